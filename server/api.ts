@@ -1,0 +1,181 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decrypt } from './aes';
+import { state } from './state';
+
+/** The service's reply envelope. */
+export interface Envelope {
+  status: number;
+  data?: unknown;
+  msg?: string;
+}
+
+export interface UploadedFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+export interface ApiContext {
+  /** The caller's user id, taken from the satoken header; undefined for a visitor. */
+  uid: string | undefined;
+  /** Query parameters (GET) or JSON body, with "newData" decrypted and merged in. */
+  params: Record<string, unknown>;
+  /** Multipart form fields and files of a multipart POST. */
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+  headers: IncomingMessage['headers'];
+  /** True when "newData" was present but did not decrypt with our key. */
+  badCipher: boolean;
+}
+
+export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
+
+export interface RouteOptions {
+  /** Visitors may call it (no token needed). */
+  public?: boolean;
+}
+
+interface RouteEntry {
+  method: string;
+  path: string;
+  handler: Handler;
+  options: RouteOptions;
+}
+
+export const ok = (data?: unknown, msg = 'success'): Envelope => ({ status: 10000, data, msg });
+export const fail = (status: number, msg: string, data?: unknown): Envelope => ({ status, msg, data });
+
+/** Routes under the API base ("/app-v2/"), registered by the modules of server/routes/. */
+export class Api {
+  private routes = new Map<string, RouteEntry>();
+
+  get(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add('GET', path, handler, options);
+  }
+  post(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add('POST', path, handler, options);
+  }
+  patch(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add('PATCH', path, handler, options);
+  }
+
+  private add(method: string, path: string, handler: Handler, options: RouteOptions): void {
+    const key = `${method} ${path.replace(/^\//, '')}`;
+    if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
+    this.routes.set(key, { method, path, handler, options });
+  }
+
+  find(method: string, path: string): RouteEntry | undefined {
+    return this.routes.get(`${method} ${path}`);
+  }
+
+  has(path: string): boolean {
+    return [...this.routes.values()].some((r) => r.path.replace(/^\//, '') === path);
+  }
+}
+
+/** Test controls of a path: delay it, or answer it with an HTTP failure or an envelope. */
+export interface PathFault {
+  delayMs?: number;
+  httpStatus?: number;
+  envelope?: Envelope;
+  /** How many calls it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export const faults = new Map<string, PathFault>();
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function mergeNewData(params: Record<string, unknown>): { params: Record<string, unknown>; badCipher: boolean } {
+  const cipher = params['newData'];
+  if (typeof cipher !== 'string') return { params, badCipher: false };
+  const plain = decrypt(cipher);
+  if (plain === undefined) return { params, badCipher: true };
+  try {
+    const inner: unknown = JSON.parse(plain);
+    if (inner && typeof inner === 'object' && !Array.isArray(inner)) {
+      const rest = { ...params };
+      delete rest['newData'];
+      return { params: { ...rest, ...(inner as Record<string, unknown>) }, badCipher: false };
+    }
+  } catch {
+    // fall through
+  }
+  return { params, badCipher: true };
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+export async function handleApi(api: Api, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+  const method = req.method ?? 'GET';
+  const fault = faults.get(path);
+  if (fault) {
+    if (fault.times !== undefined) {
+      fault.times--;
+      if (fault.times <= 0) faults.delete(path);
+    }
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.httpStatus) return send(res, fault.httpStatus, { error: 'fault' });
+    if (fault.envelope) return send(res, 200, fault.envelope);
+  }
+  const route = api.find(method, path);
+  if (!route) return send(res, 404, { status: 404, msg: 'not found' });
+
+  const body = method === 'GET' ? Buffer.alloc(0) : await readBody(req);
+  let raw: Record<string, unknown> = {};
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  const contentType = header(req, 'content-type') ?? '';
+  if (method === 'GET') {
+    for (const [k, v] of query) raw[k] = v;
+  } else if (contentType.startsWith('multipart/form-data')) {
+    const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+    for (const [k, v] of form) {
+      if (typeof v === 'string') fields[k] = v;
+      else files[k] = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+    }
+    raw = { ...fields };
+  } else if (body.length > 0) {
+    try {
+      const parsed: unknown = JSON.parse(body.toString('utf8'));
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
+    } catch {
+      return send(res, 200, fail(400, '参数格式错误'));
+    }
+  }
+  const { params, badCipher } = mergeNewData(raw);
+
+  // Identity comes from the token alone; the "uid" header must agree with it.
+  const token = header(req, 'satoken');
+  const claimed = header(req, 'uid');
+  let uid: string | undefined;
+  if (token) {
+    uid = state.current.sessions.get(token);
+    if (!uid) return send(res, 200, fail(40004, 'token 无效'));
+    if (claimed !== undefined && claimed !== uid) return send(res, 200, fail(40004, 'token 无效'));
+  } else if (!route.options.public) {
+    return send(res, 200, fail(40003, '未能读取到有效 token'));
+  }
+
+  try {
+    const envelope = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher });
+    send(res, 200, envelope);
+  } catch (error) {
+    console.error('[stand-in]', path, error);
+    send(res, 500, { status: 500, msg: 'internal error' });
+  }
+}

@@ -1,0 +1,5 @@
+/** Event classes carried by `eventBus`. */
+
+export class LogOutEvent {}
+
+export class DialogCloseEvent {}

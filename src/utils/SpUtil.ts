@@ -1,0 +1,46 @@
+import { preferences } from '../platform/preferences';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+
+/**
+ * Typed access to what the app keeps between runs. Minimal form; the
+ * request-layer work completes it (protected store for credentials, the
+ * saved-account list, the notification switches).
+ */
+function uidPrefix(): string {
+  return PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+}
+
+export class SpUtil {
+  static async getMinorModePassword(): Promise<string | undefined> {
+    const v = await preferences().get(uidPrefix() + 'minorModePassword');
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  static async saveMinorModePassword(value: string): Promise<boolean> {
+    return preferences().set(uidPrefix() + 'minorModePassword', value);
+  }
+
+  static async getLanguageType(): Promise<string> {
+    const v = await preferences().get('language');
+    return typeof v === 'string' ? v : 'zh';
+  }
+
+  static async getChangeFontSize(): Promise<number> {
+    const v = await preferences().get('changeFontSize');
+    const n = typeof v === 'number' ? v : -1;
+    return Math.min(7, Math.max(-3, n));
+  }
+
+  static async saveChangeFontSize(value: number): Promise<boolean> {
+    return preferences().set('changeFontSize', value);
+  }
+
+  static async getFirstOpenApp(): Promise<boolean> {
+    const v = await preferences().get('firstOpenAppKey');
+    return typeof v === 'boolean' ? v : true;
+  }
+
+  static async saveFirstOpenApp(): Promise<boolean> {
+    return preferences().set('firstOpenAppKey', false);
+  }
+}
