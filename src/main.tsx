@@ -1,3 +1,28 @@
 import { createRoot } from 'react-dom/client';
+import './styles/global.css';
+import { waitForScreen } from './provider/ScreenSize';
+import { FStyle } from './styles/FStyle';
+import { FontSizeNotifier } from './media_feed/FontSizeNotifier';
+import { ImageCache } from './components/image/ImageCache';
+import { ImageCacheManager } from './page/my/setting/ImageCacheManager';
+import { AppInitConfig } from './AppInitConfig';
+import { IosPushSession } from './page/auth/IosPushSession';
+import { AppConfig } from './AppConfig';
+import { HttpLoadingTool } from './utils/HttpLoadingTool';
+import { MyAppRoot } from './MyAppRoot';
 
-createRoot(document.getElementById('root')!).render(<div>…</div>);
+/** Start-up, in its fixed order: only local work is waited for. */
+async function main(): Promise<void> {
+  await waitForScreen();
+  await FStyle.initFontSizeChange();
+  const fontSizeNotifier = await FontSizeNotifier.init();
+  ImageCache.configure({ maxEntries: 150, maxBytes: 104_857_600 });
+  await ImageCacheManager.recoverAtStartup();
+  void AppInitConfig.instance.initConfig();
+  void IosPushSession.instance;
+  void AppConfig.instance.initialize();
+  HttpLoadingTool.configure();
+  createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
+}
+
+void main();

@@ -72,12 +72,23 @@ export class AppRoute<T = unknown> {
     };
   }
 
-  /** Runs the back handlers, newest first; true when one dealt with it. */
+  /**
+   * The page's own back handler, asked after the handlers of its parts (a
+   * part that closes first on back, like a drawer or a panel).
+   */
+  pageBackHandler: (() => boolean) | undefined;
+
+  /** Whether parts of the page have back handlers of their own. */
+  get hasLocalHistory(): boolean {
+    return this._backHandlers.length > 0;
+  }
+
+  /** Runs the parts' back handlers, newest first, then the page's; true when one dealt with it. */
   handleBack(): boolean {
     for (const handler of [...this._backHandlers].reverse()) {
       if (handler()) return true;
     }
-    return false;
+    return this.pageBackHandler?.() ?? false;
   }
 
   /** @internal */

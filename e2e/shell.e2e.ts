@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './fixtures';
+
+useBrowser();
+
+describe('the main tab shell', () => {
+  it('shows the five tabs and keeps each tab page alive', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('tab-shell').waitFor();
+    const labels = await page.locator('[data-testid^="home-tab-"]').allTextContents();
+    expect(labels).toEqual(['首页', '进圈', 'ID单', '消息', '我的']);
+
+    // Leave something on the home tab, visit the others, come back.
+    const homeInput = page.getByTestId('tab-page-0').getByTestId('placeholder-input');
+    await homeInput.fill('留在首页');
+    for (const i of [1, 2, 3, 4]) {
+      await page.getByTestId(`home-tab-${i}`).click();
+      await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);
+    }
+    await page.getByTestId('tab-page-4').getByTestId('placeholder-counter').click();
+    await page.getByTestId('home-tab-0').click();
+    expect(await homeInput.inputValue()).toBe('留在首页');
+    await page.getByTestId('home-tab-4').click();
+    expect(await page.getByTestId('tab-page-4').getByTestId('placeholder-counter').textContent()).toBe('1');
+    expect(await page.getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('asks for a second back press before leaving', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('tab-shell').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
+    await page.evaluate(() => {
+      window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'), { once: true });
+    });
+    await page.goBack();
+    await expect.poll(() => page.locator('body').getAttribute('data-exited')).toBe('1');
+    // Still on the app: the browser tab cannot be closed, and the shell stays.
+    expect(await page.getByTestId('tab-shell').isVisible()).toBe(true);
+  });
+
+  it('a back press after the window has passed asks again', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('tab-shell').waitFor();
+    await page.evaluate(() => {
+      window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'));
+    });
+    await page.goBack();
+    await page.getByTestId('snack-bar').waitFor();
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await page.locator('body').getAttribute('data-exited')).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from './provider/useListenable';
+import { AppNavigator, navigatorKey } from './router/Navigator';
+import { NavigatorView } from './router/NavigatorView';
+import { onGenerateRoute } from './router/routeTable';
+import { pageRoute } from './router/routes';
+import { LocaleTool } from './provider/LocaleTool';
+import { SpUtil } from './utils/SpUtil';
+import { designScale, screenSize } from './provider/ScreenSize';
+import type { ValueNotifier } from './utils/ChangeNotifier';
+import { appLifecycle } from './platform/lifecycle';
+import type { BuildContext } from './router/BuildContext';
+
+/** The home placeholder under the first route; it answers the name "/". */
+function HomePlaceholder() {
+  return <div />;
+}
+
+function createRootNavigator(): AppNavigator {
+  const navigator = new AppNavigator([pageRoute(() => <HomePlaceholder />, { name: '/', transition: 'none' })]);
+  const context: BuildContext = { navigator, route: navigator.routes[0], mounted: () => true };
+  const first = onGenerateRoute(context, { name: '/loginHelp' });
+  if (first) void navigator.push(first);
+  return navigator;
+}
+
+/**
+ * The browser's back button and Android's back become `maybePop`: one spare
+ * history entry is kept on top and put back after every back.
+ */
+function useBackButton(navigator: AppNavigator): void {
+  useEffect(() => {
+    const trap = { vqBackTrap: true };
+    window.history.pushState(trap, '');
+    const onPop = () => {
+      window.history.pushState(trap, '');
+      if (!navigator.maybePop()) appLifecycle().exitApp();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+}
+
+/** The root app: text scale, screen scale, the one navigator. */
+export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifier<number> }) {
+  const [navigator] = useState(createRootNavigator);
+  navigatorKey.currentState = navigator;
+  const locale = useListenable(LocaleTool.instance);
+  useListenable(fontSizeNotifier);
+  const size = useListenable(screenSize).value;
+  useBackButton(navigator);
+
+  useEffect(() => {
+    let alive = true;
+    void SpUtil.getLanguageType().then((code) => {
+      if (alive) LocaleTool.instance.setLocale(code);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const textScale = fontSizeNotifier.value / 16;
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.setProperty('--vq-text-scale', String(textScale));
+    root.style.setProperty('--vq-design-scale', String(designScale(size)));
+    // Every supported locale resolves to zh_CN.
+    root.lang = 'zh-CN';
+  }, [textScale, size, locale.locale]);
+
+  return (
+    <div className="vq-app" data-testid="app-root">
+      <NavigatorView navigator={navigator} />
+    </div>
+  );
+}

@@ -1,0 +1,284 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useListenable, useListenables } from '../../provider/useListenable';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import type { AppNavigator, AppRoute } from '../../router/Navigator';
+import { lazyPage } from '../../router/lazyPage';
+import { LocaleTool } from '../../provider/LocaleTool';
+import { SessionVm } from '../message/SessionVm';
+import { FriendVm } from '../contact/FriendVm';
+import { FStyle } from '../../styles/FStyle';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { ScaffoldKey } from '../../components/ScaffoldKey';
+import { appLifecycle } from '../../platform/lifecycle';
+import { FTabBarVm } from './FTabBarVm';
+import { TabIcon } from './tabIcons';
+import styles from './FTabBar.module.css';
+
+const HomePage = lazyPage(() => import('../home/HomePage').then((m) => m.HomePage));
+const CircleHome = lazyPage(() => import('../uzone/CircleHome').then((m) => m.CircleHome));
+const DynamicsHome = lazyPage(() => import('../../circle/page/DynamicsHome').then((m) => m.DynamicsHome));
+const Index = lazyPage(() => import('../message/Index').then((m) => m.Index));
+const MyDynamicsPeopleInfo = lazyPage(() => import('../../circle/page/MyDynamicsPeopleInfo').then((m) => m.MyDynamicsPeopleInfo));
+const MinorModeHealthHome = lazyPage(() => import('../my/minor/MinorModeHealthHome').then((m) => m.MinorModeHealthHome));
+const MinorModeHome = lazyPage(() => import('../my/minor/MinorModeHome').then((m) => m.MinorModeHome));
+
+const LABELS = ['首页', '进圈', 'ID单', '消息', '我的'] as const;
+const MINOR_FIRST_LABEL = '健康';
+const ICONS = ['home', 'circle', 'id', 'message', 'me'] as const;
+const PROFILE_ICONS = ['home', 'circle', 'id', 'message', 'mine_selected'] as const;
+const ICON_SIZES = [23, 22, 21, 20, 19] as const;
+const EXIT_TEXT = '再按一次返回键退出应用';
+
+interface LiveShell {
+  vm: FTabBarVm;
+  route: AppRoute<unknown> | undefined;
+  navigator: AppNavigator | undefined;
+  mounted: () => boolean;
+}
+
+/** The newest shell; cleared only by the shell it points to. */
+let liveShell: LiveShell | undefined;
+
+function labelSize(): string {
+  return `calc(${(((FStyle.fontSizeDelta ?? -1) + 16) / 15) * 10}px * var(--vq-text-scale, 1))`;
+}
+
+/** The icon slot of a bar item, with the unread badge over it. */
+export function _tabIconSlot(icon: ReactNode, unread?: number): ReactNode {
+  const text = unread === undefined ? undefined : FTabBarVm.badgeText(unread);
+  return (
+    <span className={styles.slot}>
+      {icon}
+      {text !== undefined && (
+        <span className={styles.badgePos} data-testid="message-unread-badge-position">
+          <span className={styles.badge} data-testid="message-unread-badge">
+            {text}
+          </span>
+        </span>
+      )}
+    </span>
+  );
+}
+
+function BarItem({ index, label, selected, icon, onTap }: { index: number; label: string; selected: boolean; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.item} ${selected ? styles.selected : ''}`}
+      data-testid={`home-tab-${index}`}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {icon}
+      <span className={styles.label} style={{ fontSize: labelSize() }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function MessageSlot({ index, selected, count }: { index: number; selected: boolean; count: number }) {
+  return <>{_tabIconSlot(FTabBarState.buildTabIcon(ICONS[index]!, selected, ICON_SIZES[index]!), count)}</>;
+}
+
+/** Reads both stores, so only the badge redraws when a count changes. */
+function NormalBadge({ vm, selected }: { vm: FTabBarVm; selected: boolean }) {
+  const sessions = SessionVm.sessionVm;
+  const friends = FriendVm.friendVm;
+  useListenables([sessions, friends]);
+  return <MessageSlot index={3} selected={selected} count={vm.badgeCount(sessions.unreadTotal, friends.interactionTotal)} />;
+}
+
+function ProfileBadge() {
+  const sessions = SessionVm.sessionVm;
+  const friends = FriendVm.friendVm;
+  useListenables([sessions, friends]);
+  return <>{_tabIconSlot(<TabIcon name="message" size={20} asset={profileAsset('message')} />, sessions.unreadTotal + friends.interactionTotal)}</>;
+}
+
+function profileAsset(name: string) {
+  return `assets/vqrdynamics/figma_profile_nav_${name}.png`;
+}
+
+function NormalBar({ vm, minor }: { vm: FTabBarVm; minor: boolean }) {
+  return (
+    <nav className={styles.bar} role="tablist">
+      {LABELS.map((label, i) => (
+        <BarItem
+          key={i}
+          index={i}
+          label={i === 0 && minor ? MINOR_FIRST_LABEL : label}
+          selected={vm.currentTab === i}
+          onTap={() => vm.selectTab(i)}
+          icon={i === 3 ? <NormalBadge vm={vm} selected={vm.currentTab === 3} /> : _tabIconSlot(FTabBarState.buildTabIcon(ICONS[i]!, vm.currentTab === i, ICON_SIZES[i]!))}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function ProfileBar({ onTap }: { onTap: (index: number) => void }) {
+  return (
+    <nav className={`${styles.bar} ${styles.profile}`} role="tablist">
+      {LABELS.map((label, i) => (
+        <BarItem
+          key={i}
+          index={i}
+          label={label}
+          selected={i === 4}
+          onTap={() => onTap(i)}
+          icon={i === 3 ? <ProfileBadge /> : _tabIconSlot(<TabIcon name={PROFILE_ICONS[i]!} size={ICON_SIZES[i]!} asset={profileAsset(PROFILE_ICONS[i]!)} />)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+export const FTabBarState = {
+  /** The profile-style bottom bar; "我的" is always the selected item. */
+  profileNavigation(_context: BuildContext | undefined, onTap: (index: number) => void): ReactNode {
+    return <ProfileBar onTap={onTap} />;
+  },
+
+  /** Switches the live shell to a tab from a page above it; false when that cannot be done. */
+  selectExistingTab(context: BuildContext, index: number): boolean {
+    if (!Number.isInteger(index) || index < 0 || index > 4) return false;
+    const shell = liveShell;
+    if (!shell || !shell.mounted() || !shell.route || !shell.navigator) return false;
+    if (context.navigator !== shell.navigator) return false;
+    shell.vm.selectTab(index);
+    const route = shell.route;
+    shell.navigator.popUntil((r) => r === route);
+    return true;
+  },
+
+  buildTabIcon(name: string, selected: boolean, size: number): ReactNode {
+    return <TabIcon name={name} size={size} color={selected ? '#44CDFF' : undefined} asset={`assets/images/home/figma_home_nav_${name}.png`} />;
+  },
+
+  /** Tests only. */
+  get liveShellForTest(): LiveShell | undefined {
+    return liveShell;
+  },
+};
+
+/** The main page: five kept-alive tabs and the bottom bar. */
+export function FTabBar() {
+  const context = useBuildContext();
+  const [vm] = useState(() => new FTabBarVm(LocaleTool.instance));
+  const [scaffoldKeys] = useState(() => [new ScaffoldKey(), new ScaffoldKey(), new ScaffoldKey()] as const);
+  const [snack, setSnack] = useState<string | undefined>();
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tabPages = useRef<ReactNode[] | undefined>(undefined);
+  const minorPages = useRef<ReactNode[] | undefined>(undefined);
+  useListenable(vm);
+  const locale = useListenable(LocaleTool.instance);
+
+  // Follow the minor-mode password of the locale tool once the first read is in.
+  const minorPsw = locale.minorPsw;
+  useEffect(() => {
+    if (vm.modeReady) vm.syncMinorMode();
+  }, [vm, minorPsw]);
+
+  useEffect(() => {
+    const mountedRef = { current: true };
+    const shell: LiveShell = { vm, route: context.route, navigator: context.navigator, mounted: () => mountedRef.current };
+    liveShell = shell;
+    void vm.initMinorMode();
+    const offLifecycle = appLifecycle().onChange((state) => {
+      if (state !== 'resumed') vm.resetExit();
+    });
+    const onNavigatorChange = () => {
+      if (!context.route?.isCurrent) vm.resetExit();
+    };
+    context.navigator.addListener(onNavigatorChange);
+    return () => {
+      mountedRef.current = false;
+      offLifecycle();
+      context.navigator.removeListener(onNavigatorChange);
+      vm.dispose();
+      if (liveShell === shell) liveShell = undefined;
+      clearTimeout(snackTimer.current);
+    };
+  }, [vm, context]);
+
+  useEffect(() => {
+    const route = context.route;
+    if (!route) return;
+    route.pageBackHandler = () => {
+      vm.handleBack({
+        hasLocalHistory: () => false,
+        popLocal: () => undefined,
+        isDrawerOpen: (tab) => scaffoldKeys[tab as 0 | 1 | 2]?.isDrawerOpen ?? false,
+        closeDrawer: (tab) => scaffoldKeys[tab as 0 | 1 | 2]?.closeDrawer(),
+        hideSnackBar: () => {
+          clearTimeout(snackTimer.current);
+          setSnack(undefined);
+        },
+        showExitSnackBar: () => {
+          setSnack(EXIT_TEXT);
+          snackTimer.current = setTimeout(() => setSnack(undefined), 2000);
+        },
+        exitApp: () => appLifecycle().exitApp(),
+      });
+      // The shell never pops by the system back action.
+      return true;
+    };
+    return () => {
+      route.pageBackHandler = undefined;
+    };
+  }, [vm, context, scaffoldKeys]);
+
+  if (!vm.modeReady) {
+    return (
+      <div className={styles.shell} data-testid="tab-shell-loading">
+        <div className={styles.center}>
+          {vm.modeReadFailed ? (
+            <button type="button" className={styles.retry} onClick={() => void vm.initMinorMode()}>
+              模式设置读取失败，点击重试
+            </button>
+          ) : (
+            <AppLoadingIndicator />
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const normal = vm.normalMode !== false;
+  let pages: ReactNode[];
+  if (normal) {
+    pages = tabPages.current ??= [
+      <HomePage key="home" scaffoldKey={scaffoldKeys[0]} onToIdList={() => vm.selectTab(2)} />,
+      <CircleHome key="circle" scaffoldKey={scaffoldKeys[1]} />,
+      <DynamicsHome key="id" scaffoldKey={scaffoldKeys[2]} />,
+      <Index key="message" />,
+      <MyDynamicsPeopleInfo key="me" />,
+    ];
+  } else {
+    pages = minorPages.current ??= [
+      <MinorModeHealthHome key="health" />,
+      ...['圈子', 'ID单', '消息', '我的'].map((title) => <MinorModeHome key={title} title={title} />),
+    ];
+  }
+
+  return (
+    <div className={styles.shell} data-testid="tab-shell" data-mode={normal ? 'normal' : 'minor'}>
+      <div className={styles.pages}>
+        {pages.map((page, i) => (
+          <div key={i} className={styles.tabPage} hidden={vm.currentTab !== i} data-testid={`tab-page-${i}`}>
+            {page}
+          </div>
+        ))}
+      </div>
+      {snack !== undefined && (
+        <div className={styles.snack} role="status" data-testid="snack-bar">
+          {snack}
+        </div>
+      )}
+      {normal && vm.currentTab === 4 ? FTabBarState.profileNavigation(context, (i) => vm.selectTab(i)) : <NormalBar vm={vm} minor={!normal} />}
+    </div>
+  );
+}

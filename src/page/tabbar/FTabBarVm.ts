@@ -1,0 +1,126 @@
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { SpUtil } from '../../utils/SpUtil';
+import { LocaleTool } from '../../provider/LocaleTool';
+import { eventBus } from '../../event/eventBus';
+import { DialogCloseEvent } from '../../event/events';
+
+export const EXIT_WINDOW_MS = 2000;
+
+/** What a back press on the shell led to. */
+export type BackOutcome = 'ignored' | 'localPop' | 'drawerClosed' | 'exitArmed' | 'exit';
+
+export interface ShellBackEnv {
+  /** The shell route has back handlers of page parts (they close first). */
+  hasLocalHistory(): boolean;
+  popLocal(): void;
+  /** Tabs 0–2: is that tab's drawer open; close it. */
+  isDrawerOpen(tab: number): boolean;
+  closeDrawer(tab: number): void;
+  showExitSnackBar(): void;
+  hideSnackBar(): void;
+  exitApp(): void;
+}
+
+/**
+ * State of the main tab shell that needs no DOM: the tab, the minor-mode read,
+ * and the two-second exit window.
+ */
+export class FTabBarVm extends ChangeNotifier {
+  currentTab = 0;
+  modeReady = false;
+  modeReadFailed = false;
+  /** Undefined until the minor-mode setting has been read. */
+  normalMode: boolean | undefined;
+  private _exitTimer: ReturnType<typeof setTimeout> | undefined;
+  private _handlingBack = false;
+
+  constructor(private readonly localeTool: LocaleTool = LocaleTool.instance) {
+    super();
+  }
+
+  get exitWindowOpen(): boolean {
+    return this._exitTimer !== undefined;
+  }
+
+  async initMinorMode(): Promise<void> {
+    try {
+      const value = await SpUtil.getMinorModePassword();
+      if (this.disposed) return;
+      // Given without notifying: the shell applies it itself just below.
+      this.localeTool.minorPsw = value;
+      this.normalMode = value === undefined || value === '';
+      this.modeReady = true;
+      this.modeReadFailed = false;
+      this.notifyListeners();
+    } catch {
+      if (this.disposed) return;
+      this.modeReadFailed = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** The locale tool's minor-mode password changed: follow it, back to tab 0 when the mode flipped. */
+  syncMinorMode(): void {
+    const normal = !this.localeTool.minorPsw;
+    if (this.normalMode !== undefined && this.normalMode !== normal) this.currentTab = 0;
+    this.normalMode = normal;
+    this.notifyListeners();
+  }
+
+  /** Badge text of the message tab: nothing at 0 or below, "99" from 100 on. */
+  static badgeText(count: number): string | undefined {
+    if (!(count > 0)) return undefined;
+    return count >= 100 ? '99' : String(count);
+  }
+
+  /** Badge count of the normal bar: none in minor mode. */
+  badgeCount(unreadTotal: number, interactionTotal: number): number {
+    return this.normalMode === false ? 0 : unreadTotal + interactionTotal;
+  }
+
+  selectTab(index: number): void {
+    this.resetExit();
+    this.currentTab = index;
+    this.notifyListeners();
+    if (index === 3) eventBus.fire(new DialogCloseEvent());
+  }
+
+  resetExit(): void {
+    if (this._exitTimer !== undefined) clearTimeout(this._exitTimer);
+    this._exitTimer = undefined;
+  }
+
+  handleBack(env: ShellBackEnv): BackOutcome {
+    if (this._handlingBack || this.disposed) return 'ignored';
+    if (env.hasLocalHistory()) {
+      this.resetExit();
+      this._handlingBack = true;
+      try {
+        env.popLocal();
+      } finally {
+        this._handlingBack = false;
+      }
+      return 'localPop';
+    }
+    if (this.currentTab <= 2 && env.isDrawerOpen(this.currentTab)) {
+      this.resetExit();
+      env.closeDrawer(this.currentTab);
+      return 'drawerClosed';
+    }
+    if (this._exitTimer === undefined) {
+      this._exitTimer = setTimeout(() => this.resetExit(), EXIT_WINDOW_MS);
+      env.hideSnackBar();
+      env.showExitSnackBar();
+      return 'exitArmed';
+    }
+    this.resetExit();
+    env.hideSnackBar();
+    env.exitApp();
+    return 'exit';
+  }
+
+  override dispose(): void {
+    this.resetExit();
+    super.dispose();
+  }
+}

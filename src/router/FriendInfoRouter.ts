@@ -1,0 +1,34 @@
+import { createElement } from 'react';
+import type { BuildContext } from './BuildContext';
+import { RouterManager } from './RouterManager';
+import { OtherDynamicsPeopleInfoRouter } from '../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { FriendVm } from '../page/contact/FriendVm';
+import { FriendInfo } from '../page/contact/FriendInfo';
+import { MyInfo } from '../page/my/MyInfo';
+
+export class FriendInfoRouter {
+  /**
+   * Opens the right profile for a user: from a chat always the profile page;
+   * one's own id the my-info page; a friend the friend page with the friend
+   * list's record; anyone else the friend page with the loaded record.
+   */
+  static async goToFriendInfo(context: BuildContext, uid: string | undefined | null, options: { srcFrom?: number } = {}): Promise<void> {
+    const srcFrom = options.srcFrom ?? 0;
+    if (srcFrom === 2) {
+      await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid ?? '');
+      return;
+    }
+    if (uid === PeopleDetailVm.userInfoVm.userInfo.userUid) {
+      void RouterManager.navigateTo(context, createElement(MyInfo));
+      return;
+    }
+    const loaded = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, uid ?? '');
+    if (!loaded || !context.mounted()) return;
+    const friend = FriendVm.friendVm.getFriendInfoByFakeUid(uid ?? '');
+    void RouterManager.navigateTo(
+      context,
+      friend ? createElement(FriendInfo, { info: friend, srcFrom: 0 }) : createElement(FriendInfo, { info: loaded, srcFrom }),
+    );
+  }
+}

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from './BuildContext';
+import { cupertinoRoute, pageRoute } from './routes';
+import type { AppRoute } from './Navigator';
+import { lazyPage } from './lazyPage';
+import type { AuthedInfo } from '../page/auth/AuthedInfo';
+
+type RouteBuilder = (context: BuildContext, args?: unknown) => ReactNode;
+
+const FTabBar = lazyPage(() => import('../page/tabbar/FTabBar').then((m) => m.FTabBar));
+const LoginHelp = lazyPage(() => import('../page/auth/LoginHelp').then((m) => m.LoginHelp));
+const Login = lazyPage(() => import('../page/auth/Login').then((m) => m.Login));
+const CodeLogin = lazyPage(() => import('../page/auth/CodeLogin').then((m) => m.CodeLogin));
+const ResetPsw1 = lazyPage(() => import('../page/auth/ResetPsw1').then((m) => m.ResetPsw1));
+const ResetPsw2 = lazyPage(() => import('../page/auth/ResetPsw2').then((m) => m.ResetPsw2));
+const ResetPsw3 = lazyPage(() => import('../page/auth/ResetPsw3').then((m) => m.ResetPsw3));
+const ResetPhone1 = lazyPage(() => import('../page/auth/ResetPhone1').then((m) => m.ResetPhone1));
+const ResetPhone2 = lazyPage(() => import('../page/auth/ResetPhone2').then((m) => m.ResetPhone2));
+const ScannerPage = lazyPage(() => import('../share/ScannerPage').then((m) => m.ScannerPage));
+const Index = lazyPage(() => import('../page/message/Index').then((m) => m.Index));
+const Contact = lazyPage(() => import('../page/contact/Contact').then((m) => m.Contact));
+const AddFriends = lazyPage(() => import('../page/contact/AddFriends').then((m) => m.AddFriends));
+const NewFriends = lazyPage(() => import('../page/contact/NewFriends').then((m) => m.NewFriends));
+const SelectPeople = lazyPage(() => import('../page/chat/SelectPeople').then((m) => m.SelectPeople));
+const SelectFriend = lazyPage(() => import('../page/contact/SelectFriend').then((m) => m.SelectFriend));
+const StarMarkingList = lazyPage(() => import('../page/contact/StarMarkingList').then((m) => m.StarMarkingList));
+const EditFriendRemarks = lazyPage(() => import('../page/contact/EditFriendRemarks').then((m) => m.EditFriendRemarks));
+const MultiForwardDetail = lazyPage(() => import('../page/chat/MultiForwardDetail').then((m) => m.MultiForwardDetail));
+const CreateGroup = lazyPage(() => import('../page/chat/group/CreateGroup').then((m) => m.CreateGroup));
+const MemberGroup = lazyPage(() => import('../page/chat/group/MemberGroup').then((m) => m.MemberGroup));
+const ManageGroup = lazyPage(() => import('../page/chat/group/ManageGroup').then((m) => m.ManageGroup));
+const SetGroupAdmin = lazyPage(() => import('../page/chat/group/SetGroupAdmin').then((m) => m.SetGroupAdmin));
+const SetGroupProhibitMsg = lazyPage(() => import('../page/chat/group/SetGroupProhibitMsg').then((m) => m.SetGroupProhibitMsg));
+const MyGroup = lazyPage(() => import('../page/chat/group/MyGroup').then((m) => m.MyGroup));
+const ApplyGroupMember = lazyPage(() => import('../page/chat/group/ApplyGroupMember').then((m) => m.ApplyGroupMember));
+const GroupNotice = lazyPage(() => import('../page/chat/group/GroupNotice').then((m) => m.GroupNotice));
+const EditGroupNotice = lazyPage(() => import('../page/chat/group/EditGroupNotice').then((m) => m.EditGroupNotice));
+const EditGroupInfo = lazyPage(() => import('../page/chat/group/EditGroupInfo').then((m) => m.EditGroupInfo));
+const GroupQrcode = lazyPage(() => import('../page/chat/group/GroupQrcode').then((m) => m.GroupQrcode));
+const SearchGroupInfo = lazyPage(() => import('../page/chat/group/SearchGroupInfo').then((m) => m.SearchGroupInfo));
+const FriendInfo = lazyPage(() => import('../page/contact/FriendInfo').then((m) => m.FriendInfo));
+const FriendInfoSet = lazyPage(() => import('../page/contact/FriendInfoSet').then((m) => m.FriendInfoSet));
+const AddFriendConfirm = lazyPage(() => import('../page/contact/AddFriendConfirm').then((m) => m.AddFriendConfirm));
+const My = lazyPage(() => import('../page/my/My').then((m) => m.My));
+const MyInfo = lazyPage(() => import('../page/my/MyInfo').then((m) => m.MyInfo));
+const EditNicknameView = lazyPage(() => import('../page/my/EditNicknameView').then((m) => m.EditNicknameView));
+const EditSignView = lazyPage(() => import('../page/my/EditSignView').then((m) => m.EditSignView));
+const MyCollect = lazyPage(() => import('../page/my/MyCollect').then((m) => m.MyCollect));
+const Setting = lazyPage(() => import('../page/my/setting/Setting').then((m) => m.Setting));
+const CircleHome = lazyPage(() => import('../page/uzone/CircleHome').then((m) => m.CircleHome));
+const PublishUzone = lazyPage(() => import('../page/uzone/PublishUzone').then((m) => m.PublishUzone));
+const Chat = lazyPage(() => import('../page/chat/Chat').then((m) => m.Chat));
+const ChatGroup = lazyPage(() => import('../page/chat/ChatGroup').then((m) => m.ChatGroup));
+const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
+
+/** The named routes: name → page builder (the argument is handed on as it came). */
+export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/': () => <FTabBar />,
+  '/loginHelp': () => <LoginHelp />,
+  '/login': () => <Login />,
+  '/codeLogin': () => <CodeLogin type={0} isPhoneCode={true} />,
+  '/resetPsw': () => <ResetPsw1 />,
+  '/resetPsw2': (_c, args) => <ResetPsw2 args={args} />,
+  '/resetPsw3': (_c, args) => <ResetPsw3 args={args} />,
+  '/resetPhone': () => <ResetPhone1 />,
+  '/resetPhone2': (_c, args) => <ResetPhone2 args={args} />,
+  '/scannerPage': () => <ScannerPage />,
+  '/index': () => <Index />,
+  '/contact': () => <Contact />,
+  '/addfriends': () => <AddFriends />,
+  '/newfriends': () => <NewFriends />,
+  '/selectPeople': (_c, args) => <SelectPeople args={args} />,
+  '/selectFriend': (_c, args) => <SelectFriend args={args} />,
+  '/starMarkingList': () => <StarMarkingList />,
+  '/editFriendRemarks': (_c, args) => <EditFriendRemarks args={args} />,
+  '/multiForwardDetail': (_c, args) => <MultiForwardDetail args={args} />,
+  '/createGroup': (_c, args) => <CreateGroup args={args} />,
+  '/memberGroup': (_c, args) => <MemberGroup args={args} />,
+  '/manageGroup': (_c, args) => <ManageGroup args={args} />,
+  '/setGroupAdmin': (_c, args) => <SetGroupAdmin args={args} />,
+  '/setGroupProhibitMsg': (_c, args) => <SetGroupProhibitMsg args={args} />,
+  '/myGroup': () => <MyGroup />,
+  '/applyGroupMember': (_c, args) => <ApplyGroupMember args={args} />,
+  '/groupNotice': (_c, args) => <GroupNotice args={args} />,
+  '/editGroupNotice': (_c, args) => <EditGroupNotice args={args} />,
+  '/editGroupInfo': (_c, args) => <EditGroupInfo args={args} />,
+  '/groupQrCode': () => <GroupQrcode />,
+  '/searchGroupInfo': (_c, args) => <SearchGroupInfo group={args} scanned={false} />,
+  '/friendInfo': (_c, args) => <FriendInfo info={args as AuthedInfo | undefined} srcFrom={0} />,
+  '/friendInfoSet': (_c, args) => <FriendInfoSet args={args} />,
+  '/addFriendConfirm': (_c, args) => <AddFriendConfirm args={args} />,
+  '/my': () => <My />,
+  '/myInfo': () => <MyInfo />,
+  '/editNickname': (_c, args) => <EditNicknameView args={args} />,
+  '/editSign': (_c, args) => <EditSignView args={args} />,
+  '/myCollect': () => <MyCollect />,
+  '/setting': () => <Setting />,
+  '/uzone': () => <CircleHome />,
+  '/publish': () => <PublishUzone />,
+  '/chat': (_c, args) => <Chat args={args} />,
+  '/chatGroup': (_c, args) => <ChatGroup args={args} />,
+  '/videoPlay': (_c, args) => <VideoPlayerWidget args={args} />,
+};
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/**
+ * The route of a name: the iOS-style slide, with no name or arguments kept on
+ * the route itself. Undefined for a name not in the table.
+ */
+export function onGenerateRoute(context: BuildContext, settings: RouteSettings): AppRoute | undefined {
+  const builder = Object.prototype.hasOwnProperty.call(routes, settings.name) ? routes[settings.name] : undefined;
+  if (!builder) return undefined;
+  return cupertinoRoute(() => (settings.arguments !== undefined ? builder(context, settings.arguments) : builder(context)));
+}
+
+/** Opens a route by name; a name the table does not know opens the error page. */
+export async function pushNamed<T = unknown>(context: BuildContext, name: string, args?: unknown): Promise<T | undefined> {
+  const route = onGenerateRoute(context, { name, arguments: args });
+  if (route) return (await context.navigator.push(route)) as T | undefined;
+  const { Error: ErrorPage } = await import('../page/error/Error');
+  return (await context.navigator.push(pageRoute(<ErrorPage />))) as T | undefined;
+}
