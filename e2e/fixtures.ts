@@ -24,7 +24,7 @@ let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
 
 /** Registers the browser for the calling test file. */
-export function useBrowser(): void {
+export function withBrowser(): void {
   beforeAll(async () => {
     await control('reset');
     browser = await chromium.launch({
@@ -52,7 +52,7 @@ export function useBrowser(): void {
 
 /** A phone-sized page in the zh-CN locale, opened at the app. */
 export async function openApp(path = '/'): Promise<Page> {
-  if (!browser) throw new Error('useBrowser() first');
+  if (!browser) throw new Error('withBrowser() first');
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, useBrowser } from './fixtures';
+import { openApp, withBrowser } from './fixtures';
 
-useBrowser();
+withBrowser();
 
 describe('the main tab shell', () => {
   it('shows the five tabs and keeps each tab page alive', async () => {

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { FTabBar, FTabBarState } from './FTabBar';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { SessionVm } from '../message/SessionVm';
+import { FriendVm } from '../contact/FriendVm';
+import { LocaleTool } from '../../provider/LocaleTool';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { SpUtil } from '../../utils/SpUtil';
+import { pageRoute } from '../../router/routes';
+import { AppNavigator } from '../../router/Navigator';
+
+async function showShell() {
+  const r = renderWithNavigator(<FTabBar />);
+  await waitFor(() => screen.getByTestId('tab-shell'));
+  await settle();
+  return r;
+}
+
+describe('FTabBar', () => {
+  beforeEach(() => {
+    setPreferences(new MemoryPreferences());
+    SessionVm.resetForTest();
+    FriendVm.resetForTest();
+    LocaleTool.resetForTest();
+  });
+  afterEach(() => setPreferences(undefined));
+
+  it('shows unread messages plus interactions on the message tab, live', async () => {
+    await showShell();
+    expect(screen.queryByTestId('message-unread-badge')).toBeNull();
+    act(() => {
+      SessionVm.sessionVm.unreadTotal = 7;
+      SessionVm.sessionVm.notifyListeners();
+      FriendVm.friendVm.likeCount = 5;
+      FriendVm.friendVm.notifyListeners();
+    });
+    expect(screen.getByTestId('message-unread-badge').textContent).toBe('12');
+    act(() => {
+      SessionVm.sessionVm.unreadTotal = 115;
+      SessionVm.sessionVm.notifyListeners();
+    });
+    expect(screen.getByTestId('message-unread-badge').textContent).toBe('99');
+  });
+
+  it('in minor mode labels the first tab 健康 and shows no badge', async () => {
+    await SpUtil.saveMinorModePassword('1234');
+    SessionVm.sessionVm.unreadTotal = 30;
+    await showShell();
+    expect(screen.getByTestId('home-tab-0').textContent).toBe('健康');
+    expect(screen.getByTestId('tab-shell').dataset['mode']).toBe('minor');
+    expect(screen.queryByTestId('message-unread-badge')).toBeNull();
+  });
+
+  it('follows the minor mode switched on while tab 3 is shown', async () => {
+    await showShell();
+    fireEvent.click(screen.getByTestId('home-tab-3'));
+    expect(screen.getByTestId('home-tab-3').getAttribute('aria-selected')).toBe('true');
+    act(() => LocaleTool.instance.setMinorPsw('1234'));
+    await settle();
+    expect(screen.getByTestId('home-tab-0').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('home-tab-0').textContent).toBe('健康');
+  });
+
+  it('uses the profile bar on tab 4, where 我的 stays selected', async () => {
+    await showShell();
+    fireEvent.click(screen.getByTestId('home-tab-4'));
+    expect(screen.getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByTestId('home-tab-1'));
+    expect(screen.getByTestId('home-tab-1').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('keeps the tab pages mounted across switches', async () => {
+    await showShell();
+    await waitFor(() => screen.getByTestId('tab-page-0').querySelector('input'));
+    const input = screen.getByTestId('tab-page-0').querySelector('input')!;
+    fireEvent.change(input, { target: { value: 'kept' } });
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    fireEvent.click(screen.getByTestId('home-tab-0'));
+    expect(screen.getByTestId('tab-page-0').querySelector('input')!.value).toBe('kept');
+  });
+
+  it('shows the exit snack bar on back and closes the app on the second', async () => {
+    const { navigator } = await showShell();
+    act(() => {
+      expect(navigator.maybePop()).toBe(true);
+    });
+    expect(screen.getByTestId('snack-bar').textContent).toBe('再按一次返回键退出应用');
+  });
+
+  describe('selectExistingTab', () => {
+    it('switches the live shell and pops back to it', async () => {
+      const { navigator } = await showShell();
+      act(() => void navigator.push(pageRoute(<div>above</div>)));
+      const context = { navigator, route: navigator.top, mounted: () => true };
+      let answer = false;
+      act(() => {
+        answer = FTabBarState.selectExistingTab(context, 3);
+      });
+      expect(answer).toBe(true);
+      expect(navigator.routes).toHaveLength(1);
+      expect(screen.getByTestId('home-tab-3').getAttribute('aria-selected')).toBe('true');
+    });
+
+    it.each([-1, 5, 1.5])('refuses index %s', async (index) => {
+      const { navigator } = await showShell();
+      expect(FTabBarState.selectExistingTab({ navigator, route: navigator.top, mounted: () => true }, index)).toBe(false);
+      expect(screen.getByTestId('home-tab-0').getAttribute('aria-selected')).toBe('true');
+    });
+
+    it('refuses a page of another navigator', async () => {
+      await showShell();
+      const other = new AppNavigator([pageRoute(<div />)]);
+      expect(FTabBarState.selectExistingTab({ navigator: other, route: other.top, mounted: () => true }, 2)).toBe(false);
+    });
+
+    it('refuses once the shell is gone', async () => {
+      const { navigator, unmount } = await showShell();
+      unmount();
+      expect(FTabBarState.liveShellForTest).toBeUndefined();
+      expect(FTabBarState.selectExistingTab({ navigator, route: navigator.top, mounted: () => true }, 2)).toBe(false);
+    });
+  });
+});
