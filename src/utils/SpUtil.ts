@@ -35,6 +35,28 @@ export class SpUtil {
     return preferences().set('changeFontSize', value);
   }
 
+  static async getGlobalMessageNotify(): Promise<boolean> {
+    const v = await preferences().get(uidPrefix() + 'messageNotify');
+    return typeof v === 'boolean' ? v : true;
+  }
+
+  static async setGlobalMessageNotify(value: boolean): Promise<boolean> {
+    return preferences().set(uidPrefix() + 'messageNotify', value);
+  }
+
+  static async getMessageNotifySetting(conversationId: string): Promise<boolean | undefined> {
+    const v = await preferences().get(uidPrefix() + 'messageNotify' + conversationId);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  static async getMessageNotify(conversationId: string): Promise<boolean> {
+    return (await SpUtil.getMessageNotifySetting(conversationId)) ?? false;
+  }
+
+  static async setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {
+    return preferences().set(uidPrefix() + 'messageNotify' + conversationId, value);
+  }
+
   static async getFirstOpenApp(): Promise<boolean> {
     const v = await preferences().get('firstOpenAppKey');
     return typeof v === 'boolean' ? v : true;
