@@ -120,6 +120,7 @@ describe('texts after loading zh_CN', () => {
     ['chat_group_info_approval_tip_3', '群主或管理员已启用“群聊邀请确我“邀请朋友进群可向群主或群管理员描述原因'],
     // settings
     ['set_black_tip_5', '禁止TA与我互动(转 评 赞 @)'],
+    ['set_privacy_id_tip_22', '所有人可@'],
     ['feedback_describe_hint', '补充更详细的说明，可帮助工作人员更快定位问题，快速处理'],
     // sign-in and account safety
     ['login_get_code_time', 's后重发'],
@@ -130,6 +131,8 @@ describe('texts after loading zh_CN', () => {
     ['personality_dress_up_page_5', '查看更多 >'],
     // minor mode, tabs, permissions
     ['minor_mode_tip_2', '青少年人模式已开启'],
+    ['tab_bar_msg', '消息'],
+    ['permissions_storage_tip', '存储权限申请:用于访问手机相册.'],
     // times and previews
     ['time_tuesday', '星期二'],
     ['general_group_at', '[有人@你]'],
