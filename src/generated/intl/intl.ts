@@ -4,7 +4,7 @@
  * tables are part of the bundle.
  */
 
-/** A message of a locale table: a fixed text, or pieces joined with arguments. */
+/** A message of a locale table: a fixed text, or a text built from its arguments. */
 export type Message = string | ((...args: string[]) => string);
 
 export type MessageMap = Readonly<Record<string, Message>>;
