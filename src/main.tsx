@@ -10,6 +10,7 @@ import { IosPushSession } from './page/auth/IosPushSession';
 import { AppConfig } from './AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
+import { S } from './generated/S';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
   void IosPushSession.instance;
   void AppConfig.instance.initialize();
   HttpLoadingTool.configure();
+  // zh_CN is the only supported locale: every locale the app may hold resolves to it.
+  S.loadNow('zh_CN');
   createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
 }
 

@@ -1,5 +1,8 @@
 import { preferences } from '../platform/preferences';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { eventBus } from '../event/eventBus';
+import { LogOutEvent } from '../event/events';
 
 /**
  * Typed access to what the app keeps between runs. Minimal form; the
@@ -11,6 +14,37 @@ function uidPrefix(): string {
 }
 
 export class SpUtil {
+  static async getUserLoginInfo(): Promise<AuthedInfo | undefined> {
+    const v = await preferences().get('userLoginInfo');
+    if (typeof v !== 'string' || v === '') return undefined;
+    try {
+      return AuthedInfo.fromJson(JSON.parse(v) as Record<string, unknown>);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static async saveUserLoginInfo(json: string): Promise<boolean> {
+    return preferences().set('userLoginInfo', json);
+  }
+
+  static async clearUserInfo(): Promise<void> {
+    void preferences().set('userLoginInfo', '');
+    void preferences().set('userToken', '');
+    eventBus.fire(new LogOutEvent());
+  }
+
+  static async getSwitchAccount(): Promise<string | undefined> {
+    const v = await preferences().get('switchAccount');
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  static async saveSwitchAccount(json: string): Promise<boolean> {
+    return preferences().set('switchAccount', json);
+  }
+
+  static async invalidateSavedPassword(_phone: string): Promise<void> {}
+
   static async getMinorModePassword(): Promise<string | undefined> {
     const v = await preferences().get(uidPrefix() + 'minorModePassword');
     return typeof v === 'string' ? v : undefined;
