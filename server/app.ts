@@ -33,6 +33,8 @@ export interface StartOptions {
   staticDir?: string;
   /** Enable the /__test/ controls. */
   testControls?: boolean;
+  /** More routes, for tests of the service itself. */
+  extraRoutes?: (api: Api) => void;
 }
 
 /** Every module in server/routes/ registers its own paths. */
@@ -119,6 +121,7 @@ function serveStatic(res: ServerResponse, dir: string, urlPath: string): void {
 
 export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
   const api = await buildApi();
+  options.extraRoutes?.(api);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from './app';
+import { ok } from './api';
+import { encrypt } from './aes';
+import { issueToken, resetState } from './state';
+
+let base = '';
+let close: () => Promise<void> = async () => undefined;
+let staticDir = '';
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'vq-static-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  const started = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    staticDir,
+    testControls: true,
+    extraRoutes: (a) => a.post('api/test/whoami', (ctx) => ok({ uid: ctx.uid, params: ctx.params, badCipher: ctx.badCipher })),
+  });
+  base = started.url;
+  close = started.close;
+});
+afterAll(() => close());
+beforeEach(() => resetState());
+
+const api = (path: string, init: RequestInit = {}) => fetch(`${base}/app-v2/${path}`, init).then((r) => r.json() as Promise<Record<string, unknown>>);
+
+describe('stand-in service', () => {
+  it('answers the upload limits to a visitor in the reply envelope', async () => {
+    const reply = await api('api/common/file/getUploadSize');
+    expect(reply['status']).toBe(10000);
+    expect(reply['data']).toMatchObject({ uploadvideo_max: '300', net_name_auto_roll: '2' });
+  });
+
+  it.each([
+    ['no token at all', {}, 40003],
+    ['an unknown token', { satoken: 'nope' }, 40004],
+  ])('refuses a call with %s', async (_name, headers, status) => {
+    const reply = await api('api/test/whoami', { method: 'POST', headers: headers as Record<string, string>, body: '{}' });
+    expect(reply['status']).toBe(status);
+  });
+
+  it('merges decrypted newData into the parameters, and flags a bad cipher', async () => {
+    const token = issueToken('20002');
+    const good = await api('api/test/whoami', { method: 'POST', headers: { satoken: token }, body: JSON.stringify({ newData: encrypt('{"phone":"138","uid":"forged"}'), x: 1 }) });
+    expect(good['data']).toEqual({ uid: '20002', params: { x: 1, phone: '138', uid: 'forged' }, badCipher: false });
+    const bad = await api('api/test/whoami', { method: 'POST', headers: { satoken: token }, body: JSON.stringify({ newData: 'not-a-cipher' }) });
+    expect(bad['data']).toMatchObject({ badCipher: true });
+  });
+
+  it('takes identity from the token and refuses a uid header that disagrees', async () => {
+    const token = issueToken('20001');
+    const good = await api('api/common/file/getUploadSize', { headers: { satoken: token, uid: '20001' } });
+    expect(good['status']).toBe(10000);
+    const bad = await api('api/common/file/getUploadSize', { headers: { satoken: token, uid: '20002' } });
+    expect(bad['status']).toBe(40004);
+  });
+
+  it('applies a fault to a path for the given number of calls', async () => {
+    await fetch(`${base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'api/common/file/getUploadSize', envelope: { status: 40001, msg: 'x' }, times: 1 }) });
+    expect((await api('api/common/file/getUploadSize'))['status']).toBe(40001);
+    expect((await api('api/common/file/getUploadSize'))['status']).toBe(10000);
+    await fetch(`${base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'api/common/file/getUploadSize', httpStatus: 503, times: 1 }) });
+    expect((await fetch(`${base}/app-v2/api/common/file/getUploadSize`)).status).toBe(503);
+  });
+
+  it('serves the app and keeps requests inside its folder', async () => {
+    expect(await (await fetch(`${base}/some/deep/route`)).text()).toContain('<title>app</title>');
+    const traversal = await fetch(`${base}/..%2f..%2fetc%2fpasswd`);
+    expect(traversal.status === 403 || (await traversal.text()).includes('<title>app</title>')).toBe(true);
+  });
+
+  it('hands out sessions only through the test controls', async () => {
+    const reply = (await (await fetch(`${base}/__test/session`, { method: 'POST', body: JSON.stringify({ uid: '20001' }) })).json()) as { satoken: string };
+    expect(reply.satoken).toMatch(/^[0-9a-f]{48}$/);
+    expect((await api('api/common/file/getUploadSize', { headers: { satoken: reply.satoken } }))['status']).toBe(10000);
+  });
+});
+
+describe('newData', () => {
+  it('decrypts with the shared key', async () => {
+    const { decrypt } = await import('./aes');
+    expect(decrypt(encrypt('{"a":"中文"}'))).toBe('{"a":"中文"}');
+    expect(decrypt('null')).toBeUndefined();
+  });
+});
