@@ -73,6 +73,24 @@ describe('AppNavigator', () => {
     expect(nav.maybePop()).toBe(false);
   });
 
+  it('a page back handler alone decides, and can run the local history itself', () => {
+    const nav = new AppNavigator([route('home')]);
+    const top = route('page');
+    void nav.push(top);
+    const calls: string[] = [];
+    top.addBackHandler(() => {
+      calls.push('part');
+      return true;
+    });
+    top.pageBackHandler = () => {
+      calls.push('page');
+      return top.hasLocalHistory && top.popLocalHistory();
+    };
+    expect(nav.maybePop()).toBe(true);
+    expect(calls).toEqual(['page', 'part']);
+    expect(names(nav)).toEqual(['home', 'page']);
+  });
+
   it('tells whether a route is current', () => {
     const nav = new AppNavigator([route('home')]);
     const home = nav.routes[0]!;

@@ -73,8 +73,9 @@ export class AppRoute<T = unknown> {
   }
 
   /**
-   * The page's own back handler, asked after the handlers of its parts (a
-   * part that closes first on back, like a drawer or a panel).
+   * The page's own back handler. When set, it alone decides what a back press
+   * does; the handlers of the page's parts (a drawer, a panel that closes
+   * first) are its local history, which it can run with `popLocalHistory`.
    */
   pageBackHandler: (() => boolean) | undefined;
 
@@ -83,12 +84,18 @@ export class AppRoute<T = unknown> {
     return this._backHandlers.length > 0;
   }
 
-  /** Runs the parts' back handlers, newest first, then the page's; true when one dealt with it. */
-  handleBack(): boolean {
+  /** Runs the parts' back handlers, newest first; true when one dealt with it. */
+  popLocalHistory(): boolean {
     for (const handler of [...this._backHandlers].reverse()) {
       if (handler()) return true;
     }
-    return this.pageBackHandler?.() ?? false;
+    return false;
+  }
+
+  /** The back event on this route; true when it was dealt with (nothing is popped then). */
+  handleBack(): boolean {
+    if (this.pageBackHandler) return this.pageBackHandler();
+    return this.popLocalHistory();
   }
 
   /** @internal */

@@ -209,8 +209,8 @@ export function FTabBar() {
     if (!route) return;
     route.pageBackHandler = () => {
       vm.handleBack({
-        hasLocalHistory: () => false,
-        popLocal: () => undefined,
+        hasLocalHistory: () => route.hasLocalHistory,
+        popLocal: () => route.popLocalHistory(),
         isDrawerOpen: (tab) => scaffoldKeys[tab as 0 | 1 | 2]?.isDrawerOpen ?? false,
         closeDrawer: (tab) => scaffoldKeys[tab as 0 | 1 | 2]?.closeDrawer(),
         hideSnackBar: () => {

@@ -10,7 +10,10 @@ function env(overrides: Partial<ShellBackEnv> = {}) {
   const log: string[] = [];
   const e: ShellBackEnv = {
     hasLocalHistory: () => false,
-    popLocal: () => log.push('popLocal'),
+    popLocal: () => {
+      log.push('popLocal');
+      return true;
+    },
     isDrawerOpen: () => false,
     closeDrawer: (tab) => log.push(`closeDrawer ${tab}`),
     showExitSnackBar: () => log.push('snack'),
@@ -95,6 +98,20 @@ describe('FTabBarVm exit window', () => {
     const { e, log } = env({ hasLocalHistory: () => true });
     expect(vm.handleBack(e)).toBe('localPop');
     expect(log).toEqual(['popLocal']);
+  });
+
+  it('page parts that do not take the event fall through to the exit window', () => {
+    const vm = new FTabBarVm(new LocaleTool());
+    const { e } = env({ hasLocalHistory: () => true, popLocal: () => false });
+    expect(vm.handleBack(e)).toBe('exitArmed');
+  });
+
+  it('a part closing on back cancels an armed exit window', () => {
+    const vm = new FTabBarVm(new LocaleTool());
+    vm.handleBack(env().e);
+    expect(vm.exitWindowOpen).toBe(true);
+    vm.handleBack(env({ hasLocalHistory: () => true }).e);
+    expect(vm.exitWindowOpen).toBe(false);
   });
 
   it('dispose stops the timer', () => {

@@ -12,7 +12,8 @@ export type BackOutcome = 'ignored' | 'localPop' | 'drawerClosed' | 'exitArmed' 
 export interface ShellBackEnv {
   /** The shell route has back handlers of page parts (they close first). */
   hasLocalHistory(): boolean;
-  popLocal(): void;
+  /** Runs them; false when none of them took the event. */
+  popLocal(): boolean;
   /** Tabs 0–2: is that tab's drawer open; close it. */
   isDrawerOpen(tab: number): boolean;
   closeDrawer(tab: number): void;
@@ -95,12 +96,13 @@ export class FTabBarVm extends ChangeNotifier {
     if (env.hasLocalHistory()) {
       this.resetExit();
       this._handlingBack = true;
+      let popped: boolean;
       try {
-        env.popLocal();
+        popped = env.popLocal();
       } finally {
         this._handlingBack = false;
       }
-      return 'localPop';
+      if (popped) return 'localPop';
     }
     if (this.currentTab <= 2 && env.isDrawerOpen(this.currentTab)) {
       this.resetExit();
