@@ -98,6 +98,7 @@ describe('themes', () => {
     expect(root.dataset.theme).toBe('light');
     act(() => store.setThemeMode('dark'));
     expect(root.style.getPropertyValue('--vq-scaffold-bg')).toBe('rgb(0, 0, 0)');
+    expect(root.style.getPropertyValue('--vq-page-bg')).toBe('rgb(0, 0, 0)');
     expect(root.dataset.theme).toBe('dark');
     expect(screen.getByTestId('icon').textContent).toBe('d.png');
   });

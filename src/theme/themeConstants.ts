@@ -141,6 +141,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--vq-surface': theme.colorScheme.surface,
     '--vq-on-surface': theme.colorScheme.onSurface,
     '--vq-canvas': theme.canvasColor,
+    // The navigator paints pages on this until a page draws its own background.
+    '--vq-page-bg': theme.canvasColor,
     '--vq-scaffold-bg': theme.scaffoldBackgroundColor,
     '--vq-card': theme.cardColor,
     '--vq-divider': theme.dividerColor,
