@@ -17,13 +17,13 @@ export function AppThemeProvider({
   children,
   store = ThemeModeStore.instance,
   fontSize = FontSizeProvider.instance,
-  textScale = 1,
+  textScale,
   root,
 }: {
   children?: ReactNode;
   store?: ThemeModeStore;
   fontSize?: FontSizeProvider;
-  /** The reading font size over 16. */
+  /** The reading font size over 16; left to the root app when not given. */
   textScale?: number;
   /** The element that receives the properties; the document root by default. */
   root?: HTMLElement;
@@ -38,8 +38,8 @@ export function AppThemeProvider({
       ...themeCssVariables(theme),
       '--font-delta': String(delta),
       '--font-scale': String((delta + 16) / 15),
-      '--text-scale': String(textScale),
     };
+    if (textScale !== undefined) vars['--vq-text-scale'] = String(textScale);
     for (const [name, value] of Object.entries(vars)) target.style.setProperty(name, value);
     target.dataset.theme = theme.brightness;
     // antd-mobile switches its own palette on this attribute.

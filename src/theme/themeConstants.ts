@@ -140,6 +140,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--vq-primary': theme.primaryColor,
     '--vq-surface': theme.colorScheme.surface,
     '--vq-on-surface': theme.colorScheme.onSurface,
+    '--vq-text': theme.colorScheme.onSurface,
     '--vq-canvas': theme.canvasColor,
     // The navigator paints pages on this until a page draws its own background.
     '--vq-page-bg': theme.canvasColor,
