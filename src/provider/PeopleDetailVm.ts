@@ -3,7 +3,7 @@ import { AuthedInfo } from '../page/auth/AuthedInfo';
 import { AppInitConfig } from '../AppInitConfig';
 import { BaseResponse } from '../http/BaseResponse';
 import { ApiMyInfo, type ImageSource } from '../page/my/ApiMyInfo';
-import { updateUserAvatarCache } from './avatarCacheHook';
+import { ServerResourceAccessHelp } from '../utils/ServerResourceAccessHelp';
 
 /** The calls the store makes; tests hand in their own. */
 export interface PeopleDetailApi {
@@ -115,7 +115,7 @@ export class PeopleDetailVm extends ChangeNotifier {
     const response = await this.api.uploadChatImage(path);
     if (!same()) return accountChanged();
     if (!response.isSuccess) return response;
-    if (uid !== undefined) await updateUserAvatarCache(uid);
+    if (uid !== undefined) await ServerResourceAccessHelp.updateUserAvatarCache(uid);
     if (!same()) return accountChanged();
     await onDone('');
     return response;
