@@ -12,7 +12,6 @@ import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
 import { S } from './generated/S';
 import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
-import { OtherUtils } from './utils/OtherUtils';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 
 /** Start-up, in its fixed order: only local work is waited for. */
@@ -25,7 +24,6 @@ async function main(): Promise<void> {
   await ImageCacheManager.recoverAtStartup();
   void AppInitConfig.instance.initConfig();
   void IosPushSession.instance;
-  void OtherUtils.isIOS;
   void AppConfig.instance.initialize();
   HttpLoadingTool.configure();
   // The theme switcher starts light and then follows the stored choice (light when none).
