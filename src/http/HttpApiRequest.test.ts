@@ -384,6 +384,21 @@ describe('running and logging', () => {
     expect((await b).code).toBe(10000);
   });
 
+  it('the slow-request line shows a generated tag without secret parameters', async () => {
+    vi.useFakeTimers();
+    installFakeFetch(() => new Promise<Response>((resolve) => setTimeout(() => resolve(jsonReply({ status: 10000 })), 3500)));
+    const pending = _startRequest(post('api/user/iosPush/bind', { deviceToken: 'dev-tok-9' }));
+    const plainPending = _startRequest(post('api/x', { token: 'tt-1', page: 3 }));
+    await vi.advanceTimersByTimeAsync(3500);
+    await pending;
+    await plainPending;
+    const slow = logLines.filter((l) => l.startsWith('接口请求时间过长:[tag: '));
+    expect(slow).toHaveLength(2);
+    expect(slow.join('\n')).not.toContain('dev-tok-9');
+    expect(slow.join('\n')).not.toContain('tt-1');
+    expect(slow[1]).toContain('"page":3');
+  });
+
   it('parameters that are not JSON end as a local failure and send nothing', async () => {
     const seen = installFakeFetch(jsonReply({ status: 10000 }));
     const cyclic: Record<string, unknown> = {};
@@ -399,11 +414,13 @@ describe('running and logging', () => {
     const newData = AesUtil.encrypt('{"password":"pw-123456"}');
     await _startRequest(post('api/user/other', { newData, token: 'param-token' }));
     await _startRequest(post('api/user/iosPush/bind', { deviceToken: 'dev-tok-9' }));
+    await _startRequest(post('api/user/userLogin', { phone: '13800000009', psw: 'plain-pass-1' }));
+    await _startRequest(post('https://mall.example.test/api/login', { account: 'mall-acc-7' }));
     const log = logLines.join('\n');
     expect(log).toContain('开始请求requestUrl----->  https://api.example.test/app-v2/api/user/other 参数-->  ');
     expect(log).toContain('{"redacted":true}');
     expect(log).toContain('请求成功结束----->  api/user/other {code: 10000, durationMs: ');
-    for (const secret of ['tok-secret-1', newData, 'param-token', 'dev-tok-9', 'reply-token']) expect(log).not.toContain(secret);
+    for (const secret of ['tok-secret-1', newData, 'param-token', 'dev-tok-9', 'reply-token', '13800000009', 'plain-pass-1', 'mall-acc-7']) expect(log).not.toContain(secret);
   });
 
   it.each([
