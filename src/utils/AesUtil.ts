@@ -48,7 +48,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[o++] = ENCODE[v >>> 18]!;
     out[o++] = ENCODE[(v >>> 12) & 63]!;
     out[o++] = i + 1 < n ? ENCODE[(v >>> 6) & 63]! : 61;
-    out[o++] = 61;
+    out[o] = 61;
   }
   return ascii.decode(out);
 }
