@@ -176,6 +176,20 @@ describe('multipart preparation', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('a file that changes while it is read ends as a local failure', async () => {
+    const seen = installFakeFetch(jsonReply({ status: 10000 }));
+    const real = pngHead(70_000);
+    class Shrunk extends File {
+      override get size() {
+        return real.length + 10;
+      }
+    }
+    const response = await _startRequest(HttpApiRequest.postFormData('api/file/upload').params({ file: new Shrunk([real], 'a.png', { type: 'image/png' }) }));
+    expect(response.code).toBe(-101);
+    expect(response.msg).toBe(customerRequestError(new Error('Upload source changed')));
+    expect(seen).toHaveLength(0);
+  });
+
   it('sends the form without a hand-made content type so the boundary is set', async () => {
     const seen = installFakeFetch(jsonReply({ status: 10000 }));
     await _startRequest(HttpApiRequest.postFormData('api/file/upload').params({ file: new File(['abc'], 'a.txt'), user_uid: '1' }));
