@@ -79,9 +79,16 @@ export function requestingTags(): ReadonlySet<string> {
 
 const isFullAddress = (url: string) => /^https?:\/\//i.test(url);
 
-/** Sign-in and push-registration requests: their parameters and replies stay out of the log. */
+const SIGN_IN_URLS = new Set(['api/system/loginAndUpdate', 'api/user/userLogin', 'api/user/userUpdatePassword', 'api/system/getPhoneCode', 'api/system/checkPhoneCode']);
+const CREDENTIAL_URL = /login|passw|psw/i;
+
+/**
+ * Sign-in, password and push-registration requests: their parameters and
+ * replies stay out of the log. Wider than the sign-in list on purpose (the
+ * mall sign-on, password changes elsewhere carry credentials too).
+ */
 function isPrivateRequest(url: string): boolean {
-  return isCustomerAuthRequest(url) || url.startsWith(IOS_PUSH_PREFIX);
+  return isCustomerAuthRequest(url) || SIGN_IN_URLS.has(url) || url.startsWith(IOS_PUSH_PREFIX) || CREDENTIAL_URL.test(url);
 }
 
 function methodName(method: HttpRequestMethod): string {
@@ -93,18 +100,18 @@ function tagJson(request: HttpApiRequest, params: unknown): string {
 }
 
 export function _generateRequestTag(request: HttpApiRequest): string {
-  const hidden = isCustomerAuthRequest(request.url) || request.method === 'postWithFormData';
+  const hidden = isCustomerAuthRequest(request.url) || SIGN_IN_URLS.has(request.url) || request.method === 'postWithFormData';
   return tagJson(request, hidden ? null : (request.params_ ?? null));
 }
 
-/** The tag as the log may show it. */
+/** The tag as the log may show it: generated tags lose their secret parameters. */
 function loggableTag(request: HttpApiRequest, tag: string): string {
-  if (request.tag !== undefined || request.params_ === undefined || isPrivateRequest(request.url)) return tag;
+  if (request.tag !== undefined || request.params_ === undefined) return tag;
   try {
     const parsed = JSON.parse(tag) as Record<string, unknown>;
-    if (parsed['params'] && typeof parsed['params'] === 'object' && !Array.isArray(parsed['params'])) {
-      parsed['params'] = redact(parsed['params'] as Record<string, unknown>);
-    }
+    const params = parsed['params'];
+    if (isPrivateRequest(request.url)) parsed['params'] = params === null ? null : { redacted: true };
+    else if (params && typeof params === 'object' && !Array.isArray(params)) parsed['params'] = redact(params as Record<string, unknown>);
     return JSON.stringify(parsed);
   } catch {
     return tag;

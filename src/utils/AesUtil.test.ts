@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AesUtil } from './AesUtil';
+import { AesUtil, base64ToBytes, bytesToBase64 } from './AesUtil';
 
 
 describe('AesUtil', () => {
@@ -29,6 +29,9 @@ describe('AesUtil', () => {
     ['Base64 of a non-block length', btoa('12345')],
     ['Base64 of a block with bad padding', btoa('0123456789abcdef')],
     ['unpadded Base64', 'QUJDRA'],
+    ['padding inside the text', 'QQ==QUJDRA=='],
+    ['three padding characters', 'QUJDRA===   '.trim()],
+    ['a non-ASCII character', 'QUJDRA\u0141='],
   ])('decrypt returns %s unchanged', (_label, text) => {
     expect(AesUtil.decrypt(text)).toBe(text);
   });
@@ -40,5 +43,15 @@ describe('AesUtil', () => {
   it('decodes malformed UTF-8 with U+FFFD instead of giving the input back', () => {
     // The bytes 61 FF 62 E4 B8: "a", a stray byte, "b", a cut-off three-byte sequence.
     expect(AesUtil.decrypt('gXkgmm1prDluzmjALtMepQ==')).toBe('a\uFFFDb\uFFFD');
+  });
+
+  it('Base64 agrees with the platform codec for every length and byte', () => {
+    for (let n = 0; n < 40; n++) {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 97 + n * 31) & 0xff);
+      const binary = String.fromCharCode(...bytes);
+      expect(bytesToBase64(bytes)).toBe(btoa(binary));
+      expect(base64ToBytes(btoa(binary))).toEqual(bytes);
+    }
+    expect(base64ToBytes('QUJD RA==')).toBeUndefined();
   });
 });

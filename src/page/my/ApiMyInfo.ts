@@ -10,6 +10,8 @@ export type ImageSource = Blob | string;
 
 async function readImage(source: ImageSource): Promise<Blob> {
   if (typeof source !== 'string') return source;
+  // Only our own object URLs: a path is never an address to fetch from elsewhere.
+  if (!source.startsWith('blob:')) throw new Error('not an object URL');
   const reply = await fetch(source);
   if (!reply.ok) throw new Error(`image read failed: ${reply.status}`);
   return reply.blob();
