@@ -4,7 +4,6 @@ import { HttpClientError } from './HttpClientError';
 import { ErrorLog } from './ErrorLog';
 import { customerAuthError, customerRequestError, isCustomerAuthRequest } from './customerRequestError';
 import { ImageUploadTooLarge } from './ImageUploadTooLarge';
-import { prepareImageUpload } from './prepareImageUpload';
 import { defaultListener, type QXRequestListener } from './QXRequestListener';
 import { SharedHttpClient, type HttpClientRequest } from './SharedHttpClient';
 import { forcedSignOut } from './forcedSignOut';
@@ -219,7 +218,11 @@ async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
   const g2 = generation();
   let body: string | FormData | undefined;
   try {
-    if (request.method === 'postWithFormData') body = (await prepareImageUpload(request.url, params)).toFormData();
+    if (request.method === 'postWithFormData') {
+      // Loaded with the first upload: the PNG recompression need not weigh on start-up.
+      const { prepareImageUpload } = await import('./prepareImageUpload');
+      body = (await prepareImageUpload(request.url, params)).toFormData();
+    }
     else if (request.method !== 'get') body = JSON.stringify(params);
   } catch (error) {
     if (error instanceof ImageUploadTooLarge) return new BaseResponse(413, undefined, error.message);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageUploadTooLarge } from './ImageUploadTooLarge';
-import { UploadFile, _readPart, buildForm, prepareImageUpload, setPngOptimizer, type FilePart } from './prepareImageUpload';
+import { UploadFile } from './UploadFile';
+import { _readPart, buildForm, prepareImageUpload, setPngOptimizer, type FilePart } from './prepareImageUpload';
 import { storedPng } from '../testing/pngFixture';
 
 const MIB = 1024 * 1024;

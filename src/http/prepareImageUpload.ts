@@ -1,17 +1,6 @@
 import { ImageUploadTooLarge } from './ImageUploadTooLarge';
 import { MAX_IMAGE_BYTES, _isPng, optimizePng } from './optimizePng';
-
-/**
- * A file of a multipart request. In the browser a file is a `File` or a
- * `Blob`; `UploadFile` gives a Blob its file name and media type.
- */
-export class UploadFile {
-  constructor(
-    readonly blob: Blob,
-    readonly filename: string,
-    readonly contentType?: string,
-  ) {}
-}
+import { UploadFile } from './UploadFile';
 
 export type UploadValue = string | number | boolean | Blob | UploadFile | null | undefined;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeopleDetailVm, type PeopleDetailApi } from './PeopleDetailVm';
-import { setAvatarCacheUpdater } from './avatarCacheHook';
+import { ServerResourceAccessHelp } from '../utils/ServerResourceAccessHelp';
 import { BaseResponse } from '../http/BaseResponse';
 import { AuthedInfo } from '../page/auth/AuthedInfo';
 import { AesUtil } from '../utils/AesUtil';
@@ -30,7 +30,6 @@ beforeEach(() => {
   pending = d.pending;
   PeopleDetailVm.resetForTest(d.api);
   vm = PeopleDetailVm.userInfoVm;
-  setAvatarCacheUpdater(undefined);
 });
 
 describe('account key', () => {
@@ -106,7 +105,7 @@ describe('savers', () => {
   it('a sign-out during an avatar upload gives 409 without the completion or a new revision', async () => {
     vm.updateUserInfo(user('1'));
     const revisions = vi.fn(async () => {});
-    setAvatarCacheUpdater(revisions);
+    vi.spyOn(ServerResourceAccessHelp, 'updateUserAvatarCache').mockImplementation(revisions);
     const done = vi.fn();
     const uploading = vm.updateUserAvatar(new Blob(['x']), done);
     await vm.logout();
@@ -121,7 +120,7 @@ describe('savers', () => {
   it('a successful avatar upload refreshes the revision and then completes with the empty text', async () => {
     vm.updateUserInfo(user('1'));
     const order: string[] = [];
-    setAvatarCacheUpdater(async (uid) => void order.push(`revision ${uid}`));
+    vi.spyOn(ServerResourceAccessHelp, 'updateUserAvatarCache').mockImplementation(async (uid: string) => void order.push(`revision ${uid}`));
     const uploading = vm.updateUserAvatar(new Blob(['x']), (text) => void order.push(`done "${text}"`));
     pending[0]!.resolve(ok(''));
     expect((await uploading).code).toBe(10000);
@@ -130,7 +129,7 @@ describe('savers', () => {
 
   it('an account change while the revision is refreshed gives 409', async () => {
     vm.updateUserInfo(user('1'));
-    setAvatarCacheUpdater(async () => vm.updateUserInfo(user('2')));
+    vi.spyOn(ServerResourceAccessHelp, 'updateUserAvatarCache').mockImplementation(async () => vm.updateUserInfo(user('2')));
     const done = vi.fn();
     const uploading = vm.updateUserAvatar(new Blob(['x']), done);
     pending[0]!.resolve(ok(''));

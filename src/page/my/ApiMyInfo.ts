@@ -1,7 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import { BaseResponse } from '../../http/BaseResponse';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
-import { UploadFile } from '../../http/prepareImageUpload';
+import { UploadFile } from '../../http/UploadFile';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { AesUtil } from '../../utils/AesUtil';
 
