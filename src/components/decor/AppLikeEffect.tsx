@@ -29,40 +29,40 @@ const DOT_COLOURS = ['#FFC107', '#FF9800', '#FF5722', '#F44336'];
 const DOTS = 7;
 const DURATION = 1000;
 
-/** Plays the one-second burst with Web Animations; answers when it has ended. */
+/** Plays the one-second burst with Web Animations; answers when its second is over. */
 function playBurst(root: HTMLElement, effect: number): Promise<void> {
+  startBurstAnimations(root, effect);
+  return new Promise((resolve) => setTimeout(resolve, DURATION));
+}
+
+function startBurstAnimations(root: HTMLElement, effect: number): void {
   const icon = root.querySelector<HTMLElement>('[data-part="icon"]');
   const circle = root.querySelector<HTMLElement>('[data-part="circle"]');
   const dots = [...root.querySelectorAll<HTMLElement>('[data-part="dot"]')];
-  if (typeof root.animate !== 'function') return new Promise((resolve) => setTimeout(resolve, DURATION));
+  if (typeof root.animate !== 'function') return;
   const c = effect * 0.8;
-  const animations: Animation[] = [];
   if (circle) {
-    animations.push(
-      circle.animate(
-        [
-          { transform: 'translate(-50%, -50%) scale(0)', borderWidth: `${c / 2}px`, borderColor: '#FF5722', offset: 0 },
-          { transform: 'translate(-50%, -50%) scale(0.8)', borderWidth: `${c / 2}px`, borderColor: '#FF9800', offset: 0.2 },
-          { transform: 'translate(-50%, -50%) scale(1)', borderWidth: `${c / 4}px`, borderColor: '#FFC107', offset: 0.3 },
-          { transform: 'translate(-50%, -50%) scale(1)', borderWidth: '0px', borderColor: '#FFC107', opacity: 0, offset: 0.5 },
-          { transform: 'translate(-50%, -50%) scale(1)', borderWidth: '0px', opacity: 0, offset: 1 },
-        ],
-        { duration: DURATION, fill: 'both' },
-      ),
+    circle.animate(
+      [
+        { transform: 'translate(-50%, -50%) scale(0)', borderWidth: `${c / 2}px`, borderColor: '#FF5722', offset: 0 },
+        { transform: 'translate(-50%, -50%) scale(0.8)', borderWidth: `${c / 2}px`, borderColor: '#FF9800', offset: 0.2 },
+        { transform: 'translate(-50%, -50%) scale(1)', borderWidth: `${c / 4}px`, borderColor: '#FFC107', offset: 0.3 },
+        { transform: 'translate(-50%, -50%) scale(1)', borderWidth: '0px', borderColor: '#FFC107', opacity: 0, offset: 0.5 },
+        { transform: 'translate(-50%, -50%) scale(1)', borderWidth: '0px', opacity: 0, offset: 1 },
+      ],
+      { duration: DURATION, fill: 'both' },
     );
   }
   if (icon) {
-    animations.push(
-      icon.animate(
-        [
-          { transform: 'scale(0.2)', offset: 0 },
-          { transform: 'scale(0.2)', offset: 0.35 },
-          { transform: 'scale(1.2)', offset: 0.55 },
-          { transform: 'scale(1)', offset: 0.7 },
-          { transform: 'scale(1)', offset: 1 },
-        ],
-        { duration: DURATION, fill: 'none', easing: 'ease-out' },
-      ),
+    icon.animate(
+      [
+        { transform: 'scale(0.2)', offset: 0 },
+        { transform: 'scale(0.2)', offset: 0.35 },
+        { transform: 'scale(1.2)', offset: 0.55 },
+        { transform: 'scale(1)', offset: 0.7 },
+        { transform: 'scale(1)', offset: 1 },
+      ],
+      { duration: DURATION, fill: 'none', easing: 'ease-out' },
     );
   }
   dots.forEach((dot, i) => {
@@ -70,18 +70,15 @@ function playBurst(root: HTMLElement, effect: number): Promise<void> {
     const r = effect;
     const x = Math.cos(a) * r;
     const y = Math.sin(a) * r;
-    animations.push(
-      dot.animate(
-        [
-          { transform: 'translate(-50%, -50%)', opacity: 0, offset: 0 },
-          { transform: 'translate(-50%, -50%)', opacity: 1, offset: 0.1 },
-          { transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px)) scale(0.3)`, opacity: 0, offset: 1 },
-        ],
-        { duration: DURATION, fill: 'both', easing: 'ease-out' },
-      ),
+    dot.animate(
+      [
+        { transform: 'translate(-50%, -50%)', opacity: 0, offset: 0 },
+        { transform: 'translate(-50%, -50%)', opacity: 1, offset: 0.1 },
+        { transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px)) scale(0.3)`, opacity: 0, offset: 1 },
+      ],
+      { duration: DURATION, fill: 'both', easing: 'ease-out' },
     );
   });
-  return Promise.all(animations.map((an) => an.finished.catch(() => undefined))).then(() => undefined);
 }
 
 /** The burst around a like icon when it becomes liked; the icon itself as the caller draws it. */
