@@ -140,6 +140,13 @@ describe('SilentSvgaLoader', () => {
     expect(released).toEqual(['a']);
   });
 
+  it('an address that is not http(s) is never handed to the decoder', async () => {
+    const decode = vi.fn();
+    setSvgaDecoder({ decode });
+    await new SilentSvgaLoader(() => undefined).load('file:///sdcard/a.svga');
+    expect(decode).not.toHaveBeenCalled();
+  });
+
   it('without a decoder nothing plays', async () => {
     const onChange = vi.fn();
     await new SilentSvgaLoader(onChange).load('https://cdn/a.svga');

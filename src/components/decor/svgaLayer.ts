@@ -1,3 +1,4 @@
+import { AppInitConfig } from '../../AppInitConfig';
 import { logDebug } from '../../utils/log';
 
 /**
@@ -49,6 +50,10 @@ export class SilentSvgaLoader {
     const mine = ++this._counter;
     const dec = svgaDecoder();
     if (!dec || this._disposed) return Promise.resolve();
+    if (!AppInitConfig.allowsMediaAddress(url)) {
+      logDebug(`装饰动画加载失败: not a media address`);
+      return Promise.resolve();
+    }
     return dec.decode(url).then(
       (movie) => {
         if (this._disposed || mine !== this._counter) {
