@@ -4,7 +4,9 @@ import { ImageCache, MemoryDiskStore } from '../components/image/ImageCache';
  * Installs an image cache whose fetches answer from memory: each picture's
  * bytes are its address, so the size decoder can name its size.
  */
-export function installFakeImages(options: { sizes?: Record<string, { width: number; height: number }>; fail?: Set<string>; status?: number } = {}) {
+export function installFakeImages(
+  options: { sizes?: Record<string, { width: number; height: number }>; fail?: Set<string>; status?: number; resizer?: (blob: Blob, size: { width?: number | undefined; height?: number | undefined }) => Promise<Blob> } = {},
+) {
   const fetched: string[] = [];
   const disk = new MemoryDiskStore();
   const sizes = options.sizes ?? {};
@@ -12,6 +14,7 @@ export function installFakeImages(options: { sizes?: Record<string, { width: num
   let hold = false;
   ImageCache.resetForTest({
     disk,
+    ...(options.resizer ? { resizer: options.resizer } : {}),
     fetcher: async (url) => {
       fetched.push(url);
       if (hold) await new Promise<void>((resolve) => pending.push(resolve));

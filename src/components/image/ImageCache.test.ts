@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ImageCache } from './ImageCache';
+import { decodeScale, ImageCache } from './ImageCache';
 import { ServerResourceAccessHelp } from './avatarUrls';
 import { installFakeImages } from '../../testing/FakeImages';
 
@@ -104,5 +104,59 @@ describe('ImageCache', () => {
     } finally {
       URL.revokeObjectURL = original;
     }
+  });
+
+  describe('decode sizes', () => {
+    const resized: { width?: number | undefined; height?: number | undefined }[] = [];
+    const resizer = async (blob: Blob, size: { width?: number | undefined; height?: number | undefined }) => {
+      resized.push(size);
+      return new Blob([`small:${await blob.text()}:${size.width}x${size.height}`], { type: blob.type });
+    };
+
+    it('keeps only the small copy in memory, one download serving every size', async () => {
+      resized.length = 0;
+      const fake = installFakeImages({ resizer });
+      const [a, b, c] = await Promise.all([
+        ImageCache.load(url(1), { decode: { width: 80, height: 80 } }),
+        ImageCache.load(url(1), { decode: { width: 80, height: 80 } }),
+        ImageCache.load(url(1), { decode: { width: 750 } }),
+      ]);
+      expect(fake.fetched).toEqual([url(1)]);
+      expect(a).toBe(b);
+      expect(await a.blob.text()).toBe(`small:${url(1)}:80x80`);
+      expect(await c.blob.text()).toBe(`small:${url(1)}:750xundefined`);
+      expect(resized).toHaveLength(2);
+      expect(ImageCache.peek(url(1))).toBeUndefined();
+      // Saving takes the full file from the disk cache.
+      expect(await (await ImageCache.cachedBlob(url(1)))!.text()).toBe(url(1));
+    });
+
+    it('evict drops every size of the address', async () => {
+      installFakeImages({ resizer });
+      await ImageCache.load(url(2), { decode: { width: 80, height: 80 } });
+      await ImageCache.load(url(2));
+      await ImageCache.evict(url(2));
+      expect(ImageCache.memoryCount).toBe(0);
+    });
+
+    it('a picture the resizer cannot read is kept as it came', async () => {
+      installFakeImages({
+        resizer: async () => {
+          throw new Error('bad data');
+        },
+      });
+      const entry = await ImageCache.load(url(3), { decode: { width: 10 } });
+      expect(await entry.blob.text()).toBe(url(3));
+    });
+
+    it.each([
+      { w: 4000, h: 3000, size: { width: 80, height: 80 }, scale: 80 / 3000 },
+      { w: 4000, h: 3000, size: { width: 750 }, scale: 750 / 4000 },
+      { w: 4000, h: 3000, size: { height: 300 }, scale: 0.1 },
+      { w: 100, h: 100, size: { width: 750 }, scale: 1 },
+      { w: 100, h: 100, size: {}, scale: 1 },
+    ])('a $w × $h picture for $size scales by $scale', ({ w, h, size, scale }) => {
+      expect(decodeScale(w, h, size)).toBeCloseTo(scale, 10);
+    });
   });
 });

@@ -32,7 +32,17 @@ export interface ImageDiskStore {
 
 export type SizeDecoder = (blob: Blob) => Promise<{ width: number; height: number }>;
 
+/** Decode size in device pixels; with one side only, the other follows the picture's ratio. */
+export interface DecodeSize {
+  width?: number | undefined;
+  height?: number | undefined;
+}
+
+/** Makes a smaller copy of a picture for a view of `size`; answers the picture itself when no smaller copy helps. */
+export type ImageResizer = (blob: Blob, size: DecodeSize) => Promise<Blob>;
+
 interface MemoryEntry extends ImageEntry {
+  key: string;
   holders: number;
   evicted: boolean;
   revoked: boolean;
@@ -107,6 +117,34 @@ const browserSizeDecoder: SizeDecoder = async (blob) => {
   }
 };
 
+/** The scale that makes a picture of `w` × `h` cover the decode size, never above 1. */
+export function decodeScale(w: number, h: number, size: DecodeSize): number {
+  const sx = size.width !== undefined && size.width > 0 ? size.width / w : undefined;
+  const sy = size.height !== undefined && size.height > 0 ? size.height / h : undefined;
+  const s = sx !== undefined && sy !== undefined ? Math.max(sx, sy) : (sx ?? sy ?? 1);
+  return Math.min(1, s);
+}
+
+// Animated and vector formats keep their file: a canvas copy would freeze or blur them.
+const KEEP_AS_IS = /^image\/(gif|webp|svg\+xml|apng)$/;
+
+const browserResizer: ImageResizer = async (blob, size) => {
+  if (KEEP_AS_IS.test(blob.type) || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return blob;
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const scale = decodeScale(bitmap.width, bitmap.height, size);
+    if (scale >= 0.95) return blob;
+    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return blob;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await canvas.convertToBlob(blob.type === 'image/png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.9 });
+  } finally {
+    bitmap.close();
+  }
+};
+
 async function readWithProgress(response: Response, onProgress: ((p: LoadProgress) => void) | undefined): Promise<Blob> {
   const type = response.headers.get('content-type') ?? '';
   if (!onProgress || !response.body) return response.blob();
@@ -132,10 +170,12 @@ export class ImageCache {
   static fetcher: ImageFetcher = (url, init) => fetch(url, { signal: init.signal, credentials: 'omit' });
   static disk: ImageDiskStore = new CacheStorageDisk();
   static sizeDecoder: SizeDecoder = browserSizeDecoder;
+  static resizer: ImageResizer = browserResizer;
 
   private static _memory = new Map<string, MemoryEntry>();
   private static _bytes = 0;
   private static _inflight = new Map<string, { promise: Promise<ImageEntry>; listeners: Set<(p: LoadProgress) => void> }>();
+  private static _downloads = new Map<string, Promise<Blob>>();
 
   static configure(limits: { maxEntries: number; maxBytes: number }): void {
     ImageCache.maxEntries = limits.maxEntries;
@@ -153,15 +193,17 @@ export class ImageCache {
   }
 
   /** Tests: other collaborators and an empty cache. */
-  static resetForTest(options: { fetcher?: ImageFetcher; disk?: ImageDiskStore; sizeDecoder?: SizeDecoder } = {}): void {
+  static resetForTest(options: { fetcher?: ImageFetcher; disk?: ImageDiskStore; sizeDecoder?: SizeDecoder; resizer?: ImageResizer } = {}): void {
     ImageCache.clearMemory();
     ImageCache._inflight.clear();
+    ImageCache._downloads.clear();
     ImageCache.maxEntries = 150;
     ImageCache.maxBytes = 104_857_600;
     ImageCache.diskKey = () => undefined;
     ImageCache.fetcher = options.fetcher ?? ((url, init) => fetch(url, { signal: init.signal, credentials: 'omit' }));
     ImageCache.disk = options.disk ?? new MemoryDiskStore();
     ImageCache.sizeDecoder = options.sizeDecoder ?? browserSizeDecoder;
+    ImageCache.resizer = options.resizer ?? (async (blob) => blob);
   }
 
   static get memoryCount(): number {
@@ -172,55 +214,93 @@ export class ImageCache {
     return ImageCache._bytes;
   }
 
-  /** The memory entry of `url`, which becomes the most recently used. */
-  static peek(url: string): ImageEntry | undefined {
-    const entry = ImageCache._memory.get(url);
+  /** The memory entry of `url` (at `size`), which becomes the most recently used. */
+  static peek(url: string, size?: DecodeSize): ImageEntry | undefined {
+    return ImageCache._touch(ImageCache._key(url, size));
+  }
+
+  private static _key(url: string, size: DecodeSize | undefined): string {
+    const w = size?.width !== undefined && size.width > 0 ? Math.round(size.width) : undefined;
+    const h = size?.height !== undefined && size.height > 0 ? Math.round(size.height) : undefined;
+    return w === undefined && h === undefined ? url : `${url}|${w ?? ''}x${h ?? ''}`;
+  }
+
+  private static _touch(key: string): MemoryEntry | undefined {
+    const entry = ImageCache._memory.get(key);
     if (!entry) return undefined;
-    ImageCache._memory.delete(url);
-    ImageCache._memory.set(url, entry);
+    ImageCache._memory.delete(key);
+    ImageCache._memory.set(key, entry);
     return entry;
   }
 
   /**
    * The picture of `url`: from memory, else from the disk cache, else fetched
-   * (one fetch per address however many views ask). Addresses that are not
-   * http(s) with a host are refused.
+   * (one fetch per address however many views ask). With a decode size the
+   * memory cache keeps a copy of about that size instead of the full picture.
+   * Addresses that are not http(s) with a host are refused.
    */
-  static load(url: string, onProgress?: (p: LoadProgress) => void): Promise<ImageEntry> {
+  static load(url: string, options: { onProgress?: (p: LoadProgress) => void; decode?: DecodeSize } | ((p: LoadProgress) => void) = {}): Promise<ImageEntry> {
+    const { onProgress, decode } = typeof options === 'function' ? { onProgress: options, decode: undefined } : options;
     if (!AppInitConfig.allowsMediaAddress(url)) return Promise.reject(new Error(`Not a media address: ${url.slice(0, 80)}`));
-    const hit = ImageCache.peek(url);
+    const key = ImageCache._key(url, decode);
+    const hit = ImageCache._touch(key);
     if (hit) return Promise.resolve(hit);
-    const running = ImageCache._inflight.get(url);
+    const running = ImageCache._inflight.get(key);
     if (running) {
       if (onProgress) running.listeners.add(onProgress);
       return running.promise;
     }
     const listeners = new Set<(p: LoadProgress) => void>();
     if (onProgress) listeners.add(onProgress);
-    const promise = ImageCache._loadFresh(url, (p) => listeners.forEach((l) => l(p))).finally(() => {
-      ImageCache._inflight.delete(url);
+    const progress = (p: LoadProgress) => listeners.forEach((l) => l(p));
+    const work =
+      key === url
+        ? ImageCache._original(url, progress).then((blob) => ImageCache._remember(url, url, blob))
+        : ImageCache._original(url, progress).then(async (blob) => ImageCache._remember(key, url, await ImageCache._smaller(blob, decode ?? {})));
+    const promise = work.finally(() => {
+      ImageCache._inflight.delete(key);
     });
-    ImageCache._inflight.set(url, { promise, listeners });
+    ImageCache._inflight.set(key, { promise, listeners });
     return promise;
   }
 
-  private static async _loadFresh(url: string, onProgress: (p: LoadProgress) => void): Promise<ImageEntry> {
-    const key = ImageCache.keyOf(url);
-    let blob = await ImageCache.disk.get(key);
-    if (!blob) {
-      const response = await ImageCache.fetcher(url, {});
-      if (response.status !== 200) throw new Error(`Image download failed: HTTP ${response.status}`);
-      blob = await readWithProgress(response, onProgress);
-      void ImageCache.disk.put(key, blob);
+  private static async _smaller(blob: Blob, size: DecodeSize): Promise<Blob> {
+    try {
+      return await ImageCache.resizer(blob, size);
+    } catch {
+      // A picture the resizer cannot read is shown as it came; the view decides whether it decodes.
+      return blob;
     }
-    return ImageCache._remember(url, blob);
   }
 
-  private static _remember(url: string, blob: Blob): ImageEntry {
-    const old = ImageCache._memory.get(url);
+  /** The full file: the memory entry of the address itself, else disk, else one download. */
+  private static _original(url: string, onProgress: (p: LoadProgress) => void): Promise<Blob> {
+    const full = ImageCache._memory.get(url);
+    if (full) return Promise.resolve(full.blob);
+    const fetchKey = `fetch:${url}`;
+    const running = ImageCache._downloads.get(fetchKey);
+    if (running) return running;
+    const promise = ImageCache._download(url, onProgress).finally(() => ImageCache._downloads.delete(fetchKey));
+    ImageCache._downloads.set(fetchKey, promise);
+    return promise;
+  }
+
+  private static async _download(url: string, onProgress: (p: LoadProgress) => void): Promise<Blob> {
+    const diskKey = ImageCache.keyOf(url);
+    const stored = await ImageCache.disk.get(diskKey);
+    if (stored) return stored;
+    const response = await ImageCache.fetcher(url, {});
+    if (response.status !== 200) throw new Error(`Image download failed: HTTP ${response.status}`);
+    const blob = await readWithProgress(response, onProgress);
+    void ImageCache.disk.put(diskKey, blob);
+    return blob;
+  }
+
+  private static _remember(key: string, url: string, blob: Blob): ImageEntry {
+    const old = ImageCache._memory.get(key);
     if (old) ImageCache._drop(old);
-    const entry: MemoryEntry = { url, blob, objectUrl: URL.createObjectURL(blob), bytes: blob.size, holders: 0, evicted: false, revoked: false };
-    ImageCache._memory.set(url, entry);
+    const entry: MemoryEntry = { key, url, blob, objectUrl: URL.createObjectURL(blob), bytes: blob.size, holders: 0, evicted: false, revoked: false };
+    ImageCache._memory.set(key, entry);
     ImageCache._bytes += entry.bytes;
     ImageCache._trim(entry);
     return entry;
@@ -228,7 +308,7 @@ export class ImageCache {
 
   /** The picture's bytes when memory or disk has them; nothing is fetched. */
   static async cachedBlob(url: string): Promise<Blob | undefined> {
-    return ImageCache.peek(url)?.blob ?? (await ImageCache.disk.get(ImageCache.keyOf(url)));
+    return ImageCache._memory.get(url)?.blob ?? (await ImageCache.disk.get(ImageCache.keyOf(url)));
   }
 
   /** The pixel size of `url`'s picture, from the same fetch the views use. */
@@ -267,8 +347,7 @@ export class ImageCache {
 
   /** Removes `url` from the memory cache and its file from the disk cache. */
   static async evict(url: string): Promise<void> {
-    const entry = ImageCache._memory.get(url);
-    if (entry) ImageCache._drop(entry);
+    for (const entry of [...ImageCache._memory.values()]) if (entry.url === url) ImageCache._drop(entry);
     await ImageCache.disk.delete(ImageCache.keyOf(url));
   }
 
@@ -277,8 +356,8 @@ export class ImageCache {
   }
 
   private static _drop(entry: MemoryEntry): void {
-    if (ImageCache._memory.get(entry.url) === entry) {
-      ImageCache._memory.delete(entry.url);
+    if (ImageCache._memory.get(entry.key) === entry) {
+      ImageCache._memory.delete(entry.key);
       ImageCache._bytes -= entry.bytes;
     }
     entry.evicted = true;

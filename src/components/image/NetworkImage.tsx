@@ -6,7 +6,7 @@ import styles from './images.module.css';
 export interface NetworkImageProps {
   url: string | undefined;
   fit: 'cover' | 'contain';
-  /** Decode size in device pixels, as a hint to the browser's decoder. */
+  /** Decode size in device pixels: the memory cache keeps a copy of about this size. */
   decodeWidth?: number | undefined;
   decodeHeight?: number | undefined;
   loading?: (progress: LoadProgress | undefined) => ReactNode;
@@ -22,7 +22,7 @@ export interface NetworkImageProps {
 
 /** A picture of the app's image cache filling its box; loading and failure views from the caller. */
 export function NetworkImage(props: NetworkImageProps) {
-  const [state, fail] = useCachedImage(props.url, props.withProgress ?? false);
+  const [state, fail] = useCachedImage(props.url, { withProgress: props.withProgress, decodeWidth: props.decodeWidth, decodeHeight: props.decodeHeight });
   if (state.status === 'error') return <>{props.error?.()}</>;
   if (state.status === 'loading' || !state.src) return <>{props.loading?.(state.progress)}</>;
   return (

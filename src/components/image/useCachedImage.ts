@@ -19,7 +19,12 @@ function initial(url: string | undefined): CachedImageState {
  * alive while the view shows it. Addresses that are not http(s) with a host
  * never load: they end in the error state at once.
  */
-export function useCachedImage(url: string | undefined, withProgress = false): [CachedImageState, () => void] {
+export function useCachedImage(
+  url: string | undefined,
+  options: { withProgress?: boolean; decodeWidth?: number | undefined; decodeHeight?: number | undefined } = {},
+): [CachedImageState, () => void] {
+  const withProgress = options.withProgress ?? false;
+  const { decodeWidth, decodeHeight } = options;
   const [state, setState] = useState<{ url: string | undefined; value: CachedImageState }>(() => ({ url, value: initial(url) }));
   let current = state;
   if (state.url !== url) {
@@ -30,14 +35,12 @@ export function useCachedImage(url: string | undefined, withProgress = false): [
     if (!url || !AppInitConfig.allowsMediaAddress(url)) return;
     let live = true;
     let release: (() => void) | undefined;
-    ImageCache.load(
-      url,
-      withProgress
-        ? (progress) => {
-            if (live) setState((s) => (s.url === url && s.value.status === 'loading' ? { url, value: { status: 'loading', progress } } : s));
-          }
-        : undefined,
-    ).then(
+    const onProgress = withProgress
+      ? (progress: LoadProgress) => {
+          if (live) setState((s) => (s.url === url && s.value.status === 'loading' ? { url, value: { status: 'loading', progress } } : s));
+        }
+      : undefined;
+    ImageCache.load(url, { onProgress, decode: { width: decodeWidth, height: decodeHeight } }).then(
       (entry) => {
         if (!live) return;
         const held = ImageCache.retain(entry);
@@ -52,7 +55,7 @@ export function useCachedImage(url: string | undefined, withProgress = false): [
       live = false;
       release?.();
     };
-  }, [url, withProgress]);
+  }, [url, withProgress, decodeWidth, decodeHeight]);
   // A picture that fetched but does not decode is a failure too.
   const fail = () => setState((s) => (s.url === url ? { url, value: { status: 'error' } } : s));
   return [current.value, fail];
