@@ -70,6 +70,7 @@ function BytesImage({ bytes, onNatural }: { bytes: Uint8Array; onNatural: (s: { 
 }
 
 function ViewerPage({ item, transform, active, onNatural }: { item: ViewerImage; transform: Transform; active: boolean; onNatural: (s: { width: number; height: number }) => void }) {
+  const context = useBuildContext();
   const source = _getImageProvider(item);
   const t = active ? transform : IDENTITY;
   return (
@@ -82,7 +83,7 @@ function ViewerPage({ item, transform, active, onNatural }: { item: ViewerImage;
             withProgress
             className={styles.picture}
             testId="viewer-image"
-            loading={(p) => VelQorImagePlaceholder.preview(p)}
+            loading={(p) => VelQorImagePlaceholder.preview(context, p)}
             error={() => <VelQorImagePlaceholder />}
             onShown={onNatural}
           />

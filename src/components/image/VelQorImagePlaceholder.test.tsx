@@ -24,5 +24,8 @@ describe('VelQorImagePlaceholder', () => {
     { event: { loaded: 10, expected: 40 }, out: 0.25 },
   ])('the loading builder turns $event into $out', ({ event, out }) => {
     expect(progressOf(event)).toBe(out);
+    render(<>{VelQorImagePlaceholder.preview(undefined, event)}</>);
+    const bar = screen.queryByRole('progressbar');
+    expect(bar === null ? undefined : Number(bar.getAttribute('aria-valuenow'))).toBe(out);
   });
 });

@@ -1,3 +1,4 @@
+import type { BuildContext } from '../../router/BuildContext';
 import type { LoadProgress } from './ImageCache';
 import styles from './images.module.css';
 
@@ -27,6 +28,6 @@ export function VelQorImagePlaceholder({ progress }: { progress?: number | undef
 }
 
 /** Loading builder: the placeholder with the progress of the loader's event. */
-VelQorImagePlaceholder.preview = function preview(event: LoadProgress | undefined) {
+VelQorImagePlaceholder.preview = function preview(_context: BuildContext | undefined, event: LoadProgress | undefined) {
   return <VelQorImagePlaceholder progress={progressOf(event)} />;
 };
