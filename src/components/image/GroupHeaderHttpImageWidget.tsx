@@ -1,4 +1,4 @@
-import { ServerResourceAccessHelp } from './avatarUrls';
+import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
 import { devicePixels } from './avatarGeometry';
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { HeaderHttpImageWidget } from './HeaderHttpImageWidget';
-import { ServerResourceAccessHelp } from './avatarUrls';
+import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
 import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
 import { installFakeImages } from '../../testing/FakeImages';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';

@@ -4,7 +4,7 @@ import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsP
 import { logDebug } from '../../utils/log';
 import { OfficialAccountBadge } from '../decor/OfficialAccountBadge';
 import { SilentSvgaPlayer } from '../decor/SilentSvgaPlayer';
-import { ServerResourceAccessHelp } from './avatarUrls';
+import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
 import { devicePixels, officialBadgeOffset, officialBadgeSize } from './avatarGeometry';
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';

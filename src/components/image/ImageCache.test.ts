@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeScale, ImageCache } from './ImageCache';
-import { ServerResourceAccessHelp } from './avatarUrls';
+import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
 import { installFakeImages } from '../../testing/FakeImages';
 
 const url = (n: number) => `https://img.example.com/p/${n}.png`;
