@@ -23,3 +23,36 @@ describe('shared views in the shell', () => {
     expect(broken).toEqual([]);
   });
 });
+
+describe('pictures and pull-to-refresh on the home placeholder', () => {
+  it('opens a picture full screen and pages with a swipe to "2 / 5"', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('placeholder-picture-0').click();
+    const counter = page.getByTestId('image-viewer-counter');
+    await expect.poll(() => counter.textContent()).toBe('1 / 5');
+    const box = (await page.getByTestId('image-viewer').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.06), y);
+    await page.mouse.up();
+    await expect.poll(() => counter.textContent()).toBe('2 / 5');
+    const viewer = (await page.getByTestId('image-viewer').boundingBox())!;
+    expect([viewer.width, viewer.height]).toEqual([375, 812]);
+  });
+
+  it('refreshes once per pull', async () => {
+    const page = await openApp('/');
+    const feed = page.getByTestId('placeholder-feed');
+    await feed.waitFor();
+    const box = (await feed.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 40 + i * 20);
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('placeholder-refreshes').textContent(), { timeout: 5000 }).toBe('刷新 1');
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('placeholder-refreshes').textContent()).toBe('刷新 1');
+  });
+});
