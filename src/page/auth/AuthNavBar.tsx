@@ -20,3 +20,13 @@ export function BackGlyph({ size = 17 }: { size?: number }) {
     </svg>
   );
 }
+
+/** Open while the password is shown, struck through while it is hidden. */
+export function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
+      <path d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12z" />
+      {open ? <circle cx="12" cy="12" r="3" /> : <path d="M4 4l16 16" />}
+    </svg>
+  );
+}

@@ -15,7 +15,7 @@ import { PrivacyWebView } from './PrivacyWebView';
 import { BindingPhone } from './BindingPhone';
 import { Register } from './Register';
 import { ResetPsw1 } from './ResetPsw1';
-import { BackGlyph } from './AuthNavBar';
+import { BackGlyph, EyeIcon } from './AuthNavBar';
 import { authSettings } from './authSettings';
 import styles from './CodeLogin.module.css';
 
@@ -226,14 +226,5 @@ export function CodeLogin({ type, isPhoneCode }: { type: number; isPhoneCode: bo
         </div>
       </div>
     </div>
-  );
-}
-
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
-      <path d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12z" />
-      {open ? <circle cx="12" cy="12" r="3" /> : <path d="M4 4l16 16" />}
-    </svg>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeLoginVm } from './CodeLoginVm';
+import { CodeLoginVm, SOCIAL_RESPONSE_LIMIT_MS } from './CodeLoginVm';
 import type { CodeLoginHost } from './CodeLoginVm';
 import { ApiLogin } from './ApiLogin';
 import { BaseResponse } from '../../http/BaseResponse';
@@ -288,6 +288,18 @@ describe('CodeLoginVm outside sign-in', () => {
     r.qq.respond(response);
     await vi.waitFor(() => expect(r.vm.socialBusy).toBe(false));
     expect(r.toasts).toEqual(toasts);
+  });
+
+  it('gives up waiting for the other app after a minute and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    const r = rig();
+    r.vm.toggleAgreed();
+    await r.vm.socialLogin(1);
+    expect(r.vm.socialBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(SOCIAL_RESPONSE_LIMIT_MS);
+    expect(r.vm.socialBusy).toBe(false);
+    r.weChat.respond({ state: 'vqr_wechat_signin_ok', code: 'late' });
+    expect(r.server.calls).toHaveLength(0);
   });
 
   it('QQ success with an account without phone opens the binding with kind 2', async () => {

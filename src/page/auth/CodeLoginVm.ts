@@ -31,6 +31,9 @@ export interface CodeLoginHost {
   weChatState: string;
 }
 
+/** How long an outside sign-in waits for the other app's answer before the page is usable again. */
+export const SOCIAL_RESPONSE_LIMIT_MS = 60_000;
+
 const ok = (r: BaseResponse) => r.code === 10000 || r.code === 200;
 
 function textOf(data: unknown, key: string): string {
@@ -57,6 +60,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private qqSubscription: (() => void) | undefined;
   private weChatSubscription: (() => void) | undefined;
+  private socialTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly type: number,
@@ -274,6 +278,8 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
         this.weChatSubscription = undefined;
         this.set(() => (this.socialBusy = false));
         this.message('请先安装微信并授权登录');
+      } else if (handed) {
+        this.waitForSocialResponse();
       }
     } catch {
       this.set(() => (this.socialBusy = false));
@@ -281,11 +287,26 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
     }
   }
 
+  /** The user may come back without finishing in the other app: give up after a while. */
+  private waitForSocialResponse(): void {
+    clearTimeout(this.socialTimer);
+    this.socialTimer = setTimeout(() => {
+      this.socialTimer = undefined;
+      if (!this.mounted || !this.socialBusy) return;
+      this.weChatSubscription?.();
+      this.weChatSubscription = undefined;
+      this.qqSubscription?.();
+      this.qqSubscription = undefined;
+      this.set(() => (this.socialBusy = false));
+    }, SOCIAL_RESPONSE_LIMIT_MS);
+  }
+
   private async onWeChatResponse(response: WeChatAuthResponse): Promise<void> {
     if (response.state !== this.host.weChatState) return;
     if (!this.mounted || !this.socialBusy || !this.weChatSubscription || this.pendingAction !== 1) return;
     this.weChatSubscription();
     this.weChatSubscription = undefined;
+    clearTimeout(this.socialTimer);
     try {
       const code = response.code ?? '';
       if (code !== '') {
@@ -304,6 +325,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
     this.qqSubscription ??= this.host.qq.onResponse((r) => void this.onQQResponse(r));
     try {
       await this.host.qq.login(['get_simple_userinfo']);
+      this.waitForSocialResponse();
     } catch {
       this.set(() => (this.socialBusy = false));
       this.message('QQ登录暂不可用，请稍后重试');
@@ -314,6 +336,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
     if (!this.mounted || !this.socialBusy || !this.qqSubscription || this.pendingAction !== 2) return;
     this.qqSubscription();
     this.qqSubscription = undefined;
+    clearTimeout(this.socialTimer);
     try {
       const openId = response.openId ?? '';
       const token = response.accessToken ?? '';
@@ -348,6 +371,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
 
   override dispose(): void {
     clearInterval(this.countdownTimer);
+    clearTimeout(this.socialTimer);
     this.qqSubscription?.();
     this.weChatSubscription?.();
     this.qqSubscription = undefined;

@@ -13,6 +13,7 @@ import { openSliderCaptcha } from './SliderCaptchaPage';
 import { PrivacyWebView } from './PrivacyWebView';
 import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
 import { authSettings } from './authSettings';
+import { EyeIcon } from './AuthNavBar';
 import styles from './auth.module.css';
 
 const ACCENT = '#44CDFF';
@@ -123,7 +124,7 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
               data-testid="register-password"
             />
             <button type="button" className={styles.eye} aria-label={form.isVisiblePwd ? '显示密码' : '隐藏密码'} onClick={() => setForm((f) => ({ ...f, isVisiblePwd: !f.isVisiblePwd }))}>
-              {form.isVisiblePwd ? '◡' : '◉'}
+              <EyeIcon open={!form.isVisiblePwd} />
             </button>
           </div>
           <div className={styles.formRow}>

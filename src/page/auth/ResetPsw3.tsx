@@ -4,6 +4,7 @@ import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { sendPasswordReset } from './ResetPsw1';
 import { FormBack, accent } from './AuthForm';
+import { EyeIcon } from './AuthNavBar';
 import styles from './auth.module.css';
 
 const ACCENT = '#CA9FFA';
@@ -45,7 +46,7 @@ export function ResetPsw3({ args }: { args?: unknown }) {
               setEdited(true);
             }} data-testid="reset3-password" />
           <button type="button" className={styles.eye} aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={() => setHidden((h) => !h)}>
-            {hidden ? '◡' : '◉'}
+            <EyeIcon open={!hidden} />
           </button>
         </div>
         <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, edited && tel !== '') }} onClick={handleSubmit} data-testid="reset3-submit">
