@@ -9,6 +9,11 @@ import { AppInitConfig } from '../../AppInitConfig';
 import { AesUtil } from '../../utils/AesUtil';
 import { FakeAuthServer, demoRecord, signInReplyData } from '../../testing/fakeAuthServer';
 import type { ImLoginInfo } from './ImLoginInfo';
+import { WebSocketManager } from '../../chat/WebSocketManager';
+import { SessionVm } from '../message/SessionVm';
+import { FriendVm } from '../contact/FriendVm';
+import { SpUtil } from '../../utils/SpUtil';
+import { setLogSink } from '../../utils/log';
 
 let prefs: MemoryPreferences;
 let server: FakeAuthServer;
@@ -90,6 +95,16 @@ describe('ApiLogin.login', () => {
     expect(started).toEqual([]);
   });
 
+  it('writes no part of a broken reply into the debug log', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    server.on('api/system/loginAndUpdate', () => new BaseResponse(10000, AesUtil.encrypt('SECRET-TOKEN-1234 is not JSON')));
+    await api.login(pswLogin());
+    setLogSink(() => undefined);
+    expect(lines.some((l) => l.startsWith('Login flow failed: SyntaxError'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+
   it.each([
     ['a refusal', () => new BaseResponse(30001, undefined, '登录失败，账号密码不正确')],
     ['a bad reply', () => new BaseResponse(10000, 'garbage')],
@@ -99,6 +114,33 @@ describe('ApiLogin.login', () => {
     await api.login(silentLogin());
     expect(homes).toBe(1);
     expect(PeopleDetailVm.userInfoVm.accountGeneration).toBe(0);
+  });
+
+  it('an account switch first ends the old account: socket, conversations, friends, stored user, in that order', async () => {
+    const order: string[] = [];
+    vi.spyOn(WebSocketManager, 'disconnectCurrent').mockImplementation(() => void order.push('socket'));
+    vi.spyOn(SessionVm.sessionVm, 'clearAll').mockImplementation(async () => void order.push('sessions'));
+    vi.spyOn(FriendVm.friendVm, 'clearAll').mockImplementation(() => void order.push('friends'));
+    const clear = vi.spyOn(SpUtil, 'clearUserInfo').mockImplementation(async () => void order.push('stored user'));
+    const save = vi.spyOn(SpUtil, 'saveUserLoginInfo');
+    server.on('api/system/loginAndUpdate', () => new BaseResponse(10000, signInReplyData(demoRecord('20002', '13800000002'))));
+    await api.login(silentLogin(), { type: 1 });
+    expect(order).toEqual(['socket', 'sessions', 'friends', 'stored user']);
+    expect(clear.mock.invocationCallOrder[0]!).toBeLessThan(save.mock.invocationCallOrder[0]!);
+    expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20002');
+  });
+
+  it('an ordinary sign-in leaves the old socket alone, and a failing socket start changes nothing else', async () => {
+    const disconnect = vi.spyOn(WebSocketManager, 'disconnectCurrent');
+    setMessagingStarter(() => {
+      throw new Error('no socket');
+    });
+    server.on('api/system/loginAndUpdate', () => new BaseResponse(10000, signInReplyData(demoRecord())));
+    const reply = await api.login(pswLogin());
+    expect(reply.code).toBe(10000);
+    expect(disconnect).not.toHaveBeenCalled();
+    expect(homes).toBe(1);
+    expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20001');
   });
 
   it('a refused ordinary sign-in stays where it is', async () => {
@@ -199,7 +241,7 @@ describe('ApiLogin.changePhone and resetPsw', () => {
     ['nothing', undefined, 500],
   ])('a reset confirmed by %s answers %i', async (_n, data, code) => {
     await prefs.set('userLoginInfo', JSON.stringify(demoRecord()));
-    const spy = vi.spyOn((await import('../../utils/SpUtil')).SpUtil, 'invalidateSavedPassword');
+    const spy = vi.spyOn(SpUtil, 'invalidateSavedPassword');
     server.on('api/user/userUpdatePassword', () => new BaseResponse(10000, data));
     const reply = await api.resetPsw('13800000001', '123456', 'newpass99');
     expect(reply.code).toBe(code);

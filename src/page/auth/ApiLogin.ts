@@ -46,9 +46,14 @@ export function connectWebSocket(record: AuthedInfo): void {
   }
 }
 
+/**
+ * The error's type and trace for the debug log. The message is left out: a
+ * parse error quotes the reply text, which may hold sign-in secrets.
+ */
 function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name} ${error.stack ?? ''}`;
-  return typeof error;
+  if (!(error instanceof Error)) return typeof error;
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at\s/.test(line));
+  return [error.name, ...frames].join('\n');
 }
 
 const SIX_DIGITS = /^\d{6}$/;
