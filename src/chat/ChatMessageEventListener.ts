@@ -1,5 +1,6 @@
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { SpUtil } from '../utils/SpUtil';
+import { AppInitConfig } from '../AppInitConfig';
 import { logDebug } from '../utils/log';
 import { SessionVm } from '../page/message/SessionVm';
 import { FriendVm } from '../page/contact/FriendVm';
@@ -160,6 +161,7 @@ export class ChatMessageEventListener implements ChatMessageEvent {
     void SessionVm.sessionVm.clearAll();
     FriendVm.friendVm.clearAll();
     void PeopleDetailVm.userInfoVm.logout();
+    AppInitConfig.updateBaseMap(null, null);
     void SpUtil.clearUserInfo();
     imServices().popToFirstRoute();
   }
