@@ -176,7 +176,8 @@ export class ChatMessageEventProcessor {
       }
     }
     SessionVm.sessionVm.updateSessions(groupId, {
-      nickname: groupName,
+      // A group the store does not list yet keeps the title the row has.
+      nickname: groupName || undefined,
       messageContent: body.m,
       flagNumToAdd: 1,
       lastMsgNickname: body.nickName,
