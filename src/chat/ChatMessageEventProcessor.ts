@@ -34,7 +34,6 @@ export function getNowDate(ms = Date.now()): string {
   return nowDateText;
 }
 
-
 function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null): ChatRecord {
   const now = Date.now();
   const record = new ChatRecord();
