@@ -3,6 +3,7 @@ import { readdirSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, extname, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Api, faults, handleApi, send, type PathFault } from './api';
+import { setRefuseLoginCode } from './im/controls';
 import { projectRoot } from './env';
 import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
@@ -86,6 +87,10 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       if (!state.current.users.has(uid)) return send(res, 404, { error: 'no such user' });
       return send(res, 200, { uid, satoken: issueToken(uid) });
     }
+    case 'im-refuse-login':
+      // { code } answers every websocket login with that code; { } restores normal logins.
+      setRefuseLoginCode(typeof body['code'] === 'number' ? body['code'] : undefined);
+      return send(res, 200, { ok: true });
     case 'state':
       return send(res, 200, {
         users: [...state.current.users.keys()],

@@ -1,0 +1,126 @@
+import type { Api, ApiContext } from '../api';
+import { fail, ok } from '../api';
+import { state } from '../state';
+import { conversationKey, im, isMutualFollow, removeRecord, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const int = (v: unknown, fallback: number) => {
+  const n = typeof v === 'number' ? v : Number.parseInt(str(v), 10);
+  return Number.isInteger(n) ? n : fallback;
+};
+
+/** The conversation a caller names, when the caller belongs to it. */
+function conversationOf(ctx: ApiContext, fromId: string, chatType: number): string | undefined {
+  const uid = ctx.uid!;
+  if (chatType === 2) return im().groups.get(fromId)?.members.includes(uid) ? conversationKey(uid, fromId, 2) : undefined;
+  return state.current.users.has(fromId) || /^1000[0-3]$/.test(fromId) ? conversationKey(uid, fromId, 0) : undefined;
+}
+
+const plain = (r: StoredRecord) => ({ ...r });
+
+/** History pages, deletes, clears, revokes, favourites and search. */
+export function register(api: Api): void {
+  api.get('api/cloudMessages/getPage', (ctx) => {
+    const chatType = int(ctx.params['chatType'], 0);
+    const key = conversationOf(ctx, str(ctx.params['fromId']), chatType);
+    if (!key) return fail(403, '无权查看该会话');
+    const size = Math.min(100, Math.max(1, int(ctx.params['pageSize'], 10)));
+    const fp = str(ctx.params['fingerPrintOfProtocal']);
+    const status = int(ctx.params['queryStatus'], 2);
+    const list = visibleHistory(ctx.uid!, key);
+    const at = fp === '' ? -1 : list.findIndex((r) => r.fingerPrintOfProtocal === fp);
+    let records: StoredRecord[];
+    if (status === 1) records = at >= 0 ? [list[at]!] : [];
+    else if (status === 3) records = at >= 0 ? list.slice(at + 1, at + 1 + size) : [];
+    else if (fp === '') records = list.slice(-size).reverse();
+    else records = at >= 0 ? list.slice(Math.max(0, at - size), at).reverse() : [];
+    return ok({ total: list.length, records: records.map(plain) });
+  });
+
+  api.post('api/cloudMessages/deleteMessage', (ctx) => {
+    const uid = ctx.uid!;
+    const fps = str(ctx.params['fp']).split(',').filter((f) => f !== '');
+    const s = im();
+    let hidden = s.hidden.get(uid);
+    if (!hidden) s.hidden.set(uid, (hidden = new Set()));
+    for (const fp of fps) hidden.add(fp);
+    const row = rowsOf(uid).get(str(ctx.params['destUid']));
+    if (row) {
+      row.message = str(ctx.params['lastMsg']);
+      row.msgType = int(ctx.params['msgType'], 0);
+      const time = Number(str(ctx.params['lastTime']));
+      if (Number.isFinite(time) && time > 0) row.msgTime2 = time;
+    }
+    return ok(true);
+  });
+
+  api.post('api/cloudMessagesRecord/clearMessages', (ctx) => {
+    const uid = ctx.uid!;
+    const fromId = str(ctx.params['fromId']);
+    const key = conversationOf(ctx, fromId, im().groups.has(fromId) ? 2 : 0);
+    if (!key) return fail(403, '无权操作该会话');
+    im().clearedBelow.set(`${uid}|${key}`, im().nextId);
+    const row = rowsOf(uid).get(fromId);
+    if (row) row.message = '';
+    return ok(true);
+  });
+
+  api.post('api/messages/revokeMessage', (ctx) => {
+    const uid = ctx.uid!;
+    const found = im().byFp.get(str(ctx.params['fp']));
+    if (!found) return fail(404, '消息不存在');
+    const { record } = found;
+    const group = record.chatType === 2 ? im().groups.get(record.destUid) : undefined;
+    const mayRevoke = record.senderId === uid || (group !== undefined && (group.owner === uid || group.admins.has(uid)));
+    if (!mayRevoke) return fail(403, '无权撤回该消息');
+    removeRecord(record.fingerPrintOfProtocal);
+    return ok(true);
+  });
+
+  api.get('api/cloudMessages/getMessageSendInfo', (ctx) => {
+    const peer = str(ctx.params['userId']);
+    const mutual = isMutualFollow(ctx.uid!, peer) || peer === '10001';
+    return ok({ sendFlag: 1, sumCount: mutual ? -1 : 3, issuedCount: 0, remainCount: mutual ? 0 : 3, msg: '', isSub: mutual ? 1 : 0, isMutSub: mutual ? 1 : 0 });
+  });
+
+  api.get('api/cloudMessages/getEsMessagesQuery', (ctx) => {
+    const uid = ctx.uid!;
+    const fromId = str(ctx.params['fromId']);
+    const chatType = im().groups.has(fromId) ? 2 : 0;
+    const key = conversationOf(ctx, fromId, chatType);
+    if (!key) return ok([]);
+    const content = str(ctx.params['content']);
+    const page = Math.max(1, int(ctx.params['pageNum'], 1));
+    const hits = visibleHistory(uid, key)
+      .filter((r) => (r.msgType === 0 || r.msgType === 9 || r.msgType === 10) && r.text.includes(content))
+      .reverse()
+      .slice((page - 1) * 40, page * 40)
+      .map((r) => ({ chatType, msgType: r.msgType, dataId: fromId, date: r.date, text: r.text, fp: r.fingerPrintOfProtocal, senderId: r.senderId, senderDisplayName: r.senderDisplayName }));
+    return ok(hits);
+  });
+
+  api.post('api/cloudMessagesCollect/add', (ctx) => {
+    const s = im();
+    s.collects.push({
+      id: s.nextId++,
+      uid: ctx.uid!,
+      content: str(ctx.params['content']),
+      fingerprint: str(ctx.params['fingerprint']),
+      fromUid: str(ctx.params['fromUid']),
+      createTime: timeText(Date.now()),
+      type: str(ctx.params['type']),
+      fromName: str(ctx.params['fromName']),
+    });
+    return ok(true);
+  });
+
+  api.get('api/cloudMessagesCollect/query', (ctx) => ok(im().collects.filter((c) => c.uid === ctx.uid)));
+
+  api.get('api/cloudMessagesCollect/delete', (ctx) => {
+    const s = im();
+    const id = int(ctx.params['id'], -1);
+    const before = s.collects.length;
+    s.collects = s.collects.filter((c) => !(c.id === id && c.uid === ctx.uid));
+    return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
+  });
+}

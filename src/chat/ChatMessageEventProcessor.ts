@@ -1,0 +1,222 @@
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { SpUtil } from '../utils/SpUtil';
+import { logDebug } from '../utils/log';
+import { SessionVm } from '../page/message/SessionVm';
+import { FriendVm } from '../page/contact/FriendVm';
+import { ChatImVM } from '../page/chat/ChatImVM';
+import { GroupVm } from '../page/chat/group/GroupVm';
+import { ChatRecord } from '../page/chat/entity/ChatRecord';
+import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
+import { RevokeMsgEntity } from '../page/chat/entity/RevokeMsgEntity';
+import { AtMsgEntity } from '../page/chat/entity/AtMsgEntity';
+import { CallEntity } from '../page/chat/entity/CallEntity';
+import { ReadStateEntity } from '../page/chat/entity/ReadStateEntity';
+import { OperateGroupMemberEntity } from '../page/chat/entity/OperateGroupMemberEntity';
+import { parseMap } from '../page/chat/entity/jsonRead';
+import { imServices } from './imServices';
+
+const SECURITY_ACCOUNT = '10003';
+const BARE_UID = /^(?:[012]_)?[1-9][0-9]{0,9}$/;
+
+const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+let nowDateMinute = -1;
+let nowDateText = '';
+/** The local time as "yyyy-MM-dd HH:mm"; worked out once a minute. */
+export function getNowDate(ms = Date.now()): string {
+  const minute = Math.floor(ms / 60000);
+  if (minute !== nowDateMinute) {
+    const now = new Date(ms);
+    nowDateText = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+    nowDateMinute = minute;
+  }
+  return nowDateText;
+}
+
+function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null): ChatRecord {
+  const now = Date.now();
+  const record = new ChatRecord();
+  record.chatType = chatType;
+  record.date = now;
+  record.fingerPrintOfProtocal = fp;
+  record.msgType = body.ty;
+  record.senderDisplayName = chatType === 2 ? (body.nickName ?? '') : body.nickName;
+  record.senderId = chatType === 2 ? (body.f ?? '0') : body.f;
+  record.text = body.m;
+  record.time = getNowDate(now);
+  record.fingerPrintOfParent = body.parentFp;
+  return record;
+}
+
+/** Turns incoming chat frames into records, conversation rows and notices. */
+export class ChatMessageEventProcessor {
+  static isQuietSecurityNotice(body: MsgBodyRoot): boolean {
+    if (body.f !== SECURITY_ACCOUNT || body.ty !== 17) return false;
+    try {
+      return parseMap(body.m ?? '')['type'] === 1;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A private message (typeu 3). Throws on a body that does not read. */
+  static async addChatMessageDataIncoming(dataContent: string | null, fp: string | null, from: string | null): Promise<void> {
+    const body = MsgBodyRoot.fromJson(parseMap(dataContent));
+    const uid = me();
+    const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
+    // The body names its sender; it must be the frame's sender (or the user
+    // themself, relayed by the server from another device).
+    const own = body.f !== null && body.f === uid;
+    if (body.f === null || !(body.f === sender || (own && from === '0'))) {
+      logDebug(`私聊消息发送者不符（帧 ${from ?? 'null'}，消息体 ${body.f ?? 'null'}），已丢弃`);
+      return;
+    }
+    const conversationId = (own ? body.t : body.f) ?? '';
+    if (conversationId === '') return;
+    const increment = own ? 0 : 1;
+    if (body.ty === 91) {
+      const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
+      const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
+      if (!allowed) return;
+    }
+    ChatImVM.instance.addMessage(incomingRecord(0, body, fp), conversationId);
+    const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
+    SessionVm.sessionVm.updateSessions(conversationId, {
+      // The user's own message carries the user's name, not the peer's.
+      nickname: own ? undefined : body.nickName,
+      messageContent: body.m,
+      flagNumToAdd: increment,
+      displayFlagNumToAdd: quiet ? 0 : increment,
+      chatType: 0,
+      msgType: body.ty,
+    });
+    // Preference reads fall back to their defaults: not muted, notices on.
+    let muted = false;
+    let enabled = true;
+    try {
+      muted = await SpUtil.getMessageNotify(body.f ?? '');
+      enabled = await SpUtil.getGlobalMessageNotify();
+    } catch {
+      // keep what was read
+    }
+    if (enabled && muted !== true) imServices().noticeIncoming(FriendVm.friendVm.getFriendRemarkName(body.f), body.m, body.ty);
+  }
+
+  /** A group message (typeu 45). Throws on a body that does not read. */
+  static async addGroupChatMessageDataIncoming(dataContent: string | null, fp: string | null): Promise<void> {
+    const body = MsgBodyRoot.fromJson(parseMap(dataContent));
+    let groupId = body.t ?? '';
+    let groupName = '';
+    const uid = me();
+    const groups = GroupVm.instance;
+    switch (body.ty) {
+      case 10: {
+        const at = AtMsgEntity.fromJson(parseMap(body.m));
+        if (at.isAll === 1 || (at.userIds ?? []).includes(uid)) SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, at: 1 });
+        break;
+      }
+      case 20:
+        void groups.updateGroupInfo(groupId);
+        break;
+      case 91: {
+        const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
+        const mayRevokeOthers = groups.isOwnerOf(groupId, body.f) || groups.isAdminOf(groupId, body.f);
+        const allowed = await ChatImVM.instance.revokeMessage(groupId, revoke.operatorFp, { uid: body.f, mayRevokeOthers });
+        if (!allowed) return;
+        break;
+      }
+      case 92: {
+        const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
+        groupName = op.groupName ?? '';
+        groupId = op.groupId ?? '';
+        void groups.getGroupList().then(() => groups.getGroupMemberList(groupId));
+        break;
+      }
+      case 94: {
+        const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
+        if (op.members.some((m) => m.userId === uid)) ChatMessageEventProcessor._groupGone(groupId);
+        break;
+      }
+      case 95:
+        void groups.getGroupMemberList(groupId);
+        break;
+      case 96: {
+        const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
+        if (op.cGroup === 8 || op.cGroup === 81) {
+          groups.applyAllPersonProhibitSnapshot(groupId, op.cGroup === 8);
+          void groups.updateGroupInfo(groupId);
+        } else if (op.cGroup === 4 || op.cGroup === 41) {
+          if (op.members.some((m) => m.userId === uid)) groups.applyCurrentUserProhibitSnapshot(groupId, op.cGroup === 4);
+          void groups.getGroupMemberList(groupId);
+        }
+        break;
+      }
+      case 97:
+      case 99:
+        void groups.updateGroupInfo(groupId);
+        break;
+      case 98:
+        ChatMessageEventProcessor._groupGone(groupId);
+        break;
+      default:
+        break;
+    }
+    if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
+    ChatImVM.instance.addMessage(incomingRecord(2, body, fp), groupId);
+    const row = SessionVm.sessionVm.getSessionByToUid(groupId);
+    let muted = false;
+    if (row && row.nodisturb !== null) muted = row.nodisturb === 1;
+    else {
+      try {
+        muted = await SpUtil.getMessageNotify(body.t ?? '');
+      } catch {
+        // not muted
+      }
+    }
+    SessionVm.sessionVm.updateSessions(groupId, {
+      // A group the store does not list yet keeps the title the row has.
+      nickname: groupName || undefined,
+      messageContent: body.m,
+      flagNumToAdd: 1,
+      lastMsgNickname: body.nickName,
+      chatType: 2,
+      nodisturb: muted ? 1 : 0,
+      msgType: body.ty,
+    });
+    let enabled = true;
+    try {
+      enabled = await SpUtil.getGlobalMessageNotify();
+    } catch {
+      // notices on
+    }
+    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty);
+  }
+
+  private static _groupGone(groupId: string): void {
+    GroupVm.instance.markGroupUnavailableSnapshot(groupId);
+    GroupVm.instance.removeGroup(groupId);
+    void SessionVm.sessionVm.deleteSession(groupId);
+  }
+
+  /** A read receipt (typeu 60). */
+  static processMT60(dataContent: string | null): void {
+    try {
+      const read = ReadStateEntity.fromJson(parseMap(dataContent));
+      ChatImVM.instance.updateChatMapRead(read.fromUid ?? read.groupId);
+    } catch (error) {
+      logDebug('[typeu=60] 已读回执格式错误，已丢弃: ' + String(error));
+    }
+  }
+
+  /** A call invitation (typeu 17). */
+  static processMT17(dataContent: string | null): void {
+    if (imServices().callInProgress()) return;
+    try {
+      const call = CallEntity.fromJson(parseMap(dataContent));
+      imServices().openIncomingCall(call.toJson());
+    } catch (error) {
+      logDebug('[typeu=17] 来电信令格式错误，已丢弃: ' + String(error));
+    }
+  }
+}

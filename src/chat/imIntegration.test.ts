@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { v1 as uuidv1 } from 'uuid';
+import { WebSocket as WsClient } from 'ws';
+import { startServer } from '../../server/app';
+import { WebSocketManager } from './WebSocketManager';
+import { GlobalWebSocketVm } from './GlobalWebSocketVm';
+import { ChatMessageEventListener } from './ChatMessageEventListener';
+import { setImServices } from './imServices';
+import { setImSocketFactory, type ImSocket } from './imSocket';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { ImLoginInfo } from '../page/auth/ImLoginInfo';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { SessionVm } from '../page/message/SessionVm';
+import { ChatImVM } from '../page/chat/ChatImVM';
+import { GroupVm } from '../page/chat/group/GroupVm';
+import { FriendVm } from '../page/contact/FriendVm';
+import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
+import { HttpApiRequest } from '../http/HttpApiRequest';
+import { AppInitConfig } from '../AppInitConfig';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { FakeBadge, setBadgePlatform } from '../platform/badge';
+import { setLogSink } from '../utils/log';
+import { until } from '../testing/fakeImServer';
+
+let base = '';
+let wsUrl = '';
+let close: () => Promise<void> = async () => undefined;
+const bots: Bot[] = [];
+let toasts: string[] = [];
+let codeLogin = 0;
+let badge: FakeBadge;
+
+const control = async (path: string, body: unknown = {}) =>
+  (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+
+/** A second party speaking the protocol directly: another user, or another device. */
+class Bot {
+  readonly frames: Record<string, unknown>[] = [];
+  private constructor(
+    readonly uid: string,
+    private readonly socket: WsClient,
+  ) {}
+
+  static async login(uid: string, satoken: string): Promise<Bot> {
+    const socket = new WsClient(wsUrl);
+    const bot = new Bot(uid, socket);
+    bots.push(bot);
+    socket.on('message', (data) => {
+      const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '') as Record<string, unknown>;
+      bot.frames.push(frame);
+      if (frame['QoS'] === true) bot.write({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1 });
+    });
+    await new Promise<void>((resolve) => socket.once('open', () => resolve()));
+    bot.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    await until(() => bot.frames.some((f) => f['type'] === 50), `${uid} login reply`);
+    return bot;
+  }
+
+  write(frame: Record<string, unknown>): void {
+    this.socket.send(JSON.stringify({ bridge: null, QoS: false, ...frame }));
+  }
+
+  sendPrivate(to: string, text: string, nickName: string): string {
+    const fp = uuidv1();
+    const body = MsgBodyRoot.outgoing(this.uid, to, text, 0, 0, nickName);
+    this.write({ to, from: `0_${this.uid}`, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 3 });
+    return fp;
+  }
+
+  sendGroup(gid: string, text: string, nickName: string): string {
+    const fp = uuidv1();
+    const body = MsgBodyRoot.outgoing(this.uid, gid, text, 2, 0, nickName);
+    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 44 });
+    return fp;
+  }
+
+  received(typeu: number, fp?: string): Record<string, unknown>[] {
+    return this.frames.filter((f) => f['typeu'] === typeu && (fp === undefined || f['fp'] === fp));
+  }
+
+  close(): void {
+    this.socket.terminate();
+  }
+}
+
+async function session(uid: string): Promise<string> {
+  return (await control('session', { uid }))['satoken'] as string;
+}
+
+/** Signs the app in as 阿南 (20002) and starts its messaging connection. */
+async function startApp(satoken: string): Promise<void> {
+  const info = AuthedInfo.fromJson({ user_uid: '20002', phone: '13800000002', nickname: '阿南', token: satoken });
+  PeopleDetailVm.userInfoVm.updateUserInfo(info);
+  AppInitConfig.updateBaseMap('20002', satoken);
+  WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+  await until(() => GlobalWebSocketVm.instance.isConnected, 'app connected');
+}
+
+beforeAll(async () => {
+  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+  base = started.url;
+  wsUrl = base.replace(/^http/, 'ws') + '/websocket';
+  close = started.close;
+});
+afterAll(() => close());
+
+beforeEach(async () => {
+  await control('reset');
+  toasts = [];
+  codeLogin = 0;
+  badge = new FakeBadge();
+  setBadgePlatform(badge);
+  setLogSink(() => undefined);
+  setPreferences(new MemoryPreferences());
+  for (const reset of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm, GlobalWebSocketVm]) reset.resetForTest();
+  AppInitConfig.instance.initHttpClient();
+  HttpApiRequest.apiServiceUrl = `${base}/app-v2/`;
+  setImServices({ toast: (t) => toasts.push(t), openCodeLogin: () => codeLogin++ });
+  setImSocketFactory((url) => new WsClient(url) as unknown as ImSocket);
+});
+
+afterEach(() => {
+  WebSocketManager.disconnectCurrent();
+  bots.splice(0).forEach((b) => b.close());
+  setImServices(undefined);
+  setImSocketFactory(undefined);
+});
+
+describe('messaging on the stand-in service', () => {
+  it("A's private message reaches B's stores with one unread, B's other device and A's saved receipt", async () => {
+    const a = await Bot.login('20001', await session('20001'));
+    const bToken = await session('20002');
+    const bPhone = await Bot.login('20002', bToken);
+    await startApp(bToken);
+    const fp = a.sendPrivate('20002', '晚上一起吃饭吗', '小北');
+
+    await until(() => (ChatImVM.instance.chatMap.get('20001')?.length ?? 0) === 1, 'record in the store');
+    const record = ChatImVM.instance.chatMap.get('20001')![0]!;
+    expect(record).toMatchObject({ fingerPrintOfProtocal: fp, text: '晚上一起吃饭吗', senderId: '20001', chatType: 0 });
+    const row = SessionVm.sessionVm.getSessionByToUid('20001')!;
+    expect(row).toMatchObject({ nickName: '小北', message: '晚上一起吃饭吗', chatType: 0 });
+    expect(row.displayUnreadCount).toBe(1);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
+    expect(badge.last).toBe(1);
+
+    await until(() => bPhone.received(3, fp).length === 1, 'the other device');
+    await until(() => a.received(68).length === 1, 'saved receipt');
+    expect(JSON.parse(a.received(68)[0]!['dataContent'] as string)).toEqual({ actorUid: '20001', chatType: 0, peerUid: '20002', fp });
+    expect(a.received(3)).toHaveLength(0);
+  });
+
+  it("the user's own message from another device lands in the peer's conversation without unread", async () => {
+    await Bot.login('20001', await session('20001'));
+    const bToken = await session('20002');
+    const bPhone = await Bot.login('20002', bToken);
+    await startApp(bToken);
+    const fp = bPhone.sendPrivate('20001', '我到了', '阿南');
+    await until(() => (ChatImVM.instance.chatMap.get('20001')?.length ?? 0) === 1, 'own record');
+    expect(ChatImVM.instance.chatMap.get('20001')![0]!.fingerPrintOfProtocal).toBe(fp);
+    expect(SessionVm.sessionVm.getSessionByToUid('20001')!.displayUnreadCount).toBe(0);
+    expect(bPhone.received(3)).toHaveLength(0);
+  });
+
+  it('a group message reaches every member and every other device of the sender', async () => {
+    const aToken = await session('20001');
+    const a = await Bot.login('20001', aToken);
+    const aTablet = await Bot.login('20001', aToken);
+    const bToken = await session('20002');
+    const bPhone = await Bot.login('20002', bToken);
+    await startApp(bToken);
+    const fp = a.sendGroup('30001', '周六七点集合', '小北');
+
+    await until(() => (ChatImVM.instance.chatMap.get('30001')?.length ?? 0) === 1, 'group record');
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ chatType: 2, lastNickName: '小北', message: '周六七点集合' });
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')!.displayUnreadCount).toBe(1);
+    await until(() => bPhone.received(45, fp).length === 1 && aTablet.received(45, fp).length === 1, 'other devices');
+    expect(a.received(45)).toHaveLength(0);
+  });
+
+  it('history pages come back newest first without doubles, also across a reconnect', async () => {
+    const a = await Bot.login('20001', await session('20001'));
+    const bToken = await session('20002');
+    await startApp(bToken);
+    for (let i = 0; i < 25; i++) a.sendPrivate('20002', `m${i}`, '小北');
+    await until(() => (ChatImVM.instance.chatMap.get('20001')?.length ?? 0) === 25, 'live messages');
+
+    const vm = ChatImVM.instance;
+    vm.clearMessageList('20001', false);
+    vm.setTargetId('20001', 0);
+    const texts = () => vm.chatMap.get('20001')!.map((r) => r.text);
+    await vm.getMessageList('', 2);
+    expect(texts()).toEqual(Array.from({ length: 10 }, (_, i) => `m${24 - i}`));
+    await Promise.all([vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2), vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2)]);
+    await vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2);
+    expect(texts()).toEqual(Array.from({ length: 25 }, (_, i) => `m${24 - i}`));
+
+    // Messages sent while the app is offline come back with the reconnect.
+    await control('drop', { uid: '20002' });
+    await until(() => !(WebSocketManager.current?.loggedIn ?? false), 'connection lost');
+    a.sendPrivate('20002', 'offline-1', '小北');
+    a.sendPrivate('20002', 'offline-2', '小北');
+    await until(() => GlobalWebSocketVm.instance.isConnected === false, 'reconnect started');
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'reconnected');
+    await until(() => texts().length === 27, 'missed messages');
+    expect(texts().slice(0, 3)).toEqual(['offline-2', 'offline-1', 'm24']);
+    // A live message and an overlapping newer page do not double it.
+    a.sendPrivate('20002', 'live', '小北');
+    await until(() => texts()[0] === 'live', 'live message');
+    await vm.getMessageList(vm.chatMap.get('20001')![3]!.fingerPrintOfProtocal, 3);
+    expect(new Set(texts()).size).toBe(texts().length);
+    expect(texts()).toHaveLength(28);
+  }, 15000);
+
+  it('a sign-out frame from a peer does nothing; the same from the server signs out to the shell', async () => {
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const frame = (from: string) => ({ to: '20002', from, dataContent: '{}', fp: uuidv1(), type: 2, typeu: 20, bridge: null, QoS: true });
+    await control('push', { uid: '20002', frame: frame('20001') });
+    await control('push', { uid: '20002', frame: { ...frame('0'), typeu: 99 } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20002');
+    expect(WebSocketManager.current).toBeDefined();
+    await control('push', { uid: '20002', frame: frame('0') });
+    await until(() => WebSocketManager.current === undefined, 'signed out');
+    expect(toasts).toEqual(['后台踢下线了']);
+    expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBeNull();
+  });
+
+  it('a login with a token of another user is refused and signs the app out', async () => {
+    const aToken = await session('20001');
+    const info = AuthedInfo.fromJson({ user_uid: '20002', phone: '13800000002', nickname: '阿南', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => codeLogin === 1, 'code sign-in page');
+    expect(toasts).toEqual(['登录已失效，请重新登录']);
+  });
+
+  it('the refuse-login control makes logins fail until it is cleared', async () => {
+    const bToken = await session('20002');
+    await control('im-refuse-login', { code: 500 });
+    const info = AuthedInfo.fromJson({ user_uid: '20002', phone: '13800000002', nickname: '阿南', token: bToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(WebSocketManager.current?.loggedIn).toBe(false);
+    await control('im-refuse-login', {});
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected after the next attempt');
+  }, 10000);
+
+  it('the conversation list loads from the home page with unread counts', async () => {
+    const a = await Bot.login('20001', await session('20001'));
+    const pause = () => new Promise((r) => setTimeout(r, 5));
+    a.sendPrivate('20002', '一', '小北');
+    a.sendPrivate('20002', '二', '小北');
+    await pause();
+    a.sendGroup('30001', '群里好', '小北');
+    await pause();
+    const bToken = await session('20002');
+    await startApp(bToken);
+    await until(() => SessionVm.sessionVm.length === 2, 'rows loaded');
+    expect(SessionVm.sessionVm.sessionList.map((r) => [r.id, r.displayUnreadCount])).toEqual([
+      ['30001', 1],
+      ['20001', 2],
+    ]);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(3);
+    SessionVm.sessionVm.resetUnReadCount('20001');
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
+    await SessionVm.sessionVm.getNewSessionList(false);
+    expect(SessionVm.sessionVm.getSessionByToUid('20001')!.unreadEntries).toBe(0);
+    // A live group message keeps the group's title though the group store lists nothing yet.
+    a.sendGroup('30001', '再来一条', '小北');
+    await until(() => SessionVm.sessionVm.getSessionByToUid('30001')!.message === '再来一条', 'live group message');
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ nickName: '周末爬山小队', unreadEntries: 2 });
+    expect(SessionVm.sessionVm.sessionList[0]!.id).toBe('30001');
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * Side effects of the messaging core that reach outside it: toasts, the
+ * sign-out navigation, sounds and notifications, the private draft store and
+ * the call screens. The defaults load their modules lazily so that the core
+ * itself runs in Node (tests, the benchmark); tests replace them with fakes.
+ */
+import { logDebug } from '../utils/log';
+import { MyApp } from '../MyApp';
+import { navigatorKey } from '../router/Navigator';
+
+export interface ImServices {
+  toast(text: string): void;
+  /** Opens the code sign-in page (SMS-code mode, sign-in type 0) over everything. */
+  openCodeLogin(): void;
+  /** Pops the app's navigator to its first route (the main shell). */
+  popToFirstRoute(): void;
+  /** New-message sound and local notification of an incoming message. */
+  noticeIncoming(title: string, content: string | null, ty: number | null): void;
+  /** The private draft store: confirm or release a pending draft. */
+  acknowledgeDraft(userId: string, peerId: string, fp: string): Promise<void>;
+  rejectDraft(userId: string, fp: string): Promise<void>;
+  /** Calls: true while a call screen is open. */
+  callInProgress(): boolean;
+  refuseCall(): void;
+  openIncomingCall(call: Record<string, unknown>): void;
+}
+
+const defaults: ImServices = {
+  toast(text) {
+    import('../utils/IMToast').then(({ IMToast }) => void IMToast.showToast(text)).catch(() => logDebug('toast unavailable: ' + text));
+  },
+  openCodeLogin() {
+    import('../router/routeTable')
+      .then(({ pushNamed }) => {
+        const navigator = navigatorKey.currentState;
+        if (!navigator) return;
+        navigator.popUntil(() => false);
+        void pushNamed({ navigator, route: navigator.routes[0], mounted: () => true }, '/codeLogin');
+      })
+      .catch(() => logDebug('code sign-in page unavailable'));
+  },
+  popToFirstRoute() {
+    navigatorKey.currentState?.popUntil(() => false);
+  },
+  noticeIncoming(title, content, ty) {
+    // The sound and notification services hook in here.
+    logDebug(`新消息提醒 ${title} ty=${ty} len=${content?.length ?? 0}`);
+  },
+  async acknowledgeDraft() {},
+  async rejectDraft() {},
+  callInProgress() {
+    return MyApp.callInProgress;
+  },
+  refuseCall() {},
+  openIncomingCall() {
+    logDebug('来电：通话服务尚未接入');
+  },
+};
+
+let current: ImServices = { ...defaults };
+
+export function imServices(): ImServices {
+  return current;
+}
+
+/** Tests and the other subsystems install their parts; `undefined` restores the defaults. */
+export function setImServices(next: Partial<ImServices> | undefined): void {
+  current = next === undefined ? { ...defaults } : { ...current, ...next };
+}

@@ -1,0 +1,441 @@
+import { v1 as uuidv1 } from 'uuid';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { AesUtil } from '../../utils/AesUtil';
+import { logDebug } from '../../utils/log';
+import { S } from '../../generated/S';
+import { imServices } from '../../chat/imServices';
+import { WebSocketManager } from '../../chat/WebSocketManager';
+import { AuthedInfo } from '../auth/AuthedInfo';
+import { FriendVm } from '../contact/FriendVm';
+import { SessionVm } from '../message/SessionVm';
+import { ApiChat } from './ApiChat';
+import { chatContactApi, type ChatContactApi } from './chatContactApi';
+import { ChatRecord } from './entity/ChatRecord';
+import { isJsonMap } from './entity/jsonRead';
+import { ReadStateEntity } from './entity/ReadStateEntity';
+import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
+import { SendVerifyEntity } from './entity/SendVerifyEntity';
+
+const TIME_MARKER_GAP_MS = 120000;
+const PAGE_SIZE = 10;
+
+const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+
+/** The key that makes two copies of one message the same record. */
+export function messageUniqueKey(r: ChatRecord): string {
+  if (r.fingerPrintOfProtocal) return `fp:${r.fingerPrintOfProtocal}`;
+  if (r.id === null) return `fallback:${r.senderId ?? 'null'}|${r.date ?? 'null'}|${r.msgType ?? 'null'}|${r.text ?? 'null'}`;
+  return `id:${r.id}`;
+}
+
+/**
+ * The index key of a record: the fingerprint itself when there is one (no
+ * string building on the hot path), else the unique key marked apart.
+ */
+function indexKey(r: ChatRecord): string {
+  return r.fingerPrintOfProtocal ? r.fingerPrintOfProtocal : '\u0001' + messageUniqueKey(r);
+}
+
+/** Markers on the newest and oldest record and wherever two minutes passed; never cleared. */
+export function rebuildMessageTimeMarkers(list: ChatRecord[]): void {
+  if (list.length === 0) return;
+  list[0]!.showTopTime = true;
+  list[list.length - 1]!.showTopTime = true;
+  for (let i = 1; i < list.length - 1; i++) {
+    const r = list[i]!;
+    if ((r.date ?? 0) - (list[i + 1]!.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
+  }
+}
+
+/** Marks around one changed index; the same result as a full rebuild after that change. */
+function markAround(list: ChatRecord[], index: number): void {
+  const last = list.length - 1;
+  if (last < 0) return;
+  list[0]!.showTopTime = true;
+  list[last]!.showTopTime = true;
+  markGap(list, index - 1, last);
+  markGap(list, index, last);
+}
+
+function markGap(list: ChatRecord[], i: number, last: number): void {
+  if (i <= 0 || i >= last) return;
+  const r = list[i]!;
+  if ((r.date ?? 0) - (list[i + 1]!.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
+}
+
+type Collaborators = {
+  api?: Pick<ApiChat, 'loadChatList' | 'deleteMessage' | 'clearMessage' | 'addCollectMessage'>;
+  contactApi?: ChatContactApi;
+};
+
+/** Who asks for a revoke; a record is removed only for its sender or, in a group, its owner or an admin. */
+export interface Revoker {
+  uid: string | null;
+  /** Set for a group revoke: whether the group store knows the revoker as owner or admin. */
+  mayRevokeOthers?: boolean;
+}
+
+/**
+ * The in-memory message store: each conversation's records newest first, and
+ * the state of the one open conversation. Each list has a key index beside
+ * it, so merging live and paged records never scans the list.
+ */
+export class ChatImVM extends ChangeNotifier {
+  private static _instance: ChatImVM | undefined;
+  static get instance(): ChatImVM {
+    return (ChatImVM._instance ??= new ChatImVM());
+  }
+  static resetForTest(): void {
+    ChatImVM._instance = undefined;
+  }
+
+  readonly chatMap = new Map<string, ChatRecord[]>();
+  private readonly _keys = new Map<string, Map<string, ChatRecord>>();
+  targetId = '';
+  chatType = 0;
+  isBlack = false;
+  isOppositeBlack = false;
+  singleChatInfo: SendVerifyEntity | null = null;
+  readonly loadingPageKeys = new Set<string>();
+  readonly clearingHistoryKeys = new Set<string>();
+  blackStatusSerial = 0;
+  readonly blackStatusRequests = new Map<string, number>();
+  private readonly _api: NonNullable<Collaborators['api']>;
+  private readonly _contactApi: ChatContactApi;
+
+  constructor(collaborators: Collaborators = {}) {
+    super();
+    this._api = collaborators.api ?? ApiChat.instance;
+    this._contactApi = collaborators.contactApi ?? chatContactApi;
+  }
+
+  private _list(id: string): ChatRecord[] {
+    let list = this.chatMap.get(id);
+    if (!list) {
+      list = [];
+      this.chatMap.set(id, list);
+      this._keys.set(id, new Map());
+    }
+    return list;
+  }
+
+  private _keyIndex(id: string): Map<string, ChatRecord> {
+    let keys = this._keys.get(id);
+    if (!keys) {
+      keys = new Map();
+      for (const r of this.chatMap.get(id) ?? []) {
+        const k = indexKey(r);
+        if (!keys.has(k)) keys.set(k, r);
+      }
+      this._keys.set(id, keys);
+    }
+    return keys;
+  }
+
+  private _replaceList(id: string, list: ChatRecord[]): void {
+    this.chatMap.set(id, list);
+    this._keys.delete(id);
+  }
+
+  private _notifyIfListened(): void {
+    if (this.hasListeners) this.notifyListeners();
+  }
+
+  setTargetId(id: string, chatType: number): void {
+    this.targetId = id;
+    this.chatType = chatType;
+    if (id === '') {
+      this.isBlack = false;
+      this.isOppositeBlack = false;
+    }
+  }
+
+  clearMessageList(id: string, notify: boolean): void {
+    this._replaceList(id, []);
+    if (notify) this._notifyIfListened();
+  }
+
+  clearSessionCache(id: string): void {
+    if (id === '') return;
+    this.chatMap.delete(id);
+    this._keys.delete(id);
+  }
+
+  addMessage(record: ChatRecord, conversationId: string): void {
+    const list = this._list(conversationId);
+    const keys = this._keyIndex(conversationId);
+    const key = indexKey(record);
+    const old = keys.get(key);
+    if (old === undefined) {
+      list.unshift(record);
+      keys.set(key, record);
+      markAround(list, 0);
+    } else {
+      const index = list.indexOf(old);
+      if (record.itemKey === null) record.itemKey = old.itemKey;
+      list[index] = record;
+      keys.set(key, record);
+      markAround(list, index);
+    }
+    if (!this.hasListeners) return;
+    if (record.chatType === 2) {
+      if (conversationId !== this.targetId) return;
+      if (!record.isSelf) void this.sendReadMessage(2);
+      this.notifyListeners();
+      return;
+    }
+    if (record.senderId !== this.targetId && record.senderId !== me()) return;
+    if (!record.isSelf) {
+      void this.sendReadMessage(0);
+      if (this.singleChatInfo?.sumCount !== -1) void this.getSingleChatInfo(this.targetId);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Removes the records of a conversation with that fingerprint. With a
+   * revoker, only records the revoker may take back are removed; the answer
+   * says whether a record was refused.
+   */
+  async revokeMessage(conversationId: string, fp: string | null, revoker?: Revoker): Promise<boolean> {
+    const list = this.chatMap.get(conversationId);
+    if (!list || !fp) return true;
+    const target = this._keyIndex(conversationId).get(fp);
+    if (!target) return true;
+    if (revoker && target.senderId !== revoker.uid && revoker.mayRevokeOthers !== true) {
+      logDebug(`撤回被拒绝：${revoker.uid ?? 'null'} 不能撤回 ${fp}`);
+      return false;
+    }
+    this._replaceList(
+      conversationId,
+      list.filter((r) => r.fingerPrintOfProtocal !== fp),
+    );
+    if (conversationId === this.targetId) this._notifyIfListened();
+    return true;
+  }
+
+  deleteIllegalMessage(fp: string | null): void {
+    imServices().toast(S.current.error_30004);
+    const list = this.chatMap.get(this.targetId);
+    if (list && fp) {
+      this._replaceList(
+        this.targetId,
+        list.filter((r) => r.fingerPrintOfProtocal !== fp),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  markSendRejected(fp: string | null): void {
+    if (!fp) return;
+    const uid = me();
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).get(fp);
+      if (r && r.senderId === uid) r.sendStatus = 2;
+    }
+    this.notifyListeners();
+  }
+
+  updateChatMapRead(conversationId: string | null): void {
+    if (!conversationId) return;
+    const list = this.chatMap.get(conversationId);
+    if (!list) return;
+    for (const r of list) if (r.readState === 0) r.readState = 1;
+    if (conversationId === this.targetId) this._notifyIfListened();
+  }
+
+  async getMessageList(fp: string | null, queryStatus: number): Promise<void> {
+    const targetId = this.targetId;
+    const chatType = this.chatType;
+    if (targetId === '') return;
+    const requestKey = `${targetId}|${chatType}|${queryStatus}|${fp ?? ''}|${PAGE_SIZE}`;
+    if (this.loadingPageKeys.has(requestKey)) return;
+    this.loadingPageKeys.add(requestKey);
+    try {
+      const reply = await this._api.loadChatList(targetId, chatType, fp, queryStatus, { pageSize: PAGE_SIZE });
+      if (!reply.isSuccess || this.targetId !== targetId || this.chatType !== chatType) return;
+      let page: ChatRecord[];
+      try {
+        const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+        page = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
+      } catch (error) {
+        logDebug('历史消息数据格式错误: ' + String(error));
+        return;
+      }
+      const keys = this._keyIndex(targetId);
+      const kept: ChatRecord[] = [];
+      for (const r of page) {
+        const k = indexKey(r);
+        if (keys.has(k)) continue;
+        keys.set(k, r);
+        kept.push(r);
+      }
+      if (kept.length === 0) return;
+      const list = this._list(targetId);
+      if (queryStatus === 3) list.unshift(...kept.reverse());
+      else list.push(...kept);
+      rebuildMessageTimeMarkers(list);
+      this._notifyIfListened();
+    } finally {
+      this.loadingPageKeys.delete(requestKey);
+    }
+  }
+
+  async reAddMessage(): Promise<void> {
+    const list = this.chatMap.get(this.targetId);
+    if (!list || list.length === 0) return;
+    await this.getMessageList(list[0]!.fingerPrintOfProtocal ?? '', 3);
+  }
+
+  async deleteMessage(fps: string[]): Promise<void> {
+    const targetId = this.targetId;
+    const chatType = this.chatType;
+    const remove = new Set(fps);
+    const list = (this.chatMap.get(targetId) ?? []).filter((r) => !remove.has(r.fingerPrintOfProtocal ?? ''));
+    this._replaceList(targetId, list);
+    const newest = list[0];
+    const group = chatType === 2;
+    const last = {
+      lastMsg: newest?.text ?? '',
+      lastTime: newest ? String(newest.date ?? 'null') : 'null',
+      msgType: newest?.msgType ?? 0,
+      lastUid: newest && group ? (newest.senderId ?? '') : '',
+      lastName: newest && group ? (newest.senderDisplayName ?? '') : '',
+    };
+    const reply = await this._api.deleteMessage(targetId, fps, last);
+    if (!reply.isSuccess) return;
+    imServices().toast(S.current.contact_group_operate_success);
+    if ((chatType === 0 || chatType === 2) && SessionVm.sessionVm.getSessionByToUid(targetId)) {
+      const time = Number(last.lastTime);
+      SessionVm.sessionVm.updateSessions(targetId, {
+        chatType,
+        messageContent: last.lastMsg,
+        lastMsgNickname: last.lastName,
+        msgType: last.msgType,
+        time: Number.isFinite(time) ? time : null,
+        cleanMsg: true,
+      });
+    }
+    this._notifyIfListened();
+  }
+
+  async clearHistoryMessage(options: { peerId?: string } = {}): Promise<boolean> {
+    const peer = options.peerId ?? this.targetId;
+    const uid = me();
+    if (peer === '' || uid === '') return false;
+    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
+    const key = JSON.stringify([uid, generation, peer]);
+    if (this.clearingHistoryKeys.has(key)) return false;
+    this.clearingHistoryKeys.add(key);
+    try {
+      const reply = await this._api.clearMessage(peer);
+      if (!reply.isSuccess || reply.data !== true || me() !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation) return false;
+      this.clearMessageList(peer, true);
+      SessionVm.sessionVm.updateSessions(peer, { cleanMsg: true });
+      imServices().toast(S.current.contact_group_operate_success);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.clearingHistoryKeys.delete(key);
+    }
+  }
+
+  async addMessageCollect(record: ChatRecord): Promise<void> {
+    const reply = await this._api.addCollectMessage(record.fingerPrintOfProtocal ?? '', record.text ?? '', record.msgType ?? 0, record.senderId ?? '', record.senderDisplayName ?? '');
+    if (reply.isSuccess) imServices().toast(S.current.contact_group_operate_success);
+  }
+
+  selectMessage(fp: string | null): void {
+    for (const r of this.chatMap.get(this.targetId) ?? []) if (r.fingerPrintOfProtocal === fp) r.check = !r.check;
+    this._notifyIfListened();
+  }
+
+  getForwardMsgEntity(): ChatRecord[] {
+    const list = this.chatMap.get(this.targetId);
+    if (!list) return [];
+    const picked = list.filter((r) => r.check);
+    const nickname = PeopleDetailVm.userInfoVm.userInfo.nickName ?? '';
+    for (const r of picked) if (r.isSelf) r.senderDisplayName = nickname;
+    return picked;
+  }
+
+  resetMessageSelect(): void {
+    for (const r of this.chatMap.get(this.targetId) ?? []) r.check = false;
+  }
+
+  /** Read receipt of the open conversation: private to the peer, group to the group. */
+  async sendReadMessage(chatType: number): Promise<void> {
+    const toUid = chatType === 0 ? this.targetId : '';
+    const groupId = chatType === 2 ? this.targetId : '';
+    const manager = WebSocketManager.instance;
+    if (!manager) return;
+    const uid = me();
+    const body = new ReadStateEntity(groupId, uid, toUid);
+    manager.sendMessage('0', uid || '0', uuidv1(), 59, JSON.stringify(body.toJson()));
+  }
+
+  /** The peer's send-check state; a reply for a chat no longer open is dropped. */
+  async getSingleChatInfo(peerId: string): Promise<void> {
+    if (peerId === this.targetId) this.singleChatInfo = null;
+    const reply = await this._contactApi.getSingleChatMsgInfo(peerId);
+    if (!reply.isSuccess) return;
+    if (this.targetId !== peerId || this.chatType !== 0) {
+      logDebug('聊天发送状态回复已过期，丢弃');
+      return;
+    }
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      if (!isJsonMap(data)) return;
+      this.singleChatInfo = SendVerifyEntity.fromJson(data);
+    } catch (error) {
+      logDebug('聊天发送状态数据格式错误: ' + String(error));
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  async getBlackStatus(peerId: string): Promise<void> {
+    const friend = FriendVm.friendVm.getFriendInfoByUid(peerId);
+    if (!friend) return;
+    this.isOppositeBlack = friend.oppositeBlackmail === '1';
+    this.isBlack = friend.isBlackmail === '1';
+    this._notifyIfListened();
+  }
+
+  async refreshBlackStatus(peerId: string): Promise<void> {
+    const uid = me();
+    if (uid === '') return;
+    const serial = ++this.blackStatusSerial;
+    this.blackStatusRequests.set(peerId, serial);
+    try {
+      const reply = await this._contactApi.searchUserByUserId(peerId, { silent: true });
+      if (!reply.isSuccess || me() !== uid || this.blackStatusRequests.get(peerId) !== serial) return;
+      try {
+        const text = typeof reply.data === 'string' ? AesUtil.decrypt(reply.data) : JSON.stringify(reply.data);
+        const info = AuthedInfo.fromJson(JSON.parse(text) as Record<string, unknown>);
+        if (info.userUid !== peerId) return;
+        const friend = FriendVm.friendVm.getFriendInfoByUid(peerId);
+        if (friend) {
+          friend.isBlackmail = info.isBlackmail;
+          friend.oppositeBlackmail = info.oppositeBlackmail;
+        }
+        const open = FriendVm.friendVm.currentFriend;
+        if (open && open.userUid === peerId) {
+          open.isBlackmail = info.isBlackmail;
+          open.oppositeBlackmail = info.oppositeBlackmail;
+        }
+        if (this.chatType === 0 && this.targetId === peerId) {
+          this.isBlack = info.isBlackmail === '1';
+          this.isOppositeBlack = info.oppositeBlackmail === '1';
+          this._notifyIfListened();
+        }
+      } catch {
+        // A reply that does not read as a user changes nothing.
+      }
+    } finally {
+      if (this.blackStatusRequests.get(peerId) === serial) this.blackStatusRequests.delete(peerId);
+    }
+  }
+}
