@@ -28,7 +28,12 @@ export interface ApiContext {
   badCipher: boolean;
 }
 
-export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
+/** A reply that is not an envelope (a downloaded file). */
+export interface RawReply {
+  raw: { status?: number; contentType: string; body: Buffer | string };
+}
+
+export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelope | RawReply>;
 
 export interface RouteOptions {
   /** Visitors may call it (no token needed). */
@@ -81,6 +86,8 @@ export interface PathFault {
   envelope?: Envelope;
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
+  /** Answer with this body text as it is (with httpStatus, else 200): malformed replies. */
+  rawBody?: string;
 }
 
 export const faults = new Map<string, PathFault>();
@@ -129,6 +136,11 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
       if (fault.times <= 0) faults.delete(path);
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (typeof fault.rawBody === 'string') {
+      res.writeHead(fault.httpStatus ?? 200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(fault.rawBody);
+      return;
+    }
     if (fault.httpStatus) return send(res, fault.httpStatus, { error: 'fault' });
     if (fault.envelope) return send(res, 200, fault.envelope);
   }
@@ -172,8 +184,13 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   }
 
   try {
-    const envelope = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher });
-    send(res, 200, envelope);
+    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher });
+    if ('raw' in reply) {
+      res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
+      res.end(reply.raw.body);
+      return;
+    }
+    send(res, 200, reply);
   } catch (error) {
     console.error('[stand-in]', path, error);
     send(res, 500, { status: 500, msg: 'internal error' });

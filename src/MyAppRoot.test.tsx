@@ -1,3 +1,5 @@
+import { installMemoryStores } from './testing/memoryStores';
+import { setSecureStorage } from './platform/secureStorage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MyAppRoot } from './MyAppRoot';
@@ -10,7 +12,7 @@ import { MyApp } from './MyApp';
 
 describe('MyAppRoot', () => {
   beforeEach(() => {
-    setPreferences(new MemoryPreferences());
+    installMemoryStores();
     LocaleTool.resetForTest();
   });
   afterEach(() => {
@@ -55,7 +57,10 @@ describe('MyAppRoot', () => {
 });
 
 describe('FontSizeNotifier.init', () => {
-  afterEach(() => setPreferences(undefined));
+  afterEach(() => {
+    setPreferences(undefined);
+    setSecureStorage(undefined);
+  });
 
   it.each([
     [undefined, 16],

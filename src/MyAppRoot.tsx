@@ -10,6 +10,8 @@ import { designScale, screenSize } from './provider/ScreenSize';
 import type { ValueNotifier } from './utils/ChangeNotifier';
 import { appLifecycle } from './platform/lifecycle';
 import type { BuildContext } from './router/BuildContext';
+import { AppThemeProvider } from './theme/AppThemeProvider';
+import { LoadingOverlayHost, ToastHost } from './components/OverlayHosts';
 
 /** The home placeholder under the first route; it answers the name "/". */
 function HomePlaceholder() {
@@ -70,8 +72,12 @@ export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifie
   }, [textScale, size, locale.locale]);
 
   return (
-    <div className="vq-app" data-testid="app-root">
-      <NavigatorView navigator={navigator} />
-    </div>
+    <AppThemeProvider>
+      <div className="vq-app" data-testid="app-root">
+        <NavigatorView navigator={navigator} />
+        <LoadingOverlayHost />
+        <ToastHost />
+      </div>
+    </AppThemeProvider>
   );
 }

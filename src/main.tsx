@@ -11,6 +11,8 @@ import { AppConfig } from './AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
 import { S } from './generated/S';
+import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
+import { ThemeModeStore } from './theme/ThemeModeStore';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
@@ -18,11 +20,14 @@ async function main(): Promise<void> {
   await FStyle.initFontSizeChange();
   const fontSizeNotifier = await FontSizeNotifier.init();
   ImageCache.configure({ maxEntries: 150, maxBytes: 104_857_600 });
+  ImageCache.setDiskKeyFunction((url) => ServerResourceAccessHelp.avatarDiskKey(url));
   await ImageCacheManager.recoverAtStartup();
   void AppInitConfig.instance.initConfig();
   void IosPushSession.instance;
   void AppConfig.instance.initialize();
   HttpLoadingTool.configure();
+  // The theme switcher starts light and then follows the stored choice (light when none).
+  void ThemeModeStore.instance.load();
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
   createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);

@@ -1,5 +1,139 @@
-/** Event classes carried by `eventBus`. */
+/** Event classes carried by `eventBus`. Fields are set by the firing code and never changed. */
+import type { DynamicsEntityLike } from './DynamicsEntityLike';
+
+/** What a `DynamicsWmjAllEvent` tells a view that lists the post. */
+export enum DynamicsActionType {
+  delete = 'delete',
+  refresh = 'refresh',
+  refreshCommentTotal = 'refreshCommentTotal',
+  refreshShowType = 'refreshShowType',
+  refreshshareCount = 'refreshshareCount',
+}
 
 export class LogOutEvent {}
 
 export class DialogCloseEvent {}
+
+export class RefreshMyDynamicsPeopleInfo {}
+
+export class DynamicsLikeEvent {
+  constructor(
+    readonly id: number,
+    /** 1 liked, 0 not. */
+    readonly isLike: number,
+    readonly likeTotal: number,
+  ) {}
+}
+
+export class DynamicsWmjLikeEvent {
+  constructor(
+    readonly id: number,
+    readonly isLike: number,
+    readonly likeTotal: number,
+  ) {}
+}
+
+export class DynamicsWmjAllEvent {
+  constructor(
+    readonly entity: DynamicsEntityLike,
+    readonly actionType: DynamicsActionType,
+  ) {}
+}
+
+export class DynamicsFollowEvent {
+  constructor(
+    readonly userId: string,
+    /** 1 followed, 0 not. */
+    readonly isFollow: number,
+    readonly confirmed: boolean,
+    /** Account key of the account that acted; absent on unconfirmed events. */
+    readonly actor?: string,
+  ) {}
+}
+
+export class DynamicsDelEvent {
+  constructor(readonly id: number) {}
+}
+
+export class DynamicsDelCommentEvent {
+  constructor(
+    readonly commentId: number,
+    readonly replyId: number | undefined,
+    /** 1: the top-level comment itself was deleted; else the reply. */
+    readonly type: number,
+    readonly postId: number | undefined,
+    /** Comments the server reports deleted, at least 1. */
+    readonly count: number,
+  ) {}
+}
+
+export class DynamicsCollectEvent {}
+
+export class DynamicsMyRefreshEvent {}
+
+export class PostPublishedEvent {
+  constructor(
+    /** 1 circle post, 2 ID-list post. */
+    readonly source: number,
+    /** Account key taken when composing started. */
+    readonly actor: string,
+    readonly keepChannel: boolean,
+  ) {}
+}
+
+export class PostBlockChangedEvent {
+  constructor(
+    readonly postId: number,
+    readonly blocked: boolean,
+  ) {}
+}
+
+export class RefreshEvent {
+  constructor(readonly name: string = 'CircleSortHomeRefresh') {}
+}
+
+export class CircleFollowEvent {
+  constructor(readonly circleId: number) {}
+}
+
+export class CircleHomeRefreshEvent {
+  constructor(readonly tabIndex: number) {}
+}
+
+export class CircleAvatarUpdateEvent {
+  constructor(
+    readonly circleId: number,
+    readonly avatarUrl: string,
+  ) {}
+}
+
+export class TiktokPauseEvent {}
+
+export class RefreshAttentionEvent {}
+
+export class GroupSquareJoinEvent {}
+
+export class ChatGroupAvatarLongPressEvent {
+  constructor(
+    readonly userId: string,
+    readonly displayName: string,
+    readonly groupId: string,
+  ) {}
+}
+
+export class PrivateChatDraftSent {
+  constructor(
+    readonly accountId: string,
+    readonly peerId: string,
+    readonly revision: string,
+  ) {}
+}
+
+export class PrivateChatDraftSendFailed {
+  constructor(
+    readonly accountId: string,
+    readonly peerId: string,
+    readonly revision: string,
+    readonly fingerprint: string,
+  ) {}
+}

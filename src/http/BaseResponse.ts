@@ -1,6 +1,20 @@
+import { AesUtil } from '../utils/AesUtil';
+
+/** The text form of a reply field: "null" when absent, JSON for structures. */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return 'null';
+  }
+}
+
 /**
- * The reply envelope. Minimal form; the request-layer work adds decryption of
- * `getData`/`getMsg`.
+ * The reply envelope: the server's {status, data, msg}, or a local failure
+ * with a code and a Chinese message. Success is 10000 or 200.
  */
 export class BaseResponse<T = unknown> {
   constructor(
@@ -13,12 +27,14 @@ export class BaseResponse<T = unknown> {
     return this.code === 10000 || this.code === 200;
   }
 
+  /** `data` as text, decrypted when it is a cipher text. */
   getData(): string {
-    return this.data === undefined || this.data === null ? 'null' : typeof this.data === 'string' ? this.data : JSON.stringify(this.data);
+    return AesUtil.decrypt(textOf(this.data));
   }
 
+  /** `msg` as text, decrypted when it is a cipher text. */
   getMsg(): string {
-    return this.msg === undefined || this.msg === null ? 'null' : this.msg;
+    return AesUtil.decrypt(textOf(this.msg));
   }
 
   toJson(): Record<string, unknown> {

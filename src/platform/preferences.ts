@@ -8,6 +8,8 @@ export interface PreferencesStore {
   get(key: string): Promise<PrefValue | undefined>;
   set(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /** Every key written and not removed, in the store's own order. */
+  keys(): Promise<string[]>;
 }
 
 const PREFIX = 'vq.pref.';
@@ -38,6 +40,17 @@ export class BrowserPreferences implements PreferencesStore {
     globalThis.localStorage?.removeItem(PREFIX + key);
     return true;
   }
+
+  async keys(): Promise<string[]> {
+    const out: string[] = [];
+    const storage = globalThis.localStorage;
+    if (!storage) return out;
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+    }
+    return out;
+  }
 }
 
 /** In-memory store for tests. */
@@ -53,6 +66,9 @@ export class MemoryPreferences implements PreferencesStore {
   async remove(key: string) {
     this.map.delete(key);
     return true;
+  }
+  async keys() {
+    return [...this.map.keys()];
   }
 }
 

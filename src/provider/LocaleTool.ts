@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { logDebug } from '../utils/log';
 import { SpUtil } from '../utils/SpUtil';
 
 export type AppLocale = 'zh_CN' | 'zh_TW' | 'en_US';
@@ -14,8 +15,14 @@ export class LocaleTool extends ChangeNotifier {
   }
 
   locale: AppLocale = 'zh_CN';
+  /** Absent or empty: the minor mode is off. */
   minorPsw: string | undefined;
 
+  get minorModeOn(): boolean {
+    return !!this.minorPsw;
+  }
+
+  /** "zh", "zh_TW" or "en"; any other code keeps the locale. Listeners hear it either way. */
   setLocale(code: string): void {
     if (code === 'zh') this.locale = 'zh_CN';
     else if (code === 'zh_TW') this.locale = 'zh_TW';
@@ -23,9 +30,15 @@ export class LocaleTool extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sets the minor-mode password and stores it for the current account without waiting. */
   setMinorPsw(password: string): void {
     this.minorPsw = password;
-    void SpUtil.saveMinorModePassword(password);
+    SpUtil.saveMinorModePassword(password).then(
+      (saved) => {
+        if (!saved) logDebug('青少年模式密码保存失败');
+      },
+      () => logDebug('青少年模式密码保存失败'),
+    );
     this.notifyListeners();
   }
 }

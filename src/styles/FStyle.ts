@@ -1,43 +1,85 @@
+import { createElement, type ReactElement } from 'react';
 import { SpUtil } from '../utils/SpUtil';
+import { Badge, IconfontGlyph } from './FStyleViews';
+import { ICONFONT_GLYPHS } from './iconfontGlyphs';
+
+/** A call with an argument that the callee does not accept. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly invalidValue: unknown,
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(`Invalid argument (${argumentName}): ${message}: ${String(invalidValue)}`);
+    this.name = 'ArgumentError';
+  }
+}
 
 /**
- * Text sizes that follow the font-size delta. Minimal form; the styles work
- * completes it (all sizes, badge, iconfont).
+ * Text sizes that follow the user's font-size delta, the count badge and the
+ * app's icons. `fontSizeN` is N plus the delta; the default delta is −1.
  */
 export class FStyle {
-  /** The delta read at start-up; undefined until `initFontSizeChange` ran. */
+  /** The delta read at start-up and after each change; undefined until `initFontSizeChange` ran. */
   static fontSizeDelta: number | undefined;
 
-  static fontSize8 = 7;
-  static fontSize10 = 9;
-  static fontSize11 = 10;
-  static fontSize12 = 11;
-  static fontSize13 = 12;
-  static fontSize14 = 13;
-  static fontSize15 = 14;
-  static fontSize16 = 15;
-  static fontSize17 = 16;
-  static fontSize18 = 17;
-  static fontSize20 = 19;
+  static readonly primaryColorBackgroundColor = '#EFF6FF';
 
   static async initFontSizeChange(): Promise<void> {
-    const d = await SpUtil.getChangeFontSize();
-    FStyle.fontSizeDelta = d;
-    FStyle.fontSize8 = 8 + d;
-    FStyle.fontSize10 = 10 + d;
-    FStyle.fontSize11 = 11 + d;
-    FStyle.fontSize12 = 12 + d;
-    FStyle.fontSize13 = 13 + d;
-    FStyle.fontSize14 = 14 + d;
-    FStyle.fontSize15 = 15 + d;
-    FStyle.fontSize16 = 16 + d;
-    FStyle.fontSize17 = 17 + d;
-    FStyle.fontSize18 = 18 + d;
-    FStyle.fontSize20 = 20 + d;
+    FStyle.fontSizeDelta = await SpUtil.getChangeFontSize();
+  }
+
+  /** The delta as readers see it: −1 while unset. */
+  static get delta(): number {
+    return FStyle.fontSizeDelta ?? -1;
   }
 
   /** (d + 16) / 15 with d = the delta, −1 while unset. */
   static get scale(): number {
-    return ((FStyle.fontSizeDelta ?? -1) + 16) / 15;
+    return (FStyle.delta + 16) / 15;
+  }
+
+  static get fontSize8(): number {
+    return 8 + FStyle.delta;
+  }
+  static get fontSize10(): number {
+    return 10 + FStyle.delta;
+  }
+  static get fontSize11(): number {
+    return 11 + FStyle.delta;
+  }
+  static get fontSize12(): number {
+    return 12 + FStyle.delta;
+  }
+  static get fontSize13(): number {
+    return 13 + FStyle.delta;
+  }
+  static get fontSize14(): number {
+    return 14 + FStyle.delta;
+  }
+  static get fontSize15(): number {
+    return 15 + FStyle.delta;
+  }
+  static get fontSize16(): number {
+    return 16 + FStyle.delta;
+  }
+  static get fontSize17(): number {
+    return 17 + FStyle.delta;
+  }
+  static get fontSize18(): number {
+    return 18 + FStyle.delta;
+  }
+  static get fontSize20(): number {
+    return 20 + FStyle.delta;
+  }
+
+  static badge(count: number, { isdot = false }: { isdot?: boolean } = {}): ReactElement {
+    return createElement(Badge, { count, isdot });
+  }
+
+  /** An icon of the app's icon font; any code point outside the font is a programming error. */
+  static iconfont(codePoint: number, size: number, { color }: { color?: string } = {}): ReactElement {
+    if (!ICONFONT_GLYPHS.has(codePoint)) throw new ArgumentError(codePoint, 'codePoint', 'Unsupported iconfont glyph');
+    return createElement(IconfontGlyph, color === undefined ? { codePoint, size } : { codePoint, size, color });
   }
 }

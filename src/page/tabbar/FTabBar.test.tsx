@@ -1,3 +1,5 @@
+import { installMemoryStores } from '../../testing/memoryStores';
+import { setSecureStorage } from '../../platform/secureStorage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FTabBar, FTabBarState } from './FTabBar';
@@ -5,7 +7,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { SessionVm } from '../message/SessionVm';
 import { FriendVm } from '../contact/FriendVm';
 import { LocaleTool } from '../../provider/LocaleTool';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { setPreferences } from '../../platform/preferences';
 import { SpUtil } from '../../utils/SpUtil';
 import { pageRoute } from '../../router/routes';
 import { AppNavigator } from '../../router/Navigator';
@@ -19,12 +21,15 @@ async function showShell() {
 
 describe('FTabBar', () => {
   beforeEach(() => {
-    setPreferences(new MemoryPreferences());
+    installMemoryStores();
     SessionVm.resetForTest();
     FriendVm.resetForTest();
     LocaleTool.resetForTest();
   });
-  afterEach(() => setPreferences(undefined));
+  afterEach(() => {
+    setPreferences(undefined);
+    setSecureStorage(undefined);
+  });
 
   it('shows unread messages plus interactions on the message tab, live', async () => {
     await showShell();

@@ -1,9 +1,11 @@
+import { installMemoryStores } from '../../testing/memoryStores';
+import { setSecureStorage } from '../../platform/secureStorage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FTabBarVm, type ShellBackEnv } from './FTabBarVm';
 import { LocaleTool } from '../../provider/LocaleTool';
 import { eventBus } from '../../event/eventBus';
 import { DialogCloseEvent } from '../../event/events';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { setPreferences } from '../../platform/preferences';
 import { SpUtil } from '../../utils/SpUtil';
 
 function env(overrides: Partial<ShellBackEnv> = {}) {
@@ -123,7 +125,10 @@ describe('FTabBarVm exit window', () => {
 });
 
 describe('FTabBarVm tabs and minor mode', () => {
-  afterEach(() => setPreferences(undefined));
+  afterEach(() => {
+    setPreferences(undefined);
+    setSecureStorage(undefined);
+  });
 
   it('selecting tab 3 fires DialogCloseEvent every time', async () => {
     const heard: unknown[] = [];
@@ -143,7 +148,7 @@ describe('FTabBarVm tabs and minor mode', () => {
     ['an empty password', '', true],
     ['a password', '1234', false],
   ])('%s gives normal mode %s', async (_name, stored, normal) => {
-    setPreferences(new MemoryPreferences());
+    installMemoryStores();
     if (stored !== undefined) await SpUtil.saveMinorModePassword(stored);
     const locale = new LocaleTool();
     const vm = new FTabBarVm(locale);

@@ -1,0 +1,97 @@
+import type { Api, Envelope, RawReply } from '../api';
+import { fail, ok } from '../api';
+import { encrypt, encryptJson } from '../aes';
+import { ext, state } from '../state';
+
+interface StoredAvatar {
+  bytes: Buffer;
+  type: string;
+}
+
+const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>());
+/** clientRequestId → the signature it saved, so a retried save is not applied twice. */
+const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
+
+const AVATAR_LIMIT = 8 * 1024 * 1024;
+// Served from our own origin: never a type a browser would run (svg, html).
+const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** The user record as the app reads it (its JSON keys); the phone only for its owner. */
+function userRecord(uid: string, own: boolean): Record<string, unknown> | undefined {
+  const user = state.current.users.get(uid);
+  if (!user) return undefined;
+  const record: Record<string, unknown> = {
+    user_uid: user.uid,
+    nick_name: user['nickName'],
+    user_sex: user['sex'],
+    whats_up: user['signature'],
+    profileMentions: user['profileMentions'] ?? [],
+    userStatus: 1,
+  };
+  if (own) record['phone'] = user.phone;
+  return record;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+
+export function register(api: Api): void {
+  api.post('api/friends/getFriendsInfo', (ctx): Envelope => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
+    const friend = text(ctx.params['friend_uid']);
+    if (!friend) return fail(400, '用户不存在');
+    const record = userRecord(friend, friend === ctx.uid);
+    if (!record) return fail(400, '用户不存在');
+    return ok(encryptJson(record));
+  });
+
+  api.post('api/user/userUpdate', (ctx): Envelope => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
+    const user = state.current.users.get(ctx.uid ?? '');
+    if (!user) return fail(40003, '未能读取到有效 token');
+    const nickName = text(ctx.params['nickName'])?.trim();
+    if (!nickName) return fail(400, '昵称不能为空');
+    if ([...nickName].length > 20) return fail(400, '昵称不能超过20个字');
+    user.nickName = nickName;
+    const sex = text(ctx.params['sex']);
+    if (sex === '1' || sex === '2') user.sex = sex;
+    return ok(encrypt('1'));
+  });
+
+  api.post('api/user/userUpdatePersonalSignature', (ctx): Envelope => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
+    const user = state.current.users.get(ctx.uid ?? '');
+    if (!user) return fail(40003, '未能读取到有效 token');
+    const signature = typeof ctx.params['whats_up'] === 'string' ? ctx.params['whats_up'] : '';
+    if ([...signature].length > 100) return fail(400, '签名不能超过100个字');
+    const requestId = text(ctx.params['clientRequestId']);
+    const key = `${user.uid}:${requestId ?? ''}`;
+    if (requestId && signatureRequests().has(key)) return ok(encrypt('1'));
+    user.signature = signature;
+    const mentions = ctx.params['profileMentions'];
+    user['profileMentions'] = Array.isArray(mentions) ? mentions : [];
+    if (requestId) signatureRequests().set(key, signature);
+    return ok(encrypt('1'));
+  });
+
+  api.post('api/file/userAvatarUploader', (ctx): Envelope => {
+    const uid = ctx.uid;
+    if (!uid) return fail(40003, '未能读取到有效 token');
+    const file = ctx.files['file'];
+    if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
+    if (file.bytes.length > AVATAR_LIMIT) return fail(400, '图片过大');
+    avatars().set(uid, { bytes: file.bytes, type: SERVED_TYPES.has(file.type) ? file.type : 'image/jpeg' });
+    return ok(ctx.fields['file_name'] ?? '');
+  });
+
+  // Avatars load as images (no headers), so the download needs no token.
+  api.get(
+    'api/file/userAvatarDownloader',
+    (ctx): RawReply | Envelope => {
+      const uid = text(ctx.params['user_uid']);
+      const stored = uid ? avatars().get(uid) : undefined;
+      if (!stored) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      return { raw: { contentType: stored.type, body: stored.bytes } };
+    },
+    { public: true },
+  );
+}

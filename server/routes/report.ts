@@ -1,0 +1,21 @@
+import type { Api } from '../api';
+import { fail, ok } from '../api';
+import { ext } from '../state';
+
+export interface StoredReport {
+  reporter: string;
+  form: Record<string, unknown>;
+}
+
+export const reports = () => ext<StoredReport[]>('reports', () => []);
+
+export function register(api: Api): void {
+  api.post('api/report/addReport', (ctx) => {
+    const workType = Number(ctx.params['workType']);
+    if (![1, 2, 3, 6].includes(workType)) return fail(40001, '举报类型不正确');
+    if (typeof ctx.params['violationType'] !== 'string' || ctx.params['violationType'] === '') return fail(40001, '请选择举报原因');
+    // The reporter is whoever holds the token, whatever "userId" says.
+    reports().push({ reporter: ctx.uid!, form: { ...ctx.params, userId: ctx.uid } });
+    return ok(null, '举报成功');
+  });
+}

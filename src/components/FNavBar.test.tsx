@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { AppNavigator } from '../router/Navigator';
+import { NavigatorView } from '../router/NavigatorView';
+import { pageRoute } from '../router/routes';
+import { permissionAdapter } from '../utils/permissionAdapter';
+import { FNavBar, type FNavBarProps } from './FNavBar';
+
+import { LoginRouter } from '../router/LoginRouter';
+
+function signIn() {
+  const info = new AuthedInfo();
+  info.userUid = '42';
+  info.phone = '13800000000';
+  PeopleDetailVm.userInfoVm.updateUserInfo(info);
+}
+
+function showBar(props: FNavBarProps) {
+  const navigator = new AppNavigator([pageRoute(<FNavBar {...props} />)]);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+const flush = () => act(async () => {
+  await new Promise((r) => setTimeout(r, 0));
+});
+
+describe('FNavBar', () => {
+  beforeEach(() => {
+    PeopleDetailVm.resetForTest();
+    vi.spyOn(LoginRouter, 'goToLogin').mockResolvedValue();
+  });
+  afterEach(() => PeopleDetailVm.resetForTest());
+
+  it('gives a visitor the search button and an empty box; search asks to sign in', async () => {
+    const navigator = showBar({ title: '通讯录' });
+    expect(screen.getByTestId('nav-search')).toBeTruthy();
+    expect(screen.queryByTestId('nav-add')).toBeNull();
+    expect(screen.getByTestId('nav-add-empty')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('nav-search'));
+    await flush();
+    expect(LoginRouter.goToLogin).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['通讯录', 'page-ContactIdSearch'],
+    ['消息', 'page-SearchFriendAndGroup'],
+  ])('a signed-in search from "%s" opens %s', async (title, page) => {
+    signIn();
+    const navigator = showBar({ title });
+    fireEvent.click(screen.getByTestId('nav-search'));
+    await flush();
+    expect(LoginRouter.goToLogin).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+
+  it('shows no actions for an empty list and the given ones otherwise', () => {
+    showBar({ title: 'x', actions: [] });
+    expect(screen.queryByTestId('nav-search')).toBeNull();
+    expect(screen.queryByTestId('nav-add-empty')).toBeNull();
+  });
+
+  it('sends a visitor tapping "立即登录" to the SMS-code sign-in; a signed-in user stays', async () => {
+    const navigator = showBar({ title: '立即登录', actions: [] });
+    fireEvent.click(screen.getByTestId('nav-title'));
+    await flush();
+    const login = screen.getByTestId('code-login');
+    expect([login.dataset.type, login.dataset.phoneCode]).toEqual(['0', 'true']);
+    act(() => {
+      navigator.pop();
+    });
+    act(() => signIn());
+    fireEvent.click(screen.getByTestId('nav-title'));
+    await flush();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('opens the add menu and its pages', async () => {
+    signIn();
+    const camera = vi.spyOn(permissionAdapter, 'camera').mockResolvedValue(false);
+    const navigator = showBar({ title: '通讯录' });
+
+    fireEvent.click(screen.getByTestId('nav-add'));
+    expect(screen.getByTestId('nav-add-menu').textContent).toContain('扫一扫');
+    fireEvent.click(screen.getByTestId('nav-add-item-0'));
+    await flush();
+    expect(screen.getByTestId('page-CreateGroup')).toBeTruthy();
+    act(() => {
+      navigator.pop();
+    });
+
+    fireEvent.click(screen.getByTestId('nav-add'));
+    fireEvent.click(screen.getByTestId('nav-add-item-2'));
+    await flush();
+    expect(camera).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+
+    camera.mockResolvedValue(true);
+    fireEvent.click(screen.getByTestId('nav-add'));
+    fireEvent.click(screen.getByTestId('nav-add-item-2'));
+    await flush();
+    expect(screen.getByTestId('page-ScannerPage')).toBeTruthy();
+  });
+
+  it('closes the menu without a choice when the barrier is tapped', async () => {
+    signIn();
+    const navigator = showBar({ title: '通讯录' });
+    fireEvent.click(screen.getByTestId('nav-add'));
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await flush();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByTestId('nav-add-menu')).toBeNull();
+  });
+
+  it('marks official accounts and adds a back arrow on pushed pages', () => {
+    const navigator = showBar({ title: '客服', userId: '10000', actions: [] });
+    expect(screen.getByTestId('official-badge')).toBeTruthy();
+    expect(screen.queryByTestId('nav-back')).toBeNull();
+    act(() => void navigator.push(pageRoute(<FNavBar title="详情" actions={[]} />)));
+    expect(screen.getAllByTestId('nav-back')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('nav-back'));
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

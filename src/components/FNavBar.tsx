@@ -1,0 +1,167 @@
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { AppInitConfig } from '../AppInitConfig';
+import { CodeLogin } from '../page/auth/CodeLogin';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { useListenable } from '../provider/useListenable';
+import { useBuildContext, type BuildContext } from '../router/BuildContext';
+import { RouterManager } from '../router/RouterManager';
+import { dialogRoute } from '../router/routes';
+import { asset } from '../styles/assets';
+import { FStyle } from '../styles/FStyle';
+import { S } from '../generated/S';
+import { permissionAdapter } from '../utils/permissionAdapter';
+import styles from './FNavBar.module.css';
+import { LoginRouter } from '../router/LoginRouter';
+import { ContactIdSearch } from './placeholders/ContactIdSearch';
+import { CreateGroup } from './placeholders/CreateGroup';
+import { ScannerPage } from './placeholders/ScannerPage';
+import { SearchFriendAndGroup } from './placeholders/SearchFriendAndGroup';
+
+export const NAV_BAR_HEIGHT = 50;
+
+/** Values of the add menu's items. */
+export const ADD_MENU_CREATE_GROUP = 0;
+export const ADD_MENU_SCAN = 2;
+
+export interface FNavBarProps {
+  title: string;
+  /** When it names an official account, the title carries the official badge. */
+  userId?: string | null;
+  backgroundColor?: string;
+  foregroundColor?: string;
+  centerTitle?: boolean;
+  /** Usually `<NavBackButton />`. */
+  leading?: ReactNode;
+  /** Absent: the default search button and add menu; an empty list: no actions. */
+  actions?: ReactNode[];
+}
+
+const pleaseLoginTip = () => S.current.please_login_tip;
+const tabBarFriend = () => S.current.tab_bar_friend;
+
+/** The back arrow of page bars: pops the page. */
+export function NavBackButton({ color }: { color?: string }) {
+  const context = useBuildContext();
+  return (
+    <button type="button" className={styles.iconButton} aria-label="返回" data-testid="nav-back" onClick={() => context.navigator.pop()}>
+      {FStyle.iconfont(0xe65c, 17, color === undefined ? {} : { color })}
+    </button>
+  );
+}
+
+function MaskIcon({ path }: { path: string }) {
+  const url = `url("${asset(path)}")`;
+  return <span className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} aria-hidden="true" />;
+}
+
+/** Stands in for the official-account name view: the badge after the title of an official account. */
+function OfficialTitle({ userId, children }: { userId: string | null | undefined; children: ReactNode }) {
+  if (!AppInitConfig.isOfficialAccount(userId)) return <>{children}</>;
+  return (
+    <>
+      {children}
+      <svg className={styles.officialBadge} width={16} height={16} viewBox="0 0 16 16" data-testid="official-badge" aria-label="官方">
+        <circle cx="8" cy="8" r="8" fill="#44CDFF" />
+        <path d="M4.5 8.2l2.3 2.3 4.7-4.9" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </>
+  );
+}
+
+export async function onNavSearch(context: BuildContext, title: string): Promise<void> {
+  if (!PeopleDetailVm.userInfoVm.isSignedIn) {
+    await LoginRouter.goToLogin(context);
+    return;
+  }
+  await RouterManager.navigateTo(context, title === tabBarFriend() ? <ContactIdSearch /> : <SearchFriendAndGroup />);
+}
+
+export async function onAddMenuSelected(context: BuildContext, value: number | undefined): Promise<void> {
+  if (value === ADD_MENU_CREATE_GROUP) {
+    await RouterManager.navigateTo(context, <CreateGroup />);
+  } else if (value === ADD_MENU_SCAN) {
+    if (!(await permissionAdapter.camera(context)) || !context.mounted()) return;
+    await RouterManager.navigateTo(context, <ScannerPage />);
+  }
+}
+
+function AddMenu({ anchor, onPick }: { anchor: DOMRect; onPick: (value: number) => void }) {
+  const viewportWidth = globalThis.innerWidth || anchor.right;
+  const style: CSSProperties = { top: anchor.top + 50, right: Math.max(0, viewportWidth - anchor.right) };
+  const items: [number, number, string][] = [
+    [ADD_MENU_SCAN, 0xe603, '扫一扫'],
+    [ADD_MENU_CREATE_GROUP, 0xe666, '发起群聊'],
+  ];
+  return (
+    <div className={styles.menu} style={style} role="menu" data-testid="nav-add-menu">
+      {items.map(([value, glyph, text]) => (
+        <button key={value} type="button" role="menuitem" className={styles.menuItem} data-testid={`nav-add-item-${value}`} onClick={() => onPick(value)}>
+          <span className={styles.gap} />
+          {FStyle.iconfont(glyph, 21)}
+          <span className={styles.gap} />
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function DefaultActions({ title }: { title: string }) {
+  const context = useBuildContext();
+  const signedIn = useListenable(PeopleDetailVm.userInfoVm).isSignedIn;
+  const openMenu = async (button: HTMLElement) => {
+    const anchor = button.getBoundingClientRect();
+    const route = dialogRoute<number>(() => <AddMenu anchor={anchor} onPick={(value) => route.isCurrent && route.navigator?.pop(value)} />, {
+      barrierColor: 'transparent',
+      barrierDismissible: true,
+      duration: 0,
+    });
+    const value = await context.navigator.push(route);
+    if (!context.mounted()) return;
+    await onAddMenuSelected(context, value);
+  };
+  return (
+    <>
+      <button type="button" className={styles.iconButton} data-testid="nav-search" aria-label="搜索" onClick={() => void onNavSearch(context, title)}>
+        <MaskIcon path="assets/images/nav/search.svg" />
+      </button>
+      {signedIn ? (
+        <button type="button" className={styles.iconButton} data-testid="nav-add" aria-label="" onClick={(e) => void openMenu(e.currentTarget)}>
+          <MaskIcon path="assets/images/nav/add.svg" />
+        </button>
+      ) : (
+        <span className={styles.emptyBox} data-testid="nav-add-empty" />
+      )}
+    </>
+  );
+}
+
+/** The top bar of ordinary pages, 50 high, with a thin rule below. */
+export function FNavBar({ title, userId, backgroundColor, foregroundColor, centerTitle = false, leading, actions }: FNavBarProps) {
+  const context = useBuildContext();
+  const signedIn = useListenable(PeopleDetailVm.userInfoVm).isSignedIn;
+  // Without a leading button a page that can be popped still gets a back arrow.
+  const autoBack = leading === undefined && context.route !== undefined && !context.route.isFirst && context.navigator.canPop();
+  const lead = leading ?? (autoBack ? <NavBackButton /> : undefined);
+  const onTitleTap = () => {
+    if (signedIn || title !== pleaseLoginTip()) return;
+    void RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />);
+  };
+  const style: CSSProperties = {};
+  if (backgroundColor !== undefined) style.background = backgroundColor;
+  if (foregroundColor !== undefined) style.color = foregroundColor;
+  const titleClass = [styles.titleBox, leading !== undefined ? styles.withLeading : '', centerTitle ? styles.centered : ''].join(' ');
+  return (
+    <header className={styles.bar} style={style} data-testid="nav-bar">
+      {lead !== undefined && <div className={styles.leading}>{lead}</div>}
+      <div className={titleClass}>
+        <OfficialTitle userId={userId}>
+          <span className={styles.title} data-testid="nav-title" onClick={onTitleTap}>
+            {title}
+          </span>
+        </OfficialTitle>
+      </div>
+      <div className={styles.actions}>{actions === undefined ? <DefaultActions title={title} /> : actions.map((action, i) => <Fragment key={i}>{action}</Fragment>)}</div>
+    </header>
+  );
+}

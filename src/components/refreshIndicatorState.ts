@@ -1,0 +1,25 @@
+import { createContext } from 'react';
+import type { ChangeNotifier } from '../utils/ChangeNotifier';
+
+export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'refreshing' | 'done' | 'failed' | 'canLoading' | 'loading' | 'noMore';
+
+/**
+ * What a pull-to-refresh area tells the inline spinners inside it about its
+ * header and footer, so that only one spinner shows at a time.
+ */
+export interface RefreshIndicatorState extends ChangeNotifier {
+  header: { mode: IndicatorMode; offset: number };
+  footer: { mode: IndicatorMode; offset: number; triggerDistance: number; noMoreData: boolean };
+}
+
+/** Provided by pull-to-refresh areas; absent elsewhere. */
+export const RefreshIndicatorContext = createContext<RefreshIndicatorState | null>(null);
+
+/** True when the area's own indicator already shows a spinner. */
+export function refreshShowsSpinner(state: Pick<RefreshIndicatorState, 'header' | 'footer'>): boolean {
+  const { header, footer } = state;
+  if (header.mode !== 'inactive' && header.offset >= 32) return true;
+  const footerActive = footer.mode !== 'inactive';
+  const footerShows = footer.offset > 0 || (footer.mode === 'loading' && footer.triggerDistance === 0);
+  return footerActive && footerShows && !footer.noMoreData;
+}

@@ -1,0 +1,46 @@
+import { createElement } from 'react';
+import { AppInitConfig } from '../AppInitConfig';
+import { MyApp } from '../MyApp';
+import { WebSocketManager } from '../chat/WebSocketManager';
+import { FriendVm } from '../page/contact/FriendVm';
+import { SessionVm } from '../page/message/SessionVm';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { RouterManager } from '../router/RouterManager';
+import { SpUtil } from '../utils/SpUtil';
+import { logDebug } from '../utils/log';
+
+const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/**
+ * The steps every sign-out road shares, in order: the websocket, the
+ * conversation and friend stores, the current user, the saved sign-in (which
+ * fires LogOutEvent). Navigation is each road's own.
+ */
+export async function runSignOutSteps(): Promise<void> {
+  try {
+    WebSocketManager.disconnectCurrent();
+  } catch (error) {
+    logDebug(`websocket disconnect failed: ${describe(error)}`);
+  }
+  await SessionVm.sessionVm.clearAll();
+  FriendVm.friendVm.clearAll();
+  await PeopleDetailVm.userInfoVm.logout();
+  await SpUtil.clearUserInfo();
+}
+
+/** Token errors of the service: sign out and put the code sign-in page on top. */
+export async function forcedSignOut(): Promise<void> {
+  try {
+    await runSignOutSteps();
+    AppInitConfig.updateBaseMap(undefined, undefined);
+  } catch (error) {
+    logDebug(`forced sign-out failed: ${describe(error)}`);
+  }
+  try {
+    // Loaded on demand so the request layer does not pull the page tree into every bundle.
+    const { CodeLogin } = await import('../page/auth/CodeLogin');
+    void RouterManager.navigateTo(MyApp.currentContext, createElement(CodeLogin, { type: 0, isPhoneCode: true }));
+  } catch (error) {
+    logDebug(`could not open the sign-in page: ${describe(error)}`);
+  }
+}

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpApiRequest, _startRequest } from './HttpApiRequest';
+import { SharedHttpClient } from './SharedHttpClient';
+import { AppInitConfig } from '../AppInitConfig';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { CodeLogin } from '../page/auth/CodeLogin';
+import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
+import { AesUtil } from '../utils/AesUtil';
+import { setLogSink } from '../utils/log';
+import { storedPng } from '../testing/pngFixture';
+
+// The real toast pulls in the UI kit's styles, which Node cannot load.
+vi.mock('../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+interface Started {
+  url: string;
+  close: () => Promise<void>;
+}
+type StartServer = (options: { port: number; host: string; testControls: boolean }) => Promise<Started>;
+
+let server: Started;
+const control = async (path: string, body: unknown) => {
+  const reply = await fetch(`${server.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return (await reply.json()) as Record<string, unknown>;
+};
+
+beforeAll(async () => {
+  // Loaded by path so the app's type check does not pull the Node-only server in.
+  const appModule = '../../server/app.ts';
+  const { startServer } = (await import(/* @vite-ignore */ appModule)) as { startServer: StartServer };
+  server = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+let nav: AppNavigator;
+
+beforeEach(async () => {
+  await control('reset', {});
+  setLogSink(() => {});
+  SharedHttpClient.setFetchForTest(undefined);
+  PeopleDetailVm.resetForTest();
+  setPreferences(new MemoryPreferences());
+  setSecureStorage(new MemorySecureStorage());
+  AppInitConfig.instance.initHttpClient();
+  HttpApiRequest.apiServiceUrl = `${server.url}/app-v2/`;
+  nav = new AppNavigator([new AppRoute(() => 'home', { name: 'home' })]);
+  navigatorKey.currentState = nav;
+  const { satoken } = (await control('session', { uid: '20001' })) as { satoken: string };
+  AppInitConfig.updateBaseMap('20001', satoken);
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
+});
+
+describe('request layer against the stand-in service', () => {
+  it('sends the headers and encrypted parameters the service accepts, and reloads the user', async () => {
+    const response = await PeopleDetailVm.userInfoVm.getUserInfo();
+    expect(response.code).toBe(10000);
+    expect(JSON.parse(response.getData())).toMatchObject({ user_uid: '20001', nick_name: '小北' });
+    expect(PeopleDetailVm.userInfoVm.userInfo).toMatchObject({ nickName: '小北', phone: '13800000001' });
+    expect(PeopleDetailVm.userInfoVm.userInfo.satoken).toBeTruthy();
+  });
+
+  it('saves a nickname and a signature, confirmed by the encrypted "1"', async () => {
+    const nick = await PeopleDetailVm.userInfoVm.updateUserInfoApi('北北');
+    expect(nick.getData()).toBe('1');
+    const sign = await PeopleDetailVm.userInfoVm.updateUserSignature('新的签名', 'req-1', []);
+    expect(sign.getData()).toBe('1');
+    await vi.waitFor(() => expect(PeopleDetailVm.userInfoVm.userInfo.nickName).toBe('北北'));
+    const reload = await PeopleDetailVm.userInfoVm.getUserInfo();
+    expect(JSON.parse(reload.getData())).toMatchObject({ nick_name: '北北', whats_up: '新的签名' });
+  });
+
+  it('uploads an avatar as multipart and serves it from the avatar address', async () => {
+    const png = storedPng(160, 160);
+    const done = vi.fn();
+    const response = await PeopleDetailVm.userInfoVm.updateUserAvatar(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), done);
+    expect(response.code).toBe(10000);
+    expect(done).toHaveBeenCalledWith('');
+    const download = await fetch(`${server.url}/app-v2/api/file/userAvatarDownloader?action=ad&user_uid=20001&enforceDawnload=1&avatarVersion=1-0`);
+    expect(download.status).toBe(200);
+    const bytes = new Uint8Array(await download.arrayBuffer());
+    // Recompressed on the way: a smaller PNG.
+    expect(bytes.length).toBeLessThan(png.length);
+    expect([...bytes.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+  });
+
+  it('a 40005 reply signs the user out and opens the code sign-in page', async () => {
+    await control('fault', { path: 'api/friends/getFriendsInfo', envelope: { status: 40005, msg: 'token 已过期' }, times: 1 });
+    const response = await PeopleDetailVm.userInfoVm.getUserInfo();
+    expect(response.code).toBe(40005);
+    expect(PeopleDetailVm.userInfoVm.isSignedIn).toBe(false);
+    const top = nav.routes[nav.routes.length - 1]!.builder() as { type: unknown; props: unknown };
+    expect(top.type).toBe(CodeLogin);
+    expect(top.props).toEqual({ type: 0, isPhoneCode: true });
+    // The next request goes out as a visitor and the service says so.
+    const after = await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
+    expect(after.code).toBe(40003);
+  });
+
+  it.each([
+    ['a refused reply', { httpStatus: 502 }, 502],
+    ['a malformed body', { rawBody: 'oops, not json' }, -101],
+    ['a list body', { rawBody: '[1,2,3]' }, -101],
+  ])('%s becomes an envelope', async (_label, fault, code) => {
+    await control('fault', { path: 'api/friends/getFriendsInfo', times: 1, ...fault });
+    const response = await PeopleDetailVm.userInfoVm.getUserInfo();
+    expect(response.code).toBe(code);
+    expect(PeopleDetailVm.userInfoVm.isSignedIn).toBe(true);
+  });
+
+  it('a refused connection is -1', async () => {
+    HttpApiRequest.apiServiceUrl = 'http://127.0.0.1:1/app-v2/';
+    const response = await PeopleDetailVm.userInfoVm.getUserInfo();
+    expect(response.code).toBe(-1);
+  });
+});

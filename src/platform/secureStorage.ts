@@ -1,0 +1,129 @@
+/**
+ * Protected key-value storage for credentials. In the browser: IndexedDB
+ * holding values sealed with AES-GCM under a non-extractable Web Crypto key
+ * that lives in the same database (script can use it, nobody can read it
+ * out). Values never touch localStorage.
+ */
+import type { PrefValue } from './preferences';
+
+export interface SecureStorage {
+  /** Opens the store; resolves even when it cannot open (reads then answer absent). */
+  ready(): Promise<void>;
+  get(key: string): Promise<PrefValue | undefined>;
+  set(key: string, value: PrefValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+const DB_NAME = 'vq-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export class BrowserSecureStorage implements SecureStorage {
+  private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+
+  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    return (this._ready ??= (async () => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEYS);
+        open.result.createObjectStore(VALUES);
+      };
+      const db = await request(open);
+      let key = (await request(db.transaction(KEYS).objectStore(KEYS).get('main'))) as CryptoKey | undefined;
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+      }
+      return { db, key };
+    })().catch((error: unknown) => {
+      this._ready = undefined;
+      throw error;
+    }));
+  }
+
+  async ready(): Promise<void> {
+    try {
+      await this.open();
+    } catch {
+      // Reported by the operations themselves.
+    }
+  }
+
+  async get(key: string): Promise<PrefValue | undefined> {
+    try {
+      const { db, key: cryptoKey } = await this.open();
+      const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
+      if (!sealed) return undefined;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+      const value: unknown = JSON.parse(new TextDecoder().decode(plain));
+      return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
+    } catch {
+      // A value sealed under a lost key reads as never written.
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: PrefValue): Promise<boolean> {
+    try {
+      const { db, key: cryptoKey } = await this.open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(JSON.stringify(value)));
+      const sealed: Sealed = { iv, data };
+      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      const { db } = await this.open();
+      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** In-memory protected store for tests; `failWrites` makes every write report false. */
+export class MemorySecureStorage implements SecureStorage {
+  readonly map = new Map<string, PrefValue>();
+  failWrites = false;
+  async ready() {}
+  async get(key: string) {
+    return this.map.get(key);
+  }
+  async set(key: string, value: PrefValue) {
+    if (this.failWrites) return false;
+    this.map.set(key, value);
+    return true;
+  }
+  async remove(key: string) {
+    this.map.delete(key);
+    return true;
+  }
+}
+
+let current: SecureStorage | undefined;
+
+export function secureStorage(): SecureStorage {
+  return (current ??= new BrowserSecureStorage());
+}
+
+export function setSecureStorage(store: SecureStorage | undefined): void {
+  current = store;
+}

@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { FStyle } from '../styles/FStyle';
+import { AppThemeProvider, useFontSizeScale } from '../theme/AppThemeProvider';
+import { ThemeModeStore } from '../theme/ThemeModeStore';
+import { FontSizeProvider } from './FontSizeProvider';
+import { LocaleTool } from './LocaleTool';
+import { installMemoryStores } from '../testing/memoryStores';
+
+describe('FontSizeProvider', () => {
+  let prefs: MemoryPreferences;
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    setPreferences(prefs);
+  });
+  afterEach(() => {
+    FStyle.fontSizeDelta = undefined;
+    setPreferences(undefined);
+    LocaleTool.resetForTest();
+  });
+
+  it.each([
+    [undefined, 1],
+    [-1, 1],
+    [7, 23 / 15],
+    [-3, 13 / 15],
+  ])('scaleOf with delta %s is %s', (delta, expected) => {
+    FStyle.fontSizeDelta = delta;
+    expect(FontSizeProvider.scaleOf(new FontSizeProvider())).toBeCloseTo(expected, 10);
+    expect(FontSizeProvider.scaleOf(null)).toBe(1);
+  });
+
+  it('stores 9, lets FStyle use 7, then notifies', async () => {
+    const provider = new FontSizeProvider();
+    const heard = vi.fn(() => expect(FStyle.fontSizeDelta).toBe(7));
+    provider.addListener(heard);
+    await provider.setFontSize(9);
+    expect(prefs.map.get('changeFontSize')).toBe(9);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('reaches views below the provider only', async () => {
+    const provider = new FontSizeProvider();
+    function Scale({ id }: { id: string }) {
+      return <span data-testid={id}>{useFontSizeScale()}</span>;
+    }
+    FStyle.fontSizeDelta = 7;
+    render(
+      <>
+        <Scale id="outside" />
+        <AppThemeProvider fontSize={provider} store={new ThemeModeStore()} root={document.createElement('div')}>
+          <Scale id="inside" />
+        </AppThemeProvider>
+      </>,
+    );
+    expect(screen.getByTestId('outside').textContent).toBe('1');
+    expect(Number(screen.getByTestId('inside').textContent)).toBeCloseTo(23 / 15);
+    await act(() => provider.setFontSize(-3));
+    expect(Number(screen.getByTestId('inside').textContent)).toBeCloseTo(13 / 15);
+  });
+});
+
+describe('LocaleTool', () => {
+  afterEach(() => setPreferences(undefined));
+
+  it.each([
+    ['zh', 'zh_CN'],
+    ['zh_TW', 'zh_TW'],
+    ['en', 'en_US'],
+    ['fr', 'zh_CN'],
+  ])('setLocale(%s) gives %s and notifies', (code, locale) => {
+    const tool = new LocaleTool();
+    const heard = vi.fn();
+    tool.addListener(heard);
+    tool.setLocale(code);
+    expect(tool.locale).toBe(locale);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('setMinorPsw notifies at once and stores the password', async () => {
+    const { prefs, secure, restore } = installMemoryStores();
+    const tool = new LocaleTool();
+    const heard = vi.fn();
+    tool.addListener(heard);
+    tool.setMinorPsw('1234');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(tool.minorModeOn).toBe(true);
+    await vi.waitFor(async () => expect(await secure.get('minorModePassword')).toBe('1234'));
+    expect(prefs.map.has('minorModePassword')).toBe(false);
+    tool.setMinorPsw('');
+    expect(tool.minorModeOn).toBe(false);
+    restore();
+  });
+});

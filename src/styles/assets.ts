@@ -1,0 +1,25 @@
+/**
+ * The app's pictures by their asset path. Every drawing is our own file
+ * under public/assets/; a path without a drawing yet resolves to a neutral
+ * placeholder instead of a broken image.
+ */
+const ASSETS: Readonly<Record<string, string>> = {
+  'assets/images/nav/search.svg': 'assets/images/nav/search.svg',
+  'assets/images/nav/add.svg': 'assets/images/nav/add.svg',
+};
+
+const PLACEHOLDER = 'assets/placeholder.svg';
+
+function baseUrl(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The URL of an asset path, or of the placeholder when the path has no drawing. */
+export function asset(path: string): string {
+  return baseUrl() + (ASSETS[path] ?? PLACEHOLDER);
+}
+
+export function hasAsset(path: string): boolean {
+  return path in ASSETS;
+}
