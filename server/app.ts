@@ -7,6 +7,7 @@ import { projectRoot } from './env';
 import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setRefuseLoginCode } from './im/controls';
+import { setMessageCheckRules } from './routes/messageCheck';
 
 const API_PREFIX = '/app-v2/';
 
@@ -88,6 +89,10 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
     case 'im-refuse-login':
       // { code } answers every websocket login with that code; { } restores normal logins.
       setRefuseLoginCode(typeof body['code'] === 'number' ? body['code'] : undefined);
+      return send(res, 200, { ok: true });
+    case 'im-message-check':
+      // { dailyLimit?, blockedWords?, refusedWords? } adjusts the send check until the next reset.
+      setMessageCheckRules(body);
       return send(res, 200, { ok: true });
     case 'state':
       return send(res, 200, {

@@ -9,7 +9,7 @@ import { ServerResourceAccessHelp } from '../utils/ServerResourceAccessHelp';
 export interface PeopleDetailApi {
   getUserInfo(): Promise<BaseResponse>;
   uploadChatImage(path: ImageSource): Promise<BaseResponse>;
-  updateUserInfo(nickName: string, sex: string | undefined): Promise<BaseResponse>;
+  updateUserInfo(nickName: string, sex: string | null | undefined): Promise<BaseResponse>;
   updateUserSignature(signature: string, clientRequestId: string, mentions: readonly unknown[]): Promise<BaseResponse>;
 }
 
@@ -115,7 +115,7 @@ export class PeopleDetailVm extends ChangeNotifier {
     const response = await this.api.uploadChatImage(path);
     if (!same()) return accountChanged();
     if (!response.isSuccess) return response;
-    if (uid !== undefined) await ServerResourceAccessHelp.updateUserAvatarCache(uid);
+    if (uid !== undefined && uid !== null) await ServerResourceAccessHelp.updateUserAvatarCache(uid);
     if (!same()) return accountChanged();
     await onDone('');
     return response;
@@ -135,7 +135,7 @@ export class PeopleDetailVm extends ChangeNotifier {
     return this.afterSave(uid, account, response);
   }
 
-  private afterSave(uid: string | undefined, account: number, response: BaseResponse): BaseResponse {
+  private afterSave(uid: string | null | undefined, account: number, response: BaseResponse): BaseResponse {
     if (this.userInfo.userUid !== uid || this.accountGeneration !== account) return accountChanged();
     if (response.isSuccess && response.getData() === '1') void this.getUserInfo();
     return response;
