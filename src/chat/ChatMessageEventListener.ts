@@ -1,5 +1,6 @@
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { SpUtil } from '../utils/SpUtil';
+import { AppInitConfig } from '../AppInitConfig';
 import { logDebug } from '../utils/log';
 import { SessionVm } from '../page/message/SessionVm';
 import { FriendVm } from '../page/contact/FriendVm';
@@ -33,6 +34,22 @@ function parseObject(text: string | null): Record<string, unknown> | null {
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
+/** Starts a handler; a frame whose handling fails is dropped with a line, never thrown at the connection. */
+function guard(typeu: number, work: Promise<unknown>): Promise<unknown> {
+  return work.then(undefined, failureOf(typeu));
+}
+
+const failures = new Map<number, (error: unknown) => void>();
+/** One failure handler per business type: a frame whose handling failed is dropped with a line. */
+function failureOf(typeu: number): (error: unknown) => void {
+  let handler = failures.get(typeu);
+  if (!handler) {
+    handler = (error) => logDebug(`[typeu=${typeu}] 处理失败，帧已丢弃: ${String(error)}`);
+    failures.set(typeu, handler);
+  }
+  return handler;
+}
+
 /** The other user of a blacklist notice, or null when the notice is not one. */
 export function blacklistNotificationPeerId(typeu: number, from: string | null, dataContent: string | null, userId: string | null | undefined): string | null {
   const self = _bareUid(userId);
@@ -62,17 +79,16 @@ export class ChatMessageEventListener implements ChatMessageEvent {
       logDebug(`[typeu=${typeu}] 非服务器发送的指令帧，已忽略`);
       return;
     }
-    const guard = (work: Promise<unknown>) => work.catch((error: unknown) => logDebug(`[typeu=${typeu}] 处理失败，帧已丢弃: ${String(error)}`));
     switch (typeu) {
       case 3:
-        void guard(ChatMessageEventProcessor.addChatMessageDataIncoming(dataContent, fp, from));
+        void guard(typeu, ChatMessageEventProcessor.addChatMessageDataIncoming(dataContent, fp, from));
         return;
       case 7:
-        void guard(FriendVm.friendVm.getUnhandledFriendRequestCount());
+        void guard(typeu, FriendVm.friendVm.getUnhandledFriendRequestCount());
         return;
       case 8:
       case 10:
-        void guard(FriendVm.friendVm.getFriendList());
+        void guard(typeu, FriendVm.friendVm.getFriendList());
         return;
       case 17:
         ChatMessageEventProcessor.processMT17(dataContent);
@@ -84,15 +100,15 @@ export class ChatMessageEventListener implements ChatMessageEvent {
         this._signedOutByServer();
         return;
       case 45:
-        void guard(ChatMessageEventProcessor.addGroupChatMessageDataIncoming(dataContent, fp));
+        void guard(typeu, ChatMessageEventProcessor.addGroupChatMessageDataIncoming(dataContent, fp));
         return;
       case 51:
-        void guard(SessionVm.sessionVm.getNewSessionList(false).then(() => GroupVm.instance.getGroupList()));
+        void guard(typeu, SessionVm.sessionVm.getNewSessionList(false).then(() => GroupVm.instance.getGroupList()));
         return;
       case 52:
       case 62: {
         const peer = blacklistNotificationPeerId(typeu, from, dataContent, me());
-        if (peer) void guard(ChatImVM.instance.refreshBlackStatus(peer));
+        if (peer) void guard(typeu, ChatImVM.instance.refreshBlackStatus(peer));
         return;
       }
       case 53: {
@@ -114,10 +130,10 @@ export class ChatMessageEventListener implements ChatMessageEvent {
         void this._handlePrivateMessageRejected(dataContent);
         return;
       case 65:
-        void guard(FriendVm.friendVm.updateInteractionMsgCount(true));
+        void guard(typeu, FriendVm.friendVm.updateInteractionMsgCount(true));
         return;
       case 66:
-        void guard(reloadUserInfo());
+        void guard(typeu, reloadUserInfo());
         return;
       case 68:
         void this._handlePrivateMessageSaved(from, dataContent);
@@ -145,6 +161,7 @@ export class ChatMessageEventListener implements ChatMessageEvent {
     void SessionVm.sessionVm.clearAll();
     FriendVm.friendVm.clearAll();
     void PeopleDetailVm.userInfoVm.logout();
+    AppInitConfig.updateBaseMap(null, null);
     void SpUtil.clearUserInfo();
     imServices().popToFirstRoute();
   }

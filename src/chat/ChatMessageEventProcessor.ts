@@ -16,14 +16,37 @@ import { parseMap } from '../page/chat/entity/jsonRead';
 import { imServices } from './imServices';
 
 const SECURITY_ACCOUNT = '10003';
-const BARE_UID = /^(?:[012]_)?([1-9][0-9]{0,9})$/;
+const BARE_UID = /^(?:[012]_)?[1-9][0-9]{0,9}$/;
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
-/** The local time as "yyyy-MM-dd HH:mm". */
-export function getNowDate(now = new Date(Date.now())): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+let nowDateMinute = -1;
+let nowDateText = '';
+/** The local time as "yyyy-MM-dd HH:mm"; worked out once a minute. */
+export function getNowDate(ms = Date.now()): string {
+  const minute = Math.floor(ms / 60000);
+  if (minute !== nowDateMinute) {
+    const now = new Date(ms);
+    nowDateText = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+    nowDateMinute = minute;
+  }
+  return nowDateText;
+}
+
+function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null): ChatRecord {
+  const now = Date.now();
+  const record = new ChatRecord();
+  record.chatType = chatType;
+  record.date = now;
+  record.fingerPrintOfProtocal = fp;
+  record.msgType = body.ty;
+  record.senderDisplayName = chatType === 2 ? (body.nickName ?? '') : body.nickName;
+  record.senderId = chatType === 2 ? (body.f ?? '0') : body.f;
+  record.text = body.m;
+  record.time = getNowDate(now);
+  record.fingerPrintOfParent = body.parentFp;
+  return record;
 }
 
 /** Turns incoming chat frames into records, conversation rows and notices. */
@@ -41,7 +64,7 @@ export class ChatMessageEventProcessor {
   static async addChatMessageDataIncoming(dataContent: string | null, fp: string | null, from: string | null): Promise<void> {
     const body = MsgBodyRoot.fromJson(parseMap(dataContent));
     const uid = me();
-    const sender = from === null ? null : (BARE_UID.exec(from)?.[1] ?? null);
+    const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
     // The body names its sender; it must be the frame's sender (or the user
     // themself, relayed by the server from another device).
     const own = body.f !== null && body.f === uid;
@@ -57,20 +80,7 @@ export class ChatMessageEventProcessor {
       const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
       if (!allowed) return;
     }
-    ChatImVM.instance.addMessage(
-      new ChatRecord({
-        chatType: 0,
-        date: Date.now(),
-        fingerPrintOfProtocal: fp,
-        msgType: body.ty,
-        senderDisplayName: body.nickName,
-        senderId: body.f,
-        text: body.m,
-        time: getNowDate(),
-        fingerPrintOfParent: body.parentFp,
-      }),
-      conversationId,
-    );
+    ChatImVM.instance.addMessage(incomingRecord(0, body, fp), conversationId);
     const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
     SessionVm.sessionVm.updateSessions(conversationId, {
       // The user's own message carries the user's name, not the peer's.
@@ -81,8 +91,15 @@ export class ChatMessageEventProcessor {
       chatType: 0,
       msgType: body.ty,
     });
-    const muted = await SpUtil.getMessageNotify(body.f ?? '').catch(() => false);
-    const enabled = await SpUtil.getGlobalMessageNotify().catch(() => true);
+    // Preference reads fall back to their defaults: not muted, notices on.
+    let muted = false;
+    let enabled = true;
+    try {
+      muted = await SpUtil.getMessageNotify(body.f ?? '');
+      enabled = await SpUtil.getGlobalMessageNotify();
+    } catch {
+      // keep what was read
+    }
     if (enabled && muted !== true) imServices().noticeIncoming(FriendVm.friendVm.getFriendRemarkName(body.f), body.m, body.ty);
   }
 
@@ -146,26 +163,20 @@ export class ChatMessageEventProcessor {
         break;
     }
     if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
-    ChatImVM.instance.addMessage(
-      new ChatRecord({
-        chatType: 2,
-        date: Date.now(),
-        fingerPrintOfProtocal: fp,
-        msgType: body.ty,
-        senderDisplayName: body.nickName ?? '',
-        senderId: body.f ?? '0',
-        text: body.m,
-        time: getNowDate(),
-        fingerPrintOfParent: body.parentFp,
-      }),
-      groupId,
-    );
+    ChatImVM.instance.addMessage(incomingRecord(2, body, fp), groupId);
     const row = SessionVm.sessionVm.getSessionByToUid(groupId);
-    let muted: boolean;
+    let muted = false;
     if (row && row.nodisturb !== null) muted = row.nodisturb === 1;
-    else muted = await SpUtil.getMessageNotify(body.t ?? '').catch(() => false);
+    else {
+      try {
+        muted = await SpUtil.getMessageNotify(body.t ?? '');
+      } catch {
+        // not muted
+      }
+    }
     SessionVm.sessionVm.updateSessions(groupId, {
-      nickname: groupName,
+      // A group the store does not list yet keeps the title the row has.
+      nickname: groupName || undefined,
       messageContent: body.m,
       flagNumToAdd: 1,
       lastMsgNickname: body.nickName,
@@ -173,7 +184,12 @@ export class ChatMessageEventProcessor {
       nodisturb: muted ? 1 : 0,
       msgType: body.ty,
     });
-    const enabled = await SpUtil.getGlobalMessageNotify().catch(() => true);
+    let enabled = true;
+    try {
+      enabled = await SpUtil.getGlobalMessageNotify();
+    } catch {
+      // notices on
+    }
     if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty);
   }
 

@@ -1,5 +1,16 @@
 import { isJsonMap } from '../page/chat/entity/jsonRead';
 
+// Readers answer undefined for a value of the wrong type, null for an absent one.
+function text(v: unknown): string | null | undefined {
+  return v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
+}
+function int(v: unknown): number | null | undefined {
+  return v === undefined || v === null ? null : typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+function bool(v: unknown): boolean | null | undefined {
+  return v === undefined || v === null ? null : typeof v === 'boolean' ? v : undefined;
+}
+
 /** One websocket frame: a JSON text with these eight keys, in this order. */
 export class Protocol {
   constructor(
@@ -15,26 +26,14 @@ export class Protocol {
 
   /** Null when a key holds a value of another type. */
   static fromJson(json: Record<string, unknown>): Protocol | null {
-    const text = (k: string): string | null | undefined => {
-      const v = json[k];
-      return v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
-    };
-    const int = (k: string): number | null | undefined => {
-      const v = json[k];
-      return v === undefined || v === null ? null : typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-    };
-    const bool = (k: string): boolean | null | undefined => {
-      const v = json[k];
-      return v === undefined || v === null ? null : typeof v === 'boolean' ? v : undefined;
-    };
-    const to = text('to');
-    const from = text('from');
-    const dataContent = text('dataContent');
-    const fp = text('fp');
-    const type = int('type');
-    const typeu = int('typeu');
-    const bridge = bool('bridge');
-    const qos = bool('QoS');
+    const to = text(json['to']);
+    const from = text(json['from']);
+    const dataContent = text(json['dataContent']);
+    const fp = text(json['fp']);
+    const type = int(json['type']);
+    const typeu = int(json['typeu']);
+    const bridge = bool(json['bridge']);
+    const qos = bool(json['QoS']);
     if (to === undefined || from === undefined || dataContent === undefined || fp === undefined) return null;
     if (type === undefined || typeu === undefined || bridge === undefined || qos === undefined) return null;
     return new Protocol(to, from, dataContent, fp, type, typeu, bridge, qos);

@@ -224,7 +224,11 @@ export class WebSocketManager {
   }
 
   private _onMessageReceived(frame: Protocol): void {
-    if (frame.typeu === -1 || frame.typeu === null) return;
+    if (frame.typeu === -1) return;
+    if (frame.typeu === null) {
+      logDebug('IM 丢弃没有业务类型的帧');
+      return;
+    }
     this.createReceiveBack(frame);
     try {
       this.eventListener.onMessageReceived(frame.fp, frame.from, frame.dataContent, frame.typeu);

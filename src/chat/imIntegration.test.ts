@@ -268,5 +268,10 @@ describe('messaging on the stand-in service', () => {
     expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
     await SessionVm.sessionVm.getNewSessionList(false);
     expect(SessionVm.sessionVm.getSessionByToUid('20001')!.unreadEntries).toBe(0);
+    // A live group message keeps the group's title though the group store lists nothing yet.
+    a.sendGroup('30001', '再来一条', '小北');
+    await until(() => SessionVm.sessionVm.getSessionByToUid('30001')!.message === '再来一条', 'live group message');
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ nickName: '周末爬山小队', unreadEntries: 2 });
+    expect(SessionVm.sessionVm.sessionList[0]!.id).toBe('30001');
   });
 });

@@ -5,6 +5,8 @@
  * itself runs in Node (tests, the benchmark); tests replace them with fakes.
  */
 import { logDebug } from '../utils/log';
+import { MyApp } from '../MyApp';
+import { navigatorKey } from '../router/Navigator';
 
 export interface ImServices {
   toast(text: string): void;
@@ -28,8 +30,8 @@ const defaults: ImServices = {
     import('../utils/IMToast').then(({ IMToast }) => void IMToast.showToast(text)).catch(() => logDebug('toast unavailable: ' + text));
   },
   openCodeLogin() {
-    Promise.all([import('../router/Navigator'), import('../router/routeTable')])
-      .then(([{ navigatorKey }, { pushNamed }]) => {
+    import('../router/routeTable')
+      .then(({ pushNamed }) => {
         const navigator = navigatorKey.currentState;
         if (!navigator) return;
         navigator.popUntil(() => false);
@@ -38,9 +40,7 @@ const defaults: ImServices = {
       .catch(() => logDebug('code sign-in page unavailable'));
   },
   popToFirstRoute() {
-    import('../router/Navigator')
-      .then(({ navigatorKey }) => navigatorKey.currentState?.popUntil(() => false))
-      .catch(() => logDebug('navigator unavailable'));
+    navigatorKey.currentState?.popUntil(() => false);
   },
   noticeIncoming(title, content, ty) {
     import('./notice/incomingNotice')
@@ -59,7 +59,7 @@ const defaults: ImServices = {
     await PrivateChatDraftStore.instance.reject(userId, fp);
   },
   callInProgress() {
-    return false;
+    return MyApp.callInProgress;
   },
   refuseCall() {},
   openIncomingCall() {

@@ -30,6 +30,14 @@ export function messageUniqueKey(r: ChatRecord): string {
   return `id:${r.id}`;
 }
 
+/**
+ * The index key of a record: the fingerprint itself when there is one (no
+ * string building on the hot path), else the unique key marked apart.
+ */
+function indexKey(r: ChatRecord): string {
+  return r.fingerPrintOfProtocal ? r.fingerPrintOfProtocal : '\u0001' + messageUniqueKey(r);
+}
+
 /** Markers on the newest and oldest record and wherever two minutes passed; never cleared. */
 export function rebuildMessageTimeMarkers(list: ChatRecord[]): void {
   if (list.length === 0) return;
@@ -47,11 +55,14 @@ function markAround(list: ChatRecord[], index: number): void {
   if (last < 0) return;
   list[0]!.showTopTime = true;
   list[last]!.showTopTime = true;
-  for (const i of [index - 1, index]) {
-    if (i <= 0 || i >= last) continue;
-    const r = list[i]!;
-    if ((r.date ?? 0) - (list[i + 1]!.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
-  }
+  markGap(list, index - 1, last);
+  markGap(list, index, last);
+}
+
+function markGap(list: ChatRecord[], i: number, last: number): void {
+  if (i <= 0 || i >= last) return;
+  const r = list[i]!;
+  if ((r.date ?? 0) - (list[i + 1]!.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
 }
 
 type Collaborators = {
@@ -119,7 +130,7 @@ export class ChatImVM extends ChangeNotifier {
     if (!keys) {
       keys = new Map();
       for (const r of this.chatMap.get(id) ?? []) {
-        const k = messageUniqueKey(r);
+        const k = indexKey(r);
         if (!keys.has(k)) keys.set(k, r);
       }
       this._keys.set(id, keys);
@@ -159,7 +170,7 @@ export class ChatImVM extends ChangeNotifier {
   addMessage(record: ChatRecord, conversationId: string): void {
     const list = this._list(conversationId);
     const keys = this._keyIndex(conversationId);
-    const key = messageUniqueKey(record);
+    const key = indexKey(record);
     const old = keys.get(key);
     if (old === undefined) {
       list.unshift(record);
@@ -195,7 +206,7 @@ export class ChatImVM extends ChangeNotifier {
   async revokeMessage(conversationId: string, fp: string | null, revoker?: Revoker): Promise<boolean> {
     const list = this.chatMap.get(conversationId);
     if (!list || !fp) return true;
-    const target = this._keyIndex(conversationId).get(`fp:${fp}`);
+    const target = this._keyIndex(conversationId).get(fp);
     if (!target) return true;
     if (revoker && target.senderId !== revoker.uid && revoker.mayRevokeOthers !== true) {
       logDebug(`撤回被拒绝：${revoker.uid ?? 'null'} 不能撤回 ${fp}`);
@@ -225,7 +236,7 @@ export class ChatImVM extends ChangeNotifier {
     if (!fp) return;
     const uid = me();
     for (const id of this.chatMap.keys()) {
-      const r = this._keyIndex(id).get(`fp:${fp}`);
+      const r = this._keyIndex(id).get(fp);
       if (r && r.senderId === uid) r.sendStatus = 2;
     }
     this.notifyListeners();
@@ -260,7 +271,7 @@ export class ChatImVM extends ChangeNotifier {
       const keys = this._keyIndex(targetId);
       const kept: ChatRecord[] = [];
       for (const r of page) {
-        const k = messageUniqueKey(r);
+        const k = indexKey(r);
         if (keys.has(k)) continue;
         keys.set(k, r);
         kept.push(r);

@@ -10,7 +10,7 @@ export class SessionEntity {
   id: string | null = null;
   lastNickName: string | null = null;
   message: string | null = null;
-  private _msgTime2: number | null = null;
+  msgTime2: number | null = null;
   msgType: number | null = null;
   nickName: string | null = null;
   recordId: number | null = null;
@@ -18,19 +18,14 @@ export class SessionEntity {
   unreadEntries: number | null = null;
   nodisturb: number | null = null;
   displayUnreadEntries: number | null = null;
-  msgTimeText = '';
   joinVerifyCount: number | null = null;
   at: number | null = null;
   fp: string | null = null;
   impressionDivide = 0;
 
-  get msgTime2(): number | null {
-    return this._msgTime2;
-  }
-
-  set msgTime2(value: number | null) {
-    this._msgTime2 = value;
-    this.msgTimeText = msgTimeText(value);
+  /** The display text of `msgTime2`, worked out when read (a label like "昨天" moves with the clock). */
+  get msgTimeText(): string {
+    return msgTimeText(this.msgTime2);
   }
 
   /** What the row shows and counts as unread. */

@@ -28,8 +28,8 @@ export class ChatRecord {
   check = false;
   itemKey: string | null = newItemKey();
 
-  constructor(init: Partial<Omit<ChatRecord, 'isSelf' | 'toJson'>> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Omit<ChatRecord, 'isSelf' | 'toJson'>>) {
+    if (init) Object.assign(this, init);
   }
 
   get isSelf(): boolean {

@@ -43,23 +43,23 @@ export class MsgBodyRoot {
   nickName: string | null = null;
   parentFp: string | null = null;
 
-  constructor(init: Partial<Omit<MsgBodyRoot, 'toJson'>> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Omit<MsgBodyRoot, 'toJson' | 'privateConversationId'>>) {
+    if (init) Object.assign(this, init);
   }
 
   /** Throws when a key holds a value of another type. */
   static fromJson(json: JsonMap): MsgBodyRoot {
-    return new MsgBodyRoot({
-      f: readText(json, 'f'),
-      t: readText(json, 't'),
-      m: readText(json, 'm'),
-      m2: readText(json, 'm2'),
-      m3: readText(json, 'm3'),
-      cy: readInt(json, 'cy'),
-      ty: readInt(json, 'ty'),
-      nickName: readText(json, 'nickName'),
-      parentFp: readText(json, 'parentFp'),
-    });
+    const body = new MsgBodyRoot();
+    body.f = readText(json, 'f');
+    body.t = readText(json, 't');
+    body.m = readText(json, 'm');
+    body.m2 = readText(json, 'm2');
+    body.m3 = readText(json, 'm3');
+    body.cy = readInt(json, 'cy');
+    body.ty = readInt(json, 'ty');
+    body.nickName = readText(json, 'nickName');
+    body.parentFp = readText(json, 'parentFp');
+    return body;
   }
 
   toJson(): JsonMap {

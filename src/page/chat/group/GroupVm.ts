@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
 import { ChatImVM } from '../ChatImVM';
+import { S } from '../../../generated/S';
 import { GroupInfoEntity } from './GroupInfoEntity';
 
 /** A member as the member list gives it: enough to know who may act for the group. */
@@ -169,9 +170,9 @@ export class GroupVm extends ChangeNotifier {
   async getGroupSendForbiddenTip(groupId: string): Promise<string | null> {
     const s = this._snapshots.get(groupId);
     const open = this._openGroupId === groupId;
-    if (open ? this.groupStatus === '0' : false) return '该群已被封禁';
-    if (open ? !this.isInGroup : s?.inGroup === false) return '您不在该群中';
-    if (open ? this.isMuted : !!(s?.muted || s?.allMuted)) return '您已被禁言';
+    if (open ? this.groupStatus === '0' : false) return S.current.group_disband_tip_1;
+    if (open ? !this.isInGroup : s?.inGroup === false) return S.current.not_in_group;
+    if (open ? this.isMuted : !!(s?.muted || s?.allMuted)) return S.current.chat_group_mute;
     return null;
   }
 

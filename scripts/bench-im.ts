@@ -1,0 +1,160 @@
+/**
+ * Incoming-message throughput: typeu 3 frames through the whole receive path
+ * (frame decode → dispatch → message store → conversation store), beside a
+ * bare JSON.parse of the same frames. Run: npx tsx scripts/bench-im.ts
+ */
+import Module, { register } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// A collection before each timed run, so no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+// Stylesheets imported by UI packages mean nothing here; load them as empty.
+(Module as unknown as { _extensions: Record<string, (m: { exports: unknown }) => void> })._extensions['.css'] = (m) => {
+  m.exports = {};
+};
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      'export async function load(url, context, next) { if (url.endsWith(".css")) return { format: "module", source: "export default {}", shortCircuit: true }; return next(url, context); }',
+    ),
+);
+
+const FRAMES = 20000;
+
+interface Pipeline {
+  feed(text: string): void;
+  drain(): Promise<void>;
+  reset(): void;
+  check(conversations: number, frames: number): void;
+}
+
+async function buildPipeline(): Promise<Pipeline> {
+  const { WebSocketManager } = await import('../src/chat/WebSocketManager');
+  const { ChatMessageEventListener } = await import('../src/chat/ChatMessageEventListener');
+  const { GlobalWebSocketVm } = await import('../src/chat/GlobalWebSocketVm');
+  const { setImSocketFactory } = await import('../src/chat/imSocket');
+  const { setImServices } = await import('../src/chat/imServices');
+  const { ImLoginInfo } = await import('../src/page/auth/ImLoginInfo');
+  const { AuthedInfo } = await import('../src/page/auth/AuthedInfo');
+  const { PeopleDetailVm } = await import('../src/provider/PeopleDetailVm');
+  const { SessionVm } = await import('../src/page/message/SessionVm');
+  const { ChatImVM } = await import('../src/page/chat/ChatImVM');
+  const { MemoryPreferences, setPreferences } = await import('../src/platform/preferences');
+  const { setBadgePlatform } = await import('../src/platform/badge');
+  const { setLogSink } = await import('../src/utils/log');
+
+  setLogSink(() => undefined);
+  setPreferences(new MemoryPreferences());
+  setImServices({ noticeIncoming: () => undefined, toast: () => undefined });
+  PeopleDetailVm.userInfoVm.updateUserInfo(Object.assign(new AuthedInfo({ userUid: '20001', phone: '13800000001', nickname: '小北' }), { token: 't' }));
+  GlobalWebSocketVm.instance.onConnected = () => undefined;
+
+  type Channel = { onmessage: ((ev: { data: unknown }) => void) | null };
+  let channel: Channel | undefined;
+  setImSocketFactory(() => {
+    const socket = { onopen: null, onmessage: null, onerror: null, onclose: null, send: () => undefined, close: () => undefined };
+    channel = socket;
+    return socket;
+  });
+  WebSocketManager.start(new ImLoginInfo('0_20001', 't'), new ChatMessageEventListener(), { serverUrl: 'ws://bench/websocket' });
+  const ch = channel!;
+  return {
+    feed: (text) => ch.onmessage!({ data: text }),
+    drain: () => new Promise<void>((resolve) => setImmediate(resolve)),
+    reset: () => {
+      SessionVm.resetForTest();
+      ChatImVM.resetForTest();
+      setBadgePlatform({ setBadge: () => undefined });
+    },
+    check: (conversations, frames) => {
+      const rows = SessionVm.sessionVm.length;
+      const records = [...ChatImVM.instance.chatMap.values()].reduce((n, l) => n + l.length, 0);
+      if (rows !== conversations || records !== frames || SessionVm.sessionVm.totalFlagNum !== frames) {
+        throw new Error(`pipeline lost frames: rows ${rows}/${conversations}, records ${records}/${frames}, unread ${SessionVm.sessionVm.totalFlagNum}`);
+      }
+    },
+  };
+}
+
+function makeFrames(conversations: number): string[] {
+  const frames: string[] = [];
+  for (let i = 0; i < FRAMES; i++) {
+    const peer = String(300000 + (i % conversations));
+    const body = { f: peer, t: '20001', m: `第${i}条消息：周末一起去爬山吗？`, m2: '', m3: '0', cy: 0, ty: 0, nickName: `用户${peer}`, parentFp: null };
+    const fp = `0000${i.toString(16).padStart(4, '0')}-1d2e-11f0-8000-${peer.padStart(12, '0')}`;
+    frames.push(JSON.stringify({ to: '20001', from: peer, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3, bridge: null, QoS: false }));
+  }
+  return frames;
+}
+
+/** Time of one pass of bare parsing, from three passes in a row (one pass is too short to time well). */
+function bareParse(frames: string[]): number {
+  collect();
+  const start = performance.now();
+  let sink = 0;
+  for (let pass = 0; pass < 3; pass++) for (const f of frames) sink += (JSON.parse(f) as { typeu: number }).typeu;
+  const ms = (performance.now() - start) / 3;
+  if (sink !== FRAMES * 9) throw new Error('parse check');
+  return ms;
+}
+
+async function runPipeline(p: Pipeline, frames: string[], conversations: number): Promise<number> {
+  p.reset();
+  collect();
+  const start = performance.now();
+  // Sockets deliver each frame as its own task, so the awaits of one frame
+  // settle before much later ones arrive; batches of 50 keep that shape.
+  for (let i = 0; i < frames.length; i++) {
+    p.feed(frames[i]!);
+    if (i % 50 === 49) await p.drain();
+  }
+  await p.drain();
+  const ms = performance.now() - start;
+  p.check(conversations, frames.length);
+  return ms;
+}
+
+// Best of the rounds: other work on the machine only ever adds time.
+const best = (xs: number[]) => Math.min(...xs);
+
+async function main(): Promise<void> {
+  const pipeline = await buildPipeline();
+  const sizes = [100, 1000, 10000];
+  const framesBySize = new Map(sizes.map((n) => [n, makeFrames(n)]));
+  // Warm up both paths.
+  for (const n of sizes) {
+    bareParse(framesBySize.get(n)!);
+    await runPipeline(pipeline, framesBySize.get(n)!, n);
+  }
+  const results = new Map<number, { pipe: number; bare: number }>();
+  for (const n of sizes) {
+    const pipe: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      bare.push(bareParse(framesBySize.get(n)!));
+      pipe.push(await runPipeline(pipeline, framesBySize.get(n)!, n));
+    }
+    results.set(n, { pipe: best(pipe), bare: best(bare) });
+  }
+  const fps = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en-US');
+  const usPerFrame = (ms: number) => ((ms * 1000) / FRAMES).toFixed(2);
+  console.log(`${FRAMES.toLocaleString('en-US')} typeu 3 frames per run, best of 7 runs`);
+  console.log('conversations | pipeline frames/s | µs/frame | bare JSON.parse frames/s | ratio');
+  for (const n of sizes) {
+    const r = results.get(n)!;
+    console.log(`${String(n).padStart(13)} | ${fps(r.pipe).padStart(17)} | ${usPerFrame(r.pipe).padStart(8)} | ${fps(r.bare).padStart(24)} | ${(r.pipe / r.bare).toFixed(2)}×`);
+  }
+  const main1000 = results.get(1000)!;
+  const scale = results.get(10000)!.pipe / results.get(100)!.pipe;
+  const ratio = main1000.pipe / main1000.bare;
+  console.log(`pipeline vs bare parse at 1,000 conversations: ${ratio.toFixed(2)}× (target ≤ 10×) ${ratio <= 10 ? 'ok' : 'OVER'}`);
+  console.log(`cost per frame at 10,000 vs 100 conversations: ${scale.toFixed(2)}× (target ≤ 2×) ${scale <= 2 ? 'ok' : 'OVER'}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startServer } from '../app';
+
+let base = '';
+let wsUrl = '';
+let close: () => Promise<void> = async () => undefined;
+const sockets: WebSocket[] = [];
+
+const control = async (path: string, body: unknown = {}) => (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+const token = async (uid: string) => (await control('session', { uid }))['satoken'] as string;
+
+async function call(satoken: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const query = method === 'GET' ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
+  const reply = await fetch(`${base}/app-v2/${path}${query}`, {
+    method,
+    headers: { satoken, 'content-type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(params) : undefined,
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+interface Client {
+  frames: Record<string, unknown>[];
+  write(frame: Record<string, unknown>): void;
+}
+
+async function connect(uid: string, satoken: string, loginAs = `0_${uid}`): Promise<Client> {
+  const socket = new WebSocket(wsUrl);
+  sockets.push(socket);
+  const frames: Record<string, unknown>[] = [];
+  socket.on('message', (d) => frames.push(JSON.parse(Buffer.isBuffer(d) ? d.toString('utf8') : '') as Record<string, unknown>));
+  await new Promise<void>((r) => socket.once('open', () => r()));
+  const client: Client = { frames, write: (f) => socket.send(JSON.stringify({ bridge: null, QoS: false, ...f })) };
+  client.write({ to: '0', from: loginAs, dataContent: JSON.stringify({ loginUserId: loginAs, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+  await waitFor(() => frames.some((f) => f['type'] === 50));
+  return client;
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const loginCode = (c: Client) => (JSON.parse(c.frames.find((f) => f['type'] === 50)!['dataContent'] as string) as { code: number }).code;
+const privateFrame = (from: string, to: string, f: string, text: string, fp: string) => ({
+  to,
+  from: `0_${from}`,
+  dataContent: JSON.stringify({ f, t: to, m: text, m2: '', m3: '0', cy: 0, ty: 0, nickName: 'x', parentFp: null }),
+  fp,
+  type: 2,
+  typeu: 3,
+});
+
+beforeAll(async () => {
+  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+  base = started.url;
+  wsUrl = base.replace(/^http/, 'ws') + '/websocket';
+  close = started.close;
+});
+afterAll(() => close());
+beforeEach(() => control('reset'));
+afterEach(() => sockets.splice(0).forEach((s) => s.terminate()));
+
+describe('websocket login', () => {
+  it.each([
+    ['a valid token', '20001', '0_20001', 0],
+    ["another user's token", '20002', '0_20001', 40004],
+    ['a bad token', 'nobody', '0_20001', 40004],
+  ])('%s answers %s', async (_name, tokenOf, loginAs, code) => {
+    const satoken = tokenOf === 'nobody' ? 'x' : await token(tokenOf);
+    expect(loginCode(await connect('20001', satoken, loginAs))).toBe(code);
+  });
+
+  it('the refuse control answers logins with its code until cleared', async () => {
+    await control('im-refuse-login', { code: 500 });
+    expect(loginCode(await connect('20001', await token('20001')))).toBe(500);
+    await control('im-refuse-login', {});
+    expect(loginCode(await connect('20001', await token('20001')))).toBe(0);
+  });
+});
+
+describe('relay rules', () => {
+  it('drops frames whose sender does not match the login, and bodies naming someone else', async () => {
+    const a = await connect('20001', await token('20001'));
+    const b = await connect('20002', await token('20002'));
+    a.write(privateFrame('20002', '20002', '20002', 'forged frame sender', 'fp-1'));
+    a.write(privateFrame('20001', '20002', '20003', 'forged body sender', 'fp-2'));
+    a.write(privateFrame('20001', '20002', '20001', 'good', 'fp-3'));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-3'));
+    expect(b.frames.filter((f) => f['typeu'] === 3).map((f) => f['fp'])).toEqual(['fp-3']);
+    expect(b.frames.find((f) => f['fp'] === 'fp-3')).toMatchObject({ from: '20001', QoS: true, type: 2 });
+  });
+
+  it('only members post to a group; members get it as typeu 45', async () => {
+    const satoken = await token('20001');
+    const a = await connect('20001', satoken);
+    const b = await connect('20002', await token('20002'));
+    const body = (t: string) => JSON.stringify({ f: '20001', t, m: 'hi', m2: '', m3: '0', cy: 2, ty: 0, nickName: '小北', parentFp: null });
+    a.write({ to: '0', from: '0_20001', dataContent: body('39999'), fp: 'fp-g1', type: 2, typeu: 44 });
+    a.write({ to: '0', from: '0_20001', dataContent: body('30001'), fp: 'fp-g2', type: 2, typeu: 44 });
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-g2'));
+    expect(b.frames.filter((f) => f['typeu'] === 45).map((f) => f['fp'])).toEqual(['fp-g2']);
+    const page = await call(satoken, 'GET', 'api/cloudMessages/getPage', { chatType: 2, fromId: '30001', queryStatus: 2, fingerPrintOfProtocal: '', pageSize: 10 });
+    expect((page['data'] as { records: { fingerPrintOfProtocal: string }[] }).records.map((r) => r.fingerPrintOfProtocal)).toEqual(['fp-g2']);
+    const outsider = await call(satoken, 'GET', 'api/cloudMessages/getPage', { chatType: 2, fromId: '39999', queryStatus: 2, fingerPrintOfProtocal: '', pageSize: 10 });
+    expect(outsider['status']).toBe(403);
+  });
+});
+
+describe('chat calls', () => {
+  async function history(): Promise<{ a: Client; aToken: string; bToken: string }> {
+    const aToken = await token('20001');
+    const bToken = await token('20002');
+    const a = await connect('20001', aToken);
+    for (let i = 0; i < 5; i++) a.write(privateFrame('20001', '20002', '20001', `m${i}`, `fp-${i}`));
+    await waitFor(() => a.frames.filter((f) => f['typeu'] === 68).length === 5);
+    return { a, aToken, bToken };
+  }
+
+  const texts = (reply: Record<string, unknown>) => ((reply['data'] as { records: { text: string }[] }).records ?? []).map((r) => r.text);
+
+  it.each([
+    ['the newest page', '', 2, ['m4', 'm3', 'm2']],
+    ['older than m2', 'fp-2', 2, ['m1', 'm0']],
+    ['newer than m1', 'fp-1', 3, ['m2', 'm3', 'm4']],
+    ['the record itself', 'fp-3', 1, ['m3']],
+    ['an unknown fingerprint', 'nope', 2, []],
+  ])('getPage: %s', async (_name, fp, queryStatus, expected) => {
+    const { bToken } = await history();
+    const reply = await call(bToken, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20001', fingerPrintOfProtocal: fp, queryStatus, pageSize: 3, loginId: '20001' });
+    expect(texts(reply)).toEqual(expected);
+  });
+
+  it('a revoke is refused to anyone but the sender', async () => {
+    const { aToken, bToken } = await history();
+    expect((await call(bToken, 'POST', 'api/messages/revokeMessage', { fp: 'fp-4', uid: '20001' }))['status']).toBe(403);
+    expect((await call(aToken, 'POST', 'api/messages/revokeMessage', { fp: 'fp-4' }))['status']).toBe(10000);
+    const reply = await call(bToken, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20001', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 10 });
+    expect(texts(reply)[0]).toBe('m3');
+  });
+
+  it('the home page answers the caller’s own rows with unread counts, whatever "uid" says', async () => {
+    const { aToken, bToken } = await history();
+    const rows = async (t: string) => ((await call(t, 'GET', 'api/cloudMessages/getHomePage', { pageNum: 1, pageSize: 1000, uid: '20001', readZero: 0 }))['data'] as { records: Record<string, unknown>[] }).records;
+    expect(await rows(bToken)).toEqual([expect.objectContaining({ id: '20001', unreadEntries: 5, message: 'm4', chatType: 0, nickName: '小北' })]);
+    expect(await rows(aToken)).toEqual([expect.objectContaining({ id: '20002', unreadEntries: 0 })]);
+    await call(bToken, 'POST', 'api/cloudMessagesRecord/clearNotReadCloudMsgNum', { fromId: '20001', loginId: '20002' });
+    expect((await call(bToken, 'POST', 'api/cloudMessagesRecord/setMessagesToppingStatus', { srcUid: '20001', topping: '1', destUid: '20002' }))['data']).toBe(true);
+    expect(await rows(bToken)).toEqual([expect.objectContaining({ unreadEntries: 0, topping: '1' })]);
+  });
+
+  it('a cleared history stays cleared for that user only', async () => {
+    const { aToken, bToken } = await history();
+    expect((await call(bToken, 'POST', 'api/cloudMessagesRecord/clearMessages', { fromId: '20001', loginId: '20002' }))['data']).toBe(true);
+    const page = (t: string, peer: string) => call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: peer, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 10 });
+    expect(texts(await page(bToken, '20001'))).toEqual([]);
+    expect(texts(await page(aToken, '20002'))).toHaveLength(5);
+  });
+});

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessageEventListener, _bareUid, blacklistNotificationPeerId } from './ChatMessageEventListener';
+import { setImServices } from './imServices';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { SessionVm } from '../page/message/SessionVm';
+import { ChatImVM } from '../page/chat/ChatImVM';
+import { ChatRecord } from '../page/chat/entity/ChatRecord';
+import { FriendVm } from '../page/contact/FriendVm';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { FakeBadge, setBadgePlatform } from '../platform/badge';
+import { setLogSink } from '../utils/log';
+
+let toasts: string[];
+let acks: [string, string, string][];
+let rejects: [string, string][];
+let popped: number;
+let logs: string[];
+const listener = new ChatMessageEventListener();
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  toasts = [];
+  acks = [];
+  rejects = [];
+  popped = 0;
+  logs = [];
+  setLogSink((l) => logs.push(l));
+  setPreferences(new MemoryPreferences());
+  setBadgePlatform(new FakeBadge());
+  for (const s of [PeopleDetailVm, SessionVm, ChatImVM, FriendVm]) s.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
+  setImServices({
+    toast: (t) => toasts.push(t),
+    popToFirstRoute: () => popped++,
+    acknowledgeDraft: async (u, p, f) => void acks.push([u, p, f]),
+    rejectDraft: async (u, f) => void rejects.push([u, f]),
+  });
+});
+
+describe('_bareUid', () => {
+  it.each([
+    ['20001', '20001'],
+    ['0_20001', '20001'],
+    ['1_20001', '20001'],
+    ['2_9', '9'],
+    ['3_20001', null],
+    ['020001', null],
+    ['0_020001', null],
+    ['12345678901', null],
+    ['1234567890', '1234567890'],
+    ['', null],
+    [null, null],
+    ['0_', null],
+    [' 20001', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(_bareUid(text)).toBe(expected);
+  });
+});
+
+describe('blacklistNotificationPeerId', () => {
+  const notice = (json: Record<string, unknown>) => JSON.stringify(json);
+  it.each<[string, number, string | null, string | null, string | null]>([
+    ['a peer notice, prefixed sender', 62, '0_20002', '1', '20002'],
+    ['a peer notice taking off', 62, '20002', '0', '20002'],
+    ['a peer notice of other content', 62, '20002', '2', null],
+    ['a peer notice from the user', 62, '0_20001', '1', null],
+    ['a server notice', 52, '0', notice({ friendUserUid: '20001', isBlackmail: '2', localUserUid: '0_20002' }), '20002'],
+    ['a server notice from a peer', 52, '20002', notice({ friendUserUid: '20001', isBlackmail: '1', localUserUid: '20002' }), null],
+    ['a server notice for someone else', 52, '0', notice({ friendUserUid: '20003', isBlackmail: '1', localUserUid: '20002' }), null],
+    ['a server notice with a numeric flag', 52, '0', notice({ friendUserUid: '20001', isBlackmail: 1, localUserUid: '20002' }), null],
+    ['a server notice that is not JSON', 52, '0', 'oops', null],
+    ['another typeu', 3, '0', '1', null],
+  ])('%s', (_name, typeu, from, data, expected) => {
+    expect(blacklistNotificationPeerId(typeu, from, data, '20001')).toBe(expected);
+  });
+});
+
+describe('server-only frames', () => {
+  it.each([
+    ['typeu 20 from a peer', 20, '20002', ''],
+    ['typeu 63 from a peer', 63, '20002', 'fp-x'],
+    ['typeu 66 from a peer', 66, '0_20002', ''],
+  ])('%s does nothing', async (_name, typeu, from, data) => {
+    ChatImVM.instance.setTargetId('20002', 0);
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'fp-x', senderId: '20001', chatType: 0 }), '20002');
+    listener.onMessageReceived('f', from, data, typeu);
+    await flush();
+    expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20001');
+    expect(ChatImVM.instance.chatMap.get('20002')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(rejects).toEqual([]);
+  });
+
+  it('typeu 63 from the server removes the message and releases its draft', async () => {
+    ChatImVM.instance.setTargetId('20002', 0);
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'fp-x', senderId: '20001', chatType: 0 }), '20002');
+    listener.onMessageReceived('f', '0', 'fp-x', 63);
+    await flush();
+    expect(ChatImVM.instance.chatMap.get('20002')).toEqual([]);
+    expect(toasts).toEqual(['安全内容检查不合法']);
+    expect(rejects).toEqual([['20001', 'fp-x']]);
+  });
+
+  it('typeu 20 from the server signs out to the first route', async () => {
+    SessionVm.sessionVm.updateSessions('20002', { chatType: 0, flagNumToAdd: 1 });
+    listener.onMessageReceived('f', '0', '', 20);
+    await flush();
+    expect(toasts).toEqual(['后台踢下线了']);
+    expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBeNull();
+    expect(SessionVm.sessionVm.sessionList).toEqual([]);
+    expect(popped).toBe(1);
+  });
+
+  it.each([1, 2, 99])('typeu %s changes nothing', async (typeu) => {
+    listener.onMessageReceived('f', '0', '{}', typeu);
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(SessionVm.sessionVm.length).toBe(0);
+  });
+});
+
+describe('saved receipts', () => {
+  const receipt = (patch: Record<string, unknown>) => JSON.stringify({ actorUid: '20001', chatType: 0, peerUid: '20002', fp: 'fp-1', ...patch });
+  it.each<[string, string, string, boolean]>([
+    ['from the server', '0', receipt({}), true],
+    ['chatType 1', '0', receipt({ chatType: 1 }), true],
+    ['chatType 2', '0', receipt({ chatType: 2 }), false],
+    ['chatType as text', '0', receipt({ chatType: '0' }), false],
+    ['another actor', '0', receipt({ actorUid: '20002' }), false],
+    ['an empty fp', '0', receipt({ fp: '' }), false],
+    ['from a peer', '20002', receipt({}), false],
+    ['not JSON', '0', '{', false],
+  ])('%s', async (_name, from, data, acknowledged) => {
+    listener.onMessageReceived('f', from, data, 68);
+    await flush();
+    expect(acks).toEqual(acknowledged ? [['20001', '20002', 'fp-1']] : []);
+  });
+});
+
+describe('other frames', () => {
+  it('join requests update the group row; a malformed one is dropped', () => {
+    listener.onMessageReceived('f', '0', JSON.stringify({ notifyCount: 3, groupId: 'g' }), 53);
+    listener.onMessageReceived('f', '0', JSON.stringify({ notifyCount: '3', groupId: 'g' }), 53);
+    listener.onMessageReceived('f', '0', 'nope', 53);
+    expect(SessionVm.sessionVm.getSessionByToUid('g')).toMatchObject({ chatType: 2, joinVerifyCount: 3 });
+  });
+
+  it('a private frame that does not read is dropped with a debug line', async () => {
+    const friendList = vi.spyOn(FriendVm.friendVm, 'getFriendList');
+    expect(() => listener.onMessageReceived('f', '20002', 'not json', 3)).not.toThrow();
+    listener.onMessageReceived('f', '0', '', 10);
+    await flush();
+    expect(logs.some((l) => l.includes('[typeu=3] 处理失败'))).toBe(true);
+    expect(friendList).toHaveBeenCalled();
+  });
+});
+
+describe('onErrorResponse', () => {
+  it.each([
+    ['', '当前账号已被限制社交'],
+    ['已被限制', '已被限制'],
+  ])('47001 with message %j marks the message failed and shows %j', async (msg, toast) => {
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'fp-1', senderId: '20001', chatType: 0 }), '20002');
+    listener.onErrorResponse(47001, msg, 'fp-1');
+    await flush();
+    expect(ChatImVM.instance.chatMap.get('20002')![0]!.sendStatus).toBe(2);
+    expect(toasts).toEqual([toast]);
+    expect(rejects).toEqual([['20001', 'fp-1']]);
+  });
+
+  it('other codes only release the draft', async () => {
+    listener.onErrorResponse(500, 'x', 'fp-2');
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(rejects).toEqual([['20001', 'fp-2']]);
+  });
+});

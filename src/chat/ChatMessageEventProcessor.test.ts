@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatMessageEventProcessor } from './ChatMessageEventProcessor';
+import { setImServices } from './imServices';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { SessionVm } from '../page/message/SessionVm';
+import { ChatImVM } from '../page/chat/ChatImVM';
+import { GroupVm } from '../page/chat/group/GroupVm';
+import { GroupInfoEntity } from '../page/chat/group/GroupInfoEntity';
+import { FriendVm } from '../page/contact/FriendVm';
+import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
+import { ChatRecord } from '../page/chat/entity/ChatRecord';
+import { ApiMessage } from '../page/message/ApiMessage';
+import { BaseResponse } from '../http/BaseResponse';
+import { vi } from 'vitest';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { FakeBadge, setBadgePlatform } from '../platform/badge';
+import { setLogSink } from '../utils/log';
+
+let notices: [string, string | null, number | null][];
+let prefs: MemoryPreferences;
+const body = (init: Partial<MsgBodyRoot>) => JSON.stringify(new MsgBodyRoot({ m2: '', m3: '0', cy: 0, ty: 0, ...init }).toJson());
+const records = (id: string) => (ChatImVM.instance.chatMap.get(id) ?? []).map((r) => r.fingerPrintOfProtocal);
+const row = (id: string) => SessionVm.sessionVm.getSessionByToUid(id);
+
+beforeEach(() => {
+  notices = [];
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  setLogSink(() => undefined);
+  setBadgePlatform(new FakeBadge());
+  for (const s of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm]) s.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
+  setImServices({ noticeIncoming: (t, c, ty) => void notices.push([t, c, ty]) });
+  vi.spyOn(ApiMessage.instance, 'deleteSession').mockResolvedValue(new BaseResponse(10000, true));
+});
+
+describe('private messages', () => {
+  it("a peer's message lands in the peer's conversation with one unread and a notice", async () => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002');
+    expect(records('20002')).toEqual(['fp-1']);
+    expect(row('20002')).toMatchObject({ nickName: '阿南', message: '在吗', unreadEntries: 1, chatType: 0, msgType: 0 });
+    expect(notices).toEqual([['', '在吗', 0]]);
+  });
+
+  it.each<[string, Partial<MsgBodyRoot>, string | null]>([
+    ['a body naming another sender', { f: '20003', t: '20001' }, '20002'],
+    ['a body naming the user, sent by a peer', { f: '20001', t: '20002' }, '20002'],
+    ['a body without sender', { f: null, t: '20001' }, '20002'],
+    ['a frame without sender', { f: '20002', t: '20001' }, null],
+  ])('%s is dropped', async (_name, init, from) => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ m: 'x', ...init }), 'fp-1', from);
+    expect(ChatImVM.instance.chatMap.size).toBe(0);
+    expect(SessionVm.sessionVm.length).toBe(0);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['relayed with the user as sender', '20001'],
+    ['relayed by the server', '0'],
+  ])('the user’s own message from another device, %s, lands under "t" without unread', async (_name, from) => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20001', t: '20002', m: '到了', nickName: '小北' }), 'fp-1', from);
+    expect(records('20002')).toEqual(['fp-1']);
+    expect(row('20002')!.unreadEntries).toBe(0);
+    expect(row('20002')!.nickName).toBeNull();
+    expect(notices).toHaveLength(1);
+  });
+
+  it.each([
+    [{ type: 1 }, 1, 0],
+    [{ type: 2 }, 1, 1],
+  ])('a security notice %j raises unread %s and shown unread %s', async (content, unread, shown) => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '10003', t: '20001', ty: 17, m: JSON.stringify(content) }), 'fp-s', '10003');
+    expect(row('10003')).toMatchObject({ unreadEntries: unread, displayUnreadEntries: shown });
+  });
+
+  it('a revoke by the sender removes the record and stores the notice; by someone else it is dropped', async () => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: 'oops' }), 'fp-1', '20002');
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20001', t: '20002', m: 'mine' }), 'fp-2', '20001');
+    const revoke = (f: string, fp: string) => body({ f, t: f === '20001' ? '20002' : '20001', ty: 91, m: JSON.stringify({ operatorFp: fp, identity: 0 }) });
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(revoke('20002', 'fp-2'), 'fp-r1', '20002');
+    expect(records('20002')).toEqual(['fp-2', 'fp-1']);
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(revoke('20002', 'fp-1'), 'fp-r2', '20002');
+    expect(records('20002')).toEqual(['fp-r2', 'fp-2']);
+  });
+
+  it('muted conversations and the global switch silence notices but not the stores', async () => {
+    await prefs.set('20001messageNotify20002', true);
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: 'a' }), 'fp-1', '20002');
+    await prefs.set('20001messageNotify20002', false);
+    await prefs.set('20001messageNotify', false);
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: 'b' }), 'fp-2', '20002');
+    expect(notices).toEqual([]);
+    expect(row('20002')!.unreadEntries).toBe(2);
+  });
+
+  it('a body with "ty" as text fails the frame', async () => {
+    await expect(ChatMessageEventProcessor.addChatMessageDataIncoming('{"f":"20002","t":"20001","ty":"0"}', 'fp', '20002')).rejects.toThrow();
+    expect(SessionVm.sessionVm.length).toBe(0);
+  });
+});
+
+describe('isQuietSecurityNotice', () => {
+  it.each<[Partial<MsgBodyRoot>, boolean]>([
+    [{ f: '10003', ty: 17, m: '{"type":1}' }, true],
+    [{ f: '10003', ty: 17, m: '{"type":"1"}' }, false],
+    [{ f: '10003', ty: 17, m: 'not json' }, false],
+    [{ f: '10003', ty: 15, m: '{"type":1}' }, false],
+    [{ f: '20002', ty: 17, m: '{"type":1}' }, false],
+  ])('%j gives %s', (init, quiet) => {
+    expect(ChatMessageEventProcessor.isQuietSecurityNotice(new MsgBodyRoot(init))).toBe(quiet);
+  });
+});
+
+describe('group messages', () => {
+  const group = (ty: number, m: string, f = '20002') => body({ f, t: 'g1', cy: 2, ty, m, nickName: '阿南' });
+  beforeEach(() => {
+    GroupVm.instance.setGroupList([new GroupInfoEntity({ gId: 'g1', gName: '爬山', gOwnerUserUid: '20003' }), new GroupInfoEntity({ gId: 'g9', gName: '九' })]);
+  });
+
+  it('an ordinary message counts as unread with the group name and last sender', async () => {
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(0, '大家好'), 'fp-1');
+    expect(records('g1')).toEqual(['fp-1']);
+    expect(row('g1')).toMatchObject({ nickName: '爬山', lastNickName: '阿南', unreadEntries: 1, chatType: 2, nodisturb: 0 });
+    expect(notices).toEqual([['阿南', '大家好', 0]]);
+  });
+
+  it.each<[string, string, number | null]>([
+    ['everyone', JSON.stringify({ content: '@所有人 ', isAll: 1 }), 1],
+    ['the user', JSON.stringify({ content: '@小北 ', userIds: ['20001'], isAll: 0 }), 1],
+    ['someone else', JSON.stringify({ content: '@x ', userIds: ['20009'], isAll: 0 }), null],
+  ])('a mention of %s marks the row: %s', async (_name, m, at) => {
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(10, m), 'fp-1');
+    expect(row('g1')!.at).toBe(at);
+  });
+
+  it('ty 92 stores under the group of its content', async () => {
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(92, JSON.stringify({ groupId: 'g9', groupName: '新群', members: [] })), 'fp-1');
+    expect(records('g9')).toEqual(['fp-1']);
+    expect(row('g9')!.nickName).toBe('新群');
+  });
+
+  it.each([
+    ['includes the user', ['20001'], true],
+    ['does not include the user', ['20005'], false],
+  ])('ty 94 that %s', async (_name, members, gone) => {
+    SessionVm.sessionVm.updateSessions('g1', { chatType: 2 });
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(94, JSON.stringify({ members: members.map((userId) => ({ userId })) })), 'fp-1');
+    expect(records('g1')).toEqual(['fp-1']);
+    expect(GroupVm.instance.getGroupInfoEntity('g1').gId === 'g1').toBe(!gone);
+  });
+
+  it('ty 96 records the whole group muted and the user muted', async () => {
+    ChatImVM.instance.setTargetId('g1', 2);
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(96, JSON.stringify({ cGroup: 4, members: [{ userId: '20001' }] })), 'fp-1');
+    expect(GroupVm.instance.isMuted).toBe(true);
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(96, JSON.stringify({ cGroup: 8 })), 'fp-2');
+    expect(GroupVm.instance.groupList[0]!.allPersonProhibitMsg).toBe(1);
+  });
+
+  it('a muted row silences the group even when the preference does not', async () => {
+    SessionVm.sessionVm.updateSessions('g1', { chatType: 2, nodisturb: 1 });
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(0, 'x'), 'fp-1');
+    expect(notices).toEqual([]);
+    expect(row('g1')!.displayUnreadCount).toBe(0);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the sender', '20002', true],
+    ['the owner', '20003', true],
+    ['an admin', '20004', true],
+    ['another member', '20005', false],
+  ])('a revoke by %s removes the record: %s', async (_name, revoker, removed) => {
+    GroupVm.instance.setGroupMembers('g1', [{ userId: '20004', role: 2 }]);
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(0, 'x'), 'fp-1');
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(91, JSON.stringify({ operatorFp: 'fp-1' }), revoker), 'fp-r');
+    expect(records('g1')).toEqual(removed ? ['fp-r'] : ['fp-1']);
+  });
+
+  it('a read receipt marks the conversation of the reader; a bad one is dropped', () => {
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'a', senderId: '20001', chatType: 0, readState: 0 }), '20002');
+    expect(() => ChatMessageEventProcessor.processMT60('bad')).not.toThrow();
+    ChatMessageEventProcessor.processMT60(JSON.stringify({ fromUid: '20002', toUid: '20001', groupId: '' }));
+    expect(ChatImVM.instance.chatMap.get('20002')![0]!.readState).toBe(1);
+  });
+});

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalWebSocketVm } from './GlobalWebSocketVm';
+import { SessionVm } from '../page/message/SessionVm';
+import { ChatImVM } from '../page/chat/ChatImVM';
+import { GroupVm } from '../page/chat/group/GroupVm';
+import { FriendVm } from '../page/contact/FriendVm';
+
+beforeEach(() => {
+  for (const s of [GlobalWebSocketVm, SessionVm, ChatImVM, GroupVm, FriendVm]) s.resetForTest();
+});
+
+describe('GlobalWebSocketVm', () => {
+  it('a usable connection reloads the conversations, the open chat, groups, friends and requests, in that order', () => {
+    const order: string[] = [];
+    vi.spyOn(SessionVm.sessionVm, 'getNewSessionList').mockImplementation(async (loading) => void order.push(`sessions:${loading}`));
+    vi.spyOn(ChatImVM.instance, 'reAddMessage').mockImplementation(async () => void order.push('reAdd'));
+    vi.spyOn(GroupVm.instance, 'getGroupList').mockImplementation(async () => void order.push('groups'));
+    vi.spyOn(FriendVm.friendVm, 'getFriendList').mockImplementation(async () => void order.push('friends'));
+    vi.spyOn(FriendVm.friendVm, 'getUnhandledFriendRequestCount').mockImplementation(async () => void order.push('requests'));
+    const heard = vi.fn();
+    GlobalWebSocketVm.instance.addListener(heard);
+    GlobalWebSocketVm.instance.setIsConnected(false);
+    expect(order).toEqual([]);
+    GlobalWebSocketVm.instance.setIsConnected(true);
+    expect(order).toEqual(['sessions:false', 'reAdd', 'groups', 'friends', 'requests']);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(GlobalWebSocketVm.instance.isConnected).toBe(true);
+  });
+});
+
+describe('GroupVm send tips', () => {
+  it.each<[string, () => void, string | null]>([
+    ['a usable group', () => undefined, null],
+    ['a muted user', () => GroupVm.instance.applyCurrentUserProhibitSnapshot('g', true), '您已被禁言'],
+    ['a removed user', () => GroupVm.instance.markGroupUnavailableSnapshot('g'), '您不在该群中'],
+  ])('%s', async (_name, arrange, tip) => {
+    arrange();
+    expect(await GroupVm.instance.getGroupSendForbiddenTip('g')).toBe(tip);
+  });
+});
