@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, withBrowser } from './fixtures';
+import { agreePrivacy } from './authSteps';
 
 withBrowser();
 
 describe('the main tab shell', () => {
   it('shows the five tabs and keeps each tab page alive', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     await page.getByTestId('tab-shell').waitFor();
     const labels = await page.locator('[data-testid^="home-tab-"]').allTextContents();
     expect(labels).toEqual(['首页', '进圈', 'ID单', '消息', '我的']);
@@ -27,6 +29,7 @@ describe('the main tab shell', () => {
 
   it('asks for a second back press before leaving', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     await page.getByTestId('tab-shell').waitFor();
     await page.goBack();
     await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
@@ -41,6 +44,7 @@ describe('the main tab shell', () => {
 
   it('a back press after the window has passed asks again', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     await page.getByTestId('tab-shell').waitFor();
     await page.evaluate(() => {
       window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'));

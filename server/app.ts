@@ -8,8 +8,10 @@ import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setRefuseLoginCode } from './im/controls';
 import { setMessageCheckRules } from './routes/messageCheck';
+import { buildMallApi } from './auth/mall';
 
 const API_PREFIX = '/app-v2/';
+const MALL_PREFIX = '/mall/';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -132,12 +134,19 @@ function serveStatic(res: ServerResponse, dir: string, urlPath: string): void {
 export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
   const api = await buildApi();
   options.extraRoutes?.(api);
+  const mallApi = buildMallApi();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
     if (path.startsWith(API_PREFIX)) {
       handleApi(api, req, res, path.slice(API_PREFIX.length), url.searchParams).catch((error: unknown) => {
         console.error('[stand-in]', error);
+        if (!res.headersSent) send(res, 500, { status: 500, msg: 'internal error' });
+      });
+      return;
+    }
+    if (path.startsWith(MALL_PREFIX)) {
+      handleApi(mallApi, req, res, path.slice(MALL_PREFIX.length), url.searchParams).catch(() => {
         if (!res.headersSent) send(res, 500, { status: 500, msg: 'internal error' });
       });
       return;

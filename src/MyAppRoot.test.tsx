@@ -39,6 +39,10 @@ describe('MyAppRoot', () => {
   });
 
   it('starts on the launch gate above the home placeholder, then shows the shell', async () => {
+    // A later start (privacy terms accepted) with nobody signed in.
+    const prefs = new MemoryPreferences();
+    await prefs.set('firstOpenAppKey', false);
+    setPreferences(prefs);
     render(<MyAppRoot fontSizeNotifier={new ValueNotifier(16)} />);
     expect(navigatorKey.currentState?.routes[0]?.name).toBe('/');
     await waitFor(() => screen.getByTestId('tab-shell'), { timeout: 3000 });

@@ -12,6 +12,7 @@ import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
 import { S } from './generated/S';
 import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
+import { registerImageCache } from './utils/imageCaches';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 
 /** Start-up, in its fixed order: only local work is waited for. */
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   const fontSizeNotifier = await FontSizeNotifier.init();
   ImageCache.configure({ maxEntries: 150, maxBytes: 104_857_600 });
   ImageCache.setDiskKeyFunction((url) => ServerResourceAccessHelp.avatarDiskKey(url));
+  registerImageCache({ evict: (url) => ImageCache.evict(url) });
   await ImageCacheManager.recoverAtStartup();
   void AppInitConfig.instance.initConfig();
   void IosPushSession.instance;

@@ -124,7 +124,7 @@ export function register(api: Api): void {
     return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
   });
 
-  api.get('api/userMessagePrompt/get', (ctx) => ok({ systemSet: 1, ...(im().prompts.get(ctx.uid!) ?? {}) }));
+  api.get('api/userMessagePrompt/get', (ctx) => ok({ userId: Number(ctx.uid), collect: 1, like: 1, ait: 1, share: 1, systemSet: 1, addFans: 1, ...(im().prompts.get(ctx.uid!) ?? {}) }));
 
   api.post('api/userMessagePrompt/modify', (ctx) => {
     const s = im();

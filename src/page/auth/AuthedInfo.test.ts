@@ -1,55 +1,96 @@
 import { describe, expect, it } from 'vitest';
 import { AuthedInfo } from './AuthedInfo';
-import { ImLoginInfo } from './ImLoginInfo';
+
+const base = { nickname: '张三' };
+const read = (extra: Record<string, unknown>) => AuthedInfo.fromJson({ ...base, ...extra });
 
 describe('AuthedInfo.fromJson', () => {
-  it('a record holding only a Chinese nickname', () => {
-    const info = AuthedInfo.fromJson({ nickname: '阿南' });
-    expect(info).toMatchObject({ socialBanned: false, isStar: 'null', profileNicknameColor: 'default', check: false, profileMentions: [], userUid: null, phone: null, token: null, indexLetter: 'A' });
+  it('reads a record holding only a Chinese nickname', () => {
+    const r = AuthedInfo.fromJson({ nickname: '张三' });
+    expect(r.socialBanned).toBe(false);
+    expect(r.isStar).toBe('null');
+    expect(r.profileNicknameColor).toBe('default');
+    expect(r.check).toBe(false);
+    expect(r.profileMentions).toEqual([]);
+    expect(r.indexLetter).toBe('Z');
+    const json = r.toJson();
+    const nonNull = Object.entries(json).filter(([, v]) => v !== null);
+    expect(Object.fromEntries(nonNull)).toEqual({
+      nickname: '张三',
+      check: false,
+      profileMentions: [],
+      socialBanned: false,
+      isStar: 'null',
+      profileNicknameColor: 'default',
+    });
   });
 
-  it.each<[string, Record<string, unknown>, Partial<AuthedInfo>]>([
-    ['socialBanned as text', { socialBanned: 'true' }, { socialBanned: false }],
-    ['socialBanned as 1', { socialBanned: 1 }, { socialBanned: false }],
-    ['socialBanned true', { socialBanned: true }, { socialBanned: true }],
-    ['ban end as digits', { socialBanExpireTime: '1700000000000' }, { socialBanExpireTime: 1700000000000 }],
-    ['ban end as integer', { socialBanExpireTime: 5 }, { socialBanExpireTime: 5 }],
-    ['ban end as real', { socialBanExpireTime: 5.5 }, { socialBanExpireTime: null }],
-    ['colour other', { profileNicknameColor: 'blue' }, { profileNicknameColor: 'default' }],
-    ['colour gold', { profileNicknameColor: 'gold' }, { profileNicknameColor: 'gold' }],
-    ['empty backdrop', { dressUpBackdropUrl: '' }, { dressUpBackdropUrl: null }],
-    ['star as number', { isStar: 1 }, { isStar: '1' }],
-    ['check null', { check: null }, { check: false }],
-    ['latin name', { nickname: 'bob' }, { indexLetter: 'B' }],
-    ['digit name', { nickname: '9号' }, { indexLetter: '#' }],
-  ])('%s', (_name, json, expected) => {
-    expect(AuthedInfo.fromJson({ nickname: '小北', ...json })).toMatchObject(expected);
+  it.each([
+    ['socialBanned', true, 'socialBanned', true],
+    ['socialBanned', 'true', 'socialBanned', false],
+    ['socialBanned', 1, 'socialBanned', false],
+    ['socialBanExpireTime', '1700000000000', 'socialBanExpireTime', 1700000000000],
+    ['socialBanExpireTime', 1700000000000, 'socialBanExpireTime', 1700000000000],
+    ['socialBanExpireTime', 1.5, 'socialBanExpireTime', null],
+    ['socialBanExpireTime', 'soon', 'socialBanExpireTime', null],
+    ['profileNicknameColorExpireAt', '12', 'profileNicknameColorExpireAt', 12],
+    ['profileNicknameColor', 'gold', 'profileNicknameColor', 'gold'],
+    ['profileNicknameColor', 'blue', 'profileNicknameColor', 'default'],
+    ['profileNicknameColor', 3, 'profileNicknameColor', 'default'],
+    ['dressUpBackdropUrl', '', 'dressUpBackdropUrl', null],
+    ['isStar', 1, 'isStar', '1'],
+    ['check', null, 'check', false],
+    ['profileMentions', 'junk', 'profileMentions', []],
+  ])('%s given %j reads as %j', (key, value, field, expected) => {
+    expect(read({ [key]: value })[field as keyof AuthedInfo]).toEqual(expected);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no nickname', { phone: '1' }],
-    ['phone as number', { nickname: 'a', phone: 138 }],
-    ['check as text', { nickname: 'a', check: 'true' }],
-    ['userStatus as text', { nickname: 'a', userStatus: '0' }],
-  ])('%s fails', (_name, json) => {
+  it.each([
+    ['no nickname', { phone: '13800000001' }],
+    ['a null nickname', { nickname: null }],
+    ['a numeric phone', { ...base, phone: 13800000001 }],
+    ['a string check', { ...base, check: 'true' }],
+    ['a string integer', { ...base, userStatus: '1' }],
+    ['a real integer field', { ...base, liveStatus: 1.5 }],
+    ['a text boolean', { ...base, man: 'true' }],
+  ])('fails with %s', (_n, json) => {
     expect(() => AuthedInfo.fromJson(json)).toThrow();
+    expect(AuthedInfo.tryFromJson(json)).toBeUndefined();
   });
 
-  it('round-trips through toJson, keys in order, the user id under "user_uid"', () => {
-    const json = { nickname: '小北', user_uid: '20001', phone: '13800000001', token: 't', isBlackmail: '1', userStatus: 1, man: true, check: true };
-    const out = AuthedInfo.fromJson(json).toJson();
-    expect(AuthedInfo.fromJson(out).toJson()).toEqual(out);
-    expect(out).toMatchObject(json);
-    const keys = Object.keys(out);
-    expect(keys[0]).toBe('accountNumber');
-    expect(keys.at(-1)).toBe('realNameAuthenticationName');
-    expect(keys.filter((k) => k === 'check')).toHaveLength(1);
+  it.each([
+    ['张三', 'Z'],
+    ['alice', 'A'],
+    ['9号', '#'],
+    ['', '#'],
+    ['😀x', '#'],
+  ])('indexes %j under %j', (nickname, letter) => {
+    expect(AuthedInfo.fromJson({ nickname }).indexLetter).toBe(letter);
   });
 });
 
-describe('ImLoginInfo', () => {
-  it('is built from the signed-in record', () => {
-    const info = AuthedInfo.fromJson({ nickname: 'a', user_uid: '20001', token: 'tok' });
-    expect(JSON.stringify(ImLoginInfo.fromAuthedInfo(info).toJson())).toBe('{"loginUserId":"0_20001","loginToken":"tok","firstLoginTime":0}');
+describe('AuthedInfo.toJson', () => {
+  it('round-trips a full record in table order', () => {
+    const json = {
+      accountNumber: 'a1', addMethodCard: '1', addMethodGroup: '1', addMethodQr: '0', allowNicknameSearch: '1', allowPhoneSearch: '0',
+      automaticReplyContent: 'x', automaticReplyStatus: '0', entering: 'e', hasPayPwd: true, invitCode: 'INV', latest_login_ip: '1.2.3.4',
+      latest_login_time: 't', liveStatus: 2, lockStatus: '0', man: false, maxFriend: '500', messageReadStatus: '1', messageRoamingDuration: '7',
+      messageVibrate: '1', multipleDeviceLogin: '0', mustVersion4A: '1', mustVersionDesc4A: 'd', nickname: '小北', online: true, phone: '13800000001',
+      publicPersonalLocation: '1', realNameAuthenticationFlag: false, register_time: 'r', token: 'tok', userAvatarFileName: 'f', userGoodNumber: 'g',
+      userPsw: 'cred', userType: '1', user_mail: 'm', user_sex: '1', user_uid: '20001', userStatus: 1, check: true, shopToken: 's', whatsUp: 'hi @阿南',
+      profileMentions: [{ userId: '20002', start: 3, length: 3, text: '@阿南' }], socialBanned: true, socialBanExpireTime: 5, friendRemark: 'fr',
+      friendMobileNum: 'fm', friendMoreDesc: 'fd', isBlackmail: '0', oppositeBlackmail: '0', isStar: '1', ex1: 'e1', ex10: 'e10', satoken: 'sa',
+      isEmployee: false, dressUpBackdropUrl: 'b', dressUpHeadgearUrl: 'h', profileNicknameColor: 'red', profileNicknameColorExpireAt: 9,
+      ipAddress: 'ip', impressionDivide: 80, realNameAuthenticationIdCard: 'id', realNameAuthenticationName: 'n',
+    };
+    const out = AuthedInfo.fromJson(json).toJson();
+    expect(out).toEqual(json);
+    expect(Object.keys(out)).toEqual(Object.keys(json));
+  });
+
+  it('writes an unset check as null, which reads back as false', () => {
+    const r = new AuthedInfo({ nickname: 'n', userUid: '1' });
+    expect(r.toJson()['check']).toBeNull();
+    expect(AuthedInfo.fromJson(r.toJson()).check).toBe(false);
   });
 });

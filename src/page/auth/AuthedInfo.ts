@@ -1,217 +1,290 @@
 import { pinyin } from 'pinyin-pro';
-import { lenientInt, type JsonMap } from '../chat/entity/jsonRead';
+import { ProfileMention } from './ProfileMention';
 
-type Kind = 'text' | 'bool' | 'int';
+type Json = Record<string, unknown>;
 
-/** JSON key, field, type — in the order `toJson` writes them. */
-const PLAIN: readonly (readonly [string, string, Kind])[] = [
-  ['accountNumber', 'accountNumber', 'text'],
-  ['addMethodCard', 'addMethodCard', 'text'],
-  ['addMethodGroup', 'addMethodGroup', 'text'],
-  ['addMethodQr', 'addMethodQr', 'text'],
-  ['allowNicknameSearch', 'allowNicknameSearch', 'text'],
-  ['allowPhoneSearch', 'allowPhoneSearch', 'text'],
-  ['automaticReplyContent', 'automaticReplyContent', 'text'],
-  ['automaticReplyStatus', 'automaticReplyStatus', 'text'],
-  ['entering', 'entering', 'text'],
-  ['hasPayPwd', 'hasPayPwd', 'bool'],
-  ['invitCode', 'invitCode', 'text'],
-  ['latest_login_ip', 'latestLoginIp', 'text'],
-  ['latest_login_time', 'latestLoginTime', 'text'],
-  ['liveStatus', 'liveStatus', 'int'],
-  ['lockStatus', 'lockStatus', 'text'],
-  ['man', 'man', 'bool'],
-  ['maxFriend', 'maxFriend', 'text'],
-  ['messageReadStatus', 'messageReadStatus', 'text'],
-  ['messageRoamingDuration', 'messageRoamingDuration', 'text'],
-  ['messageVibrate', 'messageVibrate', 'text'],
-  ['multipleDeviceLogin', 'multipleDeviceLogin', 'text'],
-  ['mustVersion4A', 'mustVersion4A', 'text'],
-  ['mustVersionDesc4A', 'mustVersionDesc4A', 'text'],
-  ['nickname', 'nickName', 'text'],
-  ['online', 'online', 'bool'],
-  ['phone', 'phone', 'text'],
-  ['publicPersonalLocation', 'publicPersonalLocation', 'text'],
-  ['realNameAuthenticationFlag', 'realNameAuthenticationFlag', 'bool'],
-  ['register_time', 'registerTime', 'text'],
-  ['token', 'token', 'text'],
-  ['userAvatarFileName', 'userAvatarFileName', 'text'],
-  ['userGoodNumber', 'userGoodNumber', 'text'],
-  ['userPsw', 'userPsw', 'text'],
-  ['userType', 'userType', 'text'],
-  ['user_mail', 'userMail', 'text'],
-  ['user_sex', 'userSex', 'text'],
-  ['user_uid', 'userUid', 'text'],
-  ['userStatus', 'userStatus', 'int'],
-  // "check" .. "profileMentions" .. "socialBanExpireTime" have rules of their own; see fromJson.
-  ['check', 'check', 'bool'],
-  ['shopToken', 'shopToken', 'text'],
-  ['whatsUp', 'whatsUp', 'text'],
-  ['profileMentions', 'profileMentions', 'text'],
-  ['socialBanned', 'socialBanned', 'bool'],
-  ['socialBanExpireTime', 'socialBanExpireTime', 'int'],
-  ['friendRemark', 'friendRemark', 'text'],
-  ['friendMobileNum', 'friendMobileNum', 'text'],
-  ['friendMoreDesc', 'friendMoreDesc', 'text'],
-  ['isBlackmail', 'isBlackmail', 'text'],
-  ['oppositeBlackmail', 'oppositeBlackmail', 'text'],
-  ['isStar', 'isStar', 'text'],
-  ['ex1', 'ex1', 'text'],
-  ['ex10', 'ex10', 'text'],
-  ['satoken', 'satoken', 'text'],
-  ['isEmployee', 'isEmployee', 'bool'],
-  ['dressUpBackdropUrl', 'dressUpBackdropUrl', 'text'],
-  ['dressUpHeadgearUrl', 'dressUpHeadgearUrl', 'text'],
-  ['profileNicknameColor', 'profileNicknameColor', 'text'],
-  ['profileNicknameColorExpireAt', 'profileNicknameColorExpireAt', 'int'],
-  ['ipAddress', 'ipAddress', 'text'],
-  ['impressionDivide', 'impressionDivide', 'int'],
-  ['realNameAuthenticationIdCard', 'realNameAuthenticationIdCard', 'text'],
-  ['realNameAuthenticationName', 'realNameAuthenticationName', 'text'],
-];
+/** A value of the wrong JSON type: the whole record fails to read. */
+export class AuthedInfoFormatError extends Error {
+  constructor(key: string) {
+    super(`AuthedInfo: bad value for "${key}"`);
+    this.name = 'AuthedInfoFormatError';
+  }
+}
 
-const SPECIAL = new Set(['check', 'profileMentions', 'socialBanned', 'socialBanExpireTime', 'isStar', 'dressUpBackdropUrl', 'profileNicknameColor', 'profileNicknameColorExpireAt']);
+function text(json: Json, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new AuthedInfoFormatError(key);
+  return v;
+}
 
-/** "#" for an empty text, a digit or a sign; the upper-case (pinyin) first letter otherwise. */
-export function firstLetterOf(text: string | null | undefined): string {
-  const ch = text?.charAt(0) ?? '';
-  if (ch === '') return '#';
-  if (/^[A-Za-z]$/.test(ch)) return ch.toUpperCase();
-  if (/^[\u4e00-\u9fff]$/.test(ch)) {
-    const letter = pinyin(ch, { pattern: 'first', toneType: 'none' }).charAt(0).toUpperCase();
-    return /^[A-Z]$/.test(letter) ? letter : '#';
+function bool(json: Json, key: string): boolean | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new AuthedInfoFormatError(key);
+  return v;
+}
+
+function int(json: Json, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new AuthedInfoFormatError(key);
+  return v;
+}
+
+/** Lenient integer: the value's text form read as a decimal integer, else null. */
+function lenientInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : null;
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * "#" for an empty text, a digit or another sign; the upper-case letter for a
+ * Latin letter; the upper-case first pinyin letter of a Chinese character.
+ */
+export function getFirstLetter(value: string | null | undefined): string {
+  const first = value ? String.fromCodePoint(value.codePointAt(0)!) : '';
+  if (first === '') return '#';
+  if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
+  if (/^\p{Script=Han}$/u.test(first)) {
+    const letter = pinyin(first, { pattern: 'first', toneType: 'none' });
+    return /^[a-z]$/i.test(letter) ? letter.toUpperCase() : '#';
   }
   return '#';
 }
 
 /** The one record type for a person: the signed-in user, saved accounts, friends, members. */
 export class AuthedInfo {
-  accountNumber: string | null = null;
-  addMethodCard: string | null = null;
-  addMethodGroup: string | null = null;
-  addMethodQr: string | null = null;
-  allowNicknameSearch: string | null = null;
-  allowPhoneSearch: string | null = null;
-  automaticReplyContent: string | null = null;
-  automaticReplyStatus: string | null = null;
-  entering: string | null = null;
-  hasPayPwd: boolean | null = null;
-  invitCode: string | null = null;
-  latestLoginIp: string | null = null;
-  latestLoginTime: string | null = null;
-  liveStatus: number | null = null;
-  lockStatus: string | null = null;
-  man: boolean | null = null;
-  maxFriend: string | null = null;
-  messageReadStatus: string | null = null;
-  messageRoamingDuration: string | null = null;
-  messageVibrate: string | null = null;
-  multipleDeviceLogin: string | null = null;
-  mustVersion4A: string | null = null;
-  mustVersionDesc4A: string | null = null;
+  accountNumber?: string | null;
+  addMethodCard?: string | null;
+  addMethodGroup?: string | null;
+  addMethodQr?: string | null;
+  allowNicknameSearch?: string | null;
+  allowPhoneSearch?: string | null;
+  automaticReplyContent?: string | null;
+  automaticReplyStatus?: string | null;
+  entering?: string | null;
+  hasPayPwd?: boolean | null;
+  invitCode?: string | null;
+  latestLoginIp?: string | null;
+  latestLoginTime?: string | null;
+  liveStatus?: number | null;
+  lockStatus?: string | null;
+  man?: boolean | null;
+  maxFriend?: string | null;
+  messageReadStatus?: string | null;
+  messageRoamingDuration?: string | null;
+  messageVibrate?: string | null;
+  multipleDeviceLogin?: string | null;
+  mustVersion4A?: string | null;
+  mustVersionDesc4A?: string | null;
   nickName?: string | null;
-  online: boolean | null = null;
+  online?: boolean | null;
   phone?: string | null;
-  publicPersonalLocation: string | null = null;
-  realNameAuthenticationFlag: boolean | null = null;
-  registerTime: string | null = null;
+  publicPersonalLocation?: string | null;
+  realNameAuthenticationFlag?: boolean | null;
+  registerTime?: string | null;
   token?: string | null;
-  userAvatarFileName: string | null = null;
-  userGoodNumber: string | null = null;
+  userAvatarFileName?: string | null;
+  userGoodNumber?: string | null;
   userPsw?: string | null;
-  userType: string | null = null;
-  userMail: string | null = null;
+  userType?: string | null;
+  userMail?: string | null;
   userSex?: string | null;
   userUid?: string | null;
   userStatus?: number | null;
-  /** Marks the current account in the saved-accounts list; null only on a fresh record. */
+  /** Marks the current entry of the saved-accounts list; unset on a new record. */
   check: boolean | null = null;
   shopToken?: string | null;
-  whatsUp: string | null = null;
-  /** Mentions inside the signature, kept as the objects the server sent. */
-  profileMentions: JsonMap[] = [];
+  whatsUp?: string | null;
+  profileMentions: ProfileMention[] = [];
   socialBanned = false;
-  socialBanExpireTime: number | null = null;
-  friendRemark: string | null = null;
-  friendMobileNum: string | null = null;
-  friendMoreDesc: string | null = null;
-  isBlackmail: string | null = null;
-  oppositeBlackmail: string | null = null;
+  socialBanExpireTime?: number | null;
+  friendRemark?: string | null;
+  friendMobileNum?: string | null;
+  friendMoreDesc?: string | null;
+  isBlackmail?: string | null;
+  oppositeBlackmail?: string | null;
   isStar: string | null = null;
-  ex1: string | null = null;
-  ex10: string | null = null;
+  ex1?: string | null;
+  ex10?: string | null;
   satoken?: string | null;
   isEmployee?: boolean | null;
   dressUpBackdropUrl?: string | null;
-  dressUpHeadgearUrl: string | null = null;
-  profileNicknameColor = 'default';
-  profileNicknameColorExpireAt: number | null = null;
-  ipAddress: string | null = null;
-  impressionDivide: number | null = null;
-  realNameAuthenticationIdCard: string | null = null;
-  realNameAuthenticationName: string | null = null;
-  /** Not a JSON key: the letter the pickers group by. */
-  indexLetter: string | null = null;
+  dressUpHeadgearUrl?: string | null;
+  profileNicknameColor: 'default' | 'red' | 'gold' = 'default';
+  profileNicknameColorExpireAt?: number | null;
+  ipAddress?: string | null;
+  impressionDivide?: number | null;
+  realNameAuthenticationIdCard?: string | null;
+  realNameAuthenticationName?: string | null;
+  /** Derived from the nickname; not written to JSON. */
+  indexLetter?: string;
 
-  constructor(init: { nickname?: string | null; phone?: string | null; userUid?: string | null } = {}) {
-    this.nickName = init.nickname ?? null;
-    this.phone = init.phone ?? null;
-    this.userUid = init.userUid ?? null;
+  constructor(args: { nickname?: string | null; phone?: string | null; userUid?: string | null } = {}) {
+    this.nickName = args.nickname ?? null;
+    this.phone = args.phone ?? null;
+    this.userUid = args.userUid ?? null;
   }
 
-  /** Throws when "nickname" is missing or a key holds a value of another type. */
-  static fromJson(json: Record<string, unknown>): AuthedInfo {
-    const info = new AuthedInfo();
-    const fields = info as unknown as Record<string, unknown>;
-    info.check = false;
-    for (const [key, field, kind] of PLAIN) {
-      if (SPECIAL.has(key)) continue;
-      const v = json[key];
-      if (v === undefined || v === null) {
-        fields[field] = null;
-        continue;
-      }
-      const good = kind === 'text' ? typeof v === 'string' : kind === 'bool' ? typeof v === 'boolean' : typeof v === 'number' && Number.isInteger(v);
-      if (!good) throw new Error(`AuthedInfo: "${key}" has the wrong type`);
-      fields[field] = v;
-    }
-    if (typeof json['nickname'] !== 'string') throw new Error('AuthedInfo: "nickname" is required');
-    const check = json['check'];
-    if (check !== undefined && check !== null && typeof check !== 'boolean') throw new Error('AuthedInfo: "check" has the wrong type');
-    info.check = check === true;
-    const mentions = json['profileMentions'];
-    info.profileMentions = Array.isArray(mentions) ? mentions.filter((m): m is JsonMap => typeof m === 'object' && m !== null && !Array.isArray(m)) : [];
-    info.socialBanned = json['socialBanned'] === true;
-    info.socialBanExpireTime = lenientInt(json['socialBanExpireTime']);
-    const star = json['isStar'];
-    info.isStar = star === undefined || star === null ? 'null' : typeof star === 'string' ? star : JSON.stringify(star);
-    const backdrop = json['dressUpBackdropUrl'];
-    if (backdrop !== undefined && backdrop !== null && typeof backdrop !== 'string') throw new Error('AuthedInfo: "dressUpBackdropUrl" has the wrong type');
-    info.dressUpBackdropUrl = backdrop === '' || backdrop === undefined ? null : backdrop;
+  /** Strict reading: throws `AuthedInfoFormatError` for a value of the wrong type or a missing nickname. */
+  static fromJson(json: Json): AuthedInfo {
+    if (!json || typeof json !== 'object' || Array.isArray(json)) throw new AuthedInfoFormatError('(record)');
+    const r = new AuthedInfo();
+    r.check = false;
+    r.accountNumber = text(json, 'accountNumber');
+    r.addMethodCard = text(json, 'addMethodCard');
+    r.addMethodGroup = text(json, 'addMethodGroup');
+    r.addMethodQr = text(json, 'addMethodQr');
+    r.allowNicknameSearch = text(json, 'allowNicknameSearch');
+    r.allowPhoneSearch = text(json, 'allowPhoneSearch');
+    r.automaticReplyContent = text(json, 'automaticReplyContent');
+    r.automaticReplyStatus = text(json, 'automaticReplyStatus');
+    r.entering = text(json, 'entering');
+    r.hasPayPwd = bool(json, 'hasPayPwd');
+    r.invitCode = text(json, 'invitCode');
+    r.latestLoginIp = text(json, 'latest_login_ip');
+    r.latestLoginTime = text(json, 'latest_login_time');
+    r.liveStatus = int(json, 'liveStatus');
+    r.lockStatus = text(json, 'lockStatus');
+    r.man = bool(json, 'man');
+    r.maxFriend = text(json, 'maxFriend');
+    r.messageReadStatus = text(json, 'messageReadStatus');
+    r.messageRoamingDuration = text(json, 'messageRoamingDuration');
+    r.messageVibrate = text(json, 'messageVibrate');
+    r.multipleDeviceLogin = text(json, 'multipleDeviceLogin');
+    r.mustVersion4A = text(json, 'mustVersion4A');
+    r.mustVersionDesc4A = text(json, 'mustVersionDesc4A');
+    const nickname = text(json, 'nickname');
+    if (nickname === null) throw new AuthedInfoFormatError('nickname');
+    r.nickName = nickname;
+    r.online = bool(json, 'online');
+    r.phone = text(json, 'phone');
+    r.publicPersonalLocation = text(json, 'publicPersonalLocation');
+    r.realNameAuthenticationFlag = bool(json, 'realNameAuthenticationFlag');
+    r.registerTime = text(json, 'register_time');
+    r.token = text(json, 'token');
+    r.userAvatarFileName = text(json, 'userAvatarFileName');
+    r.userGoodNumber = text(json, 'userGoodNumber');
+    r.userPsw = text(json, 'userPsw');
+    r.userType = text(json, 'userType');
+    r.userMail = text(json, 'user_mail');
+    r.userSex = text(json, 'user_sex');
+    r.userUid = text(json, 'user_uid');
+    r.userStatus = int(json, 'userStatus');
+    r.check = bool(json, 'check') ?? false;
+    r.shopToken = text(json, 'shopToken');
+    r.whatsUp = text(json, 'whatsUp');
+    r.profileMentions = ProfileMention.read(json['profileMentions']);
+    r.socialBanned = json['socialBanned'] === true;
+    r.socialBanExpireTime = lenientInt(json['socialBanExpireTime']);
+    r.friendRemark = text(json, 'friendRemark');
+    r.friendMobileNum = text(json, 'friendMobileNum');
+    r.friendMoreDesc = text(json, 'friendMoreDesc');
+    r.isBlackmail = text(json, 'isBlackmail');
+    r.oppositeBlackmail = text(json, 'oppositeBlackmail');
+    r.isStar = textForm(json['isStar']);
+    r.ex1 = text(json, 'ex1');
+    r.ex10 = text(json, 'ex10');
+    r.satoken = text(json, 'satoken');
+    r.isEmployee = bool(json, 'isEmployee');
+    const backdrop = text(json, 'dressUpBackdropUrl');
+    r.dressUpBackdropUrl = backdrop === '' ? null : backdrop;
+    r.dressUpHeadgearUrl = text(json, 'dressUpHeadgearUrl');
     const colour = json['profileNicknameColor'];
-    info.profileNicknameColor = colour === 'red' || colour === 'gold' ? colour : 'default';
-    info.profileNicknameColorExpireAt = lenientInt(json['profileNicknameColorExpireAt']);
-    info.indexLetter = firstLetterOf(info.nickName);
-    return info;
+    r.profileNicknameColor = colour === 'red' || colour === 'gold' ? colour : 'default';
+    r.profileNicknameColorExpireAt = lenientInt(json['profileNicknameColorExpireAt']);
+    r.ipAddress = text(json, 'ipAddress');
+    r.impressionDivide = int(json, 'impressionDivide');
+    r.realNameAuthenticationIdCard = text(json, 'realNameAuthenticationIdCard');
+    r.realNameAuthenticationName = text(json, 'realNameAuthenticationName');
+    r.indexLetter = getFirstLetter(nickname);
+    return r;
   }
 
-  /** Like fromJson, but none instead of a failure. */
+  /** Reads a record, answering undefined instead of throwing. */
   static tryFromJson(json: unknown): AuthedInfo | undefined {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
     try {
-      return AuthedInfo.fromJson(json as Record<string, unknown>);
+      return AuthedInfo.fromJson(json as Json);
     } catch {
       return undefined;
     }
   }
 
-  toJson(): Record<string, unknown> {
-    const fields = this as unknown as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of PLAIN) out[key] = fields[field] ?? null;
-    out['profileMentions'] = this.profileMentions.map((m) => ({ ...m }));
-    out['socialBanned'] = this.socialBanned;
-    out['profileNicknameColor'] = this.profileNicknameColor;
-    return out;
+  toJson(): Json {
+    const n = <T>(v: T | undefined | null): T | null => (v === undefined ? null : v);
+    return {
+      accountNumber: n(this.accountNumber),
+      addMethodCard: n(this.addMethodCard),
+      addMethodGroup: n(this.addMethodGroup),
+      addMethodQr: n(this.addMethodQr),
+      allowNicknameSearch: n(this.allowNicknameSearch),
+      allowPhoneSearch: n(this.allowPhoneSearch),
+      automaticReplyContent: n(this.automaticReplyContent),
+      automaticReplyStatus: n(this.automaticReplyStatus),
+      entering: n(this.entering),
+      hasPayPwd: n(this.hasPayPwd),
+      invitCode: n(this.invitCode),
+      latest_login_ip: n(this.latestLoginIp),
+      latest_login_time: n(this.latestLoginTime),
+      liveStatus: n(this.liveStatus),
+      lockStatus: n(this.lockStatus),
+      man: n(this.man),
+      maxFriend: n(this.maxFriend),
+      messageReadStatus: n(this.messageReadStatus),
+      messageRoamingDuration: n(this.messageRoamingDuration),
+      messageVibrate: n(this.messageVibrate),
+      multipleDeviceLogin: n(this.multipleDeviceLogin),
+      mustVersion4A: n(this.mustVersion4A),
+      mustVersionDesc4A: n(this.mustVersionDesc4A),
+      nickname: n(this.nickName),
+      online: n(this.online),
+      phone: n(this.phone),
+      publicPersonalLocation: n(this.publicPersonalLocation),
+      realNameAuthenticationFlag: n(this.realNameAuthenticationFlag),
+      register_time: n(this.registerTime),
+      token: n(this.token),
+      userAvatarFileName: n(this.userAvatarFileName),
+      userGoodNumber: n(this.userGoodNumber),
+      userPsw: n(this.userPsw),
+      userType: n(this.userType),
+      user_mail: n(this.userMail),
+      user_sex: n(this.userSex),
+      user_uid: n(this.userUid),
+      userStatus: n(this.userStatus),
+      check: this.check,
+      shopToken: n(this.shopToken),
+      whatsUp: n(this.whatsUp),
+      profileMentions: this.profileMentions.map((m) => m.toJson()),
+      socialBanned: this.socialBanned,
+      socialBanExpireTime: n(this.socialBanExpireTime),
+      friendRemark: n(this.friendRemark),
+      friendMobileNum: n(this.friendMobileNum),
+      friendMoreDesc: n(this.friendMoreDesc),
+      isBlackmail: n(this.isBlackmail),
+      oppositeBlackmail: n(this.oppositeBlackmail),
+      isStar: this.isStar,
+      ex1: n(this.ex1),
+      ex10: n(this.ex10),
+      satoken: n(this.satoken),
+      isEmployee: n(this.isEmployee),
+      dressUpBackdropUrl: n(this.dressUpBackdropUrl),
+      dressUpHeadgearUrl: n(this.dressUpHeadgearUrl),
+      profileNicknameColor: this.profileNicknameColor,
+      profileNicknameColorExpireAt: n(this.profileNicknameColorExpireAt),
+      ipAddress: n(this.ipAddress),
+      impressionDivide: n(this.impressionDivide),
+      realNameAuthenticationIdCard: n(this.realNameAuthenticationIdCard),
+      realNameAuthenticationName: n(this.realNameAuthenticationName),
+    };
   }
 }

@@ -1,20 +1,19 @@
 import type { AuthedInfo } from './AuthedInfo';
 
-/** The websocket login payload. */
+/** The websocket login payload of the signed-in user. */
 export class ImLoginInfo {
   constructor(
-    /** "0_" followed by the user id. */
     public loginUserId: string,
     public loginToken: string,
-    /** 0 when built; then what the server returned in its last login reply. */
+    /** 0 when built; afterwards the server's value from its last login reply. */
     public firstLoginTime = 0,
   ) {}
 
   static fromAuthedInfo(info: AuthedInfo): ImLoginInfo {
-    return new ImLoginInfo(`0_${info.userUid ?? ''}`, info.token ?? '');
+    return new ImLoginInfo(`0_${info.userUid ?? ''}`, info.token ?? '', 0);
   }
 
-  toJson(): { loginUserId: string; loginToken: string; firstLoginTime: number } {
+  toJson(): Record<string, unknown> {
     return { loginUserId: this.loginUserId, loginToken: this.loginToken, firstLoginTime: this.firstLoginTime };
   }
 }

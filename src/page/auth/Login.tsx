@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { CodeLogin } from './CodeLogin';
 
-/** Placeholder until its own work lands. */
+/** The "/login" route: the sign-in page on its password form. */
 export function Login() {
-  return <PlaceholderPage name="Login" title="密码登录" />;
+  return <CodeLogin type={0} isPhoneCode={false} />;
 }

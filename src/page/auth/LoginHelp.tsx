@@ -1,13 +1,124 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
-import { pageRoute } from '../../router/routes';
+import type { BuildContext } from '../../router/BuildContext';
+import { dialogRoute, pageRoute } from '../../router/routes';
+import { RouterManager } from '../../router/RouterManager';
+import { useBackHandler } from '../../router/useBackHandler';
+import { SpUtil } from '../../utils/SpUtil';
+import { appLifecycle } from '../../platform/lifecycle';
+import { qqKit } from '../../platform/qq';
+import { logDebug } from '../../utils/log';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FTabBar } from '../tabbar/FTabBar';
+import { ApiLogin } from './ApiLogin';
+import { LoginInfo } from './LoginInfo';
+import { PrivacyView } from './PrivacyView';
+import { PrivacyWebView } from './PrivacyWebView';
+import { authSettings } from './authSettings';
+import { installSignInEntry } from './signInEntry';
+import styles from './auth.module.css';
 
-/** The launch gate. Minimal form until the accounts work lands: it opens the shell. */
+export const PRIVACY_TEXT = [
+  '亲爱的用户，感谢您信任并使用VelqorAPP！',
+  ' ',
+  'Velqor十分重视用户权利及隐私政策并严格按照相关法律法规的要求，对《用户协议》和《隐私政策》进行了更新,特向您说明如下：',
+  '1.为向您提供更优质的服务，我们会收集、使用必要的信息，并会采取业界先进的安全措施保护您的信息安全；',
+  '2.基于您的明示授权，我们可能会获取设备号信息、包括：设备型号、操作系统版本、设备设置、设备标识符、MAC（媒体访问控制）地址、IMEI（移动设备国际身份码）、广告标识符（“IDFA”与“IDFV”）、集成电路卡识别码（“ICCD”）、软件安装列表。',
+  '3.您可灵活设置Tolvi账号的功能内容和互动权限，您可在《隐私政策》中了解到权限的详细应用说明；',
+  '4.未经您同意，我们不会从第三方获取、共享或向其提供您的信息；',
+  '5.您可以查询、更正、删除您的个人信息，我们也提供账户注销的渠道。',
+  ' ',
+  '请您仔细阅读并充分理解相关条款，方便您了解自己的权利。如您点击“同意”，即表示您已仔细阅读并同意本《用户协议》及《隐私政策》，将尽全力保障您的合法权益并继续为您提供优质的产品和服务。如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。',
+].join('\n');
+
+const USER_AGREEMENT = '《用户协议》';
+const PRIVACY_POLICY = '《隐私政策》';
+
+/** Registers with the QQ kit; a failure does not stop the launch. */
+export async function initSdk(): Promise<void> {
+  try {
+    await qqKit().setPermissionGranted(true);
+    await qqKit().register(authSettings.qqAppId, authSettings.qqUniversalLink);
+  } catch (error) {
+    logDebug(`QQ SDK registration failed: ${error instanceof Error ? error.name : typeof error}`);
+  }
+}
+
+function openShell(context: BuildContext): void {
+  void context.navigator.pushAndRemoveUntil(pageRoute(<FTabBar />, { transition: 'none' }), () => false);
+}
+
+/** The saved-credential sign-in of a later start; a visitor goes straight to the shell. */
+export async function checkLogin(context: BuildContext): Promise<void> {
+  void initSdk();
+  const record = await SpUtil.getUserLoginInfo();
+  if (record?.phone && record.userPsw) {
+    void ApiLogin.instance.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' }));
+  } else {
+    openShell(context);
+  }
+}
+
+function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
+  const context = useBuildContext();
+  // Only the two buttons leave this dialog.
+  useBackHandler(() => true);
+  const open = (keyword: string) => {
+    const url = keyword === USER_AGREEMENT ? authSettings.userAgreementUrl : authSettings.privacyPolicyUrl;
+    void RouterManager.navigateTo(context, <PrivacyWebView url={url} />);
+  };
+  return (
+    <div className={styles.privacyBox} role="dialog" data-testid="privacy-dialog">
+      <div className={styles.privacyTitle}>用户隐私政策概要</div>
+      <div className={styles.privacyDivider} />
+      <div className={styles.privacyBody}>
+        <PrivacyView text={PRIVACY_TEXT} keywords={[USER_AGREEMENT, PRIVACY_POLICY]} keywordStyle={{ color: 'red' }} onTapKeyword={open} />
+      </div>
+      <div className={styles.privacyDivider} />
+      <div className={styles.privacyButtons}>
+        <button type="button" onClick={() => appLifecycle().exitApp()} data-testid="privacy-refuse">
+          不同意
+        </button>
+        <div className={styles.privacyVDivider} />
+        <button
+          type="button"
+          className={styles.accent}
+          data-testid="privacy-agree"
+          onClick={() => {
+            void SpUtil.saveFirstOpenApp();
+            void initSdk();
+            context.navigator.pop();
+            onAgree();
+          }}
+        >
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The launch gate: first-open privacy dialog, else silent sign-in; then the shell. */
 export function LoginHelp() {
   const context = useBuildContext();
+  const started = useRef(false);
   useEffect(() => {
-    void context.navigator.pushAndRemoveUntil(pageRoute(<FTabBar />, { transition: 'none' }), () => false);
+    if (started.current) return;
+    started.current = true;
+    installSignInEntry();
+    void (async () => {
+      const first = await SpUtil.getFirstOpenApp();
+      if (!context.mounted()) return;
+      if (first) {
+        void context.navigator.push(dialogRoute(() => <PrivacyDialog onAgree={() => openShell(context)} />, { barrierDismissible: false, duration: 200 }));
+        return;
+      }
+      await checkLogin(context);
+    })();
   }, [context]);
-  return <div data-testid="login-help" />;
+  return (
+    <div className={styles.launch} data-testid="login-help">
+      <AppLoadingIndicator />
+    </div>
+  );
 }

@@ -1,6 +1,102 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { S } from '../../generated/S';
+import { useBuildContext } from '../../router/BuildContext';
+import type { BuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { useListenable } from '../../provider/useListenable';
+import { IMToast } from '../../utils/IMToast';
+import { AesUtil } from '../../utils/AesUtil';
+import { showAgreementDialog } from '../dialog/AgreementDialog';
+import { ApiLogin } from './ApiLogin';
+import { SmsCountdown } from './SmsCountdown';
+import { checkResetForm } from './authChecks';
+import { PrivacyWebView } from './PrivacyWebView';
+import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
+import { authSettings } from './authSettings';
+import styles from './auth.module.css';
 
-/** Placeholder until its own work lands. */
+const ACCENT = '#44CDFF';
+const ok = (code: number | undefined) => code === 10000 || code === 200;
+
+/** The reset request shared by both flows; back to the bottom route on a confirmed change. */
+export async function sendPasswordReset(context: BuildContext, tel: string, code: string, pwd: string): Promise<void> {
+  const reply = await ApiLogin.instance.resetPsw(tel, code, pwd);
+  if (!context.mounted()) return;
+  if (ok(reply.code) && AesUtil.decrypt(reply.getData()) === '1') {
+    void IMToast.showToast(S.current.contact_group_operate_success);
+    const bottom = context.navigator.routes[0];
+    context.navigator.popUntil((route) => route === bottom);
+  } else {
+    void IMToast.showToast(AesUtil.decrypt(reply.getMsg()));
+  }
+}
+
+/** The one-form password reset: phone, code, new password twice, agreement. */
 export function ResetPsw1() {
-  return <PlaceholderPage name="ResetPsw1" title="找回密码" />;
+  const context = useBuildContext();
+  const s = S.current;
+  const [form, setForm] = useState({ tel: '', code: '', pwd: '', new_pwd: '', agree: false });
+  const [countdown] = useState(() => new SmsCountdown());
+  useListenable(countdown);
+  useEffect(() => () => countdown.dispose(), [countdown]);
+  const edit = (key: 'tel' | 'code' | 'pwd' | 'new_pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const full = form.tel !== '' && form.code !== '';
+  const snackbar = (text: string) => void IMToast.showToast(text);
+
+  const getCode = async () => {
+    if (!countdown.idle) return;
+    if (form.tel === '') return snackbar(s.login_error_tip_1);
+    if (form.tel.length !== 11) return snackbar(s.login_error_tip_2);
+    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change');
+    if (ok(reply.code) && context.mounted()) countdown.start();
+  };
+
+  const handleSubmit = () => {
+    const result = checkResetForm(form);
+    if (result === 'agreement') {
+      showAgreementDialog(context, {
+        onConfirm: () => {
+          setForm((f) => ({ ...f, agree: true }));
+          void sendPasswordReset(context, form.tel, form.code, form.pwd);
+        },
+      }).catch(() => undefined);
+    } else if (result === 'ok') void sendPasswordReset(context, form.tel, form.code, form.pwd);
+    else snackbar(result.message);
+  };
+
+  const openWeb = (which: 'user' | 'privacy') =>
+    void RouterManager.navigateTo(context, <PrivacyWebView url={which === 'user' ? authSettings.userAgreementUrl : authSettings.privacyPolicyUrl} />);
+
+  return (
+    <div className={styles.formPage} data-testid="reset-psw-page">
+      <FormBack onBack={() => context.navigator.pop()} />
+      <div className={styles.formColumn}>
+        <FormLogo />
+        <div className={styles.formTitle}>{s.reset_psw_title_bottom_1}</div>
+        <div className={styles.tabCaption}>{s.zh_phone_tab}</div>
+        <FormCard>
+          <PhoneRow value={form.tel} onChange={(v) => edit('tel', v)} onClear={() => edit('tel', '')} testId="reset-phone" />
+          <div className={styles.formRow}>
+            <input className={styles.formInput} inputMode="numeric" placeholder={s.login_code_hit} value={form.code} onChange={(e) => edit('code', e.target.value)} data-testid="reset-code" />
+            <button type="button" className={styles.codeButton} style={{ color: accent(ACCENT, countdown.idle) }} onClick={() => void getCode()} data-testid="reset-send-code">
+              {countdown.label(s.login_get_code, s.login_get_code_time)}
+            </button>
+          </div>
+          <div className={styles.formRow}>
+            <input className={styles.formInput} type="password" placeholder={s.zh_password_tip_new} value={form.pwd} onChange={(e) => edit('pwd', e.target.value)} data-testid="reset-password" />
+          </div>
+          <div className={styles.formRow}>
+            <input className={styles.formInput} type="password" placeholder={s.zh_password_tip_qr} value={form.new_pwd} onChange={(e) => edit('new_pwd', e.target.value)} data-testid="reset-password-again" />
+          </div>
+          <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, full) }} onClick={handleSubmit} data-testid="reset-submit">
+            {s.res_pwd_tip}
+          </button>
+        </FormCard>
+        <button type="button" className={styles.textLink} onClick={() => context.navigator.pop()} data-testid="reset-to-login">
+          返回登录
+        </button>
+        <AgreementRow agree={form.agree} onToggle={() => setForm((f) => ({ ...f, agree: !f.agree }))} onOpen={openWeb} testId="reset-agreement" />
+      </div>
+    </div>
+  );
 }

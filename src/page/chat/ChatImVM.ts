@@ -451,7 +451,8 @@ export class ChatImVM extends ChangeNotifier {
    */
   async sendVerify(peerId: string, sendType: number, content: string): Promise<SendVerifyEntity | null> {
     const uid = me();
-    const reply = await this._contactApi.singleChatMsgVerify(peerId, sendType, content);
+    const check = this._contactApi.singleChatMsgVerify?.bind(this._contactApi) ?? chatContactApi.singleChatMsgVerify;
+    const reply = await check(peerId, sendType, content);
     if (!reply.isSuccess || me() !== uid) return null;
     let entity: SendVerifyEntity;
     try {

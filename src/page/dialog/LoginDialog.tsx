@@ -1,25 +1,39 @@
+import { S } from '../../generated/S';
+import { FStyle } from '../../styles/FStyle';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { CodeLogin } from '../auth/CodeLogin';
+import styles from './dialogs.module.css';
 
-/** The sign-in prompt for visitors. Minimal form until the shared-views work lands. */
+/** The sign-in prompt for a visitor whose action needs an account. */
 export function LoginDialog() {
   const context = useBuildContext();
+  const s = S.current;
   return (
-    <div role="dialog" data-testid="login-dialog" style={{ background: 'var(--vq-card-bg, #fff)', borderRadius: 12, padding: 20, width: 280 }}>
-      <div style={{ fontWeight: 700, marginBottom: 12 }}>登录</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
-        <button type="button" onClick={() => context.navigator.pop()}>
-          我再逛逛
+    <div className={styles.card} role="dialog" data-testid="login-dialog">
+      <div className={styles.title} style={{ fontSize: FStyle.fontSize20 }}>
+        {s.login_dialog_title}
+      </div>
+      <div className={styles.message} style={{ fontSize: FStyle.fontSize16, textAlign: 'center' }}>
+        {s.login_dialog_content}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.buttons}>
+        <button type="button" className={styles.grey} style={{ fontSize: FStyle.fontSize14 }} onClick={() => context.navigator.pop()} data-testid="login-dialog-cancel">
+          {s.login_dialog_cancel}
         </button>
+        <div className={styles.vdivider} />
         <button
           type="button"
+          className={styles.link}
+          style={{ fontSize: FStyle.fontSize14 }}
+          data-testid="login-dialog-confirm"
           onClick={() => {
             context.navigator.pop();
             void RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />);
           }}
         >
-          前往登录
+          {s.login_dialog_confirm}
         </button>
       </div>
     </div>

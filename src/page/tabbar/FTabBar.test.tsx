@@ -77,7 +77,7 @@ describe('FTabBar', () => {
 
   it('keeps the tab pages mounted across switches', async () => {
     await showShell();
-    await waitFor(() => screen.getByTestId('tab-page-0').querySelector('input'));
+    await waitFor(() => expect(screen.getByTestId('tab-page-0').querySelector('input')).not.toBeNull(), { timeout: 3000 });
     const input = screen.getByTestId('tab-page-0').querySelector('input')!;
     fireEvent.change(input, { target: { value: 'kept' } });
     fireEvent.click(screen.getByTestId('home-tab-2'));

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, nextSignInStatus, openSignIn, solveCaptcha } from './authSteps';
+
+withBrowser();
+
+const CODE = '123456';
+
+async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  await openSignIn(page);
+  await page.getByTestId('login-mode-password').click();
+  await page.getByTestId('login-phone-field').fill(phone);
+  await page.getByTestId('login-password-field').fill(password);
+  await page.getByTestId('login-agreement').click();
+  const status = nextSignInStatus(page);
+  await page.getByTestId('login-submit').click();
+  await solveCaptcha(page);
+  expect(await status).toBe(10000);
+  await page.getByTestId('tab-shell').waitFor();
+  await page.getByTestId('code-login').waitFor({ state: 'detached' });
+}
+
+describe('accounts and sign-in', () => {
+  it('first open asks for the privacy terms; "同意" opens the shell as a visitor, later starts skip it', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('privacy-dialog').waitFor();
+    expect(await page.getByTestId('tab-shell').count()).toBe(0);
+    await page.getByText('《用户协议》').first().click();
+    await page.getByTestId('privacy-web-frame').waitFor();
+    await expect.poll(() => page.getByTestId('privacy-web-view').getByText('用户协议').count()).toBeGreaterThan(0);
+    await page.getByTestId('nav-back').click();
+    await agreePrivacy(page);
+    await page.reload();
+    await page.getByTestId('tab-shell').waitFor();
+    expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
+  });
+
+  it('"不同意" closes the app, and the next start asks again', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('privacy-dialog').waitFor();
+    await page.evaluate(() => window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'), { once: true }));
+    await page.getByTestId('privacy-refuse').click();
+    await expect.poll(() => page.locator('body').getAttribute('data-exited')).toBe('1');
+    await page.reload();
+    await page.getByTestId('privacy-dialog').waitFor();
+  });
+
+  it('signs in by SMS code after the slider, and silently on the next start', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await openSignIn(page);
+    await page.getByTestId('login-phone-field').fill('13800000001');
+    await page.getByTestId('login-send-code').click();
+    await solveCaptcha(page);
+    await expect.poll(() => page.getByTestId('login-send-code').textContent()).toMatch(/^\d+s后重发$/);
+    await page.getByTestId('login-code-field').fill(CODE);
+    await page.getByTestId('login-submit').click();
+    // Not agreed yet: the consent dialog, and agreeing signs in at once.
+    const status = nextSignInStatus(page);
+    await page.getByTestId('agreement-dialog-confirm').click();
+    expect(await status).toBe(10000);
+    await page.getByTestId('tab-shell').waitFor();
+    await page.getByTestId('code-login').waitFor({ state: 'detached' });
+
+    const silent = nextSignInStatus(page);
+    await page.reload();
+    expect(await silent).toBe(10000);
+    await page.getByTestId('tab-shell').waitFor();
+    expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
+  });
+
+  it('signs in by password as the demo user', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    const silent = nextSignInStatus(page);
+    await page.reload();
+    expect(await silent).toBe(10000);
+  });
+
+  it('a wrong password keeps the page and signs nobody in', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await openSignIn(page);
+    await page.getByTestId('login-mode-password').click();
+    await page.getByTestId('login-phone-field').fill('13800000001');
+    await page.getByTestId('login-password-field').fill('wrong999');
+    await page.getByTestId('login-agreement').click();
+    const status = nextSignInStatus(page);
+    await page.getByTestId('login-submit').click();
+    await solveCaptcha(page);
+    expect(await status).toBe(30001);
+    await page.getByTestId('code-login').waitFor();
+  });
+
+  it('a tampered sign-in reply signs nobody in and stores nothing', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await control('fault', { path: 'api/system/loginAndUpdate', envelope: { status: 10000, data: 'dGFtcGVyZWQgcmVwbHkgZGF0YQ==', msg: 'success' }, times: 1 });
+    await openSignIn(page);
+    await page.getByTestId('login-mode-password').click();
+    await page.getByTestId('login-phone-field').fill('13800000001');
+    await page.getByTestId('login-password-field').fill('demo1234');
+    await page.getByTestId('login-agreement').click();
+    await page.getByTestId('login-submit').click();
+    const status = nextSignInStatus(page);
+    await solveCaptcha(page);
+    expect(await status).toBe(10000);
+    // The failure text itself is checked in the unit tests (the toast layer is not ours).
+    await page.waitForTimeout(300);
+    await page.getByTestId('code-login').waitFor();
+    // Nothing was stored: the next start makes no silent sign-in.
+    let signIns = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('loginAndUpdate')) signIns++;
+    });
+    await page.reload();
+    await page.getByTestId('tab-shell').waitFor();
+    await page.waitForTimeout(500);
+    expect(signIns).toBe(0);
+  });
+
+  it('registers a new phone and is signed in with it, then resets its password and signs in with the new one', async () => {
+    const phone = '13900000009';
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await openSignIn(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-page').waitFor();
+    await page.getByTestId('register-phone').fill(phone);
+    await page.getByTestId('register-send-code').click();
+    await solveCaptcha(page);
+    await expect.poll(() => page.getByTestId('register-send-code').textContent(), { timeout: 4000 }).toMatch(/^\d+s后重发$/);
+    await page.getByTestId('register-code').fill(CODE);
+    await page.getByTestId('register-password').fill('abcdefg9');
+    await page.getByTestId('register-agreement').click();
+    const status = nextSignInStatus(page);
+    await page.getByTestId('register-submit').click();
+    expect(await status).toBe(10000);
+    await page.getByTestId('tab-shell').waitFor();
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+
+    // A fresh phone (another device): reset the password from the sign-in page.
+    const other = await openApp('/');
+    await agreePrivacy(other);
+    await openSignIn(other);
+    await other.getByTestId('login-forgot').click();
+    await other.getByTestId('reset-psw-page').waitFor();
+    await other.getByTestId('reset-phone').fill(phone);
+    await other.getByTestId('reset-send-code').click();
+    await expect.poll(() => other.getByTestId('reset-send-code').textContent(), { timeout: 4000 }).toMatch(/^\d+s后重发$/);
+    await other.getByTestId('reset-code').fill(CODE);
+    await other.getByTestId('reset-password').fill('newpass77');
+    await other.getByTestId('reset-password-again').fill('newpass77');
+    await other.getByTestId('reset-agreement').click();
+    await other.getByTestId('reset-submit').click();
+    await other.getByTestId('reset-psw-page').waitFor({ state: 'detached' });
+    expect(await other.getByTestId('code-login').count()).toBe(0);
+    await signInByPassword(other, phone, 'newpass77');
+  });
+});

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+/** Accepts the first-open privacy dialog; the shell opens as a visitor. */
+export async function agreePrivacy(page: Page): Promise<void> {
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('tab-shell').waitFor();
+}
+
+/** Opens the visitor's sign-in prompt and goes on to the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __vqGoToLogin: () => void }).__vqGoToLogin());
+  await page.getByTestId('login-dialog-confirm').click();
+  await page.getByTestId('code-login').waitFor();
+}
+
+/** Drags the captcha piece onto its gap and waits for the page to close. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const thumb = page.getByTestId('captcha-thumb');
+  await thumb.waitFor();
+  // Let the page's slide-in finish: the piece must hold still before the drag.
+  let from = (await thumb.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await thumb.boundingBox())!;
+    if (next.x === from.x && next.y === from.y) break;
+    from = next;
+  }
+  const dx = Number(await page.getByTestId('captcha-card').getAttribute('data-gap'));
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+  await page.getByTestId('slider-captcha-page').waitFor({ state: 'detached' });
+}
+
+/** Resolves with the status of the next sign-in reply. */
+export function nextSignInStatus(page: Page): Promise<number> {
+  return page
+    .waitForResponse((r) => r.url().includes('/app-v2/api/system/loginAndUpdate'))
+    .then(async (r) => ((await r.json()) as { status: number }).status);
+}

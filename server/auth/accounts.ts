@@ -1,0 +1,112 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { ext, state } from '../state';
+import { setting } from '../env';
+
+/**
+ * Sign-in secrets of the stand-in. Passwords are kept as scrypt hashes: the
+ * seed's plain passwords are hashed (and blanked in the state copy) the first
+ * time a state is used. Saved credentials ("userPsw") are random tokens kept
+ * as SHA-256 digests.
+ */
+interface AuthStore {
+  passwords: Map<string, string>;
+  credentials: Map<string, Set<string>>;
+  /** "phone|modelKey" → a code was sent */
+  codes: Set<string>;
+  /** outside account key ("wx:…", "qq:…", "apple:…") → uid */
+  outside: Map<string, string>;
+  /** open ids handed out in 402 replies, waiting to be bound */
+  pendingOpenIds: Set<string>;
+  nextUid: number;
+}
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function authStore(): AuthStore {
+  return ext<AuthStore>('auth', () => {
+    const passwords = new Map<string, string>();
+    let maxUid = 20000;
+    for (const user of state.current.users.values()) {
+      if (user.password) passwords.set(user.uid, hashPassword(user.password));
+      user.password = '';
+      maxUid = Math.max(maxUid, Number.parseInt(user.uid, 10) || 0);
+    }
+    return { passwords, credentials: new Map(), codes: new Set(), outside: new Map(), pendingOpenIds: new Set(), nextUid: maxUid + 1 };
+  });
+}
+
+export function setPassword(uid: string, password: string): void {
+  authStore().passwords.set(uid, hashPassword(password));
+}
+
+export function checkPassword(uid: string, password: string): boolean {
+  const stored = authStore().passwords.get(uid);
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** A new saved credential for the user; only its digest is kept. */
+export function issueCredential(uid: string): string {
+  const token = randomBytes(24).toString('base64url');
+  const store = authStore();
+  const set = store.credentials.get(uid) ?? new Set<string>();
+  set.add(digest(token));
+  store.credentials.set(uid, set);
+  return token;
+}
+
+export function checkCredential(uid: string, token: string): boolean {
+  return authStore().credentials.get(uid)?.has(digest(token)) ?? false;
+}
+
+export function dropCredentials(uid: string): void {
+  authStore().credentials.delete(uid);
+}
+
+export function smsCode(): string {
+  return setting('STANDIN_SMS_CODE') || '123456';
+}
+
+export function noteCodeSent(phone: string, modelKey: string): void {
+  authStore().codes.add(`${phone}|${modelKey}`);
+}
+
+/** null when the code fits; otherwise the server's message. */
+export function checkCode(phone: string, modelKey: string, code: unknown): string | null {
+  const key = `${phone}|${modelKey}`;
+  const store = authStore();
+  if (!store.codes.has(key)) return '验证码失效，请重新获取！';
+  const given = typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : '';
+  if (given !== smsCode()) return '验证码不正确';
+  return null;
+}
+
+export function consumeCode(phone: string, modelKey: string): void {
+  authStore().codes.delete(`${phone}|${modelKey}`);
+}
+
+export function findByPhone(phone: string): string | undefined {
+  for (const user of state.current.users.values()) if (user.phone === phone) return user.uid;
+  return undefined;
+}
+
+export function createUser(phone: string): string {
+  const store = authStore();
+  const uid = String(store.nextUid++);
+  state.current.users.set(uid, { uid, phone, password: '', nickName: `用户${phone.slice(-4)}`, sex: '1', signature: '' });
+  return uid;
+}
+
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,20}$/;

@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBuildContext } from '../../router/BuildContext';
+import { FadeRoute } from '../../router/FadeRoute';
+import { logDebug } from '../../utils/log';
+import { ImageCache } from './ImageCache';
+import { ImageSizeCache, type PixelSize } from './ImageSizeCache';
+import { ImageViewer } from './ImageViewer';
+import { NetworkImage } from './NetworkImage';
+import { VelQorImagePlaceholder } from './VelQorImagePlaceholder';
+import styles from './viewer.module.css';
+
+/**
+ * The displayed size: the picture's own ratio within `maxWidth` and twice
+ * that height, never enlarged; a square of `maxWidth` while the size is unknown.
+ */
+export function _calculateAdaptiveSize(imageSize: PixelSize | undefined, maxWidth: number): { width: number; height: number } {
+  if (!imageSize || !(imageSize.width > 0) || !(imageSize.height > 0)) return { width: maxWidth, height: maxWidth };
+  const { width: w, height: h } = imageSize;
+  const r = w / h;
+  let width = w;
+  let height = h;
+  if (w > maxWidth) {
+    width = maxWidth;
+    height = maxWidth / r;
+  }
+  if (height > 2 * maxWidth) {
+    height = 2 * maxWidth;
+    width = 2 * maxWidth * r;
+  }
+  return { width, height };
+}
+
+/** A picture message inline in a list; a tap opens it full screen. */
+export function ChatImageTray({ imageUrl, maxWidth, borderRadius }: { imageUrl: string; maxWidth: number; borderRadius: number }) {
+  const context = useBuildContext();
+  const [imageSize, setImageSize] = useState<PixelSize | undefined>(() => ImageSizeCache.getSize(imageUrl));
+  const disposedRef = useRef(false);
+
+  useEffect(() => {
+    disposedRef.current = false;
+    if (ImageSizeCache.getSize(imageUrl)) return () => {
+      disposedRef.current = true;
+    };
+    // One fetch serves both the size and the picture: both go through the image cache.
+    ImageCache.resolveSize(imageUrl).then(
+      (size) => {
+        if (disposedRef.current) return;
+        setImageSize(size);
+        ImageSizeCache.saveSize(imageUrl, size);
+      },
+      (error: unknown) => {
+        if (!disposedRef.current) logDebug(`Failed to load image dimensions: ${String(error)}`);
+      },
+    );
+    return () => {
+      disposedRef.current = true;
+    };
+  }, [imageUrl]);
+
+  const shown = _calculateAdaptiveSize(imageSize ?? ImageSizeCache.getSize(imageUrl), maxWidth);
+  const open = () => {
+    if (disposedRef.current) return;
+    void context.navigator.push(FadeRoute(<ImageViewer images={[imageUrl]} initialIndex={0} showCloseButton={false} />));
+  };
+  return (
+    <div
+      className={styles.tray}
+      style={{ width: shown.width, height: shown.height, borderRadius }}
+      data-testid="chat-image-tray"
+      role="button"
+      tabIndex={0}
+      aria-label="图片"
+      onClick={open}
+    >
+      <NetworkImage url={imageUrl} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBuildContext } from '../../router/BuildContext';
+import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { logDebug } from '../../utils/log';
+import { OfficialAccountBadge } from '../decor/OfficialAccountBadge';
+import { SilentSvgaPlayer } from '../decor/SilentSvgaPlayer';
+import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
+import { devicePixels, officialBadgeOffset, officialBadgeSize } from './avatarGeometry';
+import { DefaultAvatar } from './DefaultAvatar';
+import { NetworkImage } from './NetworkImage';
+import styles from './images.module.css';
+
+export interface HeaderHttpImageWidgetProps {
+  userId: string | undefined | null;
+  height: number;
+  width: number;
+  /** The dress-up frame: an SVGA animation when it ends in ".svga", else a picture. */
+  dressUrl?: string | undefined | null;
+  showOfficialBadge?: boolean;
+  tapEnabled?: boolean;
+  officialBadgeInset?: number | undefined;
+}
+
+function isSvga(name: string): boolean {
+  return name.endsWith('.svga');
+}
+
+/** A user's round avatar with frame and official badge; a tap opens the profile. */
+export function HeaderHttpImageWidget({
+  userId,
+  height,
+  width,
+  dressUrl,
+  showOfficialBadge = true,
+  tapEnabled = true,
+  officialBadgeInset,
+}: HeaderHttpImageWidgetProps) {
+  const context = useBuildContext();
+  // The address follows the user: a view reused for another user shows that user.
+  const [avatar, setAvatar] = useState(() => ({ userId, url: ServerResourceAccessHelp.getUserAvatar(userId) }));
+  let avatarUrl = avatar.url;
+  if (avatar.userId !== userId) {
+    avatarUrl = ServerResourceAccessHelp.getUserAvatar(userId);
+    setAvatar({ userId, url: avatarUrl });
+  }
+  const userRef = useRef(userId);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    userRef.current = userId;
+  }, [userId]);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const badge = officialBadgeSize(width, height);
+  const fallback = <DefaultAvatar className={styles.fill} />;
+
+  const onTap = async () => {
+    const tapped = userId;
+    logDebug(`头像被点击: ${tapped}`);
+    await OtherDynamicsPeopleInfoRouter.goToInfo(context, tapped ?? '');
+    // The avatar may have been changed on the profile page: ask for a new version.
+    if (mountedRef.current && userRef.current === tapped) {
+      setAvatar({ userId: tapped, url: ServerResourceAccessHelp.getUserAvatar(tapped, { refresh: true }) });
+    }
+  };
+
+  return (
+    <div
+      className={`${styles.avatar} ${tapEnabled ? styles.avatarTap : styles.avatarNoTap}`}
+      style={{ width, height, ['--vq-ripple-radius' as string]: `${width / 2}px` }}
+      data-testid="header-avatar"
+      data-user-id={userId ?? ''}
+      role={tapEnabled ? 'button' : undefined}
+      onClick={
+        tapEnabled
+          ? (e) => {
+              e.stopPropagation();
+              void onTap();
+            }
+          : undefined
+      }
+    >
+      <div className={styles.avatarClip}>
+        {avatarUrl === '' ? (
+          fallback
+        ) : (
+          <NetworkImage
+            url={avatarUrl}
+            fit="cover"
+            decodeWidth={devicePixels(width)}
+            decodeHeight={devicePixels(height)}
+            loading={() => <div className={styles.avatarLoading} />}
+            error={() => fallback}
+            testId="avatar-image"
+          />
+        )}
+      </div>
+      {dressUrl ? (
+        <div className={styles.frame} data-testid="avatar-frame">
+          {isSvga(dressUrl) ? (
+            <SilentSvgaPlayer url={dressUrl} fit="contain" />
+          ) : (
+            <NetworkImage url={dressUrl} fit="contain" decodeWidth={devicePixels(width, 1.4)} decodeHeight={devicePixels(height, 1.4)} testId="avatar-frame-image" />
+          )}
+        </div>
+      ) : null}
+      {showOfficialBadge && (
+        <div
+          className={styles.badge}
+          style={{
+            width: badge,
+            height: badge,
+            right: officialBadgeOffset(width, badge, officialBadgeInset),
+            bottom: officialBadgeOffset(height, badge, officialBadgeInset),
+          }}
+        >
+          <OfficialAccountBadge userId={userId} size={badge} withBackground />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPullToRefresh } from './AppPullToRefresh';
+import { RefreshArea } from './RefreshArea';
+import type { IndicatorResult } from './refreshState';
+
+function scroller() {
+  return screen.getByTestId('refresh-area').firstElementChild as HTMLElement;
+}
+
+/** Drags the list by `dy` in small steps (as a finger moves) and optionally lets go. */
+function pull(dy: number, release = true) {
+  const el = scroller();
+  fireEvent.pointerDown(el, { pointerId: 1, clientY: 100, isPrimary: true });
+  const step = Math.sign(dy) * 5;
+  for (let y = 0; Math.abs(y) < Math.abs(dy); y += step) fireEvent.pointerMove(el, { pointerId: 1, clientY: 100 + y + step });
+  if (release) fireEvent.pointerUp(el, { pointerId: 1, clientY: 100 + dy });
+}
+
+const headerHeight = () => parseFloat(screen.getByTestId('refresh-header').style.height);
+
+describe('AppPullToRefresh', () => {
+  it('refreshes once per pull, and not for a short pull', async () => {
+    let finish: () => void = () => undefined;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(
+      <AppPullToRefresh onRefresh={onRefresh}>
+        <div>list</div>
+      </AppPullToRefresh>,
+    );
+    pull(30, false);
+    expect(headerHeight()).toBeGreaterThan(0);
+    expect(headerHeight()).toBeLessThan(32);
+    expect(screen.queryByTestId('refresh-header-spinner')).toBeNull();
+    fireEvent.pointerUp(scroller(), { pointerId: 1 });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(headerHeight()).toBe(0);
+
+    pull(300, false);
+    expect(screen.getByTestId('refresh-header-spinner')).toBeTruthy();
+    fireEvent.pointerUp(scroller(), { pointerId: 1 });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // Pulling again while the refresh runs does not start another.
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(headerHeight()).toBe(0);
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refresh that fails still ends the pull', async () => {
+    const onRefresh = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    render(
+      <AppPullToRefresh onRefresh={onRefresh}>
+        <div>list</div>
+      </AppPullToRefresh>,
+    );
+    pull(300);
+    await act(async () => undefined);
+    expect(screen.getByTestId('refresh-header').dataset['mode']).toBe('inactive');
+  });
+});
+
+describe('RefreshArea footer', () => {
+  const observers: { cb: IntersectionObserverCallback; margin: string | undefined; targets: Element[] }[] = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry: (typeof observers)[number];
+        constructor(cb: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          this.entry = { cb, margin: options?.rootMargin, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(t: Element) {
+          this.entry.targets.push(t);
+        }
+        unobserve(t: Element) {
+          this.entry.targets = this.entry.targets.filter((x) => x !== t);
+        }
+        disconnect() {
+          this.entry.targets = [];
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const nearEnd = () =>
+    act(() => {
+      const o = observers[0]!;
+      o.cb([{ isIntersecting: true, target: o.targets[0]! } as IntersectionObserverEntry], o as never);
+    });
+
+  it('loads by itself when the end is within 60, shows the spinner meanwhile, and none after "no more data"', async () => {
+    let finish: (r: IndicatorResult) => void = () => undefined;
+    const onLoad = vi.fn(() => new Promise<IndicatorResult>((r) => (finish = r)));
+    render(
+      <RefreshArea onLoad={onLoad}>
+        <div>page 1</div>
+      </RefreshArea>,
+    );
+    expect(observers[0]!.margin).toBe('0px 0px 60px 0px');
+    nearEnd();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer-spinner')).toBeTruthy();
+    nearEnd();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => finish('noMore'));
+    expect(screen.queryByTestId('refresh-footer-spinner')).toBeNull();
+    nearEnd();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    // Pulled past the end: no spinner either.
+    pull(-200, false);
+    expect(screen.queryByTestId('refresh-footer-spinner')).toBeNull();
+  });
+
+  it('a pull past the end of 60 or more loads the next page', async () => {
+    const onLoad = vi.fn(async () => undefined);
+    render(
+      <RefreshArea onLoad={onLoad}>
+        <div>page 1</div>
+      </RefreshArea>,
+    );
+    pull(-20);
+    expect(onLoad).not.toHaveBeenCalled();
+    pull(-300);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { S } from '../../generated/S';
+import { BackGlyph } from './AuthNavBar';
+import styles from './auth.module.css';
+
+/** Pieces shared by the registration and password-reset forms. */
+export function FormBack({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className={styles.formBack} aria-label="返回" onClick={onBack} data-testid="form-back">
+      <BackGlyph size={20} />
+    </button>
+  );
+}
+
+export function FormLogo() {
+  return (
+    <div className={styles.formLogo} aria-hidden="true">
+      V
+    </div>
+  );
+}
+
+export function PhoneRow({ value, onChange, onClear, testId }: { value: string; onChange: (v: string) => void; onClear: () => void; testId: string }) {
+  return (
+    <div className={styles.formRow}>
+      <span className={styles.prefix}>+86 ▾</span>
+      <input
+        className={styles.formInput}
+        type="tel"
+        inputMode="numeric"
+        placeholder={S.current.login_account_tip}
+        maxLength={11}
+        value={value}
+        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, 11))}
+        data-testid={testId}
+      />
+      {value !== '' && (
+        <button type="button" className={styles.clear} aria-label="清除" onClick={onClear} data-testid={`${testId}-clear`}>
+          ×
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function AgreementRow({ agree, onToggle, onOpen, testId }: { agree: boolean; onToggle: () => void; onOpen: (which: 'user' | 'privacy') => void; testId: string }) {
+  const s = S.current;
+  return (
+    <div className={styles.agreementRow}>
+      <span role="checkbox" aria-checked={agree} tabIndex={0} className={agree ? styles.checkOn : styles.checkOff} onClick={onToggle} data-testid={testId} />
+      <span>{s.login_agreement_tip_1}</span>
+      <span className={styles.formLink} onClick={() => onOpen('user')}>
+        {s.login_agreement_tip_2}
+      </span>
+      <span>{s.login_agreement_tip_3}</span>
+      <span className={styles.formLink} onClick={() => onOpen('privacy')}>
+        {s.login_agreement_tip_4}
+      </span>
+    </div>
+  );
+}
+
+export function FormCard({ children }: { children: ReactNode }) {
+  return <div className={styles.formCard}>{children}</div>;
+}
+
+/** The accent at full strength or at 70 %. */
+export function accent(hex: string, full: boolean): string {
+  return full ? hex : `${hex}B3`;
+}

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { S } from '../../generated/S';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { useListenable } from '../../provider/useListenable';
+import { IMToast } from '../../utils/IMToast';
+import { showAgreementDialog } from '../dialog/AgreementDialog';
+import { ApiLogin } from './ApiLogin';
+import { LoginInfo } from './LoginInfo';
+import { SmsCountdown } from './SmsCountdown';
+import { checkRegisterForm } from './authChecks';
+import { openSliderCaptcha } from './SliderCaptchaPage';
+import { PrivacyWebView } from './PrivacyWebView';
+import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
+import { authSettings } from './authSettings';
+import { EyeIcon } from './AuthNavBar';
+import styles from './auth.module.css';
+
+const ACCENT = '#44CDFF';
+const ok = (code: number | undefined) => code === 10000 || code === 200;
+
+/** Creates an account from a phone, an SMS code and a password, then signs it in. */
+export function Register({ phone, code }: { phone: string; code?: string }) {
+  const context = useBuildContext();
+  const s = S.current;
+  const [form, setForm] = useState(() => ({ tel: phone, code: code ?? '', pwd: '', isVisiblePwd: true, agree: false }));
+  const [phoneText, setPhoneText] = useState(phone);
+  const [codeText, setCodeText] = useState('');
+  const [invite, setInvite] = useState('');
+  const [countdown] = useState(() => new SmsCountdown());
+  useListenable(countdown);
+  useEffect(() => () => countdown.dispose(), [countdown]);
+  const full = form.tel !== '' && form.pwd !== '';
+
+  const snackbar = (text: string) => void IMToast.showToast(text);
+  const edit = (key: 'tel' | 'code' | 'pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const realGetCode = async (tel: string) => {
+    const reply = await ApiLogin.instance.getCode(tel, 'register');
+    if (ok(reply.code) && context.mounted()) countdown.start();
+  };
+
+  const getCode = () => {
+    if (!countdown.idle) return;
+    if (form.tel === '') {
+      snackbar(s.login_error_tip_1);
+      return;
+    }
+    const tel = form.tel;
+    void openSliderCaptcha(context, (solved) => {
+      if (!solved) return;
+      void realGetCode(tel);
+      snackbar('验证成功');
+    });
+  };
+
+  const login = async (values: typeof form) => {
+    const reply = await ApiLogin.instance.register(values.tel, values.pwd, values.code, invite);
+    if (!context.mounted() || !ok(reply.code)) return;
+    void ApiLogin.instance.login(new LoginInfo({ loginName: values.tel, loginPsw: values.pwd, loginType: '1' }));
+  };
+
+  const handleSubmit = () => {
+    const result = checkRegisterForm(form);
+    if (result === 'agreement') {
+      showAgreementDialog(context, {
+        onConfirm: () => {
+          const next = { ...form, agree: true };
+          setForm(next);
+          void login(next);
+        },
+      }).catch(() => undefined);
+    } else if (result === 'ok') void login(form);
+    else snackbar(result.message);
+  };
+
+  const openWeb = (which: 'user' | 'privacy') =>
+    void RouterManager.navigateTo(context, <PrivacyWebView url={which === 'user' ? authSettings.userAgreementUrl : authSettings.privacyPolicyUrl} />);
+
+  return (
+    <div className={styles.formPage} data-testid="register-page">
+      <FormBack onBack={() => context.navigator.pop()} />
+      <div className={styles.formColumn}>
+        <FormLogo />
+        <div className={styles.formTitle}>注册新账号</div>
+        <FormCard>
+          <PhoneRow
+            value={phoneText}
+            onChange={(v) => {
+              setPhoneText(v);
+              edit('tel', v);
+            }}
+            onClear={() => {
+              setPhoneText('');
+              setForm((f) => ({ ...f, tel: '' }));
+            }}
+            testId="register-phone"
+          />
+          <div className={styles.formRow}>
+            <input
+              className={styles.formInput}
+              inputMode="numeric"
+              placeholder={s.login_code_hit}
+              maxLength={6}
+              value={codeText}
+              onChange={(e) => {
+                const v = e.target.value.replace(/\D/g, '').slice(0, 6);
+                setCodeText(v);
+                edit('code', v);
+              }}
+              data-testid="register-code"
+            />
+            <button type="button" className={styles.codeButton} style={{ color: accent(ACCENT, countdown.idle) }} onClick={getCode} data-testid="register-send-code">
+              {countdown.label(s.login_get_code, s.login_get_code_time)}
+            </button>
+          </div>
+          <div className={styles.formRow}>
+            <input
+              className={styles.formInput}
+              type={form.isVisiblePwd ? 'password' : 'text'}
+              placeholder="请设置登录密码"
+              value={form.pwd}
+              onChange={(e) => edit('pwd', e.target.value)}
+              data-testid="register-password"
+            />
+            <button type="button" className={styles.eye} aria-label={form.isVisiblePwd ? '显示密码' : '隐藏密码'} onClick={() => setForm((f) => ({ ...f, isVisiblePwd: !f.isVisiblePwd }))}>
+              <EyeIcon open={!form.isVisiblePwd} />
+            </button>
+          </div>
+          <div className={styles.formRow}>
+            <input className={styles.formInput} placeholder="请输入邀请码(非必填)" value={invite} onChange={(e) => setInvite(e.target.value)} data-testid="register-invite" />
+          </div>
+          <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, full) }} onClick={handleSubmit} data-testid="register-submit">
+            注册
+          </button>
+        </FormCard>
+        <button type="button" className={styles.textLink} onClick={() => context.navigator.pop()} data-testid="register-to-login">
+          已有账号？立即登录
+        </button>
+        <AgreementRow agree={form.agree} onToggle={() => setForm((f) => ({ ...f, agree: !f.agree }))} onOpen={openWeb} testId="register-agreement" />
+      </div>
+    </div>
+  );
+}

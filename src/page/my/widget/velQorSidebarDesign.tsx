@@ -1,0 +1,114 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../../../router/BuildContext';
+import { FStyle } from '../../../styles/FStyle';
+import { settingsScale } from './settingsScale';
+import styles from './velQorSidebarDesign.module.css';
+
+function isDarkTheme(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dataset['theme'] === 'dark';
+}
+
+/** The font factor (D + 16) / 15, with an unset delta counting as −1. */
+function fontFactor(): number {
+  return ((FStyle.fontSizeDelta ?? -1) + 16) / 15;
+}
+
+/** The page colour of the sidebar look. */
+export function sidebarBackground(_context: BuildContext): string {
+  return isDarkTheme() ? 'var(--vq-page-bg)' : '#F6F8FA';
+}
+
+/** A text style of `size` scaled by the look and the font delta; every line 22 scaled units high. */
+export function sidebarText(context: BuildContext, size: number, options: { color?: string; weight?: number } = {}): CSSProperties {
+  const style: CSSProperties = {
+    color: options.color ?? 'var(--vq-text)',
+    fontSize: size * settingsScale(context) * fontFactor(),
+    lineHeight: 22 / size,
+  };
+  if (options.weight !== undefined) style.fontWeight = options.weight;
+  return style;
+}
+
+/** Drawings of the sidebar images, by short name; an unknown name gets a neutral tile. */
+const SIDEBAR_DRAWINGS: Record<string, () => ReactNode> = {
+  section_underline: () => (
+    <svg viewBox="0 0 35 11" width="100%" height="100%" preserveAspectRatio="none">
+      <defs>
+        <linearGradient id="vq-sidebar-underline" x1="0" x2="1" y1="0" y2="0">
+          <stop offset="0" stopColor="#B58CFF" stopOpacity="0.9" />
+          <stop offset="1" stopColor="#7FD4FF" stopOpacity="0.2" />
+        </linearGradient>
+      </defs>
+      <rect x="0" y="3" width="35" height="5" rx="2.5" fill="url(#vq-sidebar-underline)" />
+    </svg>
+  ),
+};
+
+export function sidebarAssetPath(name: string): string {
+  return `assets/vqrdynamics/figma_sidebar_${name}.png`;
+}
+
+/** A sidebar image of `width` × `height` scaled units, not announced. */
+export function sidebarAsset(context: BuildContext, name: string, width: number, height: number): ReactNode {
+  const s = settingsScale(context);
+  const drawing = SIDEBAR_DRAWINGS[name];
+  return (
+    <span className={styles.asset} style={{ width: width * s, height: height * s }} aria-hidden="true" data-asset={sidebarAssetPath(name)}>
+      {drawing ? drawing() : <span className={styles.assetTile} />}
+    </span>
+  );
+}
+
+/** Where the underline of a section title starts: under the end of the title. */
+export function sectionUnderlineLeft(title: string, scale: number): number {
+  return Math.max(0, ([...title].length * 16 - 35) * scale);
+}
+
+export const SECTION_UNDERLINE_ANGLE = -0.09197885158010115;
+
+/** A section title with a tilted underline under its end. */
+export function sidebarSection(context: BuildContext, title: string): ReactNode {
+  const s = settingsScale(context);
+  return (
+    <div className={styles.section} data-testid="sidebar-section">
+      <span
+        className={styles.underline}
+        style={{ left: sectionUnderlineLeft(title, s), bottom: -s, transform: `rotate(${SECTION_UNDERLINE_ANGLE}rad)` }}
+        data-testid="sidebar-underline"
+      >
+        {sidebarAsset(context, 'section_underline', 35, 11)}
+      </span>
+      <span className={styles.sectionTitle} style={sidebarText(context, 16, { weight: 700 })}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+/** The app bar of the sidebar look: back chevron, centred title, actions. */
+export function sidebarBar(context: BuildContext, title: string, options: { actions?: ReactNode[] } = {}): ReactNode {
+  const s = settingsScale(context);
+  return (
+    <header className={styles.bar} style={{ height: 44 * s, background: sidebarBackground(context) }} data-testid="sidebar-bar">
+      <button
+        type="button"
+        className={styles.back}
+        style={{ width: 44 * s, height: 44 * s }}
+        title="返回"
+        aria-label="返回"
+        data-testid="sidebar-back"
+        onClick={() => {
+          if (context.navigator.canPop()) context.navigator.maybePop();
+        }}
+      >
+        <svg viewBox="0 0 24 24" width={26 * s} height={26 * s} aria-hidden="true">
+          <path d="M14.5 6.5L9 12l5.5 5.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <div className={styles.barTitle} style={sidebarText(context, 16, { weight: 700 })}>
+        {title}
+      </div>
+      <div className={styles.actions}>{options.actions}</div>
+    </header>
+  );
+}
