@@ -11,6 +11,7 @@ import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { buildMessageTabItems, contextMenuPosition } from './messageTabModel';
 import { SessionEntity } from './SessionEntity';
 import { SpUtil } from '../../utils/SpUtil';
+import { installFakeImages } from '../../testing/FakeImages';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -19,6 +20,7 @@ beforeAll(() => S.loadNow('zh_CN'));
 let kit: ChatKit;
 let rows: Record<string, unknown>[];
 beforeEach(() => {
+  installFakeImages();
   kit = setUpChatKit();
   rows = [];
   kit.routes.set('api/cloudMessages/getHomePage', () => ({ records: rows }));

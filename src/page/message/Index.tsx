@@ -11,18 +11,18 @@ import { dialogRoute } from '../../router/routes';
 import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
-import { AuthedInfo } from '../auth/AuthedInfo';
 import { FriendVm } from '../contact/FriendVm';
 import { ContactIdSearch } from '../contact/ContactIdSearch';
 import { Contact } from '../contact/Contact';
 import { Chat } from '../chat/Chat';
 import { ChatGroup } from '../chat/ChatGroup';
 import { MessageExt } from '../chat/MessageExt';
-import { OtherDynamicsPeopleInfo } from '../../circle/page/OtherDynamicsPeopleInfo';
 import { AppInitConfig } from '../../AppInitConfig';
 import { SessionVm } from './SessionVm';
 import { SessionEntity } from './SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { AISpacePage, ImpressionScore, InteractionMessagePage, SystemNoticeChatView } from './messageTabPages';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
 import styles from './Index.module.css';
@@ -93,7 +93,6 @@ export function Index() {
         onTouchDown={(x, y) => (tap.current = { x, y })}
         onTap={() => openSession(context, item.row)}
         onLongPress={() => showContextMenu(item.row)}
-        onAvatar={() => open(context, <OtherDynamicsPeopleInfo user={AuthedInfo.fromJson({ user_uid: item.row.id, nickname: item.row.nickName })} />)}
         onImpression={() => open(context, <ImpressionScore userId={item.row.id ?? ''} />)}
       />
     );
@@ -228,11 +227,10 @@ interface SessionRowProps {
   onTouchDown: (x: number, y: number) => void;
   onTap: () => void;
   onLongPress: () => void;
-  onAvatar: () => void;
   onImpression: () => void;
 }
 
-function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onAvatar, onImpression }: SessionRowProps) {
+function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression }: SessionRowProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // When the menu last opened from a press: the click that ends that press opens nothing.
   const openedAt = useRef(-Infinity);
@@ -281,16 +279,18 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onAvatar, on
         onTap();
       }}
     >
-      <span
-        className={styles.avatarBox}
-        onClick={(e) => {
-          if (group || row.id === SYSTEM_NOTICE_ID || !hasId) return;
-          e.stopPropagation();
-          onAvatar();
-        }}
-      >
-        <InitialAvatar seed={row.id ?? ''} name={row.nickName ?? ''} size={AVATAR} testId="session-avatar" />
-        {(official || (row.id === SYSTEM_NOTICE_ID && row.chatType === 0)) && <span className={styles.officialMark} data-testid="official-mark" />}
+      <span className={styles.avatarBox}>
+        {group ? (
+          <span className={styles.groupClip}>
+            <GroupHeaderHttpImageWidget fileName={row.id ?? undefined} width={AVATAR} height={AVATAR} />
+          </span>
+        ) : row.id === SYSTEM_NOTICE_ID ? (
+          <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} tapEnabled={false} showOfficialBadge={true} />
+        ) : hasId ? (
+          <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} showOfficialBadge={official} />
+        ) : (
+          <InitialAvatar seed="" name={row.nickName ?? ''} size={AVATAR} testId="session-avatar" />
+        )}
         {unread > 0 && <span className={styles.avatarBadge}>{!group && muted ? FStyle.badge(unread, { isdot: true }) : FStyle.badge(unread)}</span>}
       </span>
       <span className={styles.texts}>

@@ -19,6 +19,7 @@ import { FriendVm } from '../page/contact/FriendVm';
 import { MessageHelp } from '../page/chat/MessageHelp';
 import { SentMessageTracker } from '../page/chat/SentMessageTracker';
 import { PrivateChatDraftStore } from '../page/chat/PrivateChatDraftStore';
+import { SearchChatHistoryVM } from '../page/chat/SearchChatHistoryVM';
 import { HttpApiRequest } from '../http/HttpApiRequest';
 import { SharedHttpClient } from '../http/SharedHttpClient';
 import { AppInitConfig } from '../AppInitConfig';
@@ -143,4 +144,31 @@ describe('sending across a dropped connection', () => {
     const draft = await drafts.load('20001', '20002');
     expect(draft?.['pendingFp']).toBeUndefined();
   }, 30000);
+});
+
+describe('history search on the stand-in', () => {
+  it('pages the text hits by 40 and lists a type for its tab', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const bToken = (await control('session', { uid: '20002' }))['satoken'] as string;
+    const bFrames = await peerClient('20002', bToken);
+    const body = (m: string, ty: number) => JSON.stringify({ f: '20002', t: '20001', m, m2: '', m3: '0', cy: 0, ty, nickName: '阿南', parentFp: null });
+    for (let i = 0; i < 45; i++) peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`吃饭${i}`, 0), fp: `t${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
+    for (let i = 0; i < 2; i++) peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`https://img/${i}.png?w=1&h=1`, 1), fp: `i${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
+    await until(() => bFrames.filter((f) => f['typeu'] === 68).length === 47, 'saved');
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken }));
+    AppInitConfig.updateBaseMap('20001', aToken);
+
+    const vm = new SearchChatHistoryVM();
+    vm.fromId = '20002';
+    await vm.onSearch('吃饭');
+    expect([vm.results.length, vm.hasMore]).toEqual([40, true]);
+    await vm.onLoadMore();
+    expect([vm.results.length, vm.hasMore, vm.refreshController.loadResult]).toEqual([45, false, 'noMore']);
+    expect(new Set(vm.results.map((r) => r.fp)).size).toBe(45);
+    // The screen empties the search text when a type tab is chosen.
+    vm.keyword = '';
+    await vm.setSelect(2);
+    expect(vm.results.map((r) => r.msgType)).toEqual([1, 1]);
+    vm.dispose();
+  });
 });
