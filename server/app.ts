@@ -3,10 +3,10 @@ import { readdirSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, extname, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Api, faults, handleApi, send, type PathFault } from './api';
+import { setRefuseLoginCode } from './im/controls';
 import { projectRoot } from './env';
 import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
-import { setRefuseLoginCode } from './im/controls';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { buildMallApi } from './auth/mall';
 

@@ -63,7 +63,6 @@ interface ImState {
   rows: Map<string, Map<string, ConversationRow>>;
   groups: Map<string, Group>;
   collects: Collect[];
-  prompts: Map<string, Record<string, number>>;
   /** Test control: when set, every login is answered with this code. */
   refuseLoginCode: number | undefined;
 }
@@ -78,7 +77,6 @@ export function im(): ImState {
     rows: new Map(),
     groups: new Map(seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members] }])),
     collects: [],
-    prompts: new Map(),
     refuseLoginCode: undefined,
   }));
 }

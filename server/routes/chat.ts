@@ -18,7 +18,7 @@ function conversationOf(ctx: ApiContext, fromId: string, chatType: number): stri
 
 const plain = (r: StoredRecord) => ({ ...r });
 
-/** History pages, deletes, clears, revokes, favourites, search and notice settings. */
+/** History pages, deletes, clears, revokes, favourites and search. */
 export function register(api: Api): void {
   api.get('api/cloudMessages/getPage', (ctx) => {
     const chatType = int(ctx.params['chatType'], 0);
@@ -124,15 +124,5 @@ export function register(api: Api): void {
     const before = s.collects.length;
     s.collects = s.collects.filter((c) => !(c.id === id && c.uid === ctx.uid));
     return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
-  });
-
-  api.get('api/userMessagePrompt/get', (ctx) => ok({ userId: Number(ctx.uid), collect: 1, like: 1, ait: 1, share: 1, systemSet: 1, addFans: 1, ...(im().prompts.get(ctx.uid!) ?? {}) }));
-
-  api.post('api/userMessagePrompt/modify', (ctx) => {
-    const s = im();
-    const settings = { ...(s.prompts.get(ctx.uid!) ?? {}) };
-    for (const [k, v] of Object.entries(ctx.params)) if (v === 0 || v === 1) settings[k] = v;
-    s.prompts.set(ctx.uid!, settings);
-    return ok(null);
   });
 }
