@@ -92,6 +92,15 @@ describe('accounts and sign-in', () => {
     await solveCaptcha(page);
     expect(await status).toBe(30001);
     await page.getByTestId('code-login').waitFor();
+    // The failed request's toast shows the rewritten text and leaves after 1.5 s.
+    const toast = page.getByTestId('im-toast');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('手机号或密码不正确，请重新输入');
+    const shownAt = Date.now();
+    await toast.waitFor({ state: 'detached', timeout: 4000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(900);
+    expect(shownFor).toBeLessThan(2600);
   });
 
   it('a tampered sign-in reply signs nobody in and stores nothing', async () => {

@@ -6,9 +6,10 @@ export async function agreePrivacy(page: Page): Promise<void> {
   await page.getByTestId('tab-shell').waitFor();
 }
 
-/** Opens the visitor's sign-in prompt and goes on to the sign-in page. */
+/** As a visitor, the navigation bar's search opens the sign-in prompt; "前往登录" goes on to the sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __vqGoToLogin: () => void }).__vqGoToLogin());
+  await page.locator('[data-testid="tab-page-0"] [data-testid="nav-search"]').click();
+  await page.getByTestId('login-dialog').waitFor();
   await page.getByTestId('login-dialog-confirm').click();
   await page.getByTestId('code-login').waitFor();
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, withBrowser } from './fixtures';
+import { agreePrivacy } from './authSteps';
 
 withBrowser();
 
@@ -13,6 +14,7 @@ const barColour = (page: Page) =>
 describe('themes', () => {
   it('a shell that follows the system recolours when the system switches, without a reload', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     await page.evaluate(() => {
       localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
     });
@@ -33,6 +35,7 @@ describe('themes', () => {
 
   it('starts light and stores light when nothing was chosen', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     await page.getByTestId('tab-shell').waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vq.pref.themeMode'))).toBe('"light"');

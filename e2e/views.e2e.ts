@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, openApp, withBrowser } from './fixtures';
+import { agreePrivacy } from './authSteps';
 
 withBrowser();
 
 describe('shared views in the shell', () => {
   it('loads no picture from another origin and shows no broken picture on any tab', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     const images: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image') images.push(request.url());
@@ -27,6 +29,7 @@ describe('shared views in the shell', () => {
 describe('pictures and pull-to-refresh on the home placeholder', () => {
   it('opens a picture full screen and pages with a swipe to "2 / 5"', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     await page.getByTestId('placeholder-picture-0').click();
     const counter = page.getByTestId('image-viewer-counter');
     await expect.poll(() => counter.textContent()).toBe('1 / 5');
@@ -43,6 +46,7 @@ describe('pictures and pull-to-refresh on the home placeholder', () => {
 
   it('refreshes once per pull', async () => {
     const page = await openApp('/');
+    await agreePrivacy(page);
     const feed = page.getByTestId('placeholder-feed');
     await feed.waitFor();
     const box = (await feed.boundingBox())!;

@@ -10,6 +10,7 @@ import { IosPushSession } from './page/auth/IosPushSession';
 import { AppConfig } from './AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
+import { loadPinyin } from './utils/pinyinFirst';
 import { S } from './generated/S';
 import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
   createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
+  // The contact index letters need it; it is large, so it comes after the first screen.
+  void loadPinyin();
 }
 
 void main();

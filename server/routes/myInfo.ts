@@ -22,9 +22,9 @@ function userRecord(uid: string, own: boolean): Record<string, unknown> | undefi
   if (!user) return undefined;
   const record: Record<string, unknown> = {
     user_uid: user.uid,
-    nick_name: user['nickName'],
+    nickname: user['nickName'],
     user_sex: user['sex'],
-    whats_up: user['signature'],
+    whatsUp: user['signature'],
     profileMentions: user['profileMentions'] ?? [],
     userStatus: 1,
   };

@@ -1,5 +1,4 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { AppInitConfig } from '../AppInitConfig';
 import { CodeLogin } from '../page/auth/CodeLogin';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { useListenable } from '../provider/useListenable';
@@ -10,6 +9,7 @@ import { asset } from '../styles/assets';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
 import { permissionAdapter } from '../utils/permissionAdapter';
+import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
 import { ContactIdSearch } from './placeholders/ContactIdSearch';
@@ -55,18 +55,6 @@ function MaskIcon({ path }: { path: string }) {
 }
 
 /** Stands in for the official-account name view: the badge after the title of an official account. */
-function OfficialTitle({ userId, children }: { userId: string | null | undefined; children: ReactNode }) {
-  if (!AppInitConfig.isOfficialAccount(userId)) return <>{children}</>;
-  return (
-    <>
-      {children}
-      <svg className={styles.officialBadge} width={16} height={16} viewBox="0 0 16 16" data-testid="official-badge" aria-label="官方">
-        <circle cx="8" cy="8" r="8" fill="#44CDFF" />
-        <path d="M4.5 8.2l2.3 2.3 4.7-4.9" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-    </>
-  );
-}
 
 export async function onNavSearch(context: BuildContext, title: string): Promise<void> {
   if (!PeopleDetailVm.userInfoVm.isSignedIn) {
@@ -155,11 +143,15 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
     <header className={styles.bar} style={style} data-testid="nav-bar">
       {lead !== undefined && <div className={styles.leading}>{lead}</div>}
       <div className={titleClass}>
-        <OfficialTitle userId={userId}>
-          <span className={styles.title} data-testid="nav-title" onClick={onTitleTap}>
-            {title}
-          </span>
-        </OfficialTitle>
+        <OfficialAccountName
+          userId={userId}
+          badgeSize={16}
+          name={
+            <span className={styles.title} data-testid="nav-title" onClick={onTitleTap}>
+              {title}
+            </span>
+          }
+        />
       </div>
       <div className={styles.actions}>{actions === undefined ? <DefaultActions title={title} /> : actions.map((action, i) => <Fragment key={i}>{action}</Fragment>)}</div>
     </header>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useBuildContext } from '../router/BuildContext';
 import styles from './PlaceholderPage.module.css';
+import { FNavBar } from './FNavBar';
 
 /**
  * A named page that later work replaces. It opens, can be closed, and keeps a
@@ -21,8 +22,8 @@ export function PlaceholderPage({ name, title, argument, embedded = false }: { n
           <span className={styles.title}>{title ?? name}</span>
         </div>
       )}
+      {embedded && <FNavBar title={title ?? name} />}
       <div className={styles.body}>
-        {embedded && <div className={styles.title}>{title ?? name}</div>}
         {argument !== undefined && <pre className={styles.arg}>{safeText(argument)}</pre>}
         <input
           className={styles.input}

@@ -26,7 +26,7 @@ let logLines: string[] = [];
 let nav: AppNavigator;
 
 function signIn(uid = '20001', token = 'tok-secret-1') {
-  const info = AuthedInfo.fromJson({ user_uid: uid, phone: '13800000001', satoken: token });
+  const info = AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone: '13800000001', satoken: token });
   AppInitConfig.updateBaseMap(uid, token);
   PeopleDetailVm.userInfoVm.updateUserInfo(info);
 }

@@ -6,6 +6,9 @@ import { AppInitConfig } from '../AppInitConfig';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { AuthedInfo } from '../page/auth/AuthedInfo';
 import { CodeLogin } from '../page/auth/CodeLogin';
+
+// The page itself is not under test here, and its UI kit does not load in Node.
+vi.mock('../page/auth/CodeLogin', () => ({ CodeLogin: function CodeLogin() { return null; } }));
 import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
@@ -54,14 +57,14 @@ beforeEach(async () => {
   navigatorKey.currentState = nav;
   const { satoken } = (await control('session', { uid: '20001' })) as { satoken: string };
   AppInitConfig.updateBaseMap('20001', satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
 });
 
 describe('request layer against the stand-in service', () => {
   it('sends the headers and encrypted parameters the service accepts, and reloads the user', async () => {
     const response = await PeopleDetailVm.userInfoVm.getUserInfo();
     expect(response.code).toBe(10000);
-    expect(JSON.parse(response.getData())).toMatchObject({ user_uid: '20001', nick_name: '小北' });
+    expect(JSON.parse(response.getData())).toMatchObject({ user_uid: '20001', nickname: '小北' });
     expect(PeopleDetailVm.userInfoVm.userInfo).toMatchObject({ nickName: '小北', phone: '13800000001' });
     expect(PeopleDetailVm.userInfoVm.userInfo.satoken).toBeTruthy();
   });
@@ -73,7 +76,7 @@ describe('request layer against the stand-in service', () => {
     expect(sign.getData()).toBe('1');
     await vi.waitFor(() => expect(PeopleDetailVm.userInfoVm.userInfo.nickName).toBe('北北'));
     const reload = await PeopleDetailVm.userInfoVm.getUserInfo();
-    expect(JSON.parse(reload.getData())).toMatchObject({ nick_name: '北北', whats_up: '新的签名' });
+    expect(JSON.parse(reload.getData())).toMatchObject({ nickname: '北北', whatsUp: '新的签名' });
   });
 
   it('uploads an avatar as multipart and serves it from the avatar address', async () => {

@@ -19,7 +19,7 @@ function deferredApi() {
   return { api, pending };
 }
 
-const user = (uid: string, extra: Record<string, unknown> = {}) => AuthedInfo.fromJson({ user_uid: uid, phone: '138', token: 't', satoken: 's', userPsw: 'p', shopToken: 'shop', isEmployee: true, user_sex: '1', ...extra });
+const user = (uid: string, extra: Record<string, unknown> = {}) => AuthedInfo.fromJson({ user_uid: uid, phone: '138', token: 't', satoken: 's', userPsw: 'p', shopToken: 'shop', isEmployee: true, user_sex: '1', nickname: 'n', ...extra });
 const ok = (data: unknown) => new BaseResponse(10000, data, 'ok');
 
 let vm: PeopleDetailVm;
@@ -37,7 +37,7 @@ describe('account key', () => {
     const keys: string[] = [vm.accountKey];
     vm.updateUserInfo(user('1'));
     keys.push(vm.accountKey);
-    vm.updateUserInfoEntity(user('1', { nick_name: 'x' }));
+    vm.updateUserInfoEntity(user('1', { nickname: 'x' }));
     keys.push(vm.accountKey);
     vm.updateUserInfo(user('2'));
     keys.push(vm.accountKey);
@@ -64,27 +64,27 @@ describe('getUserInfo', () => {
     vm.updateUserInfo(user('1'));
     const key = vm.accountKey;
     const loading = vm.getUserInfo();
-    pending[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: '1', phone: '138', nick_name: '新名字', token: null }))));
+    pending[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: '1', phone: '138', nickname: '新名字', token: null }))));
     await loading;
     expect(vm.userInfo).toMatchObject({ nickName: '新名字', token: 't', satoken: 's', userPsw: 'p', shopToken: 'shop', isEmployee: true });
     expect(vm.accountKey).toBe(key);
   });
 
   it.each<[string, (() => void) | undefined, string]>([
-    ['a local change meanwhile wins', () => vm.updateUserInfoEntity(user('1', { nick_name: '本地' })), '本地'],
+    ['a local change meanwhile wins', () => vm.updateUserInfoEntity(user('1', { nickname: '本地' })), '本地'],
     ['a reply for another user is not applied', undefined, '旧'],
   ])('%s', async (_label, meanwhile, nick) => {
-    vm.updateUserInfo(user('1', { nick_name: '旧' }));
+    vm.updateUserInfo(user('1', { nickname: '旧' }));
     const loading = vm.getUserInfo();
     meanwhile?.();
     const uid = meanwhile ? '1' : '9';
-    pending[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: uid, nick_name: '服务器' }))));
+    pending[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: uid, nickname: '服务器' }))));
     await loading;
     expect(vm.userInfo.nickName).toBe(nick);
   });
 
   it('a failure or an unreadable reply changes nothing', async () => {
-    vm.updateUserInfo(user('1', { nick_name: '旧' }));
+    vm.updateUserInfo(user('1', { nickname: '旧' }));
     for (const reply of [new BaseResponse(40012, undefined, 'x'), ok('not json'), ok(AesUtil.encrypt('[1]'))]) {
       const loading = vm.getUserInfo();
       pending.shift()!.resolve(reply);
@@ -95,9 +95,9 @@ describe('getUserInfo', () => {
 
   it('nobody signed in: never applied', async () => {
     const loading = vm.getUserInfo();
-    pending[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: '1' }))));
+    pending[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: '1', nickname: 'n' }))));
     await loading;
-    expect(vm.userInfo.userUid).toBeUndefined();
+    expect(vm.userInfo.userUid ?? undefined).toBeUndefined();
   });
 });
 

@@ -96,13 +96,13 @@ export class PeopleDetailVm extends ChangeNotifier {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return response;
     const raw = json as Record<string, unknown>;
     const next = AuthedInfo.fromJson(raw);
-    if (uid === undefined || next.userUid !== uid) return response;
+    if (uid === undefined || uid === null || next.userUid !== uid) return response;
     const current = this.userInfo;
     for (const field of KEPT_FIELDS) {
       const value = raw[KEPT_KEYS[field]];
       if (value === undefined || value === null) (next as unknown as Record<string, unknown>)[field] = current[field];
     }
-    if (current.dressUpBackdropUrl === '' && next.dressUpBackdropUrl === undefined) next.dressUpBackdropUrl = '';
+    if (current.dressUpBackdropUrl === '' && (next.dressUpBackdropUrl === undefined || next.dressUpBackdropUrl === null)) next.dressUpBackdropUrl = '';
     this.userInfo = next;
     this.notifyListeners();
     return response;
@@ -124,7 +124,7 @@ export class PeopleDetailVm extends ChangeNotifier {
   async updateUserInfoApi(nickName: string): Promise<BaseResponse> {
     const uid = this.userInfo.userUid;
     const account = this.accountGeneration;
-    const response = await this.api.updateUserInfo(nickName, this.userInfo.userSex);
+    const response = await this.api.updateUserInfo(nickName, this.userInfo.userSex ?? undefined);
     return this.afterSave(uid, account, response);
   }
 

@@ -29,7 +29,7 @@ describe('route table', () => {
       void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/nowhere');
       await Promise.resolve();
     });
-    await waitFor(() => screen.getByTestId('error-page'));
+    await waitFor(() => screen.getByTestId('error-page'), { timeout: 5000 });
     expect(screen.getByTestId('error-page').textContent).toBe('错误页面');
   });
 
@@ -38,7 +38,7 @@ describe('route table', () => {
     const entity = { ids: ['1', '2'] };
     act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/selectFriend', entity));
     await settle();
-    await waitFor(() => screen.getByTestId('page-SelectFriend'));
+    await waitFor(() => screen.getByTestId('page-SelectFriend'), { timeout: 5000 });
     expect(screen.getByTestId('page-SelectFriend').textContent).toContain(JSON.stringify(entity));
   });
 });

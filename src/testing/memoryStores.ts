@@ -16,3 +16,19 @@ export function installMemoryStores(): { prefs: MemoryPreferences; secure: Memor
     },
   };
 }
+
+/**
+ * One in-memory map behind both the plain and the protected store, for tests
+ * that look at what was stored without caring which store holds it.
+ */
+export function installOneMemoryStore(): MemoryPreferences {
+  const prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  setSecureStorage({
+    ready: async () => undefined,
+    get: (key) => prefs.get(key),
+    set: (key, value) => prefs.set(key, value),
+    remove: (key) => prefs.remove(key),
+  });
+  return prefs;
+}

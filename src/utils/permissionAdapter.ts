@@ -1,27 +1,18 @@
 import type { BuildContext } from '../router/BuildContext';
+import { PermissionApplyUtils } from './PermissionApplyUtils';
 
 /**
- * Permission steps used before camera and gallery work. These stand in for
- * `PermissionApplyUtils.camera` / `PermissionApplyUtils.storage` (the runtime
- * permission flow with its explanation dialogs) until that module exists;
- * point both functions at it then.
+ * The permission steps before camera and gallery work, as yes-or-no answers
+ * for callers that go on by themselves once granted.
  */
 export const permissionAdapter = {
-  /** Resolves true once the camera may be used. */
-  async camera(_context: BuildContext): Promise<boolean> {
-    const media = globalThis.navigator?.mediaDevices;
-    if (!media?.getUserMedia) return false;
-    try {
-      const stream = await media.getUserMedia({ video: true });
-      stream.getTracks().forEach((track) => track.stop());
-      return true;
-    } catch {
-      return false;
-    }
+  /** True once the camera may be used (the scanner). */
+  camera(context: BuildContext): Promise<boolean> {
+    return PermissionApplyUtils.camera(context, () => undefined);
   },
 
-  /** Saving to the gallery is a download in the browser and needs no grant. */
-  async storage(_context: BuildContext): Promise<boolean> {
-    return true;
+  /** True once pictures may be saved to the gallery. */
+  storage(context: BuildContext): Promise<boolean> {
+    return PermissionApplyUtils.storage(context, () => undefined);
   },
 };

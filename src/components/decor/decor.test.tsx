@@ -186,7 +186,7 @@ describe('ChatAddMenu', () => {
   });
 
   it('a signed-in user gets the page of the entry, in menu order', () => {
-    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '5', phone: '13800000000' }));
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: '5', phone: '13800000000' }));
     const onSelected = vi.fn();
     renderWithNavigator(<ChatAddMenu onSelected={onSelected} iconSize={22} />);
     fireEvent.click(screen.getByTestId('chat-add-menu'));

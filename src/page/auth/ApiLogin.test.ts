@@ -1,3 +1,5 @@
+import { installOneMemoryStore } from '../../testing/memoryStores';
+import { setSecureStorage } from '../../platform/secureStorage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiLogin, setMessagingStarter } from './ApiLogin';
 import { AuthedInfo } from './AuthedInfo';
@@ -23,8 +25,7 @@ let api: ApiLogin;
 let started: ImLoginInfo[];
 
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  prefs = installOneMemoryStore();
   PeopleDetailVm.resetForTest();
   server = new FakeAuthServer();
   homes = 0;
@@ -35,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setPreferences(undefined);
+  setSecureStorage(undefined);
   setMessagingStarter(undefined);
   vi.useRealTimers();
 });

@@ -1,3 +1,4 @@
+import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
 import { createElement } from 'react';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
@@ -25,22 +26,20 @@ import { getDeviceCode, getDeviceInfo, getDeviceName } from './deviceInfo';
 
 export type SendRequest = (request: HttpApiRequest) => Promise<BaseResponse>;
 
-/**
- * Starts the messaging connection after a sign-in. The one place the real
- * websocket manager is wired in: `setMessagingStarter` with a function that
- * calls `WebSocketManager.start(info, new ChatMessageEventListener())`.
- */
+/** How sign-in starts the messaging connection; tests install their own. */
 export type MessagingStarter = (info: ImLoginInfo) => void;
 
-let messagingStarter: MessagingStarter | undefined;
+// A manager already running stays as it is.
+const startMessaging: MessagingStarter = (info) => void WebSocketManager.start(info, new ChatMessageEventListener());
+
+let messagingStarter: MessagingStarter = startMessaging;
 
 export function setMessagingStarter(starter: MessagingStarter | undefined): void {
-  messagingStarter = starter;
+  messagingStarter = starter ?? startMessaging;
 }
-
 export function connectWebSocket(record: AuthedInfo): void {
   try {
-    messagingStarter?.(ImLoginInfo.fromAuthedInfo(record));
+    messagingStarter(ImLoginInfo.fromAuthedInfo(record));
   } catch (error) {
     logDebug(`WebSocket initialization failed: ${describe(error)}`);
   }

@@ -1,3 +1,4 @@
+import { installOneMemoryStore } from '../../testing/memoryStores';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
@@ -6,7 +7,7 @@ import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { AesUtil } from '../../utils/AesUtil';
 import { IMToast } from '../../utils/IMToast';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { setPreferences } from '../../platform/preferences';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { FakeAuthServer } from '../../testing/fakeAuthServer';
 import { ApiLogin } from './ApiLogin';
@@ -24,7 +25,7 @@ let logins: LoginInfo[];
 
 beforeAll(() => S.loadNow('zh_CN'));
 beforeEach(() => {
-  setPreferences(new MemoryPreferences());
+  installOneMemoryStore();
   PeopleDetailVm.resetForTest();
   server = new FakeAuthServer();
   toasts = [];
@@ -205,6 +206,7 @@ describe('ResetPhone1', () => {
 
   it('a confirmed change keeps the user signed in with the new number and closes', async () => {
     server.on('api/user/updatePhone', () => new BaseResponse(10000));
+    const reload = vi.spyOn(PeopleDetailVm.userInfoVm, 'getUserInfo').mockResolvedValue(new BaseResponse(10000));
     const navigator = await show(<ResetPhone1 />);
     type('reset-phone-current-code', '111111');
     type('reset-phone-new', '13911112222');
@@ -214,7 +216,8 @@ describe('ResetPhone1', () => {
     expect(server.calls[0]!.params).toMatchObject({ newPhone: '13911112222', code: '222222', oldCode: '111111', userId: '20001' });
     expect(toasts).toEqual(['操作成功']);
     expect(navigator.routes).toHaveLength(2);
-    expect(PeopleDetailVm.userInfoVm.userInfo.phone).toBe('13911112222');
+    // The new number comes back with the reloaded user record.
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20001');
   });
 });

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPinyin } from '../../utils/pinyinFirst';
 import { AuthedInfo } from './AuthedInfo';
 
 const base = { nickname: '张三' };
 const read = (extra: Record<string, unknown>) => AuthedInfo.fromJson({ ...base, ...extra });
+
+
+beforeAll(() => loadPinyin());
 
 describe('AuthedInfo.fromJson', () => {
   it('reads a record holding only a Chinese nickname', () => {

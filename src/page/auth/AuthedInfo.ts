@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import { pinyinFirst } from '../../utils/pinyinFirst';
 import { ProfileMention } from './ProfileMention';
 
 type Json = Record<string, unknown>;
@@ -49,14 +49,16 @@ function textForm(value: unknown): string {
 
 /**
  * "#" for an empty text, a digit or another sign; the upper-case letter for a
- * Latin letter; the upper-case first pinyin letter of a Chinese character.
+ * Latin letter; the upper-case first pinyin letter of a Chinese character
+ * (undefined while the pinyin converter has not loaded yet).
  */
-export function getFirstLetter(value: string | null | undefined): string {
+export function getFirstLetter(value: string | null | undefined): string | undefined {
   const first = value ? String.fromCodePoint(value.codePointAt(0)!) : '';
   if (first === '') return '#';
   if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
   if (/^\p{Script=Han}$/u.test(first)) {
-    const letter = pinyin(first, { pattern: 'first', toneType: 'none' });
+    const letter = pinyinFirst(first);
+    if (letter === undefined) return undefined;
     return /^[a-z]$/i.test(letter) ? letter.toUpperCase() : '#';
   }
   return '#';
@@ -128,7 +130,20 @@ export class AuthedInfo {
   realNameAuthenticationIdCard?: string | null;
   realNameAuthenticationName?: string | null;
   /** Derived from the nickname; not written to JSON. */
-  indexLetter?: string;
+  private _indexLetter: string | undefined;
+
+  /** The list index letter of the nickname; worked out on first read. */
+  get indexLetter(): string {
+    if (this._indexLetter !== undefined) return this._indexLetter;
+    const letter = getFirstLetter(this.nickName);
+    // Before the converter has loaded a Chinese name reads "#" without being kept.
+    if (letter !== undefined) this._indexLetter = letter;
+    return letter ?? '#';
+  }
+
+  set indexLetter(value: string) {
+    this._indexLetter = value;
+  }
 
   constructor(args: { nickname?: string | null; phone?: string | null; userUid?: string | null } = {}) {
     this.nickName = args.nickname ?? null;
@@ -207,7 +222,6 @@ export class AuthedInfo {
     r.impressionDivide = int(json, 'impressionDivide');
     r.realNameAuthenticationIdCard = text(json, 'realNameAuthenticationIdCard');
     r.realNameAuthenticationName = text(json, 'realNameAuthenticationName');
-    r.indexLetter = getFirstLetter(nickname);
     return r;
   }
 

@@ -1,10 +1,11 @@
+import { installOneMemoryStore } from '../../testing/memoryStores';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { IMToast } from '../../utils/IMToast';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { setPreferences } from '../../platform/preferences';
 import { setWeChatKit } from '../../platform/wechat';
 import { setQQKit } from '../../platform/qq';
 import { FakeAuthServer } from '../../testing/fakeAuthServer';
@@ -18,7 +19,7 @@ let logins: { info: LoginInfo; type: number }[];
 
 beforeAll(() => S.loadNow('zh_CN'));
 beforeEach(() => {
-  setPreferences(new MemoryPreferences());
+  installOneMemoryStore();
   server = new FakeAuthServer();
   logins = [];
   vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);

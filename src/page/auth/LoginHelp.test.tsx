@@ -1,3 +1,5 @@
+import { installOneMemoryStore } from '../../testing/memoryStores';
+import { setSecureStorage } from '../../platform/secureStorage';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
@@ -17,8 +19,7 @@ let homes: number;
 
 beforeAll(() => S.loadNow('zh_CN'));
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  prefs = installOneMemoryStore();
   lifecycle = new FakeLifecycle();
   setAppLifecycle(lifecycle);
   PeopleDetailVm.resetForTest();
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setPreferences(undefined);
+  setSecureStorage(undefined);
   setAppLifecycle(undefined);
   ApiLogin.setInstanceForTest(undefined);
 });

@@ -15,7 +15,6 @@ import { LoginInfo } from './LoginInfo';
 import { PrivacyView } from './PrivacyView';
 import { PrivacyWebView } from './PrivacyWebView';
 import { authSettings } from './authSettings';
-import { installSignInEntry } from './signInEntry';
 import styles from './auth.module.css';
 
 export const PRIVACY_TEXT = [
@@ -105,7 +104,6 @@ export function LoginHelp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    installSignInEntry();
     void (async () => {
       const first = await SpUtil.getFirstOpenApp();
       if (!context.mounted()) return;

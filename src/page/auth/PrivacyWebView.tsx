@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import { AppInitConfig } from '../../AppInitConfig';
 import { logDebug } from '../../utils/log';
-import { ShareUrlUtils } from './ShareUrlUtilsStub';
+import { ShareUrlUtils } from '../../utils/ShareUrlUtils';
 import { WebEventEntity } from './WebEventEntity';
 import { AuthNavBar } from './AuthNavBar';
 import styles from './auth.module.css';

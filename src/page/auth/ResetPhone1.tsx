@@ -7,7 +7,7 @@ import { IMToast } from '../../utils/IMToast';
 import { ApiLogin } from './ApiLogin';
 import { AuthNavBar } from './AuthNavBar';
 import { checkPhoneChange } from './authChecks';
-import { reloadUserInfo } from './reloadUserInfo';
+
 import styles from './auth.module.css';
 
 const MAINLAND = /^1\d{10}$/;
@@ -125,7 +125,7 @@ export function ResetPhone1() {
       const reply = await ApiLogin.instance.changePhone(n, p, c);
       if (!context.mounted()) return;
       if (reply.code === 10000 || reply.code === 200) {
-        void reloadUserInfo(p);
+        void PeopleDetailVm.userInfoVm.getUserInfo();
         void IMToast.showToast(s.contact_group_operate_success);
         context.navigator.pop();
         return;

@@ -6,7 +6,7 @@ import { IMToast } from '../../utils/IMToast';
 import { ApiLogin } from './ApiLogin';
 import { SmsCountdown } from './SmsCountdown';
 import { FormBack, accent } from './AuthForm';
-import { reloadUserInfo } from './reloadUserInfo';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import styles from './auth.module.css';
 
 const ACCENT = '#CA9FFA';
@@ -45,7 +45,7 @@ export function ResetPhone2({ args }: { args?: unknown }) {
     }
     const reply = await ApiLogin.instance.changePhone(code, tel, oldCode);
     if ((reply.code === 10000 || reply.code === 200) && context.mounted()) {
-      void reloadUserInfo(tel.trim());
+      void PeopleDetailVm.userInfoVm.getUserInfo();
       void IMToast.showToast('操作成功');
       context.navigator.pop();
     }

@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => SharedHttpClient.setFetchForTest(undefined));
 
-const signIn = () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', user_sex: '2' }));
+const signIn = () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: '20001', phone: '138', user_sex: '2' }));
 const sentParams = (body: unknown) => JSON.parse(AesUtil.decrypt((JSON.parse(body as string) as { newData: string }).newData)) as Record<string, unknown>;
 
 describe('ApiMyInfo', () => {
