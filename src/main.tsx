@@ -15,7 +15,6 @@ import { S } from './generated/S';
 import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
 import { ThemeModeStore } from './theme/ThemeModeStore';
-import { installMessagingStarter } from './chat/startMessaging';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
@@ -30,8 +29,6 @@ async function main(): Promise<void> {
   void IosPushSession.instance;
   void AppConfig.instance.initialize();
   HttpLoadingTool.configure();
-  // Every sign-in (also the silent one at start) opens the messaging connection.
-  installMessagingStarter();
   // The theme switcher starts light and then follows the stored choice (light when none).
   void ThemeModeStore.instance.load();
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.

@@ -75,3 +75,13 @@ describe('the send check of the stand-in', () => {
     expect((await check({ userId: '20002', sendType: '1', sendContent: 'a' })).status).toBe(10000);
   });
 });
+
+describe('the message-tip settings of the stand-in', () => {
+  it('keeps a changed switch for its user only', async () => {
+    const post = (t: string, body: unknown) => fetch(`${base}/app-v2/api/userMessagePrompt/modify`, { method: 'POST', headers: { satoken: t, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; data: unknown }>);
+    const get = (t: string) => fetch(`${base}/app-v2/api/userMessagePrompt/get`, { headers: { satoken: t } }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>);
+    expect(await post(token, { systemSet: 0 })).toMatchObject({ status: 10000, data: null });
+    expect((await get(token)).data).toMatchObject({ systemSet: 0, like: 1 });
+    expect((await get(issueToken('20002'))).data).toMatchObject({ systemSet: 1 });
+  });
+});
