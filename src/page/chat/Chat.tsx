@@ -35,7 +35,11 @@ export function Chat({ args }: { args?: unknown }) {
     <div className={styles.page} data-testid="chat-page">
       <FNavBar title={session.nickName ?? ''} userId={peerId} actions={[]} />
       <ChatRecordList records={records} group={false} onLoadOlder={loadOlder} />
-      {info && info.sumCount !== null && info.sumCount !== -1 && <div className={styles.allowance}>{`今日还可发送${info.remainCount}条消息`}</div>}
+      {info && info.sumCount !== null && info.sumCount !== -1 && (
+        <div className={styles.allowance} data-testid="chat-daily-limit">
+          对方关注或主动回复你之前，每天可发送 1 条消息 {`${info.issuedCount}/${info.sumCount}`}
+        </div>
+      )}
       <div className={styles.composer}>
         <input
           className={styles.input}

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { Index } from './Index';
+import { ChatGroup } from '../chat/ChatGroup';
 import { SessionVm } from './SessionVm';
 import { FriendVm } from '../contact/FriendVm';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
@@ -165,6 +166,36 @@ describe('the message tab', () => {
     await settle(2);
     expect(screen.queryByTestId('session-menu')).toBeNull();
     expect(screen.queryByTestId('chat-page')).toBeNull();
+  });
+
+  it.each([
+    ['the system notices', row('10000'), 'page-SystemNoticeChatView'],
+    ['the security notices', row('10003'), 'page-SystemNoticeChatView'],
+    ['a group', row('30001', { chatType: 2 }), 'chat-group-page'],
+    ['a private peer', row('20002'), 'chat-page'],
+  ])('a tap on %s opens its screen', async (_name, r, page) => {
+    rows = [r];
+    await show();
+    fireEvent.click(await screen.findByTestId(`message-session-${String(r['chatType'])}-${String(r['id'])}`));
+    await waitFor(() => expect(screen.getByTestId(page)).toBeTruthy());
+  });
+
+  it('a message sent from the group chat goes out once and shows in the chat and on the row', async () => {
+    renderWithNavigator(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+        <ChatGroup args={SessionEntity.fromJson(row('30001', { chatType: 2, nickName: '周末爬山小队' }))} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    const input = screen.getByTestId<HTMLInputElement>('chat-input');
+    input.focus();
+    fireEvent.change(input, { target: { value: '七点集合', selectionStart: 4, selectionEnd: 4 } });
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
+    const fp = kit.connection.frames.find((f) => f.typeu === 44)!.fp!;
+    await waitFor(() => expect(screen.getByTestId(`chat-record-${fp}`).textContent).toContain('七点集合'));
+    expect(input.value).toBe('');
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ message: '七点集合', lastNickName: '你' });
   });
 
   it('a tap opens the private chat with the row, and the chat clears its unread count', async () => {
