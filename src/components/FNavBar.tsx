@@ -1,5 +1,4 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { CodeLogin } from '../page/auth/CodeLogin';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { useListenable } from '../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
@@ -133,7 +132,10 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
   const lead = leading ?? (autoBack ? <NavBackButton /> : undefined);
   const onTitleTap = () => {
     if (signedIn || title !== pleaseLoginTip()) return;
-    void RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />);
+    // The sign-in page loads when it is first asked for, not with every bar.
+    void import('../page/auth/CodeLogin').then(({ CodeLogin }) => {
+      if (context.mounted()) void RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />);
+    });
   };
   const style: CSSProperties = {};
   if (backgroundColor !== undefined) style.background = backgroundColor;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { S } from '../../generated/S';
 import { showAgreementDialog } from './AgreementDialog';
@@ -55,7 +55,7 @@ describe('LoginDialog', () => {
     await settle();
     expect(screen.getByTestId('login-dialog').textContent).toContain('该功能需要登录后才能使用~');
     fireEvent.click(screen.getByTestId('login-dialog-confirm'));
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('code-login')).toBeTruthy(), { timeout: 5000 });
     expect(navigator.routes).toHaveLength(2);
     const page = screen.getByTestId('code-login');
     expect(page.dataset['type']).toBe('0');

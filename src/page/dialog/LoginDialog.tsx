@@ -2,7 +2,6 @@ import { S } from '../../generated/S';
 import { FStyle } from '../../styles/FStyle';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { CodeLogin } from '../auth/CodeLogin';
 import styles from './dialogs.module.css';
 
 /** The sign-in prompt for a visitor whose action needs an account. */
@@ -30,7 +29,8 @@ export function LoginDialog() {
           data-testid="login-dialog-confirm"
           onClick={() => {
             context.navigator.pop();
-            void RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />);
+            // The sign-in page loads on first use, so the prompt stays light on every page.
+            void import('../auth/CodeLogin').then(({ CodeLogin }) => RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />));
           }}
         >
           {s.login_dialog_confirm}
