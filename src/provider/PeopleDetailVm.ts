@@ -9,7 +9,7 @@ import { ServerResourceAccessHelp } from '../utils/ServerResourceAccessHelp';
 export interface PeopleDetailApi {
   getUserInfo(): Promise<BaseResponse>;
   uploadChatImage(path: ImageSource): Promise<BaseResponse>;
-  updateUserInfo(nickName: string, sex: string | null | undefined): Promise<BaseResponse>;
+  updateUserInfo(nickName: string, sex: string | undefined): Promise<BaseResponse>;
   updateUserSignature(signature: string, clientRequestId: string, mentions: readonly unknown[]): Promise<BaseResponse>;
 }
 
