@@ -30,6 +30,8 @@ import styles from './Index.module.css';
 const LONG_PRESS_MS = 500;
 const PRESS_SETTLE_MS = 800;
 const AVATAR = 47;
+/** The 12-unit gap at the list's end. */
+const LIST_PARTS = { Footer: () => <div style={{ height: 12 }} /> };
 
 /** Every navigation of the tab: a visitor gets the sign-in prompt instead. */
 function open(context: BuildContext, page: ReactNode): void {
@@ -122,7 +124,7 @@ export function Index() {
               data={items}
               computeItemKey={(_, item) => item.key}
               itemContent={(_, item) => renderItem(item)}
-              components={{ Footer: () => <div style={{ height: 12 }} /> }}
+              components={LIST_PARTS}
             />
           )}
         </PullToRefresh>
