@@ -146,6 +146,43 @@ describe('sending across a dropped connection', () => {
   }, 30000);
 });
 
+describe('catching up after a reconnect', () => {
+  it('a lost message of mine does not keep the peer’s messages of the downtime away', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const bToken = (await control('session', { uid: '20002' }))['satoken'] as string;
+    await peerClient('20002', bToken);
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const vm = ChatImVM.instance;
+    vm.clearMessageList('20002', false);
+    vm.setTargetId('20002', 0);
+    vm.addListener(() => undefined);
+    await MessageHelp.sendMessage('20002', '阿南', '第一条', 0);
+    await waitFor(() => im().byFp.size === 1, 'first saved', 4000);
+
+    let checks = 0;
+    SharedHttpClient.setFetchForTest(async (input, init) => {
+      const reply = await globalThis.fetch(input, init);
+      if (String(input).includes('messageCheck') && ++checks === 1) dropConnections('20001');
+      return reply;
+    });
+    const lost = (await MessageHelp.sendMessage('20002', '阿南', '丢了的', 0))!;
+    await waitFor(() => WebSocketManager.instance?.loggedIn === false, 'drop noticed', 4000);
+    // The peer writes while the app is away.
+    const body = JSON.stringify({ f: '20002', t: '20001', m: '你在吗', m2: '', m3: '0', cy: 0, ty: 0, nickName: '阿南', parentFp: null });
+    peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body, fp: 'offline-1', type: 2, typeu: 3, bridge: null, QoS: false }));
+    await waitFor(() => im().byFp.has('offline-1'), 'peer saved', 4000);
+
+    await waitFor(() => (vm.chatMap.get('20002') ?? []).some((r) => r.fingerPrintOfProtocal === 'offline-1'), 'missed message fetched', 10000);
+    const list = vm.chatMap.get('20002')!;
+    expect(list.find((r) => r.fingerPrintOfProtocal === lost)!.sendStatus).toBe(2);
+    expect(list.map((r) => r.text)).toEqual(['你在吗', '丢了的', '第一条']);
+  }, 20000);
+});
+
 describe('history search on the stand-in', () => {
   it('pages the text hits by 40 and lists a type for its tab', async () => {
     const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;

@@ -290,7 +290,9 @@ export class ChatImVM extends ChangeNotifier {
   async reAddMessage(): Promise<void> {
     const list = this.chatMap.get(this.targetId);
     if (!list || list.length === 0) return;
-    await this.getMessageList(list[0]!.fingerPrintOfProtocal ?? '', 3);
+    // A message the server never saved cannot anchor the page of newer ones.
+    const anchor = list.find((r) => r.sendStatus !== 2) ?? list[0]!;
+    await this.getMessageList(anchor.fingerPrintOfProtocal ?? '', 3);
   }
 
   async deleteMessage(fps: string[]): Promise<void> {

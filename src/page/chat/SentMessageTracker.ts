@@ -128,7 +128,11 @@ export class SentMessageTracker {
       if (!definitive && !entry.stale) return;
       this._drop(entry.fp);
       logDebug(`消息未送达服务器，标记为发送失败: ${entry.fp}`);
-      ChatImVM.instance.markSendRejected(entry.fp);
+      const store = ChatImVM.instance;
+      store.markSendRejected(entry.fp);
+      // The reconnect's catch-up may have started from this message, which
+      // the server does not know: ask again from the newest saved one.
+      if (store.targetId === entry.conversationId) void store.reAddMessage();
       if (entry.chatType === 0) await PrivateChatDraftStore.instance.reject(uid, entry.fp);
     } catch (error) {
       logDebug('消息送达确认失败: ' + String(error));
