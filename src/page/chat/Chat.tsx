@@ -3,6 +3,7 @@ import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
 import { SessionEntity } from '../message/SessionEntity';
+import { isJsonMap } from './entity/jsonRead';
 import { ChatImVM } from './ChatImVM';
 import { ChatRecordList } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
@@ -10,7 +11,15 @@ import styles from './ChatScreen.module.css';
 
 /** The route argument as a row; anything else opens an empty conversation. */
 export function sessionOf(args: unknown): SessionEntity {
-  return args instanceof SessionEntity ? args : new SessionEntity();
+  if (args instanceof SessionEntity) return args;
+  if (isJsonMap(args)) {
+    try {
+      return SessionEntity.fromJson(args);
+    } catch {
+      // A row that does not read opens nothing.
+    }
+  }
+  return new SessionEntity();
 }
 
 /** The private chat: the peer's records from the message store and a text composer. */
