@@ -7,6 +7,7 @@ import { setRefuseLoginCode } from './im/controls';
 import { projectRoot } from './env';
 import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
+import { setMessageCheckRules } from './routes/messageCheck';
 import { buildMallApi } from './auth/mall';
 
 const API_PREFIX = '/app-v2/';
@@ -90,6 +91,10 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
     case 'im-refuse-login':
       // { code } answers every websocket login with that code; { } restores normal logins.
       setRefuseLoginCode(typeof body['code'] === 'number' ? body['code'] : undefined);
+      return send(res, 200, { ok: true });
+    case 'im-message-check':
+      // { dailyLimit?, blockedWords?, refusedWords? } adjusts the send check until the next reset.
+      setMessageCheckRules(body);
       return send(res, 200, { ok: true });
     case 'state':
       return send(res, 200, {

@@ -18,6 +18,7 @@ import {
   smsCode,
 } from '../auth/accounts';
 import { createHash } from 'node:crypto';
+import { storedPrompts } from './messagePrompt';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -195,5 +196,5 @@ export function register(api: Api): void {
   api.post('api/user/loginBindPhone', loginBindPhone, { public: true });
   api.post('api/user/updatePhone', updatePhone);
   api.post('api/user/userUpdatePassword', userUpdatePassword, { public: true });
-  api.get('api/userMessagePrompt/get', (ctx) => ok({ userId: Number(ctx.uid), collect: 1, like: 1, ait: 1, share: 1, systemSet: 1, addFans: 1 }));
+  api.get('api/userMessagePrompt/get', (ctx) => ok({ userId: Number(ctx.uid), collect: 1, like: 1, ait: 1, share: 1, systemSet: 1, addFans: 1, ...storedPrompts(ctx.uid) }));
 }

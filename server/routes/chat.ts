@@ -90,9 +90,11 @@ export function register(api: Api): void {
     const key = conversationOf(ctx, fromId, chatType);
     if (!key) return ok([]);
     const content = str(ctx.params['content']);
+    // 0 searches the texts; a type (1 images, 6 videos, 5 files) lists that type.
+    const msgType = int(ctx.params['msgType'], 0);
     const page = Math.max(1, int(ctx.params['pageNum'], 1));
     const hits = visibleHistory(uid, key)
-      .filter((r) => (r.msgType === 0 || r.msgType === 9 || r.msgType === 10) && r.text.includes(content))
+      .filter((r) => (msgType === 0 ? (r.msgType === 0 || r.msgType === 9 || r.msgType === 10) && r.text.includes(content) : r.msgType === msgType && r.text.includes(content)))
       .reverse()
       .slice((page - 1) * 40, page * 40)
       .map((r) => ({ chatType, msgType: r.msgType, dataId: fromId, date: r.date, text: r.text, fp: r.fingerPrintOfProtocal, senderId: r.senderId, senderDisplayName: r.senderDisplayName }));

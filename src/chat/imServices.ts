@@ -43,11 +43,21 @@ const defaults: ImServices = {
     navigatorKey.currentState?.popUntil(() => false);
   },
   noticeIncoming(title, content, ty) {
-    // The sound and notification services hook in here.
-    logDebug(`新消息提醒 ${title} ty=${ty} len=${content?.length ?? 0}`);
+    import('./notice/incomingNotice')
+      .then(({ noticeIncomingMessage }) => noticeIncomingMessage(title, content, ty))
+      .catch(() => logDebug('新消息提醒不可用'));
   },
-  async acknowledgeDraft() {},
-  async rejectDraft() {},
+  async acknowledgeDraft(userId, peerId, fp) {
+    const [{ PrivateChatDraftStore }, { SentMessageTracker }] = await Promise.all([import('../page/chat/PrivateChatDraftStore'), import('../page/chat/SentMessageTracker')]);
+    SentMessageTracker.instance.confirmed(fp);
+    await PrivateChatDraftStore.instance.acknowledge(userId, peerId, fp);
+  },
+  async rejectDraft(userId, fp) {
+    const [{ PrivateChatDraftStore }, { SentMessageTracker }] = await Promise.all([import('../page/chat/PrivateChatDraftStore'), import('../page/chat/SentMessageTracker')]);
+    // A refused message is answered: nothing more to confirm.
+    SentMessageTracker.instance.confirmed(fp);
+    await PrivateChatDraftStore.instance.reject(userId, fp);
+  },
   callInProgress() {
     return MyApp.callInProgress;
   },

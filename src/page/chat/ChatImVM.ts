@@ -16,6 +16,7 @@ import { isJsonMap } from './entity/jsonRead';
 import { ReadStateEntity } from './entity/ReadStateEntity';
 import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
 import { SendVerifyEntity } from './entity/SendVerifyEntity';
+import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 
 const TIME_MARKER_GAP_MS = 120000;
 const PAGE_SIZE = 10;
@@ -67,6 +68,7 @@ function markGap(list: ChatRecord[], i: number, last: number): void {
 type Collaborators = {
   api?: Pick<ApiChat, 'loadChatList' | 'deleteMessage' | 'clearMessage' | 'addCollectMessage'>;
   contactApi?: ChatContactApi;
+  drafts?: Pick<PrivateChatDraftStore, 'acknowledge'>;
 };
 
 /** Who asks for a revoke; a record is removed only for its sender or, in a group, its owner or an admin. */
@@ -103,11 +105,14 @@ export class ChatImVM extends ChangeNotifier {
   readonly blackStatusRequests = new Map<string, number>();
   private readonly _api: NonNullable<Collaborators['api']>;
   private readonly _contactApi: ChatContactApi;
+  private readonly _drafts: () => Pick<PrivateChatDraftStore, 'acknowledge'>;
 
   constructor(collaborators: Collaborators = {}) {
     super();
     this._api = collaborators.api ?? ApiChat.instance;
     this._contactApi = collaborators.contactApi ?? chatContactApi;
+    const drafts = collaborators.drafts;
+    this._drafts = drafts ? () => drafts : () => PrivateChatDraftStore.instance;
   }
 
   private _list(id: string): ChatRecord[] {
@@ -285,7 +290,9 @@ export class ChatImVM extends ChangeNotifier {
   async reAddMessage(): Promise<void> {
     const list = this.chatMap.get(this.targetId);
     if (!list || list.length === 0) return;
-    await this.getMessageList(list[0]!.fingerPrintOfProtocal ?? '', 3);
+    // A message the server never saved cannot anchor the page of newer ones.
+    const anchor = list.find((r) => r.sendStatus !== 2) ?? list[0]!;
+    await this.getMessageList(anchor.fingerPrintOfProtocal ?? '', 3);
   }
 
   async deleteMessage(fps: string[]): Promise<void> {
@@ -436,6 +443,48 @@ export class ChatImVM extends ChangeNotifier {
       }
     } finally {
       if (this.blackStatusRequests.get(peerId) === serial) this.blackStatusRequests.delete(peerId);
+    }
+  }
+
+  /**
+   * The server's send check of a private message. A success reply lets the
+   * message through (whatever its sendFlag says); a failure, or a reply
+   * that arrives for another account, gives null.
+   */
+  async sendVerify(peerId: string, sendType: number, content: string): Promise<SendVerifyEntity | null> {
+    const uid = me();
+    const check = this._contactApi.singleChatMsgVerify?.bind(this._contactApi) ?? chatContactApi.singleChatMsgVerify;
+    const reply = await check(peerId, sendType, content);
+    if (!reply.isSuccess || me() !== uid) return null;
+    let entity: SendVerifyEntity;
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      entity = SendVerifyEntity.fromJson(isJsonMap(data) ? data : {});
+    } catch (error) {
+      // The check passed; only its details do not read.
+      logDebug('发送校验数据格式错误: ' + String(error));
+      entity = new SendVerifyEntity();
+    }
+    if (peerId === this.targetId) {
+      this.singleChatInfo = entity;
+      this.notifyListeners();
+    }
+    return entity;
+  }
+
+  /** Confirms a pending private draft by looking its message up in the server's history. */
+  async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<void> {
+    try {
+      if (accountId === '' || me() !== accountId) return;
+      const reply = await this._api.loadChatList(peerId, 0, pendingFp, 1, { pageSize: 2 });
+      if (!reply.isSuccess || me() !== accountId) return;
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
+      if (records.some((r) => r.senderId === accountId && r.fingerPrintOfProtocal === pendingFp)) {
+        await this._drafts().acknowledge(accountId, peerId, pendingFp);
+      }
+    } catch {
+      logDebug('Could not confirm private message from server history');
     }
   }
 }

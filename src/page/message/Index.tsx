@@ -1,6 +1,365 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { Virtuoso } from 'react-virtuoso';
+import { FNavBar, onAddMenuSelected, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
+import { useListenable } from '../../provider/useListenable';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { LoginRouter } from '../../router/LoginRouter';
+import { dialogRoute } from '../../router/routes';
+import { useFontSizeScale } from '../../theme/AppThemeProvider';
+import { FStyle } from '../../styles/FStyle';
+import { S } from '../../generated/S';
+import { FriendVm } from '../contact/FriendVm';
+import { ContactIdSearch } from '../contact/ContactIdSearch';
+import { Contact } from '../contact/Contact';
+import { Chat } from '../chat/Chat';
+import { ChatGroup } from '../chat/ChatGroup';
+import { MessageExt } from '../chat/MessageExt';
+import { AppInitConfig } from '../../AppInitConfig';
+import { SessionVm } from './SessionVm';
+import { SessionEntity } from './SessionEntity';
+import { InitialAvatar } from './InitialAvatar';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
+import { AISpacePage, ImpressionScore, InteractionMessagePage, SystemNoticeChatView } from './messageTabPages';
+import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
+import styles from './Index.module.css';
 
-/** Placeholder until its own work lands. */
+const LONG_PRESS_MS = 500;
+const PRESS_SETTLE_MS = 800;
+const AVATAR = 47;
+/** The 12-unit gap at the list's end. */
+const LIST_PARTS = { Footer: () => <div style={{ height: 12 }} /> };
+
+/** Every navigation of the tab: a visitor gets the sign-in prompt instead. */
+function open(context: BuildContext, page: ReactNode): void {
+  if (!PeopleDetailVm.userInfoVm.isSignedIn) {
+    void LoginRouter.goToLogin(context);
+    return;
+  }
+  void RouterManager.navigateTo(context, page);
+}
+
+function openSession(context: BuildContext, row: SessionEntity): void {
+  const id = row.id;
+  if (!id) return;
+  if (id === SYSTEM_NOTICE_ID || id === SECURITY_NOTICE_ID) open(context, <SystemNoticeChatView id={id} />);
+  else if (row.chatType === 2) open(context, <ChatGroup args={row} />);
+  else open(context, <Chat args={row} />);
+}
+
+/** The message tab: shortcuts, the conversation list and its long-press menu. */
 export function Index() {
-  return <PlaceholderPage name="Index" title="消息" embedded />;
+  const context = useBuildContext();
+  const sessions = useListenable(SessionVm.sessionVm);
+  const friends = useListenable(FriendVm.friendVm);
+  const people = useListenable(PeopleDetailVm.userInfoVm);
+  useFontSizeScale();
+  const tap = useRef({ x: 0, y: 0 });
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void SessionVm.sessionVm.getNewSessionList(true);
+  }, []);
+
+  const items = buildMessageTabItems(sessions.sessionList, !people.isSignedIn);
+  const mentionCount = friends.commentCount + friends.pointCount;
+
+  const showContextMenu = (row: SessionEntity) => {
+    if (!row.id) return;
+    const position = contextMenuPosition(tap.current, { width: globalThis.innerWidth || 375, height: globalThis.innerHeight || 812 });
+    const route = dialogRoute(
+      () => (
+        <SessionMenu
+          row={row}
+          position={position}
+          onClose={() => {
+            if (route.isCurrent) route.navigator?.pop();
+          }}
+        />
+      ),
+      { barrierColor: 'transparent', barrierDismissible: true, duration: 0 },
+    );
+    void context.navigator.push(route);
+  };
+
+  const renderItem = (item: MessageTabItem) =>
+    item.kind === 'commentMention' ? (
+      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractionMessagePage type={2} />)} />
+    ) : (
+      <SessionRow
+        row={item.row}
+        testId={item.key}
+        onTouchDown={(x, y) => (tap.current = { x, y })}
+        onTap={() => openSession(context, item.row)}
+        onLongPress={() => showContextMenu(item.row)}
+        onImpression={() => open(context, <ImpressionScore userId={item.row.id ?? ''} />)}
+      />
+    );
+
+  return (
+    <div className={styles.page} data-testid="message-tab">
+      <FNavBar
+        title={S.current.tab_bar_msg}
+        actions={[
+          <button key="search" type="button" className={styles.barButton} data-testid="message-search" aria-label="搜索" title="搜索" onClick={() => open(context, <ContactIdSearch />)}>
+            <BarIcon d="M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm5 12l4 4" />
+          </button>,
+          <AddMenuButton key="add" />,
+        ]}
+      />
+      <div className={styles.scroll} ref={setScroller} data-testid="message-scroll">
+        <PullToRefresh onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
+          <div className={styles.tiles}>
+            <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractionMessagePage type={1} />)} />
+            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.friendRequestCount} onTap={() => open(context, <Contact />)} />
+            <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
+          </div>
+          <div className={styles.sectionTitle}>对话</div>
+          {scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={items}
+              computeItemKey={(_, item) => item.key}
+              itemContent={(_, item) => renderItem(item)}
+              components={LIST_PARTS}
+            />
+          )}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function BarIcon({ d }: { d: string }) {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
+      <path d={d} />
+    </svg>
+  );
+}
+
+function AddMenuButton() {
+  const context = useBuildContext();
+  const openMenu = (button: HTMLElement) => {
+    if (!PeopleDetailVm.userInfoVm.isSignedIn) {
+      void LoginRouter.goToLogin(context);
+      return;
+    }
+    const anchor = button.getBoundingClientRect();
+    const route = dialogRoute<number>(
+      () => (
+        <div className={styles.addMenu} style={{ top: anchor.bottom, right: Math.max(0, (globalThis.innerWidth || anchor.right) - anchor.right) }} role="menu" data-testid="message-add-menu">
+          {(
+            [
+              [ADD_MENU_SCAN, '扫一扫'],
+              [ADD_MENU_CREATE_GROUP, '发起群聊'],
+            ] as const
+          ).map(([value, text]) => (
+            <button key={value} type="button" role="menuitem" className={styles.addMenuItem} onClick={() => route.isCurrent && route.navigator?.pop(value)}>
+              {text}
+            </button>
+          ))}
+        </div>
+      ),
+      { barrierColor: 'transparent', barrierDismissible: true, duration: 0 },
+    );
+    void context.navigator.push(route).then((value) => {
+      if (value !== undefined && context.mounted()) void onAddMenuSelected(context, value);
+    });
+  };
+  return (
+    <button type="button" className={styles.barButton} data-testid="message-add" aria-label="更多操作" title="更多操作" onClick={(e) => openMenu(e.currentTarget)}>
+      <BarIcon d="M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm0 4v8m-4-4h8" />
+    </button>
+  );
+}
+
+function TileIcon({ glyph }: { glyph: 'interaction' | 'contacts' | 'ai' }) {
+  const paths = {
+    interaction: 'M5 6h14v9H9l-4 3z',
+    contacts: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7 8c0-3.5 3-6 7-6s7 2.5 7 6',
+    ai: 'M12 3l2.2 5.3L20 9l-4.4 3.8L17 19l-5-3-5 3 1.4-6.2L4 9l5.8-.7z',
+  };
+  return (
+    <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinejoin="round" strokeLinecap="round" aria-hidden="true">
+      <path d={paths[glyph]} />
+    </svg>
+  );
+}
+
+function Tile({ label, testId, glyph, count, onTap }: { label: string; testId: string; glyph: 'interaction' | 'contacts' | 'ai'; count: number; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.tile} data-testid={testId} onClick={onTap}>
+      <span className={styles.tileIcon}>
+        <TileIcon glyph={glyph} />
+        {count > 0 && <span className={styles.tileBadge}>{FStyle.badge(count)}</span>}
+      </span>
+      <span className={styles.tileLabel}>{label}</span>
+    </button>
+  );
+}
+
+function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <div className={styles.row} data-testid="message-comment-mention-entry" role="button" tabIndex={0} onClick={onTap}>
+      <span className={styles.avatarBox}>
+        <span className={styles.mentionIcon} style={{ width: AVATAR, height: AVATAR }}>
+          @
+        </span>
+        {count > 0 && <span className={styles.avatarBadge}>{FStyle.badge(count)}</span>}
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title} style={{ fontSize: FStyle.fontSize15 }}>
+          评论和@
+        </span>
+        <span className={styles.preview} style={{ fontSize: FStyle.fontSize12 }}>
+          {commentMentionSubtitle(count)}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+interface SessionRowProps {
+  row: SessionEntity;
+  testId: string;
+  onTouchDown: (x: number, y: number) => void;
+  onTap: () => void;
+  onLongPress: () => void;
+  onImpression: () => void;
+}
+
+function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression }: SessionRowProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // When the menu last opened from a press: the click that ends that press opens nothing.
+  const openedAt = useRef(-Infinity);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const group = row.chatType === 2;
+  const muted = row.nodisturb === 1;
+  const unread = row.displayUnreadCount;
+  const hasId = !!row.id;
+  const style: CSSProperties = row.topping === '1' ? { background: 'var(--vq-divider)' } : {};
+  const official = AppInitConfig.isOfficialAccount(row.id);
+  const longPress = () => {
+    if (!hasId) return;
+    openedAt.current = Date.now();
+    onLongPress();
+  };
+  const justOpened = () => Date.now() - openedAt.current < PRESS_SETTLE_MS;
+  return (
+    <div
+      className={styles.row}
+      style={style}
+      data-testid={testId}
+      role="button"
+      tabIndex={0}
+      onPointerDown={(e) => {
+        onTouchDown(e.clientX, e.clientY);
+        cancel();
+        openedAt.current = -Infinity;
+        timer.current = setTimeout(longPress, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        onTouchDown(e.clientX, e.clientY);
+        // A touch long press fires both the timer and this event: one menu.
+        if (!justOpened()) longPress();
+      }}
+      onClick={() => {
+        if (justOpened()) return;
+        onTap();
+      }}
+    >
+      <span className={styles.avatarBox}>
+        {group ? (
+          <span className={styles.groupClip}>
+            <GroupHeaderHttpImageWidget fileName={row.id ?? undefined} width={AVATAR} height={AVATAR} />
+          </span>
+        ) : row.id === SYSTEM_NOTICE_ID ? (
+          <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} tapEnabled={false} showOfficialBadge={true} />
+        ) : hasId ? (
+          <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} showOfficialBadge={official} />
+        ) : (
+          <InitialAvatar seed="" name={row.nickName ?? ''} size={AVATAR} testId="session-avatar" />
+        )}
+        {unread > 0 && <span className={styles.avatarBadge}>{!group && muted ? FStyle.badge(unread, { isdot: true }) : FStyle.badge(unread)}</span>}
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.firstLine}>
+          <span className={styles.title} style={{ fontSize: FStyle.fontSize15 }} data-testid="session-title">
+            {row.nickName ?? ''}
+          </span>
+          {!group && (
+            <span
+              className={styles.impression}
+              data-testid="session-impression"
+              onClick={(e) => {
+                e.stopPropagation();
+                onImpression();
+              }}
+            >
+              {row.impressionDivide}
+            </span>
+          )}
+          <span className={styles.time} style={{ fontSize: FStyle.fontSize10 }} data-testid="session-time">
+            {row.msgTimeText}
+          </span>
+        </span>
+        <span className={styles.preview} style={{ fontSize: FStyle.fontSize12 }} data-testid="session-preview">
+          {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
+          {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
+          <span className={styles.previewText}>{MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName)}</span>
+        </span>
+      </span>
+      {muted && <span className={styles.mute}>{FStyle.iconfont(0xe699, 14)}</span>}
+    </div>
+  );
+}
+
+function SessionMenu({ row, position, onClose }: { row: SessionEntity; position: { left: number; top: number }; onClose: () => void }) {
+  const vm = SessionVm.sessionVm;
+  const topped = row.topping !== '0';
+  const entries: [string, string, () => void][] = [
+    [
+      'top',
+      topped ? S.current.session_show_dialog_cancel_top : S.current.session_show_dialog_top,
+      () => {
+        const copy = SessionEntity.fromJson(row.toJson());
+        copy.topping = row.topping === '0' ? '1' : '0';
+        void vm.topSession(copy);
+      },
+    ],
+    ['hide', S.current.session_show_dialog_no_display, () => void vm.deleteSession(row.id ?? '')],
+    ['delete', S.current.session_show_dialog_delete, () => void vm.deleteSession(row.id ?? '')],
+  ];
+  return (
+    <div className={styles.menu} style={{ left: position.left, top: position.top, width: MENU_SIZE }} role="menu" data-testid="session-menu">
+      {entries.map(([key, text, action]) => (
+        <button
+          key={key}
+          type="button"
+          role="menuitem"
+          className={styles.menuItem}
+          data-testid={`session-menu-${key}`}
+          onClick={() => {
+            onClose();
+            action();
+          }}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
 }

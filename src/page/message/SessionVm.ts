@@ -3,6 +3,7 @@ import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { SpUtil } from '../../utils/SpUtil';
 import { logDebug } from '../../utils/log';
 import { badge } from '../../platform/badge';
+import { notification } from '../../chat/notice/NotificationNotice';
 import { isJsonMap } from '../chat/entity/jsonRead';
 import { FriendVm } from '../contact/FriendVm';
 import { ApiMessage } from './ApiMessage';
@@ -165,7 +166,10 @@ export class SessionVm extends ChangeNotifier {
   }
 
   syncSystemBadge(): void {
-    badge().setBadge(this.totalFlagNum + FriendVm.friendVm.interactionTotal);
+    const n = this.totalFlagNum + FriendVm.friendVm.interactionTotal;
+    badge().setBadge(n);
+    // The number also travels with the next local notification.
+    void notification().updateBadge(n);
   }
 
   async getNewSessionList(loading: boolean): Promise<void> {

@@ -1,0 +1,80 @@
+import type { Api } from '../api';
+import { fail, ok } from '../api';
+import { ext, state } from '../state';
+import { conversationKey, im, isMutualFollow } from '../im/store';
+
+/** Test-adjustable rules of the send check; reset with the rest of the state. */
+export interface MessageCheckRules {
+  /** Messages a user may send to one peer per day; null: 3 towards non-mutual follows, no limit otherwise. */
+  dailyLimit: number | null;
+  /** Words the check masks with "*" in "filterContent". */
+  blockedWords: string[];
+  /** Words that make the check refuse the message. */
+  refusedWords: string[];
+}
+
+const DEFAULT_NON_MUTUAL_LIMIT = 3;
+export const LIMIT_CODE = 40100;
+export const REFUSED_CODE = 40101;
+
+export const messageCheckRules = () => ext<MessageCheckRules>('messageCheck', () => ({ dailyLimit: null, blockedWords: [], refusedWords: [] }));
+
+/** Test control: replaces the given rules; omitted ones keep their value. */
+export function setMessageCheckRules(next: Partial<Record<keyof MessageCheckRules, unknown>>): void {
+  const rules = messageCheckRules();
+  if ('dailyLimit' in next) rules.dailyLimit = typeof next.dailyLimit === 'number' && next.dailyLimit >= 0 ? Math.floor(next.dailyLimit) : null;
+  const words = (v: unknown) => (Array.isArray(v) ? v.filter((w): w is string => typeof w === 'string' && w !== '') : []);
+  if ('blockedWords' in next) rules.blockedWords = words(next.blockedWords);
+  if ('refusedWords' in next) rules.refusedWords = words(next.refusedWords);
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function startOfToday(now: number): number {
+  const d = new Date(now);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** Messages the user saved towards the peer since midnight. */
+function sentToday(uid: string, peer: string, now: number): number {
+  const since = startOfToday(now);
+  return (im().history.get(conversationKey(uid, peer, 0)) ?? []).filter((r) => r.senderId === uid && r.date >= since).length;
+}
+
+function mask(text: string, words: readonly string[]): string {
+  let out = text;
+  for (const w of words) out = out.split(w).join('*'.repeat([...w].length));
+  return out;
+}
+
+/** The send check of private messages. */
+export function register(api: Api): void {
+  api.get('api/cloudMessages/messageCheck', (ctx) => {
+    const uid = ctx.uid!;
+    const peer = str(ctx.params['userId']);
+    const sendType = Number(str(ctx.params['sendType']));
+    const content = str(ctx.params['sendContent']);
+    if (![1, 2, 3].includes(sendType)) return fail(40001, '参数错误');
+    const official = /^1000[0-3]$/.test(peer);
+    if (peer === uid || (!official && !state.current.users.has(peer))) return fail(40001, '用户不存在');
+    const rules = messageCheckRules();
+    if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return fail(REFUSED_CODE, '消息包含违规内容，发送失败');
+    const mutual = official || isMutualFollow(uid, peer);
+    const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
+    const used = sentToday(uid, peer, Date.now());
+    // Revoke notices are never held back.
+    if (sendType !== 3 && limit !== null && used >= limit) return fail(LIMIT_CODE, '今日消息已达上限，互相关注后可继续聊天');
+    const filtered = sendType === 1 && content !== '' ? mask(content, rules.blockedWords) : '';
+    return ok({
+      sendFlag: 1,
+      sumCount: limit === null ? -1 : limit,
+      issuedCount: used,
+      remainCount: limit === null ? 0 : Math.max(0, limit - used - 1),
+      msg: '',
+      isSub: mutual ? 1 : 0,
+      isMutSub: mutual ? 1 : 0,
+      filterContent: filtered !== content ? filtered : '',
+    });
+  });
+}

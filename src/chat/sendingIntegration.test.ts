@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket as WsClient } from 'ws';
+import { startServer } from '../../server/app';
+import { dropConnections } from '../../server/ws';
+import { im } from '../../server/im/store';
+import { WebSocketManager } from './WebSocketManager';
+import { GlobalWebSocketVm } from './GlobalWebSocketVm';
+import { ChatMessageEventListener } from './ChatMessageEventListener';
+import { setImServices } from './imServices';
+import { setImSocketFactory, type ImSocket } from './imSocket';
+import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { ImLoginInfo } from '../page/auth/ImLoginInfo';
+import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { SessionVm } from '../page/message/SessionVm';
+import { ChatImVM } from '../page/chat/ChatImVM';
+import { GroupVm } from '../page/chat/group/GroupVm';
+import { FriendVm } from '../page/contact/FriendVm';
+import { MessageHelp } from '../page/chat/MessageHelp';
+import { SentMessageTracker } from '../page/chat/SentMessageTracker';
+import { PrivateChatDraftStore } from '../page/chat/PrivateChatDraftStore';
+import { SearchChatHistoryVM } from '../page/chat/SearchChatHistoryVM';
+import { HttpApiRequest } from '../http/HttpApiRequest';
+import { SharedHttpClient } from '../http/SharedHttpClient';
+import { AppInitConfig } from '../AppInitConfig';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { setLogSink } from '../utils/log';
+import { until } from '../testing/fakeImServer';
+
+let base = '';
+let wsUrl = '';
+let close: () => Promise<void> = async () => undefined;
+let peer: WsClient | undefined;
+
+const control = async (path: string, body: unknown = {}) => (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+const waitFor = async (condition: () => boolean, what: string, ms: number) => {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+/** The peer as a bare protocol client: it records the chat frames that reach it. */
+async function peerClient(uid: string, token: string): Promise<Record<string, unknown>[]> {
+  const frames: Record<string, unknown>[] = [];
+  peer = new WsClient(wsUrl);
+  const socket = peer;
+  socket.on('message', (data) => {
+    const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
+    frames.push(frame);
+    if (frame['QoS'] === true) socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
+  });
+  await new Promise<void>((resolve) => socket.once('open', () => resolve()));
+  socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
+  await until(() => frames.some((f) => f['type'] === 50), 'peer login');
+  return frames;
+}
+
+beforeAll(async () => {
+  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+  base = started.url;
+  wsUrl = base.replace(/^http/, 'ws') + '/websocket';
+  close = started.close;
+});
+afterAll(() => close());
+
+beforeEach(async () => {
+  await control('reset');
+  setLogSink(() => undefined);
+  setPreferences(new MemoryPreferences());
+  for (const reset of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm, GlobalWebSocketVm, SentMessageTracker]) reset.resetForTest();
+  AppInitConfig.instance.initHttpClient();
+  HttpApiRequest.apiServiceUrl = `${base}/app-v2/`;
+  setImServices({ toast: () => undefined, openCodeLogin: () => undefined, noticeIncoming: () => undefined });
+  setImSocketFactory((url) => new WsClient(url) as unknown as ImSocket);
+});
+
+afterEach(() => {
+  WebSocketManager.disconnectCurrent();
+  peer?.terminate();
+  setImServices(undefined);
+  setImSocketFactory(undefined);
+  SharedHttpClient.setFetchForTest(undefined);
+});
+
+describe('sending across a dropped connection', () => {
+  it('of 50 sends with the connection dropped midway, each is saved exactly once or shown as failed', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const bToken = (await control('session', { uid: '20002' }))['satoken'] as string;
+    const bFrames = await peerClient('20002', bToken);
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    ChatImVM.instance.setTargetId('20002', 0);
+
+    // The 25th send check answers after the service has dropped the sender's
+    // socket: its frame goes out on a channel the app still believes open.
+    let checks = 0;
+    SharedHttpClient.setFetchForTest(async (input, init) => {
+      const reply = await globalThis.fetch(input, init);
+      if (String(input).includes('messageCheck') && ++checks === 25) dropConnections('20001');
+      return reply;
+    });
+
+    const drafts = PrivateChatDraftStore.instance;
+    const results: (string | undefined)[] = [];
+    for (let i = 0; i < 50; i++) {
+      const revision = `r${i}`;
+      await drafts.save('20001', '20002', `第${i}条`, revision);
+      const fp = await MessageHelp.sendMessage('20002', '阿南', `第${i}条`, 0, { beforeSend: (c) => drafts.markSending('20001', '20002', revision, c) });
+      if (fp === undefined) await waitFor(() => GlobalWebSocketVm.instance.isConnected && WebSocketManager.instance?.loggedIn === true, 'reconnected', 8000);
+      results.push(fp);
+    }
+    await waitFor(() => SentMessageTracker.instance.pendingCount === 0 || [...im().byFp.keys()].length >= 50, 'tracking settled', 8000);
+    await waitFor(() => {
+      const open = ChatImVM.instance.chatMap.get('20002') ?? [];
+      return open.every((r) => r.sendStatus === 2 || im().byFp.has(r.fingerPrintOfProtocal ?? ''));
+    }, 'lost frames marked', 8000);
+
+    const shown = (ChatImVM.instance.chatMap.get('20002') ?? []).filter((r) => r.senderId === '20001');
+    const serverCount = (fp: string) => (im().history.get('p:20001|20002') ?? []).filter((r) => r.fingerPrintOfProtocal === fp).length;
+    const relayed = (fp: string) => bFrames.filter((f) => f['typeu'] === 3 && f['fp'] === fp).length;
+
+    const sentFps = results.filter((fp): fp is string => fp !== undefined);
+    expect(new Set(shown.map((r) => r.fingerPrintOfProtocal)).size).toBe(shown.length);
+    for (const record of shown) {
+      const fp = record.fingerPrintOfProtocal!;
+      if (record.sendStatus === 2) {
+        expect(serverCount(fp)).toBe(0);
+      } else {
+        expect(serverCount(fp)).toBe(1);
+        expect(relayed(fp)).toBe(1);
+      }
+    }
+    // The frame written onto the dropped channel is the one that shows as failed.
+    const failed = shown.filter((r) => r.sendStatus === 2).map((r) => r.fingerPrintOfProtocal);
+    expect(failed).toContain(sentFps[24]);
+    expect(sentFps.length).toBeGreaterThan(40);
+    expect(shown.length).toBe(sentFps.length);
+    // Its draft is no longer pending, so the text can be sent again.
+    const draft = await drafts.load('20001', '20002');
+    expect(draft?.['pendingFp']).toBeUndefined();
+  }, 30000);
+});
+
+describe('catching up after a reconnect', () => {
+  it('a lost message of mine does not keep the peer’s messages of the downtime away', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const bToken = (await control('session', { uid: '20002' }))['satoken'] as string;
+    await peerClient('20002', bToken);
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const vm = ChatImVM.instance;
+    vm.clearMessageList('20002', false);
+    vm.setTargetId('20002', 0);
+    vm.addListener(() => undefined);
+    await MessageHelp.sendMessage('20002', '阿南', '第一条', 0);
+    await waitFor(() => im().byFp.size === 1, 'first saved', 4000);
+
+    let checks = 0;
+    SharedHttpClient.setFetchForTest(async (input, init) => {
+      const reply = await globalThis.fetch(input, init);
+      if (String(input).includes('messageCheck') && ++checks === 1) dropConnections('20001');
+      return reply;
+    });
+    const lost = (await MessageHelp.sendMessage('20002', '阿南', '丢了的', 0))!;
+    await waitFor(() => WebSocketManager.instance?.loggedIn === false, 'drop noticed', 4000);
+    // The peer writes while the app is away.
+    const body = JSON.stringify({ f: '20002', t: '20001', m: '你在吗', m2: '', m3: '0', cy: 0, ty: 0, nickName: '阿南', parentFp: null });
+    peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body, fp: 'offline-1', type: 2, typeu: 3, bridge: null, QoS: false }));
+    await waitFor(() => im().byFp.has('offline-1'), 'peer saved', 4000);
+
+    await waitFor(() => (vm.chatMap.get('20002') ?? []).some((r) => r.fingerPrintOfProtocal === 'offline-1'), 'missed message fetched', 10000);
+    const list = vm.chatMap.get('20002')!;
+    expect(list.find((r) => r.fingerPrintOfProtocal === lost)!.sendStatus).toBe(2);
+    expect(list.map((r) => r.text)).toEqual(['你在吗', '丢了的', '第一条']);
+  }, 20000);
+});
+
+describe('history search on the stand-in', () => {
+  it('pages the text hits by 40 and lists a type for its tab', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const bToken = (await control('session', { uid: '20002' }))['satoken'] as string;
+    const bFrames = await peerClient('20002', bToken);
+    const body = (m: string, ty: number) => JSON.stringify({ f: '20002', t: '20001', m, m2: '', m3: '0', cy: 0, ty, nickName: '阿南', parentFp: null });
+    for (let i = 0; i < 45; i++) peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`吃饭${i}`, 0), fp: `t${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
+    for (let i = 0; i < 2; i++) peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`https://img/${i}.png?w=1&h=1`, 1), fp: `i${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
+    await until(() => bFrames.filter((f) => f['typeu'] === 68).length === 47, 'saved');
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken }));
+    AppInitConfig.updateBaseMap('20001', aToken);
+
+    const vm = new SearchChatHistoryVM();
+    vm.fromId = '20002';
+    await vm.onSearch('吃饭');
+    expect([vm.results.length, vm.hasMore]).toEqual([40, true]);
+    await vm.onLoadMore();
+    expect([vm.results.length, vm.hasMore, vm.refreshController.loadResult]).toEqual([45, false, 'noMore']);
+    expect(new Set(vm.results.map((r) => r.fp)).size).toBe(45);
+    // The screen empties the search text when a type tab is chosen.
+    vm.keyword = '';
+    await vm.setSelect(2);
+    expect(vm.results.map((r) => r.msgType)).toEqual([1, 1]);
+    vm.dispose();
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatVm, DRAFT_CONFIRM_MS } from './PrivateChatVm';
+import { PrivateChatDraftStore } from './PrivateChatDraftStore';
+import { ChatImVM } from './ChatImVM';
+import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
+import { eventBus } from '../../event/eventBus';
+import { PrivateChatDraftSent } from '../../event/events';
+import { preferences } from '../../platform/preferences';
+import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+let kit: ChatKit;
+let sent: PrivateChatDraftSent[];
+let off: () => void;
+/** Fingerprints the stand-in history knows. */
+let saved: Set<string>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  kit = setUpChatKit();
+  saved = new Set();
+  kit.routes.set('api/cloudMessages/getPage', (_r, p) => {
+    if (p['queryStatus'] !== '1') return { total: 0, records: [] };
+    const fp = p['fingerPrintOfProtocal'] ?? '';
+    return { total: 1, records: saved.has(fp) ? [{ fingerPrintOfProtocal: fp, senderId: '20001', msgType: 0, text: 'x' }] : [] };
+  });
+  sent = [];
+  off = eventBus.on(PrivateChatDraftSent, (e) => sent.push(e));
+});
+afterEach(() => {
+  off();
+  kit.restore();
+  vi.useRealTimers();
+});
+
+const draftKey = 'private_chat_draft_v1:20001:20002';
+const stored = async () => {
+  const text = await preferences().get(draftKey);
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : undefined;
+};
+const lookups = () => kit.seen.filter((r) => r.url.includes('getPage') && r.url.includes('queryStatus=1'));
+
+function openChat(): PrivateChatVm {
+  const vm = new PrivateChatVm('20002', '阿南');
+  vm.start();
+  return vm;
+}
+
+describe('PrivateChatVm drafts', () => {
+  it('keeps the text pending until the server confirms it, and the receipt and the 2-second lookup fire the event once', async () => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('晚上见');
+    const fp = (await vm.submit())!;
+    expect(kit.connection.frames.map((f) => f.fp)).toEqual([fp]);
+    expect(vm.pendingFp).toBe(fp);
+    expect(await stored()).toMatchObject({ text: '晚上见', pendingFp: fp });
+    expect(await vm.submit()).toBeUndefined();
+    expect(kit.connection.frames).toHaveLength(1);
+
+    saved.add(fp);
+    // The saved receipt arrives first, then the lookup two seconds after the send.
+    new ChatMessageEventListener().onMessageReceived('r1', '0', JSON.stringify({ actorUid: '20001', chatType: 0, peerUid: '20002', fp }), 68);
+    await vi.advanceTimersByTimeAsync(DRAFT_CONFIRM_MS + 10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(await stored()).toBeUndefined();
+    expect(vm.input).toBe('');
+    expect(vm.pendingFp).toBeUndefined();
+    vm.dispose();
+  });
+
+  it('confirms from history when no receipt comes', async () => {
+    const vm = openChat();
+    vm.setInput('在吗');
+    const fp = (await vm.submit())!;
+    saved.add(fp);
+    await vi.advanceTimersByTimeAsync(DRAFT_CONFIRM_MS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lookups().length).toBeGreaterThanOrEqual(1);
+    expect(new URL(lookups()[0]!.url).searchParams.get('pageSize')).toBe('2');
+    expect(sent.map((e) => e.peerId)).toEqual(['20002']);
+    expect(vm.input).toBe('');
+    vm.dispose();
+  });
+
+  it('a connection lost after beforeSend releases the pending mark and keeps the text', async () => {
+    const vm = openChat();
+    vm.setInput('断线了');
+    kit.routes.set('api/cloudMessages/messageCheck', () => ({ sendFlag: 1 }));
+    const markSending = PrivateChatDraftStore.instance.markSending.bind(PrivateChatDraftStore.instance);
+    vi.spyOn(PrivateChatDraftStore.instance, 'markSending').mockImplementation(async (...args) => {
+      const ok = await markSending(...args);
+      kit.connection.loggedIn = false;
+      return ok;
+    });
+    expect(await vm.submit()).toBeUndefined();
+    expect(kit.connection.frames).toEqual([]);
+    expect(vm.pendingFp).toBeUndefined();
+    expect(vm.input).toBe('断线了');
+    expect(await stored()).toEqual({ text: '断线了', revision: vm.draftRevision });
+    vm.dispose();
+  });
+
+  it('restores a pending draft on opening and confirms it from history', async () => {
+    await PrivateChatDraftStore.instance.save('20001', '20002', '旧的草稿', 'rev-1');
+    await PrivateChatDraftStore.instance.markSending('20001', '20002', 'rev-1', 'fp-old');
+    saved.add('fp-old');
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lookups().map((r) => new URL(r.url).searchParams.get('fingerPrintOfProtocal'))).toEqual(['fp-old']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(vm.input).toBe('');
+    vm.dispose();
+  });
+
+  it('opening the chat clears the unread count after 200 ms and closing leaves the store', async () => {
+    const vm = openChat();
+    expect(ChatImVM.instance.targetId).toBe('20002');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(kit.seen.some((r) => r.url.includes('clearNotReadCloudMsgNum'))).toBe(true);
+    vm.dispose();
+    expect(ChatImVM.instance.targetId).toBe('');
+  });
+});

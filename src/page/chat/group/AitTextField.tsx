@@ -1,0 +1,89 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useListenable } from '../../../provider/useListenable';
+import { ThemeModeStore } from '../../../theme/ThemeModeStore';
+import { MENTION_COLOR_DARK, MENTION_COLOR_LIGHT, type AitTextEditingController, type TextRun } from './AitTextEditingController';
+import styles from './AitTextField.module.css';
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** The colour a run is drawn in; plain runs take the field's own. */
+export function runColor(run: TextRun, dark: boolean): string | undefined {
+  if (run.kind === 'mention') return argbCss(dark ? MENTION_COLOR_DARK : MENTION_COLOR_LIGHT);
+  if (run.kind === 'span' && run.color !== undefined) return argbCss(run.color);
+  return undefined;
+}
+
+export interface AitTextFieldProps {
+  controller: AitTextEditingController;
+  placeholder?: string;
+  fontSize?: number;
+  testId?: string;
+  onFocus?: () => void;
+  onSubmit?: () => void;
+}
+
+/**
+ * The group composer's field: a controlled input whose own text is
+ * transparent, over which the controller's runs are drawn, so the mentions
+ * show in their colour while the caret and selection stay the input's.
+ * Mentions keep the field's font size so that the caret stays on the text.
+ */
+export function AitTextField({ controller, placeholder, fontSize = 16, testId = 'ait-text-field', onFocus, onSubmit }: AitTextFieldProps) {
+  useListenable(controller);
+  const theme = useListenable(ThemeModeStore.instance);
+  const dark = theme.brightness === 'dark';
+  const input = useRef<HTMLInputElement | null>(null);
+  const { text, selection } = controller.value;
+
+  // The controller may move the cursor (out of a mention); the DOM follows.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el || selection.baseOffset < 0 || document.activeElement !== el) return;
+    const start = Math.min(selection.baseOffset, selection.extentOffset);
+    const end = Math.max(selection.baseOffset, selection.extentOffset);
+    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
+  }, [text, selection.baseOffset, selection.extentOffset]);
+
+  const read = (el: HTMLInputElement) => {
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? start;
+    const backward = el.selectionDirection === 'backward';
+    controller.value = { text: el.value, selection: backward ? { baseOffset: end, extentOffset: start } : { baseOffset: start, extentOffset: end } };
+  };
+
+  const style: CSSProperties = { fontSize };
+  return (
+    <div className={styles.field} style={style}>
+      <div className={styles.overlay} aria-hidden="true" data-testid={`${testId}-runs`}>
+        {controller.formatInputText().map((run, i) => {
+          const color = runColor(run, dark);
+          return (
+            <span key={i} data-kind={run.kind} style={color ? { color } : undefined}>
+              {run.text}
+            </span>
+          );
+        })}
+      </div>
+      <input
+        ref={input}
+        className={styles.input}
+        data-testid={testId}
+        value={text}
+        placeholder={placeholder}
+        onChange={(e) => read(e.currentTarget)}
+        onSelect={(e) => read(e.currentTarget)}
+        onFocus={onFocus}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit?.();
+          }
+        }}
+      />
+    </div>
+  );
+}

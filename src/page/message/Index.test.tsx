@@ -1,0 +1,210 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { Index } from './Index';
+import { ChatGroup } from '../chat/ChatGroup';
+import { SessionVm } from './SessionVm';
+import { FriendVm } from '../contact/FriendVm';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { S } from '../../generated/S';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { buildMessageTabItems, contextMenuPosition } from './messageTabModel';
+import { SessionEntity } from './SessionEntity';
+import { SpUtil } from '../../utils/SpUtil';
+import { installFakeImages } from '../../testing/FakeImages';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+beforeAll(() => S.loadNow('zh_CN'));
+
+let kit: ChatKit;
+let rows: Record<string, unknown>[];
+beforeEach(() => {
+  installFakeImages();
+  kit = setUpChatKit();
+  rows = [];
+  kit.routes.set('api/cloudMessages/getHomePage', () => ({ records: rows }));
+});
+afterEach(() => {
+  // Screens close before the fakes go.
+  cleanup();
+  kit.restore();
+});
+
+const row = (id: string, extra: Record<string, unknown> = {}) => ({ chatType: 0, id, nickName: `会话${id}`, message: `消息${id}`, msgType: 0, msgTime2: 1_700_000_000_000, unreadEntries: 0, topping: '0', ...extra });
+
+async function show() {
+  const r = renderWithNavigator(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+      <Index />
+    </VirtuosoMockContext.Provider>,
+  );
+  await settle();
+  return r;
+}
+
+const listKeys = () => [...document.querySelectorAll('[data-testid^="message-session-"], [data-testid="message-comment-mention-entry"]')].map((e) => e.getAttribute('data-testid'));
+
+describe('the message tab', () => {
+  it('places the comments-and-mentions row after the system notices, or first without them', async () => {
+    rows = [row('10000', { msgTime2: 1_700_000_000_300 }), row('20002', { msgTime2: 1_700_000_000_200 }), row('30001', { chatType: 2, msgTime2: 1_700_000_000_100 })];
+    await show();
+    await waitFor(() => expect(listKeys()).toEqual(['message-session-0-10000', 'message-comment-mention-entry', 'message-session-0-20002', 'message-session-2-30001']));
+    expect(buildMessageTabItems([SessionEntity.fromJson(row('20002'))], false).map((i) => i.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002']);
+  });
+
+  it('shows a visitor the shortcuts, the title and only the comments row; every tap asks to sign in', async () => {
+    PeopleDetailVm.resetForTest();
+    await show();
+    expect(screen.getByText('对话')).toBeTruthy();
+    expect(listKeys()).toEqual(['message-comment-mention-entry']);
+    for (const id of ['message-tile-interaction', 'message-tile-contacts', 'message-tile-ai', 'message-comment-mention-entry', 'message-search']) {
+      fireEvent.click(screen.getByTestId(id));
+      await settle(2);
+      expect(screen.getByTestId('login-dialog')).toBeTruthy();
+      fireEvent.click(screen.getByText('我再逛逛'));
+      await settle(2);
+    }
+    expect(kit.seen.some((r) => r.url.includes('getHomePage'))).toBe(false);
+  });
+
+  it('a muted private row shows a dot and the mute mark and still counts; a muted group shows neither number nor dot', async () => {
+    await SpUtil.setMessageNotify('20002', true);
+    rows = [row('20002', { unreadEntries: 5 }), row('30001', { chatType: 2, unreadEntries: 12, messageNoDisturb: 1, msgTime2: 1_699_000_000_000 })];
+    await show();
+    const priv = await screen.findByTestId('message-session-0-20002');
+    expect(within(priv).getByTestId('badge').textContent).toBe('');
+    expect(within(priv).getByTestId('iconfont-e699')).toBeTruthy();
+    const group = screen.getByTestId('message-session-2-30001');
+    expect(within(group).queryByTestId('badge')).toBeNull();
+    expect(within(group).getByTestId('iconfont-e699')).toBeTruthy();
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(5);
+  });
+
+  it('a group row reads the mention and the join requests in red before the preview', async () => {
+    rows = [row('30001', { chatType: 2, at: 1, joinVerifyCount: 2, lastNickName: '阿南', message: '到了' })];
+    await show();
+    const preview = within(await screen.findByTestId('message-session-2-30001')).getByTestId('session-preview');
+    expect(preview.textContent).toBe('[有人@你][2进群申请]阿南:到了');
+  });
+
+  it('an unread count of 150 shows 99 and the comments row counts comments and mentions', async () => {
+    rows = [row('20002', { unreadEntries: 150 })];
+    await show();
+    act(() => {
+      FriendVm.friendVm.commentCount = 2;
+      FriendVm.friendVm.pointCount = 1;
+      FriendVm.friendVm.likeCount = 4;
+      FriendVm.friendVm.notifyListeners();
+    });
+    expect(within(await screen.findByTestId('message-session-0-20002')).getByTestId('badge').textContent).toBe('99');
+    const entry = screen.getByTestId('message-comment-mention-entry');
+    expect(within(entry).getByTestId('badge').textContent).toBe('3');
+    expect(entry.textContent).toContain('你有3条评论和@消息');
+    expect(within(screen.getByTestId('message-tile-interaction')).getByTestId('badge').textContent).toBe('7');
+  });
+
+  it('follows the store live: a new message moves its row first with its count', async () => {
+    rows = [row('20003'), row('20002', { msgTime2: 1_600_000_000_000 })];
+    await show();
+    await screen.findByTestId('message-session-0-20002');
+    act(() => SessionVm.sessionVm.updateSessions('20002', { nickname: '阿南', messageContent: '你好', flagNumToAdd: 1, chatType: 0, msgType: 0 }));
+    expect(listKeys()[1]).toBe('message-session-0-20002');
+    const first = screen.getByTestId('message-session-0-20002');
+    expect(within(first).getByTestId('session-preview').textContent).toBe('你好');
+    expect(within(first).getByTestId('badge').textContent).toBe('1');
+  });
+
+  it('a long press near the lower right opens the menu up and to the left; its entries top and remove the row', async () => {
+    rows = [row('20002')];
+    kit.routes.set('api/cloudMessagesRecord/setMessagesToppingStatus', () => true);
+    kit.routes.set('api/cloudMessagesRecord/setMessagesDeletedStatus', () => true);
+    await show();
+    const target = await screen.findByTestId('message-session-0-20002');
+    expect(contextMenuPosition({ x: 300, y: 700 }, { width: 375, height: 812 })).toEqual({ left: 165, top: 565 });
+    expect(contextMenuPosition({ x: 20, y: 30 }, { width: 375, height: 812 })).toEqual({ left: 20, top: 30 });
+    fireEvent.contextMenu(target, { clientX: 20, clientY: 30 });
+    await settle(2);
+    const menu = screen.getByTestId('session-menu');
+    expect([menu.style.left, menu.style.top, menu.style.width]).toEqual(['20px', '30px', '135px']);
+    fireEvent.click(screen.getByText('置顶'));
+    await settle();
+    expect(screen.queryByTestId('session-menu')).toBeNull();
+    const top = kit.seen.find((r) => r.url.includes('setMessagesToppingStatus'))!;
+    expect(JSON.parse(top.body as string)).toMatchObject({ srcUid: '20002', topping: '1' });
+    expect(SessionVm.sessionVm.getSessionByToUid('20002')!.topping).toBe('1');
+    const again = screen.getByTestId('message-session-0-20002');
+    fireEvent.pointerDown(again, { clientX: 20, clientY: 30 });
+    fireEvent.contextMenu(again, { clientX: 20, clientY: 30 });
+    await settle(2);
+    expect(screen.getByText('取消置顶')).toBeTruthy();
+    fireEvent.click(screen.getByText('删除'));
+    await settle();
+    expect(SessionVm.sessionVm.getSessionByToUid('20002')).toBeNull();
+  });
+
+  it('holding a row opens the menu once, and the click that ends the hold opens nothing', async () => {
+    rows = [row('20002')];
+    await show();
+    const target = await screen.findByTestId('message-session-0-20002');
+    fireEvent.pointerDown(target, { clientX: 300, clientY: 700 });
+    await act(() => new Promise((r) => setTimeout(r, 560)));
+    fireEvent.contextMenu(target, { clientX: 300, clientY: 700 });
+    fireEvent.click(target);
+    await settle(2);
+    expect(screen.getAllByTestId('session-menu')).toHaveLength(1);
+    expect(screen.queryByTestId('chat-page')).toBeNull();
+  });
+
+  it('a row without an id opens nothing and no menu', async () => {
+    rows = [row('', { nickName: '无名' })];
+    await show();
+    const target = await screen.findByTestId('message-session-0-');
+    fireEvent.click(target);
+    fireEvent.contextMenu(target, { clientX: 20, clientY: 30 });
+    await settle(2);
+    expect(screen.queryByTestId('session-menu')).toBeNull();
+    expect(screen.queryByTestId('chat-page')).toBeNull();
+  });
+
+  it.each([
+    ['the system notices', row('10000'), 'page-SystemNoticeChatView'],
+    ['the security notices', row('10003'), 'page-SystemNoticeChatView'],
+    ['a group', row('30001', { chatType: 2 }), 'chat-group-page'],
+    ['a private peer', row('20002'), 'chat-page'],
+  ])('a tap on %s opens its screen', async (_name, r, page) => {
+    rows = [r];
+    await show();
+    fireEvent.click(await screen.findByTestId(`message-session-${String(r['chatType'])}-${String(r['id'])}`));
+    await waitFor(() => expect(screen.getByTestId(page)).toBeTruthy());
+  });
+
+  it('a message sent from the group chat goes out once and shows in the chat and on the row', async () => {
+    renderWithNavigator(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+        <ChatGroup args={SessionEntity.fromJson(row('30001', { chatType: 2, nickName: '周末爬山小队' }))} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    const input = screen.getByTestId<HTMLInputElement>('chat-input');
+    input.focus();
+    fireEvent.change(input, { target: { value: '七点集合', selectionStart: 4, selectionEnd: 4 } });
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
+    const fp = kit.connection.frames.find((f) => f.typeu === 44)!.fp!;
+    await waitFor(() => expect(screen.getByTestId(`chat-record-${fp}`).textContent).toContain('七点集合'));
+    expect(input.value).toBe('');
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ message: '七点集合', lastNickName: '你' });
+  });
+
+  it('a tap opens the private chat with the row, and the chat clears its unread count', async () => {
+    rows = [row('20002', { unreadEntries: 2 })];
+    await show();
+    fireEvent.click(await screen.findByTestId('message-session-0-20002'));
+    await waitFor(() => expect(screen.getByTestId('chat-page')).toBeTruthy());
+    expect(screen.getAllByTestId('nav-title').at(-1)!.textContent).toBe('会话20002');
+    await waitFor(() => expect(SessionVm.sessionVm.totalFlagNum).toBe(0));
+    expect(kit.seen.some((r) => r.url.includes('clearNotReadCloudMsgNum'))).toBe(true);
+  });
+});
