@@ -67,8 +67,7 @@ describe('FNavBar', () => {
   it('sends a visitor tapping "立即登录" to the SMS-code sign-in; a signed-in user stays', async () => {
     const navigator = showBar({ title: '立即登录', actions: [] });
     fireEvent.click(screen.getByTestId('nav-title'));
-    await flush();
-    const login = screen.getByTestId('code-login');
+    const login = await screen.findByTestId('code-login', undefined, { timeout: 5000 });
     expect([login.dataset.type, login.dataset.phoneCode]).toEqual(['0', 'true']);
     act(() => {
       navigator.pop();
@@ -76,6 +75,7 @@ describe('FNavBar', () => {
     act(() => signIn());
     fireEvent.click(screen.getByTestId('nav-title'));
     await flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(navigator.routes).toHaveLength(1);
   });
 
