@@ -201,4 +201,18 @@ describe('loading', () => {
     expect(vm.length).toBe(0);
     expect(vm.totalFlagNum).toBe(0);
   });
+
+  it('a delete confirmed after an account switch leaves the new account\'s row alone', async () => {
+    const vm = new SessionVm({ api });
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.deleteSession.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const pending = vm.deleteSession('10000');
+    await vm.clearAll();
+    PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
+    vm.updateSessions('10000', { chatType: 0, flagNumToAdd: 1 });
+    release(reply(10000, true));
+    await pending;
+    expect(ids(vm)).toEqual(['10000']);
+    expect(vm.totalFlagNum).toBe(1);
+  });
 });

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { SpUtil } from '../../utils/SpUtil';
 import { logDebug } from '../../utils/log';
+import { takeAccountKey } from '../../utils/accountKey';
 import { badge } from '../../platform/badge';
 import { notification } from '../../chat/notice/NotificationNotice';
 import { isJsonMap } from '../chat/entity/jsonRead';
@@ -242,8 +243,10 @@ export class SessionVm extends ChangeNotifier {
   }
 
   async deleteSession(id: string): Promise<void> {
+    const account = takeAccountKey();
     const reply = await this._api.deleteSession(id);
-    if (!reply.isSuccess) return;
+    // Another account may hold a row with the same id ("10000" in every list).
+    if (!reply.isSuccess || !account.stillCurrent()) return;
     if (this._take(id)) {
       this._listCache = undefined;
       this._forget(id);
