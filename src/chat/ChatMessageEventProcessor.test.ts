@@ -140,6 +140,17 @@ describe('group messages', () => {
     expect(row('g9')!.nickName).toBe('新群');
   });
 
+  it.each<[string, string]>([
+    ['a body without a group', body({ f: '20002', t: null, cy: 2, ty: 0, m: 'x', nickName: '阿南' })],
+    ['a ty 92 content without a group', body({ f: '20002', t: 'g1', cy: 2, ty: 92, m: JSON.stringify({ groupName: '新群', members: [] }), nickName: '阿南' })],
+  ])('%s is dropped without a blank unread row', async (_name, frame) => {
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(frame, 'fp-1');
+    expect(ChatImVM.instance.chatMap.size).toBe(0);
+    expect(SessionVm.sessionVm.length).toBe(0);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(0);
+    expect(notices).toEqual([]);
+  });
+
   it.each([
     ['includes the user', ['20001'], true],
     ['does not include the user', ['20005'], false],

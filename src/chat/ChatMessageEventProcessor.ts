@@ -107,6 +107,11 @@ export class ChatMessageEventProcessor {
   static async addGroupChatMessageDataIncoming(dataContent: string | null, fp: string | null): Promise<void> {
     const body = MsgBodyRoot.fromJson(parseMap(dataContent));
     let groupId = body.t ?? '';
+    // Without a group the message has no conversation; a blank row would count as unread.
+    if (groupId === '') {
+      logDebug('群消息没有群号，已丢弃');
+      return;
+    }
     let groupName = '';
     const uid = me();
     const groups = GroupVm.instance;
@@ -128,8 +133,12 @@ export class ChatMessageEventProcessor {
       }
       case 92: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
+        if (!op.groupId) {
+          logDebug('入群通知没有群号，已丢弃');
+          return;
+        }
         groupName = op.groupName ?? '';
-        groupId = op.groupId ?? '';
+        groupId = op.groupId;
         void groups.getGroupList().then(() => groups.getGroupMemberList(groupId));
         break;
       }
