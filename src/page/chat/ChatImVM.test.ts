@@ -212,6 +212,21 @@ describe('records', () => {
     expect(toasts).toEqual(['操作成功']);
   });
 
+  it('a delete confirmed after an account switch leaves the new account\'s row alone', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'me', chatType: 0 }), 'p');
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.deleteMessage.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const pending = vm.deleteMessage(['f']);
+    PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: 'other', phone: '2', nickname: '别人' }));
+    SessionVm.sessionVm.updateSessions('p', { chatType: 0, messageContent: '新账号的消息', msgType: 0 });
+    release(reply(10000, true));
+    await pending;
+    expect(SessionVm.sessionVm.getSessionByToUid('p')!.message).toBe('新账号的消息');
+    expect(toasts).toEqual([]);
+  });
+
   it('a history clear while the same one runs answers false without a request', async () => {
     const vm = fresh();
     vm.setTargetId('p', 0);

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { AesUtil } from '../../utils/AesUtil';
 import { logDebug } from '../../utils/log';
+import { takeAccountKey } from '../../utils/accountKey';
 import { S } from '../../generated/S';
 import { imServices } from '../../chat/imServices';
 import { WebSocketManager } from '../../chat/WebSocketManager';
@@ -310,8 +311,9 @@ export class ChatImVM extends ChangeNotifier {
       lastUid: newest && group ? (newest.senderId ?? '') : '',
       lastName: newest && group ? (newest.senderDisplayName ?? '') : '',
     };
+    const account = takeAccountKey();
     const reply = await this._api.deleteMessage(targetId, fps, last);
-    if (!reply.isSuccess) return;
+    if (!reply.isSuccess || !account.stillCurrent()) return;
     imServices().toast(S.current.contact_group_operate_success);
     if ((chatType === 0 || chatType === 2) && SessionVm.sessionVm.getSessionByToUid(targetId)) {
       const time = Number(last.lastTime);
