@@ -56,17 +56,18 @@ describe('incoming message notices', () => {
   });
 
   it.each([
-    ['a recording', () => MyApp.recordingSessions.add({})],
-    ['a call', () => (MyApp.callInProgress = true)],
-    ['a muted conversation', () => void SpUtil.setMessageNotify('20002', true)],
-    ['notices switched off', () => void SpUtil.setGlobalMessageNotify(false)],
-  ])('nothing sounds or shows during %s, while the row still counts', async (_name, arrange) => {
+    ['a recording', 1, () => MyApp.recordingSessions.add({})],
+    ['a call', 1, () => (MyApp.callInProgress = true)],
+    ['a muted conversation', 0, () => void SpUtil.setMessageNotify('20002', true)],
+    ['notices switched off', 0, () => void SpUtil.setGlobalMessageNotify(false)],
+  ])('%s: no sound, %i notification shown, the row still counts', async (_name, notified, arrange) => {
     arrange();
     await settle();
     await ChatMessageEventProcessor.addChatMessageDataIncoming(frame(0, '你好'), 'fp2', '20002');
     await settle();
     expect(player.played).toEqual([]);
-    expect(shown.shown).toEqual([]);
+    // A busy audio session silences the sound only; the notification still shows.
+    expect(shown.shown).toHaveLength(notified);
     expect(SessionVm.sessionVm.getSessionByToUid('20002')!.displayUnreadCount).toBe(1);
   });
 

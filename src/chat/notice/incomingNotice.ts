@@ -1,15 +1,13 @@
-import { MyApp } from '../../MyApp';
 import { MessageExt } from '../../page/chat/MessageExt';
 import { AudioNotice } from './AudioNotice';
 import { notification } from './NotificationNotice';
 
 /**
  * The sound and the local notification of an incoming message whose
- * conversation is not muted. Nothing at all while a call or a recording
- * holds the audio session.
+ * conversation is not muted. A call or a recording silences the sound
+ * (the player checks that itself), never the notification.
  */
 export async function noticeIncomingMessage(title: string, content: string | null, ty: number | null): Promise<void> {
-  if (MyApp.isAudioSessionBusy) return;
   void AudioNotice.getInstance().playPromptAudio();
   await notification().send(title, MessageExt.parseMessageContentPreview(content, ty));
 }
