@@ -94,6 +94,18 @@ describe('private messages', () => {
     expect(row('20002')!.unreadEntries).toBe(2);
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    ['private', () => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002'), '20002'],
+    ['group', () => ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: 'g1', cy: 2, m: '在吗', nickName: '阿南' }), 'fp-1'), 'g1'],
+  ])('a %s frame delivered again (its receipt was lost) counts and notifies once', async (_name, deliver, id) => {
+    await deliver();
+    await deliver();
+    expect(records(id)).toEqual(['fp-1']);
+    expect(row(id)!.unreadEntries).toBe(1);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
+    expect(notices).toHaveLength(1);
+  });
+
   it('a body with "ty" as text fails the frame', async () => {
     await expect(ChatMessageEventProcessor.addChatMessageDataIncoming('{"f":"20002","t":"20001","ty":"0"}', 'fp', '20002')).rejects.toThrow();
     expect(SessionVm.sessionVm.length).toBe(0);

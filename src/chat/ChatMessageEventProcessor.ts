@@ -80,7 +80,11 @@ export class ChatMessageEventProcessor {
       const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
       if (!allowed) return;
     }
-    ChatImVM.instance.addMessage(incomingRecord(0, body, fp), conversationId);
+    // A frame whose receipt was lost comes again: its record is replaced, but it is not news.
+    if (!ChatImVM.instance.addMessage(incomingRecord(0, body, fp), conversationId)) {
+      logDebug(`私聊消息重复送达，不再计数: ${fp ?? 'null'}`);
+      return;
+    }
     const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
     SessionVm.sessionVm.updateSessions(conversationId, {
       // The user's own message carries the user's name, not the peer's.
@@ -172,7 +176,10 @@ export class ChatMessageEventProcessor {
         break;
     }
     if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
-    ChatImVM.instance.addMessage(incomingRecord(2, body, fp), groupId);
+    if (!ChatImVM.instance.addMessage(incomingRecord(2, body, fp), groupId)) {
+      logDebug(`群消息重复送达，不再计数: ${fp ?? 'null'}`);
+      return;
+    }
     const row = SessionVm.sessionVm.getSessionByToUid(groupId);
     let muted = false;
     if (row && row.nodisturb !== null) muted = row.nodisturb === 1;

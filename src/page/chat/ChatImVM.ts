@@ -168,11 +168,13 @@ export class ChatImVM extends ChangeNotifier {
     this._keys.delete(id);
   }
 
-  addMessage(record: ChatRecord, conversationId: string): void {
+  /** Adds or replaces the record; true when the conversation did not hold it yet. */
+  addMessage(record: ChatRecord, conversationId: string): boolean {
     const list = this._list(conversationId);
     const keys = this._keyIndex(conversationId);
     const key = indexKey(record);
     const old = keys.get(key);
+    const added = old === undefined;
     if (old === undefined) {
       list.unshift(record);
       keys.set(key, record);
@@ -184,19 +186,20 @@ export class ChatImVM extends ChangeNotifier {
       keys.set(key, record);
       markAround(list, index);
     }
-    if (!this.hasListeners) return;
+    if (!this.hasListeners) return added;
     if (record.chatType === 2) {
-      if (conversationId !== this.targetId) return;
+      if (conversationId !== this.targetId) return added;
       if (!record.isSelf) void this.sendReadMessage(2);
       this.notifyListeners();
-      return;
+      return added;
     }
-    if (record.senderId !== this.targetId && record.senderId !== me()) return;
+    if (record.senderId !== this.targetId && record.senderId !== me()) return added;
     if (!record.isSelf) {
       void this.sendReadMessage(0);
       if (this.singleChatInfo?.sumCount !== -1) void this.getSingleChatInfo(this.targetId);
     }
     this.notifyListeners();
+    return added;
   }
 
   /**
