@@ -16,6 +16,7 @@ import { vi } from 'vitest';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
+import { SpUtil } from '../utils/SpUtil';
 
 let notices: [string, string | null, number | null][];
 let prefs: MemoryPreferences;
@@ -104,6 +105,30 @@ describe('private messages', () => {
     expect(row(id)!.unreadEntries).toBe(1);
     expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
     expect(notices).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['private', () => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002')],
+    ['group', () => ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: 'g1', cy: 2, m: '在吗', nickName: '阿南' }), 'fp-1')],
+  ])('a %s message shows no notice once the account changed during the preference reads', async (_name, deliver) => {
+    vi.spyOn(SpUtil, 'getGlobalMessageNotify').mockImplementation(async () => {
+      PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
+      return true;
+    });
+    await deliver();
+    expect(notices).toEqual([]);
+  });
+
+  it('a group message whose mute read outlasts the account leaves the new account\'s list alone', async () => {
+    vi.spyOn(SpUtil, 'getMessageNotify').mockImplementation(async () => {
+      await SessionVm.sessionVm.clearAll();
+      PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
+      return false;
+    });
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: 'g1', cy: 2, m: '在吗', nickName: '阿南' }), 'fp-1');
+    expect(SessionVm.sessionVm.length).toBe(0);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(0);
+    expect(notices).toEqual([]);
   });
 
   it('a body with "ty" as text fails the frame', async () => {

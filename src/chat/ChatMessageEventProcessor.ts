@@ -1,6 +1,7 @@
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { SpUtil } from '../utils/SpUtil';
 import { logDebug } from '../utils/log';
+import { takeAccountKey } from '../utils/accountKey';
 import { SessionVm } from '../page/message/SessionVm';
 import { FriendVm } from '../page/contact/FriendVm';
 import { ChatImVM } from '../page/chat/ChatImVM';
@@ -64,6 +65,7 @@ export class ChatMessageEventProcessor {
   static async addChatMessageDataIncoming(dataContent: string | null, fp: string | null, from: string | null): Promise<void> {
     const body = MsgBodyRoot.fromJson(parseMap(dataContent));
     const uid = me();
+    const account = takeAccountKey();
     const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
     // The body names its sender; it must be the frame's sender (or the user
     // themself, relayed by the server from another device).
@@ -104,6 +106,8 @@ export class ChatMessageEventProcessor {
     } catch {
       // keep what was read
     }
+    // After a sign-out or a switch the message is no longer this user's to announce.
+    if (!account.stillCurrent()) return;
     if (enabled && muted !== true) imServices().noticeIncoming(FriendVm.friendVm.getFriendRemarkName(body.f), body.m, body.ty);
   }
 
@@ -118,6 +122,7 @@ export class ChatMessageEventProcessor {
     }
     let groupName = '';
     const uid = me();
+    const account = takeAccountKey();
     const groups = GroupVm.instance;
     switch (body.ty) {
       case 10: {
@@ -189,6 +194,8 @@ export class ChatMessageEventProcessor {
       } catch {
         // not muted
       }
+      // The list may belong to another account by now.
+      if (!account.stillCurrent()) return;
     }
     SessionVm.sessionVm.updateSessions(groupId, {
       // A group the store does not list yet keeps the title the row has.
@@ -206,6 +213,7 @@ export class ChatMessageEventProcessor {
     } catch {
       // notices on
     }
+    if (!account.stillCurrent()) return;
     if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty);
   }
 
