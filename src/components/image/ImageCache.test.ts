@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeScale, ImageCache } from './ImageCache';
 import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
 import { installFakeImages } from '../../testing/FakeImages';
+import { registerImageCache } from '../../utils/imageCaches';
 
 const url = (n: number) => `https://img.example.com/p/${n}.png`;
 
@@ -60,6 +61,20 @@ describe('ImageCache', () => {
     ImageCache.clearMemory();
     await ImageCache.load(refreshed);
     expect(fake.fetched).toEqual([first]);
+    expect(fake.disk.map.size).toBe(1);
+  });
+
+  it('after the user’s own avatar changed, its next address fetches the new picture instead of the stored one', async () => {
+    const fake = installFakeImages();
+    const off = registerImageCache({ evict: (address) => ImageCache.evict(address) });
+    ImageCache.setDiskKeyFunction(ServerResourceAccessHelp.avatarDiskKey);
+    const before = ServerResourceAccessHelp.getUserAvatar('77');
+    await ImageCache.load(before);
+    await ServerResourceAccessHelp.updateUserAvatarCache('77');
+    const after = ServerResourceAccessHelp.getUserAvatar('77');
+    await ImageCache.load(after);
+    off();
+    expect(fake.fetched).toEqual([before, after]);
     expect(fake.disk.map.size).toBe(1);
   });
 
