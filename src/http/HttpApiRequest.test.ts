@@ -332,6 +332,24 @@ describe('forced sign-out', () => {
     await b;
     expect(nav.routes).toHaveLength(2);
   });
+
+  it('two token failures answered together sign out once', async () => {
+    signIn();
+    const answers: ((r: Response) => void)[] = [];
+    installFakeFetch(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
+    const a = _startRequest(post('api/a'));
+    const b = _startRequest(post('api/b'));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // The second reply lands while the first sign-out is still clearing the stores.
+    answers[0]!(jsonReply({ status: 40005 }));
+    answers[1]!(jsonReply({ status: 40005 }));
+    await Promise.all([a, b]);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.routes).toHaveLength(2);
+    expect(PeopleDetailVm.userInfoVm.accountGeneration).toBe(generation + 1);
+  });
 });
 
 describe('toasts', () => {

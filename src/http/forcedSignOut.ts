@@ -28,8 +28,20 @@ export async function runSignOutSteps(): Promise<void> {
   await SpUtil.clearUserInfo();
 }
 
-/** Token errors of the service: sign out and put the code sign-in page on top. */
-export async function forcedSignOut(): Promise<void> {
+let running: Promise<void> | undefined;
+
+/**
+ * Token errors of the service: sign out and put the code sign-in page on top.
+ * Token errors that arrive while one runs join it: until its account change
+ * they do not count as late, and would push a second sign-in page.
+ */
+export function forcedSignOut(): Promise<void> {
+  return (running ??= runForcedSignOut().finally(() => {
+    running = undefined;
+  }));
+}
+
+async function runForcedSignOut(): Promise<void> {
   try {
     await runSignOutSteps();
     AppInitConfig.updateBaseMap(undefined, undefined);

@@ -30,6 +30,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Resolves once the transaction's writes are on disk; a request's success alone does not say so. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
 export class BrowserSecureStorage implements SecureStorage {
   private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
@@ -41,10 +50,22 @@ export class BrowserSecureStorage implements SecureStorage {
         open.result.createObjectStore(VALUES);
       };
       const db = await request(open);
-      let key = (await request(db.transaction(KEYS).objectStore(KEYS).get('main'))) as CryptoKey | undefined;
+      const readKey = async () => (await request(db.transaction(KEYS).objectStore(KEYS).get('main'))) as CryptoKey | undefined;
+      let key = await readKey();
       if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+        const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const tx = db.transaction(KEYS, 'readwrite');
+        const done = committed(tx);
+        // `add`, not `put`: another tab may have stored its key meanwhile, and
+        // replacing it would leave that tab's values unreadable.
+        tx.objectStore(KEYS).add(fresh, 'main');
+        try {
+          await done;
+          key = fresh;
+        } catch (error) {
+          key = await readKey();
+          if (!key) throw error;
+        }
       }
       return { db, key };
     })().catch((error: unknown) => {
@@ -81,7 +102,10 @@ export class BrowserSecureStorage implements SecureStorage {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(JSON.stringify(value)));
       const sealed: Sealed = { iv, data };
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));
+      const tx = db.transaction(VALUES, 'readwrite');
+      const done = committed(tx);
+      tx.objectStore(VALUES).put(sealed, key);
+      await done;
       return true;
     } catch {
       return false;
@@ -91,7 +115,10 @@ export class BrowserSecureStorage implements SecureStorage {
   async remove(key: string): Promise<boolean> {
     try {
       const { db } = await this.open();
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+      const tx = db.transaction(VALUES, 'readwrite');
+      const done = committed(tx);
+      tx.objectStore(VALUES).delete(key);
+      await done;
       return true;
     } catch {
       return false;

@@ -62,7 +62,9 @@ export class ServerResourceAccessHelp {
   }
 
   static async updateUserAvatarCache(userId: string): Promise<void> {
-    ServerResourceAccessHelp.getUserAvatar(userId, { refresh: true });
+    const address = ServerResourceAccessHelp.getUserAvatar(userId, { refresh: true });
+    // Every version shares one disk entry: the stored old picture would answer the new address.
+    if (address !== '') await evictFromImageCaches(address);
     eventBus.fire(new RefreshMyDynamicsPeopleInfo());
   }
 

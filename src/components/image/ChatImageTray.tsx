@@ -33,30 +33,37 @@ export function _calculateAdaptiveSize(imageSize: PixelSize | undefined, maxWidt
 /** A picture message inline in a list; a tap opens it full screen. */
 export function ChatImageTray({ imageUrl, maxWidth, borderRadius }: { imageUrl: string; maxWidth: number; borderRadius: number }) {
   const context = useBuildContext();
-  const [imageSize, setImageSize] = useState<PixelSize | undefined>(() => ImageSizeCache.getSize(imageUrl));
+  // Kept with its address: a tray reused for another picture must not keep the old size.
+  const [learnt, setLearnt] = useState<{ url: string; size: PixelSize } | undefined>(() => {
+    const size = ImageSizeCache.getSize(imageUrl);
+    return size ? { url: imageUrl, size } : undefined;
+  });
   const disposedRef = useRef(false);
 
   useEffect(() => {
     disposedRef.current = false;
-    if (ImageSizeCache.getSize(imageUrl)) return () => {
+    // Per run: a size that arrives after the address changed belongs to the old picture.
+    let live = true;
+    const stop = () => {
+      live = false;
       disposedRef.current = true;
     };
+    if (ImageSizeCache.getSize(imageUrl)) return stop;
     // One fetch serves both the size and the picture: both go through the image cache.
     ImageCache.resolveSize(imageUrl).then(
       (size) => {
-        if (disposedRef.current) return;
-        setImageSize(size);
+        if (!live) return;
+        setLearnt({ url: imageUrl, size });
         ImageSizeCache.saveSize(imageUrl, size);
       },
       (error: unknown) => {
-        if (!disposedRef.current) logDebug(`Failed to load image dimensions: ${String(error)}`);
+        if (live) logDebug(`Failed to load image dimensions: ${String(error)}`);
       },
     );
-    return () => {
-      disposedRef.current = true;
-    };
+    return stop;
   }, [imageUrl]);
 
+  const imageSize = learnt?.url === imageUrl ? learnt.size : undefined;
   const shown = _calculateAdaptiveSize(imageSize ?? ImageSizeCache.getSize(imageUrl), maxWidth);
   const open = () => {
     if (disposedRef.current) return;

@@ -48,9 +48,14 @@ interface MemoryEntry extends ImageEntry {
   revoked: boolean;
 }
 
-/** The browser's Cache Storage; requests stand for keys, so any key text works. */
-class CacheStorageDisk implements ImageDiskStore {
+/**
+ * The browser's Cache Storage; requests stand for keys, so any key text works.
+ * Bounded by count: the files stored longest ago leave first (a file stored
+ * again counts as new), so the cache cannot fill the app's storage quota.
+ */
+export class CacheStorageDisk implements ImageDiskStore {
   private _cache: Promise<Cache> | undefined;
+  constructor(readonly maxEntries = 200) {}
   private open(): Promise<Cache> | undefined {
     if (typeof caches === 'undefined') return undefined;
     return (this._cache ??= caches.open('vq-images-v1'));
@@ -70,7 +75,11 @@ class CacheStorageDisk implements ImageDiskStore {
   async put(key: string, blob: Blob): Promise<void> {
     try {
       const cache = await this.open();
-      await cache?.put(this.request(key), new Response(blob, { headers: { 'content-type': blob.type } }));
+      if (!cache) return;
+      await cache.put(this.request(key), new Response(blob, { headers: { 'content-type': blob.type } }));
+      // Keys come in the order they were stored.
+      const keys = await cache.keys();
+      for (const old of keys.slice(0, Math.max(0, keys.length - this.maxEntries))) await cache.delete(old);
     } catch {
       // A full or missing disk cache only costs a later fetch.
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { ChatImageTray } from './ChatImageTray';
 import { ImageSizeCache } from './ImageSizeCache';
 import { ImageViewer } from './ImageViewer';
@@ -94,6 +95,30 @@ describe('ChatImageTray', () => {
     fake.release();
     await settle();
     expect(ImageSizeCache.getSize(pics[2]!)).toBeUndefined();
+  });
+
+  it.each([
+    { when: 'before', holdFirst: false, firstSize: { width: 300, height: 600 } },
+    { when: 'after', holdFirst: true, firstSize: undefined },
+  ])('a tray reused for another picture takes that picture’s size, the first size arriving $when the change', async ({ holdFirst, firstSize }) => {
+    const fake = installFakeImages({ sizes: { [pics[3]!]: { width: 300, height: 600 }, [pics[4]!]: { width: 100, height: 400 } } });
+    ImageSizeCache.saveSize(pics[4]!, { width: 100, height: 400 });
+    if (holdFirst) fake.hold();
+    let setUrl: (u: string) => void = () => undefined;
+    function Row() {
+      const [url, set] = useState(pics[3]!);
+      setUrl = set;
+      return <ChatImageTray imageUrl={url} maxWidth={106} borderRadius={11} />;
+    }
+    renderWithNavigator(<Row />);
+    if (!holdFirst) await settle();
+    act(() => setUrl(pics[4]!));
+    fake.release();
+    await settle();
+    const tray = screen.getByTestId('chat-image-tray');
+    expect([tray.style.width, tray.style.height]).toEqual(['53px', '212px']);
+    // A size learnt in time is kept under its own address; a late one is dropped like a gone tray's.
+    expect(ImageSizeCache.getSize(pics[3]!)).toEqual(firstSize);
   });
 });
 
