@@ -18,6 +18,7 @@ import { ResetPsw1 } from './ResetPsw1';
 import { ResetPhone1 } from './ResetPhone1';
 import { ResetPhone2 } from './ResetPhone2';
 import { BindingPhone } from './BindingPhone';
+import { ResetPsw2 } from './ResetPsw2';
 import { ResetPsw3 } from './ResetPsw3';
 
 let server: FakeAuthServer;
@@ -269,6 +270,9 @@ describe('a second tap while the request runs', () => {
     ['ResetPsw3', 'api/user/userUpdatePassword', () => <ResetPsw3 args={{ tel: '13800000001', code: '123456' }} />, ['reset3-password=x'], 'reset3-submit'],
     ['BindingPhone', 'api/user/loginBindPhone', () => <BindingPhone openId="wx_open" type={1} />, ['binding-phone=13800000001', 'binding-code=123456'], 'binding-submit'],
     ['BindingPhone', 'api/system/getPhoneCode', () => <BindingPhone openId="wx_open" type={1} />, ['binding-phone=13800000001'], 'binding-send-code'],
+    ['ResetPsw1', 'api/system/getPhoneCode', () => <ResetPsw1 />, ['reset-phone=13800000001'], 'reset-send-code'],
+    ['ResetPsw2', 'api/system/getPhoneCode', () => <ResetPsw2 args="13800000001" />, [], 'reset2-send-code'],
+    ['ResetPhone2', 'api/system/getPhoneCode', () => <ResetPhone2 args={{ tel: '13911112222', oldCode: '123456' }} />, [], 'reset-phone2-send'],
   ])('on %s sends %s once', async (_page, url, page, steps, button) => {
     let release!: () => void;
     server.on(url, () => new Promise<BaseResponse>((r) => (release = () => r(new BaseResponse(30001, undefined, '失败')))));

@@ -41,6 +41,7 @@ export function ResetPsw1() {
   useEffect(() => () => countdown.dispose(), [countdown]);
   // The loading overlay lets taps through: one reset at a time.
   const resetting = useRef(false);
+  const requesting = useRef(false);
   const reset = (tel: string, code: string, pwd: string) => {
     if (resetting.current) return;
     resetting.current = true;
@@ -54,7 +55,9 @@ export function ResetPsw1() {
     if (!countdown.idle) return;
     if (form.tel === '') return snackbar(s.login_error_tip_1);
     if (form.tel.length !== 11) return snackbar(s.login_error_tip_2);
-    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change');
+    if (requesting.current) return;
+    requesting.current = true;
+    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change').finally(() => (requesting.current = false));
     if (ok(reply.code) && context.mounted()) countdown.start();
   };
 
