@@ -18,6 +18,8 @@ import { ResetPsw1 } from './ResetPsw1';
 import { ResetPhone1 } from './ResetPhone1';
 import { ResetPhone2 } from './ResetPhone2';
 import { BindingPhone } from './BindingPhone';
+import { ResetPsw2 } from './ResetPsw2';
+import { ResetPsw3 } from './ResetPsw3';
 
 let server: FakeAuthServer;
 let toasts: string[];
@@ -257,5 +259,38 @@ describe('BindingPhone', () => {
     await settle();
     expect(server.calls[0]!.params).toEqual({ code: '123456', openId: 'qq_open', phone: '13800000001', type: 2, inviteCode: '' });
     expect(logins.map((l) => l.toJson())).toMatchObject([{ loginName: '13800000001', loginPsw: 'cred', loginType: '3' }]);
+  });
+});
+
+describe('a second tap while the request runs', () => {
+  // The loading overlay lets touches through, so each form keeps its own request single.
+  it.each([
+    ['Register', 'api/user/register', () => <Register phone="13900000001" code="654321" />, ['register-password=abcd1234', 'register-agreement'], 'register-submit'],
+    ['ResetPsw1', 'api/user/userUpdatePassword', () => <ResetPsw1 />, ['reset-phone=13800000001', 'reset-code=123456', 'reset-password=x', 'reset-password-again=x', 'reset-agreement'], 'reset-submit'],
+    ['ResetPsw3', 'api/user/userUpdatePassword', () => <ResetPsw3 args={{ tel: '13800000001', code: '123456' }} />, ['reset3-password=x'], 'reset3-submit'],
+    ['BindingPhone', 'api/user/loginBindPhone', () => <BindingPhone openId="wx_open" type={1} />, ['binding-phone=13800000001', 'binding-code=123456'], 'binding-submit'],
+    ['BindingPhone', 'api/system/getPhoneCode', () => <BindingPhone openId="wx_open" type={1} />, ['binding-phone=13800000001'], 'binding-send-code'],
+    ['ResetPsw1', 'api/system/getPhoneCode', () => <ResetPsw1 />, ['reset-phone=13800000001'], 'reset-send-code'],
+    ['ResetPsw2', 'api/system/getPhoneCode', () => <ResetPsw2 args="13800000001" />, [], 'reset2-send-code'],
+    ['ResetPhone2', 'api/system/getPhoneCode', () => <ResetPhone2 args={{ tel: '13911112222', oldCode: '123456' }} />, [], 'reset-phone2-send'],
+  ])('on %s sends %s once', async (_page, url, page, steps, button) => {
+    let release!: () => void;
+    server.on(url, () => new Promise<BaseResponse>((r) => (release = () => r(new BaseResponse(30001, undefined, '失败')))));
+    await show(page());
+    for (const step of steps) {
+      const [id, value] = step.split('=');
+      if (value === undefined) click(id!);
+      else type(id!, value);
+    }
+    click(button);
+    await settle();
+    click(button);
+    await settle();
+    expect(server.callsTo(url)).toHaveLength(1);
+    release();
+    await settle();
+    click(button);
+    await settle();
+    expect(server.callsTo(url)).toHaveLength(2);
   });
 });

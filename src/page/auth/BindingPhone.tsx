@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { useListenable } from '../../provider/useListenable';
@@ -25,21 +25,27 @@ export function BindingPhone({ openId, type }: { openId: string; type: number })
   const [countdown] = useState(() => new SmsCountdown());
   useListenable(countdown);
   useEffect(() => () => countdown.dispose(), [countdown]);
+  // The loading overlay lets taps through: each request runs once at a time.
+  const requesting = useRef(false);
+  const binding = useRef(false);
 
   const getCode = async () => {
     if (phone === '') {
       void IMToast.showToast('请输入手机号');
       return;
     }
-    if (!countdown.idle) return;
-    const reply = await ApiLogin.instance.getCode(phone, 'password_change');
+    if (!countdown.idle || requesting.current) return;
+    requesting.current = true;
+    const reply = await ApiLogin.instance.getCode(phone, 'password_change').finally(() => (requesting.current = false));
     if ((reply.code === 10000 || reply.code === 200) && context.mounted()) countdown.start();
   };
 
   const handleSubmit = async () => {
     if (phone === '') return void IMToast.showToast('请输入手机号');
     if (code === '') return void IMToast.showToast(s.change_phone_tip_7);
-    const reply = await ApiLogin.instance.bindPhone(code, openId, phone, type, invite);
+    if (binding.current) return;
+    binding.current = true;
+    const reply = await ApiLogin.instance.bindPhone(code, openId, phone, type, invite).finally(() => (binding.current = false));
     if (reply.code !== 10000 && reply.code !== 200) return;
     const boundPhone = textOf(reply.data, 'phone');
     const psw = textOf(reply.data, 'userPsw');

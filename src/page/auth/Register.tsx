@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -30,6 +30,8 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
   const [countdown] = useState(() => new SmsCountdown());
   useListenable(countdown);
   useEffect(() => () => countdown.dispose(), [countdown]);
+  // The loading overlay lets taps through: one registration at a time.
+  const registering = useRef(false);
   const full = form.tel !== '' && form.pwd !== '';
 
   const snackbar = (text: string) => void IMToast.showToast(text);
@@ -55,7 +57,9 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
   };
 
   const login = async (values: typeof form) => {
-    const reply = await ApiLogin.instance.register(values.tel, values.pwd, values.code, invite);
+    if (registering.current) return;
+    registering.current = true;
+    const reply = await ApiLogin.instance.register(values.tel, values.pwd, values.code, invite).finally(() => (registering.current = false));
     if (!context.mounted() || !ok(reply.code)) return;
     void ApiLogin.instance.login(new LoginInfo({ loginName: values.tel, loginPsw: values.pwd, loginType: '1' }));
   };

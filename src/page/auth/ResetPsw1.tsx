@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import type { BuildContext } from '../../router/BuildContext';
@@ -39,6 +39,14 @@ export function ResetPsw1() {
   const [countdown] = useState(() => new SmsCountdown());
   useListenable(countdown);
   useEffect(() => () => countdown.dispose(), [countdown]);
+  // The loading overlay lets taps through: one reset at a time.
+  const resetting = useRef(false);
+  const requesting = useRef(false);
+  const reset = (tel: string, code: string, pwd: string) => {
+    if (resetting.current) return;
+    resetting.current = true;
+    void sendPasswordReset(context, tel, code, pwd).finally(() => (resetting.current = false));
+  };
   const edit = (key: 'tel' | 'code' | 'pwd' | 'new_pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
   const full = form.tel !== '' && form.code !== '';
   const snackbar = (text: string) => void IMToast.showToast(text);
@@ -47,7 +55,9 @@ export function ResetPsw1() {
     if (!countdown.idle) return;
     if (form.tel === '') return snackbar(s.login_error_tip_1);
     if (form.tel.length !== 11) return snackbar(s.login_error_tip_2);
-    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change');
+    if (requesting.current) return;
+    requesting.current = true;
+    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change').finally(() => (requesting.current = false));
     if (ok(reply.code) && context.mounted()) countdown.start();
   };
 
@@ -57,10 +67,10 @@ export function ResetPsw1() {
       showAgreementDialog(context, {
         onConfirm: () => {
           setForm((f) => ({ ...f, agree: true }));
-          void sendPasswordReset(context, form.tel, form.code, form.pwd);
+          reset(form.tel, form.code, form.pwd);
         },
       }).catch(() => undefined);
-    } else if (result === 'ok') void sendPasswordReset(context, form.tel, form.code, form.pwd);
+    } else if (result === 'ok') reset(form.tel, form.code, form.pwd);
     else snackbar(result.message);
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -27,10 +27,13 @@ export function ResetPsw2({ args }: { args?: unknown }) {
   const [countdown] = useState(() => new SmsCountdown());
   useListenable(countdown);
   useEffect(() => () => countdown.dispose(), [countdown]);
+  // The loading overlay lets taps through: one code request at a time.
+  const requesting = useRef(false);
 
   const getCode = async () => {
-    if (!countdown.idle) return;
-    const reply = await ApiLogin.instance.getCode(tel, 'password_change');
+    if (!countdown.idle || requesting.current) return;
+    requesting.current = true;
+    const reply = await ApiLogin.instance.getCode(tel, 'password_change').finally(() => (requesting.current = false));
     if ((reply.code === 10000 || reply.code === 200) && context.mounted()) countdown.start();
   };
 

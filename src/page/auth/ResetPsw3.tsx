@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
@@ -25,13 +25,17 @@ export function ResetPsw3({ args }: { args?: unknown }) {
   const [hidden, setHidden] = useState(true);
   // The colour follows the form only from the first edit on.
   const [edited, setEdited] = useState(false);
+  // The loading overlay lets taps through: one reset at a time.
+  const resetting = useRef(false);
 
   const handleSubmit = () => {
     if (pwd === '') {
       void IMToast.showToast(s.login_error_tip_3);
       return;
     }
-    void sendPasswordReset(context, tel, code, pwd);
+    if (resetting.current) return;
+    resetting.current = true;
+    void sendPasswordReset(context, tel, code, pwd).finally(() => (resetting.current = false));
   };
 
   return (

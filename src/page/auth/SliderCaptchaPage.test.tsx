@@ -57,6 +57,22 @@ describe('SliderCaptchaPage', () => {
     expect(r.navigator.routes).toHaveLength(1);
   });
 
+  it('a page opened over it during the wait stays open; the captcha itself closes', async () => {
+    const r = await open();
+    vi.useFakeTimers();
+    drag(106.2);
+    void r.navigator.push(pageRoute(() => <div data-testid="agreement-page" />, { transition: 'none' }));
+    act(() => {
+      vi.advanceTimersByTime(350);
+    });
+    vi.useRealTimers();
+    await settle();
+    expect(r.results).toEqual([true]);
+    expect(r.isClosed()).toBe(true);
+    expect(r.navigator.routes).toHaveLength(2);
+    expect(screen.getByTestId('agreement-page')).toBeTruthy();
+  });
+
   it('a drag that misses puts the piece back at the start', async () => {
     const r = await open();
     drag(60);

@@ -48,8 +48,11 @@ export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaPro
     if (model.isAgreed) {
       completing.current = true;
       timer.current = setTimeout(() => {
-        if (!context.mounted() || !context.route?.isActive) return;
-        context.navigator.pop();
+        const route = context.route;
+        if (!context.mounted() || !route?.isActive) return;
+        // An agreement page opened meanwhile stays open: close this page, not the top one.
+        if (route.isCurrent) context.navigator.pop();
+        else context.navigator.removeRoute(route);
         onResult(true);
       }, COMPLETE_DELAY_MS);
     } else {
