@@ -11,10 +11,10 @@ import { permissionAdapter } from '../utils/permissionAdapter';
 import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
-import { ContactIdSearch } from './placeholders/ContactIdSearch';
-import { CreateGroup } from './placeholders/CreateGroup';
-import { ScannerPage } from './placeholders/ScannerPage';
-import { SearchFriendAndGroup } from './placeholders/SearchFriendAndGroup';
+import { ContactIdSearch } from '../page/contact/ContactIdSearch';
+import { CreateGroup } from '../page/chat/group/CreateGroup';
+import { ScannerPage } from '../share/ScannerPage';
+import { SearchFriendAndGroup } from '../page/chat/SearchFriendAndGroup';
 
 export const NAV_BAR_HEIGHT = 50;
 
@@ -52,8 +52,6 @@ function MaskIcon({ path }: { path: string }) {
   const url = `url("${asset(path)}")`;
   return <span className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} aria-hidden="true" />;
 }
-
-/** Stands in for the official-account name view: the badge after the title of an official account. */
 
 export async function onNavSearch(context: BuildContext, title: string): Promise<void> {
   if (!PeopleDetailVm.userInfoVm.isSignedIn) {
