@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, nextSignInStatus, openSignIn, solveCaptcha } from './authSteps';
+import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
 
 withBrowser();
 
 const CODE = '123456';
-
-async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
-  await openSignIn(page);
-  await page.getByTestId('login-mode-password').click();
-  await page.getByTestId('login-phone-field').fill(phone);
-  await page.getByTestId('login-password-field').fill(password);
-  await page.getByTestId('login-agreement').click();
-  const status = nextSignInStatus(page);
-  await page.getByTestId('login-submit').click();
-  await solveCaptcha(page);
-  expect(await status).toBe(10000);
-  await page.getByTestId('tab-shell').waitFor();
-  await page.getByTestId('code-login').waitFor({ state: 'detached' });
-}
 
 describe('accounts and sign-in', () => {
   it('first open asks for the privacy terms; "同意" opens the shell as a visitor, later starts skip it', async () => {

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** Accepts the first-open privacy dialog; the shell opens as a visitor. */
@@ -41,4 +42,19 @@ export function nextSignInStatus(page: Page): Promise<number> {
   return page
     .waitForResponse((r) => r.url().includes('/app-v2/api/system/loginAndUpdate'))
     .then(async (r) => ((await r.json()) as { status: number }).status);
+}
+
+/** Signs in through the password form and waits for the shell. */
+export async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  await openSignIn(page);
+  await page.getByTestId('login-mode-password').click();
+  await page.getByTestId('login-phone-field').fill(phone);
+  await page.getByTestId('login-password-field').fill(password);
+  await page.getByTestId('login-agreement').click();
+  const status = nextSignInStatus(page);
+  await page.getByTestId('login-submit').click();
+  await solveCaptcha(page);
+  expect(await status).toBe(10000);
+  await page.getByTestId('tab-shell').waitFor();
+  await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }

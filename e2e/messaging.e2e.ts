@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, nextSignInStatus, openSignIn, solveCaptcha } from './authSteps';
+import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -66,20 +65,6 @@ class Peer {
   close(): void {
     this.socket.terminate();
   }
-}
-
-async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
-  await openSignIn(page);
-  await page.getByTestId('login-mode-password').click();
-  await page.getByTestId('login-phone-field').fill(phone);
-  await page.getByTestId('login-password-field').fill(password);
-  await page.getByTestId('login-agreement').click();
-  const status = nextSignInStatus(page);
-  await page.getByTestId('login-submit').click();
-  await solveCaptcha(page);
-  expect(await status).toBe(10000);
-  await page.getByTestId('tab-shell').waitFor();
-  await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
 
 const peers: Peer[] = [];

@@ -75,6 +75,23 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
   control(conn, 50, loginUserId, { code: 0, firstLoginTime: Date.now() });
 }
 
+/** The stored record of a chat frame the sender wrote. */
+function chatRecordOf(fp: string, body: Record<string, unknown>, uid: string, dest: string, chatType: number, now: number) {
+  return {
+    chatType,
+    date: now,
+    destUid: dest,
+    fingerPrintOfProtocal: fp,
+    msgType: typeof body['ty'] === 'number' ? body['ty'] : 0,
+    readState: 0,
+    senderDisplayName: typeof body['nickName'] === 'string' ? body['nickName'] : nickName(uid),
+    senderId: uid,
+    text: typeof body['m'] === 'string' ? body['m'] : '',
+    time: timeText(now),
+    fingerPrintOfParent: typeof body['parentFp'] === 'string' ? body['parentFp'] : null,
+  };
+}
+
 function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   const body = parseObject(frame.dataContent);
   const peer = frame.to;
@@ -82,19 +99,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   const ty = typeof body['ty'] === 'number' ? body['ty'] : 0;
   const m = typeof body['m'] === 'string' ? body['m'] : '';
   const now = Date.now();
-  const saved = saveRecord(conversationKey(uid, peer, 0), {
-    chatType: 0,
-    date: now,
-    destUid: peer,
-    fingerPrintOfProtocal: frame.fp,
-    msgType: ty,
-    readState: 0,
-    senderDisplayName: typeof body['nickName'] === 'string' ? body['nickName'] : nickName(uid),
-    senderId: uid,
-    text: m,
-    time: timeText(now),
-    fingerPrintOfParent: typeof body['parentFp'] === 'string' ? body['parentFp'] : null,
-  });
+  const saved = saveRecord(conversationKey(uid, peer, 0), chatRecordOf(frame.fp, body, uid, peer, 0, now));
   if (!saved) return;
   const last = { message: m, msgType: ty, time: now, fp: frame.fp, sender: uid };
   touchRow(uid, peer, 0, nickName(peer), last, 0);
@@ -113,19 +118,7 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const ty = typeof body['ty'] === 'number' ? body['ty'] : 0;
   const m = typeof body['m'] === 'string' ? body['m'] : '';
   const now = Date.now();
-  const saved = saveRecord(groupKey(gid), {
-    chatType: 2,
-    date: now,
-    destUid: gid,
-    fingerPrintOfProtocal: frame.fp,
-    msgType: ty,
-    readState: 0,
-    senderDisplayName: typeof body['nickName'] === 'string' ? body['nickName'] : nickName(uid),
-    senderId: uid,
-    text: m,
-    time: timeText(now),
-    fingerPrintOfParent: typeof body['parentFp'] === 'string' ? body['parentFp'] : null,
-  });
+  const saved = saveRecord(groupKey(gid), chatRecordOf(frame.fp, body, uid, gid, 2, now));
   if (!saved) return;
   const last = { message: m, msgType: ty, time: now, fp: frame.fp, sender: uid };
   for (const member of group.members) {
