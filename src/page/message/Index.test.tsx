@@ -207,4 +207,24 @@ describe('the message tab', () => {
     await waitFor(() => expect(SessionVm.sessionVm.totalFlagNum).toBe(0));
     expect(kit.seen.some((r) => r.url.includes('clearNotReadCloudMsgNum'))).toBe(true);
   });
+
+  it("pulling the list uses the app's refresh header: no texts, the spinner from 32, a reload past 68", async () => {
+    rows = [row('20002')];
+    await show();
+    await screen.findByTestId('message-session-0-20002');
+    const homePages = () => kit.seen.filter((r) => r.url.includes('getHomePage')).length;
+    const before = homePages();
+    const scroller = screen.getByTestId('message-scroll').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(scroller, { pointerId: 1, clientY: 100, isPrimary: true });
+    let y = 100;
+    const header = () => screen.getByTestId('refresh-header');
+    while (parseFloat(header().style.height || '0') < 32) fireEvent.pointerMove(scroller, { pointerId: 1, clientY: (y += 4) });
+    expect(screen.getByTestId('refresh-header-spinner')).toBeTruthy();
+    while (header().dataset['mode'] !== 'armed') fireEvent.pointerMove(scroller, { pointerId: 1, clientY: (y += 4) });
+    expect(screen.getByTestId('message-tab').textContent).not.toMatch(/下拉刷新|释放立即刷新|刷新成功|加载中/);
+    fireEvent.pointerUp(scroller, { pointerId: 1, clientY: y });
+    await waitFor(() => expect(homePages()).toBe(before + 1));
+    await waitFor(() => expect(header().dataset['mode']).toBe('inactive'));
+    expect(screen.getByTestId('message-tab').textContent).not.toMatch(/刷新成功/);
+  });
 });
