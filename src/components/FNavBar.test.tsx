@@ -142,6 +142,7 @@ describe('FNavBar', () => {
     signIn();
     const navigator = showBar({ title: '通讯录' });
     fireEvent.click(screen.getByTestId('nav-add'));
+    fireEvent.pointerDown(screen.getByTestId('route-barrier'));
     fireEvent.click(screen.getByTestId('route-barrier'));
     await flush();
     expect(navigator.routes).toHaveLength(1);

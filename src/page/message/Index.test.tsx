@@ -157,6 +157,27 @@ describe('the message tab', () => {
     expect(screen.queryByTestId('chat-page')).toBeNull();
   });
 
+  it('a touch long press keeps the menu open when the finger lifts; a later tap outside closes it', async () => {
+    rows = [row('20002')];
+    await show();
+    const target = await screen.findByTestId('message-session-0-20002');
+    fireEvent.pointerDown(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
+    await act(() => new Promise((r) => setTimeout(r, 560)));
+    expect(screen.getByTestId('session-menu')).toBeTruthy();
+    // The finger lifts: the pointer stays with the row, and the click that
+    // ends the press is sent to what is now under the finger, the barrier.
+    fireEvent.pointerUp(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
+    fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 60, clientY: 200 });
+    await settle(2);
+    expect(screen.getByTestId('session-menu')).toBeTruthy();
+    // A new tap outside the menu closes it, and opens no chat.
+    fireEvent.pointerDown(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700, pointerType: 'touch', isPrimary: true });
+    fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700 });
+    await settle(2);
+    expect(screen.queryByTestId('session-menu')).toBeNull();
+    expect(screen.queryByTestId('chat-page')).toBeNull();
+  });
+
   it('a row without an id opens nothing and no menu', async () => {
     rows = [row('', { nickName: '无名' })];
     await show();
