@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ChatRecord } from './entity/ChatRecord';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { SEND_FAILED, SEND_PENDING, type ChatRecord } from './entity/ChatRecord';
 import { MessageExt } from './MessageExt';
 import styles from './ChatScreen.module.css';
 
@@ -72,7 +73,12 @@ function Bubble({ record, group }: { record: ChatRecord; group: boolean }) {
       <div className={styles.bubble} data-testid="chat-bubble-text">
         {text}
       </div>
-      {mine && record.sendStatus === 2 && (
+      {mine && record.sendStatus === SEND_PENDING && (
+        <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
+          <AppLoadingIndicator size={14} />
+        </div>
+      )}
+      {mine && record.sendStatus === SEND_FAILED && (
         <div className={styles.failed} data-testid="chat-send-failed">
           发送失败
         </div>
