@@ -45,6 +45,9 @@ function RouteHost({ route, navigator, covered }: { route: AppRoute<unknown>; na
             onPointerDown={() => {
               barrierPressed.current = true;
             }}
+            onPointerCancel={() => {
+              barrierPressed.current = false;
+            }}
             onClick={() => {
               const own = barrierPressed.current;
               barrierPressed.current = false;

@@ -46,6 +46,12 @@ const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const checks = () => kit.seen.filter((r) => r.url.includes('messageCheck')).length;
 const send = () => screen.getByTestId<HTMLButtonElement>('chat-send');
 
+/** The record's item, once the list has drawn it. */
+async function recordOf(fp: string): Promise<HTMLElement> {
+  for (let i = 0; i < 20 && !screen.queryByTestId(`chat-record-${fp}`); i++) await tick(16);
+  return screen.getByTestId(`chat-record-${fp}`);
+}
+
 async function openChat() {
   renderWithNavigator(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
@@ -77,7 +83,7 @@ describe('a private send until the server confirms it', () => {
     release();
     for (let i = 0; i < 3; i++) await tick();
     const fp = kit.connection.frames.find((f) => f.typeu === 3)!.fp!;
-    const record = screen.getByTestId(`chat-record-${fp}`);
+    const record = await recordOf(fp);
     expect(record.querySelector('[data-testid="chat-send-pending"]')).toBeTruthy();
     expect(input.value).toBe('在吗');
     expect([send().disabled, send().textContent]).toEqual([false, '发送']);
@@ -90,7 +96,7 @@ describe('a private send until the server confirms it', () => {
     saved.add(fp);
     await tick(2000);
     for (let i = 0; i < 3; i++) await tick();
-    expect(screen.getByTestId(`chat-record-${fp}`).querySelector('[data-testid="chat-send-pending"]')).toBeNull();
+    expect((await recordOf(fp)).querySelector('[data-testid="chat-send-pending"]')).toBeNull();
     expect(input.value).toBe('');
   });
 
@@ -101,11 +107,11 @@ describe('a private send until the server confirms it', () => {
     for (let i = 0; i < 3; i++) await tick();
     const fp = kit.connection.frames.find((f) => f.typeu === 3)!.fp!;
     await tick(2000);
-    expect(screen.getByTestId(`chat-record-${fp}`).querySelector('[data-testid="chat-send-pending"]')).toBeTruthy();
+    expect((await recordOf(fp)).querySelector('[data-testid="chat-send-pending"]')).toBeTruthy();
     expect(screen.queryByTestId('chat-send-failed')).toBeNull();
     await tick(TRACK_LIMIT_MS);
     for (let i = 0; i < 3; i++) await tick();
-    const record = screen.getByTestId(`chat-record-${fp}`);
+    const record = await recordOf(fp);
     expect(record.querySelector('[data-testid="chat-send-pending"]')).toBeNull();
     expect(record.querySelector('[data-testid="chat-send-failed"]')?.textContent).toBe('发送失败');
     expect(input.value).toBe('在吗');
