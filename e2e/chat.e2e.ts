@@ -91,4 +91,64 @@ describe('reading a long chat and using its menus by touch', () => {
     await expect.poll(async () => (await place(list, mine)).inView).toBe(true);
     await expect.poll(async () => (await place(list, mine)).fromEnd).toBeLessThan(2);
   });
+
+  it('a send that stalls shows it waits and goes out once; a group send while the service is down keeps its text', async () => {
+    await control('reset');
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await page.getByTestId('home-tab-3').tap();
+    await page.getByTestId('message-tab').waitFor();
+    const a = await Peer.connect('20001');
+    peers.push(a);
+    await page.waitForTimeout(500);
+    a.sendText('20002', '在吗', '小北');
+    a.sendGroupText('30001', '周六爬山', '小北');
+    const privateRow = page.getByTestId('message-session-0-20001');
+    const groupRow = page.getByTestId('message-session-2-30001');
+    await privateRow.waitFor();
+    await groupRow.waitFor();
+
+    // The service's send check hangs: the button waits, and a second tap asks nothing more.
+    let checks = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/cloudMessages/messageCheck')) checks++;
+    });
+    await control('fault', { path: 'api/cloudMessages/messageCheck', delayMs: 2500, times: 1 });
+    await privateRow.tap();
+    await page.getByTestId('chat-page').waitFor();
+    await page.getByTestId('chat-input').fill('我到了');
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(() => page.getByTestId('chat-send').getAttribute('aria-busy')).toBe('true');
+    await page.getByTestId('chat-send').tap({ force: true });
+    await expect.poll(() => a.received(3).filter((f) => String(f['dataContent']).includes('我到了')).length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('chat-input').inputValue()).toBe('');
+    expect(checks).toBe(1);
+    expect(await page.getByTestId('chat-send-pending').count()).toBe(0);
+
+    // The chat service goes down: the group message stays in the field with the reason.
+    await page.getByTestId('nav-back').tap();
+    await groupRow.tap();
+    await page.getByTestId('chat-group-page').waitFor();
+    await control('drop', { uid: '20002' });
+    await page.waitForTimeout(300);
+    const input = page.getByTestId('chat-group-page').getByTestId('chat-input');
+    await input.fill('七点集合');
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(() => page.getByTestId('im-toast').allTextContents()).toContain('聊天服务未连接，请稍后重试');
+    expect(await input.inputValue()).toBe('七点集合');
+    expect(await page.locator('[data-mine="1"]', { hasText: '七点集合' }).count()).toBe(0);
+    // Back up: the same text goes out and only then leaves the field.
+    await expect
+      .poll(
+        async () => {
+          if ((await input.inputValue()) !== '') await page.getByTestId('chat-send').tap({ force: true });
+          return a.received(45).some((f) => String(f['dataContent']).includes('七点集合'));
+        },
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBe(true);
+    await expect.poll(() => input.inputValue()).toBe('');
+    expect(a.received(45).filter((f) => String(f['dataContent']).includes('七点集合'))).toHaveLength(1);
+  });
 });
