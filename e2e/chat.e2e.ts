@@ -62,6 +62,25 @@ describe('reading a long chat and using its menus by touch', () => {
     for (let i = 1; i <= 3; i++) newestFp = a.sendText('20002', `最新的消息 ${i}`, '小北');
     const row = page.getByTestId('message-session-0-20001');
     await expect.poll(() => row.getByTestId('session-preview').textContent()).toBe('最新的消息 3');
+    // The conversation list scrolls inside its refresh area, which fills the tab below the bar.
+    const area = await page.getByTestId('message-scroll').evaluate((el) => {
+      const scroller = el.firstElementChild as HTMLElement;
+      return { height: scroller.clientHeight, bottom: el.getBoundingClientRect().bottom, overflow: getComputedStyle(scroller).overflowY };
+    });
+    expect(area.overflow).toBe('auto');
+    expect(area.height).toBeGreaterThan(500);
+    expect(area.bottom).toBeLessThanOrEqual(812);
+    // A finger pull from the top reloads the list with the app's header, which has no texts.
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/cloudMessages/getHomePage')) reloads++;
+    });
+    await swipe(page, page.getByTestId('message-scroll'), 300);
+    await expect.poll(() => reloads).toBe(1);
+    // The header springs back before the next touch lands on the row.
+    await expect.poll(() => page.getByTestId('message-scroll').getByTestId('refresh-header').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('message-tab').textContent()).not.toMatch(/下拉刷新|释放立即刷新|刷新成功/);
 
     // The finger lifts after the menu opened: the menu stays.
     await touchHold(page, row, 700);
