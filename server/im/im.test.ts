@@ -63,7 +63,10 @@ beforeAll(async () => {
   close = started.close;
 });
 afterAll(() => close());
-beforeEach(() => control('reset'));
+beforeEach(async () => {
+  await control('reset');
+  await control('im-empty');
+});
 afterEach(() => sockets.splice(0).forEach((s) => s.terminate()));
 
 describe('websocket login', () => {
