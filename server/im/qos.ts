@@ -46,7 +46,7 @@ export function push(conn: WsConnection, frame: OutFrame): void {
   conn.send(text);
   if (!frame.QoS || !frame.fp) return;
   let map = pending.get(conn);
-  if (!map) pending.set(conn, (map = new Map()));
+  if (!map) pending.set(conn, (map = new Map<string, Pending>()));
   const old = map.get(frame.fp);
   if (old) clearTimeout(old.timer);
   const entry: Pending = { text, timer: undefined as unknown as ReturnType<typeof setTimeout>, resends: 0 };
