@@ -161,7 +161,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   if (known) return known.key === key && known.record.senderId === uid ? savedReceipt(conn, uid, peer, fp) : refuse(conn, Refusal.forged, fp);
   const bad = contentRefusal(uid, body, key, now);
   if (bad) return refuse(conn, bad, fp);
-  const verdict = privateSendVerdict(uid, peer, sendTypeOf(body.ty), textOf(body.ty, body.m), now);
+  const verdict = privateSendVerdict(uid, peer, sendTypeOf(body.ty), textOf(body.ty, body.m), now, false);
   if (verdict.refused) return reject(conn, uid, fp);
   const m = body.ty === 0 ? verdict.filtered : body.m;
   const name = nickName(uid);

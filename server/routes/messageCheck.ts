@@ -37,10 +37,13 @@ function startOfToday(now: number): number {
   return d.getTime();
 }
 
-/** Messages the user saved towards the peer since midnight. */
+/** Messages the user saved towards the peer since midnight; history is in time order, so only today's tail is read. */
 function sentToday(uid: string, peer: string, now: number): number {
   const since = startOfToday(now);
-  return (im().history.get(conversationKey(uid, peer, 0)) ?? []).filter((r) => r.senderId === uid && r.date >= since).length;
+  const list = im().history.get(conversationKey(uid, peer, 0)) ?? [];
+  let n = 0;
+  for (let i = list.length - 1; i >= 0 && list[i]!.date >= since; i--) if (list[i]!.senderId === uid) n++;
+  return n;
 }
 
 function mask(text: string, words: readonly string[]): string {
@@ -56,14 +59,16 @@ export type SendVerdict =
 /**
  * The send rules of a private message, for the send check and the frame path
  * alike: refused words, the daily allowance, masked words. `sendType` 1 is a
- * text, 2 other content, 3 a revoke notice (never held back).
+ * text, 2 other content, 3 a revoke notice (never held back). `countAlways`
+ * false skips counting today's messages where no limit needs it.
  */
-export function privateSendVerdict(uid: string, peer: string, sendType: number, content: string, now = Date.now()): SendVerdict {
+export function privateSendVerdict(uid: string, peer: string, sendType: number, content: string, now = Date.now(), countAlways = true): SendVerdict {
   const rules = messageCheckRules();
   if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return { refused: true, code: REFUSED_CODE, msg: '消息包含违规内容，发送失败' };
   const mutual = isOfficial(peer) || isMutualFollow(uid, peer);
   const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
-  const used = sentToday(uid, peer, now);
+  // Without a limit the count only informs the send check's answer.
+  const used = limit !== null || countAlways ? sentToday(uid, peer, now) : 0;
   if (sendType !== 3 && limit !== null && used >= limit) return { refused: true, code: LIMIT_CODE, msg: '今日消息已达上限，互相关注后可继续聊天' };
   return { refused: false, limit, used, mutual, filtered: sendType === 1 && content !== '' ? maskBlocked(content) : content };
 }
