@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
+import type { Page } from 'playwright-core';
 import { baseUrl, control } from './fixtures';
 
 /** The peer as a protocol client: signs in on the service and writes frames as the app does. */
@@ -52,3 +53,10 @@ export class Peer {
   }
 }
 
+
+/** The frames the page's messaging connections receive, in order. */
+export function watchFrames(page: Page): Record<string, unknown>[] {
+  const frames: Record<string, unknown>[] = [];
+  page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => frames.push(JSON.parse(String(payload)) as Record<string, unknown>)));
+  return frames;
+}

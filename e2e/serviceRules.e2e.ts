@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
-import { Peer } from './imPeer';
+import { Peer, watchFrames } from './imPeer';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
-
-/** The frames the page's messaging connection receives. */
-function watchFrames(page: Page): Record<string, unknown>[] {
-  const frames: Record<string, unknown>[] = [];
-  page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => frames.push(JSON.parse(String(payload)) as Record<string, unknown>)));
-  return frames;
-}
 
 async function signedIn(phone: string): Promise<{ page: Page; frames: Record<string, unknown>[] }> {
   await control('reset');

@@ -82,17 +82,23 @@ export function dropConnections(uid?: string): number {
   return n;
 }
 
+/** Takes a connection off its user at once (a kick-out), before its socket has finished closing. */
+export function retire(conn: WsConnection): void {
+  if (conn.uid === undefined) return;
+  const set = byUid.get(conn.uid);
+  set?.delete(conn);
+  if (set?.size === 0) byUid.delete(conn.uid);
+  conn.uid = undefined;
+  conn.loginId = undefined;
+}
+
 export function closeAll(): void {
   for (const c of connections) c.socket.terminate();
 }
 
 function forget(conn: WsConnection): void {
   if (!connections.delete(conn)) return;
-  if (conn.uid !== undefined) {
-    const set = byUid.get(conn.uid);
-    set?.delete(conn);
-    if (set?.size === 0) byUid.delete(conn.uid);
-  }
+  retire(conn);
   const left = (perAddress.get(conn.address) ?? 1) - 1;
   if (left > 0) perAddress.set(conn.address, left);
   else perAddress.delete(conn.address);

@@ -7,7 +7,7 @@
  * into what it relays. Every refusal is answered, never silently dropped.
  */
 import { randomUUID } from 'node:crypto';
-import { onFrame, onOversize, connectionsOf, type WsConnection } from '../ws';
+import { onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
 import { state } from '../state';
 import { commit } from '../persist';
 import { conversationKey, groupKey, im, nickName, saveRecord, timeText, touchRow, visibleHistory } from './store';
@@ -107,6 +107,7 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
   for (const other of connectionsOf(uid)) {
     if (other !== conn && other.loginId === loginUserId) {
       control(other, 54, loginUserId, { reason: KICK_REASON });
+      retire(other);
       other.socket.close(4002, 'signed in elsewhere');
     }
   }

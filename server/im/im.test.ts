@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { WebSocket } from 'ws';
-import { startServer } from '../app';
-import { body, connect as connectAs, loginCode, privateFrame as sentFrame, standInCalls, waitFor, type Client, type StandIn } from '../testing/imClient';
+import { describe, expect, it } from 'vitest';
+import { body, connect as connectAs, loginCode, privateFrame as sentFrame, withStandIn, waitFor, type Client } from '../testing/imClient';
 
-const s: StandIn = { base: '', wsUrl: '' };
-const { control, token, call } = standInCalls(s);
-let close: () => Promise<void> = async () => undefined;
-const sockets: WebSocket[] = [];
+const { s, sockets, control, token, call } = withStandIn();
 const connect = (uid: string, satoken: string, loginAs = `0_${uid}`) => connectAs(s, sockets, uid, satoken, { loginAs });
 
 /** A private frame whose body may name another sender (`f`) than its login. */
 const privateFrame = (from: string, to: string, f: string, text: string, fp: string) => ({ ...sentFrame(from, to, text, fp), dataContent: body(f, to, text, 0) });
-
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  s.base = started.url;
-  s.wsUrl = started.url.replace(/^http/, 'ws') + '/websocket';
-  close = started.close;
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await control('reset');
-  await control('im-empty');
-});
-afterEach(() => sockets.splice(0).forEach((socket) => socket.terminate()));
 
 describe('websocket login', () => {
   it.each([

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { WebSocket } from 'ws';
-import { startServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { wsLimits } from '../ws';
 import { im } from './store';
 import { MAX_TEXT_CHARS, Refusal } from './rules';
-import { bodyOf, connect, groupFrame, open, pause, privateFrame, revokeBody, standInCalls, waitFor, type Client, type StandIn } from '../testing/imClient';
+import { bodyOf, connect, groupFrame, open, pause, privateFrame, revokeBody, withStandIn, waitFor, type Client } from '../testing/imClient';
 
-const s: StandIn = { base: '', wsUrl: '' };
-const { control, token, call } = standInCalls(s);
-let close: () => Promise<void> = async () => undefined;
-const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  s.base = started.url;
-  s.wsUrl = started.url.replace(/^http/, 'ws') + '/websocket';
-  close = started.close;
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await control('reset');
-  await control('im-empty');
-});
-afterEach(() => sockets.splice(0).forEach((socket) => socket.terminate()));
+const { s, sockets, control, token, call } = withStandIn();
 
 const login = async (uid: string, options: { loginAs?: string; ack?: boolean } = {}) => connect(s, sockets, uid, await token(uid), { ack: true, ...options });
 const codes = (c: Client) => c.errors().map((e) => e.errorCode);

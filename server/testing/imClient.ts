@@ -2,7 +2,9 @@
  * Protocol clients for the integration tests of the messaging stand-in: a
  * websocket that logs in as the app does and keeps every frame it receives.
  */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
+import { startServer } from '../app';
 
 export interface StandIn {
   base: string;
@@ -98,3 +100,27 @@ export function groupFrame(from: string, gid: string, text: string, fp: string, 
 export const revokeBody = (operatorFp: string) => JSON.stringify({ identity: 0, operatorUserId: '', operatorName: '', operatorMsgType: 0, operatorContent: '', operatorMsgSendUserId: '', operatorMsgSendName: '', operatorFp, chatType: null });
 
 export const bodyOf = (frame: Record<string, unknown>) => JSON.parse(frame['dataContent'] as string) as Record<string, unknown>;
+
+/**
+ * One running stand-in for a test file, its state reset to an empty message
+ * history before each test and the test's sockets closed after it.
+ */
+export function withStandIn(): { s: StandIn; sockets: WebSocket[] } & ReturnType<typeof standInCalls> {
+  const s: StandIn = { base: '', wsUrl: '' };
+  const calls = standInCalls(s);
+  const sockets: WebSocket[] = [];
+  let close: () => Promise<void> = async () => undefined;
+  beforeAll(async () => {
+    const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+    s.base = started.url;
+    s.wsUrl = started.url.replace(/^http/, 'ws') + '/websocket';
+    close = started.close;
+  });
+  afterAll(() => close());
+  beforeEach(async () => {
+    await calls.control('reset');
+    await calls.control('im-empty');
+  });
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.terminate()));
+  return { s, sockets, ...calls };
+}
