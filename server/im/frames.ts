@@ -235,6 +235,7 @@ function handleRead(uid: string, frame: Frame): void {
   if (toUid === '' || !state.current.users.has(toUid)) return;
   // A private receipt: the peer's messages to this user are read now.
   for (const r of visibleHistory(uid, conversationKey(uid, toUid, 0))) if (r.senderId === toUid) r.readState = 1;
+  commit();
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
   for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: 60, QoS: true });
 }

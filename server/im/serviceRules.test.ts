@@ -37,6 +37,7 @@ describe('forged and oversized frames are refused while the conversation goes on
     expect(b.frames.filter((f) => f['typeu'] === 3 || f['typeu'] === 45).map((f) => f['fp'])).toEqual(['fp-ok']);
     // The service writes the sender's own name, whatever the frame said.
     expect(bodyOf(received(b, 'fp-ok')[0]!)['nickName']).toBe('小北');
+    expect(im().byFp.get('fp-ok')?.record.senderDisplayName).toBe('小北');
     expect(await history('20002', '20001', 0)).toEqual(['正常消息']);
     expect(a.socket.readyState).toBe(a.socket.OPEN);
   });
