@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, openApp, withBrowser } from './fixtures';
+import { openApp, control, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
