@@ -44,18 +44,24 @@ async function place(list: Locator, item: Locator): Promise<{ fromEnd: number; i
   return { fromEnd, inView };
 }
 
+/** B (20002) signed in on the message tab, and A (20001) as a protocol peer. */
+async function onMessageTab(): Promise<{ page: Page; a: Peer }> {
+  await control('reset');
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, '13800000002', 'demo1234');
+  await page.getByTestId('home-tab-3').tap();
+  await page.getByTestId('message-tab').waitFor();
+  const a = await Peer.connect('20001');
+  peers.push(a);
+  // Let B's connection finish its login before A writes.
+  await page.waitForTimeout(500);
+  return { page, a };
+}
+
 describe('reading a long chat and using its menus by touch', () => {
   it('a touch long press keeps the row menu open; the chat opens at its newest message and one\'s own send comes into view', async () => {
-    await control('reset');
-    const page = await openApp('/');
-    await agreePrivacy(page);
-    await signInByPassword(page, '13800000002', 'demo1234');
-    await page.getByTestId('home-tab-3').tap();
-    await page.getByTestId('message-tab').waitFor();
-
-    const a = await Peer.connect('20001');
-    peers.push(a);
-    await page.waitForTimeout(500);
+    const { page, a } = await onMessageTab();
     for (let i = 1; i <= 8; i++) a.sendText('20002', `早些的消息 ${i}`, '小北');
     a.sendText('20002', '长'.repeat(1500), '小北');
     let newestFp = '';
@@ -112,15 +118,7 @@ describe('reading a long chat and using its menus by touch', () => {
   });
 
   it('a send that stalls shows it waits and goes out once; a group send while the service is down keeps its text', async () => {
-    await control('reset');
-    const page = await openApp('/');
-    await agreePrivacy(page);
-    await signInByPassword(page, '13800000002', 'demo1234');
-    await page.getByTestId('home-tab-3').tap();
-    await page.getByTestId('message-tab').waitFor();
-    const a = await Peer.connect('20001');
-    peers.push(a);
-    await page.waitForTimeout(500);
+    const { page, a } = await onMessageTab();
     a.sendText('20002', '在吗', '小北');
     a.sendGroupText('30001', '周六爬山', '小北');
     const privateRow = page.getByTestId('message-session-0-20001');
