@@ -225,11 +225,13 @@ export class WebSocketManager {
 
   private _onMessageReceived(frame: Protocol): void {
     if (frame.typeu === -1) return;
+    // The receipt answers the delivery, whatever the app then does with the
+    // frame: without it the server keeps the frame as undelivered.
+    this.createReceiveBack(frame);
     if (frame.typeu === null) {
       logDebug('IM 丢弃没有业务类型的帧');
       return;
     }
-    this.createReceiveBack(frame);
     try {
       this.eventListener.onMessageReceived(frame.fp, frame.from, frame.dataContent, frame.typeu);
     } catch (error) {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
+import { onFrame } from '../../server/ws';
 import { WebSocketManager } from './WebSocketManager';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
 import { ChatMessageEventListener } from './ChatMessageEventListener';
@@ -104,6 +105,12 @@ beforeAll(async () => {
   close = started.close;
 });
 afterAll(() => close());
+
+/** Receipts (type 4) that reached the stand-in, by the fingerprint they answer. */
+const receiptsSeen: string[] = [];
+onFrame((_conn, frame) => {
+  if (frame['type'] === 4 && typeof frame['dataContent'] === 'string') receiptsSeen.push(frame['dataContent']);
+});
 
 beforeEach(async () => {
   await control('reset');
@@ -211,6 +218,21 @@ describe('messaging on the stand-in service', () => {
     expect(new Set(texts()).size).toBe(texts().length);
     expect(texts()).toHaveLength(28);
   }, 15000);
+
+  it('every QoS frame is receipted, also one without a business type and one the app drops', async () => {
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const noTypeu = uuidv1();
+    const fromPeer = uuidv1();
+    const marker = uuidv1();
+    await control('push', { uid: '20002', frame: { to: '20002', from: '0', dataContent: '{}', fp: noTypeu, type: 2, bridge: null, QoS: true } });
+    await control('push', { uid: '20002', frame: { to: '20002', from: '20001', dataContent: '{}', fp: fromPeer, type: 2, typeu: 20, bridge: null, QoS: true } });
+    await control('push', { uid: '20002', frame: { to: '20002', from: '0', dataContent: '{}', fp: marker, type: 2, typeu: 99, bridge: null, QoS: true } });
+    await until(() => receiptsSeen.includes(marker), 'marker receipt');
+    expect(receiptsSeen).toContain(noTypeu);
+    expect(receiptsSeen).toContain(fromPeer);
+    expect(WebSocketManager.current?.loggedIn).toBe(true);
+  });
 
   it('a sign-out frame from a peer does nothing; the same from the server signs out to the shell', async () => {
     const bToken = await session('20002');
