@@ -56,6 +56,13 @@ describe('private messages', () => {
     expect(notices).toEqual([]);
   });
 
+  it('a system notice of an official account relayed by the service lands in its conversation', async () => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '10000', t: '20001', m: '欢迎', ty: 0, nickName: '系统通知' }), 'fp-1', '0');
+    expect(records('10000')).toEqual(['fp-1']);
+    expect(row('10000')).toMatchObject({ message: '欢迎', unreadEntries: 1 });
+    expect(notices).toHaveLength(1);
+  });
+
   it.each([
     ['relayed with the user as sender', '20001'],
     ['relayed by the server', '0'],

@@ -67,10 +67,11 @@ export class ChatMessageEventProcessor {
     const uid = me();
     const account = takeAccountKey();
     const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
-    // The body names its sender; it must be the frame's sender (or the user
-    // themself, relayed by the server from another device).
+    // The body names its sender; a peer's frame must come from that sender.
+    // Frames from "0" are the service's own relays (the user's other device,
+    // the official accounts' notices) and name whoever they carry.
     const own = body.f !== null && body.f === uid;
-    if (body.f === null || !(body.f === sender || (own && from === '0'))) {
+    if (body.f === null || !(from === '0' || body.f === sender)) {
       logDebug(`私聊消息发送者不符（帧 ${from ?? 'null'}，消息体 ${body.f ?? 'null'}），已丢弃`);
       return;
     }

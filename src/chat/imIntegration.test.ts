@@ -17,6 +17,8 @@ import { ChatImVM } from '../page/chat/ChatImVM';
 import { GroupVm } from '../page/chat/group/GroupVm';
 import { FriendVm } from '../page/contact/FriendVm';
 import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
+import { ChatRecord } from '../page/chat/entity/ChatRecord';
+import { SentMessageTracker } from '../page/chat/SentMessageTracker';
 import { HttpApiRequest } from '../http/HttpApiRequest';
 import { AppInitConfig } from '../AppInitConfig';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
@@ -232,6 +234,39 @@ describe('messaging on the stand-in service', () => {
     expect(receiptsSeen).toContain(noTypeu);
     expect(receiptsSeen).toContain(fromPeer);
     expect(WebSocketManager.current?.loggedIn).toBe(true);
+  });
+
+  it('frames the service relays from "0" and reload notices from any sender are taken; a refusal only for a pending message', async () => {
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const push = (frame: Record<string, unknown>) => control('push', { uid: '20002', frame: { to: '20002', fp: uuidv1(), type: 2, bridge: null, QoS: true, ...frame } });
+    // An official account's notice, relayed by the service.
+    const notice = MsgBodyRoot.outgoing('10000', '20002', '欢迎来到这里', 0, 0, '系统通知');
+    await push({ from: '0', dataContent: JSON.stringify(notice.toJson()), typeu: 3 });
+    await until(() => SessionVm.sessionVm.getSessionByToUid('10000') !== null, 'notice row');
+    expect(SessionVm.sessionVm.getSessionByToUid('10000')).toMatchObject({ message: '欢迎来到这里', unreadEntries: 1 });
+
+    // A profile-changed notice from a peer reloads the user from the service.
+    PeopleDetailVm.userInfoVm.updateUserInfoEntity(AuthedInfo.fromJson({ ...PeopleDetailVm.userInfoVm.userInfo.toJson(), nickname: '旧名字' }));
+    await push({ from: '0_20001', dataContent: '', typeu: 66 });
+    await until(() => PeopleDetailVm.userInfoVm.userInfo.nickName === '阿南', 'user reloaded');
+
+    // A refusal from the peer of one of our messages still waiting for its answer.
+    const vm = ChatImVM.instance;
+    vm.clearMessageList('20001', false);
+    vm.setTargetId('20001', 0);
+    vm.addListener(() => undefined);
+    const waiting = uuidv1();
+    vm.addMessage(new ChatRecord({ fingerPrintOfProtocal: waiting, senderId: '20002', chatType: 0, text: '等回音' }), '20001');
+    SentMessageTracker.instance.track(waiting, '20001', 0);
+    await push({ from: '0_20003', dataContent: waiting, typeu: 63 });
+    await push({ from: '0', dataContent: 'marker', typeu: 99 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(vm.chatMap.get('20001')).toHaveLength(1);
+    await push({ from: '0_20001', dataContent: waiting, typeu: 63 });
+    await until(() => vm.chatMap.get('20001')?.length === 0, 'refused message removed');
+    expect(toasts).toContain('安全内容检查不合法');
+    SentMessageTracker.resetForTest();
   });
 
   it('a sign-out frame from a peer does nothing; the same from the server signs out to the shell', async () => {
