@@ -1,9 +1,5 @@
 import type { ImLoginInfo } from '../page/auth/ImLoginInfo';
-import { SessionVm } from '../page/message/SessionVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { SpUtil } from '../utils/SpUtil';
-import { AppInitConfig } from '../AppInitConfig';
+import { forcedSignOut } from '../http/forcedSignOut';
 import { S } from '../generated/S';
 import { logDebug } from '../utils/log';
 import { isJsonMap } from '../page/chat/entity/jsonRead';
@@ -301,12 +297,9 @@ export class WebSocketManager {
     const services = imServices();
     services.toast(message);
     this.disconnect();
-    void SessionVm.sessionVm.clearAll();
-    FriendVm.friendVm.clearAll();
-    void PeopleDetailVm.userInfoVm.logout();
-    void SpUtil.clearUserInfo();
-    AppInitConfig.updateBaseMap(null, null);
-    services.openCodeLogin();
+    // The one forced sign-out of the app: a token error that the request
+    // layer reports meanwhile joins it and opens no second sign-in page.
+    void forcedSignOut({ openSignIn: async () => ({ closed: Promise.resolve(services.openCodeLogin()) }) });
   }
 
   disconnect(): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
@@ -7,7 +7,7 @@ import { onFrame } from '../../server/ws';
 import { WebSocketManager } from './WebSocketManager';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
 import { ChatMessageEventListener } from './ChatMessageEventListener';
-import { setImServices } from './imServices';
+import { imServicesDefaults, setImServices } from './imServices';
 import { setImSocketFactory, type ImSocket } from './imSocket';
 import { AuthedInfo } from '../page/auth/AuthedInfo';
 import { ImLoginInfo } from '../page/auth/ImLoginInfo';
@@ -19,12 +19,17 @@ import { FriendVm } from '../page/contact/FriendVm';
 import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
 import { ChatRecord } from '../page/chat/entity/ChatRecord';
 import { SentMessageTracker } from '../page/chat/SentMessageTracker';
-import { HttpApiRequest } from '../http/HttpApiRequest';
+import { HttpApiRequest, _startRequest } from '../http/HttpApiRequest';
+import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
+import { AesUtil } from '../utils/AesUtil';
 import { AppInitConfig } from '../AppInitConfig';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
 import { until } from '../testing/fakeImServer';
+
+// The request layer's sign-in page, as a stand-in component: pages do not load in Node.
+vi.mock('../page/auth/CodeLogin', () => ({ CodeLogin: function CodeLogin() { return null; } }));
 
 let base = '';
 let wsUrl = '';
@@ -291,6 +296,24 @@ describe('messaging on the stand-in service', () => {
     WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
     await until(() => codeLogin === 1, 'code sign-in page');
     expect(toasts).toEqual(['登录已失效，请重新登录']);
+  });
+
+  it('a forced sign-out of the connection and a token error of the request layer open one sign-in page', async () => {
+    const nav = new AppNavigator([new AppRoute(() => 'home', { name: 'home' })]);
+    navigatorKey.currentState = nav;
+    setImServices({ openCodeLogin: imServicesDefaults().openCodeLogin });
+    const aToken = await session('20001');
+    const info = AuthedInfo.fromJson({ user_uid: '20002', phone: '13800000002', nickname: '阿南', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20002', aToken);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => nav.routes.length === 2, 'code sign-in page');
+    // The app goes on as a visitor; the service refuses a call that needs the account.
+    const reply = await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
+    expect(reply.code).toBe(40003);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.routes).toHaveLength(2);
+    navigatorKey.currentState = undefined;
   });
 
   it('the refuse-login control makes logins fail until it is cleared', async () => {
