@@ -117,9 +117,11 @@ export class ApiLogin {
     return HttpApiRequest.post(url).params({ newData: AesUtil.encrypt(JSON.stringify(params)) });
   }
 
-  getCode(phone: string, modelKey: string, { showError = true }: { showError?: boolean } = {}): Promise<BaseResponse> {
+  /** `serverText`: a failure carries the server's message, not the sign-in pages' text for it. */
+  getCode(phone: string, modelKey: string, { showError = true, serverText = false }: { showError?: boolean; serverText?: boolean } = {}): Promise<BaseResponse> {
     const request = this.encrypted('api/system/getPhoneCode', { phone, modelKey }).needLoading(true);
     request.showFeedback = showError;
+    request.keepsServerMessage = serverText;
     return this.send(request);
   }
 
