@@ -83,8 +83,12 @@ export class ChatMessageEventProcessor {
       const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
       if (!allowed) return;
     }
+    const record = incomingRecord(0, body, fp);
+    // A message read in its open chat (the store answers it with a read
+    // receipt) is not unread, here as on the service.
+    const unread = ChatImVM.instance.isReadOnArrival(record, conversationId) ? 0 : increment;
     // A frame whose receipt was lost comes again: its record is replaced, but it is not news.
-    if (!ChatImVM.instance.addMessage(incomingRecord(0, body, fp), conversationId)) {
+    if (!ChatImVM.instance.addMessage(record, conversationId)) {
       logDebug(`私聊消息重复送达，不再计数: ${fp ?? 'null'}`);
       return;
     }
@@ -93,8 +97,8 @@ export class ChatMessageEventProcessor {
       // The user's own message carries the user's name, not the peer's.
       nickname: own ? undefined : body.nickName,
       messageContent: body.m,
-      flagNumToAdd: increment,
-      displayFlagNumToAdd: quiet ? 0 : increment,
+      flagNumToAdd: unread,
+      displayFlagNumToAdd: quiet ? 0 : unread,
       chatType: 0,
       msgType: body.ty,
     });
@@ -182,7 +186,9 @@ export class ChatMessageEventProcessor {
         break;
     }
     if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
-    if (!ChatImVM.instance.addMessage(incomingRecord(2, body, fp), groupId)) {
+    const record = incomingRecord(2, body, fp);
+    const read = ChatImVM.instance.isReadOnArrival(record, groupId);
+    if (!ChatImVM.instance.addMessage(record, groupId)) {
       logDebug(`群消息重复送达，不再计数: ${fp ?? 'null'}`);
       return;
     }
@@ -202,7 +208,7 @@ export class ChatMessageEventProcessor {
       // A group the store does not list yet keeps the title the row has.
       nickname: groupName || undefined,
       messageContent: body.m,
-      flagNumToAdd: 1,
+      flagNumToAdd: read ? 0 : 1,
       lastMsgNickname: body.nickName,
       chatType: 2,
       nodisturb: muted ? 1 : 0,

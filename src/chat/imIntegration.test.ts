@@ -192,6 +192,37 @@ describe('messaging on the stand-in service', () => {
     expect(a.received(45)).toHaveLength(0);
   });
 
+  it('messages read while their chat is open stay read, in the app and on the service', async () => {
+    const a = await Bot.login('20001', await session('20001'));
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const vm = ChatImVM.instance;
+    const row = (id: string) => SessionVm.sessionVm.getSessionByToUid(id);
+    // B has the chat with A open, as the chat screen sets it up.
+    vm.clearMessageList('20001', false);
+    vm.setTargetId('20001', 0);
+    const off = vm.subscribe(() => undefined);
+    const before = a.received(60).length;
+    a.sendPrivate('20002', '在吗', '小北');
+    a.sendPrivate('20002', '看到回我', '小北');
+    await until(() => (vm.chatMap.get('20001')?.length ?? 0) === 2, 'both messages');
+    await until(() => a.received(60).length >= before + 2, 'read receipts');
+    expect(row('20001')).toMatchObject({ unreadEntries: 0, message: '看到回我' });
+    // The group chat as well.
+    vm.clearMessageList('30001', false);
+    vm.setTargetId('30001', 2);
+    a.sendGroup('30001', '集合了', '小北');
+    await until(() => (vm.chatMap.get('30001')?.length ?? 0) === 1, 'group message');
+    expect(row('30001')).toMatchObject({ unreadEntries: 0, message: '集合了' });
+    off();
+    // A reload from the service (a restart, a reconnect) brings back no unread.
+    await new Promise((r) => setTimeout(r, 100));
+    await SessionVm.sessionVm.getNewSessionList(false);
+    expect(row('20001')!.unreadEntries).toBe(0);
+    expect(row('30001')!.unreadEntries).toBe(0);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(0);
+  });
+
   it('history pages come back newest first without doubles, also across a reconnect', async () => {
     const a = await Bot.login('20001', await session('20001'));
     const bToken = await session('20002');

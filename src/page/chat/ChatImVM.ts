@@ -176,6 +176,16 @@ export class ChatImVM extends ChangeNotifier {
     this._historyStart.delete(id);
   }
 
+  /**
+   * Whether a message arriving for the conversation is read as it lands:
+   * its chat is open, so `addMessage` answers it with a read receipt.
+   */
+  isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
+    if (!this.hasListeners || record.isSelf) return false;
+    if (record.chatType === 2) return conversationId === this.targetId;
+    return record.senderId === this.targetId;
+  }
+
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const list = this._list(conversationId);
