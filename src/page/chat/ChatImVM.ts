@@ -101,6 +101,12 @@ export class ChatImVM extends ChangeNotifier {
   isOppositeBlack = false;
   singleChatInfo: SendVerifyEntity | null = null;
   readonly loadingPageKeys = new Set<string>();
+  /**
+   * Conversations whose oldest message is held: an older page came back
+   * short, so there is nothing older to ask for. Without it a chat whose
+   * whole history fits the screen asks again the moment it opens.
+   */
+  private readonly _historyStart = new Set<string>();
   readonly clearingHistoryKeys = new Set<string>();
   blackStatusSerial = 0;
   readonly blackStatusRequests = new Map<string, number>();
@@ -159,6 +165,7 @@ export class ChatImVM extends ChangeNotifier {
 
   clearMessageList(id: string, notify: boolean): void {
     this._replaceList(id, []);
+    this._historyStart.delete(id);
     if (notify) this._notifyIfListened();
   }
 
@@ -166,6 +173,17 @@ export class ChatImVM extends ChangeNotifier {
     if (id === '') return;
     this.chatMap.delete(id);
     this._keys.delete(id);
+    this._historyStart.delete(id);
+  }
+
+  /**
+   * Whether a message arriving for the conversation is read as it lands:
+   * its chat is open, so `addMessage` answers it with a read receipt.
+   */
+  isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
+    if (!this.hasListeners || record.isSelf) return false;
+    if (record.chatType === 2) return conversationId === this.targetId;
+    return record.senderId === this.targetId;
   }
 
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
@@ -272,6 +290,7 @@ export class ChatImVM extends ChangeNotifier {
     const targetId = this.targetId;
     const chatType = this.chatType;
     if (targetId === '') return;
+    if (queryStatus === 2 && fp && this._historyStart.has(targetId)) return;
     const requestKey = `${targetId}|${chatType}|${queryStatus}|${fp ?? ''}|${PAGE_SIZE}`;
     if (this.loadingPageKeys.has(requestKey)) return;
     this.loadingPageKeys.add(requestKey);
@@ -286,6 +305,7 @@ export class ChatImVM extends ChangeNotifier {
         logDebug('历史消息数据格式错误: ' + String(error));
         return;
       }
+      if (queryStatus === 2 && page.length < PAGE_SIZE) this._historyStart.add(targetId);
       const keys = this._keyIndex(targetId);
       const kept: ChatRecord[] = [];
       for (const r of page) {
