@@ -11,6 +11,8 @@ afterEach(() => peers.splice(0).forEach((p) => p.close()));
 describe('opening a chat', () => {
   it('whose history fits one page asks the service for it once', async () => {
     await control('reset');
+    // Without the demo history, so that the three messages are the whole conversation.
+    await control('im-empty');
     const page = await openApp('/');
     await agreePrivacy(page);
     await signInByPassword(page, '13800000002', 'demo1234');
@@ -27,7 +29,7 @@ describe('opening a chat', () => {
     await row.waitFor();
     await row.tap();
     await page.getByTestId('chat-page').waitFor();
-    await expect.poll(() => page.locator('[data-testid^="chat-record-"]').count()).toBe(3);
+    await expect.poll(() => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').count()).toBe(3);
     // The whole history is on screen: nothing older to ask for, and nothing asked twice.
     await page.waitForTimeout(1000);
     expect(pages.map((u) => new URL(u).searchParams.get('queryStatus') + ':' + new URL(u).searchParams.get('fingerPrintOfProtocal'))).toEqual(['2:']);
