@@ -40,7 +40,7 @@ interface LiveShell {
 let liveShell: LiveShell | undefined;
 
 function labelSize(): string {
-  return `calc(${(((FStyle.fontSizeDelta ?? -1) + 16) / 15) * 10}px * var(--vq-text-scale, 1))`;
+  return FStyle.scaled((((FStyle.fontSizeDelta ?? -1) + 16) / 15) * 10);
 }
 
 /** The icon slot of a bar item, with the unread badge over it. */
