@@ -7,6 +7,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // npm run bench reads the first screen's chunks from it.
+    manifest: true,
   },
   worker: { format: 'es' },
   test: {
