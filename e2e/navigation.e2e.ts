@@ -1,26 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, withBrowser } from './fixtures';
+import { control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
 /**
- * Which of the given test ids is drawn on top at the middle of the screen.
+ * Which of the given test ids is drawn on top at a point of the screen.
  * Inert routes are skipped by hit testing, so they are made hit-testable for
  * the look-up: what answers is what is painted uppermost.
  */
-const onTopAtCentre = (page: Page, ids: string[]) =>
-  page.evaluate((candidates) => {
-    const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
-    inert.forEach((node) => (node.inert = false));
-    const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    inert.forEach((node) => (node.inert = true));
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const id = node.getAttribute('data-testid');
-      if (id && candidates.includes(id)) return id;
-    }
-    return null;
-  }, ids);
+const onTopAtPoint = (page: Page, x: number, y: number, ids: string[]) =>
+  page.evaluate(
+    ({ x, y, candidates }) => {
+      const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
+      inert.forEach((node) => (node.inert = false));
+      const el = document.elementFromPoint(x, y);
+      inert.forEach((node) => (node.inert = true));
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const id = node.getAttribute('data-testid');
+        if (id && candidates.includes(id)) return id;
+      }
+      return null;
+    },
+    { x, y, candidates: ids },
+  );
+
+const onTopAtCentre = (page: Page, ids: string[]) => onTopAtPoint(page, 375 / 2, 812 / 2, ids);
 
 /**
  * Presses the system back and follows the popped page frame by frame until it
@@ -81,5 +87,38 @@ describe('pages opened from a dialog', () => {
     await page.getByTestId('agreement-dialog').waitFor();
     await readAgreementAbove(page, 'agreement-dialog', () => page.getByTestId('agreement-dialog-user').tap(), '用户协议');
     await readAgreementAbove(page, 'agreement-dialog', () => page.getByTestId('agreement-dialog-privacy').tap(), '隐私政策');
+  });
+});
+
+describe('a sliding page', () => {
+  it('the sign-in page a sign-in elsewhere slides in follows a finger from the left edge and closes', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    // The service signs this account in elsewhere: the app puts the code sign-in page on top.
+    const frame = { to: '20001', from: '0', dataContent: JSON.stringify({ reason: '账号在其他设备登录' }), fp: null, type: 54, typeu: -1, bridge: null, QoS: false };
+    await expect.poll(async () => ((await control('push', { uid: '20001', frame })) as { delivered: number }).delivered, { timeout: 10_000 }).toBeGreaterThan(0);
+    const signIn = page.getByTestId('code-login');
+    await signIn.waitFor();
+    // Let its slide-in end.
+    await page.waitForTimeout(400);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 1 }] });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 160; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(40);
+    }
+    // Mid-drag the shell shows at the left, under the page that follows the finger.
+    expect(await onTopAtPoint(page, 60, 400, ['code-login', 'tab-shell'])).toBe('tab-shell');
+    expect(await onTopAtPoint(page, 300, 400, ['code-login', 'tab-shell'])).toBe('code-login');
+    for (let x = 180; x <= 260; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(40);
+    }
+    await touch('touchEnd');
+    await signIn.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('tab-shell').isVisible()).toBe(true);
   });
 });
