@@ -87,6 +87,20 @@ describe('NavigatorView transitions', () => {
     expect(host('home').hidden).toBe(true);
   });
 
+  it('a page popped while it still comes in leaves after its exit transition', () => {
+    allowMotion();
+    const navigator = show(cupertinoRoute(<div data-testid="top">top</div>));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    act(() => void navigator.pop());
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(screen.queryByTestId('top')).toBeNull();
+    expect(host('home').hidden).toBe(false);
+  });
+
   it('with reduced motion a popped page goes at once', () => {
     const navigator = show(FadeRoute(<div data-testid="top">top</div>));
     act(() => void navigator.pop());

@@ -211,7 +211,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const entries = useRef<Entry[]>([]);
   const revealing = useRef<AppRoute<unknown> | undefined>(undefined);
-  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
   // Merge the navigator's routes into what is drawn: removed routes stay in
   // place while they leave, new ones come in on top.
@@ -235,9 +235,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     const pending = timers.current;
     for (const entry of entries.current) {
-      if ((!entry.exiting && !entry.entering) || pending.has(entry.route.id)) continue;
-      const id = entry.route.id;
+      if (!entry.exiting && !entry.entering) continue;
+      // One timer per route and phase: a page popped while it comes in still gets its exit.
       const phase = entry.exiting;
+      const id = `${entry.route.id}:${phase ? 'exit' : 'enter'}`;
+      if (pending.has(id)) continue;
       pending.set(
         id,
         setTimeout(() => {
