@@ -159,7 +159,7 @@ describe('NavigatorView swipe back', () => {
       vi.advanceTimersByTime(400);
     });
     expect(navigator.routes).toHaveLength(2);
-    expect(el.style.transform).toBe('');
+    expect(el.style.translate).toBe('');
     expect(host('home').hidden).toBe(true);
   });
 

@@ -63,18 +63,18 @@ function useSwipeBack(route: AppRoute<unknown>, navigator: AppNavigator, enabled
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
+  // The drag moves the page by `translate`, which adds to the transitions' own `transform`.
   const setOffset = (dx: number, ms: number) => {
     const el = pageRef.current;
     if (!el) return;
-    el.style.animation = 'none';
-    el.style.transition = ms > 0 ? `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none';
-    el.style.transform = `translateX(${dx}px)`;
+    el.style.transition = ms > 0 ? `translate ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none';
+    el.style.translate = `${dx}px 0`;
   };
   const clearOffset = () => {
     const el = pageRef.current;
     if (!el) return;
     el.style.transition = '';
-    el.style.transform = '';
+    el.style.translate = '';
   };
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
