@@ -80,7 +80,7 @@ async function timeReload(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  vite(['build', '--logLevel', 'error'], root);
+  vite(['build', '--manifest', '--logLevel', 'error'], root);
   const dist = join(root, 'dist');
   const first = firstScreenFromManifest(dist);
   console.log(`first-screen JS (build manifest: ${FIRST_SCREEN.join(', ')}): ${kib(first.bytes)} gzip in ${first.files.length} files`);
