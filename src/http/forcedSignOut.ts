@@ -1,9 +1,6 @@
 import { createElement } from 'react';
 import { AppInitConfig } from '../AppInitConfig';
 import { MyApp } from '../MyApp';
-import { WebSocketManager } from '../chat/WebSocketManager';
-import { FriendVm } from '../page/contact/FriendVm';
-import { SessionVm } from '../page/message/SessionVm';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { RouterManager } from '../router/RouterManager';
 import { navigatorKey, type AppNavigator } from '../router/Navigator';
@@ -18,6 +15,13 @@ const describe = (error: unknown) => (error instanceof Error ? `${error.name}: $
  * fires LogOutEvent). Navigation is each road's own.
  */
 export async function runSignOutSteps(): Promise<void> {
+  // The messaging stores load on demand: the request layer is in the first
+  // screen's code, the messaging core is not.
+  const [{ WebSocketManager }, { SessionVm }, { FriendVm }] = await Promise.all([
+    import('../chat/WebSocketManager'),
+    import('../page/message/SessionVm'),
+    import('../page/contact/FriendVm'),
+  ]);
   try {
     WebSocketManager.disconnectCurrent();
   } catch (error) {
