@@ -12,6 +12,7 @@ import { AitTextEditingController } from './group/AitTextEditingController';
 import { AitTextField } from './group/AitTextField';
 import { sessionOf } from './Chat';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 /** What the group composer sends: plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController): { ty: number; content: string } {
@@ -27,6 +28,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const groupId = session.id ?? '';
   const [controller] = useState(() => new AitTextEditingController());
+  useStopReadingOnPop(groupId);
   const store = useListenable(ChatImVM.instance);
   const groups = useListenable(GroupVm.instance);
   useListenable(controller);
