@@ -1,7 +1,10 @@
 import type { AppDatabase, SqlArg } from '../db/AppDatabase';
-import { DBManager } from '../db/DBManager';
+import { DBManager, schemaVersion } from '../db/DBManager';
 import { DraftNotes } from '../entity/DraftNotes';
 import { removeUnusedPostDraftMedia } from '../utils/postDraftMedia';
+
+/** The table's columns per handle, as of a schema version. */
+const columnsSeen = new WeakMap<AppDatabase, { version: number; columns: Set<string> }>();
 
 const splitPaths = (value: unknown) => (typeof value === 'string' ? value : '').split(',');
 
@@ -13,7 +16,13 @@ export class DraftNotesMapper {
   }
 
   static async _filterExistingColumns(database: AppDatabase, map: Record<string, SqlArg>): Promise<Record<string, SqlArg>> {
-    const columns = new Set((await database.rawQuery('PRAGMA table_info(draft_notes)')).map((r) => String(r['name'])));
+    const version = await schemaVersion(database);
+    let known = columnsSeen.get(database);
+    if (known?.version !== version) {
+      known = { version, columns: new Set((await database.rawQuery('PRAGMA table_info(draft_notes)')).map((r) => String(r['name']))) };
+      columnsSeen.set(database, known);
+    }
+    const columns = known.columns;
     return Object.fromEntries(Object.entries(map).filter(([key]) => columns.has(key)));
   }
 

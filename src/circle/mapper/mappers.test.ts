@@ -51,6 +51,13 @@ describe('DraftNotesMapper', () => {
     await expect(DraftNotesMapper.queryAll(db)).rejects.toThrow(TypeError);
   });
 
+  it('makes the table again when it went missing after an earlier call', async () => {
+    await DraftNotesMapper.save(draft(), db);
+    await db.execute('DROP TABLE draft_notes');
+    expect(await DraftNotesMapper.save(draft({ title: 'again' }), db)).toBeGreaterThan(0);
+    expect((await DraftNotesMapper.queryAll(db)).map((d) => d.title)).toEqual(['again']);
+  });
+
   it('refuses a draft without filesPath', async () => {
     await expect(DraftNotesMapper.save(new DraftNotes({ type: 0 }), db)).rejects.toThrow();
   });
