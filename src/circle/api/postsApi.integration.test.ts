@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStandIn } from '../../testing/standInServer';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
 import { AppInitConfig } from '../../AppInitConfig';
@@ -26,26 +27,8 @@ import { RecommendationSession } from '../recommendation/RecommendationSession';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
-interface Started {
-  url: string;
-  close: () => Promise<void>;
-}
-type StartServer = (options: { port: number; host: string; testControls: boolean }) => Promise<Started>;
-
-let server: Started;
-const control = async (path: string, body: unknown) => {
-  const reply = await fetch(`${server.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await reply.json()) as Record<string, unknown>;
-};
-
-beforeAll(async () => {
-  const appModule = '../../../server/app.ts';
-  const { startServer } = (await import(/* @vite-ignore */ appModule)) as { startServer: StartServer };
-  server = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-});
-afterAll(async () => {
-  await server.close();
-});
+const standIn = withStandIn();
+const control = (path: string, body: unknown) => standIn.control(path, body);
 
 async function signInAs(uid: string, phone: string): Promise<void> {
   const { satoken } = (await control('session', { uid })) as { satoken: string };
@@ -61,7 +44,7 @@ beforeEach(async () => {
   PeopleDetailVm.resetForTest();
   setPreferences(new MemoryPreferences());
   AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${server.url}/app-v2/`;
+  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
   api = ApiDynamics.resetForTest();
   await signInAs('20001', '13800000001');
 });

@@ -74,43 +74,36 @@ export class TopicEntity {
   /** An entry of the user's own circle lists. */
   static fromJsonwodequanzi(value: unknown): TopicEntity {
     const json = asMap(value, 'circle');
-    const t = new TopicEntity();
-    t.id = optInt(json, 'id');
-    t.name = optText(json, 'name');
-    t.lookTime = optText(json, 'lookTime');
-    t.type = optInt(json, 'type');
+    const t = TopicEntity._short(json, 'name');
     t.img = any(json, 'img');
-    t.postCount = optInt(json, 'postNum');
-    t.postNum = t.postCount;
-    t.image = optText(json, 'circleImage') ?? '';
-    t.icon = t.image;
-    t.subscribes = optInt(json, 'subscribes');
-    t.isSubscribe = optBool(json, 'isSubscribe');
     t.isSign = false;
-    t.circleName = optText(json, 'circleName');
-    t.avatar = optText(json, 'avatar');
-    t.level = optInt(json, 'level');
     return t;
   }
 
   /** The short form of the profile pages; "isSign" must be there. */
   static fromJsonshaocanshu(value: unknown): TopicEntity {
     const json = asMap(value, 'circle');
+    const t = TopicEntity._short(json, 'circleName');
+    t.img = t.image;
+    const isSign = optBool(json, 'isSign');
+    if (isSign === null) throw new TypeError('isSign is missing');
+    t.isSign = isSign;
+    return t;
+  }
+
+  /** What both short forms share: counts from "postNum", pictures from "circleImage". */
+  private static _short(json: JsonMap, nameKey: string): TopicEntity {
     const t = new TopicEntity();
     t.id = optInt(json, 'id');
-    t.name = optText(json, 'circleName');
+    t.name = optText(json, nameKey);
     t.lookTime = optText(json, 'lookTime');
     t.type = optInt(json, 'type');
-    t.img = optText(json, 'circleImage') ?? '';
     t.postCount = optInt(json, 'postNum');
     t.postNum = t.postCount;
     t.image = optText(json, 'circleImage') ?? '';
     t.icon = t.image;
     t.subscribes = optInt(json, 'subscribes');
     t.isSubscribe = optBool(json, 'isSubscribe');
-    const isSign = optBool(json, 'isSign');
-    if (isSign === null) throw new TypeError('isSign is missing');
-    t.isSign = isSign;
     t.circleName = optText(json, 'circleName');
     t.avatar = optText(json, 'avatar');
     t.level = optInt(json, 'level');
