@@ -136,10 +136,10 @@ export class DBManager {
     const db = new AppDatabase(path, engine, this.store, name);
     try {
       const old = await db.getVersion();
-      if (old !== this.version) {
+      if (old < this.version) {
         await db.transaction(async (txn) => {
           if (old === 0) await this._onCreate(txn);
-          else if (old < this.version) await this._onUpgrade(txn, old);
+          else await this._onUpgrade(txn, old);
           await txn.execute(`PRAGMA user_version = ${this.version}`);
         });
       }
