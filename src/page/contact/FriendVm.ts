@@ -23,7 +23,7 @@ export interface MutualAttentionItem {
 }
 
 /** The contacts calls the store makes. */
-export type FriendContactApi = Pick<ApiContact, 'getMutualFriendsList' | 'getNewFansList' | 'getNewFansCount' | 'unhandledFriendRequestCount' | 'addBlackList' | 'markStar' | 'cancelMarkStar'>;
+export type FriendContactApi = Pick<ApiContact, 'searchUserByUserId' | 'getMutualFriendsList' | 'getNewFansList' | 'getNewFansCount' | 'unhandledFriendRequestCount' | 'addBlackList' | 'markStar' | 'cancelMarkStar'>;
 
 export interface FriendVmCollaborators {
   contacts?: FriendContactApi;
@@ -121,6 +121,8 @@ export class FriendVm extends ChangeNotifier {
   private _newFansCountGeneration = 0;
   private _requestCountGeneration = 0;
   private _notifyQueued = false;
+  /** Names of users who are not friends, as the service gave them, by account key and user id. */
+  private _names = new Map<string, string>();
 
   private readonly _contacts: FriendContactApi;
   private readonly _dynamics: FriendDynamicsApi;
@@ -411,6 +413,30 @@ export class FriendVm extends ChangeNotifier {
     const found = this._find(info.userUid);
     if (found) this.currentFriend = info;
     if (this.hasListeners) this._notify();
+  }
+
+  /**
+   * The name to show for a user the conversation list or a notice knows only
+   * by id: the friend's remark or nickname, else the nickname the service
+   * gives (asked silently, once per account and user). Empty when unknown.
+   */
+  async loadDisplayName(uid: string | null | undefined): Promise<string> {
+    if (!uid) return '';
+    const known = this.getFriendRemarkName(uid);
+    if (known) return known;
+    const account = accountKey();
+    const key = `${account}:${uid}`;
+    const cached = this._names.get(key);
+    if (cached !== undefined) return cached;
+    try {
+      const reply = await this._contacts.searchUserByUserId(uid, { silent: true });
+      if (!isOk(reply) || accountKey() !== account) return '';
+      const name = AuthedInfo.fromJson(asMap(JSON.parse(AesUtil.decrypt(textFormOf(reply.data))))).nickName ?? '';
+      if (name) this._names.set(key, name);
+      return name;
+    } catch {
+      return '';
+    }
   }
 
   isFriend(uid: string | null | undefined): boolean {

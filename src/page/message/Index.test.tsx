@@ -5,6 +5,7 @@ import { Index } from './Index';
 import { ChatGroup } from '../chat/ChatGroup';
 import { SessionVm } from './SessionVm';
 import { FriendVm } from '../contact/FriendVm';
+import { InteractionMsgCount } from '../../circle/entity/InteractionMsgCount';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
@@ -93,9 +94,7 @@ describe('the message tab', () => {
     rows = [row('20002', { unreadEntries: 150 })];
     await show();
     act(() => {
-      FriendVm.friendVm.commentCount = 2;
-      FriendVm.friendVm.pointCount = 1;
-      FriendVm.friendVm.likeCount = 4;
+      Object.assign(FriendVm.friendVm, { interactionMsgCount: new InteractionMsgCount(2, 1, 4, 0), interactionTotal: 7 });
       FriendVm.friendVm.notifyListeners();
     });
     expect(within(await screen.findByTestId('message-session-0-20002')).getByTestId('badge').textContent).toBe('99');

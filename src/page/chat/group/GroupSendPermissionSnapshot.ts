@@ -2,7 +2,7 @@ import type { SqlArg, Row } from '../../../circle/db/AppDatabase';
 
 const intOr = (v: unknown, fallback: number): number => {
   if (v === undefined || v === null) return fallback;
-  const n = typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : Number(String(v));
+  const n = typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
 };
 const textOr = (v: unknown, fallback: string): string => (v === undefined || v === null ? fallback : typeof v === 'string' ? v : String(v as number));
