@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatRecord } from './entity/ChatRecord';
-import { MessageExt } from './MessageExt';
+import { ChatItemType } from './widget/ChatItemType';
+import { timeGroupStarts } from './widget/chatItemLogic';
 import styles from './ChatScreen.module.css';
 
 /** Where the older pages start: prepending moves this down so the list does not jump. */
@@ -12,9 +13,28 @@ const START_INDEX = 1_000_000;
  * first; older pages prepend through `firstItemIndex`, and the list follows
  * new messages only while the reader is at the bottom.
  */
-export function ChatRecordList({ records, group, onLoadOlder }: { records: readonly ChatRecord[]; group: boolean; onLoadOlder: () => void }) {
+export function ChatRecordList({
+  records,
+  group,
+  onLoadOlder,
+  onShowMenu = noMenu,
+  selectMode = false,
+  onReEdit,
+}: {
+  records: readonly ChatRecord[];
+  group: boolean;
+  onLoadOlder: () => void;
+  onShowMenu?: (record: ChatRecord) => void;
+  selectMode?: boolean;
+  onReEdit?: (text: string) => void;
+}) {
   const list = useRef<VirtuosoHandle>(null);
   const ordered = [...records].reverse();
+  const starts = timeGroupStarts(records);
+  const marked = new Set<ChatRecord>();
+  records.forEach((r, i) => {
+    if (starts[i]) marked.add(r);
+  });
   const oldestKey = useRef<string | undefined>(undefined);
   const firstIndex = useRef(START_INDEX);
   // Count how many were added above the previous oldest record.
@@ -34,7 +54,7 @@ export function ChatRecordList({ records, group, onLoadOlder }: { records: reado
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       startReached={onLoadOlder}
       computeItemKey={(_, r) => keyOf(r)}
-      itemContent={(_, r) => <Bubble record={r} group={group} />}
+      itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} showTopTime={marked.has(r)} />}
     />
   );
 }
@@ -43,22 +63,4 @@ function keyOf(r: ChatRecord): string {
   return r.fingerPrintOfProtocal ? `fp:${r.fingerPrintOfProtocal}` : `id:${r.id ?? r.itemKey ?? ''}`;
 }
 
-function Bubble({ record, group }: { record: ChatRecord; group: boolean }) {
-  const mine = record.isSelf;
-  const text = record.msgType === 0 || record.msgType === null ? (record.text ?? '') : MessageExt.parseMessageContentPreview(record.text, record.msgType);
-  return (
-    <div className={`${styles.item} ${mine ? styles.mine : ''}`} data-testid={`chat-record-${record.fingerPrintOfProtocal ?? record.id ?? ''}`} data-mine={mine ? '1' : '0'}>
-      {record.showTopTime && <div className={styles.time}>{record.time ?? ''}</div>}
-      {group && !mine && <div className={styles.sender}>{record.senderDisplayName ?? ''}</div>}
-      <div className={styles.bubble} data-testid="chat-bubble-text">
-        {text}
-      </div>
-      {mine && record.sendStatus === 2 && (
-        <div className={styles.failed} data-testid="chat-send-failed">
-          发送失败
-        </div>
-      )}
-      {mine && !group && record.readState === 0 && <div className={styles.state}>未读</div>}
-    </div>
-  );
-}
+function noMenu(): void {}
