@@ -170,7 +170,7 @@ export function register(api: Api): void {
   api.get(
     'api/file/demoVoice',
     (ctx): RawReply => {
-      const seconds = Math.min(10, Math.max(1, Number.parseInt(String(ctx.params['s'] ?? '3'), 10) || 3));
+      const seconds = Math.min(10, Math.max(1, Number.parseInt(typeof ctx.params['s'] === 'string' ? ctx.params['s'] : '3', 10) || 3));
       let voice = voices.get(seconds);
       if (!voice) voices.set(seconds, (voice = demoVoice(seconds)));
       return { raw: { contentType: 'audio/wav', body: voice } };
