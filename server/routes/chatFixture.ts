@@ -140,7 +140,7 @@ function seedNotices(base: number): void {
       id: 501,
       title: '社区公约更新通知（请务必阅读全文）',
       introduce: '我们更新了社区公约，点开查看详情',
-      content: '<p>第一条：友善交流</p><p>第二条：<b>禁止</b>广告</p><script>parent.__noticeScriptRan = true;</script><img src="x" onerror="parent.__noticeScriptRan = true">',
+      content: '<p>第一条：友善交流</p><p>第二条：<b>禁止</b>广告</p><script>parent.__noticeScriptRan = true;</script><img src="data:image/png;base64,AAAA" onerror="parent.__noticeScriptRan = true">',
       time: base,
       action: 'NOTICE',
     },

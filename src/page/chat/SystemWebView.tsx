@@ -81,16 +81,19 @@ export function SystemWebView({ id, title, time, html, api = ApiChat.instance }:
           {title ?? ''}
         </div>
         <div className={styles.detailTime}>{detailTime(time)}</div>
-        <iframe
-          ref={frame}
-          className={styles.frame}
-          style={{ height }}
-          title="notice"
-          sandbox="allow-scripts"
-          referrerPolicy="no-referrer"
-          srcDoc={doc ?? ''}
-          data-testid="system-web-frame"
-        />
+        {doc !== undefined && (
+          <iframe
+            key={doc}
+            ref={frame}
+            className={styles.frame}
+            style={{ height }}
+            title="notice"
+            sandbox="allow-scripts"
+            referrerPolicy="no-referrer"
+            srcDoc={doc}
+            data-testid="system-web-frame"
+          />
+        )}
       </div>
     </div>
   );
