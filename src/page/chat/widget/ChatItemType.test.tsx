@@ -99,10 +99,14 @@ describe('ChatItemType', () => {
     vi.useFakeTimers();
     fireEvent.pointerDown(bubble, { clientX: 5, clientY: 5 });
     fireEvent.pointerUp(bubble);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+    });
     expect(onShowMenu).not.toHaveBeenCalled();
     fireEvent.pointerDown(bubble, { clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+    });
     expect(onShowMenu).toHaveBeenCalledTimes(1);
   });
 });
@@ -153,7 +157,9 @@ describe('RenderChatItem', () => {
     const avatars = within(item).getAllByTestId('chat-avatar');
     vi.useFakeTimers();
     fireEvent.pointerDown(avatars[0]!, { clientX: 1, clientY: 1 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+    });
     vi.useRealTimers();
     await settle(1);
     off();
