@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
@@ -22,6 +22,9 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
 import { until } from '../testing/fakeImServer';
+import { ApiMessage } from '../page/message/ApiMessage';
+import { DBManager } from '../circle/db/DBManager';
+import { MemoryImageStore } from '../circle/db/DatabaseImageStore';
 
 let base = '';
 let wsUrl = '';
@@ -114,6 +117,7 @@ beforeEach(async () => {
   setLogSink(() => undefined);
   setPreferences(new MemoryPreferences());
   for (const reset of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm, GlobalWebSocketVm]) reset.resetForTest();
+  DBManager.resetForTest(new MemoryImageStore());
   AppInitConfig.instance.initHttpClient();
   HttpApiRequest.apiServiceUrl = `${base}/app-v2/`;
   setImServices({ toast: (t) => toasts.push(t), openCodeLogin: () => codeLogin++ });
@@ -264,8 +268,11 @@ describe('messaging on the stand-in service', () => {
       ['20001', 2],
     ]);
     expect(SessionVm.sessionVm.totalFlagNum).toBe(3);
+    const cleared = vi.spyOn(ApiMessage.instance, 'clearUnreadCount');
     SessionVm.sessionVm.resetUnReadCount('20001');
     expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
+    // The clear is sent without waiting; the reload after its reply reads the cleared count.
+    await cleared.mock.results[0]!.value;
     await SessionVm.sessionVm.getNewSessionList(false);
     expect(SessionVm.sessionVm.getSessionByToUid('20001')!.unreadEntries).toBe(0);
     // A live group message keeps the group's title though the group store lists nothing yet.
