@@ -37,6 +37,7 @@ import { SystemNoticeMsgEntity } from '../entity/SystemNoticeMsgEntity';
 import { VideoMsgEntity } from '../entity/VideoMsgEntity';
 import { VoiceMsgEntity } from '../entity/VoiceMsgEntity';
 import { SystemWebView } from '../SystemWebView';
+import type { GroupRichText } from '../group/RichTextGroupInvite';
 import {
   bubbleKindOf,
   callBackTarget,
@@ -51,7 +52,7 @@ import {
   usesPrivateLayout,
   voiceLabel,
 } from './chatItemLogic';
-import { groupOperationText, revokeText } from './groupLineText';
+import { GroupRichLine, groupRichText } from './groupLineText';
 import { RenderChatItem } from './RenderChatItem';
 import { RichTextUtil } from './RichTextUtil';
 import { VoicePlayState } from './VoicePlayState';
@@ -206,12 +207,12 @@ function message(context: BuildContext, props: ChatItemTypeProps, voice: VoicePl
     case 'revoke': {
       const revoke = readBody(record.text, (j) => RevokeMsgEntity.fromJson(j));
       if (!revoke) return <Fallback record={record} />;
-      return <RevokeLine revoke={revoke} onReEdit={props.onReEdit} />;
+      return <RevokeLine revoke={revoke} rich={groupRichText(91, record.text, context)} onReEdit={props.onReEdit} />;
     }
     case 'groupOperation':
       return (
         <div className={styles.groupLine} data-testid="chat-group-line">
-          {groupOperationText(record.msgType ?? 0, record.text)}
+          <GroupRichLine rich={groupRichText(record.msgType ?? 0, record.text, context)} />
         </div>
       );
     case 'groupClosed':
@@ -554,10 +555,10 @@ function SystemNoticeCard({ notice, context }: { notice: SystemNoticeMsgEntity; 
   );
 }
 
-function RevokeLine({ revoke, onReEdit }: { revoke: RevokeMsgEntity; onReEdit: ((text: string) => void) | undefined }) {
+function RevokeLine({ revoke, rich, onReEdit }: { revoke: RevokeMsgEntity; rich: GroupRichText | null; onReEdit: ((text: string) => void) | undefined }) {
   return (
     <div className={styles.revokeLine} data-testid="chat-revoke-line">
-      <span className={styles.grey}>{revokeText(revoke)}</span>
+      <GroupRichLine rich={rich} />
       {showReEdit(revoke, me()) && (
         <span className={styles.reEdit} role="button" data-testid="chat-re-edit" onClick={() => onReEdit?.(revoke.operatorContent ?? '')}>
           {S.current.long_click_msg_revoke_tip}
