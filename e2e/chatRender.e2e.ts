@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { v1 as uuidv1 } from 'uuid';
-import { ProtocolPeer } from './protocolPeer';
+import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 withBrowser();
 
@@ -187,7 +187,7 @@ describe('a conversation of every message type', () => {
     const page = await openApp('/');
     const errors = watchErrors(page);
     await openFixtureChat(page);
-    const peer = await ProtocolPeer.connect('20001');
+    const peer = await ProtocolPeer.connect(baseUrl(), '20001');
     try {
       await page.waitForTimeout(300);
       const send = (ty: number, m: string) => {

@@ -162,7 +162,7 @@ function seedNotices(base: number): void {
 
 export function register(api: Api): void {
   api.get('api/admin/systemNotice/queryInfo/:id', (ctx) => {
-    const notice = noticeDetails()[String(ctx.params[':id'])];
+    const notice = noticeDetails()[ctx.pathParams?.['id'] ?? ''];
     if (!notice) return fail(404, '通知不存在');
     return ok({ ...notice });
   });
