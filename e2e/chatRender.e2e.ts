@@ -106,6 +106,10 @@ describe('a conversation of every message type', () => {
       return target.first();
     };
 
+    // The picture loads from the service into the private chat's frame.
+    const picture = await reach(record('t1'));
+    await picture.getByTestId('chat-bubble-image').locator('img').first().waitFor({ timeout: 5000 });
+
     const voice = await reach(record('t2'));
     const label = voice.getByTestId('chat-voice-label');
     expect(await label.textContent()).toBe('3"');
