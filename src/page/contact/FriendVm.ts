@@ -2,14 +2,7 @@ import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import type { AuthedInfo } from '../auth/AuthedInfo';
 import { SessionVm } from '../message/SessionVm';
-
-/** Unread interaction notices. */
-export interface InteractionMsgCount {
-  comment?: number | null;
-  point?: number | null;
-  like?: number | null;
-  score?: number | null;
-}
+import type { InteractionMsgCount } from '../../circle/entity/InteractionMsgCount';
 
 /**
  * Where the friend store gets its data. The contacts work supplies the real
@@ -115,10 +108,10 @@ export class FriendVm extends ChangeNotifier {
     const current = this._guard();
     const counts = await this.loaders.interactionMsgCount();
     if (counts === undefined || !current()) return;
-    this.commentCount = counts.comment ?? 0;
-    this.likeCount = counts.like ?? 0;
-    this.pointCount = counts.point ?? 0;
-    this.scoreCount = counts.score ?? 0;
+    this.commentCount = counts.comment;
+    this.likeCount = counts.likes;
+    this.pointCount = counts.point;
+    this.scoreCount = counts.score;
     this.notifyListeners();
     SessionVm.sessionVm.syncSystemBadge();
   }
