@@ -24,6 +24,8 @@ import { InitialAvatar } from './InitialAvatar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { AISpacePage, ImpressionScore, InteractionMessagePage, SystemNoticeChatView } from './messageTabPages';
+import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
+import { refreshInteractionCounts } from '../../circle/inbox/interactionCounts';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
 import styles from './Index.module.css';
 
@@ -63,6 +65,12 @@ export function Index() {
   useEffect(() => {
     void SessionVm.sessionVm.getNewSessionList(true);
   }, []);
+  // The "评论和@" row's count, for each account that signs in.
+  const accountKey = people.accountKey;
+  const signedIn = people.isSignedIn;
+  useEffect(() => {
+    if (signedIn) void refreshInteractionCounts();
+  }, [accountKey, signedIn]);
 
   const items = buildMessageTabItems(sessions.sessionList, !people.isSignedIn);
   const mentionCount = friends.commentCount + friends.pointCount;
@@ -87,7 +95,7 @@ export function Index() {
 
   const renderItem = (item: MessageTabItem) =>
     item.kind === 'commentMention' ? (
-      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractionMessagePage type={2} />)} />
+      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
     ) : (
       <SessionRow
         row={item.row}
