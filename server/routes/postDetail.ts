@@ -1,0 +1,44 @@
+/**
+ * What the post detail page asks beyond the post and comment paths: the
+ * record of a group linked to a post, and a test control that seeds a post
+ * of one demo user which mentions the other.
+ */
+import type { Api } from '../api';
+import { fail, ok } from '../api';
+import { im, nickName as imNickName } from '../im/store';
+import { registerTestControl } from '../testControls';
+import { mentionedUsers, nextId, nickName, notify, nowText, posts, str, type PostRow } from './postsData';
+
+export function register(api: Api): void {
+  api.get('api/qlim/group/category/queryGroupInfo', (ctx) => {
+    const group = im().groups.get(str(ctx.params['groupId']));
+    if (!group || group.banned) return fail(40400, '群聊不存在');
+    return ok({
+      g_id: group.gid,
+      g_name: group.name,
+      g_member_count: String(group.members.length),
+      g_owner_user_uid: group.owner,
+      g_owner_name: imNickName(group.owner),
+      desc: '',
+      imIsInGroup: group.members.includes(ctx.uid ?? '') ? '1' : '0',
+      groupingVerification: '0',
+    });
+  });
+}
+
+/** A post without a circle by `author`, with one picture; a mention in it reaches the mentioned user's inbox. */
+registerTestControl('post-detail-seed', (body) => {
+  const author = str(body['author']) || '20001';
+  const title = str(body['title']) || '山里的清晨';
+  const content = str(body['content']);
+  const t = nowText();
+  const id = nextId('post');
+  const post: PostRow = {
+    id, type: 1, userId: author, title, content, fileUrls: ['/app-v2/api/file/demoPicture?n=1'], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '',
+    location: '', locationStr: str(body['locationStr']), showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
+    isTop: 0, isEssence: 0, dataType: null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
+  };
+  posts().set(String(id), post);
+  for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+  return { id };
+});
