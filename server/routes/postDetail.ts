@@ -33,8 +33,10 @@ registerTestControl('post-detail-seed', (body) => {
   const content = str(body['content']);
   const t = nowText();
   const id = nextId('post');
+  // Media addresses are absolute; the caller says where the service is reached.
+  const origin = str(body['origin']);
   const post: PostRow = {
-    id, type: 1, userId: author, title, content, fileUrls: ['/app-v2/api/file/demoPicture?n=1'], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '',
+    id, type: 1, userId: author, title, content, fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '',
     location: '', locationStr: str(body['locationStr']), showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
     isTop: 0, isEssence: 0, dataType: null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
   };

@@ -326,10 +326,14 @@ export function register(api: Api): void {
     if (c.userId !== ctx.uid && post?.userId !== ctx.uid) return fail(40300, '无权删除');
     let removed = 1;
     c.deleted = true;
+    const gone = new Set([c.id]);
     for (const r of repliesOf(c.id)) {
       r.deleted = true;
+      gone.add(r.id);
       removed++;
     }
+    // A deleted comment leaves the inboxes it reached.
+    for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => !gone.has(int(i.item['commentId']) ?? -1)));
     return ok(removed);
   });
   api.post('api/post/setCommentPin', (ctx) => {

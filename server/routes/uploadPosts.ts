@@ -29,7 +29,8 @@ export function register(api: Api): void {
     if (!file.type.startsWith('image/')) return fail(40001, '只能上传图片');
     const id = randomUUID();
     pictures().set(id, { owner: ctx.uid ?? '', type: file.type, base64: file.bytes.toString('base64') });
-    return ok([`/app-v2/api/common/file/get?id=${id}`]);
+    // Media addresses are absolute, as the service gives them.
+    return ok([`http://${text(ctx.headers.host) || '127.0.0.1'}/app-v2/api/common/file/get?id=${id}`]);
   });
   api.get(
     'api/common/file/get',

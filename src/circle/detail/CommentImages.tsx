@@ -9,7 +9,9 @@ export function CommentImages({ images }: { images: string }) {
   return (
     <div className={styles.images} data-testid="comment-images">
       {urls.map((url, i) => (
-        <NetworkImage key={`${i}-${url}`} url={url} fit="cover" testId="comment-image" />
+        <span key={`${i}-${url}`} className={styles.imageCell}>
+          <NetworkImage url={url} fit="cover" testId="comment-image" />
+        </span>
       ))}
     </div>
   );

@@ -81,7 +81,7 @@ describe('a post without a circle on the stand-in', () => {
     expect(vm.comments.map((c) => [c.comment.content, c.comment.images !== ''])).toEqual([['好看', true]]);
     expect(vm.commentTotal).toBe(1);
     const commentId = vm.comments[0]!.comment.id!;
-    const picture = await fetch(`${standIn.url}${vm.comments[0]!.comment.images}`);
+    const picture = await fetch(vm.comments[0]!.comment.images);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
 
     vm.judgeSameReply(JSON.stringify({ id: ANAN, name: '阿南' }), String(commentId), String(commentId));

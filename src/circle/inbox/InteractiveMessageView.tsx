@@ -181,7 +181,11 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                         {parseSpecialText(rowText(item, vm.type))}
                       </div>
                       <button type="button" className={styles.post} data-testid={`interaction-post-${index}`} onClick={() => void openInteractionPost(context, vm, item, api)}>
-                        {!!item.postImage?.split(',')[0]?.trim() && <NetworkImage url={item.postImage.split(',')[0]?.trim()} fit="cover" className={styles.postImage} />}
+                        {!!item.postImage?.split(',')[0]?.trim() && (
+                          <span className={styles.postImage}>
+                            <NetworkImage url={item.postImage.split(',')[0]?.trim()} fit="cover" />
+                          </span>
+                        )}
                         <span className={styles.postText}>{parseSpecialText(item.postTitle || (typeof item.postContent === 'string' ? item.postContent : ''))}</span>
                       </button>
                     </div>
