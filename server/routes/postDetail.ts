@@ -1,11 +1,12 @@
 /**
  * What the post detail page asks beyond the post and comment paths: the
  * record of a group linked to a post, and a test control that seeds a post
- * of one demo user which mentions the other.
+ * of one demo user which mentions the other and may send them a system
+ * notice that opens it.
  */
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { im, nickName as imNickName } from '../im/store';
+import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touchRow } from '../im/store';
 import { registerTestControl } from '../testControls';
 import { mentionedUsers, nextId, nickName, notify, nowText, posts, str, type PostRow } from './postsData';
 
@@ -42,5 +43,16 @@ registerTestControl('post-detail-seed', (body) => {
   };
   posts().set(String(id), post);
   for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+  const to = str(body['notice']);
+  if (to) sendPostNotice(to, id, title);
   return { id };
 });
+
+/** A system notice ("10000") whose action opens the post. */
+function sendPostNotice(uid: string, postId: number, title: string): void {
+  const time = Date.now();
+  const text = JSON.stringify({ action: 'POST_DETAIL', postId, id: 0, title: '你被提到了', introduce: `小伙伴在「${title}」中提到了你`, time });
+  const fp = `post-notice-${postId}-${uid}`;
+  saveRecord(conversationKey(uid, '10000', 0), { chatType: 0, date: time, destUid: uid, fingerPrintOfProtocal: fp, msgType: 15, readState: 0, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(time), fingerPrintOfParent: null });
+  touchRow(uid, '10000', 0, '系统通知', { message: '你被提到了', msgType: 15, time, fp, sender: '10000' }, 1);
+}

@@ -12,6 +12,7 @@ import { setLogSink } from '../../utils/log';
 import type { BuildContext } from '../../router/BuildContext';
 import type { AppRoute } from '../../router/Navigator';
 import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiChat } from '../../page/chat/ApiChat';
 import { MemoryFileSystem, setAppFileSystem } from '../utils/AppFileSystem';
 import { InteractiveMessageVm } from '../inbox/InteractiveMessageVm';
 import { refreshInteractionCounts } from '../inbox/interactionCounts';
@@ -55,6 +56,15 @@ const settle = async () => {
 };
 
 describe('a post without a circle on the stand-in', () => {
+  it('can come with a system notice whose action opens it', async () => {
+    const { id } = (await standIn.control('post-detail-seed', { author: XIAOBEI, notice: ANAN })) as { id: number };
+    await signInAs(ANAN, '13800000002');
+    const reply = await ApiChat.instance.loadChatList('10000', 0, '', 2, { pageSize: 20 });
+    const records = (reply.data as { records: { text: string }[] }).records;
+    const texts = records.map((r) => JSON.parse(r.text) as Record<string, unknown>);
+    expect(texts.some((t) => t['action'] === 'POST_DETAIL' && t['postId'] === id)).toBe(true);
+  });
+
   it('opens through the nickname endpoint, takes a comment with a picture and a reply, deletes with the count, and reaches the author\'s inbox', async () => {
     const { id } = (await standIn.control('post-detail-seed', { author: XIAOBEI, title: '山里的清晨', content: '早安' })) as { id: number };
     await signInAs(ANAN, '13800000002');
