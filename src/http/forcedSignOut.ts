@@ -73,10 +73,8 @@ export function forcedSignOut(road: ForcedSignOutRoad = {}): Promise<void> {
 }
 
 async function runForcedSignOut(openSignIn: () => Promise<OpenedSignIn>): Promise<void> {
-  const hadUser = PeopleDetailVm.userInfoVm.userInfo.userUid != null;
-  // The messaging core loads on demand, as in the sign-out steps.
   const { WebSocketManager } = await import('../chat/WebSocketManager');
-  const someoneSignedIn = hadUser || WebSocketManager.instance !== undefined;
+  const someoneSignedIn = PeopleDetailVm.userInfoVm.userInfo.userUid != null || WebSocketManager.instance !== undefined;
   if (signInOpen() && !someoneSignedIn) return;
   try {
     await runSignOutSteps();

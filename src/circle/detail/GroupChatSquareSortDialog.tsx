@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { eventBus } from '../../event/eventBus';
 import { GroupSquareJoinEvent } from '../../event/events';
+import { ApiGroup } from '../../page/chat/group/ApiGroup';
+import { CreateGroupEntity } from '../../page/chat/group/CreateGroupEntity';
 import { GroupVm } from '../../page/chat/group/GroupVm';
 import { SessionEntity } from '../../page/message/SessionEntity';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
-import { AesUtil } from '../../utils/AesUtil';
 import { takeAccountKey } from '../../utils/accountKey';
 import { IMToast } from '../../utils/IMToast';
 import { ApiDynamics } from '../api/ApiDynamics';
@@ -52,18 +52,7 @@ export const truncateText = (value: string, max: number): string => ([...value].
 /** Asks to join a group as the signed-in user (source "3", from a post). */
 function inviteGroup(groupId: string): Promise<BaseResponse> {
   const me = PeopleDetailVm.userInfoVm.userInfo;
-  const params = {
-    invite_uid: me.userUid ?? '',
-    desc: '',
-    invite_nickname: me.nickName ?? '',
-    invite_to_gid: groupId,
-    src_from: '3',
-    members: [{ nickname: me.nickName ?? '', user_uid: me.userUid ?? '' }],
-  };
-  const request = HttpApiRequest.post('api/group/inviteToJoinTheGroup').params({ newData: AesUtil.encrypt(JSON.stringify(params)) });
-  request.showFeedback = true;
-  request.needLoading(true);
-  return _startRequest(request);
+  return ApiGroup.instance.inviteGroup(groupId, [new CreateGroupEntity(me.nickName ?? '', me.userUid ?? '')], '3', { desc: '' });
 }
 
 function openChat(context: BuildContext, group: SquareGroup): void {

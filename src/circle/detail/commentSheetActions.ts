@@ -1,9 +1,8 @@
-import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsDelCommentEvent } from '../../event/events';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AesUtil } from '../../utils/AesUtil';
+import { ApiContact } from '../../page/contact/ApiContact';
 import { currentAccountKey } from '../../utils/accountKey';
 import type { ApiDynamics } from '../api/ApiDynamics';
 import type { Comment } from '../entity/Comment';
@@ -21,12 +20,8 @@ export function sheetActions(post: Pick<DynamicsDetailEntity, 'userId'>, comment
 }
 
 /** Black-lists a user (flag "1"); the reply counts as done with a success code and no data. */
-export function addBlackList(userId: string, flag: string): Promise<BaseResponse> {
-  const params = { friendUserUid: userId, localUserUid: PeopleDetailVm.userInfoVm.userInfo.userUid ?? '', isBlackmail: flag };
-  const request = HttpApiRequest.post('api/friends/blackmailFriends').params({ newData: AesUtil.encrypt(JSON.stringify(params)) });
-  request.showFeedback = true;
-  request.needLoading(true);
-  return _startRequest(request);
+export function addBlackList(userId: string, flag: '1' | '2'): Promise<BaseResponse> {
+  return ApiContact.instance.addBlackList(userId, flag);
 }
 
 export type ConfirmOutcome = 'done' | 'unconfirmed' | 'failed' | 'stale' | 'refused';
@@ -56,7 +51,7 @@ export async function deleteFromSheet(
 }
 
 /** The confirmed block of a comment's author: a success code and no data. */
-export async function blockFromSheet(comment: Comment, accountKey: string, block: (userId: string, flag: string) => Promise<BaseResponse> = addBlackList): Promise<ConfirmOutcome> {
+export async function blockFromSheet(comment: Comment, accountKey: string, block: (userId: string, flag: '1' | '2') => Promise<BaseResponse> = addBlackList): Promise<ConfirmOutcome> {
   if (currentAccountKey() !== accountKey || !comment.userId) return 'refused';
   let reply: BaseResponse;
   try {

@@ -15,7 +15,6 @@ import { ApiDynamics } from '../api/ApiDynamics';
 import { ApiChat } from '../../page/chat/ApiChat';
 import { MemoryFileSystem, setAppFileSystem } from '../utils/AppFileSystem';
 import { InteractiveMessageVm } from '../inbox/InteractiveMessageVm';
-import { refreshInteractionCounts } from '../inbox/interactionCounts';
 import { loadGatedPost } from './PostDetailAccessGate';
 import { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import { likePost } from './likeToggle';
@@ -103,15 +102,16 @@ describe('a post without a circle on the stand-in', () => {
     expect(vm.commentTotal).toBe(2);
 
     await signInAs(XIAOBEI, '13800000001');
-    await refreshInteractionCounts(api);
-    expect(FriendVm.friendVm.commentCount).toBe(1);
+    await FriendVm.friendVm.updateInteractionMsgCount(true);
+    expect(FriendVm.friendVm.interactionMsgCount?.comment).toBe(1);
     const inbox = new InteractiveMessageVm(api);
     inbox.type = 2;
     await inbox.init();
     expect(inbox.items.map((i) => [i.commentContent, i.postId, i.itType, i.postType])).toEqual([['好看', id, 1, '1']]);
-    expect(FriendVm.friendVm.commentCount).toBe(0);
-    await refreshInteractionCounts(api);
-    expect(FriendVm.friendVm.commentCount).toBe(0);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(FriendVm.friendVm.interactionMsgCount?.comment).toBe(0);
+    await FriendVm.friendVm.updateInteractionMsgCount(true);
+    expect(FriendVm.friendVm.interactionMsgCount?.comment).toBe(0);
     inbox.dispose();
 
     await signInAs(ANAN, '13800000002');

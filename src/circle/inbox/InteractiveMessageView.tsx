@@ -21,10 +21,10 @@ import { InteractiveMessageVm, interactionTime } from './InteractiveMessageVm';
 import styles from './InteractiveMessage.module.css';
 
 const TABS = [
-  { type: 1, label: '收到的赞', counter: 'likeCount' },
-  { type: 2, label: '所有评论', counter: 'commentCount' },
-  { type: 3, label: '@我', counter: 'pointCount' },
-  { type: 4, label: '评分', counter: 'scoreCount' },
+  { type: 1, label: '收到的赞', counter: 'likes' },
+  { type: 2, label: '所有评论', counter: 'comment' },
+  { type: 3, label: '@我', counter: 'point' },
+  { type: 4, label: '评分', counter: 'score' },
 ] as const;
 
 /** What a row says under the nickname. */
@@ -121,7 +121,7 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
         <>
           <div className={styles.tabs}>
             {TABS.map((tab) => {
-              const count = friends[tab.counter];
+              const count = friends.interactionMsgCount?.[tab.counter] ?? 0;
               return (
                 <button
                   key={tab.type}

@@ -3,6 +3,7 @@ import { BaseResponse } from '../../http/BaseResponse';
 import { AuthedInfo } from '../../page/auth/AuthedInfo';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { FriendVm } from '../../page/contact/FriendVm';
+import { InteractionMsgCount } from '../entity/InteractionMsgCount';
 import { InteractiveMessageVm, interactionTime } from './InteractiveMessageVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
@@ -20,9 +21,16 @@ beforeEach(() => {
   signIn('100');
   api = fakeApi();
   friends = new FriendVm();
-  Object.assign(friends, { likeCount: 1, commentCount: 2, pointCount: 3, scoreCount: 4 });
+  friends.interactionMsgCount = new InteractionMsgCount(2, 3, 1, 4);
 });
-afterEach(() => PeopleDetailVm.resetForTest());
+afterEach(() => {
+  friends.dispose();
+  PeopleDetailVm.resetForTest();
+});
+const counts = () => {
+  const c = friends.interactionMsgCount!;
+  return { likeCount: c.likes, commentCount: c.comment, pointCount: c.point, scoreCount: c.score };
+};
 
 const make = (type = 1) => {
   const vm = new InteractiveMessageVm(api as never, friends);
@@ -71,13 +79,13 @@ describe('unread counters', () => {
     [5, { likeCount: 1, commentCount: 2, pointCount: 3, scoreCount: 4 }],
   ])('a loaded page of type %s clears only its counter', async (type, expected) => {
     await make(type).init();
-    expect({ likeCount: friends.likeCount, commentCount: friends.commentCount, pointCount: friends.pointCount, scoreCount: friends.scoreCount }).toEqual(expected);
+    expect(counts()).toEqual(expected);
   });
 
   it('a failed page clears nothing', async () => {
     api.getMyLikeList.mockResolvedValueOnce(new BaseResponse(500));
     await make(1).init();
-    expect(friends.likeCount).toBe(1);
+    expect(counts().likeCount).toBe(1);
   });
 });
 
@@ -100,7 +108,7 @@ describe('types and accounts', () => {
     await vm.changeType(3);
     release(ok(items([1])));
     await first;
-    expect([vm.items.length, vm.itemsType, friends.likeCount]).toEqual([0, 3, 0]);
+    expect([vm.items.length, vm.itemsType, counts().likeCount]).toEqual([0, 3, 0]);
   });
 
   it('another account empties the list for good, also after signing back in', async () => {

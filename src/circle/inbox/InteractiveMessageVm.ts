@@ -1,6 +1,5 @@
 import type { BaseResponse } from '../../http/BaseResponse';
 import { FriendVm } from '../../page/contact/FriendVm';
-import { SessionVm } from '../../page/message/SessionVm';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { currentAccountKey } from '../../utils/accountKey';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
@@ -12,9 +11,9 @@ export const INBOX_PAGE_SIZE = 10;
 type Api = Pick<ApiDynamics, 'getMyLikeList' | 'getMyCommentPageList' | 'getMyAtMeList' | 'getMyScoreList' | 'getMyCommentList'>;
 
 /** The unread counter of each inbox type; "我的评论" (5) has none. */
-const COUNTERS = { 1: 'likeCount', 2: 'commentCount', 3: 'pointCount', 4: 'scoreCount' } as const;
+const COUNTERS = { 1: 'like', 2: 'comment', 3: 'point', 4: 'score' } as const;
 
-type Counters = Pick<FriendVm, 'likeCount' | 'commentCount' | 'pointCount' | 'scoreCount' | 'notifyListeners'>;
+type Counters = Pick<FriendVm, 'updateInteractionMsgCount'>;
 
 /** The tab a type belongs to: "我的评论" sits under "所有评论". */
 export const mainTypeOf = (type: number): number => (type === 5 ? 2 : type);
@@ -95,10 +94,7 @@ export class InteractiveMessageVm extends ChangeNotifier {
 
   private clearCounter(type: number): void {
     const key = COUNTERS[type as keyof typeof COUNTERS];
-    if (!key || this.counters[key] === 0) return;
-    this.counters[key] = 0;
-    this.counters.notifyListeners();
-    SessionVm.sessionVm.syncSystemBadge();
+    if (key) void this.counters.updateInteractionMsgCount(false, { [key]: 0 });
   }
 
   async onRefresh(refresh: boolean): Promise<void> {

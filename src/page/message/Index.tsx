@@ -25,7 +25,6 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { AISpacePage, ImpressionScore, InteractionMessagePage, SystemNoticeChatView } from './messageTabPages';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
-import { refreshInteractionCounts } from '../../circle/inbox/interactionCounts';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
 import styles from './Index.module.css';
 
@@ -65,15 +64,9 @@ export function Index() {
   useEffect(() => {
     void SessionVm.sessionVm.getNewSessionList(true);
   }, []);
-  // The "评论和@" row's count, for each account that signs in.
-  const accountKey = people.accountKey;
-  const signedIn = people.isSignedIn;
-  useEffect(() => {
-    if (signedIn) void refreshInteractionCounts();
-  }, [accountKey, signedIn]);
 
   const items = buildMessageTabItems(sessions.sessionList, !people.isSignedIn);
-  const mentionCount = friends.commentCount + friends.pointCount;
+  const mentionCount = (friends.interactionMsgCount?.comment ?? 0) + (friends.interactionMsgCount?.point ?? 0);
 
   const showContextMenu = (row: SessionEntity) => {
     if (!row.id) return;
@@ -122,7 +115,7 @@ export function Index() {
         <AppPullToRefresh testId="message-scroll" scrollerRef={setScroller} onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
           <div className={styles.tiles}>
             <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractionMessagePage type={1} />)} />
-            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.friendRequestCount} onTap={() => open(context, <ContactId />)} />
+            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.unhandledFriendRequestCount} onTap={() => open(context, <ContactId />)} />
             <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
           </div>
           <div className={styles.sectionTitle}>对话</div>
