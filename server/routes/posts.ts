@@ -304,7 +304,7 @@ export function register(api: Api): void {
       const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
       comments().set(String(row.id), row);
       post.lastActivityTime = row.createTime;
-      const note = { postId: post.id, commentId: row.id, commentContent: content, postTitle: post.title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: row.createTime, type: 2 };
+      const note = { postId: post.id, commentId: row.id, commentContent: content, commentImage: images, postTitle: post.title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: row.createTime, type: 2 };
       const to = target ?? parent?.userId ?? post.userId;
       if (to !== uid) notify(to, 'comment', note);
       for (const who of mentionedUsers(content)) if (who !== uid) notify(who, 'point', note);
@@ -326,10 +326,14 @@ export function register(api: Api): void {
     if (c.userId !== ctx.uid && post?.userId !== ctx.uid) return fail(40300, '无权删除');
     let removed = 1;
     c.deleted = true;
+    const gone = new Set([c.id]);
     for (const r of repliesOf(c.id)) {
       r.deleted = true;
+      gone.add(r.id);
       removed++;
     }
+    // A deleted comment leaves the inboxes it reached.
+    for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => !gone.has(int(i.item['commentId']) ?? -1)));
     return ok(removed);
   });
   api.post('api/post/setCommentPin', (ctx) => {

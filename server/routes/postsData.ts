@@ -169,9 +169,14 @@ export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, m
   return { count: all.length, pageNo: no, pageSize: size, lists: all.slice((no - 1) * size, no * size).map(map), ...extra };
 }
 
+/** An inbox row says what kind of post it points at, so the app can open the right page. */
 export function notify(uid: string, kind: InboxItem['kind'], item: Record<string, unknown>): void {
   const list = inbox().get(uid) ?? [];
-  list.unshift({ kind, read: false, item });
+  const post = posts().get(str(item['postId']));
+  const about = post
+    ? { itType: post.dataType === 2 ? 2 : 1, postType: String(post.type), postImage: post.fileUrls.join(','), postContent: post.content, isShow: post.deleted ? 0 : 1 }
+    : {};
+  list.unshift({ kind, read: false, item: { ...about, ...item } });
   inbox().set(uid, list);
 }
 

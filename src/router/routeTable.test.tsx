@@ -11,8 +11,8 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 45 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(45);
+  it('has the 54 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(54);
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {

@@ -51,7 +51,22 @@ const CircleHome = lazyPage(() => import('../page/uzone/CircleHome').then((m) =>
 const PublishUzone = lazyPage(() => import('../page/uzone/PublishUzone').then((m) => m.PublishUzone));
 const Chat = lazyPage(() => import('../page/chat/Chat').then((m) => m.Chat));
 const ChatGroup = lazyPage(() => import('../page/chat/ChatGroup').then((m) => m.ChatGroup));
+const PostNoticePage = lazyPage(() => import('../circle/detail/PostNoticePage').then((m) => m.PostNoticePage));
+const NoteDetailsImage = lazyPage(() => import('../circle/detail/NoteDetailsImage').then((m) => m.NoteDetailsImage));
+const InteractiveMessageView = lazyPage(() => import('../circle/inbox/InteractiveMessageView').then((m) => m.InteractiveMessageView));
+const ReportSelectView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ReportSelectView));
+const CircleDetailsImage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleDetailsImage));
+const VideoFeedView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.VideoFeedView));
+const GroupedMediaFeedView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.GroupedMediaFeedView));
+const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
+const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ImpressionScorePage));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
+
+/** A whole-number argument of a route, 0 when it has none. */
+function numberArg(args: unknown, key: string): number {
+  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
 
 /** The named routes: name → page builder (the argument is handed on as it came). */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
@@ -100,6 +115,15 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/chat': (_c, args) => <Chat args={args} />,
   '/chatGroup': (_c, args) => <ChatGroup args={args} />,
   '/videoPlay': (_c, args) => <VideoPlayerWidget args={args} />,
+  '/postNotice': (_c, args) => <PostNoticePage postId={numberArg(args, 'postId')} commentId={numberArg(args, 'commentId') || null} />,
+  '/noteDetailsImage': (_c, args) => <NoteDetailsImage id={numberArg(args, 'id')} />,
+  '/interactiveMessage': (_c, args) => <InteractiveMessageView type={numberArg(args, 'type') || 1} />,
+  '/reportSelect': (_c, args) => <ReportSelectView args={args} />,
+  '/circleDetailsImage': (_c, args) => <CircleDetailsImage args={args} />,
+  '/videoFeed': (_c, args) => <VideoFeedView args={args} />,
+  '/groupedMediaFeed': (_c, args) => <GroupedMediaFeedView args={args} />,
+  '/licenseAgreement': (_c, args) => <LicenseAgreementPage args={args} />,
+  '/impressionScore': (_c, args) => <ImpressionScorePage args={args} />,
 };
 
 /** The root app's first route, loaded while start-up does its local work. */

@@ -5,6 +5,7 @@ import { RefreshArea } from '../../components/refresh/RefreshArea';
 import type { IndicatorResult } from '../../components/refresh/refreshState';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
+import { pushNamed } from '../../router/routeTable';
 import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
 import { S } from '../../generated/S';
 import { asset } from '../../styles/assets';
@@ -34,7 +35,7 @@ export function noticeTarget(notice: SystemNoticeMsgEntity): 'post' | 'profile' 
 function openNotice(context: BuildContext, notice: SystemNoticeMsgEntity): void {
   switch (noticeTarget(notice)) {
     case 'post':
-      void RouterManager.navigateTo(context, <PlaceholderPage name="PostNoticePage" title="详情" argument={{ postId: notice.postId }} />);
+      void pushNamed(context, '/postNotice', { postId: notice.postId });
       return;
     case 'profile':
       void OtherDynamicsPeopleInfoRouter.goToInfo(context, notice.profileUserUid ?? '');

@@ -25,6 +25,7 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { AISpacePage, ImpressionScore, InteractionMessagePage } from './messageTabPages';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
+import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
 import styles from './Index.module.css';
 
@@ -88,7 +89,7 @@ export function Index() {
 
   const renderItem = (item: MessageTabItem) =>
     item.kind === 'commentMention' ? (
-      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractionMessagePage type={2} />)} />
+      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
     ) : (
       <SessionRow
         row={item.row}

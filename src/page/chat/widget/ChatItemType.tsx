@@ -537,7 +537,7 @@ function OrderCard({ order, onLongPress }: { order: OrderMsgEntity } & Press) {
 function SystemNoticeCard({ notice, context }: { notice: SystemNoticeMsgEntity; context: BuildContext }) {
   const open = () => {
     if (notice.action === 'POST_DETAIL') {
-      if (notice.postId !== null && notice.postId > 0) void RouterManager.navigateTo(context, <PlaceholderPage name="PostNoticePage" title="详情" argument={{ postId: notice.postId }} />);
+      if (notice.postId !== null && notice.postId > 0) void pushNamed(context, '/postNotice', { postId: notice.postId });
       return;
     }
     void RouterManager.navigateTo(context, SystemWebView.fromNotice(notice));

@@ -1,0 +1,151 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+
+withBrowser();
+
+/** A 4 × 3 red PNG, as a picked photo. */
+function png(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(4, 0);
+  head.writeUInt32BE(3, 4);
+  head.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.concat(Array.from({ length: 3 }, () => Buffer.from([0, ...Array.from({ length: 4 }, () => [220, 40, 40]).flat()])));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', head), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function signedIn(phone: string): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, phone, 'demo1234');
+  await page.getByTestId('home-tab-3').tap();
+  await page.getByTestId('message-tab').waitFor();
+  return page;
+}
+
+const toastSays = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).waitFor();
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('comment-composer').waitFor();
+  await page.getByTestId('comment-composer-input').fill(text);
+  await page.getByTestId('comment-composer-send').tap();
+}
+
+describe('a post without a circle', () => {
+  it('reached from the inbox: liked once, commented with a picture, replied to, a comment deleted; the author sees the comment and opens the post at it', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '早安 @{"name":"阿南","userId":"20002"} 来看日出' })) as { id: number };
+
+    // 阿南 finds the post where 小北 mentioned them.
+    const anan = await signedIn('13800000002');
+    await anan.getByTestId('message-comment-mention-entry').tap();
+    await anan.getByTestId('interaction-page').waitFor();
+    await anan.getByTestId('interaction-tab-3').tap();
+    await anan.getByTestId('interaction-text-0').filter({ hasText: '在帖子中@了你' }).waitFor();
+    expect(await anan.getByTestId('interaction-post-0').textContent()).toBe('山里的清晨');
+    await anan.getByTestId('interaction-post-0').tap();
+    await anan.getByTestId('post-detail').waitFor();
+    expect(await anan.getByTestId('post-author-name').textContent()).toBe('小北');
+    expect(await anan.getByTestId('post-title').textContent()).toBe('山里的清晨');
+    expect(await anan.getByTestId('post-comment-header').textContent()).toBe('暂无评论');
+    await anan.getByTestId('post-no-more').filter({ hasText: '没有更多了' }).waitFor();
+
+    // A double tap while the first like is on its way moves the count once.
+    const likes: string[] = [];
+    await anan.route('**/api/post/like', async (route) => {
+      likes.push(route.request().url());
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await anan.getByTestId('post-like').tap();
+    await anan.getByTestId('post-like').tap();
+    await anan.getByTestId('post-like-count').filter({ hasText: '1' }).waitFor();
+    await anan.waitForTimeout(600);
+    expect([likes.length, await anan.getByTestId('post-like-count').textContent(), await anan.getByTestId('post-like').getAttribute('aria-pressed')]).toEqual([1, '1', 'true']);
+
+    // An empty comment is refused; "好看" with a picture goes.
+    await anan.getByTestId('post-bottom-field').tap();
+    await anan.getByTestId('comment-composer').waitFor();
+    await anan.getByTestId('comment-composer-send').tap();
+    await toastSays(anan, '请填写评论');
+    await anan.getByTestId('comment-composer-file').setInputFiles({ name: 'sunrise.png', mimeType: 'image/png', buffer: png() });
+    await anan.getByTestId('comment-composer-thumb').waitFor();
+    await send(anan, '好看');
+    await toastSays(anan, '评论成功');
+    await anan.getByTestId('comment-composer').waitFor({ state: 'detached' });
+    await anan.getByTestId('post-comment-header').filter({ hasText: '共1条评论' }).waitFor();
+    const first = anan.locator('[data-testid^="comment-body-"]:not([data-testid$="-text"])').first();
+    expect(await first.locator('[data-testid$="-text"]').textContent()).toBe('好看');
+    expect(await first.textContent()).toContain('1楼  回复');
+    await first.getByTestId('comment-image').waitFor();
+    expect(await anan.getByTestId('post-comment-count').textContent()).toBe('1');
+
+    // A reply under it.
+    await first.tap();
+    await anan.getByTestId('comment-composer-input').waitFor();
+    expect(await anan.getByTestId('comment-composer-input').getAttribute('placeholder')).toBe('回复 阿南:');
+    await send(anan, '我也这么觉得');
+    await anan.getByTestId('comment-composer').waitFor({ state: 'detached' });
+    await anan.locator('[data-testid^="reply-body-"]:not([data-testid$="-text"])').filter({ hasText: '我也这么觉得' }).waitFor();
+    await anan.getByTestId('post-comment-header').filter({ hasText: '共2条评论' }).waitFor();
+
+    // A second comment, deleted through the menu's confirmation.
+    await anan.getByTestId('post-comment-button').tap();
+    await send(anan, '说错了');
+    await anan.getByTestId('comment-composer').waitFor({ state: 'detached' });
+    await anan.getByTestId('post-comment-header').filter({ hasText: '共3条评论' }).waitFor();
+    const wrongId = await anan.locator('[data-testid^="comment-body-"]:not([data-testid$="-text"])').filter({ hasText: '说错了' }).getAttribute('data-testid');
+    await longPress(anan, `[data-testid="${wrongId}"]`);
+    await anan.getByTestId('comment-menu').waitFor();
+    expect(await anan.getByTestId('comment-menu').locator('button').allTextContents()).toEqual(['回复', '复制', '删除', '取消']);
+    await anan.getByTestId('comment-menu-删除').tap();
+    await anan.getByTestId('comment-delete-dialog').filter({ hasText: '确定删除该条评论吗？' }).waitFor();
+    await anan.getByTestId('comment-delete-dialog-confirm').tap();
+    await anan.locator(`[data-testid="${wrongId}"]`).waitFor({ state: 'detached' });
+    await anan.getByTestId('post-comment-header').filter({ hasText: '共2条评论' }).waitFor();
+
+    // 小北 sees 阿南's comment in "评论和@"; opening it clears the count and the post opens at the comment.
+    const xiaobei = await signedIn('13800000001');
+    const entry = xiaobei.getByTestId('message-comment-mention-entry');
+    await entry.filter({ hasText: '你有1条评论和@消息' }).waitFor();
+    await entry.tap();
+    await xiaobei.getByTestId('interaction-page').waitFor();
+    await xiaobei.getByTestId('interaction-text-0').filter({ hasText: '好看' }).waitFor();
+    expect(await xiaobei.locator('[data-testid^="interaction-item-"]').count()).toBe(1);
+    expect(await xiaobei.getByTestId('interaction-badge-2').count()).toBe(0);
+    await xiaobei.getByTestId('interaction-post-0').tap();
+    await xiaobei.getByTestId('post-detail').waitFor();
+    const thread = xiaobei.locator('[data-testid^="comment-body-"]:not([data-testid$="-text"])').filter({ hasText: '好看' });
+    await thread.waitFor();
+    expect(await thread.textContent()).toContain('阿南');
+    await expect.poll(() => thread.isVisible()).toBe(true);
+    expect(await xiaobei.getByTestId('post-follow').count()).toBe(0);
+    await xiaobei.getByTestId('post-back').tap();
+    await xiaobei.getByTestId('post-detail').waitFor({ state: 'detached' });
+    await xiaobei.getByTestId('interaction-page').waitFor();
+    await xiaobei.locator('[data-testid="interaction-page"] button[aria-label="返回"]').tap();
+    await entry.filter({ hasText: '查看评论和@消息' }).waitFor();
+    expect(id).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { sheetRoute } from '../../router/routes';
+import { collapsed } from '../../components/text/TextEditingController';
+import { insertText } from '../utils/commentUtils';
+import { mentionMarkup } from '../../utils/markup';
+import { pushNamed } from '../../router/routeTable';
+import type { NoteDetailsImageVm } from './NoteDetailsImageVm';
+import styles from './NoteDetails.module.css';
+
+/** A small set of emoji for the composer's panel; the chosen one goes in at the caret. */
+const EMOJI = ['😀', '😂', '😍', '😭', '👍', '👏', '🙏', '🎉', '❤️', '🔥', '😅', '🤔', '😎', '🥰', '😡', '😴'];
+
+/** Opens the comment composer over the page. */
+export function openCommentComposer(context: BuildContext, vm: NoteDetailsImageVm): void {
+  void context.navigator.push(sheetRoute(() => <CommentComposerSheet vm={vm} />));
+}
+
+/**
+ * The bottom composer: a plain multi-line field whose text carries the
+ * mention and emoji markup as it is sent, one picked image, and "发送".
+ */
+export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
+  const context = useBuildContext();
+  useListenable(vm);
+  const controller = useListenable(vm.commentController);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [thumb, setThumb] = useState('');
+
+  useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    const path = vm.commentImagePath;
+    setThumb(path.startsWith('blob:') ? path : '');
+  }, [vm.commentImagePath]);
+
+  const picker = useRef<HTMLInputElement>(null);
+  // One image: the browser's file chooser limited to pictures; its file is read through its "blob:" address.
+  const onPicked = (files: FileList | null) => {
+    const file = files?.[0];
+    if (!file || !file.type.startsWith('image/') || !context.mounted()) return;
+    vm.setCommentImage(URL.createObjectURL(file));
+  };
+
+  const mention = async () => {
+    // The user picker answers the chosen users (nickname and id), in order.
+    const chosen = await pushNamed<unknown>(context, '/selectFriend', { multiple: true });
+    if (!Array.isArray(chosen) || !context.mounted()) return;
+    for (const user of chosen as { nickName?: unknown; userUid?: unknown }[]) {
+      if (typeof user?.userUid !== 'string') continue;
+      insertText(`${mentionMarkup(typeof user.nickName === 'string' ? user.nickName : '', user.userUid)} `, vm.commentController);
+    }
+  };
+
+  return (
+    <div className={styles.composer} data-testid="comment-composer">
+      <div className={styles.composerRow}>
+        <textarea
+          ref={field}
+          rows={1}
+          className={styles.composerField}
+          data-testid="comment-composer-input"
+          placeholder={vm.hintText || '发帖千百度，文明第一步'}
+          value={controller.text}
+          onFocus={() => vm.showEmoji && vm.setShowEmoji(false)}
+          onChange={(e) => {
+            const at = e.target.selectionStart ?? e.target.value.length;
+            controller.value = { text: e.target.value, selection: collapsed(at) };
+          }}
+          onSelect={(e) => {
+            const t = e.currentTarget;
+            controller.value = { text: t.value, selection: { baseOffset: t.selectionStart, extentOffset: t.selectionEnd } };
+          }}
+        />
+      </div>
+      <div className={styles.composerTools}>
+        <button type="button" className={styles.tool} aria-label="@" data-testid="comment-composer-mention" onClick={() => void mention()}>
+          @
+        </button>
+        <button type="button" className={styles.tool} aria-label="表情" data-testid="comment-composer-emoji" onClick={() => vm.setShowEmoji(!vm.showEmoji)}>
+          {vm.showEmoji ? '⌨' : '☺'}
+        </button>
+        <button type="button" className={styles.tool} aria-label="图片" data-testid="comment-composer-image" onClick={() => picker.current?.click()}>
+          ▣
+        </button>
+        <input
+          ref={picker}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="comment-composer-file"
+          onChange={(e) => {
+            onPicked(e.target.files);
+            e.target.value = '';
+          }}
+        />
+        <span className={styles.flex} />
+        <button type="button" className={styles.send} data-testid="comment-composer-send" onClick={() => void vm.sendComment(context, context.route)}>
+          发送
+        </button>
+      </div>
+      {vm.commentImagePath !== '' && (
+        <div className={styles.composerImage}>
+          {thumb ? <img src={thumb} alt="" className={styles.composerThumb} data-testid="comment-composer-thumb" /> : <span className={styles.composerThumb} data-testid="comment-composer-thumb" />}
+          <button type="button" className={styles.composerThumbClose} aria-label="移除图片" onClick={() => vm.setCommentImage('')}>
+            ×
+          </button>
+        </div>
+      )}
+      {vm.showEmoji && (
+        <div className={styles.emojiPanel} data-testid="comment-composer-emoji-panel">
+          {EMOJI.map((e) => (
+            <button key={e} type="button" className={styles.emoji} onClick={() => insertText(e, vm.commentController)}>
+              {e}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

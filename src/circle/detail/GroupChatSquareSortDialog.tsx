@@ -1,0 +1,151 @@
+import { useEffect, useState } from 'react';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { eventBus } from '../../event/eventBus';
+import { GroupSquareJoinEvent } from '../../event/events';
+import { ApiGroup } from '../../page/chat/group/ApiGroup';
+import { CreateGroupEntity } from '../../page/chat/group/CreateGroupEntity';
+import { GroupVm } from '../../page/chat/group/GroupVm';
+import { SessionEntity } from '../../page/message/SessionEntity';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { pushNamed } from '../../router/routeTable';
+import { takeAccountKey } from '../../utils/accountKey';
+import { IMToast } from '../../utils/IMToast';
+import { ApiDynamics } from '../api/ApiDynamics';
+import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
+import styles from './GroupChatSquareSortDialog.module.css';
+
+/** The group record as the linked-group panel reads it. */
+export interface SquareGroup {
+  gId: string;
+  gName: string;
+  memberCount: string;
+  ownerUid: string;
+  ownerName: string;
+  desc: string;
+  imIsInGroup: string;
+  groupingVerification: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function readSquareGroup(data: unknown): SquareGroup | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const j = data as Record<string, unknown>;
+  return {
+    gId: text(j['g_id']),
+    gName: text(j['g_name']),
+    memberCount: text(j['g_member_count']),
+    ownerUid: text(j['g_owner_user_uid']),
+    ownerName: text(j['g_owner_name']),
+    desc: text(j['desc']),
+    imIsInGroup: text(j['imIsInGroup']),
+    groupingVerification: text(j['groupingVerification']),
+  };
+}
+
+/** The first `max` characters and "..." when longer. */
+export const truncateText = (value: string, max: number): string => ([...value].length > max ? `${[...value].slice(0, max).join('')}...` : value);
+
+/** Asks to join a group as the signed-in user (source "3", from a post). */
+function inviteGroup(groupId: string): Promise<BaseResponse> {
+  const me = PeopleDetailVm.userInfoVm.userInfo;
+  return ApiGroup.instance.inviteGroup(groupId, [new CreateGroupEntity(me.nickName ?? '', me.userUid ?? '')], '3', { desc: '' });
+}
+
+function openChat(context: BuildContext, group: SquareGroup): void {
+  const session = SessionEntity.fromJson({ chatType: 2, id: group.gId, nickName: group.gName });
+  void pushNamed(context, '/chatGroup', session);
+}
+
+/**
+ * The panel of a group linked to a post: the group, its owner and rules, and
+ * "加入" or "去聊天". The button waits for the group record: before it has
+ * loaded there is nothing to join.
+ */
+export function GroupChatSquareSortDialog({ groupId, api = ApiDynamics.instance }: { groupId: string; api?: Pick<ApiDynamics, 'getGroupInfo'> }) {
+  const context = useBuildContext();
+  const [group, setGroup] = useState<SquareGroup | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void api.getGroupInfo(groupId).then((reply) => {
+      if (open && reply.isSuccess) setGroup(readSquareGroup(reply.data));
+    });
+    return () => {
+      open = false;
+    };
+  }, [api, groupId]);
+
+  const close = () => {
+    if (context.route?.isCurrent) context.navigator.pop();
+  };
+
+  const press = async () => {
+    if (!group || busy) return;
+    if (group.imIsInGroup === '1') {
+      openChat(context, group);
+      return;
+    }
+    setBusy(true);
+    const account = takeAccountKey();
+    const reply = await inviteGroup(group.gId);
+    if (!context.mounted()) return;
+    setBusy(false);
+    if (!reply.isSuccess) return;
+    if (group.groupingVerification === '1') {
+      void IMToast.showToast('该群开启了群验证，请等待群主审核');
+      close();
+      return;
+    }
+    eventBus.fire(new GroupSquareJoinEvent());
+    const joined = { ...group, imIsInGroup: '1' };
+    setGroup(joined);
+    await GroupVm.instance.getGroupList();
+    if (!context.mounted() || !account.stillCurrent()) return;
+    close();
+    openChat(context, joined);
+  };
+
+  return (
+    <div className={styles.panel} data-testid="group-square-dialog">
+      <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+        ×
+      </button>
+      <div className={styles.avatar}>
+        <GroupHeaderHttpImageWidget fileName={groupId || undefined} width={64} height={64} />
+      </div>
+      <div className={styles.name} data-testid="group-square-name">
+        {truncateText(group?.gName ?? '', 10)}
+        <span className={styles.grey}>{group ? ` (${group.memberCount}) ` : ''}</span>
+      </div>
+      <div className={styles.divider} />
+      <button type="button" className={styles.owner} onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, group?.ownerUid ?? '')}>
+        <HeaderHttpImageWidget userId={group?.ownerUid ?? null} width={33} height={33} showOfficialBadge />
+        <span className={styles.ownerName}>{group?.ownerName ?? ''}</span>
+        <span className={styles.grey}>查看群主主页 ›</span>
+      </button>
+      <div className={styles.divider} />
+      <div className={styles.heading}>群介绍</div>
+      <div className={styles.desc}>{truncateText(group?.desc ?? '', 80)}</div>
+      <div className={styles.rule}>
+        ·为维护即时通讯社区氛围，请遵守
+        <button type="button" className={styles.link} onClick={() => void pushNamed(context, '/licenseAgreement', { title: '即时通讯社区规范', asset: 'assets/agreement/create_group_chat_agreement.txt' })}>
+          {' 《即时通讯社区规范》'}
+        </button>
+      </div>
+      <div className={styles.rule}>
+        ·如群聊疑似违规，可点击
+        <button type="button" className={styles.link} onClick={() => void pushNamed(context, '/reportSelect', { reportType: 2, targetId: groupId, targetName: group?.gName ?? '' })}>
+          举报群聊
+        </button>
+      </div>
+      <button type="button" className={styles.join} data-testid="group-square-join" disabled={!group || busy} onClick={() => void press()}>
+        {group?.imIsInGroup === '0' ? '加入' : '去聊天'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { NetworkImage } from '../../components/image/NetworkImage';
+import { VelQorImagePlaceholder, progressOf } from '../../components/image/VelQorImagePlaceholder';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { sheetRoute } from '../../router/routes';
+import { parseSpecialText } from '../../utils/markup';
+import { ApiDynamics } from '../api/ApiDynamics';
+import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { CommentList } from './CommentList';
+import { GroupChatSquareSortDialog } from './GroupChatSquareSortDialog';
+import { BubbleIcon, HeartIcon, StarIcon } from './icons';
+import { likePost } from './likeToggle';
+import { NoteDetailsImageVm } from './NoteDetailsImageVm';
+import { PostDetailAccessGate } from './PostDetailAccessGate';
+import { openPostMenu, signedIn } from './PostDetailMenus';
+import styles from './NoteDetails.module.css';
+
+/** A post has a circle when its id is a whole number of at least 1 and it has a name. */
+export function hasCircle(post: Pick<DynamicsDetailEntity, 'circleId' | 'circleName'>): boolean {
+  const id = Number.parseInt(post.circleId ?? '', 10);
+  return Number.isInteger(id) && id >= 1 && !!post.circleName;
+}
+
+/** The comment header: "共N条评论", or "暂无评论" at 0. */
+export const commentHeader = (total: number): string => (total !== 0 ? `共${total}条评论` : '暂无评论');
+
+/** The detail page of a post without a circle, opened through the access gate. */
+export function NoteDetailsImage({ id, post, interactionCommentId = null }: { id?: number | null; post?: DynamicsDetailEntity | null; interactionCommentId?: number | null }) {
+  return (
+    <PostDetailAccessGate
+      postId={id ?? post?.id ?? null}
+      builder={(_context, loaded) => <AvailableNoteDetailsImage postId={loaded.id ?? 0} post={loaded} interactionCommentId={interactionCommentId} />}
+    />
+  );
+}
+
+function Carousel({ urls, height }: { urls: string[]; height: number }) {
+  const [at, setAt] = useState(0);
+  return (
+    <div className={styles.carousel} style={{ height }} data-testid="post-carousel">
+      <div
+        className={styles.slides}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          setAt(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+        }}
+      >
+        {urls.map((url, i) => (
+          <div key={`${i}-${url}`} className={styles.slide}>
+            {url === '' ? (
+              <VelQorImagePlaceholder />
+            ) : (
+              <NetworkImage url={url} fit="contain" testId="post-image" loading={(p) => <VelQorImagePlaceholder progress={progressOf(p)} />} error={() => <span aria-label="加载失败">⚠</span>} />
+            )}
+          </div>
+        ))}
+      </div>
+      {urls.length > 1 && (
+        <div className={styles.dots}>
+          {urls.map((url, i) => (
+            <span key={`${i}-${url}`} className={`${styles.dot} ${i === at ? styles.dotOn : ''}`} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function openGroup(context: BuildContext, groupId: string): void {
+  void context.navigator.push(sheetRoute(() => <GroupChatSquareSortDialog groupId={groupId} />));
+}
+
+/** The page body once the gate has the post (a leading "_" would hide it from the hooks rules). */
+export function AvailableNoteDetailsImage({
+  postId,
+  post,
+  interactionCommentId = null,
+  api = ApiDynamics.instance,
+}: {
+  postId: number;
+  post: DynamicsDetailEntity;
+  interactionCommentId?: number | null;
+  api?: ApiDynamics;
+}) {
+  const context = useBuildContext();
+  const [vm] = useState(() => new NoteDetailsImageVm(api));
+  const [, redraw] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrolledTo = useRef(false);
+  useListenable(vm);
+  const me = useListenable(PeopleDetailVm.userInfoVm);
+
+  useEffect(() => {
+    void vm.onInit(postId, post, { interactionCommentId });
+    return () => vm.dispose();
+    // The page is built once per post; later renders only redraw it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vm]);
+
+  useEffect(() => {
+    if (scrolledTo.current || interactionCommentId === null || vm.comments.length === 0) return;
+    scrolledTo.current = true;
+    const el = scroller.current?.querySelector(`[data-testid="comment-${interactionCommentId}"]`) ?? scroller.current?.querySelector(`[data-testid="reply-${interactionCommentId}"]`);
+    el?.scrollIntoView({ block: 'center' });
+  });
+
+  const p = vm.post ?? post;
+  const uid = me.userInfo.userUid ?? null;
+  const startComment = () => {
+    if (!signedIn(context)) return;
+    vm.judgeSameReply('', '', '');
+    void vm.showBottomInput(context);
+  };
+  const like = async () => {
+    if (!signedIn(context)) return;
+    if (await likePost(p, api)) redraw((n) => n + 1);
+  };
+  const collect = async () => {
+    if (!signedIn(context)) return;
+    const reply = await api.setPostCollection(p, p.isCollect !== 1);
+    if (reply.isSuccess && context.mounted()) redraw((n) => n + 1);
+  };
+  const circle = hasCircle(p);
+
+  return (
+    <div className={styles.page} data-testid="post-detail">
+      <div className={styles.bar}>
+        <div className={styles.leading} style={{ width: circle ? 158 : 42 }}>
+          <button type="button" className={styles.back} aria-label="返回" data-testid="post-back" onClick={() => context.navigator.maybePop()}>
+            ‹
+          </button>
+          {circle && <span className={styles.grey12}>{p.circleName}</span>}
+        </div>
+        <button
+          type="button"
+          className={styles.author}
+          data-testid="post-author"
+          onClick={() => {
+            if (signedIn(context)) vm.goToUserDetails(context, p.userId);
+          }}
+        >
+          <HeaderHttpImageWidget userId={p.userId} width={40} height={40} tapEnabled={false} />
+          <span className={styles.authorName} data-testid="post-author-name">
+            {p.userNickName ?? ''}
+          </span>
+        </button>
+        {p.userId !== uid && (
+          <button
+            type="button"
+            className={`${styles.follow} ${p.isFollowerAuthor === 1 ? styles.followed : ''}`}
+            data-testid="post-follow"
+            onClick={() => {
+              if (signedIn(context)) void vm.subscribeAuthor(p.userId);
+            }}
+          >
+            {p.isFollowerAuthor === 1 ? '已关注' : '关注'}
+          </button>
+        )}
+        <button type="button" className={styles.menu} aria-label="更多" data-testid="post-menu-button" onClick={() => openPostMenu(context, vm, context.route, api)}>
+          ⋯
+        </button>
+      </div>
+      <div
+        className={styles.scroll}
+        ref={scroller}
+        data-testid="post-scroll"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          vm.onScrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+        }}
+      >
+        <Carousel urls={p.fileUrls ?? []} height={vm.swiperHeight} />
+        <div className={styles.section}>
+          {!!p.title && (
+            <div className={styles.title} data-testid="post-title">
+              {parseSpecialText(p.title)}
+            </div>
+          )}
+          <div className={styles.content} data-testid="post-content">
+            {parseSpecialText(vm.contentController.text)}
+          </div>
+          {!!p.groupId && (
+            <button
+              type="button"
+              className={styles.group}
+              data-testid="post-group"
+              onClick={() => {
+                if (signedIn(context)) openGroup(context, p.groupId ?? '');
+              }}
+            >
+              <GroupHeaderHttpImageWidget fileName={p.groupId ?? undefined} width={20} height={20} />
+              <span className={styles.groupName}>{p.groupName ?? ''}</span>
+              <span className={styles.grey12}>加入群聊</span>›
+            </button>
+          )}
+          <div className={styles.grey12} data-testid="post-time">
+            {`${p.createTime ?? ''}   ${p.locationStr ?? ''}`}
+          </div>
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.commentHeader} data-testid="post-comment-header">
+          {commentHeader(vm.commentTotal)}
+        </div>
+        <div className={styles.entryRow}>
+          <HeaderHttpImageWidget userId={uid} width={33} height={33} tapEnabled={false} />
+          <button type="button" className={styles.entryField} data-testid="post-comment-entry" onClick={startComment}>
+            <span className={styles.flex}>爱评论的人运气都不差</span>
+            <span>@ ☺ ▣</span>
+          </button>
+        </div>
+        <CommentList vm={vm} api={api} />
+        {vm.hasMore ? (
+          <div className={styles.footer}>{vm.loading && <AppLoadingIndicator size={18} />}</div>
+        ) : (
+          <div className={styles.noMore} data-testid="post-no-more">
+            没有更多了
+          </div>
+        )}
+        <div style={{ height: 25 }} />
+      </div>
+      <div className={styles.bottomBar}>
+        <button type="button" className={styles.barField} data-testid="post-bottom-field" onClick={startComment}>
+          ✎ 发帖千百度，文明第一步
+        </button>
+        <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={() => void like()}>
+          <HeartIcon filled={p.isLike === 1} />
+          {p.likeTotal !== 0 && (
+            <span className={styles.actionCount} data-testid="post-like-count">
+              {p.likeTotal}
+            </span>
+          )}
+        </button>
+        <button type="button" className={styles.action} data-testid="post-collect" aria-pressed={p.isCollect === 1} onClick={() => void collect()}>
+          <StarIcon filled={p.isCollect === 1} />
+          {p.collectTotal !== 0 && <span className={styles.actionCount}>{p.collectTotal}</span>}
+        </button>
+        <button type="button" className={styles.action} data-testid="post-comment-button" onClick={startComment}>
+          <BubbleIcon />
+          {vm.commentTotal !== 0 && (
+            <span className={styles.actionCount} data-testid="post-comment-count">
+              {vm.commentTotal}
+            </span>
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
