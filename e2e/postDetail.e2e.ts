@@ -149,3 +149,19 @@ describe('a post without a circle', () => {
     expect(id).toBeGreaterThan(0);
   });
 });
+
+describe('a system notice about a post', () => {
+  it('opens the post from the system-notice conversation', async () => {
+    await control('reset');
+    await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '来看日出', notice: '20002' });
+    const anan = await signedIn('13800000002');
+    await anan.getByTestId('message-session-0-10000').tap();
+    await anan.getByTestId('system-notice-chat').waitFor();
+    await anan.getByTestId('system-notice-row').filter({ hasText: '你被提到了' }).tap();
+    await anan.getByTestId('post-detail').waitFor();
+    expect(await anan.getByTestId('post-author-name').textContent()).toBe('小北');
+    expect(await anan.getByTestId('post-title').textContent()).toBe('山里的清晨');
+    expect(await anan.getByTestId('post-comment-header').textContent()).toBe('暂无评论');
+    await anan.getByTestId('post-no-more').filter({ hasText: '没有更多了' }).waitFor();
+  });
+});
