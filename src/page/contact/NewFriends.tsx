@@ -69,7 +69,7 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
     return () => model.dispose();
   }, [model]);
 
-  const answer = async (run: () => Promise<unknown> | unknown) => {
+  const answer = async (run: () => unknown) => {
     if (busy) return;
     setBusy(true);
     try {
