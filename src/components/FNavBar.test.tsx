@@ -46,7 +46,7 @@ describe('FNavBar', () => {
   });
 
   it.each([
-    ['通讯录', 'page-ContactIdSearch'],
+    ['通讯录', 'friend-search-page'],
     ['消息', 'page-SearchFriendAndGroup'],
   ])('a signed-in search from "%s" opens %s', async (title, page) => {
     signIn();
