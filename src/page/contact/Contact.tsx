@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { FNavBar, onNavSearch } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
@@ -50,7 +50,7 @@ export function Contact() {
   const context = useBuildContext();
   const vm = useListenable(FriendVm.friendVm);
   useFontSizeScale();
-  const list = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     void FriendVm.friendVm.getFriendList();
@@ -72,7 +72,7 @@ export function Contact() {
   const onLetter = (letter: string) => {
     const offset = FriendVm.friendVm.letterOffsets.get(letter);
     if (offset === undefined) return;
-    list.current?.scrollTo({ top: offset, behavior: 'auto' });
+    scroller?.scrollTo({ top: offset, behavior: 'auto' });
   };
 
   const title = S.current.tab_bar_friend;
@@ -90,10 +90,11 @@ export function Contact() {
           </button>,
         ]}
       />
-      <div className={styles.body} style={{ overflow: 'hidden' }}>
+      <div className={styles.page} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div className={styles.body} ref={setScroller} data-testid="contact-scroll">
+        {scroller && (
         <Virtuoso
-          ref={list}
-          style={{ height: '100%' }}
+          customScrollParent={scroller}
           data-testid="contact-list"
           totalCount={friends.length + ENTRY_ROWS}
           computeItemKey={(n) => (n < ENTRY_ROWS ? `entry-${n}` : `friend-${friends[n - ENTRY_ROWS]?.userUid ?? n}`)}
@@ -107,6 +108,8 @@ export function Contact() {
             return <FriendsCell label={friendRowLabel(friend)} userId={friend.userUid} indexLetter={friendRowLetter(friends, k)} testId={`contact-friend-${friend.userUid ?? k}`} />;
           }}
         />
+        )}
+        </div>
         <IndexBar onLetter={onLetter} />
       </div>
     </div>
