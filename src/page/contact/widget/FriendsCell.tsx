@@ -56,6 +56,7 @@ export function FriendsCell(props: FriendsCellProps) {
       )}
       <div
         className={styles.cell}
+        data-testid="cell-row"
         role="button"
         tabIndex={0}
         aria-pressed={selectable ? check : undefined}
