@@ -33,7 +33,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   useEffect(() => {
     const vm = ChatImVM.instance;
     vm.setTargetId(groupId, 2);
-    GroupVm.instance.restoreSendPermissionSnapshot(groupId);
+    void GroupVm.instance.restoreSendPermissionSnapshot(groupId);
     void GroupVm.instance.getGroupInfo(groupId);
     vm.clearMessageList(groupId, false);
     const reset = setTimeout(() => SessionVm.sessionVm.resetUnReadCount(groupId), 200);
