@@ -26,6 +26,8 @@ export interface ApiContext {
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
+  /** Values of the ":name" segments of a patterned path. */
+  pathParams?: Record<string, string>;
 }
 
 /** A reply that is not an envelope (a downloaded file). */
@@ -70,8 +72,26 @@ export class Api {
     this.routes.set(key, { method, path, handler, options });
   }
 
-  find(method: string, path: string): RouteEntry | undefined {
-    return this.routes.get(`${method} ${path}`);
+  /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
+  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string> }) | undefined {
+    const exact = this.routes.get(`${method} ${path}`);
+    if (exact) return exact;
+    const parts = path.split('/');
+    for (const route of this.routes.values()) {
+      if (route.method !== method || !route.path.includes('/:')) continue;
+      const pattern = route.path.replace(/^\//, '').split('/');
+      if (pattern.length !== parts.length) continue;
+      const pathParams: Record<string, string> = {};
+      const matches = pattern.every((seg, i) => {
+        const part = parts[i] ?? '';
+        if (!seg.startsWith(':')) return seg === part;
+        if (!/^[A-Za-z0-9_-]+$/.test(part)) return false;
+        pathParams[seg.slice(1)] = part;
+        return true;
+      });
+      if (matches) return { ...route, pathParams };
+    }
+    return undefined;
   }
 
   has(path: string): boolean {
@@ -184,7 +204,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   }
 
   try {
-    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher });
+    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, pathParams: route.pathParams });
     if ('raw' in reply) {
       res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
       res.end(reply.raw.body);

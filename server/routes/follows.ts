@@ -1,51 +1,55 @@
-/**
- * Following in the stand-in: the follow switch that friendships grow from
- * (two users who follow each other are friends), the list of followed
- * users and the nickname search of users, both paged.
- */
-import type { Api, Envelope } from '../api';
+import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { follows, setFollow } from './contacts';
+import { follows as followsOne, setFollow } from './contacts';
+import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-function paging(params: Record<string, unknown>): { pageNo: number; pageSize: number } {
-  const pageNo = Math.max(1, Math.floor(Number(text(params['pageNo'])) || 1));
-  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(text(params['pageSize'])) || 20)));
-  return { pageNo, pageSize };
+function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
+  const user = state.current.users.get(uid);
+  return { userId: uid, userUid: uid, userAvatarFileName: avatarOf(uid), nickname: nickName(uid), sign: String(user?.signature ?? ''), isSub: viewer && follows(viewer, uid) ? 1 : 0 };
 }
 
-function page<T>(rows: T[], params: Record<string, unknown>): { lists: T[]; total: number; pageNo: number } {
-  const { pageNo, pageSize } = paging(params);
-  return { lists: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, pageNo };
+const byName = (name: string) => (uid: string) => !name || nickName(uid).includes(name);
+
+function people(ctx: ApiContext, of: (uid: string) => string[]) {
+  const uid = str(ctx.params['userId']) || (ctx.uid as string);
+  const all = of(uid).filter(byName(str(ctx.params['userName']).trim()));
+  return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => userJson(u, ctx.uid)));
 }
+
+const followersOf = (uid: string) => [...state.current.follows].filter((k) => k.endsWith(`>${uid}`)).map((k) => k.split('>')[0] ?? '');
+const followedBy = (uid: string) => [...state.current.follows].filter((k) => k.startsWith(`${uid}>`)).map((k) => k.split('>')[1] ?? '');
 
 export function register(api: Api): void {
-  // One call toggles: following a user one does not follow, unfollowing one one does.
-  api.post('api/post/subscribe', (ctx): Envelope => {
-    const uid = ctx.uid!;
-    const target = text(ctx.params['targetUserId']);
-    if (!state.current.users.has(target) || target === uid) return fail(400, '用户不存在');
-    const on = !follows(uid, target);
-    setFollow(uid, target, on);
+  api.post('api/post/subscribe', (ctx) => {
+    const target = str(ctx.params['targetUserId']);
+    if (!state.current.users.has(target)) return fail(40400, '用户不存在');
+    if (target === ctx.uid) return fail(40001, '不能关注自己');
+    // One call toggles: following a user one does not follow, unfollowing one one does.
+    const on = !followsOne(ctx.uid as string, target);
+    setFollow(ctx.uid as string, target, on);
+    if (on) {
+      notify(target, 'score', { userId: ctx.uid, userNickName: nickName(ctx.uid as string), userAvatar: avatarOf(ctx.uid as string), createTime: nowText(), type: 3, text: '关注了你' });
+    }
     return ok({ isSub: on ? 1 : 0 });
   });
-
-  api.get('api/user/searchFollowList', (ctx) => {
-    const uid = ctx.uid!;
-    const rows = [...state.current.users.values()]
-      .filter((u) => u.uid !== uid && follows(uid, u.uid))
-      .map((u) => ({ userId: u.uid, nickname: u.nickName, avatar: null }));
-    return ok(page(rows, ctx.params));
+  api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf));
+  api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy));
+  api.get('api/post/removeFollowewr', (ctx) => {
+    const follower = str(ctx.params['followerId']);
+    if (!state.current.follows.delete(`${follower}>${ctx.uid}`)) return fail(40400, '对方没有关注你');
+    return ok(null, '移除粉丝成功');
   });
-
   api.get('api/user/searchUser', (ctx) => {
-    const uid = ctx.uid!;
-    const keyword = text(ctx.params['keyword']).trim();
-    const rows = [...state.current.users.values()]
-      .filter((u) => u.uid !== uid && keyword !== '' && u.nickName.includes(keyword))
-      .map((u) => ({ userUid: u.uid, nickname: u.nickName, avatar: null, isSub: follows(uid, u.uid) ? 1 : 0 }));
-    return ok(page(rows, ctx.params));
+    const keyword = str(ctx.params['keyword']).trim();
+    const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && (nickName(uid).includes(keyword) || uid === keyword));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => userJson(u, ctx.uid)));
+  });
+  api.get('api/user/searchFollowList', (ctx) => ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))));
+  api.get('api/dressUp/modifySVipBackdrop', (ctx) => {
+    const url = str(ctx.params['url']);
+    if (!/^https?:\/\//.test(url) && !url.startsWith('api/')) return fail(40001, '图片地址不正确');
+    backdrops().set(ctx.uid as string, { url, blurRadius: int(ctx.params['blurRadius']) ?? null });
+    return ok(null);
   });
 }

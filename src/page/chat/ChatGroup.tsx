@@ -33,7 +33,8 @@ export function ChatGroup({ args }: { args?: unknown }) {
   useEffect(() => {
     const vm = ChatImVM.instance;
     vm.setTargetId(groupId, 2);
-    void GroupVm.instance.restoreSendPermissionSnapshot(groupId);
+    // A saved row that cannot be read leaves the banners to the replies below.
+    void GroupVm.instance.restoreSendPermissionSnapshot(groupId).catch(() => undefined);
     void GroupVm.instance.getGroupInfo(groupId);
     vm.clearMessageList(groupId, false);
     const reset = setTimeout(() => SessionVm.sessionVm.resetUnReadCount(groupId), 200);
@@ -46,7 +47,9 @@ export function ChatGroup({ args }: { args?: unknown }) {
       if (vm.targetId === groupId) vm.setTargetId('', 0);
     };
   }, [groupId]);
-  const title = groups.groupInfoEntity?.gName || session.nickName || '';
+  // The store keeps the last opened group's info until this group's arrives.
+  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  const title = info?.gName || session.nickName || '';
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const loadOlder = () => {
     const oldest = records[records.length - 1];

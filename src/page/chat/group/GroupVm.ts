@@ -210,21 +210,31 @@ export class GroupVm extends ChangeNotifier {
 
   // ---- the open group ----
 
-  async getGroupInfo(groupId: string): Promise<void> {
+  /**
+   * Asks for a group's info for the account that asks, never for the next
+   * one: the entity, or null once an unavailable group has been handled or
+   * the reply did not count.
+   */
+  private async _queryInfo(groupId: string): Promise<GroupInfoEntity | null> {
     const account = takeAccountKey();
     const reply = await this.api.queryGroupInfo(groupId);
-    // A reply for the account that asked, never for the next one.
-    if (!account.stillCurrent()) return;
-    if (reply.code === UNAVAILABLE_CODE) return this._groupUnavailable(groupId, reply);
-    if (!isOk(reply)) return;
-    let entity: GroupInfoEntity;
+    if (!account.stillCurrent()) return null;
+    if (reply.code === UNAVAILABLE_CODE) {
+      await this._groupUnavailable(groupId, reply);
+      return null;
+    }
+    if (!isOk(reply)) return null;
     try {
-      entity = GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data)));
+      return GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data)));
     } catch (error) {
       logDebug(`群资料格式错误: ${String(error)}`);
-      return;
+      return null;
     }
-    this.getGroupInfoByGroupId(groupId, entity);
+  }
+
+  async getGroupInfo(groupId: string): Promise<void> {
+    const entity = await this._queryInfo(groupId);
+    if (entity) this.getGroupInfoByGroupId(groupId, entity);
   }
 
   getGroupInfoByGroupId(groupId: string, entity: GroupInfoEntity): void {
@@ -241,18 +251,8 @@ export class GroupVm extends ChangeNotifier {
 
   async updateGroupInfo(groupId: string): Promise<void> {
     if (!this._isCurrentGroup(groupId)) return;
-    const account = takeAccountKey();
-    const reply = await this.api.queryGroupInfo(groupId);
-    if (!account.stillCurrent()) return;
-    if (reply.code === UNAVAILABLE_CODE) return this._groupUnavailable(groupId, reply);
-    if (!isOk(reply)) return;
-    let entity: GroupInfoEntity;
-    try {
-      entity = GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data)));
-    } catch (error) {
-      logDebug(`群资料格式错误: ${String(error)}`);
-      return;
-    }
+    const entity = await this._queryInfo(groupId);
+    if (!entity) return;
     this._openStateVersion++;
     this.groupInfoEntity = entity;
     this.groupStatus = '1';
@@ -324,7 +324,9 @@ export class GroupVm extends ChangeNotifier {
     if (this.groupInfoEntity?.imIsInGroup === '0') this.isInGroup = false;
     else if (found) this.isInGroup = true;
     this.isOwner = owner === uid;
-    this._roles.set(groupId, { owner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), account: account.key });
+    // The info held may still be another group's: its owner is not this group's.
+    const knownOwner = (this.groupInfoEntity?.gId === groupId ? owner : null) ?? this._findGroupInList(groupId)?.gOwnerUserUid ?? null;
+    this._roles.set(groupId, { owner: knownOwner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), account: account.key });
     this._refreshMuteStateFromCurrentData();
     await this._persistSendPermissionSnapshot(groupId);
     this.notifyListeners();
@@ -393,7 +395,8 @@ export class GroupVm extends ChangeNotifier {
     if (!groupId || !uid) return false;
     const account = currentAccountKey();
     let roles: GroupRoles | null | undefined = this._roles.get(groupId);
-    if (!roles || roles.account !== account) roles = await this._loadRoles(groupId);
+    // Roles without a known owner are asked again before an owner is refused.
+    if (!roles || roles.account !== account || (roles.owner === null && !roles.admins.has(uid))) roles = await this._loadRoles(groupId);
     if (!roles || roles.account !== currentAccountKey()) return false;
     return roles.owner === uid || roles.admins.has(uid);
   }
