@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
@@ -8,6 +9,7 @@ import { ChatImVM } from './ChatImVM';
 import { ChatRecordList } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 /** The route argument as a row; anything else opens an empty conversation. */
 export function sessionOf(args: unknown): SessionEntity {
@@ -27,6 +29,7 @@ export function Chat({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const peerId = session.id ?? '';
   const [vm] = useState(() => new PrivateChatVm(peerId, session.nickName ?? ''));
+  useStopReadingOnPop(peerId);
   useListenable(vm);
   const store = useListenable(ChatImVM.instance);
   useEffect(() => {
@@ -63,8 +66,9 @@ export function Chat({ args }: { args?: unknown }) {
             }
           }}
         />
-        <button type="button" className={styles.send} data-testid="chat-send" disabled={vm.input.trim() === '' || vm.pendingFp !== undefined} onClick={submit}>
-          发送
+        {/* A pending send keeps the button: a second tap says why nothing goes out. */}
+        <button type="button" className={styles.send} data-testid="chat-send" disabled={vm.input.trim() === '' || vm.submitting} aria-busy={vm.submitting || undefined} onClick={submit}>
+          {vm.submitting ? <AppLoadingIndicator size={16} /> : '发送'}
         </button>
       </div>
     </div>
