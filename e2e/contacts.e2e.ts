@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, control, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { control, withBrowser } from './fixtures';
+import { signedInOnMessageTab } from './authSteps';
 
 withBrowser();
 
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  const connected = page.waitForEvent('websocket');
-  await signInByPassword(page, phone, 'demo1234');
-  await connected;
-  await page.getByTestId('home-tab-3').tap();
-  await page.getByTestId('message-tab').waitFor();
-  return page;
-}
+const signedIn = signedInOnMessageTab;
 
 /** Message tab → 通讯录 → the full contact list. */
 async function openContactList(page: Page): Promise<void> {
@@ -24,8 +15,10 @@ async function openContactList(page: Page): Promise<void> {
   await page.getByTestId('contact-page').waitFor();
 }
 
-async function back(page: Page): Promise<void> {
+/** The top page's back arrow; waits until that page has left, slide-out included. */
+async function back(page: Page, leaving: string): Promise<void> {
   await page.getByTestId('nav-back').last().tap();
+  await page.getByTestId(leaving).waitFor({ state: 'detached' });
 }
 
 describe('contacts', () => {
@@ -49,7 +42,7 @@ describe('contacts', () => {
     await north.getByTestId('friend-search-row-20002').waitFor();
     await north.getByTestId('friend-search-input').fill('zz');
     await expect.poll(() => north.getByTestId('friend-search-empty').textContent()).toBe('未找到匹配的好友');
-    await back(north);
+    await back(north, 'friend-search-page');
 
     // The letter list: 阿南 under "A".
     await north.getByTestId('contacts-all').tap();
@@ -81,11 +74,11 @@ describe('contacts', () => {
     await expect.poll(() => north.getByTestId('new-friend-20003').textContent()).toContain('我是小西');
     await north.getByTestId('new-friend-agree-20003').tap();
     await north.getByTestId('new-friend-20003').waitFor({ state: 'detached', timeout: 10_000 });
-    await back(north);
+    await back(north, 'new-friends-page');
     await north.getByTestId('contact-friend-20003').waitFor();
     expect(await north.getByTestId('contact-friend-20003').getAttribute('data-letter')).toBe('X');
-    await west.getByTestId('nav-back').last().tap();
-    await west.getByTestId('nav-back').last().tap();
+    await back(west, 'friend-info-page');
+    await back(west, 'add-friends-page');
     await west.getByTestId('contact-friend-20001').waitFor();
 
     // 小北 names 阿南 "南哥"; the conversation list follows.
@@ -99,7 +92,7 @@ describe('contacts', () => {
     await expect.poll(() => north.getByTestId('friend-info-name').textContent()).toBe('南哥');
 
     // 小北 puts 小西 on the black list.
-    await back(north);
+    await back(north, 'friend-info-page');
     await north.getByTestId('contact-friend-20003').getByTestId('cell-row').tap();
     await north.getByTestId('friend-info-page').waitFor();
     await north.getByTestId('friend-info-settings').tap();
@@ -117,7 +110,7 @@ describe('contacts', () => {
     await expect.poll(() => west.getByTestId('im-toast').textContent()).toBe('已拉入黑名单');
 
     // Back on 小北's message tab: the remark names the chat, and 小西's message never came.
-    for (let i = 0; i < 4; i++) await back(north);
+    for (const leaving of ['friend-info-set-page', 'friend-info-page', 'contact-page', 'contacts-page']) await back(north, leaving);
     await north.getByTestId('message-tab').waitFor();
     await expect.poll(() => north.getByTestId('message-session-0-20002').getByTestId('session-title').textContent()).toBe('南哥');
     expect(await north.getByTestId('message-session-0-20003').count()).toBe(0);
