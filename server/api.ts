@@ -23,6 +23,8 @@ export interface ApiContext {
   /** Multipart form fields and files of a multipart POST. */
   fields: Record<string, string>;
   files: Record<string, UploadedFile>;
+  /** Every file of each multipart field, in the order sent (a field may repeat). */
+  fileLists: Record<string, UploadedFile[]>;
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
@@ -73,7 +75,7 @@ export class Api {
   }
 
   /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
-  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string> }) | undefined {
+  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string>; pathId?: string }) | undefined {
     const exact = this.routes.get(`${method} ${path}`);
     if (exact) return exact;
     const parts = path.split('/');
@@ -89,9 +91,20 @@ export class Api {
         pathParams[seg.slice(1)] = part;
         return true;
       });
-      if (matches) return { ...route, pathParams };
+      if (matches) return { ...route, pathParams, ...(pathParams['id'] !== undefined ? { pathId: pathParams['id'] } : {}) };
     }
-    return undefined;
+    // A last segment of any text matches a route registered with ":id" there.
+    const cut = path.lastIndexOf('/');
+    if (cut <= 0 || cut === path.length - 1) return undefined;
+    const withId = this.routes.get(`${method} ${path.slice(0, cut)}/:id`);
+    if (!withId) return undefined;
+    let pathId = path.slice(cut + 1);
+    try {
+      pathId = decodeURIComponent(pathId);
+    } catch {
+      // A malformed escape stays as it came.
+    }
+    return { ...withId, pathId };
   }
 
   has(path: string): boolean {
@@ -171,6 +184,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
+  const fileLists: Record<string, UploadedFile[]> = {};
   const contentType = header(req, 'content-type') ?? '';
   if (method === 'GET') {
     for (const [k, v] of query) raw[k] = v;
@@ -178,7 +192,11 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
     for (const [k, v] of form) {
       if (typeof v === 'string') fields[k] = v;
-      else files[k] = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+      else {
+        const file = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+        files[k] = file;
+        (fileLists[k] ??= []).push(file);
+      }
     }
     raw = { ...fields };
   } else if (body.length > 0) {
@@ -190,6 +208,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     }
   }
   const { params, badCipher } = mergeNewData(raw);
+  if (route.pathId !== undefined) params[':id'] = route.pathId;
 
   // Identity comes from the token alone; the "uid" header must agree with it.
   const token = header(req, 'satoken');
@@ -204,7 +223,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   }
 
   try {
-    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, pathParams: route.pathParams });
+    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, pathParams: route.pathParams });
     if ('raw' in reply) {
       res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
       res.end(reply.raw.body);

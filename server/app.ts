@@ -8,6 +8,7 @@ import { projectRoot } from './env';
 import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setMessageCheckRules } from './routes/messageCheck';
+import { seedChatFixture } from './routes/chatFixture';
 import { buildMallApi } from './auth/mall';
 import { testControl } from './testControls';
 
@@ -97,6 +98,9 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       // { dailyLimit?, blockedWords?, refusedWords? } adjusts the send check until the next reset.
       setMessageCheckRules(body);
       return send(res, 200, { ok: true });
+    case 'chat-fixture':
+      // The conversation of every message type between the demo users, and the system notices.
+      return send(res, 200, seedChatFixture());
     case 'state':
       return send(res, 200, {
         users: [...state.current.users.keys()],
