@@ -238,7 +238,7 @@ export function register(api: Api): void {
     const members = Array.isArray(listed) ? listed.map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : '')).filter((m) => m !== uid && state.current.users.has(m)) : [];
     const gid = String(counters().group++);
     const names = [nickName(uid), ...members.map(nickName)].slice(0, 3).join('、');
-    const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)] };
+    const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)], allMuted: false, muted: new Map(), banned: false };
     im().groups.set(gid, g);
     extraOf(gid);
     pushGroupEvent(g, uid, 92, operation(g, uid, 1, g.members.filter((m) => m !== uid)));
