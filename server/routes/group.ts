@@ -387,7 +387,7 @@ export function register(api: Api): void {
     e.noticeTime = timeText(Date.now());
     e.noticeUid = ctx.uid!;
     e.noticeName = nickName(ctx.uid!);
-    pushGroupEvent(g, ctx.uid!, 20, { content: e.notice });
+    // The editor posts the announcement message itself (ty 20), so none is sent from here.
     return ok(null);
   });
 

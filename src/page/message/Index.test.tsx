@@ -78,7 +78,7 @@ describe('the message tab', () => {
   it('"通讯录" opens the contacts page of the message tab', async () => {
     await show();
     fireEvent.click(screen.getByTestId('message-tile-contacts'));
-    expect(await screen.findByTestId('page-ContactId')).toBeTruthy();
+    expect(await screen.findByTestId('contacts-page')).toBeTruthy();
   });
 
   it('rows without an id are listed and counted; a tap or a long press on them opens nothing', async () => {

@@ -104,7 +104,7 @@ describe('ty 91 revoke and ty 93 leaving', () => {
       ['B', NAME_SPAN_COLOR],
       ['退出了群聊', PLAIN_SPAN_COLOR],
     ]);
-    expect(rich).toMatchObject({ align: 'center', fontSize: 12 });
+    expect(rich).toMatchObject({ align: 'center', textSize: 12 });
     rich.spans[0]!.onTap!();
     expect(goTo).toHaveBeenCalledWith(context, '3');
   });

@@ -24,7 +24,7 @@ export interface GroupTextSpan {
 /** The rich form: a centred line of spans. */
 export interface GroupRichText {
   align: 'center';
-  fontSize: number;
+  textSize: number;
   spans: GroupTextSpan[];
 }
 
@@ -65,7 +65,7 @@ class Sentence {
   }
 
   get rich(): GroupRichText {
-    return { align: 'center', fontSize: GROUP_TEXT_SIZE, spans: this.spans };
+    return { align: 'center', textSize: GROUP_TEXT_SIZE, spans: this.spans };
   }
 }
 
