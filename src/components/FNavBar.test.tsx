@@ -95,7 +95,7 @@ describe('FNavBar', () => {
     expect(screen.getByTestId('nav-add-menu').textContent).toContain('扫一扫');
     fireEvent.click(screen.getByTestId('nav-add-item-0'));
     await flush();
-    expect(screen.getByTestId('page-CreateGroup')).toBeTruthy();
+    expect(await screen.findByTestId('create-group-page')).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
   });
 

@@ -82,7 +82,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
       <FNavBar
         title={title}
         actions={[
-          <button key="more" type="button" className={styles.send} aria-label="更多" data-testid="chat-group-more" onClick={() => void RouterManager.navigateTo(context, <ChatGroupInfo groupId={session.id ?? '0'} />)}>
+          <button key="more" type="button" className={styles.more} aria-label="更多" data-testid="chat-group-more" onClick={() => void RouterManager.navigateTo(context, <ChatGroupInfo groupId={session.id ?? '0'} />)}>
             ···
           </button>,
         ]}
