@@ -54,7 +54,8 @@ describe('contacts and groups between users', () => {
     await control('reset');
     const a = await signedInOnMessageTab('13800000001');
     const b = await signedInOnMessageTab('13800000002');
-    const owner = await ProtocolPeer.connect(baseUrl(), '20001');
+    // The owner's tablet: a second phone would sign 小北's phone out.
+    const owner = await ProtocolPeer.connect(baseUrl(), '20001', 1);
     peers.push(owner);
 
     // A message of the owner's other device gives both users the group's conversation.

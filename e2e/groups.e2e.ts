@@ -21,8 +21,10 @@ async function signedInOnMessageTab(phone: string): Promise<Page> {
 
 const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 const toast = (page: Page) => page.getByTestId('im-toast');
-const back = async (page: Page) => {
-  await page.getByTestId('nav-back').last().tap();
+/** Leaves the page with that key through its own back button and waits until it is gone. */
+const leave = async (page: Page, testId: string) => {
+  await page.getByTestId(testId).getByTestId('nav-back').tap();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
 };
 
 async function openMyGroups(page: Page): Promise<void> {
@@ -85,9 +87,9 @@ describe('group screens between two users', () => {
     await a.getByTestId('prohibit-row-20002').waitFor({ state: 'detached' });
     await b.getByTestId('chat-input').waitFor();
     await recordWithText(b, '您已被群主小北解除禁言').waitFor();
-    await back(a);
-    await back(a);
-    await back(a);
+    await leave(a, 'set-group-prohibit-page');
+    await leave(a, 'manage-group-page');
+    await leave(a, 'chat-group-info-page');
     await recordWithText(a, '您已禁言群成员阿南').waitFor();
     await recordWithText(a, '已解除群成员禁言阿南').waitFor();
 
@@ -104,8 +106,8 @@ describe('group screens between two users', () => {
     await a.getByTestId('edit-notice-done').tap();
     await a.getByTestId('group-notice-page').waitFor();
     await expect.poll(() => a.getByTestId('group-notice-text').textContent()).toBe('周六早上七点山脚集合');
-    await back(a);
-    await back(a);
+    await leave(a, 'group-notice-page');
+    await leave(a, 'chat-group-info-page');
     await recordWithText(a, '周六早上七点山脚集合').waitFor();
     await recordWithText(b, '周六早上七点山脚集合').waitFor();
 
@@ -114,7 +116,7 @@ describe('group screens between two users', () => {
     await b.getByTestId('group-info-notice').tap();
     await expect.poll(() => b.getByTestId('group-notice-text').textContent()).toBe('周六早上七点山脚集合');
     expect(await b.getByTestId('group-notice-edit').count()).toBe(0);
-    await back(b);
+    await leave(b, 'group-notice-page');
 
     // 阿南 leaves: back on the first page; 小北 sees the leave line.
     await b.getByTestId('group-info-exit').tap();
@@ -123,9 +125,9 @@ describe('group screens between two users', () => {
     await recordWithText(a, '阿南退出了群聊').waitFor();
 
     // 小北 creates a group with 阿南 and renames it.
-    await back(a);
-    await back(a);
-    await back(a);
+    await leave(a, 'chat-group-page');
+    await leave(a, 'my-group-page');
+    await leave(a, 'contacts-page');
     await a.getByTestId('message-tab').waitFor();
     await a.getByTestId('nav-add').first().tap();
     await a.getByTestId('nav-add-item-0').tap();

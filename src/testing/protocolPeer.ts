@@ -17,7 +17,8 @@ export class ProtocolPeer {
   ) {}
 
   /** Takes a session from the stand-in's test control and logs the socket in. */
-  static async connect(base: string, uid: string): Promise<ProtocolPeer> {
+  /** `kind` is the device: 0 a phone (which signs out the user's other phone), 1 a tablet. */
+  static async connect(base: string, uid: string, kind = 0): Promise<ProtocolPeer> {
     const session = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
     const { satoken } = (await session.json()) as { satoken: string };
     const socket = new WsClient(base.replace(/^http/, 'ws') + '/websocket');
@@ -31,7 +32,7 @@ export class ProtocolPeer {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `${kind}_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
     const deadline = Date.now() + 4000;
     while (!peer.frames.some((f) => f['type'] === 50)) {
       if (Date.now() > deadline) throw new Error(`${uid}: no login reply`);
