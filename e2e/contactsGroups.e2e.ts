@@ -35,7 +35,9 @@ async function openGroupChat(page: Page): Promise<void> {
   await page.getByTestId('chat-group-page').waitFor();
 }
 
-const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]', { hasText: text });
+/** Text bubbles break their text with zero-width spaces between the characters. */
+const loose = (text: string) => new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200b?'));
+const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: loose(text) });
 
 describe('contacts and groups between users', () => {
   it("a friend request from 小西, who follows nobody, raises the count on 小北's contacts tile live", async () => {

@@ -129,8 +129,8 @@ describe('group screens between two users', () => {
     await leave(a, 'my-group-page');
     await leave(a, 'contacts-page');
     await a.getByTestId('message-tab').waitFor();
-    await a.getByTestId('nav-add').first().tap();
-    await a.getByTestId('nav-add-item-0').tap();
+    await a.getByTestId('message-add').tap();
+    await a.getByTestId('message-add-menu').getByRole('menuitem', { name: '发起群聊' }).tap();
     await a.getByTestId('create-group-page').waitFor();
     await a.getByTestId('create-group-row-20002').tap();
     await a.getByTestId('create-group-done').tap();
@@ -146,7 +146,7 @@ describe('group screens between two users', () => {
     await name.fill('');
     await name.pressSequentially('周日读书会和咖啡小聚会');
     expect(await name.inputValue()).toBe('周日读书会和咖啡小聚');
-    await a.getByTestId('group-name-done').tap();
+    await a.getByTestId('group-name-confirm').tap();
     await expect.poll(() => a.getByTestId('edit-group-name').textContent()).toContain('周日读书会和咖啡小聚');
   });
 });

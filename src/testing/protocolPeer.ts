@@ -9,6 +9,8 @@ import { encrypt } from '../../server/aes';
 
 export class ProtocolPeer {
   readonly frames: Record<string, unknown>[] = [];
+  /** The device and user the frames come from: "0_<uid>" for a phone. */
+  loginId = '';
   private constructor(
     readonly uid: string,
     readonly token: string,
@@ -23,6 +25,7 @@ export class ProtocolPeer {
     const { satoken } = (await session.json()) as { satoken: string };
     const socket = new WsClient(base.replace(/^http/, 'ws') + '/websocket');
     const peer = new ProtocolPeer(uid, satoken, base, socket);
+    peer.loginId = `${kind}_${uid}`;
     socket.on('message', (data) => {
       const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
       peer.frames.push(frame);
@@ -32,7 +35,7 @@ export class ProtocolPeer {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `${kind}_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    peer.write({ to: '0', from: peer.loginId, dataContent: JSON.stringify({ loginUserId: peer.loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
     const deadline = Date.now() + 4000;
     while (!peer.frames.some((f) => f['type'] === 50)) {
       if (Date.now() > deadline) throw new Error(`${uid}: no login reply`);
@@ -47,14 +50,14 @@ export class ProtocolPeer {
 
   /** A business frame to the service ("0"), as the contacts pages write them. */
   business(typeu: number, content: Record<string, unknown>): void {
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(content), fp: uuidv1(), type: 2, typeu });
+    this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(content), fp: uuidv1(), type: 2, typeu });
   }
 
   /** A group message (typeu 44) of type `ty`; answers its fingerprint. */
   sendGroup(gid: string, ty: number, m: string, nickName: string): string {
     const fp = uuidv1();
     const body = { f: this.uid, t: gid, m, m2: '', m3: '0', cy: 2, ty, nickName, parentFp: null };
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 44 });
+    this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(body), fp, type: 2, typeu: 44 });
     return fp;
   }
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
@@ -8,13 +7,11 @@ import { IMToast } from '../../../utils/IMToast';
 import { S } from '../../../generated/S';
 import { FriendVm } from '../../contact/FriendVm';
 import { showPickerSearch } from '../../contact/SearchUserBarDelegate';
-import { rowLetter } from '../../contact/SelectFriend';
-import { FriendsCell } from '../../contact/widget/FriendsCell';
-import { IndexBar } from '../../contact/widget/IndexBar';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import { ApiGroup } from './ApiGroup';
 import { CreateGroupEntity } from './CreateGroupEntity';
 import { createGroupMembers, isOk } from './groupScreens';
+import { PickerRows } from './groupWidgets';
 import styles from './group.module.css';
 
 /** Starts a group chat with ticked friends; a friend's id as argument arrives ticked. */
@@ -22,7 +19,6 @@ export function CreateGroup({ args }: { args?: unknown }) {
   const context = useBuildContext();
   const selectId = typeof args === 'string' && args !== '' ? args : null;
   const vm = useListenable(SearchUserVm.instance);
-  const list = useRef<VirtuosoHandle>(null);
   // The picker model is shared: "完成" waits for this page's own rows, never another picker's.
   const [ready, setReady] = useState(false);
   const busy = useRef(false);
@@ -58,12 +54,6 @@ export function CreateGroup({ args }: { args?: unknown }) {
       busy.current = false;
     }
   };
-  const onLetter = (letter: string) => {
-    if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
-    const index = SearchUserVm.instance.userList.findIndex((r) => (r.indexLetter ?? '') === letter);
-    if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
-  };
-
   return (
     <div className={styles.page} data-testid="create-group-page">
       <FNavBar
@@ -78,18 +68,7 @@ export function CreateGroup({ args }: { args?: unknown }) {
       <button type="button" className={styles.searchBox} data-testid="create-group-search" onClick={() => ready && void showPickerSearch(context)}>
         ⌕ {S.current.contact_add_friend_tip}
       </button>
-      <div className={styles.list}>
-        <Virtuoso
-          ref={list}
-          style={{ height: '100%' }}
-          data={rows}
-          computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
-          itemContent={(i, row) => (
-            <FriendsCell label={row.nickname ?? ''} userId={row.fakeUid} indexLetter={rowLetter(rows, i)} check={row.check} selectable multiple testId={`create-group-row-${row.fakeUid ?? ''}`} />
-          )}
-        />
-        <IndexBar onLetter={onLetter} />
-      </div>
+      <PickerRows rows={rows} selectable multiple testPrefix="create-group-row" />
     </div>
   );
 }

@@ -22,6 +22,7 @@ import { ApiGroup } from './ApiGroup';
 import { GroupVm } from './GroupVm';
 import { groupIdOf } from './ManageGroup';
 import { charCount, cutChars, editNameCheck, GROUP_DESC_MAX, GROUP_NAME_MAX, groupRoleOf, isManager, isOk } from './groupScreens';
+import { DialogButtons } from './groupWidgets';
 import styles from './group.module.css';
 
 /**
@@ -56,7 +57,6 @@ async function editName(groupId: string, name: string, desc: string, kind: 0 | 1
 
 /** The name dialog: one line of at most 10 characters with its counter. */
 function GroupNameDialog({ controller, onDone }: { controller: TextEditingController; onDone: () => void }) {
-  const context = useBuildContext();
   useListenable(controller);
   return (
     <div className={dialogStyles.card} role="dialog" data-testid="group-name-dialog">
@@ -72,24 +72,7 @@ function GroupNameDialog({ controller, onDone }: { controller: TextEditingContro
         />
         <div className={styles.counter} data-testid="group-name-counter">{`${charCount(controller.text)}/${GROUP_NAME_MAX}`}</div>
       </div>
-      <div className={dialogStyles.divider} />
-      <div className={dialogStyles.buttons}>
-        <button type="button" className={dialogStyles.grey} data-testid="group-name-cancel" onClick={() => context.navigator.pop()}>
-          {S.current.cancel}
-        </button>
-        <div className={dialogStyles.vdivider} />
-        <button
-          type="button"
-          className={dialogStyles.link}
-          data-testid="group-name-done"
-          onClick={() => {
-            context.navigator.pop();
-            onDone();
-          }}
-        >
-          {S.current.complete}
-        </button>
-      </div>
+      <DialogButtons confirm={S.current.complete} onConfirm={onDone} testId="group-name" />
     </div>
   );
 }

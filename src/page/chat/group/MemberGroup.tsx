@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { TextEditingController } from '../../../components/text/TextEditingController';
 import { useListenable } from '../../../provider/useListenable';
@@ -10,9 +9,6 @@ import { IMToast } from '../../../utils/IMToast';
 import { S } from '../../../generated/S';
 import { showContactConfirm } from '../../contact/widget/ContactConfirmDialog';
 import { showPickerSearch } from '../../contact/SearchUserBarDelegate';
-import { rowLetter } from '../../contact/SelectFriend';
-import { FriendsCell } from '../../contact/widget/FriendsCell';
-import { IndexBar } from '../../contact/widget/IndexBar';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import dialogStyles from '../../dialog/dialogs.module.css';
 import { ApiGroup } from './ApiGroup';
@@ -20,6 +16,7 @@ import type { CreateGroupEntity } from './CreateGroupEntity';
 import { GroupVm } from './GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
 import { OperateGroupEntity } from './OperateGroupEntity';
+import { DialogButtons, PickerRows } from './groupWidgets';
 import { adminLimitToast, ALL_MEMBERS, chosenMembers, invitationNeedsReason, isOk, MEMBER_MODES, MUTE_DURATIONS, OK_TOAST } from './groupScreens';
 import styles from './group.module.css';
 
@@ -62,7 +59,6 @@ function MuteDurationSheet({ onConfirm }: { onConfirm: (index: number) => Promis
 
 /** The reason a plain member gives when inviting into a group with approval on. */
 function InviteReasonDialog({ controller, onConfirm }: { controller: TextEditingController; onConfirm: () => void }) {
-  const context = useBuildContext();
   useListenable(controller);
   return (
     <div className={dialogStyles.card} role="dialog" data-testid="invite-reason-dialog">
@@ -71,24 +67,7 @@ function InviteReasonDialog({ controller, onConfirm }: { controller: TextEditing
       <div style={{ padding: '0 16px 12px' }}>
         <input className={styles.nameField} placeholder="说明邀请理由" value={controller.text} data-testid="invite-reason-field" onChange={(e) => (controller.text = e.currentTarget.value)} />
       </div>
-      <div className={dialogStyles.divider} />
-      <div className={dialogStyles.buttons}>
-        <button type="button" className={dialogStyles.grey} data-testid="invite-reason-cancel" onClick={() => context.navigator.pop()}>
-          {S.current.cancel}
-        </button>
-        <div className={dialogStyles.vdivider} />
-        <button
-          type="button"
-          className={dialogStyles.link}
-          data-testid="invite-reason-confirm"
-          onClick={() => {
-            context.navigator.pop();
-            onConfirm();
-          }}
-        >
-          {S.current.sure}
-        </button>
-      </div>
+      <DialogButtons confirm={S.current.sure} onConfirm={onConfirm} testId="invite-reason" />
     </div>
   );
 }
@@ -104,7 +83,6 @@ export function MemberGroup({ args }: { args?: unknown }) {
   const mode = MEMBER_MODES[useType] ?? MEMBER_MODES[1]!;
   const vm = useListenable(SearchUserVm.instance);
   const [reason] = useState(() => new TextEditingController());
-  const list = useRef<VirtuosoHandle>(null);
   // The picker model is shared: until this page's rows are built it holds another picker's.
   const [ready, setReady] = useState(false);
 
@@ -208,12 +186,6 @@ export function MemberGroup({ args }: { args?: unknown }) {
     if (done) close();
   };
 
-  const onLetter = (letter: string) => {
-    if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
-    const index = SearchUserVm.instance.userList.findIndex((r) => (r.indexLetter ?? '') === letter);
-    if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
-  };
-
   return (
     <div className={styles.page} data-testid="member-group-page" data-use-type={useType}>
       <FNavBar
@@ -237,26 +209,7 @@ export function MemberGroup({ args }: { args?: unknown }) {
           所有人
         </button>
       )}
-      <div className={styles.list}>
-        <Virtuoso
-          ref={list}
-          style={{ height: '100%' }}
-          data={rows}
-          computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
-          itemContent={(i, row) => (
-            <FriendsCell
-              label={row.nickname ?? ''}
-              userId={row.fakeUid}
-              indexLetter={rowLetter(rows, i)}
-              check={row.check}
-              selectable={mode.selectable}
-              multiple={mode.multiple}
-              testId={`member-row-${row.fakeUid ?? ''}`}
-            />
-          )}
-        />
-        <IndexBar onLetter={onLetter} />
-      </div>
+      <PickerRows rows={rows} selectable={mode.selectable} multiple={mode.multiple} testPrefix="member-row" />
     </div>
   );
 }

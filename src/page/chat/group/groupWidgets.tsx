@@ -1,4 +1,13 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useBuildContext } from '../../../router/BuildContext';
+import { S } from '../../../generated/S';
+import type { SearchUserEntity } from '../../contact/entity/SearchUserEntity';
+import { rowLetter } from '../../contact/SelectFriend';
+import { FriendsCell } from '../../contact/widget/FriendsCell';
+import { IndexBar } from '../../contact/widget/IndexBar';
+import { SearchUserVm } from '../../contact/vm/SearchUserVm';
+import dialogStyles from '../../dialog/dialogs.module.css';
 import styles from './group.module.css';
 
 /** A switch that shows the value it is given; a tap reports the flip and leaves the value to the owner. */
@@ -45,5 +54,56 @@ export function GroupIcon({ name }: { name: 'invite' | 'remove' | 'exit' | 'disb
     <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
       <path d={paths[name]} />
     </svg>
+  );
+}
+
+/** The two buttons under a dialog's body: "取消" closes it; "confirm" closes it, then runs `onConfirm`. */
+export function DialogButtons({ confirm, onConfirm, testId }: { confirm: string; onConfirm: () => void; testId: string }) {
+  const context = useBuildContext();
+  return (
+    <>
+      <div className={dialogStyles.divider} />
+      <div className={dialogStyles.buttons}>
+        <button type="button" className={dialogStyles.grey} data-testid={`${testId}-cancel`} onClick={() => context.navigator.pop()}>
+          {S.current.cancel}
+        </button>
+        <div className={dialogStyles.vdivider} />
+        <button
+          type="button"
+          className={dialogStyles.link}
+          data-testid={`${testId}-confirm`}
+          onClick={() => {
+            context.navigator.pop();
+            onConfirm();
+          }}
+        >
+          {confirm}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The picker model's rows with letter headers and the letter bar, for the group pickers. */
+export function PickerRows({ rows, selectable, multiple, testPrefix }: { rows: readonly SearchUserEntity[]; selectable: boolean; multiple: boolean; testPrefix: string }) {
+  const list = useRef<VirtuosoHandle>(null);
+  const onLetter = (letter: string) => {
+    if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
+    const index = rows.findIndex((r) => (r.indexLetter ?? '') === letter);
+    if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
+  };
+  return (
+    <div className={styles.list}>
+      <Virtuoso
+        ref={list}
+        style={{ height: '100%' }}
+        data={rows}
+        computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
+        itemContent={(i, row) => (
+          <FriendsCell label={row.nickname ?? ''} userId={row.fakeUid} indexLetter={rowLetter(rows, i)} check={row.check} selectable={selectable} multiple={multiple} testId={`${testPrefix}-${row.fakeUid ?? ''}`} />
+        )}
+      />
+      <IndexBar onLetter={onLetter} />
+    </div>
   );
 }
