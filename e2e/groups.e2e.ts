@@ -85,7 +85,7 @@ describe('group screens between two users', () => {
     await a.getByTestId('prohibit-lift-20002').tap();
     await expect.poll(() => toast(a).textContent()).toBe('操作成功');
     await a.getByTestId('prohibit-row-20002').waitFor({ state: 'detached' });
-    await b.getByTestId('chat-input').waitFor();
+    await b.getByTestId('chat-group-blocked').waitFor({ state: 'detached' });
     await recordWithText(b, '您已被群主小北解除禁言').waitFor();
     await leave(a, 'set-group-prohibit-page');
     await leave(a, 'manage-group-page');

@@ -54,7 +54,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   // The store keeps the last opened group's info until this group's arrives.
   const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
   const title = info?.gName || session.nickName || '';
-  // What the composer gives way to when the user may not send here.
+  // Why the user may not send here, shown above the composer (a send is still refused with the reason).
   const open = groups.groupInfoEntity?.gId === groupId;
   const blocked = !open ? null : !groups.isInGroup ? S.current.not_in_group : groups.isMuted ? S.current.chat_group_mute : null;
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
@@ -88,18 +88,17 @@ export function ChatGroup({ args }: { args?: unknown }) {
         ]}
       />
       <ChatRecordList records={records} group={true} onLoadOlder={loadOlder} />
-      {blocked !== null ? (
-        <div className={styles.composer} data-testid="chat-group-blocked">
+      {blocked !== null && (
+        <div className={styles.allowance} data-testid="chat-group-blocked">
           {blocked}
         </div>
-      ) : (
+      )}
       <div className={styles.composer}>
         <AitTextField controller={controller} placeholder={S.current.chat_send_msg_hint} testId="chat-input" onSubmit={() => void submit()} />
         <button type="button" className={styles.send} data-testid="chat-send" disabled={controller.text.trim() === ''} onClick={() => void submit()}>
           发送
         </button>
       </div>
-      )}
     </div>
   );
 }
