@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { baseUrl, control, withBrowser } from './fixtures';
+import { signedInOnMessageTab } from './authSteps';
 import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 withBrowser();
@@ -13,20 +13,6 @@ afterEach(async () => {
 });
 
 const DEMO_GROUP = '30001';
-
-/** Signs a phone in on a fresh page and opens the message tab with its connection up. */
-async function signedInOnMessageTab(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  const connected = page.waitForEvent('websocket');
-  await signInByPassword(page, phone, 'demo1234');
-  await connected;
-  await page.getByTestId('home-tab-3').tap();
-  await page.getByTestId('message-tab').waitFor();
-  // Let the connection finish its login before anyone writes.
-  await page.waitForTimeout(500);
-  return page;
-}
 
 async function openGroupChat(page: Page): Promise<void> {
   const row = page.getByTestId(`message-session-2-${DEMO_GROUP}`);
@@ -54,9 +40,11 @@ describe('contacts and groups between users', () => {
 
   it("the owner mutes 阿南: the notice shows, the send is refused keeping the text, also at once after a reload; the owner's revoke removes 阿南's message on both sides", async () => {
     await control('reset');
+    // Without the demo history: the texts below are looked up by what they say.
+    await control('im-empty');
     const a = await signedInOnMessageTab('13800000001');
     const b = await signedInOnMessageTab('13800000002');
-    // The owner's tablet: a second phone would sign 小北's phone out.
+    // The owner's other device: a tablet, so the owner's phone page stays signed in.
     const owner = await ProtocolPeer.connect(baseUrl(), '20001', 1);
     peers.push(owner);
 

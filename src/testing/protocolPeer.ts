@@ -9,23 +9,25 @@ import { encrypt } from '../../server/aes';
 
 export class ProtocolPeer {
   readonly frames: Record<string, unknown>[] = [];
-  /** The device and user the frames come from: "0_<uid>" for a phone. */
-  loginId = '';
   private constructor(
     readonly uid: string,
+    readonly loginId: string,
     readonly token: string,
     private readonly base: string,
     private readonly socket: WsClient,
   ) {}
 
-  /** Takes a session from the stand-in's test control and logs the socket in. */
-  /** `kind` is the device: 0 a phone (which signs out the user's other phone), 1 a tablet. */
+  /**
+   * Takes a session from the stand-in's test control and logs the socket in.
+   * `kind` is the login id's prefix, the kind of device: a second login of
+   * the same kind signs the first one out.
+   */
   static async connect(base: string, uid: string, kind = 0): Promise<ProtocolPeer> {
     const session = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
     const { satoken } = (await session.json()) as { satoken: string };
     const socket = new WsClient(base.replace(/^http/, 'ws') + '/websocket');
-    const peer = new ProtocolPeer(uid, satoken, base, socket);
-    peer.loginId = `${kind}_${uid}`;
+    const loginId = `${kind}_${uid}`;
+    const peer = new ProtocolPeer(uid, loginId, satoken, base, socket);
     socket.on('message', (data) => {
       const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
       peer.frames.push(frame);
@@ -35,7 +37,7 @@ export class ProtocolPeer {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    peer.write({ to: '0', from: peer.loginId, dataContent: JSON.stringify({ loginUserId: peer.loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    peer.write({ to: '0', from: loginId, dataContent: JSON.stringify({ loginUserId: loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
     const deadline = Date.now() + 4000;
     while (!peer.frames.some((f) => f['type'] === 50)) {
       if (Date.now() > deadline) throw new Error(`${uid}: no login reply`);

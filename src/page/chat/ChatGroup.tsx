@@ -15,6 +15,7 @@ import { AitTextEditingController } from './group/AitTextEditingController';
 import { AitTextField } from './group/AitTextField';
 import { sessionOf } from './Chat';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 /** What the group composer sends: plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController): { ty: number; content: string } {
@@ -31,6 +32,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const groupId = session.id ?? '';
   const context = useBuildContext();
   const [controller] = useState(() => new AitTextEditingController());
+  useStopReadingOnPop(groupId);
   const store = useListenable(ChatImVM.instance);
   const groups = useListenable(GroupVm.instance);
   useListenable(controller);

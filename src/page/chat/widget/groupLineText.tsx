@@ -39,7 +39,7 @@ function cssColour(argb: number): string {
 export function GroupRichLine({ rich }: { rich: GroupRichText | null }): ReactNode {
   if (!rich) return <span>{`[${S.current.general_system_desc}]`}</span>;
   return (
-    <span style={{ fontSize: `calc(${rich.textSize}px * var(--vq-text-scale, 1))` }}>
+    <span style={{ fontSize: rich.fontSize }}>
       {rich.spans.map((span, i) =>
         span.onTap ? (
           <span key={i} role="link" style={{ color: cssColour(span.color) }} onClick={span.onTap}>
