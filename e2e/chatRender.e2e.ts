@@ -16,7 +16,7 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
-    if (m.text().startsWith('Failed to load resource') && m.location().url.includes('/api/file/userAvatarDownloader')) return;
+    if (m.text().startsWith('Failed to load resource') && /\/api\/file\/(userAvatarDownloader|binaryDownloader\?action=gavartar_d)/.test(m.location().url)) return;
     errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));
