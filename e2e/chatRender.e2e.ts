@@ -1,22 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { v1 as uuidv1 } from 'uuid';
+import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 withBrowser();
 
 const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '');
 
 /**
- * Console errors and page errors of a page, to fail on. The demo users have
- * no uploaded avatars: the avatar address answers 404 and the round default
- * picture shows, which the browser logs as a failed load.
+ * Console errors and page errors of a page, to fail on. Two failed loads are
+ * not the chat's: the demo users have no uploaded avatars (the avatar address
+ * answers 404 and the round default picture shows), and the interactions
+ * counter of the posts service is not served by the stand-in yet.
  */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
-    if (m.text().startsWith('Failed to load resource') && /\/api\/file\/(userAvatarDownloader|binaryDownloader\?action=gavartar_d)/.test(m.location().url)) return;
+    const failedLoad = m.text().startsWith('Failed to load resource');
+    if (failedLoad && (m.location().url.includes('/api/file/userAvatarDownloader') || m.location().url.includes('/api/file/binaryDownloader?action=gavartar_d') || m.location().url.includes('/api/post/getUnreadMessageNumber'))) return;
     errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -102,6 +106,10 @@ describe('a conversation of every message type', () => {
       return target.first();
     };
 
+    // The picture loads from the service into the private chat's frame.
+    const picture = await reach(record('t1'));
+    await picture.getByTestId('chat-bubble-image').locator('img').first().waitFor({ timeout: 5000 });
+
     const voice = await reach(record('t2'));
     const label = voice.getByTestId('chat-voice-label');
     expect(await label.textContent()).toBe('3"');
@@ -117,6 +125,13 @@ describe('a conversation of every message type', () => {
 
     const file = await reach(record('t5'));
     expect(await file.getByTestId('chat-file-size').textContent()).toBe('1.50 KB');
+    // The file opens in the preview page, which can ask to be closed.
+    await file.getByTestId('chat-bubble-file').tap();
+    await page.getByTestId('file-preview').waitFor();
+    const preview = page.frameLocator('[data-testid="file-preview-frame"]');
+    expect(await preview.getByTestId('preview-name').textContent()).toBe('demoPicture');
+    await preview.locator('#close').tap();
+    await page.getByTestId('file-preview').waitFor({ state: 'detached' });
 
     const forward = await reach(record('t11'));
     expect(await forward.getByTestId('chat-forward-title').textContent()).toBe('小北和阿南的聊天记录');
@@ -168,5 +183,43 @@ describe('a conversation of every message type', () => {
     expect(await page.evaluate(() => (window as unknown as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
     // The frame's refusals of the notice's scripts are the only console lines.
     expect(errors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
+  });
+
+  it('draws pushed messages of other types live, and a pushed body that does not read leaves the list working', async () => {
+    await control('reset');
+    await control('chat-fixture');
+    const page = await openApp('/');
+    const errors = watchErrors(page);
+    await openFixtureChat(page);
+    const peer = await ProtocolPeer.connect(baseUrl(), '20001');
+    try {
+      await page.waitForTimeout(300);
+      const send = (ty: number, m: string) => {
+        const fp = uuidv1();
+        const body = { f: '20001', t: '20002', m, m2: '', m3: '0', cy: 0, ty, nickName: '小北', parentFp: null };
+        peer.write({ to: '20002', from: '0_20001', dataContent: JSON.stringify(body), fp, type: 2, typeu: 3 });
+        return fp;
+      };
+      const records = [0, 1].map((i) => ({ chatType: 0, msgType: 0, senderId: '20001', senderDisplayName: '小北', text: `第${i}条`, fingerPrintOfProtocal: `live-${i}` }));
+      const forward = send(11, JSON.stringify({ type: 2, chatType: 0, fromName: '小北', toName: '阿南', message: records }));
+      const broken = send(5, '{"fileName": 7}');
+      const voice = send(2, JSON.stringify({ voiceUrl: '/app-v2/api/file/demoVoice?s=2', voiceDuration: 2 }));
+      const last = send(0, '最后一条');
+      // Down to the newest message, then up through the pushed ones, a short drag at a time.
+      const list = page.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
+      const seen = async (fp: string, towardsOlder: boolean) => {
+        const row = page.getByTestId(`chat-record-${fp}`);
+        for (let i = 0; i < 30 && !(await row.isVisible()); i++) await swipe(page, list, towardsOlder ? 120 : -250);
+        return row;
+      };
+      const lastRow = await seen(last, false);
+      expect(plain(await lastRow.getByTestId('chat-bubble-text').textContent())).toBe('最后一条');
+      expect(await (await seen(voice, true)).getByTestId('chat-voice-label').textContent()).toBe('2"');
+      expect(await (await seen(broken, true)).getByTestId('chat-bubble-fallback').count()).toBe(1);
+      expect(await (await seen(forward, true)).getByTestId('chat-forward-line').count()).toBe(2);
+      expect(errors).toEqual([]);
+    } finally {
+      peer.close();
+    }
   });
 });

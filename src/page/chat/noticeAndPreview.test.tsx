@@ -4,7 +4,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, paramsOf, type ChatKit } from '../../testing/chatTestKit';
 import { pageRoute } from '../../router/routes';
 import { SystemNoticeMsgEntity } from './entity/SystemNoticeMsgEntity';
-import { appMethodEvent, FilePreviewWebView, previewAddress } from './FilePreviewWebView';
+import { appMethodEvent, FilePreviewWebView, frameOrigin, previewAddress } from './FilePreviewWebView';
 import { noticeTarget, SystemNoticeChatView } from './SystemNoticeChatView';
 import { SearchChatHistory } from './SearchChatHistory';
 import { GroupVm } from './group/GroupVm';
@@ -61,6 +61,13 @@ describe('file preview', () => {
     ['an empty address', '', 'http://preview.test:8012/onlinePreview?url='],
   ])('builds the preview address of %s', (_name, url, address) => {
     expect(previewAddress('http://preview.test:8012', url)).toBe(address);
+  });
+
+  it.each([
+    ['another origin keeps its own', 'http://preview.test:8012/onlinePreview?url=', { origin: 'http://preview.test:8012', sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups' }],
+    ['the app’s own origin gets an opaque one', '/onlinePreview?url=', { origin: 'null', sandbox: 'allow-scripts allow-forms' }],
+  ])('a preview on %s', (_name, address, expected) => {
+    expect(frameOrigin(address, 'http://app.test')).toEqual(expected);
   });
 
   it('closes on "close" from the shown page only; other messages and other senders do nothing', async () => {
