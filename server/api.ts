@@ -75,7 +75,7 @@ export class Api {
   }
 
   /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
-  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string> }) | undefined {
+  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string>; pathId?: string }) | undefined {
     const exact = this.routes.get(`${method} ${path}`);
     if (exact) return exact;
     const parts = path.split('/');
@@ -91,9 +91,20 @@ export class Api {
         pathParams[seg.slice(1)] = part;
         return true;
       });
-      if (matches) return { ...route, pathParams };
+      if (matches) return { ...route, pathParams, ...(pathParams['id'] !== undefined ? { pathId: pathParams['id'] } : {}) };
     }
-    return undefined;
+    // A last segment of any text matches a route registered with ":id" there.
+    const cut = path.lastIndexOf('/');
+    if (cut <= 0 || cut === path.length - 1) return undefined;
+    const withId = this.routes.get(`${method} ${path.slice(0, cut)}/:id`);
+    if (!withId) return undefined;
+    let pathId = path.slice(cut + 1);
+    try {
+      pathId = decodeURIComponent(pathId);
+    } catch {
+      // A malformed escape stays as it came.
+    }
+    return { ...withId, pathId };
   }
 
   has(path: string): boolean {

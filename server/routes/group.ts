@@ -6,7 +6,7 @@
  * to 99 from the operator, saved in the group's history like any other.
  */
 import { randomUUID } from 'node:crypto';
-import type { Api, ApiContext, Envelope } from '../api';
+import type { Api, ApiContext, Envelope, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
@@ -385,7 +385,7 @@ export function register(api: Api): void {
     e.noticeTime = timeText(Date.now());
     e.noticeUid = ctx.uid!;
     e.noticeName = nickName(ctx.uid!);
-    pushGroupEvent(g, ctx.uid!, 20, { content: e.notice });
+    // The editor posts the announcement message itself (ty 20), so none is sent from here.
     return ok(null);
   });
 
@@ -397,6 +397,18 @@ export function register(api: Api): void {
     extraOf(g.gid).avatar = { type: file.type || 'image/jpeg', base64: file.bytes.toString('base64') };
     return ok(null);
   });
+
+  // Group avatars load as images (no headers), so the download needs no token; a group without one answers 404.
+  api.get(
+    'api/file/binaryDownloader',
+    (ctx): RawReply | Envelope => {
+      const name = str(ctx.params['file_name']);
+      const avatar = str(ctx.params['action']) === 'gavartar_d' ? extras().get(name.replace(/\.jpg$/, ''))?.avatar : undefined;
+      if (!avatar) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      return { raw: { contentType: avatar.type, body: Buffer.from(avatar.base64, 'base64') } };
+    },
+    { public: true },
+  );
 
   api.post('api/group/setMessageNoDisturb', (ctx): Envelope => {
     const g = memberGroup(ctx, 'groupId');

@@ -53,10 +53,10 @@ describe('FNavBar', () => {
     signIn();
     const navigator = showBar({ title });
     fireEvent.click(screen.getByTestId('nav-search'));
-    await flush();
+    // The search page loads on first use.
+    expect(await screen.findByTestId(page, {}, { timeout: 5000 })).toBeTruthy();
     expect(LoginRouter.goToLogin).not.toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(2);
-    expect(screen.getByTestId(page)).toBeTruthy();
   });
 
   it('shows no actions for an empty list and the given ones otherwise', () => {
@@ -95,7 +95,7 @@ describe('FNavBar', () => {
     expect(screen.getByTestId('nav-add-menu').textContent).toContain('扫一扫');
     fireEvent.click(screen.getByTestId('nav-add-item-0'));
     await flush();
-    expect(screen.getByTestId('page-CreateGroup')).toBeTruthy();
+    expect(await screen.findByTestId('create-group-page', {}, { timeout: 5000 })).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -104,8 +104,8 @@ describe('FNavBar', () => {
     setPermissions(new FakePermissions({ statuses: { camera: 'granted' } }));
     showBar({ title: '通讯录' });
     await openScan();
+    expect(await screen.findByTestId('page-ScannerPage', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('permission-dialog')).toBeNull();
-    expect(screen.getByTestId('page-ScannerPage')).toBeTruthy();
   });
 
   it.each<[string, PermissionStatus, boolean]>([
@@ -122,6 +122,9 @@ describe('FNavBar', () => {
     fireEvent.click(screen.getByTestId('permission-confirm'));
     await flush();
     expect(fake.requests).toEqual([['camera']]);
+    // The scanner page loads on first use.
+    if (opens) await screen.findByTestId('page-ScannerPage', {}, { timeout: 5000 });
+    else await flush();
     expect(screen.queryByTestId('page-ScannerPage') !== null).toBe(opens);
     expect(navigator.routes).toHaveLength(opens ? 2 : 1);
   });

@@ -11,10 +11,6 @@ import { PermissionApplyUtils } from '../utils/PermissionApplyUtils';
 import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
-import { ContactIdSearch } from '../page/contact/ContactIdSearch';
-import { CreateGroup } from '../page/chat/group/CreateGroup';
-import { ScannerPage } from '../share/ScannerPage';
-import { SearchFriendAndGroup } from '../page/chat/SearchFriendAndGroup';
 
 export const NAV_BAR_HEIGHT = 50;
 
@@ -58,15 +54,25 @@ export async function onNavSearch(context: BuildContext, title: string): Promise
     await LoginRouter.goToLogin(context);
     return;
   }
-  await RouterManager.navigateTo(context, title === tabBarFriend() ? <ContactIdSearch /> : <SearchFriendAndGroup />);
+  // The pages the bar opens load on first use, not with every page that has a bar.
+  if (title === tabBarFriend()) {
+    const { ContactIdSearch } = await import('../page/contact/ContactIdSearch');
+    await RouterManager.navigateTo(context, <ContactIdSearch />);
+  } else {
+    const { SearchFriendAndGroup } = await import('../page/chat/SearchFriendAndGroup');
+    await RouterManager.navigateTo(context, <SearchFriendAndGroup />);
+  }
 }
 
 export async function onAddMenuSelected(context: BuildContext, value: number | undefined): Promise<void> {
   if (value === ADD_MENU_CREATE_GROUP) {
+    const { CreateGroup } = await import('../page/chat/group/CreateGroup');
     await RouterManager.navigateTo(context, <CreateGroup />);
   } else if (value === ADD_MENU_SCAN) {
     // The scanner opens whenever the camera is granted: at once, or later from "确定" of the rationale dialog.
     await PermissionApplyUtils.camera(context, async () => {
+      if (!context.mounted()) return;
+      const { ScannerPage } = await import('../share/ScannerPage');
       if (context.mounted()) await RouterManager.navigateTo(context, <ScannerPage />);
     });
   }

@@ -100,7 +100,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/editGroupNotice': (_c, args) => <EditGroupNotice args={args} />,
   '/editGroupInfo': (_c, args) => <EditGroupInfo args={args} />,
   '/groupQrCode': () => <GroupQrcode />,
-  '/searchGroupInfo': (_c, args) => <SearchGroupInfo group={args} scanned={false} />,
+  '/searchGroupInfo': (_c, args) => <SearchGroupInfo args={args} fromScan={false} />,
   '/friendInfo': (_c, args) => <FriendInfo info={args as AuthedInfo | undefined} srcFrom={0} />,
   '/friendInfoSet': (_c, args) => <FriendInfoSet args={args} />,
   '/addFriendConfirm': (_c, args) => <AddFriendConfirm args={args} />,

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { ChatGroupInfo } from './group/ChatGroupInfo';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
 import { SessionVm } from '../message/SessionVm';
@@ -27,6 +30,7 @@ export function groupMessageOf(controller: AitTextEditingController): { ty: numb
 export function ChatGroup({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const groupId = session.id ?? '';
+  const context = useBuildContext();
   const [controller] = useState(() => new AitTextEditingController());
   useStopReadingOnPop(groupId);
   const store = useListenable(ChatImVM.instance);
@@ -52,6 +56,9 @@ export function ChatGroup({ args }: { args?: unknown }) {
   // The store keeps the last opened group's info until this group's arrives.
   const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
   const title = info?.gName || session.nickName || '';
+  // Why the user may not send here, shown above the composer (a send is still refused with the reason).
+  const open = groups.groupInfoEntity?.gId === groupId;
+  const blocked = !open ? null : !groups.isInGroup ? S.current.not_in_group : groups.isMuted ? S.current.chat_group_mute : null;
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const loadOlder = () => {
     const oldest = records[records.length - 1];
@@ -74,8 +81,20 @@ export function ChatGroup({ args }: { args?: unknown }) {
   };
   return (
     <div className={styles.page} data-testid="chat-group-page">
-      <FNavBar title={title} actions={[]} />
+      <FNavBar
+        title={title}
+        actions={[
+          <button key="more" type="button" className={styles.more} aria-label="更多" data-testid="chat-group-more" onClick={() => void RouterManager.navigateTo(context, <ChatGroupInfo groupId={session.id ?? '0'} />)}>
+            ···
+          </button>,
+        ]}
+      />
       <ChatRecordList records={records} group={true} onLoadOlder={loadOlder} />
+      {blocked !== null && (
+        <div className={styles.allowance} data-testid="chat-group-blocked">
+          {blocked}
+        </div>
+      )}
       <div className={styles.composer}>
         <AitTextField controller={controller} placeholder={S.current.chat_send_msg_hint} testId="chat-input" onSubmit={() => void submit()} />
         <button type="button" className={styles.send} data-testid="chat-send" disabled={controller.text.trim() === ''} onClick={() => void submit()}>

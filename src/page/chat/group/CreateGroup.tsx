@@ -1,6 +1,74 @@
-import { PlaceholderPage } from '../../../components/PlaceholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { useListenable } from '../../../provider/useListenable';
+import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { useBuildContext } from '../../../router/BuildContext';
+import { IMToast } from '../../../utils/IMToast';
+import { S } from '../../../generated/S';
+import { FriendVm } from '../../contact/FriendVm';
+import { showPickerSearch } from '../../contact/SearchUserBarDelegate';
+import { SearchUserVm } from '../../contact/vm/SearchUserVm';
+import { ApiGroup } from './ApiGroup';
+import { CreateGroupEntity } from './CreateGroupEntity';
+import { createGroupMembers, isOk } from './groupScreens';
+import { PickerRows } from './groupWidgets';
+import styles from './group.module.css';
 
-/** Placeholder until its own work lands. */
+/** Starts a group chat with ticked friends; a friend's id as argument arrives ticked. */
 export function CreateGroup({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="CreateGroup" title="发起群聊" argument={args} />;
+  const context = useBuildContext();
+  const selectId = typeof args === 'string' && args !== '' ? args : null;
+  const vm = useListenable(SearchUserVm.instance);
+  // The picker model is shared: "完成" waits for this page's own rows, never another picker's.
+  const [ready, setReady] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void FriendVm.friendVm
+      .getFriendList()
+      .catch(() => undefined)
+      .then(() => {
+        if (!live) return;
+        SearchUserVm.instance.getSearchUserList({ selectId });
+        setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [selectId]);
+
+  const rows = ready ? vm.userList : [];
+  const submit = async () => {
+    if (!ready || busy.current) return;
+    const user = PeopleDetailVm.userInfoVm.userInfo;
+    const members = createGroupMembers(new CreateGroupEntity(user.nickName ?? '', user.userUid ?? ''), SearchUserVm.instance.userList);
+    if (!members) return;
+    busy.current = true;
+    try {
+      const reply = await ApiGroup.instance.createGroup(members);
+      if (!isOk(reply) || !context.mounted()) return;
+      void IMToast.showToast(S.current.contact_create_group_success);
+      context.navigator.pop();
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <div className={styles.page} data-testid="create-group-page">
+      <FNavBar
+        title={S.current.contact_create_group}
+        leading={<NavBackButton />}
+        actions={[
+          <button key="done" type="button" className={styles.textAction} disabled={!ready} data-testid="create-group-done" onClick={() => void submit()}>
+            {S.current.complete}
+          </button>,
+        ]}
+      />
+      <button type="button" className={styles.searchBox} data-testid="create-group-search" onClick={() => ready && void showPickerSearch(context)}>
+        ⌕ {S.current.contact_add_friend_tip}
+      </button>
+      <PickerRows rows={rows} selectable multiple testPrefix="create-group-row" />
+    </div>
+  );
 }

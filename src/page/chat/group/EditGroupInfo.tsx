@@ -1,6 +1,193 @@
-import { PlaceholderPage } from '../../../components/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { CropHeadImage } from '../../../components/crop/CropHeadImage';
+import { DefaultAvatar } from '../../../components/image/DefaultAvatar';
+import { NetworkImage } from '../../../components/image/NetworkImage';
+import { TextEditingController } from '../../../components/text/TextEditingController';
+import { cameraPicker } from '../../../platform/cameraPicker';
+import { imagePicker } from '../../../platform/imagePicker';
+import { useListenable } from '../../../provider/useListenable';
+import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
+import { dialogRoute, pageRoute, sheetRoute } from '../../../router/routes';
+import { IMToast } from '../../../utils/IMToast';
+import { OtherUtils } from '../../../utils/OtherUtils';
+import { PermissionApplyUtils } from '../../../utils/PermissionApplyUtils';
+import { ServerResourceAccessHelp } from '../../../utils/ServerResourceAccessHelp';
+import { S } from '../../../generated/S';
+import dialogStyles from '../../dialog/dialogs.module.css';
+import { SessionVm } from '../../message/SessionVm';
+import { InputDialog } from '../widget/InputDialog';
+import { ApiGroup } from './ApiGroup';
+import { GroupVm } from './GroupVm';
+import { groupIdOf } from './ManageGroup';
+import { charCount, cutChars, editNameCheck, GROUP_DESC_MAX, GROUP_NAME_MAX, groupRoleOf, isManager, isOk } from './groupScreens';
+import { DialogButtons } from './groupWidgets';
+import styles from './group.module.css';
 
-/** Placeholder until its own work lands. */
+/**
+ * After a saved name or description: the listed group and, when it is this
+ * group, the open group's record take the new value, and a new name renames
+ * the conversation. The open record is never replaced by the list entry,
+ * which lacks its owner, counts and notice.
+ */
+export function applySavedGroupEdit(groups: GroupVm, sessions: SessionVm, groupId: string, name: string, desc: string): void {
+  const listed = groups.groupList.find((g) => g.gId === groupId);
+  const open = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  for (const entry of [listed, open]) {
+    if (!entry) continue;
+    if (name !== '') entry.gName = name;
+    if (desc !== '') entry.desc = desc;
+  }
+  if (name !== '') sessions.updateSessions(groupId, { nickname: name, chatType: 2 });
+  if (open) groups.updateGroupInfoByGroupInfoEntity(open);
+  else groups.notifyListeners();
+}
+
+async function editName(groupId: string, name: string, desc: string, kind: 0 | 1): Promise<void> {
+  const problem = editNameCheck(name, desc, kind);
+  if (problem !== null) {
+    void IMToast.showToast(problem);
+    return;
+  }
+  const reply = kind === 1 ? await ApiGroup.instance.modifyGroupDesc(groupId, desc) : await ApiGroup.instance.modifyGroupName(groupId, name);
+  if (!isOk(reply)) return;
+  applySavedGroupEdit(GroupVm.instance, SessionVm.sessionVm, groupId, name, desc);
+}
+
+/** The name dialog: one line of at most 10 characters with its counter. */
+function GroupNameDialog({ controller, onDone }: { controller: TextEditingController; onDone: () => void }) {
+  useListenable(controller);
+  return (
+    <div className={dialogStyles.card} role="dialog" data-testid="group-name-dialog">
+      <div className={dialogStyles.title}>{S.current.dialog_edit_group_name}</div>
+      <div style={{ padding: '8px 16px 4px' }}>
+        <input
+          className={styles.nameField}
+          autoFocus
+          placeholder={S.current.dialog_edit_group_name_tip}
+          value={controller.text}
+          data-testid="group-name-field"
+          onChange={(e) => (controller.text = cutChars(e.currentTarget.value, GROUP_NAME_MAX))}
+        />
+        <div className={styles.counter} data-testid="group-name-counter">{`${charCount(controller.text)}/${GROUP_NAME_MAX}`}</div>
+      </div>
+      <DialogButtons confirm={S.current.complete} onConfirm={onDone} testId="group-name" />
+    </div>
+  );
+}
+
+function AvatarSourceSheet() {
+  const context = useBuildContext();
+  const row = (label: string, value: number | undefined, testId: string) => (
+    <button type="button" className={styles.sheetRow} data-testid={testId} onClick={() => context.navigator.pop(value)}>
+      {label}
+    </button>
+  );
+  return (
+    <div className={styles.sheet} style={{ height: 210 }} data-testid="avatar-source-sheet">
+      {row(S.current.my_info_edit_head_camera, 1, 'avatar-camera')}
+      {row(S.current.my_info_edit_head_album, 2, 'avatar-album')}
+      {row(S.current.cancel, undefined, 'avatar-cancel')}
+    </div>
+  );
+}
+
+/** Picks, crops and uploads a new avatar; `onDone` runs after a successful upload. */
+async function updateUserInfo(context: BuildContext, groupId: string, source: 1 | 2, onDone: () => void): Promise<void> {
+  const flow = async () => {
+    const file = source === 1 ? await cameraPicker().takePhoto() : ((await imagePicker().pickImages(1))?.[0]?.file ?? null);
+    if (!file) return;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const cropped = await context.navigator.push<Uint8Array>(pageRoute(<CropHeadImage imageData={bytes} />));
+    if (!cropped) return;
+    const upload = await OtherUtils.uint8ListToFile(cropped);
+    await GroupVm.instance.updateGroupAvatar(groupId, upload, onDone);
+  };
+  if (source === 1) await PermissionApplyUtils.cameraAndAudioAndStorage(context, flow);
+  else await PermissionApplyUtils.storage(context, flow);
+}
+
+/** A group's avatar, name and description; the owner and admins change them. */
 export function EditGroupInfo({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="EditGroupInfo" title="编辑群资料" argument={args} />;
+  const groupId = groupIdOf(args);
+  const context = useBuildContext();
+  const groups = useListenable(GroupVm.instance);
+  const [updateTime, setUpdateTime] = useState('');
+  const [nameController] = useState(() => new TextEditingController(groups.groupInfoEntity?.gId === groupId ? (groups.groupInfoEntity.gName ?? '') : ''));
+  const [descController] = useState(() => new TextEditingController(groups.groupInfoEntity?.gId === groupId ? (groups.groupInfoEntity.desc ?? '') : ''));
+
+  useEffect(() => {
+    void GroupVm.instance.getGroupInfo(groupId).catch(() => undefined);
+    return () => {
+      nameController.dispose();
+      descController.dispose();
+    };
+  }, [groupId, nameController, descController]);
+
+  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  const manager = isManager(groupRoleOf(info, groups.isAdmin, PeopleDetailVm.userInfoVm.userInfo.userUid ?? ''));
+
+  const showUpdateHead = async () => {
+    const source = await context.navigator.push<number>(sheetRoute(() => <AvatarSourceSheet />));
+    if (source !== 1 && source !== 2) return;
+    await updateUserInfo(context, groupId, source, () => {
+      if (context.mounted()) setUpdateTime(String(Date.now()));
+    });
+  };
+  const openName = () => {
+    if (!manager) return;
+    void context.navigator.push(dialogRoute(() => <GroupNameDialog controller={nameController} onDone={() => void editName(groupId, nameController.text, '', 0)} />));
+  };
+  const openDesc = () => {
+    if (!manager) return;
+    void context.navigator.push(
+      dialogRoute(() => (
+        <InputDialog
+          backgroundColor="var(--vq-card-bg, #fff)"
+          title={S.current.dialog_edit_group_profile}
+          hintText={S.current.dialog_edit_group_profile_tip}
+          fieldHeight={158}
+          maxLength={GROUP_DESC_MAX}
+          controller={descController}
+          onConfirm={() => {
+            context.navigator.pop();
+            void editName(groupId, '', descController.text, 1);
+          }}
+        />
+      )),
+    );
+  };
+
+  return (
+    <div className={styles.page} data-testid="edit-group-info-page">
+      <FNavBar title={S.current.edit_group_info_title} leading={<NavBackButton />} actions={[]} />
+      <div className={styles.body}>
+        <div className={styles.center}>
+          <div style={{ width: 132, height: 132, borderRadius: '50%', overflow: 'hidden' }} data-testid="edit-group-avatar" data-src={`${ServerResourceAccessHelp.getGroupAvatar(groupId)}&updateTime=${updateTime}`}>
+            <NetworkImage key={updateTime} url={`${ServerResourceAccessHelp.getGroupAvatar(groupId)}&updateTime=${updateTime}`} fit="cover" error={() => <DefaultAvatar />} />
+          </div>
+          {manager && (
+            <button type="button" className={styles.textAction} data-testid="change-avatar" onClick={() => void showUpdateHead()}>
+              {S.current.change_the_avatar}
+            </button>
+          )}
+        </div>
+        <div className={styles.heading}>{S.current.group_info_edit_name}</div>
+        <div className={styles.card}>
+          <button type="button" className={styles.row} data-testid="edit-group-name" onClick={openName}>
+            <span className={styles.grow}>{info?.gName ?? S.current.chat_group_info_information_tip}</span>
+            <span className={styles.arrow}>›</span>
+          </button>
+        </div>
+        <div className={styles.heading}>{S.current.group_info_edit_profile}</div>
+        <div className={styles.card}>
+          <button type="button" className={styles.row} data-testid="edit-group-desc" onClick={openDesc}>
+            <span className={styles.grow}>{info?.desc ?? S.current.chat_group_info_information_tip}</span>
+            <span className={styles.arrow}>›</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

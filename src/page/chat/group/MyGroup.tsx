@@ -1,6 +1,95 @@
-import { PlaceholderPage } from '../../../components/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { GroupHeaderHttpImageWidget } from '../../../components/image/GroupHeaderHttpImageWidget';
+import { useListenable, useListenables } from '../../../provider/useListenable';
+import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { useBuildContext } from '../../../router/BuildContext';
+import { pushNamed } from '../../../router/routeTable';
+import { currentAccountKey } from '../../../utils/accountKey';
+import { S } from '../../../generated/S';
+import { SessionEntity } from '../../message/SessionEntity';
+import type { GroupInfoEntity } from './GroupInfoEntity';
+import { GroupVm } from './GroupVm';
+import { cutName } from './groupScreens';
+import { GroupIcon } from './groupWidgets';
+import styles from './group.module.css';
 
-/** Placeholder until its own work lands. */
-export function MyGroup() {
-  return <PlaceholderPage name="MyGroup" title="我的群组" />;
+/** The conversation a group row opens. */
+export function groupSessionOf(group: Pick<GroupInfoEntity, 'gId' | 'gName'>): SessionEntity {
+  const session = new SessionEntity();
+  session.chatType = 2;
+  session.id = group.gId;
+  session.nickName = group.gName ?? '';
+  return session;
+}
+
+/** The user's groups in two tabs; as a picker it hands the tapped group back. */
+export function MyGroup({ isSelect = false }: { isSelect?: boolean }) {
+  const context = useBuildContext();
+  const groups = useListenable(GroupVm.instance);
+  useListenables([PeopleDetailVm.userInfoVm]);
+  const [viewer] = useState(currentAccountKey);
+  const [tab, setTab] = useState(0);
+  const current = context.mounted() && viewer === currentAccountKey();
+
+  useEffect(() => {
+    void GroupVm.instance.getGroupList().catch(() => undefined);
+    GroupVm.instance.filterGroupListByGroupId(0);
+  }, []);
+  // Another account's lists are emptied by the store's filter as soon as the account changes.
+  const stale = viewer !== currentAccountKey();
+  useEffect(() => {
+    if (stale) GroupVm.instance.filterGroupListByGroupId(tab);
+  }, [stale, tab]);
+
+  const selectTab = (index: number) => {
+    if (!current || index === tab) return;
+    setTab(index);
+    GroupVm.instance.filterGroupListByGroupId(index);
+  };
+  const onTap = (group: GroupInfoEntity) => {
+    if (viewer !== currentAccountKey() || !context.mounted()) return;
+    if (isSelect) context.navigator.pop(group);
+    else void pushNamed(context, '/chatGroup', groupSessionOf(group));
+  };
+  const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+
+  return (
+    <div className={styles.page} data-testid="my-group-page">
+      <FNavBar title={S.current.contact_my_group} leading={<NavBackButton />} actions={[]} />
+      {current ? (
+        <>
+          <div className={styles.tabs} role="tablist">
+            {[S.current.contact_my_admin_group, S.current.contact_my_add_group].map((label, i) => (
+              <button key={label} type="button" role="tab" aria-selected={tab === i} className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`} data-testid={`my-group-tab-${i}`} onClick={() => selectTab(i)}>
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className={styles.body}>
+            <div className={styles.card} data-testid="my-group-list">
+              {groups.filteredGroupList.map((g) => (
+                <button key={g.gId ?? ''} type="button" className={styles.row} style={{ minHeight: 75 }} data-testid={`my-group-row-${g.gId ?? ''}`} onClick={() => onTap(g)}>
+                  <GroupHeaderHttpImageWidget fileName={g.gId ?? ''} width={55} height={55} />
+                  <span className={styles.grow}>
+                    {cutName(g.gName, 8)}
+                    <span className={styles.grey}>{` (${g.gMemberCount ?? ''}) `}</span>
+                    {g.gOwnerUserUid === uid && uid !== '' && (
+                      <span className={styles.accent} data-testid={`my-group-owner-${g.gId ?? ''}`} aria-label="群主" style={{ display: 'inline-block', width: 24, height: 18 }}>
+                        <GroupIcon name="leader" />
+                      </span>
+                    )}
+                  </span>
+                </button>
+              ))}
+            </div>
+          </div>
+        </>
+      ) : (
+        <div className={styles.center} data-testid="my-group-stale">
+          账号已变化，请返回后重新进入
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,59 @@
-import { PlaceholderPage } from '../../../components/PlaceholderPage';
+import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
+import { useListenable } from '../../../provider/useListenable';
+import { useBuildContext } from '../../../router/BuildContext';
+import { pushNamed } from '../../../router/routeTable';
+import { IMToast } from '../../../utils/IMToast';
+import { ApiGroup } from './ApiGroup';
+import type { GroupMemberInfoEntity } from './GroupMemberInfoEntity';
+import { GroupVm } from './GroupVm';
+import { MemberGroupArguments } from './MemberGroupArguments';
+import { OperateGroupEntity } from './OperateGroupEntity';
+import { groupIdOf } from './ManageGroup';
+import { isOk, OK_TOAST } from './groupScreens';
+import { GroupIcon, GroupRow } from './groupWidgets';
+import styles from './group.module.css';
 
-/** Placeholder until its own work lands. */
+/** The owner's list of admins, with adding through the member picker and removing. */
 export function SetGroupAdmin({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="SetGroupAdmin" title="设置管理员" argument={args} />;
+  const groupId = groupIdOf(args);
+  const context = useBuildContext();
+  const groups = useListenable(GroupVm.instance);
+  // The row stays until the store reloads the members on the admin-change message.
+  const removeAdmin = async (member: GroupMemberInfoEntity) => {
+    const reply = await ApiGroup.instance.setGroupAdmin(GroupVm.instance.groupInfoEntity?.gName ?? '', groupId, '2', [new OperateGroupEntity(member.nickname, member.userUid)]);
+    if (isOk(reply) && context.mounted()) void IMToast.showToast(OK_TOAST);
+  };
+  return (
+    <div className={styles.page} data-testid="set-group-admin-page">
+      <FNavBar title="设置管理员" leading={<NavBackButton />} actions={[]} />
+      <div className={styles.body}>
+        <div className={styles.explain} style={{ paddingTop: 12 }}>
+          {'·群管理员可以修改群的名称，头像，公告\n·添加与移除群成员\n·审批加入群聊的申请\n·群最多支持设置3名管理员'}
+        </div>
+        <div className={styles.card}>
+          <GroupRow testId="add-admin" arrow={false} onTap={() => void pushNamed(context, '/memberGroup', new MemberGroupArguments(4, groupId))}>
+            <GroupIcon name="addAdmin" />
+            {'  添加管理员'}
+          </GroupRow>
+          {groups.groupAdminList.map((m) => (
+            <GroupRow
+              key={m.userUid ?? ''}
+              testId={`admin-row-${m.userUid ?? ''}`}
+              trailing={
+                <button type="button" className={styles.smallButton} data-testid={`admin-remove-${m.userUid ?? ''}`} onClick={() => void removeAdmin(m)}>
+                  移除
+                </button>
+              }
+            >
+              <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+                <HeaderHttpImageWidget userId={m.userUid} width={26} height={26} />
+                {`  ${m.nickname}`}
+              </span>
+            </GroupRow>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -52,6 +52,7 @@ export function RenderChatItem(props: RenderChatItemProps) {
   const readMark = showsReadMark(record, props.showReadState ?? false) ? (
     <img className={styles.readMark} src={asset(record.readState !== 0 ? 'assets/images/chat/icon_chat_read.png' : 'assets/images/chat/icon_chat_no_read.png')} alt="" data-testid="chat-read-mark" />
   ) : null;
+  // A send the server has not confirmed yet shows a spinner; one it never confirmed, the failure note.
   const failed =
     own && record.sendStatus === SEND_FAILED ? (
       <div className={styles.failed} data-testid="chat-send-failed">

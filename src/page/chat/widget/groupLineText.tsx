@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../generated/S';
 import type { BuildContext } from '../../../router/BuildContext';
-import { RichTextGroupInvite, type GroupRichText } from '../group/RichTextGroupInvite';
+import { FStyle } from '../../../styles/FStyle';
+import { GROUP_TEXT_SIZE, RichTextGroupInvite, type GroupRichText } from '../group/RichTextGroupInvite';
 
 /** The rich sentence of a group line (91–97); null for a body that does not read. */
 export function groupRichText(msgType: number, text: string | null | undefined, context: BuildContext): GroupRichText | null {
@@ -39,7 +40,7 @@ function cssColour(argb: number): string {
 export function GroupRichLine({ rich }: { rich: GroupRichText | null }): ReactNode {
   if (!rich) return <span>{`[${S.current.general_system_desc}]`}</span>;
   return (
-    <span style={{ fontSize: `calc(${rich.fontSize}px * var(--vq-text-scale, 1))` }}>
+    <span style={{ fontSize: FStyle.scaled(GROUP_TEXT_SIZE) }}>
       {rich.spans.map((span, i) =>
         span.onTap ? (
           <span key={i} role="link" style={{ color: cssColour(span.color) }} onClick={span.onTap}>

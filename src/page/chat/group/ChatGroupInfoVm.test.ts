@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BaseResponse } from '../../../http/BaseResponse';
+import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { SpUtil } from '../../../utils/SpUtil';
+import { AuthedInfo } from '../../auth/AuthedInfo';
+import { SessionEntity } from '../../message/SessionEntity';
+import { SessionVm } from '../../message/SessionVm';
+import { ChatImVM } from '../ChatImVM';
+import { FakeGroupApi, MemorySendPermissionStore } from '../../../testing/groupTestKit';
+import { ChatGroupInfoVm, type ChatGroupInfoApi } from './ChatGroupInfoVm';
+import { GroupVm } from './GroupVm';
+
+/** Answers no-disturb saves when the test says so, counting them. */
+class HeldApi implements ChatGroupInfoApi {
+  saves: boolean[] = [];
+  private release: ((r: BaseResponse) => void)[] = [];
+  setMessageNoDisturb(_groupId: string, noDisturb: boolean): Promise<BaseResponse> {
+    this.saves.push(noDisturb);
+    return new Promise((resolve) => this.release.push(resolve));
+  }
+  answer(code = 10000): void {
+    this.release.shift()?.(new BaseResponse(code, null, ''));
+  }
+  quitGroup(): Promise<BaseResponse> {
+    return Promise.resolve(new BaseResponse(10000, null, ''));
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+let groupApi: FakeGroupApi;
+let groups: GroupVm;
+
+beforeEach(() => {
+  setPreferences(new MemoryPreferences());
+  for (const s of [PeopleDetailVm, ChatImVM, SessionVm]) s.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
+  groupApi = new FakeGroupApi();
+  groups = new GroupVm(groupApi, new MemorySendPermissionStore());
+  GroupVm.resetForTest(groups);
+  ChatImVM.instance.setTargetId('g1', 2);
+});
+
+describe('do-not-disturb on the group info screen', () => {
+  it('a quick on and off sends one request; the switch shows the saved value only', async () => {
+    const api = new HeldApi();
+    const vm = new ChatGroupInfoVm('g1', api, groups);
+    void vm.handleMessageNoDisturbChanged(true);
+    expect(vm.handleMessageNoDisturbChanged(false)).toBeUndefined();
+    expect(api.saves).toEqual([true]);
+    expect(vm.noDisturb).toBe(false);
+    api.answer();
+    await flush();
+    await flush();
+    expect([vm.noDisturb, vm.saving]).toEqual([true, false]);
+    expect(await SpUtil.getMessageNotifySetting('g1')).toBe(true);
+    // Free again once the save has ended.
+    void vm.handleMessageNoDisturbChanged(false);
+    expect(api.saves).toEqual([true, false]);
+  });
+
+  it('a refusal keeps the old value and frees the switch', async () => {
+    const api = new HeldApi();
+    const vm = new ChatGroupInfoVm('g1', api, groups);
+    const saving = vm.handleMessageNoDisturbChanged(true);
+    api.answer(500);
+    await saving;
+    expect([vm.noDisturb, vm.saving]).toEqual([false, false]);
+    expect(await SpUtil.getMessageNotifySetting('g1')).toBeUndefined();
+  });
+
+  it.each([
+    ['the record wins over the preference', { messageNoDisturb: 0 }, true, false],
+    ['without a record value the preference stands', {}, true, true],
+    ['neither: off', {}, undefined, false],
+  ])('set-up: %s', async (_name, extra, stored, shown) => {
+    if (stored !== undefined) await SpUtil.setMessageNotify('g1', stored);
+    groupApi.info.set('g1', { g_id: 'g1', g_owner_user_uid: '20009', ...extra });
+    const vm = new ChatGroupInfoVm('g1', new HeldApi(), groups);
+    await vm.initInfo();
+    expect(vm.noDisturb).toBe(shown);
+  });
+});
+
+describe('pinning', () => {
+  const sessions = (saved: boolean) => {
+    const row = new SessionEntity();
+    row.id = 'g1';
+    row.chatType = 2;
+    return {
+      row,
+      vm: { getSessionByToUid: () => row, topSession: () => Promise.resolve(saved) } as unknown as SessionVm,
+    };
+  };
+
+  it.each([
+    ['accepted: stays on', true, '1'],
+    ['refused: the switch returns', false, '0'],
+  ])('%s', async (_name, saved, after) => {
+    const { row, vm: sessionVm } = sessions(saved);
+    const vm = new ChatGroupInfoVm('g1', new HeldApi(), groups, sessionVm);
+    const pinning = vm.setTop(true);
+    expect(row.topping).toBe('1');
+    await pinning;
+    expect(row.topping).toBe(after);
+  });
+});
