@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
-import { state } from './state';
+import { checkSession } from './state';
+import { commit } from './persist';
 
 /** The service's reply envelope. */
 export interface Envelope {
@@ -26,6 +27,8 @@ export interface ApiContext {
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
+  /** The caller's network address, for per-address limits. */
+  address: string;
 }
 
 /** A reply that is not an envelope (a downloaded file). */
@@ -38,7 +41,15 @@ export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelop
 export interface RouteOptions {
   /** Visitors may call it (no token needed). */
   public?: boolean;
+  /** Largest body in bytes; JSON_BODY_LIMIT or MULTIPART_BODY_LIMIT by content type when absent. */
+  maxBody?: number;
 }
+
+/** A JSON body holds a form's fields, never files. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** The avatar limit of the profile upload, plus room for the form's own parts. */
+export const AVATAR_LIMIT = 8 * 1024 * 1024;
+export const MULTIPART_BODY_LIMIT = AVATAR_LIMIT + 64 * 1024;
 
 interface RouteEntry {
   method: string;
@@ -92,10 +103,30 @@ export interface PathFault {
 
 export const faults = new Map<string, PathFault>();
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or undefined as soon as it grows past `limit` (the rest is left unread). */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return undefined;
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) return undefined;
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks);
+}
+
+/** Answers 413 and closes the connection, so the rest of an oversized body is never read. */
+export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('connection', 'close');
+  send(res, 413, { status: 413, msg: '请求内容过大' });
+  res.once('finish', () => {
+    req.pause();
+    req.socket.end();
+    // A client that keeps sending gets a reset a little later.
+    setTimeout(() => req.socket.destroy(), 2000).unref();
+  });
 }
 
 function mergeNewData(params: Record<string, unknown>): { params: Record<string, unknown>; badCipher: boolean } {
@@ -147,44 +178,60 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   const route = api.find(method, path);
   if (!route) return send(res, 404, { status: 404, msg: 'not found' });
 
-  const body = method === 'GET' ? Buffer.alloc(0) : await readBody(req);
-  let raw: Record<string, unknown> = {};
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile> = {};
-  const contentType = header(req, 'content-type') ?? '';
-  if (method === 'GET') {
-    for (const [k, v] of query) raw[k] = v;
-  } else if (contentType.startsWith('multipart/form-data')) {
-    const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
-    for (const [k, v] of form) {
-      if (typeof v === 'string') fields[k] = v;
-      else files[k] = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
-    }
-    raw = { ...fields };
-  } else if (body.length > 0) {
-    try {
-      const parsed: unknown = JSON.parse(body.toString('utf8'));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
-    } catch {
-      return send(res, 200, fail(400, '参数格式错误'));
-    }
-  }
-  const { params, badCipher } = mergeNewData(raw);
-
   // Identity comes from the token alone; the "uid" header must agree with it.
+  // Checked before the body is read, so a caller without a session costs nothing.
   const token = header(req, 'satoken');
   const claimed = header(req, 'uid');
   let uid: string | undefined;
   if (token) {
-    uid = state.current.sessions.get(token);
-    if (!uid) return send(res, 200, fail(40004, 'token 无效'));
-    if (claimed !== undefined && claimed !== uid) return send(res, 200, fail(40004, 'token 无效'));
+    const session = checkSession(token);
+    if (session && 'expired' in session) {
+      commit();
+      return send(res, 200, fail(40005, 'token 已过期'));
+    }
+    if (!session) return send(res, 200, fail(40004, 'token 无效'));
+    if (claimed !== undefined && claimed !== session.uid) return send(res, 200, fail(40004, 'token 无效'));
+    uid = session.uid;
   } else if (!route.options.public) {
     return send(res, 200, fail(40003, '未能读取到有效 token'));
   }
 
+  let raw: Record<string, unknown> = {};
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  const contentType = header(req, 'content-type') ?? '';
+  const multipart = contentType.startsWith('multipart/form-data');
+  if (method === 'GET') {
+    for (const [k, v] of query) raw[k] = v;
+  } else {
+    const body = await readBody(req, route.options.maxBody ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT));
+    if (!body) return refuseTooLarge(req, res);
+    if (multipart) {
+      try {
+        const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+        for (const [k, v] of form) {
+          if (typeof v === 'string') fields[k] = v;
+          else files[k] = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+        }
+      } catch {
+        return send(res, 400, fail(400, '参数格式错误'));
+      }
+      raw = { ...fields };
+    } else if (body.length > 0) {
+      try {
+        const parsed: unknown = JSON.parse(body.toString('utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
+      } catch {
+        return send(res, 200, fail(400, '参数格式错误'));
+      }
+    }
+  }
+  const { params, badCipher } = mergeNewData(raw);
+
   try {
-    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher });
+    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '' });
+    // Whatever the handler changed is durable before the client hears of it.
+    commit();
     if ('raw' in reply) {
       res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
       res.end(reply.raw.body);

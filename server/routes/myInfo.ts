@@ -1,5 +1,5 @@
 import type { Api, Envelope, RawReply } from '../api';
-import { fail, ok } from '../api';
+import { AVATAR_LIMIT, fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 
@@ -12,7 +12,6 @@ const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>(
 /** clientRequestId → the signature it saved, so a retried save is not applied twice. */
 const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
 
-const AVATAR_LIMIT = 8 * 1024 * 1024;
 // Served from our own origin: never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
