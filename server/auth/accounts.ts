@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ext, state } from '../state';
 import { setting } from '../env';
+import { CODE_TRIES, LOCKED_TEXT, isLocked, noteFailure, pause } from './attempts';
 
 /**
  * Sign-in secrets of the stand-in. Passwords are kept as scrypt hashes: the
@@ -81,20 +82,37 @@ export function smsCode(): string {
 
 export function noteCodeSent(phone: string, modelKey: string): void {
   authStore().codes.add(`${phone}|${modelKey}`);
+  codeMisses().delete(`${phone}|${modelKey}`);
 }
 
-/** null when the code fits; otherwise the server's message. */
-export function checkCode(phone: string, modelKey: string, code: unknown): string | null {
+/** Wrong guesses per sent code ("phone|modelKey"); a new code starts again. */
+const codeMisses = () => ext('auth.codeMisses', () => new Map<string, number>());
+
+/**
+ * null when the code fits; otherwise the server's message. Failures count
+ * towards the phone's and the address's limits and are answered more slowly;
+ * a code guessed wrong too often is void.
+ */
+export async function checkCode(phone: string, modelKey: string, code: unknown, address: string): Promise<string | null> {
   const key = `${phone}|${modelKey}`;
   const store = authStore();
+  if (isLocked('code', phone, address)) return LOCKED_TEXT.code;
   if (!store.codes.has(key)) return '验证码失效，请重新获取！';
   const given = typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : '';
-  if (given !== smsCode()) return '验证码不正确';
+  if (given !== smsCode()) {
+    const misses = (codeMisses().get(key) ?? 0) + 1;
+    if (misses >= CODE_TRIES) {
+      consumeCode(phone, modelKey);
+    } else codeMisses().set(key, misses);
+    await pause(noteFailure('code', phone, address));
+    return '验证码不正确';
+  }
   return null;
 }
 
 export function consumeCode(phone: string, modelKey: string): void {
   authStore().codes.delete(`${phone}|${modelKey}`);
+  codeMisses().delete(`${phone}|${modelKey}`);
 }
 
 export function findByPhone(phone: string): string | undefined {

@@ -2,6 +2,7 @@ import type { Api, Envelope, RawReply } from '../api';
 import { AVATAR_LIMIT, fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
+import { checkMentions } from '../auth/profileMentions';
 
 interface StoredAvatar {
   bytes: Buffer;
@@ -65,9 +66,10 @@ export function register(api: Api): void {
     const requestId = text(ctx.params['clientRequestId']);
     const key = `${user.uid}:${requestId ?? ''}`;
     if (requestId && signatureRequests().has(key)) return ok(encrypt('1'));
+    const checked = checkMentions(signature, ctx.params['profileMentions']);
+    if ('error' in checked) return fail(400, '参数格式错误');
     user.signature = signature;
-    const mentions = ctx.params['profileMentions'];
-    user['profileMentions'] = Array.isArray(mentions) ? mentions : [];
+    user['profileMentions'] = checked.mentions;
     if (requestId) signatureRequests().set(key, signature);
     return ok(encrypt('1'));
   });
