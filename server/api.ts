@@ -117,16 +117,10 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
-/** Answers 413 and closes the connection, so the rest of an oversized body is never read. */
-export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+/** Answers 413; the connection closes after it (see the server's request guard), so the rest is never read. */
+export function refuseTooLarge(res: ServerResponse): void {
   res.setHeader('connection', 'close');
   send(res, 413, { status: 413, msg: '请求内容过大' });
-  res.once('finish', () => {
-    req.pause();
-    req.socket.end();
-    // A client that keeps sending gets a reset a little later.
-    setTimeout(() => req.socket.destroy(), 2000).unref();
-  });
 }
 
 function mergeNewData(params: Record<string, unknown>): { params: Record<string, unknown>; badCipher: boolean } {
@@ -205,7 +199,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     for (const [k, v] of query) raw[k] = v;
   } else {
     const body = await readBody(req, route.options.maxBody ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT));
-    if (!body) return refuseTooLarge(req, res);
+    if (!body) return refuseTooLarge(res);
     if (multipart) {
       try {
         const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();

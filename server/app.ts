@@ -226,6 +226,13 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   const mallApi = buildMallApi();
   const route = (req: IncomingMessage, res: ServerResponse): void => {
     req.on('error', () => undefined);
+    // A request answered before its body was read (refused, too large) loses its connection, so the rest is never read.
+    res.once('finish', () => {
+      if (req.complete) return;
+      req.pause();
+      req.socket.end();
+      setTimeout(() => req.socket.destroy(), 2000).unref();
+    });
     const url = parseTarget(req.url);
     securityHeaders(res, url?.pathname ?? '/');
     if (!url) return send(res, 400, { status: 400, msg: 'bad request' });

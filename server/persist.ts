@@ -339,6 +339,7 @@ interface Folder {
   journalBytes: number;
   snapshotBytes: number;
   sync: boolean;
+  compactBytes: number;
   root: object;
   timer: ReturnType<typeof setInterval>;
 }
@@ -419,6 +420,8 @@ function load(dir: string): { generation: number; root: ServerState } | undefine
 export interface DataFolderOptions {
   /** fsync every commit (power-loss safety); a process crash is survived either way. */
   sync?: boolean;
+  /** Journal size that starts a new snapshot (at least four times the last snapshot). */
+  compactBytes?: number;
 }
 
 /**
@@ -438,6 +441,7 @@ export function openDataFolder(dir: string, options: DataFolderOptions = {}): vo
     journalBytes: 0,
     snapshotBytes: 0,
     sync: options.sync ?? true,
+    compactBytes: options.compactBytes ?? MIN_COMPACT_BYTES,
     root: rawState(),
     // Changes made outside a request (timers) are written within a second.
     timer: setInterval(() => commit(), 1000),
@@ -483,5 +487,5 @@ export function commit(): void {
   writeSync(f.journal, line);
   if (f.sync) fdatasyncSync(f.journal);
   f.journalBytes += line.length;
-  if (f.journalBytes > Math.max(MIN_COMPACT_BYTES, 4 * f.snapshotBytes)) writeSnapshot(f);
+  if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) writeSnapshot(f);
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { commit } from './persist';
 
 /**
  * The messaging endpoint. A connection belongs to a user once a protocol
@@ -56,6 +57,8 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
       socket: ws,
       uid: undefined,
       send(frame) {
+        // Nothing reaches a client before the state it reports is durable.
+        commit();
         if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
       },
       bind(uid) {

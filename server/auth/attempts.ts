@@ -65,9 +65,9 @@ export function noteFailure(kind: AttemptKind, phone: string, address: string): 
   return slowDown(Math.max(byPhone.failures, Math.ceil(byAddress.failures / 4)));
 }
 
-/** No wait for the first two failures, then 250 ms doubling up to 2 s. */
+/** No wait for the first two failures, then 200 ms doubling up to 1 s. */
 export function slowDown(failures: number): number {
-  return failures <= 2 ? 0 : Math.min(250 * 2 ** (failures - 3), 2000);
+  return failures <= 2 ? 0 : Math.min(200 * 2 ** (failures - 3), 1000);
 }
 
 /** A success forgets the phone's failures (not the address's). */
