@@ -22,6 +22,12 @@ function chromiumPath(): string {
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
+const policyViolations: string[] = [];
+
+/** The security-policy violations the pages reported since the last call; every test ends with none left. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
 
 /** Registers the browser for the calling test file. */
 export function withBrowser(): void {
@@ -44,6 +50,8 @@ export function withBrowser(): void {
       }
     }
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+    const violations = takePolicyViolations();
+    if (violations.length > 0) throw new Error(`security policy violations:\n${violations.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -62,6 +70,9 @@ export async function openApp(path = '/'): Promise<Page> {
     baseURL: baseUrl(),
   });
   contexts.push(context);
+  context.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+  });
   const page = await context.newPage();
   await page.goto(path);
   return page;
