@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, extname, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Api, faults, handleApi, send, type PathFault } from './api';
+import { Api, JSON_BODY_LIMIT, faults, handleApi, readBody, refuseTooLarge, send, type PathFault } from './api';
 import { setRefuseLoginCode } from './im/controls';
 import { projectRoot, setting } from './env';
 import { issueToken, resetState, sessionExpiry, state, sweepSessions } from './state';
@@ -88,11 +88,11 @@ export async function buildApi(): Promise<Api> {
   return api;
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  const bytes = await readBody(req, JSON_BODY_LIMIT);
+  if (!bytes) return undefined;
   try {
-    const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+    const v: unknown = JSON.parse(bytes.toString('utf8') || '{}');
     return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
   } catch {
     return {};
@@ -101,6 +101,7 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const body = await readJson(req);
+  if (!body) return refuseTooLarge(res);
   switch (path) {
     case 'reset':
       resetState();
