@@ -7,6 +7,7 @@ import { setRefuseLoginCode } from './im/controls';
 import { projectRoot, setting } from './env';
 import { issueToken, resetState, sessionExpiry, state, sweepSessions } from './state';
 import { closeDataFolder, commit, openDataFolder } from './persist';
+import { sweepAttempts } from './auth/attempts';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { buildMallApi } from './auth/mall';
@@ -275,6 +276,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   });
   const sweeper = setInterval(() => {
     sweepSessions();
+    sweepAttempts();
     commit();
   }, 10_000);
   sweeper.unref();

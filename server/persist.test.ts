@@ -92,6 +92,11 @@ describe('data folder', () => {
     const found = store().byFp.get('b')!;
     expect(store().list.indexOf(found.record)).toBe(1);
     expect(store().list.includes(found.record)).toBe(true);
+    // A copy made through the tracked face holds tracked faces; it is searched the same way.
+    store().list = store().list.filter(() => true);
+    expect(store().list.indexOf(found.record)).toBe(1);
+    expect(store().list.lastIndexOf(found.record)).toBe(1);
+    expect(store().list.indexOf({ fp: 'b', read: 0 })).toBe(-1);
   });
 
   it('drops a torn last journal line, which was never acknowledged', () => {

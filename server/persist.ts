@@ -105,9 +105,25 @@ const indexOf = (key: string | symbol): number => {
 
 const arrayHandler: ProxyHandler<unknown[]> = {
   get(target, key) {
-    // Searches by identity look for the stored object, not its proxy.
+    // Searches by identity look for the stored object, whether the array holds it or its tracked face.
     if (key === 'indexOf' || key === 'includes' || key === 'lastIndexOf') {
-      return (v: unknown, from?: number) => (from === undefined ? target[key](unwrap(v)) : target[key](unwrap(v), from));
+      return (v: unknown, from?: number) => {
+        const wanted = unwrap(v);
+        const same = (el: unknown) => unwrap(el) === wanted || (key === 'includes' && Number.isNaN(wanted) && Number.isNaN(el));
+        const n = target.length;
+        let i = -1;
+        if (key === 'lastIndexOf') {
+          for (let k = from === undefined ? n - 1 : from < 0 ? n + from : Math.min(from, n - 1); k >= 0; k--) if (same(target[k])) return k;
+        } else {
+          for (let k = from === undefined ? 0 : from < 0 ? Math.max(n + from, 0) : from; k < n; k++) {
+            if (same(target[k])) {
+              i = k;
+              break;
+            }
+          }
+        }
+        return key === 'includes' ? i >= 0 : i;
+      };
     }
     return tracked(Reflect.get(target, key) as unknown);
   },

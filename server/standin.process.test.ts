@@ -188,6 +188,9 @@ describe('sessions', () => {
     expect(changed.status).toBe(10000);
     expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: caller.token, get: true })).status).toBe(10000);
     expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: other.token, get: true })).status).toBe(40004);
+    // The caller's saved credential goes on with the new number; the other device's does not.
+    expect((await signIn(base, '13911110000', other.userPsw!, '3')).reply.status).toBe(30001);
+    expect((await signIn(base, '13911110000', caller.userPsw!, '3')).reply.status).toBe(10000);
   });
 
   it('an expired token answers 40005 once, and the saved credential signs in again', async () => {

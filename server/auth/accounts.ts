@@ -58,13 +58,17 @@ export function checkPassword(uid: string, password: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
-/** A new saved credential for the user; only its digest is kept. */
-export function issueCredential(uid: string): string {
+/** session token → digest of the credential handed out with it at sign-in */
+const credentialOfSession = () => ext('auth.credentialOfSession', () => new Map<string, string>());
+
+/** A new saved credential for the user; only its digest is kept. `session`: the token signed in with it. */
+export function issueCredential(uid: string, session?: string): string {
   const token = randomBytes(24).toString('base64url');
   const store = authStore();
   const set = store.credentials.get(uid) ?? new Set<string>();
   set.add(digest(token));
   store.credentials.set(uid, set);
+  if (session) credentialOfSession().set(session, digest(token));
   return token;
 }
 
@@ -72,8 +76,14 @@ export function checkCredential(uid: string, token: string): boolean {
   return authStore().credentials.get(uid)?.has(digest(token)) ?? false;
 }
 
-export function dropCredentials(uid: string): void {
-  authStore().credentials.delete(uid);
+/** Drops the user's saved credentials, except the one handed out with the session `keepFor`. */
+export function dropCredentials(uid: string, keepFor?: string): void {
+  const store = authStore();
+  const owned = store.credentials.get(uid);
+  const kept = keepFor === undefined ? undefined : credentialOfSession().get(keepFor);
+  for (const [session, d] of [...credentialOfSession()]) if (owned?.has(d) && session !== keepFor) credentialOfSession().delete(session);
+  if (kept !== undefined && owned?.has(kept)) store.credentials.set(uid, new Set([kept]));
+  else store.credentials.delete(uid);
 }
 
 export function smsCode(): string {

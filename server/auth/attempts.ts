@@ -41,7 +41,14 @@ function tally(key: string, now: number): Tally {
   return t;
 }
 
-const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ phone: `${kind}|phone|${phone}`, address: `${kind}|addr|${address}` });
+// A phone is at most a few digits; longer text is cut so that keys stay small.
+const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ phone: `${kind}|phone|${phone.slice(0, 20)}`, address: `${kind}|addr|${address}` });
+
+/** Forgets tallies whose window and lock have both passed. */
+export function sweepAttempts(): void {
+  const now = Date.now();
+  for (const [key, t] of [...tallies()]) if (t.lockedUntil <= now && now - t.since > WINDOW_MS) tallies().delete(key);
+}
 
 export function isLocked(kind: AttemptKind, phone: string, address: string): boolean {
   const now = Date.now();

@@ -44,7 +44,7 @@ function authedInfo(uid: string, token: string, credential: string): Record<stri
 
 function signedIn(uid: string): Envelope {
   const token = issueToken(uid);
-  const credential = issueCredential(uid);
+  const credential = issueCredential(uid, token);
   const reply = {
     update_info: JSON.stringify({ latestClientApkFileSize: 0, latestClientApkVersionCode: '1', needUpdate: false }),
     authed_info: JSON.stringify(authedInfo(uid, token, credential)),
@@ -165,9 +165,9 @@ async function updatePhone(ctx: ApiContext): Promise<Envelope> {
   consumeCode(newPhone, 'password_change');
   user.phone = newPhone;
   // The caller stays signed in; every other device signs in again with the new number.
-  const own = ctx.headers['satoken'];
-  revokeSessions(uid, typeof own === 'string' ? own : undefined);
-  dropCredentials(uid);
+  const own = typeof ctx.headers['satoken'] === 'string' ? ctx.headers['satoken'] : undefined;
+  revokeSessions(uid, own);
+  dropCredentials(uid, own);
   dropConnections(uid);
   return ok(null, '更换成功');
 }
