@@ -14,7 +14,14 @@ const dataDir = configured === '' ? join(projectRoot, 'data') : isAbsolute(confi
 process.on('uncaughtException', (error) => console.error('[stand-in] uncaught', error));
 process.on('unhandledRejection', (error) => console.error('[stand-in] unhandled rejection', error));
 
-const { url } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls, dataDir });
+const { url, close } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls, dataDir });
+// Acknowledged changes are on disk already; a stop also writes what timers changed since.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void close().finally(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
+  });
+}
 console.log(`App and stand-in service: ${url}/`);
 console.log(`Data folder: ${dataDir}`);
 console.log('Demo accounts:');

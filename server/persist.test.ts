@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -131,6 +131,19 @@ describe('data folder', () => {
     restart();
     expect(store().list).toHaveLength(400);
     expect(store().byFp.get('fp399')!.record).toBe(store().list[399]);
+  });
+
+  it('leaves out nesting too deep to read back, and keeps the rest', () => {
+    openDataFolder(dir);
+    let deep: unknown[] = [];
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store().nested['deep'] = deep;
+    store().nested['flat'] = 'kept';
+    commit();
+    expect(errors).toHaveBeenCalled();
+    restart();
+    expect(store().nested['flat']).toBe('kept');
   });
 
   it('writes nothing when nothing changed', () => {

@@ -203,7 +203,27 @@ const collectionHandler: ProxyHandler<Collection> = {
 let ids = new WeakMap<object, number>();
 let nextId = 0;
 
+/**
+ * Nesting deeper than this is not written (logged instead): reading it back
+ * would overflow the stack at start-up, and no state of ours nests so deep.
+ */
+const MAX_DEPTH = 256;
+let depth = 0;
+
 function encode(value: unknown): Json {
+  if (depth >= MAX_DEPTH && value !== null && typeof value === 'object' && isContainer(unwrap(value))) {
+    console.error('[stand-in] state nested too deep to store; left out');
+    return { $u: 1 };
+  }
+  depth++;
+  try {
+    return encodeValue(value);
+  } finally {
+    depth--;
+  }
+}
+
+function encodeValue(value: unknown): Json {
   if (value === undefined || typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') return { $u: 1 };
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };

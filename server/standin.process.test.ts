@@ -264,7 +264,9 @@ describe('a restart after kill -9', () => {
       await waitFor(() => client.frames.filter((f) => f['typeu'] === 68).length === fps.length);
       expect((await call(url, 'api/cloudMessagesCollect/add', { content: '收藏的话', fingerprint: fps[3], fromUid: '20001', type: '0', fromName: '小北' }, { token: a.token, plain: true })).status).toBe(10000);
       await first.crash();
+      expect(first.child.signalCode).toBe('SIGKILL');
       first = undefined;
+      await expect(fetch(`${url}/app-v2/api/common/file/getUploadSize`)).rejects.toThrow();
 
       const second = await startStandIn(dir);
       try {
