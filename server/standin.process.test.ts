@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, control, postPartly, rawExchange, signIn, startStandIn, wsClient, type StandIn } from './testing/standInProcess';
+import { call, control, postPartly, rawExchange, signIn, startStandIn, waitFor, wsClient, type StandIn } from './testing/standInProcess';
 import { LOCKED_TEXT } from './auth/attempts';
 
 let standIn: StandIn;
@@ -260,7 +260,6 @@ describe('a restart after kill -9', () => {
         const body = JSON.stringify({ f: '20001', t: '20002', m: `消息${i}`, m2: '', m3: '0', cy: 0, ty: 0, nickName: '小北', parentFp: null });
         client.socket.send(JSON.stringify({ to: '20002', from: '0_20001', dataContent: body, fp, type: 2, typeu: 3, bridge: null, QoS: true }));
       }
-      const { waitFor } = await import('./testing/standInProcess');
       await waitFor(() => client.frames.filter((f) => f['typeu'] === 68).length === fps.length);
       expect((await call(url, 'api/cloudMessagesCollect/add', { content: '收藏的话', fingerprint: fps[3], fromUid: '20001', type: '0', fromName: '小北' }, { token: a.token, plain: true })).status).toBe(10000);
       await first.crash();
@@ -275,15 +274,17 @@ describe('a restart after kill -9', () => {
         const page = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
         expect(page.status).toBe(10000);
         const records = (page.data as { records: { fingerPrintOfProtocal: string; text: string }[] }).records;
-        expect(records.map((r) => r.fingerPrintOfProtocal).sort()).toEqual([...fps].sort());
+        // Beside the seeded demo history, every acknowledged message, once.
+        expect(records.map((r) => r.fingerPrintOfProtocal).filter((fp) => fp.startsWith('fp-restart-')).sort()).toEqual([...fps].sort());
         const favourites = await call(url2, 'api/cloudMessagesCollect/query', {}, { token: a.token, get: true });
         expect(favourites.data).toEqual([expect.objectContaining({ content: '收藏的话', fingerprint: fps[3] })]);
         // The relay's bookkeeping came back with the records: one record per fingerprint.
         const client2 = await wsClient(url2, '20001', a.token!);
         expect(client2.loginCode).toBe(0);
         client2.socket.send(JSON.stringify({ to: '20002', from: '0_20001', dataContent: JSON.stringify({ f: '20001', t: '20002', m: '重发', m2: '', m3: '0', cy: 0, ty: 0, nickName: '小北', parentFp: null }), fp: fps[0], type: 2, typeu: 3, bridge: null, QoS: true }));
+        await waitFor(() => client2.frames.some((f) => f['typeu'] === 68 && (JSON.parse(f['dataContent'] as string) as { fp: string }).fp === fps[0]));
         const fresh = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
-        expect((fresh.data as { records: unknown[] }).records).toHaveLength(fps.length);
+        expect((fresh.data as { records: unknown[] }).records).toHaveLength(records.length);
         client.socket.terminate();
         client2.socket.terminate();
       } finally {
