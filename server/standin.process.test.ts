@@ -1,12 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, control, postPartly, rawExchange, signIn, startStandIn, waitFor, wsClient, type StandIn } from './testing/standInProcess';
+import type { WebSocket } from 'ws';
+import { call, control, messagingOf, postPartly, rawExchange, signIn, startStandIn, type StandInProcess } from './testing/standInProcess';
+import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
 import { LOCKED_TEXT } from './auth/attempts';
 
-let standIn: StandIn;
+let standIn: StandInProcess;
+const sockets: WebSocket[] = [];
 let base = '';
 let dataDir = '';
 
@@ -22,6 +25,13 @@ afterAll(async () => {
 beforeEach(async () => {
   await control(base, 'reset');
 });
+afterEach(() => sockets.splice(0).forEach((s) => s.terminate()));
+
+/** A websocket client of the app's kind, logged in with the token. */
+const wsClient = async (url: string, uid: string, token: string) => {
+  const client = await connect(messagingOf(url), sockets, uid, token, { ack: true });
+  return { ...client, loginCode: loginCode(client) };
+};
 
 const alive = async () => {
   expect(standIn.child.exitCode).toBeNull();
@@ -168,11 +178,10 @@ describe('sessions', () => {
     const second = await signIn(base, '13800000001', 'demo1234');
     const socket = await wsClient(base, '20001', first.token!);
     expect(socket.loginCode).toBe(0);
-    const closed = new Promise<void>((r) => socket.socket.once('close', () => r()));
     await call(base, 'api/system/getPhoneCode', { phone: '13800000001', modelKey: 'password_change' });
     const reset = await call(base, 'api/user/userUpdatePassword', { phone: '13800000001', code: '123456', psw: 'newpass88', uid: null });
     expect(reset.status).toBe(10000);
-    await closed;
+    await socket.closed;
     for (const token of [first.token!, second.token!]) expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token, get: true })).status).toBe(40004);
     expect((await wsClient(base, '20001', first.token!)).loginCode).toBe(40004);
     expect((await signIn(base, '13800000001', first.userPsw!, '3')).reply.status).toBe(30001);
@@ -248,7 +257,7 @@ describe('attempt limits', () => {
 describe('a restart after kill -9', () => {
   it('keeps the accounts, sessions, messages and favourites that were acknowledged', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vq-restart-'));
-    let first: StandIn | undefined = await startStandIn(dir);
+    let first: StandInProcess | undefined = await startStandIn(dir);
     try {
       const url = first.url;
       await call(url, 'api/system/getPhoneCode', { phone: '13912345678', modelKey: 'register' });
@@ -256,11 +265,8 @@ describe('a restart after kill -9', () => {
       const a = await signIn(url, '13800000001', 'demo1234');
       const client = await wsClient(url, '20001', a.token!);
       const fps = Array.from({ length: 20 }, (_v, i) => `fp-restart-${i}`);
-      for (const [i, fp] of fps.entries()) {
-        const body = JSON.stringify({ f: '20001', t: '20002', m: `消息${i}`, m2: '', m3: '0', cy: 0, ty: 0, nickName: '小北', parentFp: null });
-        client.socket.send(JSON.stringify({ to: '20002', from: '0_20001', dataContent: body, fp, type: 2, typeu: 3, bridge: null, QoS: true }));
-      }
-      await waitFor(() => client.frames.filter((f) => f['typeu'] === 68).length === fps.length);
+      for (const [i, fp] of fps.entries()) client.write({ ...privateFrame('20001', '20002', `消息${i}`, fp), QoS: true });
+      await waitFor(() => new Set(client.of(68).map((f) => (JSON.parse(f['dataContent'] as string) as { fp: string }).fp)).size === fps.length);
       expect((await call(url, 'api/cloudMessagesCollect/add', { content: '收藏的话', fingerprint: fps[3], fromUid: '20001', type: '0', fromName: '小北' }, { token: a.token, plain: true })).status).toBe(10000);
       await first.crash();
       expect(first.child.signalCode).toBe('SIGKILL');
@@ -281,12 +287,10 @@ describe('a restart after kill -9', () => {
         // The relay's bookkeeping came back with the records: one record per fingerprint.
         const client2 = await wsClient(url2, '20001', a.token!);
         expect(client2.loginCode).toBe(0);
-        client2.socket.send(JSON.stringify({ to: '20002', from: '0_20001', dataContent: JSON.stringify({ f: '20001', t: '20002', m: '重发', m2: '', m3: '0', cy: 0, ty: 0, nickName: '小北', parentFp: null }), fp: fps[0], type: 2, typeu: 3, bridge: null, QoS: true }));
+        client2.write({ ...privateFrame('20001', '20002', '重发', fps[0]!), QoS: true });
         await waitFor(() => client2.frames.some((f) => f['typeu'] === 68 && (JSON.parse(f['dataContent'] as string) as { fp: string }).fp === fps[0]));
         const fresh = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
         expect((fresh.data as { records: unknown[] }).records).toHaveLength(records.length);
-        client.socket.terminate();
-        client2.socket.terminate();
       } finally {
         await second.stop();
       }

@@ -2,12 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { request } from 'node:http';
-import { WebSocket } from 'ws';
 import { projectRoot } from '../env';
 import { decrypt, encrypt } from '../aes';
 
 /** The stand-in as `npm start` runs it (server/main.ts in its own process), on a free port. */
-export interface StandIn {
+export interface StandInProcess {
   url: string;
   child: ChildProcess;
   output: () => string;
@@ -16,7 +15,7 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
-export async function startStandIn(dataDir: string, env: Record<string, string> = {}): Promise<StandIn> {
+export async function startStandIn(dataDir: string, env: Record<string, string> = {}): Promise<StandInProcess> {
   // tsx as a loader of this node process, not its command line (which would run the server in a child of its own).
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server', 'main.ts'), '--test'], {
     cwd: projectRoot,
@@ -131,25 +130,5 @@ export function postPartly(url: string, path: string, headers: Record<string, st
   });
 }
 
-/** A websocket client signed in with a token; collects every frame it gets. */
-export async function wsClient(base: string, uid: string, token: string): Promise<{ socket: WebSocket; frames: Record<string, unknown>[]; loginCode: number }> {
-  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/websocket`);
-  const frames: Record<string, unknown>[] = [];
-  socket.on('message', (d: Buffer) => frames.push(JSON.parse(d.toString('utf8')) as Record<string, unknown>));
-  await new Promise<void>((r, j) => {
-    socket.once('open', () => r());
-    socket.once('error', j);
-  });
-  socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
-  await waitFor(() => frames.some((f) => f['type'] === 50));
-  const login = frames.find((f) => f['type'] === 50)!;
-  return { socket, frames, loginCode: (JSON.parse(login['dataContent'] as string) as { code: number }).code };
-}
-
-export async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** The messaging addresses of a running stand-in, for the protocol clients of ./imClient. */
+export const messagingOf = (url: string) => ({ base: url, wsUrl: `${url.replace(/^http/, 'ws')}/websocket` });
