@@ -146,6 +146,18 @@ describe('data folder', () => {
     expect(store().nested['flat']).toBe('kept');
   });
 
+  it('stores no class instance (a timer), and the rest of its container', () => {
+    openDataFolder(dir);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const timer = setTimeout(() => undefined, 0);
+    store().nested['timer'] = timer;
+    store().nested['n'] = 1;
+    commit();
+    clearTimeout(timer);
+    restart();
+    expect(store().nested).toEqual({ timer: undefined, n: 1 });
+  });
+
   it('writes nothing when nothing changed', () => {
     openDataFolder(dir);
     add('x');

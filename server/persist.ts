@@ -210,9 +210,16 @@ let nextId = 0;
 const MAX_DEPTH = 256;
 let depth = 0;
 
+const warned = new Set<string>();
+function warnOnce(text: string): void {
+  if (warned.has(text)) return;
+  warned.add(text);
+  console.error(text);
+}
+
 function encode(value: unknown): Json {
   if (depth >= MAX_DEPTH && value !== null && typeof value === 'object' && isContainer(unwrap(value))) {
-    console.error('[stand-in] state nested too deep to store; left out');
+    warnOnce('[stand-in] state nested too deep to store; left out');
     return { $u: 1 };
   }
   depth++;
@@ -230,6 +237,11 @@ function encodeValue(value: unknown): Json {
   const v = unwrap(value);
   if (ArrayBuffer.isView(v)) return { $b: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64') };
   if (v instanceof Date) return { $d: v.getTime() };
+  if (!isContainer(v)) {
+    // Class instances (a socket, a timer) are no state: they cannot come back after a restart.
+    warnOnce(`[stand-in] a ${v.constructor?.name ?? 'class'} instance in the state is not stored`);
+    return { $u: 1 };
+  }
   const known = ids.get(v);
   if (known !== undefined) return { $r: known };
   const id = nextId++;
