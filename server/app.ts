@@ -233,9 +233,18 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   const mallApi = buildMallApi();
   const route = (req: IncomingMessage, res: ServerResponse): void => {
     req.on('error', () => undefined);
-    // A request answered before its body was read (refused, too large) loses its connection, so the rest is never read.
+    // A request answered before its body was read (refused, too large) loses
+    // its connection, so the rest is never read: the answer says so, and the
+    // socket is ended after it.
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    const unread = () => hasBody && !req.complete;
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.writeHead = ((...args: unknown[]) => {
+      if (unread()) res.setHeader('connection', 'close');
+      return writeHead(...args);
+    }) as typeof res.writeHead;
     res.once('finish', () => {
-      if (req.complete) return;
+      if (!unread()) return;
       req.pause();
       req.socket.end();
       setTimeout(() => req.socket.destroy(), 2000).unref();

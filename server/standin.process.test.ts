@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { call, control, messagingOf, postPartly, rawExchange, signIn, startStandIn, type StandInProcess } from './testing/standInProcess';
 import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
-import { LOCKED_TEXT } from './auth/attempts';
+import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT } from './auth/attempts';
 
 let standIn: StandInProcess;
 const sockets: WebSocket[] = [];
@@ -246,6 +246,19 @@ describe('attempt limits', () => {
     await call(base, 'api/system/getPhoneCode', { phone: '13800000002', modelKey: 'login' });
     expect((await signIn(base, '13800000002', '123456', '2')).reply).toMatchObject({ status: 30001, msg: LOCKED_TEXT.code });
   }, 30_000);
+
+  it('sends one code a minute per phone and purpose while it is live, and so many an hour per address', async () => {
+    const ask = (phone: string, modelKey = 'register') => call(base, 'api/system/getPhoneCode', { phone, modelKey });
+    expect((await ask('13600000000')).status).toBe(10000);
+    expect(await ask('13600000000')).toMatchObject({ status: 40013, msg: CODE_REQUEST_REFUSED });
+    // Another purpose of the same phone is its own code.
+    expect((await ask('13600000000', 'password_change')).status).toBe(10000);
+    // A used code does not hold the next one back.
+    expect((await call(base, 'api/user/register', { phone: '13600000000', user_psw: 'abcdefg9', checkCode: '123456', invitCode: '' })).status).toBe(10000);
+    expect((await ask('13600000000', 'login')).status).toBe(10000);
+    for (let i = 1; i < CODE_REQUESTS_PER_ADDRESS_HOUR - 2; i++) expect((await ask(`1360000${String(i).padStart(4, '0')}`)).status).toBe(10000);
+    expect(await ask('13611112222')).toMatchObject({ status: 40013, msg: CODE_REQUEST_REFUSED });
+  });
 
   it('locks an address that tries many phones', async () => {
     const phones = Array.from({ length: 20 }, (_v, i) => `1370000${String(i).padStart(4, '0')}`);

@@ -90,6 +90,10 @@ export function smsCode(): string {
   return setting('STANDIN_SMS_CODE') || '123456';
 }
 
+export function codeIsLive(phone: string, modelKey: string): boolean {
+  return authStore().codes.has(`${phone}|${modelKey}`);
+}
+
 export function noteCodeSent(phone: string, modelKey: string): void {
   authStore().codes.add(`${phone}|${modelKey}`);
   codeMisses().delete(`${phone}|${modelKey}`);

@@ -5,7 +5,8 @@ import { ext } from '../state';
  * address within a window. Past a limit the phone (or address) is locked for
  * LOCK_MS whatever it sends, the right secret included; before that, each
  * further failure is answered more slowly. A code that was guessed wrong
- * CODE_TRIES times is void and must be requested again.
+ * CODE_TRIES times is void and must be requested again. Code requests
+ * themselves are spaced too (mayRequestCode).
  */
 export type AttemptKind = 'password' | 'code';
 
@@ -48,6 +49,7 @@ const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ phone: 
 export function sweepAttempts(): void {
   const now = Date.now();
   for (const [key, t] of [...tallies()]) if (t.lockedUntil <= now && now - t.since > WINDOW_MS) tallies().delete(key);
+  for (const [key, r] of [...codeRequests()]) if (now - (r.at[r.at.length - 1] ?? 0) > 3_600_000) codeRequests().delete(key);
 }
 
 export function isLocked(kind: AttemptKind, phone: string, address: string): boolean {
@@ -80,6 +82,32 @@ export function slowDown(failures: number): number {
 /** A success forgets the phone's failures (not the address's). */
 export function clearFailures(kind: AttemptKind, phone: string): void {
   tallies().delete(keysOf(kind, phone, '').phone);
+}
+
+/** Code requests: one a minute per phone and purpose while the last code is live; so many an hour per address. */
+export const CODE_REQUEST_GAP_MS = 60_000;
+export const CODE_REQUESTS_PER_ADDRESS_HOUR = 30;
+export const CODE_REQUEST_REFUSED = '操作过于频繁，请一分钟之后再试！';
+
+const codeRequests = () => ext('auth.codeRequests', () => new Map<string, { at: number[] }>());
+
+/**
+ * Whether a code may be sent now, noting it when so. A code made void by
+ * wrong guesses (or used) does not hold the next one back: the phone's
+ * failure limit covers that road.
+ */
+export function mayRequestCode(phone: string, modelKey: string, address: string, lastStillLive: boolean): boolean {
+  const now = Date.now();
+  const map = codeRequests();
+  const byPhone = map.get(`phone|${phone.slice(0, 20)}|${modelKey}`);
+  if (lastStillLive && byPhone && now - (byPhone.at[byPhone.at.length - 1] ?? 0) < CODE_REQUEST_GAP_MS) return false;
+  const byAddress = map.get(`addr|${address}`) ?? { at: [] };
+  byAddress.at = byAddress.at.filter((t) => now - t < 3_600_000);
+  if (byAddress.at.length >= CODE_REQUESTS_PER_ADDRESS_HOUR) return false;
+  byAddress.at.push(now);
+  map.set(`addr|${address}`, byAddress);
+  map.set(`phone|${phone.slice(0, 20)}|${modelKey}`, { at: [now] });
+  return true;
 }
 
 export const pause = (ms: number) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve());

@@ -2,7 +2,7 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { issueToken, revokeSessions, state } from '../state';
-import { LOCKED_TEXT, clearFailures, isLocked, noteFailure, pause } from '../auth/attempts';
+import { CODE_REQUEST_REFUSED, LOCKED_TEXT, clearFailures, isLocked, mayRequestCode, noteFailure, pause } from '../auth/attempts';
 import { dropConnections } from '../ws';
 import {
   PASSWORD_RULE,
@@ -10,6 +10,7 @@ import {
   checkCode,
   checkCredential,
   checkPassword,
+  codeIsLive,
   consumeCode,
   createUser,
   dropCredentials,
@@ -92,6 +93,7 @@ function getPhoneCode(ctx: ApiContext): Envelope {
   if (phone === '') return fail(30001, '手机号为空！');
   if (!['login', 'register', 'password_change'].includes(modelKey)) return fail(30001, '验证码发送失败，请稍后重试');
   if (modelKey === 'login' && !findByPhone(phone)) return fail(5001, '该手机号暂未注册，请先注册');
+  if (!mayRequestCode(phone, modelKey, ctx.address, codeIsLive(phone, modelKey))) return fail(40013, CODE_REQUEST_REFUSED);
   noteCodeSent(phone, modelKey);
   console.log(`[stand-in] SMS code for ${phone} (${modelKey}): ${smsCode()}`);
   return ok(null, '发送成功');
