@@ -139,7 +139,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
   });
 }
 
-/** Answers 413; the connection closes after it (see the server's request guard), so the rest is never read. */
+/** Answers 413; the rest of the body is never kept (see the server's request guard). */
 export function refuseTooLarge(res: ServerResponse): void {
   send(res, 413, { status: 413, msg: '请求内容过大' });
 }

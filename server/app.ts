@@ -75,6 +75,10 @@ function securityHeaders(res: ServerResponse, path: string): void {
   res.setHeader('referrer-policy', 'no-referrer');
 }
 
+/** What is read and thrown away of a refused body before its connection is cut. */
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+const DRAIN_MS = 5000;
+
 /** Built files worth compressing; the build writes a .br and a .gz beside each. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
 
@@ -233,21 +237,25 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   const mallApi = buildMallApi();
   const route = (req: IncomingMessage, res: ServerResponse): void => {
     req.on('error', () => undefined);
-    // A request answered before its body was read (refused, too large) loses
-    // its connection, so the rest is never read: the answer says so, and the
-    // socket is ended after it.
+    // A request answered before its body was read (refused, too large): the
+    // rest is thrown away as it comes, up to DRAIN_LIMIT or DRAIN_MS, and then
+    // the connection is cut. Closing at once would reset the connection while
+    // the client still sends, and the reset can swallow the answer.
     const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
-    const unread = () => hasBody && !req.complete;
-    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
-    res.writeHead = ((...args: unknown[]) => {
-      if (unread()) res.setHeader('connection', 'close');
-      return writeHead(...args);
-    }) as typeof res.writeHead;
     res.once('finish', () => {
-      if (!unread()) return;
-      req.pause();
-      req.socket.end();
-      setTimeout(() => req.socket.destroy(), 2000).unref();
+      if (!hasBody || req.complete) return;
+      let drained = 0;
+      const cut = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+      cut.unref();
+      req.on('data', (chunk: Buffer) => {
+        drained += chunk.length;
+        if (drained > DRAIN_LIMIT) {
+          clearTimeout(cut);
+          req.socket.destroy();
+        }
+      });
+      req.once('end', () => clearTimeout(cut));
+      req.resume();
     });
     const url = parseTarget(req.url);
     securityHeaders(res, url?.pathname ?? '/');

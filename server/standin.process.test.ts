@@ -92,7 +92,7 @@ describe('request bodies', () => {
     await alive();
   });
 
-  it('answers 413 as soon as a body without a length grows past the limit, and stops reading', async () => {
+  it('answers 413 as soon as a body without a length grows past the limit', async () => {
     const { token } = await signIn(base, '13800000001', 'demo1234');
     // 2 MB of a JSON body in chunks (no content-length).
     const reply = await postPartly(base, '/app-v2/api/user/userUpdate', { satoken: token!, 'content-type': 'application/json', 'transfer-encoding': 'chunked' }, chunk, { chunks: 32, chunked: true });
@@ -116,7 +116,7 @@ describe('request bodies', () => {
       return fetch(`${base}/app-v2/api/file/userAvatarUploader`, { method: 'POST', headers: { satoken: token! }, body: form }).then((r) => r.status);
     };
     expect(await upload(2 * 1024 * 1024)).toBe(200);
-    // Past the limit the connection closes after the answer (the body is never read), so a raw client reads it.
+    // Past the limit the answer comes before the body is sent whole.
     const headers = { satoken: token!, 'content-type': 'multipart/form-data; boundary=zzz' };
     const declared = await postPartly(base, '/app-v2/api/file/userAvatarUploader', { ...headers, 'content-length': 9 * 1024 * 1024 }, chunk);
     expect(declared.status).toBe(413);
