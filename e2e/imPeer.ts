@@ -44,6 +44,13 @@ export class Peer {
     return fp;
   }
 
+  sendGroupText(groupId: string, text: string, nickName: string): string {
+    const fp = uuidv1();
+    const body = { f: this.uid, t: groupId, m: text, m2: '', m3: '0', cy: 2, ty: 0, nickName, parentFp: null };
+    this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(body), fp, type: 2, typeu: 44 });
+    return fp;
+  }
+
   received(typeu: number): Record<string, unknown>[] {
     return this.frames.filter((f) => f['typeu'] === typeu);
   }

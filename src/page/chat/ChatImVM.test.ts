@@ -158,6 +158,27 @@ describe('history pages', () => {
     expect(api.loadChatList).toHaveBeenCalledTimes(2);
   });
 
+  it('a short page reaches the start of the history: no older page is asked for until the chat opens again', async () => {
+    const vm = fresh();
+    vm.addListener(() => undefined);
+    vm.clearMessageList('p', false);
+    vm.setTargetId('p', 0);
+    const full = Array.from({ length: 10 }, (_, i) => ({ fingerPrintOfProtocal: `n${i}` }));
+    api.loadChatList.mockResolvedValueOnce(page(full));
+    await vm.getMessageList('', 2);
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o2' }]));
+    await vm.getMessageList('n9', 2);
+    await vm.getMessageList('o2', 2);
+    await vm.getMessageList('o2', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(2);
+    // Newer pages still load; a chat opened again starts over.
+    await vm.getMessageList('n0', 3);
+    expect(api.loadChatList).toHaveBeenCalledTimes(3);
+    vm.clearMessageList('p', false);
+    await vm.getMessageList('o2', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(4);
+  });
+
   it('a page that arrives after the conversation changed is dropped; a bad page changes nothing', async () => {
     const vm = fresh();
     vm.setTargetId('p', 0);

@@ -12,7 +12,7 @@ import { FriendVm } from '../contact/FriendVm';
 import { SessionVm } from '../message/SessionVm';
 import { ApiChat } from './ApiChat';
 import { chatContactApi, type ChatContactApi } from './chatContactApi';
-import { ChatRecord } from './entity/ChatRecord';
+import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
 import { isJsonMap } from './entity/jsonRead';
 import { ReadStateEntity } from './entity/ReadStateEntity';
 import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
@@ -101,6 +101,12 @@ export class ChatImVM extends ChangeNotifier {
   isOppositeBlack = false;
   singleChatInfo: SendVerifyEntity | null = null;
   readonly loadingPageKeys = new Set<string>();
+  /**
+   * Conversations whose oldest message is held: an older page came back
+   * short, so there is nothing older to ask for. Without it a chat whose
+   * whole history fits the screen asks again the moment it opens.
+   */
+  private readonly _historyStart = new Set<string>();
   readonly clearingHistoryKeys = new Set<string>();
   blackStatusSerial = 0;
   readonly blackStatusRequests = new Map<string, number>();
@@ -159,6 +165,7 @@ export class ChatImVM extends ChangeNotifier {
 
   clearMessageList(id: string, notify: boolean): void {
     this._replaceList(id, []);
+    this._historyStart.delete(id);
     if (notify) this._notifyIfListened();
   }
 
@@ -166,6 +173,17 @@ export class ChatImVM extends ChangeNotifier {
     if (id === '') return;
     this.chatMap.delete(id);
     this._keys.delete(id);
+    this._historyStart.delete(id);
+  }
+
+  /**
+   * Whether a message arriving for the conversation is read as it lands:
+   * its chat is open, so `addMessage` answers it with a read receipt.
+   */
+  isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
+    if (!this.hasListeners || record.isSelf) return false;
+    if (record.chatType === 2) return conversationId === this.targetId;
+    return record.senderId === this.targetId;
   }
 
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
@@ -236,6 +254,20 @@ export class ChatImVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The server has one's own message: it no longer shows as pending. */
+  markSendConfirmed(fp: string | null): void {
+    if (!fp) return;
+    let changed = false;
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).get(fp);
+      if (r && r.sendStatus === SEND_PENDING) {
+        r.sendStatus = null;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
+  }
+
   markSendRejected(fp: string | null): void {
     if (!fp) return;
     const uid = me();
@@ -258,6 +290,7 @@ export class ChatImVM extends ChangeNotifier {
     const targetId = this.targetId;
     const chatType = this.chatType;
     if (targetId === '') return;
+    if (queryStatus === 2 && fp && this._historyStart.has(targetId)) return;
     const requestKey = `${targetId}|${chatType}|${queryStatus}|${fp ?? ''}|${PAGE_SIZE}`;
     if (this.loadingPageKeys.has(requestKey)) return;
     this.loadingPageKeys.add(requestKey);
@@ -272,6 +305,7 @@ export class ChatImVM extends ChangeNotifier {
         logDebug('历史消息数据格式错误: ' + String(error));
         return;
       }
+      if (queryStatus === 2 && page.length < PAGE_SIZE) this._historyStart.add(targetId);
       const keys = this._keyIndex(targetId);
       const kept: ChatRecord[] = [];
       for (const r of page) {
@@ -477,19 +511,27 @@ export class ChatImVM extends ChangeNotifier {
     return entity;
   }
 
-  /** Confirms a pending private draft by looking its message up in the server's history. */
-  async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<void> {
+  /**
+   * Confirms a pending private draft by looking its message up in the
+   * server's history. Answers true when the server has it, false when it
+   * answered without it, and undefined when it could not be asked.
+   */
+  async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<boolean | undefined> {
     try {
-      if (accountId === '' || me() !== accountId) return;
+      if (accountId === '' || me() !== accountId) return undefined;
       const reply = await this._api.loadChatList(peerId, 0, pendingFp, 1, { pageSize: 2 });
-      if (!reply.isSuccess || me() !== accountId) return;
+      if (!reply.isSuccess || me() !== accountId) return undefined;
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
       const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
       if (records.some((r) => r.senderId === accountId && r.fingerPrintOfProtocal === pendingFp)) {
+        this.markSendConfirmed(pendingFp);
         await this._drafts().acknowledge(accountId, peerId, pendingFp);
+        return true;
       }
+      return false;
     } catch {
       logDebug('Could not confirm private message from server history');
+      return undefined;
     }
   }
 }

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ChatRecord } from './entity/ChatRecord';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { SEND_FAILED, SEND_PENDING, type ChatRecord } from './entity/ChatRecord';
 import { MessageExt } from './MessageExt';
 import styles from './ChatScreen.module.css';
 
@@ -16,6 +17,8 @@ export function ChatRecordList({ records, group, onLoadOlder }: { records: reado
   const list = useRef<VirtuosoHandle>(null);
   const ordered = [...records].reverse();
   const oldestKey = useRef<string | undefined>(undefined);
+  const newestKey = useRef<string | undefined>(undefined);
+  const ownSendAtEnd = useRef(false);
   const firstIndex = useRef(START_INDEX);
   // Count how many were added above the previous oldest record.
   const previousOldest = oldestKey.current;
@@ -24,14 +27,31 @@ export function ChatRecordList({ records, group, onLoadOlder }: { records: reado
     if (at > 0) firstIndex.current -= at;
   }
   oldestKey.current = ordered[0] ? keyOf(ordered[0]) : undefined;
+  // A new newest record of one's own (a send) is followed wherever the reader is.
+  const newest = ordered[ordered.length - 1];
+  const nextNewest = newest ? keyOf(newest) : undefined;
+  if (nextNewest !== newestKey.current) {
+    ownSendAtEnd.current = newestKey.current !== undefined && newest !== undefined && newest.isSelf;
+    newestKey.current = nextNewest;
+  }
+  // The list mounts with its first page, so that it opens at the newest
+  // message: its initial position is read only when it mounts.
+  if (ordered.length === 0) return <div className={styles.list} data-testid="chat-record-list" />;
   return (
     <Virtuoso
       ref={list}
       className={styles.list}
+      data-testid="chat-record-list"
       data={ordered}
       firstItemIndex={firstIndex.current}
-      initialTopMostItemIndex={Math.max(0, ordered.length - 1)}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      followOutput={(atBottom) => {
+        if (ownSendAtEnd.current) {
+          ownSendAtEnd.current = false;
+          return 'auto';
+        }
+        return atBottom ? 'smooth' : false;
+      }}
       startReached={onLoadOlder}
       computeItemKey={(_, r) => keyOf(r)}
       itemContent={(_, r) => <Bubble record={r} group={group} />}
@@ -53,7 +73,12 @@ function Bubble({ record, group }: { record: ChatRecord; group: boolean }) {
       <div className={styles.bubble} data-testid="chat-bubble-text">
         {text}
       </div>
-      {mine && record.sendStatus === 2 && (
+      {mine && record.sendStatus === SEND_PENDING && (
+        <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
+          <AppLoadingIndicator size={14} />
+        </div>
+      )}
+      {mine && record.sendStatus === SEND_FAILED && (
         <div className={styles.failed} data-testid="chat-send-failed">
           发送失败
         </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FNavBar, onAddMenuSelected, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
@@ -13,7 +13,7 @@ import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
 import { FriendVm } from '../contact/FriendVm';
 import { ContactIdSearch } from '../contact/ContactIdSearch';
-import { Contact } from '../contact/Contact';
+import { ContactId } from '../contact/ContactId';
 import { Chat } from '../chat/Chat';
 import { ChatGroup } from '../chat/ChatGroup';
 import { MessageExt } from '../chat/MessageExt';
@@ -110,11 +110,11 @@ export function Index() {
           <AddMenuButton key="add" />,
         ]}
       />
-      <div className={styles.scroll} ref={setScroller} data-testid="message-scroll">
-        <PullToRefresh onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
+      <div className={styles.scroll}>
+        <AppPullToRefresh testId="message-scroll" scrollerRef={setScroller} onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
           <div className={styles.tiles}>
             <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractionMessagePage type={1} />)} />
-            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.friendRequestCount} onTap={() => open(context, <Contact />)} />
+            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.friendRequestCount} onTap={() => open(context, <ContactId />)} />
             <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
           </div>
           <div className={styles.sectionTitle}>对话</div>
@@ -127,7 +127,7 @@ export function Index() {
               components={LIST_PARTS}
             />
           )}
-        </PullToRefresh>
+        </AppPullToRefresh>
       </div>
     </div>
   );
@@ -212,10 +212,10 @@ function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void 
         {count > 0 && <span className={styles.avatarBadge}>{FStyle.badge(count)}</span>}
       </span>
       <span className={styles.texts}>
-        <span className={styles.title} style={{ fontSize: FStyle.fontSize15 }}>
+        <span className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}>
           评论和@
         </span>
-        <span className={styles.preview} style={{ fontSize: FStyle.fontSize12 }}>
+        <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }}>
           {commentMentionSubtitle(count)}
         </span>
       </span>
@@ -297,7 +297,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
       </span>
       <span className={styles.texts}>
         <span className={styles.firstLine}>
-          <span className={styles.title} style={{ fontSize: FStyle.fontSize15 }} data-testid="session-title">
+          <span className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }} data-testid="session-title">
             {row.nickName ?? ''}
           </span>
           {!group && (
@@ -312,11 +312,11 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
               {row.impressionDivide}
             </span>
           )}
-          <span className={styles.time} style={{ fontSize: FStyle.fontSize10 }} data-testid="session-time">
+          <span className={styles.time} style={{ fontSize: FStyle.scaled(FStyle.fontSize10) }} data-testid="session-time">
             {row.msgTimeText}
           </span>
         </span>
-        <span className={styles.preview} style={{ fontSize: FStyle.fontSize12 }} data-testid="session-preview">
+        <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }} data-testid="session-preview">
           {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
           {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
           <span className={styles.previewText}>{MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName)}</span>
