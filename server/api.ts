@@ -29,6 +29,8 @@ export interface ApiContext {
   badCipher: boolean;
   /** The caller's network address, for per-address limits. */
   address: string;
+  /** Values of the ":name" segments of a patterned path. */
+  pathParams?: Record<string, string>;
 }
 
 /** A reply that is not an envelope (a downloaded file). */
@@ -81,8 +83,26 @@ export class Api {
     this.routes.set(key, { method, path, handler, options });
   }
 
-  find(method: string, path: string): RouteEntry | undefined {
-    return this.routes.get(`${method} ${path}`);
+  /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
+  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string> }) | undefined {
+    const exact = this.routes.get(`${method} ${path}`);
+    if (exact) return exact;
+    const parts = path.split('/');
+    for (const route of this.routes.values()) {
+      if (route.method !== method || !route.path.includes('/:')) continue;
+      const pattern = route.path.replace(/^\//, '').split('/');
+      if (pattern.length !== parts.length) continue;
+      const pathParams: Record<string, string> = {};
+      const matches = pattern.every((seg, i) => {
+        const part = parts[i] ?? '';
+        if (!seg.startsWith(':')) return seg === part;
+        if (!/^[A-Za-z0-9_-]+$/.test(part)) return false;
+        pathParams[seg.slice(1)] = part;
+        return true;
+      });
+      if (matches) return { ...route, pathParams };
+    }
+    return undefined;
   }
 
   has(path: string): boolean {
@@ -244,7 +264,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   const { params, badCipher } = mergeNewData(raw);
 
   try {
-    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '' });
+    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
     // Whatever the handler changed is durable before the client hears of it.
     commit();
     if ('raw' in reply) {

@@ -57,13 +57,15 @@ export class DynamicsDelEvent {
 
 export class DynamicsDelCommentEvent {
   constructor(
+    /** Id of the top-level comment. */
     readonly commentId: number,
-    readonly replyId: number | undefined,
-    /** 1: the top-level comment itself was deleted; else the reply. */
-    readonly type: number,
-    readonly postId: number | undefined,
-    /** Comments the server reports deleted, at least 1. */
-    readonly count: number,
+    /** Id of the deleted reply, or null when the comment itself went. */
+    readonly replyId: number | null,
+    /** 1 the comment, 2 a reply. */
+    readonly level: number,
+    readonly postId: number | null,
+    /** The count the server answered, at least 1. */
+    readonly removedCount: number,
   ) {}
 }
 

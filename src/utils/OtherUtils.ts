@@ -8,10 +8,8 @@ import { logDebug } from './log';
 import { MessageDateUtils, parseDateTimeMs } from './MessageDateUtils';
 import { PermissionApplyUtils } from './PermissionApplyUtils';
 import { TextUtils } from './TextUtils';
+import { parseSpecialText } from './markup';
 
-const MENTION = /@\{"name":"(.+?)","userId":"\d+"\}/g;
-const REPLY_TARGET = /⟬\{"userId":"\d+","name":"(.+?)"\}⟭/g;
-const TOPIC = /#\{"name":"([^"]+)","id":"[^"]+","type":"[^"]+"\}/g;
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
 
 /** What can be rendered to a picture for saving: a drawn canvas or a loaded image. */
@@ -24,11 +22,7 @@ export class OtherUtils {
 
   /** The plain form of post and comment markup (mentions, reply targets, topics). */
   static parseSpecialText(text: string): string {
-    return text
-      .replaceAll('\u200b', '')
-      .replace(MENTION, (_m, name: string) => `@${name}`)
-      .replace(REPLY_TARGET, (_m, name: string) => name)
-      .replace(TOPIC, (_m, name: string) => `#${name}`);
+    return parseSpecialText(text);
   }
 
   static isURL(text: string): boolean {
