@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeDataFolder, commit, openDataFolder } from './persist';
 import { ext, rawState, resetState, state } from './state';
+import { seedUsers } from './seed/users';
 
 let dir = '';
 
@@ -47,7 +48,7 @@ function restart(): void {
 describe('data folder', () => {
   it('an empty folder keeps the seed, and the seed is written', () => {
     openDataFolder(dir);
-    expect([...state.current.users.keys()]).toEqual(['20001', '20002']);
+    expect([...state.current.users.keys()]).toEqual(seedUsers.map((u) => u.uid));
     expect(readdirSync(dir)).toContain('state.json');
   });
 
