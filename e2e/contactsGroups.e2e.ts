@@ -35,7 +35,7 @@ async function openGroupChat(page: Page): Promise<void> {
   await page.getByTestId('chat-group-page').waitFor();
 }
 
-const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]', { hasText: text });
+const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 
 describe('contacts and groups between users', () => {
   it("a friend request from 小西, who follows nobody, raises the count on 小北's contacts tile live", async () => {
@@ -52,9 +52,12 @@ describe('contacts and groups between users', () => {
 
   it("the owner mutes 阿南: the notice shows, the send is refused keeping the text, also at once after a reload; the owner's revoke removes 阿南's message on both sides", async () => {
     await control('reset');
+    // Without the demo history: the texts below are looked up by what they say.
+    await control('im-empty');
     const a = await signedInOnMessageTab('13800000001');
     const b = await signedInOnMessageTab('13800000002');
-    const owner = await ProtocolPeer.connect(baseUrl(), '20001');
+    // The owner's other device: a tablet, so the owner's phone page stays signed in.
+    const owner = await ProtocolPeer.connect(baseUrl(), '20001', 1);
     peers.push(owner);
 
     // A message of the owner's other device gives both users the group's conversation.
@@ -94,7 +97,7 @@ describe('contacts and groups between users', () => {
     owner.sendGroup(DEMO_GROUP, 91, JSON.stringify({ identity: 1, operatorUserId: '20001', operatorName: '小北', operatorMsgType: 0, operatorContent: '收到', operatorMsgSendUserId: '20002', operatorMsgSendName: '阿南', operatorFp: fp, chatType: 2 }), '小北');
     for (const page of [a, b]) {
       await page.getByTestId(`chat-record-${fp}`).waitFor({ state: 'detached' });
-      await recordWithText(page, '[消息撤回]').waitFor();
+      await recordWithText(page, '小北撤回了').locator('[data-testid="chat-revoke-line"]').waitFor();
     }
 
     // After a reload, with the group's replies held back, the saved permission refuses at once.

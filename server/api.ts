@@ -24,6 +24,8 @@ export interface ApiContext {
   /** Multipart form fields and files of a multipart POST. */
   fields: Record<string, string>;
   files: Record<string, UploadedFile>;
+  /** Every file of each multipart field, in the order sent (a field may repeat). */
+  fileLists: Record<string, UploadedFile[]>;
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
@@ -43,8 +45,8 @@ export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelop
 export interface RouteOptions {
   /** Visitors may call it (no token needed). */
   public?: boolean;
-  /** Largest body in bytes; JSON_BODY_LIMIT or MULTIPART_BODY_LIMIT by content type when absent. */
-  maxBody?: number;
+  /** Largest body in bytes (or its reckoning at the time of the call); JSON_BODY_LIMIT or MULTIPART_BODY_LIMIT by content type when absent. */
+  maxBody?: number | (() => number);
 }
 
 /** A JSON body holds a form's fields, never files. */
@@ -234,19 +236,25 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
+  const fileLists: Record<string, UploadedFile[]> = {};
   const contentType = header(req, 'content-type') ?? '';
   const multipart = contentType.startsWith('multipart/form-data');
   if (method === 'GET') {
     for (const [k, v] of query) raw[k] = v;
   } else {
-    const body = await readBody(req, route.options.maxBody ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT));
+    const cap = route.options.maxBody;
+    const body = await readBody(req, typeof cap === 'function' ? cap() : (cap ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT)));
     if (!body) return refuseTooLarge(res);
     if (multipart) {
       try {
         const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
         for (const [k, v] of form) {
           if (typeof v === 'string') fields[k] = v;
-          else files[k] = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+          else {
+            const file = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+            files[k] = file;
+            (fileLists[k] ??= []).push(file);
+          }
         }
       } catch {
         return send(res, 400, fail(400, '参数格式错误'));
@@ -264,7 +272,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   const { params, badCipher } = mergeNewData(raw);
 
   try {
-    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
+    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
     // Whatever the handler changed is durable before the client hears of it.
     commit();
     if ('raw' in reply) {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, extname, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createHash } from 'node:crypto';
 import { Api, JSON_BODY_LIMIT, faults, handleApi, readBody, refuseTooLarge, send, type PathFault } from './api';
 import { setRefuseLoginCode } from './im/controls';
 import { projectRoot, setting } from './env';
@@ -10,6 +11,8 @@ import { closeDataFolder, commit, openDataFolder } from './persist';
 import { sweepAttempts } from './auth/attempts';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setMessageCheckRules } from './routes/messageCheck';
+import { seedChatFixture } from './routes/chatFixture';
+import { filePreviewPage } from './filePreview';
 import { buildMallApi } from './auth/mall';
 import { testControl } from './testControls';
 
@@ -68,6 +71,12 @@ const CSP = [
 export const APP_CSP = [...CSP, "frame-ancestors 'none'"].join('; ');
 /** The help pages are shown inside the app's own web view. */
 export const HELP_CSP = [...CSP, "frame-ancestors 'self'"].join('; ');
+
+/** HELP_CSP with the page's inline scripts allowed by their hashes. */
+function previewPolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+  return HELP_CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
 
 function securityHeaders(res: ServerResponse, path: string): void {
   res.setHeader('content-security-policy', path.startsWith('/help/') ? HELP_CSP : APP_CSP);
@@ -153,6 +162,9 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       // { dailyLimit?, blockedWords?, refusedWords? } adjusts the send check until the next reset.
       setMessageCheckRules(body);
       return send(res, 200, { ok: true });
+    case 'chat-fixture':
+      // The conversation of every message type between the demo users, and the system notices.
+      return send(res, 200, seedChatFixture(`http://${req.headers.host ?? 'localhost'}`));
     case 'state':
       return send(res, 200, {
         users: [...state.current.users.keys()],
@@ -273,6 +285,14 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     if (path.startsWith('/__test/')) {
       if (!options.testControls) return send(res, 404, { error: 'not found' });
       handleTestControl(req, res, path.slice('/__test/'.length)).catch((error: unknown) => answerBroken(res, error));
+      return;
+    }
+    if (path === '/onlinePreview') {
+      const page = filePreviewPage(url.searchParams);
+      // The preview stands for an outside page shown in the app's web view: its own script only, by hash.
+      res.setHeader('content-security-policy', previewPolicy(page));
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(page);
       return;
     }
     if (options.staticDir) return serveStatic(req, res, options.staticDir, path);
