@@ -73,7 +73,8 @@ export async function openApp(path = '/'): Promise<Page> {
   contexts.push(context);
   context.on('page', watchErrors);
   context.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+    // The app's own documents only: a shown notice (a srcdoc frame) has its scripts refused on purpose.
+    if (/Content Security Policy/i.test(m.text()) && m.location().url.startsWith(baseUrl())) policyViolations.push(m.text());
   });
   const page = await context.newPage();
   await page.goto(path);
