@@ -8,6 +8,13 @@ export const baseUrl = (): string => inject('baseUrl');
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
+const policyViolations: string[] = [];
+
+/** The security-policy violations the pages reported since the last call; every test ends with none left. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** Uncaught exceptions and unhandled promise rejections of the app's pages in the running test. */
 const pageErrors: string[] = [];
 
@@ -44,6 +51,8 @@ export function withBrowser(): void {
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
     // A page error fails the test even when every check on screen passed.
     if (errors.length > 0) throw new Error(`page errors during the test:\n${errors.join('\n')}`);
+    const violations = takePolicyViolations();
+    if (violations.length > 0) throw new Error(`security policy violations:\n${violations.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -63,6 +72,10 @@ export async function openApp(path = '/'): Promise<Page> {
   });
   contexts.push(context);
   context.on('page', watchErrors);
+  context.on('console', (m) => {
+    // The app's own documents only: a shown notice (a srcdoc frame) has its scripts refused on purpose.
+    if (/Content Security Policy/i.test(m.text()) && m.location().url.startsWith(baseUrl())) policyViolations.push(m.text());
+  });
   const page = await context.newPage();
   await page.goto(path);
   return page;

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/app';
@@ -8,9 +9,14 @@ import { projectRoot } from '../server/env';
 export default async function setup(project: TestProject) {
   const staticDir = join(projectRoot, 'dist');
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first (npx vite build)');
-  const { url, close } = await startServer({ port: 0, host: '127.0.0.1', staticDir, testControls: true });
+  // A fresh data folder per run: the state starts from the seed and is written as the real service writes it.
+  const dataDir = mkdtempSync(join(tmpdir(), 'vq-e2e-data-'));
+  const { url, close } = await startServer({ port: 0, host: '127.0.0.1', staticDir, testControls: true, dataDir });
   project.provide('baseUrl', url);
-  return close;
+  return async () => {
+    await close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 }
 
 declare module 'vitest' {

@@ -6,6 +6,9 @@
  * Run: npx tsx scripts/bench-ws.ts [clients] [seconds]
  */
 import { WebSocket } from 'ws';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { issueToken, state } from '../server/state';
 
@@ -84,7 +87,9 @@ async function connect(wsUrl: string, uid: string, all: Map<string, Bench>): Pro
   return client;
 }
 
-const { url, close } = await startServer({ port: 0, host: '127.0.0.1' });
+// As `npm start` runs it: every acknowledged message is in the data folder (fsync on) first.
+const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-data-'));
+const { url, close } = await startServer({ port: 0, host: '127.0.0.1', dataDir });
 const wsUrl = url.replace(/^http/, 'ws') + '/websocket';
 const uids = addUsers();
 const all = new Map<string, Bench>();
@@ -102,7 +107,8 @@ const lost = [...sentAt.keys()].filter((fp) => !deliveries.has(fp)).length;
 const duplicated = [...deliveries.values()].filter((n) => n > 1).length;
 latencies.sort((a, b) => a - b);
 const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
-console.log(`ws relay: ${CLIENTS} clients, ${SECONDS} s, ${Math.round(inWindow / elapsed)} messages/s, p99 ${p99.toFixed(1)} ms, lost ${lost}, duplicated ${duplicated}`);
+console.log(`ws relay: ${CLIENTS} clients, ${SECONDS} s, ${Math.round(inWindow / elapsed)} messages/s, p99 ${p99.toFixed(1)} ms, lost ${lost}, duplicated ${duplicated} (durable in a data folder)`);
 clients.forEach((c) => c.socket.terminate());
 await close();
+rmSync(dataDir, { recursive: true, force: true });
 process.exit(lost === 0 && duplicated === 0 ? 0 : 1);

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
-import { state } from './state';
+import { checkSession } from './state';
+import { commit } from './persist';
 
 /** The service's reply envelope. */
 export interface Envelope {
@@ -28,6 +29,8 @@ export interface ApiContext {
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
+  /** The caller's network address, for per-address limits. */
+  address: string;
   /** Values of the ":name" segments of a patterned path. */
   pathParams?: Record<string, string>;
 }
@@ -42,7 +45,15 @@ export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelop
 export interface RouteOptions {
   /** Visitors may call it (no token needed). */
   public?: boolean;
+  /** Largest body in bytes (or its reckoning at the time of the call); JSON_BODY_LIMIT or MULTIPART_BODY_LIMIT by content type when absent. */
+  maxBody?: number | (() => number);
 }
+
+/** A JSON body holds a form's fields, never files. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** The avatar limit of the profile upload, plus room for the form's own parts. */
+export const AVATAR_LIMIT = 8 * 1024 * 1024;
+export const MULTIPART_BODY_LIMIT = AVATAR_LIMIT + 64 * 1024;
 
 interface RouteEntry {
   method: string;
@@ -125,10 +136,45 @@ export interface PathFault {
 
 export const faults = new Map<string, PathFault>();
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/** The body, or undefined as soon as it grows past `limit` (the rest is left unread). */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(undefined);
+  // Listeners rather than an async iterator: leaving an iterator early would
+  // destroy the socket before the 413 could be written.
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop();
+        req.pause();
+        resolve(undefined);
+      } else chunks.push(chunk);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+  });
+}
+
+/** Answers 413; the rest of the body is never kept (see the server's request guard). */
+export function refuseTooLarge(res: ServerResponse): void {
+  send(res, 413, { status: 413, msg: '请求内容过大' });
 }
 
 function mergeNewData(params: Record<string, unknown>): { params: Record<string, unknown>; badCipher: boolean } {
@@ -180,49 +226,66 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   const route = api.find(method, path);
   if (!route) return send(res, 404, { status: 404, msg: 'not found' });
 
-  const body = method === 'GET' ? Buffer.alloc(0) : await readBody(req);
+  // Identity comes from the token alone; the "uid" header must agree with it.
+  // Checked before the body is read, so a caller without a session costs nothing.
+  const token = header(req, 'satoken');
+  const claimed = header(req, 'uid');
+  let uid: string | undefined;
+  if (token) {
+    const session = checkSession(token);
+    if (session && 'expired' in session) {
+      commit();
+      return send(res, 200, fail(40005, 'token 已过期'));
+    }
+    if (!session) return send(res, 200, fail(40004, 'token 无效'));
+    if (claimed !== undefined && claimed !== session.uid) return send(res, 200, fail(40004, 'token 无效'));
+    uid = session.uid;
+  } else if (!route.options.public) {
+    return send(res, 200, fail(40003, '未能读取到有效 token'));
+  }
+
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   const fileLists: Record<string, UploadedFile[]> = {};
   const contentType = header(req, 'content-type') ?? '';
+  const multipart = contentType.startsWith('multipart/form-data');
   if (method === 'GET') {
     for (const [k, v] of query) raw[k] = v;
-  } else if (contentType.startsWith('multipart/form-data')) {
-    const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
-    for (const [k, v] of form) {
-      if (typeof v === 'string') fields[k] = v;
-      else {
-        const file = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
-        files[k] = file;
-        (fileLists[k] ??= []).push(file);
+  } else {
+    const cap = route.options.maxBody;
+    const body = await readBody(req, typeof cap === 'function' ? cap() : (cap ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT)));
+    if (!body) return refuseTooLarge(res);
+    if (multipart) {
+      try {
+        const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+        for (const [k, v] of form) {
+          if (typeof v === 'string') fields[k] = v;
+          else {
+            const file = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+            files[k] = file;
+            (fileLists[k] ??= []).push(file);
+          }
+        }
+      } catch {
+        return send(res, 400, fail(400, '参数格式错误'));
       }
-    }
-    raw = { ...fields };
-  } else if (body.length > 0) {
-    try {
-      const parsed: unknown = JSON.parse(body.toString('utf8'));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
-    } catch {
-      return send(res, 200, fail(400, '参数格式错误'));
+      raw = { ...fields };
+    } else if (body.length > 0) {
+      try {
+        const parsed: unknown = JSON.parse(body.toString('utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
+      } catch {
+        return send(res, 200, fail(400, '参数格式错误'));
+      }
     }
   }
   const { params, badCipher } = mergeNewData(raw);
 
-  // Identity comes from the token alone; the "uid" header must agree with it.
-  const token = header(req, 'satoken');
-  const claimed = header(req, 'uid');
-  let uid: string | undefined;
-  if (token) {
-    uid = state.current.sessions.get(token);
-    if (!uid) return send(res, 200, fail(40004, 'token 无效'));
-    if (claimed !== undefined && claimed !== uid) return send(res, 200, fail(40004, 'token 无效'));
-  } else if (!route.options.public) {
-    return send(res, 200, fail(40003, '未能读取到有效 token'));
-  }
-
   try {
-    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, pathParams: route.pathParams });
+    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
+    // Whatever the handler changed is durable before the client hears of it.
+    commit();
     if ('raw' in reply) {
       res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
       res.end(reply.raw.body);

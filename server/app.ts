@@ -2,10 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, extname, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Api, faults, handleApi, send, type PathFault } from './api';
+import { createHash } from 'node:crypto';
+import { Api, JSON_BODY_LIMIT, faults, handleApi, readBody, refuseTooLarge, send, type PathFault } from './api';
 import { setRefuseLoginCode } from './im/controls';
-import { projectRoot } from './env';
-import { issueToken, resetState, state } from './state';
+import { projectRoot, setting } from './env';
+import { issueToken, resetState, sessionExpiry, state, sweepSessions } from './state';
+import { closeDataFolder, commit, openDataFolder } from './persist';
+import { sweepAttempts } from './auth/attempts';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
@@ -42,7 +45,51 @@ export interface StartOptions {
   testControls?: boolean;
   /** More routes, for tests of the service itself. */
   extraRoutes?: (api: Api) => void;
+  /** Keep the state in this folder across restarts (none: in memory only). */
+  dataDir?: string;
 }
+
+/**
+ * Served with everything. The app is one origin: its scripts are files (no
+ * inline script), sql.js compiles its wasm ('wasm-unsafe-eval'), the sql.js
+ * and zlib workers and media previews use blob: and data: URLs, and styles set
+ * by components need inline style attributes.
+ */
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+];
+export const APP_CSP = [...CSP, "frame-ancestors 'none'"].join('; ');
+/** The help pages are shown inside the app's own web view. */
+export const HELP_CSP = [...CSP, "frame-ancestors 'self'"].join('; ');
+
+/** HELP_CSP with the page's inline scripts allowed by their hashes. */
+function previewPolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+  return HELP_CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
+
+function securityHeaders(res: ServerResponse, path: string): void {
+  res.setHeader('content-security-policy', path.startsWith('/help/') ? HELP_CSP : APP_CSP);
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'no-referrer');
+}
+
+/** What is read and thrown away of a refused body before its connection is cut. */
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+const DRAIN_MS = 5000;
+
+/** Built files worth compressing; the build writes a .br and a .gz beside each. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
 
 /** Every module in server/routes/ registers its own paths. */
 export async function buildApi(): Promise<Api> {
@@ -56,11 +103,11 @@ export async function buildApi(): Promise<Api> {
   return api;
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  const bytes = await readBody(req, JSON_BODY_LIMIT);
+  if (!bytes) return undefined;
   try {
-    const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+    const v: unknown = JSON.parse(bytes.toString('utf8') || '{}');
     return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
   } catch {
     return {};
@@ -69,11 +116,13 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const body = await readJson(req);
+  if (!body) return refuseTooLarge(res);
   switch (path) {
     case 'reset':
       resetState();
       faults.clear();
       dropConnections();
+      commit();
       return send(res, 200, { ok: true });
     case 'fault':
       // { path, delayMs?, httpStatus?, envelope?, times? } — an empty fault clears it.
@@ -89,7 +138,21 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       // A signed-in session without going through the sign-in screens.
       const uid = String(body['uid']);
       if (!state.current.users.has(uid)) return send(res, 404, { error: 'no such user' });
-      return send(res, 200, { uid, satoken: issueToken(uid) });
+      const satoken = issueToken(uid);
+      commit();
+      return send(res, 200, { uid, satoken });
+    }
+    case 'expire-sessions': {
+      // { uid }: that user's tokens run out now, as they would after their lifetime.
+      let n = 0;
+      for (const [token, owner] of state.current.sessions) {
+        if (owner === body['uid']) {
+          sessionExpiry().set(token, Date.now() - 1);
+          n++;
+        }
+      }
+      commit();
+      return send(res, 200, { expired: n });
     }
     case 'im-refuse-login':
       // { code } answers every websocket login with that code; { } restores normal logins.
@@ -116,7 +179,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
   }
 }
 
-function serveStatic(res: ServerResponse, dir: string, urlPath: string): void {
+function serveStatic(req: IncomingMessage, res: ServerResponse, dir: string, urlPath: string): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -135,50 +198,130 @@ function serveStatic(res: ServerResponse, dir: string, urlPath: string): void {
     res.writeHead(404).end('not built');
     return;
   }
-  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const ext = extname(file);
+  const type = MIME[ext] ?? 'application/octet-stream';
   const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(file);
-  res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
-  res.end(readFileSync(file));
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' };
+  let body = file;
+  if (COMPRESSIBLE.has(ext)) {
+    headers['vary'] = 'accept-encoding';
+    const accepted = acceptedEncodings(req);
+    for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      if (accepted.has(encoding) && existsSync(file + suffix)) {
+        headers['content-encoding'] = encoding;
+        body = file + suffix;
+        break;
+      }
+    }
+  }
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : readFileSync(body));
+}
+
+function acceptedEncodings(req: IncomingMessage): Set<string> {
+  const out = new Set<string>();
+  for (const part of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))) out.add(name);
+  }
+  return out;
+}
+
+/** A request target as a URL; undefined when it is not a valid one (such as "//["). */
+function parseTarget(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://local');
+  } catch {
+    return undefined;
+  }
+}
+
+function answerBroken(res: ServerResponse, error: unknown): void {
+  console.error('[stand-in]', error);
+  if (!res.headersSent) send(res, 500, { status: 500, msg: 'internal error' });
+  else res.destroy();
 }
 
 export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+  if (options.dataDir) openDataFolder(options.dataDir, { sync: setting('STANDIN_DATA_FSYNC') !== '0' });
   const api = await buildApi();
   options.extraRoutes?.(api);
   const mallApi = buildMallApi();
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    const path = url.pathname;
-    if (path.startsWith(API_PREFIX)) {
-      handleApi(api, req, res, path.slice(API_PREFIX.length), url.searchParams).catch((error: unknown) => {
-        console.error('[stand-in]', error);
-        if (!res.headersSent) send(res, 500, { status: 500, msg: 'internal error' });
+  const route = (req: IncomingMessage, res: ServerResponse): void => {
+    req.on('error', () => undefined);
+    // A request answered before its body was read (refused, too large): the
+    // rest is thrown away as it comes, up to DRAIN_LIMIT or DRAIN_MS, and then
+    // the connection is cut. Closing at once would reset the connection while
+    // the client still sends, and the reset can swallow the answer.
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    res.once('finish', () => {
+      if (!hasBody || req.complete) return;
+      let drained = 0;
+      const cut = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+      cut.unref();
+      req.on('data', (chunk: Buffer) => {
+        drained += chunk.length;
+        if (drained > DRAIN_LIMIT) {
+          clearTimeout(cut);
+          req.socket.destroy();
+        }
       });
+      req.once('end', () => clearTimeout(cut));
+      req.resume();
+    });
+    const url = parseTarget(req.url);
+    securityHeaders(res, url?.pathname ?? '/');
+    if (!url) return send(res, 400, { status: 400, msg: 'bad request' });
+    const path = url.pathname;
+    const query = url.searchParams;
+    if (path.startsWith(API_PREFIX)) {
+      handleApi(api, req, res, path.slice(API_PREFIX.length), query).catch((error: unknown) => answerBroken(res, error));
       return;
     }
     if (path.startsWith(MALL_PREFIX)) {
-      handleApi(mallApi, req, res, path.slice(MALL_PREFIX.length), url.searchParams).catch(() => {
-        if (!res.headersSent) send(res, 500, { status: 500, msg: 'internal error' });
-      });
+      handleApi(mallApi, req, res, path.slice(MALL_PREFIX.length), query).catch((error: unknown) => answerBroken(res, error));
       return;
     }
     if (path.startsWith('/__test/')) {
       if (!options.testControls) return send(res, 404, { error: 'not found' });
-      handleTestControl(req, res, path.slice('/__test/'.length)).catch(() => send(res, 500, {}));
+      handleTestControl(req, res, path.slice('/__test/'.length)).catch((error: unknown) => answerBroken(res, error));
       return;
     }
     if (path === '/onlinePreview') {
+      const page = filePreviewPage(url.searchParams);
+      // The preview stands for an outside page shown in the app's web view: its own script only, by hash.
+      res.setHeader('content-security-policy', previewPolicy(page));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(filePreviewPage(url.searchParams));
+      res.end(page);
       return;
     }
-    if (options.staticDir) return serveStatic(res, options.staticDir, path);
+    if (options.staticDir) return serveStatic(req, res, options.staticDir, path);
     res.writeHead(404).end();
+  };
+  // The last guard: one request's failure answers that request and nothing else.
+  const server = createServer((req, res) => {
+    try {
+      route(req, res);
+    } catch (error) {
+      answerBroken(res, error);
+    }
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
-    if (path === '/websocket') handleUpgrade(req, socket, head);
-    else socket.destroy();
+    socket.on('error', () => undefined);
+    try {
+      if (parseTarget(req.url)?.pathname === '/websocket') handleUpgrade(req, socket, head);
+      else socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    } catch (error) {
+      console.error('[stand-in ws]', error);
+      socket.destroy();
+    }
   });
+  const sweeper = setInterval(() => {
+    sweepSessions();
+    sweepAttempts();
+    commit();
+  }, 10_000);
+  sweeper.unref();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
@@ -191,8 +334,12 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     url: `http://${host}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweeper);
         closeAll();
-        server.close(() => resolve());
+        server.close(() => {
+          if (options.dataDir) closeDataFolder();
+          resolve();
+        });
       }),
   };
 }

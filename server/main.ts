@@ -1,5 +1,5 @@
-import { join } from 'node:path';
-import { projectRoot } from './env';
+import { isAbsolute, join } from 'node:path';
+import { projectRoot, setting } from './env';
 import { startServer } from './app';
 import { seedUsers } from './seed/users';
 
@@ -7,9 +7,23 @@ import { seedUsers } from './seed/users';
 const port = Number(process.env['PORT'] ?? 5173);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const testControls = process.argv.includes('--test');
+const configured = setting('STANDIN_DATA_DIR');
+const dataDir = configured === '' ? join(projectRoot, 'data') : isAbsolute(configured) ? configured : join(projectRoot, configured);
 
-const { url } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls });
+// A fault that escapes every request guard is logged; the service stays up.
+process.on('uncaughtException', (error) => console.error('[stand-in] uncaught', error));
+process.on('unhandledRejection', (error) => console.error('[stand-in] unhandled rejection', error));
+
+const { url, close } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls, dataDir });
+// Acknowledged changes are on disk already; a stop also writes what timers changed since.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void close().finally(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
+  });
+}
 console.log(`App and stand-in service: ${url}/`);
+console.log(`Data folder: ${dataDir}`);
 console.log('Demo accounts:');
 for (const u of seedUsers) console.log(`  ${u.phone}  password ${u.password}  (${u.nickName})`);
 if (testControls) console.log('Test controls are on at /__test/.');

@@ -1,8 +1,539 @@
 /**
- * Durability of the stand-in's state. `commit()` makes everything in `state`
- * durable before the caller acknowledges it to a client (an HTTP reply, a
- * saved receipt). Until the data folder exists this keeps state in memory.
+ * Durability of the stand-in's state in a data folder.
+ *
+ * The state is a graph of Maps, Sets, arrays and plain objects, some of them
+ * shared (a message record sits both in its conversation's history and in the
+ * fingerprint index). Rewriting the whole graph on every acknowledged change
+ * would cost time in proportion to the history, so instead:
+ *
+ * - while the folder is open, everything reached through `state.current` is
+ *   handed out behind a proxy that notes which container changed (and, for a
+ *   Map or Set, which keys; for an array, from which index);
+ * - `commit()` appends one journal line with the new contents of just those
+ *   containers and fsyncs it, so an acknowledged change costs about its own
+ *   size;
+ * - containers are named by numbers, so shared objects stay shared after a
+ *   restart; a container seen for the first time is written whole, inline;
+ * - when the journal has grown past a few times the last snapshot, a new
+ *   snapshot is written atomically (temporary file, fsync, rename) under the
+ *   next generation number, and the journal of that generation starts empty.
+ *
+ * Start-up reads the snapshot, replays its generation's journal (a torn last
+ * line, never acknowledged, is dropped) and writes a fresh snapshot.
+ */
+import { closeSync, existsSync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { rawState, replaceState, type ServerState } from './state';
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+type Container = Map<unknown, unknown> | Set<unknown> | unknown[] | Record<string | symbol, unknown>;
+
+// ---------------------------------------------------------------- tracking
+
+let tracking = false;
+const proxyOf = new WeakMap<object, object>();
+const targetOf = new WeakMap<object, object>();
+
+/** What changed in one container since the last commit. */
+interface Change {
+  full: boolean;
+  keys: Set<unknown>;
+  /** Arrays: the lowest index written. */
+  low: number;
+}
+let changed = new Map<object, Change>();
+
+function noteChange(target: object): Change {
+  if (!tracking) return { full: false, keys: new Set(), low: 0 };
+  let c = changed.get(target);
+  if (!c) changed.set(target, (c = { full: false, keys: new Set(), low: Number.POSITIVE_INFINITY }));
+  return c;
+}
+
+function isPlain(v: object): boolean {
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function isContainer(v: unknown): v is Container {
+  if (v === null || typeof v !== 'object') return false;
+  return v instanceof Map || v instanceof Set || Array.isArray(v) || isPlain(v);
+}
+
+function unwrap<T>(v: T): T {
+  if (v !== null && typeof v === 'object') return (targetOf.get(v) as T | undefined) ?? v;
+  return v;
+}
+
+/** The tracked face of a value of the state; the value itself when not tracking. */
+export function tracked<T>(v: T): T {
+  if (!tracking || !isContainer(v) || targetOf.has(v)) return v;
+  const known = proxyOf.get(v);
+  if (known) return known as T;
+  const handler = (v instanceof Map || v instanceof Set ? collectionHandler : Array.isArray(v) ? arrayHandler : objectHandler) as ProxyHandler<object>;
+  const proxy = new Proxy(v as object, handler);
+  proxyOf.set(v, proxy);
+  targetOf.set(proxy, v);
+  return proxy as T;
+}
+
+function* wrapped<T>(it: Iterable<T>, map: (v: T) => unknown): Generator<unknown> {
+  for (const v of it) yield map(v);
+}
+
+const objectHandler: ProxyHandler<Record<string | symbol, unknown>> = {
+  get: (target, key) => tracked(Reflect.get(target, key) as unknown),
+  set(target, key, value) {
+    noteChange(target).full = true;
+    return Reflect.set(target, key, unwrap(value as unknown));
+  },
+  deleteProperty(target, key) {
+    noteChange(target).full = true;
+    return Reflect.deleteProperty(target, key);
+  },
+  defineProperty(target, key, descriptor) {
+    noteChange(target).full = true;
+    return Reflect.defineProperty(target, key, 'value' in descriptor ? { ...descriptor, value: unwrap(descriptor.value as unknown) } : descriptor);
+  },
+};
+
+const indexOf = (key: string | symbol): number => {
+  if (typeof key !== 'string') return -1;
+  const n = Number(key);
+  return Number.isInteger(n) && n >= 0 && String(n) === key ? n : -1;
+};
+
+const arrayHandler: ProxyHandler<unknown[]> = {
+  get(target, key) {
+    // Searches by identity look for the stored object, whether the array holds it or its tracked face.
+    if (key === 'indexOf' || key === 'includes' || key === 'lastIndexOf') {
+      return (v: unknown, from?: number) => {
+        const wanted = unwrap(v);
+        const same = (el: unknown) => unwrap(el) === wanted || (key === 'includes' && Number.isNaN(wanted) && Number.isNaN(el));
+        const n = target.length;
+        let i = -1;
+        if (key === 'lastIndexOf') {
+          for (let k = from === undefined ? n - 1 : from < 0 ? n + from : Math.min(from, n - 1); k >= 0; k--) if (same(target[k])) return k;
+        } else {
+          for (let k = from === undefined ? 0 : from < 0 ? Math.max(n + from, 0) : from; k < n; k++) {
+            if (same(target[k])) {
+              i = k;
+              break;
+            }
+          }
+        }
+        return key === 'includes' ? i >= 0 : i;
+      };
+    }
+    return tracked(Reflect.get(target, key) as unknown);
+  },
+  set(target, key, value) {
+    const c = noteChange(target);
+    const i = indexOf(key);
+    if (i >= 0) c.low = Math.min(c.low, i);
+    else if (key === 'length') c.low = Math.min(c.low, Math.min(Number(value), target.length));
+    else c.full = true;
+    return Reflect.set(target, key, unwrap(value as unknown));
+  },
+  deleteProperty(target, key) {
+    const i = indexOf(key);
+    noteChange(target).low = Math.min(noteChange(target).low, i >= 0 ? i : 0);
+    return Reflect.deleteProperty(target, key);
+  },
+};
+
+type Collection = Map<unknown, unknown> | Set<unknown>;
+
+const collectionHandler: ProxyHandler<Collection> = {
+  get(target, key, receiver) {
+    if (key === 'size') return target.size;
+    const isMap = target instanceof Map;
+    switch (key) {
+      case 'get':
+        return (k: unknown) => tracked((target as Map<unknown, unknown>).get(unwrap(k)));
+      case 'has':
+        return (k: unknown) => target.has(unwrap(k));
+      case 'set':
+        return (k: unknown, v: unknown) => {
+          const rk = unwrap(k);
+          (target as Map<unknown, unknown>).set(rk, unwrap(v));
+          noteChange(target).keys.add(rk);
+          return receiver as unknown;
+        };
+      case 'add':
+        return (v: unknown) => {
+          const rv = unwrap(v);
+          (target as Set<unknown>).add(rv);
+          noteChange(target).keys.add(rv);
+          return receiver as unknown;
+        };
+      case 'delete':
+        return (k: unknown) => {
+          const rk = unwrap(k);
+          const had = target.delete(rk);
+          if (had) noteChange(target).keys.add(rk);
+          return had;
+        };
+      case 'clear':
+        return () => {
+          noteChange(target).full = true;
+          target.clear();
+        };
+      case 'forEach':
+        return (cb: (v: unknown, k: unknown, c: unknown) => void, thisArg?: unknown) =>
+          target.forEach((v: unknown, k: unknown) => cb.call(thisArg, tracked(v), tracked(k), receiver));
+      case 'keys':
+        return () => wrapped(target.keys(), tracked);
+      case 'values':
+        return () => wrapped(target.values(), tracked);
+      case 'entries':
+        return () => wrapped(target.entries(), ([k, v]) => [tracked(k), tracked(v)]);
+      case Symbol.iterator:
+        return isMap ? () => wrapped(target.entries(), ([k, v]) => [tracked(k), tracked(v)]) : () => wrapped(target.values(), tracked);
+      default: {
+        const v = Reflect.get(target, key, target) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      }
+    }
+  },
+};
+
+// ---------------------------------------------------------------- encoding
+
+let ids = new WeakMap<object, number>();
+let nextId = 0;
+
+/**
+ * Nesting deeper than this is not written (logged instead): reading it back
+ * would overflow the stack at start-up, and no state of ours nests so deep.
+ */
+const MAX_DEPTH = 256;
+let depth = 0;
+
+const warned = new Set<string>();
+function warnOnce(text: string): void {
+  if (warned.has(text)) return;
+  warned.add(text);
+  console.error(text);
+}
+
+function encode(value: unknown): Json {
+  if (depth >= MAX_DEPTH && value !== null && typeof value === 'object' && isContainer(unwrap(value))) {
+    warnOnce('[stand-in] state nested too deep to store; left out');
+    return { $u: 1 };
+  }
+  depth++;
+  try {
+    return encodeValue(value);
+  } finally {
+    depth--;
+  }
+}
+
+function encodeValue(value: unknown): Json {
+  if (value === undefined || typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') return { $u: 1 };
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
+  const v = unwrap(value);
+  if (ArrayBuffer.isView(v)) return { $b: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64') };
+  if (v instanceof Date) return { $d: v.getTime() };
+  if (!isContainer(v)) {
+    // Class instances (a socket, a timer) are no state: they cannot come back after a restart.
+    warnOnce(`[stand-in] a ${v.constructor?.name ?? 'class'} instance in the state is not stored`);
+    return { $u: 1 };
+  }
+  const known = ids.get(v);
+  if (known !== undefined) return { $r: known };
+  const id = nextId++;
+  ids.set(v, id);
+  if (v instanceof Map) return { $n: id, m: pairs(v.entries()) };
+  if (v instanceof Set) return { $n: id, s: [...v].map(encode) };
+  if (Array.isArray(v)) return { $n: id, a: (v as unknown[]).map(encode) };
+  return { $n: id, o: pairs(Object.entries(v)) };
+}
+
+function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
+  const out: Json[] = [];
+  for (const [k, v] of entries) out.push(encode(k), encode(v));
+  return out;
+}
+
+type Op = ['o', number, Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
+
+function opOf(target: object, id: number, c: Change): Op {
+  if (target instanceof Map) {
+    if (c.full) return ['M', id, pairs(target.entries())];
+    const sets: Json[] = [];
+    const dels: Json[] = [];
+    for (const k of c.keys) {
+      if (target.has(k)) sets.push(encode(k), encode(target.get(k)));
+      else dels.push(encode(k));
+    }
+    return ['m', id, sets, dels];
+  }
+  if (target instanceof Set) {
+    if (c.full) return ['S', id, [...target].map(encode)];
+    const adds: Json[] = [];
+    const dels: Json[] = [];
+    for (const k of c.keys) (target.has(k) ? adds : dels).push(encode(k));
+    return ['s', id, adds, dels];
+  }
+  if (Array.isArray(target)) {
+    const from = c.full ? 0 : Math.min(c.low, target.length);
+    return ['a', id, from, (target as unknown[]).slice(from).map(encode)];
+  }
+  return ['o', id, pairs(Object.entries(target))];
+}
+
+// ---------------------------------------------------------------- decoding
+
+class Decoder {
+  readonly defs = new Map<number, object>();
+
+  value(j: Json): unknown {
+    if (j === null || typeof j !== 'object' || Array.isArray(j)) return j;
+    if ('$u' in j) return undefined;
+    if ('$num' in j) return Number(j['$num']);
+    if ('$b' in j) return Buffer.from(j['$b'] as string, 'base64');
+    if ('$d' in j) return new Date(Number(j['$d']));
+    if ('$r' in j) {
+      const found = this.defs.get(Number(j['$r']));
+      if (!found) throw new Error(`unknown reference ${j['$r'] as number}`);
+      return found;
+    }
+    const id = Number(j['$n']);
+    if ('m' in j) {
+      const m = new Map<unknown, unknown>();
+      this.defs.set(id, m);
+      this.fillMap(m, j['m'] as Json[]);
+      return m;
+    }
+    if ('s' in j) {
+      const s = new Set<unknown>();
+      this.defs.set(id, s);
+      for (const v of j['s'] as Json[]) s.add(this.value(v));
+      return s;
+    }
+    if ('a' in j) {
+      const a: unknown[] = [];
+      this.defs.set(id, a);
+      for (const v of j['a'] as Json[]) a.push(this.value(v));
+      return a;
+    }
+    const o: Record<string, unknown> = {};
+    this.defs.set(id, o);
+    this.fillObject(o, j['o'] as Json[]);
+    return o;
+  }
+
+  private fillMap(m: Map<unknown, unknown>, list: Json[]): void {
+    for (let i = 0; i + 1 < list.length; i += 2) m.set(this.value(list[i]!), this.value(list[i + 1]!));
+  }
+
+  private fillObject(o: Record<string, unknown>, list: Json[]): void {
+    for (let i = 0; i + 1 < list.length; i += 2) {
+      // defineProperty: a stored "__proto__" key stays a plain key.
+      Object.defineProperty(o, String(this.value(list[i]!)), { value: this.value(list[i + 1]!), enumerable: true, writable: true, configurable: true });
+    }
+  }
+
+  apply(op: Op): void {
+    const target = this.defs.get(op[1]);
+    if (!target) throw new Error(`unknown container ${op[1]}`);
+    switch (op[0]) {
+      case 'o': {
+        const o = target as Record<string, unknown>;
+        for (const k of Object.keys(o)) delete o[k];
+        this.fillObject(o, op[2]);
+        return;
+      }
+      case 'a': {
+        const a = target as unknown[];
+        a.length = op[2];
+        for (const v of op[3]) a.push(this.value(v));
+        return;
+      }
+      case 'M':
+        (target as Map<unknown, unknown>).clear();
+        this.fillMap(target as Map<unknown, unknown>, op[2]);
+        return;
+      case 'm': {
+        const m = target as Map<unknown, unknown>;
+        this.fillMap(m, op[2]);
+        for (const k of op[3]) m.delete(this.value(k));
+        return;
+      }
+      case 'S':
+        (target as Set<unknown>).clear();
+        for (const v of op[2]) (target as Set<unknown>).add(this.value(v));
+        return;
+      case 's': {
+        const s = target as Set<unknown>;
+        for (const v of op[2]) s.add(this.value(v));
+        for (const v of op[3]) s.delete(this.value(v));
+        return;
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the folder
+
+interface Folder {
+  dir: string;
+  generation: number;
+  /** -1 until the first snapshot opens it. */
+  journal: number;
+  journalBytes: number;
+  snapshotBytes: number;
+  sync: boolean;
+  compactBytes: number;
+  root: object;
+  timer: ReturnType<typeof setInterval>;
+}
+
+let folder: Folder | undefined;
+
+const SNAPSHOT = 'state.json';
+const journalName = (g: number) => `journal-${g}.log`;
+const MIN_COMPACT_BYTES = 8 * 1024 * 1024;
+
+function syncDir(dir: string): void {
+  try {
+    const fd = openSync(dir, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    // Some file systems cannot sync a folder; the rename is still atomic.
+  }
+}
+
+function writeSnapshot(f: Folder): void {
+  const root = rawState();
+  ids = new WeakMap();
+  nextId = 0;
+  changed = new Map();
+  const generation = f.generation + 1;
+  const text = JSON.stringify({ generation, root: encode(root) });
+  const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
+  const fd = openSync(tmp, 'w');
+  try {
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(tmp, join(f.dir, SNAPSHOT));
+  syncDir(f.dir);
+  const journal = openSync(join(f.dir, journalName(generation)), 'w');
+  if (f.journal >= 0) closeSync(f.journal);
+  for (const name of readdirSync(f.dir)) if (/^journal-\d+\.log$/.test(name) && name !== journalName(generation)) unlinkSync(join(f.dir, name));
+  f.generation = generation;
+  f.journal = journal;
+  f.journalBytes = 0;
+  f.snapshotBytes = text.length;
+  f.root = root;
+}
+
+/** Reads the snapshot and its journal; undefined when the folder holds no state yet. */
+function load(dir: string): { generation: number; root: ServerState } | undefined {
+  const file = join(dir, SNAPSHOT);
+  if (!existsSync(file)) return undefined;
+  const snapshot = JSON.parse(readFileSync(file, 'utf8')) as { generation: number; root: Json };
+  const decoder = new Decoder();
+  const root = decoder.value(snapshot.root) as ServerState;
+  const journal = join(dir, journalName(snapshot.generation));
+  if (existsSync(journal)) {
+    const lines = readFileSync(journal, 'utf8').split('\n');
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i]!;
+      if (line === '') continue;
+      let ops: Op[];
+      try {
+        ops = JSON.parse(line) as Op[];
+      } catch (error) {
+        // Only the last line can be torn by a crash, and it was never acknowledged.
+        if (i >= lines.length - 2) break;
+        throw error;
+      }
+      for (const op of ops) decoder.apply(op);
+    }
+  }
+  return { generation: snapshot.generation, root };
+}
+
+export interface DataFolderOptions {
+  /** fsync every commit (power-loss safety); a process crash is survived either way. */
+  sync?: boolean;
+  /** Journal size that starts a new snapshot (at least four times the last snapshot). */
+  compactBytes?: number;
+}
+
+/**
+ * Opens the data folder: the state it holds replaces the current one (an
+ * empty folder keeps the seed), and from now on every commit is durable.
+ */
+export function openDataFolder(dir: string, options: DataFolderOptions = {}): void {
+  if (folder) closeDataFolder();
+  mkdirSync(dir, { recursive: true });
+  const loaded = load(dir);
+  if (loaded) replaceState(loaded.root);
+  tracking = true;
+  const f: Folder = {
+    dir,
+    generation: loaded?.generation ?? 0,
+    journal: -1,
+    journalBytes: 0,
+    snapshotBytes: 0,
+    sync: options.sync ?? true,
+    compactBytes: options.compactBytes ?? MIN_COMPACT_BYTES,
+    root: rawState(),
+    // Changes made outside a request (timers) are written within a second.
+    timer: setInterval(() => commit(), 1000),
+  };
+  f.timer.unref();
+  writeSnapshot(f);
+  folder = f;
+}
+
+export function closeDataFolder(): void {
+  if (!folder) return;
+  commit();
+  clearInterval(folder.timer);
+  closeSync(folder.journal);
+  folder = undefined;
+  tracking = false;
+  changed = new Map();
+}
+
+/**
+ * Makes everything in `state` durable before the caller acknowledges it to a
+ * client (an HTTP reply, a saved receipt). Without a data folder, state lives
+ * in memory only and this does nothing.
  */
 export function commit(): void {
-  // State lives in memory only for now.
+  const f = folder;
+  if (!f) return;
+  if (rawState() !== f.root) {
+    writeSnapshot(f);
+    return;
+  }
+  if (changed.size === 0) return;
+  const ops: Op[] = [];
+  const batch = changed;
+  changed = new Map();
+  for (const [target, c] of batch) {
+    const id = ids.get(target);
+    // A container without a number is new: its parent's change writes it whole.
+    if (id !== undefined) ops.push(opOf(target, id, c));
+  }
+  if (ops.length === 0) return;
+  const line = `${JSON.stringify(ops)}\n`;
+  writeSync(f.journal, line);
+  if (f.sync) fdatasyncSync(f.journal);
+  f.journalBytes += line.length;
+  if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) writeSnapshot(f);
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { seedFollows, seedUploadLimits, seedUsers, type SeedUser } from './seed/users';
+import { tracked } from './persist';
+import { setting } from './env';
 
-/** All state of the stand-in, in memory; `reset` goes back to the seed. */
+/** All state of the stand-in; `reset` goes back to the seed. The data folder (server/persist.ts) keeps it across restarts. */
 export interface ServerState {
   users: Map<string, SeedUser & Record<string, unknown>>;
   follows: Set<string>;
@@ -22,16 +24,80 @@ function fresh(): ServerState {
   };
 }
 
-export const state: { current: ServerState } = { current: fresh() };
+let root: ServerState = fresh();
+
+/** Reads hand out the tracked face of the state, so that the data folder sees every change. */
+export const state: { current: ServerState } = {
+  get current() {
+    return tracked(root);
+  },
+  set current(next: ServerState) {
+    root = next;
+  },
+};
+
+/** The state itself, untracked: for the data folder. */
+export function rawState(): ServerState {
+  return root;
+}
+
+export function replaceState(next: ServerState): void {
+  root = next;
+}
 
 export function resetState(): void {
-  state.current = fresh();
+  root = fresh();
 }
+
+/** How long a token lives; the app's saved credential signs in again after that. */
+export function tokenLifetimeMs(): number {
+  const seconds = Number(setting('STANDIN_TOKEN_TTL_S'));
+  return (Number.isFinite(seconds) && seconds > 0 ? seconds : 7 * 24 * 3600) * 1000;
+}
+
+/** token → expiry time (ms); beside `sessions`, which the messaging login reads as it is. */
+export const sessionExpiry = () => ext('auth.sessionExpiry', () => new Map<string, number>());
 
 export function issueToken(uid: string): string {
   const token = randomBytes(24).toString('hex');
   state.current.sessions.set(token, uid);
+  sessionExpiry().set(token, Date.now() + tokenLifetimeMs());
   return token;
+}
+
+/** The owner of a live token; `expired` once for a token past its time (then it is gone). */
+export function checkSession(token: string): { uid: string } | { expired: true } | undefined {
+  const uid = state.current.sessions.get(token);
+  if (uid === undefined) return undefined;
+  const until = sessionExpiry().get(token);
+  if (until !== undefined && until <= Date.now()) {
+    endSession(token);
+    return { expired: true };
+  }
+  return { uid };
+}
+
+export function endSession(token: string): void {
+  state.current.sessions.delete(token);
+  sessionExpiry().delete(token);
+}
+
+/** Ends every session of an account, except `keep` (the caller's own, where it stays signed in). */
+export function revokeSessions(uid: string, keep?: string): number {
+  let n = 0;
+  for (const [token, owner] of [...state.current.sessions]) {
+    if (owner === uid && token !== keep) {
+      endSession(token);
+      n++;
+    }
+  }
+  return n;
+}
+
+/** Drops the tokens past their time, so the messaging login refuses them too. */
+export function sweepSessions(): void {
+  const now = Date.now();
+  for (const [token, until] of [...sessionExpiry()]) if (until <= now) endSession(token);
 }
 
 /** Feature state that survives until the next reset. */

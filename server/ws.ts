@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { commit } from './persist';
 import { setting } from './env';
 
 /**
@@ -141,6 +142,8 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
       loginId: undefined,
       address,
       send(frame) {
+        // Nothing reaches a client before the state it reports is durable.
+        commit();
         if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
       },
       bind(uid, loginId) {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ext, state } from '../state';
 import { setting } from '../env';
+import { CODE_TRIES, LOCKED_TEXT, isLocked, noteFailure, pause } from './attempts';
 
 /**
  * Sign-in secrets of the stand-in. Passwords are kept as scrypt hashes: the
@@ -57,13 +58,17 @@ export function checkPassword(uid: string, password: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
-/** A new saved credential for the user; only its digest is kept. */
-export function issueCredential(uid: string): string {
+/** session token → digest of the credential handed out with it at sign-in */
+const credentialOfSession = () => ext('auth.credentialOfSession', () => new Map<string, string>());
+
+/** A new saved credential for the user; only its digest is kept. `session`: the token signed in with it. */
+export function issueCredential(uid: string, session?: string): string {
   const token = randomBytes(24).toString('base64url');
   const store = authStore();
   const set = store.credentials.get(uid) ?? new Set<string>();
   set.add(digest(token));
   store.credentials.set(uid, set);
+  if (session) credentialOfSession().set(session, digest(token));
   return token;
 }
 
@@ -71,30 +76,57 @@ export function checkCredential(uid: string, token: string): boolean {
   return authStore().credentials.get(uid)?.has(digest(token)) ?? false;
 }
 
-export function dropCredentials(uid: string): void {
-  authStore().credentials.delete(uid);
+/** Drops the user's saved credentials, except the one handed out with the session `keepFor`. */
+export function dropCredentials(uid: string, keepFor?: string): void {
+  const store = authStore();
+  const owned = store.credentials.get(uid);
+  const kept = keepFor === undefined ? undefined : credentialOfSession().get(keepFor);
+  for (const [session, d] of [...credentialOfSession()]) if (owned?.has(d) && session !== keepFor) credentialOfSession().delete(session);
+  if (kept !== undefined && owned?.has(kept)) store.credentials.set(uid, new Set([kept]));
+  else store.credentials.delete(uid);
 }
 
 export function smsCode(): string {
   return setting('STANDIN_SMS_CODE') || '123456';
 }
 
-export function noteCodeSent(phone: string, modelKey: string): void {
-  authStore().codes.add(`${phone}|${modelKey}`);
+export function codeIsLive(phone: string, modelKey: string): boolean {
+  return authStore().codes.has(`${phone}|${modelKey}`);
 }
 
-/** null when the code fits; otherwise the server's message. */
-export function checkCode(phone: string, modelKey: string, code: unknown): string | null {
+export function noteCodeSent(phone: string, modelKey: string): void {
+  authStore().codes.add(`${phone}|${modelKey}`);
+  codeMisses().delete(`${phone}|${modelKey}`);
+}
+
+/** Wrong guesses per sent code ("phone|modelKey"); a new code starts again. */
+const codeMisses = () => ext('auth.codeMisses', () => new Map<string, number>());
+
+/**
+ * null when the code fits; otherwise the server's message. Failures count
+ * towards the phone's and the address's limits and are answered more slowly;
+ * a code guessed wrong too often is void.
+ */
+export async function checkCode(phone: string, modelKey: string, code: unknown, address: string): Promise<string | null> {
   const key = `${phone}|${modelKey}`;
   const store = authStore();
+  if (isLocked('code', phone, address)) return LOCKED_TEXT.code;
   if (!store.codes.has(key)) return '验证码失效，请重新获取！';
   const given = typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : '';
-  if (given !== smsCode()) return '验证码不正确';
+  if (given !== smsCode()) {
+    const misses = (codeMisses().get(key) ?? 0) + 1;
+    if (misses >= CODE_TRIES) {
+      consumeCode(phone, modelKey);
+    } else codeMisses().set(key, misses);
+    await pause(noteFailure('code', phone, address));
+    return '验证码不正确';
+  }
   return null;
 }
 
 export function consumeCode(phone: string, modelKey: string): void {
   authStore().codes.delete(`${phone}|${modelKey}`);
+  codeMisses().delete(`${phone}|${modelKey}`);
 }
 
 export function findByPhone(phone: string): string | undefined {

@@ -1,13 +1,16 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
-import { issueToken, state } from '../state';
+import { issueToken, revokeSessions, state } from '../state';
+import { CODE_REQUEST_REFUSED, LOCKED_TEXT, clearFailures, isLocked, mayRequestCode, noteFailure, pause } from '../auth/attempts';
+import { dropConnections } from '../ws';
 import {
   PASSWORD_RULE,
   authStore,
   checkCode,
   checkCredential,
   checkPassword,
+  codeIsLive,
   consumeCode,
   createUser,
   dropCredentials,
@@ -42,7 +45,7 @@ function authedInfo(uid: string, token: string, credential: string): Record<stri
 
 function signedIn(uid: string): Envelope {
   const token = issueToken(uid);
-  const credential = issueCredential(uid);
+  const credential = issueCredential(uid, token);
   const reply = {
     update_info: JSON.stringify({ latestClientApkFileSize: 0, latestClientApkVersionCode: '1', needUpdate: false }),
     authed_info: JSON.stringify(authedInfo(uid, token, credential)),
@@ -50,7 +53,7 @@ function signedIn(uid: string): Envelope {
   return ok(encryptJson(reply));
 }
 
-function loginAndUpdate(ctx: ApiContext): Envelope {
+async function loginAndUpdate(ctx: ApiContext): Promise<Envelope> {
   if (ctx.badCipher) return fail(400, '参数格式错误');
   const phone = text(ctx.params['loginName']);
   const secret = typeof ctx.params['loginPsw'] === 'string' ? ctx.params['loginPsw'] : '';
@@ -60,14 +63,20 @@ function loginAndUpdate(ctx: ApiContext): Envelope {
   switch (type) {
     case '1':
       if (secret === '') return fail(30001, '密码不能为空');
-      if (!uid || !checkPassword(uid, secret)) return fail(30001, '账号或密码错误');
+      if (isLocked('password', phone, ctx.address)) return fail(30001, LOCKED_TEXT.password);
+      if (!uid || !checkPassword(uid, secret)) {
+        await pause(noteFailure('password', phone, ctx.address));
+        return fail(30001, '账号或密码错误');
+      }
+      clearFailures('password', phone);
       return signedIn(uid);
     case '2': {
       if (secret.trim() === '') return fail(30001, '手机号或者验证码为空！');
       if (!uid) return fail(5001, '该手机号暂未注册，请先注册');
-      const problem = checkCode(phone, 'login', secret);
+      const problem = await checkCode(phone, 'login', secret, ctx.address);
       if (problem) return fail(30001, problem);
       consumeCode(phone, 'login');
+      clearFailures('code', phone);
       return signedIn(uid);
     }
     case '3':
@@ -84,19 +93,20 @@ function getPhoneCode(ctx: ApiContext): Envelope {
   if (phone === '') return fail(30001, '手机号为空！');
   if (!['login', 'register', 'password_change'].includes(modelKey)) return fail(30001, '验证码发送失败，请稍后重试');
   if (modelKey === 'login' && !findByPhone(phone)) return fail(5001, '该手机号暂未注册，请先注册');
+  if (!mayRequestCode(phone, modelKey, ctx.address, codeIsLive(phone, modelKey))) return fail(40013, CODE_REQUEST_REFUSED);
   noteCodeSent(phone, modelKey);
   console.log(`[stand-in] SMS code for ${phone} (${modelKey}): ${smsCode()}`);
   return ok(null, '发送成功');
 }
 
-function registerUser(ctx: ApiContext): Envelope {
+async function registerUser(ctx: ApiContext): Promise<Envelope> {
   if (ctx.badCipher) return fail(400, '参数格式错误');
   const phone = text(ctx.params['phone']);
   const password = typeof ctx.params['user_psw'] === 'string' ? ctx.params['user_psw'] : '';
   if (!/^1\d{10}$/.test(phone)) return fail(30001, '手机号格式不正确');
   if (findByPhone(phone)) return fail(30001, '该手机号已注册，请直接登录');
   if (!PASSWORD_RULE.test(password)) return fail(30001, '密码必须为8-20位，并包含字母和数字！');
-  const problem = checkCode(phone, 'register', ctx.params['checkCode']);
+  const problem = await checkCode(phone, 'register', ctx.params['checkCode'], ctx.address);
   if (problem) return fail(30001, problem);
   consumeCode(phone, 'register');
   const uid = createUser(phone);
@@ -119,7 +129,7 @@ function openIdOfCode(code: string): string {
   return `wx_${createHash('sha256').update(code).digest('hex').slice(0, 24)}`;
 }
 
-function loginBindPhone(ctx: ApiContext): Envelope {
+async function loginBindPhone(ctx: ApiContext): Promise<Envelope> {
   const code = text(ctx.params['code']);
   const openId = text(ctx.params['openId']);
   const phone = text(ctx.params['phone']);
@@ -131,7 +141,7 @@ function loginBindPhone(ctx: ApiContext): Envelope {
   // Only an open id this service handed out in a 402 reply can be bound.
   if (!store.pendingOpenIds.has(key)) return fail(30001, '绑定信息已失效，请重新登录');
   if (!/^1\d{10}$/.test(phone)) return fail(30001, '手机号格式不正确');
-  const problem = checkCode(phone, 'password_change', code);
+  const problem = await checkCode(phone, 'password_change', code, ctx.address);
   if (problem) return fail(30001, problem);
   consumeCode(phone, 'password_change');
   const uid = findByPhone(phone) ?? createUser(phone);
@@ -140,7 +150,7 @@ function loginBindPhone(ctx: ApiContext): Envelope {
   return ok({ phone, userPsw: issueCredential(uid) });
 }
 
-function updatePhone(ctx: ApiContext): Envelope {
+async function updatePhone(ctx: ApiContext): Promise<Envelope> {
   if (ctx.badCipher) return fail(400, '参数格式错误');
   const uid = ctx.uid!;
   const user = state.current.users.get(uid);
@@ -149,17 +159,22 @@ function updatePhone(ctx: ApiContext): Envelope {
   if (!/^1\d{10}$/.test(newPhone)) return fail(30001, '手机号格式不正确');
   if (newPhone === user.phone) return fail(30001, '新手机号不能与当前手机号相同');
   if (findByPhone(newPhone)) return fail(30001, '该手机号已被其他账号绑定');
-  const oldProblem = checkCode(user.phone, 'password_change', ctx.params['oldCode']);
+  const oldProblem = await checkCode(user.phone, 'password_change', ctx.params['oldCode'], ctx.address);
   if (oldProblem) return fail(30001, `原手机号${oldProblem}`);
-  const newProblem = checkCode(newPhone, 'password_change', ctx.params['code']);
+  const newProblem = await checkCode(newPhone, 'password_change', ctx.params['code'], ctx.address);
   if (newProblem) return fail(30001, `新手机号${newProblem}`);
   consumeCode(user.phone, 'password_change');
   consumeCode(newPhone, 'password_change');
   user.phone = newPhone;
+  // The caller stays signed in; every other device signs in again with the new number.
+  const own = typeof ctx.headers['satoken'] === 'string' ? ctx.headers['satoken'] : undefined;
+  revokeSessions(uid, own);
+  dropCredentials(uid, own);
+  dropConnections(uid);
   return ok(null, '更换成功');
 }
 
-function userUpdatePassword(ctx: ApiContext): Envelope {
+async function userUpdatePassword(ctx: ApiContext): Promise<Envelope> {
   if (ctx.badCipher) return fail(400, '参数格式错误');
   const phone = text(ctx.params['phone']);
   const psw = typeof ctx.params['psw'] === 'string' ? ctx.params['psw'] : '';
@@ -169,12 +184,16 @@ function userUpdatePassword(ctx: ApiContext): Envelope {
   if (ctx.uid && ctx.uid !== uid) return fail(30001, '手机号与账号不匹配');
   if (psw === '') return fail(30001, '密码不能为空');
   if (!PASSWORD_RULE.test(psw)) return fail(30001, '密码必须为8-20位，并包含字母和数字！');
-  const problem = checkCode(phone, 'password_change', ctx.params['code']);
+  const problem = await checkCode(phone, 'password_change', ctx.params['code'], ctx.address);
   if (problem) return fail(30001, problem);
   if (checkPassword(uid, psw)) return fail(30001, '新密码不能与当前密码相同');
   consumeCode(phone, 'password_change');
   setPassword(uid, psw);
+  // Whoever knew the old password is signed out everywhere.
   dropCredentials(uid);
+  revokeSessions(uid);
+  dropConnections(uid);
+  clearFailures('password', phone);
   return ok(encrypt('1'), '修改成功');
 }
 

@@ -1,7 +1,8 @@
 import type { Api, Envelope, RawReply } from '../api';
-import { fail, ok } from '../api';
+import { AVATAR_LIMIT, fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
+import { checkMentions } from '../auth/profileMentions';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 
 interface StoredAvatar {
@@ -13,7 +14,6 @@ const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>(
 /** clientRequestId → the signature it saved, so a retried save is not applied twice. */
 const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
 
-const AVATAR_LIMIT = 8 * 1024 * 1024;
 // Served from our own origin: never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
@@ -73,9 +73,10 @@ export function register(api: Api): void {
     const requestId = text(ctx.params['clientRequestId']);
     const key = `${user.uid}:${requestId ?? ''}`;
     if (requestId && signatureRequests().has(key)) return ok(encrypt('1'));
+    const checked = checkMentions(signature, ctx.params['profileMentions']);
+    if ('error' in checked) return fail(400, '参数格式错误');
     user.signature = signature;
-    const mentions = ctx.params['profileMentions'];
-    user['profileMentions'] = Array.isArray(mentions) ? mentions : [];
+    user['profileMentions'] = checked.mentions;
     if (requestId) signatureRequests().set(key, signature);
     return ok(encrypt('1'));
   });

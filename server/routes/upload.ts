@@ -55,6 +55,9 @@ function originOf(headers: IncomingHttpHeaders): string {
   return `http://${host}`;
 }
 
+/** The body an upload may send: the largest file limit, plus room for the form's own parts. */
+const uploadBody = () => Math.max(...Object.keys(LIMIT_KEYS).map(limitOf)) + 1024 * 1024;
+
 /** Uploads of chat media, report evidence and post media; files are served back by id. */
 export function register(api: Api): void {
   api.post('api/common/file/upload', (ctx) => {
@@ -64,7 +67,7 @@ export function register(api: Api): void {
     if (!file) return fail(40001, '请选择文件');
     const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
     return 'error' in saved ? fail(40001, saved.error) : ok(saved.url);
-  });
+  }, { maxBody: uploadBody });
 
   api.post('api/common/file/uploadBatch', (ctx) => {
     const model = text(ctx.fields['model'] ?? ctx.params['model']);
@@ -82,7 +85,7 @@ export function register(api: Api): void {
       urls.push(saved.url);
     }
     return ok(urls);
-  });
+  }, { maxBody: uploadBody });
 
   api.get(
     'api/common/file/get',

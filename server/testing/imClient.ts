@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer } from '../app';
+import { tempDataDir } from './tempDataDir';
 
 export interface StandIn {
   base: string;
@@ -111,7 +112,7 @@ export function withStandIn(): { s: StandIn; sockets: WebSocket[] } & ReturnType
   const sockets: WebSocket[] = [];
   let close: () => Promise<void> = async () => undefined;
   beforeAll(async () => {
-    const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+    const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true, dataDir: tempDataDir() });
     s.base = started.url;
     s.wsUrl = started.url.replace(/^http/, 'ws') + '/websocket';
     close = started.close;

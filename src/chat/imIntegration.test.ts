@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
+import { tempDataDir } from '../../server/testing/tempDataDir';
 import { onFrame } from '../../server/ws';
 import { WebSocketManager } from './WebSocketManager';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
@@ -112,7 +113,7 @@ async function startApp(satoken: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true, dataDir: tempDataDir() });
   base = started.url;
   wsUrl = base.replace(/^http/, 'ws') + '/websocket';
   close = started.close;

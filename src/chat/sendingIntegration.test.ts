@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
+import { tempDataDir } from '../../server/testing/tempDataDir';
 import { dropConnections } from '../../server/ws';
 import { im } from '../../server/im/store';
 import { WebSocketManager } from './WebSocketManager';
@@ -59,7 +60,7 @@ async function peerClient(uid: string, token: string): Promise<Record<string, un
 }
 
 beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true, dataDir: tempDataDir() });
   base = started.url;
   wsUrl = base.replace(/^http/, 'ws') + '/websocket';
   close = started.close;

@@ -1,0 +1,113 @@
+import { ext } from '../state';
+
+/**
+ * Failed password and SMS-code attempts, counted per phone and per network
+ * address within a window. Past a limit the phone (or address) is locked for
+ * LOCK_MS whatever it sends, the right secret included; before that, each
+ * further failure is answered more slowly. A code that was guessed wrong
+ * CODE_TRIES times is void and must be requested again. Code requests
+ * themselves are spaced too (mayRequestCode).
+ */
+export type AttemptKind = 'password' | 'code';
+
+interface Tally {
+  failures: number;
+  since: number;
+  lockedUntil: number;
+}
+
+export const WINDOW_MS = 5 * 60_000;
+export const LOCK_MS = 5 * 60_000;
+export const LIMITS: Record<AttemptKind, { phone: number; address: number }> = {
+  password: { phone: 5, address: 20 },
+  code: { phone: 10, address: 30 },
+};
+export const CODE_TRIES = 5;
+
+/** The service's messages for a locked phone or address. */
+export const LOCKED_TEXT: Record<AttemptKind, string> = {
+  password: '登录频繁错误，请5分钟后再次进行验证！',
+  code: '验证码频繁错误，请5分钟后再次进行验证！',
+};
+
+const tallies = () => ext('auth.attempts', () => new Map<string, Tally>());
+
+function tally(key: string, now: number): Tally {
+  const map = tallies();
+  let t = map.get(key);
+  if (!t || (t.lockedUntil <= now && now - t.since > WINDOW_MS)) {
+    t = { failures: 0, since: now, lockedUntil: 0 };
+    map.set(key, t);
+  }
+  return t;
+}
+
+// A phone is at most a few digits; longer text is cut so that keys stay small.
+const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ phone: `${kind}|phone|${phone.slice(0, 20)}`, address: `${kind}|addr|${address}` });
+
+/** Forgets tallies whose window and lock have both passed. */
+export function sweepAttempts(): void {
+  const now = Date.now();
+  for (const [key, t] of [...tallies()]) if (t.lockedUntil <= now && now - t.since > WINDOW_MS) tallies().delete(key);
+  for (const [key, r] of [...codeRequests()]) if (now - (r.at[r.at.length - 1] ?? 0) > 3_600_000) codeRequests().delete(key);
+}
+
+export function isLocked(kind: AttemptKind, phone: string, address: string): boolean {
+  const now = Date.now();
+  const keys = keysOf(kind, phone, address);
+  const map = tallies();
+  return [keys.phone, keys.address].some((k) => (map.get(k)?.lockedUntil ?? 0) > now);
+}
+
+/** Notes one failure; answers how long to hold the reply back. */
+export function noteFailure(kind: AttemptKind, phone: string, address: string): number {
+  const now = Date.now();
+  const keys = keysOf(kind, phone, address);
+  const byPhone = tally(keys.phone, now);
+  const byAddress = tally(keys.address, now);
+  byPhone.failures++;
+  byAddress.failures++;
+  if (byPhone.failures >= LIMITS[kind].phone) byPhone.lockedUntil = now + LOCK_MS;
+  if (byAddress.failures >= LIMITS[kind].address) byAddress.lockedUntil = now + LOCK_MS;
+  tallies().set(keys.phone, byPhone);
+  tallies().set(keys.address, byAddress);
+  return slowDown(Math.max(byPhone.failures, Math.ceil(byAddress.failures / 4)));
+}
+
+/** No wait for the first two failures, then 200 ms doubling up to 1 s. */
+export function slowDown(failures: number): number {
+  return failures <= 2 ? 0 : Math.min(200 * 2 ** (failures - 3), 1000);
+}
+
+/** A success forgets the phone's failures (not the address's). */
+export function clearFailures(kind: AttemptKind, phone: string): void {
+  tallies().delete(keysOf(kind, phone, '').phone);
+}
+
+/** Code requests: one a minute per phone and purpose while the last code is live; so many an hour per address. */
+export const CODE_REQUEST_GAP_MS = 60_000;
+export const CODE_REQUESTS_PER_ADDRESS_HOUR = 30;
+export const CODE_REQUEST_REFUSED = '操作过于频繁，请一分钟之后再试！';
+
+const codeRequests = () => ext('auth.codeRequests', () => new Map<string, { at: number[] }>());
+
+/**
+ * Whether a code may be sent now, noting it when so. A code made void by
+ * wrong guesses (or used) does not hold the next one back: the phone's
+ * failure limit covers that road.
+ */
+export function mayRequestCode(phone: string, modelKey: string, address: string, lastStillLive: boolean): boolean {
+  const now = Date.now();
+  const map = codeRequests();
+  const byPhone = map.get(`phone|${phone.slice(0, 20)}|${modelKey}`);
+  if (lastStillLive && byPhone && now - (byPhone.at[byPhone.at.length - 1] ?? 0) < CODE_REQUEST_GAP_MS) return false;
+  const byAddress = map.get(`addr|${address}`) ?? { at: [] };
+  byAddress.at = byAddress.at.filter((t) => now - t < 3_600_000);
+  if (byAddress.at.length >= CODE_REQUESTS_PER_ADDRESS_HOUR) return false;
+  byAddress.at.push(now);
+  map.set(`addr|${address}`, byAddress);
+  map.set(`phone|${phone.slice(0, 20)}|${modelKey}`, { at: [now] });
+  return true;
+}
+
+export const pause = (ms: number) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve());

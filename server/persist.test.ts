@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { closeDataFolder, commit, openDataFolder } from './persist';
+import { ext, rawState, resetState, state } from './state';
+import { seedUsers } from './seed/users';
+
+let dir = '';
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vq-persist-'));
+  resetState();
+});
+afterEach(() => {
+  closeDataFolder();
+  resetState();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Rec {
+  fp: string;
+  read: number;
+  bytes?: Buffer;
+}
+interface Store {
+  list: Rec[];
+  byFp: Map<string, { key: string; record: Rec }>;
+  tags: Set<string>;
+  nested: Record<string, unknown>;
+}
+const store = () => ext<Store>('test.store', () => ({ list: [], byFp: new Map(), tags: new Set(), nested: {} }));
+
+function add(fp: string): void {
+  const record: Rec = { fp, read: 0 };
+  store().list.push(record);
+  store().byFp.set(fp, { key: 'k', record });
+}
+
+/** What a restarted process reads from the folder. */
+function restart(): void {
+  closeDataFolder();
+  resetState();
+  openDataFolder(dir);
+}
+
+describe('data folder', () => {
+  it('an empty folder keeps the seed, and the seed is written', () => {
+    openDataFolder(dir);
+    expect([...state.current.users.keys()]).toEqual(seedUsers.map((u) => u.uid));
+    expect(readdirSync(dir)).toContain('state.json');
+  });
+
+  it('brings back every kind of change, and objects shared by two containers stay one object', () => {
+    openDataFolder(dir);
+    for (let i = 0; i < 5; i++) add(`fp${i}`);
+    commit();
+    // Changes through either path to the shared record.
+    store().byFp.get('fp1')!.record.read = 1;
+    store().list[2]!.read = 2;
+    store().list.splice(0, 1);
+    store().byFp.delete('fp0');
+    store().tags.add('a');
+    store().tags.add('b');
+    store().tags.delete('a');
+    store().nested['deep'] = { list: [1, 2, { x: undefined, y: null }], when: new Date(5) };
+    store().list[1]!.bytes = Buffer.from([1, 2, 3]);
+    state.current.users.get('20001')!.nickName = '改名';
+    state.current.follows.delete('20001>20002');
+    commit();
+    restart();
+
+    const s = store();
+    expect(s.list.map((r) => r.fp)).toEqual(['fp1', 'fp2', 'fp3', 'fp4']);
+    expect(s.list.map((r) => r.read)).toEqual([1, 2, 0, 0]);
+    expect([...s.byFp.keys()]).toEqual(['fp1', 'fp2', 'fp3', 'fp4']);
+    expect(s.byFp.get('fp3')!.record).toBe(s.list[2]);
+    expect([...s.tags]).toEqual(['b']);
+    expect(s.nested).toEqual({ deep: { list: [1, 2, { x: undefined, y: null }], when: new Date(5) } });
+    expect(Buffer.from(s.list[1]!.bytes!)).toEqual(Buffer.from([1, 2, 3]));
+    expect(state.current.users.get('20001')!.nickName).toBe('改名');
+    expect(state.current.follows.has('20001>20002')).toBe(false);
+    // The shared record is still one object after the restart.
+    s.byFp.get('fp4')!.record.read = 9;
+    expect(s.list[3]!.read).toBe(9);
+  });
+
+  it('finds stored objects by identity through the tracked face', () => {
+    openDataFolder(dir);
+    add('a');
+    add('b');
+    const found = store().byFp.get('b')!;
+    expect(store().list.indexOf(found.record)).toBe(1);
+    expect(store().list.includes(found.record)).toBe(true);
+    // A copy made through the tracked face holds tracked faces; it is searched the same way.
+    store().list = store().list.filter(() => true);
+    expect(store().list.indexOf(found.record)).toBe(1);
+    expect(store().list.lastIndexOf(found.record)).toBe(1);
+    expect(store().list.indexOf({ fp: 'b', read: 0 })).toBe(-1);
+  });
+
+  it('drops a torn last journal line, which was never acknowledged', () => {
+    openDataFolder(dir);
+    add('kept');
+    commit();
+    const journal = readdirSync(dir).find((n) => n.startsWith('journal-'))!;
+    appendFileSync(join(dir, journal), '[["a",1,0,[{"$n"');
+    restart();
+    expect(store().list.map((r) => r.fp)).toEqual(['kept']);
+  });
+
+  it('a reset goes back to the seed and stays there after a restart', () => {
+    openDataFolder(dir);
+    add('gone');
+    commit();
+    resetState();
+    commit();
+    restart();
+    expect(rawState().ext.has('test.store')).toBe(false);
+  });
+
+  it('starts a new snapshot when the journal grows, and loses nothing on the way', () => {
+    openDataFolder(dir, { compactBytes: 4096 });
+    for (let i = 0; i < 400; i++) {
+      add(`fp${i}`);
+      commit();
+    }
+    const journal = readdirSync(dir).find((n) => n.startsWith('journal-'))!;
+    expect(journal).not.toBe('journal-1.log');
+    expect(statSync(join(dir, journal)).size).toBeLessThan(4 * statSync(join(dir, 'state.json')).size + 1024);
+    restart();
+    expect(store().list).toHaveLength(400);
+    expect(store().byFp.get('fp399')!.record).toBe(store().list[399]);
+  });
+
+  it('leaves out nesting too deep to read back, and keeps the rest', () => {
+    openDataFolder(dir);
+    let deep: unknown[] = [];
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store().nested['deep'] = deep;
+    store().nested['flat'] = 'kept';
+    commit();
+    expect(errors).toHaveBeenCalled();
+    restart();
+    expect(store().nested['flat']).toBe('kept');
+  });
+
+  it('stores no class instance (a timer), and the rest of its container', () => {
+    openDataFolder(dir);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const timer = setTimeout(() => undefined, 0);
+    store().nested['timer'] = timer;
+    store().nested['n'] = 1;
+    commit();
+    clearTimeout(timer);
+    restart();
+    expect(store().nested).toEqual({ timer: undefined, n: 1 });
+  });
+
+  it('writes nothing when nothing changed', () => {
+    openDataFolder(dir);
+    add('x');
+    commit();
+    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const size = statSync(journal).size;
+    void store().list.map((r) => r.fp);
+    commit();
+    expect(statSync(journal).size).toBe(size);
+  });
+});
