@@ -73,6 +73,7 @@ export function forcedSignOut(road: ForcedSignOutRoad = {}): Promise<void> {
 }
 
 async function runForcedSignOut(openSignIn: () => Promise<OpenedSignIn>): Promise<void> {
+  const { WebSocketManager } = await import('../chat/WebSocketManager');
   const someoneSignedIn = PeopleDetailVm.userInfoVm.userInfo.userUid != null || WebSocketManager.instance !== undefined;
   if (signInOpen() && !someoneSignedIn) return;
   try {
