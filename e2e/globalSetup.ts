@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/app';
@@ -6,8 +6,12 @@ import { projectRoot } from '../server/env';
 
 /** One stand-in service with the built app for the whole run, on a free loopback port. */
 export default async function setup(project: TestProject) {
-  const staticDir = join(projectRoot, 'dist');
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first (npx vite build)');
+  // The end-to-end build (npm run build:e2e) carries the route hook; a newer plain build wins.
+  const hooked = join(projectRoot, 'dist-e2e', 'index.html');
+  const plain = join(projectRoot, 'dist', 'index.html');
+  const useHooked = existsSync(hooked) && (!existsSync(plain) || statSync(hooked).mtimeMs >= statSync(plain).mtimeMs);
+  const staticDir = join(projectRoot, useHooked ? 'dist-e2e' : 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first (npm run build:e2e)');
   const { url, close } = await startServer({ port: 0, host: '127.0.0.1', staticDir, testControls: true });
   project.provide('baseUrl', url);
   return close;
