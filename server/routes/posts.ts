@@ -216,9 +216,15 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       posts().set(String(id), { ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
-      old.shareCount += 1;
+      // The share itself is counted by "shareCountAdd", which the app sends after a forward.
       return ok({ id }, '转发成功');
     });
+  });
+  api.get('api/post/shareCountAdd', (ctx) => {
+    const post = postById(ctx.params['id'], ctx.uid);
+    if (!post) return notFound();
+    post.shareCount += 1;
+    return ok(null);
   });
   api.post('api/post/like', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
