@@ -6,6 +6,15 @@ import {
   postCollects, postJson, postLikes, posts, str, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { circleSubscribed, sectionIds } from './circles';
+import { registerTestControl } from '../testControls';
+
+// { userId? } → the stored posts (of that user), newest first, as the tests check them.
+registerTestControl('posts', (body) =>
+  [...posts().values()]
+    .filter((p) => !p.deleted && (typeof body['userId'] !== 'string' || p.userId === body['userId']))
+    .sort((a, b) => b.id - a.id)
+    .map((p) => ({ id: p.id, userId: p.userId, title: p.title, content: p.content, fileUrls: p.fileUrls, circleId: p.circleId, oldPostId: p.oldPostId, shareCount: p.shareCount })),
+);
 
 const uidOf = (ctx: ApiContext) => ctx.uid as string;
 const bool = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';

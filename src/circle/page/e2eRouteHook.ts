@@ -16,6 +16,12 @@ export function installE2eRouteHook(): void {
   Object.assign(window, {
     __vqE2E: {
       openRoute: (name: string, args?: unknown) => void pushNamed(context(), name, args),
+      /** The share sheet's forward: the post loaded afresh, then the forward page. */
+      forward: async (postId: number) => {
+        const { ApiDynamics } = await import('../api/ApiDynamics');
+        const reply = await ApiDynamics.instance.getDynamicsDetail(postId);
+        void pushNamed(context(), '/forwardNotes', { post: reply.data });
+      },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => {
         const choice = await showPublishEntry(context());
