@@ -23,7 +23,7 @@ describe('ForwardNotes', () => {
   it('a popular-circle tile chooses the circle, but not while the forward is being sent', async () => {
     let release!: (r: BaseResponse) => void;
     vi.spyOn(ApiDynamics.instance, 'publishzhuanfa').mockImplementation(() => new Promise((r) => (release = r)));
-    const post = Object.assign(new DynamicsDetailEntity(), { id: 101, title: '周末去爬山' });
+    const post = DynamicsDetailEntity.fromJson({ id: 101, title: '周末去爬山' });
     renderWithNavigator(<ForwardNotes post={post} />);
     await settle();
     expect(screen.getByText('3篇帖子')).toBeTruthy();
