@@ -1,18 +1,17 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
-import { useBackHandler } from '../../router/useBackHandler';
 import { ApiDynamics } from '../api/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
 import { PostTitle, PostTitleInputFormatter } from '../utils/PostTitle';
 import { MarkupText, MarkupTextField } from '../widget/MarkupText';
 import { LocalFile, PublicVm } from '../vm/PublicVm';
-import { confirmPostDraftExit } from './confirmPostDraftExit';
+import { useDraftExit } from './confirmPostDraftExit';
 import { SelectCircleDialog } from './SelectCircleDialog';
 import styles from './composer.module.css';
 
@@ -36,7 +35,6 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
   const [card, setCard] = useState<DynamicsDetailEntity | undefined>(post);
   const [hot, setHot] = useState<{ loading: boolean; list: TopicEntity[] }>({ loading: true, list: [] });
   const [formatter] = useState(() => new PostTitleInputFormatter(50));
-  const exiting = useRef(false);
   useListenable(vm);
   useListenable(vm.contentController);
 
@@ -74,19 +72,7 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);
 
-  const _handleBack = async () => {
-    if (exiting.current) return;
-    exiting.current = true;
-    try {
-      if ((await confirmPostDraftExit(context, [vm])) && context.mounted()) context.navigator.pop();
-    } finally {
-      exiting.current = false;
-    }
-  };
-  useBackHandler(() => {
-    void _handleBack();
-    return true;
-  });
+  const _handleBack = useDraftExit(vm);
 
   const publish = async () => {
     const target = post ?? card;

@@ -1,11 +1,10 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PlaceholderPage } from '../../components/PlaceholderPage';
-import { useBackHandler } from '../../router/useBackHandler';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
 import { PublicVm } from '../vm/PublicVm';
-import { confirmPostDraftExit } from './confirmPostDraftExit';
+import { useDraftExit } from './confirmPostDraftExit';
 import { PublishNotes } from './PublishNotes';
 import styles from './composer.module.css';
 
@@ -74,24 +73,10 @@ export function showPublishEntry(context: BuildContext): Promise<PublishEntryCho
 /** The publish page: one composer for its whole life, left only through the draft exit prompt. */
 export function PublishPostPage({ args }: { args?: unknown }) {
   const a = (args && typeof args === 'object' ? args : {}) as PublishPostArgs;
-  const context = useBuildContext();
   const [vm] = useState(() => new PublicVm());
-  const exiting = useRef(false);
   useEffect(() => () => vm.dispose(), [vm]);
 
-  const _handleExit = async () => {
-    if (exiting.current) return;
-    exiting.current = true;
-    try {
-      if ((await confirmPostDraftExit(context, [vm])) && context.mounted()) context.navigator.pop();
-    } finally {
-      exiting.current = false;
-    }
-  };
-  useBackHandler(() => {
-    void _handleExit();
-    return true;
-  });
+  const _handleExit = useDraftExit(vm);
 
   if (a.type === 'nickname') return <PlaceholderPage name="CreateIdListSheet" title="创建ID单" />;
   return (

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useBackHandler } from '../../router/useBackHandler';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
 import { IMToast } from '../../utils/IMToast';
@@ -92,4 +94,27 @@ async function _confirmPostDraftExit(context: BuildContext, vms: readonly Public
     return false;
   }
   return context.mounted() && sameAccount();
+}
+
+/**
+ * A composer page's way out, for its back button and the system back: one
+ * prompt at a time, and the page pops only when the prompt says it may.
+ */
+export function useDraftExit(vm: PublicVm): () => Promise<void> {
+  const context = useBuildContext();
+  const exiting = useRef(false);
+  const handle = async () => {
+    if (exiting.current) return;
+    exiting.current = true;
+    try {
+      if ((await confirmPostDraftExit(context, [vm])) && context.mounted()) context.navigator.pop();
+    } finally {
+      exiting.current = false;
+    }
+  };
+  useBackHandler(() => {
+    void handle();
+    return true;
+  });
+  return handle;
 }
