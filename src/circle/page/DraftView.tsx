@@ -1,6 +1,7 @@
 import { FStyle } from '../../styles/FStyle';
 import { useEffect, useState } from 'react';
-import { showConfirm } from '../../page/auth/ConfirmDialog';
+import { dialogRoute } from '../../router/routes';
+import dialogStyles from '../../page/dialog/dialogs.module.css';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -135,6 +136,38 @@ export class DraftViewVm extends ChangeNotifier {
   }
 }
 
+/** "确定" deletes and closes only once the deletion is confirmed; otherwise the dialog stays for a retry. */
+function DeleteDraftDialog({ remove }: { remove: () => Promise<boolean> }) {
+  const context = useBuildContext();
+  return (
+    <div className={dialogStyles.card} role="dialog" data-testid="draft-delete-dialog">
+      <div className={dialogStyles.title}>温馨提示</div>
+      <div className={dialogStyles.message} style={{ textAlign: 'center' }}>
+        确定删除该草稿？
+      </div>
+      <div className={dialogStyles.divider} />
+      <div className={dialogStyles.buttons}>
+        <button type="button" className={dialogStyles.grey} data-testid="draft-delete-dialog-cancel" onClick={() => context.navigator.pop()}>
+          取消
+        </button>
+        <div className={dialogStyles.vdivider} />
+        <button
+          type="button"
+          className={dialogStyles.link}
+          data-testid="draft-delete-dialog-confirm"
+          onClick={() =>
+            void remove().then((done) => {
+              if (done && context.mounted() && context.route?.isCurrent) context.navigator.pop();
+            })
+          }
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
 function Cover({ d }: { d: DraftNotes }) {
   const path = draftCoverPath(d);
   const src = useLocalFileUrl(path);
@@ -159,8 +192,7 @@ export function DraftView() {
 
   const askDelete = async (id: number) => {
     if (!vm.current || vm.deleting.has(id)) return;
-    const yes = await showConfirm(context, { title: '温馨提示', content: '确定删除该草稿？', cancel: '取消', confirm: '确定', testId: 'draft-delete-dialog' });
-    if (yes) await vm.delete(id);
+    await context.navigator.push(dialogRoute(() => <DeleteDraftDialog remove={() => vm.delete(id)} />, { barrierDismissible: true }));
   };
 
   let body;

@@ -291,3 +291,26 @@ describe('circle picker sheet', () => {
     expect(screen.getByTestId('publish-circle-sheet-retry').textContent).toBe('加载失败，点击重试');
   });
 });
+
+describe('draft box page', () => {
+  it('the delete dialog closes only after the deletion is confirmed', async () => {
+    const { DraftView } = await import('./DraftView');
+    const id = await DraftNotesMapper.save(new DraftNotes({ type: 1, title: '要删的', filesPath: '', createTime: 1 }), db);
+    renderWithNavigator(<DraftView />);
+    await settle();
+    expect(screen.getByTestId(`draft-${id}`).textContent).toContain('要删的');
+    const refuse = vi.spyOn(DraftNotesMapper, 'delete').mockResolvedValueOnce(0);
+    fireEvent.click(screen.getByTestId(`delete-draft-${id}`));
+    await settle();
+    fireEvent.click(screen.getByTestId('draft-delete-dialog-confirm'));
+    await settle();
+    expect(toasts).toEqual(['删除失败，原草稿已保留，请重试']);
+    expect(screen.getByTestId('draft-delete-dialog')).toBeTruthy();
+    refuse.mockRestore();
+    fireEvent.click(screen.getByTestId('draft-delete-dialog-confirm'));
+    await settle();
+    expect(screen.queryByTestId('draft-delete-dialog')).toBeNull();
+    expect(screen.queryByTestId(`draft-${id}`)).toBeNull();
+    expect(screen.getByText('暂无本地草稿')).toBeTruthy();
+  });
+});
