@@ -2,6 +2,7 @@ import type { Api, Envelope, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
+import { findUserByPhoneOrAccount, relationFields } from './contacts';
 
 interface StoredAvatar {
   bytes: Buffer;
@@ -37,11 +38,17 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export function register(api: Api): void {
   api.post('api/friends/getFriendsInfo', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
+    // "0": by phone number or account; nobody found is null data, not a failure.
+    if (text(ctx.params['use_mail']) === '0') {
+      const found = findUserByPhoneOrAccount(text(ctx.params['friend_mail']) ?? '');
+      const record = found ? userRecord(found, found === ctx.uid) : undefined;
+      return ok(record ? encryptJson({ ...record, ...relationFields(ctx.uid, found!) }) : null);
+    }
     const friend = text(ctx.params['friend_uid']);
     if (!friend) return fail(400, '用户不存在');
     const record = userRecord(friend, friend === ctx.uid);
     if (!record) return fail(400, '用户不存在');
-    return ok(encryptJson(record));
+    return ok(encryptJson({ ...record, ...relationFields(ctx.uid, friend) }));
   });
 
   api.post('api/user/userUpdate', (ctx): Envelope => {

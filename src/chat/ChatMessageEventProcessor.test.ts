@@ -17,8 +17,14 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
 import { SpUtil } from '../utils/SpUtil';
+import { AesUtil } from '../utils/AesUtil';
+import { FakeGroupApi, MemorySendPermissionStore } from '../testing/groupTestKit';
 
 let notices: [string, string | null, number | null][];
+let groupApi: FakeGroupApi;
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 let prefs: MemoryPreferences;
 const body = (init: Partial<MsgBodyRoot>) => JSON.stringify(new MsgBodyRoot({ m2: '', m3: '0', cy: 0, ty: 0, ...init }).toJson());
 const records = (id: string) => (ChatImVM.instance.chatMap.get(id) ?? []).map((r) => r.fingerPrintOfProtocal);
@@ -30,7 +36,9 @@ beforeEach(() => {
   setPreferences(prefs);
   setLogSink(() => undefined);
   setBadgePlatform(new FakeBadge());
-  for (const s of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm]) s.resetForTest();
+  for (const s of [PeopleDetailVm, SessionVm, ChatImVM, FriendVm]) s.resetForTest();
+  groupApi = new FakeGroupApi();
+  GroupVm.resetForTest(new GroupVm(groupApi, new MemorySendPermissionStore()));
   PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
   setImServices({ noticeIncoming: (t, c, ty) => void notices.push([t, c, ty]) });
   vi.spyOn(ApiMessage.instance, 'deleteSession').mockResolvedValue(new BaseResponse(10000, true));
@@ -41,7 +49,23 @@ describe('private messages', () => {
     await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002');
     expect(records('20002')).toEqual(['fp-1']);
     expect(row('20002')).toMatchObject({ nickName: '阿南', message: '在吗', unreadEntries: 1, chatType: 0, msgType: 0 });
-    expect(notices).toEqual([['', '在吗', 0]]);
+    expect(notices).toEqual([['阿南', '在吗', 0]]);
+  });
+
+  it("one's own message from another device titles a new row, and a notice, with the peer's name from the service", async () => {
+    const searched: string[] = [];
+    const contacts = {
+      searchUserByUserId: async (uid: string) => {
+        searched.push(uid);
+        return new BaseResponse(10000, AesUtil.encrypt(JSON.stringify({ user_uid: uid, nickname: '阿南' })));
+      },
+    };
+    FriendVm.resetForTest(new FriendVm({ contacts: contacts as never }));
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20001', t: '20002', m: '我到了', nickName: '小北' }), 'fp-own', '0');
+    await settle();
+    expect(row('20002')).toMatchObject({ nickName: '阿南', unreadEntries: 0 });
+    expect(notices).toEqual([['阿南', '我到了', 0]]);
+    expect(searched).toEqual(['20002']);
   });
 
   it.each<[string, Partial<MsgBodyRoot>, string | null]>([
@@ -174,7 +198,7 @@ describe('isQuietSecurityNotice', () => {
 describe('group messages', () => {
   const group = (ty: number, m: string, f = '20002') => body({ f, t: 'g1', cy: 2, ty, m, nickName: '阿南' });
   beforeEach(() => {
-    GroupVm.instance.setGroupList([new GroupInfoEntity({ gId: 'g1', gName: '爬山', gOwnerUserUid: '20003' }), new GroupInfoEntity({ gId: 'g9', gName: '九' })]);
+    GroupVm.instance.groupList = [new GroupInfoEntity({ gId: 'g1', gName: '爬山', gOwnerUserUid: '20003' }), new GroupInfoEntity({ gId: 'g9', gName: '九' })];
   });
 
   it('an ordinary message counts as unread with the group name and last sender', async () => {
@@ -216,16 +240,20 @@ describe('group messages', () => {
   ])('ty 94 that %s', async (_name, members, gone) => {
     SessionVm.sessionVm.updateSessions('g1', { chatType: 2 });
     await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(94, JSON.stringify({ members: members.map((userId) => ({ userId })) })), 'fp-1');
+    await settle();
     expect(records('g1')).toEqual(['fp-1']);
     expect(GroupVm.instance.getGroupInfoEntity('g1').gId === 'g1').toBe(!gone);
   });
 
   it('ty 96 records the whole group muted and the user muted', async () => {
     ChatImVM.instance.setTargetId('g1', 2);
-    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(96, JSON.stringify({ cGroup: 4, members: [{ userId: '20001' }] })), 'fp-1');
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(96, JSON.stringify({ cGroup: 4, members: [{ user_uid: '20001' }] })), 'fp-1');
+    await settle();
     expect(GroupVm.instance.isMuted).toBe(true);
+    expect(await GroupVm.instance.getGroupSendForbiddenTip('g1')).toBe('您已被禁言');
     await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(96, JSON.stringify({ cGroup: 8 })), 'fp-2');
-    expect(GroupVm.instance.groupList[0]!.allPersonProhibitMsg).toBe(1);
+    await settle();
+    expect(GroupVm.instance.groupList[0]!.allPersonProhibitMsg).toBe('1');
   });
 
   it('a muted row silences the group even when the preference does not', async () => {
@@ -241,10 +269,23 @@ describe('group messages', () => {
     ['an admin', '20004', true],
     ['another member', '20005', false],
   ])('a revoke by %s removes the record: %s', async (_name, revoker, removed) => {
-    GroupVm.instance.setGroupMembers('g1', [{ userId: '20004', role: 2 }]);
+    // The roles are not known before the revoke: the store loads them from the group replies.
+    groupApi.members.set('g1', [
+      { user_uid: '20003', nickname: '群主', isAdmin: '0' },
+      { user_uid: '20004', nickname: '管理', isAdmin: '1' },
+      { user_uid: '20005', nickname: '成员', isAdmin: '0' },
+    ]);
     await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(0, 'x'), 'fp-1');
-    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(91, JSON.stringify({ operatorFp: 'fp-1' }), revoker), 'fp-r');
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(91, JSON.stringify({ operatorFp: 'fp-1', operatorUserId: revoker, operatorMsgSendUserId: '20002' }), revoker), 'fp-r');
     expect(records('g1')).toEqual(removed ? ['fp-r'] : ['fp-1']);
+    expect(groupApi.calls.includes('members:g1')).toBe(revoker !== '20002');
+  });
+
+  it('a group whose first message arrives live takes its name from the service, in the row', async () => {
+    groupApi.info.set('g7', { g_id: 'g7', g_name: '新来的群', g_owner_user_uid: '20002' });
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: 'g7', cy: 2, ty: 0, m: '嗨', nickName: '阿南' }), 'fp-7');
+    await settle();
+    expect(row('g7')!.nickName).toBe('新来的群');
   });
 
   it('a read receipt marks the conversation of the reader; a bad one is dropped', () => {

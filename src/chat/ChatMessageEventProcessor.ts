@@ -20,6 +20,7 @@ const SECURITY_ACCOUNT = '10003';
 const BARE_UID = /^(?:[012]_)?[1-9][0-9]{0,9}$/;
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+const logGroupFailure = (error: unknown) => logDebug(`群状态更新失败: ${String(error)}`);
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 let nowDateMinute = -1;
@@ -48,6 +49,23 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null):
   record.time = getNowDate(now);
   record.fingerPrintOfParent = body.parentFp;
   return record;
+}
+
+/**
+ * A conversation row still without a title gets the name `load` finds. The
+ * row is titled in place, so it keeps its place in the list.
+ */
+function fillUntitledRow(id: string, load: () => Promise<string>, stillCurrent: () => boolean): void {
+  if (SessionVm.sessionVm.getSessionByToUid(id)?.nickName) return;
+  load().then(
+    (name) => {
+      const row = SessionVm.sessionVm.getSessionByToUid(id);
+      if (!name || !stillCurrent() || !row || row.nickName) return;
+      row.nickName = name;
+      SessionVm.sessionVm.notifyListeners();
+    },
+    (error: unknown) => logDebug(`会话标题加载失败: ${String(error)}`),
+  );
 }
 
 /** Turns incoming chat frames into records, conversation rows and notices. */
@@ -93,15 +111,17 @@ export class ChatMessageEventProcessor {
       return;
     }
     const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
+    // One's own message from another device names the user, not the peer: a new row takes the peer's name from the service.
+    const title = own ? undefined : body.nickName || undefined;
     SessionVm.sessionVm.updateSessions(conversationId, {
-      // The user's own message carries the user's name, not the peer's.
-      nickname: own ? undefined : body.nickName,
+      nickname: title,
       messageContent: body.m,
       flagNumToAdd: unread,
       displayFlagNumToAdd: quiet ? 0 : unread,
       chatType: 0,
       msgType: body.ty,
     });
+    fillUntitledRow(conversationId, () => FriendVm.friendVm.loadDisplayName(conversationId), account.stillCurrent);
     // Preference reads fall back to their defaults: not muted, notices on.
     let muted = false;
     let enabled = true;
@@ -113,7 +133,14 @@ export class ChatMessageEventProcessor {
     }
     // After a sign-out or a switch the message is no longer this user's to announce.
     if (!account.stillCurrent()) return;
-    if (enabled && muted !== true) imServices().noticeIncoming(FriendVm.friendVm.getFriendRemarkName(body.f), body.m, body.ty);
+    if (!enabled || muted === true) return;
+    // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
+    let noticeTitle = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
+    if (noticeTitle === '') {
+      noticeTitle = await FriendVm.friendVm.loadDisplayName(conversationId);
+      if (!account.stillCurrent()) return;
+    }
+    imServices().noticeIncoming(noticeTitle || conversationId, body.m, body.ty);
   }
 
   /** A group message (typeu 45). Throws on a body that does not read. */
@@ -136,11 +163,13 @@ export class ChatMessageEventProcessor {
         break;
       }
       case 20:
-        void groups.updateGroupInfo(groupId);
+        void groups.updateGroupInfo(groupId).catch(logGroupFailure);
         break;
       case 91: {
         const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
-        const mayRevokeOthers = groups.isOwnerOf(groupId, body.f) || groups.isAdminOf(groupId, body.f);
+        // Another member's message: only the owner or an admin, as the group store knows them (loading the roles when it does not yet).
+        const mayRevokeOthers = revoke.operatorMsgSendUserId !== body.f && (await groups.isOwnerOrAdmin(groupId, body.f));
+        if (!account.stillCurrent()) return;
         const allowed = await ChatImVM.instance.revokeMessage(groupId, revoke.operatorFp, { uid: body.f, mayRevokeOthers });
         if (!allowed) return;
         break;
@@ -153,31 +182,42 @@ export class ChatMessageEventProcessor {
         }
         groupName = op.groupName ?? '';
         groupId = op.groupId;
-        void groups.getGroupList().then(() => groups.getGroupMemberList(groupId));
+        void groups
+          .getGroupList()
+          .then(() => groups.getGroupMemberList(groupId))
+          .catch(logGroupFailure);
         break;
       }
       case 94: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
-        if (op.members.some((m) => m.userId === uid)) ChatMessageEventProcessor._groupGone(groupId);
+        if ((op.members ?? []).some((m) => m.userUid === uid)) ChatMessageEventProcessor._groupGone(groupId);
         break;
       }
       case 95:
-        void groups.getGroupMemberList(groupId);
+        groups.forgetRoles(groupId);
+        void groups.getGroupMemberList(groupId).catch(logGroupFailure);
         break;
       case 96: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
         if (op.cGroup === 8 || op.cGroup === 81) {
-          groups.applyAllPersonProhibitSnapshot(groupId, op.cGroup === 8);
-          void groups.updateGroupInfo(groupId);
+          void groups
+            .applyAllPersonProhibitSnapshot(groupId, op.cGroup === 8)
+            .then(() => groups.updateGroupInfo(groupId))
+            .catch(logGroupFailure);
         } else if (op.cGroup === 4 || op.cGroup === 41) {
-          if (op.members.some((m) => m.userId === uid)) groups.applyCurrentUserProhibitSnapshot(groupId, op.cGroup === 4);
-          void groups.getGroupMemberList(groupId);
+          const mine = (op.members ?? []).some((m) => m.userUid === uid);
+          void (mine ? groups.applyCurrentUserProhibitSnapshot(groupId, op.cGroup === 4) : Promise.resolve())
+            .then(() => groups.getGroupMemberList(groupId))
+            .catch(logGroupFailure);
         }
         break;
       }
       case 97:
+        groups.forgetRoles(groupId);
+        void groups.updateGroupInfo(groupId).catch(logGroupFailure);
+        break;
       case 99:
-        void groups.updateGroupInfo(groupId);
+        void groups.updateGroupInfo(groupId).catch(logGroupFailure);
         break;
       case 98:
         ChatMessageEventProcessor._groupGone(groupId);
@@ -214,6 +254,8 @@ export class ChatMessageEventProcessor {
       nodisturb: muted ? 1 : 0,
       msgType: body.ty,
     });
+    // A group whose first message arrives live is not listed yet: its name comes from the service.
+    fillUntitledRow(groupId, () => groups.loadGroupName(groupId), account.stillCurrent);
     let enabled = true;
     try {
       enabled = await SpUtil.getGlobalMessageNotify();
@@ -225,8 +267,11 @@ export class ChatMessageEventProcessor {
   }
 
   private static _groupGone(groupId: string): void {
-    GroupVm.instance.markGroupUnavailableSnapshot(groupId);
-    GroupVm.instance.removeGroup(groupId);
+    const groups = GroupVm.instance;
+    void groups
+      .markGroupUnavailableSnapshot(groupId)
+      .then(() => groups.removeGroup(groupId))
+      .catch(logGroupFailure);
     void SessionVm.sessionVm.deleteSession(groupId);
   }
 

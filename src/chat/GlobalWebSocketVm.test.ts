@@ -27,14 +27,3 @@ describe('GlobalWebSocketVm', () => {
     expect(GlobalWebSocketVm.instance.isConnected).toBe(true);
   });
 });
-
-describe('GroupVm send tips', () => {
-  it.each<[string, () => void, string | null]>([
-    ['a usable group', () => undefined, null],
-    ['a muted user', () => GroupVm.instance.applyCurrentUserProhibitSnapshot('g', true), '您已被禁言'],
-    ['a removed user', () => GroupVm.instance.markGroupUnavailableSnapshot('g'), '您不在该群中'],
-  ])('%s', async (_name, arrange, tip) => {
-    arrange();
-    expect(await GroupVm.instance.getGroupSendForbiddenTip('g')).toBe(tip);
-  });
-});

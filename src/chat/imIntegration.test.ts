@@ -27,6 +27,9 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
 import { until } from '../testing/fakeImServer';
+import { ApiMessage } from '../page/message/ApiMessage';
+import { DBManager } from '../circle/db/DBManager';
+import { MemoryImageStore } from '../circle/db/DatabaseImageStore';
 
 // The request layer's sign-in page, as a stand-in component: pages do not load in Node.
 vi.mock('../page/auth/CodeLogin', () => ({ CodeLogin: function CodeLogin() { return null; } }));
@@ -132,6 +135,7 @@ beforeEach(async () => {
   setLogSink(() => undefined);
   setPreferences(new MemoryPreferences());
   for (const reset of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm, GlobalWebSocketVm]) reset.resetForTest();
+  DBManager.resetForTest(new MemoryImageStore());
   AppInitConfig.instance.initHttpClient();
   HttpApiRequest.apiServiceUrl = `${base}/app-v2/`;
   setImServices({ toast: (t) => toasts.push(t), openCodeLogin: () => codeLogin++ });
@@ -379,8 +383,11 @@ describe('messaging on the stand-in service', () => {
       ['20001', 2],
     ]);
     expect(SessionVm.sessionVm.totalFlagNum).toBe(3);
+    const cleared = vi.spyOn(ApiMessage.instance, 'clearUnreadCount');
     SessionVm.sessionVm.resetUnReadCount('20001');
     expect(SessionVm.sessionVm.totalFlagNum).toBe(1);
+    // The clear is sent without waiting; the reload after its reply reads the cleared count.
+    await cleared.mock.results[0]!.value;
     await SessionVm.sessionVm.getNewSessionList(false);
     expect(SessionVm.sessionVm.getSessionByToUid('20001')!.unreadEntries).toBe(0);
     // A live group message keeps the group's title though the group store lists nothing yet.

@@ -17,7 +17,7 @@ function setup() {
   PeopleDetailVm.resetForTest();
   FriendVm.resetForTest();
   PeopleDetailVm.userInfoVm.updateUserInfo(user('20001', 'me'));
-  FriendVm.friendVm.friendList = [user('20002', 'friend-list record')];
+  FriendVm.friendVm.friends = [user('20002', 'friend-list record')];
   const navigator = new AppNavigator([pageRoute(<div />)]);
   const opened: ReactElement[] = [];
   vi.spyOn(RouterManager, 'navigateTo').mockImplementation(async (_c, page) => {

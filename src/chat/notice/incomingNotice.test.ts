@@ -72,7 +72,7 @@ describe('incoming message notices', () => {
   });
 
   it('the badge handed to notifications is the unread total plus interaction notices', async () => {
-    FriendVm.friendVm.commentCount = 2;
+    FriendVm.friendVm.interactionTotal = 2;
     SessionVm.sessionVm.updateSessions('20002', { chatType: 0, messageContent: 'x', flagNumToAdd: 3 });
     expect(notification().badgeNumber).toBe(5);
     SessionVm.sessionVm.resetUnReadCount('20002');

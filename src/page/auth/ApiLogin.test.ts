@@ -127,7 +127,8 @@ describe('ApiLogin.login', () => {
     const save = vi.spyOn(SpUtil, 'saveUserLoginInfo');
     server.on('api/system/loginAndUpdate', () => new BaseResponse(10000, signInReplyData(demoRecord('20002', '13800000002'))));
     await api.login(silentLogin(), { type: 1 });
-    expect(order).toEqual(['socket', 'sessions', 'friends', 'stored user']);
+    // The friend store also clears itself once the new account is in place (its account guard).
+    expect(order).toEqual(['socket', 'sessions', 'friends', 'stored user', 'friends']);
     expect(clear.mock.invocationCallOrder[0]!).toBeLessThan(save.mock.invocationCallOrder[0]!);
     expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20002');
   });

@@ -119,6 +119,8 @@ export class AuthedInfo {
   isStar: string | null = null;
   ex1?: string | null;
   ex10?: string | null;
+  /** Membership level as text. */
+  userVip?: string | null;
   satoken?: string | null;
   isEmployee?: boolean | null;
   dressUpBackdropUrl?: string | null;

@@ -9,6 +9,7 @@ import { ChatImVM } from './ChatImVM';
 import { ChatRecordList } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 /** The route argument as a row; anything else opens an empty conversation. */
 export function sessionOf(args: unknown): SessionEntity {
@@ -28,6 +29,7 @@ export function Chat({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const peerId = session.id ?? '';
   const [vm] = useState(() => new PrivateChatVm(peerId, session.nickName ?? ''));
+  useStopReadingOnPop(peerId);
   useListenable(vm);
   const store = useListenable(ChatImVM.instance);
   useEffect(() => {

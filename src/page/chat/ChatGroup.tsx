@@ -12,6 +12,7 @@ import { AitTextEditingController } from './group/AitTextEditingController';
 import { AitTextField } from './group/AitTextField';
 import { sessionOf } from './Chat';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 /** What the group composer sends: plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController): { ty: number; content: string } {
@@ -27,13 +28,15 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const groupId = session.id ?? '';
   const [controller] = useState(() => new AitTextEditingController());
+  useStopReadingOnPop(groupId);
   const store = useListenable(ChatImVM.instance);
   const groups = useListenable(GroupVm.instance);
   useListenable(controller);
   useEffect(() => {
     const vm = ChatImVM.instance;
     vm.setTargetId(groupId, 2);
-    GroupVm.instance.restoreSendPermissionSnapshot(groupId);
+    // A saved row that cannot be read leaves the banners to the replies below.
+    void GroupVm.instance.restoreSendPermissionSnapshot(groupId).catch(() => undefined);
     void GroupVm.instance.getGroupInfo(groupId);
     vm.clearMessageList(groupId, false);
     const reset = setTimeout(() => SessionVm.sessionVm.resetUnReadCount(groupId), 200);
@@ -46,7 +49,9 @@ export function ChatGroup({ args }: { args?: unknown }) {
       if (vm.targetId === groupId) vm.setTargetId('', 0);
     };
   }, [groupId]);
-  const title = groups.groupInfoEntity?.gName || session.nickName || '';
+  // The store keeps the last opened group's info until this group's arrives.
+  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  const title = info?.gName || session.nickName || '';
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const loadOlder = () => {
     const oldest = records[records.length - 1];

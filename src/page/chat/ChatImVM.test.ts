@@ -87,6 +87,24 @@ describe('addMessage', () => {
     expect(written).toHaveLength(1);
   });
 
+  it.each<[string, number, string]>([
+    ['private', 0, 'peer'],
+    ['group', 2, 'g1'],
+  ])('a %s chat whose page was popped still draws what arrives but no longer reads it', async (_kind, chatType, id) => {
+    const vm = fresh();
+    vm.setTargetId(id, chatType);
+    vm.stopReading(id);
+    const record = rec({ fingerPrintOfProtocal: 'a', senderId: 'peer', chatType });
+    expect(vm.isReadOnArrival(record, id)).toBe(false);
+    vm.addMessage(record, id);
+    await Promise.resolve();
+    expect(fps(vm, id)).toEqual(['a']);
+    expect(written.filter((f) => f['typeu'] === 59)).toHaveLength(0);
+    // Opening the chat again reads again.
+    vm.setTargetId(id, chatType);
+    expect(vm.isReadOnArrival(rec({ fingerPrintOfProtocal: 'b', senderId: 'peer', chatType }), id)).toBe(true);
+  });
+
   it('a group message for a group that is not open notifies nobody', () => {
     const vm = new ChatImVM({ api, contactApi });
     const heard = vi.fn();

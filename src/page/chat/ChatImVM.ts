@@ -157,10 +157,19 @@ export class ChatImVM extends ChangeNotifier {
   setTargetId(id: string, chatType: number): void {
     this.targetId = id;
     this.chatType = chatType;
+    this._reading = id !== '';
     if (id === '') {
       this.isBlack = false;
       this.isOppositeBlack = false;
     }
+  }
+
+  /** Whether the open chat is still in front of the reader (false while its page slides out). */
+  private _reading = false;
+
+  /** The chat's page was popped: its records stay drawn, but nothing more is read. */
+  stopReading(id: string): void {
+    if (this.targetId === id) this._reading = false;
   }
 
   clearMessageList(id: string, notify: boolean): void {
@@ -181,7 +190,7 @@ export class ChatImVM extends ChangeNotifier {
    * its chat is open, so `addMessage` answers it with a read receipt.
    */
   isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
-    if (!this.hasListeners || record.isSelf) return false;
+    if (!this.hasListeners || !this._reading || record.isSelf) return false;
     if (record.chatType === 2) return conversationId === this.targetId;
     return record.senderId === this.targetId;
   }
@@ -207,12 +216,12 @@ export class ChatImVM extends ChangeNotifier {
     if (!this.hasListeners) return added;
     if (record.chatType === 2) {
       if (conversationId !== this.targetId) return added;
-      if (!record.isSelf) void this.sendReadMessage(2);
+      if (!record.isSelf && this._reading) void this.sendReadMessage(2);
       this.notifyListeners();
       return added;
     }
     if (record.senderId !== this.targetId && record.senderId !== me()) return added;
-    if (!record.isSelf) {
+    if (!record.isSelf && this._reading) {
       void this.sendReadMessage(0);
       if (this.singleChatInfo?.sumCount !== -1) void this.getSingleChatInfo(this.targetId);
     }

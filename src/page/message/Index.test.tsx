@@ -5,6 +5,7 @@ import { Index } from './Index';
 import { ChatGroup } from '../chat/ChatGroup';
 import { SessionVm } from './SessionVm';
 import { FriendVm } from '../contact/FriendVm';
+import { InteractionMsgCount } from '../../circle/entity/InteractionMsgCount';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
@@ -13,6 +14,11 @@ import { buildMessageTabItems, contextMenuPosition } from './messageTabModel';
 import { SessionEntity } from './SessionEntity';
 import { SpUtil } from '../../utils/SpUtil';
 import { installFakeImages } from '../../testing/FakeImages';
+import { AesUtil } from '../../utils/AesUtil';
+import { MsgBodyRoot } from '../chat/entity/MsgBodyRoot';
+import { ChatMessageEventProcessor } from '../../chat/ChatMessageEventProcessor';
+import { GroupVm } from '../chat/group/GroupVm';
+import { GroupInfoEntity } from '../chat/group/GroupInfoEntity';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -113,9 +119,7 @@ describe('the message tab', () => {
     rows = [row('20002', { unreadEntries: 150 })];
     await show();
     act(() => {
-      FriendVm.friendVm.commentCount = 2;
-      FriendVm.friendVm.pointCount = 1;
-      FriendVm.friendVm.likeCount = 4;
+      Object.assign(FriendVm.friendVm, { interactionMsgCount: new InteractionMsgCount(2, 1, 4, 0), interactionTotal: 7 });
       FriendVm.friendVm.notifyListeners();
     });
     expect(within(await screen.findByTestId('message-session-0-20002')).getByTestId('badge').textContent).toBe('99');
@@ -123,6 +127,20 @@ describe('the message tab', () => {
     expect(within(entry).getByTestId('badge').textContent).toBe('3');
     expect(entry.textContent).toContain('你有3条评论和@消息');
     expect(within(screen.getByTestId('message-tile-interaction')).getByTestId('badge').textContent).toBe('7');
+  });
+
+  it('a live message of a group the stores do not hold yet, and one of the user from another device, show the names the service gives', async () => {
+    kit.routes.set('api/group/queryGroupInfo', () => AesUtil.encrypt(JSON.stringify({ g_id: 'g7', g_name: '新来的群', g_owner_user_uid: '20002' })));
+    kit.routes.set('api/friends/getFriendsInfo', () => AesUtil.encrypt(JSON.stringify({ user_uid: '20005', nickname: '老五' })));
+    await show();
+    const group = JSON.stringify(new MsgBodyRoot({ f: '20002', t: 'g7', m: '嗨', m2: '', m3: '0', cy: 2, ty: 0, nickName: '阿南' }).toJson());
+    const own = JSON.stringify(new MsgBodyRoot({ f: '20001', t: '20005', m: '我到了', m2: '', m3: '0', cy: 0, ty: 0, nickName: '小北' }).toJson());
+    await act(async () => {
+      await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group, 'fp-g7');
+      await ChatMessageEventProcessor.addChatMessageDataIncoming(own, 'fp-own', '0');
+    });
+    await waitFor(() => expect(within(screen.getByTestId('message-session-2-g7')).getByTestId('session-title').textContent).toBe('新来的群'));
+    await waitFor(() => expect(within(screen.getByTestId('message-session-0-20005')).getByTestId('session-title').textContent).toBe('老五'));
   });
 
   it('follows the store live: a new message moves its row first with its count', async () => {
@@ -210,8 +228,8 @@ describe('the message tab', () => {
   });
 
   it.each([
-    ['the system notices', row('10000'), 'page-SystemNoticeChatView'],
-    ['the security notices', row('10003'), 'page-SystemNoticeChatView'],
+    ['the system notices', row('10000'), 'system-notice-chat'],
+    ['the security notices', row('10003'), 'system-notice-chat'],
     ['a group', row('30001', { chatType: 2 }), 'chat-group-page'],
     ['a private peer', row('20002'), 'chat-page'],
   ])('a tap on %s opens its screen', async (_name, r, page) => {
@@ -219,6 +237,18 @@ describe('the message tab', () => {
     await show();
     fireEvent.click(await screen.findByTestId(`message-session-${String(r['chatType'])}-${String(r['id'])}`));
     await waitFor(() => expect(screen.getByTestId(page)).toBeTruthy());
+  });
+
+  it("a group chat opened from an untitled row takes its title from the service, never the last opened group's", async () => {
+    kit.routes.set('api/group/queryGroupInfo', () => AesUtil.encrypt(JSON.stringify({ g_id: 'g7', g_name: '新来的群', g_owner_user_uid: '20002' })));
+    GroupVm.instance.groupInfoEntity = new GroupInfoEntity({ gId: 'g9', gName: '上一个群' });
+    renderWithNavigator(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+        <ChatGroup args={SessionEntity.fromJson(row('g7', { chatType: 2, nickName: '' }))} />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.queryByText('上一个群')).toBeNull();
+    await waitFor(() => expect(screen.getByText('新来的群')).toBeTruthy());
   });
 
   it('a message sent from the group chat goes out once and shows in the chat and on the row', async () => {
@@ -234,7 +264,7 @@ describe('the message tab', () => {
     fireEvent.click(screen.getByTestId('chat-send'));
     await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
     const fp = kit.connection.frames.find((f) => f.typeu === 44)!.fp!;
-    await waitFor(() => expect(screen.getByTestId(`chat-record-${fp}`).textContent).toContain('七点集合'));
+    await waitFor(() => expect(screen.getByTestId(`chat-record-${fp}`).textContent?.replaceAll('\u200B', '')).toContain('七点集合'));
     expect(input.value).toBe('');
     expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ message: '七点集合', lastNickName: '你' });
   });

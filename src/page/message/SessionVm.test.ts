@@ -126,7 +126,7 @@ describe('updateSessions', () => {
   });
 
   it('the badge carries the unread total plus the interaction notices', () => {
-    FriendVm.friendVm.commentCount = 2;
+    FriendVm.friendVm.interactionTotal = 2;
     const vm = new SessionVm({ api });
     vm.updateSessions('a', { chatType: 0, flagNumToAdd: 1 });
     expect(badge.last).toBe(3);

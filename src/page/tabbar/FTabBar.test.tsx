@@ -39,7 +39,7 @@ describe('FTabBar', () => {
     act(() => {
       SessionVm.sessionVm.unreadTotal = 7;
       SessionVm.sessionVm.notifyListeners();
-      FriendVm.friendVm.likeCount = 5;
+      FriendVm.friendVm.interactionTotal = 5;
       FriendVm.friendVm.notifyListeners();
     });
     expect(screen.getByTestId('message-unread-badge').textContent).toBe('12');

@@ -12,4 +12,8 @@ export class QuitGroupEntity {
     e.nickname = readText(json, 'nickname');
     return e;
   }
+
+  toJson(): JsonMap {
+    return { userId: this.userId, nickname: this.nickname };
+  }
 }

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+import { ProtocolPeer } from '../src/testing/protocolPeer';
+
+withBrowser();
+
+const peers: ProtocolPeer[] = [];
+afterEach(async () => {
+  peers.splice(0).forEach((p) => p.close());
+  for (const path of ['api/group/queryGroupInfo', 'api/group/queryGroupPersonList']) await control('fault', { path, clear: true });
+});
+
+const DEMO_GROUP = '30001';
+
+/** Signs a phone in on a fresh page and opens the message tab with its connection up. */
+async function signedInOnMessageTab(phone: string): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  const connected = page.waitForEvent('websocket');
+  await signInByPassword(page, phone, 'demo1234');
+  await connected;
+  await page.getByTestId('home-tab-3').tap();
+  await page.getByTestId('message-tab').waitFor();
+  // Let the connection finish its login before anyone writes.
+  await page.waitForTimeout(500);
+  return page;
+}
+
+async function openGroupChat(page: Page): Promise<void> {
+  const row = page.getByTestId(`message-session-2-${DEMO_GROUP}`);
+  await row.waitFor();
+  await row.tap();
+  await page.getByTestId('chat-group-page').waitFor();
+}
+
+const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
+
+describe('contacts and groups between users', () => {
+  it("a friend request from 小西, who follows nobody, raises the count on 小北's contacts tile live", async () => {
+    await control('reset');
+    const page = await signedInOnMessageTab('13800000001');
+    const tile = page.getByTestId('message-tile-contacts');
+    await expect.poll(() => tile.getByTestId('badge').count()).toBe(0);
+    const west = await ProtocolPeer.connect(baseUrl(), '20003');
+    peers.push(west);
+    west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '我是小西' });
+    await expect.poll(() => tile.getByTestId('badge').textContent()).toBe('1');
+    expect(await tile.isVisible()).toBe(true);
+  });
+
+  it("the owner mutes 阿南: the notice shows, the send is refused keeping the text, also at once after a reload; the owner's revoke removes 阿南's message on both sides", async () => {
+    await control('reset');
+    // Without the demo history: the texts below are looked up by what they say.
+    await control('im-empty');
+    const a = await signedInOnMessageTab('13800000001');
+    const b = await signedInOnMessageTab('13800000002');
+    // The owner's other device: a tablet, so the owner's phone page stays signed in.
+    const owner = await ProtocolPeer.connect(baseUrl(), '20001', 1);
+    peers.push(owner);
+
+    // A message of the owner's other device gives both users the group's conversation.
+    owner.sendGroup(DEMO_GROUP, 0, '周六七点集合', '小北');
+    await openGroupChat(a);
+    await openGroupChat(b);
+    await recordWithText(b, '周六七点集合').waitFor();
+
+    await b.getByTestId('chat-input').fill('收到');
+    await b.getByTestId('chat-send').tap();
+    await recordWithText(a, '收到').waitFor();
+    const mine = recordWithText(b, '收到');
+    await mine.waitFor();
+    const fp = (await mine.getAttribute('data-testid'))!.slice('chat-record-'.length);
+
+    const muted = await owner.post('api/group/groupSetProhibitMsg', {
+      allPersonProhibitMsg: '2',
+      prohibitMsg: '1',
+      groupId: DEMO_GROUP,
+      ownerNickName: '小北',
+      ownerUid: '20001',
+      persons: [{ userName: '阿南', userId: '20002' }],
+      prohibitMinute: 0,
+    });
+    expect(muted.status).toBe(10000);
+    await recordWithText(b, '您已被群主小北禁言').waitFor();
+    await recordWithText(a, '您已禁言群成员阿南').waitFor();
+
+    await b.getByTestId('chat-input').fill('我想说话');
+    await b.getByTestId('chat-send').tap();
+    await expect.poll(() => b.getByTestId('im-toast').textContent()).toBe('您已被禁言');
+    expect(await b.getByTestId('chat-input').inputValue()).toBe('我想说话');
+    expect(await recordWithText(a, '我想说话').count()).toBe(0);
+
+    // The owner revokes 阿南's message: gone on both sides, the notice in its place.
+    expect((await owner.post('api/messages/revokeMessage', { uid: '20001', fp, groupId: DEMO_GROUP, toUid: '' })).status).toBe(10000);
+    owner.sendGroup(DEMO_GROUP, 91, JSON.stringify({ identity: 1, operatorUserId: '20001', operatorName: '小北', operatorMsgType: 0, operatorContent: '收到', operatorMsgSendUserId: '20002', operatorMsgSendName: '阿南', operatorFp: fp, chatType: 2 }), '小北');
+    for (const page of [a, b]) {
+      await page.getByTestId(`chat-record-${fp}`).waitFor({ state: 'detached' });
+      await recordWithText(page, '小北撤回了').locator('[data-testid="chat-revoke-line"]').waitFor();
+    }
+
+    // After a reload, with the group's replies held back, the saved permission refuses at once.
+    for (const path of ['api/group/queryGroupInfo', 'api/group/queryGroupPersonList']) await control('fault', { path, delayMs: 8000 });
+    await b.reload();
+    await b.getByTestId('tab-shell').waitFor();
+    await b.getByTestId('home-tab-3').tap();
+    await b.getByTestId('message-tab').waitFor();
+    await openGroupChat(b);
+    await b.getByTestId('chat-input').fill('再试一次');
+    const started = Date.now();
+    await b.getByTestId('chat-send').tap();
+    await expect.poll(() => b.getByTestId('im-toast').textContent(), { timeout: 3000 }).toBe('您已被禁言');
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(await b.getByTestId('chat-input').inputValue()).toBe('再试一次');
+  });
+});

@@ -1,0 +1,248 @@
+/**
+ * Contacts of the stand-in: friends are mutual follows; friend requests
+ * travel as websocket frames to "0" (typeu 5 ask, 8 agree, 9 refuse), and
+ * black lists, stars and remarks are kept per pair of users.
+ */
+import { randomUUID } from 'node:crypto';
+import type { Api, Envelope } from '../api';
+import { fail, ok } from '../api';
+import { encryptJson } from '../aes';
+import { ext, state } from '../state';
+import { commit } from '../persist';
+import { onFrame, sendTo } from '../ws';
+import { timeText } from '../im/store';
+
+interface FriendRequest {
+  from: string;
+  to: string;
+  desc: string;
+  time: number;
+}
+
+interface Remark {
+  remark: string;
+  desc: string;
+}
+
+const requests = () => ext<FriendRequest[]>('contacts.requests', () => []);
+/** "a>b": a put b on a's black list. */
+const blacklist = () => ext<Set<string>>('contacts.blacklist', () => new Set());
+/** "a>b": a starred friend b. */
+const stars = () => ext<Set<string>>('contacts.stars', () => new Set());
+const remarks = () => ext<Map<string, Remark>>('contacts.remarks', () => new Map());
+/** "a>b" → when a began to follow b (ms). */
+const followTimes = () => ext<Map<string, number>>('contacts.followTimes', () => new Map());
+
+const pair = (a: string, b: string) => `${a}>${b}`;
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function follows(a: string, b: string): boolean {
+  return state.current.follows.has(pair(a, b));
+}
+
+export function isFriend(a: string, b: string): boolean {
+  return follows(a, b) && follows(b, a);
+}
+
+export function setFollow(a: string, b: string, on: boolean): void {
+  if (on) {
+    if (!follows(a, b)) followTimes().set(pair(a, b), Date.now());
+    state.current.follows.add(pair(a, b));
+  } else {
+    state.current.follows.delete(pair(a, b));
+    followTimes().delete(pair(a, b));
+  }
+}
+
+export function isBlacklisted(owner: string, other: string): boolean {
+  return blacklist().has(pair(owner, other));
+}
+
+/** What one user's record says about another, as the profile and the chat read it. */
+export function relationFields(viewer: string | undefined, target: string): Record<string, unknown> {
+  if (!viewer || viewer === target) return {};
+  const remark = remarks().get(pair(viewer, target));
+  return {
+    friendRemark: remark?.remark ?? null,
+    friendMoreDesc: remark?.desc ?? null,
+    isStar: stars().has(pair(viewer, target)) ? '1' : '0',
+    isBlackmail: isBlacklisted(viewer, target) ? '1' : '2',
+    oppositeBlackmail: isBlacklisted(target, viewer) ? '1' : '2',
+  };
+}
+
+/** A user found by phone number or account (the user id). */
+export function findUserByPhoneOrAccount(query: string): string | undefined {
+  const q = query.trim();
+  if (q === '') return undefined;
+  for (const u of state.current.users.values()) if (u.phone === q || u.uid === q) return u.uid;
+  return undefined;
+}
+
+const nick = (uid: string) => state.current.users.get(uid)?.nickName ?? uid;
+
+/** One user of the friend or fan list; the time is when that user followed the viewer. */
+function attention(viewer: string, other: string): Record<string, unknown> {
+  const at = followTimes().get(pair(other, viewer));
+  return {
+    userId: other,
+    nickname: nick(other),
+    avatar: null,
+    createTime: at === undefined ? '' : `${timeText(at)}:00`,
+    isSub: follows(viewer, other) ? 1 : 0,
+    vipType: 0,
+    phone: null,
+  };
+}
+
+function serverFrame(to: string, typeu: number, content: unknown): void {
+  sendTo(to, { to, from: '0', dataContent: typeof content === 'string' ? content : JSON.stringify(content), fp: randomUUID(), type: 2, typeu, bridge: null, QoS: false });
+}
+
+function parseObject(raw: unknown): Record<string, unknown> | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A request: kept once per pair (a new one replaces the old text); the addressee recounts. */
+function handleRequest(uid: string, body: Record<string, unknown>): void {
+  const to = text(body['friendUserUid']);
+  if (body['localUserUid'] !== uid || to === uid || !state.current.users.has(to) || isBlacklisted(to, uid) || isFriend(uid, to)) return;
+  const list = requests();
+  const existing = list.findIndex((r) => r.from === uid && r.to === to);
+  if (existing >= 0) list.splice(existing, 1);
+  list.push({ from: uid, to, desc: text(body['desc']), time: Date.now() });
+  commit();
+  serverFrame(to, 7, { localUserUid: uid, friendUserUid: to });
+}
+
+/** An answer: agreeing makes the two follow each other; both reload their friends. */
+function handleAnswer(uid: string, body: Record<string, unknown>, agree: boolean): void {
+  const src = text(body['srcUserUid']);
+  if (body['localUserUid'] !== uid) return;
+  const list = requests();
+  const index = list.findIndex((r) => r.from === src && r.to === uid);
+  if (index < 0) return;
+  list.splice(index, 1);
+  if (agree) {
+    setFollow(uid, src, true);
+    setFollow(src, uid, true);
+  }
+  commit();
+  if (agree) {
+    serverFrame(src, 8, { srcUserUid: src, localUserUid: uid, localUserNickName: nick(uid) });
+    serverFrame(uid, 10, { srcUserUid: src, localUserUid: uid });
+  }
+  serverFrame(uid, 7, { srcUserUid: src });
+}
+
+onFrame((conn, raw) => {
+  const uid = conn.uid;
+  const typeu = raw['typeu'];
+  if (!uid || raw['type'] !== 2 || raw['to'] !== '0' || raw['from'] !== `0_${uid}`) return;
+  if (typeu !== 5 && typeu !== 8 && typeu !== 9) return;
+  const body = parseObject(raw['dataContent']);
+  if (!body) return;
+  if (typeu === 5) handleRequest(uid, body);
+  else handleAnswer(uid, body, typeu === 8);
+});
+
+/** Requests addressed to a user, as records with the message line and the time. */
+function pendingFor(uid: string): Record<string, unknown>[] {
+  return requests()
+    .filter((r) => r.to === uid && state.current.users.has(r.from))
+    .map((r) => ({ friends: { user_uid: r.from, nickname: nick(r.from), ex1: r.desc, ex10: String(r.time), userStatus: 1 } }));
+}
+
+function startOfToday(): number {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+export function register(api: Api): void {
+  api.get('api/newfans/eachflowwer', (ctx) => {
+    const uid = ctx.uid!;
+    const friends = [...state.current.users.keys()].filter((other) => other !== uid && isFriend(uid, other));
+    return ok(friends.map((other) => attention(uid, other)));
+  });
+
+  api.get('api/newfans/newfansInfo', (ctx) => {
+    const uid = ctx.uid!;
+    const fans = [...state.current.users.keys()].filter((other) => other !== uid && follows(other, uid));
+    return ok(fans.map((other) => attention(uid, other)));
+  });
+
+  api.get('api/newfans/newfans', (ctx) => {
+    const uid = ctx.uid!;
+    const since = startOfToday();
+    let count = 0;
+    for (const [key, at] of followTimes()) if (key.endsWith(`>${uid}`) && at >= since) count++;
+    return ok(count);
+  });
+
+  // The parameter is the user's id itself encrypted; identity comes from the token.
+  api.post('api/friends/getOfflineFriendsRequest', (ctx) => ok(encryptJson(pendingFor(ctx.uid!))));
+
+  api.post('api/friends/updateFriendRemark', (ctx): Envelope => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
+    const friend = text(ctx.params['friend_user_uid']);
+    if (!state.current.users.has(friend) || friend === ctx.uid) return fail(400, '用户不存在');
+    remarks().set(pair(ctx.uid!, friend), { remark: text(ctx.params['remark']), desc: text(ctx.params['more_desc']) });
+    return ok(null);
+  });
+
+  api.post('api/friends/deleteFriend', (ctx): Envelope => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
+    const friend = text(ctx.params['friend_uid']);
+    if (!isFriend(ctx.uid!, friend)) return fail(400, '对方不是你的好友');
+    setFollow(ctx.uid!, friend, false);
+    setFollow(friend, ctx.uid!, false);
+    stars().delete(pair(ctx.uid!, friend));
+    return ok(null);
+  });
+
+  api.post('api/friends/blackmailFriends', (ctx): Envelope => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
+    const other = text(ctx.params['friendUserUid']);
+    const flag = text(ctx.params['isBlackmail']);
+    if (!state.current.users.has(other) || other === ctx.uid) return fail(400, '用户不存在');
+    if (flag === '1') blacklist().add(pair(ctx.uid!, other));
+    else if (flag === '2') blacklist().delete(pair(ctx.uid!, other));
+    else return fail(400, '参数错误');
+    // Null data: the change was made.
+    return ok(null);
+  });
+
+  api.get('api/friends/queryBlackFriends', (ctx) => {
+    const uid = ctx.uid!;
+    const rows = [...blacklist()]
+      .filter((key) => key.startsWith(`${uid}>`))
+      .map((key) => key.slice(uid.length + 1))
+      .filter((other) => state.current.users.has(other))
+      .map((other) => ({ nickname: nick(other), accountNumber: other, avatar: null, friendUserUid: other, phone: null, toUid: other }));
+    return ok(rows);
+  });
+
+  const star = (on: boolean) => (ctx: { uid: string | undefined; params: Record<string, unknown> }): Envelope => {
+    const friend = text(ctx.params['friendUid']);
+    if (!isFriend(ctx.uid!, friend)) return fail(400, '对方不是你的好友');
+    if (on) stars().add(pair(ctx.uid!, friend));
+    else stars().delete(pair(ctx.uid!, friend));
+    return ok(null);
+  };
+  api.post('api/friends/markStar', star(true));
+  api.post('api/friends/unmarkStar', star(false));
+
+  api.get('api/friends/addFriendsCheckCount', (ctx): Envelope => {
+    const other = text(ctx.params['toUserId']);
+    if (!state.current.users.has(other) || other === ctx.uid) return fail(400, '用户不存在');
+    if (isBlacklisted(other, ctx.uid!)) return fail(400, '对方已将你拉黑');
+    return ok(null);
+  });
+}

@@ -1,0 +1,34 @@
+import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { AesUtil } from '../../../utils/AesUtil';
+import { asMap } from '../../chat/entity/jsonRead';
+import { ApiContact } from '../ApiContact';
+import { FriendVm } from '../FriendVm';
+import { AddFriendEntity } from '../entity/AddFriendEntity';
+
+/** The friend-request page's model: the pending requests, one model per page. */
+export class ContactViewModel extends ChangeNotifier {
+  /** Null until the first load succeeds. */
+  requests: AddFriendEntity[] | null = null;
+
+  constructor(private readonly api: Pick<ApiContact, 'friendRequestList'> = ApiContact.instance) {
+    super();
+  }
+
+  async getNewFriendList(): Promise<void> {
+    const reply = await this.api.friendRequestList();
+    if (!reply.isSuccess || reply.data === null || reply.data === undefined || reply.data === '') return;
+    let requests: AddFriendEntity[];
+    try {
+      const list: unknown = JSON.parse(AesUtil.decrypt(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)));
+      if (!Array.isArray(list)) return;
+      requests = list.map((e) => AddFriendEntity.fromJson(asMap(e, 'request')));
+    } catch {
+      // Data that does not decrypt into a list changes nothing.
+      return;
+    }
+    if (this.disposed) return;
+    this.requests = requests;
+    FriendVm.friendVm.resetUnhandledFriendRequestCount(requests.length);
+    if (this.hasListeners) this.notifyListeners();
+  }
+}
