@@ -11,8 +11,8 @@ const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '');
 
 /**
  * Console errors and page errors of a page, to fail on. Two failed loads are
- * not the chat's: the demo users and the demo group have no uploaded avatars
- * (the avatar address answers 404 and the default picture shows), and the interactions
+ * not the chat's: the demo users and groups have no uploaded avatars (the
+ * avatar addresses answer 404 and the round default picture shows), and the interactions
  * counter of the posts service is not served by the stand-in yet.
  */
 function watchErrors(page: Page): string[] {

@@ -12,6 +12,8 @@ const steps = [
   ['lint', 'npx eslint --max-warnings 0 .'],
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build'],
+  ['no end-to-end hook in the build', 'node scripts/check-no-e2e-hook.mjs dist'],
+  ['end-to-end build', 'node scripts/build-e2e.mjs'],
   ['end-to-end tests', 'npx vitest run --config e2e/vitest.config.ts'],
 ];
 

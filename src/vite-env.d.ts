@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE: string;
+  /** "1" only in the end-to-end build. */
+  readonly VITE_E2E_HOOKS?: string;
   readonly VITE_WS_URL: string;
   readonly VITE_MALL_BASE: string;
   readonly VITE_SHARE_BASE: string;

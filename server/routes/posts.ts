@@ -6,6 +6,15 @@ import {
   postCollects, postJson, postLikes, posts, str, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { circleSubscribed, sectionIds } from './circles';
+import { registerTestControl } from '../testControls';
+
+// { userId? } → the stored posts (of that user), newest first, as the tests check them.
+registerTestControl('posts', (body) =>
+  [...posts().values()]
+    .filter((p) => !p.deleted && (typeof body['userId'] !== 'string' || p.userId === body['userId']))
+    .sort((a, b) => b.id - a.id)
+    .map((p) => ({ id: p.id, userId: p.userId, title: p.title, content: p.content, fileUrls: p.fileUrls, circleId: p.circleId, oldPostId: p.oldPostId, shareCount: p.shareCount })),
+);
 
 const uidOf = (ctx: ApiContext) => ctx.uid as string;
 const bool = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
@@ -216,9 +225,15 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       posts().set(String(id), { ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
-      old.shareCount += 1;
+      // The share itself is counted by "shareCountAdd", which the app sends after a forward.
       return ok({ id }, '转发成功');
     });
+  });
+  api.get('api/post/shareCountAdd', (ctx) => {
+    const post = postById(ctx.params['id'], ctx.uid);
+    if (!post) return notFound();
+    post.shareCount += 1;
+    return ok(null);
   });
   api.post('api/post/like', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);

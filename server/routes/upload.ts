@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Api, RawReply, UploadedFile } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
+import { reviewRejects } from './postReview';
 
 /** An uploaded file as the stand-in keeps it (JSON values only). */
 interface StoredFile {
@@ -75,6 +76,8 @@ export function register(api: Api): void {
     const skipFailed = text(ctx.fields['skipFailed']) === 'true';
     if (model === '') return fail(40001, '缺少上传类型');
     if (files.length === 0) return fail(40001, '请选择文件');
+    const rejected = model === 'vqrdynamics' ? reviewRejects(ctx.uid!, files.length) : undefined;
+    if (rejected) return fail(47005, '图片审核未通过', { rejectedImageIndexes: rejected });
     const urls: string[] = [];
     for (const file of files) {
       const saved = store(originOf(ctx.headers), ctx.uid!, model, file);

@@ -11,8 +11,9 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 54 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(54);
+  it('has the 56 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(56);
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes']));
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {

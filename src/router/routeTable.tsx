@@ -48,7 +48,9 @@ const EditSignView = lazyPage(() => import('../page/my/EditSignView').then((m) =
 const MyCollect = lazyPage(() => import('../page/my/MyCollect').then((m) => m.MyCollect));
 const Setting = lazyPage(() => import('../page/my/setting/Setting').then((m) => m.Setting));
 const CircleHome = lazyPage(() => import('../page/uzone/CircleHome').then((m) => m.CircleHome));
-const PublishUzone = lazyPage(() => import('../page/uzone/PublishUzone').then((m) => m.PublishUzone));
+const PublishPostPage = lazyPage(() => import('../circle/page/PublishPostPage').then((m) => m.PublishPostPage));
+const DraftView = lazyPage(() => import('../circle/page/DraftView').then((m) => m.DraftView));
+const ForwardNotesRoute = lazyPage(() => import('../circle/page/ForwardNotesRoute').then((m) => m.ForwardNotesRoute));
 const Chat = lazyPage(() => import('../page/chat/Chat').then((m) => m.Chat));
 const ChatGroup = lazyPage(() => import('../page/chat/ChatGroup').then((m) => m.ChatGroup));
 const PostNoticePage = lazyPage(() => import('../circle/detail/PostNoticePage').then((m) => m.PostNoticePage));
@@ -111,7 +113,9 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/myCollect': () => <MyCollect />,
   '/setting': () => <Setting />,
   '/uzone': () => <CircleHome />,
-  '/publish': () => <PublishUzone />,
+  '/publish': (_c, args) => <PublishPostPage args={args} />,
+  '/draftView': () => <DraftView />,
+  '/forwardNotes': (_c, args) => <ForwardNotesRoute args={args} />,
   '/chat': (_c, args) => <Chat args={args} />,
   '/chatGroup': (_c, args) => <ChatGroup args={args} />,
   '/videoPlay': (_c, args) => <VideoPlayerWidget args={args} />,

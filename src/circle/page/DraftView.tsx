@@ -1,0 +1,248 @@
+import { FStyle } from '../../styles/FStyle';
+import { useEffect, useState } from 'react';
+import { dialogRoute } from '../../router/routes';
+import dialogStyles from '../../page/dialog/dialogs.module.css';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { IMToast } from '../../utils/IMToast';
+import type { AppDatabase } from '../db/AppDatabase';
+import { DBManager } from '../db/DBManager';
+import type { DraftNotes } from '../entity/DraftNotes';
+import { DraftNotesMapper } from '../mapper/DraftNotesMapper';
+import { MarkupText } from '../widget/MarkupText';
+import { ForwardNotes } from './ForwardNotes';
+import { PublishPostPage, type PublishType } from './PublishPostPage';
+import { useLocalFileUrl } from './useLocalFileUrl';
+import styles from './composer.module.css';
+
+/** Where a draft reopens: a forward draft in the forward page, others in the publish page by article type. */
+export function draftTarget(d: Pick<DraftNotes, 'editorData' | 'articleType'>): { page: 'forward'; articleType: number } | { page: 'publish'; type: PublishType } {
+  let forward: boolean;
+  try {
+    const data: unknown = JSON.parse(d.editorData ?? '{}');
+    forward = !!data && typeof data === 'object' && (data as Record<string, unknown>)['isForward'] === true;
+  } catch {
+    forward = false;
+  }
+  if (forward) return { page: 'forward', articleType: d.articleType ?? 2 };
+  return { page: 'publish', type: d.articleType === 1 ? 'nickname' : d.articleType === 3 ? 'onlyCircle' : 'circle' };
+}
+
+/** "2026-12-26 09:05:03" in local time; empty without a time. */
+export function draftTime(ms: number | null): string {
+  if (ms === null) return '';
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function draftCoverPath(d: Pick<DraftNotes, 'type' | 'coverPath' | 'filesPath'>): string {
+  if (d.type === 2) return d.coverPath ?? '';
+  return (d.filesPath ?? '').split(',').find((p) => p !== '') ?? '';
+}
+
+/** The local draft list of the account that opened it. */
+export class DraftViewVm extends ChangeNotifier {
+  drafts: DraftNotes[] = [];
+  loading = false;
+  loadFailed = false;
+  opening = false;
+  readonly deleting = new Set<number>();
+  readonly owner = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+  readonly loginGeneration = PeopleDetailVm.userInfoVm.accountGeneration;
+  private readonly db: Promise<AppDatabase>;
+  private readonly _listener = () => {
+    if (!this.current && !this.disposed) {
+      this.drafts = [];
+      this.loading = false;
+      this.notifyListeners();
+    }
+  };
+
+  constructor(databaseFor: (uid: string) => Promise<AppDatabase> = (uid) => DBManager.instance.databaseForUser(uid)) {
+    super();
+    this.db = databaseFor(this.owner);
+    this.db.catch(() => undefined);
+    PeopleDetailVm.userInfoVm.addListener(this._listener);
+  }
+
+  get current(): boolean {
+    const p = PeopleDetailVm.userInfoVm;
+    return !this.disposed && (p.userInfo.userUid ?? '') === this.owner && p.accountGeneration === this.loginGeneration;
+  }
+
+  async load(): Promise<void> {
+    if (!this.current || this.loading || this.deleting.size > 0) return;
+    this.loading = true;
+    this.loadFailed = false;
+    this.notifyListeners();
+    try {
+      const db = await this.db;
+      if (!this.current) return;
+      const rows = await DraftNotesMapper.queryAll(db);
+      if (this.current) this.drafts = rows;
+    } catch {
+      if (this.current) this.loadFailed = true;
+    } finally {
+      if (this.current) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async open(context: BuildContext, d: DraftNotes): Promise<void> {
+    if (!this.current || this.opening || d.id === null || this.deleting.has(d.id)) return;
+    this.opening = true;
+    try {
+      const target = draftTarget(d);
+      if (target.page === 'forward') await RouterManager.navigateTo(context, <ForwardNotes draftId={d.id} articleType={target.articleType} />);
+      else await RouterManager.navigateTo(context, <PublishPostPage args={{ draftId: d.id, type: target.type, circleId: d.selectCircleSortId ?? '', circleName: d.selectCircleSortName ?? '' }} />);
+      if (this.current) await this.load();
+    } catch {
+      if (this.current && context.mounted()) void IMToast.showToast('草稿打开失败，请重试');
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async delete(id: number): Promise<boolean> {
+    if (!this.current || !(id > 0) || this.deleting.has(id)) return false;
+    this.deleting.add(id);
+    this.notifyListeners();
+    try {
+      const db = await this.db;
+      if (!this.current) return false;
+      const count = await DraftNotesMapper.delete(id, db);
+      if (!this.current) return false;
+      if (count !== 1) throw new Error('Draft delete not confirmed');
+      this.drafts = this.drafts.filter((d) => d.id !== id);
+      return true;
+    } catch {
+      if (this.current) void IMToast.showToast('删除失败，原草稿已保留，请重试');
+      return false;
+    } finally {
+      this.deleting.delete(id);
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    PeopleDetailVm.userInfoVm.removeListener(this._listener);
+    super.dispose();
+  }
+}
+
+/** "确定" deletes and closes only once the deletion is confirmed; otherwise the dialog stays for a retry. */
+function DeleteDraftDialog({ remove }: { remove: () => Promise<boolean> }) {
+  const context = useBuildContext();
+  return (
+    <div className={dialogStyles.card} role="dialog" data-testid="draft-delete-dialog">
+      <div className={dialogStyles.title}>温馨提示</div>
+      <div className={dialogStyles.message} style={{ textAlign: 'center' }}>
+        确定删除该草稿？
+      </div>
+      <div className={dialogStyles.divider} />
+      <div className={dialogStyles.buttons}>
+        <button type="button" className={dialogStyles.grey} data-testid="draft-delete-dialog-cancel" onClick={() => context.navigator.pop()}>
+          取消
+        </button>
+        <div className={dialogStyles.vdivider} />
+        <button
+          type="button"
+          className={dialogStyles.link}
+          data-testid="draft-delete-dialog-confirm"
+          onClick={() =>
+            void remove().then((done) => {
+              if (done && context.mounted() && context.route?.isCurrent) context.navigator.pop();
+            })
+          }
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Cover({ d }: { d: DraftNotes }) {
+  const path = draftCoverPath(d);
+  const src = useLocalFileUrl(path);
+  const [broken, setBroken] = useState(false);
+  return (
+    <div style={{ position: 'relative', width: 79, height: 79, borderRadius: 8, overflow: 'hidden', flex: 'none', background: 'rgba(128,128,128,0.1)' }} data-testid={`draft-cover-${String(d.id)}`}>
+      {src && !broken ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setBroken(true)} /> : <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>{d.type === 2 ? '▷' : '▤'}</span>}
+      {d.type === 2 ? <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>▶</span> : null}
+    </div>
+  );
+}
+
+/** "本地草稿": the account's drafts, newest first; a tap reopens one in its own composer. */
+export function DraftView() {
+  const context = useBuildContext();
+  const [vm] = useState(() => new DraftViewVm());
+  useListenable(vm);
+  useEffect(() => {
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
+
+  const askDelete = async (id: number) => {
+    if (!vm.current || vm.deleting.has(id)) return;
+    await context.navigator.push(dialogRoute(() => <DeleteDraftDialog remove={() => vm.delete(id)} />, { barrierDismissible: true }));
+  };
+
+  let body;
+  if (!vm.current) body = <div className={styles.center}>账号已变化，请返回后重新进入</div>;
+  else
+    body = (
+      <div className={styles.scroll} data-testid="draft-list">
+        {vm.loading ? <div className={styles.progress} /> : null}
+        {vm.loadFailed ? (
+          <button type="button" className={styles.textButton} data-testid="draft-retry" disabled={vm.loading} onClick={() => void vm.load()}>
+            草稿加载失败，点击重试
+          </button>
+        ) : null}
+        {!vm.loading && !vm.loadFailed && vm.drafts.length === 0 ? <div className={styles.center}>暂无本地草稿</div> : null}
+        {vm.drafts.map((d) => (
+          <div key={String(d.id)} className={styles.card} style={{ display: 'flex', gap: 10, boxShadow: '0 2px 8px #d0e4f861' }} data-testid={`draft-${String(d.id)}`} onClick={() => void vm.open(context, d)}>
+            <Cover d={d} />
+            <div className={styles.grow} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+              <MarkupText text={d.title || d.content || ''} lines={2} style={{ fontWeight: 700, fontSize: FStyle.scaled(14) }} />
+              <div className={styles.row}>
+                <span className={`${styles.counter} ${styles.grow}`}>{draftTime(d.createTime)}</span>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="删除草稿"
+                  data-testid={`delete-draft-${String(d.id)}`}
+                  disabled={d.id !== null && vm.deleting.has(d.id)}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (d.id !== null) void askDelete(d.id);
+                  }}
+                >
+                  🗑
+                </button>
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  return (
+    <div className={styles.page} data-testid="draft-view">
+      <div className={styles.bar}>
+        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => context.navigator.maybePop()}>
+          ‹
+        </button>
+        <span className={styles.barTitle}>本地草稿</span>
+        <span className={styles.iconButton} />
+      </div>
+      {body}
+    </div>
+  );
+}

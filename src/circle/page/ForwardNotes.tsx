@@ -1,0 +1,170 @@
+import { FStyle } from '../../styles/FStyle';
+import { useEffect, useState } from 'react';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
+import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext } from '../../router/BuildContext';
+import { ApiDynamics } from '../api/ApiDynamics';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { TopicEntity } from '../entity/TopicEntity';
+import { PostTitle, PostTitleInputFormatter } from '../utils/PostTitle';
+import { MarkupText, MarkupTextField } from '../widget/MarkupText';
+import { LocalFile, PublicVm } from '../vm/PublicVm';
+import { useDraftExit } from './confirmPostDraftExit';
+import { SelectCircleDialog } from './SelectCircleDialog';
+import styles from './composer.module.css';
+
+/** GET "api/post/shareCountAdd": one more share of the post. */
+export function shareCountAdd(postId: number) {
+  const request = HttpApiRequest.get('api/post/shareCountAdd').params({ id: String(postId) }).needLoading(true);
+  request.showFeedback = true;
+  return _startRequest(request);
+}
+
+export interface ForwardNotesProps {
+  post?: DynamicsDetailEntity | undefined;
+  articleType?: number;
+  draftId?: number | undefined;
+}
+
+/** Forwards a post into a circle with a short thought; left through the draft exit prompt. */
+export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesProps) {
+  const context = useBuildContext();
+  const [vm] = useState(() => new PublicVm());
+  const [card, setCard] = useState<DynamicsDetailEntity | undefined>(post);
+  const [hot, setHot] = useState<{ loading: boolean; list: TopicEntity[] }>({ loading: true, list: [] });
+  const [formatter] = useState(() => new PostTitleInputFormatter(50));
+  useListenable(vm);
+  useListenable(vm.contentController);
+
+  useEffect(() => {
+    const run = async () => {
+      await vm.init([], new LocalFile(), draftId ?? null, [], articleType, '', '');
+      if (!context.mounted()) return;
+      vm.isForward = true;
+      if (post?.id !== null && post?.id !== undefined) vm.oldPostId = post.id;
+      vm.notifyListeners();
+      if (!post && vm.oldPostId > 0) {
+        const reply = await ApiDynamics.instance.getDynamicsDetail(vm.oldPostId);
+        if (!context.mounted()) return;
+        if (reply.isSuccess) {
+          try {
+            setCard(DynamicsDetailEntity.fromJson(reply.data));
+          } catch {
+            // the card stays empty
+          }
+        }
+      }
+      if (!context.mounted()) return;
+      try {
+        const reply = await ApiDynamics.instance.getCircleRecommendList();
+        if (!context.mounted()) return;
+        const list = reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c)) : [];
+        setHot({ loading: false, list });
+      } catch {
+        if (context.mounted()) setHot({ loading: false, list: [] });
+      }
+    };
+    void run();
+    return () => vm.dispose();
+    // One start per page: the composer and the arguments stay for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vm]);
+
+  const _handleBack = useDraftExit(vm);
+
+  const publish = async () => {
+    const target = post ?? card;
+    if (target?.id !== null && target?.id !== undefined) vm.oldPostId = target.id;
+    const oldId = vm.oldPostId;
+    if (!(await vm.publishzhuanfa(context))) return;
+    const reply = await shareCountAdd(oldId);
+    if (reply.isSuccess && target) {
+      target.shareCount = (target.shareCount || 0) + 1;
+      eventBus.fire(new DynamicsWmjAllEvent({ id: target.id ?? undefined, shareCount: target.shareCount }, DynamicsActionType.refreshshareCount));
+    }
+  };
+
+  const chooseCircle = async () => {
+    const circle = await SelectCircleDialog.showSelectCircleDialog(context);
+    if (circle instanceof TopicEntity) vm.setSelectedCircleSort(circle);
+  };
+
+  const thumb = card?.imageUrlS?.[0];
+  return (
+    <div className={styles.page} style={{ background: 'var(--vq-surface)' }} data-testid="forward-page">
+      <div className={styles.bar}>
+        <button type="button" className={styles.iconButton} aria-label="返回" data-testid="forward-back" onClick={() => void _handleBack()}>
+          ‹
+        </button>
+        <span className={styles.barTitle} />
+        <button type="button" className={styles.action} data-testid="forward-submit" onClick={() => void publish()}>
+          发布
+        </button>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 60 }}>
+        <div style={{ padding: '10px 15px', fontSize: FStyle.scaled(16) }}>
+          <MarkupTextField controller={vm.contentController} multiline minLines={3} placeholder="这一刻的想法（2-50个字）" testId="forward-content" formatter={(o, n) => formatter.formatEditUpdate(o, n)} />
+          <div className={styles.counter} data-testid="forward-counter">
+            {PostTitle.count(vm.contentController.text)}/50
+          </div>
+        </div>
+        {card ? (
+          <div className={styles.row} style={{ height: 111, boxSizing: 'border-box', margin: '0 15px', padding: 12, borderRadius: 10, background: '#f5f6f8' }} data-testid="forward-card">
+            {thumb ? <img src={thumb} alt="" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} /> : <span className={styles.avatar} style={{ width: 80, height: 80 }} />}
+            <div className={styles.grow}>
+              <MarkupText text={card.title ?? ''} lines={1} style={{ fontWeight: 500, fontSize: FStyle.scaled(16) }} />
+              <div className={styles.counter} style={{ fontSize: FStyle.scaled(14) }}>
+                {card.sing ?? ''}
+              </div>
+            </div>
+          </div>
+        ) : (
+          <div style={{ padding: 15 }}>原帖已删除或无权查看</div>
+        )}
+        <div style={{ height: 1, background: '#eeeeee', margin: '10px 5px' }} />
+        <button type="button" className={styles.choice} data-testid="forward-circle-select" onClick={() => void chooseCircle()}>
+          <span aria-hidden="true">◎</span>
+          <span className={styles.grow} style={vm.selectCircleSortName ? { color: '#ca9ffa' } : undefined}>
+            {vm.selectCircleSortName || '选择圈子'}
+          </span>
+          <span className={styles.chevron}>›</span>
+        </button>
+        {hot.loading ? (
+          <div className={styles.center}>加载中…</div>
+        ) : hot.list.length === 0 ? (
+          <div className={styles.center}>暂无热门圈子</div>
+        ) : (
+          <div style={{ padding: '0 15px' }}>
+            <div style={{ fontWeight: 500, fontSize: FStyle.scaled(16), margin: '10px 0' }}>热门圈子</div>
+            <div style={{ display: 'flex', overflowX: 'auto', height: 140, gap: 10 }}>
+              {hot.list.map((c) => {
+                const on = c.name === vm.selectCircleSortName && vm.selectCircleSortName !== '';
+                return (
+                  <button
+                    type="button"
+                    key={String(c.id)}
+                    data-testid={`forward-hot-${String(c.id)}`}
+                    // A tile sets the circle directly, but not while a publish or save runs.
+                    onClick={() => {
+                      if (!vm.editorValid || vm.busy) return;
+                      vm.selectCircleSortName = c.name ?? '';
+                      vm.selectCircleSortId = String(c.id);
+                      vm.notifyListeners();
+                    }}
+                    style={{ flex: 'none', width: 'calc((100vw - 50px) / 4)', borderRadius: 12, border: `1px solid ${on ? '#ca9ffa' : '#eeeeee'}`, background: on ? 'rgba(202,159,250,0.1)' : '#fff', color: on ? '#ca9ffa' : 'inherit', padding: 6, fontSize: FStyle.scaled(14) }}
+                  >
+                    {typeof c.img === 'string' && c.img ? <img src={c.img} alt="" style={{ width: 60, height: 60, borderRadius: '50%' }} /> : <span className={styles.avatar} style={{ display: 'inline-block', width: 60, height: 60, borderRadius: '50%' }} />}
+                    <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name}</div>
+                    {(c.postCount ?? 0) > 0 ? <div className={styles.counter}>{c.postCount}篇帖子</div> : null}
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ClipboardEvent, type ReactNode } from 'react';
+import { collapsed, selectionStart, type TextEditingController } from '../../components/text/TextEditingController';
+import { useListenable } from '../../provider/useListenable';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { LoginRouter } from '../../router/LoginRouter';
+import { eventBus } from '../../event/eventBus';
+import { TiktokPauseEvent } from '../../event/events';
+import { parseSpecialText } from '../../utils/markup';
+import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
+import { MarkupDisplay, editFromShown, selectedWritten } from './markupEditing';
+import { spanBuilder, type TextSpanRun } from './MySpecialTextSpanBuilder';
+import styles from './MarkupText.module.css';
+
+const runClass = (run: TextSpanRun): string | undefined => {
+  if (!run.special || (!run.decoded && run.kind !== 'reply')) return undefined;
+  return styles[run.kind];
+};
+
+/** What a tap on an element does. */
+export function tapRun(context: BuildContext, run: TextSpanRun): void {
+  const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;
+  if (run.kind === 'mention' && run.decoded && run.userId !== undefined) {
+    if (!signedIn) return void LoginRouter.goToLogin(context);
+    eventBus.fire(new TiktokPauseEvent());
+    void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.userId);
+  } else if (run.kind === 'topic') {
+    // The topic page is not built yet; the sign-in prompt is all a tap opens.
+    if (!signedIn) void LoginRouter.goToLogin(context);
+  } else if (run.kind === 'reply' && run.userId !== undefined) {
+    void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.userId);
+  }
+}
+
+/** A marked-up text shown read-only: mentions, topics and replies in their colours and tappable. */
+export function MarkupText({ text, lines, className, style, testId }: { text: string; lines?: number; className?: string; style?: CSSProperties; testId?: string }) {
+  const context = useBuildContext();
+  const clamp: CSSProperties | undefined = lines ? { WebkitLineClamp: lines } : undefined;
+  return (
+    <span className={[styles.text, lines ? styles.clamp : '', className ?? ''].join(' ')} style={{ ...clamp, ...style }} data-testid={testId}>
+      {spanBuilder.build(text).map((run, i) => {
+        const cls = runClass(run);
+        if (!run.special) return <span key={i}>{run.text}</span>;
+        return (
+          <span
+            key={i}
+            data-kind={run.kind}
+            className={[cls ?? '', styles.tappable].join(' ')}
+            onClick={(e) => {
+              e.stopPropagation();
+              tapRun(context, run);
+            }}
+          >
+            {run.text}
+          </span>
+        );
+      })}
+    </span>
+  );
+}
+
+export interface MarkupTextFieldProps {
+  controller: TextEditingController;
+  placeholder?: string;
+  multiline?: boolean;
+  minLines?: number;
+  testId?: string;
+  /** Decides what the field keeps of an edit (a length rule); gets the old and new written values. */
+  formatter?: (oldValue: TextEditingController['value'], newValue: TextEditingController['value']) => TextEditingController['value'];
+  disabled?: boolean;
+}
+
+/**
+ * A field over a written text with markup. The input holds the shown text
+ * (each element as it reads), drawn transparent under the coloured runs;
+ * every edit is turned back into the written text, elements going as a
+ * whole, and the caret is kept out of them. Copy and cut give plain text.
+ */
+export function MarkupTextField({ controller, placeholder, multiline = false, minLines = 1, testId, formatter, disabled }: MarkupTextFieldProps) {
+  useListenable(controller);
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const value = controller.value;
+  const display = new MarkupDisplay(value.text);
+  const shownSel = display.selectionToShown(value.selection);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || shownSel.baseOffset < 0 || document.activeElement !== el) return;
+    const start = Math.min(shownSel.baseOffset, shownSel.extentOffset);
+    const end = Math.max(shownSel.baseOffset, shownSel.extentOffset);
+    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
+  });
+
+  const readSelection = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? start;
+    return el.selectionDirection === 'backward' ? { baseOffset: end, extentOffset: start } : { baseOffset: start, extentOffset: end };
+  };
+
+  const onInput = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    const next = editFromShown(controller.value, el.value, readSelection(el));
+    const kept = formatter && next.text !== controller.value.text ? formatter(controller.value, next) : next;
+    controller.value = kept;
+    if (kept !== next) {
+      // refused: the input shows the old text again
+      const shown = new MarkupDisplay(kept.text).text;
+      if (el.value !== shown) el.value = shown;
+    }
+  };
+
+  const onSelect = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    if (el.value !== display.text) return;
+    controller.value = editFromShown(controller.value, el.value, readSelection(el));
+  };
+
+  const onCopy = (e: ClipboardEvent, cut: boolean) => {
+    const plain = parseSpecialText(selectedWritten(controller.value));
+    e.clipboardData.setData('text/plain', plain);
+    e.preventDefault();
+    if (cut) {
+      const { text, selection } = controller.value;
+      const start = Math.max(0, selectionStart(selection));
+      const end = Math.max(start, Math.max(selection.baseOffset, selection.extentOffset));
+      controller.value = { text: text.slice(0, start) + text.slice(end), selection: collapsed(start) };
+    }
+  };
+
+  const common = {
+    ref,
+    className: styles.input,
+    'data-testid': testId,
+    value: display.text,
+    placeholder,
+    disabled,
+    onChange: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => onInput(e.currentTarget),
+    onSelect: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => onSelect(e.currentTarget),
+    onCopy: (e: ClipboardEvent) => onCopy(e, false),
+    onCut: (e: ClipboardEvent) => onCopy(e, true),
+  };
+  const overlay: ReactNode = display.runs.map((run, i) => (
+    <span key={i} className={runClass(run)} data-kind={run.special ? run.kind : undefined}>
+      {run.text}
+    </span>
+  ));
+  return (
+    <div className={[styles.field, multiline ? '' : styles.single].join(' ')}>
+      <div className={styles.overlay} aria-hidden="true" data-testid={testId && `${testId}-runs`}>
+        {overlay}
+        {multiline ? '\n' : null}
+      </div>
+      {multiline ? <textarea {...common} rows={minLines} style={{ minHeight: `${minLines * 22}px` }} /> : <input {...common} />}
+    </div>
+  );
+}
