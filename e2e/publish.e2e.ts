@@ -79,11 +79,21 @@ describe('publishing a circle post', () => {
     await imagesDrawn(page, '[data-testid^="publish-media-"] img', 2);
     expect(await page.getByTestId('publish-circle-title-counter').textContent()).toBe('5/50字');
 
+    // A mention of 阿南 from the follow picker: the counter counts it as "@阿南" after a blank, the trailing blank trimmed.
+    await page.getByTestId('publish-title-mentions').tap();
+    await page.getByTestId('follow-picker-page').waitFor();
+    await page.getByTestId('follow-picker-row-20002').tap();
+    await page.getByTestId('follow-picker-done').tap();
+    await page.getByTestId('follow-picker-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('publish-circle-title-counter').textContent()).toBe('9/50字');
+
     await submit.tap();
     await toast(page, '发布成功');
     await page.getByTestId('publish-page').waitFor({ state: 'detached' });
     const [post] = (await control('posts', { userId: '20001' })) as { title: string; content: string; fileUrls: string[]; circleId: string }[];
-    expect(post).toMatchObject({ title: '周末去爬山', circleId: '2' });
+    expect(post).toMatchObject({ circleId: '2' });
+    expect(post?.title).toContain('周末去爬山');
+    expect(post?.title).toContain('"userId":"20002"');
     expect(post?.content).toContain('"id":"3"');
     expect(post?.fileUrls).toHaveLength(2);
   });

@@ -11,8 +11,8 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 56 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(56);
+  it('has the 58 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(58);
     expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes']));
   });
 

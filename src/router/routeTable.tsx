@@ -4,6 +4,7 @@ import { cupertinoRoute, pageRoute } from './routes';
 import type { AppRoute } from './Navigator';
 import { lazyPage } from './lazyPage';
 import type { AuthedInfo } from '../page/auth/AuthedInfo';
+import { SelectUserReturnEntity } from '../page/contact/entity/SelectUserReturnEntity';
 
 type RouteBuilder = (context: BuildContext, args?: unknown) => ReactNode;
 
@@ -32,6 +33,7 @@ const ManageGroup = lazyPage(() => import('../page/chat/group/ManageGroup').then
 const SetGroupAdmin = lazyPage(() => import('../page/chat/group/SetGroupAdmin').then((m) => m.SetGroupAdmin));
 const SetGroupProhibitMsg = lazyPage(() => import('../page/chat/group/SetGroupProhibitMsg').then((m) => m.SetGroupProhibitMsg));
 const MyGroup = lazyPage(() => import('../page/chat/group/MyGroup').then((m) => m.MyGroup));
+const SelectSubReturnInfo = lazyPage(() => import('../page/contact/SelectSubReturnInfo').then((m) => m.SelectSubReturnInfo));
 const ApplyGroupMember = lazyPage(() => import('../page/chat/group/ApplyGroupMember').then((m) => m.ApplyGroupMember));
 const GroupNotice = lazyPage(() => import('../page/chat/group/GroupNotice').then((m) => m.GroupNotice));
 const EditGroupNotice = lazyPage(() => import('../page/chat/group/EditGroupNotice').then((m) => m.EditGroupNotice));
@@ -65,6 +67,15 @@ const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages')
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
 
 /** A whole-number argument of a route, 0 when it has none. */
+function pickedUsers(args: unknown): SelectUserReturnEntity[] {
+  if (!Array.isArray(args)) return [];
+  return args.flatMap((u: unknown) => {
+    if (u === null || typeof u !== 'object') return [];
+    const { nickname, userId } = u as Record<string, unknown>;
+    return typeof nickname === 'string' && typeof userId === 'string' ? [new SelectUserReturnEntity(nickname, userId)] : [];
+  });
+}
+
 function numberArg(args: unknown, key: string): number {
   const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
@@ -97,6 +108,10 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/setGroupAdmin': (_c, args) => <SetGroupAdmin args={args} />,
   '/setGroupProhibitMsg': (_c, args) => <SetGroupProhibitMsg args={args} />,
   '/myGroup': () => <MyGroup />,
+  // The group list as a picker: pops with the tapped group.
+  '/myGroupSelect': () => <MyGroup isSelect={true} />,
+  // The follow picker: pops with the chosen users; the argument is the list already chosen.
+  '/selectSubReturnInfo': (_c, args) => <SelectSubReturnInfo picked={pickedUsers(args)} />,
   '/applyGroupMember': (_c, args) => <ApplyGroupMember args={args} />,
   '/groupNotice': (_c, args) => <GroupNotice args={args} />,
   '/editGroupNotice': (_c, args) => <EditGroupNotice args={args} />,
