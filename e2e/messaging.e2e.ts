@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { v1 as uuidv1 } from 'uuid';
-import { WebSocket as WsClient } from 'ws';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { openApp, control, withBrowser } from './fixtures';
+import { Peer } from './imPeer';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
@@ -19,52 +18,6 @@ function recordNotifications(): void {
     close(): void {}
   }
   Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true, writable: true });
-}
-
-/** The peer as a protocol client: signs in on the service and writes frames as the app does. */
-class Peer {
-  readonly frames: Record<string, unknown>[] = [];
-  private constructor(
-    readonly uid: string,
-    private readonly socket: WsClient,
-  ) {}
-
-  static async connect(uid: string): Promise<Peer> {
-    const { satoken } = (await control('session', { uid })) as { satoken: string };
-    const socket = new WsClient(baseUrl().replace(/^http/, 'ws') + '/websocket');
-    const peer = new Peer(uid, socket);
-    socket.on('message', (data) => {
-      const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
-      peer.frames.push(frame);
-      if (frame['QoS'] === true) peer.write({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1 });
-    });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
-    await expect.poll(() => peer.frames.some((f) => f['type'] === 50)).toBe(true);
-    return peer;
-  }
-
-  write(frame: Record<string, unknown>): void {
-    this.socket.send(JSON.stringify({ bridge: null, QoS: false, ...frame }));
-  }
-
-  sendText(to: string, text: string, nickName: string): string {
-    const fp = uuidv1();
-    const body = { f: this.uid, t: to, m: text, m2: '', m3: '0', cy: 0, ty: 0, nickName, parentFp: null };
-    this.write({ to, from: `0_${this.uid}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3 });
-    return fp;
-  }
-
-  received(typeu: number): Record<string, unknown>[] {
-    return this.frames.filter((f) => f['typeu'] === typeu);
-  }
-
-  close(): void {
-    this.socket.terminate();
-  }
 }
 
 const peers: Peer[] = [];

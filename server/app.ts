@@ -10,6 +10,7 @@ import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
 import { buildMallApi } from './auth/mall';
+import { testControl } from './testControls';
 
 const API_PREFIX = '/app-v2/';
 const MALL_PREFIX = '/mall/';
@@ -105,8 +106,12 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
         users: [...state.current.users.keys()],
         sessions: state.current.sessions.size,
       });
-    default:
-      return send(res, 404, { error: 'unknown control' });
+    default: {
+      const extra = testControl(path);
+      if (!extra) return send(res, 404, { error: 'unknown control' });
+      const result = extra(body);
+      return result === undefined ? send(res, 400, { error: 'bad control body' }) : send(res, 200, result);
+    }
   }
 }
 

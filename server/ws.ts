@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { setting } from './env';
 
 /**
  * The messaging endpoint. A connection belongs to a user once a protocol
@@ -9,22 +10,58 @@ import { WebSocketServer, type WebSocket } from 'ws';
 export interface WsConnection {
   socket: WebSocket;
   uid: string | undefined;
+  /** The login id the connection signed in with ("0_" + uid, "1_" + uid, …). */
+  loginId: string | undefined;
+  /** The peer address, for the per-address bound. */
+  address: string;
   send(frame: unknown): void;
-  bind(uid: string): void;
+  bind(uid: string, loginId: string): void;
 }
 
 export type FrameHandler = (conn: WsConnection, frame: Record<string, unknown>) => void;
+/** Told about a frame that is too large to handle. */
+export type OversizeHandler = (conn: WsConnection, bytes: Buffer) => void;
 
-const wss = new WebSocketServer({ noServer: true });
+const intSetting = (name: string, fallback: number) => {
+  const n = Number.parseInt(setting(name), 10);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};
+
+/**
+ * Limits of the endpoint. A frame above `frameBytes` is refused with an error
+ * frame and the connection stays; one above `hardFrameBytes` is not even read:
+ * the socket closes with 1009. A connection that has not logged in after
+ * `loginTimeoutMs` is closed; one address holds at most `perAddress`.
+ */
+export const wsLimits = {
+  frameBytes: 64 * 1024,
+  hardFrameBytes: 1024 * 1024,
+  loginTimeoutMs: intSetting('STANDIN_WS_LOGIN_TIMEOUT_MS', 5000),
+  perAddress: intSetting('STANDIN_WS_PER_ADDRESS', 64),
+};
+
+const wss = new WebSocketServer({ noServer: true, maxPayload: wsLimits.hardFrameBytes });
 const connections = new Set<WsConnection>();
+const byUid = new Map<string, Set<WsConnection>>();
+const perAddress = new Map<string, number>();
 const handlers: FrameHandler[] = [];
+const closeHandlers: ((conn: WsConnection) => void)[] = [];
+let oversizeHandler: OversizeHandler | undefined;
 
 export function onFrame(handler: FrameHandler): void {
   handlers.push(handler);
 }
 
+export function onClose(handler: (conn: WsConnection) => void): void {
+  closeHandlers.push(handler);
+}
+
+export function onOversize(handler: OversizeHandler): void {
+  oversizeHandler = handler;
+}
+
 export function connectionsOf(uid: string): WsConnection[] {
-  return [...connections].filter((c) => c.uid === uid);
+  return [...(byUid.get(uid) ?? [])];
 }
 
 export function sendTo(uid: string, frame: unknown): number {
@@ -45,28 +82,90 @@ export function dropConnections(uid?: string): number {
   return n;
 }
 
+/** Takes a connection off its user at once (a kick-out), before its socket has finished closing. */
+export function retire(conn: WsConnection): void {
+  if (conn.uid === undefined) return;
+  const set = byUid.get(conn.uid);
+  set?.delete(conn);
+  if (set?.size === 0) byUid.delete(conn.uid);
+  conn.uid = undefined;
+  conn.loginId = undefined;
+}
+
 export function closeAll(): void {
   for (const c of connections) c.socket.terminate();
-  connections.clear();
+}
+
+function forget(conn: WsConnection): void {
+  if (!connections.delete(conn)) return;
+  retire(conn);
+  const left = (perAddress.get(conn.address) ?? 1) - 1;
+  if (left > 0) perAddress.set(conn.address, left);
+  else perAddress.delete(conn.address);
+  for (const h of closeHandlers) {
+    try {
+      h(conn);
+    } catch (error) {
+      console.error('[stand-in ws]', error);
+    }
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
 }
 
 export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  const address = req.socket.remoteAddress ?? '';
+  if ((perAddress.get(address) ?? 0) >= wsLimits.perAddress) return refuseUpgrade(socket, '429 Too Many Requests');
+  // Counted from the upgrade on, so a burst of handshakes cannot slip past the bound.
+  perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+  let counted = true;
+  const release = () => {
+    if (!counted) return;
+    counted = false;
+    const left = (perAddress.get(address) ?? 1) - 1;
+    if (left > 0) perAddress.set(address, left);
+    else perAddress.delete(address);
+  };
+  socket.once('close', () => {
+    // A handshake that never completed gives its place back here.
+    if (counted) release();
+  });
   wss.handleUpgrade(req, socket, head, (ws) => {
+    counted = false; // from here on the connection's own bookkeeping counts it
     const conn: WsConnection = {
       socket: ws,
       uid: undefined,
+      loginId: undefined,
+      address,
       send(frame) {
         if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
       },
-      bind(uid) {
+      bind(uid, loginId) {
+        clearTimeout(loginTimer);
         conn.uid = uid;
+        conn.loginId = loginId;
+        let set = byUid.get(uid);
+        if (!set) byUid.set(uid, (set = new Set()));
+        set.add(conn);
       },
     };
     connections.add(conn);
-    ws.on('message', (data) => {
+    const loginTimer = setTimeout(() => {
+      if (conn.uid === undefined) ws.close(4001, 'login timeout');
+    }, wsLimits.loginTimeoutMs);
+    ws.on('message', (data, isBinary) => {
+      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      if (bytes.length > wsLimits.frameBytes) {
+        oversizeHandler?.(conn, bytes);
+        return;
+      }
+      if (isBinary) return;
       let frame: unknown;
       try {
-        frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
+        frame = JSON.parse(bytes.toString('utf8'));
       } catch {
         return;
       }
@@ -79,7 +178,13 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
         }
       }
     });
-    ws.on('close', () => connections.delete(conn));
-    ws.on('error', () => connections.delete(conn));
+    ws.on('close', () => {
+      clearTimeout(loginTimer);
+      forget(conn);
+    });
+    ws.on('error', () => {
+      clearTimeout(loginTimer);
+      forget(conn);
+    });
   });
 }

@@ -1,6 +1,74 @@
-import { im } from './store';
+import { registerTestControl } from '../testControls';
+import { nickName, im } from './store';
+import { groupNotice } from './frames';
 
 /** Test control: answer every login with `code` (none: normal logins). */
 export function setRefuseLoginCode(code: number | undefined): void {
   im().refuseLoginCode = code;
 }
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
+const member = (uid: string) => ({ userId: uid, user_uid: uid, nickname: nickName(uid) });
+
+// { uid, count }: the service acts as if the next `count` receipts of that user never came, so it resends.
+registerTestControl('im-lose-receipts', (body) => {
+  const n = count(body['count']);
+  if (typeof body['uid'] !== 'string' || n === undefined) return undefined;
+  im().loseReceipts[body['uid']] = n;
+  return { ok: true };
+});
+
+// { resendMs?, maxResends? }: how the service resends unacknowledged frames, until the next reset.
+registerTestControl('im-qos', (body) => {
+  const qos = im().qos;
+  const resendMs = count(body['resendMs']);
+  const maxResends = count(body['maxResends']);
+  if (resendMs !== undefined) qos.resendMs = Math.max(10, resendMs);
+  if (maxResends !== undefined) qos.maxResends = maxResends;
+  return { ok: true, qos };
+});
+
+// Empties every history and conversation row (the demo history included), for tests that count from zero.
+registerTestControl('im-empty', () => {
+  const s = im();
+  s.history.clear();
+  s.byFp.clear();
+  s.rows.clear();
+  s.revoked.clear();
+  return { ok: true };
+});
+
+/**
+ * { gid, allMuted?, mute?: { uid, minutes? }, unmute?: uid, banned? }: what
+ * the group management would do; the service writes the group's notice (ty
+ * 96 for mutes, 99 for bans) to every member, as the group's owner.
+ */
+registerTestControl('im-group', (body) => {
+  const gid = typeof body['gid'] === 'string' ? body['gid'] : '';
+  const group = im().groups.get(gid);
+  if (!group) return undefined;
+  const operator = { userId: group.owner, nickname: nickName(group.owner), isAdmin: 0, groupId: gid, groupName: group.name };
+  const notices: string[] = [];
+  const note = (ty: number, content: Record<string, unknown>) => {
+    const fp = groupNotice(gid, ty, { ...operator, ...content });
+    if (fp) notices.push(fp);
+  };
+  if (typeof body['allMuted'] === 'boolean') {
+    group.allMuted = body['allMuted'];
+    note(96, { cGroup: group.allMuted ? 8 : 81, members: [] });
+  }
+  const mute = body['mute'];
+  if (mute && typeof mute === 'object' && typeof (mute as Record<string, unknown>)['uid'] === 'string') {
+    const uid = (mute as Record<string, unknown>)['uid'] as string;
+    const minutes = count((mute as Record<string, unknown>)['minutes']) ?? 0;
+    if (!group.members.includes(uid)) return undefined;
+    group.muted.set(uid, minutes === 0 ? 0 : Date.now() + minutes * 60000);
+    note(96, { cGroup: 4, members: [member(uid)] });
+  }
+  if (typeof body['unmute'] === 'string' && group.muted.delete(body['unmute'])) note(96, { cGroup: 41, members: [member(body['unmute'])] });
+  if (typeof body['banned'] === 'boolean') {
+    group.banned = body['banned'];
+    note(99, { cGroup: group.banned ? 0 : 1, members: [] });
+  }
+  return { ok: true, notices };
+});

@@ -1,12 +1,21 @@
 /**
- * The server's side of the frame protocol: login, heartbeats, receipts,
- * private relay with saved receipts, group delivery and read receipts.
- * Identity comes from the login token alone; a frame's "from" must match it.
+ * The server's side of the frame protocol: login with the kick-out of the
+ * same kind of device, heartbeats, receipts, private relay with saved
+ * receipts, group delivery and read receipts, call and blacklist signals.
+ * Identity comes from the login alone: a frame's "from" must be the login id
+ * and its body's sender that user; the service writes the sender's own name
+ * into what it relays. Every refusal is answered, never silently dropped.
  */
 import { randomUUID } from 'node:crypto';
-import { onFrame, connectionsOf, type WsConnection } from '../ws';
+import { onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
 import { state } from '../state';
+import { commit } from '../persist';
 import { conversationKey, groupKey, im, nickName, saveRecord, timeText, touchRow, visibleHistory } from './store';
+import { push, acknowledge } from './qos';
+import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
+import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
+
+export { pendingReceiptsOf } from './qos';
 
 interface Frame {
   to: string | null;
@@ -41,92 +50,182 @@ function parseObject(text: string | null): Record<string, unknown> | undefined {
   }
 }
 
-/** Frames the server writes; QoS ones wait for the client's receipt. */
-const pendingReceipts = new WeakMap<WsConnection, Set<string>>();
-
-export function pendingReceiptsOf(conn: WsConnection): number {
-  return pendingReceipts.get(conn)?.size ?? 0;
+/** A chat body as the app writes it; anything of another shape is not one. */
+interface Body {
+  f: string;
+  t: string;
+  m: string;
+  cy: number;
+  ty: number;
+  parentFp: string | null;
 }
 
-function push(conn: WsConnection, frame: { to: string; from: string; dataContent: string; fp: string | null; type: number; typeu: number; QoS: boolean }): void {
-  if (frame.QoS && frame.fp) {
-    let set = pendingReceipts.get(conn);
-    if (!set) pendingReceipts.set(conn, (set = new Set()));
-    set.add(frame.fp);
-  }
-  conn.send({ to: frame.to, from: frame.from, dataContent: frame.dataContent, fp: frame.fp, type: frame.type, typeu: frame.typeu, bridge: null, QoS: frame.QoS });
+function readBody(text: string | null): Body | undefined {
+  const b = parseObject(text);
+  if (!b) return undefined;
+  const { f, t, m, cy, ty, parentFp } = b;
+  if (typeof f !== 'string' || typeof t !== 'string' || typeof cy !== 'number' || typeof ty !== 'number' || !Number.isInteger(ty)) return undefined;
+  if (m !== undefined && m !== null && typeof m !== 'string') return undefined;
+  if (parentFp !== undefined && parentFp !== null && typeof parentFp !== 'string') return undefined;
+  return { f, t, m: m ?? '', cy, ty, parentFp: parentFp ?? null };
+}
+
+/** The body the service relays: the sender's name is the account's own, never the one the sender chose. */
+function relayedBody(body: Body, m: string, name: string): string {
+  return JSON.stringify({ f: body.f, t: body.t, m, m2: '', m3: '0', cy: body.cy, ty: body.ty, nickName: name, parentFp: body.parentFp });
 }
 
 function control(conn: WsConnection, type: number, to: string, content: Record<string, unknown>): void {
   push(conn, { to, from: '0', dataContent: JSON.stringify(content), fp: null, type, typeu: -1, QoS: false });
 }
 
+/** The error response (type 52); its codes never end the session, except 301 which makes the app log in again. */
+function refuse(conn: WsConnection, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): void {
+  control(conn, 52, conn.loginId ?? '0', { errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp });
+}
+
+/** The content check's rejection (typeu 63): the app takes the message back and says why. */
+function reject(conn: WsConnection, uid: string, fp: string): void {
+  push(conn, { to: uid, from: '0', dataContent: fp, fp: randomUUID(), type: 2, typeu: 63, QoS: true });
+}
+
+const LOGIN_ID = /^([012])_([1-9][0-9]{0,9})$/;
+const KICK_REASON = '账号已在其它设备登录，当前会话已断开，请退出后重新登录！';
+
 function handleLogin(conn: WsConnection, frame: Frame): void {
   const payload = parseObject(frame.dataContent);
-  const loginUserId = payload?.['loginUserId'];
+  const loginUserId = typeof payload?.['loginUserId'] === 'string' ? payload['loginUserId'] : '';
   const token = payload?.['loginToken'];
   const refused = im().refuseLoginCode;
-  if (refused !== undefined) return control(conn, 50, typeof loginUserId === 'string' ? loginUserId : '', { code: refused });
+  if (refused !== undefined) return control(conn, 50, loginUserId, { code: refused });
   const uid = typeof token === 'string' ? state.current.sessions.get(token) : undefined;
-  if (!uid || loginUserId !== `0_${uid}` || frame.from !== loginUserId || !state.current.users.has(uid)) {
-    return control(conn, 50, typeof loginUserId === 'string' ? loginUserId : '', { code: 40004 });
+  const id = LOGIN_ID.exec(loginUserId);
+  if (!uid || id?.[2] !== uid || frame.from !== loginUserId || !state.current.users.has(uid) || (conn.uid !== undefined && conn.loginId !== loginUserId)) {
+    return control(conn, 50, loginUserId, { code: 40004 });
   }
-  conn.bind(uid);
+  // One connection per kind of device: the newer login wins; other kinds stay.
+  for (const other of connectionsOf(uid)) {
+    if (other !== conn && other.loginId === loginUserId) {
+      control(other, 54, loginUserId, { reason: KICK_REASON });
+      retire(other);
+      other.socket.close(4002, 'signed in elsewhere');
+    }
+  }
+  conn.bind(uid, loginUserId);
   control(conn, 50, loginUserId, { code: 0, firstLoginTime: Date.now() });
 }
 
-/** The stored record of a chat frame the sender wrote. */
-function chatRecordOf(fp: string, body: Record<string, unknown>, uid: string, dest: string, chatType: number, now: number) {
+/** The stored record of a chat message. */
+function chatRecordOf(fp: string, body: Body, m: string, uid: string, chatType: number, now: number) {
   return {
     chatType,
     date: now,
-    destUid: dest,
+    destUid: body.t,
     fingerPrintOfProtocal: fp,
-    msgType: typeof body['ty'] === 'number' ? body['ty'] : 0,
+    msgType: body.ty,
     readState: 0,
-    senderDisplayName: typeof body['nickName'] === 'string' ? body['nickName'] : nickName(uid),
+    senderDisplayName: nickName(uid),
     senderId: uid,
-    text: typeof body['m'] === 'string' ? body['m'] : '',
+    text: m,
     time: timeText(now),
-    fingerPrintOfParent: typeof body['parentFp'] === 'string' ? body['parentFp'] : null,
+    fingerPrintOfParent: body.parentFp,
   };
 }
 
+/** What every chat frame must pass, private or group: type, length, and a revoke's right. */
+function contentRefusal(uid: string, body: Body, key: string, now: number): RefusalInfo | undefined {
+  if (isServiceOnlyType(body.ty)) return Refusal.serviceOnly;
+  if (textOf(body.ty, body.m).length > MAX_TEXT_CHARS) return Refusal.textTooLong;
+  if (body.ty === 91) {
+    const notice = parseObject(body.m);
+    const target = notice?.['operatorFp'];
+    if (typeof target !== 'string' || !acceptRevokeNotice(uid, key, target, now)) return Refusal.revokeRefused;
+  }
+  return undefined;
+}
+
+function sendTypeOf(ty: number): number {
+  if (ty === 0 || ty === 9) return 1;
+  return ty === 91 ? 3 : 2;
+}
+
 function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
-  const body = parseObject(frame.dataContent);
-  const peer = frame.to;
-  if (!body || !frame.fp || !peer || body['f'] !== uid || body['t'] !== peer || body['cy'] !== 0 || !state.current.users.has(peer) || peer === uid) return;
-  const ty = typeof body['ty'] === 'number' ? body['ty'] : 0;
-  const m = typeof body['m'] === 'string' ? body['m'] : '';
+  const body = readBody(frame.dataContent);
+  const peer = frame.to ?? '';
+  const fp = frame.fp;
+  if (!body || !fp || body.f !== uid || body.t !== peer || body.cy !== 0 || peer === uid) return refuse(conn, Refusal.forged, fp);
+  if (!state.current.users.has(peer) && !isOfficial(peer)) return refuse(conn, Refusal.forged, fp);
+  if (!takesMessages(peer)) return refuse(conn, Refusal.noReceiver, fp);
   const now = Date.now();
-  const saved = saveRecord(conversationKey(uid, peer, 0), chatRecordOf(frame.fp, body, uid, peer, 0, now));
-  if (!saved) return;
-  const last = { message: m, msgType: ty, time: now, fp: frame.fp, sender: uid };
-  touchRow(uid, peer, 0, nickName(peer), last, 0);
-  touchRow(peer, uid, 0, nickName(uid), last, 1);
-  const relay = { to: peer, from: uid, dataContent: frame.dataContent ?? '', fp: frame.fp, type: 2, typeu: 3, QoS: true };
+  const key = conversationKey(uid, peer, 0);
+  const known = im().byFp.get(fp);
+  if (known) return known.key === key && known.record.senderId === uid ? savedReceipt(conn, uid, peer, fp) : refuse(conn, Refusal.forged, fp);
+  const bad = contentRefusal(uid, body, key, now);
+  if (bad) return refuse(conn, bad, fp);
+  const verdict = privateSendVerdict(uid, peer, sendTypeOf(body.ty), textOf(body.ty, body.m), now, false);
+  if (verdict.refused) return reject(conn, uid, fp);
+  const m = body.ty === 0 ? verdict.filtered : body.m;
+  const name = nickName(uid);
+  saveRecord(key, chatRecordOf(fp, body, m, uid, 0, now));
+  const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
+  touchRow(uid, peer, 0, OFFICIAL_NAMES[peer] ?? nickName(peer), last, 0);
+  if (!isOfficial(peer)) touchRow(peer, uid, 0, name, last, 1);
+  commit();
+  const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: 3, QoS: true };
   for (const c of connectionsOf(peer)) push(c, relay);
-  for (const c of connectionsOf(uid)) if (c !== conn) push(c, relay);
-  push(conn, { to: uid, from: '0', dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp: frame.fp }), fp: randomUUID(), type: 2, typeu: 68, QoS: true });
+  for (const c of connectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
+  savedReceipt(conn, uid, peer, fp);
+}
+
+function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string): void {
+  push(conn, { to: uid, from: '0', dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }), fp: randomUUID(), type: 2, typeu: 68, QoS: true });
 }
 
 function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
-  const body = parseObject(frame.dataContent);
-  const gid = typeof body?.['t'] === 'string' ? body['t'] : '';
-  const group = im().groups.get(gid);
-  if (!body || !frame.fp || !group || body['f'] !== uid || body['cy'] !== 2 || !group.members.includes(uid)) return;
-  const ty = typeof body['ty'] === 'number' ? body['ty'] : 0;
-  const m = typeof body['m'] === 'string' ? body['m'] : '';
+  const body = readBody(frame.dataContent);
+  const fp = frame.fp;
+  const group = body ? im().groups.get(body.t) : undefined;
+  if (!body || !fp || body.f !== uid || body.cy !== 2) return refuse(conn, Refusal.forged, fp);
+  if (!group) return refuse(conn, Refusal.notMember, fp);
   const now = Date.now();
-  const saved = saveRecord(groupKey(gid), chatRecordOf(frame.fp, body, uid, gid, 2, now));
-  if (!saved) return;
-  const last = { message: m, msgType: ty, time: now, fp: frame.fp, sender: uid };
+  const cannot = groupSendRefusal(group, uid, now);
+  if (cannot) return refuse(conn, cannot, fp);
+  // A frame sent again (the app's retry) is stored and delivered once.
+  if (im().byFp.has(fp)) return;
+  const bad = contentRefusal(uid, body, groupKey(group.gid), now);
+  if (bad) return refuse(conn, bad, fp);
+  const text = textOf(body.ty, body.m);
+  if (messageCheckRules().refusedWords.some((w) => text.includes(w))) return reject(conn, uid, fp);
+  const m = body.ty === 0 ? maskBlocked(body.m) : body.m;
+  saveRecord(groupKey(group.gid), chatRecordOf(fp, body, m, uid, 2, now));
+  const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
+  for (const member of group.members) touchRow(member, group.gid, 2, group.name, last, member === uid ? 0 : 1);
+  commit();
+  const dataContent = relayedBody(body, m, nickName(uid));
   for (const member of group.members) {
-    touchRow(member, gid, 2, group.name, last, member === uid ? 0 : 1);
     for (const c of connectionsOf(member)) {
-      if (c !== conn) push(c, { to: member, from: uid, dataContent: frame.dataContent ?? '', fp: frame.fp, type: 2, typeu: 45, QoS: true });
+      if (c !== conn) push(c, { to: member, from: uid, dataContent, fp, type: 2, typeu: 45, QoS: true });
     }
   }
+}
+
+/** A notice that the service itself writes into a group (mute, ban, …), from its owner's name. */
+export function groupNotice(gid: string, ty: number, content: Record<string, unknown>): string | undefined {
+  const group = im().groups.get(gid);
+  if (!group) return undefined;
+  const now = Date.now();
+  const fp = randomUUID();
+  const m = JSON.stringify(content);
+  const body: Body = { f: group.owner, t: gid, m, cy: 2, ty, parentFp: null };
+  saveRecord(groupKey(gid), chatRecordOf(fp, body, m, group.owner, 2, now));
+  const last = { message: m, msgType: ty, time: now, fp, sender: group.owner };
+  for (const member of group.members) touchRow(member, gid, 2, group.name, last, 1);
+  commit();
+  const dataContent = relayedBody(body, m, nickName(group.owner));
+  for (const member of group.members) {
+    for (const c of connectionsOf(member)) push(c, { to: member, from: '0', dataContent, fp, type: 2, typeu: 45, QoS: true });
+  }
+  return fp;
 }
 
 function handleRead(uid: string, frame: Frame): void {
@@ -136,35 +235,61 @@ function handleRead(uid: string, frame: Frame): void {
   if (toUid === '' || !state.current.users.has(toUid)) return;
   // A private receipt: the peer's messages to this user are read now.
   for (const r of visibleHistory(uid, conversationKey(uid, toUid, 0))) if (r.senderId === toUid) r.readState = 1;
+  commit();
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
   for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: 60, QoS: true });
 }
 
-/** Signalling that travels from one user to another unchanged. */
-const PEER_RELAY = new Set([17, 18, 62]);
+/**
+ * Call signals and blacklist notices go from one user to another. A call
+ * invitation names its caller: that must be the sender, under the sender's
+ * own name.
+ */
+function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
+  const to = frame.to ?? '';
+  if (!state.current.users.has(to) || to === uid) return refuse(conn, Refusal.forged, frame.fp);
+  let dataContent = frame.dataContent ?? '';
+  if (frame.typeu === 17) {
+    const call = parseObject(dataContent);
+    if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return refuse(conn, Refusal.forged, frame.fp);
+    call['fromUserName'] = nickName(uid);
+    dataContent = JSON.stringify(call);
+  } else if (frame.typeu === 62 && dataContent !== '1' && dataContent !== '0') {
+    return refuse(conn, Refusal.forged, frame.fp);
+  }
+  for (const c of connectionsOf(to)) push(c, { to, from: uid, dataContent, fp: frame.fp, type: 2, typeu: frame.typeu, QoS: true });
+}
+
+const SIGNALS = new Set([17, 18, 62]);
+
+onOversize((conn, bytes) => {
+  // The frame is not handled; its fingerprint, when it reads, lets the app release the message.
+  let fp: string | null = null;
+  try {
+    const raw: unknown = JSON.parse(bytes.toString('utf8'));
+    const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>)['fp'] : undefined;
+    if (typeof v === 'string') fp = v;
+  } catch {
+    // no fingerprint to name
+  }
+  refuse(conn, Refusal.frameTooLarge, fp);
+});
 
 onFrame((conn, raw) => {
   const frame = readFrame(raw);
   if (!frame) return;
   if (frame.type === 0) return handleLogin(conn, frame);
   const uid = conn.uid;
-  if (!uid) return;
+  if (!uid) return refuse(conn, { errorCode: 301, errorMsg: '尚未登录' }, frame.fp);
   if (frame.type === 1) return;
   if (frame.type === 4) {
-    if (frame.dataContent) pendingReceipts.get(conn)?.delete(frame.dataContent);
+    if (frame.dataContent) acknowledge(conn, frame.dataContent);
     return;
   }
-  if (frame.type !== 2 || frame.from !== `0_${uid}`) return;
-  switch (frame.typeu) {
-    case 3:
-      return handlePrivate(conn, uid, frame);
-    case 44:
-      return handleGroup(conn, uid, frame);
-    case 59:
-      return handleRead(uid, frame);
-    default:
-      if (PEER_RELAY.has(frame.typeu) && frame.to && state.current.users.has(frame.to) && frame.to !== uid) {
-        for (const c of connectionsOf(frame.to)) push(c, { to: frame.to, from: uid, dataContent: frame.dataContent ?? '', fp: frame.fp, type: 2, typeu: frame.typeu, QoS: true });
-      }
-  }
+  if (frame.type !== 2) return;
+  if (frame.from !== conn.loginId) return refuse(conn, Refusal.forged, frame.fp);
+  if (frame.typeu === 3) return handlePrivate(conn, uid, frame);
+  if (frame.typeu === 44) return handleGroup(conn, uid, frame);
+  if (frame.typeu === 59) return handleRead(uid, frame);
+  if (SIGNALS.has(frame.typeu)) return handleSignal(conn, uid, frame);
 });

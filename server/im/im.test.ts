@@ -1,70 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { startServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { body, connect as connectAs, loginCode, privateFrame as sentFrame, withStandIn, waitFor, type Client } from '../testing/imClient';
 
-let base = '';
-let wsUrl = '';
-let close: () => Promise<void> = async () => undefined;
-const sockets: WebSocket[] = [];
+const { s, sockets, control, token, call } = withStandIn();
+const connect = (uid: string, satoken: string, loginAs = `0_${uid}`) => connectAs(s, sockets, uid, satoken, { loginAs });
 
-const control = async (path: string, body: unknown = {}) => (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
-const token = async (uid: string) => (await control('session', { uid }))['satoken'] as string;
-
-async function call(satoken: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const query = method === 'GET' ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
-  const reply = await fetch(`${base}/app-v2/${path}${query}`, {
-    method,
-    headers: { satoken, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-interface Client {
-  frames: Record<string, unknown>[];
-  write(frame: Record<string, unknown>): void;
-}
-
-async function connect(uid: string, satoken: string, loginAs = `0_${uid}`): Promise<Client> {
-  const socket = new WebSocket(wsUrl);
-  sockets.push(socket);
-  const frames: Record<string, unknown>[] = [];
-  socket.on('message', (d) => frames.push(JSON.parse(Buffer.isBuffer(d) ? d.toString('utf8') : '') as Record<string, unknown>));
-  await new Promise<void>((r) => socket.once('open', () => r()));
-  const client: Client = { frames, write: (f) => socket.send(JSON.stringify({ bridge: null, QoS: false, ...f })) };
-  client.write({ to: '0', from: loginAs, dataContent: JSON.stringify({ loginUserId: loginAs, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
-  await waitFor(() => frames.some((f) => f['type'] === 50));
-  return client;
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const loginCode = (c: Client) => (JSON.parse(c.frames.find((f) => f['type'] === 50)!['dataContent'] as string) as { code: number }).code;
-const privateFrame = (from: string, to: string, f: string, text: string, fp: string) => ({
-  to,
-  from: `0_${from}`,
-  dataContent: JSON.stringify({ f, t: to, m: text, m2: '', m3: '0', cy: 0, ty: 0, nickName: 'x', parentFp: null }),
-  fp,
-  type: 2,
-  typeu: 3,
-});
-
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  base = started.url;
-  wsUrl = base.replace(/^http/, 'ws') + '/websocket';
-  close = started.close;
-});
-afterAll(() => close());
-beforeEach(() => control('reset'));
-afterEach(() => sockets.splice(0).forEach((s) => s.terminate()));
+/** A private frame whose body may name another sender (`f`) than its login. */
+const privateFrame = (from: string, to: string, f: string, text: string, fp: string) => ({ ...sentFrame(from, to, text, fp), dataContent: body(f, to, text, 0) });
 
 describe('websocket login', () => {
   it.each([

@@ -2,8 +2,9 @@
  * Messaging state of the stand-in: history per conversation, each user's
  * conversation rows, groups, favourites and settings. Reset with the rest.
  */
+import { randomUUID } from 'node:crypto';
 import { ext, state } from '../state';
-import { seedGroups } from '../seed/im';
+import { seedGroups, seedHistory } from '../seed/im';
 
 export interface StoredRecord {
   id: number;
@@ -41,6 +42,22 @@ export interface Group {
   owner: string;
   admins: Set<string>;
   members: string[];
+  /** Mute-all: only the owner and the admins may speak. */
+  allMuted: boolean;
+  /** Personal mutes: uid → end in ms since the epoch, 0 for no end. */
+  muted: Map<string, number>;
+  /** Banned by the service: nobody may speak. */
+  banned: boolean;
+}
+
+/** A message revoked through the API, so that its revoke notice can be checked. */
+export interface Revoked {
+  key: string;
+  senderId: string;
+  by: string;
+  at: number;
+  /** The notice frame went out; a second one is refused. */
+  noticed: boolean;
 }
 
 export interface Collect {
@@ -63,22 +80,69 @@ interface ImState {
   rows: Map<string, Map<string, ConversationRow>>;
   groups: Map<string, Group>;
   collects: Collect[];
+  revoked: Map<string, Revoked>;
   /** Test control: when set, every login is answered with this code. */
   refuseLoginCode: number | undefined;
+  /** Test control: receipts of these users that the service acts as if it never got. */
+  loseReceipts: Record<string, number>;
+  /** How long an unacknowledged QoS frame waits before it goes again, and how often. */
+  qos: { resendMs: number; maxResends: number };
 }
 
 export function im(): ImState {
-  return ext<ImState>('im', () => ({
-    nextId: 1,
-    history: new Map(),
-    byFp: new Map(),
-    hidden: new Map(),
-    clearedBelow: new Map(),
-    rows: new Map(),
-    groups: new Map(seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members] }])),
-    collects: [],
-    refuseLoginCode: undefined,
-  }));
+  return ext<ImState>('im', () => {
+    const s: ImState = {
+      nextId: 1,
+      history: new Map(),
+      byFp: new Map(),
+      hidden: new Map(),
+      clearedBelow: new Map(),
+      rows: new Map(),
+      groups: new Map(seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members], allMuted: false, muted: new Map(), banned: false }])),
+      collects: [],
+      revoked: new Map(),
+      refuseLoginCode: undefined,
+      loseReceipts: {},
+      qos: { resendMs: 3000, maxResends: 2 },
+    };
+    seed(s);
+    return s;
+  });
+}
+
+/** A lived-in start: the demo group and a private chat, each with a few read messages. */
+function seed(s: ImState): void {
+  const now = Date.now();
+  for (const m of seedHistory) {
+    const group = m.chatType === 2 ? s.groups.get(m.to) : undefined;
+    const key = m.chatType === 2 ? groupKey(m.to) : privateKey(m.from, m.to);
+    const date = now - m.minutesAgo * 60000;
+    const fp = randomUUID();
+    const record: StoredRecord = {
+      id: s.nextId++,
+      chatType: m.chatType,
+      date,
+      destUid: m.to,
+      fingerPrintOfProtocal: fp,
+      msgType: 0,
+      readState: 1,
+      senderDisplayName: nickName(m.from),
+      senderId: m.from,
+      text: m.text,
+      time: timeText(date),
+      fingerPrintOfParent: null,
+    };
+    let list = s.history.get(key);
+    if (!list) s.history.set(key, (list = []));
+    list.push(record);
+    s.byFp.set(fp, { key, record });
+    const last = { message: m.text, msgType: 0, time: date, fp, sender: m.from };
+    const readers = group ? group.members : [m.from, m.to];
+    for (const uid of readers) {
+      const peer = m.chatType === 2 ? m.to : uid === m.from ? m.to : m.from;
+      applyRow(rowsIn(s, uid), uid, peer, m.chatType, group ? group.name : nickName(peer), last, 0);
+    }
+  }
 }
 
 export const privateKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`);
@@ -125,23 +189,51 @@ export function visibleHistory(uid: string, key: string): StoredRecord[] {
   return (s.history.get(key) ?? []).filter((r) => r.id > below && !hidden?.has(r.fingerPrintOfProtocal));
 }
 
-export function rowsOf(uid: string): Map<string, ConversationRow> {
-  const s = im();
+function rowsIn(s: ImState, uid: string): Map<string, ConversationRow> {
   let rows = s.rows.get(uid);
   if (!rows) s.rows.set(uid, (rows = new Map<string, ConversationRow>()));
   return rows;
 }
 
+export function rowsOf(uid: string): Map<string, ConversationRow> {
+  return rowsIn(im(), uid);
+}
+
+/** Longest plain-text preview a conversation row keeps, in UTF-16 units. */
+export const PREVIEW_CHARS = 100;
+/** Longest structured (JSON) content a row keeps for the app to build its preview from. */
+export const PREVIEW_JSON_CHARS = 2048;
+/** Types whose content is plain text; the others hold JSON that the app reads whole. */
+const PLAIN_TYPES = new Set([0, 1, 20]);
+
+/** The row's copy of a message: short, never cut inside a surrogate pair or a JSON text. */
+export function previewOf(message: string, msgType: number): string {
+  if (PLAIN_TYPES.has(msgType)) {
+    if (message.length <= PREVIEW_CHARS) return message;
+    let end = PREVIEW_CHARS;
+    const code = message.charCodeAt(end - 1);
+    if (code >= 0xd800 && code <= 0xdbff) end--;
+    return message.slice(0, end);
+  }
+  // A cut JSON text would not read; a long one is left to its label.
+  return message.length <= PREVIEW_JSON_CHARS ? message : '';
+}
+
+type LastMessage = { message: string; msgType: number; time: number; fp: string; sender: string };
+
 /** Brings one user's row of a conversation up to a new last message. */
-export function touchRow(uid: string, id: string, chatType: number, title: string, last: { message: string; msgType: number; time: number; fp: string; sender: string }, unreadAdd: number): void {
-  const rows = rowsOf(uid);
+export function touchRow(uid: string, id: string, chatType: number, title: string, last: LastMessage, unreadAdd: number): void {
+  applyRow(rowsOf(uid), uid, id, chatType, title, last, unreadAdd);
+}
+
+function applyRow(rows: Map<string, ConversationRow>, uid: string, id: string, chatType: number, title: string, last: LastMessage, unreadAdd: number): void {
   let row = rows.get(id);
   if (!row) {
     row = { chatType, id, nickName: title, lastNickName: '', message: '', msgType: 0, msgTime2: 0, fp: '', unreadEntries: 0, topping: '0', at: 0, deleted: false };
     rows.set(id, row);
   }
   row.nickName = title;
-  row.message = last.message;
+  row.message = previewOf(last.message, last.msgType);
   row.msgType = last.msgType;
   row.msgTime2 = last.time;
   row.fp = last.fp;

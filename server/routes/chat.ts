@@ -1,7 +1,8 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { conversationKey, im, isMutualFollow, removeRecord, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { conversationKey, groupKey, im, isMutualFollow, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { mayRevoke, revokeRecord } from '../im/rules';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown, fallback: number) => {
@@ -69,11 +70,15 @@ export function register(api: Api): void {
     const uid = ctx.uid!;
     const found = im().byFp.get(str(ctx.params['fp']));
     if (!found) return fail(404, '消息不存在');
-    const { record } = found;
-    const group = record.chatType === 2 ? im().groups.get(record.destUid) : undefined;
-    const mayRevoke = record.senderId === uid || (group !== undefined && (group.owner === uid || group.admins.has(uid)));
-    if (!mayRevoke) return fail(403, '无权撤回该消息');
-    removeRecord(record.fingerPrintOfProtocal);
+    const { record, key } = found;
+    // The message must be of the conversation the caller names, when it names one.
+    const groupId = str(ctx.params['groupId']);
+    const toUid = str(ctx.params['toUid']);
+    if (groupId !== '' && key !== groupKey(groupId)) return fail(403, '无权撤回该消息');
+    if (groupId === '' && toUid !== '' && key !== conversationKey(uid, toUid, 0)) return fail(403, '无权撤回该消息');
+    const now = Date.now();
+    if (!mayRevoke(uid, record, now)) return fail(403, record.senderId === uid ? '发送时间超过3分钟的消息不能撤回' : '无权撤回该消息');
+    revokeRecord(uid, record, now, false);
     return ok(true);
   });
 

@@ -2,6 +2,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
+import { isOfficial, takesMessages } from '../im/rules';
 
 /** Test-adjustable rules of the send check; reset with the rest of the state. */
 export interface MessageCheckRules {
@@ -36,16 +37,45 @@ function startOfToday(now: number): number {
   return d.getTime();
 }
 
-/** Messages the user saved towards the peer since midnight. */
+/** Messages the user saved towards the peer since midnight; history is in time order, so only today's tail is read. */
 function sentToday(uid: string, peer: string, now: number): number {
   const since = startOfToday(now);
-  return (im().history.get(conversationKey(uid, peer, 0)) ?? []).filter((r) => r.senderId === uid && r.date >= since).length;
+  const list = im().history.get(conversationKey(uid, peer, 0)) ?? [];
+  let n = 0;
+  for (let i = list.length - 1; i >= 0 && list[i]!.date >= since; i--) if (list[i]!.senderId === uid) n++;
+  return n;
 }
 
 function mask(text: string, words: readonly string[]): string {
   let out = text;
   for (const w of words) out = out.split(w).join('*'.repeat([...w].length));
   return out;
+}
+
+export type SendVerdict =
+  | { refused: true; code: number; msg: string }
+  | { refused: false; limit: number | null; used: number; mutual: boolean; filtered: string };
+
+/**
+ * The send rules of a private message, for the send check and the frame path
+ * alike: refused words, the daily allowance, masked words. `sendType` 1 is a
+ * text, 2 other content, 3 a revoke notice (never held back). `countAlways`
+ * false skips counting today's messages where no limit needs it.
+ */
+export function privateSendVerdict(uid: string, peer: string, sendType: number, content: string, now = Date.now(), countAlways = true): SendVerdict {
+  const rules = messageCheckRules();
+  if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return { refused: true, code: REFUSED_CODE, msg: '消息包含违规内容，发送失败' };
+  const mutual = isOfficial(peer) || isMutualFollow(uid, peer);
+  const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
+  // Without a limit the count only informs the send check's answer.
+  const used = limit !== null || countAlways ? sentToday(uid, peer, now) : 0;
+  if (sendType !== 3 && limit !== null && used >= limit) return { refused: true, code: LIMIT_CODE, msg: '今日消息已达上限，互相关注后可继续聊天' };
+  return { refused: false, limit, used, mutual, filtered: sendType === 1 && content !== '' ? maskBlocked(content) : content };
+}
+
+/** The text with the masked words starred. */
+export function maskBlocked(text: string): string {
+  return mask(text, messageCheckRules().blockedWords);
 }
 
 /** The send check of private messages. */
@@ -56,16 +86,11 @@ export function register(api: Api): void {
     const sendType = Number(str(ctx.params['sendType']));
     const content = str(ctx.params['sendContent']);
     if (![1, 2, 3].includes(sendType)) return fail(40001, '参数错误');
-    const official = /^1000[0-3]$/.test(peer);
-    if (peer === uid || (!official && !state.current.users.has(peer))) return fail(40001, '用户不存在');
-    const rules = messageCheckRules();
-    if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return fail(REFUSED_CODE, '消息包含违规内容，发送失败');
-    const mutual = official || isMutualFollow(uid, peer);
-    const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
-    const used = sentToday(uid, peer, Date.now());
-    // Revoke notices are never held back.
-    if (sendType !== 3 && limit !== null && used >= limit) return fail(LIMIT_CODE, '今日消息已达上限，互相关注后可继续聊天');
-    const filtered = sendType === 1 && content !== '' ? mask(content, rules.blockedWords) : '';
+    if (peer === uid || (!isOfficial(peer) && !state.current.users.has(peer))) return fail(40001, '用户不存在');
+    if (!takesMessages(peer)) return fail(40001, '该账号不接收消息');
+    const verdict = privateSendVerdict(uid, peer, sendType, content);
+    if (verdict.refused) return fail(verdict.code, verdict.msg);
+    const { limit, used, mutual, filtered } = verdict;
     return ok({
       sendFlag: 1,
       sumCount: limit === null ? -1 : limit,
@@ -74,7 +99,7 @@ export function register(api: Api): void {
       msg: '',
       isSub: mutual ? 1 : 0,
       isMutSub: mutual ? 1 : 0,
-      filterContent: filtered !== content ? filtered : '',
+      filterContent: sendType === 1 && filtered !== content ? filtered : '',
     });
   });
 }

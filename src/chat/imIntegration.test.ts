@@ -40,12 +40,14 @@ const control = async (path: string, body: unknown = {}) =>
 /** A second party speaking the protocol directly: another user, or another device. */
 class Bot {
   readonly frames: Record<string, unknown>[] = [];
+  loginId = '';
   private constructor(
     readonly uid: string,
     private readonly socket: WsClient,
   ) {}
 
-  static async login(uid: string, satoken: string): Promise<Bot> {
+  /** `kind` is the login id's prefix: one connection per kind of device, so another device of the app's user is kind 1. */
+  static async login(uid: string, satoken: string, kind = 0): Promise<Bot> {
     const socket = new WsClient(wsUrl);
     const bot = new Bot(uid, socket);
     bots.push(bot);
@@ -55,7 +57,8 @@ class Bot {
       if (frame['QoS'] === true) bot.write({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1 });
     });
     await new Promise<void>((resolve) => socket.once('open', () => resolve()));
-    bot.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    bot.loginId = `${kind}_${uid}`;
+    bot.write({ to: '0', from: bot.loginId, dataContent: JSON.stringify({ loginUserId: bot.loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
     await until(() => bot.frames.some((f) => f['type'] === 50), `${uid} login reply`);
     return bot;
   }
@@ -67,14 +70,14 @@ class Bot {
   sendPrivate(to: string, text: string, nickName: string): string {
     const fp = uuidv1();
     const body = MsgBodyRoot.outgoing(this.uid, to, text, 0, 0, nickName);
-    this.write({ to, from: `0_${this.uid}`, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 3 });
+    this.write({ to, from: this.loginId, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 3 });
     return fp;
   }
 
   sendGroup(gid: string, text: string, nickName: string): string {
     const fp = uuidv1();
     const body = MsgBodyRoot.outgoing(this.uid, gid, text, 2, 0, nickName);
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 44 });
+    this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 44 });
     return fp;
   }
 
@@ -110,6 +113,7 @@ afterAll(() => close());
 
 beforeEach(async () => {
   await control('reset');
+  await control('im-empty');
   toasts = [];
   codeLogin = 0;
   badge = new FakeBadge();
@@ -135,7 +139,7 @@ describe('messaging on the stand-in service', () => {
   it("A's private message reaches B's stores with one unread, B's other device and A's saved receipt", async () => {
     const a = await Bot.login('20001', await session('20001'));
     const bToken = await session('20002');
-    const bPhone = await Bot.login('20002', bToken);
+    const bPhone = await Bot.login('20002', bToken, 1);
     await startApp(bToken);
     const fp = a.sendPrivate('20002', '晚上一起吃饭吗', '小北');
 
@@ -157,7 +161,7 @@ describe('messaging on the stand-in service', () => {
   it("the user's own message from another device lands in the peer's conversation without unread", async () => {
     await Bot.login('20001', await session('20001'));
     const bToken = await session('20002');
-    const bPhone = await Bot.login('20002', bToken);
+    const bPhone = await Bot.login('20002', bToken, 1);
     await startApp(bToken);
     const fp = bPhone.sendPrivate('20001', '我到了', '阿南');
     await until(() => (ChatImVM.instance.chatMap.get('20001')?.length ?? 0) === 1, 'own record');
@@ -169,9 +173,9 @@ describe('messaging on the stand-in service', () => {
   it('a group message reaches every member and every other device of the sender', async () => {
     const aToken = await session('20001');
     const a = await Bot.login('20001', aToken);
-    const aTablet = await Bot.login('20001', aToken);
+    const aTablet = await Bot.login('20001', aToken, 1);
     const bToken = await session('20002');
-    const bPhone = await Bot.login('20002', bToken);
+    const bPhone = await Bot.login('20002', bToken, 1);
     await startApp(bToken);
     const fp = a.sendGroup('30001', '周六七点集合', '小北');
 

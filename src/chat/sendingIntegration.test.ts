@@ -67,6 +67,7 @@ afterAll(() => close());
 
 beforeEach(async () => {
   await control('reset');
+  await control('im-empty');
   setLogSink(() => undefined);
   setPreferences(new MemoryPreferences());
   for (const reset of [PeopleDetailVm, SessionVm, ChatImVM, GroupVm, FriendVm, GlobalWebSocketVm, SentMessageTracker]) reset.resetForTest();

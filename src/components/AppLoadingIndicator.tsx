@@ -8,8 +8,11 @@ function EmptyBox({ size }: { size: number }) {
   return <span data-testid="app-loading-empty" style={{ display: 'inline-block', width: size, height: size, flex: 'none' }} />;
 }
 
-/** The spinner, or empty space of its size while the global overlay shows one. */
-function LocalLoadingView({ size }: { size: number }) {
+/**
+ * The spinner, or empty space of its size while the global overlay shows one.
+ * The refresh indicators draw this one: they are the spinner the others give way to.
+ */
+export function LocalLoadingView({ size }: { size: number }) {
   const visible = useListenable(HttpLoadingTool._overlayVisible).value;
   if (visible) return <EmptyBox size={size} />;
   return (

@@ -5,7 +5,8 @@ import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { AppNavigator } from '../router/Navigator';
 import { NavigatorView } from '../router/NavigatorView';
 import { pageRoute } from '../router/routes';
-import { permissionAdapter } from '../utils/permissionAdapter';
+import { setPermissions, type PermissionStatus } from '../platform/permissions';
+import { FakePermissions } from '../testing/FakePermissions';
 import { FNavBar, type FNavBarProps } from './FNavBar';
 
 import { LoginRouter } from '../router/LoginRouter';
@@ -79,37 +80,69 @@ describe('FNavBar', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('opens the add menu and its pages', async () => {
-    signIn();
-    const camera = vi.spyOn(permissionAdapter, 'camera').mockResolvedValue(false);
-    const navigator = showBar({ title: '通讯录' });
+  afterEach(() => setPermissions(undefined));
 
+  const openScan = async () => {
+    fireEvent.click(screen.getByTestId('nav-add'));
+    fireEvent.click(screen.getByTestId('nav-add-item-2'));
+    await flush();
+  };
+
+  it('opens the add menu and creates a group', async () => {
+    signIn();
+    const navigator = showBar({ title: '通讯录' });
     fireEvent.click(screen.getByTestId('nav-add'));
     expect(screen.getByTestId('nav-add-menu').textContent).toContain('扫一扫');
     fireEvent.click(screen.getByTestId('nav-add-item-0'));
     await flush();
     expect(screen.getByTestId('page-CreateGroup')).toBeTruthy();
-    act(() => {
-      navigator.pop();
-    });
+    expect(navigator.routes).toHaveLength(2);
+  });
 
-    fireEvent.click(screen.getByTestId('nav-add'));
-    fireEvent.click(screen.getByTestId('nav-add-item-2'));
-    await flush();
-    expect(camera).toHaveBeenCalledTimes(1);
-    expect(navigator.routes).toHaveLength(1);
-
-    camera.mockResolvedValue(true);
-    fireEvent.click(screen.getByTestId('nav-add'));
-    fireEvent.click(screen.getByTestId('nav-add-item-2'));
-    await flush();
+  it('"扫一扫" with the camera granted already opens the scanner without a dialog', async () => {
+    signIn();
+    setPermissions(new FakePermissions({ statuses: { camera: 'granted' } }));
+    showBar({ title: '通讯录' });
+    await openScan();
+    expect(screen.queryByTestId('permission-dialog')).toBeNull();
     expect(screen.getByTestId('page-ScannerPage')).toBeTruthy();
+  });
+
+  it.each<[string, PermissionStatus, boolean]>([
+    ['granted from the rationale dialog opens the scanner', 'granted', true],
+    ['refused at the system prompt opens nothing', 'denied', false],
+  ])('"扫一扫" with the camera %s', async (_name, answer, opens) => {
+    signIn();
+    const fake = new FakePermissions({ statuses: { camera: 'denied' }, answers: { camera: answer } });
+    setPermissions(fake);
+    const navigator = showBar({ title: '通讯录' });
+    await openScan();
+    expect(screen.getByTestId('permission-dialog').textContent).toContain('相机权限申请:用于扫描二维码.');
+    expect(screen.queryByTestId('page-ScannerPage')).toBeNull();
+    fireEvent.click(screen.getByTestId('permission-confirm'));
+    await flush();
+    expect(fake.requests).toEqual([['camera']]);
+    expect(screen.queryByTestId('page-ScannerPage') !== null).toBe(opens);
+    expect(navigator.routes).toHaveLength(opens ? 2 : 1);
+  });
+
+  it('"取消" in the rationale dialog asks nothing and opens nothing', async () => {
+    signIn();
+    const fake = new FakePermissions({ statuses: { camera: 'denied' } });
+    setPermissions(fake);
+    const navigator = showBar({ title: '通讯录' });
+    await openScan();
+    fireEvent.click(screen.getByTestId('permission-cancel'));
+    await flush();
+    expect(fake.requests).toEqual([]);
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('closes the menu without a choice when the barrier is tapped', async () => {
     signIn();
     const navigator = showBar({ title: '通讯录' });
     fireEvent.click(screen.getByTestId('nav-add'));
+    fireEvent.pointerDown(screen.getByTestId('route-barrier'));
     fireEvent.click(screen.getByTestId('route-barrier'));
     await flush();
     expect(navigator.routes).toHaveLength(1);

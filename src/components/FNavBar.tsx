@@ -7,7 +7,7 @@ import { dialogRoute } from '../router/routes';
 import { asset } from '../styles/assets';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
-import { permissionAdapter } from '../utils/permissionAdapter';
+import { PermissionApplyUtils } from '../utils/PermissionApplyUtils';
 import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
@@ -65,8 +65,10 @@ export async function onAddMenuSelected(context: BuildContext, value: number | u
   if (value === ADD_MENU_CREATE_GROUP) {
     await RouterManager.navigateTo(context, <CreateGroup />);
   } else if (value === ADD_MENU_SCAN) {
-    if (!(await permissionAdapter.camera(context)) || !context.mounted()) return;
-    await RouterManager.navigateTo(context, <ScannerPage />);
+    // The scanner opens whenever the camera is granted: at once, or later from "确定" of the rationale dialog.
+    await PermissionApplyUtils.camera(context, async () => {
+      if (context.mounted()) await RouterManager.navigateTo(context, <ScannerPage />);
+    });
   }
 }
 

@@ -100,10 +100,10 @@ describe('spinners inside a pull-to-refresh area', () => {
     ['header pulled 31', { mode: 'drag', offset: 31 }, idleFooter, false],
     ['header pulled 32', { mode: 'drag', offset: 32 }, idleFooter, true],
     ['inactive header at 40', { mode: 'inactive', offset: 40 }, idleFooter, false],
-    ['footer visible', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'loading', offset: 5 }, true],
-    ['footer loading with trigger 0', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'loading', triggerDistance: 0 }, true],
-    ['footer loading off screen', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'loading' }, false],
-    ['footer with no more data', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'noMore', offset: 5, noMoreData: true }, false],
+    ['footer visible', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'processing', offset: 5 }, true],
+    ['footer loading with trigger 0', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'processing', triggerDistance: 0 }, true],
+    ['footer loading off screen', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'processing' }, false],
+    ['footer with no more data', { mode: 'inactive', offset: 0 }, { ...idleFooter, mode: 'processed', offset: 5, noMoreData: true }, false],
   ])('%s', (_name, header, footer, expected) => {
     expect(refreshShowsSpinner({ header, footer })).toBe(expected);
   });

@@ -1,15 +1,15 @@
 import { createContext } from 'react';
 import type { ChangeNotifier } from '../utils/ChangeNotifier';
-
-export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'refreshing' | 'done' | 'failed' | 'canLoading' | 'loading' | 'noMore';
+import type { IndicatorMode } from './refresh/refreshState';
 
 /**
  * What a pull-to-refresh area tells the inline spinners inside it about its
- * header and footer, so that only one spinner shows at a time.
+ * header and footer, so that only one spinner shows at a time. The modes are
+ * those of the area's own indicator controllers.
  */
 export interface RefreshIndicatorState extends ChangeNotifier {
-  header: { mode: IndicatorMode; offset: number };
-  footer: { mode: IndicatorMode; offset: number; triggerDistance: number; noMoreData: boolean };
+  readonly header: { mode: IndicatorMode; offset: number };
+  readonly footer: { mode: IndicatorMode; offset: number; triggerDistance: number; noMoreData: boolean };
 }
 
 /** Provided by pull-to-refresh areas; absent elsewhere. */
@@ -20,6 +20,6 @@ export function refreshShowsSpinner(state: Pick<RefreshIndicatorState, 'header' 
   const { header, footer } = state;
   if (header.mode !== 'inactive' && header.offset >= 32) return true;
   const footerActive = footer.mode !== 'inactive';
-  const footerShows = footer.offset > 0 || (footer.mode === 'loading' && footer.triggerDistance === 0);
+  const footerShows = footer.offset > 0 || (footer.mode === 'processing' && footer.triggerDistance === 0);
   return footerActive && footerShows && !footer.noMoreData;
 }

@@ -19,6 +19,10 @@ function RouteHost({ route, navigator, covered }: { route: AppRoute<unknown>; na
   // Built once per route: the page keeps its state while routes come and go above it.
   const page = useMemo<ReactNode>(() => route.builder(), [route]);
   const transition = route.transition;
+  // Whether the press now ending began on the barrier. The click that ends the
+  // touch long press which opened a menu lands on the menu's barrier, though
+  // that press began on the page below: it must not close the menu.
+  const barrierPressed = useRef(false);
   return (
     <BuildContextReact.Provider value={context}>
       {route.opaque ? (
@@ -38,8 +42,16 @@ function RouteHost({ route, navigator, covered }: { route: AppRoute<unknown>; na
             className={styles.barrier}
             style={{ background: route.barrierColor }}
             data-testid="route-barrier"
+            onPointerDown={() => {
+              barrierPressed.current = true;
+            }}
+            onPointerCancel={() => {
+              barrierPressed.current = false;
+            }}
             onClick={() => {
-              if (route.barrierDismissible && route.isCurrent) navigator.pop();
+              const own = barrierPressed.current;
+              barrierPressed.current = false;
+              if (own && route.barrierDismissible && route.isCurrent) navigator.pop();
             }}
           />
           <div className={`${styles.modalContent} ${transition === 'sheet' ? styles.sheet : styles.dialog}`}>{page}</div>

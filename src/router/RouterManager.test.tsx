@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { RouterManager } from './RouterManager';
 import { LoginRouter } from './LoginRouter';
 import { FadeRoute } from './FadeRoute';
@@ -35,6 +35,7 @@ describe('LoginRouter.goToLogin', () => {
     await act(() => LoginRouter.goToLogin(context));
     await waitFor(() => screen.getByTestId('login-dialog'));
     expect(navigator.routes).toHaveLength(2);
+    fireEvent.pointerDown(screen.getByTestId('route-barrier'));
     act(() => screen.getByTestId('route-barrier').click());
     expect(navigator.routes).toHaveLength(1);
   });

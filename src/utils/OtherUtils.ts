@@ -6,7 +6,7 @@ import { S } from '../generated/S';
 import { IMToast } from './IMToast';
 import { logDebug } from './log';
 import { MessageDateUtils, parseDateTimeMs } from './MessageDateUtils';
-import { permissionAdapter } from './permissionAdapter';
+import { PermissionApplyUtils } from './PermissionApplyUtils';
 import { TextUtils } from './TextUtils';
 import { parseSpecialText } from './markup';
 
@@ -62,7 +62,11 @@ export class OtherUtils {
 
   /** Saves a drawn view (the group QR card) to the gallery as a PNG picture. */
   static async saveLocalImage(context: BuildContext, view: RenderableView | null | undefined): Promise<void> {
-    if (!(await permissionAdapter.storage(context))) return;
+    // The save is the granted action, so a grant from the rationale dialog saves too.
+    await PermissionApplyUtils.storage(context, () => OtherUtils.saveRendered(view));
+  }
+
+  private static async saveRendered(view: RenderableView | null | undefined): Promise<void> {
     if (!view) return;
     const blob = await renderToPng(view);
     if (!blob) {

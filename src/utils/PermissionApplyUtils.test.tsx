@@ -195,6 +195,7 @@ describe('the rationale dialog', () => {
     expect(screen.getByTestId('permission-dialog').textContent).toContain(T.tip);
     expect(screen.getByTestId('permission-dialog').textContent).toContain(T.storage);
     // A tap outside does not close it.
+    fireEvent.pointerDown(screen.getByTestId('route-barrier'));
     fireEvent.click(screen.getByTestId('route-barrier'));
     expect(navigator.routes).toHaveLength(2);
     fireEvent.click(screen.getByTestId('permission-cancel'));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLoadingIndicator } from '../AppLoadingIndicator';
+import { LocalLoadingView } from '../AppLoadingIndicator';
 import { footerShowsSpinner, iosFriction, type IndicatorMode, type IndicatorResult } from './refreshState';
 import styles from './refresh.module.css';
 
@@ -23,7 +23,7 @@ export class AppRefreshFooter {
       >
         {footerShowsSpinner(state) && (
           <div className={styles.spinner} data-testid="refresh-footer-spinner">
-            <AppLoadingIndicator size={22} />
+            <LocalLoadingView size={22} />
           </div>
         )}
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLoadingIndicator } from '../AppLoadingIndicator';
+import { LocalLoadingView } from '../AppLoadingIndicator';
 import { headerShowsSpinner, type IndicatorMode } from './refreshState';
 import styles from './refresh.module.css';
 
@@ -22,7 +22,7 @@ export class AppRefreshHeader {
       <div className={styles.header} style={{ height: state.offset }} data-testid="refresh-header" data-mode={state.mode}>
         {headerShowsSpinner(state.offset) && (
           <div className={styles.spinner} data-testid={this.spinnerKey ?? 'refresh-header-spinner'} role="status" aria-live="polite" aria-label="刷新">
-            <AppLoadingIndicator size={22} />
+            <LocalLoadingView size={22} />
           </div>
         )}
       </div>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLoadingIndicator } from '../AppLoadingIndicator';
 import { AppPullToRefresh } from './AppPullToRefresh';
 import { RefreshArea } from './RefreshArea';
 import type { IndicatorResult } from './refreshState';
@@ -121,6 +122,24 @@ describe('RefreshArea footer', () => {
     expect(screen.queryByTestId('refresh-footer-spinner')).toBeNull();
   });
 
+  it("a spinner in the list gives way while the footer loads the next page, and not after \"no more data\"", async () => {
+    let finish: (r: IndicatorResult) => void = () => undefined;
+    render(
+      <RefreshArea onLoad={() => new Promise<IndicatorResult>((r) => (finish = r))}>
+        <AppLoadingIndicator />
+      </RefreshArea>,
+    );
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    nearEnd();
+    // The footer's spinner is the one on screen.
+    expect(screen.getAllByTestId('app-loading')).toHaveLength(1);
+    expect(screen.getByTestId('refresh-footer-spinner').querySelector('[data-testid="app-loading"]')).toBeTruthy();
+    expect(screen.getByTestId('app-loading-empty')).toBeTruthy();
+    await act(async () => finish('noMore'));
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading-empty')).toBeNull();
+  });
+
   it('a pull past the end of 60 or more loads the next page', async () => {
     const onLoad = vi.fn(async () => undefined);
     render(
@@ -133,5 +152,34 @@ describe('RefreshArea footer', () => {
     pull(-300);
     expect(onLoad).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
+  });
+});
+
+describe('inline spinners inside a refresh area', () => {
+  it('give way to the header from a pull of 32 and come back when it springs back', () => {
+    render(
+      <AppPullToRefresh onRefresh={async () => undefined}>
+        <AppLoadingIndicator />
+      </AppPullToRefresh>,
+    );
+    const el = scroller();
+    fireEvent.pointerDown(el, { pointerId: 1, clientY: 100, isPrimary: true });
+    let y = 100;
+    let steps = 0;
+    while (headerHeight() < 32) {
+      // Below 32 the gap is empty and the list's own spinner stays.
+      expect(screen.queryByTestId('refresh-header-spinner')).toBeNull();
+      expect(screen.getByTestId('app-loading')).toBeTruthy();
+      fireEvent.pointerMove(el, { pointerId: 1, clientY: (y += 1) });
+      steps++;
+    }
+    expect(steps).toBeGreaterThan(20);
+    // One spinner: the header's; the one in the list leaves empty space of its size.
+    expect(screen.getAllByTestId('app-loading')).toHaveLength(1);
+    expect(screen.getByTestId('refresh-header-spinner').querySelector('[data-testid="app-loading"]')).toBeTruthy();
+    expect(screen.getByTestId('app-loading-empty').style.width).toBe('34px');
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading-empty')).toBeNull();
   });
 });

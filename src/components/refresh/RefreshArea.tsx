@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { useListenable } from '../../provider/useListenable';
 import { AppRefreshFooter } from './AppRefreshFooter';
 import { AppRefreshHeader } from './AppRefreshHeader';
-import { iosFriction, PullController, type IndicatorResult } from './refreshState';
+import { RefreshIndicatorContext } from '../refreshIndicatorState';
+import { AreaIndicators, iosFriction, PullController, type IndicatorResult } from './refreshState';
 import styles from './refresh.module.css';
 
 export interface RefreshAreaProps {
@@ -36,6 +37,8 @@ export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHea
       }),
   );
   const [footerCtl] = useState(() => new PullController(footer.triggerOffset, async () => loadRef.current?.()));
+  // Inline spinners inside the area read both indicators through this.
+  const [indicators] = useState(() => new AreaIndicators(headerCtl, footerCtl));
   headerCtl.triggerOffset = header.triggerOffset;
   useListenable(headerCtl);
   useListenable(footerCtl);
@@ -147,7 +150,9 @@ export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHea
         onPointerCancel={onPointerUp}
       >
         {onRefresh && header.build({ offset: headerCtl.offset, mode: headerCtl.mode })}
-        <div className={styles.content}>{children}</div>
+        <div className={styles.content}>
+          <RefreshIndicatorContext.Provider value={indicators}>{children}</RefreshIndicatorContext.Provider>
+        </div>
         {onLoad && (
           <>
             <div ref={sentinel} className={styles.sentinel} data-testid="refresh-sentinel" />

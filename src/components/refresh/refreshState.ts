@@ -101,3 +101,35 @@ export class PullController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/**
+ * A refresh area's header and footer seen together, for the inline spinners
+ * inside the area (they give way while either indicator shows its own).
+ */
+export class AreaIndicators extends ChangeNotifier {
+  private readonly _relay = () => this.notifyListeners();
+
+  constructor(
+    private readonly _header: PullController,
+    private readonly _footer: PullController,
+  ) {
+    super();
+    _header.addListener(this._relay);
+    _footer.addListener(this._relay);
+  }
+
+  get header(): { mode: IndicatorMode; offset: number } {
+    return { mode: this._header.mode, offset: this._header.offset };
+  }
+
+  get footer(): { mode: IndicatorMode; offset: number; triggerDistance: number; noMoreData: boolean } {
+    const f = this._footer;
+    return { mode: f.mode, offset: f.offset, triggerDistance: f.triggerOffset, noMoreData: f.result === 'noMore' };
+  }
+
+  override dispose(): void {
+    this._header.removeListener(this._relay);
+    this._footer.removeListener(this._relay);
+    super.dispose();
+  }
+}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
@@ -63,8 +64,9 @@ export function Chat({ args }: { args?: unknown }) {
             }
           }}
         />
-        <button type="button" className={styles.send} data-testid="chat-send" disabled={vm.input.trim() === '' || vm.pendingFp !== undefined} onClick={submit}>
-          发送
+        {/* A pending send keeps the button: a second tap says why nothing goes out. */}
+        <button type="button" className={styles.send} data-testid="chat-send" disabled={vm.input.trim() === '' || vm.submitting} aria-busy={vm.submitting || undefined} onClick={submit}>
+          {vm.submitting ? <AppLoadingIndicator size={16} /> : '发送'}
         </button>
       </div>
     </div>

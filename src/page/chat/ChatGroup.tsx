@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
@@ -52,12 +52,20 @@ export function ChatGroup({ args }: { args?: unknown }) {
     const oldest = records[records.length - 1];
     if (oldest) void store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
+  const sending = useRef(false);
   const submit = async () => {
-    if (controller.text.trim() === '') return;
+    if (controller.text.trim() === '' || sending.current) return;
+    const text = controller.text;
     const { ty, content } = groupMessageOf(controller);
-    // The text stays in the field when the group does not let the user send.
-    if (!(await GroupVm.instance.getGroupSendForbiddenTip(groupId))) controller.clear();
-    await MessageHelp.sendGroupMessage(groupId, title, content, ty);
+    sending.current = true;
+    try {
+      // The field empties only once the message went out: a refusal (not
+      // allowed, not connected) keeps the text for another try.
+      const fp = await MessageHelp.sendGroupMessage(groupId, title, content, ty);
+      if (fp !== undefined && controller.text === text) controller.clear();
+    } finally {
+      sending.current = false;
+    }
   };
   return (
     <div className={styles.page} data-testid="chat-group-page">

@@ -12,7 +12,7 @@ import { FriendVm } from '../contact/FriendVm';
 import { SessionVm } from '../message/SessionVm';
 import { ApiChat } from './ApiChat';
 import { chatContactApi, type ChatContactApi } from './chatContactApi';
-import { ChatRecord } from './entity/ChatRecord';
+import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
 import { isJsonMap } from './entity/jsonRead';
 import { ReadStateEntity } from './entity/ReadStateEntity';
 import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
@@ -234,6 +234,20 @@ export class ChatImVM extends ChangeNotifier {
       );
     }
     this.notifyListeners();
+  }
+
+  /** The server has one's own message: it no longer shows as pending. */
+  markSendConfirmed(fp: string | null): void {
+    if (!fp) return;
+    let changed = false;
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).get(fp);
+      if (r && r.sendStatus === SEND_PENDING) {
+        r.sendStatus = null;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   markSendRejected(fp: string | null): void {
@@ -477,19 +491,27 @@ export class ChatImVM extends ChangeNotifier {
     return entity;
   }
 
-  /** Confirms a pending private draft by looking its message up in the server's history. */
-  async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<void> {
+  /**
+   * Confirms a pending private draft by looking its message up in the
+   * server's history. Answers true when the server has it, false when it
+   * answered without it, and undefined when it could not be asked.
+   */
+  async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<boolean | undefined> {
     try {
-      if (accountId === '' || me() !== accountId) return;
+      if (accountId === '' || me() !== accountId) return undefined;
       const reply = await this._api.loadChatList(peerId, 0, pendingFp, 1, { pageSize: 2 });
-      if (!reply.isSuccess || me() !== accountId) return;
+      if (!reply.isSuccess || me() !== accountId) return undefined;
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
       const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
       if (records.some((r) => r.senderId === accountId && r.fingerPrintOfProtocal === pendingFp)) {
+        this.markSendConfirmed(pendingFp);
         await this._drafts().acknowledge(accountId, peerId, pendingFp);
+        return true;
       }
+      return false;
     } catch {
       logDebug('Could not confirm private message from server history');
+      return undefined;
     }
   }
 }

@@ -36,6 +36,8 @@ export function ChatRecordList({
     if (starts[i]) marked.add(r);
   });
   const oldestKey = useRef<string | undefined>(undefined);
+  const newestKey = useRef<string | undefined>(undefined);
+  const ownSendAtEnd = useRef(false);
   const firstIndex = useRef(START_INDEX);
   // Count how many were added above the previous oldest record.
   const previousOldest = oldestKey.current;
@@ -44,14 +46,31 @@ export function ChatRecordList({
     if (at > 0) firstIndex.current -= at;
   }
   oldestKey.current = ordered[0] ? keyOf(ordered[0]) : undefined;
+  // A new newest record of one's own (a send) is followed wherever the reader is.
+  const newest = ordered[ordered.length - 1];
+  const nextNewest = newest ? keyOf(newest) : undefined;
+  if (nextNewest !== newestKey.current) {
+    ownSendAtEnd.current = newestKey.current !== undefined && newest !== undefined && newest.isSelf;
+    newestKey.current = nextNewest;
+  }
+  // The list mounts with its first page, so that it opens at the newest
+  // message: its initial position is read only when it mounts.
+  if (ordered.length === 0) return <div className={styles.list} data-testid="chat-record-list" />;
   return (
     <Virtuoso
       ref={list}
       className={styles.list}
+      data-testid="chat-record-list"
       data={ordered}
       firstItemIndex={firstIndex.current}
-      initialTopMostItemIndex={Math.max(0, ordered.length - 1)}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      followOutput={(atBottom) => {
+        if (ownSendAtEnd.current) {
+          ownSendAtEnd.current = false;
+          return 'auto';
+        }
+        return atBottom ? 'smooth' : false;
+      }}
       startReached={onLoadOlder}
       computeItemKey={(_, r) => keyOf(r)}
       itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} showTopTime={marked.has(r)} />}

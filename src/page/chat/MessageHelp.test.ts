@@ -129,8 +129,9 @@ describe('MessageHelp.sendMessage', () => {
 
 describe('MessageHelp.sendGroupMessage', () => {
   it('writes the row (last sender "你"), the record and then the frame with the group nickname', async () => {
-    await MessageHelp.sendGroupMessage('30001', '周末爬山小队', '集合', 0);
+    const fp = await MessageHelp.sendGroupMessage('30001', '周末爬山小队', '集合', 0);
     const frame = kit.connection.frames[0]!;
+    expect(fp).toBe(frame.fp);
     expect(frame).toMatchObject({ to: '0', from: '20001', typeu: 44 });
     expect(kit.connection.body()).toMatchObject({ f: '20001', t: '30001', m: '集合', cy: 2, ty: 0, nickName: '小北' });
     expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ lastNickName: '你', message: '集合', chatType: 2, nickName: '周末爬山小队' });
@@ -148,14 +149,15 @@ describe('MessageHelp.sendGroupMessage', () => {
     expect(ChatImVM.instance.chatMap.get('30001')).toBeUndefined();
   });
 
-  it('written while the connection is down, the message is kept as failed and no frame goes out', async () => {
+  it('while the connection is down, says so and sends, shows and stores nothing', async () => {
     kit.connection.loggedIn = false;
-    await MessageHelp.sendGroupMessage('30001', '群', '集合', 0);
-    expect(kit.connection.frames).toEqual([]);
-    expect(ChatImVM.instance.chatMap.get('30001')![0]!.sendStatus).toBe(2);
+    expect(await MessageHelp.sendGroupMessage('30001', '群', '集合', 0)).toBeUndefined();
     MessageHelp.setConnectionForTest(() => undefined);
-    await MessageHelp.sendGroupMessage('30001', '群', '再来', 0);
-    expect(ChatImVM.instance.chatMap.get('30001')!.map((r) => r.sendStatus)).toEqual([2, 2]);
+    expect(await MessageHelp.sendGroupMessage('30001', '群', '再来', 0)).toBeUndefined();
+    expect(kit.connection.frames).toEqual([]);
+    expect(kit.toasts).toEqual(['聊天服务未连接，请稍后重试', '聊天服务未连接，请稍后重试']);
+    expect(ChatImVM.instance.chatMap.get('30001') ?? []).toEqual([]);
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@ import { MessageDateUtils } from '../../utils/MessageDateUtils';
 import { SessionVm } from '../message/SessionVm';
 import { GroupVm } from './group/GroupVm';
 import { ChatImVM } from './ChatImVM';
-import { ChatRecord } from './entity/ChatRecord';
+import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
 import { MsgBodyRoot } from './entity/MsgBodyRoot';
 import { SentMessageTracker } from './SentMessageTracker';
 
@@ -85,6 +85,8 @@ export class MessageHelp {
         text,
         time: MessageDateUtils.getNowDate(),
         fingerPrintOfParent: options.parentFp ?? null,
+        // Shown as pending until the server's receipt or its history confirms it.
+        sendStatus: SEND_PENDING,
       }),
       peerId,
     );
@@ -92,21 +94,25 @@ export class MessageHelp {
   }
 
   /**
-   * A group message: checked only against the local send permission. The
-   * row and the record come first; a message that cannot go out because
-   * the connection is down is kept as failed, never shown as sent.
+   * A group message: checked only against the local send permission, then
+   * the connection. Resolves with the fingerprint once the frame went out;
+   * undefined when nothing was sent (the tip or the not-connected toast
+   * said why), so the composer keeps its text.
    */
-  static async sendGroupMessage(groupId: string, groupName: string, content: string, ty: number, options: { beforeSend?: () => boolean } = {}): Promise<void> {
+  static async sendGroupMessage(groupId: string, groupName: string, content: string, ty: number, options: { beforeSend?: () => boolean } = {}): Promise<string | undefined> {
     const tip = await GroupVm.instance.getGroupSendForbiddenTip(groupId);
-    if (options.beforeSend && options.beforeSend() === false) return;
+    if (options.beforeSend && options.beforeSend() === false) return undefined;
     if (tip) {
       imServices().toast(tip);
-      return;
+      return undefined;
+    }
+    const manager = connection();
+    if (!manager || !manager.loggedIn) {
+      imServices().toast(NOT_CONNECTED_TIP);
+      return undefined;
     }
     const uid = me();
     const fp = TextUtils.uuid();
-    const manager = connection();
-    const online = manager !== undefined && manager.loggedIn;
     SessionVm.sessionVm.updateSessions(groupId, { nickname: groupName, messageContent: content, flagNumToAdd: 0, chatType: 2, lastMsgNickname: '你', msgType: ty });
     ChatImVM.instance.addMessage(
       new ChatRecord({
@@ -117,14 +123,13 @@ export class MessageHelp {
         senderId: uid,
         text: content,
         time: MessageDateUtils.getNowDate(),
-        sendStatus: online ? null : 2,
       }),
       groupId,
     );
-    if (!online) return;
     const body = MsgBodyRoot.outgoing(uid, groupId, content, 2, ty, GroupVm.instance.getMyNickNameInGroup(groupId));
     manager.sendMessage('0', uid || '0', fp, 44, JSON.stringify(body.toJson()));
     SentMessageTracker.instance.track(fp, groupId, 2);
+    return fp;
   }
 
   /** Call invitation (typeu 17); the content is the call's JSON. */

@@ -13,6 +13,7 @@ import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 /** How long after a send the draft is confirmed from the server's history. */
 export const DRAFT_CONFIRM_MS = 2000;
 export const RESET_UNREAD_MS = 200;
+export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
 
 type Drafts = Pick<PrivateChatDraftStore, 'load' | 'save' | 'markSending' | 'reject'>;
 type Sender = (peerId: string, peerName: string, content: string, ty: number, options: { beforeSend?: (fp: string) => Promise<boolean> }) => Promise<string | undefined>;
@@ -27,6 +28,8 @@ export class PrivateChatVm extends ChangeNotifier {
   draftText = '';
   draftRevision = TextUtils.uuid();
   pendingFp: string | undefined;
+  /** A send is under way (the server's check, the frame): the button waits. */
+  submitting = false;
   /** What the input shows; the screen binds it. */
   input = '';
   private _applyingDraft = false;
@@ -112,16 +115,42 @@ export class PrivateChatVm extends ChangeNotifier {
       this.pendingFp = typeof stored.pendingFp === 'string' ? stored.pendingFp : undefined;
       this.draftText = stored.text;
       this._applyDraft(stored.text);
-      if (this.pendingFp) void ChatImVM.instance.confirmSavedPrivateDraft(this.accountId, this.peerId, this.pendingFp);
+      if (this.pendingFp) void this._confirmRestored(this.pendingFp);
     } catch {
       if (!this.disposed) imServices().toast('读取聊天草稿失败，请稍后重试');
     }
   }
 
+  /**
+   * A send still pending from an earlier run went out on a connection that
+   * is gone, so no receipt will come for it: the server's history decides.
+   * Not there means it never arrived; the text is free to be sent again.
+   */
+  private async _confirmRestored(fp: string): Promise<void> {
+    const found = await ChatImVM.instance.confirmSavedPrivateDraft(this.accountId, this.peerId, fp);
+    if (found === false && !this.disposed && this.pendingFp === fp) await this._release(fp);
+  }
+
   /** The send button: text messages with the draft kept until the server confirms. */
   async submit(): Promise<string | undefined> {
     const text = this.input;
-    if (text.trim() === '' || this.pendingFp) return undefined;
+    if (text.trim() === '' || this.submitting) return undefined;
+    if (!this._sameAccount()) return undefined;
+    if (this.pendingFp) {
+      imServices().toast(PENDING_SEND_TIP);
+      return undefined;
+    }
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      return await this._submit(text);
+    } finally {
+      this.submitting = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async _submit(text: string): Promise<string | undefined> {
     const revision = this.draftRevision;
     if (!(await this.drafts.save(this.accountId, this.peerId, text, revision).catch(() => false))) return undefined;
     let offered: string | undefined;

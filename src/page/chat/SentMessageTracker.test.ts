@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SentMessageTracker, TRACK_LIMIT_MS } from './SentMessageTracker';
 import { MessageHelp } from './MessageHelp';
 import { ChatImVM } from './ChatImVM';
+import { SEND_FAILED, SEND_PENDING } from './entity/ChatRecord';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import { GlobalWebSocketVm } from '../../chat/GlobalWebSocketVm';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
@@ -59,17 +60,30 @@ describe('SentMessageTracker', () => {
     expect(await PrivateChatDraftStore.instance.load('20001', '20002')).toEqual({ text: '草稿', revision: 'r1' });
   });
 
-  it('a saved receipt ends the tracking; a live connection without one is not marked failed', async () => {
+  it('shows a message pending until the receipt; one never confirmed fails when the tracking ends', async () => {
     const confirmed = (await MessageHelp.sendMessage('20002', '阿南', 'a', 0))!;
-    const slow = (await MessageHelp.sendMessage('20002', '阿南', 'b', 0))!;
+    const late = (await MessageHelp.sendMessage('20002', '阿南', 'b', 0))!;
+    const lost = (await MessageHelp.sendMessage('20002', '阿南', 'c', 0))!;
+    expect([status('20002', confirmed), status('20002', late), status('20002', lost)]).toEqual([SEND_PENDING, SEND_PENDING, SEND_PENDING]);
     tracker().confirmed(confirmed);
+    expect(status('20002', confirmed)).toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
     expect(tracker().isPending(confirmed)).toBe(false);
-    expect(tracker().isPending(slow)).toBe(true);
-    expect(status('20002', slow)).toBeNull();
+    // Not in the history yet on a live connection: still on its way.
+    expect([tracker().isPending(late), status('20002', late), status('20002', lost)]).toEqual([true, SEND_PENDING, SEND_PENDING]);
+    saved.add(late);
     await vi.advanceTimersByTimeAsync(TRACK_LIMIT_MS);
     expect(tracker().pendingCount).toBe(0);
-    expect(status('20002', slow)).toBeNull();
+    expect([status('20002', late), status('20002', lost)]).toEqual([null, SEND_FAILED]);
+  });
+
+  it('a message the history cannot be asked about by the end of the tracking fails and frees its draft', async () => {
+    await PrivateChatDraftStore.instance.save('20001', '20002', '草稿', 'r1');
+    const fp = (await MessageHelp.sendMessage('20002', '阿南', '草稿', 0, { beforeSend: (c) => PrivateChatDraftStore.instance.markSending('20001', '20002', 'r1', c) }))!;
+    historyUp = false;
+    await vi.advanceTimersByTimeAsync(TRACK_LIMIT_MS);
+    expect(status('20002', fp)).toBe(SEND_FAILED);
+    expect(await PrivateChatDraftStore.instance.load('20001', '20002')).toEqual({ text: '草稿', revision: 'r1' });
   });
 
   it('when the history cannot be asked, the message stays tracked until a later connection can', async () => {
@@ -77,7 +91,7 @@ describe('SentMessageTracker', () => {
     historyUp = false;
     await reconnect();
     expect(tracker().isPending(fp)).toBe(true);
-    expect(status('20002', fp)).toBeNull();
+    expect(status('20002', fp)).toBe(SEND_PENDING);
     historyUp = true;
     await reconnect();
     expect(status('20002', fp)).toBe(2);

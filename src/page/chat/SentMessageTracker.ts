@@ -19,7 +19,12 @@ interface Sent {
 
 /** A private message without its saved receipt is looked up in the history this long after it went out. */
 export const HISTORY_CHECK_MS = 2000;
-/** A message still unconfirmed on a live connection this long after it went out counts as delivered. */
+/**
+ * A private message still unconfirmed this long after it went out is looked
+ * up one last time and, unless the server has it, counts as failed: it never
+ * stays shown as sent without the server's word. Group messages, which the
+ * server never confirms, are let go then.
+ */
 export const TRACK_LIMIT_MS = 60000;
 
 type Lookup = Pick<ApiChat, 'loadChatList'>;
@@ -62,14 +67,17 @@ export class SentMessageTracker {
     if (chatType === 0) entry.timers.push(setTimeout(() => void this._lookUp(entry, false), HISTORY_CHECK_MS));
     entry.timers.push(
       setTimeout(() => {
-        if (!entry.stale) this._drop(fp);
+        if (chatType === 0) void this._lookUp(entry, true, true);
+        else if (!entry.stale) this._drop(fp);
       }, TRACK_LIMIT_MS),
     );
   }
 
   /** The server confirmed it (saved receipt or history). */
   confirmed(fp: string | null | undefined): void {
-    if (fp) this._drop(fp);
+    if (!fp) return;
+    this._drop(fp);
+    ChatImVM.instance.markSendConfirmed(fp);
   }
 
   clear(): void {
@@ -105,9 +113,10 @@ export class SentMessageTracker {
   /**
    * Asks the server for the message. Found: confirmed. Not found after its
    * channel died: failed. Not found on a live channel: it may still be on
-   * its way, so it stays tracked.
+   * its way, so it stays tracked. At the end of the tracking (`last`) a
+   * message the server cannot be asked about fails too.
    */
-  private async _lookUp(entry: Sent, definitive: boolean): Promise<void> {
+  private async _lookUp(entry: Sent, definitive: boolean, last = false): Promise<void> {
     if (this._sent.get(entry.fp) !== entry) return;
     const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
     if (uid !== entry.uid) {
@@ -117,25 +126,33 @@ export class SentMessageTracker {
     try {
       const reply = await this.api().loadChatList(entry.conversationId, entry.chatType, entry.fp, 1, { pageSize: 2 });
       if (this._sent.get(entry.fp) !== entry || (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== uid) return;
-      if (!reply.isSuccess) return;
+      if (!reply.isSuccess) {
+        if (last) await this._fail(entry, uid);
+        return;
+      }
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
       const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
       if (records.some((r) => r.fingerPrintOfProtocal === entry.fp)) {
-        this._drop(entry.fp);
+        this.confirmed(entry.fp);
         if (entry.chatType === 0) await PrivateChatDraftStore.instance.acknowledge(uid, entry.conversationId, entry.fp);
         return;
       }
       if (!definitive && !entry.stale) return;
-      this._drop(entry.fp);
-      logDebug(`消息未送达服务器，标记为发送失败: ${entry.fp}`);
-      const store = ChatImVM.instance;
-      store.markSendRejected(entry.fp);
-      // The reconnect's catch-up may have started from this message, which
-      // the server does not know: ask again from the newest saved one.
-      if (store.targetId === entry.conversationId) void store.reAddMessage();
-      if (entry.chatType === 0) await PrivateChatDraftStore.instance.reject(uid, entry.fp);
+      await this._fail(entry, uid);
     } catch (error) {
       logDebug('消息送达确认失败: ' + String(error));
+      if (last && this._sent.get(entry.fp) === entry) await this._fail(entry, uid).catch(() => undefined);
     }
+  }
+
+  private async _fail(entry: Sent, uid: string): Promise<void> {
+    this._drop(entry.fp);
+    logDebug(`消息未送达服务器，标记为发送失败: ${entry.fp}`);
+    const store = ChatImVM.instance;
+    store.markSendRejected(entry.fp);
+    // The reconnect's catch-up may have started from this message, which
+    // the server does not know: ask again from the newest saved one.
+    if (store.targetId === entry.conversationId) void store.reAddMessage();
+    if (entry.chatType === 0) await PrivateChatDraftStore.instance.reject(uid, entry.fp);
   }
 }

@@ -173,6 +173,27 @@ describe('the message tab', () => {
     expect(screen.queryByTestId('chat-page')).toBeNull();
   });
 
+  it('a touch long press keeps the menu open when the finger lifts; a later tap outside closes it', async () => {
+    rows = [row('20002')];
+    await show();
+    const target = await screen.findByTestId('message-session-0-20002');
+    fireEvent.pointerDown(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
+    await act(() => new Promise((r) => setTimeout(r, 560)));
+    expect(screen.getByTestId('session-menu')).toBeTruthy();
+    // The finger lifts: the pointer stays with the row, and the click that
+    // ends the press is sent to what is now under the finger, the barrier.
+    fireEvent.pointerUp(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
+    fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 60, clientY: 200 });
+    await settle(2);
+    expect(screen.getByTestId('session-menu')).toBeTruthy();
+    // A new tap outside the menu closes it, and opens no chat.
+    fireEvent.pointerDown(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700, pointerType: 'touch', isPrimary: true });
+    fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700 });
+    await settle(2);
+    expect(screen.queryByTestId('session-menu')).toBeNull();
+    expect(screen.queryByTestId('chat-page')).toBeNull();
+  });
+
   it('a row without an id opens nothing and no menu', async () => {
     rows = [row('', { nickName: '无名' })];
     await show();
@@ -222,5 +243,25 @@ describe('the message tab', () => {
     expect(screen.getAllByTestId('nav-title').at(-1)!.textContent).toBe('会话20002');
     await waitFor(() => expect(SessionVm.sessionVm.totalFlagNum).toBe(0));
     expect(kit.seen.some((r) => r.url.includes('clearNotReadCloudMsgNum'))).toBe(true);
+  });
+
+  it("pulling the list uses the app's refresh header: no texts, the spinner from 32, a reload past 68", async () => {
+    rows = [row('20002')];
+    await show();
+    await screen.findByTestId('message-session-0-20002');
+    const homePages = () => kit.seen.filter((r) => r.url.includes('getHomePage')).length;
+    const before = homePages();
+    const scroller = screen.getByTestId('message-scroll').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(scroller, { pointerId: 1, clientY: 100, isPrimary: true });
+    let y = 100;
+    const header = () => screen.getByTestId('refresh-header');
+    while (parseFloat(header().style.height || '0') < 32) fireEvent.pointerMove(scroller, { pointerId: 1, clientY: (y += 4) });
+    expect(screen.getByTestId('refresh-header-spinner')).toBeTruthy();
+    while (header().dataset['mode'] !== 'armed') fireEvent.pointerMove(scroller, { pointerId: 1, clientY: (y += 4) });
+    expect(screen.getByTestId('message-tab').textContent).not.toMatch(/下拉刷新|释放立即刷新|刷新成功|加载中/);
+    fireEvent.pointerUp(scroller, { pointerId: 1, clientY: y });
+    await waitFor(() => expect(homePages()).toBe(before + 1));
+    await waitFor(() => expect(header().dataset['mode']).toBe('inactive'));
+    expect(screen.getByTestId('message-tab').textContent).not.toMatch(/刷新成功/);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FNavBar, onAddMenuSelected, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
@@ -111,8 +111,8 @@ export function Index() {
           <AddMenuButton key="add" />,
         ]}
       />
-      <div className={styles.scroll} ref={setScroller} data-testid="message-scroll">
-        <PullToRefresh onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
+      <div className={styles.scroll}>
+        <AppPullToRefresh testId="message-scroll" scrollerRef={setScroller} onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
           <div className={styles.tiles}>
             <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractionMessagePage type={1} />)} />
             <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.unhandledFriendRequestCount} onTap={() => open(context, <Contact />)} />
@@ -128,7 +128,7 @@ export function Index() {
               components={LIST_PARTS}
             />
           )}
-        </PullToRefresh>
+        </AppPullToRefresh>
       </div>
     </div>
   );

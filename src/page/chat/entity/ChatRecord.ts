@@ -7,6 +7,11 @@ export function newItemKey(): string {
   return `m${++itemKeySeq}`;
 }
 
+/** `sendStatus` of one's own private message that the server has not confirmed yet. */
+export const SEND_PENDING = 1;
+/** `sendStatus` of one's own message that was refused or never reached the server. */
+export const SEND_FAILED = 2;
+
 /** One message as stored and shown. */
 export class ChatRecord {
   bubble: number | null = null;

@@ -1,6 +1,12 @@
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeviceInfo, type DeviceInfo } from '../platform/device';
+import { setImageSaver } from '../platform/imageSaver';
 import { setLauncher } from '../platform/launcher';
+import { setPermissions, type PermissionStatus } from '../platform/permissions';
+import type { BuildContext } from '../router/BuildContext';
+import { FakePermissions } from '../testing/FakePermissions';
+import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
 import { OtherUtils } from './OtherUtils';
 
 const ZW = '\u200b';
@@ -78,5 +84,52 @@ describe('OtherUtils', () => {
   it('fails launchInBrowser when the platform refuses', async () => {
     setLauncher({ canLaunch: async () => true, launch: async () => false });
     await expect(OtherUtils.launchInBrowser('https://x.example/')).rejects.toThrow('Could not launch https://x.example/');
+  });
+});
+
+describe('OtherUtils.saveLocalImage', () => {
+  afterEach(() => {
+    setPermissions(undefined);
+    setImageSaver(undefined);
+  });
+
+  /** A drawn view; happy-dom draws nothing, so the canvas hands over a fixed picture. */
+  function drawnCard(): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    Object.defineProperty(canvas, 'toBlob', { value: (done: (b: Blob | null) => void) => done(new Blob(['png'], { type: 'image/png' })) });
+    return canvas;
+  }
+
+  it.each<[string, PermissionStatus | undefined, boolean]>([
+    ['saves at once when storage is granted', undefined, false],
+    ['saves once storage is granted from the rationale dialog', 'granted', true],
+  ])('%s', async (_name, answer, viaDialog) => {
+    const fake = new FakePermissions({ sdk: 30, statuses: { storage: viaDialog ? 'denied' : 'granted' }, answers: answer ? { storage: answer } : {} });
+    setPermissions(fake);
+    const saved: string[] = [];
+    setImageSaver({ saveImage: async (_data, name) => (saved.push(name), true) });
+    const { navigator } = renderWithNavigator(<div />);
+    const context: BuildContext = { navigator, route: navigator.routes[0], mounted: () => true };
+    await act(() => OtherUtils.saveLocalImage(context, drawnCard()));
+    await settle();
+    if (viaDialog) {
+      expect(saved).toEqual([]);
+      fireEvent.click(screen.getByTestId('permission-confirm'));
+      await settle();
+    }
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^image_\d+\.png$/);
+  });
+
+  it('saves nothing when the rationale dialog is cancelled', async () => {
+    setPermissions(new FakePermissions({ sdk: 30, statuses: { storage: 'denied' } }));
+    const saved: string[] = [];
+    setImageSaver({ saveImage: async (_data, name) => (saved.push(name), true) });
+    const { navigator } = renderWithNavigator(<div />);
+    const context: BuildContext = { navigator, route: navigator.routes[0], mounted: () => true };
+    await act(() => OtherUtils.saveLocalImage(context, drawnCard()));
+    fireEvent.click(screen.getByTestId('permission-cancel'));
+    await settle();
+    expect(saved).toEqual([]);
   });
 });

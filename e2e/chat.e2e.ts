@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { control, openApp, withBrowser } from './fixtures';
+import { Peer } from './imPeer';
+import { agreePrivacy, signInByPassword } from './authSteps';
+
+withBrowser();
+
+const peers: Peer[] = [];
+afterEach(() => peers.splice(0).forEach((p) => p.close()));
+
+/** A finger held on the element's centre for `ms`, then lifted, as a phone sends it. */
+async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger swipe over the element: positive `dy` drags the content down (towards older messages). */
+async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + box.height / 2 - dy / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + Math.round((dy * i) / 12) }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How far the list is from its end, and whether the element is wholly inside the list's box. */
+async function place(list: Locator, item: Locator): Promise<{ fromEnd: number; inView: boolean }> {
+  const fromEnd = await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const l = (await list.boundingBox())!;
+  const b = await item.boundingBox();
+  const inView = b !== null && b.y >= l.y - 1 && b.y + b.height <= l.y + l.height + 1;
+  return { fromEnd, inView };
+}
+
+/** B (20002) signed in on the message tab, and A (20001) as a protocol peer. */
+async function onMessageTab(): Promise<{ page: Page; a: Peer }> {
+  await control('reset');
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, '13800000002', 'demo1234');
+  await page.getByTestId('home-tab-3').tap();
+  await page.getByTestId('message-tab').waitFor();
+  const a = await Peer.connect('20001');
+  peers.push(a);
+  // Let B's connection finish its login before A writes.
+  await page.waitForTimeout(500);
+  return { page, a };
+}
+
+describe('reading a long chat and using its menus by touch', () => {
+  it('a touch long press keeps the row menu open; the chat opens at its newest message and one\'s own send comes into view', async () => {
+    const { page, a } = await onMessageTab();
+    for (let i = 1; i <= 8; i++) a.sendText('20002', `早些的消息 ${i}`, '小北');
+    a.sendText('20002', '长'.repeat(1500), '小北');
+    let newestFp = '';
+    for (let i = 1; i <= 3; i++) newestFp = a.sendText('20002', `最新的消息 ${i}`, '小北');
+    const row = page.getByTestId('message-session-0-20001');
+    await expect.poll(() => row.getByTestId('session-preview').textContent()).toBe('最新的消息 3');
+    // The conversation list scrolls inside its refresh area, which fills the tab below the bar.
+    const area = await page.getByTestId('message-scroll').evaluate((el) => {
+      const scroller = el.firstElementChild as HTMLElement;
+      return { height: scroller.clientHeight, bottom: el.getBoundingClientRect().bottom, overflow: getComputedStyle(scroller).overflowY };
+    });
+    expect(area.overflow).toBe('auto');
+    expect(area.height).toBeGreaterThan(500);
+    expect(area.bottom).toBeLessThanOrEqual(812);
+    // A finger pull from the top reloads the list with the app's header, which has no texts.
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/cloudMessages/getHomePage')) reloads++;
+    });
+    await swipe(page, page.getByTestId('message-scroll'), 300);
+    await expect.poll(() => reloads).toBe(1);
+    // The header springs back before the next touch lands on the row.
+    await expect.poll(() => page.getByTestId('message-scroll').getByTestId('refresh-header').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('message-tab').textContent()).not.toMatch(/下拉刷新|释放立即刷新|刷新成功/);
+
+    // The finger lifts after the menu opened: the menu stays.
+    await touchHold(page, row, 700);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('session-menu').isVisible()).toBe(true);
+    // A tap outside the menu closes it and opens nothing.
+    await page.touchscreen.tap(20, 780);
+    await page.getByTestId('session-menu').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('chat-page').count()).toBe(0);
+
+    await row.tap();
+    await page.getByTestId('chat-page').waitFor();
+    const list = page.getByTestId('chat-record-list');
+    const newest = page.getByTestId(`chat-record-${newestFp}`);
+    await newest.waitFor();
+    await expect.poll(async () => (await place(list, newest)).inView).toBe(true);
+    expect((await place(list, newest)).fromEnd).toBeLessThan(2);
+
+    // Read up the history, then send: one's own message comes into view at the end.
+    await swipe(page, list, 500);
+    await page.waitForTimeout(500);
+    await expect.poll(async () => (await place(list, newest)).inView).toBe(false);
+    await page.getByTestId('chat-input').fill('我自己发的');
+    await page.getByTestId('chat-send').tap();
+    const mine = page.locator('[data-mine="1"]', { hasText: '我自己发的' });
+    await mine.waitFor();
+    await expect.poll(async () => (await place(list, mine)).inView).toBe(true);
+    await expect.poll(async () => (await place(list, mine)).fromEnd).toBeLessThan(2);
+  });
+
+  it('a send that stalls shows it waits and goes out once; a group send while the service is down keeps its text', async () => {
+    const { page, a } = await onMessageTab();
+    a.sendText('20002', '在吗', '小北');
+    a.sendGroupText('30001', '周六爬山', '小北');
+    const privateRow = page.getByTestId('message-session-0-20001');
+    const groupRow = page.getByTestId('message-session-2-30001');
+    await privateRow.waitFor();
+    await groupRow.waitFor();
+
+    // The service's send check hangs: the button waits, and a second tap asks nothing more.
+    let checks = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/cloudMessages/messageCheck')) checks++;
+    });
+    await control('fault', { path: 'api/cloudMessages/messageCheck', delayMs: 2500, times: 1 });
+    await privateRow.tap();
+    await page.getByTestId('chat-page').waitFor();
+    await page.getByTestId('chat-input').fill('我到了');
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(() => page.getByTestId('chat-send').getAttribute('aria-busy')).toBe('true');
+    await page.getByTestId('chat-send').tap({ force: true });
+    await expect.poll(() => a.received(3).filter((f) => String(f['dataContent']).includes('我到了')).length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('chat-input').inputValue()).toBe('');
+    expect(checks).toBe(1);
+    expect(await page.getByTestId('chat-send-pending').count()).toBe(0);
+
+    // The chat service goes down: the group message stays in the field with the reason.
+    await page.getByTestId('nav-back').tap();
+    await groupRow.tap();
+    await page.getByTestId('chat-group-page').waitFor();
+    await control('drop', { uid: '20002' });
+    await page.waitForTimeout(300);
+    const input = page.getByTestId('chat-group-page').getByTestId('chat-input');
+    await input.fill('七点集合');
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(() => page.getByTestId('im-toast').allTextContents()).toContain('聊天服务未连接，请稍后重试');
+    expect(await input.inputValue()).toBe('七点集合');
+    expect(await page.locator('[data-mine="1"]', { hasText: '七点集合' }).count()).toBe(0);
+    // Back up: the same text goes out and only then leaves the field.
+    await expect
+      .poll(
+        async () => {
+          if ((await input.inputValue()) !== '') await page.getByTestId('chat-send').tap({ force: true });
+          return a.received(45).some((f) => String(f['dataContent']).includes('七点集合'));
+        },
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBe(true);
+    await expect.poll(() => input.inputValue()).toBe('');
+    expect(a.received(45).filter((f) => String(f['dataContent']).includes('七点集合'))).toHaveLength(1);
+  });
+});

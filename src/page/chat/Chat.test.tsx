@@ -1,0 +1,142 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { S } from '../../generated/S';
+import { preferences } from '../../platform/preferences';
+import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { SessionEntity } from '../message/SessionEntity';
+import { Chat } from './Chat';
+import { TRACK_LIMIT_MS } from './SentMessageTracker';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+beforeAll(() => S.loadNow('zh_CN'));
+
+const PENDING_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
+
+let kit: ChatKit;
+/** Fingerprints the service's history holds. */
+let saved: Set<string>;
+/** Set while the service's send check hangs. */
+let stalled: Promise<void> | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  kit = setUpChatKit();
+  saved = new Set();
+  stalled = undefined;
+  kit.routes.set('api/cloudMessages/messageCheck', async () => {
+    await stalled;
+    return {};
+  });
+  kit.routes.set('api/cloudMessages/getPage', (_r, p) => {
+    if (p['queryStatus'] !== '1') return { total: 0, records: [] };
+    const fp = p['fingerPrintOfProtocal'] ?? '';
+    return { total: 1, records: saved.has(fp) ? [{ fingerPrintOfProtocal: fp, senderId: '20001', msgType: 0, text: '在吗' }] : [] };
+  });
+});
+afterEach(() => {
+  cleanup();
+  kit.restore();
+  vi.useRealTimers();
+});
+
+const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const checks = () => kit.seen.filter((r) => r.url.includes('messageCheck')).length;
+const send = () => screen.getByTestId<HTMLButtonElement>('chat-send');
+
+/** The record's item, once the list has drawn it. */
+async function recordOf(fp: string): Promise<HTMLElement> {
+  for (let i = 0; i < 20 && !screen.queryByTestId(`chat-record-${fp}`); i++) await tick(16);
+  return screen.getByTestId(`chat-record-${fp}`);
+}
+
+async function openChat() {
+  renderWithNavigator(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+      <Chat args={SessionEntity.fromJson({ chatType: 0, id: '20002', nickName: '阿南' })} />
+    </VirtuosoMockContext.Provider>,
+  );
+  for (let i = 0; i < 5; i++) await tick();
+  return screen.getByTestId<HTMLInputElement>('chat-input');
+}
+
+function type(input: HTMLInputElement, text: string) {
+  fireEvent.change(input, { target: { value: text } });
+}
+
+describe('a private send until the server confirms it', () => {
+  it('while the check hangs the button waits and a second tap asks nothing; then the message shows pending and a tap gets the tip', async () => {
+    const input = await openChat();
+    type(input, '在吗');
+    let release: () => void = () => undefined;
+    stalled = new Promise<void>((r) => (release = r));
+    fireEvent.click(send());
+    await tick();
+    expect(send().disabled).toBe(true);
+    expect(send().querySelector('[data-testid="app-loading"]')).toBeTruthy();
+    fireEvent.click(send());
+    await tick();
+    expect(checks()).toBe(1);
+
+    release();
+    for (let i = 0; i < 3; i++) await tick();
+    const fp = kit.connection.frames.find((f) => f.typeu === 3)!.fp!;
+    const record = await recordOf(fp);
+    expect(record.querySelector('[data-testid="chat-send-pending"]')).toBeTruthy();
+    expect(input.value).toBe('在吗');
+    expect([send().disabled, send().textContent]).toEqual([false, '发送']);
+    fireEvent.click(send());
+    await tick();
+    expect(kit.toasts).toContain(PENDING_TIP);
+    expect(checks()).toBe(1);
+
+    // The history has it two seconds later: sent, and the field is free.
+    saved.add(fp);
+    await tick(2000);
+    for (let i = 0; i < 3; i++) await tick();
+    expect((await recordOf(fp)).querySelector('[data-testid="chat-send-pending"]')).toBeNull();
+    expect(input.value).toBe('');
+  });
+
+  it('a message the server never confirms ends as failed, and its text can be sent again', async () => {
+    const input = await openChat();
+    type(input, '在吗');
+    fireEvent.click(send());
+    for (let i = 0; i < 3; i++) await tick();
+    const fp = kit.connection.frames.find((f) => f.typeu === 3)!.fp!;
+    await tick(2000);
+    expect((await recordOf(fp)).querySelector('[data-testid="chat-send-pending"]')).toBeTruthy();
+    expect(screen.queryByTestId('chat-send-failed')).toBeNull();
+    await tick(TRACK_LIMIT_MS);
+    for (let i = 0; i < 3; i++) await tick();
+    const record = await recordOf(fp);
+    expect(record.querySelector('[data-testid="chat-send-pending"]')).toBeNull();
+    expect(record.querySelector('[data-testid="chat-send-failed"]')?.textContent).toBe('发送失败');
+    expect(input.value).toBe('在吗');
+    fireEvent.click(send());
+    for (let i = 0; i < 3; i++) await tick();
+    expect(checks()).toBe(2);
+    expect(kit.connection.frames.filter((f) => f.typeu === 3)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the server never got it: the text can be sent again', false],
+    ['the server has it: the field empties', true],
+  ])('a send left pending before a restart: %s', async (_name, known) => {
+    await preferences().set('private_chat_draft_v1:20001:20002', JSON.stringify({ text: '在吗', revision: 'r1', pendingFp: 'fp-old' }));
+    if (known) saved.add('fp-old');
+    const input = await openChat();
+    for (let i = 0; i < 3; i++) await tick();
+    if (known) {
+      expect(input.value).toBe('');
+      return;
+    }
+    expect(input.value).toBe('在吗');
+    fireEvent.click(send());
+    for (let i = 0; i < 3; i++) await tick();
+    expect(kit.toasts).not.toContain(PENDING_TIP);
+    expect(kit.connection.frames.filter((f) => f.typeu === 3)).toHaveLength(1);
+  });
+});

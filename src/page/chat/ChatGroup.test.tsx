@@ -1,0 +1,60 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { S } from '../../generated/S';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { SessionEntity } from '../message/SessionEntity';
+import { ChatGroup } from './ChatGroup';
+import { ChatImVM } from './ChatImVM';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+beforeAll(() => S.loadNow('zh_CN'));
+
+let kit: ChatKit;
+beforeEach(() => {
+  kit = setUpChatKit();
+});
+afterEach(() => {
+  cleanup();
+  kit.restore();
+});
+
+async function openGroup() {
+  renderWithNavigator(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+      <ChatGroup args={SessionEntity.fromJson({ chatType: 2, id: '30001', nickName: '周末爬山小队' })} />
+    </VirtuosoMockContext.Provider>,
+  );
+  await settle();
+  return screen.getByTestId<HTMLInputElement>('chat-input');
+}
+
+function type(input: HTMLInputElement, text: string) {
+  input.focus();
+  fireEvent.change(input, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
+}
+
+describe('the group chat composer', () => {
+  it('keeps the text while the chat service is down, says so, and empties only once the message went out', async () => {
+    const input = await openGroup();
+    kit.connection.loggedIn = false;
+    type(input, '七点集合');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.toasts).toContain('聊天服务未连接，请稍后重试'));
+    await settle();
+    expect(input.value).toBe('七点集合');
+    expect(kit.connection.frames).toEqual([]);
+    expect(screen.queryByTestId('chat-send-failed')).toBeNull();
+    expect(ChatImVM.instance.chatMap.get('30001') ?? []).toEqual([]);
+
+    // The service is back: the same text goes out once, and only then leaves the field.
+    kit.connection.loggedIn = true;
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
+    await waitFor(() => expect(input.value).toBe(''));
+    const fp = kit.connection.frames[0]!.fp!;
+    expect((await screen.findByTestId(`chat-record-${fp}`)).textContent).toContain('七点集合');
+  });
+});
