@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
-import { ProtocolPeer } from './protocolPeer';
+import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 withBrowser();
 
@@ -43,7 +43,7 @@ describe('contacts and groups between users', () => {
     const page = await signedInOnMessageTab('13800000001');
     const tile = page.getByTestId('message-tile-contacts');
     await expect.poll(() => tile.getByTestId('badge').count()).toBe(0);
-    const west = await ProtocolPeer.connect('20003');
+    const west = await ProtocolPeer.connect(baseUrl(), '20003');
     peers.push(west);
     west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '我是小西' });
     await expect.poll(() => tile.getByTestId('badge').textContent()).toBe('1');
@@ -54,7 +54,7 @@ describe('contacts and groups between users', () => {
     await control('reset');
     const a = await signedInOnMessageTab('13800000001');
     const b = await signedInOnMessageTab('13800000002');
-    const owner = await ProtocolPeer.connect('20001');
+    const owner = await ProtocolPeer.connect(baseUrl(), '20001');
     peers.push(owner);
 
     // A message of the owner's other device gives both users the group's conversation.

@@ -33,7 +33,8 @@ export function ChatGroup({ args }: { args?: unknown }) {
   useEffect(() => {
     const vm = ChatImVM.instance;
     vm.setTargetId(groupId, 2);
-    GroupVm.instance.restoreSendPermissionSnapshot(groupId);
+    // A saved row that cannot be read leaves the banners to the replies below.
+    void GroupVm.instance.restoreSendPermissionSnapshot(groupId).catch(() => undefined);
     void GroupVm.instance.getGroupInfo(groupId);
     vm.clearMessageList(groupId, false);
     const reset = setTimeout(() => SessionVm.sessionVm.resetUnReadCount(groupId), 200);

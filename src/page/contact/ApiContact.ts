@@ -1,17 +1,10 @@
-import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
+import { HttpApiRequest } from '../../http/HttpApiRequest';
 import type { BaseResponse } from '../../http/BaseResponse';
+import { encryptedParams as encrypted, runRequest as run } from '../../http/featureRequest';
 import { AesUtil } from '../../utils/AesUtil';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
-/** The map's JSON text, encrypted, as the one "newData" parameter; keys keep the order they are written in. */
-const encrypted = (params: Record<string, unknown>) => ({ newData: AesUtil.encrypt(JSON.stringify(params)) });
-
-function run(request: HttpApiRequest, feedback: boolean, loading: boolean): Promise<BaseResponse> {
-  request.showFeedback = feedback;
-  request.needLoading(loading);
-  return _startRequest(request);
-}
 
 /** The friend, fan and black-list endpoints and the two private send checks; each returns the envelope as it came. */
 export class ApiContact {

@@ -22,7 +22,6 @@ import { GroupVm } from '../chat/group/GroupVm';
 import { FriendVm } from './FriendVm';
 import { ApiContact } from './ApiContact';
 import { ContactViewModel } from './vm/ContactViewModel';
-import { MsgBodyRoot } from '../chat/entity/MsgBodyRoot';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { AppInitConfig } from '../../AppInitConfig';
 import { AesUtil } from '../../utils/AesUtil';
@@ -30,68 +29,23 @@ import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../../platform/badge';
 import { setLogSink } from '../../utils/log';
 import { until } from '../../testing/fakeImServer';
+import { ProtocolPeer } from '../../testing/protocolPeer';
 import { DBManager } from '../../circle/db/DBManager';
 import { MemoryImageStore } from '../../circle/db/DatabaseImageStore';
 
 let base = '';
 let wsUrl = '';
 let close: () => Promise<void> = async () => undefined;
-const sockets: WsClient[] = [];
+const peers: ProtocolPeer[] = [];
+const connect = async (uid: string) => {
+  const peer = await ProtocolPeer.connect(base, uid);
+  peers.push(peer);
+  return peer;
+};
 
 const control = async (path: string, body: unknown = {}) =>
   (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
 const session = async (uid: string) => (await control('session', { uid }))['satoken'] as string;
-
-/** Another user speaking the protocol and calling the service directly. */
-class Peer {
-  readonly frames: Record<string, unknown>[] = [];
-  private constructor(
-    readonly uid: string,
-    readonly token: string,
-    private readonly socket: WsClient,
-  ) {}
-
-  static async login(uid: string): Promise<Peer> {
-    const token = await session(uid);
-    const socket = new WsClient(wsUrl);
-    sockets.push(socket);
-    const peer = new Peer(uid, token, socket);
-    socket.on('message', (data) => {
-      const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '') as Record<string, unknown>;
-      peer.frames.push(frame);
-      if (frame['QoS'] === true) peer.write({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1 });
-    });
-    await new Promise<void>((resolve) => socket.once('open', () => resolve()));
-    peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
-    await until(() => peer.frames.some((f) => f['type'] === 50), `${uid} login reply`);
-    return peer;
-  }
-
-  write(frame: Record<string, unknown>): void {
-    this.socket.send(JSON.stringify({ bridge: null, QoS: false, ...frame }));
-  }
-
-  business(typeu: number, content: Record<string, unknown>): void {
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(content), fp: uuidv1(), type: 2, typeu });
-  }
-
-  sendGroup(gid: string, ty: number, m: string, nickName: string): string {
-    const fp = uuidv1();
-    const body = MsgBodyRoot.outgoing(this.uid, gid, m, 2, ty, nickName);
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(body.toJson()), fp, type: 2, typeu: 44 });
-    return fp;
-  }
-
-  /** An encrypted POST as this user. */
-  async post(path: string, params: Record<string, unknown>): Promise<{ status: number; data: unknown; msg: string }> {
-    const reply = await fetch(`${base}/app-v2/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', satoken: this.token, uid: this.uid },
-      body: JSON.stringify({ newData: AesUtil.encrypt(JSON.stringify(params)) }),
-    });
-    return (await reply.json()) as { status: number; data: unknown; msg: string };
-  }
-}
 
 /** Signs the app in and starts its messaging connection. */
 async function startApp(uid: string, nickname: string): Promise<void> {
@@ -128,7 +82,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   WebSocketManager.disconnectCurrent();
-  sockets.splice(0).forEach((s) => s.terminate());
+  peers.splice(0).forEach((p) => p.close());
   setImServices(undefined);
   setImSocketFactory(undefined);
 });
@@ -138,7 +92,7 @@ describe('contacts on the stand-in', () => {
     await startApp('20001', '小北');
     await until(() => !FriendVm.friendVm.friendsLoading && FriendVm.friendVm.friends.length === 1, 'seeded friend');
     expect(FriendVm.friendVm.friends.map((f) => f.userUid)).toEqual(['20002']);
-    const west = await Peer.login('20003');
+    const west = await connect('20003');
     west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '我是小西' });
     await until(() => FriendVm.friendVm.unhandledFriendRequestCount === 1, 'pending request counted');
 
@@ -158,9 +112,8 @@ describe('contacts on the stand-in', () => {
   it('a black-listed user is refused the check; the reply of the change carries no data', async () => {
     await startApp('20001', '小北');
     expect(await FriendVm.friendVm.setBlack('20003', true)).toBe(true);
-    const west = await Peer.login('20003');
-    const check = await fetch(`${base}/app-v2/api/friends/addFriendsCheckCount?userId=20003&toUserId=20001&type=0`, { headers: { satoken: west.token, uid: '20003' } });
-    expect(((await check.json()) as { status: number }).status).not.toBe(10000);
+    const west = await connect('20003');
+    expect((await west.get('api/friends/addFriendsCheckCount', { userId: '20003', toUserId: '20001', type: '0' })).status).not.toBe(10000);
     const list = await ApiContact.instance.queryBlackList();
     expect(list.data).toEqual([expect.objectContaining({ friendUserUid: '20003', nickname: '小西' })]);
   });
@@ -169,7 +122,7 @@ describe('contacts on the stand-in', () => {
 describe('groups on the stand-in', () => {
   it('a group is created, its member muted by the owner; the saved row refuses sending after a reload, before the service answers', async () => {
     await startApp('20002', '阿南');
-    const owner = await Peer.login('20001');
+    const owner = await connect('20001');
     const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }]) });
     expect(created.status).toBe(10000);
     const gid = AesUtil.decrypt(created.data as string);
@@ -211,8 +164,8 @@ describe('groups on the stand-in', () => {
 
   it("the owner's revoke of another member's message is honoured once the roles are loaded from the service; a member's is refused", async () => {
     await startApp('20002', '阿南');
-    const owner = await Peer.login('20001');
-    const west = await Peer.login('20003');
+    const owner = await connect('20001');
+    const west = await connect('20003');
     const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }, { nickname: '小西', user_uid: '20003' }]) });
     const gid = AesUtil.decrypt(created.data as string);
     await until(() => GroupVm.instance.groupList.some((g) => g.gId === gid), 'group listed');
@@ -220,7 +173,7 @@ describe('groups on the stand-in', () => {
     const fromWest = west.sendGroup(gid, 0, '收到', '小西');
     await until(() => (ChatImVM.instance.chatMap.get(gid) ?? []).length >= 3, 'both messages in');
 
-    const revoke = (by: Peer, name: string, identity: number, fp: string, sender: string) =>
+    const revoke = (by: ProtocolPeer, name: string, identity: number, fp: string, sender: string) =>
       by.sendGroup(gid, 91, JSON.stringify({ identity, operatorUserId: by.uid, operatorName: name, operatorFp: fp, operatorMsgSendUserId: sender, operatorMsgSendName: '', chatType: 2 }), name);
     const refused = revoke(west, '小西', 0, fromOwner, '20001');
     const honoured = revoke(owner, '小北', 1, fromWest, '20003');

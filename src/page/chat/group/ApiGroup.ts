@@ -1,5 +1,6 @@
-import { HttpApiRequest, _startRequest } from '../../../http/HttpApiRequest';
+import { HttpApiRequest } from '../../../http/HttpApiRequest';
 import type { BaseResponse } from '../../../http/BaseResponse';
+import { encryptedParams as encrypted, runRequest as run } from '../../../http/featureRequest';
 import { AesUtil } from '../../../utils/AesUtil';
 import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
 import { GroupVm } from './GroupVm';
@@ -9,14 +10,6 @@ import type { OperateGroupEntity } from './OperateGroupEntity';
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 const myNickname = () => PeopleDetailVm.userInfoVm.userInfo.nickName ?? '';
 const myGroupNickname = (groupId: string) => GroupVm.instance.getMyNickNameInGroup(groupId);
-/** The map's JSON text, encrypted, as the one "newData" parameter; keys keep the order they are written in. */
-const encrypted = (params: Record<string, unknown>) => ({ newData: AesUtil.encrypt(JSON.stringify(params)) });
-
-function run(request: HttpApiRequest, feedback: boolean, loading: boolean): Promise<BaseResponse> {
-  request.showFeedback = feedback;
-  request.needLoading(loading);
-  return _startRequest(request);
-}
 
 /** One [groupId, user id, nickname] list per member, as JSON text: encoded again inside the encrypted JSON. */
 export function memberTriples(groupId: string, members: readonly CreateGroupEntity[]): string {

@@ -210,21 +210,31 @@ export class GroupVm extends ChangeNotifier {
 
   // ---- the open group ----
 
-  async getGroupInfo(groupId: string): Promise<void> {
+  /**
+   * Asks for a group's info for the account that asks, never for the next
+   * one: the entity, or null once an unavailable group has been handled or
+   * the reply did not count.
+   */
+  private async _queryInfo(groupId: string): Promise<GroupInfoEntity | null> {
     const account = takeAccountKey();
     const reply = await this.api.queryGroupInfo(groupId);
-    // A reply for the account that asked, never for the next one.
-    if (!account.stillCurrent()) return;
-    if (reply.code === UNAVAILABLE_CODE) return this._groupUnavailable(groupId, reply);
-    if (!isOk(reply)) return;
-    let entity: GroupInfoEntity;
+    if (!account.stillCurrent()) return null;
+    if (reply.code === UNAVAILABLE_CODE) {
+      await this._groupUnavailable(groupId, reply);
+      return null;
+    }
+    if (!isOk(reply)) return null;
     try {
-      entity = GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data)));
+      return GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data)));
     } catch (error) {
       logDebug(`群资料格式错误: ${String(error)}`);
-      return;
+      return null;
     }
-    this.getGroupInfoByGroupId(groupId, entity);
+  }
+
+  async getGroupInfo(groupId: string): Promise<void> {
+    const entity = await this._queryInfo(groupId);
+    if (entity) this.getGroupInfoByGroupId(groupId, entity);
   }
 
   getGroupInfoByGroupId(groupId: string, entity: GroupInfoEntity): void {
@@ -241,18 +251,8 @@ export class GroupVm extends ChangeNotifier {
 
   async updateGroupInfo(groupId: string): Promise<void> {
     if (!this._isCurrentGroup(groupId)) return;
-    const account = takeAccountKey();
-    const reply = await this.api.queryGroupInfo(groupId);
-    if (!account.stillCurrent()) return;
-    if (reply.code === UNAVAILABLE_CODE) return this._groupUnavailable(groupId, reply);
-    if (!isOk(reply)) return;
-    let entity: GroupInfoEntity;
-    try {
-      entity = GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data)));
-    } catch (error) {
-      logDebug(`群资料格式错误: ${String(error)}`);
-      return;
-    }
+    const entity = await this._queryInfo(groupId);
+    if (!entity) return;
     this._openStateVersion++;
     this.groupInfoEntity = entity;
     this.groupStatus = '1';

@@ -1,22 +1,27 @@
-import { expect } from 'vitest';
+/**
+ * Another user, or another device of one, speaking the messaging protocol
+ * and calling the stand-in directly: the second party of integration and
+ * end-to-end tests.
+ */
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
-import { baseUrl, control } from './fixtures';
-import { encrypt } from '../server/aes';
+import { encrypt } from '../../server/aes';
 
-/** Another user, or another device of one, speaking the protocol and calling the service directly. */
 export class ProtocolPeer {
   readonly frames: Record<string, unknown>[] = [];
   private constructor(
     readonly uid: string,
     readonly token: string,
+    private readonly base: string,
     private readonly socket: WsClient,
   ) {}
 
-  static async connect(uid: string): Promise<ProtocolPeer> {
-    const { satoken } = (await control('session', { uid })) as { satoken: string };
-    const socket = new WsClient(baseUrl().replace(/^http/, 'ws') + '/websocket');
-    const peer = new ProtocolPeer(uid, satoken, socket);
+  /** Takes a session from the stand-in's test control and logs the socket in. */
+  static async connect(base: string, uid: string): Promise<ProtocolPeer> {
+    const session = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+    const { satoken } = (await session.json()) as { satoken: string };
+    const socket = new WsClient(base.replace(/^http/, 'ws') + '/websocket');
+    const peer = new ProtocolPeer(uid, satoken, base, socket);
     socket.on('message', (data) => {
       const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
       peer.frames.push(frame);
@@ -27,7 +32,11 @@ export class ProtocolPeer {
       socket.once('error', reject);
     });
     peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
-    await expect.poll(() => peer.frames.some((f) => f['type'] === 50)).toBe(true);
+    const deadline = Date.now() + 4000;
+    while (!peer.frames.some((f) => f['type'] === 50)) {
+      if (Date.now() > deadline) throw new Error(`${uid}: no login reply`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
     return peer;
   }
 
@@ -40,6 +49,7 @@ export class ProtocolPeer {
     this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(content), fp: uuidv1(), type: 2, typeu });
   }
 
+  /** A group message (typeu 44) of type `ty`; answers its fingerprint. */
   sendGroup(gid: string, ty: number, m: string, nickName: string): string {
     const fp = uuidv1();
     const body = { f: this.uid, t: gid, m, m2: '', m3: '0', cy: 2, ty, nickName, parentFp: null };
@@ -49,11 +59,17 @@ export class ProtocolPeer {
 
   /** An encrypted POST to the service as this user. */
   async post(path: string, params: Record<string, unknown>): Promise<{ status: number; data: unknown; msg: string }> {
-    const reply = await fetch(`${baseUrl()}/app-v2/${path}`, {
+    const reply = await fetch(`${this.base}/app-v2/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', satoken: this.token, uid: this.uid },
       body: JSON.stringify({ newData: encrypt(JSON.stringify(params)) }),
     });
+    return (await reply.json()) as { status: number; data: unknown; msg: string };
+  }
+
+  /** A plain GET to the service as this user. */
+  async get(path: string, query: Record<string, string>): Promise<{ status: number; data: unknown; msg: string }> {
+    const reply = await fetch(`${this.base}/app-v2/${path}?${new URLSearchParams(query).toString()}`, { headers: { satoken: this.token, uid: this.uid } });
     return (await reply.json()) as { status: number; data: unknown; msg: string };
   }
 
