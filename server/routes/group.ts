@@ -238,7 +238,7 @@ export function register(api: Api): void {
     const members = Array.isArray(listed) ? listed.map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : '')).filter((m) => m !== uid && state.current.users.has(m)) : [];
     const gid = String(counters().group++);
     const names = [nickName(uid), ...members.map(nickName)].slice(0, 3).join('、');
-    const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)] };
+    const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)], allMuted: false, muted: new Map(), banned: false };
     im().groups.set(gid, g);
     extraOf(gid);
     pushGroupEvent(g, uid, 92, operation(g, uid, 1, g.members.filter((m) => m !== uid)));
@@ -337,6 +337,8 @@ export function register(api: Api): void {
     if (persons.length === 0) {
       const on = str(ctx.params['allPersonProhibitMsg']) === '1';
       extraOf(g.gid).allMute = on ? '1' : '2';
+      // The send check reads the group's own flag.
+      g.allMuted = on;
       pushGroupEvent(g, uid, 96, operation(g, uid, on ? 8 : 81, []));
       return ok(null);
     }
@@ -345,8 +347,11 @@ export function register(api: Api): void {
     const on = str(ctx.params['prohibitMsg']) === '1';
     const minutes = Number(str(ctx.params['prohibitMinute']) || '0');
     for (const m of persons) {
-      if (on) mutes().set(`${g.gid}|${m}`, Number.isFinite(minutes) && minutes > 0 ? Date.now() + minutes * 60_000 : 0);
+      const until = Number.isFinite(minutes) && minutes > 0 ? Date.now() + minutes * 60_000 : 0;
+      if (on) mutes().set(`${g.gid}|${m}`, until);
       else mutes().delete(`${g.gid}|${m}`);
+      if (on) g.muted.set(m, until);
+      else g.muted.delete(m);
     }
     pushGroupEvent(g, uid, 96, operation(g, uid, on ? 4 : 41, persons));
     return ok(null);

@@ -9,7 +9,8 @@ import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImage
 import { useLongPress } from '../../../components/useLongPress';
 import { OtherDynamicsPeopleInfoRouter } from '../../../circle/utils/OtherDynamicsPeopleInfoRouter';
 import { ChatImVM } from '../ChatImVM';
-import type { ChatRecord } from '../entity/ChatRecord';
+import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
+import { SEND_FAILED, SEND_PENDING, type ChatRecord } from '../entity/ChatRecord';
 import { privateScale, usesPrivateLayout } from './chatItemLogic';
 import styles from './RenderChatItem.module.css';
 
@@ -25,7 +26,7 @@ export interface RenderChatItemProps {
 
 /** The read mark: only an own private message that the server took, and only where a screen asks. */
 export function showsReadMark(record: ChatRecord, showReadState: boolean): boolean {
-  return record.sendStatus !== 2 && showReadState && record.chatType === 0 && record.isSelf;
+  return record.sendStatus !== SEND_FAILED && showReadState && record.chatType === 0 && record.isSelf;
 }
 
 /** The avatar long press of a group member, for an @ mention; nothing for oneself or a nameless member. */
@@ -52,9 +53,13 @@ export function RenderChatItem(props: RenderChatItemProps) {
     <img className={styles.readMark} src={asset(record.readState !== 0 ? 'assets/images/chat/icon_chat_read.png' : 'assets/images/chat/icon_chat_no_read.png')} alt="" data-testid="chat-read-mark" />
   ) : null;
   const failed =
-    own && record.sendStatus === 2 ? (
+    own && record.sendStatus === SEND_FAILED ? (
       <div className={styles.failed} data-testid="chat-send-failed">
         发送失败
+      </div>
+    ) : own && record.sendStatus === SEND_PENDING ? (
+      <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
+        <AppLoadingIndicator size={14} />
       </div>
     ) : null;
   const selectImage = <img className={styles.selectImage} src={asset(record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png')} alt="" />;
