@@ -20,6 +20,7 @@ export function ChatRecordList({
   onShowMenu = noMenu,
   selectMode = false,
   onReEdit,
+  onToggleSelect,
 }: {
   records: readonly ChatRecord[];
   group: boolean;
@@ -27,6 +28,7 @@ export function ChatRecordList({
   onShowMenu?: (record: ChatRecord) => void;
   selectMode?: boolean;
   onReEdit?: (text: string) => void;
+  onToggleSelect?: (record: ChatRecord) => void;
 }) {
   const list = useRef<VirtuosoHandle>(null);
   const ordered = [...records].reverse();
@@ -73,7 +75,7 @@ export function ChatRecordList({
       }}
       startReached={onLoadOlder}
       computeItemKey={(_, r) => keyOf(r)}
-      itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} showTopTime={marked.has(r)} />}
+      itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={marked.has(r)} />}
     />
   );
 }

@@ -6,7 +6,7 @@ import styles from './SystemNotice.module.css';
 
 /** The online preview service's base address (scheme, host and port). */
 export function filePreviewBase(): string {
-  const configured = (import.meta.env['VITE_FILE_PREVIEW_BASE'] as string | undefined) ?? '';
+  const configured = import.meta.env.VITE_FILE_PREVIEW_BASE ?? '';
   if (configured !== '') return configured.replace(/\/+$/, '');
   return typeof location === 'undefined' ? '' : location.origin;
 }
@@ -30,18 +30,28 @@ export function appMethodEvent(data: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The origin the preview page's messages come from, and its sandbox. A
+ * service on another origin keeps that origin; one on the app's own origin
+ * gets an opaque one ("null"), so its scripts can never reach the app.
+ */
+export function frameOrigin(address: string, own = typeof location === 'undefined' ? 'http://localhost' : location.origin): { origin: string; sandbox: string } {
+  let origin = '';
+  try {
+    origin = new URL(address, own).origin;
+  } catch {
+    // An address that does not parse shows nothing that may talk to the app.
+  }
+  if (origin === own || origin === '') return { origin: 'null', sandbox: 'allow-scripts allow-forms' };
+  return { origin, sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups' };
+}
+
 /** A chat file shown through the online preview service, in a sandboxed frame. */
 export function FilePreviewWebView({ fileUrl, base = filePreviewBase() }: { fileUrl: string; base?: string }) {
   const context = useBuildContext();
   const frame = useRef<HTMLIFrameElement>(null);
   const address = previewAddress(base, fileUrl);
-  const origin = (() => {
-    try {
-      return new URL(address, typeof location === 'undefined' ? 'http://localhost' : location.href).origin;
-    } catch {
-      return '';
-    }
-  })();
+  const { origin, sandbox } = frameOrigin(address);
   useEffect(() => {
     let closed = false;
     const onMessage = (event: MessageEvent) => {
@@ -64,7 +74,7 @@ export function FilePreviewWebView({ fileUrl, base = filePreviewBase() }: { file
         style={{ flex: 1 }}
         title="file"
         src={address}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+        sandbox={sandbox}
         referrerPolicy="no-referrer"
         data-testid="file-preview-frame"
       />
