@@ -28,6 +28,8 @@ export interface ApiContext {
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
+  /** Values of the ":name" segments of a patterned path. */
+  pathParams?: Record<string, string>;
 }
 
 /** A reply that is not an envelope (a downloaded file). */
@@ -72,10 +74,26 @@ export class Api {
     this.routes.set(key, { method, path, handler, options });
   }
 
-  /** The route of a path; a path ending in a segment also matches a route registered with ":id" there. */
-  find(method: string, path: string): (RouteEntry & { pathId?: string }) | undefined {
+  /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
+  find(method: string, path: string): (RouteEntry & { pathParams?: Record<string, string>; pathId?: string }) | undefined {
     const exact = this.routes.get(`${method} ${path}`);
     if (exact) return exact;
+    const parts = path.split('/');
+    for (const route of this.routes.values()) {
+      if (route.method !== method || !route.path.includes('/:')) continue;
+      const pattern = route.path.replace(/^\//, '').split('/');
+      if (pattern.length !== parts.length) continue;
+      const pathParams: Record<string, string> = {};
+      const matches = pattern.every((seg, i) => {
+        const part = parts[i] ?? '';
+        if (!seg.startsWith(':')) return seg === part;
+        if (!/^[A-Za-z0-9_-]+$/.test(part)) return false;
+        pathParams[seg.slice(1)] = part;
+        return true;
+      });
+      if (matches) return { ...route, pathParams, ...(pathParams['id'] !== undefined ? { pathId: pathParams['id'] } : {}) };
+    }
+    // A last segment of any text matches a route registered with ":id" there.
     const cut = path.lastIndexOf('/');
     if (cut <= 0 || cut === path.length - 1) return undefined;
     const withId = this.routes.get(`${method} ${path.slice(0, cut)}/:id`);
@@ -205,7 +223,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   }
 
   try {
-    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher });
+    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, pathParams: route.pathParams });
     if ('raw' in reply) {
       res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
       res.end(reply.raw.body);

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStandIn } from '../testing/standInServer';
 import { HttpApiRequest, _startRequest } from './HttpApiRequest';
 import { SharedHttpClient } from './SharedHttpClient';
 import { AppInitConfig } from '../AppInitConfig';
@@ -19,28 +20,8 @@ import { storedPng } from '../testing/pngFixture';
 // The real toast pulls in the UI kit's styles, which Node cannot load.
 vi.mock('../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
-interface Started {
-  url: string;
-  close: () => Promise<void>;
-}
-type StartServer = (options: { port: number; host: string; testControls: boolean }) => Promise<Started>;
-
-let server: Started;
-const control = async (path: string, body: unknown) => {
-  const reply = await fetch(`${server.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await reply.json()) as Record<string, unknown>;
-};
-
-beforeAll(async () => {
-  // Loaded by path so the app's type check does not pull the Node-only server in.
-  const appModule = '../../server/app.ts';
-  const { startServer } = (await import(/* @vite-ignore */ appModule)) as { startServer: StartServer };
-  server = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const standIn = withStandIn();
+const control = (path: string, body: unknown) => standIn.control(path, body);
 
 let nav: AppNavigator;
 
@@ -52,7 +33,7 @@ beforeEach(async () => {
   setPreferences(new MemoryPreferences());
   setSecureStorage(new MemorySecureStorage());
   AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${server.url}/app-v2/`;
+  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
   nav = new AppNavigator([new AppRoute(() => 'home', { name: 'home' })]);
   navigatorKey.currentState = nav;
   const { satoken } = (await control('session', { uid: '20001' })) as { satoken: string };
@@ -85,7 +66,7 @@ describe('request layer against the stand-in service', () => {
     const response = await PeopleDetailVm.userInfoVm.updateUserAvatar(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), done);
     expect(response.code).toBe(10000);
     expect(done).toHaveBeenCalledWith('');
-    const download = await fetch(`${server.url}/app-v2/api/file/userAvatarDownloader?action=ad&user_uid=20001&enforceDawnload=1&avatarVersion=1-0`);
+    const download = await fetch(`${standIn.url}/app-v2/api/file/userAvatarDownloader?action=ad&user_uid=20001&enforceDawnload=1&avatarVersion=1-0`);
     expect(download.status).toBe(200);
     const bytes = new Uint8Array(await download.arrayBuffer());
     // Recompressed on the way: a smaller PNG.

@@ -39,21 +39,36 @@ const quoteName = (name: string) => {
 const bindable = (args: readonly SqlArg[] | undefined): SqlValue[] =>
   (args ?? []).map((a) => (a === undefined ? null : typeof a === 'boolean' ? (a ? 1 : 0) : typeof a === 'bigint' ? Number(a) : a));
 
-/** Reads need no save: SELECT and a PRAGMA that sets nothing. */
-function isWrite(sql: string): boolean {
-  return !/^\s*(select\b|pragma\s+\w+\s*(\(\s*\w+\s*\))?\s*;?\s*$)/i.test(sql);
+type StatementKind = 'read' | 'schema' | 'data' | 'other';
+
+/**
+ * What a statement may change, so only real changes cost a save: schema
+ * statements are checked by the schema version, row statements by the
+ * change counter, and anything else (a PRAGMA that sets) counts as a change.
+ */
+function kindOf(sql: string): StatementKind {
+  if (/^\s*(select\b|pragma\s+\w+\s*(\(\s*\w+\s*\))?\s*;?\s*$)/i.test(sql)) return 'read';
+  if (/^\s*(create|alter|drop)\b/i.test(sql)) return 'schema';
+  if (/^\s*(insert|update|delete|replace)\b/i.test(sql)) return 'data';
+  return 'other';
 }
+
+const scalar = (engine: Database, sql: string) => Number(engine.exec(sql)[0]?.values[0]?.[0] ?? 0);
 
 /** The statements themselves, run at once on the engine. */
 class Statements implements DatabaseExecutor {
   constructor(
     protected readonly engine: () => Database,
-    private readonly before: (sql: string) => void,
+    private readonly before: () => void,
+    private readonly changed: () => void,
   ) {}
 
   private runAll(sql: string, args?: readonly SqlArg[]): Row[] {
-    this.before(sql);
-    const stmt = this.engine().prepare(sql);
+    this.before();
+    const engine = this.engine();
+    const kind = kindOf(sql);
+    const mark = kind === 'schema' ? scalar(engine, 'PRAGMA schema_version') : kind === 'data' ? scalar(engine, 'SELECT total_changes()') : 0;
+    const stmt = engine.prepare(sql);
     try {
       stmt.bind(bindable(args));
       const rows: Row[] = [];
@@ -61,6 +76,9 @@ class Statements implements DatabaseExecutor {
       return rows;
     } finally {
       stmt.free();
+      if (kind === 'other') this.changed();
+      else if (kind === 'schema' && scalar(engine, 'PRAGMA schema_version') !== mark) this.changed();
+      else if (kind === 'data' && scalar(engine, 'SELECT total_changes()') !== mark) this.changed();
     }
   }
 
@@ -125,10 +143,13 @@ class TransactionStatements extends Statements {
   active = true;
   wrote = false;
   constructor(engine: () => Database) {
-    super(engine, (sql) => {
-      if (!this.active) throw new Error('Transaction already finished');
-      if (isWrite(sql)) this.wrote = true;
-    });
+    super(
+      engine,
+      () => {
+        if (!this.active) throw new Error('Transaction already finished');
+      },
+      () => (this.wrote = true),
+    );
   }
 }
 
@@ -156,9 +177,8 @@ export class AppDatabase implements DatabaseExecutor {
   ) {
     this._direct = new Statements(
       () => this.engine,
-      (sql) => {
-        if (isWrite(sql)) this._writesSinceSave = true;
-      },
+      () => undefined,
+      () => (this._writesSinceSave = true),
     );
   }
 

@@ -64,6 +64,13 @@ export const DRAFT_NOTES_ADDED_COLUMNS: readonly (readonly [string, string])[] =
   ['selectCircleSortName', "TEXT DEFAULT ''"],
 ];
 
+const draftTableReady = new WeakMap<DatabaseExecutor, number>();
+
+export async function schemaVersion(db: DatabaseExecutor): Promise<number> {
+  const [row] = await db.rawQuery('PRAGMA schema_version');
+  return Number(row?.['schema_version'] ?? 0);
+}
+
 /** The directory our database paths start with (there is no real one in a browser). */
 export const DATABASE_DIRECTORY = 'databases';
 
@@ -129,10 +136,10 @@ export class DBManager {
     const db = new AppDatabase(path, engine, this.store, name);
     try {
       const old = await db.getVersion();
-      if (old !== this.version) {
+      if (old < this.version) {
         await db.transaction(async (txn) => {
           if (old === 0) await this._onCreate(txn);
-          else if (old < this.version) await this._onUpgrade(txn, old);
+          else await this._onUpgrade(txn, old);
           await txn.execute(`PRAGMA user_version = ${this.version}`);
         });
       }
@@ -155,11 +162,19 @@ export class DBManager {
     if (oldVersion < 3) await db.execute(GROUP_SEND_PERMISSION_CREATE);
   }
 
-  /** Creates `draft_notes` when missing and adds the columns older files lack. */
+  /**
+   * Creates `draft_notes` when missing and adds the columns older files lack.
+   * The draft store calls it before every operation; once a handle's table is
+   * complete, only a schema change (seen in the schema version) makes the
+   * work run again.
+   */
   async createDraftNotesTable({ onDatabase }: { onDatabase?: DatabaseExecutor } = {}): Promise<void> {
     const db = onDatabase ?? (await this.database);
+    const version = await schemaVersion(db);
+    if (draftTableReady.get(db) === version) return;
     await db.execute(DRAFT_NOTES_CREATE);
     await this._ensureDraftNotesColumns(db);
+    draftTableReady.set(db, await schemaVersion(db));
   }
 
   /** Opens the signed-in user's database and makes sure the send-permission table exists. */

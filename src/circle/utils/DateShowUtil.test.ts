@@ -35,3 +35,20 @@ describe('DateShowUtil', () => {
     expect(() => dateStringToTimestamp('yesterday')).toThrow();
   });
 });
+
+describe('DateShowUtil at UTC+8', () => {
+  it('reads fixed instants as Beijing time', async () => {
+    // The zone of a process is fixed when it starts: ask a fresh one.
+    const { execFileSync } = await import('node:child_process');
+    const { pathToFileURL } = await import('node:url');
+    const module = pathToFileURL(`${process.cwd()}/src/circle/utils/DateShowUtil.ts`).href;
+    const script = [
+      `const { DateShowUtil, timestampToDateString, dateStringToTimestamp } = await import(${JSON.stringify(module)});`,
+      'Date.now = () => Date.UTC(2026, 4, 20, 7, 0, 0);',
+      'console.log(JSON.stringify([timestampToDateString(0), DateShowUtil.showDateWithTime(Date.UTC(2026, 4, 19, 10, 0, 0)),',
+      '  DateShowUtil.showDateWithTime(Date.UTC(2026, 4, 19, 22, 0, 0)), dateStringToTimestamp("2024-03-05 07:08:09") === Date.UTC(2024, 2, 4, 23, 8, 9)]));',
+    ].join('\n');
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { env: { ...process.env, TZ: 'Asia/Shanghai' }, encoding: 'utf8' });
+    expect(JSON.parse(out.trim().split('\n').pop() ?? '[]')).toEqual(['1970-01-01 08:00:00', '昨天 晚上 06:00', '上午 06:00', true]);
+  }, 30_000);
+});

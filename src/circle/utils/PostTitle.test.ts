@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PostTitle, PostTitleInputFormatter, type TextEditingValue } from './PostTitle';
+import { PostTitle, PostTitleInputFormatter, type ComposingValue } from './PostTitle';
 
 const ZW = '\u200b';
-const value = (text: string, composing: [number, number] = [-1, -1]): TextEditingValue => ({
+const value = (text: string, composing: [number, number] = [-1, -1]): ComposingValue => ({
   text,
-  selection: { start: text.length, end: text.length },
+  selection: { baseOffset: text.length, extentOffset: text.length },
   composing: { start: composing[0], end: composing[1] },
 });
 

@@ -1,4 +1,5 @@
 import { stripZeroWidth } from '../../utils/markup';
+import type { TextEditingValue } from '../../components/text/TextEditingController';
 
 const BLANKS = '\\u0009-\\u000d\\u0020\\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
 const EDGE_BLANKS = new RegExp(`^[${BLANKS}]+|[${BLANKS}]+$`, 'g');
@@ -41,19 +42,17 @@ export class PostTitle {
   }
 }
 
-/** A field value: text, selection and the input method's composing range (-1 when none). */
-export interface TextEditingValue {
-  text: string;
-  selection: { start: number; end: number };
-  composing: { start: number; end: number };
+/** A field value with the input method's composing range, when one is open. */
+export interface ComposingValue extends TextEditingValue {
+  composing?: { start: number; end: number };
 }
 
 /** Refuses edits that would push a title past `maxCount`; shortening is always allowed. */
 export class PostTitleInputFormatter {
   constructor(readonly maxCount: number) {}
 
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const { start, end } = newValue.composing;
+  formatEditUpdate<T extends ComposingValue>(oldValue: T, newValue: T): T {
+    const { start, end } = newValue.composing ?? { start: -1, end: -1 };
     if (start >= 0 && end >= 0 && start !== end) return newValue;
     const next = PostTitle.count(newValue.text);
     if (next > this.maxCount && next >= PostTitle.count(oldValue.text)) return oldValue;

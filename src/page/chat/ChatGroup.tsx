@@ -47,7 +47,9 @@ export function ChatGroup({ args }: { args?: unknown }) {
       if (vm.targetId === groupId) vm.setTargetId('', 0);
     };
   }, [groupId]);
-  const title = groups.groupInfoEntity?.gName || session.nickName || '';
+  // The store keeps the last opened group's info until this group's arrives.
+  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  const title = info?.gName || session.nickName || '';
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const loadOlder = () => {
     const oldest = records[records.length - 1];

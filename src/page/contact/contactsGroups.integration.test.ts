@@ -4,10 +4,9 @@
  * group calls with their encryption, group events as group messages, and the
  * send-permission rows in the account database across a reload.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
-import { startServer } from '../../../server/app';
 import { WebSocketManager } from '../../chat/WebSocketManager';
 import { GlobalWebSocketVm } from '../../chat/GlobalWebSocketVm';
 import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
@@ -30,21 +29,20 @@ import { FakeBadge, setBadgePlatform } from '../../platform/badge';
 import { setLogSink } from '../../utils/log';
 import { until } from '../../testing/fakeImServer';
 import { ProtocolPeer } from '../../testing/protocolPeer';
+import { withStandIn } from '../../testing/standInServer';
 import { DBManager } from '../../circle/db/DBManager';
 import { MemoryImageStore } from '../../circle/db/DatabaseImageStore';
 
-let base = '';
-let wsUrl = '';
-let close: () => Promise<void> = async () => undefined;
+const standIn = withStandIn();
 const peers: ProtocolPeer[] = [];
 const connect = async (uid: string) => {
-  const peer = await ProtocolPeer.connect(base, uid);
+  const peer = await ProtocolPeer.connect(standIn.url, uid);
   peers.push(peer);
   return peer;
 };
 
-const control = async (path: string, body: unknown = {}) =>
-  (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+const control = (path: string, body: unknown = {}) => standIn.control(path, body);
+const wsUrl = () => standIn.url.replace(/^http/, 'ws') + '/websocket';
 const session = async (uid: string) => (await control('session', { uid }))['satoken'] as string;
 
 /** Signs the app in and starts its messaging connection. */
@@ -53,17 +51,10 @@ async function startApp(uid: string, nickname: string): Promise<void> {
   const info = AuthedInfo.fromJson({ user_uid: uid, phone: '1380000000' + uid.slice(-1), nickname, token });
   PeopleDetailVm.userInfoVm.updateUserInfo(info);
   AppInitConfig.updateBaseMap(uid, token);
-  WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+  WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl() });
   await until(() => GlobalWebSocketVm.instance.isConnected, 'app connected');
 }
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  base = started.url;
-  wsUrl = base.replace(/^http/, 'ws') + '/websocket';
-  close = started.close;
-});
-afterAll(() => close());
 
 let databases: MemoryImageStore;
 beforeEach(async () => {
@@ -75,7 +66,7 @@ beforeEach(async () => {
   databases = new MemoryImageStore();
   DBManager.resetForTest(databases);
   AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${base}/app-v2/`;
+  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
   setImServices({ toast: () => undefined });
   setImSocketFactory((url) => new WsClient(url) as unknown as ImSocket);
 });

@@ -17,6 +17,8 @@ import { installFakeImages } from '../../testing/FakeImages';
 import { AesUtil } from '../../utils/AesUtil';
 import { MsgBodyRoot } from '../chat/entity/MsgBodyRoot';
 import { ChatMessageEventProcessor } from '../../chat/ChatMessageEventProcessor';
+import { GroupVm } from '../chat/group/GroupVm';
+import { GroupInfoEntity } from '../chat/group/GroupInfoEntity';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -215,6 +217,18 @@ describe('the message tab', () => {
     await show();
     fireEvent.click(await screen.findByTestId(`message-session-${String(r['chatType'])}-${String(r['id'])}`));
     await waitFor(() => expect(screen.getByTestId(page)).toBeTruthy());
+  });
+
+  it("a group chat opened from an untitled row takes its title from the service, never the last opened group's", async () => {
+    kit.routes.set('api/group/queryGroupInfo', () => AesUtil.encrypt(JSON.stringify({ g_id: 'g7', g_name: '新来的群', g_owner_user_uid: '20002' })));
+    GroupVm.instance.groupInfoEntity = new GroupInfoEntity({ gId: 'g9', gName: '上一个群' });
+    renderWithNavigator(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+        <ChatGroup args={SessionEntity.fromJson(row('g7', { chatType: 2, nickName: '' }))} />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.queryByText('上一个群')).toBeNull();
+    await waitFor(() => expect(screen.getByText('新来的群')).toBeTruthy());
   });
 
   it('a message sent from the group chat goes out once and shows in the chat and on the row', async () => {

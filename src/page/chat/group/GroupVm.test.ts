@@ -255,6 +255,13 @@ describe('roles for revokes', () => {
     expect(await Promise.all([vm.isOwnerOrAdmin('g7', '20003'), vm.isOwnerOrAdmin('g7', '20004'), vm.isOwnerOrAdmin('g7', '20005')])).toEqual([true, true, false]);
     expect(api.calls).toEqual(['members:g7', 'info:g7']);
     vm.forgetRoles('g7');
+    // Members loaded while the held info is another group's: the owner is asked for, not taken from it.
+    open('g7');
+    vm.groupInfoEntity = (await import('./GroupInfoEntity')).GroupInfoEntity.fromJson({ g_id: 'g1', g_owner_user_uid: '20005' });
+    await vm.getGroupMemberList('g7');
+    expect(await vm.isOwnerOrAdmin('g7', '20005')).toBe(false);
+    expect(await vm.isOwnerOrAdmin('g7', '20003')).toBe(true);
+    vm.forgetRoles('g7');
     api.members.set('g7', [member('20003'), member('20005', { isAdmin: '1' })]);
     expect(await vm.isOwnerOrAdmin('g7', '20005')).toBe(true);
   });

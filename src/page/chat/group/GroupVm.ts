@@ -324,7 +324,9 @@ export class GroupVm extends ChangeNotifier {
     if (this.groupInfoEntity?.imIsInGroup === '0') this.isInGroup = false;
     else if (found) this.isInGroup = true;
     this.isOwner = owner === uid;
-    this._roles.set(groupId, { owner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), account: account.key });
+    // The info held may still be another group's: its owner is not this group's.
+    const knownOwner = (this.groupInfoEntity?.gId === groupId ? owner : null) ?? this._findGroupInList(groupId)?.gOwnerUserUid ?? null;
+    this._roles.set(groupId, { owner: knownOwner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), account: account.key });
     this._refreshMuteStateFromCurrentData();
     await this._persistSendPermissionSnapshot(groupId);
     this.notifyListeners();
@@ -393,7 +395,8 @@ export class GroupVm extends ChangeNotifier {
     if (!groupId || !uid) return false;
     const account = currentAccountKey();
     let roles: GroupRoles | null | undefined = this._roles.get(groupId);
-    if (!roles || roles.account !== account) roles = await this._loadRoles(groupId);
+    // Roles without a known owner are asked again before an owner is refused.
+    if (!roles || roles.account !== account || (roles.owner === null && !roles.admins.has(uid))) roles = await this._loadRoles(groupId);
     if (!roles || roles.account !== currentAccountKey()) return false;
     return roles.owner === uid || roles.admins.has(uid);
   }

@@ -1,0 +1,54 @@
+import type { Api, ApiContext } from '../api';
+import { fail, ok } from '../api';
+import { state } from '../state';
+import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
+
+function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
+  const user = state.current.users.get(uid);
+  return { userId: uid, userAvatarFileName: avatarOf(uid), nickname: nickName(uid), sign: String(user?.signature ?? ''), isSub: viewer && follows(viewer, uid) ? 1 : 0 };
+}
+
+const byName = (name: string) => (uid: string) => !name || nickName(uid).includes(name);
+
+function people(ctx: ApiContext, of: (uid: string) => string[]) {
+  const uid = str(ctx.params['userId']) || (ctx.uid as string);
+  const all = of(uid).filter(byName(str(ctx.params['userName']).trim()));
+  return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => userJson(u, ctx.uid)));
+}
+
+const followersOf = (uid: string) => [...state.current.follows].filter((k) => k.endsWith(`>${uid}`)).map((k) => k.split('>')[0] ?? '');
+const followedBy = (uid: string) => [...state.current.follows].filter((k) => k.startsWith(`${uid}>`)).map((k) => k.split('>')[1] ?? '');
+
+export function register(api: Api): void {
+  api.post('api/post/subscribe', (ctx) => {
+    const target = str(ctx.params['targetUserId']);
+    if (!state.current.users.has(target)) return fail(40400, '用户不存在');
+    if (target === ctx.uid) return fail(40001, '不能关注自己');
+    const key = `${ctx.uid}>${target}`;
+    if (state.current.follows.has(key)) state.current.follows.delete(key);
+    else {
+      state.current.follows.add(key);
+      notify(target, 'score', { userId: ctx.uid, userNickName: nickName(ctx.uid as string), userAvatar: avatarOf(ctx.uid as string), createTime: nowText(), type: 3, text: '关注了你' });
+    }
+    return ok(null);
+  });
+  api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf));
+  api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy));
+  api.get('api/post/removeFollowewr', (ctx) => {
+    const follower = str(ctx.params['followerId']);
+    if (!state.current.follows.delete(`${follower}>${ctx.uid}`)) return fail(40400, '对方没有关注你');
+    return ok(null, '移除粉丝成功');
+  });
+  api.get('api/user/searchUser', (ctx) => {
+    const keyword = str(ctx.params['keyword']).trim();
+    const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && (nickName(uid).includes(keyword) || uid === keyword));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => userJson(u, ctx.uid)));
+  });
+  api.get('api/user/searchFollowList', (ctx) => ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))));
+  api.get('api/dressUp/modifySVipBackdrop', (ctx) => {
+    const url = str(ctx.params['url']);
+    if (!/^https?:\/\//.test(url) && !url.startsWith('api/')) return fail(40001, '图片地址不正确');
+    backdrops().set(ctx.uid as string, { url, blurRadius: int(ctx.params['blurRadius']) ?? null });
+    return ok(null);
+  });
+}

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../app';
+import { decrypt } from '../aes';
+import { ProtocolPeer } from '../../src/testing/protocolPeer';
+
+let base = '';
+let close: () => Promise<void> = async () => undefined;
+const peers: ProtocolPeer[] = [];
+
+beforeAll(async () => {
+  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
+  base = started.url;
+  close = started.close;
+});
+afterAll(() => close());
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' });
+});
+afterEach(() => peers.splice(0).forEach((p) => p.close()));
+
+async function peer(uid: string): Promise<ProtocolPeer> {
+  const p = await ProtocolPeer.connect(base, uid);
+  peers.push(p);
+  return p;
+}
+const opened = <T>(data: unknown): T => JSON.parse(decrypt(data as string) ?? 'null') as T;
+/** The group events a peer received: [ty, cGroup]. */
+const events = (p: ProtocolPeer) =>
+  p.frames
+    .filter((f) => f['typeu'] === 45)
+    .map((f) => JSON.parse(f['dataContent'] as string) as { ty: number; m: string })
+    .map((b) => [b.ty, (JSON.parse(b.m) as { cGroup?: number }).cGroup ?? null]);
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const persons = (...ids: string[]) => ids.map((userId) => ({ userName: '', userId }));
+
+describe('groups on the stand-in', () => {
+  it('roles decide who may act; every change reaches the members as a group event', async () => {
+    const [owner, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
+    const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }]) });
+    const gid = decrypt(created.data as string)!;
+    // Not a member: no members list, and no invitation of others.
+    expect((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).status).not.toBe(10000);
+    expect((await nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '', invite_nickname: '阿南', invite_to_gid: gid, src_from: '0', members: JSON.stringify([[gid, '20003', '小西']]) })).data).toBe('1');
+    // A member may not mute or make admins; the owner may.
+    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: gid, persons: [] })).status).not.toBe(10000);
+    expect((await nan.post('api/group/groupSetAdminPerson', { groupName: '', isAdmin: '1', groupId: gid, persons: persons('20003') })).status).not.toBe(10000);
+    expect((await owner.post('api/group/groupSetAdminPerson', { groupName: '', isAdmin: '1', groupId: gid, persons: persons('20002') })).status).toBe(10000);
+    // An admin mutes an ordinary member for 10 minutes, but not the owner.
+    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: gid, persons: persons('20001') })).status).not.toBe(10000);
+    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: gid, persons: persons('20003'), prohibitMinute: 10 })).status).toBe(10000);
+    const members = opened<{ user_uid: string; isAdmin: string; prohibitMsg: string; prohibitRemainMinute: number }[]>((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).data);
+    expect(members.map((m) => [m.user_uid, m.isAdmin, m.prohibitMsg, m.prohibitRemainMinute])).toEqual([
+      ['20001', '0', '2', 0],
+      ['20002', '1', '2', 0],
+      ['20003', '0', '1', 10],
+    ]);
+    expect((await owner.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: gid, persons: [] })).status).toBe(10000);
+    const info = opened<{ allPersonProhibitMsg: string; g_member_count: string; imIsInGroup: string }>((await west.post('api/group/queryGroupInfo', { my_user_id: '20003', gid })).data);
+    expect(info).toMatchObject({ allPersonProhibitMsg: '1', g_member_count: '3', imIsInGroup: '1' });
+    // Leaving is removing oneself; the owner cannot leave before handing over.
+    expect((await owner.post('api/group/deleteGroupPerson', { del_opr_uid: '20001', gid, members: JSON.stringify([[gid, '20001', '小北']]) })).status).not.toBe(10000);
+    expect((await west.post('api/group/deleteGroupPerson', { del_opr_uid: '20003', gid, members: JSON.stringify([[gid, '20003', '小西']]) })).status).toBe(10000);
+    await settle();
+    expect(events(west)).toEqual([
+      [92, 2],
+      [95, 5],
+      [96, 4],
+      [96, 8],
+      [93, null],
+    ]);
+    expect(events(owner).map((e) => e[0])).toEqual([92, 92, 95, 96, 96, 93]);
+    const after = opened<{ imIsInGroup: string }>((await west.post('api/group/queryGroupInfo', { my_user_id: '20003', gid })).data);
+    expect(after.imIsInGroup).toBe('0');
+    // Disbanding: the group is gone, and asking for it answers 50015 with a text to show.
+    expect((await owner.post('api/group/dissolutionGroup', { g_id: gid, owner_nickname: '小北', owner_uid: '20001', groupName: '' })).status).toBe(10000);
+    const gone = await nan.post('api/group/queryGroupInfo', { my_user_id: '20002', gid });
+    expect([gone.status, decrypt(gone.msg)]).toEqual([50015, '该群已不存在']);
+  });
+
+  it('with approval on, a member leaves an invitation request that the owner approves', async () => {
+    const [owner, nan] = [await peer('20001'), await peer('20002')];
+    await owner.post('api/group/setGroupingVerification', { groupingVerification: 1, groupId: '30001' });
+    expect((await nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '一起爬山', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) })).data).toBe('0');
+    await settle();
+    expect(owner.frames.filter((f) => f['typeu'] === 53).map((f) => JSON.parse(f['dataContent'] as string) as unknown)).toEqual([{ groupId: '30001', notifyCount: 1 }]);
+    const requests = (await owner.get('api/group/inviteToGroupReqList', { groupId: '30001', uid: '20001' })).data as { beUserUid: string; beDesc: string; userUid: string }[];
+    expect(requests).toMatchObject([{ beUserUid: '20003', beDesc: '一起爬山', userUid: '20002' }]);
+    expect((await owner.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 })).status).toBe(10000);
+    const list = opened<{ g_id: string }[]>((await (await peer('20003')).post('api/group/queryGroupList', {})).data);
+    expect(list.map((g) => g.g_id)).toEqual(['30001']);
+  });
+});
+
+describe('contacts on the stand-in', () => {
+  it('a request is kept once per pair, refusing clears it, and nobody is told of a refusal but the one who refused', async () => {
+    const [north, west] = [await peer('20001'), await peer('20003')];
+    west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '一' });
+    west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '二' });
+    await settle();
+    const pending = (p: ProtocolPeer) => p.post('api/friends/getOfflineFriendsRequest', {}).then((r) => opened<{ friends: { user_uid: string; ex1: string } }[]>(r.data));
+    expect((await pending(north)).map((r) => [r.friends.user_uid, r.friends.ex1])).toEqual([['20003', '二']]);
+    expect(north.frames.filter((f) => f['typeu'] === 7)).toHaveLength(2);
+    north.business(9, { srcUserUid: '20003', localUserUid: '20001', localUserNickName: '小北' });
+    await settle();
+    expect(await pending(north)).toEqual([]);
+    expect(west.frames.filter((f) => f['typeu'] === 8 || f['typeu'] === 7)).toEqual([]);
+    const friends = (await north.get('api/newfans/eachflowwer', { userId: '20001' })).data as { userId: string }[];
+    expect(friends.map((f) => f.userId)).toEqual(['20002']);
+  });
+
+  it("a request written in another user's name is ignored", async () => {
+    const [north, west] = [await peer('20001'), await peer('20003')];
+    west.business(5, { localUserUid: '20002', friendUserUid: '20001', desc: '冒名' });
+    await settle();
+    expect(north.frames.filter((f) => f['typeu'] === 7)).toEqual([]);
+  });
+});

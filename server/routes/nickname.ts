@@ -1,0 +1,131 @@
+import type { Api, ApiContext } from '../api';
+import { fail, ok } from '../api';
+import { ext } from '../state';
+import { int, nextId, nowText, once, page, postCollects, postJson, postLikes, posts, str, visible, type PostRow } from './postsData';
+
+/** uid → viewed nickname post ids, newest first. */
+const views = () => ext('nickname.views', () => new Map<string, number[]>());
+/** uid → the user's channels. */
+const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
+const adviceTags = () => ext('nickname.adviceTags', () => [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }, { tagid: 3, tagName: '游戏' }]);
+const tagCounter = () => ext('nickname.tagCounter', () => ({ next: 100 }));
+
+function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
+  const tags = str(ctx.params['tags']).trim();
+  const select = str(ctx.params['select']).trim();
+  const userId = str(ctx.params['userId']).trim();
+  return [...posts().values()]
+    .filter((p) => p.circleId === '0' && p.dataType !== 2 && visible(p, viewer))
+    .filter((p) => (!tags || (p.tagse ?? []).includes(tags)) && (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) && (!userId || p.userId === userId))
+    .sort((a, b) => b.id - a.id);
+}
+
+function seen(uid: string | undefined, id: number): void {
+  if (!uid) return;
+  const list = (views().get(uid) ?? []).filter((x) => x !== id);
+  views().set(uid, [id, ...list].slice(0, 200));
+}
+
+export function register(api: Api): void {
+  api.post('api/intenetnickname/v2/add', (ctx) => {
+    const uid = ctx.uid as string;
+    return once(uid, ctx.params['clientRequestId'], () => {
+      const title = str(ctx.params['title']).trim();
+      if (!title) return ok({ status: 40001, msg: '请输入标题', data: null });
+      const id = nextId('post');
+      const t = nowText();
+      const images = str(ctx.params['imageUrl']).split(',').map((s) => s.trim()).filter(Boolean);
+      const tags = Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',').filter(Boolean);
+      posts().set(String(id), {
+        id, type: 1, userId: uid, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
+        showType: int(ctx.params['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
+        dataType: null, deleted: false, imageUrlS: images, tagse: tags, itNameS: [], sing: '',
+      });
+      return ok({ status: 10000, msg: '发布成功', data: { id } });
+    });
+  });
+  api.get('api/intenetnickname/findAlllistBystatus', (ctx) => ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
+  api.get('api/intenetnickname/findAlllistInfo', (ctx) => {
+    const all = nicknamePosts(ctx.uid, ctx);
+    const from = all.findIndex((p) => p.id === int(ctx.params['id']));
+    const rest = from < 0 ? all : all.slice(from);
+    return ok(page(rest, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/intenetnickname/findAlllistBySelect', (ctx) => ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
+  api.get('api/intenetnickname/findIntentByuserid', (ctx) => {
+    const post = posts().get(str(ctx.params['id']));
+    if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
+    seen(ctx.uid, post.id);
+    return ok(postJson(post, ctx.uid));
+  });
+  api.get('api/intenetnickname/addcollect', (ctx) => {
+    const post = posts().get(str(ctx.params['id']));
+    if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
+    const key = `${ctx.uid}:${post.id}`;
+    if (int(ctx.params['collect']) === 1) postCollects().add(key);
+    else postCollects().delete(key);
+    const json = postJson(post, ctx.uid);
+    return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
+  });
+  api.get('api/intenetnickname/deleteByid', (ctx) => {
+    const post = posts().get(str(ctx.params['id']));
+    if (!post || post.deleted) return fail(40400, '帖子不存在或已删除');
+    if (post.userId !== ctx.uid) return fail(40300, '无权删除');
+    post.deleted = true;
+    return ok(null);
+  });
+  api.get('api/likeMoment/likeorNolike', (ctx) => {
+    const post = posts().get(str(ctx.params['postId']));
+    if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
+    const key = `${ctx.uid}:${post.id}`;
+    if (postLikes().has(key)) postLikes().delete(key);
+    else postLikes().add(key);
+    return ok(null);
+  });
+  api.get('api/intentnviewhistory/findAllviewByuserid', (ctx) => {
+    const ids = views().get(ctx.uid as string) ?? [];
+    const all = ids.map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
+  });
+  api.post('api/intentnviewhistory/deletedAllViews', (ctx) => {
+    views().delete(ctx.uid as string);
+    return ok(true);
+  });
+
+  const mine = (ctx: ApiContext) => {
+    const uid = ctx.uid as string;
+    let list = channels().get(uid);
+    if (!list) {
+      list = adviceTags().slice(0, 2).map((t) => ({ ...t }));
+      channels().set(uid, list);
+    }
+    return list;
+  };
+  api.get('api/intenttags/findATagsByuserid', (ctx) => ok(mine(ctx)));
+  api.get('api/intenttags/adviceTags', () => ok(adviceTags()));
+  api.post('api/intenttags/update-sorts', (ctx) => {
+    const list = mine(ctx);
+    const from = int(ctx.params['sortFrom']);
+    const to = int(ctx.params['sortTo']);
+    if (from === undefined || to === undefined || from < 0 || to < 0 || from >= list.length || to >= list.length) return fail(40001, '排序位置不正确');
+    const [moved] = list.splice(from, 1);
+    if (moved) list.splice(to, 0, moved);
+    return ok(null);
+  });
+  api.get('api/intenttags/deleteByid', (ctx) => {
+    const list = mine(ctx);
+    const at = list.findIndex((t) => t.tagid === int(ctx.params['id']));
+    if (at < 0) return fail(40400, '频道不存在');
+    list.splice(at, 1);
+    return ok(true);
+  });
+  api.post('api/intenttags/addByuserid', (ctx) => {
+    const name = str(ctx.params['tagName']).trim();
+    if (!name) return fail(40001, '请输入频道名称');
+    const list = mine(ctx);
+    if (list.some((t) => t.tagName === name)) return fail(40001, '频道已存在');
+    const known = adviceTags().find((t) => t.tagName === name);
+    list.push({ tagid: known?.tagid ?? tagCounter().next++, tagName: name });
+    return ok(true);
+  });
+}

@@ -1,0 +1,408 @@
+import type { Api, ApiContext, Envelope } from '../api';
+import { fail, ok } from '../api';
+import { ext, state } from '../state';
+import {
+  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, postBlocks,
+  postCollects, postJson, postLikes, posts, str, visible, type CommentRow, type PostRow,
+} from './postsData';
+import { circleSubscribed, sectionIds } from './circles';
+
+const uidOf = (ctx: ApiContext) => ctx.uid as string;
+const bool = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
+
+function postById(id: unknown, viewer: string | undefined): PostRow | undefined {
+  const post = posts().get(str(id));
+  return post && visible(post, viewer) ? post : undefined;
+}
+
+const notFound = () => fail(40400, '帖子不存在或已删除');
+
+function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true): PostRow[] {
+  return [...posts().values()].filter((p) => visible(p, viewer) && filter(p)).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
+}
+
+// ---- Comments ----
+
+function commentJson(c: CommentRow, viewer: string | undefined, withReplies: boolean): Record<string, unknown> {
+  const likes = [...commentLikes()].filter((k) => k.endsWith(`:${c.id}`)).length;
+  const json: Record<string, unknown> = {
+    id: c.id, content: c.content, province: '', userId: c.userId, nickName: nickName(c.userId), userAvatarFileName: avatarOf(c.userId), parentId: c.parentId,
+    targetReplyUid: c.targetReplyUid, targetReplyNickname: c.targetReplyUid ? nickName(c.targetReplyUid) : null, images: c.images, likes,
+    isTop: c.isTop, isLike: viewer && commentLikes().has(`${viewer}:${c.id}`) ? 1 : 0, createTime: c.createTime,
+  };
+  if (withReplies) {
+    const replies = repliesOf(c.id);
+    json['replies'] = replies.slice(0, 2).map((r) => commentJson(r, viewer, false));
+    json['hasMoreReplies'] = Math.max(0, replies.length - 2);
+  } else json['hasMoreReplies'] = 0;
+  return json;
+}
+
+const repliesOf = (parentId: number) => [...comments().values()].filter((c) => c.parentId === parentId && !c.deleted).sort((a, b) => Number(b.isTop) - Number(a.isTop) || a.id - b.id);
+
+function topComments(postId: number, sort: number): CommentRow[] {
+  const top = [...comments().values()].filter((c) => c.postId === postId && c.parentId === 0 && !c.deleted);
+  const order = sort === 1 ? (a: CommentRow, b: CommentRow) => a.id - b.id : (a: CommentRow, b: CommentRow) => b.id - a.id;
+  return top.sort((a, b) => Number(b.isTop) - Number(a.isTop) || order(a, b));
+}
+
+/** Items after the cursor id (or the page), at most `size`. */
+function afterCursor<T extends { id: number }>(all: T[], cursorId: unknown, pageNo: unknown, size: number): T[] {
+  const cursor = int(cursorId);
+  if (cursor !== undefined) {
+    const at = all.findIndex((c) => c.id === cursor);
+    return at < 0 ? [] : all.slice(at + 1, at + 1 + size);
+  }
+  const no = Math.max(1, int(pageNo) ?? 1);
+  return all.slice((no - 1) * size, no * size);
+}
+
+function inboxList(ctx: ApiContext, kind: 'comment' | 'point' | 'likes' | 'score'): Envelope {
+  const mine = inbox().get(uidOf(ctx)) ?? [];
+  const items = mine.filter((i) => i.kind === kind);
+  for (const i of items) i.read = true;
+  const size = int(ctx.params['pageSize']) ?? 10;
+  const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
+  return ok(items.slice((no - 1) * size, no * size).map((i) => i.item));
+}
+
+/** Recommendation sessions: they expire, and an expired one answers 410. */
+interface RecSession {
+  uid: string | null;
+  expiresAt: number;
+  events: Record<string, unknown>[];
+}
+export const recSessions = () => ext('posts.recSessions', () => new Map<string, RecSession>());
+export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_000, next: 1 }));
+
+const EVENT_NAMES = new Set(['exposure', 'read', 'click', 'owner_first_seen']);
+const SURFACES = new Set(['list', 'video', 'detail']);
+
+function recommendations(ctx: ApiContext): Envelope {
+  const viewer = ctx.uid;
+  let sessionId = str(ctx.params['sessionId']);
+  const sessions = recSessions();
+  if (sessionId) {
+    const session = sessions.get(sessionId);
+    if (!session || session.expiresAt <= Date.now() || session.uid !== (viewer ?? null)) return fail(410, '推荐已过期');
+  } else {
+    sessionId = `rec-${recConfig().next++}-${Date.now().toString(36)}`;
+    sessions.set(sessionId, { uid: viewer ?? null, expiresAt: Date.now() + recConfig().ttlMs, events: [] });
+  }
+  const all = listed(viewer, (p) => p.circleId !== '0' || ctx.params['source'] === '2');
+  const cursor = int(ctx.params['cursor']) ?? 0;
+  const size = Math.min(50, int(ctx.params['pageSize']) ?? 20);
+  const slice = all.slice(cursor, cursor + size);
+  const own = viewer ? all.find((p) => p.userId === viewer) : undefined;
+  return ok({ lists: slice.map((p) => postJson(p, viewer)), sessionId, ownerFirstPostId: own?.id ?? null, nextCursor: cursor + slice.length, hasMore: cursor + slice.length < all.length });
+}
+
+function publish(ctx: ApiContext): Envelope {
+  const uid = uidOf(ctx);
+  const p = ctx.params;
+  return once(uid, p['clientRequestId'], () => {
+    const circleId = str(p['circleId']);
+    const title = str(p['title']).trim();
+    const content = str(p['content']);
+    if (!title && !content && !str(p['fileUrls'])) return fail(40001, '请输入内容');
+    if (circleId && circleId !== '0') {
+      if (!circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      const section = int(p['circleSectionId']) ?? 0;
+      const sections = sectionIds(circleId);
+      if (section !== 0 && !sections.includes(section)) return fail(47006, '圈子版块已变化，请重新选择');
+    }
+    const id = nextId('post');
+    const t = nowText();
+    const post: PostRow = {
+      id, type: int(p['type']) ?? 1, userId: uid, title, content, fileUrls: str(p['fileUrls']).split(',').map((s) => s.trim()).filter(Boolean), circleId: circleId || '',
+      circleSectionId: int(p['circleSectionId']) ?? 0, categoryId: int(p['categoryId']) ?? null, topicId: str(p['topicId']), location: str(p['location']),
+      locationStr: str(p['locationStr']), showType: int(p['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
+      isTop: 0, isEssence: 0, dataType: null, deleted: false, size: str(p['size']) || null, groupId: str(p['groupId']), groupName: str(p['groupName']),
+    };
+    posts().set(String(id), post);
+    for (const who of mentionedUsers(`${title} ${content}`)) if (who !== uid) notify(who, 'point', { postId: id, postTitle: title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: t, type: 1 });
+    return ok({ id }, '发布成功');
+  });
+}
+
+export function register(api: Api): void {
+  const feed = (ctx: ApiContext): Envelope => {
+    const p = ctx.params;
+    const circleId = str(p['circleId']);
+    const type = int(p['type']);
+    const all = listed(ctx.uid, (post) =>
+      post.circleId !== '0' && (!circleId || post.circleId === circleId) && (type === undefined || post.type === type) && (!bool(p['isFollow']) || (!!ctx.uid && follows(ctx.uid, post.userId))),
+    );
+    return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
+  };
+  api.get('api/post/getPageList', feed);
+  api.get('api/post/noLogin/getPageList', feed, { public: true });
+  api.get('api/post/recommendations', recommendations);
+  api.get('api/post/noLogin/recommendations', recommendations, { public: true });
+  api.post(
+    'api/post/recommendation/events',
+    (ctx) => {
+      const session = recSessions().get(str(ctx.params['sessionId']));
+      if (!session || session.expiresAt <= Date.now() || session.uid !== (ctx.uid ?? null)) return fail(410, '推荐已过期');
+      const events = ctx.params['events'];
+      if (!Array.isArray(events) || events.length === 0 || events.length > 50) return fail(400, '事件格式错误');
+      for (const e of events as unknown[]) {
+        const ev = e as Record<string, unknown>;
+        if (!e || typeof e !== 'object' || int(ev['postId']) === undefined || !EVENT_NAMES.has(str(ev['event'])) || !SURFACES.has(str(ev['surface']))) return fail(400, '事件格式错误');
+      }
+      session.events.push(...(events as Record<string, unknown>[]));
+      return ok(null);
+    },
+    { public: true },
+  );
+  api.get('api/post/detail', (ctx) => {
+    const post = postById(ctx.params['id'], ctx.uid);
+    return post ? ok(postJson(post, ctx.uid)) : notFound();
+  });
+  api.get('api/post/getMyList', (ctx) => {
+    const uid = str(ctx.params['userId']) || uidOf(ctx);
+    return ok(listed(ctx.uid, (p) => p.userId === uid).map((p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/post/getOtherExhibitionInfo', (ctx) => {
+    const uid = str(ctx.params['userId']);
+    const all = listed(ctx.uid, (p) => p.userId === uid).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
+    const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
+    return ok({ lists: paged['lists'], count: all.length });
+  });
+  api.get('api/post/getCirclePageList', (ctx) => {
+    const p = ctx.params;
+    const keyword = str(p['keyword']);
+    const section = int(p['circleSectionId']);
+    const all = listed(ctx.uid, (post) => post.circleId === str(p['circleId']) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section));
+    if (str(p['searchType']) === '2') all.sort((a, b) => commentTotal(b.id) - commentTotal(a.id));
+    return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
+  });
+  api.get('api/post/collcet/List', (ctx) => {
+    const uid = str(ctx.params['userId']) || uidOf(ctx);
+    const all = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/post/blocked', (ctx) => {
+    const uid = uidOf(ctx);
+    const all = [...posts().values()].filter((p) => !p.deleted && postBlocks().has(`${uid}:${p.id}`));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, undefined)));
+  });
+  api.get('api/post/browse/getPostUserBrowseListVO', (ctx) => {
+    const ids = browseHistory().get(uidOf(ctx)) ?? [];
+    const all = ids.map((id) => postById(id, ctx.uid)).filter((p): p is PostRow => !!p);
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/post/browse/add', (ctx) => {
+    const id = int(ctx.params['postId']);
+    if (id === undefined || !postById(id, ctx.uid)) return notFound();
+    const list = (browseHistory().get(uidOf(ctx)) ?? []).filter((x) => x !== id);
+    list.unshift(id);
+    browseHistory().set(uidOf(ctx), list.slice(0, 200));
+    return ok(null);
+  });
+  api.post('api/post/browse/remove', (ctx) => {
+    browseHistory().delete(uidOf(ctx));
+    return ok(null);
+  });
+
+  api.post('api/post/publish', publish);
+  api.post('api/post/netForwardPost', (ctx) => {
+    const uid = uidOf(ctx);
+    return once(uid, ctx.params['clientRequestId'], () => {
+      const old = postById(ctx.params['oldPostId'], uid);
+      if (!old) return notFound();
+      const circleId = str(ctx.params['circleId']);
+      if (circleId && circleId !== '0' && !circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      const id = nextId('post');
+      const t = nowText();
+      posts().set(String(id), { ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
+      old.shareCount += 1;
+      return ok({ id }, '转发成功');
+    });
+  });
+  api.post('api/post/like', (ctx) => {
+    const post = postById(ctx.params['id'], ctx.uid);
+    if (!post) return notFound();
+    const key = `${uidOf(ctx)}:${post.id}`;
+    if (postLikes().has(key)) postLikes().delete(key);
+    else {
+      postLikes().add(key);
+      if (post.userId !== ctx.uid) notify(post.userId, 'likes', { postId: post.id, postTitle: post.title, userId: ctx.uid, userNickName: nickName(uidOf(ctx)), userAvatar: avatarOf(uidOf(ctx)), createTime: nowText(), type: 1 });
+    }
+    const json = postJson(post, ctx.uid);
+    return ok({ isLike: json['isLike'], likeTotal: json['likeTotal'] });
+  });
+  api.post('api/post/collcet', (ctx) => {
+    const post = postById(ctx.params['id'], ctx.uid);
+    if (!post) return notFound();
+    const key = `${uidOf(ctx)}:${post.id}`;
+    if (int(ctx.params['collect']) === 1) postCollects().add(key);
+    else postCollects().delete(key);
+    const json = postJson(post, ctx.uid);
+    return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
+  });
+  for (const [path, block] of [['api/post/block', true], ['api/post/unblock', false]] as const) {
+    api.post(path, (ctx) => {
+      const post = posts().get(str(ctx.params['postId']));
+      if (!post || post.deleted) return notFound();
+      if (post.userId === ctx.uid) return fail(40001, '不能屏蔽自己的帖子');
+      const key = `${uidOf(ctx)}:${post.id}`;
+      if (block) postBlocks().add(key);
+      else postBlocks().delete(key);
+      return ok(block ? '屏蔽成功' : '已取消屏蔽');
+    });
+  }
+  api.post('api/post/setProfilePin', (ctx) => {
+    const post = postById(ctx.params['postId'], ctx.uid);
+    if (!post) return notFound();
+    if (post.userId !== ctx.uid) return fail(40300, '只能置顶自己的帖子');
+    if (bool(ctx.params['pinned'])) {
+      for (const other of posts().values()) if (other.userId === ctx.uid) other.profilePinnedAt = null;
+      post.profilePinnedAt = nowText();
+    } else post.profilePinnedAt = null;
+    return ok(null);
+  });
+  api.get('api/post/modifyIsOpen', (ctx) => {
+    const post = postById(ctx.params['postId'], ctx.uid);
+    if (!post) return notFound();
+    if (post.userId !== ctx.uid) return fail(40300, '无权操作');
+    post.showType = post.showType === 2 ? 1 : 2;
+    return ok(null);
+  });
+  api.post('api/post/remove', (ctx) => {
+    const post = postById(ctx.params['id'], ctx.uid);
+    if (!post) return notFound();
+    if (post.userId !== ctx.uid) return fail(40300, '无权删除');
+    post.deleted = true;
+    return ok(null);
+  });
+
+  api.get('api/post/getCommentPageList', (ctx) => {
+    const p = ctx.params;
+    const post = postById(p['postId'], ctx.uid);
+    if (!post) return notFound();
+    const size = Math.min(50, int(p['pageSize']) ?? 10);
+    const parentId = int(p['parentId']);
+    const all = parentId ? repliesOf(parentId) : topComments(post.id, int(p['sort']) ?? 0);
+    const filtered = int(p['selectType']) === 1 ? all.filter((c) => c.images !== '') : all;
+    const slice = afterCursor(filtered, p['cursorId'], p['pageNo'], size);
+    return ok({ lists: slice.map((c) => commentJson(c, ctx.uid, !parentId)), extend: { commentTotal: commentTotal(post.id) } });
+  });
+  api.post('api/post/comment', (ctx) => {
+    const uid = uidOf(ctx);
+    const p = ctx.params;
+    return once(uid, p['clientRequestId'], () => {
+      const post = postById(p['postId'], uid);
+      if (!post) return notFound();
+      const content = str(p['content']);
+      const images = str(p['images']);
+      if (!content.trim() && !images) return fail(40001, '请输入评论内容');
+      const parentId = int(p['parentId']) ?? 0;
+      const parent = parentId ? comments().get(String(parentId)) : undefined;
+      if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
+      const target = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null ? null : str(p['targetReplyUid']);
+      const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
+      comments().set(String(row.id), row);
+      post.lastActivityTime = row.createTime;
+      const note = { postId: post.id, commentId: row.id, commentContent: content, postTitle: post.title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: row.createTime, type: 2 };
+      const to = target ?? parent?.userId ?? post.userId;
+      if (to !== uid) notify(to, 'comment', note);
+      for (const who of mentionedUsers(content)) if (who !== uid) notify(who, 'point', note);
+      return ok(commentJson(row, uid, false));
+    });
+  });
+  api.post('api/post/comment/like', (ctx) => {
+    const c = comments().get(str(ctx.params['commentId']));
+    if (!c || c.deleted) return fail(40400, '评论不存在或已删除');
+    const key = `${uidOf(ctx)}:${c.id}`;
+    if (commentLikes().has(key)) commentLikes().delete(key);
+    else commentLikes().add(key);
+    return ok(null);
+  });
+  api.post('api/post/delComment', (ctx) => {
+    const c = comments().get(str(ctx.params['id']));
+    if (!c || c.deleted) return fail(40400, '评论不存在或已删除');
+    const post = posts().get(String(c.postId));
+    if (c.userId !== ctx.uid && post?.userId !== ctx.uid) return fail(40300, '无权删除');
+    let removed = 1;
+    c.deleted = true;
+    for (const r of repliesOf(c.id)) {
+      r.deleted = true;
+      removed++;
+    }
+    return ok(removed);
+  });
+  api.post('api/post/setCommentPin', (ctx) => {
+    const post = postById(ctx.params['postId'], ctx.uid);
+    const c = comments().get(str(ctx.params['commentId']));
+    if (!post || !c || c.deleted || c.postId !== post.id) return fail(40400, '评论不存在或已删除');
+    if (post.userId !== ctx.uid) return fail(40300, '只有作者可以置顶评论');
+    c.isTop = bool(ctx.params['pinned']);
+    return ok(null);
+  });
+  api.get('api/post/getInteractionCommentContext', (ctx) => {
+    const c = comments().get(str(ctx.params['commentId']));
+    if (!c || c.deleted || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
+    const top = c.parentId ? comments().get(String(c.parentId)) : c;
+    if (!top || top.deleted) return fail(40400, '评论不存在或已删除');
+    return ok(commentJson(top, ctx.uid, true));
+  });
+  api.get('api/post/getInteractionCommentReplies', (ctx) => {
+    const all = repliesOf(int(ctx.params['parentId']) ?? -1);
+    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, int(ctx.params['pageSize']) ?? 10).map((c) => commentJson(c, ctx.uid, false)) });
+  });
+  api.get('api/post/getCommentPageImgList', (ctx) => {
+    const id = int(ctx.params['postId']);
+    return ok([...comments().values()].filter((c) => c.postId === id && !c.deleted && c.images).flatMap((c) => c.images.split(',')));
+  });
+
+  api.get('api/post/getUnreadMessageNumber', (ctx) => {
+    const mine = inbox().get(uidOf(ctx)) ?? [];
+    const count = (kind: string) => String(mine.filter((i) => i.kind === kind && !i.read).length);
+    // The counters travel as texts.
+    return ok({ comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') });
+  });
+  api.get('api/post/getLikesPageList', (ctx) => inboxList(ctx, 'likes'));
+  api.get('api/post/getReceiveCommentPageList', (ctx) => inboxList(ctx, 'comment'));
+  api.get('api/post/getPointMePageList', (ctx) => inboxList(ctx, 'point'));
+  api.get('api/post/interactionscore', (ctx) => inboxList(ctx, 'score'));
+  api.get('api/post/getMyCommentPageList', (ctx) => {
+    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted).sort((a, b) => b.id - a.id);
+    const size = int(ctx.params['pageSize']) ?? 10;
+    const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
+    return ok(
+      mine.slice((no - 1) * size, no * size).map((c) => {
+        const post = posts().get(String(c.postId));
+        return { postId: c.postId, commentId: c.id, commentContent: c.content, postTitle: post?.title ?? '', userId: c.userId, userNickName: nickName(c.userId), userAvatar: avatarOf(c.userId), createTime: c.createTime, type: 2 };
+      }),
+    );
+  });
+
+  api.get('api/post/searchPost', (ctx) => {
+    const keyword = str(ctx.params['keyword']).trim();
+    const all = keyword ? listed(ctx.uid, (p) => p.title.includes(keyword) || p.content.includes(keyword)) : [];
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/post/searchFollow', (ctx) => {
+    const keyword = str(ctx.params['keyword']).trim();
+    const all = listed(ctx.uid, (p) => !!ctx.uid && follows(ctx.uid, p.userId) && (!keyword || p.title.includes(keyword) || p.content.includes(keyword)));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/post/getUserInfoCount', (ctx) => {
+    const uid = str(ctx.params['userId']);
+    const own = listed(ctx.uid, (p) => p.userId === uid);
+    return ok({ postCount: own.filter((p) => p.circleId !== '0').length, intentCount: own.filter((p) => p.circleId === '0').length, collectCount: [...postCollects()].filter((k) => k.startsWith(`${uid}:`)).length, circleCount: 0 });
+  });
+  api.get('api/post/getUserInfo', (ctx) => {
+    const uid = str(ctx.params['userId']);
+    if (!state.current.users.has(uid)) return fail(40400, '用户不存在');
+    const count = (pred: (k: string) => boolean) => [...state.current.follows].filter(pred).length;
+    const own = [...posts().values()].filter((p) => p.userId === uid && !p.deleted);
+    return ok({
+      subCount: count((k) => k.startsWith(`${uid}>`)), funsCount: count((k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0, postCount: own.length,
+      getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
+      getCollectCount: own.reduce((n, p) => n + [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
+      backgroudImage: null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: 0,
+    });
+  });
+}

@@ -1,0 +1,199 @@
+import type { Envelope } from '../api';
+import { ext, state } from '../state';
+
+/** A post as the stand-in keeps it (plain JSON). */
+export interface PostRow {
+  id: number;
+  type: number;
+  userId: string;
+  title: string;
+  content: string;
+  fileUrls: string[];
+  circleId: string;
+  circleSectionId: number;
+  categoryId: number | null;
+  topicId: string;
+  location: string;
+  locationStr: string;
+  showType: number;
+  createTime: string;
+  lastActivityTime: string;
+  oldPostId: number;
+  shareCount: number;
+  profilePinnedAt: string | null;
+  isTop: number;
+  isEssence: number;
+  dataType: number | null;
+  deleted: boolean;
+  // nickname posts (circleId "0")
+  imageUrlS?: string[];
+  tagse?: string[];
+  itNameS?: string[];
+  sing?: string;
+  size?: string | null;
+  groupId?: string;
+  groupName?: string;
+}
+
+export interface CommentRow {
+  id: number;
+  postId: number;
+  parentId: number;
+  userId: string;
+  content: string;
+  images: string;
+  createTime: string;
+  isTop: boolean;
+  targetReplyUid: string | null;
+  deleted: boolean;
+}
+
+export interface InboxItem {
+  kind: 'comment' | 'point' | 'likes' | 'score';
+  read: boolean;
+  item: Record<string, unknown>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export function nowText(ms = Date.now()): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function seedPosts(): Map<string, PostRow> {
+  const base = Date.now() - 3 * 3600_000;
+  const row = (id: number, userId: string, title: string, content: string, circleId: string, minutes: number, extra: Partial<PostRow> = {}): PostRow => ({
+    id, type: 1, userId, title, content, fileUrls: [], circleId, circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1,
+    createTime: nowText(base + minutes * 60_000), lastActivityTime: nowText(base + minutes * 60_000), oldPostId: 0, shareCount: 0, profilePinnedAt: null,
+    isTop: 0, isEssence: 0, dataType: null, deleted: false, ...extra,
+  });
+  const posts = [
+    row(101, '20002', '周末去爬山', '天气很好，@{"name":"小北","userId":"20001"} 一起吗？', '1', 10),
+    row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
+    row(103, '20002', '游戏心得', '分享一点上分技巧', '2', 30),
+    row(104, '20001', '好听的网名', '', '0', 40, { imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
+    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2 }),
+  ];
+  return new Map(posts.map((p) => [String(p.id), p]));
+}
+
+export const posts = () => ext('posts.posts', seedPosts);
+export const counters = () => ext('posts.counters', () => ({ post: 1000, comment: 5000, idItem: 9000 }));
+export const postLikes = () => ext('posts.likes', () => new Set<string>());
+export const postCollects = () => ext('posts.collects', () => new Set<string>());
+export const postBlocks = () => ext('posts.blocks', () => new Set<string>());
+export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());
+export const comments = () =>
+  ext('posts.comments', () => {
+    const t = nowText(Date.now() - 3600_000);
+    const rows: CommentRow[] = [
+      { id: 501, postId: 101, parentId: 0, userId: '20001', content: '好呀', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
+      { id: 502, postId: 101, parentId: 501, userId: '20002', content: '那就说定了', images: '', createTime: t, isTop: false, targetReplyUid: '20001', deleted: false },
+    ];
+    return new Map(rows.map((c) => [String(c.id), c]));
+  });
+export const commentLikes = () => ext('posts.commentLikes', () => new Set<string>());
+/** "uid:clientRequestId" → the data the first write answered. */
+export const writeRequests = () => ext('posts.writeRequests', () => new Map<string, unknown>());
+export const inbox = () => ext('posts.inbox', () => new Map<string, InboxItem[]>());
+export const backdrops = () => ext('posts.backdrops', () => new Map<string, { url: string; blurRadius: number | null }>());
+
+export const nickName = (uid: string): string => String(state.current.users.get(uid)?.nickName ?? `用户${uid}`);
+export const avatarOf = (uid: string): string => `api/user/avatar/${uid}`;
+export const follows = (a: string, b: string): boolean => state.current.follows.has(`${a}>${b}`);
+
+export function nextId(kind: 'post' | 'comment' | 'idItem'): number {
+  const c = counters();
+  c[kind] += 1;
+  return c[kind];
+}
+
+export const int = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Who may see a post: public posts, and private ones for their author only. */
+export function visible(post: PostRow, viewer: string | undefined): boolean {
+  if (post.deleted) return false;
+  if (post.showType === 2 && post.userId !== viewer) return false;
+  if (viewer && postBlocks().has(`${viewer}:${post.id}`)) return false;
+  return true;
+}
+
+export function commentTotal(postId: number): number {
+  let n = 0;
+  for (const c of comments().values()) if (c.postId === postId && !c.deleted) n++;
+  return n;
+}
+
+function countOf(set: Set<string>, postId: number): number {
+  let n = 0;
+  const tail = `:${postId}`;
+  for (const key of set) if (key.endsWith(tail)) n++;
+  return n;
+}
+
+/** The post as the app reads it, with the viewer's own flags. */
+export function postJson(post: PostRow, viewer: string | undefined): Record<string, unknown> {
+  const liked = viewer ? postLikes().has(`${viewer}:${post.id}`) : false;
+  const collected = viewer ? postCollects().has(`${viewer}:${post.id}`) : false;
+  const likes = countOf(postLikes(), post.id);
+  const json: Record<string, unknown> = {
+    id: post.id, type: post.type, title: post.title, content: post.content, fileUrls: post.fileUrls.join(','), circleId: post.circleId, circleName: circleNameOf(post.circleId),
+    categoryId: post.categoryId, userId: post.userId, topicId: post.topicId, location: post.location, locationStr: post.locationStr, showType: post.showType,
+    createTime: post.createTime, lastActivityTime: post.lastActivityTime, updateTime: post.lastActivityTime, likeTotal: likes, likeCount: likes,
+    commentTotal: commentTotal(post.id), collectTotal: countOf(postCollects(), post.id), isLike: liked ? 1 : 0, isCollect: collected ? 1 : 0,
+    isFollowerAuthor: viewer && follows(viewer, post.userId) ? 1 : 0, userAvatar: avatarOf(post.userId), userNickName: nickName(post.userId),
+    oldPostId: post.oldPostId, oldIsDelStatus: post.oldPostId ? (posts().get(String(post.oldPostId))?.deleted ? 0 : 1) : 1, shareCount: post.shareCount,
+    isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
+    canManageCircle: false, canBanAuthor: false, circleMasterType: 0,
+  };
+  if (post.circleId === '0') Object.assign(json, { imageUrlS: post.imageUrlS ?? [], tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
+  if (post.size) json['size'] = post.size;
+  if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
+  return json;
+}
+
+let circleNames: (id: string) => string | null = () => null;
+export function setCircleNames(lookup: (id: string) => string | null): void {
+  circleNames = lookup;
+}
+const circleNameOf = (id: string) => circleNames(id);
+
+/** One page in the service's shape. */
+export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, map: (item: T) => unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const no = Math.max(1, int(pageNo) ?? 1);
+  const size = Math.min(200, Math.max(1, int(pageSize) ?? 10));
+  return { count: all.length, pageNo: no, pageSize: size, lists: all.slice((no - 1) * size, no * size).map(map), ...extra };
+}
+
+export function notify(uid: string, kind: InboxItem['kind'], item: Record<string, unknown>): void {
+  const list = inbox().get(uid) ?? [];
+  list.unshift({ kind, read: false, item });
+  inbox().set(uid, list);
+}
+
+/**
+ * Answers a repeated write with what its first accepted try answered, so a
+ * resend after a lost reply is not applied twice; refused writes may retry.
+ */
+export function once(uid: string, clientRequestId: unknown, write: () => Envelope): Envelope {
+  const id = str(clientRequestId);
+  if (!id) return write();
+  const key = `${uid}:${id}`;
+  const map = writeRequests();
+  const earlier = map.get(key);
+  if (earlier !== undefined) return earlier as Envelope;
+  const reply = write();
+  if (reply.status === 10000) map.set(key, JSON.parse(JSON.stringify(reply)) as unknown);
+  return reply;
+}
+
+/** Mentioned user ids of a text's "@{…}" elements. */
+export function mentionedUsers(text: string): string[] {
+  const ids: string[] = [];
+  for (const m of text.replaceAll('\u200b', '').matchAll(/@\{"name":".+?","userId":"(\d+)"\}/g)) if (m[1]) ids.push(m[1]);
+  return ids;
+}

@@ -1,0 +1,59 @@
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { collapsed, selectionEnd, selectionStart, type TextEditingController } from '../../components/text/TextEditingController';
+
+export { dateStringToTimestamp, timestampToDateString } from './DateShowUtil';
+
+const accountOf = () => {
+  const vm = PeopleDetailVm.userInfoVm;
+  return `${vm.userInfo.userUid ?? ''}\u0000${vm.accountGeneration}`;
+};
+
+/**
+ * Runs a comment load until its reply still fits the caller's list: when the
+ * caller's comment revision moved while the request ran (a comment was sent
+ * or deleted), the reply is dropped and the load runs again with a cursor
+ * taken from the changed list. Null when the caller or the account is gone.
+ */
+export async function readCurrentComments<T>(isActive: () => boolean, load: () => Promise<T>, revision: () => number): Promise<T | null> {
+  const account = accountOf();
+  for (;;) {
+    if (isActive() !== true || accountOf() !== account) return null;
+    const before = revision();
+    const reply = await load();
+    if (isActive() !== true || accountOf() !== account) return null;
+    if (revision() === before) return reply;
+  }
+}
+
+/** Puts `text` at the caret, replacing a selection; the caret ends after it. */
+export function insertText(text: string, controller: TextEditingController): void {
+  const { text: old, selection } = controller.value;
+  const start = Math.max(0, selectionStart(selection));
+  const end = Math.max(0, selectionEnd(selection));
+  controller.value = { text: old.slice(0, start) + text + old.slice(end), selection: collapsed(start + text.length) };
+}
+
+const SAVED_INPUT_MODE = 'data-saved-inputmode';
+
+/** Hides the soft keyboard while the focused field keeps its focus and caret. */
+export function closeKeyboardButKeepFocus(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (!(el instanceof HTMLElement) || el.hasAttribute(SAVED_INPUT_MODE)) return;
+  el.setAttribute(SAVED_INPUT_MODE, el.getAttribute('inputmode') ?? '');
+  el.setAttribute('inputmode', 'none');
+}
+
+/** Brings the soft keyboard back for the focused field. */
+export function showKeyboard(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (!(el instanceof HTMLElement) || !el.hasAttribute(SAVED_INPUT_MODE)) return;
+  const saved = el.getAttribute(SAVED_INPUT_MODE) ?? '';
+  el.removeAttribute(SAVED_INPUT_MODE);
+  if (saved) el.setAttribute('inputmode', saved);
+  else el.removeAttribute('inputmode');
+}
+
+/** A text that starts with "http://" or "https://" (lower case only). */
+export function isUrl(text: string): boolean {
+  return /^https?:\/\//.test(text);
+}
