@@ -1,11 +1,12 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
+import { follows as followsOne, setFollow } from './contacts';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
   const user = state.current.users.get(uid);
-  return { userId: uid, userAvatarFileName: avatarOf(uid), nickname: nickName(uid), sign: String(user?.signature ?? ''), isSub: viewer && follows(viewer, uid) ? 1 : 0 };
+  return { userId: uid, userUid: uid, userAvatarFileName: avatarOf(uid), nickname: nickName(uid), sign: String(user?.signature ?? ''), isSub: viewer && follows(viewer, uid) ? 1 : 0 };
 }
 
 const byName = (name: string) => (uid: string) => !name || nickName(uid).includes(name);
@@ -24,13 +25,13 @@ export function register(api: Api): void {
     const target = str(ctx.params['targetUserId']);
     if (!state.current.users.has(target)) return fail(40400, '用户不存在');
     if (target === ctx.uid) return fail(40001, '不能关注自己');
-    const key = `${ctx.uid}>${target}`;
-    if (state.current.follows.has(key)) state.current.follows.delete(key);
-    else {
-      state.current.follows.add(key);
+    // One call toggles: following a user one does not follow, unfollowing one one does.
+    const on = !followsOne(ctx.uid as string, target);
+    setFollow(ctx.uid as string, target, on);
+    if (on) {
       notify(target, 'score', { userId: ctx.uid, userNickName: nickName(ctx.uid as string), userAvatar: avatarOf(ctx.uid as string), createTime: nowText(), type: 3, text: '关注了你' });
     }
-    return ok(null);
+    return ok({ isSub: on ? 1 : 0 });
   });
   api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf));
   api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy));

@@ -3,6 +3,7 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
 import { isOfficial, takesMessages } from '../im/rules';
+import { isBlacklisted } from './contacts';
 
 /** Test-adjustable rules of the send check; reset with the rest of the state. */
 export interface MessageCheckRules {
@@ -17,6 +18,7 @@ export interface MessageCheckRules {
 const DEFAULT_NON_MUTUAL_LIMIT = 3;
 export const LIMIT_CODE = 40100;
 export const REFUSED_CODE = 40101;
+export const BLACKLISTED_CODE = 70001;
 
 export const messageCheckRules = () => ext<MessageCheckRules>('messageCheck', () => ({ dailyLimit: null, blockedWords: [], refusedWords: [] }));
 
@@ -64,6 +66,8 @@ export type SendVerdict =
  */
 export function privateSendVerdict(uid: string, peer: string, sendType: number, content: string, now = Date.now(), countAlways = true): SendVerdict {
   const rules = messageCheckRules();
+  // A peer who put the sender on their black list takes nothing from them but revoke notices.
+  if (sendType !== 3 && isBlacklisted(peer, uid)) return { refused: true, code: BLACKLISTED_CODE, msg: '已拉入黑名单' };
   if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return { refused: true, code: REFUSED_CODE, msg: '消息包含违规内容，发送失败' };
   const mutual = isOfficial(peer) || isMutualFollow(uid, peer);
   const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);

@@ -248,9 +248,9 @@ export class WebSocketManager {
     this._write(new Protocol('0', this.loginInfo.loginUserId, '{}', null, 1, -1, null, false));
   }
 
-  /** A data frame, written at once whatever the state; nothing is queued or retried. */
-  sendMessage(to: string, fromUserId: string, fp: string | null, typeu: number, dataContent: string): void {
-    this._write(new Protocol(to, `0_${fromUserId}`, dataContent, fp, 2, typeu, null, false));
+  /** A data frame, written at once whatever the state; nothing is queued or retried. True when it was written. */
+  sendMessage(to: string, fromUserId: string, fp: string | null, typeu: number, dataContent: string): boolean {
+    return this._write(new Protocol(to, `0_${fromUserId}`, dataContent, fp, 2, typeu, null, false));
   }
 
   private _stopHeartbeat(): void {

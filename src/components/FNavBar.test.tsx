@@ -47,7 +47,7 @@ describe('FNavBar', () => {
   });
 
   it.each([
-    ['通讯录', 'page-ContactIdSearch'],
+    ['通讯录', 'friend-search-page'],
     ['消息', 'search-friend-group'],
   ])('a signed-in search from "%s" opens %s', async (title, page) => {
     signIn();

@@ -36,9 +36,9 @@ describe('route table', () => {
   it('hands an argument on unchanged', async () => {
     const { navigator } = renderWithNavigator(<div />);
     const entity = { ids: ['1', '2'] };
-    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/selectFriend', entity));
+    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/multiForwardDetail', entity));
     await settle();
-    await waitFor(() => screen.getByTestId('page-SelectFriend'), { timeout: 5000 });
-    expect(screen.getByTestId('page-SelectFriend').textContent).toContain(JSON.stringify(entity));
+    await waitFor(() => screen.getByTestId('page-MultiForwardDetail'), { timeout: 5000 });
+    expect(screen.getByTestId('page-MultiForwardDetail').textContent).toContain(JSON.stringify(entity));
   });
 });

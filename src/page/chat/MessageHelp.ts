@@ -13,7 +13,8 @@ import { SentMessageTracker } from './SentMessageTracker';
 /** The part of the websocket manager that sending needs. */
 export interface ImConnection {
   readonly loggedIn: boolean;
-  sendMessage(to: string, fromUserId: string, fp: string | null, typeu: number, dataContent: string): void;
+  /** False when the frame could not be written; nothing means written. */
+  sendMessage(to: string, fromUserId: string, fp: string | null, typeu: number, dataContent: string): boolean | void;
 }
 
 export const NOT_CONNECTED_TIP = '聊天服务未连接，请稍后重试';
@@ -140,6 +141,17 @@ export class MessageHelp {
   /** Call refused (typeu 18). */
   static async sendRefuseCallMessage(peerId?: string | null): Promise<void> {
     connection()?.sendMessage(peerId || '0', me() || '0', TextUtils.uuid(), 18, '{msg:拒绝}');
+  }
+
+  /**
+   * A friend request (typeu 5), agreement (8) or refusal (9) to the server.
+   * True only when the frame went out on a signed-in connection, so the
+   * pages never report a request that was not sent.
+   */
+  static sendContactFrame(typeu: 5 | 8 | 9, dataContent: string): boolean {
+    const manager = connection();
+    if (!manager || !manager.loggedIn) return false;
+    return manager.sendMessage('0', me() || '0', TextUtils.uuid(), typeu, dataContent) !== false;
   }
 
   /** Blacklist notice (typeu 62): "1" put on the blacklist, "0" taken off. */

@@ -1,6 +1,51 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { useBuildContext } from '../../router/BuildContext';
+import { S } from '../../generated/S';
+import { IMToast } from '../../utils/IMToast';
+import { SpUtil } from '../../utils/SpUtil';
+import { AuthedInfo } from '../auth/AuthedInfo';
+import { FRAME_NOT_SENT_TIP, requestContent, writeContactFrame } from './friendRequests';
+import styles from './contact.module.css';
 
-/** Placeholder until its own work lands. */
+/** The friend request form: the verification message, sent as one frame to the server. */
 export function AddFriendConfirm({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="AddFriendConfirm" title="申请添加好友" argument={args} />;
+  const context = useBuildContext();
+  const target = args instanceof AuthedInfo ? args : new AuthedInfo();
+  const [message, setMessage] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void SpUtil.getUserLoginInfo().then((stored) => {
+      if (live) setMessage(S.current.contact_info_operate_add_im_is + (stored?.nickName ?? ''));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const sendAddFriend = () => {
+    // Success is reported only for a frame that really went out.
+    if (!writeContactFrame(5, requestContent(target.userUid ?? '', message))) {
+      void IMToast.showToast(FRAME_NOT_SENT_TIP);
+      return;
+    }
+    void IMToast.showToast(S.current.contact_group_operate_success);
+    context.navigator.pop();
+  };
+
+  return (
+    <div className={styles.page} data-testid="add-friend-confirm">
+      <FNavBar title={S.current.contact_add_friend} leading={<NavBackButton />} actions={[]} />
+      <div className={styles.body}>
+        <div className={styles.label}>{S.current.contact_info_operate_add_describe}</div>
+        <div className={styles.card}>
+          <textarea className={styles.input} rows={5} autoFocus value={message} data-testid="add-friend-message" onChange={(e) => setMessage(e.target.value)} />
+        </div>
+        <button type="button" className={styles.accentButton} data-testid="add-friend-send" onClick={sendAddFriend}>
+          {S.current.contact_info_operate_add_sure}
+        </button>
+      </div>
+    </div>
+  );
 }

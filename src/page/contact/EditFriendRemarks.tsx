@@ -1,6 +1,70 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { useBuildContext } from '../../router/BuildContext';
+import { S } from '../../generated/S';
+import { AuthedInfo } from '../auth/AuthedInfo';
+import { SessionVm } from '../message/SessionVm';
+import { ApiContact } from './ApiContact';
+import { FriendVm } from './FriendVm';
+import styles from './contact.module.css';
 
-/** Placeholder until its own work lands. */
+export const REMARK_LIMIT = 20;
+export const DESC_LIMIT = 500;
+
+/** The first `max` visible characters (an emoji outside the basic plane is one). */
+export function limitChars(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/** The remark and description of a friend, saved in one request. */
 export function EditFriendRemarks({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="EditFriendRemarks" title="设置备注" argument={args} />;
+  const context = useBuildContext();
+  const [record] = useState(() => (args instanceof AuthedInfo ? args : new AuthedInfo()));
+  const [remark, setRemark] = useState(() => record.friendRemark ?? '');
+  const [desc, setDesc] = useState(() => record.friendMoreDesc ?? '');
+  const [busy, setBusy] = useState(false);
+
+  const updateSign = async () => {
+    if (busy) return;
+    setBusy(true);
+    const reply = await ApiContact.instance.setFriendRemark(record.userUid ?? '', desc, remark);
+    if (!context.mounted()) return;
+    setBusy(false);
+    if (!reply.isSuccess) return;
+    record.friendRemark = remark;
+    record.friendMoreDesc = desc;
+    FriendVm.friendVm.updateFriendInfo(record);
+    SessionVm.sessionVm.updateSessions(record.userUid ?? '', { nickname: remark });
+    context.navigator.pop();
+  };
+
+  return (
+    <div className={styles.page} data-testid="edit-remark-page">
+      <FNavBar
+        title={S.current.edit_friend_remark}
+        backgroundColor="#fff"
+        foregroundColor="#000"
+        leading={<NavBackButton color="#000" />}
+        actions={[
+          <button key="save" type="button" className={styles.textAction} style={{ fontSize: 'calc(18px * var(--vq-text-scale, 1))' }} disabled={busy} data-testid="edit-remark-save" onClick={() => void updateSign()}>
+            {S.current.save}
+          </button>,
+        ]}
+      />
+      <div className={styles.body}>
+        <div className={styles.label}>{S.current.edit_friend_remark_title}</div>
+        <div className={styles.card}>
+          <textarea className={styles.input} rows={1} value={remark} placeholder={S.current.edit_friend_remark_tip} data-testid="edit-remark-input" onChange={(e) => setRemark(limitChars(e.target.value, REMARK_LIMIT))} />
+        </div>
+        <div className={styles.label}>{S.current.edit_friend_desc}</div>
+        <div className={styles.card} style={{ height: 200 }}>
+          <textarea className={styles.input} style={{ height: '100%' }} value={desc} placeholder={S.current.edit_friend_desc_tip} data-testid="edit-desc-input" onChange={(e) => setDesc(limitChars(e.target.value, DESC_LIMIT))} />
+        </div>
+        <div className={styles.counter} data-testid="edit-desc-counter">
+          {desc.length}/500
+        </div>
+      </div>
+    </div>
+  );
 }

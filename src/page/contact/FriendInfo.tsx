@@ -1,7 +1,112 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
-import type { AuthedInfo } from '../auth/AuthedInfo';
+import { useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { FStyle } from '../../styles/FStyle';
+import { S } from '../../generated/S';
+import { IMToast } from '../../utils/IMToast';
+import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
+import { AuthedInfo } from '../auth/AuthedInfo';
+import { ApiContact } from './ApiContact';
+import { FriendVm } from './FriendVm';
+import { AddFriendConfirm } from './AddFriendConfirm';
+import { EditFriendRemarks } from './EditFriendRemarks';
+import { FriendInfoSet } from './FriendInfoSet';
+import { openPrivateChat } from './contactNav';
+import { EntryIcon } from './widget/contactIcons';
+import styles from './contact.module.css';
 
-/** Placeholder until its own work lands. */
+/** The name shown for a user: the remark (an empty one too), else the nickname. */
+export function displayNameOf(info: AuthedInfo): string {
+  return info.friendRemark ?? info.nickName ?? '';
+}
+
+const ACCENT = '#CA9FFA';
+
+/** Another user's card as the contacts see it: remark, message and call for a friend, "添加为好友" for anyone else. */
 export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?: number }) {
-  return <PlaceholderPage name="FriendInfo" title="详细资料" argument={{ user: info?.toJson(), srcFrom }} />;
+  const context = useBuildContext();
+  const vm = useListenable(FriendVm.friendVm);
+  const [args] = useState(() => {
+    const record = info ?? new AuthedInfo();
+    // The page draws the store's slot; it is set once, without a notification.
+    FriendVm.friendVm.currentFriend = record;
+    return record;
+  });
+  const friend = vm.currentFriend;
+  const isFriend = vm.isFriend(args.userUid);
+  const uid = friend.userUid ?? '';
+  const name = displayNameOf(friend);
+
+  const addFriend = async () => {
+    const reply = await ApiContact.instance.friendCount(uid, srcFrom);
+    if (!reply.isSuccess || !context.mounted()) return;
+    void RouterManager.navigateTo(context, <AddFriendConfirm args={FriendVm.friendVm.currentFriend} />);
+  };
+  const voiceCall = () =>
+    void PermissionApplyUtils.cameraAndMic(context, () => {
+      // The call sheet comes with the call service, which this build does not reach.
+      void IMToast.showToast('语音通话暂不可用');
+    });
+
+  const row = (label: string, testId: string, onTap: () => void, icon?: Parameters<typeof EntryIcon>[0]['name']) => (
+    <button type="button" className={`${styles.row} ${styles.plainButton}`} style={{ width: '100%', justifyContent: 'center', color: ACCENT }} data-testid={testId} onClick={onTap}>
+      {icon && <EntryIcon name={icon} size={20} color={ACCENT} />}
+      <span className={styles.name}>{label}</span>
+    </button>
+  );
+
+  return (
+    <div className={styles.page} data-testid="friend-info-page">
+      <FNavBar
+        title=""
+        foregroundColor="#000"
+        leading={<NavBackButton color="#000" />}
+        actions={
+          isFriend
+            ? [
+                <button key="set" type="button" className={styles.iconButton} aria-label="资料设置" data-testid="friend-info-settings" onClick={() => void RouterManager.navigateTo(context, <FriendInfoSet args={FriendVm.friendVm.currentFriend} />)}>
+                  {FStyle.iconfont(0xe653, 20)}
+                </button>,
+              ]
+            : []
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.card}>
+          <div className={styles.row} style={{ padding: 16 }}>
+            <HeaderHttpImageWidget userId={uid} width={60} height={60} />
+            <span className={styles.grow} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <span className={styles.name} style={{ fontSize: FStyle.fontSize20 }} data-testid="friend-info-name">
+                {name}
+              </span>
+              {friend.userSex ? <EntryIcon name={friend.userSex === '1' ? 'sexMan' : 'sexWoman'} size={15} color={friend.userSex === '1' ? '#44CDFF' : '#FF7BAC'} /> : null}
+            </span>
+          </div>
+        </div>
+        {isFriend && (
+          <div className={styles.card}>
+            <button type="button" className={`${styles.row} ${styles.plainButton}`} style={{ width: '100%' }} data-testid="friend-info-remark" onClick={() => void RouterManager.navigateTo(context, <EditFriendRemarks args={FriendVm.friendVm.currentFriend} />)}>
+              <span className={`${styles.grow} ${styles.name}`}>{S.current.contact_info_set_remark_tip}</span>
+              <EntryIcon name="chevron" size={16} />
+            </button>
+          </div>
+        )}
+        <div style={{ height: 80 }} />
+        <div className={styles.card}>
+          {isFriend ? (
+            <>
+              {row(S.current.contact_info_operate_send, 'friend-info-send', () => void openPrivateChat(context, uid, name), 'send')}
+              <div className={styles.rowDivider} />
+              {row(S.current.contact_info_operate_voice, 'friend-info-voice', voiceCall, 'voice')}
+            </>
+          ) : (
+            row(S.current.contact_info_operate_add, 'friend-info-add', () => void addFriend())
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

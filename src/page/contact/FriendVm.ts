@@ -468,12 +468,18 @@ export class FriendVm extends ChangeNotifier {
     return true;
   }
 
-  /** The caller writes "1" or "0" into the record's `isStar` first. */
-  async setStar(info: AuthedInfo, star: boolean): Promise<void> {
+  /** The caller writes "1" or "0" into the record's `isStar` first; true when the server took the change. */
+  async setStar(info: AuthedInfo, star: boolean): Promise<boolean> {
     const uid = info.userUid ?? '';
-    const reply = star ? await this._contacts.markStar(uid) : await this._contacts.cancelMarkStar(uid);
-    if (!isOk(reply)) return;
+    let reply: BaseResponse;
+    try {
+      reply = star ? await this._contacts.markStar(uid) : await this._contacts.cancelMarkStar(uid);
+    } catch {
+      return false;
+    }
+    if (!isOk(reply)) return false;
     this.updateFriendInfo(info);
     if (this.hasListeners) this._notify();
+    return true;
   }
 }

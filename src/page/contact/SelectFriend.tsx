@@ -1,6 +1,104 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext } from '../../router/BuildContext';
+import { S } from '../../generated/S';
+import { IMToast } from '../../utils/IMToast';
+import { MessageHelp } from '../chat/MessageHelp';
+import { SelectFriendEntity } from './entity/SelectFriendEntity';
+import type { SearchUserEntity } from './entity/SearchUserEntity';
+import { SearchUserVm } from './vm/SearchUserVm';
+import { showPickerSearch } from './SearchUserBarDelegate';
+import { FriendsCell } from './widget/FriendsCell';
+import { IndexBar } from './widget/IndexBar';
+import { EntryIcon } from './widget/contactIcons';
+import styles from './contact.module.css';
 
-/** Placeholder until its own work lands. */
+/** A card message's content for a friend. */
+export function cardContent(userId: string, nickName: string): string {
+  return JSON.stringify({ userId, nickName });
+}
+
+/** The header letter of row i of a picker: only where it differs from the row before. */
+export function rowLetter(rows: readonly SearchUserEntity[], i: number): string | null {
+  const letter = rows[i]!.indexLetter;
+  if (i > 0 && rows[i - 1]!.indexLetter === letter) return null;
+  return letter;
+}
+
+/**
+ * Sends the ticked friends' cards to the conversation, in row order, without
+ * waiting; false when there is nothing to send.
+ */
+export function sendTickedCards(entity: SelectFriendEntity, rows: readonly SearchUserEntity[], toast: (t: string) => void): boolean {
+  if (rows.length === 0) return false;
+  const ticked = rows.filter((r) => r.check);
+  if (ticked.length === 0) {
+    toast(S.current.contact_select_friend_tip);
+    return false;
+  }
+  const to = entity.toUserId ?? '';
+  const name = entity.toNickName ?? '';
+  for (const row of ticked) {
+    const content = cardContent(row.fakeUid ?? '', row.nickname ?? '');
+    if (entity.chatType === 0) void MessageHelp.sendMessage(to, name, content, 7);
+    else void MessageHelp.sendGroupMessage(to, name, content, 7);
+  }
+  return true;
+}
+
+/** Picks friends whose cards go into the open conversation. */
 export function SelectFriend({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="SelectFriend" title="选择好友" argument={args} />;
+  const context = useBuildContext();
+  const entity = args instanceof SelectFriendEntity ? args : new SelectFriendEntity();
+  const vm = useListenable(SearchUserVm.instance);
+  const list = useRef<VirtuosoHandle>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    SearchUserVm.instance.getSearchUserList();
+    setReady(true);
+  }, []);
+
+  const rows = ready ? vm.userList : [];
+  const onLetter = (letter: string) => {
+    if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
+    // The rows are drawn taller than the model's offsets assume; the row index is exact.
+    const index = SearchUserVm.instance.userList.findIndex((r) => (r.indexLetter ?? '') === letter);
+    if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
+  };
+  const submit = () => {
+    if (sendTickedCards(entity, SearchUserVm.instance.userList, (t) => void IMToast.showToast(t))) context.navigator.pop();
+  };
+
+  return (
+    <div className={styles.page} data-testid="select-friend-page">
+      <FNavBar
+        title={S.current.contact_select_friend}
+        leading={<NavBackButton />}
+        actions={[
+          <button key="done" type="button" className={styles.textAction} data-testid="select-friend-done" onClick={submit}>
+            {S.current.complete}
+          </button>,
+        ]}
+      />
+      <button type="button" className={`${styles.searchBox} ${styles.plainButton}`} style={{ width: 'calc(100% - 24px)', color: '#999' }} data-testid="select-friend-search" onClick={() => void showPickerSearch(context)}>
+        <EntryIcon name="search" size={18} />
+        搜索昵称
+      </button>
+      <div className={styles.body} style={{ overflow: 'hidden' }}>
+        <Virtuoso
+          ref={list}
+          style={{ height: '100%' }}
+          data={rows}
+          computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
+          itemContent={(i, row) => (
+            <FriendsCell label={row.nickname ?? ''} userId={row.fakeUid} indexLetter={rowLetter(rows, i)} check={row.check} selectable multiple testId={`select-friend-row-${row.fakeUid ?? ''}`} />
+          )}
+        />
+        <IndexBar onLetter={onLetter} />
+      </div>
+    </div>
+  );
 }

@@ -13,7 +13,7 @@ import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
 import { FriendVm } from '../contact/FriendVm';
 import { ContactIdSearch } from '../contact/ContactIdSearch';
-import { Contact } from '../contact/Contact';
+import { ContactId } from '../contact/ContactId';
 import { Chat } from '../chat/Chat';
 import { ChatGroup } from '../chat/ChatGroup';
 import { MessageExt } from '../chat/MessageExt';
@@ -115,7 +115,7 @@ export function Index() {
         <AppPullToRefresh testId="message-scroll" scrollerRef={setScroller} onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
           <div className={styles.tiles}>
             <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractionMessagePage type={1} />)} />
-            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.unhandledFriendRequestCount} onTap={() => open(context, <Contact />)} />
+            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.unhandledFriendRequestCount} onTap={() => open(context, <ContactId />)} />
             <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
           </div>
           <div className={styles.sectionTitle}>对话</div>

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
+import { useListenable } from '../../provider/useListenable';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useBuildContext } from '../../router/BuildContext';
+import { IMToast } from '../../utils/IMToast';
+import type { SelectFriendEntity } from './entity/SelectFriendEntity';
+import { ShareToFriendOrGroupVm, defaultShareSenders, type ShareEntry, type ShareSenders } from './vm/ShareToFriendOrGroupVm';
+import { EntryIcon } from './widget/contactIcons';
+import styles from './contact.module.css';
+
+export interface ShareToFriendOrGroupProps {
+  target: SelectFriendEntity;
+  stillCurrent: () => boolean;
+  card: Readonly<Record<string, unknown>>;
+  senders?: ShareSenders;
+}
+
+/** Sends a contact card to several friends or groups picked from a searchable list. */
+export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: ShareToFriendOrGroupProps) {
+  const context = useBuildContext();
+  const kind = target.chatType === 2 ? 2 : 0;
+  const [vm] = useState(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
+  useListenable(vm);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    const onAccount = () => vm.onAccountChanged();
+    PeopleDetailVm.userInfoVm.addListener(onAccount);
+    return () => {
+      PeopleDetailVm.userInfoVm.removeListener(onAccount);
+      vm.dispose();
+    };
+  }, [vm]);
+
+  const search = (value: string) => {
+    setText(value);
+    vm.search(value);
+  };
+  const submit = async () => {
+    if ((await vm.submit()) && context.mounted()) context.navigator.pop();
+  };
+  const avatar = (id: string, size: number) => (kind === 0 ? <HeaderHttpImageWidget userId={id} width={size} height={size} /> : <GroupHeaderHttpImageWidget fileName={id} width={size} height={size} />);
+  const row = (entry: ShareEntry) => (
+    <div key={entry.user_uid} className={styles.row} role="checkbox" aria-checked={vm.isSelected(entry.user_uid)} data-testid={`share-row-${entry.user_uid}`} onClick={() => vm.toggleSelection(entry)}>
+      {avatar(entry.user_uid, 44)}
+      <span className={`${styles.grow} ${styles.name}`}>{entry.nickname}</span>
+      <span className={`${styles.check} ${vm.isSelected(entry.user_uid) ? styles.checked : ''}`} />
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="share-page">
+      <FNavBar
+        title={kind === 0 ? '分享到好友' : '分享到群组'}
+        leading={<NavBackButton />}
+        actions={[
+          <button key="share" type="button" className={styles.textAction} disabled={vm.stale || vm.sending} data-testid="share-submit" onClick={() => void submit()}>
+            分享
+          </button>,
+        ]}
+      />
+      {vm.stale ? (
+        <div className={styles.center} style={{ flex: 1 }}>
+          登录状态已改变，请返回重新分享
+        </div>
+      ) : (
+        <>
+          <div className={styles.searchBox}>
+            <EntryIcon name="search" size={18} />
+            <input value={text} placeholder={kind === 0 ? '搜索好友' : '搜索群组'} enterKeyHint="search" data-testid="share-search" onChange={(e) => search(e.target.value)} />
+            {text !== '' && (
+              <button type="button" className={styles.plainButton} aria-label="清空" onClick={() => search('')}>
+                ✕
+              </button>
+            )}
+          </div>
+          {vm.selection.length > 0 && (
+            <div className={styles.strip} data-testid="share-strip">
+              {vm.selection.map((entry) => (
+                <div key={entry.user_uid} className={styles.stripItem}>
+                  {avatar(entry.user_uid, 40)}
+                  <button type="button" className={styles.stripRemove} aria-label="移除" onClick={() => vm.toggleSelection(entry)}>
+                    ×
+                  </button>
+                  <span className={styles.name} style={{ maxWidth: 52, fontSize: 'calc(11px * var(--vq-text-scale, 1))' }}>
+                    {entry.nickname}
+                  </span>
+                </div>
+              ))}
+            </div>
+          )}
+          <div className={styles.body}>
+            {kind === 0 && vm.friends.length > 0 && (
+              <>
+                <div className={styles.header}>好友</div>
+                {vm.friends.map((f) => row({ nickname: f.nickName ?? '', user_uid: f.userUid ?? '' }))}
+              </>
+            )}
+            {kind === 2 && vm.groups.length > 0 && (
+              <>
+                <div className={styles.header}>群组</div>
+                {vm.groups.map((g) => row({ nickname: g.gName ?? '', user_uid: g.gId ?? '' }))}
+              </>
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
