@@ -9,8 +9,8 @@ const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '');
 
 /**
  * Console errors and page errors of a page, to fail on. Two failed loads are
- * not the chat's: the demo users have no uploaded avatars (the avatar address
- * answers 404 and the round default picture shows), and the interactions
+ * not the chat's: the demo users and groups have no uploaded avatars (the
+ * avatar addresses answer 404 and the round default picture shows), and the interactions
  * counter of the posts service is not served by the stand-in yet.
  */
 function watchErrors(page: Page): string[] {
@@ -18,7 +18,7 @@ function watchErrors(page: Page): string[] {
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const failedLoad = m.text().startsWith('Failed to load resource');
-    if (failedLoad && (m.location().url.includes('/api/file/userAvatarDownloader') || m.location().url.includes('/api/post/getUnreadMessageNumber'))) return;
+    if (failedLoad && (m.location().url.includes('/api/file/userAvatarDownloader') || m.location().url.includes('/api/file/binaryDownloader?action=gavartar_d') || m.location().url.includes('/api/post/getUnreadMessageNumber'))) return;
     errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));

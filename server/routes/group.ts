@@ -6,7 +6,7 @@
  * to 99 from the operator, saved in the group's history like any other.
  */
 import { randomUUID } from 'node:crypto';
-import type { Api, ApiContext, Envelope } from '../api';
+import type { Api, ApiContext, Envelope, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
@@ -404,6 +404,18 @@ export function register(api: Api): void {
     extraOf(g.gid).avatar = { type: file.type || 'image/jpeg', base64: file.bytes.toString('base64') };
     return ok(null);
   });
+
+  // Group avatars load as images (no headers), so the download needs no token.
+  api.get(
+    'api/file/binaryDownloader',
+    (ctx): RawReply => {
+      const gid = str(ctx.params['file_name']).replace(/\.jpg$/, '');
+      const stored = groupOf(gid) ? extraOf(gid).avatar : null;
+      if (!stored) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      return { raw: { contentType: stored.type, body: Buffer.from(stored.base64, 'base64') } };
+    },
+    { public: true },
+  );
 
   api.post('api/group/setMessageNoDisturb', (ctx): Envelope => {
     const g = memberGroup(ctx, 'groupId');

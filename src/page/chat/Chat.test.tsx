@@ -59,10 +59,10 @@ async function openChat() {
     </VirtuosoMockContext.Provider>,
   );
   for (let i = 0; i < 5; i++) await tick();
-  return screen.getByTestId<HTMLInputElement>('chat-input');
+  return screen.getByTestId<HTMLTextAreaElement>('chat-composer-input');
 }
 
-function type(input: HTMLInputElement, text: string) {
+function type(input: HTMLTextAreaElement, text: string) {
   fireEvent.change(input, { target: { value: text } });
 }
 
