@@ -35,7 +35,7 @@ async function openGroupChat(page: Page): Promise<void> {
   await page.getByTestId('chat-group-page').waitFor();
 }
 
-const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]', { hasText: text });
+const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 
 describe('contacts and groups between users', () => {
   it("a friend request from 小西, who follows nobody, raises the count on 小北's contacts tile live", async () => {
@@ -52,9 +52,12 @@ describe('contacts and groups between users', () => {
 
   it("the owner mutes 阿南: the notice shows, the send is refused keeping the text, also at once after a reload; the owner's revoke removes 阿南's message on both sides", async () => {
     await control('reset');
+    // Without the demo history: the texts below are looked up by what they say.
+    await control('im-empty');
     const a = await signedInOnMessageTab('13800000001');
     const b = await signedInOnMessageTab('13800000002');
-    const owner = await ProtocolPeer.connect(baseUrl(), '20001');
+    // The owner's other device: a tablet, so the owner's phone page stays signed in.
+    const owner = await ProtocolPeer.connect(baseUrl(), '20001', 1);
     peers.push(owner);
 
     // A message of the owner's other device gives both users the group's conversation.

@@ -11,17 +11,23 @@ export class ProtocolPeer {
   readonly frames: Record<string, unknown>[] = [];
   private constructor(
     readonly uid: string,
+    readonly loginId: string,
     readonly token: string,
     private readonly base: string,
     private readonly socket: WsClient,
   ) {}
 
-  /** Takes a session from the stand-in's test control and logs the socket in. */
-  static async connect(base: string, uid: string): Promise<ProtocolPeer> {
+  /**
+   * Takes a session from the stand-in's test control and logs the socket in.
+   * `kind` is the login id's prefix, the kind of device: a second login of
+   * the same kind signs the first one out.
+   */
+  static async connect(base: string, uid: string, kind = 0): Promise<ProtocolPeer> {
     const session = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
     const { satoken } = (await session.json()) as { satoken: string };
     const socket = new WsClient(base.replace(/^http/, 'ws') + '/websocket');
-    const peer = new ProtocolPeer(uid, satoken, base, socket);
+    const loginId = `${kind}_${uid}`;
+    const peer = new ProtocolPeer(uid, loginId, satoken, base, socket);
     socket.on('message', (data) => {
       const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
       peer.frames.push(frame);
@@ -31,7 +37,7 @@ export class ProtocolPeer {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    peer.write({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    peer.write({ to: '0', from: loginId, dataContent: JSON.stringify({ loginUserId: loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
     const deadline = Date.now() + 4000;
     while (!peer.frames.some((f) => f['type'] === 50)) {
       if (Date.now() > deadline) throw new Error(`${uid}: no login reply`);
@@ -46,14 +52,14 @@ export class ProtocolPeer {
 
   /** A business frame to the service ("0"), as the contacts pages write them. */
   business(typeu: number, content: Record<string, unknown>): void {
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(content), fp: uuidv1(), type: 2, typeu });
+    this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(content), fp: uuidv1(), type: 2, typeu });
   }
 
   /** A group message (typeu 44) of type `ty`; answers its fingerprint. */
   sendGroup(gid: string, ty: number, m: string, nickName: string): string {
     const fp = uuidv1();
     const body = { f: this.uid, t: gid, m, m2: '', m3: '0', cy: 2, ty, nickName, parentFp: null };
-    this.write({ to: '0', from: `0_${this.uid}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 44 });
+    this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(body), fp, type: 2, typeu: 44 });
     return fp;
   }
 
