@@ -46,7 +46,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]', { hasText: text });
+const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 const bubbleOf = (page: Page, text: string) => record(page, text).locator('[data-testid^="chat-bubble"]').first();
 
 async function menuEntry(page: Page, title: string): Promise<void> {
@@ -63,6 +63,8 @@ async function send(page: Page, text: string): Promise<void> {
 describe('two users chat through the chat screens', () => {
   it('search, menu, quote, revoke with re-edit, emoji, picture and a report with two pictures', async () => {
     await control('reset');
+    // Without the demo history: the texts below are looked up by what they say.
+    await control('im-empty');
     const a = await signedIn('13800000001');
     const b = await signedIn('13800000002');
 

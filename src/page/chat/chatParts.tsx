@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { CloseOutline } from 'antd-mobile-icons';
 import { asset } from '../../styles/assets';
 import type { ChatRecord } from './entity/ChatRecord';
 import { MessageExt } from './MessageExt';
@@ -11,7 +12,7 @@ export function QuoteBar({ record, onClose }: { record: ChatRecord; onClose: () 
   return (
     <div className={styles.quoteBar} data-testid="chat-quote-bar">
       <button type="button" className={styles.quoteClose} data-testid="chat-quote-close" aria-label="关闭" onClick={onClose}>
-        ×
+        <CloseOutline />
       </button>
       <span>回复 </span>
       <span>{`${record.senderDisplayName ?? ''} `}</span>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { logDebug } from '../../../utils/log';
 import { asset } from '../../../styles/assets';
 import { chatMenuConfig, MenuItemWidget, type MenuItemProvider } from './MenuItemWidget';
@@ -79,10 +79,19 @@ export function PopupMenu({ items, anchor, onClick, onDismiss }: { items: readon
     window.addEventListener('scroll', close, true);
     return () => window.removeEventListener('scroll', close, true);
   }, [onDismiss]);
+  // The click that ends the opening long press lands here too: only a tap
+  // that started on the barrier closes the menu.
+  const pressed = useRef(false);
   const lines: MenuItem[][] = [];
   for (let r = 0; r < rows; r++) lines.push(items.slice(r * cols, Math.min(items.length, r * cols + cols)));
   return (
-    <div className={styles.barrier} data-testid="popup-menu-barrier" onClick={onDismiss} onTouchMove={onDismiss}>
+    <div
+      className={styles.barrier}
+      data-testid="popup-menu-barrier"
+      onPointerDown={() => (pressed.current = true)}
+      onClick={() => pressed.current && onDismiss()}
+      onTouchMove={onDismiss}
+    >
       <div
         className={styles.arrow}
         data-arrow={place.arrowDown ? 'down' : 'up'}
@@ -93,7 +102,13 @@ export function PopupMenu({ items, anchor, onClick, onDismiss }: { items: readon
           borderBottomColor: place.arrowDown ? 'transparent' : FILL,
         }}
       />
-      <div className={styles.grid} data-testid="popup-menu" style={{ left: place.x, top: place.y, width: w, height: h, background: FILL }} onClick={(e) => e.stopPropagation()}>
+      <div
+        className={styles.grid}
+        data-testid="popup-menu"
+        style={{ left: place.x, top: place.y, width: w, height: h, background: FILL }}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => e.stopPropagation()}
+      >
         {lines.map((line, r) => (
           <div key={r} className={styles.row}>
             {line.map((item) => (
