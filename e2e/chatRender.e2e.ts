@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { v1 as uuidv1 } from 'uuid';
+import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 withBrowser();
 
@@ -104,6 +106,10 @@ describe('a conversation of every message type', () => {
       return target.first();
     };
 
+    // The picture loads from the service into the private chat's frame.
+    const picture = await reach(record('t1'));
+    await picture.getByTestId('chat-bubble-image').locator('img').first().waitFor({ timeout: 5000 });
+
     const voice = await reach(record('t2'));
     const label = voice.getByTestId('chat-voice-label');
     expect(await label.textContent()).toBe('3"');
@@ -177,5 +183,36 @@ describe('a conversation of every message type', () => {
     expect(await page.evaluate(() => (window as unknown as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
     // The frame's refusals of the notice's scripts are the only console lines.
     expect(errors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
+  });
+
+  it('draws pushed messages of other types live, and a pushed body that does not read leaves the list working', async () => {
+    await control('reset');
+    await control('chat-fixture');
+    const page = await openApp('/');
+    const errors = watchErrors(page);
+    await openFixtureChat(page);
+    const peer = await ProtocolPeer.connect(baseUrl(), '20001');
+    try {
+      await page.waitForTimeout(300);
+      const send = (ty: number, m: string) => {
+        const fp = uuidv1();
+        const body = { f: '20001', t: '20002', m, m2: '', m3: '0', cy: 0, ty, nickName: '小北', parentFp: null };
+        peer.write({ to: '20002', from: '0_20001', dataContent: JSON.stringify(body), fp, type: 2, typeu: 3 });
+        return fp;
+      };
+      const records = [0, 1].map((i) => ({ chatType: 0, msgType: 0, senderId: '20001', senderDisplayName: '小北', text: `第${i}条`, fingerPrintOfProtocal: `live-${i}` }));
+      const forward = send(11, JSON.stringify({ type: 2, chatType: 0, fromName: '小北', toName: '阿南', message: records }));
+      const broken = send(5, '{"fileName": 7}');
+      const voice = send(2, JSON.stringify({ voiceUrl: '/app-v2/api/file/demoVoice?s=2', voiceDuration: 2 }));
+      const last = send(0, '最后一条');
+      await page.getByTestId(`chat-record-${last}`).waitFor();
+      expect(await page.getByTestId(`chat-record-${forward}`).getByTestId('chat-forward-line').count()).toBe(2);
+      expect(await page.getByTestId(`chat-record-${broken}`).getByTestId('chat-bubble-fallback').count()).toBe(1);
+      expect(await page.getByTestId(`chat-record-${voice}`).getByTestId('chat-voice-label').textContent()).toBe('2"');
+      expect(plain(await page.getByTestId(`chat-record-${last}`).getByTestId('chat-bubble-text').textContent())).toBe('最后一条');
+      expect(errors).toEqual([]);
+    } finally {
+      peer.close();
+    }
   });
 });

@@ -4,7 +4,6 @@
  * DOM; prepending a page of 20 older messages must leave the first visible
  * message where it was. Run: npx tsx scripts/bench-chat.ts (or npm run bench)
  */
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,23 +11,10 @@ import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromiumPath';
 
 const root = join(import.meta.dirname, '..');
 const MAX_ROWS = 60;
-
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('chromium not found');
-}
 
 const out = mkdtempSync(join(tmpdir(), 'chat-bench-'));
 await build({

@@ -208,7 +208,6 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     }
   }
   const { params, badCipher } = mergeNewData(raw);
-  if (route.pathId !== undefined) params[':id'] = route.pathId;
 
   // Identity comes from the token alone; the "uid" header must agree with it.
   const token = header(req, 'satoken');

@@ -101,7 +101,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       return send(res, 200, { ok: true });
     case 'chat-fixture':
       // The conversation of every message type between the demo users, and the system notices.
-      return send(res, 200, seedChatFixture());
+      return send(res, 200, seedChatFixture(`http://${req.headers.host ?? 'localhost'}`));
     case 'state':
       return send(res, 200, {
         users: [...state.current.users.keys()],

@@ -49,7 +49,9 @@ function demoVoice(seconds: number): Buffer {
 
 const voices = new Map<number, Buffer>();
 
-const picture = (n: number, w = 240, h = 160 + n * 20) => `/app-v2/api/file/demoPicture?n=${n}&w=${w}&h=${h}`;
+/** The address base of the seeding request; the app's image cache takes only whole addresses. */
+let origin = '';
+const picture = (n: number, w = 240, h = 160 + n * 20) => `${origin}/app-v2/api/file/demoPicture?n=${n}&w=${w}&h=${h}`;
 
 interface Entry {
   from: string;
@@ -88,9 +90,9 @@ function conversation(base: number): Entry[] {
     { from: A, ty: 0, text: '早上好，周末去爬山吗？', at: 0 },
     { from: B, ty: 0, text: '好啊！路线我看了，在这里 https://example.com/route?day=6 。到时候我们先在东门集合，然后沿着北坡上去，中午在山顶吃饭。', at: 1 },
     { from: A, ty: 1, text: picture(1), at: 1 },
-    { from: B, ty: 2, text: j({ voiceUrl: '/app-v2/api/file/demoVoice?s=3', voiceDuration: 3 }), at: 2 },
-    { from: A, ty: 5, text: j({ fileName: '路线说明.pdf', fileLength: 1536, fileUrl: '/app-v2/api/file/demoPicture?n=2', md5: '' }), at: 6 },
-    { from: A, ty: 6, text: j({ videoUrl: '/app-v2/api/file/demoVideo', videoUrlCover: picture(3, 240, 300) }), at: 6 },
+    { from: B, ty: 2, text: j({ voiceUrl: `${origin}/app-v2/api/file/demoVoice?s=3`, voiceDuration: 3 }), at: 2 },
+    { from: A, ty: 5, text: j({ fileName: '路线说明.pdf', fileLength: 1536, fileUrl: `${origin}/app-v2/api/file/demoPicture?n=2`, md5: '' }), at: 6 },
+    { from: A, ty: 6, text: j({ videoUrl: `${origin}/app-v2/api/file/demoVideo`, videoUrlCover: picture(3, 240, 300) }), at: 6 },
     { from: B, ty: 7, text: j({ userId: A, nickName: '小北' }), at: 7 },
     { from: A, ty: 8, text: j({ locationCover: picture(4), title: '香山公园东门停车场北侧集合点旁', address: '北京市海淀区买卖街40号香山公园东门外', longitude: 116.19, latitude: 39.99 }), at: 7 },
     { from: B, ty: 9, text: j({ reply: picture(1), msg: '这张照片拍得真好', replyName: '小北', replyUserId: A, replyMsgFp: '', replyType: 1 }), at: 8 },
@@ -112,13 +114,14 @@ function conversation(base: number): Entry[] {
 }
 
 /** Seeds the demo conversation between the two demo users; the newest message last. */
-export function seedChatFixture(): { fingerprints: string[] } {
-  const base = Date.now() - 60 * 60_000;
+export function seedChatFixture(base: string): { fingerprints: string[] } {
+  origin = base;
+  const start = Date.now() - 60 * 60_000;
   const key = conversationKey(A, B, 0);
   const fingerprints: string[] = [];
   let last: { text: string; ty: number; date: number; fp: string; from: string } | undefined;
-  for (const e of conversation(base)) {
-    const date = base + e.at * 60_000;
+  for (const e of conversation(start)) {
+    const date = start + e.at * 60_000;
     const id = fp(`t${e.ty}`);
     const to = e.from === A ? B : A;
     saveRecord(key, { chatType: 0, date, destUid: to, fingerPrintOfProtocal: id, msgType: e.ty, readState: 1, senderDisplayName: nickName(e.from), senderId: e.from, text: e.text, time: timeText(date), fingerPrintOfParent: null });
@@ -130,7 +133,7 @@ export function seedChatFixture(): { fingerprints: string[] } {
     touchRow(A, B, 0, nickName(B), row, 0);
     touchRow(B, A, 0, nickName(A), row, 0);
   }
-  seedNotices(base);
+  seedNotices(start);
   return { fingerprints };
 }
 
@@ -162,7 +165,7 @@ function seedNotices(base: number): void {
 
 export function register(api: Api): void {
   api.get('api/admin/systemNotice/queryInfo/:id', (ctx) => {
-    const notice = noticeDetails()[String(ctx.params[':id'])];
+    const notice = noticeDetails()[ctx.pathParams?.['id'] ?? ''];
     if (!notice) return fail(404, '通知不存在');
     return ok({ ...notice });
   });

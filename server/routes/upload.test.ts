@@ -43,7 +43,8 @@ describe('uploads of the stand-in', () => {
     expect(reply.status).toBe(10000);
     const url = String(reply.data);
     expect(url).toMatch(/w=300&h=200$/);
-    const served = new Uint8Array(await (await fetch(base + url)).arrayBuffer());
+    expect(url.startsWith(base)).toBe(true);
+    const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
     expect(served.length).toBe(33);
     expect(served[17]).toBe(0);
   });
@@ -60,7 +61,7 @@ describe('uploads of the stand-in', () => {
     expect(reply.status).toBe(10000);
     const urls = reply.data as string[];
     expect(urls).toHaveLength(3);
-    const texts = await Promise.all(urls.map(async (u) => (await fetch(base + u)).text()));
+    const texts = await Promise.all(urls.map(async (u) => (await fetch(u)).text()));
     expect(texts).toEqual(['one', 'two', 'three']);
   });
 

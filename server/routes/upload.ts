@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { Api, RawReply, UploadedFile } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
@@ -36,17 +37,23 @@ function pngSize(bytes: Buffer): { w: number; h: number } | undefined {
 }
 
 /** Stores one file and gives its address, or the reason it was refused. */
-function store(owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
+function store(origin: string, owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
   if (file.bytes.length === 0) return { error: '文件为空' };
   if (file.bytes.length > limitOf(kindOf(model, file.type))) return { error: '文件过大' };
   const id = randomUUID();
   uploadedFiles().set(id, { owner, model, name: file.name, type: file.type || 'application/octet-stream', base64: file.bytes.toString('base64') });
   const size = pngSize(file.bytes);
   const dims = size ? `&w=${size.w}&h=${size.h}` : '';
-  return { url: `/app-v2/api/common/file/get?id=${id}${dims}` };
+  return { url: `${origin}/app-v2/api/common/file/get?id=${id}${dims}` };
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The service's own origin as the caller reached it: stored files get whole addresses. */
+function originOf(headers: IncomingHttpHeaders): string {
+  const host = typeof headers.host === 'string' && /^[\w.:[\]-]+$/.test(headers.host) ? headers.host : 'localhost';
+  return `http://${host}`;
+}
 
 /** Uploads of chat media, report evidence and post media; files are served back by id. */
 export function register(api: Api): void {
@@ -55,7 +62,7 @@ export function register(api: Api): void {
     const file = ctx.files['file'];
     if (model === '') return fail(40001, '缺少上传类型');
     if (!file) return fail(40001, '请选择文件');
-    const saved = store(ctx.uid!, model, file);
+    const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
     return 'error' in saved ? fail(40001, saved.error) : ok(saved.url);
   });
 
@@ -67,7 +74,7 @@ export function register(api: Api): void {
     if (files.length === 0) return fail(40001, '请选择文件');
     const urls: string[] = [];
     for (const file of files) {
-      const saved = store(ctx.uid!, model, file);
+      const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
       if ('error' in saved) {
         if (skipFailed) continue;
         return fail(40001, saved.error);
