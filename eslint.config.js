@@ -25,6 +25,14 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true, allowNullish: true }],
+      // Every text size follows the reading font size (see src/styles/global.css).
+      'no-restricted-syntax': [
+        'error',
+        ...["[value.type='Literal'][value.raw=/^[0-9]/]", "[value.value=/px/]", "[value.type='Identifier']", "[value.type='BinaryExpression']", "[value.type='MemberExpression']"].map((v) => ({
+          selector: `ObjectExpression > Property[key.name='fontSize']${v}`,
+          message: 'Give text sizes as FStyle.scaled(<px>) so that they follow the reading font size.',
+        })),
+      ],
     },
   },
   {

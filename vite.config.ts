@@ -7,10 +7,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // npm run bench reads the first screen's chunks from it.
+    manifest: true,
   },
   worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
+    // happy-dom plays no CSS animations: screens are tested with reduced
+    // motion, and a test about a transition calls `allowMotion()`.
+    environmentOptions: { happyDOM: { settings: { device: { prefersReducedMotion: 'reduce' } } } },
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { openApp } from './fixtures';
 
 /** Accepts the first-open privacy dialog; the shell opens as a visitor. */
 export async function agreePrivacy(page: Page): Promise<void> {
@@ -57,4 +58,18 @@ export async function signInByPassword(page: Page, phone: string, password: stri
   expect(await status).toBe(10000);
   await page.getByTestId('tab-shell').waitFor();
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
+}
+
+/** Signs a phone in on a fresh page and opens the message tab with its connection up. */
+export async function signedInOnMessageTab(phone: string): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  const connected = page.waitForEvent('websocket');
+  await signInByPassword(page, phone, 'demo1234');
+  await connected;
+  await page.getByTestId('home-tab-3').tap();
+  await page.getByTestId('message-tab').waitFor();
+  // Let the connection finish its login before anyone writes.
+  await page.waitForTimeout(500);
+  return page;
 }

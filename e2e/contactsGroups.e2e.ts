@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { baseUrl, control, withBrowser } from './fixtures';
+import { signedInOnMessageTab } from './authSteps';
 import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 withBrowser();
@@ -13,20 +13,6 @@ afterEach(async () => {
 });
 
 const DEMO_GROUP = '30001';
-
-/** Signs a phone in on a fresh page and opens the message tab with its connection up. */
-async function signedInOnMessageTab(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  const connected = page.waitForEvent('websocket');
-  await signInByPassword(page, phone, 'demo1234');
-  await connected;
-  await page.getByTestId('home-tab-3').tap();
-  await page.getByTestId('message-tab').waitFor();
-  // Let the connection finish its login before anyone writes.
-  await page.waitForTimeout(500);
-  return page;
-}
 
 async function openGroupChat(page: Page): Promise<void> {
   const row = page.getByTestId(`message-session-2-${DEMO_GROUP}`);

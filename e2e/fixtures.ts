@@ -8,6 +8,17 @@ export const baseUrl = (): string => inject('baseUrl');
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
+/** Uncaught exceptions and unhandled promise rejections of the app's pages in the running test. */
+const pageErrors: string[] = [];
+
+/** The page errors collected so far in this test; they no longer fail it. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
+function watchErrors(page: Page): void {
+  page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.stack ?? error.message}`));
+}
 
 /** Registers the browser for the calling test file. */
 export function withBrowser(): void {
@@ -20,7 +31,8 @@ export function withBrowser(): void {
     });
   });
   afterEach(async (ctx: TestContext) => {
-    if (ctx.task.result?.state === 'fail') {
+    const errors = takePageErrors();
+    if (ctx.task.result?.state === 'fail' || errors.length > 0) {
       const dir = join(import.meta.dirname, 'artifacts');
       mkdirSync(dir, { recursive: true });
       for (const [i, c] of contexts.entries()) {
@@ -30,6 +42,8 @@ export function withBrowser(): void {
       }
     }
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+    // A page error fails the test even when every check on screen passed.
+    if (errors.length > 0) throw new Error(`page errors during the test:\n${errors.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -48,6 +62,7 @@ export async function openApp(path = '/'): Promise<Page> {
     baseURL: baseUrl(),
   });
   contexts.push(context);
+  context.on('page', watchErrors);
   const page = await context.newPage();
   await page.goto(path);
   return page;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, control, withBrowser } from './fixtures';
-import { Peer } from './imPeer';
+import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { Peer } from './imPeer';
 
 withBrowser();
 

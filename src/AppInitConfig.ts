@@ -44,15 +44,25 @@ export class AppInitConfig {
     return typeof uid === 'string' && OFFICIAL_ACCOUNTS.has(uid);
   }
 
-  /** An http(s) address with a host: the only texts loaded as network images. */
+  /**
+   * An http(s) address with a host: the only texts loaded as network images.
+   * Read by the generic address grammar, not the browser's URL parser, which
+   * trims blanks, reads a backslash as "/" and supplies a missing "//".
+   */
   static allowsMediaAddress(text: string | undefined | null): boolean {
-    if (typeof text !== 'string' || text === '') return false;
-    let url: URL;
-    try {
-      url = new URL(text);
-    } catch {
-      return false;
-    }
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    return typeof text === 'string' && MEDIA_ADDRESS.test(text);
   }
 }
+
+// Address grammar pieces: unreserved and sub-delims characters, percent escapes.
+const UNRESERVED_SUB = "A-Za-z0-9\\-._~!$&'()*+,;=";
+const PCT = '%[0-9A-Fa-f]{2}';
+const USERINFO = `(?:[${UNRESERVED_SUB}:]|${PCT})*@`;
+const REG_NAME = `(?:[${UNRESERVED_SUB}]|${PCT})+`;
+const IP_LITERAL = '\\[[0-9A-Fa-f:.]+\\]';
+// Path, query and fragment; non-ASCII text (a Chinese file name) is allowed there.
+const PCHAR = `(?:[${UNRESERVED_SUB}:@/?\\u0080-\\uFFFF]|${PCT})`;
+const MEDIA_ADDRESS = new RegExp(
+  `^https?://(?:${USERINFO})?(?:${REG_NAME}|${IP_LITERAL})(?::[0-9]*)?(?:/${PCHAR}*)?(?:\\?${PCHAR}*)?(?:#${PCHAR}*)?$`,
+  'i',
+);

@@ -10,7 +10,10 @@ import { IosPushSession } from './page/auth/IosPushSession';
 import { AppConfig } from './AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
+import { preloadFirstRoute } from './router/routeTable';
+import { secureStorage } from './platform/secureStorage';
 import { loadPinyin } from './utils/pinyinFirst';
+import { PeopleDetailVm } from './provider/PeopleDetailVm';
 import { S } from './generated/S';
 import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
@@ -18,6 +21,10 @@ import { ThemeModeStore } from './theme/ThemeModeStore';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
+  // Its code comes in while the local start-up work runs, and is drawn at once.
+  const firstRoute = preloadFirstRoute().catch(() => undefined);
+  // The launch gate and the shell read the protected store first: open it meanwhile.
+  void secureStorage().ready();
   await waitForScreen();
   await FStyle.initFontSizeChange();
   const fontSizeNotifier = await FontSizeNotifier.init();
@@ -33,9 +40,23 @@ async function main(): Promise<void> {
   void ThemeModeStore.instance.load();
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
+  await firstRoute;
   createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
-  // The contact index letters need it; it is large, so it comes after the first screen.
-  void loadPinyin();
+  // The friends' index letters need it; it is large, so it comes once the
+  // first screen is idle, and only for a signed-in user (a visitor has no friends).
+  const people = PeopleDetailVm.userInfoVm;
+  const pinyinWhenSignedIn = () => {
+    if (!people.isSignedIn) return;
+    people.removeListener(pinyinWhenSignedIn);
+    whenIdle(() => void loadPinyin());
+  };
+  people.addListener(pinyinWhenSignedIn);
+  pinyinWhenSignedIn();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 void main();

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
 import { state } from '../state';
 import { commit } from '../persist';
-import { conversationKey, groupKey, im, nickName, saveRecord, timeText, touchRow, visibleHistory } from './store';
+import { conversationKey, groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, visibleHistory } from './store';
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
@@ -228,13 +228,29 @@ export function groupNotice(gid: string, ty: number, content: Record<string, unk
   return fp;
 }
 
+/** The reader has seen the conversation up to now: its row has nothing unread. */
+function clearUnread(uid: string, id: string): void {
+  const row = rowsOf(uid).get(id);
+  if (!row) return;
+  row.unreadEntries = 0;
+  row.at = 0;
+}
+
 function handleRead(uid: string, frame: Frame): void {
   const body = parseObject(frame.dataContent);
   if (!body || body['fromUid'] !== uid) return;
   const toUid = typeof body['toUid'] === 'string' ? body['toUid'] : '';
-  if (toUid === '' || !state.current.users.has(toUid)) return;
+  const groupId = typeof body['groupId'] === 'string' ? body['groupId'] : '';
+  if (toUid === '') {
+    // A group receipt: only the reader's own row changes.
+    if (groupId !== '' && im().groups.get(groupId)?.members.includes(uid)) clearUnread(uid, groupId);
+    commit();
+    return;
+  }
+  if (!state.current.users.has(toUid)) return;
   // A private receipt: the peer's messages to this user are read now.
   for (const r of visibleHistory(uid, conversationKey(uid, toUid, 0))) if (r.senderId === toUid) r.readState = 1;
+  clearUnread(uid, toUid);
   commit();
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
   for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: 60, QoS: true });

@@ -71,6 +71,11 @@ export function relationFields(viewer: string | undefined, target: string): Reco
   };
 }
 
+/** The remark a viewer gave another user; empty when none was set. */
+export function remarkOf(viewer: string, other: string): string {
+  return remarks().get(pair(viewer, other))?.remark ?? '';
+}
+
 /** A user found by phone number or account (the user id). */
 export function findUserByPhoneOrAccount(query: string): string | undefined {
   const q = query.trim();

@@ -20,12 +20,8 @@ interface GroupExtra {
   noticeUid: string;
   noticeName: string;
   desc: string;
-  /** "1" mute-all on, "2" off. */
-  allMute: string;
   /** "1" join approval on, "2" off. */
   verification: string;
-  /** "1" usable, "0" banned. */
-  status: string;
   createTime: string;
   avatar: { type: string; base64: string } | null;
 }
@@ -43,8 +39,6 @@ interface InviteRequest {
 }
 
 const extras = () => ext<Map<string, GroupExtra>>('group.extra', () => new Map());
-/** "gid|uid" → end of the mute in ms, 0 = no end. */
-const mutes = () => ext<Map<string, number>>('group.mutes', () => new Map());
 /** "gid|uid": the member muted the group's notifications. */
 const noDisturb = () => ext<Set<string>>('group.noDisturb', () => new Set());
 const invites = () => ext<InviteRequest[]>('group.invites', () => []);
@@ -56,7 +50,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 function extraOf(gid: string): GroupExtra {
   let e = extras().get(gid);
   if (!e) {
-    e = { notice: '', noticeTime: '', noticeUid: '', noticeName: '', desc: '', allMute: '2', verification: '2', status: '1', createTime: timeText(Date.now()), avatar: null };
+    e = { notice: '', noticeTime: '', noticeUid: '', noticeName: '', desc: '', verification: '2', createTime: timeText(Date.now()), avatar: null };
     extras().set(gid, e);
   }
   return e;
@@ -67,13 +61,17 @@ const isOwner = (g: Group, uid: string) => g.owner === uid;
 const isAdmin = (g: Group, uid: string) => g.admins.has(uid) && g.owner !== uid;
 const manages = (g: Group, uid: string) => isOwner(g, uid) || isAdmin(g, uid);
 
+// Mute-all, personal mutes and the ban live on the messaging store's group
+// record, where the frame path enforces them.
+const usable = (g: Group | undefined): g is Group => g !== undefined && !g.banned;
+
 /** Remaining minutes of a member's mute: null when not muted (an ended mute is lifted here). */
 function muteOf(gid: string, uid: string, now = Date.now()): { minutes: number } | null {
-  const key = `${gid}|${uid}`;
-  const end = mutes().get(key);
-  if (end === undefined) return null;
+  const muted = groupOf(gid)?.muted;
+  const end = muted?.get(uid);
+  if (muted === undefined || end === undefined) return null;
   if (end > 0 && end <= now) {
-    mutes().delete(key);
+    muted.delete(uid);
     return null;
   }
   return { minutes: end === 0 ? 0 : Math.max(1, Math.ceil((end - now) / 60_000)) };
@@ -82,7 +80,7 @@ function muteOf(gid: string, uid: string, now = Date.now()): { minutes: number }
 function groupInfo(g: Group, viewer: string): Record<string, unknown> {
   const e = extraOf(g.gid);
   return {
-    allPersonProhibitMsg: e.allMute,
+    allPersonProhibitMsg: g.allMuted ? '1' : '2',
     beautifulAccount: false,
     create_time: e.createTime,
     create_user_name: nickName(g.owner),
@@ -91,7 +89,7 @@ function groupInfo(g: Group, viewer: string): Record<string, unknown> {
     g_name: g.name,
     g_owner_name: nickName(g.owner),
     g_owner_user_uid: g.owner,
-    g_status: e.status,
+    g_status: g.banned ? '0' : '1',
     groupNumber: g.gid,
     groupingVerification: e.verification,
     imIsInGroup: g.members.includes(viewer) ? '1' : '0',
@@ -198,7 +196,7 @@ const unavailable = () => fail(UNAVAILABLE, encrypt('该群已不存在'));
 function memberGroup(ctx: ApiContext, key: string): Group | Envelope {
   if (ctx.badCipher) return fail(400, '参数格式错误');
   const g = groupOf(str(ctx.params[key]));
-  if (!g || extraOf(g.gid).status !== '1') return unavailable();
+  if (!usable(g)) return unavailable();
   if (!g.members.includes(ctx.uid!)) return fail(400, '你不在该群中');
   return g;
 }
@@ -221,7 +219,7 @@ export function register(api: Api): void {
   api.post('api/group/queryGroupInfo', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const g = groupOf(str(ctx.params['gid']));
-    if (!g || extraOf(g.gid).status !== '1') return unavailable();
+    if (!usable(g)) return unavailable();
     return ok(encryptJson(groupInfo(g, ctx.uid!)));
   });
 
@@ -249,7 +247,7 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const uid = ctx.uid!;
     const g = groupOf(str(ctx.params['invite_to_gid']));
-    if (!g || extraOf(g.gid).status !== '1') return unavailable();
+    if (!usable(g)) return unavailable();
     const joining = str(ctx.params['src_from']) === '1';
     const wanted = joining ? [uid] : tripleIds(ctx.params['members']);
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
@@ -336,8 +334,6 @@ export function register(api: Api): void {
     const persons = personIds(ctx.params['persons']).filter((m) => g.members.includes(m));
     if (persons.length === 0) {
       const on = str(ctx.params['allPersonProhibitMsg']) === '1';
-      extraOf(g.gid).allMute = on ? '1' : '2';
-      // The send check reads the group's own flag.
       g.allMuted = on;
       pushGroupEvent(g, uid, 96, operation(g, uid, on ? 8 : 81, []));
       return ok(null);
@@ -347,10 +343,7 @@ export function register(api: Api): void {
     const on = str(ctx.params['prohibitMsg']) === '1';
     const minutes = Number(str(ctx.params['prohibitMinute']) || '0');
     for (const m of persons) {
-      const until = Number.isFinite(minutes) && minutes > 0 ? Date.now() + minutes * 60_000 : 0;
-      if (on) mutes().set(`${g.gid}|${m}`, until);
-      else mutes().delete(`${g.gid}|${m}`);
-      if (on) g.muted.set(m, until);
+      if (on) g.muted.set(m, Number.isFinite(minutes) && minutes > 0 ? Date.now() + minutes * 60_000 : 0);
       else g.muted.delete(m);
     }
     pushGroupEvent(g, uid, 96, operation(g, uid, on ? 4 : 41, persons));

@@ -1,6 +1,7 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { im, rowsOf } from '../im/store';
+import { remarkOf } from './contacts';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -20,7 +21,8 @@ export function register(api: Api): void {
         message: r.message,
         msgTime2: r.msgTime2,
         msgType: r.msgType,
-        nickName: r.nickName,
+        // A private conversation goes by the remark the viewer gave its peer.
+        nickName: (r.chatType === 0 && remarkOf(uid, r.id)) || r.nickName,
         topping: r.topping,
         unreadEntries: r.unreadEntries,
         displayUnreadEntries: r.unreadEntries,

@@ -6,7 +6,9 @@ import { AuthedInfo } from '../page/auth/AuthedInfo';
 import { SessionVm } from '../page/message/SessionVm';
 import { ChatImVM } from '../page/chat/ChatImVM';
 import { ChatRecord } from '../page/chat/entity/ChatRecord';
+import { SentMessageTracker } from '../page/chat/SentMessageTracker';
 import { FriendVm } from '../page/contact/FriendVm';
+import { GroupVm } from '../page/chat/group/GroupVm';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
@@ -79,8 +81,8 @@ describe('blacklistNotificationPeerId', () => {
 describe('server-only frames', () => {
   it.each([
     ['typeu 20 from a peer', 20, '20002', ''],
-    ['typeu 63 from a peer', 63, '20002', 'fp-x'],
-    ['typeu 66 from a peer', 66, '0_20002', ''],
+    ['typeu 63 from a peer, naming a message that waits for no answer', 63, '20002', 'fp-x'],
+    ['typeu 68 from a peer', 68, '0_20002', JSON.stringify({ actorUid: '20001', chatType: 0, peerUid: '20002', fp: 'fp-x' })],
   ])('%s does nothing', async (_name, typeu, from, data) => {
     ChatImVM.instance.setTargetId('20002', 0);
     ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'fp-x', senderId: '20001', chatType: 0 }), '20002');
@@ -90,6 +92,42 @@ describe('server-only frames', () => {
     expect(ChatImVM.instance.chatMap.get('20002')).toHaveLength(1);
     expect(toasts).toEqual([]);
     expect(rejects).toEqual([]);
+    expect(acks).toEqual([]);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['the peer it was sent to', '0_20002', '20002', true],
+    ['the peer, without prefix', '20002', '20002', true],
+    ['another peer', '20003', '20002', false],
+    ['the peer, for a message to someone else', '20002', '20003', false],
+  ])('typeu 63 about a pending message, from %s', async (_name, from, sentTo, removed) => {
+    SentMessageTracker.resetForTest();
+    ChatImVM.instance.setTargetId(sentTo, 0);
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'fp-x', senderId: '20001', chatType: 0 }), sentTo);
+    SentMessageTracker.instance.track('fp-x', sentTo, 0);
+    listener.onMessageReceived('f', from, 'fp-x', 63);
+    await flush();
+    SentMessageTracker.resetForTest();
+    expect(ChatImVM.instance.chatMap.get(sentTo)).toHaveLength(removed ? 0 : 1);
+    expect(rejects).toEqual(removed ? [['20001', 'fp-x']] : []);
+  });
+
+  it.each<[number, string]>([
+    [51, 'getNewSessionList'],
+    [65, 'updateInteractionMsgCount'],
+    [66, 'getUserInfo'],
+  ])('typeu %s reloads from the service whoever sent it', async (typeu, method) => {
+    const owner = method === 'getNewSessionList' ? SessionVm.sessionVm : method === 'getUserInfo' ? PeopleDetailVm.userInfoVm : FriendVm.friendVm;
+    const reload = vi.spyOn(owner as unknown as Record<string, () => Promise<void>>, method).mockResolvedValue(undefined);
+    vi.spyOn(GroupVm.instance, 'getGroupList').mockResolvedValue(undefined);
+    for (const from of ['0', '20002', '0_20002']) listener.onMessageReceived('f', from, '', typeu);
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(3);
+  });
+
+  it('typeu 53 from a peer updates the group row too', () => {
+    listener.onMessageReceived('f', '20002', JSON.stringify({ notifyCount: 2, groupId: 'g' }), 53);
+    expect(SessionVm.sessionVm.getSessionByToUid('g')).toMatchObject({ joinVerifyCount: 2 });
   });
 
   it('typeu 63 from the server removes the message and releases its draft', async () => {

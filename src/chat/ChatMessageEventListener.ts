@@ -6,6 +6,7 @@ import { SessionVm } from '../page/message/SessionVm';
 import { FriendVm } from '../page/contact/FriendVm';
 import { ChatImVM } from '../page/chat/ChatImVM';
 import { GroupVm } from '../page/chat/group/GroupVm';
+import { SentMessageTracker } from '../page/chat/SentMessageTracker';
 import { isJsonMap } from '../page/chat/entity/jsonRead';
 import type { ChatMessageEvent } from './ChatMessageEvent';
 import { ChatMessageEventProcessor } from './ChatMessageEventProcessor';
@@ -20,8 +21,13 @@ export function _bareUid(text: string | null | undefined): string | null {
   return BARE_UID.exec(text)?.[1] ?? null;
 }
 
-/** Business frames that only the server itself may send. */
-const SERVER_ONLY = new Set([20, 51, 52, 53, 63, 65, 66, 68]);
+/**
+ * Business frames that only the server itself may send: they sign out or
+ * change local state on their word. Reload notices (51, 53, 65, 66) only make
+ * the app ask the service again and come from any sender; a refusal (63) has
+ * its own rule.
+ */
+const SERVER_ONLY = new Set([20, 52, 68]);
 
 function parseObject(text: string | null): Record<string, unknown> | null {
   try {
@@ -126,6 +132,12 @@ export class ChatMessageEventListener implements ChatMessageEvent {
         ChatMessageEventProcessor.processMT60(dataContent);
         return;
       case 63:
+        // A refusal from the service, or one naming our own message still
+        // waiting for its answer in the conversation with that sender.
+        if (from !== '0' && !isPendingTo(dataContent, from)) {
+          logDebug('[typeu=63] 拒收通知未指向本会话待确认的消息，已忽略');
+          return;
+        }
         ChatImVM.instance.deleteIllegalMessage(dataContent);
         void this._handlePrivateMessageRejected(dataContent);
         return;
@@ -191,6 +203,11 @@ export class ChatMessageEventListener implements ChatMessageEvent {
       logDebug('Private send failure could not update local draft');
     }
   }
+}
+
+function isPendingTo(fp: string | null, from: string | null): boolean {
+  const peer = _bareUid(from);
+  return !!fp && peer !== null && SentMessageTracker.instance.isPendingPrivate(fp, peer);
 }
 
 /** The current-user reload, when the current-user store offers one. */

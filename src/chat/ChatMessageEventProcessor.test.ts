@@ -80,6 +80,28 @@ describe('private messages', () => {
     expect(notices).toEqual([]);
   });
 
+  it('a message for the open chat is read as it lands: no unread, in a private chat or a group', async () => {
+    const store = ChatImVM.instance;
+    const off = store.subscribe(() => undefined);
+    vi.spyOn(store, 'getSingleChatInfo').mockResolvedValue(undefined);
+    store.setTargetId('20002', 0);
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002');
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20003', t: '20001', m: '别的', nickName: '阿东' }), 'fp-2', '20003');
+    store.setTargetId('30001', 2);
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: '30001', m: '群里', cy: 2, nickName: '阿南' }), 'fp-3');
+    off();
+    expect(row('20002')!.unreadEntries).toBe(0);
+    expect(row('20003')!.unreadEntries).toBe(1);
+    expect(row('30001')!.unreadEntries).toBe(0);
+  });
+
+  it('a system notice of an official account relayed by the service lands in its conversation', async () => {
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '10000', t: '20001', m: '欢迎', ty: 0, nickName: '系统通知' }), 'fp-1', '0');
+    expect(records('10000')).toEqual(['fp-1']);
+    expect(row('10000')).toMatchObject({ message: '欢迎', unreadEntries: 1 });
+    expect(notices).toHaveLength(1);
+  });
+
   it.each([
     ['relayed with the user as sender', '20001'],
     ['relayed by the server', '0'],

@@ -85,10 +85,11 @@ export class ChatMessageEventProcessor {
     const uid = me();
     const account = takeAccountKey();
     const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
-    // The body names its sender; it must be the frame's sender (or the user
-    // themself, relayed by the server from another device).
+    // The body names its sender; a peer's frame must come from that sender.
+    // Frames from "0" are the service's own relays (the user's other device,
+    // the official accounts' notices) and name whoever they carry.
     const own = body.f !== null && body.f === uid;
-    if (body.f === null || !(body.f === sender || (own && from === '0'))) {
+    if (body.f === null || !(from === '0' || body.f === sender)) {
       logDebug(`私聊消息发送者不符（帧 ${from ?? 'null'}，消息体 ${body.f ?? 'null'}），已丢弃`);
       return;
     }
@@ -100,8 +101,12 @@ export class ChatMessageEventProcessor {
       const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
       if (!allowed) return;
     }
+    const record = incomingRecord(0, body, fp);
+    // A message read in its open chat (the store answers it with a read
+    // receipt) is not unread, here as on the service.
+    const unread = ChatImVM.instance.isReadOnArrival(record, conversationId) ? 0 : increment;
     // A frame whose receipt was lost comes again: its record is replaced, but it is not news.
-    if (!ChatImVM.instance.addMessage(incomingRecord(0, body, fp), conversationId)) {
+    if (!ChatImVM.instance.addMessage(record, conversationId)) {
       logDebug(`私聊消息重复送达，不再计数: ${fp ?? 'null'}`);
       return;
     }
@@ -111,8 +116,8 @@ export class ChatMessageEventProcessor {
     SessionVm.sessionVm.updateSessions(conversationId, {
       nickname: title,
       messageContent: body.m,
-      flagNumToAdd: increment,
-      displayFlagNumToAdd: quiet ? 0 : increment,
+      flagNumToAdd: unread,
+      displayFlagNumToAdd: quiet ? 0 : unread,
       chatType: 0,
       msgType: body.ty,
     });
@@ -221,7 +226,9 @@ export class ChatMessageEventProcessor {
         break;
     }
     if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
-    if (!ChatImVM.instance.addMessage(incomingRecord(2, body, fp), groupId)) {
+    const record = incomingRecord(2, body, fp);
+    const read = ChatImVM.instance.isReadOnArrival(record, groupId);
+    if (!ChatImVM.instance.addMessage(record, groupId)) {
       logDebug(`群消息重复送达，不再计数: ${fp ?? 'null'}`);
       return;
     }
@@ -241,7 +248,7 @@ export class ChatMessageEventProcessor {
       // A group the store does not list yet keeps the title the row has.
       nickname: groupName || undefined,
       messageContent: body.m,
-      flagNumToAdd: 1,
+      flagNumToAdd: read ? 0 : 1,
       lastMsgNickname: body.nickName,
       chatType: 2,
       nodisturb: muted ? 1 : 0,

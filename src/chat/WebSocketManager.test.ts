@@ -146,14 +146,17 @@ describe('frames', () => {
     ['typeu -1 with QoS', { typeu: -1, QoS: true }, 0, 0],
     ['typeu 3 without QoS', { typeu: 3, QoS: false }, 0, 1],
     ['wrong key type', { typeu: '3', QoS: true }, 0, 0],
+    ['no typeu with QoS: receipted, not handed on', { QoS: true }, 1, 0],
+    ['typeu null with QoS: receipted, not handed on', { typeu: null, QoS: true }, 1, 0],
   ])('%s', async (_name, patch, receipts, handed) => {
     await connect();
     await loggedIn();
     server.send(0, { to: '20001', from: '20002', dataContent: '{}', fp: 'fp-2', type: 2, bridge: null, ...patch });
     server.sendRaw(0, 'not json');
-    server.send(0, { to: '20001', from: '0', dataContent: 'end', fp: 'fp-end', type: 2, typeu: 99, bridge: null, QoS: false });
-    await until(() => received.some((r) => r[0] === 'fp-end'), 'marker frame');
-    expect(server.frames[0]!.filter((f) => f['type'] === 4)).toHaveLength(receipts);
+    // The marker's receipt comes after any receipt of the frame under test.
+    server.send(0, { to: '20001', from: '0', dataContent: 'end', fp: 'fp-end', type: 2, typeu: 99, bridge: null, QoS: true });
+    await until(() => received.some((r) => r[0] === 'fp-end') && server.frames[0]!.some((f) => f['type'] === 4 && f['dataContent'] === 'fp-end'), 'marker frame and receipt');
+    expect(server.frames[0]!.filter((f) => f['type'] === 4 && f['dataContent'] === 'fp-2')).toHaveLength(receipts);
     expect(received.filter((r) => r[0] === 'fp-2')).toHaveLength(handed);
     expect(WebSocketManager.current?.loggedIn).toBe(true);
   });

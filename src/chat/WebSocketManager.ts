@@ -1,9 +1,5 @@
 import type { ImLoginInfo } from '../page/auth/ImLoginInfo';
-import { SessionVm } from '../page/message/SessionVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { SpUtil } from '../utils/SpUtil';
-import { AppInitConfig } from '../AppInitConfig';
+import { forcedSignOut } from '../http/forcedSignOut';
 import { S } from '../generated/S';
 import { logDebug } from '../utils/log';
 import { isJsonMap } from '../page/chat/entity/jsonRead';
@@ -225,11 +221,13 @@ export class WebSocketManager {
 
   private _onMessageReceived(frame: Protocol): void {
     if (frame.typeu === -1) return;
+    // The receipt answers the delivery, whatever the app then does with the
+    // frame: without it the server keeps the frame as undelivered.
+    this.createReceiveBack(frame);
     if (frame.typeu === null) {
       logDebug('IM 丢弃没有业务类型的帧');
       return;
     }
-    this.createReceiveBack(frame);
     try {
       this.eventListener.onMessageReceived(frame.fp, frame.from, frame.dataContent, frame.typeu);
     } catch (error) {
@@ -299,12 +297,9 @@ export class WebSocketManager {
     const services = imServices();
     services.toast(message);
     this.disconnect();
-    void SessionVm.sessionVm.clearAll();
-    FriendVm.friendVm.clearAll();
-    void PeopleDetailVm.userInfoVm.logout();
-    void SpUtil.clearUserInfo();
-    AppInitConfig.updateBaseMap(null, null);
-    services.openCodeLogin();
+    // The one forced sign-out of the app: a token error that the request
+    // layer reports meanwhile joins it and opens no second sign-in page.
+    void forcedSignOut({ openSignIn: async () => ({ closed: Promise.resolve(services.openCodeLogin()) }) });
   }
 
   disconnect(): void {

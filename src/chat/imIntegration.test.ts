@@ -3,10 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
+import { onFrame } from '../../server/ws';
 import { WebSocketManager } from './WebSocketManager';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
 import { ChatMessageEventListener } from './ChatMessageEventListener';
-import { setImServices } from './imServices';
+import { imServicesDefaults, setImServices } from './imServices';
 import { setImSocketFactory, type ImSocket } from './imSocket';
 import { AuthedInfo } from '../page/auth/AuthedInfo';
 import { ImLoginInfo } from '../page/auth/ImLoginInfo';
@@ -16,7 +17,11 @@ import { ChatImVM } from '../page/chat/ChatImVM';
 import { GroupVm } from '../page/chat/group/GroupVm';
 import { FriendVm } from '../page/contact/FriendVm';
 import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
-import { HttpApiRequest } from '../http/HttpApiRequest';
+import { ChatRecord } from '../page/chat/entity/ChatRecord';
+import { SentMessageTracker } from '../page/chat/SentMessageTracker';
+import { HttpApiRequest, _startRequest } from '../http/HttpApiRequest';
+import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
+import { AesUtil } from '../utils/AesUtil';
 import { AppInitConfig } from '../AppInitConfig';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
@@ -25,6 +30,9 @@ import { until } from '../testing/fakeImServer';
 import { ApiMessage } from '../page/message/ApiMessage';
 import { DBManager } from '../circle/db/DBManager';
 import { MemoryImageStore } from '../circle/db/DatabaseImageStore';
+
+// The request layer's sign-in page, as a stand-in component: pages do not load in Node.
+vi.mock('../page/auth/CodeLogin', () => ({ CodeLogin: function CodeLogin() { return null; } }));
 
 let base = '';
 let wsUrl = '';
@@ -111,6 +119,12 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 
+/** Receipts (type 4) that reached the stand-in, by the fingerprint they answer. */
+const receiptsSeen: string[] = [];
+onFrame((_conn, frame) => {
+  if (frame['type'] === 4 && typeof frame['dataContent'] === 'string') receiptsSeen.push(frame['dataContent']);
+});
+
 beforeEach(async () => {
   await control('reset');
   await control('im-empty');
@@ -186,6 +200,37 @@ describe('messaging on the stand-in service', () => {
     expect(a.received(45)).toHaveLength(0);
   });
 
+  it('messages read while their chat is open stay read, in the app and on the service', async () => {
+    const a = await Bot.login('20001', await session('20001'));
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const vm = ChatImVM.instance;
+    const row = (id: string) => SessionVm.sessionVm.getSessionByToUid(id);
+    // B has the chat with A open, as the chat screen sets it up.
+    vm.clearMessageList('20001', false);
+    vm.setTargetId('20001', 0);
+    const off = vm.subscribe(() => undefined);
+    const before = a.received(60).length;
+    a.sendPrivate('20002', '在吗', '小北');
+    a.sendPrivate('20002', '看到回我', '小北');
+    await until(() => (vm.chatMap.get('20001')?.length ?? 0) === 2, 'both messages');
+    await until(() => a.received(60).length >= before + 2, 'read receipts');
+    expect(row('20001')).toMatchObject({ unreadEntries: 0, message: '看到回我' });
+    // The group chat as well.
+    vm.clearMessageList('30001', false);
+    vm.setTargetId('30001', 2);
+    a.sendGroup('30001', '集合了', '小北');
+    await until(() => (vm.chatMap.get('30001')?.length ?? 0) === 1, 'group message');
+    expect(row('30001')).toMatchObject({ unreadEntries: 0, message: '集合了' });
+    off();
+    // A reload from the service (a restart, a reconnect) brings back no unread.
+    await new Promise((r) => setTimeout(r, 100));
+    await SessionVm.sessionVm.getNewSessionList(false);
+    expect(row('20001')!.unreadEntries).toBe(0);
+    expect(row('30001')!.unreadEntries).toBe(0);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(0);
+  });
+
   it('history pages come back newest first without doubles, also across a reconnect', async () => {
     const a = await Bot.login('20001', await session('20001'));
     const bToken = await session('20002');
@@ -220,6 +265,54 @@ describe('messaging on the stand-in service', () => {
     expect(texts()).toHaveLength(28);
   }, 15000);
 
+  it('every QoS frame is receipted, also one without a business type and one the app drops', async () => {
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const noTypeu = uuidv1();
+    const fromPeer = uuidv1();
+    const marker = uuidv1();
+    await control('push', { uid: '20002', frame: { to: '20002', from: '0', dataContent: '{}', fp: noTypeu, type: 2, bridge: null, QoS: true } });
+    await control('push', { uid: '20002', frame: { to: '20002', from: '20001', dataContent: '{}', fp: fromPeer, type: 2, typeu: 20, bridge: null, QoS: true } });
+    await control('push', { uid: '20002', frame: { to: '20002', from: '0', dataContent: '{}', fp: marker, type: 2, typeu: 99, bridge: null, QoS: true } });
+    await until(() => receiptsSeen.includes(marker), 'marker receipt');
+    expect(receiptsSeen).toContain(noTypeu);
+    expect(receiptsSeen).toContain(fromPeer);
+    expect(WebSocketManager.current?.loggedIn).toBe(true);
+  });
+
+  it('frames the service relays from "0" and reload notices from any sender are taken; a refusal only for a pending message', async () => {
+    const bToken = await session('20002');
+    await startApp(bToken);
+    const push = (frame: Record<string, unknown>) => control('push', { uid: '20002', frame: { to: '20002', fp: uuidv1(), type: 2, bridge: null, QoS: true, ...frame } });
+    // An official account's notice, relayed by the service.
+    const notice = MsgBodyRoot.outgoing('10000', '20002', '欢迎来到这里', 0, 0, '系统通知');
+    await push({ from: '0', dataContent: JSON.stringify(notice.toJson()), typeu: 3 });
+    await until(() => SessionVm.sessionVm.getSessionByToUid('10000') !== null, 'notice row');
+    expect(SessionVm.sessionVm.getSessionByToUid('10000')).toMatchObject({ message: '欢迎来到这里', unreadEntries: 1 });
+
+    // A profile-changed notice from a peer reloads the user from the service.
+    PeopleDetailVm.userInfoVm.updateUserInfoEntity(AuthedInfo.fromJson({ ...PeopleDetailVm.userInfoVm.userInfo.toJson(), nickname: '旧名字' }));
+    await push({ from: '0_20001', dataContent: '', typeu: 66 });
+    await until(() => PeopleDetailVm.userInfoVm.userInfo.nickName === '阿南', 'user reloaded');
+
+    // A refusal from the peer of one of our messages still waiting for its answer.
+    const vm = ChatImVM.instance;
+    vm.clearMessageList('20001', false);
+    vm.setTargetId('20001', 0);
+    vm.addListener(() => undefined);
+    const waiting = uuidv1();
+    vm.addMessage(new ChatRecord({ fingerPrintOfProtocal: waiting, senderId: '20002', chatType: 0, text: '等回音' }), '20001');
+    SentMessageTracker.instance.track(waiting, '20001', 0);
+    await push({ from: '0_20003', dataContent: waiting, typeu: 63 });
+    await push({ from: '0', dataContent: 'marker', typeu: 99 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(vm.chatMap.get('20001')).toHaveLength(1);
+    await push({ from: '0_20001', dataContent: waiting, typeu: 63 });
+    await until(() => vm.chatMap.get('20001')?.length === 0, 'refused message removed');
+    expect(toasts).toContain('安全内容检查不合法');
+    SentMessageTracker.resetForTest();
+  });
+
   it('a sign-out frame from a peer does nothing; the same from the server signs out to the shell', async () => {
     const bToken = await session('20002');
     await startApp(bToken);
@@ -242,6 +335,24 @@ describe('messaging on the stand-in service', () => {
     WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
     await until(() => codeLogin === 1, 'code sign-in page');
     expect(toasts).toEqual(['登录已失效，请重新登录']);
+  });
+
+  it('a forced sign-out of the connection and a token error of the request layer open one sign-in page', async () => {
+    const nav = new AppNavigator([new AppRoute(() => 'home', { name: 'home' })]);
+    navigatorKey.currentState = nav;
+    setImServices({ openCodeLogin: imServicesDefaults().openCodeLogin });
+    const aToken = await session('20001');
+    const info = AuthedInfo.fromJson({ user_uid: '20002', phone: '13800000002', nickname: '阿南', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20002', aToken);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => nav.routes.length === 2, 'code sign-in page');
+    // The app goes on as a visitor; the service refuses a call that needs the account.
+    const reply = await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
+    expect(reply.code).toBe(40003);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.routes).toHaveLength(2);
+    navigatorKey.currentState = undefined;
   });
 
   it('the refuse-login control makes logins fail until it is cleared', async () => {

@@ -10,8 +10,11 @@ import { navigatorKey } from '../router/Navigator';
 
 export interface ImServices {
   toast(text: string): void;
-  /** Opens the code sign-in page (SMS-code mode, sign-in type 0) over everything. */
-  openCodeLogin(): void;
+  /**
+   * Opens the code sign-in page (SMS-code mode, sign-in type 0) over
+   * everything; a promise it returns settles when that page is closed.
+   */
+  openCodeLogin(): unknown;
   /** Pops the app's navigator to its first route (the main shell). */
   popToFirstRoute(): void;
   /** New-message sound and local notification of an incoming message. */
@@ -30,12 +33,12 @@ const defaults: ImServices = {
     import('../utils/IMToast').then(({ IMToast }) => void IMToast.showToast(text)).catch(() => logDebug('toast unavailable: ' + text));
   },
   openCodeLogin() {
-    import('../router/routeTable')
+    return import('../router/routeTable')
       .then(({ pushNamed }) => {
         const navigator = navigatorKey.currentState;
         if (!navigator) return;
         navigator.popUntil(() => false);
-        void pushNamed({ navigator, route: navigator.routes[0], mounted: () => true }, '/codeLogin');
+        return pushNamed({ navigator, route: navigator.routes[0], mounted: () => true }, '/codeLogin');
       })
       .catch(() => logDebug('code sign-in page unavailable'));
   },
@@ -68,6 +71,11 @@ const defaults: ImServices = {
 };
 
 let current: ImServices = { ...defaults };
+
+/** The services as the app has them, for tests that need the real one of a part. */
+export function imServicesDefaults(): Readonly<ImServices> {
+  return defaults;
+}
 
 export function imServices(): ImServices {
   return current;

@@ -19,6 +19,7 @@ import { FriendVm } from '../page/contact/FriendVm';
 import { MessageHelp } from '../page/chat/MessageHelp';
 import { SentMessageTracker } from '../page/chat/SentMessageTracker';
 import { PrivateChatDraftStore } from '../page/chat/PrivateChatDraftStore';
+import { PrivateChatVm } from '../page/chat/PrivateChatVm';
 import { SearchChatHistoryVM } from '../page/chat/SearchChatHistoryVM';
 import { HttpApiRequest } from '../http/HttpApiRequest';
 import { SharedHttpClient } from '../http/SharedHttpClient';
@@ -182,6 +183,53 @@ describe('catching up after a reconnect', () => {
     expect(list.find((r) => r.fingerPrintOfProtocal === lost)!.sendStatus).toBe(2);
     expect(list.map((r) => r.text)).toEqual(['你在吗', '丢了的', '第一条']);
   }, 20000);
+});
+
+/** The app's channel, with the service's saved receipts (typeu 68) lost on the way in. */
+function losingSavedReceipts(url: string): ImSocket {
+  const ws = new WsClient(url);
+  const socket: ImSocket = { onopen: null, onmessage: null, onerror: null, onclose: null, send: (d) => ws.send(d), close: () => ws.close() };
+  ws.on('open', (e: unknown) => socket.onopen?.(e));
+  ws.on('error', (e: unknown) => socket.onerror?.(e));
+  ws.on('close', (e: unknown) => socket.onclose?.(e));
+  ws.on('message', (data) => {
+    const text = Buffer.isBuffer(data) ? data.toString('utf8') : '';
+    if ((JSON.parse(text) as Record<string, unknown>)['typeu'] === 68) return;
+    socket.onmessage?.({ data: text });
+  });
+  return socket;
+}
+
+describe('confirming a private send', () => {
+  it('without its saved receipt, the draft is confirmed by one history look-up two seconds on', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    setImSocketFactory(losingSavedReceipts);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const lookups: string[] = [];
+    SharedHttpClient.setFetchForTest(async (input, init) => {
+      const url = String(input);
+      if (url.includes('cloudMessages/getPage') && url.includes('queryStatus=1')) lookups.push(url);
+      return globalThis.fetch(input, init);
+    });
+
+    const vm = new PrivateChatVm('20002', '阿南');
+    vm.start();
+    vm.setInput('晚上见');
+    const fp = (await vm.submit())!;
+    await waitFor(() => im().byFp.has(fp), 'saved by the service', 4000);
+    await waitFor(() => vm.pendingFp === undefined, 'draft confirmed', 5000);
+    expect(vm.input).toBe('');
+    expect(await PrivateChatDraftStore.instance.load('20001', '20002')).toBeUndefined();
+    // Let any second look-up of the same send come in.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]).toContain(`fingerPrintOfProtocal=${fp}`);
+    vm.dispose();
+  }, 15000);
 });
 
 describe('history search on the stand-in', () => {

@@ -371,6 +371,19 @@ describe('toasts', () => {
     expect(await toastFor(reply)).toEqual(expected);
   });
 
+  it.each<[string, boolean, string]>([
+    ['is rewritten for the sign-in pages', false, '验证码发送失败，请稍后重试'],
+    ['stays the server\'s for a page with texts of its own', true, '今日次数已用完'],
+  ])('a refused code request\'s message %s', async (_label, keep, text) => {
+    installFakeFetch(jsonReply({ status: 30001, msg: AesUtil.encrypt('今日次数已用完') }));
+    const request = post('api/system/getPhoneCode');
+    request.showFeedback = true;
+    request.keepsServerMessage = keep;
+    const reply = await _startRequest(request);
+    expect(reply.getMsg()).toBe(text);
+    expect(toasts()).toEqual([text]);
+  });
+
   it('shows nothing without showFeedback', async () => {
     expect(await toastFor(jsonReply({ status: 30001, msg: '内容违规' }), false)).toEqual([]);
   });

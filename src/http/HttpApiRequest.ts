@@ -26,6 +26,12 @@ export class HttpApiRequest {
   /** Whole seconds; absent, zero or negative means 120. */
   timeout: number | undefined;
   showFeedback = false;
+  /**
+   * Keeps the server's own message on a failed sign-in request instead of
+   * the sign-in pages' texts: pages with texts of their own (phone change)
+   * read what the server said.
+   */
+  keepsServerMessage = false;
   tag: string | undefined;
   cancelToken: AbortController | undefined;
   listener: QXRequestListener | undefined;
@@ -318,7 +324,7 @@ export async function _startRequest(request: HttpApiRequest): Promise<BaseRespon
     request.listener?.onEnd(tag);
     logDebug(`请求成功结束----->  ${request.url} ${responseLogSummary(request, response, Date.now() - start)}`);
     if (!response.isSuccess) {
-      if (isCustomerAuthRequest(request.url)) response.msg = customerAuthError(request.url, response.getMsg());
+      if (isCustomerAuthRequest(request.url) && !request.keepsServerMessage) response.msg = customerAuthError(request.url, response.getMsg());
       if (generation() === g) {
         if (request.showFeedback) {
           // An absent message would read "null": fall back to the code's text.

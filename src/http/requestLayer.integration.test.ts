@@ -82,9 +82,17 @@ describe('request layer against the stand-in service', () => {
     const top = nav.routes[nav.routes.length - 1]!.builder() as { type: unknown; props: unknown };
     expect(top.type).toBe(CodeLogin);
     expect(top.props).toEqual({ type: 0, isPhoneCode: true });
-    // The next request goes out as a visitor and the service says so.
+    // The next request goes out as a visitor and the service says so; the
+    // sign-in page is already up, so no second one opens.
     const after = await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
     expect(after.code).toBe(40003);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.routes).toHaveLength(2);
+    // Once it is closed, the next token error opens it again.
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 0));
+    await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
   });
 
   it.each([

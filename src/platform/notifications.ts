@@ -1,6 +1,7 @@
 /**
  * Local notifications. In the browser: the Notification API once the user
- * allowed it.
+ * allowed it. Browsers answer a permission request only from inside a user
+ * gesture, so asking is a step of its own that the app takes on a tap.
  */
 export interface LocalNotification {
   id: number;
@@ -11,22 +12,34 @@ export interface LocalNotification {
   number: number;
 }
 
+export type NotificationPermission = 'default' | 'granted' | 'denied' | 'unsupported';
+
 export interface NotificationLayer {
   init(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  permission(): NotificationPermission;
+  /** Asks the user while the answer is still open; call it from a user gesture. */
+  requestPermission(): Promise<NotificationPermission>;
 }
 
 class BrowserNotifications implements NotificationLayer {
   private shown = new Map<number, Notification>();
 
   async init(): Promise<void> {
-    if (typeof Notification === 'undefined') return;
-    if (Notification.permission === 'default') {
-      try {
-        await Notification.requestPermission();
-      } catch {
-        // Some browsers only allow asking from a touch; a later message asks again.
-      }
+    // Nothing to set up; the permission is asked for on a tap.
+  }
+
+  permission(): NotificationPermission {
+    return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    if (this.permission() !== 'default') return this.permission();
+    try {
+      // Called synchronously from the gesture's handler: the gesture is still active here.
+      return await Notification.requestPermission();
+    } catch {
+      return this.permission();
     }
   }
 
@@ -50,11 +63,24 @@ class BrowserNotifications implements NotificationLayer {
 export class FakeNotifications implements NotificationLayer {
   inits = 0;
   shown: LocalNotification[] = [];
+  state: NotificationPermission = 'granted';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  asked = 0;
   async init() {
     this.inits++;
   }
   async show(n: LocalNotification) {
-    this.shown.push(n);
+    if (this.state === 'granted') this.shown.push(n);
+  }
+  permission(): NotificationPermission {
+    return this.state;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    if (this.state !== 'default') return this.state;
+    this.asked++;
+    this.state = this.answer;
+    return this.state;
   }
 }
 

@@ -83,13 +83,27 @@ describe('getUserInfo', () => {
     expect(vm.userInfo.nickName).toBe(nick);
   });
 
-  it('a failure or an unreadable reply changes nothing', async () => {
+  it('a failure reply is returned as it came and changes nothing', async () => {
     vm.updateUserInfo(user('1', { nickname: '旧' }));
-    for (const reply of [new BaseResponse(40012, undefined, 'x'), ok('not json'), ok(AesUtil.encrypt('[1]'))]) {
-      const loading = vm.getUserInfo();
-      pending.shift()!.resolve(reply);
-      expect(await loading).toBe(reply);
-    }
+    const reply = new BaseResponse(40012, undefined, 'x');
+    const loading = vm.getUserInfo();
+    pending.shift()!.resolve(reply);
+    expect(await loading).toBe(reply);
+    expect(vm.userInfo.nickName).toBe('旧');
+  });
+
+  it.each<[string, BaseResponse]>([
+    ['not JSON', ok('not json')],
+    ['not a record', ok(AesUtil.encrypt('[1]'))],
+    ['a record the reader refuses', ok(AesUtil.encrypt(JSON.stringify({ user_uid: '1', nickname: 5 })))],
+  ])('an unreadable reply (%s) comes back as a failure, never as a rejection', async (_label, reply) => {
+    vm.updateUserInfo(user('1', { nickname: '旧' }));
+    const loading = vm.getUserInfo();
+    pending.shift()!.resolve(reply);
+    const result = await loading;
+    expect(result.isSuccess).toBe(false);
+    expect(result.code).toBe(-101);
+    expect(result.msg).toBe('服务返回异常，请稍后重试');
     expect(vm.userInfo.nickName).toBe('旧');
   });
 

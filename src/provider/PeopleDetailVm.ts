@@ -14,6 +14,7 @@ export interface PeopleDetailApi {
 }
 
 const accountChanged = () => new BaseResponse(409, undefined, '账号已变化，请返回后重试');
+const unreadable = () => new BaseResponse(-101, undefined, '服务返回异常，请稍后重试');
 
 /** Fields a reload reply may leave out; the current record's values stay. */
 const KEPT_FIELDS = ['token', 'satoken', 'userPsw', 'shopToken', 'isEmployee'] as const;
@@ -87,15 +88,17 @@ export class PeopleDetailVm extends ChangeNotifier {
     const uid = this.userInfo.userUid;
     const response = await this.api.getUserInfo();
     if (this.infoGeneration !== info || this.userInfo.userUid !== uid || !response.isSuccess) return response;
-    let json: unknown;
+    // The store never fails: a record that does not read is a failed reload.
+    let raw: Record<string, unknown>;
+    let next: AuthedInfo;
     try {
-      json = JSON.parse(response.getData());
+      const json: unknown = JSON.parse(response.getData());
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) return unreadable();
+      raw = json as Record<string, unknown>;
+      next = AuthedInfo.fromJson(raw);
     } catch {
-      return response;
+      return unreadable();
     }
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return response;
-    const raw = json as Record<string, unknown>;
-    const next = AuthedInfo.fromJson(raw);
     if (uid === undefined || uid === null || next.userUid !== uid) return response;
     const current = this.userInfo;
     for (const field of KEPT_FIELDS) {

@@ -102,6 +102,11 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/videoPlay': (_c, args) => <VideoPlayerWidget args={args} />,
 };
 
+/** The root app's first route, loaded while start-up does its local work. */
+export function preloadFirstRoute(): Promise<unknown> {
+  return LoginHelp.preload();
+}
+
 export interface RouteSettings {
   name: string;
   arguments?: unknown;

@@ -73,6 +73,15 @@ export class FStyle {
     return 20 + FStyle.delta;
   }
 
+  /**
+   * A text size as CSS, following the reading font size (--vq-text-scale,
+   * set by the root app). Every font size given in code goes through it:
+   * `fontSize: FStyle.scaled(FStyle.fontSize15)`, `FStyle.scaled(18)`.
+   */
+  static scaled(px: number): string {
+    return `calc(${px}px * var(--vq-text-scale, 1))`;
+  }
+
   static badge(count: number, { isdot = false }: { isdot?: boolean } = {}): ReactElement {
     return createElement(Badge, { count, isdot });
   }

@@ -66,6 +66,42 @@ describe('NotificationNotice', () => {
     expect(layer.shown[0]).toMatchObject({ title: '', body: '你好', number: 7, channelId: 'id描述', channelName: '名称描述' });
   });
 
+  it('asks for the permission on the next tap, not before, and once per arming', async () => {
+    layer.state = 'default';
+    layer.answer = 'default';
+    notification().askOnNextTap();
+    notification().askOnNextTap();
+    expect(layer.asked).toBe(0);
+    document.body.dispatchEvent(new Event('touchend', { bubbles: true }));
+    document.body.click();
+    await Promise.resolve();
+    expect(layer.asked).toBe(1);
+    document.body.click();
+    expect(layer.asked).toBe(1);
+  });
+
+  it('a message that cannot show while the question is open asks again on the next tap; a refusal is final', async () => {
+    layer.state = 'default';
+    layer.answer = 'denied';
+    await notification().send('阿南', '在吗');
+    expect(layer.asked).toBe(0);
+    document.body.click();
+    expect(layer.asked).toBe(1);
+    expect(layer.shown).toEqual([]);
+    await notification().send('阿南', '还在吗');
+    notification().askOnNextTap();
+    document.body.click();
+    expect(layer.asked).toBe(1);
+  });
+
+  it('a granted permission is never asked for', async () => {
+    notification().askOnNextTap();
+    await notification().send('阿南', '在吗');
+    document.body.click();
+    expect(layer.asked).toBe(0);
+    expect(layer.shown).toHaveLength(1);
+  });
+
   it('initialises once and gives messages within 1024 ms the same id', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(1024 * 1000);

@@ -97,7 +97,7 @@ export function CropHeadImage({ imageData }: { imageData: Uint8Array }) {
         <button
           type="button"
           className={styles.done}
-          style={{ fontSize: FStyle.fontSize16 }}
+          style={{ fontSize: FStyle.scaled(FStyle.fontSize16) }}
           data-testid="crop-done"
           disabled={!area}
           onClick={() => void complete()}

@@ -1,23 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './decor.module.css';
+import { prefersReducedMotion, REDUCED_MOTION_QUERY } from '../../utils/motion';
 
 /** A burst starts only on a switch from not liked to liked, with motion allowed. */
 export function shouldStartBurst(previousLiked: boolean | undefined, liked: boolean, reducedMotion: boolean): boolean {
   return previousLiked === false && liked && !reducedMotion;
 }
 
-const REDUCED_QUERY = '(prefers-reduced-motion: reduce)';
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_QUERY).matches;
-}
 
 /** Follows the platform's reduced-motion setting. */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(prefersReducedMotion);
   useEffect(() => {
     if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(REDUCED_QUERY);
+    const query = window.matchMedia(REDUCED_MOTION_QUERY);
     const onChange = () => setReduced(query.matches);
     query.addEventListener?.('change', onChange);
     return () => query.removeEventListener?.('change', onChange);

@@ -10,6 +10,7 @@ import { AuthedInfo } from '../../page/auth/AuthedInfo';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { installFakeImages } from '../../testing/FakeImages';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { allowMotion } from '../../testing/motion';
 
 describe('groupZoneSize', () => {
   const u = (q: string) => `https://img.example.com/chat/a.jpg?${q}`;
@@ -61,6 +62,7 @@ describe('AppLikeEffect', () => {
   }
 
   it('each switch to liked plays a whole burst; a post already liked on screen plays none', async () => {
+    allowMotion();
     vi.useFakeTimers();
     try {
       renderWithNavigator(<Host initial={true} />);

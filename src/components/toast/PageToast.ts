@@ -1,3 +1,4 @@
+import { FStyle } from '../../styles/FStyle';
 /**
  * A text toast centred over the page that stays for `ms`; unlike the app's
  * one-at-a-time toast, several may be on screen at once (they stack).
@@ -37,8 +38,8 @@ export function showPageToast(text: string, ms = 3000): void {
     borderRadius: '8px',
     background: 'rgba(0,0,0,0.75)',
     color: '#fff',
-    fontSize: '14px',
-    lineHeight: '20px',
+    fontSize: FStyle.scaled(14),
+    lineHeight: '1.43',
     textAlign: 'center',
     whiteSpace: 'pre-line',
   });

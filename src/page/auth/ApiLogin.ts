@@ -10,6 +10,7 @@ import { AppConfig } from '../../AppConfig';
 import { SessionVm } from '../message/SessionVm';
 import { FriendVm } from '../contact/FriendVm';
 import { WebSocketManager } from '../../chat/WebSocketManager';
+import { notification } from '../../chat/notice/NotificationNotice';
 import { IMToast } from '../../utils/IMToast';
 import { HttpLoadingTool } from '../../utils/HttpLoadingTool';
 import { logDebug } from '../../utils/log';
@@ -29,8 +30,12 @@ export type SendRequest = (request: HttpApiRequest) => Promise<BaseResponse>;
 /** How sign-in starts the messaging connection; tests install their own. */
 export type MessagingStarter = (info: ImLoginInfo) => void;
 
-// A manager already running stays as it is.
-const startMessaging: MessagingStarter = (info) => void WebSocketManager.start(info, new ChatMessageEventListener());
+// A manager already running stays as it is. The user's first tap after
+// sign-in asks for the notification permission.
+const startMessaging: MessagingStarter = (info) => {
+  WebSocketManager.start(info, new ChatMessageEventListener());
+  notification().askOnNextTap();
+};
 
 let messagingStarter: MessagingStarter = startMessaging;
 
@@ -117,9 +122,11 @@ export class ApiLogin {
     return HttpApiRequest.post(url).params({ newData: AesUtil.encrypt(JSON.stringify(params)) });
   }
 
-  getCode(phone: string, modelKey: string, { showError = true }: { showError?: boolean } = {}): Promise<BaseResponse> {
+  /** `serverText`: a failure carries the server's message, not the sign-in pages' text for it. */
+  getCode(phone: string, modelKey: string, { showError = true, serverText = false }: { showError?: boolean; serverText?: boolean } = {}): Promise<BaseResponse> {
     const request = this.encrypted('api/system/getPhoneCode', { phone, modelKey }).needLoading(true);
     request.showFeedback = showError;
+    request.keepsServerMessage = serverText;
     return this.send(request);
   }
 

@@ -10,7 +10,6 @@ import { qqKit } from '../../platform/qq';
 import { logDebug } from '../../utils/log';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FTabBar } from '../tabbar/FTabBar';
-import { ApiLogin } from './ApiLogin';
 import { LoginInfo } from './LoginInfo';
 import { PrivacyView } from './PrivacyView';
 import { PrivacyWebView } from './PrivacyWebView';
@@ -52,6 +51,8 @@ export async function checkLogin(context: BuildContext): Promise<void> {
   void initSdk();
   const record = await SpUtil.getUserLoginInfo();
   if (record?.phone && record.userPsw) {
+    // The sign-in layer (with the messaging core it starts) loads only for a saved account.
+    const { ApiLogin } = await import('./ApiLogin');
     void ApiLogin.instance.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' }));
   } else {
     openShell(context);

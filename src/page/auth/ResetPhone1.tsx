@@ -81,15 +81,15 @@ export function ResetPhone1() {
     const noted = revision.current;
     setSendingFlag(kind, true);
     try {
-      const reply = await ApiLogin.instance.getCode(number, 'password_change', { showError: false });
+      // The page has its own texts for the server's refusals.
+      const reply = await ApiLogin.instance.getCode(number, 'password_change', { showError: false, serverText: true });
       if (!context.mounted()) return;
       if (reply.code === 10000 || reply.code === 200) {
         // A code for a number no longer in the field starts nothing.
         if (kind === 1) currentTimer.start();
         else if (revision.current === noted && newPhoneRef.current.trim() === number) newTimer.start();
       } else {
-        let message = (reply.msg ?? '').trim();
-        if (message === 'null') message = '';
+        let message = reply.msg === undefined || reply.msg === null ? '' : reply.getMsg().trim();
         if (message === '短信服务暂不可用，请使用密码登录') message = '当前环境未开启短信服务，暂时无法获取换绑验证码';
         if (message === '') message = '验证码获取失败，请稍后重试';
         void IMToast.showToast(message);

@@ -33,7 +33,7 @@ export function ResetPhone2({ args }: { args?: unknown }) {
   const getCode = async () => {
     if (!countdown.idle || requesting.current) return;
     requesting.current = true;
-    const reply = await ApiLogin.instance.getCode(tel, 'password_change').finally(() => (requesting.current = false));
+    const reply = await ApiLogin.instance.getCode(tel, 'password_change', { serverText: true }).finally(() => (requesting.current = false));
     if ((reply.code === 10000 || reply.code === 200) && context.mounted()) countdown.start();
   };
 

@@ -21,6 +21,7 @@ import { handleMenuAction, selectOperation, type ChatTarget } from './chatAction
 import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { canSendMedia, chatScale, firstUnreadIndex, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 export const MEDIA_IMAGE_TIP = '互相关注后才能发送图片';
 export const MEDIA_VOICE_TIP = '互相关注后才能发送语音';
@@ -45,6 +46,7 @@ export function Chat({ args }: { args?: unknown }) {
   const peerId = session.id ?? '';
   const peerName = session.nickName ?? '';
   const [vm] = useState(() => new PrivateChatVm(peerId, peerName));
+  useStopReadingOnPop(peerId);
   useListenable(vm);
   const store = useListenable(ChatImVM.instance);
   const [unreadAtOpen] = useState(() => session.unreadEntries ?? 0);

@@ -29,6 +29,7 @@ import { handleMenuAction, selectOperation, type ChatTarget } from './chatAction
 import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
+import { useStopReadingOnPop } from './useStopReadingOnPop';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
@@ -68,6 +69,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const groupId = session.id ?? '';
   const [controller] = useState(() => new AitTextEditingController());
+  useStopReadingOnPop(groupId);
   const store = useListenable(ChatImVM.instance);
   const groups = useListenable(GroupVm.instance);
   const sessions = useListenable(SessionVm.sessionVm);

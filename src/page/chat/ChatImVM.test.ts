@@ -87,6 +87,24 @@ describe('addMessage', () => {
     expect(written).toHaveLength(1);
   });
 
+  it.each<[string, number, string]>([
+    ['private', 0, 'peer'],
+    ['group', 2, 'g1'],
+  ])('a %s chat whose page was popped still draws what arrives but no longer reads it', async (_kind, chatType, id) => {
+    const vm = fresh();
+    vm.setTargetId(id, chatType);
+    vm.stopReading(id);
+    const record = rec({ fingerPrintOfProtocal: 'a', senderId: 'peer', chatType });
+    expect(vm.isReadOnArrival(record, id)).toBe(false);
+    vm.addMessage(record, id);
+    await Promise.resolve();
+    expect(fps(vm, id)).toEqual(['a']);
+    expect(written.filter((f) => f['typeu'] === 59)).toHaveLength(0);
+    // Opening the chat again reads again.
+    vm.setTargetId(id, chatType);
+    expect(vm.isReadOnArrival(rec({ fingerPrintOfProtocal: 'b', senderId: 'peer', chatType }), id)).toBe(true);
+  });
+
   it('a group message for a group that is not open notifies nobody', () => {
     const vm = new ChatImVM({ api, contactApi });
     const heard = vi.fn();
@@ -156,6 +174,27 @@ describe('history pages', () => {
     expect(api.loadChatList).toHaveBeenCalledTimes(1);
     await vm.getMessageList('', 2);
     expect(api.loadChatList).toHaveBeenCalledTimes(2);
+  });
+
+  it('a short page reaches the start of the history: no older page is asked for until the chat opens again', async () => {
+    const vm = fresh();
+    vm.addListener(() => undefined);
+    vm.clearMessageList('p', false);
+    vm.setTargetId('p', 0);
+    const full = Array.from({ length: 10 }, (_, i) => ({ fingerPrintOfProtocal: `n${i}` }));
+    api.loadChatList.mockResolvedValueOnce(page(full));
+    await vm.getMessageList('', 2);
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o2' }]));
+    await vm.getMessageList('n9', 2);
+    await vm.getMessageList('o2', 2);
+    await vm.getMessageList('o2', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(2);
+    // Newer pages still load; a chat opened again starts over.
+    await vm.getMessageList('n0', 3);
+    expect(api.loadChatList).toHaveBeenCalledTimes(3);
+    vm.clearMessageList('p', false);
+    await vm.getMessageList('o2', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(4);
   });
 
   it('a page that arrives after the conversation changed is dropped; a bad page changes nothing', async () => {

@@ -101,6 +101,12 @@ export class ChatImVM extends ChangeNotifier {
   isOppositeBlack = false;
   singleChatInfo: SendVerifyEntity | null = null;
   readonly loadingPageKeys = new Set<string>();
+  /**
+   * Conversations whose oldest message is held: an older page came back
+   * short, so there is nothing older to ask for. Without it a chat whose
+   * whole history fits the screen asks again the moment it opens.
+   */
+  private readonly _historyStart = new Set<string>();
   readonly clearingHistoryKeys = new Set<string>();
   blackStatusSerial = 0;
   readonly blackStatusRequests = new Map<string, number>();
@@ -151,14 +157,24 @@ export class ChatImVM extends ChangeNotifier {
   setTargetId(id: string, chatType: number): void {
     this.targetId = id;
     this.chatType = chatType;
+    this._reading = id !== '';
     if (id === '') {
       this.isBlack = false;
       this.isOppositeBlack = false;
     }
   }
 
+  /** Whether the open chat is still in front of the reader (false while its page slides out). */
+  private _reading = false;
+
+  /** The chat's page was popped: its records stay drawn, but nothing more is read. */
+  stopReading(id: string): void {
+    if (this.targetId === id) this._reading = false;
+  }
+
   clearMessageList(id: string, notify: boolean): void {
     this._replaceList(id, []);
+    this._historyStart.delete(id);
     if (notify) this._notifyIfListened();
   }
 
@@ -166,6 +182,17 @@ export class ChatImVM extends ChangeNotifier {
     if (id === '') return;
     this.chatMap.delete(id);
     this._keys.delete(id);
+    this._historyStart.delete(id);
+  }
+
+  /**
+   * Whether a message arriving for the conversation is read as it lands:
+   * its chat is open, so `addMessage` answers it with a read receipt.
+   */
+  isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
+    if (!this.hasListeners || !this._reading || record.isSelf) return false;
+    if (record.chatType === 2) return conversationId === this.targetId;
+    return record.senderId === this.targetId;
   }
 
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
@@ -189,12 +216,12 @@ export class ChatImVM extends ChangeNotifier {
     if (!this.hasListeners) return added;
     if (record.chatType === 2) {
       if (conversationId !== this.targetId) return added;
-      if (!record.isSelf) void this.sendReadMessage(2);
+      if (!record.isSelf && this._reading) void this.sendReadMessage(2);
       this.notifyListeners();
       return added;
     }
     if (record.senderId !== this.targetId && record.senderId !== me()) return added;
-    if (!record.isSelf) {
+    if (!record.isSelf && this._reading) {
       void this.sendReadMessage(0);
       if (this.singleChatInfo?.sumCount !== -1) void this.getSingleChatInfo(this.targetId);
     }
@@ -272,6 +299,7 @@ export class ChatImVM extends ChangeNotifier {
     const targetId = this.targetId;
     const chatType = this.chatType;
     if (targetId === '') return;
+    if (queryStatus === 2 && fp && this._historyStart.has(targetId)) return;
     const requestKey = `${targetId}|${chatType}|${queryStatus}|${fp ?? ''}|${PAGE_SIZE}`;
     if (this.loadingPageKeys.has(requestKey)) return;
     this.loadingPageKeys.add(requestKey);
@@ -286,6 +314,7 @@ export class ChatImVM extends ChangeNotifier {
         logDebug('历史消息数据格式错误: ' + String(error));
         return;
       }
+      if (queryStatus === 2 && page.length < PAGE_SIZE) this._historyStart.add(targetId);
       const keys = this._keyIndex(targetId);
       const kept: ChatRecord[] = [];
       for (const r of page) {

@@ -11,6 +11,7 @@ import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
+import { FStyle } from '../../styles/FStyle';
 import { currentAccountKey } from '../../utils/accountKey';
 import { IMToast } from '../../utils/IMToast';
 import { SpUtil } from '../../utils/SpUtil';
@@ -124,7 +125,7 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
     }
   };
 
-  const text = (size: number) => ({ fontSize: `calc(${size * s}px * var(--vq-text-scale, 1))` });
+  const text = (size: number) => ({ fontSize: FStyle.scaled(size * s) });
   const row = (testId: string, label: string, onTap?: () => void, trailing?: React.ReactNode) => (
     <div className={styles.row} role={onTap ? 'button' : undefined} data-testid={testId} style={{ minHeight: Math.max(44, 60 * s), padding: `${(trailing ? 6 : 18) * s}px 15px`, ...text(15) }} onClick={onTap}>
       <span>{label}</span>

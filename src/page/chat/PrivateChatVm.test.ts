@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrivateChatVm, DRAFT_CONFIRM_MS } from './PrivateChatVm';
+import { PrivateChatVm } from './PrivateChatVm';
+import { HISTORY_CHECK_MS } from './SentMessageTracker';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import { ChatImVM } from './ChatImVM';
 import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
@@ -62,7 +63,7 @@ describe('PrivateChatVm drafts', () => {
     saved.add(fp);
     // The saved receipt arrives first, then the lookup two seconds after the send.
     new ChatMessageEventListener().onMessageReceived('r1', '0', JSON.stringify({ actorUid: '20001', chatType: 0, peerUid: '20002', fp }), 68);
-    await vi.advanceTimersByTimeAsync(DRAFT_CONFIRM_MS + 10);
+    await vi.advanceTimersByTimeAsync(HISTORY_CHECK_MS + 10);
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toHaveLength(1);
     expect(await stored()).toBeUndefined();
@@ -76,9 +77,10 @@ describe('PrivateChatVm drafts', () => {
     vm.setInput('在吗');
     const fp = (await vm.submit())!;
     saved.add(fp);
-    await vi.advanceTimersByTimeAsync(DRAFT_CONFIRM_MS);
+    await vi.advanceTimersByTimeAsync(HISTORY_CHECK_MS);
     await vi.advanceTimersByTimeAsync(0);
-    expect(lookups().length).toBeGreaterThanOrEqual(1);
+    // One look-up per send, not one per layer that waits for the answer.
+    expect(lookups()).toHaveLength(1);
     expect(new URL(lookups()[0]!.url).searchParams.get('pageSize')).toBe('2');
     expect(sent.map((e) => e.peerId)).toEqual(['20002']);
     expect(vm.input).toBe('');

@@ -13,8 +13,6 @@ import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import type { ChatRecord } from './entity/ChatRecord';
 import { privateReplyBody } from './chatScreenLogic';
 
-/** How long after a send the draft is confirmed from the server's history. */
-export const DRAFT_CONFIRM_MS = 2000;
 export const RESET_UNREAD_MS = 200;
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
 
@@ -250,10 +248,9 @@ export class PrivateChatVm extends ChangeNotifier {
       return undefined;
     }
     if (!this.disposed) this.replyRecord = undefined;
+    // The sent-message tracker looks the message up in the history two
+    // seconds on and confirms the draft from there: one look-up per send.
     this.notifyListeners();
-    this._later(DRAFT_CONFIRM_MS, () => {
-      if (this.pendingFp === fp) void ChatImVM.instance.confirmSavedPrivateDraft(this.accountId, this.peerId, fp);
-    });
     return fp;
   }
 

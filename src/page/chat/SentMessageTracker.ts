@@ -60,6 +60,12 @@ export class SentMessageTracker {
     return this._sent.has(fp);
   }
 
+  /** Whether `fp` is the signed-in user's unconfirmed private message to `peerId`. */
+  isPendingPrivate(fp: string, peerId: string): boolean {
+    const entry = this._sent.get(fp);
+    return entry !== undefined && entry.chatType === 0 && entry.conversationId === peerId && entry.uid === (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '');
+  }
+
   track(fp: string, conversationId: string, chatType: number): void {
     this._watchConnection();
     const entry: Sent = { fp, uid: PeopleDetailVm.userInfoVm.userInfo.userUid ?? '', conversationId, chatType, stale: false, timers: [] };

@@ -96,7 +96,7 @@ export function AddFriends() {
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
           <PersonQrCode text={personQrText(storedUser.userUid)} />
         </div>
-        <div className={`${styles.name} ${styles.bold}`} style={{ textAlign: 'center', fontSize: FStyle.fontSize20 }} data-testid="add-friends-nickname">
+        <div className={`${styles.name} ${styles.bold}`} style={{ textAlign: 'center', fontSize: FStyle.scaled(20) }} data-testid="add-friends-nickname">
           {storedUser.nickName ?? ''}
         </div>
         <button type="button" className={`${styles.plainButton} ${styles.sub}`} style={{ display: 'flex', gap: 4, margin: '8px auto', alignItems: 'center' }} data-testid="add-friends-account" onClick={() => void ClipboardUtil.setData(storedUser.accountNumber ?? '')}>

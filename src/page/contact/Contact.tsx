@@ -92,23 +92,23 @@ export function Contact() {
       />
       <div className={styles.page} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div className={styles.body} ref={setScroller} data-testid="contact-scroll">
-        {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data-testid="contact-list"
-          totalCount={friends.length + ENTRY_ROWS}
-          computeItemKey={(n) => (n < ENTRY_ROWS ? `entry-${n}` : `friend-${friends[n - ENTRY_ROWS]?.userUid ?? n}`)}
-          itemContent={(n) => {
-            if (n < ENTRY_ROWS) {
-              const entry = entries[n]!;
-              return <FriendsCell label={entry.label} icon={entry.icon} path={entry.path} dot={entry.dot ?? null} testId={`contact-entry-${n}`} />;
-            }
-            const k = n - ENTRY_ROWS;
-            const friend = friends[k]!;
-            return <FriendsCell label={friendRowLabel(friend)} userId={friend.userUid} indexLetter={friendRowLetter(friends, k)} testId={`contact-friend-${friend.userUid ?? k}`} />;
-          }}
-        />
-        )}
+          {scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data-testid="contact-list"
+              totalCount={friends.length + ENTRY_ROWS}
+              computeItemKey={(n) => (n < ENTRY_ROWS ? `entry-${n}` : `friend-${friends[n - ENTRY_ROWS]?.userUid ?? n}`)}
+              itemContent={(n) => {
+                if (n < ENTRY_ROWS) {
+                  const entry = entries[n]!;
+                  return <FriendsCell label={entry.label} icon={entry.icon} path={entry.path} dot={entry.dot ?? null} testId={`contact-entry-${n}`} />;
+                }
+                const k = n - ENTRY_ROWS;
+                const friend = friends[k]!;
+                return <FriendsCell label={friendRowLabel(friend)} userId={friend.userUid} indexLetter={friendRowLetter(friends, k)} testId={`contact-friend-${friend.userUid ?? k}`} />;
+              }}
+            />
+          )}
         </div>
         <IndexBar onLetter={onLetter} />
       </div>

@@ -1,3 +1,4 @@
+import { FStyle } from '../../styles/FStyle';
 import { useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
@@ -47,7 +48,7 @@ export function EditFriendRemarks({ args }: { args?: unknown }) {
         foregroundColor="#000"
         leading={<NavBackButton color="#000" />}
         actions={[
-          <button key="save" type="button" className={styles.textAction} style={{ fontSize: 'calc(18px * var(--vq-text-scale, 1))' }} disabled={busy} data-testid="edit-remark-save" onClick={() => void updateSign()}>
+          <button key="save" type="button" className={styles.textAction} style={{ fontSize: FStyle.scaled(18) }} disabled={busy} data-testid="edit-remark-save" onClick={() => void updateSign()}>
             {S.current.save}
           </button>,
         ]}

@@ -79,7 +79,7 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
           <div className={styles.row} style={{ padding: 16 }}>
             <HeaderHttpImageWidget userId={uid} width={60} height={60} />
             <span className={styles.grow} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <span className={styles.name} style={{ fontSize: FStyle.fontSize20 }} data-testid="friend-info-name">
+              <span className={styles.name} style={{ fontSize: FStyle.scaled(20) }} data-testid="friend-info-name">
                 {name}
               </span>
               {friend.userSex ? <EntryIcon name={friend.userSex === '1' ? 'sexMan' : 'sexWoman'} size={15} color={friend.userSex === '1' ? '#44CDFF' : '#FF7BAC'} /> : null}

@@ -27,7 +27,7 @@ export function SearchUserBarDelegate() {
         </button>
         <input
           className={styles.grow}
-          style={{ border: '1px solid var(--vq-surface, #eee)', borderRadius: 12, padding: '6px 15px', background: 'var(--vq-page-bg)', color: 'inherit', fontSize: 'calc(16px * var(--vq-text-scale, 1))', outline: 'none' }}
+          style={{ border: '1px solid var(--vq-surface, #eee)', borderRadius: 12, padding: '6px 15px', background: 'var(--vq-page-bg)', color: 'inherit', fontSize: FStyle.scaled(16), outline: 'none' }}
           autoFocus
           enterKeyHint="search"
           value={query}
@@ -35,7 +35,7 @@ export function SearchUserBarDelegate() {
           data-testid="picker-search-input"
           onChange={(e) => setQuery(e.target.value)}
         />
-        <button type="button" className={styles.textAction} style={{ fontSize: 'calc(14px * var(--vq-text-scale, 1))', whiteSpace: 'pre' }} data-testid="picker-search-cancel" onClick={close}>
+        <button type="button" className={styles.textAction} style={{ fontSize: FStyle.scaled(14), whiteSpace: 'pre' }} data-testid="picker-search-cancel" onClick={close}>
           {`   ${S.current.cancel}    `}
         </button>
       </header>

@@ -1,3 +1,4 @@
+import { FStyle } from '../../styles/FStyle';
 import { useEffect, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
@@ -85,7 +86,7 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
                   <button type="button" className={styles.stripRemove} aria-label="移除" onClick={() => vm.toggleSelection(entry)}>
                     ×
                   </button>
-                  <span className={styles.name} style={{ maxWidth: 52, fontSize: 'calc(11px * var(--vq-text-scale, 1))' }}>
+                  <span className={styles.name} style={{ maxWidth: 52, fontSize: FStyle.scaled(11) }}>
                     {entry.nickname}
                   </span>
                 </div>

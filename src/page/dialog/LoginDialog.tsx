@@ -10,22 +10,22 @@ export function LoginDialog() {
   const s = S.current;
   return (
     <div className={styles.card} role="dialog" data-testid="login-dialog">
-      <div className={styles.title} style={{ fontSize: FStyle.fontSize20 }}>
+      <div className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize20) }}>
         {s.login_dialog_title}
       </div>
-      <div className={styles.message} style={{ fontSize: FStyle.fontSize16, textAlign: 'center' }}>
+      <div className={styles.message} style={{ fontSize: FStyle.scaled(FStyle.fontSize16), textAlign: 'center' }}>
         {s.login_dialog_content}
       </div>
       <div className={styles.divider} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.grey} style={{ fontSize: FStyle.fontSize14 }} onClick={() => context.navigator.pop()} data-testid="login-dialog-cancel">
+        <button type="button" className={styles.grey} style={{ fontSize: FStyle.scaled(FStyle.fontSize14) }} onClick={() => context.navigator.pop()} data-testid="login-dialog-cancel">
           {s.login_dialog_cancel}
         </button>
         <div className={styles.vdivider} />
         <button
           type="button"
           className={styles.link}
-          style={{ fontSize: FStyle.fontSize14 }}
+          style={{ fontSize: FStyle.scaled(FStyle.fontSize14) }}
           data-testid="login-dialog-confirm"
           onClick={() => {
             context.navigator.pop();

@@ -75,6 +75,26 @@ describe('the message tab', () => {
     expect(kit.seen.some((r) => r.url.includes('getHomePage'))).toBe(false);
   });
 
+  it('"通讯录" opens the contacts page of the message tab', async () => {
+    await show();
+    fireEvent.click(screen.getByTestId('message-tile-contacts'));
+    expect(await screen.findByTestId('contacts-page')).toBeTruthy();
+  });
+
+  it('rows without an id are listed and counted; a tap or a long press on them opens nothing', async () => {
+    rows = [row('x', { id: undefined, nickName: '无号', unreadEntries: 3 }), row('20002', { unreadEntries: 1, msgTime2: 1_600_000_000_000 })];
+    await show();
+    const blank = await screen.findByTestId('message-session-0-null');
+    expect(within(blank).getByTestId('badge').textContent).toBe('3');
+    expect(screen.getByTestId('message-session-0-20002')).toBeTruthy();
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(4);
+    fireEvent.click(blank);
+    fireEvent.contextMenu(blank);
+    await settle(2);
+    expect(document.querySelector('[data-testid^="page-"]')).toBeNull();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it('a muted private row shows a dot and the mute mark and still counts; a muted group shows neither number nor dot', async () => {
     await SpUtil.setMessageNotify('20002', true);
     rows = [row('20002', { unreadEntries: 5 }), row('30001', { chatType: 2, unreadEntries: 12, messageNoDisturb: 1, msgTime2: 1_699_000_000_000 })];

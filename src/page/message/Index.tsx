@@ -213,10 +213,10 @@ function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void 
         {count > 0 && <span className={styles.avatarBadge}>{FStyle.badge(count)}</span>}
       </span>
       <span className={styles.texts}>
-        <span className={styles.title} style={{ fontSize: FStyle.fontSize15 }}>
+        <span className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}>
           评论和@
         </span>
-        <span className={styles.preview} style={{ fontSize: FStyle.fontSize12 }}>
+        <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }}>
           {commentMentionSubtitle(count)}
         </span>
       </span>
@@ -298,7 +298,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
       </span>
       <span className={styles.texts}>
         <span className={styles.firstLine}>
-          <span className={styles.title} style={{ fontSize: FStyle.fontSize15 }} data-testid="session-title">
+          <span className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }} data-testid="session-title">
             {row.nickName ?? ''}
           </span>
           {!group && (
@@ -313,11 +313,11 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
               {row.impressionDivide}
             </span>
           )}
-          <span className={styles.time} style={{ fontSize: FStyle.fontSize10 }} data-testid="session-time">
+          <span className={styles.time} style={{ fontSize: FStyle.scaled(FStyle.fontSize10) }} data-testid="session-time">
             {row.msgTimeText}
           </span>
         </span>
-        <span className={styles.preview} style={{ fontSize: FStyle.fontSize12 }} data-testid="session-preview">
+        <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }} data-testid="session-preview">
           {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
           {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
           <span className={styles.previewText}>{MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName)}</span>

@@ -1,4 +1,5 @@
 import styles from './InitialAvatar.module.css';
+import { FStyle } from '../../styles/FStyle';
 
 const PALETTE = ['#7FB9E6', '#CA9FFA', '#F5A06B', '#6CC6A5', '#F28BA8', '#8C9EFF'];
 
@@ -14,7 +15,7 @@ export function InitialAvatar({ seed, name, size, square = false, testId }: { se
   return (
     <span
       className={`${styles.avatar} ${square ? styles.square : ''}`}
-      style={{ width: size, height: size, background: colourOf(seed), fontSize: Math.round(size * 0.42) }}
+      style={{ width: size, height: size, background: colourOf(seed), fontSize: FStyle.scaled(Math.round(size * 0.42)) }}
       data-testid={testId}
       aria-hidden="true"
     >

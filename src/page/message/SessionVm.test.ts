@@ -145,6 +145,26 @@ describe('loading', () => {
     expect(ids(vm)).toEqual([]);
   });
 
+  it('rows without an id stay in the list and the total, in display order, but no id finds or moves them', async () => {
+    const vm = withRows([
+      { chatType: 0, msgTime2: 3, unreadEntries: 3, nickName: '无号一' },
+      { id: 'a', chatType: 0, msgTime2: 2, unreadEntries: 2 },
+      { chatType: 2, msgTime2: 1, unreadEntries: 1, nickName: '无号二' },
+    ]);
+    await vm.getNewSessionList(false);
+    expect(vm.sessionList.map((r) => r.nickName ?? r.id)).toEqual(['无号一', 'a', '无号二']);
+    expect(vm.totalFlagNum).toBe(6);
+    expect(vm.length).toBe(3);
+    expect(badge.last).toBe(6);
+    expect(vm.getSessionByToUid('')).toBeNull();
+    // A message for another conversation moves only its own row; the id-less rows keep their counts.
+    vm.updateSessions('a', { flagNumToAdd: 1, chatType: 0 });
+    expect(vm.sessionList.map((r) => r.nickName ?? r.id)).toEqual(['a', '无号一', '无号二']);
+    expect(vm.totalFlagNum).toBe(7);
+    vm.resetUnReadCount('a');
+    expect(vm.totalFlagNum).toBe(4);
+  });
+
   it('an older load and a load across a sign-out are dropped', async () => {
     let release: (r: BaseResponse) => void = () => undefined;
     api.loadConversationList.mockImplementationOnce(() => new Promise((r) => (release = r)));

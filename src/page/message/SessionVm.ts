@@ -53,6 +53,13 @@ export class SessionVm extends ChangeNotifier {
   private _others = new Map<string, SessionEntity>();
   private _contrib = new Map<string, number>();
   private _listCache: SessionEntity[] | undefined;
+  /**
+   * Rows the service sends without an "id" stay in the list and in the total
+   * but can never be found by id; each gets a map key of its own that no id
+   * can equal.
+   */
+  private readonly _anonKeys = new WeakMap<SessionEntity, string>();
+  private _anonCount = 0;
   totalFlagNum = 0;
   loadGeneration = 0;
 
@@ -87,7 +94,7 @@ export class SessionVm extends ChangeNotifier {
   }
 
   getSessionByToUid(id: string | null | undefined): SessionEntity | null {
-    if (id === null || id === undefined) return null;
+    if (id === null || id === undefined || id.startsWith('\u0000')) return null;
     return this._topped.get(id) ?? this._others.get(id) ?? null;
   }
 
@@ -111,20 +118,31 @@ export class SessionVm extends ChangeNotifier {
     // Display order is newest first; the maps keep the first shown row last.
     for (let i = rows.length - 1; i >= 0; i--) {
       const row = rows[i]!;
-      if (row.id === null) continue;
+      const key = this._keyOf(row);
       const group = row.topping === '1' ? this._topped : this._others;
-      if (this._topped.has(row.id) || this._others.has(row.id)) {
+      if (this._topped.has(key) || this._others.has(key)) {
         // A doubled id: the row shown first wins, as a look-up by id finds it.
-        this._topped.delete(row.id);
-        this._others.delete(row.id);
+        this._topped.delete(key);
+        this._others.delete(key);
       }
-      group.set(row.id, row);
+      group.set(key, row);
     }
     this._listCache = undefined;
     this.getTotalFlagNum();
   }
 
+  private _keyOf(row: SessionEntity): string {
+    if (row.id !== null) return row.id;
+    let key = this._anonKeys.get(row);
+    if (key === undefined) {
+      key = `\u0000${++this._anonCount}`;
+      this._anonKeys.set(row, key);
+    }
+    return key;
+  }
+
   private _take(id: string): SessionEntity | undefined {
+    if (id.startsWith('\u0000')) return undefined;
     const row = this._topped.get(id) ?? this._others.get(id);
     if (row) {
       this._topped.delete(id);
@@ -134,12 +152,12 @@ export class SessionVm extends ChangeNotifier {
   }
 
   private _place(row: SessionEntity): void {
-    (row.topping === '1' ? this._topped : this._others).set(row.id!, row);
+    (row.topping === '1' ? this._topped : this._others).set(this._keyOf(row), row);
     this._listCache = undefined;
   }
 
   private _recount(row: SessionEntity): void {
-    const id = row.id!;
+    const id = this._keyOf(row);
     const next = row.displayUnreadCount;
     const prev = this._contrib.get(id) ?? 0;
     this._contrib.set(id, next);

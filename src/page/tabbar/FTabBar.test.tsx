@@ -11,6 +11,8 @@ import { setPreferences } from '../../platform/preferences';
 import { SpUtil } from '../../utils/SpUtil';
 import { pageRoute } from '../../router/routes';
 import { AppNavigator } from '../../router/Navigator';
+import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
+import { MemorySecureStorage } from '../../platform/secureStorage';
 
 async function showShell() {
   const r = renderWithNavigator(<FTabBar />);
@@ -91,6 +93,53 @@ describe('FTabBar', () => {
       expect(navigator.maybePop()).toBe(true);
     });
     expect(screen.getByTestId('snack-bar').textContent).toBe('再按一次返回键退出应用');
+  });
+
+  describe('back before the mode is known', () => {
+    let lifecycle: FakeLifecycle;
+    beforeEach(() => {
+      lifecycle = new FakeLifecycle();
+      setAppLifecycle(lifecycle);
+    });
+    afterEach(() => setAppLifecycle(undefined));
+
+    function pressBackTwice(navigator: AppNavigator) {
+      act(() => {
+        navigator.maybePop();
+        navigator.maybePop();
+      });
+    }
+
+    it('does nothing while the setting is being read', async () => {
+      const store = new MemorySecureStorage();
+      store.ready = () => new Promise<void>(() => undefined);
+      setSecureStorage(store);
+      const { navigator } = renderWithNavigator(<FTabBar />);
+      await settle();
+      expect(screen.getByTestId('tab-shell-loading')).toBeTruthy();
+      pressBackTwice(navigator);
+      expect(lifecycle.exits).toBe(0);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    });
+
+    it('does nothing on the retry page, and works once the retry has read the setting', async () => {
+      const store = new MemorySecureStorage();
+      const ready = store.ready.bind(store);
+      let fail = true;
+      store.ready = () => (fail ? Promise.reject(new Error('locked')) : ready());
+      setSecureStorage(store);
+      const { navigator } = renderWithNavigator(<FTabBar />);
+      const retry = await screen.findByText('模式设置读取失败，点击重试');
+      pressBackTwice(navigator);
+      expect(lifecycle.exits).toBe(0);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+      fail = false;
+      fireEvent.click(retry);
+      await waitFor(() => screen.getByTestId('tab-shell'));
+      pressBackTwice(navigator);
+      expect(lifecycle.exits).toBe(1);
+    });
   });
 
   describe('selectExistingTab', () => {

@@ -22,6 +22,9 @@ const MyDynamicsPeopleInfo = lazyPage(() => import('../../circle/page/MyDynamics
 const MinorModeHealthHome = lazyPage(() => import('../my/minor/MinorModeHealthHome').then((m) => m.MinorModeHealthHome));
 const MinorModeHome = lazyPage(() => import('../my/minor/MinorModeHome').then((m) => m.MinorModeHome));
 
+// The first tab shows at start: its code comes in with the shell's.
+void HomePage.preload().catch(() => undefined);
+
 const LABELS = ['首页', '进圈', 'ID单', '消息', '我的'] as const;
 const MINOR_FIRST_LABEL = '健康';
 const ICONS = ['home', 'circle', 'id', 'message', 'me'] as const;
@@ -40,7 +43,7 @@ interface LiveShell {
 let liveShell: LiveShell | undefined;
 
 function labelSize(): string {
-  return `calc(${(((FStyle.fontSizeDelta ?? -1) + 16) / 15) * 10}px * var(--vq-text-scale, 1))`;
+  return FStyle.scaled((((FStyle.fontSizeDelta ?? -1) + 16) / 15) * 10);
 }
 
 /** The icon slot of a bar item, with the unread badge over it. */
@@ -173,6 +176,7 @@ export function FTabBar() {
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tabPages = useRef<ReactNode[] | undefined>(undefined);
   const minorPages = useRef<ReactNode[] | undefined>(undefined);
+  const shownTabs = useRef({ normal: new Set<number>(), minor: new Set<number>() });
   useListenable(vm);
   const locale = useListenable(LocaleTool.instance);
 
@@ -264,12 +268,14 @@ export function FTabBar() {
     ];
   }
 
+  // A tab page is first drawn (and its code loaded) when its tab is first shown; it then stays alive.
+  const shown = (normal ? shownTabs.current.normal : shownTabs.current.minor).add(vm.currentTab);
   return (
     <div className={styles.shell} data-testid="tab-shell" data-mode={normal ? 'normal' : 'minor'}>
       <div className={styles.pages}>
         {pages.map((page, i) => (
           <div key={i} className={styles.tabPage} hidden={vm.currentTab !== i} data-testid={`tab-page-${i}`}>
-            {page}
+            {shown.has(i) ? page : null}
           </div>
         ))}
       </div>

@@ -48,12 +48,20 @@ describe('FTabBarVm badge', () => {
   });
 });
 
+/** A shell whose minor-mode setting has been read (normal mode). */
+function readyVm(): FTabBarVm {
+  const vm = new FTabBarVm(new LocaleTool());
+  vm.modeReady = true;
+  vm.normalMode = true;
+  return vm;
+}
+
 describe('FTabBarVm exit window', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('a second back press within 2 s closes the app', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     const { e, log } = env();
     expect(vm.handleBack(e)).toBe('exitArmed');
     vi.advanceTimersByTime(1900);
@@ -62,7 +70,7 @@ describe('FTabBarVm exit window', () => {
   });
 
   it('after 2.5 s the back press arms the window again', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     const { e, log } = env();
     vm.handleBack(e);
     vi.advanceTimersByTime(2500);
@@ -72,7 +80,7 @@ describe('FTabBarVm exit window', () => {
   });
 
   it('a tab selection in between closes the window', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     const { e } = env();
     vm.handleBack(e);
     vm.selectTab(1);
@@ -80,7 +88,7 @@ describe('FTabBarVm exit window', () => {
   });
 
   it('an open drawer closes first and arms nothing', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     vm.selectTab(1);
     const { e, log } = env({ isDrawerOpen: (tab) => tab === 1 });
     expect(vm.handleBack(e)).toBe('drawerClosed');
@@ -89,27 +97,27 @@ describe('FTabBarVm exit window', () => {
   });
 
   it('the drawer of the message and me tabs is never asked', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     vm.selectTab(3);
     const { e } = env({ isDrawerOpen: () => true });
     expect(vm.handleBack(e)).toBe('exitArmed');
   });
 
   it('page parts with back handlers close first', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     const { e, log } = env({ hasLocalHistory: () => true });
     expect(vm.handleBack(e)).toBe('localPop');
     expect(log).toEqual(['popLocal']);
   });
 
   it('page parts that do not take the event fall through to the exit window', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     const { e } = env({ hasLocalHistory: () => true, popLocal: () => false });
     expect(vm.handleBack(e)).toBe('exitArmed');
   });
 
   it('a part closing on back cancels an armed exit window', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     vm.handleBack(env().e);
     expect(vm.exitWindowOpen).toBe(true);
     vm.handleBack(env({ hasLocalHistory: () => true }).e);
@@ -117,7 +125,7 @@ describe('FTabBarVm exit window', () => {
   });
 
   it('dispose stops the timer', () => {
-    const vm = new FTabBarVm(new LocaleTool());
+    const vm = readyVm();
     vm.handleBack(env().e);
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);

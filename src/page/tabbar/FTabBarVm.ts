@@ -92,7 +92,8 @@ export class FTabBarVm extends ChangeNotifier {
   }
 
   handleBack(env: ShellBackEnv): BackOutcome {
-    if (this._handlingBack || this.disposed) return 'ignored';
+    // While the mode is read, and on its retry page, the back button does nothing.
+    if (this._handlingBack || this.disposed || !this.modeReady) return 'ignored';
     if (env.hasLocalHistory()) {
       this.resetExit();
       this._handlingBack = true;

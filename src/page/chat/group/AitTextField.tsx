@@ -3,6 +3,7 @@ import { useListenable } from '../../../provider/useListenable';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { MENTION_COLOR_DARK, MENTION_COLOR_LIGHT, type AitTextEditingController, type TextRun } from './AitTextEditingController';
 import styles from './AitTextField.module.css';
+import { FStyle } from '../../../styles/FStyle';
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argbCss(argb: number): string {
@@ -55,7 +56,7 @@ export function AitTextField({ controller, placeholder, fontSize = 16, testId = 
     controller.value = { text: el.value, selection: backward ? { baseOffset: end, extentOffset: start } : { baseOffset: start, extentOffset: end } };
   };
 
-  const style: CSSProperties = { fontSize };
+  const style: CSSProperties = { fontSize: FStyle.scaled(fontSize) };
   return (
     <div className={styles.field} style={style}>
       <div className={styles.overlay} aria-hidden="true" data-testid={`${testId}-runs`}>

@@ -4,6 +4,7 @@ import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
 import { AuthedInfo } from '../../auth/AuthedInfo';
 import { OtherDynamicsPeopleInfoRouter } from '../../../circle/utils/OtherDynamicsPeopleInfoRouter';
 import type { BuildContext } from '../../../router/BuildContext';
+import { FStyle } from '../../../styles/FStyle';
 
 const ME = '20001';
 const context = { mounted: () => true } as unknown as BuildContext;
@@ -104,7 +105,7 @@ describe('ty 91 revoke and ty 93 leaving', () => {
       ['B', NAME_SPAN_COLOR],
       ['退出了群聊', PLAIN_SPAN_COLOR],
     ]);
-    expect(rich).toMatchObject({ align: 'center', fontSize: 12 });
+    expect(rich).toMatchObject({ align: 'center', fontSize: FStyle.scaled(12) });
     rich.spans[0]!.onTap!();
     expect(goTo).toHaveBeenCalledWith(context, '3');
   });

@@ -1,5 +1,6 @@
 import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
 import { S } from '../../../generated/S';
+import { FStyle } from '../../../styles/FStyle';
 import { parseMap } from '../entity/jsonRead';
 import { OperateGroupMemberEntity, type OperateMemberEntity } from '../entity/OperateGroupMemberEntity';
 import { RevokeMsgEntity } from '../entity/RevokeMsgEntity';
@@ -24,7 +25,8 @@ export interface GroupTextSpan {
 /** The rich form: a centred line of spans. */
 export interface GroupRichText {
   align: 'center';
-  fontSize: number;
+  /** A CSS size that follows the reading font size. */
+  fontSize: string;
   spans: GroupTextSpan[];
 }
 
@@ -65,7 +67,7 @@ class Sentence {
   }
 
   get rich(): GroupRichText {
-    return { align: 'center', fontSize: GROUP_TEXT_SIZE, spans: this.spans };
+    return { align: 'center', fontSize: FStyle.scaled(GROUP_TEXT_SIZE), spans: this.spans };
   }
 }
 

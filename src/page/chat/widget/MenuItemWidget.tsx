@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { FStyle } from '../../../styles/FStyle';
 
 export enum MenuType {
   grid = 'grid',
@@ -67,7 +68,7 @@ export function MenuItemWidget({ item, config, showLine, clickCallback }: { item
       onClick={() => clickCallback(item)}
     >
       <div style={{ width: 20, height: 20 }}>{item.image}</div>
-      <span style={{ marginTop: 5, color: '#fff', fontSize: 'calc(10px * var(--vq-text-scale, 1))' }}>{item.title}</span>
+      <span style={{ marginTop: 5, color: '#fff', fontSize: FStyle.scaled(10) }}>{item.title}</span>
     </div>
   );
 }

@@ -49,7 +49,7 @@ describe('the follow picker', () => {
     const ids = vm.rows.map((r) => r.userUid);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toHaveLength(44);
-    const firstLetters = vm.rows.map((r) => (/^\d/.test(String(r['nickname'])) ? '#' : (String(r['nickname'])[0] ?? '')));
+    const firstLetters = vm.rows.map((r) => (/^\d/.test(String(r['nickname'])) ? '#' : String(r['nickname']).charAt(0)));
     const sorted = [...firstLetters].sort((a, b) => (a === '#' ? 1 : 0) - (b === '#' ? 1 : 0) || (a < b ? -1 : a > b ? 1 : 0));
     expect(firstLetters).toEqual(sorted);
     expect(vm.hasMore).toBe(false);

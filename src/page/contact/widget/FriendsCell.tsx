@@ -8,6 +8,7 @@ import { GroupHeaderHttpImageWidget } from '../../../components/image/GroupHeade
 import { SearchUserVm } from '../vm/SearchUserVm';
 import { SearchSubVm } from '../vm/SearchSubVm';
 import styles from './widget.module.css';
+import contactStyles from '../contact.module.css';
 
 /** Heights the rows are drawn with: a row (avatar 55 with its margins and the divider), and a letter header. */
 export const CELL_HEIGHT = 76;
@@ -56,6 +57,7 @@ export function FriendsCell(props: FriendsCellProps) {
       )}
       <div
         className={styles.cell}
+        data-testid="cell-row"
         role="button"
         tabIndex={0}
         aria-pressed={selectable ? check : undefined}
@@ -67,7 +69,7 @@ export function FriendsCell(props: FriendsCellProps) {
             {dot != null && <span className={styles.cellDot}>{FStyle.badge(dot)}</span>}
           </div>
           <div className={styles.cellLabel}>{label}</div>
-          {selectable && <span className={`${styles.cellCheck} ${check ? styles.cellChecked : ''}`} data-testid="cell-check" data-checked={check} />}
+          {selectable && <span className={`${contactStyles.check} ${check ? contactStyles.checked : ''}`} style={{ marginRight: 16 }} data-testid="cell-check" data-checked={check} />}
         </div>
         <div className={styles.cellDivider} />
       </div>

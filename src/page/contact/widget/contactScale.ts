@@ -3,6 +3,7 @@ import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
 import { screenSize } from '../../../provider/ScreenSize';
 import { takeAccountKey } from '../../../utils/accountKey';
+import { FStyle } from '../../../styles/FStyle';
 
 /** The pages' layout scale: the screen width, capped at 600, over the 375 of the design. */
 export function layoutScaleOf(width: number): number {
@@ -16,7 +17,7 @@ export function useLayoutScale(): number {
 
 /** A font size of `n` design units at the layout scale, through the reading-font scale. */
 export function scaledFont(n: number, scale: number): string {
-  return `calc(${n * scale}px * var(--vq-text-scale, 1))`;
+  return FStyle.scaled(n * scale);
 }
 
 /**

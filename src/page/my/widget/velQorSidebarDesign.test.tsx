@@ -40,8 +40,11 @@ describe('sidebar look', () => {
     FStyle.fontSizeDelta = delta;
     screenSize.value = { width, height: 812 };
     const style = sidebarText(ctx(), size, { weight: 700 });
-    expect(style.fontSize as number).toBeCloseTo(font, 10);
-    expect((style.lineHeight as number) * (style.fontSize as number)).toBeCloseTo((22 * font) / size, 10);
+    // The size follows the reading font size on top: calc(<px>px * var(--vq-text-scale, 1)).
+    const match = /^calc\(([\d.e+-]+)px \* var\(--vq-text-scale, 1\)\)$/.exec(String(style.fontSize));
+    const px = Number(match?.[1]);
+    expect(px).toBeCloseTo(font, 10);
+    expect((style.lineHeight as number) * px).toBeCloseTo((22 * font) / size, 10);
     expect(style.fontWeight).toBe(700);
   });
 

@@ -22,7 +22,7 @@ export function sidebarBackground(_context: BuildContext): string {
 export function sidebarText(context: BuildContext, size: number, options: { color?: string; weight?: number } = {}): CSSProperties {
   const style: CSSProperties = {
     color: options.color ?? 'var(--vq-text)',
-    fontSize: size * settingsScale(context) * fontFactor(),
+    fontSize: FStyle.scaled(size * settingsScale(context) * fontFactor()),
     lineHeight: 22 / size,
   };
   if (options.weight !== undefined) style.fontWeight = options.weight;

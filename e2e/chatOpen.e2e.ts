@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+import { Peer } from './imPeer';
+
+withBrowser();
+
+const peers: Peer[] = [];
+afterEach(() => peers.splice(0).forEach((p) => p.close()));
+
+describe('opening a chat', () => {
+  it('whose history fits one page asks the service for it once', async () => {
+    await control('reset');
+    // Without the demo history, so that the three messages are the whole conversation.
+    await control('im-empty');
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await page.getByTestId('home-tab-3').tap();
+    await page.getByTestId('message-tab').waitFor();
+    const a = await Peer.connect('20001');
+    peers.push(a);
+    for (let i = 0; i < 3; i++) a.sendText('20002', `第${i}条`, '小北');
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('api/cloudMessages/getPage')) pages.push(r.url());
+    });
+    const row = page.getByTestId('message-session-0-20001');
+    await row.waitFor();
+    await row.tap();
+    await page.getByTestId('chat-page').waitFor();
+    await expect.poll(() => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').count()).toBe(3);
+    // The whole history is on screen: nothing older to ask for, and nothing asked twice.
+    await page.waitForTimeout(1000);
+    expect(pages.map((u) => new URL(u).searchParams.get('queryStatus') + ':' + new URL(u).searchParams.get('fingerPrintOfProtocal'))).toEqual(['2:']);
+  });
+});

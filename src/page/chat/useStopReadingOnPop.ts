@@ -1,0 +1,21 @@
+import { useContext, useEffect } from 'react';
+import { BuildContextReact } from '../../router/BuildContext';
+import { ChatImVM } from './ChatImVM';
+
+/**
+ * A popped chat page stays drawn while it slides out; from the pop on, what
+ * arrives for it is no longer read by the user, so it counts as unread.
+ */
+export function useStopReadingOnPop(conversationId: string): void {
+  const route = useContext(BuildContextReact)?.route;
+  useEffect(() => {
+    if (!route) return;
+    let live = true;
+    void route.popped.then(() => {
+      if (live) ChatImVM.instance.stopReading(conversationId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [route, conversationId]);
+}
