@@ -35,10 +35,10 @@ describe('route table', () => {
 
   it('hands an argument on unchanged', async () => {
     const { navigator } = renderWithNavigator(<div />);
-    const entity = { useType: 1, gId: '5' };
-    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/memberGroup', entity));
+    const entity = { ids: ['1', '2'] };
+    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/groupNotice', entity));
     await settle();
-    await waitFor(() => screen.getByTestId('page-MemberGroup'), { timeout: 5000 });
-    expect(screen.getByTestId('page-MemberGroup').textContent).toContain(JSON.stringify(entity));
+    await waitFor(() => screen.getByTestId('page-GroupNotice'), { timeout: 5000 });
+    expect(screen.getByTestId('page-GroupNotice').textContent).toContain(JSON.stringify(entity));
   });
 });
