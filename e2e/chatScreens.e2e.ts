@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { control, withBrowser } from './fixtures';
+import { signedInOnMessageTab } from './authSteps';
 
 withBrowser();
 
@@ -10,18 +10,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '');
-
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  const connected = page.waitForEvent('websocket');
-  await signInByPassword(page, phone, 'demo1234');
-  await connected;
-  await page.getByTestId('home-tab-3').tap();
-  await page.getByTestId('message-tab').waitFor();
-  await page.waitForTimeout(500);
-  return page;
-}
 
 /** The home tab's search ("搜索好友或群组"), then the first hit of that kind. */
 async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
@@ -65,8 +53,8 @@ describe('two users chat through the chat screens', () => {
     await control('reset');
     // Without the demo history: the texts below are looked up by what they say.
     await control('im-empty');
-    const a = await signedIn('13800000001');
-    const b = await signedIn('13800000002');
+    const a = await signedInOnMessageTab('13800000001');
+    const b = await signedInOnMessageTab('13800000002');
 
     // B finds 小北 through the search and says hello.
     await openBySearch(b, '小北', 'friend');
@@ -134,7 +122,7 @@ describe('two users chat through the chat screens', () => {
 
   it('a draft survives a reload and is gone after "清除文字草稿" and a reload', async () => {
     await control('reset');
-    const a = await signedIn('13800000001');
+    const a = await signedInOnMessageTab('13800000001');
     await openBySearch(a, '阿南', 'friend');
     await a.getByTestId('chat-composer-input').fill('第一行\n第二行');
     await a.waitForTimeout(300);
@@ -155,8 +143,8 @@ describe('two users chat through the chat screens', () => {
 
   it('in the demo group "@" picks 阿南, who receives "@阿南 开会" with the mention marker on the row', async () => {
     await control('reset');
-    const a = await signedIn('13800000001');
-    const b = await signedIn('13800000002');
+    const a = await signedInOnMessageTab('13800000001');
+    const b = await signedInOnMessageTab('13800000002');
     await openBySearch(a, '周末爬山小队', 'group');
     const field = a.getByTestId('chat-group-page').getByTestId('chat-input');
     await field.tap();

@@ -12,7 +12,7 @@ import { isJsonMap } from '../entity/jsonRead';
 import { CreateGroupEntity } from './CreateGroupEntity';
 import { GroupVm } from './GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
-import styles from './MemberGroup.module.css';
+import styles from '../Forward.module.css';
 
 function argumentsOf(args: unknown): MemberGroupArguments | undefined {
   if (args instanceof MemberGroupArguments) return args;
