@@ -205,11 +205,18 @@ describe('a conversation of every message type', () => {
       const broken = send(5, '{"fileName": 7}');
       const voice = send(2, JSON.stringify({ voiceUrl: '/app-v2/api/file/demoVoice?s=2', voiceDuration: 2 }));
       const last = send(0, '最后一条');
-      await page.getByTestId(`chat-record-${last}`).waitFor();
-      expect(await page.getByTestId(`chat-record-${forward}`).getByTestId('chat-forward-line').count()).toBe(2);
-      expect(await page.getByTestId(`chat-record-${broken}`).getByTestId('chat-bubble-fallback').count()).toBe(1);
-      expect(await page.getByTestId(`chat-record-${voice}`).getByTestId('chat-voice-label').textContent()).toBe('2"');
-      expect(plain(await page.getByTestId(`chat-record-${last}`).getByTestId('chat-bubble-text').textContent())).toBe('最后一条');
+      // Down to the newest message, then up through the pushed ones, a short drag at a time.
+      const list = page.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
+      const seen = async (fp: string, towardsOlder: boolean) => {
+        const row = page.getByTestId(`chat-record-${fp}`);
+        for (let i = 0; i < 30 && !(await row.isVisible()); i++) await swipe(page, list, towardsOlder ? 120 : -250);
+        return row;
+      };
+      const lastRow = await seen(last, false);
+      expect(plain(await lastRow.getByTestId('chat-bubble-text').textContent())).toBe('最后一条');
+      expect(await (await seen(voice, true)).getByTestId('chat-voice-label').textContent()).toBe('2"');
+      expect(await (await seen(broken, true)).getByTestId('chat-bubble-fallback').count()).toBe(1);
+      expect(await (await seen(forward, true)).getByTestId('chat-forward-line').count()).toBe(2);
       expect(errors).toEqual([]);
     } finally {
       peer.close();
