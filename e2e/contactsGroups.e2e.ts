@@ -83,7 +83,7 @@ describe('contacts and groups between users', () => {
     owner.sendGroup(DEMO_GROUP, 91, JSON.stringify({ identity: 1, operatorUserId: '20001', operatorName: '小北', operatorMsgType: 0, operatorContent: '收到', operatorMsgSendUserId: '20002', operatorMsgSendName: '阿南', operatorFp: fp, chatType: 2 }), '小北');
     for (const page of [a, b]) {
       await page.getByTestId(`chat-record-${fp}`).waitFor({ state: 'detached' });
-      await recordWithText(page, '[消息撤回]').waitFor();
+      await recordWithText(page, '小北撤回了').locator('[data-testid="chat-revoke-line"]').waitFor();
     }
 
     // After a reload, with the group's replies held back, the saved permission refuses at once.

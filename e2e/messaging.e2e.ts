@@ -54,7 +54,7 @@ describe('two users message each other', () => {
 
     await row.click();
     await page.getByTestId('chat-page').waitFor();
-    await expect.poll(() => page.getByTestId(`chat-record-${fp}`).textContent()).toContain('你好');
+    await expect.poll(() => page.getByTestId(`chat-record-${fp}`).textContent().then((t) => t?.replaceAll('\u200B', ''))).toContain('你好');
     await expect.poll(() => a.received(60).length).toBeGreaterThan(0);
     expect(JSON.parse(String(a.received(60)[0]!['dataContent']))).toMatchObject({ fromUid: '20002', toUid: '20001' });
     await expect.poll(() => page.getByTestId('message-unread-badge').count()).toBe(0);

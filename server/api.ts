@@ -23,6 +23,8 @@ export interface ApiContext {
   /** Multipart form fields and files of a multipart POST. */
   fields: Record<string, string>;
   files: Record<string, UploadedFile>;
+  /** Every file of each multipart field, in the order sent (a field may repeat). */
+  fileLists: Record<string, UploadedFile[]>;
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
@@ -171,6 +173,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
+  const fileLists: Record<string, UploadedFile[]> = {};
   const contentType = header(req, 'content-type') ?? '';
   if (method === 'GET') {
     for (const [k, v] of query) raw[k] = v;
@@ -178,7 +181,11 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
     for (const [k, v] of form) {
       if (typeof v === 'string') fields[k] = v;
-      else files[k] = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+      else {
+        const file = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
+        files[k] = file;
+        (fileLists[k] ??= []).push(file);
+      }
     }
     raw = { ...fields };
   } else if (body.length > 0) {
@@ -204,7 +211,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   }
 
   try {
-    const reply = await route.handler({ uid, params, fields, files, headers: req.headers, badCipher, pathParams: route.pathParams });
+    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, pathParams: route.pathParams });
     if ('raw' in reply) {
       res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
       res.end(reply.raw.body);

@@ -8,6 +8,8 @@ import { projectRoot } from './env';
 import { issueToken, resetState, state } from './state';
 import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
 import { setMessageCheckRules } from './routes/messageCheck';
+import { seedChatFixture } from './routes/chatFixture';
+import { filePreviewPage } from './filePreview';
 import { buildMallApi } from './auth/mall';
 import { testControl } from './testControls';
 
@@ -97,6 +99,9 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       // { dailyLimit?, blockedWords?, refusedWords? } adjusts the send check until the next reset.
       setMessageCheckRules(body);
       return send(res, 200, { ok: true });
+    case 'chat-fixture':
+      // The conversation of every message type between the demo users, and the system notices.
+      return send(res, 200, seedChatFixture(`http://${req.headers.host ?? 'localhost'}`));
     case 'state':
       return send(res, 200, {
         users: [...state.current.users.keys()],
@@ -159,6 +164,11 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     if (path.startsWith('/__test/')) {
       if (!options.testControls) return send(res, 404, { error: 'not found' });
       handleTestControl(req, res, path.slice('/__test/'.length)).catch(() => send(res, 500, {}));
+      return;
+    }
+    if (path === '/onlinePreview') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(filePreviewPage(url.searchParams));
       return;
     }
     if (options.staticDir) return serveStatic(res, options.staticDir, path);

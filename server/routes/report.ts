@@ -12,7 +12,9 @@ export const reports = () => ext<StoredReport[]>('reports', () => []);
 export function register(api: Api): void {
   api.post('api/report/addReport', (ctx) => {
     const workType = Number(ctx.params['workType']);
-    if (![1, 2, 3, 6].includes(workType)) return fail(40001, '举报类型不正确');
+    if (![1, 2, 3, 4, 6].includes(workType)) return fail(40001, '举报类型不正确');
+    // A group report names its group.
+    if (workType === 4 && (typeof ctx.params['gid'] !== 'string' || ctx.params['gid'].trim() === '')) return fail(40001, '举报对象缺失');
     if (typeof ctx.params['violationType'] !== 'string' || ctx.params['violationType'] === '') return fail(40001, '请选择举报原因');
     // The reporter is whoever holds the token, whatever "userId" says.
     reports().push({ reporter: ctx.uid!, form: { ...ctx.params, userId: ctx.uid } });

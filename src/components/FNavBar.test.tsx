@@ -48,7 +48,7 @@ describe('FNavBar', () => {
 
   it.each([
     ['通讯录', 'friend-search-page'],
-    ['消息', 'page-SearchFriendAndGroup'],
+    ['消息', 'search-friend-group'],
   ])('a signed-in search from "%s" opens %s', async (title, page) => {
     signIn();
     const navigator = showBar({ title });

@@ -55,6 +55,6 @@ describe('the group chat composer', () => {
     await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
     await waitFor(() => expect(input.value).toBe(''));
     const fp = kit.connection.frames[0]!.fp!;
-    expect((await screen.findByTestId(`chat-record-${fp}`)).textContent).toContain('七点集合');
+    expect((await screen.findByTestId(`chat-record-${fp}`)).textContent?.replace(/\u200b/g, '')).toContain('七点集合');
   });
 });

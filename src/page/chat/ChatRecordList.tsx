@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
-import { SEND_FAILED, SEND_PENDING, type ChatRecord } from './entity/ChatRecord';
-import { MessageExt } from './MessageExt';
+import type { ChatRecord } from './entity/ChatRecord';
+import { ChatItemType } from './widget/ChatItemType';
+import { timeGroupStarts } from './widget/chatItemLogic';
 import styles from './ChatScreen.module.css';
 
 /** Where the older pages start: prepending moves this down so the list does not jump. */
@@ -13,9 +13,30 @@ const START_INDEX = 1_000_000;
  * first; older pages prepend through `firstItemIndex`, and the list follows
  * new messages only while the reader is at the bottom.
  */
-export function ChatRecordList({ records, group, onLoadOlder }: { records: readonly ChatRecord[]; group: boolean; onLoadOlder: () => void }) {
+export function ChatRecordList({
+  records,
+  group,
+  onLoadOlder,
+  onShowMenu = noMenu,
+  selectMode = false,
+  onReEdit,
+  onToggleSelect,
+}: {
+  records: readonly ChatRecord[];
+  group: boolean;
+  onLoadOlder: () => void;
+  onShowMenu?: (record: ChatRecord) => void;
+  selectMode?: boolean;
+  onReEdit?: (text: string) => void;
+  onToggleSelect?: (record: ChatRecord) => void;
+}) {
   const list = useRef<VirtuosoHandle>(null);
   const ordered = [...records].reverse();
+  const starts = timeGroupStarts(records);
+  const marked = new Set<ChatRecord>();
+  records.forEach((r, i) => {
+    if (starts[i]) marked.add(r);
+  });
   const oldestKey = useRef<string | undefined>(undefined);
   const newestKey = useRef<string | undefined>(undefined);
   const ownSendAtEnd = useRef(false);
@@ -54,7 +75,7 @@ export function ChatRecordList({ records, group, onLoadOlder }: { records: reado
       }}
       startReached={onLoadOlder}
       computeItemKey={(_, r) => keyOf(r)}
-      itemContent={(_, r) => <Bubble record={r} group={group} />}
+      itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={marked.has(r)} />}
     />
   );
 }
@@ -63,27 +84,4 @@ function keyOf(r: ChatRecord): string {
   return r.fingerPrintOfProtocal ? `fp:${r.fingerPrintOfProtocal}` : `id:${r.id ?? r.itemKey ?? ''}`;
 }
 
-function Bubble({ record, group }: { record: ChatRecord; group: boolean }) {
-  const mine = record.isSelf;
-  const text = record.msgType === 0 || record.msgType === null ? (record.text ?? '') : MessageExt.parseMessageContentPreview(record.text, record.msgType);
-  return (
-    <div className={`${styles.item} ${mine ? styles.mine : ''}`} data-testid={`chat-record-${record.fingerPrintOfProtocal ?? record.id ?? ''}`} data-mine={mine ? '1' : '0'}>
-      {record.showTopTime && <div className={styles.time}>{record.time ?? ''}</div>}
-      {group && !mine && <div className={styles.sender}>{record.senderDisplayName ?? ''}</div>}
-      <div className={styles.bubble} data-testid="chat-bubble-text">
-        {text}
-      </div>
-      {mine && record.sendStatus === SEND_PENDING && (
-        <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
-          <AppLoadingIndicator size={14} />
-        </div>
-      )}
-      {mine && record.sendStatus === SEND_FAILED && (
-        <div className={styles.failed} data-testid="chat-send-failed">
-          发送失败
-        </div>
-      )}
-      {mine && !group && record.readState === 0 && <div className={styles.state}>未读</div>}
-    </div>
-  );
-}
+function noMenu(): void {}

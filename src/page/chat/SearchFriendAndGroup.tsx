@@ -1,6 +1,78 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { useBuildContext } from '../../router/BuildContext';
+import { pushNamed } from '../../router/routeTable';
+import { TextUtils } from '../../utils/TextUtils';
+import type { AuthedInfo } from '../auth/AuthedInfo';
+import { FriendVm } from '../contact/FriendVm';
+import { SessionEntity } from '../message/SessionEntity';
+import type { GroupInfoEntity } from './group/GroupInfoEntity';
+import { GroupVm } from './group/GroupVm';
+import styles from './Search.module.css';
 
-/** Placeholder until its own work lands. */
+/** Friends and my groups matching the text, from the local stores; nothing for an empty text. */
+export function searchFriendAndGroup(text: string | null | undefined): { friends: AuthedInfo[]; groups: GroupInfoEntity[] } {
+  if (!text) return { friends: [], groups: [] };
+  return { friends: FriendVm.friendVm.searchFriends(text), groups: GroupVm.instance.queryGroupInfoListByName(text) };
+}
+
+function session(chatType: number, id: string | null | undefined, name: string | null | undefined): SessionEntity {
+  const s = new SessionEntity();
+  s.chatType = chatType;
+  s.id = id ?? '';
+  s.nickName = name ?? '';
+  return s;
+}
+
+/** Finds a friend or one of my groups on the phone and opens its chat. */
 export function SearchFriendAndGroup() {
-  return <PlaceholderPage name="SearchFriendAndGroup" title="搜索" />;
+  const context = useBuildContext();
+  const [text, setText] = useState('');
+  const [found, setFound] = useState<{ friends: AuthedInfo[]; groups: GroupInfoEntity[] }>({ friends: [], groups: [] });
+  const search = (next: string) => {
+    setText(next);
+    setFound(searchFriendAndGroup(next));
+  };
+  return (
+    <div className={styles.page} data-testid="search-friend-group">
+      <FNavBar title="搜索好友或群组" leading={<NavBackButton />} actions={[]} />
+      <div className={styles.field}>
+        <span className={styles.searchIcon} aria-hidden="true" />
+        <input className={styles.input} type="search" enterKeyHint="search" placeholder="请输入好友或群组关键字" value={text} data-testid="search-friend-group-input" onChange={(e) => search(e.currentTarget.value)} />
+        {text !== '' && (
+          <button type="button" className={styles.clear} aria-label="清除" data-testid="search-friend-group-clear" onClick={() => search('')}>
+            ×
+          </button>
+        )}
+      </div>
+      <div className={styles.scroll}>
+        {found.friends.length > 0 && (
+          <>
+            <div className={styles.header}>好友</div>
+            {found.friends.map((f) => (
+              <div key={f.userUid ?? ''} className={styles.row} role="button" data-testid="search-friend-row" onClick={() => void pushNamed(context, '/chat', session(0, f.userUid, f.nickName))}>
+                <div onClick={(e) => e.stopPropagation()}>
+                  <HeaderHttpImageWidget userId={f.userUid} width={40} height={40} />
+                </div>
+                <span className={styles.rowName}>{f.nickName ?? ''}</span>
+              </div>
+            ))}
+          </>
+        )}
+        {found.groups.length > 0 && (
+          <>
+            <div className={styles.header}>群组</div>
+            {found.groups.map((g) => (
+              <div key={g.gId ?? ''} className={styles.row} role="button" data-testid="search-group-row" onClick={() => void pushNamed(context, '/chatGroup', session(2, g.gId, g.gName))}>
+                <GroupHeaderHttpImageWidget fileName={g.gId ?? undefined} width={40} height={40} />
+                <span className={styles.rowName}>{TextUtils.truncateText(g.gName ?? '', 15)}</span>
+              </div>
+            ))}
+          </>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -228,8 +228,8 @@ describe('the message tab', () => {
   });
 
   it.each([
-    ['the system notices', row('10000'), 'page-SystemNoticeChatView'],
-    ['the security notices', row('10003'), 'page-SystemNoticeChatView'],
+    ['the system notices', row('10000'), 'system-notice-chat'],
+    ['the security notices', row('10003'), 'system-notice-chat'],
     ['a group', row('30001', { chatType: 2 }), 'chat-group-page'],
     ['a private peer', row('20002'), 'chat-page'],
   ])('a tap on %s opens its screen', async (_name, r, page) => {
@@ -264,7 +264,7 @@ describe('the message tab', () => {
     fireEvent.click(screen.getByTestId('chat-send'));
     await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
     const fp = kit.connection.frames.find((f) => f.typeu === 44)!.fp!;
-    await waitFor(() => expect(screen.getByTestId(`chat-record-${fp}`).textContent).toContain('七点集合'));
+    await waitFor(() => expect(screen.getByTestId(`chat-record-${fp}`).textContent?.replaceAll('\u200B', '')).toContain('七点集合'));
     expect(input.value).toBe('');
     expect(SessionVm.sessionVm.getSessionByToUid('30001')).toMatchObject({ message: '七点集合', lastNickName: '你' });
   });

@@ -23,7 +23,8 @@ import { SessionEntity } from './SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { AISpacePage, ImpressionScore, InteractionMessagePage, SystemNoticeChatView } from './messageTabPages';
+import { AISpacePage, ImpressionScore, InteractionMessagePage } from './messageTabPages';
+import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
 import styles from './Index.module.css';
 

@@ -2,9 +2,7 @@
  * Pages the message tab opens whose own work has not landed yet: each is
  * a named page showing what it was opened with.
  */
-import { useEffect } from 'react';
 import { PlaceholderPage } from '../../components/PlaceholderPage';
-import { SessionVm } from './SessionVm';
 
 /** The interactions inbox: type 1 its first tab, type 2 comments and mentions. */
 export function InteractionMessagePage({ type }: { type: number }) {
@@ -17,12 +15,4 @@ export function AISpacePage() {
 
 export function ImpressionScore({ userId }: { userId: string }) {
   return <PlaceholderPage name="ImpressionScore" title="印象分" argument={{ userId }} />;
-}
-
-/** The system-notice ("10000") and security-notice ("10003") conversations. */
-export function SystemNoticeChatView({ id }: { id: string }) {
-  useEffect(() => {
-    SessionVm.sessionVm.resetUnReadCount(id);
-  }, [id]);
-  return <PlaceholderPage name="SystemNoticeChatView" title={id === '10003' ? '安全通知' : '系统通知'} argument={{ id }} />;
 }

@@ -1,0 +1,103 @@
+/**
+ * The chat list in real Chromium: 10,000 messages, scrolled from the newest
+ * to the oldest with touch drags, must never hold more than 60 rows in the
+ * DOM; prepending a page of 20 older messages must leave the first visible
+ * message where it was. Run: npx tsx scripts/bench-chat.ts (or npm run bench)
+ */
+import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromiumPath';
+
+const root = join(import.meta.dirname, '..');
+const MAX_ROWS = 60;
+
+const out = mkdtempSync(join(tmpdir(), 'chat-bench-'));
+await build({
+  root: join(root, 'scripts', 'bench-chat'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: out, emptyOutDir: true },
+});
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const server = createServer((req, res) => {
+  const path = normalize(join(out, new URL(req.url ?? '/', 'http://x').pathname));
+  const file = path.startsWith(out) && existsSync(path) && extname(path) ? path : join(out, 'index.html');
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+const address = server.address();
+const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+let failed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('[data-testid^="chat-record-"]');
+  const scroller = page.locator('[data-virtuoso-scroller]');
+  const rows = () => page.locator('[data-testid^="chat-record-"]').count();
+  const cdp = await context.newCDPSession(page);
+  const drag = async (dy: number) => {
+    const x = 187;
+    const y0 = dy > 0 ? 150 : 650;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 8 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  // From the newest message towards the oldest: drags, then long jumps to cover the whole list.
+  let maxRows = await rows();
+  const started = Date.now();
+  for (let i = 0; i < 40; i++) {
+    await drag(450);
+    await page.waitForTimeout(60);
+    maxRows = Math.max(maxRows, await rows());
+  }
+  for (let f = 1; f >= 0; f -= 0.1) {
+    await scroller.evaluate((el, fraction) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * fraction), f);
+    await page.waitForTimeout(80);
+    maxRows = Math.max(maxRows, await rows());
+  }
+  const scrollMs = Date.now() - started;
+
+  // Somewhere in the middle, then a page of 20 older messages arrives.
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  await page.waitForTimeout(200);
+  const firstVisible = async () =>
+    page.evaluate(() => {
+      const top = document.querySelector('[data-virtuoso-scroller]')!.getBoundingClientRect().top;
+      const rowsNow = [...document.querySelectorAll<HTMLElement>('[data-testid^="chat-record-"]')];
+      const row = rowsNow.find((r) => r.getBoundingClientRect().bottom > top + 1)!;
+      return { id: row.dataset['testid']!, top: row.getBoundingClientRect().top };
+    });
+  const before = await firstVisible();
+  await page.evaluate(() => window.__bench.prepend(20));
+  await page.waitForTimeout(300);
+  const after = await page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? null, before.id);
+  const total = await page.evaluate(() => window.__bench.count());
+
+  console.log(`chat list: ${total} messages, at most ${maxRows} rows in the DOM while scrolling (${scrollMs} ms)`);
+  console.log(`prepend 20: first visible ${before.id} at ${before.top.toFixed(1)} px before, ${after === null ? 'gone' : `${after.toFixed(1)} px`} after`);
+  if (maxRows > MAX_ROWS) {
+    console.error(`FAIL: ${maxRows} rows in the DOM (at most ${MAX_ROWS})`);
+    failed = true;
+  }
+  if (after === null || Math.abs(after - before.top) > 1) {
+    console.error('FAIL: the first visible message moved when older messages were prepended');
+    failed = true;
+  }
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(out, { recursive: true, force: true });
+}
+if (failed) process.exit(1);

@@ -1,0 +1,56 @@
+// The chat list alone in a phone-sized page, with a handle for the benchmark to drive it.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/styles/global.css';
+import { AppNavigator } from '../../src/router/Navigator';
+import { NavigatorView } from '../../src/router/NavigatorView';
+import { pageRoute } from '../../src/router/routes';
+import { ChatRecordList } from '../../src/page/chat/ChatRecordList';
+import { ChatRecord } from '../../src/page/chat/entity/ChatRecord';
+
+const KINDS = 5;
+let made = 0;
+
+/** Records older than the ones made so far, newest first as the store keeps them. */
+function older(n: number): ChatRecord[] {
+  const out: ChatRecord[] = [];
+  for (let i = 0; i < n; i++) {
+    const k = made++;
+    const date = Date.UTC(2026, 11, 26, 12) - k * 45_000;
+    out.push(
+      new ChatRecord({
+        fingerPrintOfProtocal: `b${k}`,
+        chatType: 0,
+        msgType: 0,
+        senderId: k % 3 === 0 ? 'me' : 'peer',
+        senderDisplayName: k % 3 === 0 ? '我' : '阿南',
+        text: k % KINDS === 0 ? `第 ${k} 条：这是一条比较长的消息，用来占两到三行，看看不同高度的行滚动时是否稳定。` : `第 ${k} 条`,
+        date,
+        time: new Date(date).toISOString().slice(0, 16).replace('T', ' '),
+      }),
+    );
+  }
+  return out;
+}
+
+declare global {
+  interface Window {
+    __bench: { prepend: (n: number) => void; count: () => number };
+  }
+}
+
+function Bench() {
+  const [records, setRecords] = useState(() => older(10_000));
+  window.__bench = {
+    prepend: (n) => setRecords((old) => [...old, ...older(n)]),
+    count: () => records.length,
+  };
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <ChatRecordList records={records} group={false} onLoadOlder={() => undefined} />
+    </div>
+  );
+}
+
+const navigator = new AppNavigator([pageRoute(() => <Bench />, { transition: 'none' })]);
+createRoot(document.getElementById('root')!).render(<NavigatorView navigator={navigator} />);

@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Api, RawReply, UploadedFile } from '../api';
+import { fail, ok } from '../api';
+import { ext, state } from '../state';
+
+/** An uploaded file as the stand-in keeps it (JSON values only). */
+interface StoredFile {
+  owner: string;
+  model: string;
+  name: string;
+  type: string;
+  base64: string;
+}
+
+export const uploadedFiles = () => ext<Map<string, StoredFile>>('upload.files', () => new Map());
+
+const LIMIT_KEYS: Record<string, string> = { image: 'uploadimage_max', voice: 'uploadvoice_max', video: 'uploadvideo_max', file: 'uploadfile_max' };
+
+function kindOf(model: string, type: string): string {
+  if (model.includes('voice') || type.startsWith('audio/')) return 'voice';
+  if (model.includes('video') || type.startsWith('video/')) return 'video';
+  if (model.includes('file')) return 'file';
+  return 'image';
+}
+
+/** The limit in bytes: the upload limits are in MB. */
+function limitOf(kind: string): number {
+  const mb = Number(state.current.uploadLimits[LIMIT_KEYS[kind] ?? ''] ?? 300);
+  return (Number.isFinite(mb) && mb > 0 ? mb : 300) * 1024 * 1024;
+}
+
+/** Width and height of a PNG, so the address carries the picture's size as uploads do. */
+function pngSize(bytes: Buffer): { w: number; h: number } | undefined {
+  if (bytes.length < 24 || bytes.readUInt32BE(0) !== 0x89504e47 || bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
+  return { w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) };
+}
+
+/** Stores one file and gives its address, or the reason it was refused. */
+function store(origin: string, owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
+  if (file.bytes.length === 0) return { error: '文件为空' };
+  if (file.bytes.length > limitOf(kindOf(model, file.type))) return { error: '文件过大' };
+  const id = randomUUID();
+  uploadedFiles().set(id, { owner, model, name: file.name, type: file.type || 'application/octet-stream', base64: file.bytes.toString('base64') });
+  const size = pngSize(file.bytes);
+  const dims = size ? `&w=${size.w}&h=${size.h}` : '';
+  return { url: `${origin}/app-v2/api/common/file/get?id=${id}${dims}` };
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The service's own origin as the caller reached it: stored files get whole addresses. */
+function originOf(headers: IncomingHttpHeaders): string {
+  const host = typeof headers.host === 'string' && /^[\w.:[\]-]+$/.test(headers.host) ? headers.host : 'localhost';
+  return `http://${host}`;
+}
+
+/** Uploads of chat media, report evidence and post media; files are served back by id. */
+export function register(api: Api): void {
+  api.post('api/common/file/upload', (ctx) => {
+    const model = text(ctx.fields['model'] ?? ctx.params['model']);
+    const file = ctx.files['file'];
+    if (model === '') return fail(40001, '缺少上传类型');
+    if (!file) return fail(40001, '请选择文件');
+    const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
+    return 'error' in saved ? fail(40001, saved.error) : ok(saved.url);
+  });
+
+  api.post('api/common/file/uploadBatch', (ctx) => {
+    const model = text(ctx.fields['model'] ?? ctx.params['model']);
+    const files = ctx.fileLists['files'] ?? [];
+    const skipFailed = text(ctx.fields['skipFailed']) === 'true';
+    if (model === '') return fail(40001, '缺少上传类型');
+    if (files.length === 0) return fail(40001, '请选择文件');
+    const urls: string[] = [];
+    for (const file of files) {
+      const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
+      if ('error' in saved) {
+        if (skipFailed) continue;
+        return fail(40001, saved.error);
+      }
+      urls.push(saved.url);
+    }
+    return ok(urls);
+  });
+
+  api.get(
+    'api/common/file/get',
+    (ctx): RawReply | ReturnType<typeof fail> => {
+      const file = uploadedFiles().get(text(ctx.params['id']));
+      if (!file) return fail(404, '文件不存在');
+      return { raw: { contentType: file.type, body: Buffer.from(file.base64, 'base64') } };
+    },
+    { public: true },
+  );
+}

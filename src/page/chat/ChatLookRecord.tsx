@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { S } from '../../generated/S';
+import { useBuildContext } from '../../router/BuildContext';
+import { useListenable } from '../../provider/useListenable';
+import { ClipboardUtil } from '../../utils/ClipboardUtil';
+import { IMToast } from '../../utils/IMToast';
+import type { SessionEntity } from '../message/SessionEntity';
+import { ApiChat } from './ApiChat';
+import { ChatLookRecordVm } from './ChatLookRecordVm';
+import { ChatRecordList } from './ChatRecordList';
+import type { ChatRecord } from './entity/ChatRecord';
+import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
+import styles from './ChatScreen.module.css';
+
+export interface ChatLookRecordProps {
+  conversation: SessionEntity;
+  /** 1 selection mode, anything else view mode. */
+  mode: number;
+  selectedFps?: string | null;
+  api?: Pick<ApiChat, 'loadChatList'>;
+}
+
+/** One conversation's server history outside the chat: at a message, or picking evidence. */
+export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLookRecordProps) {
+  const context = useBuildContext();
+  const selectMode = mode === 1;
+  const targetId = conversation.id ?? '';
+  const title = conversation.nickName ?? '';
+  const [vm] = useState(() => new ChatLookRecordVm(api));
+  useListenable(vm);
+
+  useEffect(() => {
+    vm.setTargetId(targetId, conversation.chatType ?? 0);
+    const fp = conversation.fp;
+    if (!fp) void vm.getMessageList('', 2, selectedFps);
+    else void vm.getMessageList(fp, 1, selectedFps);
+    return () => vm.dispose();
+    // The first page once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vm]);
+
+  const records = vm.records;
+  const older = () => {
+    const last = records[records.length - 1];
+    if (last) void vm.getMessageList(last.fingerPrintOfProtocal, 2, selectedFps);
+  };
+  const newer = async () => {
+    const first = records[0];
+    if (first) await vm.getMessageList(first.fingerPrintOfProtocal, 3, selectedFps);
+  };
+  const done = () => {
+    const fps = vm.selectedFingerprints();
+    if (fps.length === 0) {
+      void IMToast.showToast(S.current.long_click_msg_forward_tip);
+      return;
+    }
+    context.navigator.pop(fps.join(','));
+  };
+  const menu = (r: ChatRecord) => {
+    // The one entry of this screen's menu: copying a text.
+    if (r.msgType === 0) void ClipboardUtil.setData(r.text ?? '');
+  };
+
+  return (
+    <div className={styles.page} data-testid="chat-look-record">
+      <FNavBar
+        title={title}
+        leading={<NavBackButton />}
+        actions={
+          selectMode
+            ? [
+                <button key="done" type="button" className={styles.done} data-testid="look-record-done" onClick={done}>
+                  {S.current.complete}
+                </button>,
+              ]
+            : []
+        }
+      />
+      <ChatHistoryRefresh
+        onRefresh={newer}
+        list={<ChatRecordList records={records} group={true} onLoadOlder={older} onShowMenu={menu} selectMode={selectMode} onToggleSelect={(r) => vm.selectMessage(r.fingerPrintOfProtocal)} />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { RefreshArea } from '../../components/refresh/RefreshArea';
+import type { IndicatorResult } from '../../components/refresh/refreshState';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { S } from '../../generated/S';
+import { asset } from '../../styles/assets';
+import { takeAccountKey } from '../../utils/accountKey';
+import { TextUtils } from '../../utils/TextUtils';
+import { SessionVm } from '../message/SessionVm';
+import { ApiChat } from './ApiChat';
+import type { ChatRecord } from './entity/ChatRecord';
+import { isJsonMap } from './entity/jsonRead';
+import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
+import { SafeMsgEntity } from './entity/SafeMsgEntity';
+import { SystemNoticeMsgEntity } from './entity/SystemNoticeMsgEntity';
+import { readBody } from './widget/chatItemLogic';
+import { detailTime, SystemWebView } from './SystemWebView';
+import styles from './SystemNotice.module.css';
+
+const PAGE_SIZE = 20;
+
+/** Where a system notice leads: its post, a profile, or its own page. */
+export function noticeTarget(notice: SystemNoticeMsgEntity): 'post' | 'profile' | 'page' {
+  if (notice.action === 'POST_DETAIL' && notice.postId !== null && notice.postId > 0) return 'post';
+  const uid = notice.profileUserUid;
+  if (notice.action === 'PROFILE_MENTION' && uid !== null && uid !== '' && uid !== 'null') return 'profile';
+  return 'page';
+}
+
+function openNotice(context: BuildContext, notice: SystemNoticeMsgEntity): void {
+  switch (noticeTarget(notice)) {
+    case 'post':
+      void RouterManager.navigateTo(context, <PlaceholderPage name="PostNoticePage" title="详情" argument={{ postId: notice.postId }} />);
+      return;
+    case 'profile':
+      void OtherDynamicsPeopleInfoRouter.goToInfo(context, notice.profileUserUid ?? '');
+      return;
+    case 'page':
+      void RouterManager.navigateTo(context, SystemWebView.fromNotice(notice));
+  }
+}
+
+/** The system ("10000") or security ("10003") notices, newest first. */
+export function SystemNoticeChatView({ id, api = ApiChat.instance }: { id: string; api?: Pick<ApiChat, 'loadChatList'> }) {
+  const context = useBuildContext();
+  const [notices, setNotices] = useState<ChatRecord[]>([]);
+  const state = useRef({ nextPage: 1, notices: [] as ChatRecord[], alive: true });
+
+  const loadData = async (refresh: boolean): Promise<IndicatorResult> => {
+    const s = state.current;
+    if (refresh) s.nextPage = 1;
+    const fp = refresh ? '' : (s.notices[s.notices.length - 1]?.fingerPrintOfProtocal ?? '');
+    // Nothing older to page from an empty list.
+    if (!refresh && s.notices.length === 0) return 'noMore';
+    const account = takeAccountKey();
+    const reply = await api.loadChatList(id, 0, fp, 2, { pageSize: PAGE_SIZE });
+    if (!s.alive || !account.stillCurrent() || !reply.isSuccess) return 'fail';
+    let page: ChatRecord[];
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      page = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
+    } catch {
+      return 'fail';
+    }
+    s.notices = s.nextPage === 1 ? page : [...s.notices, ...page];
+    s.nextPage++;
+    setNotices(s.notices);
+    return page.length >= PAGE_SIZE ? 'success' : 'noMore';
+  };
+
+  useEffect(() => {
+    const s = state.current;
+    s.alive = true;
+    void loadData(true);
+    const timer = setTimeout(() => {
+      if (s.alive) SessionVm.sessionVm.resetUnReadCount(id);
+    }, 200);
+    return () => {
+      s.alive = false;
+      clearTimeout(timer);
+    };
+    // One first load per conversation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const safe = id === '10003';
+  return (
+    <div className={styles.page} data-testid="system-notice-chat">
+      <FNavBar title={safe ? S.current.general_safe_desc : S.current.general_system_desc} userId={id} leading={<NavBackButton />} actions={[]} />
+      <div className={styles.list}>
+        <RefreshArea onRefresh={() => loadData(true)} onLoad={() => loadData(false)} testId="system-notice-list">
+          {notices.map((n, i) => (
+            <div key={n.fingerPrintOfProtocal ?? `i${i}`}>{safe ? <SafeNoticeRow record={n} context={context} /> : <SystemNoticeRow record={n} context={context} />}</div>
+          ))}
+        </RefreshArea>
+      </div>
+    </div>
+  );
+}
+
+function SystemNoticeRow({ record, context }: { record: ChatRecord; context: BuildContext }) {
+  const notice = readBody(record.text, (j) => SystemNoticeMsgEntity.fromJson(j));
+  if (!notice) return <div className={styles.unreadable}>[{S.current.general_system_desc}]</div>;
+  return (
+    <div className={styles.row} role="button" data-testid="system-notice-row" onClick={() => openNotice(context, notice)}>
+      <div className={styles.rowHead}>
+        <span className={styles.rowTitle} data-testid="system-notice-title">
+          {TextUtils.truncateText(notice.title ?? '', 10)}
+        </span>
+        <span className={styles.rowTime}>{detailTime(notice.time)}</span>
+      </div>
+      <div className={styles.rowIntro}>{notice.introduce ?? ''}</div>
+    </div>
+  );
+}
+
+const SAFE_ICONS: Record<number, string> = { 1: 'assets/images/set/icon_warn_manage_bg.png', 2: 'assets/images/set/icon_device_manage_bg.png' };
+
+function SafeNoticeRow({ record, context }: { record: ChatRecord; context: BuildContext }) {
+  const notice = readBody(record.text, (j) => SafeMsgEntity.fromJson(j));
+  if (!notice) return <div className={styles.unreadable}>[{S.current.general_safe_desc}]</div>;
+  const type = notice.type ?? 0;
+  const heading = type === 1 ? '异常登录提醒' : type === 2 ? '修改手机号成功' : '密码修改成功';
+  const sub = type === 1 ? (notice.desc ?? '') : type === 2 ? '已完成' : '通过手机验证';
+  return (
+    <div className={styles.safeRow} data-testid="safe-notice-row">
+      <div className={styles.safeTime}>{notice.createTime ?? ''}</div>
+      <div className={styles.safeCard}>
+        <div className={styles.safeHead}>
+          <img src={asset(SAFE_ICONS[type] ?? 'assets/images/set/icon_sensitive_operate_psw.png')} alt="" className={styles.safeIcon} />
+          <div>
+            <div className={styles.safeHeading}>{heading}</div>
+            <div className={styles.hint}>{sub}</div>
+          </div>
+        </div>
+        <div className={styles.hint}>{notice.content ?? ''}</div>
+        {type === 1 && (
+          <span className={styles.link} role="button" onClick={() => void RouterManager.navigateTo(context, <PlaceholderPage name="ResetPswId" title="修改密码" />)}>
+            立即修改密码
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

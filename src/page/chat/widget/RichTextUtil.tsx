@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { launcher } from '../../../platform/launcher';
+import styles from './RichTextUtil.module.css';
+
+const LINK_OR_BRACKET = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?|\[.{1,4}?\]/g;
+const BRACKET = /\[.{1,4}?\]/;
+const LINK = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?/;
+
+export interface RichSpan {
+  /** The shown text, a zero-width space after every character. */
+  text: string;
+  /** Set on a link: the address exactly as written. */
+  link?: string;
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+
+function graphemes(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** Opens a link outside the app; an address that does not parse does nothing. */
+async function openLink(url: string): Promise<void> {
+  try {
+    new URL(url);
+  } catch {
+    return;
+  }
+  await launcher().launch(url);
+}
+
+export class RichTextUtil {
+  /** A zero-width space after every user-perceived character, so any of them may wrap. */
+  static getSpaceText(text: string): string {
+    if (text === '') return text;
+    return graphemes(text)
+      .map((g) => g + '\u200B')
+      .join('');
+  }
+
+  /** The spans of a chat text: plain runs and links, in the order of the text. */
+  static spans(text: string): RichSpan[] {
+    const matches = [...text.matchAll(LINK_OR_BRACKET)];
+    if (matches.length === 0) return [{ text: RichTextUtil.getSpaceText(text) }];
+    const out: RichSpan[] = [];
+    let c = 0;
+    for (const m of matches) {
+      const start = m.index;
+      const raw = m[0];
+      if (start > c) out.push({ text: RichTextUtil.getSpaceText(text.slice(c, start)) });
+      c = start + raw.length;
+      if (BRACKET.test(raw)) out.push({ text: RichTextUtil.getSpaceText(raw) });
+      else if (LINK.test(raw)) out.push({ text: RichTextUtil.getSpaceText(raw), link: raw });
+      else out.push({ text: RichTextUtil.getSpaceText(raw) });
+    }
+    if (c < text.length) out.push({ text: RichTextUtil.getSpaceText(text.slice(c)) });
+    return out;
+  }
+
+  /** A wrapping text of the spans; own messages in white, links in blue. */
+  static getRichText(text: string | null | undefined, { isSelf = false, className }: { isSelf?: boolean; className?: string } = {}): ReactNode {
+    const spans = RichTextUtil.spans(text ?? '');
+    return (
+      <span className={`${styles.rich} ${isSelf ? styles.self : ''} ${className ?? ''}`} data-testid="rich-text">
+        {spans.map((span, i) =>
+          span.link !== undefined ? (
+            <span
+              key={i}
+              className={styles.link}
+              role="link"
+              data-testid="rich-link"
+              onClick={(e) => {
+                e.stopPropagation();
+                void openLink(span.link!);
+              }}
+            >
+              {span.text}
+            </span>
+          ) : (
+            <span key={i}>{span.text}</span>
+          ),
+        )}
+      </span>
+    );
+  }
+}

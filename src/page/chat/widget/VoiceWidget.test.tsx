@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { MyApp } from '../../../MyApp';
+import { setPermissions } from '../../../platform/permissions';
+import { FakePermissions } from '../../../testing/FakePermissions';
+import { FakeRecorder } from '../../../testing/FakeRecorder';
+import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
+import { VoiceWidget } from './VoiceWidget';
+
+afterEach(() => {
+  cleanup();
+  setPermissions(undefined);
+  MyApp.recordingSessions.clear();
+  vi.useRealTimers();
+});
+
+describe('VoiceWidget', () => {
+  let recorder: FakeRecorder;
+  beforeEach(() => {
+    recorder = new FakeRecorder();
+  });
+
+  it('records while held with the overlay shown, and hands the file over on release', async () => {
+    setPermissions(new FakePermissions({ statuses: { microphone: 'granted', storage: 'granted', audio: 'granted', photos: 'granted', videos: 'granted' } }));
+    const onRecorded = vi.fn();
+    renderWithNavigator(<VoiceWidget onRecorded={onRecorded} height={44} recorder={recorder} />);
+    await settle(2);
+    const button = screen.getByTestId('voice-button');
+    expect(button.textContent).toBe('按住 说话');
+    vi.useFakeTimers();
+    fireEvent.pointerDown(button, { clientY: 600, pointerId: 1 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2100);
+    });
+    act(() => recorder.progress(2100, 65));
+    expect(screen.getByTestId('voice-overlay')).toBeTruthy();
+    expect(screen.getByTestId('voice-seconds').textContent).toBe('2');
+    expect(screen.getByTestId('voice-volume').dataset['image']).toBe('assets/images/voice/voice_volume_7.png');
+    expect(button.textContent).toBe('松开 发送');
+    fireEvent.pointerUp(button);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByTestId('voice-overlay')).toBeNull();
+    expect(onRecorded).toHaveBeenCalledWith(recorder.starts[0]!.path, 2);
+  });
+});

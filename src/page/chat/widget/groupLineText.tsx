@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { S } from '../../../generated/S';
+import type { BuildContext } from '../../../router/BuildContext';
+import { RichTextGroupInvite, type GroupRichText } from '../group/RichTextGroupInvite';
+
+/** The rich sentence of a group line (91–97); null for a body that does not read. */
+export function groupRichText(msgType: number, text: string | null | undefined, context: BuildContext): GroupRichText | null {
+  try {
+    switch (msgType) {
+      case 91:
+        return RichTextGroupInvite.getRichTextRevoke(text, context);
+      case 92:
+        return RichTextGroupInvite.getRichTextGroupInvite(text, context);
+      case 93:
+        return RichTextGroupInvite.getRichTextQuitGroup(text, context);
+      case 94:
+        return RichTextGroupInvite.getRichTextRemoveGroupMember(text, context);
+      case 95:
+        return RichTextGroupInvite.getRichTextSetGroupMemberIdentity(text, context);
+      case 96:
+        return RichTextGroupInvite.getRichTextGroupMute(text, context);
+      case 97:
+        return RichTextGroupInvite.getRichTextGroupTransfer(text, context);
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+/** 0xAARRGGBB as CSS. */
+function cssColour(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+/** The spans of a group sentence; names open their profile. */
+export function GroupRichLine({ rich }: { rich: GroupRichText | null }): ReactNode {
+  if (!rich) return <span>{`[${S.current.general_system_desc}]`}</span>;
+  return (
+    <span style={{ fontSize: `calc(${rich.fontSize}px * var(--vq-text-scale, 1))` }}>
+      {rich.spans.map((span, i) =>
+        span.onTap ? (
+          <span key={i} role="link" style={{ color: cssColour(span.color) }} onClick={span.onTap}>
+            {span.text}
+          </span>
+        ) : (
+          <span key={i} style={{ color: cssColour(span.color) }}>
+            {span.text}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
