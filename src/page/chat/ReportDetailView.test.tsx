@@ -68,6 +68,7 @@ describe('ReportDetailView', () => {
     nextPick = [image('c')];
     fireEvent.click(screen.getByTestId('report-add-image'));
     await settle(2);
+    await waitFor(() => expect(screen.getAllByTestId('report-image')).toHaveLength(2));
     reportReply = true;
     fireEvent.click(screen.getByTestId('report-submit'));
     await waitFor(() => expect(toasts).toContain('操作成功'));
