@@ -63,6 +63,8 @@ describe('ReportDetailView', () => {
     fireEvent.click(screen.getByTestId('report-submit'));
     await waitFor(() => expect(reportRequests()).toHaveLength(2));
     expect(uploads).toEqual([2]);
+    // The form takes edits again once the retry has ended.
+    await waitFor(() => expect(screen.getByTestId<HTMLButtonElement>('report-submit').disabled).toBe(false));
 
     fireEvent.click(screen.getAllByTestId('report-remove-image')[0]!);
     nextPick = [image('c')];
