@@ -109,7 +109,7 @@ describe('reading a long chat and using its menus by touch', () => {
     await swipe(page, list, 500);
     await page.waitForTimeout(500);
     await expect.poll(async () => (await place(list, newest)).inView).toBe(false);
-    await page.getByTestId('chat-input').fill('我自己发的');
+    await page.getByTestId('chat-composer-input').fill('我自己发的');
     await page.getByTestId('chat-send').tap();
     const mine = page.locator('[data-mine="1"]', { hasText: '我自己发的' });
     await mine.waitFor();
@@ -134,12 +134,12 @@ describe('reading a long chat and using its menus by touch', () => {
     await control('fault', { path: 'api/cloudMessages/messageCheck', delayMs: 2500, times: 1 });
     await privateRow.tap();
     await page.getByTestId('chat-page').waitFor();
-    await page.getByTestId('chat-input').fill('我到了');
+    await page.getByTestId('chat-composer-input').fill('我到了');
     await page.getByTestId('chat-send').tap();
     await expect.poll(() => page.getByTestId('chat-send').getAttribute('aria-busy')).toBe('true');
     await page.getByTestId('chat-send').tap({ force: true });
     await expect.poll(() => a.received(3).filter((f) => String(f['dataContent']).includes('我到了')).length, { timeout: 8000 }).toBe(1);
-    await expect.poll(() => page.getByTestId('chat-input').inputValue()).toBe('');
+    await expect.poll(() => page.getByTestId('chat-composer-input').inputValue()).toBe('');
     expect(checks).toBe(1);
     expect(await page.getByTestId('chat-send-pending').count()).toBe(0);
 

@@ -77,10 +77,9 @@ describe('a conversation of every message type', () => {
     const list = page.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
     const seen = new Map<string, string>();
     for (let i = 0; i < 40; i++) {
-      for (const el of await page.locator('[data-testid^="chat-record-fixture-"]').all()) {
-        const id = (await el.getAttribute('data-testid'))!;
-        if (!seen.has(id)) seen.set(id, (await el.getAttribute('data-kind')) ?? '');
-      }
+      // Read in one go: the list may unmount a row between two separate reads.
+      const shown = await page.locator('[data-testid^="chat-record-fixture-"]').evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('data-kind') ?? ''] as const));
+      for (const [id, kind] of shown) if (!seen.has(id)) seen.set(id, kind);
       if (seen.size >= fingerprints.length) break;
       await swipe(page, list, -180);
     }

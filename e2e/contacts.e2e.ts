@@ -100,14 +100,13 @@ describe('contacts', () => {
     await north.getByTestId('friend-black-switch').tap();
     await expect.poll(() => north.getByTestId('friend-black-switch').getAttribute('aria-checked')).toBe('true');
 
-    // 小西's message to 小北 is refused by the send check, and nothing reaches 小北.
+    // 小西's chat with 小北 shows the black-list note in place of the composer, and nothing reaches 小北.
     await west.getByTestId('contact-friend-20001').getByTestId('cell-row').tap();
     await west.getByTestId('friend-info-page').waitFor();
     await west.getByTestId('friend-info-send').tap();
     await west.getByTestId('chat-page').waitFor();
-    await west.getByTestId('chat-input').fill('还在吗');
-    await west.getByTestId('chat-send').tap();
-    await expect.poll(() => west.getByTestId('im-toast').textContent()).toBe('已拉入黑名单');
+    await expect.poll(() => west.getByTestId('chat-black-note').textContent()).toBe('对方已把你拉入黑名单');
+    expect(await west.getByTestId('chat-composer-input').count()).toBe(0);
 
     // Back on 小北's message tab: the remark names the chat, and 小西's message never came.
     for (const leaving of ['friend-info-set-page', 'friend-info-page', 'contact-page', 'contacts-page']) await back(north, leaving);

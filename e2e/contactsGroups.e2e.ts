@@ -38,7 +38,7 @@ describe('contacts and groups between users', () => {
     expect(await tile.isVisible()).toBe(true);
   });
 
-  it("the owner mutes 阿南: the notice shows, the send is refused keeping the text, also at once after a reload; the owner's revoke removes 阿南's message on both sides", async () => {
+  it("the owner mutes 阿南: the notice shows and the note replaces the composer, also at once after a reload; the owner's revoke removes 阿南's message on both sides", async () => {
     await control('reset');
     // Without the demo history: the texts below are looked up by what they say.
     await control('im-empty');
@@ -74,11 +74,11 @@ describe('contacts and groups between users', () => {
     await recordWithText(b, '您已被群主小北禁言').waitFor();
     await recordWithText(a, '您已禁言群成员阿南').waitFor();
 
-    await b.getByTestId('chat-input').fill('我想说话');
-    await b.getByTestId('chat-send').tap();
-    await expect.poll(() => b.getByTestId('im-toast').textContent()).toBe('您已被禁言');
-    expect(await b.getByTestId('chat-input').inputValue()).toBe('我想说话');
-    expect(await recordWithText(a, '我想说话').count()).toBe(0);
+    // A muted member gets the note in place of the composer.
+    const group = b.getByTestId('chat-group-page');
+    await group.getByText('您已被禁言', { exact: true }).waitFor();
+    expect(await group.getByTestId('chat-input').count()).toBe(0);
+    expect(await group.getByTestId('chat-send').count()).toBe(0);
 
     // The owner revokes 阿南's message: gone on both sides, the notice in its place.
     expect((await owner.post('api/messages/revokeMessage', { uid: '20001', fp, groupId: DEMO_GROUP, toUid: '' })).status).toBe(10000);
@@ -95,11 +95,9 @@ describe('contacts and groups between users', () => {
     await b.getByTestId('home-tab-3').tap();
     await b.getByTestId('message-tab').waitFor();
     await openGroupChat(b);
-    await b.getByTestId('chat-input').fill('再试一次');
     const started = Date.now();
-    await b.getByTestId('chat-send').tap();
-    await expect.poll(() => b.getByTestId('im-toast').textContent(), { timeout: 3000 }).toBe('您已被禁言');
+    await b.getByTestId('chat-group-page').getByText('您已被禁言', { exact: true }).waitFor({ timeout: 3000 });
     expect(Date.now() - started).toBeLessThan(3000);
-    expect(await b.getByTestId('chat-input').inputValue()).toBe('再试一次');
+    expect(await b.getByTestId('chat-group-page').getByTestId('chat-input').count()).toBe(0);
   });
 });

@@ -35,7 +35,7 @@ async function openMyGroups(page: Page): Promise<void> {
 }
 
 async function openInfo(page: Page): Promise<void> {
-  await page.getByTestId('chat-group-more').tap();
+  await page.getByTestId('chat-group-info').tap();
   await page.getByTestId('chat-group-info-page').waitFor();
 }
 

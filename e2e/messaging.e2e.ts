@@ -60,10 +60,10 @@ describe('two users message each other', () => {
     await expect.poll(() => page.getByTestId('message-unread-badge').count()).toBe(0);
 
     // B answers from the chat screen; A receives it once.
-    await page.getByTestId('chat-input').fill('你好呀');
+    await page.getByTestId('chat-composer-input').fill('你好呀');
     await page.getByTestId('chat-send').click();
     await expect.poll(() => a.received(3).filter((f) => String(f['dataContent']).includes('你好呀')).length).toBe(1);
-    await expect.poll(() => page.getByTestId('chat-input').inputValue()).toBe('');
+    await expect.poll(() => page.getByTestId('chat-composer-input').inputValue()).toBe('');
 
     // Back on the tab, the page goes to the background: the next message notifies.
     await page.getByTestId('nav-back').click();

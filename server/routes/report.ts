@@ -1,6 +1,7 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
+import { registerTestControl } from '../testControls';
 
 export interface StoredReport {
   reporter: string;
@@ -10,6 +11,8 @@ export interface StoredReport {
 export const reports = () => ext<StoredReport[]>('reports', () => []);
 
 export function register(api: Api): void {
+  // The end-to-end tests read what arrived.
+  registerTestControl('reports', () => reports());
   api.post('api/report/addReport', (ctx) => {
     const workType = Number(ctx.params['workType']);
     if (![1, 2, 3, 4, 6].includes(workType)) return fail(40001, '举报类型不正确');

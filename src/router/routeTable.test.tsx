@@ -11,8 +11,8 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 58 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(58);
+  it('has the 59 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(59);
     expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes']));
   });
 
@@ -37,9 +37,9 @@ describe('route table', () => {
   it('hands an argument on unchanged', async () => {
     const { navigator } = renderWithNavigator(<div />);
     const entity = { ids: ['1', '2'] };
-    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/multiForwardDetail', entity));
+    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/impressionScore', entity));
     await settle();
-    await waitFor(() => screen.getByTestId('page-MultiForwardDetail'), { timeout: 5000 });
-    expect(screen.getByTestId('page-MultiForwardDetail').textContent).toContain(JSON.stringify(entity));
+    await waitFor(() => screen.getByTestId('page-ImpressionScore'), { timeout: 5000 });
+    expect(screen.getByTestId('page-ImpressionScore').textContent).toContain(JSON.stringify(entity));
   });
 });

@@ -32,6 +32,7 @@ const MemberGroup = lazyPage(() => import('../page/chat/group/MemberGroup').then
 const ManageGroup = lazyPage(() => import('../page/chat/group/ManageGroup').then((m) => m.ManageGroup));
 const SetGroupAdmin = lazyPage(() => import('../page/chat/group/SetGroupAdmin').then((m) => m.SetGroupAdmin));
 const SetGroupProhibitMsg = lazyPage(() => import('../page/chat/group/SetGroupProhibitMsg').then((m) => m.SetGroupProhibitMsg));
+const ChatGroupInfo = lazyPage(() => import('../page/chat/group/ChatGroupInfo').then((m) => m.ChatGroupInfo));
 const MyGroup = lazyPage(() => import('../page/chat/group/MyGroup').then((m) => m.MyGroup));
 const SelectSubReturnInfo = lazyPage(() => import('../page/contact/SelectSubReturnInfo').then((m) => m.SelectSubReturnInfo));
 const ApplyGroupMember = lazyPage(() => import('../page/chat/group/ApplyGroupMember').then((m) => m.ApplyGroupMember));
@@ -108,6 +109,8 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/setGroupAdmin': (_c, args) => <SetGroupAdmin args={args} />,
   '/setGroupProhibitMsg': (_c, args) => <SetGroupProhibitMsg args={args} />,
   '/myGroup': () => <MyGroup />,
+  // The group's info page; the argument is the group id.
+  '/chatGroupInfo': (_c, args) => <ChatGroupInfo groupId={typeof args === 'string' && args !== '' ? args : '0'} />,
   // The group list as a picker: pops with the tapped group.
   '/myGroupSelect': () => <MyGroup isSelect={true} />,
   // The follow picker: pops with the chosen users; the argument is the list already chosen.

@@ -59,10 +59,10 @@ async function openChat() {
     </VirtuosoMockContext.Provider>,
   );
   for (let i = 0; i < 5; i++) await tick();
-  return screen.getByTestId<HTMLInputElement>('chat-input');
+  return screen.getByTestId<HTMLTextAreaElement>('chat-composer-input');
 }
 
-function type(input: HTMLInputElement, text: string) {
+function type(input: HTMLTextAreaElement, text: string) {
   fireEvent.change(input, { target: { value: text } });
 }
 
@@ -138,5 +138,45 @@ describe('a private send until the server confirms it', () => {
     for (let i = 0; i < 3; i++) await tick();
     expect(kit.toasts).not.toContain(PENDING_TIP);
     expect(kit.connection.frames.filter((f) => f.typeu === 3)).toHaveLength(1);
+  });
+});
+
+describe('the private composer', () => {
+  it('shows send only with text, keeps line breaks, and switches and closes its panels', async () => {
+    const input = await openChat();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    type(input, '第一行\n第二行');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await tick();
+    expect(checks()).toBe(0);
+    expect(input.value).toBe('第一行\n第二行');
+    expect(screen.getByTestId('chat-send').textContent).toBe('发送');
+
+    fireEvent.click(screen.getByTestId('chat-emoji'));
+    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('chat-add'));
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    expect(screen.getByTestId('chat-attachment-panel')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('chat-add'));
+    expect(screen.queryByTestId('chat-attachment-panel')).toBeNull();
+    fireEvent.click(screen.getByTestId('chat-emoji'));
+    fireEvent.click(screen.getAllByTestId('emoji-cell')[3]!);
+    expect(input.value).toBe('第一行\n第二行😎');
+  });
+
+  it('a long press on a message opens its menu, and "引用" shows the quote bar', async () => {
+    kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
+      p['queryStatus'] === '2' ? { total: 1, records: [{ fingerPrintOfProtocal: 'in1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好', time: '2026-12-26 10:00' }] } : { total: 0, records: [] },
+    );
+    await openChat();
+    const bubble = (await recordOf('in1')).querySelector('[data-testid^="chat-bubble"]')!;
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    await tick(600);
+    fireEvent.pointerUp(bubble);
+    const titles = screen.getAllByTestId('menu-item').map((m) => m.textContent);
+    expect(titles).toEqual(['复制', '转发', '收藏', '删除', '多选', '引用', '举报']);
+    fireEvent.click(screen.getByText('引用'));
+    expect(screen.queryByTestId('popup-menu')).toBeNull();
+    expect(screen.getByTestId('chat-quote-bar').textContent).toBe('回复 阿南 你好');
   });
 });

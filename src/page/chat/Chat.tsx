@@ -1,15 +1,30 @@
-import { useEffect, useState } from 'react';
-import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
+import { screenSize } from '../../provider/ScreenSize';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { pushNamed } from '../../router/routeTable';
+import { asset } from '../../styles/assets';
+import { IMToast } from '../../utils/IMToast';
 import { S } from '../../generated/S';
 import { SessionEntity } from '../message/SessionEntity';
 import { isJsonMap } from './entity/jsonRead';
+import type { ChatRecord } from './entity/ChatRecord';
 import { ChatImVM } from './ChatImVM';
-import { ChatRecordList } from './ChatRecordList';
+import { ChatRecordList, type ChatRecordListHandle } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
+import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
+import { MultiSelectBar, QuoteBar, useChatMenu } from './chatParts';
+import { handleMenuAction, selectOperation, type ChatTarget } from './chatActions';
+import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
+import { canSendMedia, chatScale, firstUnreadIndex, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
+
+export const MEDIA_IMAGE_TIP = '互相关注后才能发送图片';
+export const MEDIA_VOICE_TIP = '互相关注后才能发送语音';
 
 /** The route argument as a row; anything else opens an empty conversation. */
 export function sessionOf(args: unknown): SessionEntity {
@@ -24,53 +39,187 @@ export function sessionOf(args: unknown): SessionEntity {
   return new SessionEntity();
 }
 
-/** The private chat: the peer's records from the message store and a text composer. */
+/** The private chat: the peer's records, the limits of the conversation and the composer. */
 export function Chat({ args }: { args?: unknown }) {
+  const context = useBuildContext();
   const session = sessionOf(args);
   const peerId = session.id ?? '';
-  const [vm] = useState(() => new PrivateChatVm(peerId, session.nickName ?? ''));
+  const peerName = session.nickName ?? '';
+  const [vm] = useState(() => new PrivateChatVm(peerId, peerName));
   useStopReadingOnPop(peerId);
   useListenable(vm);
   const store = useListenable(ChatImVM.instance);
+  const [unreadAtOpen] = useState(() => session.unreadEntries ?? 0);
+  const [showUnreadChip, setShowUnreadChip] = useState(unreadAtOpen >= 1);
+  const [panel, setPanel] = useState<PanelState>(CLOSED_PANEL);
+  const [multiSelect, setMultiSelect] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<ChatRecordListHandle>(null);
   useEffect(() => {
     vm.start();
     return () => vm.dispose();
   }, [vm]);
-  const records = store.targetId === peerId ? (store.chatMap.get(peerId) ?? []) : [];
-  const info = store.targetId === peerId ? store.singleChatInfo : null;
+  const s = chatScale(screenSize.value.width || 375);
+  const current = store.targetId === peerId;
+  const records = current ? (store.chatMap.get(peerId) ?? []) : [];
+  const info = current ? store.singleChatInfo : null;
+  const isBlack = current && store.isBlack;
+  const isOppositeBlack = current && store.isOppositeBlack;
+  const target: ChatTarget = { chatType: 0, id: peerId, name: peerName };
+
   const loadOlder = () => {
     const oldest = records[records.length - 1];
     if (oldest) void store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
-  const submit = () => void vm.submit();
+  const modes = {
+    startMultiSelect: () => setMultiSelect(true),
+    leaveMultiSelect: () => setMultiSelect(false),
+    quote: (record: ChatRecord) => vm.setReply(record),
+  };
+  const menu = useChatMenu(multiSelect, (record) => privateMenuEntries(record, ChatImVM.instance.singleChatInfo), (record, id) => void handleMenuAction(context, target, record, id, modes));
+  const hideKeyboard = () => field.current?.blur();
+  const onPanel = (kind: number) => {
+    if (!(panel.panelOpen && panel.panelKind === kind)) hideKeyboard();
+    setPanel(nextPanelState(panel, kind));
+  };
+  const toggleVoice = () => {
+    if (!panel.voiceMode && !canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) {
+      void IMToast.showToast(MEDIA_VOICE_TIP);
+      return;
+    }
+    hideKeyboard();
+    setPanel({ voiceMode: !panel.voiceMode, panelOpen: false, panelKind: panel.panelKind });
+  };
+  const insertEmoji = (t: string) => {
+    const el = field.current;
+    const selection = el && el.dataset['touched'] === '1' ? { start: el.selectionStart, end: el.selectionEnd } : { start: -1, end: -1 };
+    const next = insertTextAtCursor({ text: vm.input, selection }, t);
+    vm.setInput(next.text);
+    requestAnimationFrame(() => {
+      if (el && el.dataset['touched'] === '1') el.setSelectionRange(next.selection.start, next.selection.end);
+    });
+  };
+  const choose = (key: string) => {
+    if (key === 'photo' || key === 'camera') {
+      if (!canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) {
+        void IMToast.showToast(MEDIA_IMAGE_TIP);
+        return;
+      }
+      void sendPickedFiles(target, key === 'camera');
+    } else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: peerId, chatType: 0, toNickName: peerName });
+    else if (key === 'favorite') void pushNamed(context, '/myCollect');
+  };
+  const voiceRecorded = (path: string, seconds: number) => {
+    if (canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) void sendVoiceMessage(target, path, seconds);
+    else void IMToast.showToast(MEDIA_VOICE_TIP);
+  };
+  const jumpToUnread = () => {
+    const index = firstUnreadIndex(records, unreadAtOpen);
+    if (index < 0) return;
+    list.current?.scrollToRecord(index);
+    setShowUnreadChip(false);
+  };
+  const openInfo = useCallback(() => {
+    void import('./ChatPeopleInfo').then(({ ChatPeopleInfo }) => RouterManager.navigateTo(context, <ChatPeopleInfo peerId={peerId} />));
+  }, [context, peerId]);
+
+  const actions = [
+    <button key="clear" type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
+      <img src={asset('assets/images/chat/figma_chat_clear_draft.png')} alt="" style={{ width: 21 * s, height: 21 * s }} />
+    </button>,
+    <button key="more" type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
+      <img src={asset('assets/images/chat/figma_chat_more.png')} alt="" style={{ width: 23 * s, height: 23 * s }} />
+    </button>,
+  ];
+
   return (
     <div className={styles.page} data-testid="chat-page">
-      <FNavBar title={session.nickName ?? ''} userId={peerId} actions={[]} />
-      <ChatRecordList records={records} group={false} onLoadOlder={loadOlder} />
-      {info && info.sumCount !== null && info.sumCount !== -1 && (
-        <div className={styles.allowance} data-testid="chat-daily-limit">
-          对方关注或主动回复你之前，每天可发送 1 条消息 {`${info.issuedCount}/${info.sumCount}`}
+      <FNavBar title={peerName} userId={peerId} actions={actions} />
+      <div style={{ height: 13 * s, flex: 'none' }} />
+      {showsDailyLimit(info) && info && (
+        <div className={styles.limit} data-testid="chat-daily-limit">
+          <div className={styles.limitCard}>
+            <HeaderHttpImageWidget userId={peerId} width={36} height={36} />
+            <div className={styles.limitName}>
+              <div className={styles.limitTitle}>{peerName}</div>
+              <div className={styles.limitHint}>关注Ta及时收到Ta的消息提醒</div>
+            </div>
+            <button type="button" className={`${styles.follow} ${info.isSub !== 0 ? styles.following : ''}`} data-testid="chat-follow" disabled={vm.following} onClick={() => void vm.toggleFollow()}>
+              {info.isSub !== 0 ? '取消关注' : '+ 关注'}
+            </button>
+          </div>
+          <div className={styles.limitLine}>对方关注或主动回复你之前，每天可发送 1 条消息</div>
+          <div className={styles.limitProgress}>
+            <progress className={styles.progress} value={info.sumCount ? info.issuedCount : 0} max={info.sumCount || 1} />
+            <span>{`${info.issuedCount}/${info.sumCount ?? 0}`}</span>
+          </div>
         </div>
       )}
-      <div className={styles.composer}>
-        <input
-          className={styles.input}
-          data-testid="chat-input"
-          value={vm.input}
-          placeholder={S.current.chat_send_msg_hint}
-          onChange={(e) => vm.setInput(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              submit();
-            }
-          }}
-        />
-        {/* A pending send keeps the button: a second tap says why nothing goes out. */}
-        <button type="button" className={styles.send} data-testid="chat-send" disabled={vm.input.trim() === '' || vm.submitting} aria-busy={vm.submitting || undefined} onClick={submit}>
-          {vm.submitting ? <AppLoadingIndicator size={16} /> : '发送'}
-        </button>
+      <div
+        className={styles.history}
+        onClick={() => {
+          hideKeyboard();
+          if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
+        }}
+      >
+        <ChatRecordList handle={list} records={records} group={false} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
+        {showUnreadChip && (
+          <button
+            type="button"
+            className={styles.unreadChip}
+            data-testid="chat-unread-chip"
+            onClick={(e) => {
+              e.stopPropagation();
+              jumpToUnread();
+            }}
+          >
+            {`回未读 ${unreadAtOpen}`}
+          </button>
+        )}
       </div>
+      {vm.replyRecord && <QuoteBar record={vm.replyRecord} onClose={() => vm.setReply(undefined)} />}
+      {multiSelect && <MultiSelectBar onOperation={(op) => selectOperation(context, target, op, modes)} />}
+      {(isBlack || isOppositeBlack) && (
+        <div className={styles.note} data-testid="chat-black-note">
+          {isBlack ? '你已把对方拉入黑名单' : '对方已把你拉入黑名单'}
+        </div>
+      )}
+      {showsComposer(multiSelect, isBlack, isOppositeBlack) && (
+        <ChatComposer
+          group={false}
+          scale={s}
+          panel={panel}
+          hasText={vm.input !== ''}
+          submitting={vm.submitting}
+          onToggleVoice={toggleVoice}
+          onPanel={onPanel}
+          onSend={() => void vm.submit()}
+          onEmoji={insertEmoji}
+          onChoose={choose}
+          onVoiceRecorded={voiceRecorded}
+          field={
+            <textarea
+              ref={field}
+              className={styles.textarea}
+              data-testid="chat-composer-input"
+              rows={1}
+              value={vm.input}
+              placeholder={S.current.chat_send_msg_hint}
+              onChange={(e) => vm.setInput(e.currentTarget.value)}
+              onFocus={(e) => {
+                e.currentTarget.dataset['touched'] = '1';
+                if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
+              }}
+              onInput={(e) => {
+                const el = e.currentTarget;
+                el.style.height = 'auto';
+                el.style.height = `${el.scrollHeight}px`;
+              }}
+            />
+          }
+        />
+      )}
+      {menu.view}
     </div>
   );
 }

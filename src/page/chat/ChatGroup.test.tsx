@@ -5,7 +5,9 @@ import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { SessionEntity } from '../message/SessionEntity';
-import { ChatGroup } from './ChatGroup';
+import { applyMentions, ChatGroup } from './ChatGroup';
+import { AitTextEditingController } from './group/AitTextEditingController';
+import { CreateGroupEntity } from './group/CreateGroupEntity';
 import { ChatImVM } from './ChatImVM';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
@@ -57,5 +59,21 @@ describe('the group chat composer', () => {
     const fp = kit.connection.frames[0]!.fp!;
     // The bubble breaks its text with zero-width spaces.
     expect((await screen.findByTestId(`chat-record-${fp}`)).textContent?.replace(/\u200b/g, '')).toContain('七点集合');
+  });
+});
+
+describe('mentions from the member picker', () => {
+  it.each([
+    ['a member replaces the typed "@"', 'ab@', [new CreateGroupEntity('Li', '30')], 'ab@Li ', ['30']],
+    ['everybody alone', 'ab@', [new CreateGroupEntity('所有人', '-1')], 'ab@所有人 ', ['-1']],
+    ['two members in order', '@', [new CreateGroupEntity('Li', '30'), new CreateGroupEntity('Wu', '31')], '@Li @Wu ', ['30', '31']],
+    ['no "@" before the cursor stays as typed', 'ab', [new CreateGroupEntity('Li', '30')], 'ab@Li ', ['30']],
+  ])('%s', (_n, typed, picked, text, ids) => {
+    const controller = new AitTextEditingController();
+    controller.value = { text: typed, selection: { baseOffset: typed.length, extentOffset: typed.length } };
+    applyMentions(controller, picked);
+    expect(controller.text).toBe(text);
+    expect(controller.spans.map((s) => s.userId)).toEqual(ids);
+    expect(controller.selection.baseOffset).toBe(text.length);
   });
 });

@@ -1,9 +1,14 @@
-import { useRef } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatRecord } from './entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
 import { timeGroupStarts } from './widget/chatItemLogic';
 import styles from './ChatScreen.module.css';
+
+/** Scrolls to a record by its index in the store's newest-first list. */
+export interface ChatRecordListHandle {
+  scrollToRecord: (index: number) => void;
+}
 
 /** Where the older pages start: prepending moves this down so the list does not jump. */
 const START_INDEX = 1_000_000;
@@ -21,7 +26,9 @@ export function ChatRecordList({
   selectMode = false,
   onReEdit,
   onToggleSelect,
+  handle,
 }: {
+  handle?: Ref<ChatRecordListHandle>;
   records: readonly ChatRecord[];
   group: boolean;
   onLoadOlder: () => void;
@@ -32,6 +39,10 @@ export function ChatRecordList({
 }) {
   const list = useRef<VirtuosoHandle>(null);
   const ordered = [...records].reverse();
+  const count = ordered.length;
+  useImperativeHandle(handle, () => ({
+    scrollToRecord: (index: number) => list.current?.scrollToIndex({ index: count - 1 - index, align: 'center', behavior: 'smooth' }),
+  }), [count]);
   const starts = timeGroupStarts(records);
   const marked = new Set<ChatRecord>();
   records.forEach((r, i) => {

@@ -1,6 +1,22 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { ChatRecord } from './entity/ChatRecord';
+import { ChatItemType } from './widget/ChatItemType';
+import { forwardArgumentOf } from './SelectPeople';
+import { forwardTitle } from './forwardLogic';
+import styles from './Forward.module.css';
 
-/** Placeholder until its own work lands. */
+/** The records inside a merged message, read-only. */
 export function MultiForwardDetail({ args }: { args?: unknown }) {
-  return <PlaceholderPage name="MultiForwardDetail" title="聊天记录" argument={args} />;
+  const entity = forwardArgumentOf(args);
+  const records = entity?.message ?? [];
+  return (
+    <div className={styles.page} data-testid="multi-forward-detail">
+      <FNavBar title={forwardTitle(entity)} leading={<NavBackButton />} actions={[]} />
+      <div className={styles.list}>
+        {records.map((r, i) => (
+          <ChatItemType key={i} isPrivate={entity?.chatType === 0} chatRecord={r ?? new ChatRecord()} onShowMenu={() => undefined} />
+        ))}
+      </div>
+    </div>
+  );
 }

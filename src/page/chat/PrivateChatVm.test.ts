@@ -128,3 +128,75 @@ describe('PrivateChatVm drafts', () => {
     expect(ChatImVM.instance.targetId).toBe('');
   });
 });
+
+describe('PrivateChatVm composer', () => {
+  it('sends blanks as typed; only an empty field sends nothing', async () => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await vm.submit()).toBeUndefined();
+    vm.setInput('  ');
+    const fp = await vm.submit();
+    expect(fp).toBeDefined();
+    expect(kit.connection.body()).toMatchObject({ m: '  ', ty: 0 });
+    vm.dispose();
+  });
+
+  it('a quoted message makes a reply with its fingerprint as parent, and the quote bar closes on the send', async () => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    const { ChatRecord } = await import('./entity/ChatRecord');
+    vm.setReply(new ChatRecord({ fingerPrintOfProtocal: 'q1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好' }));
+    vm.setInput('收到');
+    expect(await vm.submit()).toBeDefined();
+    const body = kit.connection.body();
+    expect(body).toMatchObject({ ty: 9, parentFp: 'q1' });
+    expect(JSON.parse(String(body['m']))).toEqual({ reply: '你好', msg: '收到', replyName: '阿南', replyUserId: null, replyMsgFp: null, replyType: 0 });
+    expect(vm.replyRecord).toBeUndefined();
+    expect(vm.input).toBe('收到');
+    vm.dispose();
+  });
+
+  it('clearing the draft while a send is pending empties the field, removes the draft and lets a new text go at once', async () => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('第一条');
+    expect(await vm.submit()).toBeDefined();
+    expect(vm.pendingFp).toBeDefined();
+    vm.clearDraft();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.input, vm.pendingFp]).toEqual(['', undefined]);
+    expect(await stored()).toBeUndefined();
+    vm.setInput('第二条');
+    expect(await vm.submit()).toBeDefined();
+    expect(kit.connection.frames).toHaveLength(2);
+    vm.dispose();
+  });
+
+  it('a draft that cannot be saved is told once and sends nothing', async () => {
+    const failing = { load: async () => undefined, save: async () => false, markSending: async () => true, reject: async () => undefined };
+    const vm = new PrivateChatVm('20002', '阿南', failing as unknown as PrivateChatDraftStore);
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('a');
+    vm.setInput('ab');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await vm.submit()).toBeUndefined();
+    expect(kit.toasts.filter((t) => t === '聊天草稿保存失败，请保留当前内容后重试')).toHaveLength(1);
+    expect(kit.connection.frames).toHaveLength(0);
+    vm.dispose();
+  });
+
+  it('a veto of the draft store sends nothing and says why', async () => {
+    const vetoing = { load: async () => undefined, save: async () => true, markSending: async () => false, reject: vi.fn(async () => undefined) };
+    const vm = new PrivateChatVm('20002', '阿南', vetoing as unknown as PrivateChatDraftStore);
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('在吗');
+    expect(await vm.submit()).toBeUndefined();
+    expect(kit.connection.frames).toHaveLength(0);
+    expect(kit.toasts).toContain('暂不能重复发送，请先查看聊天记录后重试');
+    expect(vetoing.reject).toHaveBeenCalledTimes(1);
+    expect(vm.input).toBe('在吗');
+    vm.dispose();
+  });
+});

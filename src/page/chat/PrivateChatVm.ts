@@ -3,18 +3,24 @@ import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { TextUtils } from '../../utils/TextUtils';
 import { logDebug } from '../../utils/log';
 import { eventBus } from '../../event/eventBus';
-import { PrivateChatDraftSendFailed, PrivateChatDraftSent } from '../../event/events';
+import { DynamicsFollowEvent, PrivateChatDraftSendFailed, PrivateChatDraftSent } from '../../event/events';
 import { imServices } from '../../chat/imServices';
 import { SessionVm } from '../message/SessionVm';
+import { FriendVm } from '../contact/FriendVm';
 import { ChatImVM } from './ChatImVM';
 import { MessageHelp } from './MessageHelp';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
+import type { ChatRecord } from './entity/ChatRecord';
+import { privateReplyBody } from './chatScreenLogic';
 
 export const RESET_UNREAD_MS = 200;
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
 
 type Drafts = Pick<PrivateChatDraftStore, 'load' | 'save' | 'markSending' | 'reject'>;
-type Sender = (peerId: string, peerName: string, content: string, ty: number, options: { beforeSend?: (fp: string) => Promise<boolean> }) => Promise<string | undefined>;
+type Sender = (peerId: string, peerName: string, content: string, ty: number, options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean> }) => Promise<string | undefined>;
+export const DRAFT_SAVE_FAILED_TIP = '聊天草稿保存失败，请保留当前内容后重试';
+export const DUPLICATE_SEND_TIP = '暂不能重复发送，请先查看聊天记录后重试';
+export const SEND_FAILED_TIP = '发送失败，聊天草稿已保留';
 
 /**
  * One open private chat: the message store's set-up and tear-down for the
@@ -30,6 +36,11 @@ export class PrivateChatVm extends ChangeNotifier {
   submitting = false;
   /** What the input shows; the screen binds it. */
   input = '';
+  /** The quoted message while the quote bar shows. */
+  replyRecord: ChatRecord | undefined;
+  /** A follow change is on its way to the server. */
+  following = false;
+  private _draftSaveErrorShown = false;
   private _applyingDraft = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _offs: (() => void)[] = [];
@@ -48,6 +59,11 @@ export class PrivateChatVm extends ChangeNotifier {
     const vm = ChatImVM.instance;
     this._offs.push(eventBus.on(PrivateChatDraftSent, (e) => this._onSent(e)));
     this._offs.push(eventBus.on(PrivateChatDraftSendFailed, (e) => this._onFailed(e)));
+    this._offs.push(
+      eventBus.on(DynamicsFollowEvent, (e) => {
+        if (!this.disposed && e.userId === this.peerId) void ChatImVM.instance.getSingleChatInfo(this.peerId);
+      }),
+    );
     void this._restoreDraft();
     this._later(RESET_UNREAD_MS, () => SessionVm.sessionVm.resetUnReadCount(this.peerId));
     vm.clearMessageList(this.peerId, false);
@@ -89,9 +105,57 @@ export class PrivateChatVm extends ChangeNotifier {
       this.draftText = text;
       this.pendingFp = undefined;
       this.draftRevision = TextUtils.uuid();
-      void this.drafts.save(this.accountId, this.peerId, text, this.draftRevision).catch(() => logDebug('聊天草稿保存失败'));
+      void this._saveDraft(text, this.draftRevision);
     }
     this.notifyListeners();
+  }
+
+  /** Saves a revision; a failure is told once per screen. */
+  private async _saveDraft(text: string, revision: string): Promise<boolean> {
+    let ok: boolean;
+    try {
+      ok = await this.drafts.save(this.accountId, this.peerId, text, revision);
+    } catch {
+      ok = false;
+    }
+    if (!ok && !this.disposed && !this._draftSaveErrorShown) {
+      this._draftSaveErrorShown = true;
+      imServices().toast(DRAFT_SAVE_FAILED_TIP);
+    }
+    return ok;
+  }
+
+  /**
+   * The banner's follow button. The button shows what the server answers
+   * (the send check is read again), never a flip made before it answered.
+   */
+  async toggleFollow(): Promise<void> {
+    const info = ChatImVM.instance.singleChatInfo;
+    if (!info || this.following) return;
+    this.following = true;
+    this.notifyListeners();
+    try {
+      await FriendVm.friendVm.cancelAttention(this.peerId, (info.isSub ?? 0) === 0);
+      if (!this.disposed) await ChatImVM.instance.getSingleChatInfo(this.peerId);
+    } finally {
+      this.following = false;
+      if (!this.disposed) this.notifyListeners();
+    }
+  }
+
+  /** The quote bar: a message to reply to, or none. */
+  setReply(record: ChatRecord | undefined): void {
+    this.replyRecord = record;
+    this.notifyListeners();
+  }
+
+  /** "清除文字草稿": a new empty revision at once, also while a send is pending. */
+  clearDraft(): void {
+    this.pendingFp = undefined;
+    this.draftRevision = TextUtils.uuid();
+    this.draftText = '';
+    this._applyDraft('');
+    void this._saveDraft('', this.draftRevision);
   }
 
   private _applyDraft(text: string): void {
@@ -132,7 +196,8 @@ export class PrivateChatVm extends ChangeNotifier {
   /** The send button: text messages with the draft kept until the server confirms. */
   async submit(): Promise<string | undefined> {
     const text = this.input;
-    if (text.trim() === '' || this.submitting) return undefined;
+    // Blanks are text: only an empty field sends nothing.
+    if (text === '' || this.submitting) return undefined;
     if (!this._sameAccount()) return undefined;
     if (this.pendingFp) {
       imServices().toast(PENDING_SEND_TIP);
@@ -142,6 +207,9 @@ export class PrivateChatVm extends ChangeNotifier {
     this.notifyListeners();
     try {
       return await this._submit(text);
+    } catch {
+      if (!this.disposed) imServices().toast(SEND_FAILED_TIP);
+      return undefined;
     } finally {
       this.submitting = false;
       this.notifyListeners();
@@ -150,16 +218,24 @@ export class PrivateChatVm extends ChangeNotifier {
 
   private async _submit(text: string): Promise<string | undefined> {
     const revision = this.draftRevision;
-    if (!(await this.drafts.save(this.accountId, this.peerId, text, revision).catch(() => false))) return undefined;
+    if (!(await this._saveDraft(text, revision))) return undefined;
+    const quoted = this.replyRecord;
+    const content = quoted ? JSON.stringify(privateReplyBody(quoted, text)) : text;
     let offered: string | undefined;
     let fp: string | undefined;
     try {
-      fp = await this.send(this.peerId, this.peerName, text, 0, {
+      fp = await this.send(this.peerId, this.peerName, content, quoted ? 9 : 0, {
+        parentFp: quoted ? (quoted.fingerPrintOfProtocal ?? null) : null,
         beforeSend: async (candidate) => {
           offered = candidate;
           const ok = await this.drafts.markSending(this.accountId, this.peerId, revision, candidate);
-          if (ok && this.draftRevision === revision) this.pendingFp = candidate;
-          if (!ok) await this._adoptPending(revision);
+          if (this.draftRevision === revision) {
+            if (ok) this.pendingFp = candidate;
+            else {
+              await this._adoptPending(revision);
+              if (!this.disposed) imServices().toast(DUPLICATE_SEND_TIP);
+            }
+          }
           return ok;
         },
       });
@@ -171,6 +247,7 @@ export class PrivateChatVm extends ChangeNotifier {
       if (offered) await this._release(offered);
       return undefined;
     }
+    if (!this.disposed) this.replyRecord = undefined;
     // The sent-message tracker looks the message up in the history two
     // seconds on and confirms the draft from there: one look-up per send.
     this.notifyListeners();

@@ -63,11 +63,14 @@ describe('ReportDetailView', () => {
     fireEvent.click(screen.getByTestId('report-submit'));
     await waitFor(() => expect(reportRequests()).toHaveLength(2));
     expect(uploads).toEqual([2]);
+    // The form takes edits again once the retry has ended.
+    await waitFor(() => expect(screen.getByTestId<HTMLButtonElement>('report-submit').disabled).toBe(false));
 
     fireEvent.click(screen.getAllByTestId('report-remove-image')[0]!);
     nextPick = [image('c')];
     fireEvent.click(screen.getByTestId('report-add-image'));
     await settle(2);
+    await waitFor(() => expect(screen.getAllByTestId('report-image')).toHaveLength(2));
     reportReply = true;
     fireEvent.click(screen.getByTestId('report-submit'));
     await waitFor(() => expect(toasts).toContain('操作成功'));

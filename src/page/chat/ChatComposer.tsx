@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { asset } from '../../styles/assets';
+import { RenderEmojiWidget } from './widget/RenderEmojiWidget';
+import { emotionData } from './widget/emotionData';
+import { VoiceWidget } from './widget/VoiceWidget';
+import styles from './ChatComposer.module.css';
+
+export interface AttachmentOption {
+  key: string;
+  name: string;
+  icon: string;
+}
+
+export interface PanelState {
+  voiceMode: boolean;
+  panelOpen: boolean;
+  panelKind: number;
+}
+
+export const CLOSED_PANEL: PanelState = { voiceMode: false, panelOpen: false, panelKind: 0 };
+
+/** A second tap on the same tool closes its panel; another tool switches panels. */
+export function nextPanelState(state: PanelState, kind: number): PanelState {
+  if (state.panelOpen && state.panelKind === kind) return { panelOpen: false, panelKind: kind, voiceMode: false };
+  return { panelOpen: true, panelKind: kind, voiceMode: false };
+}
+
+export function attachmentOptions(group: boolean): AttachmentOption[] {
+  const icon = (privateName: string, groupName: string) => (group ? `assets/images/chat/plus_${groupName}.png` : `assets/images/chat/figma_chat_${privateName}.png`);
+  return [
+    { key: 'photo', name: '相册', icon: icon('album', 'photo') },
+    { key: 'camera', name: '拍摄', icon: icon('camera', 'camera') },
+    { key: 'business_card', name: '名片', icon: icon('contact_card', 'business_card') },
+    { key: 'favorite', name: '我的收藏', icon: icon('favorite', 'favorite') },
+  ];
+}
+
+export interface ChatComposerProps {
+  field: ReactNode;
+  /** The field holds text: the send button shows. */
+  hasText: boolean;
+  submitting: boolean;
+  panel: PanelState;
+  scale: number;
+  group: boolean;
+  onToggleVoice: () => void;
+  onPanel: (kind: number) => void;
+  onSend: () => void;
+  onEmoji: (text: string) => void;
+  onChoose: (key: string) => void;
+  onVoiceRecorded: (path: string, seconds: number) => void;
+}
+
+function Tool({ testId, label, icon, onPress, size }: { testId: string; label: string; icon: string; onPress: () => void; size: number }) {
+  return (
+    <button type="button" className={styles.tool} data-testid={testId} aria-label={label} title={label} onClick={onPress}>
+      <img src={asset(icon)} alt="" style={{ width: size, height: size }} />
+    </button>
+  );
+}
+
+/** The bar under a chat: field or hold-to-talk, voice, emoji and more tools, send, and the open panel. */
+export function ChatComposer(props: ChatComposerProps) {
+  const { panel, scale: s } = props;
+  const voiceIcon = panel.voiceMode ? 'assets/images/chat/figma_chat_keyboard.png' : `assets/images/chat/figma_chat_${panel.panelOpen ? 'voice_expanded' : 'voice'}.png`;
+  const options = attachmentOptions(props.group);
+  return (
+    <div className={styles.composer} data-testid="chat-composer">
+      <div className={styles.bar} style={{ margin: `${10 * s}px ${13 * s}px`, borderRadius: 15 * s }}>
+        <div className={styles.fieldStack}>
+          <div className={styles.fieldBox} hidden={panel.voiceMode}>
+            {props.field}
+          </div>
+          {panel.voiceMode && (
+            <div className={styles.voiceBox}>
+              <VoiceWidget onRecorded={props.onVoiceRecorded} height={44} />
+            </div>
+          )}
+        </div>
+        <div className={styles.tools}>
+          <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} />
+          <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} />
+          <Tool
+            testId="chat-add"
+            label="更多功能"
+            icon={panel.panelOpen && panel.panelKind === 1 ? 'assets/images/chat/figma_chat_add_expanded.png' : 'assets/images/chat/figma_chat_add.png'}
+            size={(panel.panelOpen && panel.panelKind === 1 ? 27 : 26) * s}
+            onPress={() => props.onPanel(1)}
+          />
+        </div>
+        {(props.group || (props.hasText && !panel.voiceMode)) && (
+          <button type="button" className={styles.send} data-testid="chat-send" disabled={props.submitting} aria-busy={props.submitting || undefined} onClick={props.onSend}>
+            {props.submitting ? (
+              <span className={styles.spinner}>
+                <AppLoadingIndicator size={16} />
+              </span>
+            ) : (
+              '发送'
+            )}
+          </button>
+        )}
+      </div>
+      {panel.panelOpen && panel.panelKind === 1 && (
+        <div className={styles.attachments} style={{ height: (props.group ? 150 : 137 * s) }} data-testid="chat-attachment-panel">
+          {options.map((o) => (
+            <div key={o.key} className={styles.tile}>
+              <button type="button" className={styles.tileButton} data-testid={`chat-attachment-${o.key}`} onClick={() => props.onChoose(o.key)}>
+                <img
+                  src={asset(o.icon)}
+                  alt=""
+                  style={o.key === 'business_card' && !props.group ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s }}
+                />
+              </button>
+              <span className={styles.tileLabel}>{o.name}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      {panel.panelOpen && panel.panelKind === 0 && (
+        <div style={{ height: 307.6 }}>
+          <RenderEmojiWidget emojiGroups={emotionData()} onEmojiTap={props.onEmoji} onImageTap={() => undefined} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { Dialog, ProgressBar, Switch } from 'antd-mobile';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { useListenable } from '../../provider/useListenable';
+import { screenSize } from '../../provider/ScreenSize';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { pushNamed } from '../../router/routeTable';
+import { asset } from '../../styles/assets';
+import { FStyle } from '../../styles/FStyle';
+import { currentAccountKey } from '../../utils/accountKey';
+import { IMToast } from '../../utils/IMToast';
+import { SpUtil } from '../../utils/SpUtil';
+import { SessionEntity } from '../message/SessionEntity';
+import { SessionVm } from '../message/SessionVm';
+import { ChatImVM } from './ChatImVM';
+import { ReportSelectView } from './ReportSelectView';
+import { SearchChatHistory } from './SearchChatHistory';
+import { chatScale } from './chatScreenLogic';
+import styles from './ChatPeopleInfo.module.css';
+
+/** "聊天信息" of one private conversation: profile, invite, search, mute, pin, clear, report. */
+export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
+  const context = useBuildContext();
+  const peer = peerId ?? '';
+  const user = useListenable(PeopleDetailVm.userInfoVm);
+  const [viewer] = useState(currentAccountKey);
+  const [session, setSession] = useState(() => SessionVm.sessionVm.getSessionByToUid(peer) ?? SessionEntity.fromJson({ chatType: 0, id: peer }));
+  const [muted, setMuted] = useState(false);
+  const [pinned, setPinned] = useState(() => session.topping === '1');
+  const [loadingMute, setLoadingMute] = useState(true);
+  const [muteLoadFailed, setMuteLoadFailed] = useState(false);
+  const [savingMute, setSavingMute] = useState(false);
+  const [savingPin, setSavingPin] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const busy = useRef({ mute: false, pin: false, clear: false });
+  const isCurrent = () => context.mounted() && viewer === currentAccountKey() && peer !== '' && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== '';
+  const current = viewer === currentAccountKey() && peer !== '' && (user.userInfo.userUid ?? '') !== '';
+  const s = chatScale(screenSize.value.width || 375);
+
+  const load = async () => {
+    if (!isCurrent()) return;
+    setLoadingMute(true);
+    setMuteLoadFailed(false);
+    try {
+      const value = await SpUtil.getMessageNotify(peer);
+      if (isCurrent()) setMuted(value);
+    } catch {
+      if (isCurrent()) setMuteLoadFailed(true);
+    }
+    if (isCurrent()) setLoadingMute(false);
+  };
+  const loadRef = useRef(load);
+  useEffect(() => {
+    void loadRef.current();
+  }, []);
+
+  const mute = async (value: boolean) => {
+    if (!isCurrent() || busy.current.mute || loadingMute) return;
+    busy.current.mute = true;
+    setSavingMute(true);
+    let ok: boolean;
+    try {
+      ok = await SessionVm.sessionVm.setMessageNotify(peer, value);
+    } catch {
+      ok = false;
+    }
+    busy.current.mute = false;
+    if (!isCurrent()) return;
+    if (ok) setMuted(value);
+    setSavingMute(false);
+    if (!ok) void IMToast.showToast('免打扰设置保存失败，请重试');
+  };
+  const pin = async (value: boolean) => {
+    if (!isCurrent() || busy.current.pin) return;
+    const copy = SessionEntity.fromJson(session.toJson());
+    copy.topping = value ? '1' : '0';
+    busy.current.pin = true;
+    setSavingPin(true);
+    let ok: boolean;
+    try {
+      ok = await SessionVm.sessionVm.topSession(copy);
+    } catch {
+      ok = false;
+    }
+    busy.current.pin = false;
+    if (!isCurrent()) return;
+    if (ok) {
+      setSession(SessionVm.sessionVm.getSessionByToUid(peer) ?? copy);
+      setPinned(value);
+    }
+    setSavingPin(false);
+    if (!ok) void IMToast.showToast('置顶设置保存失败，请重试');
+  };
+  const cleanMsg = async () => {
+    if (!isCurrent() || busy.current.clear) return;
+    busy.current.clear = true;
+    setClearing(true);
+    try {
+      const answer = await new Promise<boolean | undefined>((resolve) => {
+        Dialog.show({
+          content: '确定要清空聊天记录？',
+          closeOnMaskClick: true,
+          onClose: () => resolve(undefined),
+          actions: [
+            [
+              { key: 'cancel', text: '取消', onClick: () => resolve(false) },
+              { key: 'chat-info-clear-confirm', text: '清空', onClick: () => resolve(true) },
+            ],
+          ],
+          closeOnAction: true,
+        });
+      });
+      if (isCurrent() && answer === true) {
+        const ok = await ChatImVM.instance.clearHistoryMessage({ peerId: peer });
+        if (isCurrent() && ok !== true) void IMToast.showToast('清空失败，请重试');
+      }
+    } finally {
+      busy.current.clear = false;
+      if (context.mounted()) setClearing(false);
+    }
+  };
+
+  const text = (size: number) => ({ fontSize: FStyle.scaled(size * s) });
+  const row = (testId: string, label: string, onTap?: () => void, trailing?: React.ReactNode) => (
+    <div className={styles.row} role={onTap ? 'button' : undefined} data-testid={testId} style={{ minHeight: Math.max(44, 60 * s), padding: `${(trailing ? 6 : 18) * s}px 15px`, ...text(15) }} onClick={onTap}>
+      <span>{label}</span>
+      {trailing ?? <span className={styles.chevron}>›</span>}
+    </div>
+  );
+  return (
+    <div className={styles.page} data-testid="chat-info-page">
+      <FNavBar title="聊天信息" centerTitle leading={<NavBackButton />} actions={[]} />
+      {!current ? (
+        <div className={styles.changed}>账号已变化，请返回后重新进入</div>
+      ) : (
+        <div className={styles.list} data-testid="chat-info-list" style={{ gap: 10 * s }}>
+          <div className={styles.card} style={{ borderRadius: 12 * s }}>
+            <div className={styles.people}>
+              <div className={styles.person} role="button" data-testid="chat-info-profile" onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, peer)}>
+                <HeaderHttpImageWidget userId={peer} width={55 * s} height={55 * s} tapEnabled={false} />
+                <span className={styles.name} style={text(12)}>
+                  {session.nickName ?? ''}
+                </span>
+              </div>
+              <div className={styles.person} role="button" data-testid="chat-info-invite" onClick={() => void pushNamed(context, '/createGroup', peer)}>
+                <img src={asset('assets/images/chat/icon_chat_info_invite.png')} alt="" style={{ width: 55 * s, height: 55 * s }} />
+                <span className={styles.name} style={text(12)}>
+                  邀请
+                </span>
+              </div>
+            </div>
+          </div>
+          <div className={styles.card} style={{ borderRadius: 12 * s }}>
+            {row('chat-info-search', '搜索聊天记录', () => void RouterManager.navigateTo(context, <SearchChatHistory targetId={peer} chatType={0} />))}
+          </div>
+          <div className={styles.card} style={{ borderRadius: 12 * s }}>
+            {loadingMute && <ProgressBar percent={50} />}
+            {muteLoadFailed && (
+              <button type="button" className={styles.retry} data-testid="chat-info-mute-retry" onClick={() => void load()}>
+                设置读取失败，点击重试
+              </button>
+            )}
+            {row('chat-info-mute-row', '消息免打扰', undefined, <Switch data-testid="chat-info-mute" checked={muted} disabled={muteLoadFailed} loading={savingMute} onChange={(v) => void mute(v)} />)}
+            <div className={styles.divider} />
+            {row('chat-info-pin-row', '置顶聊天', undefined, <Switch data-testid="chat-info-pin" checked={pinned} loading={savingPin} onChange={(v) => void pin(v)} />)}
+          </div>
+          <div className={styles.card} style={{ borderRadius: 12 * s }}>
+            {row('chat-info-clear', '清空聊天记录', clearing ? undefined : () => void cleanMsg(), clearing ? <AppLoadingIndicator size={18} /> : undefined)}
+          </div>
+          <div className={styles.card} style={{ borderRadius: 12 * s }}>
+            {row('chat-info-report', '举报', () => void RouterManager.navigateTo(context, <ReportSelectView reportType={1} targetId={peer} targetName={session.nickName ?? ''} />))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

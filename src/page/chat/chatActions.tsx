@@ -1,0 +1,125 @@
+import type { BuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { pushNamed } from '../../router/routeTable';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { ClipboardUtil } from '../../utils/ClipboardUtil';
+import { IMToast } from '../../utils/IMToast';
+import { ApiChat } from './ApiChat';
+import { ChatImVM } from './ChatImVM';
+import { MessageHelp } from './MessageHelp';
+import { ReportSelectView } from './ReportSelectView';
+import type { ChatRecord } from './entity/ChatRecord';
+import { ForwardMsgEntity } from './entity/ForwardMsgEntity';
+import { GroupVm } from './group/GroupVm';
+import { revokeBody } from './chatScreenLogic';
+
+/** The conversation a chat screen shows: a peer (0) or a group (2). */
+export interface ChatTarget {
+  chatType: 0 | 2;
+  id: string;
+  name: string;
+}
+
+export interface ChatModes {
+  startMultiSelect: () => void;
+  leaveMultiSelect: () => void;
+  quote: (record: ChatRecord) => void;
+}
+
+export const NOTHING_CHECKED_TIP = '请选择消息';
+
+export function sendTo(target: ChatTarget, content: string, ty: number): Promise<string | undefined> {
+  return target.chatType === 2 ? MessageHelp.sendGroupMessage(target.id, target.name, content, ty) : MessageHelp.sendMessage(target.id, target.name, content, ty);
+}
+
+function report(context: BuildContext, target: ChatTarget, fps: string): void {
+  void RouterManager.navigateTo(context, <ReportSelectView reportType={target.chatType === 2 ? 2 : 0} targetId={target.id} messageFps={fps} targetName={target.name} />);
+}
+
+function forward(context: BuildContext, entity: ForwardMsgEntity): void {
+  void pushNamed(context, '/selectPeople', entity);
+}
+
+/** Takes a message back on the server, tells the other side with a notice, and drops it here. */
+export async function handleRevokeMessage(target: ChatTarget, record: ChatRecord): Promise<boolean> {
+  const fp = record.fingerPrintOfProtocal ?? '';
+  const reply = await ApiChat.instance.revokeMessage(fp, target.chatType === 2 ? { groupId: target.id } : { toUid: target.id });
+  if (!reply.isSuccess) return false;
+  const info = PeopleDetailVm.userInfoVm.userInfo;
+  const me = { uid: info.userUid ?? '', nickname: info.nickName ?? '' };
+  let identity = 0;
+  if (target.chatType === 2) identity = GroupVm.instance.isGroupOwner(target.id) ? 1 : GroupVm.instance.isAdmin ? 2 : 0;
+  void sendTo(target, JSON.stringify(revokeBody(record, me, identity, target.chatType === 2 ? 2 : null)), 91);
+  await ChatImVM.instance.revokeMessage(target.id, fp);
+  return true;
+}
+
+/** One entry of the long-press menu. */
+export async function handleMenuAction(context: BuildContext, target: ChatTarget, record: ChatRecord, actionId: number, modes: ChatModes): Promise<void> {
+  switch (actionId) {
+    case 1: {
+      const text = record.text ?? '';
+      if (text === '') return;
+      await ClipboardUtil.setData(text);
+      return;
+    }
+    case 2:
+      forward(context, new ForwardMsgEntity({ type: 1, message: [record] }));
+      return;
+    case 3:
+      await ChatImVM.instance.addMessageCollect(record);
+      return;
+    case 4:
+      await ChatImVM.instance.deleteMessage([record.fingerPrintOfProtocal ?? '']);
+      return;
+    case 5:
+      modes.startMultiSelect();
+      return;
+    case 6:
+      modes.quote(record);
+      return;
+    case 7:
+      await handleRevokeMessage(target, record);
+      return;
+    case 8:
+      report(context, target, record.fingerPrintOfProtocal ?? '');
+      return;
+  }
+}
+
+/** The multi-select bar: 1 one by one, 2 merged, 3 delete, 4 cancel, 5 report. */
+export function selectOperation(context: BuildContext, target: ChatTarget, op: number, modes: ChatModes): void {
+  const leave = () => {
+    ChatImVM.instance.resetMessageSelect();
+    modes.leaveMultiSelect();
+  };
+  if (op === 4) {
+    leave();
+    return;
+  }
+  const checked = ChatImVM.instance.getForwardMsgEntity();
+  if (checked.length === 0) {
+    void IMToast.showToast(NOTHING_CHECKED_TIP);
+    return;
+  }
+  switch (op) {
+    case 1:
+      forward(context, new ForwardMsgEntity({ type: 1, message: checked }));
+      leave();
+      return;
+    case 2:
+      forward(
+        context,
+        new ForwardMsgEntity({ type: 2, message: checked, fromName: PeopleDetailVm.userInfoVm.userInfo.nickName ?? '', toName: target.name, chatType: target.chatType }),
+      );
+      leave();
+      return;
+    case 3:
+      void ChatImVM.instance.deleteMessage(checked.map((r) => r.fingerPrintOfProtocal ?? ''));
+      leave();
+      return;
+    case 5:
+      report(context, target, checked.map((r) => r.fingerPrintOfProtocal ?? '').join(','));
+      return;
+  }
+}

@@ -1,0 +1,135 @@
+import { readRecordedFile } from '../../platform/recorder';
+import { ApiChat } from './ApiChat';
+import { sendTo as send, type ChatTarget } from './chatActions';
+import { imageContent } from './chatScreenLogic';
+
+/**
+ * The gallery and camera of the chat screens. In the browser both are the
+ * file chooser (the camera one asks for capture); tests install a fake.
+ */
+export interface ChatMediaPicker {
+  pick(options: { capture: boolean }): Promise<File[]>;
+  /** Pixel size of a picture; undefined when it cannot be read. */
+  imageSize(file: Blob): Promise<{ width: number; height: number } | undefined>;
+  /** A still of the video's first frame as JPEG, at most side × side; undefined without one. */
+  videoCover(file: Blob, side: number): Promise<Blob | undefined>;
+}
+
+class BrowserChatMediaPicker implements ChatMediaPicker {
+  pick({ capture }: { capture: boolean }): Promise<File[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*,video/*';
+      input.multiple = !capture;
+      if (capture) input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let done = false;
+      const finish = (files: File[]) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => finish([...(input.files ?? [])]));
+      input.addEventListener('cancel', () => finish([]));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  async imageSize(file: Blob): Promise<{ width: number; height: number } | undefined> {
+    try {
+      const bitmap = await createImageBitmap(file);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  videoCover(file: Blob, side: number): Promise<Blob | undefined> {
+    return new Promise((resolve) => {
+      const url = URL.createObjectURL(file);
+      const video = document.createElement('video');
+      video.muted = true;
+      video.preload = 'auto';
+      const done = (blob: Blob | undefined) => {
+        URL.revokeObjectURL(url);
+        resolve(blob);
+      };
+      video.addEventListener('error', () => done(undefined));
+      video.addEventListener('loadeddata', () => {
+        const scale = Math.min(1, side / Math.max(video.videoWidth || 1, video.videoHeight || 1));
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
+        canvas.height = Math.max(1, Math.round(video.videoHeight * scale));
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return done(undefined);
+        ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+        canvas.toBlob((b) => done(b ?? undefined), 'image/jpeg', 0.85);
+      });
+      video.src = url;
+    });
+  }
+}
+
+let current: ChatMediaPicker | undefined;
+
+export function chatMediaPicker(): ChatMediaPicker {
+  return (current ??= new BrowserChatMediaPicker());
+}
+
+export function setChatMediaPicker(next: ChatMediaPicker | undefined): void {
+  current = next;
+}
+
+function address(data: unknown): string | undefined {
+  return typeof data === 'string' && data !== '' ? data : undefined;
+}
+
+/** A picture: uploaded, then sent as its address with its size. */
+export async function sendImageMessage(target: ChatTarget, file: Blob, width: number, height: number): Promise<void> {
+  const reply = await ApiChat.instance.uploadChatImage(file);
+  const url = reply.isSuccess ? address(reply.data) : undefined;
+  if (url) void send(target, imageContent(url, width, height), 1);
+}
+
+/** A video: the cover first, then the video; nothing goes out when either fails. */
+export async function sendVideoMessage(target: ChatTarget, file: Blob): Promise<void> {
+  const cover = await chatMediaPicker().videoCover(file, target.chatType === 2 ? 150 : 400);
+  if (!cover) return;
+  const coverReply = await ApiChat.instance.uploadChatImage(new File([cover], `cover-${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`, { type: 'image/jpeg' }));
+  const videoUrlCover = coverReply.isSuccess ? address(coverReply.data) : undefined;
+  if (!videoUrlCover) return;
+  const videoReply = await ApiChat.instance.uploadChatVideo(file);
+  const videoUrl = videoReply.isSuccess ? address(videoReply.data) : undefined;
+  if (!videoUrl) return;
+  void send(target, JSON.stringify({ videoUrl, videoUrlCover }), 6);
+}
+
+/** A finished recording: uploaded, then sent with its whole seconds. */
+export async function sendVoiceMessage(target: ChatTarget, path: string, seconds: number): Promise<void> {
+  const file = readRecordedFile(path);
+  if (!file) return;
+  const reply = await ApiChat.instance.uploadChatVoice(file);
+  const voiceUrl = reply.isSuccess ? address(reply.data) : undefined;
+  if (voiceUrl) void send(target, JSON.stringify({ voiceUrl, voiceDuration: seconds }), 2);
+}
+
+/** Picked files one beside the other: pictures and videos; other kinds are left out. */
+export async function sendPickedFiles(target: ChatTarget, capture: boolean): Promise<void> {
+  const picker = chatMediaPicker();
+  const files = await picker.pick({ capture });
+  await Promise.all(
+    files.map(async (file) => {
+      if (file.type.startsWith('image/')) {
+        const size = await picker.imageSize(file);
+        if (size) await sendImageMessage(target, file, size.width, size.height);
+      } else if (file.type.startsWith('video/')) {
+        await sendVideoMessage(target, file);
+      }
+    }),
+  );
+}
