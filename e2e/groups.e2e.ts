@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { control, withBrowser } from './fixtures';
+import { signedInOnMessageTab } from './authSteps';
 
 withBrowser();
 
 const DEMO_GROUP = '30001';
-
-async function signedInOnMessageTab(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  const connected = page.waitForEvent('websocket');
-  await signInByPassword(page, phone, 'demo1234');
-  await connected;
-  await page.getByTestId('home-tab-3').tap();
-  await page.getByTestId('message-tab').waitFor();
-  await page.waitForTimeout(500);
-  return page;
-}
 
 const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 const toast = (page: Page) => page.getByTestId('im-toast');
