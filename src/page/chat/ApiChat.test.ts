@@ -1,46 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-interface Recorded {
-  url: string;
-  method: string;
-  params: Record<string, unknown> | undefined;
-  loading: boolean;
-  showFeedback: boolean;
-}
-const sent: Recorded[] = [];
-
 // A recording request layer: what each API method builds, without a network.
-vi.mock('../../http/HttpApiRequest', async () => {
-  const { BaseResponse } = await import('../../http/BaseResponse');
-  class FakeRequest {
-    showFeedback = false;
-    loading = false;
-    body: Record<string, unknown> | undefined;
-    constructor(
-      readonly url: string,
-      readonly method: string,
-    ) {}
-    static get = (url: string) => new FakeRequest(url, 'GET');
-    static post = (url: string) => new FakeRequest(url, 'POST');
-    static patch = (url: string) => new FakeRequest(url, 'PATCH');
-    static postFormData = (url: string) => new FakeRequest(url, 'FORM');
-    params(map: Record<string, unknown>) {
-      this.body = map;
-      return this;
-    }
-    needLoading(flag: boolean) {
-      this.loading = flag;
-      return this;
-    }
-  }
-  return {
-    HttpApiRequest: FakeRequest,
-    _startRequest: async (r: FakeRequest) => {
-      sent.push({ url: r.url, method: r.method, params: r.body, loading: r.loading, showFeedback: r.showFeedback });
-      return new BaseResponse(10000, { records: [] });
-    },
-  };
-});
+vi.mock('../../http/HttpApiRequest', () => import('../../testing/recordingRequestLayer'));
+const { recorded: sent } = await import('../../testing/recordingRequestLayer');
+type Recorded = (typeof sent)[number];
 
 const { ApiChat } = await import('./ApiChat');
 const { ApiMessage } = await import('../message/ApiMessage');
