@@ -6,26 +6,17 @@
  * Run: npx tsx scripts/bench-start.ts
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
+import { FIRST_SCREEN, firstScreenFromManifest, gzipBytes } from './first-screen.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
-/** What a visitor's first screen is made of: the start-up module, the launch gate with the shell, and the first tab. */
-const FIRST_SCREEN = ['index.html', 'src/page/auth/LoginHelp.tsx', 'src/page/home/HomePage.tsx'];
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-}
-
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const gz = gzipBytes;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -33,20 +24,6 @@ const median = (xs: number[]) => {
 
 function vite(args: string[], cwd: string): void {
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-function firstScreenFromManifest(dist: string): { bytes: number; files: string[] } {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    chunk.imports?.forEach(visit);
-  };
-  FIRST_SCREEN.forEach(visit);
-  const js = [...files].filter((f) => f.endsWith('.js'));
-  return { bytes: js.reduce((n, f) => n + gz(join(dist, f)), 0), files: js };
 }
 
 /** An empty React page, built by the same Vite with the same React plugin. */

@@ -10,8 +10,12 @@ import { IosPushSession } from './page/auth/IosPushSession';
 import { AppConfig } from './AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
+// The first screen's code is part of the entry: one file, and no round trips
+// between the launch gate, the shell and its first tab before the first draw.
+import './page/auth/LoginHelp';
+import './page/home/HomePage';
 import { preloadFirstRoute } from './router/routeTable';
-import { secureStorage } from './platform/secureStorage';
+import { SpUtil } from './utils/SpUtil';
 import { loadPinyin } from './utils/pinyinFirst';
 import { PeopleDetailVm } from './provider/PeopleDetailVm';
 import { S } from './generated/S';
@@ -23,8 +27,8 @@ import { ThemeModeStore } from './theme/ThemeModeStore';
 async function main(): Promise<void> {
   // Its code comes in while the local start-up work runs, and is drawn at once.
   const firstRoute = preloadFirstRoute().catch(() => undefined);
-  // The launch gate and the shell read the protected store first: open it meanwhile.
-  void secureStorage().ready();
+  // The launch gate and the shell read these protected values first.
+  SpUtil.prefetchLaunchValues();
   await waitForScreen();
   await FStyle.initFontSizeChange();
   const fontSizeNotifier = await FontSizeNotifier.init();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserSecureStorage } from './secureStorage';
 
 /**
@@ -11,10 +11,13 @@ class FakeIdb {
   readonly stores = new Map<string, Map<string, unknown>>();
   abortCommits = false;
   opened = false;
+  opens = 0;
+  reads = 0;
   /** Read-write transactions run one after the other, as in a real database. */
   private writer: Promise<void> = Promise.resolve();
 
   open(): IDBOpenDBRequest {
+    this.opens++;
     const req = {} as { result: unknown; error: unknown; onupgradeneeded?: () => void; onsuccess?: () => void; onerror?: () => void };
     const db = {
       createObjectStore: (name: string) => this.stores.set(name, new Map()),
@@ -61,7 +64,7 @@ class FakeIdb {
           return req;
         };
         return {
-          get: (key: string) => op(() => store.get(key)),
+          get: (key: string) => op(() => (this.reads++, store.get(key))),
           put: (value: unknown, key: string) => op(() => void staged.push(() => store.set(key, value))),
           add: (value: unknown, key: string) =>
             op(() => {
@@ -69,6 +72,7 @@ class FakeIdb {
               staged.push(() => store.set(key, value));
             }),
           delete: (key: string) => op(() => void staged.push(() => store.delete(key))),
+          getAllKeys: () => op(() => [...store.keys()]),
         };
       },
     };
@@ -127,5 +131,104 @@ describe('BrowserSecureStorage', () => {
     expect(await a.set('userLoginInfo', 'from a')).toBe(true);
     expect(await b.get('userLoginInfo')).toBe('from a');
     expect(await new BrowserSecureStorage().get('userLoginInfo')).toBe('from a');
+  });
+});
+
+/** localStorage for the node environment; `failWrites` makes setItem throw as a full quota does. */
+class FakeLocalStorage {
+  readonly map = new Map<string, string>();
+  failWrites = false;
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}
+
+describe('BrowserSecureStorage without opening the database for keys it does not hold', () => {
+  let local: FakeLocalStorage;
+  beforeEach(() => {
+    local = new FakeLocalStorage();
+    (globalThis as { localStorage?: unknown }).localStorage = local;
+  });
+  afterEach(() => {
+    (globalThis as { indexedDB?: unknown }).indexedDB = realIndexedDb;
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('a later start reads absent keys without opening, and held keys from the database', async () => {
+    const idb = installIdb();
+    const first = new BrowserSecureStorage();
+    expect(await first.set('userLoginInfo', 'saved')).toBe(true);
+    expect(await first.set('minorModePassword', '1234')).toBe(true);
+    expect(await first.remove('minorModePassword')).toBe(true);
+
+    const opensBefore = idb.opens;
+    const later = new BrowserSecureStorage();
+    await later.ready();
+    expect(await later.get('minorModePassword')).toBeUndefined();
+    expect(await later.get('never')).toBeUndefined();
+    expect(idb.opens).toBe(opensBefore);
+    expect(await later.get('userLoginInfo')).toBe('saved');
+    expect(idb.opens).toBe(opensBefore + 1);
+  });
+
+  it('rebuilds its list from the database when the list is missing, keeping every held value', async () => {
+    const idb = installIdb();
+    expect(await new BrowserSecureStorage().set('switchAccount', 'two accounts')).toBe(true);
+    local.map.clear();
+
+    const after = new BrowserSecureStorage();
+    expect(await after.get('switchAccount')).toBe('two accounts');
+    const opens = idb.opens;
+    const next = new BrowserSecureStorage();
+    expect(await next.get('userToken')).toBeUndefined();
+    expect(idb.opens).toBe(opens);
+    expect(await next.get('switchAccount')).toBe('two accounts');
+  });
+
+  it.each([
+    ['set then remove', (s: BrowserSecureStorage) => Promise.all([s.set('k', 'v'), s.remove('k')])],
+    ['remove then set', (s: BrowserSecureStorage) => Promise.all([s.remove('k'), s.set('k', 'v')])],
+    ['set, remove, set', (s: BrowserSecureStorage) => Promise.all([s.set('k', 'a'), s.remove('k'), s.set('k', 'v')])],
+  ])('never lists as absent a value that is stored: %s at once', async (_name, run) => {
+    const idb = installIdb();
+    const store = new BrowserSecureStorage();
+    expect(await store.set('k', 'old')).toBe(true);
+    await run(store);
+    const stored = idb.stores.get('values')!.has('k');
+    expect(await new BrowserSecureStorage().get('k')).toBe(stored ? 'v' : undefined);
+  });
+
+  it('a write it cannot note drops the list, so the value is still read', async () => {
+    installIdb();
+    const store = new BrowserSecureStorage();
+    await store.ready();
+    local.failWrites = true;
+    expect(await store.set('userLoginInfo', 'saved')).toBe(true);
+    local.failWrites = false;
+    expect(await new BrowserSecureStorage().get('userLoginInfo')).toBe('saved');
+  });
+
+  it('prefetches the launch keys in one read, and a write after the prefetch wins', async () => {
+    const idb = installIdb();
+    const first = new BrowserSecureStorage();
+    expect(await first.set('a', 'A')).toBe(true);
+    expect(await first.set('b', 'B')).toBe(true);
+
+    const store = new BrowserSecureStorage();
+    const before = idb.reads;
+    store.prefetch(['a', 'b', 'absent']);
+    expect(await store.get('a')).toBe('A');
+    // The store's key, then 'a' and 'b' together; nothing for the absent key.
+    expect(idb.reads - before).toBe(3);
+    expect(await store.set('b', 'B2')).toBe(true);
+    expect([await store.get('b'), await store.get('absent')]).toEqual(['B2', undefined]);
+    expect(idb.reads - before).toBe(4);
   });
 });

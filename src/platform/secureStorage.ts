@@ -5,10 +5,16 @@
  * out). Values never touch localStorage.
  */
 import type { PrefValue } from './preferences';
+import { heldKeys } from './heldKeys';
 
 export interface SecureStorage {
   /** Opens the store; resolves even when it cannot open (reads then answer absent). */
   ready(): Promise<void>;
+  /**
+   * Reads these keys in one go as soon as the store is open, so the launch's
+   * reads find their values waiting. A later write of a key drops its early read.
+   */
+  prefetch(keys: readonly string[]): void;
   get(key: string): Promise<PrefValue | undefined>;
   set(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
@@ -39,8 +45,16 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+async function unseal(sealed: Sealed | undefined, cryptoKey: CryptoKey): Promise<PrefValue | undefined> {
+  if (!sealed) return undefined;
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+  const value: unknown = JSON.parse(new TextDecoder().decode(plain));
+  return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
+}
+
 export class BrowserSecureStorage implements SecureStorage {
   private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  private readonly early = new Map<string, Promise<PrefValue | undefined>>();
 
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     return (this._ready ??= (async () => {
@@ -67,6 +81,7 @@ export class BrowserSecureStorage implements SecureStorage {
           if (!key) throw error;
         }
       }
+      if (!heldKeys.known()) heldKeys.rebuild((await request(db.transaction(VALUES).objectStore(VALUES).getAllKeys())).map(String));
       return { db, key };
     })().catch((error: unknown) => {
       this._ready = undefined;
@@ -75,6 +90,8 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async ready(): Promise<void> {
+    // Nothing to open for: absent keys answer at once, held ones open the store themselves.
+    if (heldKeys.known()) return;
     try {
       await this.open();
     } catch {
@@ -82,14 +99,33 @@ export class BrowserSecureStorage implements SecureStorage {
     }
   }
 
+  prefetch(all: readonly string[]): void {
+    const keys = all.filter((k) => heldKeys.mayHold(k));
+    if (keys.length === 0) return;
+    const batch = this.open().then(({ db, key: cryptoKey }) => {
+      const store = db.transaction(VALUES).objectStore(VALUES);
+      return keys.map((k) => request(store.get(k) as IDBRequest<Sealed | undefined>).then((sealed) => unseal(sealed, cryptoKey)));
+    });
+    for (const [i, k] of keys.entries()) {
+      // A failed early read answers absent, as `get` does.
+      this.early.set(
+        k,
+        batch.then((reads) => reads[i]).catch(() => undefined),
+      );
+    }
+  }
+
   async get(key: string): Promise<PrefValue | undefined> {
+    if (!heldKeys.mayHold(key)) return undefined;
+    const early = this.early.get(key);
+    if (early) {
+      // Used once: later reads see later writes.
+      this.early.delete(key);
+      return early;
+    }
     try {
       const { db, key: cryptoKey } = await this.open();
-      const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
-      if (!sealed) return undefined;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
-      const value: unknown = JSON.parse(new TextDecoder().decode(plain));
-      return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
+      return await unseal((await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined, cryptoKey);
     } catch {
       // A value sealed under a lost key reads as never written.
       return undefined;
@@ -97,11 +133,15 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async set(key: string, value: PrefValue): Promise<boolean> {
+    this.early.delete(key);
     try {
       const { db, key: cryptoKey } = await this.open();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(JSON.stringify(value)));
       const sealed: Sealed = { iv, data };
+      // Marked right before the write: a removal that began earlier then sees a
+      // new mark and keeps the key listed.
+      heldKeys.mark(key);
       const tx = db.transaction(VALUES, 'readwrite');
       const done = committed(tx);
       tx.objectStore(VALUES).put(sealed, key);
@@ -113,12 +153,15 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async remove(key: string): Promise<boolean> {
+    this.early.delete(key);
     try {
       const { db } = await this.open();
+      const seen = heldKeys.seen(key);
       const tx = db.transaction(VALUES, 'readwrite');
       const done = committed(tx);
       tx.objectStore(VALUES).delete(key);
       await done;
+      heldKeys.unmark(key, seen);
       return true;
     } catch {
       return false;
@@ -131,6 +174,7 @@ export class MemorySecureStorage implements SecureStorage {
   readonly map = new Map<string, PrefValue>();
   failWrites = false;
   async ready() {}
+  prefetch() {}
   async get(key: string) {
     return this.map.get(key);
   }

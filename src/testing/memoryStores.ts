@@ -26,6 +26,7 @@ export function installOneMemoryStore(): MemoryPreferences {
   setPreferences(prefs);
   setSecureStorage({
     ready: async () => undefined,
+    prefetch: () => undefined,
     get: (key) => prefs.get(key),
     set: (key, value) => prefs.set(key, value),
     remove: (key) => prefs.remove(key),

@@ -53,6 +53,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export class SpUtil {
   // Saved sign-in (protected).
+  /** The protected values that the launch gate and the shell read first, fetched together at start. */
+  static prefetchLaunchValues(): void {
+    secureStorage().prefetch([SpKeys.userLoginInfo, uidPrefix() + SpKeys.minorModePassword]);
+  }
+
   static async getUserLoginInfo(): Promise<AuthedInfo | undefined> {
     const raw = await text(secureStorage().get(SpKeys.userLoginInfo));
     if (!raw) return undefined;

@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TextUtils } from './TextUtils';
+import { loadPinyin } from './pinyinFirst';
+
+// Runs first: the converter is not loaded yet in this file.
+describe('TextUtils.getFirstLetter before the pinyin converter loads', () => {
+  it('answers undefined for a Chinese name and the letter for the rest', () => {
+    expect([TextUtils.getFirstLetter('张三'), TextUtils.getFirstLetter('bob'), TextUtils.getFirstLetter('9')]).toEqual([undefined, 'B', '#']);
+  });
+});
 
 describe('TextUtils', () => {
+  beforeAll(() => loadPinyin());
+
   it.each([
     ['', '#'],
     ['9lives', '#'],

@@ -1,8 +1,8 @@
-import { pinyin } from 'pinyin-pro';
 import { v1 as uuidV1 } from 'uuid';
 import { deviceInfo } from '../platform/device';
 import type { BuildContext } from '../router/BuildContext';
 import { MessageDateUtils } from './MessageDateUtils';
+import { pinyinFirst } from './pinyinFirst';
 
 export class TextUtils {
   /** True for none, false, "", and empty lists, maps and sets. */
@@ -14,16 +14,21 @@ export class TextUtils {
     return false;
   }
 
-  /** The index letter of a name: A–Z, or "#". */
-  static getFirstLetter(text: string): string {
+  /**
+   * The index letter of a name: A–Z, or "#". Undefined for a Chinese first
+   * character while the pinyin converter is still loading (it comes after the
+   * first screen, see `loadPinyin`).
+   */
+  static getFirstLetter(text: string): string | undefined {
     const first = text.charAt(0);
     if (first === '' || /[0-9]/.test(first)) return '#';
     if (/[A-Za-z]/.test(first)) return first.toUpperCase();
     const code = first.charCodeAt(0);
     if (code >= 0x4e00 && code <= 0x9fa5) {
-      const letter = pinyin(first, { pattern: 'first', toneType: 'none' }).charAt(0);
-      if (letter === '' || letter === '#') return '#';
-      return letter.toUpperCase();
+      const letter = pinyinFirst(first);
+      if (letter === undefined) return undefined;
+      const upper = letter.charAt(0).toUpperCase();
+      return /^[A-Z]$/.test(upper) ? upper : '#';
     }
     return '#';
   }

@@ -1,4 +1,4 @@
-import { pinyinFirst } from '../../utils/pinyinFirst';
+import { TextUtils } from '../../utils/TextUtils';
 import { ProfileMention } from './ProfileMention';
 
 type Json = Record<string, unknown>;
@@ -47,21 +47,9 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/**
- * "#" for an empty text, a digit or another sign; the upper-case letter for a
- * Latin letter; the upper-case first pinyin letter of a Chinese character
- * (undefined while the pinyin converter has not loaded yet).
- */
+/** The index letter of a nickname (undefined while the pinyin converter has not loaded yet). */
 export function getFirstLetter(value: string | null | undefined): string | undefined {
-  const first = value ? String.fromCodePoint(value.codePointAt(0)!) : '';
-  if (first === '') return '#';
-  if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
-  if (/^\p{Script=Han}$/u.test(first)) {
-    const letter = pinyinFirst(first);
-    if (letter === undefined) return undefined;
-    return /^[a-z]$/i.test(letter) ? letter.toUpperCase() : '#';
-  }
-  return '#';
+  return TextUtils.getFirstLetter(value ?? '');
 }
 
 /** The one record type for a person: the signed-in user, saved accounts, friends, members. */

@@ -7,6 +7,8 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { SessionVm } from '../message/SessionVm';
 import { FriendVm } from '../contact/FriendVm';
 import { LocaleTool } from '../../provider/LocaleTool';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { AuthedInfo } from '../auth/AuthedInfo';
 import { setPreferences } from '../../platform/preferences';
 import { SpUtil } from '../../utils/SpUtil';
 import { pageRoute } from '../../router/routes';
@@ -27,15 +29,20 @@ describe('FTabBar', () => {
     SessionVm.resetForTest();
     FriendVm.resetForTest();
     LocaleTool.resetForTest();
+    PeopleDetailVm.resetForTest();
   });
   afterEach(() => {
     setPreferences(undefined);
     setSecureStorage(undefined);
   });
 
-  it('shows unread messages plus interactions on the message tab, live', async () => {
+  it('shows unread messages plus interactions on the message tab once signed in, live', async () => {
+    SessionVm.sessionVm.unreadTotal = 3;
     await showShell();
+    // A visitor's shell does not read the message stores.
     expect(screen.queryByTestId('message-unread-badge')).toBeNull();
+    act(() => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '7', phone: '13800000000' })));
+    expect((await screen.findByTestId('message-unread-badge')).textContent).toBe('3');
     act(() => {
       SessionVm.sessionVm.unreadTotal = 7;
       SessionVm.sessionVm.notifyListeners();

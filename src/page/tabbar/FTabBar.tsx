@@ -4,8 +4,9 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import type { AppNavigator, AppRoute } from '../../router/Navigator';
 import { lazyPage } from '../../router/lazyPage';
 import { LocaleTool } from '../../provider/LocaleTool';
-import { SessionVm } from '../message/SessionVm';
-import { FriendVm } from '../contact/FriendVm';
+import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import type { SessionVm } from '../message/SessionVm';
+import type { FriendVm } from '../contact/FriendVm';
 import { FStyle } from '../../styles/FStyle';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ScaffoldKey } from '../../components/ScaffoldKey';
@@ -86,19 +87,51 @@ function MessageSlot({ index, selected, count }: { index: number; selected: bool
   return <>{_tabIconSlot(FTabBarState.buildTabIcon(ICONS[index]!, selected, ICON_SIZES[index]!), count)}</>;
 }
 
+type BadgeStores = { sessions: SessionVm; friends: FriendVm };
+let badgeStores: BadgeStores | undefined;
+let badgeStoresLoading: Promise<BadgeStores> | undefined;
+
+/**
+ * The message stores come with the messaging code, which a visitor's first
+ * screen does not need: the badge loads them on its own once someone is
+ * signed in, and counts 0 until then.
+ */
+function loadBadgeStores(): Promise<BadgeStores> {
+  return (badgeStoresLoading ??= Promise.all([import('../message/SessionVm'), import('../contact/FriendVm')]).then(([s, f]) => {
+    badgeStores = { sessions: s.SessionVm.sessionVm, friends: f.FriendVm.friendVm };
+    return badgeStores;
+  }));
+}
+
+function useBadgeStores(): BadgeStores | undefined {
+  const [stores, setStores] = useState(badgeStores);
+  // A visitor has nothing unread: the stores come with the first sign-in.
+  const signedIn = useListenable(PeopleDetailVm.userInfoVm).isSignedIn;
+  useEffect(() => {
+    if (stores || !signedIn) return;
+    let live = true;
+    loadBadgeStores().then(
+      (loaded) => live && setStores(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [stores, signedIn]);
+  useListenables([stores?.sessions, stores?.friends]);
+  return stores;
+}
+
 /** Reads both stores, so only the badge redraws when a count changes. */
 function NormalBadge({ vm, selected }: { vm: FTabBarVm; selected: boolean }) {
-  const sessions = SessionVm.sessionVm;
-  const friends = FriendVm.friendVm;
-  useListenables([sessions, friends]);
-  return <MessageSlot index={3} selected={selected} count={vm.badgeCount(sessions.unreadTotal, friends.interactionTotal)} />;
+  const stores = useBadgeStores();
+  return <MessageSlot index={3} selected={selected} count={vm.badgeCount(stores?.sessions.unreadTotal ?? 0, stores?.friends.interactionTotal ?? 0)} />;
 }
 
 function ProfileBadge() {
-  const sessions = SessionVm.sessionVm;
-  const friends = FriendVm.friendVm;
-  useListenables([sessions, friends]);
-  return <>{_tabIconSlot(<TabIcon name="message" size={20} asset={profileAsset('message')} />, sessions.unreadTotal + friends.interactionTotal)}</>;
+  const stores = useBadgeStores();
+  const count = (stores?.sessions.unreadTotal ?? 0) + (stores?.friends.interactionTotal ?? 0);
+  return <>{_tabIconSlot(<TabIcon name="message" size={20} asset={profileAsset('message')} />, count)}</>;
 }
 
 function profileAsset(name: string) {
