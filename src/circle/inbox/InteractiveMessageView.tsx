@@ -128,6 +128,7 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                   type="button"
                   className={`${styles.tab} ${vm.mainType === tab.type ? styles.tabOn : ''}`}
                   data-testid={`interaction-tab-${tab.type}`}
+                  aria-pressed={vm.mainType === tab.type}
                   onClick={() => void vm.changeType(tab.type)}
                 >
                   {tab.label}
