@@ -8,9 +8,9 @@ import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { parseSpecialText } from '../../utils/markup';
 import { ApiDynamics } from '../api/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { MarkupText, SelectableMarkupText } from '../widget/MarkupText';
 import { CommentList } from './CommentList';
 import { GroupChatSquareSortDialog } from './GroupChatSquareSortDialog';
 import { BubbleIcon, HeartIcon, StarIcon } from './icons';
@@ -178,11 +178,11 @@ export function AvailableNoteDetailsImage({
         <div className={styles.section}>
           {!!p.title && (
             <div className={styles.title} data-testid="post-title">
-              {parseSpecialText(p.title)}
+              <MarkupText text={p.title} />
             </div>
           )}
           <div className={styles.content} data-testid="post-content">
-            {parseSpecialText(vm.contentController.text)}
+            <SelectableMarkupText text={vm.contentController.text} />
           </div>
           {!!p.groupId && (
             <button
