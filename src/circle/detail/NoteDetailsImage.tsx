@@ -5,11 +5,14 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { VelQorImagePlaceholder, progressOf } from '../../components/image/VelQorImagePlaceholder';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { screenSize } from '../../provider/ScreenSize';
+import { layoutScaleOf } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import { ApiDynamics } from '../api/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { CircleGuideEntry, CircleGuideEntryStyle } from '../widget/CircleGuideEntry';
 import { MarkupText, SelectableMarkupText } from '../widget/MarkupText';
 import { CommentList } from './CommentList';
 import { GroupChatSquareSortDialog } from './GroupChatSquareSortDialog';
@@ -19,12 +22,6 @@ import { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
 import { openPostMenu, signedIn } from './PostDetailMenus';
 import styles from './NoteDetails.module.css';
-
-/** A post has a circle when its id is a whole number of at least 1 and it has a name. */
-export function hasCircle(post: Pick<DynamicsDetailEntity, 'circleId' | 'circleName'>): boolean {
-  const id = Number.parseInt(post.circleId ?? '', 10);
-  return Number.isInteger(id) && id >= 1 && !!post.circleName;
-}
 
 /** The comment header: "共N条评论", or "暂无评论" at 0. */
 export const commentHeader = (total: number): string => (total !== 0 ? `共${total}条评论` : '暂无评论');
@@ -94,6 +91,7 @@ export function AvailableNoteDetailsImage({
   const scrolledTo = useRef(false);
   useListenable(vm);
   const me = useListenable(PeopleDetailVm.userInfoVm);
+  const screen = useListenable(screenSize).value;
 
   useEffect(() => {
     void vm.onInit(postId, post, { interactionCommentId });
@@ -125,16 +123,17 @@ export function AvailableNoteDetailsImage({
     const reply = await api.setPostCollection(p, p.isCollect !== 1);
     if (reply.isSuccess && context.mounted()) redraw((n) => n + 1);
   };
-  const circle = hasCircle(p);
+  const circle = CircleGuideEntry.hasCircle(p);
+  const w = layoutScaleOf(screen.width);
 
   return (
     <div className={styles.page} data-testid="post-detail">
       <div className={styles.bar}>
-        <div className={styles.leading} style={{ width: circle ? 158 : 42 }}>
+        <div className={styles.leading} style={{ width: (circle ? 158 : 42) * w }} data-testid="post-leading">
           <button type="button" className={styles.back} aria-label="返回" data-testid="post-back" onClick={() => context.navigator.maybePop()}>
             ‹
           </button>
-          {circle && <span className={styles.grey12}>{p.circleName}</span>}
+          <CircleGuideEntry post={p} style={CircleGuideEntryStyle.topChip} maxWidth={116} requireLogin={false} />
         </div>
         <button
           type="button"
@@ -184,6 +183,7 @@ export function AvailableNoteDetailsImage({
           <div className={styles.content} data-testid="post-content">
             <SelectableMarkupText text={vm.contentController.text} />
           </div>
+          <CircleGuideEntry post={p} style={CircleGuideEntryStyle.panel} requireLogin={false} />
           {!!p.groupId && (
             <button
               type="button"
