@@ -10,6 +10,8 @@ import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { plainTextOfShown } from '../widget/MarkupText';
 import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
 import { AvailableNoteDetailsImage } from './NoteDetailsImage';
+import { COUNT_ROLL_MS, countChange } from './AnimatedCount';
+import { allowMotion } from '../../testing/motion';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -147,5 +149,95 @@ describe('marked-up texts of the page', () => {
     ['nothing selected', 'abc', 1, 1, ''],
   ])('plain copy of a shown stretch: %s', (_name, written, from, to, plain) => {
     expect(plainTextOfShown(written, from, to)).toBe(plain);
+  });
+});
+
+describe('the bottom bar buttons', () => {
+  const within_ = (id: string) => screen.getByTestId(id);
+  const burst = (button: string) => within_(button).querySelector<HTMLElement>('[data-testid="like-effect"]')?.dataset['burst'];
+  const rolling = (count: string) => within_(count).dataset['rolling'];
+
+  it('turning on bursts for a second and rolls the count for half a second; turning off hides a 0 and bursts not', async () => {
+    allowMotion();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      kit.routes.set('api/post/like', () => null);
+      await show({ likeTotal: 0, isLike: 0 });
+      expect(screen.queryByTestId('post-like-count')).toBeNull();
+      expect(burst('post-like')).toBe('off');
+
+      fireEvent.click(within_('post-like'));
+      await waitFor(() => expect(within_('post-like').getAttribute('aria-pressed')).toBe('true'));
+      await waitFor(() => expect(burst('post-like')).toBe('on'));
+      expect(within_('post-like-count').textContent).toBe('1');
+      expect(rolling('post-like-count')).toBe('on');
+      // The 0 was never shown: nothing rolls out.
+      expect(within_('post-like-count-roll').dataset['old']).toBe('');
+      await act(async () => void vi.advanceTimersByTime(COUNT_ROLL_MS - 80));
+      expect(rolling('post-like-count')).toBe('on');
+      await act(async () => void vi.advanceTimersByTime(120));
+      expect(rolling('post-like-count')).toBe('off');
+      expect(within_('post-like-count').textContent).toBe('1');
+      expect(burst('post-like')).toBe('on');
+      await act(async () => void vi.advanceTimersByTime(1000 - COUNT_ROLL_MS));
+      expect(burst('post-like')).toBe('off');
+
+      fireEvent.click(within_('post-like'));
+      await waitFor(() => expect(within_('post-like').getAttribute('aria-pressed')).toBe('false'));
+      expect(screen.queryByTestId('post-like-count')).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(50));
+      expect(burst('post-like')).toBe('off');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a collect from 9 rolls every digit of 10 up, with the 9 rolling out', async () => {
+    allowMotion();
+    kit.routes.set('api/intenetnickname/addcollect', () => ({ isCollect: 1, collectTotal: 10 }));
+    await show({ collectTotal: 9, isCollect: 0 });
+    expect(within_('post-collect-count').textContent).toBe('9');
+    fireEvent.click(within_('post-collect'));
+    await waitFor(() => expect(within_('post-collect-count').textContent).toBe('10'));
+    expect(rolling('post-collect-count')).toBe('on');
+    const roll = within_('post-collect-count-roll');
+    expect([roll.dataset['old'], roll.textContent, roll.className.includes('up')]).toEqual(['9', '10', true]);
+    await waitFor(() => expect(rolling('post-collect-count')).toBe('off'), { timeout: 1500 });
+    expect(within_('post-collect-count').textContent).toBe('10');
+  });
+
+  it('under reduced motion a change ends at once: no burst, no roll', async () => {
+    kit.routes.set('api/post/like', () => null);
+    await show({ likeTotal: 4, isLike: 0 });
+    fireEvent.click(within_('post-like'));
+    await waitFor(() => expect(within_('post-like-count').textContent).toBe('5'));
+    expect(rolling('post-like-count')).toBe('off');
+    expect(screen.queryByTestId('post-like-count-roll')).toBeNull();
+    expect(within_('post-like').querySelector('[data-testid="like-effect"]')).toBeNull();
+  });
+
+  it('the comment button never turns on; its count rolls when a comment is sent', async () => {
+    allowMotion();
+    kit.routes.set('api/post/getCommentPageList', () => ({ lists: [], extend: { commentTotal: 12 + sent.length } }));
+    await show({ commentTotal: 12 });
+    expect(within_('post-comment-count').textContent).toBe('12');
+    fireEvent.click(within_('post-comment-button'));
+    const input = await screen.findByTestId('comment-composer-input');
+    fireEvent.change(input, { target: { value: '好' } });
+    fireEvent.click(screen.getByTestId('comment-composer-send'));
+    await waitFor(() => expect(within_('post-comment-count').textContent).toBe('13'));
+    expect(rolling('post-comment-count')).toBe('on');
+    expect(within_('post-comment-count-roll').dataset['old']).toBe('2');
+    expect(burst('post-comment-button')).toBe('off');
+  });
+
+  it.each([
+    [12, 13, { keep: '1', from: '2', to: '3', up: true }],
+    [9, 10, { keep: '', from: '9', to: '10', up: true }],
+    [10, 9, { keep: '', from: '10', to: '9', up: false }],
+    [120, 119, { keep: '1', from: '20', to: '19', up: false }],
+    [5, 5, { keep: '5', from: '', to: '', up: false }],
+  ])('digits that roll from %s to %s', (before, after, change) => {
+    expect(countChange(before, after)).toEqual(change);
   });
 });

@@ -16,6 +16,8 @@ import { CircleGuideEntry, CircleGuideEntryStyle } from '../widget/CircleGuideEn
 import { MarkupText, SelectableMarkupText } from '../widget/MarkupText';
 import { CommentList } from './CommentList';
 import { GroupChatSquareSortDialog } from './GroupChatSquareSortDialog';
+import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
+import { AnimatedCount } from './AnimatedCount';
 import { BubbleIcon, HeartIcon, StarIcon } from './icons';
 import { likePost } from './likeToggle';
 import { NoteDetailsImageVm } from './NoteDetailsImageVm';
@@ -228,24 +230,16 @@ export function AvailableNoteDetailsImage({
           ✎ 发帖千百度，文明第一步
         </button>
         <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={() => void like()}>
-          <HeartIcon filled={p.isLike === 1} />
-          {p.likeTotal !== 0 && (
-            <span className={styles.actionCount} data-testid="post-like-count">
-              {p.likeTotal}
-            </span>
-          )}
+          <AppLikeEffect liked={p.isLike === 1} size={30} child={<HeartIcon filled={p.isLike === 1} />} />
+          <AnimatedCount count={p.likeTotal} hideZero className={styles.actionCount} testId="post-like-count" />
         </button>
         <button type="button" className={styles.action} data-testid="post-collect" aria-pressed={p.isCollect === 1} onClick={() => void collect()}>
-          <StarIcon filled={p.isCollect === 1} />
-          {p.collectTotal !== 0 && <span className={styles.actionCount}>{p.collectTotal}</span>}
+          <AppLikeEffect liked={p.isCollect === 1} size={30} child={<StarIcon filled={p.isCollect === 1} />} />
+          <AnimatedCount count={p.collectTotal} hideZero className={styles.actionCount} testId="post-collect-count" />
         </button>
         <button type="button" className={styles.action} data-testid="post-comment-button" onClick={startComment}>
-          <BubbleIcon />
-          {vm.commentTotal !== 0 && (
-            <span className={styles.actionCount} data-testid="post-comment-count">
-              {vm.commentTotal}
-            </span>
-          )}
+          <AppLikeEffect liked={false} size={30} child={<BubbleIcon />} />
+          <AnimatedCount count={vm.commentTotal} hideZero className={styles.actionCount} testId="post-comment-count" />
         </button>
       </div>
     </div>
