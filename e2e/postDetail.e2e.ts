@@ -106,7 +106,13 @@ describe('a post without a circle', () => {
     const input = anan.getByTestId('comment-composer-input');
     await input.waitFor();
     expect(await input.getAttribute('placeholder')).toBe('回复 阿南:');
+    // One line high to begin with, in the composer's 16.
+    expect(await input.evaluate((el) => [getComputedStyle(el).fontSize, Math.round(el.getBoundingClientRect().height)])).toEqual(['16px', 22]);
+    // It grows to three lines and no further.
+    await input.fill('一\n二\n三\n四\n五');
+    expect(await input.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(66);
     await input.fill('我也这么觉得');
+    expect(await input.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(22);
     await anan.getByTestId('comment-composer-mention').tap();
     await anan.getByTestId('follow-picker-row-20001').tap();
     await anan.getByTestId('follow-picker-done').tap();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { insertText } from '../utils/commentUtils';
+import { closeKeyboardButKeepFocus, insertText, showKeyboard } from '../utils/commentUtils';
 import { mentionMarkup } from '../../utils/markup';
 import { pushNamed } from '../../router/routeTable';
 import { MarkupTextField } from '../widget/MarkupText';
@@ -11,6 +11,9 @@ import styles from './NoteDetails.module.css';
 
 /** A small set of emoji for the composer's panel; the chosen one goes in at the caret. */
 const EMOJI = ['😀', '😂', '😍', '😭', '👍', '👏', '🙏', '🎉', '❤️', '🔥', '😅', '🤔', '😎', '🥰', '😡', '😴'];
+
+/** A press on a tool that must not take the focus from the field. */
+const keepFocus = (e: { preventDefault: () => void }) => e.preventDefault();
 
 /** Opens the comment composer over the page. */
 export function openCommentComposer(context: BuildContext, vm: NoteDetailsImageVm): void {
@@ -49,6 +52,17 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
     }
   };
 
+  // The panel stands where the keyboard was: the field keeps its focus and caret while it shows.
+  const toggleEmoji = () => {
+    if (vm.showEmoji) showKeyboard();
+    else closeKeyboardButKeepFocus();
+    vm.setShowEmoji(!vm.showEmoji);
+  };
+  const closeEmoji = () => {
+    showKeyboard();
+    if (vm.showEmoji) vm.setShowEmoji(false);
+  };
+
   return (
     <div className={styles.composer} data-testid="comment-composer">
       <div className={styles.composerRow}>
@@ -62,7 +76,7 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
             className={styles.composerField}
             testId="comment-composer-input"
             placeholder={vm.hintText || '发帖千百度，文明第一步'}
-            onTap={() => vm.showEmoji && vm.setShowEmoji(false)}
+            onTap={closeEmoji}
           />
         </div>
       </div>
@@ -70,7 +84,7 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
         <button type="button" className={styles.tool} aria-label="@" data-testid="comment-composer-mention" onClick={() => void mention()}>
           @
         </button>
-        <button type="button" className={styles.tool} aria-label="表情" data-testid="comment-composer-emoji" onClick={() => vm.setShowEmoji(!vm.showEmoji)}>
+        <button type="button" className={styles.tool} aria-label="表情" data-testid="comment-composer-emoji" onMouseDown={keepFocus} onClick={toggleEmoji}>
           {vm.showEmoji ? '⌨' : '☺'}
         </button>
         <button type="button" className={styles.tool} aria-label="图片" data-testid="comment-composer-image" onClick={() => picker.current?.click()}>
@@ -103,7 +117,7 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
       {vm.showEmoji && (
         <div className={styles.emojiPanel} data-testid="comment-composer-emoji-panel">
           {EMOJI.map((e) => (
-            <button key={e} type="button" className={styles.emoji} onClick={() => insertText(e, vm.commentController)}>
+            <button key={e} type="button" className={styles.emoji} onMouseDown={keepFocus} onClick={() => insertText(e, vm.commentController)}>
               {e}
             </button>
           ))}

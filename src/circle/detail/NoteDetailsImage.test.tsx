@@ -100,12 +100,20 @@ describe('the comment composer', () => {
     await settle();
     expect(vi.mocked(IMToast.showToast)).toHaveBeenCalledWith('请填写评论');
     expect(sent).toHaveLength(0);
+    // The panel takes the keyboard's place; the field keeps the focus.
+    expect(document.activeElement).toBe(input);
     fireEvent.click(screen.getByTestId('comment-composer-emoji'));
+    expect([input.getAttribute('inputmode'), document.activeElement === input]).toEqual(['none', true]);
     const panel = screen.getByTestId('comment-composer-emoji-panel');
     fireEvent.click(within(panel).getAllByRole('button')[0]!);
     expect(input.value).toBe('😀');
     fireEvent.click(input);
     expect(screen.queryByTestId('comment-composer-emoji-panel')).toBeNull();
+    expect(input.hasAttribute('inputmode')).toBe(false);
+    // Again through the icon, which shows the keyboard when the panel goes.
+    fireEvent.click(screen.getByTestId('comment-composer-emoji'));
+    fireEvent.click(screen.getByTestId('comment-composer-emoji'));
+    expect([screen.queryByTestId('comment-composer-emoji-panel'), input.hasAttribute('inputmode')]).toEqual([null, false]);
   });
 });
 

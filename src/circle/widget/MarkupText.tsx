@@ -169,9 +169,10 @@ export function MarkupTextField({ controller, placeholder, multiline = false, mi
     if (!el || !multiline || maxLines === undefined) return;
     const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 22;
     el.style.height = 'auto';
-    const height = Math.min(Math.max(el.scrollHeight, minLines * line), maxLines * line);
-    el.style.height = `${height}px`;
-    el.style.overflowY = el.scrollHeight > height + 1 ? 'auto' : 'hidden';
+    // Whole lines: a glyph that reaches past its line box must not add a sliver of one.
+    const lines = Math.min(Math.max(Math.round(el.scrollHeight / line), minLines), maxLines);
+    el.style.height = `${lines * line}px`;
+    el.style.overflowY = el.scrollHeight > lines * line + line / 2 ? 'auto' : 'hidden';
   });
 
   useLayoutEffect(() => {
