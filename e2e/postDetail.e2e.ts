@@ -101,13 +101,31 @@ describe('a post without a circle', () => {
     await first.getByTestId('comment-image').waitFor();
     expect(await anan.getByTestId('post-comment-count').textContent()).toBe('1');
 
-    // A reply under it.
+    // A reply under it that mentions 小北, picked from the follow list: the field reads "@小北", the service gets the mention as written.
     await first.tap();
-    await anan.getByTestId('comment-composer-input').waitFor();
-    expect(await anan.getByTestId('comment-composer-input').getAttribute('placeholder')).toBe('回复 阿南:');
-    await send(anan, '我也这么觉得');
+    const input = anan.getByTestId('comment-composer-input');
+    await input.waitFor();
+    expect(await input.getAttribute('placeholder')).toBe('回复 阿南:');
+    // One line high to begin with, in the composer's 16.
+    expect(await input.evaluate((el) => [getComputedStyle(el).fontSize, Math.round(el.getBoundingClientRect().height)])).toEqual(['16px', 22]);
+    // It grows to three lines and no further.
+    await input.fill('一\n二\n三\n四\n五');
+    expect(await input.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(66);
+    await input.fill('我也这么觉得');
+    expect(await input.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(22);
+    await anan.getByTestId('comment-composer-mention').tap();
+    await anan.getByTestId('follow-picker-row-20001').tap();
+    await anan.getByTestId('follow-picker-done').tap();
+    await anan.getByTestId('follow-picker-page').waitFor({ state: 'detached' });
+    await expect.poll(() => input.inputValue()).toBe('我也这么觉得@小北 ');
+    expect(await anan.getByTestId('comment-composer-input-runs').locator('[data-kind="mention"]').textContent()).toBe('@小北');
+    const request = anan.waitForRequest((r) => r.url().includes('/api/post/comment') && r.method() === 'POST');
+    await anan.getByTestId('comment-composer-send').tap();
+    expect(((await request).postDataJSON() as { content: string }).content).toBe('我也这么觉得@{"name":"小北","userId":"20001"} ');
     await anan.getByTestId('comment-composer').waitFor({ state: 'detached' });
-    await anan.locator('[data-testid^="reply-body-"]:not([data-testid$="-text"])').filter({ hasText: '我也这么觉得' }).waitFor();
+    const reply = anan.locator('[data-testid^="reply-body-"][data-testid$="-text"]').filter({ hasText: '我也这么觉得' });
+    await reply.waitFor();
+    expect([await reply.textContent(), await reply.locator('[data-kind="mention"]').textContent()]).toEqual(['我也这么觉得@小北 ', '@小北']);
     await anan.getByTestId('post-comment-header').filter({ hasText: '共2条评论' }).waitFor();
 
     // A second comment, deleted through the menu's confirmation.
@@ -128,7 +146,7 @@ describe('a post without a circle', () => {
     // 小北 sees 阿南's comment in "评论和@"; opening it clears the count and the post opens at the comment.
     const xiaobei = await signedIn('13800000001');
     const entry = xiaobei.getByTestId('message-comment-mention-entry');
-    await entry.filter({ hasText: '你有1条评论和@消息' }).waitFor();
+    await entry.filter({ hasText: '你有2条评论和@消息' }).waitFor();
     await entry.tap();
     await xiaobei.getByTestId('interaction-page').waitFor();
     await xiaobei.getByTestId('interaction-text-0').filter({ hasText: '好看' }).waitFor();
@@ -144,9 +162,44 @@ describe('a post without a circle', () => {
     await xiaobei.getByTestId('post-back').tap();
     await xiaobei.getByTestId('post-detail').waitFor({ state: 'detached' });
     await xiaobei.getByTestId('interaction-page').waitFor();
+    // The mention in the reply, drawn as one.
+    await xiaobei.getByTestId('interaction-tab-3').tap();
+    const mentioned = xiaobei.getByTestId('interaction-text-0').filter({ hasText: '我也这么觉得' });
+    await mentioned.waitFor();
+    expect([await mentioned.textContent(), await mentioned.locator('[data-kind="mention"]').textContent()]).toEqual(['我也这么觉得@小北 ', '@小北']);
     await xiaobei.locator('[data-testid="interaction-page"] button[aria-label="返回"]').tap();
     await entry.filter({ hasText: '查看评论和@消息' }).waitFor();
     expect(id).toBeGreaterThan(0);
+  });
+});
+
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
+
+describe('a post of a circle on the post page', () => {
+  it('shows the circle chip in the bar and the panel under the text; the chip opens the circle page', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '营地', content: '周末去露营', circle: '1' })) as { id: number };
+    const anan = await signedIn('13800000002');
+    // No screen opens this page for a post of a circle yet; the hook opens it by its route name.
+    await anan.waitForFunction(() => '__vqE2E' in window);
+    await anan.evaluate((postId) => (window as unknown as Hook).__vqE2E.openRoute('/noteDetailsImage', { id: postId }), id);
+    await anan.getByTestId('post-detail').waitFor();
+    const chip = anan.getByTestId('circle-guide-chip');
+    await chip.waitFor();
+    expect(await chip.textContent()).toBe('户外生活');
+    expect(await anan.getByTestId('circle-guide-panel').textContent()).toBe('户外生活进圈');
+    const [bar, leading, chipBox] = await Promise.all([anan.getByTestId('post-author').boundingBox(), anan.getByTestId('post-leading').boundingBox(), chip.boundingBox()]);
+    expect(Math.round(leading!.width)).toBe(158);
+    expect(chipBox!.width).toBeLessThanOrEqual(116);
+    expect(chipBox!.x + chipBox!.width).toBeLessThanOrEqual(bar!.x);
+    // The panel stands under the post's text.
+    const [text, panel] = await Promise.all([anan.getByTestId('post-content').boundingBox(), anan.getByTestId('circle-guide-panel').boundingBox()]);
+    expect(panel!.y).toBeGreaterThanOrEqual(text!.y + text!.height);
+    await chip.tap();
+    const circlePage = anan.getByTestId('page-CircleSortHome');
+    await circlePage.waitFor();
+    expect(await circlePage.textContent()).toContain('户外生活');
+    expect(JSON.parse((await circlePage.locator('pre').textContent())!)).toMatchObject({ id: 1, name: '户外生活' });
   });
 });
 

@@ -27,17 +27,22 @@ export function register(api: Api): void {
   });
 }
 
-/** A post without a circle by `author`, with one picture; a mention in it reaches the mentioned user's inbox. */
+/**
+ * A post by `author` with one picture, without a circle unless `circle`
+ * names one; a mention in it reaches the mentioned user's inbox.
+ */
 registerTestControl('post-detail-seed', (body) => {
   const author = str(body['author']) || '20001';
   const title = str(body['title']) || '山里的清晨';
   const content = str(body['content']);
+  const circle = str(body['circle']);
+  const circleId = /^[1-9]\d*$/.test(circle) ? circle : '0';
   const t = nowText();
   const id = nextId('post');
   // Media addresses are absolute; the caller says where the service is reached.
   const origin = str(body['origin']);
   const post: PostRow = {
-    id, type: 1, userId: author, title, content, fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '',
+    id, type: 1, userId: author, title, content, fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`], circleId, circleSectionId: 0, categoryId: null, topicId: '',
     location: '', locationStr: str(body['locationStr']), showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
     isTop: 0, isEssence: 0, dataType: null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
   };

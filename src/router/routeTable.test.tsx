@@ -11,9 +11,9 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 59 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(59);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes']));
+  it('has the 60 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(60);
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome']));
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {

@@ -64,6 +64,7 @@ const CircleDetailsImage = lazyPage(() => import('../circle/detail/laterPages').
 const VideoFeedView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.VideoFeedView));
 const GroupedMediaFeedView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.GroupedMediaFeedView));
 const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
+const CircleSortHome = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleSortHome));
 const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ImpressionScorePage));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
 
@@ -146,6 +147,8 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/groupedMediaFeed': (_c, args) => <GroupedMediaFeedView args={args} />,
   '/licenseAgreement': (_c, args) => <LicenseAgreementPage args={args} />,
   '/impressionScore': (_c, args) => <ImpressionScorePage args={args} />,
+  // A circle's own page; the argument is the circle.
+  '/circleSortHome': (_c, args) => <CircleSortHome args={args} />,
 };
 
 /** The root app's first route, loaded while start-up does its local work. */

@@ -6,6 +6,7 @@
 const ASSETS: Readonly<Record<string, string>> = {
   'assets/images/nav/search.svg': 'assets/images/nav/search.svg',
   'assets/images/nav/add.svg': 'assets/images/nav/add.svg',
+  'assets/images/gengduoquanzitouyxianbg.png': 'assets/images/circle/circle_default_avatar.svg',
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';

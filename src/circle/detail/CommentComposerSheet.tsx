@@ -2,15 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { collapsed } from '../../components/text/TextEditingController';
-import { insertText } from '../utils/commentUtils';
+import { closeKeyboardButKeepFocus, insertText, showKeyboard } from '../utils/commentUtils';
 import { mentionMarkup } from '../../utils/markup';
 import { pushNamed } from '../../router/routeTable';
+import { MarkupTextField } from '../widget/MarkupText';
 import type { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import styles from './NoteDetails.module.css';
 
 /** A small set of emoji for the composer's panel; the chosen one goes in at the caret. */
 const EMOJI = ['😀', '😂', '😍', '😭', '👍', '👏', '🙏', '🎉', '❤️', '🔥', '😅', '🤔', '😎', '🥰', '😡', '😴'];
+
+/** A press on a tool that must not take the focus from the field. */
+const keepFocus = (e: { preventDefault: () => void }) => e.preventDefault();
 
 /** Opens the comment composer over the page. */
 export function openCommentComposer(context: BuildContext, vm: NoteDetailsImageVm): void {
@@ -18,17 +21,14 @@ export function openCommentComposer(context: BuildContext, vm: NoteDetailsImageV
 }
 
 /**
- * The bottom composer: a plain multi-line field whose text carries the
- * mention and emoji markup as it is sent, one picked image, and "发送".
+ * The bottom composer: a markup field (a picked user shows as "@name" and
+ * goes as a whole, while the text keeps the mention as it is sent), one
+ * picked image, and "发送".
  */
 export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
   const context = useBuildContext();
   useListenable(vm);
-  const controller = useListenable(vm.commentController);
-  const field = useRef<HTMLTextAreaElement>(null);
   const [thumb, setThumb] = useState('');
-
-  useEffect(() => field.current?.focus(), []);
   useEffect(() => {
     const path = vm.commentImagePath;
     setThumb(path.startsWith('blob:') ? path : '');
@@ -43,41 +43,48 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
   };
 
   const mention = async () => {
-    // The user picker answers the chosen users (nickname and id), in order.
-    const chosen = await pushNamed<unknown>(context, '/selectFriend', { multiple: true });
+    // The follow picker, nobody chosen beforehand, answers the chosen users in order.
+    const chosen = await pushNamed<unknown>(context, '/selectSubReturnInfo', []);
     if (!Array.isArray(chosen) || !context.mounted()) return;
-    for (const user of chosen as { nickName?: unknown; userUid?: unknown }[]) {
-      if (typeof user?.userUid !== 'string') continue;
-      insertText(`${mentionMarkup(typeof user.nickName === 'string' ? user.nickName : '', user.userUid)} `, vm.commentController);
+    for (const user of chosen as { nickname?: unknown; userId?: unknown }[]) {
+      if (typeof user?.userId !== 'string' || user.userId === '') continue;
+      insertText(`${mentionMarkup(typeof user.nickname === 'string' ? user.nickname : '', user.userId)} `, vm.commentController);
     }
+  };
+
+  // The panel stands where the keyboard was: the field keeps its focus and caret while it shows.
+  const toggleEmoji = () => {
+    if (vm.showEmoji) showKeyboard();
+    else closeKeyboardButKeepFocus();
+    vm.setShowEmoji(!vm.showEmoji);
+  };
+  const closeEmoji = () => {
+    showKeyboard();
+    if (vm.showEmoji) vm.setShowEmoji(false);
   };
 
   return (
     <div className={styles.composer} data-testid="comment-composer">
       <div className={styles.composerRow}>
-        <textarea
-          ref={field}
-          rows={1}
-          className={styles.composerField}
-          data-testid="comment-composer-input"
-          placeholder={vm.hintText || '发帖千百度，文明第一步'}
-          value={controller.text}
-          onFocus={() => vm.showEmoji && vm.setShowEmoji(false)}
-          onChange={(e) => {
-            const at = e.target.selectionStart ?? e.target.value.length;
-            controller.value = { text: e.target.value, selection: collapsed(at) };
-          }}
-          onSelect={(e) => {
-            const t = e.currentTarget;
-            controller.value = { text: t.value, selection: { baseOffset: t.selectionStart, extentOffset: t.selectionEnd } };
-          }}
-        />
+        <div className={styles.composerBox}>
+          <MarkupTextField
+            controller={vm.commentController}
+            multiline
+            minLines={1}
+            maxLines={3}
+            autoFocus
+            className={styles.composerField}
+            testId="comment-composer-input"
+            placeholder={vm.hintText || '发帖千百度，文明第一步'}
+            onTap={closeEmoji}
+          />
+        </div>
       </div>
       <div className={styles.composerTools}>
         <button type="button" className={styles.tool} aria-label="@" data-testid="comment-composer-mention" onClick={() => void mention()}>
           @
         </button>
-        <button type="button" className={styles.tool} aria-label="表情" data-testid="comment-composer-emoji" onClick={() => vm.setShowEmoji(!vm.showEmoji)}>
+        <button type="button" className={styles.tool} aria-label="表情" data-testid="comment-composer-emoji" onMouseDown={keepFocus} onClick={toggleEmoji}>
           {vm.showEmoji ? '⌨' : '☺'}
         </button>
         <button type="button" className={styles.tool} aria-label="图片" data-testid="comment-composer-image" onClick={() => picker.current?.click()}>
@@ -110,7 +117,7 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
       {vm.showEmoji && (
         <div className={styles.emojiPanel} data-testid="comment-composer-emoji-panel">
           {EMOJI.map((e) => (
-            <button key={e} type="button" className={styles.emoji} onClick={() => insertText(e, vm.commentController)}>
+            <button key={e} type="button" className={styles.emoji} onMouseDown={keepFocus} onClick={() => insertText(e, vm.commentController)}>
               {e}
             </button>
           ))}

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useBuildContext } from '../../router/BuildContext';
-import { parseSpecialText } from '../../utils/markup';
 import { ApiDynamics } from '../api/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { CommentVO } from '../entity/CommentVO';
 import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
 import { dateLine, expandRowOf, identityLabel } from './commentActions';
+import { MarkupText } from '../widget/MarkupText';
 import { CommentImages } from './CommentImages';
 import { CommentPinAction } from './CommentPinAction';
 import { likeComment } from './likeToggle';
@@ -42,7 +42,7 @@ function Body({ vm, comment, index, onTap, onLongPress, testId }: { vm: NoteDeta
         {label && <span className={styles.identity}>{label}</span>}
       </div>
       <div className={styles.commentText} data-testid={`${testId}-text`}>
-        {parseSpecialText(comment.content)}
+        <MarkupText text={comment.content} tappable={false} />
       </div>
       {comment.images !== '' && <CommentImages images={comment.images} />}
       <div className={styles.dateLine}>{dateLine(comment, index)}</div>

@@ -5,26 +5,25 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { VelQorImagePlaceholder, progressOf } from '../../components/image/VelQorImagePlaceholder';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { screenSize } from '../../provider/ScreenSize';
+import { layoutScaleOf } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { parseSpecialText } from '../../utils/markup';
 import { ApiDynamics } from '../api/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { CircleGuideEntry, CircleGuideEntryStyle } from '../widget/CircleGuideEntry';
+import { MarkupText, SelectableMarkupText } from '../widget/MarkupText';
 import { CommentList } from './CommentList';
 import { GroupChatSquareSortDialog } from './GroupChatSquareSortDialog';
+import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
+import { AnimatedCount } from './AnimatedCount';
 import { BubbleIcon, HeartIcon, StarIcon } from './icons';
 import { likePost } from './likeToggle';
 import { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
 import { openPostMenu, signedIn } from './PostDetailMenus';
 import styles from './NoteDetails.module.css';
-
-/** A post has a circle when its id is a whole number of at least 1 and it has a name. */
-export function hasCircle(post: Pick<DynamicsDetailEntity, 'circleId' | 'circleName'>): boolean {
-  const id = Number.parseInt(post.circleId ?? '', 10);
-  return Number.isInteger(id) && id >= 1 && !!post.circleName;
-}
 
 /** The comment header: "共N条评论", or "暂无评论" at 0. */
 export const commentHeader = (total: number): string => (total !== 0 ? `共${total}条评论` : '暂无评论');
@@ -94,6 +93,7 @@ export function AvailableNoteDetailsImage({
   const scrolledTo = useRef(false);
   useListenable(vm);
   const me = useListenable(PeopleDetailVm.userInfoVm);
+  const screen = useListenable(screenSize).value;
 
   useEffect(() => {
     void vm.onInit(postId, post, { interactionCommentId });
@@ -125,16 +125,17 @@ export function AvailableNoteDetailsImage({
     const reply = await api.setPostCollection(p, p.isCollect !== 1);
     if (reply.isSuccess && context.mounted()) redraw((n) => n + 1);
   };
-  const circle = hasCircle(p);
+  const circle = CircleGuideEntry.hasCircle(p);
+  const w = layoutScaleOf(screen.width);
 
   return (
     <div className={styles.page} data-testid="post-detail">
       <div className={styles.bar}>
-        <div className={styles.leading} style={{ width: circle ? 158 : 42 }}>
+        <div className={styles.leading} style={{ width: (circle ? 158 : 42) * w }} data-testid="post-leading">
           <button type="button" className={styles.back} aria-label="返回" data-testid="post-back" onClick={() => context.navigator.maybePop()}>
             ‹
           </button>
-          {circle && <span className={styles.grey12}>{p.circleName}</span>}
+          <CircleGuideEntry post={p} style={CircleGuideEntryStyle.topChip} maxWidth={116} requireLogin={false} />
         </div>
         <button
           type="button"
@@ -178,12 +179,13 @@ export function AvailableNoteDetailsImage({
         <div className={styles.section}>
           {!!p.title && (
             <div className={styles.title} data-testid="post-title">
-              {parseSpecialText(p.title)}
+              <MarkupText text={p.title} />
             </div>
           )}
           <div className={styles.content} data-testid="post-content">
-            {parseSpecialText(vm.contentController.text)}
+            <SelectableMarkupText text={vm.contentController.text} />
           </div>
+          <CircleGuideEntry post={p} style={CircleGuideEntryStyle.panel} requireLogin={false} />
           {!!p.groupId && (
             <button
               type="button"
@@ -228,24 +230,16 @@ export function AvailableNoteDetailsImage({
           ✎ 发帖千百度，文明第一步
         </button>
         <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={() => void like()}>
-          <HeartIcon filled={p.isLike === 1} />
-          {p.likeTotal !== 0 && (
-            <span className={styles.actionCount} data-testid="post-like-count">
-              {p.likeTotal}
-            </span>
-          )}
+          <AppLikeEffect liked={p.isLike === 1} size={30} child={<HeartIcon filled={p.isLike === 1} />} />
+          <AnimatedCount count={p.likeTotal} hideZero className={styles.actionCount} testId="post-like-count" />
         </button>
         <button type="button" className={styles.action} data-testid="post-collect" aria-pressed={p.isCollect === 1} onClick={() => void collect()}>
-          <StarIcon filled={p.isCollect === 1} />
-          {p.collectTotal !== 0 && <span className={styles.actionCount}>{p.collectTotal}</span>}
+          <AppLikeEffect liked={p.isCollect === 1} size={30} child={<StarIcon filled={p.isCollect === 1} />} />
+          <AnimatedCount count={p.collectTotal} hideZero className={styles.actionCount} testId="post-collect-count" />
         </button>
         <button type="button" className={styles.action} data-testid="post-comment-button" onClick={startComment}>
-          <BubbleIcon />
-          {vm.commentTotal !== 0 && (
-            <span className={styles.actionCount} data-testid="post-comment-count">
-              {vm.commentTotal}
-            </span>
-          )}
+          <AppLikeEffect liked={false} size={30} child={<BubbleIcon />} />
+          <AnimatedCount count={vm.commentTotal} hideZero className={styles.actionCount} testId="post-comment-count" />
         </button>
       </div>
     </div>

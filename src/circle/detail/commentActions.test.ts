@@ -8,7 +8,8 @@ import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { commentImageUrls, commentMenuEntries, dateLine, expandRowOf, identityLabel, postMenuEntries, replyMenuEntries, setCommentPinned } from './commentActions';
 import { _availableData, loadGatedPost } from './PostDetailAccessGate';
 import { postPageKind } from './PostNoticePage';
-import { commentHeader, hasCircle } from './NoteDetailsImage';
+import { commentHeader } from './NoteDetailsImage';
+import { CircleGuideEntry } from '../widget/CircleGuideEntry';
 
 const ME = '100';
 const signIn = (uid: string, phone = '13800000000') => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone }));
@@ -95,7 +96,7 @@ describe('comment rows', () => {
     ['a circle with a name', { circleId: '3', circleName: '户外' }, true],
     ['a circle without a name', { circleId: '3', circleName: '' }, false],
   ])('circle chip: %s', (_name, p, shown) => {
-    expect(hasCircle(p)).toBe(shown);
+    expect(CircleGuideEntry.hasCircle(p)).toBe(shown);
   });
 });
 

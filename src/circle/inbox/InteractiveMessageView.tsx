@@ -10,7 +10,7 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { IMToast } from '../../utils/IMToast';
-import { parseSpecialText } from '../../utils/markup';
+import { MarkupText } from '../widget/MarkupText';
 import { takeAccountKey } from '../../utils/accountKey';
 import { ApiDynamics } from '../api/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -128,6 +128,7 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                   type="button"
                   className={`${styles.tab} ${vm.mainType === tab.type ? styles.tabOn : ''}`}
                   data-testid={`interaction-tab-${tab.type}`}
+                  aria-pressed={vm.mainType === tab.type}
                   onClick={() => void vm.changeType(tab.type)}
                 >
                   {tab.label}
@@ -178,7 +179,7 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                       </div>
                       <div className={styles.text} data-testid={`interaction-text-${index}`}>
                         {vm.type === 1 ? '♥ ' : ''}
-                        {parseSpecialText(rowText(item, vm.type))}
+                        <MarkupText text={rowText(item, vm.type)} />
                       </div>
                       <button type="button" className={styles.post} data-testid={`interaction-post-${index}`} onClick={() => void openInteractionPost(context, vm, item, api)}>
                         {!!item.postImage?.split(',')[0]?.trim() && (
@@ -186,7 +187,9 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                             <NetworkImage url={item.postImage.split(',')[0]?.trim()} fit="cover" />
                           </span>
                         )}
-                        <span className={styles.postText}>{parseSpecialText(item.postTitle || (typeof item.postContent === 'string' ? item.postContent : ''))}</span>
+                        <span className={styles.postText}>
+                          <MarkupText text={item.postTitle || (typeof item.postContent === 'string' ? item.postContent : '')} />
+                        </span>
                       </button>
                     </div>
                   </div>

@@ -32,8 +32,26 @@ export function tapRun(context: BuildContext, run: TextSpanRun): void {
   }
 }
 
-/** A marked-up text shown read-only: mentions, topics and replies in their colours and tappable. */
-export function MarkupText({ text, lines, className, style, testId }: { text: string; lines?: number; className?: string; style?: CSSProperties; testId?: string }) {
+/**
+ * A marked-up text shown read-only: mentions, topics and replies in their
+ * colours. With `tappable` off the elements take no taps of their own, so a
+ * tap reaches what the text stands in (a comment body replies).
+ */
+export function MarkupText({
+  text,
+  lines,
+  className,
+  style,
+  testId,
+  tappable = true,
+}: {
+  text: string;
+  lines?: number;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  tappable?: boolean;
+}) {
   const context = useBuildContext();
   const clamp: CSSProperties | undefined = lines ? { WebkitLineClamp: lines } : undefined;
   return (
@@ -41,6 +59,12 @@ export function MarkupText({ text, lines, className, style, testId }: { text: st
       {spanBuilder.build(text).map((run, i) => {
         const cls = runClass(run);
         if (!run.special) return <span key={i}>{run.text}</span>;
+        if (!tappable)
+          return (
+            <span key={i} data-kind={run.kind} className={cls}>
+              {run.text}
+            </span>
+          );
         return (
           <span
             key={i}
@@ -59,6 +83,46 @@ export function MarkupText({ text, lines, className, style, testId }: { text: st
   );
 }
 
+/** Length of the shown text from the start of `root` to a point inside it. */
+function shownOffset(root: Node, node: Node, offset: number): number {
+  const range = document.createRange();
+  range.setStart(root, 0);
+  range.setEnd(node, offset);
+  return range.toString().length;
+}
+
+/**
+ * The plain text of a stretch of the shown text: the stretch is widened to
+ * whole elements and read back from the written text, so a copied mention
+ * reads "@name" and never carries its payload.
+ */
+export function plainTextOfShown(written: string, shownStart: number, shownEnd: number): string {
+  const display = new MarkupDisplay(written);
+  const from = display.toWritten(Math.min(shownStart, shownEnd), 'start');
+  const to = display.toWritten(Math.max(shownStart, shownEnd), 'end');
+  return parseSpecialText(written.slice(from, Math.max(from, to)));
+}
+
+/** A marked-up text the reader can select; copying gives its plain text. */
+export function SelectableMarkupText({ text, className, style, testId }: { text: string; className?: string; style?: CSSProperties; testId?: string }) {
+  const root = useRef<HTMLDivElement>(null);
+  const onCopy = (e: ClipboardEvent) => {
+    const el = root.current;
+    const selection = document.getSelection();
+    if (!el || !selection || selection.rangeCount === 0) return;
+    const range = selection.getRangeAt(0);
+    if (!el.contains(range.startContainer) || !el.contains(range.endContainer)) return;
+    const plain = plainTextOfShown(text, shownOffset(el, range.startContainer, range.startOffset), shownOffset(el, range.endContainer, range.endOffset));
+    e.clipboardData.setData('text/plain', plain);
+    e.preventDefault();
+  };
+  return (
+    <div ref={root} className={[styles.selectable, className ?? ''].join(' ')} style={style} onCopy={onCopy}>
+      <MarkupText text={text} testId={testId} />
+    </div>
+  );
+}
+
 export interface MarkupTextFieldProps {
   controller: TextEditingController;
   placeholder?: string;
@@ -68,6 +132,13 @@ export interface MarkupTextFieldProps {
   /** Decides what the field keeps of an edit (a length rule); gets the old and new written values. */
   formatter?: (oldValue: TextEditingController['value'], newValue: TextEditingController['value']) => TextEditingController['value'];
   disabled?: boolean;
+  /** A multi-line field grows with its text up to this many lines, then scrolls. */
+  maxLines?: number;
+  autoFocus?: boolean;
+  /** A tap on the field, or the field taking the focus. */
+  onTap?: () => void;
+  /** Class of the field's box: its font size and line height. */
+  className?: string;
 }
 
 /**
@@ -76,9 +147,10 @@ export interface MarkupTextFieldProps {
  * every edit is turned back into the written text, elements going as a
  * whole, and the caret is kept out of them. Copy and cut give plain text.
  */
-export function MarkupTextField({ controller, placeholder, multiline = false, minLines = 1, testId, formatter, disabled }: MarkupTextFieldProps) {
+export function MarkupTextField({ controller, placeholder, multiline = false, minLines = 1, maxLines, testId, formatter, disabled, autoFocus, onTap, className }: MarkupTextFieldProps) {
   useListenable(controller);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
   const value = controller.value;
   const display = new MarkupDisplay(value.text);
   const shownSel = display.selectionToShown(value.selection);
@@ -90,6 +162,22 @@ export function MarkupTextField({ controller, placeholder, multiline = false, mi
     const end = Math.max(shownSel.baseOffset, shownSel.extentOffset);
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
   });
+
+  // A growing field: as tall as its text, between its least and most lines.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !multiline || maxLines === undefined) return;
+    const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 22;
+    el.style.height = 'auto';
+    // Whole lines: a glyph that reaches past its line box must not add a sliver of one.
+    const lines = Math.min(Math.max(Math.round(el.scrollHeight / line), minLines), maxLines);
+    el.style.height = `${lines * line}px`;
+    el.style.overflowY = el.scrollHeight > lines * line + line / 2 ? 'auto' : 'hidden';
+  });
+
+  useLayoutEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, [autoFocus]);
 
   const readSelection = (el: HTMLInputElement | HTMLTextAreaElement) => {
     const start = el.selectionStart ?? el.value.length;
@@ -136,6 +224,12 @@ export function MarkupTextField({ controller, placeholder, multiline = false, mi
     onSelect: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => onSelect(e.currentTarget),
     onCopy: (e: ClipboardEvent) => onCopy(e, false),
     onCut: (e: ClipboardEvent) => onCopy(e, true),
+    onFocus: onTap,
+    onClick: onTap,
+    // The coloured runs under a scrolled field follow its text.
+    onScroll: (e: { currentTarget: HTMLElement }) => {
+      if (overlayRef.current) overlayRef.current.scrollTop = e.currentTarget.scrollTop;
+    },
   };
   const overlay: ReactNode = display.runs.map((run, i) => (
     <span key={i} className={runClass(run)} data-kind={run.special ? run.kind : undefined}>
@@ -143,12 +237,12 @@ export function MarkupTextField({ controller, placeholder, multiline = false, mi
     </span>
   ));
   return (
-    <div className={[styles.field, multiline ? '' : styles.single].join(' ')}>
-      <div className={styles.overlay} aria-hidden="true" data-testid={testId && `${testId}-runs`}>
+    <div className={[styles.field, multiline ? '' : styles.single, className ?? ''].join(' ')}>
+      <div ref={overlayRef} className={styles.overlay} aria-hidden="true" data-testid={testId && `${testId}-runs`}>
         {overlay}
         {multiline ? '\n' : null}
       </div>
-      {multiline ? <textarea {...common} rows={minLines} style={{ minHeight: `${minLines * 22}px` }} /> : <input {...common} />}
+      {multiline ? <textarea {...common} rows={minLines} style={maxLines === undefined ? { minHeight: `${minLines * 22}px` } : undefined} /> : <input {...common} />}
     </div>
   );
 }

@@ -75,6 +75,27 @@ describe('the message tab', () => {
     expect(kit.seen.some((r) => r.url.includes('getHomePage'))).toBe(false);
   });
 
+  it.each([
+    { entry: 'message-tile-interaction', tab: 1, path: 'api/post/getLikesPageList', cleared: 'likes' as const },
+    { entry: 'message-comment-mention-entry', tab: 2, path: 'api/post/getReceiveCommentPageList', cleared: 'comment' as const },
+  ])('$entry opens the interactions inbox on tab $tab, whose load clears only that counter', async ({ entry, tab, path, cleared }) => {
+    kit.routes.set(path, () => []);
+    await show();
+    act(() => {
+      Object.assign(FriendVm.friendVm, { interactionMsgCount: new InteractionMsgCount(2, 1, 4, 3), interactionTotal: 10 });
+      FriendVm.friendVm.notifyListeners();
+    });
+    fireEvent.click(screen.getByTestId(entry));
+    await screen.findByTestId('interaction-page');
+    await waitFor(() => expect(FriendVm.friendVm.interactionMsgCount?.[cleared]).toBe(0));
+    expect(screen.getByTestId(`interaction-tab-${tab}`).getAttribute('aria-pressed')).toBe('true');
+    expect(kit.seen.filter((r) => r.url.includes('api/post/get') && r.url.includes('PageList')).map((r) => new URL(r.url).pathname.replace('/app-v2/', ''))).toEqual([path]);
+    const left = { comment: 2, point: 1, likes: 4, score: 3, [cleared]: 0 };
+    expect(FriendVm.friendVm.interactionMsgCount?.toJson()).toEqual(left);
+    expect(FriendVm.friendVm.interactionTotal).toBe(10 - ({ likes: 4, comment: 2 } as const)[cleared]);
+    expect(document.querySelector('[data-testid^="page-"]')).toBeNull();
+  });
+
   it('"通讯录" opens the contacts page of the message tab', async () => {
     await show();
     fireEvent.click(screen.getByTestId('message-tile-contacts'));

@@ -23,7 +23,7 @@ import { SessionEntity } from './SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { AISpacePage, ImpressionScore, InteractionMessagePage } from './messageTabPages';
+import { AISpacePage, ImpressionScore } from './messageTabPages';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
@@ -115,7 +115,7 @@ export function Index() {
       <div className={styles.scroll}>
         <AppPullToRefresh testId="message-scroll" scrollerRef={setScroller} onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
           <div className={styles.tiles}>
-            <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractionMessagePage type={1} />)} />
+            <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractiveMessageView type={1} />)} />
             <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.unhandledFriendRequestCount} onTap={() => open(context, <ContactId />)} />
             <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
           </div>

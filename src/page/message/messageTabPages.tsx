@@ -4,11 +4,6 @@
  */
 import { PlaceholderPage } from '../../components/PlaceholderPage';
 
-/** The interactions inbox: type 1 its first tab, type 2 comments and mentions. */
-export function InteractionMessagePage({ type }: { type: number }) {
-  return <PlaceholderPage name="InteractionMessage" title="互动通知" argument={{ type }} />;
-}
-
 export function AISpacePage() {
   return <PlaceholderPage name="AISpacePage" title="AI网名" />;
 }
