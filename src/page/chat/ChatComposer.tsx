@@ -60,6 +60,41 @@ function Tool({ testId, label, icon, onPress, size }: { testId: string; label: s
   );
 }
 
+/**
+ * The attachment panel: the private chat's tiles in a wrap, or the group
+ * chat's grid of four columns with white rounded boxes.
+ */
+export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: { isPrivate: boolean; options: readonly AttachmentOption[]; scale: number; onSelect: (key: string) => void }) {
+  if (!isPrivate) {
+    return (
+      <div className={styles.grid} data-testid="chat-attachment-grid">
+        {options.map((o) => (
+          <div key={o.key} className={styles.gridCell}>
+            <button type="button" className={styles.gridBox} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+              <img src={asset(o.icon)} alt="" className={styles.gridIcon} />
+            </button>
+            <span className={styles.gridLabel}>{o.name}</span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.attachments} style={{ padding: `${14 * s}px ${27 * s}px ${15 * s}px`, gap: `${12 * s}px ${18 * s}px` }} data-testid="chat-attachment-tiles">
+      {options.map((o) => (
+        <div key={o.key} className={styles.tile} style={{ width: `calc((100% - ${54 * s}px) / 4)`, gap: 5 * s }}>
+          <button type="button" className={styles.tileButton} style={{ borderRadius: 7 * s }} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+            <img src={asset(o.icon)} alt="" style={o.key === 'business_card' ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s }} />
+          </button>
+          <span className={styles.tileLabel} style={{ fontSize: `calc(${12 * s}px * var(--vq-text-scale, 1))` }}>
+            {o.name}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The bar under a chat: field or hold-to-talk, voice, emoji and more tools, send, and the open panel. */
 export function ChatComposer(props: ChatComposerProps) {
   const { panel, scale: s } = props;
@@ -102,19 +137,8 @@ export function ChatComposer(props: ChatComposerProps) {
         )}
       </div>
       {panel.panelOpen && panel.panelKind === 1 && (
-        <div className={styles.attachments} style={{ height: (props.group ? 150 : 137 * s) }} data-testid="chat-attachment-panel">
-          {options.map((o) => (
-            <div key={o.key} className={styles.tile}>
-              <button type="button" className={styles.tileButton} data-testid={`chat-attachment-${o.key}`} onClick={() => props.onChoose(o.key)}>
-                <img
-                  src={asset(o.icon)}
-                  alt=""
-                  style={o.key === 'business_card' && !props.group ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s }}
-                />
-              </button>
-              <span className={styles.tileLabel}>{o.name}</span>
-            </div>
-          ))}
+        <div style={{ height: props.group ? 150 : 137 * s }} data-testid="chat-attachment-panel">
+          <RenderChooseWidget isPrivate={!props.group} options={options} scale={s} onSelect={props.onChoose} />
         </div>
       )}
       {panel.panelOpen && panel.panelKind === 0 && (
