@@ -162,7 +162,7 @@ export function Chat({ args }: { args?: unknown }) {
           if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
         }}
       >
-        <ChatRecordList handle={list} records={records} group={false} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
+        <ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
         {showUnreadChip && (
           <button
             type="button"

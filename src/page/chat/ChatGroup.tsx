@@ -226,6 +226,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
         <ChatRecordList
           records={records}
           group={true}
+          shrinkWrap={false}
           onLoadOlder={loadOlder}
           onShowMenu={menu.open}
           selectMode={multiSelect}
