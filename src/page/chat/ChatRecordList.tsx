@@ -92,7 +92,7 @@ export function ChatRecordList({
   // The list mounts with its first page, so that it opens at the newest
   // message: its initial position is read only when it mounts.
   return (
-    <div ref={area} className={styles.listArea} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-record-area">
+    <div ref={area} className={styles.listArea} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-list-area">
       {ordered.length === 0 ? (
         <div className={styles.list} data-testid="chat-record-list" />
       ) : (
