@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { control, FAKE_MEDIA_DEVICES, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { openBySearch } from './chatSteps';
+import { openBySearch, touchHold } from './chatSteps';
 
 // Only this road's browser has the fake microphone.
 withBrowser(FAKE_MEDIA_DEVICES);
 
-/** A finger held on the element for `ms`, then lifted, as a phone sends it. */
-async function hold(page: Page, target: Locator, ms: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A short WebM clip drawn and recorded by the browser itself, so the road needs no media file. */
 async function recordClip(page: Page): Promise<Buffer> {
@@ -61,7 +51,7 @@ describe('a voice message and a video message between two users', () => {
     await a.getByTestId('chat-voice').tap();
     const talk = a.getByTestId('voice-button');
     await talk.waitFor();
-    await hold(a, talk, 2600);
+    await touchHold(a, talk, 2600);
     const mine = ofKind(a, 'chat-bubble-voice');
     await mine.waitFor({ timeout: 10_000 });
     const voice = ofKind(b, 'chat-bubble-voice');
