@@ -59,6 +59,11 @@ describe('a voice message and a video message between two users', () => {
     const seconds = Number.parseInt((await b.getByTestId('chat-page').getByTestId('chat-voice-label').first().textContent()) ?? '', 10);
     expect(seconds).toBeGreaterThanOrEqual(2);
     expect(seconds).toBeLessThanOrEqual(3);
+    // A chat this short hugs its content: the message stands at the top of the history area.
+    const area = b.getByTestId('chat-page').getByTestId('chat-list-area');
+    expect(await area.getAttribute('data-shrink-wrap')).toBe('true');
+    const top = async (l: typeof area) => (await l.boundingBox())!.y;
+    expect((await top(voice)) - (await top(area))).toBeLessThan(120);
 
     // Video: through the file chooser of the attachment panel.
     await a.getByTestId('chat-voice').tap();

@@ -45,6 +45,8 @@ export function ChatRecordList({
   const area = useRef<HTMLDivElement>(null);
   const contentHeight = useRef(0);
   const [hugsContent, setHugsContent] = useState(shrinkWrap ?? true);
+  // Drawn height of the content while the list fills from the bottom; 0 before it is measured.
+  const [bottomHeight, setBottomHeight] = useState(0);
   const [shrinkSwitch] = useState(() => (shrinkWrap === undefined ? undefined : new ShrinkWrapSwitch(shrinkWrap, setHugsContent)));
   const report = () => {
     const el = area.current;
@@ -92,7 +94,7 @@ export function ChatRecordList({
   // The list mounts with its first page, so that it opens at the newest
   // message: its initial position is read only when it mounts.
   return (
-    <div ref={area} className={styles.listArea} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-list-area">
+    <div ref={area} className={`${styles.listArea} ${hugsContent ? '' : styles.fromBottom}`} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-list-area">
       {ordered.length === 0 ? (
         <div className={styles.list} data-testid="chat-record-list" />
       ) : (
@@ -101,10 +103,13 @@ export function ChatRecordList({
           className={styles.list}
           data-testid="chat-record-list"
           data={ordered}
-          // A list that does not hug its content keeps a short chat at the bottom.
-          alignToBottom={!hugsContent}
+          // A list that does not hug its content keeps a short chat at the bottom: the
+          // list is only as tall as what it holds (the area at most) and sits at the
+          // area's foot. A long chat fills the area either way, so its scroll never moves.
+          style={hugsContent || bottomHeight <= 0 ? undefined : { flex: 'none', height: bottomHeight, maxHeight: '100%' }}
           totalListHeightChanged={(height) => {
             contentHeight.current = height;
+            setBottomHeight(height);
             report();
           }}
           firstItemIndex={firstIndex.current}
