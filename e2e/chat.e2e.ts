@@ -3,22 +3,13 @@ import type { Locator, Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { touchHold } from './chatSteps';
 
 withBrowser();
 
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
 
-/** A finger held on the element's centre for `ms`, then lifted, as a phone sends it. */
-async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A finger swipe over the element: positive `dy` drags the content down (towards older messages). */
 async function swipe(page: Page, target: Locator, dy: number): Promise<void> {

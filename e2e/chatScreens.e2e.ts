@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
+import { openBySearch, touchHold } from './chatSteps';
+
+/** A finger held on the element for 700 ms, as a phone sends a long press. */
+const longPress = (page: Page, target: Locator) => touchHold(page, target, 700);
 
 withBrowser();
 
@@ -10,29 +14,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '');
-
-/** The home tab's search ("搜索好友或群组"), then the first hit of that kind. */
-async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
-  await page.getByTestId('home-tab-0').tap();
-  await page.getByTestId('nav-search').first().tap();
-  await page.getByTestId('search-friend-group').waitFor();
-  await page.getByTestId('search-friend-group-input').fill(keyword);
-  const hit = page.getByTestId(kind === 'friend' ? 'search-friend-row' : 'search-group-row').first();
-  await hit.waitFor();
-  await hit.tap();
-  await page.getByTestId(kind === 'friend' ? 'chat-page' : 'chat-group-page').waitFor();
-}
-
-/** A finger held on the element for 700 ms, as a phone sends a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 const bubbleOf = (page: Page, text: string) => record(page, text).locator('[data-testid^="chat-bubble"]').first();

@@ -27,14 +27,17 @@ function watchErrors(page: Page): void {
   page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.stack ?? error.message}`));
 }
 
-/** Registers the browser for the calling test file. */
-export function withBrowser(): void {
+/** Launch flags of a browser whose pages get a fake microphone and camera without asking. */
+export const FAKE_MEDIA_DEVICES = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+/** Registers the browser for the calling test file; `extraArgs` only for the files that need them. */
+export function withBrowser(extraArgs: readonly string[] = []): void {
   beforeAll(async () => {
     await control('reset');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
     });
   });
   afterEach(async (ctx: TestContext) => {

@@ -1,4 +1,8 @@
 import { AppInitConfig } from '../../AppInitConfig';
+import { DEFAULT_DISK_CACHE_LIMITS, DiskCacheStore } from './DiskCacheStore';
+
+/** The bucket of the default disk cache. */
+export const DEFAULT_IMAGE_CACHE_KEY = 'vq-image-cache';
 
 /**
  * The app's image cache in front of the browser's: a memory cache of fetched
@@ -28,6 +32,15 @@ export interface ImageDiskStore {
   get(key: string): Promise<Blob | undefined>;
   put(key: string, blob: Blob): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Counts a running download of `key`, so that trimming spares it. */
+  retainFile?(key: string): void;
+  releaseFile?(key: string): void;
+}
+
+/** A disk cache of its own with its own downloads, instead of the default ones. */
+export interface ImageCacheManagerLike {
+  readonly store: ImageDiskStore;
+  readonly fetcher?: ImageFetcher;
 }
 
 export type SizeDecoder = (blob: Blob) => Promise<{ width: number; height: number }>;
@@ -177,7 +190,8 @@ export class ImageCache {
   static maxBytes = 104_857_600;
   static diskKey: DiskKeyFunction = () => undefined;
   static fetcher: ImageFetcher = (url, init) => fetch(url, { signal: init.signal, credentials: 'omit' });
-  static disk: ImageDiskStore = new CacheStorageDisk();
+  /** The default disk cache: the image loader's own limits. */
+  static disk: ImageDiskStore = new DiskCacheStore({ cacheKey: DEFAULT_IMAGE_CACHE_KEY, ...DEFAULT_DISK_CACHE_LIMITS });
   static sizeDecoder: SizeDecoder = browserSizeDecoder;
   static resizer: ImageResizer = browserResizer;
 
@@ -248,8 +262,11 @@ export class ImageCache {
    * memory cache keeps a copy of about that size instead of the full picture.
    * Addresses that are not http(s) with a host are refused.
    */
-  static load(url: string, options: { onProgress?: (p: LoadProgress) => void; decode?: DecodeSize } | ((p: LoadProgress) => void) = {}): Promise<ImageEntry> {
-    const { onProgress, decode } = typeof options === 'function' ? { onProgress: options, decode: undefined } : options;
+  static load(
+    url: string,
+    options: { onProgress?: (p: LoadProgress) => void; decode?: DecodeSize; cacheManager?: ImageCacheManagerLike | undefined } | ((p: LoadProgress) => void) = {},
+  ): Promise<ImageEntry> {
+    const { onProgress, decode, cacheManager } = typeof options === 'function' ? { onProgress: options, decode: undefined, cacheManager: undefined } : options;
     if (!AppInitConfig.allowsMediaAddress(url)) return Promise.reject(new Error(`Not a media address: ${url.slice(0, 80)}`));
     const key = ImageCache._key(url, decode);
     const hit = ImageCache._touch(key);
@@ -264,8 +281,8 @@ export class ImageCache {
     const progress = (p: LoadProgress) => listeners.forEach((l) => l(p));
     const work =
       key === url
-        ? ImageCache._original(url, progress).then((blob) => ImageCache._remember(url, url, blob))
-        : ImageCache._original(url, progress).then(async (blob) => ImageCache._remember(key, url, await ImageCache._smaller(blob, decode ?? {})));
+        ? ImageCache._original(url, progress, cacheManager).then((blob) => ImageCache._remember(url, url, blob))
+        : ImageCache._original(url, progress, cacheManager).then(async (blob) => ImageCache._remember(key, url, await ImageCache._smaller(blob, decode ?? {})));
     const promise = work.finally(() => {
       ImageCache._inflight.delete(key);
     });
@@ -283,26 +300,39 @@ export class ImageCache {
   }
 
   /** The full file: the memory entry of the address itself, else disk, else one download. */
-  private static _original(url: string, onProgress: (p: LoadProgress) => void): Promise<Blob> {
+  private static _original(url: string, onProgress: (p: LoadProgress) => void, manager: ImageCacheManagerLike | undefined): Promise<Blob> {
     const full = ImageCache._memory.get(url);
     if (full) return Promise.resolve(full.blob);
     const fetchKey = `fetch:${url}`;
     const running = ImageCache._downloads.get(fetchKey);
     if (running) return running;
-    const promise = ImageCache._download(url, onProgress).finally(() => ImageCache._downloads.delete(fetchKey));
+    const promise = ImageCache._download(url, onProgress, manager).finally(() => ImageCache._downloads.delete(fetchKey));
     ImageCache._downloads.set(fetchKey, promise);
     return promise;
   }
 
-  private static async _download(url: string, onProgress: (p: LoadProgress) => void): Promise<Blob> {
+  private static async _download(url: string, onProgress: (p: LoadProgress) => void, manager: ImageCacheManagerLike | undefined): Promise<Blob> {
+    const disk = manager?.store ?? ImageCache.disk;
+    const fetcher = manager?.fetcher ?? ImageCache.fetcher;
     const diskKey = ImageCache.keyOf(url);
-    const stored = await ImageCache.disk.get(diskKey);
-    if (stored) return stored;
-    const response = await ImageCache.fetcher(url, {});
-    if (response.status !== 200) throw new Error(`Image download failed: HTTP ${response.status}`);
-    const blob = await readWithProgress(response, onProgress);
-    void ImageCache.disk.put(diskKey, blob);
-    return blob;
+    disk.retainFile?.(diskKey);
+    let storing = false;
+    try {
+      const stored = await disk.get(diskKey);
+      if (stored) return stored;
+      const response = await fetcher(url, {});
+      if (response.status !== 200) throw new Error(`Image download failed: HTTP ${response.status}`);
+      const blob = await readWithProgress(response, onProgress);
+      // The download counts as running until its file is stored, so that a trim cannot take it half-written.
+      storing = true;
+      void disk
+        .put(diskKey, blob)
+        .catch(() => undefined)
+        .finally(() => disk.releaseFile?.(diskKey));
+      return blob;
+    } finally {
+      if (!storing) disk.releaseFile?.(diskKey);
+    }
   }
 
   private static _remember(key: string, url: string, blob: Blob): ImageEntry {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { LoadProgress } from './ImageCache';
+import type { ImageCacheManagerLike, LoadProgress } from './ImageCache';
 import { useCachedImage } from './useCachedImage';
 import styles from './images.module.css';
 
@@ -18,11 +18,13 @@ export interface NetworkImageProps {
   /** Fired once the picture has been drawn. */
   onShown?: (natural: { width: number; height: number }) => void;
   withProgress?: boolean;
+  /** A disk cache of its own instead of the default one. */
+  cacheManager?: ImageCacheManagerLike;
 }
 
 /** A picture of the app's image cache filling its box; loading and failure views from the caller. */
 export function NetworkImage(props: NetworkImageProps) {
-  const [state, fail] = useCachedImage(props.url, { withProgress: props.withProgress, decodeWidth: props.decodeWidth, decodeHeight: props.decodeHeight });
+  const [state, fail] = useCachedImage(props.url, { withProgress: props.withProgress, decodeWidth: props.decodeWidth, decodeHeight: props.decodeHeight, cacheManager: props.cacheManager });
   if (state.status === 'error') return <>{props.error?.()}</>;
   if (state.status === 'loading' || !state.src) return <>{props.loading?.(state.progress)}</>;
   return (

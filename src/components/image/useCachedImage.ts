@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppInitConfig } from '../../AppInitConfig';
-import { ImageCache, type LoadProgress } from './ImageCache';
+import { ImageCache, type ImageCacheManagerLike, type LoadProgress } from './ImageCache';
 
 export interface CachedImageState {
   status: 'loading' | 'loaded' | 'error';
@@ -21,10 +21,10 @@ function initial(url: string | undefined): CachedImageState {
  */
 export function useCachedImage(
   url: string | undefined,
-  options: { withProgress?: boolean; decodeWidth?: number | undefined; decodeHeight?: number | undefined } = {},
+  options: { withProgress?: boolean; decodeWidth?: number | undefined; decodeHeight?: number | undefined; cacheManager?: ImageCacheManagerLike | undefined } = {},
 ): [CachedImageState, () => void] {
   const withProgress = options.withProgress ?? false;
-  const { decodeWidth, decodeHeight } = options;
+  const { decodeWidth, decodeHeight, cacheManager } = options;
   const [state, setState] = useState<{ url: string | undefined; value: CachedImageState }>(() => ({ url, value: initial(url) }));
   let current = state;
   if (state.url !== url) {
@@ -40,7 +40,7 @@ export function useCachedImage(
           if (live) setState((s) => (s.url === url && s.value.status === 'loading' ? { url, value: { status: 'loading', progress } } : s));
         }
       : undefined;
-    ImageCache.load(url, { onProgress, decode: { width: decodeWidth, height: decodeHeight } }).then(
+    ImageCache.load(url, { onProgress, decode: { width: decodeWidth, height: decodeHeight }, cacheManager }).then(
       (entry) => {
         if (!live) return;
         const held = ImageCache.retain(entry);
@@ -55,7 +55,7 @@ export function useCachedImage(
       live = false;
       release?.();
     };
-  }, [url, withProgress, decodeWidth, decodeHeight]);
+  }, [url, withProgress, decodeWidth, decodeHeight, cacheManager]);
   // A picture that fetched but does not decode is a failure too.
   const fail = () => setState((s) => (s.url === url ? { url, value: { status: 'error' } } : s));
   return [current.value, fail];

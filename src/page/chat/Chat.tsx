@@ -16,7 +16,7 @@ import { ChatImVM } from './ChatImVM';
 import { ChatRecordList, type ChatRecordListHandle } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
 import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
-import { MultiSelectBar, QuoteBar, useChatMenu } from './chatParts';
+import { ChatIcon, MultiSelectBar, QuoteBar, useChatMenu, useDarkMode } from './chatParts';
 import { handleMenuAction, selectOperation, type ChatTarget } from './chatActions';
 import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { canSendMedia, chatScale, firstUnreadIndex, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
@@ -37,6 +37,11 @@ export function sessionOf(args: unknown): SessionEntity {
     }
   }
   return new SessionEntity();
+}
+
+/** The title bar: the header drawing stretched over the card colour in light mode, the card colour alone in dark mode. */
+export function chatHeaderBackground(dark: boolean): string {
+  return dark ? 'var(--vq-card)' : `url("${asset('assets/images/chat/figma_chat_header.png')}") 0 0 / 100% 100% no-repeat, var(--vq-card)`;
 }
 
 /** The private chat: the peer's records, the limits of the conversation and the composer. */
@@ -60,6 +65,7 @@ export function Chat({ args }: { args?: unknown }) {
     return () => vm.dispose();
   }, [vm]);
   const s = chatScale(screenSize.value.width || 375);
+  const dark = useDarkMode();
   const current = store.targetId === peerId;
   const records = current ? (store.chatMap.get(peerId) ?? []) : [];
   const info = current ? store.singleChatInfo : null;
@@ -125,16 +131,16 @@ export function Chat({ args }: { args?: unknown }) {
 
   const actions = [
     <button key="clear" type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
-      <img src={asset('assets/images/chat/figma_chat_clear_draft.png')} alt="" style={{ width: 21 * s, height: 21 * s }} />
+      <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
     </button>,
     <button key="more" type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
-      <img src={asset('assets/images/chat/figma_chat_more.png')} alt="" style={{ width: 23 * s, height: 23 * s }} />
+      <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
     </button>,
   ];
 
   return (
     <div className={styles.page} data-testid="chat-page">
-      <FNavBar title={peerName} userId={peerId} actions={actions} />
+      <FNavBar title={peerName} userId={peerId} actions={actions} backgroundColor={chatHeaderBackground(dark)} />
       <div style={{ height: 13 * s, flex: 'none' }} />
       {showsDailyLimit(info) && info && (
         <div className={styles.limit} data-testid="chat-daily-limit">
@@ -162,7 +168,7 @@ export function Chat({ args }: { args?: unknown }) {
           if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
         }}
       >
-        <ChatRecordList handle={list} records={records} group={false} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
+        <ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
         {showUnreadChip && (
           <button
             type="button"

@@ -5,6 +5,7 @@ import { RenderEmojiWidget } from './widget/RenderEmojiWidget';
 import { emotionData } from './widget/emotionData';
 import { VoiceWidget } from './widget/VoiceWidget';
 import styles from './ChatComposer.module.css';
+import { ChatIcon, useDarkMode } from './chatParts';
 
 export interface AttachmentOption {
   key: string;
@@ -52,22 +53,65 @@ export interface ChatComposerProps {
   onVoiceRecorded: (path: string, seconds: number) => void;
 }
 
-function Tool({ testId, label, icon, onPress, size }: { testId: string; label: string; icon: string; onPress: () => void; size: number }) {
+function Tool({ testId, label, icon, onPress, size, dark }: { testId: string; label: string; icon: string; onPress: () => void; size: number; dark: boolean }) {
   return (
     <button type="button" className={styles.tool} data-testid={testId} aria-label={label} title={label} onClick={onPress}>
-      <img src={asset(icon)} alt="" style={{ width: size, height: size }} />
+      <ChatIcon path={icon} width={size} height={size} tintInDark={true} dark={dark} />
     </button>
+  );
+}
+
+/**
+ * The attachment panel: the private chat's tiles in a wrap, or the group
+ * chat's grid of four columns with white rounded boxes.
+ */
+export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: { isPrivate: boolean; options: readonly AttachmentOption[]; scale: number; onSelect: (key: string) => void }) {
+  const dark = useDarkMode();
+  if (!isPrivate) {
+    return (
+      <div className={styles.grid} data-testid="chat-attachment-grid">
+        {options.map((o) => (
+          <div key={o.key} className={styles.gridCell}>
+            <button type="button" className={styles.gridBox} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+              <img src={asset(o.icon)} alt="" className={styles.gridIcon} />
+            </button>
+            <span className={styles.gridLabel}>{o.name}</span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.attachments} style={{ padding: `${14 * s}px ${27 * s}px ${15 * s}px`, gap: `${12 * s}px ${18 * s}px` }} data-testid="chat-attachment-tiles">
+      {options.map((o) => (
+        <div key={o.key} className={styles.tile} style={{ width: `calc((100% - ${54 * s}px) / 4)`, gap: 5 * s }}>
+          <button
+            type="button"
+            className={styles.tileButton}
+            style={{ borderRadius: 7 * s, background: dark ? 'var(--vq-card)' : '#f8f8f8' }}
+            data-testid={`chat-attachment-${o.key}`}
+            onClick={() => onSelect(o.key)}
+          >
+            <ChatIcon path={o.icon} tintInDark={true} dark={dark} {...(o.key === 'business_card' ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s })} />
+          </button>
+          <span className={styles.tileLabel} style={{ fontSize: `calc(${12 * s}px * var(--vq-text-scale, 1))` }}>
+            {o.name}
+          </span>
+        </div>
+      ))}
+    </div>
   );
 }
 
 /** The bar under a chat: field or hold-to-talk, voice, emoji and more tools, send, and the open panel. */
 export function ChatComposer(props: ChatComposerProps) {
   const { panel, scale: s } = props;
+  const dark = useDarkMode();
   const voiceIcon = panel.voiceMode ? 'assets/images/chat/figma_chat_keyboard.png' : `assets/images/chat/figma_chat_${panel.panelOpen ? 'voice_expanded' : 'voice'}.png`;
   const options = attachmentOptions(props.group);
   return (
     <div className={styles.composer} data-testid="chat-composer">
-      <div className={styles.bar} style={{ margin: `${10 * s}px ${13 * s}px`, borderRadius: 15 * s }}>
+      <div className={styles.bar} style={{ margin: `${10 * s}px ${13 * s}px`, borderRadius: 15 * s, background: dark ? 'var(--vq-scaffold-bg)' : '#f6f7f9' }}>
         <div className={styles.fieldStack}>
           <div className={styles.fieldBox} hidden={panel.voiceMode}>
             {props.field}
@@ -79,18 +123,19 @@ export function ChatComposer(props: ChatComposerProps) {
           )}
         </div>
         <div className={styles.tools}>
-          <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} />
-          <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} />
+          <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} dark={dark} />
+          <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} dark={dark} />
           <Tool
             testId="chat-add"
             label="更多功能"
             icon={panel.panelOpen && panel.panelKind === 1 ? 'assets/images/chat/figma_chat_add_expanded.png' : 'assets/images/chat/figma_chat_add.png'}
             size={(panel.panelOpen && panel.panelKind === 1 ? 27 : 26) * s}
             onPress={() => props.onPanel(1)}
+            dark={dark}
           />
         </div>
         {(props.group || (props.hasText && !panel.voiceMode)) && (
-          <button type="button" className={styles.send} data-testid="chat-send" disabled={props.submitting} aria-busy={props.submitting || undefined} onClick={props.onSend}>
+          <button type="button" className={styles.send} style={{ color: dark ? '#7fdeff' : '#008dbd' }} data-testid="chat-send" disabled={props.submitting} aria-busy={props.submitting || undefined} onClick={props.onSend}>
             {props.submitting ? (
               <span className={styles.spinner}>
                 <AppLoadingIndicator size={16} />
@@ -102,19 +147,8 @@ export function ChatComposer(props: ChatComposerProps) {
         )}
       </div>
       {panel.panelOpen && panel.panelKind === 1 && (
-        <div className={styles.attachments} style={{ height: (props.group ? 150 : 137 * s) }} data-testid="chat-attachment-panel">
-          {options.map((o) => (
-            <div key={o.key} className={styles.tile}>
-              <button type="button" className={styles.tileButton} data-testid={`chat-attachment-${o.key}`} onClick={() => props.onChoose(o.key)}>
-                <img
-                  src={asset(o.icon)}
-                  alt=""
-                  style={o.key === 'business_card' && !props.group ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s }}
-                />
-              </button>
-              <span className={styles.tileLabel}>{o.name}</span>
-            </div>
-          ))}
+        <div style={{ height: props.group ? 150 : 137 * s }} data-testid="chat-attachment-panel">
+          <RenderChooseWidget isPrivate={!props.group} options={options} scale={s} onSelect={props.onChoose} />
         </div>
       )}
       {panel.panelOpen && panel.panelKind === 0 && (

@@ -9,6 +9,8 @@ import { applyMentions, ChatGroup } from './ChatGroup';
 import { AitTextEditingController } from './group/AitTextEditingController';
 import { CreateGroupEntity } from './group/CreateGroupEntity';
 import { ChatImVM } from './ChatImVM';
+import { eventBus } from '../../event/eventBus';
+import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -59,6 +61,29 @@ describe('the group chat composer', () => {
     const fp = kit.connection.frames[0]!.fp!;
     // The bubble breaks its text with zero-width spaces.
     expect((await screen.findByTestId(`chat-record-${fp}`)).textContent?.replace(/\u200b/g, '')).toContain('七点集合');
+  });
+});
+
+describe('the group text field', () => {
+  it('is multi-line: return makes a new line, and the lines go out as typed with their mention', async () => {
+    const input = await openGroup();
+    expect(input.tagName).toBe('TEXTAREA');
+    type(input, '集合 ');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await settle();
+    expect(kit.connection.frames).toEqual([]);
+    type(input, '集合 \n  带水');
+    expect(input.value).toBe('集合 \n  带水');
+    // A mention by an avatar long press lands at the end of the second line.
+    eventBus.fire(new ChatGroupAvatarLongPressEvent('20002', '阿南', '30001'));
+    await settle();
+    expect(input.value).toBe('集合 \n  带水@阿南 ');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
+    const sent = JSON.parse(kit.connection.frames[0]!.dataContent) as { m?: string; ty?: number };
+    const body = JSON.parse(sent.m ?? '{}') as Record<string, unknown>;
+    expect(sent.ty).toBe(10);
+    expect(body).toEqual({ content: '集合 \n  带水@阿南 ', userIds: ['20002'], isAll: 0 });
   });
 });
 

@@ -59,8 +59,8 @@ export function applyMentions(controller: AitTextEditingController, picked: read
   for (const p of picked) controller.insertSpan(new SpanEntity(`@${p.nickname ?? ''} `, p.user_uid ?? ''));
 }
 
-function focusField(): HTMLInputElement | null {
-  return document.querySelector<HTMLInputElement>('[data-testid="chat-group-page"] [data-testid="chat-input"]');
+function focusField(): HTMLTextAreaElement | null {
+  return document.querySelector<HTMLTextAreaElement>('[data-testid="chat-group-page"] [data-testid="chat-input"]');
 }
 
 /** The group chat: the group's records, the write permission's notes and a composer with mentions. */
@@ -226,6 +226,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
         <ChatRecordList
           records={records}
           group={true}
+          shrinkWrap={false}
           onLoadOlder={loadOlder}
           onShowMenu={menu.open}
           selectMode={multiSelect}

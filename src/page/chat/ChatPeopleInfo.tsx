@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dialog, ProgressBar, Switch } from 'antd-mobile';
+import { ProgressBar, Switch } from 'antd-mobile';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
@@ -9,6 +9,8 @@ import { useListenable } from '../../provider/useListenable';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
+import { dialogRoute } from '../../router/routes';
+import dialogStyles from '../dialog/dialogs.module.css';
 import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
@@ -22,6 +24,28 @@ import { ReportSelectView } from './ReportSelectView';
 import { SearchChatHistory } from './SearchChatHistory';
 import { chatScale } from './chatScreenLogic';
 import styles from './ChatPeopleInfo.module.css';
+
+/** Asks before the history goes: "清空" pops with true, "取消" with false. */
+function ClearHistoryDialog() {
+  const context = useBuildContext();
+  return (
+    <div className={dialogStyles.card} role="dialog" data-testid="chat-info-clear-dialog">
+      <div className={dialogStyles.message} style={{ textAlign: 'center' }}>
+        确定要清空聊天记录？
+      </div>
+      <div className={dialogStyles.divider} />
+      <div className={dialogStyles.buttons}>
+        <button type="button" className={dialogStyles.grey} data-testid="chat-info-clear-cancel" onClick={() => context.navigator.pop(false)}>
+          取消
+        </button>
+        <div className={dialogStyles.vdivider} />
+        <button type="button" className={dialogStyles.link} data-testid="chat-info-clear-confirm" onClick={() => context.navigator.pop(true)}>
+          清空
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** "聊天信息" of one private conversation: profile, invite, search, mute, pin, clear, report. */
 export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
@@ -101,20 +125,8 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
     busy.current.clear = true;
     setClearing(true);
     try {
-      const answer = await new Promise<boolean | undefined>((resolve) => {
-        Dialog.show({
-          content: '确定要清空聊天记录？',
-          closeOnMaskClick: true,
-          onClose: () => resolve(undefined),
-          actions: [
-            [
-              { key: 'cancel', text: '取消', onClick: () => resolve(false) },
-              { key: 'chat-info-clear-confirm', text: '清空', onClick: () => resolve(true) },
-            ],
-          ],
-          closeOnAction: true,
-        });
-      });
+      // Tapping outside closes the dialog without a value.
+      const answer = await context.navigator.push<boolean>(dialogRoute(() => <ClearHistoryDialog />, { barrierDismissible: true }));
       if (isCurrent() && answer === true) {
         const ok = await ChatImVM.instance.clearHistoryMessage({ peerId: peer });
         if (isCurrent() && ok !== true) void IMToast.showToast('清空失败，请重试');

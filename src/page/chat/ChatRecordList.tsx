@@ -1,8 +1,9 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatRecord } from './entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
 import { timeGroupStarts } from './widget/chatItemLogic';
+import { ShrinkWrapSwitch } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 
 /** Scrolls to a record by its index in the store's newest-first list. */
@@ -27,8 +28,11 @@ export function ChatRecordList({
   onReEdit,
   onToggleSelect,
   handle,
+  shrinkWrap,
 }: {
   handle?: Ref<ChatRecordListHandle>;
+  /** The start of the shrink-wrap switch; absent: the list always fills its area from the top. */
+  shrinkWrap?: boolean;
   records: readonly ChatRecord[];
   group: boolean;
   onLoadOlder: () => void;
@@ -38,6 +42,27 @@ export function ChatRecordList({
   onToggleSelect?: (record: ChatRecord) => void;
 }) {
   const list = useRef<VirtuosoHandle>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const contentHeight = useRef(0);
+  const [hugsContent, setHugsContent] = useState(shrinkWrap ?? true);
+  // Drawn height of the content while the list fills from the bottom; 0 before it is measured.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  const [shrinkSwitch] = useState(() => (shrinkWrap === undefined ? undefined : new ShrinkWrapSwitch(shrinkWrap, setHugsContent)));
+  const report = () => {
+    const el = area.current;
+    if (el && shrinkSwitch) shrinkSwitch.report(el.clientHeight, contentHeight.current - el.clientHeight);
+  };
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  useEffect(() => {
+    const el = area.current;
+    const observer = el && typeof ResizeObserver === 'function' ? new ResizeObserver(() => reportRef.current()) : undefined;
+    if (el) observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      shrinkSwitch?.dispose();
+    };
+  }, [shrinkSwitch]);
   const ordered = [...records].reverse();
   const count = ordered.length;
   useImperativeHandle(handle, () => ({
@@ -68,26 +93,40 @@ export function ChatRecordList({
   }
   // The list mounts with its first page, so that it opens at the newest
   // message: its initial position is read only when it mounts.
-  if (ordered.length === 0) return <div className={styles.list} data-testid="chat-record-list" />;
   return (
-    <Virtuoso
-      ref={list}
-      className={styles.list}
-      data-testid="chat-record-list"
-      data={ordered}
-      firstItemIndex={firstIndex.current}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput={(atBottom) => {
-        if (ownSendAtEnd.current) {
-          ownSendAtEnd.current = false;
-          return 'auto';
-        }
-        return atBottom ? 'smooth' : false;
-      }}
-      startReached={onLoadOlder}
-      computeItemKey={(_, r) => keyOf(r)}
-      itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={marked.has(r)} />}
-    />
+    <div ref={area} className={`${styles.listArea} ${hugsContent ? '' : styles.fromBottom}`} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-list-area">
+      {ordered.length === 0 ? (
+        <div className={styles.list} data-testid="chat-record-list" />
+      ) : (
+        <Virtuoso
+          ref={list}
+          className={styles.list}
+          data-testid="chat-record-list"
+          data={ordered}
+          // A list that does not hug its content keeps a short chat at the bottom: the
+          // list is only as tall as what it holds (the area at most) and sits at the
+          // area's foot. A long chat fills the area either way, so its scroll never moves.
+          style={hugsContent || bottomHeight <= 0 ? undefined : { flex: 'none', height: bottomHeight, maxHeight: '100%' }}
+          totalListHeightChanged={(height) => {
+            contentHeight.current = height;
+            setBottomHeight(height);
+            report();
+          }}
+          firstItemIndex={firstIndex.current}
+          initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+          followOutput={(atBottom) => {
+            if (ownSendAtEnd.current) {
+              ownSendAtEnd.current = false;
+              return 'auto';
+            }
+            return atBottom ? 'smooth' : false;
+          }}
+          startReached={onLoadOlder}
+          computeItemKey={(_, r) => keyOf(r)}
+          itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={marked.has(r)} />}
+        />
+      )}
+    </div>
   );
 }
 

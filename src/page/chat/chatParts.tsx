@@ -5,6 +5,9 @@ import type { ChatRecord } from './entity/ChatRecord';
 import { MessageExt } from './MessageExt';
 import type { MenuEntry } from './chatScreenLogic';
 import { PopupMenu, menuItemOf, type Rect } from './widget/PopupMenu';
+import { useListenable } from '../../provider/useListenable';
+import { ThemeModeStore } from '../../theme/ThemeModeStore';
+import { ThemeSwitcherImage } from '../../theme/ThemeSwitcherImage';
 import styles from './ChatScreen.module.css';
 
 /** The quoted message over the composer, with its close button. */
@@ -21,21 +24,44 @@ export function QuoteBar({ record, onClose }: { record: ChatRecord; onClose: () 
   );
 }
 
-const SELECT_BUTTONS: readonly { op: number; label: string; icon: string; w: number; h: number; red?: boolean }[] = [
-  { op: 1, label: '逐条分享', icon: 'icon_multi_select_1.png', w: 24, h: 20 },
-  { op: 2, label: '合并分享', icon: 'icon_multi_select_2.png', w: 24, h: 20 },
-  { op: 3, label: '删除', icon: 'icon_multi_select_3.png', w: 17, h: 19 },
-  { op: 5, label: '举报', icon: 'icon_multi_select_5.png', w: 19, h: 19, red: true },
-  { op: 4, label: '取消', icon: 'icon_multi_select_4.png', w: 19, h: 19 },
+/** Whether the theme in effect is dark; the chat's icons and fills follow it. */
+export function useDarkMode(): boolean {
+  return useListenable(ThemeModeStore.instance).brightness === 'dark';
+}
+
+/**
+ * A chat icon: the drawing itself in light mode; in dark mode its shape in
+ * the on-surface colour, as the drawings are made for a light background.
+ */
+export function ChatIcon({ path, width, height, tintInDark, dark }: { path: string; width: number; height: number; tintInDark: boolean; dark: boolean }) {
+  if (dark && tintInDark) {
+    const url = `url("${asset(path)}")`;
+    return <span className={styles.tintedIcon} style={{ width, height, maskImage: url, WebkitMaskImage: url }} data-icon={path} aria-hidden="true" />;
+  }
+  return <img src={asset(path)} alt="" style={{ width, height }} data-icon={path} />;
+}
+
+const SELECT_BUTTONS: readonly { op: number; label: string; icon: string; darkIcon: string; w: number; h: number; red?: boolean }[] = [
+  { op: 1, label: '逐条分享', icon: 'icon_multi_select_1.png', darkIcon: 'icon_multi_select_dark_1.png', w: 24, h: 20 },
+  { op: 2, label: '合并分享', icon: 'icon_multi_select_2.png', darkIcon: 'icon_multi_select_dark_2.png', w: 24, h: 20 },
+  { op: 3, label: '删除', icon: 'icon_multi_select_3.png', darkIcon: 'icon_multi_select_dark_3.png', w: 17, h: 19 },
+  { op: 5, label: '举报', icon: 'icon_multi_select_5.png', darkIcon: 'icon_multi_select_5.png', w: 19, h: 19, red: true },
+  { op: 4, label: '取消', icon: 'icon_multi_select_4.png', darkIcon: 'icon_multi_select_dark_4.png', w: 19, h: 19 },
 ];
 
-/** The five operations of multi-select mode. */
+/** The five operations of multi-select mode; the icons have drawings of their own for dark mode. */
 export function MultiSelectBar({ onOperation }: { onOperation: (op: number) => void }) {
+  useListenable(ThemeModeStore.instance);
   return (
     <div className={styles.selectBar} data-testid="chat-select-bar">
       {SELECT_BUTTONS.map((b) => (
         <button key={b.op} type="button" className={`${styles.selectButton} ${b.red ? styles.selectRed : ''}`} data-testid={`chat-select-op-${b.op}`} onClick={() => onOperation(b.op)}>
-          <img src={asset(`assets/images/chat/${b.icon}`)} alt="" style={{ width: b.w, height: b.h }} />
+          <img
+            src={asset(ThemeSwitcherImage.getThemeImagePath(null, `assets/images/chat/${b.icon}`, `assets/images/chat/${b.darkIcon}`))}
+            alt=""
+            data-icon={ThemeSwitcherImage.getThemeImagePath(null, b.icon, b.darkIcon)}
+            style={{ width: b.w, height: b.h }}
+          />
           <span>{b.label}</span>
         </button>
       ))}

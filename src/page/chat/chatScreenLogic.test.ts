@@ -10,6 +10,7 @@ import {
   firstUnreadIndex,
   forwardable,
   groupMenuEntries,
+  ShrinkWrapSwitch,
   groupReplyBody,
   imageContent,
   insertTextAtCursor,
@@ -167,4 +168,41 @@ describe('the long-press menu', () => {
     [99, false],
     [100, true],
   ])('type %d is forwarded one by one: %s', (ty, ok) => expect(forwardable(rec({ msgType: ty }))).toBe(ok));
+});
+
+describe('ShrinkWrapSwitch', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    // [start, reports (viewport, max scroll extent), value after 200 ms]
+    ['a private chat that overflows stops hugging', true, [[600, 0], [600, 120]], false],
+    ['a group chat that fits starts hugging', false, [[600, 0]], true],
+    ['a keyboard (another viewport height) changes nothing', true, [[600, 0], [340, 260]], true],
+    ['going back to the current mode before the delay cancels the switch', true, [[600, 50], [600, 0]], true],
+    ['a report with no height is ignored and does not fix the first height', false, [[0, 0], [600, 0]], true],
+  ] as const)('%s', (_name, start, reports, expected) => {
+    vi.useFakeTimers();
+    const applied: boolean[] = [];
+    const sw = new ShrinkWrapSwitch(start, (v) => applied.push(v));
+    for (const [h, extent] of reports) sw.report(h, extent);
+    vi.advanceTimersByTime(ShrinkWrapSwitch.delayMs - 1);
+    expect(sw.value).toBe(start);
+    vi.advanceTimersByTime(1);
+    expect(sw.value).toBe(expected);
+    expect(applied).toEqual(expected === start ? [] : [expected]);
+  });
+
+  it('does nothing once disposed', () => {
+    vi.useFakeTimers();
+    const applied: boolean[] = [];
+    const sw = new ShrinkWrapSwitch(true, (v) => applied.push(v));
+    sw.report(600, 300);
+    sw.dispose();
+    vi.advanceTimersByTime(1000);
+    sw.report(600, 300);
+    vi.advanceTimersByTime(1000);
+    expect(applied).toEqual([]);
+  });
 });

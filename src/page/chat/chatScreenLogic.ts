@@ -152,3 +152,51 @@ export function forwardable(record: ChatRecord): boolean {
   const ty = record.msgType ?? 0;
   return ty !== 15 && !(ty >= 91 && ty <= 99);
 }
+
+/**
+ * Whether a chat's history list hugs its content (short chats start at the
+ * top) or fills its area from the bottom. The list reports its area's height
+ * and how far it can scroll; while the area keeps its first height (no
+ * keyboard), a change between "fits" and "scrolls" switches the mode 200 ms
+ * later, so a keyboard opening over a full list does not flip it.
+ */
+export class ShrinkWrapSwitch {
+  static readonly delayMs = 200;
+  private _firstHeight: number | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
+
+  constructor(
+    public value: boolean,
+    private readonly _apply: (value: boolean) => void,
+  ) {}
+
+  report(viewportHeight: number, maxScrollExtent: number): void {
+    if (this._disposed || !(viewportHeight > 0)) return;
+    this._firstHeight ??= viewportHeight;
+    const fits = maxScrollExtent <= 0;
+    if (fits === this.value) {
+      // The list went back to the current mode before a pending switch ran.
+      this._cancel();
+      return;
+    }
+    if (Math.abs(viewportHeight - this._firstHeight) >= 1) return;
+    this._cancel();
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      if (this._disposed) return;
+      this.value = fits;
+      this._apply(fits);
+    }, ShrinkWrapSwitch.delayMs);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancel();
+  }
+
+  private _cancel(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+}

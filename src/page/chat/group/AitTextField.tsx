@@ -24,20 +24,24 @@ export interface AitTextFieldProps {
   fontSize?: number;
   testId?: string;
   onFocus?: () => void;
-  onSubmit?: () => void;
+  /** Lines the field grows to before it scrolls. */
+  maxLines?: number;
 }
 
 /**
- * The group composer's field: a controlled input whose own text is
+ * The group composer's field: a controlled text area whose own text is
  * transparent, over which the controller's runs are drawn, so the mentions
- * show in their colour while the caret and selection stay the input's.
+ * show in their colour while the caret and selection stay the text area's.
  * Mentions keep the field's font size so that the caret stays on the text.
+ * The runs lie in the flow and size the box (one to `maxLines` lines); the
+ * text area covers them exactly, and return makes a new line.
  */
-export function AitTextField({ controller, placeholder, fontSize = 16, testId = 'ait-text-field', onFocus, onSubmit }: AitTextFieldProps) {
+export function AitTextField({ controller, placeholder, fontSize = 16, testId = 'ait-text-field', onFocus, maxLines = 5 }: AitTextFieldProps) {
   useListenable(controller);
   const theme = useListenable(ThemeModeStore.instance);
   const dark = theme.brightness === 'dark';
-  const input = useRef<HTMLInputElement | null>(null);
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  const overlay = useRef<HTMLDivElement | null>(null);
   const { text, selection } = controller.value;
 
   // The controller may move the cursor (out of a mention); the DOM follows.
@@ -49,17 +53,23 @@ export function AitTextField({ controller, placeholder, fontSize = 16, testId = 
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
   }, [text, selection.baseOffset, selection.extentOffset]);
 
-  const read = (el: HTMLInputElement) => {
+  // Past the last line the text area scrolls; the drawn runs scroll with it.
+  const follow = () => {
+    if (input.current && overlay.current) overlay.current.scrollTop = input.current.scrollTop;
+  };
+  useLayoutEffect(follow, [text]);
+
+  const read = (el: HTMLTextAreaElement) => {
     const start = el.selectionStart ?? el.value.length;
     const end = el.selectionEnd ?? start;
     const backward = el.selectionDirection === 'backward';
     controller.value = { text: el.value, selection: backward ? { baseOffset: end, extentOffset: start } : { baseOffset: start, extentOffset: end } };
   };
 
-  const style: CSSProperties = { fontSize: FStyle.scaled(fontSize) };
+  const style: CSSProperties = { fontSize: FStyle.scaled(fontSize), ['--ait-max-lines' as string]: maxLines };
   return (
     <div className={styles.field} style={style}>
-      <div className={styles.overlay} aria-hidden="true" data-testid={`${testId}-runs`}>
+      <div ref={overlay} className={styles.overlay} aria-hidden="true" data-testid={`${testId}-runs`}>
         {controller.formatInputText().map((run, i) => {
           const color = runColor(run, dark);
           return (
@@ -68,22 +78,20 @@ export function AitTextField({ controller, placeholder, fontSize = 16, testId = 
             </span>
           );
         })}
+        {/* A last empty line still takes its height. */}
+        {'\u200B'}
       </div>
-      <input
+      <textarea
         ref={input}
         className={styles.input}
         data-testid={testId}
+        rows={1}
         value={text}
         placeholder={placeholder}
         onChange={(e) => read(e.currentTarget)}
         onSelect={(e) => read(e.currentTarget)}
+        onScroll={follow}
         onFocus={onFocus}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            onSubmit?.();
-          }
-        }}
       />
     </div>
   );

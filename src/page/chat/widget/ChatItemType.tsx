@@ -57,6 +57,7 @@ import { RenderChatItem } from './RenderChatItem';
 import { RichTextUtil } from './RichTextUtil';
 import { VoicePlayState } from './VoicePlayState';
 import styles from './ChatItemType.module.css';
+import { CustomCacheManager } from '../CustomCacheManager';
 
 export interface ChatItemTypeProps {
   isPrivate: boolean;
@@ -395,7 +396,17 @@ function VideoCover({ video, context, onLongPress }: { video: VideoMsgEntity; co
   return (
     <div className={styles.video} data-testid="chat-bubble-video" role="button" {...pressProps(press, () => void pushNamed(context, '/videoPlay', video.videoUrl ?? ''))}>
       <div className={styles.videoClip} style={{ width: 100 * w, height: 200 * h }}>
-        {video.videoUrlCover ? <NetworkImage url={video.videoUrlCover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} /> : null}
+        {video.videoUrlCover ? (
+          <NetworkImage
+            url={video.videoUrlCover}
+            fit="cover"
+            decodeWidth={100}
+            decodeHeight={200}
+            cacheManager={CustomCacheManager.instance}
+            testId="chat-video-cover"
+            loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />}
+          />
+        ) : null}
       </div>
       <span className={styles.playCircle} aria-hidden="true" />
     </div>
