@@ -46,6 +46,8 @@ async function main(): Promise<void> {
   S.loadNow('zh_CN');
   await firstRoute;
   createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
+  // The kit's toasts and sheets open on a user's action, never on the first screen: its renderer comes after it.
+  void import('./components/antdRender').then((m) => m.installAntdRender());
   // Replaced at build time: only an end-to-end build carries the hook.
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./circle/page/e2eRouteHook').then((m) => m.installE2eRouteHook());
   // The friends' index letters need it; it is large, so it comes once the

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheStorageDisk, decodeScale, ImageCache } from './ImageCache';
+import { decodeScale, ImageCache } from './ImageCache';
 import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
 import { installFakeImages } from '../../testing/FakeImages';
 import { registerImageCache } from '../../utils/imageCaches';
@@ -173,41 +173,5 @@ describe('ImageCache', () => {
     ])('a $w × $h picture for $size scales by $scale', ({ w, h, size, scale }) => {
       expect(decodeScale(w, h, size)).toBeCloseTo(scale, 10);
     });
-  });
-});
-
-describe('CacheStorageDisk', () => {
-  /** Cache Storage as the browser keeps it: entries in the order stored, a put replacing and moving its key to the end. */
-  function installCaches() {
-    const entries = new Map<string, Response>();
-    const cache = {
-      match: async (req: Request) => entries.get(req.url)?.clone(),
-      put: async (req: Request, res: Response) => {
-        entries.delete(req.url);
-        entries.set(req.url, res);
-      },
-      delete: async (req: Request) => entries.delete(req.url),
-      keys: async () => [...entries.keys()].map((u) => new Request(u)),
-    };
-    const g = globalThis as { caches?: unknown };
-    const saved = g.caches;
-    g.caches = { open: async () => cache };
-    return { entries, restore: () => (g.caches = saved) };
-  }
-
-  it('keeps at most its bound of files, those stored longest ago leaving first', async () => {
-    const { entries, restore } = installCaches();
-    try {
-      const disk = new CacheStorageDisk(3);
-      for (const n of [1, 2, 3]) await disk.put(`k${n}`, new Blob([`${n}`]));
-      await disk.put('k1', new Blob(['1 again']));
-      await disk.put('k4', new Blob(['4']));
-      expect(entries.size).toBe(3);
-      expect(await disk.get('k2')).toBeUndefined();
-      expect(await (await disk.get('k1'))?.text()).toBe('1 again');
-      expect(await disk.get('k4')).toBeDefined();
-    } finally {
-      restore();
-    }
   });
 });

@@ -61,52 +61,6 @@ interface MemoryEntry extends ImageEntry {
   revoked: boolean;
 }
 
-/**
- * The browser's Cache Storage; requests stand for keys, so any key text works.
- * Bounded by count: the files stored longest ago leave first (a file stored
- * again counts as new), so the cache cannot fill the app's storage quota.
- */
-export class CacheStorageDisk implements ImageDiskStore {
-  private _cache: Promise<Cache> | undefined;
-  constructor(readonly maxEntries = 200) {}
-  private open(): Promise<Cache> | undefined {
-    if (typeof caches === 'undefined') return undefined;
-    return (this._cache ??= caches.open('vq-images-v1'));
-  }
-  private request(key: string): Request {
-    return new Request(`https://image-cache.invalid/${encodeURIComponent(key)}`);
-  }
-  async get(key: string): Promise<Blob | undefined> {
-    try {
-      const cache = await this.open();
-      const hit = await cache?.match(this.request(key));
-      return hit ? await hit.blob() : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  async put(key: string, blob: Blob): Promise<void> {
-    try {
-      const cache = await this.open();
-      if (!cache) return;
-      await cache.put(this.request(key), new Response(blob, { headers: { 'content-type': blob.type } }));
-      // Keys come in the order they were stored.
-      const keys = await cache.keys();
-      for (const old of keys.slice(0, Math.max(0, keys.length - this.maxEntries))) await cache.delete(old);
-    } catch {
-      // A full or missing disk cache only costs a later fetch.
-    }
-  }
-  async delete(key: string): Promise<void> {
-    try {
-      const cache = await this.open();
-      await cache?.delete(this.request(key));
-    } catch {
-      // as above
-    }
-  }
-}
-
 /** Tests and platforms without Cache Storage. */
 export class MemoryDiskStore implements ImageDiskStore {
   readonly map = new Map<string, Blob>();

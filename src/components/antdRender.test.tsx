@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ActionSheet, Toast } from 'antd-mobile';
+
+// The test setup installs the renderer, as start-up does.
+describe('antd-mobile imperative pieces under React 19', () => {
+  it('Toast.show draws its text and goes away after its time', async () => {
+    act(() => {
+      Toast.show({ content: '请先阅读并同意用户协议和隐私政策', duration: 50 });
+    });
+    expect(await screen.findByText('请先阅读并同意用户协议和隐私政策')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('请先阅读并同意用户协议和隐私政策')).toBeNull());
+  });
+
+  it('ActionSheet.show draws its actions, which answer a tap', async () => {
+    const tapped: string[] = [];
+    let handler: { close: () => void } | undefined;
+    act(() => {
+      handler = ActionSheet.show({ actions: [{ key: 'amap', text: '高德地图', onClick: () => tapped.push('amap') }], cancelText: '取消' });
+    });
+    fireEvent.click(await screen.findByText('高德地图'));
+    expect(tapped).toEqual(['amap']);
+    act(() => handler!.close());
+  });
+});

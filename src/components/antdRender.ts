@@ -1,0 +1,27 @@
+/**
+ * antd-mobile draws its imperative pieces (Toast.show, ActionSheet.show) with
+ * the legacy `ReactDOM.render`, which React 19 no longer has: without this
+ * they draw nothing at all. Each container gets its own root.
+ */
+import { unstableSetRender } from 'antd-mobile';
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+const roots = new WeakMap<Element | DocumentFragment, Root>();
+
+export function installAntdRender(): void {
+  unstableSetRender((node: ReactElement, container: Element | DocumentFragment) => {
+    let root = roots.get(container);
+    if (!root) {
+      root = createRoot(container);
+      roots.set(container, root);
+    }
+    root.render(node);
+    return async () => {
+      // Unmounting during the render that closed the piece is not allowed: next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      roots.delete(container);
+      root.unmount();
+    };
+  });
+}
