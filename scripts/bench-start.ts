@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { startServer } from '../server/app';
 import { FIRST_SCREEN, firstScreenFromManifest, gzipBytes } from './first-screen.mjs';
 
@@ -50,10 +50,19 @@ const READY_SCRIPT = (selector: string) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * The page marks the moment itself; it is read once the load is over. Waiting
+ * with a polled function instead would inject the driver's scripts into the
+ * page while it starts, which slows a longer start more than a short one.
+ */
 async function timeReload(page: Page): Promise<number> {
-  await page.reload({ waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __vqReady?: number }).__vqReady !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __vqReady: number }).__vqReady);
+  await page.reload({ waitUntil: 'load' });
+  for (let waited = 0; waited < 30_000; waited += 20) {
+    const ready = await page.evaluate(() => (window as unknown as { __vqReady?: number }).__vqReady);
+    if (ready !== undefined) return ready;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('the page never reached its ready mark');
 }
 
 async function main(): Promise<void> {
@@ -79,15 +88,18 @@ async function main(): Promise<void> {
     const appPage = await appContext.newPage();
     const fetched = new Map<string, boolean>();
     let shellShown = false;
-    appPage.on('request', (r) => {
+    const onRequest = (r: Request) => {
       const path = new URL(r.url()).pathname;
       if (path.endsWith('.js')) fetched.set(path, shellShown);
-    });
+    };
+    appPage.on('request', onRequest);
     await appPage.goto(app.url + '/');
     await appPage.getByTestId('privacy-agree').tap();
     await appPage.getByTestId('home-tab-0').waitFor();
     shellShown = true;
     await appPage.waitForLoadState('networkidle');
+    // A request listener slows every request of the page: the timed reloads run without it, as the empty page's do.
+    appPage.off('request', onRequest);
     const before = [...fetched].filter(([, late]) => !late).map(([p]) => p);
     const all = [...fetched.keys()];
     const sum = (paths: string[]) => paths.reduce((n, p) => n + gz(join(dist, p)), 0);

@@ -38,7 +38,6 @@ async function main(): Promise<void> {
   await ImageCacheManager.recoverAtStartup();
   void AppInitConfig.instance.initConfig();
   void IosPushSession.instance;
-  void AppConfig.instance.initialize();
   HttpLoadingTool.configure();
   // The theme switcher starts light and then follows the stored choice (light when none).
   void ThemeModeStore.instance.load();
@@ -48,6 +47,8 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
   // The kit's toasts and sheets open on a user's action, never on the first screen: its renderer comes after it.
   void import('./components/antdRender').then((m) => m.installAntdRender());
+  // The service's upload limits are not shown on the first screen: asked for once it is drawn.
+  whenIdle(() => void AppConfig.instance.initialize());
   // Replaced at build time: only an end-to-end build carries the hook.
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./circle/page/e2eRouteHook').then((m) => m.installE2eRouteHook());
   // The friends' index letters need it; it is large, so it comes once the

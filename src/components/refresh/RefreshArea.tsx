@@ -93,7 +93,12 @@ export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHea
     const atEnd = hasLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     el.style.touchAction = atTop && atEnd ? 'pan-x' : atTop ? 'pan-x pan-down' : atEnd ? 'pan-x pan-up' : 'pan-x pan-y';
   };
-  useEffect(updateTouchAction);
+  // Read in the next frame, not in the commit: reading the scroll metrics there
+  // forced a layout of its own before the browser's (7 ms at start-up).
+  useEffect(() => {
+    const frame = requestAnimationFrame(updateTouchAction);
+    return () => cancelAnimationFrame(frame);
+  });
 
   const extent = () => scroller.current?.clientHeight || window.innerHeight || 812;
 
