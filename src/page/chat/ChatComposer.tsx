@@ -37,11 +37,11 @@ export function attachmentOptions(group: boolean): AttachmentOption[] {
   ];
 }
 
-export interface ChatComposerProps {
+/** What a chat's composer bar shows and hands back to its screen. */
+export interface ComposerBarProps {
   field: ReactNode;
-  /** The field holds text: the send button shows. */
+  /** The field holds text. */
   hasText: boolean;
-  submitting: boolean;
   panel: PanelState;
   scale: number;
   onToggleVoice: () => void;
@@ -50,6 +50,10 @@ export interface ChatComposerProps {
   onEmoji: (text: string) => void;
   onChoose: (key: string) => void;
   onVoiceRecorded: (path: string, seconds: number) => void;
+}
+
+export interface ChatComposerProps extends ComposerBarProps {
+  submitting: boolean;
 }
 
 function Tool({ testId, label, icon, onPress, size, dark }: { testId: string; label: string; icon: string; onPress: () => void; size: number; dark: boolean }) {

@@ -1,26 +1,14 @@
-import type { ReactNode } from 'react';
 import { AudioOutline } from 'antd-mobile-icons';
-import { ComposerPanel, FieldStack, type PanelState } from './ChatComposer';
+import { ComposerPanel, FieldStack, type ComposerBarProps } from './ChatComposer';
 import { ChatIcon, useDarkMode } from './chatParts';
 import { VoiceWidget } from './widget/VoiceWidget';
 import styles from './GroupComposer.module.css';
 
-export const GROUP_SEND_IMAGE = 'assets/images/chat/icon_chat_send.png';
-export const GROUP_SEND_UP_IMAGE = 'assets/images/chat/icon_chat_send_up.png';
+const GROUP_SEND_IMAGE = 'assets/images/chat/icon_chat_send.png';
+const GROUP_SEND_UP_IMAGE = 'assets/images/chat/icon_chat_send_up.png';
 
-export interface GroupComposerProps {
-  field: ReactNode;
-  /** The field holds text: the send image lights up. */
-  hasText: boolean;
-  panel: PanelState;
-  scale: number;
+export interface GroupComposerProps extends ComposerBarProps {
   onPhoto: () => void;
-  onToggleVoice: () => void;
-  onPanel: (kind: number) => void;
-  onSend: () => void;
-  onEmoji: (text: string) => void;
-  onChoose: (key: string) => void;
-  onVoiceRecorded: (path: string, seconds: number) => void;
 }
 
 function KeyboardIcon() {
