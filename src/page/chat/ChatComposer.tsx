@@ -53,6 +53,7 @@ export interface ComposerBarProps {
 }
 
 export interface ChatComposerProps extends ComposerBarProps {
+  /** A send is under way: the button shows it and takes no tap. */
   submitting: boolean;
 }
 

@@ -146,6 +146,10 @@ describe('the group bar', () => {
     expect([sent.m, sent.ty]).toEqual(['明早六点 山脚见', 0]);
     await waitFor(() => expect(input.value).toBe(''));
     expect(sendIcon()).toBe('assets/images/chat/icon_chat_send.png');
+    // For a moment after a send the image takes no tap, then takes them again.
+    const send = screen.getByTestId<HTMLButtonElement>('chat-send');
+    expect(send.disabled).toBe(true);
+    await waitFor(() => expect(send.disabled).toBe(false), { timeout: 1500 });
   });
 
   it('keeps the send images in their own colours in dark mode while the tool drawings are tinted', async () => {

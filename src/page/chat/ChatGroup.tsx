@@ -81,6 +81,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const [replyRecord, setReplyRecord] = useState<ChatRecord | undefined>(undefined);
   const lastComposerText = useRef('');
   const sending = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
 
   useEffect(() => {
     const vm = ChatImVM.instance;
@@ -155,8 +156,10 @@ export function ChatGroup({ args }: { args?: unknown }) {
     if (text === '' || sending.current) return;
     const { ty, content, mention } = groupMessageOf(controller, replyRecord);
     sending.current = true;
+    setSubmitting(true);
     const release = () => {
       sending.current = false;
+      if (context.mounted()) setSubmitting(false);
     };
     let fp: string | undefined;
     try {
@@ -256,6 +259,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
           scale={s}
           panel={panel}
           hasText={controller.text !== ''}
+          submitting={submitting}
           onPhoto={handlePhotoClick}
           onToggleVoice={() => {
             focusField()?.blur();

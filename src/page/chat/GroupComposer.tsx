@@ -8,6 +8,8 @@ const GROUP_SEND_IMAGE = 'assets/images/chat/icon_chat_send.png';
 const GROUP_SEND_UP_IMAGE = 'assets/images/chat/icon_chat_send_up.png';
 
 export interface GroupComposerProps extends ComposerBarProps {
+  /** A send went out less than 400 ms ago: the send image takes no tap. */
+  submitting: boolean;
   onPhoto: () => void;
 }
 
@@ -66,7 +68,7 @@ export function GroupComposer(props: GroupComposerProps) {
           <ChatIcon path="assets/images/chat/icon_chat_bottom.png" width={29.5} height={29.5} tintInDark={true} dark={dark} />
         </button>
         {gap(8)}
-        <button type="button" className={`${styles.image} ${styles.square}`} data-testid="chat-send" aria-label="发送" onClick={props.onSend}>
+        <button type="button" className={`${styles.image} ${styles.square}`} data-testid="chat-send" aria-label="发送" disabled={props.submitting} onClick={props.onSend}>
           <ChatIcon path={props.hasText ? GROUP_SEND_UP_IMAGE : GROUP_SEND_IMAGE} width={29.5} height={29.5} tintInDark={false} dark={dark} />
         </button>
       </div>
