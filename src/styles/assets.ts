@@ -7,6 +7,11 @@ const ASSETS: Readonly<Record<string, string>> = {
   'assets/images/nav/search.svg': 'assets/images/nav/search.svg',
   'assets/images/nav/add.svg': 'assets/images/nav/add.svg',
   'assets/images/gengduoquanzitouyxianbg.png': 'assets/images/circle/circle_default_avatar.svg',
+  'assets/images/chat/icon_chat_send_img.png': 'assets/images/chat/icon_chat_send_img.svg',
+  'assets/images/chat/icon_chat_emoji.png': 'assets/images/chat/icon_chat_emoji.svg',
+  'assets/images/chat/icon_chat_bottom.png': 'assets/images/chat/icon_chat_bottom.svg',
+  'assets/images/chat/icon_chat_send.png': 'assets/images/chat/icon_chat_send.svg',
+  'assets/images/chat/icon_chat_send_up.png': 'assets/images/chat/icon_chat_send_up.svg',
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';

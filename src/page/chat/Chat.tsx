@@ -192,7 +192,6 @@ export function Chat({ args }: { args?: unknown }) {
       )}
       {showsComposer(multiSelect, isBlack, isOppositeBlack) && (
         <ChatComposer
-          group={false}
           scale={s}
           panel={panel}
           hasText={vm.input !== ''}

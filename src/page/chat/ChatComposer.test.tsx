@@ -43,6 +43,24 @@ describe('RenderChooseWidget', () => {
   });
 });
 
+describe('MultiSelectBar', () => {
+  it('sizes each icon in design units, so they grow with the screen', () => {
+    render(<MultiSelectBar onOperation={() => undefined} />);
+    const size = (op: number) => {
+      const st = screen.getByTestId(`chat-select-op-${op}`).querySelector('img')!.style;
+      return [st.width, st.height];
+    };
+    const units = (n: number) => `calc(${n}px * var(--vq-design-scale, 1))`;
+    expect([1, 2, 3, 5, 4].map(size)).toEqual([
+      [units(24), units(20)],
+      [units(24), units(20)],
+      [units(17), units(19)],
+      [units(19), units(19)],
+      [units(19), units(19)],
+    ]);
+  });
+});
+
 describe('dark mode', () => {
   it('switches the multi-select icons to their dark drawings, except the report icon, as the theme changes', () => {
     ThemeModeStore.instance.setThemeMode('light');

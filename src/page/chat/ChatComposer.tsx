@@ -37,20 +37,24 @@ export function attachmentOptions(group: boolean): AttachmentOption[] {
   ];
 }
 
-export interface ChatComposerProps {
+/** What a chat's composer bar shows and hands back to its screen. */
+export interface ComposerBarProps {
   field: ReactNode;
-  /** The field holds text: the send button shows. */
+  /** The field holds text. */
   hasText: boolean;
-  submitting: boolean;
   panel: PanelState;
   scale: number;
-  group: boolean;
   onToggleVoice: () => void;
   onPanel: (kind: number) => void;
   onSend: () => void;
   onEmoji: (text: string) => void;
   onChoose: (key: string) => void;
   onVoiceRecorded: (path: string, seconds: number) => void;
+}
+
+export interface ChatComposerProps extends ComposerBarProps {
+  /** A send is under way: the button shows it and takes no tap. */
+  submitting: boolean;
 }
 
 function Tool({ testId, label, icon, onPress, size, dark }: { testId: string; label: string; icon: string; onPress: () => void; size: number; dark: boolean }) {
@@ -103,25 +107,59 @@ export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: {
   );
 }
 
-/** The bar under a chat: field or hold-to-talk, voice, emoji and more tools, send, and the open panel. */
+/**
+ * The field and the hold-to-talk control in one place: only one shows, and
+ * the hidden field stays mounted so its text, cursor and focus survive.
+ */
+export function FieldStack({ voiceMode, field, voice, className }: { voiceMode: boolean; field: ReactNode; voice: ReactNode; className?: string }) {
+  return (
+    <div className={className ?? styles.fieldStack}>
+      <div className={styles.fieldBox} hidden={voiceMode}>
+        {field}
+      </div>
+      {voiceMode && voice}
+    </div>
+  );
+}
+
+/**
+ * The open panel under a composer bar: the emoji panel at its fixed height,
+ * or the attachments (the group's grid at a fixed height, the private tiles
+ * scaled with the screen).
+ */
+export function ComposerPanel({ panel, group, scale: s, onChoose, onEmoji }: { panel: PanelState; group: boolean; scale: number; onChoose: (key: string) => void; onEmoji: (text: string) => void }) {
+  if (!panel.panelOpen) return null;
+  if (panel.panelKind === 1) {
+    return (
+      <div style={{ height: group ? 150 : 137 * s }} data-testid="chat-attachment-panel">
+        <RenderChooseWidget isPrivate={!group} options={attachmentOptions(group)} scale={s} onSelect={onChoose} />
+      </div>
+    );
+  }
+  return (
+    <div style={{ height: 307.6 }} data-testid="chat-emoji-panel-box">
+      <RenderEmojiWidget emojiGroups={emotionData()} onEmojiTap={onEmoji} onImageTap={() => undefined} />
+    </div>
+  );
+}
+
+/** The private chat's bar: field or hold-to-talk, voice, emoji and more tools, send, and the open panel. */
 export function ChatComposer(props: ChatComposerProps) {
   const { panel, scale: s } = props;
   const dark = useDarkMode();
   const voiceIcon = panel.voiceMode ? 'assets/images/chat/figma_chat_keyboard.png' : `assets/images/chat/figma_chat_${panel.panelOpen ? 'voice_expanded' : 'voice'}.png`;
-  const options = attachmentOptions(props.group);
   return (
     <div className={styles.composer} data-testid="chat-composer">
       <div className={styles.bar} style={{ margin: `${10 * s}px ${13 * s}px`, borderRadius: 15 * s, background: dark ? 'var(--vq-scaffold-bg)' : '#f6f7f9' }}>
-        <div className={styles.fieldStack}>
-          <div className={styles.fieldBox} hidden={panel.voiceMode}>
-            {props.field}
-          </div>
-          {panel.voiceMode && (
+        <FieldStack
+          voiceMode={panel.voiceMode}
+          field={props.field}
+          voice={
             <div className={styles.voiceBox}>
               <VoiceWidget onRecorded={props.onVoiceRecorded} height={44} />
             </div>
-          )}
-        </div>
+          }
+        />
         <div className={styles.tools}>
           <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} dark={dark} />
           <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} dark={dark} />
@@ -134,7 +172,7 @@ export function ChatComposer(props: ChatComposerProps) {
             dark={dark}
           />
         </div>
-        {(props.group || (props.hasText && !panel.voiceMode)) && (
+        {props.hasText && !panel.voiceMode && (
           <button type="button" className={styles.send} style={{ color: dark ? '#7fdeff' : '#008dbd' }} data-testid="chat-send" disabled={props.submitting} aria-busy={props.submitting || undefined} onClick={props.onSend}>
             {props.submitting ? (
               <span className={styles.spinner}>
@@ -146,16 +184,7 @@ export function ChatComposer(props: ChatComposerProps) {
           </button>
         )}
       </div>
-      {panel.panelOpen && panel.panelKind === 1 && (
-        <div style={{ height: props.group ? 150 : 137 * s }} data-testid="chat-attachment-panel">
-          <RenderChooseWidget isPrivate={!props.group} options={options} scale={s} onSelect={props.onChoose} />
-        </div>
-      )}
-      {panel.panelOpen && panel.panelKind === 0 && (
-        <div style={{ height: 307.6 }}>
-          <RenderEmojiWidget emojiGroups={emotionData()} onEmojiTap={props.onEmoji} onImageTap={() => undefined} />
-        </div>
-      )}
+      <ComposerPanel panel={panel} group={false} scale={s} onChoose={props.onChoose} onEmoji={props.onEmoji} />
     </div>
   );
 }

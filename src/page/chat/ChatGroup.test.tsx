@@ -11,6 +11,13 @@ import { CreateGroupEntity } from './group/CreateGroupEntity';
 import { ChatImVM } from './ChatImVM';
 import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
+import { act } from 'react';
+import { setPermissions } from '../../platform/permissions';
+import { FakePermissions } from '../../testing/FakePermissions';
+import { defaultPermissionUi, PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
+import { ThemeModeStore } from '../../theme/ThemeModeStore';
+import { screenSize } from '../../provider/ScreenSize';
+import { setChatMediaPicker } from './chatMedia';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -100,5 +107,151 @@ describe('mentions from the member picker', () => {
     expect(controller.text).toBe(text);
     expect(controller.spans.map((s) => s.userId)).toEqual(ids);
     expect(controller.selection.baseOffset).toBe(text.length);
+  });
+});
+
+describe('the group bar', () => {
+  const bar = () => screen.getByTestId('chat-group-bar');
+  const sendIcon = () => screen.getByTestId('chat-send').querySelector<HTMLElement>('[data-icon]')!.dataset['icon'];
+
+  it('lines up photo, voice, the input box, emoji, more and send with their gaps', async () => {
+    await openGroup();
+    const row = [...bar().children].map((el) => {
+      const node = el as HTMLElement;
+      if (node.dataset['testid']) return node.dataset['testid'];
+      if (node.querySelector('[data-testid="chat-input"]')) return 'input';
+      return `gap ${node.style.width}`;
+    });
+    expect(row).toEqual(['chat-photo', 'gap 10px', 'chat-voice', 'gap 10px', 'input', 'gap 10px', 'chat-emoji', 'gap 8px', 'chat-add', 'gap 8px', 'chat-send']);
+    expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').placeholder).toBe('发送消息');
+  });
+
+  it('shows the send image dim while empty and lit with text, and sends the typed text with it', async () => {
+    const input = await openGroup();
+    expect(sendIcon()).toBe('assets/images/chat/icon_chat_send.png');
+    // Tapping the dim image sends nothing.
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await settle();
+    expect(kit.connection.frames).toEqual([]);
+
+    type(input, '  ');
+    expect(sendIcon()).toBe('assets/images/chat/icon_chat_send_up.png');
+    type(input, '');
+    expect(sendIcon()).toBe('assets/images/chat/icon_chat_send.png');
+
+    type(input, '明早六点 山脚见');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.connection.frames.filter((f) => f.typeu === 44)).toHaveLength(1));
+    const sent = JSON.parse(kit.connection.frames[0]!.dataContent) as { m?: string; ty?: number };
+    expect([sent.m, sent.ty]).toEqual(['明早六点 山脚见', 0]);
+    await waitFor(() => expect(input.value).toBe(''));
+    expect(sendIcon()).toBe('assets/images/chat/icon_chat_send.png');
+    // For a moment after a send the image takes no tap, then takes them again.
+    const send = screen.getByTestId<HTMLButtonElement>('chat-send');
+    expect(send.disabled).toBe(true);
+    await waitFor(() => expect(send.disabled).toBe(false), { timeout: 1500 });
+  });
+
+  it('keeps the send images in their own colours in dark mode while the tool drawings are tinted', async () => {
+    ThemeModeStore.instance.setThemeMode('dark');
+    try {
+      await openGroup();
+      expect(screen.getByTestId('chat-send').querySelector('img')?.dataset['icon']).toBe('assets/images/chat/icon_chat_send.png');
+      expect(screen.getByTestId('chat-photo').querySelector('img')).toBeNull();
+      expect(screen.getByTestId('chat-emoji').querySelector('img')).toBeNull();
+    } finally {
+      act(() => ThemeModeStore.resetForTest());
+    }
+  });
+
+  it('swaps the field for the hold-to-talk box and back, keeping the typed text', async () => {
+    const input = await openGroup();
+    type(input, '语音前的字');
+    fireEvent.click(screen.getByTestId('chat-voice'));
+    expect(screen.getByTestId('chat-voice').dataset['mode']).toBe('keyboard');
+    expect(screen.getByTestId('voice-button').style.height).toBe('20px');
+    expect((screen.getByTestId('chat-input').closest('[hidden]'))).not.toBeNull();
+    fireEvent.click(screen.getByTestId('chat-voice'));
+    expect(screen.queryByTestId('voice-button')).toBeNull();
+    expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe('语音前的字');
+    expect(screen.getByTestId('chat-input').closest('[hidden]')).toBeNull();
+  });
+
+  it('opens the grid at 150 and the emoji panel at 307.6 whatever the screen width; a second tap closes', async () => {
+    const before = screenSize.value;
+    screenSize.value = { width: 600, height: 1000 };
+    try {
+      await openGroup();
+      fireEvent.click(screen.getByTestId('chat-add'));
+      expect(screen.getByTestId('chat-attachment-panel').style.height).toBe('150px');
+      expect(screen.getByTestId('chat-attachment-grid')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('chat-emoji'));
+      expect(screen.queryByTestId('chat-attachment-panel')).toBeNull();
+      expect(screen.getByTestId('emoji-panel').parentElement!.style.height).toBe('307.6px');
+      fireEvent.click(screen.getByTestId('chat-emoji'));
+      expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    } finally {
+      screenSize.value = before;
+    }
+  });
+
+  describe('the photo image asks for storage before the gallery', () => {
+    let picks: number;
+    let rationale: (() => Promise<void>) | undefined;
+    let toasts: string[];
+    beforeEach(() => {
+      picks = 0;
+      rationale = undefined;
+      toasts = [];
+      setChatMediaPicker({
+        pick: async () => {
+          picks++;
+          return [];
+        },
+        imageSize: async () => undefined,
+        videoCover: async () => undefined,
+      });
+      PermissionApplyUtils.ui = {
+        showRationale: (_c, _text, onConfirm) => {
+          rationale = onConfirm;
+        },
+        toast: (_c, text) => toasts.push(text),
+      };
+    });
+    afterEach(() => {
+      setChatMediaPicker(undefined);
+      setPermissions(undefined);
+      PermissionApplyUtils.ui = defaultPermissionUi;
+    });
+
+    it.each([
+      ['granted: the gallery opens at once', 'granted', 'granted', 1, 1, false],
+      ['not yet asked: the reason first, the gallery after the grant', 'denied', 'granted', 0, 1, false],
+      ['refused at the request: no gallery', 'denied', 'denied', 0, 0, true],
+      ['refused for good: no gallery, a toast', 'permanentlyDenied', 'denied', 0, 0, true],
+    ] as const)('%s', async (_n, status, answer, atOnce, afterConfirm, toasted) => {
+      const perms = new FakePermissions({ sdk: 30, statuses: { storage: status }, answers: { storage: answer } });
+      setPermissions(perms);
+      await openGroup();
+      fireEvent.click(screen.getByTestId('chat-photo'));
+      await settle();
+      expect(picks).toBe(atOnce);
+      expect(rationale !== undefined).toBe(status === 'denied');
+      if (rationale) await act(rationale);
+      await settle();
+      expect(picks).toBe(afterConfirm);
+      expect(perms.requests).toEqual(status === 'denied' ? [['storage']] : []);
+      expect(toasts.length > 0).toBe(toasted);
+    });
+
+    it('goes the same way from the panel’s photo tile', async () => {
+      setPermissions(new FakePermissions({ sdk: 30, statuses: { storage: 'permanentlyDenied' } }));
+      await openGroup();
+      fireEvent.click(screen.getByTestId('chat-add'));
+      fireEvent.click(screen.getByTestId('chat-attachment-photo'));
+      await settle();
+      expect(picks).toBe(0);
+      expect(toasts).toHaveLength(1);
+    });
   });
 });

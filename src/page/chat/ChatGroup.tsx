@@ -23,13 +23,15 @@ import type { CreateGroupEntity } from './group/CreateGroupEntity';
 import { MemberGroupArguments } from './group/MemberGroupArguments';
 import { SpanEntity } from './group/SpanEntity';
 import { sessionOf } from './Chat';
-import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
+import { CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
+import { GroupComposer } from './GroupComposer';
 import { MultiSelectBar, QuoteBar, useChatMenu } from './chatParts';
 import { handleMenuAction, selectOperation, type ChatTarget } from './chatActions';
 import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
+import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
@@ -183,8 +185,11 @@ export function ChatGroup({ args }: { args?: unknown }) {
     controller.value = { text: next.text, selection: { baseOffset: next.selection.start, extentOffset: next.selection.end } };
     lastComposerText.current = next.text;
   };
+  // The gallery needs the storage grant first, from the bar's photo image as from the panel.
+  const handlePhotoClick = () => void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
   const choose = (key: string) => {
-    if (key === 'photo' || key === 'camera') void sendPickedFiles(target, key === 'camera');
+    if (key === 'photo') handlePhotoClick();
+    else if (key === 'camera') void sendPickedFiles(target, true);
     else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: groupId, chatType: 2, toNickName: title });
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
@@ -250,12 +255,12 @@ export function ChatGroup({ args }: { args?: unknown }) {
       )}
       {groups.groupStatus === '0' && <div className={styles.note}>{S.current.group_disband_tip_1}</div>}
       {canWrite && !multiSelect && (
-        <ChatComposer
-          group={true}
+        <GroupComposer
           scale={s}
           panel={panel}
           hasText={controller.text !== ''}
           submitting={submitting}
+          onPhoto={handlePhotoClick}
           onToggleVoice={() => {
             focusField()?.blur();
             setPanel({ voiceMode: !panel.voiceMode, panelOpen: false, panelKind: panel.panelKind });

@@ -49,6 +49,11 @@ const SELECT_BUTTONS: readonly { op: number; label: string; icon: string; darkIc
   { op: 4, label: '取消', icon: 'icon_multi_select_4.png', darkIcon: 'icon_multi_select_dark_4.png', w: 19, h: 19 },
 ];
 
+/** A size of the 375 × 812 design, scaled with the screen. */
+function designUnits(n: number): string {
+  return `calc(${n}px * var(--vq-design-scale, 1))`;
+}
+
 /** The five operations of multi-select mode; the icons have drawings of their own for dark mode. */
 export function MultiSelectBar({ onOperation }: { onOperation: (op: number) => void }) {
   useListenable(ThemeModeStore.instance);
@@ -60,7 +65,7 @@ export function MultiSelectBar({ onOperation }: { onOperation: (op: number) => v
             src={asset(ThemeSwitcherImage.getThemeImagePath(null, `assets/images/chat/${b.icon}`, `assets/images/chat/${b.darkIcon}`))}
             alt=""
             data-icon={ThemeSwitcherImage.getThemeImagePath(null, b.icon, b.darkIcon)}
-            style={{ width: b.w, height: b.h }}
+            style={{ width: designUnits(b.w), height: designUnits(b.h) }}
           />
           <span>{b.label}</span>
         </button>
