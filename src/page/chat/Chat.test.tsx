@@ -8,6 +8,10 @@ import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { SessionEntity } from '../message/SessionEntity';
 import { Chat } from './Chat';
 import { TRACK_LIMIT_MS } from './SentMessageTracker';
+import { installPickNothing } from '../../testing/FakeChatMediaPicker';
+import { setPermissions } from '../../platform/permissions';
+import { FakePermissions } from '../../testing/FakePermissions';
+import { defaultPermissionUi, PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -178,5 +182,35 @@ describe('the private composer', () => {
     fireEvent.click(screen.getByText('引用'));
     expect(screen.queryByTestId('popup-menu')).toBeNull();
     expect(screen.getByTestId('chat-quote-bar').textContent).toBe('回复 阿南 你好');
+  });
+});
+
+describe('the attachment tiles ask for their permissions first', () => {
+  let picker: ReturnType<typeof installPickNothing>;
+  let toasts: string[];
+  beforeEach(() => {
+    picker = installPickNothing();
+    toasts = [];
+    PermissionApplyUtils.ui = { showRationale: () => undefined, toast: (_c, text) => toasts.push(text) };
+  });
+  afterEach(() => {
+    picker.restore();
+    setPermissions(undefined);
+    PermissionApplyUtils.ui = defaultPermissionUi;
+  });
+
+  it.each([
+    ['photo, storage granted: the gallery', 'photo', { storage: 'granted' }, [false], 0],
+    ['photo, storage refused for good: nothing, a toast', 'photo', { storage: 'permanentlyDenied' }, [], 1],
+    ['camera, all granted: the camera', 'camera', { camera: 'granted', microphone: 'granted', storage: 'granted' }, [true], 0],
+    ['camera, the microphone refused for good: nothing, a toast', 'camera', { camera: 'granted', microphone: 'permanentlyDenied', storage: 'granted' }, [], 1],
+  ] as const)('%s', async (_n, tile, statuses, picked, toastCount) => {
+    setPermissions(new FakePermissions({ sdk: 30, statuses }));
+    await openChat();
+    fireEvent.click(screen.getByTestId('chat-add'));
+    fireEvent.click(screen.getByTestId(`chat-attachment-${tile}`));
+    for (let i = 0; i < 5; i++) await tick();
+    expect(picker.captures).toEqual(picked);
+    expect(toasts).toHaveLength(toastCount);
   });
 });

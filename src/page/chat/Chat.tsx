@@ -4,6 +4,7 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { useListenable } from '../../provider/useListenable';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
+import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
@@ -111,7 +112,9 @@ export function Chat({ args }: { args?: unknown }) {
         void IMToast.showToast(MEDIA_IMAGE_TIP);
         return;
       }
-      void sendPickedFiles(target, key === 'camera');
+      // The gallery needs the storage grant, the camera also the camera and the microphone.
+      if (key === 'photo') void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
+      else void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
     } else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: peerId, chatType: 0, toNickName: peerName });
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };

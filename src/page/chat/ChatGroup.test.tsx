@@ -17,7 +17,7 @@ import { FakePermissions } from '../../testing/FakePermissions';
 import { defaultPermissionUi, PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
 import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { screenSize } from '../../provider/ScreenSize';
-import { setChatMediaPicker } from './chatMedia';
+import { installPickNothing } from '../../testing/FakeChatMediaPicker';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -196,21 +196,14 @@ describe('the group bar', () => {
   });
 
   describe('the photo image asks for storage before the gallery', () => {
-    let picks: number;
+    let picker: ReturnType<typeof installPickNothing>;
     let rationale: (() => Promise<void>) | undefined;
     let toasts: string[];
+    const picks = () => picker.captures.length;
     beforeEach(() => {
-      picks = 0;
+      picker = installPickNothing();
       rationale = undefined;
       toasts = [];
-      setChatMediaPicker({
-        pick: async () => {
-          picks++;
-          return [];
-        },
-        imageSize: async () => undefined,
-        videoCover: async () => undefined,
-      });
       PermissionApplyUtils.ui = {
         showRationale: (_c, _text, onConfirm) => {
           rationale = onConfirm;
@@ -219,7 +212,7 @@ describe('the group bar', () => {
       };
     });
     afterEach(() => {
-      setChatMediaPicker(undefined);
+      picker.restore();
       setPermissions(undefined);
       PermissionApplyUtils.ui = defaultPermissionUi;
     });
@@ -235,13 +228,26 @@ describe('the group bar', () => {
       await openGroup();
       fireEvent.click(screen.getByTestId('chat-photo'));
       await settle();
-      expect(picks).toBe(atOnce);
+      expect(picks()).toBe(atOnce);
       expect(rationale !== undefined).toBe(status === 'denied');
       if (rationale) await act(rationale);
       await settle();
-      expect(picks).toBe(afterConfirm);
+      expect(picks()).toBe(afterConfirm);
       expect(perms.requests).toEqual(status === 'denied' ? [['storage']] : []);
       expect(toasts.length > 0).toBe(toasted);
+    });
+
+    it.each([
+      ['camera, microphone and storage granted: the camera opens', { camera: 'granted', microphone: 'granted', storage: 'granted' }, [true], 0],
+      ['the camera refused for good: nothing opens, a toast', { camera: 'permanentlyDenied', microphone: 'granted', storage: 'granted' }, [], 1],
+    ] as const)('the panel’s camera tile asks for the camera first: %s', async (_n, statuses, captures, toastCount) => {
+      setPermissions(new FakePermissions({ sdk: 30, statuses }));
+      await openGroup();
+      fireEvent.click(screen.getByTestId('chat-add'));
+      fireEvent.click(screen.getByTestId('chat-attachment-camera'));
+      await settle();
+      expect(picker.captures).toEqual(captures);
+      expect(toasts).toHaveLength(toastCount);
     });
 
     it('goes the same way from the panel’s photo tile', async () => {
@@ -250,7 +256,7 @@ describe('the group bar', () => {
       fireEvent.click(screen.getByTestId('chat-add'));
       fireEvent.click(screen.getByTestId('chat-attachment-photo'));
       await settle();
-      expect(picks).toBe(0);
+      expect(picks()).toBe(0);
       expect(toasts).toHaveLength(1);
     });
   });

@@ -189,7 +189,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const handlePhotoClick = () => void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
   const choose = (key: string) => {
     if (key === 'photo') handlePhotoClick();
-    else if (key === 'camera') void sendPickedFiles(target, true);
+    else if (key === 'camera') void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
     else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: groupId, chatType: 2, toNickName: title });
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
