@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { SessionVm } from '../message/SessionVm';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { SessionEntity } from '../message/SessionEntity';
 import { applyMentions, ChatGroup } from './ChatGroup';
@@ -259,5 +260,26 @@ describe('the group bar', () => {
       expect(picks()).toBe(0);
       expect(toasts).toHaveLength(1);
     });
+  });
+});
+
+describe('the join-request banner', () => {
+  it('shows the row’s count in design units; a tap zeroes the count, hides it and opens the requests', async () => {
+    SessionVm.sessionVm.updateSessions('30001', { chatType: 2, joinVerifyCount: 2 });
+    const { navigator } = renderWithNavigator(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
+        <ChatGroup args={SessionEntity.fromJson({ chatType: 2, id: '30001', nickName: '周末爬山小队' })} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    const banner = screen.getByTestId('chat-group-join-banner');
+    expect(banner.textContent).toContain('新邀进群申请(2)');
+    expect(banner.querySelector('img')!.style.width).toBe('calc(22px * var(--vq-design-scale, 1))');
+    const before = navigator.routes.length;
+    fireEvent.click(banner);
+    await settle();
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')!.joinVerifyCount).toBe(0);
+    expect(screen.queryByTestId('chat-group-join-banner')).toBeNull();
+    expect(navigator.routes.length).toBe(before + 1);
   });
 });

@@ -25,7 +25,7 @@ import { SpanEntity } from './group/SpanEntity';
 import { sessionOf } from './Chat';
 import { CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
 import { GroupComposer } from './GroupComposer';
-import { MultiSelectBar, QuoteBar, useChatMenu } from './chatParts';
+import { designUnits, MultiSelectBar, QuoteBar, useChatMenu } from './chatParts';
 import { handleMenuAction, selectOperation, type ChatTarget } from './chatActions';
 import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
@@ -216,7 +216,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
             void pushNamed(context, '/applyGroupMember', groupId);
           }}
         >
-          <img src={asset('assets/images/chat/icon_chat_rq.png')} alt="" style={{ width: 22, height: 22 }} />
+          <img src={asset('assets/images/chat/icon_chat_rq.png')} alt="" style={{ width: designUnits(22), height: designUnits(22), flex: 'none' }} />
           <span className={styles.quoteText}>{`新邀进群申请(${row.joinVerifyCount})`}</span>
           <span>›</span>
         </div>

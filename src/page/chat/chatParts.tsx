@@ -50,7 +50,7 @@ const SELECT_BUTTONS: readonly { op: number; label: string; icon: string; darkIc
 ];
 
 /** A size of the 375 × 812 design, scaled with the screen. */
-function designUnits(n: number): string {
+export function designUnits(n: number): string {
   return `calc(${n}px * var(--vq-design-scale, 1))`;
 }
 
