@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing/testServer';
 import { issueToken, resetState } from '../state';
 import { encrypt } from '../aes';
 import { BLACKLISTED_CODE } from './messageCheck';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(() => resetState());
 
 type Reply = { status: number; data?: unknown; msg?: string };
 const call = async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
   const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
-  const url = `${base}/app-v2/${path}`;
+  const url = `${server.base}/app-v2/${path}`;
   const reply =
     method === 'GET'
       ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })

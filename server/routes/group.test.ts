@@ -1,26 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing/testServer';
 import { decrypt } from '../aes';
 import { ProtocolPeer } from '../../src/testing/protocolPeer';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 const peers: ProtocolPeer[] = [];
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' });
+  await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
 });
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
 
 async function peer(uid: string): Promise<ProtocolPeer> {
-  const p = await ProtocolPeer.connect(base, uid);
+  const p = await ProtocolPeer.connect(server.base, uid);
   peers.push(p);
   return p;
 }

@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing/testServer';
 import { issueToken, resetState, state } from '../state';
 import { conversationKey, saveRecord } from '../im/store';
 import { LIMIT_CODE, REFUSED_CODE } from './messageCheck';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 let token = '';
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(() => {
   resetState();
   token = issueToken('20001');
@@ -22,9 +15,9 @@ beforeEach(() => {
 
 const check = async (params: Record<string, string>) => {
   const query = new URLSearchParams(params).toString();
-  return (await (await fetch(`${base}/app-v2/api/cloudMessages/messageCheck?${query}`, { headers: { satoken: token } })).json()) as { status: number; data?: Record<string, unknown>; msg?: string };
+  return (await (await fetch(`${server.base}/app-v2/api/cloudMessages/messageCheck?${query}`, { headers: { satoken: token } })).json()) as { status: number; data?: Record<string, unknown>; msg?: string };
 };
-const controlCheck = (body: unknown) => fetch(`${base}/__test/im-message-check`, { method: 'POST', body: JSON.stringify(body) });
+const controlCheck = (body: unknown) => fetch(`${server.base}/__test/im-message-check`, { method: 'POST', body: JSON.stringify(body) });
 let serial = 0;
 const sent = (n: number, to = '20002') => {
   for (let i = 0; i < n; i++, serial++) saveRecord(conversationKey('20001', to, 0), { chatType: 0, date: Date.now(), destUid: to, fingerPrintOfProtocal: `fp-${to}-${serial}`, msgType: 0, readState: 0, senderDisplayName: '小北', senderId: '20001', text: 'x', time: '', fingerPrintOfParent: null });
@@ -70,7 +63,7 @@ describe('the send check of the stand-in', () => {
   it('the rules go back to the defaults with a reset', async () => {
     await controlCheck({ dailyLimit: 0 });
     expect((await check({ userId: '20002', sendType: '1', sendContent: 'a' })).status).toBe(LIMIT_CODE);
-    await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' });
+    await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
     token = issueToken('20001');
     expect((await check({ userId: '20002', sendType: '1', sendContent: 'a' })).status).toBe(10000);
   });
@@ -78,8 +71,8 @@ describe('the send check of the stand-in', () => {
 
 describe('the message-tip settings of the stand-in', () => {
   it('keeps a changed switch for its user only', async () => {
-    const post = (t: string, body: unknown) => fetch(`${base}/app-v2/api/userMessagePrompt/modify`, { method: 'POST', headers: { satoken: t, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; data: unknown }>);
-    const get = (t: string) => fetch(`${base}/app-v2/api/userMessagePrompt/get`, { headers: { satoken: t } }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>);
+    const post = (t: string, body: unknown) => fetch(`${server.base}/app-v2/api/userMessagePrompt/modify`, { method: 'POST', headers: { satoken: t, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; data: unknown }>);
+    const get = (t: string) => fetch(`${server.base}/app-v2/api/userMessagePrompt/get`, { headers: { satoken: t } }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>);
     expect(await post(token, { systemSet: 0 })).toMatchObject({ status: 10000, data: null });
     expect((await get(token)).data).toMatchObject({ systemSet: 0, like: 1 });
     expect((await get(issueToken('20002'))).data).toMatchObject({ systemSet: 1 });

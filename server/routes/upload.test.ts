@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing/testServer';
 import { issueToken, resetState } from '../state';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 let token = '';
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(() => {
   resetState();
   token = issueToken('20001');
@@ -23,7 +16,7 @@ type Reply = { status: number; data?: unknown; msg?: string };
 const post = async (path: string, body: FormData | Record<string, unknown>, auth = token): Promise<Reply> => {
   const headers: Record<string, string> = auth ? { satoken: auth } : {};
   const init: RequestInit = body instanceof FormData ? { method: 'POST', body, headers } : { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } };
-  return (await (await fetch(`${base}/app-v2/${path}`, init)).json()) as Reply;
+  return (await (await fetch(`${server.base}/app-v2/${path}`, init)).json()) as Reply;
 };
 
 function png(width: number, height: number): Blob {
@@ -43,7 +36,7 @@ describe('uploads of the stand-in', () => {
     expect(reply.status).toBe(10000);
     const url = String(reply.data);
     expect(url).toMatch(/w=300&h=200$/);
-    expect(url.startsWith(base)).toBe(true);
+    expect(url.startsWith(server.base)).toBe(true);
     const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
     expect(served.length).toBe(33);
     expect(served[17]).toBe(0);
@@ -98,14 +91,14 @@ describe('reports, notices and the demo conversation', () => {
   });
 
   it('seeds every message type and serves the notice details by id', async () => {
-    const seeded = (await (await fetch(`${base}/__test/chat-fixture`, { method: 'POST', body: '{}' })).json()) as { fingerprints: string[] };
+    const seeded = (await (await fetch(`${server.base}/__test/chat-fixture`, { method: 'POST', body: '{}' })).json()) as { fingerprints: string[] };
     expect(seeded.fingerprints.length).toBeGreaterThan(20);
-    const page = (await (await fetch(`${base}/app-v2/api/cloudMessages/getPage?fromId=20002&chatType=0&queryStatus=2&fingerPrintOfProtocal=&pageSize=100`, { headers: { satoken: token } })).json()) as Reply;
+    const page = (await (await fetch(`${server.base}/app-v2/api/cloudMessages/getPage?fromId=20002&chatType=0&queryStatus=2&fingerPrintOfProtocal=&pageSize=100`, { headers: { satoken: token } })).json()) as Reply;
     const types = new Set(((page.data as { records: { msgType: number }[] }).records ?? []).map((r) => r.msgType));
     for (const ty of [0, 1, 2, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 17, 20, 91, 92, 98, 99]) expect(types.has(ty)).toBe(true);
-    const detail = (await (await fetch(`${base}/app-v2/api/admin/systemNotice/queryInfo/501`, { headers: { satoken: token } })).json()) as Reply;
+    const detail = (await (await fetch(`${server.base}/app-v2/api/admin/systemNotice/queryInfo/501`, { headers: { satoken: token } })).json()) as Reply;
     expect(detail).toMatchObject({ status: 10000, data: { id: 501 } });
-    const missing = (await (await fetch(`${base}/app-v2/api/admin/systemNotice/queryInfo/9`, { headers: { satoken: token } })).json()) as Reply;
+    const missing = (await (await fetch(`${server.base}/app-v2/api/admin/systemNotice/queryInfo/9`, { headers: { satoken: token } })).json()) as Reply;
     expect(missing.status).toBe(404);
   });
 });
