@@ -25,6 +25,19 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true, allowNullish: true }],
+      // The kit's imperative pieces draw nothing without the renderer that comes with them there.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['Toast', 'ActionSheet', 'Dialog', 'Modal', 'ImageViewer'],
+              message: "Import the kit's imperative pieces from src/components/antdRender.",
+            },
+          ],
+        },
+      ],
       // Every text size follows the reading font size (see src/styles/global.css).
       'no-restricted-syntax': [
         'error',
@@ -34,6 +47,10 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  {
+    files: ['src/components/antdRender.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'e2e/**'],

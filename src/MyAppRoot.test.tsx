@@ -9,6 +9,7 @@ import { MemoryPreferences, setPreferences } from './platform/preferences';
 import { LocaleTool } from './provider/LocaleTool';
 import { navigatorKey } from './router/Navigator';
 import { MyApp } from './MyApp';
+import { launchValues, readLaunchValues, setLaunchValuesForTest } from './page/auth/launchValues';
 
 describe('MyAppRoot', () => {
   beforeEach(() => {
@@ -57,6 +58,72 @@ describe('MyAppRoot', () => {
     render(<MyAppRoot fontSizeNotifier={new ValueNotifier(16)} />);
     await waitFor(() => expect(LocaleTool.instance.locale).toBe('en_US'));
     expect(document.documentElement.lang).toBe('zh-CN');
+  });
+});
+
+describe('a start whose launch values were read before the first draw', () => {
+  let stores: ReturnType<typeof installMemoryStores>;
+  beforeEach(() => {
+    stores = installMemoryStores();
+    LocaleTool.resetForTest();
+  });
+  afterEach(() => {
+    setLaunchValuesForTest(undefined);
+    stores.restore();
+    navigatorKey.currentState = undefined;
+  });
+
+  async function startWith(setup: (s: typeof stores) => Promise<unknown>) {
+    await setup(stores);
+    await readLaunchValues();
+    render(<MyAppRoot fontSizeNotifier={new ValueNotifier(16)} />);
+  }
+
+  it.each([
+    ['normal', undefined],
+    ['minor', '1234'],
+  ])('a later visitor start draws the %s shell at once, alone on the stack', async (mode, password) => {
+    await startWith(async ({ prefs, secure }) => {
+      await prefs.set('firstOpenAppKey', false);
+      if (password) await secure.set('minorModePassword', password);
+    });
+    // Nothing awaited since the render: the first draw is already the shell.
+    expect(screen.getByTestId('tab-shell').dataset['mode']).toBe(mode);
+    expect(screen.queryByTestId('login-help')).toBeNull();
+    expect(screen.queryByTestId('tab-shell-loading')).toBeNull();
+    expect(navigatorKey.currentState?.routes).toHaveLength(1);
+    expect(LocaleTool.instance.minorPsw).toBe(password);
+    // Read once, for that draw only.
+    expect(launchValues()).toBeUndefined();
+  });
+
+  it.each([
+    ['a first open', async ({ prefs }: typeof stores) => prefs.set('firstOpenAppKey', true), 'privacy-dialog'],
+    [
+      'a saved sign-in',
+      async ({ prefs, secure }: typeof stores) => {
+        await prefs.set('firstOpenAppKey', false);
+        await secure.set('userLoginInfo', JSON.stringify({ nickname: 'n', phone: '13800000000', userPsw: 'secret' }));
+      },
+      'login-help',
+    ],
+  ])('%s still goes through the launch gate', async (_name, setup, shown) => {
+    await startWith(setup);
+    expect(screen.getByTestId('login-help')).toBeTruthy();
+    expect(screen.queryByTestId('tab-shell')).toBeNull();
+    await waitFor(() => screen.getByTestId(shown));
+  });
+
+  it('a failed read leaves the gate to read the stores itself', async () => {
+    await stores.prefs.set('firstOpenAppKey', false);
+    const get = stores.secure.get.bind(stores.secure);
+    stores.secure.get = () => Promise.reject(new Error('store closed'));
+    await readLaunchValues();
+    expect(launchValues()).toBeUndefined();
+    stores.secure.get = get;
+    render(<MyAppRoot fontSizeNotifier={new ValueNotifier(16)} />);
+    expect(screen.getByTestId('login-help')).toBeTruthy();
+    await waitFor(() => screen.getByTestId('tab-shell'), { timeout: 3000 });
   });
 });
 

@@ -12,6 +12,8 @@ import { appLifecycle } from './platform/lifecycle';
 import type { BuildContext } from './router/BuildContext';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { LoadingOverlayHost, ToastHost } from './components/OverlayHosts';
+import { launchShellRoute } from './page/auth/LoginHelp';
+import { endLaunch } from './page/auth/launchValues';
 
 /** The home placeholder under the first route; it answers the name "/". */
 function HomePlaceholder() {
@@ -19,6 +21,8 @@ function HomePlaceholder() {
 }
 
 function createRootNavigator(): AppNavigator {
+  const shell = launchShellRoute();
+  if (shell) return new AppNavigator([shell]);
   const navigator = new AppNavigator([pageRoute(() => <HomePlaceholder />, { name: '/', transition: 'none' })]);
   const context: BuildContext = { navigator, route: navigator.routes[0], mounted: () => true };
   const first = onGenerateRoute(context, { name: '/loginHelp' });
@@ -51,6 +55,7 @@ export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifie
   useListenable(fontSizeNotifier);
   const size = useListenable(screenSize).value;
   useBackButton(navigator);
+  useEffect(endLaunch, []);
 
   useEffect(() => {
     let alive = true;

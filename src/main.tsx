@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 import { waitForScreen } from './provider/ScreenSize';
@@ -16,6 +17,7 @@ import './page/auth/LoginHelp';
 import './page/home/HomePage';
 import { preloadFirstRoute } from './router/routeTable';
 import { SpUtil } from './utils/SpUtil';
+import { readLaunchValues } from './page/auth/launchValues';
 import { loadPinyin } from './utils/pinyinFirst';
 import { PeopleDetailVm } from './provider/PeopleDetailVm';
 import { S } from './generated/S';
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
   const firstRoute = preloadFirstRoute().catch(() => undefined);
   // The launch gate and the shell read these protected values first.
   SpUtil.prefetchLaunchValues();
+  const launch = readLaunchValues();
   await waitForScreen();
   await FStyle.initFontSizeChange();
   const fontSizeNotifier = await FontSizeNotifier.init();
@@ -44,9 +47,10 @@ async function main(): Promise<void> {
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
   await firstRoute;
-  createRoot(document.getElementById('root')!).render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />);
-  // The kit's toasts and sheets open on a user's action, never on the first screen: its renderer comes after it.
-  void import('./components/antdRender').then((m) => m.installAntdRender());
+  await launch;
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
+  flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
   // Replaced at build time: only an end-to-end build carries the hook.

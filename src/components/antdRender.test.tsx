@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { ActionSheet, Toast } from 'antd-mobile';
+import { ActionSheet, Toast } from './antdRender';
 
-// The test setup installs the renderer, as start-up does.
+// Taking the pieces from the renderer's module is what installs it.
 describe('antd-mobile imperative pieces under React 19', () => {
   it('Toast.show draws its text and goes away after its time', async () => {
     act(() => {

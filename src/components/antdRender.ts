@@ -2,14 +2,23 @@
  * antd-mobile draws its imperative pieces (Toast.show, ActionSheet.show) with
  * the legacy `ReactDOM.render`, which React 19 no longer has: without this
  * they draw nothing at all. Each container gets its own root.
+ *
+ * The pieces are taken from here, never from the kit directly: importing them
+ * installs the renderer, so it comes with the pages that use them and not
+ * with the first screen.
  */
 import { unstableSetRender } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+export { ActionSheet, Toast } from 'antd-mobile';
+
 const roots = new WeakMap<Element | DocumentFragment, Root>();
+let installed = false;
 
 export function installAntdRender(): void {
+  if (installed) return;
+  installed = true;
   unstableSetRender((node: ReactElement, container: Element | DocumentFragment) => {
     let root = roots.get(container);
     if (!root) {
@@ -25,3 +34,5 @@ export function installAntdRender(): void {
     };
   });
 }
+
+installAntdRender();

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
-// As the app does at start; only where there is a page to draw on.
-if (typeof document !== 'undefined') (await import('../components/antdRender')).installAntdRender();
-
 // A promise that rejects with nobody listening fails the test it happened in,
 // not only the run: the test that fired and forgot the promise shows red.
 let unhandled: unknown[] = [];

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import type { BuildContext } from '../../router/BuildContext';
 import { dialogRoute, pageRoute } from '../../router/routes';
+import type { AppRoute } from '../../router/Navigator';
 import { RouterManager } from '../../router/RouterManager';
 import { useBackHandler } from '../../router/useBackHandler';
 import { SpUtil } from '../../utils/SpUtil';
@@ -11,6 +12,8 @@ import { logDebug } from '../../utils/log';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FTabBar } from '../tabbar/FTabBar';
 import { LoginInfo } from './LoginInfo';
+import type { AuthedInfo } from './AuthedInfo';
+import { launchValues } from './launchValues';
 import { PrivacyView } from './PrivacyView';
 import { PrivacyWebView } from './PrivacyWebView';
 import { authSettings } from './authSettings';
@@ -42,15 +45,36 @@ export async function initSdk(): Promise<void> {
   }
 }
 
+function shellRoute(): AppRoute<unknown> {
+  return pageRoute(<FTabBar />, { transition: 'none' });
+}
+
 function openShell(context: BuildContext): void {
-  void context.navigator.pushAndRemoveUntil(pageRoute(<FTabBar />, { transition: 'none' }), () => false);
+  void context.navigator.pushAndRemoveUntil(shellRoute(), () => false);
+}
+
+function hasSavedSignIn(record: AuthedInfo | undefined): record is AuthedInfo & { phone: string; userPsw: string } {
+  return !!(record?.phone && record.userPsw);
+}
+
+/**
+ * The route a start opens on by itself when the values read before the first
+ * draw already decide the gate: a later start with nobody saved goes to the
+ * shell, which the gate would have put alone on the stack anyway. Undefined
+ * when the gate has to run (first open, saved sign-in, values unknown).
+ */
+export function launchShellRoute(): AppRoute<unknown> | undefined {
+  const values = launchValues();
+  if (!values || values.firstOpen || hasSavedSignIn(values.login)) return undefined;
+  void initSdk();
+  return shellRoute();
 }
 
 /** The saved-credential sign-in of a later start; a visitor goes straight to the shell. */
 export async function checkLogin(context: BuildContext): Promise<void> {
   void initSdk();
   const record = await SpUtil.getUserLoginInfo();
-  if (record?.phone && record.userPsw) {
+  if (hasSavedSignIn(record)) {
     // The sign-in layer (with the messaging core it starts) loads only for a saved account.
     const { ApiLogin } = await import('./ApiLogin');
     void ApiLogin.instance.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' }));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { pageRoute } from '../../router/routes';
-import { Toast } from 'antd-mobile';
+import { Toast } from '../../components/antdRender';
 import { CaptchaProvider } from './CaptchaProvider';
 import { SliderCaptchaPage } from './SliderCaptchaPage';
 

@@ -12,6 +12,7 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ScaffoldKey } from '../../components/ScaffoldKey';
 import { appLifecycle } from '../../platform/lifecycle';
 import { FTabBarVm } from './FTabBarVm';
+import { launchValues } from '../auth/launchValues';
 import { TabIcon } from './tabIcons';
 import styles from './FTabBar.module.css';
 
@@ -203,7 +204,13 @@ export const FTabBarState = {
 /** The main page: five kept-alive tabs and the bottom bar. */
 export function FTabBar() {
   const context = useBuildContext();
-  const [vm] = useState(() => new FTabBarVm(LocaleTool.instance));
+  const [vm] = useState(() => {
+    const created = new FTabBarVm(LocaleTool.instance);
+    // On the first draw of a start the setting is already read: no loading frame.
+    const launch = launchValues();
+    if (launch) created.applyMinorMode(launch.minorPsw);
+    return created;
+  });
   const [scaffoldKeys] = useState(() => [new ScaffoldKey(), new ScaffoldKey(), new ScaffoldKey()] as const);
   const [snack, setSnack] = useState<string | undefined>();
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -223,7 +230,7 @@ export function FTabBar() {
     const mountedRef = { current: true };
     const shell: LiveShell = { vm, route: context.route, navigator: context.navigator, mounted: () => mountedRef.current };
     liveShell = shell;
-    void vm.initMinorMode();
+    if (!vm.modeReady) void vm.initMinorMode();
     const offLifecycle = appLifecycle().onChange((state) => {
       if (state !== 'resumed') vm.resetExit();
     });

@@ -47,11 +47,7 @@ export class FTabBarVm extends ChangeNotifier {
     try {
       const value = await SpUtil.getMinorModePassword();
       if (this.disposed) return;
-      // Given without notifying: the shell applies it itself just below.
-      this.localeTool.minorPsw = value;
-      this.normalMode = value === undefined || value === '';
-      this.modeReady = true;
-      this.modeReadFailed = false;
+      this.applyMinorMode(value);
       this.notifyListeners();
     } catch {
       if (this.disposed) return;
@@ -60,10 +56,20 @@ export class FTabBarVm extends ChangeNotifier {
     }
   }
 
+  /** The stored minor-mode password, once read; does not notify (the shell may be drawing). */
+  applyMinorMode(value: string | undefined): void {
+    // Given without notifying: the shell applies it itself.
+    this.localeTool.minorPsw = value;
+    this.normalMode = value === undefined || value === '';
+    this.modeReady = true;
+    this.modeReadFailed = false;
+  }
+
   /** The locale tool's minor-mode password changed: follow it, back to tab 0 when the mode flipped. */
   syncMinorMode(): void {
     const normal = !this.localeTool.minorPsw;
-    if (this.normalMode !== undefined && this.normalMode !== normal) this.currentTab = 0;
+    if (this.normalMode === normal) return;
+    if (this.normalMode !== undefined) this.currentTab = 0;
     this.normalMode = normal;
     this.notifyListeners();
   }

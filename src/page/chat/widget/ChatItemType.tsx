@@ -1,6 +1,6 @@
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logDebug } from '../../../utils/log';
-import { ActionSheet } from 'antd-mobile';
+import { ActionSheet } from '../../../components/antdRender';
 import { S } from '../../../generated/S';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
