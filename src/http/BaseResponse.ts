@@ -1,4 +1,4 @@
-import { AesUtil } from '../utils/AesUtil';
+import { decryptReplyText } from './replyCipher';
 
 /** The text form of a reply field: "null" when absent, JSON for structures. */
 function textOf(value: unknown): string {
@@ -29,12 +29,12 @@ export class BaseResponse<T = unknown> {
 
   /** `data` as text, decrypted when it is a cipher text. */
   getData(): string {
-    return AesUtil.decrypt(textOf(this.data));
+    return decryptReplyText(textOf(this.data));
   }
 
   /** `msg` as text, decrypted when it is a cipher text. */
   getMsg(): string {
-    return AesUtil.decrypt(textOf(this.msg));
+    return decryptReplyText(textOf(this.msg));
   }
 
   toJson(): Record<string, unknown> {

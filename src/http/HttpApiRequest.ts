@@ -10,6 +10,7 @@ import { forcedSignOut } from './forcedSignOut';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { IMToast } from '../utils/IMToast';
 import { logDebug, redact } from '../utils/log';
+import { loadReplyCipher } from './replyCipher';
 
 export type HttpRequestMethod = 'get' | 'post' | 'patch' | 'postWithFormData';
 
@@ -219,6 +220,9 @@ function envelopeOf(status: number, statusText: string, body: string): BaseRespo
 const generation = () => PeopleDetailVm.userInfoVm.accountGeneration;
 
 async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
+  // Its reply is read with the cipher, which loads beside the first request instead of with the first screen.
+  const cipher = loadReplyCipher();
+  void cipher.catch(() => undefined);
   const fullAddress = isFullAddress(request.url) ? request.url : HttpApiRequest.apiServiceUrl + request.url;
   const params = request.params_ ?? {};
   const g2 = generation();
@@ -263,6 +267,7 @@ async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
     throw new HttpApiException(-101, customerRequestError(error), request, error);
   }
   try {
+    await cipher;
     return envelopeOf(reply.status, reply.statusText, reply.body);
   } catch (error) {
     throw new HttpApiException(-101, customerRequestError(error), request, error);

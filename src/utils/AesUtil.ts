@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { setReplyDecryptor } from '../http/replyCipher';
 
 /**
  * AES-128-ECB with PKCS#7 padding and Base64 text, the "newData" cipher the
@@ -103,3 +104,5 @@ export class AesUtil {
     keyBytes = bytes;
   }
 }
+
+setReplyDecryptor((text) => AesUtil.decrypt(text));

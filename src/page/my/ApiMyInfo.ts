@@ -3,7 +3,6 @@ import { BaseResponse } from '../../http/BaseResponse';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { UploadFile } from '../../http/UploadFile';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AesUtil } from '../../utils/AesUtil';
 
 /** An image to upload: a File or Blob, or an object URL ("blob:…") of one. */
 export type ImageSource = Blob | string;
@@ -17,13 +16,17 @@ async function readImage(source: ImageSource): Promise<Blob> {
   return reply.blob();
 }
 
-const encrypted = (params: Record<string, unknown>) => ({ newData: AesUtil.encrypt(JSON.stringify(params)) });
+/** The cipher comes with the first call that needs it, not with the first screen. */
+async function encrypted(params: Record<string, unknown>): Promise<{ newData: string }> {
+  const { AesUtil } = await import('../../utils/AesUtil');
+  return { newData: AesUtil.encrypt(JSON.stringify(params)) };
+}
 
 /** The user calls of the current-user store. */
 export class ApiMyInfo {
-  static getUserInfo(): Promise<BaseResponse> {
+  static async getUserInfo(): Promise<BaseResponse> {
     const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
-    const request = HttpApiRequest.post('api/friends/getFriendsInfo').params(encrypted({ use_mail: '1', friend_uid: uid, my_uid: uid }));
+    const request = HttpApiRequest.post('api/friends/getFriendsInfo').params(await encrypted({ use_mail: '1', friend_uid: uid, my_uid: uid }));
     return _startRequest(request);
   }
 
@@ -49,20 +52,20 @@ export class ApiMyInfo {
     return _startRequest(request);
   }
 
-  static updateUserInfo(nickName: string, sex: string | undefined | null): Promise<BaseResponse> {
+  static async updateUserInfo(nickName: string, sex: string | undefined | null): Promise<BaseResponse> {
     const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
     const request = HttpApiRequest.post('api/user/userUpdate')
-      .params(encrypted({ uid, nickName, sex: sex ?? null }))
+      .params(await encrypted({ uid, nickName, sex: sex ?? null }))
       .needLoading(true);
     request.showFeedback = true;
     return _startRequest(request);
   }
 
-  static updateUserSignature(signature: string, clientRequestId: string, profileMentions: readonly unknown[]): Promise<BaseResponse> {
+  static async updateUserSignature(signature: string, clientRequestId: string, profileMentions: readonly unknown[]): Promise<BaseResponse> {
     const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
     const mentions = profileMentions.map((m) => (m && typeof m === 'object' && 'toJson' in m && typeof m.toJson === 'function' ? (m.toJson as () => unknown)() : m));
     const request = HttpApiRequest.post('api/user/userUpdatePersonalSignature')
-      .params(encrypted({ uid, whats_up: signature, profileMentions: mentions, clientRequestId }))
+      .params(await encrypted({ uid, whats_up: signature, profileMentions: mentions, clientRequestId }))
       .needLoading(true);
     request.showFeedback = true;
     return _startRequest(request);
