@@ -23,6 +23,7 @@ import { PeopleDetailVm } from './provider/PeopleDetailVm';
 import { S } from './generated/S';
 import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
+import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 
 /** Start-up, in its fixed order: only local work is waited for. */
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
   S.loadNow('zh_CN');
   await firstRoute;
   await launch;
+  holdImagesUntil(afterFirstPaint());
   const root = createRoot(document.getElementById('root')!);
   // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
   flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
@@ -65,6 +67,11 @@ async function main(): Promise<void> {
   };
   people.addListener(pinyinWhenSignedIn);
   pinyinWhenSignedIn();
+}
+
+/** Settles once the frame that shows the first screen has been produced. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function whenIdle(run: () => void): void {

@@ -9,6 +9,24 @@ export interface CachedImageState {
   progress?: LoadProgress;
 }
 
+let firstDraw: Promise<void> | undefined;
+
+/**
+ * Pictures asked for before `drawn` settles start loading once it has: the
+ * first screen is drawn (with its placeholders) without waiting for the
+ * pictures' cache reads and fetches to be set up.
+ */
+export function holdImagesUntil(drawn: Promise<unknown>): void {
+  const held = drawn.then(
+    () => undefined,
+    () => undefined,
+  );
+  firstDraw = held;
+  void held.then(() => {
+    if (firstDraw === held) firstDraw = undefined;
+  });
+}
+
 function initial(url: string | undefined): CachedImageState {
   if (!url || !AppInitConfig.allowsMediaAddress(url)) return { status: 'error' };
   return { status: 'loading' };
@@ -40,17 +58,23 @@ export function useCachedImage(
           if (live) setState((s) => (s.url === url && s.value.status === 'loading' ? { url, value: { status: 'loading', progress } } : s));
         }
       : undefined;
-    ImageCache.load(url, { onProgress, decode: { width: decodeWidth, height: decodeHeight }, cacheManager }).then(
-      (entry) => {
-        if (!live) return;
-        const held = ImageCache.retain(entry);
-        release = held.release;
-        setState({ url, value: { status: 'loaded', src: held.objectUrl } });
-      },
-      () => {
-        if (live) setState({ url, value: { status: 'error' } });
-      },
-    );
+    const start = () =>
+      ImageCache.load(url, { onProgress, decode: { width: decodeWidth, height: decodeHeight }, cacheManager }).then(
+        (entry) => {
+          if (!live) return;
+          const held = ImageCache.retain(entry);
+          release = held.release;
+          setState({ url, value: { status: 'loaded', src: held.objectUrl } });
+        },
+        () => {
+          if (live) setState({ url, value: { status: 'error' } });
+        },
+      );
+    if (!firstDraw) void start();
+    else
+      void firstDraw.then(() => {
+        if (live) void start();
+      });
     return () => {
       live = false;
       release?.();
