@@ -5,6 +5,7 @@ import { useBuildContext } from '../router/BuildContext';
 import { ImageViewer } from './image/ImageViewer';
 import { NetworkImgLayer } from './image/NetworkImgLayer';
 import { AppInitConfig } from '../AppInitConfig';
+import styles from './PlaceholderFeed.module.css';
 
 /** The stand-in's demo pictures, as absolute addresses of the API origin. */
 export function demoPictureUrls(count = 5): string[] {
@@ -27,15 +28,15 @@ export function PlaceholderFeed() {
         setRefreshes((n) => n + 1);
       }}
     >
-      <div style={{ padding: 12 }} data-testid="placeholder-feed">
+      <div className={styles.feed} data-testid="placeholder-feed">
         <div data-testid="placeholder-refreshes">刷新 {refreshes}</div>
-        <div style={{ display: 'flex', gap: 6, margin: '12px 0' }}>
+        <div className={styles.pictures}>
           {pictures.map((url, i) => (
             <button
               key={url}
               type="button"
               data-testid={`placeholder-picture-${i}`}
-              style={{ border: 0, padding: 0, background: 'none' }}
+              className={styles.picture}
               onClick={() => void context.navigator.push(FadeRoute(<ImageViewer images={pictures} initialIndex={i} />))}
             >
               <NetworkImgLayer src={url} width={56} height={56} />
@@ -43,7 +44,7 @@ export function PlaceholderFeed() {
           ))}
         </div>
         {Array.from({ length: 30 }, (_, i) => (
-          <div key={i} style={{ padding: '14px 0', borderBottom: '1px solid var(--vq-divider)' }}>
+          <div key={i} className={styles.row}>
             第 {i + 1} 条
           </div>
         ))}
