@@ -4,6 +4,7 @@ import type { AuthedInfo } from './AuthedInfo';
 export interface SignedInAccount {
   readonly userInfo: AuthedInfo;
   readonly accountGeneration: number;
+  readonly accountKey: string;
 }
 
 /**
