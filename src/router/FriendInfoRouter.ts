@@ -25,6 +25,8 @@ export class FriendInfoRouter {
     }
     const loaded = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, uid ?? '');
     if (!loaded || !context.mounted()) return;
+    // The friend list's record lacks what the user set about the friend; the loaded one has it.
+    FriendVm.friendVm.takeFriendDetails(loaded);
     const friend = FriendVm.friendVm.getFriendInfoByFakeUid(uid ?? '');
     void RouterManager.navigateTo(
       context,
