@@ -160,6 +160,21 @@ describe('ID lists at the stand-in', () => {
     expect(createdPostIdOf(unwrapNested(await api.publishwmj('新的ID单', 'api/file/a.png', '1', '可爱', 'rid-1')).data)).toBe(id);
   });
 
+  it('an entry added to one of my own lists comes back as a reference with its source; my lists list it', async () => {
+    const id = createdPostIdOf(unwrapNested(await api.publishwmj('收藏夹', 'api/file/a.png', '1', '可爱', 'rid-3')).data)!;
+    const mine = (await api.myIdLists(1, 20)).data as { lists: Map[]; count: number };
+    expect(mine.lists.map((p) => p['id'])).toEqual(expect.arrayContaining([105, id]));
+    const added = await api.addIdListReference(id, '9001');
+    expect(added.code).toBe(10000);
+    const data = added.data as Map;
+    expect([data['postId'], data['itemsVersion']]).toEqual([id, 1]);
+    const ref = IdListEntry.fromJson(data['item'] as Map);
+    expect([ref.available, ref.sourceItemId, ref.id === '9001']).toEqual([true, '9001', false]);
+    await signInAs('20001', '13800000001');
+    expect((await api.addIdListReference(id, '9001')).code).toBe(403);
+    expect((await api.addIdListReference(99999, '9001')).code).toBe(404);
+  });
+
   it('the tag picker reads hot tags and the tags of my own ID lists', async () => {
     const get = (url: string, params?: Map) => _startRequest(params ? HttpApiRequest.get(url).params(params) : HttpApiRequest.get(url));
     const hot = await get('api/intenttags/findhotTags', { all: true });
