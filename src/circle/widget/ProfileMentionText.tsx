@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ProfileMention } from '../../page/auth/ProfileMention';
+import { ProfileMention } from '../../account/ProfileMention';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { ThemeModeStore } from '../../theme/ThemeModeStore';
-import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { mentionTextStyle, textLookCss, type TextLook } from './mentionTextStyle';
 import styles from './ProfileMentionText.module.css';
 
