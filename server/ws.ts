@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { commit } from './persist';
+import { durable } from './persist';
 import { setting } from './env';
 
 /**
@@ -16,6 +16,8 @@ export interface WsConnection {
   /** The peer address, for the per-address bound. */
   address: string;
   send(frame: unknown): void;
+  /** Closes the socket once the frames sent before have gone. */
+  close(code: number, reason: string): void;
   bind(uid: string, loginId: string): void;
 }
 
@@ -142,9 +144,21 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
       loginId: undefined,
       address,
       send(frame) {
-        // Nothing reaches a client before the state it reports is durable.
-        commit();
-        if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+        // Nothing reaches a client before the state it reports is durable; the
+        // text is taken now, as the state is at this moment.
+        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+        durable().then(
+          () => {
+            if (ws.readyState === ws.OPEN) ws.send(text);
+          },
+          () => undefined,
+        );
+      },
+      close(code, reason) {
+        durable().then(
+          () => ws.close(code, reason),
+          () => ws.close(code, reason),
+        );
       },
       bind(uid, loginId) {
         clearTimeout(loginTimer);

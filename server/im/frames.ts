@@ -108,7 +108,7 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
     if (other !== conn && other.loginId === loginUserId) {
       control(other, 54, loginUserId, { reason: KICK_REASON });
       retire(other);
-      other.socket.close(4002, 'signed in elsewhere');
+      other.close(4002, 'signed in elsewhere');
     }
   }
   conn.bind(uid, loginUserId);

@@ -12,6 +12,8 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
+import { putFile, readStoredFile } from '../files';
+import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, saveRecord, timeText, touchRow, type Group } from '../im/store';
 
 interface GroupExtra {
@@ -23,7 +25,8 @@ interface GroupExtra {
   /** "1" join approval on, "2" off. */
   verification: string;
   createTime: string;
-  avatar: { type: string; base64: string } | null;
+  /** `file` names its bytes in the file store; older folders hold them inline as `base64`. */
+  avatar: { type: string; file?: string; base64?: string } | null;
 }
 
 interface InviteRequest {
@@ -394,7 +397,9 @@ export function register(api: Api): void {
     if (!g || !manages(g, ctx.uid!)) return fail(400, '没有权限');
     const file = ctx.files['file'];
     if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
-    extraOf(g.gid).avatar = { type: file.type || 'image/jpeg', base64: file.bytes.toString('base64') };
+    const type = imageType(file.bytes);
+    if (type === undefined) return fail(400, '图片格式不支持');
+    extraOf(g.gid).avatar = { type, file: putFile(file.bytes) };
     return ok(null);
   });
 
@@ -404,8 +409,11 @@ export function register(api: Api): void {
     (ctx): RawReply | Envelope => {
       const name = str(ctx.params['file_name']);
       const avatar = str(ctx.params['action']) === 'gavartar_d' ? extras().get(name.replace(/\.jpg$/, ''))?.avatar : undefined;
-      if (!avatar) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
-      return { raw: { contentType: avatar.type, body: Buffer.from(avatar.base64, 'base64') } };
+      const bytes = avatar?.file !== undefined ? readStoredFile(avatar.file) : avatar?.base64 !== undefined ? Buffer.from(avatar.base64, 'base64') : undefined;
+      // Re-read from the bytes: an older record kept whatever type its uploader named.
+      const type = bytes ? imageType(bytes) : undefined;
+      if (!bytes || !type) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      return fileReply(bytes, type);
     },
     { public: true },
   );

@@ -44,18 +44,18 @@ describe('uploads of the stand-in', () => {
 
   it('answers a batch with one address per file in the order sent', async () => {
     const form = new FormData();
-    for (const [name, text] of [
-      ['1.txt', 'one'],
-      ['2.txt', 'two'],
-      ['3.txt', 'three'],
-    ]) form.append('files', new Blob([text!]), name);
+    for (const [name, side] of [
+      ['1.png', 1],
+      ['2.png', 2],
+      ['3.png', 3],
+    ] as const) form.append('files', png(side, side), name);
     form.append('model', 'report');
     const reply = await post('api/common/file/uploadBatch', form);
     expect(reply.status).toBe(10000);
     const urls = reply.data as string[];
     expect(urls).toHaveLength(3);
-    const texts = await Promise.all(urls.map(async (u) => (await fetch(u)).text()));
-    expect(texts).toEqual(['one', 'two', 'three']);
+    const widths = await Promise.all(urls.map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer()).readUInt32BE(16)));
+    expect(widths).toEqual([1, 2, 3]);
   });
 
   it.each([
