@@ -190,6 +190,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       const extra = testControl(path);
       if (!extra) return send(res, 404, { error: 'unknown control' });
       const result = extra(body);
+      await durable();
       return result === undefined ? send(res, 400, { error: 'bad control body' }) : send(res, 200, result);
     }
   }

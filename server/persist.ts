@@ -398,7 +398,8 @@ let folder: Folder | undefined;
 
 const SNAPSHOT = 'state.json';
 const journalName = (g: number) => `journal-${g}.log`;
-const MIN_COMPACT_BYTES = 8 * 1024 * 1024;
+/** A snapshot holds up the service while it is written (tens of ms per MB of state), so they come seldom. */
+const MIN_COMPACT_BYTES = 64 * 1024 * 1024;
 
 function syncDir(dir: string): void {
   try {
@@ -447,6 +448,8 @@ function writeSnapshot(f: Folder): void {
     throw error;
   }
   changed = new Map();
+  // Lines not yet written to the old journal are in the snapshot.
+  unwritten = [];
   renameSync(tmp, join(f.dir, SNAPSHOT));
   syncDir(f.dir);
   const journal = openSync(join(f.dir, journalName(generation)), 'w');
@@ -533,6 +536,7 @@ export function closeDataFolder(): void {
   clearInterval(f.timer);
   const settled = waiting;
   waiting = undefined;
+  flushLines(f);
   if (settled) {
     if (f.sync) fdatasyncSync(f.journal);
     settled.resolve();
@@ -563,8 +567,16 @@ function batch(): Batch {
   return { promise, resolve, reject };
 }
 
-/** Lines written and not yet in a sync. */
+/** Changes made and not yet in a sync; their lines wait in `unwritten`. */
 let waiting: Batch | undefined;
+let unwritten: string[] = [];
+
+function flushLines(f: Folder): void {
+  if (unwritten.length === 0) return;
+  const text = unwritten.join('');
+  unwritten = [];
+  writeSync(f.journal, text);
+}
 /** The sync under way, and the journal it syncs. */
 let syncing: { batch: Batch; fd: number } | undefined;
 /** Journals replaced while a sync of theirs was under way: closed when it ends. */
@@ -582,6 +594,13 @@ function startSync(): void {
   const current = waiting;
   waiting = undefined;
   const fd = f.journal;
+  try {
+    flushLines(f);
+  } catch (error) {
+    console.error('[stand-in] journal write failed', error);
+    current.reject(error);
+    return;
+  }
   syncing = { batch: current, fd };
   fdatasync(fd, (error) => {
     syncing = undefined;
@@ -628,12 +647,16 @@ export function commit(): void {
   }
   if (ops.length === 0) return;
   const line = `${JSON.stringify(ops)}\n`;
-  writeSync(f.journal, line);
   f.journalBytes += line.length;
-  if (f.sync && !waiting) {
-    waiting = batch();
-    // Whatever else this turn of the event loop writes joins the same sync.
-    setImmediate(startSync);
+  if (!f.sync) writeSync(f.journal, line);
+  else {
+    // Written with the others of its sync: nobody hears of it before that.
+    unwritten.push(line);
+    if (!waiting) {
+      waiting = batch();
+      // Whatever else this turn of the event loop changes joins the same write and sync.
+      setImmediate(startSync);
+    }
   }
   if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) {
     try {

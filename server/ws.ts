@@ -149,7 +149,9 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
         const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
         durable().then(
           () => {
-            if (ws.readyState === ws.OPEN) ws.send(text);
+            if (ws.readyState !== ws.OPEN) return;
+            batchWrites();
+            ws.send(text);
           },
           () => undefined,
         );
@@ -168,6 +170,18 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
         if (!set) byUid.set(uid, (set = new Set()));
         set.add(conn);
       },
+    };
+    // The frames one sync releases go out in one write per socket.
+    const raw = (ws as unknown as { _socket?: Duplex })._socket;
+    let corked = false;
+    const batchWrites = () => {
+      if (corked || !raw) return;
+      corked = true;
+      raw.cork();
+      process.nextTick(() => {
+        corked = false;
+        raw.uncork();
+      });
     };
     connections.add(conn);
     const loginTimer = setTimeout(() => {
