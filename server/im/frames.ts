@@ -194,6 +194,8 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   if (im().byFp.has(fp)) return;
   const bad = contentRefusal(uid, body, groupKey(group.gid), now);
   if (bad) return refuse(conn, bad, fp);
+  // An announcement card speaks for the group: its owner and admins only.
+  if (body.ty === 20 && group.owner !== uid && !group.admins.has(uid)) return refuse(conn, Refusal.announcementRefused, fp);
   const text = textOf(body.ty, body.m);
   if (messageCheckRules().refusedWords.some((w) => text.includes(w))) return reject(conn, uid, fp);
   const m = body.ty === 0 ? maskBlocked(body.m) : body.m;

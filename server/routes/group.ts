@@ -15,6 +15,8 @@ import { sendTo } from '../ws';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, saveRecord, timeText, touchRow, type Group } from '../im/store';
+import { isBlacklisted, isFriend } from './contacts';
+import { BLACKLISTED_CODE } from './messageCheck';
 
 interface GroupExtra {
   notice: string;
@@ -206,6 +208,16 @@ function memberGroup(ctx: ApiContext, key: string): Group | Envelope {
 
 const isEnvelope = (v: Group | Envelope): v is Envelope => 'status' in v;
 
+/**
+ * Who may be added by `adder`: friends only (the pickers offer nothing else),
+ * and nobody who black-listed the adder. The refusal to answer, else undefined.
+ */
+function addRefusal(adder: string, uids: readonly string[]): Envelope | undefined {
+  if (uids.some((uid) => isBlacklisted(uid, adder))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
+  if (uids.some((uid) => !isFriend(adder, uid))) return fail(50006, '群成员加入失败');
+  return undefined;
+}
+
 function addMembers(g: Group, uids: readonly string[]): string[] {
   const added = uids.filter((uid) => !g.members.includes(uid));
   g.members.push(...added);
@@ -237,6 +249,8 @@ export function register(api: Api): void {
     const uid = ctx.uid!;
     const listed = parseJson(ctx.params['members']);
     const members = Array.isArray(listed) ? listed.map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : '')).filter((m) => m !== uid && state.current.users.has(m)) : [];
+    const refused = addRefusal(uid, members);
+    if (refused) return refused;
     const gid = String(counters().group++);
     const names = [nickName(uid), ...members.map(nickName)].slice(0, 3).join('、');
     const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)], allMuted: false, muted: new Map(), banned: false };
@@ -256,6 +270,8 @@ export function register(api: Api): void {
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
     const fresh = wanted.filter((m) => !g.members.includes(m));
     if (fresh.length === 0) return fail(400, '已在群中');
+    const refused = joining ? undefined : addRefusal(uid, fresh);
+    if (refused) return refused;
     // With approval on, only the owner and admins add people at once; others leave a request.
     if (extraOf(g.gid).verification === '1' && !manages(g, uid)) {
       for (const m of fresh) {
@@ -334,7 +350,10 @@ export function register(api: Api): void {
     if (isEnvelope(g)) return g;
     const uid = ctx.uid!;
     if (!manages(g, uid)) return fail(400, '没有权限');
+    const named = parseJson(ctx.params['persons']);
     const persons = personIds(ctx.params['persons']).filter((m) => g.members.includes(m));
+    // Persons named and none of them a member: nothing to change (it is no mute-all call).
+    if (persons.length === 0 && Array.isArray(named) && named.length > 0) return fail(400, '群成员不存在');
     if (persons.length === 0) {
       const on = str(ctx.params['allPersonProhibitMsg']) === '1';
       g.allMuted = on;
@@ -345,6 +364,7 @@ export function register(api: Api): void {
     if (persons.some((m) => isOwner(g, m) || (isAdmin(g, m) && !isOwner(g, uid)))) return fail(400, '没有权限');
     const on = str(ctx.params['prohibitMsg']) === '1';
     const minutes = Number(str(ctx.params['prohibitMinute']) || '0');
+    if (on && (!Number.isFinite(minutes) || minutes < 0)) return fail(50014, '没有设置禁言时间');
     for (const m of persons) {
       if (on) g.muted.set(m, Number.isFinite(minutes) && minutes > 0 ? Date.now() + minutes * 60_000 : 0);
       else g.muted.delete(m);

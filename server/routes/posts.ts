@@ -2,9 +2,11 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
-  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, postBlocks,
-  postCollects, postJson, postLikes, posts, str, visible, type CommentRow, type PostRow,
+  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks,
+  postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
 } from './postsData';
+import { isBlacklisted } from './contacts';
+import { BLACKLISTED_CODE } from './messageCheck';
 import { circleSubscribed, sectionIds } from './circles';
 import { registerTestControl } from '../testControls';
 
@@ -23,6 +25,15 @@ function postById(id: unknown, viewer: string | undefined): PostRow | undefined 
   const post = posts().get(str(id));
   return post && visible(post, viewer) ? post : undefined;
 }
+
+/** A comment whose post the viewer may see, as the detail decides; undefined otherwise. */
+function visibleComment(id: unknown, viewer: string | undefined): CommentRow | undefined {
+  const c = comments().get(str(id));
+  return c && !c.deleted && postById(c.postId, viewer) ? c : undefined;
+}
+
+/** Not deleted, and not private to someone else: what a profile's counts may count. */
+const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && (p.showType !== 2 || p.userId === viewer);
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
@@ -68,9 +79,10 @@ function afterCursor<T extends { id: number }>(all: T[], cursorId: unknown, page
 
 function inboxList(ctx: ApiContext, kind: 'comment' | 'point' | 'likes' | 'score'): Envelope {
   const mine = inbox().get(uidOf(ctx)) ?? [];
-  const items = mine.filter((i) => i.kind === kind);
+  // A notice about a post the reader can no longer see (made private, deleted) is not shown.
+  const items = mine.filter((i) => i.kind === kind && (i.item['postId'] === undefined || postById(i.item['postId'], ctx.uid) !== undefined));
   for (const i of items) i.read = true;
-  const size = int(ctx.params['pageSize']) ?? 10;
+  const size = pageSizeOf(ctx.params['pageSize'], 10);
   const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
   return ok(items.slice((no - 1) * size, no * size).map((i) => i.item));
 }
@@ -193,7 +205,8 @@ export function register(api: Api): void {
   });
   api.get('api/post/blocked', (ctx) => {
     const uid = uidOf(ctx);
-    const all = [...posts().values()].filter((p) => !p.deleted && postBlocks().has(`${uid}:${p.id}`));
+    // A blocked post that became private to its author is not shown any more.
+    const all = [...posts().values()].filter((p) => countable(p, uid) && postBlocks().has(`${uid}:${p.id}`));
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, undefined)));
   });
   api.get('api/post/browse/getPostUserBrowseListVO', (ctx) => {
@@ -232,7 +245,12 @@ export function register(api: Api): void {
   api.get('api/post/shareCountAdd', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
-    post.shareCount += 1;
+    // Once per user and post, however often the share sheet is used.
+    const key = `${uidOf(ctx)}:${post.id}`;
+    if (!postShares().has(key)) {
+      postShares().add(key);
+      post.shareCount += 1;
+    }
     return ok(null);
   });
   api.post('api/post/like', (ctx) => {
@@ -298,6 +316,8 @@ export function register(api: Api): void {
     if (!post) return notFound();
     const size = Math.min(50, int(p['pageSize']) ?? 10);
     const parentId = int(p['parentId']);
+    // Replies of a comment of this post only: a parent id never reaches into another post.
+    if (parentId && comments().get(String(parentId))?.postId !== post.id) return fail(40400, '评论不存在或已删除');
     const all = parentId ? repliesOf(parentId) : topComments(post.id, int(p['sort']) ?? 0);
     const filtered = int(p['selectType']) === 1 ? all.filter((c) => c.images !== '') : all;
     const slice = afterCursor(filtered, p['cursorId'], p['pageNo'], size);
@@ -315,7 +335,11 @@ export function register(api: Api): void {
       const parentId = int(p['parentId']) ?? 0;
       const parent = parentId ? comments().get(String(parentId)) : undefined;
       if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
-      const target = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null ? null : str(p['targetReplyUid']);
+      const named = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null || p['targetReplyUid'] === '' ? null : str(p['targetReplyUid']);
+      // The one a reply answers is the author of a comment of that thread: never anyone the caller names.
+      if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named)))) return fail(40001, '回复对象不存在');
+      const target = named;
+      if ([post.userId, parent?.userId, target].some((who) => who && who !== uid && isBlacklisted(who, uid))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
       const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
       comments().set(String(row.id), row);
       post.lastActivityTime = row.createTime;
@@ -327,8 +351,8 @@ export function register(api: Api): void {
     });
   });
   api.post('api/post/comment/like', (ctx) => {
-    const c = comments().get(str(ctx.params['commentId']));
-    if (!c || c.deleted) return fail(40400, '评论不存在或已删除');
+    const c = visibleComment(ctx.params['commentId'], ctx.uid);
+    if (!c) return fail(40400, '评论不存在或已删除');
     const key = `${uidOf(ctx)}:${c.id}`;
     if (commentLikes().has(key)) commentLikes().delete(key);
     else commentLikes().add(key);
@@ -360,19 +384,22 @@ export function register(api: Api): void {
     return ok(null);
   });
   api.get('api/post/getInteractionCommentContext', (ctx) => {
-    const c = comments().get(str(ctx.params['commentId']));
-    if (!c || c.deleted || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
+    const c = visibleComment(ctx.params['commentId'], ctx.uid);
+    if (!c || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
     const top = c.parentId ? comments().get(String(c.parentId)) : c;
     if (!top || top.deleted) return fail(40400, '评论不存在或已删除');
     return ok(commentJson(top, ctx.uid, true));
   });
   api.get('api/post/getInteractionCommentReplies', (ctx) => {
-    const all = repliesOf(int(ctx.params['parentId']) ?? -1);
-    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, int(ctx.params['pageSize']) ?? 10).map((c) => commentJson(c, ctx.uid, false)) });
+    const parent = visibleComment(ctx.params['parentId'], ctx.uid);
+    if (!parent) return fail(40400, '评论不存在或已删除');
+    const all = repliesOf(parent.id);
+    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, pageSizeOf(ctx.params['pageSize'], 10)).map((c) => commentJson(c, ctx.uid, false)) });
   });
   api.get('api/post/getCommentPageImgList', (ctx) => {
-    const id = int(ctx.params['postId']);
-    return ok([...comments().values()].filter((c) => c.postId === id && !c.deleted && c.images).flatMap((c) => c.images.split(',')));
+    const post = postById(ctx.params['postId'], ctx.uid);
+    if (!post) return notFound();
+    return ok([...comments().values()].filter((c) => c.postId === post.id && !c.deleted && c.images).flatMap((c) => c.images.split(',')));
   });
 
   api.get('api/post/getUnreadMessageNumber', (ctx) => {
@@ -386,8 +413,8 @@ export function register(api: Api): void {
   api.get('api/post/getPointMePageList', (ctx) => inboxList(ctx, 'point'));
   api.get('api/post/interactionscore', (ctx) => inboxList(ctx, 'score'));
   api.get('api/post/getMyCommentPageList', (ctx) => {
-    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted).sort((a, b) => b.id - a.id);
-    const size = int(ctx.params['pageSize']) ?? 10;
+    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
+    const size = pageSizeOf(ctx.params['pageSize'], 10);
     const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     return ok(
       mine.slice((no - 1) * size, no * size).map((c) => {
@@ -416,7 +443,8 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']);
     if (!state.current.users.has(uid)) return fail(40400, '用户不存在');
     const count = (pred: (k: string) => boolean) => [...state.current.follows].filter(pred).length;
-    const own = [...posts().values()].filter((p) => p.userId === uid && !p.deleted);
+    // What the viewer may see: another's private posts are not counted.
+    const own = [...posts().values()].filter((p) => p.userId === uid && countable(p, ctx.uid));
     return ok({
       subCount: count((k) => k.startsWith(`${uid}>`)), funsCount: count((k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0, postCount: own.length,
       getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
