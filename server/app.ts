@@ -10,7 +10,8 @@ import { issueToken, resetState, sessionExpiry, state, sweepSessions } from './s
 import { closeDataFolder, commit, durable, openDataFolder } from './persist';
 import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
-import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
+import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } from './ws';
+import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
 import { filePreviewPage } from './filePreview';
@@ -337,6 +338,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   });
   const sweeper = setInterval(() => {
     sweepSessions();
+    closeEndedSessions(sessionLive);
     sweepAttempts();
     commit();
   }, 10_000);

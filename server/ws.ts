@@ -15,6 +15,8 @@ export interface WsConnection {
   loginId: string | undefined;
   /** The peer address, for the per-address bound. */
   address: string;
+  /** The session token it logged in with: the connection lives no longer than the session. */
+  token?: string;
   send(frame: unknown): void;
   /** Closes the socket once the frames sent before have gone. */
   close(code: number, reason: string): void;
@@ -94,6 +96,23 @@ export function retire(conn: WsConnection): void {
   conn.uid = undefined;
   conn.loginId = undefined;
 }
+
+/** Closes every connection whose session has ended (expired, signed out, revoked). */
+export function closeEndedSessions(live: (token: string) => boolean): number {
+  let n = 0;
+  for (const c of connections) {
+    if (c.token !== undefined && !live(c.token)) {
+      retire(c);
+      c.token = undefined;
+      c.close(SESSION_ENDED, 'session ended');
+      n++;
+    }
+  }
+  return n;
+}
+
+/** Close code of a connection whose session ended: the app logs in again and hears 40005 or 40004. */
+export const SESSION_ENDED = 4003;
 
 export function closeAll(): void {
   for (const c of connections) c.socket.terminate();

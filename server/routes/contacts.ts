@@ -58,6 +58,18 @@ export function isBlacklisted(owner: string, other: string): boolean {
   return blacklist().has(pair(owner, other));
 }
 
+/** "a>b" → when a last changed b's place on a's black list; the notice (typeu 62) that follows is relayed once. */
+const blackChanges = new Map<string, number>();
+const BLACK_NOTICE_MS = 10 * 60_000;
+
+/** A black-list notice from `from` to `to` saying `flag` ("1" on, "0" off): only right after that change. */
+export function takeBlackNotice(from: string, to: string, flag: string): boolean {
+  const at = blackChanges.get(pair(from, to));
+  if (at === undefined || Date.now() - at > BLACK_NOTICE_MS || isBlacklisted(from, to) !== (flag === '1')) return false;
+  blackChanges.delete(pair(from, to));
+  return true;
+}
+
 /** What one user's record says about another, as the profile and the chat read it. */
 export function relationFields(viewer: string | undefined, target: string): Record<string, unknown> {
   if (!viewer || viewer === target) return {};
@@ -220,6 +232,8 @@ export function register(api: Api): void {
     if (flag === '1') blacklist().add(pair(ctx.uid!, other));
     else if (flag === '2') blacklist().delete(pair(ctx.uid!, other));
     else return fail(400, '参数错误');
+    for (const [key, at] of blackChanges) if (Date.now() - at > BLACK_NOTICE_MS) blackChanges.delete(key);
+    blackChanges.set(pair(ctx.uid!, other), Date.now());
     // Null data: the change was made.
     return ok(null);
   });
