@@ -56,6 +56,11 @@ describe('the app under its security policy', () => {
     expect(index.headers.get('x-content-type-options')).toBe('nosniff');
     expect(index.headers.get('referrer-policy')).toBe('no-referrer');
     expect(index.headers.get('cache-control')).toBe('no-cache');
+    // The page itself and the help pages come compressed too, small as they are.
+    expect(index.headers.get('content-encoding')).toBe('br');
+    const help = await fetch(`${baseUrl()}/help/privacy-policy.html`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(help.headers.get('content-encoding')).toBe('gzip');
+    expect(await help.text()).toContain('隐私政策');
     const html = await index.text();
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     const script = /<script[^>]*src="([^"]+)"/.exec(html)?.[1];
@@ -70,7 +75,6 @@ describe('the app under its security policy', () => {
     const api = await fetch(`${baseUrl()}/app-v2/api/common/file/getUploadSize`);
     expect(api.headers.get('x-content-type-options')).toBe('nosniff');
     // The help pages may be framed by the app itself, and only by it.
-    const help = await fetch(`${baseUrl()}/help/privacy-policy.html`);
     expect(help.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/);
   });
 });

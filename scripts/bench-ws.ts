@@ -20,8 +20,8 @@ const SECONDS = Number(process.argv[2] ?? 5);
 const IN_FLIGHT = 8;
 const DRAIN_MS = 3000;
 const GOALS = { rate: 5000, p99: 50 };
-/** All clients come from one address: the per-address bound is raised past their number. */
-const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000' };
+/** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
+const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
 
 interface Account {
   uid: string;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
 import { checkSession } from './state';
 import { durable } from './persist';
+import { RATE_LIMITED, takeWrite } from './rateLimit';
 
 /** The service's reply envelope. */
 export interface Envelope {
@@ -243,6 +244,8 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   } else if (!route.options.public) {
     return send(res, 200, fail(40003, '未能读取到有效 token'));
   }
+  // Writes are counted per account and per address, before their body is read.
+  if (method !== 'GET' && !takeWrite(uid, req.socket.remoteAddress ?? '')) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
 
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};

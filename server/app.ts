@@ -10,6 +10,7 @@ import { issueToken, resetState, sessionExpiry, state, sweepSessions } from './s
 import { closeDataFolder, commit, durable, openDataFolder } from './persist';
 import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
+import { resetRates, sweepRates } from './rateLimit';
 import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } from './ws';
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './routes/messageCheck';
@@ -138,6 +139,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
     case 'reset':
       resetState();
       faults.clear();
+      resetRates();
       dropConnections();
       await durable();
       return send(res, 200, { ok: true });
@@ -340,6 +342,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     sweepSessions();
     closeEndedSessions(sessionLive);
     sweepAttempts();
+    sweepRates();
     commit();
   }, 10_000);
   sweeper.unref();

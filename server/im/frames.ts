@@ -15,6 +15,7 @@ import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
 import { takeBlackNotice } from '../routes/contacts';
+import { RATE_LIMITED, takeFrame } from '../rateLimit';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -353,6 +354,7 @@ onFrame((conn, raw) => {
     return;
   }
   if (frame.type !== 2) return;
+  if (!takeFrame(uid, conn.address)) return refuse(conn, { errorCode: RATE_LIMITED.code, errorMsg: RATE_LIMITED.msg }, frame.fp);
   if (frame.from !== conn.loginId) return refuse(conn, Refusal.forged, frame.fp);
   if (frame.typeu === 3) return handlePrivate(conn, uid, frame);
   if (frame.typeu === 44) return handleGroup(conn, uid, frame);

@@ -11,6 +11,7 @@ import { ext, state } from '../state';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
+import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 
 interface FriendRequest {
   from: string;
@@ -130,6 +131,7 @@ function parseObject(raw: unknown): Record<string, unknown> | undefined {
 function handleRequest(uid: string, body: Record<string, unknown>): void {
   const to = text(body['friendUserUid']);
   if (body['localUserUid'] !== uid || to === uid || !state.current.users.has(to) || isBlacklisted(to, uid) || isFriend(uid, to)) return;
+  if (tooLong(body['desc'], TEXT_LIMITS.requestText)) return;
   const list = requests();
   const existing = list.findIndex((r) => r.from === uid && r.to === to);
   if (existing >= 0) list.splice(existing, 1);
@@ -210,6 +212,8 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const friend = text(ctx.params['friend_user_uid']);
     if (!state.current.users.has(friend) || friend === ctx.uid) return fail(400, '用户不存在');
+    if (tooLong(ctx.params['remark'], TEXT_LIMITS.remark)) return fail(400, tooLongText(TEXT_LIMITS.remark));
+    if (tooLong(ctx.params['more_desc'], TEXT_LIMITS.remarkDesc)) return fail(400, tooLongText(TEXT_LIMITS.remarkDesc));
     remarks().set(pair(ctx.uid!, friend), { remark: text(ctx.params['remark']), desc: text(ctx.params['more_desc']) });
     return ok(null);
   });

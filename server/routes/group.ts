@@ -17,6 +17,15 @@ import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, saveRecord, timeText, touchRow, type Group } from '../im/store';
 import { isBlacklisted, isFriend } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
+import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+
+/** How many groups a user is in. */
+const groupCount = (uid: string): number => {
+  let n = 0;
+  for (const g of im().groups.values()) if (g.members.includes(uid)) n++;
+  return n;
+};
+const atGroupLimit = (uid: string) => groupCount(uid) >= COUNT_LIMITS.groupsPerUser;
 
 interface GroupExtra {
   notice: string;
@@ -214,7 +223,7 @@ const isEnvelope = (v: Group | Envelope): v is Envelope => 'status' in v;
  */
 function addRefusal(adder: string, uids: readonly string[]): Envelope | undefined {
   if (uids.some((uid) => isBlacklisted(uid, adder))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
-  if (uids.some((uid) => !isFriend(adder, uid))) return fail(50006, '群成员加入失败');
+  if (uids.some((uid) => !isFriend(adder, uid) || atGroupLimit(uid))) return fail(50006, '群成员加入失败');
   return undefined;
 }
 
@@ -251,6 +260,7 @@ export function register(api: Api): void {
     const members = Array.isArray(listed) ? listed.map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : '')).filter((m) => m !== uid && state.current.users.has(m)) : [];
     const refused = addRefusal(uid, members);
     if (refused) return refused;
+    if (atGroupLimit(uid)) return fail(50007, '创建群失败');
     const gid = String(counters().group++);
     const names = [nickName(uid), ...members.map(nickName)].slice(0, 3).join('、');
     const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)], allMuted: false, muted: new Map(), banned: false };
@@ -270,6 +280,8 @@ export function register(api: Api): void {
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
     const fresh = wanted.filter((m) => !g.members.includes(m));
     if (fresh.length === 0) return fail(400, '已在群中');
+    if (joining && atGroupLimit(uid)) return fail(50006, '群成员加入失败');
+    if (tooLong(ctx.params['desc'], TEXT_LIMITS.requestText)) return fail(400, tooLongText(TEXT_LIMITS.requestText));
     const refused = joining ? undefined : addRefusal(uid, fresh);
     if (refused) return refused;
     // With approval on, only the owner and admins add people at once; others leave a request.
@@ -395,6 +407,7 @@ export function register(api: Api): void {
     const g = memberGroup(ctx, 'gid');
     if (isEnvelope(g)) return g;
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
+    if (tooLong(ctx.params['group_desc'], TEXT_LIMITS.groupDesc)) return fail(400, tooLongText(TEXT_LIMITS.groupDesc));
     extraOf(g.gid).desc = str(ctx.params['group_desc']);
     return ok(null);
   });
@@ -403,6 +416,7 @@ export function register(api: Api): void {
     const g = memberGroup(ctx, 'g_id');
     if (isEnvelope(g)) return g;
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
+    if (tooLong(ctx.params['g_notice'], TEXT_LIMITS.groupNotice)) return fail(400, tooLongText(TEXT_LIMITS.groupNotice));
     const e = extraOf(g.gid);
     e.notice = str(ctx.params['g_notice']);
     e.noticeTime = timeText(Date.now());

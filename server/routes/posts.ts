@@ -9,6 +9,7 @@ import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { circleSubscribed, sectionIds } from './circles';
 import { registerTestControl } from '../testControls';
+import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 
 // { userId? } → the stored posts (of that user), newest first, as the tests check them.
 registerTestControl('posts', (body) =>
@@ -98,6 +99,20 @@ export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_00
 
 const EVENT_NAMES = new Set(['exposure', 'read', 'click', 'owner_first_seen']);
 const SURFACES = new Set(['list', 'video', 'detail']);
+const EVENT_TIMES: [string, number][] = [
+  ['visibleMillis', 120_000],
+  ['playedMillis', 120_000],
+  ['durationMillis', 86_400_000],
+];
+
+/** Expired sessions go; past the limit the oldest go too (visitors open one per first page). */
+function sweepRecSessions(): void {
+  const sessions = recSessions();
+  const now = Date.now();
+  for (const [id, s] of sessions) if (s.expiresAt <= now) sessions.delete(id);
+  const over = sessions.size - COUNT_LIMITS.recSessions + 1;
+  if (over > 0) for (const id of [...sessions.keys()].slice(0, over)) sessions.delete(id);
+}
 
 function recommendations(ctx: ApiContext): Envelope {
   const viewer = ctx.uid;
@@ -107,6 +122,7 @@ function recommendations(ctx: ApiContext): Envelope {
     const session = sessions.get(sessionId);
     if (!session || session.expiresAt <= Date.now() || session.uid !== (viewer ?? null)) return fail(410, '推荐已过期');
   } else {
+    sweepRecSessions();
     sessionId = `rec-${recConfig().next++}-${Date.now().toString(36)}`;
     sessions.set(sessionId, { uid: viewer ?? null, expiresAt: Date.now() + recConfig().ttlMs, events: [] });
   }
@@ -126,6 +142,9 @@ function publish(ctx: ApiContext): Envelope {
     const title = str(p['title']).trim();
     const content = str(p['content']);
     if (!title && !content && !str(p['fileUrls'])) return fail(40001, '请输入内容');
+    if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+    if (tooLong(content, TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
+    for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName']) if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     if (circleId && circleId !== '0') {
       if (!circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
       const section = int(p['circleSectionId']) ?? 0;
@@ -171,7 +190,20 @@ export function register(api: Api): void {
         const ev = e as Record<string, unknown>;
         if (!e || typeof e !== 'object' || int(ev['postId']) === undefined || !EVENT_NAMES.has(str(ev['event'])) || !SURFACES.has(str(ev['surface']))) return fail(400, '事件格式错误');
       }
-      session.events.push(...(events as Record<string, unknown>[]));
+      // An event keeps its own fields only, its times within their ranges, once per post and name.
+      const seen = new Set(session.events.map((e) => `${str(e['postId'])}:${str(e['event'])}`));
+      for (const e of events as Record<string, unknown>[]) {
+        const key = `${int(e['postId'])}:${str(e['event'])}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const kept: Record<string, unknown> = { postId: int(e['postId']), event: str(e['event']), surface: str(e['surface']) };
+        for (const [field, max] of EVENT_TIMES) {
+          const v = int(e[field]);
+          if (v !== undefined) kept[field] = Math.min(max, Math.max(0, v));
+        }
+        session.events.push(kept);
+      }
+      if (session.events.length > COUNT_LIMITS.eventsPerSession) session.events.splice(0, session.events.length - COUNT_LIMITS.eventsPerSession);
       return ok(null);
     },
     { public: true },
@@ -235,6 +267,7 @@ export function register(api: Api): void {
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
       if (circleId && circleId !== '0' && !circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
       const id = nextId('post');
       const t = nowText();
       posts().set(String(id), { ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
@@ -332,6 +365,8 @@ export function register(api: Api): void {
       const content = str(p['content']);
       const images = str(p['images']);
       if (!content.trim() && !images) return fail(40001, '请输入评论内容');
+      if (tooLong(content, TEXT_LIMITS.comment)) return fail(40001, tooLongText(TEXT_LIMITS.comment));
+      if (tooLong(images, TEXT_LIMITS.reportImages)) return fail(40001, tooLongText(TEXT_LIMITS.reportImages));
       const parentId = int(p['parentId']) ?? 0;
       const parent = parentId ? comments().get(String(parentId)) : undefined;
       if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
