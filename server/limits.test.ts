@@ -126,7 +126,7 @@ describe('rates', () => {
   it('frames of one account past their burst are refused one by one with 40013; the connection stays', async () => {
     const socket = new WebSocket(`${server.base.replace(/^http/, 'ws')}/websocket`);
     const frames: Record<string, unknown>[] = [];
-    socket.on('message', (d) => frames.push(JSON.parse(String(d)) as Record<string, unknown>));
+    socket.on('message', (d) => frames.push(JSON.parse((d as Buffer).toString('utf8')) as Record<string, unknown>));
     await new Promise((r) => socket.once('open', r));
     const send = (f: Record<string, unknown>) => socket.send(JSON.stringify({ bridge: null, QoS: false, ...f }));
     send({ to: '0', from: '0_20001', dataContent: JSON.stringify({ loginUserId: '0_20001', loginToken: issueToken('20001'), firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
