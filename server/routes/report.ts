@@ -40,6 +40,7 @@ export function register(api: Api): void {
     if (typeof form === 'string') return fail(40001, form);
     // The reporter is whoever holds the token, whatever "userId" says.
     reports().push({ reporter: ctx.uid!, form: { ...form, userId: ctx.uid } });
-    return ok(null, '举报成功');
+    // The service confirms a filed report with true; the app counts nothing else as filed.
+    return ok(true, '举报成功');
   });
 }
