@@ -5,7 +5,9 @@
  * flight and acknowledging what they receive as the app does; then a run in
  * which the service is killed (kill -9) half-way and started again on the same
  * folder, the clients reconnect and send again what was not confirmed (as the
- * app does), and the store is counted. Each figure is printed beside its goal.
+ * app does), and the store is counted. Each figure is printed beside its goal;
+ * rate and latency are measured after a one-second warm-up. Lost and
+ * duplicated count every message of the run, the warm-up's included.
  * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs the
  * 20-client run alone, BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
@@ -19,6 +21,7 @@ import { control, messagingOf, startStandIn, type StandInProcess } from '../serv
 const SECONDS = Number(process.argv[2] ?? 5);
 const IN_FLIGHT = 8;
 const DRAIN_MS = 3000;
+const WARM_UP_MS = 1000;
 const GOALS = { rate: 5000, p99: 50 };
 /** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
 const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
@@ -161,8 +164,12 @@ async function timedRun(count: number, withGoals: boolean): Promise<boolean> {
     const { users } = (await control(service.url, 'load-users', { count })) as { users: Account[] };
     const run = newRun(`bench-${count}-`);
     await connectAll(run, service, users);
-    const started = performance.now();
     for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    // A warm-up first (the service's code is compiled as it runs): the figures are of the steady state after it.
+    await pause(WARM_UP_MS);
+    run.inWindow = 0;
+    run.latencies.length = 0;
+    const started = performance.now();
     await pause(SECONDS * 1000);
     run.sending = false;
     const elapsed = (performance.now() - started) / 1000;
