@@ -186,8 +186,9 @@ describe('catching up after a reconnect', () => {
   }, 20000);
 });
 
-/** The app's channel, with the service's saved receipts (typeu 68) lost on the way in. */
-function losingSavedReceipts(url: string): ImSocket {
+/** The app's channel, with the service's saved receipts (typeu 68) lost on the way in: all, or the first `count`. */
+function losingSavedReceipts(url: string, count = Infinity): ImSocket {
+  let lost = 0;
   const ws = new WsClient(url);
   const socket: ImSocket = { onopen: null, onmessage: null, onerror: null, onclose: null, send: (d) => ws.send(d), close: () => ws.close() };
   ws.on('open', (e: unknown) => socket.onopen?.(e));
@@ -195,7 +196,7 @@ function losingSavedReceipts(url: string): ImSocket {
   ws.on('close', (e: unknown) => socket.onclose?.(e));
   ws.on('message', (data) => {
     const text = Buffer.isBuffer(data) ? data.toString('utf8') : '';
-    if ((JSON.parse(text) as Record<string, unknown>)['typeu'] === 68) return;
+    if ((JSON.parse(text) as Record<string, unknown>)['typeu'] === 68 && lost++ < count) return;
     socket.onmessage?.({ data: text });
   });
   return socket;
@@ -229,6 +230,45 @@ describe('confirming a private send', () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(lookups).toHaveLength(1);
     expect(lookups[0]).toContain(`fingerPrintOfProtocal=${fp}`);
+    vm.dispose();
+  }, 15000);
+});
+
+describe('sending a failed message again', () => {
+  it('a send whose receipt was lost and whose look-ups failed goes again with its own fingerprint, and the service keeps one', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    // Short tracking, so the unconfirmed send fails within the test.
+    SentMessageTracker.resetForTest(new SentMessageTracker(undefined, { historyCheckMs: 100, trackLimitMs: 400 }));
+    setImSocketFactory((url) => losingSavedReceipts(url, 1));
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    // The history cannot be asked while the first send is tracked.
+    let lookupsDown = true;
+    SharedHttpClient.setFetchForTest(async (input, init) => {
+      if (lookupsDown && String(input).includes('cloudMessages/getPage')) return new Response('down', { status: 503 });
+      return globalThis.fetch(input, init);
+    });
+    const chat = ChatImVM.instance;
+    chat.setTargetId('20002', 0);
+    const vm = new PrivateChatVm('20002', '阿南');
+    vm.start();
+    vm.setInput('到了吗');
+    const first = (await vm.submit())!;
+    await waitFor(() => (chat.chatMap.get('20002') ?? []).find((r) => r.fingerPrintOfProtocal === first)?.sendStatus === 2, 'shown as failed', 4000);
+    await waitFor(() => vm.pendingFp === undefined, 'draft released', 2000);
+    expect(vm.input).toBe('到了吗');
+    lookupsDown = false;
+
+    const again = await vm.submit();
+    expect(again).toBe(first);
+    await waitFor(() => vm.pendingFp === undefined && vm.input === '', 'confirmed by the saved receipt', 4000);
+    const saved = (im().history.get('p:20001|20002') ?? []).filter((r) => r.text === '到了吗');
+    expect(saved.map((r) => r.fingerPrintOfProtocal)).toEqual([first]);
+    const shown = (chat.chatMap.get('20002') ?? []).filter((r) => r.text === '到了吗');
+    expect(shown.map((r) => [r.fingerPrintOfProtocal, r.sendStatus])).toEqual([[first, null]]);
     vm.dispose();
   }, 15000);
 });
