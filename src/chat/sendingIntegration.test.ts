@@ -273,6 +273,35 @@ describe('sending a failed message again', () => {
   }, 15000);
 });
 
+describe('the daily-limit banner on the stand-in', () => {
+  it('one tap follows and the button stays followed; the quota counts what was sent', async () => {
+    const token = (await control('session', { uid: '20003' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20003', phone: '13800000003', nickname: '小西', token });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20003', token);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const chat = ChatImVM.instance;
+    const vm = new PrivateChatVm('20001', '小北');
+    vm.start();
+    await waitFor(() => chat.singleChatInfo !== null, 'send details loaded', 4000);
+    expect(chat.singleChatInfo).toMatchObject({ sumCount: 3, issuedCount: 0, isSub: 0, isMutSub: 0 });
+    const tap = vm.toggleFollow();
+    expect(chat.singleChatInfo?.isSub).toBe(1);
+    await tap;
+    // The follow event reloads the send details: the service says the follow holds, so a second tap would unfollow only on purpose.
+    await waitFor(() => chat.singleChatInfo !== null, 'send details reloaded', 4000);
+    expect(chat.singleChatInfo).toMatchObject({ isSub: 1, isMutSub: 0 });
+
+    vm.setInput('你好');
+    const fp = (await vm.submit())!;
+    await waitFor(() => im().byFp.has(fp), 'saved', 4000);
+    await chat.getSingleChatInfo('20001');
+    expect(chat.singleChatInfo).toMatchObject({ sumCount: 3, issuedCount: 1, remainCount: 2 });
+    vm.dispose();
+  }, 15000);
+});
+
 describe('history search on the stand-in', () => {
   it('pages the text hits by 40 and lists a type for its tab', async () => {
     const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;

@@ -136,14 +136,22 @@ export class PrivateChatVm extends ChangeNotifier {
    * The banner's follow button. The button shows what the server answers
    * (the send check is read again), never a flip made before it answered.
    */
+  /**
+   * The banner's follow button: the button changes at once and the follow goes out.
+   * The same request toggles on the server, so the button waits for it, and a change
+   * the server refused is put back.
+   */
   async toggleFollow(): Promise<void> {
     const info = ChatImVM.instance.singleChatInfo;
     if (!info || this.following) return;
+    const before = info.isSub ?? 0;
+    const follow = before === 0;
+    info.isSub = follow ? 1 : 0;
     this.following = true;
     this.notifyListeners();
     try {
-      await FriendVm.friendVm.cancelAttention(this.peerId, (info.isSub ?? 0) === 0);
-      if (!this.disposed) await ChatImVM.instance.getSingleChatInfo(this.peerId);
+      const done = await FriendVm.friendVm.cancelAttention(this.peerId, follow);
+      if (!done && ChatImVM.instance.singleChatInfo === info) info.isSub = before;
     } finally {
       this.following = false;
       if (!this.disposed) this.notifyListeners();
