@@ -157,7 +157,16 @@ export class ChatMessageEventListener implements ChatMessageEvent {
 
   onErrorResponse(errorCode: number, errorMsg: string, fp: string | null): void {
     void this._handlePrivateMessageRejected(fp);
-    if (errorCode !== 47001) return;
+    if (errorCode !== 47001) {
+      // Any other refusal of a message still waiting for its answer (too long, an account
+      // that takes no messages…) fails that message and says why, instead of nothing.
+      if (fp && SentMessageTracker.instance.isPending(fp)) {
+        SentMessageTracker.instance.refused(fp);
+        ChatImVM.instance.markSendRejected(fp);
+        if (errorMsg) imServices().toast(errorMsg);
+      }
+      return;
+    }
     ChatImVM.instance.markSendRejected(fp);
     void reloadUserInfo();
     imServices().toast(errorMsg || '当前账号已被限制社交');

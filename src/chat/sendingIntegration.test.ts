@@ -273,6 +273,32 @@ describe('sending a failed message again', () => {
   }, 15000);
 });
 
+describe('a private message the service refuses by an error frame', () => {
+  it('a text over 5000 units fails at once with the service\'s words, and the draft keeps it', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    const toasts: string[] = [];
+    setImServices({ toast: (t) => void toasts.push(t), openCodeLogin: () => undefined, noticeIncoming: () => undefined });
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const chat = ChatImVM.instance;
+    const vm = new PrivateChatVm('20002', '阿南');
+    vm.start();
+    const long = 'a'.repeat(5001);
+    vm.setInput(long);
+    const fp = (await vm.submit())!;
+    await waitFor(() => toasts.includes('消息过长，发送失败'), 'the refusal told', 3000);
+    expect((chat.chatMap.get('20002') ?? []).find((r) => r.fingerPrintOfProtocal === fp)?.sendStatus).toBe(2);
+    expect(SentMessageTracker.instance.isPending(fp)).toBe(false);
+    await waitFor(() => vm.pendingFp === undefined, 'draft released', 2000);
+    expect(vm.input).toBe(long);
+    expect(im().byFp.has(fp)).toBe(false);
+    vm.dispose();
+  }, 15000);
+});
+
 describe('the daily-limit banner on the stand-in', () => {
   it('one tap follows and the button stays followed; the quota counts what was sent', async () => {
     const token = (await control('session', { uid: '20003' }))['satoken'] as string;

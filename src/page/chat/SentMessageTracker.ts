@@ -89,6 +89,11 @@ export class SentMessageTracker {
     ChatImVM.instance.markSendConfirmed(fp);
   }
 
+  /** The service refused it: nothing more to look up. */
+  refused(fp: string): void {
+    this._drop(fp);
+  }
+
   clear(): void {
     for (const fp of [...this._sent.keys()]) this._drop(fp);
     this._off?.();
