@@ -12,7 +12,7 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
-import { groupKey, im, nickName, saveRecord, timeText, touchRow, type Group } from '../im/store';
+import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
 
 interface GroupExtra {
   notice: string;
@@ -365,6 +365,13 @@ export function register(api: Api): void {
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
     if (name === '' || [...name].length > 30) return fail(400, '群名称不能为空且不超过30个字');
     g.name = name;
+    // Every member's row takes the new name, and the other members' apps are told to reload rows and groups.
+    for (const member of g.members) {
+      const row = rowsOf(member).get(g.gid);
+      if (row) row.nickName = name;
+    }
+    commit();
+    for (const member of g.members) if (member !== ctx.uid) sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: 51, bridge: null, QoS: false });
     return ok(null);
   });
 
