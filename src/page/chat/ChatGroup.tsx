@@ -31,8 +31,8 @@ import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
-import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
+import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
