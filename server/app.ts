@@ -51,9 +51,11 @@ export interface StartOptions {
 
 /**
  * Served with everything. The app is one origin: its scripts are files (no
- * inline script), sql.js compiles its wasm ('wasm-unsafe-eval'), the sql.js
- * and zlib workers and media previews use blob: and data: URLs, and styles set
- * by components need inline style attributes.
+ * inline script), the SQLite engine compiles its wasm ('wasm-unsafe-eval'),
+ * the database worker is a file of ours, the zlib worker and media previews
+ * use blob: and data: URLs, and styles set by components need inline style
+ * attributes. The database needs no cross-origin isolation: its storage pool
+ * works without shared memory.
  */
 const CSP = [
   "default-src 'self'",
