@@ -88,10 +88,15 @@ export class StatementRunner {
     let rc: number;
     try {
       if (args.length) stmt.bind(bindable(args));
-      const count = stmt.columnCount;
-      const names = count > 0 ? stmt.getColumnNames() : [];
+      // The columns are read after the first step: a cached statement is
+      // compiled again there when the schema changed (a column was added).
+      let names: string[] | undefined;
+      let count = 0;
       while ((rc = capi.sqlite3_step(pointer)) === capi.SQLITE_ROW) {
-        if (!count) continue;
+        if (!names) {
+          count = capi.sqlite3_column_count(pointer);
+          names = Array.from({ length: count }, (_, i) => capi.sqlite3_column_name(pointer, i));
+        }
         const row: Row = {};
         for (let i = 0; i < count; i++) row[names[i]!] = this.column(pointer, i);
         rows.push(row);
