@@ -58,6 +58,8 @@ type Harness = {
   plantOlderImage(uid: string): Promise<void>;
   olderImageLeft(uid: string): Promise<boolean>;
   storage(uid: string): Promise<'pages' | 'image' | 'none'>;
+  held(uid: string): Promise<boolean>;
+  hide(): Promise<void>;
   failWrites(on: boolean): Promise<void>;
   keepMedia(uid: string, text: string): Promise<string>;
   readMedia(path: string): Promise<string>;
@@ -166,5 +168,19 @@ describe('account database in Chromium', () => {
     await ready(page);
     expect(await call(page, 'keywords', '77')).toEqual(['新词', '关键词']);
     expect(await call(page, 'draftTitles', '77')).toEqual(['旧标题']);
+  });
+
+  it('lets go of the file when the page goes out of sight, and takes it back on its next statement', async () => {
+    const path = `${origin}/localDatabase.html`;
+    const page = await openApp(path);
+    await ready(page);
+    await call(page, 'record', '88', '看得见');
+    const other = await newTab(page, path);
+    expect(await call(other, 'held', '88')).toBe(true);
+    await call(page, 'hide');
+    await expect.poll(() => call(other, 'held', '88')).toBe(false);
+    await call(page, 'record', '88', '又回来');
+    expect(await call(other, 'held', '88')).toBe(true);
+    expect(await call(other, 'keywords', '88')).toEqual(['又回来', '看得见']);
   });
 });

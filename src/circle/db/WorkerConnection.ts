@@ -34,6 +34,16 @@ class EngineWorker {
       for (const waiter of this.pending.values()) waiter.reject(error);
       this.pending.clear();
     });
+    // A hidden page may be frozen and could then never hand its files over:
+    // it lets go of them when it goes out of sight and takes them back on
+    // its next statement.
+    if (typeof document !== 'undefined') {
+      const letGo = () => {
+        if (document.visibilityState === 'hidden' && !this.broken) this.worker.postMessage({ letGo: true });
+      };
+      document.addEventListener('visibilitychange', letGo);
+      window.addEventListener('pagehide', letGo);
+    }
   }
 
   call(request: Omit<WorkerRequest, 'id'>): Promise<RunResult | undefined> {

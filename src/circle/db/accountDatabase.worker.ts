@@ -82,6 +82,11 @@ class PoolFile {
     return run;
   }
 
+  /** The page went out of sight: hand over once idle, as when another tab asks. */
+  letGo(): void {
+    if (this.release) this.onWanted();
+  }
+
   private onWanted(): void {
     this.wanted = true;
     if (this.release && !this.inTransaction) this.tail = this.tail.then(() => this.yieldIfWanted());
@@ -211,6 +216,10 @@ const isRequest = (data: unknown): data is WorkerRequest =>
 
 scope.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data;
+  if (typeof request === 'object' && request !== null && (request as { letGo?: unknown }).letGo === true) {
+    for (const file of files.values()) file.letGo();
+    return;
+  }
   if (!isRequest(request)) return;
   let file = files.get(request.file);
   if (!file) files.set(request.file, (file = new PoolFile(request.file)));

@@ -75,6 +75,16 @@ const harness = {
     if (pool) return 'pages';
     return (await new OpfsImageStore().read(name)) ? 'image' : 'none';
   },
+  /** Whether any tab holds the account's file. */
+  async held(uid: string): Promise<boolean> {
+    const state = await navigator.locks.query();
+    return (state.held ?? []).some((lock) => lock.name === `morvi-db:morvi_${uid}.db`);
+  },
+  /** What the browser tells a page the user switched away from. */
+  async hide(): Promise<void> {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  },
   async failWrites(on: boolean): Promise<void> {
     if (!faulty) throw new Error('open the page with ?mode=faulty');
     faulty.postMessage({ failWrites: on });
