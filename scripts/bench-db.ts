@@ -4,8 +4,8 @@
  * storage: in the app the engine writes pages itself, so what the mappers add
  * is the database layer's own cost. Run: npx tsx scripts/bench-db.ts
  */
-import { DBManager, DRAFT_NOTES_CREATE_AT_CREATION, GROUP_SEND_PERMISSION_CREATE, SEARCH_HISTORY_CREATE } from '../src/circle/db/DBManager';
-import { sqliteModule } from '../src/circle/db/sqliteModule';
+import { DBManager, DRAFT_NOTES_CREATE_AT_CREATION, GROUP_SEND_PERMISSION_CREATE, SEARCH_HISTORY_CREATE } from '../src/store/db/DBManager';
+import { sqliteModule } from '../src/store/db/sqliteModule';
 import { DraftNotes } from '../src/circle/entity/DraftNotes';
 import { DraftNotesMapper } from '../src/circle/mapper/DraftNotesMapper';
 import { DynamicSearchHistoryMapper } from '../src/circle/mapper/DynamicSearchHistoryMapper';

@@ -1,4 +1,4 @@
-import { sqliteModule } from '../circle/db/sqliteModule';
+import { sqliteModule } from '../store/db/sqliteModule';
 
 /** A file as the previous app version left it: version 2, no send-permission table, fewer draft columns. */
 export async function versionTwoImage(): Promise<Uint8Array> {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The app's storage worker with a switch that makes every write to the
 // origin-private files fail, as a full disk does.
-import '../../circle/db/accountDatabase.worker';
+import '../../store/db/accountDatabase.worker';
 
 let failing = false;
 self.addEventListener('message', (event: MessageEvent<unknown>) => {

@@ -2,8 +2,8 @@
 // database manager, stores and draft-media files to the test driving Chromium.
 // "?mode=fallback" opens files as a browser without sync access handles does;
 // "?mode=faulty" runs the storage worker with a switch that fails its writes.
-import { browserOpener, DBManager } from '../../circle/db/DBManager';
-import { OpfsImageStore } from '../../circle/db/DatabaseImageStore';
+import { browserOpener, DBManager } from '../../store/db/DBManager';
+import { OpfsImageStore } from '../../store/db/DatabaseImageStore';
 import { DraftNotes } from '../../circle/entity/DraftNotes';
 import { DraftNotesMapper } from '../../circle/mapper/DraftNotesMapper';
 import { DynamicSearchHistoryMapper } from '../../circle/mapper/DynamicSearchHistoryMapper';
