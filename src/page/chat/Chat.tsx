@@ -142,7 +142,7 @@ export function Chat({ args }: { args?: unknown }) {
   ];
 
   return (
-    <div className={styles.page} data-testid="chat-page">
+    <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-page">
       <FNavBar title={peerName} userId={peerId} actions={actions} backgroundColor={chatHeaderBackground(dark)} />
       <div style={{ height: 13 * s, flex: 'none' }} />
       {showsDailyLimit(info) && info && (

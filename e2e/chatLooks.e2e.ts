@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { control, shot, withBrowser } from './fixtures';
+import { Peer } from './imPeer';
+import { signedInOnMessageTab } from './authSteps';
+import { touchHold } from './chatSteps';
+
+withBrowser();
+
+const peers: Peer[] = [];
+afterEach(() => peers.splice(0).forEach((p) => p.close()));
+
+async function peer(uid: string): Promise<Peer> {
+  const p = await Peer.connect(uid);
+  peers.push(p);
+  return p;
+}
+
+const BLUE = 'rgb(72, 123, 223)';
+const WHITE = 'rgb(255, 255, 255)';
+const SCAFFOLD = 'rgb(243, 243, 243)';
+
+const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
+const background = (el: Locator) => el.evaluate((e) => getComputedStyle(e).backgroundColor);
+const colour = (el: Locator) => el.evaluate((e) => getComputedStyle(e).color);
+const reply = (msg: string, quoted: string, name: string) => JSON.stringify({ reply: quoted, msg, replyName: name, replyUserId: null, replyMsgFp: null, replyType: 0 });
+
+async function menuEntry(page: Page, bubble: Locator, title: string): Promise<void> {
+  await touchHold(page, bubble, 700);
+  await page.getByTestId('popup-menu').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: title }).tap();
+}
+
+describe('how the chats draw their messages', () => {
+  it('the private chat: a page in the card colour, and a received quoted reply in its own bubble', async () => {
+    await control('reset');
+    await control('im-empty');
+    const b = await signedInOnMessageTab('13800000002');
+    const a = await peer('20001');
+    a.sendText('20002', '周六去爬山吗', '小北');
+    a.sendBody('20002', 9, reply('那就早上七点', '几点出发', '阿南'), '小北');
+    await b.getByTestId('message-session-0-20001').tap();
+    const page = b.getByTestId('chat-page');
+    await page.waitFor();
+    const received = record(b, '那就早上七点');
+    await received.waitFor();
+    expect(await background(page)).toBe(WHITE);
+    // The reply's bubble: the scaffold colour on the white page, its quote under it.
+    const bubble = received.getByTestId('chat-bubble-text');
+    expect(await background(bubble)).toBe(SCAFFOLD);
+    expect(await received.getByTestId('chat-reply-quote').textContent()).toBe('阿南:几点出发');
+    // Answered with a quote of one's own: the blue bubble with white text.
+    await menuEntry(b, record(b, '周六去爬山吗').getByTestId('chat-bubble-text'), '引用');
+    await b.getByTestId('chat-composer-input').fill('好的');
+    await b.getByTestId('chat-send').tap();
+    const own = b.locator('[data-mine="1"][data-kind="reply"]');
+    await own.waitFor();
+    expect(await background(own.getByTestId('chat-bubble-text'))).toBe(BLUE);
+    expect(await colour(own.getByTestId('rich-text'))).toBe(WHITE);
+    await shot(b, 'private-chat');
+  });
+
+  it('the group chat: others in the scaffold colour on the card colour, one\'s own announcement and quote in blue', async () => {
+    await control('reset');
+    await control('im-empty');
+    const a = await signedInOnMessageTab('13800000001');
+    const b = await peer('20002');
+    b.sendGroupText('30001', '周六几点集合', '阿南');
+    b.sendGroupBody('30001', 9, reply('我带水', '谁带水', '小北'), '阿南');
+    await a.getByTestId('message-session-2-30001').tap();
+    const page = a.getByTestId('chat-group-page');
+    await page.waitFor();
+    await record(a, '我带水').waitFor();
+    expect(await background(page)).toBe(WHITE);
+    expect(await background(record(a, '周六几点集合').getByTestId('chat-bubble-text'))).toBe(SCAFFOLD);
+    expect(await background(record(a, '我带水').getByTestId('chat-bubble-text'))).toBe(SCAFFOLD);
+
+    // The owner writes the announcement; it comes back as their own message.
+    await a.getByTestId('chat-group-info').tap();
+    await a.getByTestId('group-info-notice').tap();
+    await a.getByTestId('group-notice-edit').tap();
+    await a.getByTestId('edit-notice-field').fill('周六早上七点山脚集合');
+    await a.getByTestId('edit-notice-done').tap();
+    await a.getByTestId('group-notice-page').waitFor();
+    for (const id of ['group-notice-page', 'chat-group-info-page']) {
+      await a.getByTestId(id).getByTestId('nav-back').tap();
+      await a.getByTestId(id).waitFor({ state: 'detached' });
+    }
+    const notice = record(a, '周六早上七点山脚集合').getByTestId('chat-bubble-announcement');
+    await notice.waitFor();
+    expect(await background(notice)).toBe(BLUE);
+    expect(await colour(notice.getByTestId('rich-text'))).toBe(WHITE);
+    expect(await colour(notice.getByText('群公告'))).toBe(WHITE);
+
+    // A quote of the member's message, sent as one's own reply.
+    await menuEntry(a, record(a, '周六几点集合').getByTestId('chat-bubble-text'), '引用');
+    await a.getByTestId('chat-group-page').getByTestId('chat-input').fill('七点');
+    await a.getByTestId('chat-send').tap();
+    const own = a.locator('[data-mine="1"][data-kind="reply"]');
+    await own.waitFor();
+    expect(await background(own.getByTestId('chat-bubble-text'))).toBe(BLUE);
+    await shot(a, 'group-chat');
+  });
+
+  it('the merged-forward detail draws its records in the plain layout, received ones in a visible bubble', async () => {
+    await control('reset');
+    await control('im-empty');
+    const b = await signedInOnMessageTab('13800000002');
+    const a = await peer('20001');
+    a.sendText('20002', '山顶风很大', '小北');
+    await b.getByTestId('message-session-0-20001').tap();
+    await record(b, '山顶风很大').waitFor();
+    await b.getByTestId('chat-composer-input').fill('记得带外套');
+    await b.getByTestId('chat-send').tap();
+    await b.locator('[data-mine="1"]', { hasText: '记得带外套' }).waitFor();
+
+    // Both ticked and forwarded as one record into the same chat.
+    await menuEntry(b, record(b, '山顶风很大').getByTestId('chat-bubble-text'), '多选');
+    for (const text of ['山顶风很大', '记得带外套']) await record(b, text).getByTestId('chat-select').tap();
+    await b.getByTestId('chat-select-op-2').tap();
+    await b.getByTestId('select-people-page').waitFor();
+    await b.getByTestId('select-people-row-20001').getByTestId('cell-row').tap();
+    await b.getByTestId('select-people-done').tap();
+    await b.getByTestId('select-people-page').waitFor({ state: 'detached' });
+    const card = b.getByTestId('chat-bubble-forward');
+    await card.waitFor();
+    await card.tap();
+    const detail = b.getByTestId('multi-forward-detail');
+    await detail.waitFor();
+    const received = detail.locator('[data-mine="0"]').getByTestId('chat-bubble-text');
+    await received.waitFor();
+    expect(await detail.getByTestId('chat-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['layout']))).toEqual(['plain', 'plain']);
+    expect(await background(detail)).toBe(WHITE);
+    expect(await background(received)).toBe(SCAFFOLD);
+    expect(await colour(received.getByTestId('rich-text'))).not.toBe(WHITE);
+    await shot(b, 'merged-forward-detail');
+  });
+});
