@@ -58,7 +58,34 @@ describe('how the chats draw their messages', () => {
     await own.waitFor();
     expect(await background(own.getByTestId('chat-bubble-text'))).toBe(BLUE);
     expect(await colour(own.getByTestId('rich-text'))).toBe(WHITE);
+    // The title: centred on the bar.
+    const title = (await page.getByTestId('nav-title').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - 187.5)).toBeLessThan(1.5);
     await shot(b, 'private-chat');
+  });
+
+  it('the private chat\'s title: a long remark stays between the header\'s buttons and ends in an ellipsis', async () => {
+    await control('reset');
+    const b = await signedInOnMessageTab('13800000001');
+    await b.getByTestId('message-tile-contacts').tap();
+    await b.getByTestId('contacts-all').tap();
+    await b.getByTestId('contact-friend-20002').getByTestId('cell-row').tap();
+    await b.getByTestId('friend-info-remark').tap();
+    const remark = '周末一起爬山看日出的老朋友阿南同学你好';
+    await b.getByTestId('edit-remark-input').fill(remark);
+    await b.getByTestId('edit-remark-save').tap();
+    await b.getByTestId('edit-remark-page').waitFor({ state: 'detached' });
+    await b.getByTestId('friend-info-send').tap();
+    const page = b.getByTestId('chat-page');
+    await page.waitFor();
+    const title = page.getByTestId('nav-title');
+    await expect.poll(() => title.textContent()).toBe(remark);
+    const box = (await title.boundingBox())!;
+    const back = (await page.getByTestId('nav-back').boundingBox())!;
+    const clear = (await page.getByTestId('chat-clear-draft').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(clear.x);
+    expect(await title.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true]);
   });
 
   it('the group chat: others in the scaffold colour on the card colour, one\'s own announcement and quote in blue', async () => {
@@ -101,6 +128,35 @@ describe('how the chats draw their messages', () => {
     await own.waitFor();
     expect(await background(own.getByTestId('chat-bubble-text'))).toBe(BLUE);
     await shot(a, 'group-chat');
+  });
+
+  it('time markers: the newest, the oldest and every message after a gap of more than two minutes, live as after a reload', async () => {
+    await control('reset');
+    const b = await signedInOnMessageTab('13800000002');
+    const a = await peer('20001');
+    await b.getByTestId('message-session-0-20001').tap();
+    await b.getByTestId('chat-page').waitFor();
+    for (const text of ['第一条', '第二条', '第三条']) {
+      a.sendText('20002', text, '小北');
+      await record(b, text).waitFor();
+    }
+    // The demo history: three messages two minutes apart, a day ago; then the three just now.
+    const expected = [
+      ['在吗？上次说的那本书我看完了', true],
+      ['在的，觉得怎么样？', false],
+      ['挺好看的，周末带给你', false],
+      ['第一条', true],
+      ['第二条', false],
+      ['第三条', true],
+    ];
+    const markers = () =>
+      b.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').evaluateAll((els) => els.map((e) => [(e.querySelector('[data-testid="chat-bubble-text"]')?.textContent ?? '').replaceAll('\u200B', ''), !!e.querySelector('[data-testid="chat-time-marker"]')]));
+    await expect.poll(markers).toEqual(expected);
+    await b.reload();
+    await b.getByTestId('home-tab-3').tap();
+    await b.getByTestId('message-session-0-20001').tap();
+    await record(b, '第三条').waitFor();
+    await expect.poll(markers).toEqual(expected);
   });
 
   it('the merged-forward detail draws its records in the plain layout, received ones in a visible bubble', async () => {
