@@ -10,6 +10,7 @@ import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
 import { IMToast } from '../../utils/IMToast';
 import { S } from '../../generated/S';
+import { FStyle } from '../../styles/FStyle';
 import { SessionEntity } from '../message/SessionEntity';
 import { isJsonMap } from './entity/jsonRead';
 import type { ChatRecord } from './entity/ChatRecord';
@@ -133,17 +134,26 @@ export function Chat({ args }: { args?: unknown }) {
   }, [context, peerId]);
 
   const actions = [
-    <button key="clear" type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
-      <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
-    </button>,
-    <button key="more" type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
-      <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
-    </button>,
+    <div key="actions" className={styles.headerActions}>
+      <button type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
+        <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
+      </button>
+      <button type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
+        <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
+      </button>
+    </div>,
   ];
 
   return (
     <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-page">
-      <FNavBar title={peerName} userId={peerId} actions={actions} backgroundColor={chatHeaderBackground(dark)} />
+      <FNavBar
+        title={peerName}
+        userId={peerId}
+        centerTitle
+        titleStyle={{ fontSize: FStyle.scaled(16 * s), fontWeight: 900, lineHeight: 1.375 }}
+        actions={actions}
+        backgroundColor={chatHeaderBackground(dark)}
+      />
       <div style={{ height: 13 * s, flex: 'none' }} />
       {showsDailyLimit(info) && info && (
         <div className={styles.limit} data-testid="chat-daily-limit">
