@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
@@ -66,6 +66,14 @@ export function Chat({ args }: { args?: unknown }) {
     vm.start();
     return () => vm.dispose();
   }, [vm]);
+  const composerShown = showsComposer(multiSelect, store.targetId === peerId && store.isBlack, store.targetId === peerId && store.isOppositeBlack);
+  // The field is as tall as its text (one to five lines), whoever set the text: typing, a restored draft, a send that emptied it.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [vm.input, composerShown]);
   const s = chatScale(screenSize.value.width || 375);
   const dark = useDarkMode();
   const current = store.targetId === peerId;
@@ -227,11 +235,6 @@ export function Chat({ args }: { args?: unknown }) {
               onFocus={(e) => {
                 e.currentTarget.dataset['touched'] = '1';
                 if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
-              }}
-              onInput={(e) => {
-                const el = e.currentTarget;
-                el.style.height = 'auto';
-                el.style.height = `${el.scrollHeight}px`;
               }}
             />
           }
