@@ -159,6 +159,35 @@ describe('how the chats draw their messages', () => {
     await expect.poll(markers).toEqual(expected);
   });
 
+  it('the composer is as tall as its text: a restored two-line draft shows both lines, an emptied field one', async () => {
+    await control('reset');
+    const b = await signedInOnMessageTab('13800000002');
+    const open = async () => {
+      await b.getByTestId('message-session-0-20001').tap();
+      await b.getByTestId('chat-page').waitFor();
+    };
+    await open();
+    const field = b.getByTestId('chat-composer-input');
+    const size = () => field.evaluate((el) => ({ height: Math.round(el.getBoundingClientRect().height), hidden: el.scrollHeight > el.clientHeight + 1 }));
+    const one = await size();
+    await field.fill('第一行\n第二行');
+    const two = await size();
+    expect(two.height).toBeGreaterThan(one.height + 15);
+    await b.waitForTimeout(300);
+    await b.reload();
+    await b.getByTestId('home-tab-3').tap();
+    await open();
+    await expect.poll(() => field.inputValue()).toBe('第一行\n第二行');
+    await expect.poll(size).toEqual({ height: two.height, hidden: false });
+
+    // A long text, sent: the field empties when the service has it, and shrinks back to one line.
+    await field.fill(Array.from({ length: 8 }, (_, i) => `第${i + 1}行`).join('\n'));
+    expect((await size()).height).toBeGreaterThan(two.height);
+    await b.getByTestId('chat-send').tap();
+    await expect.poll(() => field.inputValue(), { timeout: 8000 }).toBe('');
+    await expect.poll(size).toEqual(one);
+  });
+
   it('the merged-forward detail draws its records in the plain layout, received ones in a visible bubble', async () => {
     await control('reset');
     await control('im-empty');
@@ -173,7 +202,14 @@ describe('how the chats draw their messages', () => {
 
     // Both ticked and forwarded as one record into the same chat.
     await menuEntry(b, record(b, '山顶风很大').getByTestId('chat-bubble-text'), '多选');
+    // Multi-select: every message an empty circle, a ticked one the filled tick.
+    const tick = (text: string) => record(b, text).getByTestId('chat-select').locator('img').evaluate((img) => (img as HTMLImageElement).src.replace(/.*\//, ''));
+    await expect.poll(() => tick('山顶风很大')).toBe('icon_not_selected.svg');
     for (const text of ['山顶风很大', '记得带外套']) await record(b, text).getByTestId('chat-select').tap();
+    await expect.poll(() => tick('山顶风很大')).toBe('icon_select.svg');
+    expect(await tick('记得带外套')).toBe('icon_select.svg');
+    expect(await record(b, '山顶风很大').getByTestId('chat-select').getAttribute('aria-checked')).toBe('true');
+    await shot(b, 'multi-select');
     await b.getByTestId('chat-select-op-2').tap();
     await b.getByTestId('select-people-page').waitFor();
     await b.getByTestId('select-people-row-20001').getByTestId('cell-row').tap();
