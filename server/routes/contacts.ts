@@ -11,6 +11,7 @@ import { ext, state } from '../state';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
+import { chinaStartOfDay } from '../chinaTime';
 
 interface FriendRequest {
   from: string;
@@ -164,11 +165,7 @@ function pendingFor(uid: string): Record<string, unknown>[] {
     .map((r) => ({ friends: { user_uid: r.from, nickname: nick(r.from), ex1: r.desc, ex10: String(r.time), userStatus: 1 } }));
 }
 
-function startOfToday(): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
+const startOfToday = () => chinaStartOfDay(Date.now());
 
 export function register(api: Api): void {
   api.get('api/newfans/eachflowwer', (ctx) => {

@@ -4,6 +4,7 @@ import { ext, state } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
 import { isOfficial, takesMessages } from '../im/rules';
 import { isBlacklisted } from './contacts';
+import { chinaStartOfDay } from '../chinaTime';
 
 /** Test-adjustable rules of the send check; reset with the rest of the state. */
 export interface MessageCheckRules {
@@ -33,11 +34,8 @@ export function setMessageCheckRules(next: Partial<Record<keyof MessageCheckRule
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function startOfToday(now: number): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
+// The daily allowance turns over at midnight in China, as the service's does.
+const startOfToday = (now: number) => chinaStartOfDay(now);
 
 /** Messages the user saved towards the peer since midnight; history is in time order, so only today's tail is read. */
 function sentToday(uid: string, peer: string, now: number): number {

@@ -1,5 +1,6 @@
 import type { Envelope } from '../api';
 import { ext, state } from '../state';
+import { chinaTimeText } from '../chinaTime';
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -54,10 +55,8 @@ export interface InboxItem {
   item: Record<string, unknown>;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 export function nowText(ms = Date.now()): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return chinaTimeText(ms, true);
 }
 
 function seedPosts(): Map<string, PostRow> {

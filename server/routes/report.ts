@@ -21,6 +21,7 @@ export function register(api: Api): void {
     if (typeof ctx.params['violationType'] !== 'string' || ctx.params['violationType'] === '') return fail(40001, '请选择举报原因');
     // The reporter is whoever holds the token, whatever "userId" says.
     reports().push({ reporter: ctx.uid!, form: { ...ctx.params, userId: ctx.uid } });
-    return ok(null, '举报成功');
+    // The service confirms a filed report with true; the app counts nothing else as filed.
+    return ok(true, '举报成功');
   });
 }

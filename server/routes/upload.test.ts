@@ -28,16 +28,17 @@ function png(width: number, height: number): Blob {
 }
 
 describe('uploads of the stand-in', () => {
-  it('stores one file, names its size in the address and serves the same bytes back', async () => {
+  it('stores one file under an address that is a plain path and serves the same bytes back', async () => {
     const form = new FormData();
     form.append('file', png(300, 200), 'a.png');
     form.append('model', 'chat_image');
     const reply = await post('api/common/file/upload', form);
     expect(reply.status).toBe(10000);
     const url = String(reply.data);
-    expect(url).toMatch(/w=300&h=200$/);
     expect(url.startsWith(server.base)).toBe(true);
-    const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect(new URL(url).search).toBe('');
+    // The app appends the picture's size; the address still names the file.
+    const served = new Uint8Array(await (await fetch(`${url}?w=300&h=200`)).arrayBuffer());
     expect(served.length).toBe(33);
     expect(served[17]).toBe(0);
   });

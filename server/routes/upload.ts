@@ -31,21 +31,14 @@ function limitOf(kind: string): number {
   return (Number.isFinite(mb) && mb > 0 ? mb : 300) * 1024 * 1024;
 }
 
-/** Width and height of a PNG, so the address carries the picture's size as uploads do. */
-function pngSize(bytes: Buffer): { w: number; h: number } | undefined {
-  if (bytes.length < 24 || bytes.readUInt32BE(0) !== 0x89504e47 || bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
-  return { w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) };
-}
-
 /** Stores one file and gives its address, or the reason it was refused. */
 function store(origin: string, owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
   if (file.bytes.length === 0) return { error: '文件为空' };
   if (file.bytes.length > limitOf(kindOf(model, file.type))) return { error: '文件过大' };
   const id = randomUUID();
   uploadedFiles().set(id, { owner, model, name: file.name, type: file.type || 'application/octet-stream', base64: file.bytes.toString('base64') });
-  const size = pngSize(file.bytes);
-  const dims = size ? `&w=${size.w}&h=${size.h}` : '';
-  return { url: `${origin}/app-v2/api/common/file/get?id=${id}${dims}` };
+  // A plain path as the service gives it: the app appends the picture's size as a query of its own.
+  return { url: `${origin}/app-v2/api/common/file/get/${id}` };
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -90,13 +83,12 @@ export function register(api: Api): void {
     return ok(urls);
   }, { maxBody: uploadBody });
 
-  api.get(
-    'api/common/file/get',
-    (ctx): RawReply | ReturnType<typeof fail> => {
-      const file = uploadedFiles().get(text(ctx.params['id']));
-      if (!file) return fail(404, '文件不存在');
-      return { raw: { contentType: file.type, body: Buffer.from(file.base64, 'base64') } };
-    },
-    { public: true },
-  );
+  const serve = (id: string): RawReply | ReturnType<typeof fail> => {
+    const file = uploadedFiles().get(id);
+    if (!file) return fail(404, '文件不存在');
+    return { raw: { contentType: file.type, body: Buffer.from(file.base64, 'base64') } };
+  };
+  api.get('api/common/file/get/:id', (ctx) => serve(ctx.pathParams?.['id'] ?? ''), { public: true });
+  // Addresses handed out before files had paths of their own.
+  api.get('api/common/file/get', (ctx) => serve(text(ctx.params['id'])), { public: true });
 }
