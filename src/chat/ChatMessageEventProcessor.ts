@@ -3,6 +3,7 @@ import { SpUtil } from '../utils/SpUtil';
 import { logDebug } from '../utils/log';
 import { currentAccountKey } from '../utils/accountKey';
 import { SessionVm } from '../page/message/SessionVm';
+import type { SessionEntity } from '../page/message/SessionEntity';
 import { FriendVm } from '../page/contact/FriendVm';
 import { ChatImVM } from '../page/chat/ChatImVM';
 import { GroupVm } from '../page/chat/group/GroupVm';
@@ -59,8 +60,8 @@ const loadGroupName = (id: string) => GroupVm.instance.loadGroupName(id);
  * the account `key` names is still the current one. The row is titled in
  * place, so it keeps its place in the list.
  */
-function fillUntitledRow(id: string, load: (id: string) => Promise<string>, key: string): void {
-  if (SessionVm.sessionVm.getSessionByToUid(id)?.nickName) return;
+function fillUntitledRow(row: SessionEntity, id: string, load: (id: string) => Promise<string>, key: string): void {
+  if (row.nickName) return;
   load(id).then(
     (name) => {
       const row = SessionVm.sessionVm.getSessionByToUid(id);
@@ -118,15 +119,17 @@ export class ChatMessageEventProcessor {
     const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
     // One's own message from another device names the user, not the peer: a new row takes the peer's name from the service.
     const title = own ? undefined : body.nickName || undefined;
-    SessionVm.sessionVm.updateSessions(conversationId, {
+    const row = SessionVm.sessionVm.updateSessions(conversationId, {
       nickname: title,
       messageContent: body.m,
       flagNumToAdd: unread,
       displayFlagNumToAdd: quiet ? 0 : unread,
       chatType: 0,
       msgType: body.ty,
+      // The row's time is the message's arrival, read once for both.
+      time: record.date,
     });
-    fillUntitledRow(conversationId, loadFriendName, key);
+    fillUntitledRow(row, conversationId, loadFriendName, key);
     // Preference reads fall back to their defaults: not muted, notices on.
     let muted = false;
     let enabled = true;
@@ -249,7 +252,7 @@ export class ChatMessageEventProcessor {
       // The list may belong to another account by now.
       if (currentAccountKey() !== key) return;
     }
-    SessionVm.sessionVm.updateSessions(groupId, {
+    const updated = SessionVm.sessionVm.updateSessions(groupId, {
       // A group the store does not list yet keeps the title the row has.
       nickname: groupName || undefined,
       messageContent: body.m,
@@ -260,7 +263,7 @@ export class ChatMessageEventProcessor {
       msgType: body.ty,
     });
     // A group whose first message arrives live is not listed yet: its name comes from the service.
-    fillUntitledRow(groupId, loadGroupName, key);
+    fillUntitledRow(updated, groupId, loadGroupName, key);
     let enabled = true;
     try {
       enabled = await SpUtil.getGlobalMessageNotify();
