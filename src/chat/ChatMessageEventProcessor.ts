@@ -3,7 +3,6 @@ import { SpUtil } from '../utils/SpUtil';
 import { logDebug } from '../utils/log';
 import { currentAccountKey } from '../utils/accountKey';
 import { SessionVm } from '../page/message/SessionVm';
-import type { SessionEntity } from '../page/message/SessionEntity';
 import { FriendVm } from '../page/contact/FriendVm';
 import { ChatImVM } from '../page/chat/ChatImVM';
 import { GroupVm } from '../page/chat/group/GroupVm';
@@ -60,8 +59,8 @@ const loadGroupName = (id: string) => GroupVm.instance.loadGroupName(id);
  * the account `key` names is still the current one. The row is titled in
  * place, so it keeps its place in the list.
  */
-function fillUntitledRow(row: SessionEntity, id: string, load: (id: string) => Promise<string>, key: string): void {
-  if (row.nickName) return;
+function fillUntitledRow(id: string, load: (id: string) => Promise<string>, key: string): void {
+  if (SessionVm.sessionVm.getSessionByToUid(id)?.nickName) return;
   load(id).then(
     (name) => {
       const row = SessionVm.sessionVm.getSessionByToUid(id);
@@ -119,7 +118,7 @@ export class ChatMessageEventProcessor {
     const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
     // One's own message from another device names the user, not the peer: a new row takes the peer's name from the service.
     const title = own ? undefined : body.nickName || undefined;
-    const row = SessionVm.sessionVm.updateSessions(conversationId, {
+    SessionVm.sessionVm.updateSessions(conversationId, {
       nickname: title,
       messageContent: body.m,
       flagNumToAdd: unread,
@@ -129,7 +128,7 @@ export class ChatMessageEventProcessor {
       // The row's time is the message's arrival, read once for both.
       time: record.date,
     });
-    fillUntitledRow(row, conversationId, loadFriendName, key);
+    fillUntitledRow(conversationId, loadFriendName, key);
     // Preference reads fall back to their defaults: not muted, notices on.
     let muted = false;
     let enabled = true;
@@ -252,7 +251,7 @@ export class ChatMessageEventProcessor {
       // The list may belong to another account by now.
       if (currentAccountKey() !== key) return;
     }
-    const updated = SessionVm.sessionVm.updateSessions(groupId, {
+    SessionVm.sessionVm.updateSessions(groupId, {
       // A group the store does not list yet keeps the title the row has.
       nickname: groupName || undefined,
       messageContent: body.m,
@@ -263,7 +262,7 @@ export class ChatMessageEventProcessor {
       msgType: body.ty,
     });
     // A group whose first message arrives live is not listed yet: its name comes from the service.
-    fillUntitledRow(updated, groupId, loadGroupName, key);
+    fillUntitledRow(groupId, loadGroupName, key);
     let enabled = true;
     try {
       enabled = await SpUtil.getGlobalMessageNotify();

@@ -227,8 +227,7 @@ export class SessionVm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Updates the row of `id`, made when there is none, and moves it to the top of its group; answers the row. */
-  updateSessions(id: string, args: UpdateSessionArgs = {}): SessionEntity {
+  updateSessions(id: string, args: UpdateSessionArgs = {}): void {
     const { flagNumToAdd = 0, cleanMsg = false } = args;
     let slot = this._take(id);
     if (!slot) {
@@ -261,7 +260,6 @@ export class SessionVm extends ChangeNotifier {
     this._recount(slot);
     this.syncSystemBadge();
     this.notifyListeners();
-    return row;
   }
 
   async deleteSession(id: string): Promise<void> {
