@@ -4,8 +4,8 @@
  * statements on sql.js directly. Run: npx tsx scripts/bench-db.ts
  */
 import initSqlJs from 'sql.js';
-import { DBManager, DRAFT_NOTES_CREATE_AT_CREATION, GROUP_SEND_PERMISSION_CREATE, SEARCH_HISTORY_CREATE } from '../src/circle/db/DBManager';
-import { MemoryImageStore } from '../src/circle/db/DatabaseImageStore';
+import { DBManager, DRAFT_NOTES_CREATE_AT_CREATION, GROUP_SEND_PERMISSION_CREATE, SEARCH_HISTORY_CREATE } from '../src/store/db/DBManager';
+import { MemoryImageStore } from '../src/store/db/DatabaseImageStore';
 import { DraftNotes } from '../src/circle/entity/DraftNotes';
 import { DraftNotesMapper } from '../src/circle/mapper/DraftNotesMapper';
 import { DynamicSearchHistoryMapper } from '../src/circle/mapper/DynamicSearchHistoryMapper';

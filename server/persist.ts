@@ -23,7 +23,7 @@
  */
 import { closeSync, existsSync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { rawState, replaceState, type ServerState } from './state';
+import { rawState, replaceState, setStateFace, type ServerState } from './state';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type Container = Map<unknown, unknown> | Set<unknown> | unknown[] | Record<string | symbol, unknown>;
@@ -76,6 +76,8 @@ export function tracked<T>(v: T): T {
   targetOf.set(proxy, v);
   return proxy as T;
 }
+
+setStateFace(tracked);
 
 function* wrapped<T>(it: Iterable<T>, map: (v: T) => unknown): Generator<unknown> {
   for (const v of it) yield map(v);

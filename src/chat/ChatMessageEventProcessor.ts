@@ -1,20 +1,21 @@
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { SpUtil } from '../utils/SpUtil';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { currentAccountKey } from '../utils/accountKey';
-import { SessionVm } from '../page/message/SessionVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { ChatImVM } from '../page/chat/ChatImVM';
-import { GroupVm } from '../page/chat/group/GroupVm';
-import { ChatRecord } from '../page/chat/entity/ChatRecord';
-import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
-import { RevokeMsgEntity } from '../page/chat/entity/RevokeMsgEntity';
-import { AtMsgEntity } from '../page/chat/entity/AtMsgEntity';
-import { CallEntity } from '../page/chat/entity/CallEntity';
-import { ReadStateEntity } from '../page/chat/entity/ReadStateEntity';
-import { OperateGroupMemberEntity } from '../page/chat/entity/OperateGroupMemberEntity';
-import { parseMap } from '../page/chat/entity/jsonRead';
+import { currentAccountKey } from '../account/accountKey';
+import { SessionVm } from '../store/SessionVm';
+import { FriendVm } from '../store/FriendVm';
+import { ChatImVM } from './ChatImVM';
+import { GroupVm } from '../store/GroupVm';
+import { ChatRecord } from './entity/ChatRecord';
+import { MsgBodyRoot } from './entity/MsgBodyRoot';
+import { RevokeMsgEntity } from './entity/RevokeMsgEntity';
+import { AtMsgEntity } from './entity/AtMsgEntity';
+import { CallEntity } from './entity/CallEntity';
+import { ReadStateEntity } from './entity/ReadStateEntity';
+import { OperateGroupMemberEntity } from './entity/OperateGroupMemberEntity';
+import { parseMap } from '../utils/jsonRead';
 import { imServices } from './imServices';
+import { _bareUid } from './bareUid';
 
 const SECURITY_ACCOUNT = '10003';
 const BARE_UID = /^(?:[012]_)?[1-9][0-9]{0,9}$/;
@@ -292,12 +293,20 @@ export class ChatMessageEventProcessor {
     }
   }
 
-  /** A call invitation (typeu 17). */
-  static processMT17(dataContent: string | null): void {
+  /**
+   * A call invitation (typeu 17). The caller the payload names must be the
+   * frame's sender: an invitation in another user's name is dropped.
+   */
+  static processMT17(dataContent: string | null, from: string | null): void {
     if (imServices().callInProgress()) return;
     try {
       const call = CallEntity.fromJson(parseMap(dataContent));
-      imServices().openIncomingCall(call.toJson());
+      const sender = _bareUid(from);
+      if (!sender || call.fromUserId !== sender) {
+        logDebug('[typeu=17] 来电信令的主叫与发送方不符，已丢弃');
+        return;
+      }
+      imServices().openIncomingCall(call.toJson(), sender);
     } catch (error) {
       logDebug('[typeu=17] 来电信令格式错误，已丢弃: ' + String(error));
     }

@@ -1,7 +1,9 @@
 import { navigatorKey } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import type { BuildContext } from '../../router/BuildContext';
-import { showPublishEntry } from './PublishPostPage';
+import { createElement } from 'react';
+import { RouterManager } from '../../router/RouterManager';
+import { PublishPostPage, showPublishEntry } from './PublishPostPage';
 
 /**
  * End-to-end builds only: opens pages that no screen opens yet, by route
@@ -18,14 +20,14 @@ export function installE2eRouteHook(): void {
       openRoute: (name: string, args?: unknown) => void pushNamed(context(), name, args),
       /** The share sheet's forward: the post loaded afresh, then the forward page. */
       forward: async (postId: number) => {
-        const { ApiDynamics } = await import('../api/ApiDynamics');
+        const { ApiDynamics } = await import('../../store/ApiDynamics');
         const reply = await ApiDynamics.instance.getDynamicsDetail(postId);
         void pushNamed(context(), '/forwardNotes', { post: reply.data });
       },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => {
         const choice = await showPublishEntry(context());
-        if (choice === 'circle') void pushNamed(context(), '/publish');
+        if (choice === 'circle') void RouterManager.navigateTo(context(), createElement(PublishPostPage, {}));
         return choice ?? null;
       },
     },

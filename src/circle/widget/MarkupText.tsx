@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ClipboardEvent, type ReactNode } from 'react';
 import { collapsed, selectionStart, type TextEditingController } from '../../components/text/TextEditingController';
 import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { eventBus } from '../../event/eventBus';
 import { TiktokPauseEvent } from '../../event/events';
 import { parseSpecialText } from '../../utils/markup';
-import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { MarkupDisplay, editFromShown, selectedWritten } from './markupEditing';
 import { spanBuilder, type TextSpanRun } from './MySpecialTextSpanBuilder';
 import styles from './MarkupText.module.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
@@ -9,14 +9,14 @@ import { asset } from '../../styles/assets';
 import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
-import { SessionVm } from '../message/SessionVm';
-import { ChatImVM } from './ChatImVM';
+import { SessionVm } from '../../store/SessionVm';
+import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatRecordList } from './ChatRecordList';
-import { MessageHelp } from './MessageHelp';
-import { AtMsgEntity } from './entity/AtMsgEntity';
-import type { ChatRecord } from './entity/ChatRecord';
-import { ApiGroup } from './group/ApiGroup';
-import { GroupVm } from './group/GroupVm';
+import { MessageHelp } from '../../chat/MessageHelp';
+import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ApiGroup } from '../../store/ApiGroup';
+import { GroupVm } from '../../store/GroupVm';
 import { AitTextEditingController } from './group/AitTextEditingController';
 import { AitTextField } from './group/AitTextField';
 import type { CreateGroupEntity } from './group/CreateGroupEntity';
@@ -31,7 +31,7 @@ import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
-import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
+import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {

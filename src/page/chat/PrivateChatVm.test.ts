@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatVm } from './PrivateChatVm';
-import { HISTORY_CHECK_MS } from './SentMessageTracker';
-import { PrivateChatDraftStore } from './PrivateChatDraftStore';
-import { ChatImVM } from './ChatImVM';
+import { HISTORY_CHECK_MS } from '../../chat/SentMessageTracker';
+import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
+import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
 import { eventBus } from '../../event/eventBus';
 import { PrivateChatDraftSent } from '../../event/events';
@@ -144,7 +144,7 @@ describe('PrivateChatVm composer', () => {
   it('a quoted message makes a reply with its fingerprint as parent, and the quote bar closes on the send', async () => {
     const vm = openChat();
     await vi.advanceTimersByTimeAsync(0);
-    const { ChatRecord } = await import('./entity/ChatRecord');
+    const { ChatRecord } = await import('../../chat/entity/ChatRecord');
     vm.setReply(new ChatRecord({ fingerPrintOfProtocal: 'q1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好' }));
     vm.setInput('收到');
     expect(await vm.submit()).toBeDefined();

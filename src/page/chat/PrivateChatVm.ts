@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { TextUtils } from '../../utils/TextUtils';
 import { logDebug } from '../../utils/log';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsFollowEvent, PrivateChatDraftSendFailed, PrivateChatDraftSent } from '../../event/events';
 import { imServices } from '../../chat/imServices';
-import { SessionVm } from '../message/SessionVm';
-import { FriendVm } from '../contact/FriendVm';
-import { ChatImVM } from './ChatImVM';
-import { MessageHelp } from './MessageHelp';
-import { PrivateChatDraftStore } from './PrivateChatDraftStore';
-import type { ChatRecord } from './entity/ChatRecord';
+import { SessionVm } from '../../store/SessionVm';
+import { FriendVm } from '../../store/FriendVm';
+import { ChatImVM } from '../../chat/ChatImVM';
+import { MessageHelp } from '../../chat/MessageHelp';
+import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { privateReplyBody } from './chatScreenLogic';
 
 export const RESET_UNREAD_MS = 200;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatRecord } from './entity/ChatRecord';
-import { SendVerifyEntity } from './entity/SendVerifyEntity';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
+import { SendVerifyEntity } from '../../chat/entity/SendVerifyEntity';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import {
   canSendMedia,
   chatScale,

@@ -1,7 +1,7 @@
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
-import type { ChatRecord } from './entity/ChatRecord';
-import type { SendVerifyEntity } from './entity/SendVerifyEntity';
-import { isJsonMap } from './entity/jsonRead';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import type { SendVerifyEntity } from '../../chat/entity/SendVerifyEntity';
+import { isJsonMap } from '../../utils/jsonRead';
 
 /** The chat screens' scale: the width, at most 600, over the 375 design. */
 export function chatScale(width: number): number {

@@ -4,7 +4,7 @@ import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { ContactId, groupsSubtitle, newFansSubtitle } from './ContactId';
 import { ContactIdSearch, searchFriendsIgnoringCase } from './ContactIdSearch';
 
@@ -53,7 +53,7 @@ describe('the contacts pages of the message tab', () => {
       'api/post/subscribe',
       () =>
         new Promise((resolve) => {
-          releaseFollow = () => resolve({ isSub: 0 });
+          releaseFollow = () => resolve(null);
         }),
     );
   });

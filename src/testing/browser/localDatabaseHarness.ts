@@ -1,6 +1,6 @@
 // A page for the browser test of the account database: it exposes the real
 // database manager, stores and draft-media files to the test driving Chromium.
-import { DBManager } from '../../circle/db/DBManager';
+import { DBManager } from '../../store/db/DBManager';
 import { DynamicSearchHistoryMapper } from '../../circle/mapper/DynamicSearchHistoryMapper';
 import { appFileSystem } from '../../circle/utils/AppFileSystem';
 import { persistPostDraftMedia } from '../../circle/utils/postDraftMedia';

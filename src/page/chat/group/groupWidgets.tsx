@@ -7,7 +7,7 @@ import { rowLetter } from '../../contact/SelectFriend';
 import { FriendsCell } from '../../contact/widget/FriendsCell';
 import { IndexBar } from '../../contact/widget/IndexBar';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
-import dialogStyles from '../../dialog/dialogs.module.css';
+import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import styles from './group.module.css';
 
 /** A switch that shows the value it is given; a tap reports the flip and leaves the value to the owner. */

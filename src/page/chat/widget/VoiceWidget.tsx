@@ -5,7 +5,7 @@ import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { asset } from '../../../styles/assets';
 import { IMToast } from '../../../utils/IMToast';
-import { PermissionApplyUtils } from '../../../utils/PermissionApplyUtils';
+import { PermissionApplyUtils } from '../../../components/PermissionApplyUtils';
 import type { AudioRecorder } from '../../../platform/recorder';
 import { VoiceRecorderVm } from './VoiceRecorderVm';
 import styles from './VoiceWidget.module.css';

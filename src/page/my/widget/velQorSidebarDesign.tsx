@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../router/BuildContext';
 import { FStyle } from '../../../styles/FStyle';
-import { settingsScale } from './settingsScale';
+import { settingsScale } from '../setting/settingsLook';
 import styles from './velQorSidebarDesign.module.css';
 
 function isDarkTheme(): boolean {
