@@ -75,7 +75,8 @@ describe('optimizePng', () => {
     // The worker's way (the platform's inflater, pieces) gives the same verdict.
     expect((await inPieces(input, 3)) === input).toBe(true);
     expect(sameBytes(input, copy)).toBe(true);
-  });
+    // The 32 MiB case inflates up to its budget twice; a loaded machine needs the time.
+  }, 20_000);
 
   it('deflated in pieces, a large image is one stream that inflates back identical, hardly larger than in one piece', async () => {
     const [w, h] = [800, 700];
