@@ -59,6 +59,13 @@ describe('the message tab', () => {
     await show();
     await waitFor(() => expect(listKeys()).toEqual(['message-session-0-10000', 'message-comment-mention-entry', 'message-session-0-20002', 'message-session-2-30001']));
     expect(buildMessageTabItems([SessionEntity.fromJson(row('20002'))], false).map((i) => i.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002']);
+    // A doubled row keeps its keys unique, build after build; a row whose id changed gets its new key.
+    const [a, b] = [SessionEntity.fromJson(row('20002')), SessionEntity.fromJson(row('20002'))];
+    for (let i = 0; i < 2; i++) expect(buildMessageTabItems([a, b, a], false).map((x) => x.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002', 'message-session-0-20002+', 'message-session-0-20002++']);
+    a.id = '20009';
+    expect(buildMessageTabItems([a, b], false).map((x) => x.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20009', 'message-session-0-20002']);
+    expect(JSON.stringify(a.toJson())).not.toContain('message-session');
+    expect(a).toEqual(SessionEntity.fromJson({ ...row('20002'), id: '20009' }));
   });
 
   it('shows a visitor the shortcuts, the title and only the comments row; every tap asks to sign in', async () => {
