@@ -28,6 +28,8 @@ export class FriendInfoRouter {
     if (!loaded || !context.mounted()) return;
     const { FriendInfo } = await import('../page/contact/FriendInfo');
     if (!context.mounted()) return;
+    // The friend list's record lacks what the user set about the friend; the loaded one has it.
+    FriendVm.friendVm.takeFriendDetails(loaded);
     const friend = FriendVm.friendVm.getFriendInfoByFakeUid(uid ?? '');
     void RouterManager.navigateTo(
       context,

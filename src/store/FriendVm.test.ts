@@ -56,6 +56,24 @@ beforeEach(() => {
 afterEach(() => FriendVm.resetForTest());
 
 describe('FriendVm loaders', () => {
+  it('keeps what the user set about a friend through list loads, and takes it from a loaded profile record', async () => {
+    const vm = store();
+    contacts.friends = async () => ok([friendEntry('20002', '阿南'), friendEntry('20003', '小西')]);
+    await vm.getFriendList();
+    const loaded = AuthedInfo.fromJson({ user_uid: '20002', nickname: '阿南', friendRemark: '南哥', friendMoreDesc: '大学同学', isStar: '1', isBlackmail: '2', oppositeBlackmail: '2' });
+    expect(vm.takeFriendDetails(loaded)).toBe(vm.getFriendInfoByUid('20002'));
+    contacts.friends = async () => ok([friendEntry('20002', '阿南2'), friendEntry('20003', '小西')]);
+    await vm.getFriendList();
+    const anan = vm.getFriendInfoByUid('20002')!;
+    expect([anan.nickName, anan.friendRemark, anan.friendMoreDesc, anan.isStar, anan.isBlackmail]).toEqual(['阿南2', '南哥', '大学同学', '1', '2']);
+    expect(vm.getStarList().map((f) => f.userUid)).toEqual(['20002']);
+    expect(vm.getFriendInfoByUid('20003')!.friendRemark ?? null).toBeNull();
+    // A later profile load wins over what the store kept; a non-friend changes nothing.
+    expect(vm.takeFriendDetails(AuthedInfo.fromJson({ user_uid: '20002', nickname: '阿南', friendRemark: '', isStar: '0' }))?.friendRemark).toBe('');
+    expect(vm.getStarList()).toEqual([]);
+    expect(vm.takeFriendDetails(AuthedInfo.fromJson({ user_uid: '20009', nickname: 'y', friendRemark: 'x' }))).toBeUndefined();
+  });
+
   it('reads mutual follows into records; an entry whose follow time is no date drops only that friend', async () => {
     const vm = store();
     contacts.friends = async () => ok([friendEntry(20002, '阿南'), friendEntry('20003', 'bob', { createTime: 'yesterday' }), friendEntry('20004', null, { vipType: null })]);

@@ -50,6 +50,20 @@ function friendRecordOf(entry: unknown): AuthedInfo {
 }
 
 /**
+ * What the user set about a friend. The follow list carries none of it; the loaded
+ * profile record does, so a list load keeps what an earlier record of that friend held.
+ */
+const DETAIL_FIELDS = ['friendRemark', 'friendMoreDesc', 'isStar', 'isBlackmail', 'oppositeBlackmail'] as const;
+
+function carryDetails(from: AuthedInfo, to: AuthedInfo, overwrite: boolean): void {
+  for (const field of DETAIL_FIELDS) {
+    const value = from[field];
+    if (value === null || value === undefined) continue;
+    if (overwrite || to[field] === null || to[field] === undefined) to[field] = value;
+  }
+}
+
+/**
  * New fans by day: "今天", "昨天", "yyyy.MM.dd", and "时间未知" for a fan
  * whose follow time is missing or no date (sorted last, at the epoch).
  */
@@ -225,8 +239,14 @@ export class FriendVm extends ChangeNotifier {
       list = null;
     }
     if (!holds()) return;
-    if (list) this.friends = list;
-    else this.friendsLoadFailed = true;
+    if (list) {
+      const before = new Map(this.friends.map((f) => [f.userUid, f]));
+      for (const record of list) {
+        const earlier = before.get(record.userUid);
+        if (earlier) carryDetails(earlier, record, false);
+      }
+      this.friends = list;
+    } else this.friendsLoadFailed = true;
     this.friendsLoading = false;
     this._notify();
   }
@@ -411,6 +431,16 @@ export class FriendVm extends ChangeNotifier {
     const found = this._find(uid);
     if (found) this.currentFriend = found;
     return found;
+  }
+
+  /**
+   * Takes the remark, description, star and black flags of a freshly loaded profile
+   * record into the friend's record, which is what the friend pages show and save.
+   */
+  takeFriendDetails(loaded: AuthedInfo): AuthedInfo | undefined {
+    const friend = this._find(loaded.userUid);
+    if (friend && friend !== loaded) carryDetails(loaded, friend, true);
+    return friend;
   }
 
   updateFriendInfo(info: AuthedInfo): void {

@@ -32,6 +32,7 @@ import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentio
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
+import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
@@ -190,7 +191,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const choose = (key: string) => {
     if (key === 'photo') handlePhotoClick();
     else if (key === 'camera') void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: groupId, chatType: 2, toNickName: title });
+    else if (key === 'business_card') void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: groupId, chatType: 2, toNickName: title }));
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
   const canWrite = groups.isInGroup && !groups.isMuted && groups.groupStatus === '1';

@@ -38,9 +38,9 @@ export function canSendMedia(info: SendVerifyEntity | null | undefined, peerId: 
   return !info || (info.isMutSub ?? 0) !== 0 || peerId === '10001';
 }
 
-/** The image body: the uploaded address with the picture's size. */
+/** The image body: the uploaded address with the picture's size; an address that has a query of its own keeps it. */
 export function imageContent(url: string, width: number, height: number): string {
-  return `${url}?w=${width}&h=${height}`;
+  return `${url}${url.includes('?') ? '&' : '?'}w=${width}&h=${height}`;
 }
 
 /** The private reply body; a quoted reply quotes its own new text. */
