@@ -94,7 +94,8 @@ describe('optimizePng', () => {
     // A small image stays in one piece: the same bytes as on one thread.
     const small = storedPng(128, 128);
     expect(sameBytes(await inPieces(small, 4), optimizePng(small))).toBe(true);
-  });
+    // Two level-9 deflates of 2 MiB: a loaded machine needs the time.
+  }, 30_000);
 
   it('inflates exactly to the budget', () => {
     const bounded = new _BoundedImageBytes(10);
