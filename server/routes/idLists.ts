@@ -2,6 +2,7 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, page, postJson, posts, str } from './postsData';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
 interface ListMeta {
   postId: number;
@@ -82,6 +83,9 @@ export function register(api: Api): void {
     owned(ctx, (meta) => {
       const name = str(ctx.params['name']).trim();
       if (!name) return fail(40001, '请输入名称');
+      if (tooLong(name, TEXT_LIMITS.itemName)) return fail(40001, tooLongText(TEXT_LIMITS.itemName));
+      if (tooLong(ctx.params['description'], TEXT_LIMITS.itemDescription)) return fail(40001, tooLongText(TEXT_LIMITS.itemDescription));
+      if (meta.itemIds.length >= COUNT_LIMITS.itemsPerList) return fail(40001, `ID单最多${COUNT_LIMITS.itemsPerList}项`);
       const id = nextId('idItem');
       items().set(String(id), { id, sourceItemId: id, originPostId: meta.postId, name, imageUrl: '', description: str(ctx.params['description']), deleted: false });
       meta.itemIds.push(id);
@@ -144,9 +148,10 @@ export function register(api: Api): void {
         const post = posts().get(String(meta.postId));
         if (post) post.title = title;
       }
+      if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return fail(40001, tooLongText(TEXT_LIMITS.imageUrl));
       if (p['coverUrl'] !== undefined) meta.coverUrl = str(p['coverUrl']);
       if (p['tags'] !== undefined) {
-        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string')) return fail(40001, '标签格式错误');
+        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[])) return fail(40001, '标签格式错误');
         meta.tags = [...(p['tags'] as string[])];
       }
       meta.itemsVersion++;

@@ -2,6 +2,7 @@ import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, nowText, once, page, postCollects, postJson, postLikes, posts, str, visible, type PostRow } from './postsData';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
 /** uid → viewed nickname post ids, newest first. */
 const views = () => ext('nickname.views', () => new Map<string, number[]>());
@@ -32,10 +33,13 @@ export function register(api: Api): void {
     return once(uid, ctx.params['clientRequestId'], () => {
       const title = str(ctx.params['title']).trim();
       if (!title) return ok({ status: 40001, msg: '请输入标题', data: null });
-      const id = nextId('post');
-      const t = nowText();
+      if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+      if (tooLong(ctx.params['imageUrl'], TEXT_LIMITS.imageUrls)) return fail(40001, tooLongText(TEXT_LIMITS.imageUrls));
       const images = str(ctx.params['imageUrl']).split(',').map((s) => s.trim()).filter(Boolean);
       const tags = Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',').filter(Boolean);
+      if (badTags(tags)) return fail(40001, '标签格式错误');
+      const id = nextId('post');
+      const t = nowText();
       posts().set(String(id), {
         id, type: 1, userId: uid, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
         showType: int(ctx.params['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
@@ -122,7 +126,9 @@ export function register(api: Api): void {
   api.post('api/intenttags/addByuserid', (ctx) => {
     const name = str(ctx.params['tagName']).trim();
     if (!name) return fail(40001, '请输入频道名称');
+    if (tooLong(name, TEXT_LIMITS.tag)) return fail(40001, tooLongText(TEXT_LIMITS.tag));
     const list = mine(ctx);
+    if (list.length >= COUNT_LIMITS.channelsPerUser) return fail(40001, `频道最多${COUNT_LIMITS.channelsPerUser}个`);
     if (list.some((t) => t.tagName === name)) return fail(40001, '频道已存在');
     const known = adviceTags().find((t) => t.tagName === name);
     list.push({ tagid: known?.tagid ?? tagCounter().next++, tagName: name });
