@@ -48,6 +48,8 @@ export default defineConfig({
     manifest: true,
   },
   worker: { format: 'es' },
+  // The SQLite engine finds its wasm beside itself; prebundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'happy-dom',
     // happy-dom plays no CSS animations: screens are tested with reduced

@@ -55,11 +55,12 @@ export interface StartOptions {
 /**
  * Served with everything. The app is one origin: its scripts are built files
  * under /assets/ (no inline script; nothing else of the origin, so an uploaded
- * file can never be taken as a script), sql.js compiles its wasm
- * ('wasm-unsafe-eval'), the sql.js and zlib workers and media previews use
- * blob: and data: URLs, and styles set by components need inline style
- * attributes. A source with a path needs the host, so the policy names the
- * host the request came to.
+ * file can never be taken as a script), the SQLite engine compiles its wasm
+ * ('wasm-unsafe-eval'), the database worker is a built file of ours, the zlib
+ * worker and media previews use blob: and data: URLs, and styles set by
+ * components need inline style attributes. The database needs no cross-origin
+ * isolation: its storage pool works without shared memory. A source with a
+ * path needs the host, so the policy names the host the request came to.
  */
 function policy(host: string, frameAncestors: string, extraScripts = ''): string {
   const scripts = `${host}/assets/`;

@@ -48,7 +48,12 @@ describe('stored texts have their lengths', () => {
       TEXT_LIMITS.reportDescription,
       (t) => call('20001', 'POST', 'api/report/addReport', { toUserId: '20002', gid: '', type: 'x', violationType: '消息', content: 'a', concreteProblem: '', description: t, img: '', workId: '0', workType: '1' }),
     ],
-    ['a nickname-collection title', TEXT_LIMITS.postTitle, (t) => call('20001', 'POST', 'api/intenetnickname/v2/add', { title: t, imageUrl: '', tags: '', clientRequestId: `n${serial++}` })],
+    [
+      'a nickname-collection title',
+      TEXT_LIMITS.postTitle,
+      // The nickname service answers in an envelope of its own, inside the data.
+      async (t) => (await call('20001', 'POST', 'api/intenetnickname/v2/add', { title: t, imageUrl: '', tags: '', clientRequestId: `n${serial++}` })).data as Reply,
+    ],
     ['a channel name', TEXT_LIMITS.tag, (t) => call('20001', 'POST', 'api/intenttags/addByuserid', { tagName: t })],
     [
       'an invitation',

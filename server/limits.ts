@@ -24,9 +24,6 @@ export const TEXT_LIMITS = {
   reportImages: 9 * 512,
   /** What a join or friend request says. */
   requestText: 100,
-  /** An ID-list entry's name and description. */
-  itemName: 50,
-  itemDescription: 500,
   /** A picture address, and a post's pictures (at most 9, joined by ","). */
   imageUrl: 2048,
   imageUrls: 9 * 512,

@@ -1,7 +1,7 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { conversationKey, groupKey, im, isMutualFollow, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { conversationKey, groupKey, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 
@@ -81,12 +81,6 @@ export function register(api: Api): void {
     if (!mayRevoke(uid, record, now)) return fail(403, record.senderId === uid ? '发送时间超过3分钟的消息不能撤回' : '无权撤回该消息');
     revokeRecord(uid, record, now, false);
     return ok(true);
-  });
-
-  api.get('api/cloudMessages/getMessageSendInfo', (ctx) => {
-    const peer = str(ctx.params['userId']);
-    const mutual = isMutualFollow(ctx.uid!, peer) || peer === '10001';
-    return ok({ sendFlag: 1, sumCount: mutual ? -1 : 3, issuedCount: 0, remainCount: mutual ? 0 : 3, msg: '', isSub: mutual ? 1 : 0, isMutSub: mutual ? 1 : 0 });
   });
 
   api.get('api/cloudMessages/getEsMessagesQuery', (ctx) => {

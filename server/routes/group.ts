@@ -14,7 +14,7 @@ import { commit } from '../persist';
 import { sendTo } from '../ws';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
-import { groupKey, im, nickName, saveRecord, timeText, touchRow, type Group } from '../im/store';
+import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
 import { isBlacklisted, isFriend } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
@@ -400,6 +400,13 @@ export function register(api: Api): void {
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
     if (name === '' || [...name].length > 30) return fail(400, '群名称不能为空且不超过30个字');
     g.name = name;
+    // Every member's row takes the new name, and the other members' apps are told to reload rows and groups.
+    for (const member of g.members) {
+      const row = rowsOf(member).get(g.gid);
+      if (row) row.nickName = name;
+    }
+    commit();
+    for (const member of g.members) if (member !== ctx.uid) sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: 51, bridge: null, QoS: false });
     return ok(null);
   });
 

@@ -249,7 +249,8 @@ export class ChatMessageEventProcessor {
       // A group the store does not list yet keeps the title the row has.
       nickname: groupName || undefined,
       messageContent: body.m,
-      flagNumToAdd: read ? 0 : 1,
+      // One's own messages and notices (a group one created, from another device) are read.
+      flagNumToAdd: read || record.isSelf ? 0 : 1,
       lastMsgNickname: body.nickName,
       chatType: 2,
       nodisturb: muted ? 1 : 0,
