@@ -20,6 +20,7 @@ import { MessageExt } from '../../chat/MessageExt';
 import { ChatMessageEventProcessor } from '../../chat/ChatMessageEventProcessor';
 import { GroupVm } from '../../store/GroupVm';
 import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
+import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -250,7 +251,8 @@ describe('the message tab', () => {
     fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 60, clientY: 200 });
     await settle(2);
     expect(screen.getByTestId('session-menu')).toBeTruthy();
-    // A new tap outside the menu closes it, and opens no chat.
+    // A new tap outside the menu, once it settled, closes it and opens no chat.
+    await act(() => new Promise((r) => setTimeout(r, MENU_SETTLE_MS)));
     fireEvent.pointerDown(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700, pointerType: 'touch', isPrimary: true });
     fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700 });
     await settle(2);

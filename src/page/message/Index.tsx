@@ -27,6 +27,7 @@ import { AISpacePage, ImpressionScore } from './messageTabPages';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
+import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -265,9 +266,11 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
   const hasId = !!row.id;
   const style: CSSProperties = row.topping === '1' ? { background: 'var(--vq-divider)' } : {};
   const official = AppInitConfig.isOfficialAccount(row.id);
-  const longPress = () => {
+  const longPress = (heldDown: boolean) => {
     if (!hasId) return;
     openedAt.current = Date.now();
+    // A held button or finger makes a click when it lifts; a mouse's right button does not.
+    if (heldDown) longPressFired();
     onLongPress();
   };
   const justOpened = () => Date.now() - openedAt.current < PRESS_SETTLE_MS;
@@ -282,7 +285,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
         onTouchDown(e.clientX, e.clientY);
         cancel();
         openedAt.current = -Infinity;
-        timer.current = setTimeout(longPress, LONG_PRESS_MS);
+        timer.current = setTimeout(() => longPress(true), LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
@@ -292,7 +295,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
         cancel();
         onTouchDown(e.clientX, e.clientY);
         // A touch long press fires both the timer and this event: one menu.
-        if (!justOpened()) longPress();
+        if (!justOpened()) longPress((e.nativeEvent as Partial<PointerEvent>).pointerType === 'touch');
       }}
       onClick={() => {
         if (justOpened()) return;
