@@ -109,7 +109,7 @@ function recommendations(ctx: ApiContext): Envelope {
 function publish(ctx: ApiContext): Envelope {
   const uid = uidOf(ctx);
   const p = ctx.params;
-  return once(uid, p['clientRequestId'], () => {
+  return once(uid, 'api/post/publish', p['clientRequestId'], () => {
     const circleId = str(p['circleId']);
     const title = str(p['title']).trim();
     const content = str(p['content']);
@@ -217,7 +217,7 @@ export function register(api: Api): void {
   api.post('api/post/publish', publish);
   api.post('api/post/netForwardPost', (ctx) => {
     const uid = uidOf(ctx);
-    return once(uid, ctx.params['clientRequestId'], () => {
+    return once(uid, 'api/post/netForwardPost', ctx.params['clientRequestId'], () => {
       const old = postById(ctx.params['oldPostId'], uid);
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
@@ -306,7 +306,7 @@ export function register(api: Api): void {
   api.post('api/post/comment', (ctx) => {
     const uid = uidOf(ctx);
     const p = ctx.params;
-    return once(uid, p['clientRequestId'], () => {
+    return once(uid, 'api/post/comment', p['clientRequestId'], () => {
       const post = postById(p['postId'], uid);
       if (!post) return notFound();
       const content = str(p['content']);

@@ -90,6 +90,18 @@ describe('posts API against the stand-in', () => {
     expect(mine.map((p) => DynamicsDetailEntity.fromJson(p)).filter((p) => p.title === '同一篇')).toHaveLength(1);
   });
 
+  it('one request id used by a post and then by a comment makes both, each answered as its own', async () => {
+    const posted = await api.publish(1, '同号', '内容', '', '', '', '', '1', { clientRequestId: 'same-id' });
+    expect(posted.code).toBe(10000);
+    const commented = await api.comment(101, '同号的评论', 'same-id', null, null, null);
+    expect(commented.code).toBe(10000);
+    expect(commented.data).not.toEqual(posted.data);
+    const comments = ((await api.getCommentList(101, 1, 10, 0)).data as { lists: unknown[] }).lists.map((c) => Comment.fromJson(c));
+    expect(comments.some((c) => c.content === '同号的评论')).toBe(true);
+    // The same write sent again still answers its first reply.
+    expect((await api.comment(101, '同号的评论', 'same-id', null, null, null)).data).toEqual(commented.data);
+  });
+
   it('a report of a post is confirmed with true and filed once', async () => {
     const form = ReportModel.createWithCurrentUser('20002', ReportworkType.tz, { workId: '101' });
     form.violationType = '违法违规';
