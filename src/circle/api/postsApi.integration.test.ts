@@ -102,6 +102,23 @@ describe('posts API against the stand-in', () => {
     expect((await api.comment(101, '同号的评论', 'same-id', null, null, null)).data).toEqual(commented.data);
   });
 
+  it('a comment deleted after it was read still marks where the next page of comments starts', async () => {
+    const ids: number[] = [];
+    for (const text of ['一', '二', '三', '四']) {
+      const reply = await api.comment(101, `楼${text}`, `c-${text}`, null, null, null);
+      ids.push((reply.data as { id: number }).id);
+    }
+    const texts = async (cursorId?: number) =>
+      ((await api.getCommentList(101, 1, 2, 0, cursorId === undefined ? {} : { cursorId })).data as { lists: unknown[] }).lists.map((c) => Comment.fromJson(c));
+    const first = await texts();
+    expect(first.map((c) => c.content)).toEqual(['楼四', '楼三']);
+    // The last comment of the page is deleted before the next page is asked for.
+    expect((await api.deleteComment(first[1]!.id!)).code).toBe(10000);
+    expect((await texts(first[1]!.id!)).map((c) => c.content)).toEqual(['楼二', '楼一']);
+    // A cursor the service never knew gives nothing, as before.
+    expect(await texts(987654)).toEqual([]);
+  });
+
   it('a report of a post is confirmed with true and filed once', async () => {
     const form = ReportModel.createWithCurrentUser('20002', ReportworkType.tz, { workId: '101' });
     form.violationType = '违法违规';
