@@ -173,6 +173,17 @@ describe('posts API against the stand-in', () => {
     expect((await api.checkIdListItemRegistration('9001')).data).toEqual({ status: 'available' });
   });
 
+  it('a removed ID-list entry answers its placeholder form and cannot be liked', async () => {
+    await signInAs('20002', '13800000002');
+    const meta = IdListMeta.fromJson((await api.idListMeta(105)).data);
+    const removed = await api.deleteIdListItem('9001', meta.itemsVersion);
+    expect(removed.code).toBe(10000);
+    expect((removed.data as { item: Record<string, unknown> }).item).toEqual({ id: '9001', available: false });
+    expect(IdListEntry.fromJson((await api.idListItem('9001')).data)).toMatchObject({ id: '9001', available: false });
+    expect((await api.setIdListItemLike('9001', true)).code).not.toBe(10000);
+    expect((await api.checkIdListItemRegistration('9001')).code).not.toBe(10000);
+  });
+
   it('recommendations: one session, events accepted, 410 once it expired', async () => {
     const first = await api.recommendations(null, '', 1);
     const { sessionId } = first.data as { sessionId: string };
