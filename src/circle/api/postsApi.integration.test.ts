@@ -179,7 +179,7 @@ describe('posts API against the stand-in', () => {
     const removed = await api.deleteIdListItem('9001', meta.itemsVersion);
     expect(removed.code).toBe(10000);
     expect((removed.data as { item: Record<string, unknown> }).item).toEqual({ id: '9001', available: false });
-    expect(IdListEntry.fromJson((await api.idListItem('9001')).data)).toMatchObject({ id: '9001', available: false });
+    expect(IdListEntry.fromJson((await api.idListItem('9001')).data as Record<string, unknown>)).toMatchObject({ id: '9001', available: false });
     expect((await api.setIdListItemLike('9001', true)).code).not.toBe(10000);
     expect((await api.checkIdListItemRegistration('9001')).code).not.toBe(10000);
   });
