@@ -3,6 +3,7 @@ import { fail, ok } from '../api';
 import { state } from '../state';
 import { conversationKey, groupKey, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
+import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown, fallback: number) => {
@@ -102,6 +103,8 @@ export function register(api: Api): void {
 
   api.post('api/cloudMessagesCollect/add', (ctx) => {
     const s = im();
+    for (const key of ['content', 'fingerprint', 'fromUid', 'type', 'fromName']) if (tooLong(ctx.params[key], TEXT_LIMITS.favourite)) return fail(40001, tooLongText(TEXT_LIMITS.favourite));
+    if (s.collects.filter((c) => c.uid === ctx.uid).length >= COUNT_LIMITS.favouritesPerUser) return fail(40001, `收藏最多${COUNT_LIMITS.favouritesPerUser}条`);
     s.collects.push({
       id: s.nextId++,
       uid: ctx.uid!,

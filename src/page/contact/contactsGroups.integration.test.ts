@@ -181,6 +181,8 @@ describe('groups on the stand-in', () => {
     await startApp('20002', '阿南');
     const owner = await connect('20001');
     const west = await connect('20003');
+    // A group takes the owner's friends only.
+    for (const [who, target] of [[owner, '20003'], [west, '20001']] as const) expect((await who.post('api/post/subscribe', { targetUserId: target })).status).toBe(10000);
     const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }, { nickname: '小西', user_uid: '20003' }]) });
     const gid = AesUtil.decrypt(created.data as string);
     await until(() => GroupVm.instance.groupList.some((g) => g.gId === gid), 'group listed');
