@@ -38,10 +38,8 @@ export function GroupRow({ children, trailing, onTap, testId, arrow = true }: { 
 }
 
 /** The small line icons the group pages draw for their assets. */
-export function GroupIcon({ name }: { name: 'invite' | 'remove' | 'exit' | 'disband' | 'addAdmin' | 'qr' | 'scan' | 'save' | 'leader' }) {
+export function GroupIcon({ name }: { name: 'exit' | 'disband' | 'addAdmin' | 'qr' | 'scan' | 'save' | 'leader' }) {
   const paths: Record<typeof name, string> = {
-    invite: 'M12 5v14M5 12h14',
-    remove: 'M5 12h14',
     exit: 'M14 5h5v14h-5M10 8l-4 4 4 4M6 12h9',
     disband: 'M6 7h12M9 7V5h6v2M8 7l1 12h6l1-12',
     addAdmin: 'M12 4l2.5 5 5.5.8-4 3.9.9 5.5-4.9-2.6-4.9 2.6.9-5.5-4-3.9 5.5-.8z',
