@@ -25,13 +25,16 @@ const lists = (r: Reply) => ((r.data as { lists: Record<string, unknown>[] }).li
 describe('follows in the stand-in', () => {
   it('toggles a follow; two follows make friends, and the follow list pages', async () => {
     expect(lists(await call('20003', 'GET', 'api/user/searchFollowList', { pageNo: 1, pageSize: 20 }))).toEqual([]);
-    expect((await call('20003', 'POST', 'api/post/subscribe', { targetUserId: '20001' })).data).toEqual({ isSub: 1 });
+    const followed = await call('20003', 'POST', 'api/post/subscribe', { targetUserId: '20001' });
+    expect([followed.status, followed.data ?? null]).toEqual([10000, null]);
     expect(lists(await call('20003', 'GET', 'api/user/searchFollowList', { pageNo: 1, pageSize: 20 }))).toEqual(['20001']);
     expect(lists(await call('20003', 'GET', 'api/user/searchFollowList', { pageNo: 2, pageSize: 20 }))).toEqual([]);
     await call('20001', 'POST', 'api/post/subscribe', { targetUserId: '20003' });
     const friends = (await call('20001', 'GET', 'api/newfans/eachflowwer', { userId: '20001' })).data as { userId: string }[];
     expect(friends.map((f) => f.userId).sort()).toEqual(['20002', '20003']);
-    expect((await call('20003', 'POST', 'api/post/subscribe', { targetUserId: '20001' })).data).toEqual({ isSub: 0 });
+    const unfollowed = await call('20003', 'POST', 'api/post/subscribe', { targetUserId: '20001' });
+    expect([unfollowed.status, unfollowed.data ?? null]).toEqual([10000, null]);
+    expect(lists(await call('20003', 'GET', 'api/user/searchFollowList', { pageNo: 1, pageSize: 20 }))).toEqual([]);
     expect((await call('20003', 'POST', 'api/post/subscribe', { targetUserId: '20003' })).status).not.toBe(10000);
   });
 

@@ -31,7 +31,8 @@ export function register(api: Api): void {
     if (on) {
       notify(target, 'score', { userId: ctx.uid, userNickName: nickName(ctx.uid as string), userAvatar: avatarOf(ctx.uid as string), createTime: nowText(), type: 3, text: '关注了你' });
     }
-    return ok({ isSub: on ? 1 : 0 });
+    // A confirmed toggle carries no data; the new state is read from the lists.
+    return ok(null);
   });
   api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf));
   api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy));

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessageEventListener, _bareUid, blacklistNotificationPeerId } from './ChatMessageEventListener';
+import { ChatMessageEventListener, blacklistNotificationPeerId } from './ChatMessageEventListener';
+import { _bareUid } from './bareUid';
 import { setImServices } from './imServices';
 import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { AuthedInfo } from '../page/auth/AuthedInfo';
@@ -191,6 +192,42 @@ describe('other frames', () => {
     await flush();
     expect(logs.some((l) => l.includes('[typeu=3] 处理失败'))).toBe(true);
     expect(friendList).toHaveBeenCalled();
+  });
+});
+
+describe('call signals', () => {
+  const call = (fromUserId: string) => JSON.stringify({ mode: 1, fromUserId, fromUserName: '阿南', toUserId: '20001', toUserName: '小北', chanId: 'c-1' });
+  let opened: [Record<string, unknown>, string][];
+  let refused: string[];
+  let inCall: boolean;
+  beforeEach(() => {
+    opened = [];
+    refused = [];
+    inCall = false;
+    setImServices({ callInProgress: () => inCall, openIncomingCall: (c, s) => void opened.push([c, s]), refuseCall: (s) => void refused.push(s) });
+  });
+
+  it.each<[string, string | null, string, boolean]>([
+    ['from the caller it names', '20002', '20002', true],
+    ['from the caller with a login prefix', '0_20002', '20002', true],
+    ['naming another caller', '20003', '20002', false],
+    ['without a sender', null, '20002', false],
+  ])('an invitation %s', (_label, from, caller, opens) => {
+    listener.onMessageReceived('fp-1', from, call(caller), 17);
+    expect(opened).toEqual(opens ? [[expect.objectContaining({ fromUserId: caller, chanId: 'c-1' }), caller]] : []);
+  });
+
+  it('an invitation during a call is dropped', () => {
+    inCall = true;
+    listener.onMessageReceived('fp-1', '20002', call('20002'), 17);
+    expect(opened).toEqual([]);
+  });
+
+  it('a refusal carries its bare sender; one without a sender is dropped', () => {
+    listener.onMessageReceived('fp-2', '0_20002', '{msg:拒绝}', 18);
+    listener.onMessageReceived('fp-3', null, '{msg:拒绝}', 18);
+    listener.onMessageReceived('fp-4', 'nobody', '{msg:拒绝}', 18);
+    expect(refused).toEqual(['20002']);
   });
 });
 

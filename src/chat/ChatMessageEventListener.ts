@@ -12,14 +12,8 @@ import type { ChatMessageEvent } from './ChatMessageEvent';
 import { ChatMessageEventProcessor } from './ChatMessageEventProcessor';
 import { imServices } from './imServices';
 import { WebSocketManager } from './WebSocketManager';
+import { _bareUid } from './bareUid';
 
-const BARE_UID = /^(?:[012]_)?([1-9][0-9]{0,9})$/;
-
-/** The user id without its "0_", "1_" or "2_" prefix; null for anything else. */
-export function _bareUid(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  return BARE_UID.exec(text)?.[1] ?? null;
-}
 
 /**
  * Business frames that only the server itself may send: they sign out or
@@ -97,11 +91,15 @@ export class ChatMessageEventListener implements ChatMessageEvent {
         void guard(typeu, FriendVm.friendVm.getFriendList());
         return;
       case 17:
-        ChatMessageEventProcessor.processMT17(dataContent);
+        ChatMessageEventProcessor.processMT17(dataContent, from);
         return;
-      case 18:
-        imServices().refuseCall();
+      case 18: {
+        // The call screen ends only the call it has with this sender.
+        const sender = _bareUid(from);
+        if (sender) imServices().refuseCall(sender);
+        else logDebug('[typeu=18] 拒接信令缺少发送方，已忽略');
         return;
+      }
       case 20:
         this._signedOutByServer();
         return;

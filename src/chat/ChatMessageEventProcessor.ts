@@ -15,6 +15,7 @@ import { ReadStateEntity } from '../page/chat/entity/ReadStateEntity';
 import { OperateGroupMemberEntity } from '../page/chat/entity/OperateGroupMemberEntity';
 import { parseMap } from '../page/chat/entity/jsonRead';
 import { imServices } from './imServices';
+import { _bareUid } from './bareUid';
 
 const SECURITY_ACCOUNT = '10003';
 const BARE_UID = /^(?:[012]_)?[1-9][0-9]{0,9}$/;
@@ -285,12 +286,20 @@ export class ChatMessageEventProcessor {
     }
   }
 
-  /** A call invitation (typeu 17). */
-  static processMT17(dataContent: string | null): void {
+  /**
+   * A call invitation (typeu 17). The caller the payload names must be the
+   * frame's sender: an invitation in another user's name is dropped.
+   */
+  static processMT17(dataContent: string | null, from: string | null): void {
     if (imServices().callInProgress()) return;
     try {
       const call = CallEntity.fromJson(parseMap(dataContent));
-      imServices().openIncomingCall(call.toJson());
+      const sender = _bareUid(from);
+      if (!sender || call.fromUserId !== sender) {
+        logDebug('[typeu=17] 来电信令的主叫与发送方不符，已丢弃');
+        return;
+      }
+      imServices().openIncomingCall(call.toJson(), sender);
     } catch (error) {
       logDebug('[typeu=17] 来电信令格式错误，已丢弃: ' + String(error));
     }

@@ -24,8 +24,10 @@ export interface ImServices {
   rejectDraft(userId: string, fp: string): Promise<void>;
   /** Calls: true while a call screen is open. */
   callInProgress(): boolean;
-  refuseCall(): void;
-  openIncomingCall(call: Record<string, unknown>): void;
+  /** A refusal or cancel from `senderId` (the frame's sender, a bare user id). */
+  refuseCall(senderId: string): void;
+  /** An invitation whose caller is the frame's sender, `senderId`. */
+  openIncomingCall(call: Record<string, unknown>, senderId: string): void;
 }
 
 const defaults: ImServices = {

@@ -46,7 +46,7 @@ export class PeopleDetailVm extends ChangeNotifier {
   infoGeneration = 0;
   accountGeneration = 0;
 
-  constructor(private readonly api: PeopleDetailApi = ApiMyInfo) {
+  constructor(private readonly api: PeopleDetailApi = ApiMyInfo.instance) {
     super();
   }
 

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import type { LazyPage } from './lazyPage';
+import { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
+import { ReportModel } from '../page/chat/ReportModel';
 import { act, screen, waitFor } from '@testing-library/react';
 import { onGenerateRoute, pushNamed, routes } from './routeTable';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
@@ -41,5 +45,29 @@ describe('route table', () => {
     await settle();
     await waitFor(() => screen.getByTestId('page-ImpressionScore'), { timeout: 5000 });
     expect(screen.getByTestId('page-ImpressionScore').textContent).toContain(JSON.stringify(entity));
+  });
+
+  it('every name opens a page that exists', async () => {
+    const missing: string[] = [];
+    for (const [name, builder] of Object.entries(routes)) {
+      const element = builder(context());
+      const page = isValidElement(element) ? (element.type as Partial<LazyPage<object>>) : undefined;
+      const component = page?.preload ? await page.preload() : page;
+      if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) missing.push(name);
+    }
+    expect(missing).toEqual([]);
+  }, 60_000);
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['/publish', undefined, 'publish-uzone', undefined],
+    ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
+    ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'page-VideoFeedView', '"postId":31,"mode":1,"commentId":5'],
+    ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":null'],
+    ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'page-GroupedMediaFeedView', '"postId":null'],
+  ])('%s opens its built page', async (name, args, testId, shown) => {
+    const { navigator } = renderWithNavigator(<div />);
+    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, name, args));
+    await waitFor(() => screen.getByTestId(testId), { timeout: 5000 });
+    if (shown) expect(screen.getByTestId(testId).textContent).toContain(shown);
   });
 });

@@ -51,7 +51,7 @@ const EditSignView = lazyPage(() => import('../page/my/EditSignView').then((m) =
 const MyCollect = lazyPage(() => import('../page/my/MyCollect').then((m) => m.MyCollect));
 const Setting = lazyPage(() => import('../page/my/setting/Setting').then((m) => m.Setting));
 const CircleHome = lazyPage(() => import('../page/uzone/CircleHome').then((m) => m.CircleHome));
-const PublishPostPage = lazyPage(() => import('../circle/page/PublishPostPage').then((m) => m.PublishPostPage));
+const PublishUzone = lazyPage(() => import('../page/uzone/PublishUzone').then((m) => m.PublishUzone));
 const DraftView = lazyPage(() => import('../circle/page/DraftView').then((m) => m.DraftView));
 const ForwardNotesRoute = lazyPage(() => import('../circle/page/ForwardNotesRoute').then((m) => m.ForwardNotesRoute));
 const Chat = lazyPage(() => import('../page/chat/Chat').then((m) => m.Chat));
@@ -59,10 +59,10 @@ const ChatGroup = lazyPage(() => import('../page/chat/ChatGroup').then((m) => m.
 const PostNoticePage = lazyPage(() => import('../circle/detail/PostNoticePage').then((m) => m.PostNoticePage));
 const NoteDetailsImage = lazyPage(() => import('../circle/detail/NoteDetailsImage').then((m) => m.NoteDetailsImage));
 const InteractiveMessageView = lazyPage(() => import('../circle/inbox/InteractiveMessageView').then((m) => m.InteractiveMessageView));
-const ReportSelectView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ReportSelectView));
+const ReportSelectRoute = lazyPage(() => import('../page/chat/ReportSelectView').then((m) => m.ReportSelectRoute));
 const CircleDetailsImage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleDetailsImage));
-const VideoFeedView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.VideoFeedView));
-const GroupedMediaFeedView = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.GroupedMediaFeedView));
+const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.VideoFeedRoute));
+const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
 const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
 const CircleSortHome = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleSortHome));
 const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ImpressionScorePage));
@@ -132,7 +132,8 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/myCollect': () => <MyCollect />,
   '/setting': () => <Setting />,
   '/uzone': () => <CircleHome />,
-  '/publish': (_c, args) => <PublishPostPage args={args} />,
+  // A layout-only compose page; circle posts are written in the post composer.
+  '/publish': () => <PublishUzone />,
   '/draftView': () => <DraftView />,
   '/forwardNotes': (_c, args) => <ForwardNotesRoute args={args} />,
   '/chat': (_c, args) => <Chat args={args} />,
@@ -141,10 +142,12 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/postNotice': (_c, args) => <PostNoticePage postId={numberArg(args, 'postId')} commentId={numberArg(args, 'commentId') || null} />,
   '/noteDetailsImage': (_c, args) => <NoteDetailsImage id={numberArg(args, 'id')} />,
   '/interactiveMessage': (_c, args) => <InteractiveMessageView type={numberArg(args, 'type') || 1} />,
-  '/reportSelect': (_c, args) => <ReportSelectView args={args} />,
+  // The report flow; the argument names the report type and its target.
+  '/reportSelect': (_c, args) => <ReportSelectRoute args={args} />,
   '/circleDetailsImage': (_c, args) => <CircleDetailsImage args={args} />,
-  '/videoFeed': (_c, args) => <VideoFeedView args={args} />,
-  '/groupedMediaFeed': (_c, args) => <GroupedMediaFeedView args={args} />,
+  // The two full-screen feeds share one argument shape (`MediaFeedArgs`).
+  '/videoFeed': (_c, args) => <VideoFeedRoute args={args} />,
+  '/groupedMediaFeed': (_c, args) => <GroupedMediaFeedRoute args={args} />,
   '/licenseAgreement': (_c, args) => <LicenseAgreementPage args={args} />,
   '/impressionScore': (_c, args) => <ImpressionScorePage args={args} />,
   // A circle's own page; the argument is the circle.
@@ -169,6 +172,17 @@ export function onGenerateRoute(context: BuildContext, settings: RouteSettings):
   const builder = Object.prototype.hasOwnProperty.call(routes, settings.name) ? routes[settings.name] : undefined;
   if (!builder) return undefined;
   return cupertinoRoute(() => (settings.arguments !== undefined ? builder(context, settings.arguments) : builder(context)));
+}
+
+/**
+ * Replaces the context's route by a named one, completing the replaced
+ * route with `result`; a name the table does not know opens the error page.
+ */
+export async function pushReplacementNamed<T = unknown>(context: BuildContext, name: string, args: unknown, result?: unknown): Promise<T | undefined> {
+  const route = onGenerateRoute(context, { name, arguments: args });
+  if (route) return (await context.navigator.pushReplacement(route, result)) as T | undefined;
+  const { Error: ErrorPage } = await import('../page/error/Error');
+  return (await context.navigator.pushReplacement(pageRoute(<ErrorPage />), result)) as T | undefined;
 }
 
 /** Opens a route by name; a name the table does not know opens the error page. */

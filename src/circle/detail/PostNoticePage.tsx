@@ -1,4 +1,7 @@
 import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { GroupedMediaFeedView } from '../../media_feed/GroupedMediaFeedView';
+import { VideoFeedView } from '../../media_feed/VideoFeedView';
+import { mediaFeedArgs, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { NoteDetailsImage } from './NoteDetailsImage';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
@@ -13,13 +16,13 @@ export function postPageKind(post: Pick<DynamicsDetailEntity, 'dataType' | 'type
   return 'circleDetails';
 }
 
-/** The page of a loaded post; the feeds and the circle post page are later work and open as named pages. */
+/** The page of a loaded post; the circle post page is later work and opens as a named page. */
 export function PostPageFor({ post, commentId = null }: { post: DynamicsDetailEntity; commentId?: number | null }) {
   switch (postPageKind(post)) {
     case 'groupedMediaFeed':
-      return <PlaceholderPage name="GroupedMediaFeedView" title="详情" argument={{ postId: post.id, kind: 1, commentId }} />;
+      return <GroupedMediaFeedView {...mediaFeedArgs({ posts: [post], mode: 1, commentId } satisfies MediaFeedRouteArgs)} />;
     case 'videoFeed':
-      return <PlaceholderPage name="VideoFeedView" title="详情" argument={{ postId: post.id, kind: post.circleId === '0' ? 1 : 2, commentId }} />;
+      return <VideoFeedView {...mediaFeedArgs({ posts: [post], mode: post.circleId === '0' ? 1 : 2, commentId } satisfies MediaFeedRouteArgs)} />;
     case 'noteDetails':
       return <NoteDetailsImage id={post.id} post={post} interactionCommentId={commentId} />;
     case 'circleDetails':

@@ -17,6 +17,7 @@ import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import type { MyCommentEntity } from '../entity/MyCommentEntity';
 import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
 import { PostNoticePage } from '../detail/PostNoticePage';
+import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import { InteractiveMessageVm, interactionTime } from './InteractiveMessageVm';
 import styles from './InteractiveMessage.module.css';
 
@@ -51,7 +52,7 @@ export async function openInteractionPost(context: BuildContext, vm: Interactive
   if (item.isShow === 0) return void IMToast.showToast('已下架');
   const postId = item.postId;
   if (postId === null || postId <= 0) return void IMToast.showToast('内容暂不可用');
-  if (item.itType === 2) return void pushNamed(context, '/groupedMediaFeed', { postId, commentId: item.commentId, mode: 100 });
+  if (item.itType === 2) return void pushNamed(context, '/groupedMediaFeed', { postId, commentId: item.commentId, mode: SINGLE_POST_MODE } satisfies MediaFeedRouteArgs);
   if (item.itType === 1 && item.postType === '1') {
     // The gate sends a post without a circle to its own detail page, a circle post to the circle's.
     return void RouterManager.navigateTo(context, <PostNoticePage postId={postId} commentId={item.commentId} />);
@@ -62,7 +63,7 @@ export async function openInteractionPost(context: BuildContext, vm: Interactive
     if (!context.mounted() || !vm.actorValid || !account.stillCurrent() || !reply.isSuccess) return;
     if (reply.data === null || typeof reply.data !== 'object' || Array.isArray(reply.data)) return;
     const post = DynamicsDetailEntity.fromJson(reply.data);
-    return void pushNamed(context, '/videoFeed', { postId: post.id, mode: 1, commentId: item.commentId });
+    return void pushNamed(context, '/videoFeed', { posts: [post], mode: 1, commentId: item.commentId } satisfies MediaFeedRouteArgs);
   }
   void IMToast.showToast('暂不支持此内容类型');
 }

@@ -1,7 +1,9 @@
 import { navigatorKey } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import type { BuildContext } from '../../router/BuildContext';
-import { showPublishEntry } from './PublishPostPage';
+import { createElement } from 'react';
+import { RouterManager } from '../../router/RouterManager';
+import { PublishPostPage, showPublishEntry } from './PublishPostPage';
 
 /**
  * End-to-end builds only: opens pages that no screen opens yet, by route
@@ -25,7 +27,7 @@ export function installE2eRouteHook(): void {
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => {
         const choice = await showPublishEntry(context());
-        if (choice === 'circle') void pushNamed(context(), '/publish');
+        if (choice === 'circle') void RouterManager.navigateTo(context(), createElement(PublishPostPage, {}));
         return choice ?? null;
       },
     },

@@ -13,7 +13,7 @@ import { DraftNotes } from '../entity/DraftNotes';
 import { TopicEntity } from '../entity/TopicEntity';
 import { DraftNotesMapper } from '../mapper/DraftNotesMapper';
 import { MemoryFileSystem, setAppFileSystem } from '../utils/AppFileSystem';
-import { ExtractTopicAndAtIds, LocalFile, PublicVm, unwrapNested, type PublicApi } from './PublicVm';
+import { ExtractTopicAndAtIds, LocalFile, PublicVm, createdPostIdOf, unwrapNested, type PublicApi } from './PublicVm';
 
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 
@@ -238,6 +238,30 @@ describe('ID posts and forwards', () => {
     fake.answer('publishwmj', new BaseResponse(10000, { status: 10000, msg: null, data: 1234 }));
     await vm.publishwmj(context);
     expect(toasts).toEqual(['发布成功']);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['an integer id', { status: 10000, msg: null, data: 1234 }, 1234],
+    ['an {id} object', { status: 10000, msg: null, data: { id: 88 } }, 88],
+    ['no id', { status: 10000, msg: null, data: null }, null],
+    ['an id below 1', { status: 10000, msg: null, data: 0 }, null],
+  ])('an ID post answered with %s: the composer gives way to that post, or closes', async (_n, data, id) => {
+    const composerRoute = new AppRoute(() => null);
+    const closed = navigator.push(composerRoute);
+    const vm = await ready(await composer({ articleType: 1 }), { title: '我的ID单' });
+    vm.images = [picked('a.png')];
+    vm.tagid = '3';
+    fake.answer('publishwmj', new BaseResponse(10000, data));
+    const below = navigator.routes.length - 1;
+    await vm.publishwmj({ navigator, route: composerRoute, mounted: () => true });
+    await Promise.resolve();
+    expect(await closed).toBe(true);
+    expect(navigator.routes).not.toContain(composerRoute);
+    expect(navigator.routes.length).toBe(id === null ? below : below + 1);
+  });
+
+  it('reads a created post id as an integer or an {id} object, nothing else', () => {
+    expect([1234, { id: 88 }, '1234', 1.5, null, [7], { id: '9' }].map(createdPostIdOf)).toEqual([1234, 88, null, null, null, null, null]);
   });
 
   it.each([

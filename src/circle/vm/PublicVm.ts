@@ -21,6 +21,8 @@ import { persistPostDraftMedia, removeUnusedPostDraftMedia } from '../utils/post
 import { PostTitle } from '../utils/PostTitle';
 import { submitCircleWrite } from '../utils/submitCircleWrite';
 import { probeVideo, type VideoProbe } from '../../platform/mediaPicker';
+import { pushReplacementNamed } from '../../router/routeTable';
+import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 
 /** A local file by its path; an empty path means none. */
 export class LocalFile {
@@ -641,7 +643,7 @@ export class PublicVm extends ChangeNotifier {
         this.submission,
       );
       if (ok(reply) && context.mounted()) {
-        const created = typeof reply.data === 'number' && Number.isInteger(reply.data) ? reply.data : null;
+        const created = createdPostIdOf(reply.data);
         await this._finishPublish(context, g, snapshot, { createdPostId: created, source: 2 });
       }
     } finally {
@@ -734,9 +736,9 @@ export class PublicVm extends ChangeNotifier {
     const toDelete = this.draftLinked && this.draftId >= 1 ? this.draftId : undefined;
     this.draftLinked = false;
     this.draftId = 0;
-    // The media feed page of one post is not built yet; a created post closes the page the same way.
-    void createdPostId;
-    context.navigator.pop(true);
+    // A created post replaces the composer by that post in the media feed.
+    if (createdPostId === null || createdPostId < 1) context.navigator.pop(true);
+    else void pushReplacementNamed(context, '/groupedMediaFeed', { mode: SINGLE_POST_MODE, postId: createdPostId } satisfies MediaFeedRouteArgs, true);
     if (toDelete !== undefined) {
       try {
         const db = await this._draftDb();
@@ -877,6 +879,15 @@ export class PublicVm extends ChangeNotifier {
 }
 
 /** An ID post's reply may carry the real envelope inside its data. */
+/**
+ * The new post's id in an ID post reply: the integer itself, or an {id}
+ * object as some service versions write it; null for anything else.
+ */
+export function createdPostIdOf(data: unknown): number | null {
+  const id = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)['id'] : data;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
 export function unwrapNested(reply: BaseResponse): BaseResponse {
   if (!ok(reply)) return reply;
   const data = reply.data;

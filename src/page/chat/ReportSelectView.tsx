@@ -6,7 +6,7 @@ import { RouterManager } from '../../router/RouterManager';
 import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
 import { currentAccountKey } from '../../utils/accountKey';
 import { IMToast } from '../../utils/IMToast';
-import type { ReportModel } from './ReportModel';
+import { ReportModel } from './ReportModel';
 import { nextCheck, reportReasons } from './reportLogic';
 import { ReportDetailView } from './ReportDetailView';
 import styles from './Report.module.css';
@@ -17,6 +17,18 @@ export interface ReportSelectViewProps {
   messageFps?: string | null;
   targetName?: string | null;
   reportModel?: ReportModel | null;
+}
+
+/**
+ * The named route's page: the argument's fields of the right type are handed
+ * on (`reportType` an integer, the ids and name texts, `reportModel` a form).
+ */
+export function ReportSelectRoute({ args }: { args?: unknown }) {
+  const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof map[key] === 'string' ? map[key] : null);
+  const reportType = typeof map['reportType'] === 'number' && Number.isInteger(map['reportType']) ? map['reportType'] : -1;
+  const reportModel = map['reportModel'] instanceof ReportModel ? map['reportModel'] : null;
+  return <ReportSelectView reportType={reportType} targetId={text('targetId')} messageFps={text('messageFps')} targetName={text('targetName')} reportModel={reportModel} />;
 }
 
 /** The first step of every report: one of eighteen reasons, then "下一步". */

@@ -53,7 +53,7 @@ describe('the contacts pages of the message tab', () => {
       'api/post/subscribe',
       () =>
         new Promise((resolve) => {
-          releaseFollow = () => resolve({ isSub: 0 });
+          releaseFollow = () => resolve(null);
         }),
     );
   });

@@ -17,7 +17,7 @@ import { ContactIdSearch } from './ContactIdSearch';
 import { ContactNewFans } from './ContactNewFans';
 import { Contact } from './Contact';
 import { EntryIcon, type EntryIconName } from './widget/contactIcons';
-import { VipBadge } from './widget/VipBadge';
+import { VipBadge } from '../uzone/widget/VipBadge';
 import { scaledFont, useAccountBound, useLayoutScale } from './widget/contactScale';
 import styles from './contact.module.css';
 
@@ -130,7 +130,7 @@ export function ContactId() {
                       <span className={styles.twoLines} style={text(14, 900)}>
                         {friend.nickName ?? ''}
                       </span>
-                      <VipBadge level={friend.userVip} scale={scale} />
+                      <VipBadge level={friend.userVip} height={12 * scale} style={{ marginLeft: 4 }} />
                     </span>
                     <button
                       type="button"

@@ -7,7 +7,7 @@ import { S } from '../../generated/S';
 import type { AuthedInfo } from '../auth/AuthedInfo';
 import { FriendVm } from './FriendVm';
 import { EntryIcon } from './widget/contactIcons';
-import { VipBadge } from './widget/VipBadge';
+import { VipBadge } from '../uzone/widget/VipBadge';
 import styles from './contact.module.css';
 
 /**
@@ -52,7 +52,7 @@ export function ContactIdSearch() {
                   <span className={styles.name} style={{ fontWeight: 500 }}>
                     {friend.nickName ?? ''}
                   </span>
-                  <VipBadge level={friend.userVip} />
+                  <VipBadge level={friend.userVip} height={12} style={{ marginLeft: 4 }} />
                 </span>
                 <button type="button" className={styles.outlined} disabled={vm.isFollowPending(uid)} onClick={() => void FriendVm.friendVm.cancelAttention(uid, false)}>
                   {S.current.dynamics_unfollow}

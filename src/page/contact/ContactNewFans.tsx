@@ -10,7 +10,7 @@ import { openPrivateChat } from './contactNav';
 import { FriendVm } from './FriendVm';
 import type { MutualAttention } from './entity/MutualAttention';
 import { STALE_ACCOUNT_TEXT } from './ContactId';
-import { VipBadge } from './widget/VipBadge';
+import { VipBadge } from '../uzone/widget/VipBadge';
 import { scaledFont, useAccountBound, useLayoutScale } from './widget/contactScale';
 import styles from './contact.module.css';
 
@@ -96,7 +96,7 @@ export function ContactNewFans() {
                               <span className={styles.twoLines} style={{ fontSize: scaledFont(14, scale), fontWeight: 900 }}>
                                 {fan.nickname ?? ''}
                               </span>
-                              <VipBadge level={fan.vipType} scale={scale} />
+                              <VipBadge level={fan.vipType} height={12 * scale} style={{ marginLeft: 4 }} />
                             </span>
                             {fan.createTime != null && <span style={{ display: 'block', color: '#999999', fontSize: scaledFont(12, scale) }}>{fanTimeText(fan.date)}</span>}
                           </span>

@@ -5,7 +5,7 @@ import { pageRoute } from '../../../router/routes';
 import type { BuildContext } from '../../../router/BuildContext';
 import { screenSize } from '../../../provider/ScreenSize';
 import { FStyle } from '../../../styles/FStyle';
-import { settingsScale } from './settingsScale';
+import { settingsScale } from '../setting/settingsLook';
 import { sectionUnderlineLeft, sidebarBar, sidebarSection, sidebarText } from './velQorSidebarDesign';
 
 const initialSize = screenSize.value;

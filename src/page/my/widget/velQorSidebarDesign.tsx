@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../router/BuildContext';
 import { FStyle } from '../../../styles/FStyle';
 import { AssetImage } from '../../../styles/AssetImage';
-import { settingsScale } from './settingsScale';
+import { settingsScale } from '../setting/settingsLook';
 import styles from './velQorSidebarDesign.module.css';
 
 function isDarkTheme(): boolean {

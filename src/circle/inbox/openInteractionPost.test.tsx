@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { BaseResponse } from '../../http/BaseResponse';
+import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { MyCommentEntity } from '../entity/MyCommentEntity';
+import type { InteractiveMessageVm } from './InteractiveMessageVm';
+import { openInteractionPost } from './InteractiveMessageView';
+
+afterEach(cleanup);
+
+describe('the interactions inbox opens the media feeds', () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['an ID-list post in the single-post form', { itType: 2, postId: 44, commentId: 9 }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":9'],
+    ['a video post with the post it loaded', { itType: 1, postType: '2', postId: 31, commentId: 5 }, 'page-VideoFeedView', '"postId":31,"mode":1,"commentId":5'],
+  ])('%s', async (_label, row, testId, shown) => {
+    const { navigator } = renderWithNavigator(<div />);
+    const context = { navigator, route: navigator.top, mounted: () => true };
+    const vm = { actorValid: true } as InteractiveMessageVm;
+    const api = { getDynamicsDetail: async () => new BaseResponse(10000, { id: 31, circleId: '7', type: 2 }) };
+    await act(() => openInteractionPost(context, vm, MyCommentEntity.fromJson({ isShow: 1, ...row }), api));
+    await waitFor(() => screen.getByTestId(testId), { timeout: 5000 });
+    expect(screen.getByTestId(testId).textContent).toContain(shown);
+  });
+});
