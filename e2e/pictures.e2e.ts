@@ -95,6 +95,14 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
     await page.getByTestId('chat-select-op-4').tap();
     await page.getByTestId('chat-select-bar').waitFor({ state: 'detached' });
 
+    // Reporting the message: the reason card's divider and the add-picture tile.
+    await touchHold(page, bubble, 700);
+    await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: '举报' }).tap();
+    await page.getByTestId('report-select').waitFor();
+    await show('report-next', 'report-detail', 'chat-report');
+    await back(page, 'report-detail');
+    await back(page, 'report-select');
+
     // Hold to talk: the recording picture while the finger is down.
     await show('chat-voice', 'voice-button', 'chat-voice');
     const box = (await page.getByTestId('voice-button').boundingBox())!;
@@ -128,6 +136,8 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
     await page.getByTestId('message-comment-mention-entry').tap();
     await page.getByTestId('interaction-page').waitFor();
     await page.getByTestId('interaction-tab-3').tap();
+    await page.getByTestId('interaction-post-0').waitFor();
+    await look(page, theme, 'interactions');
     await page.getByTestId('interaction-post-0').tap();
     await page.getByTestId('post-detail').waitFor();
     await page.getByTestId('post-title').waitFor();

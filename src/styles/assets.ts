@@ -29,6 +29,7 @@ import circlePlus from '@tabler/icons/outline/circle-plus.svg?no-inline';
 import circleX from '@tabler/icons/outline/circle-x.svg?no-inline';
 import copy from '@tabler/icons/outline/copy.svg?no-inline';
 import dots from '@tabler/icons/outline/dots.svg?no-inline';
+import download from '@tabler/icons/outline/download.svg?no-inline';
 import eraser from '@tabler/icons/outline/eraser.svg?no-inline';
 import eye from '@tabler/icons/outline/eye.svg?no-inline';
 import fileDescription from '@tabler/icons/outline/file-description.svg?no-inline';
@@ -36,14 +37,17 @@ import genderFemale from '@tabler/icons/outline/gender-female.svg?no-inline';
 import genderMale from '@tabler/icons/outline/gender-male.svg?no-inline';
 import home from '@tabler/icons/outline/home.svg?no-inline';
 import heart from '@tabler/icons/outline/heart.svg?no-inline';
+import heartFilled from '@tabler/icons/filled/heart.svg?no-inline';
 import id from '@tabler/icons/outline/id.svg?no-inline';
 import idBadge from '@tabler/icons/outline/id-badge-2.svg?no-inline';
 import keyboard from '@tabler/icons/outline/keyboard.svg?no-inline';
+import logout from '@tabler/icons/outline/logout.svg?no-inline';
 import layoutList from '@tabler/icons/outline/layout-list.svg?no-inline';
 import listCheck from '@tabler/icons/outline/list-check.svg?no-inline';
 import messageCircle from '@tabler/icons/outline/message-circle.svg?no-inline';
 import microphone from '@tabler/icons/outline/microphone.svg?no-inline';
 import moodSmile from '@tabler/icons/outline/mood-smile.svg?no-inline';
+import moodSmileFilled from '@tabler/icons/filled/mood-smile.svg?no-inline';
 import phone from '@tabler/icons/outline/phone.svg?no-inline';
 import pencil from '@tabler/icons/outline/pencil.svg?no-inline';
 import photo from '@tabler/icons/outline/photo.svg?no-inline';
@@ -51,12 +55,16 @@ import plus from '@tabler/icons/outline/plus.svg?no-inline';
 import quote from '@tabler/icons/outline/quote.svg?no-inline';
 import scan from '@tabler/icons/outline/scan.svg?no-inline';
 import search from '@tabler/icons/outline/search.svg?no-inline';
+import shieldCheckFilled from '@tabler/icons/filled/shield-check.svg?no-inline';
 import send from '@tabler/icons/outline/send.svg?no-inline';
 import sendFilled from '@tabler/icons/filled/send.svg?no-inline';
 import speakerphone from '@tabler/icons/outline/speakerphone.svg?no-inline';
 import stack from '@tabler/icons/outline/stack-2.svg?no-inline';
 import star from '@tabler/icons/outline/star.svg?no-inline';
+import thumbUpFilled from '@tabler/icons/filled/thumb-up.svg?no-inline';
 import trash from '@tabler/icons/outline/trash.svg?no-inline';
+import trashX from '@tabler/icons/outline/trash-x.svg?no-inline';
+import userShield from '@tabler/icons/outline/user-shield.svg?no-inline';
 import user from '@tabler/icons/outline/user.svg?no-inline';
 import userFilled from '@tabler/icons/filled/user.svg?no-inline';
 import userPlus from '@tabler/icons/outline/user-plus.svg?no-inline';
@@ -81,6 +89,9 @@ export const TONE = {
   onDark: '#FFFFFF',
   accent: '#44CDFF',
   danger: '#FF4D4F',
+  /** Likes and warm marks: the same in both themes. */
+  like: '#FF5A7A',
+  warm: '#FF9F2E',
 } as const;
 
 function baseUrl(): string {
@@ -189,6 +200,21 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/chat/icon_chat_info_invite.png': own('assets/images/chat/icon_chat_info_invite.svg', TONE.muted),
   'assets/images/chat/icon_chat_info_remove.png': own('assets/images/chat/icon_chat_info_remove.svg', TONE.muted),
 
+  // Group pages: exit and disband, add an administrator or a muted member, the group card's scan and
+  // save (light and dark paths alike follow the theme), the owner's badge.
+  'assets/images/chat/icon_exit_group.png': line(logout, TONE.text),
+  'assets/images/chat/icon_disband_group.png': line(trashX, TONE.text),
+  'assets/images/chat/icon_tjgly.png': line(userShield, TONE.accent),
+  'assets/images/icon_my_qrcode_scan.png': line(scan, TONE.text),
+  'assets/images/icon_my_qrcode_scan_dark.png': line(scan, TONE.text),
+  'assets/images/icon_my_qrcode_save.png': line(download, TONE.text),
+  'assets/images/icon_my_qrcode_save_dark.png': line(download, TONE.text),
+  'assets/images/contact/icon_group_leader.png': own('assets/images/contact/icon_group_leader.svg'),
+
+  // Reporting a chat: the reason card's divider and the add-picture tile.
+  'assets/images/chat/figma_chat_report_divider.png': own('assets/images/chat/figma_chat_report_divider.svg'),
+  'assets/images/chat/figma_chat_report_upload.png': own('assets/images/chat/figma_chat_report_upload.svg'),
+
   // System notices: the round safety badges.
   'assets/images/set/icon_sensitive_operate_psw.png': own('assets/images/set/icon_sensitive_operate_psw.svg'),
   'assets/images/set/icon_device_manage_bg.png': own('assets/images/set/icon_device_manage_bg.svg'),
@@ -212,6 +238,13 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_message_groups.png': line(usersGroup, TONE.text),
   'assets/vqrdynamics/figma_message_add.png': line(circlePlus, TONE.text),
   'assets/vqrdynamics/figma_id_collection_mark.png': own('assets/vqrdynamics/figma_id_collection_mark.svg'),
+
+  // The interactions inbox: the selected tab's underline, a like, the kinds of score.
+  'assets/vqrdynamics/figma_message_tab_underline.png': own('assets/vqrdynamics/figma_message_tab_underline.svg'),
+  'assets/vqrdynamics/figma_message_like.png': line(heartFilled, TONE.like),
+  'assets/vqrdynamics/figma_message_integrity.png': line(shieldCheckFilled, TONE.accent),
+  'assets/vqrdynamics/figma_message_familiarity.png': line(moodSmileFilled, TONE.warm),
+  'assets/images/set/icon_impression_score_1.png': line(thumbUpFilled, TONE.like),
 
   // Publishing: the chooser and the circle post composer.
   'assets/vqrdynamics/figma_publish_entry_circle_background.png': own('assets/vqrdynamics/figma_publish_entry_circle_background.svg'),
