@@ -38,6 +38,39 @@ async function recordClip(page: Page): Promise<Buffer> {
 
 const ofKind = (page: Page, testId: string) => page.getByTestId('chat-page').getByTestId(testId);
 
+/** A PNG drawn by the browser itself, so the road needs no picture file. */
+async function drawPicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w!;
+      canvas.height = h!;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#44cdff';
+      ctx.fillRect(0, 0, w!, h!);
+      ctx.fillStyle = '#ca9ffa';
+      ctx.beginPath();
+      ctx.arc(w! / 2, h! / 2, Math.min(w!, h!) / 3, 0, Math.PI * 2);
+      ctx.fill();
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Whether the picture inside `scope` is decoded, not a placeholder or a broken address. */
+const decoded = (scope: ReturnType<Page['getByTestId']>, testId = 'network-image') =>
+  scope
+    .getByTestId(testId)
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    .catch(() => false);
+
 describe('a voice message and a video message between two users', () => {
   it('A records a voice message and sends a video; B sees the voice with its length and the video with its cover', async () => {
     await control('reset');
@@ -93,5 +126,44 @@ describe('a voice message and a video message between two users', () => {
     await expect.poll(indexed, { timeout: 5000 }).toContain(url);
     // A's own bubble shows the same message.
     await ofKind(a, 'chat-bubble-video').waitFor();
+  });
+});
+
+describe('a picture message between two users', () => {
+  it('A sends a photo; it shows in both bubbles sized from its address, and the viewer shows it', async () => {
+    await control('reset');
+    await control('im-empty');
+    const a = await signedInOnMessageTab('13800000001');
+    const b = await signedInOnMessageTab('13800000002');
+    await openBySearch(a, '阿南', 'friend');
+    await openBySearch(b, '小北', 'friend');
+
+    await a.getByTestId('chat-add').tap();
+    const picture = await drawPicture(a, 300, 200);
+    const chooser = a.waitForEvent('filechooser');
+    await a.getByTestId('chat-attachment-photo').tap();
+    await (await chooser).setFiles({ name: 'sketch.png', mimeType: 'image/png', buffer: picture });
+
+    for (const page of [a, b]) {
+      const bubble = ofKind(page, 'chat-bubble-image');
+      await bubble.waitFor({ timeout: 15_000 });
+      await expect.poll(() => decoded(bubble), { timeout: 10_000 }).toBe(true);
+      // The size written into the content shapes the bubble: 300 × 200 within 152 wide.
+      const zone = (await bubble.getByTestId('group-zone').boundingBox())!;
+      expect(Math.round(zone.width)).toBe(152);
+      expect(Math.round(zone.height)).toBe(Math.round((200 / 300) * 152));
+    }
+    // The receiver reopens the chat: the picture from history shows as well.
+    await b.reload();
+    await b.getByTestId('home-tab-0').waitFor();
+    await openBySearch(b, '小北', 'friend');
+    const again = ofKind(b, 'chat-bubble-image');
+    await again.waitFor({ timeout: 10_000 });
+    await expect.poll(() => decoded(again), { timeout: 10_000 }).toBe(true);
+
+    await again.getByTestId('group-zone').tap();
+    const viewer = b.getByTestId('image-viewer');
+    await viewer.waitFor();
+    await expect.poll(() => decoded(viewer, 'viewer-image'), { timeout: 10_000 }).toBe(true);
   });
 });

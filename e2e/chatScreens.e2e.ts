@@ -93,6 +93,10 @@ describe('two users chat through the chat screens', () => {
     await (await pictures).setFiles([picture('a.png'), picture('b.png')]);
     await expect.poll(() => a.getByTestId('report-image').count()).toBe(2);
     await a.getByTestId('report-submit').tap();
+    // The filed report is confirmed: the success text shows and the flow closes, so nothing invites a retry.
+    await expect.poll(() => a.getByTestId('im-toast').textContent(), { timeout: 8000 }).toBe('操作成功');
+    await a.getByTestId('report-detail').waitFor({ state: 'detached' });
+    await a.getByTestId('report-select').waitFor({ state: 'detached' });
     await expect
       .poll(async () => {
         const list = (await control('reports')) as { reporter: string; form: Record<string, unknown> }[];

@@ -114,4 +114,60 @@ describe('contacts', () => {
     await expect.poll(() => north.getByTestId('message-session-0-20002').getByTestId('session-title').textContent()).toBe('南哥');
     expect(await north.getByTestId('message-session-0-20003').count()).toBe(0);
   });
+
+  it('what 小北 sets about 阿南 stays through friend-list loads and a reload, and saving again changes nothing else', async () => {
+    await control('reset');
+    const north = await signedIn('13800000001');
+    const openAnan = async () => {
+      await openContactList(north);
+      await north.getByTestId('contact-friend-20002').getByTestId('cell-row').tap();
+      await north.getByTestId('friend-info-page').waitFor();
+    };
+    const editRemark = async (remark?: string, desc?: string) => {
+      await north.getByTestId('friend-info-remark').tap();
+      await north.getByTestId('edit-remark-page').waitFor();
+      const shown = [await north.getByTestId('edit-remark-input').inputValue(), await north.getByTestId('edit-desc-input').inputValue()];
+      if (remark !== undefined) await north.getByTestId('edit-remark-input').fill(remark);
+      if (desc !== undefined) await north.getByTestId('edit-desc-input').fill(desc);
+      await north.getByTestId('edit-remark-save').tap();
+      await north.getByTestId('edit-remark-page').waitFor({ state: 'detached' });
+      return shown;
+    };
+    const switches = async () => {
+      await north.getByTestId('friend-info-settings').tap();
+      await north.getByTestId('friend-info-set-page').waitFor();
+      return north.getByTestId('friend-star-switch');
+    };
+
+    await openAnan();
+    await editRemark('南哥', '大学同学');
+    const star = await switches();
+    await star.tap();
+    await expect.poll(() => star.getAttribute('aria-checked')).toBe('true');
+    for (const leaving of ['friend-info-set-page', 'friend-info-page', 'contact-page']) await back(north, leaving);
+
+    // The contacts page loads the friend list again: the star list still names 阿南.
+    await back(north, 'contacts-page');
+    await north.getByTestId('message-tile-contacts').tap();
+    await north.getByTestId('contacts-page').waitFor();
+    await north.getByTestId('contacts-all').tap();
+    await north.getByTestId('contact-page').waitFor();
+    await north.getByTestId('contact-entry-2').getByTestId('cell-row').tap();
+    await north.getByTestId('star-list-page').waitFor();
+    await north.getByTestId('star-row-20002').waitFor({ timeout: 10_000 });
+
+    // After a reload the profile shows what was set; saving the remark alone keeps the description.
+    await north.reload();
+    await north.getByTestId('home-tab-3').tap();
+    await openAnan();
+    await expect.poll(() => north.getByTestId('friend-info-name').textContent()).toBe('南哥');
+    expect(await editRemark('南哥哥')).toEqual(['南哥', '大学同学']);
+    expect(await (await switches()).getAttribute('aria-checked')).toBe('true');
+    expect(await north.getByTestId('friend-black-switch').getAttribute('aria-checked')).toBe('false');
+
+    await north.reload();
+    await north.getByTestId('home-tab-3').tap();
+    await openAnan();
+    expect(await editRemark()).toEqual(['南哥哥', '大学同学']);
+  });
 });

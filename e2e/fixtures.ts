@@ -71,6 +71,8 @@ export async function openApp(path = '/'): Promise<Page> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The phone is in China; the stand-in runs in UTC (see globalSetup), so a time written in the wrong zone shows.
+    timezoneId: 'Asia/Shanghai',
     baseURL: baseUrl(),
   });
   contexts.push(context);

@@ -7,6 +7,8 @@ import { projectRoot } from '../server/env';
 
 /** One stand-in service with the built app for the whole run, on a free loopback port. */
 export default async function setup(project: TestProject) {
+  // The stand-in runs in this process: put it in UTC, away from the browser's China time.
+  process.env['TZ'] = 'UTC';
   // The end-to-end build (npm run build:e2e) carries the route hook; a newer plain build wins.
   const hooked = join(projectRoot, 'dist-e2e', 'index.html');
   const plain = join(projectRoot, 'dist', 'index.html');

@@ -38,10 +38,10 @@ async function buildPipeline(): Promise<Pipeline> {
   const { setImSocketFactory } = await import('../src/chat/imSocket');
   const { setImServices } = await import('../src/chat/imServices');
   const { ImLoginInfo } = await import('../src/page/auth/ImLoginInfo');
-  const { AuthedInfo } = await import('../src/page/auth/AuthedInfo');
-  const { PeopleDetailVm } = await import('../src/provider/PeopleDetailVm');
-  const { SessionVm } = await import('../src/page/message/SessionVm');
-  const { ChatImVM } = await import('../src/page/chat/ChatImVM');
+  const { AuthedInfo } = await import('../src/account/AuthedInfo');
+  const { PeopleDetailVm } = await import('../src/account/PeopleDetailVm');
+  const { SessionVm } = await import('../src/store/SessionVm');
+  const { ChatImVM } = await import('../src/chat/ChatImVM');
   const { MemoryPreferences, setPreferences } = await import('../src/platform/preferences');
   const { setBadgePlatform } = await import('../src/platform/badge');
   const { setLogSink } = await import('../src/utils/log');

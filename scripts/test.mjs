@@ -9,7 +9,7 @@ ensureInstall();
 
 const steps = [
   ['typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.node.json'],
-  ['lint', 'npx eslint --max-warnings 0 .'],
+  ['lint', 'npm run lint'],
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build'],
   ['no end-to-end hook in the build', 'node scripts/check-no-e2e-hook.mjs dist'],

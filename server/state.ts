@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { seedFollows, seedUploadLimits, seedUsers, type SeedUser } from './seed/users';
-import { tracked } from './persist';
 import { setting } from './env';
 
 /** All state of the stand-in; `reset` goes back to the seed. The data folder (server/persist.ts) keeps it across restarts. */
@@ -26,10 +25,21 @@ function fresh(): ServerState {
 
 let root: ServerState = fresh();
 
+/**
+ * The face reads hand out. The data folder (server/persist.ts), which reads
+ * this module, puts its tracking face here when it loads, so that it sees
+ * every change; until then the state is handed out as it is.
+ */
+let face: <T>(v: T) => T = (v) => v;
+
+export function setStateFace(next: <T>(v: T) => T): void {
+  face = next;
+}
+
 /** Reads hand out the tracked face of the state, so that the data folder sees every change. */
 export const state: { current: ServerState } = {
   get current() {
-    return tracked(root);
+    return face(root);
   },
   set current(next: ServerState) {
     root = next;

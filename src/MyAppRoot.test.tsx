@@ -6,9 +6,9 @@ import { MyAppRoot } from './MyAppRoot';
 import { ValueNotifier } from './utils/ChangeNotifier';
 import { FontSizeNotifier } from './media_feed/FontSizeNotifier';
 import { MemoryPreferences, setPreferences } from './platform/preferences';
-import { LocaleTool } from './provider/LocaleTool';
+import { LocaleTool } from './account/LocaleTool';
 import { navigatorKey } from './router/Navigator';
-import { MyApp } from './MyApp';
+import { MyApp } from './router/MyApp';
 import { launchValues, readLaunchValues, setLaunchValuesForTest } from './page/auth/launchValues';
 
 describe('MyAppRoot', () => {

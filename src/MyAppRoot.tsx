@@ -2,18 +2,22 @@ import { useEffect, useState } from 'react';
 import { useListenable } from './provider/useListenable';
 import { AppNavigator, navigatorKey } from './router/Navigator';
 import { NavigatorView } from './router/NavigatorView';
-import { onGenerateRoute } from './router/routeTable';
+import { onGenerateRoute, setFirstScreenPages } from './router/routeTable';
 import { pageRoute } from './router/routes';
-import { LocaleTool } from './provider/LocaleTool';
-import { SpUtil } from './utils/SpUtil';
+import { LocaleTool } from './account/LocaleTool';
+import { SpUtil } from './account/SpUtil';
 import { designScale, screenSize } from './provider/ScreenSize';
 import type { ValueNotifier } from './utils/ChangeNotifier';
 import { appLifecycle } from './platform/lifecycle';
 import type { BuildContext } from './router/BuildContext';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { LoadingOverlayHost, ToastHost } from './components/OverlayHosts';
-import { launchShellRoute } from './page/auth/LoginHelp';
+import { LoginHelp, launchShellRoute } from './page/auth/LoginHelp';
+import { FTabBar } from './page/tabbar/FTabBar';
 import { endLaunch } from './page/auth/launchValues';
+
+// The route table opens the first screen's pages by name; they come with the entry.
+setFirstScreenPages({ shell: FTabBar, launchGate: LoginHelp });
 
 /** The home placeholder under the first route; it answers the name "/". */
 function HomePlaceholder() {

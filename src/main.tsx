@@ -6,30 +6,27 @@ import { FStyle } from './styles/FStyle';
 import { FontSizeNotifier } from './media_feed/FontSizeNotifier';
 import { ImageCache } from './components/image/ImageCache';
 import { ImageCacheManager } from './page/my/setting/ImageCacheManager';
-import { AppInitConfig } from './AppInitConfig';
+import { AppInitConfig } from './http/AppInitConfig';
 import { IosPushSession } from './page/auth/IosPushSession';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from './http/AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
 // The first screen's code is part of the entry: one file, and no round trips
 // between the launch gate, the shell and its first tab before the first draw.
 import './page/auth/LoginHelp';
 import './page/home/HomePage';
-import { preloadFirstRoute } from './router/routeTable';
-import { SpUtil } from './utils/SpUtil';
+import { SpUtil } from './account/SpUtil';
 import { readLaunchValues } from './page/auth/launchValues';
 import { loadPinyin } from './utils/pinyinFirst';
-import { PeopleDetailVm } from './provider/PeopleDetailVm';
+import { PeopleDetailVm } from './account/PeopleDetailVm';
 import { S } from './generated/S';
-import { ServerResourceAccessHelp } from './utils/ServerResourceAccessHelp';
+import { ServerResourceAccessHelp } from './account/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
 import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
-  // Its code comes in while the local start-up work runs, and is drawn at once.
-  const firstRoute = preloadFirstRoute().catch(() => undefined);
   // The launch gate and the shell read these protected values first.
   SpUtil.prefetchLaunchValues();
   const launch = readLaunchValues();
@@ -47,7 +44,6 @@ async function main(): Promise<void> {
   void ThemeModeStore.instance.load();
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
-  await firstRoute;
   await launch;
   holdImagesUntil(afterFirstPaint());
   const root = createRoot(document.getElementById('root')!);

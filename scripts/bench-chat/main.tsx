@@ -6,7 +6,7 @@ import { AppNavigator } from '../../src/router/Navigator';
 import { NavigatorView } from '../../src/router/NavigatorView';
 import { pageRoute } from '../../src/router/routes';
 import { ChatRecordList } from '../../src/page/chat/ChatRecordList';
-import { ChatRecord } from '../../src/page/chat/entity/ChatRecord';
+import { ChatRecord } from '../../src/chat/entity/ChatRecord';
 
 const KINDS = 5;
 let made = 0;

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { ext, state } from '../state';
 import { seedGroups, seedHistory } from '../seed/im';
+import { chinaTimeText } from '../chinaTime';
 
 export interface StoredRecord {
   id: number;
@@ -153,10 +154,8 @@ export function nickName(uid: string): string {
   return state.current.users.get(uid)?.nickName ?? uid;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return chinaTimeText(ms);
 }
 
 export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): StoredRecord | undefined {

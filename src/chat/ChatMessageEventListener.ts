@@ -1,13 +1,13 @@
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { SpUtil } from '../utils/SpUtil';
-import { AppInitConfig } from '../AppInitConfig';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { SpUtil } from '../account/SpUtil';
+import { AppInitConfig } from '../http/AppInitConfig';
 import { logDebug } from '../utils/log';
-import { SessionVm } from '../page/message/SessionVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { ChatImVM } from '../page/chat/ChatImVM';
-import { GroupVm } from '../page/chat/group/GroupVm';
-import { SentMessageTracker } from '../page/chat/SentMessageTracker';
-import { isJsonMap } from '../page/chat/entity/jsonRead';
+import { SessionVm } from '../store/SessionVm';
+import { FriendVm } from '../store/FriendVm';
+import { ChatImVM } from './ChatImVM';
+import { GroupVm } from '../store/GroupVm';
+import { SentMessageTracker } from './SentMessageTracker';
+import { isJsonMap } from '../utils/jsonRead';
 import type { ChatMessageEvent } from './ChatMessageEvent';
 import { ChatMessageEventProcessor } from './ChatMessageEventProcessor';
 import { imServices } from './imServices';
@@ -154,8 +154,19 @@ export class ChatMessageEventListener implements ChatMessageEvent {
   }
 
   onErrorResponse(errorCode: number, errorMsg: string, fp: string | null): void {
+    // Asked before the draft is released, which also ends the message's tracking.
+    const waiting = !!fp && SentMessageTracker.instance.isPending(fp);
     void this._handlePrivateMessageRejected(fp);
-    if (errorCode !== 47001) return;
+    if (errorCode !== 47001) {
+      // Any other refusal of a message still waiting for its answer (too long, an account
+      // that takes no messages…) fails that message and says why, instead of nothing.
+      if (waiting) {
+        SentMessageTracker.instance.refused(fp);
+        ChatImVM.instance.markSendRejected(fp);
+        if (errorMsg) imServices().toast(errorMsg);
+      }
+      return;
+    }
     ChatImVM.instance.markSendRejected(fp);
     void reloadUserInfo();
     imServices().toast(errorMsg || '当前账号已被限制社交');

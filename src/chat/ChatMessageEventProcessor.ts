@@ -1,19 +1,19 @@
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { SpUtil } from '../utils/SpUtil';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { takeAccountKey } from '../utils/accountKey';
-import { SessionVm } from '../page/message/SessionVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { ChatImVM } from '../page/chat/ChatImVM';
-import { GroupVm } from '../page/chat/group/GroupVm';
-import { ChatRecord } from '../page/chat/entity/ChatRecord';
-import { MsgBodyRoot } from '../page/chat/entity/MsgBodyRoot';
-import { RevokeMsgEntity } from '../page/chat/entity/RevokeMsgEntity';
-import { AtMsgEntity } from '../page/chat/entity/AtMsgEntity';
-import { CallEntity } from '../page/chat/entity/CallEntity';
-import { ReadStateEntity } from '../page/chat/entity/ReadStateEntity';
-import { OperateGroupMemberEntity } from '../page/chat/entity/OperateGroupMemberEntity';
-import { parseMap } from '../page/chat/entity/jsonRead';
+import { takeAccountKey } from '../account/accountKey';
+import { SessionVm } from '../store/SessionVm';
+import { FriendVm } from '../store/FriendVm';
+import { ChatImVM } from './ChatImVM';
+import { GroupVm } from '../store/GroupVm';
+import { ChatRecord } from './entity/ChatRecord';
+import { MsgBodyRoot } from './entity/MsgBodyRoot';
+import { RevokeMsgEntity } from './entity/RevokeMsgEntity';
+import { AtMsgEntity } from './entity/AtMsgEntity';
+import { CallEntity } from './entity/CallEntity';
+import { ReadStateEntity } from './entity/ReadStateEntity';
+import { OperateGroupMemberEntity } from './entity/OperateGroupMemberEntity';
+import { parseMap } from '../utils/jsonRead';
 import { imServices } from './imServices';
 import { _bareUid } from './bareUid';
 
@@ -249,7 +249,8 @@ export class ChatMessageEventProcessor {
       // A group the store does not list yet keeps the title the row has.
       nickname: groupName || undefined,
       messageContent: body.m,
-      flagNumToAdd: read ? 0 : 1,
+      // One's own messages and notices (a group one created, from another device) are read.
+      flagNumToAdd: read || record.isSelf ? 0 : 1,
       lastMsgNickname: body.nickName,
       chatType: 2,
       nodisturb: muted ? 1 : 0,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
-import { SessionVm } from '../page/message/SessionVm';
-import { ChatImVM } from '../page/chat/ChatImVM';
-import { GroupVm } from '../page/chat/group/GroupVm';
-import { FriendVm } from '../page/contact/FriendVm';
+import { SessionVm } from '../store/SessionVm';
+import { ChatImVM } from './ChatImVM';
+import { GroupVm } from '../store/GroupVm';
+import { FriendVm } from '../store/FriendVm';
 
 beforeEach(() => {
   for (const s of [GlobalWebSocketVm, SessionVm, ChatImVM, GroupVm, FriendVm]) s.resetForTest();

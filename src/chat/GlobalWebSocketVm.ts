@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { SessionVm } from '../page/message/SessionVm';
-import { ChatImVM } from '../page/chat/ChatImVM';
-import { GroupVm } from '../page/chat/group/GroupVm';
-import { FriendVm } from '../page/contact/FriendVm';
+import { SessionVm } from '../store/SessionVm';
+import { ChatImVM } from './ChatImVM';
+import { GroupVm } from '../store/GroupVm';
+import { FriendVm } from '../store/FriendVm';
 
 export type OnConnected = () => void;
 

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../page/chat/entity/jsonRead';
+import { isJsonMap } from '../utils/jsonRead';
 
 // Readers answer undefined for a value of the wrong type, null for an absent one.
 function text(v: unknown): string | null | undefined {

@@ -1,10 +1,11 @@
 import type { ImLoginInfo } from '../page/auth/ImLoginInfo';
-import { forcedSignOut } from '../http/forcedSignOut';
+import { forcedSignOut } from '../router/forcedSignOut';
 import { S } from '../generated/S';
 import { logDebug } from '../utils/log';
-import { isJsonMap } from '../page/chat/entity/jsonRead';
+import { isJsonMap } from '../utils/jsonRead';
 import type { ChatMessageEvent } from './ChatMessageEvent';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
+import { ChatImVM } from './ChatImVM';
 import { imServices } from './imServices';
 import { imSocketFactory, resolveWsUrl, type ImSocket } from './imSocket';
 import { Protocol } from './Protocol';
@@ -322,3 +323,4 @@ function describe(error: unknown): string {
   return typeof message === 'string' ? message : 'channel error';
 }
 
+ChatImVM.connection = () => WebSocketManager.instance;

@@ -5,7 +5,7 @@
  * itself runs in Node (tests, the benchmark); tests replace them with fakes.
  */
 import { logDebug } from '../utils/log';
-import { MyApp } from '../MyApp';
+import { MyApp } from '../router/MyApp';
 import { navigatorKey } from '../router/Navigator';
 
 export interface ImServices {
@@ -52,16 +52,12 @@ const defaults: ImServices = {
       .then(({ noticeIncomingMessage }) => noticeIncomingMessage(title, content, ty))
       .catch(() => logDebug('新消息提醒不可用'));
   },
-  async acknowledgeDraft(userId, peerId, fp) {
-    const [{ PrivateChatDraftStore }, { SentMessageTracker }] = await Promise.all([import('../page/chat/PrivateChatDraftStore'), import('../page/chat/SentMessageTracker')]);
-    SentMessageTracker.instance.confirmed(fp);
-    await PrivateChatDraftStore.instance.acknowledge(userId, peerId, fp);
+  // The sent-message tracker registers the real two when it loads (see registerImServiceDefaults).
+  async acknowledgeDraft() {
+    logDebug('私聊草稿存储尚未加载');
   },
-  async rejectDraft(userId, fp) {
-    const [{ PrivateChatDraftStore }, { SentMessageTracker }] = await Promise.all([import('../page/chat/PrivateChatDraftStore'), import('../page/chat/SentMessageTracker')]);
-    // A refused message is answered: nothing more to confirm.
-    SentMessageTracker.instance.confirmed(fp);
-    await PrivateChatDraftStore.instance.reject(userId, fp);
+  async rejectDraft() {
+    logDebug('私聊草稿存储尚未加载');
   },
   callInProgress() {
     return MyApp.callInProgress;
@@ -81,6 +77,18 @@ export function imServicesDefaults(): Readonly<ImServices> {
 
 export function imServices(): ImServices {
   return current;
+}
+
+/**
+ * The messaging stores put their own parts in place of a default when they
+ * load: they import this module, so it cannot import them. A part a test has
+ * installed stays.
+ */
+export function registerImServiceDefaults(parts: Partial<ImServices>): void {
+  for (const key of Object.keys(parts) as (keyof ImServices)[]) {
+    if (current[key] === defaults[key]) Object.assign(current, { [key]: parts[key] });
+  }
+  Object.assign(defaults, parts);
 }
 
 /** Tests and the other subsystems install their parts; `undefined` restores the defaults. */

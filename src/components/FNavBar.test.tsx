@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthedInfo } from '../page/auth/AuthedInfo';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AppNavigator } from '../router/Navigator';
 import { NavigatorView } from '../router/NavigatorView';
 import { pageRoute } from '../router/routes';

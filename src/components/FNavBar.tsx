@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { useListenable } from '../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
 import { RouterManager } from '../router/RouterManager';
@@ -7,7 +7,7 @@ import { dialogRoute } from '../router/routes';
 import { AssetImage } from '../styles/AssetImage';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
-import { PermissionApplyUtils } from '../utils/PermissionApplyUtils';
+import { PermissionApplyUtils } from './PermissionApplyUtils';
 import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';

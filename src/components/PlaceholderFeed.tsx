@@ -4,7 +4,7 @@ import { FadeRoute } from '../router/FadeRoute';
 import { useBuildContext } from '../router/BuildContext';
 import { ImageViewer } from './image/ImageViewer';
 import { NetworkImgLayer } from './image/NetworkImgLayer';
-import { AppInitConfig } from '../AppInitConfig';
+import { AppInitConfig } from '../http/AppInitConfig';
 import styles from './PlaceholderFeed.module.css';
 
 /** The stand-in's demo pictures, as absolute addresses of the API origin. */

@@ -1,4 +1,4 @@
-import { decryptReplyText } from './replyCipher';
+import { decryptReplyText } from '../utils/replyCipher';
 
 /** The text form of a reply field: "null" when absent, JSON for structures. */
 function textOf(value: unknown): string {

@@ -6,11 +6,9 @@ import { customerAuthError, customerRequestError, isCustomerAuthRequest } from '
 import { ImageUploadTooLarge } from './ImageUploadTooLarge';
 import { defaultListener, type QXRequestListener } from './QXRequestListener';
 import { SharedHttpClient, type HttpClientRequest } from './SharedHttpClient';
-import { forcedSignOut } from './forcedSignOut';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
 import { IMToast } from '../utils/IMToast';
 import { logDebug, redact } from '../utils/log';
-import { loadReplyCipher } from './replyCipher';
+import { loadReplyCipher } from '../utils/replyCipher';
 
 export type HttpRequestMethod = 'get' | 'post' | 'patch' | 'postWithFormData';
 
@@ -22,6 +20,11 @@ export class HttpApiRequest {
   static apiServiceUrl = '';
   /** The common headers; set at start-up. */
   static headerProvider: HeaderProvider | undefined;
+  /**
+   * The signed-in account's generation, as the user store counts it; the
+   * store registers it when it loads (no store, no account change).
+   */
+  static accountGeneration: () => number = () => 0;
 
   params_: Record<string, unknown> | undefined;
   /** Whole seconds; absent, zero or negative means 120. */
@@ -217,7 +220,10 @@ function envelopeOf(status: number, statusText: string, body: string): BaseRespo
   return new BaseResponse(typeof code === 'number' ? code : status, map['data'], typeof msg === 'string' ? msg : statusText);
 }
 
-const generation = () => PeopleDetailVm.userInfoVm.accountGeneration;
+const generation = () => HttpApiRequest.accountGeneration();
+
+// The sign-out road reaches the stores and the navigator, above this layer: loaded when a token error comes.
+const forcedSignOut = (): Promise<void> => import('../router/forcedSignOut').then((m) => m.forcedSignOut());
 
 async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
   // Its reply is read with the cipher, which loads beside the first request instead of with the first screen.

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../testing/standInServer';
 import { HttpApiRequest, _startRequest } from './HttpApiRequest';
 import { SharedHttpClient } from './SharedHttpClient';
-import { AppInitConfig } from '../AppInitConfig';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { AppInitConfig } from './AppInitConfig';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
 import { CodeLogin } from '../page/auth/CodeLogin';
 
 // The page itself is not under test here, and its UI kit does not load in Node.

@@ -5,7 +5,7 @@ import { FStyle } from '../styles/FStyle';
 import { AppThemeProvider, useFontSizeScale } from '../theme/AppThemeProvider';
 import { ThemeModeStore } from '../theme/ThemeModeStore';
 import { FontSizeProvider } from './FontSizeProvider';
-import { LocaleTool } from './LocaleTool';
+import { LocaleTool } from '../account/LocaleTool';
 import { installMemoryStores } from '../testing/memoryStores';
 
 describe('FontSizeProvider', () => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { FStyle } from '../styles/FStyle';
-import { SpUtil } from '../utils/SpUtil';
+import { saveFontSizeDelta } from '../utils/fontSizePreference';
 
 /** Tells the screens that the font-size delta changed. */
 export class FontSizeProvider extends ChangeNotifier {
@@ -14,7 +14,7 @@ export class FontSizeProvider extends ChangeNotifier {
 
   /** Stores the delta, lets `FStyle` read it back clamped, then notifies. */
   async setFontSize(delta: number): Promise<void> {
-    await SpUtil.saveChangeFontSize(delta);
+    await saveFontSizeDelta(delta);
     await FStyle.initFontSizeChange();
     this.notifyListeners();
   }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { FriendInfoRouter } from './FriendInfoRouter';
-import { OtherDynamicsPeopleInfoRouter } from '../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { OtherDynamicsPeopleInfoRouter } from './OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from './RouterManager';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { AuthedInfo } from '../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { FriendVm } from '../store/FriendVm';
+import { AuthedInfo } from '../account/AuthedInfo';
 import { FriendInfo } from '../page/contact/FriendInfo';
 import { MyInfo } from '../page/my/MyInfo';
 import { AppNavigator } from './Navigator';

@@ -1,11 +1,9 @@
 import { createElement } from 'react';
 import type { BuildContext } from './BuildContext';
 import { RouterManager } from './RouterManager';
-import { OtherDynamicsPeopleInfoRouter } from '../circle/utils/OtherDynamicsPeopleInfoRouter';
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { FriendVm } from '../page/contact/FriendVm';
-import { FriendInfo } from '../page/contact/FriendInfo';
-import { MyInfo } from '../page/my/MyInfo';
+import { OtherDynamicsPeopleInfoRouter } from './OtherDynamicsPeopleInfoRouter';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { FriendVm } from '../store/FriendVm';
 
 export class FriendInfoRouter {
   /**
@@ -20,11 +18,18 @@ export class FriendInfoRouter {
       return;
     }
     if (uid === PeopleDetailVm.userInfoVm.userInfo.userUid) {
+      // The profile pages sit above the router; they load with the first profile opened.
+      const { MyInfo } = await import('../page/my/MyInfo');
+      if (!context.mounted()) return;
       void RouterManager.navigateTo(context, createElement(MyInfo));
       return;
     }
     const loaded = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, uid ?? '');
     if (!loaded || !context.mounted()) return;
+    const { FriendInfo } = await import('../page/contact/FriendInfo');
+    if (!context.mounted()) return;
+    // The friend list's record lacks what the user set about the friend; the loaded one has it.
+    FriendVm.friendVm.takeFriendDetails(loaded);
     const friend = FriendVm.friendVm.getFriendInfoByFakeUid(uid ?? '');
     void RouterManager.navigateTo(
       context,

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { BuildContext } from './BuildContext';
 import { dialogRoute } from './routes';
-import { LoginDialog } from '../page/dialog/LoginDialog';
+import { LoginDialog } from '../components/dialog/LoginDialog';
 
 export class LoginRouter {
   /** Shows the sign-in prompt over the current page; does not wait for an answer. */

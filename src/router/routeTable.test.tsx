@@ -4,7 +4,9 @@ import type { LazyPage } from './lazyPage';
 import { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { ReportModel } from '../page/chat/ReportModel';
 import { act, screen, waitFor } from '@testing-library/react';
-import { onGenerateRoute, pushNamed, routes } from './routeTable';
+import { onGenerateRoute, pushNamed, routes, setFirstScreenPages } from './routeTable';
+import { FTabBar } from '../page/tabbar/FTabBar';
+import { LoginHelp } from '../page/auth/LoginHelp';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
 import { AppNavigator } from './Navigator';
 import { pageRoute } from './routes';
@@ -48,6 +50,8 @@ describe('route table', () => {
   });
 
   it('every name opens a page that exists', async () => {
+    // The root app hands these two in before its first draw.
+    setFirstScreenPages({ shell: FTabBar, launchGate: LoginHelp });
     const missing: string[] = [];
     for (const [name, builder] of Object.entries(routes)) {
       const element = builder(context());

@@ -1,15 +1,29 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { BuildContext } from './BuildContext';
 import { cupertinoRoute, pageRoute } from './routes';
 import type { AppRoute } from './Navigator';
 import { lazyPage } from './lazyPage';
-import type { AuthedInfo } from '../page/auth/AuthedInfo';
-import { SelectUserReturnEntity } from '../page/contact/entity/SelectUserReturnEntity';
+import type { AuthedInfo } from '../account/AuthedInfo';
+import { SelectUserReturnEntity } from '../store/entity/SelectUserReturnEntity';
 
 type RouteBuilder = (context: BuildContext, args?: unknown) => ReactNode;
 
-const FTabBar = lazyPage(() => import('../page/tabbar/FTabBar').then((m) => m.FTabBar));
-const LoginHelp = lazyPage(() => import('../page/auth/LoginHelp').then((m) => m.LoginHelp));
+/**
+ * The first screen's pages (the shell and the launch gate) come with the
+ * entry, above the router: the root app hands them in before its first draw.
+ */
+const firstScreen: { shell?: ComponentType; launchGate?: ComponentType } = {};
+
+export function setFirstScreenPages(pages: { shell: ComponentType; launchGate: ComponentType }): void {
+  Object.assign(firstScreen, pages);
+}
+
+/** Draws the first screen's page the root app handed in. */
+function FirstScreenPage({ which }: { which: keyof typeof firstScreen }) {
+  const page = firstScreen[which];
+  if (!page) throw new Error(`the ${which} was opened before the root app handed in the first screen's pages`);
+  return createElement(page);
+}
 const Login = lazyPage(() => import('../page/auth/Login').then((m) => m.Login));
 const CodeLogin = lazyPage(() => import('../page/auth/CodeLogin').then((m) => m.CodeLogin));
 const ResetPsw1 = lazyPage(() => import('../page/auth/ResetPsw1').then((m) => m.ResetPsw1));
@@ -85,8 +99,8 @@ function numberArg(args: unknown, key: string): number {
 
 /** The named routes: name → page builder (the argument is handed on as it came). */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/': () => <FTabBar />,
-  '/loginHelp': () => <LoginHelp />,
+  '/': () => <FirstScreenPage which="shell" />,
+  '/loginHelp': () => <FirstScreenPage which="launchGate" />,
   '/login': () => <Login />,
   '/codeLogin': () => <CodeLogin type={0} isPhoneCode={true} />,
   '/resetPsw': () => <ResetPsw1 />,
@@ -153,11 +167,6 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   // A circle's own page; the argument is the circle.
   '/circleSortHome': (_c, args) => <CircleSortHome args={args} />,
 };
-
-/** The root app's first route, loaded while start-up does its local work. */
-export function preloadFirstRoute(): Promise<unknown> {
-  return LoginHelp.preload();
-}
 
 export interface RouteSettings {
   name: string;

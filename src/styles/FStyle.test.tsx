@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
-import { SpUtil } from '../utils/SpUtil';
+import { SpUtil } from '../account/SpUtil';
 import { FStyle } from './FStyle';
 
 describe('FStyle', () => {

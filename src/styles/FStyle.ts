@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { SpUtil } from '../utils/SpUtil';
+import { readFontSizeDelta } from '../utils/fontSizePreference';
 import { Badge, IconfontGlyph } from './FStyleViews';
 import { ICONFONT_GLYPHS } from './iconfontGlyphs';
 
@@ -26,7 +26,7 @@ export class FStyle {
   static readonly primaryColorBackgroundColor = '#EFF6FF';
 
   static async initFontSizeChange(): Promise<void> {
-    FStyle.fontSizeDelta = await SpUtil.getChangeFontSize();
+    FStyle.fontSizeDelta = await readFontSizeDelta();
   }
 
   /** The delta as readers see it: −1 while unset. */

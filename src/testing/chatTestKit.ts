@@ -3,18 +3,18 @@
  * a fake socket connection that records frames, and a fake HTTP service
  * answering by path.
  */
-import { PeopleDetailVm } from '../provider/PeopleDetailVm';
-import { AuthedInfo } from '../page/auth/AuthedInfo';
-import { SessionVm } from '../page/message/SessionVm';
-import { ChatImVM } from '../page/chat/ChatImVM';
-import { GroupVm } from '../page/chat/group/GroupVm';
-import { FriendVm } from '../page/contact/FriendVm';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { SessionVm } from '../store/SessionVm';
+import { ChatImVM } from '../chat/ChatImVM';
+import { GroupVm } from '../store/GroupVm';
+import { FriendVm } from '../store/FriendVm';
 import { GlobalWebSocketVm } from '../chat/GlobalWebSocketVm';
-import { SentMessageTracker } from '../page/chat/SentMessageTracker';
+import { SentMessageTracker } from '../chat/SentMessageTracker';
 import { HttpApiRequest } from '../http/HttpApiRequest';
 import { SharedHttpClient } from '../http/SharedHttpClient';
 import { setImServices } from '../chat/imServices';
-import { MessageHelp, type ImConnection } from '../page/chat/MessageHelp';
+import { MessageHelp, type ImConnection } from '../chat/MessageHelp';
 import { setLogSink } from '../utils/log';
 import { installFakeFetch, jsonReply, type SeenRequest } from './fakeFetch';
 import { installMemoryStores } from './memoryStores';

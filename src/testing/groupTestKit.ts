@@ -1,8 +1,8 @@
 import { BaseResponse } from '../http/BaseResponse';
 import { AesUtil } from '../utils/AesUtil';
-import type { GroupStoreApi } from '../page/chat/group/GroupVm';
-import type { SendPermissionStore } from '../page/chat/group/GroupSendPermissionMapper';
-import { GroupSendPermissionSnapshot } from '../page/chat/group/GroupSendPermissionSnapshot';
+import type { GroupStoreApi } from '../store/GroupVm';
+import type { SendPermissionStore } from '../store/GroupSendPermissionMapper';
+import { GroupSendPermissionSnapshot } from '../store/GroupSendPermissionSnapshot';
 
 /** Snapshot rows in memory, keyed as the table is (group and user). */
 export class MemorySendPermissionStore implements SendPermissionStore {

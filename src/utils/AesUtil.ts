@@ -1,5 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { setReplyDecryptor } from '../http/replyCipher';
+import { setReplyDecryptor } from './replyCipher';
 
 /**
  * AES-128-ECB with PKCS#7 padding and Base64 text, the "newData" cipher the

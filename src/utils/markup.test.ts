@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractTopicIds, mentionMarkup, parseSpecialText, replyTargetMarkup, topicMarkup } from './markup';
-import { OtherUtils } from './OtherUtils';
+import { OtherUtils } from '../components/OtherUtils';
 
 const ZW = '\u200b';
 const spread = (text: string) => [...text].join(ZW);

@@ -1,4 +1,4 @@
-import { MyApp } from '../../MyApp';
+import { MyApp } from '../../router/MyApp';
 import { createPromptPlayer, type PromptPlayer } from '../../platform/audioPlayer';
 import { assetUrl } from '../../styles/assetUrl';
 

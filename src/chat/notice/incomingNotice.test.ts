@@ -2,14 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ChatMessageEventProcessor } from '../ChatMessageEventProcessor';
 import { setImServices } from '../imServices';
 import { AudioNotice } from './AudioNotice';
-import { notification, resetNotificationForTest } from './NotificationNotice';
+import { notification, resetNotificationForTest } from '../../store/NotificationNotice';
 import { FakePromptPlayer, setPromptPlayerFactory } from '../../platform/audioPlayer';
 import { FakeNotifications, setNotifications } from '../../platform/notifications';
-import { MyApp } from '../../MyApp';
-import { SpUtil } from '../../utils/SpUtil';
-import { SessionVm } from '../../page/message/SessionVm';
-import { FriendVm } from '../../page/contact/FriendVm';
-import { MsgBodyRoot } from '../../page/chat/entity/MsgBodyRoot';
+import { MyApp } from '../../router/MyApp';
+import { SpUtil } from '../../account/SpUtil';
+import { SessionVm } from '../../store/SessionVm';
+import { FriendVm } from '../../store/FriendVm';
+import { MsgBodyRoot } from '../entity/MsgBodyRoot';
 import { S } from '../../generated/S';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 

@@ -1,6 +1,6 @@
-import { MessageExt } from '../../page/chat/MessageExt';
+import { MessageExt } from '../MessageExt';
 import { AudioNotice } from './AudioNotice';
-import { notification } from './NotificationNotice';
+import { notification } from '../../store/NotificationNotice';
 
 /**
  * The sound and the local notification of an incoming message whose

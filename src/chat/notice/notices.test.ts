@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioNotice } from './AudioNotice';
-import { notification, resetNotificationForTest } from './NotificationNotice';
+import { notification, resetNotificationForTest } from '../../store/NotificationNotice';
 import { FakePromptPlayer, setPromptPlayerFactory } from '../../platform/audioPlayer';
 import { FakeNotifications, setNotifications } from '../../platform/notifications';
-import { MyApp } from '../../MyApp';
+import { MyApp } from '../../router/MyApp';
 
 describe('AudioNotice', () => {
   let player: FakePromptPlayer;

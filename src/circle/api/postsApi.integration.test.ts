@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
-import { AppInitConfig } from '../../AppInitConfig';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { AppInitConfig } from '../../http/AppInitConfig';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setLogSink } from '../../utils/log';
 import type { BuildContext } from '../../router/BuildContext';
-import { ApiDynamics } from './ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity } from '../entity/DynamicsListEntity';
 import { Comment } from '../entity/Comment';
-import { InteractionMsgCount } from '../entity/InteractionMsgCount';
+import { InteractionMsgCount } from '../../store/entity/InteractionMsgCount';
 import { UserInfoListEntity } from '../entity/UserInfoListEntity';
 import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { TopicEntity } from '../entity/TopicEntity';
@@ -24,6 +24,7 @@ import { MyCommentEntity } from '../entity/MyCommentEntity';
 import { MentionSubmission } from '../utils/MentionSubmission';
 import { submitCircleWrite } from '../utils/submitCircleWrite';
 import { RecommendationSession } from '../recommendation/RecommendationSession';
+import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -89,6 +90,15 @@ describe('posts API against the stand-in', () => {
     expect(mine.map((p) => DynamicsDetailEntity.fromJson(p)).filter((p) => p.title === '同一篇')).toHaveLength(1);
   });
 
+  it('a report of a post is confirmed with true and filed once', async () => {
+    const form = ReportModel.createWithCurrentUser('20002', ReportworkType.tz, { workId: '101' });
+    form.violationType = '违法违规';
+    const reply = await api.addReport(form);
+    expect([reply.code, reply.data]).toEqual([10000, true]);
+    const filed = (await fetch(`${standIn.url}/__test/reports`, { method: 'POST' }).then((r) => r.json())) as { reporter: string; form: Record<string, unknown> }[];
+    expect(filed.map((r) => [r.reporter, r.form['workId']])).toEqual([['20001', '101']]);
+  });
+
   it('a post into an unfollowed circle asks to follow, follows and sends once more', async () => {
     const submission = new MentionSubmission();
     const clientRequestId = submission.idFor({ title: '圈子帖', circleId: '1' });
@@ -123,7 +133,7 @@ describe('posts API against the stand-in', () => {
   it('ID lists: entries, versions and metadata', async () => {
     await signInAs('20002', '13800000002');
     const items = await api.idListItems(105);
-    const [entry] = ((items.data as { lists: Record<string, unknown>[] }).lists ?? []).map((e) => IdListEntry.fromJson(e));
+    const [entry] = ((items.data as { items: Record<string, unknown>[] }).items ?? []).map((e) => IdListEntry.fromJson(e));
     expect(entry).toMatchObject({ id: '9001', name: '星河', available: true });
     const meta = IdListMeta.fromJson((await api.idListMeta(105)).data);
     expect((await api.createIdListItem(105, meta.itemsVersion + 5, '新名字', '')).code).toBe(409);

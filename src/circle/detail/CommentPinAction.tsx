@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IMToast } from '../../utils/IMToast';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { isMine, setCommentPinned } from './commentActions';

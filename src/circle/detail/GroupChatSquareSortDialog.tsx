@@ -4,17 +4,17 @@ import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHt
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { eventBus } from '../../event/eventBus';
 import { GroupSquareJoinEvent } from '../../event/events';
-import { ApiGroup } from '../../page/chat/group/ApiGroup';
+import { ApiGroup } from '../../store/ApiGroup';
 import { CreateGroupEntity } from '../../page/chat/group/CreateGroupEntity';
-import { GroupVm } from '../../page/chat/group/GroupVm';
-import { SessionEntity } from '../../page/message/SessionEntity';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { GroupVm } from '../../store/GroupVm';
+import { SessionEntity } from '../../store/entity/SessionEntity';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
-import { takeAccountKey } from '../../utils/accountKey';
+import { takeAccountKey } from '../../account/accountKey';
 import { IMToast } from '../../utils/IMToast';
-import { ApiDynamics } from '../api/ApiDynamics';
-import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import styles from './GroupChatSquareSortDialog.module.css';
 
 /** The group record as the linked-group panel reads it. */

@@ -4,13 +4,13 @@ import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHt
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { VelQorImagePlaceholder, progressOf } from '../../components/image/VelQorImagePlaceholder';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { layoutScaleOf } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { CircleGuideEntry, CircleGuideEntryStyle } from '../widget/CircleGuideEntry';
 import { MarkupText, SelectableMarkupText } from '../widget/MarkupText';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { BuildContext } from '../../router/BuildContext';
 import type { AppRoute } from '../../router/Navigator';
 import { IMToast } from '../../utils/IMToast';

@@ -1,14 +1,14 @@
 import { BaseResponse } from '../../http/BaseResponse';
 import { TextEditingController } from '../../components/text/TextEditingController';
-import { FriendVm } from '../../page/contact/FriendVm';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { FriendVm } from '../../store/FriendVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { BuildContext } from '../../router/BuildContext';
 import type { AppRoute } from '../../router/Navigator';
-import { takeAccountKey } from '../../utils/accountKey';
+import { takeAccountKey } from '../../account/accountKey';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { IMToast } from '../../utils/IMToast';
 import { TextUtils } from '../../utils/TextUtils';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { Comment } from '../entity/Comment';
 import { CommentVO, insertUnpinnedComment, removeCommentById } from '../entity/CommentVO';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -17,7 +17,7 @@ import { ImgSize } from '../entity/ImgSize';
 import { readCurrentComments } from '../utils/commentUtils';
 import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithInteractionContext } from '../utils/interactionContext';
 import { MentionSubmission } from '../utils/MentionSubmission';
-import { OtherDynamicsPeopleInfoRouter } from '../utils/OtherDynamicsPeopleInfoRouter';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { submitCircleWrite } from '../utils/submitCircleWrite';
 
 export const COMMENT_PAGE_SIZE = 10;

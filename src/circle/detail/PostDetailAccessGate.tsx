@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { NavBackButton } from '../../components/FNavBar';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
-import { currentAccountKey } from '../../utils/accountKey';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { currentAccountKey } from '../../account/accountKey';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import styles from './NoteDetails.module.css';
 

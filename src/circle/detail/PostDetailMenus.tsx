@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import type { AppRoute } from '../../router/Navigator';
@@ -7,7 +7,7 @@ import { pushNamed } from '../../router/routeTable';
 import { dialogRoute, sheetRoute } from '../../router/routes';
 import { IMToast } from '../../utils/IMToast';
 import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { CommentVO } from '../entity/CommentVO';
 import { MyDynamicPeopleInfoVm } from '../profile/MyDynamicPeopleInfoVm';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { Comment } from '../entity/Comment';
 import { CommentVO } from '../entity/CommentVO';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';

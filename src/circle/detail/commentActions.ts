@@ -1,8 +1,8 @@
 import type { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { parseSpecialText } from '../../utils/markup';
-import type { ApiDynamics } from '../api/ApiDynamics';
+import type { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 

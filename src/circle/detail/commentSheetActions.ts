@@ -1,10 +1,10 @@
 import type { BaseResponse } from '../../http/BaseResponse';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsDelCommentEvent } from '../../event/events';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { ApiContact } from '../../page/contact/ApiContact';
-import { currentAccountKey } from '../../utils/accountKey';
-import type { ApiDynamics } from '../api/ApiDynamics';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ApiContact } from '../../store/ApiContact';
+import { currentAccountKey } from '../../account/accountKey';
+import type { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { CommentVO } from '../entity/CommentVO';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';

@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../../http/BaseResponse';
-import { takeAccountKey } from '../../utils/accountKey';
-import type { ApiDynamics } from '../api/ApiDynamics';
+import { takeAccountKey } from '../../account/accountKey';
+import type { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 

@@ -1,4 +1,4 @@
-import { asMap, FormatError, textForm } from './jsonRead';
+import { asMap, FormatError, textForm } from '../../utils/recordRead';
 
 /** A section (sub-board) of a circle. */
 export class CircleSection {

@@ -1,6 +1,6 @@
 import { TextUtils } from '../../utils/TextUtils';
 import { DateShowUtil, dateStringToTimestamp } from '../utils/DateShowUtil';
-import { asMap, FormatError, optInt, optText, type JsonMap } from './jsonRead';
+import { asMap, FormatError, optInt, optText, type JsonMap } from '../../utils/recordRead';
 
 function contentOf(value: unknown): string {
   if (TextUtils.isEmpty(value)) return '';

@@ -1,4 +1,4 @@
-import type { SqlArg } from '../db/AppDatabase';
+import type { SqlArg } from '../../store/db/AppDatabase';
 
 type Row = Record<string, unknown>;
 

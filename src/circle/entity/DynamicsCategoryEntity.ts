@@ -1,4 +1,4 @@
-import { any, asMap, optBool, optInt, optText, type JsonMap } from './jsonRead';
+import { any, asMap, optBool, optInt, optText, type JsonMap } from '../../utils/recordRead';
 
 /** A circle category; the circle screens put their own "推荐" (-1) first. */
 export class DynamicsCategoryEntity {

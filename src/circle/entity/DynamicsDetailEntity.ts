@@ -1,5 +1,5 @@
 import { TextUtils } from '../../utils/TextUtils';
-import { any, asMap, FormatError, has, optInt, optText, optTextForm, optTextList, textForm, type JsonMap } from './jsonRead';
+import { any, asMap, FormatError, has, optInt, optText, optTextForm, optTextList, textForm, type JsonMap } from '../../utils/recordRead';
 import { TemplateModel } from './TemplateModel';
 
 /** "fileUrls" as a comma text or a list: trimmed pieces, empty ones dropped. */

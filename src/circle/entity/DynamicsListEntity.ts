@@ -1,5 +1,5 @@
 import { DynamicsDetailEntity } from './DynamicsDetailEntity';
-import { any, asMap, FormatError, has, optInt, optNum, type JsonMap } from './jsonRead';
+import { any, asMap, FormatError, has, optInt, optNum, type JsonMap } from '../../utils/recordRead';
 
 function postsOf(value: unknown, key: string): DynamicsDetailEntity[] {
   if (!Array.isArray(value)) throw new FormatError(`${key} is not a list`);

@@ -1,4 +1,4 @@
-import { asMap, optInt, optText, type JsonMap } from './jsonRead';
+import { asMap, optInt, optText, type JsonMap } from '../../utils/recordRead';
 
 const INT_KEYS = ['subCount', 'funsCount', 'likeCount', 'impressionDivide', 'postCount', 'getLikesCount', 'getCollectCount'] as const;
 

@@ -1,4 +1,4 @@
-import { FormatError, type JsonMap } from './jsonRead';
+import { FormatError, type JsonMap } from '../../utils/recordRead';
 
 const ID = /^[1-9][0-9]*$/;
 

@@ -1,5 +1,5 @@
 import { PostTitle } from '../utils/PostTitle';
-import { FormatError } from './jsonRead';
+import { FormatError } from '../../utils/recordRead';
 
 const positiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 

@@ -1,4 +1,4 @@
-import { asMap, optInt, type JsonMap } from './jsonRead';
+import { asMap, optInt, type JsonMap } from '../../utils/recordRead';
 
 /** The pixel size of a picked image. */
 export class ImgSize {

@@ -1,4 +1,4 @@
-import { asMap, optBool, optInt, optText, type JsonMap } from './jsonRead';
+import { asMap, optBool, optInt, optText, type JsonMap } from '../../utils/recordRead';
 
 /** One of the user's channels (tag tabs of the ID feed). */
 export class IntentTagsEntity {

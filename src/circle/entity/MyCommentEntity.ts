@@ -1,4 +1,4 @@
-import { any, asMap, optInt, optText, textForm, type JsonMap } from './jsonRead';
+import { any, asMap, optInt, optText, textForm, type JsonMap } from '../../utils/recordRead';
 
 /** One item of the interactions inbox. */
 export class MyCommentEntity {

@@ -1,4 +1,4 @@
-import { asMap, FormatError, optBool, optInt, optText, optTextForm, type JsonMap } from './jsonRead';
+import { asMap, FormatError, optBool, optInt, optText, optTextForm, type JsonMap } from '../../utils/recordRead';
 
 /** A card template listed inside a post; only `id` is used, the rest is checked. */
 export class TemplateModel {

@@ -1,4 +1,4 @@
-import { any, asMap, optBool, optInt, optText, textForm, type JsonMap } from './jsonRead';
+import { any, asMap, optBool, optInt, optText, textForm, type JsonMap } from '../../utils/recordRead';
 
 /** The text form of a value; an absent value gives "null". */
 const textOrNull = (json: JsonMap, key: string) => textForm(json[key]) ?? 'null';

@@ -1,4 +1,4 @@
-import { asMap, optBool, optInt, optText, textForm } from './jsonRead';
+import { asMap, optBool, optInt, optText, textForm } from '../../utils/recordRead';
 
 /** A tag offered by the ID-list tag picker. */
 export class TopicModel {

@@ -1,6 +1,6 @@
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { logDebug } from '../../utils/log';
-import { asMap, optInt, type JsonMap } from './jsonRead';
+import { asMap, optInt, type JsonMap } from '../../utils/recordRead';
 
 /** A user's four content counts, and the request that fetches them. */
 export class UserInfoCountRequest {

@@ -1,4 +1,4 @@
-import { any, asMap, FormatError, optNum, optText, type JsonMap } from './jsonRead';
+import { any, asMap, FormatError, optNum, optText, type JsonMap } from '../../utils/recordRead';
 
 /** One user of a fans or follows page. */
 export class UserInfoListDetailEntity {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { FriendVm } from '../../page/contact/FriendVm';
-import { InteractionMsgCount } from '../entity/InteractionMsgCount';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { FriendVm } from '../../store/FriendVm';
+import { InteractionMsgCount } from '../../store/entity/InteractionMsgCount';
 import { InteractiveMessageVm, interactionTime } from './InteractiveMessageVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);

@@ -1,9 +1,9 @@
 import type { BaseResponse } from '../../http/BaseResponse';
-import { FriendVm } from '../../page/contact/FriendVm';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { currentAccountKey } from '../../utils/accountKey';
+import { FriendVm } from '../../store/FriendVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../account/accountKey';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { MyCommentEntity } from '../entity/MyCommentEntity';
 
 export const INBOX_PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
-import type { AppDatabase, SqlArg } from '../db/AppDatabase';
-import { DBManager, schemaVersion } from '../db/DBManager';
+import type { AppDatabase, SqlArg } from '../../store/db/AppDatabase';
+import { DBManager, schemaVersion } from '../../store/db/DBManager';
 import { DraftNotes } from '../entity/DraftNotes';
 import { removeUnusedPostDraftMedia } from '../utils/postDraftMedia';
 

@@ -1,4 +1,4 @@
-import type { AppDatabase, DatabaseExecutor } from '../db/AppDatabase';
+import type { AppDatabase, DatabaseExecutor } from '../../store/db/AppDatabase';
 
 /**
  * Keywords of the post search in `search_history`, newest first. Uses within

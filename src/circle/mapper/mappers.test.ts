@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBManager } from '../db/DBManager';
-import { MemoryImageStore } from '../db/DatabaseImageStore';
-import type { AppDatabase } from '../db/AppDatabase';
+import { DBManager } from '../../store/db/DBManager';
+import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
+import type { AppDatabase } from '../../store/db/AppDatabase';
 import { DraftNotes } from '../entity/DraftNotes';
 import { MemoryFileSystem, setAppFileSystem } from '../utils/AppFileSystem';
 import { persistPostDraftMedia } from '../utils/postDraftMedia';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { IMToast } from '../../utils/IMToast';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { ForwardNotes } from './ForwardNotes';
 

@@ -5,7 +5,7 @@ import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
 import { PostTitle, PostTitleInputFormatter } from '../utils/PostTitle';

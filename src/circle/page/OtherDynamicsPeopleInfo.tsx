@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../components/PlaceholderPage';
-import type { AuthedInfo } from '../../page/auth/AuthedInfo';
+import type { AuthedInfo } from '../../account/AuthedInfo';
 
 /** Placeholder until its own work lands. */
 export function OtherDynamicsPeopleInfo({ user }: { user?: AuthedInfo; home?: unknown }) {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { currentAccountKey } from '../../utils/accountKey';
+import { currentAccountKey } from '../../account/accountKey';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { TopicEntity } from '../entity/TopicEntity';
 import styles from './composer.module.css';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBackHandler } from '../../router/useBackHandler';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';

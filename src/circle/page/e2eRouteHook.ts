@@ -20,7 +20,7 @@ export function installE2eRouteHook(): void {
       openRoute: (name: string, args?: unknown) => void pushNamed(context(), name, args),
       /** The share sheet's forward: the post loaded afresh, then the forward page. */
       forward: async (postId: number) => {
-        const { ApiDynamics } = await import('../api/ApiDynamics');
+        const { ApiDynamics } = await import('../../store/ApiDynamics');
         const reply = await ApiDynamics.instance.getDynamicsDetail(postId);
         void pushNamed(context(), '/forwardNotes', { post: reply.data });
       },

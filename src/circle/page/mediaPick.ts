@@ -1,4 +1,4 @@
-import { AppConfig } from '../../AppConfig';
+import { AppConfig } from '../../http/AppConfig';
 import { mediaPicker, type MediaPickerPlatform, type PickedAsset } from '../../platform/mediaPicker';
 import { appFileSystem } from '../utils/AppFileSystem';
 import { LocalFile, type PublicVm } from '../vm/PublicVm';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { takeAccountKey } from '../../utils/accountKey';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { takeAccountKey } from '../../account/accountKey';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { RecommendationSession, recommendationAccount, type RecommendationEvent } from './RecommendationSession';
 import { RecommendationVisibilityTracker, type TrackedVideoPlayer } from './RecommendationVisibilityTracker';
 

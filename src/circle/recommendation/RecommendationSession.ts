@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ApiDynamics } from '../../store/ApiDynamics';
 
 export type RecommendationEventName = 'exposure' | 'read' | 'click' | 'owner_first_seen';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
 import { RecommendationSession } from './RecommendationSession';
 import { RecommendationVisibility, elementCountsAsVisible } from './RecommendationVisibility';

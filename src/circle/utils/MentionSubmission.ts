@@ -1,10 +1,10 @@
 import { BaseResponse } from '../../http/BaseResponse';
 import { UploadFile } from '../../http/UploadFile';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { IMToast } from '../../utils/IMToast';
 import { TextUtils } from '../../utils/TextUtils';
 import type { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { appFileSystem } from './AppFileSystem';
 
 /** A text controller as far as watching its text goes. */

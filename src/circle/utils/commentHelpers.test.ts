@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { TextEditingController, collapsed, noSelection } from '../../components/text/TextEditingController';
 import { Comment } from '../entity/Comment';
 import { CommentVO } from '../entity/CommentVO';

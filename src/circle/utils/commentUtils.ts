@@ -1,4 +1,4 @@
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { collapsed, selectionEnd, selectionStart, type TextEditingController } from '../../components/text/TextEditingController';
 
 export { dateStringToTimestamp, timestampToDateString } from './DateShowUtil';

@@ -3,7 +3,7 @@ import { eventBus } from '../../event/eventBus';
 import { CircleFollowEvent } from '../../event/events';
 import type { BuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { MentionSubmission } from './MentionSubmission';
 import { takeAccount } from './MentionSubmission';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
 import type { UploadFile } from '../../http/UploadFile';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { IMToast } from '../../utils/IMToast';
 import { eventBus } from '../../event/eventBus';
 import { CircleFollowEvent } from '../../event/events';

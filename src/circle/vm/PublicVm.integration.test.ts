@@ -3,18 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
-import { AppInitConfig } from '../../AppInitConfig';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../page/auth/AuthedInfo';
+import { AppInitConfig } from '../../http/AppInitConfig';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setLogSink } from '../../utils/log';
 import { AppNavigator, AppRoute } from '../../router/Navigator';
 import type { BuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { mentionMarkup } from '../../utils/markup';
-import { ApiDynamics } from '../api/ApiDynamics';
-import { DBManager } from '../db/DBManager';
-import { MemoryImageStore } from '../db/DatabaseImageStore';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { DBManager } from '../../store/db/DBManager';
+import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { MemoryFileSystem, setAppFileSystem } from '../utils/AppFileSystem';
 import { LocalFile, PublicVm } from './PublicVm';
@@ -49,7 +49,8 @@ afterEach(() => setAppFileSystem(undefined));
 
 const image = (name: string) => {
   fs.directories.add('/pick');
-  fs.files.set(`/pick/${name}`, { blob: new Blob([new Uint8Array([1, 2, 3, name.length])], { type: 'image/png' }), modifiedMs: 5 });
+  // A picture's first bytes (the stand-in takes post media by what the bytes are).
+  fs.files.set(`/pick/${name}`, { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, name.length])], { type: 'image/png' }), modifiedMs: 5 });
   return new LocalFile(`/pick/${name}`);
 };
 

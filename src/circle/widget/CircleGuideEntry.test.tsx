@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { S } from '../../generated/S';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { AvailableNoteDetailsImage } from '../detail/NoteDetailsImage';
 import { CircleGuideEntry, CircleGuideEntryStyle, circleGuideEntryStyleText, resetCircleCacheForTest } from './CircleGuideEntry';

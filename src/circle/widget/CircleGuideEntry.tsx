@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { NetworkImage } from '../../components/image/NetworkImage';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { layoutScaleOf } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
@@ -9,7 +9,7 @@ import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
-import { ApiDynamics } from '../api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
 import styles from './CircleGuideEntry.module.css';

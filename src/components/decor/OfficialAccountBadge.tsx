@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import styles from './decor.module.css';
 
 /** The "official_verified" mark: a seal with a tick, drawn here. */

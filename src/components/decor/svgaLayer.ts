@@ -1,4 +1,4 @@
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import { logDebug } from '../../utils/log';
 
 /**

@@ -1,4 +1,4 @@
-import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
+import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp';
 import { devicePixels } from './avatarGeometry';
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { HeaderHttpImageWidget } from './HeaderHttpImageWidget';
-import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
-import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { installFakeImages } from '../../testing/FakeImages';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 

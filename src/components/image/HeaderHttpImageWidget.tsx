@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
-import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { logDebug } from '../../utils/log';
 import { OfficialAccountBadge } from '../decor/OfficialAccountBadge';
 import { SilentSvgaPlayer } from '../decor/SilentSvgaPlayer';
-import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
+import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp';
 import { devicePixels, officialBadgeOffset, officialBadgeSize } from './avatarGeometry';
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeScale, ImageCache } from './ImageCache';
-import { ServerResourceAccessHelp } from '../../utils/ServerResourceAccessHelp';
+import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp';
 import { installFakeImages } from '../../testing/FakeImages';
 import { registerImageCache } from '../../utils/imageCaches';
 

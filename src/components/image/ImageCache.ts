@@ -1,4 +1,4 @@
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import { DEFAULT_DISK_CACHE_LIMITS, DiskCacheStore } from './DiskCacheStore';
 
 /** The bucket of the default disk cache. */

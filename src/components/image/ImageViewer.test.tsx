@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ChatImageTray } from './ChatImageTray';
 import { ImageSizeCache } from './ImageSizeCache';
 import { ImageViewer } from './ImageViewer';
-import { MediaSaver } from '../../media_feed/MediaSaver';
+import { MediaSaver } from './MediaSaver';
 import { IMToast } from '../../utils/IMToast';
 import { setGallery } from '../../platform/gallery';
 import { setPermissions } from '../../platform/permissions';

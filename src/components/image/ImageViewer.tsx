@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
-import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
-import { MediaSaver } from '../../media_feed/MediaSaver';
+import { PermissionApplyUtils } from '../PermissionApplyUtils';
+import { MediaSaver } from './MediaSaver';
 import { logDebug } from '../../utils/log';
 import { AppLoadingIndicator } from '../AppLoadingIndicator';
 import { NetworkImage } from './NetworkImage';

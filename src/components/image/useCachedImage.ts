@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import { ImageCache, type ImageCacheManagerLike, type LoadProgress } from './ImageCache';
 
 export interface CachedImageState {

@@ -1,7 +1,7 @@
 import { useBuildContext } from '../../router/BuildContext';
 import type { BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
-import styles from '../dialog/dialogs.module.css';
+import styles from '../../components/dialog/dialogs.module.css';
 
 /** A two-button dialog; pops with true for the right button. */
 export function ConfirmDialog({ title, content, cancel, confirm, testId }: { title: string; content: string; cancel: string; confirm: string; testId?: string }) {

@@ -1,4 +1,4 @@
-import type { AuthedInfo } from './AuthedInfo';
+import type { AuthedInfo } from '../../account/AuthedInfo';
 
 /** The websocket login payload of the signed-in user. */
 export class ImLoginInfo {

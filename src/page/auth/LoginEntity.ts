@@ -1,4 +1,4 @@
-import { AuthedInfo } from './AuthedInfo';
+import { AuthedInfo } from '../../account/AuthedInfo';
 
 type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { FakeAuthServer } from '../../testing/fakeAuthServer';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import { logDebug } from '../../utils/log';
-import { ShareUrlUtils } from '../../utils/ShareUrlUtils';
+import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { WebEventEntity } from './WebEventEntity';
 import { AuthNavBar } from './AuthNavBar';
 import styles from './auth.module.css';

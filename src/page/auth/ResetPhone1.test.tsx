@@ -5,12 +5,12 @@ import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
 import { setLogSink } from '../../utils/log';
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from './AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiLogin } from './ApiLogin';
 import { ResetPhone1 } from './ResetPhone1';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
 import { ApiLogin } from './ApiLogin';

@@ -6,7 +6,7 @@ import { IMToast } from '../../utils/IMToast';
 import { ApiLogin } from './ApiLogin';
 import { SmsCountdown } from './SmsCountdown';
 import { FormBack, accent } from './AuthForm';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import styles from './auth.module.css';
 
 const ACCENT = '#CA9FFA';

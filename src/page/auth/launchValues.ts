@@ -1,5 +1,5 @@
-import { SpUtil } from '../../utils/SpUtil';
-import type { AuthedInfo } from './AuthedInfo';
+import { SpUtil } from '../../account/SpUtil';
+import type { AuthedInfo } from '../../account/AuthedInfo';
 
 /** The stored values the launch gate and the shell decide on. */
 export interface LaunchValues {

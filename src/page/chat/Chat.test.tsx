@@ -5,13 +5,13 @@ import { S } from '../../generated/S';
 import { preferences } from '../../platform/preferences';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
-import { SessionEntity } from '../message/SessionEntity';
+import { SessionEntity } from '../../store/entity/SessionEntity';
 import { Chat } from './Chat';
-import { TRACK_LIMIT_MS } from './SentMessageTracker';
+import { TRACK_LIMIT_MS } from '../../chat/SentMessageTracker';
 import { installPickNothing } from '../../testing/FakeChatMediaPicker';
 import { setPermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../testing/FakePermissions';
-import { defaultPermissionUi, PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
+import { defaultPermissionUi, PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 

@@ -4,16 +4,16 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { useListenable } from '../../provider/useListenable';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
-import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
+import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
 import { IMToast } from '../../utils/IMToast';
 import { S } from '../../generated/S';
-import { SessionEntity } from '../message/SessionEntity';
-import { isJsonMap } from './entity/jsonRead';
-import type { ChatRecord } from './entity/ChatRecord';
-import { ChatImVM } from './ChatImVM';
+import { SessionEntity } from '../../store/entity/SessionEntity';
+import { isJsonMap } from '../../utils/jsonRead';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatRecordList, type ChatRecordListHandle } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
 import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
@@ -23,6 +23,7 @@ import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { canSendMedia, chatScale, firstUnreadIndex, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
+import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 
 export const MEDIA_IMAGE_TIP = '互相关注后才能发送图片';
 export const MEDIA_VOICE_TIP = '互相关注后才能发送语音';
@@ -115,7 +116,7 @@ export function Chat({ args }: { args?: unknown }) {
       // The gallery needs the storage grant, the camera also the camera and the microphone.
       if (key === 'photo') void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
       else void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    } else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: peerId, chatType: 0, toNickName: peerName });
+    } else if (key === 'business_card') void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: peerId, chatType: 0, toNickName: peerName }));
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
   const voiceRecorded = (path: string, seconds: number) => {

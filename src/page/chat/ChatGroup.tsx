@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
@@ -9,14 +9,14 @@ import { AssetImage } from '../../styles/AssetImage';
 import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
-import { SessionVm } from '../message/SessionVm';
-import { ChatImVM } from './ChatImVM';
+import { SessionVm } from '../../store/SessionVm';
+import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatRecordList } from './ChatRecordList';
-import { MessageHelp } from './MessageHelp';
-import { AtMsgEntity } from './entity/AtMsgEntity';
-import type { ChatRecord } from './entity/ChatRecord';
-import { ApiGroup } from './group/ApiGroup';
-import { GroupVm } from './group/GroupVm';
+import { MessageHelp } from '../../chat/MessageHelp';
+import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ApiGroup } from '../../store/ApiGroup';
+import { GroupVm } from '../../store/GroupVm';
 import { AitTextEditingController } from './group/AitTextEditingController';
 import { AitTextField } from './group/AitTextField';
 import type { CreateGroupEntity } from './group/CreateGroupEntity';
@@ -31,7 +31,8 @@ import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
-import { PermissionApplyUtils } from '../../utils/PermissionApplyUtils';
+import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
+import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
@@ -190,7 +191,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const choose = (key: string) => {
     if (key === 'photo') handlePhotoClick();
     else if (key === 'camera') void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    else if (key === 'business_card') void pushNamed(context, '/selectFriend', { type: 1, toUserId: groupId, chatType: 2, toNickName: title });
+    else if (key === 'business_card') void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: groupId, chatType: 2, toNickName: title }));
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
   const canWrite = groups.isInGroup && !groups.isMuted && groups.groupStatus === '1';

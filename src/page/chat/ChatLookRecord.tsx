@@ -5,11 +5,11 @@ import { useBuildContext } from '../../router/BuildContext';
 import { useListenable } from '../../provider/useListenable';
 import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { IMToast } from '../../utils/IMToast';
-import type { SessionEntity } from '../message/SessionEntity';
-import { ApiChat } from './ApiChat';
+import type { SessionEntity } from '../../store/entity/SessionEntity';
+import { ApiChat } from '../../chat/ApiChat';
 import { ChatLookRecordVm } from './ChatLookRecordVm';
 import { ChatRecordList } from './ChatRecordList';
-import type { ChatRecord } from './entity/ChatRecord';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import styles from './ChatScreen.module.css';
 

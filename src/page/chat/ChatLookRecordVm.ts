@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { takeAccountKey } from '../../utils/accountKey';
-import { ApiChat } from './ApiChat';
-import type { ChatRecord } from './entity/ChatRecord';
-import { isJsonMap } from './entity/jsonRead';
-import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { takeAccountKey } from '../../account/accountKey';
+import { ApiChat } from '../../chat/ApiChat';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { isJsonMap } from '../../utils/jsonRead';
+import { RecordsMsgEntity } from '../../chat/entity/RecordsMsgEntity';
 
 const TIME_MARKER_GAP_MS = 120_000;
 

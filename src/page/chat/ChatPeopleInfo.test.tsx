@@ -6,11 +6,11 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { IMToast } from '../../utils/IMToast';
-import { SpUtil } from '../../utils/SpUtil';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { SessionVm } from '../message/SessionVm';
-import { ChatImVM } from './ChatImVM';
-import { ChatRecord } from './entity/ChatRecord';
+import { SpUtil } from '../../account/SpUtil';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { SessionVm } from '../../store/SessionVm';
+import { ChatImVM } from '../../chat/ChatImVM';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatPeopleInfo } from './ChatPeopleInfo';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));

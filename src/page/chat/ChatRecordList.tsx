@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ChatRecord } from './entity/ChatRecord';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
 import { timeGroupStarts } from './widget/chatItemLogic';
 import { ShrinkWrapSwitch } from './chatScreenLogic';

@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { installFakeImages } from '../../testing/FakeImages';
 import { MemoryCacheBackend } from '../../components/image/DiskCacheStore';
-import { ChatRecord } from './entity/ChatRecord';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
 import { CUSTOM_CACHE_MAX_FETCHES, CustomCacheManager, limitFetches } from './CustomCacheManager';
 

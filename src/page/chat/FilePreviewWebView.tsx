@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
-import { isJsonMap } from './entity/jsonRead';
+import { isJsonMap } from '../../utils/jsonRead';
 import styles from './SystemNotice.module.css';
 
 /** The online preview service's base address (scheme, host and port). */

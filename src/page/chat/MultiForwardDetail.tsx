@@ -1,5 +1,5 @@
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
-import { ChatRecord } from './entity/ChatRecord';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
 import { forwardArgumentOf } from './SelectPeople';
 import { forwardTitle } from './forwardLogic';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatVm } from './PrivateChatVm';
-import { HISTORY_CHECK_MS } from './SentMessageTracker';
-import { PrivateChatDraftStore } from './PrivateChatDraftStore';
-import { ChatImVM } from './ChatImVM';
+import { HISTORY_CHECK_MS } from '../../chat/SentMessageTracker';
+import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
+import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
 import { eventBus } from '../../event/eventBus';
 import { PrivateChatDraftSent } from '../../event/events';
@@ -144,7 +144,7 @@ describe('PrivateChatVm composer', () => {
   it('a quoted message makes a reply with its fingerprint as parent, and the quote bar closes on the send', async () => {
     const vm = openChat();
     await vi.advanceTimersByTimeAsync(0);
-    const { ChatRecord } = await import('./entity/ChatRecord');
+    const { ChatRecord } = await import('../../chat/entity/ChatRecord');
     vm.setReply(new ChatRecord({ fingerPrintOfProtocal: 'q1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好' }));
     vm.setInput('收到');
     expect(await vm.submit()).toBeDefined();
@@ -183,6 +183,25 @@ describe('PrivateChatVm composer', () => {
     expect(await vm.submit()).toBeUndefined();
     expect(kit.toasts.filter((t) => t === '聊天草稿保存失败，请保留当前内容后重试')).toHaveLength(1);
     expect(kit.connection.frames).toHaveLength(0);
+    vm.dispose();
+  });
+
+  it('the same draft sent again after a failure keeps its fingerprint; an edited one gets a new one', async () => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('到了吗');
+    const first = (await vm.submit())!;
+    await PrivateChatDraftStore.instance.reject('20001', first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.pendingFp).toBeUndefined();
+    kit.connection.frames.length = 0;
+    expect(await vm.submit()).toBe(first);
+    expect(kit.connection.frames.map((f) => f.fp)).toEqual([first]);
+    await PrivateChatDraftStore.instance.reject('20001', first);
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('到了吗?');
+    const edited = (await vm.submit())!;
+    expect(edited).not.toBe(first);
     vm.dispose();
   });
 

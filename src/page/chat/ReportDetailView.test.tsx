@@ -6,7 +6,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { pageRoute } from '../../router/routes';
 import { IMToast } from '../../utils/IMToast';
 import { setImagePicker, type PickedImage } from '../../platform/imagePicker';
-import { SessionEntity } from '../message/SessionEntity';
+import { SessionEntity } from '../../store/entity/SessionEntity';
 import { ChatLookRecord } from './ChatLookRecord';
 import { ReportDetailView } from './ReportDetailView';
 import { ReportSelectView } from './ReportSelectView';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReportEntity, ReportModel, ReportworkType, resolveReportTargetId } from './ReportModel';
-import { ApiDynamics } from '../../circle/api/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import * as request from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 
 afterEach(() => PeopleDetailVm.resetForTest());
 

@@ -1,4 +1,4 @@
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 
 /** The kind of reported work, with the code sent as "workType". */
 export class ReportworkType {

@@ -3,12 +3,13 @@ import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { currentAccountKey } from '../../utils/accountKey';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../account/accountKey';
 import { IMToast } from '../../utils/IMToast';
 import { ReportModel } from './ReportModel';
 import { nextCheck, reportReasons } from './reportLogic';
 import { ReportDetailView } from './ReportDetailView';
+import { Heading } from './ReportHeading';
 import styles from './Report.module.css';
 
 export interface ReportSelectViewProps {
@@ -106,6 +107,3 @@ export function ReportSelectView({ reportType = -1, targetId, messageFps, target
   );
 }
 
-export function Heading({ text }: { text: string }) {
-  return <h3 className={styles.heading}>{text}</h3>;
-}

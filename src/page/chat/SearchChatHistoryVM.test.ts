@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchChatHistoryVM, msgTypeOfTab } from './SearchChatHistoryVM';
 import { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 
 interface Call {
   pageNum: number;

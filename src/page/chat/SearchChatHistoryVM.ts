@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { ApiChat } from './ApiChat';
-import { isJsonMap } from './entity/jsonRead';
-import { SearchChatHistoryEntity } from './entity/SearchChatHistoryEntity';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ApiChat } from '../../chat/ApiChat';
+import { isJsonMap } from '../../utils/jsonRead';
+import { SearchChatHistoryEntity } from '../../chat/entity/SearchChatHistoryEntity';
 import { RefreshController } from './RefreshController';
 
 export const SEARCH_PAGE_SIZE = 40;

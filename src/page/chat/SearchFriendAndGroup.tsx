@@ -5,11 +5,11 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
 import { TextUtils } from '../../utils/TextUtils';
-import type { AuthedInfo } from '../auth/AuthedInfo';
-import { FriendVm } from '../contact/FriendVm';
-import { SessionEntity } from '../message/SessionEntity';
-import type { GroupInfoEntity } from './group/GroupInfoEntity';
-import { GroupVm } from './group/GroupVm';
+import type { AuthedInfo } from '../../account/AuthedInfo';
+import { FriendVm } from '../../store/FriendVm';
+import { SessionEntity } from '../../store/entity/SessionEntity';
+import type { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
+import { GroupVm } from '../../store/GroupVm';
 import styles from './Search.module.css';
 
 /** Friends and my groups matching the text, from the local stores; nothing for an empty text. */

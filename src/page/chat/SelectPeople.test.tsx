@@ -7,10 +7,10 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
 import { IMToast } from '../../utils/IMToast';
-import { SessionVm } from '../message/SessionVm';
+import { SessionVm } from '../../store/SessionVm';
 import { SearchUserVm } from '../contact/vm/SearchUserVm';
-import { ChatRecord } from './entity/ChatRecord';
-import { ForwardMsgEntity } from './entity/ForwardMsgEntity';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
 import { SelectPeople } from './SelectPeople';
 import { MultiForwardDetail } from './MultiForwardDetail';
 

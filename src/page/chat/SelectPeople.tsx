@@ -6,9 +6,9 @@ import { IMToast } from '../../utils/IMToast';
 import { FriendsCell } from '../contact/widget/FriendsCell';
 import { SearchUserVm } from '../contact/vm/SearchUserVm';
 import { showPickerSearch } from '../contact/SearchUserBarDelegate';
-import { ForwardMsgEntity } from './entity/ForwardMsgEntity';
-import { isJsonMap } from './entity/jsonRead';
-import { MessageHelp } from './MessageHelp';
+import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
+import { isJsonMap } from '../../utils/jsonRead';
+import { MessageHelp } from '../../chat/MessageHelp';
 import { forwardSends, forwardTargets } from './forwardLogic';
 import styles from './Forward.module.css';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { SystemNoticeMsgEntity } from './entity/SystemNoticeMsgEntity';
+import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { htmlEscape, noticePageArgs, SystemWebView } from './SystemWebView';
 import { sandboxedDocument, wrapHtml } from './sandboxedHtml';
 

@@ -1,11 +1,11 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
-import { takeAccountKey } from '../../utils/accountKey';
+import { takeAccountKey } from '../../account/accountKey';
 import { logDebug } from '../../utils/log';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
-import { ApiChat } from './ApiChat';
-import { isJsonMap } from './entity/jsonRead';
-import { SystemNoticeMsgEntity } from './entity/SystemNoticeMsgEntity';
+import { ApiChat } from '../../chat/ApiChat';
+import { isJsonMap } from '../../utils/jsonRead';
+import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { HEIGHT_MESSAGE, sandboxedDocument, wrapHtml } from './sandboxedHtml';
 import styles from './SystemNotice.module.css';
 

@@ -1,16 +1,16 @@
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { IMToast } from '../../utils/IMToast';
-import { ApiChat } from './ApiChat';
-import { ChatImVM } from './ChatImVM';
-import { MessageHelp } from './MessageHelp';
+import { ApiChat } from '../../chat/ApiChat';
+import { ChatImVM } from '../../chat/ChatImVM';
+import { MessageHelp } from '../../chat/MessageHelp';
 import { ReportSelectView } from './ReportSelectView';
-import type { ChatRecord } from './entity/ChatRecord';
-import { ForwardMsgEntity } from './entity/ForwardMsgEntity';
-import { GroupVm } from './group/GroupVm';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
+import { GroupVm } from '../../store/GroupVm';
 import { revokeBody } from './chatScreenLogic';
 
 /** The conversation a chat screen shows: a peer (0) or a group (2). */

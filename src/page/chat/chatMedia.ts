@@ -1,5 +1,5 @@
 import { readRecordedFile } from '../../platform/recorder';
-import { ApiChat } from './ApiChat';
+import { ApiChat } from '../../chat/ApiChat';
 import { sendTo as send, type ChatTarget } from './chatActions';
 import { imageContent } from './chatScreenLogic';
 

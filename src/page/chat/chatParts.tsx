@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
 import { AssetImage } from '../../styles/AssetImage';
-import type { ChatRecord } from './entity/ChatRecord';
-import { MessageExt } from './MessageExt';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { MessageExt } from '../../chat/MessageExt';
 import type { MenuEntry } from './chatScreenLogic';
 import { PopupMenu, menuItemOf, type Rect } from './widget/PopupMenu';
 import { useListenable } from '../../provider/useListenable';

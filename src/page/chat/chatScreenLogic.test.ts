@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatRecord } from './entity/ChatRecord';
-import { SendVerifyEntity } from './entity/SendVerifyEntity';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
+import { SendVerifyEntity } from '../../chat/entity/SendVerifyEntity';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import {
   canSendMedia,
   chatScale,
@@ -76,6 +76,8 @@ describe('the chat screen rules', () => {
 
   it('an image body carries its size without blanks', () => {
     expect(imageContent('https://f.test/a.jpg', 4000, 3000)).toBe('https://f.test/a.jpg?w=4000&h=3000');
+    // An address with a query of its own stays an address of the same file.
+    expect(imageContent('https://f.test/get?id=7', 40, 30)).toBe('https://f.test/get?id=7&w=40&h=30');
   });
 });
 

@@ -1,7 +1,7 @@
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
-import type { ChatRecord } from './entity/ChatRecord';
-import type { SendVerifyEntity } from './entity/SendVerifyEntity';
-import { isJsonMap } from './entity/jsonRead';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import type { SendVerifyEntity } from '../../chat/entity/SendVerifyEntity';
+import { isJsonMap } from '../../utils/jsonRead';
 
 /** The chat screens' scale: the width, at most 600, over the 375 design. */
 export function chatScale(width: number): number {
@@ -38,9 +38,9 @@ export function canSendMedia(info: SendVerifyEntity | null | undefined, peerId: 
   return !info || (info.isMutSub ?? 0) !== 0 || peerId === '10001';
 }
 
-/** The image body: the uploaded address with the picture's size. */
+/** The image body: the uploaded address with the picture's size; an address that has a query of its own keeps it. */
 export function imageContent(url: string, width: number, height: number): string {
-  return `${url}?w=${width}&h=${height}`;
+  return `${url}${url.includes('?') ? '&' : '?'}w=${width}&h=${height}`;
 }
 
 /** The private reply body; a quoted reply quotes its own new text. */

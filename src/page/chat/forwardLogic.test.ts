@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SearchUserEntity } from '../contact/entity/SearchUserEntity';
-import { ChatRecord } from './entity/ChatRecord';
-import { ForwardMsgEntity } from './entity/ForwardMsgEntity';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
 import { forwardSends, forwardTargets, forwardTitle } from './forwardLogic';
 
 const rows = [

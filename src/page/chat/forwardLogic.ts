@@ -1,7 +1,7 @@
 import type { SearchUserEntity } from '../contact/entity/SearchUserEntity';
-import type { ChatRecord } from './entity/ChatRecord';
-import { ForwardMsgEntity } from './entity/ForwardMsgEntity';
-import { ForwardSelectEntity } from './entity/ForwardSelectEntity';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
+import { ForwardSelectEntity } from '../../chat/entity/ForwardSelectEntity';
 import { forwardable } from './chatScreenLogic';
 
 /** The ticked rows as targets, in list order. */

@@ -3,12 +3,12 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, paramsOf, type ChatKit } from '../../testing/chatTestKit';
 import { pageRoute } from '../../router/routes';
-import { SystemNoticeMsgEntity } from './entity/SystemNoticeMsgEntity';
+import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { appMethodEvent, FilePreviewWebView, frameOrigin, previewAddress } from './FilePreviewWebView';
 import { noticeTarget, SystemNoticeChatView } from './SystemNoticeChatView';
 import { SearchChatHistory } from './SearchChatHistory';
-import { GroupVm } from './group/GroupVm';
-import { GroupInfoEntity } from './group/GroupInfoEntity';
+import { GroupVm } from '../../store/GroupVm';
+import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { SearchFriendAndGroup } from './SearchFriendAndGroup';
 
 let kit: ChatKit;

@@ -1,6 +1,6 @@
 import { useContext, useEffect } from 'react';
 import { BuildContextReact } from '../../router/BuildContext';
-import { ChatImVM } from './ChatImVM';
+import { ChatImVM } from '../../chat/ChatImVM';
 
 /**
  * A popped chat page stays drawn while it slides out; from the pop on, what

@@ -3,8 +3,8 @@ import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { SpUtil } from '../../utils/SpUtil';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { SpUtil } from '../../account/SpUtil';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { FRAME_NOT_SENT_TIP, requestContent, writeContactFrame } from './friendRequests';
 import styles from './contact.module.css';
 

@@ -6,9 +6,9 @@ import { loadPinyin } from '../../utils/pinyinFirst';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { Contact, contactLetterOffsets, friendRowLabel, friendRowLetter } from './Contact';
-import { FriendVm } from './FriendVm';
+import { FriendVm } from '../../store/FriendVm';
 import { CELL_HEADER_HEIGHT, CELL_HEIGHT } from './widget/FriendsCell';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));

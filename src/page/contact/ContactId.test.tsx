@@ -4,7 +4,7 @@ import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
-import { AuthedInfo } from '../auth/AuthedInfo';
+import { AuthedInfo } from '../../account/AuthedInfo';
 import { ContactId, groupsSubtitle, newFansSubtitle } from './ContactId';
 import { ContactIdSearch, searchFriendsIgnoringCase } from './ContactIdSearch';
 

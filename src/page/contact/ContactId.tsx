@@ -1,27 +1,26 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
-import { ChatAddMenu } from '../../components/decor/ChatAddMenu';
+import { ChatAddMenu } from './widget/ChatAddMenu';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FStyle } from '../../styles/FStyle';
 import { asset } from '../../styles/assets';
 import { useListenables } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
-import { GroupVm } from '../chat/group/GroupVm';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { GroupVm } from '../../store/GroupVm';
 import { MyGroup } from '../chat/group/MyGroup';
-import { FriendVm } from './FriendVm';
+import { FriendVm } from '../../store/FriendVm';
 import { ContactIdSearch } from './ContactIdSearch';
 import { ContactNewFans } from './ContactNewFans';
 import { Contact } from './Contact';
 import { EntryIcon, type EntryIconName } from './widget/contactIcons';
 import { VipBadge } from '../uzone/widget/VipBadge';
 import { scaledFont, useAccountBound, useLayoutScale } from './widget/contactScale';
+import { STALE_ACCOUNT_TEXT } from './contactTexts';
 import styles from './contact.module.css';
-
-export const STALE_ACCOUNT_TEXT = '账号已变化，请返回后重新进入';
 
 /** The new-fans entry's subtitle. */
 export function newFansSubtitle(vm: Pick<FriendVm, 'newFansCountFailed' | 'newFansCount'>): string {

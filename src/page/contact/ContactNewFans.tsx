@@ -4,12 +4,12 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
-import { OtherDynamicsPeopleInfoRouter } from '../../circle/utils/OtherDynamicsPeopleInfoRouter';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { useThemeImagePath } from '../../theme/AppThemeProvider';
 import { openPrivateChat } from './contactNav';
-import { FriendVm } from './FriendVm';
-import type { MutualAttention } from './entity/MutualAttention';
-import { STALE_ACCOUNT_TEXT } from './ContactId';
+import { FriendVm } from '../../store/FriendVm';
+import type { MutualAttention } from '../../store/entity/MutualAttention';
+import { STALE_ACCOUNT_TEXT } from './contactTexts';
 import { VipBadge } from '../uzone/widget/VipBadge';
 import { scaledFont, useAccountBound, useLayoutScale } from './widget/contactScale';
 import styles from './contact.module.css';

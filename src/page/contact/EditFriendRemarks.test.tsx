@@ -7,9 +7,9 @@ import { jsonReply } from '../../testing/fakeFetch';
 import { installFakeImages } from '../../testing/FakeImages';
 import { pageRoute } from '../../router/routes';
 import { AesUtil } from '../../utils/AesUtil';
-import { AuthedInfo } from '../auth/AuthedInfo';
-import { SessionVm } from '../message/SessionVm';
-import { FriendVm } from './FriendVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { SessionVm } from '../../store/SessionVm';
+import { FriendVm } from '../../store/FriendVm';
 import { EditFriendRemarks, limitChars } from './EditFriendRemarks';
 import { ContactNewFans, fanAction, fanTimeText } from './ContactNewFans';
 

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
 import { S } from '../../generated/S';
-import { AuthedInfo } from '../auth/AuthedInfo';
-import { SessionVm } from '../message/SessionVm';
-import { ApiContact } from './ApiContact';
-import { FriendVm } from './FriendVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { SessionVm } from '../../store/SessionVm';
+import { ApiContact } from '../../store/ApiContact';
+import { FriendVm } from '../../store/FriendVm';
 import styles from './contact.module.css';
 
 export const REMARK_LIMIT = 20;

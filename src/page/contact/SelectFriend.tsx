@@ -5,7 +5,7 @@ import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { MessageHelp } from '../chat/MessageHelp';
+import { MessageHelp } from '../../chat/MessageHelp';
 import { SelectFriendEntity } from './entity/SelectFriendEntity';
 import type { SearchUserEntity } from './entity/SearchUserEntity';
 import { SearchUserVm } from './vm/SearchUserVm';

@@ -4,7 +4,7 @@ import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import type { SelectFriendEntity } from './entity/SelectFriendEntity';

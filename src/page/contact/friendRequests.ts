@@ -1,5 +1,5 @@
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import { MessageHelp } from '../chat/MessageHelp';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { MessageHelp } from '../../chat/MessageHelp';
 import { AddFriendRequestBody } from './entity/AddFriendRequestBody';
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo;

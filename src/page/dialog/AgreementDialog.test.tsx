@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { S } from '../../generated/S';
 import { showAgreementDialog } from './AgreementDialog';
-import { MyApp } from '../../MyApp';
+import { MyApp } from '../../router/MyApp';
 import { LoginRouter } from '../../router/LoginRouter';
 
 beforeAll(() => S.loadNow('zh_CN'));

@@ -7,7 +7,7 @@ import type { BuildContext } from '../../router/BuildContext';
 import { PrivacyWebView } from '../auth/PrivacyWebView';
 import { authSettings } from '../auth/authSettings';
 import type { OnDialogClickListener } from './OnDialogClickListener';
-import styles from './dialogs.module.css';
+import styles from '../../components/dialog/dialogs.module.css';
 
 /** Consent to the agreement and the privacy policy before a sign-in form is sent. */
 export function AgreementDialog({ listener }: { listener: OnDialogClickListener }) {

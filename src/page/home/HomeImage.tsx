@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { AppInitConfig } from '../../AppInitConfig';
+import { AppInitConfig } from '../../http/AppInitConfig';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceholder';
 import { asset, hasAsset } from '../../styles/assets';

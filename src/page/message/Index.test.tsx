@@ -3,22 +3,22 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { Index } from './Index';
 import { ChatGroup } from '../chat/ChatGroup';
-import { SessionVm } from './SessionVm';
-import { FriendVm } from '../contact/FriendVm';
-import { InteractionMsgCount } from '../../circle/entity/InteractionMsgCount';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
+import { SessionVm } from '../../store/SessionVm';
+import { FriendVm } from '../../store/FriendVm';
+import { InteractionMsgCount } from '../../store/entity/InteractionMsgCount';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { buildMessageTabItems, contextMenuPosition } from './messageTabModel';
-import { SessionEntity } from './SessionEntity';
-import { SpUtil } from '../../utils/SpUtil';
+import { SessionEntity } from '../../store/entity/SessionEntity';
+import { SpUtil } from '../../account/SpUtil';
 import { installFakeImages } from '../../testing/FakeImages';
 import { AesUtil } from '../../utils/AesUtil';
-import { MsgBodyRoot } from '../chat/entity/MsgBodyRoot';
+import { MsgBodyRoot } from '../../chat/entity/MsgBodyRoot';
 import { ChatMessageEventProcessor } from '../../chat/ChatMessageEventProcessor';
-import { GroupVm } from '../chat/group/GroupVm';
-import { GroupInfoEntity } from '../chat/group/GroupInfoEntity';
+import { GroupVm } from '../../store/GroupVm';
+import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 

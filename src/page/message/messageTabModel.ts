@@ -1,4 +1,4 @@
-import type { SessionEntity } from './SessionEntity';
+import type { SessionEntity } from '../../store/entity/SessionEntity';
 
 /** One entry of the message tab's list. */
 export type MessageTabItem = { kind: 'session'; key: string; row: SessionEntity } | { kind: 'commentMention'; key: string };

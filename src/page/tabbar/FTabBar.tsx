@@ -3,10 +3,10 @@ import { useListenable, useListenables } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import type { AppNavigator, AppRoute } from '../../router/Navigator';
 import { lazyPage } from '../../router/lazyPage';
-import { LocaleTool } from '../../provider/LocaleTool';
-import { PeopleDetailVm } from '../../provider/PeopleDetailVm';
-import type { SessionVm } from '../message/SessionVm';
-import type { FriendVm } from '../contact/FriendVm';
+import { LocaleTool } from '../../account/LocaleTool';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import type { SessionVm } from '../../store/SessionVm';
+import type { FriendVm } from '../../store/FriendVm';
 import { FStyle } from '../../styles/FStyle';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ScaffoldKey } from '../../components/ScaffoldKey';
@@ -14,18 +14,16 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { FTabBarVm } from './FTabBarVm';
 import { launchValues } from '../auth/launchValues';
 import { TabIcon } from './tabIcons';
+// The first tab shows at start: its code comes with the shell's.
+import { HomePage } from '../home/HomePage';
 import styles from './FTabBar.module.css';
 
-const HomePage = lazyPage(() => import('../home/HomePage').then((m) => m.HomePage));
 const CircleHome = lazyPage(() => import('../uzone/CircleHome').then((m) => m.CircleHome));
 const DynamicsHome = lazyPage(() => import('../../circle/page/DynamicsHome').then((m) => m.DynamicsHome));
 const Index = lazyPage(() => import('../message/Index').then((m) => m.Index));
 const MyDynamicsPeopleInfo = lazyPage(() => import('../../circle/page/MyDynamicsPeopleInfo').then((m) => m.MyDynamicsPeopleInfo));
 const MinorModeHealthHome = lazyPage(() => import('../my/minor/MinorModeHealthHome').then((m) => m.MinorModeHealthHome));
 const MinorModeHome = lazyPage(() => import('../my/minor/MinorModeHome').then((m) => m.MinorModeHome));
-
-// The first tab shows at start: its code comes in with the shell's.
-void HomePage.preload().catch(() => undefined);
 
 const LABELS = ['首页', '进圈', 'ID单', '消息', '我的'] as const;
 const MINOR_FIRST_LABEL = '健康';
@@ -98,7 +96,7 @@ let badgeStoresLoading: Promise<BadgeStores> | undefined;
  * signed in, and counts 0 until then.
  */
 function loadBadgeStores(): Promise<BadgeStores> {
-  return (badgeStoresLoading ??= Promise.all([import('../message/SessionVm'), import('../contact/FriendVm')]).then(([s, f]) => {
+  return (badgeStoresLoading ??= Promise.all([import('../../store/SessionVm'), import('../../store/FriendVm')]).then(([s, f]) => {
     badgeStores = { sessions: s.SessionVm.sessionVm, friends: f.FriendVm.friendVm };
     return badgeStores;
   }));

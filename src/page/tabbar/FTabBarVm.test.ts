@@ -2,11 +2,11 @@ import { installMemoryStores } from '../../testing/memoryStores';
 import { setSecureStorage } from '../../platform/secureStorage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FTabBarVm, type ShellBackEnv } from './FTabBarVm';
-import { LocaleTool } from '../../provider/LocaleTool';
+import { LocaleTool } from '../../account/LocaleTool';
 import { eventBus } from '../../event/eventBus';
 import { DialogCloseEvent } from '../../event/events';
 import { setPreferences } from '../../platform/preferences';
-import { SpUtil } from '../../utils/SpUtil';
+import { SpUtil } from '../../account/SpUtil';
 
 function env(overrides: Partial<ShellBackEnv> = {}) {
   const log: string[] = [];

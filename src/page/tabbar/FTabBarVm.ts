@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { SpUtil } from '../../utils/SpUtil';
-import { LocaleTool } from '../../provider/LocaleTool';
+import { SpUtil } from '../../account/SpUtil';
+import { LocaleTool } from '../../account/LocaleTool';
 import { eventBus } from '../../event/eventBus';
 import { DialogCloseEvent } from '../../event/events';
 

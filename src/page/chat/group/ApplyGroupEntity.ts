@@ -1,5 +1,5 @@
-import { readInt, readText, type JsonMap } from '../entity/jsonRead';
-import { textFormOf } from '../../contact/entity/MutualAttention';
+import { readInt, readText, type JsonMap } from '../../../utils/jsonRead';
+import { textFormOf } from '../../../store/entity/MutualAttention';
 
 /** One invitation waiting for the owner's or an admin's approval. */
 export class ApplyGroupEntity {

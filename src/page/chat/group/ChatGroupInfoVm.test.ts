@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
-import { SpUtil } from '../../../utils/SpUtil';
-import { AuthedInfo } from '../../auth/AuthedInfo';
-import { SessionEntity } from '../../message/SessionEntity';
-import { SessionVm } from '../../message/SessionVm';
-import { ChatImVM } from '../ChatImVM';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { SpUtil } from '../../../account/SpUtil';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { SessionEntity } from '../../../store/entity/SessionEntity';
+import { SessionVm } from '../../../store/SessionVm';
+import { ChatImVM } from '../../../chat/ChatImVM';
 import { FakeGroupApi, MemorySendPermissionStore } from '../../../testing/groupTestKit';
 import { ChatGroupInfoVm, type ChatGroupInfoApi } from './ChatGroupInfoVm';
-import { GroupVm } from './GroupVm';
+import { GroupVm } from '../../../store/GroupVm';
 
 /** Answers no-disturb saves when the test says so, counting them. */
 class HeldApi implements ChatGroupInfoApi {

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { IMToast } from '../../../utils/IMToast';
-import { SpUtil } from '../../../utils/SpUtil';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
-import { SessionVm } from '../../message/SessionVm';
-import { SessionEntity } from '../../message/SessionEntity';
-import { ApiGroup } from './ApiGroup';
-import { GroupVm } from './GroupVm';
+import { SpUtil } from '../../../account/SpUtil';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { SessionVm } from '../../../store/SessionVm';
+import { SessionEntity } from '../../../store/entity/SessionEntity';
+import { ApiGroup } from '../../../store/ApiGroup';
+import { GroupVm } from '../../../store/GroupVm';
 import { isOk, OK_TOAST, resolveNoDisturb } from './groupScreens';
 
 export type ChatGroupInfoApi = Pick<ApiGroup, 'setMessageNoDisturb' | 'quitGroup'>;

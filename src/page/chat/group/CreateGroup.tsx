@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { useListenable } from '../../../provider/useListenable';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext } from '../../../router/BuildContext';
 import { IMToast } from '../../../utils/IMToast';
 import { S } from '../../../generated/S';
-import { FriendVm } from '../../contact/FriendVm';
+import { FriendVm } from '../../../store/FriendVm';
 import { showPickerSearch } from '../../contact/SearchUserBarDelegate';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
-import { ApiGroup } from './ApiGroup';
+import { ApiGroup } from '../../../store/ApiGroup';
 import { CreateGroupEntity } from './CreateGroupEntity';
 import { createGroupMembers, isOk } from './groupScreens';
 import { PickerRows } from './groupWidgets';

@@ -1,11 +1,11 @@
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../../provider/useListenable';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { S } from '../../../generated/S';
-import { GroupVm } from './GroupVm';
+import { GroupVm } from '../../../store/GroupVm';
 import { groupIdOf } from './ManageGroup';
 import { groupRoleOf, isManager } from './groupScreens';
 import styles from './group.module.css';

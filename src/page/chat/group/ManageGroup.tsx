@@ -1,12 +1,12 @@
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { useListenable } from '../../../provider/useListenable';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { IMToast } from '../../../utils/IMToast';
 import { showContactConfirm } from '../../contact/widget/ContactConfirmDialog';
-import { ApiGroup } from './ApiGroup';
-import { GroupVm } from './GroupVm';
+import { ApiGroup } from '../../../store/ApiGroup';
+import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
 import { groupRoleOf, isOk, MAX_ADMINS, OK_TOAST } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';

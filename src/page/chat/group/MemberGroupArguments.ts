@@ -1,4 +1,4 @@
-import type { JsonMap } from '../entity/jsonRead';
+import type { JsonMap } from '../../../utils/jsonRead';
 
 /** The member picker's route arguments: 1 view, 2 invite, 3 remove, 4 admins, 5 mute, 6 transfer, 7 mention. */
 export class MemberGroupArguments {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../entity/jsonRead';
+import type { JsonMap } from '../../../utils/jsonRead';
 
 /** A member item sent when setting admins or muting. */
 export class OperateGroupEntity {

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
 import { IMToast } from '../../../utils/IMToast';
-import { AuthedInfo } from '../../auth/AuthedInfo';
-import { ApiGroup } from './ApiGroup';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { ApiGroup } from '../../../store/ApiGroup';
 import { ApplyGroupMember } from './ApplyGroupMember';
-import { GroupInfoEntity } from './GroupInfoEntity';
+import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import { SearchGroupInfo } from './SearchGroupInfo';
 
 let toasts: string[];

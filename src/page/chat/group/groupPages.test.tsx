@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
 import { FakeGroupApi, MemorySendPermissionStore } from '../../../testing/groupTestKit';
-import { AuthedInfo } from '../../auth/AuthedInfo';
-import { SessionVm } from '../../message/SessionVm';
-import { ChatImVM } from '../ChatImVM';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { SessionVm } from '../../../store/SessionVm';
+import { ChatImVM } from '../../../chat/ChatImVM';
 import { ChatGroupInfo } from './ChatGroupInfo';
-import { GroupVm } from './GroupVm';
+import { GroupVm } from '../../../store/GroupVm';
 import { ManageGroup } from './ManageGroup';
 import { SetGroupProhibitMsg } from './SetGroupProhibitMsg';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SearchUserEntity } from '../../contact/entity/SearchUserEntity';
 import { CreateGroupEntity } from './CreateGroupEntity';
-import { GroupInfoEntity } from './GroupInfoEntity';
+import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import {
   adminLimitToast,
   cardLabel,

@@ -3,7 +3,7 @@ import { MessageDateUtils } from '../../../utils/MessageDateUtils';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import type { SearchUserEntity } from '../../contact/entity/SearchUserEntity';
 import { CreateGroupEntity } from './CreateGroupEntity';
-import type { GroupInfoEntity } from './GroupInfoEntity';
+import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 
 /** What the group screens decide without the DOM. */
 

@@ -7,7 +7,7 @@ import { rowLetter } from '../../contact/SelectFriend';
 import { FriendsCell } from '../../contact/widget/FriendsCell';
 import { IndexBar } from '../../contact/widget/IndexBar';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
-import dialogStyles from '../../dialog/dialogs.module.css';
+import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import qrcodeIcon from '@tabler/icons/outline/qrcode.svg?no-inline';
 import { AssetImage, LineIcon } from '../../../styles/AssetImage';
 import { useThemeImagePath } from '../../../theme/AppThemeProvider';

@@ -5,8 +5,8 @@ import { setUpChatKit, type ChatKit } from '../../../testing/chatTestKit';
 import { eventBus } from '../../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../../event/events';
 import { LONG_PRESS_MS } from '../../../components/useLongPress';
-import { ChatImVM } from '../ChatImVM';
-import { ChatRecord } from '../entity/ChatRecord';
+import { ChatImVM } from '../../../chat/ChatImVM';
+import { ChatRecord } from '../../../chat/entity/ChatRecord';
 import { ChatItemType, type ChatItemTypeProps } from './ChatItemType';
 
 let kit: ChatKit;

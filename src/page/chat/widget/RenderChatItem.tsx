@@ -7,10 +7,10 @@ import { eventBus } from '../../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../../event/events';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useLongPress } from '../../../components/useLongPress';
-import { OtherDynamicsPeopleInfoRouter } from '../../../circle/utils/OtherDynamicsPeopleInfoRouter';
-import { ChatImVM } from '../ChatImVM';
+import { OtherDynamicsPeopleInfoRouter } from '../../../router/OtherDynamicsPeopleInfoRouter';
+import { ChatImVM } from '../../../chat/ChatImVM';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
-import { SEND_FAILED, SEND_PENDING, type ChatRecord } from '../entity/ChatRecord';
+import { SEND_FAILED, SEND_PENDING, type ChatRecord } from '../../../chat/entity/ChatRecord';
 import { privateScale, usesPrivateLayout } from './chatItemLogic';
 import styles from './RenderChatItem.module.css';
 

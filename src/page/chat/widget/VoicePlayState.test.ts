@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../../../MyApp';
+import { MyApp } from '../../../router/MyApp';
 import { setVoicePlayerFactory } from '../../../platform/voicePlayer';
 import { FakeVoicePlayer } from '../../../testing/FakeVoicePlayer';
 import { VoicePlayState } from './VoicePlayState';

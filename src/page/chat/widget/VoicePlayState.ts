@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
-import { MyApp } from '../../../MyApp';
+import { MyApp } from '../../../router/MyApp';
 import { createVoicePlayer, type VoicePlayer } from '../../../platform/voicePlayer';
-import { VoiceMsgEntity } from '../entity/VoiceMsgEntity';
+import { VoiceMsgEntity } from '../../../chat/entity/VoiceMsgEntity';
 import { readBody } from './chatItemLogic';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../../../MyApp';
+import { MyApp } from '../../../router/MyApp';
 import { setLogSink } from '../../../utils/log';
 import { FakeRecorder } from '../../../testing/FakeRecorder';
 import { volumeImageOf, VoiceRecorderVm } from './VoiceRecorderVm';

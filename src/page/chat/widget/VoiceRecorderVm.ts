@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
-import { MyApp } from '../../../MyApp';
+import { MyApp } from '../../../router/MyApp';
 import { logDebug } from '../../../utils/log';
 import { S } from '../../../generated/S';
 import { createRecorder, TEMP_DIR, type AudioRecorder } from '../../../platform/recorder';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { MyApp } from '../../../MyApp';
+import { MyApp } from '../../../router/MyApp';
 import { setPermissions } from '../../../platform/permissions';
 import { FakePermissions } from '../../../testing/FakePermissions';
 import { FakeRecorder } from '../../../testing/FakeRecorder';

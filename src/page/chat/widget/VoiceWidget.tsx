@@ -5,7 +5,7 @@ import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { AssetImage } from '../../../styles/AssetImage';
 import { IMToast } from '../../../utils/IMToast';
-import { PermissionApplyUtils } from '../../../utils/PermissionApplyUtils';
+import { PermissionApplyUtils } from '../../../components/PermissionApplyUtils';
 import type { AudioRecorder } from '../../../platform/recorder';
 import { VoiceRecorderVm } from './VoiceRecorderVm';
 import styles from './VoiceWidget.module.css';

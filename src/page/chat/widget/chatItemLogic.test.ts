@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { signInAs } from '../../../testing/chatTestKit';
-import { ChatRecord } from '../entity/ChatRecord';
-import { CallEntity } from '../entity/CallEntity';
-import { ForwardMsgEntity } from '../entity/ForwardMsgEntity';
-import { RevokeMsgEntity } from '../entity/RevokeMsgEntity';
+import { ChatRecord } from '../../../chat/entity/ChatRecord';
+import { CallEntity } from '../../../chat/entity/CallEntity';
+import { ForwardMsgEntity } from '../../../chat/entity/ForwardMsgEntity';
+import { RevokeMsgEntity } from '../../../chat/entity/RevokeMsgEntity';
 import {
   bubbleKindOf,
   callBackTarget,

@@ -8,12 +8,12 @@
 import { S } from '../../../generated/S';
 import { TextUtils } from '../../../utils/TextUtils';
 import { parseDateTimeMs } from '../../../utils/MessageDateUtils';
-import { MessageExt } from '../MessageExt';
-import { parseMap, type JsonMap } from '../entity/jsonRead';
-import type { ChatRecord } from '../entity/ChatRecord';
-import { CallEntity } from '../entity/CallEntity';
-import type { ForwardMsgEntity } from '../entity/ForwardMsgEntity';
-import type { RevokeMsgEntity } from '../entity/RevokeMsgEntity';
+import { MessageExt } from '../../../chat/MessageExt';
+import { parseMap, type JsonMap } from '../../../utils/jsonRead';
+import type { ChatRecord } from '../../../chat/entity/ChatRecord';
+import { CallEntity } from '../../../chat/entity/CallEntity';
+import type { ForwardMsgEntity } from '../../../chat/entity/ForwardMsgEntity';
+import type { RevokeMsgEntity } from '../../../chat/entity/RevokeMsgEntity';
 
 export type ChatItemKind =
   | 'text'

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { S } from '../../../generated/S';
 import type { BuildContext } from '../../../router/BuildContext';
 import { FStyle } from '../../../styles/FStyle';
-import { GROUP_TEXT_SIZE, RichTextGroupInvite, type GroupRichText } from '../group/RichTextGroupInvite';
+import { GROUP_TEXT_SIZE, RichTextGroupInvite, type GroupRichText } from '../../../chat/RichTextGroupInvite';
 
 /** The rich sentence of a group line (91–97); null for a body that does not read. */
 export function groupRichText(msgType: number, text: string | null | undefined, context: BuildContext): GroupRichText | null {

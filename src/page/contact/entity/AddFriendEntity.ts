@@ -1,5 +1,5 @@
-import { AuthedInfo } from '../../auth/AuthedInfo';
-import { asMap, type JsonMap } from '../../chat/entity/jsonRead';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { asMap, type JsonMap } from '../../../utils/jsonRead';
 
 /** One pending friend request: the requester's record. */
 export class AddFriendEntity {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../chat/entity/jsonRead';
+import type { JsonMap } from '../../../utils/jsonRead';
 
 /** The body of a friend request frame. */
 export class AddFriendRequestBody {

@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '../../chat/entity/jsonRead';
+import { readText, type JsonMap } from '../../../utils/jsonRead';
 
 /** One row of my black list. */
 export class BlackListEntity {

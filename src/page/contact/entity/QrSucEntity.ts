@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../chat/entity/jsonRead';
+import type { JsonMap } from '../../../utils/jsonRead';
 
 /** The payload of a QR code: 1 a person, 2 a group, and the id. */
 export class QrSucEntity {

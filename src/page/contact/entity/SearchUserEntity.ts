@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../chat/entity/jsonRead';
+import type { JsonMap } from '../../../utils/jsonRead';
 
 /** One row of the user pickers. */
 export class SearchUserEntity {

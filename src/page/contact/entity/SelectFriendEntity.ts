@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../chat/entity/jsonRead';
+import type { JsonMap } from '../../../utils/jsonRead';
 
 /** The route argument of the friend picker. */
 export class SelectFriendEntity {

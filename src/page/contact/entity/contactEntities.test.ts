@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MutualAttention, tryParseDateTime } from './MutualAttention';
+import { MutualAttention, tryParseDateTime } from '../../../store/entity/MutualAttention';
 import { QrSucEntity } from './QrSucEntity';
 import { BlackListEntity } from './BlackListEntity';
 import { AddFriendEntity } from './AddFriendEntity';
-import { SelectUserReturnEntity } from './SelectUserReturnEntity';
-import { GroupInfoEntity } from '../../chat/group/GroupInfoEntity';
-import { GroupMemberInfoEntity } from '../../chat/group/GroupMemberInfoEntity';
-import { OperateGroupMemberEntity, OperateMemberEntity } from '../../chat/entity/OperateGroupMemberEntity';
+import { SelectUserReturnEntity } from '../../../store/entity/SelectUserReturnEntity';
+import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
+import { GroupMemberInfoEntity } from '../../../store/entity/GroupMemberInfoEntity';
+import { OperateGroupMemberEntity, OperateMemberEntity } from '../../../chat/entity/OperateGroupMemberEntity';
 import { ApplyGroupEntity } from '../../chat/group/ApplyGroupEntity';
 
 describe('MutualAttention.fromJson', () => {

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { AesUtil } from '../../../utils/AesUtil';
-import { asMap } from '../../chat/entity/jsonRead';
-import { ApiContact } from '../ApiContact';
-import { FriendVm } from '../FriendVm';
+import { asMap } from '../../../utils/jsonRead';
+import { ApiContact } from '../../../store/ApiContact';
+import { FriendVm } from '../../../store/FriendVm';
 import { AddFriendEntity } from '../entity/AddFriendEntity';
 
 /** The friend-request page's model: the pending requests, one model per page. */

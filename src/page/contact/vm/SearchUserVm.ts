@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
-import { FriendVm } from '../FriendVm';
-import { GroupVm } from '../../chat/group/GroupVm';
-import { SessionVm } from '../../message/SessionVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { FriendVm } from '../../../store/FriendVm';
+import { GroupVm } from '../../../store/GroupVm';
+import { SessionVm } from '../../../store/SessionVm';
 import { SearchUserEntity } from '../entity/SearchUserEntity';
 import type { CreateGroupEntity } from '../../chat/group/CreateGroupEntity';
 

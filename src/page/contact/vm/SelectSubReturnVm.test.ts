@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../http/BaseResponse';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { loadPinyin } from '../../../utils/pinyinFirst';
-import { AuthedInfo } from '../../auth/AuthedInfo';
-import { SelectUserReturnEntity } from '../entity/SelectUserReturnEntity';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { SelectUserReturnEntity } from '../../../store/entity/SelectUserReturnEntity';
 import { FOLLOW_PAGE_CAP, SelectSubReturnVm, jumpOffset, type FollowPickerApi } from './SelectSubReturnVm';
 
 beforeAll(() => loadPinyin());

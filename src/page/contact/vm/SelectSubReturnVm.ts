@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import type { BaseResponse } from '../../../http/BaseResponse';
-import { ApiDynamics } from '../../../circle/api/ApiDynamics';
-import { takeAccountKey } from '../../../utils/accountKey';
-import { getFirstLetter } from '../../auth/AuthedInfo';
-import { SelectUserReturnEntity } from '../entity/SelectUserReturnEntity';
+import { ApiDynamics } from '../../../store/ApiDynamics';
+import { takeAccountKey } from '../../../account/accountKey';
+import { getFirstLetter } from '../../../account/AuthedInfo';
+import { SelectUserReturnEntity } from '../../../store/entity/SelectUserReturnEntity';
 
 export type UserRow = Record<string, unknown> & { userUid: string };
 export type FollowPickerApi = Pick<ApiDynamics, 'apiUserSearchFollowList' | 'getApiUserSearchUser'>;

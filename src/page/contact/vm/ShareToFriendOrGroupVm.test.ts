@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
-import { AuthedInfo } from '../../auth/AuthedInfo';
-import { FriendVm } from '../FriendVm';
-import { GroupVm } from '../../chat/group/GroupVm';
-import { GroupInfoEntity } from '../../chat/group/GroupInfoEntity';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { FriendVm } from '../../../store/FriendVm';
+import { GroupVm } from '../../../store/GroupVm';
+import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import { ShareToFriendOrGroupVm, type ShareSenders } from './ShareToFriendOrGroupVm';
 
 beforeEach(() => {

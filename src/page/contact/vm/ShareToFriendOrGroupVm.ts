@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
-import { MessageHelp } from '../../chat/MessageHelp';
-import { GroupVm } from '../../chat/group/GroupVm';
-import type { GroupInfoEntity } from '../../chat/group/GroupInfoEntity';
-import type { AuthedInfo } from '../../auth/AuthedInfo';
-import { FriendVm } from '../FriendVm';
+import { MessageHelp } from '../../../chat/MessageHelp';
+import { GroupVm } from '../../../store/GroupVm';
+import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
+import type { AuthedInfo } from '../../../account/AuthedInfo';
+import { FriendVm } from '../../../store/FriendVm';
 
 export interface ShareEntry {
   nickname: string;

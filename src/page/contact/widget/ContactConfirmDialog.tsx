@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { dialogRoute } from '../../../router/routes';
 import { S } from '../../../generated/S';
-import styles from '../../dialog/dialogs.module.css';
+import styles from '../../../components/dialog/dialogs.module.css';
 
 /**
  * A dialog without a title whose "确定" runs `onConfirm` while the dialog

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useListenable } from '../../../provider/useListenable';
-import { PeopleDetailVm } from '../../../provider/PeopleDetailVm';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { screenSize } from '../../../provider/ScreenSize';
-import { takeAccountKey } from '../../../utils/accountKey';
+import { takeAccountKey } from '../../../account/accountKey';
 import { FStyle } from '../../../styles/FStyle';
 
 /** The pages' layout scale: the screen width, capped at 600, over the 375 of the design. */

@@ -1,0 +1,44 @@
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { logDebug } from '../utils/log';
+import { SpUtil } from './SpUtil';
+
+export type AppLocale = 'zh_CN' | 'zh_TW' | 'en_US';
+
+/** Holds the app locale and, beside it, the minor-mode password. */
+export class LocaleTool extends ChangeNotifier {
+  private static _instance: LocaleTool | undefined;
+  static get instance(): LocaleTool {
+    return (LocaleTool._instance ??= new LocaleTool());
+  }
+  static resetForTest(): void {
+    LocaleTool._instance = undefined;
+  }
+
+  locale: AppLocale = 'zh_CN';
+  /** Absent or empty: the minor mode is off. */
+  minorPsw: string | undefined;
+
+  get minorModeOn(): boolean {
+    return !!this.minorPsw;
+  }
+
+  /** "zh", "zh_TW" or "en"; any other code keeps the locale. Listeners hear it either way. */
+  setLocale(code: string): void {
+    if (code === 'zh') this.locale = 'zh_CN';
+    else if (code === 'zh_TW') this.locale = 'zh_TW';
+    else if (code === 'en') this.locale = 'en_US';
+    this.notifyListeners();
+  }
+
+  /** Sets the minor-mode password and stores it for the current account without waiting. */
+  setMinorPsw(password: string): void {
+    this.minorPsw = password;
+    SpUtil.saveMinorModePassword(password).then(
+      (saved) => {
+        if (!saved) logDebug('青少年模式密码保存失败');
+      },
+      () => logDebug('青少年模式密码保存失败'),
+    );
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,15 @@
+import { PeopleDetailVm } from './PeopleDetailVm';
+
+/**
+ * The account key: user id, ":" and the account generation. Loaders take it
+ * when they start and drop replies once it no longer matches.
+ */
+export function currentAccountKey(): string {
+  return PeopleDetailVm.userInfoVm.accountKey;
+}
+
+/** A guard taken at the start of a load: `stillCurrent()` after every await. */
+export function takeAccountKey(): { key: string; stillCurrent: () => boolean } {
+  const key = currentAccountKey();
+  return { key, stillCurrent: () => currentAccountKey() === key };
+}

@@ -1,0 +1,309 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatImVM, rebuildMessageTimeMarkers } from './ChatImVM';
+import { ChatRecord } from './entity/ChatRecord';
+import { BaseResponse } from '../http/BaseResponse';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { SessionVm } from '../store/SessionVm';
+import { setImServices } from './imServices';
+import { WebSocketManager } from './WebSocketManager';
+import { setImSocketFactory, type ImSocket } from './imSocket';
+import { ImLoginInfo } from '../page/auth/ImLoginInfo';
+import type { ChatContactApi } from './chatContactApi';
+import { FakeBadge, setBadgePlatform } from '../platform/badge';
+
+const reply = (code: number, data?: unknown): BaseResponse => new BaseResponse(code, data);
+
+const page = (records: Record<string, unknown>[]) => reply(10000, { total: records.length, records });
+const api = {
+  loadChatList: vi.fn(async (..._a: unknown[]) => page([])),
+  deleteMessage: vi.fn(async (..._a: unknown[]) => reply(10000, true)),
+  clearMessage: vi.fn(async (_id: string) => reply(10000, true)),
+  addCollectMessage: vi.fn(async (..._a: unknown[]) => reply(10000, true)),
+};
+const contactApi = {
+  getSingleChatMsgInfo: vi.fn(async (_id: string) => reply(10000, { sumCount: 5, remainCount: 2 })),
+  searchUserByUserId: vi.fn(async (_id: string, _o: { silent: boolean }) => reply(500)),
+} satisfies ChatContactApi;
+
+let toasts: string[];
+let written: Record<string, unknown>[];
+const rec = (init: Partial<ChatRecord>) => new ChatRecord(init);
+const fps = (vm: ChatImVM, id = 'p') => vm.chatMap.get(id)!.map((r) => r.fingerPrintOfProtocal);
+
+function fresh(): ChatImVM {
+  const vm = new ChatImVM({ api, contactApi });
+  vm.addListener(() => undefined);
+  return vm;
+}
+
+beforeEach(() => {
+  toasts = [];
+  written = [];
+  setBadgePlatform(new FakeBadge());
+  setImServices({ toast: (t) => toasts.push(t) });
+  PeopleDetailVm.resetForTest();
+  SessionVm.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: 'me', phone: '1', nickname: '我' }));
+  for (const f of [...Object.values(api), ...Object.values(contactApi)]) f.mockClear();
+  WebSocketManager.disconnectCurrent();
+  const socket: ImSocket = { onopen: null, onmessage: null, onerror: null, onclose: null, send: (t) => written.push(JSON.parse(t) as Record<string, unknown>), close: () => undefined };
+  setImSocketFactory(() => socket);
+  WebSocketManager.start(new ImLoginInfo('0_me', 't'), { onMessageReceived: () => undefined, onErrorResponse: () => undefined }, { serverUrl: 'ws://x' });
+});
+
+describe('addMessage', () => {
+  it('keeps a message added twice once, in place, with its first UI key', () => {
+    const vm = fresh();
+    const first = rec({ fingerPrintOfProtocal: 'a', text: 'old', senderId: 'x', chatType: 2 });
+    vm.addMessage(first, 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'b', senderId: 'x', chatType: 2 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'a', text: 'new', senderId: 'x', chatType: 2, itemKey: null }), 'p');
+    expect(fps(vm)).toEqual(['b', 'a']);
+    expect(vm.chatMap.get('p')![1]).toMatchObject({ text: 'new', itemKey: first.itemKey });
+  });
+
+  it.each<[string, Partial<ChatRecord>, string]>([
+    ['fingerprint', { fingerPrintOfProtocal: 'f', id: 3 }, 'fp:f'],
+    ['id', { id: 3, text: 'a' }, 'id:3'],
+    ['fallback', { senderId: 's', date: 5, msgType: 0, text: 't' }, 'fallback:s|5|0|t'],
+  ])('merges by %s', (_name, init, _key) => {
+    const vm = fresh();
+    vm.addMessage(rec({ ...init, chatType: 2 }), 'p');
+    vm.addMessage(rec({ ...init, chatType: 2 }), 'p');
+    expect(vm.chatMap.get('p')).toHaveLength(1);
+  });
+
+  it('a message from the open peer sends a private read receipt and reloads the send state; the own one does not', async () => {
+    const vm = fresh();
+    vm.setTargetId('peer', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'a', senderId: 'peer', chatType: 0 }), 'peer');
+    await Promise.resolve();
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatchObject({ to: '0', from: '0_me', typeu: 59, type: 2 });
+    expect(JSON.parse(written[0]!['dataContent'] as string)).toEqual({ groupId: '', fromUid: 'me', toUid: 'peer' });
+    expect(contactApi.getSingleChatMsgInfo).toHaveBeenCalledWith('peer');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'b', senderId: 'me', chatType: 0 }), 'peer');
+    expect(written).toHaveLength(1);
+  });
+
+  it.each<[string, number, string]>([
+    ['private', 0, 'peer'],
+    ['group', 2, 'g1'],
+  ])('a %s chat whose page was popped still draws what arrives but no longer reads it', async (_kind, chatType, id) => {
+    const vm = fresh();
+    vm.setTargetId(id, chatType);
+    vm.stopReading(id);
+    const record = rec({ fingerPrintOfProtocal: 'a', senderId: 'peer', chatType });
+    expect(vm.isReadOnArrival(record, id)).toBe(false);
+    vm.addMessage(record, id);
+    await Promise.resolve();
+    expect(fps(vm, id)).toEqual(['a']);
+    expect(written.filter((f) => f['typeu'] === 59)).toHaveLength(0);
+    // Opening the chat again reads again.
+    vm.setTargetId(id, chatType);
+    expect(vm.isReadOnArrival(rec({ fingerPrintOfProtocal: 'b', senderId: 'peer', chatType }), id)).toBe(true);
+  });
+
+  it('a group message for a group that is not open notifies nobody', () => {
+    const vm = new ChatImVM({ api, contactApi });
+    const heard = vi.fn();
+    vm.addListener(heard);
+    vm.setTargetId('g1', 2);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'a', senderId: 'x', chatType: 2 }), 'g2');
+    expect(heard).not.toHaveBeenCalled();
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'b', senderId: 'x', chatType: 2 }), 'g1');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(written[0]!['dataContent'] as string)).toEqual({ groupId: 'g1', fromUid: 'me', toUid: '' });
+  });
+});
+
+describe('time markers', () => {
+  const at = (hms: string) => new Date(`2026-12-21T${hms}`).getTime();
+  it.each([
+    [['10:00:00', '09:59:00', '09:50:00'], [true, true, true]],
+    [['10:00:00', '09:59:30', '09:59:00'], [true, null, true]],
+  ])('%j get %j', (dates, expected) => {
+    const list = dates.map((d, i) => rec({ fingerPrintOfProtocal: String(i), date: at(d) }));
+    rebuildMessageTimeMarkers(list);
+    expect(list.map((r) => r.showTopTime)).toEqual(expected);
+  });
+
+  it('live additions and replacements mark the same records as a rebuild after each change', () => {
+    const vm = fresh();
+    let t = 0;
+    const gaps = [10, 200000, 5000, 130000, 1, 300000, 60000, 60001, 121000];
+    const copies: ChatRecord[] = [];
+    gaps.forEach((gap, i) => {
+      t += gap;
+      const r = rec({ fingerPrintOfProtocal: `f${i}`, date: t, senderId: 'x', chatType: 2 });
+      copies.unshift(rec({ fingerPrintOfProtocal: `f${i}`, date: t }));
+      rebuildMessageTimeMarkers(copies);
+      vm.addMessage(r, 'p');
+    });
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f3', date: t + 1, senderId: 'x', chatType: 2 }), 'p');
+    copies[copies.findIndex((c) => c.fingerPrintOfProtocal === 'f3')]!.date = t + 1;
+    rebuildMessageTimeMarkers(copies);
+    expect(vm.chatMap.get('p')!.map((r) => r.showTopTime ?? false)).toEqual(copies.map((r) => r.showTopTime ?? false));
+  });
+});
+
+describe('history pages', () => {
+  it('merges a page with live records without doubles, older pages at the end, newer reversed at the front', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'live', senderId: 'me', chatType: 0 }), 'p');
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'live' }, { fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o2' }]));
+    await vm.getMessageList('live', 2);
+    expect(fps(vm)).toEqual(['live', 'o1', 'o2']);
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'a' }, { fingerPrintOfProtocal: 'b' }, { fingerPrintOfProtocal: 'c' }]));
+    await vm.getMessageList('live', 3);
+    expect(fps(vm)).toEqual(['c', 'b', 'a', 'live', 'o1', 'o2']);
+    expect(api.loadChatList).toHaveBeenLastCalledWith('p', 0, 'live', 3, { pageSize: 10 });
+  });
+
+  it('two identical requests in flight send one; after it ends the same page can be asked again', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.loadChatList.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const one = vm.getMessageList('', 2);
+    const two = vm.getMessageList('', 2);
+    release(page([{ fingerPrintOfProtocal: 'x' }]));
+    await Promise.all([one, two]);
+    expect(api.loadChatList).toHaveBeenCalledTimes(1);
+    await vm.getMessageList('', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(2);
+  });
+
+  it('a short page reaches the start of the history: no older page is asked for until the chat opens again', async () => {
+    const vm = fresh();
+    vm.addListener(() => undefined);
+    vm.clearMessageList('p', false);
+    vm.setTargetId('p', 0);
+    const full = Array.from({ length: 10 }, (_, i) => ({ fingerPrintOfProtocal: `n${i}` }));
+    api.loadChatList.mockResolvedValueOnce(page(full));
+    await vm.getMessageList('', 2);
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o2' }]));
+    await vm.getMessageList('n9', 2);
+    await vm.getMessageList('o2', 2);
+    await vm.getMessageList('o2', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(2);
+    // Newer pages still load; a chat opened again starts over.
+    await vm.getMessageList('n0', 3);
+    expect(api.loadChatList).toHaveBeenCalledTimes(3);
+    vm.clearMessageList('p', false);
+    await vm.getMessageList('o2', 2);
+    expect(api.loadChatList).toHaveBeenCalledTimes(4);
+  });
+
+  it('a page that arrives after the conversation changed is dropped; a bad page changes nothing', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.loadChatList.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const load = vm.getMessageList('', 2);
+    vm.setTargetId('q', 0);
+    release(page([{ fingerPrintOfProtocal: 'x' }]));
+    await load;
+    expect(vm.chatMap.get('p')).toBeUndefined();
+    vm.setTargetId('p', 0);
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 7 }]));
+    await vm.getMessageList('', 2);
+    expect(vm.chatMap.get('p')).toBeUndefined();
+  });
+});
+
+describe('records', () => {
+  it('updateChatMapRead turns 0 into 1 and leaves absent read states', () => {
+    const vm = fresh();
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'a', readState: 0, chatType: 2 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'b', chatType: 2 }), 'p');
+    vm.updateChatMapRead('p');
+    expect(vm.chatMap.get('p')!.map((r) => r.readState)).toEqual([null, 1]);
+  });
+
+  it('markSendRejected marks only the user’s own copies', () => {
+    const vm = fresh();
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'me', chatType: 2 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'other', chatType: 2 }), 'q');
+    vm.markSendRejected('f');
+    expect(vm.chatMap.get('p')![0]!.sendStatus).toBe(2);
+    expect(vm.chatMap.get('q')![0]!.sendStatus).toBeNull();
+  });
+
+  it('a revoke removes the record for its sender or a group manager, not for anyone else', async () => {
+    const vm = fresh();
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'alice', chatType: 2 }), 'g');
+    expect(await vm.revokeMessage('g', 'f', { uid: 'mallory' })).toBe(false);
+    expect(fps(vm, 'g')).toEqual(['f']);
+    expect(await vm.revokeMessage('g', 'f', { uid: 'owner', mayRevokeOthers: true })).toBe(true);
+    expect(fps(vm, 'g')).toEqual([]);
+  });
+
+  it('deleting the only record sends an empty last message', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'me', chatType: 0 }), 'p');
+    await vm.deleteMessage(['f']);
+    expect(api.deleteMessage).toHaveBeenCalledWith('p', ['f'], { lastMsg: '', lastTime: 'null', msgType: 0, lastUid: '', lastName: '' });
+    expect(vm.chatMap.get('p')).toEqual([]);
+    expect(toasts).toEqual(['操作成功']);
+  });
+
+  it('a delete confirmed after an account switch leaves the new account\'s row alone', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'me', chatType: 0 }), 'p');
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.deleteMessage.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const pending = vm.deleteMessage(['f']);
+    PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: 'other', phone: '2', nickname: '别人' }));
+    SessionVm.sessionVm.updateSessions('p', { chatType: 0, messageContent: '新账号的消息', msgType: 0 });
+    release(reply(10000, true));
+    await pending;
+    expect(SessionVm.sessionVm.getSessionByToUid('p')!.message).toBe('新账号的消息');
+    expect(toasts).toEqual([]);
+  });
+
+  it('a history clear while the same one runs answers false without a request', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.clearMessage.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const first = vm.clearHistoryMessage();
+    expect(await vm.clearHistoryMessage()).toBe(false);
+    release(reply(10000, true));
+    expect(await first).toBe(true);
+    expect(api.clearMessage).toHaveBeenCalledTimes(1);
+    api.clearMessage.mockResolvedValueOnce(reply(10000, 'true'));
+    expect(await vm.clearHistoryMessage()).toBe(false);
+  });
+
+  it('selection flips marks and forwards the user’s own records under the current nickname', () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'a', senderId: 'me', senderDisplayName: 'old', chatType: 0 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'b', senderId: 'x', chatType: 0 }), 'p');
+    vm.selectMessage('a');
+    expect(vm.getForwardMsgEntity().map((r) => [r.fingerPrintOfProtocal, r.senderDisplayName])).toEqual([['a', '我']]);
+    vm.resetMessageSelect();
+    expect(vm.getForwardMsgEntity()).toEqual([]);
+  });
+});
+
+describe('send-check state', () => {
+  it('a late reply for a chat that is no longer open is dropped', async () => {
+    const vm = fresh();
+    vm.setTargetId('peerA', 0);
+    let release: (r: BaseResponse) => void = () => undefined;
+    contactApi.getSingleChatMsgInfo.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const late = vm.getSingleChatInfo('peerA');
+    vm.setTargetId('peerB', 0);
+    await vm.getSingleChatInfo('peerB');
+    expect(vm.singleChatInfo?.sumCount).toBe(5);
+    release(reply(10000, { sumCount: -1 }));
+    await late;
+    expect(vm.singleChatInfo?.sumCount).toBe(5);
+  });
+});

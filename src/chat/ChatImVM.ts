@@ -1,0 +1,551 @@
+import { v1 as uuidv1 } from 'uuid';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AesUtil } from '../utils/AesUtil';
+import { logDebug } from '../utils/log';
+import { takeAccountKey } from '../account/accountKey';
+import { S } from '../generated/S';
+import { imServices } from './imServices';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { FriendVm } from '../store/FriendVm';
+import { SessionVm } from '../store/SessionVm';
+import { GroupVm } from '../store/GroupVm';
+import { ApiChat } from './ApiChat';
+import { chatContactApi, type ChatContactApi } from './chatContactApi';
+import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
+import { isJsonMap } from '../utils/jsonRead';
+import { ReadStateEntity } from './entity/ReadStateEntity';
+import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
+import { SendVerifyEntity } from './entity/SendVerifyEntity';
+import { PrivateChatDraftStore } from './PrivateChatDraftStore';
+import type { WebSocketManager } from './WebSocketManager';
+
+const TIME_MARKER_GAP_MS = 120000;
+const PAGE_SIZE = 10;
+
+const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+
+/** The key that makes two copies of one message the same record. */
+export function messageUniqueKey(r: ChatRecord): string {
+  if (r.fingerPrintOfProtocal) return `fp:${r.fingerPrintOfProtocal}`;
+  if (r.id === null) return `fallback:${r.senderId ?? 'null'}|${r.date ?? 'null'}|${r.msgType ?? 'null'}|${r.text ?? 'null'}`;
+  return `id:${r.id}`;
+}
+
+/**
+ * The index key of a record: the fingerprint itself when there is one (no
+ * string building on the hot path), else the unique key marked apart.
+ */
+function indexKey(r: ChatRecord): string {
+  return r.fingerPrintOfProtocal ? r.fingerPrintOfProtocal : '\u0001' + messageUniqueKey(r);
+}
+
+/** Markers on the newest and oldest record and wherever two minutes passed; never cleared. */
+export function rebuildMessageTimeMarkers(list: ChatRecord[]): void {
+  if (list.length === 0) return;
+  list[0]!.showTopTime = true;
+  list[list.length - 1]!.showTopTime = true;
+  for (let i = 1; i < list.length - 1; i++) {
+    const r = list[i]!;
+    if ((r.date ?? 0) - (list[i + 1]!.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
+  }
+}
+
+/** Marks around one changed index; the same result as a full rebuild after that change. */
+function markAround(list: ChatRecord[], index: number): void {
+  const last = list.length - 1;
+  if (last < 0) return;
+  list[0]!.showTopTime = true;
+  list[last]!.showTopTime = true;
+  markGap(list, index - 1, last);
+  markGap(list, index, last);
+}
+
+function markGap(list: ChatRecord[], i: number, last: number): void {
+  if (i <= 0 || i >= last) return;
+  const r = list[i]!;
+  if ((r.date ?? 0) - (list[i + 1]!.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
+}
+
+type Collaborators = {
+  api?: Pick<ApiChat, 'loadChatList' | 'deleteMessage' | 'clearMessage' | 'addCollectMessage'>;
+  contactApi?: ChatContactApi;
+  drafts?: Pick<PrivateChatDraftStore, 'acknowledge'>;
+};
+
+/** Who asks for a revoke; a record is removed only for its sender or, in a group, its owner or an admin. */
+export interface Revoker {
+  uid: string | null;
+  /** Set for a group revoke: whether the group store knows the revoker as owner or admin. */
+  mayRevokeOthers?: boolean;
+}
+
+/**
+ * The in-memory message store: each conversation's records newest first, and
+ * the state of the one open conversation. Each list has a key index beside
+ * it, so merging live and paged records never scans the list.
+ */
+export class ChatImVM extends ChangeNotifier {
+  private static _instance: ChatImVM | undefined;
+  static get instance(): ChatImVM {
+    return (ChatImVM._instance ??= new ChatImVM());
+  }
+  static resetForTest(): void {
+    ChatImVM._instance = undefined;
+  }
+  /** The running messaging connection; the connection, which reads this store, registers it when it loads. */
+  static connection: () => Pick<WebSocketManager, 'sendMessage'> | undefined = () => undefined;
+
+  readonly chatMap = new Map<string, ChatRecord[]>();
+  private readonly _keys = new Map<string, Map<string, ChatRecord>>();
+  targetId = '';
+  chatType = 0;
+  isBlack = false;
+  isOppositeBlack = false;
+  singleChatInfo: SendVerifyEntity | null = null;
+  readonly loadingPageKeys = new Set<string>();
+  /**
+   * Conversations whose oldest message is held: an older page came back
+   * short, so there is nothing older to ask for. Without it a chat whose
+   * whole history fits the screen asks again the moment it opens.
+   */
+  private readonly _historyStart = new Set<string>();
+  readonly clearingHistoryKeys = new Set<string>();
+  blackStatusSerial = 0;
+  readonly blackStatusRequests = new Map<string, number>();
+  private readonly _api: NonNullable<Collaborators['api']>;
+  private readonly _contactApi: ChatContactApi;
+  private readonly _drafts: () => Pick<PrivateChatDraftStore, 'acknowledge'>;
+
+  constructor(collaborators: Collaborators = {}) {
+    super();
+    this._api = collaborators.api ?? ApiChat.instance;
+    this._contactApi = collaborators.contactApi ?? chatContactApi;
+    const drafts = collaborators.drafts;
+    this._drafts = drafts ? () => drafts : () => PrivateChatDraftStore.instance;
+  }
+
+  private _list(id: string): ChatRecord[] {
+    let list = this.chatMap.get(id);
+    if (!list) {
+      list = [];
+      this.chatMap.set(id, list);
+      this._keys.set(id, new Map());
+    }
+    return list;
+  }
+
+  private _keyIndex(id: string): Map<string, ChatRecord> {
+    let keys = this._keys.get(id);
+    if (!keys) {
+      keys = new Map();
+      for (const r of this.chatMap.get(id) ?? []) {
+        const k = indexKey(r);
+        if (!keys.has(k)) keys.set(k, r);
+      }
+      this._keys.set(id, keys);
+    }
+    return keys;
+  }
+
+  private _replaceList(id: string, list: ChatRecord[]): void {
+    this.chatMap.set(id, list);
+    this._keys.delete(id);
+  }
+
+  private _notifyIfListened(): void {
+    if (this.hasListeners) this.notifyListeners();
+  }
+
+  setTargetId(id: string, chatType: number): void {
+    this.targetId = id;
+    this.chatType = chatType;
+    this._reading = id !== '';
+    if (id === '') {
+      this.isBlack = false;
+      this.isOppositeBlack = false;
+    }
+  }
+
+  /** Whether the open chat is still in front of the reader (false while its page slides out). */
+  private _reading = false;
+
+  /** The chat's page was popped: its records stay drawn, but nothing more is read. */
+  stopReading(id: string): void {
+    if (this.targetId === id) this._reading = false;
+  }
+
+  clearMessageList(id: string, notify: boolean): void {
+    this._replaceList(id, []);
+    this._historyStart.delete(id);
+    if (notify) this._notifyIfListened();
+  }
+
+  clearSessionCache(id: string): void {
+    if (id === '') return;
+    this.chatMap.delete(id);
+    this._keys.delete(id);
+    this._historyStart.delete(id);
+  }
+
+  /**
+   * Whether a message arriving for the conversation is read as it lands:
+   * its chat is open, so `addMessage` answers it with a read receipt.
+   */
+  isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
+    if (!this.hasListeners || !this._reading || record.isSelf) return false;
+    if (record.chatType === 2) return conversationId === this.targetId;
+    return record.senderId === this.targetId;
+  }
+
+  /** Adds or replaces the record; true when the conversation did not hold it yet. */
+  addMessage(record: ChatRecord, conversationId: string): boolean {
+    const list = this._list(conversationId);
+    const keys = this._keyIndex(conversationId);
+    const key = indexKey(record);
+    const old = keys.get(key);
+    const added = old === undefined;
+    if (old === undefined) {
+      list.unshift(record);
+      keys.set(key, record);
+      markAround(list, 0);
+    } else {
+      const index = list.indexOf(old);
+      if (record.itemKey === null) record.itemKey = old.itemKey;
+      list[index] = record;
+      keys.set(key, record);
+      markAround(list, index);
+    }
+    if (!this.hasListeners) return added;
+    if (record.chatType === 2) {
+      if (conversationId !== this.targetId) return added;
+      if (!record.isSelf && this._reading) void this.sendReadMessage(2);
+      this.notifyListeners();
+      return added;
+    }
+    if (record.senderId !== this.targetId && record.senderId !== me()) return added;
+    if (!record.isSelf && this._reading) {
+      void this.sendReadMessage(0);
+      if (this.singleChatInfo?.sumCount !== -1) void this.getSingleChatInfo(this.targetId);
+    }
+    this.notifyListeners();
+    return added;
+  }
+
+  /**
+   * Removes the records of a conversation with that fingerprint. With a
+   * revoker, only records the revoker may take back are removed; the answer
+   * says whether a record was refused.
+   */
+  async revokeMessage(conversationId: string, fp: string | null, revoker?: Revoker): Promise<boolean> {
+    const list = this.chatMap.get(conversationId);
+    if (!list || !fp) return true;
+    const target = this._keyIndex(conversationId).get(fp);
+    if (!target) return true;
+    if (revoker && target.senderId !== revoker.uid && revoker.mayRevokeOthers !== true) {
+      logDebug(`撤回被拒绝：${revoker.uid ?? 'null'} 不能撤回 ${fp}`);
+      return false;
+    }
+    this._replaceList(
+      conversationId,
+      list.filter((r) => r.fingerPrintOfProtocal !== fp),
+    );
+    if (conversationId === this.targetId) this._notifyIfListened();
+    return true;
+  }
+
+  deleteIllegalMessage(fp: string | null): void {
+    imServices().toast(S.current.error_30004);
+    const list = this.chatMap.get(this.targetId);
+    if (list && fp) {
+      this._replaceList(
+        this.targetId,
+        list.filter((r) => r.fingerPrintOfProtocal !== fp),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  /** The server has one's own message: it no longer shows as pending. */
+  markSendConfirmed(fp: string | null): void {
+    if (!fp) return;
+    let changed = false;
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).get(fp);
+      if (r && r.sendStatus === SEND_PENDING) {
+        r.sendStatus = null;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  markSendRejected(fp: string | null): void {
+    if (!fp) return;
+    const uid = me();
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).get(fp);
+      if (r && r.senderId === uid) r.sendStatus = 2;
+    }
+    this.notifyListeners();
+  }
+
+  updateChatMapRead(conversationId: string | null): void {
+    if (!conversationId) return;
+    const list = this.chatMap.get(conversationId);
+    if (!list) return;
+    for (const r of list) if (r.readState === 0) r.readState = 1;
+    if (conversationId === this.targetId) this._notifyIfListened();
+  }
+
+  async getMessageList(fp: string | null, queryStatus: number): Promise<void> {
+    const targetId = this.targetId;
+    const chatType = this.chatType;
+    if (targetId === '') return;
+    if (queryStatus === 2 && fp && this._historyStart.has(targetId)) return;
+    const requestKey = `${targetId}|${chatType}|${queryStatus}|${fp ?? ''}|${PAGE_SIZE}`;
+    if (this.loadingPageKeys.has(requestKey)) return;
+    this.loadingPageKeys.add(requestKey);
+    try {
+      const reply = await this._api.loadChatList(targetId, chatType, fp, queryStatus, { pageSize: PAGE_SIZE });
+      if (!reply.isSuccess || this.targetId !== targetId || this.chatType !== chatType) return;
+      let page: ChatRecord[];
+      try {
+        const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+        page = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
+      } catch (error) {
+        logDebug('历史消息数据格式错误: ' + String(error));
+        return;
+      }
+      if (queryStatus === 2 && page.length < PAGE_SIZE) this._historyStart.add(targetId);
+      const keys = this._keyIndex(targetId);
+      const kept: ChatRecord[] = [];
+      for (const r of page) {
+        const k = indexKey(r);
+        if (keys.has(k)) continue;
+        keys.set(k, r);
+        kept.push(r);
+      }
+      if (kept.length === 0) return;
+      const list = this._list(targetId);
+      if (queryStatus === 3) list.unshift(...kept.reverse());
+      else list.push(...kept);
+      rebuildMessageTimeMarkers(list);
+      this._notifyIfListened();
+    } finally {
+      this.loadingPageKeys.delete(requestKey);
+    }
+  }
+
+  async reAddMessage(): Promise<void> {
+    const list = this.chatMap.get(this.targetId);
+    if (!list || list.length === 0) return;
+    // A message the server never saved cannot anchor the page of newer ones.
+    const anchor = list.find((r) => r.sendStatus !== 2) ?? list[0]!;
+    await this.getMessageList(anchor.fingerPrintOfProtocal ?? '', 3);
+  }
+
+  async deleteMessage(fps: string[]): Promise<void> {
+    const targetId = this.targetId;
+    const chatType = this.chatType;
+    const remove = new Set(fps);
+    const list = (this.chatMap.get(targetId) ?? []).filter((r) => !remove.has(r.fingerPrintOfProtocal ?? ''));
+    this._replaceList(targetId, list);
+    const newest = list[0];
+    const group = chatType === 2;
+    const last = {
+      lastMsg: newest?.text ?? '',
+      lastTime: newest ? String(newest.date ?? 'null') : 'null',
+      msgType: newest?.msgType ?? 0,
+      lastUid: newest && group ? (newest.senderId ?? '') : '',
+      lastName: newest && group ? (newest.senderDisplayName ?? '') : '',
+    };
+    const account = takeAccountKey();
+    const reply = await this._api.deleteMessage(targetId, fps, last);
+    if (!reply.isSuccess || !account.stillCurrent()) return;
+    imServices().toast(S.current.contact_group_operate_success);
+    if ((chatType === 0 || chatType === 2) && SessionVm.sessionVm.getSessionByToUid(targetId)) {
+      const time = Number(last.lastTime);
+      SessionVm.sessionVm.updateSessions(targetId, {
+        chatType,
+        messageContent: last.lastMsg,
+        lastMsgNickname: last.lastName,
+        msgType: last.msgType,
+        time: Number.isFinite(time) ? time : null,
+        cleanMsg: true,
+      });
+    }
+    this._notifyIfListened();
+  }
+
+  async clearHistoryMessage(options: { peerId?: string } = {}): Promise<boolean> {
+    const peer = options.peerId ?? this.targetId;
+    const uid = me();
+    if (peer === '' || uid === '') return false;
+    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
+    const key = JSON.stringify([uid, generation, peer]);
+    if (this.clearingHistoryKeys.has(key)) return false;
+    this.clearingHistoryKeys.add(key);
+    try {
+      const reply = await this._api.clearMessage(peer);
+      if (!reply.isSuccess || reply.data !== true || me() !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation) return false;
+      this.clearMessageList(peer, true);
+      SessionVm.sessionVm.updateSessions(peer, { cleanMsg: true });
+      imServices().toast(S.current.contact_group_operate_success);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.clearingHistoryKeys.delete(key);
+    }
+  }
+
+  async addMessageCollect(record: ChatRecord): Promise<void> {
+    const reply = await this._api.addCollectMessage(record.fingerPrintOfProtocal ?? '', record.text ?? '', record.msgType ?? 0, record.senderId ?? '', record.senderDisplayName ?? '');
+    if (reply.isSuccess) imServices().toast(S.current.contact_group_operate_success);
+  }
+
+  selectMessage(fp: string | null): void {
+    for (const r of this.chatMap.get(this.targetId) ?? []) if (r.fingerPrintOfProtocal === fp) r.check = !r.check;
+    this._notifyIfListened();
+  }
+
+  getForwardMsgEntity(): ChatRecord[] {
+    const list = this.chatMap.get(this.targetId);
+    if (!list) return [];
+    const picked = list.filter((r) => r.check);
+    const nickname = PeopleDetailVm.userInfoVm.userInfo.nickName ?? '';
+    for (const r of picked) if (r.isSelf) r.senderDisplayName = nickname;
+    return picked;
+  }
+
+  resetMessageSelect(): void {
+    for (const r of this.chatMap.get(this.targetId) ?? []) r.check = false;
+  }
+
+  /** Read receipt of the open conversation: private to the peer, group to the group. */
+  async sendReadMessage(chatType: number): Promise<void> {
+    const toUid = chatType === 0 ? this.targetId : '';
+    const groupId = chatType === 2 ? this.targetId : '';
+    const manager = ChatImVM.connection();
+    if (!manager) return;
+    const uid = me();
+    const body = new ReadStateEntity(groupId, uid, toUid);
+    manager.sendMessage('0', uid || '0', uuidv1(), 59, JSON.stringify(body.toJson()));
+  }
+
+  /** The peer's send-check state; a reply for a chat no longer open is dropped. */
+  async getSingleChatInfo(peerId: string): Promise<void> {
+    if (peerId === this.targetId) this.singleChatInfo = null;
+    const reply = await this._contactApi.getSingleChatMsgInfo(peerId);
+    if (!reply.isSuccess) return;
+    if (this.targetId !== peerId || this.chatType !== 0) {
+      logDebug('聊天发送状态回复已过期，丢弃');
+      return;
+    }
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      if (!isJsonMap(data)) return;
+      this.singleChatInfo = SendVerifyEntity.fromJson(data);
+    } catch (error) {
+      logDebug('聊天发送状态数据格式错误: ' + String(error));
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  async getBlackStatus(peerId: string): Promise<void> {
+    const friend = FriendVm.friendVm.getFriendInfoByUid(peerId);
+    if (!friend) return;
+    this.isOppositeBlack = friend.oppositeBlackmail === '1';
+    this.isBlack = friend.isBlackmail === '1';
+    this._notifyIfListened();
+  }
+
+  async refreshBlackStatus(peerId: string): Promise<void> {
+    const uid = me();
+    if (uid === '') return;
+    const serial = ++this.blackStatusSerial;
+    this.blackStatusRequests.set(peerId, serial);
+    try {
+      const reply = await this._contactApi.searchUserByUserId(peerId, { silent: true });
+      if (!reply.isSuccess || me() !== uid || this.blackStatusRequests.get(peerId) !== serial) return;
+      try {
+        const text = typeof reply.data === 'string' ? AesUtil.decrypt(reply.data) : JSON.stringify(reply.data);
+        const info = AuthedInfo.fromJson(JSON.parse(text) as Record<string, unknown>);
+        if (info.userUid !== peerId) return;
+        const friend = FriendVm.friendVm.getFriendInfoByUid(peerId);
+        if (friend) {
+          friend.isBlackmail = info.isBlackmail;
+          friend.oppositeBlackmail = info.oppositeBlackmail;
+        }
+        const open = FriendVm.friendVm.currentFriend;
+        if (open && open.userUid === peerId) {
+          open.isBlackmail = info.isBlackmail;
+          open.oppositeBlackmail = info.oppositeBlackmail;
+        }
+        if (this.chatType === 0 && this.targetId === peerId) {
+          this.isBlack = info.isBlackmail === '1';
+          this.isOppositeBlack = info.oppositeBlackmail === '1';
+          this._notifyIfListened();
+        }
+      } catch {
+        // A reply that does not read as a user changes nothing.
+      }
+    } finally {
+      if (this.blackStatusRequests.get(peerId) === serial) this.blackStatusRequests.delete(peerId);
+    }
+  }
+
+  /**
+   * The server's send check of a private message. A success reply lets the
+   * message through (whatever its sendFlag says); a failure, or a reply
+   * that arrives for another account, gives null.
+   */
+  async sendVerify(peerId: string, sendType: number, content: string): Promise<SendVerifyEntity | null> {
+    const uid = me();
+    const check = this._contactApi.singleChatMsgVerify?.bind(this._contactApi) ?? chatContactApi.singleChatMsgVerify;
+    const reply = await check(peerId, sendType, content);
+    if (!reply.isSuccess || me() !== uid) return null;
+    let entity: SendVerifyEntity;
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      entity = SendVerifyEntity.fromJson(isJsonMap(data) ? data : {});
+    } catch (error) {
+      // The check passed; only its details do not read.
+      logDebug('发送校验数据格式错误: ' + String(error));
+      entity = new SendVerifyEntity();
+    }
+    if (peerId === this.targetId) {
+      this.singleChatInfo = entity;
+      this.notifyListeners();
+    }
+    return entity;
+  }
+
+  /**
+   * Confirms a pending private draft by looking its message up in the
+   * server's history. Answers true when the server has it, false when it
+   * answered without it, and undefined when it could not be asked.
+   */
+  async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<boolean | undefined> {
+    try {
+      if (accountId === '' || me() !== accountId) return undefined;
+      const reply = await this._api.loadChatList(peerId, 0, pendingFp, 1, { pageSize: 2 });
+      if (!reply.isSuccess || me() !== accountId) return undefined;
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
+      if (records.some((r) => r.senderId === accountId && r.fingerPrintOfProtocal === pendingFp)) {
+        this.markSendConfirmed(pendingFp);
+        await this._drafts().acknowledge(accountId, peerId, pendingFp);
+        return true;
+      }
+      return false;
+    } catch {
+      logDebug('Could not confirm private message from server history');
+      return undefined;
+    }
+  }
+}
+
+GroupVm.openChatId = () => ChatImVM.instance.targetId;

@@ -1,0 +1,37 @@
+import type { BuildContext } from './BuildContext';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { ApiContact } from '../store/ApiContact';
+import { AesUtil } from '../utils/AesUtil';
+import { IMToast } from '../utils/IMToast';
+import { asMap } from '../utils/jsonRead';
+import { logDebug } from '../utils/log';
+
+/** Opens another user's profile, once the user is known to exist and is not banned. */
+export class OtherDynamicsPeopleInfoRouter {
+  /** A banned account (`userStatus` 0; a missing status is not banned) gets the toast and true. */
+  static showBannedAccountNotice(_context: BuildContext, user: AuthedInfo): boolean {
+    if (user.userStatus !== 0) return false;
+    void IMToast.showToast('此帐号已被封禁');
+    return true;
+  }
+
+  /** The user's record; none when the request fails, the page has gone or the account is banned. */
+  static async loadAvailableUser(context: BuildContext, userId: string): Promise<AuthedInfo | undefined> {
+    const reply = await ApiContact.instance.searchUserByUserId(userId);
+    if (!reply.isSuccess || !context.mounted()) return undefined;
+    let user: AuthedInfo;
+    try {
+      user = AuthedInfo.fromJson(asMap(JSON.parse(AesUtil.decrypt(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null)))));
+    } catch (error) {
+      logDebug(`用户资料格式错误: ${String(error)}`);
+      return undefined;
+    }
+    if (OtherDynamicsPeopleInfoRouter.showBannedAccountNotice(context, user)) return undefined;
+    return user;
+  }
+
+  /** The profile page itself comes with the profile screens; until then only the user check runs. */
+  static async goToInfo(context: BuildContext, userId: string): Promise<void> {
+    await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, userId);
+  }
+}

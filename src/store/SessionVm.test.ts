@@ -1,0 +1,238 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionVm } from './SessionVm';
+import { SessionEntity } from './entity/SessionEntity';
+import { BaseResponse } from '../http/BaseResponse';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { FriendVm } from './FriendVm';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { FakeBadge, setBadgePlatform } from '../platform/badge';
+
+const reply = (code: number, data?: unknown): BaseResponse => new BaseResponse(code, data);
+
+let badge: FakeBadge;
+let prefs: MemoryPreferences;
+const api = {
+  loadConversationList: vi.fn(async (_loading: boolean) => reply(10000, { records: [] })),
+  deleteSession: vi.fn(async (_id: string | null) => reply(10000, true)),
+  topSession: vi.fn(async (_id: string, _t: string) => reply(10000, true)),
+  clearUnreadCount: vi.fn(async (_id: string) => reply(10000, true)),
+};
+
+const row = (json: Record<string, unknown>) => SessionEntity.fromJson(json);
+const ids = (vm: SessionVm) => vm.sessionList.map((r) => r.id);
+
+function withRows(rows: Record<string, unknown>[]): SessionVm {
+  api.loadConversationList.mockResolvedValueOnce(reply(10000, { records: rows }));
+  return new SessionVm({ api });
+}
+
+beforeEach(() => {
+  badge = new FakeBadge();
+  setBadgePlatform(badge);
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  PeopleDetailVm.resetForTest();
+  FriendVm.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
+  for (const f of Object.values(api)) f.mockClear();
+});
+
+describe('displayUnreadCount', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['private with a shown count', { chatType: 0, unreadEntries: 4, displayUnreadEntries: 1 }, 1],
+    ['private without one', { chatType: 0, unreadEntries: 4 }, 4],
+    ['private with nothing', { chatType: 0 }, 0],
+    ['muted group', { chatType: 2, unreadEntries: 12, nodisturb: 1 }, 0],
+    ['group', { chatType: 2, unreadEntries: 12, displayUnreadEntries: 1 }, 12],
+    ['negative', { chatType: 0, unreadEntries: -3 }, 0],
+    ['huge', { chatType: 2, unreadEntries: 2 ** 40 }, 2147483647],
+  ])('%s', (_name, json, expected) => {
+    expect(row(json).displayUnreadCount).toBe(expected);
+  });
+
+  it('reads the mute flag from "messageNoDisturb", else "nodisturb", and writes it as "nodisturb"', () => {
+    expect(row({ messageNoDisturb: null, nodisturb: 1 }).nodisturb).toBe(1);
+    expect(row({ messageNoDisturb: 0, nodisturb: 1 }).nodisturb).toBe(0);
+    const again = row(row({ messageNoDisturb: 1, msgTime2: 1000 }).toJson());
+    expect(again.nodisturb).toBe(1);
+    expect(again.msgTimeText).not.toBe('');
+    expect(row({}).topping).toBe('0');
+    expect(() => row({ unreadEntries: '3' })).toThrow();
+  });
+});
+
+describe('updateSessions', () => {
+  async function listed(): Promise<SessionVm> {
+    const vm = withRows([
+      { id: 't1', chatType: 0, topping: '1', msgTime2: 500 },
+      { id: 'a', chatType: 0, msgTime2: 300 },
+      { id: 't2', chatType: 2, topping: '1', msgTime2: 400 },
+      { id: 'b', chatType: 0, msgTime2: 200 },
+    ]);
+    await vm.getNewSessionList(false);
+    return vm;
+  }
+
+  it('loads into display order: topped first, newest first', async () => {
+    expect(ids(await listed())).toEqual(['t1', 't2', 'a', 'b']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a new conversation goes just below the topped rows', 'new', ['t1', 't2', 'new', 'a', 'b']],
+    ['an untopped row moves just below the topped rows', 'b', ['t1', 't2', 'b', 'a']],
+    ['a topped row moves to the very top', 't2', ['t2', 't1', 'a', 'b']],
+  ])('%s', async (_name, id, expected) => {
+    const vm = await listed();
+    vm.updateSessions(id, { messageContent: 'x', flagNumToAdd: 1 });
+    expect(ids(vm)).toEqual(expected);
+    expect(vm.getSessionByToUid(id)!.topping).toBe(id.startsWith('t') ? '1' : '0');
+  });
+
+  it('counts unread and shown unread apart, and keeps the total without recounting', async () => {
+    const vm = await listed();
+    vm.updateSessions('a', { flagNumToAdd: 1, displayFlagNumToAdd: 0 });
+    vm.updateSessions('a', { flagNumToAdd: 1 });
+    vm.updateSessions('t2', { flagNumToAdd: 2, chatType: 2 });
+    expect(vm.getSessionByToUid('a')).toMatchObject({ unreadEntries: 2, displayUnreadEntries: 1 });
+    expect(vm.totalFlagNum).toBe(3);
+    vm.getTotalFlagNum();
+    expect(vm.totalFlagNum).toBe(3);
+    expect(badge.last).toBe(3);
+  });
+
+  it('cleanMsg without a time empties the preview and keeps the old time', async () => {
+    const vm = await listed();
+    vm.updateSessions('a', { cleanMsg: true, messageContent: 'ignored' });
+    expect(vm.getSessionByToUid('a')).toMatchObject({ message: '', msgType: 0, msgTime2: 300 });
+  });
+
+  it('join requests add up and reset on 0', () => {
+    const vm = new SessionVm({ api });
+    const count = () => vm.getSessionByToUid('g')!.joinVerifyCount;
+    vm.updateSessions('g', { chatType: 2, joinVerifyCount: 3 });
+    vm.updateSessions('g', { chatType: 2, joinVerifyCount: 2 });
+    expect(count()).toBe(5);
+    vm.updateSessions('g', { chatType: 2, joinVerifyCount: 0 });
+    expect(count()).toBe(0);
+  });
+
+  it('a muted group with 12 unread counts 0 until it is unmuted', () => {
+    const vm = new SessionVm({ api });
+    vm.updateSessions('g', { chatType: 2, flagNumToAdd: 12, nodisturb: 1 });
+    expect(vm.totalFlagNum).toBe(0);
+    vm.applyGroupNoDisturb('g', false);
+    expect(vm.totalFlagNum).toBe(12);
+  });
+
+  it('the badge carries the unread total plus the interaction notices', () => {
+    FriendVm.friendVm.interactionTotal = 2;
+    const vm = new SessionVm({ api });
+    vm.updateSessions('a', { chatType: 0, flagNumToAdd: 1 });
+    expect(badge.last).toBe(3);
+  });
+});
+
+describe('loading', () => {
+  it('a reply without records empties the list; a row of the wrong type keeps it', async () => {
+    const vm = withRows([{ id: 'a', chatType: 0, msgTime2: 1 }]);
+    await vm.getNewSessionList(false);
+    api.loadConversationList.mockResolvedValueOnce(reply(10000, { records: [{ id: 5 }] }));
+    await vm.getNewSessionList(false);
+    expect(ids(vm)).toEqual(['a']);
+    api.loadConversationList.mockResolvedValueOnce(reply(10000, {}));
+    await vm.getNewSessionList(false);
+    expect(ids(vm)).toEqual([]);
+  });
+
+  it('rows without an id stay in the list and the total, in display order, but no id finds or moves them', async () => {
+    const vm = withRows([
+      { chatType: 0, msgTime2: 3, unreadEntries: 3, nickName: '无号一' },
+      { id: 'a', chatType: 0, msgTime2: 2, unreadEntries: 2 },
+      { chatType: 2, msgTime2: 1, unreadEntries: 1, nickName: '无号二' },
+    ]);
+    await vm.getNewSessionList(false);
+    expect(vm.sessionList.map((r) => r.nickName ?? r.id)).toEqual(['无号一', 'a', '无号二']);
+    expect(vm.totalFlagNum).toBe(6);
+    expect(vm.length).toBe(3);
+    expect(badge.last).toBe(6);
+    expect(vm.getSessionByToUid('')).toBeNull();
+    // A message for another conversation moves only its own row; the id-less rows keep their counts.
+    vm.updateSessions('a', { flagNumToAdd: 1, chatType: 0 });
+    expect(vm.sessionList.map((r) => r.nickName ?? r.id)).toEqual(['a', '无号一', '无号二']);
+    expect(vm.totalFlagNum).toBe(7);
+    vm.resetUnReadCount('a');
+    expect(vm.totalFlagNum).toBe(4);
+  });
+
+  it('an older load and a load across a sign-out are dropped', async () => {
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.loadConversationList.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const vm = new SessionVm({ api });
+    const first = vm.getNewSessionList(false);
+    api.loadConversationList.mockResolvedValueOnce(reply(10000, { records: [{ id: 'new', chatType: 0, msgTime2: 2 }] }));
+    await vm.getNewSessionList(false);
+    release(reply(10000, { records: [{ id: 'old', chatType: 0, msgTime2: 1 }] }));
+    await first;
+    expect(ids(vm)).toEqual(['new']);
+  });
+
+  it('takes private mute flags from the preferences and stores group flags', async () => {
+    await prefs.set('20001messageNotifya', true);
+    const vm = withRows([
+      { id: 'a', chatType: 0, msgTime2: 2 },
+      { id: 'g', chatType: 2, msgTime2: 1, messageNoDisturb: 1 },
+    ]);
+    await vm.getNewSessionList(false);
+    expect(vm.getSessionByToUid('a')!.nodisturb).toBe(1);
+    expect(prefs.map.get('20001messageNotifyg')).toBe(true);
+  });
+
+  it('resetUnReadCount zeroes the row at once and tells the server', () => {
+    const vm = new SessionVm({ api });
+    vm.updateSessions('a', { chatType: 0, flagNumToAdd: 3, at: 1 });
+    vm.resetUnReadCount('a');
+    expect(vm.getSessionByToUid('a')).toMatchObject({ unreadEntries: 0, displayUnreadEntries: 0, at: 0 });
+    expect(vm.totalFlagNum).toBe(0);
+    expect(api.clearUnreadCount).toHaveBeenCalledWith('a');
+  });
+
+  it('topSession applies only a confirmed change and re-sorts', async () => {
+    const vm = withRows([
+      { id: 'a', chatType: 0, msgTime2: 2 },
+      { id: 'b', chatType: 0, msgTime2: 1 },
+    ]);
+    await vm.getNewSessionList(false);
+    const b = SessionEntity.fromJson({ ...vm.getSessionByToUid('b')!.toJson(), topping: '1' });
+    api.topSession.mockResolvedValueOnce(reply(10000, null));
+    expect(await vm.topSession(b)).toBe(false);
+    expect(ids(vm)).toEqual(['a', 'b']);
+    expect(await vm.topSession(b)).toBe(true);
+    expect(ids(vm)).toEqual(['b', 'a']);
+  });
+
+  it('deleteSession removes the row only when the server agrees', async () => {
+    const vm = new SessionVm({ api });
+    vm.updateSessions('a', { chatType: 0, flagNumToAdd: 2 });
+    api.deleteSession.mockResolvedValueOnce(reply(500, null));
+    await vm.deleteSession('a');
+    expect(vm.length).toBe(1);
+    await vm.deleteSession('a');
+    expect(vm.length).toBe(0);
+    expect(vm.totalFlagNum).toBe(0);
+  });
+
+  it('a delete confirmed after an account switch leaves the new account\'s row alone', async () => {
+    const vm = new SessionVm({ api });
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.deleteSession.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const pending = vm.deleteSession('10000');
+    await vm.clearAll();
+    PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
+    vm.updateSessions('10000', { chatType: 0, flagNumToAdd: 1 });
+    release(reply(10000, true));
+    await pending;
+    expect(ids(vm)).toEqual(['10000']);
+    expect(vm.totalFlagNum).toBe(1);
+  });
+});

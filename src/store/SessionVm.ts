@@ -1,0 +1,348 @@
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { SpUtil } from '../account/SpUtil';
+import { logDebug } from '../utils/log';
+import { takeAccountKey } from '../account/accountKey';
+import { badge } from '../platform/badge';
+import { notification } from './NotificationNotice';
+import { isJsonMap } from '../utils/jsonRead';
+import { FriendVm } from './FriendVm';
+import { ApiMessage } from './ApiMessage';
+import { RecordsEntity } from './entity/RecordsEntity';
+import { SessionEntity } from './entity/SessionEntity';
+
+export interface UpdateSessionArgs {
+  nickname?: string | null;
+  messageContent?: string | null;
+  msgType?: number | null;
+  chatType?: number | null;
+  time?: number | null;
+  lastMsgNickname?: string | null;
+  flagNumToAdd?: number;
+  displayFlagNumToAdd?: number | null;
+  joinVerifyCount?: number | null;
+  at?: number | null;
+  nodisturb?: number | null;
+  cleanMsg?: boolean;
+}
+
+type Collaborators = {
+  api?: Pick<ApiMessage, 'loadConversationList' | 'deleteSession' | 'topSession' | 'clearUnreadCount'>;
+};
+
+const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+
+/**
+ * The conversation list. Rows live in two insertion-ordered maps, topped and
+ * the others, whose last entry is the one shown first: moving a row to the top
+ * of its group is a delete and a set, so an incoming message costs the same
+ * with ten conversations or ten thousand. The unread total is kept the same
+ * way, by each row's contribution.
+ */
+export class SessionVm extends ChangeNotifier {
+  private static _instance: SessionVm | undefined;
+  static get sessionVm(): SessionVm {
+    return (SessionVm._instance ??= new SessionVm());
+  }
+  static resetForTest(): void {
+    SessionVm._instance = undefined;
+  }
+
+  private readonly _api: NonNullable<Collaborators['api']>;
+  private _topped = new Map<string, SessionEntity>();
+  private _others = new Map<string, SessionEntity>();
+  private _contrib = new Map<string, number>();
+  private _listCache: SessionEntity[] | undefined;
+  /**
+   * Rows the service sends without an "id" stay in the list and in the total
+   * but can never be found by id; each gets a map key of its own that no id
+   * can equal.
+   */
+  private readonly _anonKeys = new WeakMap<SessionEntity, string>();
+  private _anonCount = 0;
+  totalFlagNum = 0;
+  loadGeneration = 0;
+
+  constructor(collaborators: Collaborators = {}) {
+    super();
+    this._api = collaborators.api ?? ApiMessage.instance;
+  }
+
+  /** Sum of the conversations' shown unread counts. */
+  get unreadTotal(): number {
+    return this.totalFlagNum;
+  }
+  set unreadTotal(value: number) {
+    this.totalFlagNum = value;
+  }
+
+  /** The rows in display order: topped first, each group newest first. */
+  get sessionList(): SessionEntity[] {
+    if (!this._listCache) {
+      const list: SessionEntity[] = [];
+      for (const group of [this._topped, this._others]) {
+        const rows = [...group.values()];
+        for (let i = rows.length - 1; i >= 0; i--) list.push(rows[i]!);
+      }
+      this._listCache = list;
+    }
+    return this._listCache;
+  }
+
+  get length(): number {
+    return this._topped.size + this._others.size;
+  }
+
+  getSessionByToUid(id: string | null | undefined): SessionEntity | null {
+    if (id === null || id === undefined || id.startsWith('\u0000')) return null;
+    return this._topped.get(id) ?? this._others.get(id) ?? null;
+  }
+
+  getTopSessionIndex(topping: string | null | undefined): number {
+    return topping === '1' ? 0 : this._topped.size;
+  }
+
+  /** Sorts into display order: topped rows first, then by time, newest first. */
+  sortSessionList(list: SessionEntity[]): SessionEntity[] {
+    return list.sort((a, b) => {
+      const ta = a.topping === '1' ? 1 : 0;
+      const tb = b.topping === '1' ? 1 : 0;
+      if (ta !== tb) return tb - ta;
+      return (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0);
+    });
+  }
+
+  private _setList(rows: SessionEntity[]): void {
+    this._topped = new Map();
+    this._others = new Map();
+    // Display order is newest first; the maps keep the first shown row last.
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const row = rows[i]!;
+      const key = this._keyOf(row);
+      const group = row.topping === '1' ? this._topped : this._others;
+      if (this._topped.has(key) || this._others.has(key)) {
+        // A doubled id: the row shown first wins, as a look-up by id finds it.
+        this._topped.delete(key);
+        this._others.delete(key);
+      }
+      group.set(key, row);
+    }
+    this._listCache = undefined;
+    this.getTotalFlagNum();
+  }
+
+  private _keyOf(row: SessionEntity): string {
+    if (row.id !== null) return row.id;
+    let key = this._anonKeys.get(row);
+    if (key === undefined) {
+      key = `\u0000${++this._anonCount}`;
+      this._anonKeys.set(row, key);
+    }
+    return key;
+  }
+
+  private _take(id: string): SessionEntity | undefined {
+    if (id.startsWith('\u0000')) return undefined;
+    const row = this._topped.get(id) ?? this._others.get(id);
+    if (row) {
+      this._topped.delete(id);
+      this._others.delete(id);
+    }
+    return row;
+  }
+
+  private _place(row: SessionEntity): void {
+    (row.topping === '1' ? this._topped : this._others).set(this._keyOf(row), row);
+    this._listCache = undefined;
+  }
+
+  private _recount(row: SessionEntity): void {
+    const id = this._keyOf(row);
+    const next = row.displayUnreadCount;
+    const prev = this._contrib.get(id) ?? 0;
+    this._contrib.set(id, next);
+    this.totalFlagNum += next - prev;
+  }
+
+  private _forget(id: string): void {
+    this.totalFlagNum -= this._contrib.get(id) ?? 0;
+    this._contrib.delete(id);
+  }
+
+  /** Recomputes the unread total from every row and syncs the badge. */
+  getTotalFlagNum(): void {
+    this._contrib = new Map();
+    let total = 0;
+    for (const group of [this._topped, this._others]) {
+      for (const [id, row] of group) {
+        const n = row.displayUnreadCount;
+        this._contrib.set(id, n);
+        total += n;
+      }
+    }
+    this.totalFlagNum = total;
+    this.syncSystemBadge();
+  }
+
+  syncSystemBadge(): void {
+    const n = this.totalFlagNum + FriendVm.friendVm.interactionTotal;
+    badge().setBadge(n);
+    // The number also travels with the next local notification.
+    void notification().updateBadge(n);
+  }
+
+  async getNewSessionList(loading: boolean): Promise<void> {
+    const uid = me();
+    const generation = ++this.loadGeneration;
+    if (uid === '') return;
+    const reply = await this._api.loadConversationList(loading);
+    const current = () => me() === uid && this.loadGeneration === generation;
+    if (!reply.isSuccess || !current()) return;
+    let rows: SessionEntity[];
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      if (data === null || data === undefined) rows = [];
+      else if (isJsonMap(data)) rows = RecordsEntity.fromJson(data).records ?? [];
+      else throw new Error('not an object');
+    } catch (error) {
+      logDebug('会话列表数据格式错误: ' + String(error));
+      return;
+    }
+    for (const row of rows) {
+      if (!current()) return;
+      const id = row.id ?? '';
+      if (row.chatType === 0) {
+        const remark = FriendVm.friendVm.getFriendRemarkName(id);
+        if (remark !== '') row.nickName = remark;
+      }
+      if (row.chatType === 2 && row.nodisturb !== null) {
+        await SpUtil.setMessageNotify(id, row.nodisturb === 1);
+      } else {
+        row.nodisturb = (await SpUtil.getMessageNotify(id)) ? 1 : 0;
+      }
+    }
+    if (!current()) return;
+    rows.sort((a, b) => (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0));
+    this._setList(this.sortSessionList(rows));
+    this.notifyListeners();
+  }
+
+  updateSessions(id: string, args: UpdateSessionArgs = {}): void {
+    const { flagNumToAdd = 0, cleanMsg = false } = args;
+    let row = this._take(id);
+    if (!row) {
+      row = new SessionEntity();
+      row.topping = '0';
+    }
+    if (args.msgType !== undefined && args.msgType !== null) row.msgType = args.msgType;
+    if (typeof args.messageContent === 'string' && args.messageContent !== '') row.message = args.messageContent;
+    if (cleanMsg) {
+      row.message = '';
+      row.msgType = 0;
+    }
+    if (typeof args.lastMsgNickname === 'string' && args.lastMsgNickname !== '') row.lastNickName = args.lastMsgNickname;
+    if (args.joinVerifyCount !== undefined && args.joinVerifyCount !== null) {
+      row.joinVerifyCount = args.joinVerifyCount === 0 ? 0 : (row.joinVerifyCount ?? 0) + args.joinVerifyCount;
+    }
+    if (args.at !== undefined && args.at !== null) row.at = args.at;
+    if (args.nickname !== undefined && args.nickname !== null) row.nickName = args.nickname;
+    if (args.chatType !== undefined && args.chatType !== null) row.chatType = args.chatType;
+    row.id = id;
+    if (args.nodisturb !== undefined && args.nodisturb !== null) row.nodisturb = args.nodisturb;
+    const displayAdd = args.displayFlagNumToAdd ?? flagNumToAdd;
+    row.displayUnreadEntries = (row.displayUnreadEntries ?? row.unreadEntries ?? 0) + displayAdd;
+    row.unreadEntries = (row.unreadEntries ?? 0) + flagNumToAdd;
+    if (args.time !== undefined && args.time !== null) row.msgTime2 = args.time;
+    else if (!cleanMsg) row.msgTime2 = Date.now();
+    this._place(row);
+    this._recount(row);
+    this.syncSystemBadge();
+    this.notifyListeners();
+  }
+
+  async deleteSession(id: string): Promise<void> {
+    const account = takeAccountKey();
+    const reply = await this._api.deleteSession(id);
+    // Another account may hold a row with the same id ("10000" in every list).
+    if (!reply.isSuccess || !account.stillCurrent()) return;
+    if (this._take(id)) {
+      this._listCache = undefined;
+      this._forget(id);
+      this.syncSystemBadge();
+    }
+    if (this.hasListeners) this.notifyListeners();
+  }
+
+  async topSession(row: SessionEntity): Promise<boolean> {
+    const uid = me();
+    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
+    const id = row.id;
+    const chatType = row.chatType;
+    const topping = row.topping === '1' ? '1' : '0';
+    if (uid === '' || !id) return false;
+    try {
+      const reply = await this._api.topSession(id, topping);
+      if (!reply.isSuccess || reply.data !== true) return false;
+    } catch {
+      return false;
+    }
+    if (me() !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation) return false;
+    const found = this.getSessionByToUid(id);
+    if (found && found.chatType === chatType) {
+      found.topping = topping;
+      const rows = this.sessionList.slice().sort((a, b) => (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0));
+      this._setList(this.sortSessionList(rows));
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  async setMessageNotify(id: string, muted: boolean): Promise<boolean> {
+    const uid = me();
+    const stored = await SpUtil.setMessageNotify(id, muted);
+    if (!stored || me() !== uid) return false;
+    const row = this.getSessionByToUid(id);
+    if (row) {
+      row.nodisturb = muted ? 1 : 0;
+      this._recount(row);
+      this.syncSystemBadge();
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  applyGroupNoDisturb(groupId: string, muted: boolean): void {
+    const row = this.getSessionByToUid(groupId);
+    if (!row || row.chatType !== 2) return;
+    row.nodisturb = muted ? 1 : 0;
+    this._recount(row);
+    this.syncSystemBadge();
+    this.notifyListeners();
+  }
+
+  resetUnReadCount(id: string | null): void {
+    void this._api.clearUnreadCount(id ?? '');
+    const row = this.getSessionByToUid(id);
+    if (row) {
+      row.unreadEntries = 0;
+      row.displayUnreadEntries = 0;
+      row.at = 0;
+      this._recount(row);
+    }
+    this.syncSystemBadge();
+    if (this.hasListeners) this.notifyListeners();
+  }
+
+  async clearAll(): Promise<void> {
+    this.loadGeneration++;
+    this._topped = new Map();
+    this._others = new Map();
+    this._contrib = new Map();
+    this._listCache = undefined;
+    this.totalFlagNum = 0;
+    this.syncSystemBadge();
+    this.notifyListeners();
+  }
+}
+
+FriendVm.syncSystemBadge = () => SessionVm.sessionVm.syncSystemBadge();
