@@ -71,6 +71,8 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
       await look(page, theme, name);
     };
 
+    await look(page, theme, 'message-tab');
+
     // The private chat: header, composer, then each panel.
     await openBySearch(page, '阿南', 'friend');
     const field = page.getByTestId('chat-composer-input');
