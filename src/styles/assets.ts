@@ -23,8 +23,6 @@ import checks from '@tabler/icons/outline/checks.svg?no-inline';
 import check from '@tabler/icons/outline/check.svg?no-inline';
 import chevronRight from '@tabler/icons/outline/chevron-right.svg?no-inline';
 import circles from '@tabler/icons/outline/circles.svg?no-inline';
-import circle from '@tabler/icons/outline/circle.svg?no-inline';
-import circleCheckFilled from '@tabler/icons/filled/circle-check.svg?no-inline';
 import circlePlus from '@tabler/icons/outline/circle-plus.svg?no-inline';
 import circleX from '@tabler/icons/outline/circle-x.svg?no-inline';
 import copy from '@tabler/icons/outline/copy.svg?no-inline';
@@ -176,8 +174,8 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/chat/icon_long_click_report.png': line(alertTriangle, TONE.onDark),
 
   // Multi-select: the ticks and the operations bar (light and dark rows alike follow the theme).
-  'assets/images/icon_select.png': line(circleCheckFilled, TONE.accent),
-  'assets/images/icon_not_selected.png': line(circle, TONE.muted),
+  'assets/images/icon_select.png': own('assets/images/icon_select.svg'),
+  'assets/images/icon_not_selected.png': own('assets/images/icon_not_selected.svg'),
   'assets/images/chat/icon_multi_select_1.png': line(arrowForwardUp),
   'assets/images/chat/icon_multi_select_dark_1.png': line(arrowForwardUp),
   'assets/images/chat/icon_multi_select_2.png': line(stack),

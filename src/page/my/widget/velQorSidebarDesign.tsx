@@ -1,17 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../router/BuildContext';
-import { FStyle } from '../../../styles/FStyle';
 import { AssetImage } from '../../../styles/AssetImage';
-import { settingsScale } from '../setting/settingsLook';
+import { settingsScale, settingsText } from '../setting/settingsLook';
 import styles from './velQorSidebarDesign.module.css';
 
 function isDarkTheme(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset['theme'] === 'dark';
-}
-
-/** The font factor (D + 16) / 15, with an unset delta counting as −1. */
-function fontFactor(): number {
-  return ((FStyle.fontSizeDelta ?? -1) + 16) / 15;
 }
 
 /** The page colour of the sidebar look. */
@@ -21,13 +15,7 @@ export function sidebarBackground(_context: BuildContext): string {
 
 /** A text style of `size` scaled by the look and the font delta; every line 22 scaled units high. */
 export function sidebarText(context: BuildContext, size: number, options: { color?: string; weight?: number } = {}): CSSProperties {
-  const style: CSSProperties = {
-    color: options.color ?? 'var(--vq-text)',
-    fontSize: FStyle.scaled(size * settingsScale(context) * fontFactor()),
-    lineHeight: 22 / size,
-  };
-  if (options.weight !== undefined) style.fontWeight = options.weight;
-  return style;
+  return settingsText(context, size, { ...options, color: options.color ?? 'var(--vq-text)' });
 }
 
 export function sidebarAssetPath(name: string): string {
