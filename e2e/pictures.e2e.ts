@@ -97,13 +97,12 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
     await page.getByTestId('chat-select-op-4').tap();
     await page.getByTestId('chat-select-bar').waitFor({ state: 'detached' });
 
-    // Reporting the message: the reason card's divider and the add-picture tile.
-    await touchHold(page, bubble, 700);
-    await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: '举报' }).tap();
+    // The chat's info page, and from it a report: the reason card's divider and the add-picture tile.
+    await show('chat-more', 'chat-info-page', 'chat-info');
+    await page.getByTestId('chat-info-report').tap();
     await page.getByTestId('report-select').waitFor();
     await show('report-next', 'report-detail', 'chat-report');
-    await back(page, 'report-detail');
-    await back(page, 'report-select');
+    for (const leaving of ['report-detail', 'report-select', 'chat-info-page']) await back(page, leaving);
 
     // Hold to talk: the recording picture while the finger is down.
     await show('chat-voice', 'voice-button', 'chat-voice');
