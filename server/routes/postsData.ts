@@ -1,4 +1,5 @@
 import type { Envelope } from '../api';
+import { COUNT_LIMITS, trimOldest } from '../limits';
 import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 
@@ -198,7 +199,10 @@ export function once(uid: string, clientRequestId: unknown, write: () => Envelop
   const earlier = map.get(key);
   if (earlier !== undefined) return earlier as Envelope;
   const reply = write();
-  if (reply.status === 10000) map.set(key, JSON.parse(JSON.stringify(reply)) as unknown);
+  if (reply.status === 10000) {
+    map.set(key, JSON.parse(JSON.stringify(reply)) as unknown);
+    trimOldest(map, COUNT_LIMITS.rememberedRequests);
+  }
   return reply;
 }
 
