@@ -6,7 +6,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
 
-/** Writes a .br and a .gz beside each compressible built file, so the server never compresses per request. */
+/**
+ * Writes a .br and a .gz beside each compressible built file, so the server
+ * never compresses per request; small files too (the page itself, the help
+ * pages), wherever the copy comes out smaller.
+ */
 function precompress(): Plugin {
   let outDir = 'dist';
   return {
@@ -20,10 +24,12 @@ function precompress(): Plugin {
         for (const name of readdirSync(dir)) {
           const file = join(dir, name);
           if (statSync(file).isDirectory()) walk(file);
-          else if (COMPRESSIBLE.has(extname(file)) && statSync(file).size >= 512) {
+          else if (COMPRESSIBLE.has(extname(file))) {
             const bytes = readFileSync(file);
-            writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-            writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+            const gz = gzipSync(bytes, { level: 9 });
+            const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+            if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+            if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
           }
         }
       };
@@ -42,6 +48,8 @@ export default defineConfig({
     manifest: true,
   },
   worker: { format: 'es' },
+  // The SQLite engine finds its wasm beside itself; prebundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'happy-dom',
     // happy-dom plays no CSS animations: screens are tested with reduced

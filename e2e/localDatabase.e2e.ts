@@ -17,7 +17,13 @@ let origin: string;
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'local-db-'));
   const root = join(import.meta.dirname, '..', 'src', 'testing', 'browser');
-  await build({ configFile: false, root, logLevel: 'silent', build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'localDatabase.html') } } });
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    worker: { format: 'es' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'localDatabase.html') } },
+  });
   server = createServer((req, res) => {
     const file = normalize(join(out, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
     if (!file.startsWith(out)) return void res.writeHead(403).end();
@@ -42,9 +48,19 @@ withBrowser();
 
 type Harness = {
   record(uid: string, keyword: string): Promise<void>;
+  recordSearch(uid: string, keyword: string): Promise<void>;
   keywords(uid: string): Promise<string[]>;
+  saveDraft(uid: string, title: string): Promise<number>;
+  draftTitles(uid: string): Promise<string[]>;
   columns(uid: string): Promise<number>;
+  version(uid: string): Promise<number>;
   neverCommit(uid: string, keyword: string): Promise<void>;
+  plantOlderImage(uid: string): Promise<void>;
+  olderImageLeft(uid: string): Promise<boolean>;
+  storage(uid: string): Promise<'pages' | 'image' | 'none'>;
+  held(uid: string): Promise<boolean>;
+  hide(): Promise<void>;
+  failWrites(on: boolean): Promise<void>;
   keepMedia(uid: string, text: string): Promise<string>;
   readMedia(path: string): Promise<string>;
 };
@@ -52,6 +68,16 @@ type Harness = {
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.title === 'ready');
 }
+
+/** Another tab of the same browser profile (same origin storage, same locks). */
+async function newTab(page: Page, path: string): Promise<Page> {
+  const tab = await page.context().newPage();
+  await tab.goto(path);
+  await ready(tab);
+  return tab;
+}
+
+const sorted = (list: string[]) => [...list].sort();
 
 const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as { harness: Record<string, (...x: unknown[]) => Promise<unknown>> }).harness[n]!(...a), [name, args] as const) as ReturnType<Harness[K]>;
@@ -78,5 +104,83 @@ describe('account database in Chromium', () => {
     await page.reload();
     await ready(page);
     expect(await call(page, 'readMedia', path)).toBe('图片内容');
+  });
+
+  it.each([
+    ['page-writing storage', '', 'pages'],
+    ['the image store of a browser without it', '?mode=fallback', 'image'],
+  ] as const)('keeps the writes of two tabs of one account, and a third tab sees both (%s)', async (_name, query, storage) => {
+    const path = `${origin}/localDatabase.html${query}`;
+    const first = await openApp(path);
+    await ready(first);
+    const second = await newTab(first, path);
+    await call(first, 'record', '70', '甲');
+    await call(second, 'record', '70', '乙');
+    expect(await call(first, 'saveDraft', '70', '甲的草稿')).toBeGreaterThan(0);
+    expect(await call(second, 'saveDraft', '70', '乙的草稿')).toBeGreaterThan(0);
+    // Both tabs at once: each waits for its turn and nothing is written over.
+    await Promise.all([
+      ...['甲1', '甲2', '甲3'].map((k) => call(first, 'recordSearch', '70', k)),
+      ...['乙1', '乙2', '乙3'].map((k) => call(second, 'recordSearch', '70', k)),
+    ]);
+    const third = await newTab(first, path);
+    const keywords = ['甲', '乙', '甲1', '甲2', '甲3', '乙1', '乙2', '乙3'];
+    expect(sorted(await call(third, 'keywords', '70'))).toEqual(sorted(keywords));
+    expect(sorted(await call(third, 'draftTitles', '70'))).toEqual(['乙的草稿', '甲的草稿']);
+    // The writing tabs read each other's writes too.
+    expect(sorted(await call(first, 'keywords', '70'))).toEqual(sorted(keywords));
+    expect(sorted(await call(second, 'draftTitles', '70'))).toEqual(['乙的草稿', '甲的草稿']);
+    expect(await call(third, 'storage', '70')).toBe(storage);
+  });
+
+  it('leaves nothing behind of a write that fails to reach storage, also after later writes', async () => {
+    const path = `${origin}/localDatabase.html?mode=faulty`;
+    const page = await openApp(path);
+    await ready(page);
+    await call(page, 'record', '61', '之前');
+    await call(page, 'failWrites', true);
+    await expect(call(page, 'recordSearch', '61', '失败的搜索')).rejects.toThrow(/SQLITE_(IOERR|CANTOPEN|FULL)/);
+    await expect(call(page, 'saveDraft', '61', '失败的草稿')).rejects.toThrow(/SQLITE_(IOERR|CANTOPEN|FULL)/);
+    await call(page, 'failWrites', false);
+    await call(page, 'record', '61', '之后');
+    expect(await call(page, 'keywords', '61')).toEqual(['之后', '之前']);
+    expect(await call(page, 'draftTitles', '61')).toEqual([]);
+    const other = await newTab(page, `${origin}/localDatabase.html`);
+    expect(await call(other, 'keywords', '61')).toEqual(['之后', '之前']);
+    await other.close();
+    await page.reload();
+    await ready(page);
+    expect(await call(page, 'keywords', '61')).toEqual(['之后', '之前']);
+    expect(await call(page, 'draftTitles', '61')).toEqual([]);
+  });
+
+  it('carries a file of the earlier store over once and upgrades it, keeping its rows', async () => {
+    const page = await openApp(`${origin}/localDatabase.html`);
+    await ready(page);
+    await call(page, 'plantOlderImage', '77');
+    expect(await call(page, 'version', '77')).toBe(3);
+    expect(await call(page, 'columns', '77')).toBe(26);
+    expect(await call(page, 'draftTitles', '77')).toEqual(['旧标题']);
+    expect(await call(page, 'keywords', '77')).toEqual(['关键词']);
+    expect(await call(page, 'olderImageLeft', '77')).toBe(false);
+    await call(page, 'record', '77', '新词');
+    await page.reload();
+    await ready(page);
+    expect(await call(page, 'keywords', '77')).toEqual(['新词', '关键词']);
+    expect(await call(page, 'draftTitles', '77')).toEqual(['旧标题']);
+  });
+
+  it('lets go of the file when the page goes out of sight, and takes it back on its next statement', async () => {
+    const path = `${origin}/localDatabase.html`;
+    const page = await openApp(path);
+    await ready(page);
+    await call(page, 'record', '88', '看得见');
+    const other = await newTab(page, path);
+    expect(await call(other, 'held', '88')).toBe(true);
+    await call(page, 'hide');
+    await expect.poll(() => call(other, 'held', '88')).toBe(false);
+    await call(page, 'record', '88', '又回来');
+    expect(await call(other, 'held', '88')).toBe(true);
+    expect(await call(other, 'keywords', '88')).toEqual(['又回来', '看得见']);
   });
 });

@@ -220,3 +220,28 @@ describe('a system notice about a post', () => {
     await anan.getByTestId('post-no-more').filter({ hasText: '没有更多了' }).waitFor();
   });
 });
+
+describe('reporting a post', () => {
+  it('the post menu opens the report flow, and the report reaches the service with the post as its work', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '来看日出', notice: '20002' })) as { id: number };
+    const anan = await signedIn('13800000002');
+    await anan.getByTestId('message-session-0-10000').tap();
+    await anan.getByTestId('system-notice-row').filter({ hasText: '你被提到了' }).tap();
+    await anan.getByTestId('post-detail').waitFor();
+    await anan.getByTestId('post-menu-button').tap();
+    await anan.getByTestId('post-menu-举报').tap();
+    await anan.getByTestId('report-select').waitFor();
+    expect(await anan.getByTestId('page-ReportSelectView').count()).toBe(0);
+    await anan.getByTestId('report-next').tap();
+    await anan.getByTestId('report-detail').waitFor();
+    await anan.getByTestId('report-submit').tap();
+    await expect
+      .poll(async () => {
+        const list = (await control('reports')) as { reporter: string; form: Record<string, unknown> }[];
+        return list.filter((r) => r.reporter === '20002' && String(r.form['workId']) === String(id)).length;
+      })
+      .toBe(1);
+    await anan.getByTestId('report-select').waitFor({ state: 'detached' });
+  });
+});

@@ -56,6 +56,11 @@ describe('the app under its security policy', () => {
     expect(index.headers.get('x-content-type-options')).toBe('nosniff');
     expect(index.headers.get('referrer-policy')).toBe('no-referrer');
     expect(index.headers.get('cache-control')).toBe('no-cache');
+    // The page itself and the help pages come compressed too, small as they are.
+    expect(index.headers.get('content-encoding')).toBe('br');
+    const help = await fetch(`${baseUrl()}/help/privacy-policy.html`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(help.headers.get('content-encoding')).toBe('gzip');
+    expect(await help.text()).toContain('隐私政策');
     const html = await index.text();
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     const script = /<script[^>]*src="([^"]+)"/.exec(html)?.[1];
@@ -70,7 +75,6 @@ describe('the app under its security policy', () => {
     const api = await fetch(`${baseUrl()}/app-v2/api/common/file/getUploadSize`);
     expect(api.headers.get('x-content-type-options')).toBe('nosniff');
     // The help pages may be framed by the app itself, and only by it.
-    const help = await fetch(`${baseUrl()}/help/privacy-policy.html`);
     expect(help.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/);
   });
 });
@@ -113,5 +117,75 @@ describe('sessions seen from the app', () => {
     await other.getByTestId('reset-psw-page').waitFor({ state: 'detached' });
     // The first device's connection is closed and its token refused: it lands on the sign-in page.
     await page.getByTestId('code-login').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('an uploaded file opened from its link', () => {
+  // What an attacker would upload: it marks that it ran and tries to carry the victim's storage away.
+  const marker = "localStorage.setItem('__ran', JSON.stringify(Object.keys(localStorage))); try { opener.__ran = 1; parent.__ran = 1; } catch (e) {} document.title = 'ran';";
+  const files = [
+    { name: 'page.html', type: 'text/html', text: `<!doctype html><title>x</title><script>${marker}</script>` },
+    { name: 'drawing.svg', type: 'image/svg+xml', text: `<svg xmlns="http://www.w3.org/2000/svg" onload="${marker.replace(/"/g, '&quot;')}"><script>${marker}</script></svg>` },
+  ];
+
+  async function upload(token: string, model: string, file: (typeof files)[number]): Promise<{ status: number; data?: unknown; msg?: string }> {
+    const form = new FormData();
+    form.append('file', new Blob([file.text], { type: file.type }), file.name);
+    form.append('model', model);
+    return (await (await fetch(`${baseUrl()}/app-v2/api/common/file/upload`, { method: 'POST', body: form, headers: { satoken: token } })).json()) as { status: number; data?: unknown; msg?: string };
+  }
+
+  it('runs nothing and reads nothing of the app, whether followed from the app or opened on its own', async () => {
+    await control('reset');
+    const { satoken } = (await control('session', { uid: '20002' })) as { satoken: string };
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    const title = await page.title();
+    for (const file of files) {
+      // As a picture it is not taken at all; as a file message it is kept, and served as bare bytes.
+      expect(await upload(satoken, 'chat_image', file)).toMatchObject({ status: 40001, msg: '文件类型不支持' });
+      const reply = await upload(satoken, 'chat_file', file);
+      expect(reply.status).toBe(10000);
+      const url = String(reply.data);
+
+      // Followed from a link inside the signed-in app: the browser downloads it, the app stays as it was.
+      const download = page.waitForEvent('download');
+      await page.evaluate((href) => {
+        const a = document.createElement('a');
+        a.href = href;
+        a.textContent = 'file';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      }, url);
+      expect((await download).suggestedFilename()).toBe(file.name);
+
+      // Opened on its own in a tab of the same origin.
+      const tab = await page.context().newPage();
+      const opened = await tab.goto(url).then(
+        () => 'rendered',
+        (error: Error) => error.message,
+      );
+      expect(opened).toMatch(/Download is starting/);
+      await tab.close();
+
+      // Framed by a page of the origin: still a download, never a document.
+      await page.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        frame.id = 'upload-frame';
+        document.body.appendChild(frame);
+      }, url);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.getElementById('upload-frame')?.remove())).toBeUndefined();
+
+      expect(await page.evaluate(() => ({ stored: localStorage.getItem('__ran'), flag: (window as unknown as { __ran?: number }).__ran }))).toEqual({ stored: null, flag: undefined });
+      expect(await page.title()).toBe(title);
+    }
+    const headers = (await fetch(String((await upload(satoken, 'chat_file', files[0]!)).data))).headers;
+    expect(headers.get('content-type')).toBe('application/octet-stream');
+    expect(headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    await page.getByTestId('tab-shell').waitFor();
   });
 });

@@ -1,114 +1,233 @@
 /**
- * Messaging load through the stand-in: N signed-in clients send private
- * messages to each other for a fixed time, each keeping a few in flight,
- * acknowledging what they receive as the app does. Prints one line:
- * messages per second delivered, p99 latency, lost and duplicated.
- * Run: npx tsx scripts/bench-ws.ts [clients] [seconds]
+ * Messaging load through the stand-in as `npm start` runs it: its own process
+ * with the data folder on and every change synced. N signed-in clients send
+ * private messages to each other for a fixed time, each keeping a few in
+ * flight and acknowledging what they receive as the app does; then a run in
+ * which the service is killed (kill -9) half-way and started again on the same
+ * folder, the clients reconnect and send again what was not confirmed (as the
+ * app does), and the store is counted. Each figure is printed beside its goal;
+ * rate and latency are measured after a one-second warm-up. Lost and
+ * duplicated count every message of the run, the warm-up's included.
+ * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs the
+ * 20-client run alone, BENCH_PROF=1 writes the service's CPU profile to
+ * /tmp/standin-prof.
  */
 import { WebSocket } from 'ws';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../server/app';
-import { issueToken, state } from '../server/state';
+import { control, messagingOf, startStandIn, type StandInProcess } from '../server/testing/standInProcess';
 
-const CLIENTS = Number(process.argv[2] ?? 20);
-const SECONDS = Number(process.argv[3] ?? 5);
+const SECONDS = Number(process.argv[2] ?? 5);
 const IN_FLIGHT = 8;
 const DRAIN_MS = 3000;
+const WARM_UP_MS = 1000;
+const GOALS = { rate: 5000, p99: 50 };
+/** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
+const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
 
-interface Bench {
-  socket: WebSocket;
+interface Account {
   uid: string;
-  inFlight: number;
+  token: string;
 }
 
-const sentAt = new Map<string, number>();
-const deliveries = new Map<string, number>();
-const latencies: number[] = [];
-let serial = 0;
-let sending = true;
-/** First deliveries while the clients were still sending: the rate's numerator. */
-let inWindow = 0;
-
-function addUsers(): string[] {
-  const uids: string[] = [];
-  for (let i = 0; i < CLIENTS; i++) {
-    const uid = String(21000 + i);
-    uids.push(uid);
-    state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
-  }
-  // Everybody follows everybody: no daily allowance gets in the way.
-  for (const a of uids) for (const b of uids) if (a !== b) state.current.follows.add(`${a}>${b}`);
-  return uids;
+interface Run {
+  prefix: string;
+  serial: number;
+  sending: boolean;
+  sentAt: Map<string, number>;
+  /** Messages of a sender not yet confirmed saved (typeu 68), by fingerprint: the frame to send again. */
+  unconfirmed: Map<string, string>;
+  confirmed: Set<string>;
+  delivered: Map<string, number>;
+  latencies: number[];
+  inWindow: number;
+  clients: Client[];
 }
 
-function send(from: Bench, clients: Bench[]): void {
-  if (!sending) return;
-  let to = clients[Math.floor(Math.random() * clients.length)]!;
-  if (to === from) to = clients[(clients.indexOf(from) + 1) % clients.length]!;
-  const fp = `bench-${serial++}`;
-  const body = { f: from.uid, t: to.uid, m: `第${serial}条`, m2: '', m3: '0', cy: 0, ty: 0, nickName: '', parentFp: null };
-  sentAt.set(fp, performance.now());
-  from.inFlight++;
-  from.socket.send(JSON.stringify({ to: to.uid, from: `0_${from.uid}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3, bridge: null, QoS: false }));
-}
+class Client {
+  socket: WebSocket | undefined;
+  constructor(
+    readonly account: Account,
+    private readonly run: Run,
+  ) {}
 
-async function connect(wsUrl: string, uid: string, all: Map<string, Bench>): Promise<Bench> {
-  const socket = new WebSocket(wsUrl);
-  const client: Bench = { socket, uid, inFlight: 0 };
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const loggedIn = new Promise<void>((resolve) => {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Record<string, unknown>;
-      if (frame['type'] === 50) return resolve();
-      if (frame['QoS'] === true) socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
-      if (frame['typeu'] !== 3) return;
-      const fp = String(frame['fp']);
-      const n = (deliveries.get(fp) ?? 0) + 1;
-      deliveries.set(fp, n);
-      if (n > 1) return;
-      if (sending) inWindow++;
-      const start = sentAt.get(fp);
-      if (start !== undefined) latencies.push(performance.now() - start);
-      const sender = all.get(String(frame['from']));
-      if (sender) {
-        sender.inFlight--;
-        send(sender, [...all.values()]);
-      }
+  async connect(wsUrl: string): Promise<void> {
+    const socket = new WebSocket(wsUrl);
+    this.socket = socket;
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
     });
-  });
-  const token = issueToken(uid);
-  socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
-  await loggedIn;
-  return client;
+    socket.on('error', () => undefined);
+    const uid = this.account.uid;
+    const loggedIn = new Promise<void>((resolve, reject) => {
+      socket.on('message', (data) => {
+        const frame = JSON.parse(String(data)) as Record<string, unknown>;
+        if (frame['type'] === 50) {
+          const code = (JSON.parse(String(frame['dataContent'])) as { code: number }).code;
+          return code === 0 ? resolve() : reject(new Error(`login of ${uid} answered ${code}`));
+        }
+        if (frame['QoS'] === true) socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
+        if (frame['typeu'] === 68) return this.saved(String((JSON.parse(String(frame['dataContent'])) as { fp: string }).fp));
+        if (frame['typeu'] === 3) this.received(frame);
+      });
+    });
+    socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: this.account.token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
+    await loggedIn;
+  }
+
+  private saved(fp: string): void {
+    if (!this.run.unconfirmed.delete(fp)) return;
+    this.run.confirmed.add(fp);
+  }
+
+  private received(frame: Record<string, unknown>): void {
+    const run = this.run;
+    const fp = String(frame['fp']);
+    const n = (run.delivered.get(fp) ?? 0) + 1;
+    run.delivered.set(fp, n);
+    if (n > 1) return;
+    if (run.sending) run.inWindow++;
+    const start = run.sentAt.get(fp);
+    if (start !== undefined) run.latencies.push(performance.now() - start);
+    run.clients.find((c) => c.account.uid === String(frame['from']))?.sendOne();
+  }
+
+  sendOne(): void {
+    const run = this.run;
+    if (!run.sending) return;
+    const others = run.clients;
+    let to = others[Math.floor(Math.random() * others.length)]!;
+    if (to === this) to = others[(others.indexOf(this) + 1) % others.length]!;
+    const fp = `${run.prefix}${run.serial++}`;
+    const from = this.account.uid;
+    const body = { f: from, t: to.account.uid, m: `第${run.serial}条`, m2: '', m3: '0', cy: 0, ty: 0, nickName: '', parentFp: null };
+    const text = JSON.stringify({ to: to.account.uid, from: `0_${from}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3, bridge: null, QoS: true });
+    run.sentAt.set(fp, performance.now());
+    run.unconfirmed.set(fp, text);
+    this.write(text);
+  }
+
+  write(text: string): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
+  }
+
+  close(): void {
+    this.socket?.terminate();
+  }
 }
 
-// As `npm start` runs it: every acknowledged message is in the data folder (fsync on) first.
-const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-data-'));
-const { url, close } = await startServer({ port: 0, host: '127.0.0.1', dataDir });
-const wsUrl = url.replace(/^http/, 'ws') + '/websocket';
-const uids = addUsers();
-const all = new Map<string, Bench>();
-for (const uid of uids) all.set(uid, await connect(wsUrl, uid, all));
-const clients = [...all.values()];
+function newRun(prefix: string): Run {
+  return { prefix, serial: 0, sending: true, sentAt: new Map(), unconfirmed: new Map(), confirmed: new Set(), delivered: new Map(), latencies: [], inWindow: 0, clients: [] };
+}
 
-const started = performance.now();
-for (const c of clients) for (let i = 0; i < IN_FLIGHT; i++) send(c, clients);
-await new Promise((r) => setTimeout(r, SECONDS * 1000));
-sending = false;
-const elapsed = (performance.now() - started) / 1000;
-await new Promise((r) => setTimeout(r, DRAIN_MS));
+async function connectAll(run: Run, service: StandInProcess, accounts: Account[]): Promise<void> {
+  run.clients = accounts.map((a) => new Client(a, run));
+  const wsUrl = messagingOf(service.url).wsUrl;
+  // A few at a time: the per-address bound counts handshakes under way.
+  for (let i = 0; i < run.clients.length; i += 32) await Promise.all(run.clients.slice(i, i + 32).map((c) => c.connect(wsUrl)));
+}
 
-const lost = [...sentAt.keys()].filter((fp) => !deliveries.has(fp)).length;
-const duplicated = [...deliveries.values()].filter((n) => n > 1).length;
-latencies.sort((a, b) => a - b);
-const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
-console.log(`ws relay: ${CLIENTS} clients, ${SECONDS} s, ${Math.round(inWindow / elapsed)} messages/s, p99 ${p99.toFixed(1)} ms, lost ${lost}, duplicated ${duplicated} (durable in a data folder)`);
-clients.forEach((c) => c.socket.terminate());
-await close();
-rmSync(dataDir, { recursive: true, force: true });
-process.exit(lost === 0 && duplicated === 0 ? 0 : 1);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(condition: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition() && Date.now() < end) await pause(50);
+}
+
+/** Stored records per fingerprint of the run: lost are messages sent and not stored, duplicated those stored twice. */
+async function counted(service: StandInProcess, run: Run): Promise<{ lost: number; duplicated: number; lostConfirmed: number }> {
+  const counts = (await control(service.url, 'load-count', { prefix: run.prefix })) as Record<string, number>;
+  let lost = 0;
+  let lostConfirmed = 0;
+  for (const fp of run.sentAt.keys()) {
+    if ((counts[fp] ?? 0) === 0) {
+      lost++;
+      if (run.confirmed.has(fp)) lostConfirmed++;
+    }
+  }
+  return { lost, duplicated: Object.values(counts).filter((n) => n > 1).length, lostConfirmed };
+}
+
+const mark = (ok: boolean) => (ok ? '✓' : '✗');
+const p99Of = (latencies: number[]) => {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+};
+
+/** One timed run on a fresh service; `withGoals` prints the figures beside their goals. */
+async function timedRun(count: number, withGoals: boolean): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-data-'));
+  const service = await startStandIn(dataDir, SERVICE_ENV);
+  try {
+    const { users } = (await control(service.url, 'load-users', { count })) as { users: Account[] };
+    const run = newRun(`bench-${count}-`);
+    await connectAll(run, service, users);
+    for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    // A warm-up first (the service's code is compiled as it runs): the figures are of the steady state after it.
+    await pause(WARM_UP_MS);
+    run.inWindow = 0;
+    run.latencies.length = 0;
+    const started = performance.now();
+    await pause(SECONDS * 1000);
+    run.sending = false;
+    const elapsed = (performance.now() - started) / 1000;
+    await until(() => run.unconfirmed.size === 0 && run.delivered.size >= run.sentAt.size, DRAIN_MS);
+    const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
+    const { lost, duplicated } = await counted(service, run);
+    const rate = Math.round(run.inWindow / elapsed);
+    const p99 = p99Of(run.latencies);
+    const rateText = withGoals ? `${rate} messages/s (goal ≥ ${GOALS.rate}) ${mark(rate >= GOALS.rate)}` : `${rate} messages/s`;
+    const p99Text = withGoals ? `p99 ${p99.toFixed(1)} ms (goal ≤ ${GOALS.p99} ms) ${mark(p99 <= GOALS.p99)}` : `p99 ${p99.toFixed(1)} ms`;
+    console.log(`ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}`);
+    run.clients.forEach((c) => c.close());
+    return lost + undelivered === 0 && duplicated === 0;
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Sends for SECONDS, killing the service half-way; it restarts on the same folder and the clients carry on. */
+async function killRun(count: number): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-kill-'));
+  let service = await startStandIn(dataDir, SERVICE_ENV);
+  try {
+    const { users } = (await control(service.url, 'load-users', { count })) as { users: Account[] };
+    const run = newRun(`kill-${count}-`);
+    await connectAll(run, service, users);
+    for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    await pause((SECONDS * 1000) / 2);
+    await service.crash();
+    const confirmedBeforeKill = run.confirmed.size;
+    const sentBeforeKill = run.sentAt.size;
+    run.clients.forEach((c) => c.close());
+    service = await startStandIn(dataDir, SERVICE_ENV);
+    // The app, reconnected, sends again every message it was not told was saved, with its fingerprint.
+    await connectAll(run, service, users);
+    for (const [fp, text] of run.unconfirmed) {
+      const from = /"from":"0_(\d+)"/.exec(text)?.[1];
+      run.clients.find((c) => c.account.uid === from)?.write(text);
+      run.sentAt.set(fp, run.sentAt.get(fp) ?? performance.now());
+    }
+    for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    await pause((SECONDS * 1000) / 2);
+    run.sending = false;
+    await until(() => run.unconfirmed.size === 0, DRAIN_MS * 3);
+    const { lost, duplicated, lostConfirmed } = await counted(service, run);
+    console.log(
+      `ws relay, kill -9 half-way and a restart: ${count} clients, ${sentBeforeKill} messages sent before the kill (${confirmedBeforeKill} confirmed saved), ${run.sentAt.size} in all: ` +
+        `lost ${lost} (goal 0) ${mark(lost === 0)}, of them confirmed before the kill ${lostConfirmed}; duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}; unconfirmed at the end ${run.unconfirmed.size}`,
+    );
+    run.clients.forEach((c) => c.close());
+    return lost === 0 && duplicated === 0 && run.unconfirmed.size === 0;
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const only = process.env['BENCH_ONLY'];
+const results = only === '20' ? [await timedRun(20, true)] : [await timedRun(20, true), await timedRun(200, false), await killRun(20)];
+process.exit(results.every(Boolean) ? 0 : 1);

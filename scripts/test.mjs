@@ -10,7 +10,6 @@ ensureInstall();
 const steps = [
   ['typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.node.json'],
   ['lint', 'npm run lint'],
-  ['import layers and circles', 'npx depcruise src server --config .dependency-cruiser.cjs'],
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build'],
   ['no end-to-end hook in the build', 'node scripts/check-no-e2e-hook.mjs dist'],

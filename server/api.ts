@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
 import { checkSession } from './state';
-import { commit } from './persist';
+import { durable } from './persist';
+import { RATE_LIMITED, takeWrite } from './rateLimit';
 
 /** The service's reply envelope. */
 export interface Envelope {
@@ -37,7 +38,7 @@ export interface ApiContext {
 
 /** A reply that is not an envelope (a downloaded file). */
 export interface RawReply {
-  raw: { status?: number; contentType: string; body: Buffer | string };
+  raw: { status?: number; contentType: string; body: Buffer | string; headers?: Record<string, string> };
 }
 
 export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelope | RawReply>;
@@ -234,7 +235,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   if (token) {
     const session = checkSession(token);
     if (session && 'expired' in session) {
-      commit();
+      await durable();
       return send(res, 200, fail(40005, 'token 已过期'));
     }
     if (!session) return send(res, 200, fail(40004, 'token 无效'));
@@ -243,6 +244,8 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   } else if (!route.options.public) {
     return send(res, 200, fail(40003, '未能读取到有效 token'));
   }
+  // Writes are counted per account and per address, before their body is read.
+  if (method !== 'GET' && !takeWrite(uid, req.socket.remoteAddress ?? '')) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
 
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
@@ -285,9 +288,9 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   try {
     const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
     // Whatever the handler changed is durable before the client hears of it.
-    commit();
+    await durable();
     if ('raw' in reply) {
-      res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store' });
+      res.writeHead(reply.raw.status ?? 200, { 'content-type': reply.raw.contentType, 'cache-control': 'no-store', ...reply.raw.headers });
       res.end(reply.raw.body);
       return;
     }

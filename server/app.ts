@@ -7,9 +7,12 @@ import { Api, JSON_BODY_LIMIT, faults, handleApi, readBody, refuseTooLarge, send
 import { setRefuseLoginCode } from './im/controls';
 import { projectRoot, setting } from './env';
 import { issueToken, resetState, sessionExpiry, state, sweepSessions } from './state';
-import { closeDataFolder, commit, openDataFolder } from './persist';
+import { closeDataFolder, commit, durable, openDataFolder } from './persist';
+import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
-import { closeAll, dropConnections, handleUpgrade, sendTo } from './ws';
+import { resetRates, sweepRates } from './rateLimit';
+import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } from './ws';
+import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
 import { filePreviewPage } from './filePreview';
@@ -50,36 +53,52 @@ export interface StartOptions {
 }
 
 /**
- * Served with everything. The app is one origin: its scripts are files (no
- * inline script), sql.js compiles its wasm ('wasm-unsafe-eval'), the sql.js
- * and zlib workers and media previews use blob: and data: URLs, and styles set
- * by components need inline style attributes.
+ * Served with everything. The app is one origin: its scripts are built files
+ * under /assets/ (no inline script; nothing else of the origin, so an uploaded
+ * file can never be taken as a script), the SQLite engine compiles its wasm
+ * ('wasm-unsafe-eval'), the database worker is a built file of ours, the zlib
+ * worker and media previews use blob: and data: URLs, and styles set by
+ * components need inline style attributes. The database needs no cross-origin
+ * isolation: its storage pool works without shared memory. A source with a
+ * path needs the host, so the policy names the host the request came to.
  */
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-];
-export const APP_CSP = [...CSP, "frame-ancestors 'none'"].join('; ');
-/** The help pages are shown inside the app's own web view. */
-export const HELP_CSP = [...CSP, "frame-ancestors 'self'"].join('; ');
-
-/** HELP_CSP with the page's inline scripts allowed by their hashes. */
-function previewPolicy(html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
-  return HELP_CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+function policy(host: string, frameAncestors: string, extraScripts = ''): string {
+  const scripts = `${host}/assets/`;
+  return [
+    "default-src 'self'",
+    `script-src ${scripts} 'wasm-unsafe-eval'${extraScripts}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' blob: data:",
+    `worker-src ${scripts} blob:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${frameAncestors}`,
+  ].join('; ');
 }
 
-function securityHeaders(res: ServerResponse, path: string): void {
-  res.setHeader('content-security-policy', path.startsWith('/help/') ? HELP_CSP : APP_CSP);
+/** The Host header when it is a plain host[:port]; a policy never carries anything else. */
+function hostOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : 'localhost';
+}
+
+/** The app's policy, for the host it was reached at. */
+export const appPolicy = (host: string): string => policy(host, "'none'");
+/** The help pages are shown inside the app's own web view. */
+export const helpPolicy = (host: string): string => policy(host, "'self'");
+
+/** The help policy with the page's inline scripts allowed by their hashes. */
+function previewPolicy(host: string, html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => ` 'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+  return policy(host, "'self'", hashes.join(''));
+}
+
+function securityHeaders(req: IncomingMessage, res: ServerResponse, path: string): void {
+  res.setHeader('content-security-policy', path.startsWith('/help/') ? helpPolicy(hostOf(req)) : appPolicy(hostOf(req)));
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('referrer-policy', 'no-referrer');
 }
@@ -121,8 +140,9 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
     case 'reset':
       resetState();
       faults.clear();
+      resetRates();
       dropConnections();
-      commit();
+      await durable();
       return send(res, 200, { ok: true });
     case 'fault':
       // { path, delayMs?, httpStatus?, envelope?, times? } — an empty fault clears it.
@@ -139,7 +159,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       const uid = String(body['uid']);
       if (!state.current.users.has(uid)) return send(res, 404, { error: 'no such user' });
       const satoken = issueToken(uid);
-      commit();
+      await durable();
       return send(res, 200, { uid, satoken });
     }
     case 'expire-sessions': {
@@ -151,7 +171,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
           n++;
         }
       }
-      commit();
+      await durable();
       return send(res, 200, { expired: n });
     }
     case 'im-refuse-login':
@@ -174,6 +194,7 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
       const extra = testControl(path);
       if (!extra) return send(res, 404, { error: 'unknown control' });
       const result = extra(body);
+      await durable();
       return result === undefined ? send(res, 400, { error: 'bad control body' }) : send(res, 200, result);
     }
   }
@@ -243,7 +264,9 @@ function answerBroken(res: ServerResponse, error: unknown): void {
 }
 
 export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
-  if (options.dataDir) openDataFolder(options.dataDir, { sync: setting('STANDIN_DATA_FSYNC') !== '0' });
+  const sync = setting('STANDIN_DATA_FSYNC') !== '0';
+  openFileStore(options.dataDir === undefined ? undefined : join(options.dataDir, 'files'), sync);
+  if (options.dataDir) openDataFolder(options.dataDir, { sync });
   const api = await buildApi();
   options.extraRoutes?.(api);
   const mallApi = buildMallApi();
@@ -270,7 +293,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       req.resume();
     });
     const url = parseTarget(req.url);
-    securityHeaders(res, url?.pathname ?? '/');
+    securityHeaders(req, res, url?.pathname ?? '/');
     if (!url) return send(res, 400, { status: 400, msg: 'bad request' });
     const path = url.pathname;
     const query = url.searchParams;
@@ -290,7 +313,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     if (path === '/onlinePreview') {
       const page = filePreviewPage(url.searchParams);
       // The preview stands for an outside page shown in the app's web view: its own script only, by hash.
-      res.setHeader('content-security-policy', previewPolicy(page));
+      res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(page);
       return;
@@ -318,7 +341,9 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   });
   const sweeper = setInterval(() => {
     sweepSessions();
+    closeEndedSessions(sessionLive);
     sweepAttempts();
+    sweepRates();
     commit();
   }, 10_000);
   sweeper.unref();

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeDataFolder, commit, openDataFolder } from './persist';
+import { closeDataFolder, commit, durable, openDataFolder } from './persist';
 import { ext, rawState, resetState, state } from './state';
 import { seedUsers } from './seed/users';
 
@@ -168,5 +168,50 @@ describe('data folder', () => {
     void store().list.map((r) => r.fp);
     commit();
     expect(statSync(journal).size).toBe(size);
+  });
+
+  it('a snapshot that fails leaves the journal and its numbering as they were', () => {
+    openDataFolder(dir, { compactBytes: 1 });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    add('before');
+    commit();
+    // The next snapshot cannot be written: its temporary file's name is taken by a folder.
+    mkdirSync(join(dir, 'state.json.tmp'));
+    const generation = () => readdirSync(dir).filter((n) => n.startsWith('journal-'));
+    const journals = generation();
+    add('during');
+    store().byFp.get('before')!.record.read = 1;
+    commit();
+    add('after');
+    store().tags.add('t');
+    commit();
+    expect(generation()).toEqual(journals);
+    rmSync(join(dir, 'state.json.tmp'), { recursive: true });
+    restart();
+    expect(store().list.map((r) => r.fp)).toEqual(['before', 'during', 'after']);
+    expect(store().byFp.get('before')!.record).toBe(store().list[0]);
+    expect(store().list[0]!.read).toBe(1);
+    expect([...store().tags]).toEqual(['t']);
+  });
+
+  it('syncs in groups: what is written during a sync waits for the next, and every wait ends in order', async () => {
+    openDataFolder(dir);
+    const order: string[] = [];
+    const journal = () => join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const waits: Promise<void>[] = [];
+    for (let i = 0; i < 50; i++) {
+      add(`fp${i}`);
+      const label = `w${i}`;
+      waits.push(durable().then(() => void order.push(label)));
+      // A read with nothing new of its own still waits for what was written before it.
+      if (i % 10 === 0) waits.push(durable().then(() => void order.push(`r${i}`)));
+      if (i % 7 === 0) await new Promise((r) => setImmediate(r));
+    }
+    const first = durable().then(() => readFileSync(journal(), 'utf8'));
+    await Promise.all(waits);
+    expect(order).toEqual(Array.from({ length: 50 }, (_, i) => (i % 10 === 0 ? [`w${i}`, `r${i}`] : [`w${i}`])).flat());
+    expect(await first).toContain('fp49');
+    restart();
+    expect(store().list).toHaveLength(50);
   });
 });

@@ -10,8 +10,10 @@
  *   handed out behind a proxy that notes which container changed (and, for a
  *   Map or Set, which keys; for an array, from which index);
  * - `commit()` appends one journal line with the new contents of just those
- *   containers and fsyncs it, so an acknowledged change costs about its own
- *   size;
+ *   containers, so an acknowledged change costs about its own size;
+ * - the journal is synced in groups: lines written while a sync is under way
+ *   wait for the next one, and `durable()` resolves once everything written
+ *   before it is on disk — replies and frames leave only then;
  * - containers are named by numbers, so shared objects stay shared after a
  *   restart; a container seen for the first time is written whole, inline;
  * - when the journal has grown past a few times the last snapshot, a new
@@ -21,7 +23,7 @@
  * Start-up reads the snapshot, replays its generation's journal (a torn last
  * line, never acknowledged, is dropped) and writes a fresh snapshot.
  */
-import { closeSync, existsSync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
 
@@ -398,7 +400,8 @@ let folder: Folder | undefined;
 
 const SNAPSHOT = 'state.json';
 const journalName = (g: number) => `journal-${g}.log`;
-const MIN_COMPACT_BYTES = 8 * 1024 * 1024;
+/** A snapshot holds up the service while it is written (tens of ms per MB of state), so they come seldom. */
+const MIN_COMPACT_BYTES = 64 * 1024 * 1024;
 
 function syncDir(dir: string): void {
   try {
@@ -413,31 +416,58 @@ function syncDir(dir: string): void {
   }
 }
 
+/**
+ * Writes the whole state as the next generation. A snapshot that fails (a
+ * state too large to write, a full disk) changes nothing: the journal, its
+ * numbering and the changes not yet written stay as they were.
+ */
 function writeSnapshot(f: Folder): void {
   const root = rawState();
+  const before = { ids, nextId };
   ids = new WeakMap();
   nextId = 0;
-  changed = new Map();
   const generation = f.generation + 1;
-  const text = JSON.stringify({ generation, root: encode(root) });
   const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
-  const fd = openSync(tmp, 'w');
+  let size: number;
   try {
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    const text = JSON.stringify({ generation, root: encode(root) });
+    size = text.length;
+    const fd = openSync(tmp, 'w');
+    try {
+      writeSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch (error) {
+    ids = before.ids;
+    nextId = before.nextId;
+    try {
+      unlinkSync(tmp);
+    } catch {
+      // never written
+    }
+    throw error;
   }
+  changed = new Map();
+  // Lines not yet written to the old journal are in the snapshot.
+  unwritten = [];
   renameSync(tmp, join(f.dir, SNAPSHOT));
   syncDir(f.dir);
   const journal = openSync(join(f.dir, journalName(generation)), 'w');
-  if (f.journal >= 0) closeSync(f.journal);
+  if (f.journal >= 0) retireJournal(f.journal);
   for (const name of readdirSync(f.dir)) if (/^journal-\d+\.log$/.test(name) && name !== journalName(generation)) unlinkSync(join(f.dir, name));
   f.generation = generation;
   f.journal = journal;
   f.journalBytes = 0;
-  f.snapshotBytes = text.length;
+  f.snapshotBytes = size;
   f.root = root;
+  // What waited for a sync of the old journal is in the snapshot, which is
+  // synced; it is released after the sync under way, to keep the order.
+  const settled = waiting;
+  waiting = undefined;
+  if (settled && syncing) syncing.batch.promise.then(settled.resolve, settled.resolve);
+  else settled?.resolve();
 }
 
 /** Reads the snapshot and its journal; undefined when the folder holds no state yet. */
@@ -502,19 +532,104 @@ export function openDataFolder(dir: string, options: DataFolderOptions = {}): vo
 }
 
 export function closeDataFolder(): void {
-  if (!folder) return;
+  const f = folder;
+  if (!f) return;
   commit();
-  clearInterval(folder.timer);
-  closeSync(folder.journal);
+  clearInterval(f.timer);
+  const settled = waiting;
+  waiting = undefined;
+  flushLines(f);
+  if (settled) {
+    if (f.sync) fdatasyncSync(f.journal);
+    settled.resolve();
+  }
+  retireJournal(f.journal);
   folder = undefined;
   tracking = false;
   changed = new Map();
 }
 
+// ---------------------------------------------------------------- group sync
+
+interface Batch {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function batch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  // A failed sync is answered by whoever waits on it; nobody waiting is no crash.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+/** Changes made and not yet in a sync; their lines wait in `unwritten`. */
+let waiting: Batch | undefined;
+let unwritten: string[] = [];
+
+function flushLines(f: Folder): void {
+  if (unwritten.length === 0) return;
+  const text = unwritten.join('');
+  unwritten = [];
+  writeSync(f.journal, text);
+}
+/** The sync under way, and the journal it syncs. */
+let syncing: { batch: Batch; fd: number } | undefined;
+/** Journals replaced while a sync of theirs was under way: closed when it ends. */
+const closeAfterSync = new Set<number>();
+const DONE = Promise.resolve();
+
+function retireJournal(fd: number): void {
+  if (syncing?.fd === fd) closeAfterSync.add(fd);
+  else closeSync(fd);
+}
+
+function startSync(): void {
+  const f = folder;
+  if (syncing || !waiting || !f) return;
+  const current = waiting;
+  waiting = undefined;
+  const fd = f.journal;
+  try {
+    flushLines(f);
+  } catch (error) {
+    console.error('[stand-in] journal write failed', error);
+    current.reject(error);
+    return;
+  }
+  syncing = { batch: current, fd };
+  fdatasync(fd, (error) => {
+    syncing = undefined;
+    if (closeAfterSync.delete(fd)) closeSync(fd);
+    if (error) {
+      console.error('[stand-in] journal sync failed', error);
+      current.reject(error);
+    } else current.resolve();
+    startSync();
+  });
+}
+
 /**
- * Makes everything in `state` durable before the caller acknowledges it to a
- * client (an HTTP reply, a saved receipt). Without a data folder, state lives
- * in memory only and this does nothing.
+ * Resolves once every change made so far is on disk (at once without a data
+ * folder). Promises resolve in the order they were asked for, so what is
+ * sent after one resolves keeps its order.
+ */
+export function durable(): Promise<void> {
+  commit();
+  return waiting?.promise ?? syncing?.batch.promise ?? DONE;
+}
+
+/**
+ * Writes everything changed in `state` to the journal; `durable()` says when
+ * it is on disk, and a client hears of a change only after that (an HTTP
+ * reply, a frame). Without a data folder, state lives in memory only and this
+ * does nothing.
  */
 export function commit(): void {
   const f = folder;
@@ -525,17 +640,33 @@ export function commit(): void {
   }
   if (changed.size === 0) return;
   const ops: Op[] = [];
-  const batch = changed;
+  const batchOfChanges = changed;
   changed = new Map();
-  for (const [target, c] of batch) {
+  for (const [target, c] of batchOfChanges) {
     const id = ids.get(target);
     // A container without a number is new: its parent's change writes it whole.
     if (id !== undefined) ops.push(opOf(target, id, c));
   }
   if (ops.length === 0) return;
   const line = `${JSON.stringify(ops)}\n`;
-  writeSync(f.journal, line);
-  if (f.sync) fdatasyncSync(f.journal);
   f.journalBytes += line.length;
-  if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) writeSnapshot(f);
+  if (!f.sync) writeSync(f.journal, line);
+  else {
+    // Written with the others of its sync: nobody hears of it before that.
+    unwritten.push(line);
+    if (!waiting) {
+      waiting = batch();
+      // Whatever else this turn of the event loop changes joins the same write and sync.
+      setImmediate(startSync);
+    }
+  }
+  if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) {
+    try {
+      writeSnapshot(f);
+    } catch (error) {
+      // The line above is in the journal; a new snapshot is tried once the journal has grown as much again.
+      f.snapshotBytes = f.journalBytes;
+      console.error('[stand-in] snapshot failed; the journal goes on', error);
+    }
+  }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
@@ -312,4 +313,41 @@ describe('a restart after kill -9', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('keeps uploads larger than a snapshot could ever hold inline, and serves each after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vq-standin-files-'));
+    let first: StandInProcess | undefined = await startStandIn(dir);
+    try {
+      const { satoken } = (await control(first.url, 'session', { uid: '20001' })) as { satoken: string };
+      const sent: { url: string; digest: string }[] = [];
+      // Two files whose Base64 together passes the longest text a JSON snapshot can be.
+      for (const fill of [0x41, 0x5a]) {
+        const bytes = Buffer.alloc(220 * 1024 * 1024, fill);
+        bytes.write(`file ${fill}`, 0);
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(bytes)]), `big-${fill}.bin`);
+        form.append('model', 'chat_file');
+        const reply = (await (await fetch(`${first.url}/app-v2/api/common/file/upload`, { method: 'POST', body: form, headers: { satoken } })).json()) as { status: number; data: string };
+        expect(reply.status).toBe(10000);
+        sent.push({ url: new URL(reply.data).pathname + new URL(reply.data).search, digest: createHash('sha256').update(bytes).digest('hex') });
+      }
+      await first.crash();
+      first = undefined;
+      const second = await startStandIn(dir);
+      try {
+        for (const file of sent) {
+          const res = await fetch(`${second.url}${file.url}`);
+          expect(res.status).toBe(200);
+          expect(createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex')).toBe(file.digest);
+        }
+        // The snapshot holds the records, not the bytes.
+        expect(statSync(join(dir, 'state.json')).size).toBeLessThan(4 * 1024 * 1024);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await first?.crash();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

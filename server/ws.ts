@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { commit } from './persist';
+import { durable } from './persist';
 import { setting } from './env';
 
 /**
@@ -15,7 +15,11 @@ export interface WsConnection {
   loginId: string | undefined;
   /** The peer address, for the per-address bound. */
   address: string;
+  /** The session token it logged in with: the connection lives no longer than the session. */
+  token?: string;
   send(frame: unknown): void;
+  /** Closes the socket once the frames sent before have gone. */
+  close(code: number, reason: string): void;
   bind(uid: string, loginId: string): void;
 }
 
@@ -93,6 +97,23 @@ export function retire(conn: WsConnection): void {
   conn.loginId = undefined;
 }
 
+/** Closes every connection whose session has ended (expired, signed out, revoked). */
+export function closeEndedSessions(live: (token: string) => boolean): number {
+  let n = 0;
+  for (const c of connections) {
+    if (c.token !== undefined && !live(c.token)) {
+      retire(c);
+      c.token = undefined;
+      c.close(SESSION_ENDED, 'session ended');
+      n++;
+    }
+  }
+  return n;
+}
+
+/** Close code of a connection whose session ended: the app logs in again and hears 40005 or 40004. */
+export const SESSION_ENDED = 4003;
+
 export function closeAll(): void {
   for (const c of connections) c.socket.terminate();
 }
@@ -142,9 +163,23 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
       loginId: undefined,
       address,
       send(frame) {
-        // Nothing reaches a client before the state it reports is durable.
-        commit();
-        if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+        // Nothing reaches a client before the state it reports is durable; the
+        // text is taken now, as the state is at this moment.
+        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+        durable().then(
+          () => {
+            if (ws.readyState !== ws.OPEN) return;
+            batchWrites();
+            ws.send(text);
+          },
+          () => undefined,
+        );
+      },
+      close(code, reason) {
+        durable().then(
+          () => ws.close(code, reason),
+          () => ws.close(code, reason),
+        );
       },
       bind(uid, loginId) {
         clearTimeout(loginTimer);
@@ -154,6 +189,18 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
         if (!set) byUid.set(uid, (set = new Set()));
         set.add(conn);
       },
+    };
+    // The frames one sync releases go out in one write per socket.
+    const raw = (ws as unknown as { _socket?: Duplex })._socket;
+    let corked = false;
+    const batchWrites = () => {
+      if (corked || !raw) return;
+      corked = true;
+      raw.cork();
+      process.nextTick(() => {
+        corked = false;
+        raw.uncork();
+      });
     };
     connections.add(conn);
     const loginTimer = setTimeout(() => {

@@ -7,13 +7,15 @@
  * into what it relays. Every refusal is answered, never silently dropped.
  */
 import { randomUUID } from 'node:crypto';
-import { onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
-import { state } from '../state';
+import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
+import { checkSession, sessionExpiry, state } from '../state';
 import { commit } from '../persist';
 import { conversationKey, groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, visibleHistory } from './store';
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
+import { takeBlackNotice } from '../routes/contacts';
+import { RATE_LIMITED, takeFrame } from '../rateLimit';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -98,7 +100,10 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
   const token = payload?.['loginToken'];
   const refused = im().refuseLoginCode;
   if (refused !== undefined) return control(conn, 50, loginUserId, { code: refused });
-  const uid = typeof token === 'string' ? state.current.sessions.get(token) : undefined;
+  const session = typeof token === 'string' ? checkSession(token) : undefined;
+  // An expired token is told so, and the app signs in again.
+  if (session && 'expired' in session) return control(conn, 50, loginUserId, { code: 40005 });
+  const uid = session?.uid;
   const id = LOGIN_ID.exec(loginUserId);
   if (!uid || id?.[2] !== uid || frame.from !== loginUserId || !state.current.users.has(uid) || (conn.uid !== undefined && conn.loginId !== loginUserId)) {
     return control(conn, 50, loginUserId, { code: 40004 });
@@ -108,12 +113,34 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
     if (other !== conn && other.loginId === loginUserId) {
       control(other, 54, loginUserId, { reason: KICK_REASON });
       retire(other);
-      other.socket.close(4002, 'signed in elsewhere');
+      other.close(4002, 'signed in elsewhere');
     }
   }
   conn.bind(uid, loginUserId);
+  conn.token = token as string;
+  closeAtExpiry(conn, token as string);
   control(conn, 50, loginUserId, { code: 0, firstLoginTime: Date.now() });
 }
+
+const expiryTimers = new WeakMap<WsConnection, ReturnType<typeof setTimeout>>();
+
+/** The connection closes when its token runs out, as the HTTP side refuses it then. */
+function closeAtExpiry(conn: WsConnection, token: string): void {
+  clearTimeout(expiryTimers.get(conn));
+  const until = sessionExpiry().get(token);
+  if (until === undefined) return;
+  const timer = setTimeout(() => closeEndedSessions(sessionLive), Math.min(Math.max(0, until - Date.now()) + 10, 2 ** 31 - 1));
+  timer.unref();
+  expiryTimers.set(conn, timer);
+}
+
+onClose((conn) => clearTimeout(expiryTimers.get(conn)));
+
+/** A session that still holds (an expired one is ended on the way). */
+export const sessionLive = (token: string): boolean => {
+  const s = checkSession(token);
+  return s !== undefined && !('expired' in s);
+};
 
 /** The stored record of a chat message. */
 function chatRecordOf(fp: string, body: Body, m: string, uid: string, chatType: number, now: number) {
@@ -194,6 +221,8 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   if (im().byFp.has(fp)) return;
   const bad = contentRefusal(uid, body, groupKey(group.gid), now);
   if (bad) return refuse(conn, bad, fp);
+  // An announcement card speaks for the group: its owner and admins only.
+  if (body.ty === 20 && group.owner !== uid && !group.admins.has(uid)) return refuse(conn, Refusal.announcementRefused, fp);
   const text = textOf(body.ty, body.m);
   if (messageCheckRules().refusedWords.some((w) => text.includes(w))) return reject(conn, uid, fp);
   const m = body.ty === 0 ? maskBlocked(body.m) : body.m;
@@ -270,13 +299,30 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
     if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return refuse(conn, Refusal.forged, frame.fp);
     call['fromUserName'] = nickName(uid);
     dataContent = JSON.stringify(call);
-  } else if (frame.typeu === 62 && dataContent !== '1' && dataContent !== '0') {
-    return refuse(conn, Refusal.forged, frame.fp);
+    noteCall(uid, to);
+  } else if (frame.typeu === 18) {
+    // A call's refusal or end goes between the two people of that call only.
+    if (!inCall(uid, to)) return refuse(conn, Refusal.forged, frame.fp);
+  } else if (frame.typeu === 62) {
+    // A black-list notice follows the sender's own change concerning that user.
+    if ((dataContent !== '1' && dataContent !== '0') || !takeBlackNotice(uid, to, dataContent)) return refuse(conn, Refusal.forged, frame.fp);
   }
   for (const c of connectionsOf(to)) push(c, { to, from: uid, dataContent, fp: frame.fp, type: 2, typeu: frame.typeu, QoS: true });
 }
 
 const SIGNALS = new Set([17, 18, 62]);
+
+/** "caller>callee" → when the invitation went; kept for the length of a long call. Calls end with a restart. */
+const calls = new Map<string, number>();
+const CALL_MS = 4 * 3600_000;
+
+function noteCall(caller: string, callee: string): void {
+  const now = Date.now();
+  for (const [key, at] of calls) if (now - at > CALL_MS) calls.delete(key);
+  calls.set(`${caller}>${callee}`, now);
+}
+
+const inCall = (a: string, b: string): boolean => [`${a}>${b}`, `${b}>${a}`].some((key) => Date.now() - (calls.get(key) ?? -Infinity) <= CALL_MS);
 
 onOversize((conn, bytes) => {
   // The frame is not handled; its fingerprint, when it reads, lets the app release the message.
@@ -295,6 +341,11 @@ onFrame((conn, raw) => {
   const frame = readFrame(raw);
   if (!frame) return;
   if (frame.type === 0) return handleLogin(conn, frame);
+  // A session that ended since the login takes no more frames.
+  if (conn.token !== undefined && !sessionLive(conn.token)) {
+    closeEndedSessions(sessionLive);
+    return;
+  }
   const uid = conn.uid;
   if (!uid) return refuse(conn, { errorCode: 301, errorMsg: '尚未登录' }, frame.fp);
   if (frame.type === 1) return;
@@ -303,6 +354,7 @@ onFrame((conn, raw) => {
     return;
   }
   if (frame.type !== 2) return;
+  if (!takeFrame(uid, conn.address)) return refuse(conn, { errorCode: RATE_LIMITED.code, errorMsg: RATE_LIMITED.msg }, frame.fp);
   if (frame.from !== conn.loginId) return refuse(conn, Refusal.forged, frame.fp);
   if (frame.typeu === 3) return handlePrivate(conn, uid, frame);
   if (frame.typeu === 44) return handleGroup(conn, uid, frame);

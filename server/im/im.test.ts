@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { body, connect as connectAs, loginCode, privateFrame as sentFrame, withStandIn, waitFor, type Client } from '../testing/imClient';
+import { body, connect as connectAs, groupFrame, loginCode, privateFrame as sentFrame, withStandIn, waitFor, type Client } from '../testing/imClient';
 
 const { s, sockets, control, token, call } = withStandIn();
 const connect = (uid: string, satoken: string, loginAs = `0_${uid}`) => connectAs(s, sockets, uid, satoken, { loginAs });
@@ -16,6 +16,19 @@ describe('websocket login', () => {
   ])('%s answers %s', async (_name, tokenOf, loginAs, code) => {
     const satoken = tokenOf === 'nobody' ? 'x' : await token(tokenOf);
     expect(loginCode(await connect('20001', satoken, loginAs))).toBe(code);
+  });
+
+  it('an expired token is told so, and a connection closes when its session ends', async () => {
+    const stale = await token('20001');
+    await control('expire-sessions', { uid: '20001' });
+    expect(loginCode(await connect('20001', stale))).toBe(40005);
+    const live = await connect('20002', await token('20002'));
+    expect(loginCode(live)).toBe(0);
+    await control('expire-sessions', { uid: '20002' });
+    // Its next frame finds the session over: no answer, the socket closes.
+    live.write(sentFrame('20002', '20001', 'after expiry', 'fp-expired'));
+    expect(await live.closed).toBe(4003);
+    expect(live.frames.filter((f) => f['typeu'] === 68)).toEqual([]);
   });
 
   it('the refuse control answers logins with its code until cleared', async () => {
@@ -102,5 +115,48 @@ describe('chat calls', () => {
     const page = (t: string, peer: string) => call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: peer, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 10 });
     expect(texts(await page(bToken, '20001'))).toEqual([]);
     expect(texts(await page(aToken, '20002'))).toHaveLength(5);
+  });
+});
+
+describe('call and black-list signals', () => {
+  const signal = (from: string, to: string, typeu: number, dataContent: string, fp: string) => ({ to, from: `0_${from}`, dataContent, fp, type: 2, typeu });
+  const invitation = (from: string, to: string) => JSON.stringify({ mode: 1, fromUserId: from, fromUserName: '', toUserId: to, toUserName: '', gid: '', chanId: 'c1', type: 0, time: 0 });
+
+  it('go only between the two people they concern', async () => {
+    const a = await connect('20001', await token('20001'));
+    const b = await connect('20002', await token('20002'));
+    // No call between them yet, no black-list change: both refused.
+    b.write(signal('20002', '20001', 18, '1', 'fp-end-early'));
+    b.write(signal('20002', '20001', 62, '1', 'fp-black-early'));
+    await waitFor(() => b.errors().length === 2);
+    expect(b.errors().map((e) => [e.fp, e.errorCode])).toEqual([
+      ['fp-end-early', 41302],
+      ['fp-black-early', 41302],
+    ]);
+    a.write(signal('20001', '20002', 17, invitation('20001', '20002'), 'fp-call'));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-call'));
+    b.write(signal('20002', '20001', 18, '1', 'fp-end'));
+    await waitFor(() => a.frames.some((f) => f['fp'] === 'fp-end'));
+    expect((await call(await token('20002'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' }))['status']).toBe(10000);
+    // The notice must say what changed, and goes once.
+    b.write(signal('20002', '20001', 62, '0', 'fp-black-wrong'));
+    b.write(signal('20002', '20001', 62, '1', 'fp-black'));
+    b.write(signal('20002', '20001', 62, '1', 'fp-black-again'));
+    await waitFor(() => a.frames.some((f) => f['fp'] === 'fp-black') && b.errors().length === 4);
+    expect(a.frames.filter((f) => f['typeu'] === 62).map((f) => f['fp'])).toEqual(['fp-black']);
+  });
+});
+
+describe('group announcement cards', () => {
+  it('come from the owner and admins only', async () => {
+    const owner = await connect('20001', await token('20001'));
+    const member = await connect('20002', await token('20002'));
+    const card = JSON.stringify({ content: '周六集合', userIds: [], isAll: true });
+    member.write(groupFrame('20002', '30001', card, 'fp-card-member', 20));
+    await waitFor(() => member.errors().length === 1);
+    expect(member.errors()[0]).toMatchObject({ fp: 'fp-card-member', errorCode: 47008 });
+    owner.write(groupFrame('20001', '30001', card, 'fp-card-owner', 20));
+    await waitFor(() => member.frames.some((f) => f['fp'] === 'fp-card-owner'));
+    expect(owner.frames.some((f) => f['fp'] === 'fp-card-member')).toBe(false);
   });
 });

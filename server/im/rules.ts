@@ -18,6 +18,7 @@ export const Refusal = {
   groupBanned: { errorCode: 47005, errorMsg: '该群已被封禁' },
   noReceiver: { errorCode: 47006, errorMsg: '该账号不接收消息' },
   revokeRefused: { errorCode: 47007, errorMsg: '无权撤回该消息' },
+  announcementRefused: { errorCode: 47008, errorMsg: '只有群主和管理员可以发布群公告' },
 } as const;
 export type RefusalInfo = (typeof Refusal)[keyof typeof Refusal];
 

@@ -22,6 +22,7 @@ import {
 } from '../auth/accounts';
 import { createHash } from 'node:crypto';
 import { storedPrompts } from './messagePrompt';
+import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -121,9 +122,40 @@ function outsideReply(key: string, openId: string): Envelope {
     const user = state.current.users.get(uid);
     if (user) return ok({ phone: user.phone, userPsw: issueCredential(uid) });
   }
-  store.pendingOpenIds.add(key);
+  notePendingOpenId(key);
   return fail(402, '请绑定手机号', { openId });
 }
+
+/** When each waiting open id was handed out; beside the set, which older data folders hold as it is. */
+const pendingSince = new Map<string, number>();
+
+/**
+ * An open id waits for its phone a while, then is forgotten, and only so many
+ * wait at once: a sign-in that fails leaves nothing behind for good.
+ */
+function notePendingOpenId(key: string): void {
+  const pending = authStore().pendingOpenIds;
+  const now = Date.now();
+  pending.delete(key);
+  pending.add(key);
+  pendingSince.delete(key);
+  pendingSince.set(key, now);
+  for (const k of pending) {
+    const since = pendingSince.get(k);
+    // Kept from before a restart: it gets a time now, and its full wait.
+    if (since === undefined) pendingSince.set(k, now);
+    else if (now - since <= PENDING_OPEN_ID_MS && pending.size <= COUNT_LIMITS.pendingOpenIds) break;
+    else {
+      pending.delete(k);
+      pendingSince.delete(k);
+    }
+  }
+}
+
+const pendingLive = (key: string): boolean => {
+  const since = pendingSince.get(key);
+  return authStore().pendingOpenIds.has(key) && (since === undefined || Date.now() - since <= PENDING_OPEN_ID_MS);
+};
 
 function openIdOfCode(code: string): string {
   return `wx_${createHash('sha256').update(code).digest('hex').slice(0, 24)}`;
@@ -139,7 +171,7 @@ async function loginBindPhone(ctx: ApiContext): Promise<Envelope> {
   const key = `${kind}:${openId}`;
   const store = authStore();
   // Only an open id this service handed out in a 402 reply can be bound.
-  if (!store.pendingOpenIds.has(key)) return fail(30001, '绑定信息已失效，请重新登录');
+  if (!pendingLive(key)) return fail(30001, '绑定信息已失效，请重新登录');
   if (!/^1\d{10}$/.test(phone)) return fail(30001, '手机号格式不正确');
   const problem = await checkCode(phone, 'password_change', code, ctx.address);
   if (problem) return fail(30001, problem);
@@ -209,7 +241,7 @@ export function register(api: Api): void {
   }, { public: true });
   api.post('api/user/qqLogin', (ctx) => {
     const openId = text(ctx.params['openId']);
-    if (openId === '' || text(ctx.params['token']) === '') return fail(30001, 'QQ授权失败');
+    if (openId === '' || openId.length > 128 || text(ctx.params['token']) === '') return fail(30001, 'QQ授权失败');
     return outsideReply(`qq:${openId}`, openId);
   }, { public: true });
   api.post('api/user/loginBindPhone', loginBindPhone, { public: true });

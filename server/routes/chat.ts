@@ -1,8 +1,9 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { conversationKey, groupKey, im, isMutualFollow, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { conversationKey, groupKey, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
+import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown, fallback: number) => {
@@ -82,12 +83,6 @@ export function register(api: Api): void {
     return ok(true);
   });
 
-  api.get('api/cloudMessages/getMessageSendInfo', (ctx) => {
-    const peer = str(ctx.params['userId']);
-    const mutual = isMutualFollow(ctx.uid!, peer) || peer === '10001';
-    return ok({ sendFlag: 1, sumCount: mutual ? -1 : 3, issuedCount: 0, remainCount: mutual ? 0 : 3, msg: '', isSub: mutual ? 1 : 0, isMutSub: mutual ? 1 : 0 });
-  });
-
   api.get('api/cloudMessages/getEsMessagesQuery', (ctx) => {
     const uid = ctx.uid!;
     const fromId = str(ctx.params['fromId']);
@@ -108,6 +103,8 @@ export function register(api: Api): void {
 
   api.post('api/cloudMessagesCollect/add', (ctx) => {
     const s = im();
+    for (const key of ['content', 'fingerprint', 'fromUid', 'type', 'fromName']) if (tooLong(ctx.params[key], TEXT_LIMITS.favourite)) return fail(40001, tooLongText(TEXT_LIMITS.favourite));
+    if (s.collects.filter((c) => c.uid === ctx.uid).length >= COUNT_LIMITS.favouritesPerUser) return fail(40001, `收藏最多${COUNT_LIMITS.favouritesPerUser}条`);
     s.collects.push({
       id: s.nextId++,
       uid: ctx.uid!,

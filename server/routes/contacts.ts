@@ -11,6 +11,7 @@ import { ext, state } from '../state';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
+import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { chinaStartOfDay } from '../chinaTime';
 
 interface FriendRequest {
@@ -57,6 +58,18 @@ export function setFollow(a: string, b: string, on: boolean): void {
 
 export function isBlacklisted(owner: string, other: string): boolean {
   return blacklist().has(pair(owner, other));
+}
+
+/** "a>b" → when a last changed b's place on a's black list; the notice (typeu 62) that follows is relayed once. */
+const blackChanges = new Map<string, number>();
+const BLACK_NOTICE_MS = 10 * 60_000;
+
+/** A black-list notice from `from` to `to` saying `flag` ("1" on, "0" off): only right after that change. */
+export function takeBlackNotice(from: string, to: string, flag: string): boolean {
+  const at = blackChanges.get(pair(from, to));
+  if (at === undefined || Date.now() - at > BLACK_NOTICE_MS || isBlacklisted(from, to) !== (flag === '1')) return false;
+  blackChanges.delete(pair(from, to));
+  return true;
 }
 
 /** What one user's record says about another, as the profile and the chat read it. */
@@ -119,6 +132,7 @@ function parseObject(raw: unknown): Record<string, unknown> | undefined {
 function handleRequest(uid: string, body: Record<string, unknown>): void {
   const to = text(body['friendUserUid']);
   if (body['localUserUid'] !== uid || to === uid || !state.current.users.has(to) || isBlacklisted(to, uid) || isFriend(uid, to)) return;
+  if (tooLong(body['desc'], TEXT_LIMITS.requestText)) return;
   const list = requests();
   const existing = list.findIndex((r) => r.from === uid && r.to === to);
   if (existing >= 0) list.splice(existing, 1);
@@ -195,6 +209,8 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const friend = text(ctx.params['friend_user_uid']);
     if (!state.current.users.has(friend) || friend === ctx.uid) return fail(400, '用户不存在');
+    if (tooLong(ctx.params['remark'], TEXT_LIMITS.remark)) return fail(400, tooLongText(TEXT_LIMITS.remark));
+    if (tooLong(ctx.params['more_desc'], TEXT_LIMITS.remarkDesc)) return fail(400, tooLongText(TEXT_LIMITS.remarkDesc));
     remarks().set(pair(ctx.uid!, friend), { remark: text(ctx.params['remark']), desc: text(ctx.params['more_desc']) });
     return ok(null);
   });
@@ -217,6 +233,8 @@ export function register(api: Api): void {
     if (flag === '1') blacklist().add(pair(ctx.uid!, other));
     else if (flag === '2') blacklist().delete(pair(ctx.uid!, other));
     else return fail(400, '参数错误');
+    for (const [key, at] of blackChanges) if (Date.now() - at > BLACK_NOTICE_MS) blackChanges.delete(key);
+    blackChanges.set(pair(ctx.uid!, other), Date.now());
     // Null data: the change was made.
     return ok(null);
   });

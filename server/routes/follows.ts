@@ -1,7 +1,8 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { follows as followsOne, setFollow } from './contacts';
+import { follows as followsOne, isBlacklisted, setFollow } from './contacts';
+import { BLACKLISTED_CODE } from './messageCheck';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
@@ -27,6 +28,8 @@ export function register(api: Api): void {
     if (target === ctx.uid) return fail(40001, '不能关注自己');
     // One call toggles: following a user one does not follow, unfollowing one one does.
     const on = !followsOne(ctx.uid as string, target);
+    // Whoever black-listed the caller is not followed by them (unfollowing still works).
+    if (on && isBlacklisted(target, ctx.uid as string)) return fail(BLACKLISTED_CODE, '已拉入黑名单');
     setFollow(ctx.uid as string, target, on);
     if (on) {
       notify(target, 'score', { userId: ctx.uid, userNickName: nickName(ctx.uid as string), userAvatar: avatarOf(ctx.uid as string), createTime: nowText(), type: 3, text: '关注了你' });

@@ -26,6 +26,11 @@ const events = (p: ProtocolPeer) =>
     .map((b) => [b.ty, (JSON.parse(b.m) as { cGroup?: number }).cGroup ?? null]);
 const settle = () => new Promise((r) => setTimeout(r, 50));
 const persons = (...ids: string[]) => ids.map((userId) => ({ userName: '', userId }));
+/** Each follows the other: friends, whom the pickers offer. */
+async function befriend(a: ProtocolPeer, b: ProtocolPeer, aUid: string, bUid: string): Promise<void> {
+  expect((await a.post('api/post/subscribe', { targetUserId: bUid })).status).toBe(10000);
+  expect((await b.post('api/post/subscribe', { targetUserId: aUid })).status).toBe(10000);
+}
 
 describe('groups on the stand-in', () => {
   it('roles decide who may act; every change reaches the members as a group event', async () => {
@@ -34,6 +39,7 @@ describe('groups on the stand-in', () => {
     const gid = decrypt(created.data as string)!;
     // Not a member: no members list, and no invitation of others.
     expect((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).status).not.toBe(10000);
+    await befriend(nan, west, '20002', '20003');
     expect((await nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '', invite_nickname: '阿南', invite_to_gid: gid, src_from: '0', members: JSON.stringify([[gid, '20003', '小西']]) })).data).toBe('1');
     // A member may not mute or make admins; the owner may.
     expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: gid, persons: [] })).status).not.toBe(10000);
@@ -73,6 +79,7 @@ describe('groups on the stand-in', () => {
 
   it('with approval on, a member leaves an invitation request that the owner approves', async () => {
     const [owner, nan] = [await peer('20001'), await peer('20002')];
+    await befriend(nan, await peer('20003'), '20002', '20003');
     await owner.post('api/group/setGroupingVerification', { groupingVerification: 1, groupId: '30001' });
     expect((await nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '一起爬山', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) })).data).toBe('0');
     await settle();
@@ -107,5 +114,39 @@ describe('contacts on the stand-in', () => {
     west.business(5, { localUserUid: '20002', friendUserUid: '20001', desc: '冒名' });
     await settle();
     expect(north.frames.filter((f) => f['typeu'] === 7)).toEqual([]);
+  });
+
+  it('adds friends only, and nobody who black-listed the one adding', async () => {
+    const [north, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
+    const member = (uid: string, name: string) => JSON.stringify([{ nickname: name, user_uid: uid }]);
+    // 小西 is nobody's friend: neither a new group nor an invitation takes them.
+    expect(await north.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: member('20003', '小西') })).toMatchObject({ status: 50006 });
+    const invite = (from: ProtocolPeer, uid: string, gid: string, who: string) =>
+      from.post('api/group/inviteToJoinTheGroup', { invite_uid: uid, desc: '', invite_nickname: '', invite_to_gid: gid, src_from: '0', members: JSON.stringify([[gid, who, '']]) });
+    expect(await invite(north, '20001', '30001', '20003')).toMatchObject({ status: 50006 });
+    // 阿南 black-lists 小北: 小北 can no longer put 阿南 in a group, though they are friends.
+    await befriend(nan, west, '20002', '20003');
+    const created = await west.post('api/group/createGroup', { owner_uid: '20003', owner_nickname: '小西', members: member('20002', '阿南') });
+    const gid = decrypt(created.data as string)!;
+    expect((await nan.post('api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' })).status).toBe(10000);
+    expect(await north.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: member('20002', '阿南') })).toMatchObject({ status: 70001, msg: '已拉入黑名单' });
+    await befriend(north, west, '20001', '20003');
+    expect((await invite(west, '20003', gid, '20001')).status).toBe(10000);
+    const before = opened<{ user_uid: string }[]>((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).data).length;
+    expect(before).toBe(3);
+    // Nor follow them again, nor comment on their posts.
+    expect((await north.post('api/post/subscribe', { targetUserId: '20002' })).status).toBe(10000);
+    expect(await north.post('api/post/subscribe', { targetUserId: '20002' })).toMatchObject({ status: 70001 });
+  });
+
+  it('a member cannot mute with a negative length, and naming no member changes nothing', async () => {
+    const [north] = [await peer('20001')];
+    expect((await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: '30001', persons: [] })).status).toBe(10000);
+    expect(await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: '30001', persons: persons('20002'), prohibitMinute: -5 })).toMatchObject({ status: 50014 });
+    expect(await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: '30001', persons: persons('20003'), prohibitMinute: 5 })).toMatchObject({ status: 400 });
+    const info = opened<{ allPersonProhibitMsg: string }>((await north.post('api/group/queryGroupInfo', { my_user_id: '20001', gid: '30001' })).data);
+    expect(info.allPersonProhibitMsg).toBe('1');
+    const members = opened<{ user_uid: string; prohibitMsg: string }[]>((await north.post('api/group/queryGroupPersonList', { userId: '20001', g_id: '30001' })).data);
+    expect(members.every((m) => m.prohibitMsg === '2')).toBe(true);
   });
 });

@@ -12,7 +12,20 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
-import { groupKey, im, nickName, saveRecord, timeText, touchRow, type Group } from '../im/store';
+import { putFile, readStoredFile } from '../files';
+import { fileReply, imageType } from '../fileServing';
+import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
+import { isBlacklisted, isFriend } from './contacts';
+import { BLACKLISTED_CODE } from './messageCheck';
+import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+
+/** How many groups a user is in. */
+const groupCount = (uid: string): number => {
+  let n = 0;
+  for (const g of im().groups.values()) if (g.members.includes(uid)) n++;
+  return n;
+};
+const atGroupLimit = (uid: string) => groupCount(uid) >= COUNT_LIMITS.groupsPerUser;
 
 interface GroupExtra {
   notice: string;
@@ -23,7 +36,8 @@ interface GroupExtra {
   /** "1" join approval on, "2" off. */
   verification: string;
   createTime: string;
-  avatar: { type: string; base64: string } | null;
+  /** `file` names its bytes in the file store; older folders hold them inline as `base64`. */
+  avatar: { type: string; file?: string; base64?: string } | null;
 }
 
 interface InviteRequest {
@@ -203,6 +217,16 @@ function memberGroup(ctx: ApiContext, key: string): Group | Envelope {
 
 const isEnvelope = (v: Group | Envelope): v is Envelope => 'status' in v;
 
+/**
+ * Who may be added by `adder`: friends only (the pickers offer nothing else),
+ * and nobody who black-listed the adder. The refusal to answer, else undefined.
+ */
+function addRefusal(adder: string, uids: readonly string[]): Envelope | undefined {
+  if (uids.some((uid) => isBlacklisted(uid, adder))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
+  if (uids.some((uid) => !isFriend(adder, uid) || atGroupLimit(uid))) return fail(50006, '群成员加入失败');
+  return undefined;
+}
+
 function addMembers(g: Group, uids: readonly string[]): string[] {
   const added = uids.filter((uid) => !g.members.includes(uid));
   g.members.push(...added);
@@ -234,6 +258,9 @@ export function register(api: Api): void {
     const uid = ctx.uid!;
     const listed = parseJson(ctx.params['members']);
     const members = Array.isArray(listed) ? listed.map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : '')).filter((m) => m !== uid && state.current.users.has(m)) : [];
+    const refused = addRefusal(uid, members);
+    if (refused) return refused;
+    if (atGroupLimit(uid)) return fail(50007, '创建群失败');
     const gid = String(counters().group++);
     const names = [nickName(uid), ...members.map(nickName)].slice(0, 3).join('、');
     const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)], allMuted: false, muted: new Map(), banned: false };
@@ -253,6 +280,10 @@ export function register(api: Api): void {
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
     const fresh = wanted.filter((m) => !g.members.includes(m));
     if (fresh.length === 0) return fail(400, '已在群中');
+    if (joining && atGroupLimit(uid)) return fail(50006, '群成员加入失败');
+    if (tooLong(ctx.params['desc'], TEXT_LIMITS.requestText)) return fail(400, tooLongText(TEXT_LIMITS.requestText));
+    const refused = joining ? undefined : addRefusal(uid, fresh);
+    if (refused) return refused;
     // With approval on, only the owner and admins add people at once; others leave a request.
     if (extraOf(g.gid).verification === '1' && !manages(g, uid)) {
       for (const m of fresh) {
@@ -331,7 +362,10 @@ export function register(api: Api): void {
     if (isEnvelope(g)) return g;
     const uid = ctx.uid!;
     if (!manages(g, uid)) return fail(400, '没有权限');
+    const named = parseJson(ctx.params['persons']);
     const persons = personIds(ctx.params['persons']).filter((m) => g.members.includes(m));
+    // Persons named and none of them a member: nothing to change (it is no mute-all call).
+    if (persons.length === 0 && Array.isArray(named) && named.length > 0) return fail(400, '群成员不存在');
     if (persons.length === 0) {
       const on = str(ctx.params['allPersonProhibitMsg']) === '1';
       g.allMuted = on;
@@ -342,6 +376,7 @@ export function register(api: Api): void {
     if (persons.some((m) => isOwner(g, m) || (isAdmin(g, m) && !isOwner(g, uid)))) return fail(400, '没有权限');
     const on = str(ctx.params['prohibitMsg']) === '1';
     const minutes = Number(str(ctx.params['prohibitMinute']) || '0');
+    if (on && (!Number.isFinite(minutes) || minutes < 0)) return fail(50014, '没有设置禁言时间');
     for (const m of persons) {
       if (on) g.muted.set(m, Number.isFinite(minutes) && minutes > 0 ? Date.now() + minutes * 60_000 : 0);
       else g.muted.delete(m);
@@ -365,6 +400,13 @@ export function register(api: Api): void {
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
     if (name === '' || [...name].length > 30) return fail(400, '群名称不能为空且不超过30个字');
     g.name = name;
+    // Every member's row takes the new name, and the other members' apps are told to reload rows and groups.
+    for (const member of g.members) {
+      const row = rowsOf(member).get(g.gid);
+      if (row) row.nickName = name;
+    }
+    commit();
+    for (const member of g.members) if (member !== ctx.uid) sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: 51, bridge: null, QoS: false });
     return ok(null);
   });
 
@@ -372,6 +414,7 @@ export function register(api: Api): void {
     const g = memberGroup(ctx, 'gid');
     if (isEnvelope(g)) return g;
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
+    if (tooLong(ctx.params['group_desc'], TEXT_LIMITS.groupDesc)) return fail(400, tooLongText(TEXT_LIMITS.groupDesc));
     extraOf(g.gid).desc = str(ctx.params['group_desc']);
     return ok(null);
   });
@@ -380,6 +423,7 @@ export function register(api: Api): void {
     const g = memberGroup(ctx, 'g_id');
     if (isEnvelope(g)) return g;
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
+    if (tooLong(ctx.params['g_notice'], TEXT_LIMITS.groupNotice)) return fail(400, tooLongText(TEXT_LIMITS.groupNotice));
     const e = extraOf(g.gid);
     e.notice = str(ctx.params['g_notice']);
     e.noticeTime = timeText(Date.now());
@@ -394,7 +438,9 @@ export function register(api: Api): void {
     if (!g || !manages(g, ctx.uid!)) return fail(400, '没有权限');
     const file = ctx.files['file'];
     if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
-    extraOf(g.gid).avatar = { type: file.type || 'image/jpeg', base64: file.bytes.toString('base64') };
+    const type = imageType(file.bytes);
+    if (type === undefined) return fail(400, '图片格式不支持');
+    extraOf(g.gid).avatar = { type, file: putFile(file.bytes) };
     return ok(null);
   });
 
@@ -404,8 +450,11 @@ export function register(api: Api): void {
     (ctx): RawReply | Envelope => {
       const name = str(ctx.params['file_name']);
       const avatar = str(ctx.params['action']) === 'gavartar_d' ? extras().get(name.replace(/\.jpg$/, ''))?.avatar : undefined;
-      if (!avatar) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
-      return { raw: { contentType: avatar.type, body: Buffer.from(avatar.base64, 'base64') } };
+      const bytes = avatar?.file !== undefined ? readStoredFile(avatar.file) : avatar?.base64 !== undefined ? Buffer.from(avatar.base64, 'base64') : undefined;
+      // Re-read from the bytes: an older record kept whatever type its uploader named.
+      const type = bytes ? imageType(bytes) : undefined;
+      if (!bytes || !type) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      return fileReply(bytes, type);
     },
     { public: true },
   );

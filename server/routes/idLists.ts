@@ -1,7 +1,7 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
-import { int, nextId, page, postJson, posts, str } from './postsData';
+import { int, nextId, page, postJson, posts, str, visible } from './postsData';
 
 interface ListMeta {
   postId: number;
@@ -25,6 +25,11 @@ interface ItemRow {
 
 const lists = () => ext('idLists.lists', () => new Map<string, ListMeta>([['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '', tags: ['可爱'], itemIds: [9001] }]]));
 const items = () => ext('idLists.items', () => new Map<string, ItemRow>([['9001', { id: 9001, sourceItemId: 9001, originPostId: 105, name: '星河', imageUrl: '', description: '好听的名字', deleted: false }]]));
+/** A new, empty ID list for a post just published as one. */
+export function createIdList(postId: number, ownerId: string, title: string, coverUrl: string, tags: readonly string[]): void {
+  lists().set(String(postId), { postId, ownerId, itemsVersion: 0, title, coverUrl, tags: [...tags], itemIds: [] });
+}
+
 /** "uid:itemId" */
 const itemLikes = () => ext('idLists.likes', () => new Set<string>());
 /** Names someone has taken already. */
@@ -41,22 +46,63 @@ function itemJson(item: ItemRow, viewer: string | undefined): Record<string, unk
 
 const metaJson = (m: ListMeta) => ({ postId: m.postId, ownerId: Number(m.ownerId), itemsVersion: m.itemsVersion, title: m.title, coverUrl: m.coverUrl, tags: m.tags });
 const conflict = () => fail(409, 'ID单已被修改，请刷新后重试');
+// The ID-list routes refuse with plain HTTP-like codes: 403 not allowed, 404
+// unknown, 410 gone, 422 input rejected, 409 a stale expectedVersion.
+const notFound = (msg = 'ID单不存在') => fail(404, msg);
+const gone = (msg = 'ID单已删除') => fail(410, msg);
+const forbidden = (msg = '无权查看') => fail(403, msg);
+const rejected = (msg: string) => fail(422, msg);
 
-function listFor(ctx: ApiContext): ListMeta | undefined {
-  const meta = lists().get(ctx.pathParams?.['listId'] ?? '');
-  const post = meta ? posts().get(String(meta.postId)) : undefined;
-  return meta && post && !post.deleted ? meta : undefined;
+const PAGE_SIZE = 20;
+const MAX_WEIGHT = 16;
+const MAX_DESCRIPTION = 200;
+// Blanks and control characters an ID name may not hold (as the app's ID mode).
+// eslint-disable-next-line no-control-regex
+const REFUSED = /[\u0000-\u0020\u007F-\u009F\u1680\u2000-\u2006\u2008-\u200A\u2028\u2029\u205F\u3000]/;
+const weight = (name: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].reduce((sum, g) => sum + (/^[A-Za-z0-9]$/.test(g.segment) ? 1 : 2), 0);
+
+/** Why a new entry's name or description is refused, or undefined when they are accepted. */
+function entryError(name: unknown, description: unknown): string | undefined {
+  if (typeof name !== 'string' || name === '') return '请输入ID名称';
+  if (/^[0-9]+$/.test(name)) return 'ID名称不能为纯数字';
+  if (REFUSED.test(name) || weight(name) > MAX_WEIGHT) return '请输入1-16个字符，支持符号，不支持空格';
+  if (description !== undefined && description !== null && (typeof description !== 'string' || [...description].length > MAX_DESCRIPTION)) return `描述最多${MAX_DESCRIPTION}个字`;
+  return undefined;
+}
+
+/** The list a viewer may read, or the refusal: unknown 404, deleted 410, not visible 403. */
+function readable(meta: ListMeta | undefined, viewer: string | undefined): ListMeta | Envelope {
+  if (!meta) return notFound();
+  const post = posts().get(String(meta.postId));
+  if (!post) return notFound();
+  if (post.deleted) return gone();
+  if (!visible(post, viewer)) return forbidden();
+  return meta;
+}
+
+const isRefusal = (v: ListMeta | Envelope): v is Envelope => 'status' in v;
+
+function listFor(ctx: ApiContext): ListMeta | Envelope {
+  return readable(lists().get(ctx.pathParams?.['listId'] ?? ''), ctx.uid);
 }
 
 function owned(ctx: ApiContext, write: (meta: ListMeta) => Envelope): Envelope {
   const meta = listFor(ctx);
-  if (!meta) return fail(40400, 'ID单不存在');
-  if (meta.ownerId !== ctx.uid) return fail(40300, '无权修改');
+  if (isRefusal(meta)) return meta;
+  if (meta.ownerId !== ctx.uid) return forbidden('无权修改');
   if (int(ctx.params['expectedVersion']) !== meta.itemsVersion) return conflict();
   return write(meta);
 }
 
-const changed = (meta: ListMeta, viewer: string | undefined) => ({ ...metaJson(meta), items: meta.itemIds.map((id) => items().get(String(id))).filter((i): i is ItemRow => !!i).map((i) => itemJson(i, viewer)) });
+/** A create or delete answers the list's new version and the one entry it changed. */
+const changed = (meta: ListMeta, item: ItemRow, viewer: string | undefined) => ({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(item, viewer) });
+
+/** A fresh entry id: the counter may lag behind the seeded entries, so taken ids are skipped. */
+function nextItemId(): number {
+  let id = nextId('idItem');
+  while (items().has(String(id))) id = nextId('idItem');
+  return id;
+}
 
 function itemOf(ctx: ApiContext): ItemRow | undefined {
   return items().get(ctx.pathParams?.['itemId'] ?? '');
@@ -73,57 +119,84 @@ export function register(api: Api): void {
   });
   api.get('api/id-list/:listId/items', (ctx) => {
     const meta = listFor(ctx);
-    if (!meta) return fail(40400, 'ID单不存在');
+    if (isRefusal(meta)) return meta;
     const keyword = str(ctx.params['keyword']).trim();
     const all = meta.itemIds.map((id) => items().get(String(id))).filter((i): i is ItemRow => !!i && (!keyword || i.name.includes(keyword)));
-    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'] ?? 20, (i) => itemJson(i, ctx.uid), { itemsVersion: meta.itemsVersion }));
+    const pageNo = Math.max(1, int(ctx.params['pageNo']) ?? 1);
+    const pageSize = Math.min(PAGE_SIZE, Math.max(1, int(ctx.params['pageSize']) ?? PAGE_SIZE));
+    return ok({
+      postId: meta.postId, ownerId: Number(meta.ownerId), itemsVersion: meta.itemsVersion, pageNo, pageSize, total: all.length,
+      items: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((i) => itemJson(i, ctx.uid)), legacyMarket: false,
+    });
   });
   api.post('api/id-list/:listId/items', (ctx) =>
     owned(ctx, (meta) => {
-      const name = str(ctx.params['name']).trim();
-      if (!name) return fail(40001, '请输入名称');
-      const id = nextId('idItem');
-      items().set(String(id), { id, sourceItemId: id, originPostId: meta.postId, name, imageUrl: '', description: str(ctx.params['description']), deleted: false });
+      const name = ctx.params['name'];
+      const error = entryError(name, ctx.params['description']);
+      if (error) return rejected(error);
+      const id = nextItemId();
+      const row: ItemRow = { id, sourceItemId: id, originPostId: meta.postId, name: name as string, imageUrl: '', description: str(ctx.params['description']), deleted: false };
+      items().set(String(id), row);
       meta.itemIds.push(id);
       meta.itemsVersion++;
-      return ok(changed(meta, ctx.uid));
+      return ok(changed(meta, row, ctx.uid));
     }),
   );
-  api.get('api/id-list/items/:itemId', (ctx) => {
+  /** An entry the viewer may read, with its list; unknown entries 404. */
+  const entryOf = (ctx: ApiContext): { item: ItemRow; meta: ListMeta | undefined } | Envelope => {
     const item = itemOf(ctx);
-    return item ? ok(itemJson(item, ctx.uid)) : fail(40400, '名称不存在');
+    if (!item) return notFound('名称不存在');
+    const meta = listOfItem(item.id);
+    if (meta) {
+      const list = readable(meta, ctx.uid);
+      if (isRefusal(list)) return list;
+    }
+    return { item, meta };
+  };
+  api.get('api/id-list/items/:itemId', (ctx) => {
+    const found = entryOf(ctx);
+    return 'status' in found ? found : ok(itemJson(found.item, ctx.uid));
   });
   api.get('api/id-list/items/:itemId/registration', (ctx) => {
-    const item = itemOf(ctx);
-    if (!item || item.deleted) return fail(40400, '名称不存在');
-    return ok({ status: registered().has(item.name) ? 'occupied' : 'available' });
+    const found = entryOf(ctx);
+    if ('status' in found) return found;
+    if (found.item.deleted) return gone('名称已删除');
+    return ok({ status: registered().has(found.item.name) ? 'occupied' : 'available' });
   });
   api.patch('api/id-list/items/:itemId', (ctx) => {
-    const item = itemOf(ctx);
-    const meta = item ? listOfItem(item.id) : undefined;
-    if (!item || !meta) return fail(40400, '名称不存在');
-    if (meta.ownerId !== ctx.uid) return fail(40300, '无权修改');
+    const found = entryOf(ctx);
+    if ('status' in found) return found;
+    const { item, meta } = found;
+    if (!meta) return notFound('名称不存在');
+    if (meta.ownerId !== ctx.uid) return forbidden('无权修改');
     if (int(ctx.params['expectedVersion']) !== meta.itemsVersion) return conflict();
-    if (ctx.params['deleted'] !== true) return fail(40001, '参数错误');
+    if (ctx.params['deleted'] !== true) return rejected('参数错误');
+    if (item.deleted) return gone('名称已删除');
+    item.deleted = true;
     meta.itemIds = meta.itemIds.filter((id) => id !== item.id);
     meta.itemsVersion++;
-    return ok(changed(meta, ctx.uid));
+    return ok(changed(meta, item, ctx.uid));
   });
   api.post('api/id-list/items/:itemId/like', (ctx) => {
-    const item = itemOf(ctx);
-    if (!item || item.deleted) return fail(40400, '名称不存在');
-    const key = `${ctx.uid}:${item.id}`;
-    if (ctx.params['liked'] === true) itemLikes().add(key);
+    const found = entryOf(ctx);
+    if ('status' in found) return found;
+    if (found.item.deleted) return gone('名称已删除');
+    if (typeof ctx.params['liked'] !== 'boolean') return rejected('参数错误');
+    const key = `${ctx.uid}:${found.item.id}`;
+    if (ctx.params['liked']) itemLikes().add(key);
     else itemLikes().delete(key);
-    return ok(itemJson(item, ctx.uid));
+    return ok(itemJson(found.item, ctx.uid));
   });
   api.post('api/id-list/:listId/references', (ctx) => {
     const meta = listFor(ctx);
-    if (!meta) return fail(40400, 'ID单不存在');
-    if (meta.ownerId !== ctx.uid) return fail(40300, '无权修改');
+    if (isRefusal(meta)) return meta;
+    if (meta.ownerId !== ctx.uid) return forbidden('无权修改');
     const source = items().get(str(ctx.params['itemId']));
-    if (!source || source.deleted) return fail(40400, '名称不存在');
-    const id = nextId('idItem');
+    if (!source) return notFound('名称不存在');
+    if (source.deleted) return gone('名称已删除');
+    const from = listOfItem(source.id);
+    if (from && isRefusal(readable(from, ctx.uid))) return forbidden();
+    const id = nextItemId();
     const copy: ItemRow = { ...source, id, sourceItemId: source.sourceItemId };
     items().set(String(id), copy);
     meta.itemIds.push(id);
@@ -132,21 +205,21 @@ export function register(api: Api): void {
   });
   api.get('api/id-list/:listId/meta', (ctx) => {
     const meta = listFor(ctx);
-    return meta ? ok(metaJson(meta)) : fail(40400, 'ID单不存在');
+    return isRefusal(meta) ? meta : ok(metaJson(meta));
   });
   api.patch('api/id-list/:listId/meta', (ctx) =>
     owned(ctx, (meta) => {
       const p = ctx.params;
       if (p['title'] !== undefined) {
         const title = str(p['title']).trim();
-        if ([...title].length < 2 || [...title].length > 20) return fail(40001, 'ID单名称须为2至20个字，不能仅含空白');
+        if ([...title].length < 2 || [...title].length > 20) return rejected('ID单名称须为2至20个字，不能仅含空白');
         meta.title = title;
         const post = posts().get(String(meta.postId));
         if (post) post.title = title;
       }
       if (p['coverUrl'] !== undefined) meta.coverUrl = str(p['coverUrl']);
       if (p['tags'] !== undefined) {
-        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string')) return fail(40001, '标签格式错误');
+        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string')) return rejected('标签格式错误');
         meta.tags = [...(p['tags'] as string[])];
       }
       meta.itemsVersion++;

@@ -3,7 +3,7 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
 import { isOfficial, takesMessages } from '../im/rules';
-import { isBlacklisted } from './contacts';
+import { follows, isBlacklisted } from './contacts';
 import { chinaStartOfDay } from '../chinaTime';
 
 /** Test-adjustable rules of the send check; reset with the rest of the state. */
@@ -80,8 +80,34 @@ export function maskBlocked(text: string): string {
   return mask(text, messageCheckRules().blockedWords);
 }
 
-/** The send check of private messages. */
+/**
+ * The send details as both calls answer them: `issued` messages of the quota used so far,
+ * `remain` what is left (after the checked message, for the send check); `isSub` is whether
+ * the user follows the peer, `isMutSub` whether they follow each other.
+ */
+function sendInfo(uid: string, peer: string, limit: number | null, issued: number, remain: number, mutual: boolean): Record<string, unknown> {
+  return {
+    sendFlag: 1,
+    sumCount: limit === null ? -1 : limit,
+    issuedCount: issued,
+    remainCount: limit === null ? 0 : Math.max(0, remain),
+    msg: '',
+    isSub: mutual || follows(uid, peer) ? 1 : 0,
+    isMutSub: mutual ? 1 : 0,
+  };
+}
+
+/** The send check of private messages, and the quota of a conversation. */
 export function register(api: Api): void {
+  api.get('api/cloudMessages/getMessageSendInfo', (ctx) => {
+    const uid = ctx.uid!;
+    const peer = str(ctx.params['userId']);
+    const mutual = isOfficial(peer) || isMutualFollow(uid, peer);
+    const limit = messageCheckRules().dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
+    const used = sentToday(uid, peer, Date.now());
+    return ok(sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used, mutual));
+  });
+
   api.get('api/cloudMessages/messageCheck', (ctx) => {
     const uid = ctx.uid!;
     const peer = str(ctx.params['userId']);
@@ -93,15 +119,6 @@ export function register(api: Api): void {
     const verdict = privateSendVerdict(uid, peer, sendType, content);
     if (verdict.refused) return fail(verdict.code, verdict.msg);
     const { limit, used, mutual, filtered } = verdict;
-    return ok({
-      sendFlag: 1,
-      sumCount: limit === null ? -1 : limit,
-      issuedCount: used,
-      remainCount: limit === null ? 0 : Math.max(0, limit - used - 1),
-      msg: '',
-      isSub: mutual ? 1 : 0,
-      isMutSub: mutual ? 1 : 0,
-      filterContent: sendType === 1 && filtered !== content ? filtered : '',
-    });
+    return ok({ ...sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used - 1, mutual), filterContent: sendType === 1 && filtered !== content ? filtered : '' });
   });
 }

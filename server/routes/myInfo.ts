@@ -3,10 +3,15 @@ import { AVATAR_LIMIT, fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
+import { putFile, readStoredFile } from '../files';
+import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 
 interface StoredAvatar {
-  bytes: Buffer;
+  /** The name of its bytes in the file store. */
+  file?: string;
+  /** Bytes inline, as folders written before the file store hold them. */
+  bytes?: Buffer;
   type: string;
 }
 
@@ -14,7 +19,7 @@ const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>(
 /** clientRequestId → the signature it saved, so a retried save is not applied twice. */
 const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
 
-// Served from our own origin: never a type a browser would run (svg, html).
+// Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
 /** The user record as the app reads it (its JSON keys); the phone only for its owner. */
@@ -87,7 +92,9 @@ export function register(api: Api): void {
     const file = ctx.files['file'];
     if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
     if (file.bytes.length > AVATAR_LIMIT) return fail(400, '图片过大');
-    avatars().set(uid, { bytes: file.bytes, type: SERVED_TYPES.has(file.type) ? file.type : 'image/jpeg' });
+    const type = imageType(file.bytes);
+    if (type === undefined || !SERVED_TYPES.has(type)) return fail(400, '图片格式不支持');
+    avatars().set(uid, { file: putFile(file.bytes), type });
     return ok(ctx.fields['file_name'] ?? '');
   });
 
@@ -97,8 +104,9 @@ export function register(api: Api): void {
     (ctx): RawReply | Envelope => {
       const uid = text(ctx.params['user_uid']);
       const stored = uid ? avatars().get(uid) : undefined;
-      if (!stored) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
-      return { raw: { contentType: stored.type, body: stored.bytes } };
+      const bytes = stored?.file !== undefined ? readStoredFile(stored.file) : stored?.bytes;
+      if (!stored || !bytes || !SERVED_TYPES.has(stored.type)) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      return fileReply(bytes, stored.type);
     },
     { public: true },
   );

@@ -2,6 +2,7 @@ import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, nowText, once, page, postCollects, postJson, postLikes, posts, str, visible, type PostRow } from './postsData';
+import { createIdList } from './idLists';
 
 /** uid → viewed nickname post ids, newest first. */
 const views = () => ext('nickname.views', () => new Map<string, number[]>());
@@ -9,13 +10,25 @@ const views = () => ext('nickname.views', () => new Map<string, number[]>());
 const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
 const adviceTags = () => ext('nickname.adviceTags', () => [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }, { tagid: 3, tagName: '游戏' }]);
 const tagCounter = () => ext('nickname.tagCounter', () => ({ next: 100 }));
+/** uid → the tags the user put on their own ID lists that are not hot tags. */
+const ownTags = () => ext('nickname.ownTags', () => new Map<string, { tagid: number; tagName: string }[]>());
+const MAX_OWN_TAGS = 50;
+
+function rememberOwnTags(uid: string, names: readonly string[]): void {
+  const list = ownTags().get(uid) ?? [];
+  for (const name of names) {
+    if (!name || adviceTags().some((t) => t.tagName === name) || list.some((t) => t.tagName === name)) continue;
+    list.push({ tagid: tagCounter().next++, tagName: name });
+  }
+  ownTags().set(uid, list.slice(-MAX_OWN_TAGS));
+}
 
 function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
   const tags = str(ctx.params['tags']).trim();
   const select = str(ctx.params['select']).trim();
   const userId = str(ctx.params['userId']).trim();
   return [...posts().values()]
-    .filter((p) => p.circleId === '0' && p.dataType !== 2 && visible(p, viewer))
+    .filter((p) => p.circleId === '0' && visible(p, viewer))
     .filter((p) => (!tags || (p.tagse ?? []).includes(tags)) && (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) && (!userId || p.userId === userId))
     .sort((a, b) => b.id - a.id);
 }
@@ -35,13 +48,17 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       const images = str(ctx.params['imageUrl']).split(',').map((s) => s.trim()).filter(Boolean);
-      const tags = Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',').filter(Boolean);
+      const tags = (Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',')).map((s) => s.trim()).filter(Boolean);
+      // An ID post is an ID list: its post record and an empty list of entries.
       posts().set(String(id), {
         id, type: 1, userId: uid, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
         showType: int(ctx.params['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
-        dataType: null, deleted: false, imageUrlS: images, tagse: tags, itNameS: [], sing: '',
+        dataType: 2, deleted: false, imageUrlS: images, tagse: tags, itNameS: [], sing: '',
       });
-      return ok({ status: 10000, msg: '发布成功', data: { id } });
+      createIdList(id, uid, title, images[0] ?? '', tags);
+      rememberOwnTags(uid, tags);
+      // The nickname service's own envelope, its data the new post's id.
+      return ok({ status: 10000, msg: null, data: id });
     });
   });
   api.get('api/intenetnickname/findAlllistBystatus', (ctx) => ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
@@ -103,6 +120,9 @@ export function register(api: Api): void {
   };
   api.get('api/intenttags/findATagsByuserid', (ctx) => ok(mine(ctx)));
   api.get('api/intenttags/adviceTags', () => ok(adviceTags()));
+  // The tag picker's two lists: the hot tags (all of them with "all"), and the user's own.
+  api.get('api/intenttags/findhotTags', (ctx) => ok((ctx.params['all'] === true || ctx.params['all'] === 'true' ? adviceTags() : adviceTags().slice(0, 10)).map((t) => ({ ...t }))));
+  api.get('api/intenttags/findBtagsByuserid', (ctx) => ok((ownTags().get(ctx.uid as string) ?? []).map((t) => ({ ...t }))));
   api.post('api/intenttags/update-sorts', (ctx) => {
     const list = mine(ctx);
     const from = int(ctx.params['sortFrom']);

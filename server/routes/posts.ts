@@ -2,11 +2,14 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
-  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, postBlocks,
-  postCollects, postJson, postLikes, posts, str, visible, type CommentRow, type PostRow,
+  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks,
+  postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
 } from './postsData';
+import { isBlacklisted } from './contacts';
+import { BLACKLISTED_CODE } from './messageCheck';
 import { circleSubscribed, sectionIds } from './circles';
 import { registerTestControl } from '../testControls';
+import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 
 // { userId? } → the stored posts (of that user), newest first, as the tests check them.
 registerTestControl('posts', (body) =>
@@ -23,6 +26,15 @@ function postById(id: unknown, viewer: string | undefined): PostRow | undefined 
   const post = posts().get(str(id));
   return post && visible(post, viewer) ? post : undefined;
 }
+
+/** A comment whose post the viewer may see, as the detail decides; undefined otherwise. */
+function visibleComment(id: unknown, viewer: string | undefined): CommentRow | undefined {
+  const c = comments().get(str(id));
+  return c && !c.deleted && postById(c.postId, viewer) ? c : undefined;
+}
+
+/** Not deleted, and not private to someone else: what a profile's counts may count. */
+const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && (p.showType !== 2 || p.userId === viewer);
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
@@ -68,9 +80,10 @@ function afterCursor<T extends { id: number }>(all: T[], cursorId: unknown, page
 
 function inboxList(ctx: ApiContext, kind: 'comment' | 'point' | 'likes' | 'score'): Envelope {
   const mine = inbox().get(uidOf(ctx)) ?? [];
-  const items = mine.filter((i) => i.kind === kind);
+  // A notice about a post the reader can no longer see (made private, deleted) is not shown.
+  const items = mine.filter((i) => i.kind === kind && (i.item['postId'] === undefined || postById(i.item['postId'], ctx.uid) !== undefined));
   for (const i of items) i.read = true;
-  const size = int(ctx.params['pageSize']) ?? 10;
+  const size = pageSizeOf(ctx.params['pageSize'], 10);
   const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
   return ok(items.slice((no - 1) * size, no * size).map((i) => i.item));
 }
@@ -86,6 +99,20 @@ export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_00
 
 const EVENT_NAMES = new Set(['exposure', 'read', 'click', 'owner_first_seen']);
 const SURFACES = new Set(['list', 'video', 'detail']);
+const EVENT_TIMES: [string, number][] = [
+  ['visibleMillis', 120_000],
+  ['playedMillis', 120_000],
+  ['durationMillis', 86_400_000],
+];
+
+/** Expired sessions go; past the limit the oldest go too (visitors open one per first page). */
+function sweepRecSessions(): void {
+  const sessions = recSessions();
+  const now = Date.now();
+  for (const [id, s] of sessions) if (s.expiresAt <= now) sessions.delete(id);
+  const over = sessions.size - COUNT_LIMITS.recSessions + 1;
+  if (over > 0) for (const id of [...sessions.keys()].slice(0, over)) sessions.delete(id);
+}
 
 function recommendations(ctx: ApiContext): Envelope {
   const viewer = ctx.uid;
@@ -95,6 +122,7 @@ function recommendations(ctx: ApiContext): Envelope {
     const session = sessions.get(sessionId);
     if (!session || session.expiresAt <= Date.now() || session.uid !== (viewer ?? null)) return fail(410, '推荐已过期');
   } else {
+    sweepRecSessions();
     sessionId = `rec-${recConfig().next++}-${Date.now().toString(36)}`;
     sessions.set(sessionId, { uid: viewer ?? null, expiresAt: Date.now() + recConfig().ttlMs, events: [] });
   }
@@ -114,6 +142,9 @@ function publish(ctx: ApiContext): Envelope {
     const title = str(p['title']).trim();
     const content = str(p['content']);
     if (!title && !content && !str(p['fileUrls'])) return fail(40001, '请输入内容');
+    if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+    if (tooLong(content, TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
+    for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName']) if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     if (circleId && circleId !== '0') {
       if (!circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
       const section = int(p['circleSectionId']) ?? 0;
@@ -159,7 +190,20 @@ export function register(api: Api): void {
         const ev = e as Record<string, unknown>;
         if (!e || typeof e !== 'object' || int(ev['postId']) === undefined || !EVENT_NAMES.has(str(ev['event'])) || !SURFACES.has(str(ev['surface']))) return fail(400, '事件格式错误');
       }
-      session.events.push(...(events as Record<string, unknown>[]));
+      // An event keeps its own fields only, its times within their ranges, once per post and name.
+      const seen = new Set(session.events.map((e) => `${str(e['postId'])}:${str(e['event'])}`));
+      for (const e of events as Record<string, unknown>[]) {
+        const key = `${int(e['postId'])}:${str(e['event'])}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const kept: Record<string, unknown> = { postId: int(e['postId']), event: str(e['event']), surface: str(e['surface']) };
+        for (const [field, max] of EVENT_TIMES) {
+          const v = int(e[field]);
+          if (v !== undefined) kept[field] = Math.min(max, Math.max(0, v));
+        }
+        session.events.push(kept);
+      }
+      if (session.events.length > COUNT_LIMITS.eventsPerSession) session.events.splice(0, session.events.length - COUNT_LIMITS.eventsPerSession);
       return ok(null);
     },
     { public: true },
@@ -193,7 +237,8 @@ export function register(api: Api): void {
   });
   api.get('api/post/blocked', (ctx) => {
     const uid = uidOf(ctx);
-    const all = [...posts().values()].filter((p) => !p.deleted && postBlocks().has(`${uid}:${p.id}`));
+    // A blocked post that became private to its author is not shown any more.
+    const all = [...posts().values()].filter((p) => countable(p, uid) && postBlocks().has(`${uid}:${p.id}`));
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, undefined)));
   });
   api.get('api/post/browse/getPostUserBrowseListVO', (ctx) => {
@@ -222,6 +267,7 @@ export function register(api: Api): void {
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
       if (circleId && circleId !== '0' && !circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
       const id = nextId('post');
       const t = nowText();
       posts().set(String(id), { ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
@@ -232,7 +278,12 @@ export function register(api: Api): void {
   api.get('api/post/shareCountAdd', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
-    post.shareCount += 1;
+    // Once per user and post, however often the share sheet is used.
+    const key = `${uidOf(ctx)}:${post.id}`;
+    if (!postShares().has(key)) {
+      postShares().add(key);
+      post.shareCount += 1;
+    }
     return ok(null);
   });
   api.post('api/post/like', (ctx) => {
@@ -298,6 +349,8 @@ export function register(api: Api): void {
     if (!post) return notFound();
     const size = Math.min(50, int(p['pageSize']) ?? 10);
     const parentId = int(p['parentId']);
+    // Replies of a comment of this post only: a parent id never reaches into another post.
+    if (parentId && comments().get(String(parentId))?.postId !== post.id) return fail(40400, '评论不存在或已删除');
     const all = parentId ? repliesOf(parentId) : topComments(post.id, int(p['sort']) ?? 0);
     const filtered = int(p['selectType']) === 1 ? all.filter((c) => c.images !== '') : all;
     const slice = afterCursor(filtered, p['cursorId'], p['pageNo'], size);
@@ -312,10 +365,16 @@ export function register(api: Api): void {
       const content = str(p['content']);
       const images = str(p['images']);
       if (!content.trim() && !images) return fail(40001, '请输入评论内容');
+      if (tooLong(content, TEXT_LIMITS.comment)) return fail(40001, tooLongText(TEXT_LIMITS.comment));
+      if (tooLong(images, TEXT_LIMITS.reportImages)) return fail(40001, tooLongText(TEXT_LIMITS.reportImages));
       const parentId = int(p['parentId']) ?? 0;
       const parent = parentId ? comments().get(String(parentId)) : undefined;
       if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
-      const target = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null ? null : str(p['targetReplyUid']);
+      const named = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null || p['targetReplyUid'] === '' ? null : str(p['targetReplyUid']);
+      // The one a reply answers is the author of a comment of that thread: never anyone the caller names.
+      if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named)))) return fail(40001, '回复对象不存在');
+      const target = named;
+      if ([post.userId, parent?.userId, target].some((who) => who && who !== uid && isBlacklisted(who, uid))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
       const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
       comments().set(String(row.id), row);
       post.lastActivityTime = row.createTime;
@@ -327,8 +386,8 @@ export function register(api: Api): void {
     });
   });
   api.post('api/post/comment/like', (ctx) => {
-    const c = comments().get(str(ctx.params['commentId']));
-    if (!c || c.deleted) return fail(40400, '评论不存在或已删除');
+    const c = visibleComment(ctx.params['commentId'], ctx.uid);
+    if (!c) return fail(40400, '评论不存在或已删除');
     const key = `${uidOf(ctx)}:${c.id}`;
     if (commentLikes().has(key)) commentLikes().delete(key);
     else commentLikes().add(key);
@@ -360,19 +419,22 @@ export function register(api: Api): void {
     return ok(null);
   });
   api.get('api/post/getInteractionCommentContext', (ctx) => {
-    const c = comments().get(str(ctx.params['commentId']));
-    if (!c || c.deleted || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
+    const c = visibleComment(ctx.params['commentId'], ctx.uid);
+    if (!c || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
     const top = c.parentId ? comments().get(String(c.parentId)) : c;
     if (!top || top.deleted) return fail(40400, '评论不存在或已删除');
     return ok(commentJson(top, ctx.uid, true));
   });
   api.get('api/post/getInteractionCommentReplies', (ctx) => {
-    const all = repliesOf(int(ctx.params['parentId']) ?? -1);
-    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, int(ctx.params['pageSize']) ?? 10).map((c) => commentJson(c, ctx.uid, false)) });
+    const parent = visibleComment(ctx.params['parentId'], ctx.uid);
+    if (!parent) return fail(40400, '评论不存在或已删除');
+    const all = repliesOf(parent.id);
+    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, pageSizeOf(ctx.params['pageSize'], 10)).map((c) => commentJson(c, ctx.uid, false)) });
   });
   api.get('api/post/getCommentPageImgList', (ctx) => {
-    const id = int(ctx.params['postId']);
-    return ok([...comments().values()].filter((c) => c.postId === id && !c.deleted && c.images).flatMap((c) => c.images.split(',')));
+    const post = postById(ctx.params['postId'], ctx.uid);
+    if (!post) return notFound();
+    return ok([...comments().values()].filter((c) => c.postId === post.id && !c.deleted && c.images).flatMap((c) => c.images.split(',')));
   });
 
   api.get('api/post/getUnreadMessageNumber', (ctx) => {
@@ -386,8 +448,8 @@ export function register(api: Api): void {
   api.get('api/post/getPointMePageList', (ctx) => inboxList(ctx, 'point'));
   api.get('api/post/interactionscore', (ctx) => inboxList(ctx, 'score'));
   api.get('api/post/getMyCommentPageList', (ctx) => {
-    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted).sort((a, b) => b.id - a.id);
-    const size = int(ctx.params['pageSize']) ?? 10;
+    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
+    const size = pageSizeOf(ctx.params['pageSize'], 10);
     const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     return ok(
       mine.slice((no - 1) * size, no * size).map((c) => {
@@ -416,7 +478,8 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']);
     if (!state.current.users.has(uid)) return fail(40400, '用户不存在');
     const count = (pred: (k: string) => boolean) => [...state.current.follows].filter(pred).length;
-    const own = [...posts().values()].filter((p) => p.userId === uid && !p.deleted);
+    // What the viewer may see: another's private posts are not counted.
+    const own = [...posts().values()].filter((p) => p.userId === uid && countable(p, ctx.uid));
     return ok({
       subCount: count((k) => k.startsWith(`${uid}>`)), funsCount: count((k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0, postCount: own.length,
       getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),

@@ -81,6 +81,8 @@ export const counters = () => ext('posts.counters', () => ({ post: 1000, comment
 export const postLikes = () => ext('posts.likes', () => new Set<string>());
 export const postCollects = () => ext('posts.collects', () => new Set<string>());
 export const postBlocks = () => ext('posts.blocks', () => new Set<string>());
+/** "uid:postId": that user's share is counted. */
+export const postShares = () => ext('posts.shares', () => new Set<string>());
 export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());
 export const comments = () =>
   ext('posts.comments', () => {
@@ -162,9 +164,14 @@ export function setCircleNames(lookup: (id: string) => string | null): void {
 const circleNameOf = (id: string) => circleNames(id);
 
 /** One page in the service's shape. */
+/** The largest page any list answers, whatever size is asked for. */
+export const MAX_PAGE_SIZE = 200;
+
+export const pageSizeOf = (asked: unknown, fallback: number): number => Math.min(MAX_PAGE_SIZE, Math.max(1, int(asked) ?? fallback));
+
 export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, map: (item: T) => unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
   const no = Math.max(1, int(pageNo) ?? 1);
-  const size = Math.min(200, Math.max(1, int(pageSize) ?? 10));
+  const size = pageSizeOf(pageSize, 10);
   return { count: all.length, pageNo: no, pageSize: size, lists: all.slice((no - 1) * size, no * size).map(map), ...extra };
 }
 

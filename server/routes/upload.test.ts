@@ -45,18 +45,18 @@ describe('uploads of the stand-in', () => {
 
   it('answers a batch with one address per file in the order sent', async () => {
     const form = new FormData();
-    for (const [name, text] of [
-      ['1.txt', 'one'],
-      ['2.txt', 'two'],
-      ['3.txt', 'three'],
-    ]) form.append('files', new Blob([text!]), name);
+    for (const [name, side] of [
+      ['1.png', 1],
+      ['2.png', 2],
+      ['3.png', 3],
+    ] as const) form.append('files', png(side, side), name);
     form.append('model', 'report');
     const reply = await post('api/common/file/uploadBatch', form);
     expect(reply.status).toBe(10000);
     const urls = reply.data as string[];
     expect(urls).toHaveLength(3);
-    const texts = await Promise.all(urls.map(async (u) => (await fetch(u)).text()));
-    expect(texts).toEqual(['one', 'two', 'three']);
+    const widths = await Promise.all(urls.map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer()).readUInt32BE(16)));
+    expect(widths).toEqual([1, 2, 3]);
   });
 
   it.each([
@@ -81,6 +81,76 @@ describe('uploads of the stand-in', () => {
     form.append('file', new Blob(['x']), 'x.txt');
     form.append('model', 'chat_file');
     expect((await post('api/common/file/upload', form, '')).status).toBe(40003);
+  });
+});
+
+const HTML = '<!doctype html><script>parent.stolen = localStorage.getItem("satoken")</script>';
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>';
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]);
+
+async function upload(model: string, bytes: string | Buffer, name: string, type: string): Promise<Reply> {
+  const form = new FormData();
+  form.append('file', new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], { type }), name);
+  form.append('model', model);
+  return post('api/common/file/upload', form);
+}
+
+describe('what an upload is served as', () => {
+  it.each([
+    ['a page named a picture', 'chat_image', HTML, 'a.png', 'image/png'],
+    ['a drawing with script', 'chat_image', SVG, 'a.svg', 'image/svg+xml'],
+    ['a drawing as post media', 'vqrdynamics', SVG, 'a.svg', 'image/svg+xml'],
+    ['a page as a voice message', 'chat_voice', HTML, 'a.m4a', 'audio/mp4'],
+    ['a picture as a video', 'chat_video', JPEG, 'a.mp4', 'video/mp4'],
+    ['a page under a model nobody sends', 'anything', HTML, 'a.html', 'text/html'],
+  ])('refuses %s', async (_name, model, bytes, name, type) => {
+    expect(await upload(model, bytes, name, type)).toMatchObject({ status: 40001, msg: '文件类型不支持' });
+  });
+
+  it.each([
+    ['chat_image', JPEG, 'text/html', 'image/jpeg'],
+    ['chat_video', WEBM, 'text/html', 'video/webm'],
+    ['chat_voice', WEBM, 'audio/webm', 'audio/webm'],
+    ['chat_file', HTML, 'text/html', 'application/octet-stream'],
+    ['chat_file', SVG, 'image/svg+xml', 'application/octet-stream'],
+  ])('serves %s bytes by what they are (named %s) as %s, as a download under a sandbox', async (model, bytes, declared, served) => {
+    const reply = await upload(model, bytes, '报告 "1".html', declared);
+    expect(reply.status).toBe(10000);
+    const res = await fetch(String(reply.data));
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${encodeURIComponent('报告 "1".html')}`);
+    expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('the app itself takes scripts from its built files only, not from where uploads are served', async () => {
+    const csp = (await fetch(`${server.base}/app-v2/api/common/file/getUploadSize`)).headers.get('content-security-policy') ?? '';
+    const scripts = /script-src ([^;]*)/.exec(csp)?.[1]?.split(' ') ?? [];
+    expect(scripts).toEqual([`${new URL(server.base).host}/assets/`, "'wasm-unsafe-eval'"]);
+    expect(csp).not.toMatch(/script-src[^;]*'self'/);
+  });
+
+  it('group avatars take pictures only and serve them as what they are', async () => {
+    const form = (bytes: string | Buffer, type: string) => {
+      const f = new FormData();
+      f.append('groupId', '30001');
+      f.append('file', new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], { type }), 'g.jpg');
+      return f;
+    };
+    expect(await post('api/group/groupAvatarUploader', form(SVG, 'image/svg+xml'))).toMatchObject({ status: 400, msg: '图片格式不支持' });
+    expect(await post('api/group/groupAvatarUploader', form(HTML, 'image/jpeg'))).toMatchObject({ status: 400, msg: '图片格式不支持' });
+    expect((await post('api/group/groupAvatarUploader', form(JPEG, 'text/html'))).status).toBe(10000);
+    const res = await fetch(`${server.base}/app-v2/api/file/binaryDownloader?action=gavartar_d&file_name=30001.jpg`);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+  });
+
+  it('a profile avatar that is no picture is refused', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([HTML], { type: 'image/png' }), 'a.png');
+    expect(await post('api/file/userAvatarUploader', form)).toMatchObject({ status: 400, msg: '图片格式不支持' });
   });
 });
 

@@ -3,26 +3,29 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Api, RawReply, UploadedFile } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
+import { putFile, readStoredFile } from '../files';
+import { fileReply, kindsOf, servedType } from '../fileServing';
 import { reviewRejects } from './postReview';
 
-/** An uploaded file as the stand-in keeps it (JSON values only). */
+/** An uploaded file as the stand-in keeps it: its bytes are in the file store, under `file`. */
 interface StoredFile {
   owner: string;
   model: string;
   name: string;
-  type: string;
-  base64: string;
+  /** The name of its bytes in the file store. */
+  file?: string;
+  /** Bytes inline, as folders written before the file store hold them. */
+  base64?: string;
 }
 
 export const uploadedFiles = () => ext<Map<string, StoredFile>>('upload.files', () => new Map());
 
 const LIMIT_KEYS: Record<string, string> = { image: 'uploadimage_max', voice: 'uploadvoice_max', video: 'uploadvideo_max', file: 'uploadfile_max' };
 
+/** The size limit a file counts against: a file message's is the file limit, else its type's. */
 function kindOf(model: string, type: string): string {
-  if (model.includes('voice') || type.startsWith('audio/')) return 'voice';
-  if (model.includes('video') || type.startsWith('video/')) return 'video';
-  if (model.includes('file')) return 'file';
-  return 'image';
+  if (kindsOf(model).includes('file')) return 'file';
+  return type.startsWith('audio/') ? 'voice' : type.startsWith('video/') ? 'video' : 'image';
 }
 
 /** The limit in bytes: the upload limits are in MB. */
@@ -34,9 +37,11 @@ function limitOf(kind: string): number {
 /** Stores one file and gives its address, or the reason it was refused. */
 function store(origin: string, owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
   if (file.bytes.length === 0) return { error: '文件为空' };
-  if (file.bytes.length > limitOf(kindOf(model, file.type))) return { error: '文件过大' };
+  const type = servedType(model, file.bytes);
+  if (type === undefined) return { error: '文件类型不支持' };
+  if (file.bytes.length > limitOf(kindOf(model, type))) return { error: '文件过大' };
   const id = randomUUID();
-  uploadedFiles().set(id, { owner, model, name: file.name, type: file.type || 'application/octet-stream', base64: file.bytes.toString('base64') });
+  uploadedFiles().set(id, { owner, model, name: file.name, file: putFile(file.bytes) });
   // A plain path as the service gives it: the app appends the picture's size as a query of its own.
   return { url: `${origin}/app-v2/api/common/file/get/${id}` };
 }
@@ -85,8 +90,12 @@ export function register(api: Api): void {
 
   const serve = (id: string): RawReply | ReturnType<typeof fail> => {
     const file = uploadedFiles().get(id);
-    if (!file) return fail(404, '文件不存在');
-    return { raw: { contentType: file.type, body: Buffer.from(file.base64, 'base64') } };
+    const bytes = file?.file !== undefined ? readStoredFile(file.file) : file?.base64 !== undefined ? Buffer.from(file.base64, 'base64') : undefined;
+    if (!file || !bytes) return fail(404, '文件不存在');
+    // Served as what the bytes are, within what the model takes; a folder's older record gets the same check.
+    const type = servedType(file.model, bytes);
+    if (type === undefined) return fail(404, '文件不存在');
+    return fileReply(bytes, type, file.name);
   };
   api.get('api/common/file/get/:id', (ctx) => serve(ctx.pathParams?.['id'] ?? ''), { public: true });
   // Addresses handed out before files had paths of their own.

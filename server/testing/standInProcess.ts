@@ -17,7 +17,8 @@ export interface StandInProcess {
 
 export async function startStandIn(dataDir: string, env: Record<string, string> = {}): Promise<StandInProcess> {
   // tsx as a loader of this node process, not its command line (which would run the server in a child of its own).
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server', 'main.ts'), '--test'], {
+  // BENCH_PROF=1 (the load bench) writes the service's CPU profile.
+  const child = spawn(process.execPath, [...(process.env['BENCH_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/standin-prof'] : []), '--import', 'tsx', join(projectRoot, 'server', 'main.ts'), '--test'], {
     cwd: projectRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -154,8 +154,19 @@ export class ChatMessageEventListener implements ChatMessageEvent {
   }
 
   onErrorResponse(errorCode: number, errorMsg: string, fp: string | null): void {
+    // Asked before the draft is released, which also ends the message's tracking.
+    const waiting = !!fp && SentMessageTracker.instance.isPending(fp);
     void this._handlePrivateMessageRejected(fp);
-    if (errorCode !== 47001) return;
+    if (errorCode !== 47001) {
+      // Any other refusal of a message still waiting for its answer (too long, an account
+      // that takes no messages…) fails that message and says why, instead of nothing.
+      if (waiting) {
+        SentMessageTracker.instance.refused(fp);
+        ChatImVM.instance.markSendRejected(fp);
+        if (errorMsg) imServices().toast(errorMsg);
+      }
+      return;
+    }
     ChatImVM.instance.markSendRejected(fp);
     void reloadUserInfo();
     imServices().toast(errorMsg || '当前账号已被限制社交');

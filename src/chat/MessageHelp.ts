@@ -44,7 +44,7 @@ export class MessageHelp {
   }
 
   /**
-   * A private message: server send check, a new fingerprint, the caller's
+   * A private message: server send check, a new fingerprint (or the given one of a failed send), the caller's
    * last-moment veto, the frame, then the row and the record. Resolves with
    * the fingerprint, or undefined when nothing was sent.
    */
@@ -53,7 +53,7 @@ export class MessageHelp {
     peerName: string,
     content: string,
     ty: number,
-    options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean> } = {},
+    options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean>; fingerprint?: string } = {},
   ): Promise<string | undefined> {
     const uid = me();
     const manager = connection();
@@ -65,7 +65,8 @@ export class MessageHelp {
     if (!verify) return undefined;
     if (me() !== uid) return undefined;
     const text = verify.filterContent ? verify.filterContent : content;
-    const fp = TextUtils.uuid();
+    // A send again of a failed message keeps its fingerprint: a service that saved it answers its receipt once more.
+    const fp = options.fingerprint ?? TextUtils.uuid();
     if (options.beforeSend && (await options.beforeSend(fp)) !== true) return undefined;
     if (me() !== uid) return undefined;
     const body = MsgBodyRoot.outgoing(uid, peerId, text, 0, ty, myNickName(), options.parentFp ?? null);

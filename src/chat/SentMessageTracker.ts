@@ -42,16 +42,19 @@ export class SentMessageTracker {
   static get instance(): SentMessageTracker {
     return (SentMessageTracker._instance ??= new SentMessageTracker());
   }
-  static resetForTest(): void {
+  static resetForTest(next?: SentMessageTracker): void {
     SentMessageTracker._instance?.clear();
-    SentMessageTracker._instance = undefined;
+    SentMessageTracker._instance = next;
   }
 
   private readonly _sent = new Map<string, Sent>();
   private _vm: GlobalWebSocketVm | undefined;
   private _off: (() => void) | undefined;
 
-  constructor(private readonly api: () => Lookup = () => ApiChat.instance) {}
+  constructor(
+    private readonly api: () => Lookup = () => ApiChat.instance,
+    private readonly limits = { historyCheckMs: HISTORY_CHECK_MS, trackLimitMs: TRACK_LIMIT_MS },
+  ) {}
 
   get pendingCount(): number {
     return this._sent.size;
@@ -71,12 +74,12 @@ export class SentMessageTracker {
     this._watchConnection();
     const entry: Sent = { fp, uid: PeopleDetailVm.userInfoVm.userInfo.userUid ?? '', conversationId, chatType, stale: false, timers: [] };
     this._sent.set(fp, entry);
-    if (chatType === 0) entry.timers.push(setTimeout(() => void this._lookUp(entry, false), HISTORY_CHECK_MS));
+    if (chatType === 0) entry.timers.push(setTimeout(() => void this._lookUp(entry, false), this.limits.historyCheckMs));
     entry.timers.push(
       setTimeout(() => {
         if (chatType === 0) void this._lookUp(entry, true, true);
         else if (!entry.stale) this._drop(fp);
-      }, TRACK_LIMIT_MS),
+      }, this.limits.trackLimitMs),
     );
   }
 
@@ -85,6 +88,11 @@ export class SentMessageTracker {
     if (!fp) return;
     this._drop(fp);
     ChatImVM.instance.markSendConfirmed(fp);
+  }
+
+  /** The service refused it: nothing more to look up. */
+  refused(fp: string): void {
+    this._drop(fp);
   }
 
   clear(): void {

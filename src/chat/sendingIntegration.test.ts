@@ -186,8 +186,9 @@ describe('catching up after a reconnect', () => {
   }, 20000);
 });
 
-/** The app's channel, with the service's saved receipts (typeu 68) lost on the way in. */
-function losingSavedReceipts(url: string): ImSocket {
+/** The app's channel, with the service's saved receipts (typeu 68) lost on the way in: all, or the first `count`. */
+function losingSavedReceipts(url: string, count = Infinity): ImSocket {
+  let lost = 0;
   const ws = new WsClient(url);
   const socket: ImSocket = { onopen: null, onmessage: null, onerror: null, onclose: null, send: (d) => ws.send(d), close: () => ws.close() };
   ws.on('open', (e: unknown) => socket.onopen?.(e));
@@ -195,7 +196,7 @@ function losingSavedReceipts(url: string): ImSocket {
   ws.on('close', (e: unknown) => socket.onclose?.(e));
   ws.on('message', (data) => {
     const text = Buffer.isBuffer(data) ? data.toString('utf8') : '';
-    if ((JSON.parse(text) as Record<string, unknown>)['typeu'] === 68) return;
+    if ((JSON.parse(text) as Record<string, unknown>)['typeu'] === 68 && lost++ < count) return;
     socket.onmessage?.({ data: text });
   });
   return socket;
@@ -229,6 +230,100 @@ describe('confirming a private send', () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(lookups).toHaveLength(1);
     expect(lookups[0]).toContain(`fingerPrintOfProtocal=${fp}`);
+    vm.dispose();
+  }, 15000);
+});
+
+describe('sending a failed message again', () => {
+  it('a send whose receipt was lost and whose look-ups failed goes again with its own fingerprint, and the service keeps one', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    // Short tracking, so the unconfirmed send fails within the test.
+    SentMessageTracker.resetForTest(new SentMessageTracker(undefined, { historyCheckMs: 100, trackLimitMs: 400 }));
+    setImSocketFactory((url) => losingSavedReceipts(url, 1));
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    // The history cannot be asked while the first send is tracked.
+    let lookupsDown = true;
+    SharedHttpClient.setFetchForTest(async (input, init) => {
+      if (lookupsDown && String(input).includes('cloudMessages/getPage')) return new Response('down', { status: 503 });
+      return globalThis.fetch(input, init);
+    });
+    const chat = ChatImVM.instance;
+    chat.setTargetId('20002', 0);
+    const vm = new PrivateChatVm('20002', '阿南');
+    vm.start();
+    vm.setInput('到了吗');
+    const first = (await vm.submit())!;
+    await waitFor(() => (chat.chatMap.get('20002') ?? []).find((r) => r.fingerPrintOfProtocal === first)?.sendStatus === 2, 'shown as failed', 4000);
+    await waitFor(() => vm.pendingFp === undefined, 'draft released', 2000);
+    expect(vm.input).toBe('到了吗');
+    lookupsDown = false;
+
+    const again = await vm.submit();
+    expect(again).toBe(first);
+    await waitFor(() => vm.pendingFp === undefined && vm.input === '', 'confirmed by the saved receipt', 4000);
+    const saved = (im().history.get('p:20001|20002') ?? []).filter((r) => r.text === '到了吗');
+    expect(saved.map((r) => r.fingerPrintOfProtocal)).toEqual([first]);
+    const shown = (chat.chatMap.get('20002') ?? []).filter((r) => r.text === '到了吗');
+    expect(shown.map((r) => [r.fingerPrintOfProtocal, r.sendStatus])).toEqual([[first, null]]);
+    vm.dispose();
+  }, 15000);
+});
+
+describe('a private message the service refuses by an error frame', () => {
+  it('a text over 5000 units fails at once with the service\'s words, and the draft keeps it', async () => {
+    const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', aToken);
+    const toasts: string[] = [];
+    setImServices({ toast: (t) => void toasts.push(t), openCodeLogin: () => undefined, noticeIncoming: () => undefined });
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const chat = ChatImVM.instance;
+    const vm = new PrivateChatVm('20002', '阿南');
+    vm.start();
+    const long = 'a'.repeat(5001);
+    vm.setInput(long);
+    const fp = (await vm.submit())!;
+    await waitFor(() => toasts.includes('消息过长，发送失败'), 'the refusal told', 3000);
+    expect((chat.chatMap.get('20002') ?? []).find((r) => r.fingerPrintOfProtocal === fp)?.sendStatus).toBe(2);
+    expect(SentMessageTracker.instance.isPending(fp)).toBe(false);
+    await waitFor(() => vm.pendingFp === undefined, 'draft released', 2000);
+    expect(vm.input).toBe(long);
+    expect(im().byFp.has(fp)).toBe(false);
+    vm.dispose();
+  }, 15000);
+});
+
+describe('the daily-limit banner on the stand-in', () => {
+  it('one tap follows and the button stays followed; the quota counts what was sent', async () => {
+    const token = (await control('session', { uid: '20003' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20003', phone: '13800000003', nickname: '小西', token });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20003', token);
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    const chat = ChatImVM.instance;
+    const vm = new PrivateChatVm('20001', '小北');
+    vm.start();
+    await waitFor(() => chat.singleChatInfo !== null, 'send details loaded', 4000);
+    expect(chat.singleChatInfo).toMatchObject({ sumCount: 3, issuedCount: 0, isSub: 0, isMutSub: 0 });
+    const tap = vm.toggleFollow();
+    expect(chat.singleChatInfo?.isSub).toBe(1);
+    await tap;
+    // The follow event reloads the send details: the service says the follow holds, so a second tap would unfollow only on purpose.
+    await waitFor(() => chat.singleChatInfo !== null, 'send details reloaded', 4000);
+    expect(chat.singleChatInfo).toMatchObject({ isSub: 1, isMutSub: 0 });
+
+    vm.setInput('你好');
+    const fp = (await vm.submit())!;
+    await waitFor(() => im().byFp.has(fp), 'saved', 4000);
+    await chat.getSingleChatInfo('20001');
+    expect(chat.singleChatInfo).toMatchObject({ sumCount: 3, issuedCount: 1, remainCount: 2 });
     vm.dispose();
   }, 15000);
 });

@@ -18,8 +18,10 @@ export function setFirstScreenPages(pages: { shell: ComponentType; launchGate: C
   Object.assign(firstScreen, pages);
 }
 
-function firstScreenPage(page: ComponentType | undefined, name: string): ReactNode {
-  if (!page) throw new Error(`${name} opened before the root app set the first screen's pages`);
+/** Draws the first screen's page the root app handed in. */
+function FirstScreenPage({ which }: { which: keyof typeof firstScreen }) {
+  const page = firstScreen[which];
+  if (!page) throw new Error(`the ${which} was opened before the root app handed in the first screen's pages`);
   return createElement(page);
 }
 const Login = lazyPage(() => import('../page/auth/Login').then((m) => m.Login));
@@ -97,8 +99,8 @@ function numberArg(args: unknown, key: string): number {
 
 /** The named routes: name → page builder (the argument is handed on as it came). */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/': () => firstScreenPage(firstScreen.shell, '/'),
-  '/loginHelp': () => firstScreenPage(firstScreen.launchGate, '/loginHelp'),
+  '/': () => <FirstScreenPage which="shell" />,
+  '/loginHelp': () => <FirstScreenPage which="launchGate" />,
   '/login': () => <Login />,
   '/codeLogin': () => <CodeLogin type={0} isPhoneCode={true} />,
   '/resetPsw': () => <ResetPsw1 />,

@@ -133,7 +133,7 @@ describe('posts API against the stand-in', () => {
   it('ID lists: entries, versions and metadata', async () => {
     await signInAs('20002', '13800000002');
     const items = await api.idListItems(105);
-    const [entry] = ((items.data as { lists: Record<string, unknown>[] }).lists ?? []).map((e) => IdListEntry.fromJson(e));
+    const [entry] = ((items.data as { items: Record<string, unknown>[] }).items ?? []).map((e) => IdListEntry.fromJson(e));
     expect(entry).toMatchObject({ id: '9001', name: '星河', available: true });
     const meta = IdListMeta.fromJson((await api.idListMeta(105)).data);
     expect((await api.createIdListItem(105, meta.itemsVersion + 5, '新名字', '')).code).toBe(409);

@@ -49,7 +49,8 @@ afterEach(() => setAppFileSystem(undefined));
 
 const image = (name: string) => {
   fs.directories.add('/pick');
-  fs.files.set(`/pick/${name}`, { blob: new Blob([new Uint8Array([1, 2, 3, name.length])], { type: 'image/png' }), modifiedMs: 5 });
+  // A picture's first bytes (the stand-in takes post media by what the bytes are).
+  fs.files.set(`/pick/${name}`, { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, name.length])], { type: 'image/png' }), modifiedMs: 5 });
   return new LocalFile(`/pick/${name}`);
 };
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ClipboardEvent, type ReactNode } from 'react';
-import { collapsed, selectionStart, type TextEditingController } from '../../components/text/TextEditingController';
+import type { TextEditingController } from '../../components/text/TextEditingController';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -8,7 +8,8 @@ import { eventBus } from '../../event/eventBus';
 import { TiktokPauseEvent } from '../../event/events';
 import { parseSpecialText } from '../../utils/markup';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
-import { MarkupDisplay, editFromShown, selectedWritten } from './markupEditing';
+import { MarkupDisplay, editFromShown } from './markupEditing';
+import { CustomTextSelectionControls } from './CustomTextSelectionControls';
 import { spanBuilder, type TextSpanRun } from './MySpecialTextSpanBuilder';
 import styles from './MarkupText.module.css';
 
@@ -44,6 +45,7 @@ export function MarkupText({
   style,
   testId,
   tappable = true,
+  replyColor,
 }: {
   text: string;
   lines?: number;
@@ -51,9 +53,12 @@ export function MarkupText({
   style?: CSSProperties;
   testId?: string;
   tappable?: boolean;
+  /** A reply name in this colour keeps the surrounding size and weight. */
+  replyColor?: string;
 }) {
   const context = useBuildContext();
   const clamp: CSSProperties | undefined = lines ? { WebkitLineClamp: lines } : undefined;
+  const runStyle = (run: TextSpanRun): CSSProperties | undefined => (replyColor !== undefined && run.kind === 'reply' ? { color: replyColor, fontWeight: 'inherit', fontSize: 'inherit' } : undefined);
   return (
     <span className={[styles.text, lines ? styles.clamp : '', className ?? ''].join(' ')} style={{ ...clamp, ...style }} data-testid={testId}>
       {spanBuilder.build(text).map((run, i) => {
@@ -61,7 +66,7 @@ export function MarkupText({
         if (!run.special) return <span key={i}>{run.text}</span>;
         if (!tappable)
           return (
-            <span key={i} data-kind={run.kind} className={cls}>
+            <span key={i} data-kind={run.kind} className={cls} style={runStyle(run)}>
               {run.text}
             </span>
           );
@@ -70,6 +75,7 @@ export function MarkupText({
             key={i}
             data-kind={run.kind}
             className={[cls ?? '', styles.tappable].join(' ')}
+            style={runStyle(run)}
             onClick={(e) => {
               e.stopPropagation();
               tapRun(context, run);
@@ -202,15 +208,9 @@ export function MarkupTextField({ controller, placeholder, multiline = false, mi
   };
 
   const onCopy = (e: ClipboardEvent, cut: boolean) => {
-    const plain = parseSpecialText(selectedWritten(controller.value));
-    e.clipboardData.setData('text/plain', plain);
+    const write = (plain: string) => e.clipboardData.setData('text/plain', plain);
     e.preventDefault();
-    if (cut) {
-      const { text, selection } = controller.value;
-      const start = Math.max(0, selectionStart(selection));
-      const end = Math.max(start, Math.max(selection.baseOffset, selection.extentOffset));
-      controller.value = { text: text.slice(0, start) + text.slice(end), selection: collapsed(start) };
-    }
+    controller.value = cut ? CustomTextSelectionControls.handleCut(controller.value, write) : CustomTextSelectionControls.handleCopy(controller.value, write);
   };
 
   const common = {

@@ -186,6 +186,25 @@ describe('PrivateChatVm composer', () => {
     vm.dispose();
   });
 
+  it('the same draft sent again after a failure keeps its fingerprint; an edited one gets a new one', async () => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('到了吗');
+    const first = (await vm.submit())!;
+    await PrivateChatDraftStore.instance.reject('20001', first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.pendingFp).toBeUndefined();
+    kit.connection.frames.length = 0;
+    expect(await vm.submit()).toBe(first);
+    expect(kit.connection.frames.map((f) => f.fp)).toEqual([first]);
+    await PrivateChatDraftStore.instance.reject('20001', first);
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput('到了吗?');
+    const edited = (await vm.submit())!;
+    expect(edited).not.toBe(first);
+    vm.dispose();
+  });
+
   it('a veto of the draft store sends nothing and says why', async () => {
     const vetoing = { load: async () => undefined, save: async () => true, markSending: async () => false, reject: vi.fn(async () => undefined) };
     const vm = new PrivateChatVm('20002', '阿南', vetoing as unknown as PrivateChatDraftStore);

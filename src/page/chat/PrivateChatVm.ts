@@ -17,7 +17,7 @@ export const RESET_UNREAD_MS = 200;
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
 
 type Drafts = Pick<PrivateChatDraftStore, 'load' | 'save' | 'markSending' | 'reject'>;
-type Sender = (peerId: string, peerName: string, content: string, ty: number, options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean> }) => Promise<string | undefined>;
+type Sender = (peerId: string, peerName: string, content: string, ty: number, options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean>; fingerprint?: string }) => Promise<string | undefined>;
 export const DRAFT_SAVE_FAILED_TIP = '聊天草稿保存失败，请保留当前内容后重试';
 export const DUPLICATE_SEND_TIP = '暂不能重复发送，请先查看聊天记录后重试';
 export const SEND_FAILED_TIP = '发送失败，聊天草稿已保留';
@@ -40,6 +40,13 @@ export class PrivateChatVm extends ChangeNotifier {
   replyRecord: ChatRecord | undefined;
   /** A follow change is on its way to the server. */
   following = false;
+  /**
+   * The last send of this draft that ended unconfirmed. Sending the same draft again
+   * reuses its fingerprint: if the service saved it after all, it answers the saved
+   * receipt and keeps one message, where a new fingerprint would make a second.
+   */
+  private _failedSend: { revision: string; content: string; fp: string } | undefined;
+  private _lastSent: { revision: string; content: string; fp: string } | undefined;
   private _draftSaveErrorShown = false;
   private _applyingDraft = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -129,14 +136,22 @@ export class PrivateChatVm extends ChangeNotifier {
    * The banner's follow button. The button shows what the server answers
    * (the send check is read again), never a flip made before it answered.
    */
+  /**
+   * The banner's follow button: the button changes at once and the follow goes out.
+   * The same request toggles on the server, so the button waits for it, and a change
+   * the server refused is put back.
+   */
   async toggleFollow(): Promise<void> {
     const info = ChatImVM.instance.singleChatInfo;
     if (!info || this.following) return;
+    const before = info.isSub ?? 0;
+    const follow = before === 0;
+    info.isSub = follow ? 1 : 0;
     this.following = true;
     this.notifyListeners();
     try {
-      await FriendVm.friendVm.cancelAttention(this.peerId, (info.isSub ?? 0) === 0);
-      if (!this.disposed) await ChatImVM.instance.getSingleChatInfo(this.peerId);
+      const done = await FriendVm.friendVm.cancelAttention(this.peerId, follow);
+      if (!done && ChatImVM.instance.singleChatInfo === info) info.isSub = before;
     } finally {
       this.following = false;
       if (!this.disposed) this.notifyListeners();
@@ -223,9 +238,12 @@ export class PrivateChatVm extends ChangeNotifier {
     const content = quoted ? JSON.stringify(privateReplyBody(quoted, text)) : text;
     let offered: string | undefined;
     let fp: string | undefined;
+    const failed = this._failedSend;
+    const again = failed && failed.revision === revision && failed.content === content ? failed.fp : undefined;
     try {
       fp = await this.send(this.peerId, this.peerName, content, quoted ? 9 : 0, {
         parentFp: quoted ? (quoted.fingerPrintOfProtocal ?? null) : null,
+        ...(again ? { fingerprint: again } : {}),
         beforeSend: async (candidate) => {
           offered = candidate;
           const ok = await this.drafts.markSending(this.accountId, this.peerId, revision, candidate);
@@ -247,6 +265,7 @@ export class PrivateChatVm extends ChangeNotifier {
       if (offered) await this._release(offered);
       return undefined;
     }
+    this._lastSent = { revision, content, fp };
     if (!this.disposed) this.replyRecord = undefined;
     // The sent-message tracker looks the message up in the history two
     // seconds on and confirms the draft from there: one look-up per send.
@@ -279,6 +298,8 @@ export class PrivateChatVm extends ChangeNotifier {
   private _onFailed(e: PrivateChatDraftSendFailed): void {
     if (this.disposed || e.accountId !== this.accountId || e.peerId !== this.peerId || e.revision !== this.draftRevision || e.fingerprint !== this.pendingFp) return;
     this.pendingFp = undefined;
+    const sent = this._lastSent;
+    if (sent && sent.fp === e.fingerprint && sent.revision === e.revision) this._failedSend = sent;
     this.notifyListeners();
   }
 }

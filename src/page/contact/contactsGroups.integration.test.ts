@@ -20,6 +20,8 @@ import { ChatImVM } from '../../chat/ChatImVM';
 import { GroupVm } from '../../store/GroupVm';
 import { FriendVm } from '../../store/FriendVm';
 import { ApiContact } from '../../store/ApiContact';
+import { ApiGroup } from '../../store/ApiGroup';
+import { CreateGroupEntity } from '../chat/group/CreateGroupEntity';
 import { ContactViewModel } from './vm/ContactViewModel';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { AppInitConfig } from '../../http/AppInitConfig';
@@ -111,6 +113,28 @@ describe('contacts on the stand-in', () => {
 });
 
 describe('groups on the stand-in', () => {
+  it("the owner's rename reaches a member's conversation row and group list at once, with no chat message", async () => {
+    await startApp('20002', '阿南');
+    await SessionVm.sessionVm.getNewSessionList(false);
+    await GroupVm.instance.getGroupList();
+    expect(SessionVm.sessionVm.getSessionByToUid('30001')?.nickName).toBe('周末爬山小队');
+    const owner = await connect('20001');
+    expect((await owner.post('api/group/updateGroupName', { gid: '30001', group_name: '周末徒步小队', modify_by_uid: '20001', modify_by_nickname: '小北' })).status).toBe(10000);
+    await until(() => SessionVm.sessionVm.getSessionByToUid('30001')?.nickName === '周末徒步小队', 'row renamed');
+    await until(() => GroupVm.instance.groupList.find((g) => g.gId === '30001')?.gName === '周末徒步小队', 'group store renamed');
+  });
+
+  it("the creator's own invitation notice of a new group counts nothing unread", async () => {
+    await startApp('20001', '小北');
+    await SessionVm.sessionVm.getNewSessionList(false);
+    const created = await ApiGroup.instance.createGroup([new CreateGroupEntity('阿南', '20002')]);
+    expect(created.code).toBe(10000);
+    const gid = AesUtil.decrypt(created.data as string);
+    await until(() => (ChatImVM.instance.chatMap.get(gid) ?? []).some((r) => r.msgType === 92), 'invitation notice');
+    await until(() => SessionVm.sessionVm.getSessionByToUid(gid) !== undefined, 'row');
+    expect(SessionVm.sessionVm.getSessionByToUid(gid)?.unreadEntries ?? 0).toBe(0);
+  });
+
   it('a group is created, its member muted by the owner; the saved row refuses sending after a reload, before the service answers', async () => {
     await startApp('20002', '阿南');
     const owner = await connect('20001');
@@ -157,6 +181,8 @@ describe('groups on the stand-in', () => {
     await startApp('20002', '阿南');
     const owner = await connect('20001');
     const west = await connect('20003');
+    // A group takes the owner's friends only.
+    for (const [who, target] of [[owner, '20003'], [west, '20001']] as const) expect((await who.post('api/post/subscribe', { targetUserId: target })).status).toBe(10000);
     const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }, { nickname: '小西', user_uid: '20003' }]) });
     const gid = AesUtil.decrypt(created.data as string);
     await until(() => GroupVm.instance.groupList.some((g) => g.gId === gid), 'group listed');

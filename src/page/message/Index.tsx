@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FNavBar, onAddMenuSelected, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
@@ -92,8 +92,11 @@ export function Index() {
     item.kind === 'commentMention' ? (
       <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
     ) : (
-      <SessionRow
+      <MemoSessionRow
         row={item.row}
+        look={rowLook(item.row)}
+        context={context}
+        strings={S.current}
         testId={item.key}
         onTouchDown={(x, y) => (tap.current = { x, y })}
         onTap={() => openSession(context, item.row)}
@@ -226,8 +229,21 @@ function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
+/**
+ * What a row shows, as one text. Rows are updated in place, so a row redraws
+ * when this changes: a message to one conversation redraws that row only.
+ */
+function rowLook(row: SessionEntity): string {
+  const shown = [row.chatType, row.id, row.nickName, row.message, row.msgType, row.lastNickName, row.displayUnreadCount, row.nodisturb, row.topping, row.at, row.joinVerifyCount, row.impressionDivide];
+  return `${shown.join('\u0001')}\u0001${row.msgTimeText}\u0001${AppInitConfig.isOfficialAccount(row.id)}`;
+}
+
 interface SessionRowProps {
   row: SessionEntity;
+  look: string;
+  /** The callbacks' context, and the texts in force: a change of either redraws. */
+  context: BuildContext;
+  strings: object;
   testId: string;
   onTouchDown: (x: number, y: number) => void;
   onTap: () => void;
@@ -331,6 +347,9 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
     </div>
   );
 }
+
+// The callbacks are left out: for one row and context they do the same.
+const MemoSessionRow = memo(SessionRow, (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings);
 
 function SessionMenu({ row, position, onClose }: { row: SessionEntity; position: { left: number; top: number }; onClose: () => void }) {
   const vm = SessionVm.sessionVm;

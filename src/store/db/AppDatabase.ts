@@ -1,8 +1,7 @@
-import type { Database, SqlValue } from 'sql.js';
-import type { DatabaseImageStore } from './DatabaseImageStore';
+import type { RunResult, SqlArg, Row } from './statementRunner';
+import type { SqlConnection } from './SqlConnection';
 
-export type SqlArg = string | number | bigint | boolean | Uint8Array | null | undefined;
-export type Row = Record<string, SqlValue>;
+export type { SqlArg, Row, SqlValue } from './statementRunner';
 
 export interface QueryOptions {
   columns?: readonly string[];
@@ -36,73 +35,27 @@ const quoteName = (name: string) => {
   return `"${name}"`;
 };
 
-const bindable = (args: readonly SqlArg[] | undefined): SqlValue[] =>
-  (args ?? []).map((a) => (a === undefined ? null : typeof a === 'boolean' ? (a ? 1 : 0) : typeof a === 'bigint' ? Number(a) : a));
-
-type StatementKind = 'read' | 'schema' | 'data' | 'other';
-
 /**
- * What a statement may change, so only real changes cost a save: schema
- * statements are checked by the schema version, row statements by the
- * change counter, and anything else (a PRAGMA that sets) counts as a change.
+ * The statements themselves, each answered by `run`. Values always travel as
+ * bound parameters.
  */
-function kindOf(sql: string): StatementKind {
-  if (/^\s*(select\b|pragma\s+\w+\s*(\(\s*\w+\s*\))?\s*;?\s*$)/i.test(sql)) return 'read';
-  if (/^\s*(create|alter|drop)\b/i.test(sql)) return 'schema';
-  if (/^\s*(insert|update|delete|replace)\b/i.test(sql)) return 'data';
-  return 'other';
-}
-
-const scalar = (engine: Database, sql: string) => Number(engine.exec(sql)[0]?.values[0]?.[0] ?? 0);
-
-/** The statements themselves, run at once on the engine. */
 class Statements implements DatabaseExecutor {
-  constructor(
-    protected readonly engine: () => Database,
-    private readonly before: () => void,
-    private readonly changed: () => void,
-  ) {}
+  constructor(private readonly run: (sql: string, args: readonly SqlArg[]) => Promise<RunResult>) {}
 
-  private runAll(sql: string, args?: readonly SqlArg[]): Row[] {
-    this.before();
-    const engine = this.engine();
-    const kind = kindOf(sql);
-    const mark = kind === 'schema' ? scalar(engine, 'PRAGMA schema_version') : kind === 'data' ? scalar(engine, 'SELECT total_changes()') : 0;
-    const stmt = engine.prepare(sql);
-    try {
-      stmt.bind(bindable(args));
-      const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows;
-    } finally {
-      stmt.free();
-      if (kind === 'other') this.changed();
-      else if (kind === 'schema' && scalar(engine, 'PRAGMA schema_version') !== mark) this.changed();
-      else if (kind === 'data' && scalar(engine, 'SELECT total_changes()') !== mark) this.changed();
-    }
+  async execute(sql: string, args: readonly SqlArg[] = []): Promise<void> {
+    await this.run(sql, args);
   }
-
-  async execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
-    this.runAll(sql, args);
+  async rawQuery(sql: string, args: readonly SqlArg[] = []): Promise<Row[]> {
+    return (await this.run(sql, args)).rows;
   }
-  async rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
-    return this.runAll(sql, args);
+  async rawInsert(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return (await this.run(sql, args)).lastId;
   }
-  async rawInsert(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    this.runAll(sql, args);
-    return this.lastInsertId();
-  }
-  async rawUpdate(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    this.runAll(sql, args);
-    return this.engine().getRowsModified();
+  async rawUpdate(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return (await this.run(sql, args)).changes;
   }
   rawDelete(sql: string, args?: readonly SqlArg[]): Promise<number> {
     return this.rawUpdate(sql, args);
-  }
-
-  private lastInsertId(): number {
-    const result = this.engine().exec('SELECT last_insert_rowid()');
-    return Number(result[0]?.values[0]?.[0] ?? 0);
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
@@ -138,48 +91,24 @@ class Statements implements DatabaseExecutor {
   }
 }
 
-/** A transaction's executor; it refuses statements once the transaction ended. */
-class TransactionStatements extends Statements {
-  active = true;
-  wrote = false;
-  constructor(engine: () => Database) {
-    super(
-      engine,
-      () => {
-        if (!this.active) throw new Error('Transaction already finished');
-      },
-      () => (this.wrote = true),
-    );
-  }
-}
-
 /**
  * One open database file. Statements run one after another in the order they
  * are issued; while a transaction runs, statements from outside it wait for
- * its end. After every committed write the whole image is saved to the store
- * before the write's promise settles, so a caller that saw a write succeed
- * finds it again after a crash. Saves are grouped: commits that land while a
- * save runs are covered by the next one.
+ * its end. Where the bytes live and how tabs take turns is the connection's
+ * business: a write's promise settles once the write is stored, and a write
+ * that could not be stored is rolled back, so nothing of it turns up later.
  */
 export class AppDatabase implements DatabaseExecutor {
   private _tail: Promise<unknown> = Promise.resolve();
-  private _direct: Statements;
-  private _writesSinceSave = false;
-  private _commitSeq = 0;
-  private _savedSeq = 0;
-  private _saving: Promise<void> | undefined;
+  /** Work issued and not yet settled. */
+  private _queued = 0;
+  private readonly _direct: Statements;
 
   constructor(
     readonly path: string,
-    private readonly engine: Database,
-    private readonly store: DatabaseImageStore,
-    private readonly storeName: string,
+    private readonly connection: SqlConnection,
   ) {
-    this._direct = new Statements(
-      () => this.engine,
-      () => undefined,
-      () => (this._writesSinceSave = true),
-    );
+    this._direct = new Statements((sql, args) => this._enqueue(() => this.connection.run(sql, args)));
   }
 
   /** File name of the database (the last part of its path). */
@@ -187,99 +116,82 @@ export class AppDatabase implements DatabaseExecutor {
     return this.path.split('/').pop() ?? this.path;
   }
 
-  /** Queues `work` behind everything issued before it. */
+  /** Queues `work` behind everything issued before it; with nothing queued it starts at once. */
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(work, work);
-    this._tail = run.catch(() => undefined);
+    let run: Promise<T>;
+    if (this._queued === 0) {
+      try {
+        run = work();
+      } catch (error) {
+        run = Promise.reject(error as Error);
+      }
+    } else {
+      run = this._tail.then(work, work);
+    }
+    this._queued++;
+    const settled = run.then(
+      () => void this._queued--,
+      () => void this._queued--,
+    );
+    this._tail = settled;
     return run;
   }
 
-  /** One auto-committed statement, saved before it is answered. */
-  private async _single<T>(work: (s: Statements) => Promise<T>): Promise<T> {
-    const { result, seq } = await this._enqueue(async () => {
-      this._writesSinceSave = false;
-      const value = await work(this._direct);
-      return { result: value, seq: this._writesSinceSave ? ++this._commitSeq : 0 };
-    });
-    if (seq) await this._saveUpTo(seq);
-    return result;
-  }
-
-  /**
-   * Saves the image until commit `seq` is covered. The export runs in the
-   * statement queue, so it never sees a transaction half done.
-   */
-  private async _saveUpTo(seq: number): Promise<void> {
-    while (this._savedSeq < seq) {
-      if (!this._saving) {
-        const saving = this._enqueue(async () => ({ image: this.engine.export(), upTo: this._commitSeq }))
-          .then(async ({ image, upTo }) => {
-            await this.store.write(this.storeName, image);
-            this._savedSeq = Math.max(this._savedSeq, upTo);
-          })
-          .finally(() => {
-            if (this._saving === saving) this._saving = undefined;
-          });
-        this._saving = saving;
-      }
-      await this._saving;
-    }
-  }
-
   execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
-    return this._single((s) => s.execute(sql, args));
+    return this._direct.execute(sql, args);
   }
   rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
-    return this._single((s) => s.rawQuery(sql, args));
+    return this._direct.rawQuery(sql, args);
   }
   rawInsert(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    return this._single((s) => s.rawInsert(sql, args));
+    return this._direct.rawInsert(sql, args);
   }
   rawUpdate(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    return this._single((s) => s.rawUpdate(sql, args));
+    return this._direct.rawUpdate(sql, args);
   }
   rawDelete(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    return this._single((s) => s.rawDelete(sql, args));
+    return this._direct.rawDelete(sql, args);
   }
   query(table: string, options?: QueryOptions): Promise<Row[]> {
-    return this._single((s) => s.query(table, options));
+    return this._direct.query(table, options);
   }
   insert(table: string, values: Record<string, SqlArg>, options?: { conflict?: 'replace' | 'ignore' }): Promise<number> {
-    return this._single((s) => s.insert(table, values, options));
+    return this._direct.insert(table, values, options);
   }
   update(table: string, values: Record<string, SqlArg>, options?: { where?: string; whereArgs?: readonly SqlArg[] }): Promise<number> {
-    return this._single((s) => s.update(table, values, options));
+    return this._direct.update(table, values, options);
   }
   delete(table: string, options?: { where?: string; whereArgs?: readonly SqlArg[] }): Promise<number> {
-    return this._single((s) => s.delete(table, options));
+    return this._direct.delete(table, options);
   }
 
   /**
    * Runs `action` in one transaction: committed when it resolves, rolled back
-   * when it throws. The commit is saved before the result is answered.
+   * when it throws or when the commit cannot be stored. The executor refuses
+   * statements once the transaction ended.
    */
-  async transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
-    const { result, seq } = await this._enqueue(async () => {
-      const txn = new TransactionStatements(() => this.engine);
-      this.engine.run('BEGIN');
+  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return this._enqueue(async () => {
+      await this.connection.begin();
+      let active = true;
+      const txn = new Statements((sql, args) => {
+        if (!active) return Promise.reject(new Error('Transaction already finished'));
+        return this.connection.run(sql, args);
+      });
       let value: T;
       try {
         value = await action(txn);
       } catch (error) {
-        txn.active = false;
-        try {
-          this.engine.run('ROLLBACK');
-        } catch {
-          // the engine already rolled back
-        }
+        active = false;
+        // The connection ends the transaction even when ROLLBACK fails; the
+        // caller hears why the action failed.
+        await this.connection.rollback().catch(() => undefined);
         throw error;
       }
-      txn.active = false;
-      this.engine.run('COMMIT');
-      return { result: value, seq: txn.wrote ? ++this._commitSeq : 0 };
+      active = false;
+      await this.connection.commit();
+      return value;
     });
-    if (seq) await this._saveUpTo(seq);
-    return result;
   }
 
   /** The schema version kept in the file ("PRAGMA user_version"). */

@@ -1,28 +1,12 @@
-import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { DBManager } from './DBManager';
-import { MemoryImageStore, type DatabaseImageStore } from './DatabaseImageStore';
+import { DBManager, imageOpener } from './DBManager';
+import { MemoryImageStore } from './DatabaseImageStore';
 import type { DatabaseExecutor } from './AppDatabase';
+import { versionTwoImage } from '../../testing/olderDatabaseImage';
 
 const columnsOf = async (db: DatabaseExecutor, table: string) => (await db.rawQuery(`PRAGMA table_info(${table})`)).map((r) => String(r['name']));
 const tablesOf = async (db: DatabaseExecutor) =>
   (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => String(r['name']));
-
-/** A file as the previous app version left it: version 2, no send-permission table, fewer draft columns. */
-async function versionTwoImage(): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  db.run(
-    "CREATE TABLE draft_notes (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT DEFAULT NULL, content TEXT DEFAULT NULL, type INTEGER DEFAULT 0, filesPath TEXT NOT NULL, coverPath TEXT DEFAULT NULL, authority INTEGER DEFAULT 0, address TEXT DEFAULT NULL, articleType INTEGER DEFAULT 0, createTime TIMESTAMP DEFAULT (datetime('now', 'localtime')))",
-  );
-  db.run('CREATE TABLE search_history (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT UNIQUE, updateTime INTEGER)');
-  db.run("INSERT INTO draft_notes (title, content, type, filesPath, createTime) VALUES ('旧标题', '旧内容', 1, '/a.jpg', 1700000000000)");
-  db.run("INSERT INTO search_history (content, updateTime) VALUES ('关键词', 5)");
-  db.run('PRAGMA user_version = 2');
-  const image = db.export();
-  db.close();
-  return image;
-}
 
 describe('DBManager', () => {
   it('creates a new file with three tables and 26 draft columns, editorData last', async () => {
@@ -69,15 +53,13 @@ describe('DBManager', () => {
   });
 
   it('opens again after a failed open instead of keeping the failure', async () => {
-    const inner = new MemoryImageStore();
     let failReads = 1;
-    const flaky: DatabaseImageStore = {
-      read: async (name) => {
+    const flaky = new (class extends MemoryImageStore {
+      override async version(name: string) {
         if (failReads-- > 0) throw new Error('disk unavailable');
-        return inner.read(name);
-      },
-      write: (name, image) => inner.write(name, image),
-    };
+        return super.version(name);
+      }
+    })();
     const manager = DBManager.resetForTest(flaky);
     await expect(manager.databaseForUser('9')).rejects.toThrow('disk unavailable');
     const db = await manager.databaseForUser('9');
@@ -185,34 +167,61 @@ describe('AppDatabase persistence', () => {
     expect(order).toEqual(['txn', 'outside']);
   });
 
-  it('reports a write whose save failed as failed', async () => {
-    const inner = new MemoryImageStore();
-    let failWrites = false;
-    const store: DatabaseImageStore = {
-      read: (n) => inner.read(n),
-      write: async (n, image) => {
-        if (failWrites) throw new Error('quota exceeded');
-        return inner.write(n, image);
-      },
-    };
+  /** A store whose writes fail while `failing` is set, as a full disk does. */
+  class FailingStore extends MemoryImageStore {
+    failing = false;
+    override async write(name: string, image: Uint8Array) {
+      if (this.failing) throw new Error('quota exceeded');
+      return super.write(name, image);
+    }
+  }
+
+  it('rolls back a write whose save failed, and a later write does not bring it back', async () => {
+    const store = new FailingStore();
     const db = await DBManager.resetForTest(store).databaseForUser('10');
-    failWrites = true;
+    store.failing = true;
     await expect(db.insert('search_history', { content: 'z', updateTime: 1 })).rejects.toThrow('quota exceeded');
-    failWrites = false;
-    await db.insert('search_history', { content: 'w', updateTime: 2 });
-    const reopened = await DBManager.resetForTest(inner).databaseForUser('10');
-    expect((await reopened.rawQuery('SELECT content FROM search_history ORDER BY id')).map((r) => r['content'])).toEqual(['z', 'w']);
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('search_history', { content: 'y1', updateTime: 2 });
+        await txn.insert('search_history', { content: 'y2', updateTime: 3 });
+      }),
+    ).rejects.toThrow('quota exceeded');
+    expect(await db.rawQuery('SELECT content FROM search_history')).toEqual([]);
+    store.failing = false;
+    await db.insert('search_history', { content: 'w', updateTime: 4 });
+    expect((await db.rawQuery('SELECT content FROM search_history ORDER BY id')).map((r) => r['content'])).toEqual(['w']);
+    const reopened = await DBManager.resetForTest(store).databaseForUser('10');
+    expect((await reopened.rawQuery('SELECT content FROM search_history ORDER BY id')).map((r) => r['content'])).toEqual(['w']);
   });
 
-  it('groups the saves of writes issued together into few image writes', async () => {
-    const inner = new MemoryImageStore();
-    let writes = 0;
-    const store: DatabaseImageStore = { read: (n) => inner.read(n), write: async (n, i) => (writes++, inner.write(n, i)) };
-    const db = await DBManager.resetForTest(store).databaseForUser('11');
-    writes = 0;
-    await Promise.all(Array.from({ length: 50 }, (_, i) => db.insert('search_history', { content: `k${i}`, updateTime: i })));
-    expect(writes).toBeLessThan(50);
-    const reopened = await DBManager.resetForTest(inner).databaseForUser('11');
-    expect(await reopened.rawQuery('SELECT count(*) AS n FROM search_history')).toEqual([{ n: 50 }]);
+  /** Web Locks as the browser grants them: one holder per name, in request order. */
+  function inProcessLocks(): LockManager {
+    const tails = new Map<string, Promise<unknown>>();
+    const request = (name: string, callback: () => Promise<unknown>) => {
+      const run = (tails.get(name) ?? Promise.resolve()).then(callback);
+      tails.set(name, run.catch(() => undefined));
+      return run;
+    };
+    return { request, query: async () => ({}) } as unknown as LockManager;
+  }
+
+  it('keeps the writes of two tabs on one store, one writer at a time, and a third tab sees both', async () => {
+    const store = new MemoryImageStore();
+    const locks = inProcessLocks();
+    const tab = () => new DBManager(imageOpener(store, locks)).databaseForUser('12');
+    const [first, second] = await Promise.all([tab(), tab()]);
+    await Promise.all([
+      ...Array.from({ length: 5 }, (_, i) => first.insert('search_history', { content: `a${i}`, updateTime: i })),
+      ...Array.from({ length: 5 }, (_, i) => second.insert('search_history', { content: `b${i}`, updateTime: i })),
+      second.transaction(async (txn) => {
+        await txn.insert('search_history', { content: 'bt', updateTime: 9 });
+      }),
+    ]);
+    const third = await tab();
+    const seen = (await third.rawQuery('SELECT content FROM search_history')).map((r) => String(r['content'])).sort();
+    expect(seen).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1', 'b2', 'b3', 'b4', 'bt']);
+    // The first tab reloads what the second wrote before its next statement.
+    expect(await first.rawQuery("SELECT count(*) AS n FROM search_history WHERE content LIKE 'b%'")).toEqual([{ n: 6 }]);
   });
 });

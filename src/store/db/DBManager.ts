@@ -1,7 +1,10 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppDatabase, type DatabaseExecutor } from './AppDatabase';
 import { AutoImageStore, type DatabaseImageStore } from './DatabaseImageStore';
-import { sqlEngine } from './sqlEngine';
+import { ImageConnection } from './ImageConnection';
+import type { SqlConnection } from './SqlConnection';
+import { sqliteModule } from './sqliteModule';
+import { StorageUnavailable, WorkerConnection, type WorkerFactory } from './WorkerConnection';
 
 const SELECT_COLUMNS = ['selectName', 'selectUserId', 'selectGroupId', 'selectGroupName', 'selectGoodsId', 'selectGoodsName', 'selectGoodsImg'] as const;
 
@@ -74,6 +77,35 @@ export async function schemaVersion(db: DatabaseExecutor): Promise<number> {
 /** The directory our database paths start with (there is no real one in a browser). */
 export const DATABASE_DIRECTORY = 'databases';
 
+/** Opens the file of the given name (such as morvi_42.db), wherever its bytes live. */
+export type ConnectionOpener = (fileName: string) => Promise<SqlConnection>;
+
+/** Node (tests, the bench) has a process object; the browser build has none. */
+const runsInNode = () => typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+
+/**
+ * The browser's way: the storage worker's page-writing file, or, where the
+ * browser has no such storage (a private window), the whole image in the
+ * earlier store with one writer at a time.
+ */
+export function browserOpener(spawn?: WorkerFactory, fallback: DatabaseImageStore = new AutoImageStore()): ConnectionOpener {
+  return async (fileName) => {
+    if (typeof Worker !== 'undefined' && !runsInNode()) {
+      try {
+        return await WorkerConnection.open(fileName, spawn);
+      } catch (error) {
+        if (!(error instanceof StorageUnavailable)) throw error;
+      }
+    }
+    return new ImageConnection(await sqliteModule(), fileName, fallback);
+  };
+}
+
+/** Files kept in an image store (tests give a memory one), or only in memory when none is given. */
+export function imageOpener(store?: DatabaseImageStore, locks?: LockManager): ConnectionOpener {
+  return async (fileName) => new ImageConnection(await sqliteModule(), fileName, store, locks);
+}
+
 /**
  * One SQLite database per account, opened on first use and kept open for the
  * whole run. Concurrent first requests for one account share one open; a
@@ -84,10 +116,10 @@ export class DBManager {
   static get instance(): DBManager {
     return (DBManager._instance ??= new DBManager());
   }
-  /** Tests only: a fresh manager (and cache) over the given store. */
-  static resetForTest(store?: DatabaseImageStore): DBManager {
+  /** Tests only: a fresh manager (and cache) over the given store, or in memory only. */
+  static resetForTest(store?: DatabaseImageStore | ConnectionOpener): DBManager {
     DBManager._databases.clear();
-    DBManager._instance = new DBManager(store);
+    DBManager._instance = new DBManager(typeof store === 'function' ? store : imageOpener(store));
     return DBManager._instance;
   }
 
@@ -96,7 +128,7 @@ export class DBManager {
   readonly filePrefix = 'morvi';
   readonly version = 3;
 
-  constructor(private readonly store: DatabaseImageStore = new AutoImageStore()) {}
+  constructor(private readonly open: ConnectionOpener = browserOpener()) {}
 
   /** The signed-in user's database. */
   get database(): Promise<AppDatabase> {
@@ -129,11 +161,8 @@ export class DBManager {
 
   /** Opens or creates the file at `path` with the schema version and the callbacks. */
   async init(path: string): Promise<AppDatabase> {
-    const SQL = await sqlEngine();
-    const name = path.split('/').pop() ?? path;
-    const image = await this.store.read(name);
-    const engine = image ? new SQL.Database(image) : new SQL.Database();
-    const db = new AppDatabase(path, engine, this.store, name);
+    const connection = await this.open(path.split('/').pop() ?? path);
+    const db = new AppDatabase(path, connection);
     try {
       const old = await db.getVersion();
       if (old < this.version) {
@@ -146,7 +175,7 @@ export class DBManager {
       await this._ensureDraftNotesColumns(db);
       await this._createGroupSendPermissionTable(db);
     } catch (error) {
-      engine.close();
+      await connection.close().catch(() => undefined);
       throw error;
     }
     return db;

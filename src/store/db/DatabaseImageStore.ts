@@ -1,27 +1,52 @@
 import { logDebug } from '../../utils/log';
 
 /**
- * Where the bytes of a database file live between runs. `write` replaces the
- * whole image at once: a reader sees the old image or the new, never a mix.
+ * Where the bytes of a database file live between runs when the page-writing
+ * storage is missing. `write` replaces the whole image at once: a reader sees
+ * the old image or the new, never a mix. Every write gives the image a new
+ * version, so a tab can tell that another one wrote since it last looked.
  */
 export interface DatabaseImageStore {
   read(name: string): Promise<Uint8Array | undefined>;
-  write(name: string, image: Uint8Array): Promise<void>;
+  /** The version of the stored image; undefined when there is none. */
+  version(name: string): Promise<string | undefined>;
+  /** Stores the image and answers its new version. */
+  write(name: string, image: Uint8Array): Promise<string>;
+  /** Removes an image and its version (missing ones are fine). */
+  remove(name: string): Promise<void>;
 }
+
+const newVersion = () => crypto.randomUUID();
 
 /** Images in memory: Node, the bench and tests. */
 export class MemoryImageStore implements DatabaseImageStore {
   readonly images = new Map<string, Uint8Array>();
+  private readonly versions = new Map<string, string>();
   async read(name: string): Promise<Uint8Array | undefined> {
     const image = this.images.get(name);
     return image ? image.slice() : undefined;
   }
-  async write(name: string, image: Uint8Array): Promise<void> {
+  async version(name: string): Promise<string | undefined> {
+    return this.images.has(name) ? (this.versions.get(name) ?? 'initial') : undefined;
+  }
+  async write(name: string, image: Uint8Array): Promise<string> {
+    const version = newVersion();
     this.images.set(name, image.slice());
+    this.versions.set(name, version);
+    return version;
+  }
+  async remove(name: string): Promise<void> {
+    this.images.delete(name);
+    this.versions.delete(name);
   }
 }
 
-/** The origin-private file system: one file per database. */
+/**
+ * The origin-private file system without sync access: one file per database
+ * and a file beside it with the version. The version is written after the
+ * image; a tab that dies between the two leaves a write no caller was told
+ * of, and the next writer may replace it.
+ */
 export class OpfsImageStore implements DatabaseImageStore {
   constructor(private readonly folder = 'databases') {}
 
@@ -30,7 +55,7 @@ export class OpfsImageStore implements DatabaseImageStore {
     return root.getDirectoryHandle(this.folder, { create: true });
   }
 
-  async read(name: string): Promise<Uint8Array | undefined> {
+  private async readFile(name: string): Promise<File | undefined> {
     const dir = await this.dir();
     let handle: FileSystemFileHandle;
     try {
@@ -38,26 +63,49 @@ export class OpfsImageStore implements DatabaseImageStore {
     } catch {
       return undefined;
     }
-    const file = await handle.getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return handle.getFile();
   }
 
-  async write(name: string, image: Uint8Array): Promise<void> {
+  private async writeFile(name: string, bytes: Uint8Array | string): Promise<void> {
     const dir = await this.dir();
     const handle = await dir.getFileHandle(name, { create: true });
     // A writable stream writes to a swap file and replaces the file on close.
     const stream = await handle.createWritable();
     try {
-      await stream.write(image as Uint8Array<ArrayBuffer>);
+      await stream.write(bytes as Uint8Array<ArrayBuffer> | string);
       await stream.close();
     } catch (error) {
       await stream.abort().catch(() => undefined);
       throw error;
     }
   }
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    const file = await this.readFile(name);
+    return file ? new Uint8Array(await file.arrayBuffer()) : undefined;
+  }
+
+  async version(name: string): Promise<string | undefined> {
+    const image = await this.readFile(name);
+    if (!image) return undefined;
+    const version = await this.readFile(`${name}.version`);
+    return version ? await version.text() : 'initial';
+  }
+
+  async write(name: string, image: Uint8Array): Promise<string> {
+    const version = newVersion();
+    await this.writeFile(name, image);
+    await this.writeFile(`${name}.version`, version);
+    return version;
+  }
+
+  async remove(name: string): Promise<void> {
+    const dir = await this.dir();
+    for (const file of [name, `${name}.version`]) await dir.removeEntry(file).catch(() => undefined);
+  }
 }
 
-/** IndexedDB: one record per database, written in one transaction. */
+/** IndexedDB: one record per database and one for its version, written in one transaction. */
 export class IndexedDbImageStore implements DatabaseImageStore {
   private db: Promise<IDBDatabase> | undefined;
   constructor(private readonly dbName = 'morvi_databases') {}
@@ -76,26 +124,50 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     return pending;
   }
 
-  async read(name: string): Promise<Uint8Array | undefined> {
+  private async get(key: string): Promise<unknown> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
-      const request = db.transaction('images', 'readonly').objectStore('images').get(name);
-      request.onsuccess = () => {
-        const value: unknown = request.result;
-        resolve(value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined);
-      };
+      const request = db.transaction('images', 'readonly').objectStore('images').get(key);
+      request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
     });
   }
 
-  async write(name: string, image: Uint8Array): Promise<void> {
+  private async change(apply: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const tx = db.transaction('images', 'readwrite');
-      tx.objectStore('images').put(image, name);
+      apply(tx.objectStore('images'));
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    const value = await this.get(name);
+    return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined;
+  }
+
+  async version(name: string): Promise<string | undefined> {
+    const version = await this.get(`${name}#version`);
+    if (typeof version === 'string') return version;
+    return (await this.read(name)) ? 'initial' : undefined;
+  }
+
+  async write(name: string, image: Uint8Array): Promise<string> {
+    const version = newVersion();
+    await this.change((store) => {
+      store.put(image, name);
+      store.put(version, `${name}#version`);
+    });
+    return version;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.change((store) => {
+      store.delete(name);
+      store.delete(`${name}#version`);
     });
   }
 }
@@ -126,7 +198,13 @@ export class AutoImageStore implements DatabaseImageStore {
   async read(name: string): Promise<Uint8Array | undefined> {
     return (await this.store()).read(name);
   }
-  async write(name: string, image: Uint8Array): Promise<void> {
+  async version(name: string): Promise<string | undefined> {
+    return (await this.store()).version(name);
+  }
+  async write(name: string, image: Uint8Array): Promise<string> {
     return (await this.store()).write(name, image);
+  }
+  async remove(name: string): Promise<void> {
+    return (await this.store()).remove(name);
   }
 }

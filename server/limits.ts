@@ -1,0 +1,55 @@
+/**
+ * How much the stand-in keeps of what clients send: every stored text has a
+ * length, every per-user collection a size, and what visitors leave behind
+ * expires. The README's limit tables list each one with its answer.
+ */
+
+/** Longest stored texts, in characters (code points, as the app's counters count). */
+export const TEXT_LIMITS = {
+  postTitle: 100,
+  postContent: 5000,
+  comment: 1000,
+  /** The group announcement editor takes 200. */
+  groupNotice: 200,
+  /** The group introduction dialog takes 200. */
+  groupDesc: 200,
+  remark: 30,
+  remarkDesc: 200,
+  /** A favourite holds a message's content: as long as a frame's text may be, with room for its JSON. */
+  favourite: 16 * 1024,
+  /** The report screen's description takes 200; its other fields are short texts. */
+  reportDescription: 200,
+  reportField: 500,
+  /** The uploaded evidence: at most 9 addresses, joined by ",". */
+  reportImages: 9 * 512,
+  /** What a join or friend request says. */
+  requestText: 100,
+} as const;
+
+/** Largest per-user and per-service collections. */
+export const COUNT_LIMITS = {
+  /** Groups a user owns or belongs to. */
+  groupsPerUser: 500,
+  favouritesPerUser: 1000,
+  /** Recommendation sessions alive at once (visitors included); the oldest go first. */
+  recSessions: 10_000,
+  /** Events one session keeps; at most one per post and event name anyway. */
+  eventsPerSession: 2000,
+  /** Outside sign-ins waiting for a phone to bind; the oldest go first. */
+  pendingOpenIds: 10_000,
+} as const;
+
+/** An outside sign-in not bound within this time is forgotten. */
+export const PENDING_OPEN_ID_MS = 30 * 60_000;
+
+export const charCount = (text: string): number => {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+};
+
+/** True when `value` is a text longer than `max` characters. */
+export const tooLong = (value: unknown, max: number): boolean => typeof value === 'string' && value.length > max && charCount(value) > max;
+
+/** The refusal text of an over-long field. */
+export const tooLongText = (max: number): string => `内容不能超过${max}个字`;

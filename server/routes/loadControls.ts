@@ -1,0 +1,31 @@
+/**
+ * Test controls of load runs (scripts/bench-ws.ts): many signed-in friends at
+ * once, and how many times the store holds each of their messages.
+ */
+import { registerTestControl } from '../testControls';
+import { issueToken, state } from '../state';
+import { im } from '../im/store';
+
+// { count } → users 21000… who are all friends with each other, each with a token.
+registerTestControl('load-users', (body) => {
+  const count = Number(body['count']);
+  if (!Number.isInteger(count) || count < 2 || count > 1000) return undefined;
+  const uids = Array.from({ length: count }, (_v, i) => String(21000 + i));
+  for (const [i, uid] of uids.entries()) {
+    if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
+  }
+  // Everybody follows everybody: friends, so no daily allowance gets in the way.
+  for (const a of uids) for (const b of uids) if (a !== b) state.current.follows.add(`${a}>${b}`);
+  return { users: uids.map((uid) => ({ uid, token: issueToken(uid) })) };
+});
+
+// { prefix } → fingerprint → how many stored records carry it.
+registerTestControl('load-count', (body) => {
+  const prefix = typeof body['prefix'] === 'string' ? body['prefix'] : '';
+  if (prefix === '') return undefined;
+  const counts: Record<string, number> = {};
+  for (const records of im().history.values()) {
+    for (const r of records) if (r.fingerPrintOfProtocal.startsWith(prefix)) counts[r.fingerPrintOfProtocal] = (counts[r.fingerPrintOfProtocal] ?? 0) + 1;
+  }
+  return counts;
+});

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withTestServer } from '../testing/testServer';
+import { issueToken, resetState } from '../state';
+
+const server = withTestServer();
+
+beforeEach(() => resetState());
+
+type Reply = { status: number; data?: unknown; msg?: string };
+const call = async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
+  const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
+  const url = `${server.base}/app-v2/${path}`;
+  const reply =
+    method === 'GET'
+      ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
+      : await fetch(url, { method, headers, body: JSON.stringify(params) });
+  return (await reply.json()) as Reply;
+};
+
+let serial = 0;
+async function publish(uid: string): Promise<number> {
+  const reply = await call(uid, 'POST', 'api/post/publish', { title: '周末去爬山', content: '有人一起吗', clientRequestId: `p${serial++}` });
+  expect(reply.status).toBe(10000);
+  return (reply.data as { id: number }).id;
+}
+async function comment(uid: string, postId: number, extra: Record<string, unknown> = {}): Promise<Reply> {
+  return call(uid, 'POST', 'api/post/comment', { postId, content: '我也去', clientRequestId: `c${serial++}`, ...extra });
+}
+const idOf = (r: Reply) => (r.data as { id: number }).id;
+
+describe('a post made private', () => {
+  it('is reached by no route of another account, and no longer counted on the profile it shows', async () => {
+    const postId = await publish('20001');
+    const other = await publish('20001');
+    const top = idOf(await comment('20002', postId, { images: 'http://x/a.png' }));
+    const reply = idOf(await comment('20001', postId, { parentId: top, targetReplyUid: '20002' }));
+    expect((await call('20002', 'POST', 'api/post/block', { postId })).status).toBe(10000);
+    const count = async (viewer: string) => ((await call(viewer, 'GET', 'api/post/getUserInfo', { userId: '20001' })).data as { postCount: number }).postCount;
+    const before = await count('20002');
+    expect((await call('20001', 'GET', 'api/post/modifyIsOpen', { postId })).status).toBe(10000);
+
+    const blocked = (await call('20002', 'GET', 'api/post/blocked', { pageNo: 1, pageSize: 10 })).data as { lists: { id: number }[] };
+    expect(blocked.lists.map((p) => p.id)).not.toContain(postId);
+    const refused: [string, 'GET' | 'POST', string, Record<string, unknown>][] = [
+      ['the comment context', 'GET', 'api/post/getInteractionCommentContext', { postId, commentId: reply }],
+      ['the replies of a comment', 'GET', 'api/post/getInteractionCommentReplies', { parentId: top, pageSize: 10 }],
+      ['the comment pictures', 'GET', 'api/post/getCommentPageImgList', { postId }],
+      ['a comment like', 'POST', 'api/post/comment/like', { commentId: top }],
+      ['replies asked for through another post', 'GET', 'api/post/getCommentPageList', { postId: other, parentId: top, pageNo: 1, pageSize: 10 }],
+    ];
+    for (const [what, method, path, params] of refused) expect([what, (await call('20002', method, path, params)).status]).toEqual([what, 40400]);
+    expect(await count('20002')).toBe(before - 1);
+    expect(await count('20001')).toBe(before);
+    // The author still reaches all of it.
+    expect((await call('20001', 'GET', 'api/post/getInteractionCommentContext', { postId, commentId: reply })).status).toBe(10000);
+  });
+});
+
+describe('comments', () => {
+  it('a reply names the author of a comment of its thread, never anyone else', async () => {
+    const postId = await publish('20001');
+    const top = idOf(await comment('20002', postId));
+    expect(await comment('20001', postId, { parentId: top, targetReplyUid: '20003' })).toMatchObject({ status: 40001 });
+    expect(await comment('20001', postId, { targetReplyUid: '20003' })).toMatchObject({ status: 40001 });
+    const inbox = (await call('20003', 'GET', 'api/post/getReceiveCommentPageList', { pageNo: 1, pageSize: 10 })).data as unknown[];
+    expect(inbox).toEqual([]);
+    expect((await comment('20001', postId, { parentId: top, targetReplyUid: '20002' })).status).toBe(10000);
+    const received = (await call('20002', 'GET', 'api/post/getReceiveCommentPageList', { pageNo: 1, pageSize: 10 })).data as unknown[];
+    expect(received).toHaveLength(1);
+  });
+
+  it('whoever black-listed the commenter gets no comment or reply from them', async () => {
+    const postId = await publish('20001');
+    const top = idOf(await comment('20003', postId));
+    expect((await call('20003', 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20002', isBlackmail: '1' })).status).toBe(10000);
+    expect(await comment('20002', postId, { parentId: top, targetReplyUid: '20003' })).toMatchObject({ status: 70001 });
+    expect((await call('20001', 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20002', isBlackmail: '1' })).status).toBe(10000);
+    expect(await comment('20002', postId)).toMatchObject({ status: 70001 });
+  });
+
+  it('a share counts once per user and post', async () => {
+    const postId = await publish('20001');
+    for (const uid of ['20002', '20002', '20002', '20003']) expect((await call(uid, 'GET', 'api/post/shareCountAdd', { id: postId })).status).toBe(10000);
+    const detail = (await call('20001', 'GET', 'api/post/detail', { id: postId })).data as { shareCount: number };
+    expect(detail.shareCount).toBe(2);
+  });
+});

@@ -1,0 +1,231 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { AutoImageStore } from './DatabaseImageStore';
+import { lockName, type WorkerReply, type WorkerRequest } from './SqlConnection';
+import { quietEngine, StatementRunner, type RunResult } from './statementRunner';
+
+/**
+ * The storage worker of one tab: each account's file lives in its own pool of
+ * OPFS sync access handles, which the engine writes page by page. Sync
+ * handles are exclusive, so tabs take turns: a tab holds the account's Web
+ * Lock (and the handles) while it works, and hands both over once it is idle
+ * and another tab has asked on the account's channel. A transaction is never
+ * interrupted by a handover.
+ */
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let engine: Promise<Sqlite3Static> | undefined;
+function sqlite(): Promise<Sqlite3Static> {
+  if (!engine) {
+    const pending = sqlite3InitModule().then(quietEngine);
+    engine = pending;
+    pending.catch(() => {
+      if (engine === pending) engine = undefined;
+    });
+  }
+  return engine;
+}
+
+class Unavailable extends Error {}
+
+const hasSyncHandles = () =>
+  typeof FileSystemFileHandle !== 'undefined' &&
+  typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function' &&
+  typeof navigator.storage?.getDirectory === 'function' &&
+  typeof navigator.locks?.request === 'function';
+
+let probed: Promise<boolean> | undefined;
+
+/**
+ * Whether this browser really grants sync access handles: some have the
+ * interfaces and refuse them (a private window). Each worker probes a file
+ * of its own, so two tabs probing at once do not refuse each other.
+ */
+function grantsSyncHandles(): Promise<boolean> {
+  probed ??= (async () => {
+    if (!hasSyncHandles()) return false;
+    const name = `.probe-${crypto.randomUUID()}`;
+    let dir: FileSystemDirectoryHandle | undefined;
+    try {
+      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('.databases', { create: true });
+      const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+      handle.close();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await dir?.removeEntry(name).catch(() => undefined);
+    }
+  })();
+  return probed;
+}
+
+class PoolFile {
+  private tail: Promise<unknown> = Promise.resolve();
+  private pool: SAHPoolUtil | undefined;
+  private runner: StatementRunner | undefined;
+  private release: (() => void) | undefined;
+  private wanted = false;
+  private inTransaction = false;
+  private readonly channel: BroadcastChannel;
+  private readonly path: string;
+
+  constructor(private readonly name: string) {
+    this.path = `/${name}`;
+    this.channel = new BroadcastChannel(lockName(name));
+    this.channel.onmessage = () => this.onWanted();
+  }
+
+  submit(request: WorkerRequest): Promise<RunResult | undefined> {
+    const run = this.tail.then(() => this.handle(request));
+    this.tail = run.catch(() => undefined).then(() => this.yieldIfWanted());
+    return run;
+  }
+
+  /** The page went out of sight: hand over once idle, as when another tab asks. */
+  letGo(): void {
+    if (this.release) this.onWanted();
+  }
+
+  private onWanted(): void {
+    this.wanted = true;
+    if (this.release && !this.inTransaction) this.tail = this.tail.then(() => this.yieldIfWanted());
+  }
+
+  private async handle({ op, sql, args }: WorkerRequest): Promise<RunResult | undefined> {
+    switch (op) {
+      case 'open':
+        await this.take();
+        return undefined;
+      case 'run': {
+        const runner = await this.take();
+        try {
+          return runner.run(sql ?? '', args ?? []);
+        } catch (error) {
+          if (!this.inTransaction) runner.rollbackIfOpen();
+          throw error;
+        }
+      }
+      case 'begin': {
+        const runner = await this.take();
+        runner.db.exec('BEGIN');
+        this.inTransaction = true;
+        return undefined;
+      }
+      case 'commit': {
+        const runner = this.runner;
+        this.inTransaction = false;
+        if (!runner) throw new Error('No transaction is open');
+        try {
+          runner.db.exec('COMMIT');
+        } catch (error) {
+          // A commit that could not reach storage leaves nothing behind.
+          runner.rollbackIfOpen();
+          throw error;
+        }
+        return undefined;
+      }
+      case 'rollback':
+        this.inTransaction = false;
+        this.runner?.rollbackIfOpen();
+        return undefined;
+      case 'close':
+        this.handOver();
+        return undefined;
+    }
+  }
+
+  /** Holds the lock and the handles, opening the file on the way. */
+  private async take(): Promise<StatementRunner> {
+    if (this.runner) return this.runner;
+    if (!(await grantsSyncHandles())) throw new Unavailable('No sync access handles here');
+    if (!this.release) {
+      this.channel.postMessage('want');
+      await new Promise<void>((granted, failed) => {
+        navigator.locks
+          .request(lockName(this.name), () => {
+            const held = new Promise<void>((resolve) => (this.release = resolve));
+            granted();
+            return held;
+          })
+          .catch(failed);
+      });
+      // A tab that asked before we held the lock may have missed our ear.
+      void navigator.locks.query().then(
+        (state) => state.pending?.some((lock) => lock.name === lockName(this.name)) && this.onWanted(),
+        () => undefined,
+      );
+    }
+    try {
+      const engine = await sqlite();
+      if (!this.pool) {
+        // A pool that failed to start (its handles held elsewhere) keeps its
+        // files and is tried again on the next call.
+        const options = { name: `pool-${this.name}`, directory: `.databases/${this.name}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+        this.pool = await engine.installOpfsSAHPoolVfs(options);
+      } else if (this.pool.isPaused()) {
+        await this.pool.unpauseVfs();
+      }
+      if (!this.pool.getFileNames().includes(this.path)) await this.carryOver();
+      this.runner = new StatementRunner(engine, new this.pool.OpfsSAHPoolDb(this.path));
+      return this.runner;
+    } catch (error) {
+      this.handOver();
+      throw error;
+    }
+  }
+
+  /** A file the earlier whole-image store kept moves into the pool once, on first open. */
+  private async carryOver(): Promise<void> {
+    const old = new AutoImageStore();
+    const image = await old.read(this.name);
+    if (!image?.byteLength) return;
+    await this.pool!.importDb(this.path, image);
+    await old.remove(this.name).catch(() => undefined);
+  }
+
+  private yieldIfWanted(): void {
+    if (this.wanted && this.release && !this.inTransaction) this.handOver();
+  }
+
+  /** Closes the file, lets go of the handles and then of the lock. */
+  private handOver(): void {
+    this.inTransaction = false;
+    this.wanted = false;
+    try {
+      this.runner?.close();
+    } catch {
+      // a handle that fails to close is released with the pool below
+    }
+    this.runner = undefined;
+    try {
+      if (this.pool && !this.pool.isPaused()) this.pool.pauseVfs();
+    } catch {
+      // the next holder's unpause reports what is wrong
+    }
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+}
+
+const files = new Map<string, PoolFile>();
+
+const isRequest = (data: unknown): data is WorkerRequest =>
+  typeof data === 'object' && data !== null && typeof (data as WorkerRequest).id === 'number' && typeof (data as WorkerRequest).file === 'string' && typeof (data as WorkerRequest).op === 'string';
+
+scope.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const request = event.data;
+  if (typeof request === 'object' && request !== null && (request as { letGo?: unknown }).letGo === true) {
+    for (const file of files.values()) file.letGo();
+    return;
+  }
+  if (!isRequest(request)) return;
+  let file = files.get(request.file);
+  if (!file) files.set(request.file, (file = new PoolFile(request.file)));
+  file.submit(request).then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result } satisfies WorkerReply),
+    (error: unknown) =>
+      scope.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error), unavailable: error instanceof Unavailable } satisfies WorkerReply),
+  );
+});
