@@ -15,6 +15,7 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import { isJsonMap } from '../../utils/jsonRead';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatImVM } from '../../chat/ChatImVM';
+import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import { ChatRecordList, type ChatRecordListHandle } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
 import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
@@ -84,9 +85,10 @@ export function Chat({ args }: { args?: unknown }) {
   const isOppositeBlack = current && store.isOppositeBlack;
   const target: ChatTarget = { chatType: 0, id: peerId, name: peerName };
 
-  const loadOlder = () => {
+  // Older pages come with a pull past the top, not by themselves when the top comes into view.
+  const loadOlder = async () => {
     const oldest = records[records.length - 1];
-    if (oldest) void store.getMessageList(oldest.fingerPrintOfProtocal, 2);
+    if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
   const modes = {
     startMultiSelect: () => setMultiSelect(true),
@@ -190,7 +192,10 @@ export function Chat({ args }: { args?: unknown }) {
           if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
         }}
       >
-        <ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
+        <ChatHistoryRefresh
+          onLoad={loadOlder}
+          list={<ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />}
+        />
         {showUnreadChip && (
           <button
             type="button"

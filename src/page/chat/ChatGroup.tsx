@@ -11,6 +11,7 @@ import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
 import { SessionVm } from '../../store/SessionVm';
 import { ChatImVM } from '../../chat/ChatImVM';
+import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import { ChatRecordList } from './ChatRecordList';
 import { MessageHelp } from '../../chat/MessageHelp';
 import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
@@ -137,9 +138,10 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const row = sessions.getSessionByToUid(groupId);
   const s = chatScale(screenSize.value.width || 375);
-  const loadOlder = () => {
+  // Older pages come with a pull past the top, not by themselves when the top comes into view.
+  const loadOlder = async () => {
     const oldest = records[records.length - 1];
-    if (oldest) void store.getMessageList(oldest.fingerPrintOfProtocal, 2);
+    if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
   const modes = {
     startMultiSelect: () => setMultiSelect(true),
@@ -229,17 +231,21 @@ export function ChatGroup({ args }: { args?: unknown }) {
           if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
         }}
       >
-        <ChatRecordList
-          records={records}
-          group={true}
-          shrinkWrap={false}
-          onLoadOlder={loadOlder}
-          onShowMenu={menu.open}
-          selectMode={multiSelect}
-          onReEdit={(text) => {
-            controller.value = { text, selection: { baseOffset: text.length, extentOffset: text.length } };
-            lastComposerText.current = text;
-          }}
+        <ChatHistoryRefresh
+          onLoad={loadOlder}
+          list={
+            <ChatRecordList
+              records={records}
+              group={true}
+              shrinkWrap={false}
+              onShowMenu={menu.open}
+              selectMode={multiSelect}
+              onReEdit={(text) => {
+                controller.value = { text, selection: { baseOffset: text.length, extentOffset: text.length } };
+                lastComposerText.current = text;
+              }}
+            />
+          }
         />
       </div>
       {replyRecord && <QuoteBar record={replyRecord} onClose={() => setReplyRecord(undefined)} />}
