@@ -4,8 +4,11 @@ import { control, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 import { openBySearch, touchHold } from './chatSteps';
 
-/** A finger held on the element for 700 ms, as a phone sends a long press. */
-const longPress = (page: Page, target: Locator) => touchHold(page, target, 700);
+/** A finger held on the element for 700 ms, as a phone sends a long press; then the menu's first moments, which take no tap, pass. */
+const longPress = async (page: Page, target: Locator) => {
+  await touchHold(page, target, 700);
+  await page.waitForTimeout(400);
+};
 
 withBrowser();
 

@@ -22,3 +22,26 @@ export async function touchHold(page: Page, target: Locator, ms: number): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A finger held at a point for `ms`, then lifted; answers the test id of what
+ * lay under the finger just before the lift (the menu the press opened, when
+ * it opened under the finger).
+ */
+export async function touchHoldAt(page: Page, point: { x: number; y: number }, ms: number): Promise<string[]> {
+  const at = { x: Math.round(point.x), y: Math.round(point.y), radiusX: 12, radiusY: 12 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(ms);
+  const under = await page.evaluate(({ x, y }) => {
+    const ids: string[] = [];
+    for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
+      const id = (el as HTMLElement).dataset['testid'];
+      if (id) ids.push(id);
+    }
+    return ids;
+  }, at);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return under;
+}

@@ -86,6 +86,14 @@ export async function openApp(path = '/'): Promise<Page> {
   return page;
 }
 
+/** With E2E_SHOTS set, saves the page under e2e/artifacts/shots/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env['E2E_SHOTS']) return;
+  const dir = join(import.meta.dirname, 'artifacts', 'shots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 /** Calls a test control of the stand-in service. */
 export async function control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const reply = await fetch(`${baseUrl()}/__test/${name}`, {

@@ -38,15 +38,25 @@ export class Peer {
   }
 
   sendText(to: string, text: string, nickName: string): string {
+    return this.sendBody(to, 0, text, nickName);
+  }
+
+  sendGroupText(groupId: string, text: string, nickName: string): string {
+    return this.sendGroupBody(groupId, 0, text, nickName);
+  }
+
+  /** A private message of any type; `m` is the text or the JSON body of that type. */
+  sendBody(to: string, ty: number, m: string, nickName: string): string {
     const fp = uuidv1();
-    const body = { f: this.uid, t: to, m: text, m2: '', m3: '0', cy: 0, ty: 0, nickName, parentFp: null };
+    const body = { f: this.uid, t: to, m, m2: '', m3: '0', cy: 0, ty, nickName, parentFp: null };
     this.write({ to, from: this.loginId, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3 });
     return fp;
   }
 
-  sendGroupText(groupId: string, text: string, nickName: string): string {
+  /** A group message of any type. */
+  sendGroupBody(groupId: string, ty: number, m: string, nickName: string): string {
     const fp = uuidv1();
-    const body = { f: this.uid, t: groupId, m: text, m2: '', m3: '0', cy: 2, ty: 0, nickName, parentFp: null };
+    const body = { f: this.uid, t: groupId, m, m2: '', m3: '0', cy: 2, ty, nickName, parentFp: null };
     this.write({ to: '0', from: this.loginId, dataContent: JSON.stringify(body), fp, type: 2, typeu: 44 });
     return fp;
   }

@@ -44,6 +44,8 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  // The menu takes no tap in its first moments.
+  await page.waitForTimeout(400);
 }
 
 async function send(page: Page, text: string): Promise<void> {

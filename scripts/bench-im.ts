@@ -150,8 +150,8 @@ async function main(): Promise<void> {
   const main1000 = results.get(1000)!;
   const scale = results.get(10000)!.pipe / results.get(100)!.pipe;
   const ratio = main1000.pipe / main1000.bare;
-  console.log(`pipeline vs bare parse at 1,000 conversations: ${ratio.toFixed(2)}× (target ≤ 10×) ${ratio <= 10 ? 'ok' : 'OVER'}`);
-  console.log(`cost per frame at 10,000 vs 100 conversations: ${scale.toFixed(2)}× (target ≤ 2×) ${scale <= 2 ? 'ok' : 'OVER'}`);
+  console.log(`pipeline vs bare parse at 1,000 conversations: ${ratio.toFixed(2)}× (target ≤ 3×) ${ratio <= 3 ? 'ok' : 'OVER'}`);
+  console.log(`cost per frame at 10,000 vs 100 conversations: ${scale.toFixed(2)}× (target ≤ 1.2×) ${scale <= 1.2 ? 'ok' : 'OVER'}`);
 }
 
 main().catch((error: unknown) => {

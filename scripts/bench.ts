@@ -6,7 +6,9 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync, inflateSync, crc32 as nodeCrc32 } from 'node:zlib';
 import { zlibSync } from 'fflate';
-import { optimizePng } from '../src/http/optimizePng';
+import { createHash } from 'node:crypto';
+import { deflatePiece, optimizePng, optimizePngInPieces } from '../src/http/optimizePng';
+import { timePngInBrowser } from './bench-png-browser';
 import { crc32 } from '../src/http/crc32';
 import { AesUtil } from '../src/utils/AesUtil';
 
@@ -71,19 +73,43 @@ function makePng(): { png: Uint8Array; idat: Uint8Array } {
 
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 
-function benchPng(): void {
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+
+async function benchPng(): Promise<void> {
   const { png, idat } = makePng();
   console.log(`PNG input: ${mib(png.length)}`);
-  const ours = time(2, () => optimizePng(png));
-  const native = time(2, () => {
+  const runs = 5;
+  const nativeRun = () => {
+    const start = process.hrtime.bigint();
     const raw = inflateSync(idat, { maxOutputLength: 32 * 1024 * 1024 });
     const out = deflateSync(raw, { level: 9, memLevel: 8, windowBits: 15 });
     nodeCrc32(out);
-    return out;
-  });
-  console.log(`optimizePng (fflate, level 9): ${ours.ms.toFixed(0)} ms -> ${mib(ours.result.length)}`);
-  console.log(`Node zlib inflate+deflate level 9 + crc32: ${native.ms.toFixed(0)} ms -> ${mib(native.result.length + png.length - idat.length)}`);
-  console.log(`time ratio optimizePng / Node zlib: ${(ours.ms / native.ms).toFixed(2)}x; size ratio: ${(ours.result.length / (native.result.length + png.length - idat.length)).toFixed(4)}`);
+    return { ms: Number(process.hrtime.bigint() - start) / 1e6, length: out.length + png.length - idat.length };
+  };
+  const native: number[] = [];
+  let nativeLength = 0;
+  nativeRun();
+  for (let i = 0; i < runs; i++) {
+    const r = nativeRun();
+    native.push(r.ms);
+    nativeLength = r.length;
+  }
+  const inPlace = time(2, () => optimizePng(png));
+  // The app's way: the worker Vite builds, in Chromium, started for the image, its pieces deflated side by side.
+  const browser = await timePngInBrowser(png, runs);
+  const nodeMs = median(native);
+  const workerMs = median(browser.ms);
+  console.log(`Node zlib inflate+deflate level 9 + crc32: ${nodeMs.toFixed(0)} ms (median of ${runs}) -> ${mib(nativeLength)}`);
+  console.log(`optimizePng on one thread (fflate, level 9): ${inPlace.ms.toFixed(0)} ms -> ${mib(inPlace.result.length)}`);
+  console.log(`optimizePng in its worker, Chromium: ${workerMs.toFixed(0)} ms (median of ${runs}, ${browser.ms.map((m) => m.toFixed(0)).join(' ')}) -> ${mib(browser.length)}`);
+  // The worker's bytes are checked against the same four pieces deflated here, one after the other.
+  const expected = await optimizePngInPieces(png, 4, async (raw, start, end, last) => deflatePiece(raw, start, end, last));
+  const same = createHash('sha256').update(expected).digest('hex') === browser.sha256;
+  console.log(`worker output: ${same ? 'the same bytes as its four pieces deflated on one thread' : 'DIFFERS from its four pieces deflated on one thread (another piece count?)'}`);
+  const timeRatio = workerMs / nodeMs;
+  const sizeRatio = browser.length / nativeLength;
+  console.log(`PNG time, worker / Node zlib level 9: ${timeRatio.toFixed(2)}× (target ≤ 1.5×) ${timeRatio <= 1.5 ? 'ok' : 'OVER'}`);
+  console.log(`PNG size, worker / Node zlib level 9: ${sizeRatio.toFixed(4)}× (target ≤ 1.0×) ${sizeRatio <= 1 ? 'ok' : 'OVER'}`);
 }
 
 function benchAes(): void {
@@ -116,5 +142,5 @@ function benchAes(): void {
   }
 }
 
-benchPng();
+await benchPng();
 benchAes();

@@ -52,9 +52,20 @@ export class PeopleDetailVm extends ChangeNotifier {
     super();
   }
 
+  private _keyUid: string | null | undefined = undefined;
+  private _keyGeneration = -1;
+  private _key = '';
+
   /** User id, ":" and the account generation; "null:…" while nobody is signed in. */
   get accountKey(): string {
-    return `${this.userInfo.userUid ?? 'null'}:${this.accountGeneration}`;
+    // Read for every incoming message: the text is built again only when a part changed.
+    const uid = this.userInfo.userUid;
+    if (uid !== this._keyUid || this.accountGeneration !== this._keyGeneration) {
+      this._keyUid = uid;
+      this._keyGeneration = this.accountGeneration;
+      this._key = `${uid ?? 'null'}:${this.accountGeneration}`;
+    }
+    return this._key;
   }
 
   get isSignedIn(): boolean {

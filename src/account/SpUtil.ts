@@ -48,6 +48,9 @@ async function bool(value: Promise<PrefValue | undefined>, fallback: boolean): P
   return typeof v === 'boolean' ? v : fallback;
 }
 
+const isTrue = (v: PrefValue | undefined): boolean => v === true;
+const onUnlessFalse = (v: PrefValue | undefined): boolean => v !== false;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -200,7 +203,8 @@ export class SpUtil {
 
   // Notification switches (plain).
   static getGlobalMessageNotify(): Promise<boolean> {
-    return bool(preferences().get(uidPrefix() + SpKeys.messageNotify), true);
+    // Read for every incoming message: one promise, no async wrappers.
+    return preferences().get(uidPrefix() + SpKeys.messageNotify).then(onUnlessFalse);
   }
 
   static setGlobalMessageNotify(value: boolean): Promise<boolean> {
@@ -212,8 +216,8 @@ export class SpUtil {
     return typeof v === 'boolean' ? v : undefined;
   }
 
-  static async getMessageNotify(conversationId: string): Promise<boolean> {
-    return (await SpUtil.getMessageNotifySetting(conversationId)) ?? false;
+  static getMessageNotify(conversationId: string): Promise<boolean> {
+    return preferences().get(uidPrefix() + SpKeys.messageNotify + conversationId).then(isTrue);
   }
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {

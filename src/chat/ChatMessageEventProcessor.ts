@@ -1,7 +1,7 @@
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { takeAccountKey } from '../account/accountKey';
+import { currentAccountKey } from '../account/accountKey';
 import { SessionVm } from '../store/SessionVm';
 import { FriendVm } from '../store/FriendVm';
 import { ChatImVM } from './ChatImVM';
@@ -52,16 +52,20 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null):
   return record;
 }
 
+const loadFriendName = (id: string) => FriendVm.friendVm.loadDisplayName(id);
+const loadGroupName = (id: string) => GroupVm.instance.loadGroupName(id);
+
 /**
- * A conversation row still without a title gets the name `load` finds. The
- * row is titled in place, so it keeps its place in the list.
+ * A conversation row still without a title gets the name `load` finds, while
+ * the account `key` names is still the current one. The row is titled in
+ * place, so it keeps its place in the list.
  */
-function fillUntitledRow(id: string, load: () => Promise<string>, stillCurrent: () => boolean): void {
+function fillUntitledRow(id: string, load: (id: string) => Promise<string>, key: string): void {
   if (SessionVm.sessionVm.getSessionByToUid(id)?.nickName) return;
-  load().then(
+  load(id).then(
     (name) => {
       const row = SessionVm.sessionVm.getSessionByToUid(id);
-      if (!name || !stillCurrent() || !row || row.nickName) return;
+      if (!name || currentAccountKey() !== key || !row || row.nickName) return;
       row.nickName = name;
       SessionVm.sessionVm.notifyListeners();
     },
@@ -84,7 +88,8 @@ export class ChatMessageEventProcessor {
   static async addChatMessageDataIncoming(dataContent: string | null, fp: string | null, from: string | null): Promise<void> {
     const body = MsgBodyRoot.fromJson(parseMap(dataContent));
     const uid = me();
-    const account = takeAccountKey();
+    // Compared after every await: a sign-out or a switch ends the frame's work.
+    const key = currentAccountKey();
     const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
     // The body names its sender; a peer's frame must come from that sender.
     // Frames from "0" are the service's own relays (the user's other device,
@@ -121,8 +126,10 @@ export class ChatMessageEventProcessor {
       displayFlagNumToAdd: quiet ? 0 : unread,
       chatType: 0,
       msgType: body.ty,
+      // The row's time is the message's arrival, read once for both.
+      time: record.date,
     });
-    fillUntitledRow(conversationId, () => FriendVm.friendVm.loadDisplayName(conversationId), account.stillCurrent);
+    fillUntitledRow(conversationId, loadFriendName, key);
     // Preference reads fall back to their defaults: not muted, notices on.
     let muted = false;
     let enabled = true;
@@ -133,13 +140,13 @@ export class ChatMessageEventProcessor {
       // keep what was read
     }
     // After a sign-out or a switch the message is no longer this user's to announce.
-    if (!account.stillCurrent()) return;
+    if (currentAccountKey() !== key) return;
     if (!enabled || muted === true) return;
     // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
     let noticeTitle = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
     if (noticeTitle === '') {
       noticeTitle = await FriendVm.friendVm.loadDisplayName(conversationId);
-      if (!account.stillCurrent()) return;
+      if (currentAccountKey() !== key) return;
     }
     imServices().noticeIncoming(noticeTitle || conversationId, body.m, body.ty);
   }
@@ -155,7 +162,7 @@ export class ChatMessageEventProcessor {
     }
     let groupName = '';
     const uid = me();
-    const account = takeAccountKey();
+    const key = currentAccountKey();
     const groups = GroupVm.instance;
     switch (body.ty) {
       case 10: {
@@ -170,7 +177,7 @@ export class ChatMessageEventProcessor {
         const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
         // Another member's message: only the owner or an admin, as the group store knows them (loading the roles when it does not yet).
         const mayRevokeOthers = revoke.operatorMsgSendUserId !== body.f && (await groups.isOwnerOrAdmin(groupId, body.f));
-        if (!account.stillCurrent()) return;
+        if (currentAccountKey() !== key) return;
         const allowed = await ChatImVM.instance.revokeMessage(groupId, revoke.operatorFp, { uid: body.f, mayRevokeOthers });
         if (!allowed) return;
         break;
@@ -243,7 +250,7 @@ export class ChatMessageEventProcessor {
         // not muted
       }
       // The list may belong to another account by now.
-      if (!account.stillCurrent()) return;
+      if (currentAccountKey() !== key) return;
     }
     SessionVm.sessionVm.updateSessions(groupId, {
       // A group the store does not list yet keeps the title the row has.
@@ -257,14 +264,14 @@ export class ChatMessageEventProcessor {
       msgType: body.ty,
     });
     // A group whose first message arrives live is not listed yet: its name comes from the service.
-    fillUntitledRow(groupId, () => groups.loadGroupName(groupId), account.stillCurrent);
+    fillUntitledRow(groupId, loadGroupName, key);
     let enabled = true;
     try {
       enabled = await SpUtil.getGlobalMessageNotify();
     } catch {
       // notices on
     }
-    if (!account.stillCurrent()) return;
+    if (currentAccountKey() !== key) return;
     if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty);
   }
 

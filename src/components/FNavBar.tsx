@@ -29,6 +29,8 @@ export interface FNavBarProps {
   leading?: ReactNode;
   /** Absent: the default search button and add menu; an empty list: no actions. */
   actions?: ReactNode[];
+  /** The title's own size and weight, where a page gives them. */
+  titleStyle?: CSSProperties;
 }
 
 const pleaseLoginTip = () => S.current.please_login_tip;
@@ -130,7 +132,7 @@ function DefaultActions({ title }: { title: string }) {
 }
 
 /** The top bar of ordinary pages, 50 high, with a thin rule below. */
-export function FNavBar({ title, userId, backgroundColor, foregroundColor, centerTitle = false, leading, actions }: FNavBarProps) {
+export function FNavBar({ title, userId, backgroundColor, foregroundColor, centerTitle = false, leading, actions, titleStyle }: FNavBarProps) {
   const context = useBuildContext();
   const signedIn = useListenable(PeopleDetailVm.userInfoVm).isSignedIn;
   // Without a leading button a page that can be popped still gets a back arrow.
@@ -148,14 +150,14 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
   if (foregroundColor !== undefined) style.color = foregroundColor;
   const titleClass = [styles.titleBox, leading !== undefined ? styles.withLeading : '', centerTitle ? styles.centered : ''].join(' ');
   return (
-    <header className={styles.bar} style={style} data-testid="nav-bar">
-      {lead !== undefined && <div className={styles.leading}>{lead}</div>}
+    <header className={`${styles.bar} ${centerTitle ? styles.centeredBar : ''}`} style={style} data-testid="nav-bar">
+      {lead !== undefined ? <div className={styles.leading}>{lead}</div> : centerTitle && <div />}
       <div className={titleClass}>
         <OfficialAccountName
           userId={userId}
           badgeSize={16}
           name={
-            <span className={styles.title} data-testid="nav-title" onClick={onTitleTap}>
+            <span className={styles.title} style={titleStyle} data-testid="nav-title" onClick={onTitleTap}>
               {title}
             </span>
           }

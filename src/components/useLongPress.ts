@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
+import { longPressFired } from './pressEndGuard';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -30,6 +31,7 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
+        longPressFired();
         callback.current?.();
       }, LONG_PRESS_MS);
     },

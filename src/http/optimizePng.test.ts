@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { unzlibSync, zlibSync } from 'fflate';
-import { _BoundedImageBytes, _isPng, optimizePng } from './optimizePng';
+import { _BoundedImageBytes, _isPng, deflatePiece, optimizePng, optimizePngInPieces, PIECE_MIN } from './optimizePng';
 import { SIGNATURE, chunk, concat, ihdr, rawPixels, storedPng } from '../testing/pngFixture';
 
 /** Walks the chunks of a PNG: [type, data]. */
@@ -22,6 +22,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 const IEND = chunk('IEND', new Uint8Array(0));
+/** Deflates the pieces here, one after the other, as the worker's helpers would side by side. */
+const inPieces = (input: Uint8Array, count: number) => optimizePngInPieces(input, count, async (raw, start, end, last) => deflatePiece(raw, start, end, last));
 const idatOf = (w: number, h: number, level: 0 | 9 = 0) => chunk('IDAT', zlibSync(rawPixels(w, h), { level }));
 
 describe('optimizePng', () => {
@@ -64,14 +66,36 @@ describe('optimizePng', () => {
     ['a truncated zlib stream', () => concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', zlibSync(rawPixels(64, 64), { level: 0 }).subarray(0, 3000)), IEND)],
     ['image data inflating past 32 MiB', () => concat(SIGNATURE, ihdr(4096, 2049), chunk('IDAT', zlibSync(new Uint8Array(32 * 1024 * 1024 + 1), { level: 9 })), IEND)],
     ['image data already at its smallest', () => concat(SIGNATURE, ihdr(64, 64), idatOf(64, 64, 9), IEND)],
-  ])('gives the input back unchanged: %s', (_label, make) => {
+  ])('gives the input back unchanged: %s', async (_label, make) => {
     const input = make();
     const copy = input.slice();
     const out = optimizePng(input);
     // Plain checks: deep equality over megabytes of typed arrays is very slow.
     expect(out === input).toBe(true);
+    // The worker's way (the platform's inflater, pieces) gives the same verdict.
+    expect((await inPieces(input, 3)) === input).toBe(true);
     expect(sameBytes(input, copy)).toBe(true);
-  });
+    // The 32 MiB case inflates up to its budget twice; a loaded machine needs the time.
+  }, 20_000);
+
+  it('deflated in pieces, a large image is one stream that inflates back identical, hardly larger than in one piece', async () => {
+    const [w, h] = [800, 700];
+    expect(rawPixels(w, h).length).toBeGreaterThan(PIECE_MIN);
+    const text = chunk('tEXt', new TextEncoder().encode('Comment\0kept'));
+    const input = storedPng(w, h, { split: 65_536, after: [text] });
+    const whole = optimizePng(input);
+    const pieces = await inPieces(input, 4);
+    const list = chunks(pieces);
+    expect(list.map(([t]) => t)).toEqual(['IHDR', 'IDAT', 'tEXt', 'IEND']);
+    expect(sameBytes(unzlibSync(list[1]![1]), rawPixels(w, h))).toBe(true);
+    // A cut costs a few bytes: the window before each piece is its dictionary.
+    expect(pieces.length).toBeLessThan(whole.length + 4 * 64);
+    expect(sameBytes(pieces.subarray(pieces.length - 12 - text.length), whole.subarray(whole.length - 12 - text.length))).toBe(true);
+    // A small image stays in one piece: the same bytes as on one thread.
+    const small = storedPng(128, 128);
+    expect(sameBytes(await inPieces(small, 4), optimizePng(small))).toBe(true);
+    // Two level-9 deflates of 2 MiB: a loaded machine needs the time.
+  }, 30_000);
 
   it('inflates exactly to the budget', () => {
     const bounded = new _BoundedImageBytes(10);

@@ -1,5 +1,6 @@
 import { notifications } from '../platform/notifications';
 
+const SETTLED: Promise<void> = Promise.resolve();
 /** The events that count as a user's gesture for a permission request. */
 const GESTURES = ['touchend', 'click', 'keydown'] as const;
 
@@ -42,8 +43,10 @@ export class NotificationNotice {
   }
 
   /** Keeps the number; it reaches the system with the next notification. */
-  async updateBadge(n: number): Promise<void> {
+  updateBadge(n: number): Promise<void> {
+    // Called for every incoming message: nothing waits, so no new promise.
     this.badgeNumber = n < 0 ? 0 : Math.trunc(n);
+    return SETTLED;
   }
 }
 

@@ -32,6 +32,12 @@ type Collaborators = {
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
+/** A row and the unread number it adds to the total, kept together so a message costs one look-up. */
+interface Slot {
+  row: SessionEntity;
+  counted: number;
+}
+
 /**
  * The conversation list. Rows live in two insertion-ordered maps, topped and
  * the others, whose last entry is the one shown first: moving a row to the top
@@ -49,9 +55,8 @@ export class SessionVm extends ChangeNotifier {
   }
 
   private readonly _api: NonNullable<Collaborators['api']>;
-  private _topped = new Map<string, SessionEntity>();
-  private _others = new Map<string, SessionEntity>();
-  private _contrib = new Map<string, number>();
+  private _topped = new Map<string, Slot>();
+  private _others = new Map<string, Slot>();
   private _listCache: SessionEntity[] | undefined;
   /**
    * Rows the service sends without an "id" stay in the list and in the total
@@ -81,8 +86,8 @@ export class SessionVm extends ChangeNotifier {
     if (!this._listCache) {
       const list: SessionEntity[] = [];
       for (const group of [this._topped, this._others]) {
-        const rows = [...group.values()];
-        for (let i = rows.length - 1; i >= 0; i--) list.push(rows[i]!);
+        const slots = [...group.values()];
+        for (let i = slots.length - 1; i >= 0; i--) list.push(slots[i]!.row);
       }
       this._listCache = list;
     }
@@ -95,7 +100,7 @@ export class SessionVm extends ChangeNotifier {
 
   getSessionByToUid(id: string | null | undefined): SessionEntity | null {
     if (id === null || id === undefined || id.startsWith('\u0000')) return null;
-    return this._topped.get(id) ?? this._others.get(id) ?? null;
+    return (this._topped.get(id) ?? this._others.get(id))?.row ?? null;
   }
 
   getTopSessionIndex(topping: string | null | undefined): number {
@@ -125,7 +130,7 @@ export class SessionVm extends ChangeNotifier {
         this._topped.delete(key);
         this._others.delete(key);
       }
-      group.set(key, row);
+      group.set(key, { row, counted: 0 });
     }
     this._listCache = undefined;
     this.getTotalFlagNum();
@@ -141,43 +146,38 @@ export class SessionVm extends ChangeNotifier {
     return key;
   }
 
-  private _take(id: string): SessionEntity | undefined {
-    if (id.startsWith('\u0000')) return undefined;
-    const row = this._topped.get(id) ?? this._others.get(id);
-    if (row) {
-      this._topped.delete(id);
-      this._others.delete(id);
-    }
-    return row;
+  private _slot(id: string | null | undefined): Slot | undefined {
+    if (id === null || id === undefined || id.startsWith('\u0000')) return undefined;
+    return this._topped.get(id) ?? this._others.get(id);
   }
 
-  private _place(row: SessionEntity): void {
-    (row.topping === '1' ? this._topped : this._others).set(this._keyOf(row), row);
+  /** Takes the row out of its group (an id is in one group at most). */
+  private _take(id: string): Slot | undefined {
+    if (id.startsWith('\u0000')) return undefined;
+    let slot = this._topped.get(id);
+    if (slot) this._topped.delete(id);
+    else if ((slot = this._others.get(id))) this._others.delete(id);
+    return slot;
+  }
+
+  private _place(slot: Slot): void {
+    (slot.row.topping === '1' ? this._topped : this._others).set(this._keyOf(slot.row), slot);
     this._listCache = undefined;
   }
 
-  private _recount(row: SessionEntity): void {
-    const id = this._keyOf(row);
-    const next = row.displayUnreadCount;
-    const prev = this._contrib.get(id) ?? 0;
-    this._contrib.set(id, next);
-    this.totalFlagNum += next - prev;
-  }
-
-  private _forget(id: string): void {
-    this.totalFlagNum -= this._contrib.get(id) ?? 0;
-    this._contrib.delete(id);
+  private _recount(slot: Slot): void {
+    const next = slot.row.displayUnreadCount;
+    this.totalFlagNum += next - slot.counted;
+    slot.counted = next;
   }
 
   /** Recomputes the unread total from every row and syncs the badge. */
   getTotalFlagNum(): void {
-    this._contrib = new Map();
     let total = 0;
     for (const group of [this._topped, this._others]) {
-      for (const [id, row] of group) {
-        const n = row.displayUnreadCount;
-        this._contrib.set(id, n);
-        total += n;
+      for (const slot of group.values()) {
+        slot.counted = slot.row.displayUnreadCount;
+        total += slot.counted;
       }
     }
     this.totalFlagNum = total;
@@ -229,11 +229,13 @@ export class SessionVm extends ChangeNotifier {
 
   updateSessions(id: string, args: UpdateSessionArgs = {}): void {
     const { flagNumToAdd = 0, cleanMsg = false } = args;
-    let row = this._take(id);
-    if (!row) {
-      row = new SessionEntity();
-      row.topping = '0';
+    let slot = this._take(id);
+    if (!slot) {
+      const fresh = new SessionEntity();
+      fresh.topping = '0';
+      slot = { row: fresh, counted: 0 };
     }
+    const row = slot.row;
     if (args.msgType !== undefined && args.msgType !== null) row.msgType = args.msgType;
     if (typeof args.messageContent === 'string' && args.messageContent !== '') row.message = args.messageContent;
     if (cleanMsg) {
@@ -254,8 +256,8 @@ export class SessionVm extends ChangeNotifier {
     row.unreadEntries = (row.unreadEntries ?? 0) + flagNumToAdd;
     if (args.time !== undefined && args.time !== null) row.msgTime2 = args.time;
     else if (!cleanMsg) row.msgTime2 = Date.now();
-    this._place(row);
-    this._recount(row);
+    this._place(slot);
+    this._recount(slot);
     this.syncSystemBadge();
     this.notifyListeners();
   }
@@ -265,9 +267,10 @@ export class SessionVm extends ChangeNotifier {
     const reply = await this._api.deleteSession(id);
     // Another account may hold a row with the same id ("10000" in every list).
     if (!reply.isSuccess || !account.stillCurrent()) return;
-    if (this._take(id)) {
+    const slot = this._take(id);
+    if (slot) {
       this._listCache = undefined;
-      this._forget(id);
+      this.totalFlagNum -= slot.counted;
       this.syncSystemBadge();
     }
     if (this.hasListeners) this.notifyListeners();
@@ -301,10 +304,10 @@ export class SessionVm extends ChangeNotifier {
     const uid = me();
     const stored = await SpUtil.setMessageNotify(id, muted);
     if (!stored || me() !== uid) return false;
-    const row = this.getSessionByToUid(id);
-    if (row) {
-      row.nodisturb = muted ? 1 : 0;
-      this._recount(row);
+    const slot = this._slot(id);
+    if (slot) {
+      slot.row.nodisturb = muted ? 1 : 0;
+      this._recount(slot);
       this.syncSystemBadge();
     }
     this.notifyListeners();
@@ -312,22 +315,22 @@ export class SessionVm extends ChangeNotifier {
   }
 
   applyGroupNoDisturb(groupId: string, muted: boolean): void {
-    const row = this.getSessionByToUid(groupId);
-    if (!row || row.chatType !== 2) return;
-    row.nodisturb = muted ? 1 : 0;
-    this._recount(row);
+    const slot = this._slot(groupId);
+    if (!slot || slot.row.chatType !== 2) return;
+    slot.row.nodisturb = muted ? 1 : 0;
+    this._recount(slot);
     this.syncSystemBadge();
     this.notifyListeners();
   }
 
   resetUnReadCount(id: string | null): void {
     void this._api.clearUnreadCount(id ?? '');
-    const row = this.getSessionByToUid(id);
-    if (row) {
-      row.unreadEntries = 0;
-      row.displayUnreadEntries = 0;
-      row.at = 0;
-      this._recount(row);
+    const slot = this._slot(id);
+    if (slot) {
+      slot.row.unreadEntries = 0;
+      slot.row.displayUnreadEntries = 0;
+      slot.row.at = 0;
+      this._recount(slot);
     }
     this.syncSystemBadge();
     if (this.hasListeners) this.notifyListeners();
@@ -337,7 +340,6 @@ export class SessionVm extends ChangeNotifier {
     this.loadGeneration++;
     this._topped = new Map();
     this._others = new Map();
-    this._contrib = new Map();
     this._listCache = undefined;
     this.totalFlagNum = 0;
     this.syncSystemBadge();

@@ -12,6 +12,8 @@ const ASSETS: Readonly<Record<string, string>> = {
   'assets/images/chat/icon_chat_bottom.png': 'assets/images/chat/icon_chat_bottom.svg',
   'assets/images/chat/icon_chat_send.png': 'assets/images/chat/icon_chat_send.svg',
   'assets/images/chat/icon_chat_send_up.png': 'assets/images/chat/icon_chat_send_up.svg',
+  'assets/images/icon_select.png': 'assets/images/icon_select.svg',
+  'assets/images/icon_not_selected.png': 'assets/images/icon_not_selected.svg',
   'assets/vqrdynamics/img_vip.gif': 'assets/vqrdynamics/img_vip.svg',
   'assets/vqrdynamics/img_svip.gif': 'assets/vqrdynamics/img_svip.svg',
   'assets/vqrdynamics/img_niansvip.gif': 'assets/vqrdynamics/img_niansvip.svg',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { resetPressEndGuardForTest } from '../components/pressEndGuard';
 
 // A promise that rejects with nobody listening fails the test it happened in,
 // not only the run: the test that fired and forgot the promise shows red.
@@ -15,6 +16,8 @@ if (typeof process !== 'undefined' && typeof process.on === 'function') {
 
 beforeEach(() => {
   unhandled = [];
+  // A press that one test left held does not swallow the next test's clicks.
+  resetPressEndGuardForTest();
 });
 
 afterEach(async () => {

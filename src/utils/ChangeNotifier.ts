@@ -6,6 +6,8 @@ export type Listener = () => void;
  */
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
+  /** The listeners as an array, made again only after one was added or removed. */
+  private _snapshot: Listener[] | null = null;
   private _disposed = false;
   /** Bumped on every notify so that useSyncExternalStore sees a new snapshot. */
   private _version = 0;
@@ -25,10 +27,11 @@ export class ChangeNotifier {
   addListener(listener: Listener): void {
     if (this._disposed) return;
     this._listeners.add(listener);
+    this._snapshot = null;
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    if (this._listeners.delete(listener)) this._snapshot = null;
   }
 
   /** Subscribe and get the unsubscribe back (the shape useSyncExternalStore wants). */
@@ -40,7 +43,10 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    for (const listener of [...this._listeners]) {
+    if (this._listeners.size === 0) return;
+    // The array of this round stays as it is when a listener adds or removes another.
+    const listeners = (this._snapshot ??= [...this._listeners]);
+    for (const listener of listeners) {
       if (!this._listeners.has(listener)) continue;
       try {
         listener();
@@ -54,6 +60,7 @@ export class ChangeNotifier {
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+    this._snapshot = null;
   }
 }
 

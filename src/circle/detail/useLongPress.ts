@@ -1,4 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { longPressFired } from '../../components/pressEndGuard';
 
 const LONG_PRESS_MS = 500;
 const SLOP = 10;
@@ -21,6 +22,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
+        longPressFired();
         onLongPress();
       }, LONG_PRESS_MS);
     },

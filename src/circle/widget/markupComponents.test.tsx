@@ -12,6 +12,7 @@ import { ProfileMentionText, profileMentionRuns } from './ProfileMentionText';
 import { TagWidget } from './TagWidget';
 import { mentionTextStyle } from './mentionTextStyle';
 import { textLayout } from './textLayout';
+import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
 
 afterEach(() => {
   cleanup();
@@ -94,6 +95,10 @@ describe('ExpandableMoreTextField', () => {
     act(() => void vi.advanceTimersByTime(600));
     fireEvent.pointerUp(press);
     fireEvent.click(press);
+    // A tap once the menu has settled is a tap again.
+    act(() => void vi.advanceTimersByTime(MENU_SETTLE_MS));
+    fireEvent.pointerDown(press, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(press);
     fireEvent.click(press);
     expect(taps).toEqual(['long', 'tap']);
   });

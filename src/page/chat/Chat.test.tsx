@@ -12,6 +12,7 @@ import { installPickNothing } from '../../testing/FakeChatMediaPicker';
 import { setPermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../testing/FakePermissions';
 import { defaultPermissionUi, PermissionApplyUtils } from '../../components/PermissionApplyUtils';
+import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -179,6 +180,8 @@ describe('the private composer', () => {
     fireEvent.pointerUp(bubble);
     const titles = screen.getAllByTestId('menu-item').map((m) => m.textContent);
     expect(titles).toEqual(['复制', '转发', '收藏', '删除', '多选', '引用', '举报']);
+    // A tap of its own, after the click that the lift makes.
+    await tick(MENU_SETTLE_MS);
     fireEvent.click(screen.getByText('引用'));
     expect(screen.queryByTestId('popup-menu')).toBeNull();
     expect(screen.getByTestId('chat-quote-bar').textContent).toBe('回复 阿南 你好');

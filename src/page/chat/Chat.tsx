@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
@@ -10,6 +10,7 @@ import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
 import { IMToast } from '../../utils/IMToast';
 import { S } from '../../generated/S';
+import { FStyle } from '../../styles/FStyle';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { isJsonMap } from '../../utils/jsonRead';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
@@ -66,6 +67,14 @@ export function Chat({ args }: { args?: unknown }) {
     vm.start();
     return () => vm.dispose();
   }, [vm]);
+  const composerShown = showsComposer(multiSelect, store.targetId === peerId && store.isBlack, store.targetId === peerId && store.isOppositeBlack);
+  // The field is as tall as its text (one to five lines), whoever set the text: typing, a restored draft, a send that emptied it.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [vm.input, composerShown]);
   const s = chatScale(screenSize.value.width || 375);
   const dark = useDarkMode();
   const current = store.targetId === peerId;
@@ -134,17 +143,26 @@ export function Chat({ args }: { args?: unknown }) {
   }, [context, peerId]);
 
   const actions = [
-    <button key="clear" type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
-      <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
-    </button>,
-    <button key="more" type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
-      <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
-    </button>,
+    <div key="actions" className={styles.headerActions}>
+      <button type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
+        <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
+      </button>
+      <button type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
+        <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
+      </button>
+    </div>,
   ];
 
   return (
-    <div className={styles.page} data-testid="chat-page">
-      <FNavBar title={peerName} userId={peerId} actions={actions} backgroundColor={chatHeaderBackground(dark)} />
+    <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-page">
+      <FNavBar
+        title={peerName}
+        userId={peerId}
+        centerTitle
+        titleStyle={{ fontSize: FStyle.scaled(16 * s), fontWeight: 900, lineHeight: 1.375 }}
+        actions={actions}
+        backgroundColor={chatHeaderBackground(dark)}
+      />
       <div style={{ height: 13 * s, flex: 'none' }} />
       {showsDailyLimit(info) && info && (
         <div className={styles.limit} data-testid="chat-daily-limit">
@@ -218,11 +236,6 @@ export function Chat({ args }: { args?: unknown }) {
               onFocus={(e) => {
                 e.currentTarget.dataset['touched'] = '1';
                 if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
-              }}
-              onInput={(e) => {
-                const el = e.currentTarget;
-                el.style.height = 'auto';
-                el.style.height = `${el.scrollHeight}px`;
               }}
             />
           }

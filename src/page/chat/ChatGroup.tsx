@@ -205,7 +205,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
       : [];
 
   return (
-    <div className={styles.page} data-testid="chat-group-page">
+    <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-group-page">
       <FNavBar title={title} actions={actions} />
       {row && (row.joinVerifyCount ?? 0) >= 1 && (
         <div

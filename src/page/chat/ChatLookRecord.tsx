@@ -63,7 +63,7 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
   };
 
   return (
-    <div className={styles.page} data-testid="chat-look-record">
+    <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-look-record">
       <FNavBar
         title={title}
         leading={<NavBackButton />}

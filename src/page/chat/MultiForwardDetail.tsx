@@ -5,7 +5,7 @@ import { forwardArgumentOf } from './SelectPeople';
 import { forwardTitle } from './forwardLogic';
 import styles from './Forward.module.css';
 
-/** The records inside a merged message, read-only. */
+/** The records inside a merged message, read-only, in the plain layout whichever chat they came from. */
 export function MultiForwardDetail({ args }: { args?: unknown }) {
   const entity = forwardArgumentOf(args);
   const records = entity?.message ?? [];
@@ -14,7 +14,7 @@ export function MultiForwardDetail({ args }: { args?: unknown }) {
       <FNavBar title={forwardTitle(entity)} leading={<NavBackButton />} actions={[]} />
       <div className={styles.list}>
         {records.map((r, i) => (
-          <ChatItemType key={i} isPrivate={entity?.chatType === 0} chatRecord={r ?? new ChatRecord()} onShowMenu={() => undefined} />
+          <ChatItemType key={i} isPrivate={false} chatRecord={r ?? new ChatRecord()} onShowMenu={() => undefined} />
         ))}
       </div>
     </div>

@@ -11,7 +11,7 @@ import type { SearchUserEntity } from './entity/SearchUserEntity';
 import { SearchUserVm } from './vm/SearchUserVm';
 import { showPickerSearch } from './SearchUserBarDelegate';
 import { FriendsCell } from './widget/FriendsCell';
-import { IndexBar } from './widget/IndexBar';
+import { INDEX_BAR_HOST_STYLE, IndexBar } from './widget/IndexBar';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
 
@@ -87,7 +87,7 @@ export function SelectFriend({ args }: { args?: unknown }) {
         <EntryIcon name="search" size={18} />
         搜索昵称
       </button>
-      <div className={styles.body} style={{ overflow: 'hidden' }}>
+      <div className={styles.body} style={{ overflow: 'hidden', ...INDEX_BAR_HOST_STYLE }}>
         <Virtuoso
           ref={list}
           style={{ height: '100%' }}

@@ -16,9 +16,11 @@ import { SpUtil } from '../../account/SpUtil';
 import { installFakeImages } from '../../testing/FakeImages';
 import { AesUtil } from '../../utils/AesUtil';
 import { MsgBodyRoot } from '../../chat/entity/MsgBodyRoot';
+import { MessageExt } from '../../chat/MessageExt';
 import { ChatMessageEventProcessor } from '../../chat/ChatMessageEventProcessor';
 import { GroupVm } from '../../store/GroupVm';
 import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
+import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -58,6 +60,13 @@ describe('the message tab', () => {
     await show();
     await waitFor(() => expect(listKeys()).toEqual(['message-session-0-10000', 'message-comment-mention-entry', 'message-session-0-20002', 'message-session-2-30001']));
     expect(buildMessageTabItems([SessionEntity.fromJson(row('20002'))], false).map((i) => i.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002']);
+    // A doubled row keeps its keys unique, build after build; a row whose id changed gets its new key.
+    const [a, b] = [SessionEntity.fromJson(row('20002')), SessionEntity.fromJson(row('20002'))];
+    for (let i = 0; i < 2; i++) expect(buildMessageTabItems([a, b, a], false).map((x) => x.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002', 'message-session-0-20002+', 'message-session-0-20002++']);
+    a.id = '20009';
+    expect(buildMessageTabItems([a, b], false).map((x) => x.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20009', 'message-session-0-20002']);
+    expect(JSON.stringify(a.toJson())).not.toContain('message-session');
+    expect(a).toEqual(SessionEntity.fromJson({ ...row('20002'), id: '20009' }));
   });
 
   it('shows a visitor the shortcuts, the title and only the comments row; every tap asks to sign in', async () => {
@@ -175,6 +184,19 @@ describe('the message tab', () => {
     expect(within(first).getByTestId('badge').textContent).toBe('1');
   });
 
+  it('a message to one conversation redraws that row only', async () => {
+    rows = [row('20003'), row('20002'), row('20004'), row('30001', { chatType: 2 })];
+    await show();
+    await screen.findByTestId('message-session-2-30001');
+    const previews = vi.spyOn(MessageExt, 'sessionContent');
+    act(() => SessionVm.sessionVm.updateSessions('20004', { messageContent: '新消息', flagNumToAdd: 1, chatType: 0, msgType: 0 }));
+    expect(within(screen.getByTestId('message-session-0-20004')).getByTestId('session-preview').textContent).toBe('新消息');
+    // Each preview drawn after the message is the changed row's.
+    expect(previews).toHaveBeenCalled();
+    expect(new Set(previews.mock.calls.map((c) => c[2]))).toEqual(new Set(['新消息']));
+    expect(listKeys()).toEqual(['message-comment-mention-entry', 'message-session-0-20004', 'message-session-0-20003', 'message-session-0-20002', 'message-session-2-30001']);
+  });
+
   it('a long press near the lower right opens the menu up and to the left; its entries top and remove the row', async () => {
     rows = [row('20002')];
     kit.routes.set('api/cloudMessagesRecord/setMessagesToppingStatus', () => true);
@@ -229,7 +251,8 @@ describe('the message tab', () => {
     fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 60, clientY: 200 });
     await settle(2);
     expect(screen.getByTestId('session-menu')).toBeTruthy();
-    // A new tap outside the menu closes it, and opens no chat.
+    // A new tap outside the menu, once it settled, closes it and opens no chat.
+    await act(() => new Promise((r) => setTimeout(r, MENU_SETTLE_MS)));
     fireEvent.pointerDown(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700, pointerType: 'touch', isPrimary: true });
     fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700 });
     await settle(2);

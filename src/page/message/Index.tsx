@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FNavBar, onAddMenuSelected, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
@@ -27,6 +27,7 @@ import { AISpacePage, ImpressionScore } from './messageTabPages';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
+import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -91,8 +92,11 @@ export function Index() {
     item.kind === 'commentMention' ? (
       <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
     ) : (
-      <SessionRow
+      <MemoSessionRow
         row={item.row}
+        look={rowLook(item.row)}
+        context={context}
+        strings={S.current}
         testId={item.key}
         onTouchDown={(x, y) => (tap.current = { x, y })}
         onTap={() => openSession(context, item.row)}
@@ -225,8 +229,21 @@ function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
+/**
+ * What a row shows, as one text. Rows are updated in place, so a row redraws
+ * when this changes: a message to one conversation redraws that row only.
+ */
+function rowLook(row: SessionEntity): string {
+  const shown = [row.chatType, row.id, row.nickName, row.message, row.msgType, row.lastNickName, row.displayUnreadCount, row.nodisturb, row.topping, row.at, row.joinVerifyCount, row.impressionDivide];
+  return `${shown.join('\u0001')}\u0001${row.msgTimeText}\u0001${AppInitConfig.isOfficialAccount(row.id)}`;
+}
+
 interface SessionRowProps {
   row: SessionEntity;
+  look: string;
+  /** The callbacks' context, and the texts in force: a change of either redraws. */
+  context: BuildContext;
+  strings: object;
   testId: string;
   onTouchDown: (x: number, y: number) => void;
   onTap: () => void;
@@ -249,9 +266,11 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
   const hasId = !!row.id;
   const style: CSSProperties = row.topping === '1' ? { background: 'var(--vq-divider)' } : {};
   const official = AppInitConfig.isOfficialAccount(row.id);
-  const longPress = () => {
+  const longPress = (heldDown: boolean) => {
     if (!hasId) return;
     openedAt.current = Date.now();
+    // A held button or finger makes a click when it lifts; a mouse's right button does not.
+    if (heldDown) longPressFired();
     onLongPress();
   };
   const justOpened = () => Date.now() - openedAt.current < PRESS_SETTLE_MS;
@@ -266,7 +285,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
         onTouchDown(e.clientX, e.clientY);
         cancel();
         openedAt.current = -Infinity;
-        timer.current = setTimeout(longPress, LONG_PRESS_MS);
+        timer.current = setTimeout(() => longPress(true), LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
@@ -276,7 +295,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
         cancel();
         onTouchDown(e.clientX, e.clientY);
         // A touch long press fires both the timer and this event: one menu.
-        if (!justOpened()) longPress();
+        if (!justOpened()) longPress((e.nativeEvent as Partial<PointerEvent>).pointerType === 'touch');
       }}
       onClick={() => {
         if (justOpened()) return;
@@ -328,6 +347,9 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
     </div>
   );
 }
+
+// The callbacks are left out: for one row and context they do the same.
+const MemoSessionRow = memo(SessionRow, (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings);
 
 function SessionMenu({ row, position, onClose }: { row: SessionEntity; position: { left: number; top: number }; onClose: () => void }) {
   const vm = SessionVm.sessionVm;

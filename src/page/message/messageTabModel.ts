@@ -12,6 +12,29 @@ export function sessionKey(row: SessionEntity): string {
   return `message-session-${row.chatType ?? 'null'}-${row.id ?? 'null'}`;
 }
 
+type SessionItem = Extract<MessageTabItem, { kind: 'session' }>;
+type KeptItem = { chatType: number | null; id: string | null; item: SessionItem };
+
+/**
+ * Each row's entry rides on the row itself (hidden from its JSON and from
+ * comparisons), kept while its kind and id stay: the list is built again for
+ * every message, and thousands of rows would each build their key again.
+ */
+const ENTRY = Symbol('messageTabEntry');
+
+function entryOf(row: SessionEntity): SessionItem {
+  const kept = (row as unknown as { [ENTRY]?: KeptItem })[ENTRY];
+  if (kept && kept.chatType === row.chatType && kept.id === row.id) return kept.item;
+  const next: KeptItem = { chatType: row.chatType, id: row.id, item: { kind: 'session', key: sessionKey(row), row } };
+  if (kept) (row as unknown as { [ENTRY]: KeptItem })[ENTRY] = next;
+  else Object.defineProperty(row, ENTRY, { value: next, writable: true, enumerable: false });
+  return next.item;
+}
+
+/** Which build last used each key: a key used twice in one build is a doubled row. Kept between builds, so it never grows again. */
+const lastUse = new Map<string, number>();
+let build = 0;
+
 /**
  * The rows in store order with the comments-and-mentions row right after
  * the system-notice conversation, or first without one. A visitor sees
@@ -21,14 +44,20 @@ export function buildMessageTabItems(rows: readonly SessionEntity[], visitor: bo
   const entry: MessageTabItem = { kind: 'commentMention', key: COMMENT_MENTION_KEY };
   if (visitor) return [entry];
   const items: MessageTabItem[] = [];
-  const seen = new Set<string>();
+  const stamp = ++build;
+  // Keys of rows long gone are let go now and then.
+  if (lastUse.size > 4 * rows.length + 1024) lastUse.clear();
   let placed = false;
   for (const row of rows) {
-    let key = sessionKey(row);
-    // Keys stay unique even if the server doubled a row.
-    while (seen.has(key)) key += '+';
-    seen.add(key);
-    items.push({ kind: 'session', key, row });
+    let item = entryOf(row);
+    if (lastUse.get(item.key) === stamp) {
+      // Keys stay unique even if the server doubled a row.
+      let key = item.key;
+      while (lastUse.get(key) === stamp) key += '+';
+      item = { kind: 'session', key, row };
+    }
+    lastUse.set(item.key, stamp);
+    items.push(item);
     if (!placed && row.id === SYSTEM_NOTICE_ID) {
       items.push(entry);
       placed = true;

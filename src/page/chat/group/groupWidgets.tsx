@@ -5,7 +5,7 @@ import { S } from '../../../generated/S';
 import type { SearchUserEntity } from '../../contact/entity/SearchUserEntity';
 import { rowLetter } from '../../contact/SelectFriend';
 import { FriendsCell } from '../../contact/widget/FriendsCell';
-import { IndexBar } from '../../contact/widget/IndexBar';
+import { INDEX_BAR_HOST_STYLE, IndexBar } from '../../contact/widget/IndexBar';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import styles from './group.module.css';
@@ -93,7 +93,7 @@ export function PickerRows({ rows, selectable, multiple, testPrefix }: { rows: r
     if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
   };
   return (
-    <div className={styles.list}>
+    <div className={styles.list} style={INDEX_BAR_HOST_STYLE}>
       <Virtuoso
         ref={list}
         style={{ height: '100%' }}

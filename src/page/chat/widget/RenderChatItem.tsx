@@ -64,7 +64,7 @@ export function RenderChatItem(props: RenderChatItemProps) {
       </div>
     ) : null;
   const selectImage = <img className={styles.selectImage} src={asset(record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png')} alt="" />;
-  const avatarPress = useLongPress(avatarLongPressEvent(record) ? () => eventBus.fire(avatarLongPressEvent(record)!) : undefined);
+  const { swallowClick, ...avatarPress } = useLongPress(avatarLongPressEvent(record) ? () => eventBus.fire(avatarLongPressEvent(record)!) : undefined);
 
   if (privateLayout) {
     const s = privateScale(screenSize.value.width || 375);
@@ -106,7 +106,7 @@ export function RenderChatItem(props: RenderChatItemProps) {
   const w = (screenSize.value.width || 375) / 375;
   const h = (screenSize.value.height || 812) / 812;
   const plainAvatar = (
-    <div className={styles.plainAvatar} style={{ width: 42 * w, height: 42 * h }} data-testid="chat-avatar" {...avatarPress} onClick={() => avatarPress.swallowClick()}>
+    <div className={styles.plainAvatar} style={{ width: 42 * w, height: 42 * h }} data-testid="chat-avatar" {...avatarPress} onClick={() => swallowClick()}>
       <HeaderHttpImageWidget userId={record.senderId} width={42 * w} height={42 * h} />
     </div>
   );

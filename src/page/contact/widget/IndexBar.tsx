@@ -27,6 +27,15 @@ interface BarState {
   bubbleY: number;
 }
 
+/** The width the bar takes at the right edge of its list. */
+export const INDEX_BAR_WIDTH = 30;
+
+/**
+ * The style of a list that holds a letter bar: its rows' ticks keep clear of
+ * the bar (the rows read the width from it).
+ */
+export const INDEX_BAR_HOST_STYLE = { ['--vq-index-bar-width' as string]: `${INDEX_BAR_WIDTH}px` };
+
 /** The letter bar at the right edge of a list; every touch update reports its letter, also the same again. */
 export function IndexBar({ onLetter }: { onLetter: (letter: string) => void }) {
   const [state, setState] = useState<BarState>({ idle: true, letter: 'A', bubbleY: 0 });

@@ -1,16 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../router/BuildContext';
-import { FStyle } from '../../../styles/FStyle';
-import { settingsScale } from '../setting/settingsLook';
+import { settingsScale, settingsText } from '../setting/settingsLook';
 import styles from './velQorSidebarDesign.module.css';
 
 function isDarkTheme(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset['theme'] === 'dark';
-}
-
-/** The font factor (D + 16) / 15, with an unset delta counting as −1. */
-function fontFactor(): number {
-  return ((FStyle.fontSizeDelta ?? -1) + 16) / 15;
 }
 
 /** The page colour of the sidebar look. */
@@ -20,13 +14,7 @@ export function sidebarBackground(_context: BuildContext): string {
 
 /** A text style of `size` scaled by the look and the font delta; every line 22 scaled units high. */
 export function sidebarText(context: BuildContext, size: number, options: { color?: string; weight?: number } = {}): CSSProperties {
-  const style: CSSProperties = {
-    color: options.color ?? 'var(--vq-text)',
-    fontSize: FStyle.scaled(size * settingsScale(context) * fontFactor()),
-    lineHeight: 22 / size,
-  };
-  if (options.weight !== undefined) style.fontWeight = options.weight;
-  return style;
+  return settingsText(context, size, { ...options, color: options.color ?? 'var(--vq-text)' });
 }
 
 /** Drawings of the sidebar images, by short name; an unknown name gets a neutral tile. */

@@ -15,6 +15,8 @@ export interface CircleImageItemProps {
   maxCount: number;
   /** The post card's look: a smaller single image, a narrower grid of at most three. */
   compact?: boolean;
+  /** The test id of each drawn picture. */
+  imageTestId?: string;
 }
 
 /** What the grid shows: the first n images, and how many more hide behind the last cell. */
@@ -24,7 +26,7 @@ export function circleImageLayout(count: number, maxCount: number, compact: bool
   return { shown, hidden: count - shown };
 }
 
-function Tile({ entry, index, all, hiddenCount, width, height }: { entry: string; index: number; all: readonly string[]; hiddenCount: number; width: number; height: number }) {
+function Tile({ entry, index, all, hiddenCount, width, height, imageTestId }: { entry: string; index: number; all: readonly string[]; hiddenCount: number; width: number; height: number; imageTestId: string | undefined }) {
   const context = useBuildContext();
   if (entry === '+') {
     return (
@@ -43,7 +45,7 @@ function Tile({ entry, index, all, hiddenCount, width, height }: { entry: string
       data-testid={`circle-image-${index}`}
       onClick={() => void context.navigator.push(FadeRoute(<ImageViewer images={[...all]} initialIndex={index} showCloseButton={false} />))}
     >
-      <NetworkImage url={entry} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+      <NetworkImage url={entry} fit="cover" testId={imageTestId} loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
       {hiddenCount > 0 && (
         <span className={styles.more} data-testid="circle-image-more">
           +{hiddenCount}
@@ -58,14 +60,14 @@ function Tile({ entry, index, all, hiddenCount, width, height }: { entry: string
  * single image, else square cells three to a row with a +N mark on the last
  * cell; a tap opens the viewer on the whole list at that image.
  */
-export function CircleImageItem({ images, width, height, maxCount, compact = false }: CircleImageItemProps) {
+export function CircleImageItem({ images, width, height, maxCount, compact = false, imageTestId }: CircleImageItemProps) {
   const all = [...images];
   const k = compact ? 0.65 : 1;
   if (all.length === 0) return <span className={styles.empty} data-testid="circle-images" data-count={0} />;
   if (all.length === 1) {
     return (
       <div className={styles.single} style={{ width: width * k, height: height * k }} data-testid="circle-images" data-count={1}>
-        <Tile entry={all[0]!} index={0} all={all} hiddenCount={0} width={width * k} height={height * k} />
+        <Tile entry={all[0]!} index={0} all={all} hiddenCount={0} width={width * k} height={height * k} imageTestId={imageTestId} />
       </div>
     );
   }
@@ -74,7 +76,7 @@ export function CircleImageItem({ images, width, height, maxCount, compact = fal
     <div className={styles.grid} style={{ width: compact ? '75%' : '100%' }} data-testid="circle-images" data-count={shown}>
       {all.slice(0, shown).map((entry, i) => (
         <div key={i} className={styles.cell}>
-          <Tile entry={entry} index={i} all={all} hiddenCount={i === shown - 1 ? hidden : 0} width={width * k} height={width * k} />
+          <Tile entry={entry} index={i} all={all} hiddenCount={i === shown - 1 ? hidden : 0} width={width * k} height={width * k} imageTestId={imageTestId} />
         </div>
       ))}
     </div>
