@@ -63,6 +63,12 @@ const ASSETS: Readonly<Record<string, string>> = {
   'assets/vqrdynamics/figma_settings_sidebar_teenager.png': 'assets/vqrdynamics/figma_settings_sidebar_teenager.svg',
   'assets/vqrdynamics/figma_settings_version.png': 'assets/vqrdynamics/figma_settings_version.svg',
   'assets/images/chat/figma_chat_report_underline.png': 'assets/images/chat/figma_chat_report_underline.svg',
+  'assets/vqrdynamics/icon_video_like.png': 'assets/vqrdynamics/icon_video_like.svg',
+  'assets/vqrdynamics/icon_video_like_border.png': 'assets/vqrdynamics/icon_video_like_border.svg',
+  'assets/vqrdynamics/icon_video_comment.png': 'assets/vqrdynamics/icon_video_comment.svg',
+  'assets/vqrdynamics/icon_video_share.png': 'assets/vqrdynamics/icon_video_share.svg',
+  'assets/vqrdynamics/icon_sceeshoucnagxuanz.png': 'assets/vqrdynamics/icon_sceeshoucnagxuanz.svg',
+  'assets/vqrdynamics/icon_video_collect_border.png': 'assets/vqrdynamics/icon_video_collect_border.svg',
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
