@@ -86,7 +86,7 @@ function AvailableVideoFeedView({
   };
 
   return (
-    <div className={styles.feed} data-testid="video-feed">
+    <div className={styles.feed} data-testid="video-feed" data-current-index={win.currentIndex} data-current-post={vm.posts[win.currentIndex]?.id ?? ''}>
       <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid="video-feed-pager">
         {vm.posts.map((p, i) => (
           <div key={p.id ?? `p${i}`} className={styles.page} data-testid={`feed-page-${i}`}>
