@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
@@ -63,6 +63,17 @@ const maxVideos = (page: Page) => page.evaluate(() => (window as unknown as { __
 const currentIndex = (page: Page) => page.getByTestId('video-feed').getAttribute('data-current-index');
 const currentPost = async (page: Page) => (await page.getByTestId('video-feed').getAttribute('data-current-post')) ?? '';
 
+/** The screen as it looks in light and in dark. */
+async function shots(page: Page, name: string): Promise<void> {
+  if (!process.env['E2E_SHOTS']) return;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(200);
+    await shot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** A finger swipe up the screen: the next video. */
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -99,6 +110,7 @@ describe('the video feed', () => {
     await playing(anan, String(ids[0]));
     expect(await currentPost(anan)).toBe(String(ids[0]));
 
+    await shots(anan, 'video-feed');
     const seen = new Set<string>([String(ids[0])]);
     for (let i = 1; i <= 5; i++) {
       await swipeUp(anan);
@@ -130,6 +142,7 @@ describe('the video feed', () => {
     await anan.getByTestId('comment-sheet-total').filter({ hasText: '共1条评论' }).waitFor();
     await anan.locator('[data-testid^="comment-body-"][data-testid$="-text"]').filter({ hasText: '拍得真好' }).waitFor();
     expect(await maxVideos(anan)).toBeLessThanOrEqual(3);
+    await shots(anan, 'video-comment-sheet');
 
     // 小北, the author, opens the comment from the inbox: the feed opens with its thread in the sheet.
     const xiaobei = await signedIn('13800000001');
