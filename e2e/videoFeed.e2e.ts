@@ -43,6 +43,11 @@ async function recordClip(page: Page): Promise<string> {
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
   await agreePrivacy(page);
+  if (process.env['E2E_SHOTS']) {
+    // The pictures are taken in both schemes: the app follows the system's.
+    await page.evaluate(() => localStorage.setItem('vq.pref.themeMode', JSON.stringify('system')));
+    await page.reload();
+  }
   await signInByPassword(page, phone, 'demo1234');
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
