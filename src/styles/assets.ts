@@ -312,6 +312,14 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // Circles and the profile sidebar.
   'assets/images/gengduoquanzitouyxianbg.png': own('assets/images/circle/circle_default_avatar.svg'),
   'assets/vqrdynamics/figma_sidebar_section_underline.png': own('assets/vqrdynamics/figma_sidebar_section_underline.svg'),
+
+  // The media feed's interaction column.
+  'assets/vqrdynamics/icon_video_like.png': own('assets/vqrdynamics/icon_video_like.svg'),
+  'assets/vqrdynamics/icon_video_like_border.png': own('assets/vqrdynamics/icon_video_like_border.svg'),
+  'assets/vqrdynamics/icon_video_comment.png': own('assets/vqrdynamics/icon_video_comment.svg'),
+  'assets/vqrdynamics/icon_video_share.png': own('assets/vqrdynamics/icon_video_share.svg'),
+  'assets/vqrdynamics/icon_sceeshoucnagxuanz.png': own('assets/vqrdynamics/icon_sceeshoucnagxuanz.svg'),
+  'assets/vqrdynamics/icon_video_collect_border.png': own('assets/vqrdynamics/icon_video_collect_border.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
