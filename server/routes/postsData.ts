@@ -105,11 +105,11 @@ export const commentLikes = () => ext('posts.commentLikes', () => new Set<string
 export const writeRequests = () => ext('posts.writeRequests', () => new Map<string, unknown>());
 export const inbox = () => ext('posts.inbox', seedInbox);
 
-/** 小北's interactions inbox starts with a like on the breakfast post and the mention in 阿南's sunset post. */
+/** 小北's interactions inbox starts with a like on the breakfast post and the mention in 阿南's sunset post, already read: they add to no count. */
 function seedInbox(): Map<string, InboxItem[]> {
   const t = nowText(Date.now() - 30 * 60_000);
   const by = { userId: '20002', userNickName: nickName('20002'), userAvatar: avatarOf('20002'), createTime: t };
-  const item = (kind: InboxItem['kind'], postId: number, extra: Record<string, unknown>): InboxItem => ({ kind, read: false, item: { ...aboutPost(postId), postId, postTitle: posts().get(String(postId))?.title ?? '', ...by, ...extra } });
+  const item = (kind: InboxItem['kind'], postId: number, extra: Record<string, unknown>): InboxItem => ({ kind, read: true, item: { ...aboutPost(postId), postId, postTitle: posts().get(String(postId))?.title ?? '', ...by, ...extra } });
   return new Map([['20001', [item('likes', 107, { type: 1 }), item('point', 106, { type: 1 })]]]);
 }
 
