@@ -246,6 +246,21 @@ describe('reporting a post', () => {
   });
 });
 
+describe('an ID list in the interactions inbox', () => {
+  it('opens the media feed on that one post', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '好听的名字', content: '送给 @{"name":"阿南","userId":"20002"}', dataType: 2 })) as { id: number };
+    const anan = await signedIn('13800000002');
+    await anan.getByTestId('message-comment-mention-entry').tap();
+    await anan.getByTestId('interaction-page').waitFor();
+    await anan.getByTestId('interaction-tab-3').tap();
+    await anan.getByTestId('interaction-post-0').tap();
+    const feed = anan.getByTestId('page-GroupedMediaFeedView');
+    await feed.waitFor();
+    expect(JSON.parse((await feed.locator('pre').textContent())!)).toMatchObject({ postId: id, mode: 100 });
+  });
+});
+
 describe('"不感兴趣" on a post', () => {
   it('closes the sheet and the page with the tip, sends nothing and hides nothing', async () => {
     await control('reset');

@@ -1,4 +1,5 @@
 import type { Envelope } from '../api';
+import { COUNT_LIMITS, trimOldest } from '../limits';
 import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
@@ -221,7 +222,10 @@ export function once(uid: string, operation: string, clientRequestId: unknown, w
   const earlier = map.get(key);
   if (earlier !== undefined) return earlier as Envelope;
   const reply = write();
-  if (reply.status === 10000) map.set(key, JSON.parse(JSON.stringify(reply)) as unknown);
+  if (reply.status === 10000) {
+    map.set(key, JSON.parse(JSON.stringify(reply)) as unknown);
+    trimOldest(map, COUNT_LIMITS.rememberedRequests);
+  }
   return reply;
 }
 

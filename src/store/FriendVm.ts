@@ -419,9 +419,21 @@ export class FriendVm extends ChangeNotifier {
     return candidates.slice(0, 50);
   }
 
+  /** The friends by user id, made again whenever `friends` is another list (it is replaced, never changed in place). */
+  private _byUid: { list: AuthedInfo[]; length: number; map: Map<string, AuthedInfo> } | undefined;
+
+  /** Looked up for every incoming message's notice: by id, not by a scan of every friend. */
   private _find(uid: string | null | undefined): AuthedInfo | undefined {
     if (uid == null) return undefined;
-    return this.friends.find((f) => f.userUid === uid);
+    const list = this.friends;
+    let index = this._byUid;
+    if (!index || index.list !== list || index.length !== list.length) {
+      const map = new Map<string, AuthedInfo>();
+      // The first of a doubled id wins, as a scan would find it.
+      for (const f of list) if (f.userUid != null && !map.has(f.userUid)) map.set(f.userUid, f);
+      index = this._byUid = { list, length: list.length, map };
+    }
+    return index.map.get(uid);
   }
 
   /** The remark (an empty one too), else the nickname, else the empty text; also for a non-friend. */
