@@ -85,10 +85,12 @@ describe('sessions seen from the app', () => {
     const page = await openApp('/');
     await agreePrivacy(page);
     await signInByPassword(page, '13800000002', 'demo1234');
+    // The token runs out while the app is closed (an open connection would be closed by the service at once).
+    await page.goto('about:blank');
     expect(((await control('expire-sessions', { uid: '20002' })) as { expired: number }).expired).toBeGreaterThan(0);
     const silent = nextSignInStatus(page);
     const prompt = page.waitForResponse((r) => r.url().includes('/app-v2/api/userMessagePrompt/get'));
-    await page.reload();
+    await page.goto('/');
     expect(await silent).toBe(10000);
     expect(((await (await prompt).json()) as { status: number }).status).toBe(10000);
     await page.getByTestId('tab-shell').waitFor();

@@ -43,6 +43,7 @@ interface Run {
   latencies: number[];
   inWindow: number;
   clients: Client[];
+  byUid: Map<string, Client>;
 }
 
 class Client {
@@ -91,7 +92,7 @@ class Client {
     if (run.sending) run.inWindow++;
     const start = run.sentAt.get(fp);
     if (start !== undefined) run.latencies.push(performance.now() - start);
-    run.clients.find((c) => c.account.uid === String(frame['from']))?.sendOne();
+    run.byUid.get(String(frame['from']))?.sendOne();
   }
 
   sendOne(): void {
@@ -119,11 +120,12 @@ class Client {
 }
 
 function newRun(prefix: string): Run {
-  return { prefix, serial: 0, sending: true, sentAt: new Map(), unconfirmed: new Map(), confirmed: new Set(), delivered: new Map(), latencies: [], inWindow: 0, clients: [] };
+  return { prefix, serial: 0, sending: true, sentAt: new Map(), unconfirmed: new Map(), confirmed: new Set(), delivered: new Map(), latencies: [], inWindow: 0, clients: [], byUid: new Map() };
 }
 
 async function connectAll(run: Run, service: StandInProcess, accounts: Account[]): Promise<void> {
   run.clients = accounts.map((a) => new Client(a, run));
+  run.byUid = new Map(run.clients.map((c) => [c.account.uid, c]));
   const wsUrl = messagingOf(service.url).wsUrl;
   // A few at a time: the per-address bound counts handshakes under way.
   for (let i = 0; i < run.clients.length; i += 32) await Promise.all(run.clients.slice(i, i + 32).map((c) => c.connect(wsUrl)));
@@ -208,7 +210,7 @@ async function killRun(count: number): Promise<boolean> {
     await connectAll(run, service, users);
     for (const [fp, text] of run.unconfirmed) {
       const from = /"from":"0_(\d+)"/.exec(text)?.[1];
-      run.clients.find((c) => c.account.uid === from)?.write(text);
+      run.byUid.get(from ?? '')?.write(text);
       run.sentAt.set(fp, run.sentAt.get(fp) ?? performance.now());
     }
     for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();

@@ -49,6 +49,13 @@ describe('stored texts have their lengths', () => {
       (t) => call('20001', 'POST', 'api/report/addReport', { toUserId: '20002', gid: '', type: 'x', violationType: '消息', content: 'a', concreteProblem: '', description: t, img: '', workId: '0', workType: '1' }),
     ],
     [
+      'a nickname-collection title',
+      TEXT_LIMITS.postTitle,
+      // The nickname service answers in an envelope of its own, inside the data.
+      async (t) => (await call('20001', 'POST', 'api/intenetnickname/v2/add', { title: t, imageUrl: '', tags: '', clientRequestId: `n${serial++}` })).data as Reply,
+    ],
+    ['a channel name', TEXT_LIMITS.tag, (t) => call('20001', 'POST', 'api/intenttags/addByuserid', { tagName: t })],
+    [
       'an invitation',
       TEXT_LIMITS.requestText,
       (t) => {
@@ -112,12 +119,13 @@ describe('rates', () => {
     const token = issueToken('20001');
     const write = () =>
       fetch(`${server.base}/app-v2/api/group/setMessageNoDisturb`, { method: 'POST', headers: { satoken: token, 'content-type': 'application/json' }, body: JSON.stringify({ groupId: '30001', messageNoDisturb: '1' }) });
-    const statuses: number[] = [];
-    for (let i = 0; i < rateLimits.writesPerAccount.burst + 5; i++) statuses.push((await write()).status);
-    expect(statuses.slice(0, rateLimits.writesPerAccount.burst).every((s) => s === 200)).toBe(true);
-    const last = await write();
-    expect(last.status).toBe(429);
-    expect(await last.json()).toEqual({ status: 40013, msg: '操作过于频繁，请一分钟之后再试！' });
+    // All at once, so no refill of the bucket in between makes up for them, however slow the machine.
+    const replies = await Promise.all(Array.from({ length: rateLimits.writesPerAccount.burst + 40 }, () => write()));
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(rateLimits.writesPerAccount.burst);
+    const refused = replies.filter((r) => r.status === 429);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const r of refused) expect(await r.json()).toEqual({ status: 40013, msg: '操作过于频繁，请一分钟之后再试！' });
     expect((await call('20001', 'GET', 'api/post/getUnreadMessageNumber')).status).toBe(10000);
     // Another account from the same address still writes.
     expect((await call('20002', 'POST', 'api/group/setMessageNoDisturb', { groupId: '30001', messageNoDisturb: '1' })).status).toBe(10000);
@@ -131,13 +139,14 @@ describe('rates', () => {
     const send = (f: Record<string, unknown>) => socket.send(JSON.stringify({ bridge: null, QoS: false, ...f }));
     send({ to: '0', from: '0_20001', dataContent: JSON.stringify({ loginUserId: '0_20001', loginToken: issueToken('20001'), firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
     await vi.waitFor(() => expect(frames.some((f) => f['type'] === 50)).toBe(true));
-    const n = rateLimits.framesPerAccount.burst + 10;
+    const n = rateLimits.framesPerAccount.burst + 100;
     for (let i = 0; i < n; i++) send({ to: '20002', from: '0_20001', dataContent: '1', fp: `fp-rate-${i}`, type: 2, typeu: 59 });
-    send({ to: '20002', from: '0_20001', dataContent: '1', fp: 'fp-rate-last', type: 2, typeu: 59 });
-    await vi.waitFor(() => expect(frames.some((f) => f['type'] === 52 && String(f['dataContent']).includes('fp-rate-last'))).toBe(true));
+    await vi.waitFor(() => expect(frames.some((f) => f['type'] === 52)).toBe(true));
+    await new Promise((r) => setTimeout(r, 200));
     const refused = frames.filter((f) => f['type'] === 52).map((f) => JSON.parse(String(f['dataContent'])) as { errorCode: number; fp: string });
-    expect(refused.length).toBeGreaterThanOrEqual(10);
-    expect(refused.every((r) => r.errorCode === 40013)).toBe(true);
+    expect(refused.every((r) => r.errorCode === 40013 && r.fp.startsWith('fp-rate-'))).toBe(true);
+    // The first burst went through: only later frames are refused.
+    expect(refused.some((r) => Number(r.fp.slice('fp-rate-'.length)) < rateLimits.framesPerAccount.burst)).toBe(false);
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.terminate();
   });

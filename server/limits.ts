@@ -24,6 +24,11 @@ export const TEXT_LIMITS = {
   reportImages: 9 * 512,
   /** What a join or friend request says. */
   requestText: 100,
+  /** A picture address, and a post's pictures (at most 9, joined by ","). */
+  imageUrl: 2048,
+  imageUrls: 9 * 512,
+  /** One tag or channel name; a post or list carries at most `tagsPerPost`. */
+  tag: 20,
 } as const;
 
 /** Largest per-user and per-service collections. */
@@ -37,7 +42,26 @@ export const COUNT_LIMITS = {
   eventsPerSession: 2000,
   /** Outside sign-ins waiting for a phone to bind; the oldest go first. */
   pendingOpenIds: 10_000,
+  /** Remembered write requests (a retried request is answered as the first); the oldest go first. */
+  rememberedRequests: 10_000,
+  tagsPerPost: 20,
+  /** Channels a user keeps in the nickname collection; entries of one ID list. */
+  channelsPerUser: 50,
+  itemsPerList: 1000,
 } as const;
+
+/** Keeps a map that remembers requests within its size: the oldest entries go first. */
+export function trimOldest(map: Map<unknown, unknown>, max: number): void {
+  let over = map.size - max;
+  if (over <= 0) return;
+  for (const key of map.keys()) {
+    if (over-- <= 0) break;
+    map.delete(key);
+  }
+}
+
+/** True when a list of tags has too many or too long ones. */
+export const badTags = (tags: readonly string[]): boolean => tags.length > COUNT_LIMITS.tagsPerPost || tags.some((t) => tooLong(t, TEXT_LIMITS.tag));
 
 /** An outside sign-in not bound within this time is forgotten. */
 export const PENDING_OPEN_ID_MS = 30 * 60_000;

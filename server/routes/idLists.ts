@@ -2,6 +2,7 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, page, postJson, posts, str, visible } from './postsData';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
 interface ListMeta {
   postId: number;
@@ -134,6 +135,7 @@ export function register(api: Api): void {
       const name = ctx.params['name'];
       const error = entryError(name, ctx.params['description']);
       if (error) return rejected(error);
+      if (meta.itemIds.length >= COUNT_LIMITS.itemsPerList) return rejected(`ID单最多${COUNT_LIMITS.itemsPerList}项`);
       const id = nextItemId();
       const row: ItemRow = { id, sourceItemId: id, originPostId: meta.postId, name: name as string, imageUrl: '', description: str(ctx.params['description']), deleted: false };
       items().set(String(id), row);
@@ -217,9 +219,10 @@ export function register(api: Api): void {
         const post = posts().get(String(meta.postId));
         if (post) post.title = title;
       }
+      if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
       if (p['coverUrl'] !== undefined) meta.coverUrl = str(p['coverUrl']);
       if (p['tags'] !== undefined) {
-        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string')) return rejected('标签格式错误');
+        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[])) return rejected('标签格式错误');
         meta.tags = [...(p['tags'] as string[])];
       }
       meta.itemsVersion++;

@@ -3,6 +3,7 @@ import { AVATAR_LIMIT, fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
+import { COUNT_LIMITS, trimOldest } from '../limits';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
@@ -82,7 +83,10 @@ export function register(api: Api): void {
     if ('error' in checked) return fail(400, '参数格式错误');
     user.signature = signature;
     user['profileMentions'] = checked.mentions;
-    if (requestId) signatureRequests().set(key, signature);
+    if (requestId) {
+      signatureRequests().set(key, signature);
+      trimOldest(signatureRequests(), COUNT_LIMITS.rememberedRequests);
+    }
     return ok(encrypt('1'));
   });
 

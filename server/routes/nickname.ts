@@ -2,6 +2,7 @@ import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, nowText, once, page, postCollects, postJson, postLikes, posts, str, visible, type PostRow } from './postsData';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList } from './idLists';
 
 /** uid → viewed nickname post ids, newest first. */
@@ -42,13 +43,17 @@ function seen(uid: string | undefined, id: number): void {
 export function register(api: Api): void {
   api.post('api/intenetnickname/v2/add', (ctx) => {
     const uid = ctx.uid as string;
-    return once(uid, ctx.params['clientRequestId'], () => {
+    return once(uid, 'api/intenetnickname/v2/add', ctx.params['clientRequestId'], () => {
       const title = str(ctx.params['title']).trim();
       if (!title) return ok({ status: 40001, msg: '请输入标题', data: null });
-      const id = nextId('post');
-      const t = nowText();
+      // Refusals in the nickname service's own envelope, as the missing title's.
+      if (tooLong(title, TEXT_LIMITS.postTitle)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.postTitle), data: null });
+      if (tooLong(ctx.params['imageUrl'], TEXT_LIMITS.imageUrls)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.imageUrls), data: null });
       const images = str(ctx.params['imageUrl']).split(',').map((s) => s.trim()).filter(Boolean);
       const tags = (Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',')).map((s) => s.trim()).filter(Boolean);
+      if (badTags(tags)) return ok({ status: 40001, msg: '标签格式错误', data: null });
+      const id = nextId('post');
+      const t = nowText();
       // An ID post is an ID list: its post record and an empty list of entries.
       posts().set(String(id), {
         id, type: 1, userId: uid, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
@@ -142,7 +147,9 @@ export function register(api: Api): void {
   api.post('api/intenttags/addByuserid', (ctx) => {
     const name = str(ctx.params['tagName']).trim();
     if (!name) return fail(40001, '请输入频道名称');
+    if (tooLong(name, TEXT_LIMITS.tag)) return fail(40001, tooLongText(TEXT_LIMITS.tag));
     const list = mine(ctx);
+    if (list.length >= COUNT_LIMITS.channelsPerUser) return fail(40001, `频道最多${COUNT_LIMITS.channelsPerUser}个`);
     if (list.some((t) => t.tagName === name)) return fail(40001, '频道已存在');
     const known = adviceTags().find((t) => t.tagName === name);
     list.push({ tagid: known?.tagid ?? tagCounter().next++, tagName: name });

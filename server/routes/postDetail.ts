@@ -44,7 +44,7 @@ registerTestControl('post-detail-seed', (body) => {
   const post: PostRow = {
     id, type: 1, userId: author, title, content, fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`], circleId, circleSectionId: 0, categoryId: null, topicId: '',
     location: '', locationStr: str(body['locationStr']), showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
-    isTop: 0, isEssence: 0, dataType: null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
+    isTop: 0, isEssence: 0, dataType: body['dataType'] === 2 ? 2 : null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
   };
   posts().set(String(id), post);
   for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });

@@ -7,6 +7,8 @@ export class CommentVO {
   replyPage = 1;
   isInteractionContext: boolean;
   interactionTargetCommentId: number | null;
+  /** Id of the last reply read around the interaction target. */
+  interactionReplyCursor: number | null = null;
 
   constructor(
     public comment: Comment,
