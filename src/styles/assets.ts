@@ -309,6 +309,14 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_settings_version.png': own('assets/vqrdynamics/figma_settings_version.svg'),
   'assets/images/chat/figma_chat_report_underline.png': own('assets/images/chat/figma_chat_report_underline.svg'),
 
+  // The media feed's action column (white outlines over the video; filled when on).
+  'assets/vqrdynamics/icon_video_like.png': own('assets/vqrdynamics/icon_video_like.svg'),
+  'assets/vqrdynamics/icon_video_like_border.png': own('assets/vqrdynamics/icon_video_like_border.svg'),
+  'assets/vqrdynamics/icon_video_comment.png': own('assets/vqrdynamics/icon_video_comment.svg'),
+  'assets/vqrdynamics/icon_video_share.png': own('assets/vqrdynamics/icon_video_share.svg'),
+  'assets/vqrdynamics/icon_sceeshoucnagxuanz.png': own('assets/vqrdynamics/icon_sceeshoucnagxuanz.svg'),
+  'assets/vqrdynamics/icon_video_collect_border.png': own('assets/vqrdynamics/icon_video_collect_border.svg'),
+
   // Circles and the profile sidebar.
   'assets/images/gengduoquanzitouyxianbg.png': own('assets/images/circle/circle_default_avatar.svg'),
   'assets/vqrdynamics/figma_sidebar_section_underline.png': own('assets/vqrdynamics/figma_sidebar_section_underline.svg'),
