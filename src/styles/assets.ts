@@ -23,6 +23,8 @@ const ASSETS: Readonly<Record<string, string>> = {
   'assets/vqrdynamics/figma_settings_device_apple_current.png': 'assets/vqrdynamics/figma_settings_device_apple_current.svg',
   'assets/vqrdynamics/figma_settings_device_remove_1.png': 'assets/vqrdynamics/figma_settings_device_remove_1.svg',
   'assets/vqrdynamics/figma_settings_divider_1.png': 'assets/vqrdynamics/figma_settings_divider_1.svg',
+  'assets/images/set/icon_set_font_head_right.png': 'assets/images/set/icon_set_font_head_right.svg',
+  'assets/images/set/icon_set_font_head_left.png': 'assets/images/set/icon_set_font_head_left.svg',
   'assets/vqrdynamics/figma_settings_font.png': 'assets/vqrdynamics/figma_settings_font.svg',
   'assets/vqrdynamics/figma_settings_help.png': 'assets/vqrdynamics/figma_settings_help.svg',
   'assets/vqrdynamics/figma_settings_help_detail_divider.png': 'assets/vqrdynamics/figma_settings_help_detail_divider.svg',
