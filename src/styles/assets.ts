@@ -217,6 +217,9 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/set/icon_sensitive_operate_psw.png': own('assets/images/set/icon_sensitive_operate_psw.svg'),
   'assets/images/set/icon_device_manage_bg.png': own('assets/images/set/icon_device_manage_bg.svg'),
   'assets/images/set/icon_warn_manage_bg.png': own('assets/images/set/icon_warn_manage_bg.svg'),
+  // The font page's preview avatars.
+  'assets/images/set/icon_set_font_head_left.png': own('assets/images/set/icon_set_font_head_left.svg'),
+  'assets/images/set/icon_set_font_head_right.png': own('assets/images/set/icon_set_font_head_right.svg'),
 
   // Contacts (drawn in the colour of the row or button they sit in).
   'assets/images/home/icon_home_friend_new_friend.png': line(userPlus, TONE.text),

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+
+withBrowser();
+
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
+
+describe('settings', () => {
+  it('signs out by hand: asks first, then the code sign-in page over the first route', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    // Nothing in the shell opens the settings yet: the profile pages that hold the entry are still to come.
+    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
+    await page.getByTestId('page-Setting').waitFor();
+    await expect.poll(() => page.getByTestId('setting-version-readout').textContent()).not.toBe('');
+    expect(await page.getByTestId('setting-font-readout').textContent()).toBe('默认');
+    await shot(page, 'setting-light');
+
+    await page.getByTestId('setting-theme-switch').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+    await shot(page, 'setting-dark');
+    await page.getByTestId('setting-theme-switch').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');
+
+    await page.getByTestId('setting-theme').tap();
+    await page.getByTestId('page-SetThemeView').waitFor();
+    await shot(page, 'theme-light');
+    await page.getByTestId('theme-light-switch').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+    await page.waitForTimeout(400);
+    await shot(page, 'theme-dark');
+    await page.getByTestId('nav-back').tap();
+    expect(await page.getByTestId('setting-theme-switch').getAttribute('aria-checked')).toBe('false');
+    await page.getByTestId('setting-font').tap();
+    await page.getByTestId('page-SetFontView').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'font-dark');
+    await page.getByTestId('font-done').tap();
+    await page.getByTestId('page-SetFontView').waitFor({ state: 'detached' });
+    await page.getByTestId('setting-theme-switch').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');
+    await page.getByTestId('setting-font').tap();
+    await page.getByTestId('page-SetFontView').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'font-light');
+    await page.getByTestId('nav-back').tap();
+
+    await page.getByTestId('setting-logout').tap();
+    await page.getByTestId('setting-logout-cancel').tap();
+    await page.getByTestId('setting-logout-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('page-Setting').isVisible()).toBe(true);
+
+    await page.getByTestId('setting-logout').tap();
+    await page.getByTestId('setting-logout-sure').tap();
+    await page.getByTestId('code-login').waitFor();
+    await page.getByTestId('page-Setting').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
+    expect(await page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
+  });
+});
