@@ -260,3 +260,31 @@ describe('an ID list in the interactions inbox', () => {
     expect(JSON.parse((await feed.locator('pre').textContent())!)).toMatchObject({ postId: id, mode: 100 });
   });
 });
+
+describe('"不感兴趣" on a post', () => {
+  it('closes the sheet and the page with the tip, sends nothing and hides nothing', async () => {
+    await control('reset');
+    await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '来看日出', notice: '20002' });
+    const anan = await signedIn('13800000002');
+    const openPost = async () => {
+      await anan.getByTestId('message-session-0-10000').tap();
+      await anan.getByTestId('system-notice-row').filter({ hasText: '你被提到了' }).tap();
+      await anan.getByTestId('post-detail').waitFor();
+    };
+    await openPost();
+    const writes: string[] = [];
+    anan.on('request', (r) => {
+      if (r.method() !== 'GET' && r.url().includes('/app-v2/')) writes.push(r.url());
+    });
+    await anan.getByTestId('post-menu-button').tap();
+    await anan.getByTestId('post-menu-不感兴趣').tap();
+    await expect.poll(() => anan.getByTestId('im-toast').textContent()).toBe('已经减少推荐该类型');
+    await anan.getByTestId('post-detail').waitFor({ state: 'detached' });
+    expect(await anan.getByTestId('post-menu').count()).toBe(0);
+    expect(writes.filter((u) => u.includes('api/post/block'))).toEqual([]);
+    // The post still opens for this account.
+    await anan.getByTestId('system-notice-row').filter({ hasText: '你被提到了' }).tap();
+    await anan.getByTestId('post-detail').waitFor();
+    expect(await anan.getByTestId('post-title').textContent()).toBe('山里的清晨');
+  });
+});

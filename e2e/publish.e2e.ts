@@ -133,6 +133,35 @@ describe('publishing a circle post', () => {
     await page.getByText('暂无本地草稿').waitFor();
   });
 
+  it('a draft published from the draft box is gone from it when it shows again', async () => {
+    const page = await signedIn();
+    await openComposer(page);
+    await page.getByTestId('publish-circle-title').fill('草稿里发出去');
+    await page.getByTestId('publish-circle-content').fill('从草稿箱发布');
+    await page.getByTestId('publish-circle-select').tap();
+    await page.getByTestId('publish-circle-option-2').tap();
+    await page.getByTestId('publish-circle-sheet').waitFor({ state: 'detached' });
+    await pickImages(page, ['e.png']);
+    await page.getByTestId('publish-circle-back').tap();
+    await page.getByTestId('exit-save').tap();
+    await toast(page, '保存成功');
+    await page.getByTestId('publish-page').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/draftView'));
+    const card = page.locator('[data-testid="draft-list"] > [data-testid^="draft-"]').first();
+    await card.waitFor();
+    await card.tap();
+    await page.getByTestId('publish-circle-form').waitFor();
+    await page.getByTestId('publish-media-0').waitFor();
+    await page.getByTestId('publish-circle-submit').tap();
+    await toast(page, '发布成功');
+    await page.getByTestId('publish-page').waitFor({ state: 'detached' });
+    await page.getByText('暂无本地草稿').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-testid="draft-list"] > [data-testid^="draft-"]').count()).toBe(0);
+    const posts = (await control('posts', { userId: '20001' })) as { title: string }[];
+    expect(posts.filter((p) => p.title.includes('草稿里发出去'))).toHaveLength(1);
+  });
+
   it('a forward raises the post\'s share count at the stand-in', async () => {
     const page = await signedIn();
     const before = ((await control('posts')) as { id: number; shareCount: number }[]).find((p) => p.id === 101)!.shareCount;

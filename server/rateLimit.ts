@@ -17,8 +17,9 @@ function limitSetting(name: string, perSecond: number, burst: number): Limit {
 }
 
 export const rateLimits = {
-  writesPerAccount: limitSetting('STANDIN_RATE_WRITES_ACCOUNT', 10, 60),
-  writesPerAddress: limitSetting('STANDIN_RATE_WRITES_ADDRESS', 100, 400),
+  // Many of the service's reads are POSTs too (group and friend queries): a start with many groups sends a burst of them.
+  writesPerAccount: limitSetting('STANDIN_RATE_WRITES_ACCOUNT', 30, 300),
+  writesPerAddress: limitSetting('STANDIN_RATE_WRITES_ADDRESS', 100, 600),
   framesPerAccount: limitSetting('STANDIN_RATE_FRAMES_ACCOUNT', 30, 120),
   framesPerAddress: limitSetting('STANDIN_RATE_FRAMES_ADDRESS', 300, 1200),
 };

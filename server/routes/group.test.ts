@@ -81,9 +81,12 @@ describe('groups on the stand-in', () => {
     const [owner, nan] = [await peer('20001'), await peer('20002')];
     await befriend(nan, await peer('20003'), '20002', '20003');
     await owner.post('api/group/setGroupingVerification', { groupingVerification: 1, groupId: '30001' });
-    expect((await nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '一起爬山', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) })).data).toBe('0');
+    const invite = () => nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '一起爬山', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) });
+    // "1": the request was taken, here for review; asking again files nothing more.
+    expect((await invite()).data).toBe('1');
+    expect((await invite()).data).toBe('1');
     await settle();
-    expect(owner.frames.filter((f) => f['typeu'] === 53).map((f) => JSON.parse(f['dataContent'] as string) as unknown)).toEqual([{ groupId: '30001', notifyCount: 1 }]);
+    expect(owner.frames.filter((f) => f['typeu'] === 53).map((f) => JSON.parse(f['dataContent'] as string) as unknown)).toEqual([{ groupId: '30001', notifyCount: 1 }, { groupId: '30001', notifyCount: 1 }]);
     const requests = (await owner.get('api/group/inviteToGroupReqList', { groupId: '30001', uid: '20001' })).data as { beUserUid: string; beDesc: string; userUid: string }[];
     expect(requests).toMatchObject([{ beUserUid: '20003', beDesc: '一起爬山', userUid: '20002' }]);
     expect((await owner.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 })).status).toBe(10000);

@@ -275,7 +275,9 @@ export function register(api: Api): void {
     const uid = ctx.uid!;
     const g = groupOf(str(ctx.params['invite_to_gid']));
     if (!usable(g)) return unavailable();
-    const joining = str(ctx.params['src_from']) === '1';
+    // "0" members invite; a user joins from the group card ("1") or a post's linked group ("3").
+    const source = str(ctx.params['src_from']);
+    const joining = source === '1' || source === '3';
     const wanted = joining ? [uid] : tripleIds(ctx.params['members']);
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
     const fresh = wanted.filter((m) => !g.members.includes(m));
@@ -286,12 +288,15 @@ export function register(api: Api): void {
     if (refused) return refused;
     // With approval on, only the owner and admins add people at once; others leave a request.
     if (extraOf(g.gid).verification === '1' && !manages(g, uid)) {
-      for (const m of fresh) {
+      // One open request per person and group: asking again files nothing more.
+      const open = (m: string) => invites().some((r) => r.groupId === g.gid && r.beUserUid === m);
+      for (const m of fresh.filter((m) => !open(m))) {
         invites().push({ id: counters().invite++, groupId: g.gid, userUid: uid, beUserUid: m, beNickname: nickName(m), nickname: nickName(uid), beTimestamp: String(Date.now()), beDesc: str(ctx.params['desc']), status: joining ? 1 : 0 });
       }
       const notifyCount = invites().filter((r) => r.groupId === g.gid).length;
       for (const admin of [g.owner, ...g.admins]) sendTo(admin, { to: admin, from: '0', dataContent: JSON.stringify({ groupId: g.gid, notifyCount }), fp: randomUUID(), type: 2, typeu: 53, bridge: null, QoS: false });
-      return ok('0');
+      // "1": the request was taken (here, for review).
+      return ok('1');
     }
     addMembers(g, fresh);
     pushGroupEvent(g, uid, 92, operation(g, uid, joining ? 14 : 2, fresh));

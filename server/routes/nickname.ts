@@ -43,7 +43,7 @@ function seen(uid: string | undefined, id: number): void {
 export function register(api: Api): void {
   api.post('api/intenetnickname/v2/add', (ctx) => {
     const uid = ctx.uid as string;
-    return once(uid, ctx.params['clientRequestId'], () => {
+    return once(uid, 'api/intenetnickname/v2/add', ctx.params['clientRequestId'], () => {
       const title = str(ctx.params['title']).trim();
       if (!title) return ok({ status: 40001, msg: '请输入标题', data: null });
       // Refusals in the nickname service's own envelope, as the missing title's.

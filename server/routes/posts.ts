@@ -59,20 +59,26 @@ function commentJson(c: CommentRow, viewer: string | undefined, withReplies: boo
   return json;
 }
 
-const repliesOf = (parentId: number) => [...comments().values()].filter((c) => c.parentId === parentId && !c.deleted).sort((a, b) => Number(b.isTop) - Number(a.isTop) || a.id - b.id);
+type CommentOrder = (a: CommentRow, b: CommentRow) => number;
+const replyOrder: CommentOrder = (a, b) => Number(b.isTop) - Number(a.isTop) || a.id - b.id;
+const topOrder = (sort: number): CommentOrder => (a, b) => Number(b.isTop) - Number(a.isTop) || (sort === 1 ? a.id - b.id : b.id - a.id);
+
+const repliesOf = (parentId: number) => [...comments().values()].filter((c) => c.parentId === parentId && !c.deleted).sort(replyOrder);
 
 function topComments(postId: number, sort: number): CommentRow[] {
-  const top = [...comments().values()].filter((c) => c.postId === postId && c.parentId === 0 && !c.deleted);
-  const order = sort === 1 ? (a: CommentRow, b: CommentRow) => a.id - b.id : (a: CommentRow, b: CommentRow) => b.id - a.id;
-  return top.sort((a, b) => Number(b.isTop) - Number(a.isTop) || order(a, b));
+  return [...comments().values()].filter((c) => c.postId === postId && c.parentId === 0 && !c.deleted).sort(topOrder(sort));
 }
 
-/** Items after the cursor id (or the page), at most `size`. */
-function afterCursor<T extends { id: number }>(all: T[], cursorId: unknown, pageNo: unknown, size: number): T[] {
+/**
+ * Comments after the cursor (or the page), at most `size`. The cursor is a place in the
+ * ordering: one deleted since (or filtered out) still marks where the next page starts.
+ */
+function afterCursor(all: CommentRow[], cursorId: unknown, pageNo: unknown, size: number, order: CommentOrder): CommentRow[] {
   const cursor = int(cursorId);
   if (cursor !== undefined) {
-    const at = all.findIndex((c) => c.id === cursor);
-    return at < 0 ? [] : all.slice(at + 1, at + 1 + size);
+    const row = comments().get(String(cursor));
+    const at = row ? all.findIndex((c) => order(c, row) > 0) : -1;
+    return at < 0 ? [] : all.slice(at, at + size);
   }
   const no = Math.max(1, int(pageNo) ?? 1);
   return all.slice((no - 1) * size, no * size);
@@ -137,7 +143,7 @@ function recommendations(ctx: ApiContext): Envelope {
 function publish(ctx: ApiContext): Envelope {
   const uid = uidOf(ctx);
   const p = ctx.params;
-  return once(uid, p['clientRequestId'], () => {
+  return once(uid, 'api/post/publish', p['clientRequestId'], () => {
     const circleId = str(p['circleId']);
     const title = str(p['title']).trim();
     const content = str(p['content']);
@@ -263,7 +269,7 @@ export function register(api: Api): void {
   api.post('api/post/publish', publish);
   api.post('api/post/netForwardPost', (ctx) => {
     const uid = uidOf(ctx);
-    return once(uid, ctx.params['clientRequestId'], () => {
+    return once(uid, 'api/post/netForwardPost', ctx.params['clientRequestId'], () => {
       const old = postById(ctx.params['oldPostId'], uid);
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
@@ -354,13 +360,13 @@ export function register(api: Api): void {
     if (parentId && comments().get(String(parentId))?.postId !== post.id) return fail(40400, '评论不存在或已删除');
     const all = parentId ? repliesOf(parentId) : topComments(post.id, int(p['sort']) ?? 0);
     const filtered = int(p['selectType']) === 1 ? all.filter((c) => c.images !== '') : all;
-    const slice = afterCursor(filtered, p['cursorId'], p['pageNo'], size);
+    const slice = afterCursor(filtered, p['cursorId'], p['pageNo'], size, parentId ? replyOrder : topOrder(int(p['sort']) ?? 0));
     return ok({ lists: slice.map((c) => commentJson(c, ctx.uid, !parentId)), extend: { commentTotal: commentTotal(post.id) } });
   });
   api.post('api/post/comment', (ctx) => {
     const uid = uidOf(ctx);
     const p = ctx.params;
-    return once(uid, p['clientRequestId'], () => {
+    return once(uid, 'api/post/comment', p['clientRequestId'], () => {
       const post = postById(p['postId'], uid);
       if (!post) return notFound();
       if (circleBanned(uid, post.circleId)) return fail(BANNED_CODE, BANNED_TEXT);
@@ -431,7 +437,7 @@ export function register(api: Api): void {
     const parent = visibleComment(ctx.params['parentId'], ctx.uid);
     if (!parent) return fail(40400, '评论不存在或已删除');
     const all = repliesOf(parent.id);
-    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, pageSizeOf(ctx.params['pageSize'], 10)).map((c) => commentJson(c, ctx.uid, false)) });
+    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, pageSizeOf(ctx.params['pageSize'], 10), replyOrder).map((c) => commentJson(c, ctx.uid, false)) });
   });
   api.get('api/post/getCommentPageImgList', (ctx) => {
     const post = postById(ctx.params['postId'], ctx.uid);

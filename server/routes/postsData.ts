@@ -95,7 +95,7 @@ export const comments = () =>
     return new Map(rows.map((c) => [String(c.id), c]));
   });
 export const commentLikes = () => ext('posts.commentLikes', () => new Set<string>());
-/** "uid:clientRequestId" → the data the first write answered. */
+/** "uid:operation:clientRequestId" → the data the first write answered. */
 export const writeRequests = () => ext('posts.writeRequests', () => new Map<string, unknown>());
 export const inbox = () => ext('posts.inbox', () => new Map<string, InboxItem[]>());
 export const backdrops = () => ext('posts.backdrops', () => new Map<string, { url: string; blurRadius: number | null }>());
@@ -200,11 +200,12 @@ export function notify(uid: string, kind: InboxItem['kind'], item: Record<string
 /**
  * Answers a repeated write with what its first accepted try answered, so a
  * resend after a lost reply is not applied twice; refused writes may retry.
+ * Keyed by account, operation and id: the same id on another kind of write is another write.
  */
-export function once(uid: string, clientRequestId: unknown, write: () => Envelope): Envelope {
+export function once(uid: string, operation: string, clientRequestId: unknown, write: () => Envelope): Envelope {
   const id = str(clientRequestId);
   if (!id) return write();
-  const key = `${uid}:${id}`;
+  const key = `${uid}:${operation}:${id}`;
   const map = writeRequests();
   const earlier = map.get(key);
   if (earlier !== undefined) return earlier as Envelope;

@@ -1,4 +1,4 @@
-import { deflatePiece, optimizePngInPieces } from './optimizePng';
+import { deflatePiece, optimizePngInPieces, PIECE_MIN } from './optimizePng';
 
 /** A piece sent to a helper: its bytes with the window before them, and whether it ends the stream. */
 interface PieceJob {
@@ -17,32 +17,56 @@ function pieceCount(): number {
   return typeof Worker === 'function' ? Math.max(1, Math.min(4, cores - 1)) : 1;
 }
 
-/**
- * Deflates a piece in a helper worker of this same script; where none can be
- * started or it fails, here.
- */
-function deflateInHelper(raw: Uint8Array, start: number, end: number, last: boolean): Promise<Uint8Array> {
-  const from = Math.max(0, start - 32768);
-  let helper: Worker;
-  try {
-    helper = new Worker(import.meta.url, { type: 'module' });
-  } catch {
-    return Promise.resolve(deflatePiece(raw, start, end, last));
-  }
-  return new Promise<Uint8Array>((resolve) => {
-    const done = (bytes: Uint8Array | undefined) => {
-      helper.terminate();
-      resolve(bytes ?? deflatePiece(raw, start, end, last));
-    };
-    helper.onmessage = (event: MessageEvent<Reply>) => done(event.data.ok ? event.data.bytes : undefined);
-    helper.onerror = (event) => {
+/** A helper worker of this same script, started ahead so it is up when its piece is ready. */
+class Helper {
+  private worker: Worker | undefined;
+  private failed = false;
+  private settle: ((bytes: Uint8Array | undefined) => void) | undefined;
+
+  constructor() {
+    try {
+      this.worker = new Worker(import.meta.url, { type: 'module' });
+    } catch {
+      this.failed = true;
+      return;
+    }
+    this.worker.onmessage = (event: MessageEvent<Reply>) => this.finish(event.data.ok ? event.data.bytes : undefined);
+    // A helper that does not load or fails: its piece is done in the worker itself.
+    this.worker.onerror = (event) => {
       event.preventDefault();
-      done(undefined);
+      this.failed = true;
+      this.finish(undefined);
     };
-    const piece = raw.slice(from, end);
-    const job: PieceJob = { piece, from: start - from, last };
-    helper.postMessage(job, [piece.buffer]);
-  });
+  }
+
+  private finish(bytes: Uint8Array | undefined): void {
+    const settle = this.settle;
+    this.settle = undefined;
+    this.stop();
+    settle?.(bytes);
+  }
+
+  /** The deflated piece; undefined when the helper could not do it. */
+  run(job: PieceJob): Promise<Uint8Array | undefined> {
+    const worker = this.worker;
+    if (this.failed || !worker) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      this.settle = resolve;
+      worker.postMessage(job, [job.piece.buffer]);
+    });
+  }
+
+  stop(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+}
+
+/** Deflates a piece in a helper, with the window before it; where the helper cannot, here. */
+async function deflateInHelper(helper: Helper, raw: Uint8Array, start: number, end: number, last: boolean): Promise<Uint8Array> {
+  const from = Math.max(0, start - 32768);
+  const bytes = await helper.run({ piece: raw.slice(from, end), from: start - from, last });
+  return bytes ?? deflatePiece(raw, start, end, last);
 }
 
 // Recompresses the PNG it is sent, its pieces deflated side by side in
@@ -55,10 +79,17 @@ self.onmessage = async (event: MessageEvent<Uint8Array | PieceJob>) => {
       out = deflatePiece(data.piece, data.from, data.piece.length, data.last);
     } else {
       // Pieces go to helpers only: a nested worker starts through its parent's
-      // thread, so this one stays free while they work.
-      out = await optimizePngInPieces(data, pieceCount(), (raw, start, end, last) =>
-        start === 0 && last ? Promise.resolve(deflatePiece(raw, start, end, last)) : deflateInHelper(raw, start, end, last),
-      );
+      // thread, so this one stays free while they work. A large file starts
+      // them before reading, so they load while the image inflates.
+      const count = pieceCount();
+      const helpers = count > 1 && data.length >= PIECE_MIN ? Array.from({ length: count }, () => new Helper()) : [];
+      try {
+        out = await optimizePngInPieces(data, count, (raw, start, end, last) =>
+          start === 0 && last ? Promise.resolve(deflatePiece(raw, start, end, last)) : deflateInHelper(helpers.shift() ?? new Helper(), raw, start, end, last),
+        );
+      } finally {
+        for (const helper of helpers) helper.stop();
+      }
     }
     const reply: Reply = { ok: true, bytes: out };
     self.postMessage(reply, { transfer: [out.buffer] });

@@ -305,6 +305,14 @@ describe('lookups, black list and stars', () => {
     vm.friends[0]!.friendRemark = '';
     expect([vm.getFriendRemarkName('20002'), vm.getFriendRemarkName('20003'), vm.getFriendRemarkName('20009')]).toEqual(['', '小西', '']);
     expect(vm.getFriendInfoByFakeUid('20003')).toBe(vm.currentFriend);
+    // A list loaded or set again is what the look-up answers from; a doubled id answers its first.
+    const first = new AuthedInfo({ userUid: '20004', nickname: '老四' });
+    vm.friends = [first, new AuthedInfo({ userUid: '20004', nickname: '又一个' })];
+    expect(vm.getFriendRemarkName('20002')).toBe('');
+    expect(vm.getFriendInfoByUid('20004')).toBe(first);
+    contacts.friends = async () => ok([friendEntry('20002', '阿南')]);
+    await vm.getFriendList();
+    expect([vm.getFriendRemarkName('20002'), vm.getFriendRemarkName('20004')]).toEqual(['阿南', '']);
   });
 
   it.each<[string, BaseResponse, boolean]>([

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
-import { AuthedInfo, getFirstLetter } from '../account/AuthedInfo';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { onPinyinLoaded, orderByLetter, pinyinReady } from '../utils/pinyinFirst';
 import { AesUtil } from '../utils/AesUtil';
 import { eventBus } from '../event/eventBus';
 import { DynamicsFollowEvent } from '../event/events';
@@ -45,7 +46,7 @@ function friendRecordOf(entry: unknown): AuthedInfo {
   const fan = MutualAttention.fromJson(asMap(entry, 'friend'));
   const record = new AuthedInfo({ userUid: fan.userId, nickname: fan.nickname, phone: fan.phone });
   record.userVip = fan.vipType === null ? null : String(fan.vipType);
-  record.indexLetter = getFirstLetter(fan.nickname ?? '') ?? '#';
+  // The record works its letter out when read, so a name read before the converter loaded gets its letter later.
   return record;
 }
 
@@ -160,10 +161,17 @@ export class FriendVm extends ChangeNotifier {
     this._viewer = accountKey();
     this._people = PeopleDetailVm.userInfoVm;
     this._people.addListener(this._accountListener);
+    // Friends listed before the converter loaded stood under "#": regroup them by their letters.
+    this._offPinyin = onPinyinLoaded(() => {
+      if (this.friends.length > 0) this._notify();
+    });
   }
+
+  private _offPinyin: () => void = () => undefined;
 
   private _detach(): void {
     this._people.removeListener(this._accountListener);
+    this._offPinyin();
   }
 
   /** While a frame is being drawn one queued notification serves every change made in it. */
@@ -411,9 +419,21 @@ export class FriendVm extends ChangeNotifier {
     return candidates.slice(0, 50);
   }
 
+  /** The friends by user id, made again whenever `friends` is another list (it is replaced, never changed in place). */
+  private _byUid: { list: AuthedInfo[]; length: number; map: Map<string, AuthedInfo> } | undefined;
+
+  /** Looked up for every incoming message's notice: by id, not by a scan of every friend. */
   private _find(uid: string | null | undefined): AuthedInfo | undefined {
     if (uid == null) return undefined;
-    return this.friends.find((f) => f.userUid === uid);
+    const list = this.friends;
+    let index = this._byUid;
+    if (!index || index.list !== list || index.length !== list.length) {
+      const map = new Map<string, AuthedInfo>();
+      // The first of a doubled id wins, as a scan would find it.
+      for (const f of list) if (f.userUid != null && !map.has(f.userUid)) map.set(f.userUid, f);
+      index = this._byUid = { list, length: list.length, map };
+    }
+    return index.map.get(uid);
   }
 
   /** The remark (an empty one too), else the nickname, else the empty text; also for a non-friend. */
@@ -471,6 +491,21 @@ export class FriendVm extends ChangeNotifier {
     } catch {
       return '';
     }
+  }
+
+  private _byLetter: { of: AuthedInfo[]; lettered: boolean; list: AuthedInfo[] } | undefined;
+
+  /**
+   * The friends as the letter-indexed lists draw them: by index letter, "#" last, one letter
+   * by nickname. `friends` keeps the service's order; this follows it and the converter's load.
+   */
+  get friendsByLetter(): AuthedInfo[] {
+    const lettered = pinyinReady();
+    const cached = this._byLetter;
+    if (cached && cached.of === this.friends && cached.lettered === lettered) return cached.list;
+    const list = orderByLetter(this.friends, (f) => f.indexLetter, (f) => f.nickName);
+    this._byLetter = { of: this.friends, lettered, list };
+    return list;
   }
 
   isFriend(uid: string | null | undefined): boolean {

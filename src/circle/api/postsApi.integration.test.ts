@@ -90,6 +90,35 @@ describe('posts API against the stand-in', () => {
     expect(mine.map((p) => DynamicsDetailEntity.fromJson(p)).filter((p) => p.title === '同一篇')).toHaveLength(1);
   });
 
+  it('one request id used by a post and then by a comment makes both, each answered as its own', async () => {
+    const posted = await api.publish(1, '同号', '内容', '', '', '', '', '1', { clientRequestId: 'same-id' });
+    expect(posted.code).toBe(10000);
+    const commented = await api.comment(101, '同号的评论', 'same-id', null, null, null);
+    expect(commented.code).toBe(10000);
+    expect(commented.data).not.toEqual(posted.data);
+    const comments = ((await api.getCommentList(101, 1, 10, 0)).data as { lists: unknown[] }).lists.map((c) => Comment.fromJson(c));
+    expect(comments.some((c) => c.content === '同号的评论')).toBe(true);
+    // The same write sent again still answers its first reply.
+    expect((await api.comment(101, '同号的评论', 'same-id', null, null, null)).data).toEqual(commented.data);
+  });
+
+  it('a comment deleted after it was read still marks where the next page of comments starts', async () => {
+    const ids: number[] = [];
+    for (const text of ['一', '二', '三', '四']) {
+      const reply = await api.comment(101, `楼${text}`, `c-${text}`, null, null, null);
+      ids.push((reply.data as { id: number }).id);
+    }
+    const texts = async (cursorId?: number) =>
+      ((await api.getCommentList(101, 1, 2, 0, cursorId === undefined ? {} : { cursorId })).data as { lists: unknown[] }).lists.map((c) => Comment.fromJson(c));
+    const first = await texts();
+    expect(first.map((c) => c.content)).toEqual(['楼四', '楼三']);
+    // The last comment of the page is deleted before the next page is asked for.
+    expect((await api.deleteComment(first[1]!.id!)).code).toBe(10000);
+    expect((await texts(first[1]!.id!)).map((c) => c.content)).toEqual(['楼二', '楼一']);
+    // A cursor the service never knew gives nothing, as before.
+    expect(await texts(987654)).toEqual([]);
+  });
+
   it('a report of a post is confirmed with true and filed once', async () => {
     const form = ReportModel.createWithCurrentUser('20002', ReportworkType.tz, { workId: '101' });
     form.violationType = '违法违规';
@@ -142,6 +171,17 @@ describe('posts API against the stand-in', () => {
     const saved = IdListMeta.fromJson((await api.patchIdListMeta(105, meta.itemsVersion + 1, null, null, '改过的名字')).data);
     expect(saved.title).toBe('改过的名字');
     expect((await api.checkIdListItemRegistration('9001')).data).toEqual({ status: 'available' });
+  });
+
+  it('a removed ID-list entry answers its placeholder form and cannot be liked', async () => {
+    await signInAs('20002', '13800000002');
+    const meta = IdListMeta.fromJson((await api.idListMeta(105)).data);
+    const removed = await api.deleteIdListItem('9001', meta.itemsVersion);
+    expect(removed.code).toBe(10000);
+    expect((removed.data as { item: Record<string, unknown> }).item).toEqual({ id: '9001', available: false });
+    expect(IdListEntry.fromJson((await api.idListItem('9001')).data as Record<string, unknown>)).toMatchObject({ id: '9001', available: false });
+    expect((await api.setIdListItemLike('9001', true)).code).not.toBe(10000);
+    expect((await api.checkIdListItemRegistration('9001')).code).not.toBe(10000);
   });
 
   it('recommendations: one session, events accepted, 410 once it expired', async () => {

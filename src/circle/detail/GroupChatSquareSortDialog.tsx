@@ -104,8 +104,10 @@ export function GroupChatSquareSortDialog({ groupId, api = ApiDynamics.instance 
     eventBus.fire(new GroupSquareJoinEvent());
     const joined = { ...group, imIsInGroup: '1' };
     setGroup(joined);
-    await GroupVm.instance.getGroupList();
-    if (!context.mounted() || !account.stillCurrent()) return;
+    // Only a reloaded group list opens the chat; otherwise the panel stays with "去聊天".
+    let reloaded = false;
+    await GroupVm.instance.getGroupList({ callback: () => (reloaded = true) });
+    if (!reloaded || !context.mounted() || !account.stillCurrent()) return;
     close();
     openChat(context, joined);
   };

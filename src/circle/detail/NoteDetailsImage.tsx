@@ -162,7 +162,7 @@ export function AvailableNoteDetailsImage({
             {p.isFollowerAuthor === 1 ? '已关注' : '关注'}
           </button>
         )}
-        <button type="button" className={styles.menu} aria-label="更多" data-testid="post-menu-button" onClick={() => openPostMenu(context, vm, context.route, api)}>
+        <button type="button" className={styles.menu} aria-label="更多" data-testid="post-menu-button" onClick={() => openPostMenu(context, vm, context.route)}>
           ⋯
         </button>
       </div>

@@ -90,7 +90,7 @@ function openAlert(context: BuildContext, props: Parameters<typeof AlertDialog>[
 }
 
 /** The post menu: delete (own post), not interested, report. */
-export function openPostMenu(context: BuildContext, vm: NoteDetailsImageVm, pageRoute: AppRoute<unknown> | undefined, api = ApiDynamics.instance): void {
+export function openPostMenu(context: BuildContext, vm: NoteDetailsImageVm, pageRoute: AppRoute<unknown> | undefined): void {
   const post = vm.post;
   if (!post) return;
   openSheet(context, postMenuEntries(post), 'post-menu', (entry, sheet) => {
@@ -111,13 +111,10 @@ export function openPostMenu(context: BuildContext, vm: NoteDetailsImageVm, page
       });
     } else if (entry === '不感兴趣') {
       if (!signedIn(context)) return;
-      // Only a confirmed block closes the page and says so; a refusal shows the server's own message.
-      void api.blockPost(post.id ?? 0).then((reply) => {
-        if (!reply.isSuccess) return;
-        closeRoute(sheet);
-        closeRoute(pageRoute);
-        void IMToast.showToast('已经减少推荐该类型');
-      });
+      // A hint for the feed only: nothing is sent and nothing is stored, so the post is not hidden for good.
+      closeRoute(sheet);
+      closeRoute(pageRoute);
+      void IMToast.showToast('已经减少推荐该类型');
     } else if (entry === '举报') {
       if (!signedIn(context)) return;
       closeRoute(sheet);
@@ -161,7 +158,7 @@ export function openCommentMenu(context: BuildContext, vm: NoteDetailsImageVm, e
   if (!vm.post) return;
   const c = entry.comment;
   openSheet(context, commentMenuEntries(vm.post, c), 'comment-menu', (picked, sheet) => {
-    if (picked === '置顶' || picked === '取消置顶') {
+    if (picked === '置顶') {
       void setCommentPinned(vm.post, c, api).then((outcome) => {
         if (outcome === 'pinned') {
           closeRoute(sheet);

@@ -31,7 +31,7 @@ describe('menus by role', () => {
     ['a viewer on another\'s comment', '9', '7', false, ['回复', '复制', '取消']],
     ['a viewer on their own comment', '9', ME, false, ['回复', '复制', '删除', '取消']],
     ['the post\'s author', ME, '7', false, ['置顶', '回复', '复制', '删除', '取消']],
-    ['the post\'s author on a pinned comment', ME, '7', true, ['取消置顶', '回复', '复制', '删除', '取消']],
+    ['the post\'s author on a pinned comment', ME, '7', true, ['置顶', '回复', '复制', '删除', '取消']],
   ])('comment menu for %s', (_name, author, commenter, isTop, entries) => {
     expect(commentMenuEntries({ userId: author }, { userId: commenter, isTop })).toEqual(entries);
   });

@@ -14,7 +14,7 @@ export const isMine = (userId: string | null | undefined): boolean => {
   return !!uid && userId === uid;
 };
 
-export type MenuEntry = '删除' | '不感兴趣' | '举报' | '置顶' | '取消置顶' | '回复' | '复制' | '取消';
+export type MenuEntry = '删除' | '不感兴趣' | '举报' | '置顶' | '回复' | '复制' | '取消';
 
 export function postMenuEntries(post: Pick<DynamicsDetailEntity, 'userId'>): MenuEntry[] {
   return [...(isMine(post.userId) ? (['删除'] as const) : []), '不感兴趣', '举报', '取消'];
@@ -23,7 +23,8 @@ export function postMenuEntries(post: Pick<DynamicsDetailEntity, 'userId'>): Men
 /** The post's author may pin and delete every comment; a commenter may delete their own. */
 export function commentMenuEntries(post: Pick<DynamicsDetailEntity, 'userId'>, comment: Pick<Comment, 'userId' | 'isTop'>): MenuEntry[] {
   const author = isMine(post.userId);
-  return [...(author ? [comment.isTop ? ('取消置顶' as const) : ('置顶' as const)] : []), '回复', '复制', ...(author || isMine(comment.userId) ? (['删除'] as const) : []), '取消'];
+  // The entry reads "置顶" on a pinned comment too; it toggles the pin.
+  return [...(author ? (['置顶'] as const) : []), '回复', '复制', ...(author || isMine(comment.userId) ? (['删除'] as const) : []), '取消'];
 }
 
 export function replyMenuEntries(post: Pick<DynamicsDetailEntity, 'userId'>, reply: Pick<Comment, 'userId'>): MenuEntry[] {

@@ -736,9 +736,7 @@ export class PublicVm extends ChangeNotifier {
     const toDelete = this.draftLinked && this.draftId >= 1 ? this.draftId : undefined;
     this.draftLinked = false;
     this.draftId = 0;
-    // A created post replaces the composer by that post in the media feed.
-    if (createdPostId === null || createdPostId < 1) context.navigator.pop(true);
-    else void pushReplacementNamed(context, '/groupedMediaFeed', { mode: SINGLE_POST_MODE, postId: createdPostId } satisfies MediaFeedRouteArgs, true);
+    // The published draft goes before the page closes: the draft box reloads as it comes back.
     if (toDelete !== undefined) {
       try {
         const db = await this._draftDb();
@@ -746,7 +744,11 @@ export class PublicVm extends ChangeNotifier {
       } catch {
         if (this._sameAccount()) void IMToast.showToast('发布成功，但本机草稿清理失败，请在草稿箱删除');
       }
+      if (!context.mounted() || !route.isCurrent) return;
     }
+    // A created post replaces the composer by that post in the media feed.
+    if (createdPostId === null || createdPostId < 1) context.navigator.pop(true);
+    else void pushReplacementNamed(context, '/groupedMediaFeed', { mode: SINGLE_POST_MODE, postId: createdPostId } satisfies MediaFeedRouteArgs, true);
   }
 
   // ---- drafts ----

@@ -57,7 +57,7 @@ export function Contact() {
     void GroupVm.instance.getGroupList();
   }, []);
 
-  const friends = vm.friends;
+  const friends = vm.friendsByLetter;
   // The store keeps the offsets the letter bar reads; they follow the list drawn.
   useEffect(() => {
     FriendVm.friendVm.letterOffsets = contactLetterOffsets(friends);

@@ -59,9 +59,10 @@ describe('the friend picker', () => {
     fireEvent.click(screen.getByTestId('select-friend-row-20003').querySelector('[role="button"]')!);
     fireEvent.click(screen.getByTestId('select-friend-done'));
     await settle();
+    // The rows' order: by letter (here all "#", the converter not loaded), then by name.
     expect(kit.connection.frames.map((f) => [f.to, f.typeu, (JSON.parse(f.dataContent) as { m: string }).m])).toEqual([
-      ['20009', 3, '{"userId":"20002","nickName":"阿南"}'],
       ['20009', 3, '{"userId":"20004","nickName":"老王"}'],
+      ['20009', 3, '{"userId":"20002","nickName":"阿南"}'],
     ]);
     expect(navigator.routes).toHaveLength(1);
   });

@@ -28,9 +28,9 @@ const group = (verification: string) => new GroupInfoEntity({ gId: '30001', gNam
 const action = () => screen.getByTestId('search-group-action');
 
 describe('the group card with join approval on', () => {
-  it('a scanned card refuses: joining by QR code is off', async () => {
+  it('the card the route opens refuses: joining that way is off', async () => {
     const invite = vi.spyOn(ApiGroup.instance, 'inviteGroup');
-    renderWithNavigator(<SearchGroupInfo args={group('1')} fromScan />);
+    renderWithNavigator(<SearchGroupInfo args={group('1')} />);
     expect(action().textContent).toBe('加入群聊');
     fireEvent.click(action());
     await settle();
@@ -38,9 +38,9 @@ describe('the group card with join approval on', () => {
     expect(toasts).toEqual(['该群已开启进群审批，二维码进群功能已停用']);
   });
 
-  it('the card reached otherwise applies once and stays applied', async () => {
+  it('the scanned card applies once and stays applied', async () => {
     const invite = vi.spyOn(ApiGroup.instance, 'inviteGroup').mockResolvedValue(new BaseResponse(10000, '1', ''));
-    renderWithNavigator(<SearchGroupInfo args={group('1')} />);
+    renderWithNavigator(<SearchGroupInfo args={group('1')} fromScan />);
     expect(action().textContent).toBe('申请加入群聊');
     fireEvent.click(action());
     await settle();

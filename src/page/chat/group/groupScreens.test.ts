@@ -136,15 +136,15 @@ describe('group card', () => {
     [{ ...base, joining: true, applied: true, isInGroup: true }, '处理中…'],
     [{ ...base, applied: true, isInGroup: true }, '已提交入群申请'],
     [{ ...base, isInGroup: true, requiresApproval: true }, '进入群聊'],
-    [{ ...base, requiresApproval: true, fromScan: false }, '申请加入群聊'],
-    [{ ...base, requiresApproval: true, fromScan: true }, '加入群聊'],
+    [{ ...base, requiresApproval: true, fromScan: true }, '申请加入群聊'],
+    [{ ...base, requiresApproval: true, fromScan: false }, '加入群聊'],
     [base, '加入群聊'],
   ])('label %#', (state, label) => {
     expect(cardLabel(state)).toBe(label);
   });
 
-  it('with approval on only a scanned card refuses', () => {
-    expect([scanRefused({ requiresApproval: true, fromScan: true }), scanRefused({ requiresApproval: true, fromScan: false }), scanRefused({ requiresApproval: false, fromScan: true })]).toEqual([true, false, false]);
+  it('with approval on only the card the route opens refuses; the scanned one applies', () => {
+    expect([scanRefused({ requiresApproval: true, fromScan: true }), scanRefused({ requiresApproval: true, fromScan: false }), scanRefused({ requiresApproval: false, fromScan: false })]).toEqual([false, true, false]);
   });
 
   it.each([

@@ -130,16 +130,16 @@ export interface CardState {
 }
 
 /**
- * With join approval on, joining by QR code is switched off: a scanned card
- * refuses, while the card reached otherwise applies for review.
+ * With join approval on, the card the route opens refuses ("二维码进群功能已停用"),
+ * while the card the scanner opens applies for review.
  */
-export const scanRefused = (s: Pick<CardState, 'requiresApproval' | 'fromScan'>) => s.requiresApproval && s.fromScan;
+export const scanRefused = (s: Pick<CardState, 'requiresApproval' | 'fromScan'>) => s.requiresApproval && !s.fromScan;
 
 export function cardLabel(s: CardState): string {
   if (s.joining) return '处理中…';
   if (s.applied) return '已提交入群申请';
   if (s.isInGroup) return S.current.chat_group_info_go;
-  if (s.requiresApproval && !s.fromScan) return '申请加入群聊';
+  if (s.requiresApproval && s.fromScan) return '申请加入群聊';
   return S.current.contact_invite_create_group_rich_end;
 }
 

@@ -32,16 +32,16 @@ beforeEach(() => {
 describe('SearchUserVm', () => {
   it('friend rows: the selected id ticked, letters at 80 for a header and 50 for a row; a rebuild starts over', () => {
     vm.getSearchUserList({ selectId: '3' });
+    // The rows come by letter, one letter by name, whatever the friend list's order.
     expect(vm.userList.map((r) => [r.fakeUid, r.check])).toEqual([
-      ['2', false],
-      ['3', true],
-      ['4', false],
       ['5', false],
+      ['3', true],
+      ['2', false],
+      ['4', false],
     ]);
-    // "A" is met again after "B": its entry moves to the later row.
     expect([...vm.letterOffsets]).toEqual([
-      ['A', 210],
-      ['B', 130],
+      ['A', 0],
+      ['B', 180],
     ]);
     FriendVm.friendVm.friends = [friend('4', 'Bob', 'B')];
     vm.getSearchUserList();
@@ -67,7 +67,7 @@ describe('SearchUserVm', () => {
   it('invite rows leave out the members; conversation rows carry the group id of group rows only', () => {
     GroupVm.instance.groupMemberList = [member('3', 'Amy')];
     vm.getInviteFriendList();
-    expect(vm.userList.map((r) => r.fakeUid)).toEqual(['2', '4', '5']);
+    expect(vm.userList.map((r) => r.fakeUid)).toEqual(['5', '2', '4']);
     SessionVm.sessionVm.updateSessions('g1', { chatType: 2, nickname: '爬山' });
     SessionVm.sessionVm.updateSessions('2', { chatType: 0, nickname: 'Ann' });
     vm.getSessionList();
@@ -84,8 +84,9 @@ describe('SearchUserVm', () => {
     vm.getSearchUserList({ selectId: '4' });
     vm.setSelectStatus('2', multiple);
     vm.setSelectStatus('2', multiple);
-    expect(vm.userList[0]!.check).toBe(ticked);
-    expect(vm.userList[2]!.check).toBe(multiple);
+    // Rows by letter and name: Al, Amy, Ann ("2"), Bob ("4").
+    expect(vm.userList[2]!.check).toBe(ticked);
+    expect(vm.userList[3]!.check).toBe(multiple);
   });
 
   it('searchUser: exact names first, then shorter; phone fragments match; an empty query is the first 50 unsorted', () => {
@@ -93,10 +94,11 @@ describe('SearchUserVm', () => {
     vm.getSearchUserList();
     expect(vm.searchUser(' Amy ').map((r) => r.fakeUid)).toEqual(['3', '1']);
     expect(vm.searchUser('0000').map((r) => r.fakeUid)).toEqual(['2']);
-    expect(vm.searchUser('').map((r) => r.fakeUid)).toEqual(['1', '2', '3', '4']);
+    // The rows' own order (by letter, then name): Am, Amy, Amyx, Ax.
+    expect(vm.searchUser('').map((r) => r.fakeUid)).toEqual(['2', '3', '1', '4']);
     expect(vm.searchResult).toEqual([]);
     vm.searchUser('Amy')[0]!.check = true;
-    expect(vm.userList[2]!.check).toBe(true);
+    expect(vm.userList[1]!.check).toBe(true);
   });
 
   it('removing members drops one row per removed entry and reloads the open group', () => {

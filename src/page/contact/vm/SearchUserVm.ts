@@ -4,6 +4,8 @@ import { FriendVm } from '../../../store/FriendVm';
 import { GroupVm } from '../../../store/GroupVm';
 import { SessionVm } from '../../../store/SessionVm';
 import { SearchUserEntity } from '../entity/SearchUserEntity';
+import { getFirstLetter } from '../../../account/AuthedInfo';
+import { onPinyinLoaded, orderByLetter } from '../../../utils/pinyinFirst';
 import type { CreateGroupEntity } from '../../chat/group/CreateGroupEntity';
 
 /** Heights the letter offsets assume: a row with its letter header, and a plain row. */
@@ -52,11 +54,27 @@ export class SearchUserVm extends ChangeNotifier {
     if (this.hasListeners) this.notifyListeners();
   }
 
+  constructor() {
+    super();
+    // Rows built before the converter loaded put Chinese names under "#": give them their letters and regroup.
+    onPinyinLoaded(() => {
+      if (this.userList.length === 0 || !this._lettered) return;
+      for (const row of this.userList) if ((row.indexLetter ?? '#') === '#') row.indexLetter = getFirstLetter(row.nickname ?? '') ?? '#';
+      this._setRows(this.userList);
+      this._notify();
+    });
+  }
+
+  /** Whether the rows are letter rows (the conversation rows are not). */
+  private _lettered = false;
+
   /**
    * Rows in order with their letters' offsets. A rebuild starts from an empty
    * map, so the letter bar never jumps to a letter of an earlier picker.
    */
   private _setRows(rows: SearchUserEntity[]): void {
+    this._lettered = true;
+    rows = orderByLetter(rows, (r) => r.indexLetter, (r) => r.nickname);
     this.userList = rows;
     const offsets = new Map<string, number>();
     let y = 0;
@@ -74,7 +92,7 @@ export class SearchUserVm extends ChangeNotifier {
 
   getSearchUserList(options: { selectId?: string | null } = {}): void {
     this._setRows(
-      FriendVm.friendVm.friends.map(
+      FriendVm.friendVm.friendsByLetter.map(
         (f) => new SearchUserEntity({ fakeUid: f.userUid ?? null, nickname: f.nickName ?? null, phone: f.phone ?? null, indexLetter: f.indexLetter, check: options.selectId != null && f.userUid === options.selectId }),
       ),
     );
@@ -107,6 +125,7 @@ export class SearchUserVm extends ChangeNotifier {
 
   /** The conversations; the letter offsets are left alone. */
   getSessionList(): void {
+    this._lettered = false;
     this.userList = SessionVm.sessionVm.sessionList.map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === 2 ? s.id : '' }));
     this._notify();
   }
