@@ -198,7 +198,6 @@ export class DynamicsDetailEntity {
       isSub: this.isSub,
       impressionDivide: this.impressionDivide,
       circleLevel: this.circleLevel,
-      vipType: this.vipType,
       tagsCount: this.tagsCount,
       categoryId: this.categoryId,
       userId: this.userId,
@@ -248,6 +247,7 @@ export class DynamicsDetailEntity {
       shareCount: this.shareCount,
       canManageCircle: this.canManageCircle,
       canBanAuthor: this.canBanAuthor,
+      vipType: this.vipType,
     };
   }
 
