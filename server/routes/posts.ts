@@ -274,6 +274,7 @@ export function register(api: Api): void {
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
       if (circleId && circleId !== '0' && !circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      if (circleId && circleBanned(uid, circleId)) return fail(BANNED_CODE, BANNED_TEXT);
       if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
       const id = nextId('post');
       const t = nowText();

@@ -87,6 +87,9 @@ describe('circle management against the stand-in', () => {
     expect((await comment(101, '还能说话吗')).code).toBe(47008);
     const publish = await _startRequest(HttpApiRequest.post('api/post/publish').params({ circleId: '1', title: 't', content: 'c', clientRequestId: 'p-1' }));
     expect([publish.code, publish.msg]).toEqual([47008, '你已被本圈禁言，暂时不能发帖或评论']);
+    // A forward into the circle is a post there too.
+    const forward = await _startRequest(HttpApiRequest.post('api/post/netForwardPost').params({ oldPostId: 103, circleId: '1', title: '转', clientRequestId: 'f-1' }));
+    expect(forward.code).toBe(47008);
     // Other circles are not touched by it.
     expect((await comment(103, '这边可以')).code).toBe(10000);
 
