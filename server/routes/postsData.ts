@@ -176,12 +176,22 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
     isFollowerAuthor: viewer && follows(viewer, post.userId) ? 1 : 0, userAvatar: avatarOf(post.userId), userNickName: nickName(post.userId),
     oldPostId: post.oldPostId, oldIsDelStatus: post.oldPostId ? (posts().get(String(post.oldPostId))?.deleted ? 0 : 1) : 1, shareCount: post.shareCount,
     isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
-    canManageCircle: false, canBanAuthor: false, circleMasterType: 0,
+    ...circleRoles(post, viewer),
   };
   if (post.circleId === '0') Object.assign(json, { imageUrlS: post.imageUrlS ?? [], tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
   return json;
+}
+
+export interface CircleRoles {
+  canManageCircle: boolean;
+  canBanAuthor: boolean;
+  circleMasterType: number;
+}
+let circleRoles: (post: PostRow, viewer: string | undefined) => CircleRoles = () => ({ canManageCircle: false, canBanAuthor: false, circleMasterType: 0 });
+export function setCircleRoles(lookup: typeof circleRoles): void {
+  circleRoles = lookup;
 }
 
 let circleNames: (id: string) => string | null = () => null;
