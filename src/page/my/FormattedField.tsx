@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent, type SyntheticEvent } from 'react';
 import type { TextEditingController } from '../../components/text/TextEditingController';
 import type { ComposingValue, TextRange } from './NicknameInputFormatter';
 
@@ -74,6 +74,12 @@ export function FormattedField({ controller, format, onComposing, multiline, dis
     placeholder,
     'data-testid': testId,
     onChange: (e: ChangeEvent<Field>) => apply(e.currentTarget),
+    // The caret is kept in the controller: a mention goes where the user left it.
+    onSelect: (e: SyntheticEvent<Field>) => {
+      const field = e.currentTarget;
+      if (field.value !== controller.text) return;
+      controller.value = { text: field.value, selection: { baseOffset: field.selectionStart ?? -1, extentOffset: field.selectionEnd ?? -1 } };
+    },
     onCompositionStart: (e: CompositionEvent<Field>) => {
       const field = e.currentTarget;
       composition.current = { before: field.value, start: field.selectionStart ?? field.value.length, end: field.selectionEnd ?? field.value.length };
