@@ -56,6 +56,7 @@ describe('the profile editors', () => {
 
     await openRoute(page, '/editNickname', '北风ab');
     await page.getByTestId('profile-nickname-input').waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
     // Past the page's slide-in.
     await page.waitForTimeout(400);
     await shot(page, 'edit-nickname-dark');
