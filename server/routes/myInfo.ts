@@ -75,7 +75,7 @@ export function register(api: Api): void {
     const user = state.current.users.get(ctx.uid ?? '');
     if (!user) return fail(40003, '未能读取到有效 token');
     const signature = typeof ctx.params['whats_up'] === 'string' ? ctx.params['whats_up'] : '';
-    if ([...signature].length > 100) return fail(400, '签名不能超过100个字');
+    if (signature.length > 200) return fail(400, '简介不能超过200字');
     const requestId = text(ctx.params['clientRequestId']);
     const key = `${user.uid}:${requestId ?? ''}`;
     if (requestId && signatureRequests().has(key)) return ok(encrypt('1'));

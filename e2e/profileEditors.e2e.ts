@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+
+withBrowser();
+
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
+
+async function signedIn(): Promise<Page> {
+  await control('reset');
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  // The look follows the system, so the dark shots need only the media switch.
+  await page.evaluate(() => localStorage.setItem('vq.pref.themeMode', JSON.stringify('system')));
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  await signInByPassword(page, '13800000001', 'demo1234');
+  await page.waitForFunction(() => '__vqE2E' in window);
+  return page;
+}
+
+const openRoute = (page: Page, name: string, args: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
+
+describe('the profile editors', () => {
+  it('a nickname typed with a blank is saved without it; a signature with a mention from the follow picker is saved', async () => {
+    const page = await signedIn();
+
+    await openRoute(page, '/editNickname', '小北');
+    const nickname = page.getByTestId('profile-nickname-input');
+    await nickname.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'edit-nickname-light');
+    await nickname.fill('');
+    await nickname.pressSequentially('北 风ab');
+    expect(await nickname.inputValue()).toBe('北风ab');
+    expect(await page.getByTestId('profile-nickname-counter').textContent()).toBe('6/16');
+    await page.getByTestId('profile-nickname-save').tap();
+    await page.getByTestId('edit-nickname-page').waitFor({ state: 'detached' });
+
+    await openRoute(page, '/editSign', '');
+    const sign = page.getByTestId('profile-sign-input');
+    await sign.waitFor();
+    await sign.fill('周末爬山 ');
+    await page.getByTestId('profile-sign-mention').tap();
+    await page.getByTestId('follow-picker-page').waitFor();
+    await page.getByTestId('follow-picker-row-20002').tap();
+    await page.getByTestId('follow-picker-done').tap();
+    await page.getByTestId('follow-picker-page').waitFor({ state: 'detached' });
+    await expect.poll(() => sign.inputValue()).toMatch(/^周末爬山 @\S+ $/);
+    await shot(page, 'edit-sign-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'edit-sign-dark');
+    await page.getByTestId('profile-sign-save').tap();
+    await page.getByTestId('edit-sign-page').waitFor({ state: 'detached' });
+
+    await openRoute(page, '/editNickname', '北风ab');
+    await page.getByTestId('profile-nickname-input').waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // Past the page's slide-in.
+    await page.waitForTimeout(400);
+    await shot(page, 'edit-nickname-dark');
+  });
+});
