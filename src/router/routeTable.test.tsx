@@ -66,7 +66,7 @@ describe('route table', () => {
     ['/publish', undefined, 'publish-uzone', undefined],
     ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
     // The video feed opens behind the access gate of its post.
-    ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate', undefined],
+    ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate-unavailable', '内容暂不可用'],
     ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":null'],
     ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'page-GroupedMediaFeedView', '"postId":null'],
   ])('%s opens its built page', async (name, args, testId, shown) => {
