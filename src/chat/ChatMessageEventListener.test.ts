@@ -196,7 +196,7 @@ describe('other frames', () => {
 });
 
 describe('call signals', () => {
-  const call = (fromUserId: string) => JSON.stringify({ mode: 1, fromUserId, fromUserName: '阿南', toUserId: '20001', toUserName: '小北', chanId: 'c-1' });
+  const call = (fromUserId: string, toUserId: string | null = '20001') => JSON.stringify({ mode: 1, fromUserId, fromUserName: '阿南', toUserId, toUserName: '小北', chanId: 'c-1' });
   let opened: [Record<string, unknown>, string][];
   let refused: string[];
   let inCall: boolean;
@@ -215,6 +215,15 @@ describe('call signals', () => {
   ])('an invitation %s', (_label, from, caller, opens) => {
     listener.onMessageReceived('fp-1', from, call(caller), 17);
     expect(opened).toEqual(opens ? [[expect.objectContaining({ fromUserId: caller, chanId: 'c-1' }), caller]] : []);
+  });
+
+  it.each<[string, string | null]>([
+    ['another user', '20003'],
+    ['nobody', null],
+    ['the caller itself', '20002'],
+  ])('an invitation meant for %s is dropped', (_label, callee) => {
+    listener.onMessageReceived('fp-1', '20002', call('20002', callee), 17);
+    expect(opened).toEqual([]);
   });
 
   it('an invitation during a call is dropped', () => {

@@ -296,7 +296,8 @@ export class ChatMessageEventProcessor {
 
   /**
    * A call invitation (typeu 17). The caller the payload names must be the
-   * frame's sender: an invitation in another user's name is dropped.
+   * frame's sender, and the callee the signed-in user: an invitation in
+   * another user's name, or meant for someone else, is dropped.
    */
   static processMT17(dataContent: string | null, from: string | null): void {
     if (imServices().callInProgress()) return;
@@ -305,6 +306,10 @@ export class ChatMessageEventProcessor {
       const sender = _bareUid(from);
       if (!sender || call.fromUserId !== sender) {
         logDebug('[typeu=17] 来电信令的主叫与发送方不符，已丢弃');
+        return;
+      }
+      if (!me() || call.toUserId !== me()) {
+        logDebug('[typeu=17] 来电信令的被叫不是当前用户，已丢弃');
         return;
       }
       imServices().openIncomingCall(call.toJson(), sender);

@@ -51,7 +51,7 @@ afterEach(() => {
 describe('catalogue keys', () => {
   it('has exactly one accessor per key of the base table', () => {
     const keys = Object.keys(messages_en()).sort();
-    expect(keys).toHaveLength(620);
+    expect(keys).toHaveLength(621);
     expect(accessorNames()).toEqual(keys);
   });
 
@@ -99,6 +99,7 @@ describe('texts after loading zh_CN', () => {
     ['send_voice_tip_3', '手指上滑 取消发送'],
     ['chat_send_msg_hint_3', '对方关注或主动回复你之前，每天可发送 1 条消息'],
     ['chat_video_invite_voice', '邀请您语音通话...'],
+    ['chat_video_invite_video', '邀请您视频通话...'],
     ['chat_video_type_time', '聊天时长：'],
     ['chat_video_type_left_3', '对方已取消'],
     // contacts

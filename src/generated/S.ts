@@ -509,6 +509,10 @@ export class S {
     return lookupText('邀请您语音通话...', 'chat_video_invite_voice', []);
   }
 
+  get chat_video_invite_video(): string {
+    return lookupText('邀请您视频通话...', 'chat_video_invite_video', []);
+  }
+
   get chat_video_mic_close(): string {
     return lookupText('麦克风关闭', 'chat_video_mic_close', []);
   }

@@ -109,6 +109,7 @@ export function messages_zh(): MessageMap {
     chat_video_hangup: '挂断',
     chat_video_hangup_tip: '对方已挂断',
     chat_video_invite_voice: '邀请您语音通话...',
+    chat_video_invite_video: '邀请您视频通话...',
     chat_video_mic_close: '麦克风关闭',
     chat_video_mic_open: '麦克风已开',
     chat_video_speaker_close: '扬声器已关闭',
