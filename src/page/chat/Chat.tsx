@@ -147,10 +147,10 @@ export function Chat({ args }: { args?: unknown }) {
   const actions = [
     <div key="actions" className={styles.headerActions}>
       <button type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
-        <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
+        <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} />
       </button>
       <button type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
-        <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
+        <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} />
       </button>
     </div>,
   ];

@@ -5,7 +5,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
-import { asset } from '../../styles/assets';
+import { AssetImage } from '../../styles/AssetImage';
 import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
@@ -219,7 +219,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
             void pushNamed(context, '/applyGroupMember', groupId);
           }}
         >
-          <img src={asset('assets/images/chat/icon_chat_rq.png')} alt="" style={{ width: designUnits(22), height: designUnits(22), flex: 'none' }} />
+          <AssetImage path="assets/images/chat/icon_chat_rq.png" width={designUnits(22)} height={designUnits(22)} />
           <span className={styles.quoteText}>{`新邀进群申请(${row.joinVerifyCount})`}</span>
           <span>›</span>
         </div>
