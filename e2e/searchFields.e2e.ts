@@ -20,8 +20,13 @@ async function expectOneClear(page: Page, input: Locator, clear: Locator): Promi
   await expect.poll(() => input.inputValue()).toBe('');
 }
 
-/** The magnifier is a drawing with its handle, not a bare ring. */
-const magnifier = (page: Page, pageId: string) => page.getByTestId(pageId).getByTestId('search-magnifier').locator('svg path').getAttribute('d');
+/** The magnifier is the app's search drawing (not a bare ring, not the placeholder). */
+const magnifier = (page: Page, pageId: string) =>
+  page
+    .getByTestId(pageId)
+    .getByTestId('search-magnifier')
+    .locator('[data-asset]')
+    .evaluate((el) => `${(el as HTMLElement).dataset['asset'] ?? ''} ${getComputedStyle(el).maskImage || (el as HTMLImageElement).src}`);
 
 describe('search fields', () => {
   it('the friend-and-group search and the chat-history search show one clear button and the magnifier', async () => {
@@ -30,7 +35,7 @@ describe('search fields', () => {
     await page.getByTestId('home-tab-0').tap();
     await page.getByTestId('nav-search').first().tap();
     await page.getByTestId('search-friend-group').waitFor();
-    expect(await magnifier(page, 'search-friend-group')).toMatch(/l4 4$/);
+    expect(await magnifier(page, 'search-friend-group')).toMatch(/^assets\/vqrdynamics\/figma_message_contact_search\.png (?!.*placeholder)/);
     await expectOneClear(page, page.getByTestId('search-friend-group-input'), page.getByTestId('search-friend-group-clear'));
     await page.getByTestId('search-friend-group-input').fill('小北');
     await page.getByTestId('search-friend-row').first().tap();
@@ -38,7 +43,7 @@ describe('search fields', () => {
     await page.getByTestId('chat-info-search').tap();
     const input = page.getByTestId('search-history-input');
     await input.waitFor();
-    expect(await magnifier(page, 'search-chat-history')).toMatch(/l4 4$/);
+    expect(await magnifier(page, 'search-chat-history')).toMatch(/^assets\/vqrdynamics\/figma_message_contact_search\.png (?!.*placeholder)/);
     await expectOneClear(page, input, page.getByTestId('search-history-clear'));
   });
 });
