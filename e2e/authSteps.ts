@@ -60,10 +60,14 @@ export async function signInByPassword(page: Page, phone: string, password: stri
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
 
-/** Signs a phone in on a fresh page and opens the message tab with its connection up. */
-export async function signedInOnMessageTab(phone: string): Promise<Page> {
+/**
+ * Signs a phone in on a fresh page and opens the message tab with its
+ * connection up; `beforeSignIn` runs on the visitor's shell first.
+ */
+export async function signedInOnMessageTab(phone: string, beforeSignIn?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp('/');
   await agreePrivacy(page);
+  await beforeSignIn?.(page);
   const connected = page.waitForEvent('websocket');
   await signInByPassword(page, phone, 'demo1234');
   await connected;

@@ -46,6 +46,8 @@ describe('how the chats draw their messages', () => {
     const received = record(b, '那就早上七点');
     await received.waitFor();
     expect(await background(page)).toBe(WHITE);
+    // A received text in the private layout stands out from the page too.
+    expect(await background(record(b, '周六去爬山吗').getByTestId('chat-bubble-text'))).toBe(SCAFFOLD);
     // The reply's bubble: the scaffold colour on the white page, its quote under it.
     const bubble = received.getByTestId('chat-bubble-text');
     expect(await background(bubble)).toBe(SCAFFOLD);

@@ -54,9 +54,9 @@ async function openFixtureChat(page: Page): Promise<void> {
 /** Swipes towards the oldest message until the first one is on screen. */
 async function loadWholeHistory(page: Page, first: string): Promise<void> {
   const list = page.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
-  for (let i = 0; i < 16 && (await page.getByTestId(`chat-record-${first}`).count()) === 0; i++) {
-    // Reaching the top again asks for the next older page.
-    await swipe(page, list, -120);
+  for (let i = 0; i < 24 && (await page.getByTestId(`chat-record-${first}`).count()) === 0; i++) {
+    // One drag reaches the top; a pull from the top asks for the next older page.
+    await swipe(page, list, 500);
     await swipe(page, list, 500);
   }
   await page.getByTestId(`chat-record-${first}`).waitFor();

@@ -76,6 +76,11 @@ export async function openApp(path = '/'): Promise<Page> {
     baseURL: baseUrl(),
   });
   contexts.push(context);
+  // Screenshots for people are taken in both themes: the app then follows the emulated scheme.
+  if (process.env['E2E_SHOTS'])
+    await context.addInitScript(() => {
+      if (location.protocol.startsWith('http') && localStorage.getItem('vq.pref.themeMode') === null) localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
+    });
   context.on('page', watchErrors);
   context.on('console', (m) => {
     // The app's own documents only: a shown notice (a srcdoc frame) has its scripts refused on purpose.
@@ -86,12 +91,17 @@ export async function openApp(path = '/'): Promise<Page> {
   return page;
 }
 
-/** With E2E_SHOTS set, saves the page under e2e/artifacts/shots/ for a person to look at. */
+/** With E2E_SHOTS set, saves the page in light and dark under e2e/artifacts/shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env['E2E_SHOTS']) return;
   const dir = join(import.meta.dirname, 'artifacts', 'shots');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, `${name}-dark.png`) });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(300);
 }
 
 /** Calls a test control of the stand-in service. */

@@ -10,6 +10,7 @@ import { BLACKLISTED_CODE } from './messageCheck';
 import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds } from './circles';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { absoluteMedia } from '../requestOrigin';
 
 // { userId? } → the stored posts (of that user), newest first, as the tests check them.
 registerTestControl('posts', (body) =>
@@ -91,7 +92,8 @@ function inboxList(ctx: ApiContext, kind: 'comment' | 'point' | 'likes' | 'score
   for (const i of items) i.read = true;
   const size = pageSizeOf(ctx.params['pageSize'], 10);
   const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
-  return ok(items.slice((no - 1) * size, no * size).map((i) => i.item));
+  const image = (v: unknown) => (typeof v === 'string' ? v.split(',').map(absoluteMedia).join(',') : v);
+  return ok(items.slice((no - 1) * size, no * size).map((i) => ({ ...i.item, postImage: image(i.item['postImage']) })));
 }
 
 /** Recommendation sessions: they expire, and an expired one answers 410. */

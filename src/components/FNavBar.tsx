@@ -4,7 +4,7 @@ import { useListenable } from '../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
 import { RouterManager } from '../router/RouterManager';
 import { dialogRoute } from '../router/routes';
-import { asset } from '../styles/assets';
+import { AssetImage } from '../styles/AssetImage';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
 import { PermissionApplyUtils } from './PermissionApplyUtils';
@@ -44,11 +44,6 @@ export function NavBackButton({ color }: { color?: string }) {
       {FStyle.iconfont(0xe65c, 17, color === undefined ? {} : { color })}
     </button>
   );
-}
-
-function MaskIcon({ path }: { path: string }) {
-  const url = `url("${asset(path)}")`;
-  return <span className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} aria-hidden="true" />;
 }
 
 export async function onNavSearch(context: BuildContext, title: string): Promise<void> {
@@ -118,11 +113,11 @@ function DefaultActions({ title }: { title: string }) {
   return (
     <>
       <button type="button" className={styles.iconButton} data-testid="nav-search" aria-label="搜索" onClick={() => void onNavSearch(context, title)}>
-        <MaskIcon path="assets/images/nav/search.svg" />
+        <AssetImage path="assets/images/nav/search.svg" width={20} height={20} />
       </button>
       {signedIn ? (
         <button type="button" className={styles.iconButton} data-testid="nav-add" aria-label="" onClick={(e) => void openMenu(e.currentTarget)}>
-          <MaskIcon path="assets/images/nav/add.svg" />
+          <AssetImage path="assets/images/nav/add.svg" width={20} height={20} />
         </button>
       ) : (
         <span className={styles.emptyBox} data-testid="nav-add-empty" />

@@ -65,7 +65,8 @@ describe('route table', () => {
   it.each<[string, unknown, string, string | undefined]>([
     ['/publish', undefined, 'publish-uzone', undefined],
     ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
-    ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'page-VideoFeedView', '"postId":31,"mode":1,"commentId":5'],
+    // The video feed opens behind the access gate of its post.
+    ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate', undefined],
     ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":null'],
     ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'page-GroupedMediaFeedView', '"postId":null'],
   ])('%s opens its built page', async (name, args, testId, shown) => {

@@ -1,113 +1,377 @@
 /**
- * The app's pictures by their asset path. Every drawing is our own file
- * under public/assets/; a path without a drawing yet resolves to a neutral
- * placeholder instead of a broken image.
+ * The app's pictures by their asset path: one table, one row per path a
+ * screen names. Two kinds of drawing:
+ *
+ * - `line(icon, tone)`: an icon of the app's one line-icon set (Tabler,
+ *   MIT), imported one file at a time with `?no-inline` so the build ships
+ *   each as its own small file and the JS carries only its address. It is
+ *   drawn as a shape (a CSS mask) in `tone`, so it follows the theme.
+ * - `own(file, tone?)`: a drawing of our own under public/assets/ — marks,
+ *   illustrations, stickers, badges — for what the set has no icon for.
+ *   Without a tone it is drawn in its own colours (made to read on light
+ *   and dark alike); with one, as a shape like a line icon.
+ *
+ * A screen shows a path through `<AssetImage path=… />`; `asset()` gives
+ * the file's address where CSS needs a url(). `assets.test.ts` fails when a
+ * path named in src/ has no row here, so a new screen brings its drawings.
  */
-const ASSETS: Readonly<Record<string, string>> = {
-  'assets/images/nav/search.svg': 'assets/images/nav/search.svg',
-  'assets/images/nav/add.svg': 'assets/images/nav/add.svg',
-  'assets/images/gengduoquanzitouyxianbg.png': 'assets/images/circle/circle_default_avatar.svg',
-  'assets/images/chat/icon_chat_send_img.png': 'assets/images/chat/icon_chat_send_img.svg',
-  'assets/images/chat/icon_chat_emoji.png': 'assets/images/chat/icon_chat_emoji.svg',
-  'assets/images/chat/icon_chat_bottom.png': 'assets/images/chat/icon_chat_bottom.svg',
-  'assets/images/chat/icon_chat_send.png': 'assets/images/chat/icon_chat_send.svg',
-  'assets/images/chat/icon_chat_send_up.png': 'assets/images/chat/icon_chat_send_up.svg',
-  'assets/images/icon_select.png': 'assets/images/icon_select.svg',
-  'assets/images/icon_not_selected.png': 'assets/images/icon_not_selected.svg',
-  'assets/vqrdynamics/img_vip.gif': 'assets/vqrdynamics/img_vip.svg',
-  'assets/vqrdynamics/img_svip.gif': 'assets/vqrdynamics/img_svip.svg',
-  'assets/vqrdynamics/img_niansvip.gif': 'assets/vqrdynamics/img_niansvip.svg',
-  'assets/vqrdynamics/img_yxf.png': 'assets/vqrdynamics/img_yxf.svg',
-  'assets/vqrdynamics/figma_profile_blacklist_more.png': 'assets/vqrdynamics/figma_profile_blacklist_more.svg',
-  'assets/vqrdynamics/figma_settings_about.png': 'assets/vqrdynamics/figma_settings_about.svg',
-  'assets/vqrdynamics/figma_settings_device_apple_current.png': 'assets/vqrdynamics/figma_settings_device_apple_current.svg',
-  'assets/vqrdynamics/figma_settings_device_remove_1.png': 'assets/vqrdynamics/figma_settings_device_remove_1.svg',
-  'assets/vqrdynamics/figma_settings_divider_1.png': 'assets/vqrdynamics/figma_settings_divider_1.svg',
-  'assets/vqrdynamics/figma_settings_font.png': 'assets/vqrdynamics/figma_settings_font.svg',
-  'assets/vqrdynamics/figma_settings_help.png': 'assets/vqrdynamics/figma_settings_help.svg',
-  'assets/vqrdynamics/figma_settings_help_detail_divider.png': 'assets/vqrdynamics/figma_settings_help_detail_divider.svg',
-  'assets/vqrdynamics/figma_settings_help_detail_feedback.png': 'assets/vqrdynamics/figma_settings_help_detail_feedback.svg',
-  'assets/vqrdynamics/figma_settings_help_detail_headset.png': 'assets/vqrdynamics/figma_settings_help_detail_headset.svg',
-  'assets/vqrdynamics/figma_settings_help_gradient.png': 'assets/vqrdynamics/figma_settings_help_gradient.svg',
-  'assets/vqrdynamics/figma_settings_help_robot.png': 'assets/vqrdynamics/figma_settings_help_robot.svg',
-  'assets/vqrdynamics/figma_settings_light_mode.png': 'assets/vqrdynamics/figma_settings_light_mode.svg',
-  'assets/vqrdynamics/figma_settings_login_android_1.png': 'assets/vqrdynamics/figma_settings_login_android_1.svg',
-  'assets/vqrdynamics/figma_settings_login_apple_1.png': 'assets/vqrdynamics/figma_settings_login_apple_1.svg',
-  'assets/vqrdynamics/figma_settings_login_device_circle_1.png': 'assets/vqrdynamics/figma_settings_login_device_circle_1.svg',
-  'assets/vqrdynamics/figma_settings_notice_collect_circle.png': 'assets/vqrdynamics/figma_settings_notice_collect_circle.svg',
-  'assets/vqrdynamics/figma_settings_notice_collect_glyph.png': 'assets/vqrdynamics/figma_settings_notice_collect_glyph.svg',
-  'assets/vqrdynamics/figma_settings_notice_fans_glyph.png': 'assets/vqrdynamics/figma_settings_notice_fans_glyph.svg',
-  'assets/vqrdynamics/figma_settings_notice_like_circle.png': 'assets/vqrdynamics/figma_settings_notice_like_circle.svg',
-  'assets/vqrdynamics/figma_settings_notice_like_glyph.png': 'assets/vqrdynamics/figma_settings_notice_like_glyph.svg',
-  'assets/vqrdynamics/figma_settings_notice_mention_circle.png': 'assets/vqrdynamics/figma_settings_notice_mention_circle.svg',
-  'assets/vqrdynamics/figma_settings_notice_mention_glyph.png': 'assets/vqrdynamics/figma_settings_notice_mention_glyph.svg',
-  'assets/vqrdynamics/figma_settings_notice_share_circle.png': 'assets/vqrdynamics/figma_settings_notice_share_circle.svg',
-  'assets/vqrdynamics/figma_settings_notice_share_glyph.png': 'assets/vqrdynamics/figma_settings_notice_share_glyph.svg',
-  'assets/vqrdynamics/figma_settings_notice_system_circle.png': 'assets/vqrdynamics/figma_settings_notice_system_circle.svg',
-  'assets/vqrdynamics/figma_settings_notice_system_glyph.png': 'assets/vqrdynamics/figma_settings_notice_system_glyph.svg',
-  'assets/vqrdynamics/figma_settings_notifications.png': 'assets/vqrdynamics/figma_settings_notifications.svg',
-  'assets/vqrdynamics/figma_settings_password_header.png': 'assets/vqrdynamics/figma_settings_password_header.svg',
-  'assets/vqrdynamics/figma_settings_password_requirements_mark.png': 'assets/vqrdynamics/figma_settings_password_requirements_mark.svg',
-  'assets/vqrdynamics/figma_settings_privacy.png': 'assets/vqrdynamics/figma_settings_privacy.svg',
-  'assets/vqrdynamics/figma_settings_realname_header.png': 'assets/vqrdynamics/figma_settings_realname_header.svg',
-  'assets/vqrdynamics/figma_settings_security.png': 'assets/vqrdynamics/figma_settings_security.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_circle.png': 'assets/vqrdynamics/figma_settings_sidebar_circle.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_collect.png': 'assets/vqrdynamics/figma_settings_sidebar_collect.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_drafts.png': 'assets/vqrdynamics/figma_settings_sidebar_drafts.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_dress.png': 'assets/vqrdynamics/figma_settings_sidebar_dress.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_header_divider.png': 'assets/vqrdynamics/figma_settings_sidebar_header_divider.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_hidden.png': 'assets/vqrdynamics/figma_settings_sidebar_hidden.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_history.png': 'assets/vqrdynamics/figma_settings_sidebar_history.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_logout.png': 'assets/vqrdynamics/figma_settings_sidebar_logout.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_switch_account.png': 'assets/vqrdynamics/figma_settings_sidebar_switch_account.svg',
-  'assets/vqrdynamics/figma_settings_sidebar_teenager.png': 'assets/vqrdynamics/figma_settings_sidebar_teenager.svg',
-  'assets/vqrdynamics/figma_settings_version.png': 'assets/vqrdynamics/figma_settings_version.svg',
-  'assets/images/chat/figma_chat_report_underline.png': 'assets/images/chat/figma_chat_report_underline.svg',
-  'assets/vqrdynamics/figma_circle_heart.png': 'assets/vqrdynamics/figma_circle_heart.svg',
-  'assets/vqrdynamics/figma_circle_comment.png': 'assets/vqrdynamics/figma_circle_comment.svg',
-  'assets/vqrdynamics/figma_circle_forward.png': 'assets/vqrdynamics/figma_circle_forward.svg',
-  'assets/vqrdynamics/figma_circle_home_forward.png': 'assets/vqrdynamics/figma_circle_home_forward.svg',
-  'assets/vqrdynamics/figma_circle_more.png': 'assets/vqrdynamics/figma_circle_more.svg',
-  'assets/vqrdynamics/icon_circle_zan.png': 'assets/vqrdynamics/icon_circle_zan.svg',
-  'assets/vqrdynamics/icon_circle_zan_l.png': 'assets/vqrdynamics/icon_circle_zan_l.svg',
-  'assets/vqrdynamics/icon_circle_pl.png': 'assets/vqrdynamics/icon_circle_pl.svg',
-  'assets/vqrdynamics/icon_circle_share.png': 'assets/vqrdynamics/icon_circle_share.svg',
-  'assets/vqrdynamics/icon_circle_share_detail.png': 'assets/vqrdynamics/icon_circle_share_detail.svg',
-  'assets/vqrdynamics/icon_gd_ddd.png': 'assets/vqrdynamics/icon_gd_ddd.svg',
-  'assets/images/more/img_1denji.png': 'assets/images/more/img_1denji.svg',
-  'assets/images/more/img_2denji.png': 'assets/images/more/img_2denji.svg',
-  'assets/images/more/img_3denji.png': 'assets/images/more/img_3denji.svg',
-  'assets/images/more/img_4denji.png': 'assets/images/more/img_4denji.svg',
-  'assets/images/more/img_5denji.png': 'assets/images/more/img_5denji.svg',
-  'assets/images/more/img_6denji.png': 'assets/images/more/img_6denji.svg',
-  'assets/images/more/img_7denji.png': 'assets/images/more/img_7denji.svg',
-  'assets/images/more/img_8denji.png': 'assets/images/more/img_8denji.svg',
-  'assets/images/more/img_9denji.png': 'assets/images/more/img_9denji.svg',
-  'assets/images/more/img_10denji.png': 'assets/images/more/img_10denji.svg',
-  'assets/images/more/img_11denji.png': 'assets/images/more/img_11denji.svg',
-  'assets/images/more/img_12denji.png': 'assets/images/more/img_12denji.svg',
-  'assets/images/more/img_13denji.png': 'assets/images/more/img_13denji.svg',
-  'assets/images/more/img_14denji.png': 'assets/images/more/img_14denji.svg',
-  'assets/images/more/img_15denji.png': 'assets/images/more/img_15denji.svg',
-  'assets/images/more/img_16denji.png': 'assets/images/more/img_16denji.svg',
-  'assets/images/more/img_17denji.png': 'assets/images/more/img_17denji.svg',
-  'assets/images/more/img_18denji.png': 'assets/images/more/img_18denji.svg',
-  'assets/images/more/img_19denji.png': 'assets/images/more/img_19denji.svg',
-  'assets/images/more/img_20denji.png': 'assets/images/more/img_20denji.svg',
-};
+import alertTriangle from '@tabler/icons/outline/alert-triangle.svg?no-inline';
+import arrowBackUp from '@tabler/icons/outline/arrow-back-up.svg?no-inline';
+import arrowForwardUp from '@tabler/icons/outline/arrow-forward-up.svg?no-inline';
+import camera from '@tabler/icons/outline/camera.svg?no-inline';
+import checks from '@tabler/icons/outline/checks.svg?no-inline';
+import check from '@tabler/icons/outline/check.svg?no-inline';
+import chevronRight from '@tabler/icons/outline/chevron-right.svg?no-inline';
+import circles from '@tabler/icons/outline/circles.svg?no-inline';
+import circlePlus from '@tabler/icons/outline/circle-plus.svg?no-inline';
+import circleX from '@tabler/icons/outline/circle-x.svg?no-inline';
+import copy from '@tabler/icons/outline/copy.svg?no-inline';
+import dots from '@tabler/icons/outline/dots.svg?no-inline';
+import download from '@tabler/icons/outline/download.svg?no-inline';
+import eraser from '@tabler/icons/outline/eraser.svg?no-inline';
+import eye from '@tabler/icons/outline/eye.svg?no-inline';
+import fileDescription from '@tabler/icons/outline/file-description.svg?no-inline';
+import genderFemale from '@tabler/icons/outline/gender-female.svg?no-inline';
+import genderMale from '@tabler/icons/outline/gender-male.svg?no-inline';
+import home from '@tabler/icons/outline/home.svg?no-inline';
+import heart from '@tabler/icons/outline/heart.svg?no-inline';
+import heartFilled from '@tabler/icons/filled/heart.svg?no-inline';
+import id from '@tabler/icons/outline/id.svg?no-inline';
+import idBadge from '@tabler/icons/outline/id-badge-2.svg?no-inline';
+import keyboard from '@tabler/icons/outline/keyboard.svg?no-inline';
+import logout from '@tabler/icons/outline/logout.svg?no-inline';
+import layoutList from '@tabler/icons/outline/layout-list.svg?no-inline';
+import listCheck from '@tabler/icons/outline/list-check.svg?no-inline';
+import messageCircle from '@tabler/icons/outline/message-circle.svg?no-inline';
+import microphone from '@tabler/icons/outline/microphone.svg?no-inline';
+import moodSmile from '@tabler/icons/outline/mood-smile.svg?no-inline';
+import moodSmileFilled from '@tabler/icons/filled/mood-smile.svg?no-inline';
+import phone from '@tabler/icons/outline/phone.svg?no-inline';
+import pencil from '@tabler/icons/outline/pencil.svg?no-inline';
+import photo from '@tabler/icons/outline/photo.svg?no-inline';
+import plus from '@tabler/icons/outline/plus.svg?no-inline';
+import quote from '@tabler/icons/outline/quote.svg?no-inline';
+import scan from '@tabler/icons/outline/scan.svg?no-inline';
+import search from '@tabler/icons/outline/search.svg?no-inline';
+import shieldCheckFilled from '@tabler/icons/filled/shield-check.svg?no-inline';
+import send from '@tabler/icons/outline/send.svg?no-inline';
+import sendFilled from '@tabler/icons/filled/send.svg?no-inline';
+import speakerphone from '@tabler/icons/outline/speakerphone.svg?no-inline';
+import stack from '@tabler/icons/outline/stack-2.svg?no-inline';
+import star from '@tabler/icons/outline/star.svg?no-inline';
+import thumbUpFilled from '@tabler/icons/filled/thumb-up.svg?no-inline';
+import trash from '@tabler/icons/outline/trash.svg?no-inline';
+import trashX from '@tabler/icons/outline/trash-x.svg?no-inline';
+import userShield from '@tabler/icons/outline/user-shield.svg?no-inline';
+import user from '@tabler/icons/outline/user.svg?no-inline';
+import userFilled from '@tabler/icons/filled/user.svg?no-inline';
+import userPlus from '@tabler/icons/outline/user-plus.svg?no-inline';
+import usersGroup from '@tabler/icons/outline/users-group.svg?no-inline';
+import video from '@tabler/icons/outline/video.svg?no-inline';
+import x from '@tabler/icons/outline/x.svg?no-inline';
 
-const PLACEHOLDER = 'assets/placeholder.svg';
+export interface Drawing {
+  /** The file's address. */
+  readonly url: string;
+  /** Drawn as a shape in this colour; absent: in the drawing's own colours. */
+  readonly tone?: string;
+}
+
+/** The colours drawings are drawn in: theme colours, so dark mode follows. */
+export const TONE = {
+  /** The colour of the text around the drawing (a bubble's, a button's). */
+  text: 'currentColor',
+  onSurface: 'var(--vq-on-surface)',
+  muted: 'color-mix(in srgb, var(--vq-on-surface) 45%, transparent)',
+  /** On the app's own dark or coloured fills (the long-press menu, a gradient disc), in either theme. */
+  onDark: '#FFFFFF',
+  accent: '#44CDFF',
+  danger: '#FF4D4F',
+  /** Likes and warm marks: the same in both themes. */
+  like: '#FF5A7A',
+  warm: '#FF9F2E',
+} as const;
 
 function baseUrl(): string {
   const base = import.meta.env.BASE_URL ?? '/';
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-/** The URL of an asset path, or of the placeholder when the path has no drawing. */
+const line = (url: string, tone: string = TONE.onSurface): Drawing => ({ url, tone });
+const own = (file: string, tone?: string): Drawing => (tone === undefined ? { url: baseUrl() + file } : { url: baseUrl() + file, tone });
+
+/** Rows for a numbered family of our own files: `<dir>/<n>.<from>` → `<dir>/<n>.svg`. */
+function family(dir: string, names: readonly (string | number)[], from: string): Record<string, Drawing> {
+  return Object.fromEntries(names.map((n) => [`${dir}/${n}.${from}`, own(`${dir}/${n}.svg`)]));
+}
+
+const SIXTEEN = Array.from({ length: 16 }, (_, i) => i);
+
+const ASSETS: Readonly<Record<string, Drawing>> = {
+  // The bottom tab bar (the bar gives the colour), and its form on the profile page.
+  'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
+  'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
+  'assets/images/home/figma_home_nav_id.png': line(id, TONE.text),
+  'assets/images/home/figma_home_nav_message.png': line(messageCircle, TONE.text),
+  'assets/images/home/figma_home_nav_me.png': line(user, TONE.text),
+  'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
+  'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
+  'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
+  'assets/vqrdynamics/figma_profile_nav_message.png': line(messageCircle, TONE.text),
+  'assets/vqrdynamics/figma_profile_nav_mine_selected.png': line(userFilled, TONE.accent),
+
+  // The navigation bar.
+  'assets/images/nav/search.svg': line(search, TONE.text),
+  'assets/images/nav/add.svg': line(circlePlus, TONE.text),
+  'assets/images/chevron.svg': line(chevronRight, TONE.muted),
+
+  // The private chat: header, composer, attachment tiles.
+  'assets/images/chat/figma_chat_header.png': own('assets/images/chat/figma_chat_header.svg'),
+  'assets/images/chat/figma_chat_clear_draft.png': line(eraser),
+  'assets/images/chat/figma_chat_more.png': line(dots),
+  'assets/images/chat/figma_chat_voice.png': line(microphone),
+  'assets/images/chat/figma_chat_voice_expanded.png': line(microphone),
+  'assets/images/chat/figma_chat_keyboard.png': line(keyboard),
+  'assets/images/chat/figma_chat_emoji.png': line(moodSmile),
+  'assets/images/chat/figma_chat_add.png': line(circlePlus),
+  'assets/images/chat/figma_chat_add_expanded.png': line(circleX),
+  'assets/images/chat/figma_chat_album.png': line(photo),
+  'assets/images/chat/figma_chat_camera.png': line(camera),
+  'assets/images/chat/figma_chat_contact_card.png': line(idBadge),
+  'assets/images/chat/figma_chat_favorite.png': line(star),
+
+  // The group chat: composer and attachment grid.
+  'assets/images/chat/icon_chat_send_img.png': line(photo),
+  'assets/images/chat/icon_chat_emoji.png': line(moodSmile),
+  'assets/images/chat/icon_chat_bottom.png': line(circlePlus),
+  'assets/images/chat/icon_chat_send.png': line(send, TONE.muted),
+  'assets/images/chat/icon_chat_send_up.png': line(sendFilled, TONE.accent),
+  'assets/images/chat/plus_photo.png': line(photo),
+  'assets/images/chat/plus_camera.png': line(camera),
+  'assets/images/chat/plus_business_card.png': line(idBadge),
+  'assets/images/chat/plus_favorite.png': line(star),
+  'assets/images/chat/icon_chat_rq.png': line(userPlus, TONE.accent),
+
+  // Messages.
+  'assets/images/chat/icon_chat_notice_left.png': line(speakerphone, TONE.accent),
+  'assets/images/chat/icon_chat_notice_right.png': line(speakerphone, TONE.text),
+  'assets/images/chat/icon_send_file_default.png': line(fileDescription, TONE.accent),
+  'assets/images/chat/icon_call_voice_msg_left.png': line(phone, TONE.text),
+  'assets/images/chat/icon_call_voice_msg_right.png': line(phone, TONE.text),
+  'assets/images/chat/icon_call_video_msg_left.png': line(video, TONE.text),
+  'assets/images/chat/icon_call_video_msg_right.png': line(video, TONE.text),
+  'assets/images/chat/icon_chat_read.png': line(checks, TONE.accent),
+  'assets/images/chat/icon_chat_no_read.png': line(check, TONE.muted),
+
+  // The long-press menu, on its dark bubble.
+  'assets/images/chat/icon_long_click_copy.png': line(copy, TONE.onDark),
+  'assets/images/chat/icon_long_click_forward.png': line(arrowForwardUp, TONE.onDark),
+  'assets/images/chat/icon_long_click_collect.png': line(star, TONE.onDark),
+  'assets/images/chat/icon_long_click_del.png': line(trash, TONE.onDark),
+  'assets/images/chat/icon_long_click_choice.png': line(listCheck, TONE.onDark),
+  'assets/images/chat/icon_long_click_quote.png': line(quote, TONE.onDark),
+  'assets/images/chat/icon_long_click_withdraw.png': line(arrowBackUp, TONE.onDark),
+  'assets/images/chat/icon_long_click_report.png': line(alertTriangle, TONE.onDark),
+
+  // Multi-select: the ticks and the operations bar (light and dark rows alike follow the theme).
+  'assets/images/icon_select.png': own('assets/images/icon_select.svg'),
+  'assets/images/icon_not_selected.png': own('assets/images/icon_not_selected.svg'),
+  'assets/images/chat/icon_multi_select_1.png': line(arrowForwardUp),
+  'assets/images/chat/icon_multi_select_dark_1.png': line(arrowForwardUp),
+  'assets/images/chat/icon_multi_select_2.png': line(stack),
+  'assets/images/chat/icon_multi_select_dark_2.png': line(stack),
+  'assets/images/chat/icon_multi_select_3.png': line(trash),
+  'assets/images/chat/icon_multi_select_dark_3.png': line(trash),
+  'assets/images/chat/icon_multi_select_4.png': line(x),
+  'assets/images/chat/icon_multi_select_dark_4.png': line(x),
+  'assets/images/chat/icon_multi_select_5.png': line(alertTriangle, TONE.danger),
+
+  // The recording overlay's loudness, quiet (1) to loud (7), white on its dark box.
+  ...family('assets/images/voice', [1, 2, 3, 4, 5, 6, 7].map((n) => `voice_volume_${n}`), 'png'),
+
+  // The emoji panel's sticker tabs and stickers (each a small moving drawing).
+  ...family('assets/images/emotion/face02', [...SIXTEEN, 'face-lbl'], 'gif'),
+  ...family('assets/images/emotion/face03', [...SIXTEEN, 'face-lbl'], 'gif'),
+  ...family('assets/images/emotion/face04', [...SIXTEEN, 'face-lbl'], 'gif'),
+
+  // Group info: the invite and remove cells, as round as the avatars beside them.
+  'assets/images/chat/icon_chat_info_invite.png': own('assets/images/chat/icon_chat_info_invite.svg', TONE.muted),
+  'assets/images/chat/icon_chat_info_remove.png': own('assets/images/chat/icon_chat_info_remove.svg', TONE.muted),
+
+  // Group pages: exit and disband, add an administrator or a muted member, the group card's scan and
+  // save (light and dark paths alike follow the theme), the owner's badge.
+  'assets/images/chat/icon_exit_group.png': line(logout, TONE.text),
+  'assets/images/chat/icon_disband_group.png': line(trashX, TONE.text),
+  'assets/images/chat/icon_tjgly.png': line(userShield, TONE.accent),
+  'assets/images/icon_my_qrcode_scan.png': line(scan, TONE.text),
+  'assets/images/icon_my_qrcode_scan_dark.png': line(scan, TONE.text),
+  'assets/images/icon_my_qrcode_save.png': line(download, TONE.text),
+  'assets/images/icon_my_qrcode_save_dark.png': line(download, TONE.text),
+  'assets/images/contact/icon_group_leader.png': own('assets/images/contact/icon_group_leader.svg'),
+
+  // Reporting a chat: the reason card's divider and the add-picture tile.
+  'assets/images/chat/figma_chat_report_divider.png': own('assets/images/chat/figma_chat_report_divider.svg'),
+  'assets/images/chat/figma_chat_report_upload.png': own('assets/images/chat/figma_chat_report_upload.svg'),
+
+  // System notices: the round safety badges.
+  'assets/images/set/icon_sensitive_operate_psw.png': own('assets/images/set/icon_sensitive_operate_psw.svg'),
+  'assets/images/set/icon_device_manage_bg.png': own('assets/images/set/icon_device_manage_bg.svg'),
+  'assets/images/set/icon_warn_manage_bg.png': own('assets/images/set/icon_warn_manage_bg.svg'),
+
+  // Contacts (drawn in the colour of the row or button they sit in).
+  'assets/images/home/icon_home_friend_new_friend.png': line(userPlus, TONE.text),
+  'assets/images/home/icon_home_friend_my_group.png': line(usersGroup, TONE.text),
+  'assets/images/home/icon_home_friend_star.png': line(star, TONE.text),
+  'assets/images/contact/icon_add_friend.svg': line(userPlus, TONE.text),
+  'assets/images/contact/icon_scan.png': line(scan, TONE.text),
+  'assets/images/contact/icon_scan_dark.png': line(scan, TONE.text),
+  'assets/images/contact/icon_contact_search_friend_sao.png': line(scan, TONE.text),
+  'assets/images/contact/icon_account_copy.png': line(copy, TONE.text),
+  'assets/images/contact/icon_sex_man.png': line(genderMale, TONE.text),
+  'assets/images/contact/icon_sex_woman.png': line(genderFemale, TONE.text),
+  'assets/images/contact/icon_contact_friend_info_send.png': line(messageCircle, TONE.text),
+  'assets/images/contact/icon_contact_friend_info_voice.png': line(phone, TONE.text),
+  'assets/vqrdynamics/figma_message_contact_search.png': line(search, TONE.text),
+  'assets/vqrdynamics/figma_message_fans.png': line(heart, TONE.text),
+  'assets/vqrdynamics/figma_message_groups.png': line(usersGroup, TONE.text),
+  'assets/vqrdynamics/figma_message_add.png': line(circlePlus, TONE.text),
+  'assets/vqrdynamics/figma_id_collection_mark.png': own('assets/vqrdynamics/figma_id_collection_mark.svg'),
+
+  // The interactions inbox: the selected tab's underline, a like, the kinds of score.
+  'assets/vqrdynamics/figma_message_tab_underline.png': own('assets/vqrdynamics/figma_message_tab_underline.svg'),
+  'assets/vqrdynamics/figma_message_like.png': line(heartFilled, TONE.like),
+  'assets/vqrdynamics/figma_message_integrity.png': line(shieldCheckFilled, TONE.accent),
+  'assets/vqrdynamics/figma_message_familiarity.png': line(moodSmileFilled, TONE.warm),
+  'assets/images/set/icon_impression_score_1.png': line(thumbUpFilled, TONE.like),
+
+  // Publishing: the chooser and the circle post composer.
+  'assets/vqrdynamics/figma_publish_entry_circle_background.png': own('assets/vqrdynamics/figma_publish_entry_circle_background.svg'),
+  'assets/vqrdynamics/figma_publish_entry_id_background.png': own('assets/vqrdynamics/figma_publish_entry_id_background.svg'),
+  'assets/vqrdynamics/figma_publish_entry_circle.png': line(circles, TONE.onDark),
+  'assets/vqrdynamics/figma_publish_entry_id.png': line(id, TONE.onDark),
+  'assets/vqrdynamics/figma_publish_entry_close.png': line(x),
+  'assets/vqrdynamics/figma_publish_pen.png': line(pencil, TONE.muted),
+  'assets/vqrdynamics/figma_publish_circle.png': line(circles),
+  'assets/vqrdynamics/figma_publish_section.png': line(layoutList),
+  'assets/vqrdynamics/figma_publish_visibility.png': line(eye),
+  'assets/vqrdynamics/figma_publish_group.png': line(usersGroup),
+  'assets/vqrdynamics/figma_publish_plus.png': line(plus, TONE.muted),
+  'assets/vqrdynamics/figma_publish_public_toggle_on.png': own('assets/vqrdynamics/figma_publish_public_toggle_on.svg'),
+
+  // Settings, the profile's sidebar and membership badges.
+  'assets/vqrdynamics/img_vip.gif': own('assets/vqrdynamics/img_vip.svg'),
+  'assets/vqrdynamics/img_svip.gif': own('assets/vqrdynamics/img_svip.svg'),
+  'assets/vqrdynamics/img_niansvip.gif': own('assets/vqrdynamics/img_niansvip.svg'),
+  'assets/vqrdynamics/img_yxf.png': own('assets/vqrdynamics/img_yxf.svg'),
+  'assets/vqrdynamics/figma_profile_blacklist_more.png': own('assets/vqrdynamics/figma_profile_blacklist_more.svg'),
+  'assets/vqrdynamics/figma_settings_about.png': own('assets/vqrdynamics/figma_settings_about.svg'),
+  'assets/vqrdynamics/figma_settings_device_apple_current.png': own('assets/vqrdynamics/figma_settings_device_apple_current.svg'),
+  'assets/vqrdynamics/figma_settings_device_remove_1.png': own('assets/vqrdynamics/figma_settings_device_remove_1.svg'),
+  'assets/vqrdynamics/figma_settings_divider_1.png': own('assets/vqrdynamics/figma_settings_divider_1.svg'),
+  'assets/vqrdynamics/figma_settings_font.png': own('assets/vqrdynamics/figma_settings_font.svg'),
+  'assets/vqrdynamics/figma_settings_help.png': own('assets/vqrdynamics/figma_settings_help.svg'),
+  'assets/vqrdynamics/figma_settings_help_detail_divider.png': own('assets/vqrdynamics/figma_settings_help_detail_divider.svg'),
+  'assets/vqrdynamics/figma_settings_help_detail_feedback.png': own('assets/vqrdynamics/figma_settings_help_detail_feedback.svg'),
+  'assets/vqrdynamics/figma_settings_help_detail_headset.png': own('assets/vqrdynamics/figma_settings_help_detail_headset.svg'),
+  'assets/vqrdynamics/figma_settings_help_gradient.png': own('assets/vqrdynamics/figma_settings_help_gradient.svg'),
+  'assets/vqrdynamics/figma_settings_help_robot.png': own('assets/vqrdynamics/figma_settings_help_robot.svg'),
+  'assets/vqrdynamics/figma_settings_light_mode.png': own('assets/vqrdynamics/figma_settings_light_mode.svg'),
+  'assets/vqrdynamics/figma_settings_login_android_1.png': own('assets/vqrdynamics/figma_settings_login_android_1.svg'),
+  'assets/vqrdynamics/figma_settings_login_apple_1.png': own('assets/vqrdynamics/figma_settings_login_apple_1.svg'),
+  'assets/vqrdynamics/figma_settings_login_device_circle_1.png': own('assets/vqrdynamics/figma_settings_login_device_circle_1.svg'),
+  'assets/vqrdynamics/figma_settings_notice_collect_circle.png': own('assets/vqrdynamics/figma_settings_notice_collect_circle.svg'),
+  'assets/vqrdynamics/figma_settings_notice_collect_glyph.png': own('assets/vqrdynamics/figma_settings_notice_collect_glyph.svg'),
+  'assets/vqrdynamics/figma_settings_notice_fans_glyph.png': own('assets/vqrdynamics/figma_settings_notice_fans_glyph.svg'),
+  'assets/vqrdynamics/figma_settings_notice_like_circle.png': own('assets/vqrdynamics/figma_settings_notice_like_circle.svg'),
+  'assets/vqrdynamics/figma_settings_notice_like_glyph.png': own('assets/vqrdynamics/figma_settings_notice_like_glyph.svg'),
+  'assets/vqrdynamics/figma_settings_notice_mention_circle.png': own('assets/vqrdynamics/figma_settings_notice_mention_circle.svg'),
+  'assets/vqrdynamics/figma_settings_notice_mention_glyph.png': own('assets/vqrdynamics/figma_settings_notice_mention_glyph.svg'),
+  'assets/vqrdynamics/figma_settings_notice_share_circle.png': own('assets/vqrdynamics/figma_settings_notice_share_circle.svg'),
+  'assets/vqrdynamics/figma_settings_notice_share_glyph.png': own('assets/vqrdynamics/figma_settings_notice_share_glyph.svg'),
+  'assets/vqrdynamics/figma_settings_notice_system_circle.png': own('assets/vqrdynamics/figma_settings_notice_system_circle.svg'),
+  'assets/vqrdynamics/figma_settings_notice_system_glyph.png': own('assets/vqrdynamics/figma_settings_notice_system_glyph.svg'),
+  'assets/vqrdynamics/figma_settings_notifications.png': own('assets/vqrdynamics/figma_settings_notifications.svg'),
+  'assets/vqrdynamics/figma_settings_password_header.png': own('assets/vqrdynamics/figma_settings_password_header.svg'),
+  'assets/vqrdynamics/figma_settings_password_requirements_mark.png': own('assets/vqrdynamics/figma_settings_password_requirements_mark.svg'),
+  'assets/vqrdynamics/figma_settings_privacy.png': own('assets/vqrdynamics/figma_settings_privacy.svg'),
+  'assets/vqrdynamics/figma_settings_realname_header.png': own('assets/vqrdynamics/figma_settings_realname_header.svg'),
+  'assets/vqrdynamics/figma_settings_security.png': own('assets/vqrdynamics/figma_settings_security.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_circle.png': own('assets/vqrdynamics/figma_settings_sidebar_circle.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_collect.png': own('assets/vqrdynamics/figma_settings_sidebar_collect.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_drafts.png': own('assets/vqrdynamics/figma_settings_sidebar_drafts.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_dress.png': own('assets/vqrdynamics/figma_settings_sidebar_dress.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_header_divider.png': own('assets/vqrdynamics/figma_settings_sidebar_header_divider.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_hidden.png': own('assets/vqrdynamics/figma_settings_sidebar_hidden.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_history.png': own('assets/vqrdynamics/figma_settings_sidebar_history.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_logout.png': own('assets/vqrdynamics/figma_settings_sidebar_logout.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_switch_account.png': own('assets/vqrdynamics/figma_settings_sidebar_switch_account.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_teenager.png': own('assets/vqrdynamics/figma_settings_sidebar_teenager.svg'),
+  'assets/vqrdynamics/figma_settings_version.png': own('assets/vqrdynamics/figma_settings_version.svg'),
+  'assets/images/chat/figma_chat_report_underline.png': own('assets/images/chat/figma_chat_report_underline.svg'),
+
+  // Circles and the profile sidebar.
+  'assets/images/gengduoquanzitouyxianbg.png': own('assets/images/circle/circle_default_avatar.svg'),
+  'assets/vqrdynamics/figma_sidebar_section_underline.png': own('assets/vqrdynamics/figma_sidebar_section_underline.svg'),
+
+  // The media feed's interaction column.
+  'assets/vqrdynamics/icon_video_like.png': own('assets/vqrdynamics/icon_video_like.svg'),
+  'assets/vqrdynamics/icon_video_like_border.png': own('assets/vqrdynamics/icon_video_like_border.svg'),
+  'assets/vqrdynamics/icon_video_comment.png': own('assets/vqrdynamics/icon_video_comment.svg'),
+  'assets/vqrdynamics/icon_video_share.png': own('assets/vqrdynamics/icon_video_share.svg'),
+  'assets/vqrdynamics/icon_sceeshoucnagxuanz.png': own('assets/vqrdynamics/icon_sceeshoucnagxuanz.svg'),
+  'assets/vqrdynamics/icon_video_collect_border.png': own('assets/vqrdynamics/icon_video_collect_border.svg'),
+
+  // The circle post card: counters, its buttons and the circle level marks.
+  'assets/vqrdynamics/figma_circle_heart.png': own('assets/vqrdynamics/figma_circle_heart.svg'),
+  'assets/vqrdynamics/figma_circle_comment.png': own('assets/vqrdynamics/figma_circle_comment.svg'),
+  'assets/vqrdynamics/figma_circle_forward.png': own('assets/vqrdynamics/figma_circle_forward.svg'),
+  'assets/vqrdynamics/figma_circle_home_forward.png': own('assets/vqrdynamics/figma_circle_home_forward.svg'),
+  'assets/vqrdynamics/figma_circle_more.png': own('assets/vqrdynamics/figma_circle_more.svg'),
+  'assets/vqrdynamics/icon_circle_zan.png': own('assets/vqrdynamics/icon_circle_zan.svg'),
+  'assets/vqrdynamics/icon_circle_zan_l.png': own('assets/vqrdynamics/icon_circle_zan_l.svg'),
+  'assets/vqrdynamics/icon_circle_pl.png': own('assets/vqrdynamics/icon_circle_pl.svg'),
+  'assets/vqrdynamics/icon_circle_share.png': own('assets/vqrdynamics/icon_circle_share.svg'),
+  'assets/vqrdynamics/icon_circle_share_detail.png': own('assets/vqrdynamics/icon_circle_share_detail.svg'),
+  'assets/vqrdynamics/icon_gd_ddd.png': own('assets/vqrdynamics/icon_gd_ddd.svg'),
+  'assets/images/more/img_1denji.png': own('assets/images/more/img_1denji.svg'),
+  'assets/images/more/img_2denji.png': own('assets/images/more/img_2denji.svg'),
+  'assets/images/more/img_3denji.png': own('assets/images/more/img_3denji.svg'),
+  'assets/images/more/img_4denji.png': own('assets/images/more/img_4denji.svg'),
+  'assets/images/more/img_5denji.png': own('assets/images/more/img_5denji.svg'),
+  'assets/images/more/img_6denji.png': own('assets/images/more/img_6denji.svg'),
+  'assets/images/more/img_7denji.png': own('assets/images/more/img_7denji.svg'),
+  'assets/images/more/img_8denji.png': own('assets/images/more/img_8denji.svg'),
+  'assets/images/more/img_9denji.png': own('assets/images/more/img_9denji.svg'),
+  'assets/images/more/img_10denji.png': own('assets/images/more/img_10denji.svg'),
+  'assets/images/more/img_11denji.png': own('assets/images/more/img_11denji.svg'),
+  'assets/images/more/img_12denji.png': own('assets/images/more/img_12denji.svg'),
+  'assets/images/more/img_13denji.png': own('assets/images/more/img_13denji.svg'),
+  'assets/images/more/img_14denji.png': own('assets/images/more/img_14denji.svg'),
+  'assets/images/more/img_15denji.png': own('assets/images/more/img_15denji.svg'),
+  'assets/images/more/img_16denji.png': own('assets/images/more/img_16denji.svg'),
+  'assets/images/more/img_17denji.png': own('assets/images/more/img_17denji.svg'),
+  'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
+  'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
+  'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+};
+
+const PLACEHOLDER = 'assets/placeholder.svg';
+
+/** The drawing of an asset path; undefined when it has none. */
+export function drawingOf(path: string): Drawing | undefined {
+  return Object.hasOwn(ASSETS, path) ? ASSETS[path] : undefined;
+}
+
+/** The URL of an asset path's file, or of the placeholder when the path has no drawing. */
 export function asset(path: string): string {
-  return baseUrl() + (ASSETS[path] ?? PLACEHOLDER);
+  return drawingOf(path)?.url ?? baseUrl() + PLACEHOLDER;
 }
 
 export function hasAsset(path: string): boolean {
-  return path in ASSETS;
+  return drawingOf(path) !== undefined;
+}
+
+/** Every path with a drawing. */
+export function assetPaths(): string[] {
+  return Object.keys(ASSETS);
 }

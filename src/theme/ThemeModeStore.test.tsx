@@ -83,6 +83,10 @@ describe('themes', () => {
     expect(themeCssVariables(darkTheme)['--vq-appbar-bg']).toBe('rgb(0, 0, 0)');
   });
 
+  it('give the cards of the older style sheets the dark card colour, not their white fallback', () => {
+    expect([themeCssVariables(lightTheme)['--vq-card-bg'], themeCssVariables(darkTheme)['--vq-card-bg']]).toEqual([lightTheme.cardColor, 'rgb(24, 24, 24)']);
+  });
+
   it('recolour the root when the mode changes', () => {
     const store = new ThemeModeStore(new FakeSystem());
     const root = document.createElement('div');

@@ -146,6 +146,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--vq-page-bg': theme.canvasColor,
     '--vq-scaffold-bg': theme.scaffoldBackgroundColor,
     '--vq-card': theme.cardColor,
+    // Older style sheets name the card colour so; without it they fell back to white in dark mode.
+    '--vq-card-bg': theme.cardColor,
     '--vq-divider': theme.dividerColor,
     '--vq-appbar-bg': theme.appBar.background,
     '--vq-appbar-fg': theme.appBar.foreground,

@@ -7,6 +7,11 @@ import { mentionMarkup } from '../../utils/markup';
 import { pushNamed } from '../../router/routeTable';
 import { MarkupTextField } from '../widget/MarkupText';
 import type { NoteDetailsImageVm } from './NoteDetailsImageVm';
+import atIcon from '@tabler/icons/outline/at.svg?no-inline';
+import keyboardIcon from '@tabler/icons/outline/keyboard.svg?no-inline';
+import moodSmileIcon from '@tabler/icons/outline/mood-smile.svg?no-inline';
+import photoIcon from '@tabler/icons/outline/photo.svg?no-inline';
+import { LineIcon } from '../../styles/AssetImage';
 import styles from './NoteDetails.module.css';
 
 /** A small set of emoji for the composer's panel; the chosen one goes in at the caret. */
@@ -82,13 +87,13 @@ export function CommentComposerSheet({ vm }: { vm: NoteDetailsImageVm }) {
       </div>
       <div className={styles.composerTools}>
         <button type="button" className={styles.tool} aria-label="@" data-testid="comment-composer-mention" onClick={() => void mention()}>
-          @
+          <LineIcon icon={atIcon} size={22} />
         </button>
         <button type="button" className={styles.tool} aria-label="表情" data-testid="comment-composer-emoji" onMouseDown={keepFocus} onClick={toggleEmoji}>
-          {vm.showEmoji ? '⌨' : '☺'}
+          <LineIcon icon={vm.showEmoji ? keyboardIcon : moodSmileIcon} size={22} />
         </button>
         <button type="button" className={styles.tool} aria-label="图片" data-testid="comment-composer-image" onClick={() => picker.current?.click()}>
-          ▣
+          <LineIcon icon={photoIcon} size={22} />
         </button>
         <input
           ref={picker}

@@ -23,6 +23,11 @@ import { likePost } from './likeToggle';
 import { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
 import { openPostMenu, signedIn } from './PostDetailMenus';
+import atIcon from '@tabler/icons/outline/at.svg?no-inline';
+import moodSmileIcon from '@tabler/icons/outline/mood-smile.svg?no-inline';
+import pencilIcon from '@tabler/icons/outline/pencil.svg?no-inline';
+import photoIcon from '@tabler/icons/outline/photo.svg?no-inline';
+import { LineIcon } from '../../styles/AssetImage';
 import styles from './NoteDetails.module.css';
 
 /** The comment header: "共N条评论", or "暂无评论" at 0. */
@@ -212,7 +217,11 @@ export function AvailableNoteDetailsImage({
           <HeaderHttpImageWidget userId={uid} width={33} height={33} tapEnabled={false} />
           <button type="button" className={styles.entryField} data-testid="post-comment-entry" onClick={startComment}>
             <span className={styles.flex}>爱评论的人运气都不差</span>
-            <span>@ ☺ ▣</span>
+            <span className={styles.entryIcons}>
+              <LineIcon icon={atIcon} size={18} />
+              <LineIcon icon={moodSmileIcon} size={18} />
+              <LineIcon icon={photoIcon} size={18} />
+            </span>
           </button>
         </div>
         <CommentList vm={vm} api={api} />
@@ -227,7 +236,7 @@ export function AvailableNoteDetailsImage({
       </div>
       <div className={styles.bottomBar}>
         <button type="button" className={styles.barField} data-testid="post-bottom-field" onClick={startComment}>
-          ✎ 发帖千百度，文明第一步
+          <LineIcon icon={pencilIcon} size={16} /> 发帖千百度，文明第一步
         </button>
         <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={() => void like()}>
           <AppLikeEffect liked={p.isLike === 1} size={30} child={<HeartIcon filled={p.isLike === 1} />} />

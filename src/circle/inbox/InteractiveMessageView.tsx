@@ -19,6 +19,7 @@ import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleI
 import { PostNoticePage } from '../detail/PostNoticePage';
 import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import { InteractiveMessageVm, interactionTime } from './InteractiveMessageVm';
+import { AssetImage } from '../../styles/AssetImage';
 import styles from './InteractiveMessage.module.css';
 
 const TABS = [
@@ -66,6 +67,14 @@ export async function openInteractionPost(context: BuildContext, vm: Interactive
     return void pushNamed(context, '/videoFeed', { posts: [post], mode: 1, commentId: item.commentId } satisfies MediaFeedRouteArgs);
   }
   void IMToast.showToast('暂不支持此内容类型');
+}
+
+/** The picture before "为你评分", by the kind of score. */
+function scorePicture(because: number | null) {
+  if (because === 3) return <AssetImage path="assets/vqrdynamics/figma_message_integrity.png" width={21} height={21} style={{ marginRight: 3 }} />;
+  if (because === 2) return <AssetImage path="assets/vqrdynamics/figma_message_familiarity.png" width={17} height={17} style={{ marginRight: 3 }} />;
+  if (because === 1) return <AssetImage path="assets/images/set/icon_impression_score_1.png" width={16} height={14} style={{ marginRight: 3 }} />;
+  return null;
 }
 
 /** The interactions inbox: likes, comments, mentions and scores. */
@@ -132,7 +141,10 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                   aria-pressed={vm.mainType === tab.type}
                   onClick={() => void vm.changeType(tab.type)}
                 >
-                  {tab.label}
+                  <span className={styles.tabLabel}>
+                    {tab.label}
+                    {vm.mainType === tab.type && <AssetImage path="assets/vqrdynamics/figma_message_tab_underline.png" width={29.502} height={9.661} className={styles.tabUnderline} />}
+                  </span>
                   {count >= 1 && (
                     <span className={styles.badge} data-testid={`interaction-badge-${tab.type}`}>
                       {count}
@@ -163,6 +175,7 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                         <span className={styles.time}>{interactionTime(item)}</span>
                       </div>
                       <div className={styles.text}>
+                        {scorePicture(item.because)}
                         为你评分 <span className={styles.result}>{scoreResult(item)}</span>
                       </div>
                       {!!item.text && <div className={styles.reason}>{item.text}</div>}
@@ -179,7 +192,11 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                         <span className={styles.time}>{interactionTime(item)}</span>
                       </div>
                       <div className={styles.text} data-testid={`interaction-text-${index}`}>
-                        {vm.type === 1 ? '♥ ' : ''}
+                        {vm.type === 1 && (
+                          <span className={styles.likeBox}>
+                            <AssetImage path="assets/vqrdynamics/figma_message_like.png" width={20} height={22} />
+                          </span>
+                        )}
                         <MarkupText text={rowText(item, vm.type)} />
                       </div>
                       <button type="button" className={styles.post} data-testid={`interaction-post-${index}`} onClick={() => void openInteractionPost(context, vm, item, api)}>

@@ -11,7 +11,8 @@ afterEach(cleanup);
 describe('the interactions inbox opens the media feeds', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['an ID-list post in the single-post form', { itType: 2, postId: 44, commentId: 9 }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":9'],
-    ['a video post with the post it loaded', { itType: 1, postType: '2', postId: 31, commentId: 5 }, 'page-VideoFeedView', '"postId":31,"mode":1,"commentId":5'],
+    // The video feed loads the post again behind its access gate.
+    ['a video post with the post it loaded', { itType: 1, postType: '2', postId: 31, commentId: 5 }, 'post-gate', ''],
   ])('%s', async (_label, row, testId, shown) => {
     const { navigator } = renderWithNavigator(<div />);
     const context = { navigator, route: navigator.top, mounted: () => true };

@@ -18,6 +18,7 @@ import { ImagePreviewPage, SimpleVideoPre } from './MediaPreviews';
 import { MAX_IMAGES, pickMedia } from './mediaPick';
 import { SelectCircleDialog } from './SelectCircleDialog';
 import { useLocalFileUrl } from './useLocalFileUrl';
+import { AssetImage } from '../../styles/AssetImage';
 import styles from './composer.module.css';
 
 /** A user the picker hands back. */
@@ -272,7 +273,7 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
       </div>
       <div className={styles.card}>
         <div className={styles.row} style={{ alignItems: 'flex-start' }}>
-          <span aria-hidden="true">✎</span>
+          <AssetImage path="assets/vqrdynamics/figma_publish_pen.png" width={18} height={18} />
           <div className={styles.grow}>
             <MarkupTextField controller={vm.contentController} multiline minLines={4} placeholder="请分享一下您心中的趣事，小伙伴一起讨论 ~" testId="publish-circle-content" />
           </div>
@@ -295,23 +296,23 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
           ))}
           {vm.images.length < MAX_IMAGES ? (
             <button type="button" className={`${styles.tile} ${styles.addTile}`} aria-label="添加图片或视频" data-testid="publish-media-add" onClick={() => void pickMedia(vm, { alive: context.mounted, snack })}>
-              +
+              <AssetImage path="assets/vqrdynamics/figma_publish_plus.png" width={28} height={28} />
             </button>
           ) : null}
         </div>
       )}
       <button type="button" className={styles.choice} data-testid="publish-circle-select" onClick={() => void chooseCircle()}>
-        <span aria-hidden="true">◎</span>
+        <AssetImage path="assets/vqrdynamics/figma_publish_circle.png" width={22} height={22} />
         <span className={styles.grow}>{vm.selectCircleSortName || '选择圈子'}</span>
         {mode === 2 ? <span className={styles.chevron}>›</span> : null}
       </button>
       <button type="button" className={styles.choice} data-testid="publish-section-select" onClick={() => void chooseSection()}>
-        <span aria-hidden="true">▤</span>
+        <AssetImage path="assets/vqrdynamics/figma_publish_section.png" width={20} height={20} />
         <span className={styles.grow}>{sectionLabel}</span>
         <span className={styles.chevron}>›</span>
       </button>
       <div className={styles.choice} role="button" tabIndex={0} data-testid="publish-visibility" onClick={() => void setPermission()}>
-        <span aria-hidden="true">◉</span>
+        <AssetImage path="assets/vqrdynamics/figma_publish_visibility.png" width={20} height={20} />
         <span className={styles.grow}>{visibilityLabel(vm)}</span>
         <button
           type="button"
@@ -325,13 +326,17 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
             togglePublic();
           }}
         >
-          <span className={`${styles.track} ${vm.visibility === 1 ? styles.trackOn : ''}`}>
-            <span className={styles.knob} />
-          </span>
+          {vm.visibility === 1 ? (
+            <AssetImage path="assets/vqrdynamics/figma_publish_public_toggle_on.png" width={45} height={24} />
+          ) : (
+            <span className={styles.track}>
+              <span className={styles.knob} />
+            </span>
+          )}
         </button>
       </div>
       <button type="button" className={styles.choice} data-testid="publish-group-select" onClick={() => void chooseGroup()}>
-        <span aria-hidden="true">☷</span>
+        <AssetImage path="assets/vqrdynamics/figma_publish_group.png" width={25} height={25} />
         <span className={styles.grow}>{vm.groupName || '关联群聊'}</span>
         <span className={styles.chevron}>›</span>
       </button>

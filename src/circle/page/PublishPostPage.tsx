@@ -1,5 +1,6 @@
 import { FStyle } from '../../styles/FStyle';
 import { useEffect, useState } from 'react';
+import { AssetImage } from '../../styles/AssetImage';
 import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
@@ -50,8 +51,9 @@ function PublishEntry() {
             onClick={() => choose(choice)}
             style={{ border: 0, background: 'transparent', color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, fontSize: FStyle.scaled(13) }}
           >
-            <span style={{ width: 59, height: 59, borderRadius: '50%', background: 'linear-gradient(135deg, #44cdff, #ca9ffa)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: FStyle.scaled(24) }}>
-              {key === 'circle' ? '◎' : 'ID'}
+            <span style={{ width: 59, height: 59, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AssetImage path={key === 'circle' ? 'assets/vqrdynamics/figma_publish_entry_circle_background.png' : 'assets/vqrdynamics/figma_publish_entry_id_background.png'} width={59} height={59} style={{ position: 'absolute', inset: 0 }} />
+              <AssetImage path={key === 'circle' ? 'assets/vqrdynamics/figma_publish_entry_circle.png' : 'assets/vqrdynamics/figma_publish_entry_id.png'} width={key === 'circle' ? 36 : 31} height={key === 'circle' ? 36 : 31} style={{ position: 'relative' }} />
             </span>
             {label}
           </button>
@@ -59,7 +61,7 @@ function PublishEntry() {
       </div>
       <div style={{ flex: '0 1 20px' }} />
       <button type="button" data-testid="publish-entry-close" aria-label="关闭" onClick={() => choose()} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: FStyle.scaled(15) }}>
-        ✕
+        <AssetImage path="assets/vqrdynamics/figma_publish_entry_close.png" width={15} height={15} />
       </button>
     </div>
   );

@@ -4,7 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { S } from '../../generated/S';
 import { preferences } from '../../platform/preferences';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
-import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { paramsOf, setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { Chat } from './Chat';
 import { TRACK_LIMIT_MS } from '../../chat/SentMessageTracker';
@@ -185,6 +185,27 @@ describe('the private composer', () => {
     fireEvent.click(screen.getByText('引用'));
     expect(screen.queryByTestId('popup-menu')).toBeNull();
     expect(screen.getByTestId('chat-quote-bar').textContent).toBe('回复 阿南 你好');
+  });
+});
+
+describe('the private chat\'s history', () => {
+  it('loads an older page only on a pull past the top beyond 40, not when the top comes into view', async () => {
+    kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
+      p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === ''
+        ? { total: 10, records: [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => ({ fingerPrintOfProtocal: `h${n}`, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: `第${n}条`, time: '2026-12-26 10:00', date: n * 1000 })) }
+        : { total: 0, records: [] },
+    );
+    await openChat();
+    await recordOf('h1');
+    for (let i = 0; i < 5; i++) await tick(100);
+    const older = () => kit.seen.filter((r) => r.url.includes('getPage')).map((r) => paramsOf(r)).filter((p) => p['fingerPrintOfProtocal'] !== '');
+    expect(older()).toEqual([]);
+    const list = screen.getByTestId('chat-record-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 160 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    for (let i = 0; i < 3; i++) await tick(300);
+    expect(older().map((p) => [p['queryStatus'], p['fingerPrintOfProtocal']])).toEqual([['2', 'h1']]);
   });
 });
 

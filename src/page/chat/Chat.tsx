@@ -15,6 +15,7 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import { isJsonMap } from '../../utils/jsonRead';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatImVM } from '../../chat/ChatImVM';
+import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import { ChatRecordList, type ChatRecordListHandle } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
 import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
@@ -84,9 +85,10 @@ export function Chat({ args }: { args?: unknown }) {
   const isOppositeBlack = current && store.isOppositeBlack;
   const target: ChatTarget = { chatType: 0, id: peerId, name: peerName };
 
-  const loadOlder = () => {
+  // Older pages come with a pull past the top, not by themselves when the top comes into view.
+  const loadOlder = async () => {
     const oldest = records[records.length - 1];
-    if (oldest) void store.getMessageList(oldest.fingerPrintOfProtocal, 2);
+    if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
   const modes = {
     startMultiSelect: () => setMultiSelect(true),
@@ -145,10 +147,10 @@ export function Chat({ args }: { args?: unknown }) {
   const actions = [
     <div key="actions" className={styles.headerActions}>
       <button type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
-        <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} tintInDark={true} dark={dark} />
+        <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} />
       </button>
       <button type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
-        <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} tintInDark={true} dark={dark} />
+        <ChatIcon path="assets/images/chat/figma_chat_more.png" width={23 * s} height={23 * s} />
       </button>
     </div>,
   ];
@@ -190,7 +192,10 @@ export function Chat({ args }: { args?: unknown }) {
           if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
         }}
       >
-        <ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onLoadOlder={loadOlder} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />
+        <ChatHistoryRefresh
+          onLoad={loadOlder}
+          list={<ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />}
+        />
         {showUnreadChip && (
           <button
             type="button"

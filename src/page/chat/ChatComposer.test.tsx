@@ -47,7 +47,7 @@ describe('MultiSelectBar', () => {
   it('sizes each icon in design units, so they grow with the screen', () => {
     render(<MultiSelectBar onOperation={() => undefined} />);
     const size = (op: number) => {
-      const st = screen.getByTestId(`chat-select-op-${op}`).querySelector('img')!.style;
+      const st = screen.getByTestId(`chat-select-op-${op}`).querySelector<HTMLElement>('[data-asset]')!.style;
       return [st.width, st.height];
     };
     const units = (n: number) => `calc(${n}px * var(--vq-design-scale, 1))`;
@@ -65,7 +65,7 @@ describe('dark mode', () => {
   it('switches the multi-select icons to their dark drawings, except the report icon, as the theme changes', () => {
     ThemeModeStore.instance.setThemeMode('light');
     render(<MultiSelectBar onOperation={() => undefined} />);
-    const icons = () => [1, 2, 3, 5, 4].map((op) => screen.getByTestId(`chat-select-op-${op}`).querySelector('img')!.dataset['icon']);
+    const icons = () => [1, 2, 3, 5, 4].map((op) => screen.getByTestId(`chat-select-op-${op}`).querySelector<HTMLElement>('[data-icon]')!.dataset['icon']!.replace('assets/images/chat/', ''));
     expect(icons()).toEqual(['icon_multi_select_1.png', 'icon_multi_select_2.png', 'icon_multi_select_3.png', 'icon_multi_select_5.png', 'icon_multi_select_4.png']);
     act(() => ThemeModeStore.instance.setThemeMode('dark'));
     expect(icons()).toEqual(['icon_multi_select_dark_1.png', 'icon_multi_select_dark_2.png', 'icon_multi_select_dark_3.png', 'icon_multi_select_5.png', 'icon_multi_select_dark_4.png']);

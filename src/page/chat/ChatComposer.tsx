@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
-import { asset } from '../../styles/assets';
+import { AssetImage } from '../../styles/AssetImage';
 import { RenderEmojiWidget } from './widget/RenderEmojiWidget';
 import { emotionData } from './widget/emotionData';
 import { VoiceWidget } from './widget/VoiceWidget';
@@ -28,12 +28,11 @@ export function nextPanelState(state: PanelState, kind: number): PanelState {
 }
 
 export function attachmentOptions(group: boolean): AttachmentOption[] {
-  const icon = (privateName: string, groupName: string) => (group ? `assets/images/chat/plus_${groupName}.png` : `assets/images/chat/figma_chat_${privateName}.png`);
   return [
-    { key: 'photo', name: '相册', icon: icon('album', 'photo') },
-    { key: 'camera', name: '拍摄', icon: icon('camera', 'camera') },
-    { key: 'business_card', name: '名片', icon: icon('contact_card', 'business_card') },
-    { key: 'favorite', name: '我的收藏', icon: icon('favorite', 'favorite') },
+    { key: 'photo', name: '相册', icon: group ? 'assets/images/chat/plus_photo.png' : 'assets/images/chat/figma_chat_album.png' },
+    { key: 'camera', name: '拍摄', icon: group ? 'assets/images/chat/plus_camera.png' : 'assets/images/chat/figma_chat_camera.png' },
+    { key: 'business_card', name: '名片', icon: group ? 'assets/images/chat/plus_business_card.png' : 'assets/images/chat/figma_chat_contact_card.png' },
+    { key: 'favorite', name: '我的收藏', icon: group ? 'assets/images/chat/plus_favorite.png' : 'assets/images/chat/figma_chat_favorite.png' },
   ];
 }
 
@@ -57,10 +56,10 @@ export interface ChatComposerProps extends ComposerBarProps {
   submitting: boolean;
 }
 
-function Tool({ testId, label, icon, onPress, size, dark }: { testId: string; label: string; icon: string; onPress: () => void; size: number; dark: boolean }) {
+function Tool({ testId, label, icon, onPress, size }: { testId: string; label: string; icon: string; onPress: () => void; size: number }) {
   return (
     <button type="button" className={styles.tool} data-testid={testId} aria-label={label} title={label} onClick={onPress}>
-      <ChatIcon path={icon} width={size} height={size} tintInDark={true} dark={dark} />
+      <ChatIcon path={icon} width={size} height={size} />
     </button>
   );
 }
@@ -77,7 +76,7 @@ export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: {
         {options.map((o) => (
           <div key={o.key} className={styles.gridCell}>
             <button type="button" className={styles.gridBox} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
-              <img src={asset(o.icon)} alt="" className={styles.gridIcon} />
+              <AssetImage path={o.icon} className={styles.gridIcon} />
             </button>
             <span className={styles.gridLabel}>{o.name}</span>
           </div>
@@ -96,7 +95,7 @@ export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: {
             data-testid={`chat-attachment-${o.key}`}
             onClick={() => onSelect(o.key)}
           >
-            <ChatIcon path={o.icon} tintInDark={true} dark={dark} {...(o.key === 'business_card' ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s })} />
+            <ChatIcon path={o.icon} {...(o.key === 'business_card' ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s })} />
           </button>
           <span className={styles.tileLabel} style={{ fontSize: `calc(${12 * s}px * var(--vq-text-scale, 1))` }}>
             {o.name}
@@ -147,7 +146,7 @@ export function ComposerPanel({ panel, group, scale: s, onChoose, onEmoji }: { p
 export function ChatComposer(props: ChatComposerProps) {
   const { panel, scale: s } = props;
   const dark = useDarkMode();
-  const voiceIcon = panel.voiceMode ? 'assets/images/chat/figma_chat_keyboard.png' : `assets/images/chat/figma_chat_${panel.panelOpen ? 'voice_expanded' : 'voice'}.png`;
+  const voiceIcon = panel.voiceMode ? 'assets/images/chat/figma_chat_keyboard.png' : panel.panelOpen ? 'assets/images/chat/figma_chat_voice_expanded.png' : 'assets/images/chat/figma_chat_voice.png';
   return (
     <div className={styles.composer} data-testid="chat-composer">
       <div className={styles.bar} style={{ margin: `${10 * s}px ${13 * s}px`, borderRadius: 15 * s, background: dark ? 'var(--vq-scaffold-bg)' : '#f6f7f9' }}>
@@ -161,15 +160,14 @@ export function ChatComposer(props: ChatComposerProps) {
           }
         />
         <div className={styles.tools}>
-          <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} dark={dark} />
-          <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} dark={dark} />
+          <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} />
+          <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} />
           <Tool
             testId="chat-add"
             label="更多功能"
             icon={panel.panelOpen && panel.panelKind === 1 ? 'assets/images/chat/figma_chat_add_expanded.png' : 'assets/images/chat/figma_chat_add.png'}
             size={(panel.panelOpen && panel.panelKind === 1 ? 27 : 26) * s}
             onPress={() => props.onPanel(1)}
-            dark={dark}
           />
         </div>
         {props.hasText && !panel.voiceMode && (

@@ -153,13 +153,15 @@ describe('the group bar', () => {
     await waitFor(() => expect(send.disabled).toBe(false), { timeout: 1500 });
   });
 
-  it('keeps the send images in their own colours in dark mode while the tool drawings are tinted', async () => {
+  it('keeps the send image in its own tone in dark mode while the tool drawings take the on-surface colour', async () => {
     ThemeModeStore.instance.setThemeMode('dark');
     try {
       await openGroup();
-      expect(screen.getByTestId('chat-send').querySelector('img')?.dataset['icon']).toBe('assets/images/chat/icon_chat_send.png');
-      expect(screen.getByTestId('chat-photo').querySelector('img')).toBeNull();
-      expect(screen.getByTestId('chat-emoji').querySelector('img')).toBeNull();
+      const drawing = (testId: string) => screen.getByTestId(testId).querySelector<HTMLElement>('[data-icon]')!;
+      expect(drawing('chat-send').dataset['icon']).toBe('assets/images/chat/icon_chat_send.png');
+      expect(drawing('chat-send').style.backgroundColor).not.toBe('var(--vq-on-surface)');
+      expect(drawing('chat-photo').style.backgroundColor).toBe('var(--vq-on-surface)');
+      expect(drawing('chat-emoji').style.backgroundColor).toBe('var(--vq-on-surface)');
     } finally {
       act(() => ThemeModeStore.resetForTest());
     }
@@ -274,7 +276,7 @@ describe('the join-request banner', () => {
     await settle();
     const banner = screen.getByTestId('chat-group-join-banner');
     expect(banner.textContent).toContain('新邀进群申请(2)');
-    expect(banner.querySelector('img')!.style.width).toBe('calc(22px * var(--vq-design-scale, 1))');
+    expect(banner.querySelector<HTMLElement>('[data-asset]')!.style.width).toBe('calc(22px * var(--vq-design-scale, 1))');
     const before = navigator.routes.length;
     fireEvent.click(banner);
     await settle();

@@ -5,12 +5,13 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
-import { asset } from '../../styles/assets';
+import { AssetImage } from '../../styles/AssetImage';
 import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
 import { SessionVm } from '../../store/SessionVm';
 import { ChatImVM } from '../../chat/ChatImVM';
+import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import { ChatRecordList } from './ChatRecordList';
 import { MessageHelp } from '../../chat/MessageHelp';
 import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
@@ -137,9 +138,10 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const row = sessions.getSessionByToUid(groupId);
   const s = chatScale(screenSize.value.width || 375);
-  const loadOlder = () => {
+  // Older pages come with a pull past the top, not by themselves when the top comes into view.
+  const loadOlder = async () => {
     const oldest = records[records.length - 1];
-    if (oldest) void store.getMessageList(oldest.fingerPrintOfProtocal, 2);
+    if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
   const modes = {
     startMultiSelect: () => setMultiSelect(true),
@@ -217,7 +219,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
             void pushNamed(context, '/applyGroupMember', groupId);
           }}
         >
-          <img src={asset('assets/images/chat/icon_chat_rq.png')} alt="" style={{ width: designUnits(22), height: designUnits(22), flex: 'none' }} />
+          <AssetImage path="assets/images/chat/icon_chat_rq.png" width={designUnits(22)} height={designUnits(22)} />
           <span className={styles.quoteText}>{`新邀进群申请(${row.joinVerifyCount})`}</span>
           <span>›</span>
         </div>
@@ -229,17 +231,21 @@ export function ChatGroup({ args }: { args?: unknown }) {
           if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
         }}
       >
-        <ChatRecordList
-          records={records}
-          group={true}
-          shrinkWrap={false}
-          onLoadOlder={loadOlder}
-          onShowMenu={menu.open}
-          selectMode={multiSelect}
-          onReEdit={(text) => {
-            controller.value = { text, selection: { baseOffset: text.length, extentOffset: text.length } };
-            lastComposerText.current = text;
-          }}
+        <ChatHistoryRefresh
+          onLoad={loadOlder}
+          list={
+            <ChatRecordList
+              records={records}
+              group={true}
+              shrinkWrap={false}
+              onShowMenu={menu.open}
+              selectMode={multiSelect}
+              onReEdit={(text) => {
+                controller.value = { text, selection: { baseOffset: text.length, extentOffset: text.length } };
+                lastComposerText.current = text;
+              }}
+            />
+          }
         />
       </div>
       {replyRecord && <QuoteBar record={replyRecord} onClose={() => setReplyRecord(undefined)} />}

@@ -11,6 +11,8 @@ import { ChatLookRecordVm } from './ChatLookRecordVm';
 import { ChatRecordList } from './ChatRecordList';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
+import { useChatMenu } from './chatParts';
+import type { MenuEntry } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 
 export interface ChatLookRecordProps {
@@ -41,9 +43,9 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
   }, [vm]);
 
   const records = vm.records;
-  const older = () => {
+  const older = async () => {
     const last = records[records.length - 1];
-    if (last) void vm.getMessageList(last.fingerPrintOfProtocal, 2, selectedFps);
+    if (last) await vm.getMessageList(last.fingerPrintOfProtocal, 2, selectedFps);
   };
   const newer = async () => {
     const first = records[0];
@@ -57,10 +59,10 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
     }
     context.navigator.pop(fps.join(','));
   };
-  const menu = (r: ChatRecord) => {
-    // The one entry of this screen's menu: copying a text.
-    if (r.msgType === 0) void ClipboardUtil.setData(r.text ?? '');
-  };
+  // The menu of either mode: "复制" for a text, no entry for anything else.
+  const menu = useChatMenu(false, lookRecordMenuEntries, (r, actionId) => {
+    if (actionId === COPY_ACTION) void ClipboardUtil.setData(r.text ?? '');
+  });
 
   return (
     <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-look-record">
@@ -79,8 +81,17 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
       />
       <ChatHistoryRefresh
         onRefresh={newer}
-        list={<ChatRecordList records={records} group={true} onLoadOlder={older} onShowMenu={menu} selectMode={selectMode} onToggleSelect={(r) => vm.selectMessage(r.fingerPrintOfProtocal)} />}
+        onLoad={older}
+        list={<ChatRecordList records={records} group={true} onShowMenu={menu.open} selectMode={selectMode} onToggleSelect={(r) => vm.selectMessage(r.fingerPrintOfProtocal)} />}
       />
+      {menu.view}
     </div>
   );
+}
+
+const COPY_ACTION = 1;
+
+/** The look-record screen's menu: one entry for a text record, none for the others. */
+export function lookRecordMenuEntries(record: ChatRecord): MenuEntry[] {
+  return record.msgType === 0 ? [{ actionId: COPY_ACTION, title: S.current.long_click_msg_copy, icon: 'assets/images/chat/icon_long_click_copy.png' }] : [];
 }

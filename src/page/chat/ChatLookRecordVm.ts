@@ -16,14 +16,13 @@ export function fingerprintSet(joined: string | null | undefined): Set<string> {
 /**
  * The records of one look-record screen, newest first, paged from the
  * server around a message. Preselected messages are matched by their whole
- * fingerprint; the ones never loaded stay chosen.
+ * fingerprint; only loaded records can be handed back.
  */
 export class ChatLookRecordVm extends ChangeNotifier {
   readonly chatMap = new Map<string, ChatRecord[]>();
   targetId = '';
   chatType = 0;
   private readonly _keys = new Set<string>();
-  private _preselected = new Set<string>();
 
   constructor(private readonly _api: Pick<ApiChat, 'loadChatList'> = ApiChat.instance) {
     super();
@@ -64,7 +63,6 @@ export class ChatLookRecordVm extends ChangeNotifier {
       if (i === 0 || older === undefined || (r.date ?? 0) - (older.date ?? 0) > TIME_MARKER_GAP_MS) r.showTopTime = true;
     });
     const selected = fingerprintSet(selectedFps);
-    for (const fp of selected) this._preselected.add(fp);
     for (const r of page) if (r.fingerPrintOfProtocal && selected.has(r.fingerPrintOfProtocal)) r.check = true;
     const list = this.chatMap.get(target) ?? [];
     const next = queryStatus === 3 ? [...page, ...list] : [...list, ...page];
@@ -85,12 +83,10 @@ export class ChatLookRecordVm extends ChangeNotifier {
     return picked;
   }
 
-  /** What "完成" hands back: the ticked loaded records in list order, then the chosen ones never loaded. */
+  /** What "完成" hands back: the ticked loaded records in list order (newest first). */
   selectedFingerprints(): string[] {
-    const loaded = new Set(this.records.map((r) => r.fingerPrintOfProtocal).filter((f): f is string => !!f));
-    const ticked = this.checkedRecords()
+    return this.checkedRecords()
       .map((r) => r.fingerPrintOfProtocal)
       .filter((f): f is string => !!f);
-    return [...ticked, ...[...this._preselected].filter((f) => !loaded.has(f))];
   }
 }

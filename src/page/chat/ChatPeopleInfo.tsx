@@ -12,7 +12,7 @@ import { RouterManager } from '../../router/RouterManager';
 import { dialogRoute } from '../../router/routes';
 import dialogStyles from '../../components/dialog/dialogs.module.css';
 import { pushNamed } from '../../router/routeTable';
-import { asset } from '../../styles/assets';
+import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { currentAccountKey } from '../../account/accountKey';
 import { IMToast } from '../../utils/IMToast';
@@ -160,7 +160,7 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
                 </span>
               </div>
               <div className={styles.person} role="button" data-testid="chat-info-invite" onClick={() => void pushNamed(context, '/createGroup', peer)}>
-                <img src={asset('assets/images/chat/icon_chat_info_invite.png')} alt="" style={{ width: 55 * s, height: 55 * s }} />
+                <AssetImage path="assets/images/chat/icon_chat_info_invite.png" width={55 * s} height={55 * s} />
                 <span className={styles.name} style={text(12)}>
                   邀请
                 </span>

@@ -22,7 +22,6 @@ const START_INDEX = 1_000_000;
 export function ChatRecordList({
   records,
   group,
-  onLoadOlder,
   onShowMenu = noMenu,
   selectMode = false,
   onReEdit,
@@ -35,7 +34,6 @@ export function ChatRecordList({
   shrinkWrap?: boolean;
   records: readonly ChatRecord[];
   group: boolean;
-  onLoadOlder: () => void;
   onShowMenu?: (record: ChatRecord) => void;
   selectMode?: boolean;
   onReEdit?: (text: string) => void;
@@ -121,7 +119,6 @@ export function ChatRecordList({
             }
             return atBottom ? 'smooth' : false;
           }}
-          startReached={onLoadOlder}
           computeItemKey={(_, r) => keyOf(r)}
           itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={marked.has(r)} />}
         />

@@ -35,7 +35,7 @@ export function GroupComposer(props: GroupComposerProps) {
     <div className={styles.composer} data-testid="chat-composer">
       <div className={styles.bar} data-testid="chat-group-bar">
         <button type="button" className={`${styles.image} ${styles.photo}`} data-testid="chat-photo" aria-label="相册" onClick={props.onPhoto}>
-          <ChatIcon path="assets/images/chat/icon_chat_send_img.png" width={29.5} height={29.5} tintInDark={true} dark={dark} />
+          <ChatIcon path="assets/images/chat/icon_chat_send_img.png" width={29.5} height={29.5} />
         </button>
         {gap(10)}
         <button
@@ -61,15 +61,15 @@ export function GroupComposer(props: GroupComposerProps) {
         />
         {gap(10)}
         <button type="button" className={`${styles.image} ${styles.square}`} data-testid="chat-emoji" aria-label="表情" onClick={() => props.onPanel(0)}>
-          <ChatIcon path="assets/images/chat/icon_chat_emoji.png" width={29.5} height={29.5} tintInDark={true} dark={dark} />
+          <ChatIcon path="assets/images/chat/icon_chat_emoji.png" width={29.5} height={29.5} />
         </button>
         {gap(8)}
         <button type="button" className={`${styles.image} ${styles.square}`} data-testid="chat-add" aria-label="更多功能" onClick={() => props.onPanel(1)}>
-          <ChatIcon path="assets/images/chat/icon_chat_bottom.png" width={29.5} height={29.5} tintInDark={true} dark={dark} />
+          <ChatIcon path="assets/images/chat/icon_chat_bottom.png" width={29.5} height={29.5} />
         </button>
         {gap(8)}
         <button type="button" className={`${styles.image} ${styles.square}`} data-testid="chat-send" aria-label="发送" disabled={props.submitting} onClick={props.onSend}>
-          <ChatIcon path={props.hasText ? GROUP_SEND_UP_IMAGE : GROUP_SEND_IMAGE} width={29.5} height={29.5} tintInDark={false} dark={dark} />
+          <ChatIcon path={props.hasText ? GROUP_SEND_UP_IMAGE : GROUP_SEND_IMAGE} width={29.5} height={29.5} />
         </button>
       </div>
       <ComposerPanel panel={panel} group={true} scale={props.scale} onChoose={props.onChoose} onEmoji={props.onEmoji} />

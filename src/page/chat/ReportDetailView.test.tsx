@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { setUpChatKit, paramsOf, type ChatKit } from '../../testing/chatTestKit';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
@@ -8,6 +8,8 @@ import { IMToast } from '../../utils/IMToast';
 import { setImagePicker, type PickedImage } from '../../platform/imagePicker';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { ChatLookRecord } from './ChatLookRecord';
+import { setClipboard } from '../../platform/clipboard';
+import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
 import { ReportDetailView } from './ReportDetailView';
 import { ReportSelectView } from './ReportSelectView';
 import { reportReasons } from './reportLogic';
@@ -155,7 +157,7 @@ describe('ChatLookRecord', () => {
     ]);
   });
 
-  it('ticks preselected messages by their whole fingerprint, and “完成” keeps the ones never loaded', async () => {
+  it('ticks preselected messages by their whole fingerprint, and “完成” hands back only loaded ones', async () => {
     kit.routes.set('api/cloudMessages/getPage', () => page(['ab', 'abc', 'b']));
     const c = new SessionEntity();
     c.id = '20002';
@@ -178,6 +180,62 @@ describe('ChatLookRecord', () => {
     expect(checked).toEqual(['false', 'true', 'false']);
     fireEvent.click(screen.getAllByTestId('chat-select')[0]!);
     fireEvent.click(screen.getByTestId('look-record-done'));
-    await expect(popped).resolves.toBe('abc,b,zz');
+    // "zz" was chosen but never loaded: only loaded records can be handed back.
+    await expect(popped).resolves.toBe('abc,b');
+  });
+
+  it('a long press shows the menu with its one "复制" (nothing for an image) and copies only on a tap', async () => {
+    const copied: string[] = [];
+    setClipboard({ setText: async (t) => (copied.push(t), true) });
+    kit.routes.set('api/cloudMessages/getPage', () => ({
+      records: [
+        { fingerPrintOfProtocal: 'img', msgType: 1, chatType: 0, text: 'https://cdn.example.test/a.png', senderId: '20002', date: 2000 },
+        { fingerPrintOfProtocal: 'txt', msgType: 0, chatType: 0, text: '山顶见', senderId: '20002', date: 1000 },
+      ],
+    }));
+    const c = new SessionEntity();
+    c.id = '20002';
+    show(c, null, 0);
+    await settle(3);
+    const hold = async (fp: string) => {
+      const bubble = (await screen.findByTestId(`chat-record-${fp}`)).querySelector('[data-testid^="chat-bubble"]')!;
+      fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+      await act(() => new Promise((r) => setTimeout(r, 560)));
+      fireEvent.pointerUp(bubble);
+    };
+    await hold('txt');
+    expect(screen.getAllByTestId('menu-item').map((m) => m.textContent)).toEqual(['复制']);
+    expect(copied).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, MENU_SETTLE_MS)));
+    fireEvent.click(screen.getByText('复制'));
+    await settle(2);
+    expect(copied).toEqual(['山顶见']);
+    expect(screen.queryByTestId('popup-menu')).toBeNull();
+    await hold('img');
+    expect(screen.getByTestId('popup-menu')).toBeTruthy();
+    expect(screen.queryAllByTestId('menu-item')).toHaveLength(0);
+    setClipboard(undefined);
+  });
+
+  it('loads older pages only on a pull past the top beyond 40, never by itself', async () => {
+    kit.routes.set('api/cloudMessages/getPage', (_r, p) => (p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === '' ? page(['n3', 'n2', 'n1']) : page([])));
+    const c = new SessionEntity();
+    c.id = '20002';
+    show(c, null, 0);
+    await screen.findByTestId('chat-record-n1');
+    await settle(6);
+    const older = () => kit.seen.filter((r) => r.url.includes('getPage')).map((r) => paramsOf(r)).filter((p) => p['fingerPrintOfProtocal'] !== '');
+    expect(older()).toEqual([]);
+    const list = screen.getByTestId('chat-record-list');
+    const pull = async (dy: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(list, { touches: [] });
+      await settle(3);
+    };
+    await pull(30);
+    expect(older()).toEqual([]);
+    await pull(60);
+    expect(older().map((p) => [p['queryStatus'], p['fingerPrintOfProtocal']])).toEqual([['2', 'n1']]);
   });
 });

@@ -16,6 +16,7 @@ import { resolveReportTargetId, type ReportEntity, type ReportModel } from './Re
 import { ACCOUNT_CHANGED, CONCRETE_REASONS, chatReportParams, initialScene, messageCount, submitCheck, uploadedUrls } from './reportLogic';
 import { cutToLength } from './widget/InputDialog';
 import { Heading } from './ReportHeading';
+import { AssetImage } from '../../styles/AssetImage';
 import styles from './Report.module.css';
 
 const MAX_IMAGES = 9;
@@ -197,6 +198,7 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
             <span>举报理由</span>
             <span className={`${styles.chip} ${styles.chosen}`}>{reason?.title ?? '未选择'}</span>
           </div>
+          <AssetImage path="assets/images/chat/figma_chat_report_divider.png" width="100%" height={1} style={{ display: 'block' }} />
           <p className={styles.description}>
             <span className={styles.accent}>{`${reason?.title ?? ''}：`}</span>
             {reason?.content ?? ''}
@@ -253,8 +255,8 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
               </div>
             ))}
             {files.length < MAX_IMAGES && (
-              <button type="button" className={`${styles.tile} ${styles.add}`} disabled={busy} data-testid="report-add-image" onClick={() => void pickImages()}>
-                +
+              <button type="button" className={`${styles.tile} ${styles.add}`} aria-label="添加图片" disabled={busy} data-testid="report-add-image" onClick={() => void pickImages()}>
+                <AssetImage path="assets/images/chat/figma_chat_report_upload.png" width="100%" height="100%" />
               </button>
             )}
           </div>

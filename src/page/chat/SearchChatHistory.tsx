@@ -23,6 +23,7 @@ import { SearchChatHistoryVM } from './SearchChatHistoryVM';
 import { readBody } from './widget/chatItemLogic';
 import { RichTextUtil } from './widget/RichTextUtil';
 import styles from './Search.module.css';
+import { EntryIcon } from '../contact/widget/contactIcons';
 
 /** The conversation's name for a found message: its row, else my group or my friend. */
 export function conversationNameOf(hit: SearchChatHistoryEntity): string | null {
@@ -86,7 +87,9 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
       </div>
       {tab === 1 && (
         <div className={styles.field}>
-          <span className={styles.searchIcon} aria-hidden="true" />
+          <span className={styles.searchIcon} data-testid="search-magnifier" aria-hidden="true">
+          <EntryIcon name="search" size={16} />
+        </span>
           <input
             className={styles.input}
             type="search"

@@ -11,6 +11,7 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import type { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { GroupVm } from '../../store/GroupVm';
 import styles from './Search.module.css';
+import { EntryIcon } from '../contact/widget/contactIcons';
 
 /** Friends and my groups matching the text, from the local stores; nothing for an empty text. */
 export function searchFriendAndGroup(text: string | null | undefined): { friends: AuthedInfo[]; groups: GroupInfoEntity[] } {
@@ -39,7 +40,9 @@ export function SearchFriendAndGroup() {
     <div className={styles.page} data-testid="search-friend-group">
       <FNavBar title="搜索好友或群组" leading={<NavBackButton />} actions={[]} />
       <div className={styles.field}>
-        <span className={styles.searchIcon} aria-hidden="true" />
+        <span className={styles.searchIcon} data-testid="search-magnifier" aria-hidden="true">
+          <EntryIcon name="search" size={16} />
+        </span>
         <input className={styles.input} type="search" enterKeyHint="search" placeholder="请输入好友或群组关键字" value={text} data-testid="search-friend-group-input" onChange={(e) => search(e.currentTarget.value)} />
         {text !== '' && (
           <button type="button" className={styles.clear} aria-label="清除" data-testid="search-friend-group-clear" onClick={() => search('')}>

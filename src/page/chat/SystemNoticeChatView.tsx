@@ -8,7 +8,7 @@ import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { S } from '../../generated/S';
-import { asset } from '../../styles/assets';
+import { AssetImage } from '../../styles/AssetImage';
 import { takeAccountKey } from '../../account/accountKey';
 import { TextUtils } from '../../utils/TextUtils';
 import { SessionVm } from '../../store/SessionVm';
@@ -132,7 +132,7 @@ function SafeNoticeRow({ record, context }: { record: ChatRecord; context: Build
       <div className={styles.safeTime}>{notice.createTime ?? ''}</div>
       <div className={styles.safeCard}>
         <div className={styles.safeHead}>
-          <img src={asset(SAFE_ICONS[type] ?? 'assets/images/set/icon_sensitive_operate_psw.png')} alt="" className={styles.safeIcon} />
+          <AssetImage path={SAFE_ICONS[type] ?? 'assets/images/set/icon_sensitive_operate_psw.png'} className={styles.safeIcon} />
           <div>
             <div className={styles.safeHeading}>{heading}</div>
             <div className={styles.hint}>{sub}</div>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
-import { asset } from '../../styles/assets';
+import { AssetImage } from '../../styles/AssetImage';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { MessageExt } from '../../chat/MessageExt';
 import type { MenuEntry } from './chatScreenLogic';
@@ -29,24 +29,17 @@ export function useDarkMode(): boolean {
   return useListenable(ThemeModeStore.instance).brightness === 'dark';
 }
 
-/**
- * A chat icon: the drawing itself in light mode; in dark mode its shape in
- * the on-surface colour, as the drawings are made for a light background.
- */
-export function ChatIcon({ path, width, height, tintInDark, dark }: { path: string; width: number; height: number; tintInDark: boolean; dark: boolean }) {
-  if (dark && tintInDark) {
-    const url = `url("${asset(path)}")`;
-    return <span className={styles.tintedIcon} style={{ width, height, maskImage: url, WebkitMaskImage: url }} data-icon={path} aria-hidden="true" />;
-  }
-  return <img src={asset(path)} alt="" style={{ width, height }} data-icon={path} />;
+/** A chat icon at its size; the drawing's tone follows the theme. */
+export function ChatIcon({ path, width, height }: { path: string; width: number | string; height: number | string }) {
+  return <AssetImage path={path} width={width} height={height} data={{ 'data-icon': path }} />;
 }
 
 const SELECT_BUTTONS: readonly { op: number; label: string; icon: string; darkIcon: string; w: number; h: number; red?: boolean }[] = [
-  { op: 1, label: '逐条分享', icon: 'icon_multi_select_1.png', darkIcon: 'icon_multi_select_dark_1.png', w: 24, h: 20 },
-  { op: 2, label: '合并分享', icon: 'icon_multi_select_2.png', darkIcon: 'icon_multi_select_dark_2.png', w: 24, h: 20 },
-  { op: 3, label: '删除', icon: 'icon_multi_select_3.png', darkIcon: 'icon_multi_select_dark_3.png', w: 17, h: 19 },
-  { op: 5, label: '举报', icon: 'icon_multi_select_5.png', darkIcon: 'icon_multi_select_5.png', w: 19, h: 19, red: true },
-  { op: 4, label: '取消', icon: 'icon_multi_select_4.png', darkIcon: 'icon_multi_select_dark_4.png', w: 19, h: 19 },
+  { op: 1, label: '逐条分享', icon: 'assets/images/chat/icon_multi_select_1.png', darkIcon: 'assets/images/chat/icon_multi_select_dark_1.png', w: 24, h: 20 },
+  { op: 2, label: '合并分享', icon: 'assets/images/chat/icon_multi_select_2.png', darkIcon: 'assets/images/chat/icon_multi_select_dark_2.png', w: 24, h: 20 },
+  { op: 3, label: '删除', icon: 'assets/images/chat/icon_multi_select_3.png', darkIcon: 'assets/images/chat/icon_multi_select_dark_3.png', w: 17, h: 19 },
+  { op: 5, label: '举报', icon: 'assets/images/chat/icon_multi_select_5.png', darkIcon: 'assets/images/chat/icon_multi_select_5.png', w: 19, h: 19, red: true },
+  { op: 4, label: '取消', icon: 'assets/images/chat/icon_multi_select_4.png', darkIcon: 'assets/images/chat/icon_multi_select_dark_4.png', w: 19, h: 19 },
 ];
 
 /** A size of the 375 × 812 design, scaled with the screen. */
@@ -61,12 +54,7 @@ export function MultiSelectBar({ onOperation }: { onOperation: (op: number) => v
     <div className={styles.selectBar} data-testid="chat-select-bar">
       {SELECT_BUTTONS.map((b) => (
         <button key={b.op} type="button" className={`${styles.selectButton} ${b.red ? styles.selectRed : ''}`} data-testid={`chat-select-op-${b.op}`} onClick={() => onOperation(b.op)}>
-          <img
-            src={asset(ThemeSwitcherImage.getThemeImagePath(null, `assets/images/chat/${b.icon}`, `assets/images/chat/${b.darkIcon}`))}
-            alt=""
-            data-icon={ThemeSwitcherImage.getThemeImagePath(null, b.icon, b.darkIcon)}
-            style={{ width: designUnits(b.w), height: designUnits(b.h) }}
-          />
+          <ChatIcon path={ThemeSwitcherImage.getThemeImagePath(null, b.icon, b.darkIcon)} width={designUnits(b.w)} height={designUnits(b.h)} />
           <span>{b.label}</span>
         </button>
       ))}

@@ -4,6 +4,7 @@ import { ChatAddMenu } from './widget/ChatAddMenu';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FStyle } from '../../styles/FStyle';
+import { asset } from '../../styles/assets';
 import { useListenables } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext } from '../../router/BuildContext';
@@ -105,7 +106,7 @@ export function ContactId() {
               {entry('groups', '我的群组', groupsSubtitle(GroupVm.instance.groupList.length), 'contacts-groups', () => void open(<MyGroup />))}
               {entry('newFriend', '新的朋友', '好友申请、标星好友与全部好友', 'contacts-all', () => void open(<Contact />), friendVm.unhandledFriendRequestCount)}
               <div style={{ ...text(16, 900), padding: `${12 * scale}px 16px 4px` }} data-testid="contacts-heading" data-asset="assets/vqrdynamics/figma_id_collection_mark.png">
-                相互关注的<span style={{ background: 'linear-gradient(transparent 60%, rgba(68,205,255,0.35) 60%)' }}>好友</span>
+                相互关注的<span style={{ background: `url("${asset('assets/vqrdynamics/figma_id_collection_mark.png')}") center bottom / 35px 11px no-repeat` }}>好友</span>
               </div>
               {friendVm.friendsLoading && <div className={styles.progress} data-testid="contacts-progress" />}
               {friendVm.friendsLoadFailed && (

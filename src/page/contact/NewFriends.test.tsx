@@ -72,7 +72,8 @@ describe('agreeing and refusing', () => {
     const count = vi.spyOn(FriendVm.friendVm, 'getUnhandledFriendRequestCount').mockResolvedValue();
     const { d, log } = deps(true);
     expect(await agreeFriend('20003', d)).toBe(true);
-    expect(log).toEqual(['check:20003', `frame:8:${answerContent('20003')}`]);
+    // The user is told it worked, in the toolkit's success words.
+    expect(log).toEqual(['check:20003', `frame:8:${answerContent('20003')}`, 'toast:操作成功']);
     vi.advanceTimersByTime(999);
     expect(friendList).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -137,6 +138,27 @@ describe('the new friends page', () => {
     expect(screen.queryByTestId('new-friends-list')).toBeNull();
     expect(FriendVm.friendVm.unhandledFriendRequestCount).toBe(4);
   });
+
+  it('keeps an agreed request on the page as the new friend, whose chat opens from it', async () => {
+    let answered = false;
+    kit.routes.set('api/friends/getOfflineFriendsRequest', () => AesUtil.encrypt(JSON.stringify(answered ? [] : pending(1))));
+    kit.routes.set('api/friends/addFriendsCheckCount', () => {
+      answered = true;
+      return null;
+    });
+    renderWithNavigator(<NewFriends />);
+    await settle();
+    await waitFor(() => screen.getByTestId('new-friend-agree-30000'));
+    fireEvent.click(screen.getByTestId('new-friend-agree-30000'));
+    await waitFor(() => expect(IMToast.showToast).toHaveBeenCalledWith('操作成功'));
+    // The reload a second later no longer lists the request; the new friend stays.
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await settle();
+    expect(screen.queryByTestId('new-friend-agree-30000')).toBeNull();
+    fireEvent.click(screen.getByTestId('new-friend-chat-30000'));
+    await waitFor(() => screen.getByTestId('chat-page'));
+    expect(screen.getByTestId('chat-page').querySelector('[data-testid="nav-title"]')?.textContent).toBe('名字正好八个字符');
+  });
 });
 
 describe('the request form', () => {
@@ -170,5 +192,5 @@ describe('the request form', () => {
     expect(IMToast.showToast).not.toHaveBeenCalledWith('操作成功');
     expect(screen.getByTestId('add-friend-confirm')).toBeTruthy();
   });
-});
 
+});

@@ -9,6 +9,9 @@ import { ApiContact } from '../../store/ApiContact';
 import { FriendVm } from '../../store/FriendVm';
 import { ContactViewModel } from './vm/ContactViewModel';
 import { FRAME_NOT_SENT_TIP, answerContent, cutText, writeContactFrame } from './friendRequests';
+import { useBuildContext } from '../../router/BuildContext';
+import { openPrivateChat } from './contactNav';
+import type { AddFriendEntity } from './entity/AddFriendEntity';
 import styles from './contact.module.css';
 
 /** What agreeing and refusing need besides the frame itself; tests hand in their own. */
@@ -38,6 +41,7 @@ export async function agreeFriend(srcUserUid: string, deps: AnswerDeps): Promise
     deps.toast(FRAME_NOT_SENT_TIP);
     return false;
   }
+  deps.toast(S.current.contact_group_operate_success);
   setTimeout(() => {
     deps.reloadRequests();
     void FriendVm.friendVm.getFriendList();
@@ -57,11 +61,17 @@ export function refuseFriend(srcUserUid: string, deps: AnswerDeps): boolean {
   return true;
 }
 
-/** The pending friend requests with "同意" and "拒绝"; the buttons rest while an answer is under way. */
+/**
+ * The pending friend requests with "同意" and "拒绝"; the buttons rest while
+ * an answer is under way. A request agreed to stays on the page as the new
+ * friend, whose chat opens from it, after the reload has dropped the request.
+ */
 export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
+  const context = useBuildContext();
   const [model] = useState(() => new ContactViewModel());
   const [answerDeps] = useState(() => deps ?? defaultDeps(model));
   const [busy, setBusy] = useState(false);
+  const [agreed, setAgreed] = useState<readonly AddFriendEntity[]>([]);
   useListenable(model);
 
   useEffect(() => {
@@ -79,16 +89,22 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
     }
   };
 
+  const agree = async (request: AddFriendEntity, uid: string) => {
+    if (await agreeFriend(uid, answerDeps)) setAgreed((list) => [request, ...list.filter((r) => r.friends?.userUid !== uid)]);
+  };
+  const agreedIds = new Set(agreed.map((r) => r.friends?.userUid ?? ''));
   const requests = model.requests ?? [];
+  const rows = [...agreed, ...requests.filter((r) => !agreedIds.has(r.friends?.userUid ?? ''))];
   return (
     <div className={styles.page} data-testid="new-friends-page">
       <FNavBar title={S.current.contact_new_friend} leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
-        {requests.length > 0 && (
+        {rows.length > 0 && (
           <div className={styles.card} data-testid="new-friends-list">
-            {requests.map((request, i) => {
+            {rows.map((request, i) => {
               const friend = request.friends;
               const uid = friend?.userUid ?? '';
+              const done = agreedIds.has(uid);
               return (
                 <div key={`${uid}-${i}`} className={styles.row} data-testid={`new-friend-${uid}`}>
                   <HeaderHttpImageWidget userId={uid} width={45} height={45} />
@@ -97,14 +113,20 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
                     <div className={styles.sub}>{cutText(friend?.ex1, 12)}</div>
                     <div className={styles.sub}>{TextUtils.timestampToDateNoYear(friend?.ex10 ?? '')}</div>
                   </div>
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                    <button type="button" className={styles.pill} style={{ background: '#CA9FFA', color: '#fff' }} disabled={busy} data-testid={`new-friend-agree-${uid}`} onClick={() => void answer(() => agreeFriend(uid, answerDeps))}>
-                      {S.current.contact_new_friend_agree}
+                  {done ? (
+                    <button type="button" className={styles.pill} style={{ background: '#CA9FFA', color: '#fff' }} data-testid={`new-friend-chat-${uid}`} onClick={() => void openPrivateChat(context, uid, friend?.nickName ?? '')}>
+                      {S.current.contact_info_operate_send}
                     </button>
-                    <button type="button" className={styles.pill} style={{ background: '#FE2A54', color: '#fff' }} disabled={busy} data-testid={`new-friend-refuse-${uid}`} onClick={() => void answer(() => refuseFriend(uid, answerDeps))}>
-                      {S.current.contact_new_friend_refuse}
-                    </button>
-                  </div>
+                  ) : (
+                    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                      <button type="button" className={styles.pill} style={{ background: '#CA9FFA', color: '#fff' }} disabled={busy} data-testid={`new-friend-agree-${uid}`} onClick={() => void answer(() => agree(request, uid))}>
+                        {S.current.contact_new_friend_agree}
+                      </button>
+                      <button type="button" className={styles.pill} style={{ background: '#FE2A54', color: '#fff' }} disabled={busy} data-testid={`new-friend-refuse-${uid}`} onClick={() => void answer(() => refuseFriend(uid, answerDeps))}>
+                        {S.current.contact_new_friend_refuse}
+                      </button>
+                    </div>
+                  )}
                 </div>
               );
             })}

@@ -130,7 +130,7 @@ function NormalBadge({ vm, selected }: { vm: FTabBarVm; selected: boolean }) {
 function ProfileBadge() {
   const stores = useBadgeStores();
   const count = (stores?.sessions.unreadTotal ?? 0) + (stores?.friends.interactionTotal ?? 0);
-  return <>{_tabIconSlot(<TabIcon name="message" size={20} asset={profileAsset('message')} />, count)}</>;
+  return <>{_tabIconSlot(<TabIcon size={20} asset={profileAsset('message')} />, count)}</>;
 }
 
 function profileAsset(name: string) {
@@ -164,7 +164,7 @@ function ProfileBar({ onTap }: { onTap: (index: number) => void }) {
           label={label}
           selected={i === 4}
           onTap={() => onTap(i)}
-          icon={i === 3 ? <ProfileBadge /> : _tabIconSlot(<TabIcon name={PROFILE_ICONS[i]!} size={ICON_SIZES[i]!} asset={profileAsset(PROFILE_ICONS[i]!)} />)}
+          icon={i === 3 ? <ProfileBadge /> : _tabIconSlot(<TabIcon size={ICON_SIZES[i]!} asset={profileAsset(PROFILE_ICONS[i]!)} />)}
         />
       ))}
     </nav>
@@ -190,7 +190,7 @@ export const FTabBarState = {
   },
 
   buildTabIcon(name: string, selected: boolean, size: number): ReactNode {
-    return <TabIcon name={name} size={size} color={selected ? '#44CDFF' : undefined} asset={`assets/images/home/figma_home_nav_${name}.png`} />;
+    return <TabIcon size={size} color={selected ? '#44CDFF' : undefined} asset={`assets/images/home/figma_home_nav_${name}.png`} />;
   },
 
   /** Tests only. */

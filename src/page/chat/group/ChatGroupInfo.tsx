@@ -4,6 +4,7 @@ import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImage
 import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext } from '../../../router/BuildContext';
+import { AssetImage } from '../../../styles/AssetImage';
 import { RouterManager } from '../../../router/RouterManager';
 import { FriendInfoRouter } from '../../../router/FriendInfoRouter';
 import { pushNamed } from '../../../router/routeTable';
@@ -64,7 +65,7 @@ export function ChatGroupInfo({ groupId }: { groupId: string }) {
               return (
                 <div key={m.userUid ?? ''} className={styles.cell} role="button" tabIndex={0} data-testid={`group-grid-${m.userUid ?? ''}`} onClick={onTap}>
                   <span className={styles.cellImage}>
-                    {cell ? <GroupIcon name={m.userUid === INVITE_CELL_ID ? 'invite' : 'remove'} /> : <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />}
+                    {cell ? <AssetImage path={m.userAvatarFileName ?? ''} width={55} height={55} /> : <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />}
                   </span>
                   <span>{cutName(m.nickname, 4)}</span>
                 </div>

@@ -8,6 +8,9 @@ import { FriendsCell } from '../../contact/widget/FriendsCell';
 import { INDEX_BAR_HOST_STYLE, IndexBar } from '../../contact/widget/IndexBar';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
+import qrcodeIcon from '@tabler/icons/outline/qrcode.svg?no-inline';
+import { AssetImage, LineIcon } from '../../../styles/AssetImage';
+import { useThemeImagePath } from '../../../theme/AppThemeProvider';
 import styles from './group.module.css';
 
 /** A switch that shows the value it is given; a tap reports the flip and leaves the value to the owner. */
@@ -37,24 +40,22 @@ export function GroupRow({ children, trailing, onTap, testId, arrow = true }: { 
   );
 }
 
-/** The small line icons the group pages draw for their assets. */
-export function GroupIcon({ name }: { name: 'invite' | 'remove' | 'exit' | 'disband' | 'addAdmin' | 'qr' | 'scan' | 'save' | 'leader' }) {
-  const paths: Record<typeof name, string> = {
-    invite: 'M12 5v14M5 12h14',
-    remove: 'M5 12h14',
-    exit: 'M14 5h5v14h-5M10 8l-4 4 4 4M6 12h9',
-    disband: 'M6 7h12M9 7V5h6v2M8 7l1 12h6l1-12',
-    addAdmin: 'M12 4l2.5 5 5.5.8-4 3.9.9 5.5-4.9-2.6-4.9 2.6.9-5.5-4-3.9 5.5-.8z',
-    qr: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2z',
-    scan: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16',
-    save: 'M12 4v11M7 10l5 5 5-5M5 19h14',
-    leader: 'M4 16l2-9 4 4 2-6 2 6 4-4 2 9z',
-  };
-  return (
-    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d={paths[name]} />
-    </svg>
-  );
+/** The group pages' icons: the asset each draws, in the text colour around it, one text line high. */
+const GROUP_ICONS = {
+  exit: ['assets/images/chat/icon_exit_group.png', 'assets/images/chat/icon_exit_group.png'],
+  disband: ['assets/images/chat/icon_disband_group.png', 'assets/images/chat/icon_disband_group.png'],
+  addAdmin: ['assets/images/chat/icon_tjgly.png', 'assets/images/chat/icon_tjgly.png'],
+  scan: ['assets/images/icon_my_qrcode_scan.png', 'assets/images/icon_my_qrcode_scan_dark.png'],
+  save: ['assets/images/icon_my_qrcode_save.png', 'assets/images/icon_my_qrcode_save_dark.png'],
+  leader: ['assets/images/contact/icon_group_leader.png', 'assets/images/contact/icon_group_leader.png'],
+} as const;
+
+export function GroupIcon({ name }: { name: keyof typeof GROUP_ICONS | 'qr' }) {
+  const [light, dark] = name === 'qr' ? ['', ''] : GROUP_ICONS[name];
+  const path = useThemeImagePath(light, dark);
+  // The QR row's icon is the platform's own, not an asset.
+  if (name === 'qr') return <LineIcon icon={qrcodeIcon} size="1em" />;
+  return <AssetImage path={path} width={name === 'leader' ? '100%' : '1em'} height={name === 'leader' ? '100%' : '1em'} />;
 }
 
 /** The two buttons under a dialog's body: "取消" closes it; "confirm" closes it, then runs `onConfirm`. */

@@ -8,7 +8,7 @@ import { pushNamed } from '../../../router/routeTable';
 import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { asset } from '../../../styles/assets';
+import { AssetImage } from '../../../styles/AssetImage';
 import { GroupZone } from '../../../components/decor/GroupZone';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../../components/image/NetworkImage';
@@ -313,7 +313,7 @@ function AnnouncementBubble({ record, onLongPress }: { record: ChatRecord } & Pr
   return (
     <div className={`${styles.announcement} ${own ? styles.own : ''} ${styles.pressable}`} data-testid="chat-bubble-announcement" {...pressProps(press)}>
       <div className={styles.announcementHead}>
-        <img src={asset(own ? 'assets/images/chat/icon_chat_notice_right.png' : 'assets/images/chat/icon_chat_notice_left.png')} alt="" className={styles.noticeIcon} />
+        <AssetImage path={own ? 'assets/images/chat/icon_chat_notice_right.png' : 'assets/images/chat/icon_chat_notice_left.png'} className={styles.noticeIcon} />
         <span className={styles.announcementTitle}>{S.current.chat_group_info_notice}</span>
       </div>
       <div className={styles.announcementDivider} />
@@ -377,7 +377,7 @@ function FileCard({ file, context, onLongPress }: { file: FileMsgEntity; context
   return (
     <div className={styles.card} data-testid="chat-bubble-file" role="button" {...pressProps(press, () => void FilePreviewRouter.goToFilePreview(context, file.fileUrl ?? ''))}>
       <div className={styles.fileRow}>
-        <img src={asset('assets/images/chat/icon_send_file_default.png')} alt="" className={styles.fileIcon} />
+        <AssetImage path="assets/images/chat/icon_send_file_default.png" className={styles.fileIcon} />
         <div className={styles.fileText}>
           <span className={styles.fileName}>{file.fileName ?? ''}</span>
           <span className={styles.fileSize} data-testid="chat-file-size">
@@ -482,7 +482,7 @@ function CallBubble({ record, call, context, onLongPress }: { record: ChatRecord
       : 'assets/images/chat/icon_call_video_msg_left.png';
   const w = (screenSize.value.width || 375) / 375;
   const h = (screenSize.value.height || 812) / 812;
-  const image = <img src={asset(icon)} alt="" style={voiceCall ? { width: 20 * w, height: 10 * h } : { width: 17 * w, height: 13.5 * h }} />;
+  const image = <AssetImage path={icon} {...(voiceCall ? { width: 20 * w, height: 10 * h } : { width: 17 * w, height: 13.5 * h })} />;
   const text = (
     <span className={styles.callText} data-testid="chat-call-text">
       {callRecordText(call, own)}

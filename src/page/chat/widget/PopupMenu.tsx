@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { logDebug } from '../../../utils/log';
-import { asset } from '../../../styles/assets';
+import { AssetImage } from '../../../styles/AssetImage';
 import { chatMenuConfig, MenuItemWidget, type MenuItemProvider } from './MenuItemWidget';
 import styles from './PopupMenu.module.css';
 
@@ -132,5 +132,5 @@ export function PopupMenu({ items, anchor, onClick, onDismiss }: { items: readon
 
 /** A menu item with its asset icon. */
 export function menuItemOf(entry: { actionId: number; title: string; icon: string }): MenuItem {
-  return { actionId: entry.actionId, title: entry.title, image: <img src={asset(entry.icon)} alt="" width={20} height={20} /> };
+  return { actionId: entry.actionId, title: entry.title, image: <AssetImage path={entry.icon} width={20} height={20} /> };
 }

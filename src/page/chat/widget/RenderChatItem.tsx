@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { screenSize } from '../../../provider/ScreenSize';
-import { asset } from '../../../styles/assets';
+import { AssetImage } from '../../../styles/AssetImage';
 import { eventBus } from '../../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../../event/events';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
@@ -50,7 +50,7 @@ export function RenderChatItem(props: RenderChatItemProps) {
   const own = record.isSelf;
   const privateLayout = usesPrivateLayout(props.isPrivate, record.chatType);
   const readMark = showsReadMark(record, props.showReadState ?? false) ? (
-    <img className={styles.readMark} src={asset(record.readState !== 0 ? 'assets/images/chat/icon_chat_read.png' : 'assets/images/chat/icon_chat_no_read.png')} alt="" data-testid="chat-read-mark" />
+    <AssetImage className={styles.readMark} path={record.readState !== 0 ? 'assets/images/chat/icon_chat_read.png' : 'assets/images/chat/icon_chat_no_read.png'} data={{ 'data-testid': 'chat-read-mark' }} />
   ) : null;
   // A send the server has not confirmed yet shows a spinner; one it never confirmed, the failure note.
   const failed =
@@ -63,7 +63,7 @@ export function RenderChatItem(props: RenderChatItemProps) {
         <AppLoadingIndicator size={14} />
       </div>
     ) : null;
-  const selectImage = <img className={styles.selectImage} src={asset(record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png')} alt="" />;
+  const selectImage = <AssetImage className={styles.selectImage} path={record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'} />;
   const { swallowClick, ...avatarPress } = useLongPress(avatarLongPressEvent(record) ? () => eventBus.fire(avatarLongPressEvent(record)!) : undefined);
 
   if (privateLayout) {

@@ -1,4 +1,4 @@
-import { asset } from '../../../styles/assets';
+import { AssetImage } from '../../../styles/AssetImage';
 import type { EmotionGroup } from './emotionData';
 import styles from './RenderEmojiWidget.module.css';
 
@@ -17,7 +17,7 @@ export function RenderEmojiWidget({ emojiGroups, onEmojiTap, onImageTap }: { emo
                 </button>
               ) : (
                 <button key={i} type="button" className={styles.cell} data-testid="emoji-image" onClick={() => onImageTap(node)}>
-                  <img src={asset(node)} alt="" className={styles.image} />
+                  <AssetImage path={node} className={styles.image} />
                 </button>
               ),
             )}

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { useBuildContext } from '../../../router/BuildContext';
 import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
-import { asset } from '../../../styles/assets';
+import { AssetImage } from '../../../styles/AssetImage';
 import { IMToast } from '../../../utils/IMToast';
 import { PermissionApplyUtils } from '../../../components/PermissionApplyUtils';
 import type { AudioRecorder } from '../../../platform/recorder';
@@ -60,7 +60,7 @@ export function VoiceWidget({ onRecorded, height, recorder }: { onRecorded: (pat
         createPortal(
           <div className={styles.layer} data-testid="voice-overlay">
             <div className={styles.box} style={{ left: size.width / 2 - 85, top: size.height / 2 - 80 }}>
-              <img className={styles.volume} src={asset(vm.volumeImage)} alt="" data-testid="voice-volume" data-image={vm.volumeImage} />
+              <AssetImage className={styles.volume} path={vm.volumeImage} data={{ 'data-testid': 'voice-volume', 'data-image': vm.volumeImage }} />
               <span className={styles.tip}>{vm.tipText}</span>
               <span className={styles.seconds} data-testid="voice-seconds">
                 {vm.seconds}

@@ -4,15 +4,11 @@ import { LoginRouter } from '../../../router/LoginRouter';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { ScannerPage } from '../../../share/ScannerPage';
 import { CreateGroup } from '../../chat/group/CreateGroup';
+import { AssetImage } from '../../../styles/AssetImage';
 import styles from '../../../components/decor/decor.module.css';
 
 function AddIcon({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-asset="assets/vqrdynamics/figma_message_add.png">
-      <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" strokeWidth="1.5" />
-      <path d="M12 7.5v9M7.5 12h9" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
+  return <AssetImage path="assets/vqrdynamics/figma_message_add.png" width={size} height={size} />;
 }
 
 function ScanIcon() {

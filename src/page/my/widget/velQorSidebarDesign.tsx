@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../router/BuildContext';
+import { AssetImage } from '../../../styles/AssetImage';
 import { settingsScale, settingsText } from '../setting/settingsLook';
 import styles from './velQorSidebarDesign.module.css';
 
@@ -17,21 +18,6 @@ export function sidebarText(context: BuildContext, size: number, options: { colo
   return settingsText(context, size, { ...options, color: options.color ?? 'var(--vq-text)' });
 }
 
-/** Drawings of the sidebar images, by short name; an unknown name gets a neutral tile. */
-const SIDEBAR_DRAWINGS: Record<string, () => ReactNode> = {
-  section_underline: () => (
-    <svg viewBox="0 0 35 11" width="100%" height="100%" preserveAspectRatio="none">
-      <defs>
-        <linearGradient id="vq-sidebar-underline" x1="0" x2="1" y1="0" y2="0">
-          <stop offset="0" stopColor="#B58CFF" stopOpacity="0.9" />
-          <stop offset="1" stopColor="#7FD4FF" stopOpacity="0.2" />
-        </linearGradient>
-      </defs>
-      <rect x="0" y="3" width="35" height="5" rx="2.5" fill="url(#vq-sidebar-underline)" />
-    </svg>
-  ),
-};
-
 export function sidebarAssetPath(name: string): string {
   return `assets/vqrdynamics/figma_sidebar_${name}.png`;
 }
@@ -39,10 +25,9 @@ export function sidebarAssetPath(name: string): string {
 /** A sidebar image of `width` × `height` scaled units, not announced. */
 export function sidebarAsset(context: BuildContext, name: string, width: number, height: number): ReactNode {
   const s = settingsScale(context);
-  const drawing = SIDEBAR_DRAWINGS[name];
   return (
     <span className={styles.asset} style={{ width: width * s, height: height * s }} aria-hidden="true" data-asset={sidebarAssetPath(name)}>
-      {drawing ? drawing() : <span className={styles.assetTile} />}
+      <AssetImage path={sidebarAssetPath(name)} width="100%" height="100%" />
     </span>
   );
 }

@@ -1,0 +1,60 @@
+/**
+ * Video posts for the full-screen video feed. Their clips are not shipped:
+ * a caller (the end-to-end road) records a few seconds of WebM in the
+ * browser and hands it in; the stand-in serves it back as the posts' video.
+ */
+import type { Api, RawReply } from '../api';
+import { fail } from '../api';
+import { ext } from '../state';
+import { registerTestControl } from '../testControls';
+import { mentionedUsers, nextId, nickName, notify, nowText, posts, str, type PostRow } from './postsData';
+
+/** A clip is a few seconds; anything larger than this is refused. */
+const CLIP_LIMIT = 600 * 1024;
+
+const clips = () => ext('videoFeed.clips', () => [] as Buffer[]);
+
+export function register(api: Api): void {
+  api.get(
+    'api/file/demoVideo',
+    (ctx): RawReply | ReturnType<typeof fail> => {
+      const n = Number(ctx.params['n']);
+      const clip = Number.isInteger(n) ? clips()[n] : undefined;
+      if (!clip) return fail(404, '没有这个视频');
+      return { raw: { contentType: 'video/webm', body: clip, headers: { 'Cache-Control': 'no-store' } } };
+    },
+    { public: true },
+  );
+}
+
+/**
+ * `{ origin, video (base64 WebM), author, count, mention? }`: stores the clip
+ * and adds `count` video posts by `author` (the first mentions `mention`,
+ * which puts it in that user's inbox); answers their ids, newest last.
+ */
+registerTestControl('video-feed-seed', (body) => {
+  const video = Buffer.from(str(body['video']), 'base64');
+  if (video.length === 0 || video.length > CLIP_LIMIT) return undefined;
+  const origin = str(body['origin']);
+  const author = str(body['author']) || '20001';
+  const count = Math.min(20, Math.max(1, Number(body['count']) || 1));
+  const mention = str(body['mention']);
+  const n = clips().push(video) - 1;
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = nextId('post');
+    const t = nowText(Date.now() - i * 1000);
+    const title = `短片 ${i + 1}`;
+    const content = i === 0 && mention ? `看看这个 @{"name":"${nickName(mention)}","userId":"${mention}"} ` : `第${i + 1}段视频`;
+    const post: PostRow = {
+      id, type: 2, userId: author, title, content,
+      fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=${i % 5}`, `${origin}/app-v2/api/file/demoVideo?n=${n}`],
+      circleId: '', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0,
+      shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: null, deleted: false, size: JSON.stringify({ width: 160, height: 284 }),
+    };
+    posts().set(String(id), post);
+    ids.push(id);
+    for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+  }
+  return { ids };
+});

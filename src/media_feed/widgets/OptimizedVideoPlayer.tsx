@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { TiktokPauseEvent } from '../../event/events';
+import { eventBus } from '../../event/eventBus';
+import type { VideoPlayerController, VideoValue } from './VideoController';
+import styles from './mediaFeed.module.css';
+
+/** Buffering as shown: once the video runs past zero it no longer counts. */
+export function shownBuffering(v: VideoValue): boolean {
+  if (v.position > 0 && (v.isPlaying || v.duration >= 1)) return false;
+  return v.isBuffering;
+}
+
+/**
+ * Shows a controller the feed owns: it never creates, starts by itself or
+ * disposes one. A tap toggles play and pause; the play icon shows only
+ * after the user (or a pause event) paused the video.
+ */
+export function OptimizedVideoPlayer({ controller, videoId }: { controller: VideoPlayerController | null | undefined; videoId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  const [pausedByUser, setPausedByUser] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!controller) return;
+    const onChange = () => {
+      if (mounted.current) redraw((n) => n + 1);
+    };
+    controller.addListener(onChange);
+    const el = controller.element;
+    const host = box.current;
+    if (el && host && el.parentElement !== host) host.appendChild(el);
+    return () => {
+      controller.removeListener(onChange);
+      if (el && el.parentElement === host) el.remove();
+    };
+  }, [controller, videoId]);
+
+  useEffect(() => {
+    return eventBus.on(TiktokPauseEvent, () => {
+      if (!controller) return;
+      controller.pause().then(
+        () => mounted.current && setPausedByUser(true),
+        (error: unknown) => console.debug('Error pausing video: ' + String(error)),
+      );
+    });
+  }, [controller]);
+
+  const value = controller?.value;
+  const ready = !!controller && !!value?.isInitialized;
+
+  const tap = () => {
+    if (!controller || !ready) return;
+    if (controller.value.isPlaying) {
+      controller.pause().then(
+        () => mounted.current && setPausedByUser(true),
+        (error: unknown) => console.debug('Error pausing video: ' + String(error)),
+      );
+    } else {
+      controller.play().then(
+        () => mounted.current && setPausedByUser(false),
+        (error: unknown) => console.debug('Error playing video: ' + String(error)),
+      );
+    }
+  };
+
+  return (
+    <div className={styles.player} data-testid={`video-player-${videoId}`} onClick={tap}>
+      <div ref={box} className={styles.videoBox} style={{ visibility: ready ? 'visible' : 'hidden' }} />
+      {!ready || (value && shownBuffering(value)) ? (
+        <div className={styles.centre} data-testid="video-loading">
+          <AppLoadingIndicator />
+        </div>
+      ) : null}
+      {ready && pausedByUser && !value?.isPlaying ? (
+        <div className={styles.centre} data-testid="video-play-icon">
+          <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+            <circle cx="32" cy="32" r="30" fill="rgba(0,0,0,0.35)" />
+            <path d="M25 19l22 13-22 13z" fill="rgba(255,255,255,0.85)" />
+          </svg>
+        </div>
+      ) : null}
+    </div>
+  );
+}
