@@ -288,3 +288,31 @@ describe('"不感兴趣" on a post', () => {
     expect(await anan.getByTestId('post-title').textContent()).toBe('山里的清晨');
   });
 });
+
+describe('a newcomer on fresh data', () => {
+  it('小北 meets a system notice that opens 阿南\'s post with its picture and comments, and an inbox with a like and a mention', async () => {
+    await control('reset');
+    const north = await signedIn('13800000001');
+    await north.getByTestId('message-session-0-10000').tap();
+    await north.getByTestId('system-notice-row').filter({ hasText: '你被提到了' }).tap();
+    await north.getByTestId('post-detail').waitFor();
+    expect(await north.getByTestId('post-author-name').textContent()).toBe('阿南');
+    expect(await north.getByTestId('post-title').textContent()).toBe('山顶看日落');
+    // The picture is the stand-in's own drawing and is decoded, not a placeholder.
+    const picture = north.getByTestId('post-carousel').locator('img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), { timeout: 10_000 }).toBe(true);
+    await north.getByTestId('post-comment-header').filter({ hasText: '共2条评论' }).waitFor();
+    await north.getByText('拍得真好！').first().waitFor();
+    await north.getByTestId('post-back').tap();
+    await north.getByTestId('post-detail').waitFor({ state: 'detached' });
+    await north.getByTestId('nav-back').last().tap();
+
+    await north.getByTestId('message-tile-interaction').tap();
+    await north.getByTestId('interaction-page').waitFor();
+    await north.getByTestId('interaction-text-0').waitFor();
+    expect(await north.getByTestId('interaction-post-0').textContent()).toBe('今天的早餐');
+    await north.getByTestId('interaction-tab-3').tap();
+    await north.getByTestId('interaction-text-0').filter({ hasText: '在帖子中@了你' }).waitFor();
+    expect(await north.getByTestId('interaction-post-0').textContent()).toBe('山顶看日落');
+  });
+});

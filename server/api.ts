@@ -3,6 +3,7 @@ import { decrypt } from './aes';
 import { checkSession } from './state';
 import { durable } from './persist';
 import { RATE_LIMITED, takeWrite } from './rateLimit';
+import { setRequestOrigin } from './requestOrigin';
 
 /** The service's reply envelope. */
 export interface Envelope {
@@ -286,6 +287,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   const { params, badCipher } = mergeNewData(raw);
 
   try {
+    setRequestOrigin(req.headers);
     const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
     // Whatever the handler changed is durable before the client hears of it.
     await durable();

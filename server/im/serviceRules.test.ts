@@ -323,7 +323,9 @@ describe('the demo data', () => {
       ['20002', '20001'],
     ] as const) {
       const rows = ((await call(await token(uid), 'GET', 'api/cloudMessages/getHomePage'))['data'] as { records: Record<string, unknown>[] }).records;
+      // 小北 also has the system notice about 阿南's seeded post.
       expect(rows.map((r) => [r['id'], r['chatType'], r['unreadEntries']])).toEqual([
+        ...(uid === '20001' ? [['10000', 0, 0]] : []),
         [peer, 0, 0],
         ['30001', 2, 0],
       ]);

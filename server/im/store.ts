@@ -144,6 +144,14 @@ function seed(s: ImState): void {
       applyRow(rowsIn(s, uid), uid, peer, m.chatType, group ? group.name : nickName(peer), last, 0);
     }
   }
+  // A system notice for 小北 whose action opens 阿南's sunset post (a seeded post of the posts stand-in).
+  const date = now - 20 * 60000;
+  const fp = 'seed-notice-post-106';
+  const text = JSON.stringify({ action: 'POST_DETAIL', postId: 106, id: 0, title: '你被提到了', introduce: '阿南在「山顶看日落」中提到了你', time: date });
+  const notice: StoredRecord = { id: s.nextId++, chatType: 0, date, destUid: '20001', fingerPrintOfProtocal: fp, msgType: 15, readState: 1, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(date), fingerPrintOfParent: null };
+  s.history.set(privateKey('20001', '10000'), [notice]);
+  s.byFp.set(fp, { key: privateKey('20001', '10000'), record: notice });
+  applyRow(rowsIn(s, '20001'), '20001', '10000', 0, '系统通知', { message: '你被提到了', msgType: 15, time: date, fp, sender: '10000' }, 0);
 }
 
 export const privateKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`);

@@ -1,7 +1,8 @@
-import type { Api, ApiContext } from '../api';
+import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
-import { int, nowText, page, posts, setCircleNames, str } from './postsData';
+import { ext, state } from '../state';
+import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { avatarOf, int, nickName, nowText, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 
 interface CircleRow {
   id: number;
@@ -32,6 +33,84 @@ const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
 export const sectionIds = (circleId: string): number[] => circles().get(circleId)?.sections.map((s) => s.id) ?? [];
 setCircleNames((id) => circles().get(id)?.name ?? null);
+
+// ---- Management: leader, deputies, bans ----
+
+const DEPUTY_LIMIT = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** circleId → deputy uids */
+const deputies = () => ext('circles.deputies', () => new Map<string, string[]>());
+/** "circleId:uid" → the ban's end in ms */
+const bans = () => ext('circles.bans', () => new Map<string, number>());
+/** "circleId:uid" → when the user became a manager, ms */
+const managedSince = () => ext('circles.managedSince', () => new Map<string, number>());
+/** posts taken out of their circle by a manager (restorable), by post id */
+const removedPosts = () => ext('circles.removedPosts', () => new Set<number>());
+const applications = () => ext('circles.applications', () => new Set<string>());
+
+export const BANNED_CODE = 47008;
+export const BANNED_TEXT = '你已被本圈禁言，暂时不能发帖或评论';
+
+/** 1 leader, 2 deputy, 0 neither. */
+function roleIn(circleId: string, uid: string | undefined): number {
+  const c = circles().get(circleId);
+  if (!c || !uid) return 0;
+  if (c.masterId === uid) return 1;
+  return (deputies().get(circleId) ?? []).includes(uid) ? 2 : 0;
+}
+
+export function circleBanned(uid: string, circleId: string): boolean {
+  const key = `${circleId}:${uid}`;
+  const until = bans().get(key);
+  if (until === undefined) return false;
+  if (until > Date.now()) return true;
+  bans().delete(key);
+  return false;
+}
+
+/** A manager may ban members; only the leader may ban a deputy; nobody bans the leader or himself. */
+function mayBan(circleId: string, actor: string | undefined, target: string): boolean {
+  const actorRole = roleIn(circleId, actor);
+  const targetRole = roleIn(circleId, target);
+  if (!actorRole || actor === target || targetRole === 1) return false;
+  return targetRole === 0 || actorRole === 1;
+}
+
+setCircleRoles((post: PostRow, viewer) => {
+  const inCircle = circles().has(post.circleId);
+  const manages = inCircle && roleIn(post.circleId, viewer) !== 0;
+  return { canManageCircle: manages, canBanAuthor: manages && mayBan(post.circleId, viewer, post.userId), circleMasterType: inCircle ? roleIn(post.circleId, post.userId) : 0 };
+});
+
+function members(circleId: string): string[] {
+  const c = circles().get(circleId);
+  // Subscribers and whoever posted in the circle, the leader first.
+  const ids = new Set<string>(c ? [c.masterId] : []);
+  for (const k of subscriptions()) if (k.endsWith(`:${circleId}`)) ids.add(k.slice(0, k.indexOf(':')));
+  for (const p of posts().values()) if (p.circleId === circleId) ids.add(p.userId);
+  return [...ids];
+}
+
+function peopleRow(circleId: string, uid: string): Record<string, unknown> {
+  return { userId: Number(uid), nickname: nickName(uid), circlePlace: roleIn(circleId, uid), userAvatarFileName: avatarOf(uid), isBan: circleBanned(uid, circleId) ? 1 : 0 };
+}
+
+/** A page in the listing shape the management pages read. */
+function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, pageSize: unknown): Record<string, unknown> {
+  const no = Math.max(1, int(pageNo) ?? 1);
+  const size = Math.max(1, Math.min(1000, int(pageSize) ?? 20));
+  const pages = Math.max(1, Math.ceil(all.length / size));
+  const rows = all.slice((no - 1) * size, no * size);
+  const startRow = rows.length ? (no - 1) * size + 1 : 0;
+  return {
+    total: all.length, list: rows.map((uid) => peopleRow(circleId, uid)), pageNum: no, pageSize: size, size: rows.length, startRow, endRow: rows.length ? startRow + rows.length - 1 : 0,
+    pages, prePage: no > 1 ? no - 1 : 0, nextPage: no < pages ? no + 1 : 0, isFirstPage: no === 1, isLastPage: no >= pages, hasPreviousPage: no > 1, hasNextPage: no < pages,
+    navigatePages: 8, navigatepageNums: Array.from({ length: Math.min(pages, 8) }, (_, i) => i + 1), navigateFirstPage: 1, navigateLastPage: Math.min(pages, 8),
+  };
+}
+
+/** Multipart fields first, then query/JSON parameters. */
+const field = (ctx: ApiContext, key: string): unknown => ctx.fields[key] ?? ctx.params[key];
 
 function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
@@ -102,5 +181,174 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userid']);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));
   });
+  registerManagement(api);
   api.get('api/category/getCategoryList', () => ok(categories().map((c) => ({ name: c.name, id: c.id }))));
+}
+
+const NO_RIGHT = () => fail(40300, '无权操作');
+const NO_CIRCLE = () => fail(40400, '圈子不存在');
+const NO_POST = () => fail(40400, '帖子不存在或已删除');
+
+function registerManagement(api: Api): void {
+  /** The circle when the caller leads it (leaderOnly) or manages it; an error reply otherwise. */
+  const managed = (ctx: ApiContext, leaderOnly = false): { circle: CircleRow; id: string } | Envelope => {
+    const id = str(field(ctx, 'circleId'));
+    const circle = circles().get(id);
+    if (!circle) return NO_CIRCLE();
+    const role = roleIn(id, ctx.uid);
+    if (role === 0 || (leaderOnly && role !== 1)) return NO_RIGHT();
+    return { circle, id };
+  };
+  const isErr = (m: unknown): m is Envelope => !!m && typeof m === 'object' && 'status' in m;
+  const circlePost = (circleId: string, postId: unknown): PostRow | undefined => {
+    const post = posts().get(str(postId));
+    return post && post.circleId === circleId ? post : undefined;
+  };
+
+  api.get('api/post/getCirclePostManPageList', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const removed = int(ctx.params['searchType']) === 0;
+    const keyword = str(ctx.params['keyword']).trim();
+    const list = [...posts().values()]
+      .filter((p) => p.circleId === m.id && (removed ? p.deleted && removedPosts().has(p.id) : !p.deleted))
+      .filter((p) => !keyword || p.title.includes(keyword) || p.content.includes(keyword))
+      .sort((a, b) => b.isTop - a.isTop || b.id - a.id);
+    return ok(page(list, ctx.params['pageNo'], pageSizeOf(ctx.params['pageSize'], 20), (p) => postJson(p, ctx.uid)));
+  });
+  api.get('api/post/setRemove', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const post = circlePost(m.id, ctx.params['postId']);
+    const removed = str(ctx.params['removed']);
+    if (removed !== 'true' && removed !== 'false') return fail(40001, '参数错误');
+    if (removed === 'true') {
+      if (!post || post.deleted) return NO_POST();
+      post.deleted = true;
+      removedPosts().add(post.id);
+    } else {
+      // Only what a manager took out comes back; an author's own deletion stays.
+      if (!post || !removedPosts().has(post.id)) return NO_POST();
+      post.deleted = false;
+      removedPosts().delete(post.id);
+    }
+    return ok(null);
+  });
+  api.get('api/post/setTop', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const post = circlePost(m.id, ctx.params['postId']);
+    if (!post || post.deleted) return NO_POST();
+    post.isTop = post.isTop === 1 ? 0 : 1;
+    return ok(null);
+  });
+  api.post('api/post/setEssence', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const post = circlePost(m.id, field(ctx, 'postId'));
+    if (!post || post.deleted) return NO_POST();
+    const flag = int(field(ctx, 'isEssence'));
+    if (flag !== 0 && flag !== 1) return fail(40001, '参数错误');
+    post.isEssence = flag;
+    return ok(null);
+  });
+  api.get('api/circleUserBan/list', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const name = str(ctx.params['nickname']).trim();
+    const all = members(m.id).filter((uid) => !name || nickName(uid).includes(name));
+    return ok(peoplePage(all, m.id, ctx.params['pageNo'], ctx.params['pageSize']));
+  });
+  api.post('api/circleUserBan/set', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const target = str(field(ctx, 'userId'));
+    if (!members(m.id).includes(target)) return fail(40400, '用户不在本圈');
+    if (!mayBan(m.id, ctx.uid, target)) return NO_RIGHT();
+    const ban = int(field(ctx, 'ban'));
+    const key = `${m.id}:${target}`;
+    if (ban === 0) {
+      bans().delete(key);
+      return ok(null);
+    }
+    const days = int(field(ctx, 'days'));
+    if (ban !== 1 || days === undefined || days < 1 || days > 36500) return fail(40001, '请输入1—36500的整数天数');
+    bans().set(key, Date.now() + days * DAY_MS);
+    return ok(null);
+  });
+  api.get('api/circleMaster/info', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const uid = ctx.uid as string;
+    const since = managedSince().get(`${m.id}:${uid}`);
+    return ok({
+      manageTime: since === undefined ? 30 : Math.floor((Date.now() - since) / DAY_MS), nickname: nickName(uid), type: roleIn(m.id, uid),
+      userAvatarFileName: avatarOf(uid), userId: Number(uid), smallMasterLimit: DEPUTY_LIMIT,
+    });
+  });
+  api.get('api/circleMaster/minMaList', (ctx) => {
+    const m = managed(ctx);
+    if (isErr(m)) return m;
+    const name = str(ctx.params['nickname']).trim();
+    return ok((deputies().get(m.id) ?? []).filter((uid) => !name || nickName(uid).includes(name)).map((uid) => peopleRow(m.id, uid)));
+  });
+  api.post('api/circleMaster/setMinMa', (ctx) => {
+    const m = managed(ctx, true);
+    if (isErr(m)) return m;
+    const type = int(ctx.params['type']);
+    const ids = [...new Set(str(ctx.params['userIds']).split(',').map((s) => s.trim()).filter(Boolean))];
+    if ((type !== 1 && type !== 2) || ids.length === 0) return fail(40001, '参数错误');
+    const current = deputies().get(m.id) ?? [];
+    if (type === 1) {
+      const everyone = members(m.id);
+      if (ids.some((uid) => uid === m.circle.masterId || !everyone.includes(uid))) return fail(40001, '只能从本圈成员中选择小圈主');
+      const next = [...current, ...ids.filter((uid) => !current.includes(uid))];
+      if (next.length > DEPUTY_LIMIT) return fail(40001, `小圈主最多${DEPUTY_LIMIT}人`);
+      for (const uid of ids) if (!current.includes(uid)) managedSince().set(`${m.id}:${uid}`, Date.now());
+      deputies().set(m.id, next);
+    } else {
+      if (ids.some((uid) => !current.includes(uid))) return fail(40001, '只能移除小圈主');
+      deputies().set(m.id, current.filter((uid) => !ids.includes(uid)));
+    }
+    return ok(null);
+  });
+  api.post('api/circle/modifyNotice', (ctx) => {
+    const m = managed(ctx, true);
+    if (isErr(m)) return m;
+    const notice = str(ctx.params['notice']);
+    if (tooLong(notice, TEXT_LIMITS.groupNotice)) return fail(40001, tooLongText(TEXT_LIMITS.groupNotice));
+    m.circle.notice = notice;
+    return ok(null);
+  });
+  api.post('api/circle/modifyAvatar', (ctx) => {
+    const m = managed(ctx, true);
+    if (isErr(m)) return m;
+    const avatar = str(ctx.params['avatar']).trim();
+    // A stored upload of ours, never an outside address.
+    if (!avatar || /^[a-z]+:/i.test(avatar) || avatar.includes('..') || tooLong(avatar, 300)) return fail(40001, '头像无效');
+    m.circle.image = avatar;
+    return ok(null);
+  });
+  api.get('api/circle/isApplyShow', (ctx) => {
+    const id = str(ctx.params['circleId']);
+    if (!circles().has(id)) return NO_CIRCLE();
+    return ok(applyStanding(id, ctx.uid as string));
+  });
+  api.get('api/circleMaster/apply', (ctx) => {
+    const id = str(ctx.params['circleId']);
+    if (!circles().has(id)) return NO_CIRCLE();
+    const standing = applyStanding(id, ctx.uid as string);
+    if (standing.isApply !== 1) return fail(40001, '暂不满足申请条件');
+    applications().add(`${id}:${ctx.uid}`);
+    return ok(null);
+  });
+}
+
+const LEADER_PLACES = 3;
+function applyStanding(circleId: string, uid: string): Record<string, number> {
+  // The stand-in keeps no identity checks: every known account counts as verified.
+  const realName = state.current.users.has(uid) ? 1 : 0;
+  const current = [...circles().values()].filter((c) => c.masterId === uid).length;
+  const eligible = realName === 1 && current < LEADER_PLACES && roleIn(circleId, uid) === 0 && !applications().has(`${circleId}:${uid}`);
+  return { isRealName: realName, level: 1, impressionDivide: 1, current, topLimit: LEADER_PLACES, isApply: eligible ? 1 : 0 };
 }

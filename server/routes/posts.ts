@@ -7,9 +7,10 @@ import {
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { circleSubscribed, sectionIds } from './circles';
+import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds } from './circles';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { absoluteMedia } from '../requestOrigin';
 
 // { userId? } → the stored posts (of that user), newest first, as the tests check them.
 registerTestControl('posts', (body) =>
@@ -91,7 +92,8 @@ function inboxList(ctx: ApiContext, kind: 'comment' | 'point' | 'likes' | 'score
   for (const i of items) i.read = true;
   const size = pageSizeOf(ctx.params['pageSize'], 10);
   const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
-  return ok(items.slice((no - 1) * size, no * size).map((i) => i.item));
+  const image = (v: unknown) => (typeof v === 'string' ? v.split(',').map(absoluteMedia).join(',') : v);
+  return ok(items.slice((no - 1) * size, no * size).map((i) => ({ ...i.item, postImage: image(i.item['postImage']) })));
 }
 
 /** Recommendation sessions: they expire, and an expired one answers 410. */
@@ -153,6 +155,7 @@ function publish(ctx: ApiContext): Envelope {
     for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName']) if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     if (circleId && circleId !== '0') {
       if (!circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      if (circleBanned(uid, circleId)) return fail(BANNED_CODE, BANNED_TEXT);
       const section = int(p['circleSectionId']) ?? 0;
       const sections = sectionIds(circleId);
       if (section !== 0 && !sections.includes(section)) return fail(47006, '圈子版块已变化，请重新选择');
@@ -273,6 +276,7 @@ export function register(api: Api): void {
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
       if (circleId && circleId !== '0' && !circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
+      if (circleId && circleBanned(uid, circleId)) return fail(BANNED_CODE, BANNED_TEXT);
       if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
       const id = nextId('post');
       const t = nowText();
@@ -368,6 +372,7 @@ export function register(api: Api): void {
     return once(uid, 'api/post/comment', p['clientRequestId'], () => {
       const post = postById(p['postId'], uid);
       if (!post) return notFound();
+      if (circleBanned(uid, post.circleId)) return fail(BANNED_CODE, BANNED_TEXT);
       const content = str(p['content']);
       const images = str(p['images']);
       if (!content.trim() && !images) return fail(40001, '请输入评论内容');

@@ -2,6 +2,7 @@ import type { Envelope } from '../api';
 import { COUNT_LIMITS, trimOldest } from '../limits';
 import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
+import { absoluteMedia } from '../requestOrigin';
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -73,6 +74,9 @@ function seedPosts(): Map<string, PostRow> {
     row(103, '20002', '游戏心得', '分享一点上分技巧', '2', 30),
     row(104, '20001', '好听的网名', '', '0', 40, { imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
     row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2 }),
+    // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
+    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 240, height: 160 }) }),
+    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 240, height: 220 }) }),
   ];
   return new Map(posts.map((p) => [String(p.id), p]));
 }
@@ -91,13 +95,35 @@ export const comments = () =>
     const rows: CommentRow[] = [
       { id: 501, postId: 101, parentId: 0, userId: '20001', content: '好呀', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
       { id: 502, postId: 101, parentId: 501, userId: '20002', content: '那就说定了', images: '', createTime: t, isTop: false, targetReplyUid: '20001', deleted: false },
+      { id: 503, postId: 106, parentId: 0, userId: '20001', content: '拍得真好！', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
+      { id: 504, postId: 106, parentId: 503, userId: '20002', content: '下次一起去', images: '', createTime: t, isTop: false, targetReplyUid: '20001', deleted: false },
+      { id: 505, postId: 107, parentId: 0, userId: '20002', content: '看起来很好吃', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
   });
 export const commentLikes = () => ext('posts.commentLikes', () => new Set<string>());
 /** "uid:operation:clientRequestId" → the data the first write answered. */
 export const writeRequests = () => ext('posts.writeRequests', () => new Map<string, unknown>());
-export const inbox = () => ext('posts.inbox', () => new Map<string, InboxItem[]>());
+export const inbox = () => ext('posts.inbox', seedInbox);
+
+/** 小北's interactions inbox starts with a like on the breakfast post and the mention in 阿南's sunset post, already read: they add to no count. */
+function seedInbox(): Map<string, InboxItem[]> {
+  const t = nowText(Date.now() - 30 * 60_000);
+  const by = { userId: '20002', userNickName: nickName('20002'), userAvatar: avatarOf('20002'), createTime: t };
+  const item = (kind: InboxItem['kind'], postId: number, extra: Record<string, unknown>): InboxItem => ({ kind, read: true, item: { ...aboutPost(postId), postId, postTitle: posts().get(String(postId))?.title ?? '', ...by, ...extra } });
+  return new Map([['20001', [item('likes', 107, { type: 1 }), item('point', 106, { type: 1 })]]]);
+}
+
+/** A seeded post's picture: the stand-in's own drawing, on the origin the app is served from. */
+function demoPictureUrl(n: number): string {
+  return `/app-v2/api/file/demoPicture?n=${n}`;
+}
+
+/** What an inbox item says about its post. */
+function aboutPost(postId: unknown): Record<string, unknown> {
+  const post = posts().get(str(postId));
+  return post ? { itType: post.dataType === 2 ? 2 : 1, postType: String(post.type), postImage: post.fileUrls.join(','), postContent: post.content, isShow: post.deleted ? 0 : 1 } : {};
+}
 export const backdrops = () => ext('posts.backdrops', () => new Map<string, { url: string; blurRadius: number | null }>());
 
 export const nickName = (uid: string): string => String(state.current.users.get(uid)?.nickName ?? `用户${uid}`);
@@ -143,19 +169,29 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
   const collected = viewer ? postCollects().has(`${viewer}:${post.id}`) : false;
   const likes = countOf(postLikes(), post.id);
   const json: Record<string, unknown> = {
-    id: post.id, type: post.type, title: post.title, content: post.content, fileUrls: post.fileUrls.join(','), circleId: post.circleId, circleName: circleNameOf(post.circleId),
+    id: post.id, type: post.type, title: post.title, content: post.content, fileUrls: post.fileUrls.map(absoluteMedia).join(','), circleId: post.circleId, circleName: circleNameOf(post.circleId),
     categoryId: post.categoryId, userId: post.userId, topicId: post.topicId, location: post.location, locationStr: post.locationStr, showType: post.showType,
     createTime: post.createTime, lastActivityTime: post.lastActivityTime, updateTime: post.lastActivityTime, likeTotal: likes, likeCount: likes,
     commentTotal: commentTotal(post.id), collectTotal: countOf(postCollects(), post.id), isLike: liked ? 1 : 0, isCollect: collected ? 1 : 0,
     isFollowerAuthor: viewer && follows(viewer, post.userId) ? 1 : 0, userAvatar: avatarOf(post.userId), userNickName: nickName(post.userId),
     oldPostId: post.oldPostId, oldIsDelStatus: post.oldPostId ? (posts().get(String(post.oldPostId))?.deleted ? 0 : 1) : 1, shareCount: post.shareCount,
     isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
-    canManageCircle: false, canBanAuthor: false, circleMasterType: 0,
+    ...circleRoles(post, viewer),
   };
   if (post.circleId === '0') Object.assign(json, { imageUrlS: post.imageUrlS ?? [], tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
   return json;
+}
+
+export interface CircleRoles {
+  canManageCircle: boolean;
+  canBanAuthor: boolean;
+  circleMasterType: number;
+}
+let circleRoles: (post: PostRow, viewer: string | undefined) => CircleRoles = () => ({ canManageCircle: false, canBanAuthor: false, circleMasterType: 0 });
+export function setCircleRoles(lookup: typeof circleRoles): void {
+  circleRoles = lookup;
 }
 
 let circleNames: (id: string) => string | null = () => null;
@@ -179,11 +215,7 @@ export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, m
 /** An inbox row says what kind of post it points at, so the app can open the right page. */
 export function notify(uid: string, kind: InboxItem['kind'], item: Record<string, unknown>): void {
   const list = inbox().get(uid) ?? [];
-  const post = posts().get(str(item['postId']));
-  const about = post
-    ? { itType: post.dataType === 2 ? 2 : 1, postType: String(post.type), postImage: post.fileUrls.join(','), postContent: post.content, isShow: post.deleted ? 0 : 1 }
-    : {};
-  list.unshift({ kind, read: false, item: { ...about, ...item } });
+  list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
 }
 

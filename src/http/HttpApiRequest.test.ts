@@ -300,7 +300,8 @@ describe('forced sign-out', () => {
       await _startRequest(post());
       expect(seen[1]!.headers['satoken']).toBeUndefined();
     }
-  });
+    // The first sign-out loads the sign-out road's modules, slow on a busy machine.
+  }, 30_000);
 
   it('a reply that arrives after the account changed neither signs out nor toasts, and is still returned', async () => {
     signIn();

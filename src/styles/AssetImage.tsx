@@ -32,7 +32,7 @@ function Shape({ url, tone, box, className, marks }: { url: string; tone: string
 
 /**
  * An icon of the app's line-icon set that no asset path names (the
- * platform's own icons in the Parts: an edit pen, an at-sign), drawn like
+ * platform's own icons: an edit pen, an at-sign), drawn like
  * the table's line icons. `icon` is the set's file, imported with
  * `?no-inline`; the colour is the text colour around it unless `tone` says.
  */

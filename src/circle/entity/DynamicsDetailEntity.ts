@@ -81,6 +81,8 @@ export class DynamicsDetailEntity {
   canBanAuthor = false;
   isSub: number | null = null;
   circleLevel: number | null = null;
+  /** The author's membership level: 0 or absent none, 1 to 3. */
+  vipType: number | null = null;
   shareCount = 0;
   dataType: number | null = null;
   circleMasterType = 0;
@@ -127,6 +129,7 @@ export class DynamicsDetailEntity {
     if (has(json, 'size')) p.size = optText(json, 'size');
     p.impressionDivide = optInt(json, 'impressionDivide');
     p.circleLevel = optInt(json, 'circleLevel');
+    p.vipType = optInt(json, 'vipType');
     p.productId = optText(json, 'productId');
     p.productName = optText(json, 'productName');
     p.productImg = optText(json, 'productImg');
@@ -244,6 +247,7 @@ export class DynamicsDetailEntity {
       shareCount: this.shareCount,
       canManageCircle: this.canManageCircle,
       canBanAuthor: this.canBanAuthor,
+      vipType: this.vipType,
     };
   }
 

@@ -95,6 +95,29 @@ describe('composer against the stand-in', () => {
     expect(toasts()).toContain('发布成功');
   });
 
+  it('a reopened video draft reads its length and size from its stored file', async () => {
+    const db = await DBManager.resetForTest(new MemoryImageStore()).databaseForUser('20001');
+    // Like a video element: it reads web addresses only.
+    const probe = vi.fn(async (address: string) => {
+      if (!address.startsWith('blob:')) throw new Error('not a web address');
+      return { durationMs: 7_400, width: 320, height: 180 };
+    });
+    fs.directories.add('/pick');
+    fs.files.set('/pick/clip.mp4', { blob: new Blob([new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])], { type: 'video/mp4' }), modifiedMs: 5 });
+    const first = new PublicVm({ databaseFor: async () => db, probe });
+    await first.init([new LocalFile('/pick/clip.mp4')], new LocalFile(), null, [], 2, '2', '游戏交流');
+    first.titleController.text = '视频草稿';
+    expect(await first.saveDraft(context)).toBe(true);
+    const draftId = first.draftId;
+    expect(draftId).toBeGreaterThan(0);
+
+    const reopened = new PublicVm({ databaseFor: async () => db, probe });
+    await reopened.init([], new LocalFile(), draftId, [], 2, '2', '游戏交流');
+    expect(reopened.videoFile.path).not.toBe('/pick/clip.mp4');
+    await vi.waitFor(() => expect(reopened.videoDuration).toBe('00:07'));
+    expect(reopened.sizes.map((s) => s.toJson())).toEqual([{ width: 320, height: 180 }]);
+  });
+
   it('a forward and the share count raise the old post\'s count', async () => {
     const vm = await composer();
     vm.isForward = true;

@@ -513,8 +513,17 @@ export class PublicVm extends ChangeNotifier {
   async getVideoDuration(path: string): Promise<void> {
     const g = this.editorGeneration;
     if (!this._isCurrent(g) || path === '') return;
+    // A stored draft's video is a path of the app's file system, not a web address: probe the file itself.
+    let address = path;
+    let made: string | undefined;
     try {
-      const info = await this.probe(path);
+      if (!/^(blob:|https?:|data:)/.test(path)) {
+        const stored = await appFileSystem()
+          .readFile(path)
+          .catch(() => undefined);
+        if (stored) address = made = URL.createObjectURL(stored);
+      }
+      const info = await this.probe(address);
       if (this._isCurrent(g) && this.videoFile.path === path) {
         const total = Math.floor(info.durationMs / 1000);
         const pad = (n: number) => String(n).padStart(2, '0');
@@ -524,6 +533,8 @@ export class PublicVm extends ChangeNotifier {
       }
     } catch {
       // no duration and no size
+    } finally {
+      if (made) URL.revokeObjectURL(made);
     }
   }
 

@@ -7,6 +7,8 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
 import { ApiDynamics } from '../../store/ApiDynamics';
+import { eventBus } from '../../event/eventBus';
+import { CircleAvatarUpdateEvent } from '../../event/events';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { AvailableNoteDetailsImage } from '../detail/NoteDetailsImage';
 import { CircleGuideEntry, CircleGuideEntryStyle, circleGuideEntryStyleText, resetCircleCacheForTest } from './CircleGuideEntry';
@@ -109,6 +111,23 @@ describe('drawing and loading', () => {
     if (style === CircleGuideEntryStyle.panel) expect(el.textContent).toBe('户外生活进圈');
     const picture = await screen.findByTestId('circle-guide-avatar');
     expect(picture.getAttribute('data-url')).toBe(AVATAR);
+    expect(details).toBe(1);
+  });
+
+  it('a new circle avatar reaches the shown entry and the cache, other circles keep theirs', async () => {
+    const NEW = 'https://cdn.example.test/circle-12-new.png';
+    installFakeImages({ sizes: { [AVATAR]: { width: 80, height: 80 }, [NEW]: { width: 80, height: 80 } } });
+    renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.panel));
+    await screen.findByTestId('circle-guide-avatar');
+    eventBus.fire(new CircleAvatarUpdateEvent(13, 'https://cdn.example.test/other.png'));
+    await settle();
+    expect(screen.getByTestId('circle-guide-avatar').getAttribute('data-url')).toBe(AVATAR);
+    eventBus.fire(new CircleAvatarUpdateEvent(12, NEW));
+    await settle();
+    expect((await screen.findByTestId('circle-guide-avatar')).getAttribute('data-url')).toBe(NEW);
+    cleanup();
+    renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.topChip));
+    expect((await screen.findByTestId('circle-guide-avatar')).getAttribute('data-url')).toBe(NEW);
     expect(details).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
@@ -12,6 +12,8 @@ import { FStyle } from '../../styles/FStyle';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
+import { eventBus } from '../../event/eventBus';
+import { CircleAvatarUpdateEvent } from '../../event/events';
 import styles from './CircleGuideEntry.module.css';
 
 export const CircleGuideEntryStyle = { topChip: 'topChip', panel: 'panel' } as const;
@@ -42,6 +44,15 @@ const _circleCache = new Map<number, TopicEntity>();
 export function resetCircleCacheForTest(): void {
   _circleCache.clear();
 }
+
+/**
+ * A manager's new circle avatar goes into the cached details at once, so the
+ * entries shown now and later draw it without asking the server again.
+ */
+eventBus.on(CircleAvatarUpdateEvent, (event) => {
+  const cached = _circleCache.get(event.circleId);
+  if (cached && event.avatarUrl) cached.avatar = event.avatarUrl;
+});
 
 /** The circle a tap hands on before its details arrived: id and name only. */
 function circleFromPost(id: number, name: string): TopicEntity {
@@ -90,6 +101,9 @@ export function CircleGuideEntry({ post, style, maxWidth, requireLogin = false, 
   // The circle loaded for the id text it was asked for; a post of another circle drops it.
   const [loaded, setLoaded] = useState<{ idText: string | null; circle: TopicEntity } | null>(null);
   const circle = loaded && loaded.idText === idText ? loaded.circle : id !== null ? (_circleCache.get(id) ?? null) : null;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Listeners hear an event in firing order, so the cache has the new avatar by then.
+  useEffect(() => (id === null ? undefined : eventBus.on(CircleAvatarUpdateEvent, (event) => event.circleId === id && redraw())), [id]);
 
   useEffect(() => {
     if (id === null || _circleCache.has(id)) return;

@@ -1,0 +1,86 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { S } from '../../generated/S';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { installFakeImages } from '../../testing/FakeImages';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { CircleItem } from './CircleItem';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+const opened: string[] = [];
+vi.mock('../../router/routeTable', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../router/routeTable')>();
+  return { ...real, pushNamed: vi.fn(async (...args: Parameters<typeof real.pushNamed>) => void opened.push(args[1])) };
+});
+
+beforeAll(() => S.loadNow('zh_CN'));
+
+let kit: ChatKit;
+beforeEach(() => {
+  installFakeImages({});
+  kit = setUpChatKit();
+  ApiDynamics.resetForTest();
+  opened.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  kit.restore();
+});
+
+const twelve = Array.from({ length: 12 }, (_, i) => `https://cdn.example.test/${i}.jpg`);
+const post = (extra: Record<string, unknown> = {}) =>
+  DynamicsDetailEntity.fromJson({ id: 7, type: 1, title: '周末去爬山', content: '一起吗', userId: '20002', userNickName: '阿南', circleId: '1', circleName: '户外生活', fileUrls: twelve.join(','), likeTotal: 2, isLike: 0, commentTotal: 3, createTime: '2026-12-27 09:00:00', ...extra });
+
+describe('CircleItem', () => {
+  it('the feed shows every thumbnail, the full layout at most nine through the grid', () => {
+    renderWithNavigator(<CircleItem record={post()} figmaFeed compact />);
+    expect(screen.getAllByTestId(/^circle-media-7-/)).toHaveLength(12);
+    cleanup();
+    renderWithNavigator(<CircleItem record={post()} compact={false} />);
+    expect(screen.queryAllByTestId(/^circle-media-7-/)).toHaveLength(0);
+    expect(screen.getByTestId('circle-images').children).toHaveLength(9);
+    expect(screen.getByTestId('circle-image-more')).toBeTruthy();
+  });
+
+  it('a pinned post on its circle page is only the pinned row', () => {
+    renderWithNavigator(<CircleItem record={post({ isEssence: 1 })} circleHomeStyle compact isInCircles isTop showTags={false} />);
+    expect(screen.getByTestId('circle-home-pinned-7').textContent).toContain('置顶');
+    expect(screen.getByTestId('circle-essence-7').textContent).toBe('精华');
+    expect(screen.queryByTestId('circle-like-7')).toBeNull();
+  });
+
+  it.each([[1, '圈主'], [2, '小圈主']])('circleMasterType %s shows %s', (type, label) => {
+    renderWithNavigator(<CircleItem record={post({ circleMasterType: type })} figmaFeed />);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a tap on the card opens the detail page; the feed like counts once and shows the new total', async () => {
+    let likes = 0;
+    kit.routes.set('api/post/like', () => {
+      likes++;
+      return null;
+    });
+    renderWithNavigator(<CircleItem record={post()} figmaFeed compact />);
+    fireEvent.click(screen.getByTestId('circle-like-7'));
+    fireEvent.click(screen.getByTestId('circle-like-7'));
+    await settle();
+    expect(likes).toBe(1);
+    expect(screen.getByTestId('circle-like-7').getAttribute('aria-label')).toBe('点赞 3');
+    fireEvent.click(screen.getByTestId('circle-feed-card-7'));
+    await settle();
+    expect(opened).toEqual(['/circleDetailsImage']);
+  });
+
+  it('a visitor tapping the card gets the sign-in prompt, not the post', async () => {
+    await PeopleDetailVm.userInfoVm.logout();
+    const { navigator } = renderWithNavigator(<CircleItem record={post()} figmaFeed />);
+    fireEvent.click(screen.getByTestId('circle-feed-card-7'));
+    await settle();
+    expect(opened).toEqual([]);
+    // The prompt is the one route pushed.
+    expect(navigator.routes).toHaveLength(2);
+  });
+});

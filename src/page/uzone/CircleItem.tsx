@@ -1,0 +1,320 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { OfficialAccountName } from '../../components/decor/OfficialAccountBadge';
+import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { NetworkImage } from '../../components/image/NetworkImage';
+import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceholder';
+import { MarkupText } from '../../circle/widget/MarkupText';
+import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextField';
+import { signedIn } from '../../circle/detail/PostDetailMenus';
+import { TopicEntity } from '../../circle/entity/TopicEntity';
+import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import type { RecommendationTicket } from '../../circle/recommendation/RecommendationSession';
+import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { pushNamed } from '../../router/routeTable';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { DynamicsFollowEvent } from '../../event/events';
+import { eventBus } from '../../event/eventBus';
+import { IMToast } from '../../utils/IMToast';
+import { parseSpecialText } from '../../utils/markup';
+import { asset } from '../../styles/assets';
+import { FStyle } from '../../styles/FStyle';
+import { VipBadge } from './widget/VipBadge';
+import { CircleImageItem } from './widget/CircleImageItem';
+import { CircleCardState, type CardActionEnv } from './circleItemActions';
+import {
+  buildMedia, circleItemLook, feedChip, feedThumbnails, feedTitleText, formatListTime, fullLayoutChips, isCompactMode, levelPicture, masterLabel, showsCircleBody,
+} from './circleItemLook';
+import styles from './CircleItem.module.css';
+
+export interface CircleItemProps {
+  record: DynamicsDetailEntity;
+  circleHomeStyle?: boolean;
+  compact?: boolean;
+  figmaFeed?: boolean;
+  fontScale?: number;
+  isDetail?: boolean;
+  isInCircles?: boolean;
+  isTop?: boolean;
+  recommendationTicket?: RecommendationTicket | null;
+  showTags?: boolean;
+  /** The time to show; the record's creation time when absent. */
+  createTime?: string;
+  /** The post's sheets, given by the list that shows the card. */
+  onShare?: (record: DynamicsDetailEntity) => Promise<unknown>;
+  onActions?: (record: DynamicsDetailEntity, style: 'circleFeed' | 'plain') => Promise<unknown>;
+}
+
+const cardScale = () => Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
+
+/** Open the post the way its kind asks: ID lists and videos in the media feed, others on the detail page. */
+export function openPost(context: BuildContext, record: DynamicsDetailEntity, ticket: RecommendationTicket | null | undefined): void {
+  if (!signedIn(context)) return;
+  ticket?.click();
+  const type = record.type ?? 1;
+  if (record.dataType === 2) {
+    void pushNamed(context, '/groupedMediaFeed', { posts: [record], mode: 1, recommendationTicket: ticket ?? null } satisfies MediaFeedRouteArgs);
+  } else if (type === 1) {
+    void pushNamed(context, '/circleDetailsImage', { postId: record.id ?? 0, entity: record, recommendationTicket: ticket ?? null });
+  } else if (type === 2) {
+    void pushNamed(context, '/videoFeed', { posts: [record], mode: 2, recommendationTicket: ticket ?? null } satisfies MediaFeedRouteArgs);
+  }
+}
+
+function openCircle(context: BuildContext, circleId: string, circleName: string): void {
+  if (!signedIn(context)) return;
+  const circle = new TopicEntity();
+  const id = /^-?\d+$/.test(circleId) ? Number(circleId) : null;
+  circle.id = id;
+  circle.name = circleName;
+  circle.circleName = circleName;
+  circle.isSign = false;
+  void pushNamed(context, '/circleSortHome', circle);
+}
+
+const stop = (run: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  run();
+};
+
+function PostTitle({ id, text, essence, size, bold = false, maxLines }: { id: number; text: string; essence: boolean; size: number; bold?: boolean; maxLines?: number }) {
+  const style: CSSProperties = { fontSize: FStyle.scaled(size), fontWeight: bold ? 700 : 400 };
+  const clamp: CSSProperties = maxLines ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {};
+  return (
+    <div className={styles.title} style={{ ...style, ...clamp }} data-testid={`circle-title-${id}`}>
+      {essence && (
+        <span className={styles.essence} style={{ fontSize: FStyle.scaled(size * 0.75) }} data-testid={`circle-essence-${id}`}>
+          精华
+        </span>
+      )}
+      <MarkupText text={text} style={{ display: 'inline' }} />
+    </div>
+  );
+}
+
+function Counter({ id, icon, count, label, onTap, active = false, busy = false, homeVariant, fontScale }: { id: number; icon: 'heart' | 'comment' | 'forward'; count: number; label: string; onTap: () => void; active?: boolean; busy?: boolean; homeVariant: boolean; fontScale: number }) {
+  const key = label === '点赞' ? 'like' : label === '评论' ? 'comment' : 'share';
+  const picture = icon === 'forward' && homeVariant ? 'assets/vqrdynamics/figma_circle_home_forward.png' : `assets/vqrdynamics/figma_circle_${icon}.png`;
+  const color = active ? (icon === 'heart' ? '#FF4058' : '#44CDFF') : undefined;
+  let glyph: ReactNode;
+  if (busy) glyph = <AppLoadingIndicator size={16} />;
+  else if (icon === 'heart' && active)
+    glyph = (
+      <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+        <path d="M12 20.5s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.9c0 5.4-7.5 10-7.5 10z" fill="#FF4058" />
+      </svg>
+    );
+  else glyph = <img src={asset(picture)} width={20} height={20} alt="" style={active ? { filter: 'drop-shadow(0 0 0 #44CDFF)' } : undefined} />;
+  return (
+    <button type="button" className={styles.counter} data-testid={`circle-${key}-${id}`} disabled={busy} aria-label={`${label} ${count}`} onClick={stop(() => !busy && onTap())}>
+      {icon === 'heart' ? <AppLikeEffect liked={active} size={20} child={glyph} /> : glyph}
+      <span style={{ color, ...(homeVariant ? { fontSize: FStyle.scaled(13 * fontScale), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } : {}) }}>{String(count)}</span>
+    </button>
+  );
+}
+
+function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) {
+  const vip = (record.vipType ?? 0) >= 1;
+  const master = masterLabel(record.circleMasterType);
+  const level = levelPicture(record.circleLevel);
+  return (
+    <div className={styles.row}>
+      <span className={`${styles.name} ${vip ? styles.vipName : ''}`}>
+        <OfficialAccountName userId={record.userId} name={record.userNickName ?? ''} badgeSize={14} />
+      </span>
+      {master && <span className={styles.master}>{master}</span>}
+      {vip && <VipBadge level={record.vipType} height={12} />}
+      {level && <img className={styles.tap44} src={asset(level)} height={16} alt={`等级${record.circleLevel}`} data-testid={`circle-home-author-level-${id}`} />}
+    </div>
+  );
+}
+
+/** One circle post in a list, in the look its options choose. */
+export function CircleItem(props: CircleItemProps) {
+  const { record, circleHomeStyle = false, compact = false, figmaFeed = false, fontScale = 1, isDetail = false, isInCircles = false, isTop = false, showTags = true } = props;
+  const context = useBuildContext();
+  const id = record.id ?? 0;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state, setState] = useState(() => new CircleCardState(id, record.isLike === 1, record.likeTotal ?? 0, record));
+  if (state.id !== id || state.record !== record) setState(new CircleCardState(id, record.isLike === 1, record.likeTotal ?? 0, record));
+  const alive = useRef(true);
+  const shown = useRef(id);
+  shown.current = id;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const env: CardActionEnv = {
+    signedIn: () => signedIn(context),
+    like: (postId, opts) => ApiDynamics.instance.dynamicsLike(postId, opts),
+    snack: (text) => void IMToast.showToast(text),
+    alive: () => alive.current,
+    shownId: () => shown.current,
+    redraw,
+  };
+  const title = record.title ?? '';
+  const content = record.content ?? '';
+  const circleId = record.circleId ?? '';
+  const circleName = record.circleName ?? '';
+  const fileUrls = record.fileUrls ?? [];
+  const type = record.type ?? 1;
+  const essence = record.isEssence === 1;
+  const time = props.createTime ?? record.createTime ?? '';
+  const look = circleItemLook({ circleHomeStyle, compact, figmaFeed, isDetail, isInCircles, isTop, oldPostId: record.oldPostId });
+  const open = () => !isDetail && openPost(context, record, props.recommendationTicket);
+  const s = cardScale();
+
+  if (look === 'circlePinned' || look === 'classicPinned') {
+    const text = look === 'circlePinned' && !title ? content : title;
+    return (
+      <div className={styles.pinned} role="button" data-testid={`circle-home-pinned-${id}`} style={look === 'classicPinned' ? { minHeight: 48 } : undefined} onClick={open}>
+        <span className={styles.pinLabel}>置顶</span>
+        <PostTitle id={id} text={text} essence={essence} maxLines={1} size={look === 'circlePinned' ? 15 * s * fontScale : 18} />
+      </div>
+    );
+  }
+
+  if (look === 'feed' || look === 'circleFeed') {
+    const home = look === 'circleFeed';
+    const titleText = feedTitleText(title, content, home);
+    const thumbs = feedThumbnails(type, fileUrls, record.oldIsDelStatus);
+    const media = thumbs ? null : buildMedia(type, fileUrls, record.oldIsDelStatus);
+    const profile = () => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? '');
+    return (
+      <div className={styles.card} role="article" data-testid={`circle-feed-card-${id}`} onClick={open}>
+        <div className={styles.row}>
+          <button type="button" className={styles.tap44} data-testid={`circle-author-${id}`} aria-label="作者主页" onClick={stop(profile)}>
+            <HeaderHttpImageWidget userId={record.userId} width={36 * s} height={36 * s} tapEnabled={false} showOfficialBadge />
+          </button>
+          <div className={styles.grow} data-testid={home ? `circle-home-author-block-${id}` : undefined}>
+            <NameLine record={record} id={id} />
+            {home && (
+              <div className={styles.time} data-testid={`circle-home-author-time-${id}`}>
+                {formatListTime(time)}
+              </div>
+            )}
+          </div>
+          <button type="button" className={styles.tap44} data-testid={`circle-actions-${id}`} aria-label="更多" onClick={stop(() => void state.openFeedActions(env, () => props.onActions?.(record, 'circleFeed') ?? Promise.resolve()))}>
+            <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
+          </button>
+        </div>
+        {(titleText.trim() !== '' || essence) && <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />}
+        {home && showsCircleBody(title, content) && (
+          <ExpandableMoreTextField text={content} maxLines={2} onTap={open} expandLabel="详情" style={{ fontSize: FStyle.scaled(14 * s * fontScale) }} testId={`circle-home-body-${id}`} />
+        )}
+        {thumbs && (
+          <div className={styles.thumbs}>
+            {thumbs.map((url, i) => (
+              <span key={`${i}-${url}`} data-testid={`circle-media-${id}-${i}`} style={{ width: 100 * s, height: 100 * s }}>
+                <NetworkImage url={url} fit="cover" className={styles.thumb} style={{ width: 100 * s, height: 100 * s }} loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+              </span>
+            ))}
+          </div>
+        )}
+        {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
+        {showTags && circleName && (
+          <div className={styles.chips}>
+            <button type="button" className={styles.chip} onClick={stop(() => openCircle(context, circleId, circleName))}>
+              {feedChip(circleId, circleName)}
+            </button>
+          </div>
+        )}
+        <div className={styles.counters}>
+          <Counter id={id} icon="forward" count={record.shareCount ?? 0} label="分享" homeVariant={home} fontScale={fontScale} onTap={() => void state.shareFeed(env, () => props.onShare?.(record) ?? Promise.resolve())} />
+          <Counter id={id} icon="comment" count={record.commentTotal ?? 0} label="评论" homeVariant={home} fontScale={fontScale} onTap={open} />
+          <Counter id={id} icon="heart" count={state.likeTotal} label="点赞" active={state.isLike} busy={state.likeInFlight} homeVariant={home} fontScale={fontScale} onTap={() => void state.likeFeed(env)} />
+        </div>
+      </div>
+    );
+  }
+
+  // The full layout: plain, compact or detail.
+  const compactMode = look === 'fullCompact';
+  const [titleSize, titleBold] = compactMode ? [16, true] : [18, false];
+  const forward = (record.oldPostId ?? 0) >= 1;
+  const media = buildMedia(type, fileUrls, record.oldIsDelStatus);
+  const chips = showTags ? fullLayoutChips(circleId, circleName, record.tagse) : [];
+  return (
+    <div className={styles.card} role="article" data-testid={`circle-card-${id}`} onClick={open}>
+      <div className={styles.row}>
+        <span onClick={stop(() => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? ''))}>
+          <HeaderHttpImageWidget userId={record.userId} width={36} height={36} showOfficialBadge />
+        </span>
+        <div className={styles.grow}>
+          <NameLine record={record} id={id} />
+        </div>
+        {isDetail ? (
+          <button type="button" className={styles.follow} data-testid="detail-follow" onClick={stop(() => signedIn(context) && eventBus.fire(new DynamicsFollowEvent(record.userId ?? '', record.isFollowerAuthor ?? 0, false)))}>
+            {record.isFollowerAuthor === 1 ? '取消关注' : '关注'}
+          </button>
+        ) : (
+          <button type="button" className={styles.iconButton} style={{ width: 60 }} data-testid={`circle-more-${id}`} aria-label="更多" onClick={stop(() => signedIn(context) && void props.onActions?.(record, 'plain'))}>
+            <img src={asset('assets/vqrdynamics/icon_gd_ddd.png')} width={20} height={20} alt="" />
+          </button>
+        )}
+      </div>
+      {(title !== '' || essence) && <PostTitle id={id} text={title} essence={essence} size={titleSize} bold={titleBold} />}
+      {content !== '' && (isDetail || isInCircles) && !forward &&
+        (isDetail ? <MarkupText text={content} style={{ fontSize: FStyle.scaled(17) }} /> : <ExpandableMoreTextField text={content} maxLines={3} onTap={open} testId={`circle-content-${id}`} />)}
+      {forward && (
+        <div className={styles.title}>
+          <button type="button" className={styles.chip} onClick={stop(() => void pushNamed(context, '/groupedMediaFeed', { postId: record.oldPostId, mode: SINGLE_POST_MODE } satisfies MediaFeedRouteArgs))}>
+            原贴：
+          </button>
+          {record.oldIsDelStatus !== 0 ? parseSpecialText(content) : '原贴已删除'}
+        </div>
+      )}
+      {media && <Media media={media} compact={compactMode} />}
+      {chips.length > 0 && (
+        <div className={styles.chips}>
+          {chips.map((chip) => (
+            <button key={chip.text} type="button" className={styles.chip} onClick={stop(() => chip.kind === 'circle' && openCircle(context, circleId, circleName))}>
+              {chip.text}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className={styles.bottom}>
+        <span className={styles.time}>{isDetail ? time : formatListTime(time)}</span>
+        <span className={styles.row}>
+          <button type="button" className={styles.iconButton} data-testid={`circle-like-${id}`} onClick={stop(() => void state.likeFull(env))}>
+            <AppLikeEffect liked={state.isLike} size={20} child={<img src={asset(state.isLike ? 'assets/vqrdynamics/icon_circle_zan_l.png' : 'assets/vqrdynamics/icon_circle_zan.png')} width={20} height={20} alt="" />} />
+            {isDetail ? `${state.likeTotal}  赞` : String(state.likeTotal)}
+          </button>
+          {!isDetail && (
+            <button type="button" className={styles.iconButton} data-testid={`circle-comment-${id}`} onClick={stop(open)}>
+              <img src={asset('assets/vqrdynamics/icon_circle_pl.png')} width={20} height={20} alt="" />
+              {String(record.commentTotal ?? 0)}
+            </button>
+          )}
+          <button type="button" className={styles.iconButton} data-testid={`circle-share-${id}`} onClick={stop(() => signedIn(context) && void props.onShare?.(record))}>
+            <img src={asset(isDetail ? 'assets/vqrdynamics/icon_circle_share_detail.png' : 'assets/vqrdynamics/icon_circle_share.png')} width={20} height={20} alt="" />
+            分享
+          </button>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function Media({ media, compact }: { media: NonNullable<ReturnType<typeof buildMedia>>; compact: boolean }) {
+  if (media.kind === 'images') return <CircleImageItem images={media.images} width={200} height={250} maxCount={9} compact={compact} />;
+  const k = compact ? 0.65 : 1;
+  const [w, h] = [150 * k, 240 * k];
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  return (
+    <div className={styles.video} style={{ width: w, height: h }}>
+      <NetworkImage url={media.cover} fit="cover" style={{ width: w, height: h }} decodeWidth={Math.trunc(w * ratio)} decodeHeight={Math.trunc(h * ratio)} loading={() => <VelQorImagePlaceholder />} error={() => <img src={asset('assets/images/gengduoquanzitouyxianbg.png')} width={w} height={h} alt="" />} />
+      <span className={styles.play}>
+        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+          <path d="M8 5v14l11-7z" fill="#fff" />
+        </svg>
+      </span>
+    </div>
+  );
+}
