@@ -356,14 +356,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
-
-  // The media feed's interaction column.
-  'assets/vqrdynamics/icon_video_like.png': own('assets/vqrdynamics/icon_video_like.svg'),
-  'assets/vqrdynamics/icon_video_like_border.png': own('assets/vqrdynamics/icon_video_like_border.svg'),
-  'assets/vqrdynamics/icon_video_comment.png': own('assets/vqrdynamics/icon_video_comment.svg'),
-  'assets/vqrdynamics/icon_video_share.png': own('assets/vqrdynamics/icon_video_share.svg'),
-  'assets/vqrdynamics/icon_sceeshoucnagxuanz.png': own('assets/vqrdynamics/icon_sceeshoucnagxuanz.svg'),
-  'assets/vqrdynamics/icon_video_collect_border.png': own('assets/vqrdynamics/icon_video_collect_border.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
