@@ -30,15 +30,24 @@ export class LocaleTool extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sets the minor-mode password and stores it for the current account without waiting. */
-  setMinorPsw(password: string): void {
+  /**
+   * Sets the minor-mode password at once and stores it for the current
+   * account; the answer says whether the protected write succeeded, so a
+   * page can hold back its "on" message until the PIN is really kept.
+   */
+  setMinorPsw(password: string): Promise<boolean> {
     this.minorPsw = password;
-    SpUtil.saveMinorModePassword(password).then(
-      (saved) => {
-        if (!saved) logDebug('青少年模式密码保存失败');
+    const saved = SpUtil.saveMinorModePassword(password).then(
+      (ok) => {
+        if (!ok) logDebug('青少年模式密码保存失败');
+        return ok;
       },
-      () => logDebug('青少年模式密码保存失败'),
+      () => {
+        logDebug('青少年模式密码保存失败');
+        return false;
+      },
     );
     this.notifyListeners();
+    return saved;
   }
 }

@@ -83,13 +83,28 @@ describe('LocaleTool', () => {
     const tool = new LocaleTool();
     const heard = vi.fn();
     tool.addListener(heard);
-    tool.setMinorPsw('1234');
+    void tool.setMinorPsw('1234');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(tool.minorModeOn).toBe(true);
     await vi.waitFor(async () => expect(await secure.get('minorModePassword')).toBe('1234'));
     expect(prefs.map.has('minorModePassword')).toBe(false);
-    tool.setMinorPsw('');
+    void tool.setMinorPsw('');
     expect(tool.minorModeOn).toBe(false);
+    restore();
+  });
+
+  it('setMinorPsw answers whether the protected write succeeded', async () => {
+    const { secure, restore } = installMemoryStores();
+    const tool = new LocaleTool();
+    expect(await tool.setMinorPsw('1234')).toBe(true);
+    vi.spyOn(secure, 'set').mockResolvedValueOnce(false);
+    expect(await tool.setMinorPsw('5678')).toBe(false);
+    vi.spyOn(secure, 'set').mockRejectedValueOnce(new Error('locked'));
+    const failed = tool.setMinorPsw('9999');
+    // The shell still switches at once; only the answer tells the write failed.
+    expect(tool.minorModeOn).toBe(true);
+    expect(await failed).toBe(false);
+    vi.restoreAllMocks();
     restore();
   });
 });

@@ -356,7 +356,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
-
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';

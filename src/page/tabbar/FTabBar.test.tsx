@@ -70,7 +70,9 @@ describe('FTabBar', () => {
     await showShell();
     fireEvent.click(screen.getByTestId('home-tab-3'));
     expect(screen.getByTestId('home-tab-3').getAttribute('aria-selected')).toBe('true');
-    act(() => LocaleTool.instance.setMinorPsw('1234'));
+    act(() => {
+      void LocaleTool.instance.setMinorPsw('1234');
+    });
     await settle();
     expect(screen.getByTestId('home-tab-0').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('home-tab-0').textContent).toBe('健康');
