@@ -45,7 +45,7 @@ describe('post action sheet from the card', () => {
     await settle();
     expect(screen.queryByTestId('circle-feed-sheet')).toBeNull();
     expect(opened.map((o) => o.name)).toEqual(['/reportSelect']);
-    const args = opened[0].args as { reportType: number; reportModel: { toUserId: string; workId: string } };
+    const args = opened[0]!.args as { reportType: number; reportModel: { toUserId: string; workId: string } };
     expect(args.reportType).toBe(3);
     expect(args.reportModel.toUserId).toBe('20002');
   });
