@@ -89,6 +89,8 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
     await touchHold(page, bubble, 700);
     await page.getByTestId('popup-menu').waitFor();
     await look(page, theme, 'chat-menu');
+    // A freshly opened menu takes no tap in its first moments.
+    await page.waitForTimeout(400);
     await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: '多选' }).tap();
     await page.getByTestId('chat-select-bar').waitFor();
     await page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: '看看这些图标' }).getByTestId('chat-select').tap();
