@@ -7,6 +7,7 @@ import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { LoginRouter } from '../../../router/LoginRouter';
+import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsAsset, settingsBar, settingsScale, settingsText, type SettingsImageName } from './settingsLook';
 import { SetNoticeVm, type NoticeApi, type NoticeKey } from './SetNoticeVm';
 import styles from './SetNotice.module.css';
@@ -27,6 +28,7 @@ export function SetNoticeView({ api = ApiChat.instance }: { api?: NoticeApi }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const user = useListenable(PeopleDetailVm.userInfoVm);
+  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const [, setTick] = useState(0);
   const ownerRef = useRef(user.accountKey);
   const contextRef = useRef(context);
@@ -50,7 +52,7 @@ export function SetNoticeView({ api = ApiChat.instance }: { api?: NoticeApi }) {
   const s = settingsScale(context);
   const owned = user.accountKey === ownerRef.current && user.isSignedIn;
   return (
-    <div className={styles.page} data-testid="page-SetNoticeView">
+    <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }} data-testid="page-SetNoticeView">
       {settingsBar(context, '消息提示设置')}
       {!owned ? (
         <div className={styles.center}>
