@@ -69,6 +69,8 @@ import userPlus from '@tabler/icons/outline/user-plus.svg?no-inline';
 import usersGroup from '@tabler/icons/outline/users-group.svg?no-inline';
 import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
+import flag from '@tabler/icons/outline/flag.svg?no-inline';
+import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -114,6 +116,9 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/home/figma_home_nav_id.png': line(id, TONE.text),
   'assets/images/home/figma_home_nav_message.png': line(messageCircle, TONE.text),
   'assets/images/home/figma_home_nav_me.png': line(user, TONE.text),
+  // The feed's more-settings sheet is white in either theme: accent shapes read on it.
+  'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
+  'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),

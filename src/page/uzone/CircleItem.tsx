@@ -24,6 +24,7 @@ import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
 import { VipBadge } from './widget/VipBadge';
 import { CircleImageItem } from './widget/CircleImageItem';
+import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { CircleCardState, type CardActionEnv } from './circleItemActions';
 import {
   buildMedia, circleItemLook, feedChip, feedThumbnails, feedTitleText, formatListTime, fullLayoutChips, isCompactMode, levelPicture, masterLabel, showsCircleBody,
@@ -43,9 +44,8 @@ export interface CircleItemProps {
   showTags?: boolean;
   /** The time to show; the record's creation time when absent. */
   createTime?: string;
-  /** The post's sheets, given by the list that shows the card. */
+  /** The post's share sheet, given by the list that shows the card. */
   onShare?: (record: DynamicsDetailEntity) => Promise<unknown>;
-  onActions?: (record: DynamicsDetailEntity, style: 'circleFeed' | 'plain') => Promise<unknown>;
 }
 
 const cardScale = () => Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
@@ -199,7 +199,7 @@ export function CircleItem(props: CircleItemProps) {
               </div>
             )}
           </div>
-          <button type="button" className={styles.tap44} data-testid={`circle-actions-${id}`} aria-label="更多" onClick={stop(() => void state.openFeedActions(env, () => props.onActions?.(record, 'circleFeed') ?? Promise.resolve()))}>
+          <button type="button" className={styles.tap44} data-testid={`circle-actions-${id}`} aria-label="更多" onClick={stop(() => void state.openFeedActions(env, () => DynamicsActionModal.show(context, record, { circleFeedStyle: true })))}>
             <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
           </button>
         </div>
@@ -253,7 +253,7 @@ export function CircleItem(props: CircleItemProps) {
             {record.isFollowerAuthor === 1 ? '取消关注' : '关注'}
           </button>
         ) : (
-          <button type="button" className={styles.iconButton} style={{ width: 60 }} data-testid={`circle-more-${id}`} aria-label="更多" onClick={stop(() => signedIn(context) && void props.onActions?.(record, 'plain'))}>
+          <button type="button" className={styles.iconButton} style={{ width: 60 }} data-testid={`circle-more-${id}`} aria-label="更多" onClick={stop(() => signedIn(context) && void DynamicsActionModal.show(context, record))}>
             <img src={asset('assets/vqrdynamics/icon_gd_ddd.png')} width={20} height={20} alt="" />
           </button>
         )}

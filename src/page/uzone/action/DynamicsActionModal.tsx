@@ -1,0 +1,328 @@
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { ShareUrlUtils } from '../../../account/ShareUrlUtils';
+import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
+import { signedIn } from '../../../circle/detail/PostDetailMenus';
+import { MyDynamicPeopleInfoVm } from '../../../circle/profile/MyDynamicPeopleInfoVm';
+import { DynamicsDelEvent, PostBlockChangedEvent } from '../../../event/events';
+import { eventBus } from '../../../event/eventBus';
+import { ReportModel, ReportworkType } from '../../chat/ReportModel';
+import { clipboard } from '../../../platform/clipboard';
+import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
+import type { AppRoute } from '../../../router/Navigator';
+import { pushNamed } from '../../../router/routeTable';
+import { dialogRoute, sheetRoute } from '../../../router/routes';
+import { ApiContact } from '../../../store/ApiContact';
+import { ApiDynamics } from '../../../store/ApiDynamics';
+import { IMToast } from '../../../utils/IMToast';
+import {
+  blacklistTarget, circleFeedItems, defaultRows, deletePrompt, DONE_TEXT, FAILED_TEXT, isPinned, localIsoNow, profileItems, type ActionKey, type SheetItem,
+} from './dynamicsActionItems';
+import styles from './DynamicsActionSheet.module.css';
+
+export interface ShowOptions {
+  circleFeedStyle?: boolean;
+  profileStyle?: boolean;
+  idList?: boolean;
+  onDeleted?: () => void;
+}
+
+const user = () => PeopleDetailVm.userInfoVm;
+const accountKey = () => user().accountKey;
+const ownId = () => user().userInfo.userUid ?? null;
+
+/** One flow per account and post in the profile style. */
+const profilePending = new Set<string>();
+
+function closeIfTop(route: AppRoute<unknown> | undefined, result?: unknown): void {
+  if (route?.isCurrent) route.navigator?.pop(result);
+}
+
+async function sharePost(link: string): Promise<void> {
+  // No share kit here: the link goes to the clipboard, as the video feed's share does.
+  try {
+    await clipboard().setText(link);
+    void IMToast.showToast('链接已复制');
+  } catch {
+    void IMToast.showToast('复制失败');
+  }
+}
+
+function openReport(context: BuildContext, authorId: string, idList: boolean, postId: number | null): Promise<unknown> {
+  const form = ReportModel.createWithCurrentUser(authorId, idList ? ReportworkType.wmj : ReportworkType.tz, { workId: String(postId) });
+  return pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
+}
+
+function ConfirmDialog({ text }: { text: string }) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.dialog} role="dialog" data-testid="dynamics-confirm">
+      <div className={styles.title}>温馨提示</div>
+      <div>{text}</div>
+      <div className={styles.dialogButtons}>
+        <button type="button" data-testid="dynamics-confirm-cancel" onClick={() => context.navigator.pop(false)}>
+          取消
+        </button>
+        <button type="button" data-testid="dynamics-confirm-sure" onClick={() => context.navigator.pop(true)}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "确定" is the only yes; a barrier tap or back is a no. */
+async function confirmCircleFeed(context: BuildContext, text: string): Promise<boolean> {
+  return (await context.navigator.push(dialogRoute<boolean>(() => <ConfirmDialog text={text} />))) === true;
+}
+
+async function showBlacklist(context: BuildContext, alive: () => boolean, targetId: string, nickname: string, key: string): Promise<void> {
+  const ok = () => alive() && accountKey() === key && user().isSignedIn;
+  if (!ok()) {
+    if (alive() && !user().isSignedIn) signedIn(context);
+    return;
+  }
+  if (!blacklistTarget(targetId, ownId())) return;
+  if (!(await confirmCircleFeed(context, `确定拉黑${nickname}吗？`)) || !ok()) return;
+  const reply = await ApiContact.instance.addBlackList(targetId, '1');
+  if (ok() && reply.isSuccess) void IMToast.showToast(DONE_TEXT);
+}
+
+function ItemButton({ item, testId, onPick }: { item: SheetItem; testId: string; onPick: (key: ActionKey) => void }) {
+  return (
+    <button type="button" className={styles.action} data-testid={testId} disabled={item.enabled === false} onClick={() => onPick(item.key)}>
+      <span className={styles.dot} />
+      {item.label}
+    </button>
+  );
+}
+
+export function CircleFeedSheet({ post, mine }: { post: DynamicsDetailEntity; mine: boolean }) {
+  const context = useBuildContext();
+  const { actions, buttons } = circleFeedItems(post, mine);
+  const pick = (key: ActionKey) => closeIfTop(context.route, key);
+  return (
+    <div className={styles.panel} data-testid="circle-feed-sheet">
+      <div className={styles.title}>操作</div>
+      <div className={styles.actions}>
+        {actions.map((item) => (
+          <ItemButton key={item.key} item={item} testId={`circle-feed-action-${item.key}`} onPick={pick} />
+        ))}
+      </div>
+      {buttons.map((item) => (
+        <button key={item.key} type="button" className={`${styles.row} ${styles.divider}`} data-testid={`circle-feed-action-${item.key}`} onClick={() => pick(item.key)}>
+          {item.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ProfileSheet({ items, idList }: { items: SheetItem[]; idList: boolean }) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.panel} data-testid="profile-action-sheet">
+      <div className={styles.title}>
+        {idList ? 'ID单设置' : '帖子设置'}
+        <button type="button" className={styles.action} style={{ float: 'right', flex: 'none' }} title="关闭" aria-label="关闭" data-testid="profile-action-close" onClick={() => closeIfTop(context.route)}>
+          ×
+        </button>
+      </div>
+      <div className={styles.actions}>
+        {items.map((item) => (
+          <ItemButton key={item.key} item={item} testId={`profile-action-${item.key}`} onPick={(key) => closeIfTop(context.route, key)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DefaultSheet({ post, mine, act }: { post: DynamicsDetailEntity; mine: boolean; act: (key: ActionKey, sheet: AppRoute<unknown> | undefined) => void }) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.panel} data-testid="dynamics-default-sheet">
+      {defaultRows(post, mine).map((row) => (
+        <button
+          key={row.key}
+          type="button"
+          className={`${styles.row} ${row.divider ? styles.divider : ''} ${row.red ? styles.red : ''}`}
+          data-testid={`dynamics-row-${row.key}`}
+          onClick={() => act(row.key, context.route)}
+        >
+          {row.label}
+        </button>
+      ))}
+      <div className={styles.band} />
+      <button type="button" className={styles.cancel} data-testid="dynamics-row-cancel" onClick={() => context.navigator.pop()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+async function pinPost(post: DynamicsDetailEntity, id: number, pinned: boolean, stillSame: () => boolean): Promise<void> {
+  const reply = await ApiDynamics.instance.setProfilePin(id, !pinned);
+  if (!reply.isSuccess || !stillSame()) return;
+  post.profilePinnedAt = pinned ? null : localIsoNow();
+}
+
+async function blockPost(id: number, current: () => boolean): Promise<void> {
+  const reply = await ApiDynamics.instance.blockPost(id);
+  if (reply.isSuccess && current()) eventBus.fire(new PostBlockChangedEvent(id, true));
+}
+
+function showDefault(context: BuildContext, post: DynamicsDetailEntity, onDeleted: (() => void) | undefined): Promise<unknown> {
+  const key = accountKey();
+  const authorId = post.userId ?? '';
+  const nickname = post.userNickName ?? '';
+  const own = ownId();
+  const mine = !!own && post.userId === own;
+  const id = post.id;
+  const act = (k: ActionKey, sheet: AppRoute<unknown> | undefined) => {
+    const close = () => sheet?.navigator?.pop();
+    if (k === 'pin') {
+      if (id == null) return;
+      const pinned = isPinned(post);
+      const who = ownId();
+      close();
+      void pinPost(post, id, pinned, () => ownId() === who);
+    } else if (k === 'collect') {
+      close();
+      void ApiDynamics.instance.setPostCollection(post, post.isCollect !== 1);
+    } else if (k === 'block') {
+      if (id == null) return;
+      close();
+      if (!signedIn(context)) return;
+      void blockPost(id, () => true);
+    } else if (k === 'blacklist') {
+      if (!sheet?.isCurrent) return;
+      close();
+      if (accountKey() === key) void showBlacklist(context, () => context.mounted(), authorId, nickname, key);
+    } else if (k === 'report') {
+      close();
+      void openReport(context, authorId, false, id);
+    } else if (k === 'share') {
+      close();
+      void sharePost(ShareUrlUtils.getPostDetailUrl(String(id)));
+    } else if (k === 'delete') {
+      close();
+      void deleteWithDialog(context, id ?? 0, onDeleted);
+    }
+  };
+  return context.navigator.push(sheetRoute(() => <DefaultSheet post={post} mine={mine} act={act} />));
+}
+
+/** The default style's delete: a failed delete leaves the dialog up, and "确定" sends again. */
+async function deleteWithDialog(context: BuildContext, id: number, onDeleted: (() => void) | undefined): Promise<void> {
+  for (;;) {
+    if (!(await confirmCircleFeed(context, '是否删除帖子？'))) return;
+    const done = await MyDynamicPeopleInfoVm.instance.deleteDynamics(id, () => {
+      eventBus.fire(new DynamicsDelEvent(id));
+      onDeleted?.();
+    });
+    if (done) return;
+  }
+}
+
+async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity, onDeleted: (() => void) | undefined): Promise<void> {
+  const id = post.id;
+  const authorId = post.userId ?? '';
+  const nickname = post.userNickName ?? '';
+  const own = ownId();
+  const key = accountKey();
+  const mine = !!own && post.userId === own;
+  const collectTarget = post.isCollect !== 1;
+  const pinned = isPinned(post);
+  const alive = () => context.mounted();
+  const current = () => alive() && accountKey() === key;
+  const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <CircleFeedSheet post={post} mine={mine} />));
+  if (!picked || !current()) return;
+  try {
+    if (picked === 'share') {
+      if (id != null) await sharePost(ShareUrlUtils.getPostDetailUrl(String(id)));
+      return;
+    }
+    if (!signedIn(context) || id == null) return;
+    if (picked === 'collect') {
+      if (post.id !== id) return;
+      const reply = await ApiDynamics.instance.setPostCollection(post, collectTarget);
+      if (reply.isSuccess && current()) void IMToast.showToast(DONE_TEXT);
+    } else if (picked === 'block') {
+      await blockPost(id, () => accountKey() === key);
+    } else if (picked === 'blacklist') {
+      await showBlacklist(context, alive, authorId, nickname, key);
+    } else if (picked === 'report') {
+      if (authorId) await openReport(context, authorId, false, id);
+    } else if (picked === 'pin' && mine) {
+      await pinPost(post, id, pinned, () => post.id === id && accountKey() === key);
+    } else if (picked === 'delete' && mine) {
+      if (!(await confirmCircleFeed(context, deletePrompt(false))) || !current()) return;
+      await MyDynamicPeopleInfoVm.instance.deleteDynamics(id, () => {
+        if (accountKey() !== key) return;
+        eventBus.fire(new DynamicsDelEvent(id));
+        onDeleted?.();
+      });
+    }
+  } catch {
+    if (alive()) void IMToast.showToast(FAILED_TEXT);
+  }
+}
+
+async function showProfile(context: BuildContext, post: DynamicsDetailEntity, idList: boolean, onDeleted: (() => void) | undefined): Promise<void> {
+  if (!signedIn(context)) return;
+  const key = accountKey();
+  const id = post.id;
+  const authorId = post.userId ?? '';
+  if (id == null || authorId === '') return;
+  const mine = authorId === ownId();
+  const items = profileItems(post, mine, idList, true);
+  if (!items) {
+    await showDefault(context, post, onDeleted);
+    return;
+  }
+  const pending = `${key}:${id}`;
+  if (profilePending.has(pending)) return;
+  profilePending.add(pending);
+  const current = () => context.mounted() && accountKey() === key;
+  const confirmed = (reply: { isSuccess: boolean; data?: unknown }) => current() && reply.isSuccess && (reply.data == null || reply.data === '');
+  try {
+    const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} />));
+    if (!picked || !current()) return;
+    if (picked === 'share') {
+      await sharePost(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
+    } else if (picked === 'edit') {
+      await pushNamed(context, '/editIdList', { postId: id });
+    } else if (picked === 'report') {
+      await openReport(context, authorId, true, id);
+    } else if (picked === 'delete') {
+      if (!(await confirmCircleFeed(context, deletePrompt(idList))) || !current()) return;
+      if (!confirmed(await ApiDynamics.instance.deleteDynamics(id))) return;
+      eventBus.fire(new DynamicsDelEvent(id));
+      onDeleted?.();
+    } else if (picked === 'visibility') {
+      const was = post.showType;
+      if (was !== 1 && was !== 4) return;
+      if (confirmed(await ApiDynamics.instance.updateShowType(id))) post.showType = was === 1 ? 4 : 1;
+    } else if (picked === 'pin') {
+      const pinned = isPinned(post);
+      if (confirmed(await ApiDynamics.instance.setProfilePin(id, !pinned))) post.profilePinnedAt = pinned ? null : localIsoNow();
+    } else if (picked === 'block') {
+      const reply = await ApiDynamics.instance.blockPost(id);
+      if (current() && reply.isSuccess) eventBus.fire(new PostBlockChangedEvent(id, true));
+    } else if (picked === 'collect') {
+      await ApiDynamics.instance.setPostCollection(post, post.isCollect !== 1);
+    }
+  } catch {
+    if (current()) void IMToast.showToast(FAILED_TEXT);
+  } finally {
+    profilePending.delete(pending);
+  }
+}
+
+/** The one post action sheet: circle-feed style wins over profile style; neither is the text-row sheet. */
+export const DynamicsActionModal = {
+  show(context: BuildContext, post: DynamicsDetailEntity, { circleFeedStyle = false, profileStyle = false, idList = false, onDeleted }: ShowOptions = {}): Promise<unknown> {
+    if (circleFeedStyle) return showCircleFeed(context, post, onDeleted);
+    if (profileStyle) return showProfile(context, post, idList, onDeleted);
+    return showDefault(context, post, onDeleted);
+  },
+};
