@@ -1,7 +1,7 @@
 import { PlaceholderPage } from '../../../components/PlaceholderPage';
 
 // Pages the settings rows open; each is replaced by its own screen as it lands.
-export const SetNoticeView = () => <PlaceholderPage name="SetNoticeView" title="消息通知" />;
+export { SetNoticeView } from './SetNoticeView';
 export const SetPrivacyId = () => <PlaceholderPage name="SetPrivacyId" title="隐私设置" />;
 export const AccountAndSafe = () => <PlaceholderPage name="AccountAndSafe" title="账号安全" />;
 export { SetFontView, SetThemeView } from './SetThemeFont';

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '../../../http/BaseResponse';
+import { NOTICE_FAILED, NOTICE_LOAD_FAILED, NOTICE_PARTIAL, NOTICE_UNCONFIRMED, SetNoticeEntity, SetNoticeVm, type NoticeApi } from './SetNoticeVm';
+
+const all = { collect: 1, like: 0, ait: 1, share: 0, systemSet: 1, addFans: 1 };
+
+function setup(api: Partial<NoticeApi>) {
+  const state = { current: true };
+  const host = { current: () => state.current, redraw: vi.fn(), snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) };
+  const full: NoticeApi = {
+    getMessageTipSetting: vi.fn(async () => new BaseResponse(10000, all)),
+    updateMessageTipSetting: vi.fn(async () => new BaseResponse(10000, null)),
+    ...api,
+  };
+  return { vm: new SetNoticeVm(full, host), host, api: full, state };
+}
+
+describe('SetNoticeEntity', () => {
+  it('reads integers or absent, writes all seven keys with null for absent', () => {
+    const e = SetNoticeEntity.fromJson({ userId: 7, like: 0, systemSet: 1 });
+    expect(e.toJson()).toEqual({ userId: 7, collect: null, like: 0, ait: null, share: null, systemSet: 1, addFans: null });
+  });
+  it.each([['1'], [true], [0.5]])('rejects %j as a value', (v) => {
+    expect(() => SetNoticeEntity.fromJson({ like: v })).toThrow();
+  });
+});
+
+describe('loading the notice settings', () => {
+  it.each<[string, () => Promise<BaseResponse>, string | undefined, Record<string, number | undefined>]>([
+    ['a full reply', async () => new BaseResponse(200, all), undefined, all],
+    ['a key missing or not 0/1', async () => new BaseResponse(10000, { ...all, like: 2, share: undefined }), NOTICE_PARTIAL, { ...all, like: undefined, share: undefined }],
+    ['a refused reply', async () => new BaseResponse(500, all), NOTICE_LOAD_FAILED, {}],
+    ['data that is not a map', async () => new BaseResponse(10000, [1, 2]), NOTICE_LOAD_FAILED, {}],
+    ['a thrown error', () => Promise.reject(new Error('net')), NOTICE_LOAD_FAILED, {}],
+  ])('%s', async (_name, get, message, values) => {
+    const { vm } = setup({ getMessageTipSetting: get });
+    await vm.load();
+    expect(vm.message).toBe(message);
+    for (const [k, v] of Object.entries(values)) expect(vm.values[k as keyof typeof all]).toBe(v);
+    expect(vm.loading).toBe(false);
+  });
+
+  it('keeps the values of a failed retry and drops replies once the page is no longer current', async () => {
+    const { vm, api, state } = setup({});
+    await vm.load();
+    vi.mocked(api.getMessageTipSetting).mockResolvedValueOnce(new BaseResponse(500));
+    await vm.load();
+    expect(vm.values.like).toBe(0);
+    expect(vm.message).toBe(NOTICE_LOAD_FAILED);
+    let release!: (r: BaseResponse) => void;
+    vi.mocked(api.getMessageTipSetting).mockReturnValueOnce(new Promise((r) => (release = r)));
+    const loading = vm.load();
+    expect(vm.loading).toBe(true);
+    await vm.load(); // no overlap
+    expect(api.getMessageTipSetting).toHaveBeenCalledTimes(3);
+    state.current = false;
+    release(new BaseResponse(10000, { ...all, like: 1 }));
+    await loading;
+    expect(vm.values.like).toBe(0);
+  });
+});
+
+describe('changing a notice', () => {
+  it.each<[string, () => Promise<BaseResponse>, number, string | undefined]>([
+    ['a confirmed change', async () => new BaseResponse(10000, null), 0, undefined],
+    ['a reply carrying data', async () => new BaseResponse(10000, { systemSet: 0 }), 1, NOTICE_UNCONFIRMED],
+    ['a refused reply', async () => new BaseResponse(400), 1, NOTICE_UNCONFIRMED],
+    ['a thrown error', () => Promise.reject(new Error('net')), 1, NOTICE_FAILED],
+  ])('%s', async (_name, update, value, snack) => {
+    const { vm, host, api } = setup({ updateMessageTipSetting: vi.fn(update) });
+    await vm.load();
+    await vm.change('systemSet', false);
+    expect(api.updateMessageTipSetting).toHaveBeenCalledWith('systemSet', 0);
+    expect(vm.values.systemSet).toBe(value);
+    expect(vm.pending.size).toBe(0);
+    if (snack === undefined) {
+      expect(host.snack).not.toHaveBeenCalled();
+      expect(host.writeMessageNotify).toHaveBeenCalledWith(false);
+    } else {
+      expect(host.snack).toHaveBeenCalledWith(snack);
+      expect(host.writeMessageNotify).not.toHaveBeenCalled();
+    }
+  });
+
+  it('sends nothing for an unloaded key, an unchanged value or a key already pending', async () => {
+    let release!: (r: BaseResponse) => void;
+    const { vm, api, host } = setup({ getMessageTipSetting: async () => new BaseResponse(10000, { ...all, ait: 3 }) });
+    await vm.load();
+    await vm.change('ait', true);
+    await vm.change('collect', true);
+    expect(api.updateMessageTipSetting).not.toHaveBeenCalled();
+    vi.mocked(api.updateMessageTipSetting).mockReturnValueOnce(new Promise((r) => (release = r)));
+    const first = vm.change('like', true);
+    expect(vm.canChange('like')).toBe(false);
+    expect(vm.canRetry()).toBe(false);
+    await vm.change('like', true);
+    release(new BaseResponse(10000));
+    await first;
+    expect(api.updateMessageTipSetting).toHaveBeenCalledTimes(1);
+    expect(vm.values.like).toBe(1);
+    expect(host.writeMessageNotify).not.toHaveBeenCalled();
+  });
+});
