@@ -72,6 +72,7 @@ import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
 import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
 import settings from '@tabler/icons/outline/settings.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
@@ -126,6 +127,9 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/my/icon_my_setting_row.png': line(settings),
   'assets/images/my/icon_my_setting_row_dark.png': line(settings),
   'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
