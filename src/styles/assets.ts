@@ -368,6 +368,12 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // Calls: the call screen's buttons (drawn on the dark call background in either theme).
+  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  // The share sheets' targets and the default share picture.
+  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
+  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
