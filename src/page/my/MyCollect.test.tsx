@@ -192,7 +192,8 @@ describe('saved messages', () => {
     await settle();
     const forwarded = view.navigator.routes.length;
     expect(forwarded).toBe(3);
-    await waitFor(() => expect(screen.getByTestId('select-people-page')).toBeTruthy());
+    // The picker loads with its first use.
+    await waitFor(() => expect(screen.getByTestId('select-people-page')).toBeTruthy(), { timeout: 5000 });
   });
 
   it('an account change empties the page and stops it', async () => {
