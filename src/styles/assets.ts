@@ -72,6 +72,7 @@ import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import share from '@tabler/icons/outline/share.svg?no-inline';
 import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
 import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
 import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
@@ -132,6 +133,20 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
   'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
   'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // My QR card: the ticket takes the poster's card colour, so it is drawn as a shape.
+  'assets/vqrdynamics/figma_profile_qr_wave.png': own('assets/vqrdynamics/figma_profile_qr_wave.svg'),
+  'assets/vqrdynamics/figma_profile_qr_ticket.png': own('assets/vqrdynamics/figma_profile_qr_ticket.svg', 'var(--poster-card)'),
+  'assets/vqrdynamics/figma_profile_qr_divider.png': own('assets/vqrdynamics/figma_profile_qr_divider.svg'),
+  'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.text),
+  'assets/vqrdynamics/figma_profile_qr_save.png': line(download, TONE.text),
+  // Inviting friends: our own poster art, the same in both themes.
+  'assets/images/set/icon_invite_friend_bg.png': own('assets/images/set/icon_invite_friend_bg.svg'),
+  'assets/images/set/icon_invite_friend_1.png': own('assets/images/set/icon_invite_friend_1.svg'),
+  'assets/images/set/icon_invite_friend_red_bg.png': own('assets/images/set/icon_invite_friend_red_bg.svg'),
+  'assets/images/set/icon_invite_friend_2.png': own('assets/images/set/icon_invite_friend_2.svg'),
+  'assets/images/set/icon_invite_friend_3.png': own('assets/images/set/icon_invite_friend_3.svg'),
+  'assets/images/set/icon_invite_friend_4.png': own('assets/images/set/icon_invite_friend_4.svg'),
+  'assets/images/set/icon_invite_friend_5.png': own('assets/images/set/icon_invite_friend_5.svg'),
   // The impression score: one mark per dimension, in the dimension's colour.
   'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
   'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),

@@ -6,10 +6,11 @@ import { PlaceholderPage } from '../../components/PlaceholderPage';
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { MyCollect } from './MyCollect';
+import { MyQrcode } from './MyQrcode';
 import { Setting } from './setting/Setting';
 
 export function openMyQrcode(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <PlaceholderPage name="MyQrcode" title="我的二维码" />);
+  return RouterManager.navigateTo(context, <MyQrcode />);
 }
 
 export function openBlackList(context: BuildContext): Promise<unknown> {
