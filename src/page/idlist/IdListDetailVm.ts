@@ -41,6 +41,8 @@ export interface IdListDetailVmOptions {
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+/** The owner id of a reply, a number or a text, against the post's owner. */
+const ownerMatches = (owner: unknown, userId: string | null) => (typeof owner === 'number' || typeof owner === 'string') && String(owner) === userId;
 const messageOf = (error: unknown) => (error instanceof MessageError ? error.message : '加载失败，请重试');
 const replyText = (reply: BaseResponse, fallback: string) => (reply.msg !== undefined && reply.msg !== null && reply.msg !== '' ? reply.msg : fallback);
 
@@ -239,7 +241,7 @@ export class IdListDetailVm extends ChangeNotifier {
   _pageData(data: unknown, pageNo: number): { entries: IdListEntry[]; total: number; itemsVersion: number; legacyMarket: boolean } {
     const bad = () => new FormatError('Invalid ID list response');
     if (!isMap(data)) throw bad();
-    if (data['postId'] !== this.post.id || data['ownerId'] === undefined || data['ownerId'] === null || String(data['ownerId']) !== this.post.userId) throw bad();
+    if (data['postId'] !== this.post.id || !ownerMatches(data['ownerId'], this.post.userId)) throw bad();
     const { itemsVersion, total, items } = data;
     if (!isCount(itemsVersion) || data['pageNo'] !== pageNo || data['pageSize'] !== PAGE_SIZE || !isCount(total) || !Array.isArray(items)) throw bad();
     const seen = new Set<string>();
