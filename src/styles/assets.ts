@@ -78,6 +78,8 @@ import message from '@tabler/icons/outline/message.svg?no-inline';
 import starFilled from '@tabler/icons/filled/star.svg?no-inline';
 import ban from '@tabler/icons/outline/ban.svg?no-inline';
 import tag from '@tabler/icons/outline/tag.svg?no-inline';
+import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
+import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -175,6 +177,11 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
+  // The comment options and the long-press sheet of the grouped feed, on the same white sheet.
+  'assets/vqrdynamics/wmjiconfzpl.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/wmjiconsc.png': line(trash, TONE.accent),
+  'assets/vqrdynamics/vqrbaocuntupian.png': line(photoDown, TONE.accent),
+  'assets/vqrdynamics/yongyuwodetouxiang.png': line(userCircle, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
