@@ -16,7 +16,7 @@ import { circleCardCount } from '../uzone/circleCardCount';
 import { appLifecycle } from '../../platform/lifecycle';
 import { clipboard } from '../../platform/clipboard';
 import { useListenable } from '../../provider/useListenable';
-import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { useBuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from '../../router/RouterManager';
@@ -261,7 +261,7 @@ export function IdListDetailPage({ post, targetCommentId = null }: IdListDetailP
     );
 
   return (
-    <div className={styles.page} style={look.vars} data-testid="id-list-page">
+    <div className={styles.page} style={look.vars} data-testid="id-list-page" data-post-id={vm.post.id ?? undefined}>
       <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
         <button type="button" className={styles.iconButton} style={{ width: Math.max(44, 44 * look.s) }} aria-label="返回" data-testid="id-list-back" onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}>
           <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
@@ -391,7 +391,8 @@ function MainList({ vm, look, header, actions, padBottom, onLegacyCreate }: { vm
   return (
     <div className={styles.scroll} data-testid="id-list-scroll-host" onScrollCapture={onScroll}>
       <AppPullToRefresh onRefresh={() => vm.loadItems()} testId="id-list-scroll">
-        <div className={styles.band}>{header}</div>
+        <div className={styles.band}>
+        {header}
         <div className={styles.sheet} style={{ paddingBottom: padBottom ? `calc(${padBottom}px + env(safe-area-inset-bottom))` : undefined, minHeight: '60vh' }}>
           {vm.legacyMarket && vm.itemsVersion !== null && (
             <div className={styles.notice} data-testid="id-list-legacy">
@@ -405,6 +406,7 @@ function MainList({ vm, look, header, actions, padBottom, onLegacyCreate }: { vm
             <EntryRow key={entry.id} vm={vm} entry={entry} look={look} actions={actions} />
           ))}
           {hasFooter(vm) && <Footer vm={vm} look={look} onCreate={actions.createItem} />}
+        </div>
         </div>
       </AppPullToRefresh>
     </div>
@@ -421,7 +423,7 @@ function EntryRow({ vm, entry, look, actions }: { vm: Vm; entry: IdListEntry; lo
     <div className={styles.entry} data-testid={`id-item-${entry.id}`}>
       <button type="button" className={styles.entryOpen} data-testid={`id-item-open-${entry.id}`} disabled={!entry.available || !enabled} onClick={() => void actions.openNickname(entry, false)}>
         {entry.available ? (
-          <HomeImage imageUrl={entry.imageUrl ?? ''} radius={11 * s} className={styles.entryImage} />
+          <HomeImage imageUrl={entry.imageUrl ?? ''} radius={11 * s} style={{ width: 54 * s, height: 54 * s, flex: 'none' }} />
         ) : (
           <span className={styles.blocked}>
             <AssetImage path={icon('blocked')} width={22 * s} height={22 * s} />
@@ -553,9 +555,11 @@ function CommentsBody({ vm, commentVm, look, header, onClose, message }: { vm: V
         if (start?.top && (e.changedTouches[0]?.clientY ?? 0) - start.y > 80) onClose();
       }}
     >
-      <div className={styles.band}>{header}</div>
-      <div className={styles.commentSheet}>
-        <IdListComments commentVm={commentVm} detailVm={vm} scale={look.s} fontScale={look.f} onMessage={message} />
+      <div className={styles.band}>
+        {header}
+        <div className={styles.commentSheet}>
+          <IdListComments commentVm={commentVm} detailVm={vm} scale={look.s} fontScale={look.f} onMessage={message} />
+        </div>
       </div>
     </div>
   );
@@ -709,7 +713,7 @@ function EntryMenu({
   );
 }
 
-/** The list page built for a loaded post; what the access gate's builder returns. */
-export function idListDetailFor(_context: BuildContext, post: DynamicsDetailEntity, targetCommentId: number | null = null): ReactNode {
+/** The list page built for a loaded post; what the access gate's builders return (a new page per account). */
+export function idListDetailFor(post: DynamicsDetailEntity, targetCommentId: number | null = null): ReactNode {
   return <IdListDetailPage key={`${post.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`} post={post} targetCommentId={targetCommentId} />;
 }
