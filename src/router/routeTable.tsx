@@ -75,7 +75,7 @@ const PostNoticePage = lazyPage(() => import('../circle/detail/PostNoticePage').
 const NoteDetailsImage = lazyPage(() => import('../circle/detail/NoteDetailsImage').then((m) => m.NoteDetailsImage));
 const InteractiveMessageView = lazyPage(() => import('../circle/inbox/InteractiveMessageView').then((m) => m.InteractiveMessageView));
 const ReportSelectRoute = lazyPage(() => import('../page/chat/ReportSelectView').then((m) => m.ReportSelectRoute));
-const CircleDetailsImage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleDetailsImage));
+const CircleDetailsImage = lazyPage(() => import('../page/uzone/CircleDetailsImage').then((m) => m.CircleDetailsImageRoute));
 const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.VideoFeedRoute));
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
 const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));

@@ -1,8 +1,8 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { GroupedMediaFeedView } from '../../media_feed/GroupedMediaFeedView';
 import { VideoFeedView } from '../../media_feed/VideoFeedView';
 import { mediaFeedArgs, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { AvailableCircleDetailsImage } from '../../page/uzone/CircleDetailsImage';
 import { NoteDetailsImage } from './NoteDetailsImage';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
 
@@ -16,7 +16,7 @@ export function postPageKind(post: Pick<DynamicsDetailEntity, 'dataType' | 'type
   return 'circleDetails';
 }
 
-/** The page of a loaded post; the circle post page is later work and opens as a named page. */
+/** The page of a loaded post. */
 export function PostPageFor({ post, commentId = null }: { post: DynamicsDetailEntity; commentId?: number | null }) {
   switch (postPageKind(post)) {
     case 'groupedMediaFeed':
@@ -26,7 +26,7 @@ export function PostPageFor({ post, commentId = null }: { post: DynamicsDetailEn
     case 'noteDetails':
       return <NoteDetailsImage id={post.id} post={post} interactionCommentId={commentId} />;
     case 'circleDetails':
-      return <PlaceholderPage name="CircleDetailsImage" title="详情" argument={{ postId: post.id, commentId }} />;
+      return <AvailableCircleDetailsImage post={post} interactionCommentId={commentId} />;
   }
 }
 

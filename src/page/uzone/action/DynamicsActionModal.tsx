@@ -37,7 +37,7 @@ function closeIfTop(route: AppRoute<unknown> | undefined, result?: unknown): voi
   if (route?.isCurrent) route.navigator?.pop(result);
 }
 
-async function sharePost(link: string): Promise<void> {
+export async function sharePostLink(link: string): Promise<void> {
   // No share kit here: the link goes to the clipboard, as the video feed's share does.
   try {
     await clipboard().setText(link);
@@ -202,7 +202,7 @@ function showDefault(context: BuildContext, post: DynamicsDetailEntity, onDelete
       void openReport(context, authorId, false, id);
     } else if (k === 'share') {
       close();
-      void sharePost(ShareUrlUtils.getPostDetailUrl(String(id)));
+      void sharePostLink(ShareUrlUtils.getPostDetailUrl(String(id)));
     } else if (k === 'delete') {
       close();
       void deleteWithDialog(context, id ?? 0, onDeleted);
@@ -238,7 +238,7 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
   if (!picked || !current()) return;
   try {
     if (picked === 'share') {
-      if (id != null) await sharePost(ShareUrlUtils.getPostDetailUrl(String(id)));
+      if (id != null) await sharePostLink(ShareUrlUtils.getPostDetailUrl(String(id)));
       return;
     }
     if (!signedIn(context) || id == null) return;
@@ -288,7 +288,7 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
     const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} />));
     if (!picked || !current()) return;
     if (picked === 'share') {
-      await sharePost(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
+      await sharePostLink(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
     } else if (picked === 'edit') {
       await pushNamed(context, '/editIdList', { postId: id });
     } else if (picked === 'report') {
