@@ -402,6 +402,8 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/icon_apply_circle_2.png': own('assets/vqrdynamics/icon_apply_circle_2.svg'),
   'assets/vqrdynamics/icon_apply_circle_3.png': own('assets/vqrdynamics/icon_apply_circle_3.svg'),
   'assets/vqrdynamics/icon_apply_circle_4.png': own('assets/vqrdynamics/icon_apply_circle_4.svg'),
+  'assets/vqrdynamics/img_vip.png': own('assets/vqrdynamics/img_vip.svg'),
+  'assets/vqrdynamics/img_svip.png': own('assets/vqrdynamics/img_svip.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
