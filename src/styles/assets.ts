@@ -80,6 +80,8 @@ import diamond from '@tabler/icons/outline/diamond.svg?no-inline';
 import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
 import users from '@tabler/icons/outline/users.svg?no-inline';
 import pin from '@tabler/icons/outline/pin.svg?no-inline';
+import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
+import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -128,6 +130,11 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
+  // The comment options and the long-press sheet of the grouped feed, on the same white sheet.
+  'assets/vqrdynamics/wmjiconfzpl.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/wmjiconsc.png': line(trash, TONE.accent),
+  'assets/vqrdynamics/vqrbaocuntupian.png': line(photoDown, TONE.accent),
+  'assets/vqrdynamics/yongyuwodetouxiang.png': line(userCircle, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
@@ -384,7 +391,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_detail_replies_arrow.png': line(chevronDown, TONE.accent),
   'assets/vqrdynamics/figma_profile_post_more.png': line(dots, TONE.muted),
   // Circle administration.
-  'assets/vqrdynamics/figma_circle_close.png': line(x, TONE.muted),
   'assets/vqrdynamics/figma_circle_action_share_bg.png': own('assets/vqrdynamics/figma_circle_action_share_bg.svg'),
   'assets/vqrdynamics/figma_profile_action_pin.png': own('assets/vqrdynamics/figma_profile_action_pin.svg'),
   'assets/vqrdynamics/figma_profile_action_block.png': own('assets/vqrdynamics/figma_profile_action_block.svg'),
@@ -404,6 +410,12 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/icon_apply_circle_4.png': own('assets/vqrdynamics/icon_apply_circle_4.svg'),
   'assets/vqrdynamics/img_vip.png': own('assets/vqrdynamics/img_vip.svg'),
   'assets/vqrdynamics/img_svip.png': own('assets/vqrdynamics/img_svip.svg'),
+  // Calls: the call screen's buttons (drawn on the dark call background in either theme).
+  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  // The share sheets' targets and the default share picture.
+  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
+  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
