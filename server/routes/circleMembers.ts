@@ -65,6 +65,17 @@ export function signIn(uid: string, circleId: string): Record<string, number> | 
   return { getValue, signDay: streak, level, nextLevel: top ? level : level + 1, value, nextValue: top ? value : (LEVEL_STARTS[level] as number) };
 }
 
+/** When each user last opened each circle, "uid:circleId" → China time. */
+const visits = () => ext('circleMembers.visits', () => new Map<string, string>());
+
+export function noteVisit(uid: string, circleId: string): void {
+  visits().set(`${uid}:${circleId}`, chinaTimeText(Date.now(), true));
+}
+
+export function visitTime(uid: string, circleId: string): string {
+  return visits().get(`${uid}:${circleId}`) ?? '';
+}
+
 /** Test seam: lets the stand-in's own tests set a standing (a streak under way). */
 export function setStandingForTest(uid: string, circleId: string, standing: Standing): void {
   standings().set(`${uid}:${circleId}`, standing);

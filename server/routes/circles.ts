@@ -3,7 +3,7 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
-import { activeToday, memberLevel, signIn, signedToday } from './circleMembers';
+import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
 interface CircleRow {
   id: number;
@@ -154,6 +154,7 @@ export function register(api: Api): void {
     if (!c) return fail(40400, '圈子不存在');
     const list = (circleBrowse().get(ctx.uid as string) ?? []).filter((x) => x !== c.id);
     circleBrowse().set(ctx.uid as string, [c.id, ...list].slice(0, 50));
+    noteVisit(ctx.uid as string, String(c.id));
     return ok({ ...circleJson(c, ctx.uid), sections: c.sections });
   });
   api.get('api/circle/sections', (ctx) => {
@@ -174,9 +175,13 @@ export function register(api: Api): void {
   });
   api.get('api/circleBrowse/record', (ctx) => {
     const ids = circleBrowse().get(ctx.uid as string) ?? [];
-    return ok({ list: ids.map((id) => circles().get(String(id))).filter((c): c is CircleRow => !!c).slice(0, 10).map((c) => circleJson(c, ctx.uid)) });
+    const rows = ids.map((id) => circles().get(String(id))).filter((c): c is CircleRow => !!c).slice(0, 10);
+    return ok({ list: rows.map((c) => ({ ...circleJson(c, ctx.uid), circleImage: c.image, lookTime: visitTime(ctx.uid as string, String(c.id)) })) });
   });
-  api.get('api/circleMaster/myManage', (ctx) => ok({ list: [...circles().values()].filter((c) => c.masterId === ctx.uid).map((c) => circleJson(c, ctx.uid)) }));
+  // The circles the caller leads (type 1) or co-leads (type 2), as a plain list.
+  api.get('api/circleMaster/myManage', (ctx) =>
+    ok([...circles().values()].filter((c) => roleIn(String(c.id), ctx.uid) !== 0).map((c) => ({ ...circleJson(c, ctx.uid), circleImage: c.image, type: roleIn(String(c.id), ctx.uid) }))),
+  );
   api.get('api/post/geOtherCircleInfo', (ctx) => {
     const uid = str(ctx.params['userid']);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));
