@@ -79,6 +79,8 @@ import arrowBarToUp from '@tabler/icons/outline/arrow-bar-to-up.svg?no-inline';
 import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
 import users from '@tabler/icons/outline/users.svg?no-inline';
 import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
+import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
+import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -127,6 +129,11 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
+  // The comment options and the long-press sheet of the grouped feed, on the same white sheet.
+  'assets/vqrdynamics/wmjiconfzpl.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/wmjiconsc.png': line(trash, TONE.accent),
+  'assets/vqrdynamics/vqrbaocuntupian.png': line(photoDown, TONE.accent),
+  'assets/vqrdynamics/yongyuwodetouxiang.png': line(userCircle, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
@@ -424,6 +431,12 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_ai_send.png': line(send, TONE.onDark),
   'assets/vqrdynamics/figma_ai_cancel.png': line(x, TONE.onDark),
   'assets/vqrdynamics/figma_ai_copy.png': line(copy, '#6883B2'),
+  // Calls: the call screen's buttons (drawn on the dark call background in either theme).
+  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  // The share sheets' targets and the default share picture.
+  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
+  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';
