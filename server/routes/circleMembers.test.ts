@@ -59,6 +59,19 @@ describe('circle membership in the stand-in', () => {
   });
 });
 
+describe('the user\'s own circle lists in the stand-in', () => {
+  it('"my managed circles" is a plain list with the role in type; visited circles carry their China visit time', async () => {
+    const managed = await call('20002', 'GET', 'api/circleMaster/myManage');
+    expect(managed.data).toEqual([expect.objectContaining({ id: 1, type: 1, name: '户外生活' })]);
+    expect((await call('20003', 'GET', 'api/circleMaster/myManage')).data).toEqual([]);
+    await detail('20003', 2);
+    const visited = (await call('20003', 'GET', 'api/circleBrowse/record', { pageNo: '1', pageSize: '10' })).data as { list: Record<string, unknown>[] };
+    expect(visited.list.map((c) => c['id'])).toEqual([2]);
+    expect(visited.list[0]?.['lookTime']).toBe(chinaTimeText(Date.now(), true).slice(0, 13) + (visited.list[0]?.['lookTime'] as string).slice(13));
+    expect(visited.list[0]?.['lookTime']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+});
+
 describe('the AI nickname stand-in', () => {
   it('answers the same message with the same names, and the style it names', async () => {
     const a = await call('20001', 'POST', 'api/ai/nickname', { message: '生成游戏网名' });

@@ -8,6 +8,7 @@ import { ApiDynamics } from '../../store/ApiDynamics';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { TopicEntity } from '../../circle/entity/TopicEntity';
 import { NetworkImage } from '../../components/image/NetworkImage';
+import { AssetImage } from '../../styles/AssetImage';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { showPageToast } from '../../components/toast/PageToast';
@@ -150,7 +151,12 @@ export function CirclePage() {
 
   const image = (circle: TopicEntity, blur = 0) => {
     const url = circle.avatarUrl;
-    const plain = <div style={{ position: 'absolute', inset: 0, background: 'var(--vq-surface-container-highest, var(--vq-surface))' }} />;
+    // A plain tinted box with the group mark, so a circle without a picture still reads as one.
+    const plain = (
+      <div style={{ position: 'absolute', inset: 0, background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {!blur && <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />}
+      </div>
+    );
     return (
       <div style={{ position: 'absolute', inset: 0, filter: blur ? `blur(${blur}px)` : undefined }}>
         {url === '' ? plain : <NetworkImage url={url} fit="cover" loading={() => plain} error={() => plain} />}

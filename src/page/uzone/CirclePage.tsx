@@ -108,7 +108,7 @@ export function CirclePage({ type }: { type: number }) {
       const signed = circle.isSign;
       return (
         <div key={circle.id ?? name} style={{ position: 'relative', flex: '0 0 auto', width, height: followedCardHeight + signHitExtension }}>
-          <button type="button" data-testid={testId} onClick={() => void openCircle(circle)} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: followedCardHeight, border: 0, padding: `${11 * s}px 0 0`, borderRadius: 11 * s, overflow: 'hidden', ...look }}>
+          <button type="button" data-testid={testId} onClick={() => void openCircle(circle)} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: followedCardHeight, border: 0, padding: `${11 * s}px 0 0`, borderRadius: 11 * s, overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'stretch', ...look }}>
             {avatar}
             {nameView}
           </button>

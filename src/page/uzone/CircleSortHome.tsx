@@ -44,6 +44,9 @@ function readingScale(): number {
   return Number.isFinite(v) && v > 0 ? v : 1;
 }
 
+/** A circle without a cover: a soft accent sky, so the white name over it stays readable. */
+const HERO_FALLBACK = 'linear-gradient(160deg, #5FD3FF 0%, #7FA8F5 100%)';
+
 const homeAsset = (name: string) => `assets/vqrdynamics/figma_circle_home_${name}.png`;
 
 function MenuSheet() {
@@ -172,20 +175,23 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
   const signedToday = page.detailLoaded && topic.isSign;
 
   const header: ReactNode = (
-    <div style={{ position: 'relative', paddingTop: `calc(env(safe-area-inset-top) + ${97 * s}px)` }}>
+    <div style={{ position: 'relative', overflow: 'hidden', paddingTop: `calc(env(safe-area-inset-top) + ${97 * s}px)` }}>
       <AssetImage path={homeAsset('blur_left')} width={283 * s} height={293 * s} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
       <AssetImage path={homeAsset('blur_right')} width={301 * s} height={284 * s} style={{ position: 'absolute', left: 74.8 * s, top: 0, pointerEvents: 'none' }} />
       <AssetImage path={homeAsset('blur_top')} width={375 * s} height={100 * s} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
-      <div data-testid="circle-home-hero" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: ownerHeight + noticeHeight - 77 * s, background: surface, overflow: 'hidden' }}>
-        <NetworkImage url={imgOf(topic) || undefined} fit="cover" loading={() => null} error={() => null} />
+      <div data-testid="circle-home-hero" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: ownerHeight + noticeHeight - 77 * s, background: imgOf(topic) ? surface : HERO_FALLBACK, overflow: 'hidden' }}>
+        {imgOf(topic) !== '' && <NetworkImage url={imgOf(topic)} fit="cover" loading={() => null} error={() => null} />}
         <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(0,0,0,0.2), transparent 40%, transparent 60%, rgba(0,0,0,0.2))' }} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: ownerHeight + noticeHeight + 3 * s, background: surface, borderRadius: '12px 12px 0 0' }} />
       <div style={{ position: 'relative', padding: '0 16px' }}>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 5 }}>
           <div data-testid="circle-home-avatar" style={{ flex: '0 0 auto', width: 84 * s, height: 85 * s, border: '3px solid #FFFFFF', borderRadius: 17 * s, overflow: 'hidden', background: surface, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <NetworkImage url={topic.avatarUrl || undefined} fit="cover" loading={() => null} error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} />} />
-            {topic.avatarUrl === '' && <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} />}
+            {topic.avatarUrl === '' ? (
+              <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} />
+            ) : (
+              <NetworkImage url={topic.avatarUrl} fit="cover" loading={() => null} error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} />} />
+            )}
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>

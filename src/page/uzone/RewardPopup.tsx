@@ -111,8 +111,12 @@ export function RewardPopup(props: RewardPopupProps) {
             <div style={{ marginTop: 11.5 * s }}>{style.button('circle-dialog-reward-complete', '完成签到', onTop(props.onComplete), { textSize: 15, height: 43, weight: 500 })}</div>
           </div>
         </div>
-        <div data-testid="circle-dialog-reward-image" style={{ position: 'absolute', right: 22 * s, top: -6 * s, width: 93 * s, height: 95 * s, border: `3px solid ${CIRCLE_ACCENT}`, borderRadius: 12 * s, overflow: 'hidden', background: style.field }}>
-          <NetworkImage url={props.imageUrl || undefined} fit="cover" loading={() => null} error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} style={{ margin: `${28 * s}px auto` }} />} />
+        <div data-testid="circle-dialog-reward-image" style={{ position: 'absolute', right: 22 * s, top: -6 * s, width: 93 * s, height: 95 * s, border: `3px solid ${CIRCLE_ACCENT}`, borderRadius: 12 * s, overflow: 'hidden', background: style.field, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {props.imageUrl === '' ? (
+            <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} />
+          ) : (
+            <NetworkImage url={props.imageUrl} fit="cover" loading={() => null} error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={32 * s} height={32 * s} />} />
+          )}
         </div>
       </div>
       <div style={{ height: 35.9 * s, display: 'flex', justifyContent: 'center' }} />
