@@ -6,4 +6,3 @@ import { PlaceholderPage } from '../../components/PlaceholderPage';
 
 export const CircleDetailsImage = ({ args }: { args?: unknown }) => <PlaceholderPage name="CircleDetailsImage" title="详情" argument={args} />;
 export const LicenseAgreementPage = ({ args }: { args?: unknown }) => <PlaceholderPage name="LicenseAgreementPage" title="协议" argument={args} />;
-export const ImpressionScorePage = ({ args }: { args?: unknown }) => <PlaceholderPage name="ImpressionScore" title="印象分" argument={args} />;

@@ -16,6 +16,7 @@ import { CircleHomeRefreshEvent } from '../../event/events';
 import { FStyle } from '../../styles/FStyle';
 import { AssetImage } from '../../styles/AssetImage';
 import { PublishPostPage, showPublishEntry } from '../../circle/page/PublishPostPage';
+import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
 import { DialogPromptMinor, DynamicsSearch } from './circleLaterPages';
 
@@ -67,7 +68,7 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
       const choice = await showPublishEntry(context);
       if (!context.mounted() || key !== currentAccountKey()) return;
       if (choice === 'idList') {
-        await RouterManager.navigateTo(context, createElement(PublishPostPage, { args: { type: 'nickname' } }));
+        await showCreateIdListSheet(context);
       } else if (choice === 'circle') {
         const done = await RouterManager.navigateTo<boolean>(context, createElement(PublishPostPage, {}));
         if (context.mounted() && done === true && key === currentAccountKey()) setIndex(0);
