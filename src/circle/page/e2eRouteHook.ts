@@ -39,6 +39,11 @@ export function installE2eRouteHook(): void {
         if (circleFeed) return void SharePage.showCircleFeed(context(), undefined, post.content ?? '', url, post.title ?? '', { dynamicsDetailEntity: post });
         void context().navigator.push(sheetRoute(() => createElement(SharePage, { url, title: post.title ?? '', description: post.content ?? '', dynamicsDetailEntity: post, showCircle: true, showMyQrcode: true })));
       },
+      /** The mall (the side drawer's entry); answers what the mall page was closed with. */
+      shop: async () => {
+        const [{ ShopHome }, { pageRoute }] = await Promise.all([import('../../shop/ShopHome'), import('../../router/routes')]);
+        return context().navigator.push(pageRoute(() => createElement(ShopHome)));
+      },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => {
         const choice = await showPublishEntry(context());
