@@ -71,6 +71,11 @@ import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
+import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
+import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
+import settings from '@tabler/icons/outline/settings.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -112,6 +117,30 @@ function family(dir: string, names: readonly (string | number)[], from: string):
 const SIXTEEN = Array.from({ length: 16 }, (_, i) => i);
 
 const ASSETS: Readonly<Record<string, Drawing>> = {
+  // The me page and my info: row icons follow the theme through their tone.
+  'assets/images/my/icon_my_menu.png': line(menu),
+  'assets/images/my/icon_my_setting.png': line(settings),
+  'assets/images/my/icon_my_info.png': line(userCircle),
+  'assets/images/my/icon_my_info_dark.png': line(userCircle),
+  'assets/images/my/icon_my_collect.png': line(star),
+  'assets/images/my/icon_my_collect_dark.png': line(star),
+  'assets/images/my/icon_my_qr.png': line(qrcode),
+  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
+  'assets/images/my/icon_my_setting_row.png': line(settings),
+  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
+  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // The impression score: one mark per dimension, in the dimension's colour.
+  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
+  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
