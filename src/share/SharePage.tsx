@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { ForwardNotes } from '../circle/page/ForwardNotes';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+import { openMyQrcode } from '../page/my/myAreaLinks';
 import { showPageToast } from '../components/toast/PageToast';
 import { clipboard } from '../platform/clipboard';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
@@ -72,11 +72,6 @@ const close = (context: BuildContext) => {
   if (context.route?.isActive) context.navigator.removeRoute(context.route);
 };
 
-/** The own QR-card page. */
-function openMyQrcode(context: BuildContext): void {
-  void context.navigator.push(pageRoute(() => <PlaceholderPage name="MyQrcode" title="我的二维码" />));
-}
-
 /** Share sheet: the classic grid, or the circle-feed style. */
 export function SharePage(props: SharePageProps) {
   const context = useBuildContext();
@@ -103,7 +98,7 @@ export function SharePage(props: SharePageProps) {
       void shareToCircle(context, props.dynamicsDetailEntity);
     } else {
       close(context);
-      setTimeout(() => openMyQrcode(context), 150);
+      setTimeout(() => void openMyQrcode(context), 150);
     }
   };
   return (
