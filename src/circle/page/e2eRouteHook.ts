@@ -1,6 +1,7 @@
 import { navigatorKey } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import type { BuildContext } from '../../router/BuildContext';
+import { createElement } from 'react';
 import { openPublishChoice } from './PublishPostPage';
 
 /**
