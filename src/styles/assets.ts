@@ -72,7 +72,6 @@ import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
-import share from '@tabler/icons/outline/share.svg?no-inline';
 import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
 import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
 import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';

@@ -13,6 +13,7 @@ import { useBuildContext } from '../../router/BuildContext';
 import type { AppRoute } from '../../router/Navigator';
 import { sheetRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
+import { FStyle } from '../../styles/FStyle';
 import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { IMToast } from '../../utils/IMToast';
 import { logDebug } from '../../utils/log';
@@ -45,7 +46,7 @@ export function MyQrcode() {
   const context = useBuildContext();
   const store = useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const size = useListenable(screenSize);
+  const size = useListenable(screenSize).value;
   const [saving, setSaving] = useState(false);
   const [sharing, setSharing] = useState(false);
   const poster = useRef<HTMLDivElement>(null);
@@ -192,13 +193,13 @@ export function MyQrcode() {
         <div className={styles.body}>
           <div ref={poster} className={styles.poster} style={{ width: POSTER.width * k, height: POSTER.height * k }} data-testid="my-qr-poster">
             <AssetImage path="assets/vqrdynamics/figma_profile_qr_ticket.png" className={styles.ticket} data={{ 'data-testid': 'profile-qr-ticket' }} />
-            <span className={styles.watermark} aria-hidden="true" style={{ top: (POSTER.qrTop + POSTER.qrFrame / 2) * k, fontSize: 64 * k }}>
+            <span className={styles.watermark} aria-hidden="true" style={{ top: (POSTER.qrTop + POSTER.qrFrame / 2) * k, fontSize: FStyle.scaled(64 * k) }}>
               Velqor
             </span>
             <span className={styles.avatar} style={{ top: (POSTER.avatarTop - POSTER.ring) * k, padding: POSTER.ring * k }}>
               <HeaderHttpImageWidget key={uid} userId={uid} width={POSTER.avatar * k} height={POSTER.avatar * k} />
             </span>
-            <span className={styles.nickname} style={{ top: POSTER.nameTop * k, fontSize: 18 * k, lineHeight: `${POSTER.nameLine * k}px` }} data-testid="my-qr-nickname">
+            <span className={styles.nickname} style={{ top: POSTER.nameTop * k, fontSize: FStyle.scaled(18 * k), lineHeight: `${POSTER.nameLine * k}px` }} data-testid="my-qr-nickname">
               {store.userInfo.nickName ?? ''}
             </span>
             <span className={styles.frame} style={{ top: POSTER.qrTop * k, width: POSTER.qrFrame * k, height: POSTER.qrFrame * k, borderRadius: 18 * k }} data-testid="profile-qr-frame" role="img" aria-label="我的个人二维码">
@@ -207,7 +208,7 @@ export function MyQrcode() {
               </span>
             </span>
             <AssetImage path="assets/vqrdynamics/figma_profile_qr_divider.png" className={styles.divider} style={{ top: (POSTER.dividerTop - 2) * k, height: 4 * k }} />
-            <span className={styles.tip} style={{ top: POSTER.tipTop * k, fontSize: 13 * k }}>
+            <span className={styles.tip} style={{ top: POSTER.tipTop * k, fontSize: FStyle.scaled(13 * k) }}>
               {s.my_qr_code_tip}
             </span>
           </div>
