@@ -78,7 +78,7 @@ const ReportSelectRoute = lazyPage(() => import('../page/chat/ReportSelectView')
 const CircleDetailsImage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleDetailsImage));
 const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.VideoFeedRoute));
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
-const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
+const LicenseAgreementPage = lazyPage(() => import('../page/my/setting/LicenseAgreementPage').then((m) => m.LicenseAgreementRoute));
 const CircleSortHome = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleSortHome));
 const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ImpressionScorePage));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
