@@ -65,6 +65,10 @@ const EditNicknameView = lazyPage(() => import('../page/my/EditNicknameView').th
 const EditSignView = lazyPage(() => import('../page/my/EditSignView').then((m) => m.EditSignView));
 const MyCollect = lazyPage(() => import('../page/my/MyCollect').then((m) => m.MyCollect));
 const Setting = lazyPage(() => import('../page/my/setting/Setting').then((m) => m.Setting));
+const MinorModeView = lazyPage(() => import('../page/my/minor/MinorModeView').then((m) => m.MinorModeView));
+const ResetPswId = lazyPage(() => import('../page/my/setting/ResetPswId').then((m) => m.ResetPswId));
+const BlackList = lazyPage(() => import('../page/my/setting/BlackList').then((m) => m.BlackList));
+const BlockedPostsView = lazyPage(() => import('../page/my/setting/BlockedPostsView').then((m) => m.BlockedPostsView));
 const CircleHome = lazyPage(() => import('../page/uzone/CircleHome').then((m) => m.CircleHome));
 const PublishUzone = lazyPage(() => import('../page/uzone/PublishUzone').then((m) => m.PublishUzone));
 const DraftView = lazyPage(() => import('../circle/page/DraftView').then((m) => m.DraftView));
@@ -146,6 +150,11 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/editSign': (_c, args) => <EditSignView args={args} />,
   '/myCollect': () => <MyCollect />,
   '/setting': () => <Setting />,
+  // Opened by the drawer and the "me" pages (the minor mode, blocked posts, the black list).
+  '/minorMode': () => <MinorModeView />,
+  '/blackList': () => <BlackList />,
+  '/resetPswId': () => <ResetPswId />,
+  '/blockedPosts': () => <BlockedPostsView />,
   '/uzone': () => <CircleHome />,
   // A layout-only compose page; circle posts are written in the post composer.
   '/publish': () => <PublishUzone />,
