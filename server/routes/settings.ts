@@ -6,6 +6,7 @@ import { ext, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { trimOldest } from '../limits';
+import { absoluteMedia } from '../requestOrigin';
 
 /**
  * Settings and account safety of the stand-in: versions, minor-mode articles,
@@ -123,12 +124,12 @@ function healthPage(type: number, pageNo: number, pageSize: number): Record<stri
   const all = Array.from({ length: 25 }, (_, i) => ({
     id: type * 100 + i + 1,
     type,
-    cover: '',
+    cover: absoluteMedia(`/app-v2/api/file/demoPicture?n=${(type + i) % 4}&w=208&h=208`),
     title: `${HEALTH_TITLES[type] ?? '健康知识'}（${i + 1}）`,
     content: `<p>${HEALTH_TITLES[type] ?? '健康知识'}：保持良好的生活习惯。</p>`,
     lookCount: 100 + i,
     authorNickname: '健康小助手',
-    authorAvatar: '',
+    authorAvatar: absoluteMedia(`/app-v2/api/file/demoPicture?n=${(type + i + 1) % 4}&w=50&h=50`),
     createTime: chinaTimeText(Date.UTC(2026, 11, 1, 2, 0) - i * 86_400_000, true),
   }));
   const start = (pageNo - 1) * pageSize;

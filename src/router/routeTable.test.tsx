@@ -17,8 +17,8 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 61 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(61);
+  it('has the 65 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(65);
     expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome']));
   });
 

@@ -13,7 +13,7 @@ import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsScale } from '../setting/settingsLook';
-import { sidebarAsset, sidebarBackground, sidebarBar, sidebarText } from '../widget/velQorSidebarDesign';
+import { sidebarAsset, sidebarBar, sidebarText } from '../widget/velQorSidebarDesign';
 import { VerificationCodeInput } from './VerificationCodeInput';
 import styles from './MinorMode.module.css';
 
@@ -98,7 +98,7 @@ export function MinorModeView() {
   const ruleColor = dark ? 'var(--vq-on-surface)' : '#606B7D';
   const rules = [s.minor_mode_tip_3, '无法进行打赏、充值等操作', '每天使用时长累计不得超过40分钟，晚上10点至早上6点无法使用', s.minor_mode_tip_6];
   return (
-    <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="page-MinorModeView">
+    <div className={styles.page} style={{ background: dark ? 'var(--vq-page-bg)' : '#F6F8FA' }} data-testid="page-MinorModeView">
       {sidebarBar(context, s.minor_mode_tip_24)}
       <div className={styles.column} style={{ padding: `${20 * sc}px ${24 * sc}px` }}>
         <div className={styles.illustration}>{sidebarAsset(context, 'teen_illustration', 113, 113.6375)}</div>
