@@ -8,9 +8,16 @@ withBrowser();
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 const CODE = '123456';
 
-// The profile pages and the drawer that hold these entries are still to come: the settings and
-// the minor-mode page are reached through the route hook, everything below them through the UI.
+// The "me" tab's profile page and the drawer are still to come: the "me" page is reached through
+// the route hook and the settings through its entry there; the minor-mode page (a drawer entry)
+// through the hook; everything below them through the UI.
 async function openSettings(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/my'));
+  await page.getByTestId('my-setting-icon').tap();
+  await page.getByTestId('page-Setting').waitFor();
+}
+
+async function openSettingsAsVisitor(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
   await page.getByTestId('page-Setting').waitFor();
 }
@@ -169,7 +176,7 @@ describe('account safety', () => {
     await page.getByTestId('cancel-confirm-yes').tap();
     await page.getByTestId('code-login').waitFor();
     await page.getByTestId('page-CancelAccountView').waitFor({ state: 'detached' });
-    await openSettings(page);
+    await openSettingsAsVisitor(page);
     expect(await page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
   });
 

@@ -44,6 +44,7 @@ function plainGet(url: string, params?: Record<string, unknown>): HttpApiRequest
 
 function HelpFooter() {
   const context = useBuildContext();
+  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const s = settingsScale(context);
   const guarded = (open: (c: BuildContext) => void) => () => {
     if (!PeopleDetailVm.userInfoVm.isSignedIn) void LoginRouter.goToLogin(context);
@@ -52,7 +53,7 @@ function HelpFooter() {
   return (
     <div className={styles.footer} style={{ gap: 15 * s, padding: `${10 * s}px ${16 * s}px` }}>
       <button type="button" className={styles.feedback} data-testid="help-feedback" onClick={guarded((c) => void RouterManager.navigateTo(c, <FeedbackView />))}>
-        {settingsAsset(context, 'help_feedback')}
+        {settingsAsset(context, 'help_feedback', dark ? { color: 'var(--vq-on-surface)' } : {})}
         <span style={settingsText(context, 14)}>意见反馈</span>
       </button>
       <button type="button" className={styles.service} data-testid="help-service" onClick={guarded((c) => void pushNamed(c, '/chat', SessionEntity.fromJson({ chatType: 0, id: '10001', nickName: '客服' })))}>
@@ -306,7 +307,7 @@ export function HelpArticleDetail({ article }: { article: Readonly<{ title: stri
                   ref={frame}
                   title={article.title}
                   className={styles.frame}
-                  style={{ visibility: ready ? 'visible' : 'hidden' }}
+                  style={{ visibility: ready ? 'visible' : 'hidden', colorScheme: brightness }}
                   // No scripts at all; same origin only so this page can watch its links.
                   sandbox="allow-same-origin"
                   srcDoc={html}
