@@ -190,7 +190,7 @@ describe('account safety', () => {
     await openSettings(page);
     await page.getByTestId('setting-about').tap();
     await page.getByTestId('page-About').waitFor();
-    await expect.poll(() => page.getByTestId('about-cache-size').textContent()).toMatch(/^\d+\.\d\d (B|KB|MB)$|^0 B$/);
+    await expect.poll(() => page.getByTestId('about-cache-size').textContent()).toMatch(/^\d+\.\d\d (B|KB|MB)$/);
     await settleAndShot(page, 'about');
     await page.getByTestId('about-new-version').tap();
     await page.getByTestId('app-update-dialog').waitFor();
