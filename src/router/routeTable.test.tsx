@@ -17,9 +17,9 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 65 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(65);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome']));
+  it('has the 72 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(72);
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader']));
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {
