@@ -202,4 +202,54 @@ describe('account safety', () => {
     await page.getByText('缓存清理成功!').first().waitFor();
     await expect.poll(() => page.getByTestId('about-cache-size').textContent()).toBe('0 B');
   });
+
+  it('keeps a privacy choice, shows help articles and takes feedback, and lists this sign-in on the safety pages', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await openSettings(page);
+    await page.getByTestId('setting-privacy').tap();
+    await page.getByTestId('privacy-value-privateMessage').waitFor();
+    await page.getByTestId('privacy-row-privateMessage').tap();
+    await page.getByTestId('privacy-option-2').tap();
+    await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('privacy-value-privateMessage').textContent()).toBe('关闭私信');
+    await page.getByTestId('nav-back').tap();
+    await page.getByTestId('page-SetPrivacyId').waitFor({ state: 'detached' });
+    await page.getByTestId('setting-privacy').tap();
+    await expect.poll(() => page.getByTestId('privacy-value-privateMessage').textContent()).toBe('关闭私信');
+    await page.getByTestId('nav-back').tap();
+    await page.getByTestId('page-SetPrivacyId').waitFor({ state: 'detached' });
+
+    await page.getByTestId('setting-help').tap();
+    await page.getByTestId('help-article-1').tap();
+    await page.getByTestId('page-HelpArticleDetail').waitFor();
+    const frame = page.frameLocator('[data-testid="help-detail-frame"]');
+    await expect.poll(() => frame.locator('body').textContent()).toContain('切换账号');
+    await page.getByTestId('settings-bar-back').last().tap();
+    await page.getByTestId('page-HelpArticleDetail').waitFor({ state: 'detached' });
+    await page.getByTestId('help-feedback').tap();
+    await page.getByTestId('page-FeedbackView').waitFor();
+    await page.getByTestId('feedback-content').fill('消息偶尔发不出去');
+    await expect.poll(() => page.getByTestId('feedback-count').textContent()).toBe('8/500');
+    await page.getByTestId('feedback-submit').tap();
+    await page.getByText('操作成功').first().waitFor();
+    await page.getByTestId('page-FeedbackView').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-bar-back').last().tap();
+    await page.getByTestId('page-HelpCenterView').waitFor({ state: 'detached' });
+
+    await page.getByTestId('setting-account').tap();
+    await page.getByTestId('safe-records').tap();
+    await page.getByTestId('login-record-0').waitFor();
+    expect(await page.getByTestId('login-status-0').textContent()).toBe('登录成功');
+    // Written by the stand-in in China time: the browser runs in Asia/Shanghai, the stand-in in UTC.
+    const shown = await page.getByTestId('login-record-0').textContent();
+    const china = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+    expect(shown).toContain(`登录时间：${china}`);
+    await page.getByTestId('settings-bar-back').last().tap();
+    await page.getByTestId('page-LoginOperateManage').waitFor({ state: 'detached' });
+    await page.getByTestId('safe-devices').tap();
+    await page.getByTestId('page-DeviceManage').waitFor();
+    await expect.poll(() => page.locator('[data-testid^="device-remove-"]').count()).toBeGreaterThan(0);
+  });
 });
