@@ -342,7 +342,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/set/icon_select_square.png': own('assets/images/set/icon_select_square.svg'),
   'assets/images/set/icon_unselect_square.png': own('assets/images/set/icon_unselect_square.svg'),
   'assets/images/set/figma_impression_follow_divider.png': own('assets/images/set/figma_impression_follow_divider.svg'),
-  'assets/vqrdynamics/figma_sidebar_circle_search.png': own('assets/vqrdynamics/figma_sidebar_circle_search.svg', TONE.onSurface),
   'assets/vqrdynamics/figma_sidebar_blocked_manage.png': own('assets/vqrdynamics/figma_sidebar_blocked_manage.svg', TONE.onSurface),
   'assets/vqrdynamics/figma_sidebar_blocked_restore_background.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_background.svg'),
   'assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.svg'),

@@ -222,7 +222,6 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
     if (el.scrollHeight - el.clientHeight - el.scrollTop < 200) void load();
   };
   const sc = settingsScale(context);
-  const tint = dark ? 'var(--vq-on-surface)' : undefined;
   const shown = items.filter((r) => matchesQuery(r, query));
   const footer = loading ? (
     <AppLoadingIndicator size={24} />
@@ -251,7 +250,7 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
               setSearchOpen(!searchOpen);
             }}
           >
-            <AssetImage path="assets/vqrdynamics/figma_sidebar_circle_search.png" width={21 * sc} height={21 * sc} style={tint ? { backgroundColor: tint } : {}} />
+            <AssetImage path="assets/vqrdynamics/figma_sidebar_circle_search.png" width={21 * sc} height={21 * sc} />
           </button>,
           <button key="guide" type="button" className={styles.barButton} title="如何屏蔽帖子" aria-label="如何屏蔽帖子" data-testid="blocked-guide-button" onClick={() => void context.navigator.push(dialogRoute(() => createElement(GuideDialog)))}>
             <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_manage.png" width={22 * sc} height={22 * sc} />
