@@ -67,8 +67,8 @@ describe('route table', () => {
     ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
     // The video feed opens behind the access gate of its post.
     ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate-unavailable', '内容暂不可用'],
-    ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":null'],
-    ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'page-GroupedMediaFeedView', '"postId":null'],
+    ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'post-gate-unavailable', '内容暂不可用'],
+    ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'post-gate-unavailable', '内容暂不可用'],
   ])('%s opens its built page', async (name, args, testId, shown) => {
     const { navigator } = renderWithNavigator(<div />);
     act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, name, args));

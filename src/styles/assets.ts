@@ -119,6 +119,10 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
+  'assets/vqrdynamics/vqrbaocuntupian.png': line(download, TONE.accent),
+  'assets/vqrdynamics/yongyuwodetouxiang.png': line(user, TONE.accent),
+  'assets/vqrdynamics/wmjiconfzpl.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/wmjiconsc.png': line(trash, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
