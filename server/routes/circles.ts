@@ -4,7 +4,7 @@ import { ext, state } from '../state';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { avatarOf, int, nickName, nowText, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 
-interface CircleRow {
+export interface CircleRow {
   id: number;
   name: string;
   categoryId: number;
@@ -23,6 +23,8 @@ const circles = () =>
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
   });
+/** Every circle, in id order (the home tab recommends from them). */
+export const circleList = (): CircleRow[] => [...circles().values()];
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
 const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
@@ -112,7 +114,7 @@ function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, p
 /** Multipart fields first, then query/JSON parameters. */
 const field = (ctx: ApiContext, key: string): unknown => ctx.fields[key] ?? ctx.params[key];
 
-function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
+export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   const postNum = [...posts().values()].filter((p) => p.circleId === String(c.id) && !p.deleted).length;
   return {
