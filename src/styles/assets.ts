@@ -73,6 +73,13 @@ import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
+import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
+import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
+import settings from '@tabler/icons/outline/settings.svg?no-inline';
+import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
+import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -112,6 +119,30 @@ function family(dir: string, names: readonly (string | number)[], from: string):
 const SIXTEEN = Array.from({ length: 16 }, (_, i) => i);
 
 const ASSETS: Readonly<Record<string, Drawing>> = {
+  // The me page and my info: row icons follow the theme through their tone.
+  'assets/images/my/icon_my_menu.png': line(menu),
+  'assets/images/my/icon_my_setting.png': line(settings),
+  'assets/images/my/icon_my_info.png': line(userCircle),
+  'assets/images/my/icon_my_info_dark.png': line(userCircle),
+  'assets/images/my/icon_my_collect.png': line(star),
+  'assets/images/my/icon_my_collect_dark.png': line(star),
+  'assets/images/my/icon_my_qr.png': line(qrcode),
+  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
+  'assets/images/my/icon_my_setting_row.png': line(settings),
+  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
+  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // The impression score: one mark per dimension, in the dimension's colour.
+  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
+  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
@@ -145,10 +176,11 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
-  'assets/vqrdynamics/vqrbaocuntupian.png': line(download, TONE.accent),
-  'assets/vqrdynamics/yongyuwodetouxiang.png': line(user, TONE.accent),
+  // The comment options and the long-press sheet of the grouped feed, on the same white sheet.
   'assets/vqrdynamics/wmjiconfzpl.png': line(copy, TONE.accent),
   'assets/vqrdynamics/wmjiconsc.png': line(trash, TONE.accent),
+  'assets/vqrdynamics/vqrbaocuntupian.png': line(photoDown, TONE.accent),
+  'assets/vqrdynamics/yongyuwodetouxiang.png': line(userCircle, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
@@ -391,6 +423,12 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // Calls: the call screen's buttons (drawn on the dark call background in either theme).
+  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  // The share sheets' targets and the default share picture.
+  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
+  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';

@@ -1,32 +1,28 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { dateLine, expandRowOf, identityLabel, copyCommentText } from '../../circle/detail/commentActions';
+import { dateLine, identityLabel, copyCommentText } from '../../circle/detail/commentActions';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { CommentPinAction } from '../../circle/detail/CommentPinAction';
 import { useLongPress } from '../../circle/detail/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { MarkupText } from '../../circle/widget/MarkupText';
-import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
-import { sheetRoute } from '../../router/routes';
+import { dialogRoute, sheetRoute } from '../../router/routes';
 import { TextUtils } from '../../utils/TextUtils';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { showBottomInput } from './FeedCommentComposer';
-import type { VideoPlayerController } from './VideoController';
-import { CommentListAndBar, LikeButton, openDeleteConfirm, targetOf } from './commentSheetParts';
-
-export { targetOf };
+import { CommentSheetBody, ConfirmDelete, ExpandRepliesRow, LikeButton, replyToReply, targetOf } from './commentSheetParts';
 import { WmjVideoFeedCommentBottomSheet } from './WmjVideoFeedCommentBottomSheet';
+import type { VideoPlayerController } from './VideoController';
 import detail from '../../circle/detail/NoteDetails.module.css';
 import styles from './mediaFeed.module.css';
 
-
 export const headerText = (total: number) => (total !== 0 ? `共${total}条评论` : '暂无评论');
 
-/** The sheet over the feed: scroll-controlled, at most 80 % of the screen, rounded top corners. */
+/** The sheet over the feed, the ID-list one for posts without a circle: scroll-controlled, at most 80 % of the screen. */
 export function openCommentSheet(context: BuildContext, vm: VideoFeedVm, controller: VideoPlayerController | null | undefined): Promise<unknown> {
   return context.navigator.push(
     sheetRoute(() => (vm.currentPost?.circleId === '0' ? <WmjVideoFeedCommentBottomSheet vm={vm} controller={controller} /> : <VideoFeedCommentBottomSheet vm={vm} controller={controller} />)),
@@ -39,11 +35,6 @@ function replyToComment(context: BuildContext, vm: VideoFeedVm, c: Comment): voi
     return;
   }
   vm.judgeSameReply(targetOf(c), String(c.id), String(c.id));
-  void showBottomInput(vm, context);
-}
-
-function replyToReply(context: BuildContext, vm: VideoFeedVm, entry: CommentVO, r: Comment): void {
-  vm.judgeSameReply(targetOf(r), String(entry.comment.id), String(r.id));
   void showBottomInput(vm, context);
 }
 
@@ -83,7 +74,7 @@ function CommentMenu({ canDelete, onReply, onCopy, onDelete }: { canDelete: bool
           data-testid="comment-menu-删除"
           onClick={() => {
             context.navigator.pop();
-            openDeleteConfirm(context, onDelete);
+            void context.navigator.push(dialogRoute(() => <ConfirmDelete onConfirm={onDelete} />));
           }}
         >
           删除
@@ -120,7 +111,6 @@ function Thread({ vm, entry, index }: { vm: VideoFeedVm; entry: CommentVO; index
   const c = entry.comment;
   const postId = vm.currentPost?.id ?? 0;
   const refresh = () => void vm.loadComment(postId, { isRefresh: true });
-  const row = expandRowOf(entry);
   return (
     <div data-testid={`comment-${c.id ?? ''}`}>
       <div className={detail.comment}>
@@ -163,17 +153,7 @@ function Thread({ vm, entry, index }: { vm: VideoFeedVm; entry: CommentVO; index
           <LikeButton vm={vm} comment={r} />
         </div>
       ))}
-      {row.kind === 'loading' ? (
-        <div className={detail.expandLoading} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`}>
-          <AppLoadingIndicator size={12} />
-          正在加载
-        </div>
-      ) : row.kind === 'expand' ? (
-        <button type="button" className={detail.expand} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`} onClick={() => void vm.loadSecondComment(postId, String(c.id))}>
-          {row.dash && <span className={detail.expandDash}>— </span>}
-          {row.text}
-        </button>
-      ) : null}
+      <ExpandRepliesRow vm={vm} entry={entry} />
     </div>
   );
 }
@@ -190,7 +170,7 @@ export function VideoFeedCommentBottomSheet({ vm }: { vm: VideoFeedVm; controlle
       <div className={styles.commentHeader} data-testid="comment-sheet-total">
         {headerText(vm.commentTotal)}
       </div>
-      <CommentListAndBar vm={vm} thread={(entry, i) => <Thread key={entry.comment.id ?? `c${i}`} vm={vm} entry={entry} index={i} />} />
+      <CommentSheetBody vm={vm} thread={(entry, i) => <Thread vm={vm} entry={entry} index={i} />} />
     </div>
   );
 }

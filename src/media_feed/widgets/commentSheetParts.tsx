@@ -1,30 +1,25 @@
-import type { ReactNode, UIEvent } from 'react';
+import { Fragment, type ReactNode, type UIEvent } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import type { CommentVO } from '../../circle/entity/CommentVO';
-import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
-import { showBottomInput } from './FeedCommentComposer';
+import { expandRowOf } from '../../circle/detail/commentActions';
 import { HeartIcon } from '../../circle/detail/icons';
 import type { Comment } from '../../circle/entity/Comment';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import type { CommentVO } from '../../circle/entity/CommentVO';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
-import { dialogRoute, pageRoute } from '../../router/routes';
 import { IMToast } from '../../utils/IMToast';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
+import { showBottomInput } from './FeedCommentComposer';
 import detail from '../../circle/detail/NoteDetails.module.css';
 import styles from './mediaFeed.module.css';
 
 /** The reply target of a comment's author: {"id","name"} in that order. */
 export const targetOf = (c: Pick<Comment, 'userId' | 'nickName'>) => JSON.stringify({ id: c.userId, name: c.nickName ?? '' });
 
-/** The tag page is not built yet: a named page with the tag and "1" as id and type. */
-export function openTopic(context: BuildContext, tag: string): void {
-  void context.navigator.push(pageRoute(<PlaceholderPage name="DynamicTopicDetailView" title={tag} argument={{ name: tag, id: '1', type: '1' }} />));
-}
-
-/** "提示" / "确定删除该评论？" with cancel and "确定". */
-export function openDeleteConfirm(context: BuildContext, onConfirm: () => void): void {
-  void context.navigator.push(dialogRoute(() => <ConfirmDelete onConfirm={onConfirm} />));
+/** A reply answers its own author, under the thread's top-level comment. */
+export function replyToReply(context: BuildContext, vm: VideoFeedVm, entry: CommentVO, r: Comment): void {
+  vm.judgeSameReply(targetOf(r), String(entry.comment.id), String(r.id));
+  void showBottomInput(vm, context);
 }
 
 export function ConfirmDelete({ onConfirm }: { onConfirm: () => void }) {
@@ -52,9 +47,8 @@ export function ConfirmDelete({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-
 /** The heart under a comment: it shows what the server reads back after the like, never a guess. */
-export function LikeButton({ vm, comment }: { vm: VideoFeedVm; comment: Comment }) {
+export function LikeButton({ vm, comment, inline = false }: { vm: VideoFeedVm; comment: Comment; inline?: boolean }) {
   const context = useBuildContext();
   const running = vm.commentActionsInFlight.has(`like:${comment.id ?? ''}`);
   const tap = async () => {
@@ -63,21 +57,70 @@ export function LikeButton({ vm, comment }: { vm: VideoFeedVm; comment: Comment 
     if (message) void IMToast.showToast(message);
   };
   return (
-    <button type="button" className={detail.commentLike} data-testid={`comment-like-${comment.id ?? ''}`} aria-pressed={comment.isLike === 1} aria-busy={running} onClick={() => void tap()}>
+    <button
+      type="button"
+      className={inline ? styles.inlineLike : detail.commentLike}
+      data-testid={`comment-like-${comment.id ?? ''}`}
+      aria-pressed={comment.isLike === 1}
+      aria-busy={running}
+      onClick={() => void tap()}
+    >
       <HeartIcon filled={comment.isLike === 1} />
       <span data-testid={`comment-like-count-${comment.id ?? ''}`}>{comment.likes}</span>
     </button>
   );
 }
 
-
-/** The paged threads, loading more near the end, then the bar that opens the composer for a comment on the post. */
-export function CommentListAndBar({ vm, thread }: { vm: VideoFeedVm; thread: (entry: CommentVO, index: number) => ReactNode }) {
+/** The bar at the sheet's foot: the composer for a new comment on the post. */
+export function CommentSheetBar({ vm }: { vm: VideoFeedVm }) {
   const context = useBuildContext();
-  const postId = vm.currentPost?.id ?? 0;
+  return (
+    <button
+      type="button"
+      className={styles.commentBar}
+      data-testid="comment-sheet-bar"
+      onClick={() => {
+        vm.res();
+        vm.judgeSameReply('', '', '');
+        void showBottomInput(vm, context);
+      }}
+    >
+      <span className={styles.commentBarHint}>爱评论的人运气都不差</span>
+      <span className={styles.commentBarIcons} aria-hidden="true">
+        @ ☺ ▣
+      </span>
+    </button>
+  );
+}
+
+/** The more-replies line under a thread, as the view model's flags read. */
+export function ExpandRepliesRow({ vm, entry }: { vm: VideoFeedVm; entry: CommentVO }) {
+  const c = entry.comment;
+  const row = expandRowOf(entry);
+  if (row.kind === 'loading')
+    return (
+      <div className={detail.expandLoading} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`}>
+        <AppLoadingIndicator size={12} />
+        正在加载
+      </div>
+    );
+  if (row.kind === 'none') return null;
+  return (
+    <button type="button" className={detail.expand} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`} onClick={() => void vm.loadSecondComment(vm.currentPost?.id ?? 0, String(c.id))}>
+      {row.dash && <span className={detail.expandDash}>— </span>}
+      {row.text}
+    </button>
+  );
+}
+
+/**
+ * The threads, which load the next page by themselves at the end of the
+ * list, then the divider and the composer bar.
+ */
+export function CommentSheetBody({ vm, thread }: { vm: VideoFeedVm; thread: (entry: CommentVO, index: number) => ReactNode }) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && vm.commentsHasMore) void vm.loadComment(postId);
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && vm.commentsHasMore) void vm.loadComment(vm.currentPost?.id ?? 0);
   };
   return (
     <>
@@ -88,7 +131,9 @@ export function CommentListAndBar({ vm, thread }: { vm: VideoFeedVm; thread: (en
           vm.commentScrollElement = el;
         }}
       >
-        {vm.comments.map(thread)}
+        {vm.comments.map((entry, i) => (
+          <Fragment key={entry.comment.id ?? `c${i}`}>{thread(entry, i)}</Fragment>
+        ))}
         {vm.commentLoading && (
           <div className={styles.listLoading}>
             <AppLoadingIndicator size={16} />
@@ -96,21 +141,7 @@ export function CommentListAndBar({ vm, thread }: { vm: VideoFeedVm; thread: (en
         )}
       </div>
       <div className={styles.divider} />
-      <button
-        type="button"
-        className={styles.commentBar}
-        data-testid="comment-sheet-bar"
-        onClick={() => {
-          vm.res();
-          vm.judgeSameReply('', '', '');
-          void showBottomInput(vm, context);
-        }}
-      >
-        <span className={styles.commentBarHint}>爱评论的人运气都不差</span>
-        <span className={styles.commentBarIcons} aria-hidden="true">
-          @ ☺ ▣
-        </span>
-      </button>
+      <CommentSheetBar vm={vm} />
     </>
   );
 }
