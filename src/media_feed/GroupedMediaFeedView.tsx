@@ -7,14 +7,13 @@ import { PlaceholderPage } from '../components/PlaceholderPage';
 import { DynamicsActionType, DynamicsWmjAllEvent } from '../event/events';
 import { eventBus } from '../event/eventBus';
 import { useListenable } from '../provider/useListenable';
-import { useBuildContext, type BuildContext } from '../router/BuildContext';
-import { sheetRoute } from '../router/routes';
+import { useBuildContext } from '../router/BuildContext';
 import { ApiDynamics } from '../store/ApiDynamics';
 import { SINGLE_POST_MODE, mediaFeedPostId, type MediaFeedArgs } from './mediaFeedArgs';
 import { VideoFeedVm, type VideoFeedVmOptions } from './vm/VideoFeedVm';
 import { GroupedMediaItem, type GroupedFeedApi } from './widgets/GroupedMediaItem';
 import type { VideoPlayerController } from './widgets/VideoController';
-import { WmjVideoFeedCommentBottomSheet } from './widgets/WmjVideoFeedCommentBottomSheet';
+import { openWmjCommentSheet } from './widgets/WmjVideoFeedCommentBottomSheet';
 import styles from './widgets/mediaFeed.module.css';
 
 /** The nickname flag of the gate: the single-post form always, else what the given post says. */
@@ -62,11 +61,6 @@ export function GroupedMediaFeedView(props: MediaFeedArgs & { seams?: GroupedFee
   );
 }
 
-/** The notice's thread over the feed, at most 85 % of the screen. */
-function openInteractionSheet(context: BuildContext, vm: VideoFeedVm): Promise<unknown> {
-  return context.navigator.push(sheetRoute(() => <WmjVideoFeedCommentBottomSheet vm={vm} heightLimit={0.85} />));
-}
-
 export function AvailableGroupedMediaFeedView({
   post,
   mode,
@@ -98,7 +92,8 @@ export function AvailableGroupedMediaFeedView({
       if (commentsOpened.current || cid === undefined || pid === undefined || pid === null) return;
       commentsOpened.current = true;
       await vm.loadInteractionComments(pid, cid);
-      if (context.mounted()) void openInteractionSheet(context, vm);
+      // The notice's thread over the feed, at most 85 % of the screen.
+      if (context.mounted()) void openWmjCommentSheet(context, vm, 85);
     };
     void vm.init(post, mode);
     let frame = 0;
