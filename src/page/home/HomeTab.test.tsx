@@ -44,4 +44,18 @@ describe('the home tab for a visitor, against the stand-in', () => {
     fireEvent.click(screen.getByTestId('home-more-games'));
     await waitFor(() => screen.getByTestId('game-community-card-2'), { timeout: 5000 });
   });
+
+  it('content that failed before it ever loaded shows only its retry text above the games and the ranking; the retry loads it', async () => {
+    await standIn.control('fault', { path: 'api/home/content', envelope: { status: 50000, msg: '服务繁忙' }, times: 1 });
+    renderWithNavigator(<HomeTab />);
+    const retry = await waitFor(() => screen.getByTestId('home-retry-content'), { timeout: 5000 });
+    expect(retry.textContent).toBe('加载失败，点击重试');
+    await waitFor(() => screen.getByTestId('home-game-2'), { timeout: 5000 });
+    expect(screen.queryByTestId('home-banner-1')).toBeNull();
+    expect(screen.queryByTestId('home-more-circles')).toBeNull();
+    expect(screen.getByTestId('home-more-games')).toBeTruthy();
+    fireEvent.click(retry);
+    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    expect(screen.queryByTestId('home-retry-content')).toBeNull();
+  });
 });
