@@ -229,7 +229,10 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
     vm.start();
     return () => vm.dispose();
   }, [vm]);
-  useSecondTicker(() => vm.games.some((g) => g.opensAt !== null));
+  const root = useRef<HTMLDivElement>(null);
+  // Countdowns are drawn from the server clock, so a tab that is hidden or covered by another page skips
+  // its redraws: redrawing the whole tab every second under a feed made its swipes stutter.
+  useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
   useReloadOnResume(vm);
 
   const content = vm.content;
@@ -327,7 +330,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
   sections.push(<Ranking key="r" vm={vm} />);
 
   return (
-    <div className={styles.page} data-testid="home-page">
+    <div ref={root} className={styles.page} data-testid="home-page">
       <div className={styles.header}>
         <span className={styles.brand}>
           Velqor
