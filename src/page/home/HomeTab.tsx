@@ -15,6 +15,7 @@ import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleI
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
+import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { GameCommunityPage, useReloadOnResume, useSecondTicker } from './GameCommunityPage';
 import { HomeGameCard } from './HomeGameCard';
 import { HomeImage } from './HomeImage';
@@ -161,7 +162,12 @@ function PostCard({ vm, post }: { vm: HomeVm; post: DynamicsDetailEntity }) {
   );
 }
 
-function PostCarousel({ vm }: { vm: HomeVm }) {
+/** 195 design units, and 70 more for each step of text scale above 1. */
+export const carouselHeight = (textScale: number) => `calc(${195 + 70 * Math.max(0, textScale - 1)}px * var(--vq-design-scale, 1))`;
+
+export function PostCarousel({ vm }: { vm: HomeVm }) {
+  // Larger text makes the cards taller; the carousel grows with it.
+  const height = carouselHeight(useFontSizeScale());
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
   const pages: DynamicsDetailEntity[][] = [];
@@ -178,7 +184,7 @@ function PostCarousel({ vm }: { vm: HomeVm }) {
   };
   return (
     // A new session starts the carousel again from its first page.
-    <div key={vm.session?.id ?? 'none'} className={styles.carousel} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
+    <div key={vm.session?.id ?? 'none'} className={styles.carousel} style={{ minHeight: height }} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
       {pages.map((page, p) => (
         <div key={p} className={styles.carouselPage}>
           {[0, 1, 2].map((k) => (

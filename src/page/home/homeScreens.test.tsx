@@ -8,7 +8,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { filterGames, GameCommunityPage } from './GameCommunityPage';
 import { countdownText, gameCardView, HomeGameCard } from './HomeGameCard';
 import { HomeGame } from './homeModels';
-import { tagRows, tagTopic } from './HomeTab';
+import { PostCarousel, tagRows, tagTopic } from './HomeTab';
 import { HomeVm, type HomeVmDeps } from './HomeVm';
 import { rankingHeat, RankingPage, updateLabel } from './RankingPage';
 
@@ -149,5 +149,29 @@ describe('the home tab', () => {
   it('ten tags make two rows of four', () => {
     const rows = tagRows(Array.from({ length: 10 }, (_, i) => ({ id: i })));
     expect(rows.map((r) => r.length)).toEqual([4, 4]);
+  });
+
+  it('seven posts make three pages, the last with one; reaching it with more to come loads the next page', async () => {
+    const recommendations = vi
+      .fn()
+      .mockResolvedValueOnce(ok({ lists: [1, 2, 3, 4, 5, 6, 7].map((id) => ({ id, circleId: '0' })), sessionId: 's', nextCursor: 7, hasMore: true }))
+      .mockResolvedValueOnce(ok({ lists: [8, 9].map((id) => ({ id, circleId: '0' })), sessionId: 's', nextCursor: 9, hasMore: false }));
+    const d = deps();
+    const vm = new HomeVm({ ...d, posts: { recommendations, userFollow: vi.fn() } as unknown as HomeVmDeps['posts'] });
+    await vm.loadRecommendedPosts({ reset: true });
+    renderWithNavigator(<PostCarousel vm={vm} />);
+    const carousel = screen.getByTestId('home-recommended-id-carousel');
+    expect(carousel.children).toHaveLength(3);
+    expect(carousel.children[2]?.querySelectorAll('[data-testid^="home-post-"]')).toHaveLength(1);
+    Object.defineProperty(carousel, 'clientWidth', { value: 351, configurable: true });
+    Object.defineProperty(carousel, 'scrollLeft', { value: 702, configurable: true });
+    fireEvent.scroll(carousel);
+    await new Promise((r) => setTimeout(r, 150));
+    await settle();
+    expect(vm.postPage).toBe(2);
+    expect(recommendations).toHaveBeenCalledTimes(2);
+    expect(recommendations.mock.calls[1]?.[0]).toBe(7);
+    expect(vm.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    vm.dispose();
   });
 });
