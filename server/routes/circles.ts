@@ -5,7 +5,7 @@ import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
-interface CircleRow {
+export interface CircleRow {
   id: number;
   name: string;
   categoryId: number;
@@ -24,6 +24,8 @@ const circles = () =>
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
   });
+/** Every circle, in id order (the home tab recommends from them). */
+export const circleList = (): CircleRow[] => [...circles().values()];
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
 const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
@@ -114,7 +116,7 @@ const field = (ctx: ApiContext, key: string): unknown => ctx.fields[key] ?? ctx.
 /** The seeded circles' founding time, in the service's China-time form. */
 const CIRCLE_CREATED = '2026-01-01 10:00:00';
 
-function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
+export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   const postNum = [...posts().values()].filter((p) => p.circleId === String(c.id) && !p.deleted).length;
   return {

@@ -36,7 +36,7 @@ function visibleComment(id: unknown, viewer: string | undefined): CommentRow | u
 }
 
 /** Not deleted, and not private to someone else: what a profile's counts may count. */
-const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && (p.showType !== 2 || p.userId === viewer);
+const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && ((p.showType !== 2 && p.showType !== 4) || p.userId === viewer);
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
@@ -359,7 +359,8 @@ export function register(api: Api): void {
     const post = postById(ctx.params['postId'], ctx.uid);
     if (!post) return notFound();
     if (post.userId !== ctx.uid) return fail(40300, '无权操作');
-    post.showType = post.showType === 2 ? 1 : 2;
+    // The switch between public (1) and only the author (4).
+    post.showType = post.showType === 4 ? 1 : 4;
     return ok(null);
   });
   api.post('api/post/remove', (ctx) => {

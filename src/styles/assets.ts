@@ -53,6 +53,8 @@ import plus from '@tabler/icons/outline/plus.svg?no-inline';
 import quote from '@tabler/icons/outline/quote.svg?no-inline';
 import scan from '@tabler/icons/outline/scan.svg?no-inline';
 import search from '@tabler/icons/outline/search.svg?no-inline';
+import flame from '@tabler/icons/outline/flame.svg?no-inline';
+import messageDots from '@tabler/icons/outline/message-dots.svg?no-inline';
 import shieldCheckFilled from '@tabler/icons/filled/shield-check.svg?no-inline';
 import send from '@tabler/icons/outline/send.svg?no-inline';
 import sendFilled from '@tabler/icons/filled/send.svg?no-inline';
@@ -213,6 +215,30 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/home/figma_home_nav_id.png': line(id, TONE.text),
   'assets/images/home/figma_home_nav_message.png': line(messageCircle, TONE.text),
   'assets/images/home/figma_home_nav_me.png': line(user, TONE.text),
+  // The home tab and its ranking and game pages.
+  'assets/images/home/figma_home_underline.png': own('assets/images/home/figma_home_underline.svg'),
+  'assets/images/home/figma_home_circle_underline.png': own('assets/images/home/figma_home_circle_underline.svg'),
+  'assets/images/home/figma_home_avatar_ring.png': own('assets/images/home/figma_home_avatar_ring.svg'),
+  'assets/images/home/figma_home_rank_ring.png': own('assets/images/home/figma_home_rank_ring.svg'),
+  'assets/images/home/figma_home_rank_1.png': own('assets/images/home/figma_home_rank_1.svg'),
+  'assets/images/home/figma_home_rank_2.png': own('assets/images/home/figma_home_rank_2.svg'),
+  'assets/images/home/figma_home_rank_3.png': own('assets/images/home/figma_home_rank_3.svg'),
+  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
+  'assets/images/home/figma_home_search.png': line(search, TONE.muted),
+  'assets/images/home/figma_home_comments.png': line(messageDots, TONE.onDark),
+  'assets/images/home/figma_home_heart.png': line(heart, TONE.onDark),
+  'assets/images/home/figma_home_heart_filled.png': line(heartFilled, TONE.like),
+  'assets/images/home/figma_home_heat.png': line(flame, TONE.warm),
+  'assets/images/home/figma_game_community_search.png': line(search, TONE.muted),
+  'assets/images/home/figma_ranking_medal_1.png': own('assets/images/home/figma_ranking_medal_1.svg'),
+  'assets/images/home/figma_ranking_medal_2.png': own('assets/images/home/figma_ranking_medal_2.svg'),
+  'assets/images/home/figma_ranking_medal_3.png': own('assets/images/home/figma_ranking_medal_3.svg'),
+  'assets/images/home/figma_ranking_ring_1.png': own('assets/images/home/figma_ranking_ring_1.svg'),
+  'assets/images/home/figma_ranking_ring_2.png': own('assets/images/home/figma_ranking_ring_2.svg'),
+  'assets/images/home/figma_ranking_ring_3.png': own('assets/images/home/figma_ranking_ring_3.svg'),
+  'assets/images/home/figma_ranking_ring_default.png': own('assets/images/home/figma_ranking_ring_default.svg'),
+  'assets/images/home/figma_ranking_heat.png': line(flame, TONE.warm),
+  'assets/images/home/figma_ranking_follow_plus.png': line(plus, TONE.accent),
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
@@ -531,7 +557,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, '#8FA0B8'),
   'assets/vqrdynamics/figma_circle_signed_tick.png': line(check, TONE.accent),
   'assets/vqrdynamics/figma_circle_group.png': line(usersGroup, TONE.muted),
-  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
   'assets/vqrdynamics/figma_circle_home_back.png': line(chevronLeft, TONE.text),
   'assets/vqrdynamics/figma_circle_home_settings.png': line(settings, TONE.text),
   'assets/vqrdynamics/figma_circle_home_to_top.png': line(arrowBarToUp, TONE.onSurface),
