@@ -2,12 +2,13 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
-  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks,
+  avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks,
   postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds } from './circles';
+import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds, subscribedCircleCount } from './circles';
+import { circlesShownTo } from './profiles';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
@@ -482,8 +483,11 @@ export function register(api: Api): void {
   });
   api.get('api/post/getUserInfoCount', (ctx) => {
     const uid = str(ctx.params['userId']);
+    // What the viewer may see: another's private posts and hidden circles are not counted.
     const own = listed(ctx.uid, (p) => p.userId === uid);
-    return ok({ postCount: own.filter((p) => p.circleId !== '0').length, intentCount: own.filter((p) => p.circleId === '0').length, collectCount: [...postCollects()].filter((k) => k.startsWith(`${uid}:`)).length, circleCount: 0 });
+    const collected = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`)).length;
+    const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
+    return ok({ postCount: own.filter((p) => p.circleId !== '0').length, intentCount: own.filter((p) => p.circleId === '0').length, collectCount: collected, circleCount });
   });
   api.get('api/post/getUserInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
@@ -495,7 +499,7 @@ export function register(api: Api): void {
       subCount: count((k) => k.startsWith(`${uid}>`)), funsCount: count((k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0, postCount: own.length,
       getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
       getCollectCount: own.reduce((n, p) => n + [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
-      backgroudImage: null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: 0,
+      backgroudImage: backdrops().get(uid)?.url ?? null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,
     });
   });
 }
