@@ -91,7 +91,7 @@ describe('ScannerPage', () => {
   });
 
   it.each([
-    ['a person', person('20002'), 'page-OtherDynamicsPeopleInfo'],
+    ['a person', person('20002'), 'other-profile-page'],
     ['a group', group('55'), ''],
   ])('opens %s and closes itself when that page closes', async (_name, text, testId) => {
     const { navigator } = renderWithNavigator(<div />);
@@ -100,8 +100,8 @@ describe('ScannerPage', () => {
     });
     await settle();
     await camera(text);
-    await settle();
-    expect(navigator.routes).toHaveLength(3);
+    // The profile page loads on demand.
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3));
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     await act(async () => navigator.maybePop());
     await settle(10);
