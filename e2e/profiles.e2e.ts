@@ -59,6 +59,7 @@ describe('profiles, follows and the drawer', () => {
     await expect.poll(() => a.getByTestId('profile-nickname').textContent()).toBe('小西');
     await a.waitForTimeout(400);
     await looksWhole(a);
+    await a.waitForTimeout(400);
     await shot(a, 'profile-other');
     await expect.poll(() => a.getByTestId('profile-fans').textContent()).toBe('0 粉丝');
     await a.getByTestId('profile-follow').tap();
@@ -67,10 +68,18 @@ describe('profiles, follows and the drawer', () => {
     // Unfollowing asks first; "继续关注" keeps it.
     await a.getByTestId('profile-follow').tap();
     await a.getByTestId('profile-unfollow-dialog').waitFor();
+    await a.waitForTimeout(400);
     await shot(a, 'profile-unfollow-dialog');
     await a.getByTestId('profile-unfollow-no').tap();
     await a.getByTestId('profile-unfollow-dialog').waitFor({ state: 'detached' });
     expect(await a.getByTestId('profile-follow').textContent()).toBe('已关注');
+    // B's avatar full screen.
+    await a.getByTestId('profile-avatar').tap();
+    await a.getByTestId('image-viewer-page').waitFor();
+    await a.waitForTimeout(400);
+    await shot(a, 'image-viewer');
+    await a.getByTestId('image-viewer-close').tap();
+    await a.getByTestId('image-viewer-page').waitFor({ state: 'detached' });
     await a.getByTestId('profile-back').tap();
     await a.getByTestId('other-profile-page').waitFor({ state: 'detached' });
 
@@ -80,6 +89,7 @@ describe('profiles, follows and the drawer', () => {
     await expect.poll(() => bPage.getByTestId('profile-fans').textContent()).toBe('1 粉丝');
     await bPage.waitForTimeout(400);
     await looksWhole(bPage);
+    await bPage.waitForTimeout(400);
     await shot(bPage, 'profile-own');
     await bPage.getByTestId('profile-fans').tap();
     await bPage.getByTestId('follow-page').waitFor();
@@ -89,6 +99,7 @@ describe('profiles, follows and the drawer', () => {
     await bPage.getByTestId('follow-toggle-20001').tap();
     await expect.poll(() => bPage.getByTestId('follow-toggle-20001').textContent()).toBe('互关');
     await looksWhole(bPage);
+    await bPage.waitForTimeout(400);
     await shot(bPage, 'follow-fans');
     // The nickname search over the list.
     await bPage.getByTestId('follow-search').tap();
@@ -97,6 +108,7 @@ describe('profiles, follows and the drawer', () => {
     await bPage.getByTestId('follow-search-field').fill('小北');
     await search.getByText('搜索结果').waitFor();
     await search.getByTestId('follow-row-20001').waitFor();
+    await bPage.waitForTimeout(400);
     await shot(bPage, 'follow-search');
     await bPage.getByTestId('follow-search-field').fill('无此人');
     await search.getByText('没有匹配的账号').waitFor();
@@ -116,9 +128,20 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('follow-back').tap();
     await a.getByTestId('follow-page').waitFor({ state: 'detached' });
 
+    // The background preview, without a backdrop: the default picture and only "更换背景".
+    await a.getByTestId('profile-background').tap({ position: { x: 30, y: 100 } });
+    await a.getByTestId('preview-background-page').waitFor();
+    expect(await a.getByTestId('preview-change-background').count()).toBe(1);
+    expect(await a.getByTestId('preview-save-avatar').count()).toBe(0);
+    await a.waitForTimeout(400);
+    await shot(a, 'preview-background');
+    await a.getByTestId('preview-back').tap();
+    await a.getByTestId('preview-background-page').waitFor({ state: 'detached' });
+
     // A changes the avatar from the preview: album, crop, upload.
     await a.getByTestId('profile-avatar').tap();
     await a.getByTestId('preview-avatar-page').waitFor();
+    await a.waitForTimeout(400);
     await shot(a, 'preview-avatar');
     await a.getByTestId('preview-change-avatar').tap();
     const chooser = a.waitForEvent('filechooser');
@@ -129,10 +152,9 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('crop-head-image').waitFor({ state: 'detached' });
     const previewImage = a.getByTestId('preview-avatar-image');
     // The upload advanced the avatar's revision: a new address, which loads the new picture.
-    await expect.poll(async () => /avatarVersion=\d+-[1-9]/.test((await previewImage.getAttribute('src')) ?? '')).toBe(true);
-    const newAddress = (await previewImage.getAttribute('src')) ?? '';
-    await expect.poll(() => previewImage.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const newPicture = await picture(a, newAddress);
+    await expect.poll(async () => /avatarVersion=\d+-[1-9]/.test((await previewImage.getAttribute('data-url')) ?? '')).toBe(true);
+    await expect.poll(() => previewImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const newPicture = await picture(a, (await previewImage.getAttribute('src')) ?? '');
     await a.getByTestId('preview-back').tap();
     await a.getByTestId('preview-avatar-page').waitFor({ state: 'detached' });
 
@@ -161,11 +183,13 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('custom-drawer').waitFor();
     await a.waitForTimeout(300);
     await looksWhole(a);
+    await a.waitForTimeout(400);
     await shot(a, 'drawer');
     await a.getByTestId('drawer-history').tap();
     await a.getByTestId('browse-page').waitFor();
     await a.getByTestId('browse-post-101').waitFor();
     await looksWhole(a);
+    await a.waitForTimeout(400);
     await shot(a, 'browse-history');
     await a.getByTestId('browse-clear').tap();
     await a.getByTestId('browse-clear-dialog').waitFor();

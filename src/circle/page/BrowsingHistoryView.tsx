@@ -298,7 +298,7 @@ export function BrowsingHistoryView() {
       {settingsBar(context, '浏览记录', {
         actions: [
           <button key="clear" type="button" className={styles.barButton} title="清空当前浏览记录" aria-label="清空当前浏览记录" data-testid="browse-clear" disabled={vm.loading || vm.deleting} onClick={confirmClear}>
-            <AssetImage path={`${D}figma_sidebar_history_delete.png`} width={15 * s} height={15 * s} style={dark ? { filter: 'invert(1)' } : undefined} />
+            <AssetImage path={`${D}figma_sidebar_history_delete.png`} width={15 * s} height={15 * s} />
           </button>,
         ],
       })}

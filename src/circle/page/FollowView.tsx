@@ -72,7 +72,7 @@ export function FollowView({ type, userId }: { type: number; userId?: string | n
   };
   const action = (testId: string, path: string, size: number, label: string, onTap: () => void) => (
     <button type="button" className={styles.barButton} data-testid={testId} title={label} aria-label={label} onClick={onTap}>
-      <AssetImage path={path} width={size * s} height={size * s} style={dark ? { filter: 'invert(1)' } : undefined} />
+      <AssetImage path={path} width={size * s} height={size * s} />
     </button>
   );
   const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;

@@ -12,6 +12,8 @@ import { CropHeadImage } from '../../components/crop/CropHeadImage';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { OtherUtils } from '../../components/OtherUtils';
 import { MediaSaver } from '../../components/image/MediaSaver';
+import { NetworkImage } from '../../components/image/NetworkImage';
+import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceholder';
 import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { AssetImage } from '../../styles/AssetImage';
@@ -89,7 +91,9 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
       </div>
       {avatar ? (
         <div className={styles.previewScroll}>
-          <img className={styles.previewImage} src={avatarUrl} alt="" data-testid="preview-avatar-image" />
+          <div className={styles.previewImage}>
+            <NetworkImage url={avatarUrl} fit="cover" testId="preview-avatar-image" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+          </div>
           <button type="button" className={styles.frameRow} data-testid="preview-frame" onClick={() => void RouterManager.navigateTo(context, <PersonalityDressUpView tab={2} />)}>
             <AssetImage path={`${D}icon_preview_set_head.png`} width={20} height={20} />
             <span className={styles.grow}>{s.preview_head_and_bg_tip_1}</span>
