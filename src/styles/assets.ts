@@ -70,18 +70,29 @@ import usersGroup from '@tabler/icons/outline/users-group.svg?no-inline';
 import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
-import menu2 from '@tabler/icons/outline/menu-2.svg?no-inline';
 import share from '@tabler/icons/outline/share.svg?no-inline';
-import settings from '@tabler/icons/outline/settings.svg?no-inline';
 import bookmark from '@tabler/icons/outline/bookmark.svg?no-inline';
 import bookmarkFilled from '@tabler/icons/filled/bookmark.svg?no-inline';
 import bookmarkOff from '@tabler/icons/outline/bookmark-off.svg?no-inline';
 import lock from '@tabler/icons/outline/lock.svg?no-inline';
 import pin from '@tabler/icons/outline/pin.svg?no-inline';
-import ban from '@tabler/icons/outline/ban.svg?no-inline';
 import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
 import users from '@tabler/icons/outline/users.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
+import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
+import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
+import settings from '@tabler/icons/outline/settings.svg?no-inline';
+import chevronLeft from '@tabler/icons/outline/chevron-left.svg?no-inline';
+import folderPlus from '@tabler/icons/outline/folder-plus.svg?no-inline';
+import dotsVertical from '@tabler/icons/outline/dots-vertical.svg?no-inline';
+import message from '@tabler/icons/outline/message.svg?no-inline';
+import starFilled from '@tabler/icons/filled/star.svg?no-inline';
+import ban from '@tabler/icons/outline/ban.svg?no-inline';
+import tag from '@tabler/icons/outline/tag.svg?no-inline';
+import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
+import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -121,6 +132,79 @@ function family(dir: string, names: readonly (string | number)[], from: string):
 const SIXTEEN = Array.from({ length: 16 }, (_, i) => i);
 
 const ASSETS: Readonly<Record<string, Drawing>> = {
+  // The me page and my info: row icons follow the theme through their tone.
+  'assets/images/my/icon_my_menu.png': line(menu),
+  'assets/images/my/icon_my_setting.png': line(settings),
+  'assets/images/my/icon_my_info.png': line(userCircle),
+  'assets/images/my/icon_my_info_dark.png': line(userCircle),
+  'assets/images/my/icon_my_collect.png': line(star),
+  'assets/images/my/icon_my_collect_dark.png': line(star),
+  'assets/images/my/icon_my_qr.png': line(qrcode),
+  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
+  'assets/images/my/icon_my_setting_row.png': line(settings),
+  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
+  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // The impression score: one mark per dimension, in the dimension's colour.
+  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
+  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
+  // ID lists: the header band and the single-ID page are dark in either theme, so their marks are white.
+  'assets/vqrdynamics/figma_id_back.png': line(chevronLeft, TONE.onDark),
+  'assets/vqrdynamics/figma_id_edit_back.png': line(chevronLeft, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_add.png': line(plus, TONE.onDark),
+  'assets/vqrdynamics/figma_id_add_cover.png': line(plus, TONE.muted),
+  'assets/vqrdynamics/figma_id_tag.png': line(tag, TONE.accent),
+  'assets/vqrdynamics/figma_id_detail_search.png': line(search, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_page_more.png': line(dots, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_stat_like.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_stat_comment.png': line(message, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_stat_collection.png': line(starFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_heart_selected.png': line(heartFilled, '#FF4058'),
+  'assets/vqrdynamics/figma_id_detail_heart_unselected.png': line(heart, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_blocked.png': line(ban, TONE.muted),
+  'assets/vqrdynamics/figma_id_detail_copy.png': line(copy, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_item_more.png': line(dotsVertical, TONE.muted),
+  'assets/vqrdynamics/figma_id_detail_menu_like_selected.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_menu_like_unselected.png': line(heart, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_folder.png': line(folderPlus, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_sheet_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_sheet_like.png': line(heart, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_detail_sheet_comment.png': line(message, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_detail_sheet_collection.png': line(star, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_action_delete.png': line(trash, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_action_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_action_report.png': own('assets/vqrdynamics/figma_id_action_report.svg'),
+  'assets/vqrdynamics/figma_id_action_share.png': own('assets/vqrdynamics/figma_id_action_share.svg'),
+  'assets/vqrdynamics/figma_id_action_empty.png': own('assets/vqrdynamics/figma_id_action_empty.svg'),
+  'assets/vqrdynamics/figma_id_edit_edit_entry.png': line(pencil, TONE.onDark),
+  'assets/vqrdynamics/figma_id_edit_meta_arrow.png': line(chevronRight, TONE.muted),
+  'assets/vqrdynamics/figma_id_edit_name_clear.png': line(circleX, TONE.muted),
+  'assets/vqrdynamics/figma_id_comment_like.png': line(heart, TONE.text),
+  'assets/vqrdynamics/figma_id_comment_liked.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_comment_smile.png': line(moodSmile, TONE.muted),
+  'assets/vqrdynamics/figma_id_comment_pin.png': line(arrowForwardUp, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_unpin.png': line(arrowBackUp, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_copy.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_report.png': own('assets/vqrdynamics/figma_id_action_report.svg'),
+  'assets/vqrdynamics/figma_id_comment_delete.png': line(trashX, TONE.danger),
+  'assets/vqrdynamics/figma_id_comment_share.png': own('assets/vqrdynamics/figma_id_action_share.svg'),
+  'assets/vqrdynamics/figma_id_nickname_like.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_nickname_add.png': line(folderPlus, TONE.onDark),
+  'assets/vqrdynamics/figma_id_nickname_copy.png': line(copy, TONE.onDark),
+  'assets/vqrdynamics/figma_id_nickname_guide_hand.png': own('assets/vqrdynamics/figma_id_nickname_guide_hand.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_touch.png': own('assets/vqrdynamics/figma_id_nickname_guide_touch.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_trail_up.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_up.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_trail_down.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_down.svg'),
+  'assets/vqrdynamics/figma_publish_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
@@ -130,6 +214,11 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
+  // The comment options and the long-press sheet of the grouped feed, on the same white sheet.
+  'assets/vqrdynamics/wmjiconfzpl.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/wmjiconsc.png': line(trash, TONE.accent),
+  'assets/vqrdynamics/vqrbaocuntupian.png': line(photoDown, TONE.accent),
+  'assets/vqrdynamics/yongyuwodetouxiang.png': line(userCircle, TONE.accent),
   'assets/vqrdynamics/figma_profile_nav_home.png': line(home, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_circle.png': line(circles, TONE.text),
   'assets/vqrdynamics/figma_profile_nav_id.png': line(id, TONE.text),
@@ -375,7 +464,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // Profiles: the header (on its dark backdrop), the panel, the cards and the sheets.
   'assets/vqrdynamics/figma_profile_header_fallback.png': own('assets/vqrdynamics/figma_profile_header_fallback.svg'),
   'assets/vqrdynamics/figma_profile_panel_bg.png': own('assets/vqrdynamics/figma_profile_panel_bg.svg'),
-  'assets/vqrdynamics/figma_profile_menu.png': line(menu2, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_menu.png': line(menu, TONE.onDark),
   'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.onDark),
   'assets/vqrdynamics/figma_profile_settings_link.png': line(settings, TONE.onDark),
   'assets/vqrdynamics/figma_profile_collected_filled.png': line(bookmarkFilled, TONE.warm),
@@ -387,7 +476,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_detail_pin.png': line(pin, TONE.accent),
   'assets/vqrdynamics/figma_id_entry_publish.png': own('assets/vqrdynamics/figma_id_entry_publish.svg'),
   'assets/vqrdynamics/figma_profile_action_sheet_bg.png': own('assets/vqrdynamics/figma_profile_action_sheet_bg.svg'),
-  'assets/vqrdynamics/figma_circle_close.png': line(x),
   'assets/vqrdynamics/figma_profile_action_pin.png': line(pin),
   'assets/vqrdynamics/figma_profile_action_block.png': line(ban),
   'assets/vqrdynamics/figma_circle_action_share_bg.png': own('assets/vqrdynamics/figma_circle_action_share_bg.svg'),
@@ -419,6 +507,12 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/icon_preview_download_head.png': line(download, TONE.onDark),
   'assets/vqrdynamics/icon_preview_download_bg.png': line(photo, TONE.onDark),
   'assets/vqrdynamics/icon_dynamics_people_info_bg.png': own('assets/vqrdynamics/icon_dynamics_people_info_bg.svg'),
+  // Calls: the call screen's buttons (drawn on the dark call background in either theme).
+  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  // The share sheets' targets and the default share picture.
+  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
+  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';

@@ -25,7 +25,8 @@ import { ProfileTabList, mayLoadMore } from './ProfileTabList';
 import { openCirclePage, profileMessage, signCircle, unfollowCircle, type ProfilePageEnv } from './profilePageActions';
 import { FollowView } from './FollowView';
 import { PreviewHeadAndBg } from './PreviewHeadAndBg';
-import { CreateIdListSheet, SharePage } from './profileLaterPages';
+import { SharePage } from './profileLaterPages';
+import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { showCustomDrawer } from '../../page/uzone/CustomDrawer';
 import styles from '../widget/profile/profile.module.css';
 
@@ -130,7 +131,7 @@ export function MyDynamicsPeopleInfo() {
     if (!gate() || flags.current.navigating) return;
     flags.current.navigating = true;
     try {
-      await RouterManager.navigateTo(context, <CreateIdListSheet />);
+      await showCreateIdListSheet(context);
     } finally {
       flags.current.navigating = false;
     }

@@ -14,5 +14,3 @@ export const BlockedPostsView = () => <PlaceholderPage name="BlockedPostsView" t
 export const MinorModeView = () => <PlaceholderPage name="MinorModeView" title="青少年模式" />;
 /** The invitation page; `visible` is its switch, shown while true. */
 export const InviteFriendsView = Object.assign(() => <PlaceholderPage name="InviteFriendsView" title="邀请好友" />, { visible: true });
-/** The create-ID-list form. */
-export const CreateIdListSheet = () => <PlaceholderPage name="CreateIdListSheet" title="创建ID单" />;

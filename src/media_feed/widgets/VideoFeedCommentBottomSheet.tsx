@@ -1,36 +1,31 @@
-import type { UIEvent } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { dateLine, expandRowOf, identityLabel, copyCommentText } from '../../circle/detail/commentActions';
+import { dateLine, identityLabel, copyCommentText } from '../../circle/detail/commentActions';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { CommentPinAction } from '../../circle/detail/CommentPinAction';
-import { HeartIcon } from '../../circle/detail/icons';
 import { useLongPress } from '../../circle/detail/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { MarkupText } from '../../circle/widget/MarkupText';
-import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { dialogRoute, sheetRoute } from '../../router/routes';
-import { IMToast } from '../../utils/IMToast';
 import { TextUtils } from '../../utils/TextUtils';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { showBottomInput } from './FeedCommentComposer';
+import { CommentSheetBody, ConfirmDelete, ExpandRepliesRow, LikeButton, replyToReply, targetOf } from './commentSheetParts';
+import { WmjVideoFeedCommentBottomSheet } from './WmjVideoFeedCommentBottomSheet';
 import type { VideoPlayerController } from './VideoController';
 import detail from '../../circle/detail/NoteDetails.module.css';
 import styles from './mediaFeed.module.css';
 
-/** The reply target of a comment's author: {"id","name"} in that order. */
-export const targetOf = (c: Pick<Comment, 'userId' | 'nickName'>) => JSON.stringify({ id: c.userId, name: c.nickName ?? '' });
-
 export const headerText = (total: number) => (total !== 0 ? `共${total}条评论` : '暂无评论');
 
-/** The sheet over the feed: scroll-controlled, at most 80 % of the screen, rounded top corners. */
+/** The sheet over the feed, the ID-list one for posts without a circle: scroll-controlled, at most 80 % of the screen. */
 export function openCommentSheet(context: BuildContext, vm: VideoFeedVm, controller: VideoPlayerController | null | undefined): Promise<unknown> {
   return context.navigator.push(
-    sheetRoute(() => (vm.currentPost?.circleId === '0' ? <VideoFeedCommentBottomSheet vm={vm} controller={controller} nickname /> : <VideoFeedCommentBottomSheet vm={vm} controller={controller} />)),
+    sheetRoute(() => (vm.currentPost?.circleId === '0' ? <WmjVideoFeedCommentBottomSheet vm={vm} controller={controller} /> : <VideoFeedCommentBottomSheet vm={vm} controller={controller} />)),
   );
 }
 
@@ -41,36 +36,6 @@ function replyToComment(context: BuildContext, vm: VideoFeedVm, c: Comment): voi
   }
   vm.judgeSameReply(targetOf(c), String(c.id), String(c.id));
   void showBottomInput(vm, context);
-}
-
-function replyToReply(context: BuildContext, vm: VideoFeedVm, entry: CommentVO, r: Comment): void {
-  vm.judgeSameReply(targetOf(r), String(entry.comment.id), String(r.id));
-  void showBottomInput(vm, context);
-}
-
-function ConfirmDelete({ onConfirm }: { onConfirm: () => void }) {
-  const context = useBuildContext();
-  return (
-    <div className={styles.dialog} data-testid="comment-delete-dialog">
-      <div className={styles.dialogTitle}>提示</div>
-      <div className={styles.dialogText}>确定删除该评论？</div>
-      <div className={styles.dialogButtons}>
-        <button type="button" onClick={() => context.navigator.pop()}>
-          取消
-        </button>
-        <button
-          type="button"
-          data-testid="comment-delete-confirm"
-          onClick={() => {
-            onConfirm();
-            context.navigator.pop();
-          }}
-        >
-          确定
-        </button>
-      </div>
-    </div>
-  );
 }
 
 /** The long-press menu: 回复, 复制, 删除 (for the post's author or the comment's), 取消. */
@@ -123,23 +88,6 @@ function CommentMenu({ canDelete, onReply, onCopy, onDelete }: { canDelete: bool
   );
 }
 
-/** The heart under a comment: it shows what the server reads back after the like, never a guess. */
-function LikeButton({ vm, comment }: { vm: VideoFeedVm; comment: Comment }) {
-  const context = useBuildContext();
-  const running = vm.commentActionsInFlight.has(`like:${comment.id ?? ''}`);
-  const tap = async () => {
-    if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);
-    const message = await vm.actOnComment(comment, 'like');
-    if (message) void IMToast.showToast(message);
-  };
-  return (
-    <button type="button" className={detail.commentLike} data-testid={`comment-like-${comment.id ?? ''}`} aria-pressed={comment.isLike === 1} aria-busy={running} onClick={() => void tap()}>
-      <HeartIcon filled={comment.isLike === 1} />
-      <span data-testid={`comment-like-count-${comment.id ?? ''}`}>{comment.likes}</span>
-    </button>
-  );
-}
-
 function Body({ vm, comment, index, name, onTap, onLongPress, testId }: { vm: VideoFeedVm; comment: Comment; index: number; name: string; onTap: () => void; onLongPress: () => void; testId: string }) {
   const press = useLongPress(onTap, onLongPress);
   const label = identityLabel(vm.currentPost, comment.userId);
@@ -163,7 +111,6 @@ function Thread({ vm, entry, index }: { vm: VideoFeedVm; entry: CommentVO; index
   const c = entry.comment;
   const postId = vm.currentPost?.id ?? 0;
   const refresh = () => void vm.loadComment(postId, { isRefresh: true });
-  const row = expandRowOf(entry);
   return (
     <div data-testid={`comment-${c.id ?? ''}`}>
       <div className={detail.comment}>
@@ -206,17 +153,7 @@ function Thread({ vm, entry, index }: { vm: VideoFeedVm; entry: CommentVO; index
           <LikeButton vm={vm} comment={r} />
         </div>
       ))}
-      {row.kind === 'loading' ? (
-        <div className={detail.expandLoading} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`}>
-          <AppLoadingIndicator size={12} />
-          正在加载
-        </div>
-      ) : row.kind === 'expand' ? (
-        <button type="button" className={detail.expand} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`} onClick={() => void vm.loadSecondComment(postId, String(c.id))}>
-          {row.dash && <span className={detail.expandDash}>— </span>}
-          {row.text}
-        </button>
-      ) : null}
+      <ExpandRepliesRow vm={vm} entry={entry} />
     </div>
   );
 }
@@ -226,51 +163,14 @@ function Thread({ vm, entry, index }: { vm: VideoFeedVm; entry: CommentVO; index
  * that opens the composer for a comment on the post. All of it is the
  * view model's; the sheet keeps no copy.
  */
-export function VideoFeedCommentBottomSheet({ vm, nickname = false }: { vm: VideoFeedVm; controller?: VideoPlayerController | null | undefined; nickname?: boolean }) {
-  const context = useBuildContext();
+export function VideoFeedCommentBottomSheet({ vm }: { vm: VideoFeedVm; controller?: VideoPlayerController | null | undefined }) {
   useListenable(vm);
-  const postId = vm.currentPost?.id ?? 0;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && vm.commentsHasMore) void vm.loadComment(postId);
-  };
   return (
-    <div className={styles.commentSheet} data-testid={nickname ? 'wmj-comment-sheet' : 'video-comment-sheet'}>
+    <div className={styles.commentSheet} data-testid="video-comment-sheet">
       <div className={styles.commentHeader} data-testid="comment-sheet-total">
         {headerText(vm.commentTotal)}
       </div>
-      <div
-        className={styles.commentList}
-        onScroll={onScroll}
-        ref={(el) => {
-          vm.commentScrollElement = el;
-        }}
-      >
-        {vm.comments.map((entry, i) => (
-          <Thread key={entry.comment.id ?? `c${i}`} vm={vm} entry={entry} index={i} />
-        ))}
-        {vm.commentLoading && (
-          <div className={styles.listLoading}>
-            <AppLoadingIndicator size={16} />
-          </div>
-        )}
-      </div>
-      <div className={styles.divider} />
-      <button
-        type="button"
-        className={styles.commentBar}
-        data-testid="comment-sheet-bar"
-        onClick={() => {
-          vm.res();
-          vm.judgeSameReply('', '', '');
-          void showBottomInput(vm, context);
-        }}
-      >
-        <span className={styles.commentBarHint}>爱评论的人运气都不差</span>
-        <span className={styles.commentBarIcons} aria-hidden="true">
-          @ ☺ ▣
-        </span>
-      </button>
+      <CommentSheetBody vm={vm} thread={(entry, i) => <Thread vm={vm} entry={entry} index={i} />} />
     </div>
   );
 }
