@@ -119,6 +119,18 @@ describe('profiles, follows and the drawer', () => {
     await a.goBack();
     await a.getByTestId('chat-page').waitFor({ state: 'detached' });
     await ownProfile(a);
+    // The own tabs: the created ID lists, then the circles with the privacy switch.
+    await a.getByTestId('profile-tab-1').tap();
+    await a.getByTestId('profile-list-1').waitFor();
+    await a.waitForTimeout(400);
+    await looksWhole(a);
+    await shot(a, 'profile-own-idlists');
+    await a.getByTestId('profile-tab-3').tap();
+    await a.getByTestId('profile-circle-privacy').waitFor();
+    await a.waitForTimeout(400);
+    await looksWhole(a);
+    await shot(a, 'profile-own-circles');
+    await a.getByTestId('profile-tab-0').tap();
     await a.getByTestId('profile-fans').tap();
     await a.getByTestId('follow-page').waitFor();
     await a.getByTestId('follow-row-20003').waitFor();

@@ -228,7 +228,8 @@ export function register(api: Api): void {
   });
   api.get('api/post/getOtherExhibitionInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
-    const all = listed(ctx.uid, (p) => p.userId === uid).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
+    // A user's ID lists (circle "0"), as the ID-list tab of a profile shows them.
+    const all = listed(ctx.uid, (p) => p.userId === uid && p.circleId === '0').sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
     const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
     return ok({ lists: paged['lists'], count: all.length });
   });

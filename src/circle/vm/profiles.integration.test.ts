@@ -136,3 +136,15 @@ describe('profiles against the stand-in', () => {
     vm.dispose();
   });
 });
+
+describe('another user’s ID-list tab', () => {
+  it('lists only that user’s ID lists, as its count does', async () => {
+    await signInAs('20002', '13800000002');
+    const vm = new OtherDynamicPeopleInfoVm(noFriends);
+    await vm.init('20001', undefined);
+    await vm.loadProfileTab(1);
+    const counts = await UserInfoCountRequest.getUserInfoCount('20001');
+    expect(vm.idLists.every((p) => p.circleId === '0')).toBe(true);
+    expect(vm.idLists).toHaveLength(counts?.intentCount ?? -1);
+  });
+});
