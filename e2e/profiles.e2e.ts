@@ -169,6 +169,9 @@ describe('profiles, follows and the drawer', () => {
     const newPicture = await picture(a, (await previewImage.getAttribute('src')) ?? '');
     await a.getByTestId('preview-back').tap();
     await a.getByTestId('preview-avatar-page').waitFor({ state: 'detached' });
+    // The own header asks for the new picture too.
+    const headerAvatar = a.locator('[data-testid="profile-avatar"] [data-testid="avatar-image"]');
+    await expect.poll(async () => /avatarVersion=\d+-[1-9]/.test((await headerAvatar.getAttribute('data-url').catch(() => '')) ?? '')).toBe(true);
 
     // The chat and the comments show the new address, and with it the new picture.
     // The demo conversation with 阿南 holds A's own messages.
@@ -180,7 +183,7 @@ describe('profiles, follows and the drawer', () => {
     expect(await ownInChat.getAttribute('data-url')).toMatch(/avatarVersion=\d+-[1-9]/);
     expect(await picture(a, (await ownInChat.getAttribute('src')) ?? '')).toBe(newPicture);
     await openRoute(a, '/noteDetailsImage', { id: 101 });
-    const commentAvatar = a.locator('[data-testid="header-avatar"][data-user-id="20001"] [data-testid="avatar-image"]').first();
+    const commentAvatar = a.locator('[data-route-id]:not([hidden]) [data-testid="header-avatar"][data-user-id="20001"] [data-testid="avatar-image"]').first();
     await commentAvatar.waitFor();
     expect(await commentAvatar.getAttribute('data-url')).toMatch(/avatarVersion=\d+-[1-9]/);
     expect(await picture(a, (await commentAvatar.getAttribute('src')) ?? '')).toBe(newPicture);

@@ -55,6 +55,7 @@ export function MyDynamicsPeopleInfo() {
   const [savedIds, setSavedIdsState] = useState(false);
   const [privacySaving, setPrivacySaving] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [avatarRevision, nextAvatar] = useReducer((n: number) => n + 1, 0);
   const [busyCircles] = useState(() => new Set<number>());
   const flags = useRef({ navigating: false, tab: 0, saved: false, mounted: true, privacySaving: false });
   const edgeDrag = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -95,7 +96,7 @@ export function MyDynamicsPeopleInfo() {
     void vm.getPrivacySet();
     void vm.getuserInfoCountData();
     const off = eventBus.on(RefreshMyDynamicsPeopleInfo, () => {
-      if (current()) rebuild();
+      if (current()) nextAvatar();
     });
     return () => {
       page.mounted = false;
@@ -233,6 +234,7 @@ export function MyDynamicsPeopleInfo() {
             user={signedIn ? me : null}
             homeInfo={signedIn ? vm.homeInfo : null}
             showBack={false}
+            avatarRevision={avatarRevision}
             onMenu={() => gate() && void showCustomDrawer(context)}
             onShare={() => void share()}
             onSettings={() => void open(async (c) => pushNamed(c, '/setting'))}

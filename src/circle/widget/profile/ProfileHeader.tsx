@@ -28,6 +28,8 @@ export interface ProfileHeaderProps {
   onBack?: (() => void) | undefined;
   showBack: boolean;
   action?: ReactNode;
+  /** Changes when the avatar was replaced: the picture is asked for again. */
+  avatarRevision?: number;
 }
 
 /** The background address: the dress-up backdrop, else the counters' picture, else none. */
@@ -97,7 +99,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
           )}
         </div>
         <button type="button" className={styles.avatarRing} style={{ width: 80 * s, height: 80 * s }} data-testid="profile-avatar" aria-label="头像" onClick={props.onAvatarTap}>
-          <HeaderHttpImageWidget userId={user?.userUid ?? ''} width={76 * s} height={76 * s} tapEnabled={false} />
+          <HeaderHttpImageWidget key={props.avatarRevision ?? 0} userId={user?.userUid ?? ''} width={76 * s} height={76 * s} tapEnabled={false} />
         </button>
         <div className={styles.nameRow}>
           <ProfileNickname user={user} style={profileText(context, 18, { color: WHITE, weight: 700 })} placeholder="登录 / 注册" />
