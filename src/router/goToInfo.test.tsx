@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { OtherDynamicsPeopleInfoRouter } from './OtherDynamicsPeopleInfoRouter';
 import type { BuildContext } from './BuildContext';
@@ -17,6 +17,11 @@ afterEach(() => {
   vi.restoreAllMocks();
   ApiDynamics.resetForTest();
 });
+
+// The profile page loads on demand, as in the app; its first load here takes longer than a test's limit.
+beforeAll(async () => {
+  await import('../circle/page/OtherDynamicsPeopleInfo');
+}, 60_000);
 
 describe('OtherDynamicsPeopleInfoRouter.goToInfo', () => {
   it.each([

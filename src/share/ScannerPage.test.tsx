@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BaseResponse } from '../http/BaseResponse';
 import { AesUtil } from '../utils/AesUtil';
@@ -71,6 +71,11 @@ async function camera(text: string) {
   await act(async () => onCode(text));
   await settle();
 }
+
+// The profile page loads on demand, as in the app; its first load here takes longer than a test's limit.
+beforeAll(async () => {
+  await import('../circle/page/OtherDynamicsPeopleInfo');
+}, 60_000);
 
 describe('ScannerPage', () => {
   it.each([

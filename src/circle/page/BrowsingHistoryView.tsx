@@ -3,7 +3,7 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
-import { dialogRoute, sheetRoute } from '../../router/routes';
+import { dialogRoute } from '../../router/routes';
 import { useListenables } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
@@ -26,7 +26,7 @@ import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { BrowsingHistoryVM } from '../vm/BrowsingHistoryVM';
 import { HINT } from '../widget/profile/profileLook';
 import { profileMessage } from './profilePageActions';
-import { SharePage } from './profileLaterPages';
+import { SharePage } from '../../share/SharePage';
 import styles from './profilePages.module.css';
 
 const D = 'assets/vqrdynamics/';
@@ -147,7 +147,12 @@ export function BrowsingHistoryView() {
     }
   };
   const share = (post: DynamicsDetailEntity) => {
-    if (gate(context)) void context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getPostDetailUrl(String(post.id ?? 0))} title={post.title} showMyQr={false} />));
+    if (!gate(context)) return;
+    const key = currentAccountKey();
+    void SharePage.showCircleFeed(context, post.fileUrls?.[0], post.content ?? '', ShareUrlUtils.getPostDetailUrl(String(post.id ?? 0)), post.title ?? '', {
+      dynamicsDetailEntity: post,
+      isCurrent: () => context.mounted() && currentAccountKey() === key,
+    });
   };
   const more = async (post: DynamicsDetailEntity) => {
     if (!gate(context) || post.id === null || moreOpen.current.has(post.id)) return;

@@ -25,7 +25,7 @@ import { ProfileTabList, mayLoadMore } from './ProfileTabList';
 import { openCirclePage, profileMessage, signCircle, unfollowCircle, type ProfilePageEnv } from './profilePageActions';
 import { FollowView } from './FollowView';
 import { PreviewHeadAndBg } from './PreviewHeadAndBg';
-import { SharePage } from './profileLaterPages';
+import { SharePage } from '../../share/SharePage';
 import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { showCustomDrawer } from '../../page/uzone/CustomDrawer';
 import styles from '../widget/profile/profile.module.css';
@@ -123,7 +123,7 @@ export function MyDynamicsPeopleInfo() {
     flags.current.navigating = true;
     try {
       const me = PeopleDetailVm.userInfoVm.userInfo;
-      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? null} showMyQr />));
+      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? undefined} showMyQrcode showCircle={false} />));
     } finally {
       flags.current.navigating = false;
     }

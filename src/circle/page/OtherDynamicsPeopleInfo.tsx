@@ -29,7 +29,7 @@ import { ProfileTabs } from '../widget/profile/ProfileTabs';
 import { profileIcon, profileText } from '../widget/profile/profileLook';
 import { ProfileTabList, mayLoadMore } from './ProfileTabList';
 import { openCirclePage, profileMessage, signCircle, unfollowCircle, type ProfilePageEnv } from './profilePageActions';
-import { SharePage } from './profileLaterPages';
+import { SharePage } from '../../share/SharePage';
 import { ImageViewerPage } from './ImageViewerPage';
 import { FollowView } from './FollowView';
 import { LookSignView } from '../../page/my/LookSignView';
@@ -174,7 +174,7 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
     if (!gate() || flags.current.navigating) return;
     flags.current.navigating = true;
     try {
-      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(target)} title={vm.owner?.nickName ?? null} showMyQr />));
+      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(target)} title={vm.owner?.nickName ?? undefined} showMyQrcode showCircle={false} />));
     } finally {
       flags.current.navigating = false;
     }

@@ -4,12 +4,8 @@
  */
 import { PlaceholderPage } from '../../components/PlaceholderPage';
 
-/** The share sheet of a profile link. */
-export const SharePage = ({ url, title, showMyQr }: { url: string; title: string | null; showMyQr: boolean }) => <PlaceholderPage name="SharePage" title="分享" argument={{ url, title, showMyQr }} />;
 /** The dress-up centre on one of its tabs (1 backgrounds, 2 avatar frames). */
 export const PersonalityDressUpView = ({ tab }: { tab: number }) => <PlaceholderPage name="PersonalityDressUpView" title="装扮中心" argument={{ tab }} />;
-export const CirclePage = () => <PlaceholderPage name="CirclePage" title="我的圈子" />;
-export const ShopHome = () => <PlaceholderPage name="ShopHome" title="商城" />;
 export const BlockedPostsView = () => <PlaceholderPage name="BlockedPostsView" title="已屏蔽帖子" />;
 export const MinorModeView = () => <PlaceholderPage name="MinorModeView" title="青少年模式" />;
 /** The invitation page; `visible` is its switch, shown while true. */

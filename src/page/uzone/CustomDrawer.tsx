@@ -18,7 +18,9 @@ import { S } from '../../generated/S';
 import { settingsAsset, settingsScale, settingsText, type SettingsImageName } from '../my/setting/settingsLook';
 import { SwitchAccount } from '../my/setting/settingSubPages';
 import { BrowsingHistoryView } from '../../circle/page/BrowsingHistoryView';
-import { BlockedPostsView, CirclePage, InviteFriendsView, MinorModeView, PersonalityDressUpView, ShopHome } from '../../circle/page/profileLaterPages';
+import { BlockedPostsView, InviteFriendsView, MinorModeView, PersonalityDressUpView } from '../../circle/page/profileLaterPages';
+import { CirclePage } from './CircleListPage';
+import { ShopHome } from '../../shop/ShopHome';
 import { logoutAlertDialog } from './drawerSignOut';
 import styles from './CustomDrawer.module.css';
 
