@@ -72,6 +72,10 @@ import usersGroup from '@tabler/icons/outline/users-group.svg?no-inline';
 import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
+import bookmark from '@tabler/icons/outline/bookmark.svg?no-inline';
+import bookmarkFilled from '@tabler/icons/filled/bookmark.svg?no-inline';
+import bookmarkOff from '@tabler/icons/outline/bookmark-off.svg?no-inline';
+import lock from '@tabler/icons/outline/lock.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
 import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
@@ -513,6 +517,44 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // Profiles: the header (on its dark backdrop), the panel, the cards and the sheets.
+  'assets/vqrdynamics/figma_profile_header_fallback.png': own('assets/vqrdynamics/figma_profile_header_fallback.svg'),
+  'assets/vqrdynamics/figma_profile_panel_bg.png': own('assets/vqrdynamics/figma_profile_panel_bg.svg'),
+  'assets/vqrdynamics/figma_profile_menu.png': line(menu, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_settings_link.png': line(settings, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_collected_filled.png': line(bookmarkFilled, TONE.warm),
+  'assets/vqrdynamics/figma_profile_collected_outline.png': line(bookmark, TONE.muted),
+  'assets/vqrdynamics/figma_profile_chat.png': line(messageCircle, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_post_like.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_profile_post_lock.png': line(lock, TONE.muted),
+  'assets/vqrdynamics/figma_id_entry_publish.png': own('assets/vqrdynamics/figma_id_entry_publish.svg'),
+  'assets/vqrdynamics/figma_profile_action_sheet_bg.png': own('assets/vqrdynamics/figma_profile_action_sheet_bg.svg'),
+  'assets/vqrdynamics/figma_profile_action_edit_glyph.png': line(pencil, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_action_visibility.png': line(eye),
+  'assets/vqrdynamics/figma_profile_action_uncollect.png': line(bookmarkOff),
+  'assets/vqrdynamics/figma_circle_report.png': line(flag),
+  'assets/vqrdynamics/figma_profile_unfollow_close.png': line(x),
+  'assets/vqrdynamics/figma_profile_circle_visibility.png': line(eye, TONE.accent),
+  'assets/vqrdynamics/figma_profile_circle_post_count.png': line(fileDescription, TONE.muted),
+  'assets/vqrdynamics/figma_profile_circle_member_count.png': line(users, TONE.muted),
+  'assets/images/set/figma_impression_follow_search.png': line(search),
+  'assets/images/set/figma_impression_follow_last_divider.png': own('assets/vqrdynamics/figma_impression_follow_last_divider.svg'),
+  // Browsing history.
+  'assets/vqrdynamics/figma_sidebar_history_delete.png': line(trash),
+  'assets/vqrdynamics/figma_sidebar_tab_underline.png': own('assets/vqrdynamics/figma_sidebar_tab_underline.svg'),
+  'assets/vqrdynamics/figma_sidebar_separator.png': own('assets/vqrdynamics/figma_sidebar_separator.svg'),
+  'assets/vqrdynamics/figma_sidebar_post_more.png': line(dots, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_like.png': line(share, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_comment.png': line(messageCircle, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_collect.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_id_like_overlay_left.png': own('assets/vqrdynamics/figma_sidebar_id_like_overlay_left.svg'),
+  'assets/vqrdynamics/figma_sidebar_id_like_overlay_right.png': own('assets/vqrdynamics/figma_sidebar_id_like_overlay_right.svg'),
+  // The avatar and background preview (on black).
+  'assets/vqrdynamics/icon_preview_set_head.png': line(sparkles, TONE.onDark),
+  'assets/vqrdynamics/icon_preview_download_head.png': line(download, TONE.onDark),
+  'assets/vqrdynamics/icon_preview_download_bg.png': line(photo, TONE.onDark),
+  'assets/vqrdynamics/icon_dynamics_people_info_bg.png': own('assets/vqrdynamics/icon_dynamics_people_info_bg.svg'),
   // The circle post page.
   'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
   'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
