@@ -168,3 +168,23 @@ describe('a circle leader at work', () => {
     await expect.poll(() => anan.getByTestId('circle-admin-notice-input').inputValue()).toBe('周六早上八点集合');
   });
 });
+
+describe('applying to lead a circle', () => {
+  it('shows the server\'s verdicts, sends one application and then finds it pending', async () => {
+    await control('reset');
+    const xiaoxi = await signedIn('13800000003');
+    await openRoute(xiaoxi, '/applyCircleLeader', { circleId: 1 });
+    const button = xiaoxi.getByTestId('apply-circle-leader-button');
+    await expect.poll(() => button.textContent()).toBe('立即申请');
+    expect(await xiaoxi.getByTestId('apply-condition-4').textContent()).toContain('0/3');
+    expect(await xiaoxi.getByTestId('apply-circle-leader-note').textContent()).toBe('您已满足所有申请条件');
+    await shot(xiaoxi, 'apply-circle-leader');
+    await nothingPastTheEdge(xiaoxi, 'apply-circle-leader');
+    await button.tap();
+    await toastSays(xiaoxi, '申请已提交，等待官方管理员审核');
+    // Opened again, the server no longer takes an application from her.
+    await xiaoxi.getByTestId('sidebar-back').last().tap();
+    await openRoute(xiaoxi, '/applyCircleLeader', { circleId: 1 });
+    await expect.poll(() => xiaoxi.getByTestId('apply-circle-leader-button').last().textContent()).toBe('暂时无法申请');
+  });
+});

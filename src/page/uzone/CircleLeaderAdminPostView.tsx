@@ -9,7 +9,6 @@ import { NetworkImage } from '../../components/image/NetworkImage';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
@@ -59,8 +58,6 @@ function RestoreSheet() {
 /** A circle's posts and deleted posts for its managers, with batch delete and restore. */
 export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: number; vm?: CircleLeaderAdminPostVm }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [vm] = useState(() => given ?? new CircleLeaderAdminPostVm(circleId));
   useListenable(vm);

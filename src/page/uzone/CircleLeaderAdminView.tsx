@@ -9,8 +9,6 @@ import { eventBus } from '../../event/eventBus';
 import { S } from '../../generated/S';
 import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
-import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute, sheetRoute } from '../../router/routes';
@@ -94,8 +92,6 @@ export async function updateCircleAvatar(context: BuildContext, circleId: number
 /** The management home of one circle for its leader and deputies. */
 export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [record, setRecord] = useState<CircleLeaderAdminEntity | null>(null);
   const shown = useRef(true);

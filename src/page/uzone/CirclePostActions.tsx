@@ -72,7 +72,8 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
         setLoadFailed(true);
         return;
       }
-      setDetail(DynamicsDetailEntity.fromJson(data));
+      // The post reader takes the circle id as text; a numeric one is the same circle.
+      setDetail(DynamicsDetailEntity.fromJson(typeof data['circleId'] === 'number' ? { ...data, circleId: String(data['circleId']) } : data));
     } catch {
       if (current() && g === generation.current) setLoadFailed(true);
     } finally {
