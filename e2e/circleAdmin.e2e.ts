@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
+import { touchHold } from './chatSteps';
 
 withBrowser();
 
@@ -76,6 +77,23 @@ describe('a circle post on its page', () => {
     const rowText = xiaoxi.getByTestId(`detail-comment-row-${commentId}`);
     await expect.poll(() => rowText.textContent()).toContain('我也去');
     await expect.poll(() => xiaoxi.getByTestId('detail-comments-count').textContent()).toBe('2');
+
+    // The post's author holds a finger on the comment: the menu stands inside the screen and pins it.
+    const anan = await signedIn('13800000002');
+    await openRoute(anan, '/circleDetailsImage', { postId: id });
+    const content = anan.getByTestId(`detail-comment-content-${commentId}`);
+    await content.waitFor();
+    await touchHold(anan, content, 700);
+    const menu = anan.getByTestId('detail-comment-menu');
+    await menu.waitFor();
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(8);
+    expect(box.x + box.width).toBeLessThanOrEqual(375 - 8);
+    expect(await menu.textContent()).toContain('举报');
+    await anan.waitForTimeout(400);
+    await anan.getByTestId(`comment-pin-${commentId}`).tap();
+    await anan.getByTestId(`detail-comment-pinned-${commentId}`).waitFor();
+    await menu.waitFor({ state: 'detached' });
   });
 });
 
