@@ -18,17 +18,25 @@ async function openRoute(page: Page, name: string, args: unknown): Promise<void>
 
 const toastSays = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).waitFor();
 
-/** Nothing of the page lies past the screen's sides. */
+/** Nothing of the page lies past the screen's sides, and no picture on it is the table's placeholder. */
 async function nothingPastTheEdge(page: Page, testId: string): Promise<void> {
-  const wide = await page.getByTestId(testId).evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('*')]
+  const seen = await page.getByTestId(testId).evaluate((root) => {
+    const all = [...root.querySelectorAll<HTMLElement>('*')];
+    const wide = all
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
       })
-      .map((el) => el.dataset['testid'] ?? el.tagName),
-  );
-  expect(wide).toEqual([]);
+      .map((el) => el.dataset['testid'] ?? el.tagName);
+    const placeholders = all
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return [style.maskImage, style.webkitMaskImage, style.backgroundImage, el instanceof HTMLImageElement ? el.src : ''].some((u) => u?.includes('placeholder.svg'));
+      })
+      .map((el) => el.dataset['asset'] ?? el.tagName);
+    return { wide, placeholders };
+  });
+  expect(seen).toEqual({ wide: [], placeholders: [] });
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -110,14 +118,16 @@ describe('a circle leader at work', () => {
     await shot(anan, 'circle-leader-admin');
     await nothingPastTheEdge(anan, 'circle-leader-admin');
 
-    await anan.getByTestId('circle-admin-posts').tap();
+    await anan.getByTestId('circle-admin-entry-posts').tap();
     const card = anan.getByTestId(`circle-manage-post-${id}`);
     await card.waitFor();
     await shot(anan, 'circle-admin-posts');
+    await nothingPastTheEdge(anan, 'circle-admin-posts');
     await anan.getByTestId(`circle-manage-menu-${id}`).tap();
     const panel = anan.getByTestId('circle-post-settings');
     await panel.waitFor();
     await shot(anan, 'circle-post-settings');
+    await nothingPastTheEdge(anan, 'circle-post-settings');
     await anan.getByTestId('circle-post-pin').tap();
     await expect.poll(() => anan.getByTestId('circle-post-pin').textContent()).toBe('取消置顶');
     await anan.getByTestId('circle-post-essence').tap();
@@ -152,15 +162,16 @@ describe('a circle leader at work', () => {
 
     // Back on the home: the user list shows the ban.
     await back(anan);
-    await anan.getByTestId('circle-admin-users').tap();
+    await anan.getByTestId('circle-admin-entry-users').tap();
     const row = anan.getByTestId('circle-admin-user-20001');
     await row.waitFor();
     expect(await row.textContent()).toContain('已封禁');
     await shot(anan, 'circle-admin-people');
+    await nothingPastTheEdge(anan, 'circle-admin-people');
     await back(anan);
 
     // The announcement.
-    await anan.getByTestId('circle-admin-notice').tap();
+    await anan.getByTestId('circle-admin-entry-notice').tap();
     const notice = anan.getByTestId('circle-admin-notice-input');
     await expect.poll(() => notice.inputValue()).toBe('欢迎来到户外生活');
     await notice.fill('周六早上八点集合');
@@ -170,7 +181,7 @@ describe('a circle leader at work', () => {
     await anan.getByTestId('circle-admin-notice-input').waitFor({ state: 'detached' });
 
     // A deputy: the leader picks a member of the circle (小北 posts there).
-    await anan.getByTestId('circle-admin-deputies').tap();
+    await anan.getByTestId('circle-admin-entry-deputies').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-deputy-count').textContent()).toBe('0/5');
     await anan.getByTestId('circle-admin-deputy-add').tap();
     await anan.getByTestId('circle-admin-select-20001').tap();
@@ -182,7 +193,7 @@ describe('a circle leader at work', () => {
 
     // The announcement was saved: the editor opens with it.
     await back(anan);
-    await anan.getByTestId('circle-admin-notice').tap();
+    await anan.getByTestId('circle-admin-entry-notice').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-notice-input').inputValue()).toBe('周六早上八点集合');
   });
 });

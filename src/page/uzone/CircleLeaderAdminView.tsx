@@ -127,7 +127,7 @@ export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { 
   const card = (entries: AdminEntry[], testId: string) => (
     <div className={styles.card} data-testid={testId}>
       {entries.map((entry) => (
-        <button key={entry.key} type="button" className={styles.entry} data-testid={`circle-admin-${entry.key}`} onClick={() => open(entry)}>
+        <button key={entry.key} type="button" className={styles.entry} data-testid={`circle-admin-entry-${entry.key}`} onClick={() => open(entry)}>
           <AssetImage path={entry.icon} width={13.5 * s} height={17 * s} />
           <span className={styles.flex} style={sidebarText(context, 15, { weight: 500 })}>
             {entry.label}
