@@ -10,7 +10,18 @@ type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 const signedIn = (phone: string) => signedInOnMessageTab(phone);
 
-/** Pages no screen opens yet (the circle page is on its way): the hook opens them by route name. */
+/** The circle page of 户外生活 from the circles tab, through the followed strip. */
+async function onCirclePage(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-1').tap();
+  await page.getByTestId('circle-home').waitFor();
+  // The minor-mode prompt greets the first visit once.
+  await page.getByTestId('dialog-prompt-minor-ok').tap();
+  await page.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+  await page.getByTestId('circle-card-followed-1').tap();
+  await page.getByTestId('circle-sort-home').waitFor();
+}
+
+/** A post page opened where a second account needs it at once; the first ones go through the circle page. */
 async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
   await page.waitForFunction(() => '__vqE2E' in window);
   await page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
@@ -86,9 +97,16 @@ describe('a circle post on its page', () => {
     await expect.poll(() => rowText.textContent()).toContain('我也去');
     await expect.poll(() => xiaoxi.getByTestId('detail-comments-count').textContent()).toBe('2');
 
-    // The post's author holds a finger on the comment: the menu stands inside the screen and pins it.
+    // The post's author (阿南, who follows 户外生活) opens it from its card on the circle page.
     const anan = await signedIn('13800000002');
-    await openRoute(anan, '/circleDetailsImage', { postId: id });
+    await onCirclePage(anan);
+    const card = anan.getByTestId(`circle-home-post-${id}`);
+    await card.waitFor();
+    await expect.poll(() => card.getByTestId(`circle-comment-${id}`).textContent()).toContain('2');
+    await card.locator('[data-testid^="circle-feed-card-"], [data-testid^="circle-title-"]').first().tap();
+    await anan.getByTestId('circle-details').waitFor();
+
+    // A finger held on the comment: the menu stands inside the screen, and its pin row pins it.
     const content = anan.getByTestId(`detail-comment-content-${commentId}`);
     await content.waitFor();
     await touchHold(anan, content, 700);
@@ -102,6 +120,15 @@ describe('a circle post on its page', () => {
     await anan.getByTestId(`comment-pin-${commentId}`).tap();
     await anan.getByTestId(`detail-comment-pinned-${commentId}`).waitFor();
     await menu.waitFor({ state: 'detached' });
+
+    // He replies to the comment too; back on the circle page its card counts the new reply.
+    await anan.getByTestId(`detail-comment-reply-${commentId}`).tap();
+    await send(anan, '帐篷我带');
+    await sentInCircle(anan);
+    await expect.poll(() => anan.getByTestId('detail-comments-count').textContent()).toBe('3');
+    await anan.getByTestId('detail-back').tap();
+    await anan.getByTestId('circle-details').waitFor({ state: 'detached' });
+    await expect.poll(() => card.getByTestId(`circle-comment-${id}`).textContent()).toContain('3');
   });
 });
 
@@ -110,9 +137,10 @@ describe('a circle leader at work', () => {
     await control('reset');
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as { id: number };
 
-    // The leader of 户外生活 (阿南) opens the management home; the circle's page, its opener, is on its way.
+    // The leader of 户外生活 (阿南) opens the management home from the circle's page.
     const anan = await signedIn('13800000002');
-    await openRoute(anan, '/circleLeaderAdmin', { circleId: 1 });
+    await onCirclePage(anan);
+    await anan.getByTestId('circle-home-manage').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-role').textContent()).toBe('圈主');
     await anan.getByTestId('circle-admin-leader-entries').waitFor();
     await shot(anan, 'circle-leader-admin');
