@@ -67,6 +67,18 @@ describe('the post card', () => {
     expect(screen.queryByTestId('detail-post-card')).toBeNull();
   });
 
+  it('the share counter opens the circle-feed share sheet, once while it is open', async () => {
+    await show({ shareCount: 4 });
+    expect(screen.getByTestId('detail-share-count').textContent).toBe('4');
+    fireEvent.click(screen.getByTestId('detail-share'));
+    await screen.findByTestId('circle-feed-share-sheet', {}, { timeout: 8000 });
+    fireEvent.click(screen.getByTestId('detail-share'));
+    fireEvent.click(screen.getByTestId('detail-post-more'));
+    await settle();
+    expect(screen.getAllByTestId('circle-feed-share-sheet')).toHaveLength(1);
+    expect(screen.queryByTestId('circle-feed-sheet')).toBeNull();
+  });
+
   it('a visitor tapping the like counter gets the sign-in prompt and no request', async () => {
     await show();
     PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({}));

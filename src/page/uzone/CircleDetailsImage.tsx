@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
-import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { CommentPinAction } from '../../circle/detail/CommentPinAction';
 import { DialogCommentDetail } from '../../circle/detail/DialogCommentDetail';
@@ -39,7 +38,7 @@ import { IMToast } from '../../utils/IMToast';
 import { CircleItem } from './CircleItem';
 import { circleIdOf, commentMenuBox, commentMenuRows, commentMeta, counterWidth, detailIconPath, detailTags, imageRatio } from './circleDetailsLook';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
-import { sharePostLink } from './action/sharePostLink';
+import { showPostShareSheet } from './action/sharePostLink';
 import { CircleDetailsImageVm, type CircleDetailsApi } from './vm/CircleDetailsImageVm';
 import { CircleImageItem } from './widget/CircleImageItem';
 import { VipBadge } from './widget/VipBadge';
@@ -278,7 +277,8 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
     if (!signedIn(context)) return;
     flags.current.sharing = true;
     try {
-      await sharePostLink(ShareUrlUtils.getPostDetailUrl(String(vm.post.id)));
+      const first = (vm.post.fileUrls ?? [])[0];
+      await showPostShareSheet(context, vm.post, { imageUrl: first || undefined });
     } finally {
       flags.current.sharing = false;
     }

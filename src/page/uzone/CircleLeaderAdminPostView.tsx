@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextField';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -17,7 +16,7 @@ import { AssetImage, LineIcon } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBackground, sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
-import { sharePostLink } from './action/sharePostLink';
+import { showPostShareSheet } from './action/sharePostLink';
 import { batchPrompt } from './circleManage';
 import { askManager } from './circleManageWidgets';
 import { CirclePostActions } from './CirclePostActions';
@@ -111,7 +110,11 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
   };
   const share = (post: DynamicsDetailEntity) => {
     if (!vm.current || vm.busy || vm.tabIndex !== 0 || post.id === null || !post.userId) return;
-    void sharePostLink(ShareUrlUtils.getPostDetailUrl(String(post.id)));
+    const g = vm.loadGeneration;
+    const t = vm.tabIndex;
+    const { id, userId } = post;
+    const isCurrent = () => vm.current && vm.loadGeneration === g && vm.tabIndex === t && post.id === id && post.userId === userId && vm.posts.includes(post);
+    void showPostShareSheet(context, post, { imageUrl: post.idMarketImageUrls[0], isCurrent });
   };
 
   const stat = (icon: string, count: number, onTap: () => void, testId: string, { disabled = false, liked }: { disabled?: boolean; liked?: boolean } = {}) => {
