@@ -33,7 +33,9 @@ import { RewardPopup } from './RewardPopup';
 import { CheckInDialog } from './CheckInDialog';
 import { CircleDetailDialog } from './CircleDetailDialog';
 import { CircleAnnouncementDialog } from './CircleAnnouncementDialog';
-import { ApplyCircleLeaderView, CircleLeaderAdminView, DynamicsSearch } from './circleLaterPages';
+import { ApplyCircleLeaderView } from './ApplyCircleLeaderView';
+import { CircleLeaderAdminView } from './CircleLeaderAdminView';
+import { DynamicsSearch } from './circleLaterPages';
 import { imgOf, joinDisabled, joinLabel, levelChipText, noticeText } from './circleHomeLook';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 
