@@ -12,7 +12,8 @@ import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { FStyle } from '../../styles/FStyle';
-import { AssetImage } from '../../styles/AssetImage';
+import { AssetImage, LineIcon } from '../../styles/AssetImage';
+import dotsIcon from '@tabler/icons/outline/dots.svg?no-inline';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -339,7 +340,9 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
           </div>
           {page.canManage && barIcon('circle-home-manage', '圈子管理', homeAsset('settings'), () => void page.manage())}
           {barIcon('circle-home-search', '圈内搜索', 'assets/vqrdynamics/figma_circle_search.png', () => page.search())}
-          {barIcon('circle-home-menu', '更多操作', 'assets/vqrdynamics/figma_circle_more.png', () => void page.menu())}
+          <button type="button" data-testid="circle-home-menu" aria-label="更多操作" title="更多操作" onClick={() => void page.menu()} style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: iconColor }}>
+            <LineIcon icon={dotsIcon} size={24 * s} />
+          </button>
           <div style={{ width: 8 * s }} />
         </div>
       </div>
