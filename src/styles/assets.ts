@@ -83,11 +83,16 @@ import message from '@tabler/icons/outline/message.svg?no-inline';
 import starFilled from '@tabler/icons/filled/star.svg?no-inline';
 import ban from '@tabler/icons/outline/ban.svg?no-inline';
 import tag from '@tabler/icons/outline/tag.svg?no-inline';
+import eyeOff from '@tabler/icons/outline/eye-off.svg?no-inline';
+import arrowsSort from '@tabler/icons/outline/arrows-sort.svg?no-inline';
+import chevronDown from '@tabler/icons/outline/chevron-down.svg?no-inline';
 import share from '@tabler/icons/outline/share.svg?no-inline';
+import diamond from '@tabler/icons/outline/diamond.svg?no-inline';
+import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
+import users from '@tabler/icons/outline/users.svg?no-inline';
+import pin from '@tabler/icons/outline/pin.svg?no-inline';
 import arrowBarToUp from '@tabler/icons/outline/arrow-bar-to-up.svg?no-inline';
 import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
-import users from '@tabler/icons/outline/users.svg?no-inline';
-import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -458,6 +463,38 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // The circle post page.
+  'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
+  'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
+  'assets/vqrdynamics/figma_detail_compose.png': line(pencil, TONE.muted),
+  'assets/vqrdynamics/figma_detail_forward.png': line(arrowForwardUp),
+  'assets/vqrdynamics/figma_detail_sort.png': line(arrowsSort, TONE.muted),
+  'assets/vqrdynamics/figma_detail_pin.png': line(pin, TONE.accent),
+  'assets/vqrdynamics/figma_detail_comment_reply.png': line(messageCircle, TONE.muted),
+  'assets/vqrdynamics/figma_detail_comment_heart.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_detail_comment_more.png': line(dots, TONE.muted),
+  'assets/vqrdynamics/figma_detail_replies_arrow.png': line(chevronDown, TONE.accent),
+  'assets/vqrdynamics/figma_profile_post_more.png': line(dots, TONE.muted),
+  // Circle administration.
+  'assets/vqrdynamics/figma_circle_action_share_bg.png': own('assets/vqrdynamics/figma_circle_action_share_bg.svg'),
+  'assets/vqrdynamics/figma_profile_action_pin.png': own('assets/vqrdynamics/figma_profile_action_pin.svg'),
+  'assets/vqrdynamics/figma_profile_action_block.png': own('assets/vqrdynamics/figma_profile_action_block.svg'),
+  'assets/vqrdynamics/figma_circle_management_ban_glyph.png': line(ban),
+  'assets/vqrdynamics/figma_profile_action_delete_glyph.png': line(trash, TONE.danger),
+  'assets/vqrdynamics/figma_profile_action_share_glyph.png': line(share),
+  'assets/vqrdynamics/figma_circle_management_essence_glyph.png': line(diamond, TONE.onDark),
+  'assets/vqrdynamics/icon_circle_leader_1.png': line(fileText, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_2.png': line(users, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_3.png': line(photo, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_4.png': line(speakerphone, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_5.png': line(userShield, TONE.accent),
+  'assets/vqrdynamics/icon_apply_circle_leader_bg.png': own('assets/vqrdynamics/icon_apply_circle_leader_bg.svg'),
+  'assets/vqrdynamics/icon_apply_circle_1.png': own('assets/vqrdynamics/icon_apply_circle_1.svg'),
+  'assets/vqrdynamics/icon_apply_circle_2.png': own('assets/vqrdynamics/icon_apply_circle_2.svg'),
+  'assets/vqrdynamics/icon_apply_circle_3.png': own('assets/vqrdynamics/icon_apply_circle_3.svg'),
+  'assets/vqrdynamics/icon_apply_circle_4.png': own('assets/vqrdynamics/icon_apply_circle_4.svg'),
+  'assets/vqrdynamics/img_vip.png': own('assets/vqrdynamics/img_vip.svg'),
+  'assets/vqrdynamics/img_svip.png': own('assets/vqrdynamics/img_svip.svg'),
 
   // The circles tab, a circle's page, the plaza, the circle list and the dialog kit.
   'assets/vqrdynamics/figma_circle_menu.png': line(menu, TONE.text),

@@ -4,5 +4,4 @@
  */
 import { PlaceholderPage } from '../../components/PlaceholderPage';
 
-export const CircleDetailsImage = ({ args }: { args?: unknown }) => <PlaceholderPage name="CircleDetailsImage" title="详情" argument={args} />;
 export const LicenseAgreementPage = ({ args }: { args?: unknown }) => <PlaceholderPage name="LicenseAgreementPage" title="协议" argument={args} />;
