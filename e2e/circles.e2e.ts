@@ -87,10 +87,10 @@ describe('the circles road', () => {
     await card.waitFor();
     expect(await page.getByTestId('circle-home-section-1').getAttribute('aria-pressed')).toBe('true');
     await card.locator('[data-testid^="circle-feed-card-"], [data-testid^="circle-title-"]').first().tap();
-    await page.getByTestId('page-CircleDetailsImage').waitFor();
+    await page.getByTestId('circle-details').waitFor();
     // One tap, one post page: the text inside the card does not open it a second time.
     await page.waitForTimeout(300);
-    expect(await page.getByTestId('page-CircleDetailsImage').count()).toBe(1);
+    expect(await page.getByTestId('circle-details').count()).toBe(1);
   });
 
   it('the leader reaches the administration pages from the circle page', async () => {
@@ -100,6 +100,6 @@ describe('the circles road', () => {
     await page.getByTestId('circle-card-followed-1').tap();
     await page.getByTestId('circle-sort-home').waitFor();
     await page.getByTestId('circle-home-manage').tap();
-    await page.getByTestId('page-CircleLeaderAdminView').waitFor();
+    await page.getByTestId('circle-leader-admin').waitFor();
   });
 });

@@ -21,7 +21,6 @@ import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { showPageToast } from '../../components/toast/PageToast';
 import { appLifecycle } from '../../platform/lifecycle';
-import { clipboard } from '../../platform/clipboard';
 import { TopicEntity } from '../../circle/entity/TopicEntity';
 import { PrivacyWebView } from '../auth/PrivacyWebView';
 import { ReportModel, ReportworkType } from '../chat/ReportModel';
@@ -34,7 +33,7 @@ import { RewardPopup } from './RewardPopup';
 import { CheckInDialog } from './CheckInDialog';
 import { CircleDetailDialog } from './CircleDetailDialog';
 import { CircleAnnouncementDialog } from './CircleAnnouncementDialog';
-import { ApplyCircleLeaderView, CircleLeaderAdminView, DynamicsSearch } from './circleLaterPages';
+import { DynamicsSearch } from './circleLaterPages';
 import { imgOf, joinDisabled, joinLabel, levelChipText, noticeText } from './circleHomeLook';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 
@@ -97,21 +96,20 @@ function openers(context: BuildContext): CircleHomeOpeners {
     },
     menu: () => context.navigator.push<MenuChoice>(sheetRoute(() => <MenuSheet />, { barrierColor: 'rgba(0,0,0,0.6)' })),
     share: (circle, circleId) => {
-      // Until the share sheet lands the link goes to the clipboard.
-      const link = ShareUrlUtils.getCircleDetailUrl(String(circleId));
-      void clipboard()
-        .setText(`${circle.name ?? ''} ${link}`.trim())
-        .then((done) => showPageToast(done ? '链接已复制' : '复制失败，请重试'));
+      // The sheet loads on first use, as the other share entries load it.
+      void import('../../share/SharePage').then(({ SharePage }) =>
+        SharePage.showCircleFeed(context, typeof circle.img === 'string' ? circle.img : '', typeof circle.description === 'string' ? circle.description : '', ShareUrlUtils.getCircleDetailUrl(String(circleId)), circle.name ?? ''),
+      );
     },
     report: async (masterId) => {
       const form = ReportModel.createWithCurrentUser(String(masterId), ReportworkType.yh, { workId: '1' });
       await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
     },
     manage: async (circleId) => {
-      await RouterManager.navigateTo(context, <CircleLeaderAdminView circleId={circleId} />);
+      await pushNamed(context, '/circleLeaderAdmin', { circleId });
     },
     applyLeader: async (circleId) => {
-      await RouterManager.navigateTo(context, <ApplyCircleLeaderView circleId={circleId} />);
+      await pushNamed(context, '/applyCircleLeader', { circleId });
     },
     profile: (userId) => OtherDynamicsPeopleInfoRouter.goToInfo(context, userId),
     level: ({ userId, circleId }) => void RouterManager.navigateTo(context, <PrivacyWebView url={ShareUrlUtils.getCircleLevelUrl(userId, circleId)} />),
