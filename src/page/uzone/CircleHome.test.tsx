@@ -73,6 +73,17 @@ describe('the circles tab', () => {
     expect([navigator.routes.length, selected()]).toEqual([1, ['false', 'true']]);
   });
 
+  it('choosing an ID list opens the creation sheet and leaves the tab where it was', async () => {
+    renderWithNavigator(<CircleHome />);
+    fireEvent.click(screen.getByTestId('circle-tab-1'));
+    fireEvent.click(screen.getByTestId('circle-publish'));
+    await settle();
+    fireEvent.click(screen.getByTestId('publish-entry-id'));
+    await settle(10);
+    expect(await screen.findByTestId('create-id-title', {}, { timeout: 5000 })).toBeTruthy();
+    expect(selected()).toEqual(['false', 'true']);
+  });
+
   it('the minor-mode prompt shows once for a signed-in user and never again', async () => {
     const { preferences } = await import('../../platform/preferences');
     await preferences().remove('minorsDialogFirst');
