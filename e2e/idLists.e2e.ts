@@ -162,5 +162,19 @@ describe('ID lists', () => {
     await owner.getByTestId('id-item-create-close').tap();
     await owner.locator('[data-testid^="id-item-name-"]').filter({ hasText: '晚霞' }).waitFor();
     expect(await owner.locator('[data-testid^="id-item-name-"]').filter({ hasText: '新月' }).count()).toBe(0);
+
+    // The visitor opens the list again: two IDs now, so the single-ID page teaches the swipe once.
+    await visitor.evaluate((id) => (window as unknown as Hook).__vqE2E.openRoute('/groupedMediaFeed', { postId: id, mode: 100 }), listId);
+    const again = visitor.getByTestId('id-list-page').last();
+    await again.locator('[data-testid^="id-item-name-"]').filter({ hasText: '晚霞' }).waitFor();
+    await again.getByTestId(`id-item-open-${entryId}`).tap();
+    await visitor.getByTestId('id-nickname-guide').waitFor();
+    await settledShot(visitor, 'id-nickname-guide');
+    await visitor.getByTestId('id-nickname-guide').tap();
+    await visitor.getByTestId('id-nickname-guide').waitFor({ state: 'detached' });
+    await visitor.getByTestId(`id-nickname-page-${entryId}`).getByTestId('id-nickname-add').tap();
+    await visitor.getByTestId('id-list-selector-empty').waitFor();
+    await settledShot(visitor, 'id-list-selector');
+    await visitor.getByTestId('id-list-selector-close').tap();
   });
 });
