@@ -12,6 +12,7 @@ import { appLifecycle } from './platform/lifecycle';
 import type { BuildContext } from './router/BuildContext';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { LoadingOverlayHost, ToastHost } from './components/OverlayHosts';
+import { OverlayEntriesHost } from './components/overlay/AppOverlay';
 import { LoginHelp, launchShellRoute } from './page/auth/LoginHelp';
 import { FTabBar } from './page/tabbar/FTabBar';
 import { endLaunch } from './page/auth/launchValues';
@@ -84,6 +85,7 @@ export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifie
     <AppThemeProvider>
       <div className="vq-app" data-testid="app-root">
         <NavigatorView navigator={navigator} />
+        <OverlayEntriesHost />
         <LoadingOverlayHost />
         <ToastHost />
       </div>

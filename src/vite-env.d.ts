@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AES_KEY: string;
   readonly VITE_WECHAT_APP_ID: string;
   readonly VITE_QQ_APP_ID: string;
+  readonly VITE_CALL_APP_ID?: string;
+  readonly VITE_ICE_SERVERS?: string;
   readonly VITE_FILE_PREVIEW_BASE?: string;
 }
 

@@ -16,6 +16,7 @@ import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MA
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
 import { takeBlackNotice } from '../routes/contacts';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
+import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -300,6 +301,7 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
     call['fromUserName'] = nickName(uid);
     dataContent = JSON.stringify(call);
     noteCall(uid, to);
+    noteCallChannel(call['chanId'], uid, to);
   } else if (frame.typeu === 18) {
     // A call's refusal or end goes between the two people of that call only.
     if (!inCall(uid, to)) return refuse(conn, Refusal.forged, frame.fp);
@@ -360,4 +362,5 @@ onFrame((conn, raw) => {
   if (frame.typeu === 44) return handleGroup(conn, uid, frame);
   if (frame.typeu === 59) return handleRead(uid, frame);
   if (SIGNALS.has(frame.typeu)) return handleSignal(conn, uid, frame);
+  if (frame.typeu === CHANNEL_TYPEU) return handleChannelFrame(conn, uid, frame.dataContent);
 });

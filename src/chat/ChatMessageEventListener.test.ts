@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageEventListener, blacklistNotificationPeerId } from './ChatMessageEventListener';
 import { _bareUid } from './bareUid';
+import { callChannel } from './callChannel';
 import { setImServices } from './imServices';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AuthedInfo } from '../account/AuthedInfo';
@@ -237,6 +238,17 @@ describe('call signals', () => {
     listener.onMessageReceived('fp-3', null, '{msg:拒绝}', 18);
     listener.onMessageReceived('fp-4', 'nobody', '{msg:拒绝}', 18);
     expect(refused).toEqual(['20002']);
+  });
+
+  it('call-channel frames reach the call engine only from the service, and only when they read', () => {
+    const got: Record<string, unknown>[] = [];
+    const off = callChannel.listen((m) => void got.push(m));
+    listener.onMessageReceived('fp-5', '20002', JSON.stringify({ op: 'userOffline', chanId: 'c-1', uid: 20003 }), 90);
+    listener.onMessageReceived('fp-6', '0', 'not json', 90);
+    listener.onMessageReceived('fp-7', '0', JSON.stringify({ op: 'joined', chanId: 'c-1', uid: 20001 }), 90);
+    off();
+    listener.onMessageReceived('fp-8', '0', JSON.stringify({ op: 'joined', chanId: 'c-2', uid: 20001 }), 90);
+    expect(got).toEqual([{ op: 'joined', chanId: 'c-1', uid: 20001 }]);
   });
 });
 

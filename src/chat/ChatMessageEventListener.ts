@@ -13,15 +13,16 @@ import { ChatMessageEventProcessor } from './ChatMessageEventProcessor';
 import { imServices } from './imServices';
 import { WebSocketManager } from './WebSocketManager';
 import { _bareUid } from './bareUid';
+import { CALL_CHANNEL_TYPEU, deliverCallChannelFrame } from './callChannel';
 
 
 /**
  * Business frames that only the server itself may send: they sign out or
- * change local state on their word. Reload notices (51, 53, 65, 66) only make
+ * change local state on their word; the call channel (90) is the service's own. Reload notices (51, 53, 65, 66) only make
  * the app ask the service again and come from any sender; a refusal (63) has
  * its own rule.
  */
-const SERVER_ONLY = new Set([20, 52, 68]);
+const SERVER_ONLY = new Set([20, 52, 68, CALL_CHANNEL_TYPEU]);
 
 function parseObject(text: string | null): Record<string, unknown> | null {
   try {
@@ -147,6 +148,9 @@ export class ChatMessageEventListener implements ChatMessageEvent {
         return;
       case 68:
         void this._handlePrivateMessageSaved(from, dataContent);
+        return;
+      case CALL_CHANNEL_TYPEU:
+        deliverCallChannelFrame(dataContent);
         return;
       default:
         return;

@@ -139,6 +139,13 @@ export class MessageHelp {
     connection()?.sendMessage(peerId, me() || '0', TextUtils.uuid(), 17, content);
   }
 
+  /** Any other frame of the signed-in connection; false when there is none to write it. */
+  static sendRaw(to: string, fromUserId: string, fp: string, typeu: number, dataContent: string): boolean {
+    const manager = connection();
+    if (!manager || !manager.loggedIn) return false;
+    return manager.sendMessage(to, fromUserId, fp, typeu, dataContent) !== false;
+  }
+
   /** Call refused (typeu 18). */
   static async sendRefuseCallMessage(peerId?: string | null): Promise<void> {
     connection()?.sendMessage(peerId || '0', me() || '0', TextUtils.uuid(), 18, '{msg:拒绝}');

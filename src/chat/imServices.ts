@@ -62,9 +62,15 @@ const defaults: ImServices = {
   callInProgress() {
     return MyApp.callInProgress;
   },
-  refuseCall() {},
-  openIncomingCall() {
-    logDebug('来电：通话服务尚未接入');
+  refuseCall(senderId) {
+    import('../page/agora/VideoChatVM')
+      .then(({ VideoChatVM }) => VideoChatVM.instance.refuseCall(senderId))
+      .catch(() => logDebug('通话模块不可用'));
+  },
+  openIncomingCall(call) {
+    import('../page/agora/CallUtils')
+      .then(({ CallUtils }) => CallUtils.openIncoming(call))
+      .catch(() => logDebug('通话模块不可用'));
   },
 };
 

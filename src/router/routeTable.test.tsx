@@ -42,11 +42,10 @@ describe('route table', () => {
 
   it('hands an argument on unchanged', async () => {
     const { navigator } = renderWithNavigator(<div />);
-    const entity = { ids: ['1', '2'] };
-    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/impressionScore', entity));
+    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/editNickname', '小北 ✓'));
     await settle();
-    await waitFor(() => screen.getByTestId('page-ImpressionScore'), { timeout: 5000 });
-    expect(screen.getByTestId('page-ImpressionScore').textContent).toContain(JSON.stringify(entity));
+    await waitFor(() => screen.getByTestId('profile-nickname-input'), { timeout: 5000 });
+    expect((screen.getByTestId('profile-nickname-input') as HTMLInputElement).value).toBe('小北 ✓');
   });
 
   it('every name opens a page that exists', async () => {

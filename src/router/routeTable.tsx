@@ -80,7 +80,7 @@ const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').th
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
 const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
 const CircleSortHome = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleSortHome));
-const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ImpressionScorePage));
+const ImpressionScorePage = lazyPage(() => import('../page/my/ImpressionScore').then((m) => m.ImpressionScore));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
 
 /** A whole-number argument of a route, 0 when it has none. */

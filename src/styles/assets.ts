@@ -78,6 +78,11 @@ import message from '@tabler/icons/outline/message.svg?no-inline';
 import starFilled from '@tabler/icons/filled/star.svg?no-inline';
 import ban from '@tabler/icons/outline/ban.svg?no-inline';
 import tag from '@tabler/icons/outline/tag.svg?no-inline';
+import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
+import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
+import settings from '@tabler/icons/outline/settings.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -170,6 +175,30 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.accent),
   'assets/vqrdynamics/figma_id_channel_delete.png': line(circleX, TONE.muted),
   'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
+  // The me page and my info: row icons follow the theme through their tone.
+  'assets/images/my/icon_my_menu.png': line(menu),
+  'assets/images/my/icon_my_setting.png': line(settings),
+  'assets/images/my/icon_my_info.png': line(userCircle),
+  'assets/images/my/icon_my_info_dark.png': line(userCircle),
+  'assets/images/my/icon_my_collect.png': line(star),
+  'assets/images/my/icon_my_collect_dark.png': line(star),
+  'assets/images/my/icon_my_qr.png': line(qrcode),
+  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
+  'assets/images/my/icon_my_setting_row.png': line(settings),
+  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
+  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // The impression score: one mark per dimension, in the dimension's colour.
+  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
+  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
@@ -426,6 +455,12 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // Calls: the call screen's buttons (drawn on the dark call background in either theme).
+  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  // The share sheets' targets and the default share picture.
+  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
+  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 
 const PLACEHOLDER = 'assets/placeholder.svg';

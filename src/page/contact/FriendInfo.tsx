@@ -6,7 +6,6 @@ import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
-import { IMToast } from '../../utils/IMToast';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiContact } from '../../store/ApiContact';
@@ -47,8 +46,9 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
   };
   const voiceCall = () =>
     void PermissionApplyUtils.cameraAndMic(context, () => {
-      // The call sheet comes with the call service, which this build does not reach.
-      void IMToast.showToast('语音通话暂不可用');
+      void import('../agora/CallUtils').then(({ CallUtils }) => {
+        if (context.mounted()) CallUtils.showSelect(context, uid, name);
+      });
     });
 
   const row = (label: string, testId: string, onTap: () => void, icon?: Parameters<typeof EntryIcon>[0]['name']) => (

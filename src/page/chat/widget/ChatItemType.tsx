@@ -13,7 +13,6 @@ import { GroupZone } from '../../../components/decor/GroupZone';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../../components/image/NetworkImage';
 import { VelQorImagePlaceholder } from '../../../components/image/VelQorImagePlaceholder';
-import { PlaceholderPage } from '../../../components/PlaceholderPage';
 import { useLongPress } from '../../../components/useLongPress';
 import { FriendInfoRouter } from '../../../router/FriendInfoRouter';
 import { ClipboardUtil } from '../../../utils/ClipboardUtil';
@@ -490,7 +489,9 @@ function CallBubble({ record, call, context, onLongPress }: { record: ChatRecord
   );
   const callBack = () => {
     const target = callBackTarget(call, me());
-    void RouterManager.navigateTo(context, <PlaceholderPage name="CallPage" title={target.name} argument={target} />);
+    void import('../../agora/CallUtils').then(({ CallUtils }) => {
+      if (context.mounted()) CallUtils.goChatView(context, target.id, target.name, target.mode);
+    });
   };
   return (
     <div className={`${styles.sideRow} ${own ? styles.end : ''}`}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _formatDuration } from './callDuration';
-import { CallEntity } from '../chat/entity/CallEntity';
+import { CallEntity } from '../../chat/entity/CallEntity';
 
 const s = 1_000_000;
 
