@@ -26,6 +26,19 @@ async function pick(page: Page, opener: Locator): Promise<void> {
   await (await chooser).setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: PNG }]);
 }
 
+/** A finger swipe up the screen, as a phone sends it. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 60, y, id: 1 }] });
+  await touch('touchStart', 700);
+  for (let y = 660; y >= 300; y -= 40) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** A screenshot once the route transitions have ended. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -176,5 +189,13 @@ describe('ID lists', () => {
     await visitor.getByTestId('id-list-selector-empty').waitFor();
     await settledShot(visitor, 'id-list-selector');
     await visitor.getByTestId('id-list-selector-close').tap();
+    await visitor.getByTestId('id-list-selector').waitFor({ state: 'detached' });
+
+    // A finger swipe up shows the next ID; one more at the last page says there is none.
+    await swipeUp(visitor);
+    await expect.poll(() => visitor.locator('[data-testid="id-nickname-name"]').last().textContent()).toBe('晚霞');
+    await visitor.waitForTimeout(400);
+    await swipeUp(visitor);
+    await visitor.getByTestId('page-toast').filter({ hasText: '已经是最后一个ID' }).first().waitFor();
   });
 });
