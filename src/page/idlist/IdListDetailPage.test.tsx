@@ -185,5 +185,22 @@ describe('IdListDetailPage', () => {
     expect(screen.queryByTestId('id-list-comments')).toBeNull();
     expect(navigator.routes.length).toBe(1);
   });
-});
 
+  it('a comment gone on the server: tapping it says "评论已失效，请刷新后重试" and opens no composer', async () => {
+    answers.set('api/id-list/105/items', () => ok(pageJson(['1'])));
+    answers.set('api/post/getCommentPageList', () => ok({ lists: [{ id: 31, content: '好名字', userId: '20003', nickName: '阿南', createTime: '2026-12-27 10:00:00' }], extend: { commentTotal: 1 } }));
+    answers.set('api/post/getInteractionCommentContext', () => new BaseResponse(404, undefined, '评论不存在'));
+    const { navigator } = await page();
+    fireEvent.click(screen.getByTestId('id-list-stat-comment'));
+    await settle();
+    expect(screen.getByTestId('id-list-comments-total').textContent).toBe('共1条评论');
+    const body = screen.getByTestId('id-comment-body-31');
+    fireEvent.pointerDown(body);
+    fireEvent.pointerUp(body);
+    fireEvent.click(body);
+    await settle();
+    expect([...document.querySelectorAll('[data-testid="page-toast"]')].some((t) => t.textContent === '评论已失效，请刷新后重试')).toBe(true);
+    expect(screen.queryByTestId('comment-composer')).toBeNull();
+    expect(navigator.routes.length).toBe(1);
+  });
+});
