@@ -203,4 +203,23 @@ describe('IdListDetailPage', () => {
     expect(screen.queryByTestId('comment-composer')).toBeNull();
     expect(navigator.routes.length).toBe(1);
   });
+
+  it('the legacy notice shows only once page 1 says so', async () => {
+    let release!: (r: BaseResponse) => void;
+    answers.set('api/id-list/105/items', () => new Promise<BaseResponse>((r) => (release = r)));
+    await page();
+    expect(screen.queryByTestId('id-list-legacy')).toBeNull();
+    await act(async () => release(ok(pageJson(['1'], { legacyMarket: true }))));
+    await settle();
+    expect(screen.getByTestId('id-list-legacy').textContent).toContain('这是旧版 ID 集市作品。使用旧版 App 的用户，请更新后发布新 ID 单。');
+  });
+
+  it('opened at a comment by a user who is not signed in, the comments stay closed', async () => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20002', nickname: 'n' }));
+    const post = DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0' });
+    renderWithNavigator(<IdListDetailPage post={post} targetCommentId={31} />);
+    await settle();
+    expect(screen.getByText('账号已变化，请重新打开内容')).toBeTruthy();
+    expect(screen.queryByTestId('id-list-comments')).toBeNull();
+  });
 });
