@@ -17,9 +17,9 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 61 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(61);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome']));
+  it('has the 68 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(68);
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader']));
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {

@@ -71,6 +71,11 @@ import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
+import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
+import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
+import settings from '@tabler/icons/outline/settings.svg?no-inline';
 import chevronLeft from '@tabler/icons/outline/chevron-left.svg?no-inline';
 import folderPlus from '@tabler/icons/outline/folder-plus.svg?no-inline';
 import dotsVertical from '@tabler/icons/outline/dots-vertical.svg?no-inline';
@@ -78,11 +83,14 @@ import message from '@tabler/icons/outline/message.svg?no-inline';
 import starFilled from '@tabler/icons/filled/star.svg?no-inline';
 import ban from '@tabler/icons/outline/ban.svg?no-inline';
 import tag from '@tabler/icons/outline/tag.svg?no-inline';
-import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
-import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
-import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
-import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
-import settings from '@tabler/icons/outline/settings.svg?no-inline';
+import eyeOff from '@tabler/icons/outline/eye-off.svg?no-inline';
+import arrowsSort from '@tabler/icons/outline/arrows-sort.svg?no-inline';
+import chevronDown from '@tabler/icons/outline/chevron-down.svg?no-inline';
+import share from '@tabler/icons/outline/share.svg?no-inline';
+import diamond from '@tabler/icons/outline/diamond.svg?no-inline';
+import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
+import users from '@tabler/icons/outline/users.svg?no-inline';
+import pin from '@tabler/icons/outline/pin.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -124,6 +132,30 @@ function family(dir: string, names: readonly (string | number)[], from: string):
 const SIXTEEN = Array.from({ length: 16 }, (_, i) => i);
 
 const ASSETS: Readonly<Record<string, Drawing>> = {
+  // The me page and my info: row icons follow the theme through their tone.
+  'assets/images/my/icon_my_menu.png': line(menu),
+  'assets/images/my/icon_my_setting.png': line(settings),
+  'assets/images/my/icon_my_info.png': line(userCircle),
+  'assets/images/my/icon_my_info_dark.png': line(userCircle),
+  'assets/images/my/icon_my_collect.png': line(star),
+  'assets/images/my/icon_my_collect_dark.png': line(star),
+  'assets/images/my/icon_my_qr.png': line(qrcode),
+  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
+  'assets/images/my/icon_my_setting_row.png': line(settings),
+  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
+  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // The impression score: one mark per dimension, in the dimension's colour.
+  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
+  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
   // ID lists: the header band and the single-ID page are dark in either theme, so their marks are white.
   'assets/vqrdynamics/figma_id_back.png': line(chevronLeft, TONE.onDark),
   'assets/vqrdynamics/figma_id_edit_back.png': line(chevronLeft, TONE.onSurface),
@@ -175,30 +207,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.accent),
   'assets/vqrdynamics/figma_id_channel_delete.png': line(circleX, TONE.muted),
   'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
-  // The me page and my info: row icons follow the theme through their tone.
-  'assets/images/my/icon_my_menu.png': line(menu),
-  'assets/images/my/icon_my_setting.png': line(settings),
-  'assets/images/my/icon_my_info.png': line(userCircle),
-  'assets/images/my/icon_my_info_dark.png': line(userCircle),
-  'assets/images/my/icon_my_collect.png': line(star),
-  'assets/images/my/icon_my_collect_dark.png': line(star),
-  'assets/images/my/icon_my_qr.png': line(qrcode),
-  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
-  'assets/images/my/icon_my_setting_row.png': line(settings),
-  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
-  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
-  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
-  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
-  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
-  // The impression score: one mark per dimension, in the dimension's colour.
-  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
-  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
-  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
-  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
-  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
-  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
-  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
-  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
@@ -455,6 +463,39 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // The circle post page.
+  'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, TONE.muted),
+  'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
+  'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
+  'assets/vqrdynamics/figma_detail_compose.png': line(pencil, TONE.muted),
+  'assets/vqrdynamics/figma_detail_forward.png': line(arrowForwardUp),
+  'assets/vqrdynamics/figma_detail_sort.png': line(arrowsSort, TONE.muted),
+  'assets/vqrdynamics/figma_detail_pin.png': line(pin, TONE.accent),
+  'assets/vqrdynamics/figma_detail_comment_reply.png': line(messageCircle, TONE.muted),
+  'assets/vqrdynamics/figma_detail_comment_heart.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_detail_comment_more.png': line(dots, TONE.muted),
+  'assets/vqrdynamics/figma_detail_replies_arrow.png': line(chevronDown, TONE.accent),
+  'assets/vqrdynamics/figma_profile_post_more.png': line(dots, TONE.muted),
+  // Circle administration.
+  'assets/vqrdynamics/figma_circle_action_share_bg.png': own('assets/vqrdynamics/figma_circle_action_share_bg.svg'),
+  'assets/vqrdynamics/figma_profile_action_pin.png': own('assets/vqrdynamics/figma_profile_action_pin.svg'),
+  'assets/vqrdynamics/figma_profile_action_block.png': own('assets/vqrdynamics/figma_profile_action_block.svg'),
+  'assets/vqrdynamics/figma_circle_management_ban_glyph.png': line(ban),
+  'assets/vqrdynamics/figma_profile_action_delete_glyph.png': line(trash, TONE.danger),
+  'assets/vqrdynamics/figma_profile_action_share_glyph.png': line(share),
+  'assets/vqrdynamics/figma_circle_management_essence_glyph.png': line(diamond, TONE.onDark),
+  'assets/vqrdynamics/icon_circle_leader_1.png': line(fileText, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_2.png': line(users, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_3.png': line(photo, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_4.png': line(speakerphone, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_5.png': line(userShield, TONE.accent),
+  'assets/vqrdynamics/icon_apply_circle_leader_bg.png': own('assets/vqrdynamics/icon_apply_circle_leader_bg.svg'),
+  'assets/vqrdynamics/icon_apply_circle_1.png': own('assets/vqrdynamics/icon_apply_circle_1.svg'),
+  'assets/vqrdynamics/icon_apply_circle_2.png': own('assets/vqrdynamics/icon_apply_circle_2.svg'),
+  'assets/vqrdynamics/icon_apply_circle_3.png': own('assets/vqrdynamics/icon_apply_circle_3.svg'),
+  'assets/vqrdynamics/icon_apply_circle_4.png': own('assets/vqrdynamics/icon_apply_circle_4.svg'),
+  'assets/vqrdynamics/img_vip.png': own('assets/vqrdynamics/img_vip.svg'),
+  'assets/vqrdynamics/img_svip.png': own('assets/vqrdynamics/img_svip.svg'),
   // Calls: the call screen's buttons (drawn on the dark call background in either theme).
   ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
   // The share sheets' targets and the default share picture.

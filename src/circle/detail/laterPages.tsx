@@ -4,7 +4,6 @@
  */
 import { PlaceholderPage } from '../../components/PlaceholderPage';
 
-export const CircleDetailsImage = ({ args }: { args?: unknown }) => <PlaceholderPage name="CircleDetailsImage" title="详情" argument={args} />;
 export const LicenseAgreementPage = ({ args }: { args?: unknown }) => <PlaceholderPage name="LicenseAgreementPage" title="协议" argument={args} />;
 /** A circle's own page; opened with the circle (a `TopicEntity`). */
 export const CircleSortHome = ({ args }: { args?: unknown }) => {
