@@ -72,6 +72,7 @@ describe('ID lists', () => {
     const sheet = owner.getByTestId('create-id-sheet');
     await sheet.waitFor();
     await settledShot(owner, 'id-create-sheet');
+    await looksWhole(owner);
     await owner.getByTestId('create-id-title').fill('周末好名字');
     await pick(owner, owner.getByTestId('create-id-cover'));
     await owner.getByTestId('create-id-image-0').waitFor();
@@ -79,6 +80,7 @@ describe('ID lists', () => {
     await owner.getByTestId('topic-picker').waitFor();
     await owner.locator('[data-testid^="topic-picker-option-"]').first().waitFor();
     await settledShot(owner, 'id-topic-picker');
+    await looksWhole(owner);
     await owner.locator('[data-testid^="topic-picker-option-"]').first().tap();
     await owner.getByTestId('topic-picker-confirm').tap();
     await owner.getByTestId('topic-picker').waitFor({ state: 'detached' });
@@ -106,6 +108,7 @@ describe('ID lists', () => {
     await row.waitFor();
     const entryId = ((await row.getAttribute('data-testid')) ?? '').replace('id-item-name-', '');
     await settledShot(owner, 'id-list-entries');
+    await looksWhole(owner);
 
     // Like it from the entry menu, then copy it.
     await owner.getByTestId(`id-item-menu-${entryId}`).tap();
@@ -121,6 +124,7 @@ describe('ID lists', () => {
     await expect.poll(() => owner.getByTestId('id-nickname-name').textContent()).toBe('星河ab');
     expect(await owner.getByTestId('id-nickname-like').getAttribute('aria-label')).toBe('取消点赞');
     await settledShot(owner, 'id-nickname-page');
+    await looksWhole(owner);
     await owner.getByTestId('id-nickname-back').tap();
     await owner.getByTestId('id-nickname-page').waitFor({ state: 'detached' });
 
@@ -134,6 +138,7 @@ describe('ID lists', () => {
     await owner.getByTestId('comment-composer-send').tap();
     await owner.locator('[data-testid^="id-comment-body-"]').filter({ hasText: '这个名字真好' }).waitFor();
     await settledShot(owner, 'id-list-comments');
+    await looksWhole(owner);
     await owner.getByTestId('id-list-back').tap();
     await owner.getByTestId('id-list-comments').waitFor({ state: 'detached' });
 
@@ -142,6 +147,7 @@ describe('ID lists', () => {
     await owner.getByTestId('id-list-meta-page').waitFor();
     await owner.getByTestId('id-list-meta-name').waitFor();
     await settledShot(owner, 'id-list-meta');
+    await looksWhole(owner);
     await owner.getByTestId('id-list-meta-name').tap();
     await owner.getByTestId('id-list-name-input').fill('改过的名字');
     await settledShot(owner, 'id-list-name');
@@ -183,11 +189,13 @@ describe('ID lists', () => {
     await again.getByTestId(`id-item-open-${entryId}`).tap();
     await visitor.getByTestId('id-nickname-guide').waitFor();
     await settledShot(visitor, 'id-nickname-guide');
+    await looksWhole(visitor);
     await visitor.getByTestId('id-nickname-guide').tap();
     await visitor.getByTestId('id-nickname-guide').waitFor({ state: 'detached' });
     await visitor.getByTestId(`id-nickname-page-${entryId}`).getByTestId('id-nickname-add').tap();
     await visitor.getByTestId('id-list-selector-empty').waitFor();
     await settledShot(visitor, 'id-list-selector');
+    await looksWhole(visitor);
     await visitor.getByTestId('id-list-selector-close').tap();
     await visitor.getByTestId('id-list-selector').waitFor({ state: 'detached' });
 
