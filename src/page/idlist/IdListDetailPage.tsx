@@ -620,6 +620,16 @@ function ActionSheet({ look }: { look: IdLook }) {
   );
 }
 
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** A label's width at a font size; without a canvas, one em a character (CJK characters are about that wide). */
+export function textWidth(text: string, size: number): number {
+  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+  if (!measureContext) return [...text].length * size;
+  measureContext.font = `500 ${size}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  return Math.ceil(measureContext.measureText(text).width);
+}
+
 /** The entry menu's place: under or beside the anchor, kept on screen. */
 export function menuGeometry(
   anchor: Pick<DOMRect, 'right' | 'top' | 'bottom' | 'height'>,
@@ -665,9 +675,8 @@ function EntryMenu({
     [],
   );
   const rowHeight = Math.max(44, 22 * f + 12 * s);
-  // Label widths at the menu's size: CJK characters are about one em wide.
-  const em = 14 * s * f;
-  const labelWidth = owner ? Math.max(shown.liked ? 4 * em : 2 * em, 2 * em) : 7 * em;
+  const size = 14 * s * f;
+  const labelWidth = owner ? Math.max(...(shown.available ? [textWidth(shown.liked ? '取消喜欢' : '喜欢', size)] : []), textWidth('删除', size)) : textWidth('添加到我的ID单', size);
   const { left, top, width } = menuGeometry(anchor, { owner, available: entry.available, s, rowHeight, labelWidth, screen: { width: window.innerWidth, height: window.innerHeight } });
   const like = async () => {
     if (!activeViewer(viewerKey)) return;
