@@ -13,6 +13,7 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { showBottomInput } from '../../media_feed/widgets/FeedCommentComposer';
 import type { VideoFeedVm } from '../../media_feed/vm/VideoFeedVm';
 import { ReportModel, ReportworkType } from '../chat/ReportModel';
+import { VipBadge } from '../uzone/widget/VipBadge';
 import { clipboard } from '../../platform/clipboard';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute, sheetRoute } from '../../router/routes';
@@ -204,6 +205,7 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
   const panel = replyPanel(entry, expanded);
   const liking = commentVm.commentActionsInFlight.has(`like:${id}`);
   const liked = c.isLike === 1;
+  const vip = (c.vipType ?? 0) >= 1;
   const text = (size: number, extra: object = {}) => ({ fontSize: FStyle.scaled(size * s), lineHeight: 24 / size, ...extra });
   const like = async () => {
     const key = currentAccountKey();
@@ -221,8 +223,11 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div className={styles.ellipsis} style={text(13, { fontWeight: 500 })}>
-              {c.nickName ?? ''}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+              <span className={styles.title} style={text(13, { fontWeight: 500, ...(vip ? { color: '#FF4058' } : {}) })} data-testid={`id-comment-name-${id}`}>
+                {c.nickName ?? ''}
+              </span>
+              {vip && <VipBadge level={c.vipType} height={14 * s} />}
             </div>
             <div className={styles.muted} style={text(11)}>
               {c.createTime ?? c.displayDate}

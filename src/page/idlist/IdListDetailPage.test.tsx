@@ -188,12 +188,14 @@ describe('IdListDetailPage', () => {
 
   it('a comment gone on the server: tapping it says "评论已失效，请刷新后重试" and opens no composer', async () => {
     answers.set('api/id-list/105/items', () => ok(pageJson(['1'])));
-    answers.set('api/post/getCommentPageList', () => ok({ lists: [{ id: 31, content: '好名字', userId: '20003', nickName: '阿南', createTime: '2026-12-27 10:00:00' }], extend: { commentTotal: 1 } }));
+    answers.set('api/post/getCommentPageList', () => ok({ lists: [{ id: 31, content: '好名字', userId: '20003', nickName: '阿南', vipType: 2, createTime: '2026-12-27 10:00:00' }], extend: { commentTotal: 1 } }));
     answers.set('api/post/getInteractionCommentContext', () => new BaseResponse(404, undefined, '评论不存在'));
     const { navigator } = await page();
     fireEvent.click(screen.getByTestId('id-list-stat-comment'));
     await settle();
     expect(screen.getByTestId('id-list-comments-total').textContent).toBe('共1条评论');
+    // A member's name is red, with the membership badge.
+    expect(screen.getByTestId('id-comment-name-31').style.color.toLowerCase()).toMatch(/^(#ff4058|rgb\(255, 64, 88\))$/);
     const body = screen.getByTestId('id-comment-body-31');
     fireEvent.pointerDown(body);
     fireEvent.pointerUp(body);
