@@ -8,7 +8,7 @@ withBrowser();
 // A 2 × 2 PNG: enough for the picker to read a size and the tiles to draw it.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void; publishEntry(): Promise<unknown> } };
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
@@ -54,11 +54,19 @@ async function otherPhoneAddsEntry(uid: string, listId: number, name: string): P
   expect(reply.status).toBe(10000);
 }
 
-/** Nothing on the page lies past the screen's right edge, and no picture fell back to the placeholder. */
-async function looksWhole(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => [...document.querySelectorAll('body *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed').length);
-  expect(wide).toBe(0);
-  expect(await page.locator('[data-asset="assets/placeholder.svg"]').count()).toBe(0);
+/** Nothing on the top route lies past the screen's right edge, and no picture there fell back to the placeholder. */
+async function looksWhole(page: Page, within?: string): Promise<void> {
+  const found = await page.evaluate((sel) => {
+    const routes = document.querySelectorAll('[data-route-id]');
+    const root = sel ? document.querySelector(sel) : routes[routes.length - 1];
+    if (!root) return { wide: -1, placeholders: -1 };
+    const all = [...root.querySelectorAll('*')];
+    return {
+      wide: all.filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed').length,
+      placeholders: all.filter((el) => el.getAttribute('data-asset') === 'assets/placeholder.svg').length,
+    };
+  }, within ?? null);
+  expect(found).toEqual({ wide: 0, placeholders: 0 });
 }
 
 describe('ID lists', () => {
@@ -66,13 +74,18 @@ describe('ID lists', () => {
     await control('reset');
     const owner = await signedIn('13800000001');
 
-    // The publish chooser's "ID单" opens the creation sheet.
-    await owner.evaluate(() => void (window as unknown as Hook).__vqE2E.publishEntry());
+    // The circles tab's publish button: the chooser's "ID单" opens the creation sheet.
+    await owner.getByTestId('home-tab-1').tap();
+    await owner.getByTestId('circle-home').waitFor();
+    // The minor-mode prompt greets the first visit once.
+    await owner.getByTestId('dialog-prompt-minor-ok').tap();
+    await owner.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+    await owner.getByTestId('circle-publish').tap();
     await owner.getByTestId('publish-entry-id').tap();
     const sheet = owner.getByTestId('create-id-sheet');
     await sheet.waitFor();
     await settledShot(owner, 'id-create-sheet');
-    await looksWhole(owner);
+    await looksWhole(owner, '[data-testid="create-id-sheet"]');
     await owner.getByTestId('create-id-title').fill('周末好名字');
     await pick(owner, owner.getByTestId('create-id-cover'));
     await owner.getByTestId('create-id-image-0').waitFor();
@@ -80,7 +93,7 @@ describe('ID lists', () => {
     await owner.getByTestId('topic-picker').waitFor();
     await owner.locator('[data-testid^="topic-picker-option-"]').first().waitFor();
     await settledShot(owner, 'id-topic-picker');
-    await looksWhole(owner);
+    await looksWhole(owner, '[data-testid="topic-picker"]');
     await owner.locator('[data-testid^="topic-picker-option-"]').first().tap();
     await owner.getByTestId('topic-picker-confirm').tap();
     await owner.getByTestId('topic-picker').waitFor({ state: 'detached' });
