@@ -184,6 +184,13 @@ describe('ID lists', () => {
     await visitor.getByTestId('id-list-actions').waitFor();
     await settledShot(visitor, 'id-list-actions');
     await visitor.getByTestId('id-list-actions-close').tap();
+    await visitor.getByTestId('id-list-actions').waitFor({ state: 'detached' });
+    // Sharing checks the access first, then opens the share sheet.
+    await visitor.getByTestId('id-list-more').tap();
+    await visitor.getByTestId('id-list-share').tap();
+    await visitor.getByTestId('circle-feed-share-sheet').waitFor();
+    await visitor.getByTestId('circle-feed-close').tap();
+    await visitor.getByTestId('circle-feed-share-sheet').waitFor({ state: 'detached' });
 
     // The owner's other phone adds an entry; a write from this screen is then stale and reloads.
     await otherPhoneAddsEntry('20001', listId, '晚霞');

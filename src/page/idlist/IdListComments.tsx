@@ -182,13 +182,14 @@ async function openMenu(context: BuildContext, props: IdListCommentsProps, comme
     };
     await pushNamed(context, '/reportSelect', { reportType: 3, targetId: fresh.userId ?? '', reportModel: form });
   } else {
-    // No outside share kit: the list's link is copied once the comment and the access still hold.
-    const again = await commentVm.freshComment(comment.id);
-    if (!again || !ok() || !(await commentVm.authorizeComments()) || !ok()) return;
-    const written = await clipboard()
-      .setText(ShareUrlUtils.getCollectionDetailUrl(String(detailVm.post.id ?? '')))
-      .catch(() => false);
-    if (ok()) onMessage(written ? '链接已复制' : '复制失败');
+    const { SharePage } = await import('../../share/SharePage');
+    if (!ok()) return;
+    const post = detailVm.post;
+    await SharePage.showCircleFeed(context, post.idMarketImageUrls[0], text, ShareUrlUtils.getCollectionDetailUrl(String(post.id ?? '')), post.title ?? '', {
+      dynamicsDetailEntity: post,
+      isCurrent: ok,
+      beforeShare: async () => (await commentVm.freshComment(comment.id ?? 0)) !== null && (await commentVm.authorizeComments()) && ok(),
+    });
   }
 }
 
