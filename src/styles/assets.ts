@@ -212,6 +212,8 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_nickname_guide_trail_up.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_up.svg'),
   'assets/vqrdynamics/figma_id_nickname_guide_trail_down.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_down.svg'),
   'assets/vqrdynamics/figma_publish_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.accent),
+  'assets/vqrdynamics/figma_id_channel_delete.png': line(circleX, TONE.muted),
   'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
