@@ -12,8 +12,8 @@ async function onCirclesTab(phone: string): Promise<Page> {
   await page.getByTestId('home-tab-1').tap();
   await page.getByTestId('circle-home').waitFor();
   // The minor-mode prompt greets the first visit once.
-  await page.getByTestId('dialog-prompt-minor-ok').tap();
-  await page.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+  await page.getByTestId('minor-invite-ok').tap();
+  await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
   return page;
 }
 
