@@ -247,7 +247,7 @@ describe('reporting a post', () => {
 });
 
 describe('an ID list in the interactions inbox', () => {
-  it('opens the media feed on that one post', async () => {
+  it('opens the ID-list page of that one post', async () => {
     await control('reset');
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '好听的名字', content: '送给 @{"name":"阿南","userId":"20002"}', dataType: 2 })) as { id: number };
     const anan = await signedIn('13800000002');
@@ -255,9 +255,9 @@ describe('an ID list in the interactions inbox', () => {
     await anan.getByTestId('interaction-page').waitFor();
     await anan.getByTestId('interaction-tab-3').tap();
     await anan.getByTestId('interaction-post-0').tap();
-    const feed = anan.getByTestId('page-GroupedMediaFeedView');
-    await feed.waitFor();
-    expect(JSON.parse((await feed.locator('pre').textContent())!)).toMatchObject({ postId: id, mode: 100 });
+    const list = anan.getByTestId('id-list-page');
+    await list.waitFor();
+    expect(Number(await list.getAttribute('data-post-id'))).toBe(id);
   });
 });
 

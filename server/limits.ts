@@ -19,6 +19,8 @@ export const TEXT_LIMITS = {
   favourite: 16 * 1024,
   /** The report screen's description takes 200; its other fields are short texts. */
   reportDescription: 200,
+  /** The impression rating sheet takes 200 characters of reason. */
+  impressionReason: 200,
   reportField: 500,
   /** The uploaded evidence: at most 9 addresses, joined by ",". */
   reportImages: 9 * 512,

@@ -297,7 +297,7 @@ describe('a restart after kill -9', () => {
         // Beside the seeded demo history, every acknowledged message, once.
         expect(records.map((r) => r.fingerPrintOfProtocal).filter((fp) => fp.startsWith('fp-restart-')).sort()).toEqual([...fps].sort());
         const favourites = await call(url2, 'api/cloudMessagesCollect/query', {}, { token: a.token, get: true });
-        expect(favourites.data).toEqual([expect.objectContaining({ content: '收藏的话', fingerprint: fps[3] })]);
+        expect((favourites.data as { records: unknown[] }).records).toEqual([expect.objectContaining({ content: '收藏的话', fingerprint: fps[3] })]);
         // The relay's bookkeeping came back with the records: one record per fingerprint.
         const client2 = await wsClient(url2, '20001', a.token!);
         expect(client2.loginCode).toBe(0);

@@ -118,7 +118,15 @@ export function register(api: Api): void {
     return ok(true);
   });
 
-  api.get('api/cloudMessagesCollect/query', (ctx) => ok(im().collects.filter((c) => c.uid === ctx.uid)));
+  // A page of the caller's saved messages, newest first ({total, size, current, records}).
+  api.get('api/cloudMessagesCollect/query', (ctx) => {
+    const mine = im()
+      .collects.filter((c) => c.uid === ctx.uid)
+      .reverse();
+    const current = Math.max(1, int(ctx.params['pageNum'], 1));
+    const size = Math.min(1000, Math.max(1, int(ctx.params['pageSize'], 10)));
+    return ok({ total: mine.length, size, current, pages: Math.ceil(mine.length / size), records: mine.slice((current - 1) * size, current * size) });
+  });
 
   api.get('api/cloudMessagesCollect/delete', (ctx) => {
     const s = im();

@@ -42,11 +42,10 @@ describe('route table', () => {
 
   it('hands an argument on unchanged', async () => {
     const { navigator } = renderWithNavigator(<div />);
-    const entity = { ids: ['1', '2'] };
-    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/impressionScore', entity));
+    act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/editNickname', '小北 ✓'));
     await settle();
-    await waitFor(() => screen.getByTestId('page-ImpressionScore'), { timeout: 5000 });
-    expect(screen.getByTestId('page-ImpressionScore').textContent).toContain(JSON.stringify(entity));
+    await waitFor(() => screen.getByTestId('profile-nickname-input'), { timeout: 5000 });
+    expect((screen.getByTestId('profile-nickname-input') as HTMLInputElement).value).toBe('小北 ✓');
   });
 
   it('every name opens a page that exists', async () => {
@@ -67,8 +66,9 @@ describe('route table', () => {
     ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
     // The video feed opens behind the access gate of its post.
     ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate-unavailable', '内容暂不可用'],
-    ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'page-GroupedMediaFeedView', '"postId":44,"mode":100,"commentId":null'],
-    ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'page-GroupedMediaFeedView', '"postId":null'],
+    // The grouped feed too; a post id that is not a positive integer never reaches a request.
+    ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'post-gate-unavailable', '内容暂不可用'],
+    ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'post-gate-unavailable', '内容暂不可用'],
   ])('%s opens its built page', async (name, args, testId, shown) => {
     const { navigator } = renderWithNavigator(<div />);
     act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, name, args));

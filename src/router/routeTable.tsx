@@ -24,7 +24,7 @@ function FirstScreenPage({ which }: { which: keyof typeof firstScreen }) {
   if (!page) throw new Error(`the ${which} was opened before the root app handed in the first screen's pages`);
   return createElement(page);
 }
-const EditIdListPage = lazyPage(() => import('../page/idlist/EditIdListPage').then((m) => m.EditIdListPage));
+const EditIdListRoute = lazyPage(() => import('../page/idlist/EditIdListRoute').then((m) => m.EditIdListRoute));
 const Login = lazyPage(() => import('../page/auth/Login').then((m) => m.Login));
 const CodeLogin = lazyPage(() => import('../page/auth/CodeLogin').then((m) => m.CodeLogin));
 const ResetPsw1 = lazyPage(() => import('../page/auth/ResetPsw1').then((m) => m.ResetPsw1));
@@ -80,7 +80,7 @@ const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').th
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
 const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
 const CircleSortHome = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleSortHome));
-const ImpressionScorePage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.ImpressionScorePage));
+const ImpressionScorePage = lazyPage(() => import('../page/my/ImpressionScore').then((m) => m.ImpressionScore));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
 
 /** A whole-number argument of a route, 0 when it has none. */
@@ -159,7 +159,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/interactiveMessage': (_c, args) => <InteractiveMessageView type={numberArg(args, 'type') || 1} />,
   // The report flow; the argument names the report type and its target.
   '/reportSelect': (_c, args) => <ReportSelectRoute args={args} />,
-  '/editIdList': (_c, args) => <EditIdListPage args={args} />,
+  '/editIdList': (_c, args) => <EditIdListRoute args={args} />,
   '/circleDetailsImage': (_c, args) => <CircleDetailsImage args={args} />,
   // The two full-screen feeds share one argument shape (`MediaFeedArgs`).
   '/videoFeed': (_c, args) => <VideoFeedRoute args={args} />,

@@ -71,6 +71,18 @@ import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
+import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
+import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
+import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
+import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
+import settings from '@tabler/icons/outline/settings.svg?no-inline';
+import chevronLeft from '@tabler/icons/outline/chevron-left.svg?no-inline';
+import folderPlus from '@tabler/icons/outline/folder-plus.svg?no-inline';
+import dotsVertical from '@tabler/icons/outline/dots-vertical.svg?no-inline';
+import message from '@tabler/icons/outline/message.svg?no-inline';
+import starFilled from '@tabler/icons/filled/star.svg?no-inline';
+import ban from '@tabler/icons/outline/ban.svg?no-inline';
+import tag from '@tabler/icons/outline/tag.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -112,6 +124,79 @@ function family(dir: string, names: readonly (string | number)[], from: string):
 const SIXTEEN = Array.from({ length: 16 }, (_, i) => i);
 
 const ASSETS: Readonly<Record<string, Drawing>> = {
+  // The me page and my info: row icons follow the theme through their tone.
+  'assets/images/my/icon_my_menu.png': line(menu),
+  'assets/images/my/icon_my_setting.png': line(settings),
+  'assets/images/my/icon_my_info.png': line(userCircle),
+  'assets/images/my/icon_my_info_dark.png': line(userCircle),
+  'assets/images/my/icon_my_collect.png': line(star),
+  'assets/images/my/icon_my_collect_dark.png': line(star),
+  'assets/images/my/icon_my_qr.png': line(qrcode),
+  'assets/images/my/icon_my_qr_dark.png': line(qrcode),
+  'assets/images/my/icon_my_setting_row.png': line(settings),
+  'assets/images/my/icon_my_setting_row_dark.png': line(settings),
+  'assets/images/my/icon_my_qr_card.png': line(qrcode, TONE.accent),
+  'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
+  'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
+  'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // The impression score: one mark per dimension, in the dimension's colour.
+  'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honesty.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_record.png': line(heart, TONE.like),
+  'assets/images/set/figma_impression_familiar_record.png': line(eye, TONE.accent),
+  'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
+  'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
+  'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
+  // ID lists: the header band and the single-ID page are dark in either theme, so their marks are white.
+  'assets/vqrdynamics/figma_id_back.png': line(chevronLeft, TONE.onDark),
+  'assets/vqrdynamics/figma_id_edit_back.png': line(chevronLeft, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_add.png': line(plus, TONE.onDark),
+  'assets/vqrdynamics/figma_id_add_cover.png': line(plus, TONE.muted),
+  'assets/vqrdynamics/figma_id_tag.png': line(tag, TONE.accent),
+  'assets/vqrdynamics/figma_id_detail_search.png': line(search, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_page_more.png': line(dots, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_stat_like.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_stat_comment.png': line(message, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_stat_collection.png': line(starFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_heart_selected.png': line(heartFilled, '#FF4058'),
+  'assets/vqrdynamics/figma_id_detail_heart_unselected.png': line(heart, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_blocked.png': line(ban, TONE.muted),
+  'assets/vqrdynamics/figma_id_detail_copy.png': line(copy, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_item_more.png': line(dotsVertical, TONE.muted),
+  'assets/vqrdynamics/figma_id_detail_menu_like_selected.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_menu_like_unselected.png': line(heart, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_folder.png': line(folderPlus, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_sheet_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_sheet_like.png': line(heart, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_detail_sheet_comment.png': line(message, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_detail_sheet_collection.png': line(star, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_action_delete.png': line(trash, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_action_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_action_report.png': own('assets/vqrdynamics/figma_id_action_report.svg'),
+  'assets/vqrdynamics/figma_id_action_share.png': own('assets/vqrdynamics/figma_id_action_share.svg'),
+  'assets/vqrdynamics/figma_id_action_empty.png': own('assets/vqrdynamics/figma_id_action_empty.svg'),
+  'assets/vqrdynamics/figma_id_edit_edit_entry.png': line(pencil, TONE.onDark),
+  'assets/vqrdynamics/figma_id_edit_meta_arrow.png': line(chevronRight, TONE.muted),
+  'assets/vqrdynamics/figma_id_edit_name_clear.png': line(circleX, TONE.muted),
+  'assets/vqrdynamics/figma_id_comment_like.png': line(heart, TONE.text),
+  'assets/vqrdynamics/figma_id_comment_liked.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_comment_smile.png': line(moodSmile, TONE.muted),
+  'assets/vqrdynamics/figma_id_comment_pin.png': line(arrowForwardUp, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_unpin.png': line(arrowBackUp, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_copy.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_report.png': own('assets/vqrdynamics/figma_id_action_report.svg'),
+  'assets/vqrdynamics/figma_id_comment_delete.png': line(trashX, TONE.danger),
+  'assets/vqrdynamics/figma_id_comment_share.png': own('assets/vqrdynamics/figma_id_action_share.svg'),
+  'assets/vqrdynamics/figma_id_nickname_like.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_nickname_add.png': line(folderPlus, TONE.onDark),
+  'assets/vqrdynamics/figma_id_nickname_copy.png': line(copy, TONE.onDark),
+  'assets/vqrdynamics/figma_id_nickname_guide_hand.png': own('assets/vqrdynamics/figma_id_nickname_guide_hand.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_touch.png': own('assets/vqrdynamics/figma_id_nickname_guide_touch.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_trail_up.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_up.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_trail_down.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_down.svg'),
+  'assets/vqrdynamics/figma_publish_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),

@@ -1,5 +1,6 @@
 import { PlaceholderPage } from '../../components/PlaceholderPage';
-import { GroupedMediaFeedView } from '../../media_feed/GroupedMediaFeedView';
+import { GroupedMediaFeedView, opensIdListPage } from '../../media_feed/GroupedMediaFeedView';
+import { idListDetailFor } from '../../page/idlist/IdListDetailPage';
 import { VideoFeedView } from '../../media_feed/VideoFeedView';
 import { mediaFeedArgs, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -20,6 +21,7 @@ export function postPageKind(post: Pick<DynamicsDetailEntity, 'dataType' | 'type
 export function PostPageFor({ post, commentId = null }: { post: DynamicsDetailEntity; commentId?: number | null }) {
   switch (postPageKind(post)) {
     case 'groupedMediaFeed':
+      if (opensIdListPage(post)) return idListDetailFor(post, commentId);
       return <GroupedMediaFeedView {...mediaFeedArgs({ posts: [post], mode: 1, commentId } satisfies MediaFeedRouteArgs)} />;
     case 'videoFeed':
       return <VideoFeedView {...mediaFeedArgs({ posts: [post], mode: post.circleId === '0' ? 1 : 2, commentId } satisfies MediaFeedRouteArgs)} />;

@@ -6,7 +6,6 @@ import { PlaceholderPage } from '../../components/PlaceholderPage';
 
 export const CircleDetailsImage = ({ args }: { args?: unknown }) => <PlaceholderPage name="CircleDetailsImage" title="详情" argument={args} />;
 export const LicenseAgreementPage = ({ args }: { args?: unknown }) => <PlaceholderPage name="LicenseAgreementPage" title="协议" argument={args} />;
-export const ImpressionScorePage = ({ args }: { args?: unknown }) => <PlaceholderPage name="ImpressionScore" title="印象分" argument={args} />;
 /** A circle's own page; opened with the circle (a `TopicEntity`). */
 export const CircleSortHome = ({ args }: { args?: unknown }) => {
   const name = args !== null && typeof args === 'object' ? (args as { name?: unknown }).name : undefined;

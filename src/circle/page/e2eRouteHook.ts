@@ -1,9 +1,7 @@
 import { navigatorKey } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import type { BuildContext } from '../../router/BuildContext';
-import { createElement } from 'react';
-import { RouterManager } from '../../router/RouterManager';
-import { PublishPostPage, showPublishEntry } from './PublishPostPage';
+import { openPublishChoice } from './PublishPostPage';
 
 /**
  * End-to-end builds only: opens pages that no screen opens yet, by route
@@ -25,11 +23,7 @@ export function installE2eRouteHook(): void {
         void pushNamed(context(), '/forwardNotes', { post: reply.data });
       },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
-      publishEntry: async () => {
-        const choice = await showPublishEntry(context());
-        if (choice === 'circle') void RouterManager.navigateTo(context(), createElement(PublishPostPage, {}));
-        return choice ?? null;
-      },
+      publishEntry: async () => (await openPublishChoice(context())) ?? null,
     },
   });
 }

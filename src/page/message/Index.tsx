@@ -23,7 +23,8 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { AISpacePage, ImpressionScore } from './messageTabPages';
+import { AISpacePage } from './messageTabPages';
+import { pushNamed } from '../../router/routeTable';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
@@ -43,6 +44,15 @@ function open(context: BuildContext, page: ReactNode): void {
     return;
   }
   void RouterManager.navigateTo(context, page);
+}
+
+/** The impression score page loads with its first use, not with the tab. */
+function openImpression(context: BuildContext, userId: string): void {
+  if (!PeopleDetailVm.userInfoVm.isSignedIn) {
+    void LoginRouter.goToLogin(context);
+    return;
+  }
+  void pushNamed(context, '/impressionScore', { userId });
 }
 
 function openSession(context: BuildContext, row: SessionEntity): void {
@@ -101,7 +111,7 @@ export function Index() {
         onTouchDown={(x, y) => (tap.current = { x, y })}
         onTap={() => openSession(context, item.row)}
         onLongPress={() => showContextMenu(item.row)}
-        onImpression={() => open(context, <ImpressionScore userId={item.row.id ?? ''} />)}
+        onImpression={() => openImpression(context, item.row.id ?? '')}
       />
     );
 

@@ -7,7 +7,3 @@ import { PlaceholderPage } from '../../components/PlaceholderPage';
 export function AISpacePage() {
   return <PlaceholderPage name="AISpacePage" title="AI网名" />;
 }
-
-export function ImpressionScore({ userId }: { userId: string }) {
-  return <PlaceholderPage name="ImpressionScore" title="印象分" argument={{ userId }} />;
-}

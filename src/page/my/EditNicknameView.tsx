@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { TextEditingController } from '../../components/text/TextEditingController';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { takeAccountKey } from '../../account/accountKey';
@@ -10,6 +9,7 @@ import { S } from '../../generated/S';
 import { NicknameInputFormatter, type TextRange } from './NicknameInputFormatter';
 import { FormattedField } from './FormattedField';
 import { saveConfirmed, unconfirmedSaveText } from './profileEditing';
+import { EditorFrame } from './EditorFrame';
 import styles from './profileEditors.module.css';
 
 const formatter = NicknameInputFormatter.nickname;
@@ -30,7 +30,7 @@ const ownerMissing = () => {
 };
 
 /** Changes the signed-in user's nickname; closes with true once the service confirms it. */
-export function EditNicknameView({ args }: { args?: unknown }) {
+export function EditNicknameView({ args, sheet = false }: { args?: unknown; sheet?: boolean }) {
   const context = useBuildContext();
   const [owner] = useState(() => takeAccountKey());
   const [controller] = useState(() => new TextEditingController(typeof args === 'string' ? args : ''));
@@ -79,28 +79,27 @@ export function EditNicknameView({ args }: { args?: unknown }) {
 
   const counted = formatter.committedLength(composing ? { ...controller.value, composing } : controller.value);
   return (
-    <div className={styles.page} data-testid="edit-nickname-page">
-      <FNavBar title={S.current.my_info_edit_nickname} leading={<NavBackButton />} actions={[]} />
-      <div className={styles.body}>
-        <div className={styles.fieldRow}>
-          <FormattedField
-            controller={controller}
-            format={(a, b) => formatter.formatEditUpdate(a, b)}
-            onComposing={setComposing}
-            disabled={saving}
-            placeholder={S.current.my_info_edit_nickname_hit}
-            className={styles.input}
-            testId="profile-nickname-input"
-          />
-          <span className={styles.counter} data-testid="profile-nickname-counter">{`${counted}/16`}</span>
-        </div>
-        <div className={styles.rules}>{[S.current.my_info_edit_nickname_tip_1, S.current.my_info_edit_nickname_tip_2, S.current.my_info_edit_nickname_tip_3, S.current.my_info_edit_nickname_tip_4].join('\n')}</div>
-      </div>
-      <div className={styles.footer}>
+    <EditorFrame sheet={sheet} pageTitle={S.current.my_info_edit_nickname} sheetTitle="设置昵称" testId="edit-nickname-page"
+      footer={
+      <>
         <button type="button" className={styles.save} disabled={saving} data-testid="profile-nickname-save" onClick={() => void save()}>
           {saving ? '保存中…' : S.current.save}
         </button>
+      </>
+    }>
+      <div className={styles.fieldRow}>
+        <FormattedField
+          controller={controller}
+          format={(a, b) => formatter.formatEditUpdate(a, b)}
+          onComposing={setComposing}
+          disabled={saving}
+          placeholder={S.current.my_info_edit_nickname_hit}
+          className={styles.input}
+          testId="profile-nickname-input"
+        />
+        <span className={styles.counter} data-testid="profile-nickname-counter">{`${counted}/16`}</span>
       </div>
-    </div>
+      <div className={styles.rules}>{[S.current.my_info_edit_nickname_tip_1, S.current.my_info_edit_nickname_tip_2, S.current.my_info_edit_nickname_tip_3, S.current.my_info_edit_nickname_tip_4].join('\n')}</div>
+    </EditorFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { TextEditingController } from '../../components/text/TextEditingController';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ProfileMention } from '../../account/ProfileMention';
@@ -13,6 +12,7 @@ import { IMToast } from '../../utils/IMToast';
 import { S } from '../../generated/S';
 import { FormattedField } from './FormattedField';
 import { insertMentions, limitSignature, saveConfirmed, SIGN_MAX, unconfirmedSaveText } from './profileEditing';
+import { EditorFrame } from './EditorFrame';
 import styles from './profileEditors.module.css';
 
 const ACCOUNT_CHANGED = '账号已变化，请返回后重试';
@@ -52,7 +52,7 @@ class SignEditState {
 }
 
 /** Edits the signed-in user's signature with its @-mentions; closes with true once saved. */
-export function EditSignView({ args }: { args?: unknown }) {
+export function EditSignView({ args, sheet = false }: { args?: unknown; sheet?: boolean }) {
   const context = useBuildContext();
   const [owner] = useState(() => takeAccountKey());
   const [edit] = useState(() => new SignEditState(typeof args === 'string' ? args : ''));
@@ -132,30 +132,29 @@ export function EditSignView({ args }: { args?: unknown }) {
   };
 
   return (
-    <div className={styles.page} data-testid="edit-sign-page">
-      <FNavBar title={S.current.my_info_signature} leading={<NavBackButton />} actions={[]} />
-      <div className={styles.body}>
-        <FormattedField
-          controller={edit.controller}
-          format={(_old, next) => limitSignature(next)}
-          multiline
-          disabled={saving}
-          placeholder="介绍爱好，个人喜好，个性"
-          className={styles.area}
-          testId="profile-sign-input"
-        />
-        <div className={styles.tools}>
-          <button type="button" className={styles.pill} disabled={saving || selectingMention} data-testid="profile-sign-mention" onClick={() => void chooseMention()}>
-            <span data-testid="profile-sign-mention-pill">@ 用户</span>
-          </button>
-          <span className={styles.counter} data-testid="profile-sign-counter">{`${edit.controller.text.length}/${SIGN_MAX}`}</span>
-        </div>
-      </div>
-      <div className={styles.footer}>
+    <EditorFrame sheet={sheet} pageTitle={S.current.my_info_signature} sheetTitle="个人简介" testId="edit-sign-page"
+      footer={
+      <>
         <button type="button" className={styles.save} disabled={saving || selectingMention} data-testid="profile-sign-save" onClick={() => void save()}>
           {saving ? '保存中…' : S.current.save}
         </button>
+      </>
+    }>
+      <FormattedField
+        controller={edit.controller}
+        format={(_old, next) => limitSignature(next)}
+        multiline
+        disabled={saving}
+        placeholder="介绍爱好，个人喜好，个性"
+        className={styles.area}
+        testId="profile-sign-input"
+      />
+      <div className={styles.tools}>
+        <button type="button" className={styles.pill} disabled={saving || selectingMention} data-testid="profile-sign-mention" onClick={() => void chooseMention()}>
+          <span data-testid="profile-sign-mention-pill">@ 用户</span>
+        </button>
+        <span className={styles.counter} data-testid="profile-sign-counter">{`${edit.controller.text.length}/${SIGN_MAX}`}</span>
       </div>
-    </div>
+    </EditorFrame>
   );
 }

@@ -1,6 +1,329 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { takeAccountKey } from '../../account/accountKey';
+import { ApiChat } from '../../chat/ApiChat';
+import { ChatRecord } from '../../chat/entity/ChatRecord';
+import { CollectMessageEntity } from '../../chat/entity/CollectMessageEntity';
+import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
+import { VideoMsgEntity } from '../../chat/entity/VideoMsgEntity';
+import { ChatImageTray } from '../../components/image/ChatImageTray';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { NetworkImage } from '../../components/image/NetworkImage';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import { showPageToast } from '../../components/toast/PageToast';
+import { useLongPress } from '../../components/useLongPress';
+import { S } from '../../generated/S';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { FontSizeProvider } from '../../provider/FontSizeProvider';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { pushNamed } from '../../router/routeTable';
+import { AssetImage } from '../../styles/AssetImage';
+import { asMap, isJsonMap } from '../../utils/jsonRead';
+import { logDebug } from '../../utils/log';
+import { VideoPlayerWidget } from '../chat/VideoPlayerWidget';
+import { PopupMenu, menuItemOf, type Rect } from '../chat/widget/PopupMenu';
+import { RichTextUtil } from '../chat/widget/RichTextUtil';
+import { settingsBar, settingsScale, settingsText } from './setting/settingsLook';
+import styles from './MyCollect.module.css';
 
-/** Placeholder until its own work lands. */
+/** 1 text, 2 images and videos. */
+export type CollectFilter = 1 | 2;
+
+const FORWARD = 1;
+const DELETE = 2;
+const HINT = '#8895AB';
+
+/**
+ * The records of a list reply, or an error: the data must be an object whose
+ * "records" is a list, and every element must read as a saved message.
+ */
+export function readCollectReply(reply: BaseResponse): CollectMessageEntity[] {
+  if (!reply.isSuccess) throw new Error('Invalid saved-message response');
+  const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.getData()) : reply.data;
+  if (!isJsonMap(data) || !Array.isArray(data['records'])) throw new Error('Invalid saved-message response');
+  return data['records'].map((element: unknown) => {
+    const json = { ...asMap(element, 'record') };
+    json['type'] = textForm(json['type']);
+    return CollectMessageEntity.fromJson(json);
+  });
+}
+
+/** The text a value prints as: "null" for nothing, digits for numbers. */
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The loaded records that pass the filter and the search, in their order. */
+export function applyCollectFilters(records: readonly CollectMessageEntity[], filter: CollectFilter, search: string): CollectMessageEntity[] {
+  const needle = search.toLowerCase();
+  return records.filter((r) => {
+    const kind = filter === 1 ? r.type === 0 : r.type === 1 || r.type === 6;
+    return kind && (needle === '' || (r.content ?? '').toLowerCase().includes(needle));
+  });
+}
+
+/** A deletion counts only when the service answers success with the JSON value true. */
+export function deletionConfirmed(reply: BaseResponse): boolean {
+  return reply.isSuccess && reply.data === true;
+}
+
+/** The status line, or null when the list speaks for itself. */
+export function collectStatus(state: { current: boolean; loading: boolean; failed: boolean; loaded: number; visible: number }): 'changed' | 'loading' | 'failed' | 'none-matching' | 'none' | null {
+  if (!state.current) return 'changed';
+  if (state.loading) return 'loading';
+  if (state.failed) return 'failed';
+  if (state.visible > 0) return null;
+  return state.loaded > 0 ? 'none-matching' : 'none';
+}
+
+interface PageState {
+  loaded: CollectMessageEntity[];
+  filter: CollectFilter;
+  search: string;
+  loading: boolean;
+  failed: boolean;
+}
+
+/** The user's saved chat messages ("收藏"): filter, search, forward and delete. */
 export function MyCollect() {
-  return <PlaceholderPage name="MyCollect" title="我的收藏" />;
+  const context = useBuildContext();
+  useListenable(FontSizeProvider.instance);
+  const [owner] = useState(() => takeAccountKey());
+  const [state, setState] = useState<PageState>({ loaded: [], filter: 1, search: '', loading: false, failed: false });
+  const [menu, setMenu] = useState<{ record: CollectMessageEntity; anchor: Rect } | undefined>(undefined);
+  const [, redraw] = useState(0);
+  // Flow state read between renders: the newest load, a load running, deletions in flight.
+  const live = useRef({ generation: 0, loading: false, deleting: new Set<number>() });
+
+  const current = useCallback(() => context.mounted() && owner.stillCurrent() && PeopleDetailVm.userInfoVm.isSignedIn, [context, owner]);
+
+  const loadData = useCallback(async () => {
+    const flow = live.current;
+    if (!current() || flow.loading || flow.deleting.size > 0) return;
+    const generation = ++flow.generation;
+    flow.loading = true;
+    setState((s) => ({ ...s, loading: true, failed: false }));
+    const same = () => current() && flow.generation === generation;
+    try {
+      const reply = await ApiChat.instance.getCollectMessageList();
+      if (!same()) return;
+      const records = readCollectReply(reply);
+      setState((s) => ({ ...s, loaded: records }));
+    } catch (error) {
+      logDebug(`saved messages: ${error instanceof Error ? error.message : String(error)}`);
+      if (same()) setState((s) => ({ ...s, failed: true }));
+    } finally {
+      if (flow.generation === generation) {
+        flow.loading = false;
+        if (current()) setState((s) => ({ ...s, loading: false }));
+      }
+    }
+  }, [current]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  useEffect(() => {
+    const store = PeopleDetailVm.userInfoVm;
+    const onChange = () => {
+      if (!context.mounted() || owner.stillCurrent()) return;
+      live.current.generation++;
+      live.current.loading = false;
+      setState((s) => ({ ...s, loaded: [], loading: false }));
+    };
+    store.addListener(onChange);
+    return () => store.removeListener(onChange);
+  }, [context, owner]);
+
+  const deleteData = async (record: CollectMessageEntity) => {
+    const flow = live.current;
+    const id = record.id;
+    if (!current() || flow.loading || id === null || flow.deleting.has(id)) return;
+    flow.deleting.add(id);
+    try {
+      const reply = await ApiChat.instance.deleteCollectMessage(id);
+      if (!current()) return;
+      if (!deletionConfirmed(reply)) throw new Error('Delete was not confirmed');
+      setState((s) => ({ ...s, loaded: s.loaded.filter((r) => r.id !== id) }));
+    } catch (error) {
+      logDebug(`saved message delete: ${error instanceof Error ? error.message : String(error)}`);
+      if (current()) showPageToast('删除收藏失败，原记录已保留，请重试', 4000);
+    } finally {
+      flow.deleting.delete(id);
+      if (current()) redraw((n) => n + 1);
+    }
+  };
+
+  const forward = (record: CollectMessageEntity) => {
+    const message = new ChatRecord({ msgType: record.type, text: record.content });
+    void pushNamed(context, '/selectPeople', new ForwardMsgEntity({ type: 1, message: [message] }));
+  };
+
+  const contextMenuDialog = (record: CollectMessageEntity) => {
+    if (!current()) return;
+    const el = document.querySelector(`[data-anchor="${CSS.escape(record.key)}"]`);
+    const r = el?.getBoundingClientRect();
+    setMenu({ record, anchor: r ? { left: r.left, top: r.top, width: r.width, height: r.height } : { left: 0, top: window.innerHeight / 2, width: window.innerWidth, height: 0 } });
+  };
+
+  const onMenu = (record: CollectMessageEntity, action: number) => {
+    setMenu(undefined);
+    if (!current()) return;
+    if (action === DELETE) void deleteData(record);
+    else if (action === FORWARD) forward(record);
+  };
+
+  const isCurrent = current();
+  const visible = isCurrent ? applyCollectFilters(state.loaded, state.filter, state.search) : [];
+  const status = collectStatus({ current: isCurrent, loading: state.loading, failed: state.failed, loaded: state.loaded.length, visible: visible.length });
+  const sc = settingsScale(context);
+  const s = S.current;
+
+  const filterButton = (value: CollectFilter, label: string) => {
+    const on = state.filter === value;
+    return (
+      <button
+        type="button"
+        className={styles.filter}
+        aria-pressed={on}
+        data-testid={`collect-filter-${value}`}
+        style={settingsText(context, 14, on ? { weight: 700 } : { color: HINT, weight: 400 })}
+        onClick={() => {
+          if (!current()) return;
+          setState((st) => ({ ...st, filter: value }));
+        }}
+      >
+        {label}
+        {on && <span className={styles.mark} />}
+      </button>
+    );
+  };
+
+  return (
+    <div className={styles.page} data-testid="page-MyCollect">
+      {settingsBar(context, '收藏')}
+      <label className={styles.search} style={{ margin: `${8 * sc}px ${16 * sc}px`, height: 38 * sc }}>
+        <AssetImage path="assets/images/my/icon_collect_search.png" width={18 * sc} height={18 * sc} />
+        <input
+          type="search"
+          enterKeyHint="search"
+          className={styles.searchField}
+          style={settingsText(context, 14)}
+          placeholder="搜索已加载的收藏"
+          value={state.search}
+          data-testid="collect-search"
+          onChange={(e) => {
+            if (!current()) return;
+            const text = e.currentTarget.value;
+            setState((st) => ({ ...st, search: text }));
+          }}
+        />
+      </label>
+      <div className={styles.filters}>
+        {filterButton(1, '文字')}
+        {filterButton(2, '图片与视频')}
+      </div>
+      <div className={styles.separator} />
+      <AppPullToRefresh onRefresh={loadData} testId="collect-refresh">
+        <div className={styles.list} style={{ padding: `${10 * sc}px ${16 * sc}px ${24 * sc}px` }}>
+          {status !== null && (
+            <div className={styles.status} data-testid="collect-status" style={settingsText(context, 13, { color: HINT })}>
+              {status === 'changed' && '账号已变化，请返回后重新进入'}
+              {status === 'loading' && '正在加载收藏…'}
+              {status === 'failed' && (
+                <button type="button" className={styles.retry} data-testid="collect-retry" onClick={() => void loadData()}>
+                  收藏读取失败，点击重试
+                </button>
+              )}
+              {status === 'none-matching' && '暂无匹配的收藏'}
+              {status === 'none' && '暂无收藏'}
+            </div>
+          )}
+          {visible.map((record) => (
+            <CollectCard key={record.key} record={record} scale={sc} onLongPress={() => contextMenuDialog(record)} />
+          ))}
+        </div>
+      </AppPullToRefresh>
+      {menu && (
+        <PopupMenu
+          items={[
+            menuItemOf({ actionId: FORWARD, title: s.long_click_msg_forward, icon: 'assets/images/chat/icon_long_click_forward.png' }),
+            menuItemOf({ actionId: DELETE, title: s.long_click_msg_delete, icon: 'assets/images/chat/icon_long_click_del.png' }),
+          ]}
+          anchor={menu.anchor}
+          onClick={(item) => onMenu(menu.record, item.actionId)}
+          onDismiss={() => setMenu(undefined)}
+        />
+      )}
+    </div>
+  );
+}
+
+function CollectCard({ record, scale, onLongPress }: { record: CollectMessageEntity; scale: number; onLongPress: () => void }) {
+  const context = useBuildContext();
+  const press = useLongPress(onLongPress);
+  let content: ReactNode;
+  try {
+    content = cardContent(record, scale, () => void RouterManager.navigateTo(context, <VideoPlayerWidget args={videoOf(record).videoUrl ?? ''} />));
+  } catch {
+    content = <span style={settingsText(context, 14, { color: HINT })}>收藏内容暂无法显示</span>;
+  }
+  return (
+    <div
+      className={styles.card}
+      style={{ borderRadius: 14 * scale, padding: `${12 * scale}px ${14 * scale}px` }}
+      data-testid={`collect-item-${record.id ?? ''}`}
+      data-anchor={record.key}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onPointerLeave={press.onPointerLeave}
+      onContextMenu={press.onContextMenu}
+      onClickCapture={(e) => {
+        if (press.swallowClick()) e.stopPropagation();
+      }}
+    >
+      <div className={styles.content} style={settingsText(context, 14)}>
+        {content}
+      </div>
+      <div className={styles.footer} style={{ marginTop: 10 * scale, gap: 6 * scale }}>
+        <HeaderHttpImageWidget userId={record.fromUid} width={20 * scale} height={20 * scale} />
+        <span className={styles.name} style={settingsText(context, 12)}>
+          {record.fromName ?? ''}
+        </span>
+        <AssetImage path="assets/images/my/icon_collect_author.png" width={14 * scale} height={14 * scale} />
+        <span className={styles.time} style={settingsText(context, 12, { color: HINT })}>
+          {record.createTime ?? ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function videoOf(record: CollectMessageEntity): VideoMsgEntity {
+  return VideoMsgEntity.fromJson(asMap(JSON.parse(record.content ?? ''), 'video'));
+}
+
+/** Throws when the body cannot be shown (a video body that is not JSON). */
+function cardContent(record: CollectMessageEntity, scale: number, openVideo: () => void): ReactNode {
+  if (record.type === 0) return RichTextUtil.getRichText(record.content);
+  if (record.type === 1) return <ChatImageTray imageUrl={record.content ?? ''} maxWidth={106 * scale} borderRadius={11 * scale} />;
+  if (record.type === 6) {
+    const video = videoOf(record);
+    const side = 106 * scale;
+    return (
+      <button type="button" className={styles.video} style={{ width: side, height: side, borderRadius: 11 * scale }} data-testid="collect-video" onClick={openVideo}>
+        <NetworkImage url={video.videoUrlCover ?? ''} fit="cover" />
+        <AssetImage path="assets/images/my/icon_collect_play.png" width={30 * scale} height={30 * scale} className={styles.play} />
+      </button>
+    );
+  }
+  return <span>此类型暂不支持预览，长按可转发或删除</span>;
 }

@@ -69,3 +69,21 @@ export function unconfirmedSaveText(reply: BaseResponse): string {
   const msg = reply.msg === undefined || reply.msg === null ? '' : reply.getMsg().trim();
   return msg !== '' ? msg : '保存未确认，请重试';
 }
+
+/** User-perceived characters: an emoji with its modifiers counts once. */
+export function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** The first `max` user-perceived characters of `text`. */
+export function cutToGraphemes(text: string, max: number): string {
+  let kept = '';
+  let n = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (n++ >= max) break;
+    kept += segment;
+  }
+  return kept;
+}

@@ -1,17 +1,14 @@
 import { useEffect, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
-import { CropHeadImage } from '../../../components/crop/CropHeadImage';
+import { chooseAvatarSource, pickCroppedAvatar, type AvatarSource } from '../../../components/crop/avatarPicking';
 import { DefaultAvatar } from '../../../components/image/DefaultAvatar';
 import { NetworkImage } from '../../../components/image/NetworkImage';
 import { TextEditingController } from '../../../components/text/TextEditingController';
-import { cameraPicker } from '../../../platform/cameraPicker';
-import { imagePicker } from '../../../platform/imagePicker';
 import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
-import { dialogRoute, pageRoute, sheetRoute } from '../../../router/routes';
+import { dialogRoute } from '../../../router/routes';
 import { IMToast } from '../../../utils/IMToast';
-import { OtherUtils } from '../../../components/OtherUtils';
 import { PermissionApplyUtils } from '../../../components/PermissionApplyUtils';
 import { ServerResourceAccessHelp } from '../../../account/ServerResourceAccessHelp';
 import { S } from '../../../generated/S';
@@ -77,31 +74,11 @@ function GroupNameDialog({ controller, onDone }: { controller: TextEditingContro
   );
 }
 
-function AvatarSourceSheet() {
-  const context = useBuildContext();
-  const row = (label: string, value: number | undefined, testId: string) => (
-    <button type="button" className={styles.sheetRow} data-testid={testId} onClick={() => context.navigator.pop(value)}>
-      {label}
-    </button>
-  );
-  return (
-    <div className={styles.sheet} style={{ height: 210 }} data-testid="avatar-source-sheet">
-      {row(S.current.my_info_edit_head_camera, 1, 'avatar-camera')}
-      {row(S.current.my_info_edit_head_album, 2, 'avatar-album')}
-      {row(S.current.cancel, undefined, 'avatar-cancel')}
-    </div>
-  );
-}
-
 /** Picks, crops and uploads a new avatar; `onDone` runs after a successful upload. */
-async function updateUserInfo(context: BuildContext, groupId: string, source: 1 | 2, onDone: () => void): Promise<void> {
+async function updateUserInfo(context: BuildContext, groupId: string, source: AvatarSource, onDone: () => void): Promise<void> {
   const flow = async () => {
-    const file = source === 1 ? await cameraPicker().takePhoto() : ((await imagePicker().pickImages(1))?.[0]?.file ?? null);
-    if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const cropped = await context.navigator.push<Uint8Array>(pageRoute(<CropHeadImage imageData={bytes} />));
-    if (!cropped) return;
-    const upload = await OtherUtils.uint8ListToFile(cropped);
+    const upload = await pickCroppedAvatar(context, source);
+    if (!upload) return;
     await GroupVm.instance.updateGroupAvatar(groupId, upload, onDone);
   };
   if (source === 1) await PermissionApplyUtils.cameraAndAudioAndStorage(context, flow);
@@ -129,7 +106,7 @@ export function EditGroupInfo({ args }: { args?: unknown }) {
   const manager = isManager(groupRoleOf(info, groups.isAdmin, PeopleDetailVm.userInfoVm.userInfo.userUid ?? ''));
 
   const showUpdateHead = async () => {
-    const source = await context.navigator.push<number>(sheetRoute(() => <AvatarSourceSheet />));
+    const source = await chooseAvatarSource(context);
     if (source !== 1 && source !== 2) return;
     await updateUserInfo(context, groupId, source, () => {
       if (context.mounted()) setUpdateTime(String(Date.now()));

@@ -290,7 +290,7 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
     if (picked === 'share') {
       await sharePost(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
     } else if (picked === 'edit') {
-      await pushNamed(context, '/editIdList', { postId: id });
+      await pushNamed(context, '/editIdList', { postId: id, post });
     } else if (picked === 'report') {
       await openReport(context, authorId, true, id);
     } else if (picked === 'delete') {

@@ -1,0 +1,302 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiMyInfo } from '../../account/ApiMyInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { takeAccountKey } from '../../account/accountKey';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import { showPageToast } from '../../components/toast/PageToast';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { FontSizeProvider } from '../../provider/FontSizeProvider';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext } from '../../router/BuildContext';
+import { LoginRouter } from '../../router/LoginRouter';
+import { sheetRoute } from '../../router/routes';
+import { AssetImage } from '../../styles/AssetImage';
+import { isJsonMap } from '../../utils/jsonRead';
+import { logDebug } from '../../utils/log';
+import { DialogImpressionScore } from './DialogImpressionScore';
+import { ImpressionScoreEntity, type ImpressionRecords } from './entity/ImpressionScoreEntity';
+import { graphemeCount } from './profileEditing';
+import { settingsScale } from './setting/settingsLook';
+import styles from './ImpressionScore.module.css';
+
+export const DEFAULT_SUBMIT_ERROR = '评分提交失败，请重试';
+const ICON = 'assets/images/set/figma_impression_';
+
+export const CAUSE_LABELS: Record<number, string> = { 1: '好感度', 2: '眼熟度', 3: '诚信度' };
+const RECORD_ICONS: Record<number, string> = { 1: 'like_record', 2: 'familiar_record', 3: 'honest_record' };
+
+/** The page's argument: the rated user's id, as text or inside `{userId}`. */
+export function impressionTargetOf(args: unknown): string {
+  if (typeof args === 'string') return args;
+  if (typeof args === 'number' && Number.isFinite(args)) return String(args);
+  if (isJsonMap(args)) return impressionTargetOf(args['userId']);
+  return '';
+}
+
+/** A score reply for `target`, or an error. */
+export function readScoreReply(reply: BaseResponse, target: string): ImpressionScoreEntity {
+  if (!reply.isSuccess) throw new Error(`score load failed: ${reply.code ?? ''}`);
+  const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.getData()) : reply.data;
+  const score = ImpressionScoreEntity.fromJson(data);
+  if (String(score.userId) !== target) throw new Error('Mismatched score target');
+  return score;
+}
+
+/** A rating counts only with the nested success: inner status 200 or 10000 and an inner "data" of null. */
+export function ratingConfirmed(reply: BaseResponse): boolean {
+  if (!reply.isSuccess) return false;
+  const data = innerEnvelope(reply);
+  return isJsonMap(data) && (data['status'] === 200 || data['status'] === 10000) && 'data' in data && data['data'] === null;
+}
+
+/** The message a refused rating leaves for the sheet, or null to keep the default. */
+export function ratingRefusal(reply: BaseResponse): string | null {
+  let msg: unknown = null;
+  if (!reply.isSuccess) msg = reply.msg === undefined || reply.msg === null ? null : reply.getMsg();
+  else {
+    const data = innerEnvelope(reply);
+    if (isJsonMap(data) && data['status'] !== 200 && data['status'] !== 10000) msg = data['msg'];
+  }
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
+}
+
+function innerEnvelope(reply: BaseResponse): unknown {
+  if (typeof reply.data !== 'string') return reply.data;
+  try {
+    return JSON.parse(reply.getData()) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a rating may be sent at all, before any request. */
+export function ratingAcceptable(type: number, text: string, cause: number): boolean {
+  const reason = text.trim();
+  return (type === 0 || type === 1) && (cause === 1 || cause === 2 || cause === 3) && reason !== '' && graphemeCount(reason) <= 200;
+}
+
+export function recordSign(type: number | null): string {
+  return type === 1 ? '+1' : type === 0 ? '-1' : '—';
+}
+
+interface PageState {
+  score: ImpressionScoreEntity | null;
+  loading: boolean;
+  loadFailed: boolean;
+  rated: boolean;
+  submitting: boolean;
+}
+
+/** One user's impression score ("用户印象评分"); on another user's page, the way to rate them. */
+export function ImpressionScore({ userId, args }: { userId?: string; args?: unknown }) {
+  const context = useBuildContext();
+  const store = useListenable(PeopleDetailVm.userInfoVm);
+  useListenable(FontSizeProvider.instance);
+  const argument = userId ?? impressionTargetOf(args);
+  const [viewer] = useState(() => takeAccountKey());
+  const [target] = useState(argument);
+  const [state, setState] = useState<PageState>({ score: null, loading: false, loadFailed: false, rated: false, submitting: false });
+  const live = useRef({ load: 0, submit: 0, sheetOpen: false, submitting: false, rated: false, error: DEFAULT_SUBMIT_ERROR });
+
+  const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+  const current = useCallback(
+    () => context.mounted() && viewer.stillCurrent() && target === argument && target !== '' && PeopleDetailVm.userInfoVm.isSignedIn && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== '',
+    [context, viewer, target, argument],
+  );
+  const self = () => target === me();
+
+  const load = useCallback(async () => {
+    if (!current()) return;
+    const generation = ++live.current.load;
+    setState((s) => ({ ...s, loading: true, loadFailed: false }));
+    const same = () => current() && live.current.load === generation;
+    try {
+      const reply = await ApiMyInfo.instance.queryUserImpressionScore(target);
+      if (!same()) return;
+      const score = readScoreReply(reply, target);
+      setState((s) => ({ ...s, score }));
+    } catch (error) {
+      logDebug(`impression score: ${error instanceof Error ? error.message : String(error)}`);
+      if (same()) setState((s) => ({ ...s, loadFailed: true }));
+    } finally {
+      if (same()) setState((s) => ({ ...s, loading: false }));
+    }
+  }, [current, target]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submit = async (type: number, text: string, cause: number): Promise<boolean> => {
+    const flow = live.current;
+    if (!current() || self() || flow.submitting || flow.rated || !ratingAcceptable(type, text, cause)) return false;
+    const key = PeopleDetailVm.userInfoVm.accountKey;
+    const generation = ++flow.submit;
+    flow.submitting = true;
+    flow.error = DEFAULT_SUBMIT_ERROR;
+    setState((s) => ({ ...s, submitting: true }));
+    const still = () => current() && PeopleDetailVm.userInfoVm.accountKey === key && flow.submit === generation;
+    try {
+      const reply = await ApiMyInfo.instance.setUserImpressionScore(target, type, text.trim(), cause);
+      if (!still()) return false;
+      if (ratingConfirmed(reply)) {
+        flow.rated = true;
+        setState((s) => ({ ...s, rated: true }));
+        await load();
+        return still();
+      }
+      const refusal = ratingRefusal(reply);
+      if (refusal !== null) flow.error = refusal;
+      return false;
+    } catch (error) {
+      logDebug(`impression rating: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    } finally {
+      flow.submitting = false;
+      if (context.mounted()) setState((s) => ({ ...s, submitting: flow.submitting }));
+    }
+  };
+
+  const openScore = async () => {
+    if (!PeopleDetailVm.userInfoVm.isSignedIn) {
+      void LoginRouter.goToLogin(context);
+      return;
+    }
+    const flow = live.current;
+    if (!current() || self() || flow.sheetOpen || flow.submitting || flow.rated) return;
+    flow.sheetOpen = true;
+    try {
+      const result = await context.navigator.push<boolean>(
+        sheetRoute(() => <DialogImpressionScore onSubmit={submit} canRate={() => current() && !self()} errorMessage={() => live.current.error} />, { barrierDismissible: false }),
+      );
+      if (result === true && current()) showPageToast('评分成功', 4000);
+    } catch (error) {
+      logDebug(`impression sheet: ${String(error)}`);
+    } finally {
+      flow.sheetOpen = false;
+    }
+  };
+
+  const s = settingsScale(context);
+  const signedIn = store.isSignedIn;
+  const isCurrent = current();
+  let body: ReactNode;
+  if (!signedIn) {
+    body = (
+      <button type="button" className={styles.centreButton} data-testid="impression-login" onClick={() => void LoginRouter.goToLogin(context)}>
+        登录后查看
+      </button>
+    );
+  } else if (!isCurrent) {
+    body = (
+      <div className={styles.centreText} data-testid="impression-changed">
+        账号或评分对象已变化，请返回后重新进入
+      </div>
+    );
+  } else if (state.score === null && state.loading) {
+    body = (
+      <div className={styles.centreText}>
+        <AppLoadingIndicator />
+      </div>
+    );
+  } else if (state.score === null && state.loadFailed) {
+    body = (
+      <button type="button" className={styles.centreButton} data-testid="impression-retry" onClick={() => void load()}>
+        加载失败，点击重试
+      </button>
+    );
+  } else {
+    body = (
+      <AppPullToRefresh onRefresh={load} testId="impression-list">
+        <div className={styles.list} style={{ padding: `${12 * s}px ${16 * s}px ${24 * s}px`, gap: 12 * s }}>
+          {state.loadFailed && (
+            <button type="button" className={styles.refreshRetry} data-testid="impression-retry" onClick={() => void load()}>
+              刷新失败，点击重试
+            </button>
+          )}
+          {state.loading && <div className={styles.progress} data-testid="impression-progress" />}
+          {state.score && <ScoreSummary score={state.score} target={target} scale={s} />}
+        </div>
+      </AppPullToRefresh>
+    );
+  }
+
+  const showRate = isCurrent && !self();
+  return (
+    <div className={styles.page} data-testid="page-ImpressionScore">
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="impression-back" onClick={() => context.navigator.pop()}>
+          <svg viewBox="0 0 24 24" width={26} height={26} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+            <path d="M15 5l-7 7 7 7" />
+          </svg>
+        </button>
+        <h1 className={styles.title}>用户印象评分</h1>
+      </header>
+      <div className={styles.body}>{body}</div>
+      {showRate && (
+        <div className={styles.footer}>
+          <button type="button" className={styles.rate} data-testid="impression-rate" disabled={state.rated || state.loading || state.score === null} onClick={() => void openScore()}>
+            {state.rated ? '已评分' : '给TA评分'}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ScoreSummary({ score, target, scale }: { score: ImpressionScoreEntity; target: string; scale: number }) {
+  const s = scale;
+  const dimension = (key: string, icon: string, count: number | null, label: string) => (
+    <div className={styles.dimension} key={key} data-testid={`impression-${key}`}>
+      <AssetImage path={`${ICON}${icon}.png`} width={26 * s} height={26 * s} />
+      <span className={styles.dimensionCount}>{count ?? 0}</span>
+      <span className={styles.hint}>{label}</span>
+    </div>
+  );
+  return (
+    <>
+      <div className={styles.summary} data-testid="impression-summary">
+        <HeaderHttpImageWidget userId={target} width={56 * s} height={56 * s} tapEnabled={false} />
+        <span className={styles.username}>{score.username ?? ''}</span>
+        <span className={styles.hint}>总印象分</span>
+        <span className={styles.total} data-testid="impression-total">
+          {score.impressionScore ?? 0}
+        </span>
+        <span className={styles.note}>圈子Lv.6起可评分，每30天仅限评分一次</span>
+      </div>
+      <div className={styles.dimensions}>
+        {dimension('likability', 'likability', score.likabilityCount, '好感度')}
+        {dimension('familiarity', 'familiarity', score.eyeCount, '眼熟度')}
+        {dimension('honesty', 'honesty', score.sincerityCount, '诚信度')}
+      </div>
+      <h2 className={styles.heading}>最近评分记录</h2>
+      {score.impressionRecords.length === 0 ? (
+        <div className={styles.empty} data-testid="impression-no-records">
+          暂无评分记录
+        </div>
+      ) : (
+        score.impressionRecords.map((record, i) => <RecordCard key={i} record={record} index={i} scale={s} />)
+      )}
+    </>
+  );
+}
+
+function RecordCard({ record, index, scale }: { record: ImpressionRecords; index: number; scale: number }) {
+  const cause = record.cause ?? 0;
+  const icon = RECORD_ICONS[cause];
+  return (
+    <div className={styles.record} data-testid={`impression-record-${index}`}>
+      <AssetImage path={icon ? `${ICON}${icon}.png` : 'assets/images/set/figma_impression_unknown_record.png'} width={30 * scale} height={30 * scale} />
+      <span className={styles.recordText}>
+        <span className={styles.reason}>{record.text ?? ''}</span>
+        <span className={styles.hint}>{record.time ?? ''}</span>
+      </span>
+      <span className={styles.recordSide}>
+        <span className={record.type === 1 ? styles.plus : styles.minus}>{recordSign(record.type)}</span>
+        <span className={styles.hint}>{CAUSE_LABELS[cause] ?? '评分'}</span>
+      </span>
+    </div>
+  );
+}
