@@ -222,7 +222,12 @@ describe('ID lists', () => {
     // A finger swipe up shows the next ID; one more at the last page says there is none.
     await swipeUp(visitor);
     await expect.poll(() => visitor.locator('[data-testid="id-nickname-name"]').last().textContent()).toBe('晚霞');
-    await visitor.waitForTimeout(400);
+    // Let the pager come to rest on the page before the next drag.
+    await visitor.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="id-nickname-pager"]');
+      return !!el && el.clientHeight > 0 && Math.abs(el.scrollTop - el.clientHeight) <= 1;
+    }, undefined, { polling: 100 });
+    await visitor.waitForTimeout(300);
     await swipeUp(visitor);
     await visitor.getByTestId('page-toast').filter({ hasText: '已经是最后一个ID' }).first().waitFor();
   });
