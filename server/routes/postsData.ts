@@ -86,6 +86,8 @@ export const counters = () => ext('posts.counters', () => ({ post: 1000, comment
 export const postLikes = () => ext('posts.likes', () => new Set<string>());
 export const postCollects = () => ext('posts.collects', () => new Set<string>());
 export const postBlocks = () => ext('posts.blocks', () => new Set<string>());
+/** "uid:postId" → when the post was blocked (ms). */
+export const postBlockTimes = () => ext('posts.blockTimes', () => new Map<string, number>());
 /** "uid:postId": that user's share is counted. */
 export const postShares = () => ext('posts.shares', () => new Set<string>());
 export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());
@@ -145,7 +147,7 @@ export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v
 /** Who may see a post: public posts, and private ones for their author only. */
 export function visible(post: PostRow, viewer: string | undefined): boolean {
   if (post.deleted) return false;
-  if (post.showType === 2 && post.userId !== viewer) return false;
+  if ((post.showType === 2 || post.showType === 4) && post.userId !== viewer) return false;
   if (viewer && postBlocks().has(`${viewer}:${post.id}`)) return false;
   return true;
 }

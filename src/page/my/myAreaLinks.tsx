@@ -1,20 +1,20 @@
 /**
- * Where the me pages lead. Pages that are still placeholders are named here
- * once, so the pages themselves do not change when those pages land.
+ * Where the me pages lead, named once for the me page and my info.
  */
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { MyCollect } from './MyCollect';
 import { MyQrcode } from './MyQrcode';
+import { BlackList } from './setting/BlackList';
 import { Setting } from './setting/Setting';
+import { showCustomDrawer } from '../uzone/CustomDrawer';
 
 export function openMyQrcode(context: BuildContext): Promise<unknown> {
   return RouterManager.navigateTo(context, <MyQrcode />);
 }
 
 export function openBlackList(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <PlaceholderPage name="BlackList" title="黑名单" />);
+  return RouterManager.navigateTo(context, <BlackList />);
 }
 
 export function openMyCollect(context: BuildContext): Promise<unknown> {
@@ -26,5 +26,5 @@ export function openSetting(context: BuildContext): Promise<unknown> {
 }
 
 export function openDrawer(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <PlaceholderPage name="CustomDrawer" title="侧边栏" />);
+  return showCustomDrawer(context);
 }
