@@ -44,6 +44,6 @@ registerTestControl('app-config', (body) => {
   const name = str(body['name']);
   if (name === '') return undefined;
   const value = body['value'];
-  config().set(name, value === null || value === undefined ? null : String(value));
+  config().set(name, typeof value === 'string' || typeof value === 'number' ? String(value) : null);
   return { name, value: config().get(name) };
 });
