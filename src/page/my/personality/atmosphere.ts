@@ -7,8 +7,8 @@ export const DEFAULT_ATMOSPHERE_BLUR = 12;
 
 const clampBlur = (blur: number) => Math.min(50, Math.max(0, blur));
 
-export function isAtmosphereBackground(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value.startsWith(ATMOSPHERE_PREFIX);
+export function isAtmosphereBackground(value: string | null | undefined): boolean {
+  return typeof value === 'string' && value.startsWith(ATMOSPHERE_PREFIX);
 }
 
 export function atmosphereValue(blur: number): string {
@@ -17,7 +17,7 @@ export function atmosphereValue(blur: number): string {
 
 /** The blur of an atmosphere value, 0..50; 12 for anything that carries none. */
 export function atmosphereBlur(value: string | null | undefined): number {
-  if (!isAtmosphereBackground(value)) return DEFAULT_ATMOSPHERE_BLUR;
+  if (!isAtmosphereBackground(value) || typeof value !== 'string') return DEFAULT_ATMOSPHERE_BLUR;
   let raw: string;
   try {
     raw = new URL(value).searchParams.get('blur') ?? '';
