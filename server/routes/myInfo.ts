@@ -37,7 +37,12 @@ function userRecord(uid: string, own: boolean): Record<string, unknown> | undefi
     userStatus: 1,
     ...wornFields(uid),
   };
-  if (own) record['phone'] = user.phone;
+  if (own) {
+    record['phone'] = user.phone;
+    record['realNameAuthenticationFlag'] = user['realNameAuthenticationFlag'] === true;
+    record['realNameAuthenticationName'] = typeof user['realNameAuthenticationName'] === 'string' ? user['realNameAuthenticationName'] : null;
+    record['realNameAuthenticationIdCard'] = typeof user['realNameAuthenticationIdCard'] === 'string' ? user['realNameAuthenticationIdCard'] : null;
+  }
   return record;
 }
 
