@@ -8,7 +8,7 @@ import { eventBus } from '../../../event/eventBus';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
-import { sidebarBackground, sidebarBar, sidebarSection } from '../widget/velQorSidebarDesign';
+import { sidebarBar, sidebarSection } from '../widget/velQorSidebarDesign';
 import type { PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
 import { MyPersonalityDressUpVm } from '../vm/MyPersonalityDressUpVm';
 import { DressProfilePreview } from './DressProfilePreview';
@@ -42,7 +42,7 @@ export function MyPersonalityDressUpView() {
   });
   if (!same())
     return (
-      <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="page-MyPersonalityDressUpView">
+      <div className={styles.page} data-testid="page-MyPersonalityDressUpView">
         {bar}
         <div className={styles.centred}>账号已切换，请重新打开我的装扮</div>
       </div>
@@ -58,7 +58,7 @@ export function MyPersonalityDressUpView() {
     if (!same()) return;
     await RouterManager.navigateTo(
       context,
-      <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="page-NicknameColor">
+      <div className={styles.page} data-testid="page-NicknameColor">
         {sidebarBar(context, '字体颜色')}
         <NicknameColorPanel />
       </div>,
@@ -75,7 +75,7 @@ export function MyPersonalityDressUpView() {
   };
   const busy = vm.loading || vm.changing;
   return (
-    <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="page-MyPersonalityDressUpView">
+    <div className={styles.page} data-testid="page-MyPersonalityDressUpView">
       {bar}
       <AppPullToRefresh onRefresh={() => (same() ? vm.refresh() : Promise.resolve())} testId="my-dress-list">
         <div className={styles.content}>

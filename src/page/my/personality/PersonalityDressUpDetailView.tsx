@@ -12,7 +12,7 @@ import { RouterManager } from '../../../router/RouterManager';
 import { sheetRoute } from '../../../router/routes';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { IMToast } from '../../../utils/IMToast';
-import { sidebarBackground, sidebarBar } from '../widget/velQorSidebarDesign';
+import { sidebarBar } from '../widget/velQorSidebarDesign';
 import type { PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
 import { wearInRecord } from '../vm/MyPersonalityDressUpVm';
 import { PersonalityDressUpVM } from '../vm/PersonalityDressUpVM';
@@ -143,7 +143,7 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
 
   const labels = (kind === 1 ? vm.backdropCategories : vm.headgearCategories).map((c, i) => (i === 0 ? '限定' : i === 1 ? '免费' : c.name));
   return (
-    <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="page-PersonalityDressUpDetailView">
+    <div className={styles.page} data-testid="page-PersonalityDressUpDetailView">
       {sidebarBar(context, '个性装扮', {
         actions: [
           <button key="mine" type="button" className={styles.accentText} disabled={applying} onClick={() => void RouterManager.navigateTo(context, <MyPersonalityDressUpView />)}>

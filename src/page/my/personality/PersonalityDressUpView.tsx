@@ -6,7 +6,7 @@ import { S } from '../../../generated/S';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
-import { sidebarBackground, sidebarBar, sidebarSection } from '../widget/velQorSidebarDesign';
+import { sidebarBar, sidebarSection } from '../widget/velQorSidebarDesign';
 import { NicknameColorPanelVm } from '../vm/NicknameColorPanelVm';
 import { PersonalityDressUpVM } from '../vm/PersonalityDressUpVM';
 import { DressTabBar } from './DressTabBar';
@@ -124,7 +124,7 @@ export function PersonalityDressUpView({ initialTab = 1 }: { initialTab?: number
     if (!vm.disposed) rebuild((n) => n + 1);
   };
   return (
-    <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="page-PersonalityDressUpView">
+    <div className={styles.page} data-testid="page-PersonalityDressUpView">
       {sidebarBar(context, '个性装扮', {
         actions: [
           <button key="mine" type="button" className={styles.accentText} data-testid="dress-tab-my" onClick={() => void openMine()}>
