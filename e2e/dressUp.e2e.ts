@@ -91,4 +91,35 @@ describe('dress-up', () => {
     await page.getByText('我的背景').first().waitFor();
     expect(await previewBackground(page).getAttribute('data-url')).toBe(url);
   });
+
+  it('saves a nickname colour and wears the atmosphere background from the item detail', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    await openCentre(page);
+    await page.getByTestId('dress-tab-color').tap();
+    await page.getByTestId('nickname-gold').tap();
+    await page.waitForTimeout(300);
+    await shot(page, 'dress-up-colour');
+    await page.getByTestId('nickname-save').tap();
+    await page.getByText('昵称颜色已更新').waitFor();
+    await page.getByText('当前生效：金色').waitFor();
+
+    await page.getByTestId('dress-tab-bg').tap();
+    await page.getByTestId('dress-category-3').tap();
+    await page.getByTestId('atmosphere-home-item').tap();
+    await page.getByTestId('page-PersonalityDressUpDetailView').waitFor();
+    const slider = page.getByTestId('atmosphere-blur');
+    await slider.waitFor();
+    expect(await slider.inputValue()).toBe('12');
+    await slider.fill('30');
+    expect(await page.getByTestId('dress-profile-preview').getByTestId('atmosphere-background').getAttribute('data-blur')).toBe('30');
+    await page.waitForTimeout(400);
+    await shot(page, 'dress-up-detail');
+    await page.getByTestId('dress-use').tap();
+    await page.getByTestId('dress-confirm-use').tap();
+    await page.getByText('操作成功').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'dress-up-sheet');
+  });
 });
