@@ -3,6 +3,7 @@ import { fail, ok } from '../api';
 import { state } from '../state';
 import { follows as followsOne, isBlacklisted, setFollow } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
+import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
@@ -52,8 +53,13 @@ export function register(api: Api): void {
   api.get('api/user/searchFollowList', (ctx) => ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))));
   api.get('api/dressUp/modifySVipBackdrop', (ctx) => {
     const url = str(ctx.params['url']);
-    if (!/^https?:\/\//.test(url) && !url.startsWith('api/')) return fail(40001, '图片地址不正确');
+    const atmosphere = /^vqr-atmosphere:\/\/\?blur=(\d|[1-4]\d|50)$/.test(url);
+    if (!atmosphere && !/^https?:\/\//.test(url) && !url.startsWith('api/')) return fail(40001, '图片地址不正确');
+    if (url.length > 1000) return fail(40001, '图片地址不正确');
     backdrops().set(ctx.uid as string, { url, blurRadius: int(ctx.params['blurRadius']) ?? null });
+    // An atmosphere value is worn at once; an uploaded picture becomes a custom background to wear.
+    if (atmosphere) wearBackdropValue(ctx.uid as string, url);
+    else registerCustomBackdrop(ctx.uid as string, url);
     return ok(null);
   });
 }

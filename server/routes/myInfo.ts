@@ -7,6 +7,7 @@ import { COUNT_LIMITS, trimOldest } from '../limits';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
+import { wornFields } from './dressUp';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -34,6 +35,7 @@ function userRecord(uid: string, own: boolean): Record<string, unknown> | undefi
     whatsUp: user['signature'],
     profileMentions: user['profileMentions'] ?? [],
     userStatus: 1,
+    ...wornFields(uid),
   };
   if (own) {
     record['phone'] = user.phone;

@@ -25,6 +25,7 @@ function FirstScreenPage({ which }: { which: keyof typeof firstScreen }) {
   return createElement(page);
 }
 const EditIdListRoute = lazyPage(() => import('../page/idlist/EditIdListRoute').then((m) => m.EditIdListRoute));
+const PersonalityDressUpView = lazyPage(() => import('../page/my/personality/PersonalityDressUpView').then((m) => m.PersonalityDressUpView));
 const Login = lazyPage(() => import('../page/auth/Login').then((m) => m.Login));
 const CodeLogin = lazyPage(() => import('../page/auth/CodeLogin').then((m) => m.CodeLogin));
 const ResetPsw1 = lazyPage(() => import('../page/auth/ResetPsw1').then((m) => m.ResetPsw1));
@@ -189,6 +190,8 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/groupedMediaFeed': (_c, args) => <GroupedMediaFeedRoute args={args} />,
   '/licenseAgreement': (_c, args) => <LicenseAgreementPage args={args} />,
   '/impressionScore': (_c, args) => <ImpressionScorePage args={args} />,
+  // The dress-up centre; the argument is the first tab (1 backgrounds, 2 frames, 3 nickname colour).
+  '/personalityDressUp': (_c, args) => <PersonalityDressUpView initialTab={typeof args === 'number' ? args : 1} />,
   // A circle's own page; the argument is the circle.
   '/circleSortHome': (_c, args) => <CircleSortHome args={args} />,
 };

@@ -501,6 +501,13 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/gengduoquanzitouyxianbg.png': own('assets/images/circle/circle_default_avatar.svg'),
   'assets/vqrdynamics/figma_sidebar_section_underline.png': own('assets/vqrdynamics/figma_sidebar_section_underline.svg'),
 
+  // Dress-up: the default avatar, the add-a-background picture and the dress-up pages' marks.
+  'assets/images/avatar/default_avatar.png': own('assets/images/avatar/default_avatar.svg'),
+  'assets/vqrdynamics/icon_img_add_bg.png': own('assets/vqrdynamics/icon_img_add_bg.svg'),
+  'assets/vqrdynamics/figma_sidebar_tab_underline.png': own('assets/vqrdynamics/figma_sidebar_tab_underline.svg'),
+  'assets/vqrdynamics/figma_sidebar_custom_background_add.png': own('assets/vqrdynamics/figma_sidebar_custom_background_add.svg'),
+  'assets/vqrdynamics/figma_sidebar_nickname_preview_bubble.png': own('assets/vqrdynamics/figma_sidebar_nickname_preview_bubble.svg'),
+
   // Circle post cards, the post page and administration.
   'assets/vqrdynamics/figma_circle_heart.png': own('assets/vqrdynamics/figma_circle_heart.svg'),
   'assets/vqrdynamics/figma_circle_comment.png': own('assets/vqrdynamics/figma_circle_comment.svg'),
@@ -557,7 +564,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/set/figma_impression_follow_last_divider.png': own('assets/vqrdynamics/figma_impression_follow_last_divider.svg'),
   // Browsing history.
   'assets/vqrdynamics/figma_sidebar_history_delete.png': line(trash),
-  'assets/vqrdynamics/figma_sidebar_tab_underline.png': own('assets/vqrdynamics/figma_sidebar_tab_underline.svg'),
   'assets/vqrdynamics/figma_sidebar_separator.png': own('assets/vqrdynamics/figma_sidebar_separator.svg'),
   'assets/vqrdynamics/figma_sidebar_post_more.png': line(dots, TONE.muted),
   'assets/vqrdynamics/figma_sidebar_post_like.png': line(share, TONE.muted),

@@ -58,7 +58,7 @@ export function My() {
       <div className={styles.body}>
         <div role="button" tabIndex={0} className={styles.profile} data-testid="my-profile-card" onClick={openInfo} onKeyDown={(e) => e.key === 'Enter' && openInfo()}>
           <span className={styles.avatar} onClick={(e) => e.stopPropagation()}>
-            <HeaderHttpImageWidget userId={info.userUid} width={64} height={64} />
+            <HeaderHttpImageWidget userId={info.userUid} width={64} height={64} dressUrl={info.dressUpHeadgearUrl} />
           </span>
           <span className={styles.nickname} data-testid="my-nickname">
             {info.nickName ?? ''}
