@@ -198,10 +198,10 @@ describe('a post of a circle on the post page', () => {
     const [text, panel] = await Promise.all([anan.getByTestId('post-content').boundingBox(), anan.getByTestId('circle-guide-panel').boundingBox()]);
     expect(panel!.y).toBeGreaterThanOrEqual(text!.y + text!.height);
     await chip.tap();
-    const circlePage = anan.getByTestId('page-CircleSortHome');
-    await circlePage.waitFor();
-    expect(await circlePage.textContent()).toContain('户外生活');
-    expect(JSON.parse((await circlePage.locator('pre').textContent())!)).toMatchObject({ id: 1, name: '户外生活' });
+    await anan.getByTestId('circle-sort-home').waitFor();
+    expect(await anan.getByTestId('circle-home-name').textContent()).toBe('户外生活');
+    // The circle's own detail arrives: 阿南 leads this one.
+    await anan.getByTestId('circle-home-manage').waitFor();
   });
 });
 
@@ -247,7 +247,7 @@ describe('reporting a post', () => {
 });
 
 describe('an ID list in the interactions inbox', () => {
-  it('opens the media feed on that one post', async () => {
+  it('opens the ID-list page of that one post', async () => {
     await control('reset');
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '好听的名字', content: '送给 @{"name":"阿南","userId":"20002"}', dataType: 2 })) as { id: number };
     const anan = await signedIn('13800000002');
@@ -255,9 +255,9 @@ describe('an ID list in the interactions inbox', () => {
     await anan.getByTestId('interaction-page').waitFor();
     await anan.getByTestId('interaction-tab-3').tap();
     await anan.getByTestId('interaction-post-0').tap();
-    const feed = anan.getByTestId('page-GroupedMediaFeedView');
-    await feed.waitFor();
-    expect(JSON.parse((await feed.locator('pre').textContent())!)).toMatchObject({ postId: id, mode: 100 });
+    const list = anan.getByTestId('id-list-page');
+    await list.waitFor();
+    expect(Number(await list.getAttribute('data-post-id'))).toBe(id);
   });
 });
 

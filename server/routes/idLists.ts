@@ -212,18 +212,24 @@ export function register(api: Api): void {
   api.patch('api/id-list/:listId/meta', (ctx) =>
     owned(ctx, (meta) => {
       const p = ctx.params;
-      if (p['title'] !== undefined) {
-        const title = str(p['title']).trim();
-        if ([...title].length < 2 || [...title].length > 20) return rejected('ID单名称须为2至20个字，不能仅含空白');
+      const title = p['title'] === undefined ? undefined : str(p['title']).trim();
+      // Every field is checked before any is written, so a refused save changes nothing.
+      if (title !== undefined && ([...title].length < 2 || [...title].length > 20)) return rejected('ID单名称须为2至20个字，不能仅含空白');
+      if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
+      if (p['tags'] !== undefined && (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[]))) return rejected('标签格式错误');
+      const post = posts().get(String(meta.postId));
+      if (title !== undefined) {
         meta.title = title;
-        const post = posts().get(String(meta.postId));
         if (post) post.title = title;
       }
-      if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
-      if (p['coverUrl'] !== undefined) meta.coverUrl = str(p['coverUrl']);
+      // The post is what the feeds and other readers show: its cover and tags follow the list's.
+      if (p['coverUrl'] !== undefined) {
+        meta.coverUrl = str(p['coverUrl']);
+        if (post) post.imageUrlS = [...(meta.coverUrl ? [meta.coverUrl] : []), ...(post.imageUrlS ?? []).slice(1)];
+      }
       if (p['tags'] !== undefined) {
-        if (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[])) return rejected('标签格式错误');
         meta.tags = [...(p['tags'] as string[])];
+        if (post) post.tagse = [...meta.tags];
       }
       meta.itemsVersion++;
       return ok(metaJson(meta));

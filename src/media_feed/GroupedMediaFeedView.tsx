@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { PostDetailAccessGate } from '../circle/detail/PostDetailAccessGate';
 import { RecommendationVisibility } from '../circle/recommendation/RecommendationVisibility';
 import type { RecommendationTicket } from '../circle/recommendation/RecommendationSession';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+import { IdListDetailPage } from '../page/idlist/IdListDetailPage';
 import { DynamicsActionType, DynamicsWmjAllEvent } from '../event/events';
 import { eventBus } from '../event/eventBus';
 import { useListenable } from '../provider/useListenable';
@@ -53,8 +54,7 @@ export function GroupedMediaFeedView(props: MediaFeedArgs & { seams?: GroupedFee
       builder={(_context, loaded) => {
         copyContinuation(props.posts?.[0], loaded);
         if (opensIdListPage(loaded))
-          // The ID-list detail page is not built yet: a named page with what it will be given.
-          return <PlaceholderPage name="IdListDetailPage" title="ID单" argument={{ postId: loaded.id ?? null, targetCommentId: props.commentId ?? null, ticket: props.recommendationTicket?.id ?? null }} />;
+          return <IdListDetailPage key={`${loaded.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`} post={loaded} targetCommentId={props.commentId ?? null} recommendationTicket={props.recommendationTicket} />;
         return <AvailableGroupedMediaFeedView post={loaded} mode={props.mode} postId={props.postId} commentId={props.commentId} recommendationTicket={props.recommendationTicket} seams={props.seams} />;
       }}
     />

@@ -17,9 +17,9 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 61 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(61);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome']));
+  it('has the 68 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(68);
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader']));
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {
@@ -66,6 +66,7 @@ describe('route table', () => {
     ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
     // The video feed opens behind the access gate of its post.
     ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate-unavailable', '内容暂不可用'],
+    // The grouped feed too; a post id that is not a positive integer never reaches a request.
     ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'post-gate-unavailable', '内容暂不可用'],
     ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'post-gate-unavailable', '内容暂不可用'],
   ])('%s opens its built page', async (name, args, testId, shown) => {

@@ -24,7 +24,7 @@ function FirstScreenPage({ which }: { which: keyof typeof firstScreen }) {
   if (!page) throw new Error(`the ${which} was opened before the root app handed in the first screen's pages`);
   return createElement(page);
 }
-const EditIdListPage = lazyPage(() => import('../page/idlist/EditIdListPage').then((m) => m.EditIdListPage));
+const EditIdListRoute = lazyPage(() => import('../page/idlist/EditIdListRoute').then((m) => m.EditIdListRoute));
 const Login = lazyPage(() => import('../page/auth/Login').then((m) => m.Login));
 const CodeLogin = lazyPage(() => import('../page/auth/CodeLogin').then((m) => m.CodeLogin));
 const ResetPsw1 = lazyPage(() => import('../page/auth/ResetPsw1').then((m) => m.ResetPsw1));
@@ -75,11 +75,18 @@ const PostNoticePage = lazyPage(() => import('../circle/detail/PostNoticePage').
 const NoteDetailsImage = lazyPage(() => import('../circle/detail/NoteDetailsImage').then((m) => m.NoteDetailsImage));
 const InteractiveMessageView = lazyPage(() => import('../circle/inbox/InteractiveMessageView').then((m) => m.InteractiveMessageView));
 const ReportSelectRoute = lazyPage(() => import('../page/chat/ReportSelectView').then((m) => m.ReportSelectRoute));
-const CircleDetailsImage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleDetailsImage));
+const CircleDetailsImage = lazyPage(() => import('../page/uzone/CircleDetailsImage').then((m) => m.CircleDetailsImageRoute));
+const CircleLeaderAdminRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.CircleLeaderAdminRoute));
+const CircleLeaderAdminPostRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.CircleLeaderAdminPostRoute));
+const CircleLeaderAdminPeopleRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.CircleLeaderAdminPeopleRoute));
+const CircleLeaderAdminNoticeRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.CircleLeaderAdminNoticeRoute));
+const CircleLeaderAdminSetLittleRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.CircleLeaderAdminSetLittleRoute));
+const CircleLeaderAdminSelectPeopleRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.CircleLeaderAdminSelectPeopleRoute));
+const ApplyCircleLeaderRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.ApplyCircleLeaderRoute));
 const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.VideoFeedRoute));
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
 const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
-const CircleSortHome = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.CircleSortHome));
+const CircleSortHome = lazyPage(() => import('../page/uzone/CircleSortHome').then((m) => m.CircleSortHomeRoute));
 const ImpressionScorePage = lazyPage(() => import('../page/my/ImpressionScore').then((m) => m.ImpressionScore));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
 
@@ -159,8 +166,15 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/interactiveMessage': (_c, args) => <InteractiveMessageView type={numberArg(args, 'type') || 1} />,
   // The report flow; the argument names the report type and its target.
   '/reportSelect': (_c, args) => <ReportSelectRoute args={args} />,
-  '/editIdList': (_c, args) => <EditIdListPage args={args} />,
+  '/editIdList': (_c, args) => <EditIdListRoute args={args} />,
   '/circleDetailsImage': (_c, args) => <CircleDetailsImage args={args} />,
+  '/circleLeaderAdmin': (_c, args) => <CircleLeaderAdminRoute args={args} />,
+  '/circleLeaderAdminPost': (_c, args) => <CircleLeaderAdminPostRoute args={args} />,
+  '/circleLeaderAdminPeople': (_c, args) => <CircleLeaderAdminPeopleRoute args={args} />,
+  '/circleLeaderAdminNotice': (_c, args) => <CircleLeaderAdminNoticeRoute args={args} />,
+  '/circleLeaderAdminSetLittle': (_c, args) => <CircleLeaderAdminSetLittleRoute args={args} />,
+  '/circleLeaderAdminSelectPeople': (_c, args) => <CircleLeaderAdminSelectPeopleRoute args={args} />,
+  '/applyCircleLeader': (_c, args) => <ApplyCircleLeaderRoute args={args} />,
   // The two full-screen feeds share one argument shape (`MediaFeedArgs`).
   '/videoFeed': (_c, args) => <VideoFeedRoute args={args} />,
   '/groupedMediaFeed': (_c, args) => <GroupedMediaFeedRoute args={args} />,

@@ -78,6 +78,23 @@ import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
 import playerPlayFilled from '@tabler/icons/filled/player-play.svg?no-inline';
 import qrcode from '@tabler/icons/outline/qrcode.svg?no-inline';
 import settings from '@tabler/icons/outline/settings.svg?no-inline';
+import chevronLeft from '@tabler/icons/outline/chevron-left.svg?no-inline';
+import folderPlus from '@tabler/icons/outline/folder-plus.svg?no-inline';
+import dotsVertical from '@tabler/icons/outline/dots-vertical.svg?no-inline';
+import message from '@tabler/icons/outline/message.svg?no-inline';
+import starFilled from '@tabler/icons/filled/star.svg?no-inline';
+import ban from '@tabler/icons/outline/ban.svg?no-inline';
+import tag from '@tabler/icons/outline/tag.svg?no-inline';
+import eyeOff from '@tabler/icons/outline/eye-off.svg?no-inline';
+import arrowsSort from '@tabler/icons/outline/arrows-sort.svg?no-inline';
+import chevronDown from '@tabler/icons/outline/chevron-down.svg?no-inline';
+import share from '@tabler/icons/outline/share.svg?no-inline';
+import diamond from '@tabler/icons/outline/diamond.svg?no-inline';
+import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
+import users from '@tabler/icons/outline/users.svg?no-inline';
+import pin from '@tabler/icons/outline/pin.svg?no-inline';
+import arrowBarToUp from '@tabler/icons/outline/arrow-bar-to-up.svg?no-inline';
+import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -143,6 +160,55 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/set/figma_impression_honest_record.png': line(shieldCheck, TONE.warm),
   'assets/images/set/figma_impression_like_sheet.png': line(heartFilled, TONE.like),
   'assets/images/set/figma_impression_unknown_record.png': line(star, TONE.muted),
+  // ID lists: the header band and the single-ID page are dark in either theme, so their marks are white.
+  'assets/vqrdynamics/figma_id_back.png': line(chevronLeft, TONE.onDark),
+  'assets/vqrdynamics/figma_id_edit_back.png': line(chevronLeft, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_add.png': line(plus, TONE.onDark),
+  'assets/vqrdynamics/figma_id_add_cover.png': line(plus, TONE.muted),
+  'assets/vqrdynamics/figma_id_tag.png': line(tag, TONE.accent),
+  'assets/vqrdynamics/figma_id_detail_search.png': line(search, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_page_more.png': line(dots, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_stat_like.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_stat_comment.png': line(message, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_stat_collection.png': line(starFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_heart_selected.png': line(heartFilled, '#FF4058'),
+  'assets/vqrdynamics/figma_id_detail_heart_unselected.png': line(heart, TONE.onDark),
+  'assets/vqrdynamics/figma_id_detail_blocked.png': line(ban, TONE.muted),
+  'assets/vqrdynamics/figma_id_detail_copy.png': line(copy, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_item_more.png': line(dotsVertical, TONE.muted),
+  'assets/vqrdynamics/figma_id_detail_menu_like_selected.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_detail_menu_like_unselected.png': line(heart, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_folder.png': line(folderPlus, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_sheet_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_detail_sheet_like.png': line(heart, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_detail_sheet_comment.png': line(message, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_detail_sheet_collection.png': line(star, '#B1B1B1'),
+  'assets/vqrdynamics/figma_id_action_delete.png': line(trash, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_action_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_action_report.png': own('assets/vqrdynamics/figma_id_action_report.svg'),
+  'assets/vqrdynamics/figma_id_action_share.png': own('assets/vqrdynamics/figma_id_action_share.svg'),
+  'assets/vqrdynamics/figma_id_action_empty.png': own('assets/vqrdynamics/figma_id_action_empty.svg'),
+  'assets/vqrdynamics/figma_id_edit_edit_entry.png': line(pencil, TONE.onDark),
+  'assets/vqrdynamics/figma_id_edit_meta_arrow.png': line(chevronRight, TONE.muted),
+  'assets/vqrdynamics/figma_id_edit_name_clear.png': line(circleX, TONE.muted),
+  'assets/vqrdynamics/figma_id_comment_like.png': line(heart, TONE.text),
+  'assets/vqrdynamics/figma_id_comment_liked.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_comment_smile.png': line(moodSmile, TONE.muted),
+  'assets/vqrdynamics/figma_id_comment_pin.png': line(arrowForwardUp, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_unpin.png': line(arrowBackUp, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_copy.png': line(copy, TONE.accent),
+  'assets/vqrdynamics/figma_id_comment_report.png': own('assets/vqrdynamics/figma_id_action_report.svg'),
+  'assets/vqrdynamics/figma_id_comment_delete.png': line(trashX, TONE.danger),
+  'assets/vqrdynamics/figma_id_comment_share.png': own('assets/vqrdynamics/figma_id_action_share.svg'),
+  'assets/vqrdynamics/figma_id_nickname_like.png': line(heartFilled, TONE.text),
+  'assets/vqrdynamics/figma_id_nickname_add.png': line(folderPlus, TONE.onDark),
+  'assets/vqrdynamics/figma_id_nickname_copy.png': line(copy, TONE.onDark),
+  'assets/vqrdynamics/figma_id_nickname_guide_hand.png': own('assets/vqrdynamics/figma_id_nickname_guide_hand.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_touch.png': own('assets/vqrdynamics/figma_id_nickname_guide_touch.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_trail_up.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_up.svg'),
+  'assets/vqrdynamics/figma_id_nickname_guide_trail_down.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_down.svg'),
+  'assets/vqrdynamics/figma_publish_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
   'assets/images/home/figma_home_nav_circle.png': line(circles, TONE.text),
@@ -157,7 +223,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/home/figma_home_rank_1.png': own('assets/images/home/figma_home_rank_1.svg'),
   'assets/images/home/figma_home_rank_2.png': own('assets/images/home/figma_home_rank_2.svg'),
   'assets/images/home/figma_home_rank_3.png': own('assets/images/home/figma_home_rank_3.svg'),
-  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
   'assets/images/home/figma_home_search.png': line(search, TONE.muted),
   'assets/images/home/figma_home_comments.png': line(messageDots, TONE.onDark),
   'assets/images/home/figma_home_heart.png': line(heart, TONE.onDark),
@@ -423,6 +488,93 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // The circle post page.
+  'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
+  'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
+  'assets/vqrdynamics/figma_detail_compose.png': line(pencil, TONE.muted),
+  'assets/vqrdynamics/figma_detail_forward.png': line(arrowForwardUp),
+  'assets/vqrdynamics/figma_detail_sort.png': line(arrowsSort, TONE.muted),
+  'assets/vqrdynamics/figma_detail_pin.png': line(pin, TONE.accent),
+  'assets/vqrdynamics/figma_detail_comment_reply.png': line(messageCircle, TONE.muted),
+  'assets/vqrdynamics/figma_detail_comment_heart.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_detail_comment_more.png': line(dots, TONE.muted),
+  'assets/vqrdynamics/figma_detail_replies_arrow.png': line(chevronDown, TONE.accent),
+  'assets/vqrdynamics/figma_profile_post_more.png': line(dots, TONE.muted),
+  // Circle administration.
+  'assets/vqrdynamics/figma_circle_action_share_bg.png': own('assets/vqrdynamics/figma_circle_action_share_bg.svg'),
+  'assets/vqrdynamics/figma_profile_action_pin.png': own('assets/vqrdynamics/figma_profile_action_pin.svg'),
+  'assets/vqrdynamics/figma_profile_action_block.png': own('assets/vqrdynamics/figma_profile_action_block.svg'),
+  'assets/vqrdynamics/figma_circle_management_ban_glyph.png': line(ban),
+  'assets/vqrdynamics/figma_profile_action_delete_glyph.png': line(trash, TONE.danger),
+  'assets/vqrdynamics/figma_profile_action_share_glyph.png': line(share),
+  'assets/vqrdynamics/figma_circle_management_essence_glyph.png': line(diamond, TONE.onDark),
+  'assets/vqrdynamics/icon_circle_leader_1.png': line(fileText, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_2.png': line(users, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_3.png': line(photo, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_4.png': line(speakerphone, TONE.accent),
+  'assets/vqrdynamics/icon_circle_leader_5.png': line(userShield, TONE.accent),
+  'assets/vqrdynamics/icon_apply_circle_leader_bg.png': own('assets/vqrdynamics/icon_apply_circle_leader_bg.svg'),
+  'assets/vqrdynamics/icon_apply_circle_1.png': own('assets/vqrdynamics/icon_apply_circle_1.svg'),
+  'assets/vqrdynamics/icon_apply_circle_2.png': own('assets/vqrdynamics/icon_apply_circle_2.svg'),
+  'assets/vqrdynamics/icon_apply_circle_3.png': own('assets/vqrdynamics/icon_apply_circle_3.svg'),
+  'assets/vqrdynamics/icon_apply_circle_4.png': own('assets/vqrdynamics/icon_apply_circle_4.svg'),
+  'assets/vqrdynamics/img_vip.png': own('assets/vqrdynamics/img_vip.svg'),
+  'assets/vqrdynamics/img_svip.png': own('assets/vqrdynamics/img_svip.svg'),
+
+  // The circles tab, a circle's page, the plaza, the circle list and the dialog kit.
+  'assets/vqrdynamics/figma_circle_menu.png': line(menu, TONE.text),
+  'assets/vqrdynamics/figma_circle_search.png': line(search, TONE.text),
+  'assets/vqrdynamics/figma_circle_top.png': line(arrowBarToUp, TONE.onSurface),
+  'assets/vqrdynamics/figma_circle_publish.png': own('assets/vqrdynamics/figma_circle_publish.svg'),
+  'assets/vqrdynamics/figma_circle_underline.png': own('assets/vqrdynamics/figma_circle_underline.svg'),
+  'assets/vqrdynamics/figma_circle_sign_bg.png': own('assets/vqrdynamics/figma_circle_sign_bg.svg'),
+  'assets/vqrdynamics/figma_circle_signed_bg.png': own('assets/vqrdynamics/figma_circle_signed_bg.svg'),
+  'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, '#8FA0B8'),
+  'assets/vqrdynamics/figma_circle_signed_tick.png': line(check, TONE.accent),
+  'assets/vqrdynamics/figma_circle_group.png': line(usersGroup, TONE.muted),
+  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
+  'assets/vqrdynamics/figma_circle_home_back.png': line(chevronLeft, TONE.text),
+  'assets/vqrdynamics/figma_circle_home_settings.png': line(settings, TONE.text),
+  'assets/vqrdynamics/figma_circle_home_to_top.png': line(arrowBarToUp, TONE.onSurface),
+  'assets/vqrdynamics/figma_circle_home_publish.png': own('assets/vqrdynamics/figma_circle_publish.svg'),
+  'assets/vqrdynamics/figma_circle_home_surface.png': own('assets/vqrdynamics/figma_circle_home_surface.svg'),
+  'assets/vqrdynamics/figma_circle_home_blur_left.png': own('assets/vqrdynamics/figma_circle_home_blur_left.svg'),
+  'assets/vqrdynamics/figma_circle_home_blur_right.png': own('assets/vqrdynamics/figma_circle_home_blur_right.svg'),
+  'assets/vqrdynamics/figma_circle_home_blur_top.png': own('assets/vqrdynamics/figma_circle_home_blur_top.svg'),
+  'assets/vqrdynamics/figma_circle_home_tab_mark.png': own('assets/vqrdynamics/figma_circle_home_tab_mark.svg'),
+  'assets/vqrdynamics/figma_circle_home_notice_arrow.png': line(chevronRight, TONE.text),
+  'assets/vqrdynamics/figma_circle_home_action_share_bg.png': own('assets/vqrdynamics/figma_circle_home_action_share_bg.svg'),
+  'assets/vqrdynamics/figma_circle_home_menu.png': line(fileDescription, TONE.accent),
+  'assets/vqrdynamics/figma_circle_home_action_share.png': line(share, TONE.accent),
+  'assets/vqrdynamics/figma_circle_home_report.png': line(flag, TONE.danger),
+  'assets/vqrdynamics/figma_circle_dialog_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_circle_dialog_close_circle.png': own('assets/vqrdynamics/figma_circle_dialog_close_circle.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_reward_close_circle.png': own('assets/vqrdynamics/figma_circle_dialog_close_circle.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_star.png': own('assets/vqrdynamics/figma_circle_dialog_star.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_star_glow.png': own('assets/vqrdynamics/figma_circle_dialog_star_glow.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_star_shadow.png': own('assets/vqrdynamics/figma_circle_dialog_star_shadow.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_confetti.png': own('assets/vqrdynamics/figma_circle_dialog_confetti.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_progress_ring.png': own('assets/vqrdynamics/figma_circle_dialog_progress_ring.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_progress_dot.png': own('assets/vqrdynamics/figma_circle_dialog_progress_dot.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_title_highlight.png': own('assets/vqrdynamics/figma_circle_dialog_title_highlight.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_sparkle.png': line(sparkles, TONE.warm),
+  'assets/images/more/qiandaosantian.png': own('assets/images/more/qiandaosantian.svg'),
+  'assets/images/more/qiaodaoguanbi.png': own('assets/images/more/qiaodaoguanbi.svg'),
+  'assets/vqrdynamics/figma_plaza_back.png': line(chevronLeft, TONE.onSurface),
+  'assets/vqrdynamics/figma_plaza_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_plaza_posts.png': line(fileText, TONE.muted),
+  'assets/vqrdynamics/figma_plaza_followers.png': line(users, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_circle_search.png': line(search, TONE.onSurface),
+  'assets/vqrdynamics/figma_sidebar_circle_post_count.png': line(fileText, '#8895AB'),
+  'assets/vqrdynamics/figma_sidebar_circle_member_count.png': line(users, '#8895AB'),
+  // The AI nickname assistant (its bubbles are CSS).
+  'assets/vqrdynamics/figma_ai_avatar.png': own('assets/vqrdynamics/figma_ai_avatar.svg'),
+  'assets/vqrdynamics/figma_ai_hero.png': own('assets/vqrdynamics/figma_ai_hero.svg'),
+  'assets/vqrdynamics/figma_ai_wave.png': own('assets/vqrdynamics/figma_ai_wave.svg'),
+  'assets/vqrdynamics/figma_ai_prompt_arrow.png': line(chevronLeft, '#2A7FB0'),
+  'assets/vqrdynamics/figma_ai_send.png': line(send, TONE.onDark),
+  'assets/vqrdynamics/figma_ai_cancel.png': line(x, TONE.onDark),
+  'assets/vqrdynamics/figma_ai_copy.png': line(copy, '#6883B2'),
   // Calls: the call screen's buttons (drawn on the dark call background in either theme).
   ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
   // The share sheets' targets and the default share picture.

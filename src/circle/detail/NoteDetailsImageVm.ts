@@ -14,7 +14,7 @@ import { CommentVO, insertUnpinnedComment, removeCommentById } from '../entity/C
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
 import { ImgSize } from '../entity/ImgSize';
-import { readCurrentComments } from '../utils/commentUtils';
+import { commentTotalOf, readCommentTotal, readCurrentComments } from '../utils/commentUtils';
 import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithInteractionContext } from '../utils/interactionContext';
 import { MentionSubmission } from '../utils/MentionSubmission';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
@@ -230,9 +230,8 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   }
 
   private _applyCommentTotal(data: unknown): void {
-    if (!isMap(data) || !isMap(data['extend'])) return;
-    const total = data['extend']['commentTotal'];
-    if (typeof total !== 'number' || !Number.isInteger(total) || total < 0) return;
+    const total = commentTotalOf(data);
+    if (total === null) return;
     this.commentTotal = total;
     if (this.post) this.post.commentTotal = total;
   }
@@ -241,15 +240,10 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
     const g = this.loadGeneration;
-    const reply = await readCurrentComments(
-      () => !this.disposed && this.loadGeneration === g && this.post?.id === postId,
-      () => this.api.getCommentList(postId, 1, 1, 0),
-      () => this.commentRevision,
-    );
-    if (reply?.isSuccess) {
-      this._applyCommentTotal(reply.data);
-      this.notifyListeners();
-    }
+    const total = await readCommentTotal(this.api, postId, () => !this.disposed && this.loadGeneration === g && this.post?.id === postId, () => this.commentRevision);
+    if (total === null) return;
+    this._applyCommentTotal({ extend: { commentTotal: total } });
+    this.notifyListeners();
   }
 
   async deleteComment(id: number): Promise<void> {

@@ -1,8 +1,9 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
-import { GroupedMediaFeedView } from '../../media_feed/GroupedMediaFeedView';
+import { GroupedMediaFeedView, opensIdListPage } from '../../media_feed/GroupedMediaFeedView';
+import { idListDetailFor } from '../../page/idlist/IdListDetailPage';
 import { VideoFeedView } from '../../media_feed/VideoFeedView';
 import { mediaFeedArgs, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { AvailableCircleDetailsImage } from '../../page/uzone/CircleDetailsImage';
 import { NoteDetailsImage } from './NoteDetailsImage';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
 
@@ -16,17 +17,18 @@ export function postPageKind(post: Pick<DynamicsDetailEntity, 'dataType' | 'type
   return 'circleDetails';
 }
 
-/** The page of a loaded post; the circle post page is later work and opens as a named page. */
+/** The page of a loaded post. */
 export function PostPageFor({ post, commentId = null }: { post: DynamicsDetailEntity; commentId?: number | null }) {
   switch (postPageKind(post)) {
     case 'groupedMediaFeed':
+      if (opensIdListPage(post)) return idListDetailFor(post, commentId);
       return <GroupedMediaFeedView {...mediaFeedArgs({ posts: [post], mode: 1, commentId } satisfies MediaFeedRouteArgs)} />;
     case 'videoFeed':
       return <VideoFeedView {...mediaFeedArgs({ posts: [post], mode: post.circleId === '0' ? 1 : 2, commentId } satisfies MediaFeedRouteArgs)} />;
     case 'noteDetails':
       return <NoteDetailsImage id={post.id} post={post} interactionCommentId={commentId} />;
     case 'circleDetails':
-      return <PlaceholderPage name="CircleDetailsImage" title="详情" argument={{ postId: post.id, commentId }} />;
+      return <AvailableCircleDetailsImage post={post} interactionCommentId={commentId} />;
   }
 }
 

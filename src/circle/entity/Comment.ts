@@ -33,6 +33,8 @@ export class Comment {
   impressionDivide: number | null = null;
   circleLevel: number | null = null;
   floorNo: number | null = null;
+  /** The commenter's membership level; 0 or absent for none. */
+  vipType: number | null = null;
 
   static fromJson(value: unknown): Comment {
     const json = asMap(value, 'comment');
@@ -64,6 +66,9 @@ export class Comment {
     c.impressionDivide = optInt(json, 'impressionDivide');
     c.circleLevel = optInt(json, 'circleLevel');
     c.floorNo = optInt(json, 'floorNo');
+    // A badge only: an odd value shows none rather than losing the comment.
+    const vip = json['vipType'];
+    c.vipType = typeof vip === 'number' && Number.isInteger(vip) ? vip : typeof vip === 'string' && /^\d+$/.test(vip) ? Number(vip) : null;
     return c;
   }
 

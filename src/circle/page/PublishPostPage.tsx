@@ -1,7 +1,8 @@
 import { FStyle } from '../../styles/FStyle';
 import { useEffect, useState } from 'react';
 import { AssetImage } from '../../styles/AssetImage';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { CreateIdListSheet, showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
+import { RouterManager } from '../../router/RouterManager';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
 import { PublicVm } from '../vm/PublicVm';
@@ -72,6 +73,14 @@ export function showPublishEntry(context: BuildContext): Promise<PublishEntryCho
   return context.navigator.push<PublishEntryChoice>(dialogRoute(() => <PublishEntry />, { barrierDismissible: true }));
 }
 
+/** The publish button's road: the chooser, then the page of a circle post or the sheet of a new ID list. */
+export async function openPublishChoice(context: BuildContext): Promise<PublishEntryChoice | undefined> {
+  const choice = await showPublishEntry(context);
+  if (choice === 'circle') void RouterManager.navigateTo(context, <PublishPostPage />);
+  else if (choice === 'idList') void showCreateIdListSheet(context);
+  return choice;
+}
+
 /** The publish page: one composer for its whole life, left only through the draft exit prompt. */
 export function PublishPostPage({ args }: { args?: unknown }) {
   const a = (args && typeof args === 'object' ? args : {}) as PublishPostArgs;
@@ -80,7 +89,12 @@ export function PublishPostPage({ args }: { args?: unknown }) {
 
   const _handleExit = useDraftExit(vm);
 
-  if (a.type === 'nickname') return <PlaceholderPage name="CreateIdListSheet" title="创建ID单" />;
+  if (a.type === 'nickname')
+    return (
+      <div className={styles.page} data-testid="publish-page" style={{ justifyContent: 'flex-end' }}>
+        <CreateIdListSheet vm={vm} draftId={a.draftId ?? null} />
+      </div>
+    );
   return (
     <div className={styles.page} data-testid="publish-page">
       <div className={styles.bar}>

@@ -57,3 +57,23 @@ export function showKeyboard(): void {
 export function isUrl(text: string): boolean {
   return /^https?:\/\//.test(text);
 }
+
+/** The post's comment total that a comment page carries in "extend"; null when it carries none that fits. */
+export function commentTotalOf(data: unknown): number | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const extend = (data as Record<string, unknown>)['extend'];
+  if (extend === null || typeof extend !== 'object' || Array.isArray(extend)) return null;
+  const total = (extend as Record<string, unknown>)['commentTotal'];
+  return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
+}
+
+/** Reads a post's comment total again (a page of one, oldest first), dropped like every comment load. */
+export async function readCommentTotal(
+  api: { getCommentList: (postId: number, pageNo: number, pageSize: number, sort: number) => Promise<{ isSuccess: boolean; data?: unknown }> },
+  postId: number,
+  isActive: () => boolean,
+  revision: () => number,
+): Promise<number | null> {
+  const reply = await readCurrentComments(isActive, () => api.getCommentList(postId, 1, 1, 0), revision);
+  return reply?.isSuccess ? commentTotalOf(reply.data) : null;
+}

@@ -6,7 +6,6 @@ import { MyDynamicPeopleInfoVm } from '../../../circle/profile/MyDynamicPeopleIn
 import { DynamicsDelEvent, PostBlockChangedEvent } from '../../../event/events';
 import { eventBus } from '../../../event/eventBus';
 import { ReportModel, ReportworkType } from '../../chat/ReportModel';
-import { clipboard } from '../../../platform/clipboard';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import type { AppRoute } from '../../../router/Navigator';
 import { pushNamed } from '../../../router/routeTable';
@@ -17,6 +16,8 @@ import { IMToast } from '../../../utils/IMToast';
 import {
   blacklistTarget, circleFeedItems, defaultRows, deletePrompt, DONE_TEXT, FAILED_TEXT, isPinned, localIsoNow, profileItems, type ActionKey, type SheetItem,
 } from './dynamicsActionItems';
+import { CirclePostActions } from '../CirclePostActions';
+import { sharePostLink } from './sharePostLink';
 import styles from './DynamicsActionSheet.module.css';
 
 export interface ShowOptions {
@@ -35,16 +36,6 @@ const profilePending = new Set<string>();
 
 function closeIfTop(route: AppRoute<unknown> | undefined, result?: unknown): void {
   if (route?.isCurrent) route.navigator?.pop(result);
-}
-
-async function sharePost(link: string): Promise<void> {
-  // No share kit here: the link goes to the clipboard, as the video feed's share does.
-  try {
-    await clipboard().setText(link);
-    void IMToast.showToast('链接已复制');
-  } catch {
-    void IMToast.showToast('复制失败');
-  }
 }
 
 function openReport(context: BuildContext, authorId: string, idList: boolean, postId: number | null): Promise<unknown> {
@@ -117,7 +108,7 @@ export function CircleFeedSheet({ post, mine }: { post: DynamicsDetailEntity; mi
   );
 }
 
-export function ProfileSheet({ items, idList }: { items: SheetItem[]; idList: boolean }) {
+export function ProfileSheet({ items, idList, post, onDeleted }: { items: SheetItem[]; idList: boolean; post?: DynamicsDetailEntity; onDeleted?: (() => void) | undefined }) {
   const context = useBuildContext();
   return (
     <div className={styles.panel} data-testid="profile-action-sheet">
@@ -132,14 +123,32 @@ export function ProfileSheet({ items, idList }: { items: SheetItem[]; idList: bo
           <ItemButton key={item.key} item={item} testId={`profile-action-${item.key}`} onPick={(key) => closeIfTop(context.route, key)} />
         ))}
       </div>
+      {post && !idList && (
+        <CirclePostActions
+          post={post}
+          settingsStyle={false}
+          onDeleted={() => {
+            closeIfTop(context.route);
+            onDeleted?.();
+          }}
+        />
+      )}
     </div>
   );
 }
 
-function DefaultSheet({ post, mine, act }: { post: DynamicsDetailEntity; mine: boolean; act: (key: ActionKey, sheet: AppRoute<unknown> | undefined) => void }) {
+function DefaultSheet({ post, mine, act, onDeleted }: { post: DynamicsDetailEntity; mine: boolean; act: (key: ActionKey, sheet: AppRoute<unknown> | undefined) => void; onDeleted: (() => void) | undefined }) {
   const context = useBuildContext();
   return (
     <div className={styles.panel} data-testid="dynamics-default-sheet">
+      <CirclePostActions
+        post={post}
+        settingsStyle={false}
+        onDeleted={() => {
+          context.navigator.pop();
+          onDeleted?.();
+        }}
+      />
       {defaultRows(post, mine).map((row) => (
         <button
           key={row.key}
@@ -202,13 +211,13 @@ function showDefault(context: BuildContext, post: DynamicsDetailEntity, onDelete
       void openReport(context, authorId, false, id);
     } else if (k === 'share') {
       close();
-      void sharePost(ShareUrlUtils.getPostDetailUrl(String(id)));
+      void sharePostLink(ShareUrlUtils.getPostDetailUrl(String(id)));
     } else if (k === 'delete') {
       close();
       void deleteWithDialog(context, id ?? 0, onDeleted);
     }
   };
-  return context.navigator.push(sheetRoute(() => <DefaultSheet post={post} mine={mine} act={act} />));
+  return context.navigator.push(sheetRoute(() => <DefaultSheet post={post} mine={mine} act={act} onDeleted={onDeleted} />));
 }
 
 /** The default style's delete: a failed delete leaves the dialog up, and "确定" sends again. */
@@ -234,11 +243,25 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
   const pinned = isPinned(post);
   const alive = () => context.mounted();
   const current = () => alive() && accountKey() === key;
-  const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <CircleFeedSheet post={post} mine={mine} />));
+  const route = sheetRoute<ActionKey>(
+    () => (
+      <CirclePostActions
+        post={post}
+        settingsStyle
+        onDeleted={() => {
+          if (route.isCurrent) route.navigator?.pop();
+          onDeleted?.();
+        }}
+        fallback={<CircleFeedSheet post={post} mine={mine} />}
+      />
+    ),
+    { barrierColor: 'rgba(0, 0, 0, 0.741)' },
+  );
+  const picked = await context.navigator.push(route);
   if (!picked || !current()) return;
   try {
     if (picked === 'share') {
-      if (id != null) await sharePost(ShareUrlUtils.getPostDetailUrl(String(id)));
+      if (id != null) await sharePostLink(ShareUrlUtils.getPostDetailUrl(String(id)));
       return;
     }
     if (!signedIn(context) || id == null) return;
@@ -285,12 +308,12 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
   const current = () => context.mounted() && accountKey() === key;
   const confirmed = (reply: { isSuccess: boolean; data?: unknown }) => current() && reply.isSuccess && (reply.data == null || reply.data === '');
   try {
-    const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} />));
+    const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} post={post} onDeleted={onDeleted} />));
     if (!picked || !current()) return;
     if (picked === 'share') {
-      await sharePost(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
+      await sharePostLink(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
     } else if (picked === 'edit') {
-      await pushNamed(context, '/editIdList', { postId: id });
+      await pushNamed(context, '/editIdList', { postId: id, post });
     } else if (picked === 'report') {
       await openReport(context, authorId, true, id);
     } else if (picked === 'delete') {

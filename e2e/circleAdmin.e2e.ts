@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, shot, withBrowser } from './fixtures';
+import { signedInOnMessageTab } from './authSteps';
+
+withBrowser();
+
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
+
+const signedIn = (phone: string) => signedInOnMessageTab(phone);
+
+/** Pages no screen opens yet (the circle page is on its way): the hook opens them by route name. */
+async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
+  await page.waitForFunction(() => '__vqE2E' in window);
+  await page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
+}
+
+const toastSays = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).waitFor();
+
+/** Nothing of the page lies past the screen's sides. */
+async function nothingPastTheEdge(page: Page, testId: string): Promise<void> {
+  const wide = await page.getByTestId(testId).evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+      })
+      .map((el) => el.dataset['testid'] ?? el.tagName),
+  );
+  expect(wide).toEqual([]);
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('comment-composer').waitFor();
+  await page.getByTestId('comment-composer-input').fill(text);
+  await page.getByTestId('comment-composer-send').tap();
+}
+
+/** A first write in a circle the writer does not follow asks to follow it; one that does goes straight through. */
+async function sentInCircle(page: Page): Promise<void> {
+  const ask = page.getByTestId('circle-follow-dialog');
+  const done = page.getByTestId('im-toast').filter({ hasText: '评论成功' });
+  await ask.or(done).first().waitFor();
+  if (await ask.isVisible()) await ask.getByText('关注并继续').tap();
+  await done.waitFor();
+}
+
+const back = (page: Page) => page.getByTestId('sidebar-back').last().tap();
+
+describe('a circle post on its page', () => {
+  it('a member comments, another member replies to that comment, and the counters follow', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as { id: number };
+
+    const xiaobei = await signedIn('13800000001');
+    await openRoute(xiaobei, '/circleDetailsImage', { postId: id });
+    await xiaobei.getByTestId('detail-post-card').waitFor();
+    await expect.poll(() => xiaobei.getByTestId('detail-circle-chip').textContent()).toContain('户外生活');
+    expect(await xiaobei.getByTestId('detail-comments-empty').textContent()).toBe('还没有评论，来说点什么吧');
+    await xiaobei.getByTestId('detail-compose').tap();
+    await send(xiaobei, '算我一个');
+    await sentInCircle(xiaobei);
+    await expect.poll(() => xiaobei.getByTestId('detail-comments-count').textContent()).toBe('1');
+    await shot(xiaobei, 'circle-details');
+    await nothingPastTheEdge(xiaobei, 'circle-details');
+
+    const xiaoxi = await signedIn('13800000003');
+    await openRoute(xiaoxi, '/circleDetailsImage', { postId: id });
+    const row = xiaoxi.locator('[data-testid^="detail-comment-row-"]').first();
+    await row.waitFor();
+    const commentId = (await row.getAttribute('data-testid'))!.replace('detail-comment-row-', '');
+    await xiaoxi.getByTestId(`detail-comment-reply-${commentId}`).tap();
+    await expect.poll(() => xiaoxi.getByTestId('comment-composer-input').getAttribute('placeholder')).toBe('回复 小北:');
+    await send(xiaoxi, '我也去');
+    await sentInCircle(xiaoxi);
+    const rowText = xiaoxi.getByTestId(`detail-comment-row-${commentId}`);
+    await expect.poll(() => rowText.textContent()).toContain('我也去');
+    await expect.poll(() => xiaoxi.getByTestId('detail-comments-count').textContent()).toBe('2');
+  });
+});
+
+describe('a circle leader at work', () => {
+  it('pins a post and marks it essence, bans its author for 7 days, edits the announcement and appoints a deputy', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as { id: number };
+
+    // The leader of 户外生活 (阿南) opens the management home; the circle's page, its opener, is on its way.
+    const anan = await signedIn('13800000002');
+    await openRoute(anan, '/circleLeaderAdmin', { circleId: 1 });
+    await expect.poll(() => anan.getByTestId('circle-admin-role').textContent()).toBe('圈主');
+    await anan.getByTestId('circle-admin-leader-entries').waitFor();
+    await shot(anan, 'circle-leader-admin');
+    await nothingPastTheEdge(anan, 'circle-leader-admin');
+
+    await anan.getByTestId('circle-admin-posts').tap();
+    const card = anan.getByTestId(`circle-manage-post-${id}`);
+    await card.waitFor();
+    await shot(anan, 'circle-admin-posts');
+    await anan.getByTestId(`circle-manage-menu-${id}`).tap();
+    const panel = anan.getByTestId('circle-post-settings');
+    await panel.waitFor();
+    await shot(anan, 'circle-post-settings');
+    await anan.getByTestId('circle-post-pin').tap();
+    await expect.poll(() => anan.getByTestId('circle-post-pin').textContent()).toBe('取消置顶');
+    await anan.getByTestId('circle-post-essence').tap();
+    await expect.poll(() => anan.getByTestId('circle-post-essence').getAttribute('aria-checked')).toBe('true');
+
+    // Ban the author from the same panel: the days sheet starts at 7.
+    await anan.getByTestId('circle-post-ban').tap();
+    await anan.getByTestId('circle-ban-days').waitFor();
+    expect(await anan.getByTestId('circle-ban-preset-7').getAttribute('aria-pressed')).toBe('true');
+    await shot(anan, 'circle-ban-days');
+    await anan.getByTestId('circle-ban-confirm').tap();
+    await toastSays(anan, '已在本圈封禁 7 天');
+    await anan.getByTestId('circle-manage-close').first().tap();
+    await panel.waitFor({ state: 'detached' });
+
+    // The server agrees: opened again, the panel reads the post afresh as pinned and an essence post.
+    await anan.getByTestId(`circle-manage-menu-${id}`).tap();
+    await panel.waitFor();
+    await expect.poll(() => anan.getByTestId('circle-post-pin').textContent()).toBe('取消置顶');
+    expect(await anan.getByTestId('circle-post-essence').getAttribute('aria-checked')).toBe('true');
+    await anan.getByTestId('circle-manage-close').first().tap();
+    await panel.waitFor({ state: 'detached' });
+
+    // The banned author's next comment in that circle is refused.
+    const xiaobei = await signedIn('13800000001');
+    await openRoute(xiaobei, '/circleDetailsImage', { postId: id });
+    await xiaobei.getByTestId('detail-post-card').waitFor();
+    await xiaobei.getByTestId('detail-compose').tap();
+    await send(xiaobei, '我还能说话吗');
+    await toastSays(xiaobei, '你已被本圈禁言，暂时不能发帖或评论');
+    expect(await xiaobei.getByTestId('detail-comments-count').textContent()).toBe('0');
+
+    // Back on the home: the user list shows the ban.
+    await back(anan);
+    await anan.getByTestId('circle-admin-users').tap();
+    const row = anan.getByTestId('circle-admin-user-20001');
+    await row.waitFor();
+    expect(await row.textContent()).toContain('已封禁');
+    await shot(anan, 'circle-admin-people');
+    await back(anan);
+
+    // The announcement.
+    await anan.getByTestId('circle-admin-notice').tap();
+    const notice = anan.getByTestId('circle-admin-notice-input');
+    await expect.poll(() => notice.inputValue()).toBe('欢迎来到户外生活');
+    await notice.fill('周六早上八点集合');
+    expect(await anan.getByTestId('circle-admin-notice-count').textContent()).toBe('8/200');
+    await shot(anan, 'circle-admin-notice');
+    await anan.getByTestId('circle-admin-notice-publish').tap();
+    await anan.getByTestId('circle-admin-notice-input').waitFor({ state: 'detached' });
+
+    // A deputy: the leader picks a member of the circle (小北 posts there).
+    await anan.getByTestId('circle-admin-deputies').tap();
+    await expect.poll(() => anan.getByTestId('circle-admin-deputy-count').textContent()).toBe('0/5');
+    await anan.getByTestId('circle-admin-deputy-add').tap();
+    await anan.getByTestId('circle-admin-select-20001').tap();
+    expect(await anan.getByTestId('circle-admin-select-confirm').textContent()).toBe('添加(1)');
+    await shot(anan, 'circle-admin-select-people');
+    await anan.getByTestId('circle-admin-select-confirm').tap();
+    await expect.poll(() => anan.getByTestId('circle-admin-deputy-count').textContent()).toBe('1/5');
+    await shot(anan, 'circle-admin-deputies');
+
+    // The announcement was saved: the editor opens with it.
+    await back(anan);
+    await anan.getByTestId('circle-admin-notice').tap();
+    await expect.poll(() => anan.getByTestId('circle-admin-notice-input').inputValue()).toBe('周六早上八点集合');
+  });
+});

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { EditIdListPage } from './EditIdListPage';
+import { IdListDetailVm } from './IdListDetailVm';
+import styles from './idList.module.css';
+
+/**
+ * The editor opened by route name (the post action sheet of a profile card):
+ * it builds, starts and disposes a list view model of its own.
+ */
+export function EditIdListRoute({ args }: { args?: unknown }) {
+  const raw = (args && typeof args === 'object' ? (args as { post?: unknown }).post : undefined) ?? null;
+  const [detail] = useState(() => {
+    if (raw instanceof DynamicsDetailEntity) return new IdListDetailVm(raw);
+    try {
+      return raw ? new IdListDetailVm(DynamicsDetailEntity.fromJson(raw)) : null;
+    } catch {
+      return null;
+    }
+  });
+  useEffect(() => {
+    detail?.start();
+    return () => detail?.dispose();
+  }, [detail]);
+  if (!detail) return <div className={styles.center}>内容暂不可用</div>;
+  return <EditIdListPage vm={detail} />;
+}

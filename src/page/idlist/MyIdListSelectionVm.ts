@@ -1,0 +1,98 @@
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../account/accountKey';
+import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+
+const PAGE = 20;
+
+class LoadFailure extends Error {}
+
+/** The signed-in user's own ID lists, paged, as targets for adding an entry. */
+export class MyIdListSelectionVm extends ChangeNotifier {
+  items: DynamicsDetailEntity[] = [];
+  loading = false;
+  hasMore = true;
+  live = true;
+  error: string | null = null;
+  page = 0;
+  private serial = 0;
+  private key = '';
+  private started = false;
+
+  constructor(private readonly api: Pick<ApiDynamics, 'myIdLists'> = ApiDynamics.instance) {
+    super();
+  }
+
+  private get store(): PeopleDetailVm {
+    return PeopleDetailVm.userInfoVm;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.key = currentAccountKey();
+    this.store.addListener(this._accountChanged);
+    this.live = this.store.isSignedIn;
+    if (this.live) void this.load();
+  }
+
+  override dispose(): void {
+    this.serial++;
+    if (this.started) this.store.removeListener(this._accountChanged);
+    super.dispose();
+  }
+
+  private readonly _accountChanged = (): void => {
+    if (this.disposed || currentAccountKey() === this.key) return;
+    this.serial++;
+    this.live = this.loading = this.hasMore = false;
+    this.items = [];
+    this.error = null;
+    this.notifyListeners();
+  };
+
+  async load({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.disposed || !this.live || !this.store.isSignedIn) return;
+    if (!refresh && (this.loading || !this.hasMore)) return;
+    const serial = ++this.serial;
+    const pageNo = refresh ? 1 : this.page + 1;
+    const key = currentAccountKey();
+    const uid = this.store.userInfo.userUid;
+    if (refresh) {
+      this.items = [];
+      this.page = 0;
+    }
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    const applicable = () => !this.disposed && this.live && serial === this.serial && key === currentAccountKey();
+    try {
+      const reply = await this.api.myIdLists(pageNo, PAGE);
+      if (!applicable()) return;
+      if (!reply.isSuccess) throw new LoadFailure(reply.msg ? reply.msg : '加载失败，请重试');
+      const data = reply.data as Record<string, unknown> | null;
+      const count = data?.['count'];
+      if (!data || typeof data !== 'object' || !Array.isArray(data['lists']) || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || data['pageNo'] !== pageNo || data['pageSize'] !== PAGE)
+        throw new LoadFailure('加载失败，请重试');
+      const lists = (data['lists'] as unknown[]).map((raw) => DynamicsDetailEntity.fromJson(raw));
+      // A page holding anything but this user's own ID lists is refused whole.
+      if (lists.some((p) => p.userId !== uid || p.circleId !== '0' || p.oldPostId >= 1)) throw new LoadFailure('ID单列表已变化，请重试');
+      const known = new Set(this.items.map((p) => p.id));
+      this.items = [...this.items, ...lists.filter((p) => !known.has(p.id) && (known.add(p.id), true))];
+      this.page = pageNo;
+      this.hasMore = pageNo * PAGE < count;
+    } catch (error) {
+      if (applicable()) this.error = error instanceof LoadFailure ? error.message : '加载失败，请重试';
+    } finally {
+      if (applicable()) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  loadMore(): Promise<void> {
+    return this.load({ refresh: false });
+  }
+}

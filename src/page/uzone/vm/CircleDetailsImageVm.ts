@@ -1,0 +1,657 @@
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../../account/accountKey';
+import { Comment } from '../../../circle/entity/Comment';
+import { CommentVO, insertUnpinnedComment, removeCommentById } from '../../../circle/entity/CommentVO';
+import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
+import { replaceOrAppendUniqueById } from '../../../circle/entity/DynamicsListEntity';
+import { DateShowUtil, dateStringToTimestamp } from '../../../circle/utils/DateShowUtil';
+import { commentTotalOf, readCommentTotal, readCurrentComments } from '../../../circle/utils/commentUtils';
+import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithInteractionContext } from '../../../circle/utils/interactionContext';
+import { MentionSubmission } from '../../../circle/utils/MentionSubmission';
+import { submitCircleWrite } from '../../../circle/utils/submitCircleWrite';
+import { TextEditingController } from '../../../components/text/TextEditingController';
+import { DynamicsDelCommentEvent, DynamicsFollowEvent, DynamicsLikeEvent } from '../../../event/events';
+import { eventBus } from '../../../event/eventBus';
+import type { BaseResponse } from '../../../http/BaseResponse';
+import type { BuildContext } from '../../../router/BuildContext';
+import type { AppRoute } from '../../../router/Navigator';
+import { OtherDynamicsPeopleInfoRouter } from '../../../router/OtherDynamicsPeopleInfoRouter';
+import { ApiDynamics } from '../../../store/ApiDynamics';
+import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { IMToast } from '../../../utils/IMToast';
+import { emotionData, type EmotionGroup } from '../../chat/widget/emotionData';
+import { DetailScrollController } from './DetailScrollController';
+
+export const COMMENT_PAGE_SIZE = 10;
+export const LOAD_MORE_EXTENT = 300;
+export const MAX_COMMENT_IMAGES = 9;
+export const COMMENT_LOAD_ERROR = '评论加载失败，点击重试';
+const LIKE_FAILED = '点赞失败，请重试';
+const FOLLOW_FAILED = '关注操作失败，请重试';
+
+export type CircleDetailsApi = Pick<
+  ApiDynamics,
+  | 'addBrowse'
+  | 'getCommentList'
+  | 'getInteractionCommentContext'
+  | 'getInteractionCommentReplies'
+  | 'getPostCommentImages'
+  | 'dynamicsLike'
+  | 'commentLike'
+  | 'userFollow'
+  | 'comment'
+  | 'uploadChatFile'
+  | 'followCircle'
+>;
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const scalarText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+const listOf = (data: unknown): unknown[] => (isMap(data) && Array.isArray(data['lists']) ? (data['lists'] as unknown[]) : []);
+
+/**
+ * A follow request from a post card reaches every open detail page; the
+ * first page that sends it claims it, so two stacked pages of one author do
+ * not toggle the follow twice.
+ */
+const claimedFollowRequests = new WeakSet<DynamicsFollowEvent>();
+
+const signedIn = () => PeopleDetailVm.userInfoVm.isSignedIn;
+
+/**
+ * The circle post page's state: the post and its counters, the comments and
+ * their replies paged 10 at a time, the inbox thread kept first, and the
+ * composer. Loads are tied to a generation (set-up, a new filter or order,
+ * disposal advance it) and to a revision that local inserts and deletions
+ * advance, so that a page in flight is asked again rather than overwriting
+ * an edit it never saw.
+ */
+export class CircleDetailsImageVm extends ChangeNotifier {
+  post: DynamicsDetailEntity | null = null;
+  commentTotal = 0;
+  comments: CommentVO[] = [];
+  interactionContext: CommentVO | null = null;
+  commentCursorId: number | null = null;
+  commentPageNo = 1;
+  isLoadingComments = false;
+  hasMoreComments = true;
+  commentLoadError: string | null = null;
+  lookCommentType = 0;
+  sortType = 1;
+  commentGeneration = 0;
+  commentRevision = 0;
+  readonly removedCommentIds = new Set<number>();
+  isDisposed = false;
+  postLikeBusy = false;
+  readonly commentLikesBusy = new Set<number>();
+  followBusy = false;
+  commentImageSerial = 0;
+  commentImages: string[] = [];
+  readonly scrollController = new DetailScrollController();
+  private subscriptions: (() => void)[] = [];
+
+  // The composer's state: it survives closing the panel for the same target.
+  readonly commentController = new TextEditingController();
+  replyTarget = '';
+  replyParentId = '';
+  replyCommentId = '';
+  replyHint = '';
+  pickedImages: string[] = [];
+  showEmojiPanel = false;
+  readonly emojiGroups: EmotionGroup[] = emotionData();
+  readonly submission: MentionSubmission;
+  sendBusy = false;
+
+  constructor(
+    private readonly api: CircleDetailsApi = ApiDynamics.instance,
+    private readonly reducedMotion: () => boolean = () => false,
+  ) {
+    super();
+    this.submission = new MentionSubmission(api);
+  }
+
+  override notifyListeners(): void {
+    if (!this.isDisposed) super.notifyListeners();
+  }
+
+  private postId(): number {
+    return this.post?.id ?? 0;
+  }
+
+  private listed(comment: Comment): boolean {
+    return this.comments.some((item) => item.comment === comment || item.replies.includes(comment));
+  }
+
+  private hasId(id: number): boolean {
+    return this.comments.some((item) => item.comment.id === id || item.replies.some((r) => r.id === id));
+  }
+
+  async onInit(postId: number, post: DynamicsDetailEntity, interactionCommentId: number | null = null): Promise<void> {
+    if (this.isDisposed) return;
+    const g = ++this.commentGeneration;
+    this.post = post;
+    // The server's time becomes its display text; a time that does not read stays as it came.
+    try {
+      if (post.createTime) post.createTime = DateShowUtil.showDateWithTime(dateStringToTimestamp(post.createTime));
+    } catch {
+      // Already a display text, or not a date: shown unchanged.
+    }
+    this.commentTotal = post.commentTotal ?? 0;
+    this.notifyListeners();
+    void this.api.addBrowse(post.id ?? 0);
+    if (interactionCommentId !== null) await this._loadInteractionCommentContext(postId, interactionCommentId);
+    if (this.isDisposed || this.commentGeneration !== g) return;
+    this.subscriptions.push(
+      this.scrollController.addListener((remaining) => {
+        if (remaining < LOAD_MORE_EXTENT) void this.loadComment(postId);
+      }),
+    );
+    this._initEventBusSubscriptions();
+    void this.queryCommentImage();
+    await this.loadComment(postId);
+  }
+
+  async loadComment(postId: number): Promise<void> {
+    if (this.isDisposed || this.isLoadingComments || !this.hasMoreComments) return;
+    this.isLoadingComments = true;
+    this.commentLoadError = null;
+    this.notifyListeners();
+    const g = this.commentGeneration;
+    const p = this.commentPageNo;
+    const c = this.commentCursorId;
+    const current = () => !this.isDisposed && this.commentGeneration === g;
+    try {
+      const reply = await readCurrentComments(
+        current,
+        () =>
+          this.api.getCommentList(postId, p, COMMENT_PAGE_SIZE, this.sortType, {
+            selectType: this.lookCommentType,
+            cursorId: c === null ? null : this.commentCursorId,
+          }),
+        () => this.commentRevision,
+      );
+      if (reply === null || this.commentGeneration !== g) return;
+      if (!reply.isSuccess) {
+        this.commentLoadError = COMMENT_LOAD_ERROR;
+        return;
+      }
+      this._applyCommentTotal(reply.data);
+      const items = listOf(reply.data).map((raw) => {
+        const comment = Comment.fromJson(raw);
+        const replies = comment.replies ?? [];
+        for (const r of replies) _formatReplyContent(r);
+        return new CommentVO(comment, replies);
+      });
+      const threadId = this.interactionContext?.comment.id ?? null;
+      if (c === null) resetCommentsWithInteractionContext(this.comments, items, this.interactionContext);
+      else
+        replaceOrAppendUniqueById(
+          this.comments,
+          items.filter((item) => threadId === null || item.comment.id !== threadId),
+          (item) => item.comment.id,
+        );
+      const last = items[items.length - 1];
+      if (last) this.commentCursorId = last.comment.id;
+      this.commentPageNo = p + 1;
+      this.hasMoreComments = items.length >= COMMENT_PAGE_SIZE;
+    } catch {
+      if (current()) this.commentLoadError = COMMENT_LOAD_ERROR;
+    } finally {
+      if (this.commentGeneration === g) {
+        this.isLoadingComments = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _applyCommentTotal(data: unknown): void {
+    const total = commentTotalOf(data);
+    if (total === null) return;
+    this.commentTotal = total;
+    if (this.post) this.post.commentTotal = total;
+  }
+
+  private async _refreshCommentTotal(): Promise<void> {
+    const postId = this.post?.id;
+    if (postId === null || postId === undefined) return;
+    const g = this.commentGeneration;
+    const total = await readCommentTotal(this.api, postId, () => !this.isDisposed && this.commentGeneration === g && this.post?.id === postId, () => this.commentRevision);
+    if (total === null) return;
+    this._applyCommentTotal({ extend: { commentTotal: total } });
+    this.notifyListeners();
+  }
+
+  setCommentType({ lookCommentType, sortType }: { lookCommentType?: number; sortType?: number } = {}): void {
+    if (this.isDisposed) return;
+    if (lookCommentType !== undefined) this.lookCommentType = lookCommentType;
+    if (sortType !== undefined) this.sortType = sortType;
+    this.notifyListeners();
+    this.isLoadingComments = false;
+    this.hasMoreComments = true;
+    this.commentPageNo = 1;
+    this.commentCursorId = null;
+    const thread = this.interactionContext;
+    if (thread) {
+      thread.replies = thread.replies.filter((r) => r.id === thread.interactionTargetCommentId);
+      thread.interactionReplyCursor = null;
+      thread.replyPage = 1;
+      thread.canLoadMoreReplies = thread.comment.hasMoreReplies >= 1;
+      // A reply load of the old generation can no longer clear this itself.
+      thread.repliesLoading = false;
+    }
+    this.comments = thread ? [thread] : [];
+    this.commentGeneration++;
+    void this.loadComment(this.postId());
+    void this.queryCommentImage();
+  }
+
+  async queryCommentImage(): Promise<void> {
+    const serial = ++this.commentImageSerial;
+    const g = this.commentGeneration;
+    const id = this.post?.id;
+    const key = currentAccountKey();
+    if (this.isDisposed || id === null || id === undefined) return;
+    try {
+      const reply = await this.api.getPostCommentImages(id, this.lookCommentType, this.sortType);
+      if (this.isDisposed || serial !== this.commentImageSerial || g !== this.commentGeneration || this.post?.id !== id || currentAccountKey() !== key) return;
+      if (!reply.isSuccess || !Array.isArray(reply.data)) return;
+      this.commentImages = (reply.data as unknown[]).map((u) => scalarText(u));
+      this.notifyListeners();
+    } catch {
+      // The strip keeps what it had.
+    }
+  }
+
+  async loadSecondComment(postId: number, rootId: string): Promise<void> {
+    if (this.isDisposed) return;
+    const g = this.commentGeneration;
+    const item = this.comments.find((c) => String(c.comment.id) === rootId);
+    if (!item) return;
+    if (item.isInteractionContext) {
+      await this._loadInteractionReplies(postId, item);
+      return;
+    }
+    if (item.repliesLoading || !item.canLoadMoreReplies) return;
+    item.repliesLoading = true;
+    this.notifyListeners();
+    const r = item.replies[item.replies.length - 1]?.id ?? null;
+    const n = item.replyPage;
+    const still = () => this.comments.includes(item);
+    try {
+      const reply = await readCurrentComments(
+        () => !this.isDisposed && this.commentGeneration === g && still(),
+        () =>
+          this.api.getCommentList(postId, n, COMMENT_PAGE_SIZE, this.sortType, {
+            parentId: rootId,
+            cursorId: r === null ? null : (item.replies[item.replies.length - 1]?.id ?? null),
+          }),
+        () => this.commentRevision,
+      );
+      if (reply === null || this.commentGeneration !== g || !still() || !reply.isSuccess) return;
+      const page = listOf(reply.data).map((raw) => {
+        const c = Comment.fromJson(raw);
+        _formatReplyContent(c);
+        return c;
+      });
+      this._appendReplies(item, page);
+    } finally {
+      if (this.commentGeneration === g) {
+        item.repliesLoading = false;
+        if (still() && this.hasListeners) this.notifyListeners();
+      }
+    }
+  }
+
+  /** Appends the new replies of one page and works out what is still to load. */
+  private _appendReplies(item: CommentVO, page: Comment[]): void {
+    const before = item.replies.length;
+    replaceOrAppendUniqueById(item.replies, page, (r) => r.id);
+    const added = item.replies.length - before;
+    item.replyPage += 1;
+    const remaining = Math.max(0, item.comment.hasMoreReplies - added);
+    item.comment.hasMoreReplies = remaining;
+    item.canLoadMoreReplies = page.length >= COMMENT_PAGE_SIZE && remaining > 0;
+    if (!item.canLoadMoreReplies) item.comment.hasMoreReplies = 0;
+  }
+
+  private async _loadInteractionReplies(postId: number, item: CommentVO): Promise<void> {
+    const target = item.interactionTargetCommentId;
+    const parent = item.comment.id;
+    if (item.repliesLoading || !item.canLoadMoreReplies || target === null || parent === null) return;
+    const g = this.commentGeneration;
+    item.repliesLoading = true;
+    this.notifyListeners();
+    const still = () => this.comments.includes(item) && item.isInteractionContext;
+    try {
+      const reply = await readCurrentComments(
+        () => !this.isDisposed && this.commentGeneration === g && still(),
+        () => this.api.getInteractionCommentReplies(postId, parent, target, item.interactionReplyCursor, this.sortType),
+        () => this.commentRevision,
+      );
+      if (reply === null || this.commentGeneration !== g || !still() || !reply.isSuccess || !Array.isArray(reply.data)) return;
+      const page = (reply.data as unknown[]).map((raw) => {
+        const c = Comment.fromJson(isMap(raw) && raw['content'] === undefined ? { ...raw, content: '' } : raw);
+        _formatReplyContent(c);
+        return c;
+      });
+      const last = page[page.length - 1];
+      if (last) item.interactionReplyCursor = last.id;
+      this._appendReplies(item, page);
+    } finally {
+      if (this.commentGeneration === g) {
+        item.repliesLoading = false;
+        if (this.comments.includes(item) && this.hasListeners) this.notifyListeners();
+      }
+    }
+  }
+
+  private async _loadInteractionCommentContext(postId: number, targetId: number): Promise<void> {
+    const g = this.commentGeneration;
+    try {
+      const reply = await readCurrentComments(
+        () => !this.isDisposed && this.commentGeneration === g,
+        () => this.api.getInteractionCommentContext(postId, targetId),
+        () => this.commentRevision,
+      );
+      if (reply === null || this.isDisposed || this.commentGeneration !== g || !reply.isSuccess || reply.data === null || reply.data === undefined) return;
+      this.interactionContext = parseInteractionCommentContext(reply.data, targetId);
+      this.comments = this.interactionContext ? [this.interactionContext] : [];
+      this.notifyListeners();
+    } catch {
+      // The first page then loads without a thread.
+    }
+  }
+
+  async likePost(): Promise<string | null> {
+    const post = this.post;
+    if (this.isDisposed || this.postLikeBusy || !post || post.id === null || post.id === undefined || !signedIn()) return null;
+    const key = currentAccountKey();
+    const wasLiked = post.isLike === 1;
+    const total = post.likeTotal ?? 0;
+    this.postLikeBusy = true;
+    this.notifyListeners();
+    const late = () => this.isDisposed || currentAccountKey() !== key || this.post !== post;
+    try {
+      const reply = await this.api.dynamicsLike(post.id, { showFeedback: false });
+      if (late()) return null;
+      if (!reply.isSuccess) return reply.msg ? reply.msg : LIKE_FAILED;
+      post.isLike = wasLiked ? 0 : 1;
+      post.likeTotal = Math.max(0, wasLiked ? total - 1 : total + 1);
+      eventBus.fire(new DynamicsLikeEvent(post.id, post.isLike, post.likeTotal));
+      return null;
+    } catch {
+      return this.isDisposed || currentAccountKey() !== key ? null : LIKE_FAILED;
+    } finally {
+      this.postLikeBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  async likeComment(comment: Comment): Promise<string | null> {
+    const id = comment.id;
+    if (this.isDisposed || id === null || !this.listed(comment) || !signedIn() || this.commentLikesBusy.has(id)) return null;
+    this.commentLikesBusy.add(id);
+    const key = currentAccountKey();
+    const post = this.post;
+    const wasLiked = comment.isLike === 1;
+    const likes = comment.likes;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.commentLike(id);
+      if (this.isDisposed || currentAccountKey() !== key || this.post !== post || !this.listed(comment)) return null;
+      if (!reply.isSuccess) return reply.msg ? reply.msg : LIKE_FAILED;
+      comment.isLike = wasLiked ? 0 : 1;
+      comment.likes = Math.max(0, wasLiked ? likes - 1 : likes + 1);
+      return null;
+    } catch {
+      return this.isDisposed || currentAccountKey() !== key ? null : LIKE_FAILED;
+    } finally {
+      this.commentLikesBusy.delete(id);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Follows or unfollows the post's author (the server toggles). Named apart
+   * from the notifier's own `subscribe`, which the views listen through.
+   */
+  async subscribeAuthor(userId: string | null, request: DynamicsFollowEvent | null = null): Promise<string | null> {
+    const post = this.post;
+    if (this.isDisposed || this.followBusy || userId === null || !post || userId !== post.userId || !signedIn()) return null;
+    if (request) {
+      if (claimedFollowRequests.has(request)) return null;
+      claimedFollowRequests.add(request);
+    }
+    const key = currentAccountKey();
+    const following = post.isFollowerAuthor === 1;
+    this.followBusy = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.userFollow(userId, { showFeedback: false });
+      if (this.isDisposed || currentAccountKey() !== key || this.post !== post) return null;
+      if (!reply.isSuccess) return reply.msg ? reply.msg : FOLLOW_FAILED;
+      post.isFollowerAuthor = following ? 0 : 1;
+      eventBus.fire(new DynamicsFollowEvent(userId, post.isFollowerAuthor, true, key));
+      return null;
+    } catch {
+      return this.isDisposed || currentAccountKey() !== key ? null : FOLLOW_FAILED;
+    } finally {
+      this.followBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _initEventBusSubscriptions(): void {
+    this.subscriptions.push(
+      eventBus.on(DynamicsFollowEvent, (e) => {
+        if (!e.confirmed) {
+          void this.subscribeAuthor(e.userId, e);
+          return;
+        }
+        if (e.actor === currentAccountKey() && this.post && e.userId === this.post.userId) {
+          this.post.isFollowerAuthor = e.isFollow;
+          this.notifyListeners();
+        }
+      }),
+      eventBus.on(DynamicsDelCommentEvent, (e) => {
+        const id = e.level === 1 ? e.commentId : e.replyId;
+        if (id === null) return;
+        if (e.postId !== null ? e.postId !== this.post?.id : !this.hasId(id)) return;
+        void this._removeDeletedComment(id, e.removedCount);
+      }),
+      eventBus.on(DynamicsLikeEvent, (e) => {
+        if (!this.post || e.id !== this.post.id) return;
+        this.post.isLike = e.isLike;
+        this.post.likeTotal = e.likeTotal ?? 0;
+        this.notifyListeners();
+      }),
+    );
+  }
+
+  async _removeDeletedComment(id: number, count: number | null): Promise<void> {
+    if (this.isDisposed || this.removedCommentIds.has(id)) return;
+    this.removedCommentIds.add(id);
+    this.commentRevision++;
+    let n = removeCommentById(this.comments, id);
+    if (this.commentCursorId === id) {
+      const rest = this.comments.filter((c) => !c.isInteractionContext);
+      this.commentCursorId = rest[rest.length - 1]?.comment.id ?? null;
+    }
+    for (const item of this.comments) {
+      if (item.interactionReplyCursor === id) item.interactionReplyCursor = item.replies[item.replies.length - 1]?.id ?? null;
+    }
+    if (n > 0) {
+      if (count !== null && count > 0) n = count;
+      this.commentTotal = Math.max(0, this.commentTotal - n);
+      if (this.post) this.post.commentTotal = this.commentTotal;
+      const thread = this.interactionContext;
+      if (thread && (thread.comment.id === id || !thread.isInteractionContext)) this.interactionContext = null;
+      this.notifyListeners();
+    }
+    await this._refreshCommentTotal();
+  }
+
+  judgeSameReply(target: string, parentId: string, targetId: string): void {
+    if (targetId !== this.replyCommentId) {
+      this.replyTarget = target;
+      this.replyParentId = parentId;
+      this.commentController.text = '';
+      this.pickedImages = [];
+    }
+    this.replyHint = '';
+    if (this.replyTarget !== '' && target !== '') {
+      try {
+        const json: unknown = JSON.parse(target);
+        if (isMap(json) && 'name' in json) this.replyHint = `回复 ${scalarText(json['name'])}:`;
+      } catch {
+        this.replyHint = '';
+      }
+    }
+  }
+
+  res(): void {
+    this.replyTarget = '';
+    this.replyParentId = '';
+    this.replyCommentId = '';
+  }
+
+  /** Opens the composer panel; chosen images never outlive a closed panel. */
+  async showBottomInput(context: BuildContext): Promise<void> {
+    this.showEmojiPanel = false;
+    this.pickedImages = [];
+    const { openCircleCommentComposer } = await import('../CircleCommentComposer');
+    if (!this.isDisposed && context.mounted()) await openCircleCommentComposer(context, this);
+  }
+
+  scrollToTop(): void {
+    this.scrollController.animateTo(250, this.reducedMotion());
+  }
+
+  goToUserDetails(context: BuildContext, userId: string | null): void {
+    void OtherDynamicsPeopleInfoRouter.goToInfo(context, userId ?? '');
+  }
+
+  /** Sends the composer's comment or reply from the panel whose context and route are given. */
+  async sendComment(context: BuildContext, route: AppRoute<unknown> | undefined): Promise<void> {
+    if (this.isDisposed || !context.mounted() || this.sendBusy) return;
+    const g = this.commentGeneration;
+    const postId = this.postId();
+    const text = this.commentController.text;
+    const parent = this.replyParentId;
+    const target = this.replyTarget;
+    const images = [...this.pickedImages];
+    const active = () => !this.isDisposed && context.mounted() && route !== undefined && route.isActive && this.commentGeneration === g && this.postId() === postId;
+    this.sendBusy = true;
+    try {
+      if (text === '' && images.length === 0) {
+        void IMToast.showToast('请填写评论');
+        return;
+      }
+      let replyUid = '';
+      if (target !== '') {
+        try {
+          const json: unknown = JSON.parse(target);
+          if (isMap(json)) replyUid = scalarText(json['id'] ?? json['userId']);
+        } catch {
+          replyUid = '';
+        }
+      }
+      this.submission.watch(this.commentController);
+      let uploaded: string[] = [];
+      let requestId: string | null = null;
+      const reply = await submitCircleWrite(
+        context,
+        () => {
+          requestId ??= this.submission.idFor({ postId, content: text, parentId: parent, replyUid, images: uploaded });
+          return this.api.comment(postId, text, requestId, uploaded.length ? uploaded.join(',') : null, parent, replyUid);
+        },
+        active,
+        this.submission,
+        {
+          api: this.api,
+          prepare: async () => {
+            const result = await this.submission.uploadOnce(images, active);
+            if (result.isSuccess) uploaded = Array.isArray(result.data) ? (result.data as unknown[]).map(scalarText) : [];
+            return result;
+          },
+        },
+      );
+      if (!active() || !reply.isSuccess) return;
+      this._placeSent(reply, parent, uploaded);
+      void IMToast.showToast('评论成功');
+      const unchanged =
+        this.commentController.text === text &&
+        this.replyParentId === parent &&
+        this.replyTarget === target &&
+        this.pickedImages.length === images.length &&
+        this.pickedImages.every((p, i) => p === images[i]);
+      if (unchanged && route?.isCurrent) {
+        this.commentController.text = '';
+        this.pickedImages = [];
+        this.replyParentId = '';
+        this.replyTarget = '';
+        this.replyCommentId = '';
+        route.navigator?.pop();
+      }
+    } finally {
+      this.sendBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _placeSent(reply: BaseResponse, parent: string, uploaded: string[]): void {
+    this.submission.reset({ clearMedia: true });
+    this.commentRevision++;
+    this.commentTotal++;
+    if (this.post) this.post.commentTotal = this.commentTotal;
+    void this._refreshCommentTotal();
+    const me = PeopleDetailVm.userInfoVm.userInfo;
+    const sent = Comment.fromJson(reply.data);
+    sent.userId = me.userUid ?? sent.userId;
+    sent.isLike = 0;
+    const vip = Number.parseInt(me.userVip ?? '0', 10);
+    sent.vipType = Number.isFinite(vip) ? vip : 0;
+    sent.impressionDivide = me.impressionDivide ?? null;
+    if (parent === '') {
+      insertUnpinnedComment(this.comments, new CommentVO(sent, []));
+      this.scrollToTop();
+    } else {
+      _formatReplyContent(sent);
+      for (const item of this.comments) if (item.comment.id === sent.parentId) placeReply(item, sent, this.sortType);
+    }
+    if (uploaded.length) this.commentImages = [...uploaded, ...this.commentImages];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.commentGeneration++;
+    for (const cancel of this.subscriptions) cancel();
+    this.subscriptions = [];
+    this.scrollController.dispose();
+    this.commentController.dispose();
+    super.dispose();
+  }
+}
+
+/**
+ * Where a reply just sent goes: shown at once unless it would land among
+ * replies not loaded yet (the expander's number grows instead).
+ */
+export function placeReply(item: CommentVO, reply: Comment, sortType: number): void {
+  const more = item.comment.hasMoreReplies;
+  const add = () => {
+    if (sortType === 1) item.replies.push(reply);
+    else {
+      let at = 0;
+      while (at < item.replies.length && item.replies[at]?.isTop) at++;
+      item.replies.splice(at, 0, reply);
+    }
+  };
+  if (more === 0) {
+    item.canLoadMoreReplies = false;
+    add();
+  } else if (item.replyPage === 1 && (item.replies.length === 0 || item.replies.length >= COMMENT_PAGE_SIZE)) {
+    item.comment.hasMoreReplies = more + 1;
+  } else add();
+}
