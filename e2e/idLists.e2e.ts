@@ -43,7 +43,10 @@ async function otherPhoneAddsEntry(uid: string, listId: number, name: string): P
 
 /** Nothing on the page lies past the screen's right edge, and no picture fell back to the placeholder. */
 async function looksWhole(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => [...document.querySelectorAll('body *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed').length);
+  // Pages under the one on top stay laid out but hidden; only what can be seen counts.
+  const wide = await page.evaluate(
+    () => [...document.querySelectorAll('body *')].filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed').length,
+  );
   expect(wide).toBe(0);
   expect(await page.locator('[data-asset="assets/placeholder.svg"]').count()).toBe(0);
 }
