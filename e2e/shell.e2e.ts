@@ -20,11 +20,12 @@ describe('the main tab shell', () => {
       await page.getByTestId(`home-tab-${i}`).click();
       await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);
     }
-    await page.getByTestId('tab-page-4').getByTestId('placeholder-counter').click();
-    await page.getByTestId('home-tab-2').click();
+    // The me tab (the own profile): a mark on its page survives only if the page is kept, not built again.
+    await page.getByTestId('tab-page-4').getByTestId('my-profile-page').evaluate((el) => el.setAttribute('data-kept', '1'));
+    await page.getByTestId('home-tab-0').click();
     expect(await homeInput.inputValue()).toBe('留在首页');
     await page.getByTestId('home-tab-4').click();
-    expect(await page.getByTestId('tab-page-4').getByTestId('placeholder-counter').textContent()).toBe('1');
+    expect(await page.getByTestId('tab-page-4').getByTestId('my-profile-page').getAttribute('data-kept')).toBe('1');
     expect(await page.getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
   });
 

@@ -1,3 +1,4 @@
+import { circlesShownTo } from './profiles';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
@@ -113,6 +114,11 @@ function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, p
 /** Multipart fields first, then query/JSON parameters. */
 const field = (ctx: ApiContext, key: string): unknown => ctx.fields[key] ?? ctx.params[key];
 
+/** How many circles a user follows. */
+export function subscribedCircleCount(uid: string): number {
+  return [...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).length;
+}
+
 /** The seeded circles' founding time, in the service's China-time form. */
 const CIRCLE_CREATED = '2026-01-01 10:00:00';
 
@@ -186,6 +192,8 @@ export function register(api: Api): void {
   );
   api.get('api/post/geOtherCircleInfo', (ctx) => {
     const uid = str(ctx.params['userid']);
+    // An owner who hides their circles shows an empty list to everyone else.
+    if (!circlesShownTo(uid, ctx.uid)) return ok([]);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));
   });
   registerManagement(api);

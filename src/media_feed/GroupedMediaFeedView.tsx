@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { PostDetailAccessGate } from '../circle/detail/PostDetailAccessGate';
 import { RecommendationVisibility } from '../circle/recommendation/RecommendationVisibility';
 import type { RecommendationTicket } from '../circle/recommendation/RecommendationSession';
-import { IdListDetailPage } from '../page/idlist/IdListDetailPage';
+import { idListDetailFor } from '../page/idlist/IdListDetailPage';
 import { DynamicsActionType, DynamicsWmjAllEvent } from '../event/events';
 import { eventBus } from '../event/eventBus';
 import { useListenable } from '../provider/useListenable';
@@ -53,8 +52,7 @@ export function GroupedMediaFeedView(props: MediaFeedArgs & { seams?: GroupedFee
       api={props.seams?.gateApi}
       builder={(_context, loaded) => {
         copyContinuation(props.posts?.[0], loaded);
-        if (opensIdListPage(loaded))
-          return <IdListDetailPage key={`${loaded.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`} post={loaded} targetCommentId={props.commentId ?? null} recommendationTicket={props.recommendationTicket} />;
+        if (opensIdListPage(loaded)) return idListDetailFor(loaded, props.commentId ?? null);
         return <AvailableGroupedMediaFeedView post={loaded} mode={props.mode} postId={props.postId} commentId={props.commentId} recommendationTicket={props.recommendationTicket} seams={props.seams} />;
       }}
     />

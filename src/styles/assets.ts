@@ -72,6 +72,10 @@ import usersGroup from '@tabler/icons/outline/users-group.svg?no-inline';
 import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
+import bookmark from '@tabler/icons/outline/bookmark.svg?no-inline';
+import bookmarkFilled from '@tabler/icons/filled/bookmark.svg?no-inline';
+import bookmarkOff from '@tabler/icons/outline/bookmark-off.svg?no-inline';
+import lock from '@tabler/icons/outline/lock.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
 import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
@@ -208,6 +212,8 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_nickname_guide_trail_up.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_up.svg'),
   'assets/vqrdynamics/figma_id_nickname_guide_trail_down.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_down.svg'),
   'assets/vqrdynamics/figma_publish_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.accent),
+  'assets/vqrdynamics/figma_id_channel_delete.png': line(circleX, TONE.muted),
   'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
@@ -352,6 +358,30 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The font page's preview avatars.
   'assets/images/set/icon_set_font_head_left.png': own('assets/images/set/icon_set_font_head_left.svg'),
   'assets/images/set/icon_set_font_head_right.png': own('assets/images/set/icon_set_font_head_right.svg'),
+  // Settings sub-pages: about and update, switch account, minor mode, privacy, black list, blocked posts, cancellation, records.
+  'assets/launcher/logo.png': own('assets/launcher/logo.svg'),
+  'assets/images/set/icon_app_update_bg.png': own('assets/images/set/icon_app_update_bg.svg'),
+  'assets/images/set/icon_app_update_close.png': own('assets/images/set/icon_app_update_close.svg'),
+  'assets/vqrdynamics/figma_sidebar_account_manage.png': own('assets/vqrdynamics/figma_sidebar_account_manage.svg', TONE.onSurface),
+  'assets/vqrdynamics/figma_sidebar_account_mobile.png': own('assets/vqrdynamics/figma_sidebar_account_mobile.svg'),
+  'assets/vqrdynamics/figma_sidebar_teen_illustration.png': own('assets/vqrdynamics/figma_sidebar_teen_illustration.svg'),
+  'assets/vqrdynamics/figma_sidebar_teen_bullet.png': own('assets/vqrdynamics/figma_sidebar_teen_bullet.svg'),
+  'assets/images/set/icon_minor_mode_safe.png': own('assets/images/set/icon_minor_mode_safe.svg'),
+  'assets/images/set/icon_minor_dialog_bg.png': own('assets/images/set/icon_minor_dialog_bg.svg'),
+  'assets/images/set/icon_health_look.png': own('assets/images/set/icon_health_look.svg'),
+  'assets/images/set/icon_select_language.png': own('assets/images/set/icon_select_language.svg'),
+  'assets/images/set/icon_select_square.png': own('assets/images/set/icon_select_square.svg'),
+  'assets/images/set/icon_unselect_square.png': own('assets/images/set/icon_unselect_square.svg'),
+  'assets/images/set/figma_impression_follow_divider.png': own('assets/images/set/figma_impression_follow_divider.svg'),
+  'assets/vqrdynamics/figma_sidebar_blocked_manage.png': own('assets/vqrdynamics/figma_sidebar_blocked_manage.svg', TONE.onSurface),
+  'assets/vqrdynamics/figma_sidebar_blocked_restore_background.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_background.svg'),
+  'assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.svg'),
+  'assets/images/set/icon_zx_warn.png': own('assets/images/set/icon_zx_warn.svg'),
+  'assets/images/set/icon_logout_warn_del.png': own('assets/images/set/icon_logout_warn_del.svg'),
+  'assets/images/set/icon_set_about.png': own('assets/images/set/icon_set_about.svg'),
+  'assets/images/set/icon_sure_logout_warn.png': own('assets/images/set/icon_sure_logout_warn.svg'),
+  'assets/images/set/icon_dw.png': own('assets/images/set/icon_dw.svg'),
+  'assets/images/set/icon_device.png': own('assets/images/set/icon_device.svg'),
 
   // Contacts (drawn in the colour of the row or button they sit in).
   'assets/images/home/icon_home_friend_new_friend.png': line(userPlus, TONE.text),
@@ -488,6 +518,44 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // Profiles: the header (on its dark backdrop), the panel, the cards and the sheets.
+  'assets/vqrdynamics/figma_profile_header_fallback.png': own('assets/vqrdynamics/figma_profile_header_fallback.svg'),
+  'assets/vqrdynamics/figma_profile_panel_bg.png': own('assets/vqrdynamics/figma_profile_panel_bg.svg'),
+  'assets/vqrdynamics/figma_profile_menu.png': line(menu, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_settings_link.png': line(settings, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_collected_filled.png': line(bookmarkFilled, TONE.warm),
+  'assets/vqrdynamics/figma_profile_collected_outline.png': line(bookmark, TONE.muted),
+  'assets/vqrdynamics/figma_profile_chat.png': line(messageCircle, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_post_like.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_profile_post_lock.png': line(lock, TONE.muted),
+  'assets/vqrdynamics/figma_id_entry_publish.png': own('assets/vqrdynamics/figma_id_entry_publish.svg'),
+  'assets/vqrdynamics/figma_profile_action_sheet_bg.png': own('assets/vqrdynamics/figma_profile_action_sheet_bg.svg'),
+  'assets/vqrdynamics/figma_profile_action_edit_glyph.png': line(pencil, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_action_visibility.png': line(eye),
+  'assets/vqrdynamics/figma_profile_action_uncollect.png': line(bookmarkOff),
+  'assets/vqrdynamics/figma_circle_report.png': line(flag),
+  'assets/vqrdynamics/figma_profile_unfollow_close.png': line(x),
+  'assets/vqrdynamics/figma_profile_circle_visibility.png': line(eye, TONE.accent),
+  'assets/vqrdynamics/figma_profile_circle_post_count.png': line(fileDescription, TONE.muted),
+  'assets/vqrdynamics/figma_profile_circle_member_count.png': line(users, TONE.muted),
+  'assets/images/set/figma_impression_follow_search.png': line(search),
+  'assets/images/set/figma_impression_follow_last_divider.png': own('assets/vqrdynamics/figma_impression_follow_last_divider.svg'),
+  // Browsing history.
+  'assets/vqrdynamics/figma_sidebar_history_delete.png': line(trash),
+  'assets/vqrdynamics/figma_sidebar_tab_underline.png': own('assets/vqrdynamics/figma_sidebar_tab_underline.svg'),
+  'assets/vqrdynamics/figma_sidebar_separator.png': own('assets/vqrdynamics/figma_sidebar_separator.svg'),
+  'assets/vqrdynamics/figma_sidebar_post_more.png': line(dots, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_like.png': line(share, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_comment.png': line(messageCircle, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_collect.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_id_like_overlay_left.png': own('assets/vqrdynamics/figma_sidebar_id_like_overlay_left.svg'),
+  'assets/vqrdynamics/figma_sidebar_id_like_overlay_right.png': own('assets/vqrdynamics/figma_sidebar_id_like_overlay_right.svg'),
+  // The avatar and background preview (on black).
+  'assets/vqrdynamics/icon_preview_set_head.png': line(sparkles, TONE.onDark),
+  'assets/vqrdynamics/icon_preview_download_head.png': line(download, TONE.onDark),
+  'assets/vqrdynamics/icon_preview_download_bg.png': line(photo, TONE.onDark),
+  'assets/vqrdynamics/icon_dynamics_people_info_bg.png': own('assets/vqrdynamics/icon_dynamics_people_info_bg.svg'),
   // The circle post page.
   'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
   'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
@@ -532,7 +600,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, '#8FA0B8'),
   'assets/vqrdynamics/figma_circle_signed_tick.png': line(check, TONE.accent),
   'assets/vqrdynamics/figma_circle_group.png': line(usersGroup, TONE.muted),
-  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
   'assets/vqrdynamics/figma_circle_home_back.png': line(chevronLeft, TONE.text),
   'assets/vqrdynamics/figma_circle_home_settings.png': line(settings, TONE.text),
   'assets/vqrdynamics/figma_circle_home_to_top.png': line(arrowBarToUp, TONE.onSurface),

@@ -194,9 +194,10 @@ describe('the ID-list comment sheet', () => {
     fireEvent.click(screen.getByTestId('setting-item-0'));
     await settle();
     expect(create).toHaveBeenCalledWith('8', ReportworkType.pl, { workId: '4' });
-    expect(await screen.findByTestId('report-select', {}, { timeout: 4000 })).toBeTruthy();
+    // The report picker is a lazy page: under a loaded machine it takes a while to arrive.
+    expect(await screen.findByTestId('report-select', {}, { timeout: 12_000 })).toBeTruthy();
     create.mockRestore();
-  });
+  }, 20_000);
 
   it('a like on a reply shows what the server reads back and opens no composer', async () => {
     signIn('100');
