@@ -24,17 +24,15 @@ const newestFirst = (a: PostRow, b: PostRow) => b.createTime.localeCompare(a.cre
 
 export function register(api: Api): void {
   api.get('api/userPrivacySet/get', (ctx) => ok(privacyOf(ctx.uid as string)));
+  // One switch per call, each 0 to 2; a confirmed change carries no data.
   api.post('api/userPrivacySet/modify', (ctx: ApiContext) => {
+    if (ctx.badCipher) return fail(400, '参数格式错误');
     const changes = Object.entries(ctx.params).filter(([k]) => k !== 'newData');
-    if (changes.length === 0) return fail(400, '参数格式错误');
-    const next = privacyOf(ctx.uid as string);
-    for (const [key, raw] of changes) {
-      const value = int(raw);
-      if (!(PRIVACY_KEYS as readonly string[]).includes(key) || value === undefined || value < 0 || value > 9) return fail(400, '参数格式错误');
-      next[key as PrivacyKey] = value;
-    }
-    privacySettings().set(ctx.uid as string, next);
-    // A confirmed change carries no data.
+    if (changes.length !== 1) return fail(400, '参数错误');
+    const [key, raw] = changes[0]!;
+    const value = int(raw);
+    if (!(PRIVACY_KEYS as readonly string[]).includes(key) || value === undefined || value < 0 || value > 2) return fail(400, '参数错误');
+    privacySettings().set(ctx.uid as string, { ...privacyOf(ctx.uid as string), [key]: value });
     return ok(null, '修改成功');
   });
   // Another user's collections, as far as the viewer may see the posts.

@@ -11,6 +11,11 @@ import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
 import { GroupedMediaFeedView, groupedFeedNickname, opensIdListPage, type GroupedFeedSeams } from './GroupedMediaFeedView';
 import type { VideoFeedApi } from './vm/VideoFeedVm';
 
+// The ID-list page is its own screen with its own tests; here only what it is handed matters.
+vi.mock('../page/idlist/IdListDetailPage', () => ({
+  idListDetailFor: (loaded: { id?: number | null }, targetCommentId: number | null) => <div data-testid="page-IdListDetailPage">{JSON.stringify({ postId: loaded.id ?? null, targetCommentId })}</div>,
+}));
+
 beforeAll(() => S.loadNow('zh_CN'));
 
 const ok = (data: unknown = null) => new BaseResponse(10000, data);
