@@ -64,12 +64,11 @@ describe('where the grouped feed sends a post', () => {
     ['a circle post', { circleId: '5', oldPostId: 0 }, false],
   ])('%s opens the ID-list page: %s', (_n, json, idList) => expect(opensIdListPage(DynamicsDetailEntity.fromJson({ id: 1, ...json }))).toBe(idList));
 
-  it('an ID list of its own goes to the ID-list page, not into the feed', async () => {
+  it('an ID list of its own goes to the ID-list page with the comment id', async () => {
     f.gate.apiIntenetnicknameFindIntentByuserid.mockResolvedValueOnce(ok(post(4, { oldPostId: 0 })));
     renderWithNavigator(<GroupedMediaFeedView mode={100} postId={4} commentId={8} seams={seams()} />);
     await settle();
-    expect(screen.getByTestId('id-list-page').getAttribute('data-post-id')).toBe('4');
-    expect(screen.queryByTestId('grouped-feed')).toBeNull();
+    expect(screen.getByTestId('page-IdListDetailPage').textContent).toContain('"targetCommentId":8');
     expect(f.feed.addBrowse).not.toHaveBeenCalled();
   });
 

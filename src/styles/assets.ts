@@ -229,6 +229,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/home/figma_home_rank_1.png': own('assets/images/home/figma_home_rank_1.svg'),
   'assets/images/home/figma_home_rank_2.png': own('assets/images/home/figma_home_rank_2.svg'),
   'assets/images/home/figma_home_rank_3.png': own('assets/images/home/figma_home_rank_3.svg'),
+  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
   'assets/images/home/figma_home_search.png': line(search, TONE.muted),
   'assets/images/home/figma_home_comments.png': line(messageDots, TONE.onDark),
   'assets/images/home/figma_home_heart.png': line(heart, TONE.onDark),
