@@ -25,6 +25,8 @@ import { RankingPage } from './RankingPage';
 import styles from './home.module.css';
 
 type JsonMap = Record<string, unknown>;
+/** Rows that scroll sideways; inline, so checks for content past the screen's edge can tell them from overflow. */
+const SIDEWAYS = { overflowX: 'auto' } as const;
 const icon = (name: string) => `assets/images/home/figma_home_${name}.png`;
 
 /** Taps that open user content ask a visitor to sign in first and do nothing else. */
@@ -184,7 +186,7 @@ export function PostCarousel({ vm }: { vm: HomeVm }) {
   };
   return (
     // A new session starts the carousel again from its first page.
-    <div key={vm.session?.id ?? 'none'} className={styles.carousel} style={{ minHeight: height }} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
+    <div key={vm.session?.id ?? 'none'} className={styles.carousel} style={{ ...SIDEWAYS, minHeight: height }} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
       {pages.map((page, p) => (
         <div key={p} className={styles.carouselPage}>
           {[0, 1, 2].map((k) => (
@@ -249,7 +251,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
     if (vm.errors.has('content')) sections.push(<Block key="ce" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />);
     if (content.banners.length > 0)
       sections.push(
-        <div key="b" className={styles.banners}>
+        <div key="b" className={styles.banners} style={SIDEWAYS}>
           {content.banners.map((b, i) => (
             <button
               key={`${homeText(b['id'])}-${i}`}
@@ -295,7 +297,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
       content.circles.length === 0 ? (
         <Block key="cc" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />
       ) : (
-        <div key="cc" className={styles.hRow}>
+        <div key="cc" className={styles.hRow} style={SIDEWAYS}>
           {content.circles.map((c, i) => (
             <CircleCard key={`${c.topic.id ?? ''}-${i}`} circle={c} />
           ))}
@@ -324,7 +326,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
     ) : (
       <div key="g">
         {vm.errors.has('games') && <Block vm={vm} loaderKey="games" retry={() => vm.loadGames()} />}
-        <div className={styles.hRow}>
+        <div className={styles.hRow} style={SIDEWAYS}>
           {vm.games.map((g) => (
             <HomeGameCard key={g.id} game={g} vm={vm} wide={false} />
           ))}
