@@ -9,8 +9,8 @@ import { trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 
 /**
- * Settings and account safety of the stand-in: versions, minor-mode articles,
- * privacy, black-list options, help articles, devices and records, the
+ * Settings and account safety of the stand-in: versions, minor-mode articles
+ * (privacy lives with the profiles), black-list options, help articles, devices and records, the
  * real-name checks with a fake face verifier, feedback and cancellation.
  */
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
