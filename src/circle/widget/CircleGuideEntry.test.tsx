@@ -15,7 +15,11 @@ import { CircleGuideEntry, CircleGuideEntryStyle, circleGuideEntryStyleText, res
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
-beforeAll(() => S.loadNow('zh_CN'));
+beforeAll(async () => {
+  S.loadNow('zh_CN');
+  // The circle page is a lazy route: load it once up front so a busy machine does not time the taps out.
+  await import('../../page/uzone/CircleSortHome');
+}, 30_000);
 
 const AVATAR = 'https://cdn.example.test/circle-12.png';
 
