@@ -198,10 +198,10 @@ describe('a post of a circle on the post page', () => {
     const [text, panel] = await Promise.all([anan.getByTestId('post-content').boundingBox(), anan.getByTestId('circle-guide-panel').boundingBox()]);
     expect(panel!.y).toBeGreaterThanOrEqual(text!.y + text!.height);
     await chip.tap();
-    const circlePage = anan.getByTestId('page-CircleSortHome');
-    await circlePage.waitFor();
-    expect(await circlePage.textContent()).toContain('户外生活');
-    expect(JSON.parse((await circlePage.locator('pre').textContent())!)).toMatchObject({ id: 1, name: '户外生活' });
+    await anan.getByTestId('circle-sort-home').waitFor();
+    expect(await anan.getByTestId('circle-home-name').textContent()).toBe('户外生活');
+    // The circle's own detail arrives: 阿南 leads this one.
+    await anan.getByTestId('circle-home-manage').waitFor();
   });
 });
 

@@ -2,7 +2,8 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
-import { avatarOf, int, nickName, nowText, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
 interface CircleRow {
   id: number;
@@ -26,8 +27,6 @@ const circles = () =>
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
 const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
-/** "uid:circleId:date" */
-const signIns = () => ext('circles.signIns', () => new Set<string>());
 const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>());
 
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
@@ -112,14 +111,17 @@ function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, p
 /** Multipart fields first, then query/JSON parameters. */
 const field = (ctx: ApiContext, key: string): unknown => ctx.fields[key] ?? ctx.params[key];
 
+/** The seeded circles' founding time, in the service's China-time form. */
+const CIRCLE_CREATED = '2026-01-01 10:00:00';
+
 function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   const postNum = [...posts().values()].filter((p) => p.circleId === String(c.id) && !p.deleted).length;
   return {
     id: c.id, name: c.name, circleName: c.name, description: c.introduce, parentId: c.categoryId, browses: 0, img: c.image, image: c.image, icon: c.image, avatar: c.image,
     postCount: postNum, postNum, subscribes: subs, isSubscribe: !!viewer && circleSubscribed(viewer, String(c.id)),
-    isSign: !!viewer && signIns().has(`${viewer}:${c.id}:${nowText().slice(0, 10)}`), circleMasterId: c.masterId, notice: c.notice, introduce: c.introduce,
-    profile: c.introduce, level: 1, circleLevel: 1, todayActive: 0, circlePlace: 0, isCanApply: 0, showInfo: '',
+    isSign: signedToday(viewer, String(c.id)), circleMasterId: c.masterId, notice: c.notice, introduce: c.introduce, createTime: CIRCLE_CREATED,
+    profile: c.introduce, level: memberLevel(viewer, String(c.id)), circleLevel: 1, todayActive: activeToday(String(c.id)), circlePlace: roleIn(String(c.id), viewer), isCanApply: 0, showInfo: '',
   };
 }
 
@@ -152,7 +154,8 @@ export function register(api: Api): void {
     if (!c) return fail(40400, '圈子不存在');
     const list = (circleBrowse().get(ctx.uid as string) ?? []).filter((x) => x !== c.id);
     circleBrowse().set(ctx.uid as string, [c.id, ...list].slice(0, 50));
-    return ok(circleJson(c, ctx.uid));
+    noteVisit(ctx.uid as string, String(c.id));
+    return ok({ ...circleJson(c, ctx.uid), sections: c.sections });
   });
   api.get('api/circle/sections', (ctx) => {
     const c = circles().get(str(ctx.params['circleId']));
@@ -162,10 +165,8 @@ export function register(api: Api): void {
     const id = str(ctx.params['circleId']);
     if (!circles().has(id)) return fail(40400, '圈子不存在');
     if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
-    const key = `${ctx.uid}:${id}:${nowText().slice(0, 10)}`;
-    if (signIns().has(key)) return fail(40001, '今天已经签到过了');
-    signIns().add(key);
-    return ok({ level: 1, reward: '经验 +5' });
+    const reward = signIn(ctx.uid as string, id);
+    return reward ? ok(reward) : fail(40001, '今天已经签到过了');
   });
   api.get('api/circle/searchCircle', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
@@ -174,9 +175,13 @@ export function register(api: Api): void {
   });
   api.get('api/circleBrowse/record', (ctx) => {
     const ids = circleBrowse().get(ctx.uid as string) ?? [];
-    return ok({ list: ids.map((id) => circles().get(String(id))).filter((c): c is CircleRow => !!c).slice(0, 10).map((c) => circleJson(c, ctx.uid)) });
+    const rows = ids.map((id) => circles().get(String(id))).filter((c): c is CircleRow => !!c).slice(0, 10);
+    return ok({ list: rows.map((c) => ({ ...circleJson(c, ctx.uid), circleImage: c.image, lookTime: visitTime(ctx.uid as string, String(c.id)) })) });
   });
-  api.get('api/circleMaster/myManage', (ctx) => ok({ list: [...circles().values()].filter((c) => c.masterId === ctx.uid).map((c) => circleJson(c, ctx.uid)) }));
+  // The circles the caller leads (type 1) or co-leads (type 2), as a plain list.
+  api.get('api/circleMaster/myManage', (ctx) =>
+    ok([...circles().values()].filter((c) => roleIn(String(c.id), ctx.uid) !== 0).map((c) => ({ ...circleJson(c, ctx.uid), circleImage: c.image, type: roleIn(String(c.id), ctx.uid) }))),
+  );
   api.get('api/post/geOtherCircleInfo', (ctx) => {
     const uid = str(ctx.params['userid']);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));

@@ -91,6 +91,8 @@ import diamond from '@tabler/icons/outline/diamond.svg?no-inline';
 import fileText from '@tabler/icons/outline/file-text.svg?no-inline';
 import users from '@tabler/icons/outline/users.svg?no-inline';
 import pin from '@tabler/icons/outline/pin.svg?no-inline';
+import arrowBarToUp from '@tabler/icons/outline/arrow-bar-to-up.svg?no-inline';
+import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
 
@@ -462,7 +464,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
   // The circle post page.
-  'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, TONE.muted),
   'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
   'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
   'assets/vqrdynamics/figma_detail_compose.png': line(pencil, TONE.muted),
@@ -494,6 +495,61 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/icon_apply_circle_4.png': own('assets/vqrdynamics/icon_apply_circle_4.svg'),
   'assets/vqrdynamics/img_vip.png': own('assets/vqrdynamics/img_vip.svg'),
   'assets/vqrdynamics/img_svip.png': own('assets/vqrdynamics/img_svip.svg'),
+
+  // The circles tab, a circle's page, the plaza, the circle list and the dialog kit.
+  'assets/vqrdynamics/figma_circle_menu.png': line(menu, TONE.text),
+  'assets/vqrdynamics/figma_circle_search.png': line(search, TONE.text),
+  'assets/vqrdynamics/figma_circle_top.png': line(arrowBarToUp, TONE.onSurface),
+  'assets/vqrdynamics/figma_circle_publish.png': own('assets/vqrdynamics/figma_circle_publish.svg'),
+  'assets/vqrdynamics/figma_circle_underline.png': own('assets/vqrdynamics/figma_circle_underline.svg'),
+  'assets/vqrdynamics/figma_circle_sign_bg.png': own('assets/vqrdynamics/figma_circle_sign_bg.svg'),
+  'assets/vqrdynamics/figma_circle_signed_bg.png': own('assets/vqrdynamics/figma_circle_signed_bg.svg'),
+  'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, '#8FA0B8'),
+  'assets/vqrdynamics/figma_circle_signed_tick.png': line(check, TONE.accent),
+  'assets/vqrdynamics/figma_circle_group.png': line(usersGroup, TONE.muted),
+  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
+  'assets/vqrdynamics/figma_circle_home_back.png': line(chevronLeft, TONE.text),
+  'assets/vqrdynamics/figma_circle_home_settings.png': line(settings, TONE.text),
+  'assets/vqrdynamics/figma_circle_home_to_top.png': line(arrowBarToUp, TONE.onSurface),
+  'assets/vqrdynamics/figma_circle_home_publish.png': own('assets/vqrdynamics/figma_circle_publish.svg'),
+  'assets/vqrdynamics/figma_circle_home_surface.png': own('assets/vqrdynamics/figma_circle_home_surface.svg'),
+  'assets/vqrdynamics/figma_circle_home_blur_left.png': own('assets/vqrdynamics/figma_circle_home_blur_left.svg'),
+  'assets/vqrdynamics/figma_circle_home_blur_right.png': own('assets/vqrdynamics/figma_circle_home_blur_right.svg'),
+  'assets/vqrdynamics/figma_circle_home_blur_top.png': own('assets/vqrdynamics/figma_circle_home_blur_top.svg'),
+  'assets/vqrdynamics/figma_circle_home_tab_mark.png': own('assets/vqrdynamics/figma_circle_home_tab_mark.svg'),
+  'assets/vqrdynamics/figma_circle_home_notice_arrow.png': line(chevronRight, TONE.text),
+  'assets/vqrdynamics/figma_circle_home_action_share_bg.png': own('assets/vqrdynamics/figma_circle_home_action_share_bg.svg'),
+  'assets/vqrdynamics/figma_circle_home_menu.png': line(fileDescription, TONE.accent),
+  'assets/vqrdynamics/figma_circle_home_action_share.png': line(share, TONE.accent),
+  'assets/vqrdynamics/figma_circle_home_report.png': line(flag, TONE.danger),
+  'assets/vqrdynamics/figma_circle_dialog_close.png': line(x, TONE.onSurface),
+  'assets/vqrdynamics/figma_circle_dialog_close_circle.png': own('assets/vqrdynamics/figma_circle_dialog_close_circle.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_reward_close_circle.png': own('assets/vqrdynamics/figma_circle_dialog_close_circle.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_star.png': own('assets/vqrdynamics/figma_circle_dialog_star.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_star_glow.png': own('assets/vqrdynamics/figma_circle_dialog_star_glow.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_star_shadow.png': own('assets/vqrdynamics/figma_circle_dialog_star_shadow.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_confetti.png': own('assets/vqrdynamics/figma_circle_dialog_confetti.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_progress_ring.png': own('assets/vqrdynamics/figma_circle_dialog_progress_ring.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_progress_dot.png': own('assets/vqrdynamics/figma_circle_dialog_progress_dot.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_title_highlight.png': own('assets/vqrdynamics/figma_circle_dialog_title_highlight.svg'),
+  'assets/vqrdynamics/figma_circle_dialog_sparkle.png': line(sparkles, TONE.warm),
+  'assets/images/more/qiandaosantian.png': own('assets/images/more/qiandaosantian.svg'),
+  'assets/images/more/qiaodaoguanbi.png': own('assets/images/more/qiaodaoguanbi.svg'),
+  'assets/vqrdynamics/figma_plaza_back.png': line(chevronLeft, TONE.onSurface),
+  'assets/vqrdynamics/figma_plaza_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_plaza_posts.png': line(fileText, TONE.muted),
+  'assets/vqrdynamics/figma_plaza_followers.png': line(users, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_circle_search.png': line(search, TONE.onSurface),
+  'assets/vqrdynamics/figma_sidebar_circle_post_count.png': line(fileText, '#8895AB'),
+  'assets/vqrdynamics/figma_sidebar_circle_member_count.png': line(users, '#8895AB'),
+  // The AI nickname assistant (its bubbles are CSS).
+  'assets/vqrdynamics/figma_ai_avatar.png': own('assets/vqrdynamics/figma_ai_avatar.svg'),
+  'assets/vqrdynamics/figma_ai_hero.png': own('assets/vqrdynamics/figma_ai_hero.svg'),
+  'assets/vqrdynamics/figma_ai_wave.png': own('assets/vqrdynamics/figma_ai_wave.svg'),
+  'assets/vqrdynamics/figma_ai_prompt_arrow.png': line(chevronLeft, '#2A7FB0'),
+  'assets/vqrdynamics/figma_ai_send.png': line(send, TONE.onDark),
+  'assets/vqrdynamics/figma_ai_cancel.png': line(x, TONE.onDark),
+  'assets/vqrdynamics/figma_ai_copy.png': line(copy, '#6883B2'),
   // Calls: the call screen's buttons (drawn on the dark call background in either theme).
   ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
   // The share sheets' targets and the default share picture.

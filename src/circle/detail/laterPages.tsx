@@ -5,8 +5,3 @@
 import { PlaceholderPage } from '../../components/PlaceholderPage';
 
 export const LicenseAgreementPage = ({ args }: { args?: unknown }) => <PlaceholderPage name="LicenseAgreementPage" title="协议" argument={args} />;
-/** A circle's own page; opened with the circle (a `TopicEntity`). */
-export const CircleSortHome = ({ args }: { args?: unknown }) => {
-  const name = args !== null && typeof args === 'object' ? (args as { name?: unknown }).name : undefined;
-  return <PlaceholderPage name="CircleSortHome" title={typeof name === 'string' && name !== '' ? name : '圈子'} argument={args} />;
-};

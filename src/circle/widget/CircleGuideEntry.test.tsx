@@ -183,33 +183,35 @@ describe('drawing and loading', () => {
 });
 
 describe('a tap', () => {
-  const openedCircle = () => JSON.parse(screen.getByTestId('page-CircleSortHome').querySelector('pre')!.textContent!) as Record<string, unknown>;
+  // The circle's page draws the circle it was handed until its own detail arrives.
+  const openedCircle = () => ({ name: screen.getByTestId('circle-home-name').textContent, avatar: screen.getByTestId('circle-home-avatar').querySelector('[data-url]')?.getAttribute('data-url') ?? null });
 
   it('before the details arrive opens the circle page with the id and the name only', async () => {
     kit.routes.set('api/circle/detail', () => new Promise(() => {}));
     renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.topChip));
     fireEvent.click(screen.getByTestId('circle-guide-chip'));
-    await screen.findByTestId('page-CircleSortHome');
-    expect(openedCircle()).toMatchObject({ id: 12, name: '户外生活', circleName: '户外生活', isSign: false, avatar: null });
+    await screen.findByTestId('circle-sort-home', {}, { timeout: 5000 });
+    expect(openedCircle()).toEqual({ name: '户外生活', avatar: null });
   });
 
   it('after they arrived hands on the loaded circle', async () => {
     renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.panel));
     await screen.findByTestId('circle-guide-avatar');
     fireEvent.click(screen.getByTestId('circle-guide-panel'));
-    await screen.findByTestId('page-CircleSortHome');
-    expect(openedCircle()).toMatchObject({ id: 12, avatar: AVATAR });
+    await screen.findByTestId('circle-sort-home', {}, { timeout: 5000 });
+    await settle();
+    expect(openedCircle()).toMatchObject({ avatar: AVATAR });
   });
 
   it.each([
     ['with the sign-in requirement a visitor gets the prompt', true, 'login-dialog'],
-    ['without it a visitor gets the circle page', false, 'page-CircleSortHome'],
+    ['without it a visitor gets the circle page', false, 'circle-sort-home'],
   ])('%s', async (_name, requireLogin, shown) => {
     PeopleDetailVm.resetForTest();
     renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.topChip, { requireLogin }));
     fireEvent.click(screen.getByTestId('circle-guide-chip'));
-    await screen.findByTestId(shown);
-    expect(screen.queryByTestId(requireLogin ? 'page-CircleSortHome' : 'login-dialog')).toBeNull();
+    await screen.findByTestId(shown, {}, { timeout: 5000 });
+    expect(screen.queryByTestId(requireLogin ? 'circle-sort-home' : 'login-dialog')).toBeNull();
   });
 });
 

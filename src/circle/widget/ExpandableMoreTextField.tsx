@@ -52,6 +52,12 @@ export function ExpandableMoreTextField({ text, onTap, onLongPress, style, maxLi
   }, [plain, maxLines]);
 
   const { swallowClick, ...press } = useLongPress(onLongPress);
+  // A tap the text answers itself goes no further: a card around it would open the post a second time.
+  const handled = (e: { stopPropagation(): void }, run: () => void) => {
+    if (!onTap) return;
+    e.stopPropagation();
+    run();
+  };
   const lines = expanded ? undefined : maxLines;
   return (
     <div className={styles.box} data-testid={testId} data-expanded={expanded} data-lines={lines ?? 'all'}>
@@ -59,11 +65,11 @@ export function ExpandableMoreTextField({ text, onTap, onLongPress, style, maxLi
         {plain}
       </div>
       {onLongPress ? (
-        <div className={styles.pressable} {...press} onClick={() => !swallowClick() && onTap?.()}>
+        <div className={styles.pressable} {...press} onClick={(e) => handled(e, () => !swallowClick() && onTap?.())}>
           <MarkupText text={text} lines={lines} style={look} replyColor={replyColor} testId={`${testId}-text`} />
         </div>
       ) : (
-        <div onClick={onTap}>
+        <div onClick={(e) => handled(e, () => onTap?.())}>
           <SelectableMarkupText text={text} style={{ ...look, ...(lines ? { WebkitLineClamp: lines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }} testId={`${testId}-text`} />
         </div>
       )}

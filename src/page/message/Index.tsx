@@ -23,7 +23,7 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { AISpacePage } from './messageTabPages';
+import { AISpacePage } from '../uzone/AISpacePage';
 import { pushNamed } from '../../router/routeTable';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';

@@ -74,6 +74,13 @@ describe('CircleItem', () => {
     expect(opened).toEqual(['/circleDetailsImage']);
   });
 
+  it("a tap on the text of a circle page's card opens the post once, not once for the text and again for the card", async () => {
+    renderWithNavigator(<CircleItem record={post()} circleHomeStyle compact isInCircles showTags={false} />);
+    fireEvent.click(screen.getByTestId('circle-home-body-7-text'));
+    await settle();
+    expect(opened).toEqual(['/circleDetailsImage']);
+  });
+
   it('a visitor tapping the card gets the sign-in prompt, not the post', async () => {
     await PeopleDetailVm.userInfoVm.logout();
     const { navigator } = renderWithNavigator(<CircleItem record={post()} figmaFeed />);

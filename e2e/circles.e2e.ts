@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+
+withBrowser();
+
+async function onCirclesTab(phone: string): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, phone, 'demo1234');
+  await page.getByTestId('home-tab-1').tap();
+  await page.getByTestId('circle-home').waitFor();
+  // The minor-mode prompt greets the first visit once.
+  await page.getByTestId('dialog-prompt-minor-ok').tap();
+  await page.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Nothing on the page is wider than the screen, and no picture is the placeholder. */
+async function drawnWithin(page: Page): Promise<void> {
+  const bad = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-asset]')) {
+      const style = getComputedStyle(el);
+      const url = el instanceof HTMLImageElement ? el.src : style.maskImage || style.webkitMaskImage;
+      if (url.includes('placeholder')) out.push(`placeholder: ${el.dataset['asset']}`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('button, span, div')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed' && !el.closest('[style*="overflow"]')) out.push(`past the edge: ${el.dataset['testid'] ?? el.tagName}`);
+    }
+    return out;
+  });
+  expect(bad).toEqual([]);
+}
+
+describe('the circles road', () => {
+  it('finds a circle in the plaza, joins, signs in, posts into a section and opens the post', async () => {
+    await control('reset');
+    // 小西 follows nobody yet.
+    const page = await onCirclesTab('13800000003');
+    expect(await page.getByTestId('circle-tab-label-0').textContent()).toBe('热门');
+    await page.getByTestId('circle-cards-tab-1').tap();
+    await page.getByTestId('circle-more-circles').tap();
+    await page.getByTestId('plaza-page').waitFor();
+    await page.getByTestId('plaza-category-11').tap();
+    await page.getByTestId('plaza-circle-1').waitFor();
+    expect(await page.getByTestId('plaza-circle-2').count()).toBe(0);
+    await drawnWithin(page);
+    await page.getByTestId('plaza-enter-1').tap();
+
+    await page.getByTestId('circle-sort-home').waitFor();
+    const join = page.getByTestId('circle-home-join');
+    await page.waitForFunction(() => document.querySelector('[data-testid="circle-home-join"]')?.textContent === '关注');
+    expect(await page.getByTestId('circle-home-level-panel').textContent()).toBe('LV.1');
+    await join.tap();
+    await page.waitForFunction(() => document.querySelector('[data-testid="circle-home-join"]')?.textContent === '立即签到');
+    await join.tap();
+    const reward = page.getByTestId('circle-dialog-reward');
+    await reward.waitFor();
+    expect(await reward.textContent()).toContain('+10');
+    expect(await page.getByTestId('circle-dialog-reward-remaining').textContent()).toBe('距离下一等级：20');
+    expect(await page.getByTestId('circle-dialog-reward-experience').textContent()).toBe('当前经验10/30');
+    await page.getByTestId('circle-dialog-reward-complete').tap();
+    await reward.waitFor({ state: 'detached' });
+    // A first day in a row: no three-day card.
+    expect(await page.getByTestId('circle-check-in').count()).toBe(0);
+    expect(await join.textContent()).toBe('已签到');
+    expect(await join.isDisabled()).toBe(true);
+    await drawnWithin(page);
+
+    // Into the section "游记", then publish there through the composer.
+    await page.getByTestId('circle-home-section-1').tap();
+    await page.getByText('暂无帖子，期待你的分享').waitFor();
+    await page.getByTestId('circle-home-publish').tap();
+    await page.getByTestId('publish-circle-form').waitFor();
+    await page.getByTestId('publish-circle-title').fill('山里的小路');
+    await page.getByTestId('publish-circle-content').fill('第一次来户外生活，走了条新路线');
+    await page.getByTestId('publish-section-select').tap();
+    await page.getByTestId('publish-section-1').tap();
+    await page.getByTestId('publish-section-confirm').tap();
+    await page.getByTestId('publish-circle-submit').tap();
+    await page.getByTestId('publish-page').waitFor({ state: 'detached' });
+
+    const card = page.locator('[data-testid^="circle-home-post-"]').filter({ hasText: '山里的小路' });
+    await card.waitFor();
+    expect(await page.getByTestId('circle-home-section-1').getAttribute('aria-pressed')).toBe('true');
+    await card.locator('[data-testid^="circle-feed-card-"], [data-testid^="circle-title-"]').first().tap();
+    await page.getByTestId('page-CircleDetailsImage').waitFor();
+    // One tap, one post page: the text inside the card does not open it a second time.
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('page-CircleDetailsImage').count()).toBe(1);
+  });
+
+  it('the leader reaches the administration pages from the circle page', async () => {
+    await control('reset');
+    // 阿南 leads 户外生活 and follows it: the followed strip shows it.
+    const page = await onCirclesTab('13800000002');
+    await page.getByTestId('circle-card-followed-1').tap();
+    await page.getByTestId('circle-sort-home').waitFor();
+    await page.getByTestId('circle-home-manage').tap();
+    await page.getByTestId('page-CircleLeaderAdminView').waitFor();
+  });
+});

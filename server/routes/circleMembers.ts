@@ -1,0 +1,115 @@
+import type { Api } from '../api';
+import { fail, ok } from '../api';
+import { ext } from '../state';
+import { chinaTimeText } from '../chinaTime';
+import { charCount } from '../limits';
+import { str } from './postsData';
+
+/**
+ * Members' standing in circles: experience, level and the daily sign-in
+ * streak, by "uid:circleId". Days are China dates, whatever the machine's zone.
+ */
+interface Standing {
+  value: number;
+  lastDay: string;
+  streak: number;
+}
+
+const standings = () => ext('circleMembers.standings', () => new Map<string, Standing>());
+
+/** The experience at which each level begins: level n starts at LEVEL_STARTS[n - 1]. */
+const LEVEL_STARTS = [0, 30, 120, 300, 600, 1000, 1600, 2400, 3500, 5000];
+const SIGN_IN_VALUE = 10;
+/** A third day in a row earns more. */
+const STREAK_BONUS = 20;
+
+const chinaDay = (ms: number): string => chinaTimeText(ms).slice(0, 10);
+
+export function levelOf(value: number): number {
+  let level = 1;
+  for (let i = 0; i < LEVEL_STARTS.length; i++) if (value >= (LEVEL_STARTS[i] as number)) level = i + 1;
+  return level;
+}
+
+export function memberLevel(uid: string | undefined, circleId: string): number {
+  if (!uid) return 1;
+  return levelOf(standings().get(`${uid}:${circleId}`)?.value ?? 0);
+}
+
+export function signedToday(uid: string | undefined, circleId: string): boolean {
+  if (!uid) return false;
+  return standings().get(`${uid}:${circleId}`)?.lastDay === chinaDay(Date.now());
+}
+
+/** Members of the circle who signed in today. */
+export function activeToday(circleId: string): number {
+  const today = chinaDay(Date.now());
+  let n = 0;
+  for (const [key, s] of standings()) if (key.endsWith(`:${circleId}`) && s.lastDay === today) n++;
+  return n;
+}
+
+/** Signs the user in for today; undefined when that was already done. */
+export function signIn(uid: string, circleId: string): Record<string, number> | undefined {
+  const key = `${uid}:${circleId}`;
+  const now = Date.now();
+  const today = chinaDay(now);
+  const before = standings().get(key) ?? { value: 0, lastDay: '', streak: 0 };
+  if (before.lastDay === today) return undefined;
+  const streak = before.lastDay === chinaDay(now - 24 * 3600_000) ? before.streak + 1 : 1;
+  const getValue = SIGN_IN_VALUE + (streak === 3 ? STREAK_BONUS : 0);
+  const value = before.value + getValue;
+  standings().set(key, { value, lastDay: today, streak });
+  const level = levelOf(value);
+  const top = level >= LEVEL_STARTS.length;
+  return { getValue, signDay: streak, level, nextLevel: top ? level : level + 1, value, nextValue: top ? value : (LEVEL_STARTS[level] as number) };
+}
+
+/** When each user last opened each circle, "uid:circleId" → China time. */
+const visits = () => ext('circleMembers.visits', () => new Map<string, string>());
+
+export function noteVisit(uid: string, circleId: string): void {
+  visits().set(`${uid}:${circleId}`, chinaTimeText(Date.now(), true));
+}
+
+export function visitTime(uid: string, circleId: string): string {
+  return visits().get(`${uid}:${circleId}`) ?? '';
+}
+
+/** Test seam: lets the stand-in's own tests set a standing (a streak under way). */
+export function setStandingForTest(uid: string, circleId: string, standing: Standing): void {
+  standings().set(`${uid}:${circleId}`, standing);
+}
+
+// ---- The AI nickname assistant: a small deterministic generator, plainly a stand-in ----
+
+const AI_MESSAGE_LIMIT = 200;
+const STYLES: Record<string, readonly string[]> = {
+  游戏: ['夜刃', '孤狼', '星陨', '破晓', '寒锋', '无双', '逐风', '凌霄'],
+  文艺: ['南风', '知秋', '晚星', '半夏', '清欢', '浅川', '听雨', '拾光'],
+  个性: ['橘子', '汽水', '云朵', '星星', '柚子', '泡泡', '月亮', '糖果'],
+};
+const TAILS = ['与你', '未眠', '入梦', '不语', '归来', '知意', '如初', '小记'];
+
+function hashOf(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 16777619) >>> 0;
+  return h;
+}
+
+/** Five names that follow from the message alone, so the same ask gets the same answer. */
+export function nicknameReply(message: string): string {
+  const style = Object.keys(STYLES).find((k) => message.includes(k)) ?? '个性';
+  const heads = STYLES[style] as readonly string[];
+  const h = hashOf(message);
+  const names = Array.from({ length: 5 }, (_, i) => `${heads[(h + i * 3) % heads.length]}${TAILS[((h >>> 8) + i * 5) % TAILS.length]}`);
+  return `为你想了几个${style}网名：\n${names.map((n, i) => `${i + 1}. ${n}`).join('\n')}`;
+}
+
+export function register(api: Api): void {
+  api.post('api/ai/nickname', (ctx) => {
+    const message = str(ctx.params['message']).trim();
+    if (!message || charCount(message) > AI_MESSAGE_LIMIT) return fail(400, '请输入有效的聊天内容');
+    return ok({ reply: nicknameReply(message) });
+  });
+}

@@ -1,0 +1,282 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { useListenable } from '../../provider/useListenable';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../account/accountKey';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { TopicEntity } from '../../circle/entity/TopicEntity';
+import { NetworkImage } from '../../components/image/NetworkImage';
+import { AssetImage } from '../../styles/AssetImage';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import { showPageToast } from '../../components/toast/PageToast';
+import { appLifecycle } from '../../platform/lifecycle';
+import { settingsScale } from '../my/setting/settingsLook';
+import { sidebarAsset, sidebarBackground, sidebarBar, sidebarSection, sidebarText } from '../my/widget/velQorSidebarDesign';
+import { CircleSortHome } from './CircleSortHome';
+import { SelectCircleSortView } from './SelectCircleSortView';
+
+const TITLES = ['我管理的圈子', '最近浏览', '我关注的圈子', '热圈'] as const;
+
+/** The rows of a section's reply, or none when the reply is not a list of objects. */
+export function sectionRows(index: number, reply: BaseResponse): TopicEntity[] | null {
+  if (!reply.isSuccess) return null;
+  let data = reply.data;
+  if (index === 1 && data !== null && typeof data === 'object' && !Array.isArray(data)) data = (data as Record<string, unknown>)['list'];
+  if (!Array.isArray(data) || !data.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) return null;
+  const rows = (data as unknown[]).map((e) => (index < 2 ? TopicEntity.fromJsonwodequanzi(e) : TopicEntity.fromJson(e)));
+  if (index === 2) for (const r of rows) r.isSubscribe = true;
+  return rows;
+}
+
+/** A visit time: its first blank becomes a line break, so date and time stand on two lines. */
+export function visitCaption(lookTime: string | null | undefined): string {
+  return (lookTime ?? '').replace(' ', '\n');
+}
+
+function request(index: number): Promise<BaseResponse> {
+  const api = ApiDynamics.instance;
+  switch (index) {
+    case 0:
+      return api.apiCircleMasterMyManage();
+    case 1:
+      return api.apiCircleBrowseRecord();
+    case 2:
+      return api.getCircleSortListMyFollow();
+    default:
+      return api.getCircleRecommendList();
+  }
+}
+
+/**
+ * The user's own overview of circles, four sections that load and fail on
+ * their own, each with its own generation; follows change every section
+ * showing the circle, then reload the followed and hot ones.
+ */
+export function CirclePage() {
+  const context = useBuildContext();
+  useListenable(PeopleDetailVm.userInfoVm);
+  const [lists, setLists] = useState<TopicEntity[][]>([[], [], [], []]);
+  const [loading, setLoading] = useState([false, false, false, false]);
+  const [failed, setFailed] = useState([false, false, false, false]);
+  const [following, setFollowing] = useState<ReadonlySet<number>>(new Set());
+  const generations = useRef([0, 0, 0, 0]);
+  const followingRef = useRef(new Set<number>());
+  const actor = useRef(currentAccountKey());
+  const alive = useRef(true);
+  const s = settingsScale(context);
+
+  const setAt = <T,>(setter: (f: (prev: T[]) => T[]) => void, index: number, value: T) => setter((prev) => prev.map((v, i) => (i === index ? value : v)));
+
+  const load = async (index: number) => {
+    const key = currentAccountKey();
+    const generation = ++generations.current[index]!;
+    setAt(setLoading, index, true);
+    setAt(setFailed, index, false);
+    const current = () => alive.current && key === currentAccountKey() && generation === generations.current[index];
+    try {
+      const reply = await request(index);
+      if (!current()) return;
+      const rows = sectionRows(index, reply);
+      if (rows) setAt(setLists, index, rows);
+      else setAt(setFailed, index, true);
+    } catch {
+      if (current()) setAt(setFailed, index, true);
+    } finally {
+      if (current()) setAt(setLoading, index, false);
+    }
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const refresh = () => Promise.all([0, 1, 2, 3].map((i) => loadRef.current(i)));
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
+  useEffect(() => {
+    alive.current = true;
+    void refreshRef.current();
+    const store = PeopleDetailVm.userInfoVm;
+    const changed = () => {
+      const key = currentAccountKey();
+      if (key === actor.current) return;
+      actor.current = key;
+      followingRef.current = new Set();
+      setFollowing(new Set());
+      setLists([[], [], [], []]);
+      void refreshRef.current();
+    };
+    store.addListener(changed);
+    const off = appLifecycle().onChange((state) => {
+      if (state === 'resumed' && context.route?.isCurrent) void refreshRef.current();
+    });
+    return () => {
+      alive.current = false;
+      store.removeListener(changed);
+      off();
+    };
+  }, [context]);
+
+  const openCircle = async (circle: TopicEntity) => {
+    const key = currentAccountKey();
+    await RouterManager.navigateTo(context, <CircleSortHome circle={circle} />);
+    if (alive.current && key === currentAccountKey()) await refresh();
+  };
+
+  const follow = async (circle: TopicEntity) => {
+    const id = circle.id ?? 0;
+    if (!(id > 0) || followingRef.current.has(id)) return;
+    followingRef.current.add(id);
+    setFollowing(new Set(followingRef.current));
+    const key = currentAccountKey();
+    const wanted = circle.isSubscribe !== true;
+    const current = () => alive.current && key === currentAccountKey();
+    try {
+      const reply = await ApiDynamics.instance.followCircle(id, { subscribe: wanted ? 1 : 0 });
+      if (!current()) return;
+      if (reply.isSuccess && reply.data === '操作成功') {
+        setLists((prev) => prev.map((list) => list.map((c) => (c.id === id ? Object.assign(Object.create(Object.getPrototypeOf(c) as object) as TopicEntity, c, { isSubscribe: wanted }) : c))));
+        await Promise.all([load(2), load(3)]);
+      } else showPageToast(reply.isSuccess ? '操作结果未确认，请重试' : reply.msg || '操作失败，请重试', 4000);
+    } catch {
+      if (current()) showPageToast('操作失败，请重试', 4000);
+    } finally {
+      if (current()) {
+        followingRef.current.delete(id);
+        setFollowing(new Set(followingRef.current));
+      }
+    }
+  };
+
+  const image = (circle: TopicEntity, blur = 0) => {
+    const url = circle.avatarUrl;
+    // A plain tinted box with the group mark, so a circle without a picture still reads as one.
+    const plain = (
+      <div style={{ position: 'absolute', inset: 0, background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {!blur && <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />}
+      </div>
+    );
+    return (
+      <div style={{ position: 'absolute', inset: 0, filter: blur ? `blur(${blur}px)` : undefined }}>
+        {url === '' ? plain : <NetworkImage url={url} fit="cover" loading={() => plain} error={() => plain} />}
+      </div>
+    );
+  };
+
+  const strip = (index: number, rows: TopicEntity[]) => {
+    const t = Math.min(4, Math.max(0, 0));
+    return (
+      <div style={{ display: 'flex', gap: 10 * s, overflowX: 'auto', height: (45 * t + 123) * s, scrollbarWidth: 'none' }}>
+        {rows.map((c) => {
+          const name = c.name ?? c.circleName ?? '';
+          return (
+            <button key={c.id ?? name} type="button" aria-label={name || '圈子'} data-testid={`circles-card-${index}-${c.id ?? 0}`} onClick={() => void openCircle(c)} style={{ flex: '0 0 auto', width: 98 * s, border: 0, padding: 0, borderRadius: 10 * s, background: 'var(--vq-surface)', overflow: 'hidden', textAlign: 'center', color: 'var(--vq-text)' }}>
+              <div style={{ position: 'relative', height: 61 * s }}>
+                <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 44 * s, overflow: 'hidden' }}>{image(c, 8.45)}</div>
+                <div style={{ position: 'absolute', left: 26 * s, top: 12 * s, width: 46 * s, height: 46 * s, borderRadius: '50%', overflow: 'hidden' }}>{image(c)}</div>
+              </div>
+              <div style={{ margin: `0 ${5 * s}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sidebarText(context, 14, { weight: 600 }) }}>{name}</div>
+              <div style={{ whiteSpace: 'pre-line', ...sidebarText(context, 10, { color: '#93A5B5' }), lineHeight: 1.3 }}>{index === 0 ? (c.type === 1 ? '大圈主' : '小圈主') : visitCaption(c.lookTime)}</div>
+            </button>
+          );
+        })}
+      </div>
+    );
+  };
+
+  const row = (c: TopicEntity) => {
+    const id = c.id ?? 0;
+    const busy = following.has(id);
+    return (
+      <div key={id} role="button" tabIndex={0} data-testid={`circles-row-${id}`} onClick={() => void openCircle(c)} style={{ display: 'flex', alignItems: 'center', marginBottom: 10 * s, padding: 9 * s, borderRadius: 12 * s, background: 'var(--vq-surface)' }}>
+        <div style={{ position: 'relative', flex: '0 0 auto', width: 54 * s, height: 54 * s, borderRadius: 7 * s, overflow: 'hidden' }}>{image(c)}</div>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 12 * s }}>
+          <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sidebarText(context, 15, { weight: 700 }) }}>{c.name ?? c.circleName ?? ''}</div>
+          <div style={{ marginTop: 3 * s, display: 'flex', alignItems: 'center', gap: 4 * s, ...sidebarText(context, 12, { color: '#8895AB' }) }}>
+            {sidebarAsset(context, 'circle_post_count', 13, 13)}
+            <span>{`帖子${c.postCount ?? c.postNum ?? 0}`}</span>
+            <span> | </span>
+            {sidebarAsset(context, 'circle_member_count', 12, 12)}
+            <span>{`成员${c.subscribes ?? 0}`}</span>
+          </div>
+        </div>
+        <button
+          type="button"
+          data-testid={`circle-follow-${id}`}
+          disabled={busy}
+          onClick={(e) => {
+            e.stopPropagation();
+            void follow(c);
+          }}
+          style={{ flex: '0 0 auto', marginLeft: 6 * s, minHeight: Math.max(29 * s, 44), border: 0, padding: `0 ${12 * s}px`, background: 'transparent', display: 'flex', alignItems: 'center' }}
+        >
+          <span style={{ minHeight: 29 * s, padding: `0 ${12 * s}px`, borderRadius: 999, background: 'rgba(68,205,255,0.16)', display: 'flex', alignItems: 'center', ...sidebarText(context, 12, { color: '#44CDFF' }) }}>
+            {busy ? <AppLoadingIndicator size={12 * s} /> : c.isSubscribe === true ? '取消关注' : '关注'}
+          </span>
+        </button>
+      </div>
+    );
+  };
+
+  const section = (index: number): ReactNode => {
+    const rows = lists[index]!;
+    let body: ReactNode;
+    if (loading[index] && rows.length === 0)
+      body = (
+        <div style={{ height: 72 * s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AppLoadingIndicator size={24} />
+        </div>
+      );
+    else {
+      const retry = failed[index] ? (
+        <button type="button" data-testid={`circles-retry-${index}`} onClick={() => void load(index)} style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', ...sidebarText(context, 13, { color: '#44CDFF' }) }}>
+          加载失败，点击重试
+        </button>
+      ) : null;
+      const content = rows.length === 0 ? (failed[index] ? null : <div style={{ padding: 16 * s, ...sidebarText(context, 12, { color: '#8895AB' }) }}>暂无数据</div>) : index < 2 ? strip(index, rows) : rows.map(row);
+      body = (
+        <>
+          {retry}
+          {content}
+        </>
+      );
+    }
+    return (
+      <div data-testid={`circles-section-${index}`}>
+        {sidebarSection(context, TITLES[index]!)}
+        <div style={{ height: 10 * s }} />
+        {body}
+      </div>
+    );
+  };
+
+  return (
+    <div data-testid="circle-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: sidebarBackground(context), color: 'var(--vq-text)' }}>
+      {sidebarBar(context, '圈子', {
+        actions: [
+          <button key="search" type="button" data-testid="circles-search" title="搜索圈子" aria-label="搜索圈子" onClick={() => void RouterManager.navigateTo(context, <SelectCircleSortView />)} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {sidebarAsset(context, 'circle_search', 21, 21)}
+          </button>,
+        ],
+      })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AppPullToRefresh onRefresh={refresh} testId="circles-scroll">
+          <div style={{ padding: `${6 * s}px ${16 * s}px ${24 * s}px` }}>
+            {(lists[0]!.length > 0 || failed[0]) && (
+              <>
+                {section(0)}
+                <div style={{ height: 14 * s }} />
+              </>
+            )}
+            {section(1)}
+            <div style={{ height: 14 * s }} />
+            {section(2)}
+            <div style={{ height: 6 * s }} />
+            {section(3)}
+          </div>
+        </AppPullToRefresh>
+      </div>
+    </div>
+  );
+}
