@@ -95,6 +95,8 @@ import arrowBarToUp from '@tabler/icons/outline/arrow-bar-to-up.svg?no-inline';
 import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
+import refresh from '@tabler/icons/outline/refresh.svg?no-inline';
+import category from '@tabler/icons/outline/category.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -555,6 +557,18 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The share sheets' targets and the default share picture.
   ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
   ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  // The ID tab: header, floating buttons, channel bar and panel, ID cards.
+  'assets/images/home/figma_home_underline.png': own('assets/images/home/figma_home_underline.svg'),
+  'assets/images/home/figma_home_search.png': line(search, TONE.muted),
+  'assets/images/home/figma_home_avatar_ring.png': own('assets/images/home/figma_home_avatar_ring.svg'),
+  'assets/images/home/figma_home_heart.png': line(heart, TONE.onDark),
+  'assets/images/home/figma_home_heart_filled.png': line(heartFilled, TONE.like),
+  'assets/vqrdynamics/figma_id_entry_refresh.png': line(refresh, TONE.accent),
+  'assets/vqrdynamics/figma_id_entry_publish.png': own('assets/vqrdynamics/figma_id_entry_publish.svg'),
+  'assets/vqrdynamics/figma_id_entry_categories.png': line(category, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.text),
+  'assets/vqrdynamics/figma_id_channel_delete.png': own('assets/vqrdynamics/figma_id_channel_delete.svg'),
+  'assets/vqrdynamics/figma_id_channel_panel.png': own('assets/vqrdynamics/figma_id_channel_panel.svg'),
   'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 

@@ -4,25 +4,26 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
 import { BaseResponse } from '../../http/BaseResponse';
 import { eventBus } from '../../event/eventBus';
+import type { DynamicsEntityLike } from '../../event/DynamicsEntityLike';
 import { DynamicsActionType, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { RecommendationSession } from '../recommendation/RecommendationSession';
 import { AttentionVm, CATEGORY_CHANGE_FAILED, FEED_FAILED } from './AttentionVm';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({ id, userId: '20002', circleId: '0', title: `单${id}`, likeTotal: 1, isLike: 0, ...extra });
-const rec = (ids: number[], extra: Record<string, unknown> = {}) => new BaseResponse(10000, { lists: ids.map((i) => post(i)), sessionId: 's1', nextCursor: ids.length, hasMore: true, ...extra });
-const tagPage = (ids: number[]) => new BaseResponse(10000, { lists: ids.map((i) => post(i)) });
+const rec = (ids: number[], extra: Record<string, unknown> = {}): BaseResponse => new BaseResponse(10000, { lists: ids.map((i) => post(i)), sessionId: 's1', nextCursor: ids.length, hasMore: true, ...extra });
+const tagPage = (ids: number[]): BaseResponse => new BaseResponse(10000, { lists: ids.map((i) => post(i)) });
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 function fakeApi() {
   return {
-    recommendations: vi.fn(async () => rec([1, 2])),
-    apiIntenetnicknameFindAlllistBystatus: vi.fn(async () => tagPage([11])),
-    getUserCollectCategoryList: vi.fn(async () => new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }])),
-    getCategoryList2: vi.fn(async () => new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 3, tagName: '游戏' }])),
-    moveUserCollectDynamics: vi.fn(async () => new BaseResponse(10000, null)),
-    addUserCollectCategory: vi.fn(async () => new BaseResponse(10000, true)),
-    deleteUserCollectCategory: vi.fn(async () => new BaseResponse(10000, true)),
+    recommendations: vi.fn(async (): Promise<BaseResponse> => rec([1, 2])),
+    apiIntenetnicknameFindAlllistBystatus: vi.fn(async (): Promise<BaseResponse> => tagPage([11])),
+    getUserCollectCategoryList: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }])),
+    getCategoryList2: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 3, tagName: '游戏' }])),
+    moveUserCollectDynamics: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, null)),
+    addUserCollectCategory: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, true)),
+    deleteUserCollectCategory: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, true)),
   };
 }
 
@@ -153,7 +154,7 @@ describe('AttentionVm channels', () => {
     await vi.advanceTimersByTimeAsync(100);
     vm.onTapCategory(2);
     await vi.advanceTimersByTimeAsync(300);
-    expect(api.apiIntenetnicknameFindAlllistBystatus.mock.calls.map((c) => c[2])).toEqual(['古风']);
+    expect(api.apiIntenetnicknameFindAlllistBystatus.mock.calls.map((c: unknown[]) => c[2])).toEqual(['古风']);
   });
 
   it('a reply for a channel left before it arrived changes nothing', async () => {
@@ -288,10 +289,10 @@ describe('AttentionVm account and events', () => {
     eventBus.fire(new DynamicsWmjLikeEvent(2, 1, 5));
     eventBus.fire(new DynamicsWmjLikeEvent(99, 1, 5));
     const hidden = DynamicsDetailEntity.fromJson(post(1, { showType: 4 }));
-    eventBus.fire(new DynamicsWmjAllEvent(hidden, DynamicsActionType.refreshShowType));
+    eventBus.fire(new DynamicsWmjAllEvent(hidden as unknown as DynamicsEntityLike, DynamicsActionType.refreshShowType));
     await vi.waitFor(() => expect(notified).toBe(3));
     expect(vm.posts.map((p) => [p.id, p.isLike, p.likeTotal])).toEqual([[2, 1, 5]]);
-    eventBus.fire(new DynamicsWmjAllEvent(DynamicsDetailEntity.fromJson(post(2)), DynamicsActionType.delete));
+    eventBus.fire(new DynamicsWmjAllEvent({ id: 2 }, DynamicsActionType.delete));
     await vi.waitFor(() => expect(vm.posts).toEqual([]));
   });
 });
