@@ -79,4 +79,31 @@ describe('the ID tab', () => {
     await page.getByTestId('id-list-page').waitFor();
     await expect.poll(() => page.getByTestId('id-list-title').textContent()).toBe('我的ID单');
   });
+
+  it('searches ID lists from the tab, and the keyword is in the history after a reload', async () => {
+    await control('reset');
+    const page = await onIdTab('13800000002');
+    await page.getByTestId('id-entry-search').tap();
+    await page.getByTestId('dynamics-search').waitFor();
+    await page.getByTestId('search-input').fill('网名');
+    // The hot searches come once typing pauses, with the keyword marked.
+    await page.getByTestId('search-suggestions').locator('[data-match="1"]').first().waitFor();
+    await page.waitForTimeout(200);
+    await shot(page, 'id-search');
+    await page.getByTestId('search-submit').tap();
+    await page.getByTestId('id-search-result').waitFor();
+    await page.getByTestId('id-search-card-104').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'id-search-result');
+    await page.getByTestId('search-result-back').tap();
+    await page.getByTestId('search-history-网名').waitFor();
+
+    await page.reload();
+    await page.getByTestId('home-tab-2').tap();
+    await page.getByTestId('id-entry-search').tap();
+    await page.getByTestId('search-history-网名').waitFor();
+    // A history chip searches again.
+    await page.getByTestId('search-history-网名').locator('button').first().tap();
+    await page.getByTestId('id-search-card-104').waitFor();
+  });
 });

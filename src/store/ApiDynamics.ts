@@ -410,6 +410,11 @@ export class ApiDynamics {
     return this.get('api/post/searchPost', { pageNo, pageSize: 10, keyword }, { feedback: true, loading: true });
   }
 
+  /** Hot searches for a keyword: no toast, no overlay (the search page shows its own retry). */
+  hotSearch(keyword: string): Promise<BaseResponse> {
+    return this.get('api/post/hotSearch', { keyword });
+  }
+
   getApiPostSearchFollow(pageNo: number, keyword: string): Promise<BaseResponse> {
     return this.get('api/post/searchFollow', { pageNo, pageSize: 10, keyword }, { feedback: true, loading: true });
   }

@@ -569,6 +569,8 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.text),
   'assets/vqrdynamics/figma_id_channel_delete.png': own('assets/vqrdynamics/figma_id_channel_delete.svg'),
   'assets/vqrdynamics/figma_id_channel_panel.png': own('assets/vqrdynamics/figma_id_channel_panel.svg'),
+  'assets/images/more/shouyesousuo.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_circle_history_delete.png': line(trash, TONE.muted),
   'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 

@@ -4,7 +4,6 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
 import { openDrawer } from '../../page/my/myAreaLinks';
-import { DynamicsSearch } from '../../page/uzone/circleLaterPages';
 import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
@@ -16,6 +15,7 @@ import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { signedIn } from '../detail/PostDetailMenus';
 import { AttentionVm } from '../vm/AttentionVm';
 import { AttentionPage } from './AttentionPage';
+import { DynamicsSearch } from './DynamicsSearch';
 import userIcon from '@tabler/icons/outline/user.svg?no-inline';
 import styles from './DynamicsHome.module.css';
 

@@ -18,7 +18,8 @@ import { AssetImage } from '../../styles/AssetImage';
 import { PublishPostPage, showPublishEntry } from '../../circle/page/PublishPostPage';
 import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
-import { DialogPromptMinor, DynamicsSearch } from './circleLaterPages';
+import { DialogPromptMinor } from './circleLaterPages';
+import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
 
 const TABS = ['热门', '关注'] as const;
 

@@ -7,8 +7,6 @@ import { PlaceholderPage } from '../../components/PlaceholderPage';
 
 export const CircleLeaderAdminView = ({ circleId }: { circleId: number }) => <PlaceholderPage name="CircleLeaderAdminView" title="圈子管理" argument={{ circleId }} />;
 export const ApplyCircleLeaderView = ({ circleId }: { circleId: number }) => <PlaceholderPage name="ApplyCircleLeaderView" title="申请成为圈主" argument={{ circleId }} />;
-/** The one search page, by its entry mode (3 the home search, 4 one circle's posts). */
-export const DynamicsSearch = ({ articleType, topicId }: { articleType: number; topicId?: string }) => <PlaceholderPage name="DynamicsSearch" title="搜索" argument={{ articleType, topicId }} />;
 
 /** The one-time introduction of the minor mode, until the settings' own dialog lands. */
 export function DialogPromptMinor({ onClose }: { onClose: () => void }) {
