@@ -35,7 +35,7 @@ const seconds = (text: string | null) => {
 };
 
 describe('a video call between two phones', () => {
-  it('A calls B from B’s page, B answers, both see each other and the talk time; A minimises and restores; B hangs up and both chats get the record', async () => {
+  it('A calls B from B’s page, B answers, both see each other and the talk time; A minimises and restores; B hangs up and both chats get the record; B calls back from it and A refuses', async () => {
     await control('reset');
     const a = await signedInOnMessageTab('13800000001');
     const b = await signedInOnMessageTab('13800000002');
@@ -105,5 +105,17 @@ describe('a video call between two phones', () => {
       expect(await record.count()).toBe(1);
       expect(await record.getByTestId('chat-call-text').textContent()).toMatch(/^聊天时长：00:0[3-9]$/);
     }
+
+    // B calls back from the record in the chat; A refuses; both screens close and both chats hold a second record.
+    await b.getByTestId('chat-bubble-call').tap();
+    await bCall.waitFor();
+    expect(await b.getByTestId('call-status').textContent()).toBe('等待对方接受邀请...');
+    await aCall.waitFor({ timeout: 10_000 });
+    expect(await a.getByTestId('call-peer-name').textContent()).toBe('阿南');
+    await a.getByTestId('call-refuse').tap();
+    await aCall.waitFor({ state: 'detached' });
+    await bCall.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => a.getByTestId('chat-bubble-call').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => b.getByTestId('chat-bubble-call').count(), { timeout: 10_000 }).toBe(2);
   });
 });

@@ -79,7 +79,12 @@ export async function openApp(path = '/'): Promise<Page> {
   // Screenshots for people are taken in both themes: the app then follows the emulated scheme.
   if (process.env['E2E_SHOTS'])
     await context.addInitScript(() => {
-      if (location.protocol.startsWith('http') && localStorage.getItem('vq.pref.themeMode') === null) localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
+      // Sandboxed frames (the mall) have no storage of their own.
+      try {
+        if (location.protocol.startsWith('http') && localStorage.getItem('vq.pref.themeMode') === null) localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
+      } catch {
+        // nothing to set there
+      }
     });
   context.on('page', watchErrors);
   context.on('console', (m) => {

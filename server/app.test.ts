@@ -31,6 +31,19 @@ beforeEach(() => resetState());
 const api = (path: string, init: RequestInit = {}) => fetch(`${base}/app-v2/${path}`, init).then((r) => r.json() as Promise<Record<string, unknown>>);
 
 describe('stand-in service', () => {
+  it('serves the mall pages for the app to frame, their script by hash, never the token', async () => {
+    const reply = await fetch(`${base}/mall?param=secret-token-1`);
+    const html = await reply.text();
+    expect(reply.status).toBe(200);
+    expect(html).toContain('已识别登录用户');
+    expect(html).not.toContain('secret-token-1');
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toMatch(/script-src [^;]*'sha256-/);
+    expect((await fetch(`${base}/mall/goods`)).status).toBe(200);
+    expect((await fetch(`${base}/mall/other`)).status).not.toBe(200);
+  });
+
   it('answers the upload limits to a visitor in the reply envelope', async () => {
     const reply = await api('api/common/file/getUploadSize');
     expect(reply['status']).toBe(10000);

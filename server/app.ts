@@ -17,6 +17,7 @@ import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
 import { filePreviewPage } from './filePreview';
 import { buildMallApi } from './auth/mall';
+import { mallPage } from './mallPages';
 import { testControl } from './testControls';
 
 const API_PREFIX = '/app-v2/';
@@ -299,6 +300,14 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     const query = url.searchParams;
     if (path.startsWith(API_PREFIX)) {
       handleApi(api, req, res, path.slice(API_PREFIX.length), query).catch((error: unknown) => answerBroken(res, error));
+      return;
+    }
+    const mall = req.method === 'GET' ? mallPage(path, query) : undefined;
+    if (mall) {
+      // Shown inside the app's mall web view: framed by the app only, its own script by hash.
+      res.setHeader('content-security-policy', previewPolicy(hostOf(req), mall));
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(mall);
       return;
     }
     if (path.startsWith(MALL_PREFIX)) {

@@ -16,6 +16,8 @@ export interface CallRig {
   context: BuildContext;
   navigator: AppNavigator;
   token: { reply: BaseResponse };
+  /** The signed-in account changes to `key` (user id and generation). */
+  switchAccount(key: string): void;
 }
 
 /** A call controller over a fake engine and recorded frames, with a call screen route on its own navigator. */
@@ -23,6 +25,7 @@ export function callRig(navigator = new AppNavigator([new AppRoute(() => null)])
   const engine = new FakeRtcEngine();
   const out: string[] = [];
   const token = { reply: new BaseResponse(10000, 'tok-1', 'ok') };
+  const account = { key: `${ME}:1`, listeners: new Set<() => void>() };
   const deps: VideoChatDeps = {
     createEngine: () => engine,
     appId: () => 'a'.repeat(32),
@@ -40,12 +43,21 @@ export function callRig(navigator = new AppNavigator([new AppRoute(() => null)])
     me: () => ({ uid: ME, nickname: '小北' }),
     overlay: { insert: () => void out.push('overlay+'), remove: () => void out.push('overlay-') },
     rootNavigator: () => navigator,
+    accountKey: () => account.key,
+    watchAccount: (listener) => {
+      account.listeners.add(listener);
+      return () => account.listeners.delete(listener);
+    },
   };
   const vm = VideoChatVM.forTest(deps);
   const route = new AppRoute(() => null, { name: 'VideoChatView' });
   void navigator.push(route);
   const context: BuildContext = { navigator, route, mounted: () => true };
-  return { vm, engine, out, context, navigator, token };
+  const switchAccount = (key: string) => {
+    account.key = key;
+    for (const l of [...account.listeners]) l();
+  };
+  return { vm, engine, out, context, navigator, token, switchAccount };
 }
 
 export const callEntity = (mode: number, caller = true) =>

@@ -8,7 +8,7 @@ import { AttentionVm } from '../vm/AttentionVm';
 import { acceptsDrop, channelGrid, panelMaxHeight } from './AttentionClassificationEditDialog';
 import { AttentionPage, emptyArea, masonryColumns } from './AttentionPage';
 import { IntentTagsEntity } from '../entity/IntentTagsEntity';
-import { VersionUpdateManager } from './VersionUpdateManager';
+import { VersionUpdateManager } from '../../page/my/setting/VersionUpdateManager';
 
 describe('ID feed layout rules', () => {
   it.each([
@@ -66,8 +66,7 @@ describe('AttentionPage', () => {
   });
   beforeEach(() => {
     PeopleDetailVm.resetForTest();
-    VersionUpdateManager.resetForTest();
-    vi.spyOn(VersionUpdateManager.instance, 'checkUpdateForHome').mockResolvedValue();
+    vi.spyOn(VersionUpdateManager, 'checkUpdateForHome').mockResolvedValue();
   });
 
   it('a visitor tapping the manage button gets the sign-in prompt and no panel', async () => {

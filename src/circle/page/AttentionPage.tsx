@@ -16,7 +16,7 @@ import type { AttentionVm } from '../vm/AttentionVm';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsItem } from './DynamicsItem';
 import { showIdChannelPanel } from './AttentionClassificationEditDialog';
-import { VersionUpdateManager } from './VersionUpdateManager';
+import { VersionUpdateManager } from '../../page/my/setting/VersionUpdateManager';
 import styles from './AttentionPage.module.css';
 
 export type EmptyArea = 'blank' | 'loading' | 'empty' | 'error';
@@ -49,7 +49,7 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
     void vm.onInit();
     const cancel = eventBus.on(RefreshAttentionEvent, () => void vm.scrollToTopAndRefresh());
     const frame = requestAnimationFrame(() => {
-      if (context.mounted()) void VersionUpdateManager.instance.checkUpdateForHome(context);
+      if (context.mounted()) void VersionUpdateManager.checkUpdateForHome(context);
     });
     return () => {
       cancel();

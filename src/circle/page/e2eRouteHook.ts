@@ -1,6 +1,7 @@
 import { navigatorKey } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import type { BuildContext } from '../../router/BuildContext';
+import { createElement } from 'react';
 import { openPublishChoice } from './PublishPostPage';
 
 /**
@@ -21,6 +22,26 @@ export function installE2eRouteHook(): void {
         const { ApiDynamics } = await import('../../store/ApiDynamics');
         const reply = await ApiDynamics.instance.getDynamicsDetail(postId);
         void pushNamed(context(), '/forwardNotes', { post: reply.data });
+      },
+      /** A post's share sheet (the classic grid with the circle and QR targets, or the circle-feed style). */
+      share: async (postId: number, circleFeed = false) => {
+        const [{ ApiDynamics }, { SharePage }, { DynamicsDetailEntity }, { ShareUrlUtils }, { sheetRoute }] = await Promise.all([
+          import('../../store/ApiDynamics'),
+          import('../../share/SharePage'),
+          import('../entity/DynamicsDetailEntity'),
+          import('../../account/ShareUrlUtils'),
+          import('../../router/routes'),
+        ]);
+        const reply = await ApiDynamics.instance.getDynamicsDetail(postId);
+        const post = DynamicsDetailEntity.fromJson(reply.data);
+        const url = ShareUrlUtils.getPostDetailUrl(String(postId));
+        if (circleFeed) return void SharePage.showCircleFeed(context(), undefined, post.content ?? '', url, post.title ?? '', { dynamicsDetailEntity: post });
+        void context().navigator.push(sheetRoute(() => createElement(SharePage, { url, title: post.title ?? '', description: post.content ?? '', dynamicsDetailEntity: post, showCircle: true, showMyQrcode: true })));
+      },
+      /** The mall (the side drawer's entry); answers what the mall page was closed with. */
+      shop: async () => {
+        const [{ ShopHome }, { pageRoute }] = await Promise.all([import('../../shop/ShopHome'), import('../../router/routes')]);
+        return context().navigator.push(pageRoute(() => createElement(ShopHome)));
       },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => (await openPublishChoice(context())) ?? null,

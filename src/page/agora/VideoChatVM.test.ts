@@ -165,6 +165,21 @@ describe('ending a call', () => {
     expect(r.out).toEqual([]);
   });
 
+  it('signing out or switching accounts ends the call without a record; a change that keeps the account does not', async () => {
+    const r = rig();
+    await start(r, 2, true);
+    r.out.length = 0;
+    r.switchAccount(`${ME}:1`);
+    await flush();
+    expect(r.vm.callEntity).toBeDefined();
+    r.switchAccount('null:2');
+    await flush();
+    expect(r.vm.callEntity).toBeUndefined();
+    expect(MyApp.callInProgress).toBe(false);
+    expect(r.context.route?.isActive).toBe(false);
+    expect(r.out).toEqual([]);
+  });
+
   it('a refusal while no call is active changes nothing', async () => {
     const r = rig();
     r.vm.refuseCall(PEER);

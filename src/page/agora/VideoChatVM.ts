@@ -27,6 +27,9 @@ export interface VideoChatDeps {
   me(): { uid: string; nickname: string };
   overlay: Pick<AppOverlay, 'insert' | 'remove'>;
   rootNavigator(): AppNavigator | undefined;
+  /** The signed-in account (user id and generation) and its changes. */
+  accountKey(): string;
+  watchAccount(listener: () => void): () => void;
 }
 
 /** The views the controller opens; the call screen's module puts them in place when it loads. */
@@ -50,6 +53,11 @@ const defaultDeps = (): VideoChatDeps => ({
   },
   overlay: AppOverlay.instance,
   rootNavigator: () => navigatorKey.currentState,
+  accountKey: () => PeopleDetailVm.userInfoVm.accountKey,
+  watchAccount: (listener) => {
+    PeopleDetailVm.userInfoVm.addListener(listener);
+    return () => PeopleDetailVm.userInfoVm.removeListener(listener);
+  },
 });
 
 const SECOND_US = 1_000_000;
@@ -100,9 +108,18 @@ export class VideoChatVM extends ChangeNotifier {
   lastOffset = { x: 0, y: 0 };
 
   private _serial = 0;
+  /** The account the current call belongs to. */
+  private _account: string | undefined;
 
   private constructor(private readonly deps: VideoChatDeps) {
     super();
+    // A call belongs to the account that placed or took it: signing out or switching ends it.
+    deps.watchAccount(() => {
+      if (this.callEntity && this._account !== undefined && deps.accountKey() !== this._account) {
+        logDebug('账号已变化，通话已结束');
+        void this.disposeVideo();
+      }
+    });
   }
 
   /** The other side of the call: the callee for the caller, the caller for the callee. */
@@ -125,6 +142,7 @@ export class VideoChatVM extends ChangeNotifier {
     }
     this.callEntity = callEntity;
     this.isCaller = isCaller;
+    this._account = this.deps.accountKey();
     // The screen draws after its set-up has begun: it learns of the call now.
     this.notifyListeners();
     const serial = ++this._serial;

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppOverlay, OverlayEntriesHost } from '../../components/overlay/AppOverlay';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../router/MyApp';
 import { pageRoute } from '../../router/routes';
@@ -109,5 +110,26 @@ describe('the bubble’s rest', () => {
     ['dropped above the top', { x: 100, y: -20 }, true, { left: 100, top: 0 }],
   ])('%s', (_name, offset, dropped, rect) => {
     expect(bubbleRect(offset, dropped, 375, 812)).toEqual(rect);
+  });
+});
+
+describe('the bubble', () => {
+  it('follows the finger, rests where it was dropped, and a tap brings the call back', async () => {
+    await openCall(2, true);
+    const restore = vi.spyOn(r.vm, 'restore');
+    const entry = VideoChatVM.views!.bubble();
+    act(() => AppOverlay.instance.insert(entry));
+    render(<OverlayEntriesHost />);
+    const bubble = screen.getByTestId('call-bubble');
+    fireEvent.pointerDown(bubble, { pointerId: 1, clientX: 340, clientY: 30 });
+    fireEvent.pointerMove(bubble, { pointerId: 1, clientX: 200, clientY: 400 });
+    fireEvent.pointerUp(bubble, { pointerId: 1, clientX: 200, clientY: 400 });
+    expect(restore).not.toHaveBeenCalled();
+    expect(r.vm.lastOffset.y).toBeGreaterThan(300);
+    const moved = screen.getByTestId('call-bubble');
+    fireEvent.pointerDown(moved, { pointerId: 2, clientX: 210, clientY: 410 });
+    fireEvent.pointerUp(moved, { pointerId: 2, clientX: 211, clientY: 411 });
+    expect(restore).toHaveBeenCalledTimes(1);
+    act(() => AppOverlay.instance.remove(entry));
   });
 });

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+
+withBrowser();
+
+type Hook = { __vqE2E: { shop(): Promise<unknown> } };
+
+/** Opens the mall; `closed` settles with what the mall page was closed with. */
+async function openMall(page: Page): Promise<{ closed: Promise<unknown> }> {
+  await page.waitForFunction(() => '__vqE2E' in window);
+  const closed = page.evaluate(() => (window as unknown as Hook).__vqE2E.shop());
+  await page.getByTestId('page-ShopHome').waitFor();
+  return { closed };
+}
+
+describe('the mall web view', () => {
+  it('opens the mall signed in, walks its pages back first, opens customer service and closes with the chosen item', async () => {
+    await control('reset');
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    let { closed } = await openMall(page);
+    const mall = page.frameLocator('[data-testid="shop-frame"]');
+    await mall.getByTestId('mall-home').waitFor();
+    expect(await mall.getByTestId('mall-state').textContent()).toBe('已识别登录用户');
+    await page.waitForTimeout(350);
+    await shot(page, 'shop-home');
+
+    // A message from anywhere but the mall's frame is not the mall's.
+    await page.evaluate(() => window.postMessage(JSON.stringify({ eventName: 'submitGood', eventContent: 'forged' }), '*'));
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('page-ShopHome').count()).toBe(1);
+
+    // Back on the mall's second page returns to its first page; on the first it closes the mall.
+    await mall.getByTestId('mall-goods-link').tap();
+    await mall.getByTestId('mall-goods').waitFor();
+    await page.getByTestId('page-ShopHome').getByTestId('nav-back').tap();
+    await mall.getByTestId('mall-home').waitFor();
+    expect(await page.getByTestId('page-ShopHome').count()).toBe(1);
+
+    // Customer service: the private chat over the mall.
+    await mall.getByTestId('mall-contact').tap();
+    await page.getByTestId('chat-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+
+    // The sign-in prompt over the mall.
+    await mall.getByTestId('mall-login').tap();
+    await page.getByTestId('login-dialog').waitFor();
+    await page.getByTestId('login-dialog-cancel').tap();
+    await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('page-ShopHome').getByTestId('nav-back').tap();
+    await page.getByTestId('page-ShopHome').waitFor({ state: 'detached' });
+    expect(await closed).toBeUndefined();
+
+    // "submitGood" closes the mall at once with the item.
+    ({ closed } = await openMall(page));
+    await mall.getByTestId('mall-goods-link').tap();
+    await mall.getByTestId('mall-submit').tap();
+    await page.getByTestId('page-ShopHome').waitFor({ state: 'detached' });
+    expect(await closed).toBe('goods-1');
+  });
+});
