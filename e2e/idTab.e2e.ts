@@ -11,6 +11,10 @@ async function onIdTab(phone: string): Promise<Page> {
   await signInByPassword(page, phone, 'demo1234');
   await page.getByTestId('home-tab-2').tap();
   await page.getByTestId('id-entry').waitFor();
+  // The published build is newer than this one: the tab offers it once, and "以后再说" is remembered.
+  await page.getByTestId('app-update-dialog').waitFor();
+  await page.getByTestId('app-update-later').tap();
+  await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });
   return page;
 }
 
@@ -100,6 +104,9 @@ describe('the ID tab', () => {
 
     await page.reload();
     await page.getByTestId('home-tab-2').tap();
+    await page.getByTestId('id-entry').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
     await page.getByTestId('id-entry-search').tap();
     await page.getByTestId('search-history-网名').waitFor();
     // A history chip searches again.
