@@ -136,7 +136,9 @@ function recommendations(ctx: ApiContext): Envelope {
     sessionId = `rec-${recConfig().next++}-${Date.now().toString(36)}`;
     sessions.set(sessionId, { uid: viewer ?? null, expiresAt: Date.now() + recConfig().ttlMs, events: [] });
   }
-  const all = listed(viewer, (p) => p.circleId !== '0' || ctx.params['source'] === '2');
+  // The ID tab's channel asks for ID lists only; the other feeds for circle posts (and, from source 2, ID lists too).
+  const idOnly = str(ctx.params['placement']) === 'id-recommend';
+  const all = listed(viewer, (p) => (idOnly ? p.circleId === '0' : p.circleId !== '0' || ctx.params['source'] === '2'));
   const cursor = int(ctx.params['cursor']) ?? 0;
   const size = Math.min(50, int(ctx.params['pageSize']) ?? 20);
   const slice = all.slice(cursor, cursor + size);

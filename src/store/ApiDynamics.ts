@@ -415,6 +415,11 @@ export class ApiDynamics {
     return this.get('api/post/searchPost', { pageNo, pageSize: 10, keyword }, { feedback: true, loading: true });
   }
 
+  /** Hot searches for a keyword: no toast, no overlay (the search page shows its own retry). */
+  hotSearch(keyword: string): Promise<BaseResponse> {
+    return this.get('api/post/hotSearch', { keyword });
+  }
+
   getApiPostSearchFollow(pageNo: number, keyword: string): Promise<BaseResponse> {
     return this.get('api/post/searchFollow', { pageNo, pageSize: 10, keyword }, { feedback: true, loading: true });
   }
@@ -575,8 +580,11 @@ export class ApiDynamics {
     return this.post('api/intenetnickname/v2/add', params, { loading: true });
   }
 
-  apiIntenetnicknameFindAlllistBystatus(pageNo: number, pageSize: number, tags: string, type: string): Promise<BaseResponse> {
-    return this.get('api/intenetnickname/findAlllistBystatus', { pageNo, pageSize, tags, type });
+  /** Without `type` the parameter is left out (the tag page's order by time). */
+  apiIntenetnicknameFindAlllistBystatus(pageNo: number, pageSize: number, tags: string, type?: string): Promise<BaseResponse> {
+    const params: Params = { pageNo, pageSize, tags };
+    ifGiven(params, 'type', type);
+    return this.get('api/intenetnickname/findAlllistBystatus', params);
   }
 
   apiIntenetnicknameListContinue(pageNo: number, id: number, select: unknown, tags: string | null, type: unknown, userId: unknown, view: unknown): Promise<BaseResponse> {

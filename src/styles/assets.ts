@@ -101,6 +101,8 @@ import arrowBarToUp from '@tabler/icons/outline/arrow-bar-to-up.svg?no-inline';
 import sparkles from '@tabler/icons/outline/sparkles.svg?no-inline';
 import photoDown from '@tabler/icons/outline/photo-down.svg?no-inline';
 import userCircle from '@tabler/icons/outline/user-circle.svg?no-inline';
+import refresh from '@tabler/icons/outline/refresh.svg?no-inline';
+import category from '@tabler/icons/outline/category.svg?no-inline';
 
 export interface Drawing {
   /** The file's address. */
@@ -667,6 +669,13 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The share sheets' targets and the default share picture.
   ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
   ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  // The ID tab: header, floating buttons, channel bar and panel, ID cards.
+  'assets/vqrdynamics/figma_id_entry_refresh.png': line(refresh, TONE.accent),
+  'assets/vqrdynamics/figma_id_entry_categories.png': line(category, TONE.onSurface),
+  'assets/vqrdynamics/figma_id_channel_panel.png': own('assets/vqrdynamics/figma_id_channel_panel.svg'),
+  'assets/images/more/shouyesousuo.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_circle_history_delete.png': line(trash, TONE.muted),
+  'assets/vqrdynamics/figma_id_collection_eye.png': line(eye, TONE.muted),
   'assets/images/logo.png': own('assets/images/logo.svg'),
 };
 

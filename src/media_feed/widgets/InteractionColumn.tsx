@@ -11,7 +11,7 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute } from '../../router/routes';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { DynamicTopicDetailView } from '../../circle/page/DynamicTopicDetailView';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
@@ -224,7 +224,7 @@ export function UserInfoSection({ userId, authorName, vm, post }: { userId: stri
           <ExpandableMoreTextField text={vm.currentPost?.content ?? ''} style={{ color: '#fff', fontSize: FStyle.scaled(11) }} maxLines={3} testId="feed-content" />
         </div>
       )}
-      {(post.tagse ?? []).length > 0 && <TagWidget tags={post.tagse ?? []} onTap={(tag) => void context.navigator.push(pageRoute(<PlaceholderPage name="DynamicTopicDetailView" title={tag} argument={{ name: tag, id: '1', type: '1' }} />))} />}
+      {(post.tagse ?? []).length > 0 && <TagWidget tags={post.tagse ?? []} onTap={(tag) => void context.navigator.push(pageRoute(<DynamicTopicDetailView name={tag} id="1" type="1" />))} />}
     </div>
   );
 }

@@ -133,8 +133,7 @@ describe('the ID-list comment sheet', () => {
     expect([screen.getByTestId('wmj-tag-0').textContent, screen.getByTestId('wmj-tag-1').textContent]).toEqual(['#古风', '#可爱']);
     fireEvent.click(screen.getByTestId('wmj-tag-1'));
     await settle();
-    const page = screen.getByTestId('page-DynamicTopicDetailView');
-    expect(JSON.parse(page.querySelector('pre')?.textContent ?? '{}')).toEqual({ name: '可爱', id: '1', type: '1' });
+    expect(screen.getByTestId('id-collection-category').textContent).toContain('# 可爱');
   });
 
   it('a mention in the post text reads as the name, not as its markup', async () => {

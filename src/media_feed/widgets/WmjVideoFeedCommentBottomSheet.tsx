@@ -7,7 +7,7 @@ import { useLongPress } from '../../circle/detail/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextField';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { DynamicTopicDetailView } from '../../circle/page/DynamicTopicDetailView';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
 import { useListenable } from '../../provider/useListenable';
@@ -163,7 +163,7 @@ function AuthorInfo({ vm }: { vm: VideoFeedVm }) {
   const context = useBuildContext();
   const post = vm.currentPost;
   if (!post) return <div data-testid="wmj-author-info" />;
-  const openTag = (tag: string) => void RouterManager.navigateTo(context, <PlaceholderPage name="DynamicTopicDetailView" title={tag} argument={{ name: tag, id: '1', type: '1' }} />);
+  const openTag = (tag: string) => void RouterManager.navigateTo(context, <DynamicTopicDetailView name={tag} id="1" type="1" />);
   return (
     <div className={styles.wmjAuthor} data-testid="wmj-author-info">
       <div className={styles.wmjAuthorRow}>

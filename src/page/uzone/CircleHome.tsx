@@ -19,7 +19,7 @@ import { PublishPostPage, showPublishEntry } from '../../circle/page/PublishPost
 import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
 import { DialogPromptMinor } from '../my/minor/MinorModeView';
-import { DynamicsSearch } from './circleLaterPages';
+import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
 
 const TABS = ['热门', '关注'] as const;
 

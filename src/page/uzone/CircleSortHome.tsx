@@ -33,7 +33,7 @@ import { RewardPopup } from './RewardPopup';
 import { CheckInDialog } from './CheckInDialog';
 import { CircleDetailDialog } from './CircleDetailDialog';
 import { CircleAnnouncementDialog } from './CircleAnnouncementDialog';
-import { DynamicsSearch } from './circleLaterPages';
+import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
 import { imgOf, joinDisabled, joinLabel, levelChipText, noticeText } from './circleHomeLook';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 

@@ -1,0 +1,165 @@
+import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { currentAccountKey } from '../../account/accountKey';
+import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { NetworkImage } from '../../components/image/NetworkImage';
+import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceholder';
+import { useLayoutScale } from '../../page/contact/widget/contactScale';
+import { AppInitConfig } from '../../http/AppInitConfig';
+import type { MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
+import { useBuildContext } from '../../router/BuildContext';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { pushNamed } from '../../router/routeTable';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsWmjLikeEvent } from '../../event/events';
+import { AssetImage } from '../../styles/AssetImage';
+import { FStyle } from '../../styles/FStyle';
+import { IMToast } from '../../utils/IMToast';
+import { signedIn } from '../detail/PostDetailMenus';
+import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { MarkupText } from '../widget/MarkupText';
+import styles from './DynamicsItem.module.css';
+
+/** A count as the home cards show it: from 10000 on in ten-thousands with "万". */
+export function homeCount(n: number): string {
+  if (!(n >= 10000)) return String(Math.max(0, Math.trunc(n || 0)));
+  const tens = Math.floor(n / 1000) / 10;
+  return `${Number.isInteger(tens) ? tens.toFixed(0) : tens.toFixed(1)}万`;
+}
+
+/** The count after a confirmed toggle: never below 0. */
+export function likedTotal(total: number, liking: boolean): number {
+  return Math.max(0, total + (liking ? 1 : -1));
+}
+
+export interface DynamicsItemProps {
+  id: number;
+  userId: string;
+  imageUrl: string;
+  title: string;
+  userNickName: string;
+  likeTotal: number;
+  isLike: boolean;
+  post: DynamicsDetailEntity;
+  idCardFontScale?: number;
+  onReturn?: () => Promise<unknown>;
+  testId: string;
+}
+
+export type LikeApi = Pick<ApiDynamics, 'apiLikeMomentLikeorNolike'>;
+
+/**
+ * One ID list in a grid. A like changes the card only once the server
+ * confirmed it: the card writes the new state into the post itself, so the
+ * grid's list shows it on every later build.
+ */
+export function DynamicsItem({ id, userId, imageUrl, title, userNickName, likeTotal, isLike, post, idCardFontScale = 1, onReturn, testId, api = ApiDynamics.instance }: DynamicsItemProps & { api?: LikeApi }) {
+  const context = useBuildContext();
+  const s = useLayoutScale();
+  const f = idCardFontScale;
+  const [liking, setLiking] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const boundId = useRef(id);
+  boundId.current = id;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const liked = post.isLike === 1 || (post.isLike === null && isLike);
+  const total = post.likeTotal ?? likeTotal;
+  const hasImage = imageUrl.trim() !== '';
+  const shownTitle = title.trim() !== '' ? title : (post.content ?? '');
+
+  const toggleLike = async (e: MouseEvent) => {
+    e.stopPropagation();
+    if (liking || !signedIn(context)) return;
+    const key = currentAccountKey();
+    const target = !liked;
+    setLiking(true);
+    const still = () => mounted.current && currentAccountKey() === key && boundId.current === id;
+    try {
+      const reply = await api.apiLikeMomentLikeorNolike(id, { showFeedback: false });
+      if (!still()) return;
+      if (!reply.isSuccess) {
+        void IMToast.showToast(reply.msg || '点赞失败，请重试');
+        return;
+      }
+      const next = likedTotal(total, target);
+      post.isLike = target ? 1 : 0;
+      post.likeTotal = next;
+      redraw();
+      eventBus.fire(new DynamicsWmjLikeEvent(id, target ? 1 : 0, next));
+    } catch {
+      if (mounted.current && currentAccountKey() === key) void IMToast.showToast('点赞失败，请重试');
+    } finally {
+      if (mounted.current) setLiking(false);
+    }
+  };
+
+  const openContent = () => {
+    if (!signedIn(context)) return;
+    void pushNamed(context, '/groupedMediaFeed', { posts: [post], mode: 1 } satisfies MediaFeedRouteArgs);
+  };
+
+  const openAuthor = async (e: MouseEvent) => {
+    e.stopPropagation();
+    if (!signedIn(context)) return;
+    const key = currentAccountKey();
+    await OtherDynamicsPeopleInfoRouter.goToInfo(context, userId);
+    if (mounted.current && currentAccountKey() === key) await onReturn?.();
+  };
+
+  const like = (overlay: boolean) => (
+    <button
+      type="button"
+      className={`${styles.like} ${overlay ? styles.likeOverlay : styles.likePlain}`}
+      style={{ bottom: overlay ? 5 * s : undefined, left: overlay ? 9 * s : undefined }}
+      data-testid={`id-like-${id}`}
+      data-liked={liked ? '1' : '0'}
+      aria-label={`${liked ? '取消点赞' : '点赞'}，${total}`}
+      disabled={liking}
+      onClick={(e) => void toggleLike(e)}
+    >
+      <span style={{ width: 16 * s, display: 'inline-flex', justifyContent: 'center' }}>
+        <AppLikeEffect
+          liked={liked}
+          size={18 * s}
+          child={<AssetImage path={`assets/images/home/figma_home_${liked ? 'heart_filled' : 'heart'}.png`} width={18 * s} height={18 * s} className={!liked && !overlay ? styles.greyHeart : undefined} />}
+        />
+      </span>
+      <span className={styles.likeText} style={{ fontSize: FStyle.scaled(11 * s * f) }}>
+        点赞 {homeCount(total)}
+      </span>
+    </button>
+  );
+
+  return (
+    <div className={styles.card} data-testid={testId} onClick={openContent} role="link" aria-label={shownTitle}>
+      {hasImage && (
+        <div className={styles.image} style={{ borderRadius: 11 * s }}>
+          {AppInitConfig.allowsMediaAddress(imageUrl) ? (
+            <NetworkImage url={imageUrl} fit="cover" decodeWidth={Math.round(165 * s * (window.devicePixelRatio || 1))} loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} className={styles.fill} />
+          ) : (
+            <VelQorImagePlaceholder />
+          )}
+          <div className={styles.shade} />
+          {like(true)}
+        </div>
+      )}
+      <div className={styles.title} style={{ fontSize: FStyle.scaled(14 * s * f), marginLeft: 2 * s, marginTop: hasImage ? 6 * s : 0 }}>
+        <MarkupText text={shownTitle} lines={2} tappable={false} />
+      </div>
+      <div className={styles.author} style={{ marginLeft: 2 * s, marginTop: 6 * s }} data-testid={`id-author-${id}`} onClick={(e) => void openAuthor(e)}>
+        <HeaderHttpImageWidget userId={userId} width={22 * s} height={22 * s} tapEnabled={false} showOfficialBadge />
+        <span className={styles.nick} style={{ fontSize: FStyle.scaled(12 * s * f), marginLeft: 3 * s }}>
+          {userNickName}
+        </span>
+      </div>
+      {!hasImage && like(false)}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { RefreshArea } from '../../components/refresh/RefreshArea';
+import { useLayoutScale } from '../../page/contact/widget/contactScale';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext } from '../../router/BuildContext';
+import { AssetImage } from '../../styles/AssetImage';
+import { FStyle } from '../../styles/FStyle';
+import { useFontSizeScale } from '../../theme/AppThemeProvider';
+import { DynamicsSearchResultVm } from '../vm/DynamicsSearchResultVm';
+import { masonryColumns } from './AttentionPage';
+import { DynamicsItem } from './DynamicsItem';
+import styles from './DynamicsSearch.module.css';
+
+/** The top bar of a result page: back, and the keyword in a read-only field that also goes back. */
+export function SearchResultBar({ keyword }: { keyword: string }) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.bar}>
+      <button type="button" className={styles.back} aria-label="返回" data-testid="search-result-back" onClick={() => context.navigator.pop()}>
+        <AssetImage path="assets/vqrdynamics/figma_plaza_back.png" width={22} height={22} />
+      </button>
+      <button type="button" className={styles.field} data-testid="search-result-keyword" onClick={() => context.navigator.pop()}>
+        <AssetImage path="assets/images/more/shouyesousuo.png" width={16} height={16} />
+        <span className={styles.fieldText}>{keyword.slice(0, 15)}</span>
+      </button>
+    </div>
+  );
+}
+
+/** ID lists found for a keyword, optionally within one tag. */
+export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?: string | null }) {
+  const [vm] = useState(() => new DynamicsSearchResultVm());
+  useListenable(vm);
+  const s = useLayoutScale();
+  const f = useFontSizeScale();
+  useEffect(() => {
+    vm.onInit(keyword, 1, 1, tags ?? '');
+    return () => vm.dispose();
+  }, [vm, keyword, tags]);
+  const [left, right] = masonryColumns(vm.dataList);
+  const card = (p: (typeof vm.dataList)[number]) => (
+    <DynamicsItem
+      key={`id-search-card-${p.id}`}
+      testId={`id-search-card-${p.id}`}
+      id={p.id ?? 0}
+      userId={p.userId ?? ''}
+      imageUrl={p.firstFileUrl}
+      title={p.title ?? ''}
+      userNickName={p.userNickName ?? ''}
+      likeTotal={p.likeTotal}
+      isLike={p.isLike === 1}
+      post={p}
+      idCardFontScale={f}
+    />
+  );
+  return (
+    <div className={styles.page} data-testid="id-search-result">
+      <SearchResultBar keyword={keyword} />
+      <div className={styles.heading} style={{ fontSize: FStyle.scaled(16) }}>
+        ID单
+        <span className={styles.headingBar} />
+      </div>
+      <div className={styles.results}>
+        <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={() => vm.onLoading()} testId="id-search-list">
+          <div className={styles.grid} style={{ padding: `${10 * s}px ${16 * s}px ${24 * s}px`, gap: 13 * s }}>
+            <div className={styles.column}>{left.map(card)}</div>
+            <div className={styles.column}>{right.map(card)}</div>
+          </div>
+          {vm.failed && (
+            <button type="button" className={styles.retry} data-testid="id-search-failed" onClick={() => void (vm.dataList.length === 0 ? vm.onRefresh() : vm.onLoading())}>
+              加载失败，点击重试
+            </button>
+          )}
+        </RefreshArea>
+      </div>
+    </div>
+  );
+}

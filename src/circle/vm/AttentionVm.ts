@@ -1,0 +1,498 @@
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../account/accountKey';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsActionType, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { logDebug } from '../../utils/log';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
+import { IntentTagsEntity } from '../entity/IntentTagsEntity';
+import { RecommendationSession } from '../recommendation/RecommendationSession';
+
+/** An element that a view attaches; the model scrolls it without knowing the view. */
+export class ScrollHandle {
+  element: HTMLElement | null = null;
+  get attached(): boolean {
+    return this.element !== null;
+  }
+  jumpTo(top: number): void {
+    if (this.element) this.element.scrollTop = top;
+  }
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+export type AttentionApi = Pick<
+  ApiDynamics,
+  | 'recommendations'
+  | 'apiIntenetnicknameFindAlllistBystatus'
+  | 'getUserCollectCategoryList'
+  | 'getCategoryList2'
+  | 'moveUserCollectDynamics'
+  | 'addUserCollectCategory'
+  | 'deleteUserCollectCategory'
+>;
+
+const PAGE_SIZE = 20;
+const SWITCH_DELAY_MS = 300;
+const FINISH_LIMIT_MS = 2000;
+export const FEED_FAILED = '加载失败，点击重试';
+export const CATEGORY_LOAD_FAILED = '分类加载失败，点击重试';
+export const CATEGORY_MOVE_FAILED = '频道排序失败，请重试';
+export const CATEGORY_CHANGE_FAILED = '频道更新失败，请重试';
+
+const ok = (r: BaseResponse) => r.code === 10000 || r.code === 200;
+const recommendedChannel = () => new IntentTagsEntity(-1, '推荐', true);
+export const isFixedChannel = (c: IntentTagsEntity) => c.tagid === -1 || c.isEdit === true;
+
+/** Finishes a session within the limit; a failed or slow finish disposes it instead. */
+async function finishWithin(session: RecommendationSession, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limitMs)));
+  try {
+    const outcome = await Promise.race([session.finish().then(() => 'done' as const), timeout]);
+    if (outcome === 'late') session.dispose();
+  } catch {
+    session.dispose();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The ID tab: the user's channels ("推荐" always first), the recommended
+ * channels of the channel panel and the feed of the selected channel.
+ * Four generations order the replies (life, feed, channels, recommended
+ * channels); every reply is checked against its own after each await, so a
+ * channel switch, a refresh, an account change or disposal drops whatever
+ * is still on its way.
+ */
+export class AttentionVm extends ChangeNotifier {
+  readonly categoryScrollController = new ScrollHandle();
+  readonly gridScrollController = new ScrollHandle();
+  posts: DynamicsDetailEntity[] = [];
+  categoryList: IntentTagsEntity[] = [recommendedChannel()];
+  editorCategoryList: IntentTagsEntity[] = [];
+  feedType = 0;
+  pageNo = 1;
+  categoryIndex = 0;
+  isLoadingMore = false;
+  isRefreshing = false;
+  hasMore = true;
+  isLoadingEditor = false;
+  isSavingCategory = false;
+  errorMessage: string | null = null;
+  categoryErrorMessage: string | null = null;
+  recommendationSession: RecommendationSession | null = null;
+  nextCursor: number | null = null;
+
+  private _initialized = false;
+  private _gone = false;
+  private _feedGeneration = 0;
+  private _categoryGeneration = 0;
+  private _editorGeneration = 0;
+  private _lifeGeneration = 0;
+  private _accountKey = '';
+  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private _subscriptions: (() => void)[] = [];
+  private readonly _onAccount = () => this._accountChanged();
+
+  constructor(
+    private readonly api: AttentionApi = ApiDynamics.instance,
+    private readonly newSession: (id: string, account: string | undefined, ownerFirstPostId: number | null) => RecommendationSession = (id, account, owner) =>
+      new RecommendationSession(id, account, { ownerFirstPostId: owner }),
+  ) {
+    super();
+  }
+
+  get isDisposed(): boolean {
+    return this._gone;
+  }
+
+  private get signedIn(): boolean {
+    return PeopleDetailVm.userInfoVm.isSignedIn;
+  }
+
+  _current(life: number): boolean {
+    return !this._gone && life === this._lifeGeneration && currentAccountKey() === this._accountKey;
+  }
+
+  _changed(): void {
+    if (!this._gone) this.notifyListeners();
+  }
+
+  async onInit(): Promise<void> {
+    if (this._initialized || this._gone) return;
+    this._initialized = true;
+    this.feedType = 2;
+    this._accountKey = currentAccountKey();
+    PeopleDetailVm.userInfoVm.addListener(this._onAccount);
+    this._subscriptions = [
+      eventBus.on(PostPublishedEvent, (e) => this._onPublished(e)),
+      eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)),
+      eventBus.on(DynamicsWmjAllEvent, (e) => this._onPostChanged(e)),
+    ];
+    await Promise.all([this.onInitUserCollectCategory(), this.onRefresh()]);
+  }
+
+  // ---- The feed ----
+
+  async getAttentionNotesList(page: number, generation: number, { replace = false }: { replace?: boolean } = {}): Promise<void> {
+    if (this._gone || (!this.hasMore && !replace)) return;
+    const life = this._lifeGeneration;
+    const channel = this.categoryIndex;
+    const landed = () => this._current(life) && generation === this._feedGeneration;
+    const fail = () => {
+      if (!landed()) return;
+      this.errorMessage = FEED_FAILED;
+      this._changed();
+    };
+    let reply: BaseResponse;
+    const session = this.recommendationSession;
+    try {
+      reply =
+        channel === 0
+          ? await this.api.recommendations(this.nextCursor, session?.id ?? '', 2, { placement: 'id-recommend' })
+          : await this.api.apiIntenetnicknameFindAlllistBystatus(page, PAGE_SIZE, this.categoryList[channel]?.tagName ?? '', '0');
+    } catch (error) {
+      logDebug(`ID单加载失败: ${String(error)}`);
+      fail();
+      return;
+    }
+    if (!landed()) return;
+    if (reply.code === 410 && channel === 0 && this.recommendationSession) {
+      this.recommendationSession.dispose();
+      this.recommendationSession = null;
+      this.nextCursor = null;
+      return this.getAttentionNotesList(1, generation, { replace: true });
+    }
+    if (!ok(reply)) return fail();
+    let rows: DynamicsDetailEntity[];
+    try {
+      rows = DynamicsListEntity.fromJson(reply.data).lists ?? [];
+      if (channel === 0) {
+        const data = reply.data as Record<string, unknown>;
+        if (typeof data['sessionId'] !== 'string') throw new Error('no sessionId');
+        if (!this.recommendationSession) {
+          const owner = data['ownerFirstPostId'];
+          const uid = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? undefined) : undefined;
+          this.recommendationSession = this.newSession(data['sessionId'], uid, Number.isSafeInteger(owner) ? (owner as number) : null);
+        }
+        const cursor = data['nextCursor'];
+        this.nextCursor = Number.isSafeInteger(cursor) ? (cursor as number) : null;
+        this.hasMore = data['hasMore'] === true;
+      }
+    } catch (error) {
+      logDebug(`ID单格式错误: ${String(error)}`);
+      return fail();
+    }
+    // A fresh list each time: the views compare by identity.
+    const next = [...this.posts];
+    replaceOrAppendUniqueById(next, rows, (p) => p.id, { clear: replace || page === 1 });
+    this.posts = next;
+    if (channel !== 0) this.hasMore = rows.length >= PAGE_SIZE;
+    this.pageNo = page + 1;
+    this.errorMessage = null;
+    this._changed();
+  }
+
+  async onRefresh(): Promise<void> {
+    if (this._gone || this.isRefreshing) return;
+    clearTimeout(this._refreshTimer);
+    this._refreshTimer = undefined;
+    const life = this._lifeGeneration;
+    const generation = ++this._feedGeneration;
+    this.isRefreshing = true;
+    this.isLoadingMore = false;
+    this.hasMore = true;
+    this.pageNo = 1;
+    this.errorMessage = null;
+    this._changed();
+    const mine = () => !this._gone && generation === this._feedGeneration;
+    const end = () => {
+      if (!mine()) return;
+      this.isRefreshing = false;
+      this._changed();
+    };
+    try {
+      if (this.categoryIndex === 0) {
+        const session = this.recommendationSession;
+        this.recommendationSession = null;
+        this.nextCursor = null;
+        if (session) {
+          await finishWithin(session, FINISH_LIMIT_MS);
+          if (!this._current(life) || !mine()) return;
+        }
+      }
+      await this.getAttentionNotesList(1, generation, { replace: true });
+    } finally {
+      end();
+    }
+  }
+
+  async onLoading(): Promise<void> {
+    if (this._gone || this.isLoadingMore || this.isRefreshing || !this.hasMore || this.pageNo < 2) return;
+    const generation = this._feedGeneration;
+    this.isLoadingMore = true;
+    this.errorMessage = null;
+    this._changed();
+    try {
+      await this.getAttentionNotesList(this.pageNo, generation);
+    } finally {
+      if (!this._gone && generation === this._feedGeneration) {
+        this.isLoadingMore = false;
+        this._changed();
+      }
+    }
+  }
+
+  async scrollToTopAndRefresh(): Promise<void> {
+    const el = this.gridScrollController.element;
+    if (el && el.scrollTop > 0) {
+      el.scrollTo({ top: 0, behavior: 'smooth' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    if (!this._gone) await this.onRefresh();
+  }
+
+  onTapCategory(index: number, { isScroll = false }: { isScroll?: boolean } = {}): void {
+    if (this._gone || !Number.isInteger(index) || index < 0 || index >= this.categoryList.length) return;
+    this.categoryIndex = index;
+    const session = this.recommendationSession;
+    this.recommendationSession = null;
+    this.nextCursor = null;
+    if (session) void finishWithin(session, FINISH_LIMIT_MS);
+    clearTimeout(this._refreshTimer);
+    this._feedGeneration++;
+    this.posts = [];
+    this.isLoadingMore = false;
+    this.isRefreshing = false;
+    this.hasMore = true;
+    this.pageNo = 1;
+    this.errorMessage = null;
+    this._changed();
+    const bar = this.categoryScrollController.element;
+    if (isScroll && bar) {
+      const max = Math.max(0, bar.scrollWidth - bar.clientWidth);
+      bar.scrollTo?.({ left: Math.min(max, index * 50), behavior: 'smooth' });
+    }
+    this._refreshTimer = setTimeout(() => {
+      this._refreshTimer = undefined;
+      void this.onRefresh();
+    }, SWITCH_DELAY_MS);
+  }
+
+  // ---- Channels ----
+
+  async onInitUserCollectCategory(): Promise<void> {
+    if (this._gone) return;
+    const life = this._lifeGeneration;
+    const generation = ++this._categoryGeneration;
+    this.categoryErrorMessage = null;
+    this._changed();
+    const landed = () => this._current(life) && generation === this._categoryGeneration;
+    try {
+      const reply = await this.api.getUserCollectCategoryList();
+      if (!landed()) return;
+      if (!ok(reply) || !Array.isArray(reply.data)) throw new Error(`status ${reply.code}`);
+      const selected = this.categoryList[this.categoryIndex]?.tagid;
+      const list = [recommendedChannel(), ...reply.data.map((c) => IntentTagsEntity.fromJson(c))];
+      this.categoryList = list;
+      const at = list.findIndex((c) => c.tagid === selected);
+      if (at >= 0) this.categoryIndex = at;
+      else this.onTapCategory(0, { isScroll: true });
+    } catch (error) {
+      if (!landed()) return;
+      logDebug(`频道加载失败: ${String(error)}`);
+      this.categoryErrorMessage = CATEGORY_LOAD_FAILED;
+    }
+    if (landed()) this._changed();
+  }
+
+  async loadEditorCategory(): Promise<void> {
+    if (this._gone || !this.signedIn) return;
+    const life = this._lifeGeneration;
+    const generation = ++this._editorGeneration;
+    this.isLoadingEditor = true;
+    this.categoryErrorMessage = null;
+    this._changed();
+    const landed = () => this._current(life) && generation === this._editorGeneration;
+    try {
+      const reply = await this.api.getCategoryList2();
+      if (!landed()) return;
+      if (!ok(reply) || !Array.isArray(reply.data)) throw new Error(`status ${reply.code}`);
+      const mine = new Set(this.categoryList.map((c) => c.tagName));
+      this.editorCategoryList = reply.data.map((c) => IntentTagsEntity.fromJson(c)).filter((c) => !mine.has(c.tagName));
+    } catch (error) {
+      if (!landed()) return;
+      logDebug(`推荐频道加载失败: ${String(error)}`);
+      this.categoryErrorMessage = CATEGORY_LOAD_FAILED;
+    }
+    if (landed()) {
+      this.isLoadingEditor = false;
+      this._changed();
+    }
+  }
+
+  /** Indices count the user's own channels, "推荐" left out. */
+  async onTapMoveCategory(from: number, to: number): Promise<void> {
+    const own = this.categoryList.length - 1;
+    if (this._gone || this.isSavingCategory || !this.signedIn) return;
+    if (![from, to].every((i) => Number.isInteger(i) && i >= 0 && i < own) || from === to) return;
+    await this._channelChange(CATEGORY_MOVE_FAILED, async (life) => {
+      const reply = await this.api.moveUserCollectDynamics(from, to);
+      if (!this._current(life)) return 'dropped';
+      if (!ok(reply)) return 'failed';
+      await this.onInitUserCollectCategory();
+      return 'done';
+    });
+  }
+
+  async onTapAddCategory(adding: boolean, tagid: number | null, tagName: string | null): Promise<void> {
+    if (this._gone || this.isSavingCategory || !this.signedIn) return;
+    if (adding ? !tagName?.trim() : !(tagid !== null && Number.isInteger(tagid) && tagid >= 0)) return;
+    await this._channelChange(CATEGORY_CHANGE_FAILED, async (life) => {
+      const reply = adding ? await this.api.addUserCollectCategory(tagName ?? '') : await this.api.deleteUserCollectCategory(tagid);
+      if (!this._current(life)) return 'dropped';
+      // Only the data true confirms the change.
+      if (!ok(reply) || reply.data !== true) return 'failed';
+      await this.onInitUserCollectCategory();
+      if (this._current(life) && this.categoryErrorMessage === null) {
+        this.onTapCategory(this.categoryIndex);
+        await this.loadEditorCategory();
+      }
+      return 'done';
+    });
+  }
+
+  private async _channelChange(failure: string, run: (life: number) => Promise<'done' | 'failed' | 'dropped'>): Promise<void> {
+    const life = this._lifeGeneration;
+    this.isSavingCategory = true;
+    this.categoryErrorMessage = null;
+    this._changed();
+    let outcome: 'done' | 'failed' | 'dropped';
+    try {
+      outcome = await run(life);
+    } catch (error) {
+      logDebug(`频道修改失败: ${String(error)}`);
+      outcome = 'failed';
+    }
+    if (!this._current(life)) return;
+    if (outcome === 'failed') this.categoryErrorMessage = failure;
+    this.isSavingCategory = false;
+    this._changed();
+  }
+
+  // ---- Account and events ----
+
+  _accountChanged(): void {
+    if (this._gone) return;
+    const key = currentAccountKey();
+    if (key === this._accountKey) return;
+    this._accountKey = key;
+    this.recommendationSession?.dispose();
+    this.recommendationSession = null;
+    this.nextCursor = null;
+    this._lifeGeneration++;
+    this._feedGeneration++;
+    this._categoryGeneration++;
+    this._editorGeneration++;
+    clearTimeout(this._refreshTimer);
+    this._refreshTimer = undefined;
+    this.posts = [];
+    this.categoryList = [recommendedChannel()];
+    this.editorCategoryList = [];
+    this.categoryIndex = 0;
+    this.isLoadingEditor = false;
+    this.isSavingCategory = false;
+    this.isLoadingMore = false;
+    this.isRefreshing = false;
+    this.categoryErrorMessage = null;
+    this.errorMessage = null;
+    this._changed();
+    void this.onInitUserCollectCategory();
+    if (this.signedIn) void this.loadEditorCategory();
+    void this.onRefresh();
+  }
+
+  private _onPublished(e: PostPublishedEvent): void {
+    if (e.source !== 2 || e.actor !== currentAccountKey() || this._gone) return;
+    this.gridScrollController.jumpTo(0);
+    this.onTapCategory(e.keepChannel ? this.categoryIndex : 0, { isScroll: true });
+  }
+
+  private _onLike(e: DynamicsWmjLikeEvent): void {
+    if (this._gone) return;
+    for (const p of this.posts) {
+      if (p.id !== e.id) continue;
+      p.isLike = e.isLike;
+      p.likeTotal = e.likeTotal ?? 0;
+    }
+    this.posts = [...this.posts];
+    this._changed();
+  }
+
+  private _onPostChanged(e: DynamicsWmjAllEvent): void {
+    if (this._gone) return;
+    const post = e.entity as DynamicsEntityRecord | undefined;
+    const id = post?.id;
+    const at = this.posts.findIndex((p) => p.id === id);
+    if (e.actionType === DynamicsActionType.delete) {
+      this.posts = this.posts.filter((p) => p.id !== id);
+      return this._changed();
+    }
+    const found = this.posts[at];
+    if (!found || !post) return;
+    const next = [...this.posts];
+    switch (e.actionType) {
+      case DynamicsActionType.refreshshareCount:
+        found.shareCount = post.shareCount ?? 0;
+        break;
+      case DynamicsActionType.refreshCommentTotal:
+        found.commentTotal = post.commentTotal ?? 0;
+        found.isCollect = post.isCollect ?? 0;
+        found.collectTotal = post.collectTotal ?? found.collectTotal;
+        found.isLike = post.isLike ?? 0;
+        found.likeTotal = post.likeTotal ?? found.likeTotal;
+        found.likeCount = post.likeCount ?? found.likeCount;
+        found.shareCount = post.shareCount ?? 0;
+        break;
+      case DynamicsActionType.refreshShowType:
+        if (post.showType === 4) next.splice(at, 1);
+        else found.showType = post.showType ?? found.showType;
+        break;
+      case DynamicsActionType.refresh:
+        if (post instanceof DynamicsDetailEntity) {
+          post.findAlllistInfotags = found.findAlllistInfotags;
+          post.findAlllistInfoview = found.findAlllistInfoview;
+          post.findAlllistInfotype = found.findAlllistInfotype;
+          post.findAlllistInfouid = found.findAlllistInfouid;
+          next[at] = post;
+        }
+        break;
+    }
+    this.posts = next;
+    this._changed();
+  }
+
+  override dispose(): void {
+    if (this._gone) return;
+    this._gone = true;
+    this._lifeGeneration++;
+    PeopleDetailVm.userInfoVm.removeListener(this._onAccount);
+    clearTimeout(this._refreshTimer);
+    this._refreshTimer = undefined;
+    this.recommendationSession?.dispose();
+    this.recommendationSession = null;
+    for (const cancel of this._subscriptions) cancel();
+    this._subscriptions = [];
+    this.categoryScrollController.dispose();
+    this.gridScrollController.dispose();
+    super.dispose();
+  }
+}
+
+type DynamicsEntityRecord = DynamicsWmjAllEvent['entity'] & { collectTotal?: number | null; likeCount?: number | null };
