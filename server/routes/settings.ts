@@ -62,7 +62,6 @@ const FEEDBACK = 200;
 const devices = () => ext('settings.devices', () => new Map<string, DeviceRow[]>());
 const loginRecords = () => ext('settings.loginRecords', () => new Map<string, LoginRow[]>());
 const sensitiveRecords = () => ext('settings.sensitive', () => new Map<string, SensitiveRow[]>());
-const privacy = () => ext('settings.privacy', () => new Map<string, Record<string, number>>());
 const blackSets = () => ext('settings.blackSets', () => new Map<string, { noFlower: number; noTouch: number; noTalk: number }>());
 const feedback = () => ext('settings.feedback', () => new Map<string, { uid: string; content: string; contactInfo: string; images: string[]; at: number }>());
 const counters = () => ext('settings.counters', () => ({ device: 1, sensitive: 1, feedback: 1 }));
@@ -151,8 +150,6 @@ const HELP_ARTICLES = [
   { id: 4, categoryId: 21, title: '消息发不出去？', content: '<p>请检查网络连接，或稍后重试。</p>' },
 ];
 
-const PRIVACY_KEYS = ['post', 'gather', 'follow', 'fans', 'gender', 'collect', 'followCircle', 'comment', 'privateMessage', 'ait'] as const;
-
 // The fake face verifier of the stand-in: this meta-information opens a session.
 export const FAKE_FACE_META = 'standin-face-meta';
 
@@ -182,22 +179,7 @@ export function register(api: Api): void {
     return ok(healthPage(type, pageNo, pageSize));
   }, { public: true });
 
-  api.get('api/userPrivacySet/get', (ctx) => {
-    const stored = privacy().get(ctx.uid!) ?? {};
-    const out: Record<string, number> = {};
-    for (const key of PRIVACY_KEYS) out[key] = stored[key] ?? 0;
-    return ok(out);
-  });
-  api.post('api/userPrivacySet/modify', (ctx): Envelope => {
-    if (ctx.badCipher) return fail(400, '参数格式错误');
-    const entries = Object.entries(ctx.params).filter(([k]) => k !== 'newData');
-    if (entries.length !== 1) return fail(400, '参数错误');
-    const [key, raw] = entries[0]!;
-    const value = int(raw);
-    if (!(PRIVACY_KEYS as readonly string[]).includes(key) || value === undefined || value < 0 || value > 2) return fail(400, '参数错误');
-    privacy().set(ctx.uid!, { ...(privacy().get(ctx.uid!) ?? {}), [key]: value });
-    return ok(null);
-  });
+  // The privacy switches are served with the profiles (server/routes/profiles.ts), which read them.
 
   api.get('api/friends/queryBlackSet', (ctx) => {
     const set = blackSets().get(ctx.uid!) ?? { noFlower: 1, noTouch: 1, noTalk: 1 };
