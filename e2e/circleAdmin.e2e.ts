@@ -15,8 +15,8 @@ async function onCirclePage(page: Page): Promise<void> {
   await page.getByTestId('home-tab-1').tap();
   await page.getByTestId('circle-home').waitFor();
   // The minor-mode prompt greets the first visit once.
-  await page.getByTestId('dialog-prompt-minor-ok').tap();
-  await page.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+  await page.getByTestId('minor-invite-ok').tap();
+  await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('circle-card-followed-1').tap();
   await page.getByTestId('circle-sort-home').waitFor();
 }

@@ -78,8 +78,8 @@ describe('ID lists', () => {
     await owner.getByTestId('home-tab-1').tap();
     await owner.getByTestId('circle-home').waitFor();
     // The minor-mode prompt greets the first visit once.
-    await owner.getByTestId('dialog-prompt-minor-ok').tap();
-    await owner.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+    await owner.getByTestId('minor-invite-ok').tap();
+    await owner.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
     await owner.getByTestId('circle-publish').tap();
     await owner.getByTestId('publish-entry-id').tap();
     const sheet = owner.getByTestId('create-id-sheet');

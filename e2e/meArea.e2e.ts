@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, shot, withBrowser } from './fixtures';
@@ -6,7 +7,7 @@ import { openBySearch, touchHold } from './chatSteps';
 
 withBrowser();
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void; invite(): Promise<void> } };
 const openRoute = (page: Page, name: string, args?: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 
 const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
@@ -61,6 +62,22 @@ describe('the me pages', () => {
     await a.getByTestId('profile-editor-done').tap();
     await expect.poll(() => a.getByTestId('my-nickname').textContent()).toBe('北风');
 
+    // My QR card: the poster saved as a picture of three times its size.
+    await a.getByTestId('my-qr').tap();
+    await a.getByTestId('my-qr-poster').waitFor();
+    await a.waitForTimeout(400);
+    await shot(a, 'my-qr');
+    const download = a.waitForEvent('download');
+    await a.getByTestId('my-qr-save').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^velqor_qr_\d+(\.png)?$/);
+    const png = readFileSync((await file.path())!);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([343 * 3, 452 * 3]);
+    await expect.poll(() => a.getByTestId('im-toast').textContent()).toBe('保存成功');
+    await a.getByTestId('my-qr-back').tap();
+    await a.getByTestId('page-MyQrcode').waitFor({ state: 'detached' });
+
     // The saved message, forwarded from 我的收藏.
     await a.getByTestId('my-collect').tap();
     const saved = a.locator('[data-testid^="collect-item-"]', { hasText: '周末一起爬山' });
@@ -73,6 +90,16 @@ describe('the me pages', () => {
     await a.getByTestId('select-people-done').tap();
     await a.getByTestId('select-people-page').waitFor({ state: 'detached' });
     await expect.poll(() => record(b, '周末一起爬山').count(), { timeout: 10000 }).toBe(2);
+
+    // The invite page (the drawer's entry is not built yet): 小北's code and 小西 among the invited.
+    await a.evaluate(() => (window as unknown as Hook).__vqE2E.invite());
+    await expect.poll(() => a.getByTestId('invite-code').textContent(), { timeout: 8000 }).toBe('VQ20001');
+    expect(await a.getByTestId('invite-row-0').textContent()).toContain('小西');
+    await a.waitForTimeout(400);
+    await shot(a, 'invite-friends');
+    await a.getByTestId('invite-share').tap();
+    await a.getByText('复制链接').tap();
+    await a.getByTestId('page-InviteFriendsView').getByTestId('nav-back').tap();
 
     // 阿南's impression score: a +1 for honesty with a reason.
     await openRoute(a, '/impressionScore', { userId: '20002' });

@@ -157,6 +157,20 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/my/icon_collect_search.png': line(search, TONE.muted),
   'assets/images/my/icon_collect_author.png': line(user, TONE.muted),
   'assets/images/my/icon_collect_play.png': line(playerPlayFilled, TONE.onDark),
+  // My QR card: the ticket takes the poster's card colour, so it is drawn as a shape.
+  'assets/vqrdynamics/figma_profile_qr_wave.png': own('assets/vqrdynamics/figma_profile_qr_wave.svg'),
+  'assets/vqrdynamics/figma_profile_qr_ticket.png': own('assets/vqrdynamics/figma_profile_qr_ticket.svg', 'var(--poster-card)'),
+  'assets/vqrdynamics/figma_profile_qr_divider.png': own('assets/vqrdynamics/figma_profile_qr_divider.svg'),
+  'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_qr_save.png': line(download, TONE.onDark),
+  // Inviting friends: our own poster art, the same in both themes.
+  'assets/images/set/icon_invite_friend_bg.png': own('assets/images/set/icon_invite_friend_bg.svg'),
+  'assets/images/set/icon_invite_friend_1.png': own('assets/images/set/icon_invite_friend_1.svg'),
+  'assets/images/set/icon_invite_friend_red_bg.png': own('assets/images/set/icon_invite_friend_red_bg.svg'),
+  'assets/images/set/icon_invite_friend_2.png': own('assets/images/set/icon_invite_friend_2.svg'),
+  'assets/images/set/icon_invite_friend_3.png': own('assets/images/set/icon_invite_friend_3.svg'),
+  'assets/images/set/icon_invite_friend_4.png': own('assets/images/set/icon_invite_friend_4.svg'),
+  'assets/images/set/icon_invite_friend_5.png': own('assets/images/set/icon_invite_friend_5.svg'),
   // The impression score: one mark per dimension, in the dimension's colour.
   'assets/images/set/figma_impression_likability.png': line(heart, TONE.like),
   'assets/images/set/figma_impression_familiarity.png': line(eye, TONE.accent),
@@ -525,7 +539,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_profile_header_fallback.png': own('assets/vqrdynamics/figma_profile_header_fallback.svg'),
   'assets/vqrdynamics/figma_profile_panel_bg.png': own('assets/vqrdynamics/figma_profile_panel_bg.svg'),
   'assets/vqrdynamics/figma_profile_menu.png': line(menu, TONE.onDark),
-  'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.onDark),
   'assets/vqrdynamics/figma_profile_settings_link.png': line(settings, TONE.onDark),
   'assets/vqrdynamics/figma_profile_collected_filled.png': line(bookmarkFilled, TONE.warm),
   'assets/vqrdynamics/figma_profile_collected_outline.png': line(bookmark, TONE.muted),

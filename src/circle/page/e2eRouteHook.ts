@@ -43,6 +43,11 @@ export function installE2eRouteHook(): void {
         const [{ ShopHome }, { pageRoute }] = await Promise.all([import('../../shop/ShopHome'), import('../../router/routes')]);
         return context().navigator.push(pageRoute(() => createElement(ShopHome)));
       },
+      /** The side drawer's invite entry. */
+      invite: async () => {
+        const [{ InviteFriendsView }, { RouterManager }] = await Promise.all([import('../../page/my/InviteFriendsView'), import('../../router/RouterManager')]);
+        void RouterManager.navigateTo(context(), createElement(InviteFriendsView));
+      },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => (await openPublishChoice(context())) ?? null,
     },

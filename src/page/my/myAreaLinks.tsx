@@ -1,17 +1,16 @@
 /**
- * Where the me pages lead. Pages that are still placeholders are named here
- * once, so the pages themselves do not change when those pages land.
+ * Where the me pages lead, named once for the me page and my info.
  */
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { MyCollect } from './MyCollect';
+import { MyQrcode } from './MyQrcode';
 import { BlackList } from './setting/BlackList';
 import { Setting } from './setting/Setting';
 import { showCustomDrawer } from '../uzone/CustomDrawer';
 
 export function openMyQrcode(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <PlaceholderPage name="MyQrcode" title="我的二维码" />);
+  return RouterManager.navigateTo(context, <MyQrcode />);
 }
 
 export function openBlackList(context: BuildContext): Promise<unknown> {

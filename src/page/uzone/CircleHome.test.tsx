@@ -89,11 +89,11 @@ describe('the circles tab', () => {
     await preferences().remove('minorsDialogFirst');
     renderWithNavigator(<CircleHome />);
     await settle();
-    expect(screen.getAllByTestId('dialog-prompt-minor')).toHaveLength(1);
+    expect(screen.getAllByTestId('minor-invite-dialog')).toHaveLength(1);
     expect(await SpUtil.getIsShowMinorDialog()).toBe(false);
     cleanup();
     renderWithNavigator(<CircleHome />);
     await settle();
-    expect(screen.queryByTestId('dialog-prompt-minor')).toBeNull();
+    expect(screen.queryByTestId('minor-invite-dialog')).toBeNull();
   });
 });
