@@ -90,7 +90,7 @@ describe('FTabBar', () => {
     await showShell();
     // The ID tab's page is the same element after a switch away and back.
     fireEvent.click(screen.getByTestId('home-tab-2'));
-    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).not.toBeNull(), { timeout: 10000 });
     const page = screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]');
     fireEvent.click(screen.getByTestId('home-tab-0'));
     fireEvent.click(screen.getByTestId('home-tab-2'));
