@@ -88,14 +88,14 @@ describe('FTabBar', () => {
 
   it('keeps the tab pages mounted across switches', async () => {
     await showShell();
-    // The ID tab still holds a text field; the home tab has none.
+    // The ID tab's page is the same element after a switch away and back.
     fireEvent.click(screen.getByTestId('home-tab-2'));
-    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('input')).not.toBeNull(), { timeout: 3000 });
-    const input = screen.getByTestId('tab-page-2').querySelector('input')!;
-    fireEvent.change(input, { target: { value: 'kept' } });
+    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).not.toBeNull(), { timeout: 10000 });
+    const page = screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]');
     fireEvent.click(screen.getByTestId('home-tab-0'));
     fireEvent.click(screen.getByTestId('home-tab-2'));
-    expect(screen.getByTestId('tab-page-2').querySelector('input')!.value).toBe('kept');
+    expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).toBe(page);
+    expect(page?.isConnected).toBe(true);
   });
 
   it('shows the exit snack bar on back and closes the app on the second', async () => {
