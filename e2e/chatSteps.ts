@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The navigation bar's search ("搜索好友或群组") on the ID tab, then the first hit of that kind. */
+/** The friend-and-group search ("搜索好友或群组") over the message tab, then the first hit of that kind. */
 export async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
-  await page.getByTestId('home-tab-2').tap();
-  await page.getByTestId('tab-page-2').getByTestId('nav-search').tap();
+  await page.getByTestId('home-tab-3').tap();
+  await page.getByTestId('message-tab').waitFor();
+  // No tab shows the bar with this search any more; the end-to-end hook opens it as the bar did.
+  await page.evaluate(() => (window as unknown as { __vqE2E: { searchFriends(): Promise<void> } }).__vqE2E.searchFriends());
   await page.getByTestId('search-friend-group').waitFor();
   await page.getByTestId('search-friend-group-input').fill(keyword);
   const hit = page.getByTestId(kind === 'friend' ? 'search-friend-row' : 'search-group-row').first();

@@ -35,7 +35,18 @@ const picture = (page: Page, url: string) => page.evaluate(async (u) => btoa(Str
 async function looksWhole(page: Page): Promise<void> {
   const broken = await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src')).map((i) => i.getAttribute('src')));
   expect(broken).toEqual([]);
-  const wide = await page.evaluate(() => [...document.querySelectorAll('[data-route-id]:not([hidden]) *')].filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && e.getBoundingClientRect().width > 0).length);
+  // Past the screen's edge and not inside a sideways strip (a carousel holds its other pages off screen).
+  const wide = await page.evaluate(() => {
+    const clipped = (e: Element) => {
+      for (let p = e.parentElement; p && !p.hasAttribute('data-route-id'); p = p.parentElement) {
+        const css = getComputedStyle(p);
+        // A sideways strip: clips across and does not scroll down.
+        if (css.overflowX !== 'visible' && (css.overflowY === 'hidden' || css.scrollSnapType.includes('x'))) return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll('[data-route-id]:not([hidden]) *')].filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && e.getBoundingClientRect().width > 0 && !clipped(e)).length;
+  });
   expect(wide).toBe(0);
 }
 
