@@ -77,3 +77,10 @@ export async function signedInOnMessageTab(phone: string, beforeSignIn?: (page: 
   await page.waitForTimeout(500);
   return page;
 }
+
+/** The ID tab's first open offers the published newer build once; "以后再说" is remembered. */
+export async function passUpdateOffer(page: Page): Promise<void> {
+  await page.getByTestId('app-update-dialog').waitFor();
+  await page.getByTestId('app-update-later').tap();
+  await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });
+}

@@ -1,12 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
 /** The friend-and-group search ("搜索好友或群组") over the message tab, then the first hit of that kind. */
-export async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
+/** The friend-and-group search, from the message tab. */
+export async function openFriendSearch(page: Page): Promise<void> {
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
   // No tab shows the bar with this search any more; the end-to-end hook opens it as the bar did.
   await page.evaluate(() => (window as unknown as { __vqE2E: { searchFriends(): Promise<void> } }).__vqE2E.searchFriends());
   await page.getByTestId('search-friend-group').waitFor();
+}
+
+export async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
+  await openFriendSearch(page);
   await page.getByTestId('search-friend-group-input').fill(keyword);
   const hit = page.getByTestId(kind === 'friend' ? 'search-friend-row' : 'search-group-row').first();
   await hit.waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -11,10 +11,7 @@ async function onIdTab(phone: string): Promise<Page> {
   await signInByPassword(page, phone, 'demo1234');
   await page.getByTestId('home-tab-2').tap();
   await page.getByTestId('id-entry').waitFor();
-  // The published build is newer than this one: the tab offers it once, and "以后再说" is remembered.
-  await page.getByTestId('app-update-dialog').waitFor();
-  await page.getByTestId('app-update-later').tap();
-  await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });
+  await passUpdateOffer(page);
   return page;
 }
 

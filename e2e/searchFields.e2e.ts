@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
+import { openFriendSearch } from './chatSteps';
 
 withBrowser();
 
@@ -32,9 +33,7 @@ describe('search fields', () => {
   it('the friend-and-group search and the chat-history search show one clear button and the magnifier', async () => {
     await control('reset');
     const page = await signedInOnMessageTab('13800000002');
-    await page.getByTestId('home-tab-2').tap();
-    await page.getByTestId('tab-page-2').getByTestId('nav-search').tap();
-    await page.getByTestId('search-friend-group').waitFor();
+    await openFriendSearch(page);
     expect(await magnifier(page, 'search-friend-group')).toMatch(/^assets\/vqrdynamics\/figma_message_contact_search\.png (?!.*placeholder)/);
     await expectOneClear(page, page.getByTestId('search-friend-group-input'), page.getByTestId('search-friend-group-clear'));
     await page.getByTestId('search-friend-group-input').fill('小北');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, withBrowser } from './fixtures';
+import { passUpdateOffer } from './authSteps';
 
 withBrowser();
 
@@ -22,7 +23,8 @@ async function sizesAt(readingSize: number | undefined): Promise<Record<string, 
   const home = page.getByTestId('tab-page-0');
   sizes['tab label'] = await fontPx(page.getByTestId('home-tab-0').getByText('首页'));
   await page.getByTestId('home-tab-2').tap();
-  sizes['nav-bar title'] = await fontPx(page.getByTestId('tab-page-2').getByTestId('nav-title'));
+  sizes['ID tab title'] = await fontPx(page.getByTestId('tab-page-2').getByTestId('id-entry').getByText('ID单', { exact: true }));
+  await passUpdateOffer(page);
   await page.getByTestId('home-tab-0').tap();
   await home.getByTestId('home-search').tap();
   const prompt = page.getByTestId('login-dialog');

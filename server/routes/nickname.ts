@@ -123,7 +123,8 @@ export function register(api: Api): void {
     }
     return list;
   };
-  api.get('api/intenttags/findATagsByuserid', (ctx) => ok(mine(ctx)));
+  // The ID tab loads channels for visitors too: they have none of their own.
+  api.get('api/intenttags/findATagsByuserid', (ctx) => ok(ctx.uid === undefined ? [] : mine(ctx)), { public: true });
   api.get('api/intenttags/adviceTags', () => ok(adviceTags()));
   // The tag picker's two lists: the hot tags (all of them with "all"), and the user's own.
   api.get('api/intenttags/findhotTags', (ctx) => ok((ctx.params['all'] === true || ctx.params['all'] === 'true' ? adviceTags() : adviceTags().slice(0, 10)).map((t) => ({ ...t }))));
