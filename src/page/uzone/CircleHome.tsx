@@ -18,6 +18,7 @@ import { AssetImage } from '../../styles/AssetImage';
 import { PublishPostPage, showPublishEntry } from '../../circle/page/PublishPostPage';
 import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
+import { showCustomDrawer } from './CustomDrawer';
 import { DialogPromptMinor, DynamicsSearch } from './circleLaterPages';
 
 const TABS = ['热门', '关注'] as const;
@@ -126,8 +127,7 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
             data-testid="circle-drawer"
             aria-label="打开导航菜单"
             title="打开导航菜单"
-            // The side drawer is not built yet: the button only asks a visitor to sign in.
-            onClick={() => void requireLogin()}
+            onClick={() => requireLogin() && void showCustomDrawer(context)}
             style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: primary }}
           >
             <AssetImage path="assets/vqrdynamics/figma_circle_menu.png" data={{ 'data-testid': 'circle-header-icon-menu' }} style={headerIcon(18)} />
