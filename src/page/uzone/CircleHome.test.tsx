@@ -84,6 +84,19 @@ describe('the circles tab', () => {
     expect(selected()).toEqual(['false', 'true']);
   });
 
+  it('the drawer button opens the side drawer for a signed-in user and the prompt for a visitor', async () => {
+    renderWithNavigator(<CircleHome />);
+    fireEvent.click(screen.getByTestId('circle-drawer'));
+    await settle();
+    expect(screen.getByTestId('drawer-circles')).toBeTruthy();
+    cleanup();
+    await PeopleDetailVm.userInfoVm.logout();
+    renderWithNavigator(<CircleHome />);
+    fireEvent.click(screen.getByTestId('circle-drawer'));
+    await settle();
+    expect([screen.queryByTestId('drawer-circles'), screen.getByTestId('login-dialog')]).toEqual([null, expect.anything()]);
+  });
+
   it('the minor-mode prompt shows once for a signed-in user and never again', async () => {
     const { preferences } = await import('../../platform/preferences');
     await preferences().remove('minorsDialogFirst');

@@ -20,6 +20,7 @@ import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
 import { DialogPromptMinor } from '../my/minor/MinorModeView';
 import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
+import { showCustomDrawer } from './CustomDrawer';
 
 const TABS = ['热门', '关注'] as const;
 
@@ -127,8 +128,7 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
             data-testid="circle-drawer"
             aria-label="打开导航菜单"
             title="打开导航菜单"
-            // The side drawer is not built yet: the button only asks a visitor to sign in.
-            onClick={() => void requireLogin()}
+            onClick={() => requireLogin() && void showCustomDrawer(context)}
             style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: primary }}
           >
             <AssetImage path="assets/vqrdynamics/figma_circle_menu.png" data={{ 'data-testid': 'circle-header-icon-menu' }} style={headerIcon(18)} />
