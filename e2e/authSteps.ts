@@ -8,9 +8,9 @@ export async function agreePrivacy(page: Page): Promise<void> {
   await page.getByTestId('tab-shell').waitFor();
 }
 
-/** As a visitor, the navigation bar's search opens the sign-in prompt; "前往登录" goes on to the sign-in page. */
+/** As a visitor, the home tab's search opens the sign-in prompt; "前往登录" goes on to the sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
-  await page.locator('[data-testid="tab-page-0"] [data-testid="nav-search"]').click();
+  await page.locator('[data-testid="tab-page-0"] [data-testid="home-search"]').click();
   await page.getByTestId('login-dialog').waitFor();
   await page.getByTestId('login-dialog-confirm').click();
   await page.getByTestId('code-login').waitFor();

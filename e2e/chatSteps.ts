@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The home tab's search ("搜索好友或群组"), then the first hit of that kind. */
+/** The navigation bar's search ("搜索好友或群组") on the ID tab, then the first hit of that kind. */
 export async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
-  await page.getByTestId('home-tab-0').tap();
-  await page.getByTestId('nav-search').first().tap();
+  await page.getByTestId('home-tab-2').tap();
+  await page.getByTestId('tab-page-2').getByTestId('nav-search').tap();
   await page.getByTestId('search-friend-group').waitFor();
   await page.getByTestId('search-friend-group-input').fill(keyword);
   const hit = page.getByTestId(kind === 'friend' ? 'search-friend-row' : 'search-group-row').first();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
+import { touchHold } from './chatSteps';
 
 withBrowser();
 
@@ -9,7 +10,18 @@ type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 const signedIn = (phone: string) => signedInOnMessageTab(phone);
 
-/** Pages no screen opens yet (the circle page is on its way): the hook opens them by route name. */
+/** The circle page of 户外生活 from the circles tab, through the followed strip. */
+async function onCirclePage(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-1').tap();
+  await page.getByTestId('circle-home').waitFor();
+  // The minor-mode prompt greets the first visit once.
+  await page.getByTestId('dialog-prompt-minor-ok').tap();
+  await page.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+  await page.getByTestId('circle-card-followed-1').tap();
+  await page.getByTestId('circle-sort-home').waitFor();
+}
+
+/** A post page opened where a second account needs it at once; the first ones go through the circle page. */
 async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
   await page.waitForFunction(() => '__vqE2E' in window);
   await page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
@@ -17,17 +29,25 @@ async function openRoute(page: Page, name: string, args: unknown): Promise<void>
 
 const toastSays = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).waitFor();
 
-/** Nothing of the page lies past the screen's sides. */
+/** Nothing of the page lies past the screen's sides, and no picture on it is the table's placeholder. */
 async function nothingPastTheEdge(page: Page, testId: string): Promise<void> {
-  const wide = await page.getByTestId(testId).evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('*')]
+  const seen = await page.getByTestId(testId).evaluate((root) => {
+    const all = [...root.querySelectorAll<HTMLElement>('*')];
+    const wide = all
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
       })
-      .map((el) => el.dataset['testid'] ?? el.tagName),
-  );
-  expect(wide).toEqual([]);
+      .map((el) => el.dataset['testid'] ?? el.tagName);
+    const placeholders = all
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return [style.maskImage, style.webkitMaskImage, style.backgroundImage, el instanceof HTMLImageElement ? el.src : ''].some((u) => u?.includes('placeholder.svg'));
+      })
+      .map((el) => el.dataset['asset'] ?? el.tagName);
+    return { wide, placeholders };
+  });
+  expect(seen).toEqual({ wide: [], placeholders: [] });
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -76,6 +96,39 @@ describe('a circle post on its page', () => {
     const rowText = xiaoxi.getByTestId(`detail-comment-row-${commentId}`);
     await expect.poll(() => rowText.textContent()).toContain('我也去');
     await expect.poll(() => xiaoxi.getByTestId('detail-comments-count').textContent()).toBe('2');
+
+    // The post's author (阿南, who follows 户外生活) opens it from its card on the circle page.
+    const anan = await signedIn('13800000002');
+    await onCirclePage(anan);
+    const card = anan.getByTestId(`circle-home-post-${id}`);
+    await card.waitFor();
+    await expect.poll(() => card.getByTestId(`circle-comment-${id}`).textContent()).toContain('2');
+    await card.locator('[data-testid^="circle-feed-card-"], [data-testid^="circle-title-"]').first().tap();
+    await anan.getByTestId('circle-details').waitFor();
+
+    // A finger held on the comment: the menu stands inside the screen, and its pin row pins it.
+    const content = anan.getByTestId(`detail-comment-content-${commentId}`);
+    await content.waitFor();
+    await touchHold(anan, content, 700);
+    const menu = anan.getByTestId('detail-comment-menu');
+    await menu.waitFor();
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(8);
+    expect(box.x + box.width).toBeLessThanOrEqual(375 - 8);
+    expect(await menu.textContent()).toContain('举报');
+    await anan.waitForTimeout(400);
+    await anan.getByTestId(`comment-pin-${commentId}`).tap();
+    await anan.getByTestId(`detail-comment-pinned-${commentId}`).waitFor();
+    await menu.waitFor({ state: 'detached' });
+
+    // He replies to the comment too; back on the circle page its card counts the new reply.
+    await anan.getByTestId(`detail-comment-reply-${commentId}`).tap();
+    await send(anan, '帐篷我带');
+    await sentInCircle(anan);
+    await expect.poll(() => anan.getByTestId('detail-comments-count').textContent()).toBe('3');
+    await anan.getByTestId('detail-back').tap();
+    await anan.getByTestId('circle-details').waitFor({ state: 'detached' });
+    await expect.poll(() => card.getByTestId(`circle-comment-${id}`).textContent()).toContain('3');
   });
 });
 
@@ -84,22 +137,25 @@ describe('a circle leader at work', () => {
     await control('reset');
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as { id: number };
 
-    // The leader of 户外生活 (阿南) opens the management home; the circle's page, its opener, is on its way.
+    // The leader of 户外生活 (阿南) opens the management home from the circle's page.
     const anan = await signedIn('13800000002');
-    await openRoute(anan, '/circleLeaderAdmin', { circleId: 1 });
+    await onCirclePage(anan);
+    await anan.getByTestId('circle-home-manage').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-role').textContent()).toBe('圈主');
     await anan.getByTestId('circle-admin-leader-entries').waitFor();
     await shot(anan, 'circle-leader-admin');
     await nothingPastTheEdge(anan, 'circle-leader-admin');
 
-    await anan.getByTestId('circle-admin-posts').tap();
+    await anan.getByTestId('circle-admin-entry-posts').tap();
     const card = anan.getByTestId(`circle-manage-post-${id}`);
     await card.waitFor();
     await shot(anan, 'circle-admin-posts');
+    await nothingPastTheEdge(anan, 'circle-admin-posts');
     await anan.getByTestId(`circle-manage-menu-${id}`).tap();
     const panel = anan.getByTestId('circle-post-settings');
     await panel.waitFor();
     await shot(anan, 'circle-post-settings');
+    await nothingPastTheEdge(anan, 'circle-post-settings');
     await anan.getByTestId('circle-post-pin').tap();
     await expect.poll(() => anan.getByTestId('circle-post-pin').textContent()).toBe('取消置顶');
     await anan.getByTestId('circle-post-essence').tap();
@@ -134,15 +190,16 @@ describe('a circle leader at work', () => {
 
     // Back on the home: the user list shows the ban.
     await back(anan);
-    await anan.getByTestId('circle-admin-users').tap();
+    await anan.getByTestId('circle-admin-entry-users').tap();
     const row = anan.getByTestId('circle-admin-user-20001');
     await row.waitFor();
     expect(await row.textContent()).toContain('已封禁');
     await shot(anan, 'circle-admin-people');
+    await nothingPastTheEdge(anan, 'circle-admin-people');
     await back(anan);
 
     // The announcement.
-    await anan.getByTestId('circle-admin-notice').tap();
+    await anan.getByTestId('circle-admin-entry-notice').tap();
     const notice = anan.getByTestId('circle-admin-notice-input');
     await expect.poll(() => notice.inputValue()).toBe('欢迎来到户外生活');
     await notice.fill('周六早上八点集合');
@@ -152,7 +209,7 @@ describe('a circle leader at work', () => {
     await anan.getByTestId('circle-admin-notice-input').waitFor({ state: 'detached' });
 
     // A deputy: the leader picks a member of the circle (小北 posts there).
-    await anan.getByTestId('circle-admin-deputies').tap();
+    await anan.getByTestId('circle-admin-entry-deputies').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-deputy-count').textContent()).toBe('0/5');
     await anan.getByTestId('circle-admin-deputy-add').tap();
     await anan.getByTestId('circle-admin-select-20001').tap();
@@ -164,7 +221,27 @@ describe('a circle leader at work', () => {
 
     // The announcement was saved: the editor opens with it.
     await back(anan);
-    await anan.getByTestId('circle-admin-notice').tap();
+    await anan.getByTestId('circle-admin-entry-notice').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-notice-input').inputValue()).toBe('周六早上八点集合');
+  });
+});
+
+describe('applying to lead a circle', () => {
+  it('shows the server\'s verdicts, sends one application and then finds it pending', async () => {
+    await control('reset');
+    const xiaoxi = await signedIn('13800000003');
+    await openRoute(xiaoxi, '/applyCircleLeader', { circleId: 1 });
+    const button = xiaoxi.getByTestId('apply-circle-leader-button');
+    await expect.poll(() => button.textContent()).toBe('立即申请');
+    expect(await xiaoxi.getByTestId('apply-condition-4').textContent()).toContain('0/3');
+    expect(await xiaoxi.getByTestId('apply-circle-leader-note').textContent()).toBe('您已满足所有申请条件');
+    await shot(xiaoxi, 'apply-circle-leader');
+    await nothingPastTheEdge(xiaoxi, 'apply-circle-leader');
+    await button.tap();
+    await toastSays(xiaoxi, '申请已提交，等待官方管理员审核');
+    // Opened again, the server no longer takes an application from her.
+    await xiaoxi.getByTestId('sidebar-back').last().tap();
+    await openRoute(xiaoxi, '/applyCircleLeader', { circleId: 1 });
+    await expect.poll(() => xiaoxi.getByTestId('apply-circle-leader-button').last().textContent()).toBe('暂时无法申请');
   });
 });

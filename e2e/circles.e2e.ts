@@ -12,8 +12,8 @@ async function onCirclesTab(phone: string): Promise<Page> {
   await page.getByTestId('home-tab-1').tap();
   await page.getByTestId('circle-home').waitFor();
   // The minor-mode prompt greets the first visit once.
-  await page.getByTestId('dialog-prompt-minor-ok').tap();
-  await page.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+  await page.getByTestId('minor-invite-ok').tap();
+  await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
   return page;
 }
 
@@ -87,19 +87,31 @@ describe('the circles road', () => {
     await card.waitFor();
     expect(await page.getByTestId('circle-home-section-1').getAttribute('aria-pressed')).toBe('true');
     await card.locator('[data-testid^="circle-feed-card-"], [data-testid^="circle-title-"]').first().tap();
-    await page.getByTestId('page-CircleDetailsImage').waitFor();
+    await page.getByTestId('circle-details').waitFor();
     // One tap, one post page: the text inside the card does not open it a second time.
     await page.waitForTimeout(300);
-    expect(await page.getByTestId('page-CircleDetailsImage').count()).toBe(1);
+    expect(await page.getByTestId('circle-details').count()).toBe(1);
   });
 
-  it('the leader reaches the administration pages from the circle page', async () => {
+  it('the leader sees his circles in the circle list, follows a hot one, and reaches the administration pages', async () => {
     await control('reset');
     // 阿南 leads 户外生活 and follows it: the followed strip shows it.
     const page = await onCirclesTab('13800000002');
+    // The circle list: what he manages, and a follow from the hot circles.
+    await page.getByTestId('circle-more-circles').tap();
+    await page.getByTestId('circle-list-page').waitFor();
+    await page.getByTestId('circles-card-0-1').waitFor();
+    expect(await page.getByTestId('circles-card-0-1').textContent()).toContain('大圈主');
+    const follow = page.getByTestId('circles-section-3').getByTestId('circle-follow-2');
+    expect(await follow.textContent()).toBe('关注');
+    await follow.tap();
+    await page.waitForFunction(() => document.querySelector('[data-testid="circles-section-3"] [data-testid="circle-follow-2"]')?.textContent === '取消关注');
+    await page.getByTestId('circles-section-2').getByTestId('circle-follow-2').waitFor();
+    await page.getByTestId('sidebar-back').tap();
+    await page.getByTestId('circle-list-page').waitFor({ state: 'detached' });
     await page.getByTestId('circle-card-followed-1').tap();
     await page.getByTestId('circle-sort-home').waitFor();
     await page.getByTestId('circle-home-manage').tap();
-    await page.getByTestId('page-CircleLeaderAdminView').waitFor();
+    await page.getByTestId('circle-leader-admin').waitFor();
   });
 });

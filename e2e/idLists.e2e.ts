@@ -8,7 +8,7 @@ withBrowser();
 // A 2 × 2 PNG: enough for the picker to read a size and the tiles to draw it.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void; publishEntry(): Promise<unknown> } };
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
@@ -26,6 +26,19 @@ async function pick(page: Page, opener: Locator): Promise<void> {
   await (await chooser).setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: PNG }]);
 }
 
+/** A finger swipe up the screen, as a phone sends it. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 60, y, id: 1 }] });
+  await touch('touchStart', 700);
+  for (let y = 660; y >= 300; y -= 40) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** A screenshot once the route transitions have ended. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -41,11 +54,19 @@ async function otherPhoneAddsEntry(uid: string, listId: number, name: string): P
   expect(reply.status).toBe(10000);
 }
 
-/** Nothing on the page lies past the screen's right edge, and no picture fell back to the placeholder. */
-async function looksWhole(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => [...document.querySelectorAll('body *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed').length);
-  expect(wide).toBe(0);
-  expect(await page.locator('[data-asset="assets/placeholder.svg"]').count()).toBe(0);
+/** Nothing on the top route lies past the screen's right edge, and no picture there fell back to the placeholder. */
+async function looksWhole(page: Page, within?: string): Promise<void> {
+  const found = await page.evaluate((sel) => {
+    const routes = document.querySelectorAll('[data-route-id]');
+    const root = sel ? document.querySelector(sel) : routes[routes.length - 1];
+    if (!root) return { wide: -1, placeholders: -1 };
+    const all = [...root.querySelectorAll('*')];
+    return {
+      wide: all.filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed').length,
+      placeholders: all.filter((el) => el.getAttribute('data-asset') === 'assets/placeholder.svg').length,
+    };
+  }, within ?? null);
+  expect(found).toEqual({ wide: 0, placeholders: 0 });
 }
 
 describe('ID lists', () => {
@@ -53,12 +74,18 @@ describe('ID lists', () => {
     await control('reset');
     const owner = await signedIn('13800000001');
 
-    // The publish chooser's "ID单" opens the creation sheet.
-    await owner.evaluate(() => void (window as unknown as Hook).__vqE2E.publishEntry());
+    // The circles tab's publish button: the chooser's "ID单" opens the creation sheet.
+    await owner.getByTestId('home-tab-1').tap();
+    await owner.getByTestId('circle-home').waitFor();
+    // The minor-mode prompt greets the first visit once.
+    await owner.getByTestId('dialog-prompt-minor-ok').tap();
+    await owner.getByTestId('dialog-prompt-minor').waitFor({ state: 'detached' });
+    await owner.getByTestId('circle-publish').tap();
     await owner.getByTestId('publish-entry-id').tap();
     const sheet = owner.getByTestId('create-id-sheet');
     await sheet.waitFor();
     await settledShot(owner, 'id-create-sheet');
+    await looksWhole(owner, '[data-testid="create-id-sheet"]');
     await owner.getByTestId('create-id-title').fill('周末好名字');
     await pick(owner, owner.getByTestId('create-id-cover'));
     await owner.getByTestId('create-id-image-0').waitFor();
@@ -66,6 +93,7 @@ describe('ID lists', () => {
     await owner.getByTestId('topic-picker').waitFor();
     await owner.locator('[data-testid^="topic-picker-option-"]').first().waitFor();
     await settledShot(owner, 'id-topic-picker');
+    await looksWhole(owner, '[data-testid="topic-picker"]');
     await owner.locator('[data-testid^="topic-picker-option-"]').first().tap();
     await owner.getByTestId('topic-picker-confirm').tap();
     await owner.getByTestId('topic-picker').waitFor({ state: 'detached' });
@@ -93,6 +121,7 @@ describe('ID lists', () => {
     await row.waitFor();
     const entryId = ((await row.getAttribute('data-testid')) ?? '').replace('id-item-name-', '');
     await settledShot(owner, 'id-list-entries');
+    await looksWhole(owner);
 
     // Like it from the entry menu, then copy it.
     await owner.getByTestId(`id-item-menu-${entryId}`).tap();
@@ -108,6 +137,7 @@ describe('ID lists', () => {
     await expect.poll(() => owner.getByTestId('id-nickname-name').textContent()).toBe('星河ab');
     expect(await owner.getByTestId('id-nickname-like').getAttribute('aria-label')).toBe('取消点赞');
     await settledShot(owner, 'id-nickname-page');
+    await looksWhole(owner);
     await owner.getByTestId('id-nickname-back').tap();
     await owner.getByTestId('id-nickname-page').waitFor({ state: 'detached' });
 
@@ -121,6 +151,7 @@ describe('ID lists', () => {
     await owner.getByTestId('comment-composer-send').tap();
     await owner.locator('[data-testid^="id-comment-body-"]').filter({ hasText: '这个名字真好' }).waitFor();
     await settledShot(owner, 'id-list-comments');
+    await looksWhole(owner);
     await owner.getByTestId('id-list-back').tap();
     await owner.getByTestId('id-list-comments').waitFor({ state: 'detached' });
 
@@ -129,6 +160,7 @@ describe('ID lists', () => {
     await owner.getByTestId('id-list-meta-page').waitFor();
     await owner.getByTestId('id-list-meta-name').waitFor();
     await settledShot(owner, 'id-list-meta');
+    await looksWhole(owner);
     await owner.getByTestId('id-list-meta-name').tap();
     await owner.getByTestId('id-list-name-input').fill('改过的名字');
     await settledShot(owner, 'id-list-name');
@@ -152,6 +184,13 @@ describe('ID lists', () => {
     await visitor.getByTestId('id-list-actions').waitFor();
     await settledShot(visitor, 'id-list-actions');
     await visitor.getByTestId('id-list-actions-close').tap();
+    await visitor.getByTestId('id-list-actions').waitFor({ state: 'detached' });
+    // Sharing checks the access first, then opens the share sheet.
+    await visitor.getByTestId('id-list-more').tap();
+    await visitor.getByTestId('id-list-share').tap();
+    await visitor.getByTestId('circle-feed-share-sheet').waitFor();
+    await visitor.getByTestId('circle-feed-close').tap();
+    await visitor.getByTestId('circle-feed-share-sheet').waitFor({ state: 'detached' });
 
     // The owner's other phone adds an entry; a write from this screen is then stale and reloads.
     await otherPhoneAddsEntry('20001', listId, '晚霞');
@@ -162,5 +201,34 @@ describe('ID lists', () => {
     await owner.getByTestId('id-item-create-close').tap();
     await owner.locator('[data-testid^="id-item-name-"]').filter({ hasText: '晚霞' }).waitFor();
     expect(await owner.locator('[data-testid^="id-item-name-"]').filter({ hasText: '新月' }).count()).toBe(0);
+
+    // The visitor opens the list again: two IDs now, so the single-ID page teaches the swipe once.
+    await visitor.evaluate((id) => (window as unknown as Hook).__vqE2E.openRoute('/groupedMediaFeed', { postId: id, mode: 100 }), listId);
+    const again = visitor.getByTestId('id-list-page').last();
+    await again.locator('[data-testid^="id-item-name-"]').filter({ hasText: '晚霞' }).waitFor();
+    await again.getByTestId(`id-item-open-${entryId}`).tap();
+    await visitor.getByTestId('id-nickname-guide').waitFor();
+    await settledShot(visitor, 'id-nickname-guide');
+    await looksWhole(visitor);
+    await visitor.getByTestId('id-nickname-guide').tap();
+    await visitor.getByTestId('id-nickname-guide').waitFor({ state: 'detached' });
+    await visitor.getByTestId(`id-nickname-page-${entryId}`).getByTestId('id-nickname-add').tap();
+    await visitor.getByTestId('id-list-selector-empty').waitFor();
+    await settledShot(visitor, 'id-list-selector');
+    await looksWhole(visitor);
+    await visitor.getByTestId('id-list-selector-close').tap();
+    await visitor.getByTestId('id-list-selector').waitFor({ state: 'detached' });
+
+    // A finger swipe up shows the next ID; one more at the last page says there is none.
+    await swipeUp(visitor);
+    await expect.poll(() => visitor.locator('[data-testid="id-nickname-name"]').last().textContent()).toBe('晚霞');
+    // Let the pager come to rest on the page before the next drag.
+    await visitor.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="id-nickname-pager"]');
+      return !!el && el.clientHeight > 0 && Math.abs(el.scrollTop - el.clientHeight) <= 1;
+    }, undefined, { polling: 100 });
+    await visitor.waitForTimeout(300);
+    await swipeUp(visitor);
+    await visitor.getByTestId('page-toast').filter({ hasText: '已经是最后一个ID' }).first().waitFor();
   });
 });

@@ -77,7 +77,7 @@ describe('pages opened from a dialog', () => {
     const page = await openApp('/');
     await page.getByTestId('privacy-agree').tap();
     await page.getByTestId('tab-shell').waitFor();
-    await page.locator('[data-testid="tab-page-0"] [data-testid="nav-search"]').tap();
+    await page.locator('[data-testid="tab-page-0"] [data-testid="home-search"]').tap();
     await page.getByTestId('login-dialog-confirm').tap();
     await page.getByTestId('code-login').waitFor();
     await page.getByTestId('login-mode-password').tap();

@@ -37,11 +37,11 @@ describe('the QR scanner', () => {
     chooser = a.waitForEvent('filechooser');
     await a.getByTestId('scanner-gallery').tap();
     await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: card });
-    const profile = a.getByTestId('page-OtherDynamicsPeopleInfo');
+    const profile = a.getByTestId('other-profile-page');
     await profile.waitFor({ timeout: 10_000 });
-    expect(await profile.textContent()).toContain('20002');
+    await expect.poll(() => profile.getByTestId('profile-nickname').textContent()).toBe('阿南');
     // Back from the profile closes the scanner as well.
-    await profile.getByRole('button', { name: '返回' }).tap();
+    await profile.getByTestId('profile-back').tap();
     await scanner.waitFor({ state: 'detached' });
     await a.getByTestId('message-tab').waitFor();
 

@@ -32,8 +32,8 @@ describe('search fields', () => {
   it('the friend-and-group search and the chat-history search show one clear button and the magnifier', async () => {
     await control('reset');
     const page = await signedInOnMessageTab('13800000002');
-    await page.getByTestId('home-tab-0').tap();
-    await page.getByTestId('nav-search').first().tap();
+    await page.getByTestId('home-tab-2').tap();
+    await page.getByTestId('tab-page-2').getByTestId('nav-search').tap();
     await page.getByTestId('search-friend-group').waitFor();
     expect(await magnifier(page, 'search-friend-group')).toMatch(/^assets\/vqrdynamics\/figma_message_contact_search\.png (?!.*placeholder)/);
     await expectOneClear(page, page.getByTestId('search-friend-group-input'), page.getByTestId('search-friend-group-clear'));

@@ -12,18 +12,20 @@ describe('the main tab shell', () => {
     const labels = await page.locator('[data-testid^="home-tab-"]').allTextContents();
     expect(labels).toEqual(['首页', '进圈', 'ID单', '消息', '我的']);
 
-    // Leave something on the home tab, visit the others, come back.
-    const homeInput = page.getByTestId('tab-page-0').getByTestId('placeholder-input');
+    // Leave something on the ID tab, visit the others, come back.
+    await page.getByTestId('home-tab-2').click();
+    const homeInput = page.getByTestId('tab-page-2').getByTestId('placeholder-input');
     await homeInput.fill('留在首页');
-    for (const i of [1, 2, 3, 4]) {
+    for (const i of [0, 1, 3, 4]) {
       await page.getByTestId(`home-tab-${i}`).click();
       await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);
     }
-    await page.getByTestId('tab-page-4').getByTestId('placeholder-counter').click();
+    // The me tab (the own profile): a mark on its page survives only if the page is kept, not built again.
+    await page.getByTestId('tab-page-4').getByTestId('my-profile-page').evaluate((el) => el.setAttribute('data-kept', '1'));
     await page.getByTestId('home-tab-0').click();
     expect(await homeInput.inputValue()).toBe('留在首页');
     await page.getByTestId('home-tab-4').click();
-    expect(await page.getByTestId('tab-page-4').getByTestId('placeholder-counter').textContent()).toBe('1');
+    expect(await page.getByTestId('tab-page-4').getByTestId('my-profile-page').getAttribute('data-kept')).toBe('1');
     expect(await page.getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
   });
 

@@ -20,9 +20,11 @@ async function sizesAt(readingSize: number | undefined): Promise<Record<string, 
   await page.getByTestId('privacy-agree').tap();
   await page.getByTestId('tab-shell').waitFor();
   const home = page.getByTestId('tab-page-0');
-  sizes['nav-bar title'] = await fontPx(home.getByTestId('nav-title'));
   sizes['tab label'] = await fontPx(page.getByTestId('home-tab-0').getByText('首页'));
-  await home.getByTestId('nav-search').tap();
+  await page.getByTestId('home-tab-2').tap();
+  sizes['nav-bar title'] = await fontPx(page.getByTestId('tab-page-2').getByTestId('nav-title'));
+  await page.getByTestId('home-tab-0').tap();
+  await home.getByTestId('home-search').tap();
   const prompt = page.getByTestId('login-dialog');
   await prompt.waitFor();
   sizes['sign-in prompt title'] = await fontPx(prompt.locator(':scope > div').first());

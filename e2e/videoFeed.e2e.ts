@@ -161,4 +161,66 @@ describe('the video feed', () => {
     await xiaobei.locator('[data-testid^="comment-body-"][data-testid$="-text"]').filter({ hasText: '拍得真好' }).waitFor();
     expect(await xiaobei.getByTestId('comment-sheet-total').textContent()).toBe('共1条评论');
   });
+
+  it('from a mention in the inbox: the grouped feed turns its pictures by itself until a long press saves one', async () => {
+    await control('reset');
+    const anan = await signedIn('13800000002');
+    const { ids } = (await control('grouped-feed-seed', { origin: baseUrl(), author: '20001', count: 2, mention: '20002' })) as { ids: number[] };
+    const id = String(ids[0]);
+
+    await anan.getByTestId('message-comment-mention-entry').tap();
+    await anan.getByTestId('interaction-page').waitFor();
+    await anan.getByTestId('interaction-tab-3').tap();
+    await anan.getByTestId('interaction-post-0').waitFor();
+    await anan.getByTestId('interaction-post-0').tap();
+    const item = anan.getByTestId(`grouped-item-${id}`);
+    await item.waitFor();
+    await anan.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="grouped-medium-0"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    expect(await item.getByTestId('grouped-progress').locator(':scope > div').count()).toBe(3);
+    await shots(anan, 'grouped-feed');
+
+    // The stand-in's period is 2 seconds: the carousel moves on by itself.
+    await expect.poll(() => item.getAttribute('data-medium'), { timeout: 6000 }).toBe('1');
+
+    // A long press on the picture: "我需要", and saving it is a download.
+    const cdp = await anan.context().newCDPSession(anan);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 300, id: 1 }] });
+    await anan.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const sheet = anan.getByTestId('setting-dialog');
+    await sheet.filter({ hasText: '我需要' }).waitFor();
+    await shots(anan, 'grouped-save-sheet');
+    const stoppedAt = await item.getAttribute('data-medium');
+    const download = anan.waitForEvent('download');
+    await sheet.getByTestId('setting-item-0').filter({ hasText: '保存图片' }).tap();
+    expect((await download).suggestedFilename()).toMatch(/^image_\d+\.png$/);
+    await anan.getByText('图片保存成功').waitFor();
+    // The long press took the carousel over: it no longer turns by itself.
+    await anan.waitForTimeout(2600);
+    expect(await item.getAttribute('data-medium')).toBe(stoppedAt);
+
+    // Somebody else's post: report and the text size.
+    await item.getByTestId('grouped-more').tap();
+    await anan.getByTestId('more-settings-dialog').waitFor();
+    await anan.getByTestId('font-size-slider').waitFor();
+    await shots(anan, 'grouped-more-settings');
+    await anan.getByTestId('feed-dialog-close').tap();
+    await anan.getByTestId('more-settings-dialog').waitFor({ state: 'detached' });
+
+    // A comment from the nickname sheet.
+    await item.getByTestId('feed-comment').tap();
+    const comments = anan.getByTestId('wmj-comment-sheet');
+    await comments.getByTestId('comment-sheet-total').filter({ hasText: '暂无评论' }).waitFor();
+    await comments.getByTestId('comment-sheet-bar').tap();
+    await anan.getByTestId('comment-composer-input').fill('这组名字真好');
+    await anan.getByTestId('comment-composer-send').tap();
+    await anan.getByTestId('comment-composer').waitFor({ state: 'detached' });
+    await comments.getByTestId('comment-sheet-total').filter({ hasText: '评论 1' }).waitFor();
+    await comments.locator('[data-testid^="comment-body-"]').filter({ hasText: '这组名字真好' }).first().waitFor();
+    await shots(anan, 'grouped-comment-sheet');
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, withBrowser } from './fixtures';
-import { agreePrivacy } from './authSteps';
+import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -26,20 +26,34 @@ describe('shared views in the shell', () => {
   });
 });
 
-describe('pictures and pull-to-refresh on the home placeholder', () => {
-  it('opens a picture full screen and pages with a swipe to "2 / 5"', async () => {
+describe('pictures and pull-to-refresh on the home tab', () => {
+  it('a recommended list opens in the grouped feed; its picture opens full screen and pages with a swipe to "2 / 3"', async () => {
+    await control('reset');
+    await control('grouped-feed-seed', { origin: baseUrl(), author: '20001', count: 1 });
     const page = await openApp('/');
     await agreePrivacy(page);
-    await page.getByTestId('placeholder-picture-0').click();
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await page.locator('[data-testid^="home-post-"]').first().click();
+    const item = page.locator('[data-testid^="grouped-item-"]').first();
+    await item.waitFor();
+    const shown = Number(await item.getAttribute('data-medium'));
+    // Above the author block and the action column.
+    await item.getByTestId(`grouped-medium-${shown}`).click({ position: { x: 120, y: 250 } });
     const counter = page.getByTestId('image-viewer-counter');
-    await expect.poll(() => counter.textContent()).toBe('1 / 5');
+    await expect.poll(() => counter.textContent()).toBe(`${shown + 1} / 3`);
     const box = (await page.getByTestId('image-viewer').boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.06), y);
-    await page.mouse.up();
-    await expect.poll(() => counter.textContent()).toBe('2 / 5');
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 10), y);
+      await page.mouse.up();
+    };
+    // Back to the first picture when the carousel had moved on, so the swipe has somewhere to go.
+    for (let i = shown; i > 0; i--) await swipe(0.2, 0.8);
+    await expect.poll(() => counter.textContent()).toBe('1 / 3');
+    await swipe(0.8, 0.2);
+    await expect.poll(() => counter.textContent()).toBe('2 / 3');
     const viewer = (await page.getByTestId('image-viewer').boundingBox())!;
     expect([viewer.width, viewer.height]).toEqual([375, 812]);
   });
@@ -47,16 +61,20 @@ describe('pictures and pull-to-refresh on the home placeholder', () => {
   it('refreshes once per pull', async () => {
     const page = await openApp('/');
     await agreePrivacy(page);
-    const feed = page.getByTestId('placeholder-feed');
-    await feed.waitFor();
-    const box = (await feed.boundingBox())!;
+    const layer = page.getByTestId('home-refresh-layer');
+    await page.getByTestId('home-banner-1').waitFor();
+    let loads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/home/content')) loads++;
+    });
+    const box = (await layer.boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 40);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 40 + i * 20);
     await page.mouse.up();
-    await expect.poll(() => page.getByTestId('placeholder-refreshes').textContent(), { timeout: 5000 }).toBe('刷新 1');
+    await expect.poll(() => loads, { timeout: 5000 }).toBe(1);
     await page.waitForTimeout(800);
-    expect(await page.getByTestId('placeholder-refreshes').textContent()).toBe('刷新 1');
+    expect(loads).toBe(1);
   });
 });

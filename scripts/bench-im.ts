@@ -46,7 +46,8 @@ async function buildPipeline(): Promise<Pipeline> {
   const { setBadgePlatform } = await import('../src/platform/badge');
   const { setLogSink } = await import('../src/utils/log');
 
-  setLogSink(() => undefined);
+  // No debug log, as in a production build.
+  setLogSink(null);
   setPreferences(new MemoryPreferences());
   setImServices({ noticeIncoming: () => undefined, toast: () => undefined });
   PeopleDetailVm.userInfoVm.updateUserInfo(Object.assign(new AuthedInfo({ userUid: '20001', phone: '13800000001', nickname: '小北' }), { token: 't' }));

@@ -1,3 +1,4 @@
+import { circlesShownTo } from './profiles';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
@@ -5,7 +6,7 @@ import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
-interface CircleRow {
+export interface CircleRow {
   id: number;
   name: string;
   categoryId: number;
@@ -24,6 +25,8 @@ const circles = () =>
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
   });
+/** Every circle, in id order (the home tab recommends from them). */
+export const circleList = (): CircleRow[] => [...circles().values()];
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
 const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
@@ -111,10 +114,15 @@ function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, p
 /** Multipart fields first, then query/JSON parameters. */
 const field = (ctx: ApiContext, key: string): unknown => ctx.fields[key] ?? ctx.params[key];
 
+/** How many circles a user follows. */
+export function subscribedCircleCount(uid: string): number {
+  return [...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).length;
+}
+
 /** The seeded circles' founding time, in the service's China-time form. */
 const CIRCLE_CREATED = '2026-01-01 10:00:00';
 
-function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
+export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   const postNum = [...posts().values()].filter((p) => p.circleId === String(c.id) && !p.deleted).length;
   return {
@@ -184,6 +192,8 @@ export function register(api: Api): void {
   );
   api.get('api/post/geOtherCircleInfo', (ctx) => {
     const uid = str(ctx.params['userid']);
+    // An owner who hides their circles shows an empty list to everyone else.
+    if (!circlesShownTo(uid, ctx.uid)) return ok([]);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));
   });
   registerManagement(api);

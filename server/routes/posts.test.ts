@@ -30,6 +30,18 @@ async function comment(uid: string, postId: number, extra: Record<string, unknow
 const idOf = (r: Reply) => (r.data as { id: number }).id;
 
 describe('a post made private', () => {
+  it('switches between public (1) and only its author (4), and only its author may switch it', async () => {
+    const postId = await publish('20001');
+    const showType = async () => ((await call('20001', 'GET', 'api/post/detail', { id: postId })).data as { showType: number }).showType;
+    expect(await showType()).toBe(1);
+    expect((await call('20002', 'GET', 'api/post/modifyIsOpen', { postId })).status).not.toBe(10000);
+    expect((await call('20001', 'GET', 'api/post/modifyIsOpen', { postId })).status).toBe(10000);
+    expect(await showType()).toBe(4);
+    expect((await call('20002', 'GET', 'api/post/detail', { id: postId })).status).not.toBe(10000);
+    expect((await call('20001', 'GET', 'api/post/modifyIsOpen', { postId })).status).toBe(10000);
+    expect(await showType()).toBe(1);
+  });
+
   it('is reached by no route of another account, and no longer counted on the profile it shows', async () => {
     const postId = await publish('20001');
     const other = await publish('20001');

@@ -3,12 +3,13 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
-  avatarOf, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes,
+  avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes,
   postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds } from './circles';
+import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds, subscribedCircleCount } from './circles';
+import { circlesShownTo } from './profiles';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
@@ -36,7 +37,7 @@ function visibleComment(id: unknown, viewer: string | undefined): CommentRow | u
 }
 
 /** Not deleted, and not private to someone else: what a profile's counts may count. */
-const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && (p.showType !== 2 || p.userId === viewer);
+const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && ((p.showType !== 2 && p.showType !== 4) || p.userId === viewer);
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
@@ -228,7 +229,8 @@ export function register(api: Api): void {
   });
   api.get('api/post/getOtherExhibitionInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
-    const all = listed(ctx.uid, (p) => p.userId === uid).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
+    // A user's ID lists (circle "0"), as the ID-list tab of a profile shows them.
+    const all = listed(ctx.uid, (p) => p.userId === uid && p.circleId === '0').sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
     const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
     return ok({ lists: paged['lists'], count: all.length });
   });
@@ -359,7 +361,8 @@ export function register(api: Api): void {
     const post = postById(ctx.params['postId'], ctx.uid);
     if (!post) return notFound();
     if (post.userId !== ctx.uid) return fail(40300, '无权操作');
-    post.showType = post.showType === 2 ? 1 : 2;
+    // The switch between public (1) and only the author (4).
+    post.showType = post.showType === 4 ? 1 : 4;
     return ok(null);
   });
   api.post('api/post/remove', (ctx) => {
@@ -499,8 +502,11 @@ export function register(api: Api): void {
   });
   api.get('api/post/getUserInfoCount', (ctx) => {
     const uid = str(ctx.params['userId']);
+    // What the viewer may see: another's private posts and hidden circles are not counted.
     const own = listed(ctx.uid, (p) => p.userId === uid);
-    return ok({ postCount: own.filter((p) => p.circleId !== '0').length, intentCount: own.filter((p) => p.circleId === '0').length, collectCount: [...postCollects()].filter((k) => k.startsWith(`${uid}:`)).length, circleCount: 0 });
+    const collected = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`)).length;
+    const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
+    return ok({ postCount: own.filter((p) => p.circleId !== '0').length, intentCount: own.filter((p) => p.circleId === '0').length, collectCount: collected, circleCount });
   });
   api.get('api/post/getUserInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
@@ -512,7 +518,7 @@ export function register(api: Api): void {
       subCount: count((k) => k.startsWith(`${uid}>`)), funsCount: count((k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0, postCount: own.length,
       getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
       getCollectCount: own.reduce((n, p) => n + [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
-      backgroudImage: null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: 0,
+      backgroudImage: backdrops().get(uid)?.url ?? null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,
     });
   });
 }

@@ -147,7 +147,7 @@ export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v
 /** Who may see a post: public posts, and private ones for their author only. */
 export function visible(post: PostRow, viewer: string | undefined): boolean {
   if (post.deleted) return false;
-  if (post.showType === 2 && post.userId !== viewer) return false;
+  if ((post.showType === 2 || post.showType === 4) && post.userId !== viewer) return false;
   if (viewer && postBlocks().has(`${viewer}:${post.id}`)) return false;
   return true;
 }

@@ -58,3 +58,32 @@ registerTestControl('video-feed-seed', (body) => {
   }
   return { ids };
 });
+
+/**
+ * `{ origin, author, count, mention? }`: nickname-collection posts whose media
+ * are demo pictures, each a new share of one older ID list of the author's
+ * (so they open in the grouped feed, not on the ID-list page); the first
+ * mentions `mention`. Answers their ids and the older list's.
+ */
+registerTestControl('grouped-feed-seed', (body) => {
+  const origin = str(body['origin']);
+  const author = str(body['author']) || '20001';
+  const count = Math.min(10, Math.max(1, Number(body['count']) || 1));
+  const mention = str(body['mention']);
+  const base = { userId: author, content: '', fileUrls: [] as string[], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1 };
+  const rest = { shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: 2, deleted: false, itNameS: ['星河', '晚风'], sing: '收集好名字' };
+  const olderId = nextId('post');
+  const t0 = nowText(Date.now() - 3600_000);
+  posts().set(String(olderId), { id: olderId, type: 1, title: '最早的一组', ...base, createTime: t0, lastActivityTime: t0, oldPostId: 0, imageUrlS: [], tagse: ['古风'], ...rest });
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = nextId('post');
+    const t = nowText(Date.now() - i * 1000);
+    const title = i === 0 && mention ? `一组好名字 @{"name":"${nickName(mention)}","userId":"${mention}"} ` : `第${i + 1}组名字`;
+    const imageUrlS = [0, 1, 2].map((k) => `${origin}/app-v2/api/file/demoPicture?n=${(i + k) % 5}`);
+    posts().set(String(id), { id, type: 1, title, ...base, createTime: t, lastActivityTime: t, oldPostId: olderId, imageUrlS, tagse: ['古风', '可爱'], ...rest });
+    ids.push(id);
+    for (const who of mentionedUsers(title)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+  }
+  return { ids, olderId };
+});

@@ -1,7 +1,7 @@
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { AppInitConfig } from '../http/AppInitConfig';
-import { logDebug } from '../utils/log';
+import { debugLogOn, logDebug } from '../utils/log';
 import { SessionVm } from '../store/SessionVm';
 import { FriendVm } from '../store/FriendVm';
 import { ChatImVM } from './ChatImVM';
@@ -75,7 +75,8 @@ export function blacklistNotificationPeerId(typeu: number, from: string | null, 
 /** Routes the business frames of the connection to their handlers. */
 export class ChatMessageEventListener implements ChatMessageEvent {
   onMessageReceived(fp: string | null, from: string | null, dataContent: string | null, typeu: number): void {
-    logDebug(`[typeu=${typeu}] IM通道收到来自对象${from}的数据dataContent=${dataContent}，fingerPrintOfProtocal=${fp}`);
+    // The line carries the whole body: built only when somebody reads it.
+    if (debugLogOn()) logDebug(`[typeu=${typeu}] IM通道收到来自对象${from}的数据dataContent=${dataContent}，fingerPrintOfProtocal=${fp}`);
     if (SERVER_ONLY.has(typeu) && from !== '0') {
       logDebug(`[typeu=${typeu}] 非服务器发送的指令帧，已忽略`);
       return;

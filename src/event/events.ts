@@ -43,8 +43,8 @@ export class DynamicsWmjAllEvent {
 export class DynamicsFollowEvent {
   constructor(
     readonly userId: string,
-    /** 1 followed, 0 not. */
-    readonly isFollow: number,
+    /** 1 followed, 0 not; none when the sender did not know the new state. */
+    readonly isFollow: number | undefined,
     readonly confirmed: boolean,
     /** Account key of the account that acted; absent on unconfirmed events. */
     readonly actor?: string,

@@ -14,30 +14,61 @@ export interface PreferencesStore {
 
 const PREFIX = 'vq.pref.';
 
-/** localStorage keeps one JSON value per key, so the type survives a restart. */
+function readStored(key: string): PrefValue | undefined {
+  const raw = globalThis.localStorage?.getItem(PREFIX + key);
+  if (raw === null || raw === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * localStorage keeps one JSON value per key, so the type survives a restart.
+ * Values read are kept parsed: every incoming message reads two switches,
+ * and a map look-up costs far less than a storage read and a JSON parse.
+ * Writes through this store update what is kept; another tab's writes come
+ * as storage events and drop what they touch, so the next read goes to storage.
+ */
 export class BrowserPreferences implements PreferencesStore {
+  private readonly known = new Map<string, PrefValue | undefined>();
+  private watching = false;
+
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    globalThis.addEventListener?.('storage', (e: StorageEvent) => {
+      if (e.storageArea !== null && e.storageArea !== globalThis.localStorage) return;
+      if (e.key === null) this.known.clear();
+      else if (e.key.startsWith(PREFIX)) this.known.delete(e.key.slice(PREFIX.length));
+    });
+  }
+
   async get(key: string): Promise<PrefValue | undefined> {
-    const raw = globalThis.localStorage?.getItem(PREFIX + key);
-    if (raw === null || raw === undefined) return undefined;
-    try {
-      const value: unknown = JSON.parse(raw);
-      return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
-    } catch {
-      return undefined;
-    }
+    this.watch();
+    if (this.known.has(key)) return this.known.get(key);
+    const value = readStored(key);
+    this.known.set(key, value);
+    return value;
   }
 
   async set(key: string, value: PrefValue): Promise<boolean> {
     try {
       globalThis.localStorage.setItem(PREFIX + key, JSON.stringify(value));
+      this.known.set(key, value);
       return true;
     } catch {
+      // Whatever storage holds now is read again next time.
+      this.known.delete(key);
       return false;
     }
   }
 
   async remove(key: string): Promise<boolean> {
     globalThis.localStorage?.removeItem(PREFIX + key);
+    this.known.delete(key);
     return true;
   }
 

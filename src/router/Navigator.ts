@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
  * The app's one navigator: a stack of routes. Pages, dialogs and sheets are
  * all routes; the ones below the top stay mounted and keep their state.
  */
-export type RouteTransition = 'platform' | 'cupertino' | 'fade' | 'none' | 'dialog' | 'sheet';
+export type RouteTransition = 'platform' | 'cupertino' | 'fade' | 'none' | 'dialog' | 'sheet' | 'drawer';
 
 export interface RouteOptions {
   /** An opaque route hides what is below it (pages); dialogs and sheets are not opaque. */

@@ -15,7 +15,7 @@ const MODAL_TRANSITION_MS = { dialog: 150, sheet: 250 } as const;
 /** How long a route's transition runs, in and out alike. */
 function transitionMs(route: AppRoute<unknown>): number {
   if (route.transition === 'none') return 0;
-  if (!route.opaque) return route.transition === 'sheet' ? MODAL_TRANSITION_MS.sheet : MODAL_TRANSITION_MS.dialog;
+  if (!route.opaque) return route.transition === 'sheet' || route.transition === 'drawer' ? MODAL_TRANSITION_MS.sheet : MODAL_TRANSITION_MS.dialog;
   return route.duration;
 }
 
@@ -204,7 +204,7 @@ function RouteHost({ route, navigator, layer, exiting, inert, hidden, swipeBack,
               if (own && route.barrierDismissible && route.isCurrent) navigator.pop();
             }}
           />
-          <div className={`${styles.modalContent} ${transition === 'sheet' ? styles.sheet : styles.dialog} ${exiting ? styles[`${transition}Exit`] : ''}`}>
+          <div className={`${styles.modalContent} ${transition === 'sheet' ? styles.sheet : transition === 'drawer' ? styles.drawer : styles.dialog} ${exiting ? styles[`${transition}Exit`] : ''}`}>
             {page}
           </div>
         </div>

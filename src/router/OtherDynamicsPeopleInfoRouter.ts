@@ -1,4 +1,5 @@
 import type { BuildContext } from './BuildContext';
+import { ApiDynamics } from '../store/ApiDynamics';
 import { AuthedInfo } from '../account/AuthedInfo';
 import { ApiContact } from '../store/ApiContact';
 import { AesUtil } from '../utils/AesUtil';
@@ -30,8 +31,19 @@ export class OtherDynamicsPeopleInfoRouter {
     return user;
   }
 
-  /** The profile page itself comes with the profile screens; until then only the user check runs. */
+  /**
+   * Opens the user's profile with its counters filled once the user is known
+   * and not banned; completes when the profile closes, or at once when
+   * nothing opens (a failed request, a banned user, the caller gone).
+   */
   static async goToInfo(context: BuildContext, userId: string): Promise<void> {
-    await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, userId);
+    const user = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, userId);
+    if (!user || !context.mounted()) return;
+    const reply = await ApiDynamics.instance.getUserHomePage(userId);
+    if (!reply.isSuccess || !context.mounted()) return;
+    // The profile pages load with the first profile opened.
+    const { openOtherProfile } = await import('../circle/page/OtherDynamicsPeopleInfo');
+    if (!context.mounted()) return;
+    await openOtherProfile(context, userId, reply.data);
   }
 }

@@ -23,3 +23,9 @@ export function sheetRoute<T = unknown>(page: ReactNode | (() => ReactNode), opt
   const builder = typeof page === 'function' ? (page as () => ReactNode) : () => page;
   return new AppRoute<T>(builder, { barrierDismissible: true, ...options, opaque: false, transition: 'sheet' });
 }
+
+/** A side drawer from the left edge over the current page. */
+export function drawerRoute<T = unknown>(page: ReactNode | (() => ReactNode), options: RouteOptions = {}): AppRoute<T> {
+  const builder = typeof page === 'function' ? (page as () => ReactNode) : () => page;
+  return new AppRoute<T>(builder, { barrierDismissible: true, ...options, opaque: false, transition: 'drawer' });
+}

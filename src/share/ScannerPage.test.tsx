@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BaseResponse } from '../http/BaseResponse';
 import { AesUtil } from '../utils/AesUtil';
@@ -72,6 +72,11 @@ async function camera(text: string) {
   await settle();
 }
 
+// The profile page loads on demand, as in the app; its first load here takes longer than a test's limit.
+beforeAll(async () => {
+  await import('../circle/page/OtherDynamicsPeopleInfo');
+}, 60_000);
+
 describe('ScannerPage', () => {
   it.each([
     ['a text that is no payload', 'hello', SCAN_TEXTS.notPayload],
@@ -91,7 +96,7 @@ describe('ScannerPage', () => {
   });
 
   it.each([
-    ['a person', person('20002'), 'page-OtherDynamicsPeopleInfo'],
+    ['a person', person('20002'), 'other-profile-page'],
     ['a group', group('55'), ''],
   ])('opens %s and closes itself when that page closes', async (_name, text, testId) => {
     const { navigator } = renderWithNavigator(<div />);
@@ -100,8 +105,8 @@ describe('ScannerPage', () => {
     });
     await settle();
     await camera(text);
-    await settle();
-    expect(navigator.routes).toHaveLength(3);
+    // The profile page loads on demand.
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3), { timeout: 8000 });
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     await act(async () => navigator.maybePop());
     await settle(10);

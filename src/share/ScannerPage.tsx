@@ -5,7 +5,6 @@ import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
 import { RouterManager } from '../router/RouterManager';
 import { OtherDynamicsPeopleInfoRouter } from '../router/OtherDynamicsPeopleInfoRouter';
-import { OtherDynamicsPeopleInfo } from '../circle/page/OtherDynamicsPeopleInfo';
 import { DynamicsUserHomeInfo } from '../circle/entity/DynamicsUserHomeInfo';
 import { SearchGroupInfo } from '../page/chat/group/SearchGroupInfo';
 import { ApiDynamics } from '../store/ApiDynamics';
@@ -54,7 +53,10 @@ async function resolveCode(context: BuildContext, text: string, myId: string, cu
     const reply = await ApiDynamics.instance.getUserHomePage(qr.content);
     if (!current()) return null;
     if (!reply.isSuccess || !isObject(reply.data)) return { message: SCAN_TEXTS.userFailed };
-    return { open: <OtherDynamicsPeopleInfo user={user} home={DynamicsUserHomeInfo.fromJson(reply.data)} /> };
+    // The profile page comes with the profiles' code, as every opener loads it.
+    const { OtherDynamicsPeopleInfo } = await import('../circle/page/OtherDynamicsPeopleInfo');
+    if (!current()) return null;
+    return { open: <OtherDynamicsPeopleInfo userId={user.userUid ?? qr.content} homeInfo={DynamicsUserHomeInfo.fromJson(reply.data)} /> };
   }
   const reply = await ApiGroup.instance.queryGroupInfo(qr.content);
   if (!current()) return null;

@@ -179,6 +179,11 @@ export class ApiDynamics {
     return this.get('api/post/collcet/List', { pageNo, pageSize: 10, userId }, { feedback: true, loading: true });
   }
 
+  /** Another user's collections: the same page as `getCollectList`, silent. */
+  getOtherUserCollectInfo(pageNo: number, userId: string): Promise<BaseResponse> {
+    return this.get('api/post/getOtherUserCollectInfo', { pageNo, pageSize: 10, userId });
+  }
+
   blockedPosts(pageNo: number): Promise<BaseResponse> {
     return this.get('api/post/blocked', { pageNo, pageSize: 20 }, { feedback: true });
   }

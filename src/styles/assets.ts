@@ -53,6 +53,8 @@ import plus from '@tabler/icons/outline/plus.svg?no-inline';
 import quote from '@tabler/icons/outline/quote.svg?no-inline';
 import scan from '@tabler/icons/outline/scan.svg?no-inline';
 import search from '@tabler/icons/outline/search.svg?no-inline';
+import flame from '@tabler/icons/outline/flame.svg?no-inline';
+import messageDots from '@tabler/icons/outline/message-dots.svg?no-inline';
 import shieldCheckFilled from '@tabler/icons/filled/shield-check.svg?no-inline';
 import send from '@tabler/icons/outline/send.svg?no-inline';
 import sendFilled from '@tabler/icons/filled/send.svg?no-inline';
@@ -70,6 +72,10 @@ import usersGroup from '@tabler/icons/outline/users-group.svg?no-inline';
 import video from '@tabler/icons/outline/video.svg?no-inline';
 import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
+import bookmark from '@tabler/icons/outline/bookmark.svg?no-inline';
+import bookmarkFilled from '@tabler/icons/filled/bookmark.svg?no-inline';
+import bookmarkOff from '@tabler/icons/outline/bookmark-off.svg?no-inline';
+import lock from '@tabler/icons/outline/lock.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
 import shieldCheck from '@tabler/icons/outline/shield-check.svg?no-inline';
@@ -206,6 +212,8 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_nickname_guide_trail_up.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_up.svg'),
   'assets/vqrdynamics/figma_id_nickname_guide_trail_down.png': own('assets/vqrdynamics/figma_id_nickname_guide_trail_down.svg'),
   'assets/vqrdynamics/figma_publish_search.png': line(search, TONE.muted),
+  'assets/vqrdynamics/figma_id_channel_edit.png': line(pencil, TONE.accent),
+  'assets/vqrdynamics/figma_id_channel_delete.png': line(circleX, TONE.muted),
   'assets/vqrdynamics/figma_publish_underline.png': own('assets/vqrdynamics/figma_publish_underline.svg'),
   // The bottom tab bar (the bar gives the colour), and its form on the profile page.
   'assets/images/home/figma_home_nav_home.png': line(home, TONE.text),
@@ -213,6 +221,30 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/home/figma_home_nav_id.png': line(id, TONE.text),
   'assets/images/home/figma_home_nav_message.png': line(messageCircle, TONE.text),
   'assets/images/home/figma_home_nav_me.png': line(user, TONE.text),
+  // The home tab and its ranking and game pages.
+  'assets/images/home/figma_home_underline.png': own('assets/images/home/figma_home_underline.svg'),
+  'assets/images/home/figma_home_circle_underline.png': own('assets/images/home/figma_home_circle_underline.svg'),
+  'assets/images/home/figma_home_avatar_ring.png': own('assets/images/home/figma_home_avatar_ring.svg'),
+  'assets/images/home/figma_home_rank_ring.png': own('assets/images/home/figma_home_rank_ring.svg'),
+  'assets/images/home/figma_home_rank_1.png': own('assets/images/home/figma_home_rank_1.svg'),
+  'assets/images/home/figma_home_rank_2.png': own('assets/images/home/figma_home_rank_2.svg'),
+  'assets/images/home/figma_home_rank_3.png': own('assets/images/home/figma_home_rank_3.svg'),
+  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
+  'assets/images/home/figma_home_search.png': line(search, TONE.muted),
+  'assets/images/home/figma_home_comments.png': line(messageDots, TONE.onDark),
+  'assets/images/home/figma_home_heart.png': line(heart, TONE.onDark),
+  'assets/images/home/figma_home_heart_filled.png': line(heartFilled, TONE.like),
+  'assets/images/home/figma_home_heat.png': line(flame, TONE.warm),
+  'assets/images/home/figma_game_community_search.png': line(search, TONE.muted),
+  'assets/images/home/figma_ranking_medal_1.png': own('assets/images/home/figma_ranking_medal_1.svg'),
+  'assets/images/home/figma_ranking_medal_2.png': own('assets/images/home/figma_ranking_medal_2.svg'),
+  'assets/images/home/figma_ranking_medal_3.png': own('assets/images/home/figma_ranking_medal_3.svg'),
+  'assets/images/home/figma_ranking_ring_1.png': own('assets/images/home/figma_ranking_ring_1.svg'),
+  'assets/images/home/figma_ranking_ring_2.png': own('assets/images/home/figma_ranking_ring_2.svg'),
+  'assets/images/home/figma_ranking_ring_3.png': own('assets/images/home/figma_ranking_ring_3.svg'),
+  'assets/images/home/figma_ranking_ring_default.png': own('assets/images/home/figma_ranking_ring_default.svg'),
+  'assets/images/home/figma_ranking_heat.png': line(flame, TONE.warm),
+  'assets/images/home/figma_ranking_follow_plus.png': line(plus, TONE.accent),
   // The feed's more-settings sheet is white in either theme: accent shapes read on it.
   'assets/vqrdynamics/wangmingjijibao.png': line(flag, TONE.accent),
   'assets/vqrdynamics/wangmingjizitidaxiao.png': line(textSize, TONE.accent),
@@ -458,7 +490,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // Dress-up: the default avatar, the add-a-background picture and the dress-up pages' marks.
   'assets/images/avatar/default_avatar.png': own('assets/images/avatar/default_avatar.svg'),
   'assets/vqrdynamics/icon_img_add_bg.png': own('assets/vqrdynamics/icon_img_add_bg.svg'),
-  'assets/vqrdynamics/figma_sidebar_tab_underline.png': own('assets/vqrdynamics/figma_sidebar_tab_underline.svg'),
   'assets/vqrdynamics/figma_sidebar_custom_background_add.png': own('assets/vqrdynamics/figma_sidebar_custom_background_add.svg'),
   'assets/vqrdynamics/figma_sidebar_nickname_preview_bubble.png': own('assets/vqrdynamics/figma_sidebar_nickname_preview_bubble.svg'),
 
@@ -494,6 +525,44 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/more/img_18denji.png': own('assets/images/more/img_18denji.svg'),
   'assets/images/more/img_19denji.png': own('assets/images/more/img_19denji.svg'),
   'assets/images/more/img_20denji.png': own('assets/images/more/img_20denji.svg'),
+  // Profiles: the header (on its dark backdrop), the panel, the cards and the sheets.
+  'assets/vqrdynamics/figma_profile_header_fallback.png': own('assets/vqrdynamics/figma_profile_header_fallback.svg'),
+  'assets/vqrdynamics/figma_profile_panel_bg.png': own('assets/vqrdynamics/figma_profile_panel_bg.svg'),
+  'assets/vqrdynamics/figma_profile_menu.png': line(menu, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_share.png': line(share, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_settings_link.png': line(settings, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_collected_filled.png': line(bookmarkFilled, TONE.warm),
+  'assets/vqrdynamics/figma_profile_collected_outline.png': line(bookmark, TONE.muted),
+  'assets/vqrdynamics/figma_profile_chat.png': line(messageCircle, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_post_like.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_profile_post_lock.png': line(lock, TONE.muted),
+  'assets/vqrdynamics/figma_id_entry_publish.png': own('assets/vqrdynamics/figma_id_entry_publish.svg'),
+  'assets/vqrdynamics/figma_profile_action_sheet_bg.png': own('assets/vqrdynamics/figma_profile_action_sheet_bg.svg'),
+  'assets/vqrdynamics/figma_profile_action_edit_glyph.png': line(pencil, TONE.onDark),
+  'assets/vqrdynamics/figma_profile_action_visibility.png': line(eye),
+  'assets/vqrdynamics/figma_profile_action_uncollect.png': line(bookmarkOff),
+  'assets/vqrdynamics/figma_circle_report.png': line(flag),
+  'assets/vqrdynamics/figma_profile_unfollow_close.png': line(x),
+  'assets/vqrdynamics/figma_profile_circle_visibility.png': line(eye, TONE.accent),
+  'assets/vqrdynamics/figma_profile_circle_post_count.png': line(fileDescription, TONE.muted),
+  'assets/vqrdynamics/figma_profile_circle_member_count.png': line(users, TONE.muted),
+  'assets/images/set/figma_impression_follow_search.png': line(search),
+  'assets/images/set/figma_impression_follow_last_divider.png': own('assets/vqrdynamics/figma_impression_follow_last_divider.svg'),
+  // Browsing history.
+  'assets/vqrdynamics/figma_sidebar_history_delete.png': line(trash),
+  'assets/vqrdynamics/figma_sidebar_tab_underline.png': own('assets/vqrdynamics/figma_sidebar_tab_underline.svg'),
+  'assets/vqrdynamics/figma_sidebar_separator.png': own('assets/vqrdynamics/figma_sidebar_separator.svg'),
+  'assets/vqrdynamics/figma_sidebar_post_more.png': line(dots, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_like.png': line(share, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_comment.png': line(messageCircle, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_post_collect.png': line(heart, TONE.muted),
+  'assets/vqrdynamics/figma_sidebar_id_like_overlay_left.png': own('assets/vqrdynamics/figma_sidebar_id_like_overlay_left.svg'),
+  'assets/vqrdynamics/figma_sidebar_id_like_overlay_right.png': own('assets/vqrdynamics/figma_sidebar_id_like_overlay_right.svg'),
+  // The avatar and background preview (on black).
+  'assets/vqrdynamics/icon_preview_set_head.png': line(sparkles, TONE.onDark),
+  'assets/vqrdynamics/icon_preview_download_head.png': line(download, TONE.onDark),
+  'assets/vqrdynamics/icon_preview_download_bg.png': line(photo, TONE.onDark),
+  'assets/vqrdynamics/icon_dynamics_people_info_bg.png': own('assets/vqrdynamics/icon_dynamics_people_info_bg.svg'),
   // The circle post page.
   'assets/vqrdynamics/figma_detail_uninterested.png': line(eyeOff, TONE.muted),
   'assets/vqrdynamics/figma_detail_enter_arrow.png': line(chevronRight, TONE.accent),
@@ -538,7 +607,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_circle_sign_arrow.png': line(chevronRight, '#8FA0B8'),
   'assets/vqrdynamics/figma_circle_signed_tick.png': line(check, TONE.accent),
   'assets/vqrdynamics/figma_circle_group.png': line(usersGroup, TONE.muted),
-  'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
   'assets/vqrdynamics/figma_circle_home_back.png': line(chevronLeft, TONE.text),
   'assets/vqrdynamics/figma_circle_home_settings.png': line(settings, TONE.text),
   'assets/vqrdynamics/figma_circle_home_to_top.png': line(arrowBarToUp, TONE.onSurface),

@@ -4,15 +4,24 @@
  */
 const SECRET_KEYS = /(psw|password|pwd|token|satoken|code|pin|newdata|secret|key)$/i;
 
-let sink: (line: string) => void = (line) => {
-  if (import.meta.env?.DEV || import.meta.env?.MODE === 'test') console.debug(line);
-};
+type Sink = (line: string) => void;
 
-export function setLogSink(next: (line: string) => void): void {
+// A production build writes no debug lines, so it has no sink at all: callers
+// on hot paths ask `debugLogOn` first and skip building a line nobody reads.
+let sink: Sink | null = import.meta.env?.DEV || import.meta.env?.MODE === 'test' ? (line) => console.debug(line) : null;
+
+/** Where debug lines go; null turns them off, as in a production build. */
+export function setLogSink(next: Sink | null): void {
   sink = next;
 }
 
+/** Whether a debug line would be written anywhere. */
+export function debugLogOn(): boolean {
+  return sink !== null;
+}
+
 export function logDebug(line: string): void {
+  if (sink === null) return;
   try {
     sink(line);
   } catch {

@@ -10,9 +10,8 @@ afterEach(cleanup);
 
 describe('the interactions inbox opens the media feeds', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    // The grouped feed loads its post behind the access gate as well.
+    // Both feeds load the post again behind the access gate, which shows nothing to a visitor.
     ['an ID-list post in the single-post form', { itType: 2, postId: 44, commentId: 9 }, 'post-gate-unavailable', '内容暂不可用'],
-    // The video feed loads the post again behind its access gate, which shows nothing to a visitor.
     ['a video post with the post it loaded', { itType: 1, postType: '2', postId: 31, commentId: 5 }, 'post-gate-unavailable', '内容暂不可用'],
   ])('%s', async (_label, row, testId, shown) => {
     const { navigator } = renderWithNavigator(<div />);

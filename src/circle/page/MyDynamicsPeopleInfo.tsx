@@ -1,6 +1,286 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { RouterManager } from '../../router/RouterManager';
+import { LoginRouter } from '../../router/LoginRouter';
+import { pushNamed } from '../../router/routeTable';
+import { sheetRoute } from '../../router/routes';
+import { useListenable, useListenables } from '../../provider/useListenable';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ApiMyInfo } from '../../account/ApiMyInfo';
+import { currentAccountKey } from '../../account/accountKey';
+import { ShareUrlUtils } from '../../account/ShareUrlUtils';
+import { eventBus } from '../../event/eventBus';
+import { RefreshMyDynamicsPeopleInfo } from '../../event/events';
+import { ThemeModeStore } from '../../theme/ThemeModeStore';
+import { RefreshArea } from '../../components/refresh/RefreshArea';
+import { AppRefreshHeader } from '../../components/refresh/AppRefreshHeader';
+import { settingsScale } from '../../page/my/setting/settingsLook';
+import { MyDynamicPeopleInfoVm } from '../profile/MyDynamicPeopleInfoVm';
+import { confirmedWithoutData, profileTabKey } from '../vm/ProfileTabsVm';
+import { ProfileHeader } from '../widget/profile/ProfileHeader';
+import { ProfilePanel } from '../widget/profile/ProfilePanel';
+import { ProfileTabs } from '../widget/profile/ProfileTabs';
+import { profileIcon, profileText } from '../widget/profile/profileLook';
+import { ProfileTabList, mayLoadMore } from './ProfileTabList';
+import { openCirclePage, profileMessage, signCircle, unfollowCircle, type ProfilePageEnv } from './profilePageActions';
+import { FollowView } from './FollowView';
+import { PreviewHeadAndBg } from './PreviewHeadAndBg';
+import { SharePage } from '../../share/SharePage';
+import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
+import { showCustomDrawer } from '../../page/uzone/CustomDrawer';
+import styles from '../widget/profile/profile.module.css';
 
-/** Placeholder until its own work lands. */
+const REFRESH_HEADER = new AppRefreshHeader({ triggerOffset: 68 });
+/** How far from the left edge a drag opens the drawer. */
+const DRAWER_EDGE = 80;
+
+/** Saves the circles switch; true once the service confirmed it (no data in the reply). */
+export async function saveCirclePrivacy(on: boolean, save: (value: number) => Promise<import('../../http/BaseResponse').BaseResponse> = (v) => ApiMyInfo.instance.updateMyPrivacySetting('followCircle', v)): Promise<number | undefined> {
+  const value = on ? 0 : 2;
+  try {
+    return confirmedWithoutData(await save(value)) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in user's own profile: the "me" tab. */
 export function MyDynamicsPeopleInfo() {
-  return <PlaceholderPage name="MyDynamicsPeopleInfo" title="我的" embedded />;
+  const context = useBuildContext();
+  const [viewer] = useState(currentAccountKey);
+  const vm = MyDynamicPeopleInfoVm.instance;
+  const user = useListenable(PeopleDetailVm.userInfoVm);
+  useListenables([vm, ThemeModeStore.instance]);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [savedIds, setSavedIdsState] = useState(false);
+  const [privacySaving, setPrivacySaving] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [avatarRevision, nextAvatar] = useReducer((n: number) => n + 1, 0);
+  const [busyCircles] = useState(() => new Set<number>());
+  const flags = useRef({ navigating: false, tab: 0, saved: false, mounted: true, privacySaving: false });
+  const edgeDrag = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  const current = () => flags.current.mounted && viewer === currentAccountKey() && PeopleDetailVm.userInfoVm.isSignedIn;
+  const gate = () => {
+    if (!PeopleDetailVm.userInfoVm.isSignedIn) {
+      void LoginRouter.goToLogin(context);
+      return false;
+    }
+    return current();
+  };
+  const load = (tab: number, refresh = true) => vm.loadProfileTab(tab, { refresh, savedIds: tab === 1 && flags.current.saved });
+  const summary = async () => {
+    if (current()) await Promise.all([vm.loadMyInfo(), vm.getuserInfoCountData()]);
+  };
+  const reload = async () => {
+    if (current()) await Promise.all([summary(), load(flags.current.tab)]);
+  };
+  const open = async (page: ReactNode | ((c: BuildContext) => Promise<unknown>)) => {
+    if (!gate() || flags.current.navigating) return;
+    flags.current.navigating = true;
+    try {
+      if (typeof page === 'function') await page(context);
+      else await RouterManager.navigateTo(context, page);
+    } finally {
+      flags.current.navigating = false;
+    }
+    if (!current()) return;
+    await PeopleDetailVm.userInfoVm.getUserInfo();
+    if (current()) await reload();
+  };
+
+  useEffect(() => {
+    const page = flags.current;
+    page.mounted = true;
+    void vm.init();
+    void vm.getPrivacySet();
+    void vm.getuserInfoCountData();
+    const off = eventBus.on(RefreshMyDynamicsPeopleInfo, () => {
+      if (current()) nextAvatar();
+    });
+    return () => {
+      page.mounted = false;
+      off();
+    };
+    // Set up once; the view model outlives the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectTab = (i: number) => {
+    if (i === flags.current.tab) return;
+    flags.current.tab = i;
+    setTabIndex(i);
+    void load(i);
+    void vm.getuserInfoCountData();
+  };
+  const setSavedIds = (saved: boolean) => {
+    flags.current.saved = saved;
+    setSavedIdsState(saved);
+    void vm.loadProfileTab(1, { savedIds: saved });
+  };
+  const share = async () => {
+    if (!gate() || flags.current.navigating) return;
+    flags.current.navigating = true;
+    try {
+      const me = PeopleDetailVm.userInfoVm.userInfo;
+      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? undefined} showMyQrcode showCircle={false} />));
+    } finally {
+      flags.current.navigating = false;
+    }
+  };
+  const create = async () => {
+    if (!gate() || flags.current.navigating) return;
+    flags.current.navigating = true;
+    try {
+      await showCreateIdListSheet(context);
+    } finally {
+      flags.current.navigating = false;
+    }
+    if (!current()) return;
+    flags.current.saved = false;
+    setSavedIdsState(false);
+    await reload();
+  };
+  const savePrivacy = async (on: boolean) => {
+    if (!current() || flags.current.privacySaving) return;
+    flags.current.privacySaving = true;
+    setPrivacySaving(true);
+    try {
+      const value = await saveCirclePrivacy(on);
+      if (!current()) return;
+      if (value !== undefined && vm.privacy) {
+        vm.privacy.followCircle = value;
+        rebuild();
+      } else profileMessage(context, '隐私设置保存失败，请重试');
+    } finally {
+      flags.current.privacySaving = false;
+      if (flags.current.mounted) setPrivacySaving(false);
+    }
+  };
+
+  const s = settingsScale(context);
+  const signedIn = user.isSignedIn;
+  if (signedIn && !current()) {
+    return (
+      <div className={styles.page} data-testid="my-profile-page">
+        <div className={styles.centred} style={profileText(context, 14)}>
+          账号已变化，请返回后重新进入
+        </div>
+      </div>
+    );
+  }
+  const me = user.userInfo;
+  const ownId = me.userUid ?? '';
+  const key = profileTabKey(tabIndex, tabIndex === 1 && savedIds);
+  const env: ProfilePageEnv = { context, vm, current, busyCircles, rebuild, reload };
+  const dark = ThemeModeStore.instance.brightness === 'dark';
+  const privacy = vm.privacy;
+  const circlesLead = (
+    <div className={styles.privacyPanel} style={{ borderRadius: 14 * s, padding: `4px ${14 * s}px` }} data-testid="profile-circle-privacy-panel">
+      {profileIcon(context, 'circle_visibility', 20)}
+      <span className={styles.grow} style={profileText(context, 14)}>
+        公开展示
+      </span>
+      {privacy === undefined ? (
+        <button type="button" className={styles.textButton} data-testid="profile-circle-privacy-retry" onClick={() => void vm.getPrivacySet()}>
+          重试
+        </button>
+      ) : privacySaving ? (
+        <span className={styles.switchBusy}>
+          <span className={styles.spinnerDark} />
+        </span>
+      ) : (
+        <button
+          type="button"
+          role="switch"
+          aria-checked={privacy.followCircle === 0}
+          aria-label="公开展示"
+          className={styles.switch}
+          data-testid="profile-circle-privacy"
+          disabled={!current()}
+          style={{ background: privacy.followCircle === 0 ? '#44CDFF' : dark ? '#555555' : '#E5E5E5' }}
+          onClick={() => void savePrivacy(privacy.followCircle !== 0)}
+        >
+          <span className={styles.switchThumb} style={{ transform: privacy.followCircle === 0 ? 'translateX(20px)' : 'none' }} />
+        </button>
+      )}
+    </div>
+  );
+
+  const onScroll = (el: HTMLDivElement) => {
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 140 && mayLoadMore(vm, key)) void load(flags.current.tab, false);
+  };
+  return (
+    <div
+      className={styles.page}
+      data-testid="my-profile-page"
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        edgeDrag.current = t && t.clientX <= DRAWER_EDGE ? { x: t.clientX, y: t.clientY } : undefined;
+      }}
+      onTouchMove={(e) => {
+        const start = edgeDrag.current;
+        const t = e.touches[0];
+        if (!start || !t) return;
+        if (t.clientX - start.x > 40 && Math.abs(t.clientY - start.y) < 30) {
+          edgeDrag.current = undefined;
+          if (gate()) void showCustomDrawer(context);
+        }
+      }}
+    >
+      <div className={styles.pageBody}>
+        <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => onScroll(el))}>
+          <ProfileHeader
+            user={signedIn ? me : null}
+            homeInfo={signedIn ? vm.homeInfo : null}
+            showBack={false}
+            avatarRevision={avatarRevision}
+            onMenu={() => gate() && void showCustomDrawer(context)}
+            onShare={() => void share()}
+            onSettings={() => void open(async (c) => pushNamed(c, '/setting'))}
+            onAvatarTap={() => void open(<PreviewHeadAndBg type={1} />)}
+            onBackgroundTap={() => void open(<PreviewHeadAndBg type={2} />)}
+            onSignatureTap={() => void open(async (c) => pushNamed(c, '/editSign', me.whatsUp ?? ''))}
+            onFollowingTap={() => void open(<FollowView type={0} userId={ownId} />)}
+            onFansTap={() => void open(<FollowView type={1} userId={ownId} />)}
+            onImpressionTap={() => void open(async (c) => pushNamed(c, '/impressionScore', { userId: ownId }))}
+            action={
+              <button type="button" className={styles.pill} data-testid="profile-edit" style={{ padding: `${6 * s}px ${28 * s}px`, borderRadius: 30 * s }} onClick={() => void open(async (c) => pushNamed(c, '/myInfo'))}>
+                编辑资料
+              </button>
+            }
+          />
+          {signedIn ? (
+            <ProfilePanel>
+              <ProfileTabs index={tabIndex} counts={[vm.counts?.postCount, vm.counts?.intentCount, vm.counts?.collectCount, vm.counts?.circleCount]} onSelect={selectTab} />
+              <ProfileTabList
+                vm={vm}
+                tab={tabIndex}
+                savedIds={savedIds}
+                onSavedIds={setSavedIds}
+                onLoad={(t, refresh) => void load(t, refresh)}
+                onChanged={() => void reload()}
+                busyCircles={busyCircles}
+                onOpenCircle={(c) => void open(async (ctx) => openCirclePage(ctx, c))}
+                onSign={(c) => void signCircle(env, c)}
+                onUnfollow={(c) => void unfollowCircle(env, c)}
+                circlesLead={circlesLead}
+              />
+            </ProfilePanel>
+          ) : (
+            <div className={styles.centred}>
+              <button type="button" className={styles.textButton} data-testid="profile-sign-in" onClick={() => void LoginRouter.goToLogin(context)}>
+                登录 / 注册
+              </button>
+            </div>
+          )}
+        </RefreshArea>
+        {signedIn && tabIndex === 1 ? (
+          <button type="button" className={styles.createButton} style={{ right: 18 * s, bottom: 70 * s }} title="创建ID单" aria-label="创建ID单" data-testid="profile-id-create" onClick={() => void create()}>
+            {profileIcon(context, 'add', 49)}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
 }

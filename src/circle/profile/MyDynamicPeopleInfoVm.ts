@@ -1,35 +1,307 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { takeAccountKey } from '../../account/accountKey';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import type { AuthedInfo } from '../../account/AuthedInfo';
+import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { ApiDynamics } from '../../store/ApiDynamics';
-import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { DBManager } from '../../store/db/DBManager';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsActionType, DynamicsCollectEvent, DynamicsLikeEvent, DynamicsMyRefreshEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent } from '../../event/events';
+import { logDebug } from '../../utils/log';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { DynamicsListEntity } from '../entity/DynamicsListEntity';
+import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
+import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
+import { SetPrivacyIdEntity } from '../../page/my/setting/SetPrivacyIdEntity';
+import { ProfileTabsVm, type ProfileTabApi } from '../vm/ProfileTabsVm';
+
+export type MyProfileApi = ProfileTabApi & Pick<ApiDynamics, 'getUserHomePage' | 'deleteDynamics'>;
+
+export interface MyProfileDeps {
+  api?: MyProfileApi;
+  privacy?: Pick<ApiMyInfo, 'getMyPrivacySetting'>;
+  counts?: (userId: string) => Promise<UserInfoCountRequest | undefined>;
+  prepareDrafts?: () => Promise<void>;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const signedInUid = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+const signedIn = () => PeopleDetailVm.userInfoVm.isSignedIn;
+
+function stampCreated(posts: DynamicsDetailEntity[], uid: string): DynamicsDetailEntity[] {
+  for (const post of posts) {
+    post.findAlllistInfoview = 3;
+    post.findAlllistInfouid = uid;
+  }
+  return posts;
+}
 
 /**
- * The signed-in user's own profile: as far as the post pages use it, the
- * list of own posts and deleting one of them.
+ * The signed-in user's own profile, one for the app: counters, the four tab
+ * counts, the circle privacy switch and the four tabs. Pages that change an
+ * own post elsewhere reach the same instance to keep it up to date.
  */
-export class MyDynamicPeopleInfoVm extends ChangeNotifier {
+export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
   private static _instance: MyDynamicPeopleInfoVm | undefined;
   static get instance(): MyDynamicPeopleInfoVm {
     return (MyDynamicPeopleInfoVm._instance ??= new MyDynamicPeopleInfoVm());
   }
-  static resetForTest(): void {
-    MyDynamicPeopleInfoVm._instance = undefined;
+  static resetForTest(deps?: MyProfileDeps): MyDynamicPeopleInfoVm {
+    MyDynamicPeopleInfoVm._instance?._unsubscribe();
+    MyDynamicPeopleInfoVm._instance = new MyDynamicPeopleInfoVm(deps);
+    return MyDynamicPeopleInfoVm._instance;
   }
 
-  dynamicsList: DynamicsDetailEntity[] = [];
+  owner: AuthedInfo | undefined;
+  homeInfo: DynamicsUserHomeInfo | undefined;
+  counts: UserInfoCountRequest | undefined;
+  privacy: SetPrivacyIdEntity | undefined;
+  tabbedProfile = false;
+  accountEpoch = 0;
+  postsSerial = 0;
+  exhibitionSerial = 0;
 
-  constructor(private readonly api: Pick<ApiDynamics, 'deleteDynamics'> = ApiDynamics.instance) {
-    super();
+  // The collections list of the flat profile, before the tabbed page set the model up.
+  private _collectionsGeneration = 0;
+  private _collectionsLoading = false;
+  private _collectionsPage = 1;
+  private _collectionsHasMore = true;
+  private _subscriptions: (() => void)[] | undefined;
+
+  private readonly api: MyProfileApi;
+  private readonly privacyApi: Pick<ApiMyInfo, 'getMyPrivacySetting'>;
+  private readonly countsOf: (userId: string) => Promise<UserInfoCountRequest | undefined>;
+  private readonly prepareDrafts: () => Promise<void>;
+
+  constructor(deps: MyProfileDeps = {}) {
+    const api = deps.api ?? ApiDynamics.instance;
+    super(api);
+    this.api = api;
+    this.privacyApi = deps.privacy ?? ApiMyInfo.instance;
+    this.countsOf = deps.counts ?? ((uid) => UserInfoCountRequest.getUserInfoCount(uid));
+    this.prepareDrafts = deps.prepareDrafts ?? (() => DBManager.instance.createDraftNotesTable());
   }
 
-  /** Deletes a post; on a confirmed reply for the same account it leaves the list and `onDone` runs. */
-  async deleteDynamics(postId: number, onDone: () => void): Promise<boolean> {
-    const account = takeAccountKey();
-    const reply = await this.api.deleteDynamics(postId);
-    if (!reply.isSuccess || !account.stillCurrent()) return false;
-    this.dynamicsList = this.dynamicsList.filter((p) => p.id !== postId);
-    this.notifyListeners();
-    onDone();
+  protected get profileOwnerUid(): string {
+    return this.owner?.userUid ?? '';
+  }
+
+  protected get circlesWithFeedback(): boolean {
     return true;
+  }
+
+  get profileCurrent(): boolean {
+    return signedIn() && this.profileOwnerUid !== '' && this.profileOwnerUid === signedInUid();
+  }
+
+  private _isCurrentAccount(epoch: number, uid: string): boolean {
+    return epoch === this.accountEpoch && uid === this.profileOwnerUid && uid === signedInUid();
+  }
+
+  /** Set-up by the tabbed profile page; also when it comes back. */
+  async init(): Promise<void> {
+    this.tabbedProfile = true;
+    const epoch = ++this.accountEpoch;
+    const user = PeopleDetailVm.userInfoVm.userInfo;
+    if (this.profileOwnerUid !== (user.userUid ?? '')) {
+      this.idLists = [];
+      this.homeInfo = undefined;
+      this.counts = undefined;
+      this.privacy = undefined;
+    }
+    this.posts = [];
+    this.circles = [];
+    this.owner = user;
+    this._resetProfileLoads();
+    const uid = this.profileOwnerUid;
+    this._resetCollections();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (!this._isCurrentAccount(epoch, uid)) return;
+    void this.loadProfileTab(0);
+    try {
+      await this.prepareDrafts();
+    } catch (error) {
+      logDebug(`Profile draft database initialization failed: ${String(error)}`);
+    }
+    if (!this._isCurrentAccount(epoch, uid)) return;
+    void this.loadMyInfo();
+    this._subscribe();
+  }
+
+  async loadMyInfo(): Promise<void> {
+    const epoch = this.accountEpoch;
+    const uid = this.profileOwnerUid;
+    if (!signedIn()) return;
+    const reply = await this.api.getUserHomePage(uid);
+    if (!this._isCurrentAccount(epoch, uid) || !reply.isSuccess || !isObject(reply.data)) return;
+    this.homeInfo = DynamicsUserHomeInfo.fromJson(reply.data);
+    this._changed();
+  }
+
+  async getuserInfoCountData(): Promise<void> {
+    const epoch = this.accountEpoch;
+    const uid = signedInUid();
+    if (uid === '') return;
+    const counts = await this.countsOf(uid);
+    if (!this._isCurrentAccount(epoch, uid)) return;
+    // A failed count request shows 0 in every tab rather than old figures.
+    this.counts = counts;
+    this._changed();
+  }
+
+  async getPrivacySet(): Promise<void> {
+    const epoch = this.accountEpoch;
+    const uid = signedInUid();
+    if (uid === '') return;
+    const reply = await this.privacyApi.getMyPrivacySetting();
+    if (!this._isCurrentAccount(epoch, uid) || !reply.isSuccess || !isObject(reply.data)) return;
+    this.privacy = SetPrivacyIdEntity.fromJson(reply.data);
+    this._changed();
+  }
+
+  async refreshProfilePosts(): Promise<void> {
+    if (this.tabbedProfile) {
+      await Promise.all([this.loadProfileTab(0), this.loadProfileTab(1)]);
+      void this.getuserInfoCountData();
+      return;
+    }
+    await Promise.all([this.getNotesList(1), this.getNotesList(4)]);
+  }
+
+  /** Deletes an own post; on success it leaves the posts tab and `onDeleted` runs. */
+  async deleteDynamics(postId: number, onDeleted: () => void): Promise<boolean> {
+    const epoch = this.accountEpoch;
+    const uid = signedInUid();
+    try {
+      const reply = await this.api.deleteDynamics(postId);
+      if (!reply.isSuccess || epoch !== this.accountEpoch || uid !== signedInUid()) return false;
+      this.posts = this.posts.filter((p) => p.id !== postId);
+      this._changed();
+      onDeleted();
+      return true;
+    } catch (error) {
+      logDebug(`删除帖子失败: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The flat lists of the profile before the tabbed page: 1 the posts, 4 the created ID lists. */
+  async getNotesList(type: number): Promise<void> {
+    const epoch = this.accountEpoch;
+    const uid = this.profileOwnerUid;
+    if ((type !== 1 && type !== 4) || !signedIn()) return;
+    if (type === 4) {
+      const serial = ++this.exhibitionSerial;
+      const reply = await this.api.apiPostGetOtherExhibitionInfo(1, uid, 200);
+      if (serial !== this.exhibitionSerial || !this._isCurrentAccount(epoch, uid) || !reply.isSuccess) return;
+      const lists = isObject(reply.data) && Array.isArray(reply.data['lists']) ? reply.data['lists'] : [];
+      this.idLists = stampCreated(lists.map((p) => DynamicsDetailEntity.fromJson(p)), uid);
+    } else {
+      const serial = ++this.postsSerial;
+      const reply = await this.api.getMyDynamicsList(1, uid);
+      if (serial !== this.postsSerial || !this._isCurrentAccount(epoch, uid) || !reply.isSuccess || !Array.isArray(reply.data)) return;
+      this.posts = reply.data.map((p) => DynamicsDetailEntity.fromJson(p));
+    }
+    this._changed();
+  }
+
+  private _resetCollections(): void {
+    this._collectionsGeneration++;
+    this._collectionsLoading = false;
+    this._collectionsHasMore = true;
+    this._collectionsPage = 1;
+    this.collections = [];
+  }
+
+  private async _loadCollections(): Promise<void> {
+    if (this._collectionsLoading || !this._collectionsHasMore || !signedIn()) return;
+    const generation = this._collectionsGeneration;
+    const uid = this.profileOwnerUid;
+    const page = this._collectionsPage;
+    this._collectionsLoading = true;
+    try {
+      const reply = await this.api.getCollectList(page, uid);
+      if (generation !== this._collectionsGeneration || uid !== signedInUid() || !reply.isSuccess) return;
+      const posts = DynamicsListEntity.fromJson(reply.data).lists ?? [];
+      const base = page === 1 ? [] : [...this.collections];
+      for (const post of posts) if (!base.some((p) => p.id === post.id)) base.push(post);
+      this.collections = base;
+      this._collectionsHasMore = posts.length === 10;
+      this._collectionsPage = page + 1;
+      this._changed();
+    } finally {
+      if (generation === this._collectionsGeneration) this._collectionsLoading = false;
+    }
+  }
+
+  /** Once for the app's life: other pages' changes reach the own profile. */
+  private _subscribe(): void {
+    if (this._subscriptions) return;
+    const setLike = (list: DynamicsDetailEntity[], id: number, isLike: number, total: number | undefined) => {
+      const post = list.find((p) => p.id === id);
+      if (!post) return;
+      post.isLike = isLike;
+      post.likeTotal = total ?? 0;
+      this._changed();
+    };
+    this._subscriptions = [
+      eventBus.on(DynamicsCollectEvent, () => void this._collectionChanged()),
+      eventBus.on(DynamicsMyRefreshEvent, () => void this.loadMyInfo()),
+      eventBus.on(DynamicsWmjLikeEvent, (e) => setLike(this.idLists, e.id, e.isLike, e.likeTotal)),
+      eventBus.on(DynamicsWmjAllEvent, (e) => this._idListChanged(e)),
+      eventBus.on(DynamicsLikeEvent, (e) => setLike(this.posts, e.id, e.isLike, e.likeTotal)),
+    ];
+  }
+
+  private _unsubscribe(): void {
+    for (const cancel of this._subscriptions ?? []) cancel();
+    this._subscriptions = undefined;
+  }
+
+  private async _collectionChanged(): Promise<void> {
+    try {
+      if (this.tabbedProfile) await Promise.all([this.loadProfileTab(2), this.loadProfileTab(1, { savedIds: true })]);
+      else {
+        this._resetCollections();
+        this._changed();
+        await this._loadCollections();
+      }
+    } catch (error) {
+      logDebug(`收藏列表刷新失败: ${String(error)}`);
+    }
+    await this.getuserInfoCountData();
+  }
+
+  private _idListChanged(event: DynamicsWmjAllEvent): void {
+    const id = event.entity.id;
+    const at = this.idLists.findIndex((p) => p.id === id);
+    const item = this.idLists[at];
+    if (id === undefined || !item) return;
+    const post = event.entity;
+    switch (event.actionType) {
+      case DynamicsActionType.delete:
+        this.idLists = this.idLists.filter((p) => p.id !== id);
+        this._changed();
+        return;
+      case DynamicsActionType.refreshCommentTotal:
+        item.commentTotal = post.commentTotal ?? 0;
+        item.isCollect = post.isCollect ?? 0;
+        item.isLike = post.isLike ?? 0;
+        item.likeTotal = post.likeTotal ?? 0;
+        if (post instanceof DynamicsDetailEntity) {
+          item.collectTotal = post.collectTotal;
+          item.likeCount = post.likeCount;
+        }
+        return;
+      case DynamicsActionType.refreshShowType:
+        item.showType = post.showType ?? null;
+        this._changed();
+        return;
+      default:
+        if (post instanceof DynamicsDetailEntity) {
+          const next = [...this.idLists];
+          next[at] = post;
+          this.idLists = next;
+        }
+        this._changed();
+    }
   }
 }

@@ -101,6 +101,16 @@ describe('ImageCache', () => {
     expect(fake.disk.map.size).toBe(0);
   });
 
+  it('a refused download lets its body go rather than leaving the request open', async () => {
+    const fake = installFakeImages();
+    let cancelled = false;
+    const body = new ReadableStream({ cancel: () => void (cancelled = true) });
+    ImageCache.fetcher = async () => new Response(body, { status: 404 });
+    await expect(ImageCache.load(url(2))).rejects.toThrow('HTTP 404');
+    expect(cancelled).toBe(true);
+    expect(fake.disk.map.size).toBe(0);
+  });
+
   it('a view holding an evicted picture keeps its address until it lets go', async () => {
     installFakeImages();
     const revoked: string[] = [];

@@ -275,7 +275,11 @@ export class ImageCache {
       const stored = await disk.get(diskKey);
       if (stored) return stored;
       const response = await fetcher(url, {});
-      if (response.status !== 200) throw new Error(`Image download failed: HTTP ${response.status}`);
+      if (response.status !== 200) {
+        // An unread body keeps its request open: let it go.
+        response.body?.cancel().catch(() => undefined);
+        throw new Error(`Image download failed: HTTP ${response.status}`);
+      }
       const blob = await readWithProgress(response, onProgress);
       // The download counts as running until its file is stored, so that a trim cannot take it half-written.
       storing = true;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
@@ -137,10 +137,44 @@ export function MoreSettingsDialog({ reportModel, opener }: { reportModel: Repor
   );
 }
 
-/** The private switch and deletion of the user's own post; the opener closes the sheet after a delete. */
-export function SelfMoreSettingsDialog({ isPrivate: initial, onDelete, onPrivateChanged }: { isPrivate: boolean; onDelete: () => void; onPrivateChanged: (value: boolean) => void }) {
+/**
+ * The private switch and deletion of the user's own post; the opener closes
+ * the sheet after a delete. The switch shows what the server answered: when
+ * the change is refused it goes back, and it takes no second change while
+ * one is on its way (the server toggles).
+ */
+export function SelfMoreSettingsDialog({
+  isPrivate: initial,
+  onDelete,
+  onPrivateChanged,
+}: {
+  isPrivate: boolean;
+  onDelete: () => void;
+  onPrivateChanged: (value: boolean) => void | Promise<boolean>;
+}) {
   const context = useBuildContext();
   const [isPrivate, setPrivate] = useState(initial);
+  const [pending, setPending] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const change = (value: boolean) => {
+    setPrivate(value);
+    const result = onPrivateChanged(value);
+    if (!(result instanceof Promise)) return;
+    setPending(true);
+    void result
+      .catch(() => false)
+      .then((done) => {
+        if (!alive.current) return;
+        setPending(false);
+        if (!done) setPrivate(!value);
+      });
+  };
   return (
     <div className={styles.sheet} data-testid="self-more-settings-dialog">
       <label className={styles.titleRow}>
@@ -150,11 +184,9 @@ export function SelfMoreSettingsDialog({ isPrivate: initial, onDelete, onPrivate
           role="switch"
           className={styles.switch}
           checked={isPrivate}
+          disabled={pending}
           data-testid="self-more-private"
-          onChange={(e) => {
-            setPrivate(e.target.checked);
-            onPrivateChanged(e.target.checked);
-          }}
+          onChange={(e) => change(e.target.checked)}
         />
       </label>
       <div className={styles.divider} />
@@ -173,6 +205,6 @@ export function showMoreSettings(context: BuildContext, post: DynamicsDetailEnti
   return context.navigator.push(sheetRoute(() => <MoreSettingsDialog reportModel={reportModel} opener={context} />));
 }
 
-export function showSelfMoreSettings(context: BuildContext, isPrivate: boolean, onDelete: () => void, onPrivateChanged: (value: boolean) => void): Promise<unknown> {
+export function showSelfMoreSettings(context: BuildContext, isPrivate: boolean, onDelete: () => void, onPrivateChanged: (value: boolean) => void | Promise<boolean>): Promise<unknown> {
   return context.navigator.push(sheetRoute(() => <SelfMoreSettingsDialog isPrivate={isPrivate} onDelete={onDelete} onPrivateChanged={onPrivateChanged} />));
 }

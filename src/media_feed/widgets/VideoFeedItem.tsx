@@ -35,6 +35,15 @@ export function VideoFeedItem({ post, controller, vm }: { post: DynamicsDetailEn
           onMore={() => void context.navigator.push(pageRoute(<PlaceholderPage name="DynamicsActionModal" title="帖子操作" argument={{ postId: post.id }} />))}
         />
       </div>
+      <FeedCommentBar vm={vm} />
+    </div>
+  );
+}
+
+/** The bar near the bottom: a visitor gets the sign-in prompt, anyone else the composer for a comment on the post. */
+export function FeedCommentBar({ vm }: { vm: VideoFeedVm }) {
+  const context = useBuildContext();
+  return (
       <button
         type="button"
         className={styles.itemBar}
@@ -50,6 +59,5 @@ export function VideoFeedItem({ post, controller, vm }: { post: DynamicsDetailEn
           @ ☺ ▣
         </span>
       </button>
-    </div>
   );
 }

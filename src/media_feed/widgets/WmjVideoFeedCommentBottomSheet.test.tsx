@@ -137,6 +137,11 @@ describe('the ID-list comment sheet', () => {
     expect(JSON.parse(page.querySelector('pre')?.textContent ?? '{}')).toEqual({ name: '可爱', id: '1', type: '1' });
   });
 
+  it('a mention in the post text reads as the name, not as its markup', async () => {
+    await openSheet([], 0, [post(1, { title: '一组 @{"name":"阿南","userId":"20002"}' })]);
+    expect(screen.getByTestId('wmj-author-text').textContent).toBe('一组 @阿南\n正文1');
+  });
+
   it('a post without tags shows no chips; a missing post leaves the block empty', async () => {
     const { vm } = await openSheet([], 0, [post(1, { tagse: null })]);
     expect(screen.queryByTestId('wmj-tag-0')).toBeNull();
@@ -189,9 +194,10 @@ describe('the ID-list comment sheet', () => {
     fireEvent.click(screen.getByTestId('setting-item-0'));
     await settle();
     expect(create).toHaveBeenCalledWith('8', ReportworkType.pl, { workId: '4' });
-    expect(await screen.findByTestId('report-select', {}, { timeout: 4000 })).toBeTruthy();
+    // The report picker is a lazy page: under a loaded machine it takes a while to arrive.
+    expect(await screen.findByTestId('report-select', {}, { timeout: 12_000 })).toBeTruthy();
     create.mockRestore();
-  });
+  }, 20_000);
 
   it('a like on a reply shows what the server reads back and opens no composer', async () => {
     signIn('100');

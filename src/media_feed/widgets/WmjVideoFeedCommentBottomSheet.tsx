@@ -17,6 +17,7 @@ import { pushNamed } from '../../router/routeTable';
 import { dialogRoute, sheetRoute } from '../../router/routes';
 import { FStyle } from '../../styles/FStyle';
 import { TextUtils } from '../../utils/TextUtils';
+import { parseSpecialText } from '../../utils/markup';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { showBottomInput } from './FeedCommentComposer';
 import { SettingDialog, SettingItem } from './FeedDialogs';
@@ -173,7 +174,8 @@ function AuthorInfo({ vm }: { vm: VideoFeedVm }) {
             <span className={detail.identity}>作者</span>
           </div>
           <div className={styles.wmjAuthorText} data-testid="wmj-author-text">
-            {`${post.title ?? ''}\n${post.content ?? ''}`}
+            {/* Plain text: mentions and topics read as names, not as their markup. */}
+            {`${parseSpecialText(post.title ?? '')}\n${parseSpecialText(post.content ?? '')}`}
           </div>
         </div>
       </div>

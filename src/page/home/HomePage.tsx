@@ -1,17 +1,21 @@
-import { PlaceholderPage } from '../../components/PlaceholderPage';
-import { PlaceholderFeed } from '../../components/PlaceholderFeed';
+import { lazy, Suspense } from 'react';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
 
-/** Placeholder until its own work lands. */
-export function HomePage(_props: { onToIdList?: () => void; scaffoldKey?: ScaffoldKey }) {
+// The tab's own code and data load after the tab bar is drawn, outside the first screen's budget.
+const HomeTab = lazy(() => import('./HomeTab').then((m) => ({ default: m.HomeTab })));
+
+/** The first tab of the shell; `onToIdList` selects the ID-list tab. */
+export function HomePage({ onToIdList, scaffoldKey }: { onToIdList?: () => void; scaffoldKey?: ScaffoldKey }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: '0 0 auto' }}>
-        <PlaceholderPage name="HomePage" title="首页" embedded />
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PlaceholderFeed />
-      </div>
-    </div>
+    <Suspense
+      fallback={
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }} data-testid="home-loading">
+          <AppLoadingIndicator />
+        </div>
+      }
+    >
+      <HomeTab onOpenIdLists={onToIdList} scaffoldKey={scaffoldKey} />
+    </Suspense>
   );
 }

@@ -13,6 +13,7 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { showBottomInput } from '../../media_feed/widgets/FeedCommentComposer';
 import type { VideoFeedVm } from '../../media_feed/vm/VideoFeedVm';
 import { ReportModel, ReportworkType } from '../chat/ReportModel';
+import { VipBadge } from '../uzone/widget/VipBadge';
 import { clipboard } from '../../platform/clipboard';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute, sheetRoute } from '../../router/routes';
@@ -181,13 +182,14 @@ async function openMenu(context: BuildContext, props: IdListCommentsProps, comme
     };
     await pushNamed(context, '/reportSelect', { reportType: 3, targetId: fresh.userId ?? '', reportModel: form });
   } else {
-    // No outside share kit: the list's link is copied once the comment and the access still hold.
-    const again = await commentVm.freshComment(comment.id);
-    if (!again || !ok() || !(await commentVm.authorizeComments()) || !ok()) return;
-    const written = await clipboard()
-      .setText(ShareUrlUtils.getCollectionDetailUrl(String(detailVm.post.id ?? '')))
-      .catch(() => false);
-    if (ok()) onMessage(written ? '链接已复制' : '复制失败');
+    const { SharePage } = await import('../../share/SharePage');
+    if (!ok()) return;
+    const post = detailVm.post;
+    await SharePage.showCircleFeed(context, post.idMarketImageUrls[0], text, ShareUrlUtils.getCollectionDetailUrl(String(post.id ?? '')), post.title ?? '', {
+      dynamicsDetailEntity: post,
+      isCurrent: ok,
+      beforeShare: async () => (await commentVm.freshComment(comment.id ?? 0)) !== null && (await commentVm.authorizeComments()) && ok(),
+    });
   }
 }
 
@@ -204,6 +206,7 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
   const panel = replyPanel(entry, expanded);
   const liking = commentVm.commentActionsInFlight.has(`like:${id}`);
   const liked = c.isLike === 1;
+  const vip = (c.vipType ?? 0) >= 1;
   const text = (size: number, extra: object = {}) => ({ fontSize: FStyle.scaled(size * s), lineHeight: 24 / size, ...extra });
   const like = async () => {
     const key = currentAccountKey();
@@ -221,8 +224,11 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div className={styles.ellipsis} style={text(13, { fontWeight: 500 })}>
-              {c.nickName ?? ''}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+              <span className={styles.title} style={text(13, { fontWeight: 500, ...(vip ? { color: '#FF4058' } : {}) })} data-testid={`id-comment-name-${id}`}>
+                {c.nickName ?? ''}
+              </span>
+              {vip && <VipBadge level={c.vipType} height={14 * s} />}
             </div>
             <div className={styles.muted} style={text(11)}>
               {c.createTime ?? c.displayDate}

@@ -185,5 +185,43 @@ describe('IdListDetailPage', () => {
     expect(screen.queryByTestId('id-list-comments')).toBeNull();
     expect(navigator.routes.length).toBe(1);
   });
-});
 
+  it('a comment gone on the server: tapping it says "评论已失效，请刷新后重试" and opens no composer', async () => {
+    answers.set('api/id-list/105/items', () => ok(pageJson(['1'])));
+    answers.set('api/post/getCommentPageList', () => ok({ lists: [{ id: 31, content: '好名字', userId: '20003', nickName: '阿南', vipType: 2, createTime: '2026-12-27 10:00:00' }], extend: { commentTotal: 1 } }));
+    answers.set('api/post/getInteractionCommentContext', () => new BaseResponse(404, undefined, '评论不存在'));
+    const { navigator } = await page();
+    fireEvent.click(screen.getByTestId('id-list-stat-comment'));
+    await settle();
+    expect(screen.getByTestId('id-list-comments-total').textContent).toBe('共1条评论');
+    // A member's name is red, with the membership badge.
+    expect(screen.getByTestId('id-comment-name-31').style.color.toLowerCase()).toMatch(/^(#ff4058|rgb\(255, 64, 88\))$/);
+    const body = screen.getByTestId('id-comment-body-31');
+    fireEvent.pointerDown(body);
+    fireEvent.pointerUp(body);
+    fireEvent.click(body);
+    await settle();
+    expect([...document.querySelectorAll('[data-testid="page-toast"]')].some((t) => t.textContent === '评论已失效，请刷新后重试')).toBe(true);
+    expect(screen.queryByTestId('comment-composer')).toBeNull();
+    expect(navigator.routes.length).toBe(1);
+  });
+
+  it('the legacy notice shows only once page 1 says so', async () => {
+    let release!: (r: BaseResponse) => void;
+    answers.set('api/id-list/105/items', () => new Promise<BaseResponse>((r) => (release = r)));
+    await page();
+    expect(screen.queryByTestId('id-list-legacy')).toBeNull();
+    await act(async () => release(ok(pageJson(['1'], { legacyMarket: true }))));
+    await settle();
+    expect(screen.getByTestId('id-list-legacy').textContent).toContain('这是旧版 ID 集市作品。使用旧版 App 的用户，请更新后发布新 ID 单。');
+  });
+
+  it('opened at a comment by a user who is not signed in, the comments stay closed', async () => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20002', nickname: 'n' }));
+    const post = DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0' });
+    renderWithNavigator(<IdListDetailPage post={post} targetCommentId={31} />);
+    await settle();
+    expect(screen.getByText('账号已变化，请重新打开内容')).toBeTruthy();
+    expect(screen.queryByTestId('id-list-comments')).toBeNull();
+  });
+});

@@ -14,9 +14,8 @@ import { ReportModel, ReportworkType } from '../chat/ReportModel';
 import { HomeImage } from '../home/HomeImage';
 import { circleCardCount } from '../uzone/circleCardCount';
 import { appLifecycle } from '../../platform/lifecycle';
-import { clipboard } from '../../platform/clipboard';
 import { useListenable } from '../../provider/useListenable';
-import { useBuildContext } from '../../router/BuildContext';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from '../../router/RouterManager';
@@ -211,7 +210,7 @@ export function IdListDetailPage({ post, targetCommentId = null }: IdListDetailP
         message(vm.error);
         return;
       }
-      await shareList(vm, () => activeViewer(key));
+      if (mounted.current) await shareList(context, vm, () => activeViewer(key));
     }
     if (activeViewer(key)) void vm.loadItems();
   };
@@ -303,14 +302,16 @@ export function IdListDetailPage({ post, targetCommentId = null }: IdListDetailP
   );
 }
 
-/** The list's share: the access check runs again right before the link leaves the app. */
-async function shareList(vm: Vm, isCurrent: () => boolean): Promise<void> {
-  // No outside share kit here: the link is copied, as the other share buttons of the app do.
-  if (!(await vm.authorizeShare()) || !isCurrent()) return;
-  const ok = await clipboard()
-    .setText(ShareUrlUtils.getCollectionDetailUrl(String(vm.post.id ?? '')))
-    .catch(() => false);
-  if (isCurrent()) showPageToast(ok ? '链接已复制' : '复制失败', 4000);
+/** The list's share sheet: the access check runs again right before anything leaves the app. */
+async function shareList(context: BuildContext, vm: Vm, isCurrent: () => boolean): Promise<void> {
+  const { SharePage } = await import('../../share/SharePage');
+  if (!isCurrent()) return;
+  const post = vm.post;
+  await SharePage.showCircleFeed(context, post.idMarketImageUrls[0], post.sing ?? '', ShareUrlUtils.getCollectionDetailUrl(String(post.id ?? '')), post.title ?? '', {
+    beforeShare: () => vm.authorizeShare(),
+    dynamicsDetailEntity: post,
+    isCurrent,
+  });
 }
 
 function Header({ vm, look, onComments, onAuthor, onPreview, message }: { vm: Vm; look: IdLook; onComments: () => void; onAuthor: () => void; onPreview: () => void; message: (t: string | null) => void }) {
@@ -620,6 +621,16 @@ function ActionSheet({ look }: { look: IdLook }) {
   );
 }
 
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** A label's width at a font size; without a canvas, one em a character (CJK characters are about that wide). */
+export function textWidth(text: string, size: number): number {
+  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+  if (!measureContext) return [...text].length * size;
+  measureContext.font = `500 ${size}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  return Math.ceil(measureContext.measureText(text).width);
+}
+
 /** The entry menu's place: under or beside the anchor, kept on screen. */
 export function menuGeometry(
   anchor: Pick<DOMRect, 'right' | 'top' | 'bottom' | 'height'>,
@@ -665,9 +676,8 @@ function EntryMenu({
     [],
   );
   const rowHeight = Math.max(44, 22 * f + 12 * s);
-  // Label widths at the menu's size: CJK characters are about one em wide.
-  const em = 14 * s * f;
-  const labelWidth = owner ? Math.max(shown.liked ? 4 * em : 2 * em, 2 * em) : 7 * em;
+  const size = 14 * s * f;
+  const labelWidth = owner ? Math.max(...(shown.available ? [textWidth(shown.liked ? '取消喜欢' : '喜欢', size)] : []), textWidth('删除', size)) : textWidth('添加到我的ID单', size);
   const { left, top, width } = menuGeometry(anchor, { owner, available: entry.available, s, rowHeight, labelWidth, screen: { width: window.innerWidth, height: window.innerHeight } });
   const like = async () => {
     if (!activeViewer(viewerKey)) return;

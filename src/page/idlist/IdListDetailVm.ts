@@ -119,7 +119,9 @@ export class IdListDetailVm extends ChangeNotifier {
     this._viewer = currentAccountKey();
     this.store.addListener(this._accountChanged);
     this.active = this.store.isSignedIn;
+    // A visitor's screen must hear it at once: nothing else would redraw it.
     if (this.active) void this.loadItems();
+    else this.notifyListeners();
   }
 
   override dispose(): void {

@@ -87,13 +87,17 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
     return true;
   });
 
-  const drag = useRef<{ y: number; top: boolean; bottom: boolean } | null>(null);
+  const drag = useRef<{ y: number; last: number; top: boolean; bottom: boolean } | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScroll = () => {
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const el = pagerRef.current;
-      if (el && el.clientHeight > 0) pager.settled(Math.round(el.scrollTop / el.clientHeight));
+      if (!el || el.clientHeight <= 0) return;
+      const index = Math.round(el.scrollTop / el.clientHeight);
+      // Lands exactly on the page where a drag stopped between two.
+      if (Math.abs(el.scrollTop - index * el.clientHeight) > 1) el.scrollTo({ top: index * el.clientHeight, behavior: 'smooth' });
+      pager.settled(index);
     }, 120);
   };
 
@@ -196,14 +200,20 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
               const el = ev.currentTarget;
               pager.overscroll = 0;
               if (pager.showGuide) pager.dismissGuide();
-              drag.current = { y: ev.touches[0]?.clientY ?? 0, top: el.scrollTop <= 0, bottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 };
+              const y = ev.touches[0]?.clientY ?? 0;
+              // The page under the finger, not the exact offset: a snap may still be settling.
+              const at = el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0;
+              drag.current = { y, last: y, top: at <= 0, bottom: at >= pages.length - 1 };
+            }}
+            onTouchMove={(ev) => {
+              if (drag.current) drag.current.last = ev.touches[0]?.clientY ?? drag.current.last;
             }}
             onTouchEnd={(ev) => {
               const start = drag.current;
               drag.current = null;
               if (!start) return;
               // A drag that starts at an edge and goes past it: the pager itself cannot move there.
-              const moved = (start.y - (ev.changedTouches[0]?.clientY ?? start.y)) / s;
+              const moved = (start.y - (ev.changedTouches[0]?.clientY ?? start.last)) / s;
               if (start.bottom && moved >= EDGE) void pager.edge(1);
               else if (start.top && -moved >= EDGE) void pager.edge(-1);
             }}

@@ -100,4 +100,25 @@ describe('the single-ID pager', () => {
     await vi.waitFor(() => expect(pager.shown?.id).toBe('1'));
     expect(api.idListItem.mock.calls.length).toBe(reads + 1);
   });
+
+  it('opened with verify, one registration check runs after the first load; later loads run none', async () => {
+    const check = vi.fn(async () => ok({ status: 'occupied' }));
+    Object.assign(api, { checkIdListItemRegistration: check });
+    const vm = new IdListDetailVm(DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0' }), { api: api as never });
+    vm.start();
+    await vi.waitFor(() => expect(vm.itemsVersion).not.toBeNull());
+    const pager = new IdNicknamePager(vm, vm.items[0]!, true, host, () => prefs);
+    pager.start();
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    await pager.fresh(pager.anchor);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(vm.registrationLabel(vm.items[0]!)).toBe('已被注册');
+  });
+
+  it('after the list reloads from page 1, entries further down stay behind the reloaded ones', async () => {
+    const { vm, pager } = await opened('3', pageJson(['1', '2', '3'], { total: 3 }));
+    api.idListItems.mockResolvedValueOnce(ok(pageJson(['2', '1'], { total: 2, itemsVersion: 4 })));
+    await vm.loadItems();
+    expect(pager.sequence.map((e) => e.id)).toEqual(['2', '1', '3']);
+  });
 });

@@ -35,6 +35,7 @@ export class MyIdListSelectionVm extends ChangeNotifier {
     this.store.addListener(this._accountChanged);
     this.live = this.store.isSignedIn;
     if (this.live) void this.load();
+    else this.notifyListeners();
   }
 
   override dispose(): void {

@@ -35,7 +35,7 @@ describe('the me page', () => {
     ['my-qr', 'page-MyQrcode'],
     ['my-setting', 'page-Setting'],
     ['my-setting-icon', 'page-Setting'],
-    ['my-menu', 'page-CustomDrawer'],
+    ['my-menu', 'custom-drawer'],
   ])('%s opens %s', async (control, page) => {
     await openMy();
     fireEvent.click(screen.getByTestId(control));
@@ -64,7 +64,7 @@ describe('the me page', () => {
     expect(navigator.routes).toHaveLength(2);
     fireEvent.pointerMove(page, { clientX: 70 });
     await settle();
-    expect(screen.getByTestId('page-CustomDrawer')).toBeTruthy();
+    expect(screen.getByTestId('custom-drawer')).toBeTruthy();
   });
 
   it('draws the row icons of the theme', async () => {

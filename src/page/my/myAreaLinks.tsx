@@ -8,6 +8,7 @@ import { RouterManager } from '../../router/RouterManager';
 import { MyCollect } from './MyCollect';
 import { BlackList } from './setting/BlackList';
 import { Setting } from './setting/Setting';
+import { showCustomDrawer } from '../uzone/CustomDrawer';
 
 export function openMyQrcode(context: BuildContext): Promise<unknown> {
   return RouterManager.navigateTo(context, <PlaceholderPage name="MyQrcode" title="我的二维码" />);
@@ -26,5 +27,5 @@ export function openSetting(context: BuildContext): Promise<unknown> {
 }
 
 export function openDrawer(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <PlaceholderPage name="CustomDrawer" title="侧边栏" />);
+  return showCustomDrawer(context);
 }

@@ -88,12 +88,14 @@ describe('FTabBar', () => {
 
   it('keeps the tab pages mounted across switches', async () => {
     await showShell();
-    await waitFor(() => expect(screen.getByTestId('tab-page-0').querySelector('input')).not.toBeNull(), { timeout: 3000 });
-    const input = screen.getByTestId('tab-page-0').querySelector('input')!;
-    fireEvent.change(input, { target: { value: 'kept' } });
+    // The ID tab still holds a text field; the home tab has none.
     fireEvent.click(screen.getByTestId('home-tab-2'));
+    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('input')).not.toBeNull(), { timeout: 3000 });
+    const input = screen.getByTestId('tab-page-2').querySelector('input')!;
+    fireEvent.change(input, { target: { value: 'kept' } });
     fireEvent.click(screen.getByTestId('home-tab-0'));
-    expect(screen.getByTestId('tab-page-0').querySelector('input')!.value).toBe('kept');
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    expect(screen.getByTestId('tab-page-2').querySelector('input')!.value).toBe('kept');
   });
 
   it('shows the exit snack bar on back and closes the app on the second', async () => {

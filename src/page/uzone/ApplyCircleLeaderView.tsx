@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
-import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import { IMToast } from '../../utils/IMToast';
@@ -21,8 +19,6 @@ export function applyButtonLook(record: ApplyCircleLeaderEntity | null): { label
 /** A user's application to lead one circle, with the server's verdict on each condition. */
 export function ApplyCircleLeaderView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [record, setRecord] = useState<ApplyCircleLeaderEntity | null>(null);
   const shown = useRef(true);

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
-import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { CommentPinAction } from '../../circle/detail/CommentPinAction';
 import { DialogCommentDetail } from '../../circle/detail/DialogCommentDetail';
 import { GroupChatSquareSortDialog } from '../../circle/detail/GroupChatSquareSortDialog';
 import { PostDetailAccessGate } from '../../circle/detail/PostDetailAccessGate';
 import { signedIn } from '../../circle/detail/PostDetailMenus';
+import { useLongPress } from '../../circle/detail/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -38,7 +38,7 @@ import { IMToast } from '../../utils/IMToast';
 import { CircleItem } from './CircleItem';
 import { circleIdOf, commentMenuBox, commentMenuRows, commentMeta, counterWidth, detailIconPath, detailTags, imageRatio } from './circleDetailsLook';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
-import { sharePostLink } from './action/sharePostLink';
+import { showPostShareSheet } from './action/sharePostLink';
 import { CircleDetailsImageVm, type CircleDetailsApi } from './vm/CircleDetailsImageVm';
 import { CircleImageItem } from './widget/CircleImageItem';
 import { VipBadge } from './widget/VipBadge';
@@ -94,6 +94,31 @@ function Icon({ name, size, color, scale }: { name: string; size: number; color?
     return <span aria-hidden="true" data-asset={path} style={{ display: 'inline-block', flex: 'none', width: w, height: h, maskImage: image, WebkitMaskImage: image, maskSize: 'contain', WebkitMaskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskRepeat: 'no-repeat', maskPosition: 'center', backgroundColor: tone }} />;
   }
   return <img src={asset(path)} alt="" data-asset={path} style={{ width: w, height: h, flex: 'none' }} />;
+}
+
+/** A comment row: a tap replies, a long press opens its menu at the press point; inner rows keep their presses. */
+function PressRow({ className, style, testId, onTap, onLongPress, children }: { className: string | undefined; style: CSSProperties; testId: string; onTap: () => void; onLongPress: (x: number, y: number) => void; children: ReactNode }) {
+  const at = useRef({ x: 0, y: 0 });
+  const press = useLongPress(onTap, () => onLongPress(at.current.x, at.current.y));
+  return (
+    <div
+      className={className}
+      style={style}
+      data-testid={testId}
+      {...press}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        at.current = { x: e.clientX, y: e.clientY };
+        press.onPointerDown(e);
+      }}
+      onClick={(e) => {
+        e.stopPropagation();
+        press.onClick();
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A tap area of at least 44 × 44 with its child placed inside. */
@@ -252,7 +277,8 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
     if (!signedIn(context)) return;
     flags.current.sharing = true;
     try {
-      await sharePostLink(ShareUrlUtils.getPostDetailUrl(String(vm.post.id)));
+      const first = (vm.post.fileUrls ?? [])[0];
+      await showPostShareSheet(context, vm.post, { imageUrl: first || undefined });
     } finally {
       flags.current.sharing = false;
     }
@@ -439,20 +465,13 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
     const likeBusy = c.id !== null && vm.commentLikesBusy.has(c.id);
     const longPress = (x: number, y: number) => void commentActions(item, reply, { right: x + 12, bottom: y + 12 });
     return (
-      <div
+      <PressRow
         key={`${top ? 'c' : 'r'}${id}`}
         className={top ? styles.commentRow : styles.replyRow}
         style={{ paddingTop: (top ? 10 : 1) * scale }}
-        data-testid={`detail-comment-row-${id}`}
-        onClick={(e) => {
-          e.stopPropagation();
-          compose(item, reply);
-        }}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          e.stopPropagation();
-          longPress(e.clientX, e.clientY);
-        }}
+        testId={`detail-comment-row-${id}`}
+        onTap={() => compose(item, reply)}
+        onLongPress={longPress}
       >
         <span className={styles.commentAvatar}>
           <HeaderHttpImageWidget userId={c.userId} width={(top ? 37 : 22) * scale} height={(top ? 37 : 22) * scale} tapEnabled={false} />
@@ -472,14 +491,7 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
             )}
             <span style={{ width: 44, flex: 'none' }} />
           </div>
-          <div
-            style={text(14, scale)}
-            data-testid={`detail-comment-content-${id}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              compose(item, reply);
-            }}
-          >
+          <div style={text(14, scale)} data-testid={`detail-comment-content-${id}`}>
             <MarkupText text={c.content} tappable={false} />
           </div>
           {c.images !== '' && <CommentImages images={c.images} />}
@@ -541,7 +553,7 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
             <Icon name="comment_more" size={16} scale={scale} />
           </Tap>
         </span>
-      </div>
+      </PressRow>
     );
   };
 

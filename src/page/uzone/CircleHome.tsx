@@ -18,7 +18,8 @@ import { AssetImage } from '../../styles/AssetImage';
 import { PublishPostPage, showPublishEntry } from '../../circle/page/PublishPostPage';
 import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
-import { DialogPromptMinor, DynamicsSearch } from './circleLaterPages';
+import { DialogPromptMinor } from '../my/minor/MinorModeView';
+import { DynamicsSearch } from './circleLaterPages';
 
 const TABS = ['热门', '关注'] as const;
 
@@ -47,7 +48,7 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
       const show = await SpUtil.getIsShowMinorDialog();
       if (!show || !live) return;
       await SpUtil.setIsShowMinorDialog();
-      void context.navigator.push(dialogRoute(() => <DialogPromptMinor onClose={() => context.navigator.pop()} />, { barrierDismissible: false }));
+      void context.navigator.push(dialogRoute(() => <DialogPromptMinor />, { barrierDismissible: false }));
     })();
     return () => {
       live = false;

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { TopicEntity } from '../../circle/entity/TopicEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { S } from '../../generated/S';
-import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext } from '../../router/BuildContext';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { IMToast } from '../../utils/IMToast';
@@ -18,8 +16,6 @@ export const NOTICE_MAX = 200;
 /** The leader's editor of the circle's announcement, prefilled from the circle. */
 export function CircleLeaderAdminNoticeView({ circleId, api = ApiCircle.instance, dynamics = ApiDynamics.instance }: { circleId: number; text?: string; api?: ApiCircle; dynamics?: Pick<ApiDynamics, 'getCircleDetail'> }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);

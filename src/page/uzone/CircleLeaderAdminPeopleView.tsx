@@ -4,7 +4,6 @@ import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { S } from '../../generated/S';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext } from '../../router/BuildContext';
 import { LineIcon } from '../../styles/AssetImage';
 import { settingsScale } from '../my/setting/settingsLook';
@@ -23,8 +22,6 @@ export function roleMark(circlePlace: number | null): string | null {
 /** A circle's users with their roles and bans; managers ban and lift bans here. */
 export function CircleLeaderAdminPeopleView({ circleId, vm: given }: { circleId: number; vm?: CircleAdminPeopleVm }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [vm] = useState(() => given ?? new CircleAdminPeopleVm(circleId));
   useListenable(vm);

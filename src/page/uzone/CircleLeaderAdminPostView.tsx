@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextField';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -9,7 +8,6 @@ import { NetworkImage } from '../../components/image/NetworkImage';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
@@ -18,7 +16,7 @@ import { AssetImage, LineIcon } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBackground, sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
-import { sharePostLink } from './action/sharePostLink';
+import { showPostShareSheet } from './action/sharePostLink';
 import { batchPrompt } from './circleManage';
 import { askManager } from './circleManageWidgets';
 import { CirclePostActions } from './CirclePostActions';
@@ -59,8 +57,6 @@ function RestoreSheet() {
 /** A circle's posts and deleted posts for its managers, with batch delete and restore. */
 export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: number; vm?: CircleLeaderAdminPostVm }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [vm] = useState(() => given ?? new CircleLeaderAdminPostVm(circleId));
   useListenable(vm);
@@ -114,7 +110,11 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
   };
   const share = (post: DynamicsDetailEntity) => {
     if (!vm.current || vm.busy || vm.tabIndex !== 0 || post.id === null || !post.userId) return;
-    void sharePostLink(ShareUrlUtils.getPostDetailUrl(String(post.id)));
+    const g = vm.loadGeneration;
+    const t = vm.tabIndex;
+    const { id, userId } = post;
+    const isCurrent = () => vm.current && vm.loadGeneration === g && vm.tabIndex === t && post.id === id && post.userId === userId && vm.posts.includes(post);
+    void showPostShareSheet(context, post, { imageUrl: post.idMarketImageUrls[0], isCurrent });
   };
 
   const stat = (icon: string, count: number, onTap: () => void, testId: string, { disabled = false, liked }: { disabled?: boolean; liked?: boolean } = {}) => {

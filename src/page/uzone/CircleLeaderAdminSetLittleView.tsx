@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { S } from '../../generated/S';
-import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
 import { AssetImage, LineIcon } from '../../styles/AssetImage';
@@ -20,8 +18,6 @@ import styles from './CircleAdminPages.module.css';
 /** The leader's page of deputies: how many against the limit, and the entries to add or remove. */
 export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const [deputies, setDeputies] = useState<CircleAdminPeopleDetailEntity[]>([]);
   const [limit, setLimit] = useState<number | null>(null);
   const shown = useRef(true);
@@ -80,8 +76,6 @@ export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.insta
 /** Picks members to make deputies (type 1) or deputies to remove (any other type), sent in one request. */
 export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCircle.instance }: { circleId: number; type: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [candidates, setCandidates] = useState<CircleAdminPeopleDetailEntity[]>([]);
   const [visible, setVisible] = useState<CircleAdminPeopleDetailEntity[]>([]);

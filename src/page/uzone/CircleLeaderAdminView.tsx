@@ -9,8 +9,6 @@ import { eventBus } from '../../event/eventBus';
 import { S } from '../../generated/S';
 import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
-import { useListenable } from '../../provider/useListenable';
-import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute, sheetRoute } from '../../router/routes';
@@ -94,8 +92,6 @@ export async function updateCircleAvatar(context: BuildContext, circleId: number
 /** The management home of one circle for its leader and deputies. */
 export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  // The sidebar look's colours are read while drawing: a theme change redraws the page.
-  useListenable(ThemeModeStore.instance);
   const s = settingsScale(context);
   const [record, setRecord] = useState<CircleLeaderAdminEntity | null>(null);
   const shown = useRef(true);
@@ -131,7 +127,7 @@ export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { 
   const card = (entries: AdminEntry[], testId: string) => (
     <div className={styles.card} data-testid={testId}>
       {entries.map((entry) => (
-        <button key={entry.key} type="button" className={styles.entry} data-testid={`circle-admin-${entry.key}`} onClick={() => open(entry)}>
+        <button key={entry.key} type="button" className={styles.entry} data-testid={`circle-admin-entry-${entry.key}`} onClick={() => open(entry)}>
           <AssetImage path={entry.icon} width={13.5 * s} height={17 * s} />
           <span className={styles.flex} style={sidebarText(context, 15, { weight: 500 })}>
             {entry.label}

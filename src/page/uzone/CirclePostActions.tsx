@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
-import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { DynamicsDelEvent, PostBlockChangedEvent, RefreshEvent } from '../../event/events';
@@ -14,7 +13,7 @@ import { AssetImage } from '../../styles/AssetImage';
 import { IMToast } from '../../utils/IMToast';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarText } from '../my/widget/velQorSidebarDesign';
-import { sharePostLink } from './action/sharePostLink';
+import { showPostShareSheet } from './action/sharePostLink';
 import { ApiCircle } from './ApiCircle';
 import { showCircleBanDays } from './CircleBanDaysSheet';
 import { compactRows, FAILED_TEXT, judgeReply, positiveId, verdictText } from './circleManage';
@@ -72,7 +71,8 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
         setLoadFailed(true);
         return;
       }
-      setDetail(DynamicsDetailEntity.fromJson(data));
+      // The post reader takes the circle id as text; a numeric one is the same circle.
+      setDetail(DynamicsDetailEntity.fromJson(typeof data['circleId'] === 'number' ? { ...data, circleId: String(data['circleId']) } : data));
     } catch {
       if (current() && g === generation.current) setLoadFailed(true);
     } finally {
@@ -150,7 +150,7 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
         const author = d.userId ?? '';
         if (author === '') return;
         const still = () => current() && detail === d && d.id === postId && d.userId === author && post.id === postId && post.userId === author;
-        if (still()) await sharePostLink(ShareUrlUtils.getPostDetailUrl(String(postId)));
+        if (still()) await showPostShareSheet(context, d, { imageUrl: d.idMarketImageUrls[0], isCurrent: still });
       }
     } catch {
       if (current()) void IMToast.showToast(FAILED_TEXT);

@@ -12,7 +12,8 @@ import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { FStyle } from '../../styles/FStyle';
-import { AssetImage } from '../../styles/AssetImage';
+import { AssetImage, LineIcon } from '../../styles/AssetImage';
+import dotsIcon from '@tabler/icons/outline/dots.svg?no-inline';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -20,7 +21,6 @@ import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { showPageToast } from '../../components/toast/PageToast';
 import { appLifecycle } from '../../platform/lifecycle';
-import { clipboard } from '../../platform/clipboard';
 import { TopicEntity } from '../../circle/entity/TopicEntity';
 import { PrivacyWebView } from '../auth/PrivacyWebView';
 import { ReportModel, ReportworkType } from '../chat/ReportModel';
@@ -33,7 +33,7 @@ import { RewardPopup } from './RewardPopup';
 import { CheckInDialog } from './CheckInDialog';
 import { CircleDetailDialog } from './CircleDetailDialog';
 import { CircleAnnouncementDialog } from './CircleAnnouncementDialog';
-import { ApplyCircleLeaderView, CircleLeaderAdminView, DynamicsSearch } from './circleLaterPages';
+import { DynamicsSearch } from './circleLaterPages';
 import { imgOf, joinDisabled, joinLabel, levelChipText, noticeText } from './circleHomeLook';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 
@@ -96,21 +96,20 @@ function openers(context: BuildContext): CircleHomeOpeners {
     },
     menu: () => context.navigator.push<MenuChoice>(sheetRoute(() => <MenuSheet />, { barrierColor: 'rgba(0,0,0,0.6)' })),
     share: (circle, circleId) => {
-      // Until the share sheet lands the link goes to the clipboard.
-      const link = ShareUrlUtils.getCircleDetailUrl(String(circleId));
-      void clipboard()
-        .setText(`${circle.name ?? ''} ${link}`.trim())
-        .then((done) => showPageToast(done ? '链接已复制' : '复制失败，请重试'));
+      // The sheet loads on first use, as the other share entries load it.
+      void import('../../share/SharePage').then(({ SharePage }) =>
+        SharePage.showCircleFeed(context, typeof circle.img === 'string' ? circle.img : '', typeof circle.description === 'string' ? circle.description : '', ShareUrlUtils.getCircleDetailUrl(String(circleId)), circle.name ?? ''),
+      );
     },
     report: async (masterId) => {
       const form = ReportModel.createWithCurrentUser(String(masterId), ReportworkType.yh, { workId: '1' });
       await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
     },
     manage: async (circleId) => {
-      await RouterManager.navigateTo(context, <CircleLeaderAdminView circleId={circleId} />);
+      await pushNamed(context, '/circleLeaderAdmin', { circleId });
     },
     applyLeader: async (circleId) => {
-      await RouterManager.navigateTo(context, <ApplyCircleLeaderView circleId={circleId} />);
+      await pushNamed(context, '/applyCircleLeader', { circleId });
     },
     profile: (userId) => OtherDynamicsPeopleInfoRouter.goToInfo(context, userId),
     level: ({ userId, circleId }) => void RouterManager.navigateTo(context, <PrivacyWebView url={ShareUrlUtils.getCircleLevelUrl(userId, circleId)} />),
@@ -339,7 +338,9 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
           </div>
           {page.canManage && barIcon('circle-home-manage', '圈子管理', homeAsset('settings'), () => void page.manage())}
           {barIcon('circle-home-search', '圈内搜索', 'assets/vqrdynamics/figma_circle_search.png', () => page.search())}
-          {barIcon('circle-home-menu', '更多操作', 'assets/vqrdynamics/figma_circle_more.png', () => void page.menu())}
+          <button type="button" data-testid="circle-home-menu" aria-label="更多操作" title="更多操作" onClick={() => void page.menu()} style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: iconColor }}>
+            <LineIcon icon={dotsIcon} size={24 * s} />
+          </button>
           <div style={{ width: 8 * s }} />
         </div>
       </div>

@@ -10,6 +10,7 @@ import { TopicEntity } from '../../circle/entity/TopicEntity';
 import { S } from '../../generated/S';
 import { FStyle } from '../../styles/FStyle';
 import { NetworkImage } from '../../components/image/NetworkImage';
+import { AssetImage } from '../../styles/AssetImage';
 import { SelectCircleSortVm } from './vm/SelectCircleSortVm';
 import { CircleSortHome } from './CircleSortHome';
 
@@ -98,8 +99,8 @@ function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCirc
   const label = circle.isSubscribe === false ? s.dynamics_follow : s.circle_look;
   return (
     <div role="button" tabIndex={0} data-testid={`circle-search-row-${circle.id ?? 0}`} onClick={() => delegate.openCircle(context, circle)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px', background: 'var(--vq-surface)', borderBottom: '0.5px solid var(--vq-divider, rgba(0,0,0,0.08))' }}>
-      <div style={{ position: 'relative', width: 44, height: 44, borderRadius: 6, overflow: 'hidden', flex: '0 0 auto', background: 'var(--vq-surface-container, #eee)' }}>
-        <NetworkImage url={circle.avatarUrl || undefined} fit="cover" loading={() => null} error={() => null} />
+      <div style={{ position: 'relative', width: 44, height: 44, borderRadius: 6, overflow: 'hidden', flex: '0 0 auto', background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {circle.avatarUrl === '' ? <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} /> : <NetworkImage url={circle.avatarUrl} fit="cover" loading={() => null} error={() => null} />}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: FStyle.scaled(FStyle.fontSize14), color: 'var(--vq-text)' }}>{truncateName(circle.name)}</div>
@@ -164,7 +165,7 @@ export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelega
           value={query}
           placeholder="搜索"
           onChange={(e) => setQuery(e.target.value)}
-          style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 12, border: 0, padding: '0 15px', background: 'var(--vq-card, rgba(127,127,127,0.12))', color: 'inherit', fontSize: FStyle.scaled(FStyle.fontSize14) }}
+          style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 12, border: 0, outline: 'none', padding: '0 15px', background: 'var(--vq-card, rgba(127,127,127,0.12))', color: 'inherit', fontSize: FStyle.scaled(FStyle.fontSize14) }}
         />
         <button type="button" data-testid="circle-search-cancel" onClick={close} style={{ minHeight: 44, border: 0, background: 'transparent', color: '#CA9FFA', fontSize: FStyle.scaled(FStyle.fontSize14), whiteSpace: 'pre' }}>
           {`   ${S.current.cancel}    `}

@@ -447,7 +447,8 @@ export class CircleDetailsImageVm extends ChangeNotifier {
           void this.subscribeAuthor(e.userId, e);
           return;
         }
-        if (e.actor === currentAccountKey() && this.post && e.userId === this.post.userId) {
+        // A follow confirmed without its new state (a profile without counters) changes nothing here.
+        if (e.actor === currentAccountKey() && this.post && e.userId === this.post.userId && e.isFollow !== undefined) {
           this.post.isFollowerAuthor = e.isFollow;
           this.notifyListeners();
         }

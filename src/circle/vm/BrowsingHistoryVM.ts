@@ -1,0 +1,197 @@
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import type { BaseResponse } from '../../http/BaseResponse';
+import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { DynamicsListEntity } from '../entity/DynamicsListEntity';
+
+export type BrowseApi = Pick<ApiDynamics, 'getBrowseList' | 'getWmjBrowseList' | 'deleteBrowse' | 'clearWmjBrowse'>;
+
+export type RefreshOutcome = 'success' | 'fail' | 'noMore';
+
+/**
+ * What the list's refresh and load-more indicators are told: the model ends
+ * them itself, with success, no more or failure.
+ */
+export class HistoryRefreshController {
+  refreshResult: RefreshOutcome | undefined;
+  loadResult: RefreshOutcome | undefined;
+  detached = false;
+
+  finishRefresh(result: RefreshOutcome): void {
+    if (!this.detached) this.refreshResult = result;
+  }
+
+  finishLoad(result: RefreshOutcome): void {
+    if (!this.detached) this.loadResult = result;
+  }
+}
+
+const PAGE_SIZE = 10;
+type Pair<T> = [T, T];
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The two browsing histories (1 circle posts, 2 ID lists) of the signed-in user, ten a page. */
+export class BrowsingHistoryVM extends ChangeNotifier {
+  tab: 1 | 2 = 1;
+  postHistory: DynamicsDetailEntity[] = [];
+  idListHistory: DynamicsDetailEntity[] = [];
+  pages: Pair<number> = [1, 1];
+  hasMore: Pair<boolean> = [true, true];
+  loadingByTab: Pair<boolean> = [false, false];
+  failedByTab: Pair<boolean> = [false, false];
+  deletingByTab: Pair<boolean> = [false, false];
+  serials: Pair<number> = [0, 0];
+  userId: string;
+  generation: number;
+  readonly refreshController = new HistoryRefreshController();
+
+  private readonly api: BrowseApi;
+  private readonly _onUser = () => this._accountChanged();
+
+  constructor(api: BrowseApi = ApiDynamics.instance) {
+    super();
+    this.api = api;
+    const user = PeopleDetailVm.userInfoVm;
+    this.userId = user.userInfo.userUid ?? '';
+    this.generation = user.accountGeneration;
+    user.addListener(this._onUser);
+  }
+
+  get loading(): boolean {
+    return this.loadingByTab[this.tab - 1]!;
+  }
+  get failed(): boolean {
+    return this.failedByTab[this.tab - 1]!;
+  }
+  get deleting(): boolean {
+    return this.deletingByTab[this.tab - 1]!;
+  }
+  /** The rows of the tab shown. */
+  get rows(): DynamicsDetailEntity[] {
+    return this.tab === 1 ? this.postHistory : this.idListHistory;
+  }
+
+  private _active(userId: string, generation: number): boolean {
+    const user = PeopleDetailVm.userInfoVm;
+    return !this.disposed && (user.userInfo.userUid ?? '') === userId && user.accountGeneration === generation;
+  }
+
+  init(): Promise<void> {
+    return this.onRefresh(true);
+  }
+
+  async onRefresh(refresh: boolean): Promise<void> {
+    const t = this.tab;
+    const i = (t - 1) as 0 | 1;
+    if (this.disposed || this.loadingByTab[i] || this.deletingByTab[i]) return;
+    if (!refresh && !this.hasMore[i]) {
+      this.refreshController.finishLoad('noMore');
+      return;
+    }
+    const { userId, generation } = this;
+    if (!this._active(userId, generation) || !PeopleDetailVm.userInfoVm.isSignedIn) return;
+    const s = ++this.serials[i];
+    const p = refresh ? 1 : this.pages[i];
+    this.loadingByTab[i] = true;
+    this.failedByTab[i] = false;
+    this.notifyListeners();
+    const live = () => this._active(userId, generation) && this.serials[i] === s;
+    try {
+      const reply: BaseResponse = t === 1 ? await this.api.getBrowseList(p) : await this.api.getWmjBrowseList(p);
+      if (!live()) return;
+      const data = reply.data;
+      const rowsKey = isObject(data) ? (Array.isArray(data['lists']) ? 'lists' : Array.isArray(data['list']) ? 'list' : undefined) : undefined;
+      if (!reply.isSuccess || !isObject(data) || rowsKey === undefined) throw new TypeError('Invalid browse response');
+      const rows = DynamicsListEntity.fromJson({ lists: data[rowsKey] }).lists ?? [];
+      const list = t === 1 ? this.postHistory : this.idListHistory;
+      if (refresh) list.length = 0;
+      const seen = new Set(list.map((p) => p.id).filter((id) => id !== null));
+      for (const row of rows) {
+        if (row.id !== null && seen.has(row.id)) continue;
+        if (row.id !== null) seen.add(row.id);
+        list.push(row);
+      }
+      if (t === 2) for (const row of this.idListHistory) row.findAlllistInfoview = 1;
+      this.pages[i] = p + 1;
+      this.hasMore[i] = rows.length >= PAGE_SIZE;
+      if (this.tab === t) {
+        if (refresh) this.refreshController.finishRefresh('success');
+        this.refreshController.finishLoad(this.hasMore[i] ? 'success' : 'noMore');
+      }
+    } catch {
+      if (live()) {
+        this.failedByTab[i] = true;
+        if (this.tab === t) {
+          if (refresh) this.refreshController.finishRefresh('fail');
+          else this.refreshController.finishLoad('fail');
+        }
+      }
+    } finally {
+      if (live()) {
+        this.loadingByTab[i] = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Clears the shown tab's history on the server; true once confirmed. */
+  async deleteHistory(): Promise<boolean> {
+    const t = this.tab;
+    const i = (t - 1) as 0 | 1;
+    const { userId, generation } = this;
+    if (this.disposed || this.deletingByTab[i] || this.loadingByTab[i] || !this._active(userId, generation) || !PeopleDetailVm.userInfoVm.isSignedIn) return false;
+    this.deletingByTab[i] = true;
+    const s = ++this.serials[i];
+    this.notifyListeners();
+    const live = () => this._active(userId, generation) && this.serials[i] === s;
+    try {
+      const reply = t === 1 ? await this.api.deleteBrowse() : await this.api.clearWmjBrowse();
+      const noData = reply.data === undefined || reply.data === null;
+      // The post history confirms with no data, the ID-list one with the value true.
+      const confirmed = reply.isSuccess && (t === 1 ? noData : reply.data === true);
+      if (!live() || !confirmed) return false;
+      if (t === 1) this.postHistory = [];
+      else this.idListHistory = [];
+      this.pages[i] = 1;
+      this.hasMore[i] = true;
+      this.failedByTab[i] = false;
+      return true;
+    } catch {
+      return false;
+    } finally {
+      if (live()) {
+        this.deletingByTab[i] = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _accountChanged(): void {
+    if (this._active(this.userId, this.generation)) return;
+    const user = PeopleDetailVm.userInfoVm;
+    this.userId = user.userInfo.userUid ?? '';
+    this.generation = user.accountGeneration;
+    for (const i of [0, 1] as const) {
+      this.serials[i]++;
+      this.pages[i] = 1;
+      this.hasMore[i] = true;
+      this.loadingByTab[i] = false;
+      this.failedByTab[i] = false;
+      this.deletingByTab[i] = false;
+    }
+    this.postHistory = [];
+    this.idListHistory = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    PeopleDetailVm.userInfoVm.removeListener(this._onUser);
+    this.refreshController.detached = true;
+    super.dispose();
+  }
+}

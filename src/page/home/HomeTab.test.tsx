@@ -1,0 +1,61 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { S } from '../../generated/S';
+import { AppInitConfig } from '../../http/AppInitConfig';
+import { HttpApiRequest } from '../../http/HttpApiRequest';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { withStandIn } from '../../testing/standInServer';
+import { setLogSink } from '../../utils/log';
+import { HomeTab } from './HomeTab';
+
+const standIn = withStandIn();
+beforeAll(() => S.loadNow('zh_CN'));
+beforeEach(async () => {
+  await standIn.control('reset', {});
+  setLogSink(() => {});
+  setPreferences(new MemoryPreferences());
+  PeopleDetailVm.resetForTest();
+  AppInitConfig.instance.initHttpClient();
+  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPreferences(undefined);
+});
+
+describe('the home tab for a visitor, against the stand-in', () => {
+  it('every section loads; user content asks for sign-in, the games and ranking pages open without', async () => {
+    renderWithNavigator(<HomeTab />);
+    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('home-game-2'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId(/^home-rank-/)).toHaveLength(3), { timeout: 5000 });
+    expect(screen.getAllByTestId(/^home-circle-/).length).toBeGreaterThan(0);
+    for (const testId of ['home-banner-1', 'home-tag-1', 'home-search', 'home-menu', screen.getAllByTestId(/^home-rank-/)[0]!.getAttribute('data-testid')!]) {
+      fireEvent.click(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByTestId('login-dialog'), testId).toBeTruthy();
+      fireEvent.click(screen.getByTestId('login-dialog-cancel'));
+      await waitFor(() => expect(screen.queryByTestId('login-dialog')).toBeNull());
+    }
+    expect(screen.queryByTestId(/^page-/)).toBeNull();
+    fireEvent.click(screen.getByTestId('home-more-games'));
+    await waitFor(() => screen.getByTestId('game-community-card-2'), { timeout: 5000 });
+  });
+
+  it('content that failed before it ever loaded shows only its retry text above the games and the ranking; the retry loads it', async () => {
+    await standIn.control('fault', { path: 'api/home/content', envelope: { status: 50000, msg: '服务繁忙' }, times: 1 });
+    renderWithNavigator(<HomeTab />);
+    const retry = await waitFor(() => screen.getByTestId('home-retry-content'), { timeout: 5000 });
+    expect(retry.textContent).toBe('加载失败，点击重试');
+    await waitFor(() => screen.getByTestId('home-game-2'), { timeout: 5000 });
+    expect(screen.queryByTestId('home-banner-1')).toBeNull();
+    expect(screen.queryByTestId('home-more-circles')).toBeNull();
+    expect(screen.getByTestId('home-more-games')).toBeTruthy();
+    fireEvent.click(retry);
+    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    expect(screen.queryByTestId('home-retry-content')).toBeNull();
+  });
+});

@@ -1,0 +1,369 @@
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { RecommendationVisibility } from '../../circle/recommendation/RecommendationVisibility';
+import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import type { ScaffoldKey } from '../../components/ScaffoldKey';
+import type { MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
+import { useListenable } from '../../provider/useListenable';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { LoginRouter } from '../../router/LoginRouter';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { pushNamed } from '../../router/routeTable';
+import { pageRoute } from '../../router/routes';
+import { AssetImage } from '../../styles/AssetImage';
+import { useFontSizeScale } from '../../theme/AppThemeProvider';
+import { GameCommunityPage, useReloadOnResume, useSecondTicker } from './GameCommunityPage';
+import { HomeGameCard } from './HomeGameCard';
+import { HomeImage } from './HomeImage';
+import { homeCount, homeText, type HomeCircle } from './homeModels';
+import { HomeVm } from './HomeVm';
+import { RankingPage } from './RankingPage';
+import styles from './home.module.css';
+
+type JsonMap = Record<string, unknown>;
+const icon = (name: string) => `assets/images/home/figma_home_${name}.png`;
+
+/** Taps that open user content ask a visitor to sign in first and do nothing else. */
+function gate(context: BuildContext, action: () => unknown): void {
+  if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);
+  void action();
+}
+
+/** Pages that are not built yet open as named pages with what they will be given. */
+const named = (context: BuildContext, name: string, title: string, argument: JsonMap) => context.navigator.push(pageRoute(<PlaceholderPage name={name} title={title} argument={argument} />));
+
+/** The topic a tag opens: its "tagName", else its "keyword" when the key is there, else its "name". */
+export function tagTopic(tag: JsonMap): string {
+  const tagName = homeText(tag['tagName']);
+  if (tagName !== '') return tagName;
+  return 'keyword' in tag ? homeText(tag['keyword']) : homeText(tag['name']);
+}
+
+/** The first eight tags in rows of four. */
+export function tagRows(tags: readonly JsonMap[]): JsonMap[][] {
+  const used = tags.slice(0, 8);
+  const rows: JsonMap[][] = [];
+  for (let i = 0; i < used.length; i += 4) rows.push(used.slice(i, i + 4));
+  return rows;
+}
+
+function Avatar({ userId, size }: { userId: string; size: number }) {
+  if (userId === '')
+    return (
+      <span className={styles.emptyAvatar} style={{ width: size, height: size }}>
+        <AssetImage path="assets/images/home/figma_home_nav_me.png" width={size * 0.6} height={size * 0.6} />
+      </span>
+    );
+  return <HeaderHttpImageWidget userId={userId} width={size} height={size} tapEnabled={false} showOfficialBadge={false} />;
+}
+
+function Block({ vm, loaderKey, retry, empty = true }: { vm: HomeVm; loaderKey: string; retry: () => unknown; empty?: boolean }) {
+  if (vm.loading.has(loaderKey))
+    return (
+      <div className={styles.block}>
+        <AppLoadingIndicator />
+      </div>
+    );
+  const error = vm.errors.get(loaderKey);
+  if (error !== undefined)
+    return (
+      <div className={styles.block}>
+        <button type="button" className={styles.retry} data-testid={`home-retry-${loaderKey}`} onClick={() => void retry()}>
+          {error}
+        </button>
+      </div>
+    );
+  return empty ? <div className={`${styles.block} ${styles.muted}`}>暂无内容</div> : null;
+}
+
+function Heading({ title, underline, onMore, testId }: { title: string; underline: string; onMore: () => void; testId: string }) {
+  return (
+    <div className={styles.heading}>
+      <span className={styles.headingTitle}>
+        {title}
+        <AssetImage path={icon(underline)} width={34} height={8} className={styles.headingLine} />
+      </span>
+      <button type="button" className={styles.more} data-testid={testId} onClick={onMore}>
+        查看更多
+        <AssetImage path={icon('more')} width={14} height={14} />
+      </button>
+    </div>
+  );
+}
+
+function CircleCard({ circle }: { circle: HomeCircle }) {
+  const context = useBuildContext();
+  const t = circle.topic;
+  const img = homeText(t.img);
+  const cover = img !== '' ? img : homeText((t as unknown as JsonMap)['avatar']);
+  return (
+    <button type="button" className={styles.circleCard} data-testid={`home-circle-${t.id ?? ''}`} onClick={() => gate(context, () => pushNamed(context, '/circleSortHome', t))}>
+      <span className={styles.squareCover}>
+        <HomeImage imageUrl={cover} radius={10} />
+        <span className={styles.chipTopLeft}>
+          <AssetImage path={icon('comments')} width={12} height={12} />
+          {homeCount(t.postCount ?? 0)}帖评
+        </span>
+      </span>
+      <span className={styles.cardTitle}>{t.name ?? ''}</span>
+      <span className={styles.cardMeta}>
+        {circle.memberIds.length > 0 && (
+          <span className={styles.avatars}>
+            {circle.memberIds.slice(0, 3).map((m, i) => (
+              <span key={`${m}-${i}`} className={styles.miniAvatar}>
+                <Avatar userId={m} size={16} />
+              </span>
+            ))}
+          </span>
+        )}
+        <span className={styles.muted}>{homeCount(t.subscribes ?? 0)}成员</span>
+      </span>
+    </button>
+  );
+}
+
+function PostCard({ vm, post }: { vm: HomeVm; post: DynamicsDetailEntity }) {
+  const context = useBuildContext();
+  const ticket = vm.session ? vm.session.ticket(post.id ?? 0) : null;
+  const open = () =>
+    gate(context, async () => {
+      ticket?.click();
+      await pushNamed(context, '/groupedMediaFeed', { posts: [post], mode: 1, recommendationTicket: ticket } satisfies MediaFeedRouteArgs);
+    });
+  return (
+    <RecommendationVisibility ticket={ticket} surface="list" enabled>
+      <div className={styles.postCard} role="button" data-testid={`home-post-${post.id ?? ''}`} onClick={open}>
+        <span className={styles.squareCover}>
+          <HomeImage imageUrl={post.idMarketImageUrls[0] ?? ''} radius={10} />
+          <span className={styles.chipBottomLeft}>
+            <AssetImage path={icon(post.isLike === 1 ? 'heart_filled' : 'heart')} width={12} height={12} />
+            点赞 {homeCount(post.likeTotal ?? 0)}
+          </span>
+        </span>
+        <span className={styles.cardTitle}>{post.title ?? ''}</span>
+        <span
+          className={styles.author}
+          role="button"
+          data-testid={`home-author-${post.id ?? ''}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            gate(context, () => OtherDynamicsPeopleInfoRouter.goToInfo(context, post.userId ?? ''));
+          }}
+        >
+          <Avatar userId={post.userId ?? ''} size={16} />
+          <span className={`${styles.muted} ${styles.ellipsis}`}>{post.userNickName ?? ''}</span>
+        </span>
+      </div>
+    </RecommendationVisibility>
+  );
+}
+
+/** 195 design units, and 70 more for each step of text scale above 1. */
+export const carouselHeight = (textScale: number) => `calc(${195 + 70 * Math.max(0, textScale - 1)}px * var(--vq-design-scale, 1))`;
+
+export function PostCarousel({ vm }: { vm: HomeVm }) {
+  // Larger text makes the cards taller; the carousel grows with it.
+  const height = carouselHeight(useFontSizeScale());
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const pages: DynamicsDetailEntity[][] = [];
+  for (let i = 0; i < vm.posts.length; i += 3) pages.push(vm.posts.slice(i, i + 3));
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const page = Math.round(el.scrollLeft / (el.clientWidth || 1));
+      if (page === vm.postPage) return;
+      vm.postPage = page;
+      if (page === pages.length - 1 && vm.hasMore) void vm.loadRecommendedPosts();
+    }, 120);
+  };
+  return (
+    // A new session starts the carousel again from its first page.
+    <div key={vm.session?.id ?? 'none'} className={styles.carousel} style={{ minHeight: height }} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
+      {pages.map((page, p) => (
+        <div key={p} className={styles.carouselPage}>
+          {[0, 1, 2].map((k) => (
+            <div key={k} className={styles.carouselCell}>
+              {page[k] && <PostCard vm={vm} post={page[k]} />}
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Ranking({ vm }: { vm: HomeVm }) {
+  const context = useBuildContext();
+  if (vm.ranks.length === 0) return <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />;
+  return (
+    <>
+      {vm.errors.has('ranking') && <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />}
+      <div className={styles.rankTiles}>
+        {vm.ranks.slice(0, 3).map((r, i) => (
+          <button key={`${r.userId}-${i}`} type="button" className={styles.rankTile} data-testid={`home-rank-${r.userId}`} onClick={() => gate(context, () => OtherDynamicsPeopleInfoRouter.goToInfo(context, r.userId))}>
+            <span className={styles.rankCorner}>{r.snapshotRank >= 1 && r.snapshotRank <= 3 ? <AssetImage path={icon(`rank_${r.snapshotRank}`)} width={22} height={25} /> : r.snapshotRank}</span>
+            <span className={styles.ringBox}>
+              <Avatar userId={r.userId} size={44} />
+              <AssetImage path={icon('rank_ring')} width={54} height={54} className={styles.ring} />
+              <span className={styles.levelChip}>LV.{r.userLevel}</span>
+            </span>
+            <span className={`${styles.cardTitle} ${styles.centreText}`}>{r.nickname}</span>
+            <span className={styles.muted}>
+              <AssetImage path={icon('heat')} width={12} height={12} />
+              热度 {homeCount(r.heat)}
+            </span>
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The home tab: content, recommended ID lists, games and the ranking in one pull-to-refresh list. */
+export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenIdLists?: () => void; scaffoldKey?: ScaffoldKey }) {
+  const context = useBuildContext();
+  const [vm] = useState(() => new HomeVm());
+  useListenable(vm);
+  useListenable(PeopleDetailVm.userInfoVm);
+  useEffect(() => {
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
+  const root = useRef<HTMLDivElement>(null);
+  // Countdowns are drawn from the server clock, so a tab that is hidden or covered by another page skips
+  // its redraws: redrawing the whole tab every second under a feed made its swipes stutter.
+  useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
+  useReloadOnResume(vm);
+
+  const content = vm.content;
+  const me = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') : '';
+  const sections: ReactNode[] = [];
+  if (!content) sections.push(<Block key="c" vm={vm} loaderKey="content" retry={() => vm.loadContent()} empty={false} />);
+  else {
+    if (vm.errors.has('content')) sections.push(<Block key="ce" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />);
+    if (content.banners.length > 0)
+      sections.push(
+        <div key="b" className={styles.banners}>
+          {content.banners.map((b, i) => (
+            <button
+              key={`${homeText(b['id'])}-${i}`}
+              type="button"
+              className={styles.banner}
+              aria-label={`查看${homeText(b['keyword'])}`}
+              data-testid={`home-banner-${homeText(b['id'])}`}
+              onClick={() => gate(context, () => named(context, 'DynamicTopicDetailView', homeText(b['keyword']), { name: homeText(b['keyword']), id: '', type: '1' }))}
+            >
+              <HomeImage imageUrl={homeText(b['imageUrl'])} radius={12} alignment={{ x: 0, y: -0.25 }} />
+            </button>
+          ))}
+        </div>,
+      );
+    const rows = tagRows(content.tags);
+    if (rows.length > 0)
+      sections.push(
+        <div key="t" className={styles.tags}>
+          {rows.map((row, r) => (
+            <div key={r} className={styles.tagRow}>
+              {[0, 1, 2, 3].map((k) => {
+                const tag = row[k];
+                if (!tag) return <span key={k} className={styles.tagCell} />;
+                const id = 'id' in tag ? homeText(tag['id']) : homeText(tag['name']);
+                return (
+                  <button
+                    key={k}
+                    type="button"
+                    className={`${styles.tagCell} ${styles.tag}`}
+                    data-testid={`home-tag-${id}`}
+                    onClick={() => gate(context, () => named(context, 'DynamicTopicDetailView', tagTopic(tag), { name: tagTopic(tag), id: homeText(tag['id']), type: '1' }))}
+                  >
+                    {homeText(tag['name'])}
+                  </button>
+                );
+              })}
+            </div>
+          ))}
+        </div>,
+      );
+    sections.push(<Heading key="ch" title="推荐圈子" underline="circle_underline" testId="home-more-circles" onMore={() => gate(context, () => named(context, 'SelectCircleSortView', '圈子广场', {}))} />);
+    sections.push(
+      content.circles.length === 0 ? (
+        <Block key="cc" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />
+      ) : (
+        <div key="cc" className={styles.hRow}>
+          {content.circles.map((c, i) => (
+            <CircleCard key={`${c.topic.id ?? ''}-${i}`} circle={c} />
+          ))}
+        </div>
+      ),
+    );
+    sections.push(<Heading key="ph" title="推荐ID单" underline="underline" testId="home-more-idlists" onMore={() => onOpenIdLists?.()} />);
+    sections.push(
+      vm.posts.length > 0 ? (
+        <PostCarousel key="p" vm={vm} />
+      ) : vm.errors.has('posts') ? (
+        <div key="p" className={styles.block}>
+          <button type="button" className={styles.retry} data-testid="home-retry-posts" onClick={() => void vm.refreshPosts()}>
+            {vm.errors.get('posts')}
+          </button>
+        </div>
+      ) : (
+        <Block key="p" vm={vm} loaderKey="posts" retry={() => vm.refreshPosts()} />
+      ),
+    );
+  }
+  sections.push(<Heading key="gh" title="预约抢注推荐" underline="underline" testId="home-more-games" onMore={() => void context.navigator.push(pageRoute(<GameCommunityPage vm={vm} />))} />);
+  sections.push(
+    vm.games.length === 0 ? (
+      <Block key="g" vm={vm} loaderKey="games" retry={() => vm.loadGames()} />
+    ) : (
+      <div key="g">
+        {vm.errors.has('games') && <Block vm={vm} loaderKey="games" retry={() => vm.loadGames()} />}
+        <div className={styles.hRow}>
+          {vm.games.map((g) => (
+            <HomeGameCard key={g.id} game={g} vm={vm} wide={false} />
+          ))}
+        </div>
+      </div>
+    ),
+  );
+  sections.push(<Heading key="rh" title="红人榜" underline="underline" testId="home-more-ranking" onMore={() => void context.navigator.push(pageRoute(<RankingPage vm={vm} />))} />);
+  sections.push(<Ranking key="r" vm={vm} />);
+
+  return (
+    <div ref={root} className={styles.page} data-testid="home-page">
+      <div className={styles.header}>
+        <span className={styles.brand}>
+          Velqor
+          <AssetImage path={icon('underline')} width={40} height={8} className={styles.brandLine} />
+        </span>
+        <button type="button" className={styles.search} aria-label="搜索ID和圈子" data-testid="home-search" onClick={() => gate(context, () => named(context, 'DynamicsSearch', '搜索', { kind: 3 }))}>
+          <AssetImage path={icon('search')} width={16} height={16} />
+          <span className={styles.muted}>搜索</span>
+        </button>
+        <button
+          type="button"
+          className={styles.menu}
+          title="打开用户菜单"
+          aria-label="打开用户菜单"
+          data-testid="home-menu"
+          // The side drawer is not built yet: a named page stands in for it.
+          onClick={() => gate(context, () => named(context, 'CustomDrawer', '菜单', {}))}
+        >
+          <Avatar userId={me} size={30} />
+          <AssetImage path={icon('avatar_ring')} width={36} height={36} className={styles.ring} />
+        </button>
+      </div>
+      <AppPullToRefresh onRefresh={() => vm.refresh()} testId="home-refresh-layer">
+        <div className={styles.column} data-testid="home-scroll">
+          {sections}
+        </div>
+      </AppPullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,408 @@
+import { currentAccountKey } from '../../account/accountKey';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
+import { DynamicsFollowEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
+import { eventBus } from '../../event/eventBus';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { FriendVm } from '../../store/FriendVm';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ApiHome } from './ApiHome';
+import { HomeContent, HomeGame, HomeRank, homeNumber } from './homeModels';
+
+export const LOAD_FAILED = '加载失败，点击重试';
+export const POSTS_FAILED = '推荐内容加载失败，点击重试';
+
+export type HomeLoaderKey = 'content' | 'games' | 'ranking' | 'posts';
+
+export interface HomeVmDeps {
+  home?: Pick<ApiHome, 'content' | 'games' | 'ranking' | 'reserve'>;
+  posts?: Pick<ApiDynamics, 'recommendations' | 'userFollow'>;
+  reloadFriends?: () => Promise<void>;
+  /** A monotonic clock in milliseconds; the server clock runs on it, never on the phone's date. */
+  monotonic?: () => number;
+  newSession?: (id: string, account: string | undefined) => RecommendationSession;
+}
+
+type JsonMap = Record<string, unknown>;
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+const succeeded = (r: BaseResponse) => r.code === 10000 || r.code === 200;
+const signedIn = () => PeopleDetailVm.userInfoVm.isSignedIn;
+
+function mapOf(data: unknown): JsonMap {
+  if (!isMap(data)) throw new TypeError('data is not an object');
+  return { ...data };
+}
+
+function listOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value) || !value.every(isMap)) throw new TypeError('expected a list of objects');
+  return value as JsonMap[];
+}
+
+/**
+ * The home tab's state: content, games with a clock that follows the
+ * server's, the daily ranking and the recommended ID-list posts. Each kind
+ * of load is numbered, and only the newest request of a kind may change
+ * that kind's data, error and loading state; an account change or disposal
+ * advances the generation, which drops every older reply.
+ */
+export class HomeVm extends ChangeNotifier {
+  content: HomeContent | null = null;
+  posts: DynamicsDetailEntity[] = [];
+  session: RecommendationSession | null = null;
+  nextCursor: number | null = null;
+  hasMore = true;
+  postPage = 0;
+  games: HomeGame[] = [];
+  ranks: HomeRank[] = [];
+  rankingGeneratedAt: number | null = null;
+  rankingLimit = 3;
+  readonly loading = new Set<string>();
+  readonly errors = new Map<string, string>();
+  readonly reserving = new Set<number>();
+  readonly followPending = new Set<string>();
+  private readonly _requests = new Map<string, number>();
+  private _generation = 0;
+  private _accountKey = '';
+  private _serverTime = 0;
+  private _clockStartedAt: number | null = null;
+  private _started = false;
+  private _ended = false;
+  private readonly offs: (() => void)[] = [];
+  private readonly home: NonNullable<HomeVmDeps['home']>;
+  private readonly postsApi: NonNullable<HomeVmDeps['posts']>;
+  private readonly reloadFriends: () => Promise<void>;
+  private readonly monotonic: () => number;
+  private readonly newSession: NonNullable<HomeVmDeps['newSession']>;
+  private readonly onPeople = () => this._accountChanged();
+
+  constructor(deps: HomeVmDeps = {}) {
+    super();
+    this.home = deps.home ?? ApiHome.instance;
+    this.postsApi = deps.posts ?? ApiDynamics.instance;
+    this.reloadFriends = deps.reloadFriends ?? (() => FriendVm.friendVm.getFriendList());
+    this.monotonic = deps.monotonic ?? (() => performance.now());
+    this.newSession = deps.newSession ?? ((id, account) => new RecommendationSession(id, account));
+  }
+
+  /** The server's time now: the last one it sent plus the time run since. 0 before the first. */
+  get nowMillis(): number {
+    if (this._clockStartedAt === null) return 0;
+    return this._serverTime + Math.floor(this.monotonic() - this._clockStartedAt);
+  }
+
+  start(): void {
+    if (this._started || this._ended) return;
+    this._started = true;
+    this._accountKey = currentAccountKey();
+    PeopleDetailVm.userInfoVm.addListener(this.onPeople);
+    this.offs.push(
+      eventBus.on(PostPublishedEvent, (e) => {
+        if (e.source === 2 && e.actor === currentAccountKey()) void this.refreshPosts();
+      }),
+      eventBus.on(DynamicsWmjLikeEvent, () => void this.refreshPosts()),
+      eventBus.on(DynamicsWmjAllEvent, () => void this.refreshPosts()),
+      eventBus.on(DynamicsFollowEvent, (e) => this._followChanged(e)),
+    );
+    void this.refresh();
+  }
+
+  refresh(): Promise<void> {
+    return Promise.all([this.loadContent(), this.loadGames(), this.loadRanking(), this._loadRecommendedPosts({ reset: true })]).then(() => undefined);
+  }
+
+  refreshPosts(): Promise<void> {
+    return Promise.all([this._loadRecommendedPosts({ reset: true }), this.loadRanking()]).then(() => undefined);
+  }
+
+  private current(g: number, key: string, n: number): boolean {
+    return !this._ended && this._generation === g && this._requests.get(key) === n;
+  }
+
+  private nextRequest(key: string): number {
+    const n = (this._requests.get(key) ?? 0) + 1;
+    this._requests.set(key, n);
+    return n;
+  }
+
+  /** The shared loader: the newest request of a key wins, a failure keeps that key's old data. */
+  private async _load(key: HomeLoaderKey, send: () => Promise<BaseResponse>, onData: (data: unknown) => void): Promise<void> {
+    if (this._ended) return;
+    const g = this._generation;
+    const n = this.nextRequest(key);
+    this.loading.add(key);
+    this.errors.delete(key);
+    this.notifyListeners();
+    try {
+      const reply = await send();
+      if (!this.current(g, key, n)) return;
+      if (!succeeded(reply)) throw new Error('request failed');
+      onData(reply.data);
+    } catch {
+      if (this.current(g, key, n)) this.errors.set(key, LOAD_FAILED);
+    } finally {
+      if (this.current(g, key, n)) {
+        this.loading.delete(key);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  loadContent(): Promise<void> {
+    const circles = this.content?.circles ?? [];
+    const params: JsonMap = {};
+    if (circles.length > 0)
+      params['previousCircleIds'] = circles
+        .slice(0, 10)
+        .map((c) => String(c.topic.id ?? 'null'))
+        .join(',');
+    return this._load(
+      'content',
+      () => this.home.content(params),
+      (data) => {
+        this.content = HomeContent.fromJson(mapOf(data));
+      },
+    );
+  }
+
+  loadGames(): Promise<void> {
+    return this._load(
+      'games',
+      () => this.home.games(),
+      (data) => {
+        const map = mapOf(data);
+        const games = listOf(map['items']).map((g) => HomeGame.fromJson(g));
+        this._setClock(map['serverTime']);
+        this.games = games;
+      },
+    );
+  }
+
+  loadRanking({ limit }: { limit?: number } = {}): Promise<void> {
+    if (limit !== undefined) this.rankingLimit = limit;
+    const sent = this.rankingLimit;
+    return this._load(
+      'ranking',
+      () => this.home.ranking(sent),
+      (data) => {
+        const map = mapOf(data);
+        const periodAt = homeNumber(map['periodAt']);
+        const generatedAt = homeNumber(map['generatedAt']);
+        const nextUpdateAt = homeNumber(map['nextUpdateAt']);
+        const rows = listOf(map['items']).map((r) => HomeRank.fromJson(r));
+        const valid = periodAt > 0 && generatedAt >= periodAt && nextUpdateAt > periodAt && rows.every((r) => r.snapshotRank >= 1 && r.snapshotRank <= 100);
+        if (!valid) throw new Error('Invalid daily ranking snapshot');
+        this.ranks = rows;
+        this.rankingGeneratedAt = generatedAt;
+      },
+    );
+  }
+
+  private _setClock(value: unknown): void {
+    if (typeof value !== 'number' || !Number.isFinite(value) || !(value > 0)) throw new Error('Invalid server time');
+    this._serverTime = homeNumber(value);
+    this._clockStartedAt = this.monotonic();
+  }
+
+  /** The next page of recommended posts, or with `reset` a fresh session whose first page puts the posts just seen last. */
+  async loadRecommendedPosts({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this._loadRecommendedPosts({ reset });
+  }
+
+  private async _loadRecommendedPosts({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (this._ended) return;
+    if (!reset && (this.loading.has('posts') || !this.hasMore)) return;
+    const g = this._generation;
+    const shown = reset ? new Set(this.posts.slice(this.postPage * 3, this.postPage * 3 + 3).map((p) => p.id)) : new Set<number | null>();
+    const shownOrder = [...shown];
+    const n = this.nextRequest('posts');
+    this.loading.add('posts');
+    if (reset) {
+      const old = this.session;
+      this.session = null;
+      this.nextCursor = null;
+      this.hasMore = true;
+      this.errors.delete('posts');
+      this.notifyListeners();
+      if (old) await finishOrDispose(old);
+    }
+    this.notifyListeners();
+    if (!this.current(g, 'posts', n)) return;
+    try {
+      const reply = await this.postsApi.recommendations(this.nextCursor, this.session?.id as string, 2, { placement: 'home-preview' });
+      if (!this.current(g, 'posts', n)) return;
+      if (reply.code === 410 && this.session) {
+        this.session.dispose();
+        this.session = null;
+        await this._loadRecommendedPosts({ reset: true });
+        return;
+      }
+      if (!succeeded(reply)) throw new Error('home recommendation failed');
+      const map = mapOf(reply.data);
+      const lists = map['lists'] === null || map['lists'] === undefined ? [] : map['lists'];
+      if (!Array.isArray(lists)) throw new TypeError('lists is not a list');
+      const page = lists.map((p) => DynamicsDetailEntity.fromJson(p));
+      const sessionId = map['sessionId'];
+      if (typeof sessionId !== 'string') throw new TypeError('sessionId is not text');
+      const cursor = map['nextCursor'];
+      if (cursor !== null && cursor !== undefined && !Number.isInteger(cursor)) throw new TypeError('nextCursor is not an integer');
+      this.session ??= this.newSession(sessionId, signedIn() ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? undefined) : undefined);
+      this.nextCursor = (cursor as number | null | undefined) ?? null;
+      this.hasMore = map['hasMore'] === true;
+      let incoming = page;
+      if (reset) {
+        incoming = reorderAfterReset(page, shownOrder);
+        this.posts = [];
+        this.postPage = 0;
+      }
+      const ids = new Set(this.posts.map((p) => p.id));
+      for (const p of incoming) {
+        if (ids.has(p.id)) continue;
+        ids.add(p.id);
+        this.posts.push(p);
+      }
+      this.errors.delete('posts');
+    } catch {
+      if (this.current(g, 'posts', n)) this.errors.set('posts', POSTS_FAILED);
+    } finally {
+      if (this.current(g, 'posts', n)) {
+        this.loading.delete('posts');
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Nothing when the call was ignored or came too late; else the message and whether it worked. */
+  async reserve(game: HomeGame): Promise<{ message: string; succeeded: boolean } | null> {
+    if (this.reserving.has(game.id) || game.reserved) return null;
+    if (!signedIn()) return { message: '请先登录', succeeded: false };
+    const g = this._generation;
+    const stale = () => this._ended || this._generation !== g;
+    this.reserving.add(game.id);
+    this.notifyListeners();
+    try {
+      const reply = await this.home.reserve(game.id);
+      if (stale()) return null;
+      if (!succeeded(reply)) return { message: reply.getMsg() || '预约失败，请重试', succeeded: false };
+      const data = mapOf(reply.data);
+      const echoed = HomeGame.fromJson(mapOf(data['game']));
+      if (echoed.id !== game.id || !echoed.reserved) throw new Error('invalid reservation');
+      // A games load already on its way can no longer undo this reservation.
+      this.nextRequest('games');
+      this.loading.delete('games');
+      this._setClock(data['serverTime']);
+      this.games = this.games.map((x) => (x.id === echoed.id ? echoed : x));
+      return { message: '预约成功', succeeded: true };
+    } catch {
+      return stale() ? null : { message: '预约失败，请重试', succeeded: false };
+    } finally {
+      if (!stale()) {
+        this.reserving.delete(game.id);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Nothing on success or when ignored; else the message to show. */
+  async toggleFollow(rank: HomeRank): Promise<string | null> {
+    if (this._ended || this.followPending.has(rank.userId)) return null;
+    if (!signedIn()) return '请先登录';
+    if (rank.userId === PeopleDetailVm.userInfoVm.userInfo.userUid) return null;
+    const g = this._generation;
+    const k = currentAccountKey();
+    const stillCurrent = () => !this._ended && this._generation === g && currentAccountKey() === k;
+    const following = !rank.isFollowing;
+    this.followPending.add(rank.userId);
+    this.notifyListeners();
+    try {
+      const reply = await this.postsApi.userFollow(rank.userId, { showFeedback: false });
+      if (!stillCurrent()) return null;
+      if (!succeeded(reply)) return reply.getMsg() || '操作失败，请重试';
+      const event = new DynamicsFollowEvent(rank.userId, following ? 2 : 0, true, k);
+      this._followChanged(event);
+      eventBus.fire(event);
+      void this.reloadFriends().catch(() => undefined);
+      void this.loadRanking();
+      return null;
+    } catch {
+      return stillCurrent() ? '操作失败，请重试' : null;
+    } finally {
+      if (stillCurrent()) {
+        this.followPending.delete(rank.userId);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _followChanged(event: DynamicsFollowEvent): void {
+    if (this._ended || !event.confirmed || event.actor !== currentAccountKey()) return;
+    // This tab sends 2 for a follow, the friend store 1: any state but 0 is a follow.
+    const wanted = event.isFollow !== 0;
+    const rows = this.ranks.filter((r) => r.userId === event.userId);
+    if (!rows.some((r) => r.isFollowing !== wanted)) return;
+    // A ranking load on its way would bring the old state back.
+    this.nextRequest('ranking');
+    this.loading.delete('ranking');
+    for (const r of rows) r.isFollowing = wanted;
+    this.notifyListeners();
+  }
+
+  private _accountChanged(): void {
+    if (this._ended) return;
+    const key = currentAccountKey();
+    if (key === this._accountKey) return;
+    this._accountKey = key;
+    this._generation++;
+    this.content = null;
+    this.posts = [];
+    this.session?.dispose();
+    this.session = null;
+    this.nextCursor = null;
+    this.hasMore = true;
+    this.postPage = 0;
+    this.games = [];
+    this.ranks = [];
+    this.rankingGeneratedAt = null;
+    this.reserving.clear();
+    this.followPending.clear();
+    this.errors.clear();
+    this.loading.clear();
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  override dispose(): void {
+    if (this._ended) return;
+    this._ended = true;
+    this._generation++;
+    if (this._started) PeopleDetailVm.userInfoVm.removeListener(this.onPeople);
+    this._clockStartedAt = null;
+    for (const off of this.offs.splice(0)) off();
+    this.session?.dispose();
+    this.session = null;
+    super.dispose();
+  }
+}
+
+/** The posts that were on screen go last, so the carousel opens on others. */
+export function reorderAfterReset(page: readonly DynamicsDetailEntity[], shown: readonly (number | null)[]): DynamicsDetailEntity[] {
+  const set = new Set(shown);
+  const list = [...page.filter((p) => !set.has(p.id)), ...page.filter((p) => set.has(p.id))];
+  const first = list[0];
+  if (list.length > 1 && first && set.has(first.id) && first.id === shown[0]) list.push(...list.splice(0, 1));
+  return list;
+}
+
+async function finishOrDispose(session: RecommendationSession): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), 2000)));
+  try {
+    const outcome = await Promise.race([session.finish().then(() => 'done' as const), timeout]);
+    if (outcome === 'late') session.dispose();
+  } catch {
+    session.dispose();
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}

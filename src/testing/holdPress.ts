@@ -1,0 +1,14 @@
+import { act, fireEvent } from '@testing-library/react';
+import { vi } from 'vitest';
+import { settle } from './renderWithNavigator';
+
+/** A finger held on the element past the long-press time, then lifted, and the moments after. */
+export async function holdPress(el: HTMLElement): Promise<void> {
+  vi.useFakeTimers();
+  fireEvent.pointerDown(el, { clientX: 5, clientY: 5 });
+  act(() => void vi.advanceTimersByTime(600));
+  fireEvent.pointerUp(el, { clientX: 5, clientY: 5 });
+  act(() => void vi.advanceTimersByTime(1000));
+  vi.useRealTimers();
+  await settle();
+}
