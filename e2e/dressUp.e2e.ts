@@ -9,10 +9,13 @@ withBrowser();
 
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
-// Nothing in the app opens the dress-up centre yet (the drawer will): it is reached through the
-// route hook, everything below it through the UI.
+/** From the me tab's profile, its menu opens the drawer, whose "装扮中心" opens the centre. */
 async function openCentre(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/personalityDressUp'));
+  await page.getByTestId('home-tab-4').tap();
+  await page.getByTestId('my-profile-page').waitFor();
+  await page.getByTestId('profile-menu').tap();
+  await page.getByTestId('custom-drawer').waitFor();
+  await page.getByTestId('drawer-dress').tap();
   await page.getByTestId('page-PersonalityDressUpView').waitFor();
 }
 
