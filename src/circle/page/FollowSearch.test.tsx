@@ -12,7 +12,8 @@ import { FOLLOW_SEARCH_PAUSE_MS, SearchFollowBarDelegate } from './FollowSearch'
 function recordSearches(): string[] {
   const sent: string[] = [];
   ApiDynamics.resetForTest(async (r) => {
-    sent.push(String(r.params_?.['userName'] ?? ''));
+    const name = r.params_?.['userName'];
+    sent.push(typeof name === 'string' ? name : '');
     return new BaseResponse(10000, { lists: [], count: 0 });
   });
   return sent;
@@ -27,7 +28,7 @@ function Field({ delegate }: { delegate: SearchFollowBarDelegate }) {
 }
 
 const wait = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
-const typed = (q: string) => act(() => setQuery(q));
+const typed = (q: string) => act(async () => setQuery(q));
 
 beforeEach(() => {
   PeopleDetailVm.resetForTest();
