@@ -23,6 +23,7 @@ import {
 import { createHash } from 'node:crypto';
 import { storedPrompts } from './messagePrompt';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
+import { noteSensitive, noteSignIn } from './settings';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -44,7 +45,8 @@ function authedInfo(uid: string, token: string, credential: string): Record<stri
   };
 }
 
-function signedIn(uid: string): Envelope {
+function signedIn(uid: string, ctx?: ApiContext): Envelope {
+  if (ctx) noteSignIn(uid, ctx);
   const token = issueToken(uid);
   const credential = issueCredential(uid, token);
   const reply = {
@@ -70,7 +72,7 @@ async function loginAndUpdate(ctx: ApiContext): Promise<Envelope> {
         return fail(30001, '账号或密码错误');
       }
       clearFailures('password', phone);
-      return signedIn(uid);
+      return signedIn(uid, ctx);
     case '2': {
       if (secret.trim() === '') return fail(30001, '手机号或者验证码为空！');
       if (!uid) return fail(5001, '该手机号暂未注册，请先注册');
@@ -78,11 +80,11 @@ async function loginAndUpdate(ctx: ApiContext): Promise<Envelope> {
       if (problem) return fail(30001, problem);
       consumeCode(phone, 'login');
       clearFailures('code', phone);
-      return signedIn(uid);
+      return signedIn(uid, ctx);
     }
     case '3':
       if (!uid || !checkCredential(uid, secret)) return fail(30001, '登录失败，账号密码不正确');
-      return signedIn(uid);
+      return signedIn(uid, ctx);
     default:
       return fail(30001, '登录失败，账号密码不正确');
   }
@@ -203,6 +205,7 @@ async function updatePhone(ctx: ApiContext): Promise<Envelope> {
   revokeSessions(uid, own);
   dropCredentials(uid, own);
   dropConnections(uid);
+  noteSensitive(uid, 2, ctx);
   return ok(null, '更换成功');
 }
 
@@ -221,10 +224,13 @@ async function userUpdatePassword(ctx: ApiContext): Promise<Envelope> {
   if (checkPassword(uid, psw)) return fail(30001, '新密码不能与当前密码相同');
   consumeCode(phone, 'password_change');
   setPassword(uid, psw);
-  // Whoever knew the old password is signed out everywhere.
+  // Whoever knew the old password is signed out everywhere; a signed-in
+  // caller changing its own password keeps its session (and its connection).
+  const own = ctx.uid === uid && typeof ctx.headers['satoken'] === 'string' ? ctx.headers['satoken'] : undefined;
   dropCredentials(uid);
-  revokeSessions(uid);
-  dropConnections(uid);
+  revokeSessions(uid, own);
+  if (own === undefined) dropConnections(uid);
+  noteSensitive(uid, 1, ctx);
   clearFailures('password', phone);
   return ok(encrypt('1'), '修改成功');
 }

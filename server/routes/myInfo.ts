@@ -35,7 +35,12 @@ function userRecord(uid: string, own: boolean): Record<string, unknown> | undefi
     profileMentions: user['profileMentions'] ?? [],
     userStatus: 1,
   };
-  if (own) record['phone'] = user.phone;
+  if (own) {
+    record['phone'] = user.phone;
+    record['realNameAuthenticationFlag'] = user['realNameAuthenticationFlag'] === true;
+    record['realNameAuthenticationName'] = typeof user['realNameAuthenticationName'] === 'string' ? user['realNameAuthenticationName'] : null;
+    record['realNameAuthenticationIdCard'] = typeof user['realNameAuthenticationIdCard'] === 'string' ? user['realNameAuthenticationIdCard'] : null;
+  }
   return record;
 }
 

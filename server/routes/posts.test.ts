@@ -40,8 +40,8 @@ describe('a post made private', () => {
     const before = await count('20002');
     expect((await call('20001', 'GET', 'api/post/modifyIsOpen', { postId })).status).toBe(10000);
 
-    const blocked = (await call('20002', 'GET', 'api/post/blocked', { pageNo: 1, pageSize: 10 })).data as { lists: { id: number }[] };
-    expect(blocked.lists.map((p) => p.id)).not.toContain(postId);
+    const blocked = (await call('20002', 'GET', 'api/post/blocked', { pageNo: 1, pageSize: 10 })).data as { lists: { postId: number }[] };
+    expect(blocked.lists.map((p) => p.postId)).not.toContain(postId);
     const refused: [string, 'GET' | 'POST', string, Record<string, unknown>][] = [
       ['the comment context', 'GET', 'api/post/getInteractionCommentContext', { postId, commentId: reply }],
       ['the replies of a comment', 'GET', 'api/post/getInteractionCommentReplies', { parentId: top, pageSize: 10 }],

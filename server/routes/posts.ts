@@ -1,8 +1,9 @@
+import { chinaTimeText } from '../chinaTime';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
-  avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks,
+  avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes,
   postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
@@ -253,7 +254,15 @@ export function register(api: Api): void {
     const uid = uidOf(ctx);
     // A blocked post that became private to its author is not shown any more.
     const all = [...posts().values()].filter((p) => countable(p, uid) && postBlocks().has(`${uid}:${p.id}`));
-    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, undefined)));
+    // One row per blocked post: its id, whether it can be shown, the post and when it was blocked (China time).
+    return ok(
+      page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({
+        postId: p.id,
+        available: true,
+        post: postJson(p, undefined),
+        blockedAt: chinaTimeText(postBlockTimes().get(`${uid}:${p.id}`) ?? Date.now(), true),
+      })),
+    );
   });
   api.get('api/post/browse/getPostUserBrowseListVO', (ctx) => {
     const ids = browseHistory().get(uidOf(ctx)) ?? [];
@@ -328,8 +337,13 @@ export function register(api: Api): void {
       if (!post || post.deleted) return notFound();
       if (post.userId === ctx.uid) return fail(40001, '不能屏蔽自己的帖子');
       const key = `${uidOf(ctx)}:${post.id}`;
-      if (block) postBlocks().add(key);
-      else postBlocks().delete(key);
+      if (block) {
+        postBlocks().add(key);
+        postBlockTimes().set(key, Date.now());
+      } else {
+        postBlocks().delete(key);
+        postBlockTimes().delete(key);
+      }
       return ok(block ? '屏蔽成功' : '已取消屏蔽');
     });
   }

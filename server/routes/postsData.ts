@@ -86,6 +86,8 @@ export const counters = () => ext('posts.counters', () => ({ post: 1000, comment
 export const postLikes = () => ext('posts.likes', () => new Set<string>());
 export const postCollects = () => ext('posts.collects', () => new Set<string>());
 export const postBlocks = () => ext('posts.blocks', () => new Set<string>());
+/** "uid:postId" → when the post was blocked (ms). */
+export const postBlockTimes = () => ext('posts.blockTimes', () => new Map<string, number>());
 /** "uid:postId": that user's share is counted. */
 export const postShares = () => ext('posts.shares', () => new Set<string>());
 export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());

@@ -35,6 +35,12 @@ export class LocaleTool extends ChangeNotifier {
    * account; the answer says whether the protected write succeeded, so a
    * page can hold back its "on" message until the PIN is really kept.
    */
+  /** Puts the live copy back after a failed write, without writing again. */
+  restoreMinorPsw(password: string | undefined): void {
+    this.minorPsw = password;
+    this.notifyListeners();
+  }
+
   setMinorPsw(password: string): Promise<boolean> {
     this.minorPsw = password;
     const saved = SpUtil.saveMinorModePassword(password).then(

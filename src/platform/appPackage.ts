@@ -2,13 +2,26 @@
 export interface AppPackage {
   /** The version name, e.g. "1.2.0". */
   versionName(): Promise<string>;
+  /** The build number as the platform reports it (decimal digits). */
+  buildNumber(): Promise<string>;
+  appName(): Promise<string>;
 }
+
+const stamp = (name: string): string | undefined => {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value !== undefined && value !== '' ? value : undefined;
+};
 
 /** Browser form: the version the build was stamped with. */
 export class BuildAppPackage implements AppPackage {
   async versionName(): Promise<string> {
-    const stamped = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION;
-    return stamped !== undefined && stamped !== '' ? stamped : '0.1.0';
+    return stamp('VITE_APP_VERSION') ?? '0.1.0';
+  }
+  async buildNumber(): Promise<string> {
+    return stamp('VITE_APP_BUILD') ?? '1';
+  }
+  async appName(): Promise<string> {
+    return 'Velqor';
   }
 }
 

@@ -17,8 +17,8 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 68 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(68);
+  it('has the 72 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(72);
     expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader']));
   });
 

@@ -65,6 +65,10 @@ const EditNicknameView = lazyPage(() => import('../page/my/EditNicknameView').th
 const EditSignView = lazyPage(() => import('../page/my/EditSignView').then((m) => m.EditSignView));
 const MyCollect = lazyPage(() => import('../page/my/MyCollect').then((m) => m.MyCollect));
 const Setting = lazyPage(() => import('../page/my/setting/Setting').then((m) => m.Setting));
+const MinorModeView = lazyPage(() => import('../page/my/minor/MinorModeView').then((m) => m.MinorModeView));
+const ResetPswId = lazyPage(() => import('../page/my/setting/ResetPswId').then((m) => m.ResetPswId));
+const BlackList = lazyPage(() => import('../page/my/setting/BlackList').then((m) => m.BlackList));
+const BlockedPostsView = lazyPage(() => import('../page/my/setting/BlockedPostsView').then((m) => m.BlockedPostsView));
 const CircleHome = lazyPage(() => import('../page/uzone/CircleHome').then((m) => m.CircleHome));
 const PublishUzone = lazyPage(() => import('../page/uzone/PublishUzone').then((m) => m.PublishUzone));
 const DraftView = lazyPage(() => import('../circle/page/DraftView').then((m) => m.DraftView));
@@ -85,7 +89,7 @@ const CircleLeaderAdminSelectPeopleRoute = lazyPage(() => import('../page/uzone/
 const ApplyCircleLeaderRoute = lazyPage(() => import('../page/uzone/circleAdminRoutes').then((m) => m.ApplyCircleLeaderRoute));
 const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.VideoFeedRoute));
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
-const LicenseAgreementPage = lazyPage(() => import('../circle/detail/laterPages').then((m) => m.LicenseAgreementPage));
+const LicenseAgreementPage = lazyPage(() => import('../page/my/setting/LicenseAgreementPage').then((m) => m.LicenseAgreementRoute));
 const CircleSortHome = lazyPage(() => import('../page/uzone/CircleSortHome').then((m) => m.CircleSortHomeRoute));
 const ImpressionScorePage = lazyPage(() => import('../page/my/ImpressionScore').then((m) => m.ImpressionScore));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
@@ -153,6 +157,11 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/editSign': (_c, args) => <EditSignView args={args} />,
   '/myCollect': () => <MyCollect />,
   '/setting': () => <Setting />,
+  // Opened by the drawer and the "me" pages (the minor mode, blocked posts, the black list).
+  '/minorMode': () => <MinorModeView />,
+  '/blackList': () => <BlackList />,
+  '/resetPswId': () => <ResetPswId />,
+  '/blockedPosts': () => <BlockedPostsView />,
   '/uzone': () => <CircleHome />,
   // A layout-only compose page; circle posts are written in the post composer.
   '/publish': () => <PublishUzone />,

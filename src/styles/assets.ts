@@ -331,6 +331,30 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   // The font page's preview avatars.
   'assets/images/set/icon_set_font_head_left.png': own('assets/images/set/icon_set_font_head_left.svg'),
   'assets/images/set/icon_set_font_head_right.png': own('assets/images/set/icon_set_font_head_right.svg'),
+  // Settings sub-pages: about and update, switch account, minor mode, privacy, black list, blocked posts, cancellation, records.
+  'assets/launcher/logo.png': own('assets/launcher/logo.svg'),
+  'assets/images/set/icon_app_update_bg.png': own('assets/images/set/icon_app_update_bg.svg'),
+  'assets/images/set/icon_app_update_close.png': own('assets/images/set/icon_app_update_close.svg'),
+  'assets/vqrdynamics/figma_sidebar_account_manage.png': own('assets/vqrdynamics/figma_sidebar_account_manage.svg', TONE.onSurface),
+  'assets/vqrdynamics/figma_sidebar_account_mobile.png': own('assets/vqrdynamics/figma_sidebar_account_mobile.svg'),
+  'assets/vqrdynamics/figma_sidebar_teen_illustration.png': own('assets/vqrdynamics/figma_sidebar_teen_illustration.svg'),
+  'assets/vqrdynamics/figma_sidebar_teen_bullet.png': own('assets/vqrdynamics/figma_sidebar_teen_bullet.svg'),
+  'assets/images/set/icon_minor_mode_safe.png': own('assets/images/set/icon_minor_mode_safe.svg'),
+  'assets/images/set/icon_minor_dialog_bg.png': own('assets/images/set/icon_minor_dialog_bg.svg'),
+  'assets/images/set/icon_health_look.png': own('assets/images/set/icon_health_look.svg'),
+  'assets/images/set/icon_select_language.png': own('assets/images/set/icon_select_language.svg'),
+  'assets/images/set/icon_select_square.png': own('assets/images/set/icon_select_square.svg'),
+  'assets/images/set/icon_unselect_square.png': own('assets/images/set/icon_unselect_square.svg'),
+  'assets/images/set/figma_impression_follow_divider.png': own('assets/images/set/figma_impression_follow_divider.svg'),
+  'assets/vqrdynamics/figma_sidebar_blocked_manage.png': own('assets/vqrdynamics/figma_sidebar_blocked_manage.svg', TONE.onSurface),
+  'assets/vqrdynamics/figma_sidebar_blocked_restore_background.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_background.svg'),
+  'assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.svg'),
+  'assets/images/set/icon_zx_warn.png': own('assets/images/set/icon_zx_warn.svg'),
+  'assets/images/set/icon_logout_warn_del.png': own('assets/images/set/icon_logout_warn_del.svg'),
+  'assets/images/set/icon_set_about.png': own('assets/images/set/icon_set_about.svg'),
+  'assets/images/set/icon_sure_logout_warn.png': own('assets/images/set/icon_sure_logout_warn.svg'),
+  'assets/images/set/icon_dw.png': own('assets/images/set/icon_dw.svg'),
+  'assets/images/set/icon_device.png': own('assets/images/set/icon_device.svg'),
 
   // Contacts (drawn in the colour of the row or button they sit in).
   'assets/images/home/icon_home_friend_new_friend.png': line(userPlus, TONE.text),
@@ -489,7 +513,6 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_profile_circle_post_count.png': line(fileDescription, TONE.muted),
   'assets/vqrdynamics/figma_profile_circle_member_count.png': line(users, TONE.muted),
   'assets/images/set/figma_impression_follow_search.png': line(search),
-  'assets/images/set/figma_impression_follow_divider.png': own('assets/vqrdynamics/figma_impression_follow_divider.svg'),
   'assets/images/set/figma_impression_follow_last_divider.png': own('assets/vqrdynamics/figma_impression_follow_last_divider.svg'),
   // Browsing history.
   'assets/vqrdynamics/figma_sidebar_history_delete.png': line(trash),

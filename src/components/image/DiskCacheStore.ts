@@ -315,6 +315,13 @@ export class DiskCacheStore implements ImageDiskStore {
     await this.trimCache();
   }
 
+  /** The bytes of every file in the cache's folder, indexed or not. */
+  async folderBytes(): Promise<number> {
+    let total = 0;
+    for (const file of await this._backend.listFiles()) total += (await this._backend.readFile(file))?.size ?? 0;
+    return total;
+  }
+
   /** Waits until the index as it is now has been written. */
   async flushIndex(): Promise<void> {
     this._saveIndex();

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import type { IndicatorResult } from '../../components/refresh/refreshState';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -140,7 +139,7 @@ function SafeNoticeRow({ record, context }: { record: ChatRecord; context: Build
         </div>
         <div className={styles.hint}>{notice.content ?? ''}</div>
         {type === 1 && (
-          <span className={styles.link} role="button" onClick={() => void RouterManager.navigateTo(context, <PlaceholderPage name="ResetPswId" title="修改密码" />)}>
+          <span className={styles.link} role="button" onClick={() => void pushNamed(context, '/resetPswId')}>
             立即修改密码
           </span>
         )}

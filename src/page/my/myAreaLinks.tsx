@@ -6,6 +6,7 @@ import { PlaceholderPage } from '../../components/PlaceholderPage';
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { MyCollect } from './MyCollect';
+import { BlackList } from './setting/BlackList';
 import { Setting } from './setting/Setting';
 import { showCustomDrawer } from '../uzone/CustomDrawer';
 
@@ -14,7 +15,7 @@ export function openMyQrcode(context: BuildContext): Promise<unknown> {
 }
 
 export function openBlackList(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <PlaceholderPage name="BlackList" title="黑名单" />);
+  return RouterManager.navigateTo(context, <BlackList />);
 }
 
 export function openMyCollect(context: BuildContext): Promise<unknown> {

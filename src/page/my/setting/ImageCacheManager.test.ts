@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../../components/image/ImageCache';
 import { DiskCacheStore, MemoryCacheBackend } from '../../../components/image/DiskCacheStore';
 import { CustomCacheManager } from '../../chat/CustomCacheManager';
-import { ImageCacheManager } from './ImageCacheManager';
+import { ImageCacheManager, formatSize } from './ImageCacheManager';
 import * as log from '../../../utils/log';
 
 let defaultBackend: MemoryCacheBackend;
@@ -82,5 +82,37 @@ describe('ImageCacheManager', () => {
     vi.spyOn(CustomCacheManager.instance.store, 'emptyCache').mockRejectedValue(new Error('storage gone'));
     expect(await ImageCacheManager.clearImageCache()).toBe(false);
     expect(lines).toEqual(['Startup cache recovery deferred: Error: listing refused', 'Cache cleanup incomplete: Error: storage gone']);
+  });
+});
+
+describe('cache size', () => {
+  it.each([
+    [0, '0 B'],
+    [-5, '0 B'],
+    [1023, '1023.00 B'],
+    [1024, '1.00 KB'],
+    [1536, '1.50 KB'],
+    [1048575, '1024.00 KB'],
+    [1048576, '1.00 MB'],
+    [1024 ** 4 * 2048, '2048.00 TB'],
+  ])('formatSize(%s) is %s', (bytes, text) => {
+    expect(formatSize(bytes)).toBe(text);
+  });
+
+  it('adds up the files of both cache folders, unindexed ones too, and reads 0 B once cleared', async () => {
+    await ImageCache.disk.put('a', new Blob(['x'.repeat(1000)]));
+    await CustomCacheManager.instance.store.put('b', new Blob(['y'.repeat(536)]));
+    await defaultBackend.writeFile('orphan.file', new Blob(['z'.repeat(512)]));
+    expect(await ImageCacheManager.getImageCacheSize()).toBe('2.00 KB');
+    await expect(ImageCacheManager.clearImageCache()).resolves.toBe(true);
+    await ImageCacheManager.recoverNow();
+    expect(await ImageCacheManager.getImageCacheSize()).toBe('0 B');
+  });
+
+  it('answers "暂无法计算" and logs when a folder cannot be read', async () => {
+    const logged = vi.spyOn(log, 'logDebug');
+    vi.spyOn(chatBackend, 'listFiles').mockRejectedValue(new Error('gone'));
+    expect(await ImageCacheManager.getImageCacheSize()).toBe('暂无法计算');
+    expect(logged).toHaveBeenCalledWith('Cache size unavailable: Error: gone');
   });
 });

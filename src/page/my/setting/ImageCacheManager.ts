@@ -16,6 +16,15 @@ function afterFirstDraw(run: () => void): void {
   else setTimeout(idle, 0);
 }
 
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/** A size in bytes with two decimals in the largest unit up to TB that keeps it at 1 or more. */
+export function formatSize(bytes: number): string {
+  if (!(bytes > 0)) return '0 B';
+  const index = Math.min(4, Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))));
+  return `${(bytes / 1024 ** index).toFixed(2)} ${UNITS[index]}`;
+}
+
 /**
  * Keeps the two image disk caches (the default one, then the chat media
  * cache) tidy. No saved draft can name a cache file here: drafts copy their
@@ -57,6 +66,18 @@ export class ImageCacheManager {
         logDebug(`Startup cache recovery deferred: ${String(error)}`);
       }
     })());
+  }
+
+  /** The size of both cache folders as `formatSize` writes it, or "暂无法计算". */
+  static async getImageCacheSize(): Promise<string> {
+    try {
+      let total = 0;
+      for (const cache of ImageCacheManager.caches()) total += await cache.folderBytes();
+      return formatSize(total);
+    } catch (error) {
+      logDebug(`Cache size unavailable: ${String(error)}`);
+      return '暂无法计算';
+    }
   }
 
   /** Empties both caches; true only when neither still keeps a file in use or protected. */

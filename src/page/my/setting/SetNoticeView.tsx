@@ -10,6 +10,7 @@ import { LoginRouter } from '../../../router/LoginRouter';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsAsset, settingsBar, settingsScale, settingsText, type SettingsImageName } from './settingsLook';
 import { SetNoticeVm, type NoticeApi, type NoticeKey } from './SetNoticeVm';
+import pages from './settingsPages.module.css';
 import styles from './SetNotice.module.css';
 
 const GREY = '#8895AB';
@@ -95,7 +96,7 @@ export function SetNoticeView({ api = ApiChat.instance }: { api?: NoticeApi }) {
                   role="switch"
                   aria-checked={vm.values[row.key] === 1}
                   aria-label={row.label}
-                  className={styles.switch}
+                  className={pages.switch}
                   disabled={!vm.canChange(row.key)}
                   data-testid={`notice-switch-${row.key}`}
                   onClick={() => void vm.change(row.key, vm.values[row.key] !== 1)}

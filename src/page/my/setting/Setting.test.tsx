@@ -36,7 +36,7 @@ async function openSetting() {
 beforeEach(() => {
   installOneMemoryStore();
   PeopleDetailVm.resetForTest();
-  setAppPackage({ versionName: () => Promise.resolve('3.4.5') });
+  setAppPackage({ versionName: () => Promise.resolve('3.4.5'), buildNumber: () => Promise.resolve('12'), appName: () => Promise.resolve('Velqor') });
 });
 afterEach(() => {
   cleanup();

@@ -21,6 +21,7 @@ import { MyInfo } from '../MyInfo';
 import { settingsAsset, settingsBar, settingsScale, settingsText, type SettingsImageName } from './settingsLook';
 import { About, AccountAndSafe, HelpCenterView, SetFontView, SetNoticeView, SetPrivacyId, SetThemeView, SwitchAccount } from './settingSubPages';
 import { signOutCleanUp } from './signOutCleanUp';
+import pages from './settingsPages.module.css';
 import styles from './Setting.module.css';
 
 const GREY = '#8895AB';
@@ -205,7 +206,7 @@ export function Setting() {
                 role="switch"
                 aria-checked={lightOn}
                 aria-label="浅色模式"
-                className={styles.switch}
+                className={pages.switch}
                 data-testid="setting-theme-switch"
                 onClick={(e) => {
                   e.stopPropagation();

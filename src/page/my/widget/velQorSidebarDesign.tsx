@@ -62,7 +62,7 @@ export function sidebarSection(context: BuildContext, title: string): ReactNode 
 export function sidebarBar(context: BuildContext, title: string, options: { actions?: ReactNode[] } = {}): ReactNode {
   const s = settingsScale(context);
   return (
-    <header className={styles.bar} style={{ height: 44 * s, background: sidebarBackground(context) }} data-testid="sidebar-bar">
+    <header className={styles.bar} style={{ height: 44 * s }} data-testid="sidebar-bar">
       <button
         type="button"
         className={styles.back}
