@@ -63,6 +63,11 @@ const devices = () => ext('settings.devices', () => new Map<string, DeviceRow[]>
 const loginRecords = () => ext('settings.loginRecords', () => new Map<string, LoginRow[]>());
 const sensitiveRecords = () => ext('settings.sensitive', () => new Map<string, SensitiveRow[]>());
 const privacy = () => ext('settings.privacy', () => new Map<string, Record<string, number>>());
+
+/** One privacy switch of a user, 0 when never set. */
+export function privacyValue(uid: string, key: string): number {
+  return privacy().get(uid)?.[key] ?? 0;
+}
 const blackSets = () => ext('settings.blackSets', () => new Map<string, { noFlower: number; noTouch: number; noTalk: number }>());
 const feedback = () => ext('settings.feedback', () => new Map<string, { uid: string; content: string; contactInfo: string; images: string[]; at: number }>());
 const counters = () => ext('settings.counters', () => ({ device: 1, sensitive: 1, feedback: 1 }));
