@@ -20,14 +20,17 @@ export interface SignedInStandIn extends StandIn {
  */
 type Fields = Record<string, unknown>;
 
+/** Opens a session for `uid` on the stand-in and signs the app in with its token; `fields` go into the signed-in record. */
+export async function signInOn(standIn: StandIn, uid: string, fields: Fields = {}): Promise<void> {
+  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
+  AppInitConfig.updateBaseMap(uid, satoken);
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ ...fields, user_uid: uid, satoken, token: satoken }));
+}
+
 export function withSignedInStandIn({ uid = '20001', fields = {} }: { uid?: string; fields?: Fields | ((uid: string) => Fields) } = {}): SignedInStandIn {
   const standIn = withStandIn();
   const own = (id: string) => (typeof fields === 'function' ? fields(id) : fields);
-  const signIn = async (id: string, more: Fields = {}) => {
-    const { satoken } = (await standIn.control('session', { uid: id })) as { satoken: string };
-    AppInitConfig.updateBaseMap(id, satoken);
-    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ phone: '13800000001', ...own(id), ...more, user_uid: id, satoken, token: satoken }));
-  };
+  const signIn = (id: string, more: Fields = {}) => signInOn(standIn, id, { phone: '13800000001', ...own(id), ...more });
   beforeEach(async () => {
     await standIn.control('reset', {});
     setLogSink(() => {});
