@@ -16,7 +16,8 @@ import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { pageRoute } from '../../router/routes';
 import { InviteFriendEntity } from './entity/InviteFriendEntity';
-import { InviteFriendsView, inviteVisibility, readInviteReply } from './InviteFriendsView';
+import { InviteFriendsView, readInviteReply } from './InviteFriendsView';
+import { inviteVisibility } from './inviteSwitch';
 
 const standIn = withStandIn();
 
