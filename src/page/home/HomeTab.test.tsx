@@ -62,6 +62,8 @@ describe('the home tab for a visitor, against the stand-in', () => {
 });
 
 describe('the home tab for a signed-in user, against the stand-in', () => {
+  // The pages the openers load on first use, loaded ahead so the taps are not timed by the transform.
+  beforeAll(() => Promise.all([import('../../circle/page/DynamicTopicDetailView'), import('../../circle/page/DynamicsSearch'), import('../uzone/SelectCircleSortView'), import('../uzone/CustomDrawer')]), 60_000);
   beforeEach(() => signInAtStandIn(standIn));
 
   // Each opener leads to its page with what it is given; back returns to the tab.

@@ -20,7 +20,16 @@ import { showCustomDrawer } from './CustomDrawer';
 const standIn = withStandIn();
 let lifecycle: FakeLifecycle;
 
-beforeAll(() => S.loadNow('zh_CN'));
+beforeAll(async () => {
+  S.loadNow('zh_CN');
+  // The entries' pages load on first use; loaded ahead so the taps are not timed by the transform.
+  await Promise.all([
+    import('../my/InviteFriendsView'),
+    import('../my/setting/BlockedPostsView'),
+    import('../my/minor/MinorModeView'),
+    import('../my/personality/PersonalityDressUpView'),
+  ]);
+}, 60_000);
 beforeEach(async () => {
   await standIn.control('reset', {});
   setLogSink(() => {});
