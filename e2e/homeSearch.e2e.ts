@@ -35,7 +35,7 @@ async function drawnWithin(page: Page, root: string): Promise<void> {
 describe('the home search', () => {
   it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
     await control('reset');
-    await control('home-search-seed', { keyword: '山' });
+    await control('home-search-seed', { keyword: '山', origin: baseUrl() });
     const page = await signedIn('13800000001');
     await page.getByTestId('home-search').tap();
     await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
