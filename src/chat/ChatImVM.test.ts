@@ -90,7 +90,7 @@ describe('addMessage', () => {
     expect(fps(vm)).toEqual([a, 'fp-x', b]);
   });
 
-  it('merges a repeated message wherever it lies, while the conversation is short and once it is indexed', () => {
+  it('merges a repeated message wherever it lies in the conversation, by fingerprint or by id', () => {
     const vm = fresh();
     const add = (init: Partial<ChatRecord>, text: string) => vm.addMessage(rec({ ...init, text, senderId: 'x', chatType: 2 }), 'p');
     const steps: [Partial<ChatRecord>, string, boolean][] = [

@@ -43,21 +43,6 @@ export function fingerprintCode(fp: string): number {
   return h & 0x3fffffff;
 }
 
-/**
- * Below this many records a conversation has no index: its few records are
- * compared one by one, which costs less than making an index for each new
- * conversation.
- */
-const INDEX_FROM = 4;
-
-/** The first record of a short list with the unique key of `r`. */
-function firstWithKey(list: ChatRecord[], r: ChatRecord): ChatRecord | undefined {
-  const fp = r.fingerPrintOfProtocal;
-  if (fp) return list.find((x) => x.fingerPrintOfProtocal === fp);
-  const key = messageUniqueKey(r);
-  return list.find((x) => !x.fingerPrintOfProtocal && messageUniqueKey(x) === key);
-}
-
 /** One conversation's records by unique key. */
 class RecordIndex {
   /** Records with a fingerprint, by its code; a code that several fingerprints share holds a list. */
@@ -210,7 +195,7 @@ export class ChatImVM extends ChangeNotifier {
     if (!list) {
       list = [];
       this.chatMap.set(id, list);
-      this._keys.delete(id);
+      this._keys.set(id, new RecordIndex());
     }
     return list;
   }
@@ -279,16 +264,14 @@ export class ChatImVM extends ChangeNotifier {
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const list = this._list(conversationId);
-    // An index, once made, is kept up to date whatever the list's length.
-    const keys = list.length < INDEX_FROM ? this._keys.get(conversationId) : this._keyIndex(conversationId);
-    const old = keys ? keys.swap(record) : firstWithKey(list, record);
+    const keys = this._keyIndex(conversationId);
+    const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {
       list.unshift(record);
       // A new newest record changes only the markers at the ends: the others keep theirs (they are never cleared).
       record.showTopTime = true;
-      if (keys) keys.markOldest(list);
-      else list[list.length - 1]!.showTopTime = true;
+      keys.markOldest(list);
     } else {
       const index = list.indexOf(old);
       if (record.itemKey === null) record.itemKey = old.itemKey;
