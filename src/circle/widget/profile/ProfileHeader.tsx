@@ -11,6 +11,7 @@ import type { DynamicsUserHomeInfo } from '../../entity/DynamicsUserHomeInfo';
 import { profileAssets, profileIcon, profileText } from './profileLook';
 import { ProfileNickname } from './ProfileNickname';
 import { asset } from '../../../styles/assets';
+import { BackgroundDressUpWidget } from '../../../page/my/personality/BackgroundDressUpWidget';
 import styles from './profile.module.css';
 
 export interface ProfileHeaderProps {
@@ -64,7 +65,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
       <div className={styles.headerBackground} style={{ height: 397 * s }} role="button" tabIndex={-1} data-testid="profile-background" onClick={props.onBackgroundTap}>
         {background !== '' ? (
           <>
-            <img className={styles.cover} src={background} alt="" onError={(e) => (e.currentTarget.src = asset(profileAssets.header))} />
+            <BackgroundDressUpWidget url={background} height={397 * s} userId={user?.userUid ?? ''} fallback={<img className={styles.cover} src={asset(profileAssets.header)} alt="" />} />
             <div className={styles.headerShade} style={{ background: 'linear-gradient(rgba(0,0,0,0.2), rgba(0,0,0,0.7))' }} />
           </>
         ) : (

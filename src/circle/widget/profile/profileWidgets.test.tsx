@@ -94,6 +94,14 @@ describe('ProfileHeader', () => {
     expect(headerBackground(user({ dressUpBackdropUrl: backdrop }), home)).toBe(shown);
   });
 
+  it('an atmosphere backdrop draws that user’s blurred avatar, and no picture is asked for its pseudo-address', async () => {
+    const { container } = renderWithNavigator(<ProfileHeader user={user({ dressUpBackdropUrl: 'vqr-atmosphere://?blur=30' })} homeInfo={null} showBack={false} />);
+    await settle();
+    const layer = screen.getByTestId('atmosphere-background');
+    expect([layer.dataset['user'], layer.dataset['blur']]).toEqual(['100', '30']);
+    expect([...container.querySelectorAll('img')].some((img) => img.getAttribute('src')?.startsWith('vqr-atmosphere:'))).toBe(false);
+  });
+
   it.each([
     [0, 3, '帖子(3)'],
     [1, null, 'ID单(0)'],
