@@ -89,3 +89,20 @@ describe('comments', () => {
     expect(detail.shareCount).toBe(2);
   });
 });
+
+describe('the profile counts', () => {
+  it('are the lengths of what the profile tabs list, for the owner and for another viewer', async () => {
+    type Page = { lists: unknown[]; count: number };
+    const counts = async (viewer: string, userId: string) => (await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId })).data as { postCount: number; intentCount: number };
+    for (const userId of ['20001', '20002']) {
+      const posts = (await call(userId, 'GET', 'api/post/getMyList', { showType: 1, userId })).data as unknown[];
+      const mine = (await call(userId, 'GET', 'api/id-list/mine', { pageNo: 1, pageSize: 100 })).data as Page;
+      expect(await counts(userId, userId)).toMatchObject({ postCount: posts.length, intentCount: mine.count });
+
+      const viewer = userId === '20001' ? '20002' : '20001';
+      const seen = (await call(viewer, 'GET', 'api/post/getMyList', { showType: 1, userId })).data as unknown[];
+      const shown = (await call(viewer, 'GET', 'api/post/getOtherExhibitionInfo', { pageNo: 1, pageSize: 100, userId })).data as Page;
+      expect(await counts(viewer, userId)).toMatchObject({ postCount: seen.length, intentCount: shown.count });
+    }
+  });
+});
