@@ -677,6 +677,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_channel_panel.png': own('assets/vqrdynamics/figma_id_channel_panel.svg'),
   'assets/images/more/shouyesousuo.png': line(search, TONE.muted),
   'assets/vqrdynamics/figma_circle_history_delete.png': line(trash, TONE.muted),
+  'assets/vqrdynamics/figma_circle_search_small.png': line(search, TONE.muted),
   'assets/vqrdynamics/figma_id_collection_eye.png': line(eye, TONE.muted),
   'assets/images/logo.png': own('assets/images/logo.svg'),
 };

@@ -53,6 +53,11 @@ export function installE2eRouteHook(): void {
         const [{ InviteFriendsView }, { RouterManager }] = await Promise.all([import('../../page/my/InviteFriendsView'), import('../../router/RouterManager')]);
         void RouterManager.navigateTo(context(), createElement(InviteFriendsView));
       },
+      /** The home tab's search field: the search page in its home mode. */
+      homeSearch: async () => {
+        const [{ DynamicsSearch }, { RouterManager }] = await Promise.all([import('./DynamicsSearch'), import('../../router/RouterManager')]);
+        void RouterManager.navigateTo(context(), createElement(DynamicsSearch, { articleType: 3 }));
+      },
       /** The circles tab's publish button: the chooser, then the page for a circle post. */
       publishEntry: async () => (await openPublishChoice(context())) ?? null,
     },
