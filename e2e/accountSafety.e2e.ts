@@ -3,18 +3,18 @@ import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
 import { followSystemTheme, picturesOutsideTheirBoxes, readableInBothSchemes } from './looks';
+import { openFromHomeDrawer } from './circleSteps';
 
 withBrowser();
 
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 const CODE = '123456';
 
-// The "me" tab's profile page and the drawer are still to come: the "me" page is reached through
-// the route hook and the settings through its entry there; the minor-mode page (a drawer entry)
-// through the hook; everything below them through the UI.
+// The settings open from the "me" tab's profile page, the minor-mode page from the drawer; a
+// visitor's settings (the profile page asks a visitor to sign in) through the route hook.
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/my'));
-  await page.getByTestId('my-setting-icon').tap();
+  await page.getByTestId('home-tab-4').tap();
+  await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').tap();
   await page.getByTestId('page-Setting').waitFor();
 }
 
@@ -81,8 +81,10 @@ describe('account safety', () => {
     const page = await openApp('/');
     await agreePrivacy(page);
     await signInByPassword(page, '13800000003', 'demo1234');
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/minorMode'));
+    // The drawer closes before the minor-mode page opens.
+    await openFromHomeDrawer(page, 'minor');
     await page.getByTestId('page-MinorModeView').waitFor();
+    await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('minor-status').textContent()).toBe('青少年人模式未开启');
     await settleAndShot(page, 'minor-mode');
     await page.getByTestId('minor-entry').tap();

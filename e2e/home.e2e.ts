@@ -71,6 +71,13 @@ describe('the home tab', () => {
     expect(reserves).toHaveLength(1);
     expect(await page.getByTestId('home-game-count-2').textContent()).not.toBe(before);
 
+    // "找ID" searches the game's keyword.
+    await page.getByTestId('home-reserve-2').tap();
+    await expect.poll(() => page.getByTestId('search-result-keyword').textContent()).toContain('古风');
+    await page.getByTestId('id-search-result').waitFor();
+    await page.getByTestId('search-result-back').tap();
+    await page.getByTestId('search-result-keyword').waitFor({ state: 'detached' });
+
     // The game community page shares the reservation and filters by name or keyword.
     await page.getByTestId('home-more-games').tap();
     await page.getByTestId('game-community-card-2').waitFor();
@@ -97,4 +104,39 @@ describe('the home tab', () => {
     expect(await page.getByTestId('ranking-update').textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日榜，每天00:00更新$/);
     await shot(page, 'ranking');
   });
+
+  it('the header, banners, tags and the circles link open their pages; the avatar opens the drawer', async () => {
+    await control('reset');
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    const home = page.getByTestId('tab-page-0');
+    await home.getByTestId('home-banner-1').waitFor();
+
+    // A banner and a tag open the topic of their keyword.
+    for (const [opener, topic] of [['home-banner-1', '古风'], ['home-tag-3', '游戏']] as const) {
+      await home.getByTestId(opener).tap();
+      await expect.poll(() => page.getByTestId('id-collection-category').textContent()).toContain(topic);
+      await page.getByTestId('id-collection-back').tap();
+      await page.getByTestId('id-collection').waitFor({ state: 'detached' });
+    }
+
+    await home.getByTestId('home-search').tap();
+    await page.getByTestId('dynamics-search').waitFor();
+    await page.getByTestId('search-back').tap();
+    await page.getByTestId('dynamics-search').waitFor({ state: 'detached' });
+
+    await home.getByTestId('home-more-circles').tap();
+    await page.getByTestId('plaza-page').waitFor();
+    await page.locator('[data-testid^="plaza-card-"]').first().waitFor();
+    await page.getByTestId('plaza-back').tap();
+    await page.getByTestId('plaza-page').waitFor({ state: 'detached' });
+
+    await home.getByTestId('home-menu').tap();
+    const drawer = page.getByTestId('custom-drawer');
+    await drawer.waitFor();
+    expect(await page.getByTestId('drawer-profile').textContent()).toContain('阿南');
+    await shot(page, 'home-drawer');
+  });
 });
+

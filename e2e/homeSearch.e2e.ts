@@ -5,8 +5,6 @@ import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
 
 withBrowser();
 
-type Hook = { __vqE2E: { homeSearch(): Promise<void> } };
-
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
   await agreePrivacy(page);
@@ -37,11 +35,9 @@ async function drawnWithin(page: Page, root: string): Promise<void> {
 describe('the home search', () => {
   it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
     await control('reset');
-    await control('home-search-seed', { keyword: '山' });
+    await control('home-search-seed', { keyword: '山', origin: baseUrl() });
     const page = await signedIn('13800000001');
-    await page.getByTestId('home-search').waitFor();
-    // The home tab's search button opens the home mode; until its opener lands this is the same page.
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.homeSearch());
+    await page.getByTestId('home-search').tap();
     await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
     await drawnWithin(page, 'dynamics-search');
     const input = page.getByTestId('search-input');

@@ -7,7 +7,7 @@ import { openBySearch, touchHold } from './chatSteps';
 
 withBrowser();
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void; invite(): Promise<void> } };
+type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 const openRoute = (page: Page, name: string, args?: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 
 const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
@@ -91,8 +91,12 @@ describe('the me pages', () => {
     await a.getByTestId('select-people-page').waitFor({ state: 'detached' });
     await expect.poll(() => record(b, '周末一起爬山').count(), { timeout: 10000 }).toBe(2);
 
-    // The invite page (the drawer's entry is not built yet): 小北's code and 小西 among the invited.
-    await a.evaluate(() => (window as unknown as Hook).__vqE2E.invite());
+    // The invite page from the drawer of the me page: 小北's code and 小西 among the invited.
+    await a.getByTestId('page-MyCollect').getByRole('button', { name: '返回' }).tap();
+    await a.getByTestId('page-MyCollect').waitFor({ state: 'detached' });
+    await a.getByTestId('my-menu').tap();
+    await a.getByTestId('custom-drawer').waitFor();
+    await a.getByTestId('drawer-invite').tap();
     await expect.poll(() => a.getByTestId('invite-code').textContent(), { timeout: 8000 }).toBe('VQ20001');
     expect(await a.getByTestId('invite-row-0').textContent()).toContain('小西');
     await a.waitForTimeout(400);
@@ -100,6 +104,9 @@ describe('the me pages', () => {
     await a.getByTestId('invite-share').tap();
     await a.getByText('复制链接').tap();
     await a.getByTestId('page-InviteFriendsView').getByTestId('nav-back').tap();
+    await a.getByTestId('page-InviteFriendsView').waitFor({ state: 'detached' });
+    // The drawer stayed open under the invite page.
+    await a.getByTestId('custom-drawer').waitFor();
 
     // 阿南's impression score: a +1 for honesty with a reason.
     await openRoute(a, '/impressionScore', { userId: '20002' });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, control, FAKE_MEDIA_DEVICES, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 import { openBySearch, touchHold } from './chatSteps';
+import { openPublishEntry } from './circleSteps';
 
 withBrowser(FAKE_MEDIA_DEVICES);
 
@@ -153,10 +154,10 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
     await page.goBack();
     await page.getByTestId('post-detail').waitFor({ state: 'detached' });
 
-    // The post composer.
-    await page.waitForFunction(() => '__vqE2E' in window);
-    await page.evaluate(() => void (window as unknown as { __vqE2E: { publishEntry: () => Promise<unknown> } }).__vqE2E.publishEntry());
-    await page.getByTestId('publish-entry').waitFor();
+    // The post composer, from the circles tab's publish button.
+    await page.goBack();
+    await page.getByTestId('interaction-page').waitFor({ state: 'detached' });
+    await openPublishEntry(page);
     await look(page, theme, 'publish-entry');
     await show('publish-entry-circle', 'publish-circle-form', 'publish');
 

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { openFromHomeDrawer, openPublishEntry } from './circleSteps';
 
 withBrowser();
 
 // A 2 × 2 PNG: enough for the picker to read a size and the strip to draw it.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void; publishEntry(): Promise<unknown>; forward(id: number): Promise<void> } };
+type Hook = { __vqE2E: { forward(id: number): Promise<void> } };
 
 const toast = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).first().waitFor();
 
@@ -21,9 +22,7 @@ async function signedIn(): Promise<Page> {
 }
 
 async function openComposer(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__vqE2E' in window);
-  await page.evaluate(() => void (window as unknown as Hook).__vqE2E.publishEntry());
-  await page.getByTestId('publish-entry').waitFor();
+  await openPublishEntry(page);
   await page.getByTestId('publish-entry-circle').tap();
   await page.getByTestId('publish-circle-form').waitFor();
 }
@@ -114,8 +113,7 @@ describe('publishing a circle post', () => {
 
     await page.reload();
     await page.getByTestId('tab-shell').waitFor();
-    await page.waitForFunction(() => '__vqE2E' in window);
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/draftView'));
+    await openFromHomeDrawer(page, 'drafts');
     const card = page.locator('[data-testid="draft-list"] > [data-testid^="draft-"]').first();
     await page.getByTestId('draft-list').waitFor();
     await card.waitFor();
@@ -147,7 +145,7 @@ describe('publishing a circle post', () => {
     await toast(page, '保存成功');
     await page.getByTestId('publish-page').waitFor({ state: 'detached' });
 
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/draftView'));
+    await openFromHomeDrawer(page, 'drafts');
     const card = page.locator('[data-testid="draft-list"] > [data-testid^="draft-"]').first();
     await card.waitFor();
     await card.tap();

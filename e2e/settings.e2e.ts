@@ -11,8 +11,8 @@ describe('settings', () => {
     const page = await openApp('/');
     await agreePrivacy(page);
     await signInByPassword(page, '13800000001', 'demo1234');
-    // Nothing in the shell opens the settings yet: the profile pages that hold the entry are still to come.
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
+    await page.getByTestId('home-tab-4').tap();
+    await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').tap();
     await page.getByTestId('page-Setting').waitFor();
     await expect.poll(() => page.getByTestId('setting-version-readout').textContent()).not.toBe('');
     expect(await page.getByTestId('setting-font-readout').textContent()).toBe('默认');
@@ -56,6 +56,7 @@ describe('settings', () => {
     await page.getByTestId('setting-logout-sure').tap();
     await page.getByTestId('code-login').waitFor();
     await page.getByTestId('page-Setting').waitFor({ state: 'detached' });
+    // A visitor's profile page asks for a sign-in first: the route hook opens the settings.
     await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
     expect(await page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
   });

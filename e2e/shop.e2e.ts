@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { openFromHomeDrawer } from './circleSteps';
 
 withBrowser();
 
 type Hook = { __vqE2E: { shop(): Promise<unknown> } };
 
-/** Opens the mall; `closed` settles with what the mall page was closed with. */
-async function openMall(page: Page): Promise<{ closed: Promise<unknown> }> {
+/**
+ * Opens the mall through the hook; `closed` settles with what the mall page was closed with,
+ * which no opener reads (the drawer's entry opens it without looking at the result).
+ */
+async function openMallForResult(page: Page): Promise<{ closed: Promise<unknown> }> {
   await page.waitForFunction(() => '__vqE2E' in window);
   const closed = page.evaluate(() => (window as unknown as Hook).__vqE2E.shop());
   await page.getByTestId('page-ShopHome').waitFor();
@@ -21,7 +25,9 @@ describe('the mall web view', () => {
     const page = await openApp('/');
     await agreePrivacy(page);
     await signInByPassword(page, '13800000001', 'demo1234');
-    let { closed } = await openMall(page);
+    // The drawer's "商城"; the drawer stays open under the mall.
+    await openFromHomeDrawer(page, 'shop');
+    await page.getByTestId('page-ShopHome').waitFor();
     const mall = page.frameLocator('[data-testid="shop-frame"]');
     await mall.getByTestId('mall-home').waitFor();
     expect(await mall.getByTestId('mall-state').textContent()).toBe('已识别登录用户');
@@ -54,10 +60,12 @@ describe('the mall web view', () => {
 
     await page.getByTestId('page-ShopHome').getByTestId('nav-back').tap();
     await page.getByTestId('page-ShopHome').waitFor({ state: 'detached' });
-    expect(await closed).toBeUndefined();
+    await page.getByTestId('custom-drawer').waitFor();
 
     // "submitGood" closes the mall at once with the item.
-    ({ closed } = await openMall(page));
+    await page.goBack();
+    await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
+    const { closed } = await openMallForResult(page);
     await mall.getByTestId('mall-goods-link').tap();
     await mall.getByTestId('mall-submit').tap();
     await page.getByTestId('page-ShopHome').waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
-import { RouterManager } from '../../router/RouterManager';
+import { pushNamed, pushReplacementNamed } from '../../router/routeTable';
 import { pageRoute, sheetRoute } from '../../router/routes';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
@@ -17,7 +17,6 @@ import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceh
 import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { AssetImage } from '../../styles/AssetImage';
-import { PersonalityDressUpView } from './profileLaterPages';
 import styles from './profilePages.module.css';
 
 const D = 'assets/vqrdynamics/';
@@ -94,7 +93,7 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
           <div className={styles.previewImage}>
             <NetworkImage url={avatarUrl} fit="cover" testId="preview-avatar-image" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
           </div>
-          <button type="button" className={styles.frameRow} data-testid="preview-frame" onClick={() => void RouterManager.navigateTo(context, <PersonalityDressUpView tab={2} />)}>
+          <button type="button" className={styles.frameRow} data-testid="preview-frame" onClick={() => void pushNamed(context, '/personalityDressUp', 2)}>
             <AssetImage path={`${D}icon_preview_set_head.png`} width={20} height={20} />
             <span className={styles.grow}>{s.preview_head_and_bg_tip_1}</span>
             <span aria-hidden="true">›</span>
@@ -119,7 +118,7 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
             <img className={styles.previewImage} src={backdrop} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
           )}
           <div className={styles.previewButtons}>
-            <button type="button" className={styles.previewButton} data-testid="preview-change-background" onClick={() => void RouterManager.navigateTo(context, <PersonalityDressUpView tab={1} />, { replace: true })}>
+            <button type="button" className={styles.previewButton} data-testid="preview-change-background" onClick={() => void pushReplacementNamed(context, '/personalityDressUp', 1)}>
               <AssetImage path={`${D}icon_preview_download_bg.png`} width={20} height={20} />
               {s.preview_head_and_bg_tip_4}
             </button>

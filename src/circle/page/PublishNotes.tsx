@@ -1,12 +1,11 @@
 import { FStyle } from '../../styles/FStyle';
 import { useEffect, useState } from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { showPageToast } from '../../components/toast/PageToast';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { dialogRoute, sheetRoute } from '../../router/routes';
-import { routes, pushNamed } from '../../router/routeTable';
+import { pushNamed } from '../../router/routeTable';
 import { mentionMarkup } from '../../utils/markup';
 import { insertText } from '../utils/commentUtils';
 import { PostTitle, PostTitleInputFormatter } from '../utils/PostTitle';
@@ -36,16 +35,14 @@ export function visibilityLabel(vm: Pick<PublicVm, 'visibility' | 'visibilityUse
 
 const snack = (text: string) => showPageToast(text, 4000);
 
-/** The follow picker; a named placeholder until that page has its route. */
+/** The follow picker; pops with the chosen users. */
 export async function pickUsers(context: BuildContext, picked: PickedUser[]): Promise<PickedUser[] | undefined> {
-  if (Object.prototype.hasOwnProperty.call(routes, '/selectSubReturnInfo')) return pushNamed<PickedUser[]>(context, '/selectSubReturnInfo', picked);
-  return RouterManager.navigateTo<PickedUser[]>(context, <PlaceholderPage name="SelectSubReturnInfo" title="选择用户" />);
+  return pushNamed<PickedUser[]>(context, '/selectSubReturnInfo', picked);
 }
 
-/** The group list in its picker mode; a named placeholder until it lands. */
+/** The group list in its picker mode; pops with the tapped group. */
 async function pickGroup(context: BuildContext): Promise<{ gId: string | null; gName: string | null } | undefined> {
-  if (Object.prototype.hasOwnProperty.call(routes, '/myGroupSelect')) return pushNamed(context, '/myGroupSelect');
-  return RouterManager.navigateTo(context, <PlaceholderPage name="MyGroup" title="我的群组" />);
+  return pushNamed(context, '/myGroupSelect');
 }
 
 /** The mention text a picked list adds at the caret: " @{…} " per user, in the picker's order. */

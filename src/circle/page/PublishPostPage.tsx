@@ -1,8 +1,7 @@
 import { FStyle } from '../../styles/FStyle';
 import { useEffect, useState } from 'react';
 import { AssetImage } from '../../styles/AssetImage';
-import { CreateIdListSheet, showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
-import { RouterManager } from '../../router/RouterManager';
+import { CreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
 import { PublicVm } from '../vm/PublicVm';
@@ -71,14 +70,6 @@ function PublishEntry() {
 /** The full-screen chooser: a circle post or an ID list; nothing when closed. */
 export function showPublishEntry(context: BuildContext): Promise<PublishEntryChoice | undefined> {
   return context.navigator.push<PublishEntryChoice>(dialogRoute(() => <PublishEntry />, { barrierDismissible: true }));
-}
-
-/** The publish button's road: the chooser, then the page of a circle post or the sheet of a new ID list. */
-export async function openPublishChoice(context: BuildContext): Promise<PublishEntryChoice | undefined> {
-  const choice = await showPublishEntry(context);
-  if (choice === 'circle') void RouterManager.navigateTo(context, <PublishPostPage />);
-  else if (choice === 'idList') void showCreateIdListSheet(context);
-  return choice;
 }
 
 /** The publish page: one composer for its whole life, left only through the draft exit prompt. */

@@ -2,7 +2,6 @@ import { navigatorKey } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import type { BuildContext } from '../../router/BuildContext';
 import { createElement } from 'react';
-import { openPublishChoice } from './PublishPostPage';
 
 /**
  * End-to-end builds only: opens pages that no screen opens yet, by route
@@ -38,7 +37,7 @@ export function installE2eRouteHook(): void {
         if (circleFeed) return void SharePage.showCircleFeed(context(), undefined, post.content ?? '', url, post.title ?? '', { dynamicsDetailEntity: post });
         void context().navigator.push(sheetRoute(() => createElement(SharePage, { url, title: post.title ?? '', description: post.content ?? '', dynamicsDetailEntity: post, showCircle: true, showMyQrcode: true })));
       },
-      /** The mall (the side drawer's entry); answers what the mall page was closed with. */
+      /** The mall; answers what the mall page was closed with, which the drawer's entry does not read. */
       shop: async () => {
         const [{ ShopHome }, { pageRoute }] = await Promise.all([import('../../shop/ShopHome'), import('../../router/routes')]);
         return context().navigator.push(pageRoute(() => createElement(ShopHome)));
@@ -48,18 +47,6 @@ export function installE2eRouteHook(): void {
         const [{ SearchFriendAndGroup }, { RouterManager }] = await Promise.all([import('../../page/chat/SearchFriendAndGroup'), import('../../router/RouterManager')]);
         void RouterManager.navigateTo(context(), createElement(SearchFriendAndGroup));
       },
-      /** The side drawer's invite entry. */
-      invite: async () => {
-        const [{ InviteFriendsView }, { RouterManager }] = await Promise.all([import('../../page/my/InviteFriendsView'), import('../../router/RouterManager')]);
-        void RouterManager.navigateTo(context(), createElement(InviteFriendsView));
-      },
-      /** The home tab's search field: the search page in its home mode. */
-      homeSearch: async () => {
-        const [{ DynamicsSearch }, { RouterManager }] = await Promise.all([import('./DynamicsSearch'), import('../../router/RouterManager')]);
-        void RouterManager.navigateTo(context(), createElement(DynamicsSearch, { articleType: 3 }));
-      },
-      /** The circles tab's publish button: the chooser, then the page for a circle post. */
-      publishEntry: async () => (await openPublishChoice(context())) ?? null,
     },
   });
 }

@@ -6,16 +6,16 @@ import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextF
 import { MarkupText } from '../../circle/widget/MarkupText';
 import { TagWidget } from '../../circle/widget/TagWidget';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { clipboard } from '../../platform/clipboard';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute } from '../../router/routes';
 import { DynamicTopicDetailView } from '../../circle/page/DynamicTopicDetailView';
+import { showPostSharePage } from '../../page/uzone/action/sharePostLink';
+import type { SharePageProps } from '../../share/SharePage';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
-import { IMToast } from '../../utils/IMToast';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { openCommentSheet } from './VideoFeedCommentBottomSheet';
 import type { VideoPlayerController } from './VideoController';
@@ -33,6 +33,26 @@ function signedIn(context: BuildContext): boolean {
 function openChat(context: BuildContext, userId: string, name: string): void {
   if (!signedIn(context) || userId === '') return;
   void pushNamed(context, '/chat', SessionEntity.fromJson({ chatType: 0, id: userId, nickName: name }));
+}
+
+/**
+ * The share sheet's values for the post on screen: a video post shares its
+ * page, text and first file; an ID list its collection page, signature and
+ * first picture, with the circle target.
+ */
+export function feedShare(post: DynamicsDetailEntity): SharePageProps {
+  const id = post.id == null ? '' : String(post.id);
+  const video = post.type === 2;
+  return {
+    url: video ? ShareUrlUtils.getPostDetailUrl(id) : ShareUrlUtils.getCollectionDetailUrl(id),
+    title: post.title ?? '',
+    description: (video ? post.content : post.sing) ?? '',
+    imageUrl: (video ? post.fileUrls : post.imageUrlS)?.[0],
+    dynamicsDetailEntity: post,
+    showCircle: !video,
+    showMyQrcode: false,
+    circleFeed: false,
+  };
 }
 
 /** An absent count and the text "null" both read "0". */
@@ -127,13 +147,8 @@ export function InteractionButtons({
   const share = async () => {
     if (!signedIn(context)) return;
     const post = vm.currentPost;
-    const link = post?.type === 2 ? ShareUrlUtils.getPostDetailUrl(String(post?.id ?? '')) : ShareUrlUtils.getCollectionDetailUrl(String(post?.id ?? ''));
-    try {
-      await clipboard().setText(link);
-      void IMToast.showToast('链接已复制');
-    } catch {
-      void IMToast.showToast('复制失败');
-    }
+    if (!post) return;
+    await showPostSharePage(context, feedShare(post));
   };
 
   return (

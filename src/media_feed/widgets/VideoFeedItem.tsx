@@ -1,7 +1,8 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
-import { useBuildContext } from '../../router/BuildContext';
+import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
+import { DynamicsActionModal } from '../../page/uzone/action/DynamicsActionModal';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pageRoute } from '../../router/routes';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
@@ -10,6 +11,14 @@ import { VideoFeedHeader, VideoOverlaySection } from './InteractionColumn';
 import { OptimizedVideoPlayer } from './OptimizedVideoPlayer';
 import type { VideoPlayerController } from './VideoController';
 import styles from './mediaFeed.module.css';
+
+/** A deleted post takes its feed with it, once the item is still there. */
+function closeFeed(context: BuildContext): void {
+  const feed = context.route;
+  if (!context.mounted() || !feed?.isActive) return;
+  if (feed.isCurrent) context.navigator.pop();
+  else context.navigator.removeRoute(feed);
+}
 
 /** One page of the video feed: the video, the overlay, the header and the comment bar. */
 export function VideoFeedItem({ post, controller, vm }: { post: DynamicsDetailEntity; controller: VideoPlayerController | null | undefined; vm: VideoFeedVm }) {
@@ -30,9 +39,9 @@ export function VideoFeedItem({ post, controller, vm }: { post: DynamicsDetailEn
         <VideoFeedHeader
           onSearch={() => {
             context.navigator.pop();
-            void context.navigator.push(pageRoute(<PlaceholderPage name="DynamicsSearch" title="搜索" argument={{ mode: 3 }} />));
+            void context.navigator.push(pageRoute(<DynamicsSearch articleType={3} />));
           }}
-          onMore={() => void context.navigator.push(pageRoute(<PlaceholderPage name="DynamicsActionModal" title="帖子操作" argument={{ postId: post.id }} />))}
+          onMore={() => void DynamicsActionModal.show(context, post, { onDeleted: () => closeFeed(context) })}
         />
       </div>
       <FeedCommentBar vm={vm} />

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -9,7 +9,7 @@ import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { VideoFeedVm, type VideoFeedApi } from '../vm/VideoFeedVm';
-import { InteractionButtons } from './InteractionColumn';
+import { feedShare, InteractionButtons } from './InteractionColumn';
 import { OptimizedVideoPlayer, shownBuffering } from './OptimizedVideoPlayer';
 import type { VideoPlayerController, VideoValue } from './VideoController';
 import { VideoFeedCommentBottomSheet, headerText } from './VideoFeedCommentBottomSheet';
@@ -200,5 +200,31 @@ describe('the action column', () => {
     await settle();
     expect(screen.getByTestId('feed-like-count').textContent).toBe('0');
     expect(api.dynamicsLike).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the feed share', () => {
+  // The sheet's code loads on first use; load it ahead so the tap is not timed by the transform.
+  beforeAll(() => import('../../share/SharePage'), 30_000);
+  const post = (json: Record<string, unknown>) => DynamicsDetailEntity.fromJson({ id: 8, title: 't', content: 'text', sing: 'sign', fileUrls: 'https://v.test/a.mp4,https://v.test/b.mp4', imageUrlS: ['https://i.test/1.jpg'], ...json });
+  it.each<[string, Record<string, unknown>, { url: RegExp; description: string; imageUrl: string | undefined; showCircle: boolean }]>([
+    ['a video post shares its page, text and first file, without the circle', { type: 2 }, { url: /postDetail\?id=8&/, description: 'text', imageUrl: 'https://v.test/a.mp4', showCircle: false }],
+    ['an ID list shares its collection page, signature and first picture, with the circle', { type: 1, dataType: 2 }, { url: /nameDetail\?id=8&/, description: 'sign', imageUrl: 'https://i.test/1.jpg', showCircle: true }],
+    ['an ID list without pictures shares none', { type: 1, imageUrlS: [] }, { url: /nameDetail\?id=8&/, description: 'sign', imageUrl: undefined, showCircle: true }],
+  ])('%s', (_n, json, want) => {
+    const share = feedShare(post(json));
+    expect(share.url).toMatch(want.url);
+    expect(share).toMatchObject({ title: 't', description: want.description, imageUrl: want.imageUrl, showCircle: want.showCircle, showMyQrcode: false, circleFeed: false });
+  });
+
+  it('a signed-in tap opens the share sheet of the post on screen', async () => {
+    signIn('100');
+    const vm = new VideoFeedVm({ api: api as unknown as VideoFeedApi });
+    await vm.init(DynamicsDetailEntity.fromJson({ id: 1, userId: '9', circleId: '5', type: 2, shareCount: 3 }), 1, { recordBrowse: false });
+    renderWithNavigator(<InteractionButtons postId={1} isLike={0} userId="9" likeCount={0} commentTotal={0} vm={vm} controller={null} />);
+    fireEvent.click(screen.getByTestId('feed-share'));
+    const sheet = await waitFor(() => screen.getByTestId('share-sheet'), { timeout: 5000 });
+    expect(sheet.querySelector('[data-testid="share-copy"]')).toBeTruthy();
+    expect(sheet.querySelector('[data-testid="share-circle"]')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { showPageToast } from '../../components/toast/PageToast';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { lazyPage } from '../../router/lazyPage';
 import { LoginRouter } from '../../router/LoginRouter';
 import { dialogRoute, pageRoute } from '../../router/routes';
 import { HomeImage } from './HomeImage';
@@ -57,10 +57,13 @@ function SuccessDialog({ message }: { message: string }) {
   );
 }
 
-/** The ID search for the game; the search result page is not built yet, a named page stands in. */
-async function findIds(context: BuildContext, game: HomeGame, vm: HomeVm, wide: boolean): Promise<void> {
+// Loads with the first search: the card is on the first screen.
+const DynamicsSearchResult = lazyPage(() => import('../../circle/page/DynamicsSearchResult').then((m) => m.DynamicsSearchResult));
+
+/** The ID search for the game's keyword; back on the community page the games reload. */
+export async function findIds(context: BuildContext, game: HomeGame, vm: HomeVm, wide: boolean): Promise<void> {
   if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);
-  await context.navigator.push(pageRoute(<PlaceholderPage name="DynamicsSearchResult" title={game.searchKeyword} argument={{ keyword: game.searchKeyword }} />));
+  await context.navigator.push(pageRoute(<DynamicsSearchResult keyword={game.searchKeyword} />));
   if (wide && context.mounted()) void vm.loadGames();
 }
 

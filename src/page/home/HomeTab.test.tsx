@@ -8,6 +8,7 @@ import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { withStandIn } from '../../testing/standInServer';
+import { signInAtStandIn } from '../../testing/standInSession';
 import { setLogSink } from '../../utils/log';
 import { HomeTab } from './HomeTab';
 
@@ -57,5 +58,30 @@ describe('the home tab for a visitor, against the stand-in', () => {
     fireEvent.click(retry);
     await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
     expect(screen.queryByTestId('home-retry-content')).toBeNull();
+  });
+});
+
+describe('the home tab for a signed-in user, against the stand-in', () => {
+  // The pages the openers load on first use, loaded ahead so the taps are not timed by the transform.
+  beforeAll(() => Promise.all([import('../../circle/page/DynamicTopicDetailView'), import('../../circle/page/DynamicsSearch'), import('../uzone/SelectCircleSortView'), import('../uzone/CustomDrawer')]), 60_000);
+  beforeEach(() => signInAtStandIn(standIn));
+
+  // Each opener leads to its page with what it is given; back returns to the tab.
+  it.each<[string, string, (page: HTMLElement) => void]>([
+    ['home-banner-1', 'id-collection', (page) => expect(page.querySelector('[data-testid="id-collection-category"]')?.textContent).toContain('古风')],
+    ['home-tag-3', 'id-collection', (page) => expect(page.querySelector('[data-testid="id-collection-category"]')?.textContent).toContain('游戏')],
+    ['home-search', 'dynamics-search', () => undefined],
+    ['home-more-circles', 'plaza-page', () => undefined],
+    ['home-menu', 'custom-drawer', (drawer) => expect(drawer.querySelector('[data-testid="drawer-profile"]')?.textContent).toContain('小北')],
+  ])('%s opens %s', async (opener, pageId, check) => {
+    const view = renderWithNavigator(<HomeTab />);
+    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    fireEvent.click(screen.getByTestId(opener));
+    const page = await waitFor(() => screen.getByTestId(pageId), { timeout: 5000 });
+    check(page);
+    expect(screen.queryByTestId('login-dialog')).toBeNull();
+    expect(screen.queryByTestId(/^page-/)).toBeNull();
+    view.navigator.pop();
+    await waitFor(() => expect(screen.queryByTestId(pageId)).toBeNull());
   });
 });

@@ -4,7 +4,6 @@ import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEnt
 import { RecommendationVisibility } from '../../circle/recommendation/RecommendationVisibility';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
 import type { MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
@@ -12,6 +11,7 @@ import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { lazyPage } from '../../router/lazyPage';
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
@@ -35,8 +35,18 @@ function gate(context: BuildContext, action: () => unknown): void {
   void action();
 }
 
-/** Pages that are not built yet open as named pages with what they will be given. */
-const named = (context: BuildContext, name: string, title: string, argument: JsonMap) => context.navigator.push(pageRoute(<PlaceholderPage name={name} title={title} argument={argument} />));
+// The pages the header, banners, tags and circles open load on first use: the home tab is the first screen.
+const DynamicTopicDetailView = lazyPage(() => import('../../circle/page/DynamicTopicDetailView').then((m) => m.DynamicTopicDetailView));
+const DynamicsSearch = lazyPage(() => import('../../circle/page/DynamicsSearch').then((m) => m.DynamicsSearch));
+const SelectCircleSortView = lazyPage(() => import('../uzone/SelectCircleSortView').then((m) => m.SelectCircleSortView));
+
+const openTopic = (context: BuildContext, name: string, id: string) => context.navigator.push(pageRoute(<DynamicTopicDetailView name={name} id={id} type="1" />));
+
+/** The side drawer over the home tab; its code loads with the first opening. */
+async function openHomeDrawer(context: BuildContext): Promise<unknown> {
+  const { showCustomDrawer } = await import('../uzone/CustomDrawer');
+  return context.mounted() ? showCustomDrawer(context) : undefined;
+}
 
 /** The topic a tag opens: its "tagName", else its "keyword" when the key is there, else its "name". */
 export function tagTopic(tag: JsonMap): string {
@@ -259,7 +269,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
               className={styles.banner}
               aria-label={`查看${homeText(b['keyword'])}`}
               data-testid={`home-banner-${homeText(b['id'])}`}
-              onClick={() => gate(context, () => named(context, 'DynamicTopicDetailView', homeText(b['keyword']), { name: homeText(b['keyword']), id: '', type: '1' }))}
+              onClick={() => gate(context, () => openTopic(context, homeText(b['keyword']), ''))}
             >
               <HomeImage imageUrl={homeText(b['imageUrl'])} radius={12} alignment={{ x: 0, y: -0.25 }} />
             </button>
@@ -282,7 +292,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
                     type="button"
                     className={`${styles.tagCell} ${styles.tag}`}
                     data-testid={`home-tag-${id}`}
-                    onClick={() => gate(context, () => named(context, 'DynamicTopicDetailView', tagTopic(tag), { name: tagTopic(tag), id: homeText(tag['id']), type: '1' }))}
+                    onClick={() => gate(context, () => openTopic(context, tagTopic(tag), homeText(tag['id'])))}
                   >
                     {homeText(tag['name'])}
                   </button>
@@ -292,7 +302,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
           ))}
         </div>,
       );
-    sections.push(<Heading key="ch" title="推荐圈子" underline="circle_underline" testId="home-more-circles" onMore={() => gate(context, () => named(context, 'SelectCircleSortView', '圈子广场', {}))} />);
+    sections.push(<Heading key="ch" title="推荐圈子" underline="circle_underline" testId="home-more-circles" onMore={() => gate(context, () => context.navigator.push(pageRoute(<SelectCircleSortView />)))} />);
     sections.push(
       content.circles.length === 0 ? (
         <Block key="cc" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />
@@ -344,7 +354,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
           Velqor
           <AssetImage path={icon('underline')} width={40} height={8} className={styles.brandLine} />
         </span>
-        <button type="button" className={styles.search} aria-label="搜索ID和圈子" data-testid="home-search" onClick={() => gate(context, () => named(context, 'DynamicsSearch', '搜索', { kind: 3 }))}>
+        <button type="button" className={styles.search} aria-label="搜索ID和圈子" data-testid="home-search" onClick={() => gate(context, () => context.navigator.push(pageRoute(<DynamicsSearch articleType={3} />)))}>
           <AssetImage path={icon('search')} width={16} height={16} />
           <span className={styles.muted}>搜索</span>
         </button>
@@ -354,8 +364,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
           title="打开用户菜单"
           aria-label="打开用户菜单"
           data-testid="home-menu"
-          // The side drawer is not built yet: a named page stands in for it.
-          onClick={() => gate(context, () => named(context, 'CustomDrawer', '菜单', {}))}
+          onClick={() => gate(context, () => openHomeDrawer(context))}
         >
           <Avatar userId={me} size={30} />
           <AssetImage path={icon('avatar_ring')} width={36} height={36} className={styles.ring} />

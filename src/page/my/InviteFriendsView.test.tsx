@@ -9,7 +9,8 @@ import { BaseResponse } from '../../http/BaseResponse';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { pageRoute } from '../../router/routes';
 import { InviteFriendEntity } from './entity/InviteFriendEntity';
-import { InviteFriendsView, inviteVisibility, readInviteReply } from './InviteFriendsView';
+import { InviteFriendsView, readInviteReply } from './InviteFriendsView';
+import { inviteVisibility } from './inviteSwitch';
 
 const standIn = withSignedInStandIn({ fields: (uid) => ({ nickname: `用户${uid}` }) });
 

@@ -13,29 +13,15 @@ import { RouterManager } from '../../router/RouterManager';
 import { sheetRoute } from '../../router/routes';
 import { SharePage } from '../../share/SharePage';
 import { AssetImage } from '../../styles/AssetImage';
-import { ValueNotifier } from '../../utils/ChangeNotifier';
 import { isJsonMap } from '../../utils/jsonRead';
 import { logDebug } from '../../utils/log';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { InviteFriendEntity } from './entity/InviteFriendEntity';
+import { inviteFriendsVisible, refreshInviteVisibility } from './inviteSwitch';
 import { MyQrcode } from './MyQrcode';
 import styles from './InviteFriendsView.module.css';
 
 const SHARE_TITLE = '快来和我一起玩，填写我的邀请码领取专属奖励';
-
-/**
- * The switch value of "inviteFriendVisible": true or false, or undefined to
- * keep what is shown. Nothing (or "null") shows the entry; only "0" hides it.
- */
-export function inviteVisibility(reply: BaseResponse): boolean | undefined {
-  if (!reply.isSuccess) return undefined;
-  const data = reply.data;
-  const text = data === undefined || data === null ? '' : typeof data === 'number' ? String(data) : typeof data === 'string' ? reply.getData().trim() : null;
-  if (text === null) return undefined;
-  if (text === '' || text === 'null' || text === '1') return true;
-  if (text === '0') return false;
-  return undefined;
-}
 
 /** The invite entity of a reply, or null when the reply does not hold one. */
 export function readInviteReply(reply: BaseResponse): InviteFriendEntity | null {
@@ -48,8 +34,6 @@ export function readInviteReply(reply: BaseResponse): InviteFriendEntity | null 
     return null;
   }
 }
-
-let refreshing: Promise<void> | undefined;
 
 /** The own invite code, the users invited with it, the QR card and the invite share. */
 export function InviteFriendsView() {
@@ -164,19 +148,7 @@ export function InviteFriendsView() {
 }
 
 /** Whether the side drawer offers the invite entry; true until the service says "0". */
-InviteFriendsView.visible = new ValueNotifier<boolean>(true);
+InviteFriendsView.visible = inviteFriendsVisible;
 
 /** Re-reads the switch; calls while one read runs share it. */
-InviteFriendsView.refreshVisibility = (): Promise<void> => {
-  refreshing ??= (async () => {
-    try {
-      const next = inviteVisibility(await ApiMyInfo.instance.getSystemConfig('inviteFriendVisible'));
-      if (next !== undefined) InviteFriendsView.visible.value = next;
-    } catch (error) {
-      logDebug(`invite visibility: ${String(error)}`);
-    }
-  })().finally(() => {
-    refreshing = undefined;
-  });
-  return refreshing;
-};
+InviteFriendsView.refreshVisibility = refreshInviteVisibility;

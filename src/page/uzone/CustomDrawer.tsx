@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import buildingStore from '@tabler/icons/outline/building-store.svg?no-inline';
 import userPlus from '@tabler/icons/outline/user-plus.svg?no-inline';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -18,7 +18,9 @@ import { S } from '../../generated/S';
 import { settingsAsset, settingsScale, settingsText, type SettingsImageName } from '../my/setting/settingsLook';
 import { SwitchAccount } from '../my/setting/settingSubPages';
 import { BrowsingHistoryView } from '../../circle/page/BrowsingHistoryView';
-import { BlockedPostsView, InviteFriendsView, MinorModeView, PersonalityDressUpView } from '../../circle/page/profileLaterPages';
+import { inviteFriendsVisible, refreshInviteVisibility } from '../my/inviteSwitch';
+import { lazyPage } from '../../router/lazyPage';
+import { appLifecycle } from '../../platform/lifecycle';
 import { CirclePage } from './CircleListPage';
 import { ShopHome } from '../../shop/ShopHome';
 import { logoutAlertDialog } from './drawerSignOut';
@@ -56,6 +58,8 @@ export function drawerEntries(minorMode: boolean, inviteVisible: boolean): Drawe
   return ENTRIES.filter((e) => (!minorMode || e.inMinorMode) && (e.id !== 'invite' || inviteVisible));
 }
 
+const InviteFriendsView = lazyPage(() => import('../my/InviteFriendsView').then((m) => m.InviteFriendsView));
+
 const ICONS: Partial<Record<DrawerEntryId, SettingsImageName>> = {
   circles: 'sidebar_circle',
   dress: 'sidebar_dress',
@@ -88,7 +92,7 @@ function entryPage(context: BuildContext, id: DrawerEntryId): () => ReactNode | 
     case 'shop':
       return () => <ShopHome />;
     case 'dress':
-      return () => <PersonalityDressUpView tab={1} />;
+      return () => pushNamed(context, '/personalityDressUp', 1);
     case 'history':
       return () => <BrowsingHistoryView />;
     case 'collections':
@@ -98,9 +102,9 @@ function entryPage(context: BuildContext, id: DrawerEntryId): () => ReactNode | 
     case 'drafts':
       return () => pushNamed(context, '/draftView');
     case 'blocked':
-      return () => <BlockedPostsView />;
+      return () => pushNamed(context, '/blockedPosts');
     case 'minor':
-      return () => <MinorModeView />;
+      return () => pushNamed(context, '/minorMode');
     case 'account':
       return () => <SwitchAccount />;
     case 'logout':
@@ -145,6 +149,14 @@ export function CustomDrawer() {
   useListenables([FontSizeProvider.instance, ThemeModeStore.instance]);
   const dark = ThemeModeStore.instance.brightness === 'dark';
   const s = settingsScale(context);
+  const inviteVisible = useListenable(inviteFriendsVisible).value;
+  // The invite entry follows the service's switch, read afresh at each opening and on return to the app.
+  useEffect(() => {
+    void refreshInviteVisibility();
+    return appLifecycle().onChange((state) => {
+      if (state === 'resumed') void refreshInviteVisibility();
+    });
+  }, []);
   const minor = locale.minorModeOn;
   const tint = dark ? 'var(--vq-on-surface)' : undefined;
   return (
@@ -155,7 +167,7 @@ export function CustomDrawer() {
           {settingsAsset(context, 'sidebar_header_divider', tint === undefined ? {} : { color: tint })}
         </div>
         <div className={styles.card}>
-          {drawerEntries(minor, InviteFriendsView.visible).map((entry) => (
+          {drawerEntries(minor, inviteVisible).map((entry) => (
             <button
               key={entry.id}
               type="button"

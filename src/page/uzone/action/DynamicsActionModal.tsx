@@ -17,7 +17,7 @@ import {
   blacklistTarget, circleFeedItems, defaultRows, deletePrompt, DONE_TEXT, FAILED_TEXT, isPinned, localIsoNow, profileItems, type ActionKey, type SheetItem,
 } from './dynamicsActionItems';
 import { CirclePostActions } from '../CirclePostActions';
-import { sharePostLink } from './sharePostLink';
+import { showPostSharePage, showPostShareSheet } from './sharePostLink';
 import styles from './DynamicsActionSheet.module.css';
 
 export interface ShowOptions {
@@ -33,6 +33,11 @@ const ownId = () => user().userInfo.userUid ?? null;
 
 /** One flow per account and post in the profile style. */
 const profilePending = new Set<string>();
+
+/** The classic share sheet's values for a post: its title, text and first picture. */
+function postShare(post: DynamicsDetailEntity, url: string) {
+  return { url, title: post.title ?? '', description: post.content ?? '', imageUrl: post.idMarketImageUrls[0], dynamicsDetailEntity: post };
+}
 
 function closeIfTop(route: AppRoute<unknown> | undefined, result?: unknown): void {
   if (route?.isCurrent) route.navigator?.pop(result);
@@ -211,7 +216,7 @@ function showDefault(context: BuildContext, post: DynamicsDetailEntity, onDelete
       void openReport(context, authorId, false, id);
     } else if (k === 'share') {
       close();
-      void sharePostLink(ShareUrlUtils.getPostDetailUrl(String(id)));
+      void showPostSharePage(context, postShare(post, ShareUrlUtils.getPostDetailUrl(String(id))));
     } else if (k === 'delete') {
       close();
       void deleteWithDialog(context, id ?? 0, onDeleted);
@@ -261,7 +266,7 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
   if (!picked || !current()) return;
   try {
     if (picked === 'share') {
-      if (id != null) await sharePostLink(ShareUrlUtils.getPostDetailUrl(String(id)));
+      if (id != null) await showPostShareSheet(context, post, { imageUrl: post.idMarketImageUrls[0], isCurrent: () => current() && post.id === id && (post.userId ?? '') === authorId });
       return;
     }
     if (!signedIn(context) || id == null) return;
@@ -311,7 +316,7 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
     const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} post={post} onDeleted={onDeleted} />));
     if (!picked || !current()) return;
     if (picked === 'share') {
-      await sharePostLink(idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id)));
+      await showPostSharePage(context, postShare(post, idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id))));
     } else if (picked === 'edit') {
       await pushNamed(context, '/editIdList', { postId: id, post });
     } else if (picked === 'report') {

@@ -1,17 +1,17 @@
 import { ShareUrlUtils } from '../../../account/ShareUrlUtils';
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
-import { clipboard } from '../../../platform/clipboard';
 import type { BuildContext } from '../../../router/BuildContext';
-import { IMToast } from '../../../utils/IMToast';
+import { sheetRoute } from '../../../router/routes';
+import type { SharePageProps } from '../../../share/SharePage';
 
-/** No share kit here: the link goes to the clipboard, as the video feed's share does. */
-export async function sharePostLink(link: string): Promise<void> {
-  try {
-    await clipboard().setText(link);
-    void IMToast.showToast('链接已复制');
-  } catch {
-    void IMToast.showToast('复制失败');
-  }
+/**
+ * The classic share sheet for a post or an ID list (loaded on first use);
+ * completes when the sheet closes.
+ */
+export async function showPostSharePage(context: BuildContext, props: SharePageProps): Promise<void> {
+  const { SharePage } = await import('../../../share/SharePage');
+  if (!context.mounted()) return;
+  await context.navigator.push(sheetRoute(() => <SharePage {...props} />));
 }
 
 /**
