@@ -91,7 +91,7 @@ describe('stand-in settings and safety', () => {
     expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '李四', idCard: id, certifyId }, { token: a.token })).status).toBe(400);
     expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '张三', idCard: id, certifyId }, { token: a.token })).data).toBe(true);
     const info = await call('api/friends/getFriendsInfo', { use_mail: '1', friend_uid: a.uid, my_uid: a.uid }, { token: a.token });
-    expect(JSON.parse(decrypt(info.data as string)!)).toMatchObject({ realNameAuthenticationFlag: true, realNameAuthenticationName: '张三' });
+    expect(JSON.parse(decrypt(info.data as string)!)).toMatchObject({ realNameAuthenticationFlag: true, realNameAuthenticationName: '张三', ipAddress: '上海市' });
   });
 
   it('pages the minor-mode articles by type and stores feedback within its limits', async () => {
