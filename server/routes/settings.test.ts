@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Reply, withTestServer } from '../testing/testServer';
 import { decrypt, encrypt } from '../aes';
 import { resetState, state } from '../state';
 import { FAKE_FACE_META, storedFeedback } from './settings';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1' });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(() => resetState());
-
-type Reply = { status: number; data?: unknown; msg?: string };
 
 async function call(path: string, params: Record<string, unknown>, options: { get?: boolean; token?: string } = {}): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers['satoken'] = options.token;
-  const url = `${base}/app-v2/${path}`;
+  const url = `${server.base}/app-v2/${path}`;
   if (options.get) return (await fetch(`${url}?${new URLSearchParams(params as Record<string, string>).toString()}`, { headers })).json() as Promise<Reply>;
   return (await fetch(url, { method: 'POST', headers, body: JSON.stringify({ newData: encrypt(JSON.stringify(params)) }) })).json() as Promise<Reply>;
 }
