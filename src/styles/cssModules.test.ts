@@ -29,9 +29,6 @@ export function classReads(file: string, text: string): { module: string; name: 
   return reads;
 }
 
-/** Known gaps in files being reworked elsewhere just now; drop a line when its file is mended. */
-const PENDING = new Set(['circle/page/DynamicTopicDetailView.tsx: .inner not in circle/page/DynamicTopicDetailView.module.css']);
-
 describe('CSS modules', () => {
   it('reads class names the same way the code names them', () => {
     const text = "import styles from './a.module.css';\nconst x = styles.card + styles['is-on'];";
@@ -50,6 +47,6 @@ describe('CSS modules', () => {
         if (!cache.get(module)!.has(name)) missing.push(`${relative(src, file)}: .${name} not in ${relative(src, module)}`);
       }
     }
-    expect([...new Set(missing)].filter((line) => !PENDING.has(line))).toEqual([]);
+    expect([...new Set(missing)]).toEqual([]);
   });
 });

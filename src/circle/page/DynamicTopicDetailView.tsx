@@ -73,7 +73,7 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
       </div>
       <div className={styles.scroll}>
         <RefreshArea onRefresh={() => vm.onRefresh()} {...(collection && vm.hasMore && !vm.isRefreshing ? { onLoad: async () => (await vm.onLoading(), vm.loadError ? 'fail' : vm.hasMore ? 'success' : 'noMore') } : {})} testId="id-collection-scroll">
-          <div className={styles.inner} style={{ padding: `0 ${16 * s}px ${24 * s}px` }}>
+          <div style={{ padding: `0 ${16 * s}px ${24 * s}px` }}>
             <div className={styles.category} data-testid="id-collection-category">
               <span className={styles.tag} style={{ fontSize: FStyle.scaled(16 * s * f) }}>
                 {tagHeading(name)}
