@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
 import { openFromHomeDrawer } from './circleSteps';
+import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
 
@@ -116,12 +117,19 @@ describe('account safety', () => {
   it('changes the password by SMS code and signs in with the new one', async () => {
     const page = await openApp('/');
     await agreePrivacy(page);
+    await followSystemTheme(page);
     await signInByPassword(page, '13800000001', 'demo1234');
     await openSettings(page);
     await page.getByTestId('setting-account').tap();
     await page.getByTestId('page-AccountAndSafe').waitFor();
     expect(await page.getByTestId('safe-phone-value').textContent()).toBe('138****0001');
     await settleAndShot(page, 'account-safe');
+    // The phone page's bar and number are drawn on the theme's card colour, in the theme's text colour.
+    await page.getByTestId('safe-phone').tap();
+    await page.getByTestId('reset-phone-current').waitFor();
+    await readableInBothSchemes(page, ['reset-phone-bar', 'reset-phone-current']);
+    await page.getByTestId('reset-phone-bar').getByTestId('nav-back').tap();
+    await page.getByTestId('reset-phone-page').waitFor({ state: 'detached' });
     await page.getByTestId('safe-password').tap();
     await page.getByTestId('page-ResetPswId').waitFor();
     await page.getByTestId('password-get-code').tap();

@@ -84,3 +84,11 @@ export async function passUpdateOffer(page: Page): Promise<void> {
   await page.getByTestId('app-update-later').tap();
   await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });
 }
+
+/** Opens the circles tab of a signed-in shell; the minor-mode prompt greets the first visit once. */
+export async function openCirclesTab(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-1').tap();
+  await page.getByTestId('circle-home').waitFor();
+  await page.getByTestId('minor-invite-ok').tap();
+  await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
+}

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 import { touchHold } from './chatSteps';
+import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
 
@@ -229,7 +230,7 @@ describe('a circle leader at work', () => {
 describe('applying to lead a circle', () => {
   it('shows the server\'s verdicts, sends one application and then finds it pending', async () => {
     await control('reset');
-    const xiaoxi = await signedIn('13800000003');
+    const xiaoxi = await signedInOnMessageTab('13800000003', followSystemTheme);
     await openRoute(xiaoxi, '/applyCircleLeader', { circleId: 1 });
     const button = xiaoxi.getByTestId('apply-circle-leader-button');
     await expect.poll(() => button.textContent()).toBe('立即申请');
@@ -237,6 +238,8 @@ describe('applying to lead a circle', () => {
     expect(await xiaoxi.getByTestId('apply-circle-leader-note').textContent()).toBe('您已满足所有申请条件');
     await shot(xiaoxi, 'apply-circle-leader');
     await nothingPastTheEdge(xiaoxi, 'apply-circle-leader');
+    // The page's own colour follows the phone turning dark: the note under the button stays readable.
+    await readableInBothSchemes(xiaoxi, ['apply-circle-leader-note', 'apply-condition-1']);
     await button.tap();
     await toastSays(xiaoxi, '申请已提交，等待官方管理员审核');
     // Opened again, the server no longer takes an application from her.

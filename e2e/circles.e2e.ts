@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -9,11 +9,7 @@ async function onCirclesTab(phone: string): Promise<Page> {
   const page = await openApp('/');
   await agreePrivacy(page);
   await signInByPassword(page, phone, 'demo1234');
-  await page.getByTestId('home-tab-1').tap();
-  await page.getByTestId('circle-home').waitFor();
-  // The minor-mode prompt greets the first visit once.
-  await page.getByTestId('minor-invite-ok').tap();
-  await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
+  await openCirclesTab(page);
   return page;
 }
 

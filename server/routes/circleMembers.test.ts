@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestServer } from '../testing/testServer';
-import { issueToken, resetState } from '../state';
+import { apiCaller, withTestServer } from '../testing/testServer';
+import { resetState } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { setStandingForTest } from './circleMembers';
 
@@ -10,16 +10,7 @@ const server = withTestServer();
 beforeEach(() => resetState());
 afterEach(() => vi.useRealTimers());
 
-type Reply = { status: number; data?: unknown; msg?: string };
-const call = async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
-  const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
-  const url = `${server.base}/app-v2/${path}`;
-  const reply =
-    method === 'GET'
-      ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
-      : await fetch(url, { method, headers, body: JSON.stringify(params) });
-  return (await reply.json()) as Reply;
-};
+const call = apiCaller(server);
 const detail = async (uid: string, circleId = 1) => (await call(uid, 'GET', 'api/circle/detail', { circleId })).data as Record<string, unknown>;
 
 describe('circle membership in the stand-in', () => {

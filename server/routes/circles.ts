@@ -2,6 +2,7 @@ import { circlesShownTo } from './profiles';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
+import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
@@ -27,6 +28,17 @@ const circles = () =>
   });
 /** Every circle, in id order (the home tab recommends from them). */
 export const circleList = (): CircleRow[] => [...circles().values()];
+
+/** `{ keyword }`: a circle and a user whose names hold the keyword, for the home search's circle and user tabs. */
+registerTestControl('home-search-seed', (body) => {
+  const keyword = str(body['keyword']).trim().slice(0, 10);
+  if (!keyword) return undefined;
+  const id = Math.max(0, ...[...circles().keys()].map(Number)) + 1;
+  circles().set(String(id), { id, name: `${keyword}野徒步`, categoryId: 11, image: '/app-v2/api/file/demoPicture?n=2', notice: '', introduce: '周末一起走走，分享路线和装备', masterId: '20002', sections: [] });
+  const uid = '20090';
+  if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: '13800000090', password: 'demo1234', nickName: `${keyword}风`, sex: '1', signature: '' });
+  return { circleId: id, userId: uid };
+});
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
 const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));

@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { withTestServer } from '../testing/testServer';
-import { issueToken, resetState } from '../state';
+import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
+import { resetState } from '../state';
 import { decrypt, encrypt } from '../aes';
 
 const server = withTestServer();
 
 beforeEach(() => resetState());
 
-type Reply = { status: number; data?: unknown; msg?: string };
-const call = async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
-  const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
-  const url = `${server.base}/app-v2/${path}`;
-  const reply =
-    method === 'GET'
-      ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
-      : await fetch(url, { method, headers, body: JSON.stringify(params) });
-  return (await reply.json()) as Reply;
-};
+const call = apiCaller(server);
 type Row = { id: number; type: number; url: string; isUse: number };
 const rows = (r: Reply) => r.data as Row[];
 const record = async (uid: string) => {

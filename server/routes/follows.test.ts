@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { withTestServer } from '../testing/testServer';
-import { issueToken, resetState } from '../state';
+import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
+import { resetState } from '../state';
 import { encrypt } from '../aes';
 import { BLACKLISTED_CODE } from './messageCheck';
 
@@ -9,16 +9,7 @@ const server = withTestServer();
 
 beforeEach(() => resetState());
 
-type Reply = { status: number; data?: unknown; msg?: string };
-const call = async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
-  const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
-  const url = `${server.base}/app-v2/${path}`;
-  const reply =
-    method === 'GET'
-      ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
-      : await fetch(url, { method, headers, body: JSON.stringify(params) });
-  return (await reply.json()) as Reply;
-};
+const call = apiCaller(server);
 const sealed = (params: Record<string, unknown>) => ({ newData: encrypt(JSON.stringify(params)) });
 const lists = (r: Reply) => ((r.data as { lists: Record<string, unknown>[] }).lists ?? []).map((u) => u['userId'] ?? u['userUid']);
 

@@ -11,6 +11,12 @@ function userJson(uid: string, viewer: string | undefined): Record<string, unkno
   return { userId: uid, userUid: uid, userAvatarFileName: avatarOf(uid), nickname: nickName(uid), sign: String(user?.signature ?? ''), isSub: viewer && follows(viewer, uid) ? 1 : 0 };
 }
 
+/** A user found by the search: the numeric id, the VIP type and whether the caller follows them. */
+function searchUserJson(uid: string, viewer: string | undefined): Record<string, unknown> {
+  const row = userJson(uid, viewer);
+  return { ...row, userUid: Number(uid), vipType: 0, isFollower: row['isSub'], avatar: avatarOf(uid) };
+}
+
 const byName = (name: string) => (uid: string) => !name || nickName(uid).includes(name);
 
 function people(ctx: ApiContext, of: (uid: string) => string[]) {
@@ -48,7 +54,7 @@ export function register(api: Api): void {
   api.get('api/user/searchUser', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
     const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && (nickName(uid).includes(keyword) || uid === keyword));
-    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => userJson(u, ctx.uid)));
+    return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => searchUserJson(u, ctx.uid)));
   });
   api.get('api/user/searchFollowList', (ctx) => ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))));
   api.get('api/dressUp/modifySVipBackdrop', (ctx) => {

@@ -113,10 +113,18 @@ function listOfItem(itemId: number): ListMeta | undefined {
   return [...lists().values()].find((m) => m.itemIds.includes(itemId));
 }
 
+/** The posts of the ID lists a user owns, as "api/id-list/mine" lists them. */
+export function ownIdListPosts(uid: string): NonNullable<ReturnType<ReturnType<typeof posts>['get']>>[] {
+  return [...lists().values()]
+    .filter((m) => m.ownerId === uid)
+    .map((m) => posts().get(String(m.postId)))
+    .filter((p): p is NonNullable<typeof p> => !!p && !p.deleted);
+}
+
 export function register(api: Api): void {
   api.get('api/id-list/mine', (ctx) => {
-    const mine = [...lists().values()].filter((m) => m.ownerId === ctx.uid).map((m) => posts().get(String(m.postId))).filter((p) => p && !p.deleted);
-    return ok(page(mine, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({ ...postJson(p!, ctx.uid), dataType: 2 })));
+    const mine = ownIdListPosts(ctx.uid ?? '');
+    return ok(page(mine, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({ ...postJson(p, ctx.uid), dataType: 2 })));
   });
   api.get('api/id-list/:listId/items', (ctx) => {
     const meta = listFor(ctx);

@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { withTestServer } from '../testing/testServer';
-import { issueToken, resetState } from '../state';
+import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
+import { resetState } from '../state';
 
 const server = withTestServer();
 
 beforeEach(() => resetState());
 
-type Reply = { status: number; data?: unknown; msg?: string };
-const call = async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
-  const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
-  const url = `${server.base}/app-v2/${path}`;
-  const reply =
-    method === 'GET'
-      ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
-      : await fetch(url, { method, headers, body: JSON.stringify(params) });
-  return (await reply.json()) as Reply;
-};
+const call = apiCaller(server);
 
 let serial = 0;
 async function publish(uid: string): Promise<number> {
@@ -96,5 +87,22 @@ describe('comments', () => {
     for (const uid of ['20002', '20002', '20002', '20003']) expect((await call(uid, 'GET', 'api/post/shareCountAdd', { id: postId })).status).toBe(10000);
     const detail = (await call('20001', 'GET', 'api/post/detail', { id: postId })).data as { shareCount: number };
     expect(detail.shareCount).toBe(2);
+  });
+});
+
+describe('the profile counts', () => {
+  it('are the lengths of what the profile tabs list, for the owner and for another viewer', async () => {
+    type Page = { lists: unknown[]; count: number };
+    const counts = async (viewer: string, userId: string) => (await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId })).data as { postCount: number; intentCount: number };
+    for (const userId of ['20001', '20002']) {
+      const posts = (await call(userId, 'GET', 'api/post/getMyList', { showType: 1, userId })).data as unknown[];
+      const mine = (await call(userId, 'GET', 'api/id-list/mine', { pageNo: 1, pageSize: 100 })).data as Page;
+      expect(await counts(userId, userId)).toMatchObject({ postCount: posts.length, intentCount: mine.count });
+
+      const viewer = userId === '20001' ? '20002' : '20001';
+      const seen = (await call(viewer, 'GET', 'api/post/getMyList', { showType: 1, userId })).data as unknown[];
+      const shown = (await call(viewer, 'GET', 'api/post/getOtherExhibitionInfo', { pageNo: 1, pageSize: 100, userId })).data as Page;
+      expect(await counts(viewer, userId)).toMatchObject({ postCount: seen.length, intentCount: shown.count });
+    }
   });
 });

@@ -10,6 +10,7 @@ import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
+import { ownIdListPosts } from './idLists';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
@@ -508,7 +509,10 @@ export function register(api: Api): void {
     const own = listed(ctx.uid, (p) => p.userId === uid);
     const collected = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`)).length;
     const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
-    return ok({ postCount: own.filter((p) => p.circleId !== '0').length, intentCount: own.filter((p) => p.circleId === '0').length, collectCount: collected, circleCount });
+    // Each count is the length of what its tab lists: all of the user's posts, and the ID lists
+    // as the own list ("api/id-list/mine") or another's exhibition shows them.
+    const idLists = uid === ctx.uid ? ownIdListPosts(uid).length : own.filter((p) => p.circleId === '0').length;
+    return ok({ postCount: own.length, intentCount: idLists, collectCount: collected, circleCount });
   });
   api.get('api/post/getUserInfo', (ctx) => {
     const uid = str(ctx.params['userId']);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../app';
+import { issueToken } from '../state';
 
 /** The stand-in with its test controls on a free loopback port, for the calling test file. */
 export function withTestServer(): { readonly base: string } {
@@ -13,5 +14,20 @@ export function withTestServer(): { readonly base: string } {
       if (!started) throw new Error('test server not started yet');
       return started.url;
     },
+  };
+}
+
+export type Reply = { status: number; data?: unknown; msg?: string };
+
+/** Calls one API route of the test server as `uid`, with a token the stand-in issued; GET parameters go into the query. */
+export function apiCaller(server: { readonly base: string }) {
+  return async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
+    const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
+    const url = `${server.base}/app-v2/${path}`;
+    const reply =
+      method === 'GET'
+        ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
+        : await fetch(url, { method, headers, body: JSON.stringify(params) });
+    return (await reply.json()) as Reply;
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatImVM, rebuildMessageTimeMarkers } from './ChatImVM';
+import { ChatImVM, fingerprintCode, rebuildMessageTimeMarkers } from './ChatImVM';
 import { ChatRecord } from './entity/ChatRecord';
 import { BaseResponse } from '../http/BaseResponse';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
@@ -74,6 +74,32 @@ describe('addMessage', () => {
     expect(vm.chatMap.get('p')).toHaveLength(1);
   });
 
+  it('keeps two fingerprints that share an index code apart: each merges with its own copy and is revoked alone', async () => {
+    const [a, b] = ['fp-3959', 'fp-63966'];
+    expect(fingerprintCode(a)).toBe(fingerprintCode(b));
+    const vm = fresh();
+    for (const [fp, text] of [[a, 'a1'], [b, 'b1'], [a, 'a2'], ['fp-x', 'x'], [b, 'b2']] as const) {
+      vm.addMessage(rec({ fingerPrintOfProtocal: fp, text, senderId: 'x', chatType: 2 }), 'p');
+    }
+    expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['x', 'b2', 'a2']);
+    await vm.revokeMessage('p', a);
+    expect(fps(vm)).toEqual(['fp-x', b]);
+    // The index follows the new list: the revoked one comes back as new, the kept one still merges.
+    expect(vm.addMessage(rec({ fingerPrintOfProtocal: a, senderId: 'x', chatType: 2 }), 'p')).toBe(true);
+    expect(vm.addMessage(rec({ fingerPrintOfProtocal: b, senderId: 'x', chatType: 2 }), 'p')).toBe(false);
+    expect(fps(vm)).toEqual([a, 'fp-x', b]);
+  });
+
+  it('a list put in place without the store indexes on first use, the first of a doubled key winning', () => {
+    const vm = fresh();
+    const first = rec({ fingerPrintOfProtocal: 'd', text: 'first', senderId: 'x', chatType: 2 });
+    vm.chatMap.set('p', [first, rec({ fingerPrintOfProtocal: 'd', text: 'second', senderId: 'x', chatType: 2 }), rec({ id: 7, senderId: 'x' })]);
+    expect(vm.addMessage(rec({ fingerPrintOfProtocal: 'd', text: 'again', senderId: 'x', chatType: 2, itemKey: null }), 'p')).toBe(false);
+    expect(vm.addMessage(rec({ id: 7, text: 'id again', senderId: 'x', chatType: 2 }), 'p')).toBe(false);
+    expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['again', 'second', 'id again']);
+    expect(vm.chatMap.get('p')![0]!.itemKey).toBe(first.itemKey);
+  });
+
   it('a message from the open peer sends a private read receipt and reloads the send state; the own one does not', async () => {
     const vm = fresh();
     vm.setTargetId('peer', 0);
@@ -145,6 +171,26 @@ describe('time markers', () => {
     copies[copies.findIndex((c) => c.fingerPrintOfProtocal === 'f3')]!.date = t + 1;
     rebuildMessageTimeMarkers(copies);
     expect(vm.chatMap.get('p')!.map((r) => r.showTopTime ?? false)).toEqual(copies.map((r) => r.showTopTime ?? false));
+  });
+
+  it('the oldest record is marked whenever it changes: replaced, or a new list under the same id', () => {
+    const vm = fresh();
+    const add = (fp: string, date: number) => {
+      const r = rec({ fingerPrintOfProtocal: fp, date, senderId: 'x', chatType: 2 });
+      vm.addMessage(r, 'p');
+      return r;
+    };
+    add('old', 0);
+    add('new', 20);
+    // A copy of the oldest record comes unmarked and takes its place.
+    const copy = add('old', 0);
+    expect(vm.chatMap.get('p')).toEqual([expect.anything(), copy]);
+    expect(copy.showTopTime).toBe(true);
+    // Another list under the same id: its own oldest is marked by the next addition.
+    vm.clearSessionCache('p');
+    vm.chatMap.set('p', [rec({ fingerPrintOfProtocal: 'k1', date: 5 }), rec({ fingerPrintOfProtocal: 'k0', date: 4 })]);
+    add('n', 6);
+    expect(vm.chatMap.get('p')!.map((r) => r.showTopTime ?? false)).toEqual([true, false, true]);
   });
 });
 

@@ -33,11 +33,76 @@ export function messageUniqueKey(r: ChatRecord): string {
 }
 
 /**
- * The index key of a record: the fingerprint itself when there is one (no
- * string building on the hot path), else the unique key marked apart.
+ * A number made from a fingerprint (FNV-1a over its UTF-16 units, kept to 30
+ * bits so it stays a small integer). The index is keyed by it: this loop costs
+ * less than the first hash of each fresh fingerprint string a frame brings.
  */
-function indexKey(r: ChatRecord): string {
-  return r.fingerPrintOfProtocal ? r.fingerPrintOfProtocal : '\u0001' + messageUniqueKey(r);
+export function fingerprintCode(fp: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < fp.length; i++) h = Math.imul(h ^ fp.charCodeAt(i), 0x01000193);
+  return h & 0x3fffffff;
+}
+
+/** One conversation's records by unique key. */
+class RecordIndex {
+  /** Records with a fingerprint, by its code; a code that several fingerprints share holds a list. */
+  private readonly _byFp = new Map<number, ChatRecord | ChatRecord[]>();
+  /** Records without a fingerprint, by unique key; made when the first comes. */
+  private _byKey: Map<string, ChatRecord> | undefined;
+  /** The oldest record this index last marked: marking it again would only read a record long out of the cache. */
+  private _oldestMarked: ChatRecord | undefined;
+
+  /** Marks the list's oldest record, as every change of the list does. */
+  markOldest(list: ChatRecord[]): void {
+    const oldest = list[list.length - 1]!;
+    if (oldest === this._oldestMarked) return;
+    oldest.showTopTime = true;
+    this._oldestMarked = oldest;
+  }
+
+  byFingerprint(fp: string): ChatRecord | undefined {
+    const hit = this._byFp.get(fingerprintCode(fp));
+    if (hit === undefined) return undefined;
+    if (!Array.isArray(hit)) return hit.fingerPrintOfProtocal === fp ? hit : undefined;
+    return hit.find((r) => r.fingerPrintOfProtocal === fp);
+  }
+
+  /** The record held under the unique key of `r`. */
+  find(r: ChatRecord): ChatRecord | undefined {
+    const fp = r.fingerPrintOfProtocal;
+    return fp ? this.byFingerprint(fp) : this._byKey?.get(messageUniqueKey(r));
+  }
+
+  /** Holds `r` under its unique key and answers the record it replaced there. */
+  swap(r: ChatRecord): ChatRecord | undefined {
+    const fp = r.fingerPrintOfProtocal;
+    if (!fp) {
+      const byKey = (this._byKey ??= new Map<string, ChatRecord>());
+      const key = messageUniqueKey(r);
+      const old = byKey.get(key);
+      byKey.set(key, r);
+      return old;
+    }
+    const code = fingerprintCode(fp);
+    const hit = this._byFp.get(code);
+    if (hit === undefined) {
+      this._byFp.set(code, r);
+      return undefined;
+    }
+    if (!Array.isArray(hit)) {
+      this._byFp.set(code, hit.fingerPrintOfProtocal === fp ? r : [hit, r]);
+      return hit.fingerPrintOfProtocal === fp ? hit : undefined;
+    }
+    for (let i = 0; i < hit.length; i++) {
+      const old = hit[i]!;
+      if (old.fingerPrintOfProtocal === fp) {
+        hit[i] = r;
+        return old;
+      }
+    }
+    hit.push(r);
+    return undefined;
+  }
 }
 
 /** Markers on the newest and oldest record and wherever two minutes passed; never cleared. */
@@ -97,7 +162,7 @@ export class ChatImVM extends ChangeNotifier {
   static connection: () => Pick<WebSocketManager, 'sendMessage'> | undefined = () => undefined;
 
   readonly chatMap = new Map<string, ChatRecord[]>();
-  private readonly _keys = new Map<string, Map<string, ChatRecord>>();
+  private readonly _keys = new Map<string, RecordIndex>();
   targetId = '';
   chatType = 0;
   isBlack = false;
@@ -130,19 +195,17 @@ export class ChatImVM extends ChangeNotifier {
     if (!list) {
       list = [];
       this.chatMap.set(id, list);
-      this._keys.set(id, new Map());
+      this._keys.set(id, new RecordIndex());
     }
     return list;
   }
 
-  private _keyIndex(id: string): Map<string, ChatRecord> {
+  private _keyIndex(id: string): RecordIndex {
     let keys = this._keys.get(id);
     if (!keys) {
-      keys = new Map();
-      for (const r of this.chatMap.get(id) ?? []) {
-        const k = indexKey(r);
-        if (!keys.has(k)) keys.set(k, r);
-      }
+      keys = new RecordIndex();
+      // The first record of a key is the one a look-up finds.
+      for (const r of this.chatMap.get(id) ?? []) if (!keys.find(r)) keys.swap(r);
       this._keys.set(id, keys);
     }
     return keys;
@@ -202,18 +265,17 @@ export class ChatImVM extends ChangeNotifier {
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const list = this._list(conversationId);
     const keys = this._keyIndex(conversationId);
-    const key = indexKey(record);
-    const old = keys.get(key);
+    const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {
       list.unshift(record);
-      keys.set(key, record);
-      markAround(list, 0);
+      // A new newest record changes only the markers at the ends: the others keep theirs (they are never cleared).
+      record.showTopTime = true;
+      keys.markOldest(list);
     } else {
       const index = list.indexOf(old);
       if (record.itemKey === null) record.itemKey = old.itemKey;
       list[index] = record;
-      keys.set(key, record);
       markAround(list, index);
     }
     if (!this.hasListeners) return added;
@@ -240,7 +302,7 @@ export class ChatImVM extends ChangeNotifier {
   async revokeMessage(conversationId: string, fp: string | null, revoker?: Revoker): Promise<boolean> {
     const list = this.chatMap.get(conversationId);
     if (!list || !fp) return true;
-    const target = this._keyIndex(conversationId).get(fp);
+    const target = this._keyIndex(conversationId).byFingerprint(fp);
     if (!target) return true;
     if (revoker && target.senderId !== revoker.uid && revoker.mayRevokeOthers !== true) {
       logDebug(`撤回被拒绝：${revoker.uid ?? 'null'} 不能撤回 ${fp}`);
@@ -271,7 +333,7 @@ export class ChatImVM extends ChangeNotifier {
     if (!fp) return;
     let changed = false;
     for (const id of this.chatMap.keys()) {
-      const r = this._keyIndex(id).get(fp);
+      const r = this._keyIndex(id).byFingerprint(fp);
       if (r && r.sendStatus === SEND_PENDING) {
         r.sendStatus = null;
         changed = true;
@@ -284,7 +346,7 @@ export class ChatImVM extends ChangeNotifier {
     if (!fp) return;
     const uid = me();
     for (const id of this.chatMap.keys()) {
-      const r = this._keyIndex(id).get(fp);
+      const r = this._keyIndex(id).byFingerprint(fp);
       if (r && r.senderId === uid) r.sendStatus = 2;
     }
     this.notifyListeners();
@@ -321,9 +383,8 @@ export class ChatImVM extends ChangeNotifier {
       const keys = this._keyIndex(targetId);
       const kept: ChatRecord[] = [];
       for (const r of page) {
-        const k = indexKey(r);
-        if (keys.has(k)) continue;
-        keys.set(k, r);
+        if (keys.find(r)) continue;
+        keys.swap(r);
         kept.push(r);
       }
       if (kept.length === 0) return;

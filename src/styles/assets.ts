@@ -120,6 +120,8 @@ export const TONE = {
   /** On the app's own dark or coloured fills (the long-press menu, a gradient disc), in either theme. */
   onDark: '#FFFFFF',
   accent: '#44CDFF',
+  /** Hairlines between rows: light grey on light, faint white on dark. */
+  divider: 'var(--vq-divider)',
   danger: '#FF4D4F',
   /** Likes and warm marks: the same in both themes. */
   like: '#FF5A7A',
@@ -389,7 +391,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/set/icon_select_language.png': own('assets/images/set/icon_select_language.svg'),
   'assets/images/set/icon_select_square.png': own('assets/images/set/icon_select_square.svg'),
   'assets/images/set/icon_unselect_square.png': own('assets/images/set/icon_unselect_square.svg'),
-  'assets/images/set/figma_impression_follow_divider.png': own('assets/images/set/figma_impression_follow_divider.svg'),
+  'assets/images/set/figma_impression_follow_divider.png': own('assets/images/set/figma_impression_follow_divider.svg', TONE.divider),
   'assets/vqrdynamics/figma_sidebar_blocked_manage.png': own('assets/vqrdynamics/figma_sidebar_blocked_manage.svg', TONE.onSurface),
   'assets/vqrdynamics/figma_sidebar_blocked_restore_background.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_background.svg'),
   'assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png': own('assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.svg'),
@@ -449,10 +451,10 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_settings_about.png': own('assets/vqrdynamics/figma_settings_about.svg'),
   'assets/vqrdynamics/figma_settings_device_apple_current.png': own('assets/vqrdynamics/figma_settings_device_apple_current.svg'),
   'assets/vqrdynamics/figma_settings_device_remove_1.png': own('assets/vqrdynamics/figma_settings_device_remove_1.svg'),
-  'assets/vqrdynamics/figma_settings_divider_1.png': own('assets/vqrdynamics/figma_settings_divider_1.svg'),
+  'assets/vqrdynamics/figma_settings_divider_1.png': own('assets/vqrdynamics/figma_settings_divider_1.svg', TONE.divider),
   'assets/vqrdynamics/figma_settings_font.png': own('assets/vqrdynamics/figma_settings_font.svg'),
   'assets/vqrdynamics/figma_settings_help.png': own('assets/vqrdynamics/figma_settings_help.svg'),
-  'assets/vqrdynamics/figma_settings_help_detail_divider.png': own('assets/vqrdynamics/figma_settings_help_detail_divider.svg'),
+  'assets/vqrdynamics/figma_settings_help_detail_divider.png': own('assets/vqrdynamics/figma_settings_help_detail_divider.svg', TONE.divider),
   'assets/vqrdynamics/figma_settings_help_detail_feedback.png': own('assets/vqrdynamics/figma_settings_help_detail_feedback.svg'),
   'assets/vqrdynamics/figma_settings_help_detail_headset.png': own('assets/vqrdynamics/figma_settings_help_detail_headset.svg'),
   'assets/vqrdynamics/figma_settings_help_gradient.png': own('assets/vqrdynamics/figma_settings_help_gradient.svg'),
@@ -482,7 +484,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_settings_sidebar_collect.png': own('assets/vqrdynamics/figma_settings_sidebar_collect.svg'),
   'assets/vqrdynamics/figma_settings_sidebar_drafts.png': own('assets/vqrdynamics/figma_settings_sidebar_drafts.svg'),
   'assets/vqrdynamics/figma_settings_sidebar_dress.png': own('assets/vqrdynamics/figma_settings_sidebar_dress.svg'),
-  'assets/vqrdynamics/figma_settings_sidebar_header_divider.png': own('assets/vqrdynamics/figma_settings_sidebar_header_divider.svg'),
+  'assets/vqrdynamics/figma_settings_sidebar_header_divider.png': own('assets/vqrdynamics/figma_settings_sidebar_header_divider.svg', TONE.divider),
   'assets/vqrdynamics/figma_settings_sidebar_hidden.png': own('assets/vqrdynamics/figma_settings_sidebar_hidden.svg'),
   'assets/vqrdynamics/figma_settings_sidebar_history.png': own('assets/vqrdynamics/figma_settings_sidebar_history.svg'),
   'assets/vqrdynamics/figma_settings_sidebar_logout.png': own('assets/vqrdynamics/figma_settings_sidebar_logout.svg'),
@@ -675,6 +677,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_id_channel_panel.png': own('assets/vqrdynamics/figma_id_channel_panel.svg'),
   'assets/images/more/shouyesousuo.png': line(search, TONE.muted),
   'assets/vqrdynamics/figma_circle_history_delete.png': line(trash, TONE.muted),
+  'assets/vqrdynamics/figma_circle_search_small.png': line(search, TONE.muted),
   'assets/vqrdynamics/figma_id_collection_eye.png': line(eye, TONE.muted),
   'assets/images/logo.png': own('assets/images/logo.svg'),
 };

@@ -7,11 +7,11 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
+import { signInOn } from '../../testing/signedInStandIn';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setLogSink } from '../../utils/log';
@@ -26,11 +26,7 @@ vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => 
 
 const standIn = withStandIn();
 
-async function signInAs(uid: string, phone: string): Promise<void> {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, satoken, token: satoken }));
-}
+const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
 type Map = Record<string, unknown>;
 const isMap = (v: unknown): v is Map => v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -14,7 +14,7 @@ import { CommentVO, insertUnpinnedComment, removeCommentById } from '../entity/C
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
 import { ImgSize } from '../entity/ImgSize';
-import { commentTotalOf, readCommentTotal, readCurrentComments } from '../utils/commentUtils';
+import { commentTotalOf, readCommentTotal, readCurrentComments, setCommentTotal } from '../utils/commentUtils';
 import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithInteractionContext } from '../utils/interactionContext';
 import { MentionSubmission } from '../utils/MentionSubmission';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
@@ -145,7 +145,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
       );
       if (reply === null || this.loadGeneration !== g) return;
       if (!reply.isSuccess) return;
-      this._applyCommentTotal(reply.data);
+      setCommentTotal(this, commentTotalOf(reply.data));
       const raw = isMap(reply.data) && Array.isArray(reply.data['lists']) ? (reply.data['lists'] as unknown[]) : [];
       const entries = raw.map((item) => {
         const comment = Comment.fromJson(item);
@@ -229,21 +229,12 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     }
   }
 
-  private _applyCommentTotal(data: unknown): void {
-    const total = commentTotalOf(data);
-    if (total === null) return;
-    this.commentTotal = total;
-    if (this.post) this.post.commentTotal = total;
-  }
-
   private async _refreshCommentTotal(): Promise<void> {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
     const g = this.loadGeneration;
     const total = await readCommentTotal(this.api, postId, () => !this.disposed && this.loadGeneration === g && this.post?.id === postId, () => this.commentRevision);
-    if (total === null) return;
-    this._applyCommentTotal({ extend: { commentTotal: total } });
-    this.notifyListeners();
+    if (setCommentTotal(this, total)) this.notifyListeners();
   }
 
   async deleteComment(id: number): Promise<void> {
@@ -269,8 +260,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     const local = removeCommentById(this.comments, id);
     if (local > 0) {
       const removed = count !== null && count > 0 ? count : local;
-      this.commentTotal = Math.max(0, this.commentTotal - removed);
-      if (this.post) this.post.commentTotal = this.commentTotal;
+      setCommentTotal(this, Math.max(0, this.commentTotal - removed));
       this.notifyListeners();
     }
     await this._refreshCommentTotal();
@@ -397,8 +387,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   private _placeSent(reply: BaseResponse, parentId: string): void {
     this.mentionSubmission.reset({ clearMedia: true });
     this.commentRevision++;
-    this.commentTotal++;
-    if (this.post) this.post.commentTotal = this.commentTotal;
+    setCommentTotal(this, this.commentTotal + 1);
     void this._refreshCommentTotal();
     const sent = Comment.fromJson(reply.data);
     sent.userId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? sent.userId;

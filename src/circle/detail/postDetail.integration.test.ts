@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
+import { signInOn } from '../../testing/signedInStandIn';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { FriendVm } from '../../store/FriendVm';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setLogSink } from '../../utils/log';
@@ -26,11 +26,7 @@ const standIn = withStandIn();
 const XIAOBEI = '20001';
 const ANAN = '20002';
 
-async function signInAs(uid: string, phone: string): Promise<void> {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, satoken, token: satoken }));
-}
+const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
 let api: ApiDynamics;
 beforeEach(async () => {

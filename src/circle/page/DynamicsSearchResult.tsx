@@ -6,6 +6,7 @@ import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { useFontSizeScale } from '../../theme/AppThemeProvider';
+import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsSearchResultVm } from '../vm/DynamicsSearchResultVm';
 import { masonryColumns } from './AttentionPage';
 import { DynamicsItem } from './DynamicsItem';
@@ -27,6 +28,25 @@ export function SearchResultBar({ keyword }: { keyword: string }) {
   );
 }
 
+/** The ID-list card of a search result, keyed by its post id. */
+export function idSearchCard(p: DynamicsDetailEntity, fontScale: number) {
+  return (
+    <DynamicsItem
+      key={`id-search-card-${p.id ?? 0}`}
+      testId={`id-search-card-${p.id ?? 0}`}
+      id={p.id ?? 0}
+      userId={p.userId ?? ''}
+      imageUrl={p.firstFileUrl}
+      title={p.title ?? ''}
+      userNickName={p.userNickName ?? ''}
+      likeTotal={p.likeTotal}
+      isLike={p.isLike === 1}
+      post={p}
+      idCardFontScale={fontScale}
+    />
+  );
+}
+
 /** ID lists found for a keyword, optionally within one tag. */
 export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?: string | null }) {
   const [vm] = useState(() => new DynamicsSearchResultVm());
@@ -38,21 +58,7 @@ export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?
     return () => vm.dispose();
   }, [vm, keyword, tags]);
   const [left, right] = masonryColumns(vm.dataList);
-  const card = (p: (typeof vm.dataList)[number]) => (
-    <DynamicsItem
-      key={`id-search-card-${p.id}`}
-      testId={`id-search-card-${p.id}`}
-      id={p.id ?? 0}
-      userId={p.userId ?? ''}
-      imageUrl={p.firstFileUrl}
-      title={p.title ?? ''}
-      userNickName={p.userNickName ?? ''}
-      likeTotal={p.likeTotal}
-      isLike={p.isLike === 1}
-      post={p}
-      idCardFontScale={f}
-    />
-  );
+  const card = (p: DynamicsDetailEntity) => idSearchCard(p, f);
   return (
     <div className={styles.page} data-testid="id-search-result">
       <SearchResultBar keyword={keyword} />

@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../router/BuildContext';
-import { RouterManager } from '../../router/RouterManager';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useBuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
 import { sheetRoute } from '../../router/routes';
@@ -16,13 +15,14 @@ import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { AppRefreshHeader } from '../../components/refresh/AppRefreshHeader';
 import { settingsScale } from '../../page/my/setting/settingsLook';
 import { MyDynamicPeopleInfoVm } from '../profile/MyDynamicPeopleInfoVm';
-import { confirmedWithoutData, profileTabKey } from '../vm/ProfileTabsVm';
+import { confirmedWithoutData } from '../vm/ProfileTabsVm';
 import { ProfileHeader } from '../widget/profile/ProfileHeader';
 import { ProfilePanel } from '../widget/profile/ProfilePanel';
 import { ProfileTabs } from '../widget/profile/ProfileTabs';
 import { profileIcon, profileText } from '../widget/profile/profileLook';
-import { ProfileTabList, mayLoadMore } from './ProfileTabList';
-import { openCirclePage, profileMessage, signCircle, unfollowCircle, type ProfilePageEnv } from './profilePageActions';
+import { ProfileTabList } from './ProfileTabList';
+import { oneNavigation, openCirclePage, openTarget, profileMessage, signCircle, signedInOrLogin, unfollowCircle, type ProfilePageEnv, type ProfileTarget } from './profilePageActions';
+import { useProfileTabs } from './useProfileTabs';
 import { FollowView } from './FollowView';
 import { PreviewHeadAndBg } from './PreviewHeadAndBg';
 import { SharePage } from '../../share/SharePage';
@@ -51,40 +51,25 @@ export function MyDynamicsPeopleInfo() {
   const vm = MyDynamicPeopleInfoVm.instance;
   const user = useListenable(PeopleDetailVm.userInfoVm);
   useListenables([vm, ThemeModeStore.instance]);
-  const [tabIndex, setTabIndex] = useState(0);
-  const [savedIds, setSavedIdsState] = useState(false);
+  const tabs = useProfileTabs(vm);
+  const { tabIndex, savedIds } = tabs;
   const [privacySaving, setPrivacySaving] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [avatarRevision, nextAvatar] = useReducer((n: number) => n + 1, 0);
   const [busyCircles] = useState(() => new Set<number>());
-  const flags = useRef({ navigating: false, tab: 0, saved: false, mounted: true, privacySaving: false });
+  const flags = useRef({ navigating: false, mounted: true, privacySaving: false });
   const edgeDrag = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const current = () => flags.current.mounted && viewer === currentAccountKey() && PeopleDetailVm.userInfoVm.isSignedIn;
-  const gate = () => {
-    if (!PeopleDetailVm.userInfoVm.isSignedIn) {
-      void LoginRouter.goToLogin(context);
-      return false;
-    }
-    return current();
-  };
-  const load = (tab: number, refresh = true) => vm.loadProfileTab(tab, { refresh, savedIds: tab === 1 && flags.current.saved });
+  const gate = () => signedInOrLogin(context) && current();
   const summary = async () => {
     if (current()) await Promise.all([vm.loadMyInfo(), vm.getuserInfoCountData()]);
   };
   const reload = async () => {
-    if (current()) await Promise.all([summary(), load(flags.current.tab)]);
+    if (current()) await Promise.all([summary(), tabs.load(tabs.tab())]);
   };
-  const open = async (page: ReactNode | ((c: BuildContext) => Promise<unknown>)) => {
-    if (!gate() || flags.current.navigating) return;
-    flags.current.navigating = true;
-    try {
-      if (typeof page === 'function') await page(context);
-      else await RouterManager.navigateTo(context, page);
-    } finally {
-      flags.current.navigating = false;
-    }
-    if (!current()) return;
+  const open = async (page: ProfileTarget) => {
+    if (!(await oneNavigation(flags.current, gate, () => openTarget(context, page))) || !current()) return;
     await PeopleDetailVm.userInfoVm.getUserInfo();
     if (current()) await reload();
   };
@@ -107,38 +92,16 @@ export function MyDynamicsPeopleInfo() {
   }, []);
 
   const selectTab = (i: number) => {
-    if (i === flags.current.tab) return;
-    flags.current.tab = i;
-    setTabIndex(i);
-    void load(i);
-    void vm.getuserInfoCountData();
+    if (tabs.selectTab(i)) void vm.getuserInfoCountData();
   };
-  const setSavedIds = (saved: boolean) => {
-    flags.current.saved = saved;
-    setSavedIdsState(saved);
-    void vm.loadProfileTab(1, { savedIds: saved });
-  };
-  const share = async () => {
-    if (!gate() || flags.current.navigating) return;
-    flags.current.navigating = true;
-    try {
+  const share = () =>
+    oneNavigation(flags.current, gate, () => {
       const me = PeopleDetailVm.userInfoVm.userInfo;
-      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? undefined} showMyQrcode showCircle={false} />));
-    } finally {
-      flags.current.navigating = false;
-    }
-  };
+      return context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? undefined} showMyQrcode showCircle={false} />));
+    });
   const create = async () => {
-    if (!gate() || flags.current.navigating) return;
-    flags.current.navigating = true;
-    try {
-      await showCreateIdListSheet(context);
-    } finally {
-      flags.current.navigating = false;
-    }
-    if (!current()) return;
-    flags.current.saved = false;
-    setSavedIdsState(false);
+    if (!(await oneNavigation(flags.current, gate, () => showCreateIdListSheet(context))) || !current()) return;
+    tabs.clearSavedIds();
     await reload();
   };
   const savePrivacy = async (on: boolean) => {
@@ -171,7 +134,6 @@ export function MyDynamicsPeopleInfo() {
   }
   const me = user.userInfo;
   const ownId = me.userUid ?? '';
-  const key = profileTabKey(tabIndex, tabIndex === 1 && savedIds);
   const env: ProfilePageEnv = { context, vm, current, busyCircles, rebuild, reload };
   const dark = ThemeModeStore.instance.brightness === 'dark';
   const privacy = vm.privacy;
@@ -207,9 +169,6 @@ export function MyDynamicsPeopleInfo() {
     </div>
   );
 
-  const onScroll = (el: HTMLDivElement) => {
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 140 && mayLoadMore(vm, key)) void load(flags.current.tab, false);
-  };
   return (
     <div
       className={styles.page}
@@ -229,7 +188,7 @@ export function MyDynamicsPeopleInfo() {
       }}
     >
       <div className={styles.pageBody}>
-        <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => onScroll(el))}>
+        <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => tabs.onScroll(el))}>
           <ProfileHeader
             user={signedIn ? me : null}
             homeInfo={signedIn ? vm.homeInfo : null}
@@ -257,8 +216,8 @@ export function MyDynamicsPeopleInfo() {
                 vm={vm}
                 tab={tabIndex}
                 savedIds={savedIds}
-                onSavedIds={setSavedIds}
-                onLoad={(t, refresh) => void load(t, refresh)}
+                onSavedIds={tabs.setSavedIds}
+                onLoad={(t, refresh) => void tabs.load(t, refresh)}
                 onChanged={() => void reload()}
                 busyCircles={busyCircles}
                 onOpenCircle={(c) => void open(async (ctx) => openCirclePage(ctx, c))}

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
 import { dialogRoute, sheetRoute } from '../../router/routes';
 import { useListenable } from '../../provider/useListenable';
@@ -22,13 +21,13 @@ import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { logDebug } from '../../utils/log';
 import { OtherDynamicPeopleInfoVm } from '../vm/OtherDynamicPeopleInfoVm';
-import { profileTabKey } from '../vm/ProfileTabsVm';
 import { ProfileHeader } from '../widget/profile/ProfileHeader';
 import { ProfilePanel } from '../widget/profile/ProfilePanel';
 import { ProfileTabs } from '../widget/profile/ProfileTabs';
 import { profileIcon, profileText } from '../widget/profile/profileLook';
-import { ProfileTabList, mayLoadMore } from './ProfileTabList';
-import { openCirclePage, profileMessage, signCircle, unfollowCircle, type ProfilePageEnv } from './profilePageActions';
+import { ProfileTabList } from './ProfileTabList';
+import { oneNavigation, openCirclePage, openTarget, profileMessage, signCircle, signedInOrLogin, unfollowCircle, type ProfilePageEnv, type ProfileTarget } from './profilePageActions';
+import { useProfileTabs } from './useProfileTabs';
 import { SharePage } from '../../share/SharePage';
 import { ImageViewerPage } from './ImageViewerPage';
 import { FollowView } from './FollowView';
@@ -97,9 +96,9 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
   const [target] = useState(userId);
   const [vm] = useState(() => new OtherDynamicPeopleInfoVm());
   const [counts, setCounts] = useState<UserInfoCountRequest | undefined>(undefined);
-  const [tabIndex, setTabIndex] = useState(0);
-  const [savedIds, setSavedIdsState] = useState(false);
-  const flags = useRef({ navigating: false, confirming: false, countsSerial: 0, tab: 0, saved: false });
+  const tabs = useProfileTabs(vm);
+  const { tabIndex, savedIds } = tabs;
+  const flags = useRef({ navigating: false, confirming: false, countsSerial: 0 });
   const [busyCircles] = useState(() => new Set<number>());
   const rebuild = useRebuild();
   useListenable(vm);
@@ -107,14 +106,7 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
 
   const self = target === (user.userInfo.userUid ?? '');
   const current = () => context.mounted() && viewer === currentAccountKey() && target === userId && PeopleDetailVm.userInfoVm.isSignedIn;
-  const gate = () => {
-    if (!PeopleDetailVm.userInfoVm.isSignedIn) {
-      void LoginRouter.goToLogin(context);
-      return false;
-    }
-    return current();
-  };
-  const load = (tab: number, refresh = true) => vm.loadProfileTab(tab, { refresh, savedIds: tab === 1 && flags.current.saved });
+  const gate = () => signedInOrLogin(context) && current();
   const countsRefresh = async () => {
     const serial = ++flags.current.countsSerial;
     const next = await UserInfoCountRequest.getUserInfoCount(target);
@@ -126,18 +118,10 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
     if (current()) await Promise.all([vm.refreshSummary(), countsRefresh()]);
   };
   const reload = async () => {
-    if (current()) await Promise.all([summary(), load(flags.current.tab)]);
+    if (current()) await Promise.all([summary(), tabs.load(tabs.tab())]);
   };
-  const open = async (page: ReactNode | ((c: BuildContext) => Promise<unknown>)) => {
-    if (!gate() || flags.current.navigating) return;
-    flags.current.navigating = true;
-    try {
-      if (typeof page === 'function') await page(context);
-      else await RouterManager.navigateTo(context, page);
-    } finally {
-      flags.current.navigating = false;
-    }
-    if (current()) await reload();
+  const open = async (page: ProfileTarget) => {
+    if ((await oneNavigation(flags.current, gate, () => openTarget(context, page))) && current()) await reload();
   };
 
   useEffect(() => {
@@ -145,7 +129,7 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
     void (async () => {
       await vm.init(target, homeInfo);
       if (!live || !current()) return;
-      if (flags.current.tab !== 0) await load(flags.current.tab);
+      if (tabs.tab() !== 0) await tabs.load(tabs.tab());
       await countsRefresh();
     })();
     return () => {
@@ -158,27 +142,13 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
   }, []);
 
   const selectTab = (i: number) => {
-    if (i === flags.current.tab) return;
-    flags.current.tab = i;
-    setTabIndex(i);
-    void load(i);
-    void countsRefresh();
-  };
-  const setSavedIds = (saved: boolean) => {
-    flags.current.saved = saved;
-    setSavedIdsState(saved);
-    void vm.loadProfileTab(1, { savedIds: saved });
+    if (tabs.selectTab(i)) void countsRefresh();
   };
 
-  const share = async () => {
-    if (!gate() || flags.current.navigating) return;
-    flags.current.navigating = true;
-    try {
-      await context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(target)} title={vm.owner?.nickName ?? undefined} showMyQrcode showCircle={false} />));
-    } finally {
-      flags.current.navigating = false;
-    }
-  };
+  const share = () =>
+    oneNavigation(flags.current, gate, () =>
+      context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(target)} title={vm.owner?.nickName ?? undefined} showMyQrcode showCircle={false} />)),
+    );
 
   const follow = async () => {
     if (!gate() || self || vm.following || flags.current.confirming) return;
@@ -237,7 +207,6 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
   }
 
   const owner = self ? user.userInfo : vm.owner;
-  const key = profileTabKey(tabIndex, tabIndex === 1 && savedIds);
   const following = vm.following;
   const isSub = (vm.homeInfo?.isSub ?? 0) >= 1;
   const action = self ? (
@@ -271,14 +240,10 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
     </>
   );
 
-  const onScroll = (el: HTMLDivElement) => {
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 140 && mayLoadMore(vm, key)) void load(flags.current.tab, false);
-  };
-
   return (
     <div className={styles.page} data-testid="other-profile-page">
       <div className={styles.pageBody}>
-        <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => onScroll(el))}>
+        <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => tabs.onScroll(el))}>
           <ProfileHeader
             user={owner}
             homeInfo={vm.homeInfo}
@@ -300,8 +265,8 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
               vm={vm}
               tab={tabIndex}
               savedIds={savedIds}
-              onSavedIds={setSavedIds}
-              onLoad={(t, refresh) => void load(t, refresh)}
+              onSavedIds={tabs.setSavedIds}
+              onLoad={(t, refresh) => void tabs.load(t, refresh)}
               onChanged={() => void reload()}
               busyCircles={busyCircles}
               onOpenCircle={(c) => void open(async (ctx) => openCirclePage(ctx, c))}

@@ -1,5 +1,9 @@
 import type { BuildContext } from '../../router/BuildContext';
+import type { ReactNode } from 'react';
+import { LoginRouter } from '../../router/LoginRouter';
+import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { showConfirm } from '../../page/auth/ConfirmDialog';
 import { showPageToast } from '../../components/toast/PageToast';
@@ -62,4 +66,34 @@ export async function unfollowCircle(env: ProfilePageEnv, circle: TopicEntity): 
 /** Opens a circle's own page from its tile. */
 export async function openCirclePage(context: BuildContext, circle: TopicEntity): Promise<void> {
   await pushNamed(context, '/circleSortHome', circle);
+}
+
+/** True when someone is signed in; otherwise the sign-in page opens. */
+export function signedInOrLogin(context: BuildContext): boolean {
+  if (PeopleDetailVm.userInfoVm.isSignedIn) return true;
+  void LoginRouter.goToLogin(context);
+  return false;
+}
+
+/**
+ * Runs one of the page's navigations once the gate lets it, never two at a
+ * time: a second tap while the first page is open does nothing. False when it
+ * did not run.
+ */
+export async function oneNavigation(busy: { navigating: boolean }, gate: () => boolean, task: () => Promise<unknown>): Promise<boolean> {
+  if (!gate() || busy.navigating) return false;
+  busy.navigating = true;
+  try {
+    await task();
+  } finally {
+    busy.navigating = false;
+  }
+  return true;
+}
+
+/** A page to push, or a function that opens one. */
+export type ProfileTarget = ReactNode | ((c: BuildContext) => Promise<unknown>);
+
+export function openTarget(context: BuildContext, page: ProfileTarget): Promise<unknown> {
+  return typeof page === 'function' ? page(context) : RouterManager.navigateTo(context, page);
 }

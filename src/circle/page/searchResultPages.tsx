@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { CircleItem } from '../../page/uzone/CircleItem';
 import { useListenable } from '../../provider/useListenable';
@@ -35,6 +34,3 @@ export function DynamicsSearchCircleResult({ keyword, type, circleId }: { keywor
     </div>
   );
 }
-
-/** The home search's five result tabs, until their own work lands. */
-export const HomeSearchResult = ({ keyword }: { keyword: string }) => <PlaceholderPage name="HomeSearchResult" title="搜索结果" argument={{ keyword }} />;

@@ -67,6 +67,17 @@ export function commentTotalOf(data: unknown): number | null {
   return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
 }
 
+/**
+ * Puts a post's comment total on a detail page's view model and on the post it
+ * shows; a null total (the reply carried none) leaves both. True when it was set.
+ */
+export function setCommentTotal(page: { commentTotal: number; post: { commentTotal: number | null } | null }, total: number | null): boolean {
+  if (total === null) return false;
+  page.commentTotal = total;
+  if (page.post) page.post.commentTotal = total;
+  return true;
+}
+
 /** Reads a post's comment total again (a page of one, oldest first), dropped like every comment load. */
 export async function readCommentTotal(
   api: { getCommentList: (postId: number, pageNo: number, pageSize: number, sort: number) => Promise<{ isSuccess: boolean; data?: unknown }> },

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
+import { signInOn } from '../../testing/signedInStandIn';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setLogSink } from '../../utils/log';
@@ -21,11 +21,7 @@ vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => 
 const standIn = withStandIn();
 const control = (path: string, body: unknown) => standIn.control(path, body);
 
-async function signInAs(uid: string, phone: string): Promise<void> {
-  const { satoken } = (await control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, satoken, token: satoken }));
-}
+const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
 const noFriends = { reloadFriends: async () => {} };
 

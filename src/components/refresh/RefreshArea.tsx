@@ -16,6 +16,8 @@ export interface RefreshAreaProps {
   testId?: string;
   /** The scrolling element, for lists that scroll inside it. */
   scrollerRef?: (el: HTMLDivElement | null) => void;
+  /** A change lets the footer load again after it answered "noMore" (a retry outside the area succeeded). */
+  loadEpoch?: number;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface RefreshAreaProps {
  * header and whose end pulls up into the footer (and loads by itself as the
  * end comes near). Headers and footers default to the app's own.
  */
-export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHeader, footer = RefreshArea.defaultFooter, children, testId, scrollerRef }: RefreshAreaProps) {
+export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHeader, footer = RefreshArea.defaultFooter, children, testId, scrollerRef, loadEpoch = 0 }: RefreshAreaProps) {
   const refreshRef = useRef(onRefresh);
   const loadRef = useRef(onLoad);
   useEffect(() => {
@@ -57,6 +59,13 @@ export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHea
     return () => headerCtl.removeListener(onHeader);
   }, [headerCtl, footerCtl]);
 
+  const shownEpoch = useRef(loadEpoch);
+  useEffect(() => {
+    if (shownEpoch.current === loadEpoch) return;
+    shownEpoch.current = loadEpoch;
+    footerCtl.clearResult();
+  }, [loadEpoch, footerCtl]);
+
   // Automatic loading: the end within `infiniteOffset` of the visible area.
   const hasLoad = onLoad !== undefined;
   useEffect(() => {
@@ -81,7 +90,7 @@ export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHea
       live = false;
       observer.disconnect();
     };
-  }, [hasLoad, footerCtl, footer.infiniteOffset]);
+  }, [hasLoad, footerCtl, footer.infiniteOffset, loadEpoch]);
 
   // The browser pans the list itself except past an edge that pulls: there the
   // pointer events reach us (touch-action is read when a touch starts).

@@ -149,7 +149,7 @@ export function ResetPhone1() {
 
   return (
     <div className={styles.formPage} data-testid="reset-phone-page">
-      <AuthNavBar title={s.change_phone_title} onBack={() => context.navigator.pop()} />
+      <AuthNavBar title={s.change_phone_title} onBack={() => context.navigator.pop()} testId="reset-phone-bar" />
       <div className={styles.phoneColumn}>
         <div className={styles.phoneLabel}>当前绑定手机号</div>
         <div className={styles.phoneValue} data-testid="reset-phone-current">

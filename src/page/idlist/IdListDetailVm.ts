@@ -138,19 +138,25 @@ export class IdListDetailVm extends ChangeNotifier {
 
   private readonly _accountChanged = (): void => {
     if (this.disposed || currentAccountKey() === this._viewer) return;
-    this._epoch++;
-    this._loadSerial++;
+    this._abandonAll();
     this.active = false;
-    this.items = [];
-    this.copying.clear();
-    this.liking.clear();
     this._registration.clear();
     this._checkedAt.clear();
     this._checking.clear();
-    this.loading = this.hasMore = this.addingReference = this.collecting = this.likingPost = this.creating = false;
-    this.deletingId = this.itemsVersion = this.error = null;
+    this.error = null;
     this.notifyListeners();
   };
+
+  /** Drops every load and action in flight and the entries they worked on. */
+  private _abandonAll(): void {
+    this._epoch++;
+    this._loadSerial++;
+    this.items = [];
+    this.copying.clear();
+    this.liking.clear();
+    this.loading = this.hasMore = this.addingReference = this.collecting = this.likingPost = this.creating = false;
+    this.deletingId = this.itemsVersion = null;
+  }
 
   // ---- Pages ----
 
@@ -258,17 +264,10 @@ export class IdListDetailVm extends ChangeNotifier {
   }
 
   private _denyRoot(message: string | null | undefined): void {
-    this._epoch++;
-    this._loadSerial++;
+    this._abandonAll();
     this._rowsVersion++;
     this.accessible = false;
-    this.items = [];
-    this.copying.clear();
-    this.liking.clear();
-    this.loading = this.hasMore = false;
     this.total = 0;
-    this.addingReference = this.collecting = this.likingPost = this.creating = false;
-    this.deletingId = this.itemsVersion = null;
     this.error = message ? message : '内容暂不可用';
     this.notifyListeners();
   }
@@ -385,58 +384,62 @@ export class IdListDetailVm extends ChangeNotifier {
     if (name === '') return '请输入ID名称';
     if (ids.isOnlyDigits(name)) return 'ID名称不能为纯数字';
     if (ids.getCharLength(name) > 16 || !ids.hasValidCharacters(name)) return '请输入1-16个字符，支持符号，不支持空格';
-    if (this.itemsVersion === null || this.loading) return '请等待加载完成后重试';
-    if (this.busy) return '正在操作，请稍候';
-    const key = currentAccountKey();
-    const epoch = this._epoch;
-    const expected = this.itemsVersion;
     const wasEmpty = !this.items.some((e) => e.available);
-    this.creating = true;
-    this.notifyListeners();
-    try {
-      const reply = await this.api.createIdListItem(this.postId, expected, name, description);
-      if (!this._current(key, epoch)) return null;
-      if (!reply.isSuccess) return await this._changeFailure(reply, key, epoch, '保存失败，请重试');
-      const { version } = this._changeData(reply.data, expected);
-      this.itemsVersion = version;
-      if (wasEmpty) eventBus.fire(new PostPublishedEvent(2, key, true));
-      this._rowsVersion++;
-      await this.loadItems();
-      return null;
-    } catch (error) {
-      return this._current(key, epoch) ? messageOf(error) : null;
-    } finally {
-      if (this._current(key, epoch)) {
-        this.creating = false;
-        this.notifyListeners();
-      }
-    }
+    return this._changeItems(
+      (on) => (this.creating = on),
+      (expected) => this.api.createIdListItem(this.postId, expected, name, description),
+      '保存失败，请重试',
+      (data, expected, key) => {
+        this.itemsVersion = this._changeData(data, expected).version;
+        if (wasEmpty) eventBus.fire(new PostPublishedEvent(2, key, true));
+      },
+    );
   }
 
   async deleteItem(entry: IdListEntry): Promise<string | null> {
     if (this.disposed || !this.active || !this.accessible || !this.owner) return '当前账号不可删除ID';
+    return this._changeItems(
+      (on) => (this.deletingId = on ? entry.id : null),
+      (expected) => this.api.deleteIdListItem(entry.id, expected),
+      '删除失败，请重试',
+      (data, expected) => {
+        this.itemsVersion = this._changeData(data, expected, entry.id).version;
+        this.items = this.items.filter((e) => e.id !== entry.id);
+      },
+    );
+  }
+
+  /**
+   * One change of the owner's to the entries, sent with the items version read
+   * last and one at a time. A refusal explains itself (a conflict reloads
+   * first); `landed` takes the reply, then the list reads again.
+   */
+  private async _changeItems(
+    mark: (on: boolean) => void,
+    send: (expected: number) => Promise<BaseResponse>,
+    fallback: string,
+    landed: (data: unknown, expected: number, key: string) => void,
+  ): Promise<string | null> {
     if (this.itemsVersion === null || this.loading) return '请等待加载完成后重试';
     if (this.busy) return '正在操作，请稍候';
     const key = currentAccountKey();
     const epoch = this._epoch;
     const expected = this.itemsVersion;
-    this.deletingId = entry.id;
+    mark(true);
     this.notifyListeners();
     try {
-      const reply = await this.api.deleteIdListItem(entry.id, expected);
+      const reply = await send(expected);
       if (!this._current(key, epoch)) return null;
-      if (!reply.isSuccess) return await this._changeFailure(reply, key, epoch, '删除失败，请重试');
-      const { version } = this._changeData(reply.data, expected, entry.id);
-      this.itemsVersion = version;
+      if (!reply.isSuccess) return await this._changeFailure(reply, key, epoch, fallback);
+      landed(reply.data, expected, key);
       this._rowsVersion++;
-      this.items = this.items.filter((e) => e.id !== entry.id);
       await this.loadItems();
       return null;
     } catch (error) {
       return this._current(key, epoch) ? messageOf(error) : null;
     } finally {
       if (this._current(key, epoch)) {
-        this.deletingId = null;
+        mark(false);
         this.notifyListeners();
       }
     }

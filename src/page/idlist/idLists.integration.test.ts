@@ -6,11 +6,11 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
+import { signInOn } from '../../testing/signedInStandIn';
 import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../http/SharedHttpClient';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setClipboard } from '../../platform/clipboard';
@@ -26,11 +26,7 @@ vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => 
 
 const standIn = withStandIn();
 
-async function signInAs(uid: string, phone: string): Promise<void> {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, satoken, token: satoken }));
-}
+const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
 async function loadedPost(id: number): Promise<DynamicsDetailEntity> {
   const reply = await ApiDynamics.instance.getDynamicsDetail(id);

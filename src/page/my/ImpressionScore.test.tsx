@@ -2,47 +2,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { withStandIn } from '../../testing/standInServer';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { setLogSink } from '../../utils/log';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { pageRoute } from '../../router/routes';
 import { ImpressionScoreEntity, _integer } from './entity/ImpressionScoreEntity';
 import { ImpressionScore, ratingAcceptable, ratingConfirmed, ratingRefusal, readScoreReply } from './ImpressionScore';
 
-const standIn = withStandIn();
+const standIn = withSignedInStandIn({ fields: (uid) => ({ nickname: `用户${uid}` }) });
 
 beforeAll(() => S.loadNow('zh_CN'));
 
-async function signIn(uid: string) {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: `用户${uid}`, user_uid: uid, phone: '13800000001', satoken, token: satoken }));
-}
-
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  setPreferences(new MemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  PeopleDetailVm.resetForTest();
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  await signIn('20001');
   vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setPreferences(undefined);
   document.querySelectorAll('[data-testid="page-toast"]').forEach((e) => e.remove());
 });
 
@@ -226,7 +205,7 @@ describe('the impression score page', () => {
     fillSheet(1, 1, '好人');
     fireEvent.click(screen.getByTestId('score-confirm'));
     await settle();
-    await act(() => signIn('20003'));
+    await act(() => standIn.signIn('20003'));
     await act(async () => answer(new BaseResponse(10000, { status: 200, data: null }, '')));
     await settle();
     expect(screen.getByTestId('score-sheet')).toBeTruthy();

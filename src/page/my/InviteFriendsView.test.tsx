@@ -2,49 +2,27 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { withStandIn } from '../../testing/standInServer';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { setLogSink } from '../../utils/log';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { pageRoute } from '../../router/routes';
 import { InviteFriendEntity } from './entity/InviteFriendEntity';
 import { InviteFriendsView, readInviteReply } from './InviteFriendsView';
 import { inviteVisibility } from './inviteSwitch';
 
-const standIn = withStandIn();
+const standIn = withSignedInStandIn({ fields: (uid) => ({ nickname: `用户${uid}` }) });
 
 beforeAll(() => S.loadNow('zh_CN'));
 
-async function signIn(uid: string) {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: `用户${uid}`, user_uid: uid, phone: '13800000001', satoken, token: satoken }));
-}
-
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  setPreferences(new MemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  PeopleDetailVm.resetForTest();
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  await signIn('20001');
   vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
   InviteFriendsView.visible.value = true;
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setPreferences(undefined);
 });
 
 async function openInvite() {
@@ -139,7 +117,7 @@ describe('the invite page', () => {
     let answer!: (r: BaseResponse) => void;
     vi.spyOn(ApiMyInfo.instance, 'getMyInviteInfo').mockReturnValue(new Promise((r) => (answer = r)));
     await openInvite();
-    await act(() => signIn('20002'));
+    await act(() => standIn.signIn('20002'));
     await act(async () => answer(new BaseResponse(10000, { inviteCode: 'OLD' }, '')));
     expect(screen.getByTestId('invite-account-changed').textContent).toBe('账号已变化，请重新进入邀请页');
     expect(screen.queryByTestId('invite-code')).toBeNull();

@@ -2,42 +2,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { withStandIn } from '../../testing/standInServer';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { setLogSink } from '../../utils/log';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiChat } from '../../chat/ApiChat';
 import { pageRoute } from '../../router/routes';
 import { LONG_PRESS_MS } from '../../components/useLongPress';
 import { MyCollect, deletionConfirmed, readCollectReply } from './MyCollect';
 
-const standIn = withStandIn();
+withSignedInStandIn({ fields: { nickname: '小北' } });
 
 beforeAll(() => S.loadNow('zh_CN'));
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  setPreferences(new MemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  PeopleDetailVm.resetForTest();
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  const { satoken } = (await standIn.control('session', { uid: '20001' })) as { satoken: string };
-  AppInitConfig.updateBaseMap('20001', satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小北', user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
   vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setPreferences(undefined);
   document.querySelectorAll('[data-testid="page-toast"]').forEach((e) => e.remove());
 });
 

@@ -2,50 +2,29 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { withStandIn } from '../../testing/standInServer';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { storedPng } from '../../testing/pngFixture';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { setLogSink } from '../../utils/log';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
 import { setImagePicker } from '../../platform/imagePicker';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiContact } from '../../store/ApiContact';
 import { pageRoute } from '../../router/routes';
 import { MyInfo, localDateTime, socialBanNotice } from './MyInfo';
 
-const standIn = withStandIn();
+const standIn = withSignedInStandIn({ fields: { nickname: '小北' } });
 let toasts: string[];
 
 beforeAll(() => S.loadNow('zh_CN'));
 
-async function signIn(uid: string, fields: Record<string, unknown> = {}) {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小北', user_uid: uid, phone: '13800000001', satoken, token: satoken, ...fields }));
-}
-
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  setPreferences(new MemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  PeopleDetailVm.resetForTest();
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  await signIn('20001');
   toasts = [];
   vi.spyOn(IMToast, 'showToast').mockImplementation(async (t) => void toasts.push(t));
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setPreferences(undefined);
   setImagePicker(undefined);
 });
 
@@ -86,7 +65,7 @@ describe('the social restriction notice', () => {
   });
 
   it('shows on the page for a restricted account', async () => {
-    await signIn('20001', { socialBanned: true, socialBanExpireTime: new Date(2027, 4, 6, 7, 8, 9).getTime() });
+    await standIn.signIn('20001', { socialBanned: true, socialBanExpireTime: new Date(2027, 4, 6, 7, 8, 9).getTime() });
     await openMyInfo();
     expect(screen.getByTestId('my-info-ban-notice').textContent).toBe('禁社交至 2027-05-06 07:08:09，仍可浏览和接收消息');
   });

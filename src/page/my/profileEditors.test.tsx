@@ -2,16 +2,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { withStandIn } from '../../testing/standInServer';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
-import { setLogSink } from '../../utils/log';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { BaseResponse } from '../../http/BaseResponse';
 import { AesUtil } from '../../utils/AesUtil';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
@@ -22,28 +17,17 @@ import { EditNicknameView } from './EditNicknameView';
 import { EditSignView } from './EditSignView';
 import { LookSignView } from './LookSignView';
 
-const standIn = withStandIn();
+withSignedInStandIn({ fields: { nickname: '小北' } });
 let toasts: string[];
 
 beforeAll(() => S.loadNow('zh_CN'));
 
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  setPreferences(new MemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  PeopleDetailVm.resetForTest();
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  const { satoken } = (await standIn.control('session', { uid: '20001' })) as { satoken: string };
-  AppInitConfig.updateBaseMap('20001', satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小北', user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
   toasts = [];
   vi.spyOn(IMToast, 'showToast').mockImplementation(async (t) => void toasts.push(t));
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setPreferences(undefined);
 });
 
 /** Opens `page` over a first route, so a confirmed save has somewhere to close to. */

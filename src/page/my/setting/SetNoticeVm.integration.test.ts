@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../testing/standInServer';
+import { signInOn } from '../../../testing/signedInStandIn';
 import { HttpApiRequest } from '../../../http/HttpApiRequest';
 import { SharedHttpClient } from '../../../http/SharedHttpClient';
 import { AppInitConfig } from '../../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../../account/AuthedInfo';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { setLogSink } from '../../../utils/log';
 import { ApiChat } from '../../../chat/ApiChat';
@@ -15,11 +15,7 @@ vi.mock('../../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () 
 
 const standIn = withStandIn();
 
-async function signInAs(uid: string, phone: string): Promise<void> {
-  const { satoken } = (await standIn.control('session', { uid })) as { satoken: string };
-  AppInitConfig.updateBaseMap(uid, satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, satoken, token: satoken }));
-}
+const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
 const host = () => ({ current: () => true, redraw: () => {}, snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) });
 

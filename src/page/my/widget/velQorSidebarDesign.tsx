@@ -4,13 +4,9 @@ import { AssetImage } from '../../../styles/AssetImage';
 import { settingsScale, settingsText } from '../setting/settingsLook';
 import styles from './velQorSidebarDesign.module.css';
 
-function isDarkTheme(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dataset['theme'] === 'dark';
-}
-
-/** The page colour of the sidebar look. */
+/** The page colour of the sidebar look; a CSS variable, so a page already open recolours when the theme changes. */
 export function sidebarBackground(_context: BuildContext): string {
-  return isDarkTheme() ? 'var(--vq-page-bg)' : '#F6F8FA';
+  return 'var(--vq-sidebar-bg)';
 }
 
 /** A text style of `size` scaled by the look and the font delta; every line 22 scaled units high. */

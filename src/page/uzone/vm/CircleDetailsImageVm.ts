@@ -5,7 +5,7 @@ import { CommentVO, insertUnpinnedComment, removeCommentById } from '../../../ci
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { replaceOrAppendUniqueById } from '../../../circle/entity/DynamicsListEntity';
 import { DateShowUtil, dateStringToTimestamp } from '../../../circle/utils/DateShowUtil';
-import { commentTotalOf, readCommentTotal, readCurrentComments } from '../../../circle/utils/commentUtils';
+import { commentTotalOf, readCommentTotal, readCurrentComments, setCommentTotal } from '../../../circle/utils/commentUtils';
 import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithInteractionContext } from '../../../circle/utils/interactionContext';
 import { MentionSubmission } from '../../../circle/utils/MentionSubmission';
 import { submitCircleWrite } from '../../../circle/utils/submitCircleWrite';
@@ -174,7 +174,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
         this.commentLoadError = COMMENT_LOAD_ERROR;
         return;
       }
-      this._applyCommentTotal(reply.data);
+      setCommentTotal(this, commentTotalOf(reply.data));
       const items = listOf(reply.data).map((raw) => {
         const comment = Comment.fromJson(raw);
         const replies = comment.replies ?? [];
@@ -203,21 +203,12 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     }
   }
 
-  private _applyCommentTotal(data: unknown): void {
-    const total = commentTotalOf(data);
-    if (total === null) return;
-    this.commentTotal = total;
-    if (this.post) this.post.commentTotal = total;
-  }
-
   private async _refreshCommentTotal(): Promise<void> {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
     const g = this.commentGeneration;
     const total = await readCommentTotal(this.api, postId, () => !this.isDisposed && this.commentGeneration === g && this.post?.id === postId, () => this.commentRevision);
-    if (total === null) return;
-    this._applyCommentTotal({ extend: { commentTotal: total } });
-    this.notifyListeners();
+    if (setCommentTotal(this, total)) this.notifyListeners();
   }
 
   setCommentType({ lookCommentType, sortType }: { lookCommentType?: number; sortType?: number } = {}): void {
@@ -482,8 +473,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     }
     if (n > 0) {
       if (count !== null && count > 0) n = count;
-      this.commentTotal = Math.max(0, this.commentTotal - n);
-      if (this.post) this.post.commentTotal = this.commentTotal;
+      setCommentTotal(this, Math.max(0, this.commentTotal - n));
       const thread = this.interactionContext;
       if (thread && (thread.comment.id === id || !thread.isInteractionContext)) this.interactionContext = null;
       this.notifyListeners();
@@ -602,8 +592,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   private _placeSent(reply: BaseResponse, parent: string, uploaded: string[]): void {
     this.submission.reset({ clearMedia: true });
     this.commentRevision++;
-    this.commentTotal++;
-    if (this.post) this.post.commentTotal = this.commentTotal;
+    setCommentTotal(this, this.commentTotal + 1);
     void this._refreshCommentTotal();
     const me = PeopleDetailVm.userInfoVm.userInfo;
     const sent = Comment.fromJson(reply.data);

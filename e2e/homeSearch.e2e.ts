@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
+
+withBrowser();
+
+
+async function signedIn(phone: string): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, phone, 'demo1234');
+  return page;
+}
+
+/** Nothing lies past the screen's right edge and no picture fell back to the placeholder. */
+async function drawnWithin(page: Page, root: string): Promise<void> {
+  const bad = await page.evaluate((rootId) => {
+    const out: string[] = [];
+    const top = document.querySelector(`[data-testid="${rootId}"]`);
+    if (!top) return ['no page'];
+    for (const el of top.querySelectorAll<HTMLElement>('[data-asset]')) {
+      const style = getComputedStyle(el);
+      const url = el instanceof HTMLImageElement ? el.src : style.maskImage || style.webkitMaskImage;
+      if (url.includes('placeholder')) out.push(`placeholder: ${el.dataset['asset']}`);
+    }
+    for (const el of top.querySelectorAll<HTMLElement>('button, span, img')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > window.innerWidth + 1) out.push(`past the edge: ${el.dataset['testid'] ?? el.tagName} ${el.textContent ?? ''}`);
+    }
+    return out;
+  }, root);
+  expect(bad).toEqual([]);
+}
+
+describe('the home search', () => {
+  it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
+    await control('reset');
+    await control('home-search-seed', { keyword: '山' });
+    const page = await signedIn('13800000001');
+    await page.locator('[data-testid="tab-page-0"] [data-testid="home-search"]').tap();
+    await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
+    await drawnWithin(page, 'dynamics-search');
+    const input = page.getByTestId('search-input');
+    await input.fill('山');
+    await page.getByTestId('search-suggestions').waitFor();
+    await input.press('Enter');
+    await page.getByTestId('home-search-result').waitFor();
+    expect(await page.getByTestId('home-search-keyword').textContent()).toBe('山');
+
+    // 关注: posts of followed users.
+    await page.getByTestId('home-search-list-0').getByText('周末去爬山').waitFor();
+    await page.waitForTimeout(300);
+    await drawnWithin(page, 'home-search-result');
+    await shot(page, 'home-search-follow');
+    // 圈子
+    await page.getByTestId('home-search-tab-1').tap();
+    await page.locator('[data-testid^="home-search-circle-"]').filter({ hasText: '山野徒步' }).first().waitFor();
+    await page.waitForTimeout(300);
+    await drawnWithin(page, 'home-search-result');
+    await shot(page, 'home-search-circles');
+    // 帖子
+    await page.getByTestId('home-search-tab-2').tap();
+    await page.getByTestId('home-search-list-2').getByText('山顶看日落').first().waitFor();
+    // ID单
+    await page.getByTestId('home-search-tab-3').tap();
+    await page.getByTestId('id-search-card-106').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'home-search-idlists');
+    // 用户: the follow button turns at once and stays after the server confirmed it.
+    await page.getByTestId('home-search-tab-4').tap();
+    const follow = page.getByTestId('home-search-user-follow-20090');
+    await follow.waitFor();
+    expect(await follow.textContent()).toBe('关注');
+    await drawnWithin(page, 'home-search-result');
+    await shot(page, 'home-search-users');
+    await follow.tap();
+    await expect.poll(() => follow.textContent()).toBe('已关注');
+    // Shown again, the tab reloads from the server, which now says "已关注".
+    await page.getByTestId('home-search-tab-1').tap();
+    await page.getByTestId('home-search-tab-4').tap();
+    await expect.poll(() => page.getByTestId('home-search-user-follow-20090').textContent()).toBe('已关注');
+
+    // The keyword field goes back to the search page, where the keyword is in the history.
+    await page.getByTestId('home-search-keyword').tap();
+    await page.getByTestId('search-history-山').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'home-search-page');
+  });
+
+  it('opens a tag page from a tag chip and switches its order', async () => {
+    await control('reset');
+    const { ids } = (await control('grouped-feed-seed', { origin: baseUrl(), author: '20002', count: 1 })) as { ids: number[] };
+    const page = await signedIn('13800000001');
+    await page.getByTestId('home-tab-2').tap();
+    await page.getByTestId('id-entry').waitFor();
+    await passUpdateOffer(page);
+    await page.getByTestId('id-category-1').tap();
+    await page.getByTestId(`id-card-${ids[0]}`).getByText('第1组名字').tap();
+    await page.getByTestId(`grouped-item-${ids[0]}`).waitFor();
+    await page.getByTestId(`grouped-item-${ids[0]}`).getByTestId('tag-widget-1').tap();
+    await page.getByTestId('id-collection').waitFor();
+    expect(await page.getByTestId('id-collection-category').textContent()).toContain('# 可爱');
+    await page.getByTestId(`id-collection-card-${ids[0]}`).waitFor();
+    await page.getByTestId('id-collection-card-104').waitFor();
+    expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(300);
+    await drawnWithin(page, 'id-collection');
+    await shot(page, 'tag-page');
+    await page.getByTestId('id-collection-order-2').tap();
+    await expect.poll(() => page.getByTestId('id-collection-order-2').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-selected')).toBe('false');
+    await page.getByTestId(`id-collection-card-${ids[0]}`).waitFor();
+  });
+});

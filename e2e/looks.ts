@@ -1,0 +1,65 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** Lets the shell follow the phone's light/dark setting (the first open stores "light"); reloads to apply it. */
+export async function followSystemTheme(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('vq.pref.themeMode', JSON.stringify('system')));
+  await page.reload();
+  await page.getByTestId('tab-shell').waitFor();
+}
+
+/**
+ * The contrast of each element's text against the colour drawn behind it
+ * (its nearest ancestor with an opaque background), as the eye sees it.
+ */
+export function textContrasts(page: Page, testIds: readonly string[]): Promise<Record<string, number>> {
+  return page.evaluate((ids) => {
+    // Any computed colour (rgb(), color(srgb …) from color-mix) read back as 0–255 channels.
+    const pen = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+    const rgb = (c: string) => {
+      pen.clearRect(0, 0, 1, 1);
+      pen.fillStyle = c;
+      pen.fillRect(0, 0, 1, 1);
+      const [r = 0, g = 0, b = 0, a = 0] = pen.getImageData(0, 0, 1, 1).data;
+      return { r, g, b, a: a / 255 };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const behind = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const c = rgb(getComputedStyle(p).backgroundColor);
+        if (c.a > 0.5) return c;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    const out: Record<string, number> = {};
+    for (const id of ids) {
+      const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop();
+      if (!el) continue;
+      const back = behind(el);
+      const fore = rgb(getComputedStyle(el).color);
+      // A see-through text colour is seen mixed with what is behind it.
+      const mix = (f: number, k: number) => f * fore.a + k * (1 - fore.a);
+      const a = luminance({ r: mix(fore.r, back.r), g: mix(fore.g, back.g), b: mix(fore.b, back.b) });
+      const b = luminance(back);
+      out[id] = Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10;
+    }
+    return out;
+  }, testIds);
+}
+
+/** Each text stays readable (contrast 3 or more) in light and again after the phone turns dark, without reopening the page. */
+export async function readableInBothSchemes(page: Page, testIds: readonly string[]): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe(scheme);
+    // Past the body's colour transition.
+    await page.waitForTimeout(300);
+    const seen = await textContrasts(page, testIds);
+    expect(Object.keys(seen).sort(), scheme).toEqual([...testIds].sort());
+    for (const [id, ratio] of Object.entries(seen)) expect(ratio, `${id} in ${scheme}`).toBeGreaterThanOrEqual(3);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}

@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { BaseResponse } from '../../http/BaseResponse';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { DBManager } from '../../store/db/DBManager';
+import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { circleSearchHeaderHeight, DynamicsSearch } from './DynamicsSearch';
+
+beforeEach(() => {
+  PeopleDetailVm.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', nickname: 'n' }));
+  DBManager.resetForTest(new MemoryImageStore());
+  ApiDynamics.resetForTest();
+  const api = ApiDynamics.instance;
+  vi.spyOn(api, 'hotSearch').mockResolvedValue(new BaseResponse(10000, []));
+  vi.spyOn(api, 'getApiPostSearchFollow').mockResolvedValue(new BaseResponse(10000, { lists: [{ id: 3, circleId: '1', title: '周末去爬山' }] }));
+});
+
+describe('the home search page (mode 3)', () => {
+  it('submits into the five result tabs; its history chips search, or delete in the manage mode', async () => {
+    renderWithNavigator(<DynamicsSearch articleType={3} />);
+    await settle();
+    const input = screen.getByTestId('search-input') as HTMLInputElement;
+    expect(input.placeholder).toBe('搜索');
+    expect(screen.queryByTestId('search-submit')).toBeNull();
+    fireEvent.change(input, { target: { value: ' 山 ' } });
+    await act(async () => fireEvent.submit(input.closest('form')!));
+    await settle(10);
+    expect(screen.getByTestId('home-search-keyword').textContent).toBe('山');
+    await vi.waitFor(() => expect(screen.getByText('周末去爬山')).toBeTruthy());
+
+    fireEvent.click(screen.getByTestId('home-search-back'));
+    await settle(10);
+    const chip = () => screen.getByTestId('search-history-山').querySelector('button')!;
+    await vi.waitFor(() => expect(chip().getAttribute('aria-label')).toBe('搜索 山'));
+    fireEvent.click(screen.getByTestId('search-history-manage'));
+    expect(chip().getAttribute('aria-label')).toBe('删除搜索记录 山');
+    expect(chip().textContent).toBe('山  ×');
+    expect(screen.getByTestId('search-history-clear').textContent).toBe('全部删除');
+    fireEvent.click(chip());
+    await vi.waitFor(() => expect(screen.queryByTestId('search-history-山')).toBeNull());
+    // Still on the search page: a delete never submits.
+    expect(screen.queryByTestId('home-search-result')).toBeNull();
+  });
+
+  it.each([
+    [1, 44],
+    [0.8, 44],
+    [1.5, 55],
+  ])('text scale %s gives a header %s high', (scale, height) => {
+    expect(circleSearchHeaderHeight(scale)).toBe(height);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { BaseResponse } from '../../http/BaseResponse';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { HomeSearchUser } from '../entity/HomeSearchUser';
+import { TopicEntity } from '../entity/TopicEntity';
+import { HomeSearchResultVm, type HomeSearchApi } from '../vm/HomeSearchResultVm';
+import { HomeSearchResult } from './HomeSearchResult';
+import { toggleCircleFollow, toggleUserFollow } from './HomeSearchRows';
+
+const ok = (data: unknown) => new BaseResponse(10000, data);
+const api = () => ({
+  getApiPostSearchFollow: vi.fn<HomeSearchApi['getApiPostSearchFollow']>(async () => ok({ lists: [] })),
+  getApiCircleSearchCircle: vi.fn<HomeSearchApi['getApiCircleSearchCircle']>(async () => ok({ lists: [] })),
+  getApiPostSearchPost: vi.fn<HomeSearchApi['getApiPostSearchPost']>(async () => ok({ lists: [] })),
+  apiIntenetnicknameFindAlllistBytags: vi.fn<HomeSearchApi['apiIntenetnicknameFindAlllistBytags']>(async () => ok({ lists: [] })),
+  getApiUserSearchUser: vi.fn<HomeSearchApi['getApiUserSearchUser']>(async () => ok({ lists: [] })),
+});
+
+beforeEach(() => {
+  PeopleDetailVm.resetForTest();
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', nickname: 'n' }));
+});
+
+describe('HomeSearchResult', () => {
+  it('a page asked for by the first tab lands nowhere once the user switched; only the circles tab says "暂无数据"', async () => {
+    const fake = api();
+    let release!: (r: BaseResponse) => void;
+    fake.getApiPostSearchFollow.mockReturnValueOnce(new Promise((r) => (release = r)));
+    renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('home-search-tab-1'));
+    await settle();
+    expect(screen.getByTestId('home-search-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('home-search-empty').textContent).toBe('暂无数据');
+    await act(async () => release(ok({ lists: [{ id: 9, circleId: '1', title: '迟到的帖子' }] })));
+    await settle();
+    expect(screen.queryByText('迟到的帖子')).toBeNull();
+    fireEvent.click(screen.getByTestId('home-search-tab-2'));
+    await settle();
+    expect(screen.queryByTestId('home-search-empty')).toBeNull();
+    expect(screen.queryByTestId('home-search-failed')).toBeNull();
+  });
+
+  it('a refused circle search shows the failed footer, not "暂无数据"; its retry loads the page', async () => {
+    const fake = api();
+    fake.getApiCircleSearchCircle.mockResolvedValueOnce(new BaseResponse(500, null, '服务繁忙')).mockResolvedValueOnce(ok({ lists: [{ id: 4, name: '山野徒步', subscribes: 3, postCount: 2, isSubscribe: false }] }));
+    renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('home-search-tab-1'));
+    await settle();
+    expect(screen.getByTestId('home-search-failed').textContent).toBe('加载失败，点击重试');
+    expect(screen.queryByTestId('home-search-empty')).toBeNull();
+    fireEvent.click(screen.getByTestId('home-search-failed'));
+    await settle();
+    expect(screen.getByTestId('home-search-circle-4').textContent).toContain('成员: 3.帖子: 2');
+    expect(screen.queryByTestId('home-search-failed')).toBeNull();
+  });
+
+  it('a user list with a mistyped row shows the failed footer instead of crashing', async () => {
+    const fake = api();
+    fake.getApiUserSearchUser.mockResolvedValue(ok({ lists: [{ userUid: 1, nickname: '山风', vipType: 1, isFollower: 0 }, { userUid: '2', nickname: 'x', vipType: 0, isFollower: 0 }] }));
+    renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('home-search-tab-4'));
+    await settle();
+    expect(screen.getByTestId('home-search-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-search-user-1')).toBeNull();
+  });
+});
+
+describe('result rows', () => {
+  const userEnv = (send: () => Promise<BaseResponse>, shown = true) => ({ send: vi.fn(send), confirmed: vi.fn(), shown: () => shown, snack: vi.fn(), redraw: vi.fn() });
+
+  it.each<[string, () => Promise<BaseResponse>, boolean, number, [string, number?] | null]>([
+    ['a confirmed follow', async () => new BaseResponse(10000, null), true, 1, null],
+    ['a refusal with a message', async () => new BaseResponse(40001, null, '已拉入黑名单'), true, 0, ['已拉入黑名单']],
+    ['a refusal without one', async () => new BaseResponse(500, null), true, 0, ['关注失败']],
+    ['a request that throws', async () => Promise.reject(new Error('offline')), true, 0, ['关注过程中发生错误', 4000]],
+    ['a refusal after the row went away', async () => new BaseResponse(500, null), false, 0, null],
+  ])('%s', async (_n, send, shown, final, snack) => {
+    const user = HomeSearchUser.fromJson({ userUid: 7, nickname: '山风', vipType: 0, isFollower: 0 });
+    const env = userEnv(send, shown);
+    const done = toggleUserFollow(user, env);
+    // The button says "已关注" before the reply.
+    expect(user.isFollower).toBe(1);
+    await done;
+    expect(user.isFollower).toBe(final);
+    expect(env.send).toHaveBeenCalledWith('7');
+    expect(env.confirmed).toHaveBeenCalledTimes(final === 1 ? 1 : 0);
+    if (snack) expect(env.snack).toHaveBeenCalledWith(...snack);
+    else expect(env.snack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean | null, BaseResponse, boolean | null, string | null]>([
+    ['a follow confirmed', false, new BaseResponse(10000, '操作成功'), true, null],
+    ['an unfollow confirmed', true, new BaseResponse(200, '操作成功'), false, null],
+    ['an unknown state confirmed', null, new BaseResponse(10000, '操作成功'), null, null],
+    ['a refusal', false, new BaseResponse(500, null), false, '操作失败'],
+    ['a refusal with a message', false, new BaseResponse(47002, null, '圈子已关闭'), false, '圈子已关闭'],
+  ])('circle: %s', async (_n, before, reply, after, snack) => {
+    const circle = TopicEntity.fromJson({ id: 4, name: '山野徒步', isSubscribe: before });
+    let answer!: (r: BaseResponse) => void;
+    const env = { send: vi.fn(() => new Promise<BaseResponse>((r) => (answer = r))), changed: vi.fn(), snack: vi.fn() };
+    const done = toggleCircleFollow(circle, env);
+    // Nothing changes before the server answers.
+    expect(circle.isSubscribe).toBe(before);
+    answer(reply);
+    await done;
+    expect(circle.isSubscribe).toBe(after);
+    expect(env.send).toHaveBeenCalledWith(4);
+    expect(env.changed).toHaveBeenCalledTimes(after !== before ? 1 : 0);
+    if (snack) expect(env.snack).toHaveBeenCalledWith(snack);
+    else expect(env.snack).not.toHaveBeenCalled();
+  });
+});

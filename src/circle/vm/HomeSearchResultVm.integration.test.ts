@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStandIn } from '../../testing/standInServer';
+import { HttpApiRequest } from '../../http/HttpApiRequest';
+import { SharedHttpClient } from '../../http/SharedHttpClient';
+import { AppInitConfig } from '../../http/AppInitConfig';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { setLogSink } from '../../utils/log';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { HomeSearchResultVm } from './HomeSearchResultVm';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+const standIn = withStandIn();
+
+beforeEach(async () => {
+  await standIn.control('reset', {});
+  setLogSink(() => {});
+  SharedHttpClient.setFetchForTest(undefined);
+  PeopleDetailVm.resetForTest();
+  setPreferences(new MemoryPreferences());
+  AppInitConfig.instance.initHttpClient();
+  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+  ApiDynamics.resetForTest();
+  const { satoken } = (await standIn.control('session', { uid: '20001' })) as { satoken: string };
+  AppInitConfig.updateBaseMap('20001', satoken);
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小北', user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
+});
+
+describe('the home search against the stand-in', () => {
+  it('every tab reads its reply: followed posts, circles, posts, ID lists and users', async () => {
+    await standIn.control('home-search-seed', { keyword: '山' });
+    const vm = new HomeSearchResultVm();
+    vm.onInit('山');
+    const shown: Record<number, unknown[]> = {};
+    for (const tab of [0, 1, 2, 3, 4]) {
+      vm.setCurrentTabIndex(tab);
+      await vi.waitFor(() => expect(vm.footers[tab]).not.toBe('idle'));
+      expect(vm.footers[tab]).not.toBe('failed');
+      const list = [vm.followPosts, vm.circles, vm.posts, vm.idLists, vm.users][tab] ?? [];
+      shown[tab] = list.map((r) => ('userUid' in r ? r.nickname : 'title' in r ? r.title : r.name));
+    }
+    expect(shown).toEqual({ 0: ['山顶看日落', '周末去爬山'], 1: ['山野徒步'], 2: ['山顶看日落', '周末去爬山'], 3: ['山顶看日落'], 4: ['山风'] });
+    // The user row's follow flag is what the server holds.
+    expect(vm.users[0]?.isFollower).toBe(0);
+    vm.dispose();
+  });
+});
