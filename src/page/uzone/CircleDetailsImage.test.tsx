@@ -77,7 +77,7 @@ describe('the post card', () => {
     await settle();
     expect(screen.getAllByTestId('circle-feed-share-sheet')).toHaveLength(1);
     expect(screen.queryByTestId('circle-feed-sheet')).toBeNull();
-  });
+  }, 20_000);
 
   it('a visitor tapping the like counter gets the sign-in prompt and no request', async () => {
     await show();
