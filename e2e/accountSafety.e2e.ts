@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
-import { openFromHomeDrawer } from './circleSteps';
 import { followSystemTheme, readableInBothSchemes } from './looks';
+import { openFromHomeDrawer } from './circleSteps';
 
 withBrowser();
 

@@ -5,7 +5,6 @@ import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
 
 withBrowser();
 
-
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
   await agreePrivacy(page);
@@ -36,9 +35,9 @@ async function drawnWithin(page: Page, root: string): Promise<void> {
 describe('the home search', () => {
   it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
     await control('reset');
-    await control('home-search-seed', { keyword: '山' });
+    await control('home-search-seed', { keyword: '山', origin: baseUrl() });
     const page = await signedIn('13800000001');
-    await page.locator('[data-testid="tab-page-0"] [data-testid="home-search"]').tap();
+    await page.getByTestId('home-search').tap();
     await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
     await drawnWithin(page, 'dynamics-search');
     const input = page.getByTestId('search-input');

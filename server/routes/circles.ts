@@ -29,12 +29,13 @@ const circles = () =>
 /** Every circle, in id order (the home tab recommends from them). */
 export const circleList = (): CircleRow[] => [...circles().values()];
 
-/** `{ keyword }`: a circle and a user whose names hold the keyword, for the home search's circle and user tabs. */
+/** `{ keyword, origin? }`: a circle (with a demo picture on `origin`) and a user whose names hold the keyword, for the home search's circle and user tabs. */
 registerTestControl('home-search-seed', (body) => {
   const keyword = str(body['keyword']).trim().slice(0, 10);
   if (!keyword) return undefined;
+  const origin = str(body['origin']);
   const id = Math.max(0, ...[...circles().keys()].map(Number)) + 1;
-  circles().set(String(id), { id, name: `${keyword}野徒步`, categoryId: 11, image: '/app-v2/api/file/demoPicture?n=2', notice: '', introduce: '周末一起走走，分享路线和装备', masterId: '20002', sections: [] });
+  circles().set(String(id), { id, name: `${keyword}野徒步`, categoryId: 11, image: /^https?:\/\/[^/]+$/.test(origin) ? `${origin}/app-v2/api/file/demoPicture?n=2` : '', notice: '', introduce: '周末一起走走，分享路线和装备', masterId: '20002', sections: [] });
   const uid = '20090';
   if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: '13800000090', password: 'demo1234', nickName: `${keyword}风`, sex: '1', signature: '' });
   return { circleId: id, userId: uid };

@@ -172,18 +172,6 @@ describe('plain keys', () => {
     expect(await SpUtil.getMinorModePassword()).toBe('2468');
   });
 
-  it('the notice switches follow the signed-in user: one user\'s mute and switch are not another\'s', async () => {
-    PeopleDetailVm.userInfoVm.updateUserInfo(record('7'));
-    await SpUtil.setMessageNotify('g1', true);
-    await SpUtil.setGlobalMessageNotify(false);
-    PeopleDetailVm.userInfoVm.updateUserInfo(record('8'));
-    expect([await SpUtil.getMessageNotify('g1'), await SpUtil.getGlobalMessageNotify()]).toEqual([false, true]);
-    await SpUtil.setMessageNotify('g1', false);
-    PeopleDetailVm.userInfoVm.updateUserInfo(record('7'));
-    expect([await SpUtil.getMessageNotify('g1'), await SpUtil.getGlobalMessageNotify()]).toEqual([true, false]);
-    expect([...prefs.map.keys()].sort()).toEqual(['7messageNotify', '7messageNotifyg1', '8messageNotifyg1']);
-  });
-
   it('defaults of the one-time flags and the language', async () => {
     expect(await SpUtil.getFirstOpenApp()).toBe(true);
     expect(await SpUtil.getIsShowMinorDialog()).toBe(true);

@@ -38,39 +38,6 @@ function uidPrefix(): string {
 
 const currentUid = () => PeopleDetailVm.userInfoVm.userInfo.userUid;
 
-/**
- * The notice switches' keys, kept for the current user: every incoming message
- * reads two, and a key made again is a fresh string that the store's look-up
- * has to flatten and hash first.
- */
-let switchKeysUid: string | undefined;
-let globalSwitchKey = '';
-const switchKeys = new Map<string, string>();
-const SWITCH_KEYS_KEPT = 4096;
-
-function keepSwitchKeysFor(uid: string): void {
-  if (uid === switchKeysUid) return;
-  switchKeysUid = uid;
-  globalSwitchKey = uid + SpKeys.messageNotify;
-  switchKeys.clear();
-}
-
-function globalMessageNotifyKey(): string {
-  keepSwitchKeysFor(uidPrefix());
-  return globalSwitchKey;
-}
-
-function messageNotifyKey(conversationId: string): string {
-  keepSwitchKeysFor(uidPrefix());
-  let key = switchKeys.get(conversationId);
-  if (key === undefined) {
-    if (switchKeys.size >= SWITCH_KEYS_KEPT) switchKeys.clear();
-    key = globalSwitchKey + conversationId;
-    switchKeys.set(conversationId, key);
-  }
-  return key;
-}
-
 async function text(value: Promise<PrefValue | undefined>): Promise<string | undefined> {
   const v = await value;
   return typeof v === 'string' ? v : undefined;
@@ -237,24 +204,24 @@ export class SpUtil {
   // Notification switches (plain).
   static getGlobalMessageNotify(): Promise<boolean> {
     // Read for every incoming message: one promise, no async wrappers.
-    return preferences().get(globalMessageNotifyKey()).then(onUnlessFalse);
+    return preferences().get(uidPrefix() + SpKeys.messageNotify).then(onUnlessFalse);
   }
 
   static setGlobalMessageNotify(value: boolean): Promise<boolean> {
-    return preferences().set(globalMessageNotifyKey(), value);
+    return preferences().set(uidPrefix() + SpKeys.messageNotify, value);
   }
 
   static async getMessageNotifySetting(conversationId: string): Promise<boolean | undefined> {
-    const v = await preferences().get(messageNotifyKey(conversationId));
+    const v = await preferences().get(uidPrefix() + SpKeys.messageNotify + conversationId);
     return typeof v === 'boolean' ? v : undefined;
   }
 
   static getMessageNotify(conversationId: string): Promise<boolean> {
-    return preferences().get(messageNotifyKey(conversationId)).then(isTrue);
+    return preferences().get(uidPrefix() + SpKeys.messageNotify + conversationId).then(isTrue);
   }
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {
-    return preferences().set(messageNotifyKey(conversationId), value);
+    return preferences().set(uidPrefix() + SpKeys.messageNotify + conversationId, value);
   }
 
   // Font size (plain).

@@ -90,6 +90,25 @@ describe('addMessage', () => {
     expect(fps(vm)).toEqual([a, 'fp-x', b]);
   });
 
+  it('merges a repeated message wherever it lies in the conversation, by fingerprint or by id', () => {
+    const vm = fresh();
+    const add = (init: Partial<ChatRecord>, text: string) => vm.addMessage(rec({ ...init, text, senderId: 'x', chatType: 2 }), 'p');
+    const steps: [Partial<ChatRecord>, string, boolean][] = [
+      [{ fingerPrintOfProtocal: 'a' }, 'a1', true],
+      [{ id: 9 }, 'i1', true],
+      [{ fingerPrintOfProtocal: 'a' }, 'a2', false],
+      [{ id: 9 }, 'i2', false],
+      [{ fingerPrintOfProtocal: 'c' }, 'c1', true],
+      [{ fingerPrintOfProtocal: 'd' }, 'd1', true],
+      [{ fingerPrintOfProtocal: 'e' }, 'e1', true],
+      [{ fingerPrintOfProtocal: 'a' }, 'a3', false],
+      [{ id: 9 }, 'i3', false],
+      [{ fingerPrintOfProtocal: 'e' }, 'e2', false],
+    ];
+    expect(steps.map(([init, text]) => add(init, text))).toEqual(steps.map(([, , added]) => added));
+    expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['e2', 'd1', 'c1', 'i3', 'a3']);
+  });
+
   it('a list put in place without the store indexes on first use, the first of a doubled key winning', () => {
     const vm = fresh();
     const first = rec({ fingerPrintOfProtocal: 'd', text: 'first', senderId: 'x', chatType: 2 });

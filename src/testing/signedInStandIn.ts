@@ -3,6 +3,7 @@ import { AuthedInfo } from '../account/AuthedInfo';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AppInitConfig } from '../http/AppInitConfig';
 import { HttpApiRequest } from '../http/HttpApiRequest';
+import { SharedHttpClient } from '../http/SharedHttpClient';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
 import { setLogSink } from '../utils/log';
@@ -49,4 +50,19 @@ export function withSignedInStandIn({ uid = '20001', fields = {} }: { uid?: stri
     control: (path, body) => standIn.control(path, body),
     signIn,
   };
+}
+
+/**
+ * Before a test that drives the app's own classes against the stand-in: a
+ * fresh stand-in, the real fetch, no signed-in user, memory preferences and
+ * the request layer pointed at it.
+ */
+export async function resetForStandIn(standIn: StandIn): Promise<void> {
+  await standIn.control('reset', {});
+  setLogSink(() => {});
+  SharedHttpClient.setFetchForTest(undefined);
+  PeopleDetailVm.resetForTest();
+  setPreferences(new MemoryPreferences());
+  AppInitConfig.instance.initHttpClient();
+  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
 }

@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
-import { signInOn } from '../../testing/signedInStandIn';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
-import { SharedHttpClient } from '../../http/SharedHttpClient';
+import { resetForStandIn, signInOn } from '../../testing/signedInStandIn';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { setLogSink } from '../../utils/log';
 import type { BuildContext } from '../../router/BuildContext';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -29,19 +25,12 @@ import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
 const standIn = withStandIn();
-const control = (path: string, body: unknown) => standIn.control(path, body);
 
 const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
 let api: ApiDynamics;
 beforeEach(async () => {
-  await control('reset', {});
-  setLogSink(() => {});
-  SharedHttpClient.setFetchForTest(undefined);
-  PeopleDetailVm.resetForTest();
-  setPreferences(new MemoryPreferences());
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+  await resetForStandIn(standIn);
   api = ApiDynamics.resetForTest();
   await signInAs('20001', '13800000001');
 });

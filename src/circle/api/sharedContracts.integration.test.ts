@@ -7,14 +7,10 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
-import { signInOn } from '../../testing/signedInStandIn';
+import { resetForStandIn, signInOn } from '../../testing/signedInStandIn';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
-import { SharedHttpClient } from '../../http/SharedHttpClient';
-import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ApiMyInfo } from '../../account/ApiMyInfo';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { setLogSink } from '../../utils/log';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { IdListEntry } from '../entity/IdListEntry';
 import { IdListMeta } from '../entity/IdListMeta';
@@ -62,13 +58,7 @@ function readChange(data: unknown, postId: number, expected: number, deletedId?:
 
 let api: ApiDynamics;
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  SharedHttpClient.setFetchForTest(undefined);
-  PeopleDetailVm.resetForTest();
-  setPreferences(new MemoryPreferences());
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+  await resetForStandIn(standIn);
   api = ApiDynamics.resetForTest();
   ApiMyInfo.resetForTest();
   PeopleDetailVm.resetForTest();

@@ -6,7 +6,9 @@ import { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DBManager } from '../../store/db/DBManager';
 import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
+import { withIntersectionStub } from '../../testing/intersectionStub';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { DynamicsSearchResult } from './DynamicsSearchResult';
 import { circleSearchHeaderHeight, DynamicsSearch } from './DynamicsSearch';
 
 beforeEach(() => {
@@ -52,5 +54,26 @@ describe('the home search page (mode 3)', () => {
     [1.5, 55],
   ])('text scale %s gives a header %s high', (scale, height) => {
     expect(circleSearchHeaderHeight(scale)).toBe(height);
+  });
+});
+
+describe('the ID-list results', () => {
+  const { nearEnd } = withIntersectionStub();
+  const page = (from: number) => new BaseResponse(10000, { lists: Array.from({ length: 10 }, (_, i) => ({ id: from + i, circleId: '0', title: `单${from + i}` })) });
+
+  it('a failed page stops the automatic loading until the footer\'s retry', async () => {
+    const find = vi.spyOn(ApiDynamics.instance, 'apiIntenetnicknameFindAlllistBytags');
+    find.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(new BaseResponse(500, null, 'x')).mockResolvedValueOnce(page(11)).mockResolvedValueOnce(page(21));
+    renderWithNavigator(<DynamicsSearchResult keyword="名" tags="" />);
+    await settle();
+    await nearEnd();
+    expect(screen.getByTestId('id-search-failed').textContent).toBe('加载失败，点击重试');
+    await nearEnd();
+    expect(find.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    fireEvent.click(screen.getByTestId('id-search-failed'));
+    await settle();
+    expect(screen.getByTestId('id-search-card-20')).toBeTruthy();
+    await nearEnd();
+    expect(find.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3]);
   });
 });

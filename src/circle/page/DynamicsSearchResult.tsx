@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
@@ -47,6 +47,30 @@ export function idSearchCard(p: DynamicsDetailEntity, fontScale: number) {
   );
 }
 
+/**
+ * The pull-to-refresh and load-more list of a keyword's results, with the
+ * failed footer. A failed page stops the automatic loading (it would ask
+ * again at once while the end is in view); the footer's retry, or a pull to
+ * refresh, starts it again.
+ */
+export function SearchResultList({ vm, testId, failedTestId, children }: { vm: DynamicsSearchResultVm; testId: string; failedTestId: string; children: ReactNode }) {
+  const [loadEpoch, resumeLoading] = useReducer((n: number) => n + 1, 0);
+  const retry = async () => {
+    const end = await (vm.dataList.length === 0 ? vm.onRefresh() : vm.onLoading());
+    if (end !== 'fail') resumeLoading();
+  };
+  return (
+    <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={async () => ((await vm.onLoading()) === 'fail' ? 'noMore' : vm.hasMore ? 'success' : 'noMore')} loadEpoch={loadEpoch} testId={testId}>
+      {children}
+      {vm.failed && (
+        <button type="button" className={styles.retry} data-testid={failedTestId} onClick={() => void retry()}>
+          加载失败，点击重试
+        </button>
+      )}
+    </RefreshArea>
+  );
+}
+
 /** ID lists found for a keyword, optionally within one tag. */
 export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?: string | null }) {
   const [vm] = useState(() => new DynamicsSearchResultVm());
@@ -67,17 +91,12 @@ export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?
         <span className={styles.headingBar} />
       </div>
       <div className={styles.results}>
-        <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={() => vm.onLoading()} testId="id-search-list">
+        <SearchResultList vm={vm} testId="id-search-list" failedTestId="id-search-failed">
           <div className={styles.grid} style={{ padding: `${10 * s}px ${16 * s}px ${24 * s}px`, gap: 13 * s }}>
             <div className={styles.column}>{left.map(card)}</div>
             <div className={styles.column}>{right.map(card)}</div>
           </div>
-          {vm.failed && (
-            <button type="button" className={styles.retry} data-testid="id-search-failed" onClick={() => void (vm.dataList.length === 0 ? vm.onRefresh() : vm.onLoading())}>
-              加载失败，点击重试
-            </button>
-          )}
-        </RefreshArea>
+        </SearchResultList>
       </div>
     </div>
   );

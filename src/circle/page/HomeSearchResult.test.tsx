@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { BaseResponse } from '../../http/BaseResponse';
+import { withIntersectionStub } from '../../testing/intersectionStub';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { HomeSearchUser } from '../entity/HomeSearchUser';
 import { TopicEntity } from '../entity/TopicEntity';
@@ -68,6 +69,28 @@ describe('HomeSearchResult', () => {
     await settle();
     expect(screen.getByTestId('home-search-failed')).toBeTruthy();
     expect(screen.queryByTestId('home-search-user-1')).toBeNull();
+  });
+});
+
+describe('automatic loading near the end', () => {
+  const { nearEnd } = withIntersectionStub();
+  const page = (from: number) => ok({ lists: Array.from({ length: 10 }, (_, i) => ({ id: from + i, circleId: '1', title: `帖${from + i}` })) });
+
+  it('stops after a failed page instead of asking again at once; the retry starts it again', async () => {
+    const fake = api();
+    fake.getApiPostSearchFollow.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(new BaseResponse(500, null, '服务繁忙')).mockResolvedValueOnce(page(11)).mockResolvedValueOnce(page(21));
+    renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
+    await settle();
+    await nearEnd();
+    expect(screen.getByTestId('home-search-failed')).toBeTruthy();
+    await nearEnd();
+    await nearEnd();
+    expect(fake.getApiPostSearchFollow.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    fireEvent.click(screen.getByTestId('home-search-failed'));
+    await settle();
+    expect(screen.getByText('帖20')).toBeTruthy();
+    await nearEnd();
+    expect(fake.getApiPostSearchFollow.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3]);
   });
 });
 

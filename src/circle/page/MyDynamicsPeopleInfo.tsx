@@ -17,11 +17,9 @@ import { settingsScale } from '../../page/my/setting/settingsLook';
 import { MyDynamicPeopleInfoVm } from '../profile/MyDynamicPeopleInfoVm';
 import { confirmedWithoutData } from '../vm/ProfileTabsVm';
 import { ProfileHeader } from '../widget/profile/ProfileHeader';
-import { ProfilePanel } from '../widget/profile/ProfilePanel';
-import { ProfileTabs } from '../widget/profile/ProfileTabs';
 import { profileIcon, profileText } from '../widget/profile/profileLook';
-import { ProfileTabList } from './ProfileTabList';
-import { oneNavigation, openCirclePage, openTarget, profileMessage, signCircle, signedInOrLogin, unfollowCircle, type ProfilePageEnv, type ProfileTarget } from './profilePageActions';
+import { ProfileTabsPanel } from './ProfileTabsPanel';
+import { oneNavigation, openTarget, profileMessage, signedInOrLogin, type ProfilePageEnv, type ProfileTarget } from './profilePageActions';
 import { useProfileTabs } from './useProfileTabs';
 import { FollowView } from './FollowView';
 import { PreviewHeadAndBg } from './PreviewHeadAndBg';
@@ -52,7 +50,7 @@ export function MyDynamicsPeopleInfo() {
   const user = useListenable(PeopleDetailVm.userInfoVm);
   useListenables([vm, ThemeModeStore.instance]);
   const tabs = useProfileTabs(vm);
-  const { tabIndex, savedIds } = tabs;
+  const { tabIndex } = tabs;
   const [privacySaving, setPrivacySaving] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [avatarRevision, nextAvatar] = useReducer((n: number) => n + 1, 0);
@@ -210,22 +208,7 @@ export function MyDynamicsPeopleInfo() {
             }
           />
           {signedIn ? (
-            <ProfilePanel>
-              <ProfileTabs index={tabIndex} counts={[vm.counts?.postCount, vm.counts?.intentCount, vm.counts?.collectCount, vm.counts?.circleCount]} onSelect={selectTab} />
-              <ProfileTabList
-                vm={vm}
-                tab={tabIndex}
-                savedIds={savedIds}
-                onSavedIds={tabs.setSavedIds}
-                onLoad={(t, refresh) => void tabs.load(t, refresh)}
-                onChanged={() => void reload()}
-                busyCircles={busyCircles}
-                onOpenCircle={(c) => void open(async (ctx) => openCirclePage(ctx, c))}
-                onSign={(c) => void signCircle(env, c)}
-                onUnfollow={(c) => void unfollowCircle(env, c)}
-                circlesLead={circlesLead}
-              />
-            </ProfilePanel>
+            <ProfileTabsPanel tabs={tabs} counts={vm.counts} env={env} open={open} onSelect={selectTab} circlesLead={circlesLead} />
           ) : (
             <div className={styles.centred}>
               <button type="button" className={styles.textButton} data-testid="profile-sign-in" onClick={() => void LoginRouter.goToLogin(context)}>

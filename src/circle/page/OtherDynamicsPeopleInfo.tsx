@@ -22,11 +22,9 @@ import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { logDebug } from '../../utils/log';
 import { OtherDynamicPeopleInfoVm } from '../vm/OtherDynamicPeopleInfoVm';
 import { ProfileHeader } from '../widget/profile/ProfileHeader';
-import { ProfilePanel } from '../widget/profile/ProfilePanel';
-import { ProfileTabs } from '../widget/profile/ProfileTabs';
 import { profileIcon, profileText } from '../widget/profile/profileLook';
-import { ProfileTabList } from './ProfileTabList';
-import { oneNavigation, openCirclePage, openTarget, profileMessage, signCircle, signedInOrLogin, unfollowCircle, type ProfilePageEnv, type ProfileTarget } from './profilePageActions';
+import { ProfileTabsPanel } from './ProfileTabsPanel';
+import { oneNavigation, openTarget, profileMessage, signedInOrLogin, type ProfilePageEnv, type ProfileTarget } from './profilePageActions';
 import { useProfileTabs } from './useProfileTabs';
 import { SharePage } from '../../share/SharePage';
 import { ImageViewerPage } from './ImageViewerPage';
@@ -97,7 +95,6 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
   const [vm] = useState(() => new OtherDynamicPeopleInfoVm());
   const [counts, setCounts] = useState<UserInfoCountRequest | undefined>(undefined);
   const tabs = useProfileTabs(vm);
-  const { tabIndex, savedIds } = tabs;
   const flags = useRef({ navigating: false, confirming: false, countsSerial: 0 });
   const [busyCircles] = useState(() => new Set<number>());
   const rebuild = useRebuild();
@@ -259,21 +256,7 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
             onImpressionTap={() => void open(async (c) => pushNamed(c, '/impressionScore', { userId: target }))}
             action={action}
           />
-          <ProfilePanel>
-            <ProfileTabs index={tabIndex} counts={[counts?.postCount, counts?.intentCount, counts?.collectCount, counts?.circleCount]} onSelect={selectTab} />
-            <ProfileTabList
-              vm={vm}
-              tab={tabIndex}
-              savedIds={savedIds}
-              onSavedIds={tabs.setSavedIds}
-              onLoad={(t, refresh) => void tabs.load(t, refresh)}
-              onChanged={() => void reload()}
-              busyCircles={busyCircles}
-              onOpenCircle={(c) => void open(async (ctx) => openCirclePage(ctx, c))}
-              onSign={(c) => void signCircle(env, c)}
-              onUnfollow={(c) => self && void unfollowCircle(env, c)}
-            />
-          </ProfilePanel>
+          <ProfileTabsPanel tabs={tabs} counts={counts} env={env} open={open} onSelect={selectTab} canUnfollow={self} />
         </RefreshArea>
       </div>
       {FTabBarState.profileNavigation(context, (i) => {

@@ -1,33 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { withStandIn } from '../../testing/standInServer';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
-import { SharedHttpClient } from '../../http/SharedHttpClient';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { AuthedInfo } from '../../account/AuthedInfo';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { setLogSink } from '../../utils/log';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { HomeSearchResultVm } from './HomeSearchResultVm';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
-const standIn = withStandIn();
+const standIn = withSignedInStandIn({ fields: { nickname: '小北' } });
 
-beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  SharedHttpClient.setFetchForTest(undefined);
-  PeopleDetailVm.resetForTest();
-  setPreferences(new MemoryPreferences());
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  ApiDynamics.resetForTest();
-  const { satoken } = (await standIn.control('session', { uid: '20001' })) as { satoken: string };
-  AppInitConfig.updateBaseMap('20001', satoken);
-  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小北', user_uid: '20001', phone: '13800000001', satoken, token: satoken }));
-});
+beforeEach(() => ApiDynamics.resetForTest());
 
 describe('the home search against the stand-in', () => {
   it('every tab reads its reply: followed posts, circles, posts, ID lists and users', async () => {

@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
-import { SharedHttpClient } from '../../http/SharedHttpClient';
+import { resetForStandIn } from '../../testing/signedInStandIn';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { setLogSink } from '../../utils/log';
 import { AppNavigator, AppRoute } from '../../router/Navigator';
 import type { BuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
@@ -26,13 +23,7 @@ let fs: MemoryFileSystem;
 let context: BuildContext;
 
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  SharedHttpClient.setFetchForTest(undefined);
-  PeopleDetailVm.resetForTest();
-  setPreferences(new MemoryPreferences());
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+  await resetForStandIn(standIn);
   ApiDynamics.resetForTest();
   const { satoken } = (await standIn.control('session', { uid: '20001' })) as { satoken: string };
   AppInitConfig.updateBaseMap('20001', satoken);

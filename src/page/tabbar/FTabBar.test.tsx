@@ -96,7 +96,8 @@ describe('FTabBar', () => {
     fireEvent.click(screen.getByTestId('home-tab-2'));
     expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).toBe(page);
     expect(page?.isConnected).toBe(true);
-  }, 20_000);
+    // The ID tab loads lazily: the test's time covers the wait above.
+  }, 15_000);
 
   it('shows the exit snack bar on back and closes the app on the second', async () => {
     const { navigator } = await showShell();

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../testing/standInServer';
+import { resetForStandIn } from '../../testing/signedInStandIn';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
-import { SharedHttpClient } from '../../http/SharedHttpClient';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { setLogSink } from '../../utils/log';
 import { IMToast } from '../../utils/IMToast';
 import { ApiCircle } from './ApiCircle';
 
@@ -31,13 +29,7 @@ const detail = async (id: number) => (await _startRequest(HttpApiRequest.get('ap
 
 let api: ApiCircle;
 beforeEach(async () => {
-  await control('reset', {});
-  setLogSink(() => {});
-  SharedHttpClient.setFetchForTest(undefined);
-  PeopleDetailVm.resetForTest();
-  setPreferences(new MemoryPreferences());
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+  await resetForStandIn(standIn);
   api = ApiCircle.resetForTest();
   vi.mocked(IMToast.showToast).mockClear();
 });

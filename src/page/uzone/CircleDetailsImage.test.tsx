@@ -77,7 +77,8 @@ describe('the post card', () => {
     await settle();
     expect(screen.getAllByTestId('circle-feed-share-sheet')).toHaveLength(1);
     expect(screen.queryByTestId('circle-feed-sheet')).toBeNull();
-  }, 20_000);
+    // The share sheet loads lazily: the test's time covers the wait above.
+  }, 15_000);
 
   it('a visitor tapping the like counter gets the sign-in prompt and no request', async () => {
     await show();

@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../testing/standInServer';
-import { signInOn } from '../../../testing/signedInStandIn';
-import { HttpApiRequest } from '../../../http/HttpApiRequest';
-import { SharedHttpClient } from '../../../http/SharedHttpClient';
-import { AppInitConfig } from '../../../http/AppInitConfig';
-import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { setLogSink } from '../../../utils/log';
+import { resetForStandIn, signInOn } from '../../../testing/signedInStandIn';
 import { ApiChat } from '../../../chat/ApiChat';
 import { SetNoticeVm } from './SetNoticeVm';
 
@@ -20,13 +14,7 @@ const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickna
 const host = () => ({ current: () => true, redraw: () => {}, snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) });
 
 beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  SharedHttpClient.setFetchForTest(undefined);
-  PeopleDetailVm.resetForTest();
-  setPreferences(new MemoryPreferences());
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+  await resetForStandIn(standIn);
   await signInAs('20001', '13800000001');
 });
 

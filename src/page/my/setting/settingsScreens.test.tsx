@@ -1,23 +1,28 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { AuthedInfo } from '../../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { BaseResponse } from '../../../http/BaseResponse';
-import type { HttpApiRequest } from '../../../http/HttpApiRequest';
+import { AppInitConfig } from '../../../http/AppInitConfig';
+import { HttpApiRequest } from '../../../http/HttpApiRequest';
 import { pageRoute } from '../../../router/routes';
 import { ApiContact } from '../../../store/ApiContact';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { FriendVm } from '../../../store/FriendVm';
 import { FakeAuthServer } from '../../../testing/fakeAuthServer';
 import { installMemoryStores } from '../../../testing/memoryStores';
+import { signInOn } from '../../../testing/signedInStandIn';
+import { withStandIn } from '../../../testing/standInServer';
 import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
 import { BlackList } from './BlackList';
 import { BlockedPostsView } from './BlockedPostsView';
 import { HelpCenterView } from './HelpCenterView';
 import { SetPrivacyId } from './SetPrivacyId';
 
+const standIn = withStandIn();
 let server: FakeAuthServer;
 let stores: ReturnType<typeof installMemoryStores>;
 const signIn = (uid = 'u1') => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: uid, phone: `1380000000${uid.length}`, nickname: 'n', token: 't' }));
@@ -67,21 +72,21 @@ describe('privacy page', () => {
   });
 
   it('a confirmed change sends the one key, reloads every key and closes the sheet', async () => {
-    let stored: Record<string, number> = { privateMessage: 0 };
-    server.on('api/userPrivacySet/get', () => new BaseResponse(10000, stored));
-    server.on('api/userPrivacySet/modify', (p) => {
-      stored = { ...stored, ...(p as Record<string, number>) };
-      return new BaseResponse(10000);
-    });
-    const api = new ApiMyInfo(start);
-    await open(() => <SetPrivacyId api={api} />);
+    // Against the real stand-in: it refuses a change of more than one key and answers all ten on a read.
+    AppInitConfig.instance.initHttpClient();
+    HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
+    await signInOn(standIn, '20001', { phone: '13800000001', nickname: 'n' });
+    const sent = vi.spyOn(ApiMyInfo.instance, 'updateMyPrivacySetting');
+    await open(() => <SetPrivacyId />);
+    await waitFor(() => expect(screen.getByTestId('privacy-value-gather')).toBeTruthy());
     fireEvent.click(screen.getByTestId('privacy-row-privateMessage'));
     await settle();
     fireEvent.click(screen.getByTestId('privacy-option-2'));
-    await settle();
-    expect(server.callsTo('api/userPrivacySet/modify')[0]!.params).toEqual({ privateMessage: 2 });
-    expect(screen.queryByTestId('privacy-sheet')).toBeNull();
-    expect(screen.getByTestId('privacy-value-privateMessage').textContent).toBe('关闭私信');
+    await waitFor(() => expect(screen.queryByTestId('privacy-sheet')).toBeNull());
+    expect(sent.mock.calls).toEqual([['privateMessage', 2]]);
+    await waitFor(() => expect(screen.getByTestId('privacy-value-privateMessage').textContent).toBe('关闭私信'));
+    const kept = await ApiMyInfo.instance.getMyPrivacySetting();
+    expect(kept.data).toEqual({ post: 0, gather: 0, follow: 0, fans: 0, gender: 0, collect: 0, followCircle: 0, comment: 0, privateMessage: 2, ait: 0 });
   });
 });
 
