@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
-import { followSystemTheme, readableInBothSchemes } from './looks';
+import { followSystemTheme, picturesOutsideTheirBoxes, readableInBothSchemes } from './looks';
 import { openFromHomeDrawer } from './circleSteps';
 
 withBrowser();
@@ -96,6 +96,9 @@ describe('account safety', () => {
     expect(await page.getByTestId('home-tab-0').textContent()).toContain('健康');
     await page.getByTestId('page-MinorModeHealthHome').waitFor();
     await page.getByTestId('health-article-0').waitFor();
+    await expect.poll(() => page.getByTestId('health-article-0').locator('img').count()).toBeGreaterThan(0);
+    // Each article's cover stays in its 104-point square.
+    expect(await picturesOutsideTheirBoxes(page)).toEqual([]);
     await settleAndShot(page, 'minor-health');
 
     // Off again from the "我的" tab's placeholder.

@@ -96,14 +96,23 @@ export async function openApp(path = '/'): Promise<Page> {
   return page;
 }
 
+/** Waits (briefly) until no finite animation or transition runs: a page still sliding in is no picture of it. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 2000 })
+    .catch(() => undefined);
+}
+
 /** With E2E_SHOTS set, saves the page in light and dark under e2e/artifacts/shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env['E2E_SHOTS']) return;
   const dir = join(import.meta.dirname, 'artifacts', 'shots');
   mkdirSync(dir, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: join(dir, `${name}.png`) });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: join(dir, `${name}-dark.png`) });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(300);

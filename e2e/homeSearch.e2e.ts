@@ -80,6 +80,15 @@ describe('the home search', () => {
     await page.getByTestId('home-search-tab-4').tap();
     await expect.poll(() => page.getByTestId('home-search-user-follow-20090').textContent()).toBe('已关注');
 
+    // A swipe to the right goes back one tab.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 500, id: 1 }] });
+    for (const x of [150, 200, 260]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 505, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => page.getByTestId('home-search-tab-3').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('id-search-card-106').waitFor();
+
     // The keyword field goes back to the search page, where the keyword is in the history.
     await page.getByTestId('home-search-keyword').tap();
     await page.getByTestId('search-history-山').waitFor();

@@ -63,3 +63,16 @@ export async function readableInBothSchemes(page: Page, testIds: readonly string
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** Network pictures that spill out of the box they sit in (a fill picture needs a positioned box). */
+export function picturesOutsideTheirBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img[data-url]')]
+      .filter((img) => {
+        const box = img.parentElement?.getBoundingClientRect();
+        const r = img.getBoundingClientRect();
+        return !!box && r.width > 0 && (r.left < box.left - 1 || r.top < box.top - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1);
+      })
+      .map((img) => img.dataset['url'] ?? img.src),
+  );
+}

@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Reply, withTestServer } from '../testing/testServer';
 import { decrypt, encrypt } from '../aes';
 import { resetState, state } from '../state';
 import { authStore } from '../auth/accounts';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1' });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(() => resetState());
-
-type Reply = { status: number; data?: unknown; msg?: string };
 
 async function call(path: string, params: Record<string, unknown>, options: { plain?: boolean; get?: boolean; token?: string; prefix?: string } = {}): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers['satoken'] = options.token;
-  const url = `${base}${options.prefix ?? '/app-v2/'}${path}`;
+  const url = `${server.base}${options.prefix ?? '/app-v2/'}${path}`;
   if (options.get) return (await fetch(`${url}?${new URLSearchParams(params as Record<string, string>).toString()}`, { headers })).json() as Promise<Reply>;
   const body = options.plain ? params : { newData: encrypt(JSON.stringify(params)) };
   return (await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<Reply>;

@@ -23,7 +23,7 @@ import {
 import { createHash } from 'node:crypto';
 import { storedPrompts } from './messagePrompt';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
-import { noteSensitive, noteSignIn } from './settings';
+import { CITY, noteSensitive, noteSignIn } from './settings';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -41,6 +41,7 @@ function authedInfo(uid: string, token: string, credential: string): Record<stri
     userStatus: 1,
     whatsUp: user.signature,
     profileMentions: [],
+    ipAddress: CITY,
     accountNumber: uid,
   };
 }

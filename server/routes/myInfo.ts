@@ -8,6 +8,7 @@ import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { wornFields } from './dressUp';
+import { CITY } from './settings';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -35,6 +36,7 @@ function userRecord(uid: string, own: boolean): Record<string, unknown> | undefi
     whatsUp: user['signature'],
     profileMentions: user['profileMentions'] ?? [],
     userStatus: 1,
+    ipAddress: CITY,
     ...wornFields(uid),
   };
   if (own) {

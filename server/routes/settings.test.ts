@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Reply, withTestServer } from '../testing/testServer';
 import { decrypt, encrypt } from '../aes';
 import { resetState, state } from '../state';
 import { FAKE_FACE_META, storedFeedback } from './settings';
 
-let base = '';
-let close: () => Promise<void> = async () => undefined;
+const server = withTestServer();
 
-beforeAll(async () => {
-  const started = await startServer({ port: 0, host: '127.0.0.1' });
-  base = started.url;
-  close = started.close;
-});
-afterAll(() => close());
 beforeEach(() => resetState());
-
-type Reply = { status: number; data?: unknown; msg?: string };
 
 async function call(path: string, params: Record<string, unknown>, options: { get?: boolean; token?: string } = {}): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers['satoken'] = options.token;
-  const url = `${base}/app-v2/${path}`;
+  const url = `${server.base}/app-v2/${path}`;
   if (options.get) return (await fetch(`${url}?${new URLSearchParams(params as Record<string, string>).toString()}`, { headers })).json() as Promise<Reply>;
   return (await fetch(url, { method: 'POST', headers, body: JSON.stringify({ newData: encrypt(JSON.stringify(params)) }) })).json() as Promise<Reply>;
 }
@@ -100,7 +91,7 @@ describe('stand-in settings and safety', () => {
     expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '李四', idCard: id, certifyId }, { token: a.token })).status).toBe(400);
     expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '张三', idCard: id, certifyId }, { token: a.token })).data).toBe(true);
     const info = await call('api/friends/getFriendsInfo', { use_mail: '1', friend_uid: a.uid, my_uid: a.uid }, { token: a.token });
-    expect(JSON.parse(decrypt(info.data as string)!)).toMatchObject({ realNameAuthenticationFlag: true, realNameAuthenticationName: '张三' });
+    expect(JSON.parse(decrypt(info.data as string)!)).toMatchObject({ realNameAuthenticationFlag: true, realNameAuthenticationName: '张三', ipAddress: '上海市' });
   });
 
   it('pages the minor-mode articles by type and stores feedback within its limits', async () => {

@@ -68,7 +68,8 @@ const counters = () => ext('settings.counters', () => ({ device: 1, sensitive: 1
 /** certifyId → the user and identity a face session was opened for. */
 const faceSessions = () => ext('settings.faceSessions', () => new Map<string, { uid: string; name: string; idCard: string; at: number }>());
 
-const CITY = '上海市';
+/** Where the stand-in places every sign-in: the device and sign-in records, and the users' IP location. */
+export const CITY = '上海市';
 const address = (raw: string) => raw.replace(/^::ffff:/, '') || '127.0.0.1';
 
 function deviceName(params: Record<string, unknown>): string {

@@ -8,7 +8,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { HomeSearchUser } from '../entity/HomeSearchUser';
 import { TopicEntity } from '../entity/TopicEntity';
 import { HomeSearchResultVm, type HomeSearchApi } from '../vm/HomeSearchResultVm';
-import { HomeSearchResult } from './HomeSearchResult';
+import { HomeSearchResult, swipeStep } from './HomeSearchResult';
 import { toggleCircleFollow, toggleUserFollow } from './HomeSearchRows';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
@@ -58,6 +58,38 @@ describe('HomeSearchResult', () => {
     await settle();
     expect(screen.getByTestId('home-search-circle-4').textContent).toContain('成员: 3.帖子: 2');
     expect(screen.queryByTestId('home-search-failed')).toBeNull();
+  });
+
+  it('a swipe across the results goes to the next or previous tab; the edges stay', async () => {
+    const fake = api();
+    renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
+    await settle();
+    const pages = screen.getByTestId('home-search-pages');
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(pages, { touches: [], changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    swipe(100);
+    expect(selected()).toBe(0);
+    swipe(-100);
+    swipe(-100);
+    expect(selected()).toBe(2);
+    swipe(-100, 80);
+    expect(selected()).toBe(2);
+    swipe(100);
+    expect(selected()).toBe(1);
+    await settle();
+    expect(fake.getApiCircleSearchCircle).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [-100, 0, 1],
+    [100, 10, -1],
+    [-59, 0, 0],
+    [-100, 51, 0],
+  ])('swipe %s, %s gives %s', (dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
   });
 
   it('a user list with a mistyped row shows the failed footer instead of crashing', async () => {

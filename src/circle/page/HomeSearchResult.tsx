@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import type { IndicatorResult } from '../../components/refresh/refreshState';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
@@ -25,6 +25,12 @@ export function indicatorOf(footer: TabFooter): IndicatorResult {
   return footer === 'more' || footer === 'idle' ? 'success' : 'noMore';
 }
 
+/** A swipe across the results: -1 to the previous tab, 1 to the next, 0 for anything else. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 /** The home search's results of one keyword in five tabs; only the current tab pages. */
 export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?: HomeSearchResultVm }) {
   const context = useBuildContext();
@@ -39,6 +45,7 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
     return () => vm.dispose();
   }, [vm, keyword]);
 
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const tab = vm.currentTabIndex;
   const footer = vm.footers[tab] ?? 'idle';
   const postCards = (list: readonly DynamicsDetailEntity[], prefix: string) => list.map((p) => <CircleItem key={`${prefix}-${p.id ?? 0}`} record={p} fontScale={f} />);
@@ -95,7 +102,22 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
           ))}
         </div>
       </div>
-      <div className={searchStyles.results}>
+      <div
+        className={searchStyles.results}
+        data-testid="home-search-pages"
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+        }}
+        onTouchEnd={(e) => {
+          const from = swipe.current;
+          const t = e.changedTouches[0];
+          swipe.current = undefined;
+          if (!from || !t) return;
+          const step = swipeStep(t.clientX - from.x, t.clientY - from.y);
+          if (step !== 0) vm.setCurrentTabIndex(tab + step);
+        }}
+      >
         {/* A new area per reset: a footer that ended on an earlier visit must not stop this one. */}
         <RefreshArea key={`${tab}:${vm.generation}`} loadEpoch={loadEpoch} onLoad={async () => (vm.currentTabIndex === tab ? indicatorOf(await vm.onLoading()) : 'noMore')} testId={`home-search-list-${tab}`}>
           <div className={styles.list}>{body}</div>

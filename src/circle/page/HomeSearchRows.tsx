@@ -3,10 +3,9 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { showPageToast } from '../../components/toast/PageToast';
 import type { BaseResponse } from '../../http/BaseResponse';
-import { CircleSortHome } from '../../page/uzone/CircleSortHome';
 import { useBuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
-import { RouterManager } from '../../router/RouterManager';
+import { pushNamed } from '../../router/routeTable';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { FriendVm } from '../../store/FriendVm';
 import { AssetImage } from '../../styles/AssetImage';
@@ -115,7 +114,7 @@ export function CircleListItem({ circle, onChanged }: { circle: TopicEntity; onC
   const id = circle.id ?? 0;
   const picture = typeof circle.img === 'string' && circle.img !== '' ? circle.img : circle.avatarUrl;
   return (
-    <div className={styles.circleRow} role="button" tabIndex={0} data-testid={`home-search-circle-${id}`} onClick={() => void RouterManager.navigateTo(context, <CircleSortHome circle={circle} />)}>
+    <div className={styles.circleRow} role="button" tabIndex={0} data-testid={`home-search-circle-${id}`} onClick={() => void pushNamed(context, '/circleSortHome', circle)}>
       <span className={styles.circleImage}>
         {picture === '' ? (
           <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import type { BaseResponse } from '../../http/BaseResponse';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
 import { ApiDynamics } from '../../store/ApiDynamics';
@@ -142,35 +143,40 @@ export class FollowVm extends ChangeNotifier {
   /** Follows or unfollows a row's user (the server toggles); true once confirmed. */
   async subscribeUser(userId: string): Promise<boolean> {
     if (!this.actorValid || userId === '' || userId === signedInUid()) return false;
-    const pendingKey = FollowVm._key(userId);
-    if (FollowVm._pending.has(pendingKey)) return false;
-    const key = currentAccountKey();
     const serial = this.serial;
-    const actions = this.actionSerial;
-    FollowVm._pending.add(pendingKey);
-    this.notifyListeners();
-    try {
-      const reply = await this.api.userFollow(userId);
-      if (!this.actorValid || currentAccountKey() !== key || this.actionSerial !== actions || !confirmedWithoutData(reply)) return false;
-      if (this.serial === serial) {
-        if (this.type === 0 && this.isOwn) this.follows = this.follows.filter((r) => r.userId !== userId);
-        else for (const row of this.rows) if (row.userId === userId) row.isSub = (row.isSub ?? 0) > 0 ? 0 : 1;
-      }
-      void this.reloadFriends().catch(() => undefined);
-      eventBus.fire(new DynamicsMyRefreshEvent());
-      await this.onRefresh(true);
-      return true;
-    } catch {
-      return false;
-    } finally {
-      FollowVm._pending.delete(pendingKey);
-      if (!this.disposed) this.notifyListeners();
-    }
+    return this._userWrite(
+      userId,
+      () => this.api.userFollow(userId),
+      confirmedWithoutData,
+      () => {
+        if (this.serial === serial) {
+          if (this.type === 0 && this.isOwn) this.follows = this.follows.filter((r) => r.userId !== userId);
+          else for (const row of this.rows) if (row.userId === userId) row.isSub = (row.isSub ?? 0) > 0 ? 0 : 1;
+        }
+        void this.reloadFriends().catch(() => undefined);
+      },
+    );
   }
 
   /** Removes a fan from one's own fans list; true only when the service confirms it. */
   async removeFans(userId: string): Promise<boolean> {
     if (!this.actorValid || !this.isOwn || this.type !== 1 || userId === '') return false;
+    return this._userWrite(
+      userId,
+      () => this.api.removeFans(userId),
+      (reply) => confirmedWithoutData(reply) && reply.msg === '移除粉丝成功',
+      () => {
+        this.fans = this.fans.filter((r) => r.userId !== userId);
+      },
+    );
+  }
+
+  /**
+   * One write about a user, never two for the same user at a time across every
+   * list. Once the service confirmed it and this list still belongs to the
+   * account that asked, `landed` applies it and the list reads again.
+   */
+  private async _userWrite(userId: string, send: () => Promise<BaseResponse>, confirmed: (reply: BaseResponse) => boolean, landed: () => void): Promise<boolean> {
     const pendingKey = FollowVm._key(userId);
     if (FollowVm._pending.has(pendingKey)) return false;
     const key = currentAccountKey();
@@ -178,10 +184,9 @@ export class FollowVm extends ChangeNotifier {
     FollowVm._pending.add(pendingKey);
     this.notifyListeners();
     try {
-      const reply = await this.api.removeFans(userId);
-      const confirmed = confirmedWithoutData(reply) && reply.msg === '移除粉丝成功';
-      if (!this.actorValid || currentAccountKey() !== key || this.actionSerial !== actions || !confirmed) return false;
-      this.fans = this.fans.filter((r) => r.userId !== userId);
+      const reply = await send();
+      if (!this.actorValid || currentAccountKey() !== key || this.actionSerial !== actions || !confirmed(reply)) return false;
+      landed();
       eventBus.fire(new DynamicsMyRefreshEvent());
       await this.onRefresh(true);
       return true;

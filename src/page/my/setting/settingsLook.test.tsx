@@ -59,6 +59,12 @@ describe('settings look', () => {
     expect(tinted.style.maskImage || tinted.style.getPropertyValue('-webkit-mask-image')).toContain('figma_settings_sidebar_logout.svg');
   });
 
+  it('a hairline the asset table tones is drawn in the theme divider colour, not its light grey', () => {
+    render(<>{settingsAsset(undefined, 'settings_divider_1')}</>);
+    const line = screen.getByTestId('settings-asset-settings_divider_1');
+    expect([line.tagName, line.style.backgroundColor]).toEqual(['SPAN', 'var(--vq-divider)']);
+  });
+
   it('the bar pops the page without onBack, and only runs onBack with one', () => {
     const { navigator } = renderWithNavigator(<div />);
     act(() => void navigator.push(pageRoute(() => <>{settingsBar(undefined, '设置')}</>)));

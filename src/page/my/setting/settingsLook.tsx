@@ -10,7 +10,7 @@ import { useBuildContext } from '../../../router/BuildContext';
 import { screenSize } from '../../../provider/ScreenSize';
 import { useListenable } from '../../../provider/useListenable';
 import { FStyle } from '../../../styles/FStyle';
-import { asset } from '../../../styles/assets';
+import { asset, drawingOf } from '../../../styles/assets';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import styles from './settingsLook.module.css';
 
@@ -112,14 +112,17 @@ export function settingsAssetSize(context: BuildContext | undefined, name: Setti
 
 /**
  * A design image stretched to its box, hidden from assistive technology. A
- * colour tints it: the colour takes the picture's shape (its alpha).
+ * colour tints it: the colour takes the picture's shape (its alpha). Without
+ * one, a drawing the asset table tones (the hairlines) is drawn in that tone,
+ * so it follows the theme.
  */
 export function settingsAsset(context: BuildContext | undefined, name: SettingsImageName, options: { color?: string; width?: number; height?: number } = {}): ReactNode {
   const [path] = SETTINGS_IMAGES[name];
   const box = settingsAssetSize(context, name, options);
   const url = `url("${asset(path)}")`;
-  if (options.color !== undefined) {
-    return <span className={styles.tinted} style={{ ...box, backgroundColor: options.color, maskImage: url, WebkitMaskImage: url }} aria-hidden="true" data-asset={path} data-testid={`settings-asset-${name}`} />;
+  const tone = options.color ?? drawingOf(path)?.tone;
+  if (tone !== undefined) {
+    return <span className={styles.tinted} style={{ ...box, backgroundColor: tone, maskImage: url, WebkitMaskImage: url }} aria-hidden="true" data-asset={path} data-testid={`settings-asset-${name}`} />;
   }
   return <img className={styles.asset} style={box} src={asset(path)} alt="" aria-hidden="true" draggable={false} data-asset={path} data-testid={`settings-asset-${name}`} />;
 }
