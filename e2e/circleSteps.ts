@@ -1,13 +1,5 @@
 import type { Page } from 'playwright-core';
-
-/** The circles tab; the minor-mode prompt greets the first visit of a fresh app once. */
-export async function openCirclesTab(page: Page, firstVisit = true): Promise<void> {
-  await page.getByTestId('home-tab-1').tap();
-  await page.getByTestId('circle-home').waitFor();
-  if (!firstVisit) return;
-  await page.getByTestId('minor-invite-ok').tap();
-  await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
-}
+import { openCirclesTab } from './authSteps';
 
 /** The circles tab's publish button: the chooser of a circle post or an ID list. */
 export async function openPublishEntry(page: Page): Promise<void> {

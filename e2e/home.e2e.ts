@@ -122,8 +122,8 @@ describe('the home tab', () => {
     }
 
     await home.getByTestId('home-search').tap();
-    await page.getByTestId('dynamics-search').waitFor();
-    await page.getByTestId('search-back').tap();
+    await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
+    await page.getByTestId('circle-search-back').tap();
     await page.getByTestId('dynamics-search').waitFor({ state: 'detached' });
 
     await home.getByTestId('home-more-circles').tap();

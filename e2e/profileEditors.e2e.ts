@@ -5,8 +5,6 @@ import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
-
 async function signedIn(): Promise<Page> {
   await control('reset');
   const page = await openApp('/');
@@ -16,17 +14,32 @@ async function signedIn(): Promise<Page> {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.reload();
   await signInByPassword(page, '13800000001', 'demo1234');
-  await page.waitForFunction(() => '__vqE2E' in window);
   return page;
 }
 
-const openRoute = (page: Page, name: string, args: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
+const meTab = (page: Page) => page.getByTestId('tab-page-4');
+
+/** The nickname editor from the "me" tab: settings, account and safety, the nickname row. */
+async function openNicknameEditor(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-4').tap();
+  await meTab(page).getByTestId('profile-settings').tap();
+  await page.getByTestId('setting-account').tap();
+  await page.getByTestId('safe-nickname').tap();
+}
+
+/** Back from account and safety and the settings to the "me" tab. */
+async function backToMeTab(page: Page): Promise<void> {
+  for (const leaving of ['page-AccountAndSafe', 'page-Setting']) {
+    await page.getByTestId(leaving).getByRole('button', { name: '返回' }).first().tap();
+    await page.getByTestId(leaving).waitFor({ state: 'detached' });
+  }
+}
 
 describe('the profile editors', () => {
   it('a nickname typed with a blank is saved without it; a signature with a mention from the follow picker is saved', async () => {
     const page = await signedIn();
 
-    await openRoute(page, '/editNickname', '小北');
+    await openNicknameEditor(page);
     const nickname = page.getByTestId('profile-nickname-input');
     await nickname.waitFor();
     await page.waitForTimeout(400);
@@ -38,7 +51,9 @@ describe('the profile editors', () => {
     await page.getByTestId('profile-nickname-save').tap();
     await page.getByTestId('edit-nickname-page').waitFor({ state: 'detached' });
 
-    await openRoute(page, '/editSign', '');
+    // The signature editor from the own profile's signature.
+    await backToMeTab(page);
+    await meTab(page).getByTestId('profile-signature').tap();
     const sign = page.getByTestId('profile-sign-input');
     await sign.waitFor();
     await sign.fill('周末爬山 ');
@@ -54,8 +69,8 @@ describe('the profile editors', () => {
     await page.getByTestId('profile-sign-save').tap();
     await page.getByTestId('edit-sign-page').waitFor({ state: 'detached' });
 
-    await openRoute(page, '/editNickname', '北风ab');
-    await page.getByTestId('profile-nickname-input').waitFor();
+    await openNicknameEditor(page);
+    await expect.poll(() => page.getByTestId('profile-nickname-input').inputValue()).toBe('北风ab');
     await page.emulateMedia({ colorScheme: 'dark' });
     // Past the page's slide-in.
     await page.waitForTimeout(400);

@@ -150,6 +150,28 @@ describe('the video feed', () => {
     expect(await maxVideos(anan)).toBeLessThanOrEqual(3);
     await shots(anan, 'video-comment-sheet');
 
+    // The share button and the header's "more" open the post's share sheet (no circle for a video).
+    await anan.goBack();
+    await anan.getByTestId('video-comment-sheet').waitFor({ state: 'detached' });
+    await item.getByTestId('feed-share').tap();
+    const share = anan.getByTestId('share-sheet');
+    await share.waitFor();
+    expect(await share.getByTestId('share-circle').count()).toBe(0);
+    await shots(anan, 'video-share-sheet');
+    await anan.getByTestId('share-cancel').tap();
+    await share.waitFor({ state: 'detached' });
+    await item.getByTestId('feed-more').tap();
+    await anan.getByTestId('dynamics-default-sheet').waitFor();
+    await shots(anan, 'video-more-sheet');
+    await anan.getByTestId('dynamics-row-share').tap();
+    await share.waitFor();
+    await anan.getByTestId('share-cancel').tap();
+    await share.waitFor({ state: 'detached' });
+    // The header's search closes the feed for the general search.
+    await item.getByTestId('feed-search').tap();
+    await anan.getByTestId('dynamics-search').waitFor();
+    await anan.getByTestId('video-feed').waitFor({ state: 'detached' });
+
     // 小北, the author, opens the comment from the inbox: the feed opens with its thread in the sheet.
     const xiaobei = await signedIn('13800000001');
     await xiaobei.getByTestId('message-comment-mention-entry').tap();

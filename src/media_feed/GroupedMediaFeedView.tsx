@@ -52,7 +52,7 @@ export function GroupedMediaFeedView(props: MediaFeedArgs & { seams?: GroupedFee
       api={props.seams?.gateApi}
       builder={(_context, loaded) => {
         copyContinuation(props.posts?.[0], loaded);
-        if (opensIdListPage(loaded)) return idListDetailFor(loaded, props.commentId ?? null);
+        if (opensIdListPage(loaded)) return idListDetailFor(loaded, props.commentId ?? null, props.recommendationTicket ?? null);
         return <AvailableGroupedMediaFeedView post={loaded} mode={props.mode} postId={props.postId} commentId={props.commentId} recommendationTicket={props.recommendationTicket} seams={props.seams} />;
       }}
     />

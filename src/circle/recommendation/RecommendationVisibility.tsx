@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BuildContextReact } from '../../router/BuildContext';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { RecommendationTicket } from './RecommendationSession';
@@ -55,10 +55,12 @@ export interface RecommendationVisibilityProps {
   videoController?: () => TrackedVideoPlayer | null | undefined;
   /** True while a drawer or sheet covers the page. */
   covered?: () => boolean;
+  /** The box's own layout, for a page whose content is laid out against its route. */
+  style?: CSSProperties;
 }
 
 /** Wraps a recommended post and reports, through its ticket, how long it was really seen. */
-export function RecommendationVisibility({ children, ticket, surface, enabled, videoController, covered }: RecommendationVisibilityProps) {
+export function RecommendationVisibility({ children, ticket, surface, enabled, videoController, covered, style }: RecommendationVisibilityProps) {
   const box = useRef<HTMLDivElement>(null);
   const context = useContext(BuildContextReact);
   const latest = useRef({ enabled, videoController, covered, context });
@@ -126,7 +128,7 @@ export function RecommendationVisibility({ children, ticket, surface, enabled, v
   }, [surface, ticket, tracker]);
 
   return (
-    <div ref={box} data-testid="recommendation-visibility">
+    <div ref={box} data-testid="recommendation-visibility" style={style}>
       {children}
     </div>
   );

@@ -8,7 +8,7 @@ import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { withStandIn } from '../../testing/standInServer';
-import { signInAtStandIn } from '../../testing/standInSession';
+import { signInOn } from '../../testing/signedInStandIn';
 import { setLogSink } from '../../utils/log';
 import { HomeTab } from './HomeTab';
 
@@ -64,7 +64,7 @@ describe('the home tab for a visitor, against the stand-in', () => {
 describe('the home tab for a signed-in user, against the stand-in', () => {
   // The pages the openers load on first use, loaded ahead so the taps are not timed by the transform.
   beforeAll(() => Promise.all([import('../../circle/page/DynamicTopicDetailView'), import('../../circle/page/DynamicsSearch'), import('../uzone/SelectCircleSortView'), import('../uzone/CustomDrawer')]), 60_000);
-  beforeEach(() => signInAtStandIn(standIn));
+  beforeEach(() => signInOn(standIn, '20001', { nickname: '小北', phone: '13800000001' }));
 
   // Each opener leads to its page with what it is given; back returns to the tab.
   it.each<[string, string, (page: HTMLElement) => void]>([

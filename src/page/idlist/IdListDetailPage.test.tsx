@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -8,6 +8,8 @@ import type { HttpApiRequest } from '../../http/HttpApiRequest';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { pageJson } from '../../testing/idListFixtures';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
+import { pageRoute } from '../../router/routes';
 import { IdListDetailPage } from './IdListDetailPage';
 
 type Answer = (params: Record<string, unknown>) => BaseResponse | Promise<BaseResponse>;
@@ -225,3 +227,32 @@ describe('IdListDetailPage', () => {
     expect(screen.queryByTestId('id-list-comments')).toBeNull();
   });
 });
+
+describe('the recommendation ticket', () => {
+  const seen = { x: 0, y: 0, top: 0, left: 0, width: 375, height: 812, right: 375, bottom: 812, toJSON: () => ({}) } as DOMRect;
+  afterEach(() => vi.restoreAllMocks());
+
+  // The page counts its own post's time on screen only, and only while it is the top page.
+  it.each<[string, number, boolean]>([
+    ['the ticket of this post counts', 105, true],
+    ["another post's ticket is not used", 999, false],
+  ])('%s', async (_name, ticketPost, counted) => {
+    answers.set('api/id-list/105/items', () => ok(pageJson(['1'])));
+    signIn('20003');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(seen);
+    const session = new RecommendationSession('s1', '20003', { upload: async () => ok(null) });
+    const ticket = session.ticket(ticketPost);
+    const post = DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0', title: '我的ID单' });
+    const { navigator } = renderWithNavigator(<IdListDetailPage post={post} recommendationTicket={ticket} />);
+    await settle();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(ticket.otherVisibleMillis > 0).toBe(counted);
+    if (!counted) return;
+    // Covered by another page, the time stands still.
+    act(() => void navigator.push(pageRoute(() => <div />, { transition: 'none' })));
+    const covered = ticket.otherVisibleMillis;
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(ticket.otherVisibleMillis).toBe(covered);
+  });
+});
+

@@ -15,6 +15,8 @@ import { HomeImage } from '../home/HomeImage';
 import { circleCardCount } from '../uzone/circleCardCount';
 import { appLifecycle } from '../../platform/lifecycle';
 import { useListenable } from '../../provider/useListenable';
+import { RecommendationVisibility } from '../../circle/recommendation/RecommendationVisibility';
+import type { RecommendationTicket } from '../../circle/recommendation/RecommendationSession';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
@@ -40,8 +42,12 @@ export interface IdListDetailPageProps {
   post: DynamicsDetailEntity;
   /** A comment to open the thread at (the page was opened from a notice). */
   targetCommentId?: number | null;
-  recommendationTicket?: unknown;
+  /** The exposure recorder of the feed that opened the page; used only for this post. */
+  recommendationTicket?: RecommendationTicket | null;
 }
+
+/** The detail page's box is the whole route: its content is laid out against the route. */
+const TRACKED_PAGE = { position: 'absolute', inset: 0 } as const;
 
 const icon = (name: string) => `assets/vqrdynamics/figma_id_detail_${name}.png`;
 export const actionIcon = (name: string) => `assets/vqrdynamics/figma_id_action_${name}.png`;
@@ -67,7 +73,7 @@ export const canCreate = (vm: Vm) => vm.owner && vm.itemsVersion !== null && !vm
 
 type MenuResult = 'delete' | 'add';
 
-export function IdListDetailPage({ post, targetCommentId = null }: IdListDetailPageProps) {
+export function IdListDetailPage({ post, targetCommentId = null, recommendationTicket = null }: IdListDetailPageProps) {
   const context = useBuildContext();
   const look = useIdLook();
   const { t } = look;
@@ -259,46 +265,49 @@ export function IdListDetailPage({ post, targetCommentId = null }: IdListDetailP
       />
     );
 
+  const ticket = recommendationTicket && recommendationTicket.id === (post.id ?? 0) ? recommendationTicket : null;
   return (
-    <div className={styles.page} style={look.vars} data-testid="id-list-page" data-post-id={vm.post.id ?? undefined}>
-      <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
-        <button type="button" className={styles.iconButton} style={{ width: Math.max(44, 44 * look.s) }} aria-label="返回" data-testid="id-list-back" onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}>
-          <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
-        </button>
-        <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
-          ID单详情
-        </span>
-        {owner && (
-          <button type="button" className={styles.iconButton} aria-label="编辑ID单" data-testid="id-list-edit" disabled={!enabled} onClick={() => void edit()}>
-            <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
+    <RecommendationVisibility ticket={ticket} surface="detail" enabled style={TRACKED_PAGE}>
+      <div className={styles.page} style={look.vars} data-testid="id-list-page" data-post-id={vm.post.id ?? undefined}>
+        <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
+          <button type="button" className={styles.iconButton} style={{ width: Math.max(44, 44 * look.s) }} aria-label="返回" data-testid="id-list-back" onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}>
+            <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
+          </button>
+          <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
+            ID单详情
+          </span>
+          {owner && (
+            <button type="button" className={styles.iconButton} aria-label="编辑ID单" data-testid="id-list-edit" disabled={!enabled} onClick={() => void edit()}>
+              <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
+            </button>
+          )}
+          <button type="button" className={styles.iconButton} aria-label="搜索ID" data-testid="id-list-search" disabled={!enabled} onClick={() => void search()}>
+            <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
+          </button>
+          {!owner && (
+            <button type="button" className={styles.iconButton} aria-label="更多" data-testid="id-list-more" disabled={!enabled} onClick={() => void more()}>
+              <AssetImage path={icon('page_more')} width={23 * look.s} height={23 * look.s} />
+            </button>
+          )}
+          <span style={{ width: 6 * look.s }} />
+        </div>
+        {body}
+        {showAddItem && (
+          <button
+            type="button"
+            className={`${styles.fab} ${canCreate(vm) ? '' : styles.fabMuted}`}
+            style={{ bottom: 'calc(24px + env(safe-area-inset-bottom))' }}
+            aria-label="新建ID"
+            data-testid="id-list-add-item"
+            disabled={!canCreate(vm)}
+            onClick={() => void createItem()}
+          >
+            <AssetImage path="assets/vqrdynamics/figma_id_add.png" width={28 * look.s} height={28 * look.s} />
           </button>
         )}
-        <button type="button" className={styles.iconButton} aria-label="搜索ID" data-testid="id-list-search" disabled={!enabled} onClick={() => void search()}>
-          <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
-        </button>
-        {!owner && (
-          <button type="button" className={styles.iconButton} aria-label="更多" data-testid="id-list-more" disabled={!enabled} onClick={() => void more()}>
-            <AssetImage path={icon('page_more')} width={23 * look.s} height={23 * look.s} />
-          </button>
-        )}
-        <span style={{ width: 6 * look.s }} />
+        {commentsOpen && commentVm && enabled && <IdListCommentsComposer commentVm={commentVm} detailVm={vm} look={look} />}
       </div>
-      {body}
-      {showAddItem && (
-        <button
-          type="button"
-          className={`${styles.fab} ${canCreate(vm) ? '' : styles.fabMuted}`}
-          style={{ bottom: 'calc(24px + env(safe-area-inset-bottom))' }}
-          aria-label="新建ID"
-          data-testid="id-list-add-item"
-          disabled={!canCreate(vm)}
-          onClick={() => void createItem()}
-        >
-          <AssetImage path="assets/vqrdynamics/figma_id_add.png" width={28 * look.s} height={28 * look.s} />
-        </button>
-      )}
-      {commentsOpen && commentVm && enabled && <IdListCommentsComposer commentVm={commentVm} detailVm={vm} look={look} />}
-    </div>
+    </RecommendationVisibility>
   );
 }
 
@@ -724,6 +733,6 @@ function EntryMenu({
 }
 
 /** The list page built for a loaded post; what the access gate's builders return (a new page per account). */
-export function idListDetailFor(post: DynamicsDetailEntity, targetCommentId: number | null = null): ReactNode {
-  return <IdListDetailPage key={`${post.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`} post={post} targetCommentId={targetCommentId} />;
+export function idListDetailFor(post: DynamicsDetailEntity, targetCommentId: number | null = null, recommendationTicket: RecommendationTicket | null = null): ReactNode {
+  return <IdListDetailPage key={`${post.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`} post={post} targetCommentId={targetCommentId} recommendationTicket={recommendationTicket} />;
 }

@@ -1,23 +1,16 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { S } from '../../generated/S';
-import { AppInitConfig } from '../../http/AppInitConfig';
-import { HttpApiRequest } from '../../http/HttpApiRequest';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
 import type { BuildContext } from '../../router/BuildContext';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { withStandIn } from '../../testing/standInServer';
-import { signInAtStandIn } from '../../testing/standInSession';
+import { withSignedInStandIn } from '../../testing/signedInStandIn';
 import { IMToast } from '../../utils/IMToast';
-import { setLogSink } from '../../utils/log';
 import { inviteFriendsVisible } from '../my/inviteSwitch';
 import { showCustomDrawer } from './CustomDrawer';
 
-const standIn = withStandIn();
+const standIn = withSignedInStandIn({ fields: { nickname: '小北' } });
 let lifecycle: FakeLifecycle;
 
 beforeAll(async () => {
@@ -30,17 +23,9 @@ beforeAll(async () => {
     import('../my/personality/PersonalityDressUpView'),
   ]);
 }, 60_000);
-beforeEach(async () => {
-  await standIn.control('reset', {});
-  setLogSink(() => {});
-  setPreferences(new MemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
+beforeEach(() => {
   lifecycle = new FakeLifecycle();
   setAppLifecycle(lifecycle);
-  PeopleDetailVm.resetForTest();
-  AppInitConfig.instance.initHttpClient();
-  HttpApiRequest.apiServiceUrl = `${standIn.url}/app-v2/`;
-  await signInAtStandIn(standIn);
   vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
   inviteFriendsVisible.value = true;
 });
@@ -48,7 +33,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setAppLifecycle(undefined);
-  setPreferences(undefined);
 });
 
 async function openDrawer() {
