@@ -132,8 +132,18 @@ describe('the home tab', () => {
     await page.getByTestId('plaza-back').tap();
     await page.getByTestId('plaza-page').waitFor({ state: 'detached' });
 
-    await home.getByTestId('home-menu').tap();
+    // A swipe from near the left edge opens the drawer too; back closes it.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420, id: 1 }] });
+    await touch('touchStart', 30);
+    for (let x = 50; x <= 150; x += 20) await touch('touchMove', x);
+    await touch('touchEnd');
     const drawer = page.getByTestId('custom-drawer');
+    await drawer.waitFor();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+
+    await home.getByTestId('home-menu').tap();
     await drawer.waitFor();
     expect(await page.getByTestId('drawer-profile').textContent()).toContain('阿南');
     await shot(page, 'home-drawer');

@@ -4,6 +4,7 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
 import { openDrawer } from '../../page/my/myAreaLinks';
+import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
@@ -56,12 +57,14 @@ export function DynamicsHome(_props: { scaffoldKey?: ScaffoldKey }) {
   };
 
   const user = PeopleDetailVm.userInfoVm;
+  // The side drawer's drag area, behind the same sign-in gate as the avatar.
+  const edgeSwipe = useEdgeSwipe(120, () => signedIn(context) && void openDrawer(context));
   const titleSize = 17 * s * f;
   const headerHeight = `max(52px, calc(${(titleSize * 22) / 17}px * var(--vq-text-scale, 1) + 20px))`;
   const refreshSize = Math.max(48, 51 * s);
 
   return (
-    <div className={styles.page} data-testid="id-entry">
+    <div className={styles.page} data-testid="id-entry" {...edgeSwipe}>
       <div className={styles.header} style={{ height: headerHeight, padding: `0 ${16 * s}px`, gap: 12 * s }}>
         <span className={styles.title} style={{ fontSize: FStyle.scaled(titleSize) }}>
           <AssetImage path="assets/images/home/figma_home_underline.png" width={35 * s} height={11 * s} className={styles.underline} />

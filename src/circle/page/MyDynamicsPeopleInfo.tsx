@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { useBuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
@@ -56,10 +57,10 @@ export function MyDynamicsPeopleInfo() {
   const [avatarRevision, nextAvatar] = useReducer((n: number) => n + 1, 0);
   const [busyCircles] = useState(() => new Set<number>());
   const flags = useRef({ navigating: false, mounted: true, privacySaving: false });
-  const edgeDrag = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const current = () => flags.current.mounted && viewer === currentAccountKey() && PeopleDetailVm.userInfoVm.isSignedIn;
   const gate = () => signedInOrLogin(context) && current();
+  const edgeSwipe = useEdgeSwipe(DRAWER_EDGE, () => gate() && void showCustomDrawer(context));
   const summary = async () => {
     if (current()) await Promise.all([vm.loadMyInfo(), vm.getuserInfoCountData()]);
   };
@@ -171,19 +172,7 @@ export function MyDynamicsPeopleInfo() {
     <div
       className={styles.page}
       data-testid="my-profile-page"
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        edgeDrag.current = t && t.clientX <= DRAWER_EDGE ? { x: t.clientX, y: t.clientY } : undefined;
-      }}
-      onTouchMove={(e) => {
-        const start = edgeDrag.current;
-        const t = e.touches[0];
-        if (!start || !t) return;
-        if (t.clientX - start.x > 40 && Math.abs(t.clientY - start.y) < 30) {
-          edgeDrag.current = undefined;
-          if (gate()) void showCustomDrawer(context);
-        }
-      }}
+      {...edgeSwipe}
     >
       <div className={styles.pageBody}>
         <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => tabs.onScroll(el))}>

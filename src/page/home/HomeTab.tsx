@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { RecommendationVisibility } from '../../circle/recommendation/RecommendationVisibility';
@@ -252,6 +253,8 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
   // its redraws: redrawing the whole tab every second under a feed made its swipes stutter.
   useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
   useReloadOnResume(vm);
+  // The side drawer's drag area: a swipe from within 120 of the left edge opens it, as the avatar does.
+  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context)));
 
   const content = vm.content;
   const me = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') : '';
@@ -348,7 +351,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
   sections.push(<Ranking key="r" vm={vm} />);
 
   return (
-    <div ref={root} className={styles.page} data-testid="home-page">
+    <div ref={root} className={styles.page} data-testid="home-page" {...edgeSwipe}>
       <div className={styles.header}>
         <span className={styles.brand}>
           Velqor
