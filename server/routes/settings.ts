@@ -5,6 +5,7 @@ import { chinaTimeText } from '../chinaTime';
 import { ext, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
+import { setFollow } from './contacts';
 import { trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 
@@ -163,6 +164,11 @@ function cancelAccount(uid: string): void {
   user['cancelled'] = true;
   user['cancelledPhone'] = user.phone;
   user.phone = '';
+  // Its follows go both ways: it is nobody's fan, follow or friend any more.
+  for (const edge of [...state.current.follows]) {
+    const [from, to] = edge.split('>');
+    if (from === uid || to === uid) setFollow(from ?? '', to ?? '', false);
+  }
   dropCredentials(uid);
   revokeSessions(uid);
   dropConnections(uid);
