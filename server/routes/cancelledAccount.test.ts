@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { im } from '../im/store';
+import { state } from '../state';
 import { connect, privateFrame, waitFor, withStandIn } from '../testing/imClient';
 
 const { s, sockets, token, call } = withStandIn();
@@ -29,6 +30,18 @@ describe('a cancelled account', () => {
     expect(await seen()).toEqual({ search: ['20002'], fans: ['20002'], follows: ['20002'], friends: ['20002'], ranking: true, profile: 10000, counts: 1 });
     await cancelNan();
     expect(await seen()).toEqual({ search: [], fans: [], follows: [], friends: [], ranking: false, profile: 40400, counts: 0 });
+  });
+
+  it('cancelled in an older data folder, with its follows still stored, is listed nowhere either', async () => {
+    state.current.users.get('20002')!['cancelled'] = true;
+    expect(state.current.follows.has('20002>20001')).toBe(true);
+    const lists = await Promise.all([
+      as('20001', 'GET', 'api/newfans/eachflowwer'),
+      as('20001', 'GET', 'api/newfans/newfansInfo'),
+    ]);
+    expect(lists.map((r) => (r['data'] as { userId: string }[]).map((u) => u.userId))).toEqual([[], []]);
+    expect(ids(await as('20003', 'GET', 'api/post/getFollowerPageList', { pageNo: 1, pageSize: 10, userId: '20001', userName: '' }))).toEqual([]);
+    expect(ids(await as('20003', 'GET', 'api/post/getMySubscribePageList', { pageNo: 1, pageSize: 10, userId: '20001', userName: '' }))).toEqual([]);
   });
 
   it('takes no follow, message or call', async () => {

@@ -185,13 +185,13 @@ const startOfToday = () => chinaStartOfDay(Date.now());
 export function register(api: Api): void {
   api.get('api/newfans/eachflowwer', (ctx) => {
     const uid = ctx.uid!;
-    const friends = [...state.current.users.keys()].filter((other) => other !== uid && isFriend(uid, other));
+    const friends = [...state.current.users.keys()].filter((other) => other !== uid && accountLive(other) && isFriend(uid, other));
     return ok(friends.map((other) => attention(uid, other)));
   });
 
   api.get('api/newfans/newfansInfo', (ctx) => {
     const uid = ctx.uid!;
-    const fans = [...state.current.users.keys()].filter((other) => other !== uid && follows(other, uid));
+    const fans = [...state.current.users.keys()].filter((other) => other !== uid && accountLive(other) && follows(other, uid));
     return ok(fans.map((other) => attention(uid, other)));
   });
 
