@@ -14,11 +14,10 @@ import { conversationKey, groupKey, im, nickName, rowsOf, saveRecord, timeText, 
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
-import { takeBlackNotice } from '../routes/contacts';
+import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
 import { accountLive } from '../auth/accounts';
-import { isBlacklisted } from '../routes/contacts';
 
 export { pendingReceiptsOf } from './qos';
 
