@@ -32,6 +32,21 @@ describe('a cancelled account', () => {
     expect(await seen()).toEqual({ search: [], fans: [], follows: [], friends: [], ranking: false, profile: 40400, counts: 0 });
   });
 
+  it('leaves no post, comment, like or collection behind', async () => {
+    expect((await as('20002', 'POST', 'api/post/like', { id: 102 }))['data']).toMatchObject({ likeTotal: 1 });
+    expect((await as('20002', 'POST', 'api/post/collcet', { id: 102, collect: 1 }))['data']).toMatchObject({ collectTotal: 1 });
+    const feed = async () => ((await as('20003', 'GET', 'api/post/getPageList', { pageNo: 1, pageSize: 50 }))['data'] as { lists: { userId: string }[] }).lists.map((p) => p.userId);
+    // 阿南's comment under 小北's breakfast post.
+    const comments = async () => ((await as('20003', 'GET', 'api/post/getCommentPageList', { postId: 107, pageNo: 1, pageSize: 10 }))['data'] as { lists: { userId: string }[] }).lists.map((c) => c.userId);
+    expect(new Set(await feed())).toEqual(new Set(['20001', '20002']));
+    expect(await comments()).toEqual(['20002']);
+    await cancelNan();
+    expect(new Set(await feed())).toEqual(new Set(['20001']));
+    expect((await as('20003', 'GET', 'api/post/detail', { id: 101 }))['status']).toBe(40400);
+    expect(await comments()).toEqual([]);
+    expect((await as('20003', 'GET', 'api/post/detail', { id: 102 }))['data']).toMatchObject({ likeTotal: 0, collectTotal: 0 });
+  });
+
   it('cancelled in an older data folder, with its follows still stored, is listed nowhere either', async () => {
     state.current.users.get('20002')!['cancelled'] = true;
     expect(state.current.follows.has('20002>20001')).toBe(true);
