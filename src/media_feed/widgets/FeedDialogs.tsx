@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { Switch } from 'antd-mobile';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
@@ -177,18 +178,10 @@ export function SelfMoreSettingsDialog({
   };
   return (
     <div className={styles.sheet} data-testid="self-more-settings-dialog">
-      <label className={styles.titleRow}>
+      <div className={styles.titleRow}>
         <span className={styles.title}>私密帖子</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          checked={isPrivate}
-          disabled={pending}
-          data-testid="self-more-private"
-          onChange={(e) => change(e.target.checked)}
-        />
-      </label>
+        <Switch checked={isPrivate} disabled={pending} style={{ '--checked-color': '#44CDFF' }} aria-label="私密帖子" data-testid="self-more-private" onChange={change} />
+      </div>
       <div className={styles.divider} />
       <button type="button" className={styles.danger} data-testid="self-more-delete" onClick={onDelete}>
         删除帖子
