@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { followSystemTheme, readableInBothSchemes } from './looks';
+import { touchHold } from './chatSteps';
 
 withBrowser();
 
@@ -15,6 +16,20 @@ async function searchPosts(page: Page, keyword: string): Promise<void> {
   await input.press('Enter');
   await page.getByTestId('home-search-result').waitFor();
   await page.getByTestId('home-search-tab-2').tap();
+}
+
+/** The sheet's panel is dark while the phone is dark and light again after; no picture on it is the placeholder. */
+async function panelFollowsTheme(page: Page, testId: string): Promise<void> {
+  for (const [scheme, dark] of [['dark', true], ['light', false]] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe(scheme);
+    await page.waitForTimeout(300);
+    const seen = await backgroundLuminance(page, testId);
+    if (dark) expect(seen, `${testId} in dark`).toBeLessThan(0.05);
+    else expect(seen, `${testId} in light`).toBeGreaterThan(0.9);
+  }
+  const placeholders = await page.getByTestId(testId).evaluate((root) => [...root.querySelectorAll('[data-asset]')].filter((el) => el instanceof HTMLImageElement && el.src.includes('placeholder')).length);
+  expect(placeholders).toBe(0);
 }
 
 /** The relative luminance of an element's background colour. */
@@ -64,5 +79,42 @@ describe('post action sheets', () => {
     await anan.getByTestId('circle-dialog-blacklist-confirm').tap();
     await anan.getByTestId('im-toast').filter({ hasText: '操作成功' }).waitFor();
     await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('the circle-feed sheet and the profile sheet draw their pictures on a panel that follows the theme', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '今天的晚霞', content: '橘色的天', circle: '1' })) as { id: number };
+    // 阿南's post in 户外生活, which 阿南 leads and 小北 only follows: no management stands in the sheet.
+    const theirs = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '明早出发', content: '六点集合', circle: '1' })) as { id: number };
+    const xiaobei = await openApp('/');
+    await agreePrivacy(xiaobei);
+    await signInByPassword(xiaobei, '13800000001', 'demo1234');
+    await followSystemTheme(xiaobei);
+
+    // Someone else's post in the circles tab: the icon sheet "操作".
+    await xiaobei.getByTestId('home-tab-1').tap();
+    await xiaobei.getByTestId('circle-home').waitFor();
+    await xiaobei.getByTestId('minor-invite-ok').tap();
+    await xiaobei.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
+    await xiaobei.getByTestId(`circle-actions-${theirs.id}`).tap();
+    await xiaobei.getByTestId('circle-feed-sheet').waitFor();
+    await xiaobei.getByTestId('circle-feed-action-blacklist').waitFor();
+    await shot(xiaobei, 'post-sheet-circle-feed');
+    await readableInBothSchemes(xiaobei, ['circle-feed-action-collect', 'circle-feed-action-report', 'circle-feed-action-share']);
+    await panelFollowsTheme(xiaobei, 'circle-feed-share-sheet');
+    await xiaobei.getByTestId('circle-feed-close').tap();
+    await xiaobei.getByTestId('circle-feed-sheet').waitFor({ state: 'detached' });
+
+    // The own post on the me page, held: "帖子设置".
+    await xiaobei.getByTestId('home-tab-4').tap();
+    const card = xiaobei.getByTestId(`profile-post-${id}`);
+    await card.waitFor();
+    await touchHold(xiaobei, card, 700);
+    await xiaobei.getByTestId('profile-action-sheet').waitFor();
+    await shot(xiaobei, 'post-sheet-profile');
+    await readableInBothSchemes(xiaobei, ['profile-action-pin', 'profile-action-block', 'profile-action-delete', 'profile-action-share']);
+    await panelFollowsTheme(xiaobei, 'profile-action-sheet');
+    await xiaobei.getByTestId('profile-action-close').tap();
+    await xiaobei.getByTestId('profile-action-sheet').waitFor({ state: 'detached' });
   });
 });
