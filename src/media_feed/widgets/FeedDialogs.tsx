@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Switch } from 'antd-mobile';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -180,7 +180,7 @@ export function SelfMoreSettingsDialog({
     <div className={styles.sheet} data-testid="self-more-settings-dialog">
       <div className={styles.titleRow}>
         <span className={styles.title}>私密帖子</span>
-        <Switch checked={isPrivate} disabled={pending} style={{ '--checked-color': '#44CDFF' }} aria-label="私密帖子" data-testid="self-more-private" onChange={change} />
+        <Switch checked={isPrivate} disabled={pending} style={SWITCH_ON_WHITE} aria-label="私密帖子" data-testid="self-more-private" onChange={change} />
       </div>
       <div className={styles.divider} />
       <button type="button" className={styles.danger} data-testid="self-more-delete" onClick={onDelete}>
@@ -197,6 +197,9 @@ export function showMoreSettings(context: BuildContext, post: DynamicsDetailEnti
   const reportModel = ReportModel.createWithCurrentUser(post.userId ?? '', ReportworkType.wmj, { workId: post.id === null || post.id === undefined ? '' : String(post.id) });
   return context.navigator.push(sheetRoute(() => <MoreSettingsDialog reportModel={reportModel} opener={context} />));
 }
+
+/** The sheet is white in both themes, so its switch keeps the light theme's track. */
+const SWITCH_ON_WHITE = { '--checked-color': '#44CDFF', '--adm-color-border': '#E5E5E5', '--adm-color-background': '#FFFFFF' } as CSSProperties;
 
 export function showSelfMoreSettings(context: BuildContext, isPrivate: boolean, onDelete: () => void, onPrivateChanged: (value: boolean) => void | Promise<boolean>): Promise<unknown> {
   return context.navigator.push(sheetRoute(() => <SelfMoreSettingsDialog isPrivate={isPrivate} onDelete={onDelete} onPrivateChanged={onPrivateChanged} />));
