@@ -21,6 +21,7 @@ export const BUDGET_BYTES = 150 * 1024;
 export const FIRST_SCREEN_DRAWN = ['[data-testid="home-tab-0"]', '[data-testid="home-search"]'];
 /** How long no new request may start before the page counts as quiet. */
 const QUIET_MS = 1500;
+const QUIET_LIMIT_MS = 20_000;
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -77,6 +78,7 @@ export async function measureFirstScreen(browser: Browser, url: string, dist: st
         // An entry is listed once its response is complete.
         entries: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
       }));
+    const started = Date.now();
     let seen = -1;
     let quietSince = Date.now();
     let last = await read();
@@ -86,6 +88,8 @@ export async function measureFirstScreen(browser: Browser, url: string, dist: st
         seen = last.entries.length;
         quietSince = Date.now();
       } else if (Date.now() - quietSince >= QUIET_MS) break;
+      // A page that never goes quiet is counted as it stands after a while.
+      if (Date.now() - started > QUIET_LIMIT_MS) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const firstStart = new Map<string, Entry>();
