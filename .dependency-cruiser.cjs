@@ -30,7 +30,6 @@ const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^
 const NOT_YET_SHOWN = [
   '^src/page/chat/widget/MarqueeText\\.tsx$',
   '^src/page/uzone/CircleMyItem\\.(tsx|module\\.css)$',
-  '^src/page/uzone/widget/ImageTextControl\\.tsx$',
   '^src/page/uzone/widget/ProfilePrivacyLock\\.tsx$',
 ];
 

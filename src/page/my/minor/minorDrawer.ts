@@ -1,7 +1,11 @@
 import type { BuildContext } from '../../../router/BuildContext';
 
-/** The minor-mode pages open the app's side drawer; its code loads with the first opening. */
-export async function openMinorDrawer(context: BuildContext): Promise<void> {
+/**
+ * The side drawer over the minor-mode tab pages. Its code loads with the
+ * first opening, as on the home tab: a shell started in minor mode loads no
+ * ordinary tab that would have brought it.
+ */
+export async function openMinorDrawer(context: BuildContext): Promise<unknown> {
   const { showCustomDrawer } = await import('../../uzone/CustomDrawer');
-  if (context.mounted()) void showCustomDrawer(context);
+  return context.mounted() ? showCustomDrawer(context) : undefined;
 }
