@@ -48,9 +48,9 @@ const goToInfo = (context: BuildContext, userId: string) => import('../../router
 const openTopic = (context: BuildContext, name: string, id: string) => context.navigator.push(pageRoute(<DynamicTopicDetailView name={name} id={id} type="1" />));
 
 /** The side drawer over the home tab; its code loads with the first opening. */
-async function openHomeDrawer(context: BuildContext): Promise<unknown> {
+async function openHomeDrawer(context: BuildContext, scaffoldKey: ScaffoldKey | undefined): Promise<unknown> {
   const { showCustomDrawer } = await import('../uzone/CustomDrawer');
-  return context.mounted() ? showCustomDrawer(context) : undefined;
+  return context.mounted() ? showCustomDrawer(context, scaffoldKey) : undefined;
 }
 
 /** The topic a tag opens: its "tagName", else its "keyword" when the key is there, else its "name". */
@@ -243,7 +243,7 @@ function Ranking({ vm }: { vm: HomeVm }) {
 }
 
 /** The home tab: content, recommended ID lists, games and the ranking in one pull-to-refresh list. */
-export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenIdLists?: () => void; scaffoldKey?: ScaffoldKey }) {
+export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => void; scaffoldKey?: ScaffoldKey }) {
   const context = useBuildContext();
   const [vm] = useState(() => new HomeVm());
   useListenable(vm);
@@ -259,7 +259,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
   useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
   useReloadOnResume(vm);
   // The side drawer's drag area: a swipe from within 120 of the left edge opens it, as the avatar does.
-  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context)));
+  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context, scaffoldKey)));
 
   const content = vm.content;
   const me = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') : '';
@@ -372,7 +372,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
           title="打开用户菜单"
           aria-label="打开用户菜单"
           data-testid="home-menu"
-          onClick={() => gate(context, () => openHomeDrawer(context))}
+          onClick={() => gate(context, () => openHomeDrawer(context, scaffoldKey))}
         >
           <Avatar userId={me} size={30} />
           <AssetImage path={icon('avatar_ring')} width={36} height={36} className={styles.ring} />
