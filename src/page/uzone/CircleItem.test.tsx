@@ -81,6 +81,33 @@ describe('CircleItem', () => {
     expect(opened).toEqual(['/circleDetailsImage']);
   });
 
+  it.each([
+    ['the square feed', { figmaFeed: true, compact: true }, 'circle-share-7', 'circle-feed-share-sheet'],
+    ["a circle page's feed", { circleHomeStyle: true, compact: true, isInCircles: true }, 'circle-share-7', 'circle-feed-share-sheet'],
+    ['the full layout', {}, 'circle-share-7', 'share-sheet'],
+    ['the compact full layout', { compact: true }, 'circle-share-7', 'share-sheet'],
+    ['the detail layout', { isDetail: true }, 'circle-share-7', 'share-sheet'],
+  ])('share on a card of %s opens its share sheet by itself', async (_where, options, button, sheet) => {
+    const { navigator } = renderWithNavigator(<CircleItem record={post()} {...options} />);
+    fireEvent.click(screen.getByTestId(button));
+    // The sheet's module loads on first use.
+    expect(await screen.findByTestId(sheet, {}, { timeout: 5000 })).toBeTruthy();
+    expect(navigator.routes).toHaveLength(2);
+    // Not on top of the post: a share tap opens no page.
+    expect(opened).toEqual([]);
+  });
+
+  it('while the feed share sheet is open, a second share tap or the more button opens nothing', async () => {
+    const { navigator } = renderWithNavigator(<CircleItem record={post()} figmaFeed compact />);
+    fireEvent.click(screen.getByTestId('circle-share-7'));
+    fireEvent.click(screen.getByTestId('circle-share-7'));
+    await screen.findByTestId('circle-feed-share-sheet', {}, { timeout: 5000 });
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('circle-actions-7'));
+    await settle(4);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
   it('a visitor tapping the card gets the sign-in prompt, not the post', async () => {
     await PeopleDetailVm.userInfoVm.logout();
     const { navigator } = renderWithNavigator(<CircleItem record={post()} figmaFeed />);
