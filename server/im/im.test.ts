@@ -145,6 +145,28 @@ describe('call and black-list signals', () => {
     await waitFor(() => a.frames.some((f) => f['fp'] === 'fp-black') && b.errors().length === 4);
     expect(a.frames.filter((f) => f['typeu'] === 62).map((f) => f['fp'])).toEqual(['fp-black']);
   });
+
+  it('do not ring for whom the callee black-listed, as their messages do not arrive', async () => {
+    const a = await connect('20001', await token('20001'));
+    // 小西 (20003) has had no call with anyone in this file.
+    const b = await connect('20003', await token('20003'));
+    expect((await call(await token('20003'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' }))['status']).toBe(10000);
+    a.write(signal('20001', '20003', 17, invitation('20001', '20003'), 'fp-call-black'));
+    a.write(sentFrame('20001', '20003', '接电话', 'fp-text-black'));
+    await waitFor(() => a.of(63).length === 2);
+    expect(a.of(63).map((f) => f['dataContent'])).toEqual(['fp-call-black', 'fp-text-black']);
+    // No call was opened, so its end is not relayed either.
+    a.write(signal('20001', '20003', 18, '1', 'fp-call-black-end'));
+    await waitFor(() => a.errors().length === 1);
+    expect(a.errors()[0]).toMatchObject({ fp: 'fp-call-black-end', errorCode: 41302 });
+    // The callee may still call the one they black-listed; off the list, the caller rings again.
+    b.write(signal('20003', '20001', 17, invitation('20003', '20001'), 'fp-call-back'));
+    await waitFor(() => a.frames.some((f) => f['fp'] === 'fp-call-back'));
+    expect((await call(await token('20003'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '2' }))['status']).toBe(10000);
+    a.write(signal('20001', '20003', 17, invitation('20001', '20003'), 'fp-call-again'));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-call-again'));
+    expect(b.frames.filter((f) => f['typeu'] === 17 || f['typeu'] === 3).map((f) => f['fp'])).toEqual(['fp-call-again']);
+  });
 });
 
 describe('group announcement cards', () => {

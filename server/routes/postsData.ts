@@ -3,6 +3,7 @@ import { COUNT_LIMITS, trimOldest } from '../limits';
 import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
+import { privacyAllows } from './privacy';
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -228,6 +229,8 @@ export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, m
 
 /** An inbox row says what kind of post it points at, so the app can open the right page. */
 export function notify(uid: string, kind: InboxItem['kind'], item: Record<string, unknown>): void {
+  // A mention reaches only a user whose mention switch lets its author in.
+  if (kind === 'point' && !privacyAllows(uid, str(item['userId']), 'ait')) return;
   const list = inbox().get(uid) ?? [];
   list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
