@@ -16,7 +16,11 @@ vi.mock('../../router/routeTable', async (importOriginal) => {
   return { ...real, pushNamed: vi.fn(async (...args: Parameters<typeof real.pushNamed>) => void opened.push(args[1])) };
 });
 
-beforeAll(() => S.loadNow('zh_CN'));
+beforeAll(async () => {
+  S.loadNow('zh_CN');
+  // The share sheets load on first use; loaded once here, a slow first transform does not eat a test's time.
+  await import('../../share/SharePage');
+}, 30_000);
 
 let kit: ChatKit;
 beforeEach(() => {
@@ -90,8 +94,7 @@ describe('CircleItem', () => {
   ])('share on a card of %s opens its share sheet by itself', async (_where, options, button, sheet) => {
     const { navigator } = renderWithNavigator(<CircleItem record={post()} {...options} />);
     fireEvent.click(screen.getByTestId(button));
-    // The sheet's module loads on first use.
-    expect(await screen.findByTestId(sheet, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(sheet)).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
     // Not on top of the post: a share tap opens no page.
     expect(opened).toEqual([]);
@@ -101,7 +104,7 @@ describe('CircleItem', () => {
     const { navigator } = renderWithNavigator(<CircleItem record={post()} figmaFeed compact />);
     fireEvent.click(screen.getByTestId('circle-share-7'));
     fireEvent.click(screen.getByTestId('circle-share-7'));
-    await screen.findByTestId('circle-feed-share-sheet', {}, { timeout: 5000 });
+    await screen.findByTestId('circle-feed-share-sheet');
     expect(navigator.routes).toHaveLength(2);
     fireEvent.click(screen.getByTestId('circle-actions-7'));
     await settle(4);
