@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, openApp, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
+import { openFromHomeDrawer } from './circleSteps';
 import { agreePrivacy, openCirclesTab, passUpdateOffer, signInByPassword } from './authSteps';
 
 withBrowser();
@@ -65,5 +66,31 @@ describe('a new ID list on the grids', () => {
     await page.getByTestId('search-submit').tap();
     await page.getByTestId('id-search-result').waitFor();
     expect(await coverOf(page.getByTestId(`id-search-card-${list.id}`))).toBe(list.cover);
+  });
+
+  it('the browsing history shows the lists viewed with their covers, the heart red only on the one liked', async () => {
+    await control('reset');
+    const { ids } = (await control('grouped-feed-seed', { origin: baseUrl(), author: '20002', count: 2 })) as { ids: number[] };
+    const [liked, plain] = ids as [number, number];
+    // Viewed and liked from 小北's other phone.
+    const { satoken } = (await control('session', { uid: '20001' })) as { satoken: string };
+    const headers = { satoken, uid: '20001', 'content-type': 'application/json' };
+    for (const id of [plain, liked]) await fetch(`${baseUrl()}/app-v2/api/intenetnickname/findIntentByuserid?id=${id}`, { headers });
+    expect(((await (await fetch(`${baseUrl()}/app-v2/api/post/like`, { method: 'POST', headers, body: JSON.stringify({ id: liked }) })).json()) as { status: number }).status).toBe(10000);
+
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    await openFromHomeDrawer(page, 'history');
+    await page.getByTestId('browse-page').waitFor();
+    await page.getByTestId('browse-tab-id').tap();
+    for (const id of ids) expect(await coverOf(page.getByTestId(`browse-id-${id}`))).toMatch(/demoPicture/);
+    const heart = (id: number) =>
+      page.getByTestId(`browse-id-${id}`).locator('[data-liked]').evaluate((el) => ({ liked: el.getAttribute('data-liked'), tint: getComputedStyle(el).backgroundColor, burst: !!el.closest('[data-testid="like-effect"]') }));
+    expect(await heart(liked)).toEqual({ liked: 'true', tint: 'rgb(255, 64, 88)', burst: true });
+    expect(await heart(plain)).toMatchObject({ liked: 'false', burst: true });
+    expect((await heart(plain)).tint).not.toBe('rgb(255, 64, 88)');
+    await page.waitForTimeout(300);
+    await shot(page, 'browse-history-id-lists');
   });
 });
