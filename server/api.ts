@@ -288,7 +288,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
 
   try {
     setRequestOrigin(req.headers);
-    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
+    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined) });
     // Whatever the handler changed is durable before the client hears of it.
     await durable();
     if ('raw' in reply) {

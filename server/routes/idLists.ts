@@ -1,7 +1,7 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
-import { int, nextId, page, postJson, posts, str, visible } from './postsData';
+import { idListImages, int, nextId, page, postJson, posts, str, visible } from './postsData';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
 interface ListMeta {
@@ -233,7 +233,10 @@ export function register(api: Api): void {
       // The post is what the feeds and other readers show: its cover and tags follow the list's.
       if (p['coverUrl'] !== undefined) {
         meta.coverUrl = str(p['coverUrl']);
-        if (post) post.imageUrlS = [...(meta.coverUrl ? [meta.coverUrl] : []), ...(post.imageUrlS ?? []).slice(1)];
+        if (post) {
+          post.imageUrlS = [...(meta.coverUrl ? [meta.coverUrl] : []), ...idListImages(post).slice(1)];
+          post.fileUrls = [...post.imageUrlS];
+        }
       }
       if (p['tags'] !== undefined) {
         meta.tags = [...(p['tags'] as string[])];

@@ -56,7 +56,7 @@ export function register(api: Api): void {
       const t = nowText();
       // An ID post is an ID list: its post record and an empty list of entries.
       posts().set(String(id), {
-        id, type: 1, userId: uid, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
+        id, type: 1, userId: uid, title, content: '', fileUrls: [...images], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
         showType: int(ctx.params['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
         dataType: 2, deleted: false, imageUrlS: images, tagse: tags, itNameS: [], sing: '',
       });

@@ -168,6 +168,12 @@ function countOf(set: Set<string>, postId: number): number {
   return n;
 }
 
+/** An ID list's pictures: its images, else its files, blanks left out. */
+export function idListImages(post: Pick<PostRow, 'imageUrlS' | 'fileUrls'>): string[] {
+  const images = (post.imageUrlS ?? []).filter((u) => u.trim() !== '');
+  return images.length > 0 ? images : post.fileUrls.filter((u) => u.trim() !== '');
+}
+
 /** The post as the app reads it, with the viewer's own flags. */
 export function postJson(post: PostRow, viewer: string | undefined): Record<string, unknown> {
   const liked = viewer ? postLikes().has(`${viewer}:${post.id}`) : false;
@@ -184,6 +190,12 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
     ...circleRoles(post, viewer),
   };
   if (post.circleId === '0') Object.assign(json, { imageUrlS: post.imageUrlS ?? [], tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
+  if (post.dataType === 2) {
+    // An ID list's pictures are one list under both names (grids read the files, others the images);
+    // a record stored with only one of them answers it under both.
+    const images = idListImages(post);
+    Object.assign(json, { imageUrlS: images, fileUrls: images.map(absoluteMedia).join(',') });
+  }
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
   return json;

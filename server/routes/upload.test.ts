@@ -43,6 +43,24 @@ describe('uploads of the stand-in', () => {
     expect(served[17]).toBe(0);
   });
 
+  it.each([
+    ['a picture', 'vqrdynamics', JPEG, 'a.png', 'jpg'],
+    ['a drawing', 'chat_image', 'png', 'x', 'png'],
+    ['a video', 'vqrdynamics', WEBM, 'clip', 'webm'],
+    ['a file of no known kind', 'chat_file', HTML, 'a.html', 'bin'],
+  ])('gives %s an address ending in its type, served there and under its bare id, not under another ending', async (_name, model, bytes, name, ending) => {
+    const body = bytes === 'png' ? Buffer.from(await png(2, 2).arrayBuffer()) : bytes;
+    const reply = await upload(model, body, name, 'application/octet-stream');
+    const url = String(reply.data);
+    expect(url).toMatch(new RegExp(`/app-v2/api/common/file/get/[0-9a-f-]{36}\\.${ending}$`));
+    expect((await fetch(`${url}?w=2&h=2`)).status).toBe(200);
+    const bare = url.slice(0, url.lastIndexOf('.'));
+    expect(Buffer.from(await (await fetch(bare)).arrayBuffer()).equals(Buffer.from(body))).toBe(true);
+    const id = bare.slice(bare.lastIndexOf('/') + 1);
+    expect((await fetch(`${server.base}/app-v2/api/common/file/get?id=${id}`)).status).toBe(200);
+    expect(((await (await fetch(`${bare}.${ending === 'gif' ? 'png' : 'gif'}`)).json()) as Reply).status).toBe(404);
+  });
+
   it('answers a batch with one address per file in the order sent', async () => {
     const form = new FormData();
     for (const [name, side] of [

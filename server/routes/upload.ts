@@ -34,6 +34,17 @@ function limitOf(kind: string): number {
   return (Number.isFinite(mb) && mb > 0 ? mb : 300) * 1024 * 1024;
 }
 
+/** The file endings of the types served; an address ends in its file's. */
+const ENDINGS: Record<string, string> = {
+  'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp', 'image/heic': 'heic', 'image/avif': 'avif',
+  'audio/wav': 'wav', 'audio/mp4': 'm4a', 'audio/3gpp': '3gp', 'audio/webm': 'weba', 'audio/ogg': 'ogg', 'audio/flac': 'flac', 'audio/amr': 'amr', 'audio/mpeg': 'mp3', 'audio/aac': 'aac',
+  'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/3gpp': '3gp', 'video/webm': 'webm', 'video/ogg': 'ogv', 'video/x-msvideo': 'avi',
+  'application/pdf': 'pdf', 'application/zip': 'zip',
+};
+
+/** The ending of a file's address, from its served type; bytes of no known kind are plain bytes, whatever their name says. */
+const endingOf = (type: string): string => ENDINGS[type] ?? 'bin';
+
 /** Stores one file and gives its address, or the reason it was refused. */
 function store(origin: string, owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
   if (file.bytes.length === 0) return { error: '文件为空' };
@@ -42,8 +53,9 @@ function store(origin: string, owner: string, model: string, file: UploadedFile)
   if (file.bytes.length > limitOf(kindOf(model, type))) return { error: '文件过大' };
   const id = randomUUID();
   uploadedFiles().set(id, { owner, model, name: file.name, file: putFile(file.bytes) });
-  // A plain path as the service gives it: the app appends the picture's size as a query of its own.
-  return { url: `${origin}/app-v2/api/common/file/get/${id}` };
+  // A plain path ending in the file's type, as the service gives it (the cards take a picture by its
+  // ending); the app appends the picture's size as a query of its own.
+  return { url: `${origin}/app-v2/api/common/file/get/${id}.${endingOf(type)}` };
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -88,13 +100,17 @@ export function register(api: Api): void {
     return ok(urls);
   }, { maxBody: uploadBody });
 
-  const serve = (id: string): RawReply | ReturnType<typeof fail> => {
+  /** `<id>.<ending>` as handed out, or the bare id of older addresses; an ending not the file's names nothing. */
+  const serve = (name: string): RawReply | ReturnType<typeof fail> => {
+    const dot = name.lastIndexOf('.');
+    const id = dot < 0 ? name : name.slice(0, dot);
     const file = uploadedFiles().get(id);
     const bytes = file?.file !== undefined ? readStoredFile(file.file) : file?.base64 !== undefined ? Buffer.from(file.base64, 'base64') : undefined;
     if (!file || !bytes) return fail(404, '文件不存在');
     // Served as what the bytes are, within what the model takes; a folder's older record gets the same check.
     const type = servedType(file.model, bytes);
     if (type === undefined) return fail(404, '文件不存在');
+    if (dot >= 0 && name.slice(dot + 1) !== endingOf(type)) return fail(404, '文件不存在');
     return fileReply(bytes, type, file.name);
   };
   api.get('api/common/file/get/:id', (ctx) => serve(ctx.pathParams?.['id'] ?? ''), { public: true });

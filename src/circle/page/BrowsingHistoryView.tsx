@@ -18,6 +18,8 @@ import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceh
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { IMToast } from '../../utils/IMToast';
 import { AssetImage } from '../../styles/AssetImage';
+import { asset } from '../../styles/assets';
+import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { settingsBar, settingsScale, settingsText } from '../../page/my/setting/settingsLook';
 import { CircleItem } from '../../page/uzone/CircleItem';
 import { DynamicsActionModal } from '../../page/uzone/action/DynamicsActionModal';
@@ -28,6 +30,7 @@ import { HINT } from '../widget/profile/profileLook';
 import { showPageSnackBar } from '../../components/toast/PageToast';
 import { SharePage } from '../../share/SharePage';
 import styles from './profilePages.module.css';
+import settingsStyles from '../../page/my/setting/settingsLook.module.css';
 
 const D = 'assets/vqrdynamics/';
 
@@ -87,6 +90,13 @@ function ClearDialog({ vm, tab, owner }: { vm: BrowsingHistoryVM; tab: 1 | 2; ow
       </div>
     </div>
   );
+}
+
+/** An ID list's like mark: the drawing as it is, or in the like red (its shape, tinted) when liked. */
+function IdLikeMark({ path, size, liked }: { path: string; size: number; liked: boolean }) {
+  if (!liked) return <AssetImage path={path} width={size} height={size} data={{ 'data-liked': 'false' }} />;
+  const url = `url("${asset(path)}")`;
+  return <span className={settingsStyles.tinted} style={{ width: size, height: size, backgroundColor: '#FF4058', maskImage: url, WebkitMaskImage: url }} aria-hidden="true" data-asset={path} data-liked="true" />;
 }
 
 function gate(context: BuildContext): boolean {
@@ -173,7 +183,15 @@ export function BrowsingHistoryView() {
     }
   };
 
-  const action = (image: string, count: number, onTap: () => void, testId: string, active = false) => (
+  const actionMark = (image: string, active: boolean) =>
+    active ? (
+      <svg viewBox="0 0 24 24" width={18 * s} height={18 * s} fill="#FF4058" aria-hidden="true">
+        <path d="M12 21s-7.5-4.6-9.4-9.2C1.3 8.4 3.4 5 6.8 5c2 0 3.5 1.1 5.2 3 1.7-1.9 3.2-3 5.2-3 3.4 0 5.5 3.4 4.2 6.8C19.5 16.4 12 21 12 21z" />
+      </svg>
+    ) : (
+      <AssetImage path={image} width={18 * s} height={18 * s} />
+    );
+  const action = (image: string, count: number, onTap: () => void, testId: string, active = false, like = false) => (
     <button
       type="button"
       className={styles.postAction}
@@ -184,13 +202,7 @@ export function BrowsingHistoryView() {
         onTap();
       }}
     >
-      {active ? (
-        <svg viewBox="0 0 24 24" width={18 * s} height={18 * s} fill="#FF4058" aria-hidden="true">
-          <path d="M12 21s-7.5-4.6-9.4-9.2C1.3 8.4 3.4 5 6.8 5c2 0 3.5 1.1 5.2 3 1.7-1.9 3.2-3 5.2-3 3.4 0 5.5 3.4 4.2 6.8C19.5 16.4 12 21 12 21z" />
-        </svg>
-      ) : (
-        <AssetImage path={image} width={18 * s} height={18 * s} />
-      )}
+      {like ? <AppLikeEffect liked={active} size={18 * s} child={actionMark(image, active)} /> : actionMark(image, active)}
       <span style={settingsText(context, 13, { color: active ? '#FF4058' : '#8895AB' })}>{historyCount(count)}</span>
     </button>
   );
@@ -245,7 +257,7 @@ export function BrowsingHistoryView() {
           </span>
           {action(`${D}figma_sidebar_post_like.png`, post.shareCount ?? 0, () => share(post), `browse-share-${id}`)}
           {action(`${D}figma_sidebar_post_comment.png`, post.commentTotal ?? 0, () => openPost(post), `browse-comment-${id}`)}
-          {action(`${D}figma_sidebar_post_collect.png`, post.likeTotal ?? 0, () => void like(post), `browse-like-${id}`, post.isLike === 1)}
+          {action(`${D}figma_sidebar_post_collect.png`, post.likeTotal ?? 0, () => void like(post), `browse-like-${id}`, post.isLike === 1, true)}
         </div>
       </div>
     );
@@ -267,7 +279,7 @@ export function BrowsingHistoryView() {
         <div className={styles.idCover} style={{ borderRadius: 11 * s }}>
           {cover === '' ? <VelQorImagePlaceholder /> : <NetworkImage url={cover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />}
           <div className={styles.idStrip} style={{ padding: 8 * s }}>
-            <AssetImage path={`${D}figma_sidebar_id_like_overlay_${index % 2 === 1 ? 'right' : 'left'}.png`} width={18 * s} height={18 * s} style={liked ? { filter: 'hue-rotate(0deg) saturate(3)' } : undefined} />
+            <AppLikeEffect liked={liked} size={18 * s} child={<IdLikeMark path={`${D}figma_sidebar_id_like_overlay_${index % 2 === 1 ? 'right' : 'left'}.png`} size={18 * s} liked={liked} />} />
             <span style={settingsText(context, 11, { color: '#FFFFFF' })}>{`点赞 ${historyCount(post.likeCount ?? 0)}`}</span>
           </div>
         </div>

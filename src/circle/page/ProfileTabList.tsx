@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { settingsScale } from '../../page/my/setting/settingsLook';
-import { CircleItem } from '../../page/uzone/CircleItem';
+import { CircleMyItem } from '../../page/uzone/CircleMyItem';
 import type { TopicEntity } from '../entity/TopicEntity';
 import { profileTabKey, type ProfileTabsVm } from '../vm/ProfileTabsVm';
 import { ItemView, ProfileCircleTile, ProfilePostCard, ScItemView } from '../widget/profile/profileCards';
@@ -70,7 +70,7 @@ export function ProfileTabList(props: ProfileTabListProps) {
           if (tab === 0) {
             return (
               <ProfilePostCard key={`${id}-${i}`} post={post} idList={false} onChanged={props.onChanged}>
-                <CircleItem record={post} />
+                <CircleMyItem post={post} onReload={props.onChanged} />
               </ProfilePostCard>
             );
           }

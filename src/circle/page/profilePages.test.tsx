@@ -8,6 +8,7 @@ import { BaseResponse } from '../../http/BaseResponse';
 import type { HttpApiRequest } from '../../http/HttpApiRequest';
 import { AesUtil } from '../../utils/AesUtil';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { installFakeImages } from '../../testing/FakeImages';
 import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { OtherDynamicsPeopleInfo } from './OtherDynamicsPeopleInfo';
@@ -120,6 +121,26 @@ describe('another user’s profile page', () => {
     await settle(6);
     expect(seen.filter((u) => u === 'api/post/getOtherExhibitionInfo')).toHaveLength(2);
     expect(screen.getByText('暂无内容')).toBeTruthy();
+  });
+
+  it.each([
+    ['one’s own', '100', true, 'profile-action-sheet'],
+    ['another user’s', '200', false, 'dynamics-default-sheet'],
+  ])('%s posts tab shows the profile post card: cover, the padlock only for the author, "帖子更多" to the sheet of the profile style', async (_n, target, own, sheet) => {
+    installFakeImages({});
+    const post = { id: 41, type: 1, userId: target, userNickName: `u${target}`, title: '周末', content: '去爬山', showType: 1, circleName: '户外生活', fileUrls: 'https://cdn.example.test/a.jpg', createTime: '2026-12-27 09:00:00' };
+    await openProfile(target, home(0), { 'api/post/getMyList': () => ok([post]) });
+    expect(screen.queryByTestId('circle-card-41')).toBeNull();
+    const card = screen.getByTestId('profile-post-41');
+    expect(card.textContent).toContain('户外生活');
+    expect(screen.getAllByTestId('network-image').filter((img) => card.contains(img)).map((img) => img.dataset['url'])).toEqual(['https://cdn.example.test/a.jpg']);
+    const padlock = screen.queryByTestId('profile-post-privacy-41');
+    expect(padlock?.getAttribute('title') ?? null).toBe(own ? '已公开，点击设为私密' : null);
+    const more = screen.getByTestId('profile-post-more-41');
+    expect(more.getAttribute('title')).toBe('帖子更多');
+    fireEvent.click(more);
+    await settle(6);
+    expect(screen.getByTestId(sheet)).toBeTruthy();
   });
 
   it('signed out the page shows the account-changed text', async () => {

@@ -16,7 +16,11 @@ vi.mock('../../router/routeTable', async (importOriginal) => {
   return { ...real, pushNamed: vi.fn(async (...args: Parameters<typeof real.pushNamed>) => void opened.push(args[1])) };
 });
 
-beforeAll(() => S.loadNow('zh_CN'));
+beforeAll(async () => {
+  S.loadNow('zh_CN');
+  // The share sheets load on first use; loaded once here, a slow first transform does not eat a test's time.
+  await import('../../share/SharePage');
+}, 30_000);
 
 let kit: ChatKit;
 beforeEach(() => {
@@ -79,6 +83,32 @@ describe('CircleItem', () => {
     fireEvent.click(screen.getByTestId('circle-home-body-7-text'));
     await settle();
     expect(opened).toEqual(['/circleDetailsImage']);
+  });
+
+  it.each([
+    ['the square feed', { figmaFeed: true, compact: true }, 'circle-share-7', 'circle-feed-share-sheet'],
+    ["a circle page's feed", { circleHomeStyle: true, compact: true, isInCircles: true }, 'circle-share-7', 'circle-feed-share-sheet'],
+    ['the full layout', {}, 'circle-share-7', 'share-sheet'],
+    ['the compact full layout', { compact: true }, 'circle-share-7', 'share-sheet'],
+    ['the detail layout', { isDetail: true }, 'circle-share-7', 'share-sheet'],
+  ])('share on a card of %s opens its share sheet by itself', async (_where, options, button, sheet) => {
+    const { navigator } = renderWithNavigator(<CircleItem record={post()} {...options} />);
+    fireEvent.click(screen.getByTestId(button));
+    expect(await screen.findByTestId(sheet)).toBeTruthy();
+    expect(navigator.routes).toHaveLength(2);
+    // Not on top of the post: a share tap opens no page.
+    expect(opened).toEqual([]);
+  });
+
+  it('while the feed share sheet is open, a second share tap or the more button opens nothing', async () => {
+    const { navigator } = renderWithNavigator(<CircleItem record={post()} figmaFeed compact />);
+    fireEvent.click(screen.getByTestId('circle-share-7'));
+    fireEvent.click(screen.getByTestId('circle-share-7'));
+    await screen.findByTestId('circle-feed-share-sheet');
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('circle-actions-7'));
+    await settle(4);
+    expect(navigator.routes).toHaveLength(2);
   });
 
   it('a visitor tapping the card gets the sign-in prompt, not the post', async () => {

@@ -13,6 +13,7 @@ import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEnt
 import type { RecommendationTicket } from '../../circle/recommendation/RecommendationSession';
 import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
 import { ApiDynamics } from '../../store/ApiDynamics';
@@ -25,6 +26,7 @@ import { FStyle } from '../../styles/FStyle';
 import { VipBadge } from './widget/VipBadge';
 import { CircleImageItem } from './widget/CircleImageItem';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
+import { showPostSharePage, showPostShareSheet } from './action/sharePostLink';
 import { CircleCardState, type CardActionEnv } from './circleItemActions';
 import {
   buildMedia, circleItemLook, feedChip, feedThumbnails, feedTitleText, formatListTime, fullLayoutChips, isCompactMode, levelPicture, masterLabel, showsCircleBody,
@@ -44,8 +46,6 @@ export interface CircleItemProps {
   showTags?: boolean;
   /** The time to show; the record's creation time when absent. */
   createTime?: string;
-  /** The post's share sheet, given by the list that shows the card. */
-  onShare?: (record: DynamicsDetailEntity) => Promise<unknown>;
 }
 
 const cardScale = () => Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
@@ -62,6 +62,15 @@ export function openPost(context: BuildContext, record: DynamicsDetailEntity, ti
   } else if (type === 2) {
     void pushNamed(context, '/videoFeed', { posts: [record], mode: 2, recommendationTicket: ticket ?? null } satisfies MediaFeedRouteArgs);
   }
+}
+
+/** The feed layout's share: the circle-feed sheet with the post, its first file as the picture. */
+const shareFeedSheet = (context: BuildContext, record: DynamicsDetailEntity) => showPostShareSheet(context, record, { imageUrl: record.fileUrls?.[0] });
+
+/** The full layout's share: the plain sheet with the post's link, title, text and first file; no post to forward. */
+function shareFullSheet(context: BuildContext, record: DynamicsDetailEntity): void {
+  if (!signedIn(context)) return;
+  void showPostSharePage(context, { url: ShareUrlUtils.getPostDetailUrl(String(record.id ?? 0)), title: record.title ?? '', description: record.content ?? '', imageUrl: record.fileUrls?.[0] });
 }
 
 function openCircle(context: BuildContext, circleId: string, circleName: string): void {
@@ -210,8 +219,8 @@ export function CircleItem(props: CircleItemProps) {
         {thumbs && (
           <div className={styles.thumbs}>
             {thumbs.map((url, i) => (
-              <span key={`${i}-${url}`} data-testid={`circle-media-${id}-${i}`} style={{ width: 100 * s, height: 100 * s }}>
-                <NetworkImage url={url} fit="cover" className={styles.thumb} style={{ width: 100 * s, height: 100 * s }} loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+              <span key={`${i}-${url}`} className={styles.thumb} data-testid={`circle-media-${id}-${i}`} style={{ width: 100 * s, height: 100 * s }}>
+                <NetworkImage url={url} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
               </span>
             ))}
           </div>
@@ -225,7 +234,7 @@ export function CircleItem(props: CircleItemProps) {
           </div>
         )}
         <div className={styles.counters}>
-          <Counter id={id} icon="forward" count={record.shareCount ?? 0} label="分享" homeVariant={home} fontScale={fontScale} onTap={() => void state.shareFeed(env, () => props.onShare?.(record) ?? Promise.resolve())} />
+          <Counter id={id} icon="forward" count={record.shareCount ?? 0} label="分享" homeVariant={home} fontScale={fontScale} onTap={() => void state.shareFeed(env, () => shareFeedSheet(context, record))} />
           <Counter id={id} icon="comment" count={record.commentTotal ?? 0} label="评论" homeVariant={home} fontScale={fontScale} onTap={open} />
           <Counter id={id} icon="heart" count={state.likeTotal} label="点赞" active={state.isLike} busy={state.likeInFlight} homeVariant={home} fontScale={fontScale} onTap={() => void state.likeFeed(env)} />
         </div>
@@ -292,7 +301,7 @@ export function CircleItem(props: CircleItemProps) {
               {String(record.commentTotal ?? 0)}
             </button>
           )}
-          <button type="button" className={styles.iconButton} data-testid={`circle-share-${id}`} onClick={stop(() => signedIn(context) && void props.onShare?.(record))}>
+          <button type="button" className={styles.iconButton} data-testid={`circle-share-${id}`} onClick={stop(() => shareFullSheet(context, record))}>
             <img src={asset(isDetail ? 'assets/vqrdynamics/icon_circle_share_detail.png' : 'assets/vqrdynamics/icon_circle_share.png')} width={20} height={20} alt="" />
             分享
           </button>

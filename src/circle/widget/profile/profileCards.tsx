@@ -53,7 +53,7 @@ export function ProfilePostCard({ post, idList, onChanged, children }: { post: D
     });
   });
   return (
-    <div className={styles.postCard} data-testid={`profile-post-${post.id ?? 0}`} {...(own ? press : {})}>
+    <div className={styles.postCard} data-testid={`profile-post-card-${post.id ?? 0}`} {...(own ? press : {})}>
       {children}
     </div>
   );
