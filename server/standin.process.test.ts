@@ -203,12 +203,13 @@ describe('sessions', () => {
     expect((await signIn(base, '13911110000', caller.userPsw!, '3')).reply.status).toBe(10000);
   });
 
-  it('an expired token answers 40005 once, and the saved credential signs in again', async () => {
+  it('an expired token answers 40005 on HTTP and on the socket, and the saved credential signs in again', async () => {
     const first = await signIn(base, '13800000001', 'demo1234');
     expect((await control(base, 'expire-sessions', { uid: '20001' }))['expired']).toBe(1);
     const expired = await call(base, 'api/cloudMessagesCollect/query', {}, { token: first.token, get: true });
     expect(expired).toMatchObject({ status: 40005, msg: 'token 已过期' });
-    expect((await wsClient(base, '20001', first.token!)).loginCode).toBe(40004);
+    expect((await wsClient(base, '20001', first.token!)).loginCode).toBe(40005);
+    expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: first.token, get: true })).status).toBe(40005);
     const again = await signIn(base, '13800000001', first.userPsw!, '3');
     expect(again.reply.status).toBe(10000);
     expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: again.token, get: true })).status).toBe(10000);

@@ -5,6 +5,7 @@ import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
 export interface CircleRow {
@@ -42,7 +43,7 @@ registerTestControl('home-search-seed', (body) => {
 });
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
-const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
+export const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
 const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>());
 
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
@@ -113,7 +114,7 @@ function peopleRow(circleId: string, uid: string): Record<string, unknown> {
 /** A page in the listing shape the management pages read. */
 function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, pageSize: unknown): Record<string, unknown> {
   const no = Math.max(1, int(pageNo) ?? 1);
-  const size = Math.max(1, Math.min(1000, int(pageSize) ?? 20));
+  const size = pageSizeOf(pageSize, 20);
   const pages = Math.max(1, Math.ceil(all.length / size));
   const rows = all.slice((no - 1) * size, no * size);
   const startRow = rows.length ? (no - 1) * size + 1 : 0;
@@ -353,7 +354,7 @@ function registerManagement(api: Api): void {
     if (isErr(m)) return m;
     const avatar = str(ctx.params['avatar']).trim();
     // A stored upload of ours, never an outside address.
-    if (!avatar || /^[a-z]+:/i.test(avatar) || avatar.includes('..') || tooLong(avatar, 300)) return fail(40001, '头像无效');
+    if (!avatar || tooLong(avatar, 300) || !isOwnUpload(avatar)) return fail(40001, '头像无效');
     m.circle.image = avatar;
     return ok(null);
   });

@@ -2,6 +2,7 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, page, postJson, posts, str, visible } from './postsData';
+import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
 interface ListMeta {
@@ -224,6 +225,8 @@ export function register(api: Api): void {
       // Every field is checked before any is written, so a refused save changes nothing.
       if (title !== undefined && ([...title].length < 2 || [...title].length > 20)) return rejected('ID单名称须为2至20个字，不能仅含空白');
       if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
+      // A cover is shown as a picture wherever the list goes: our uploads or plain http(s) only.
+      if (p['coverUrl'] !== undefined && p['coverUrl'] !== null && str(p['coverUrl']) !== '' && !isSafePictureAddress(str(p['coverUrl']))) return rejected('封面地址不正确');
       if (p['tags'] !== undefined && (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[]))) return rejected('标签格式错误');
       const post = posts().get(String(meta.postId));
       if (title !== undefined) {

@@ -6,6 +6,7 @@ import { ext, state } from '../state';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, kindsOf, servedType } from '../fileServing';
 import { reviewRejects } from './postReview';
+import { requestOrigin } from '../requestOrigin';
 
 /** An uploaded file as the stand-in keeps it: its bytes are in the file store, under `file`. */
 interface StoredFile {
@@ -47,6 +48,36 @@ function store(origin: string, owner: string, model: string, file: UploadedFile)
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const FILE_PATH = '/app-v2/api/common/file/get/';
+
+/**
+ * True when `address` names a file uploaded here, on the origin the caller
+ * reached (or as a path of it): no other host, scheme or route.
+ */
+export function isOwnUpload(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, requestOrigin());
+  } catch {
+    return false;
+  }
+  if (url.origin !== requestOrigin() || url.username !== '' || url.password !== '' || !url.pathname.startsWith(FILE_PATH)) return false;
+  // The id, whatever the address adds after it (a name or the file's type).
+  const id = /^[A-Za-z0-9-]+/.exec(url.pathname.slice(FILE_PATH.length))?.[0];
+  return id !== undefined && uploadedFiles().has(id);
+}
+
+/** A picture address a record may keep: one of our uploads, or a plain http(s) address of any host. */
+export function isSafePictureAddress(address: string): boolean {
+  if (isOwnUpload(address)) return true;
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
 
 /** The service's own origin as the caller reached it: stored files get whole addresses. */
 function originOf(headers: IncomingHttpHeaders): string {
