@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
 import { checkSession } from './state';
-import { durable } from './persist';
+import { changeCount, durable } from './persist';
 import { RATE_LIMITED, takeWrite } from './rateLimit';
 import { setRequestOrigin } from './requestOrigin';
 
@@ -47,6 +47,13 @@ export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelop
 export interface RouteOptions {
   /** Visitors may call it (no token needed). */
   public?: boolean;
+  /**
+   * It changes what the stand-in keeps, so it counts against the write limits;
+   * every route but a GET does unless it says otherwise. A GET that writes
+   * says so; one that writes without saying is found out by its first write
+   * (see handleApi) and counted from then on.
+   */
+  writes?: boolean;
   /** Largest body in bytes (or its reckoning at the time of the call); JSON_BODY_LIMIT or MULTIPART_BODY_LIMIT by content type when absent. */
   maxBody?: number | (() => number);
 }
@@ -84,7 +91,7 @@ export class Api {
   private add(method: string, path: string, handler: Handler, options: RouteOptions): void {
     const key = `${method} ${path.replace(/^\//, '')}`;
     if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
-    this.routes.set(key, { method, path, handler, options });
+    this.routes.set(key, { method, path, handler, options: { ...options, writes: options.writes ?? method !== 'GET' } });
   }
 
   /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
@@ -246,7 +253,8 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     return send(res, 200, fail(40003, '未能读取到有效 token'));
   }
   // Writes are counted per account and per address, before their body is read.
-  if (method !== 'GET' && !takeWrite(uid, req.socket.remoteAddress ?? '')) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
+  const address = req.socket.remoteAddress ?? '';
+  if (route.options.writes && !takeWrite(uid, address)) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
 
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
@@ -288,7 +296,14 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
 
   try {
     setRequestOrigin(req.headers);
-    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams });
+    const changesBefore = changeCount();
+    const pending = route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address, pathParams: route.pathParams });
+    // A route that wrote without saying so is a write from now on; this call counts too.
+    if (!route.options.writes && !(pending instanceof Promise) && changeCount() !== changesBefore) {
+      route.options.writes = true;
+      takeWrite(uid, address);
+    }
+    const reply = await pending;
     // Whatever the handler changed is durable before the client hears of it.
     await durable();
     if ('raw' in reply) {

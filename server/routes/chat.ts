@@ -135,5 +135,5 @@ export function register(api: Api): void {
     const before = s.collects.length;
     s.collects = s.collects.filter((c) => !(c.id === id && c.uid === ctx.uid));
     return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
-  });
+  }, { writes: true });
 }

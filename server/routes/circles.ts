@@ -178,7 +178,7 @@ export function register(api: Api): void {
     circleBrowse().set(ctx.uid as string, [c.id, ...list].slice(0, 50));
     noteVisit(ctx.uid as string, String(c.id));
     return ok({ ...circleJson(c, ctx.uid), sections: c.sections });
-  });
+  }, { writes: true });
   api.get('api/circle/sections', (ctx) => {
     const c = circles().get(str(ctx.params['circleId']));
     return c ? ok(c.sections) : fail(40400, '圈子不存在');
@@ -189,7 +189,7 @@ export function register(api: Api): void {
     if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
     const reward = signIn(ctx.uid as string, id);
     return reward ? ok(reward) : fail(40001, '今天已经签到过了');
-  });
+  }, { writes: true });
   api.get('api/circle/searchCircle', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
     const all = [...circles().values()].filter((c) => !!keyword && c.name.includes(keyword));
@@ -262,7 +262,7 @@ function registerManagement(api: Api): void {
       removedPosts().delete(post.id);
     }
     return ok(null);
-  });
+  }, { writes: true });
   api.get('api/post/setTop', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -270,7 +270,7 @@ function registerManagement(api: Api): void {
     if (!post || post.deleted) return NO_POST();
     post.isTop = post.isTop === 1 ? 0 : 1;
     return ok(null);
-  });
+  }, { writes: true });
   api.post('api/post/setEssence', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -370,7 +370,7 @@ function registerManagement(api: Api): void {
     if (standing.isApply !== 1) return fail(40001, '暂不满足申请条件');
     applications().add(`${id}:${ctx.uid}`);
     return ok(null);
-  });
+  }, { writes: true });
 }
 
 const LEADER_PLACES = 3;
