@@ -1,7 +1,7 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
-import { int, nextId, page, postJson, posts, str, visible } from './postsData';
+import { int, nextId, once, page, postJson, posts, str, visible } from './postsData';
 import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
@@ -23,6 +23,8 @@ interface ItemRow {
   imageUrl: string;
   description: string;
   deleted: boolean;
+  /** The entry a reference was made from (older references know only their source item). */
+  copiedFrom?: number;
 }
 
 const lists = () => ext('idLists.lists', () => new Map<string, ListMeta>([['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '', tags: ['可爱'], itemIds: [9001] }]]));
@@ -207,12 +209,18 @@ export function register(api: Api): void {
     if (source.deleted) return gone('名称已删除');
     const from = listOfItem(source.id);
     if (from && isRefusal(readable(from, ctx.uid))) return forbidden();
-    const id = nextItemId();
-    const copy: ItemRow = { ...source, id, sourceItemId: source.sourceItemId };
-    items().set(String(id), copy);
-    meta.itemIds.push(id);
-    meta.itemsVersion++;
-    return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(copy, ctx.uid) });
+    return once(ctx.uid!, `api/id-list/${meta.postId}/references`, ctx.params['clientRequestId'], () => {
+      // A retried reference (the reply was lost) finds its entry there and gets it again: one entry per source.
+      const earlier = meta.itemIds.map((id) => items().get(String(id))).find((i) => !!i && !i.deleted && (i.copiedFrom ?? i.sourceItemId) === source.id && i.id !== source.id);
+      if (earlier) return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(earlier, ctx.uid) });
+      if (meta.itemIds.length >= COUNT_LIMITS.itemsPerList) return rejected(`ID单最多${COUNT_LIMITS.itemsPerList}项`);
+      const id = nextItemId();
+      const copy: ItemRow = { ...source, id, sourceItemId: source.sourceItemId, copiedFrom: source.id };
+      items().set(String(id), copy);
+      meta.itemIds.push(id);
+      meta.itemsVersion++;
+      return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(copy, ctx.uid) });
+    });
   });
   api.get('api/id-list/:listId/meta', (ctx) => {
     const meta = listFor(ctx);
