@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { ok } from './api';
 import { ext, issueToken } from './state';
@@ -23,9 +23,13 @@ beforeAll(async () => {
   close = started.close;
 });
 afterAll(() => close());
+const limits = { ...rateLimits };
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' });
+  // A bucket that barely refills, so a slow machine cannot hand back what a test used up.
+  rateLimits.writesPerAccount = { perSecond: 0.01, burst: limits.writesPerAccount.burst };
 });
+afterEach(() => Object.assign(rateLimits, limits));
 
 async function get(satoken: string, path: string, params: Record<string, string | number> = {}): Promise<{ http: number; status: number }> {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
@@ -47,9 +51,10 @@ describe('writes sent as GET are counted', () => {
     const refused = replies.filter((r) => r.http === 429);
     expect(refused.length).toBeGreaterThan(0);
     expect(refused.every((r) => r.status === 40013)).toBe(true);
-    // The burst and what refilled while the calls ran, nothing like the 3,000 sent.
-    expect(done).toBeLessThan(rateLimits.writesPerAccount.burst + 600);
-  });
+    // The burst, nothing like the 3,000 sent.
+    expect(done).toBeLessThanOrEqual(rateLimits.writesPerAccount.burst + 1);
+    expect(done).toBeGreaterThanOrEqual(rateLimits.writesPerAccount.burst);
+  }, 30_000);
 
   it.each([
     ['a like', 'api/likeMoment/likeorNolike', { postId: 105 }],
