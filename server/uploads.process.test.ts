@@ -84,18 +84,18 @@ const rssKb = (pid: number, field: 'VmRSS' | 'VmHWM') => Number(new RegExp(`${fi
 const files = (dir: string) => readdirSync(join(dir, 'files'));
 
 describe('uploads as they arrive', () => {
-  it('a 150 MB upload is written as it comes: the memory of the service stays about where it was', async () => {
+  it('a 100 MB upload is written as it comes: the memory of the service stays about where it was', async () => {
     const { p, dir } = await standIn();
     const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
     const before = rssKb(p.child.pid!, 'VmRSS');
-    const sent = sendUpload(p.url, satoken, 'chat_file', Buffer.from('%PDF-1.7\n'), 150 * MB);
+    const sent = sendUpload(p.url, satoken, 'chat_file', Buffer.from('%PDF-1.7\n'), 100 * MB);
     const reply = await sent.reply;
     expect(reply?.status).toBe(10000);
     const peakGrowthMb = (rssKb(p.child.pid!, 'VmHWM') - before) / 1024;
-    // Holding the body once would take 150 MB; the stream takes its buffers only.
-    expect(peakGrowthMb).toBeLessThan(100);
+    // Holding the body once would take 100 MB; the stream takes its buffers only.
+    expect(peakGrowthMb).toBeLessThan(64);
     const res = await fetch(String(reply?.data));
-    expect(createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex')).toBe(createHash('sha256').update(sentBytes(Buffer.from('%PDF-1.7\n'), 150 * MB)).digest('hex'));
+    expect(createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex')).toBe(createHash('sha256').update(sentBytes(Buffer.from('%PDF-1.7\n'), 100 * MB)).digest('hex'));
     expect(files(dir).filter((f) => f.startsWith('.part-'))).toEqual([]);
   }, 120_000);
 
