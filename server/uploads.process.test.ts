@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { control, startStandIn, type StandInProcess } from './testing/standInProcess';
+import { MB, sendUpload, sentBytes } from './testing/uploadClient';
 
 const started: StandInProcess[] = [];
 const dirs: string[] = [];
@@ -23,62 +23,6 @@ async function standIn(env: Record<string, string> = {}, dir = mkdtempSync(join(
 
 const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>'.padEnd(200, ' '));
-const MB = 1024 * 1024;
-
-interface Sent {
-  /** The reply, once the stand-in answered. */
-  reply: Promise<{ status: number; msg?: string; data?: unknown } | undefined>;
-  /** Bytes of the file part written so far. */
-  written: () => number;
-  abort: () => void;
-}
-
-/**
- * A multipart upload written piece by piece, as a phone on a slow line sends
- * it: the model first, then `size` bytes of a file that starts with `head`.
- * `pauseAt` stops writing there (the upload stays in flight).
- */
-function sendUpload(base: string, satoken: string, model: string, head: Buffer, size: number, options: { pauseAt?: number; fill?: number; path?: string } = {}): Sent {
-  const boundary = '----vq' + Math.random().toString(16).slice(2);
-  const url = new URL(`${base}/app-v2/${options.path ?? 'api/common/file/upload'}`);
-  const req = request(url, { method: 'POST', headers: { satoken, 'content-type': `multipart/form-data; boundary=${boundary}` } });
-  let written = 0;
-  const reply = new Promise<{ status: number; msg?: string; data?: unknown } | undefined>((resolve) => {
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { status: number }));
-      res.on('error', () => resolve(undefined));
-    });
-    req.on('error', () => resolve(undefined));
-  });
-  const fieldName = options.path?.endsWith('uploadBatch') ? 'files' : 'file';
-  req.write(`--${boundary}\r\ncontent-disposition: form-data; name="model"\r\n\r\n${model}\r\n`);
-  req.write(`--${boundary}\r\ncontent-disposition: form-data; name="${fieldName}"; filename="f.bin"\r\ncontent-type: application/octet-stream\r\n\r\n`);
-  const chunk = Buffer.alloc(MB, options.fill ?? 0x61);
-  const stop = Math.min(size, options.pauseAt ?? size);
-  const pump = () => {
-    while (written < stop && !req.destroyed) {
-      let piece = chunk.subarray(0, Math.min(MB, stop - written));
-      if (written === 0) {
-        piece = Buffer.from(piece);
-        head.copy(piece, 0, 0, Math.min(head.length, piece.length));
-      }
-      written += piece.length;
-      if (!req.write(piece)) return void req.once('drain', pump);
-    }
-    if (written >= size && !req.destroyed) req.end(`\r\n--${boundary}--\r\n`);
-  };
-  pump();
-  return { reply, written: () => written, abort: () => req.destroy() };
-}
-
-/** The whole file a `sendUpload` of these arguments sends, for its digest. */
-function sentBytes(head: Buffer, size: number, fill = 0x61): Buffer {
-  const bytes = Buffer.alloc(size, fill);
-  head.copy(bytes, 0, 0, Math.min(head.length, size));
-  return bytes;
-}
 
 const rssKb = (pid: number, field: 'VmRSS' | 'VmHWM') => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
 const files = (dir: string) => readdirSync(join(dir, 'files'));
