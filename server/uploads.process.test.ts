@@ -60,6 +60,21 @@ describe('uploads as they arrive', () => {
     expect(files(dir)).toEqual(had);
   }, 60_000);
 
+  it('an upload the phone gives up half-way leaves no file', async () => {
+    const { p, dir } = await standIn();
+    const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
+    const had = files(dir);
+    const sent = sendUpload(p.url, satoken, 'chat_file', Buffer.from('given up'), 30 * MB, { pauseAt: 6 * MB });
+    const deadline = Date.now() + 10_000;
+    while (!files(dir).some((f) => f.startsWith('.part-')) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    sent.abort();
+    expect(await sent.reply).toBeUndefined();
+    const gone = Date.now() + 5_000;
+    while (files(dir).length !== had.length && Date.now() < gone) await new Promise((r) => setTimeout(r, 20));
+    expect(files(dir)).toEqual(had);
+    expect(await control(p.url, 'upload-records')).toEqual([]);
+  }, 60_000);
+
   it('an account has a total of stored uploads; others keep theirs, and a restart keeps the count', async () => {
     const { p, dir } = await standIn({ STANDIN_UPLOAD_MB_PER_ACCOUNT: '5' });
     const session = async (base: string, uid: string) => ((await control(base, 'session', { uid })) as { satoken: string }).satoken;
