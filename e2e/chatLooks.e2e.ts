@@ -230,4 +230,27 @@ describe('how the chats draw their messages', () => {
     expect(await colour(received.getByTestId('rich-text'))).not.toBe(WHITE);
     await shot(b, 'merged-forward-detail');
   });
+
+  it('the chat font size of the settings reaches private and group bubbles alike', async () => {
+    await control('reset');
+    await control('im-empty');
+    // A delta of +3, as the settings' slider stores it; it is read at start-up.
+    const a = await signedInOnMessageTab('13800000001', async (page) => {
+      await page.evaluate(() => localStorage.setItem('vq.pref.changeFontSize', '3'));
+      await page.reload();
+      await page.getByTestId('tab-shell').waitFor();
+    });
+    const b = await peer('20002');
+    b.sendText('20001', '私聊的字', '阿南');
+    b.sendGroupText('30001', '群里的字', '阿南');
+    const fontPx = (el: Locator) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    await a.getByTestId('message-session-2-30001').tap();
+    await record(a, '群里的字').waitFor();
+    // Adjustable 14 in the group's plain layout, 13 in the private layout (at a 375-wide screen).
+    expect(await fontPx(record(a, '群里的字').getByTestId('rich-text'))).toBeCloseTo(17, 1);
+    await a.goBack();
+    await a.getByTestId('message-session-0-20002').tap();
+    await record(a, '私聊的字').waitFor();
+    expect(await fontPx(record(a, '私聊的字').getByTestId('rich-text'))).toBeCloseTo(16, 1);
+  });
 });

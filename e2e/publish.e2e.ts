@@ -49,6 +49,11 @@ describe('publishing a circle post', () => {
   it('checks the title, the body and the circle, then publishes with two images', async () => {
     const page = await signedIn();
     await openComposer(page);
+    // The option rows end inside the screen, the visibility row (a div, not a button) too.
+    for (const id of ['publish-visibility', 'publish-group-select']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.x + box.width, id).toBeLessThanOrEqual(375);
+    }
     const title = page.getByTestId('publish-circle-title');
     const submit = page.getByTestId('publish-circle-submit');
 

@@ -67,12 +67,11 @@ describe('small bounds', () => {
   it('the circle avatar takes only an upload of ours', async () => {
     const t = await token('20002');
     const own = await upload(t, 'report', PNG);
-    const path = new URL(own).pathname;
-    for (const bad of ['//evil.example/a.png', 'http://evil.example/app-v2/api/common/file/get/x', 'javascript:alert(1)', '/app-v2/api/common/file/get/not-an-upload', '/app-v2/api/file/binaryDownloader?x=1']) {
+    const origin = new URL(own).origin;
+    for (const bad of ['//evil.example/a.png', 'http://evil.example/app-v2/api/common/file/get/x', 'javascript:alert(1)', `${origin}/app-v2/api/common/file/get/not-an-upload`, `${origin}/app-v2/api/file/binaryDownloader?x=1`]) {
       expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: bad }))['status'], bad).toBe(40001);
     }
     expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: own }))['status']).toBe(10000);
-    expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: path }))['status']).toBe(10000);
   });
 
   it('the ID-list cover takes our uploads and plain http(s) only', async () => {

@@ -129,6 +129,12 @@ export function consumeCode(phone: string, modelKey: string): void {
   codeMisses().delete(`${phone}|${modelKey}`);
 }
 
+/** A user who exists and has not cancelled the account: only such a one can be reached. */
+export function accountLive(uid: string): boolean {
+  const user = state.current.users.get(uid);
+  return user !== undefined && user['cancelled'] !== true;
+}
+
 export function findByPhone(phone: string): string | undefined {
   for (const user of state.current.users.values()) if (user.phone === phone) return user.uid;
   return undefined;

@@ -14,9 +14,10 @@ import { conversationKey, groupKey, im, nickName, rowsOf, saveRecord, timeText, 
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
-import { takeBlackNotice } from '../routes/contacts';
+import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
+import { accountLive } from '../auth/accounts';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -182,7 +183,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   const peer = frame.to ?? '';
   const fp = frame.fp;
   if (!body || !fp || body.f !== uid || body.t !== peer || body.cy !== 0 || peer === uid) return refuse(conn, Refusal.forged, fp);
-  if (!state.current.users.has(peer) && !isOfficial(peer)) return refuse(conn, Refusal.forged, fp);
+  if (!accountLive(peer) && !isOfficial(peer)) return refuse(conn, Refusal.forged, fp);
   if (!takesMessages(peer)) return refuse(conn, Refusal.noReceiver, fp);
   const now = Date.now();
   const key = conversationKey(uid, peer, 0);
@@ -293,11 +294,13 @@ function handleRead(uid: string, frame: Frame): void {
  */
 function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
   const to = frame.to ?? '';
-  if (!state.current.users.has(to) || to === uid) return refuse(conn, Refusal.forged, frame.fp);
+  if (!accountLive(to) || to === uid) return refuse(conn, Refusal.forged, frame.fp);
   let dataContent = frame.dataContent ?? '';
   if (frame.typeu === 17) {
     const call = parseObject(dataContent);
     if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return refuse(conn, Refusal.forged, frame.fp);
+    // Whom the callee black-listed does not ring: refused as their private messages are.
+    if (isBlacklisted(to, uid)) return reject(conn, uid, frame.fp ?? '');
     call['fromUserName'] = nickName(uid);
     dataContent = JSON.stringify(call);
     noteCall(uid, to);

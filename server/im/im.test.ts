@@ -145,6 +145,28 @@ describe('call and black-list signals', () => {
     await waitFor(() => a.frames.some((f) => f['fp'] === 'fp-black') && b.errors().length === 4);
     expect(a.frames.filter((f) => f['typeu'] === 62).map((f) => f['fp'])).toEqual(['fp-black']);
   });
+
+  it('do not ring for whom the callee black-listed, as their messages do not arrive', async () => {
+    const a = await connect('20001', await token('20001'));
+    // 小西 (20003) has had no call with anyone in this file.
+    const b = await connect('20003', await token('20003'));
+    expect((await call(await token('20003'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' }))['status']).toBe(10000);
+    a.write(signal('20001', '20003', 17, invitation('20001', '20003'), 'fp-call-black'));
+    a.write(sentFrame('20001', '20003', '接电话', 'fp-text-black'));
+    await waitFor(() => a.of(63).length === 2);
+    expect(a.of(63).map((f) => f['dataContent'])).toEqual(['fp-call-black', 'fp-text-black']);
+    // No call was opened, so its end is not relayed either.
+    a.write(signal('20001', '20003', 18, '1', 'fp-call-black-end'));
+    await waitFor(() => a.errors().length === 1);
+    expect(a.errors()[0]).toMatchObject({ fp: 'fp-call-black-end', errorCode: 41302 });
+    // The callee may still call the one they black-listed; off the list, the caller rings again.
+    b.write(signal('20003', '20001', 17, invitation('20003', '20001'), 'fp-call-back'));
+    await waitFor(() => a.frames.some((f) => f['fp'] === 'fp-call-back'));
+    expect((await call(await token('20003'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '2' }))['status']).toBe(10000);
+    a.write(signal('20001', '20003', 17, invitation('20001', '20003'), 'fp-call-again'));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-call-again'));
+    expect(b.frames.filter((f) => f['typeu'] === 17 || f['typeu'] === 3).map((f) => f['fp'])).toEqual(['fp-call-again']);
+  });
 });
 
 describe('group announcement cards', () => {
@@ -158,5 +180,31 @@ describe('group announcement cards', () => {
     owner.write(groupFrame('20001', '30001', card, 'fp-card-owner', 20));
     await waitFor(() => member.frames.some((f) => f['fp'] === 'fp-card-owner'));
     expect(owner.frames.some((f) => f['fp'] === 'fp-card-member')).toBe(false);
+  });
+});
+
+describe('interaction notices', () => {
+  it('each like, comment, mention and follow that lands on a user tells them at once (typeu 65) with the counters', async () => {
+    const nan = await connect('20002', await token('20002'));
+    const bei = await connect('20001', await token('20001'));
+    const beiToken = await token('20001');
+    const steps: [string, () => Promise<unknown>, Record<string, string>][] = [
+      ['like', () => call(beiToken, 'POST', 'api/post/like', { id: 101 }), { likes: '1' }],
+      ['comment', () => call(beiToken, 'POST', 'api/post/comment', { postId: 101, content: '好看', clientRequestId: 'n-1' }), { comment: '1' }],
+      ['mention', () => call(beiToken, 'POST', 'api/post/publish', { circleId: '2', title: '约', content: '@{"name":"阿南","userId":"20002"} 来吗', clientRequestId: 'n-2' }), { point: '1' }],
+      ['follow', async () => call(await token('20003'), 'POST', 'api/post/subscribe', { targetUserId: '20002' }), { score: '1' }],
+    ];
+    for (const [name, step, counters] of steps) {
+      const before = nan.of(65).length;
+      expect((await step()) as Record<string, unknown>, name).toMatchObject({ status: 10000 });
+      await waitFor(() => nan.of(65).length === before + 1);
+      const frame = nan.of(65).at(-1)!;
+      expect(frame, name).toMatchObject({ to: '20002', from: '0', type: 2, typeu: 65 });
+      expect(JSON.parse(String(frame['dataContent'])), name).toMatchObject(counters);
+    }
+    // Whoever acted is not told of their own act; liking one's own post tells nobody.
+    expect((await call(beiToken, 'POST', 'api/post/like', { id: 102 })) as Record<string, unknown>).toMatchObject({ status: 10000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bei.of(65)).toEqual([]);
   });
 });

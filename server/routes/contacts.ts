@@ -13,6 +13,7 @@ import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { chinaStartOfDay } from '../chinaTime';
+import { accountLive } from '../auth/accounts';
 
 interface FriendRequest {
   from: string;
@@ -131,7 +132,7 @@ function parseObject(raw: unknown): Record<string, unknown> | undefined {
 /** A request: kept once per pair (a new one replaces the old text); the addressee recounts. */
 function handleRequest(uid: string, body: Record<string, unknown>): void {
   const to = text(body['friendUserUid']);
-  if (body['localUserUid'] !== uid || to === uid || !state.current.users.has(to) || isBlacklisted(to, uid) || isFriend(uid, to)) return;
+  if (body['localUserUid'] !== uid || to === uid || !accountLive(to) || isBlacklisted(to, uid) || isFriend(uid, to)) return;
   if (tooLong(body['desc'], TEXT_LIMITS.requestText)) return;
   const list = requests();
   const existing = list.findIndex((r) => r.from === uid && r.to === to);
@@ -175,7 +176,7 @@ onFrame((conn, raw) => {
 /** Requests addressed to a user, as records with the message line and the time. */
 function pendingFor(uid: string): Record<string, unknown>[] {
   return requests()
-    .filter((r) => r.to === uid && state.current.users.has(r.from))
+    .filter((r) => r.to === uid && accountLive(r.from))
     .map((r) => ({ friends: { user_uid: r.from, nickname: nick(r.from), ex1: r.desc, ex10: String(r.time), userStatus: 1 } }));
 }
 
@@ -184,13 +185,13 @@ const startOfToday = () => chinaStartOfDay(Date.now());
 export function register(api: Api): void {
   api.get('api/newfans/eachflowwer', (ctx) => {
     const uid = ctx.uid!;
-    const friends = [...state.current.users.keys()].filter((other) => other !== uid && isFriend(uid, other));
+    const friends = [...state.current.users.keys()].filter((other) => other !== uid && accountLive(other) && isFriend(uid, other));
     return ok(friends.map((other) => attention(uid, other)));
   });
 
   api.get('api/newfans/newfansInfo', (ctx) => {
     const uid = ctx.uid!;
-    const fans = [...state.current.users.keys()].filter((other) => other !== uid && follows(other, uid));
+    const fans = [...state.current.users.keys()].filter((other) => other !== uid && accountLive(other) && follows(other, uid));
     return ok(fans.map((other) => attention(uid, other)));
   });
 

@@ -4,6 +4,8 @@ import { state } from '../state';
 import { follows as followsOne, isBlacklisted, setFollow } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
+import { privacyFail, type PrivacyKey } from './privacy';
+import { accountLive } from '../auth/accounts';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
@@ -19,19 +21,22 @@ function searchUserJson(uid: string, viewer: string | undefined): Record<string,
 
 const byName = (name: string) => (uid: string) => !name || nickName(uid).includes(name);
 
-function people(ctx: ApiContext, of: (uid: string) => string[]) {
+function people(ctx: ApiContext, of: (uid: string) => string[], key: PrivacyKey) {
   const uid = str(ctx.params['userId']) || (ctx.uid as string);
+  const closed = privacyFail(uid, ctx.uid, key);
+  if (closed) return closed;
   const all = of(uid).filter(byName(str(ctx.params['userName']).trim()));
   return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => userJson(u, ctx.uid)));
 }
 
-const followersOf = (uid: string) => [...state.current.follows].filter((k) => k.endsWith(`>${uid}`)).map((k) => k.split('>')[0] ?? '');
-const followedBy = (uid: string) => [...state.current.follows].filter((k) => k.startsWith(`${uid}>`)).map((k) => k.split('>')[1] ?? '');
+// A cancelled account is listed nowhere (older data folders may still hold its follows).
+const followersOf = (uid: string) => [...state.current.follows].filter((k) => k.endsWith(`>${uid}`)).map((k) => k.split('>')[0] ?? '').filter(accountLive);
+const followedBy = (uid: string) => [...state.current.follows].filter((k) => k.startsWith(`${uid}>`)).map((k) => k.split('>')[1] ?? '').filter(accountLive);
 
 export function register(api: Api): void {
   api.post('api/post/subscribe', (ctx) => {
     const target = str(ctx.params['targetUserId']);
-    if (!state.current.users.has(target)) return fail(40400, '用户不存在');
+    if (!accountLive(target)) return fail(40400, '用户不存在');
     if (target === ctx.uid) return fail(40001, '不能关注自己');
     // One call toggles: following a user one does not follow, unfollowing one one does.
     const on = !followsOne(ctx.uid as string, target);
@@ -44,8 +49,8 @@ export function register(api: Api): void {
     // A confirmed toggle carries no data; the new state is read from the lists.
     return ok(null);
   });
-  api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf));
-  api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy));
+  api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf, 'fans'));
+  api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy, 'follow'));
   api.get('api/post/removeFollowewr', (ctx) => {
     const follower = str(ctx.params['followerId']);
     if (!state.current.follows.delete(`${follower}>${ctx.uid}`)) return fail(40400, '对方没有关注你');
@@ -53,7 +58,7 @@ export function register(api: Api): void {
   }, { writes: true });
   api.get('api/user/searchUser', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
-    const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && (nickName(uid).includes(keyword) || uid === keyword));
+    const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && accountLive(uid) && (nickName(uid).includes(keyword) || uid === keyword));
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => searchUserJson(u, ctx.uid)));
   });
   api.get('api/user/searchFollowList', (ctx) => ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))));

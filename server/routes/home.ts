@@ -10,6 +10,7 @@ import { absoluteMedia } from '../requestOrigin';
 import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { circleJson, circleList } from './circles';
+import { accountLive } from '../auth/accounts';
 import { follows, int, postJson, posts, str, visible } from './postsData';
 
 const HOUR = 3_600_000;
@@ -58,7 +59,7 @@ export function chinaDayStart(ms: number): number {
 }
 
 function rankingRows(viewer: string | undefined, limit: number) {
-  const users = [...state.current.users.values()];
+  const users = [...state.current.users.values()].filter((u) => accountLive(u.uid));
   const scored = users.map((u) => {
     const own = [...posts().values()].filter((p) => p.userId === u.uid && !p.deleted).length;
     return { u, heat: 9000 + own * 1500 + (Number(u.uid) % 97) * 137 };

@@ -1,9 +1,11 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { ext } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
 import { isOfficial, takesMessages } from '../im/rules';
 import { follows, isBlacklisted } from './contacts';
+import { accountLive } from '../auth/accounts';
+import { PRIVACY_REFUSED, privacyRefusal } from './privacy';
 import { chinaStartOfDay } from '../chinaTime';
 
 /** Test-adjustable rules of the send check; reset with the rest of the state. */
@@ -66,6 +68,9 @@ export function privateSendVerdict(uid: string, peer: string, sendType: number, 
   const rules = messageCheckRules();
   // A peer who put the sender on their black list takes nothing from them but revoke notices.
   if (sendType !== 3 && isBlacklisted(peer, uid)) return { refused: true, code: BLACKLISTED_CODE, msg: '已拉入黑名单' };
+  // So does one who closed private messages, or opened them to followers only.
+  const closed = sendType === 3 ? undefined : privacyRefusal(peer, uid, 'privateMessage');
+  if (closed !== undefined) return { refused: true, code: PRIVACY_REFUSED, msg: closed };
   if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return { refused: true, code: REFUSED_CODE, msg: '消息包含违规内容，发送失败' };
   const mutual = isOfficial(peer) || isMutualFollow(uid, peer);
   const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
@@ -114,7 +119,7 @@ export function register(api: Api): void {
     const sendType = Number(str(ctx.params['sendType']));
     const content = str(ctx.params['sendContent']);
     if (![1, 2, 3].includes(sendType)) return fail(40001, '参数错误');
-    if (peer === uid || (!isOfficial(peer) && !state.current.users.has(peer))) return fail(40001, '用户不存在');
+    if (peer === uid || (!isOfficial(peer) && !accountLive(peer))) return fail(40001, '用户不存在');
     if (!takesMessages(peer)) return fail(40001, '该账号不接收消息');
     const verdict = privateSendVerdict(uid, peer, sendType, content);
     if (verdict.refused) return fail(verdict.code, verdict.msg);

@@ -7,8 +7,7 @@ import { COUNT_LIMITS, trimOldest } from '../limits';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
-import { wornFields } from './dressUp';
-import { CITY } from './settings';
+import { userRecord } from './userRecord';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -25,29 +24,6 @@ const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<st
 // Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
-/** The user record as the app reads it (its JSON keys); the phone only for its owner. */
-function userRecord(uid: string, own: boolean): Record<string, unknown> | undefined {
-  const user = state.current.users.get(uid);
-  if (!user) return undefined;
-  const record: Record<string, unknown> = {
-    user_uid: user.uid,
-    nickname: user['nickName'],
-    user_sex: user['sex'],
-    whatsUp: user['signature'],
-    profileMentions: user['profileMentions'] ?? [],
-    userStatus: 1,
-    ipAddress: CITY,
-    ...wornFields(uid),
-  };
-  if (own) {
-    record['phone'] = user.phone;
-    record['realNameAuthenticationFlag'] = user['realNameAuthenticationFlag'] === true;
-    record['realNameAuthenticationName'] = typeof user['realNameAuthenticationName'] === 'string' ? user['realNameAuthenticationName'] : null;
-    record['realNameAuthenticationIdCard'] = typeof user['realNameAuthenticationIdCard'] === 'string' ? user['realNameAuthenticationIdCard'] : null;
-  }
-  return record;
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 export function register(api: Api): void {
@@ -56,12 +32,12 @@ export function register(api: Api): void {
     // "0": by phone number or account; nobody found is null data, not a failure.
     if (text(ctx.params['use_mail']) === '0') {
       const found = findUserByPhoneOrAccount(text(ctx.params['friend_mail']) ?? '');
-      const record = found ? userRecord(found, found === ctx.uid) : undefined;
+      const record = found ? userRecord(found, ctx.uid) : undefined;
       return ok(record ? encryptJson({ ...record, ...relationFields(ctx.uid, found!) }) : null);
     }
     const friend = text(ctx.params['friend_uid']);
     if (!friend) return fail(400, '用户不存在');
-    const record = userRecord(friend, friend === ctx.uid);
+    const record = userRecord(friend, ctx.uid);
     if (!record) return fail(400, '用户不存在');
     return ok(encryptJson({ ...record, ...relationFields(ctx.uid, friend) }));
   });

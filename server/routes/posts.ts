@@ -4,12 +4,14 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
   avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes,
-  postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
+  postCollects, postJson, postLikes, posts, postShares, str, unreadCounts, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds, subscribedCircleCount } from './circles';
+import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
+import { privacyAllows, privacyFail } from './privacy';
+import { accountLive } from '../auth/accounts';
 import { ownIdListPosts } from './idLists';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
@@ -41,6 +43,22 @@ function visibleComment(id: unknown, viewer: string | undefined): CommentRow | u
 const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && ((p.showType !== 2 && p.showType !== 4) || p.userId === viewer);
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
+
+/** A post gone for good: its comments, likes, collections, shares and notices go with it. */
+function purge(id: number): void {
+  posts().delete(String(id));
+  forgetRemoved(id);
+  const gone = new Set<number>();
+  for (const [key, c] of comments()) {
+    if (c.postId !== id) continue;
+    comments().delete(key);
+    gone.add(c.id);
+  }
+  for (const set of [postLikes(), postCollects(), postShares(), postBlocks()]) for (const key of set) if (key.endsWith(`:${id}`)) set.delete(key);
+  for (const key of postBlockTimes().keys()) if (key.endsWith(`:${id}`)) postBlockTimes().delete(key);
+  for (const key of commentLikes()) if (gone.has(Number(key.slice(key.lastIndexOf(':') + 1)))) commentLikes().delete(key);
+  for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => int(i.item['postId']) !== id));
+}
 
 function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true): PostRow[] {
   return [...posts().values()].filter((p) => visible(p, viewer) && filter(p)).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
@@ -182,10 +200,16 @@ function publish(ctx: ApiContext): Envelope {
 export function register(api: Api): void {
   const feed = (ctx: ApiContext): Envelope => {
     const p = ctx.params;
-    const circleId = str(p['circleId']);
+    // "-1" (and no id) is every circle, as the followed square and the video feed ask.
+    const circleId = str(p['circleId']) === '-1' ? '' : str(p['circleId']);
     const type = int(p['type']);
-    const all = listed(ctx.uid, (post) =>
-      post.circleId !== '0' && (!circleId || post.circleId === circleId) && (type === undefined || post.type === type) && (!bool(p['isFollow']) || (!!ctx.uid && follows(ctx.uid, post.userId))),
+    // The followed square sends isFollow "-1"; absent, "0" or false is the whole feed.
+    const followed = bool(p['isFollow']) || str(p['isFollow']) === '-1';
+    const viewer = ctx.uid;
+    const all = listed(viewer, (post) =>
+      post.circleId !== '0' && (!circleId || post.circleId === circleId) && (type === undefined || post.type === type) &&
+      // What the user follows: the circle the post is in, or its author.
+      (!followed || (!!viewer && (circleSubscribed(viewer, post.circleId) || follows(viewer, post.userId)))),
     );
     return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
   };
@@ -228,10 +252,14 @@ export function register(api: Api): void {
   });
   api.get('api/post/getMyList', (ctx) => {
     const uid = str(ctx.params['userId']) || uidOf(ctx);
+    const closed = privacyFail(uid, ctx.uid, 'post');
+    if (closed) return closed;
     return ok(listed(ctx.uid, (p) => p.userId === uid).map((p) => postJson(p, ctx.uid)));
   });
   api.get('api/post/getOtherExhibitionInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
+    const closed = privacyFail(uid, ctx.uid, 'gather');
+    if (closed) return closed;
     // A user's ID lists (circle "0"), as the ID-list tab of a profile shows them.
     const all = listed(ctx.uid, (p) => p.userId === uid && p.circleId === '0').sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
     const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
@@ -250,6 +278,8 @@ export function register(api: Api): void {
   });
   api.get('api/post/collcet/List', (ctx) => {
     const uid = str(ctx.params['userId']) || uidOf(ctx);
+    const closed = privacyFail(uid, ctx.uid, 'collect');
+    if (closed) return closed;
     const all = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`));
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
@@ -369,6 +399,12 @@ export function register(api: Api): void {
     return ok(null);
   }, { writes: true });
   api.post('api/post/remove', (ctx) => {
+    const stored = posts().get(str(ctx.params['id']));
+    // A manager clears a post taken out of their circle for good, with what hangs on it.
+    if (stored && mayPurge(stored, ctx.uid)) {
+      purge(stored.id);
+      return ok(null);
+    }
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
     if (post.userId !== ctx.uid) return fail(40300, '无权删除');
@@ -409,6 +445,9 @@ export function register(api: Api): void {
       if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named)))) return fail(40001, '回复对象不存在');
       const target = named;
       if ([post.userId, parent?.userId, target].some((who) => who && who !== uid && isBlacklisted(who, uid))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
+      // The post's author decides who may comment under it, replies included.
+      const closed = privacyFail(post.userId, uid, 'comment');
+      if (closed) return closed;
       const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
       comments().set(String(row.id), row);
       post.lastActivityTime = row.createTime;
@@ -472,10 +511,8 @@ export function register(api: Api): void {
   });
 
   api.get('api/post/getUnreadMessageNumber', (ctx) => {
-    const mine = inbox().get(uidOf(ctx)) ?? [];
-    const count = (kind: string) => String(mine.filter((i) => i.kind === kind && !i.read).length);
     // The counters travel as texts.
-    return ok({ comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') });
+    return ok(unreadCounts(uidOf(ctx)));
   });
   api.get('api/post/getLikesPageList', (ctx) => inboxList(ctx, 'likes'));
   api.get('api/post/getReceiveCommentPageList', (ctx) => inboxList(ctx, 'comment'));
@@ -505,23 +542,25 @@ export function register(api: Api): void {
   });
   api.get('api/post/getUserInfoCount', (ctx) => {
     const uid = str(ctx.params['userId']);
-    // What the viewer may see: another's private posts and hidden circles are not counted.
+    // What the viewer may see: another's private posts and the lists the owner closed are not counted.
+    const shown = (key: 'post' | 'gather' | 'collect') => privacyAllows(uid, ctx.uid, key);
     const own = listed(ctx.uid, (p) => p.userId === uid);
-    const collected = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`)).length;
+    const collected = shown('collect') ? listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`)).length : 0;
     const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
     // Each count is the length of what its tab lists: all of the user's posts, and the ID lists
     // as the own list ("api/id-list/mine") or another's exhibition shows them.
-    const idLists = uid === ctx.uid ? ownIdListPosts(uid).length : own.filter((p) => p.circleId === '0').length;
-    return ok({ postCount: own.length, intentCount: idLists, collectCount: collected, circleCount });
+    const idLists = uid === ctx.uid ? ownIdListPosts(uid).length : shown('gather') ? own.filter((p) => p.circleId === '0').length : 0;
+    return ok({ postCount: shown('post') ? own.length : 0, intentCount: idLists, collectCount: collected, circleCount });
   });
   api.get('api/post/getUserInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
-    if (!state.current.users.has(uid)) return fail(40400, '用户不存在');
-    const count = (pred: (k: string) => boolean) => [...state.current.follows].filter(pred).length;
-    // What the viewer may see: another's private posts are not counted.
+    if (!accountLive(uid)) return fail(40400, '用户不存在');
+    // What the viewer may see: another's private posts and the lists the owner closed are not counted.
+    const count = (key: 'follow' | 'fans', pred: (k: string) => boolean) => (privacyAllows(uid, ctx.uid, key) ? [...state.current.follows].filter(pred).length : 0);
     const own = [...posts().values()].filter((p) => p.userId === uid && countable(p, ctx.uid));
     return ok({
-      subCount: count((k) => k.startsWith(`${uid}>`)), funsCount: count((k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0, postCount: own.length,
+      subCount: count('follow', (k) => k.startsWith(`${uid}>`)), funsCount: count('fans', (k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0,
+      postCount: privacyAllows(uid, ctx.uid, 'post') ? own.length : 0,
       getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
       getCollectCount: own.reduce((n, p) => n + [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
       backgroudImage: backdrops().get(uid)?.url ?? null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,

@@ -1,23 +1,11 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
 import { int, page, postCollects, postJson, posts, str, visible, type PostRow } from './postsData';
+import { PRIVACY_KEYS, privacyAllows, privacyFail, privacyOf, privacySettings } from './privacy';
 
-/** The privacy switches of a user; 0 is the default of each. */
-export const PRIVACY_KEYS = ['post', 'gather', 'follow', 'fans', 'gender', 'collect', 'followCircle', 'comment', 'privateMessage', 'ait'] as const;
-type PrivacyKey = (typeof PRIVACY_KEYS)[number];
-export type PrivacyRow = Record<PrivacyKey, number>;
-
-const privacySettings = () => ext('profiles.privacy', () => new Map<string, PrivacyRow>());
-
-export function privacyOf(uid: string): PrivacyRow {
-  const stored = privacySettings().get(uid);
-  return Object.fromEntries(PRIVACY_KEYS.map((k) => [k, stored?.[k] ?? 0])) as PrivacyRow;
-}
-
-/** Whether `viewer` may see `owner`'s circles: an owner who hides them (2) shows them to no one else. */
+/** Whether `viewer` may see `owner`'s circles: an owner who hides them (2) shows them to no one else, at 1 to followers. */
 export function circlesShownTo(owner: string, viewer: string | undefined): boolean {
-  return owner === viewer || privacyOf(owner).followCircle !== 2;
+  return privacyAllows(owner, viewer, 'followCircle');
 }
 
 const newestFirst = (a: PostRow, b: PostRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id;
@@ -39,6 +27,8 @@ export function register(api: Api): void {
   api.get('api/post/getOtherUserCollectInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
     if (uid === '') return fail(400, '参数格式错误');
+    const closed = privacyFail(uid, ctx.uid, 'collect');
+    if (closed) return closed;
     const all = [...posts().values()].filter((p) => visible(p, ctx.uid) && postCollects().has(`${uid}:${p.id}`)).sort(newestFirst);
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });

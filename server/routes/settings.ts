@@ -5,6 +5,8 @@ import { chinaTimeText } from '../chinaTime';
 import { ext, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
+import { setFollow } from './contacts';
+import { commentLikes, comments, postCollects, postLikes, posts } from './postsData';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 
@@ -159,10 +161,19 @@ const ID_CARD = /^\d{17}[\dXx]$/;
 function cancelAccount(uid: string): void {
   const user = state.current.users.get(uid);
   if (!user) return;
-  // The account stays as a record (others' chats and follows name it) but can no longer sign in.
+  // The account stays as a record (others' chats name it) but can no longer sign in.
   user['cancelled'] = true;
   user['cancelledPhone'] = user.phone;
   user.phone = '';
+  // Its follows go both ways: it is nobody's fan, follow or friend any more.
+  for (const edge of [...state.current.follows]) {
+    const [from, to] = edge.split('>');
+    if (from === uid || to === uid) setFollow(from ?? '', to ?? '', false);
+  }
+  // Its posts and comments are cleared, and so are its likes and collections.
+  for (const post of posts().values()) if (post.userId === uid) post.deleted = true;
+  for (const comment of comments().values()) if (comment.userId === uid) comment.deleted = true;
+  for (const marks of [postLikes(), postCollects(), commentLikes()]) for (const key of [...marks]) if (key.startsWith(`${uid}:`)) marks.delete(key);
   dropCredentials(uid);
   revokeSessions(uid);
   dropConnections(uid);

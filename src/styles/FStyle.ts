@@ -78,6 +78,13 @@ export class FStyle {
    * set by the root app). Every font size given in code goes through it:
    * `fontSize: FStyle.scaled(FStyle.fontSize15)`, `FStyle.scaled(18)`.
    */
+  /** The reading text scale the root app puts on the document (1 when none), for measures taken in numbers. */
+  static readingScale(): number {
+    if (typeof document === 'undefined') return 1;
+    const v = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--vq-text-scale'));
+    return Number.isFinite(v) && v > 0 ? v : 1;
+  }
+
   static scaled(px: number): string {
     return `calc(${px}px * var(--vq-text-scale, 1))`;
   }

@@ -47,6 +47,9 @@ interface DragData {
   tagId: number;
 }
 
+// How far a finger may drift during the 500 ms hold before the hold counts as a scroll.
+const PRESS_SLOP = 10;
+
 /** Whether a chip takes a drop: editing, idle, same account, another chip. */
 export function acceptsDrop(drag: DragData, target: IntentTagsEntity, editing: boolean, busy: boolean, account: string): boolean {
   return editing && !busy && !isFixedChannel(target) && drag.account === account && drag.tagId !== (target.tagid ?? -1);
@@ -88,6 +91,7 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [drag, setDrag] = useState<{ data: DragData; x: number; y: number; over: number | null } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressAt = useRef<{ x: number; y: number } | null>(null);
   const busy = vm.isSavingCategory;
 
   useEffect(() => {
@@ -116,6 +120,7 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
     if (!editing || busy || isFixedChannel(c)) return;
     const data: DragData = { account, tagId: c.tagid ?? -1 };
     const { clientX: x, clientY: y } = e;
+    pressAt.current = { x, y };
     clearTimeout(pressTimer.current);
     pressTimer.current = setTimeout(() => setDrag({ data, x, y, over: null }), 500);
   };
@@ -126,7 +131,9 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
   };
   const onMove = (e: ReactPointerEvent) => {
     if (!drag) {
-      clearTimeout(pressTimer.current);
+      // A finger never holds perfectly still: only a real move gives up the hold.
+      const from = pressAt.current;
+      if (!from || Math.hypot(e.clientX - from.x, e.clientY - from.y) > PRESS_SLOP) clearTimeout(pressTimer.current);
       return;
     }
     e.preventDefault();
@@ -157,7 +164,8 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
         <button
           type="button"
           className={`${styles.chip} ${fixed ? styles.fixed : ''} ${drag?.over === c.tagid ? styles.over : ''}`}
-          style={{ top: 6, right: 5, opacity: dragged ? 0.35 : 1 }}
+          // A draggable chip keeps the browser from panning: a pan that starts would cancel the finger's pointer.
+          style={{ top: 6, right: 5, opacity: dragged ? 0.35 : 1, touchAction: deletable ? 'none' : undefined }}
           data-testid={`id-channel-own-${c.tagid}`}
           {...(!fixed ? { 'data-drop-tagid': String(c.tagid) } : {})}
           aria-label={`${word}频道${c.tagName ?? ''}`}

@@ -36,6 +36,16 @@ describe('SliderCaptchaPage', () => {
     expect(screen.getByTestId('captcha-piece').style.left).toBe('16px');
   });
 
+  it('puts the hint under the row of the piece and the slot, wherever the slot lies, and inside the picture', async () => {
+    await open();
+    const px = (id: string, side: 'top' | 'height') => parseFloat(screen.getByTestId(id).style[side]);
+    const rowBottom = Math.max(px('captcha-gap', 'top') + px('captcha-gap', 'height'), px('captcha-piece', 'top') + px('captcha-piece', 'height'));
+    const hintTop = px('captcha-hint', 'top');
+    expect(hintTop).toBeGreaterThan(rowBottom);
+    // A line of the hint still ends on the picture.
+    expect(hintTop + 22).toBeLessThanOrEqual(px('captcha-picture', 'top') + px('captcha-picture', 'height'));
+  });
+
   it('a drag onto the gap closes the page after 350 ms and reports success once', async () => {
     const r = await open();
     vi.useFakeTimers();

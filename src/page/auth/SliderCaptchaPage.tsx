@@ -31,6 +31,9 @@ function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/** Where the hint's top sits under the picture's centre line: 7.5 below the piece's lower edge (C − 18.5 + 37). */
+const HINT_BELOW_ROW = 26;
+
 /** A local check that a person is at the controls: drag the piece onto the gap. */
 export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaProvider; onResult: (ok: boolean) => void }) {
   const context = useBuildContext();
@@ -115,7 +118,8 @@ export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaPro
           <div className={styles.gap} style={{ left: gapLeft, top: C - 20, width: PIECE_WIDTH, height: PIECE_HEIGHT }} data-testid="captcha-gap" />
           <div className={styles.piece} style={{ left: pieceLeft, top: C - 18.5, width: PIECE_WIDTH, height: PIECE_HEIGHT }} data-testid="captcha-piece" />
           {!model.isSliding && !model.isVerified && (
-            <div className={styles.hint} style={{ left: (W - 150) / 2, top: C - 10 }}>
+            // Under the row of the piece and the slot: centred on it, the text ran under the slot wherever the slot fell mid-track.
+            <div className={styles.hint} style={{ left: (W - 150) / 2, top: C + HINT_BELOW_ROW }} data-testid="captcha-hint">
               →向右滑动完成拼图
             </div>
           )}

@@ -24,7 +24,7 @@ describe('RenderChooseWidget', () => {
     fireEvent.click(within(grid).getByTestId('chat-attachment-photo'));
     expect(onSelect.mock.calls).toEqual([['favorite'], ['photo']]);
     // The grid is not scaled with the screen; the private tiles are.
-    expect((within(grid).getByTestId('chat-attachment-business_card').firstElementChild as HTMLElement).style.width).toBe('');
+    expect(within(grid).getByTestId('chat-attachment-business_card').querySelector<HTMLElement>('[data-asset]')!.style.width).toBe('');
   });
 
   it('lays the private options out as scaled tiles, the card icon narrower than the others', () => {
@@ -32,7 +32,7 @@ describe('RenderChooseWidget', () => {
     const tiles = screen.getByTestId('chat-attachment-tiles');
     expect(screen.queryByTestId('chat-attachment-grid')).toBeNull();
     const size = (key: string) => {
-      const st = (within(tiles).getByTestId(`chat-attachment-${key}`).firstElementChild as HTMLElement).style;
+      const st = within(tiles).getByTestId(`chat-attachment-${key}`).querySelector<HTMLElement>('[data-icon]')!.style;
       return [parseFloat(st.width), parseFloat(st.height)];
     };
     expect(size('photo')[0]).toBeCloseTo(29 * 1.6);
@@ -40,6 +40,16 @@ describe('RenderChooseWidget', () => {
     expect(size('business_card')[0]).toBeCloseTo(21.352 * 1.6);
     expect(size('business_card')[1]).toBeCloseTo(23.617 * 1.6);
     expect(tiles.style.padding.split(' ').map(parseFloat)).toEqual([14 * 1.6, 27 * 1.6, 15 * 1.6].map((n) => Number(n.toFixed(1))));
+  });
+
+  it.each([
+    ['group grid', false],
+    ['private tiles', true],
+  ])('answers a tap on the label under a tile in the %s', (_name, isPrivate) => {
+    const onSelect = vi.fn();
+    render(<RenderChooseWidget isPrivate={isPrivate} options={attachmentOptions(!isPrivate)} scale={1} onSelect={onSelect} />);
+    for (const name of ['相册', '拍摄', '名片', '我的收藏']) fireEvent.click(screen.getByText(name));
+    expect(onSelect.mock.calls).toEqual([['photo'], ['camera'], ['business_card'], ['favorite']]);
   });
 });
 
@@ -76,8 +86,9 @@ describe('dark mode', () => {
     render(<RenderChooseWidget isPrivate={true} options={attachmentOptions(false)} scale={1} onSelect={() => undefined} />);
     const tile = screen.getByTestId('chat-attachment-photo');
     expect(tile.querySelector('img')).toBeNull();
-    expect((tile.firstElementChild as HTMLElement).dataset['icon']).toBe('assets/images/chat/figma_chat_album.png');
-    expect(tile.style.background).toBe('var(--vq-card)');
+    const box = tile.firstElementChild as HTMLElement;
+    expect(box.querySelector<HTMLElement>('[data-icon]')!.dataset['icon']).toBe('assets/images/chat/figma_chat_album.png');
+    expect(box.style.background).toBe('var(--vq-card)');
   });
 
   it('puts the header drawing under the title only in light mode', () => {

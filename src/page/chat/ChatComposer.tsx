@@ -74,12 +74,13 @@ export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: {
     return (
       <div className={styles.grid} data-testid="chat-attachment-grid">
         {options.map((o) => (
-          <div key={o.key} className={styles.gridCell}>
-            <button type="button" className={styles.gridBox} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+          // The whole cell is the button: a finger lands on the label as often as on the box.
+          <button type="button" key={o.key} className={styles.gridCell} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+            <span className={styles.gridBox}>
               <AssetImage path={o.icon} className={styles.gridIcon} />
-            </button>
+            </span>
             <span className={styles.gridLabel}>{o.name}</span>
-          </div>
+          </button>
         ))}
       </div>
     );
@@ -87,20 +88,14 @@ export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: {
   return (
     <div className={styles.attachments} style={{ padding: `${14 * s}px ${27 * s}px ${15 * s}px`, gap: `${12 * s}px ${18 * s}px` }} data-testid="chat-attachment-tiles">
       {options.map((o) => (
-        <div key={o.key} className={styles.tile} style={{ width: `calc((100% - ${54 * s}px) / 4)`, gap: 5 * s }}>
-          <button
-            type="button"
-            className={styles.tileButton}
-            style={{ borderRadius: 7 * s, background: dark ? 'var(--vq-card)' : '#f8f8f8' }}
-            data-testid={`chat-attachment-${o.key}`}
-            onClick={() => onSelect(o.key)}
-          >
+        <button type="button" key={o.key} className={styles.tile} style={{ width: `calc((100% - ${54 * s}px) / 4)`, gap: 5 * s }} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+          <span className={styles.tileButton} style={{ borderRadius: 7 * s, background: dark ? 'var(--vq-card)' : '#f8f8f8' }}>
             <ChatIcon path={o.icon} {...(o.key === 'business_card' ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s })} />
-          </button>
+          </span>
           <span className={styles.tileLabel} style={{ fontSize: `calc(${12 * s}px * var(--vq-text-scale, 1))` }}>
             {o.name}
           </span>
-        </div>
+        </button>
       ))}
     </div>
   );

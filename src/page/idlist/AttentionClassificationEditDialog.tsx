@@ -195,7 +195,7 @@ export function AttentionClassificationEditDialog({ vm }: { vm: ChannelPanelMode
             bottom: 0,
             borderRadius: 6,
             border: hover === id && own ? '1px solid #44CDFF' : '1px solid transparent',
-            background: fixed ? 'var(--id-fixed, #EDEFF2)' : 'var(--vq-card, #fff)',
+            background: fixed ? '#EDEFF2' : 'var(--vq-card, #fff)',
             color: 'inherit',
             fontSize: FStyle.scaled(14 * s),
             fontWeight: 500,

@@ -21,8 +21,11 @@ import { CirclePage } from './CirclePage';
 import { DialogPromptMinor } from '../my/minor/MinorModeView';
 import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
 import { showCustomDrawer } from './CustomDrawer';
+import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 
 const TABS = ['热门', '关注'] as const;
+/** How close to the left edge a drag must start to open the drawer. */
+const DRAWER_EDGE = 80;
 
 /** The circles tab: "热门" and "关注" squares side by side, the back-to-top and publish buttons. */
 export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
@@ -38,6 +41,8 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
   const s = Math.min(screen.width || 375, 600) / 375;
   const signedIn = user.isSignedIn;
   const touch = useRef<{ x: number; y: number } | null>(null);
+  // The drawer's drag area has no sign-in check, unlike its button.
+  const edgeSwipe = useEdgeSwipe(DRAWER_EDGE, () => void showCustomDrawer(context));
 
   // A visitor is always back on "热门".
   if (!signedIn && index !== 0) setIndex(0);
@@ -119,7 +124,7 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
   };
 
   return (
-    <div data-testid="circle-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? '#101319' : '#F6F8FA', color: primary }}>
+    <div data-testid="circle-home" {...edgeSwipe} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? '#101319' : '#F6F8FA', color: primary }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', flex: '0 0 auto' }}>
         <div style={{ display: 'flex', alignItems: 'center', height: rowHeight }}>
           <div style={{ width: 4 * s }} />
@@ -155,7 +160,8 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
         style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
         onTouchStart={(e) => {
           const t = e.touches[0];
-          touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+          // A drag from the edge belongs to the drawer, not to the squares.
+          touch.current = t && t.clientX > DRAWER_EDGE ? { x: t.clientX, y: t.clientY } : null;
         }}
         onTouchEnd={(e) => {
           const t = e.changedTouches[0];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { sectionRows, visitCaption } from './CircleListPage';
+import { sectionRows, stripGrowth, visitCaption } from './CircleListPage';
 
 const ok = (data: unknown) => new BaseResponse(10000, data, 'success');
 
@@ -28,4 +28,14 @@ describe('the circle list sections', () => {
     ['昨天', '昨天'],
     [null, ''],
   ])('visit time %j shows as %j', (time, text) => expect(visitCaption(time)).toBe(text));
+});
+
+describe('the visit strip', () => {
+  it.each<[string, number, number, number]>([
+    ['the reading size at 16', 14, 1, 0],
+    ['a reading size of 20', 17.5, 1, 0.25],
+    ['a wide screen alone does not grow it', 14 * 1.6, 1.6, 0],
+    ['a smaller size never shrinks it', 12, 1, 0],
+    ['at most four steps', 14 * 6, 1, 4],
+  ])('%s', (_name, px, s, t) => expect(stripGrowth(px, s)).toBeCloseTo(t, 6));
 });

@@ -13,7 +13,8 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { showPageToast } from '../../components/toast/PageToast';
 import { appLifecycle } from '../../platform/lifecycle';
-import { settingsScale } from '../my/setting/settingsLook';
+import { settingsFontSize, settingsScale } from '../my/setting/settingsLook';
+import { FStyle } from '../../styles/FStyle';
 import { sidebarAsset, sidebarBackground, sidebarBar, sidebarSection, sidebarText } from '../my/widget/velQorSidebarDesign';
 import { CircleSortHome } from './CircleSortHome';
 import { SelectCircleSortView } from './SelectCircleSortView';
@@ -48,6 +49,11 @@ function request(index: number): Promise<BaseResponse> {
     default:
       return api.getCircleRecommendList();
   }
+}
+
+/** How much the visit strip grows: the laid-out size of its 14-point name over 14 scaled points, less 1, kept within 0 … 4. */
+export function stripGrowth(nameFontPx: number, s: number): number {
+  return Math.min(4, Math.max(0, nameFontPx / (14 * s) - 1));
 }
 
 /**
@@ -165,7 +171,8 @@ export function CirclePage() {
   };
 
   const strip = (index: number, rows: TopicEntity[]) => {
-    const t = Math.min(4, Math.max(0, 0));
+    // The strip grows with the reading size, so the visit time under the name is never cut.
+    const t = stripGrowth(FStyle.readingScale() * settingsFontSize(context, 14), s);
     return (
       <div style={{ display: 'flex', gap: 10 * s, overflowX: 'auto', height: (45 * t + 123) * s, scrollbarWidth: 'none' }}>
         {rows.map((c) => {
@@ -193,12 +200,13 @@ export function CirclePage() {
         <div style={{ position: 'relative', flex: '0 0 auto', width: 54 * s, height: 54 * s, borderRadius: 7 * s, overflow: 'hidden' }}>{image(c)}</div>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 12 * s }}>
           <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sidebarText(context, 15, { weight: 700 }) }}>{c.name ?? c.circleName ?? ''}</div>
-          <div style={{ marginTop: 3 * s, display: 'flex', alignItems: 'center', gap: 4 * s, ...sidebarText(context, 12, { color: '#8895AB' }) }}>
-            {sidebarAsset(context, 'circle_post_count', 13, 13)}
-            <span>{`帖子${c.postCount ?? c.postNum ?? 0}`}</span>
-            <span> | </span>
-            {sidebarAsset(context, 'circle_member_count', 12, 12)}
-            <span>{`成员${c.subscribes ?? 0}`}</span>
+          {/* One line: at a large reading size the counts are cut, never broken into columns. */}
+          <div style={{ marginTop: 3 * s, display: 'flex', alignItems: 'center', gap: 4 * s, whiteSpace: 'nowrap', overflow: 'hidden', ...sidebarText(context, 12, { color: '#8895AB' }) }}>
+            <span style={{ flex: 'none', display: 'inline-flex' }}>{sidebarAsset(context, 'circle_post_count', 13, 13)}</span>
+            <span style={{ flex: 'none' }}>{`帖子${c.postCount ?? c.postNum ?? 0}`}</span>
+            <span style={{ flex: 'none', whiteSpace: 'pre' }}> | </span>
+            <span style={{ flex: 'none', display: 'inline-flex' }}>{sidebarAsset(context, 'circle_member_count', 12, 12)}</span>
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{`成员${c.subscribes ?? 0}`}</span>
           </div>
         </div>
         <button

@@ -37,13 +37,6 @@ import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
 import { imgOf, joinDisabled, joinLabel, levelChipText, noticeText } from './circleHomeLook';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 
-/** The reading text scale the root app puts on the document (1 when none). */
-function readingScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const v = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--vq-text-scale'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
 /** A circle without a cover: a soft accent sky, so the white name over it stays readable. */
 const HERO_FALLBACK = 'linear-gradient(160deg, #5FD3FF 0%, #7FA8F5 100%)';
 
@@ -163,7 +156,7 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
     </button>
   );
 
-  const fontPx = 12 * s * fontScale * readingScale();
+  const fontPx = 12 * s * fontScale * FStyle.readingScale();
   const noticeHeight = Math.max(25 * s, (fontPx * 25) / 12);
   const apply = page.detailLoaded && topic.isCanApply === 1;
   let ownerBox = (fontPx * (apply ? 22 : 25)) / 12;

@@ -104,7 +104,8 @@ function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCirc
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: FStyle.scaled(FStyle.fontSize14), color: 'var(--vq-text)' }}>{truncateName(circle.name)}</div>
-        <div style={{ fontSize: FStyle.scaled(FStyle.fontSize12), color: '#999999' }}>{s.circle_desc_cont(String(circle.subscribes), String(circle.postCount))}</div>
+        {/* The text keeps its two blanks between the counts. */}
+        <div data-testid={`circle-search-counts-${circle.id ?? 0}`} style={{ fontSize: FStyle.scaled(FStyle.fontSize12), color: '#999999', whiteSpace: 'pre' }}>{s.circle_desc_cont(String(circle.subscribes), String(circle.postCount))}</div>
       </div>
       <button
         type="button"
