@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
 import { checkSession } from './state';
-import { durable } from './persist';
+import { changeCount, durable } from './persist';
 import { RATE_LIMITED, takeWrite } from './rateLimit';
 import { setRequestOrigin } from './requestOrigin';
+import { readMultipart, type ArrivingFile, type StreamedFile } from './multipart';
+import type { IncomingFile } from './files';
 
 /** The service's reply envelope. */
 export interface Envelope {
@@ -28,6 +30,8 @@ export interface ApiContext {
   files: Record<string, UploadedFile>;
   /** Every file of each multipart field, in the order sent (a field may repeat). */
   fileLists: Record<string, UploadedFile[]>;
+  /** The files of a route that streams its uploads, by field, complete and waiting to be kept. */
+  streamed: Record<string, StreamedFile[]>;
   headers: IncomingMessage['headers'];
   /** True when "newData" was present but did not decrypt with our key. */
   badCipher: boolean;
@@ -47,8 +51,21 @@ export type Handler = (ctx: ApiContext) => Envelope | RawReply | Promise<Envelop
 export interface RouteOptions {
   /** Visitors may call it (no token needed). */
   public?: boolean;
+  /**
+   * It changes what the stand-in keeps, so it counts against the write limits;
+   * every route but a GET does unless it says otherwise. A GET that writes
+   * says so; one that writes without saying is found out by its first write
+   * (see handleApi) and counted from then on.
+   */
+  writes?: boolean;
   /** Largest body in bytes (or its reckoning at the time of the call); JSON_BODY_LIMIT or MULTIPART_BODY_LIMIT by content type when absent. */
   maxBody?: number | (() => number);
+  /**
+   * The route streams its files to the file store (into `streamed`), asking
+   * this as they arrive: an envelope refuses the upload at once, and what was
+   * received of it is removed.
+   */
+  upload?: (uid: string | undefined, fields: Readonly<Record<string, string>>, file: ArrivingFile, form: { bytes: number }) => Envelope | undefined;
 }
 
 /** A JSON body holds a form's fields, never files. */
@@ -84,7 +101,7 @@ export class Api {
   private add(method: string, path: string, handler: Handler, options: RouteOptions): void {
     const key = `${method} ${path.replace(/^\//, '')}`;
     if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
-    this.routes.set(key, { method, path, handler, options });
+    this.routes.set(key, { method, path, handler, options: { ...options, writes: options.writes ?? method !== 'GET' } });
   }
 
   /** An exact path first; else a path with ":name" segments, each matching one plain segment. */
@@ -246,36 +263,47 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
     return send(res, 200, fail(40003, '未能读取到有效 token'));
   }
   // Writes are counted per account and per address, before their body is read.
-  if (method !== 'GET' && !takeWrite(uid, req.socket.remoteAddress ?? '')) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
+  const address = req.socket.remoteAddress ?? '';
+  if (route.options.writes && !takeWrite(uid, address)) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
 
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   const fileLists: Record<string, UploadedFile[]> = {};
+  let streamed: Record<string, StreamedFile[]> = {};
   const contentType = header(req, 'content-type') ?? '';
   const multipart = contentType.startsWith('multipart/form-data');
   if (method === 'GET') {
     for (const [k, v] of query) raw[k] = v;
   } else {
     const cap = route.options.maxBody;
-    const body = await readBody(req, typeof cap === 'function' ? cap() : (cap ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT)));
-    if (!body) return refuseTooLarge(res);
+    const limit = typeof cap === 'function' ? cap() : (cap ?? (multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT));
     if (multipart) {
-      try {
-        const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
-        for (const [k, v] of form) {
-          if (typeof v === 'string') fields[k] = v;
-          else {
-            const file = { name: v.name, type: v.type, bytes: Buffer.from(await v.arrayBuffer()) };
-            files[k] = file;
-            (fileLists[k] ??= []).push(file);
-          }
-        }
-      } catch {
-        return send(res, 400, fail(400, '参数格式错误'));
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > limit) return refuseTooLarge(res);
+      const check = route.options.upload;
+      const arriving: IncomingFile[] = [];
+      const form = await readMultipart(req, limit, check && ((f, file, whole) => check(uid, f, file, whole)), (file) => arriving.push(file));
+      if ('tooLarge' in form) return refuseTooLarge(res);
+      if ('malformed' in form) return send(res, 400, fail(400, '参数格式错误'));
+      if ('refused' in form) return send(res, 200, form.refused);
+      Object.assign(fields, form.fields);
+      for (const [k, list] of Object.entries(form.files)) {
+        files[k] = list[list.length - 1]!;
+        fileLists[k] = list;
       }
+      streamed = form.streamed;
       raw = { ...fields };
-    } else if (body.length > 0) {
+      try {
+        return await answer(route, req, res, path, { uid, params: mergeNewData(raw), fields, files, fileLists, streamed });
+      } finally {
+        // What the route did not keep is not kept.
+        for (const file of arriving) await file.discard();
+      }
+    }
+    const body = await readBody(req, limit);
+    if (!body) return refuseTooLarge(res);
+    if (body.length > 0) {
       try {
         const parsed: unknown = JSON.parse(body.toString('utf8'));
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
@@ -284,11 +312,30 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
       }
     }
   }
-  const { params, badCipher } = mergeNewData(raw);
+  return answer(route, req, res, path, { uid, params: mergeNewData(raw), fields, files, fileLists, streamed });
+}
 
+/** Runs the route's handler and sends its reply, once what it changed is durable. */
+async function answer(
+  route: RouteEntry & { pathParams?: Record<string, string>; pathId?: string },
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  input: Pick<ApiContext, 'uid' | 'fields' | 'files' | 'fileLists' | 'streamed'> & { params: ReturnType<typeof mergeNewData> },
+): Promise<void> {
+  const { uid, fields, files, fileLists, streamed } = input;
+  const { params, badCipher } = input.params;
+  const address = req.socket.remoteAddress ?? '';
   try {
     setRequestOrigin(req.headers);
-    const reply = await route.handler({ uid, params, fields, files, fileLists, headers: req.headers, badCipher, address: req.socket.remoteAddress ?? '', pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined) });
+    const changesBefore = changeCount();
+    const pending = route.handler({ uid, params, fields, files, fileLists, streamed, headers: req.headers, badCipher, address, pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined) });
+    // A route that wrote without saying so is a write from now on; this call counts too.
+    if (!route.options.writes && !(pending instanceof Promise) && changeCount() !== changesBefore) {
+      route.options.writes = true;
+      takeWrite(uid, address);
+    }
+    const reply = await pending;
     // Whatever the handler changed is durable before the client hears of it.
     await durable();
     if ('raw' in reply) {

@@ -5,8 +5,9 @@
  * written and synced before its name is handed out; without a data folder the
  * bytes live in memory.
  */
-import { createHash } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { createHash, randomUUID, type Hash } from 'node:crypto';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 
 let folder: { dir: string; sync: boolean } | undefined;
@@ -14,9 +15,15 @@ const memory = new Map<string, Buffer>();
 
 const NAME = /^[0-9a-f]{64}$/;
 
+/** Files being received are written under this prefix and renamed to their hash once complete. */
+const PART = '.part-';
+
 export function openFileStore(dir: string | undefined, sync = true): void {
   folder = dir === undefined ? undefined : { dir, sync };
-  if (dir !== undefined) mkdirSync(dir, { recursive: true });
+  if (dir === undefined) return;
+  mkdirSync(dir, { recursive: true });
+  // What a stopped process was still receiving (or writing) was never handed out: it goes.
+  for (const name of readdirSync(dir)) if (name.startsWith(PART) || name.endsWith('.tmp')) unlinkSync(join(dir, name));
 }
 
 function syncDir(dir: string): void {
@@ -64,5 +71,84 @@ export function readStoredFile(name: string): Buffer | undefined {
     return readFileSync(join(f.dir, name));
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * One file as it arrives: hashed while it is written to a temporary file (in
+ * memory without a data folder), so no copy of it is held. `keep` names it by
+ * its hash once complete; a file not kept is removed by `discard`.
+ */
+export class IncomingFile {
+  private readonly hash: Hash = createHash('sha256');
+  private readonly store = folder;
+  private readonly path = this.store ? join(this.store.dir, `${PART}${randomUUID()}`) : undefined;
+  private handle: Promise<FileHandle> | undefined;
+  private readonly chunks: Buffer[] = [];
+  private state: 'open' | 'done' | 'kept' | 'gone' = 'open';
+  private digest = '';
+  size = 0;
+
+  async write(chunk: Buffer): Promise<void> {
+    if (this.state !== 'open') throw new Error('file no longer open');
+    this.hash.update(chunk);
+    this.size += chunk.length;
+    if (!this.path) {
+      this.chunks.push(chunk);
+      return;
+    }
+    this.handle ??= open(this.path, 'w');
+    const fh = await this.handle;
+    for (let at = 0; at < chunk.length; ) at += (await fh.write(chunk, at, chunk.length - at)).bytesWritten;
+  }
+
+  /** All bytes are in: on disk (synced) before the file can be kept. */
+  async end(): Promise<void> {
+    if (this.state !== 'open') return;
+    if (this.path) {
+      this.handle ??= open(this.path, 'w');
+      const fh = await this.handle;
+      try {
+        if (this.store?.sync) await fh.sync();
+      } finally {
+        await fh.close();
+      }
+    }
+    this.digest = this.hash.digest('hex');
+    this.state = 'done';
+  }
+
+  /** The stored name of the complete file. */
+  keep(): string {
+    if (this.state === 'kept') return this.digest;
+    if (this.state !== 'done') throw new Error('file not complete');
+    this.state = 'kept';
+    const name = this.digest;
+    if (!this.path || !this.store) {
+      if (!memory.has(name)) memory.set(name, Buffer.concat(this.chunks));
+      this.chunks.length = 0;
+      return name;
+    }
+    const target = join(this.store.dir, name);
+    if (existsSync(target)) unlinkSync(this.path);
+    else {
+      renameSync(this.path, target);
+      if (this.store.sync) syncDir(this.store.dir);
+    }
+    return name;
+  }
+
+  /** Removes what was received, unless it was kept. */
+  async discard(): Promise<void> {
+    if (this.state === 'kept' || this.state === 'gone') return;
+    this.state = 'gone';
+    this.chunks.length = 0;
+    if (!this.path) return;
+    if (this.handle) await (await this.handle).close().catch(() => undefined);
+    try {
+      unlinkSync(this.path);
+    } catch {
+      // Never written.
+    }
   }
 }

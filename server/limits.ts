@@ -29,6 +29,8 @@ export const TEXT_LIMITS = {
   /** A picture address, and a post's pictures (at most 9, joined by ","). */
   imageUrl: 2048,
   imageUrls: 9 * 512,
+  /** The name of the real-name check, as its first step takes it (the face check and the saved record hold the same name). */
+  realName: 30,
   /** One tag or channel name; a post or list carries at most `tagsPerPost`. */
   tag: 20,
 } as const;

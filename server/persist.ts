@@ -45,8 +45,14 @@ interface Change {
 }
 let changed = new Map<object, Change>();
 
+/** Changes noted so far: a request that moves it wrote something. */
+let noted = 0;
+export const changeCount = (): number => noted;
+
 function noteChange(target: object): Change {
   if (!tracking) return { full: false, keys: new Set(), low: 0 };
+  // A feature's state made on first use is no write of the caller's.
+  if (target !== rawState().ext) noted++;
   let c = changed.get(target);
   if (!c) changed.set(target, (c = { full: false, keys: new Set(), low: Number.POSITIVE_INFINITY }));
   return c;

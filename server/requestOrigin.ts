@@ -13,6 +13,9 @@ export function setRequestOrigin(headers: IncomingHttpHeaders): void {
   origin = `http://${host}`;
 }
 
+/** The origin the current request reached. */
+export const requestOrigin = (): string => origin;
+
 /** A stored media path ("/app-v2/…") as a whole address; any other text unchanged. */
 export function absoluteMedia(url: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { call, control, messagingOf, postPartly, rawExchange, signIn, startStandIn, type StandInProcess } from './testing/standInProcess';
 import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
+import { MB, sendUpload } from './testing/uploadClient';
 import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT } from './auth/attempts';
 
 let standIn: StandInProcess;
@@ -203,12 +204,13 @@ describe('sessions', () => {
     expect((await signIn(base, '13911110000', caller.userPsw!, '3')).reply.status).toBe(10000);
   });
 
-  it('an expired token answers 40005 once, and the saved credential signs in again', async () => {
+  it('an expired token answers 40005 on HTTP and on the socket, and the saved credential signs in again', async () => {
     const first = await signIn(base, '13800000001', 'demo1234');
     expect((await control(base, 'expire-sessions', { uid: '20001' }))['expired']).toBe(1);
     const expired = await call(base, 'api/cloudMessagesCollect/query', {}, { token: first.token, get: true });
     expect(expired).toMatchObject({ status: 40005, msg: 'token 已过期' });
-    expect((await wsClient(base, '20001', first.token!)).loginCode).toBe(40004);
+    expect((await wsClient(base, '20001', first.token!)).loginCode).toBe(40005);
+    expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: first.token, get: true })).status).toBe(40005);
     const again = await signIn(base, '13800000001', first.userPsw!, '3');
     expect(again.reply.status).toBe(10000);
     expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: again.token, get: true })).status).toBe(10000);
@@ -269,7 +271,7 @@ describe('attempt limits', () => {
 });
 
 describe('a restart after kill -9', () => {
-  it('keeps the accounts, sessions, messages and favourites that were acknowledged', async () => {
+  it('keeps the accounts, sessions, messages and favourites that were acknowledged, uploads in flight included', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vq-restart-'));
     let first: StandInProcess | undefined = await startStandIn(dir);
     try {
@@ -282,14 +284,23 @@ describe('a restart after kill -9', () => {
       for (const [i, fp] of fps.entries()) client.write({ ...privateFrame('20001', '20002', `消息${i}`, fp), QoS: true });
       await waitFor(() => new Set(client.of(68).map((f) => (JSON.parse(f['dataContent'] as string) as { fp: string }).fp)).size === fps.length);
       expect((await call(url, 'api/cloudMessagesCollect/add', { content: '收藏的话', fingerprint: fps[3], fromUid: '20001', type: '0', fromName: '小北' }, { token: a.token, plain: true })).status).toBe(10000);
+      // Uploads still arriving when the process dies.
+      const uploads = [0x41, 0x42].map((fill) => sendUpload(url, a.token!, 'chat_file', Buffer.from('in flight'), 30 * MB, { pauseAt: 4 * MB, fill }));
+      const parts = () => readdirSync(join(dir, 'files')).filter((f) => f.startsWith('.part-'));
+      await waitFor(() => parts().length === uploads.length, 10_000);
       await first.crash();
       expect(first.child.signalCode).toBe('SIGKILL');
       first = undefined;
       await expect(fetch(`${url}/app-v2/api/common/file/getUploadSize`)).rejects.toThrow();
 
+      for (const u of uploads) expect(await u.reply).toBeUndefined();
+
       const second = await startStandIn(dir);
       try {
         const url2 = second.url;
+        // What was still arriving is gone, and nothing names it.
+        expect(parts()).toEqual([]);
+        expect(await control(url2, 'upload-records')).toEqual([]);
         expect((await signIn(url2, '13912345678', 'abcdefg9')).reply.status).toBe(10000);
         const page = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
         expect(page.status).toBe(10000);

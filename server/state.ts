@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedFollows, seedUploadLimits, seedUsers, type SeedUser } from './seed/users';
 import { setting } from './env';
+import { trimOldest } from './limits';
 
 /** All state of the stand-in; `reset` goes back to the seed. The data folder (server/persist.ts) keeps it across restarts. */
 export interface ServerState {
@@ -75,16 +76,31 @@ export function issueToken(uid: string): string {
   return token;
 }
 
-/** The owner of a live token; `expired` once for a token past its time (then it is gone). */
+/**
+ * Tokens that ran out, kept a while after their session is gone so that every
+ * caller still hears "expired" (40005) rather than "invalid": the sweep and
+ * the socket's own check end sessions before the app's next HTTP call.
+ */
+const expiredTokens = () => ext('auth.expiredTokens', () => new Map<string, number>());
+const EXPIRED_KEPT = 10_000;
+
+/** The owner of a live token; `expired` for a token past its time (its session then ends). */
 export function checkSession(token: string): { uid: string } | { expired: true } | undefined {
   const uid = state.current.sessions.get(token);
-  if (uid === undefined) return undefined;
+  if (uid === undefined) return expiredTokens().has(token) ? { expired: true } : undefined;
   const until = sessionExpiry().get(token);
   if (until !== undefined && until <= Date.now()) {
-    endSession(token);
+    expire(token, until);
     return { expired: true };
   }
   return { uid };
+}
+
+function expire(token: string, at: number): void {
+  endSession(token);
+  const kept = expiredTokens();
+  kept.set(token, at);
+  trimOldest(kept, EXPIRED_KEPT);
 }
 
 export function endSession(token: string): void {
@@ -107,7 +123,9 @@ export function revokeSessions(uid: string, keep?: string): number {
 /** Drops the tokens past their time, so the messaging login refuses them too. */
 export function sweepSessions(): void {
   const now = Date.now();
-  for (const [token, until] of [...sessionExpiry()]) if (until <= now) endSession(token);
+  for (const [token, until] of [...sessionExpiry()]) if (until <= now) expire(token, until);
+  // An expired token is answered as such for one more lifetime, then as unknown.
+  for (const [token, at] of [...expiredTokens()]) if (at + tokenLifetimeMs() <= now) expiredTokens().delete(token);
 }
 
 /** Feature state that survives until the next reset. */

@@ -233,7 +233,7 @@ export function register(api: Api): void {
     if (code === '') return fail(30001, '微信授权失败');
     const openId = openIdOfCode(code);
     return outsideReply(`wx:${openId}`, openId);
-  }, { public: true });
+  }, { public: true, writes: true });
   api.post('api/user/qqLogin', (ctx) => {
     const openId = text(ctx.params['openId']);
     if (openId === '' || openId.length > 128 || text(ctx.params['token']) === '') return fail(30001, 'QQ授权失败');

@@ -4,6 +4,7 @@ import { state } from '../state';
 import { conversationKey, groupKey, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { MAX_PAGE_SIZE } from './postsData';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown, fallback: number) => {
@@ -124,7 +125,7 @@ export function register(api: Api): void {
       .collects.filter((c) => c.uid === ctx.uid)
       .reverse();
     const current = Math.max(1, int(ctx.params['pageNum'], 1));
-    const size = Math.min(1000, Math.max(1, int(ctx.params['pageSize'], 10)));
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, int(ctx.params['pageSize'], 10)));
     return ok({ total: mine.length, size, current, pages: Math.ceil(mine.length / size), records: mine.slice((current - 1) * size, current * size) });
   });
 
@@ -134,5 +135,5 @@ export function register(api: Api): void {
     const before = s.collects.length;
     s.collects = s.collects.filter((c) => !(c.id === id && c.uid === ctx.uid));
     return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
-  });
+  }, { writes: true });
 }

@@ -6,6 +6,7 @@ import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
 export interface CircleRow {
@@ -43,7 +44,7 @@ registerTestControl('home-search-seed', (body) => {
 });
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
-const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
+export const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
 const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>());
 
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
@@ -141,7 +142,7 @@ function peopleRow(circleId: string, uid: string): Record<string, unknown> {
 /** A page in the listing shape the management pages read. */
 function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, pageSize: unknown): Record<string, unknown> {
   const no = Math.max(1, int(pageNo) ?? 1);
-  const size = Math.max(1, Math.min(1000, int(pageSize) ?? 20));
+  const size = pageSizeOf(pageSize, 20);
   const pages = Math.max(1, Math.ceil(all.length / size));
   const rows = all.slice((no - 1) * size, no * size);
   const startRow = rows.length ? (no - 1) * size + 1 : 0;
@@ -206,7 +207,7 @@ export function register(api: Api): void {
     circleBrowse().set(ctx.uid as string, [c.id, ...list].slice(0, 50));
     noteVisit(ctx.uid as string, String(c.id));
     return ok({ ...circleJson(c, ctx.uid), sections: c.sections });
-  });
+  }, { writes: true });
   api.get('api/circle/sections', (ctx) => {
     const c = circles().get(str(ctx.params['circleId']));
     return c ? ok(c.sections) : fail(40400, '圈子不存在');
@@ -217,7 +218,7 @@ export function register(api: Api): void {
     if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
     const reward = signIn(ctx.uid as string, id);
     return reward ? ok(reward) : fail(40001, '今天已经签到过了');
-  });
+  }, { writes: true });
   api.get('api/circle/searchCircle', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
     const all = [...circles().values()].filter((c) => !!keyword && c.name.includes(keyword));
@@ -290,7 +291,7 @@ function registerManagement(api: Api): void {
       removedPosts().delete(post.id);
     }
     return ok(null);
-  });
+  }, { writes: true });
   api.get('api/post/setTop', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -298,7 +299,7 @@ function registerManagement(api: Api): void {
     if (!post || post.deleted) return NO_POST();
     post.isTop = post.isTop === 1 ? 0 : 1;
     return ok(null);
-  });
+  }, { writes: true });
   api.post('api/post/setEssence', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -381,7 +382,8 @@ function registerManagement(api: Api): void {
     const m = managed(ctx, true);
     if (isErr(m)) return m;
     const path = ownFilePath(str(ctx.params['avatar']).trim(), ctx.headers.host);
-    if (!path) return fail(40001, '头像无效');
+    // One of our addresses, and of a file that was uploaded here.
+    if (!path || !isOwnUpload(path)) return fail(40001, '头像无效');
     // Kept as a path: answered as a whole address on whichever host the app is opened from.
     m.circle.image = path;
     return ok(null);
@@ -398,7 +400,7 @@ function registerManagement(api: Api): void {
     if (standing.isApply !== 1) return fail(40001, '暂不满足申请条件');
     applications().add(`${id}:${ctx.uid}`);
     return ok(null);
-  });
+  }, { writes: true });
 }
 
 const LEADER_PLACES = 3;

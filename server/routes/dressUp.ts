@@ -189,7 +189,7 @@ export function register(api: Api): void {
     d.owned.add(id);
     d.backdrop = { id, url: item.url };
     return ok(null);
-  });
+  }, { writes: true });
   api.get('api/dressUp/setHeadgear', (ctx) => {
     const d = dressOf(ctx.uid!);
     const id = int(ctx.params['id']);
@@ -199,7 +199,7 @@ export function register(api: Api): void {
     d.owned.add(item.id);
     d.headgear = { id: item.id, url: item.url };
     return ok(null);
-  });
+  }, { writes: true });
   api.get('api/dressUp/cancelBackdrop', (ctx) => {
     const d = dressOf(ctx.uid!);
     const type = int(ctx.params['type']);
@@ -207,7 +207,7 @@ export function register(api: Api): void {
     else if (type === 2) d.headgear = { id: null, url: '' };
     else return fail(40001, '参数错误');
     return ok(null);
-  });
+  }, { writes: true });
 
   api.get('api/dressUp/nicknameColor', (ctx) => ok({ ...colourState(dressOf(ctx.uid!)) }));
   api.post('api/dressUp/nicknameColor', (ctx) => {

@@ -55,7 +55,7 @@ export function register(api: Api): void {
     const follower = str(ctx.params['followerId']);
     if (!state.current.follows.delete(`${follower}>${ctx.uid}`)) return fail(40400, '对方没有关注你');
     return ok(null, '移除粉丝成功');
-  });
+  }, { writes: true });
   api.get('api/user/searchUser', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
     const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && accountLive(uid) && (nickName(uid).includes(keyword) || uid === keyword));
@@ -72,5 +72,5 @@ export function register(api: Api): void {
     if (atmosphere) wearBackdropValue(ctx.uid as string, url);
     else registerCustomBackdrop(ctx.uid as string, url);
     return ok(null);
-  });
+  }, { writes: true });
 }

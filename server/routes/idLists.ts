@@ -1,7 +1,8 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
-import { idListImages, int, nextId, page, postJson, posts, str, visible } from './postsData';
+import { idListImages, int, nextId, once, page, postJson, posts, str, visible } from './postsData';
+import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
 interface ListMeta {
@@ -22,6 +23,8 @@ interface ItemRow {
   imageUrl: string;
   description: string;
   deleted: boolean;
+  /** The entry a reference was made from (older references know only their source item). */
+  copiedFrom?: number;
 }
 
 const lists = () => ext('idLists.lists', () => new Map<string, ListMeta>([['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '', tags: ['可爱'], itemIds: [9001] }]]));
@@ -206,12 +209,18 @@ export function register(api: Api): void {
     if (source.deleted) return gone('名称已删除');
     const from = listOfItem(source.id);
     if (from && isRefusal(readable(from, ctx.uid))) return forbidden();
-    const id = nextItemId();
-    const copy: ItemRow = { ...source, id, sourceItemId: source.sourceItemId };
-    items().set(String(id), copy);
-    meta.itemIds.push(id);
-    meta.itemsVersion++;
-    return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(copy, ctx.uid) });
+    return once(ctx.uid!, `api/id-list/${meta.postId}/references`, ctx.params['clientRequestId'], () => {
+      // A retried reference (the reply was lost) finds its entry there and gets it again: one entry per source.
+      const earlier = meta.itemIds.map((id) => items().get(String(id))).find((i) => !!i && !i.deleted && (i.copiedFrom ?? i.sourceItemId) === source.id && i.id !== source.id);
+      if (earlier) return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(earlier, ctx.uid) });
+      if (meta.itemIds.length >= COUNT_LIMITS.itemsPerList) return rejected(`ID单最多${COUNT_LIMITS.itemsPerList}项`);
+      const id = nextItemId();
+      const copy: ItemRow = { ...source, id, sourceItemId: source.sourceItemId, copiedFrom: source.id };
+      items().set(String(id), copy);
+      meta.itemIds.push(id);
+      meta.itemsVersion++;
+      return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(copy, ctx.uid) });
+    });
   });
   api.get('api/id-list/:listId/meta', (ctx) => {
     const meta = listFor(ctx);
@@ -224,6 +233,8 @@ export function register(api: Api): void {
       // Every field is checked before any is written, so a refused save changes nothing.
       if (title !== undefined && ([...title].length < 2 || [...title].length > 20)) return rejected('ID单名称须为2至20个字，不能仅含空白');
       if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
+      // A cover is shown as a picture wherever the list goes: our uploads or plain http(s) only.
+      if (p['coverUrl'] !== undefined && p['coverUrl'] !== null && str(p['coverUrl']) !== '' && !isSafePictureAddress(str(p['coverUrl']))) return rejected('封面地址不正确');
       if (p['tags'] !== undefined && (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[]))) return rejected('标签格式错误');
       const post = posts().get(String(meta.postId));
       if (title !== undefined) {

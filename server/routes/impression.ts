@@ -7,7 +7,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { TEXT_LIMITS } from '../limits';
-import { avatarOf, nickName, notify, nowText, str } from './postsData';
+import { avatarOf, int, nickName, notify, nowText, str } from './postsData';
 
 interface Rating {
   from: string;
@@ -53,12 +53,12 @@ export function register(api: Api): void {
   api.post('api/user/ImpressiodController/setImpressionScore', (ctx) => {
     const from = ctx.uid!;
     const target = str(ctx.params['userId']);
-    const type = Number(ctx.params['type']);
-    const cause = Number(ctx.params['cause']);
+    const type = int(ctx.params['type']);
+    const cause = int(ctx.params['cause']);
     const text = str(ctx.params['text']).trim();
     if (!state.current.users.has(target)) return inner(40004, '用户不存在');
     if (target === from) return inner(40001, '不能给自己评分');
-    if ((type !== 0 && type !== 1) || ![1, 2, 3].includes(cause)) return inner(40001, '评分参数错误');
+    if ((type !== 0 && type !== 1) || cause === undefined || ![1, 2, 3].includes(cause)) return inner(40001, '评分参数错误');
     if (text === '') return inner(40001, '请输入评分理由');
     if (graphemeCount(text) > TEXT_LIMITS.impressionReason) return inner(40001, `评分理由不能超过${TEXT_LIMITS.impressionReason}字`);
     const now = Date.now();

@@ -79,7 +79,7 @@ export function register(api: Api): void {
     if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
     seen(ctx.uid, post.id);
     return ok(postJson(post, ctx.uid));
-  });
+  }, { writes: true });
   api.get('api/intenetnickname/addcollect', (ctx) => {
     const post = posts().get(str(ctx.params['id']));
     if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
@@ -88,14 +88,14 @@ export function register(api: Api): void {
     else postCollects().delete(key);
     const json = postJson(post, ctx.uid);
     return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
-  });
+  }, { writes: true });
   api.get('api/intenetnickname/deleteByid', (ctx) => {
     const post = posts().get(str(ctx.params['id']));
     if (!post || post.deleted) return fail(40400, '帖子不存在或已删除');
     if (post.userId !== ctx.uid) return fail(40300, '无权删除');
     post.deleted = true;
     return ok(null);
-  });
+  }, { writes: true });
   api.get('api/likeMoment/likeorNolike', (ctx) => {
     const post = posts().get(str(ctx.params['postId']));
     if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
@@ -103,7 +103,7 @@ export function register(api: Api): void {
     if (postLikes().has(key)) postLikes().delete(key);
     else postLikes().add(key);
     return ok(null);
-  });
+  }, { writes: true });
   api.get('api/intentnviewhistory/findAllviewByuserid', (ctx) => {
     const ids = views().get(ctx.uid as string) ?? [];
     const all = ids.map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid));
@@ -144,7 +144,7 @@ export function register(api: Api): void {
     if (at < 0) return fail(40400, '频道不存在');
     list.splice(at, 1);
     return ok(true);
-  });
+  }, { writes: true });
   api.post('api/intenttags/addByuserid', (ctx) => {
     const name = str(ctx.params['tagName']).trim();
     if (!name) return fail(40001, '请输入频道名称');

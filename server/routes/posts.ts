@@ -215,8 +215,8 @@ export function register(api: Api): void {
   };
   api.get('api/post/getPageList', feed);
   api.get('api/post/noLogin/getPageList', feed, { public: true });
-  api.get('api/post/recommendations', recommendations);
-  api.get('api/post/noLogin/recommendations', recommendations, { public: true });
+  api.get('api/post/recommendations', recommendations, { writes: true });
+  api.get('api/post/noLogin/recommendations', recommendations, { public: true, writes: true });
   api.post(
     'api/post/recommendation/events',
     (ctx) => {
@@ -309,7 +309,7 @@ export function register(api: Api): void {
     list.unshift(id);
     browseHistory().set(uidOf(ctx), list.slice(0, 200));
     return ok(null);
-  });
+  }, { writes: true });
   api.post('api/post/browse/remove', (ctx) => {
     browseHistory().delete(uidOf(ctx));
     return ok(null);
@@ -342,7 +342,7 @@ export function register(api: Api): void {
       post.shareCount += 1;
     }
     return ok(null);
-  });
+  }, { writes: true });
   api.post('api/post/like', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
@@ -397,7 +397,7 @@ export function register(api: Api): void {
     // The switch between public (1) and only the author (4).
     post.showType = post.showType === 4 ? 1 : 4;
     return ok(null);
-  });
+  }, { writes: true });
   api.post('api/post/remove', (ctx) => {
     const stored = posts().get(str(ctx.params['id']));
     // A manager clears a post taken out of their circle for good, with what hangs on it.

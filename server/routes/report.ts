@@ -3,6 +3,7 @@ import { fail, ok } from '../api';
 import { ext } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { int } from './postsData';
 
 const MAX_FIELDS = 30;
 
@@ -31,8 +32,9 @@ export function register(api: Api): void {
   // The end-to-end tests read what arrived.
   registerTestControl('reports', () => reports());
   api.post('api/report/addReport', (ctx) => {
-    const workType = Number(ctx.params['workType']);
-    if (![1, 2, 3, 4, 6].includes(workType)) return fail(40001, '举报类型不正确');
+    // A number or its text; anything else (an object among them) is no type at all.
+    const workType = int(ctx.params['workType']);
+    if (workType === undefined || ![1, 2, 3, 4, 6].includes(workType)) return fail(40001, '举报类型不正确');
     // A group report names its group.
     if (workType === 4 && (typeof ctx.params['gid'] !== 'string' || ctx.params['gid'].trim() === '')) return fail(40001, '举报对象缺失');
     if (typeof ctx.params['violationType'] !== 'string' || ctx.params['violationType'] === '') return fail(40001, '请选择举报原因');

@@ -7,7 +7,7 @@ import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { setFollow } from './contacts';
 import { commentLikes, comments, postCollects, postLikes, posts } from './postsData';
-import { trimOldest } from '../limits';
+import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 
 /**
@@ -228,7 +228,7 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const name = text(ctx.params['userName']).trim();
     const idCard = text(ctx.params['identifyNum']).trim();
-    if (name === '' || name.length > 30) return fail(400, encrypt('请输入正确的姓名'));
+    if (name === '' || tooLong(name, TEXT_LIMITS.realName)) return fail(400, encrypt('请输入正确的姓名'));
     return ok(ID_CARD.test(idCard));
   });
   api.post('api/realPersonAuth/initFaceVerify', (ctx): Envelope => {
@@ -238,6 +238,7 @@ export function register(api: Api): void {
     const name = text(ctx.params['certName']).trim();
     const idCard = text(ctx.params['certNo']).trim();
     if (name === '' || !ID_CARD.test(idCard)) return fail(400, encrypt('身份信息不完整'));
+    if (tooLong(name, TEXT_LIMITS.realName)) return fail(400, encrypt('请输入正确的姓名'));
     const certifyId = `cert_${ctx.uid}_${Date.now().toString(36)}`;
     const sessions = faceSessions();
     sessions.set(certifyId, { uid: ctx.uid!, name, idCard, at: Date.now() });

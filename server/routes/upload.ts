@@ -1,11 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Api, RawReply, UploadedFile } from '../api';
+import type { Api, Envelope, RawReply } from '../api';
+import { HEAD_BYTES, type ArrivingFile, type StreamedFile } from '../multipart';
+import { setting } from '../env';
+import { registerTestControl } from '../testControls';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
-import { putFile, readStoredFile } from '../files';
+import { readStoredFile } from '../files';
 import { fileReply, kindsOf, servedType } from '../fileServing';
 import { reviewRejects } from './postReview';
+import { requestOrigin } from '../requestOrigin';
 
 /** An uploaded file as the stand-in keeps it: its bytes are in the file store, under `file`. */
 interface StoredFile {
@@ -16,6 +20,8 @@ interface StoredFile {
   file?: string;
   /** Bytes inline, as folders written before the file store hold them. */
   base64?: string;
+  /** Its length, counted against the owner's room (older records have none). */
+  size?: number;
 }
 
 export const uploadedFiles = () => ext<Map<string, StoredFile>>('upload.files', () => new Map());
@@ -45,20 +51,81 @@ const ENDINGS: Record<string, string> = {
 /** The ending of a file's address, from its served type; bytes of no known kind are plain bytes, whatever their name says. */
 const endingOf = (type: string): string => ENDINGS[type] ?? 'bin';
 
-/** Stores one file and gives its address, or the reason it was refused. */
-function store(origin: string, owner: string, model: string, file: UploadedFile): { url: string } | { error: string } {
-  if (file.bytes.length === 0) return { error: '文件为空' };
-  const type = servedType(model, file.bytes);
+/** The most one account may keep of uploads, in bytes: STANDIN_UPLOAD_MB_PER_ACCOUNT (MB), 2 GB unless set. */
+export function uploadQuota(): number {
+  const mb = Number(setting('STANDIN_UPLOAD_MB_PER_ACCOUNT'));
+  return (Number.isFinite(mb) && mb > 0 ? mb : 2048) * 1024 * 1024;
+}
+
+/** Bytes of the uploads each account has stored (one count per upload, however often its content recurs). */
+export const storedBytes = () => ext<Map<string, number>>('upload.storedBytes', () => new Map());
+
+const QUOTA_TEXT = '上传空间已满';
+
+/** Stores one received file and gives its address, or the reason it was refused. */
+function store(origin: string, owner: string, model: string, file: StreamedFile): { url: string } | { error: string } {
+  if (file.size === 0) return { error: '文件为空' };
+  const type = servedType(model, file.head);
   if (type === undefined) return { error: '文件类型不支持' };
-  if (file.bytes.length > limitOf(kindOf(model, type))) return { error: '文件过大' };
+  if (file.size > limitOf(kindOf(model, type))) return { error: '文件过大' };
+  const used = storedBytes().get(owner) ?? 0;
+  if (used + file.size > uploadQuota()) return { error: QUOTA_TEXT };
   const id = randomUUID();
-  uploadedFiles().set(id, { owner, model, name: file.name, file: putFile(file.bytes) });
+  uploadedFiles().set(id, { owner, model, name: file.name, file: file.file.keep(), size: file.size });
+  storedBytes().set(owner, used + file.size);
   // A plain path ending in the file's type, as the service gives it (the cards take a picture by its
   // ending); the app appends the picture's size as a query of its own.
   return { url: `${origin}/app-v2/api/common/file/get/${id}.${endingOf(type)}` };
 }
 
+/**
+ * Asked as an upload arrives, so that a file of the wrong type, too large for
+ * its kind or past the account's room stops at once. The model and
+ * "skipFailed" come before the files in the app's forms; a batch that skips
+ * failed files has its type and size checked file by file at the end.
+ */
+function onTheWay(uid: string | undefined, fields: Readonly<Record<string, string>>, file: ArrivingFile, form: { bytes: number }): Envelope | undefined {
+  if ((storedBytes().get(uid ?? '') ?? 0) + form.bytes > uploadQuota()) return fail(40001, QUOTA_TEXT);
+  const model = fields['model'] ?? '';
+  if (model === '' || fields['skipFailed'] === 'true') return file.size > largestLimit() ? fail(40001, '文件过大') : undefined;
+  if (file.ended && file.size === 0) return fail(40001, '文件为空');
+  if (file.head.length < HEAD_BYTES && !file.ended) return undefined;
+  const type = servedType(model, file.head);
+  if (type === undefined) return fail(40001, '文件类型不支持');
+  return file.size > limitOf(kindOf(model, type)) ? fail(40001, '文件过大') : undefined;
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const FILE_PATH = '/app-v2/api/common/file/get/';
+
+/**
+ * True when `address` names a file uploaded here, on the origin the caller
+ * reached (or as a path of it): no other host, scheme or route.
+ */
+export function isOwnUpload(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, requestOrigin());
+  } catch {
+    return false;
+  }
+  if (url.origin !== requestOrigin() || url.username !== '' || url.password !== '' || !url.pathname.startsWith(FILE_PATH)) return false;
+  // The id, whatever the address adds after it (a name or the file's type).
+  const id = /^[A-Za-z0-9-]+/.exec(url.pathname.slice(FILE_PATH.length))?.[0];
+  return id !== undefined && uploadedFiles().has(id);
+}
+
+/** A picture address a record may keep: one of our uploads, or a plain http(s) address of any host. */
+export function isSafePictureAddress(address: string): boolean {
+  if (isOwnUpload(address)) return true;
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
 
 /** The service's own origin as the caller reached it: stored files get whole addresses. */
 function originOf(headers: IncomingHttpHeaders): string {
@@ -66,23 +133,31 @@ function originOf(headers: IncomingHttpHeaders): string {
   return `http://${host}`;
 }
 
+const largestLimit = () => Math.max(...Object.keys(LIMIT_KEYS).map(limitOf));
 /** The body an upload may send: the largest file limit, plus room for the form's own parts. */
-const uploadBody = () => Math.max(...Object.keys(LIMIT_KEYS).map(limitOf)) + 1024 * 1024;
+const uploadBody = () => largestLimit() + 1024 * 1024;
 
 /** Uploads of chat media, report evidence and post media; files are served back by id. */
 export function register(api: Api): void {
+  // The restart tests compare the records with the files on disk.
+  // { uploadimage_max?, … } (MB, as texts): the upload limits until the next reset.
+  registerTestControl('upload-limits', (body) => {
+    for (const key of Object.values(LIMIT_KEYS)) if (typeof body[key] === 'string') state.current.uploadLimits[key] = body[key];
+    return { ...state.current.uploadLimits };
+  });
+  registerTestControl('upload-records', () => [...uploadedFiles().values()].map((f) => ({ owner: f.owner, file: f.file ?? null, size: f.size ?? null })));
   api.post('api/common/file/upload', (ctx) => {
     const model = text(ctx.fields['model'] ?? ctx.params['model']);
-    const file = ctx.files['file'];
+    const file = ctx.streamed['file']?.at(-1);
     if (model === '') return fail(40001, '缺少上传类型');
     if (!file) return fail(40001, '请选择文件');
     const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
     return 'error' in saved ? fail(40001, saved.error) : ok(saved.url);
-  }, { maxBody: uploadBody });
+  }, { maxBody: uploadBody, upload: onTheWay });
 
   api.post('api/common/file/uploadBatch', (ctx) => {
     const model = text(ctx.fields['model'] ?? ctx.params['model']);
-    const files = ctx.fileLists['files'] ?? [];
+    const files = ctx.streamed['files'] ?? [];
     const skipFailed = text(ctx.fields['skipFailed']) === 'true';
     if (model === '') return fail(40001, '缺少上传类型');
     if (files.length === 0) return fail(40001, '请选择文件');
@@ -98,7 +173,7 @@ export function register(api: Api): void {
       urls.push(saved.url);
     }
     return ok(urls);
-  }, { maxBody: uploadBody });
+  }, { maxBody: uploadBody, upload: onTheWay });
 
   /** `<id>.<ending>` as handed out, or the bare id of older addresses; an ending not the file's names nothing. */
   const serve = (name: string): RawReply | ReturnType<typeof fail> => {

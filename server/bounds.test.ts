@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { connect, privateFrame, withStandIn } from './testing/imClient';
+import { encrypt } from './aes';
+import { im } from './im/store';
+import { FAKE_FACE_META } from './routes/settings';
+import { TEXT_LIMITS } from './limits';
+import { subscriptions } from './routes/circles';
+
+const { s, sockets, control, token, call } = withStandIn();
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+async function upload(satoken: string, model: string, bytes: Buffer): Promise<string> {
+  const form = new FormData();
+  form.set('model', model);
+  form.set('files', new Blob([new Uint8Array(bytes)]), 'a.png');
+  const reply = (await (await fetch(`${s.base}/app-v2/api/common/file/uploadBatch`, { method: 'POST', headers: { satoken }, body: form })).json()) as { status: number; data: string[] };
+  expect(reply.status).toBe(10000);
+  return reply.data[0]!;
+}
+
+/** A call whose JSON body may hold anything, with its HTTP status. */
+async function raw(satoken: string, path: string, body: unknown): Promise<{ http: number; status: number; inner?: number }> {
+  const res = await fetch(`${s.base}/app-v2/${path}`, { method: 'POST', headers: { satoken, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = (await res.json()) as { status: number; data?: { status?: number } | null };
+  return { http: res.status, status: reply.status, inner: reply.data?.status };
+}
+
+describe('small bounds', () => {
+  it('the real-name name is bounded on each step that takes it', async () => {
+    const t = await token('20001');
+    const long = '张'.repeat(TEXT_LIMITS.realName + 1);
+    const ok = '张'.repeat(TEXT_LIMITS.realName);
+    const card = '110101199003071234';
+    const check = (name: string) => call(t, 'POST', 'api/identityAuth/check2', { newData: encrypt(JSON.stringify({ userName: name, identifyNum: card })) });
+    const face = (name: string) => call(t, 'POST', 'api/realPersonAuth/initFaceVerify', { newData: encrypt(JSON.stringify({ userId: '20001', metaInfo: FAKE_FACE_META, certName: name, certNo: card })) });
+    expect((await check(long))['status']).toBe(400);
+    expect((await check(ok))['status']).toBe(10000);
+    expect((await face('a'.repeat(300_000)))['status']).toBe(400);
+    expect((await face(long))['status']).toBe(400);
+    expect((await face(ok))['status']).toBe(10000);
+  });
+
+  it('favourites and circle members page at most 200', async () => {
+    for (let i = 0; i < 250; i++) im().collects.push({ id: 90_000 + i, uid: '20001', content: `c${i}`, fingerprint: `f${i}`, fromUid: '20002', createTime: '2026-01-01 00:00:00', type: '0', fromName: 'x' });
+    const saved = await call(await token('20001'), 'GET', 'api/cloudMessagesCollect/query', { pageNum: 1, pageSize: 1000 });
+    expect((saved['data'] as { records: unknown[]; size: number }).records).toHaveLength(200);
+    for (let i = 0; i < 250; i++) subscriptions().add(`${60_000 + i}:1`);
+    const people = await call(await token('20002'), 'GET', 'api/circleUserBan/list', { circleId: 1, pageNo: 1, pageSize: 1000 });
+    expect(people['status']).toBe(10000);
+    expect((people['data'] as { list: unknown[]; pageSize: number }).list).toHaveLength(200);
+  });
+
+  it.each([
+    ['a report', 'api/report/addReport', { workType: { toString: 'x' }, violationType: '消息', toUserId: '20002' }],
+    ['a report (a list)', 'api/report/addReport', { workType: [[1]], violationType: '消息', toUserId: '20002' }],
+    ['an impression', 'api/user/ImpressiodController/setImpressionScore', { userId: '20002', type: { toString: 'x' }, cause: 1, text: 'x' }],
+    ['an impression cause', 'api/user/ImpressiodController/setImpressionScore', { userId: '20002', type: 1, cause: { valueOf: 1 }, text: 'x' }],
+  ])('%s with an object-shaped type is refused, not a failure', async (_name, path, body) => {
+    const reply = await raw(await token('20001'), path, body);
+    expect(reply.http).toBe(200);
+    // The impression answers in an envelope of its own, inside the data.
+    expect(reply.inner ?? reply.status).toBe(40001);
+  });
+
+  it('the circle avatar takes only an upload of ours', async () => {
+    const t = await token('20002');
+    const own = await upload(t, 'report', PNG);
+    const origin = new URL(own).origin;
+    for (const bad of ['//evil.example/a.png', 'http://evil.example/app-v2/api/common/file/get/x', 'javascript:alert(1)', `${origin}/app-v2/api/common/file/get/not-an-upload`, `${origin}/app-v2/api/file/binaryDownloader?x=1`]) {
+      expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: bad }))['status'], bad).toBe(40001);
+    }
+    expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: own }))['status']).toBe(10000);
+  });
+
+  it('the ID-list cover takes our uploads and plain http(s) only', async () => {
+    const t = await token('20002');
+    const version = async () => ((await call(t, 'GET', 'api/id-list/105/meta'))['data'] as { itemsVersion: number }).itemsVersion;
+    const patch = async (coverUrl: string) => {
+      const res = await fetch(`${s.base}/app-v2/api/id-list/105/meta`, { method: 'PATCH', headers: { satoken: t, 'content-type': 'application/json' }, body: JSON.stringify({ expectedVersion: await version(), coverUrl }) });
+      return ((await res.json()) as { status: number }).status;
+    };
+    for (const bad of ['javascript:alert(1)', 'JavaScript:alert(1)', 'data:image/png;base64,AAAA', 'http://user:pw@evil.example/a.png', 'vbscript:x']) expect(await patch(bad), bad).toBe(422);
+    expect(await patch(await upload(t, 'report', PNG))).toBe(10000);
+    expect(await patch('https://pictures.example/a.png')).toBe(10000);
+    expect(await patch('')).toBe(10000);
+  });
+
+  it('after the socket closes an expired session, HTTP still answers expired', async () => {
+    const t = await token('20001');
+    const live = await connect(s, sockets, '20001', t);
+    await control('expire-sessions', { uid: '20001' });
+    live.socket.send(JSON.stringify({ bridge: null, QoS: false, ...privateFrame('20001', '20002', 'late', 'fp-late') }));
+    expect(await live.closed).toBe(4003);
+    expect((await call(t, 'GET', 'api/circle/index'))['status']).toBe(40005);
+    expect((await call(t, 'GET', 'api/circle/index'))['status']).toBe(40005);
+    // A token never issued is still invalid, not expired.
+    expect((await call('not-a-token', 'GET', 'api/circle/index'))['status']).toBe(40004);
+  });
+});
