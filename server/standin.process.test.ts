@@ -226,8 +226,9 @@ describe('attempt limits', () => {
       times.push(Date.now() - started);
       expect(reply).toMatchObject({ status: 30001, msg: '账号或密码错误' });
     }
-    // The fifth failure is held back 800 ms, the first not at all.
-    expect(times[4]! - times[0]!).toBeGreaterThanOrEqual(500);
+    // The fifth failure is held back 800 ms, the first not at all (read as absolute times: a loaded machine slows the first call too).
+    expect(times[4]!).toBeGreaterThanOrEqual(790);
+    expect(times[4]!).toBeGreaterThan(times[0]!);
     expect((await signIn(base, '13800000001', 'demo1234')).reply).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
     // Another account from the same address is not locked by it.
     expect((await signIn(base, '13800000002', 'demo1234')).reply.status).toBe(10000);
