@@ -138,8 +138,9 @@ describe('circle management against the stand-in', () => {
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
     const uploaded = await ApiChat.instance.uploadChatFiles([new File([png], 'a.png', { type: 'image/png' })]);
     const address = (uploaded.data as string[])[0] ?? '';
-    expect(address).toMatch(/\/app-v2\/api\/common\/file\/get\/[\w-]+$/);
-    for (const avatar of [address, `${address}.png`]) {
+    // Handed out ending in the file's type; older records hold the bare id.
+    expect(address).toMatch(/\/app-v2\/api\/common\/file\/get\/[\w-]+\.png$/);
+    for (const avatar of [address, address.replace(/\.png$/, '')]) {
       expect((await api.updateCircleAvatar(1, avatar)).code).toBe(10000);
       const shown = (await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>;
       expect(shown['image']).toBe(avatar);
