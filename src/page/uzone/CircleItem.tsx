@@ -15,6 +15,9 @@ import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/medi
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
+import { RouterManager } from '../../router/RouterManager';
+import { ShareUrlUtils } from '../../account/ShareUrlUtils';
+import { PrivacyWebView } from '../auth/PrivacyWebView';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsFollowEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
@@ -62,6 +65,18 @@ export function openPost(context: BuildContext, record: DynamicsDetailEntity, ti
   } else if (type === 2) {
     void pushNamed(context, '/videoFeed', { posts: [record], mode: 2, recommendationTicket: ticket ?? null } satisfies MediaFeedRouteArgs);
   }
+}
+
+/** The page of one tag, as chips open it: the tag as its name, "1" as its id and its type. */
+function openTopic(context: BuildContext, tag: string): void {
+  if (!signedIn(context)) return;
+  void pushNamed(context, '/dynamicTopicDetail', { name: tag, id: '1', type: '1' });
+}
+
+/** A chip names a circle, or for an ID post (circle "0") a tag. */
+function openChip(context: BuildContext, circleId: string, circleName: string): void {
+  if (circleId === '0') openTopic(context, circleName);
+  else openCircle(context, circleId, circleName);
 }
 
 function openCircle(context: BuildContext, circleId: string, circleName: string): void {
@@ -117,6 +132,7 @@ function Counter({ id, icon, count, label, onTap, active = false, busy = false, 
 }
 
 function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) {
+  const context = useBuildContext();
   const vip = (record.vipType ?? 0) >= 1;
   const master = masterLabel(record.circleMasterType);
   const level = levelPicture(record.circleLevel);
@@ -127,7 +143,17 @@ function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) 
       </span>
       {master && <span className={styles.master}>{master}</span>}
       {vip && <VipBadge level={record.vipType} height={12} />}
-      {level && <img className={styles.tap44} src={asset(level)} height={16} alt={`等级${record.circleLevel}`} data-testid={`circle-home-author-level-${id}`} />}
+      {level && (
+        <img
+          className={styles.tap44}
+          src={asset(level)}
+          height={16}
+          alt={`等级${record.circleLevel}`}
+          role="button"
+          data-testid={`circle-home-author-level-${id}`}
+          onClick={stop(() => void RouterManager.navigateTo(context, <PrivacyWebView url={ShareUrlUtils.getCircleLevelUrl(record.userId ?? '', record.circleId ?? '')} />))}
+        />
+      )}
     </div>
   );
 }
@@ -219,7 +245,7 @@ export function CircleItem(props: CircleItemProps) {
         {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
         {showTags && circleName && (
           <div className={styles.chips}>
-            <button type="button" className={styles.chip} onClick={stop(() => openCircle(context, circleId, circleName))}>
+            <button type="button" className={styles.chip} data-testid={`circle-chip-${id}`} onClick={stop(() => openChip(context, circleId, circleName))}>
               {feedChip(circleId, circleName)}
             </button>
           </div>
@@ -273,7 +299,13 @@ export function CircleItem(props: CircleItemProps) {
       {chips.length > 0 && (
         <div className={styles.chips}>
           {chips.map((chip) => (
-            <button key={chip.text} type="button" className={styles.chip} onClick={stop(() => chip.kind === 'circle' && openCircle(context, circleId, circleName))}>
+            <button
+              key={chip.text}
+              type="button"
+              className={styles.chip}
+              data-testid={`circle-chip-${id}-${chip.text}`}
+              onClick={stop(() => (chip.kind === 'circle' ? openCircle(context, circleId, circleName) : openTopic(context, chip.text.slice(1))))}
+            >
               {chip.text}
             </button>
           ))}
