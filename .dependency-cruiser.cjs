@@ -1,7 +1,10 @@
-// The import rules of `npm run lint`: no import circle at run time, and imports
-// that point one way through the layers of src/. Type-only imports and import()
-// are free: neither ties modules together when they load.
+// The import rules of `npm run lint` (scripts/imports.mjs runs both files):
+// this one holds the layers of src/ and that every module is reached from an
+// entry; .dependency-cruiser.runtime.cjs holds that no import circle is left
+// at run time. Type-only imports and import() are free for the layers.
 // Run alone: npx depcruise src server --config .dependency-cruiser.cjs
+
+const path = require('node:path');
 
 /** From the ground up; a layer may import its own and lower ones. */
 const LAYERS = [
@@ -17,37 +20,50 @@ const LAYERS = [
 
 const FREE = ['type-only', 'pre-compilation-only', 'dynamic-import'];
 // Tests and their helpers may reach across layers.
-const NOT_CODE = ['\\.test\\.tsx?$', '^src/testing/'];
+const NOT_CODE = ['\\.test\\.tsx?$', '^src/testing/', '^server/testing/', '[Tt]estKit\\.tsx?$'];
 
-const layerRules = LAYERS.slice(0, -1).map(([name, path], i) => ({
+// Where loading starts: the page, its workers (started by URL, which the
+// cruise does not follow) and the stand-in, which loads every route module
+// of its folder by name.
+const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^server/routes/[^/]+\\.ts$'];
+// Described pieces that no screen shows yet; each leaves this list when a screen uses it.
+const NOT_YET_SHOWN = [
+  '^src/page/chat/widget/MarqueeText\\.tsx$',
+  '^src/page/uzone/CircleMyItem\\.(tsx|module\\.css)$',
+  '^src/page/uzone/widget/ProfilePrivacyLock\\.tsx$',
+];
+
+const layerRules = LAYERS.slice(0, -1).map(([name, p], i) => ({
   name: `layers: ${name}`,
   comment: `${name} imports a higher layer (${LAYERS.slice(i + 1)
     .map(([n]) => n)
     .join(', ')}). Open a page by route name; tell a store through an event or a hook it registers.`,
   severity: 'error',
-  from: { path, pathNot: NOT_CODE },
-  to: { path: LAYERS.slice(i + 1).map(([, p]) => p), dependencyTypesNot: FREE },
+  from: { path: p, pathNot: NOT_CODE },
+  to: { path: LAYERS.slice(i + 1).map(([, q]) => q), dependencyTypesNot: FREE },
 }));
+
+const options = {
+  includeOnly: '^(src|server)/',
+  exclude: { path: '(^|/)(node_modules|dist|dist-e2e)/' },
+  doNotFollow: { path: 'node_modules' },
+  tsPreCompilationDeps: true,
+  tsConfig: { fileName: path.join(__dirname, 'tsconfig.json') },
+  enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+  cache: false,
+};
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    {
-      name: 'no-circular',
-      comment: 'An import circle at run time: cut it with a type-only import, a hook the higher module registers, an event or a route name.',
-      severity: 'error',
-      from: {},
-      to: { circular: true, dependencyTypesNot: FREE, viaOnly: { dependencyTypesNot: FREE } },
-    },
     ...layerRules,
+    {
+      name: 'not reached from an entry',
+      comment: 'No entry loads this module, by import or import(): it never ships. Use it from a screen or remove it (a test alone does not keep it).',
+      severity: 'error',
+      from: { path: ENTRIES },
+      to: { path: '^(src|server)/', pathNot: [...ENTRIES, ...NOT_CODE, '\\.d\\.ts$', ...NOT_YET_SHOWN], reachable: false },
+    },
   ],
-  options: {
-    includeOnly: '^(src|server)/',
-    exclude: { path: '(^|/)(node_modules|dist|dist-e2e)/' },
-    doNotFollow: { path: 'node_modules' },
-    tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
-    cache: false,
-  },
+  options,
 };

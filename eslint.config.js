@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'e2e/artifacts/', 'public/', 'scripts/', 'eslint.config.js', '.dependency-cruiser.cjs'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'e2e/artifacts/', 'public/', 'scripts/', 'eslint.config.js', '.dependency-cruiser.cjs', '.dependency-cruiser.runtime.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

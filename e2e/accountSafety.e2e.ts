@@ -101,8 +101,22 @@ describe('account safety', () => {
     expect(await picturesOutsideTheirBoxes(page)).toEqual([]);
     await settleAndShot(page, 'minor-health');
 
+    // After a restart in minor mode (no ordinary tab loaded) the menu still opens the drawer, with its minor-mode entries.
+    await page.reload();
+    await page.getByTestId('page-MinorModeHealthHome').waitFor();
+    await page.getByTestId('minor-menu').tap();
+    const drawer = page.getByTestId('custom-drawer');
+    await drawer.waitFor();
+    for (const id of ['blocked', 'account', 'logout', 'minor']) await drawer.getByTestId(`drawer-${id}`).waitFor();
+    for (const id of ['circles', 'shop', 'dress', 'history', 'collections', 'drafts']) expect(await drawer.getByTestId(`drawer-${id}`).count(), id).toBe(0);
+    expect(await drawer.getByTestId('drawer-minor').textContent()).toContain('已开启');
+    await settleAndShot(page, 'minor-drawer');
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+
     // Off again from the "我的" tab's placeholder.
     await page.getByTestId('home-tab-4').tap();
+    await page.locator('[data-testid="tab-page-4"] [data-testid="minor-menu"]').waitFor();
     await page.locator('[data-testid="tab-page-4"] [data-testid="minor-to-settings"]').tap();
     await page.getByTestId('page-MinorModeView').waitFor();
     await expect.poll(() => page.getByTestId('minor-status').textContent()).toBe('青少年人模式已开启');

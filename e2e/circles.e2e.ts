@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
+import { drawnWithin } from './looks';
 
 withBrowser();
 
@@ -13,23 +14,8 @@ async function onCirclesTab(phone: string): Promise<Page> {
   return page;
 }
 
-/** Nothing on the page is wider than the screen, and no picture is the placeholder. */
-async function drawnWithin(page: Page): Promise<void> {
-  const bad = await page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('[data-asset]')) {
-      const style = getComputedStyle(el);
-      const url = el instanceof HTMLImageElement ? el.src : style.maskImage || style.webkitMaskImage;
-      if (url.includes('placeholder')) out.push(`placeholder: ${el.dataset['asset']}`);
-    }
-    for (const el of document.querySelectorAll<HTMLElement>('button, span, div')) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.right > window.innerWidth + 1 && getComputedStyle(el).position !== 'fixed' && !el.closest('[style*="overflow"]')) out.push(`past the edge: ${el.dataset['testid'] ?? el.tagName}`);
-    }
-    return out;
-  });
-  expect(bad).toEqual([]);
-}
+// The whole page is held to the edge, but for what sits in a box that scrolls.
+const CIRCLES_PAGE = { elements: 'button, span, div', scrollers: '[style*="overflow"]' };
 
 describe('the circles road', () => {
   it('finds a circle in the plaza, joins, signs in, posts into a section and opens the post', async () => {
@@ -43,7 +29,7 @@ describe('the circles road', () => {
     await page.getByTestId('plaza-category-11').tap();
     await page.getByTestId('plaza-circle-1').waitFor();
     expect(await page.getByTestId('plaza-circle-2').count()).toBe(0);
-    await drawnWithin(page);
+    await drawnWithin(page, CIRCLES_PAGE);
     await page.getByTestId('plaza-enter-1').tap();
 
     await page.getByTestId('circle-sort-home').waitFor();
@@ -64,7 +50,7 @@ describe('the circles road', () => {
     expect(await page.getByTestId('circle-check-in').count()).toBe(0);
     expect(await join.textContent()).toBe('已签到');
     expect(await join.isDisabled()).toBe(true);
-    await drawnWithin(page);
+    await drawnWithin(page, CIRCLES_PAGE);
 
     // Into the section "游记", then publish there through the composer.
     await page.getByTestId('circle-home-section-1').tap();

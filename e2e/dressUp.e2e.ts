@@ -73,6 +73,33 @@ describe('dress-up', () => {
     await page.getByTestId('page-My').getByTestId('avatar-frame-image').waitFor();
   });
 
+  it('wears the animated frame: its SVGA movie plays on the profile card', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await openCentre(page);
+    await page.getByTestId('dress-tab-frames').tap();
+    await page.getByTestId('dress-page-2').getByTestId('dress-category-3').tap();
+    await page.getByTestId('dress-page-2').locator('[data-testid$="-702"]').first().tap();
+    await page.getByTestId('page-PersonalityDressUpDetailView').waitFor();
+    await page.getByTestId('dress-use').tap();
+    await page.getByTestId('dress-confirm-use').tap();
+    // The card's frame is the movie: decoded, playing, its canvas painted (the ring's gold among its pixels).
+    const player = page.getByTestId('page-PersonalityDressUpDetailView').locator('[data-testid="silent-svga"][data-playing="true"]').first();
+    await player.waitFor();
+    await expect
+      .poll(() =>
+        player.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          let gold = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 128 && data[i]! > 200 && data[i + 1]! > 150 && data[i + 2]! < 120) gold++;
+          return gold;
+        }),
+      )
+      .toBeGreaterThan(200);
+    await shot(page, 'dress-up-svga-frame');
+  });
+
   it('sets a custom backdrop from a picked picture and wears it', async () => {
     const page = await openApp('/');
     await agreePrivacy(page);

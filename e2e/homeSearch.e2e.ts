@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { drawnWithin } from './looks';
 
 withBrowser();
 
@@ -12,26 +13,6 @@ async function signedIn(phone: string): Promise<Page> {
   return page;
 }
 
-/** Nothing lies past the screen's right edge and no picture fell back to the placeholder. */
-async function drawnWithin(page: Page, root: string): Promise<void> {
-  const bad = await page.evaluate((rootId) => {
-    const out: string[] = [];
-    const top = document.querySelector(`[data-testid="${rootId}"]`);
-    if (!top) return ['no page'];
-    for (const el of top.querySelectorAll<HTMLElement>('[data-asset]')) {
-      const style = getComputedStyle(el);
-      const url = el instanceof HTMLImageElement ? el.src : style.maskImage || style.webkitMaskImage;
-      if (url.includes('placeholder')) out.push(`placeholder: ${el.dataset['asset']}`);
-    }
-    for (const el of top.querySelectorAll<HTMLElement>('button, span, img')) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.right > window.innerWidth + 1) out.push(`past the edge: ${el.dataset['testid'] ?? el.tagName} ${el.textContent ?? ''}`);
-    }
-    return out;
-  }, root);
-  expect(bad).toEqual([]);
-}
-
 describe('the home search', () => {
   it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
     await control('reset');
@@ -39,7 +20,7 @@ describe('the home search', () => {
     const page = await signedIn('13800000001');
     await page.getByTestId('home-search').tap();
     await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
-    await drawnWithin(page, 'dynamics-search');
+    await drawnWithin(page, { root: 'dynamics-search' });
     const input = page.getByTestId('search-input');
     await input.fill('山');
     await page.getByTestId('search-suggestions').waitFor();
@@ -50,13 +31,13 @@ describe('the home search', () => {
     // 关注: posts of followed users.
     await page.getByTestId('home-search-list-0').getByText('周末去爬山').waitFor();
     await page.waitForTimeout(300);
-    await drawnWithin(page, 'home-search-result');
+    await drawnWithin(page, { root: 'home-search-result' });
     await shot(page, 'home-search-follow');
     // 圈子
     await page.getByTestId('home-search-tab-1').tap();
     await page.locator('[data-testid^="home-search-circle-"]').filter({ hasText: '山野徒步' }).first().waitFor();
     await page.waitForTimeout(300);
-    await drawnWithin(page, 'home-search-result');
+    await drawnWithin(page, { root: 'home-search-result' });
     await shot(page, 'home-search-circles');
     // 帖子
     await page.getByTestId('home-search-tab-2').tap();
@@ -71,7 +52,7 @@ describe('the home search', () => {
     const follow = page.getByTestId('home-search-user-follow-20090');
     await follow.waitFor();
     expect(await follow.textContent()).toBe('关注');
-    await drawnWithin(page, 'home-search-result');
+    await drawnWithin(page, { root: 'home-search-result' });
     await shot(page, 'home-search-users');
     await follow.tap();
     await expect.poll(() => follow.textContent()).toBe('已关注');
@@ -112,7 +93,7 @@ describe('the home search', () => {
     await page.getByTestId('id-collection-card-104').waitFor();
     expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-selected')).toBe('true');
     await page.waitForTimeout(300);
-    await drawnWithin(page, 'id-collection');
+    await drawnWithin(page, { root: 'id-collection' });
     await shot(page, 'tag-page');
     await page.getByTestId('id-collection-order-2').tap();
     await expect.poll(() => page.getByTestId('id-collection-order-2').getAttribute('aria-selected')).toBe('true');

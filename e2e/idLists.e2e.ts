@@ -69,6 +69,18 @@ async function looksWhole(page: Page, within?: string): Promise<void> {
   expect(found).toEqual({ wide: 0, placeholders: 0 });
 }
 
+/** What lies just above the comments' input bar is the comment sheet, not the page behind it. */
+function sheetMeetsInputBar(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const field = document.querySelector('[data-testid="id-list-comment-compose"]');
+    const sheet = document.querySelector('[data-testid="id-list-comments"]')?.parentElement;
+    const bar = field?.parentElement?.getBoundingClientRect();
+    if (!bar || !sheet) return false;
+    const above = document.elementFromPoint(window.innerWidth / 2, bar.top - 3);
+    return !!above && sheet.contains(above);
+  });
+}
+
 describe('ID lists', () => {
   it('a user creates a list, adds, likes and copies an ID, comments, edits the list; another user sees it and a stale write reloads', async () => {
     await control('reset');
@@ -152,6 +164,8 @@ describe('ID lists', () => {
     await owner.locator('[data-testid^="id-comment-body-"]').filter({ hasText: '这个名字真好' }).waitFor();
     await settledShot(owner, 'id-list-comments');
     await looksWhole(owner);
+    // With one short comment the sheet still reaches the input bar: no strip of page colour between them.
+    expect(await sheetMeetsInputBar(owner)).toBe(true);
     await owner.getByTestId('id-list-back').tap();
     await owner.getByTestId('id-list-comments').waitFor({ state: 'detached' });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
+import { drawnWithin } from './looks';
 
 withBrowser();
 
@@ -19,24 +20,6 @@ async function onIdTab(phone: string, offer = false): Promise<Page> {
   return page;
 }
 
-/** Nothing lies past the screen's right edge and no picture fell back to the placeholder. */
-async function drawnWithin(page: Page): Promise<void> {
-  const bad = await page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('[data-asset]')) {
-      const style = getComputedStyle(el);
-      const url = el instanceof HTMLImageElement ? el.src : style.maskImage || style.webkitMaskImage;
-      if (url.includes('placeholder')) out.push(`placeholder: ${el.dataset['asset']}`);
-    }
-    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="id-entry"] button, [data-testid="id-entry"] span')) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.right > window.innerWidth + 1 && !el.closest('[data-testid="id-category-row"]')) out.push(`past the edge: ${el.dataset['testid'] ?? el.tagName}`);
-    }
-    return out;
-  });
-  expect(bad).toEqual([]);
-}
-
 const selected = (page: Page) => page.locator('[data-testid^="id-category-"][data-selected="1"]').getAttribute('data-testid');
 
 describe('the ID tab', () => {
@@ -50,7 +33,7 @@ describe('the ID tab', () => {
     await page.getByTestId('id-card-105').waitFor();
     expect(await page.locator('[data-testid^="id-category-label-"]').allTextContents()).toEqual(['推荐', '可爱', '古风']);
     expect(await page.locator('[data-testid="id-card-101"]').count()).toBe(0);
-    await drawnWithin(page);
+    await drawnWithin(page, { elements: '[data-testid="id-entry"] button, [data-testid="id-entry"] span', scrollers: '[data-testid="id-category-row"]' });
     await shot(page, 'id-tab');
 
     // A tag channel lists the ID lists with that tag.

@@ -76,3 +76,41 @@ export function picturesOutsideTheirBoxes(page: Page): Promise<string[]> {
       .map((img) => img.dataset['url'] ?? img.src),
   );
 }
+
+export interface DrawnWithinScope {
+  /** The test id of the page checked; the whole document when absent. */
+  root?: string;
+  /** The elements held to the screen's right edge. */
+  elements?: string;
+  /** Rows that scroll sideways: what lies inside them may pass the edge. */
+  scrollers?: string;
+}
+
+/**
+ * Nothing lies past the screen's right edge and no picture fell back to the
+ * placeholder. A fixed layer is placed by the screen, not by the page's
+ * layout, so it is not held to the edge.
+ */
+export async function drawnWithin(page: Page, scope: DrawnWithinScope = {}): Promise<void> {
+  const bad = await page.evaluate(
+    ({ root, elements, scrollers }) => {
+      const top = root === '' ? document : document.querySelector(`[data-testid="${root}"]`);
+      if (!top) return [`no page ${root}`];
+      const out: string[] = [];
+      for (const el of top.querySelectorAll<HTMLElement>('[data-asset]')) {
+        const style = getComputedStyle(el);
+        const url = el instanceof HTMLImageElement ? el.src : style.maskImage || style.webkitMaskImage;
+        if (url.includes('placeholder')) out.push(`placeholder: ${el.dataset['asset']}`);
+      }
+      for (const el of top.querySelectorAll<HTMLElement>(elements)) {
+        const r = el.getBoundingClientRect();
+        if (r.width <= 0 || r.right <= window.innerWidth + 1) continue;
+        if (getComputedStyle(el).position === 'fixed' || (scrollers !== '' && el.closest(scrollers))) continue;
+        out.push(`past the edge: ${el.dataset['testid'] ?? el.tagName} ${el.textContent ?? ''}`);
+      }
+      return out;
+    },
+    { root: scope.root ?? '', elements: scope.elements ?? 'button, span, img', scrollers: scope.scrollers ?? '' },
+  );
+  expect(bad).toEqual([]);
+}

@@ -74,6 +74,20 @@ describe('the me pages', () => {
     const png = readFileSync((await file.path())!);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([343 * 3, 452 * 3]);
+    // The page's colour behind the ticket's rounded corner, and 小北's avatar (the default drawing: its head at the centre) in the ring.
+    const [corner, avatarCentre] = await a.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data];
+      return [at(3, 3), at(Math.round((343 / 2) * 3), Math.round((28 + 36) * 3))];
+    }, png.toString('base64'));
+    expect(corner).toEqual([68, 205, 255, 255]);
+    expect(avatarCentre).toEqual([184, 191, 202, 255]);
     await expect.poll(() => a.getByTestId('im-toast').textContent()).toBe('保存成功');
     await a.getByTestId('my-qr-back').tap();
     await a.getByTestId('page-MyQrcode').waitFor({ state: 'detached' });

@@ -87,6 +87,8 @@ describe('profiles, follows and the drawer', () => {
     // B's avatar full screen.
     await a.getByTestId('profile-avatar').tap();
     await a.getByTestId('image-viewer-page').waitFor();
+    // B has uploaded no avatar: the default picture, not a spinner for ever.
+    await a.getByTestId('image-viewer-page').getByTestId('default-avatar').waitFor();
     await a.waitForTimeout(400);
     await shot(a, 'image-viewer');
     await a.getByTestId('image-viewer-close').tap();
@@ -164,6 +166,7 @@ describe('profiles, follows and the drawer', () => {
     // A changes the avatar from the preview: album, crop, upload.
     await a.getByTestId('profile-avatar').tap();
     await a.getByTestId('preview-avatar-page').waitFor();
+    await a.getByTestId('preview-avatar-page').getByTestId('default-avatar').waitFor();
     await a.waitForTimeout(400);
     await shot(a, 'preview-avatar');
     await a.getByTestId('preview-change-avatar').tap();

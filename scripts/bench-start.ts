@@ -1,22 +1,22 @@
 /**
- * First screen and start-up: the JS that the first screen needs (from the
- * build manifest, gzip), what Chromium fetches before the tab bar shows, and
- * a returning visitor's reload until the tab bar against an empty React page
- * built with the same Vite, timed in alternating runs.
+ * First screen and start-up: the JS that Chromium fetches before the tab bar
+ * shows (the figure npm test holds to its budget), and a returning visitor's
+ * reload until the tab bar against an empty React page built with the same
+ * Vite, timed in alternating runs; each printed beside its goal.
  * Run: npx tsx scripts/bench-start.ts
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page, type Request } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
-import { FIRST_SCREEN, firstScreenFromManifest, gzipBytes } from './first-screen.mjs';
+import { chromiumPath } from '../e2e/chromiumPath';
+import { BROWSER_ARGS, BUDGET_BYTES, FIRST_SCREEN_DRAWN, PHONE, describeFirstScreen, kib, listFirstScreen, measureFirstScreen } from './first-screen';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const gz = gzipBytes;
+const START_GOAL = 1.25;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -40,10 +40,10 @@ function buildBaseline(): string {
   return join(dir, 'dist');
 }
 
-/** Marks the moment the selector first appears (from the start of the navigation). */
-const READY_SCRIPT = (selector: string) => `
+/** Marks the moment all the selectors first appear (from the start of the navigation). */
+const READY_SCRIPT = (selectors: string[]) => `
   new MutationObserver((_, observer) => {
-    if (document.querySelector(${JSON.stringify(selector)})) {
+    if (${JSON.stringify(selectors)}.every((s) => document.querySelector(s))) {
       window.__vqReady = performance.now();
       observer.disconnect();
     }
@@ -66,48 +66,30 @@ async function timeReload(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  vite(['build', '--manifest', '--logLevel', 'error'], root);
+  vite(['build', '--logLevel', 'error'], root);
   const dist = join(root, 'dist');
-  const first = firstScreenFromManifest(dist);
-  console.log(`first-screen JS (build manifest: ${FIRST_SCREEN.join(', ')}): ${kib(first.bytes)} gzip in ${first.files.length} files`);
-
   const baselineDist = buildBaseline();
   if (!existsSync(join(baselineDist, 'index.html'))) throw new Error('baseline build failed');
   const app = await startServer({ port: 0, host: '127.0.0.1', staticDir: dist, testControls: true });
   const empty = await startServer({ port: 0, host: '127.0.0.1', staticDir: baselineDist });
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
   try {
-    const options = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-    // The app: a first visit agrees to the privacy dialog, what it fetched is counted, then reloads are timed.
-    const appContext = await browser.newContext(options);
-    await appContext.addInitScript(READY_SCRIPT('[data-testid="home-tab-0"]'));
+    const first = await measureFirstScreen(browser, app.url + '/', dist);
+    const within = first.bytes <= BUDGET_BYTES;
+    console.log(`first screen, JS fetched by Chromium on a first visit: ${describeFirstScreen(first)}; goal ≤ ${kib(BUDGET_BYTES)} ${within ? 'ok' : 'OVER'}`);
+    if (process.env['BENCH_VERBOSE']) console.log(listFirstScreen(first));
+
+    // A returning visitor (the tab bar with the home tab's header): a first visit agrees to the privacy dialog, then reloads are timed.
+    const appContext = await browser.newContext(PHONE);
+    await appContext.addInitScript(READY_SCRIPT(FIRST_SCREEN_DRAWN));
     const appPage = await appContext.newPage();
-    const fetched = new Map<string, boolean>();
-    let shellShown = false;
-    const onRequest = (r: Request) => {
-      const path = new URL(r.url()).pathname;
-      if (path.endsWith('.js')) fetched.set(path, shellShown);
-    };
-    appPage.on('request', onRequest);
     await appPage.goto(app.url + '/');
     await appPage.getByTestId('privacy-agree').tap();
     await appPage.getByTestId('home-tab-0').waitFor();
-    shellShown = true;
     await appPage.waitForLoadState('networkidle');
-    // A request listener slows every request of the page: the timed reloads run without it, as the empty page's do.
-    appPage.off('request', onRequest);
-    const before = [...fetched].filter(([, late]) => !late).map(([p]) => p);
-    const all = [...fetched.keys()];
-    const sum = (paths: string[]) => paths.reduce((n, p) => n + gz(join(dist, p)), 0);
-    if (process.env['BENCH_VERBOSE']) all.forEach((p) => console.log(`  ${kib(gz(join(dist, p))).padStart(10)} ${p}${fetched.get(p) ? ' (after the tab bar)' : ''}`));
-    console.log(`JS fetched by Chromium on a first visit: ${kib(sum(before))} gzip in ${before.length} files before the tab bar, ${kib(sum(all))} in ${all.length} files before idle`);
 
-    const emptyContext = await browser.newContext(options);
-    await emptyContext.addInitScript(READY_SCRIPT('[data-testid="ready"]'));
+    const emptyContext = await browser.newContext(PHONE);
+    await emptyContext.addInitScript(READY_SCRIPT(['[data-testid="ready"]']));
     const emptyPage = await emptyContext.newPage();
     await emptyPage.goto(empty.url + '/');
     // Warm both (a returning visitor has the files cached), then alternate.
@@ -126,7 +108,10 @@ async function main(): Promise<void> {
     }
     const a = median(appMs);
     const e = median(emptyMs);
-    console.log(`start-up, returning visitor's reload to the tab bar: app ${a.toFixed(0)} ms, empty React page ${e.toFixed(0)} ms (median of ${RUNS}, alternating); ratio ${(a / e).toFixed(2)}x`);
+    const ratio = a / e;
+    console.log(
+      `start-up, returning visitor's reload to the tab bar: app ${a.toFixed(0)} ms, empty React page ${e.toFixed(0)} ms (median of ${RUNS}, alternating); ratio ${ratio.toFixed(2)}× (goal ≤ ${START_GOAL}×) ${ratio <= START_GOAL ? 'ok' : 'OVER'}`,
+    );
   } finally {
     await browser.close();
     await app.close();

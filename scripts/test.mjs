@@ -13,7 +13,7 @@ const steps = [
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build'],
   ['no end-to-end hook in the build', 'node scripts/check-no-e2e-hook.mjs dist'],
-  ['first screen within its budget', 'node scripts/first-screen.mjs dist'],
+  ['first screen within its budget', 'npx tsx scripts/first-screen.ts dist'],
   ['end-to-end build', 'node scripts/build-e2e.mjs'],
   ['end-to-end tests', 'npx vitest run --config e2e/vitest.config.ts'],
 ];

@@ -44,6 +44,20 @@ describe('stand-in service', () => {
     expect((await fetch(`${base}/mall/other`)).status).not.toBe(200);
   });
 
+  it('lets the app frame the share site\'s level page, and nothing else of the origin', async () => {
+    for (const path of ['/share/', '/share']) {
+      const reply = await fetch(`${base}${path}`);
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toContain('<title>圈子等级</title>');
+      const policy = reply.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toMatch(/script-src [^;]*'sha256-/);
+    }
+    for (const path of ['/', '/share/other', '/shared', '/app-v2/api/common/file/getUploadSize']) {
+      expect((await fetch(`${base}${path}`)).headers.get('content-security-policy'), path).toContain("frame-ancestors 'none'");
+    }
+  });
+
   it('answers the upload limits to a visitor in the reply envelope', async () => {
     const reply = await api('api/common/file/getUploadSize');
     expect(reply['status']).toBe(10000);

@@ -15,6 +15,7 @@ import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } 
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
+import { SHARE_PATHS, levelPage } from './levelPage';
 import { filePreviewPage } from './filePreview';
 import { buildMallApi } from './auth/mall';
 import { mallPage } from './mallPages';
@@ -308,6 +309,14 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       res.setHeader('content-security-policy', previewPolicy(hostOf(req), mall));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(mall);
+      return;
+    }
+    if (req.method === 'GET' && SHARE_PATHS.has(path)) {
+      // The level page may be framed by the app's own web view, as the help pages are; nothing else is.
+      const page = levelPage();
+      res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(page);
       return;
     }
     if (path.startsWith(MALL_PREFIX)) {

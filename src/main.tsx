@@ -24,6 +24,7 @@ import { ServerResourceAccessHelp } from './account/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
 import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
+import { nextPaint, whenIdle } from './platform/firstPaint';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
   await launch;
-  holdImagesUntil(afterFirstPaint());
+  holdImagesUntil(nextPaint());
   const root = createRoot(document.getElementById('root')!);
   // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
   flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
@@ -63,16 +64,6 @@ async function main(): Promise<void> {
   };
   people.addListener(pinyinWhenSignedIn);
   pinyinWhenSignedIn();
-}
-
-/** Settles once the frame that shows the first screen has been produced. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }
 
 void main();

@@ -182,3 +182,29 @@ describe('group announcement cards', () => {
     expect(owner.frames.some((f) => f['fp'] === 'fp-card-member')).toBe(false);
   });
 });
+
+describe('interaction notices', () => {
+  it('each like, comment, mention and follow that lands on a user tells them at once (typeu 65) with the counters', async () => {
+    const nan = await connect('20002', await token('20002'));
+    const bei = await connect('20001', await token('20001'));
+    const beiToken = await token('20001');
+    const steps: [string, () => Promise<unknown>, Record<string, string>][] = [
+      ['like', () => call(beiToken, 'POST', 'api/post/like', { id: 101 }), { likes: '1' }],
+      ['comment', () => call(beiToken, 'POST', 'api/post/comment', { postId: 101, content: '好看', clientRequestId: 'n-1' }), { comment: '1' }],
+      ['mention', () => call(beiToken, 'POST', 'api/post/publish', { circleId: '2', title: '约', content: '@{"name":"阿南","userId":"20002"} 来吗', clientRequestId: 'n-2' }), { point: '1' }],
+      ['follow', async () => call(await token('20003'), 'POST', 'api/post/subscribe', { targetUserId: '20002' }), { score: '1' }],
+    ];
+    for (const [name, step, counters] of steps) {
+      const before = nan.of(65).length;
+      expect((await step()) as Record<string, unknown>, name).toMatchObject({ status: 10000 });
+      await waitFor(() => nan.of(65).length === before + 1);
+      const frame = nan.of(65).at(-1)!;
+      expect(frame, name).toMatchObject({ to: '20002', from: '0', type: 2, typeu: 65 });
+      expect(JSON.parse(String(frame['dataContent'])), name).toMatchObject(counters);
+    }
+    // Whoever acted is not told of their own act; liking one's own post tells nobody.
+    expect((await call(beiToken, 'POST', 'api/post/like', { id: 102 })) as Record<string, unknown>).toMatchObject({ status: 10000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bei.of(65)).toEqual([]);
+  });
+});

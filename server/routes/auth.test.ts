@@ -46,6 +46,26 @@ describe('stand-in sign-in', () => {
     expect(await login('13800000001', 'forged', '3')).toMatchObject({ msg: '登录失败，账号密码不正确' });
   });
 
+  it('hands out the user record that the user-info route answers, with what the user wears and the real-name flag', async () => {
+    const first = record(await login('13800000001', 'demo1234', '1'));
+    const token = first['token'] as string;
+    const get = (path: string, params: Record<string, unknown> = {}) => call(path, params, { get: true, token });
+    const usable = (await get('api/dressUp/usable')).data as { id: number; type: number }[];
+    await get('api/dressUp/setBackdrop', { id: usable.find((i) => i.type === 1)!.id, type: 1 });
+    await get('api/dressUp/setHeadgear', { id: ((await get('api/dressUp/usableHeadgear')).data as { id: number }[])[0]!.id });
+    state.current.users.get('20001')!['realNameAuthenticationFlag'] = true;
+
+    const signedIn = record(await login('13800000001', 'demo1234', '1'));
+    const info = await call('api/friends/getFriendsInfo', { use_mail: '1', friend_uid: '20001', my_uid: '20001' }, { token: signedIn['token'] as string });
+    const own = JSON.parse(decrypt(info.data as string)!) as Record<string, unknown>;
+    expect(signedIn).toMatchObject({ realNameAuthenticationFlag: true, profileNicknameColor: own['profileNicknameColor'], profileNicknameColorExpireAt: own['profileNicknameColorExpireAt'] });
+    expect(String(signedIn['dressUpBackdropUrl'])).toMatch(/^http/);
+    expect(String(signedIn['dressUpHeadgearUrl'])).toMatch(/^http/);
+    // One record: the sign-in's is the user-info reply's, with the session's three keys added.
+    const { token: _t, satoken: _s, userPsw: _p, ...rest } = signedIn;
+    expect(rest).toEqual(own);
+  });
+
   it('signs in by SMS code only after one was sent, and answers 5001 for an unknown phone', async () => {
     expect(await code('13812345678', 'login')).toMatchObject({ status: 5001 });
     expect(await login('13800000001', '123456', '2')).toMatchObject({ msg: '验证码失效，请重新获取！' });

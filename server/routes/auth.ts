@@ -23,27 +23,15 @@ import {
 import { createHash } from 'node:crypto';
 import { storedPrompts } from './messagePrompt';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
-import { CITY, noteSensitive, noteSignIn } from './settings';
+import { noteSensitive, noteSignIn } from './settings';
+import { userRecord } from './userRecord';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 function authedInfo(uid: string, token: string, credential: string): Record<string, unknown> {
-  const user = state.current.users.get(uid)!;
-  return {
-    nickname: user.nickName,
-    phone: user.phone,
-    token,
-    satoken: token,
-    userPsw: credential,
-    user_sex: user.sex,
-    user_uid: uid,
-    userStatus: 1,
-    whatsUp: user.signature,
-    profileMentions: [],
-    ipAddress: CITY,
-    accountNumber: uid,
-  };
+  // The user-info route's record, with what only a sign-in hands out.
+  return { ...userRecord(uid, uid), token, satoken: token, userPsw: credential };
 }
 
 function signedIn(uid: string, ctx?: ApiContext): Envelope {

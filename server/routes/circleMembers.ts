@@ -18,10 +18,10 @@ interface Standing {
 const standings = () => ext('circleMembers.standings', () => new Map<string, Standing>());
 
 /** The experience at which each level begins: level n starts at LEVEL_STARTS[n - 1]. */
-const LEVEL_STARTS = [0, 30, 120, 300, 600, 1000, 1600, 2400, 3500, 5000];
-const SIGN_IN_VALUE = 10;
+export const LEVEL_STARTS = [0, 30, 120, 300, 600, 1000, 1600, 2400, 3500, 5000];
+export const SIGN_IN_VALUE = 10;
 /** A third day in a row earns more. */
-const STREAK_BONUS = 20;
+export const STREAK_BONUS = 20;
 
 const chinaDay = (ms: number): string => chinaTimeText(ms).slice(0, 10);
 

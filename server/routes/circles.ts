@@ -4,6 +4,7 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { absoluteMedia } from '../requestOrigin';
 import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
@@ -62,6 +63,33 @@ const managedSince = () => ext('circles.managedSince', () => new Map<string, num
 /** posts taken out of their circle by a manager (restorable), by post id */
 const removedPosts = () => ext('circles.removedPosts', () => new Set<number>());
 const applications = () => ext('circles.applications', () => new Set<string>());
+
+/**
+ * The path of an address the upload route gave ("…/api/common/file/get/<id>", with or
+ * without the file's type as an ending) on the host the caller reached; undefined for
+ * anything else, so a circle never shows an outside picture.
+ */
+export function ownFilePath(address: string, host: string | undefined): string | undefined {
+  if (address.length > 300 || !host) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== host || url.username || url.password || url.search || url.hash) return undefined;
+  return /^\/app-v2\/api\/common\/file\/get\/[A-Za-z0-9_-]{1,128}(\.[a-z0-9]{1,5})?$/.test(url.pathname) ? url.pathname : undefined;
+}
+
+/** A post a manager took out of its circle, and a manager of that circle asking: it may be purged for good. */
+export function mayPurge(post: PostRow, uid: string | undefined): boolean {
+  return post.deleted && removedPosts().has(post.id) && roleIn(post.circleId, uid) !== 0;
+}
+
+/** Forgets that a purged post was taken out (it is gone). */
+export function forgetRemoved(postId: number): void {
+  removedPosts().delete(postId);
+}
 
 export const BANNED_CODE = 47008;
 export const BANNED_TEXT = '你已被本圈禁言，暂时不能发帖或评论';
@@ -138,11 +166,12 @@ const CIRCLE_CREATED = '2026-01-01 10:00:00';
 export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   const postNum = [...posts().values()].filter((p) => p.circleId === String(c.id) && !p.deleted).length;
+  const image = absoluteMedia(c.image);
   return {
-    id: c.id, name: c.name, circleName: c.name, description: c.introduce, parentId: c.categoryId, browses: 0, img: c.image, image: c.image, icon: c.image, avatar: c.image,
+    id: c.id, name: c.name, circleName: c.name, description: c.introduce, parentId: c.categoryId, browses: 0, img: image, image, icon: image, avatar: image,
     postCount: postNum, postNum, subscribes: subs, isSubscribe: !!viewer && circleSubscribed(viewer, String(c.id)),
     isSign: signedToday(viewer, String(c.id)), circleMasterId: c.masterId, notice: c.notice, introduce: c.introduce, createTime: CIRCLE_CREATED,
-    profile: c.introduce, level: memberLevel(viewer, String(c.id)), circleLevel: 1, todayActive: activeToday(String(c.id)), circlePlace: roleIn(String(c.id), viewer), isCanApply: 0, showInfo: '',
+    profile: c.introduce, level: memberLevel(viewer, String(c.id)), circleLevel: 1, todayActive: activeToday(String(c.id)), circlePlace: roleIn(String(c.id), viewer), isCanApply: viewer ? applyStanding(String(c.id), viewer).isApply : 0, showInfo: '',
   };
 }
 
@@ -197,11 +226,11 @@ export function register(api: Api): void {
   api.get('api/circleBrowse/record', (ctx) => {
     const ids = circleBrowse().get(ctx.uid as string) ?? [];
     const rows = ids.map((id) => circles().get(String(id))).filter((c): c is CircleRow => !!c).slice(0, 10);
-    return ok({ list: rows.map((c) => ({ ...circleJson(c, ctx.uid), circleImage: c.image, lookTime: visitTime(ctx.uid as string, String(c.id)) })) });
+    return ok({ list: rows.map((c) => ({ ...circleJson(c, ctx.uid), circleImage: absoluteMedia(c.image), lookTime: visitTime(ctx.uid as string, String(c.id)) })) });
   });
   // The circles the caller leads (type 1) or co-leads (type 2), as a plain list.
   api.get('api/circleMaster/myManage', (ctx) =>
-    ok([...circles().values()].filter((c) => roleIn(String(c.id), ctx.uid) !== 0).map((c) => ({ ...circleJson(c, ctx.uid), circleImage: c.image, type: roleIn(String(c.id), ctx.uid) }))),
+    ok([...circles().values()].filter((c) => roleIn(String(c.id), ctx.uid) !== 0).map((c) => ({ ...circleJson(c, ctx.uid), circleImage: absoluteMedia(c.image), type: roleIn(String(c.id), ctx.uid) }))),
   );
   api.get('api/post/geOtherCircleInfo', (ctx) => {
     const uid = str(ctx.params['userid']);
@@ -351,10 +380,10 @@ function registerManagement(api: Api): void {
   api.post('api/circle/modifyAvatar', (ctx) => {
     const m = managed(ctx, true);
     if (isErr(m)) return m;
-    const avatar = str(ctx.params['avatar']).trim();
-    // A stored upload of ours, never an outside address.
-    if (!avatar || /^[a-z]+:/i.test(avatar) || avatar.includes('..') || tooLong(avatar, 300)) return fail(40001, '头像无效');
-    m.circle.image = avatar;
+    const path = ownFilePath(str(ctx.params['avatar']).trim(), ctx.headers.host);
+    if (!path) return fail(40001, '头像无效');
+    // Kept as a path: answered as a whole address on whichever host the app is opened from.
+    m.circle.image = path;
     return ok(null);
   });
   api.get('api/circle/isApplyShow', (ctx) => {

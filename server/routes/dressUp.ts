@@ -12,6 +12,7 @@ import { ext } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { chunk } from './demoMedia';
 import { int, str } from './postsData';
+import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from './demoSvga';
 
 interface Item {
   id: number;
@@ -41,6 +42,7 @@ const CATALOGUE: readonly Item[] = [
   { id: 502, kind: 2, type: 1, title: '樱桃环', refer: '免费头像框', url: frame(1) },
   { id: 601, kind: 2, type: 2, title: '紫藤环', refer: '节日头像框', url: frame(2) },
   { id: 701, kind: 2, type: 3, title: '翠绿环', refer: '动态头像框', url: frame(4) },
+  { id: 702, kind: 2, type: 3, title: '星火环', refer: '会动的头像框', url: `/app-v2/${SPARKLE_FRAME_PATH}` },
 ];
 
 const BANNERS = [0, 2, 3].map((n, i) => ({ id: i + 1, url: picture(n) }));
@@ -143,6 +145,7 @@ function ringPng(n: number): Buffer {
 const rings = [0, 1, 2, 3, 4].map(ringPng);
 
 export function register(api: Api): void {
+  api.get(SPARKLE_FRAME_PATH, (): RawReply => ({ raw: { contentType: 'application/octet-stream', body: SPARKLE_FRAME_SVGA } }), { public: true });
   api.get(
     'api/file/demoFrame',
     (ctx): RawReply | ReturnType<typeof fail> => {

@@ -7,9 +7,7 @@ import { COUNT_LIMITS, trimOldest } from '../limits';
 import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
-import { wornFields } from './dressUp';
-import { CITY } from './settings';
-import { privacyAllows } from './privacy';
+import { userRecord } from './userRecord';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -25,30 +23,6 @@ const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<st
 
 // Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-
-/** The user record as the app reads it (its JSON keys); the phone only for its owner, the gender as far as its owner shows it. */
-function userRecord(uid: string, viewer: string | undefined): Record<string, unknown> | undefined {
-  const user = state.current.users.get(uid);
-  if (!user) return undefined;
-  const own = uid === viewer;
-  const record: Record<string, unknown> = {
-    user_uid: user.uid,
-    nickname: user['nickName'],
-    user_sex: privacyAllows(uid, viewer, 'gender') ? user['sex'] : null,
-    whatsUp: user['signature'],
-    profileMentions: user['profileMentions'] ?? [],
-    userStatus: 1,
-    ipAddress: CITY,
-    ...wornFields(uid),
-  };
-  if (own) {
-    record['phone'] = user.phone;
-    record['realNameAuthenticationFlag'] = user['realNameAuthenticationFlag'] === true;
-    record['realNameAuthenticationName'] = typeof user['realNameAuthenticationName'] === 'string' ? user['realNameAuthenticationName'] : null;
-    record['realNameAuthenticationIdCard'] = typeof user['realNameAuthenticationIdCard'] === 'string' ? user['realNameAuthenticationIdCard'] : null;
-  }
-  return record;
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 

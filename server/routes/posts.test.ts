@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
+import { comments, inbox, postLikes, posts } from './postsData';
 
 const server = withTestServer();
 
@@ -141,5 +142,21 @@ describe('the profile counts', () => {
       const shown = (await call(viewer, 'GET', 'api/post/getOtherExhibitionInfo', { pageNo: 1, pageSize: 100, userId })).data as Page;
       expect(await counts(viewer, userId)).toMatchObject({ postCount: seen.length, intentCount: shown.count });
     }
+  });
+});
+
+describe('a post purged by a manager of its circle', () => {
+  it('takes its comments, likes and notices with it; what hangs on other posts stays', async () => {
+    // 阿南 (20002) leads circle 1; 小北's post 102 is there.
+    expect((await comment('20003', 102)).status).toBe(10000);
+    expect((await comment('20003', 101)).status).toBe(10000);
+    expect((await call('20003', 'POST', 'api/post/like', { id: 102 })).status).toBe(10000);
+    expect((await call('20002', 'GET', 'api/post/setRemove', { circleId: 1, postId: 102, removed: true })).status).toBe(10000);
+    expect((await call('20002', 'POST', 'api/post/remove', { id: 102 })).status).toBe(10000);
+    expect(posts().has('102')).toBe(false);
+    expect([...comments().values()].filter((c) => c.postId === 102)).toEqual([]);
+    expect([...comments().values()].filter((c) => c.postId === 101).length).toBeGreaterThan(0);
+    expect([...postLikes()].filter((k) => k.endsWith(':102'))).toEqual([]);
+    expect((inbox().get('20001') ?? []).filter((i) => i.item['postId'] === 102)).toEqual([]);
   });
 });

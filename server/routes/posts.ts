@@ -4,11 +4,11 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
   avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes,
-  postCollects, postJson, postLikes, posts, postShares, str, visible, type CommentRow, type PostRow,
+  postCollects, postJson, postLikes, posts, postShares, str, unreadCounts, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, sectionIds, subscribedCircleCount } from './circles';
+import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
 import { privacyAllows, privacyFail } from './privacy';
 import { accountLive } from '../auth/accounts';
@@ -67,6 +67,22 @@ function visibleComment(id: unknown, viewer: string | undefined): CommentRow | u
 const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && ((p.showType !== 2 && p.showType !== 4) || p.userId === viewer);
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
+
+/** A post gone for good: its comments, likes, collections, shares and notices go with it. */
+function purge(id: number): void {
+  posts().delete(String(id));
+  forgetRemoved(id);
+  const gone = new Set<number>();
+  for (const [key, c] of comments()) {
+    if (c.postId !== id) continue;
+    comments().delete(key);
+    gone.add(c.id);
+  }
+  for (const set of [postLikes(), postCollects(), postShares(), postBlocks()]) for (const key of set) if (key.endsWith(`:${id}`)) set.delete(key);
+  for (const key of postBlockTimes().keys()) if (key.endsWith(`:${id}`)) postBlockTimes().delete(key);
+  for (const key of commentLikes()) if (gone.has(Number(key.slice(key.lastIndexOf(':') + 1)))) commentLikes().delete(key);
+  for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => int(i.item['postId']) !== id));
+}
 
 function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true): PostRow[] {
   return [...posts().values()].filter((p) => visible(p, viewer) && filter(p)).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
@@ -211,10 +227,16 @@ function publish(ctx: ApiContext): Envelope {
 export function register(api: Api): void {
   const feed = (ctx: ApiContext): Envelope => {
     const p = ctx.params;
-    const circleId = str(p['circleId']);
+    // "-1" (and no id) is every circle, as the followed square and the video feed ask.
+    const circleId = str(p['circleId']) === '-1' ? '' : str(p['circleId']);
     const type = int(p['type']);
-    const all = listed(ctx.uid, (post) =>
-      post.circleId !== '0' && (!circleId || post.circleId === circleId) && (type === undefined || post.type === type) && (!bool(p['isFollow']) || (!!ctx.uid && follows(ctx.uid, post.userId))),
+    // The followed square sends isFollow "-1"; absent, "0" or false is the whole feed.
+    const followed = bool(p['isFollow']) || str(p['isFollow']) === '-1';
+    const viewer = ctx.uid;
+    const all = listed(viewer, (post) =>
+      post.circleId !== '0' && (!circleId || post.circleId === circleId) && (type === undefined || post.type === type) &&
+      // What the user follows: the circle the post is in, or its author.
+      (!followed || (!!viewer && (circleSubscribed(viewer, post.circleId) || follows(viewer, post.userId)))),
     );
     return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
   };
@@ -404,6 +426,12 @@ export function register(api: Api): void {
     return ok(null);
   });
   api.post('api/post/remove', (ctx) => {
+    const stored = posts().get(str(ctx.params['id']));
+    // A manager clears a post taken out of their circle for good, with what hangs on it.
+    if (stored && mayPurge(stored, ctx.uid)) {
+      purge(stored.id);
+      return ok(null);
+    }
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
     if (post.userId !== ctx.uid) return fail(40300, '无权删除');
@@ -521,10 +549,8 @@ export function register(api: Api): void {
   });
 
   api.get('api/post/getUnreadMessageNumber', (ctx) => {
-    const mine = inbox().get(uidOf(ctx)) ?? [];
-    const count = (kind: string) => String(mine.filter((i) => i.kind === kind && !i.read).length);
     // The counters travel as texts.
-    return ok({ comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') });
+    return ok(unreadCounts(uidOf(ctx)));
   });
   api.get('api/post/getLikesPageList', (ctx) => inboxList(ctx, 'likes'));
   api.get('api/post/getReceiveCommentPageList', (ctx) => inboxList(ctx, 'comment'));

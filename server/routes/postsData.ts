@@ -4,6 +4,8 @@ import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from './privacy';
+import { sendTo } from '../ws';
+import { randomUUID } from 'node:crypto';
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -222,6 +224,15 @@ export function notify(uid: string, kind: InboxItem['kind'], item: Record<string
   const list = inbox().get(uid) ?? [];
   list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
+  // The app reloads its interaction counters on typeu 65; the frame carries them as the counter route does.
+  sendTo(uid, { to: uid, from: '0', dataContent: JSON.stringify(unreadCounts(uid)), fp: randomUUID(), type: 2, typeu: 65, bridge: null, QoS: false });
+}
+
+/** The unread notices of each kind, as texts (the service's form). */
+export function unreadCounts(uid: string): Record<'comment' | 'point' | 'likes' | 'score', string> {
+  const mine = inbox().get(uid) ?? [];
+  const count = (kind: InboxItem['kind']) => String(mine.filter((i) => i.kind === kind && !i.read).length);
+  return { comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') };
 }
 
 /**

@@ -12,7 +12,6 @@ import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
 
-export const NAV_BAR_HEIGHT = 50;
 
 /** Values of the add menu's items. */
 export const ADD_MENU_CREATE_GROUP = 0;

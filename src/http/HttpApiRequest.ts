@@ -81,11 +81,6 @@ const SIGN_OUT_CODES = new Set([40003, 40004, 40005, 40006, 40007, 40008, 40009]
 const SLOW_MS = 3000;
 
 const _requestingList = new Set<string>();
-/** Tags of the running requests (the duplicate line of the log reads it). */
-export function requestingTags(): ReadonlySet<string> {
-  return _requestingList;
-}
-
 const isFullAddress = (url: string) => /^https?:\/\//i.test(url);
 
 const SIGN_IN_URLS = new Set(['api/system/loginAndUpdate', 'api/user/userLogin', 'api/user/userUpdatePassword', 'api/system/getPhoneCode', 'api/system/checkPhoneCode']);

@@ -2,8 +2,6 @@ import { ImageUploadTooLarge } from './ImageUploadTooLarge';
 import { MAX_IMAGE_BYTES, _isPng, optimizePng } from './optimizePng';
 import { UploadFile } from './UploadFile';
 
-export type UploadValue = string | number | boolean | Blob | UploadFile | null | undefined;
-
 export interface FieldPart {
   kind: 'field';
   name: string;

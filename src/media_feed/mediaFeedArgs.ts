@@ -46,10 +46,5 @@ export function mediaFeedPostId(args: MediaFeedArgs): number | undefined {
   return args.postId ?? positiveInt(args.posts?.[0]?.id);
 }
 
-/** A short, safe summary for the placeholder pages. */
-export function mediaFeedSummary(args: MediaFeedArgs): Record<string, unknown> {
-  return { postId: mediaFeedPostId(args) ?? null, mode: args.mode, commentId: args.commentId ?? null, ticket: args.recommendationTicket ? args.recommendationTicket.id : null };
-}
-
 /** The argument as openers write it: optional fields may be null, which reads as absent. */
 export type MediaFeedRouteArgs = { [K in Exclude<keyof MediaFeedArgs, 'mode'>]?: MediaFeedArgs[K] | null } & { mode: number };

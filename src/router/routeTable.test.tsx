@@ -4,7 +4,7 @@ import type { LazyPage } from './lazyPage';
 import { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { ReportModel } from '../page/chat/ReportModel';
 import { act, screen, waitFor } from '@testing-library/react';
-import { onGenerateRoute, pushNamed, routes, setFirstScreenPages } from './routeTable';
+import { loadNamedPages, NAMED_PAGES, onGenerateRoute, pushNamed, routes, setFirstScreenPages } from './routeTable';
 import { FTabBar } from '../page/tabbar/FTabBar';
 import { LoginHelp } from '../page/auth/LoginHelp';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
@@ -51,8 +51,11 @@ describe('route table', () => {
   it('every name opens a page that exists', async () => {
     // The root app hands these two in before its first draw.
     setFirstScreenPages({ shell: FTabBar, launchGate: LoginHelp });
+    // The other names' builders are in their own table, which must name exactly them.
+    const pages = await loadNamedPages();
+    expect(Object.keys(pages).sort()).toEqual([...NAMED_PAGES].sort());
     const missing: string[] = [];
-    for (const [name, builder] of Object.entries(routes)) {
+    for (const [name, builder] of Object.entries({ ...routes, ...pages })) {
       const element = builder(context());
       const page = isValidElement(element) ? (element.type as Partial<LazyPage<object>>) : undefined;
       const component = page?.preload ? await page.preload() : page;

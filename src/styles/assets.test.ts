@@ -82,4 +82,8 @@ describe('the asset table', () => {
     expect(drawingOf('assets/images/never/named.png')).toBeUndefined();
     expect(drawingOf('toString')).toBeUndefined();
   });
+
+  it('draws the black-list page\'s "…" in the text tone, so it shows on the dark page too', () => {
+    expect(drawingOf('assets/vqrdynamics/figma_profile_blacklist_more.png')?.tone).toBe('var(--vq-on-surface)');
+  });
 });

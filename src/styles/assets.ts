@@ -74,7 +74,6 @@ import x from '@tabler/icons/outline/x.svg?no-inline';
 import flag from '@tabler/icons/outline/flag.svg?no-inline';
 import bookmark from '@tabler/icons/outline/bookmark.svg?no-inline';
 import bookmarkFilled from '@tabler/icons/filled/bookmark.svg?no-inline';
-import bookmarkOff from '@tabler/icons/outline/bookmark-off.svg?no-inline';
 import lock from '@tabler/icons/outline/lock.svg?no-inline';
 import textSize from '@tabler/icons/outline/text-size.svg?no-inline';
 import menu from '@tabler/icons/outline/menu-2.svg?no-inline';
@@ -447,7 +446,7 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/img_svip.gif': own('assets/vqrdynamics/img_svip.svg'),
   'assets/vqrdynamics/img_niansvip.gif': own('assets/vqrdynamics/img_niansvip.svg'),
   'assets/vqrdynamics/img_yxf.png': own('assets/vqrdynamics/img_yxf.svg'),
-  'assets/vqrdynamics/figma_profile_blacklist_more.png': own('assets/vqrdynamics/figma_profile_blacklist_more.svg'),
+  'assets/vqrdynamics/figma_profile_blacklist_more.png': own('assets/vqrdynamics/figma_profile_blacklist_more.svg', TONE.onSurface),
   'assets/vqrdynamics/figma_settings_about.png': own('assets/vqrdynamics/figma_settings_about.svg'),
   'assets/vqrdynamics/figma_settings_device_apple_current.png': own('assets/vqrdynamics/figma_settings_device_apple_current.svg'),
   'assets/vqrdynamics/figma_settings_device_remove_1.png': own('assets/vqrdynamics/figma_settings_device_remove_1.svg'),
@@ -556,10 +555,15 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_profile_post_lock.png': line(lock, TONE.muted),
   'assets/vqrdynamics/figma_id_entry_publish.png': own('assets/vqrdynamics/figma_id_entry_publish.svg'),
   'assets/vqrdynamics/figma_profile_action_sheet_bg.png': own('assets/vqrdynamics/figma_profile_action_sheet_bg.svg'),
-  'assets/vqrdynamics/figma_profile_action_edit_glyph.png': line(pencil, TONE.onDark),
-  'assets/vqrdynamics/figma_profile_action_visibility.png': line(eye),
-  'assets/vqrdynamics/figma_profile_action_uncollect.png': line(bookmarkOff),
-  'assets/vqrdynamics/figma_circle_report.png': line(flag),
+  'assets/vqrdynamics/figma_profile_action_edit_glyph.png': line(pencil),
+  'assets/vqrdynamics/figma_profile_action_visibility.png': own('assets/vqrdynamics/figma_profile_action_visibility.svg'),
+  'assets/vqrdynamics/figma_profile_action_uncollect.png': own('assets/vqrdynamics/figma_profile_action_uncollect.svg'),
+  // The post sheets' round actions: a tinted disc with its mark, readable on either theme.
+  'assets/vqrdynamics/figma_circle_report.png': own('assets/vqrdynamics/figma_circle_report.svg'),
+  'assets/vqrdynamics/figma_circle_collect.png': own('assets/vqrdynamics/figma_circle_collect.svg'),
+  'assets/vqrdynamics/figma_circle_block.png': own('assets/vqrdynamics/figma_circle_block.svg'),
+  'assets/vqrdynamics/figma_circle_blacklist.png': own('assets/vqrdynamics/figma_circle_blacklist.svg'),
+  'assets/vqrdynamics/figma_circle_action_share.png': line(share),
   'assets/vqrdynamics/figma_profile_unfollow_close.png': line(x),
   'assets/vqrdynamics/figma_profile_circle_visibility.png': line(eye, TONE.accent),
   'assets/vqrdynamics/figma_profile_circle_post_count.png': line(fileDescription, TONE.muted),

@@ -29,10 +29,6 @@ export function logDebug(line: string): void {
   }
 }
 
-export function logWarn(line: string): void {
-  logDebug(line);
-}
-
 /** A copy of `params` with the values of secret-looking keys replaced. */
 export function redact(params: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { extractTopicIds, mentionMarkup, parseSpecialText, replyTargetMarkup, topicMarkup } from './markup';
+import { mentionMarkup, parseSpecialText, replyTargetMarkup } from './markup';
+import { topicMarkup } from '../testing/topicMarkup';
 import { OtherUtils } from '../components/OtherUtils';
 
 const ZW = '\u200b';
@@ -32,10 +33,5 @@ describe('markup', () => {
   ])('parseSpecialText(%j) is %j, the same under OtherUtils', (text, plain) => {
     expect(parseSpecialText(text)).toBe(plain);
     expect(OtherUtils.parseSpecialText(text)).toBe(plain);
-  });
-
-  it('takes the topic ids of a text in order', () => {
-    expect(extractTopicIds(`a #{"name":"x","id":"3","type":"1"} b #{"name":"y","id":"9","type":"1"} #{broken}`)).toBe('3,9');
-    expect(extractTopicIds('no topics')).toBe('');
   });
 });

@@ -25,11 +25,6 @@ export function replyTargetMarkup(userId: string | number, name: string | null |
   return `${REPLY_OPEN}${JSON.stringify({ userId: String(userId), name: name ?? '' })}${REPLY_CLOSE}`;
 }
 
-/** "#" + {"name","id","type"}: a topic. */
-export function topicMarkup(name: string, id: string | number, type: string | number): string {
-  return `#${JSON.stringify({ name, id: String(id), type: String(type) })}`;
-}
-
 export const stripZeroWidth = (text: string): string => text.replaceAll(ZERO_WIDTH_SPACE, '');
 
 /** The text a reader sees: each element becomes its plain form; anything malformed stays raw. */
@@ -38,21 +33,4 @@ export function parseSpecialText(text: string): string {
     .replace(MENTION, (_m, name: string) => `@${name}`)
     .replace(REPLY_TARGET, (_m, name: string) => name)
     .replace(TOPIC, (_m, name: string) => `#${name}`);
-}
-
-/** The topic ids of a text ("#" + a braced JSON object), joined by ",". */
-export function extractTopicIds(text: string): string {
-  const ids: string[] = [];
-  for (const match of stripZeroWidth(text).matchAll(/#(\{[^}]*\})/g)) {
-    try {
-      const value: unknown = JSON.parse(match[1] ?? '');
-      if (value && typeof value === 'object' && !Array.isArray(value)) {
-        const id = (value as Record<string, unknown>)['id'];
-        if (id !== undefined && id !== null) ids.push(typeof id === 'string' ? id : JSON.stringify(id));
-      }
-    } catch {
-      // not a topic element
-    }
-  }
-  return ids.join(',');
 }

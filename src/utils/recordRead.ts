@@ -69,12 +69,5 @@ export function optTextList(json: JsonMap, key: string): string[] | null {
   });
 }
 
-export function optList(json: JsonMap, key: string): unknown[] | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new FormatError(`${key} is not a list`);
-  return v as unknown[];
-}
-
 /** An optional value kept as it arrived. */
 export const any = (json: JsonMap, key: string): unknown => json[key] ?? null;

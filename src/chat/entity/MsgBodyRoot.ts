@@ -1,36 +1,5 @@
 import { readInt, readText, type JsonMap } from '../../utils/jsonRead';
 
-/** Message types ("ty") of a chat body. */
-export const MsgType = {
-  text: 0,
-  image: 1,
-  voice: 2,
-  file: 5,
-  video: 6,
-  card: 7,
-  location: 8,
-  reply: 9,
-  at: 10,
-  multiForward: 11,
-  call: 13,
-  goods: 14,
-  systemNotice: 15,
-  safeNotice: 17,
-  groupNotice: 20,
-  revoke: 91,
-  groupInvite: 92,
-  groupQuit: 93,
-  groupRemove: 94,
-  groupIdentity: 95,
-  groupMute: 96,
-  groupTransfer: 97,
-  groupDisband: 98,
-  groupBan: 99,
-} as const;
-
-/** Chat kinds ("cy"). */
-export const ChatKind = { private: 0, group: 2 } as const;
-
 /** The body of a chat frame. */
 export class MsgBodyRoot {
   f: string | null = null;

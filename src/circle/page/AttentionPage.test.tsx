@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
@@ -99,6 +99,49 @@ describe('AttentionPage', () => {
     fireEvent.click(screen.getByTestId('id-channel-edit'));
     expect((screen.getByTestId('id-channel-own--1') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByTestId('id-channel-delete-1')).toBeTruthy();
+    vm.dispose();
+  });
+
+  async function openPanel(fake: ReturnType<typeof api>) {
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', nickname: 'n' }));
+    const vm = new AttentionVm(fake as never);
+    renderWithNavigator(<AttentionPage vm={vm} homeRefreshing={false} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('id-channel-manage-icon'));
+    await settle(10);
+    return vm;
+  }
+  const disabled = (id: string) => (screen.getByTestId(id) as HTMLButtonElement).disabled;
+
+  it('outside edit mode a tap on a channel enters it and closes the panel', async () => {
+    const vm = await openPanel(api());
+    fireEvent.click(screen.getByTestId('id-channel-own-1'));
+    await settle(10);
+    expect(vm.categoryIndex).toBe(1);
+    expect(screen.queryByTestId('id-channel-panel-route')).toBeNull();
+    vm.dispose();
+  });
+
+  it('a change in flight holds every control; a refused one offers the retry, which reloads both lists', async () => {
+    const fake = api();
+    let answer!: (reply: BaseResponse) => void;
+    fake.deleteUserCollectCategory.mockImplementation(() => new Promise<BaseResponse>((resolve) => (answer = resolve)));
+    const vm = await openPanel(fake);
+    fireEvent.click(screen.getByTestId('id-channel-edit'));
+    fireEvent.click(screen.getByTestId('id-channel-own-1'));
+    expect(fake.deleteUserCollectCategory).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('id-channel-busy')).toBeTruthy();
+    expect(['id-channel-edit', 'id-channel-own-1', 'id-channel-add-3'].map(disabled)).toEqual([true, true, true]);
+    // Only the data true confirms a change.
+    await act(async () => answer(new BaseResponse(10000, false)));
+    await settle();
+    expect(screen.queryByTestId('id-channel-busy')).toBeNull();
+    const loads = () => [fake.getUserCollectCategoryList.mock.calls.length, fake.getCategoryList2.mock.calls.length];
+    const before = loads();
+    fireEvent.click(screen.getByTestId('id-channel-retry'));
+    await settle(10);
+    expect(loads()).toEqual([before[0]! + 1, before[1]! + 1]);
+    expect(screen.queryByTestId('id-channel-retry')).toBeNull();
     vm.dispose();
   });
 });

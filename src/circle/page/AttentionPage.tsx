@@ -83,13 +83,6 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
       <DynamicsItem
         key={`id-card-${p.id}`}
         testId={`id-card-${p.id}`}
-        id={p.id ?? 0}
-        userId={p.userId ?? ''}
-        imageUrl={p.firstFileUrl}
-        title={p.title ?? ''}
-        userNickName={p.userNickName ?? ''}
-        likeTotal={p.likeTotal}
-        isLike={p.isLike === 1}
         post={p}
         idCardFontScale={fontScale}
         onReturn={() => vm.onRefresh()}

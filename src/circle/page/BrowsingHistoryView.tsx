@@ -25,7 +25,7 @@ import { TimeFormatUtils } from '../../page/uzone/TimeFormatUtils';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { BrowsingHistoryVM } from '../vm/BrowsingHistoryVM';
 import { HINT } from '../widget/profile/profileLook';
-import { profileMessage } from './profilePageActions';
+import { showPageSnackBar } from '../../components/toast/PageToast';
 import { SharePage } from '../../share/SharePage';
 import styles from './profilePages.module.css';
 
@@ -68,7 +68,7 @@ function ClearDialog({ vm, tab, owner }: { vm: BrowsingHistoryVM; tab: 1 | 2; ow
       const done = await vm.deleteHistory();
       if (!context.mounted() || currentAccountKey() !== owner || !route.isCurrent) return;
       if (done) context.navigator.pop();
-      else profileMessage(context, '清空失败，原记录已保留，请重试', 4000);
+      else showPageSnackBar('清空失败，原记录已保留，请重试', 4000);
     } finally {
       confirming.current = false;
     }

@@ -37,13 +37,6 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
     <DynamicsItem
       key={`id-collection-card-${p.id}`}
       testId={`id-collection-card-${p.id}`}
-      id={p.id ?? 0}
-      userId={p.userId ?? ''}
-      imageUrl={p.firstFileUrl}
-      title={p.title ?? ''}
-      userNickName={p.userNickName ?? ''}
-      likeTotal={p.likeTotal}
-      isLike={p.isLike === 1}
       post={p}
       idCardFontScale={f}
       onReturn={() => vm.onRefresh()}

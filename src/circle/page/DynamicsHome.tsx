@@ -3,7 +3,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
-import { openDrawer } from '../../page/my/myAreaLinks';
+import { showCustomDrawer } from '../../page/uzone/CustomDrawer';
 import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
@@ -21,7 +21,7 @@ import userIcon from '@tabler/icons/outline/user.svg?no-inline';
 import styles from './DynamicsHome.module.css';
 
 /** The ID tab: header with search and avatar, the ID feed, and the refresh and publish buttons. */
-export function DynamicsHome(_props: { scaffoldKey?: ScaffoldKey }) {
+export function DynamicsHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   const context = useBuildContext();
   const [vm] = useState(() => new AttentionVm());
   useListenable(vm);
@@ -58,7 +58,7 @@ export function DynamicsHome(_props: { scaffoldKey?: ScaffoldKey }) {
 
   const user = PeopleDetailVm.userInfoVm;
   // The side drawer's drag area, behind the same sign-in gate as the avatar.
-  const edgeSwipe = useEdgeSwipe(120, () => signedIn(context) && void openDrawer(context));
+  const edgeSwipe = useEdgeSwipe(120, () => signedIn(context) && void showCustomDrawer(context, scaffoldKey));
   const titleSize = 17 * s * f;
   const headerHeight = `max(52px, calc(${(titleSize * 22) / 17}px * var(--vq-text-scale, 1) + 20px))`;
   const refreshSize = Math.max(48, 51 * s);
@@ -76,7 +76,7 @@ export function DynamicsHome(_props: { scaffoldKey?: ScaffoldKey }) {
             搜索
           </span>
         </button>
-        <button type="button" className={styles.avatar} style={{ width: 36 * s, height: 36 * s }} data-testid="id-entry-avatar" aria-label="打开侧边栏" onClick={() => signedIn(context) && void openDrawer(context)}>
+        <button type="button" className={styles.avatar} style={{ width: 36 * s, height: 36 * s }} data-testid="id-entry-avatar" aria-label="打开侧边栏" onClick={() => signedIn(context) && void showCustomDrawer(context, scaffoldKey)}>
           {user.isSignedIn ? (
             <HeaderHttpImageWidget userId={user.userInfo.userUid} width={32 * s} height={32 * s} tapEnabled={false} showOfficialBadge={false} />
           ) : (

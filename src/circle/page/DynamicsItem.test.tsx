@@ -27,9 +27,9 @@ afterEach(() => {
 });
 
 function card(likeTotal: number, isLike: number, api: { apiLikeMomentLikeorNolike: ReturnType<typeof vi.fn> }, extra: Record<string, unknown> = {}) {
-  const post = DynamicsDetailEntity.fromJson({ id: 7, userId: '20002', circleId: '0', title: '好名字', likeTotal, isLike, ...extra });
+  const post = DynamicsDetailEntity.fromJson({ id: 7, userId: '20002', userNickName: '阿南', circleId: '0', title: '好名字', likeTotal, isLike, ...extra });
   renderWithNavigator(
-    <DynamicsItem id={7} userId="20002" imageUrl={post.firstFileUrl} title={post.title ?? ''} userNickName="阿南" likeTotal={likeTotal} isLike={isLike === 1} post={post} testId="id-card-7" api={api as never} />,
+    <DynamicsItem post={post} testId="id-card-7" api={api as never} />,
   );
   return post;
 }
@@ -92,6 +92,8 @@ describe('ID card like', () => {
     card(0, 0, { apiLikeMomentLikeorNolike: vi.fn() }, { title: '   ', content: '收藏的名字' });
     expect(screen.getByTestId('id-card-7').textContent).toContain('收藏的名字');
     const author = screen.getByTestId('id-author-7');
+    // The author's name comes from the post.
+    expect(author.textContent).toContain('阿南');
     expect(author.compareDocumentPosition(heart()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

@@ -34,13 +34,7 @@ export function likedTotal(total: number, liking: boolean): number {
 }
 
 export interface DynamicsItemProps {
-  id: number;
-  userId: string;
-  imageUrl: string;
-  title: string;
-  userNickName: string;
-  likeTotal: number;
-  isLike: boolean;
+  /** The card reads everything it shows from the post, and writes a confirmed like back into it. */
   post: DynamicsDetailEntity;
   idCardFontScale?: number;
   onReturn?: () => Promise<unknown>;
@@ -54,7 +48,12 @@ export type LikeApi = Pick<ApiDynamics, 'apiLikeMomentLikeorNolike'>;
  * confirmed it: the card writes the new state into the post itself, so the
  * grid's list shows it on every later build.
  */
-export function DynamicsItem({ id, userId, imageUrl, title, userNickName, likeTotal, isLike, post, idCardFontScale = 1, onReturn, testId, api = ApiDynamics.instance }: DynamicsItemProps & { api?: LikeApi }) {
+export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api = ApiDynamics.instance }: DynamicsItemProps & { api?: LikeApi }) {
+  const id = post.id ?? 0;
+  const userId = post.userId ?? '';
+  const imageUrl = post.firstFileUrl;
+  const title = post.title ?? '';
+  const userNickName = post.userNickName ?? '';
   const context = useBuildContext();
   const s = useLayoutScale();
   const f = idCardFontScale;
@@ -69,8 +68,8 @@ export function DynamicsItem({ id, userId, imageUrl, title, userNickName, likeTo
       mounted.current = false;
     };
   }, []);
-  const liked = post.isLike === 1 || (post.isLike === null && isLike);
-  const total = post.likeTotal ?? likeTotal;
+  const liked = post.isLike === 1;
+  const total = post.likeTotal;
   const hasImage = imageUrl.trim() !== '';
   const shownTitle = title.trim() !== '' ? title : (post.content ?? '');
 

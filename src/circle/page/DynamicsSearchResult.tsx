@@ -44,13 +44,6 @@ export function idSearchCard(p: DynamicsDetailEntity, fontScale: number) {
     <DynamicsItem
       key={`id-search-card-${p.id ?? 0}`}
       testId={`id-search-card-${p.id ?? 0}`}
-      id={p.id ?? 0}
-      userId={p.userId ?? ''}
-      imageUrl={p.firstFileUrl}
-      title={p.title ?? ''}
-      userNickName={p.userNickName ?? ''}
-      likeTotal={p.likeTotal}
-      isLike={p.isLike === 1}
       post={p}
       idCardFontScale={fontScale}
     />

@@ -4,6 +4,7 @@ import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { MediaSaver } from '../../components/image/MediaSaver';
 import { ImageViewer } from '../../components/image/ImageViewer';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { DefaultAvatar } from '../../components/image/DefaultAvatar';
 import { logDebug } from '../../utils/log';
 import styles from './profilePages.module.css';
 
@@ -20,13 +21,17 @@ export async function saveViewedImage(run: (action: () => Promise<void>) => Prom
 /** Another user's avatar full screen: zoomable, with a save button. */
 export function ImageViewerPage({ imageUrl, heroTag }: { imageUrl: string; heroTag: string }) {
   const context = useBuildContext();
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [saving, setSaving] = useState(false);
   useEffect(() => {
     let live = true;
     const img = new Image();
-    img.onload = () => live && setLoaded(true);
-    img.onerror = () => logDebug(`Image loading error: ${imageUrl}`);
+    img.onload = () => live && setState('loaded');
+    img.onerror = () => {
+      logDebug(`Image loading error: ${imageUrl}`);
+      // A user without an uploaded picture has no avatar to load: show the default one, not a spinner for ever.
+      if (live) setState('failed');
+    };
     img.src = imageUrl;
     return () => {
       live = false;
@@ -45,7 +50,11 @@ export function ImageViewerPage({ imageUrl, heroTag }: { imageUrl: string; heroT
   };
   return (
     <div className={styles.viewer} data-testid="image-viewer-page" data-hero={heroTag}>
-      {loaded ? <ImageViewer images={[imageUrl]} showCloseButton /> : <div className={styles.viewerLoading}><AppLoadingIndicator /></div>}
+      {state === 'loaded' ? (
+        <ImageViewer images={[imageUrl]} showCloseButton />
+      ) : (
+        <div className={styles.viewerLoading}>{state === 'failed' ? <DefaultAvatar className={styles.viewerDefault} /> : <AppLoadingIndicator />}</div>
+      )}
       <button type="button" className={styles.viewerClose} aria-label="关闭" data-testid="image-viewer-close" onClick={() => context.navigator.pop()}>
         <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" />

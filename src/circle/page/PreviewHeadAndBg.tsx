@@ -13,6 +13,7 @@ import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { OtherUtils } from '../../components/OtherUtils';
 import { MediaSaver } from '../../components/image/MediaSaver';
 import { NetworkImage } from '../../components/image/NetworkImage';
+import { DefaultAvatar } from '../../components/image/DefaultAvatar';
 import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceholder';
 import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
@@ -91,7 +92,7 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
       {avatar ? (
         <div className={styles.previewScroll}>
           <div className={styles.previewImage}>
-            <NetworkImage url={avatarUrl} fit="cover" testId="preview-avatar-image" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+            <NetworkImage url={avatarUrl} fit="cover" testId="preview-avatar-image" loading={() => <VelQorImagePlaceholder />} error={() => <DefaultAvatar className={styles.previewDefault} />} />
           </div>
           <button type="button" className={styles.frameRow} data-testid="preview-frame" onClick={() => void pushNamed(context, '/personalityDressUp', 2)}>
             <AssetImage path={`${D}icon_preview_set_head.png`} width={20} height={20} />

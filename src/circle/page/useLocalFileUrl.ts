@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { appFileSystem } from '../utils/AppFileSystem';
+import { isUrl } from '../utils/commentUtils';
 
 /** An address the page can draw a local file from: "blob:" paths as they are, our own files read once. */
 export function useLocalFileUrl(path: string): string | undefined {
-  const direct = path.startsWith('blob:') || path.startsWith('http://') || path.startsWith('https://') ? path : undefined;
+  const direct = path.startsWith('blob:') || isUrl(path) ? path : undefined;
   const [url, setUrl] = useState<{ path: string; url: string | undefined }>({ path: '', url: undefined });
   useEffect(() => {
     if (direct !== undefined || path === '') return;

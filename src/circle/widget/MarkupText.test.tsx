@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { TextEditingController, collapsed } from '../../components/text/TextEditingController';
-import { mentionMarkup, topicMarkup } from '../../utils/markup';
+import { mentionMarkup } from '../../utils/markup';
+import { topicMarkup } from '../../testing/topicMarkup';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { collapsed } from '../../components/text/TextEditingController';
-import { mentionMarkup, topicMarkup } from '../../utils/markup';
+import { mentionMarkup } from '../../utils/markup';
+import { topicMarkup } from '../../testing/topicMarkup';
 import { MarkupDisplay, applyMarkupEditingRules, editFromShown } from './markupEditing';
 import { spanBuilder } from './MySpecialTextSpanBuilder';
 

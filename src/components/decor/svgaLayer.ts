@@ -2,8 +2,9 @@ import { AppInitConfig } from '../../http/AppInitConfig';
 import { logDebug } from '../../utils/log';
 
 /**
- * Our layer over an SVGA decoder. No decoder ships with the app: until one is
- * installed with `setSvgaDecoder`, decoration players stay empty.
+ * Our layer over an SVGA decoder. In a browser the library's decoder is the
+ * default, its code loaded with the first decoration that needs it; tests
+ * install their own with `setSvgaDecoder`.
  */
 export interface SvgaMovie {
   readonly width: number;
@@ -23,8 +24,13 @@ export interface SvgaDecoder {
 
 let decoder: SvgaDecoder | undefined;
 
+const browserDecoder: SvgaDecoder = {
+  decode: async (url) => (await import('./svgaWebDecoder')).decodeSvga(url),
+};
+
 export function svgaDecoder(): SvgaDecoder | undefined {
-  return decoder;
+  // Without workers (the DOM test environment) there is no default.
+  return decoder ?? (typeof Worker === 'function' ? browserDecoder : undefined);
 }
 
 export function setSvgaDecoder(next: SvgaDecoder | undefined): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { HeaderHttpImageWidget } from './HeaderHttpImageWidget';
@@ -37,7 +37,8 @@ describe('HeaderHttpImageWidget', () => {
     await settle();
     const before = shownUrl();
     fireEvent.click(screen.getByTestId('header-avatar'));
-    expect(goToInfo).toHaveBeenCalledWith(expect.anything(), '1001');
+    // The profile's code loads with the first tap.
+    await waitFor(() => expect(goToInfo).toHaveBeenCalledWith(expect.anything(), '1001'));
     await settle();
     expect(shownUrl()).toBe(before);
     await act(async () => close());

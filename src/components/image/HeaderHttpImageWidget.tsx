@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
-import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { logDebug } from '../../utils/log';
 import { OfficialAccountBadge } from '../decor/OfficialAccountBadge';
 import { SilentSvgaPlayer } from '../decor/SilentSvgaPlayer';
@@ -61,6 +60,8 @@ export function HeaderHttpImageWidget({
   const onTap = async () => {
     const tapped = userId;
     logDebug(`头像被点击: ${tapped}`);
+    // The profile's code comes with the first tap: an avatar is on almost every screen, the profile is not.
+    const { OtherDynamicsPeopleInfoRouter } = await import('../../router/OtherDynamicsPeopleInfoRouter');
     await OtherDynamicsPeopleInfoRouter.goToInfo(context, tapped ?? '');
     // The avatar may have been changed on the profile page: ask for a new version.
     if (mountedRef.current && userRef.current === tapped) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { screenSize } from '../../provider/ScreenSize';
-import { devicePixels } from './avatarGeometry';
+import { ImageExtension } from '../../utils/ImageExtension';
 import { NetworkImage } from './NetworkImage';
 import { VelQorImagePlaceholder } from './VelQorImagePlaceholder';
 import styles from './images.module.css';
@@ -17,7 +17,7 @@ export function NetworkImgLayer({ src, width, height }: { src: string | undefine
       <NetworkImage
         url={src}
         fit="cover"
-        decodeWidth={devicePixels(screenSize.value.width)}
+        decodeWidth={ImageExtension.cacheSize(screenSize.value.width)}
         className={`${styles.layerImage} ${isShown ? styles.layerImageShown : ''}`}
         onShown={() => setShown(src)}
         error={() => <VelQorImagePlaceholder />}

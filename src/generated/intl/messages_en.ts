@@ -1,9 +1,11 @@
 /** Locale table "en": the base table, with every text of the catalogue. */
 import type { MessageMap } from './intl';
 
-/** The base ("en") table's messages, built when the table is first needed. */
-export function messages_en(): MessageMap {
-  return {
+/**
+ * Every text of the catalogue, once: the base table, the accessors' default
+ * texts and, with its two differences, the "zh" table.
+ */
+export const baseMessages = {
     about_app_version: '当前版本',
     about_app_version_tip: '新版更新',
     about_app_version_tip_1: '版本更新',
@@ -625,5 +627,9 @@ export function messages_en(): MessageMap {
     zh_password_tip_new: '请输入新密码',
     zh_password_tip_qr: '请确认新密码',
     zh_phone_tab: '手机验证码找回',
-  };
+} satisfies MessageMap;
+
+/** The base ("en") table's messages. */
+export function messages_en(): MessageMap {
+  return baseMessages;
 }

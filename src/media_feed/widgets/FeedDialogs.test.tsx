@@ -110,10 +110,13 @@ describe('the own-post dialog', () => {
     renderWithNavigator(<Opener open={(c) => void showSelfMoreSettings(c, true, onDelete, onPrivate)} />);
     fireEvent.click(screen.getByTestId('open'));
     await settle();
-    const sw = screen.getByTestId('self-more-private') as HTMLInputElement;
-    expect(sw.checked).toBe(true);
+    const sw = screen.getByTestId('self-more-private');
+    // A switch, not a checkbox.
+    expect(sw.getAttribute('role')).toBe('switch');
+    expect(sw.tagName).not.toBe('INPUT');
+    expect(sw.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(sw);
-    expect(sw.checked).toBe(false);
+    expect(sw.getAttribute('aria-checked')).toBe('false');
     expect(onPrivate).toHaveBeenCalledWith(false);
     fireEvent.click(screen.getByTestId('self-more-delete'));
     expect(onDelete).toHaveBeenCalledTimes(1);

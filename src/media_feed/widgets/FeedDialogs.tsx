@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Switch } from 'antd-mobile';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
@@ -177,18 +178,10 @@ export function SelfMoreSettingsDialog({
   };
   return (
     <div className={styles.sheet} data-testid="self-more-settings-dialog">
-      <label className={styles.titleRow}>
+      <div className={styles.titleRow}>
         <span className={styles.title}>私密帖子</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          checked={isPrivate}
-          disabled={pending}
-          data-testid="self-more-private"
-          onChange={(e) => change(e.target.checked)}
-        />
-      </label>
+        <Switch checked={isPrivate} disabled={pending} style={SWITCH_ON_WHITE} aria-label="私密帖子" data-testid="self-more-private" onChange={change} />
+      </div>
       <div className={styles.divider} />
       <button type="button" className={styles.danger} data-testid="self-more-delete" onClick={onDelete}>
         删除帖子
@@ -204,6 +197,9 @@ export function showMoreSettings(context: BuildContext, post: DynamicsDetailEnti
   const reportModel = ReportModel.createWithCurrentUser(post.userId ?? '', ReportworkType.wmj, { workId: post.id === null || post.id === undefined ? '' : String(post.id) });
   return context.navigator.push(sheetRoute(() => <MoreSettingsDialog reportModel={reportModel} opener={context} />));
 }
+
+/** The sheet is white in both themes, so its switch keeps the light theme's track. */
+const SWITCH_ON_WHITE = { '--checked-color': '#44CDFF', '--adm-color-border': '#E5E5E5', '--adm-color-background': '#FFFFFF' } as CSSProperties;
 
 export function showSelfMoreSettings(context: BuildContext, isPrivate: boolean, onDelete: () => void, onPrivateChanged: (value: boolean) => void | Promise<boolean>): Promise<unknown> {
   return context.navigator.push(sheetRoute(() => <SelfMoreSettingsDialog isPrivate={isPrivate} onDelete={onDelete} onPrivateChanged={onPrivateChanged} />));

@@ -129,7 +129,7 @@ describe("one's own post: the private switch and deletion", () => {
   const openOptions = async () => {
     fireEvent.click(screen.getByTestId('grouped-more'));
     await settle();
-    return screen.getByTestId('self-more-private') as HTMLInputElement;
+    return screen.getByTestId('self-more-private');
   };
 
   it.each([
@@ -142,12 +142,12 @@ describe("one's own post: the private switch and deletion", () => {
     const heard: DynamicsActionType[] = [];
     const off = eventBus.on(DynamicsWmjAllEvent, (e) => heard.push(e.actionType));
     const toggle = await openOptions();
-    expect(toggle.checked).toBe(false);
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle);
     await settle();
     off();
     expect(api.updateShowType).toHaveBeenCalledWith(5);
-    expect(toggle.checked).toBe(checked);
+    expect(toggle.getAttribute('aria-checked')).toBe(String(checked));
     expect(post.showType).toBe(showType);
     expect(heard.filter((a) => a === DynamicsActionType.refreshShowType)).toHaveLength(events);
   });

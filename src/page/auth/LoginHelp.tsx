@@ -4,6 +4,7 @@ import type { BuildContext } from '../../router/BuildContext';
 import { dialogRoute, pageRoute } from '../../router/routes';
 import type { AppRoute } from '../../router/Navigator';
 import { RouterManager } from '../../router/RouterManager';
+import { lazyPage } from '../../router/lazyPage';
 import { useBackHandler } from '../../router/useBackHandler';
 import { SpUtil } from '../../account/SpUtil';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -15,7 +16,6 @@ import { LoginInfo } from './LoginInfo';
 import type { AuthedInfo } from '../../account/AuthedInfo';
 import { launchValues } from './launchValues';
 import { PrivacyView } from './PrivacyView';
-import { PrivacyWebView } from './PrivacyWebView';
 import { authSettings } from './authSettings';
 import styles from './auth.module.css';
 
@@ -31,6 +31,9 @@ export const PRIVACY_TEXT = [
   ' ',
   '请您仔细阅读并充分理解相关条款，方便您了解自己的权利。如您点击“同意”，即表示您已仔细阅读并同意本《用户协议》及《隐私政策》，将尽全力保障您的合法权益并继续为您提供优质的产品和服务。如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。',
 ].join('\n');
+
+// The agreements' web page opens only from a tap on their names in the dialog.
+const PrivacyWebView = lazyPage(() => import('./PrivacyWebView').then((m) => m.PrivacyWebView));
 
 const USER_AGREEMENT = '《用户协议》';
 const PRIVACY_POLICY = '《隐私政策》';

@@ -6,6 +6,7 @@ import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import { HomeGameCard } from './HomeGameCard';
+import { useReloadOnResume, useSecondTicker } from './homeHooks';
 import type { HomeGame } from './homeModels';
 import { LOAD_FAILED, type HomeVm } from './HomeVm';
 import styles from './home.module.css';
@@ -15,30 +16,6 @@ export function filterGames(games: readonly HomeGame[], text: string): HomeGame[
   const query = text.trim().toLowerCase();
   if (query === '') return [...games];
   return games.filter((g) => g.name.toLowerCase().includes(query) || g.searchKeyword.toLowerCase().includes(query));
-}
-
-/** Redraws every second while `active` says so; the countdowns advance on the server clock. */
-export function useSecondTicker(active: () => boolean): void {
-  const [, tick] = useState(0);
-  const latest = useRef(active);
-  latest.current = active;
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (latest.current()) tick((n) => n + 1);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
-}
-
-/** Reloads the games when the app comes back to the foreground (their clock is renewed with them). */
-export function useReloadOnResume(vm: HomeVm): void {
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void vm.loadGames();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [vm]);
 }
 
 /** "预约抢注": every game in the wide form, searchable. The view model is the home page's. */

@@ -11,6 +11,7 @@ import { withStandIn } from '../../testing/standInServer';
 import { signInOn } from '../../testing/signedInStandIn';
 import { setLogSink } from '../../utils/log';
 import { HomeTab } from './HomeTab';
+import { ApiHome } from './ApiHome';
 
 const standIn = withStandIn();
 beforeAll(() => S.loadNow('zh_CN'));
@@ -44,6 +45,19 @@ describe('the home tab for a visitor, against the stand-in', () => {
     expect(screen.queryByTestId(/^page-/)).toBeNull();
     fireEvent.click(screen.getByTestId('home-more-games'));
     await waitFor(() => screen.getByTestId('game-community-card-2'), { timeout: 5000 });
+  });
+
+  it('draws its frame first and starts its loads after that frame', async () => {
+    const content = vi.spyOn(ApiHome.instance, 'content');
+    const games = vi.spyOn(ApiHome.instance, 'games');
+    renderWithNavigator(<HomeTab />);
+    // The header is on screen before anything has been asked of the service.
+    expect(screen.getByTestId('home-search')).toBeTruthy();
+    expect(content).not.toHaveBeenCalled();
+    expect(games).not.toHaveBeenCalled();
+    await waitFor(() => expect(content).toHaveBeenCalledTimes(1));
+    expect(games).toHaveBeenCalledTimes(1);
+    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
   });
 
   it('content that failed before it ever loaded shows only its retry text above the games and the ranking; the retry loads it', async () => {

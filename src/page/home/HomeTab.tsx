@@ -11,18 +11,18 @@ import type { MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
-import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { lazyPage } from '../../router/lazyPage';
 import { pushNamed } from '../../router/routeTable';
 import { pageRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
 import { useFontSizeScale } from '../../theme/AppThemeProvider';
-import { GameCommunityPage, useReloadOnResume, useSecondTicker } from './GameCommunityPage';
+import { afterNextPaint } from '../../platform/firstPaint';
+import { useReloadOnResume, useSecondTicker } from './homeHooks';
 import { HomeGameCard } from './HomeGameCard';
 import { HomeImage } from './HomeImage';
-import { homeCount, homeText, type HomeCircle } from './homeModels';
+import type { HomeCircle } from './homeContent';
+import { homeCount, homeText } from './homeModels';
 import { HomeVm } from './HomeVm';
-import { RankingPage } from './RankingPage';
 import styles from './home.module.css';
 
 type JsonMap = Record<string, unknown>;
@@ -40,13 +40,17 @@ function gate(context: BuildContext, action: () => unknown): void {
 const DynamicTopicDetailView = lazyPage(() => import('../../circle/page/DynamicTopicDetailView').then((m) => m.DynamicTopicDetailView));
 const DynamicsSearch = lazyPage(() => import('../../circle/page/DynamicsSearch').then((m) => m.DynamicsSearch));
 const SelectCircleSortView = lazyPage(() => import('../uzone/SelectCircleSortView').then((m) => m.SelectCircleSortView));
+const GameCommunityPage = lazyPage(() => import('./GameCommunityPage').then((m) => m.GameCommunityPage));
+const RankingPage = lazyPage(() => import('./RankingPage').then((m) => m.RankingPage));
+// A profile is opened only by a tap: its code (and the request layer's user API) comes then.
+const goToInfo = (context: BuildContext, userId: string) => import('../../router/OtherDynamicsPeopleInfoRouter').then((m) => m.OtherDynamicsPeopleInfoRouter.goToInfo(context, userId));
 
 const openTopic = (context: BuildContext, name: string, id: string) => context.navigator.push(pageRoute(<DynamicTopicDetailView name={name} id={id} type="1" />));
 
 /** The side drawer over the home tab; its code loads with the first opening. */
-async function openHomeDrawer(context: BuildContext): Promise<unknown> {
+async function openHomeDrawer(context: BuildContext, scaffoldKey: ScaffoldKey | undefined): Promise<unknown> {
   const { showCustomDrawer } = await import('../uzone/CustomDrawer');
-  return context.mounted() ? showCustomDrawer(context) : undefined;
+  return context.mounted() ? showCustomDrawer(context, scaffoldKey) : undefined;
 }
 
 /** The topic a tag opens: its "tagName", else its "keyword" when the key is there, else its "name". */
@@ -164,7 +168,7 @@ function PostCard({ vm, post }: { vm: HomeVm; post: DynamicsDetailEntity }) {
           data-testid={`home-author-${post.id ?? ''}`}
           onClick={(e) => {
             e.stopPropagation();
-            gate(context, () => OtherDynamicsPeopleInfoRouter.goToInfo(context, post.userId ?? ''));
+            gate(context, () => goToInfo(context, post.userId ?? ''));
           }}
         >
           <Avatar userId={post.userId ?? ''} size={16} />
@@ -219,7 +223,7 @@ function Ranking({ vm }: { vm: HomeVm }) {
       {vm.errors.has('ranking') && <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />}
       <div className={styles.rankTiles}>
         {vm.ranks.slice(0, 3).map((r, i) => (
-          <button key={`${r.userId}-${i}`} type="button" className={styles.rankTile} data-testid={`home-rank-${r.userId}`} onClick={() => gate(context, () => OtherDynamicsPeopleInfoRouter.goToInfo(context, r.userId))}>
+          <button key={`${r.userId}-${i}`} type="button" className={styles.rankTile} data-testid={`home-rank-${r.userId}`} onClick={() => gate(context, () => goToInfo(context, r.userId))}>
             <span className={styles.rankCorner}>{r.snapshotRank >= 1 && r.snapshotRank <= 3 ? <AssetImage path={icon(`rank_${r.snapshotRank}`)} width={22} height={25} /> : r.snapshotRank}</span>
             <span className={styles.ringBox}>
               <Avatar userId={r.userId} size={44} />
@@ -239,13 +243,14 @@ function Ranking({ vm }: { vm: HomeVm }) {
 }
 
 /** The home tab: content, recommended ID lists, games and the ranking in one pull-to-refresh list. */
-export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenIdLists?: () => void; scaffoldKey?: ScaffoldKey }) {
+export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => void; scaffoldKey?: ScaffoldKey }) {
   const context = useBuildContext();
   const [vm] = useState(() => new HomeVm());
   useListenable(vm);
   useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
-    vm.start();
+    // The loads draw nothing yet: they start once the tab has been drawn.
+    afterNextPaint(() => vm.start());
     return () => vm.dispose();
   }, [vm]);
   const root = useRef<HTMLDivElement>(null);
@@ -254,7 +259,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
   useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
   useReloadOnResume(vm);
   // The side drawer's drag area: a swipe from within 120 of the left edge opens it, as the avatar does.
-  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context)));
+  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context, scaffoldKey)));
 
   const content = vm.content;
   const me = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') : '';
@@ -367,7 +372,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey: _scaffoldKey }: { onOpenId
           title="打开用户菜单"
           aria-label="打开用户菜单"
           data-testid="home-menu"
-          onClick={() => gate(context, () => openHomeDrawer(context))}
+          onClick={() => gate(context, () => openHomeDrawer(context, scaffoldKey))}
         >
           <Avatar userId={me} size={30} />
           <AssetImage path={icon('avatar_ring')} width={36} height={36} className={styles.ring} />

@@ -1,15 +1,15 @@
 import { currentAccountKey } from '../../account/accountKey';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
-import { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
+import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import type { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
 import { DynamicsFollowEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
 import type { BaseResponse } from '../../http/BaseResponse';
-import { ApiDynamics } from '../../store/ApiDynamics';
-import { FriendVm } from '../../store/FriendVm';
+import type { ApiDynamics } from '../../store/ApiDynamics';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { ApiHome } from './ApiHome';
-import { HomeContent, HomeGame, HomeRank, homeNumber } from './homeModels';
+import type { HomeContent } from './homeContent';
+import { HomeGame, HomeRank, homeNumber } from './homeModels';
 
 export const LOAD_FAILED = '加载失败，点击重试';
 export const POSTS_FAILED = '推荐内容加载失败，点击重试';
@@ -24,6 +24,21 @@ export interface HomeVmDeps {
   monotonic?: () => number;
   newSession?: (id: string, account: string | undefined) => RecommendationSession;
 }
+
+/**
+ * The recommendations' code (the posts API, the post record, the session) and
+ * the friend store draw nothing: they come with the first load, after the
+ * tab is drawn.
+ */
+const postsCode = () =>
+  Promise.all([import('../../store/ApiDynamics'), import('../../circle/entity/DynamicsDetailEntity'), import('../../circle/recommendation/RecommendationSession')]).then(
+    ([api, entity, session]) => ({ ApiDynamics: api.ApiDynamics, DynamicsDetailEntity: entity.DynamicsDetailEntity, RecommendationSession: session.RecommendationSession }),
+  );
+type PostsCode = Awaited<ReturnType<typeof postsCode>>;
+const postsApi: NonNullable<HomeVmDeps['posts']> = {
+  recommendations: async (...args) => (await postsCode()).ApiDynamics.instance.recommendations(...args),
+  userFollow: async (...args) => (await postsCode()).ApiDynamics.instance.userFollow(...args),
+};
 
 type JsonMap = Record<string, unknown>;
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -76,14 +91,16 @@ export class HomeVm extends ChangeNotifier {
   private readonly monotonic: () => number;
   private readonly newSession: NonNullable<HomeVmDeps['newSession']>;
   private readonly onPeople = () => this._accountChanged();
+  /** Set once the posts' code is in, before the first reply is read. */
+  private code: PostsCode | undefined;
 
   constructor(deps: HomeVmDeps = {}) {
     super();
     this.home = deps.home ?? ApiHome.instance;
-    this.postsApi = deps.posts ?? ApiDynamics.instance;
-    this.reloadFriends = deps.reloadFriends ?? (() => FriendVm.friendVm.getFriendList());
+    this.postsApi = deps.posts ?? postsApi;
+    this.reloadFriends = deps.reloadFriends ?? (() => import('../../store/FriendVm').then((m) => m.FriendVm.friendVm.getFriendList()));
     this.monotonic = deps.monotonic ?? (() => performance.now());
-    this.newSession = deps.newSession ?? ((id, account) => new RecommendationSession(id, account));
+    this.newSession = deps.newSession ?? ((id, account) => new this.code!.RecommendationSession(id, account));
   }
 
   /** The server's time now: the last one it sent plus the time run since. 0 before the first. */
@@ -157,11 +174,17 @@ export class HomeVm extends ChangeNotifier {
         .slice(0, 10)
         .map((c) => String(c.topic.id ?? 'null'))
         .join(',');
+    // The reader of the content comes with the first load (the post and circle records draw nothing before it).
+    let read: ((map: JsonMap) => HomeContent) | undefined;
     return this._load(
       'content',
-      () => this.home.content(params),
+      async () => {
+        const [reply, code] = await Promise.all([this.home.content(params), import('./homeContent')]);
+        read = (map) => code.HomeContent.fromJson(map);
+        return reply;
+      },
       (data) => {
-        this.content = HomeContent.fromJson(mapOf(data));
+        this.content = read!(mapOf(data));
       },
     );
   }
@@ -231,6 +254,7 @@ export class HomeVm extends ChangeNotifier {
     if (!this.current(g, 'posts', n)) return;
     try {
       const reply = await this.postsApi.recommendations(this.nextCursor, this.session?.id as string, 2, { placement: 'home-preview' });
+      this.code ??= await postsCode();
       if (!this.current(g, 'posts', n)) return;
       if (reply.code === 410 && this.session) {
         this.session.dispose();
@@ -242,7 +266,7 @@ export class HomeVm extends ChangeNotifier {
       const map = mapOf(reply.data);
       const lists = map['lists'] === null || map['lists'] === undefined ? [] : map['lists'];
       if (!Array.isArray(lists)) throw new TypeError('lists is not a list');
-      const page = lists.map((p) => DynamicsDetailEntity.fromJson(p));
+      const page = lists.map((p) => this.code!.DynamicsDetailEntity.fromJson(p));
       const sessionId = map['sessionId'];
       if (typeof sessionId !== 'string') throw new TypeError('sessionId is not text');
       const cursor = map['nextCursor'];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HomeContent, HomeGame, HomeRank, homeCount, homeMembers, homeNumber, homeRows } from './homeModels';
+import { HomeContent } from './homeContent';
+import { HomeGame, HomeRank, homeCount, homeMembers, homeNumber, homeRows } from './homeModels';
 
 describe('home number formats', () => {
   it.each<[unknown, number]>([

@@ -1,6 +1,3 @@
-import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
-import { TopicEntity } from '../../circle/entity/TopicEntity';
-
 type JsonMap = Record<string, unknown>;
 
 /** A whole number from any JSON value: numbers are truncated, texts parsed as decimal integers, anything else 0. */
@@ -36,34 +33,6 @@ export function homeMembers(value: unknown): string[] {
 export function homeCount(count: number): string {
   if (count < 10000) return String(count);
   return (count / 10000).toFixed(2).replace(/0+$/, '').replace(/\.$/, '') + '万';
-}
-
-export class HomeCircle {
-  constructor(
-    readonly topic: TopicEntity,
-    readonly memberIds: readonly string[],
-  ) {}
-
-  static fromJson(map: JsonMap): HomeCircle {
-    return new HomeCircle(TopicEntity.fromJson(map), homeMembers(map['memberIds']));
-  }
-}
-
-export class HomeContent {
-  constructor(
-    readonly banners: readonly JsonMap[],
-    readonly tags: readonly JsonMap[],
-    readonly circles: readonly HomeCircle[],
-  ) {}
-
-  static fromJson(map: JsonMap): HomeContent {
-    const banners = homeRows(map['banners']);
-    const tags = homeRows(map['tags']);
-    const circles = homeRows(map['circles']).map((c) => HomeCircle.fromJson(c));
-    // The posts must be readable although the tab shows the recommendation feed instead.
-    homeRows(map['posts']).forEach((p) => DynamicsDetailEntity.fromJson(p));
-    return new HomeContent(banners, tags, circles);
-  }
 }
 
 export class HomeGame {

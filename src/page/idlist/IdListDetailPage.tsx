@@ -565,7 +565,7 @@ function CommentsBody({ vm, commentVm, look, header, onClose, message }: { vm: V
         if (start?.top && (e.changedTouches[0]?.clientY ?? 0) - start.y > 80) onClose();
       }}
     >
-      <div className={styles.band}>
+      <div className={`${styles.band} ${styles.commentBand}`}>
         {header}
         <div className={styles.commentSheet}>
           <IdListComments commentVm={commentVm} detailVm={vm} scale={look.s} fontScale={look.f} onMessage={message} />

@@ -323,6 +323,20 @@ describe('the message tab', () => {
     expect(kit.seen.some((r) => r.url.includes('clearNotReadCloudMsgNum'))).toBe(true);
   });
 
+  it("a private row carries the peer's score on the badge picture, a group row none; the badge opens the score page, not the chat", { timeout: 10_000 }, async () => {
+    rows = [row('20002', { impressionDivide: 87 }), row('30001', { chatType: 2, impressionDivide: 5 })];
+    await show();
+    const privateRow = await screen.findByTestId('message-session-0-20002');
+    const badge = within(privateRow).getByTestId('image-text-control');
+    expect(badge.textContent).toBe('87');
+    expect(badge.style.backgroundImage).toContain('url(');
+    expect([badge.style.width, badge.style.height]).toEqual(['16px', '13px']);
+    expect(within(screen.getByTestId('message-session-2-30001')).queryByTestId('session-impression')).toBeNull();
+    fireEvent.click(within(privateRow).getByTestId('session-impression'));
+    await screen.findByTestId('page-ImpressionScore', undefined, { timeout: 8000 });
+    expect(screen.queryByTestId('chat-page')).toBeNull();
+  });
+
   it("pulling the list uses the app's refresh header: no texts, the spinner from 32, a reload past 68", async () => {
     rows = [row('20002')];
     await show();

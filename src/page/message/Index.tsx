@@ -1,3 +1,4 @@
+import { ImageTextControl } from '../uzone/widget/ImageTextControl';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
@@ -335,12 +336,14 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
             <span
               className={styles.impression}
               data-testid="session-impression"
+              role="button"
+              aria-label={`印象评分${row.impressionDivide}`}
               onClick={(e) => {
                 e.stopPropagation();
                 onImpression();
               }}
             >
-              {row.impressionDivide}
+              <ImageTextControl text={String(row.impressionDivide)} />
             </span>
           )}
           <span className={styles.time} style={{ fontSize: FStyle.scaled(FStyle.fontSize10) }} data-testid="session-time">

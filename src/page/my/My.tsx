@@ -9,7 +9,9 @@ import { RouterManager } from '../../router/RouterManager';
 import { AssetImage } from '../../styles/AssetImage';
 import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { MyInfo } from './MyInfo';
-import { openDrawer, openMyCollect, openMyQrcode, openSetting } from './myAreaLinks';
+import { openMyCollect, openMyQrcode } from './myAreaLinks';
+import { Setting } from './setting/Setting';
+import { showCustomDrawer } from '../uzone/CustomDrawer';
 import styles from './My.module.css';
 
 /** A drag that starts this close to the left edge and moves this far right opens the drawer. */
@@ -27,6 +29,8 @@ export function My() {
   const info = store.userInfo;
   const variant = (name: string) => `assets/images/my/${name}${dark ? '_dark' : ''}.png`;
   const openInfo = () => void RouterManager.navigateTo(context, <MyInfo />);
+  const openSetting = () => void RouterManager.navigateTo(context, <Setting />);
+  const openDrawer = () => void showCustomDrawer(context);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     edgeStart.current = e.clientX <= EDGE ? e.clientX : null;
@@ -34,7 +38,7 @@ export function My() {
   const onPointerMove = (e: ReactPointerEvent) => {
     if (edgeStart.current === null || e.clientX - edgeStart.current < PULL) return;
     edgeStart.current = null;
-    void openDrawer(context);
+    openDrawer();
   };
 
   const row = (id: string, icon: string, label: string, onTap: () => void): ReactNode => (
@@ -48,10 +52,10 @@ export function My() {
   return (
     <div className={styles.page} data-testid="page-My" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={() => (edgeStart.current = null)}>
       <div className={styles.top}>
-        <button type="button" className={styles.iconButton} aria-label="菜单" data-testid="my-menu" onClick={() => void openDrawer(context)}>
+        <button type="button" className={styles.iconButton} aria-label="菜单" data-testid="my-menu" onClick={openDrawer}>
           <AssetImage path="assets/images/my/icon_my_menu.png" width={24} height={24} />
         </button>
-        <button type="button" className={styles.iconButton} aria-label={s.set_name} data-testid="my-setting-icon" onClick={() => void openSetting(context)}>
+        <button type="button" className={styles.iconButton} aria-label={s.set_name} data-testid="my-setting-icon" onClick={openSetting}>
           <AssetImage path="assets/images/my/icon_my_setting.png" width={24} height={24} />
         </button>
       </div>
@@ -69,7 +73,7 @@ export function My() {
         <div className={styles.card}>
           {row('collect', 'icon_my_collect', s.my_collect, () => void openMyCollect(context))}
           {row('qr', 'icon_my_qr', s.my_qr, () => void openMyQrcode(context))}
-          {row('setting', 'icon_my_setting_row', s.set_name, () => void openSetting(context))}
+          {row('setting', 'icon_my_setting_row', s.set_name, openSetting)}
         </div>
       </div>
     </div>

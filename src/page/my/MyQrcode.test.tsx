@@ -9,7 +9,7 @@ import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { IMToast } from '../../utils/IMToast';
 import { pageRoute } from '../../router/routes';
 import { personQrText } from '../contact/widget/PersonQrCode';
-import { MyQrcode, _accountStamp } from './MyQrcode';
+import { MyQrcode, _accountStamp, posterAvatar, posterLook } from './MyQrcode';
 import { posterNameLines } from './myQrPoster';
 
 beforeAll(() => S.loadNow('zh_CN'));
@@ -45,6 +45,28 @@ describe('my QR card', () => {
     ['一二三四五六七', 5, ['一二三四五', '六七']],
     ['一二三四五六七八九十甲乙', 5, ['一二三四五', '六七八九…']],
   ])('the poster cuts %s into %j', (name, max, lines) => expect(posterNameLines(ruler, name, max)).toEqual(lines));
+
+  it('saves the poster on the colour painted behind it, not on a transparent one', () => {
+    const page = document.createElement('div');
+    page.style.backgroundColor = 'rgb(16, 19, 25)';
+    const body = document.createElement('div');
+    body.style.backgroundColor = 'rgba(0, 0, 0, 0)';
+    const poster = document.createElement('div');
+    body.appendChild(poster);
+    page.appendChild(body);
+    document.body.appendChild(page);
+    expect(posterLook(poster).background).toBe('rgb(16, 19, 25)');
+    page.remove();
+  });
+
+  it('takes the avatar\'s own picture for the poster, not the ticket drawn before it', () => {
+    const poster = document.createElement('div');
+    poster.innerHTML = '<img data-testid="profile-qr-ticket" src="ticket.svg"><span data-poster-avatar><img src="avatar.png"></span>';
+    expect(posterAvatar(poster)?.getAttribute('src')).toBe('avatar.png');
+    // No picture loaded (a user without one): nothing is taken, the default drawing stands in.
+    poster.querySelector('[data-poster-avatar]')!.innerHTML = '<svg></svg>';
+    expect(posterAvatar(poster)).toBeNull();
+  });
 
   it('draws the own payload and nickname on the poster', async () => {
     await openQr();

@@ -32,11 +32,32 @@ export function _accountStamp(): string {
 
 const signedInId = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
-/** The colours the poster is drawn in, read from the page as it is shown. */
-function posterLook(el: HTMLElement): PosterLook {
+/** Whether a computed colour paints anything: "transparent" and a zero alpha do not. */
+function paints(colour: string): boolean {
+  const c = colour.trim().toLowerCase();
+  if (c === '' || c === 'transparent') return false;
+  const alpha = /^rgba?\([^)]*[,/]\s*([\d.]+%?)\s*\)$/.exec(c)?.[1];
+  return alpha === undefined || parseFloat(alpha) > 0;
+}
+
+/** The colours the poster is drawn in, read from the page as it is shown: behind it, the nearest painted background. */
+export function posterLook(el: HTMLElement): PosterLook {
   const css = getComputedStyle(el);
   const v = (name: string, fallback: string) => css.getPropertyValue(name).trim() || fallback;
-  return { background: css.backgroundColor || '#44CDFF', card: v('--poster-card', '#FFFFFF'), text: v('--poster-text', '#222222'), accent: '#44CDFF' };
+  let background = '#44CDFF';
+  for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+    const bg = getComputedStyle(p).backgroundColor;
+    if (paints(bg)) {
+      background = bg;
+      break;
+    }
+  }
+  return { background, card: v('--poster-card', '#FFFFFF'), text: v('--poster-text', '#222222'), accent: '#44CDFF' };
+}
+
+/** The avatar's picture in the poster (the ticket and the divider are pictures too). */
+export function posterAvatar(el: HTMLElement): HTMLImageElement | null {
+  return el.querySelector<HTMLImageElement>('[data-poster-avatar] img');
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -104,7 +125,7 @@ export function MyQrcode() {
         nickname: PeopleDetailVm.userInfoVm.userInfo.nickName ?? '',
         payload: personQrText(signedInId()),
         tip: S.current.my_qr_code_tip,
-        avatar: el.querySelector('img'),
+        avatar: posterAvatar(el),
       });
       const blob = drawn ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png')) : null;
       if (!blob) throw new Error('no picture');
@@ -196,7 +217,7 @@ export function MyQrcode() {
             <span className={styles.watermark} aria-hidden="true" style={{ top: (POSTER.qrTop + POSTER.qrFrame / 2) * k, fontSize: FStyle.scaled(64 * k) }}>
               Velqor
             </span>
-            <span className={styles.avatar} style={{ top: (POSTER.avatarTop - POSTER.ring) * k, padding: POSTER.ring * k }}>
+            <span className={styles.avatar} data-poster-avatar="" style={{ top: (POSTER.avatarTop - POSTER.ring) * k, padding: POSTER.ring * k }}>
               <HeaderHttpImageWidget key={uid} userId={uid} width={POSTER.avatar * k} height={POSTER.avatar * k} />
             </span>
             <span className={styles.nickname} style={{ top: POSTER.nameTop * k, fontSize: FStyle.scaled(18 * k), lineHeight: `${POSTER.nameLine * k}px` }} data-testid="my-qr-nickname">

@@ -6,8 +6,6 @@ import { RouterManager } from '../../router/RouterManager';
 import { MyCollect } from './MyCollect';
 import { MyQrcode } from './MyQrcode';
 import { BlackList } from './setting/BlackList';
-import { Setting } from './setting/Setting';
-import { showCustomDrawer } from '../uzone/CustomDrawer';
 
 export function openMyQrcode(context: BuildContext): Promise<unknown> {
   return RouterManager.navigateTo(context, <MyQrcode />);
@@ -19,12 +17,4 @@ export function openBlackList(context: BuildContext): Promise<unknown> {
 
 export function openMyCollect(context: BuildContext): Promise<unknown> {
   return RouterManager.navigateTo(context, <MyCollect />);
-}
-
-export function openSetting(context: BuildContext): Promise<unknown> {
-  return RouterManager.navigateTo(context, <Setting />);
-}
-
-export function openDrawer(context: BuildContext): Promise<unknown> {
-  return showCustomDrawer(context);
 }

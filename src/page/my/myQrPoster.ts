@@ -48,6 +48,21 @@ function ticketPath(g: CanvasRenderingContext2D, w: number, h: number): void {
   g.closePath();
 }
 
+/** The default avatar's drawing (as the page shows it for a user without a picture) in a `size` square. */
+function drawDefaultAvatar(g: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+  g.save();
+  g.translate(x, y);
+  g.scale(size / 40, size / 40);
+  g.fillStyle = '#E6E9EE';
+  g.fillRect(0, 0, 40, 40);
+  g.fillStyle = '#B8BFCA';
+  g.beginPath();
+  g.arc(20, 16, 7, 0, Math.PI * 2);
+  g.fill();
+  g.fill(new Path2D('M6 40c1.5-8 7.2-12.5 14-12.5S32.5 32 34 40z'));
+  g.restore();
+}
+
 /** The nickname in at most two lines of `max` width, the second cut with "…". */
 export function posterNameLines(g: Pick<CanvasRenderingContext2D, 'measureText'>, name: string, max: number): string[] {
   const chars = [...name];
@@ -102,14 +117,13 @@ export function drawMyQrPoster(canvas: HTMLCanvasElement, opts: { scale: number;
   g.beginPath();
   g.arc(cx, ay, P.avatar / 2 + P.ring, 0, Math.PI * 2);
   g.fill();
-  if (opts.avatar?.complete && opts.avatar.naturalWidth > 0) {
-    g.save();
-    g.beginPath();
-    g.arc(cx, ay, P.avatar / 2, 0, Math.PI * 2);
-    g.clip();
-    g.drawImage(opts.avatar, cx - P.avatar / 2, P.avatarTop, P.avatar, P.avatar);
-    g.restore();
-  }
+  g.save();
+  g.beginPath();
+  g.arc(cx, ay, P.avatar / 2, 0, Math.PI * 2);
+  g.clip();
+  if (opts.avatar?.complete && opts.avatar.naturalWidth > 0) g.drawImage(opts.avatar, cx - P.avatar / 2, P.avatarTop, P.avatar, P.avatar);
+  else drawDefaultAvatar(g, cx - P.avatar / 2, P.avatarTop, P.avatar);
+  g.restore();
 
   g.fillStyle = look.text;
   g.font = '700 18px sans-serif';

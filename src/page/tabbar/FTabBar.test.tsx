@@ -107,6 +107,33 @@ describe('FTabBar', () => {
     expect(screen.getByTestId('snack-bar').textContent).toBe('再按一次返回键退出应用');
   });
 
+  it('closes the drawer of the tab shown on back, and arms no exit', async () => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '7', phone: '13800000000' }));
+    const { navigator } = await showShell();
+    fireEvent.click(screen.getByTestId('home-tab-1'));
+    const menu = await waitFor(
+      () => {
+        const found = screen.getByTestId('tab-page-1').querySelector<HTMLElement>('[data-testid="circle-drawer"]');
+        if (!found) throw new Error('the circles tab is still loading');
+        return found;
+      },
+      { timeout: 10000 },
+    );
+    await act(async () => {
+      fireEvent.click(menu);
+      await settle();
+    });
+    const drawer = navigator.top!;
+    expect(drawer.transition).toBe('drawer');
+    // The shell's own back step, as it runs when its page takes the back event.
+    act(() => {
+      expect(navigator.routes[0]!.handleBack()).toBe(true);
+    });
+    expect(drawer.isActive).toBe(false);
+    expect(navigator.routes).not.toContain(drawer);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  }, 15_000);
+
   describe('back before the mode is known', () => {
     let lifecycle: FakeLifecycle;
     beforeEach(() => {

@@ -14,6 +14,8 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { FTabBarVm } from './FTabBarVm';
 import { launchValues } from '../auth/launchValues';
 import { TabIcon } from './tabIcons';
+import { afterNextPaint, whenIdle } from '../../platform/firstPaint';
+import { loadNamedPages } from '../../router/routeTable';
 // The first tab shows at start: its code comes with the shell's.
 import { HomePage } from '../home/HomePage';
 import styles from './FTabBar.module.css';
@@ -223,6 +225,9 @@ export function FTabBar() {
   useEffect(() => {
     if (vm.modeReady) vm.syncMinorMode();
   }, [vm, minorPsw]);
+
+  // The pages above the shell open from it: their table comes once it is drawn, when the page is idle.
+  useEffect(() => afterNextPaint(() => whenIdle(() => void loadNamedPages().catch(() => undefined))), []);
 
   useEffect(() => {
     const mountedRef = { current: true };

@@ -8,6 +8,8 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { IMToast } from '../../utils/IMToast';
 import { ApiCircle } from './ApiCircle';
+import { ApiChat } from '../../chat/ApiChat';
+import { ApiDynamics } from '../../store/ApiDynamics';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -110,6 +112,53 @@ describe('circle management against the stand-in', () => {
     expect((await api.addOrRemoveCircleLeader(1, 2, [LEADER])).code).toBe(40001);
     expect((await api.addOrRemoveCircleLeader(1, 2, [MEMBER])).code).toBe(10000);
     expect((await api.getCircleLeaderList(1)).data).toEqual([]);
+  });
+
+  it('a leader purges a removed post for good; nobody else can', async () => {
+    await signInAs(LEADER);
+    // Only what was taken out of the circle can be purged by a manager.
+    expect((await ApiDynamics.resetForTest().deleteDynamics(102)).code).toBe(40300);
+    expect((await api.removeCirclePost(1, 102, true)).code).toBe(10000);
+    await signInAs(OUTSIDER);
+    expect((await ApiDynamics.resetForTest().deleteDynamics(102)).code).toBe(40400);
+
+    await signInAs(LEADER);
+    const purged = await ApiDynamics.resetForTest().deleteDynamics(102);
+    // Confirmed as the management page counts it: success with no data.
+    expect([purged.code, purged.data]).toEqual([10000, null]);
+    expect((await api.getCirclePostList(1, 1, 0)).data).toMatchObject({ lists: [] });
+    expect((await api.removeCirclePost(1, 102, false)).code).toBe(40400);
+    expect((await ApiDynamics.resetForTest().deleteDynamics(102)).code).toBe(40400);
+    const left = (await standIn.control('posts', {})) as unknown as { id: number }[];
+    expect(left.map((p) => p.id)).not.toContain(102);
+  });
+
+  it('a leader sets the circle avatar to an uploaded picture, in either form of the file address; nothing else', async () => {
+    await signInAs(LEADER);
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const uploaded = await ApiChat.instance.uploadChatFiles([new File([png], 'a.png', { type: 'image/png' })]);
+    const address = (uploaded.data as string[])[0] ?? '';
+    expect(address).toMatch(/\/app-v2\/api\/common\/file\/get\/[\w-]+$/);
+    for (const avatar of [address, `${address}.png`]) {
+      expect((await api.updateCircleAvatar(1, avatar)).code).toBe(10000);
+      const shown = (await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>;
+      expect(shown['image']).toBe(avatar);
+    }
+    const outside = ['https://evil.example/app-v2/api/common/file/get/x', `${address}?x=1`, 'javascript:alert(1)', `${standIn.url}/help/privacy-policy.html`, 'a.png', ''];
+    for (const avatar of outside) expect((await api.updateCircleAvatar(1, avatar)).code, avatar).toBe(40001);
+    // The picture itself loads from the saved address.
+    expect((await fetch(address)).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('a circle takes leader applications in its detail exactly when the standing allows one', async () => {
+    const canApply = async () => ((await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>)['isCanApply'];
+    await signInAs(OUTSIDER);
+    expect(await canApply()).toBe(1);
+    expect((await api.applyCircleMaster(1)).code).toBe(10000);
+    expect(await canApply()).toBe(0);
+    // The leader of the circle has nothing to apply for.
+    await signInAs(LEADER);
+    expect(await canApply()).toBe(0);
   });
 
   it('the leader application reports the standing and takes one application', async () => {

@@ -28,7 +28,7 @@ const TABS = ['热门', '关注'] as const;
 const DRAWER_EDGE = 80;
 
 /** The circles tab: "热门" and "关注" squares side by side, the back-to-top and publish buttons. */
-export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
+export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   const context = useBuildContext();
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
@@ -133,7 +133,7 @@ export function CircleHome(_props: { scaffoldKey?: ScaffoldKey }) {
             data-testid="circle-drawer"
             aria-label="打开导航菜单"
             title="打开导航菜单"
-            onClick={() => requireLogin() && void showCustomDrawer(context)}
+            onClick={() => requireLogin() && void showCustomDrawer(context, scaffoldKey)}
             style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: primary }}
           >
             <AssetImage path="assets/vqrdynamics/figma_circle_menu.png" data={{ 'data-testid': 'circle-header-icon-menu' }} style={headerIcon(18)} />

@@ -182,7 +182,7 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
       <div data-testid="circle-post-actions-compact">
         {compactRows(detail).map((row) => (
           <button key={row.key} type="button" className={styles.row} disabled={busy} data-testid={`circle-post-row-${row.key}`} onClick={() => void run(row.key)}>
-            <span style={sidebarText(context, 16)}>{row.label}</span>
+            <span style={sidebarText(context, 16)} data-testid={`circle-post-row-${row.key}-label`}>{row.label}</span>
             {row.subtitle && (
               <span className={styles.muted} style={sidebarText(context, 11)}>
                 {row.subtitle}

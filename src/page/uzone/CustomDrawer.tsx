@@ -6,6 +6,7 @@ import { LoginRouter } from '../../router/LoginRouter';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { drawerRoute } from '../../router/routes';
+import type { ScaffoldKey } from '../../components/ScaffoldKey';
 import { useListenable, useListenables } from '../../provider/useListenable';
 import { FontSizeProvider } from '../../provider/FontSizeProvider';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
@@ -200,7 +201,13 @@ export function CustomDrawer() {
   );
 }
 
-/** Opens the drawer over the current page; resolves once it is closed. */
-export function showCustomDrawer(context: BuildContext): Promise<unknown> {
-  return context.navigator.push(drawerRoute(() => <CustomDrawer />, { barrierColor: 'rgba(0,0,0,0.54)' }));
+/**
+ * Opens the drawer over the current page; resolves once it is closed. A tab
+ * page passes its scaffold key, so the tab shell sees the drawer and can close it.
+ */
+export function showCustomDrawer(context: BuildContext, scaffoldKey?: ScaffoldKey): Promise<unknown> {
+  const navigator = context.navigator;
+  const route = drawerRoute(() => <CustomDrawer />, { barrierColor: 'rgba(0,0,0,0.54)' });
+  const detach = scaffoldKey?.attach({ isOpen: () => route.isActive, close: () => navigator.removeRoute(route) });
+  return navigator.push(route).finally(() => detach?.());
 }

@@ -41,10 +41,4 @@ export function canManage(detailLoaded: boolean, circle: TopicEntity): boolean {
   return detailLoaded && (circle.circlePlace === '1' || circle.circlePlace === '2');
 }
 
-/** The circle's avatar: the first non-empty of avatar, img, image and icon. */
-export function avatarUrlOf(circle: TopicEntity): string {
-  for (const v of [circle.avatar, circle.img, circle.image, circle.icon]) if (typeof v === 'string' && v !== '') return v;
-  return '';
-}
-
 export const imgOf = (circle: TopicEntity): string => (typeof circle.img === 'string' ? circle.img : '');

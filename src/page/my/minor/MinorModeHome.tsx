@@ -32,7 +32,7 @@ function Pic({ url, size, round }: { url: string; size: number; round: boolean }
 /** The menu button: a visitor gets the sign-in prompt, a signed-in user the drawer. */
 function menuTapped(context: BuildContext): void {
   if (!PeopleDetailVm.userInfoVm.isSignedIn) void LoginRouter.goToLogin(context);
-  else openMinorDrawer(context);
+  else void openMinorDrawer(context);
 }
 
 function MinorBar({ title }: { title: string }) {

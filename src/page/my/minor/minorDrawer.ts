@@ -1,15 +1,11 @@
 import type { BuildContext } from '../../../router/BuildContext';
 
 /**
- * The side drawer of the minor-mode tab pages belongs to the drawer's own
- * module; it registers its opener here, so these pages need not import it.
+ * The side drawer over the minor-mode tab pages. Its code loads with the
+ * first opening, as on the home tab: a shell started in minor mode loads no
+ * ordinary tab that would have brought it.
  */
-let opener: ((context: BuildContext) => void) | undefined;
-
-export function setMinorDrawerOpener(next: ((context: BuildContext) => void) | undefined): void {
-  opener = next;
-}
-
-export function openMinorDrawer(context: BuildContext): void {
-  opener?.(context);
+export async function openMinorDrawer(context: BuildContext): Promise<unknown> {
+  const { showCustomDrawer } = await import('../../uzone/CustomDrawer');
+  return context.mounted() ? showCustomDrawer(context) : undefined;
 }

@@ -158,7 +158,7 @@ export function CancelAccountView({ api = ApiMyInfo.instance, login = ApiLogin.i
         <div className={styles.picture}>
           <AssetImage path="assets/images/set/icon_sure_logout_warn.png" width="100%" height="100%" />
         </div>
-        <div className={styles.question} style={{ fontSize: FStyle.scaled(18), marginBottom: 'calc(96px * var(--vq-design-scale-h, 1))' }}>
+        <div className={styles.question} style={{ fontSize: FStyle.scaled(18), marginBottom: 96 }}>
           {s.logout_tip_9}
         </div>
         <div className={styles.codeRow}>

@@ -170,7 +170,7 @@ export function RealNameAuthentication1({ api = ApiMyInfo.instance }: { api?: Ap
     if (saved && continuing()) contextRef.current.navigator.pop(true);
   };
 
-  const hint = dark ? 'var(--vq-hint, #8895AB)' : '#999999';
+  const hint = dark ? '#8895AB' : '#999999';
   const field = (key: string, hintText: string, value: string, onChange: (v: string) => void) => (
     <div className={styles.inputBox} style={{ padding: '0 20px' }} data-testid={`${key}-container`}>
       <input className={styles.field} style={{ fontSize: FStyle.scaled(14) }} data-testid={key} placeholder={hintText} value={value} readOnly={verified} disabled={busy} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} />

@@ -151,7 +151,7 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
 
   const count = countTrueConditions(password);
   const level = strength(count);
-  const hint = dark ? 'var(--vq-hint, #8895AB)' : '#999999';
+  const hint = dark ? '#8895AB' : '#999999';
   const codeLabel = sending ? '发送中…' : countdown < 1 ? s.login_get_code : `${countdown}s`;
   const input = (key: string, hintText: string, value: string, onChange: (v: string) => void, obscure: boolean, toggle: () => void, eyeTip: string) => (
     <div className={styles.inputBox} data-testid={`${key}-container`}>
@@ -179,7 +179,7 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
   );
   const rule = (met: boolean, text: string, id: number) => (
     <div className={styles.rule} data-testid={`password-rule-${id}`} data-met={met}>
-      <span style={{ color: met ? '#44CDFF' : dark ? 'var(--vq-hint, #8895AB)' : '#D9D9D9' }}>{met ? '✓' : '✕'}</span>
+      <span style={{ color: met ? '#44CDFF' : dark ? '#8895AB' : '#D9D9D9' }}>{met ? '✓' : '✕'}</span>
       <span style={{ fontSize: FStyle.scaled(12), color: hint }}>{text}</span>
     </div>
   );

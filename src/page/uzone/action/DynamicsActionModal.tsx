@@ -17,8 +17,17 @@ import {
   blacklistTarget, circleFeedItems, defaultRows, deletePrompt, DONE_TEXT, FAILED_TEXT, isPinned, localIsoNow, profileItems, type ActionKey, type SheetItem,
 } from './dynamicsActionItems';
 import { CirclePostActions } from '../CirclePostActions';
+import { CircleBlacklistDialog, showCircleDialog } from '../circleDialogKit';
 import { showPostSharePage, showPostShareSheet } from './sharePostLink';
+import { CircleFeedSheet as SharedCircleFeedSheet, CircleFeedSheetAction } from '../../../share/SharePage';
+import { ProfileAssetBackground } from '../../../circle/widget/profile/ProfilePanel';
+import { AssetImage } from '../../../styles/AssetImage';
+import { useListenable } from '../../../provider/useListenable';
+import { screenSize } from '../../../provider/ScreenSize';
+import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import styles from './DynamicsActionSheet.module.css';
+// The close button stands where the circle sheets put theirs.
+import shareStyles from '../../../share/SharePage.module.css';
 
 export interface ShowOptions {
   circleFeedStyle?: boolean;
@@ -78,66 +87,109 @@ async function showBlacklist(context: BuildContext, alive: () => boolean, target
     return;
   }
   if (!blacklistTarget(targetId, ownId())) return;
-  if (!(await confirmCircleFeed(context, `确定拉黑${nickname}吗？`)) || !ok()) return;
-  const reply = await ApiContact.instance.addBlackList(targetId, '1');
-  if (ok() && reply.isSuccess) void IMToast.showToast(DONE_TEXT);
+  // The dialog stays up with its own error text until the request succeeds or the user gives up.
+  const onConfirm = async () => {
+    if (!ok()) return false;
+    const reply = await ApiContact.instance.addBlackList(targetId, '1');
+    return ok() && reply.isSuccess;
+  };
+  const done = await showCircleDialog<boolean>(context, () => <CircleBlacklistDialog nickname={nickname} accountKey={key} onConfirm={onConfirm} />);
+  if (done === true && ok()) void IMToast.showToast(DONE_TEXT);
 }
 
-function ItemButton({ item, testId, onPick }: { item: SheetItem; testId: string; onPick: (key: ActionKey) => void }) {
+/** The profile sheet's pictures by item; edit, delete and share draw a glyph on the shared disc. */
+const PROFILE_PICTURES: Partial<Record<ActionKey, { picture: string; glyph?: string }>> = {
+  pin: { picture: 'figma_profile_action_pin' },
+  block: { picture: 'figma_profile_action_block' },
+  visibility: { picture: 'figma_profile_action_visibility' },
+  collect: { picture: 'figma_profile_action_uncollect' },
+  report: { picture: 'figma_circle_report' },
+  edit: { picture: 'figma_circle_action_share_bg', glyph: 'figma_profile_action_edit_glyph' },
+  delete: { picture: 'figma_circle_action_share_bg', glyph: 'figma_profile_action_delete_glyph' },
+  share: { picture: 'figma_circle_action_share_bg', glyph: 'figma_profile_action_share_glyph' },
+};
+
+const dynamicsAsset = (name: string) => `assets/vqrdynamics/${name}.png`;
+
+/** The picture an item of the profile sheet shows, with the glyph drawn over it. */
+export function profilePicture(key: ActionKey): { picture: string; glyph?: string } {
+  const entry = PROFILE_PICTURES[key] ?? { picture: 'figma_circle_action_share_bg' };
+  return { picture: dynamicsAsset(entry.picture), ...(entry.glyph ? { glyph: dynamicsAsset(entry.glyph) } : {}) };
+}
+
+function ItemButton({ item, testId, size, onPick }: { item: SheetItem; testId: string; size: number; onPick: (key: ActionKey) => void }) {
+  const { picture, glyph } = profilePicture(item.key);
   return (
     <button type="button" className={styles.action} data-testid={testId} disabled={item.enabled === false} onClick={() => onPick(item.key)}>
-      <span className={styles.dot} />
+      <span className={styles.icon} style={{ width: size, height: size }}>
+        <AssetImage path={picture} width={size} height={size} />
+        {glyph && <AssetImage path={glyph} width={size / 2} height={size / 2} className={styles.glyph} />}
+      </span>
       {item.label}
     </button>
   );
 }
+
+/** The circle-feed sheet's pictures: "figma_circle_" + the icon name; share lays its glyph on the disc. */
+const CIRCLE_FEED_ICONS: Record<string, { icon: string; overlayIcon?: string }> = {
+  collect: { icon: 'collect' },
+  block: { icon: 'block' },
+  blacklist: { icon: 'blacklist' },
+  report: { icon: 'report' },
+  share: { icon: 'action_share_bg', overlayIcon: 'action_share' },
+};
 
 export function CircleFeedSheet({ post, mine }: { post: DynamicsDetailEntity; mine: boolean }) {
   const context = useBuildContext();
   const { actions, buttons } = circleFeedItems(post, mine);
   const pick = (key: ActionKey) => closeIfTop(context.route, key);
   return (
-    <div className={styles.panel} data-testid="circle-feed-sheet">
-      <div className={styles.title}>操作</div>
-      <div className={styles.actions}>
-        {actions.map((item) => (
-          <ItemButton key={item.key} item={item} testId={`circle-feed-action-${item.key}`} onPick={pick} />
+    <div data-testid="circle-feed-sheet">
+      <SharedCircleFeedSheet
+        title="操作"
+        actions={actions.map((item) => (
+          <CircleFeedSheetAction key={item.key} label={item.label} {...CIRCLE_FEED_ICONS[item.key]!} overlaySize={24} testId={`circle-feed-action-${item.key}`} onTap={() => pick(item.key)} />
         ))}
-      </div>
-      {buttons.map((item) => (
-        <button key={item.key} type="button" className={`${styles.row} ${styles.divider}`} data-testid={`circle-feed-action-${item.key}`} onClick={() => pick(item.key)}>
-          {item.label}
-        </button>
-      ))}
+        footer={buttons.map((item) => (
+          <button key={item.key} type="button" className={`${styles.row} ${styles.divider}`} data-testid={`circle-feed-action-${item.key}`} onClick={() => pick(item.key)}>
+            {item.label}
+          </button>
+        ))}
+        actionsTopGap={10}
+      />
     </div>
   );
 }
 
 export function ProfileSheet({ items, idList, post, onDeleted }: { items: SheetItem[]; idList: boolean; post?: DynamicsDetailEntity; onDeleted?: (() => void) | undefined }) {
   const context = useBuildContext();
+  const s = Math.min(useListenable(screenSize).value.width || 375, 600) / 375;
+  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   return (
     <div className={styles.panel} data-testid="profile-action-sheet">
-      <div className={styles.title}>
-        {idList ? 'ID单设置' : '帖子设置'}
-        <button type="button" className={styles.action} style={{ float: 'right', flex: 'none' }} title="关闭" aria-label="关闭" data-testid="profile-action-close" onClick={() => closeIfTop(context.route)}>
-          ×
-        </button>
-      </div>
-      <div className={styles.actions}>
-        {items.map((item) => (
-          <ItemButton key={item.key} item={item} testId={`profile-action-${item.key}`} onPick={(key) => closeIfTop(context.route, key)} />
-        ))}
-      </div>
-      {post && !idList && (
-        <CirclePostActions
-          post={post}
-          settingsStyle={false}
-          onDeleted={() => {
-            closeIfTop(context.route);
-            onDeleted?.();
-          }}
-        />
-      )}
+      <ProfileAssetBackground path={dynamicsAsset('figma_profile_action_sheet_bg')} centerSlice={[20, 20, 355, 196]} designWidth={375} tint={dark ? 'var(--vq-sheet-bg)' : undefined}>
+        <div className={styles.titleBar}>
+          <div className={styles.title}>{idList ? 'ID单设置' : '帖子设置'}</div>
+          <button type="button" className={shareStyles.feedClose} title="关闭" aria-label="关闭" data-testid="profile-action-close" onClick={() => closeIfTop(context.route)}>
+            <AssetImage path={dynamicsAsset('figma_circle_close')} width={11} height={11} />
+          </button>
+        </div>
+        <div className={styles.actions}>
+          {items.map((item) => (
+            <ItemButton key={item.key} item={item} size={45 * s} testId={`profile-action-${item.key}`} onPick={(key) => closeIfTop(context.route, key)} />
+          ))}
+        </div>
+        {post && !idList && (
+          <CirclePostActions
+            post={post}
+            settingsStyle={false}
+            onDeleted={() => {
+              closeIfTop(context.route);
+              onDeleted?.();
+            }}
+          />
+        )}
+      </ProfileAssetBackground>
     </div>
   );
 }
@@ -177,6 +229,7 @@ async function pinPost(post: DynamicsDetailEntity, id: number, pinned: boolean, 
   const reply = await ApiDynamics.instance.setProfilePin(id, !pinned);
   if (!reply.isSuccess || !stillSame()) return;
   post.profilePinnedAt = pinned ? null : localIsoNow();
+  await MyDynamicPeopleInfoVm.instance.refreshProfilePosts();
 }
 
 async function blockPost(id: number, current: () => boolean): Promise<void> {

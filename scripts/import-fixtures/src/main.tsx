@@ -1,0 +1,5 @@
+import { x } from './x';
+import { shown } from './shown';
+
+void import('./late').then((m) => m.late);
+export const app = [x, shown];

@@ -1,0 +1,1 @@
+export const onlyTested = 'imported by a test alone';

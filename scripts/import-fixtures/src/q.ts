@@ -1,0 +1,1 @@
+export const q = () => import('./y');

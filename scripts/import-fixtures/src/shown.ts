@@ -1,0 +1,1 @@
+export const shown = 'imported by the entry';

@@ -1,0 +1,4 @@
+import { p } from './p';
+import { w } from './w';
+
+export const y = [p, w];
