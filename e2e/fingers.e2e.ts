@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, openCirclesTab, passUpdateOffer, signInByPassword } from './authSteps';
+import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -52,7 +52,6 @@ describe('what a finger does', () => {
     const page = await signedIn('13800000001');
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
-    await passUpdateOffer(page);
     await page.getByTestId('id-channel-manage-icon').tap();
     await page.getByTestId('id-channel-panel-route').waitFor();
     await page.getByTestId('id-channel-edit').tap();

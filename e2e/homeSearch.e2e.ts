@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
+import { agreePrivacy, signInByPassword } from './authSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
@@ -83,7 +83,6 @@ describe('the home search', () => {
     const page = await signedIn('13800000001');
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
-    await passUpdateOffer(page);
     await page.getByTestId('id-category-1').tap();
     await page.getByTestId(`id-card-${ids[0]}`).getByText('第1组名字').tap();
     await page.getByTestId(`grouped-item-${ids[0]}`).waitFor();

@@ -6,13 +6,17 @@ import { drawnWithin } from './looks';
 
 withBrowser();
 
-async function onIdTab(phone: string): Promise<Page> {
+/** Opens the ID tab; with `offer`, a newer release is published first and its offer passed. */
+async function onIdTab(phone: string, offer = false): Promise<Page> {
+  if (offer) await control('app-version-publish');
   const page = await openApp('/');
   await agreePrivacy(page);
   await signInByPassword(page, phone, 'demo1234');
+  const checked = page.waitForResponse((r) => r.url().includes('/api/appVersion/get'));
   await page.getByTestId('home-tab-2').tap();
   await page.getByTestId('id-entry').waitFor();
-  await passUpdateOffer(page);
+  await checked;
+  if (offer) await passUpdateOffer(page);
   return page;
 }
 
@@ -22,6 +26,9 @@ describe('the ID tab', () => {
   it('switches channels, edits them in the panel and opens an ID list from a card', async () => {
     await control('reset');
     const page = await onIdTab('13800000001');
+    // The stand-in publishes the app's own release: a newcomer's first visit is not covered by an offer.
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
     // "推荐" first, then the user's channels; the recommended feed shows ID lists only.
     await page.getByTestId('id-card-105').waitFor();
     expect(await page.locator('[data-testid^="id-category-label-"]').allTextContents()).toEqual(['推荐', '可爱', '古风']);
@@ -66,7 +73,7 @@ describe('the ID tab', () => {
 
   it('searches ID lists from the tab, and the keyword is in the history after a reload', async () => {
     await control('reset');
-    const page = await onIdTab('13800000002');
+    const page = await onIdTab('13800000002', true);
     await page.getByTestId('id-entry-search').tap();
     await page.getByTestId('dynamics-search').waitFor();
     await page.getByTestId('search-input').fill('网名');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, withBrowser } from './fixtures';
-import { agreePrivacy, passUpdateOffer } from './authSteps';
+import { agreePrivacy } from './authSteps';
 
 withBrowser();
 
@@ -16,7 +16,6 @@ describe('the main tab shell', () => {
     await page.getByTestId('home-tab-2').click();
     const idPage = page.getByTestId('tab-page-2').getByTestId('id-entry');
     await idPage.evaluate((el) => el.setAttribute('data-kept', '1'));
-    await passUpdateOffer(page);
     for (const i of [0, 1, 3, 4]) {
       await page.getByTestId(`home-tab-${i}`).click();
       await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, withBrowser } from './fixtures';
-import { passUpdateOffer } from './authSteps';
 
 withBrowser();
 
@@ -24,7 +23,6 @@ async function sizesAt(readingSize: number | undefined): Promise<Record<string, 
   sizes['tab label'] = await fontPx(page.getByTestId('home-tab-0').getByText('首页'));
   await page.getByTestId('home-tab-2').tap();
   sizes['ID tab title'] = await fontPx(page.getByTestId('tab-page-2').getByTestId('id-entry').getByText('ID单', { exact: true }));
-  await passUpdateOffer(page);
   await page.getByTestId('home-tab-0').tap();
   await home.getByTestId('home-search').tap();
   const prompt = page.getByTestId('login-dialog');

@@ -24,6 +24,11 @@ const RECENT = 20;
 
 const ratings = () => ext('impression.ratings', () => [] as Rating[]);
 
+/** A user's total score, as the score page and the profile counters show it. */
+export function impressionScoreOf(uid: string): number {
+  return ratings().filter((r) => r.to === uid).reduce((n, r) => n + (r.type === 1 ? 1 : -1), 0);
+}
+
 const graphemeCount = (text: string): number => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
 
 /** The inner envelope of a rating reply. */
@@ -39,7 +44,7 @@ export function register(api: Api): void {
       userId: Number(target),
       username: nickName(target),
       userAvatar: avatarOf(target),
-      impressionScore: mine.reduce((n, r) => n + (r.type === 1 ? 1 : -1), 0),
+      impressionScore: impressionScoreOf(target),
       likabilityCount: sum(1),
       eyeCount: sum(2),
       sincerityCount: sum(3),

@@ -68,3 +68,25 @@ describe('the pictures of an ID list', () => {
     expect(again.fileUrls).toBe(`${next},http://127.0.0.1/b.png`);
   });
 });
+
+describe('a tag\'s lists', () => {
+  const call = apiCaller(server);
+  let serial = 0;
+  const create = async (uid: string, title: string): Promise<number> => {
+    const reply = await call(uid, 'POST', 'api/intenetnickname/v2/add', { title, imageUrl: '', showType: '1', tags: '山水', clientRequestId: `n${serial++}` });
+    return (reply.data as { data: number }).data;
+  };
+  type Page = { lists: { id: number }[]; count: number; extend?: { tagsCount: number } };
+  const lists = async (type?: string) => (await call('20003', 'GET', 'api/intenetnickname/findAlllistBystatus', { pageNo: 1, pageSize: 10, tags: '山水', ...(type ? { type } : {}) })).data as Page;
+
+  it('come by heat for type "1" and newest first without it, with the tag\'s views in extend', async () => {
+    const [a, b, c] = [await create('20001', '山一'), await create('20001', '山二'), await create('20002', '山三')];
+    expect((await lists()).extend).toEqual({ tagsCount: 0 });
+    // b is opened by two users and liked once; a is opened once.
+    for (const [uid, id] of [['20002', b], ['20003', b], ['20003', a]] as const) expect((await call(uid, 'GET', 'api/intenetnickname/findIntentByuserid', { id })).status).toBe(10000);
+    expect((await call('20002', 'GET', 'api/likeMoment/likeorNolike', { postId: b })).status).toBe(10000);
+    expect((await lists('1')).lists.map((p) => p.id)).toEqual([b, a, c]);
+    const byTime = await lists();
+    expect([byTime.lists.map((p) => p.id), byTime.count, byTime.extend]).toEqual([[c, b, a], 3, { tagsCount: 3 }]);
+  });
+});

@@ -34,6 +34,35 @@ function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
     .sort((a, b) => b.id - a.id);
 }
 
+/** How many times users opened the list (each user counted once per list). */
+function viewCount(id: number): number {
+  let n = 0;
+  for (const ids of views().values()) if (ids.includes(id)) n++;
+  return n;
+}
+
+/** Heat of an ID list: its likes, collects and views. */
+function heat(p: PostRow): number {
+  const liked = [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length;
+  const collected = [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length;
+  return liked + collected + viewCount(p.id);
+}
+
+/**
+ * A tag's lists: type "1" by heat (newest first among equals), otherwise newest first.
+ * With a tag, extend.tagsCount carries the tag's views: the views of its lists.
+ */
+function listsByStatus(ctx: ApiContext): Record<string, unknown> {
+  const all = nicknamePosts(ctx.uid, ctx);
+  if (str(ctx.params['type']) === '1') {
+    const heats = new Map(all.map((p) => [p.id, heat(p)]));
+    all.sort((a, b) => (heats.get(b.id) ?? 0) - (heats.get(a.id) ?? 0) || b.id - a.id);
+  }
+  const tagged = str(ctx.params['tags']).trim() !== '';
+  const extra = tagged ? { extend: { tagsCount: all.reduce((n, p) => n + viewCount(p.id), 0) } } : {};
+  return page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid), extra);
+}
+
 function seen(uid: string | undefined, id: number): void {
   if (!uid) return;
   const list = (views().get(uid) ?? []).filter((x) => x !== id);
@@ -66,7 +95,7 @@ export function register(api: Api): void {
       return ok({ status: 10000, msg: null, data: id });
     });
   });
-  api.get('api/intenetnickname/findAlllistBystatus', (ctx) => ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
+  api.get('api/intenetnickname/findAlllistBystatus', (ctx) => ok(listsByStatus(ctx)));
   api.get('api/intenetnickname/findAlllistInfo', (ctx) => {
     const all = nicknamePosts(ctx.uid, ctx);
     const from = all.findIndex((p) => p.id === int(ctx.params['id']));

@@ -83,6 +83,28 @@ describe('comments', () => {
     expect(await comment('20002', postId)).toMatchObject({ status: 70001 });
   });
 
+  it('a notice\'s thread: the named reply with its neighbours, then the rest as a plain list after the cursor', async () => {
+    const postId = await publish('20001');
+    const top = idOf(await comment('20002', postId, { content: '从哪里上山' }));
+    const replies: number[] = [];
+    for (let i = 1; i <= 25; i++) replies.push(idOf(await comment(i === 15 ? '20003' : '20001', postId, { parentId: top, content: `回复${i}`, ...(i === 15 ? { targetReplyUid: '20002' } : {}) })));
+    type Thread = { id: number; replies: { id: number }[]; hasMoreReplies: number };
+    const context = async (commentId: number) => (await call('20002', 'GET', 'api/post/getInteractionCommentContext', { postId, commentId })).data as Thread;
+    const named = await context(replies[14]!);
+    expect([named.id, named.replies.map((r) => r.id), named.hasMoreReplies]).toEqual([top, replies.slice(13, 16), 22]);
+    // Near the start the thread comes from its first reply.
+    expect((await context(replies[4]!)).replies.map((r) => r.id)).toEqual(replies.slice(0, 6));
+    expect((await context(replies[24]!)).replies.map((r) => r.id)).toEqual(replies.slice(23, 25));
+    const ofTop = await context(top);
+    expect([ofTop.replies.map((r) => r.id), ofTop.hasMoreReplies]).toEqual([replies.slice(0, 2), 23]);
+
+    const more = async (cursorId?: number) =>
+      (await call('20002', 'GET', 'api/post/getInteractionCommentReplies', { postId, parentId: top, targetCommentId: replies[14], pageSize: 10, sort: 0, ...(cursorId ? { cursorId } : {}) })).data as { id: number }[];
+    const first = await more();
+    expect(Array.isArray(first) && first.map((r) => r.id)).toEqual(replies.slice(0, 10));
+    expect((await more(first.at(-1)!.id)).map((r) => r.id)).toEqual(replies.slice(10, 20));
+  });
+
   it('a share counts once per user and post', async () => {
     const postId = await publish('20001');
     for (const uid of ['20002', '20002', '20002', '20003']) expect((await call(uid, 'GET', 'api/post/shareCountAdd', { id: postId })).status).toBe(10000);
@@ -92,6 +114,21 @@ describe('comments', () => {
 });
 
 describe('the profile counts', () => {
+  it('carry the impression score the rating routes keep, and the likes the user gave', async () => {
+    const info = async () => (await call('20003', 'GET', 'api/post/getUserInfo', { userId: '20001' })).data as { impressionDivide: number; likeCount: number };
+    const before = await info();
+    for (const [from, type] of [['20002', 1], ['20003', 1]] as const) {
+      const rated = await call(from, 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId: '20001', type, cause: 1, text: '人很好' });
+      expect((rated.data as { status: number }).status).toBe(200);
+    }
+    const score = (await call('20003', 'GET', 'api/user/ImpressiodController/getOtherUserImpressionScore', { userId: '20001' })).data as { impressionScore: number };
+    const postId = await publish('20002');
+    expect((await call('20001', 'GET', 'api/likeMoment/likeorNolike', { postId })).status).toBe(10000);
+    const after = await info();
+    expect([after.impressionDivide, after.impressionDivide - before.impressionDivide, after.likeCount - before.likeCount]).toEqual([score.impressionScore, 2, 1]);
+  });
+
+
   it('are the lengths of what the profile tabs list, for the owner and for another viewer', async () => {
     type Page = { lists: unknown[]; count: number };
     const counts = async (viewer: string, userId: string) => (await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId })).data as { postCount: number; intentCount: number };

@@ -13,6 +13,7 @@ import { circlesShownTo } from './profiles';
 import { privacyAllows, privacyFail } from './privacy';
 import { accountLive } from '../auth/accounts';
 import { ownIdListPosts } from './idLists';
+import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
@@ -24,6 +25,29 @@ registerTestControl('posts', (body) =>
     .sort((a, b) => b.id - a.id)
     .map((p) => ({ id: p.id, userId: p.userId, title: p.title, content: p.content, fileUrls: p.fileUrls, circleId: p.circleId, oldPostId: p.oldPostId, shareCount: p.shareCount })),
 );
+
+/**
+ * { postId, author, content, replies: [{ userId, content, to? }] } → a comment with its thread;
+ * a reply with `to` answers that user and lands in their inbox, as a sent reply does.
+ */
+registerTestControl('comment-thread-seed', (body) => {
+  const post = posts().get(str(body['postId']));
+  if (!post) return { error: 'no post' };
+  const add = (userId: string, content: string, parentId: number, to: string | null): CommentRow => {
+    const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId, content, images: '', createTime: nowText(), isTop: false, targetReplyUid: to, deleted: false };
+    comments().set(String(row.id), row);
+    return row;
+  };
+  const top = add(str(body['author']) || post.userId, str(body['content']) || '评论', 0, null);
+  const replies = (Array.isArray(body['replies']) ? body['replies'] : []) as Record<string, unknown>[];
+  const ids = replies.map((r) => {
+    const to = str(r['to']) || null;
+    const row = add(str(r['userId']), str(r['content']), top.id, to);
+    if (to) notify(to, 'comment', { postId: post.id, commentId: row.id, commentContent: row.content, commentImage: '', postTitle: post.title, userId: row.userId, userNickName: nickName(row.userId), userAvatar: avatarOf(row.userId), createTime: row.createTime, type: 2 });
+    return row.id;
+  });
+  return { id: top.id, replies: ids };
+});
 
 const uidOf = (ctx: ApiContext) => ctx.uid as string;
 const bool = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
@@ -80,6 +104,9 @@ function commentJson(c: CommentRow, viewer: string | undefined, withReplies: boo
   } else json['hasMoreReplies'] = 0;
   return json;
 }
+
+/** A named reply among the first this many comes with the thread from its start. */
+const PREFIX_REPLIES = 9;
 
 type CommentOrder = (a: CommentRow, b: CommentRow) => number;
 const replyOrder: CommentOrder = (a, b) => Number(b.isTop) - Number(a.isTop) || a.id - b.id;
@@ -496,13 +523,24 @@ export function register(api: Api): void {
     if (!c || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
     const top = c.parentId ? comments().get(String(c.parentId)) : c;
     if (!top || top.deleted) return fail(40400, '评论不存在或已删除');
-    return ok(commentJson(top, ctx.uid, true));
+    const json = commentJson(top, ctx.uid, true);
+    if (c.parentId) {
+      // A named reply comes with its neighbours; near the thread's start, with all replies before it,
+      // so that a page that goes on after its last reply skips none. The rest load through the replies route.
+      const all = repliesOf(top.id);
+      const at = all.findIndex((r) => r.id === c.id);
+      const around = all.slice(at - 1 < PREFIX_REPLIES ? 0 : at - 1, at + 2);
+      json['replies'] = around.map((r) => commentJson(r, ctx.uid, false));
+      json['hasMoreReplies'] = all.length - around.length;
+    }
+    return ok(json);
   });
   api.get('api/post/getInteractionCommentReplies', (ctx) => {
     const parent = visibleComment(ctx.params['parentId'], ctx.uid);
     if (!parent) return fail(40400, '评论不存在或已删除');
     const all = repliesOf(parent.id);
-    return ok({ lists: afterCursor(all, ctx.params['cursorId'], 1, pageSizeOf(ctx.params['pageSize'], 10), replyOrder).map((c) => commentJson(c, ctx.uid, false)) });
+    // A plain list of replies in thread order; the app skips those the context already showed.
+    return ok(afterCursor(all, ctx.params['cursorId'], 1, pageSizeOf(ctx.params['pageSize'], 10), replyOrder).map((c) => commentJson(c, ctx.uid, false)));
   });
   api.get('api/post/getCommentPageImgList', (ctx) => {
     const post = postById(ctx.params['postId'], ctx.uid);
@@ -559,7 +597,9 @@ export function register(api: Api): void {
     const count = (key: 'follow' | 'fans', pred: (k: string) => boolean) => (privacyAllows(uid, ctx.uid, key) ? [...state.current.follows].filter(pred).length : 0);
     const own = [...posts().values()].filter((p) => p.userId === uid && countable(p, ctx.uid));
     return ok({
-      subCount: count('follow', (k) => k.startsWith(`${uid}>`)), funsCount: count('fans', (k) => k.endsWith(`>${uid}`)), likeCount: 0, impressionDivide: 0,
+      subCount: count('follow', (k) => k.startsWith(`${uid}>`)), funsCount: count('fans', (k) => k.endsWith(`>${uid}`)),
+      // likeCount: the likes the user gave; getLikesCount below: those the user's posts received.
+      likeCount: [...postLikes()].filter((k) => k.startsWith(`${uid}:`)).length, impressionDivide: impressionScoreOf(uid),
       postCount: privacyAllows(uid, ctx.uid, 'post') ? own.length : 0,
       getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
       getCollectCount: own.reduce((n, p) => n + [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),

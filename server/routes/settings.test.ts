@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Reply, withTestServer } from '../testing/testServer';
 import { decrypt, encrypt } from '../aes';
+import { setting } from '../env';
 import { resetState, state } from '../state';
 import { FAKE_FACE_META, storedFeedback } from './settings';
 
@@ -103,5 +104,21 @@ describe('stand-in settings and safety', () => {
     expect((await call('api/opinionCenter/add', { userId: a.uid, content: '', type: '意见反馈', contactInfo: '', images: [] }, { token: a.token })).status).toBe(10000);
     expect((await call('api/opinionCenter/add', { userId: a.uid, content: 'x', type: '意见反馈', contactInfo: '', images: [1, 2, 3, 4, 5] }, { token: a.token })).status).toBe(40001);
     expect(storedFeedback()).toEqual([{ uid: a.uid, content: '', contactInfo: '', images: [], at: expect.any(Number) as number }]);
+  });
+});
+
+describe('the published release', () => {
+  const versions = async () => (await call('api/appVersion/get', {}, { get: true })).data as { versionName: string; appVersion: string }[];
+  const publish = async (body: Record<string, unknown>) => (await fetch(`${server.base}/__test/app-version-publish`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<unknown>;
+
+  it('is the served app itself until a test publishes a newer one; a reset takes it back', async () => {
+    expect(await versions()).toMatchObject([{ versionName: setting('VITE_APP_VERSION'), appVersion: setting('VITE_APP_BUILD') }]);
+    expect(setting('VITE_APP_BUILD')).toMatch(/^\d+$/);
+    expect(await publish({})).toEqual({ versionName: '0.1.1', appVersion: String(Number(setting('VITE_APP_BUILD')) + 1) });
+    expect(await versions()).toMatchObject([{ versionName: '0.1.1' }]);
+    await publish({ versionName: '2.4.0', appVersion: '40' });
+    expect(await versions()).toMatchObject([{ versionName: '2.4.0', appVersion: '40' }]);
+    resetState();
+    expect(await versions()).toMatchObject([{ versionName: setting('VITE_APP_VERSION'), appVersion: setting('VITE_APP_BUILD') }]);
   });
 });

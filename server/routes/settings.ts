@@ -9,6 +9,8 @@ import { setFollow } from './contacts';
 import { commentLikes, comments, postCollects, postLikes, posts } from './postsData';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
+import { setting } from '../env';
+import { registerTestControl } from '../testControls';
 
 /**
  * Settings and account safety of the stand-in: versions, minor-mode articles
@@ -117,7 +119,29 @@ export function noteSensitive(uid: string, type: 1 | 2, ctx: ApiContext): void {
 
 // ---- Fixed content ----
 
-const APP_VERSIONS = [{ id: 3, tag: 'release', appName: 'Velqor', appVersion: '2', apkUrl: 'https://example.com/velqor.apk', content: '1. 修复已知问题\n2. 优化使用体验', createTime: '2026-12-01 10:00:00', versionName: '1.0.1' }];
+/** The app this stand-in serves: the version and build the web build is stamped with. */
+const servedVersion = () => ({ versionName: setting('VITE_APP_VERSION') || '0.1.0', appVersion: setting('VITE_APP_BUILD') || '1' });
+
+/** The published release; by default the served app itself, so nobody is offered an update. */
+const published = () => ext('settings.appVersion', servedVersion);
+
+const appVersions = () => [{ id: 3, tag: 'release', appName: 'Velqor', ...published(), apkUrl: 'https://example.com/velqor.apk', content: '1. 修复已知问题\n2. 优化使用体验', createTime: '2026-12-01 10:00:00' }];
+
+/**
+ * { versionName?, appVersion? } → publishes a newer release than the served app (by default the
+ * next build, its version name one patch on), for the tests of the update offer.
+ */
+registerTestControl('app-version-publish', (body) => {
+  const served = servedVersion();
+  const build = Number(served.appVersion);
+  const bumped = served.versionName.replace(/(\d+)$/, (n) => String(Number(n) + 1));
+  const next = {
+    versionName: typeof body['versionName'] === 'string' ? body['versionName'] : bumped,
+    appVersion: typeof body['appVersion'] === 'string' ? body['appVersion'] : String((Number.isFinite(build) ? build : 0) + 1),
+  };
+  Object.assign(published(), next);
+  return next;
+});
 
 const HEALTH_TITLES = ['早睡早起身体好', '每天喝够八杯水', '运动前记得热身', '学会调节情绪', '定期体检很重要', '均衡饮食不挑食'];
 
@@ -181,7 +205,7 @@ function cancelAccount(uid: string): void {
 }
 
 export function register(api: Api): void {
-  api.get('api/appVersion/get', () => ok(APP_VERSIONS), { public: true });
+  api.get('api/appVersion/get', () => ok(appVersions()), { public: true });
 
   api.get('api/teen/list', (ctx) => {
     const type = int(ctx.params['type']);

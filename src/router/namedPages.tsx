@@ -71,6 +71,7 @@ const ApplyCircleLeaderRoute = lazyPage(() => import('../page/uzone/circleAdminR
 const VideoFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.VideoFeedRoute));
 const GroupedMediaFeedRoute = lazyPage(() => import('../media_feed/mediaFeedRoutes').then((m) => m.GroupedMediaFeedRoute));
 const LicenseAgreementPage = lazyPage(() => import('../page/my/setting/LicenseAgreementPage').then((m) => m.LicenseAgreementRoute));
+const DynamicTopicDetailRoute = lazyPage(() => import('../circle/page/DynamicTopicDetailView').then((m) => m.DynamicTopicDetailRoute));
 const CircleSortHome = lazyPage(() => import('../page/uzone/CircleSortHome').then((m) => m.CircleSortHomeRoute));
 const ImpressionScorePage = lazyPage(() => import('../page/my/ImpressionScore').then((m) => m.ImpressionScore));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
@@ -176,4 +177,6 @@ export const namedPages: Readonly<Record<string, (context: BuildContext, args?: 
   '/personalityDressUp': (_c, args) => <PersonalityDressUpView initialTab={typeof args === 'number' ? args : 1} />,
   // A circle's own page; the argument is the circle.
   '/circleSortHome': (_c, args) => <CircleSortHome args={args} />,
+  // A tag's page; the argument is { name, id, type } (texts).
+  '/dynamicTopicDetail': (_c, args) => <DynamicTopicDetailRoute args={args} />,
 };

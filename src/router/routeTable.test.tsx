@@ -17,9 +17,9 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 73 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(73);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader']));
+  it('has the 74 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(74);
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader', '/dynamicTopicDetail']));
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {

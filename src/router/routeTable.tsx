@@ -95,6 +95,7 @@ export const NAMED_PAGES: readonly string[] = [
   '/impressionScore',
   '/personalityDressUp',
   '/circleSortHome',
+  '/dynamicTopicDetail',
 ];
 
 /** The other pages' builders, loaded once: their table and the code it names are not part of the first screen. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { S } from '../../generated/S';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
@@ -28,7 +29,9 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
     return () => vm.dispose();
   }, [vm, name]);
   const collection = type === '1';
+  // A type that is not a whole number searches nothing (mode 0).
   const searchMode = collection ? 1 : /^\d+$/.test(type) ? Number(type) : 0;
+  const openSearch = () => void RouterManager.navigateTo(context, <DynamicsSearch articleType={searchMode} topicName={name} />);
   const [left, right] = masonryColumns(vm.postList);
   const card = (p: (typeof vm.postList)[number]) => (
     <DynamicsItem
@@ -39,11 +42,65 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
       onReturn={() => vm.onRefresh()}
     />
   );
-  const order = (n: 1 | 2) => (
-    <button type="button" className={vm.order === n ? styles.orderOn : styles.order} aria-selected={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
+  const order = (n: 1 | 2, className = vm.order === n ? styles.orderOn : styles.order) => (
+    <button type="button" className={className} aria-selected={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
       {n === 1 ? S.current.dynamics_hot : S.current.dynamics_new}
     </button>
   );
+  // Without lists: the loading indicator, "暂无ID单" or the error as a retry.
+  const empty = (testId: string) => (
+    <div className={styles.empty} data-testid={testId}>
+      {vm.isRefreshing ? (
+        <AppLoadingIndicator />
+      ) : vm.loadError === null ? (
+        '暂无ID单'
+      ) : (
+        <button type="button" className={styles.retry} onClick={() => void vm.onRefresh()}>
+          {vm.loadError}
+        </button>
+      )}
+    </div>
+  );
+  if (!collection) {
+    return (
+      <div className={styles.page} data-testid="topic-plain">
+        <FNavBar
+          title=""
+          leading={<NavBackButton />}
+          actions={[
+            <button key="search" type="button" className={styles.icon} aria-label="搜索" data-testid="topic-plain-search" onClick={openSearch}>
+              <AssetImage path="assets/images/nav/search.svg" width={22} height={22} />
+            </button>,
+          ]}
+        />
+        <div className={styles.scroll}>
+          <RefreshArea onRefresh={() => vm.onRefresh()} testId="topic-plain-scroll">
+            <div className={styles.plainHead}>
+              <div className={styles.plainTag} style={{ fontSize: FStyle.scaled(18) }} data-testid="topic-plain-tag">
+                # {name}
+              </div>
+              <div className={styles.plainViews} style={{ fontSize: FStyle.scaled(18) }} data-testid="topic-plain-views">
+                {vm.viewsText} 浏览
+              </div>
+              <div className={styles.plainRow}>
+                <span className={styles.plainCount} style={{ fontSize: FStyle.scaled(14) }} data-testid="topic-plain-count">
+                  ID单 {vm.totalText}
+                </span>
+                <span className={styles.orders}>
+                  {order(1, vm.order === 1 ? styles.plainOrderOn : styles.plainOrder)}
+                  {order(2, vm.order === 2 ? styles.plainOrderOn : styles.plainOrder)}
+                </span>
+              </div>
+            </div>
+            {vm.postList.map((p) => (
+              <CircleItem key={`topic-${p.id}`} record={p} fontScale={f} />
+            ))}
+            {vm.postList.length === 0 && empty('topic-plain-empty')}
+          </RefreshArea>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.page} data-testid="id-collection">
       <div className={styles.bar} style={{ height: Math.max(44, 44 * s) }}>
@@ -51,7 +108,7 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
           <AssetImage path="assets/vqrdynamics/figma_plaza_back.png" width={30 * s} height={30 * s} />
         </button>
         <span className={styles.title} style={{ fontSize: FStyle.scaled(16 * s * f) }}>
-          {collection ? 'ID单集合' : ''}
+          ID单集合
         </span>
         <button
           type="button"
@@ -59,13 +116,13 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
           title="搜索ID单"
           aria-label="搜索ID单"
           data-testid="id-collection-search"
-          onClick={() => void RouterManager.navigateTo(context, <DynamicsSearch articleType={searchMode} topicName={name} />)}
+          onClick={openSearch}
         >
           <AssetImage path="assets/vqrdynamics/figma_circle_search.png" width={21 * s} height={21 * s} />
         </button>
       </div>
       <div className={styles.scroll}>
-        <RefreshArea onRefresh={() => vm.onRefresh()} {...(collection && vm.hasMore && !vm.isRefreshing ? { onLoad: async () => (await vm.onLoading(), vm.loadError ? 'fail' : vm.hasMore ? 'success' : 'noMore') } : {})} testId="id-collection-scroll">
+        <RefreshArea onRefresh={() => vm.onRefresh()} {...(vm.hasMore && !vm.isRefreshing ? { onLoad: async () => (await vm.onLoading(), vm.loadError ? 'fail' : vm.hasMore ? 'success' : 'noMore') } : {})} testId="id-collection-scroll">
           <div style={{ padding: `0 ${16 * s}px ${24 * s}px` }}>
             <div className={styles.category} data-testid="id-collection-category">
               <span className={styles.tag} style={{ fontSize: FStyle.scaled(16 * s * f) }}>
@@ -97,30 +154,26 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
               </button>
             )}
             {vm.postList.length > 0 ? (
-              collection ? (
-                <div className={styles.grid} style={{ gap: 13 * s }} data-testid="id-collection-grid">
-                  <div className={styles.column}>{left.map(card)}</div>
-                  <div className={styles.column}>{right.map(card)}</div>
-                </div>
-              ) : (
-                vm.postList.map((p) => <CircleItem key={`topic-${p.id}`} record={p} fontScale={f} />)
-              )
-            ) : (
-              <div className={styles.empty} data-testid="id-collection-empty">
-                {vm.isRefreshing ? (
-                  <AppLoadingIndicator />
-                ) : vm.loadError === null ? (
-                  '暂无ID单'
-                ) : (
-                  <button type="button" className={styles.retry} onClick={() => void vm.onRefresh()}>
-                    {vm.loadError}
-                  </button>
-                )}
+              <div className={styles.grid} style={{ gap: 13 * s }} data-testid="id-collection-grid">
+                <div className={styles.column}>{left.map(card)}</div>
+                <div className={styles.column}>{right.map(card)}</div>
               </div>
+            ) : (
+              empty('id-collection-empty')
             )}
           </div>
         </RefreshArea>
       </div>
     </div>
   );
+}
+
+const text = (args: unknown, key: string): string | undefined => {
+  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** The named route's page: { name, id, type } as texts; a missing type is "1". */
+export function DynamicTopicDetailRoute({ args }: { args: unknown }) {
+  return <DynamicTopicDetailView name={text(args, 'name') ?? ''} id={text(args, 'id') ?? ''} type={text(args, 'type') ?? '1'} />;
 }

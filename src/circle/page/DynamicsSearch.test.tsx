@@ -9,6 +9,7 @@ import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
 import { withIntersectionStub } from '../../testing/intersectionStub';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { DynamicsSearchResult } from './DynamicsSearchResult';
+import { DynamicsSearchCircleResult } from './searchResultPages';
 import { circleSearchHeaderHeight, DynamicsSearch } from './DynamicsSearch';
 
 beforeEach(() => {
@@ -75,5 +76,20 @@ describe('the ID-list results', () => {
     expect(screen.getByTestId('id-search-card-20')).toBeTruthy();
     await nearEnd();
     expect(find.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3]);
+  });
+});
+
+describe('the circle post results', () => {
+  it.each([
+    [4, 7, '7'],
+    [2, 0, '-1'],
+  ] as const)('mode %i is headed "本圈帖子" over its list, also when nothing matches', async (type, circleId, sent) => {
+    const find = vi.spyOn(ApiDynamics.instance, 'apiPostGetCirclePageList').mockResolvedValue(new BaseResponse(10000, { lists: [] }));
+    renderWithNavigator(<DynamicsSearchCircleResult keyword="山" type={type} circleId={circleId} />);
+    await settle();
+    const heading = screen.getByTestId('circle-search-heading');
+    expect(heading.textContent).toBe('本圈帖子');
+    expect(heading.compareDocumentPosition(screen.getByTestId('circle-search-list')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(find.mock.calls[0]?.[2]).toBe(sent);
   });
 });

@@ -13,6 +13,16 @@ import { DynamicsItem } from './DynamicsItem';
 import styles from './DynamicsSearch.module.css';
 
 /** The top bar of a result page: back, and the keyword in a read-only field that also goes back. */
+/** The bold title over a bar that heads a result list. */
+export function ResultHeading({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div className={styles.heading} style={{ fontSize: FStyle.scaled(16) }} data-testid={testId}>
+      {text}
+      <span className={styles.headingBar} />
+    </div>
+  );
+}
+
 export function SearchResultBar({ keyword }: { keyword: string }) {
   const context = useBuildContext();
   return (
@@ -79,10 +89,7 @@ export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?
   return (
     <div className={styles.page} data-testid="id-search-result">
       <SearchResultBar keyword={keyword} />
-      <div className={styles.heading} style={{ fontSize: FStyle.scaled(16) }}>
-        ID单
-        <span className={styles.headingBar} />
-      </div>
+      <ResultHeading text="ID单" testId="id-search-heading" />
       <div className={styles.results}>
         <SearchResultList vm={vm} testId="id-search-list" failedTestId="id-search-failed">
           <div className={styles.grid} style={{ padding: `${10 * s}px ${16 * s}px ${24 * s}px`, gap: 13 * s }}>

@@ -3,7 +3,7 @@ import { CircleItem } from '../../page/uzone/CircleItem';
 import { useListenable } from '../../provider/useListenable';
 import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { DynamicsSearchResultVm } from '../vm/DynamicsSearchResultVm';
-import { SearchResultBar, SearchResultList } from './DynamicsSearchResult';
+import { ResultHeading, SearchResultBar, SearchResultList } from './DynamicsSearchResult';
 import styles from './DynamicsSearch.module.css';
 
 /** Circle posts found for a keyword: of all circles (type 2) or of one (type 4). */
@@ -18,6 +18,7 @@ export function DynamicsSearchCircleResult({ keyword, type, circleId }: { keywor
   return (
     <div className={styles.page} data-testid="circle-search-result">
       <SearchResultBar keyword={keyword} />
+      <ResultHeading text="本圈帖子" testId="circle-search-heading" />
       <div className={styles.results}>
         <SearchResultList vm={vm} testId="circle-search-list" failedTestId="circle-search-failed">
           {vm.dataList.map((p) => (

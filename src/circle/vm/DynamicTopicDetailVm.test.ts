@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import type { DynamicsEntityLike } from '../../event/DynamicsEntityLike';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsActionType, DynamicsWmjAllEvent, DynamicsWmjLikeEvent } from '../../event/events';
 import { BaseResponse } from '../../http/BaseResponse';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicTopicDetailVm, tagHeading, TOPIC_FAILED, viewsTextOf } from './DynamicTopicDetailVm';
 
 const page = (ids: number[], extra: Record<string, unknown> = {}): BaseResponse => new BaseResponse(10000, { lists: ids.map((id) => ({ id, circleId: '0', title: `单${id}` })), count: 30, ...extra });
@@ -56,6 +60,46 @@ describe('DynamicTopicDetailVm', () => {
     expect(api.apiIntenetnicknameFindAlllistBystatus).toHaveBeenCalledTimes(2);
     vm.dispose();
     blank.dispose();
+  });
+
+  it('a nickname change of the same account keeps the list; a new account empties and reloads', async () => {
+    const vm = new DynamicTopicDetailVm(api as never);
+    await vm.onInit('可爱');
+    PeopleDetailVm.userInfoVm.updateUserInfoEntity(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', nickname: '新名' }));
+    expect([vm.postList.length, vm.totalText, api.apiIntenetnicknameFindAlllistBystatus.mock.calls.length]).toEqual([10, '30', 1]);
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20002', phone: '139', nickname: 'm' }));
+    expect([vm.postList.length, vm.totalText]).toEqual([0, '—']);
+    await vi.waitFor(() => expect(vm.isRefreshing).toBe(false));
+    expect([vm.postList.length, api.apiIntenetnicknameFindAlllistBystatus.mock.calls.length]).toEqual([10, 2]);
+    vm.dispose();
+  });
+
+  it('takes likes and post changes of its own account only, and a refreshed post keeps its continuation', async () => {
+    const vm = new DynamicTopicDetailVm(api as never);
+    await vm.onInit('可爱');
+    const notified = vi.fn();
+    vm.addListener(notified);
+    eventBus.fire(new DynamicsWmjLikeEvent(99, 1, 5));
+    eventBus.fire(new DynamicsWmjLikeEvent(2, 1, 7));
+    await vi.waitFor(() => expect(vm.postList[1]?.likeTotal).toBe(7));
+    expect([vm.postList[1]?.isLike, notified.mock.calls.length]).toEqual([1, 1]);
+
+    const fresh = DynamicsDetailEntity.fromJson({ id: 3, circleId: '0', title: '新标题' });
+    eventBus.fire(new DynamicsWmjAllEvent(fresh as unknown as DynamicsEntityLike, DynamicsActionType.refresh));
+    await vi.waitFor(() => expect(vm.postList[2]?.title).toBe('新标题'));
+    expect([vm.postList[2]?.findAlllistInfotags, vm.postList[2]?.findAlllistInfotype]).toEqual(['可爱', 2]);
+
+    // The store's notice of a new account has not reached this page yet: its events are not ours.
+    const stale = new DynamicTopicDetailVm(api as never);
+    vi.spyOn(PeopleDetailVm.userInfoVm, 'addListener').mockImplementationOnce(() => undefined);
+    await stale.onInit('可爱');
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20003', phone: '137', nickname: 'k' }));
+    eventBus.fire(new DynamicsWmjLikeEvent(4, 1, 9));
+    eventBus.fire(new DynamicsWmjAllEvent({ id: 5 }, DynamicsActionType.delete));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([stale.postList.length, stale.postList[3]?.likeTotal, stale.totalText]).toEqual([10, 0, '30']);
+    vm.dispose();
+    stale.dispose();
   });
 
   it.each([

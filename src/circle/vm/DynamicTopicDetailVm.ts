@@ -151,14 +151,24 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
     this.loadError = null;
   }
 
+  /** The user store also notifies on a nickname or avatar change: only a new account reloads. */
   private _accountChanged(): void {
     if (this._gone) return;
+    const key = currentAccountKey();
+    if (key === this._accountKey) return;
+    this._accountKey = key;
     this._invalidateList();
     void this.onRefresh();
   }
 
+  /** An event raised while another account is signed in, before this page reloads, is not ours. */
+  private _foreign(): boolean {
+    return currentAccountKey() !== this._accountKey;
+  }
+
   private _onLike(e: DynamicsWmjLikeEvent): void {
-    if (this._gone) return;
+    if (this._gone || this._foreign()) return;
+    if (!this.postList.some((p) => p.id === e.id)) return;
     for (const p of this.postList) {
       if (p.id !== e.id) continue;
       p.isLike = e.isLike;
@@ -170,7 +180,7 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
 
   private _onPostChanged(e: DynamicsWmjAllEvent): void {
     const post = e.entity as (DynamicsWmjAllEvent['entity'] & Partial<DynamicsDetailEntity>) | undefined;
-    if (this._gone || !post) return;
+    if (this._gone || this._foreign() || !post || post.id === null || post.id === undefined) return;
     const at = this.postList.findIndex((p) => p.id === post.id);
     if (at < 0) return;
     if (e.actionType === DynamicsActionType.delete) {
@@ -178,6 +188,9 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
       const n = Number(this.totalText);
       if (this.totalText !== '—' && Number.isFinite(n)) this.totalText = String(Math.max(0, n - 1));
     } else if (post instanceof DynamicsDetailEntity) {
+      // The media feed pages on from a list by these two; the event's copy does not carry them.
+      post.findAlllistInfotags = this.postList[at]?.findAlllistInfotags ?? null;
+      post.findAlllistInfotype = this.postList[at]?.findAlllistInfotype ?? null;
       const next = [...this.postList];
       next[at] = post;
       this.postList = next;

@@ -8,6 +8,7 @@ import { eventBus } from '../../event/eventBus';
 import { TiktokPauseEvent } from '../../event/events';
 import { parseSpecialText } from '../../utils/markup';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { pushNamed } from '../../router/routeTable';
 import { MarkupDisplay, editFromShown } from './markupEditing';
 import { CustomTextSelectionControls } from './CustomTextSelectionControls';
 import { spanBuilder, type TextSpanRun } from './MySpecialTextSpanBuilder';
@@ -26,8 +27,9 @@ export function tapRun(context: BuildContext, run: TextSpanRun): void {
     eventBus.fire(new TiktokPauseEvent());
     void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.userId);
   } else if (run.kind === 'topic') {
-    // The topic page is not built yet; the sign-in prompt is all a tap opens.
-    if (!signedIn) void LoginRouter.goToLogin(context);
+    if (!signedIn) return void LoginRouter.goToLogin(context);
+    // A topic that does not decode opens nothing; its type picks the tag page's layout.
+    if (run.decoded && run.topic) void pushNamed(context, '/dynamicTopicDetail', run.topic);
   } else if (run.kind === 'reply' && run.userId !== undefined) {
     void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.userId);
   }

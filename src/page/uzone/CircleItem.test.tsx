@@ -7,6 +7,7 @@ import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { pushNamed } from '../../router/routeTable';
 import { CircleItem } from './CircleItem';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
@@ -119,5 +120,40 @@ describe('CircleItem', () => {
     expect(opened).toEqual([]);
     // The prompt is the one route pushed.
     expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('CircleItem chips and the level picture', () => {
+  const topicCalls = () => vi.mocked(pushNamed).mock.calls.filter((c) => c[1] === '/dynamicTopicDetail').map((c) => c[2]);
+
+  it.each([
+    ['the feed chip of an ID post', { circleId: '0', circleName: '可爱' }, { figmaFeed: true }, 'circle-chip-7'],
+    ['a tag chip of an ID post in the full layout', { circleId: '0', circleName: '', tagse: ['古风', '可爱'] }, {}, 'circle-chip-7-#可爱'],
+  ])('%s opens the tag page with the tag as its name and "1" as id and type', async (_what, extra, props, chip) => {
+    vi.mocked(pushNamed).mockClear();
+    renderWithNavigator(<CircleItem record={post(extra)} {...props} />);
+    fireEvent.click(screen.getByTestId(chip));
+    await settle();
+    expect(topicCalls()).toEqual([{ name: '可爱', id: '1', type: '1' }]);
+    expect(opened).not.toContain('/circleSortHome');
+    expect(opened).not.toContain('/circleDetailsImage');
+  });
+
+  it('the feed chip of a circle post still opens the circle', async () => {
+    renderWithNavigator(<CircleItem record={post()} figmaFeed />);
+    fireEvent.click(screen.getByTestId('circle-chip-7'));
+    await settle();
+    expect(opened).toEqual(['/circleSortHome']);
+  });
+
+  it('the level picture opens the level page of the author in the circle, also for a visitor', async () => {
+    await PeopleDetailVm.userInfoVm.logout();
+    const { navigator } = renderWithNavigator(<CircleItem record={post({ circleLevel: 3 })} figmaFeed />);
+    fireEvent.click(screen.getByTestId('circle-home-author-level-7'));
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    const frame = screen.getByTestId('privacy-web-view').querySelector('iframe');
+    expect(decodeURIComponent(frame?.getAttribute('src') ?? '')).toMatch(/level\/level\?userId=20002&circleId=1$/);
+    expect(opened).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
+import { RouterManager } from '../../router/RouterManager';
+import { PrivacyWebView } from '../auth/PrivacyWebView';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsFollowEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
@@ -73,6 +75,18 @@ function shareFullSheet(context: BuildContext, record: DynamicsDetailEntity): vo
   void showPostSharePage(context, { url: ShareUrlUtils.getPostDetailUrl(String(record.id ?? 0)), title: record.title ?? '', description: record.content ?? '', imageUrl: record.fileUrls?.[0] });
 }
 
+/** The page of one tag, as chips open it: the tag as its name, "1" as its id and its type. */
+function openTopic(context: BuildContext, tag: string): void {
+  if (!signedIn(context)) return;
+  void pushNamed(context, '/dynamicTopicDetail', { name: tag, id: '1', type: '1' });
+}
+
+/** A chip names a circle, or for an ID post (circle "0") a tag. */
+function openChip(context: BuildContext, circleId: string, circleName: string): void {
+  if (circleId === '0') openTopic(context, circleName);
+  else openCircle(context, circleId, circleName);
+}
+
 function openCircle(context: BuildContext, circleId: string, circleName: string): void {
   if (!signedIn(context)) return;
   const circle = new TopicEntity();
@@ -126,6 +140,7 @@ function Counter({ id, icon, count, label, onTap, active = false, busy = false, 
 }
 
 function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) {
+  const context = useBuildContext();
   const vip = (record.vipType ?? 0) >= 1;
   const master = masterLabel(record.circleMasterType);
   const level = levelPicture(record.circleLevel);
@@ -136,7 +151,17 @@ function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) 
       </span>
       {master && <span className={styles.master}>{master}</span>}
       {vip && <VipBadge level={record.vipType} height={12} />}
-      {level && <img className={styles.tap44} src={asset(level)} height={16} alt={`等级${record.circleLevel}`} data-testid={`circle-home-author-level-${id}`} />}
+      {level && (
+        <img
+          className={styles.tap44}
+          src={asset(level)}
+          height={16}
+          alt={`等级${record.circleLevel}`}
+          role="button"
+          data-testid={`circle-home-author-level-${id}`}
+          onClick={stop(() => void RouterManager.navigateTo(context, <PrivacyWebView url={ShareUrlUtils.getCircleLevelUrl(record.userId ?? '', record.circleId ?? '')} />))}
+        />
+      )}
     </div>
   );
 }
@@ -228,7 +253,7 @@ export function CircleItem(props: CircleItemProps) {
         {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
         {showTags && circleName && (
           <div className={styles.chips}>
-            <button type="button" className={styles.chip} onClick={stop(() => openCircle(context, circleId, circleName))}>
+            <button type="button" className={styles.chip} data-testid={`circle-chip-${id}`} onClick={stop(() => openChip(context, circleId, circleName))}>
               {feedChip(circleId, circleName)}
             </button>
           </div>
@@ -282,7 +307,13 @@ export function CircleItem(props: CircleItemProps) {
       {chips.length > 0 && (
         <div className={styles.chips}>
           {chips.map((chip) => (
-            <button key={chip.text} type="button" className={styles.chip} onClick={stop(() => chip.kind === 'circle' && openCircle(context, circleId, circleName))}>
+            <button
+              key={chip.text}
+              type="button"
+              className={styles.chip}
+              data-testid={`circle-chip-${id}-${chip.text}`}
+              onClick={stop(() => (chip.kind === 'circle' ? openCircle(context, circleId, circleName) : openTopic(context, chip.text.slice(1))))}
+            >
               {chip.text}
             </button>
           ))}
