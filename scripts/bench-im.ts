@@ -170,18 +170,21 @@ async function main(): Promise<void> {
     await runPipeline(pipeline, framesBySize.get(n)!, n);
   }
   for (const n of sizes) plainFloor(framesBySize.get(n)!, n);
-  const results = new Map<number, { pipe: number; bare: number; floor: number }>();
+  const results = new Map<number, { pipe: number; bare: number; floor: number; paired: number[] }>();
   for (const n of sizes) {
     const pipe: number[] = [];
     const bare: number[] = [];
     const floor: number[] = [];
-    // In turn, so a slow spell of the machine falls on all three.
+    // In turn, so a slow spell of the machine falls on all three; the ratio
+    // of each round's pair holds better than one of bests on a busy machine.
+    const paired: number[] = [];
     for (let round = 0; round < 7; round++) {
       bare.push(bareParse(framesBySize.get(n)!));
       floor.push(plainFloor(framesBySize.get(n)!, n));
       pipe.push(await runPipeline(pipeline, framesBySize.get(n)!, n));
+      paired.push(pipe[round]! / floor[round]!);
     }
-    results.set(n, { pipe: best(pipe), bare: best(bare), floor: best(floor) });
+    results.set(n, { pipe: best(pipe), bare: best(bare), floor: best(floor), paired });
   }
   const fps = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en-US');
   const usPerFrame = (ms: number) => ((ms * 1000) / FRAMES).toFixed(2);
@@ -196,9 +199,12 @@ async function main(): Promise<void> {
   const main1000 = results.get(1000)!;
   const scale = results.get(10000)!.pipe / results.get(100)!.pipe;
   const floorRatio = main1000.floor / main1000.bare;
-  const ratio = main1000.pipe / main1000.floor;
+  const paired = [...main1000.paired].sort((a, b) => a - b);
+  const ratio = paired[paired.length >> 1]!;
   console.log(`plain-JS floor vs bare parse at 1,000 conversations: ${floorRatio.toFixed(2)}×`);
-  console.log(`pipeline vs plain-JS floor at 1,000 conversations: ${ratio.toFixed(2)}× (target ≤ 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
+  console.log(
+    `pipeline vs plain-JS floor at 1,000 conversations: ${ratio.toFixed(2)}× (median of 7 paired rounds, ${paired[0]!.toFixed(2)}–${paired[paired.length - 1]!.toFixed(2)}×; target ≤ 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER'}`,
+  );
   console.log(`cost per frame at 10,000 vs 100 conversations: ${scale.toFixed(2)}× (target ≤ 1.2×) ${scale <= 1.2 ? 'ok' : 'OVER'}`);
 }
 
