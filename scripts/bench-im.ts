@@ -1,7 +1,8 @@
 /**
  * Incoming-message throughput: typeu 3 frames through the whole receive path
  * (frame decode → dispatch → message store → conversation store), beside a
- * bare JSON.parse of the same frames. Run: npx tsx scripts/bench-im.ts
+ * bare JSON.parse of the same frames and beside the least any handling must
+ * do in plain JS. Run: npx tsx scripts/bench-im.ts
  */
 import Module, { register } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
@@ -102,6 +103,44 @@ function bareParse(frames: string[]): number {
   return ms;
 }
 
+interface PlainRecord {
+  fp: string;
+  sender: string;
+  text: string;
+  type: number;
+  date: number;
+}
+
+/**
+ * The floor: what any handling of these frames costs with no app code. The
+ * frame is parsed and then its body (JSON inside a JSON string, as the service
+ * sends it), a repeated fingerprint is refused, and the record is kept newest
+ * first in its conversation. Timed from three passes in a row, each on fresh
+ * lists, as the pipeline starts each run on an empty store.
+ */
+function plainFloor(frames: string[], conversations: number): number {
+  collect();
+  const start = performance.now();
+  let rows = 0;
+  for (let pass = 0; pass < 3; pass++) {
+    const seen = new Set<string>();
+    const lists = new Map<string, PlainRecord[]>();
+    for (const text of frames) {
+      const frame = JSON.parse(text) as { dataContent: string; fp: string };
+      const body = JSON.parse(frame.dataContent) as { f: string; m: string; ty: number };
+      if (seen.has(frame.fp)) continue;
+      seen.add(frame.fp);
+      let list = lists.get(body.f);
+      if (!list) lists.set(body.f, (list = []));
+      list.unshift({ fp: frame.fp, sender: body.f, text: body.m, type: body.ty, date: Date.now() });
+    }
+    rows += lists.size;
+  }
+  const ms = (performance.now() - start) / 3;
+  if (rows !== conversations * 3) throw new Error('floor check');
+  return ms;
+}
+
 async function runPipeline(p: Pipeline, frames: string[], conversations: number): Promise<number> {
   p.reset();
   collect();
@@ -130,28 +169,42 @@ async function main(): Promise<void> {
     bareParse(framesBySize.get(n)!);
     await runPipeline(pipeline, framesBySize.get(n)!, n);
   }
-  const results = new Map<number, { pipe: number; bare: number }>();
+  for (const n of sizes) plainFloor(framesBySize.get(n)!, n);
+  const results = new Map<number, { pipe: number; bare: number; floor: number; paired: number[] }>();
   for (const n of sizes) {
     const pipe: number[] = [];
     const bare: number[] = [];
+    const floor: number[] = [];
+    // In turn, so a slow spell of the machine falls on all three; the ratio
+    // of each round's pair holds better than one of bests on a busy machine.
+    const paired: number[] = [];
     for (let round = 0; round < 7; round++) {
       bare.push(bareParse(framesBySize.get(n)!));
+      floor.push(plainFloor(framesBySize.get(n)!, n));
       pipe.push(await runPipeline(pipeline, framesBySize.get(n)!, n));
+      paired.push(pipe[round]! / floor[round]!);
     }
-    results.set(n, { pipe: best(pipe), bare: best(bare) });
+    results.set(n, { pipe: best(pipe), bare: best(bare), floor: best(floor), paired });
   }
   const fps = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en-US');
   const usPerFrame = (ms: number) => ((ms * 1000) / FRAMES).toFixed(2);
   console.log(`${FRAMES.toLocaleString('en-US')} typeu 3 frames per run, best of 7 runs`);
-  console.log('conversations | pipeline frames/s | µs/frame | bare JSON.parse frames/s | ratio');
+  console.log('conversations | pipeline frames/s | µs/frame | plain-JS floor frames/s | bare JSON.parse frames/s | vs floor | vs bare');
   for (const n of sizes) {
     const r = results.get(n)!;
-    console.log(`${String(n).padStart(13)} | ${fps(r.pipe).padStart(17)} | ${usPerFrame(r.pipe).padStart(8)} | ${fps(r.bare).padStart(24)} | ${(r.pipe / r.bare).toFixed(2)}×`);
+    console.log(
+      `${String(n).padStart(13)} | ${fps(r.pipe).padStart(17)} | ${usPerFrame(r.pipe).padStart(8)} | ${fps(r.floor).padStart(23)} | ${fps(r.bare).padStart(24)} | ${(r.pipe / r.floor).toFixed(2).padStart(7)}× | ${(r.pipe / r.bare).toFixed(2)}×`,
+    );
   }
   const main1000 = results.get(1000)!;
   const scale = results.get(10000)!.pipe / results.get(100)!.pipe;
-  const ratio = main1000.pipe / main1000.bare;
-  console.log(`pipeline vs bare parse at 1,000 conversations: ${ratio.toFixed(2)}× (target ≤ 3×) ${ratio <= 3 ? 'ok' : 'OVER'}`);
+  const floorRatio = main1000.floor / main1000.bare;
+  const paired = [...main1000.paired].sort((a, b) => a - b);
+  const ratio = paired[paired.length >> 1]!;
+  console.log(`plain-JS floor vs bare parse at 1,000 conversations: ${floorRatio.toFixed(2)}×`);
+  console.log(
+    `pipeline vs plain-JS floor at 1,000 conversations: ${ratio.toFixed(2)}× (median of 7 paired rounds, ${paired[0]!.toFixed(2)}–${paired[paired.length - 1]!.toFixed(2)}×; target ≤ 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER'}`,
+  );
   console.log(`cost per frame at 10,000 vs 100 conversations: ${scale.toFixed(2)}× (target ≤ 1.2×) ${scale <= 1.2 ? 'ok' : 'OVER'}`);
 }
 

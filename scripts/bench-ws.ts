@@ -8,8 +8,8 @@
  * app does), and the store is counted. Each figure is printed beside its goal;
  * rate and latency are measured after a one-second warm-up. Lost and
  * duplicated count every message of the run, the warm-up's included.
- * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs the
- * 20-client run alone, BENCH_PROF=1 writes the service's CPU profile to
+ * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 (or 200) runs
+ * that run alone, BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
  */
 import { WebSocket } from 'ws';
@@ -22,7 +22,8 @@ const SECONDS = Number(process.argv[2] ?? 5);
 const IN_FLIGHT = 8;
 const DRAIN_MS = 3000;
 const WARM_UP_MS = 1000;
-const GOALS = { rate: 5000, p99: 50 };
+/** Goals by client count: 20 clients hold the rate and a short p99; 200 a p99 of their own. */
+const GOALS: Record<number, { rate?: number; p99: number }> = { 20: { rate: 5000, p99: 50 }, 200: { p99: 100 } };
 /** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
 const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
 
@@ -158,8 +159,8 @@ const p99Of = (latencies: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
 };
 
-/** One timed run on a fresh service; `withGoals` prints the figures beside their goals. */
-async function timedRun(count: number, withGoals: boolean): Promise<boolean> {
+/** One timed run on a fresh service; the figures are printed beside their goals. */
+async function timedRun(count: number): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-data-'));
   const service = await startStandIn(dataDir, SERVICE_ENV);
   try {
@@ -180,9 +181,16 @@ async function timedRun(count: number, withGoals: boolean): Promise<boolean> {
     const { lost, duplicated } = await counted(service, run);
     const rate = Math.round(run.inWindow / elapsed);
     const p99 = p99Of(run.latencies);
-    const rateText = withGoals ? `${rate} messages/s (goal ≥ ${GOALS.rate}) ${mark(rate >= GOALS.rate)}` : `${rate} messages/s`;
-    const p99Text = withGoals ? `p99 ${p99.toFixed(1)} ms (goal ≤ ${GOALS.p99} ms) ${mark(p99 <= GOALS.p99)}` : `p99 ${p99.toFixed(1)} ms`;
-    console.log(`ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}`);
+    const goal = GOALS[count];
+    const rateText = goal?.rate !== undefined ? `${rate} messages/s (goal ≥ ${goal.rate}) ${mark(rate >= goal.rate)}` : `${rate} messages/s`;
+    const p99Text = goal ? `p99 ${p99.toFixed(1)} ms (goal ≤ ${goal.p99} ms) ${mark(p99 <= goal.p99)}` : `p99 ${p99.toFixed(1)} ms`;
+    // Every client keeps IN_FLIGHT messages on the way, so the mean wait is
+    // about what is in flight over the rate: the rate a p99 goal asks for.
+    const inFlight = count * IN_FLIGHT;
+    const needed = goal ? `; ${inFlight} in flight: a mean wait of ${((inFlight / Math.max(rate, 1)) * 1000).toFixed(1)} ms at this rate` : '';
+    console.log(
+      `ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}${needed}`,
+    );
     run.clients.forEach((c) => c.close());
     return lost + undelivered === 0 && duplicated === 0;
   } finally {
@@ -231,5 +239,5 @@ async function killRun(count: number): Promise<boolean> {
 }
 
 const only = process.env['BENCH_ONLY'];
-const results = only === '20' ? [await timedRun(20, true)] : [await timedRun(20, true), await timedRun(200, false), await killRun(20)];
+const results = only === '20' ? [await timedRun(20)] : only === '200' ? [await timedRun(200)] : [await timedRun(20), await timedRun(200), await killRun(20)];
 process.exit(results.every(Boolean) ? 0 : 1);

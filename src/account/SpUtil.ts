@@ -1,7 +1,7 @@
 import { eventBus } from '../event/eventBus';
 import { LogOutEvent } from '../event/events';
 import { AuthedInfo } from './AuthedInfo';
-import { preferences, type PrefValue } from '../platform/preferences';
+import { NOT_HELD, preferences, type PrefValue } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { FONT_SIZE_KEY, readFontSizeDelta, saveFontSizeDelta } from '../utils/fontSizePreference';
 import { PeopleDetailVm } from './PeopleDetailVm';
@@ -50,6 +50,11 @@ async function bool(value: Promise<PrefValue | undefined>, fallback: boolean): P
 
 const isTrue = (v: PrefValue | undefined): boolean => v === true;
 const onUnlessFalse = (v: PrefValue | undefined): boolean => v !== false;
+/** A store without `peek` holds nothing at hand. */
+function peek(key: string): PrefValue | undefined | typeof NOT_HELD {
+  const store = preferences();
+  return store.peek ? store.peek(key) : NOT_HELD;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -207,6 +212,12 @@ export class SpUtil {
     return preferences().get(uidPrefix() + SpKeys.messageNotify).then(onUnlessFalse);
   }
 
+  /** The global switch when the store holds it in memory; undefined when only the read above can tell. */
+  static peekGlobalMessageNotify(): boolean | undefined {
+    const v = peek(uidPrefix() + SpKeys.messageNotify);
+    return v === NOT_HELD ? undefined : onUnlessFalse(v);
+  }
+
   static setGlobalMessageNotify(value: boolean): Promise<boolean> {
     return preferences().set(uidPrefix() + SpKeys.messageNotify, value);
   }
@@ -218,6 +229,12 @@ export class SpUtil {
 
   static getMessageNotify(conversationId: string): Promise<boolean> {
     return preferences().get(uidPrefix() + SpKeys.messageNotify + conversationId).then(isTrue);
+  }
+
+  /** A conversation's mute when the store holds it in memory; undefined when only the read above can tell. */
+  static peekMessageNotify(conversationId: string): boolean | undefined {
+    const v = peek(uidPrefix() + SpKeys.messageNotify + conversationId);
+    return v === NOT_HELD ? undefined : isTrue(v);
   }
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {

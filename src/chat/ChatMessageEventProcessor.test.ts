@@ -131,14 +131,23 @@ describe('private messages', () => {
     expect(records('20002')).toEqual(['fp-r2', 'fp-2']);
   });
 
-  it('muted conversations and the global switch silence notices but not the stores', async () => {
+  it.each<[string, boolean]>([
+    ['held at hand', false],
+    ['read through the store', true],
+  ])('muted conversations and the global switch silence notices but not the stores, switches %s', async (_name, through) => {
+    // A store without peek answers only through its promises.
+    if (through) setPreferences({ get: (k) => prefs.get(k), set: (k, v) => prefs.set(k, v), remove: (k) => prefs.remove(k), keys: () => prefs.keys() });
+    const deliver = (m: string, fp: string) => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m, nickName: '阿南' }), fp, '20002');
     await prefs.set('20001messageNotify20002', true);
-    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: 'a' }), 'fp-1', '20002');
+    await deliver('a', 'fp-1');
     await prefs.set('20001messageNotify20002', false);
     await prefs.set('20001messageNotify', false);
-    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: 'b' }), 'fp-2', '20002');
+    await deliver('b', 'fp-2');
     expect(notices).toEqual([]);
     expect(row('20002')!.unreadEntries).toBe(2);
+    await prefs.set('20001messageNotify', true);
+    await deliver('c', 'fp-3');
+    expect(notices).toEqual([['阿南', 'c', 0]]);
   });
 
   it.each<[string, () => Promise<void>, string]>([
@@ -157,6 +166,8 @@ describe('private messages', () => {
     ['private', () => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002')],
     ['group', () => ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: 'g1', cy: 2, m: '在吗', nickName: '阿南' }), 'fp-1')],
   ])('a %s message shows no notice once the account changed during the preference reads', async (_name, deliver) => {
+    // A store that holds nothing at hand: the switches are read through it.
+    vi.spyOn(SpUtil, 'peekGlobalMessageNotify').mockReturnValue(undefined);
     vi.spyOn(SpUtil, 'getGlobalMessageNotify').mockImplementation(async () => {
       PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
       return true;

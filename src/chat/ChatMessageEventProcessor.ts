@@ -130,17 +130,23 @@ export class ChatMessageEventProcessor {
       time: record.date,
     });
     fillUntitledRow(conversationId, loadFriendName, key);
-    // Preference reads fall back to their defaults: not muted, notices on.
-    let muted = false;
-    let enabled = true;
-    try {
-      muted = await SpUtil.getMessageNotify(body.f ?? '');
-      enabled = await SpUtil.getGlobalMessageNotify();
-    } catch {
-      // keep what was read
+    // Both switches are read at once when the store holds them, as it does
+    // after the first message; otherwise through the store, falling back to
+    // their defaults: not muted, notices on.
+    let muted = SpUtil.peekMessageNotify(body.f ?? '');
+    let enabled = SpUtil.peekGlobalMessageNotify();
+    if (muted === undefined || enabled === undefined) {
+      muted = false;
+      enabled = true;
+      try {
+        muted = await SpUtil.getMessageNotify(body.f ?? '');
+        enabled = await SpUtil.getGlobalMessageNotify();
+      } catch {
+        // keep what was read
+      }
+      // After a sign-out or a switch the message is no longer this user's to announce.
+      if (currentAccountKey() !== key) return;
     }
-    // After a sign-out or a switch the message is no longer this user's to announce.
-    if (currentAccountKey() !== key) return;
     if (!enabled || muted === true) return;
     // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
     let noticeTitle = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
@@ -265,13 +271,16 @@ export class ChatMessageEventProcessor {
     });
     // A group whose first message arrives live is not listed yet: its name comes from the service.
     fillUntitledRow(groupId, loadGroupName, key);
-    let enabled = true;
-    try {
-      enabled = await SpUtil.getGlobalMessageNotify();
-    } catch {
-      // notices on
+    let enabled = SpUtil.peekGlobalMessageNotify();
+    if (enabled === undefined) {
+      enabled = true;
+      try {
+        enabled = await SpUtil.getGlobalMessageNotify();
+      } catch {
+        // notices on
+      }
+      if (currentAccountKey() !== key) return;
     }
-    if (currentAccountKey() !== key) return;
     if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserPreferences } from './preferences';
+import { BrowserPreferences, NOT_HELD } from './preferences';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
@@ -30,6 +30,22 @@ describe('the browser preferences', () => {
     expect(await prefs.get('never')).toBeUndefined();
     // What it wrote is in storage for the next start.
     expect([localStorage.getItem('vq.pref.messageNotify'), localStorage.getItem('vq.pref.never')]).toEqual(['true', null]);
+  });
+
+  it('answers a peek with what it holds, and with NOT_HELD for what only storage can tell', async () => {
+    localStorage.setItem('vq.pref.messageNotify', 'false');
+    const prefs = new BrowserPreferences();
+    expect(prefs.peek('messageNotify')).toBe(NOT_HELD);
+    expect(await prefs.get('messageNotify')).toBe(false);
+    expect(await prefs.get('never')).toBeUndefined();
+    expect([prefs.peek('messageNotify'), prefs.peek('never')]).toEqual([false, undefined]);
+    await prefs.set('never', 3);
+    expect(prefs.peek('never')).toBe(3);
+    // Another tab's write is not held any more: the next look goes to storage.
+    writtenElsewhere('vq.pref.messageNotify', 'true');
+    expect(prefs.peek('messageNotify')).toBe(NOT_HELD);
+    expect(await prefs.get('messageNotify')).toBe(true);
+    expect(prefs.peek('messageNotify')).toBe(true);
   });
 
   it.each<[string, string | null, string | null, unknown]>([

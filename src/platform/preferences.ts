@@ -10,7 +10,15 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
   /** Every key written and not removed, in the store's own order. */
   keys(): Promise<string[]>;
+  /**
+   * The value at once, when the store holds it in memory; NOT_HELD when only
+   * `get` can tell. Lets a read on every incoming message skip its promise.
+   */
+  peek?(key: string): PrefValue | undefined | typeof NOT_HELD;
 }
+
+/** What `peek` answers for a key that only `get` can read. */
+export const NOT_HELD: unique symbol = Symbol('not held');
 
 const PREFIX = 'vq.pref.';
 
@@ -44,6 +52,11 @@ export class BrowserPreferences implements PreferencesStore {
       if (e.key === null) this.known.clear();
       else if (e.key.startsWith(PREFIX)) this.known.delete(e.key.slice(PREFIX.length));
     });
+  }
+
+  peek(key: string): PrefValue | undefined | typeof NOT_HELD {
+    this.watch();
+    return this.known.has(key) ? this.known.get(key) : NOT_HELD;
   }
 
   async get(key: string): Promise<PrefValue | undefined> {
@@ -87,6 +100,9 @@ export class BrowserPreferences implements PreferencesStore {
 /** In-memory store for tests. */
 export class MemoryPreferences implements PreferencesStore {
   readonly map = new Map<string, PrefValue>();
+  peek(key: string): PrefValue | undefined {
+    return this.map.get(key);
+  }
   async get(key: string) {
     return this.map.get(key);
   }

@@ -279,6 +279,20 @@ describe('cancelAttention', () => {
 });
 
 describe('lookups, black list and stars', () => {
+  it('asks the service once for a name two callers want at once, and again after a failed look-up', async () => {
+    const vm = store();
+    const reply = deferred();
+    contacts.searchUserByUserId.mockImplementation(() => reply.promise);
+    const both = Promise.all([vm.loadDisplayName('20002'), vm.loadDisplayName('20002')]);
+    reply.resolve(ok(AesUtil.encrypt(JSON.stringify({ user_uid: '20002', nickname: '阿南' }))));
+    expect(await both).toEqual(['阿南', '阿南']);
+    expect(contacts.searchUserByUserId).toHaveBeenCalledTimes(1);
+    contacts.searchUserByUserId.mockImplementation(async () => new BaseResponse(500, null, 'down'));
+    expect(await vm.loadDisplayName('20003')).toBe('');
+    expect(await vm.loadDisplayName('20003')).toBe('');
+    expect(contacts.searchUserByUserId).toHaveBeenCalledTimes(3);
+  });
+
   it.each<[string, string[]]>([
     ['  ', ['', '阿', '阿南', '阿南南']],
     ['阿南', ['阿南', '阿南南']],

@@ -141,6 +141,8 @@ export class FriendVm extends ChangeNotifier {
   private _notifyQueued = false;
   /** Names of users who are not friends, as the service gave them, by account key and user id. */
   private _names = new Map<string, string>();
+  /** Look-ups under way, by the same key: a row's title and a notice ask for one name at once. */
+  private readonly _loadingNames = new Map<string, Promise<string>>();
 
   private readonly _contacts: FriendContactApi;
   private readonly _dynamics: FriendDynamicsApi;
@@ -482,6 +484,14 @@ export class FriendVm extends ChangeNotifier {
     const key = `${account}:${uid}`;
     const cached = this._names.get(key);
     if (cached !== undefined) return cached;
+    const loading = this._loadingNames.get(key);
+    if (loading) return loading;
+    const load = this._searchName(uid, account, key).finally(() => this._loadingNames.delete(key));
+    this._loadingNames.set(key, load);
+    return load;
+  }
+
+  private async _searchName(uid: string, account: string, key: string): Promise<string> {
     try {
       const reply = await this._contacts.searchUserByUserId(uid, { silent: true });
       if (!isOk(reply) || accountKey() !== account) return '';
