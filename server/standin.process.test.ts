@@ -8,6 +8,7 @@ import type { WebSocket } from 'ws';
 import { call, control, messagingOf, postPartly, rawExchange, signIn, startStandIn, type StandInProcess } from './testing/standInProcess';
 import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
 import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT } from './auth/attempts';
+import { seedUsers } from './seed/users';
 
 let standIn: StandInProcess;
 const sockets: WebSocket[] = [];
@@ -38,6 +39,19 @@ const alive = async () => {
   expect(standIn.child.exitCode).toBeNull();
   expect((await call(base, 'api/common/file/getUploadSize', {}, { get: true })).status).toBe(10000);
 };
+
+describe('start-up', () => {
+  it('prints the address and the demo accounts last, after the data folder', async () => {
+    await expect.poll(() => seedUsers.every((u) => standIn.output().includes(u.phone))).toBe(true);
+    const lines = standIn.output().trimEnd().split('\n');
+    expect(lines.slice(-(seedUsers.length + 2))).toEqual([
+      `App and stand-in service: ${base}/`,
+      'Demo accounts:',
+      ...seedUsers.map((u) => `  ${u.phone}  password ${u.password}  (${u.nickName})`),
+    ]);
+    expect(lines.findIndex((l) => l.startsWith('Data folder: '))).toBeLessThan(lines.length - seedUsers.length - 2);
+  });
+});
 
 describe('inputs that used to end the process', () => {
   const upgrade = (target: string) =>
