@@ -36,7 +36,7 @@ function buildBaseline(): string {
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div data-testid=\"ready\">ready</div>);\n",
   );
   writeFileSync(join(dir, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
-  vite(['build', '--logLevel', 'error'], dir);
+  vite(['build', '--logLevel', 'warn'], dir);
   return join(dir, 'dist');
 }
 
@@ -66,7 +66,7 @@ async function timeReload(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  vite(['build', '--manifest', '--logLevel', 'error'], root);
+  vite(['build', '--manifest'], root);
   const dist = join(root, 'dist');
   const first = firstScreenFromManifest(dist);
   console.log(`first-screen JS (build manifest: ${FIRST_SCREEN.join(', ')}): ${kib(first.bytes)} gzip in ${first.files.length} files`);
