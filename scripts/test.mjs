@@ -22,8 +22,9 @@ const stages = [
       ['build', 'npx vite build'],
       ['no end-to-end hook in the build', 'node scripts/check-no-e2e-hook.mjs dist'],
       ['first screen within its budget', 'node scripts/first-screen.mjs dist'],
+      // Vite runs one build of a project at a time.
+      ['end-to-end build', 'node scripts/build-e2e.mjs'],
     ],
-    [['end-to-end build', 'node scripts/build-e2e.mjs']],
   ],
   [[['end-to-end tests', 'npx vitest run --config e2e/vitest.config.ts']]],
 ];
