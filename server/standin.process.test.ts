@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { call, control, messagingOf, postPartly, rawExchange, signIn, startStandIn, type StandInProcess } from './testing/standInProcess';
 import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
-import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT } from './auth/attempts';
+import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT, slowDown } from './auth/attempts';
 import { seedUsers } from './seed/users';
 
 let standIn: StandInProcess;
@@ -238,8 +238,8 @@ describe('attempt limits', () => {
       times.push(Date.now() - started);
       expect(reply).toMatchObject({ status: 30001, msg: '账号或密码错误' });
     }
-    // The fifth failure is held back 800 ms, the first not at all.
-    expect(times[4]! - times[0]!).toBeGreaterThanOrEqual(500);
+    // The fifth failure is held back 800 ms: never sooner, however busy the machine (which can slow the first as much).
+    expect(times[4]!).toBeGreaterThanOrEqual(slowDown(5) - 10);
     expect((await signIn(base, '13800000001', 'demo1234')).reply).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
     // Another account from the same address is not locked by it.
     expect((await signIn(base, '13800000002', 'demo1234')).reply.status).toBe(10000);
