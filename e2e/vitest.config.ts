@@ -13,7 +13,8 @@ export default defineConfig({
     include: ['**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['./globalSetup.ts'],
-    testTimeout: 60_000,
+    // A guard against a hang, not a measure of speed: files side by side share the cores, so a test takes longer than alone.
+    testTimeout: 120_000,
     hookTimeout: 60_000,
     pool: 'forks',
     maxWorkers: workers,
