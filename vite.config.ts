@@ -1,15 +1,22 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** The list of every built file, printed only when asked for (BUILD_FILES=1). */
+const LIST_FILES = process.env['BUILD_FILES'] === '1';
 
 /**
  * Writes a .br and a .gz beside each compressible built file, so the server
  * never compresses per request; small files too (the page itself, the help
- * pages), wherever the copy comes out smaller.
+ * pages), wherever the copy comes out smaller. One line tells how far it is.
  */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -19,27 +26,43 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      const walk = (dir: string): void => {
-        for (const name of readdirSync(dir)) {
-          const file = join(dir, name);
-          if (statSync(file).isDirectory()) walk(file);
-          else if (COMPRESSIBLE.has(extname(file))) {
-            const bytes = readFileSync(file);
-            const gz = gzipSync(bytes, { level: 9 });
-            const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
-            if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
-            if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
-          }
-        }
+    async closeBundle() {
+      const started = Date.now();
+      const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+        .filter((e) => e.isFile() && COMPRESSIBLE.has(extname(e.name)))
+        .map((e) => join(e.parentPath, e.name));
+      const tty = process.stdout.isTTY;
+      const head = `compressing ${files.length} files in ${outDir}`;
+      process.stdout.write(tty ? `${head}: 0 done` : `${head}…`);
+      let done = 0;
+      const compress = async (file: string): Promise<void> => {
+        const bytes = await readFile(file);
+        // zlib's async calls run on the thread pool: files go side by side.
+        const [gz, br] = await Promise.all([
+          gzipAsync(bytes, { level: 9 }),
+          brotliAsync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+        ]);
+        if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
+        if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+        done += 1;
+        if (tty) process.stdout.write(`\r${head}: ${done} done`);
       };
-      walk(outDir);
+      const queue = [...files];
+      await Promise.all(
+        Array.from({ length: Math.min(availableParallelism(), 8) }, async () => {
+          for (let file = queue.shift(); file !== undefined; file = queue.shift()) await compress(file);
+        }),
+      );
+      const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+      process.stdout.write(tty ? `\r${head}: ${done} done (${took})\n` : ` done (${took})\n`);
     },
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react(), precompress()],
+  // A build says what went wrong, not which files it wrote, unless asked.
+  logLevel: command === 'build' && !LIST_FILES ? 'warn' : 'info',
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -61,4 +84,4 @@ export default defineConfig({
     restoreMocks: true,
     pool: 'threads',
   },
-});
+}));

@@ -1,10 +1,39 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
+import { startServer } from '../server/app';
 import { chromiumPath } from './chromiumPath';
 
-export const baseUrl = (): string => inject('baseUrl');
+let standInUrl: string | undefined;
+
+/** The address of this file's own stand-in service. */
+export function baseUrl(): string {
+  if (standInUrl === undefined) throw new Error('withBrowser() first');
+  return standInUrl;
+}
+
+/**
+ * A stand-in service with the built app for the calling test file alone: its
+ * own free loopback port and a fresh data folder, so the state starts from the
+ * seed whatever other files, side by side or before, did to theirs.
+ */
+function withStandIn(): void {
+  let close: (() => Promise<void>) | undefined;
+  let dataDir: string | undefined;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'vq-e2e-data-'));
+    const started = await startServer({ port: 0, host: '127.0.0.1', staticDir: inject('staticDir'), testControls: true, dataDir });
+    standInUrl = started.url;
+    close = started.close;
+  });
+  afterAll(async () => {
+    await close?.();
+    standInUrl = undefined;
+    if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
+  });
+}
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
@@ -30,10 +59,10 @@ function watchErrors(page: Page): void {
 /** Launch flags of a browser whose pages get a fake microphone and camera without asking. */
 export const FAKE_MEDIA_DEVICES = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
-/** Registers the browser for the calling test file; `extraArgs` only for the files that need them. */
+/** Registers the stand-in and the browser for the calling test file; `extraArgs` only for the files that need them. */
 export function withBrowser(extraArgs: readonly string[] = []): void {
+  withStandIn();
   beforeAll(async () => {
-    await control('reset');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -71,7 +100,7 @@ export async function openApp(path = '/'): Promise<Page> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    // The phone is in China; the stand-in runs in UTC (see globalSetup), so a time written in the wrong zone shows.
+    // The phone is in China; the stand-in runs in UTC (see vitest.config.ts), so a time written in the wrong zone shows.
     timezoneId: 'Asia/Shanghai',
     baseURL: baseUrl(),
   });

@@ -169,6 +169,12 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('preview-avatar-page').getByTestId('default-avatar').waitFor();
     await a.waitForTimeout(400);
     await shot(a, 'preview-avatar');
+    // An address of a later revision: bumped by the upload, or of a later 30-second window, which starts again at 0.
+    const windowBefore = Math.floor((await a.evaluate(() => Date.now())) / 30_000);
+    const revised = (url: string | null): boolean => {
+      const m = /avatarVersion=(\d+)-(\d+)/.exec(url ?? '');
+      return m !== null && (Number(m[2]) > 0 || Number(m[1]) > windowBefore);
+    };
     await a.getByTestId('preview-change-avatar').tap();
     const chooser = a.waitForEvent('filechooser');
     await a.getByTestId('preview-avatar-album').tap();
@@ -178,14 +184,14 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('crop-head-image').waitFor({ state: 'detached' });
     const previewImage = a.getByTestId('preview-avatar-image');
     // The upload advanced the avatar's revision: a new address, which loads the new picture.
-    await expect.poll(async () => /avatarVersion=\d+-[1-9]/.test((await previewImage.getAttribute('data-url')) ?? '')).toBe(true);
+    await expect.poll(async () => revised(await previewImage.getAttribute('data-url'))).toBe(true);
     await expect.poll(() => previewImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     const newPicture = await picture(a, (await previewImage.getAttribute('src')) ?? '');
     await a.getByTestId('preview-back').tap();
     await a.getByTestId('preview-avatar-page').waitFor({ state: 'detached' });
     // The own header asks for the new picture too.
     const headerAvatar = a.locator('[data-testid="profile-avatar"] [data-testid="avatar-image"]');
-    await expect.poll(async () => /avatarVersion=\d+-[1-9]/.test((await headerAvatar.getAttribute('data-url').catch(() => '')) ?? '')).toBe(true);
+    await expect.poll(async () => revised(await headerAvatar.getAttribute('data-url').catch(() => ''))).toBe(true);
 
     // The chat and the comments show the new address, and with it the new picture.
     // The demo conversation with 阿南 holds A's own messages.
@@ -194,12 +200,12 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('chat-page').waitFor();
     const ownInChat = a.locator('[data-testid="chat-avatar"]:has([data-user-id="20001"]) [data-testid="avatar-image"]').last();
     await ownInChat.waitFor();
-    expect(await ownInChat.getAttribute('data-url')).toMatch(/avatarVersion=\d+-[1-9]/);
+    expect(revised(await ownInChat.getAttribute('data-url'))).toBe(true);
     expect(await picture(a, (await ownInChat.getAttribute('src')) ?? '')).toBe(newPicture);
     await openRoute(a, '/noteDetailsImage', { id: 101 });
     const commentAvatar = a.locator('[data-route-id]:not([hidden]) [data-testid="header-avatar"][data-user-id="20001"] [data-testid="avatar-image"]').first();
     await commentAvatar.waitFor();
-    expect(await commentAvatar.getAttribute('data-url')).toMatch(/avatarVersion=\d+-[1-9]/);
+    expect(revised(await commentAvatar.getAttribute('data-url'))).toBe(true);
     expect(await picture(a, (await commentAvatar.getAttribute('src')) ?? '')).toBe(newPicture);
     await a.goBack();
     await a.getByTestId('chat-page').waitFor();

@@ -83,9 +83,10 @@ async function shots(page: Page, name: string): Promise<void> {
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 190, y, id: 1 }] });
-  // Over the video, above the author block and its selectable text.
-  await touch('touchStart', 460);
-  for (let y = 420; y >= 100; y -= 40) {
+  // Over the video, above the author block and its selectable text; past half the page, so the snap
+  // goes on to the next one however slowly a busy machine delivers the moves.
+  await touch('touchStart', 520);
+  for (let y = 480; y >= 40; y -= 40) {
     await touch('touchMove', y);
     await page.waitForTimeout(16);
   }

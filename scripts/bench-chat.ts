@@ -22,7 +22,10 @@ await build({
   base: './',
   logLevel: 'warn',
   plugins: [react()],
-  build: { outDir: out, emptyOutDir: true },
+  // One page in one file, its dynamic imports inlined on purpose: the chat
+  // list with all it reaches (about 2.4 MB). No visitor loads it, so the
+  // app's limit on a first chunk does not apply; a file past 4 MB still says so.
+  build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096, rolldownOptions: { output: { codeSplitting: false } } },
 });
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };

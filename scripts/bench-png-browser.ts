@@ -35,8 +35,8 @@ function buildPage(): string {
   });
 `,
   );
-  writeFileSync(join(dir, 'vite.config.mjs'), "export default { build: { target: 'es2022' }, worker: { format: 'es' }, logLevel: 'error' };\n");
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  writeFileSync(join(dir, 'vite.config.mjs'), "export default { build: { target: 'es2022' }, worker: { format: 'es' }, logLevel: 'warn' };\n");
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
   return join(dir, 'dist');
 }
 

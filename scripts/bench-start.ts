@@ -36,7 +36,7 @@ function buildBaseline(): string {
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div data-testid=\"ready\">ready</div>);\n",
   );
   writeFileSync(join(dir, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
-  vite(['build', '--logLevel', 'error'], dir);
+  vite(['build', '--logLevel', 'warn'], dir);
   return join(dir, 'dist');
 }
 
@@ -66,7 +66,7 @@ async function timeReload(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  vite(['build', '--logLevel', 'error'], root);
+  vite(['build'], root);
   const dist = join(root, 'dist');
   const baselineDist = buildBaseline();
   if (!existsSync(join(baselineDist, 'index.html'))) throw new Error('baseline build failed');

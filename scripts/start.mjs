@@ -6,6 +6,8 @@ import { ensureInstall } from './ensure-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
+// The build prints its warnings and one line while it compresses; BUILD_FILES=1 lists the files it wrote.
+console.log(`Building the app${process.env.BUILD_FILES === '1' ? '' : ' (BUILD_FILES=1 lists the files)'}…`);
 execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
   cwd: root,

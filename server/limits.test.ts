@@ -119,7 +119,8 @@ describe('rates', () => {
     const token = issueToken('20001');
     const write = () =>
       fetch(`${server.base}/app-v2/api/group/setMessageNoDisturb`, { method: 'POST', headers: { satoken: token, 'content-type': 'application/json' }, body: JSON.stringify({ groupId: '30001', messageNoDisturb: '1' }) });
-    // All at once, so no refill of the bucket in between makes up for them, however slow the machine.
+    // The clock stands still and all go at once: a busy machine that takes seconds to answer them refills nothing.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     const replies = await Promise.all(Array.from({ length: rateLimits.writesPerAccount.burst + 40 }, () => write()));
     const statuses = replies.map((r) => r.status);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(rateLimits.writesPerAccount.burst);

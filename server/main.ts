@@ -22,8 +22,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     setTimeout(() => process.exit(0), 2000).unref();
   });
 }
-console.log(`App and stand-in service: ${url}/`);
+// The address and the accounts come last: what a newcomer reads first.
 console.log(`Data folder: ${dataDir}`);
+if (testControls) console.log('Test controls are on at /__test/.');
+console.log(`App and stand-in service: ${url}/`);
 console.log('Demo accounts:');
 for (const u of seedUsers) console.log(`  ${u.phone}  password ${u.password}  (${u.nickName})`);
-if (testControls) console.log('Test controls are on at /__test/.');

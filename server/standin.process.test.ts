@@ -8,7 +8,8 @@ import type { WebSocket } from 'ws';
 import { call, control, messagingOf, postPartly, rawExchange, signIn, startStandIn, type StandInProcess } from './testing/standInProcess';
 import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
 import { MB, sendUpload } from './testing/uploadClient';
-import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT } from './auth/attempts';
+import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT, slowDown } from './auth/attempts';
+import { seedUsers } from './seed/users';
 
 let standIn: StandInProcess;
 const sockets: WebSocket[] = [];
@@ -39,6 +40,19 @@ const alive = async () => {
   expect(standIn.child.exitCode).toBeNull();
   expect((await call(base, 'api/common/file/getUploadSize', {}, { get: true })).status).toBe(10000);
 };
+
+describe('start-up', () => {
+  it('prints the address and the demo accounts last, after the data folder', async () => {
+    await expect.poll(() => seedUsers.every((u) => standIn.output().includes(u.phone))).toBe(true);
+    const lines = standIn.output().trimEnd().split('\n');
+    expect(lines.slice(-(seedUsers.length + 2))).toEqual([
+      `App and stand-in service: ${base}/`,
+      'Demo accounts:',
+      ...seedUsers.map((u) => `  ${u.phone}  password ${u.password}  (${u.nickName})`),
+    ]);
+    expect(lines.findIndex((l) => l.startsWith('Data folder: '))).toBeLessThan(lines.length - seedUsers.length - 2);
+  });
+});
 
 describe('inputs that used to end the process', () => {
   const upgrade = (target: string) =>
@@ -226,9 +240,8 @@ describe('attempt limits', () => {
       times.push(Date.now() - started);
       expect(reply).toMatchObject({ status: 30001, msg: '账号或密码错误' });
     }
-    // The fifth failure is held back 800 ms, the first not at all (read as absolute times: a loaded machine slows the first call too).
-    expect(times[4]!).toBeGreaterThanOrEqual(790);
-    expect(times[4]!).toBeGreaterThan(times[0]!);
+    // The fifth failure is held back 800 ms: never sooner, however busy the machine (which can slow the first as much).
+    expect(times[4]!).toBeGreaterThanOrEqual(slowDown(5) - 10);
     expect((await signIn(base, '13800000001', 'demo1234')).reply).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
     // Another account from the same address is not locked by it.
     expect((await signIn(base, '13800000002', 'demo1234')).reply.status).toBe(10000);

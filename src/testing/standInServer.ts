@@ -21,7 +21,8 @@ export function withStandIn(): StandIn {
     const appModule = '../../server/app.ts';
     const { startServer } = (await import(/* @vite-ignore */ appModule)) as { startServer: StartServer };
     server = await startServer({ port: 0, host: '127.0.0.1', testControls: true });
-  });
+    // The whole service is loaded and transformed here, once per file: a busy machine takes its time.
+  }, 60_000);
   afterAll(async () => {
     await server?.close();
   });

@@ -10,7 +10,11 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { FontSizeNotifier } from '../FontSizeNotifier';
 import { SettingDialog, SettingItem, showMoreSettings, showSelfMoreSettings, sliderFontSize } from './FeedDialogs';
 
-beforeAll(() => S.loadNow('zh_CN'));
+beforeAll(async () => {
+  S.loadNow('zh_CN');
+  // The report picker is a page loaded on demand: loaded here, its first load is not timed as the test's.
+  await import('../../page/chat/ReportSelectView');
+});
 
 let prefs: MemoryPreferences;
 beforeEach(() => {
