@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { openFromHomeDrawer } from './circleSteps';
-import { agreePrivacy, openCirclesTab, passUpdateOffer, signInByPassword } from './authSteps';
+import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -56,7 +56,6 @@ describe('a new ID list on the grids', () => {
 
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
-    await passUpdateOffer(page);
     expect(await coverOf(page.getByTestId(`id-card-${list.id}`))).toBe(list.cover);
     await shot(page, 'id-list-cover-tab');
 

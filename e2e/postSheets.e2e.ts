@@ -96,7 +96,8 @@ describe('post action sheets', () => {
     await xiaobei.getByTestId('circle-home').waitFor();
     await xiaobei.getByTestId('minor-invite-ok').tap();
     await xiaobei.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
-    await xiaobei.getByTestId(`circle-actions-${theirs.id}`).tap();
+    // 小北 follows 户外生活, so the post stands in both squares; the first is 热门, the one shown.
+    await xiaobei.getByTestId(`circle-actions-${theirs.id}`).first().tap();
     await xiaobei.getByTestId('circle-feed-sheet').waitFor();
     await xiaobei.getByTestId('circle-feed-action-blacklist').waitFor();
     await shot(xiaobei, 'post-sheet-circle-feed');

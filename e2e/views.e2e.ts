@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
+import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -16,8 +16,6 @@ describe('shared views in the shell', () => {
     for (const i of [0, 1, 2, 3, 4]) {
       await page.getByTestId(`home-tab-${i}`).click();
       await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);
-      // The ID tab offers the newer build over everything; a slow machine shows it before the next tap.
-      if (i === 2) await passUpdateOffer(page);
     }
     const origin = new URL(baseUrl()).origin;
     expect(images.filter((u) => !u.startsWith(origin) && !u.startsWith('blob:') && !u.startsWith('data:'))).toEqual([]);
