@@ -30,8 +30,9 @@ async function pick(page: Page, opener: Locator): Promise<void> {
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 60, y, id: 1 }] });
-  await touch('touchStart', 700);
-  for (let y = 660; y >= 300; y -= 40) {
+  // Past half a page, so the pager snaps on whatever speed a loaded machine leaves the finger.
+  await touch('touchStart', 760);
+  for (let y = 720; y >= 120; y -= 40) {
     await touch('touchMove', y);
     await page.waitForTimeout(16);
   }
