@@ -12,6 +12,7 @@ import { registerTestControl } from '../testControls';
 import { circleJson, circleList } from './circles';
 import { accountLive } from '../auth/accounts';
 import { follows, int, postJson, posts, str, visible } from './postsData';
+import { inIdListings } from './idLists';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -79,7 +80,7 @@ export function register(api: Api): void {
       const all = circleList();
       const ordered = [...all.filter((c) => !shown.has(String(c.id))), ...all.filter((c) => shown.has(String(c.id)))];
       const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture((i + 2) % 5), memberIds: ['20001', '20002', '20003'].slice(0, 2 + (i % 2)) }));
-      const nickname = [...posts().values()].filter((p) => p.circleId === '0' && visible(p, ctx.uid)).slice(0, 6);
+      const nickname = [...posts().values()].filter((p) => inIdListings(p) && visible(p, ctx.uid)).slice(0, 6);
       return ok({
         banners: [
           { id: 1, imageUrl: picture(4), keyword: '古风' },

@@ -73,8 +73,9 @@ function seedPosts(): Map<string, PostRow> {
     row(101, '20002', '周末去爬山', '天气很好，@{"name":"小北","userId":"20001"} 一起吗？', '1', 10),
     row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
     row(103, '20002', '游戏心得', '分享一点上分技巧', '2', 30),
-    row(104, '20001', '好听的网名', '', '0', 40, { imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
-    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2 }),
+    // The two seeded ID lists, one each; their entries, titles and tags are the list store's (see idLists).
+    row(104, '20001', '好听的网名', '', '0', 40, { dataType: 2, imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
+    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2, imageUrlS: [], tagse: ['可爱'], itNameS: ['星河'], sing: '' }),
     // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
     row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 240, height: 160 }) }),
     row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 240, height: 220 }) }),
