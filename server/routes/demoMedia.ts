@@ -1,15 +1,8 @@
-import { deflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { projectRoot } from '../env';
 import type { Api, RawReply } from '../api';
 import { fail } from '../api';
-
-/** Small demo pictures of the stand-in, drawn here so that nothing is fetched from outside. */
-const COLOURS: [number, number, number][] = [
-  [68, 205, 255],
-  [255, 64, 88],
-  [202, 159, 250],
-  [255, 196, 61],
-  [93, 214, 140],
-];
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -29,30 +22,12 @@ export function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-function demoPng(index: number): Buffer {
-  const [r, g, b] = COLOURS[index % COLOURS.length]!;
-  const width = 240;
-  const height = 160 + index * 20;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const shade = ((x >> 4) + (y >> 4)) % 2 === 0 ? 1 : 0.85;
-      row[1 + x * 3] = Math.round(r * shade);
-      row[2 + x * 3] = Math.round(g * shade);
-      row[3 + x * 3] = Math.round(b * shade);
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
-
-const pictures = COLOURS.map((_, i) => demoPng(i));
+/**
+ * The seed's pictures (a sunset from a mountain top, a game screen, a mountain path, a
+ * breakfast, an ink landscape), drawn by scripts/draw-seed-media.mjs and served from
+ * here so that nothing is fetched from outside.
+ */
+const pictures = [0, 1, 2, 3, 4].map((n) => readFileSync(join(projectRoot, 'server', 'seed', 'media', `picture-${n}.png`)));
 
 export function register(api: Api): void {
   api.get(

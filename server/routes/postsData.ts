@@ -77,8 +77,8 @@ function seedPosts(): Map<string, PostRow> {
     row(104, '20001', '好听的网名', '', '0', 40, { dataType: 2, imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
     row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2, imageUrlS: [], tagse: ['可爱'], itNameS: ['星河'], sing: '' }),
     // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
-    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 240, height: 160 }) }),
-    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 240, height: 220 }) }),
+    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 480, height: 320 }) }),
+    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 480, height: 440 }) }),
   ];
   return new Map(posts.map((p) => [String(p.id), p]));
 }
