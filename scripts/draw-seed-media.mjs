@@ -1,7 +1,8 @@
 // Writes the stand-in's seeded pictures and clips into server/seed/media/:
 // the pictures its posts, banners and circles show (drawn here as SVG and
-// turned into PNG by Chromium), and two short WebM clips for the seeded video
-// posts (frames drawn on a canvas and recorded by Chromium's MediaRecorder).
+// turned into PNG by Chromium), and two short WebM clips with their covers for
+// the seeded video posts (frames drawn on a canvas and recorded by Chromium's
+// MediaRecorder).
 // Run it after changing a drawing here; the files are committed, so neither
 // the build nor the stand-in needs it. Chromium: CHROMIUM_PATH, or the
 // `chromium` on the PATH.
@@ -132,7 +133,7 @@ async (which) => {
       for (let x = 0; x <= W; x += 8) g.lineTo(x, H * (0.52 + k * 0.12) + Math.sin(x / 40 + t * 3 + k) * (8 + k * 3));
       g.lineTo(W, H); g.fill();
       if (k === 0) {
-        const bx = ((t * 60) % (W + 80)) - 40, by = H * 0.52 + Math.sin(bx / 40 + t * 3) * 8;
+        const bx = ((t * 60 + 120) % (W + 80)) - 40, by = H * 0.52 + Math.sin(bx / 40 + t * 3) * 8;
         g.fillStyle = '#5B3A29'; g.beginPath(); g.moveTo(bx - 26, by - 6); g.lineTo(bx + 26, by - 6); g.lineTo(bx + 16, by + 6); g.lineTo(bx - 16, by + 6); g.fill();
         g.fillStyle = '#FFFFFF'; g.beginPath(); g.moveTo(bx, by - 8); g.lineTo(bx, by - 56); g.lineTo(bx + 24, by - 10); g.fill();
       }
@@ -154,6 +155,7 @@ async (which) => {
   };
   const draw = which === 0 ? sea : night;
   draw(0);
+  const cover = canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0];
   const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 500_000 });
@@ -172,7 +174,7 @@ async (which) => {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   canvas.remove();
-  return btoa(text);
+  return { webm: btoa(text), cover };
 }`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
@@ -198,8 +200,9 @@ try {
   }
   if (only !== 'pictures') {
     for (const which of [0, 1]) {
-      const webm = await page.evaluate(`(${CLIP_SCRIPT})(${which})`);
+      const { webm, cover } = await page.evaluate(`(${CLIP_SCRIPT})(${which})`);
       writeFileSync(join(OUT, `clip-${which}.webm`), Buffer.from(webm, 'base64'));
+      writeFileSync(join(OUT, `clip-${which}-cover.png`), Buffer.from(cover, 'base64'));
     }
   }
 } finally {

@@ -71,3 +71,23 @@ describe('the seed pictures', () => {
     }
   });
 });
+
+describe('the seed videos', () => {
+  it('are video posts in the circles, each with a drawn cover and a WebM clip of its own', async () => {
+    const clips = new Set<number>();
+    for (const id of [108, 109]) {
+      const post = (await call('20003', 'GET', 'api/post/detail', { id })).data as { type: number; circleId: string; fileUrls: string; size: string };
+      expect([post.type, Number(post.circleId) >= 1]).toEqual([2, true]);
+      const [cover, clip] = post.fileUrls.split(',') as [string, string];
+      expect(JSON.parse(post.size)).toMatchObject(await picture(cover).then(({ width, height }) => ({ width, height })));
+      const reply = await fetch(clip);
+      expect(reply.headers.get('content-type')).toBe('video/webm');
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      // An EBML header, a few seconds' worth of frames.
+      expect(bytes.readUInt32BE(0)).toBe(0x1a45dfa3);
+      expect(bytes.length).toBeGreaterThan(20_000);
+      clips.add(bytes.length);
+    }
+    expect(clips.size).toBe(2);
+  });
+});

@@ -79,6 +79,9 @@ function seedPosts(): Map<string, PostRow> {
     // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
     row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 480, height: 320 }) }),
     row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 480, height: 440 }) }),
+    // Two video posts (their clips drawn by scripts/draw-seed-media.mjs), so the circle feeds open the video feed.
+    row(108, '20002', '海边看帆船', '风很大，船走得很快', '1', 80, { type: 2, fileUrls: seedVideoUrls(0), size: JSON.stringify({ width: 320, height: 568 }) }),
+    row(109, '20001', '屋顶上的跳跃关卡', '做了一个小动画，像不像游戏里的关卡', '2', 90, { type: 2, fileUrls: seedVideoUrls(1), size: JSON.stringify({ width: 320, height: 568 }) }),
   ];
   return new Map(posts.map((p) => [String(p.id), p]));
 }
@@ -121,6 +124,11 @@ function seedInbox(): Map<string, InboxItem[]> {
 /** A seeded post's picture: the stand-in's own drawing, on the origin the app is served from. */
 function demoPictureUrl(n: number): string {
   return `/app-v2/api/file/demoPicture?n=${n}`;
+}
+
+/** A seeded video post's cover and clip, as a video post lists them. */
+function seedVideoUrls(n: number): string[] {
+  return [`/app-v2/api/file/seedVideo/${n}/cover.png`, `/app-v2/api/file/seedVideo/${n}/clip.webm`];
 }
 
 /** What an inbox item says about its post. */
