@@ -110,6 +110,9 @@ interface RecSession {
 export const recSessions = () => ext('posts.recSessions', () => new Map<string, RecSession>());
 export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_000, next: 1 }));
 
+// { userId } → the recommendation events that user's sessions received, oldest first.
+registerTestControl('recommendation-events', (body) => [...recSessions().values()].filter((s) => s.uid === str(body['userId'])).flatMap((s) => s.events));
+
 const EVENT_NAMES = new Set(['exposure', 'read', 'click', 'owner_first_seen']);
 const SURFACES = new Set(['list', 'video', 'detail']);
 const EVENT_TIMES: [string, number][] = [
