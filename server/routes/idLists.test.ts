@@ -42,8 +42,12 @@ describe('the ID-list listings', () => {
     const tab = lists((await call('20003', 'GET', 'api/post/recommendations', { source: 2, placement: 'id-recommend' })).data);
     expect(tab.map((p) => p.id).sort()).toEqual([104, 105]);
     for (const post of tab) {
-      const meta = (await call('20003', 'GET', `api/id-list/${post.id}/meta`)).data as { tags: string[]; ownerId: number };
+      const meta = (await call('20003', 'GET', `api/id-list/${post.id}/meta`)).data as { tags: string[]; ownerId: number; coverUrl: string };
       expect(post.tagse).toEqual(meta.tags);
+      // A drawn cover, the same in both fields the cards read and in the meta.
+      const shown = post as Post & { fileUrls: string; imageUrlS: string[] };
+      expect(meta.coverUrl).toMatch(/^http:\/\/.+demoPicture/);
+      expect([shown.fileUrls, shown.imageUrlS]).toEqual([meta.coverUrl, [meta.coverUrl]]);
       expect(String(meta.ownerId)).toBe(post.userId);
     }
     const tagged = lists((await call('20003', 'GET', 'api/intenetnickname/findAlllistBystatus', { pageNo: 1, pageSize: 20, tags: '可爱', type: '0' })).data);

@@ -1,6 +1,7 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
+import { absoluteMedia } from '../requestOrigin';
 import { registerTestControl } from '../testControls';
 import { int, nextId, nowText, page, postJson, posts, str, visible, type PostRow } from './postsData';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
@@ -28,8 +29,8 @@ interface ItemRow {
 // The seeded lists: each is the list of an ID post of the seed (104 小北's, 105 阿南's), with the same title and tags.
 const lists = () =>
   ext('idLists.lists', () => new Map<string, ListMeta>([
-    ['104', { postId: 104, ownerId: '20001', itemsVersion: 1, title: '好听的网名', coverUrl: '', tags: ['可爱'], itemIds: [9002, 9003] }],
-    ['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '', tags: ['可爱'], itemIds: [9001] }],
+    ['104', { postId: 104, ownerId: '20001', itemsVersion: 1, title: '好听的网名', coverUrl: '/app-v2/api/file/demoPicture?n=4', tags: ['可爱'], itemIds: [9002, 9003] }],
+    ['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] }],
   ]));
 const entry = (id: number, originPostId: number, name: string, description: string): [string, ItemRow] => [String(id), { id, sourceItemId: id, originPostId, name, imageUrl: '', description, deleted: false }];
 const items = () => ext('idLists.items', () => new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]));
@@ -85,7 +86,7 @@ function itemJson(item: ItemRow, viewer: string | undefined): Record<string, unk
   };
 }
 
-const metaJson = (m: ListMeta) => ({ postId: m.postId, ownerId: Number(m.ownerId), itemsVersion: m.itemsVersion, title: m.title, coverUrl: m.coverUrl, tags: m.tags });
+const metaJson = (m: ListMeta) => ({ postId: m.postId, ownerId: Number(m.ownerId), itemsVersion: m.itemsVersion, title: m.title, coverUrl: absoluteMedia(m.coverUrl), tags: m.tags });
 const conflict = () => fail(409, 'ID单已被修改，请刷新后重试');
 // The ID-list routes refuse with plain HTTP-like codes: 403 not allowed, 404
 // unknown, 410 gone, 422 input rejected, 409 a stale expectedVersion.

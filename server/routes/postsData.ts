@@ -74,8 +74,8 @@ function seedPosts(): Map<string, PostRow> {
     row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
     row(103, '20002', '游戏心得', '分享一点上分技巧', '2', 30),
     // The two seeded ID lists, one each; their entries, titles and tags are the list store's (see idLists).
-    row(104, '20001', '好听的网名', '', '0', 40, { dataType: 2, imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
-    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2, imageUrlS: [], tagse: ['可爱'], itNameS: ['星河'], sing: '' }),
+    row(104, '20001', '好听的网名', '', '0', 40, { dataType: 2, fileUrls: [demoPictureUrl(4)], imageUrlS: [demoPictureUrl(4)], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
+    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2, fileUrls: [demoPictureUrl(0)], imageUrlS: [demoPictureUrl(0)], tagse: ['可爱'], itNameS: ['星河'], sing: '' }),
     // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
     row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 480, height: 320 }) }),
     row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 480, height: 440 }) }),
@@ -190,7 +190,7 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
     isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
     ...circleRoles(post, viewer),
   };
-  if (post.circleId === '0') Object.assign(json, { imageUrlS: post.imageUrlS ?? [], tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
+  if (post.circleId === '0') Object.assign(json, { imageUrlS: (post.imageUrlS ?? []).map(absoluteMedia), tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
   return json;
