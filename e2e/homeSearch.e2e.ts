@@ -17,6 +17,7 @@ describe('the home search', () => {
   it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
     await control('reset');
     await control('home-search-seed', { keyword: '山', origin: baseUrl() });
+    const list = (await control('id-list-seed', { owner: '20002', title: '山野好名字', names: ['青山'] })) as { id: number };
     const page = await signedIn('13800000001');
     await page.getByTestId('home-search').tap();
     await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
@@ -44,7 +45,9 @@ describe('the home search', () => {
     await page.getByTestId('home-search-list-2').getByText('山顶看日落').first().waitFor();
     // ID单
     await page.getByTestId('home-search-tab-3').tap();
-    await page.getByTestId('id-search-card-106').waitFor();
+    // ID lists only: the picture post "山顶看日落" is no list.
+    await page.getByTestId(`id-search-card-${list.id}`).waitFor();
+    expect(await page.locator('[data-testid^="id-search-card-"]').count()).toBe(1);
     await page.waitForTimeout(300);
     await shot(page, 'home-search-idlists');
     // 用户: the follow button turns at once and stays after the server confirmed it.
@@ -68,7 +71,9 @@ describe('the home search', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect.poll(() => page.getByTestId('home-search-tab-3').getAttribute('aria-selected')).toBe('true');
-    await page.getByTestId('id-search-card-106').waitFor();
+    // ID lists only: the picture post "山顶看日落" is no list.
+    await page.getByTestId(`id-search-card-${list.id}`).waitFor();
+    expect(await page.locator('[data-testid^="id-search-card-"]').count()).toBe(1);
 
     // The keyword field goes back to the search page, where the keyword is in the history.
     await page.getByTestId('home-search-keyword').tap();

@@ -36,11 +36,12 @@ describe('the ID tab', () => {
     await drawnWithin(page, { elements: '[data-testid="id-entry"] button, [data-testid="id-entry"] span', scrollers: '[data-testid="id-category-row"]' });
     await shot(page, 'id-tab');
 
-    // A tag channel lists the ID lists with that tag.
+    // A tag channel lists the ID lists with that tag: both seeded lists are tagged "可爱".
     await page.getByTestId('id-category-1').tap();
     await expect.poll(() => selected(page)).toBe('id-category-1');
     await page.getByTestId('id-card-104').waitFor();
-    expect(await page.locator('[data-testid^="id-card-"]').count()).toBe(1);
+    await page.getByTestId('id-card-105').waitFor();
+    expect(await page.locator('[data-testid^="id-card-"]').count()).toBe(2);
     await page.getByTestId('id-category-2').tap();
     await page.getByTestId('id-entry-empty').filter({ hasText: '暂无内容' }).waitFor();
 

@@ -1,15 +1,8 @@
-import { deflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { projectRoot } from '../env';
 import type { Api, RawReply } from '../api';
 import { fail } from '../api';
-
-/** Small demo pictures of the stand-in, drawn here so that nothing is fetched from outside. */
-const COLOURS: [number, number, number][] = [
-  [68, 205, 255],
-  [255, 64, 88],
-  [202, 159, 250],
-  [255, 196, 61],
-  [93, 214, 140],
-];
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -29,30 +22,15 @@ export function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-function demoPng(index: number): Buffer {
-  const [r, g, b] = COLOURS[index % COLOURS.length]!;
-  const width = 240;
-  const height = 160 + index * 20;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const shade = ((x >> 4) + (y >> 4)) % 2 === 0 ? 1 : 0.85;
-      row[1 + x * 3] = Math.round(r * shade);
-      row[2 + x * 3] = Math.round(g * shade);
-      row[3 + x * 3] = Math.round(b * shade);
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
-
-const pictures = COLOURS.map((_, i) => demoPng(i));
+/**
+ * The seed's pictures (a sunset from a mountain top, a game screen, a mountain path, a
+ * breakfast, an ink landscape), drawn by scripts/draw-seed-media.mjs and served from
+ * here so that nothing is fetched from outside.
+ */
+const media = (name: string) => readFileSync(join(projectRoot, 'server', 'seed', 'media', name));
+const pictures = [0, 1, 2, 3, 4].map((n) => media(`picture-${n}.png`));
+/** The seeded video posts' clips (a few seconds of WebM each) and their covers. */
+const seedClips = [0, 1].map((n) => ({ video: media(`clip-${n}.webm`), cover: media(`clip-${n}-cover.png`) }));
 
 export function register(api: Api): void {
   api.get(
@@ -65,4 +43,16 @@ export function register(api: Api): void {
     },
     { public: true },
   );
+  // The addresses end in the file's type, as the service's file addresses do.
+  for (const [file, contentType] of [['cover.png', 'image/png'], ['clip.webm', 'video/webm']] as const) {
+    api.get(
+      `api/file/seedVideo/:n/${file}`,
+      (ctx): RawReply | ReturnType<typeof fail> => {
+        const clip = seedClips[Number(ctx.pathParams?.['n'])];
+        if (!clip) return fail(404, '没有这个视频');
+        return { raw: { contentType, body: file === 'cover.png' ? clip.cover : clip.video } };
+      },
+      { public: true },
+    );
+  }
 }

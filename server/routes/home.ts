@@ -12,6 +12,7 @@ import { registerTestControl } from '../testControls';
 import { circleJson, circleList } from './circles';
 import { accountLive } from '../auth/accounts';
 import { follows, int, postJson, posts, str, visible } from './postsData';
+import { inIdListings } from './idLists';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -58,6 +59,9 @@ export function chinaDayStart(ms: number): number {
   return Math.floor((ms + CHINA) / DAY) * DAY - CHINA;
 }
 
+/** The seeded circles' pictures: the mountain path for 户外生活, the game screen for 游戏交流. */
+const CIRCLE_PICTURES: Record<number, number> = { 1: 2, 2: 1 };
+
 function rankingRows(viewer: string | undefined, limit: number) {
   const users = [...state.current.users.values()].filter((u) => accountLive(u.uid));
   const scored = users.map((u) => {
@@ -78,8 +82,8 @@ export function register(api: Api): void {
       // Circles not shown last time come first, so a refresh brings others forward.
       const all = circleList();
       const ordered = [...all.filter((c) => !shown.has(String(c.id))), ...all.filter((c) => shown.has(String(c.id)))];
-      const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture((i + 2) % 5), memberIds: ['20001', '20002', '20003'].slice(0, 2 + (i % 2)) }));
-      const nickname = [...posts().values()].filter((p) => p.circleId === '0' && visible(p, ctx.uid)).slice(0, 6);
+      const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: ['20001', '20002', '20003'].slice(0, 2 + (i % 2)) }));
+      const nickname = [...posts().values()].filter((p) => inIdListings(p) && visible(p, ctx.uid)).slice(0, 6);
       return ok({
         banners: [
           { id: 1, imageUrl: picture(4), keyword: '古风' },

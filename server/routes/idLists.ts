@@ -1,7 +1,9 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
-import { idListImages, int, nextId, once, page, postJson, posts, str, visible } from './postsData';
+import { ext, state } from '../state';
+import { absoluteMedia } from '../requestOrigin';
+import { registerTestControl } from '../testControls';
+import { idListImages, int, nextId, nowText, once, page, postJson, posts, str, visible, type PostRow } from './postsData';
 import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
@@ -27,12 +29,51 @@ interface ItemRow {
   copiedFrom?: number;
 }
 
-const lists = () => ext('idLists.lists', () => new Map<string, ListMeta>([['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '', tags: ['可爱'], itemIds: [9001] }]]));
-const items = () => ext('idLists.items', () => new Map<string, ItemRow>([['9001', { id: 9001, sourceItemId: 9001, originPostId: 105, name: '星河', imageUrl: '', description: '好听的名字', deleted: false }]]));
+// The seeded lists: each is the list of an ID post of the seed (104 小北's, 105 阿南's), with the same title and tags.
+const lists = () =>
+  ext('idLists.lists', () => new Map<string, ListMeta>([
+    ['104', { postId: 104, ownerId: '20001', itemsVersion: 1, title: '好听的网名', coverUrl: '/app-v2/api/file/demoPicture?n=4', tags: ['可爱'], itemIds: [9002, 9003] }],
+    ['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] }],
+  ]));
+const entry = (id: number, originPostId: number, name: string, description: string): [string, ItemRow] => [String(id), { id, sourceItemId: id, originPostId, name, imageUrl: '', description, deleted: false }];
+const items = () => ext('idLists.items', () => new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]));
+
+/** An ID list: an ID post (circle "0", data type 2) that is no share of another and whose entries this store keeps. */
+export function isIdList(post: PostRow): boolean {
+  return post.circleId === '0' && post.dataType === 2 && !(post.oldPostId >= 1) && lists().has(String(post.id));
+}
+
+/** What the ID-list listings show (the ID tab, tag pages, the ID-list search): ID lists, and ID posts sharing an older one. */
+export function inIdListings(post: PostRow): boolean {
+  return isIdList(post) || (post.circleId === '0' && post.dataType === 2 && post.oldPostId >= 1);
+}
 /** A new, empty ID list for a post just published as one. */
 export function createIdList(postId: number, ownerId: string, title: string, coverUrl: string, tags: readonly string[]): void {
   lists().set(String(postId), { postId, ownerId, itemsVersion: 0, title, coverUrl, tags: [...tags], itemIds: [] });
 }
+
+/** `{ owner, title, names? }`: a public ID list of `owner` with those entries, as the app would make it; answers its id. */
+registerTestControl('id-list-seed', (body) => {
+  const owner = str(body['owner']);
+  const title = str(body['title']).trim().slice(0, 20);
+  const names = (Array.isArray(body['names']) ? (body['names'] as unknown[]) : []).map(str).filter(Boolean).slice(0, 10);
+  if (!state.current.users.has(owner) || [...title].length < 2) return undefined;
+  const id = nextId('post');
+  const t = nowText();
+  posts().set(String(id), {
+    id, type: 1, userId: owner, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1,
+    createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: 2, deleted: false, imageUrlS: [], tagse: [], itNameS: names, sing: '',
+  });
+  createIdList(id, owner, title, '', []);
+  const meta = lists().get(String(id)) as ListMeta;
+  for (const name of names) {
+    const itemId = nextItemId();
+    items().set(String(itemId), { id: itemId, sourceItemId: itemId, originPostId: id, name, imageUrl: '', description: '', deleted: false });
+    meta.itemIds.push(itemId);
+  }
+  meta.itemsVersion = names.length;
+  return { id };
+});
 
 /** "uid:itemId" */
 const itemLikes = () => ext('idLists.likes', () => new Set<string>());
@@ -48,7 +89,7 @@ function itemJson(item: ItemRow, viewer: string | undefined): Record<string, unk
   };
 }
 
-const metaJson = (m: ListMeta) => ({ postId: m.postId, ownerId: Number(m.ownerId), itemsVersion: m.itemsVersion, title: m.title, coverUrl: m.coverUrl, tags: m.tags });
+const metaJson = (m: ListMeta) => ({ postId: m.postId, ownerId: Number(m.ownerId), itemsVersion: m.itemsVersion, title: m.title, coverUrl: absoluteMedia(m.coverUrl), tags: m.tags });
 const conflict = () => fail(409, 'ID单已被修改，请刷新后重试');
 // The ID-list routes refuse with plain HTTP-like codes: 403 not allowed, 404
 // unknown, 410 gone, 422 input rejected, 409 a stale expectedVersion.
@@ -117,11 +158,11 @@ function listOfItem(itemId: number): ListMeta | undefined {
 }
 
 /** The posts of the ID lists a user owns, as "api/id-list/mine" lists them. */
-export function ownIdListPosts(uid: string): NonNullable<ReturnType<ReturnType<typeof posts>['get']>>[] {
+export function ownIdListPosts(uid: string): PostRow[] {
   return [...lists().values()]
     .filter((m) => m.ownerId === uid)
     .map((m) => posts().get(String(m.postId)))
-    .filter((p): p is NonNullable<typeof p> => !!p && !p.deleted);
+    .filter((p): p is PostRow => !!p && !p.deleted && isIdList(p));
 }
 
 export function register(api: Api): void {

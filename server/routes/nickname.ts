@@ -3,7 +3,7 @@ import { fail, ok } from '../api';
 import { ext } from '../state';
 import { int, nextId, nowText, once, page, postCollects, postJson, postLikes, posts, str, visible, type PostRow } from './postsData';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
-import { createIdList } from './idLists';
+import { createIdList, inIdListings } from './idLists';
 
 /** uid → viewed nickname post ids, newest first. */
 const views = () => ext('nickname.views', () => new Map<string, number[]>());
@@ -29,7 +29,7 @@ function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
   const select = str(ctx.params['select']).trim();
   const userId = str(ctx.params['userId']).trim();
   return [...posts().values()]
-    .filter((p) => p.circleId === '0' && visible(p, viewer))
+    .filter((p) => inIdListings(p) && visible(p, viewer))
     .filter((p) => (!tags || (p.tagse ?? []).includes(tags)) && (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) && (!userId || p.userId === userId))
     .sort((a, b) => b.id - a.id);
 }

@@ -12,7 +12,7 @@ import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved
 import { circlesShownTo } from './profiles';
 import { privacyAllows, privacyFail } from './privacy';
 import { accountLive } from '../auth/accounts';
-import { ownIdListPosts } from './idLists';
+import { inIdListings, isIdList, ownIdListPosts } from './idLists';
 import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
@@ -153,6 +153,9 @@ interface RecSession {
 export const recSessions = () => ext('posts.recSessions', () => new Map<string, RecSession>());
 export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_000, next: 1 }));
 
+// { userId } → the recommendation events that user's sessions received, oldest first.
+registerTestControl('recommendation-events', (body) => [...recSessions().values()].filter((s) => s.uid === str(body['userId'])).flatMap((s) => s.events));
+
 const EVENT_NAMES = new Set(['exposure', 'read', 'click', 'owner_first_seen']);
 const SURFACES = new Set(['list', 'video', 'detail']);
 const EVENT_TIMES: [string, number][] = [
@@ -182,9 +185,9 @@ function recommendations(ctx: ApiContext): Envelope {
     sessionId = `rec-${recConfig().next++}-${Date.now().toString(36)}`;
     sessions.set(sessionId, { uid: viewer ?? null, expiresAt: Date.now() + recConfig().ttlMs, events: [] });
   }
-  // The ID tab's channel asks for ID lists only; the other feeds for circle posts (and, from source 2, ID lists too).
-  const idOnly = str(ctx.params['placement']) === 'id-recommend';
-  const all = listed(viewer, (p) => (idOnly ? p.circleId === '0' : p.circleId !== '0' || ctx.params['source'] === '2'));
+  // Each source is answered with its own kind: source 2 (the ID tab, the home tab's preview) ID lists, the circle feed circle posts.
+  const idOnly = str(ctx.params['source']) === '2' || str(ctx.params['placement']) === 'id-recommend';
+  const all = listed(viewer, (p) => (idOnly ? inIdListings(p) : p.circleId !== '0'));
   const cursor = int(ctx.params['cursor']) ?? 0;
   const size = Math.min(50, int(ctx.params['pageSize']) ?? 20);
   const slice = all.slice(cursor, cursor + size);
@@ -287,8 +290,8 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']);
     const closed = privacyFail(uid, ctx.uid, 'gather');
     if (closed) return closed;
-    // A user's ID lists (circle "0"), as the ID-list tab of a profile shows them.
-    const all = listed(ctx.uid, (p) => p.userId === uid && p.circleId === '0').sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
+    // A user's ID lists, as their own ID-list tab ("api/id-list/mine") shows them, less what the viewer may not see.
+    const all = listed(ctx.uid, (p) => p.userId === uid && isIdList(p)).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
     const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
     return ok({ lists: paged['lists'], count: all.length });
   });
@@ -587,7 +590,7 @@ export function register(api: Api): void {
     const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
     // Each count is the length of what its tab lists: all of the user's posts, and the ID lists
     // as the own list ("api/id-list/mine") or another's exhibition shows them.
-    const idLists = uid === ctx.uid ? ownIdListPosts(uid).length : shown('gather') ? own.filter((p) => p.circleId === '0').length : 0;
+    const idLists = uid === ctx.uid ? ownIdListPosts(uid).length : shown('gather') ? own.filter(isIdList).length : 0;
     return ok({ postCount: shown('post') ? own.length : 0, intentCount: idLists, collectCount: collected, circleCount });
   });
   api.get('api/post/getUserInfo', (ctx) => {

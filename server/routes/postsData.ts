@@ -75,11 +75,15 @@ function seedPosts(): Map<string, PostRow> {
     row(101, '20002', '周末去爬山', '天气很好，@{"name":"小北","userId":"20001"} 一起吗？', '1', 10),
     row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
     row(103, '20002', '游戏心得', '分享一点上分技巧', '2', 30),
-    row(104, '20001', '好听的网名', '', '0', 40, { imageUrlS: [], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
-    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2 }),
+    // The two seeded ID lists, one each; their entries, titles and tags are the list store's (see idLists).
+    row(104, '20001', '好听的网名', '', '0', 40, { dataType: 2, fileUrls: [demoPictureUrl(4)], imageUrlS: [demoPictureUrl(4)], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
+    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2, fileUrls: [demoPictureUrl(0)], imageUrlS: [demoPictureUrl(0)], tagse: ['可爱'], itNameS: ['星河'], sing: '' }),
     // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
-    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 240, height: 160 }) }),
-    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 240, height: 220 }) }),
+    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 480, height: 320 }) }),
+    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 480, height: 440 }) }),
+    // Two video posts (their clips drawn by scripts/draw-seed-media.mjs), so the circle feeds open the video feed.
+    row(108, '20002', '海边看帆船', '风很大，船走得很快', '1', 80, { type: 2, fileUrls: seedVideoUrls(0), size: JSON.stringify({ width: 320, height: 568 }) }),
+    row(109, '20001', '屋顶上的跳跃关卡', '做了一个小动画，像不像游戏里的关卡', '2', 90, { type: 2, fileUrls: seedVideoUrls(1), size: JSON.stringify({ width: 320, height: 568 }) }),
   ];
   return new Map(posts.map((p) => [String(p.id), p]));
 }
@@ -122,6 +126,11 @@ function seedInbox(): Map<string, InboxItem[]> {
 /** A seeded post's picture: the stand-in's own drawing, on the origin the app is served from. */
 function demoPictureUrl(n: number): string {
   return `/app-v2/api/file/demoPicture?n=${n}`;
+}
+
+/** A seeded video post's cover and clip, as a video post lists them. */
+function seedVideoUrls(n: number): string[] {
+  return [`/app-v2/api/file/seedVideo/${n}/cover.png`, `/app-v2/api/file/seedVideo/${n}/clip.webm`];
 }
 
 /** What an inbox item says about its post. */
@@ -189,12 +198,12 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
     isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
     ...circleRoles(post, viewer),
   };
-  if (post.circleId === '0') Object.assign(json, { imageUrlS: post.imageUrlS ?? [], tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
+  if (post.circleId === '0') Object.assign(json, { imageUrlS: (post.imageUrlS ?? []).map(absoluteMedia), tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
   if (post.dataType === 2) {
     // An ID list's pictures are one list under both names (grids read the files, others the images);
     // a record stored with only one of them answers it under both.
-    const images = idListImages(post);
-    Object.assign(json, { imageUrlS: images, fileUrls: images.map(absoluteMedia).join(',') });
+    const images = idListImages(post).map(absoluteMedia);
+    Object.assign(json, { imageUrlS: images, fileUrls: images.join(',') });
   }
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });

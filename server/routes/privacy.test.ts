@@ -46,12 +46,12 @@ describe('the visibility switches close what they name to others', () => {
       return (JSON.parse(decrypt(reply['data'] as string)!) as Record<string, unknown>)['user_sex'];
     };
     const open = await counts(STRANGER);
-    expect(open).toEqual([4, 2, 1, 4, 1, 1]);
+    expect(open).toEqual([5, 1, 1, 5, 1, 1]);
     for (const key of ['post', 'gather', 'followCircle', 'follow', 'fans', 'gender']) await setPrivacy(key, 1);
     expect(await counts(FOLLOWER)).toEqual(open);
     expect(await counts(STRANGER)).toEqual([0, 0, 0, 0, 0, 0]);
-    // The owner's own ID-list count is the own list's, which holds one of the two.
-    expect(await counts(OWNER)).toEqual([4, 1, 1, 4, 1, 1]);
+    // The owner counts what the others count: the one ID list is the same list for everyone.
+    expect(await counts(OWNER)).toEqual(open);
     expect([await sex(OWNER), await sex(FOLLOWER), await sex(STRANGER)]).toEqual(['2', '2', null]);
     // The circles list itself follows the same switch.
     const circles = async (viewer: string) => ((await as(viewer, 'GET', 'api/post/geOtherCircleInfo', { userid: OWNER, pageNo: 1, pageSize: 200 }))['data'] as unknown[]).length;

@@ -8,6 +8,7 @@ import { fail } from '../api';
 import { ext } from '../state';
 import { registerTestControl } from '../testControls';
 import { mentionedUsers, nextId, nickName, notify, nowText, posts, str, type PostRow } from './postsData';
+import { createIdList } from './idLists';
 
 /** A clip is a few seconds; anything larger than this is refused. */
 const CLIP_LIMIT = 600 * 1024;
@@ -75,6 +76,8 @@ registerTestControl('grouped-feed-seed', (body) => {
   const olderId = nextId('post');
   const t0 = nowText(Date.now() - 3600_000);
   posts().set(String(olderId), { id: olderId, type: 1, title: '最早的一组', ...base, createTime: t0, lastActivityTime: t0, oldPostId: 0, imageUrlS: [], tagse: ['古风'], ...rest });
+  // The older one is a list of its own, so it opens as every ID list does.
+  createIdList(olderId, author, '最早的一组', '', ['古风']);
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     const id = nextId('post');

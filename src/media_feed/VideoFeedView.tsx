@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import type { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { PostDetailAccessGate } from '../circle/detail/PostDetailAccessGate';
 import type { RecommendationTicket } from '../circle/recommendation/RecommendationSession';
+import { RecommendationVisibility } from '../circle/recommendation/RecommendationVisibility';
 import { useListenable } from '../provider/useListenable';
 import { useBuildContext } from '../router/BuildContext';
 import { mediaFeedPostId, type MediaFeedArgs } from './mediaFeedArgs';
@@ -10,6 +11,7 @@ import { openCommentSheet } from './widgets/VideoFeedCommentBottomSheet';
 import { VideoController, type VideoPlayerController } from './widgets/VideoController';
 import { VideoFeedItem } from './widgets/VideoFeedItem';
 import { VideoPlayerWindow } from './widgets/VideoPlayerWindow';
+import { trackedPlayer } from './trackedPlayer';
 import styles from './widgets/mediaFeed.module.css';
 
 /** The full-screen feed of video posts, opened on one post that the access gate loads first. */
@@ -27,6 +29,7 @@ function AvailableVideoFeedView({
   post,
   mode,
   commentId,
+  recommendationTicket,
   createController = (url) => new VideoController(url),
 }: {
   post: DynamicsDetailEntity;
@@ -90,7 +93,17 @@ function AvailableVideoFeedView({
       <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid="video-feed-pager">
         {vm.posts.map((p, i) => (
           <div key={p.id ?? `p${i}`} className={styles.page} data-testid={`feed-page-${i}`}>
-            {Math.abs(i - win.currentIndex) <= 1 ? <VideoFeedItem post={p} controller={win.controllerOf(p)} vm={vm} /> : null}
+            {Math.abs(i - win.currentIndex) <= 1 ? (
+              <RecommendationVisibility
+                surface="video"
+                enabled={i === win.currentIndex}
+                ticket={recommendationTicket && recommendationTicket.id === p.id ? recommendationTicket : null}
+                videoController={() => trackedPlayer(win.controllerOf(p))}
+                style={{ height: '100%' }}
+              >
+                <VideoFeedItem post={p} controller={win.controllerOf(p)} vm={vm} />
+              </RecommendationVisibility>
+            ) : null}
           </div>
         ))}
       </div>

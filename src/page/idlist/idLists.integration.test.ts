@@ -115,8 +115,9 @@ describe('ID lists against the stand-in', () => {
     expect(reply.code).toBe(10000);
     const mine = new MyIdListSelectionVm();
     mine.start();
-    await vi.waitFor(() => expect(mine.items.length).toBe(1));
-    const target = mine.items[0]!;
+    // 小北's seeded list and the new one.
+    await vi.waitFor(() => expect(mine.items.map((p) => p.title).sort()).toEqual(['好听的网名', '我的收藏单'].sort()));
+    const target = mine.items.find((p) => p.title === '我的收藏单')!;
     expect(await source.addReference(source.items[0]!, target.id ?? 0)).toBeNull();
     const targetVm = await started(target);
     expect(targetVm.items.map((e) => [e.name, e.sourceItemId])).toEqual([['星河', '9001']]);
