@@ -17,10 +17,10 @@ const shown = () => vm.dataList.map((p) => p.id);
 
 describe('the followed square against the stand-in', () => {
   // Seed: 小北 follows 阿南 and circle 2; 阿南 follows 小北 and circle 1; 小西 follows nobody.
-  // Posts 101 (阿南, circle 1), 102 (小北, circle 1), 103 (阿南, circle 2).
+  // Posts 101 (阿南, circle 1), 102 (小北, circle 1), 103 (阿南, circle 2), and the videos 108 (阿南, circle 1), 109 (小北, circle 2).
   it.each([
-    ['小北', '20001', [103, 101]],
-    ['阿南', '20002', [102, 101]],
+    ['小北', '20001', [109, 108, 103, 101]],
+    ['阿南', '20002', [109, 108, 102, 101]],
     ['小西', '20003', []],
   ])('%s sees the posts of the circles and the people followed, newest first', async (_name, uid, ids) => {
     await standIn.signIn(uid);
@@ -36,7 +36,7 @@ describe('the followed square against the stand-in', () => {
     const follow = (subscribe: number) => _startRequest(HttpApiRequest.post('api/circle/subscribe').params({ circleId: '2', subscribe }));
     expect((await follow(1)).code).toBe(10000);
     await vm.onRefresh();
-    expect(shown()).toEqual([103]);
+    expect(shown()).toEqual([109, 103]);
     expect((await follow(0)).code).toBe(10000);
     await vm.onRefresh();
     expect(shown()).toEqual([]);
