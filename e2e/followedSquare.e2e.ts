@@ -38,7 +38,7 @@ describe('the followed square', () => {
     // 小北 follows 阿南 and 游戏交流: 阿南's posts and that circle's, not his own post in 户外生活.
     const bei = await onCirclesTab('13800000001');
     await bei.getByTestId('circle-tab-1').tap();
-    await expect.poll(() => followedFeed(bei)).toEqual([103, 101]);
+    await expect.poll(() => followedFeed(bei)).toEqual([109, 108, 103, 101]);
     await expect.poll(() => bei.getByTestId('circle-square-1').getByTestId('circle-feed-103').textContent()).toContain('游戏心得');
     await shot(bei, 'followed-square');
 
@@ -56,7 +56,7 @@ describe('the followed square', () => {
     await xi.getByTestId('plaza-back').tap();
     await xi.getByTestId('plaza-page').waitFor({ state: 'detached' });
     await xi.getByTestId('circle-tab-1').tap();
-    await expect.poll(() => followedFeed(xi)).toEqual([103]);
+    await expect.poll(() => followedFeed(xi)).toEqual([109, 103]);
   });
 });
 

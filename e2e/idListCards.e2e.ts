@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
+import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -47,7 +47,6 @@ describe('the seeded ID-list cards', () => {
 
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
-    await passUpdateOffer(page);
     await page.getByTestId('id-card-105').waitFor();
     expect((await page.locator('[data-testid^="id-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).sort()).toEqual(['id-card-104', 'id-card-105']);
     for (const [id, title, names] of SEEDED) {
