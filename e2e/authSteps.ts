@@ -60,6 +60,14 @@ export async function signInByPassword(page: Page, phone: string, password: stri
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
 
+/** A fresh page with the privacy terms agreed and a demo phone signed in (password demo1234), on the shell. */
+export async function signedInApp(phone: string): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, phone, 'demo1234');
+  return page;
+}
+
 /**
  * Signs a phone in on a fresh page and opens the message tab with its
  * connection up; `beforeSignIn` runs on the visitor's shell first.

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
+import { control, withBrowser } from './fixtures';
+import { openCirclesTab, signedInApp } from './authSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
 
 async function onCirclesTab(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  await signInByPassword(page, phone, 'demo1234');
+  const page = await signedInApp(phone);
   await openCirclesTab(page);
   return page;
 }

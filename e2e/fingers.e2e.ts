@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
+import { control, shot, withBrowser } from './fixtures';
+import { openCirclesTab, signedInApp } from './authSteps';
 
 withBrowser();
 
@@ -39,17 +39,10 @@ const centre = async (locator: Locator) => {
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 };
 
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  await signInByPassword(page, phone, 'demo1234');
-  return page;
-}
-
 describe('what a finger does', () => {
   it('reorders the ID tab\'s channels by a held drag', async () => {
     await control('reset');
-    const page = await signedIn('13800000001');
+    const page = await signedInApp('13800000001');
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
     await page.getByTestId('id-channel-manage-icon').tap();
@@ -79,7 +72,7 @@ describe('what a finger does', () => {
 
   it('opens the drawer from the circles tab\'s left edge, and leaves the square as it was', async () => {
     await control('reset');
-    const page = await signedIn('13800000002');
+    const page = await signedInApp('13800000002');
     await openCirclesTab(page);
     await page.getByTestId('circle-tab-1').tap();
     const followSelected = () => page.getByTestId('circle-tab-indicator-1').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -98,7 +91,7 @@ describe('what a finger does', () => {
   it('opens a followed circle from the centre of its profile tile; the followed tag stays at the line\'s end', async () => {
     await control('reset');
     // 阿南 follows 户外生活.
-    const page = await signedIn('13800000002');
+    const page = await signedInApp('13800000002');
     await page.getByTestId('home-tab-4').tap();
     await page.getByTestId('my-profile-page').waitFor();
     await page.getByTestId('profile-tab-3').tap();
@@ -119,7 +112,7 @@ describe('what a finger does', () => {
 
   it('keeps both blanks between the counts of a circle search row', async () => {
     await control('reset');
-    const page = await signedIn('13800000003');
+    const page = await signedInApp('13800000003');
     await openCirclesTab(page);
     await page.getByTestId('circle-cards-tab-1').tap();
     await page.getByTestId('circle-more-circles').tap();

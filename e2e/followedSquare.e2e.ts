@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
+import { control, shot, withBrowser } from './fixtures';
+import { openCirclesTab, signedInApp } from './authSteps';
 
 withBrowser();
 
 async function onCirclesTab(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  await signInByPassword(page, phone, 'demo1234');
+  const page = await signedInApp(phone);
   await openCirclesTab(page);
   return page;
 }

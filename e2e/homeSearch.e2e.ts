@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { baseUrl, control, shot, withBrowser } from './fixtures';
+import { signedInApp } from './authSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
-
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  await signInByPassword(page, phone, 'demo1234');
-  return page;
-}
 
 describe('the home search', () => {
   it('searches a keyword from the home tab and shows each of the five result tabs', async () => {
     await control('reset');
     await control('home-search-seed', { keyword: '山', origin: baseUrl() });
     const list = (await control('id-list-seed', { owner: '20002', title: '山野好名字', names: ['青山'] })) as { id: number };
-    const page = await signedIn('13800000001');
+    const page = await signedInApp('13800000001');
     await page.getByTestId('home-search').tap();
     await page.locator('[data-testid="dynamics-search"][data-mode="circle-search"]').waitFor();
     await drawnWithin(page, { root: 'dynamics-search' });
@@ -85,7 +77,7 @@ describe('the home search', () => {
   it('opens a tag page from a tag chip and switches its order', async () => {
     await control('reset');
     const { ids } = (await control('grouped-feed-seed', { origin: baseUrl(), author: '20002', count: 1 })) as { ids: number[] };
-    const page = await signedIn('13800000001');
+    const page = await signedInApp('13800000001');
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
     await page.getByTestId('id-category-1').tap();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { control, shot, withBrowser } from './fixtures';
+import { signedInApp } from './authSteps';
 import { Peer } from './imPeer';
 
 withBrowser();
@@ -14,13 +14,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR
 
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 const openRoute = (page: Page, name: string, args: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
-
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openApp('/');
-  await agreePrivacy(page);
-  await signInByPassword(page, phone, 'demo1234');
-  return page;
-}
 
 /** The own profile: the "我的" tab. */
 async function ownProfile(page: Page): Promise<void> {
@@ -56,7 +49,7 @@ describe('profiles, follows and the drawer', () => {
     // A is 小北 (20001), B is 小西 (20003), whom nobody follows yet.
     const b = await Peer.connect('20003');
     peers.push(b);
-    const a = await signedIn('13800000001');
+    const a = await signedInApp('13800000001');
     await a.getByTestId('home-tab-3').tap();
     b.sendText('20001', '你好，我是小西', '小西');
     const row = a.getByTestId('message-session-0-20003');
@@ -97,7 +90,7 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('other-profile-page').waitFor({ state: 'detached' });
 
     // B sees A among the fans and follows back: the row reads "互关".
-    const bPage = await signedIn('13800000003');
+    const bPage = await signedInApp('13800000003');
     await ownProfile(bPage);
     await expect.poll(() => bPage.getByTestId('profile-fans').textContent()).toBe('1 粉丝');
     await bPage.waitForTimeout(400);
