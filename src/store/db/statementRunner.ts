@@ -157,7 +157,9 @@ export class StatementRunner {
 
   /** Whether a transaction is open on the handle. */
   get inTransaction(): boolean {
-    return this.sqlite.capi.sqlite3_get_autocommit(this.db) === 0;
+    // Bound by the engine, though its typings leave it out.
+    const capi = this.sqlite.capi as typeof this.sqlite.capi & { sqlite3_get_autocommit(db: Database): number };
+    return capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
   /** Ends whatever transaction a failed statement left open. */
