@@ -15,10 +15,12 @@ function text(s: S, key: string, ...args: unknown[]): string {
   return value as string;
 }
 
+/** The keys the catalogue answers: its methods, and the fixed texts it reads from the table. */
 function accessorNames(): string[] {
-  return Object.getOwnPropertyNames(S.prototype)
-    .filter((n) => n !== 'constructor')
-    .sort();
+  const s = S.current;
+  const candidates = new Set([...Object.getOwnPropertyNames(S.prototype), ...Object.keys(messages_en())]);
+  candidates.delete('constructor');
+  return [...candidates].filter((n) => n in s && typeof (s as unknown as Catalogue)[n] !== 'undefined').sort();
 }
 
 /** Sample arguments of the texts with arguments, of the types their accessors take. */
@@ -53,6 +55,16 @@ describe('catalogue keys', () => {
     const keys = Object.keys(messages_en()).sort();
     expect(keys).toHaveLength(621);
     expect(accessorNames()).toEqual(keys);
+  });
+
+  it('answers no key outside the table, and keeps its own members', () => {
+    const c = S.current as unknown as Catalogue;
+    for (const key of ['no_such_text', '__proto__x', 'toString_text']) {
+      expect(key in c, key).toBe(false);
+      expect(c[key], key).toBeUndefined();
+    }
+    expect(S.current).toBeInstanceOf(S);
+    expect(typeof c['circle_desc_cont']).toBe('function');
   });
 
   it('has the same keys in the zh table as in the base table, but circle_leader_tip_14', () => {

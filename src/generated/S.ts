@@ -48,6 +48,22 @@ export function localeName(locale: string | LocaleId): string {
   return parts.join('_');
 }
 
+const fixedTexts: Readonly<Record<string, unknown>> = baseMessages;
+
+function isFixedKey(key: string | symbol): key is string {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(fixedTexts, key) && typeof fixedTexts[key] === 'string';
+}
+
+/** Answers a fixed text's key with its text in the active locale; anything else from the catalogue itself. */
+const fixedTextReader: ProxyHandler<S> = {
+  get(target, key, receiver) {
+    return isFixedKey(key) ? lookupText(fixedTexts[key] as string, key, []) : (Reflect.get(target, key, receiver) as unknown);
+  },
+  has(target, key) {
+    return isFixedKey(key) || Reflect.has(target, key);
+  },
+};
+
 /** An integer argument in decimal digits, without grouping. */
 function intText(value: number): string {
   return String(Math.trunc(value));
@@ -59,14 +75,20 @@ type FixedKey = { [K in keyof Base]: Base[K] extends string ? K : never }[keyof 
 /** The accessors of the fixed texts: one read-only property per key of the base table. */
 export type FixedTexts = { readonly [K in FixedKey]: string };
 
-// The fixed texts' accessors are made from the base table below, so that the
-// texts are in the code once; the interface gives them their types.
+// The fixed texts are read from the base table through the proxy below, so
+// that the texts are in the code once; the interface gives them their types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface S extends FixedTexts {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class S {
   private static _current: S | undefined;
+
+  constructor() {
+    // A getter per key on the prototype (some 600 of them) took milliseconds
+    // of every start to define; one proxy answers them all when read.
+    return new Proxy(this, fixedTextReader);
+  }
 
   /**
    * The catalogue of the last load. Read before any load (only tests do), it
@@ -174,16 +196,6 @@ export class S {
     return lookupText(`已添加${countText}条聊天证据`, 'reason_chat_evidence_count', [countText]);
   }
 
-}
-
-for (const [key, text] of Object.entries(baseMessages)) {
-  if (typeof text !== 'string') continue;
-  Object.defineProperty(S.prototype, key, {
-    configurable: true,
-    get(): string {
-      return lookupText(text, key, []);
-    },
-  });
 }
 
 /** The localisation delegate of the root app for `S`. */
