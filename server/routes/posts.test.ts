@@ -61,6 +61,27 @@ describe('a post made private', () => {
   });
 });
 
+describe('the search of circle posts', () => {
+  it('reads circle "-1" as every circle, and a circle id as that circle alone', async () => {
+    const inCircle = async (circleId: string) => {
+      await call('20001', 'POST', 'api/circle/subscribe', { circleId, subscribe: 1 });
+      const reply = await call('20001', 'POST', 'api/post/publish', { title: '登山杖怎么选', content: '求推荐', circleId, clientRequestId: `s${serial++}` });
+      expect(reply.status).toBe(10000);
+      return (reply.data as { id: number }).id;
+    };
+    const one = await inCircle('1');
+    const two = await inCircle('2');
+    const found = async (circleId: string) => {
+      const reply = await call('20002', 'GET', 'api/post/getCirclePageList', { pageNo: 1, pageSize: 10, keyword: '登山杖', circleId, searchType: '0' });
+      expect(reply.status).toBe(10000);
+      return (reply.data as { lists: { id: number; circleId: string }[] }).lists;
+    };
+    expect((await found('-1')).map((p) => p.id).sort()).toEqual([one, two].sort());
+    expect((await found('1')).map((p) => p.id)).toEqual([one]);
+    expect(await found('-2')).toEqual([]);
+  });
+});
+
 describe('comments', () => {
   it('a reply names the author of a comment of its thread, never anyone else', async () => {
     const postId = await publish('20001');

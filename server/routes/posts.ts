@@ -301,7 +301,10 @@ export function register(api: Api): void {
     const section = int(p['circleSectionId']);
     // searchType: 3 the essence posts, 0 all, 1 the most discussed first, 2 the newest first.
     const searchType = str(p['searchType']);
-    const all = listed(ctx.uid, (post) => post.circleId === str(p['circleId']) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1));
+    // "-1" is every circle (the search of posts across circles); an ID list is in none.
+    const circleId = str(p['circleId']);
+    const inCircle = (post: { circleId: string }) => (circleId === '-1' ? post.circleId !== '0' && post.circleId !== '' : post.circleId === circleId);
+    const all = listed(ctx.uid, (post) => inCircle(post) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1));
     if (searchType === '1') all.sort((a, b) => commentTotal(b.id) - commentTotal(a.id));
     if (searchType === '2') all.sort((a, b) => b.createTime.localeCompare(a.createTime));
     return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
