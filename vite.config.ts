@@ -10,9 +10,6 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-/** V8's hint that every function of the file runs on load. */
-export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
-
 /** The list of every built file, printed only when asked for (BUILD_FILES=1). */
 const LIST_FILES = process.env['BUILD_FILES'] === '1';
 
@@ -62,34 +59,8 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * The entry holds what the first screen runs, so V8 is told to compile all of
- * it at once: off the main thread while the file streams in, and the code
- * cache of a returning visitor then keeps every function, not only the top
- * level (each function the first draw called was compiled again on the main
- * thread at every start).
- */
-function eagerEntry(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'eager-entry',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    // After the build's last touches to the code: the comment must open the file.
-    async writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        const file = join(options.dir ?? outDir, chunk.fileName);
-        await writeFile(file, `${EAGER_HINT}\n${await readFile(file, 'utf8')}`);
-      }
-    },
-  };
-}
-
 export default defineConfig(({ command }) => ({
-  plugins: [react(), eagerEntry(), precompress()],
+  plugins: [react(), precompress()],
   // A build says what went wrong, not which files it wrote, unless asked.
   logLevel: command === 'build' && !LIST_FILES ? 'warn' : 'info',
   build: {

@@ -4,9 +4,8 @@
  * privacy dialog, until the frame that shows the tab bar with the home tab's
  * header, lazily loaded or not. What the first screen pulls right after it is
  * drawn (its data loads' code) is listed beside it, until the page is quiet.
- * Run as a script it fails when the first screen passes the budget, or when
- * the entry lost its compile hint, so npm test keeps either from slipping back
- * unnoticed.
+ * Run as a script it fails when the first screen passes the budget, so npm
+ * test keeps it from growing back unnoticed.
  * Run: npx tsx scripts/first-screen.ts [dist]
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -16,7 +15,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
-import { EAGER_HINT } from '../vite.config';
 
 export const BUDGET_BYTES = 150 * 1024;
 /** The first screen is drawn: the shell's first tab button and the home tab's search field. */
@@ -125,13 +123,6 @@ async function main(): Promise<void> {
     const first = await measureFirstScreen(browser, server.url + '/', dist);
     if (first.bytes > BUDGET_BYTES) {
       console.error(`first-screen JS fetched by Chromium is ${describeFirstScreen(first)}, over the ${kib(BUDGET_BYTES)} budget:\n${listFirstScreen(first)}`);
-      process.exitCode = 1;
-      return;
-    }
-    const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>;
-    const unhinted = Object.values(manifest).filter((c) => c.isEntry && !readFileSync(join(dist, c.file), 'utf8').startsWith(EAGER_HINT + '\n'));
-    if (unhinted.length > 0) {
-      console.error(`the entry does not open with "${EAGER_HINT}": ${unhinted.map((c) => c.file).join(', ')}`);
       process.exitCode = 1;
       return;
     }
