@@ -130,7 +130,10 @@ export function sweepSessions(): void {
 
 /** Feature state that survives until the next reset. */
 export function ext<T>(name: string, init: () => T): T {
+  // Looked up on the state itself and handed out through the face: hot paths ask for their state per message.
+  const found = root.ext.get(name);
+  if (found !== undefined || root.ext.has(name)) return face(found as T);
   const map = state.current.ext;
-  if (!map.has(name)) map.set(name, init());
+  map.set(name, init());
   return map.get(name) as T;
 }
