@@ -92,14 +92,21 @@ function* wrapped<T>(it: Iterable<T>, map: (v: T) => unknown): Generator<unknown
   for (const v of it) yield map(v);
 }
 
+/** An object notes the keys written; a symbol key or a descriptor change has it written whole. */
+function noteKey(target: object, key: string | symbol): void {
+  const c = noteChange(target);
+  if (typeof key === 'string' && !c.full) c.keys.add(key);
+  else c.full = true;
+}
+
 const objectHandler: ProxyHandler<Record<string | symbol, unknown>> = {
   get: (target, key) => tracked(Reflect.get(target, key) as unknown),
   set(target, key, value) {
-    noteChange(target).full = true;
+    noteKey(target, key);
     return Reflect.set(target, key, unwrap(value as unknown));
   },
   deleteProperty(target, key) {
-    noteChange(target).full = true;
+    noteKey(target, key);
     return Reflect.deleteProperty(target, key);
   },
   defineProperty(target, key, descriptor) {
@@ -266,7 +273,7 @@ function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
   return out;
 }
 
-type Op = ['o', number, Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
+type Op = ['o', number, Json[]] | ['p', number, Json[], Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
 
 function opOf(target: object, id: number, c: Change): Op {
   if (target instanceof Map) {
@@ -290,7 +297,16 @@ function opOf(target: object, id: number, c: Change): Op {
     const from = c.full ? 0 : Math.min(c.low, target.length);
     return ['a', id, from, (target as unknown[]).slice(from).map(encode)];
   }
-  return ['o', id, pairs(Object.entries(target))];
+  const o = target as Record<string, unknown>;
+  if (c.full) return ['o', id, pairs(Object.entries(o))];
+  // The keys written only: a record with one field changed is not written whole again.
+  const sets: Json[] = [];
+  const dels: Json[] = [];
+  for (const k of c.keys as Set<string>) {
+    if (Object.prototype.propertyIsEnumerable.call(o, k)) sets.push(k, encode(o[k]));
+    else dels.push(k);
+  }
+  return ['p', id, sets, dels];
 }
 
 // ---------------------------------------------------------------- decoding
@@ -353,6 +369,12 @@ class Decoder {
         const o = target as Record<string, unknown>;
         for (const k of Object.keys(o)) delete o[k];
         this.fillObject(o, op[2]);
+        return;
+      }
+      case 'p': {
+        const o = target as Record<string, unknown>;
+        this.fillObject(o, op[2]);
+        for (const k of op[3]) if (typeof k === 'string') delete o[k];
         return;
       }
       case 'a': {
