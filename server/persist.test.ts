@@ -187,15 +187,20 @@ describe('data folder', () => {
     expect(store().nested).toEqual({ timer: undefined, n: 1 });
   });
 
-  it('writes nothing when nothing changed', () => {
+  it('writes nothing when nothing changed', async () => {
     openDataFolder(dir);
     add('x');
-    commit();
+    await durable();
     const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
     const size = statSync(journal).size;
     void store().list.map((r) => r.fp);
-    commit();
+    // A field given the value it holds is no change either.
+    store().list[0]!.read = 0;
+    await durable();
     expect(statSync(journal).size).toBe(size);
+    store().list[0]!.read = 1;
+    await durable();
+    expect(statSync(journal).size).toBeGreaterThan(size);
   });
 
   it('a snapshot that fails leaves the journal and its numbering as they were', () => {

@@ -102,8 +102,11 @@ function noteKey(target: object, key: string | symbol): void {
 const objectHandler: ProxyHandler<Record<string | symbol, unknown>> = {
   get: (target, key) => tracked(Reflect.get(target, key) as unknown),
   set(target, key, value) {
+    const v = unwrap(value as unknown);
+    // The value it already holds: nothing to write (a row rewritten per message keeps most of its fields).
+    if (Object.prototype.hasOwnProperty.call(target, key) && Object.is(target[key], v)) return true;
     noteKey(target, key);
-    return Reflect.set(target, key, unwrap(value as unknown));
+    return Reflect.set(target, key, v);
   },
   deleteProperty(target, key) {
     noteKey(target, key);
