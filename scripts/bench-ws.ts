@@ -7,13 +7,16 @@
  * folder, the clients reconnect and send again what was not confirmed (as the
  * app does), and the store is counted. Each figure is printed beside its goal;
  * rate and latency are measured after a one-second warm-up. Lost and
- * duplicated count every message of the run, the warm-up's included.
+ * duplicated count every message of the run, the warm-up's included. Beside
+ * them, where the system tells it, the service's main-thread CPU per message
+ * and the bench client's own CPU share: a client near 100% holds the rate, not
+ * the service.
  * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 (or 200) runs
  * that run alone, BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
  */
 import { WebSocket } from 'ws';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { control, messagingOf, startStandIn, type StandInProcess } from '../server/testing/standInProcess';
@@ -153,6 +156,20 @@ async function counted(service: StandInProcess, run: Run): Promise<{ lost: numbe
   return { lost, duplicated: Object.values(counts).filter((n) => n > 1).length, lostConfirmed };
 }
 
+/**
+ * CPU time (ms) of a process's main thread, where the system tells it (Linux):
+ * with the client's own share it shows which side holds the rate.
+ */
+function mainThreadMs(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
 const mark = (ok: boolean) => (ok ? '✓' : '✗');
 const p99Of = (latencies: number[]) => {
   const sorted = [...latencies].sort((a, b) => a - b);
@@ -173,7 +190,11 @@ async function timedRun(count: number): Promise<boolean> {
     run.inWindow = 0;
     run.latencies.length = 0;
     const started = performance.now();
+    const serviceCpu = mainThreadMs(service.child.pid);
+    const clientCpu = process.cpuUsage();
     await pause(SECONDS * 1000);
+    const serviceMs = (mainThreadMs(service.child.pid) ?? NaN) - (serviceCpu ?? NaN);
+    const client = process.cpuUsage(clientCpu);
     run.sending = false;
     const elapsed = (performance.now() - started) / 1000;
     await until(() => run.unconfirmed.size === 0 && run.delivered.size >= run.sentAt.size, DRAIN_MS);
@@ -188,8 +209,10 @@ async function timedRun(count: number): Promise<boolean> {
     // about what is in flight over the rate: the rate a p99 goal asks for.
     const inFlight = count * IN_FLIGHT;
     const needed = goal ? `; ${inFlight} in flight: a mean wait of ${((inFlight / Math.max(rate, 1)) * 1000).toFixed(1)} ms at this rate` : '';
+    const serviceText = Number.isFinite(serviceMs) ? `service main thread ${((serviceMs * 1000) / Math.max(run.inWindow, 1)).toFixed(0)} µs/message, ` : '';
+    const cpu = `; ${serviceText}bench client busy ${((client.user + client.system) / 10_000 / elapsed).toFixed(0)}%`;
     console.log(
-      `ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}${needed}`,
+      `ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}${needed}${cpu}`,
     );
     run.clients.forEach((c) => c.close());
     return lost + undelivered === 0 && duplicated === 0;

@@ -86,6 +86,34 @@ describe('data folder', () => {
     expect(s.list[3]!.read).toBe(9);
   });
 
+  it("writes an object's change as the keys written, and reads back sets, deletes and new keys", async () => {
+    openDataFolder(dir);
+    const wide: Record<string, unknown> = {};
+    for (let i = 0; i < 40; i++) wide[`field${i}`] = `value${i}`;
+    store().nested['row'] = wide;
+    await durable();
+    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const before = statSync(journal).size;
+    const row = store().nested['row'] as Record<string, unknown>;
+    row['field3'] = 'changed';
+    delete row['field7'];
+    row['added'] = { n: 1 };
+    await durable();
+    const line = readFileSync(journal, 'utf8').slice(before);
+    // The other 37 fields are not written again.
+    expect(line).toContain('changed');
+    expect(line).not.toContain('value12');
+    row['field3'] = undefined;
+    delete row['added'];
+    row['added'] = 'again';
+    commit();
+    restart();
+    const back = store().nested['row'] as Record<string, unknown>;
+    expect(Object.keys(back)).toHaveLength(40);
+    expect(back).toMatchObject({ field0: 'value0', field3: undefined, added: 'again', field39: 'value39' });
+    expect('field7' in back).toBe(false);
+  });
+
   it('finds stored objects by identity through the tracked face', () => {
     openDataFolder(dir);
     add('a');
@@ -159,15 +187,20 @@ describe('data folder', () => {
     expect(store().nested).toEqual({ timer: undefined, n: 1 });
   });
 
-  it('writes nothing when nothing changed', () => {
+  it('writes nothing when nothing changed', async () => {
     openDataFolder(dir);
     add('x');
-    commit();
+    await durable();
     const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
     const size = statSync(journal).size;
     void store().list.map((r) => r.fp);
-    commit();
+    // A field given the value it holds is no change either.
+    store().list[0]!.read = 0;
+    await durable();
     expect(statSync(journal).size).toBe(size);
+    store().list[0]!.read = 1;
+    await durable();
+    expect(statSync(journal).size).toBeGreaterThan(size);
   });
 
   it('a snapshot that fails leaves the journal and its numbering as they were', () => {

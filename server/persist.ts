@@ -75,11 +75,12 @@ function unwrap<T>(v: T): T {
 
 /** The tracked face of a value of the state; the value itself when not tracking. */
 export function tracked<T>(v: T): T {
-  if (!tracking || !isContainer(v) || targetOf.has(v)) return v;
+  if (!tracking || v === null || typeof v !== 'object') return v;
+  // A value read before is found with one lookup: reads are most of the traffic.
   const known = proxyOf.get(v);
   if (known) return known as T;
-  const handler = (v instanceof Map || v instanceof Set ? collectionHandler : Array.isArray(v) ? arrayHandler : objectHandler) as ProxyHandler<object>;
-  const proxy = new Proxy(v as object, handler);
+  if (targetOf.has(v) || !isContainer(v)) return v;
+  const proxy = v instanceof Map || v instanceof Set ? new Proxy(v as Collection, collectionHandler(v)) : new Proxy(v as object, (Array.isArray(v) ? arrayHandler : objectHandler) as ProxyHandler<object>);
   proxyOf.set(v, proxy);
   targetOf.set(proxy, v);
   return proxy as T;
@@ -91,14 +92,24 @@ function* wrapped<T>(it: Iterable<T>, map: (v: T) => unknown): Generator<unknown
   for (const v of it) yield map(v);
 }
 
+/** An object notes the keys written; a symbol key or a descriptor change has it written whole. */
+function noteKey(target: object, key: string | symbol): void {
+  const c = noteChange(target);
+  if (typeof key === 'string' && !c.full) c.keys.add(key);
+  else c.full = true;
+}
+
 const objectHandler: ProxyHandler<Record<string | symbol, unknown>> = {
   get: (target, key) => tracked(Reflect.get(target, key) as unknown),
   set(target, key, value) {
-    noteChange(target).full = true;
-    return Reflect.set(target, key, unwrap(value as unknown));
+    const v = unwrap(value as unknown);
+    // The value it already holds: nothing to write (a row rewritten per message keeps most of its fields).
+    if (Object.prototype.hasOwnProperty.call(target, key) && Object.is(target[key], v)) return true;
+    noteKey(target, key);
+    return Reflect.set(target, key, v);
   },
   deleteProperty(target, key) {
-    noteChange(target).full = true;
+    noteKey(target, key);
     return Reflect.deleteProperty(target, key);
   },
   defineProperty(target, key, descriptor) {
@@ -154,59 +165,56 @@ const arrayHandler: ProxyHandler<unknown[]> = {
 
 type Collection = Map<unknown, unknown> | Set<unknown>;
 
-const collectionHandler: ProxyHandler<Collection> = {
-  get(target, key, receiver) {
-    if (key === 'size') return target.size;
-    const isMap = target instanceof Map;
-    switch (key) {
-      case 'get':
-        return (k: unknown) => tracked((target as Map<unknown, unknown>).get(unwrap(k)));
-      case 'has':
-        return (k: unknown) => target.has(unwrap(k));
-      case 'set':
-        return (k: unknown, v: unknown) => {
-          const rk = unwrap(k);
-          (target as Map<unknown, unknown>).set(rk, unwrap(v));
-          noteChange(target).keys.add(rk);
-          return receiver as unknown;
-        };
-      case 'add':
-        return (v: unknown) => {
-          const rv = unwrap(v);
-          (target as Set<unknown>).add(rv);
-          noteChange(target).keys.add(rv);
-          return receiver as unknown;
-        };
-      case 'delete':
-        return (k: unknown) => {
-          const rk = unwrap(k);
-          const had = target.delete(rk);
-          if (had) noteChange(target).keys.add(rk);
-          return had;
-        };
-      case 'clear':
-        return () => {
-          noteChange(target).full = true;
-          target.clear();
-        };
-      case 'forEach':
-        return (cb: (v: unknown, k: unknown, c: unknown) => void, thisArg?: unknown) =>
-          target.forEach((v: unknown, k: unknown) => cb.call(thisArg, tracked(v), tracked(k), receiver));
-      case 'keys':
-        return () => wrapped(target.keys(), tracked);
-      case 'values':
-        return () => wrapped(target.values(), tracked);
-      case 'entries':
-        return () => wrapped(target.entries(), ([k, v]) => [tracked(k), tracked(v)]);
-      case Symbol.iterator:
-        return isMap ? () => wrapped(target.entries(), ([k, v]) => [tracked(k), tracked(v)]) : () => wrapped(target.values(), tracked);
-      default: {
-        const v = Reflect.get(target, key, target) as unknown;
-        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-      }
-    }
-  },
-};
+/**
+ * A collection's face: its methods are made once per collection, not on every
+ * read of them (a hot path reads a Map's "get" per message).
+ */
+function collectionHandler(target: Collection): ProxyHandler<Collection> {
+  const isMap = target instanceof Map;
+  let receiver: unknown;
+  const entries = () => wrapped(target.entries(), ([k, v]) => [tracked(k), tracked(v)]);
+  const values = () => wrapped(target.values(), tracked);
+  const methods: Record<string | symbol, unknown> = {
+    get: (k: unknown) => tracked((target as Map<unknown, unknown>).get(unwrap(k))),
+    has: (k: unknown) => target.has(unwrap(k)),
+    set: (k: unknown, v: unknown) => {
+      const rk = unwrap(k);
+      (target as Map<unknown, unknown>).set(rk, unwrap(v));
+      noteChange(target).keys.add(rk);
+      return receiver;
+    },
+    add: (v: unknown) => {
+      const rv = unwrap(v);
+      (target as Set<unknown>).add(rv);
+      noteChange(target).keys.add(rv);
+      return receiver;
+    },
+    delete: (k: unknown) => {
+      const rk = unwrap(k);
+      const had = target.delete(rk);
+      if (had) noteChange(target).keys.add(rk);
+      return had;
+    },
+    clear: () => {
+      noteChange(target).full = true;
+      target.clear();
+    },
+    forEach: (cb: (v: unknown, k: unknown, c: unknown) => void, thisArg?: unknown) => target.forEach((v: unknown, k: unknown) => cb.call(thisArg, tracked(v), tracked(k), receiver)),
+    keys: () => wrapped(target.keys(), tracked),
+    values,
+    entries,
+    [Symbol.iterator]: isMap ? entries : values,
+  };
+  return {
+    get(t, key, r) {
+      if (key === 'size') return t.size;
+      receiver = r;
+      if (Object.prototype.hasOwnProperty.call(methods, key)) return methods[key];
+      const v = Reflect.get(t, key, t) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+    },
+  };
+}
 
 // ---------------------------------------------------------------- encoding
 
@@ -268,7 +276,7 @@ function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
   return out;
 }
 
-type Op = ['o', number, Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
+type Op = ['o', number, Json[]] | ['p', number, Json[], Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
 
 function opOf(target: object, id: number, c: Change): Op {
   if (target instanceof Map) {
@@ -292,7 +300,16 @@ function opOf(target: object, id: number, c: Change): Op {
     const from = c.full ? 0 : Math.min(c.low, target.length);
     return ['a', id, from, (target as unknown[]).slice(from).map(encode)];
   }
-  return ['o', id, pairs(Object.entries(target))];
+  const o = target as Record<string, unknown>;
+  if (c.full) return ['o', id, pairs(Object.entries(o))];
+  // The keys written only: a record with one field changed is not written whole again.
+  const sets: Json[] = [];
+  const dels: Json[] = [];
+  for (const k of c.keys as Set<string>) {
+    if (Object.prototype.propertyIsEnumerable.call(o, k)) sets.push(k, encode(o[k]));
+    else dels.push(k);
+  }
+  return ['p', id, sets, dels];
 }
 
 // ---------------------------------------------------------------- decoding
@@ -355,6 +372,12 @@ class Decoder {
         const o = target as Record<string, unknown>;
         for (const k of Object.keys(o)) delete o[k];
         this.fillObject(o, op[2]);
+        return;
+      }
+      case 'p': {
+        const o = target as Record<string, unknown>;
+        this.fillObject(o, op[2]);
+        for (const k of op[3]) if (typeof k === 'string') delete o[k];
         return;
       }
       case 'a': {

@@ -47,7 +47,11 @@ export const state: { current: ServerState } = {
   },
 };
 
-/** The state itself, untracked: for the data folder. */
+/**
+ * The state itself, untracked: for the data folder, and for reads of plain
+ * values on the relay's path (a name, a session's owner), which need no face.
+ * Never for writes: a change made here is not stored.
+ */
 export function rawState(): ServerState {
   return root;
 }
@@ -86,7 +90,7 @@ const EXPIRED_KEPT = 10_000;
 
 /** The owner of a live token; `expired` for a token past its time (its session then ends). */
 export function checkSession(token: string): { uid: string } | { expired: true } | undefined {
-  const uid = state.current.sessions.get(token);
+  const uid = root.sessions.get(token);
   if (uid === undefined) return expiredTokens().has(token) ? { expired: true } : undefined;
   const until = sessionExpiry().get(token);
   if (until !== undefined && until <= Date.now()) {
@@ -130,7 +134,10 @@ export function sweepSessions(): void {
 
 /** Feature state that survives until the next reset. */
 export function ext<T>(name: string, init: () => T): T {
+  // Looked up on the state itself and handed out through the face: hot paths ask for their state per message.
+  const found = root.ext.get(name);
+  if (found !== undefined || root.ext.has(name)) return face(found as T);
   const map = state.current.ext;
-  if (!map.has(name)) map.set(name, init());
+  map.set(name, init());
   return map.get(name) as T;
 }

@@ -133,6 +133,63 @@ function forget(conn: WsConnection): void {
   }
 }
 
+/** A socket's side of the sends that wait for the journal. */
+interface Outbox {
+  ws: WebSocket;
+  raw: Duplex | undefined;
+  corked: boolean;
+}
+
+type Outgoing = string | { code: number; reason: string };
+
+/**
+ * Sends waiting for one sync, in the order they were made. Syncs end in order,
+ * so one list per sync keeps every socket's frames in order, and a sync costs
+ * one callback, not one per frame.
+ */
+let queued: { after: Promise<void>; sends: (Outbox | Outgoing)[] } | undefined;
+
+function afterDurable(box: Outbox, item: Outgoing): void {
+  const after = durable();
+  if (queued?.after !== after) {
+    const sends: (Outbox | Outgoing)[] = [];
+    queued = { after, sends };
+    after.then(
+      () => release(sends, true),
+      () => release(sends, false),
+    );
+  }
+  queued.sends.push(box, item);
+}
+
+/** A failed sync sends nothing it held back; the closes still happen. */
+function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
+  if (queued?.sends === sends) queued = undefined;
+  for (let i = 0; i < sends.length; i += 2) {
+    const box = sends[i] as Outbox;
+    const item = sends[i + 1] as Outgoing;
+    if (typeof item !== 'string') {
+      box.ws.close(item.code, item.reason);
+      continue;
+    }
+    if (!synced || box.ws.readyState !== box.ws.OPEN) continue;
+    corkForTick(box);
+    box.ws.send(item);
+  }
+}
+
+/** The frames one sync releases go out in one write per socket. */
+function corkForTick(box: Outbox): void {
+  const raw = box.raw;
+  if (box.corked || !raw) return;
+  box.corked = true;
+  raw.cork();
+  process.nextTick(() => {
+    box.corked = false;
+    raw.uncork();
+  });
+}
+
 function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -165,21 +222,10 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
       send(frame) {
         // Nothing reaches a client before the state it reports is durable; the
         // text is taken now, as the state is at this moment.
-        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-        durable().then(
-          () => {
-            if (ws.readyState !== ws.OPEN) return;
-            batchWrites();
-            ws.send(text);
-          },
-          () => undefined,
-        );
+        afterDurable(out, typeof frame === 'string' ? frame : JSON.stringify(frame));
       },
       close(code, reason) {
-        durable().then(
-          () => ws.close(code, reason),
-          () => ws.close(code, reason),
-        );
+        afterDurable(out, { code, reason });
       },
       bind(uid, loginId) {
         clearTimeout(loginTimer);
@@ -190,18 +236,7 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
         set.add(conn);
       },
     };
-    // The frames one sync releases go out in one write per socket.
-    const raw = (ws as unknown as { _socket?: Duplex })._socket;
-    let corked = false;
-    const batchWrites = () => {
-      if (corked || !raw) return;
-      corked = true;
-      raw.cork();
-      process.nextTick(() => {
-        corked = false;
-        raw.uncork();
-      });
-    };
+    const out: Outbox = { ws, raw: (ws as unknown as { _socket?: Duplex })._socket, corked: false };
     connections.add(conn);
     const loginTimer = setTimeout(() => {
       if (conn.uid === undefined) ws.close(4001, 'login timeout');

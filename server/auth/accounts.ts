@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { ext, state } from '../state';
+import { ext, rawState, state } from '../state';
 import { setting } from '../env';
 import { CODE_TRIES, LOCKED_TEXT, isLocked, noteFailure, pause } from './attempts';
 
@@ -131,7 +131,7 @@ export function consumeCode(phone: string, modelKey: string): void {
 
 /** A user who exists and has not cancelled the account: only such a one can be reached. */
 export function accountLive(uid: string): boolean {
-  const user = state.current.users.get(uid);
+  const user = rawState().users.get(uid);
   return user !== undefined && user['cancelled'] !== true;
 }
 

@@ -31,12 +31,17 @@ interface Frame {
   QoS: boolean | null;
 }
 
+/** A text field of a frame: null when absent, undefined when of another type. */
+function textField(raw: Record<string, unknown>, k: string): string | null | undefined {
+  const v = raw[k];
+  return v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
+}
+
 function readFrame(raw: Record<string, unknown>): Frame | undefined {
-  const text = (k: string) => (raw[k] === undefined || raw[k] === null ? null : typeof raw[k] === 'string' ? raw[k] : undefined);
-  const to = text('to');
-  const from = text('from');
-  const dataContent = text('dataContent');
-  const fp = text('fp');
+  const to = textField(raw, 'to');
+  const from = textField(raw, 'from');
+  const dataContent = textField(raw, 'dataContent');
+  const fp = textField(raw, 'fp');
   const type = raw['type'];
   const typeu = raw['typeu'];
   if (to === undefined || from === undefined || dataContent === undefined || fp === undefined) return undefined;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { body, connect as connectAs, groupFrame, loginCode, privateFrame as sentFrame, withStandIn, waitFor, type Client } from '../testing/imClient';
+import { body, bodyOf, connect as connectAs, groupFrame, loginCode, privateFrame as sentFrame, withStandIn, waitFor, type Client } from '../testing/imClient';
 
 const { s, sockets, control, token, call } = withStandIn();
 const connect = (uid: string, satoken: string, loginAs = `0_${uid}`) => connectAs(s, sockets, uid, satoken, { loginAs });
@@ -49,6 +49,21 @@ describe('relay rules', () => {
     await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-3'));
     expect(b.frames.filter((f) => f['typeu'] === 3).map((f) => f['fp'])).toEqual(['fp-3']);
     expect(b.frames.find((f) => f['fp'] === 'fp-3')).toMatchObject({ from: '20001', QoS: true, type: 2 });
+  });
+
+  it('relays and saved receipts arrive in the order sent, across the syncs that release them', async () => {
+    const a = await connect('20001', await token('20001'));
+    const b = await connect('20002', await token('20002'));
+    const fps = Array.from({ length: 40 }, (_v, i) => `fp-order-${i}`);
+    for (const [i, fp] of fps.entries()) {
+      a.write(privateFrame('20001', '20002', '20001', `m${i}`, fp));
+      // Some go in the same turn, some after a sync has begun.
+      if (i % 8 === 7) await new Promise((r) => setTimeout(r, 2));
+    }
+    await waitFor(() => a.frames.filter((f) => f['typeu'] === 68).length === fps.length);
+    await waitFor(() => b.frames.filter((f) => f['typeu'] === 3).length === fps.length);
+    expect(b.frames.filter((f) => f['typeu'] === 3).map((f) => f['fp'])).toEqual(fps);
+    expect(a.frames.filter((f) => f['typeu'] === 68).map((f) => bodyOf(f)['fp'])).toEqual(fps);
   });
 
   it('only members post to a group; members get it as typeu 45', async () => {

@@ -3,7 +3,7 @@
  * conversation rows, groups, favourites and settings. Reset with the rest.
  */
 import { randomUUID } from 'node:crypto';
-import { ext, state } from '../state';
+import { ext, rawState } from '../state';
 import { seedGroups, seedHistory } from '../seed/im';
 import { chinaTimeText } from '../chinaTime';
 
@@ -159,7 +159,7 @@ export const groupKey = (gid: string) => `g:${gid}`;
 export const conversationKey = (uid: string, peerOrGroup: string, chatType: number) => (chatType === 2 ? groupKey(peerOrGroup) : privateKey(uid, peerOrGroup));
 
 export function nickName(uid: string): string {
-  return state.current.users.get(uid)?.nickName ?? uid;
+  return rawState().users.get(uid)?.nickName ?? uid;
 }
 
 export function timeText(ms: number): string {
@@ -250,6 +250,6 @@ function applyRow(rows: Map<string, ConversationRow>, uid: string, id: string, c
 }
 
 export function isMutualFollow(a: string, b: string): boolean {
-  const follows = state.current.follows;
+  const follows = rawState().follows;
   return follows.has(`${a}>${b}`) && follows.has(`${b}>${a}`);
 }

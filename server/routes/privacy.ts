@@ -22,7 +22,8 @@ export function privacyOf(uid: string): PrivacyRow {
 /** Whether the owner's switch `key` lets `other` in: the owner always, a follower at 1, everyone at 0. */
 export function privacyAllows(owner: string, other: string | undefined, key: PrivacyKey): boolean {
   if (other === owner) return true;
-  const value = privacyOf(owner)[key];
+  // One switch is read: the relay asks this of every private message.
+  const value = privacySettings().get(owner)?.[key] ?? 0;
   if (value === 0) return true;
   return value === 1 && other !== undefined && state.current.follows.has(`${other}>${owner}`);
 }
