@@ -138,6 +138,19 @@ describe('data folder', () => {
     expect(store().list.map((r) => r.fp)).toEqual(['kept']);
   });
 
+  it('refuses a journal change it does not know (a later build wrote it), and leaves the folder as it was', () => {
+    openDataFolder(dir);
+    add('kept');
+    commit();
+    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    closeDataFolder();
+    appendFileSync(journal, '[["z",1,[]]]\n');
+    const before = readdirSync(dir).map((n) => [n, readFileSync(join(dir, n), 'utf8')]);
+    resetState();
+    expect(() => openDataFolder(dir)).toThrow(/unknown journal change "z"/);
+    expect(readdirSync(dir).map((n) => [n, readFileSync(join(dir, n), 'utf8')])).toEqual(before);
+  });
+
   it('a reset goes back to the seed and stays there after a restart', () => {
     openDataFolder(dir);
     add('gone');

@@ -406,6 +406,9 @@ class Decoder {
         for (const v of op[3]) s.delete(this.value(v));
         return;
       }
+      default:
+        // A later build's change, which this one cannot replay: refused, not skipped, so the folder is left as it is.
+        throw new Error(`unknown journal change "${String(op[0] as unknown)}"`);
     }
   }
 }
