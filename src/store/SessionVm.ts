@@ -193,16 +193,23 @@ export class SessionVm extends ChangeNotifier {
     return slot === undefined || slot.row.id === null ? undefined : slot;
   }
 
-  /** Takes the row out of the list (it stays found by id until placed again or dropped). */
+  /** Takes the row out of the list and out of reach by id. */
   private _take(id: string): Slot | undefined {
     const slot = this._slot(id);
-    if (slot) slot.group?.unlink(slot);
+    if (slot) {
+      slot.group?.unlink(slot);
+      this._slots.delete(id);
+    }
     return slot;
   }
 
-  /** Puts the row at the top of its group. */
+  /** Puts the row at the top of its group (where a chat's next message mostly finds it). */
   private _place(slot: Slot): void {
-    (slot.row.topping === '1' ? this._topped : this._others).unshift(slot);
+    const group = slot.row.topping === '1' ? this._topped : this._others;
+    if (group.head !== slot) {
+      slot.group?.unlink(slot);
+      group.unshift(slot);
+    }
     this._listCache = undefined;
   }
 
@@ -223,12 +230,24 @@ export class SessionVm extends ChangeNotifier {
     this.syncSystemBadge();
   }
 
+  /**
+   * The app icon follows the unread total once per turn, however many
+   * messages that turn brought: the system badge is a call out of the page.
+   */
   syncSystemBadge(): void {
+    if (this._badgeQueued) return;
+    this._badgeQueued = true;
+    queueMicrotask(this._syncBadgeNow);
+  }
+
+  private _badgeQueued = false;
+  private readonly _syncBadgeNow = (): void => {
+    this._badgeQueued = false;
     const n = this.totalFlagNum + FriendVm.friendVm.interactionTotal;
     badge().setBadge(n);
     // The number also travels with the next local notification.
     void notification().updateBadge(n);
-  }
+  };
 
   async getNewSessionList(loading: boolean): Promise<void> {
     const uid = me();
@@ -269,7 +288,7 @@ export class SessionVm extends ChangeNotifier {
   /** Updates the row (made when missing) and moves it to the top of its group; answers the row. */
   updateSessions(id: string, args: UpdateSessionArgs = {}): SessionEntity {
     const { flagNumToAdd = 0, cleanMsg = false } = args;
-    let slot = this._take(id);
+    let slot = this._slot(id);
     if (!slot) {
       const fresh = new SessionEntity();
       fresh.topping = '0';
@@ -317,7 +336,6 @@ export class SessionVm extends ChangeNotifier {
     if (!reply.isSuccess || !account.stillCurrent()) return;
     const slot = this._take(id);
     if (slot) {
-      this._slots.delete(id);
       this._listCache = undefined;
       this.totalFlagNum -= slot.counted;
       this.syncSystemBadge();
