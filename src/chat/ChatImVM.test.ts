@@ -211,6 +211,21 @@ describe('time markers', () => {
     add('n', 6);
     expect(vm.chatMap.get('p')!.map((r) => r.showTopTime ?? false)).toEqual([true, false, true]);
   });
+
+  it('after a revoke takes the oldest record, the next message marks the one that is oldest now', async () => {
+    const vm = fresh();
+    // Paged records carry no markers of their own.
+    vm.chatMap.set('p', [rec({ fingerPrintOfProtocal: 'k2', date: 30 }), rec({ fingerPrintOfProtocal: 'k1', date: 20 }), rec({ fingerPrintOfProtocal: 'k0', date: 10 })]);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'n', date: 40, senderId: 'x', chatType: 2 }), 'p');
+    await vm.revokeMessage('p', 'k0');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'm', date: 50, senderId: 'x', chatType: 2 }), 'p');
+    expect(vm.chatMap.get('p')!.map((r) => [r.fingerPrintOfProtocal, r.showTopTime ?? false])).toEqual([
+      ['m', true],
+      ['n', true],
+      ['k2', false],
+      ['k1', true],
+    ]);
+  });
 });
 
 describe('history pages', () => {

@@ -43,21 +43,27 @@ export function fingerprintCode(fp: string): number {
   return h & 0x3fffffff;
 }
 
-/** One conversation's records by unique key. */
+/** One conversation's list and its records by unique key. */
 class RecordIndex {
+  /** The conversation's list in the store, once it has one: a message finds both with one look-up. */
+  constructor(public list: ChatRecord[] | undefined) {}
+
   /** Records with a fingerprint, by its code; a code that several fingerprints share holds a list. */
   private readonly _byFp = new Map<number, ChatRecord | ChatRecord[]>();
   /** Records without a fingerprint, by unique key; made when the first comes. */
   private _byKey: Map<string, ChatRecord> | undefined;
-  /** The oldest record this index last marked: marking it again would only read a record long out of the cache. */
-  private _oldestMarked: ChatRecord | undefined;
+  /**
+   * Whether the list's oldest record is marked. Every other change of the
+   * list marks its ends itself (and a list replaced gets a new index), so
+   * only a new index over a held list has to look at its far end.
+   */
+  private _oldestMarked = false;
 
   /** Marks the list's oldest record, as every change of the list does. */
   markOldest(list: ChatRecord[]): void {
-    const oldest = list[list.length - 1]!;
-    if (oldest === this._oldestMarked) return;
-    oldest.showTopTime = true;
-    this._oldestMarked = oldest;
+    if (this._oldestMarked) return;
+    list[list.length - 1]!.showTopTime = true;
+    this._oldestMarked = true;
   }
 
   byFingerprint(fp: string): ChatRecord | undefined {
@@ -191,21 +197,21 @@ export class ChatImVM extends ChangeNotifier {
   }
 
   private _list(id: string): ChatRecord[] {
-    let list = this.chatMap.get(id);
-    if (!list) {
-      list = [];
-      this.chatMap.set(id, list);
-      this._keys.set(id, new RecordIndex());
+    const keys = this._keyIndex(id);
+    if (!keys.list) {
+      keys.list = [];
+      this.chatMap.set(id, keys.list);
     }
-    return list;
+    return keys.list;
   }
 
   private _keyIndex(id: string): RecordIndex {
     let keys = this._keys.get(id);
     if (!keys) {
-      keys = new RecordIndex();
+      const list = this.chatMap.get(id);
+      keys = new RecordIndex(list);
       // The first record of a key is the one a look-up finds.
-      for (const r of this.chatMap.get(id) ?? []) if (!keys.find(r)) keys.swap(r);
+      if (list) for (const r of list) if (!keys.find(r)) keys.swap(r);
       this._keys.set(id, keys);
     }
     return keys;
@@ -263,8 +269,8 @@ export class ChatImVM extends ChangeNotifier {
 
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
   addMessage(record: ChatRecord, conversationId: string): boolean {
-    const list = this._list(conversationId);
     const keys = this._keyIndex(conversationId);
+    const list = keys.list ?? this._list(conversationId);
     const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {

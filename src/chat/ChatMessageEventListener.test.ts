@@ -53,6 +53,11 @@ describe('_bareUid', () => {
     ['0_020001', null],
     ['12345678901', null],
     ['1234567890', '1234567890'],
+    ['0_1234567890', '1234567890'],
+    ['0_12345678901', null],
+    ['9', '9'],
+    ['20001\n', null],
+    ['2_0', null],
     ['', null],
     [null, null],
     ['0_', null],
@@ -193,6 +198,41 @@ describe('other frames', () => {
     await flush();
     expect(logs.some((l) => l.includes('[typeu=3] 处理失败'))).toBe(true);
     expect(friendList).toHaveBeenCalled();
+  });
+});
+
+describe('private messages', () => {
+  const body = (f: string, m: string) => JSON.stringify({ f, t: '20001', m, m2: '', m3: '0', cy: 0, ty: 0, nickName: `用户${f}`, parentFp: null });
+
+  it('a burst of frames in one task lands in the stores before the task ends; a fingerprint again in the burst is refused', () => {
+    const notices: string[] = [];
+    setImServices({ noticeIncoming: (_t, c) => void notices.push(c ?? '') });
+    const heard: number[] = [];
+    const off = SessionVm.sessionVm.subscribe(() => heard.push(SessionVm.sessionVm.totalFlagNum));
+    listener.onMessageReceived('fp-1', '20002', body('20002', 'a'), 3);
+    listener.onMessageReceived('fp-2', '20003', body('20003', 'b'), 3);
+    listener.onMessageReceived('fp-1', '20002', body('20002', 'a'), 3);
+    listener.onMessageReceived('fp-3', '1_20002', body('20002', 'c'), 3);
+    off();
+    // No await: nothing of a well-formed message waits for a later turn.
+    expect(ChatImVM.instance.chatMap.get('20002')!.map((r) => r.fingerPrintOfProtocal)).toEqual(['fp-3', 'fp-1']);
+    expect(SessionVm.sessionVm.sessionList.map((r) => [r.id, r.unreadEntries, r.message])).toEqual([
+      ['20002', 2, 'c'],
+      ['20003', 1, 'b'],
+    ]);
+    expect(SessionVm.sessionVm.totalFlagNum).toBe(3);
+    expect(heard).toEqual([1, 2, 3]);
+    expect(notices).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a frame whose handling throws is dropped with its line and the next one still lands', () => {
+    vi.spyOn(SessionVm.sessionVm, 'updateSessions').mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    expect(() => listener.onMessageReceived('fp-1', '20002', body('20002', 'a'), 3)).not.toThrow();
+    listener.onMessageReceived('fp-2', '20002', body('20002', 'b'), 3);
+    expect(logs.some((l) => l.includes('[typeu=3] 处理失败') && l.includes('boom'))).toBe(true);
+    expect(SessionVm.sessionVm.getSessionByToUid('20002')).toMatchObject({ message: 'b', unreadEntries: 1 });
   });
 });
 

@@ -83,7 +83,13 @@ export class ChatMessageEventListener implements ChatMessageEvent {
     }
     switch (typeu) {
       case 3:
-        void guard(typeu, ChatMessageEventProcessor.addChatMessageDataIncoming(dataContent, fp, from));
+        // Done at once for a well-formed message: only what has to wait makes a promise.
+        try {
+          const rest = ChatMessageEventProcessor.receivePrivate(dataContent, fp, from);
+          if (rest) void guard(typeu, rest);
+        } catch (error) {
+          failureOf(typeu)(error);
+        }
         return;
       case 7:
         void guard(typeu, FriendVm.friendVm.getUnhandledFriendRequestCount());

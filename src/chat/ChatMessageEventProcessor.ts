@@ -18,7 +18,6 @@ import { imServices } from './imServices';
 import { _bareUid } from './bareUid';
 
 const SECURITY_ACCOUNT = '10003';
-const BARE_UID = /^(?:[012]_)?[1-9][0-9]{0,9}$/;
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 const logGroupFailure = (error: unknown) => logDebug(`群状态更新失败: ${String(error)}`);
@@ -73,6 +72,76 @@ function fillUntitledRow(id: string, load: (id: string) => Promise<string>, key:
   );
 }
 
+async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, key: string): Promise<void> {
+  const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
+  const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
+  if (allowed) await landPrivate(body, fp, from, conversationId, own, key);
+}
+
+/** Stores a private message, updates its row and announces it; a promise only for what has to wait. */
+function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, key: string): Promise<void> | undefined {
+  const record = incomingRecord(0, body, fp);
+  const store = ChatImVM.instance;
+  // A message read in its open chat (the store answers it with a read
+  // receipt) is not unread, here as on the service.
+  const unread = own || store.isReadOnArrival(record, conversationId) ? 0 : 1;
+  // A frame whose receipt was lost comes again: its record is replaced, but it is not news.
+  if (!store.addMessage(record, conversationId)) {
+    logDebug(`私聊消息重复送达，不再计数: ${fp ?? 'null'}`);
+    return undefined;
+  }
+  const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
+  const row = SessionVm.sessionVm.updateSessions(conversationId, {
+    // One's own message from another device names the user, not the peer: a new row takes the peer's name from the service.
+    nickname: own ? undefined : body.nickName || undefined,
+    messageContent: body.m,
+    flagNumToAdd: unread,
+    displayFlagNumToAdd: quiet ? 0 : unread,
+    chatType: 0,
+    msgType: body.ty,
+    // The row's time is the message's arrival, read once for both.
+    time: record.date,
+  });
+  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, key);
+  // Both switches are read at once when the store holds them, as it does
+  // after the first message; otherwise through the store.
+  const muted = SpUtil.peekMessageNotify(body.f ?? '');
+  const enabled = SpUtil.peekGlobalMessageNotify();
+  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, key);
+  if (!enabled || muted) return undefined;
+  return noticePrivate(body, conversationId, own, key);
+}
+
+/** The switches through the store, falling back to their defaults: not muted, notices on. */
+async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, key: string): Promise<void> {
+  let muted = false;
+  let enabled = true;
+  try {
+    muted = await SpUtil.getMessageNotify(body.f ?? '');
+    enabled = await SpUtil.getGlobalMessageNotify();
+  } catch {
+    // keep what was read
+  }
+  // After a sign-out or a switch the message is no longer this user's to announce.
+  if (currentAccountKey() !== key) return;
+  if (!enabled || muted) return;
+  await noticePrivate(body, conversationId, own, key);
+}
+
+function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, key: string): Promise<void> | undefined {
+  // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
+  const title = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
+  if (title === '') return titleThenNotice(body, conversationId, key);
+  imServices().noticeIncoming(title, body.m, body.ty);
+  return undefined;
+}
+
+async function titleThenNotice(body: MsgBodyRoot, conversationId: string, key: string): Promise<void> {
+  const title = await FriendVm.friendVm.loadDisplayName(conversationId);
+  if (currentAccountKey() !== key) return;
+  imServices().noticeIncoming(title || conversationId, body.m, body.ty);
+}
+
 /** Turns incoming chat frames into records, conversation rows and notices. */
 export class ChatMessageEventProcessor {
   static isQuietSecurityNotice(body: MsgBodyRoot): boolean {
@@ -84,77 +153,33 @@ export class ChatMessageEventProcessor {
     }
   }
 
-  /** A private message (typeu 3). Throws on a body that does not read. */
+  /** A private message (typeu 3). Rejects on a body that does not read. */
   static async addChatMessageDataIncoming(dataContent: string | null, fp: string | null, from: string | null): Promise<void> {
+    await ChatMessageEventProcessor.receivePrivate(dataContent, fp, from);
+  }
+
+  /**
+   * A private message, handled at once as far as it can be: a promise comes
+   * back only for the part that has to wait (a revoke, a notice switch the
+   * store does not hold, a notice title from the service). Throws on a body
+   * that does not read.
+   */
+  static receivePrivate(dataContent: string | null, fp: string | null, from: string | null): Promise<void> | undefined {
     const body = MsgBodyRoot.fromJson(parseMap(dataContent));
-    const uid = me();
-    // Compared after every await: a sign-out or a switch ends the frame's work.
-    const key = currentAccountKey();
-    const sender = from !== null && BARE_UID.test(from) ? (from.charCodeAt(1) === 95 ? from.slice(2) : from) : null;
     // The body names its sender; a peer's frame must come from that sender.
     // Frames from "0" are the service's own relays (the user's other device,
     // the official accounts' notices) and name whoever they carry.
-    const own = body.f !== null && body.f === uid;
-    if (body.f === null || !(from === '0' || body.f === sender)) {
+    if (body.f === null || !(from === '0' || body.f === _bareUid(from))) {
       logDebug(`私聊消息发送者不符（帧 ${from ?? 'null'}，消息体 ${body.f ?? 'null'}），已丢弃`);
-      return;
+      return undefined;
     }
+    const own = body.f === me();
     const conversationId = (own ? body.t : body.f) ?? '';
-    if (conversationId === '') return;
-    const increment = own ? 0 : 1;
-    if (body.ty === 91) {
-      const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
-      const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
-      if (!allowed) return;
-    }
-    const record = incomingRecord(0, body, fp);
-    // A message read in its open chat (the store answers it with a read
-    // receipt) is not unread, here as on the service.
-    const unread = ChatImVM.instance.isReadOnArrival(record, conversationId) ? 0 : increment;
-    // A frame whose receipt was lost comes again: its record is replaced, but it is not news.
-    if (!ChatImVM.instance.addMessage(record, conversationId)) {
-      logDebug(`私聊消息重复送达，不再计数: ${fp ?? 'null'}`);
-      return;
-    }
-    const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
-    // One's own message from another device names the user, not the peer: a new row takes the peer's name from the service.
-    const title = own ? undefined : body.nickName || undefined;
-    SessionVm.sessionVm.updateSessions(conversationId, {
-      nickname: title,
-      messageContent: body.m,
-      flagNumToAdd: unread,
-      displayFlagNumToAdd: quiet ? 0 : unread,
-      chatType: 0,
-      msgType: body.ty,
-      // The row's time is the message's arrival, read once for both.
-      time: record.date,
-    });
-    fillUntitledRow(conversationId, loadFriendName, key);
-    // Both switches are read at once when the store holds them, as it does
-    // after the first message; otherwise through the store, falling back to
-    // their defaults: not muted, notices on.
-    let muted = SpUtil.peekMessageNotify(body.f ?? '');
-    let enabled = SpUtil.peekGlobalMessageNotify();
-    if (muted === undefined || enabled === undefined) {
-      muted = false;
-      enabled = true;
-      try {
-        muted = await SpUtil.getMessageNotify(body.f ?? '');
-        enabled = await SpUtil.getGlobalMessageNotify();
-      } catch {
-        // keep what was read
-      }
-      // After a sign-out or a switch the message is no longer this user's to announce.
-      if (currentAccountKey() !== key) return;
-    }
-    if (!enabled || muted === true) return;
-    // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
-    let noticeTitle = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
-    if (noticeTitle === '') {
-      noticeTitle = await FriendVm.friendVm.loadDisplayName(conversationId);
-      if (currentAccountKey() !== key) return;
-    }
-    imServices().noticeIncoming(noticeTitle || conversationId, body.m, body.ty);
+    if (conversationId === '') return undefined;
+    // Compared after every await: a sign-out or a switch ends the frame's work.
+    const key = currentAccountKey();
+    if (body.ty === 91) return revokeThenLand(body, fp, from, conversationId, own, key);
+    return landPrivate(body, fp, from, conversationId, own, key);
   }
 
   /** A group message (typeu 45). Throws on a body that does not read. */

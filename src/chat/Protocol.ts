@@ -1,15 +1,34 @@
 import { isJsonMap } from '../utils/jsonRead';
 
-// Readers answer undefined for a value of the wrong type, null for an absent one.
-function text(v: unknown): string | null | undefined {
-  return v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
+/**
+ * A key of a parsed frame that holds a value of its type, or nothing (then
+ * set to null, as a frame built here holds it).
+ */
+function held(json: Record<string, unknown>, key: string, type: 'string' | 'number' | 'boolean'): boolean {
+  const v = json[key];
+  if (v === undefined) {
+    json[key] = null;
+    return true;
+  }
+  return v === null || (typeof v === type && (type !== 'number' || Number.isInteger(v)));
 }
-function int(v: unknown): number | null | undefined {
-  return v === undefined || v === null ? null : typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+
+/** The frame itself, once each key holds a value of its type; null when one does not. */
+function checked(json: Record<string, unknown>): ProtocolFields | null {
+  const ok =
+    held(json, 'to', 'string') &&
+    held(json, 'from', 'string') &&
+    held(json, 'dataContent', 'string') &&
+    held(json, 'fp', 'string') &&
+    held(json, 'type', 'number') &&
+    held(json, 'typeu', 'number') &&
+    held(json, 'bridge', 'boolean') &&
+    held(json, 'QoS', 'boolean');
+  return ok ? (json as unknown as ProtocolFields) : null;
 }
-function bool(v: unknown): boolean | null | undefined {
-  return v === undefined || v === null ? null : typeof v === 'boolean' ? v : undefined;
-}
+
+/** The eight fields of a frame. */
+export type ProtocolFields = Pick<Protocol, 'to' | 'from' | 'dataContent' | 'fp' | 'type' | 'typeu' | 'bridge' | 'QoS'>;
 
 /** One websocket frame: a JSON text with these eight keys, in this order. */
 export class Protocol {
@@ -26,28 +45,29 @@ export class Protocol {
 
   /** Null when a key holds a value of another type. */
   static fromJson(json: Record<string, unknown>): Protocol | null {
-    const to = text(json['to']);
-    const from = text(json['from']);
-    const dataContent = text(json['dataContent']);
-    const fp = text(json['fp']);
-    const type = int(json['type']);
-    const typeu = int(json['typeu']);
-    const bridge = bool(json['bridge']);
-    const qos = bool(json['QoS']);
-    if (to === undefined || from === undefined || dataContent === undefined || fp === undefined) return null;
-    if (type === undefined || typeu === undefined || bridge === undefined || qos === undefined) return null;
-    return new Protocol(to, from, dataContent, fp, type, typeu, bridge, qos);
+    const f = checked({ ...json });
+    return f && new Protocol(f.to, f.from, f.dataContent, f.fp, f.type, f.typeu, f.bridge, f.QoS);
   }
 
   /** Decodes one text message; null for anything that is not a readable frame. */
   static decode(text: string): Protocol | null {
+    const f = Protocol.read(text);
+    return f && Protocol.fromJson(f as unknown as Record<string, unknown>);
+  }
+
+  /**
+   * Reads one text message into its fields with no copy: the parsed object
+   * itself, checked as `fromJson` checks it. Null for anything that is not a
+   * readable frame. Every incoming frame comes this way.
+   */
+  static read(text: string): ProtocolFields | null {
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
       return null;
     }
-    return isJsonMap(json) ? Protocol.fromJson(json) : null;
+    return isJsonMap(json) ? checked(json) : null;
   }
 
   toJson(): Record<string, unknown> {

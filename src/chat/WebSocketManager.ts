@@ -8,7 +8,7 @@ import { GlobalWebSocketVm } from './GlobalWebSocketVm';
 import { ChatImVM } from './ChatImVM';
 import { imServices } from './imServices';
 import { imSocketFactory, resolveWsUrl, type ImSocket } from './imSocket';
-import { Protocol } from './Protocol';
+import { Protocol, type ProtocolFields } from './Protocol';
 
 const HEARTBEAT_SECONDS = 5;
 const RECONNECT_DELAY_MS = 3000;
@@ -143,7 +143,7 @@ export class WebSocketManager {
       clearTimeout(this.reconnectTimer);
       this.reconnectTimer = undefined;
     }
-    const frame = Protocol.decode(text);
+    const frame = Protocol.read(text);
     if (!frame) {
       logDebug('IM 丢弃无法解析的帧');
       return;
@@ -166,7 +166,7 @@ export class WebSocketManager {
     }
   }
 
-  private _onLoginReply(frame: Protocol): void {
+  private _onLoginReply(frame: ProtocolFields): void {
     const content = readContent(frame.dataContent);
     const rawCode = content?.['code'];
     const code = typeof rawCode === 'number' && Number.isInteger(rawCode) ? rawCode : null;
@@ -188,7 +188,7 @@ export class WebSocketManager {
     this._heartbeatTimer = setInterval(() => this.sendHeartbeat(), HEARTBEAT_SECONDS * 1000);
   }
 
-  private _onErrorResponse(frame: Protocol): void {
+  private _onErrorResponse(frame: ProtocolFields): void {
     const content = readContent(frame.dataContent);
     if (content === null) {
       logDebug('IM 丢弃无法解析的错误帧');
@@ -220,7 +220,7 @@ export class WebSocketManager {
     if (code === 301) this._onError('IM session not logged in');
   }
 
-  private _onMessageReceived(frame: Protocol): void {
+  private _onMessageReceived(frame: ProtocolFields): void {
     if (frame.typeu === -1) return;
     // The receipt answers the delivery, whatever the app then does with the
     // frame: without it the server keeps the frame as undelivered.
@@ -237,7 +237,7 @@ export class WebSocketManager {
   }
 
   /** Receipt for a frame that asks for one; "to" and "from" are copied, not swapped. */
-  createReceiveBack(frame: Protocol): void {
+  createReceiveBack(frame: ProtocolFields): void {
     if (frame.QoS !== true) return;
     this._write(new Protocol(frame.to, frame.from, frame.fp, null, 4, -1, null, false));
   }

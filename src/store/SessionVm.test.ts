@@ -98,7 +98,53 @@ describe('updateSessions', () => {
     expect(vm.totalFlagNum).toBe(3);
     vm.getTotalFlagNum();
     expect(vm.totalFlagNum).toBe(3);
+    await Promise.resolve();
     expect(badge.last).toBe(3);
+  });
+
+  it('the badge follows a burst of messages once, with the total at its end', async () => {
+    const vm = await listed();
+    await Promise.resolve();
+    const before = badge.numbers.length;
+    for (let i = 0; i < 50; i++) vm.updateSessions(i % 2 ? 'a' : 'new', { chatType: 0, flagNumToAdd: 1 });
+    expect(badge.numbers).toHaveLength(before);
+    await Promise.resolve();
+    expect(badge.numbers.slice(before)).toEqual([50]);
+    vm.updateSessions('a', { chatType: 0, flagNumToAdd: 1 });
+    await Promise.resolve();
+    expect(badge.numbers.slice(before)).toEqual([50, 51]);
+  });
+
+  it('a long run of messages, deletes and re-adds keeps the order a plain sort gives, the total and the count', async () => {
+    const vm = await listed();
+    // The model: each id's topping and its last change; shown topped first, newest first.
+    const model = new Map<string, { topped: boolean; at: number; unread: number }>([
+      ['t1', { topped: true, at: 500, unread: 0 }],
+      ['a', { topped: false, at: 300, unread: 0 }],
+      ['t2', { topped: true, at: 400, unread: 0 }],
+      ['b', { topped: false, at: 200, unread: 0 }],
+    ]);
+    const pool = ['t1', 't2', 'a', 'b', 'c', 'd', 'e'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    for (let step = 0; step < 400; step++) {
+      const id = pool[next() % pool.length]!;
+      const at = 1000 + step;
+      if (next() % 5 === 0 && model.has(id)) {
+        await vm.deleteSession(id);
+        model.delete(id);
+        continue;
+      }
+      const add = next() % 3;
+      vm.updateSessions(id, { chatType: 0, flagNumToAdd: add, time: at });
+      const m = model.get(id);
+      model.set(id, { topped: m?.topped ?? false, at, unread: (m?.unread ?? 0) + add });
+    }
+    const expected = [...model].sort(([, x], [, y]) => Number(y.topped) - Number(x.topped) || y.at - x.at).map(([id]) => id);
+    expect(ids(vm)).toEqual(expected);
+    expect(vm.length).toBe(model.size);
+    expect(vm.totalFlagNum).toBe([...model.values()].reduce((n, m) => n + m.unread, 0));
+    expect(vm.getTopSessionIndex('0')).toBe([...model.values()].filter((m) => m.topped).length);
   });
 
   it('cleanMsg without a time empties the preview and keeps the old time', async () => {
@@ -125,10 +171,11 @@ describe('updateSessions', () => {
     expect(vm.totalFlagNum).toBe(12);
   });
 
-  it('the badge carries the unread total plus the interaction notices', () => {
+  it('the badge carries the unread total plus the interaction notices', async () => {
     FriendVm.friendVm.interactionTotal = 2;
     const vm = new SessionVm({ api });
     vm.updateSessions('a', { chatType: 0, flagNumToAdd: 1 });
+    await Promise.resolve();
     expect(badge.last).toBe(3);
   });
 });

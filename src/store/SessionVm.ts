@@ -32,18 +32,63 @@ type Collaborators = {
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
-/** A row and the unread number it adds to the total, kept together so a message costs one look-up. */
+/**
+ * A row, the unread number it adds to the total, and its neighbours in its
+ * group, kept together so a message costs one look-up.
+ */
 interface Slot {
   row: SessionEntity;
   counted: number;
+  prev: Slot | null;
+  next: Slot | null;
+  /** The group the slot is linked into, or null while it is out of the list. */
+  group: Chain | null;
+}
+
+/** One group of rows in display order, newest first. */
+class Chain {
+  head: Slot | null = null;
+  tail: Slot | null = null;
+  size = 0;
+
+  unshift(slot: Slot): void {
+    slot.prev = null;
+    slot.next = this.head;
+    if (this.head) this.head.prev = slot;
+    else this.tail = slot;
+    this.head = slot;
+    slot.group = this;
+    this.size++;
+  }
+
+  /** Appends in display order, for a list loaded whole. */
+  push(slot: Slot): void {
+    slot.next = null;
+    slot.prev = this.tail;
+    if (this.tail) this.tail.next = slot;
+    else this.head = slot;
+    this.tail = slot;
+    slot.group = this;
+    this.size++;
+  }
+
+  unlink(slot: Slot): void {
+    if (slot.prev) slot.prev.next = slot.next;
+    else this.head = slot.next;
+    if (slot.next) slot.next.prev = slot.prev;
+    else this.tail = slot.prev;
+    slot.prev = slot.next = null;
+    slot.group = null;
+    this.size--;
+  }
 }
 
 /**
- * The conversation list. Rows live in two insertion-ordered maps, topped and
- * the others, whose last entry is the one shown first: moving a row to the top
- * of its group is a delete and a set, so an incoming message costs the same
- * with ten conversations or ten thousand. The unread total is kept the same
- * way, by each row's contribution.
+ * The conversation list. Rows are found by id in one map and kept in two
+ * linked groups, topped and the others, each in display order: moving a row to
+ * the top of its group relinks it, so an incoming message costs the same with
+ * ten conversations or ten thousand. The unread total is kept the same way, by
+ * each row's contribution.
  */
 export class SessionVm extends ChangeNotifier {
   private static _instance: SessionVm | undefined;
@@ -55,8 +100,9 @@ export class SessionVm extends ChangeNotifier {
   }
 
   private readonly _api: NonNullable<Collaborators['api']>;
-  private _topped = new Map<string, Slot>();
-  private _others = new Map<string, Slot>();
+  private _slots = new Map<string, Slot>();
+  private _topped = new Chain();
+  private _others = new Chain();
   private _listCache: SessionEntity[] | undefined;
   /**
    * Rows the service sends without an "id" stay in the list and in the total
@@ -85,22 +131,19 @@ export class SessionVm extends ChangeNotifier {
   get sessionList(): SessionEntity[] {
     if (!this._listCache) {
       const list: SessionEntity[] = [];
-      for (const group of [this._topped, this._others]) {
-        const slots = [...group.values()];
-        for (let i = slots.length - 1; i >= 0; i--) list.push(slots[i]!.row);
-      }
+      for (let slot = this._topped.head; slot; slot = slot.next) list.push(slot.row);
+      for (let slot = this._others.head; slot; slot = slot.next) list.push(slot.row);
       this._listCache = list;
     }
     return this._listCache;
   }
 
   get length(): number {
-    return this._topped.size + this._others.size;
+    return this._slots.size;
   }
 
   getSessionByToUid(id: string | null | undefined): SessionEntity | null {
-    if (id === null || id === undefined || id.startsWith('\u0000')) return null;
-    return (this._topped.get(id) ?? this._others.get(id))?.row ?? null;
+    return this._slot(id)?.row ?? null;
   }
 
   getTopSessionIndex(topping: string | null | undefined): number {
@@ -118,19 +161,16 @@ export class SessionVm extends ChangeNotifier {
   }
 
   private _setList(rows: SessionEntity[]): void {
-    this._topped = new Map();
-    this._others = new Map();
-    // Display order is newest first; the maps keep the first shown row last.
-    for (let i = rows.length - 1; i >= 0; i--) {
-      const row = rows[i]!;
+    this._slots = new Map();
+    this._topped = new Chain();
+    this._others = new Chain();
+    for (const row of rows) {
       const key = this._keyOf(row);
-      const group = row.topping === '1' ? this._topped : this._others;
-      if (this._topped.has(key) || this._others.has(key)) {
-        // A doubled id: the row shown first wins, as a look-up by id finds it.
-        this._topped.delete(key);
-        this._others.delete(key);
-      }
-      group.set(key, { row, counted: 0 });
+      // A doubled id: the row shown first wins, as a look-up by id finds it.
+      if (this._slots.has(key)) continue;
+      const slot: Slot = { row, counted: 0, prev: null, next: null, group: null };
+      this._slots.set(key, slot);
+      (row.topping === '1' ? this._topped : this._others).push(slot);
     }
     this._listCache = undefined;
     this.getTotalFlagNum();
@@ -147,21 +187,29 @@ export class SessionVm extends ChangeNotifier {
   }
 
   private _slot(id: string | null | undefined): Slot | undefined {
-    if (id === null || id === undefined || id.startsWith('\u0000')) return undefined;
-    return this._topped.get(id) ?? this._others.get(id);
+    if (id === null || id === undefined) return undefined;
+    const slot = this._slots.get(id);
+    // A row without an id is never found, even by its own key.
+    return slot === undefined || slot.row.id === null ? undefined : slot;
   }
 
-  /** Takes the row out of its group (an id is in one group at most). */
+  /** Takes the row out of the list and out of reach by id. */
   private _take(id: string): Slot | undefined {
-    if (id.startsWith('\u0000')) return undefined;
-    let slot = this._topped.get(id);
-    if (slot) this._topped.delete(id);
-    else if ((slot = this._others.get(id))) this._others.delete(id);
+    const slot = this._slot(id);
+    if (slot) {
+      slot.group?.unlink(slot);
+      this._slots.delete(id);
+    }
     return slot;
   }
 
+  /** Puts the row at the top of its group (where a chat's next message mostly finds it). */
   private _place(slot: Slot): void {
-    (slot.row.topping === '1' ? this._topped : this._others).set(this._keyOf(slot.row), slot);
+    const group = slot.row.topping === '1' ? this._topped : this._others;
+    if (group.head !== slot) {
+      slot.group?.unlink(slot);
+      group.unshift(slot);
+    }
     this._listCache = undefined;
   }
 
@@ -174,22 +222,32 @@ export class SessionVm extends ChangeNotifier {
   /** Recomputes the unread total from every row and syncs the badge. */
   getTotalFlagNum(): void {
     let total = 0;
-    for (const group of [this._topped, this._others]) {
-      for (const slot of group.values()) {
-        slot.counted = slot.row.displayUnreadCount;
-        total += slot.counted;
-      }
+    for (const slot of this._slots.values()) {
+      slot.counted = slot.row.displayUnreadCount;
+      total += slot.counted;
     }
     this.totalFlagNum = total;
     this.syncSystemBadge();
   }
 
+  /**
+   * The app icon follows the unread total once per turn, however many
+   * messages that turn brought: the system badge is a call out of the page.
+   */
   syncSystemBadge(): void {
+    if (this._badgeQueued) return;
+    this._badgeQueued = true;
+    queueMicrotask(this._syncBadgeNow);
+  }
+
+  private _badgeQueued = false;
+  private readonly _syncBadgeNow = (): void => {
+    this._badgeQueued = false;
     const n = this.totalFlagNum + FriendVm.friendVm.interactionTotal;
     badge().setBadge(n);
     // The number also travels with the next local notification.
     void notification().updateBadge(n);
-  }
+  };
 
   async getNewSessionList(loading: boolean): Promise<void> {
     const uid = me();
@@ -227,13 +285,21 @@ export class SessionVm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  updateSessions(id: string, args: UpdateSessionArgs = {}): void {
+  /** Updates the row (made when missing) and moves it to the top of its group; answers the row. */
+  updateSessions(id: string, args: UpdateSessionArgs = {}): SessionEntity {
     const { flagNumToAdd = 0, cleanMsg = false } = args;
-    let slot = this._take(id);
+    let slot = this._slot(id);
     if (!slot) {
       const fresh = new SessionEntity();
       fresh.topping = '0';
-      slot = { row: fresh, counted: 0 };
+      // Only a row without an id can hold the key already (an id cannot start with NUL); the new row replaces it.
+      const clash = this._slots.get(id);
+      if (clash) {
+        clash.group?.unlink(clash);
+        this.totalFlagNum -= clash.counted;
+      }
+      slot = { row: fresh, counted: 0, prev: null, next: null, group: null };
+      this._slots.set(id, slot);
     }
     const row = slot.row;
     if (args.msgType !== undefined && args.msgType !== null) row.msgType = args.msgType;
@@ -260,6 +326,7 @@ export class SessionVm extends ChangeNotifier {
     this._recount(slot);
     this.syncSystemBadge();
     this.notifyListeners();
+    return row;
   }
 
   async deleteSession(id: string): Promise<void> {
@@ -338,8 +405,9 @@ export class SessionVm extends ChangeNotifier {
 
   async clearAll(): Promise<void> {
     this.loadGeneration++;
-    this._topped = new Map();
-    this._others = new Map();
+    this._slots = new Map();
+    this._topped = new Chain();
+    this._others = new Chain();
     this._listCache = undefined;
     this.totalFlagNum = 0;
     this.syncSystemBadge();

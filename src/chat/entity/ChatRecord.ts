@@ -31,10 +31,19 @@ export class ChatRecord {
   whiser: number | null = null;
   fingerPrintOfParent: string | null = null;
   check = false;
-  itemKey: string | null = newItemKey();
+  /** Undefined until first read: only records with neither fingerprint nor id are drawn by it. */
+  private _itemKey: string | null | undefined = undefined;
 
   constructor(init?: Partial<Omit<ChatRecord, 'isSelf' | 'toJson'>>) {
     if (init) Object.assign(this, init);
+  }
+
+  /** A UI key of its own, made on first read. */
+  get itemKey(): string | null {
+    return this._itemKey === undefined ? (this._itemKey = newItemKey()) : this._itemKey;
+  }
+  set itemKey(value: string | null) {
+    this._itemKey = value;
   }
 
   get isSelf(): boolean {

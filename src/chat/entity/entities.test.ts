@@ -121,6 +121,17 @@ describe('chat body', () => {
   });
 });
 
+describe('record keys', () => {
+  it('each record has its own key, the same at every read; one set, or set to null, is kept', () => {
+    const [a, b] = [new ChatRecord(), new ChatRecord()];
+    expect(a.itemKey).not.toBe(b.itemKey);
+    expect(a.itemKey).toBe(a.itemKey);
+    expect(new ChatRecord({ itemKey: null }).itemKey).toBeNull();
+    b.itemKey = 'k';
+    expect(b.itemKey).toBe('k');
+  });
+});
+
 describe('frame envelope', () => {
   const frame = { to: '0', from: '0_1', dataContent: '{}', fp: null, type: 2, typeu: 3, bridge: null, QoS: true };
   it('reads and writes the eight keys in order', () => {
@@ -131,10 +142,18 @@ describe('frame envelope', () => {
 
   it.each([{ type: '2' }, { typeu: 3.5 }, { QoS: 'true' }, { to: 0 }, { dataContent: {} }])('%j makes the frame unreadable', (patch) => {
     expect(Protocol.fromJson({ ...frame, ...patch })).toBeNull();
+    expect(Protocol.read(JSON.stringify({ ...frame, ...patch }))).toBeNull();
   });
 
   it.each(['', 'nope', '[1]', 'null', '"x"'])('%j is not a frame', (text) => {
     expect(Protocol.decode(text)).toBeNull();
+    expect(Protocol.read(text)).toBeNull();
+  });
+
+  it('a frame read from the wire holds what its text holds, absent keys as null', () => {
+    expect(Protocol.read(JSON.stringify({ from: '0_1', typeu: 3, extra: 1 }))).toMatchObject({ to: null, from: '0_1', dataContent: null, fp: null, type: null, typeu: 3, bridge: null, QoS: null });
+    expect(Protocol.read(JSON.stringify(frame))).toEqual(frame);
+    expect(Protocol.decode(JSON.stringify(frame))!.toJson()).toEqual(frame);
   });
 });
 

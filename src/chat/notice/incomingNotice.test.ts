@@ -74,8 +74,10 @@ describe('incoming message notices', () => {
   it('the badge handed to notifications is the unread total plus interaction notices', async () => {
     FriendVm.friendVm.interactionTotal = 2;
     SessionVm.sessionVm.updateSessions('20002', { chatType: 0, messageContent: 'x', flagNumToAdd: 3 });
+    await Promise.resolve();
     expect(notification().badgeNumber).toBe(5);
     SessionVm.sessionVm.resetUnReadCount('20002');
+    await Promise.resolve();
     expect(notification().badgeNumber).toBe(2);
   });
 });

@@ -177,7 +177,9 @@ describe('the message tab', () => {
     rows = [row('20003'), row('20002', { msgTime2: 1_600_000_000_000 })];
     await show();
     await screen.findByTestId('message-session-0-20002');
-    act(() => SessionVm.sessionVm.updateSessions('20002', { nickname: '阿南', messageContent: '你好', flagNumToAdd: 1, chatType: 0, msgType: 0 }));
+    act(() => {
+      SessionVm.sessionVm.updateSessions('20002', { nickname: '阿南', messageContent: '你好', flagNumToAdd: 1, chatType: 0, msgType: 0 });
+    });
     expect(listKeys()[1]).toBe('message-session-0-20002');
     const first = screen.getByTestId('message-session-0-20002');
     expect(within(first).getByTestId('session-preview').textContent).toBe('你好');
@@ -189,7 +191,9 @@ describe('the message tab', () => {
     await show();
     await screen.findByTestId('message-session-2-30001');
     const previews = vi.spyOn(MessageExt, 'sessionContent');
-    act(() => SessionVm.sessionVm.updateSessions('20004', { messageContent: '新消息', flagNumToAdd: 1, chatType: 0, msgType: 0 }));
+    act(() => {
+      SessionVm.sessionVm.updateSessions('20004', { messageContent: '新消息', flagNumToAdd: 1, chatType: 0, msgType: 0 });
+    });
     expect(within(screen.getByTestId('message-session-0-20004')).getByTestId('session-preview').textContent).toBe('新消息');
     // Each preview drawn after the message is the changed row's.
     expect(previews).toHaveBeenCalled();
