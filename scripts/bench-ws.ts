@@ -37,8 +37,8 @@ const GOALS: Record<number, { rate?: number; p99: number }> = { 20: { rate: 5000
 /** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
 const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
 
-// tsx's loader is not in force for a worker's own entry file on this Node: the worker registers it first.
-const WORKER_ENTRY = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./bench-ws-worker.ts', import.meta.url).href)}); });`;
+// tsx's loader is not in force for a worker's own entry file on this Node: the worker registers it first (found from here, whatever the working folder).
+const WORKER_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./bench-ws-worker.ts', import.meta.url).href)}); });`;
 
 /** The run's clients, spread over worker threads: client i lives in worker i % workers. */
 class Clients {
