@@ -9,142 +9,145 @@
  * rate and latency are measured after a one-second warm-up. Lost and
  * duplicated count every message of the run, the warm-up's included. Beside
  * them, where the system tells it, the service's main-thread CPU per message
- * and the bench client's own CPU share: a client near 100% holds the rate, not
- * the service.
+ * and the bench client's own CPU share. The clients are spread over worker
+ * threads (min(8, cores/2)) so that their side has CPU to spare; each
+ * thread's share is printed: one near 100% holds the rate, not the service.
  * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 (or 200) runs
- * that run alone, BENCH_PROF=1 writes the service's CPU profile to
+ * that run alone, BENCH_WORKERS=N puts the clients in N workers (1: all in
+ * one thread), BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
  */
-import { WebSocket } from 'ws';
+import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { control, messagingOf, startStandIn, type StandInProcess } from '../server/testing/standInProcess';
+import { clock, threadCpuMs, type Account, type Command, type Progress, type WorkerReport, type WorkerSetup } from './bench-ws-worker';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const IN_FLIGHT = 8;
 const DRAIN_MS = 3000;
 const WARM_UP_MS = 1000;
+/** Handshakes under way at a time, over all workers: the per-address bound counts them. */
+const CONNECT_BATCH = 32;
+/** The clients are spread over worker threads so that their side has CPU to spare. */
+const WORKERS = Math.max(1, Math.floor(Number(process.env['BENCH_WORKERS']) || Math.min(8, availableParallelism() / 2)));
 /** Goals by client count: 20 clients hold the rate and a short p99; 200 a p99 of their own. */
 const GOALS: Record<number, { rate?: number; p99: number }> = { 20: { rate: 5000, p99: 50 }, 200: { p99: 100 } };
 /** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
 const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
 
-interface Account {
-  uid: string;
-  token: string;
-}
+// tsx's loader is not in force for a worker's own entry file on this Node: the worker registers it first (found from here, whatever the working folder).
+const WORKER_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./bench-ws-worker.ts', import.meta.url).href)}); });`;
 
-interface Run {
-  prefix: string;
-  serial: number;
-  sending: boolean;
-  sentAt: Map<string, number>;
-  /** Messages of a sender not yet confirmed saved (typeu 68), by fingerprint: the frame to send again. */
-  unconfirmed: Map<string, string>;
-  confirmed: Set<string>;
-  delivered: Map<string, number>;
-  latencies: number[];
-  inWindow: number;
-  clients: Client[];
-  byUid: Map<string, Client>;
-}
+/** The run's clients, spread over worker threads: client i lives in worker i % workers. */
+class Clients {
+  private readonly workers: Worker[];
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private nextId = 0;
 
-class Client {
-  socket: WebSocket | undefined;
-  constructor(
-    readonly account: Account,
-    private readonly run: Run,
-  ) {}
-
-  async connect(wsUrl: string): Promise<void> {
-    const socket = new WebSocket(wsUrl);
-    this.socket = socket;
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    socket.on('error', () => undefined);
-    const uid = this.account.uid;
-    const loggedIn = new Promise<void>((resolve, reject) => {
-      socket.on('message', (data) => {
-        const frame = JSON.parse(String(data)) as Record<string, unknown>;
-        if (frame['type'] === 50) {
-          const code = (JSON.parse(String(frame['dataContent'])) as { code: number }).code;
-          return code === 0 ? resolve() : reject(new Error(`login of ${uid} answered ${code}`));
-        }
-        if (frame['QoS'] === true) socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
-        if (frame['typeu'] === 68) return this.saved(String((JSON.parse(String(frame['dataContent'])) as { fp: string }).fp));
-        if (frame['typeu'] === 3) this.received(frame);
+  private constructor(workers: Worker[]) {
+    this.workers = workers;
+    for (const w of workers) {
+      w.on('message', ({ id, result, error }: { id: number; result?: unknown; error?: string }) => {
+        const waiter = this.waiting.get(id);
+        this.waiting.delete(id);
+        if (error !== undefined) waiter?.reject(new Error(error));
+        else waiter?.resolve(result);
       });
+      w.on('error', (e) => this.failAll(e));
+      w.on('exit', (code) => {
+        if (code !== 0) this.failAll(new Error(`a bench worker exited with ${code}`));
+      });
+    }
+  }
+
+  static async start(prefix: string, accounts: Account[]): Promise<Clients> {
+    const count = Math.min(WORKERS, accounts.length);
+    const uids = accounts.map((a) => a.uid);
+    const workers = Array.from({ length: count }, (_, index) => {
+      const setup: WorkerSetup = {
+        index,
+        workers: count,
+        prefix: `${prefix}${index}-`,
+        uids,
+        own: accounts.map((account, position) => ({ account, position })).filter((o) => o.position % count === index),
+        connectBatch: Math.max(1, Math.floor(CONNECT_BATCH / count)),
+      };
+      return new Worker(WORKER_ENTRY, { eval: true, workerData: { benchWs: setup } });
     });
-    socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: this.account.token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
-    await loggedIn;
+    const clients = new Clients(workers);
+    // A port between every two workers: a delivery is told to the sender's worker straight.
+    const ports: Record<number, MessagePort>[] = workers.map(() => ({}));
+    for (let i = 0; i < count; i++) {
+      for (let j = i + 1; j < count; j++) {
+        const { port1, port2 } = new MessageChannel();
+        ports[i]![j] = port1;
+        ports[j]![i] = port2;
+      }
+    }
+    await Promise.all(workers.map((_, i) => clients.call(i, { op: 'ports', ports: ports[i]! }, Object.values(ports[i]!))));
+    return clients;
   }
 
-  private saved(fp: string): void {
-    if (!this.run.unconfirmed.delete(fp)) return;
-    this.run.confirmed.add(fp);
+  private failAll(error: Error): void {
+    for (const waiter of this.waiting.values()) waiter.reject(error);
+    this.waiting.clear();
   }
 
-  private received(frame: Record<string, unknown>): void {
-    const run = this.run;
-    const fp = String(frame['fp']);
-    const n = (run.delivered.get(fp) ?? 0) + 1;
-    run.delivered.set(fp, n);
-    if (n > 1) return;
-    if (run.sending) run.inWindow++;
-    const start = run.sentAt.get(fp);
-    if (start !== undefined) run.latencies.push(performance.now() - start);
-    run.byUid.get(String(frame['from']))?.sendOne();
+  call(worker: number, command: Command, transfer: MessagePort[] = []): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.workers[worker]!.postMessage({ id, command }, transfer);
+    });
   }
 
-  sendOne(): void {
-    const run = this.run;
-    if (!run.sending) return;
-    const others = run.clients;
-    let to = others[Math.floor(Math.random() * others.length)]!;
-    if (to === this) to = others[(others.indexOf(this) + 1) % others.length]!;
-    const fp = `${run.prefix}${run.serial++}`;
-    const from = this.account.uid;
-    const body = { f: from, t: to.account.uid, m: `第${run.serial}条`, m2: '', m3: '0', cy: 0, ty: 0, nickName: '', parentFp: null };
-    const text = JSON.stringify({ to: to.account.uid, from: `0_${from}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3, bridge: null, QoS: true });
-    run.sentAt.set(fp, performance.now());
-    run.unconfirmed.set(fp, text);
-    this.write(text);
+  all(command: Command): Promise<unknown[]> {
+    return Promise.all(this.workers.map((_, i) => this.call(i, command)));
   }
 
-  write(text: string): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
+  async progress(): Promise<Progress> {
+    const each = (await this.all({ op: 'progress' })) as Progress[];
+    const sum = (key: keyof Progress) => each.reduce((n, p) => n + p[key], 0);
+    return { sent: sum('sent'), delivered: sum('delivered'), unconfirmed: sum('unconfirmed'), confirmed: sum('confirmed') };
   }
 
-  close(): void {
-    this.socket?.terminate();
+  /** Every message of the run, gathered from all workers. */
+  async gather(): Promise<Gathered> {
+    const reports = (await this.all({ op: 'report' })) as WorkerReport[];
+    const sentAt = new Map<string, number>();
+    const delivered = new Map<string, { at: number; count: number }>();
+    const confirmed = new Set<string>();
+    for (const r of reports) {
+      r.sentFps.forEach((fp, i) => sentAt.set(fp, r.sentAt[i]!));
+      r.deliveredFps.forEach((fp, i) => delivered.set(fp, { at: r.deliveredAt[i]!, count: r.deliveredCount[i]! }));
+      r.confirmed.forEach((fp) => confirmed.add(fp));
+    }
+    return { sentAt, delivered, confirmed };
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
   }
 }
 
-function newRun(prefix: string): Run {
-  return { prefix, serial: 0, sending: true, sentAt: new Map(), unconfirmed: new Map(), confirmed: new Set(), delivered: new Map(), latencies: [], inWindow: 0, clients: [], byUid: new Map() };
-}
-
-async function connectAll(run: Run, service: StandInProcess, accounts: Account[]): Promise<void> {
-  run.clients = accounts.map((a) => new Client(a, run));
-  run.byUid = new Map(run.clients.map((c) => [c.account.uid, c]));
-  const wsUrl = messagingOf(service.url).wsUrl;
-  // A few at a time: the per-address bound counts handshakes under way.
-  for (let i = 0; i < run.clients.length; i += 32) await Promise.all(run.clients.slice(i, i + 32).map((c) => c.connect(wsUrl)));
+interface Gathered {
+  sentAt: Map<string, number>;
+  delivered: Map<string, { at: number; count: number }>;
+  confirmed: Set<string>;
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(condition: () => boolean, ms: number): Promise<void> {
+async function until(condition: () => Promise<boolean>, ms: number): Promise<void> {
   const end = Date.now() + ms;
-  while (!condition() && Date.now() < end) await pause(50);
+  while (!(await condition()) && Date.now() < end) await pause(50);
 }
 
 /** Stored records per fingerprint of the run: lost are messages sent and not stored, duplicated those stored twice. */
-async function counted(service: StandInProcess, run: Run): Promise<{ lost: number; duplicated: number; lostConfirmed: number }> {
-  const counts = (await control(service.url, 'load-count', { prefix: run.prefix })) as Record<string, number>;
+async function counted(service: StandInProcess, prefix: string, run: Gathered): Promise<{ lost: number; duplicated: number; lostConfirmed: number }> {
+  const counts = (await control(service.url, 'load-count', { prefix })) as Record<string, number>;
   let lost = 0;
   let lostConfirmed = 0;
   for (const fp of run.sentAt.keys()) {
@@ -176,32 +179,65 @@ const p99Of = (latencies: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
 };
 
+async function connectAll(clients: Clients, service: StandInProcess): Promise<void> {
+  await clients.all({ op: 'connect', wsUrl: messagingOf(service.url).wsUrl });
+}
+
+/** Each worker's thread CPU (ms), and the bench process's whole, at one moment. */
+async function clientCpu(clients: Clients): Promise<{ threads: (number | undefined)[]; main: number | undefined; process: NodeJS.CpuUsage }> {
+  return { threads: (await clients.all({ op: 'cpu' })) as (number | undefined)[], main: threadCpuMs(), process: process.cpuUsage() };
+}
+
+/** The client side's CPU share over a window: in all, and per worker thread (one near 100% holds the rate, not the service). */
+function clientCpuText(before: Awaited<ReturnType<typeof clientCpu>>, after: Awaited<ReturnType<typeof clientCpu>>, seconds: number): string {
+  const share = (ms: number) => `${(ms / 10 / seconds).toFixed(0)}%`;
+  const whole = `bench client busy ${share((after.process.user + after.process.system - before.process.user - before.process.system) / 1000)} in all`;
+  const threads = after.threads.map((ms, i) => (ms === undefined || before.threads[i] === undefined ? undefined : ms - before.threads[i]!));
+  if (threads.some((ms) => ms === undefined) || after.main === undefined || before.main === undefined) return `${whole} over ${after.threads.length} workers`;
+  return `${whole}, per worker thread ${threads.map((ms) => share(ms!)).join(' ')} (${after.threads.length} workers; main thread ${share(after.main - before.main)})`;
+}
+
 /** One timed run on a fresh service; the figures are printed beside their goals. */
 async function timedRun(count: number): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-data-'));
   const service = await startStandIn(dataDir, SERVICE_ENV);
+  const prefix = `bench-${count}-`;
+  let clients: Clients | undefined;
   try {
     const { users } = (await control(service.url, 'load-users', { count })) as { users: Account[] };
-    const run = newRun(`bench-${count}-`);
-    await connectAll(run, service, users);
-    for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    clients = await Clients.start(prefix, users);
+    await connectAll(clients, service);
+    await clients.all({ op: 'send', n: IN_FLIGHT });
     // A warm-up first (the service's code is compiled as it runs): the figures are of the steady state after it.
     await pause(WARM_UP_MS);
-    run.inWindow = 0;
-    run.latencies.length = 0;
-    const started = performance.now();
+    const started = clock();
     const serviceCpu = mainThreadMs(service.child.pid);
-    const clientCpu = process.cpuUsage();
+    const cpuBefore = await clientCpu(clients);
     await pause(SECONDS * 1000);
     const serviceMs = (mainThreadMs(service.child.pid) ?? NaN) - (serviceCpu ?? NaN);
-    const client = process.cpuUsage(clientCpu);
-    run.sending = false;
-    const elapsed = (performance.now() - started) / 1000;
-    await until(() => run.unconfirmed.size === 0 && run.delivered.size >= run.sentAt.size, DRAIN_MS);
+    const cpuAfter = await clientCpu(clients);
+    const stopped = clock();
+    await clients.all({ op: 'stop' });
+    const elapsed = (stopped - started) / 1000;
+    const c = clients;
+    await until(async () => {
+      const p = await c.progress();
+      return p.unconfirmed === 0 && p.delivered >= p.sent;
+    }, DRAIN_MS);
+    const run = await clients.gather();
+    // Rate and latency are of the window after the warm-up, by the one clock every worker reads.
+    let inWindow = 0;
+    const latencies: number[] = [];
+    for (const [fp, { at }] of run.delivered) {
+      if (at < started) continue;
+      if (at < stopped) inWindow++;
+      const sent = run.sentAt.get(fp);
+      if (sent !== undefined) latencies.push(at - sent);
+    }
     const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
-    const { lost, duplicated } = await counted(service, run);
-    const rate = Math.round(run.inWindow / elapsed);
-    const p99 = p99Of(run.latencies);
+    const { lost, duplicated } = await counted(service, prefix, run);
+    const rate = Math.round(inWindow / elapsed);
+    const p99 = p99Of(latencies);
     const goal = GOALS[count];
     const rateText = goal?.rate !== undefined ? `${rate} messages/s (goal ≥ ${goal.rate}) ${mark(rate >= goal.rate)}` : `${rate} messages/s`;
     const p99Text = goal ? `p99 ${p99.toFixed(1)} ms (goal ≤ ${goal.p99} ms) ${mark(p99 <= goal.p99)}` : `p99 ${p99.toFixed(1)} ms`;
@@ -209,14 +245,15 @@ async function timedRun(count: number): Promise<boolean> {
     // about what is in flight over the rate: the rate a p99 goal asks for.
     const inFlight = count * IN_FLIGHT;
     const needed = goal ? `; ${inFlight} in flight: a mean wait of ${((inFlight / Math.max(rate, 1)) * 1000).toFixed(1)} ms at this rate` : '';
-    const serviceText = Number.isFinite(serviceMs) ? `service main thread ${((serviceMs * 1000) / Math.max(run.inWindow, 1)).toFixed(0)} µs/message, ` : '';
-    const cpu = `; ${serviceText}bench client busy ${((client.user + client.system) / 10_000 / elapsed).toFixed(0)}%`;
+    const serviceText = Number.isFinite(serviceMs) ? `service main thread ${((serviceMs * 1000) / Math.max(inWindow, 1)).toFixed(0)} µs/message, ` : '';
+    const cpu = `; ${serviceText}${clientCpuText(cpuBefore, cpuAfter, elapsed)}`;
     console.log(
       `ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}${needed}${cpu}`,
     );
-    run.clients.forEach((c) => c.close());
+    await clients.all({ op: 'close' });
     return lost + undelivered === 0 && duplicated === 0;
   } finally {
+    await clients?.stop();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -226,36 +263,36 @@ async function timedRun(count: number): Promise<boolean> {
 async function killRun(count: number): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-kill-'));
   let service = await startStandIn(dataDir, SERVICE_ENV);
+  const prefix = `kill-${count}-`;
+  let clients: Clients | undefined;
   try {
     const { users } = (await control(service.url, 'load-users', { count })) as { users: Account[] };
-    const run = newRun(`kill-${count}-`);
-    await connectAll(run, service, users);
-    for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    clients = await Clients.start(prefix, users);
+    await connectAll(clients, service);
+    await clients.all({ op: 'send', n: IN_FLIGHT });
     await pause((SECONDS * 1000) / 2);
     await service.crash();
-    const confirmedBeforeKill = run.confirmed.size;
-    const sentBeforeKill = run.sentAt.size;
-    run.clients.forEach((c) => c.close());
+    const beforeKill = await clients.progress();
+    await clients.all({ op: 'close' });
     service = await startStandIn(dataDir, SERVICE_ENV);
-    // The app, reconnected, sends again every message it was not told was saved, with its fingerprint.
-    await connectAll(run, service, users);
-    for (const [fp, text] of run.unconfirmed) {
-      const from = /"from":"0_(\d+)"/.exec(text)?.[1];
-      run.byUid.get(from ?? '')?.write(text);
-      run.sentAt.set(fp, run.sentAt.get(fp) ?? performance.now());
-    }
-    for (const c of run.clients) for (let i = 0; i < IN_FLIGHT; i++) c.sendOne();
+    await connectAll(clients, service);
+    await clients.all({ op: 'resend' });
+    await clients.all({ op: 'send', n: IN_FLIGHT });
     await pause((SECONDS * 1000) / 2);
-    run.sending = false;
-    await until(() => run.unconfirmed.size === 0, DRAIN_MS * 3);
-    const { lost, duplicated, lostConfirmed } = await counted(service, run);
+    await clients.all({ op: 'stop' });
+    const c = clients;
+    await until(async () => (await c.progress()).unconfirmed === 0, DRAIN_MS * 3);
+    const { unconfirmed } = await clients.progress();
+    const run = await clients.gather();
+    const { lost, duplicated, lostConfirmed } = await counted(service, prefix, run);
     console.log(
-      `ws relay, kill -9 half-way and a restart: ${count} clients, ${sentBeforeKill} messages sent before the kill (${confirmedBeforeKill} confirmed saved), ${run.sentAt.size} in all: ` +
-        `lost ${lost} (goal 0) ${mark(lost === 0)}, of them confirmed before the kill ${lostConfirmed}; duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}; unconfirmed at the end ${run.unconfirmed.size}`,
+      `ws relay, kill -9 half-way and a restart: ${count} clients, ${beforeKill.sent} messages sent before the kill (${beforeKill.confirmed} confirmed saved), ${run.sentAt.size} in all: ` +
+        `lost ${lost} (goal 0) ${mark(lost === 0)}, of them confirmed before the kill ${lostConfirmed}; duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}; unconfirmed at the end ${unconfirmed}`,
     );
-    run.clients.forEach((c) => c.close());
-    return lost === 0 && duplicated === 0 && run.unconfirmed.size === 0;
+    await clients.all({ op: 'close' });
+    return lost === 0 && duplicated === 0 && unconfirmed === 0;
   } finally {
+    await clients?.stop();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
