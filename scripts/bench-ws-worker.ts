@@ -64,10 +64,14 @@ export function clock(): number {
   return s * 1e3 + ns / 1e6;
 }
 
-/** CPU time (ms) of the calling thread, where the system tells it (Linux); undefined elsewhere. */
-export function threadCpuMs(): number | undefined {
+/**
+ * CPU time (ms) of a thread, where the system tells it (Linux); undefined
+ * elsewhere. The calling thread by default, or another process's main thread
+ * by its stat file.
+ */
+export function threadCpuMs(statFile = '/proc/thread-self/stat'): number | undefined {
   try {
-    const stat = readFileSync('/proc/thread-self/stat', 'utf8');
+    const stat = readFileSync(statFile, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ');
     // utime and stime, in clock ticks of 10 ms.
     return (Number(fields[11]) + Number(fields[12])) * 10;

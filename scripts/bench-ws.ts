@@ -18,7 +18,7 @@
  * /tmp/standin-prof.
  */
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { control, messagingOf, startStandIn, type StandInProcess } from '../server/testing/standInProcess';
@@ -159,19 +159,8 @@ async function counted(service: StandInProcess, prefix: string, run: Gathered): 
   return { lost, duplicated: Object.values(counts).filter((n) => n > 1).length, lostConfirmed };
 }
 
-/**
- * CPU time (ms) of a process's main thread, where the system tells it (Linux):
- * with the client's own share it shows which side holds the rate.
- */
-function mainThreadMs(pid: number | undefined): number | undefined {
-  try {
-    const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    // utime and stime, in clock ticks of 10 ms.
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  } catch {
-    return undefined;
-  }
-}
+/** CPU time (ms) of a process's main thread, where the system tells it (Linux): with the client's own share it shows which side holds the rate. */
+const mainThreadMs = (pid: number | undefined): number | undefined => (pid === undefined ? undefined : threadCpuMs(`/proc/${pid}/task/${pid}/stat`));
 
 const mark = (ok: boolean) => (ok ? '✓' : '✗');
 const p99Of = (latencies: number[]) => {

@@ -14,16 +14,20 @@ export type PrivacyRow = Record<PrivacyKey, number>;
 /** The name is the one older data folders hold the switches under. */
 export const privacySettings = () => ext('profiles.privacy', () => new Map<string, PrivacyRow>());
 
+/** One switch of a user; 0 (everyone) while never set. */
+function privacySwitch(uid: string, key: PrivacyKey): number {
+  return privacySettings().get(uid)?.[key] ?? 0;
+}
+
 export function privacyOf(uid: string): PrivacyRow {
-  const stored = privacySettings().get(uid);
-  return Object.fromEntries(PRIVACY_KEYS.map((k) => [k, stored?.[k] ?? 0])) as PrivacyRow;
+  return Object.fromEntries(PRIVACY_KEYS.map((k) => [k, privacySwitch(uid, k)])) as PrivacyRow;
 }
 
 /** Whether the owner's switch `key` lets `other` in: the owner always, a follower at 1, everyone at 0. */
 export function privacyAllows(owner: string, other: string | undefined, key: PrivacyKey): boolean {
   if (other === owner) return true;
-  // One switch is read: the relay asks this of every private message.
-  const value = privacySettings().get(owner)?.[key] ?? 0;
+  // One switch is read, not the row: the relay asks this of every private message.
+  const value = privacySwitch(owner, key);
   if (value === 0) return true;
   return value === 1 && other !== undefined && state.current.follows.has(`${other}>${owner}`);
 }
