@@ -5,7 +5,7 @@ import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
 withBrowser();
 
 describe('tag pages reached from a post', () => {
-  it('a topic in a circle post opens the plain tag page; a tag chip of an ID post there opens the collection', async () => {
+  it('a topic in a circle post opens the plain tag page, whose search finds posts in every circle; a tag chip of an ID post there opens the collection', async () => {
     await control('reset');
     const topic = `#${JSON.stringify({ name: '可爱', id: '1', type: '2' })}`;
     await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '起名', circle: '1', content: `大家看看 ${topic} 这些名字` });
@@ -30,6 +30,17 @@ describe('tag pages reached from a post', () => {
     const chip = plain.locator('[data-testid$="-#可爱"][data-testid^="circle-chip-"]').first();
     await chip.waitFor();
     await shot(page, 'topic-plain');
+
+    // Its search looks through every circle: the post it was opened from is found.
+    await plain.getByTestId('topic-plain-search').tap();
+    await page.getByTestId('search-input').fill('名字');
+    await page.getByTestId('search-submit').tap();
+    const found = page.getByTestId('circle-search-list');
+    await expect.poll(() => found.textContent()).toContain('起名户外生活');
+    await shot(page, 'topic-plain-search-result');
+    await page.getByTestId('search-result-back').tap();
+    await page.getByTestId('search-back').tap();
+    await page.getByTestId('dynamics-search').waitFor({ state: 'detached' });
 
     // An ID post's tag chip: the collection layout of the same tag.
     await chip.tap();
