@@ -12,12 +12,18 @@
  * and the bench client's own CPU share. The clients are spread over worker
  * threads (min(8, cores/2)) so that their side has CPU to spare; each
  * thread's share is printed: one near 100% holds the rate, not the service.
- * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 (or 200) runs
- * that run alone, BENCH_WORKERS=N puts the clients in N workers (1: all in
+ * After the 200-client run the same clients and load go through a bare relay
+ * (scripts/bench-ws-bare.ts: the same frames, no state): its rate and p99 are
+ * the floor of what this machine and `ws` allow, printed on a line of its own.
+ * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs that run
+ * alone, BENCH_ONLY=200 the 200-client run and the bare relay's, BENCH_ONLY=bare
+ * the bare relay's alone, BENCH_WORKERS=N puts the clients in N workers (1: all in
  * one thread), BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -186,6 +192,53 @@ function clientCpuText(before: Awaited<ReturnType<typeof clientCpu>>, after: Awa
   return `${whole}, per worker thread ${threads.map((ms) => share(ms!)).join(' ')} (${after.threads.length} workers; main thread ${share(after.main - before.main)})`;
 }
 
+/** What one timed window measured: the rate, the latencies and the CPU on both sides. */
+interface Window {
+  run: Gathered;
+  rate: number;
+  p99: number;
+  inWindow: number;
+  undelivered: number;
+  cpu: string;
+}
+
+/**
+ * The clients send for SECONDS after the warm-up, then stop, and what is on
+ * the way is let arrive; rate and latency are of the window after the
+ * warm-up, by the one clock every worker reads.
+ */
+async function timedWindow(clients: Clients, wsUrl: string, pid: number | undefined): Promise<Window> {
+  await clients.all({ op: 'connect', wsUrl });
+  await clients.all({ op: 'send', n: IN_FLIGHT });
+  // A warm-up first (the service's code is compiled as it runs): the figures are of the steady state after it.
+  await pause(WARM_UP_MS);
+  const started = clock();
+  const serviceCpu = mainThreadMs(pid);
+  const cpuBefore = await clientCpu(clients);
+  await pause(SECONDS * 1000);
+  const serviceMs = (mainThreadMs(pid) ?? NaN) - (serviceCpu ?? NaN);
+  const cpuAfter = await clientCpu(clients);
+  const stopped = clock();
+  await clients.all({ op: 'stop' });
+  const elapsed = (stopped - started) / 1000;
+  await until(async () => {
+    const p = await clients.progress();
+    return p.unconfirmed === 0 && p.delivered >= p.sent;
+  }, DRAIN_MS);
+  const run = await clients.gather();
+  let inWindow = 0;
+  const latencies: number[] = [];
+  for (const [fp, { at }] of run.delivered) {
+    if (at < started) continue;
+    if (at < stopped) inWindow++;
+    const sent = run.sentAt.get(fp);
+    if (sent !== undefined) latencies.push(at - sent);
+  }
+  const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
+  const serviceText = Number.isFinite(serviceMs) ? `main thread ${((serviceMs * 1000) / Math.max(inWindow, 1)).toFixed(0)} µs/message, ` : '';
+  return { run, rate: Math.round(inWindow / elapsed), p99: p99Of(latencies), inWindow, undelivered, cpu: `${serviceText}${clientCpuText(cpuBefore, cpuAfter, elapsed)}` };
+}
+
 /** One timed run on a fresh service; the figures are printed beside their goals. */
 async function timedRun(count: number): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-data-'));
@@ -195,38 +248,8 @@ async function timedRun(count: number): Promise<boolean> {
   try {
     const { users } = (await control(service.url, 'load-users', { count })) as { users: Account[] };
     clients = await Clients.start(prefix, users);
-    await connectAll(clients, service);
-    await clients.all({ op: 'send', n: IN_FLIGHT });
-    // A warm-up first (the service's code is compiled as it runs): the figures are of the steady state after it.
-    await pause(WARM_UP_MS);
-    const started = clock();
-    const serviceCpu = mainThreadMs(service.child.pid);
-    const cpuBefore = await clientCpu(clients);
-    await pause(SECONDS * 1000);
-    const serviceMs = (mainThreadMs(service.child.pid) ?? NaN) - (serviceCpu ?? NaN);
-    const cpuAfter = await clientCpu(clients);
-    const stopped = clock();
-    await clients.all({ op: 'stop' });
-    const elapsed = (stopped - started) / 1000;
-    const c = clients;
-    await until(async () => {
-      const p = await c.progress();
-      return p.unconfirmed === 0 && p.delivered >= p.sent;
-    }, DRAIN_MS);
-    const run = await clients.gather();
-    // Rate and latency are of the window after the warm-up, by the one clock every worker reads.
-    let inWindow = 0;
-    const latencies: number[] = [];
-    for (const [fp, { at }] of run.delivered) {
-      if (at < started) continue;
-      if (at < stopped) inWindow++;
-      const sent = run.sentAt.get(fp);
-      if (sent !== undefined) latencies.push(at - sent);
-    }
-    const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
+    const { run, rate, p99, undelivered, cpu } = await timedWindow(clients, messagingOf(service.url).wsUrl, service.child.pid);
     const { lost, duplicated } = await counted(service, prefix, run);
-    const rate = Math.round(inWindow / elapsed);
-    const p99 = p99Of(latencies);
     const goal = GOALS[count];
     const rateText = goal?.rate !== undefined ? `${rate} messages/s (goal ≥ ${goal.rate}) ${mark(rate >= goal.rate)}` : `${rate} messages/s`;
     const p99Text = goal ? `p99 ${p99.toFixed(1)} ms (goal ≤ ${goal.p99} ms) ${mark(p99 <= goal.p99)}` : `p99 ${p99.toFixed(1)} ms`;
@@ -234,10 +257,8 @@ async function timedRun(count: number): Promise<boolean> {
     // about what is in flight over the rate: the rate a p99 goal asks for.
     const inFlight = count * IN_FLIGHT;
     const needed = goal ? `; ${inFlight} in flight: a mean wait of ${((inFlight / Math.max(rate, 1)) * 1000).toFixed(1)} ms at this rate` : '';
-    const serviceText = Number.isFinite(serviceMs) ? `service main thread ${((serviceMs * 1000) / Math.max(inWindow, 1)).toFixed(0)} µs/message, ` : '';
-    const cpu = `; ${serviceText}${clientCpuText(cpuBefore, cpuAfter, elapsed)}`;
     console.log(
-      `ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}${needed}${cpu}`,
+      `ws relay, data folder on: ${count} clients, ${SECONDS} s: ${rateText}, ${p99Text}, lost ${lost + undelivered} (goal 0) ${mark(lost + undelivered === 0)}, duplicated ${duplicated} (goal 0) ${mark(duplicated === 0)}${needed}; service ${cpu}`,
     );
     await clients.all({ op: 'close' });
     return lost + undelivered === 0 && duplicated === 0;
@@ -246,6 +267,49 @@ async function timedRun(count: number): Promise<boolean> {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The same clients and load against the bare relay (scripts/bench-ws-bare.ts,
+ * its own process): no store, no journal, no checks, the same frames. Its
+ * rate and p99 are the floor the service's figures can be read against; they
+ * have no goal of their own. True unless it failed to relay everything.
+ */
+async function bareRun(count: number): Promise<boolean> {
+  const relay = await startBareRelay();
+  let clients: Clients | undefined;
+  try {
+    const users = Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: 'bare' }));
+    clients = await Clients.start(`bare-${count}-`, users);
+    const { rate, p99, undelivered, cpu } = await timedWindow(clients, relay.wsUrl, relay.child.pid);
+    console.log(`bare relay, no state: ${rate} messages/s, p99 ${p99.toFixed(1)} ms (${count} clients, ${SECONDS} s, the same load; undelivered ${undelivered}; relay ${cpu})`);
+    await clients.all({ op: 'close' });
+    return undelivered === 0;
+  } finally {
+    await clients?.stop();
+    relay.child.kill('SIGTERM');
+    await relay.exited;
+  }
+}
+
+/** Starts the bare relay in its own process, as the service runs in its own. */
+async function startBareRelay(): Promise<{ wsUrl: string; child: ChildProcess; exited: Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench-ws-bare.ts', import.meta.url))], { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const wsUrl = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`the bare relay did not start: ${text}`)), 20_000);
+    child.stdout.on('data', (d: Buffer) => {
+      text += d.toString('utf8');
+      const m = /Bare relay: (ws:\/\/\S+)/.exec(text);
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the bare relay exited (${code}): ${text}`)));
+  });
+  return { wsUrl, child, exited };
 }
 
 /** Sends for SECONDS, killing the service half-way; it restarts on the same folder and the clients carry on. */
@@ -288,5 +352,13 @@ async function killRun(count: number): Promise<boolean> {
 }
 
 const only = process.env['BENCH_ONLY'];
-const results = only === '20' ? [await timedRun(20)] : only === '200' ? [await timedRun(200)] : [await timedRun(20), await timedRun(200), await killRun(20)];
+// The 200-client run is followed by the bare relay's under the same load, its floor.
+const results =
+  only === '20'
+    ? [await timedRun(20)]
+    : only === '200'
+      ? [await timedRun(200), await bareRun(200)]
+      : only === 'bare'
+        ? [await bareRun(200)]
+        : [await timedRun(20), await timedRun(200), await bareRun(200), await killRun(20)];
 process.exit(results.every(Boolean) ? 0 : 1);
