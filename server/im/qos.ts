@@ -19,39 +19,77 @@ export interface OutFrame {
 
 interface Pending {
   text: string;
-  timer: ReturnType<typeof setTimeout>;
+  /** When it goes again unless acknowledged (ms since the epoch). */
+  due: number;
   resends: number;
 }
 
-const pending = new WeakMap<WsConnection, Map<string, Pending>>();
-
-export function pendingReceiptsOf(conn: WsConnection): number {
-  return pending.get(conn)?.size ?? 0;
+/**
+ * A connection's frames waiting for their receipt, in the order they were
+ * pushed, and its one timer, set for the earliest deadline: a frame costs a
+ * map entry, not a timer of its own, and a receipt only takes the entry out.
+ */
+interface Outstanding {
+  frames: Map<string, Pending>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer fires. */
+  at: number;
 }
 
-function schedule(conn: WsConnection, fp: string, entry: Pending): void {
+const pending = new WeakMap<WsConnection, Outstanding>();
+
+export function pendingReceiptsOf(conn: WsConnection): number {
+  return pending.get(conn)?.frames.size ?? 0;
+}
+
+/** Makes the timer fire by `at`; one already set for sooner stays. */
+function arm(conn: WsConnection, o: Outstanding, at: number): void {
+  if (o.timer !== undefined) {
+    if (o.at <= at) return;
+    clearTimeout(o.timer);
+  }
+  o.at = at;
+  o.timer = setTimeout(() => sweep(conn, o), Math.max(0, at - Date.now()));
+}
+
+/** Sends again what is due, drops what has gone its last time, and sets the timer for the next deadline. */
+function sweep(conn: WsConnection, o: Outstanding): void {
+  o.timer = undefined;
+  if (pending.get(conn) !== o) return;
+  const now = Date.now();
   const { resendMs, maxResends } = im().qos;
-  entry.timer = setTimeout(() => {
-    const map = pending.get(conn);
-    if (map?.get(fp) !== entry) return;
-    conn.send(entry.text);
-    entry.resends++;
-    if (entry.resends < maxResends) schedule(conn, fp, entry);
-    else map.delete(fp);
-  }, resendMs);
+  let next = Number.POSITIVE_INFINITY;
+  for (const [fp, entry] of o.frames) {
+    if (entry.due <= now) {
+      conn.send(entry.text);
+      entry.resends++;
+      if (entry.resends >= maxResends) {
+        o.frames.delete(fp);
+        continue;
+      }
+      entry.due = now + resendMs;
+    }
+    if (entry.due < next) next = entry.due;
+  }
+  if (next !== Number.POSITIVE_INFINITY) arm(conn, o, next);
 }
 
 export function push(conn: WsConnection, frame: OutFrame): void {
   const text = JSON.stringify({ to: frame.to, from: frame.from, dataContent: frame.dataContent, fp: frame.fp, type: frame.type, typeu: frame.typeu, bridge: null, QoS: frame.QoS });
   conn.send(text);
   if (!frame.QoS || !frame.fp) return;
-  let map = pending.get(conn);
-  if (!map) pending.set(conn, (map = new Map<string, Pending>()));
-  const old = map.get(frame.fp);
-  if (old) clearTimeout(old.timer);
-  const entry: Pending = { text, timer: undefined as unknown as ReturnType<typeof setTimeout>, resends: 0 };
-  map.set(frame.fp, entry);
-  if (im().qos.maxResends > 0) schedule(conn, frame.fp, entry);
+  const { resendMs, maxResends } = im().qos;
+  let o = pending.get(conn);
+  if (!o) pending.set(conn, (o = { frames: new Map<string, Pending>(), timer: undefined, at: 0 }));
+  // The same fingerprint pushed again starts over, at the end of the order.
+  o.frames.delete(frame.fp);
+  if (maxResends <= 0) {
+    o.frames.set(frame.fp, { text, due: Number.POSITIVE_INFINITY, resends: 0 });
+    return;
+  }
+  const due = Date.now() + resendMs;
+  o.frames.set(frame.fp, { text, due, resends: 0 });
+  arm(conn, o, due);
 }
 
 /** A receipt from the client: the frame it names needs no resend. */
@@ -62,16 +100,12 @@ export function acknowledge(conn: WsConnection, fp: string): void {
     lose[uid]!--;
     return;
   }
-  const map = pending.get(conn);
-  const entry = map?.get(fp);
-  if (!entry) return;
-  clearTimeout(entry.timer);
-  map!.delete(fp);
+  pending.get(conn)?.frames.delete(fp);
 }
 
 onClose((conn) => {
-  const map = pending.get(conn);
-  if (!map) return;
-  for (const entry of map.values()) clearTimeout(entry.timer);
+  const o = pending.get(conn);
+  if (!o) return;
+  clearTimeout(o.timer);
   pending.delete(conn);
 });
