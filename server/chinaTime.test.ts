@@ -18,4 +18,16 @@ describe('times as the service writes them', () => {
     expect(chinaStartOfDay(Date.UTC(2026, 0, 5, 20, 30))).toBe(Date.UTC(2026, 0, 5, 16, 0));
     expect(chinaStartOfDay(Date.UTC(2026, 0, 5, 15, 59))).toBe(Date.UTC(2026, 0, 4, 16, 0));
   });
+
+  it('times asked one after another each get their own minute, back and forth across a boundary', () => {
+    const at = (m: number, s: number) => chinaTimeText(Date.UTC(2026, 0, 5, 5, m, s));
+    expect([at(15, 0), at(15, 59), at(16, 0), at(15, 30), chinaTimeText(Date.UTC(2026, 0, 5, 5, 15, 30), true), at(16, 1)]).toEqual([
+      '2026-01-05 13:15',
+      '2026-01-05 13:15',
+      '2026-01-05 13:16',
+      '2026-01-05 13:15',
+      '2026-01-05 13:15:30',
+      '2026-01-05 13:16',
+    ]);
+  });
 });

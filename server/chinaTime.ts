@@ -9,10 +9,19 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:mm", or with seconds, in China time. */
 export function chinaTimeText(ms: number, seconds = false): string {
+  const minute = Math.floor(ms / 60_000);
+  // Every message of a minute has the same text: the last one is kept.
+  if (!seconds && minute === lastMinute) return lastMinuteText;
   const d = new Date(ms + OFFSET_MS);
   const text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-  return seconds ? `${text}:${pad(d.getUTCSeconds())}` : text;
+  if (seconds) return `${text}:${pad(d.getUTCSeconds())}`;
+  lastMinute = minute;
+  lastMinuteText = text;
+  return text;
 }
+
+let lastMinute = Number.NaN;
+let lastMinuteText = '';
 
 /** The instant of the last midnight in China at or before `ms`. */
 export function chinaStartOfDay(ms: number): number {
