@@ -260,4 +260,20 @@ describe('data folder', () => {
     restart();
     expect(store().list).toHaveLength(50);
   });
+
+  it('the changes of one turn that wait to be durable make one journal line, and a later turn its own', async () => {
+    openDataFolder(dir);
+    await durable();
+    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const linesSince = (from: number) => readFileSync(journal, 'utf8').slice(from).split('\n').filter(Boolean);
+    const size = statSync(journal).size;
+    const turn = (from: number) => Promise.all(Array.from({ length: 20 }, (_, i) => (add(`fp${from + i}`), durable())));
+    await turn(0);
+    expect(linesSince(size)).toHaveLength(1);
+    await turn(20);
+    expect(linesSince(size)).toHaveLength(2);
+    restart();
+    expect(store().list.map((r) => r.fp)).toEqual(Array.from({ length: 40 }, (_, i) => `fp${i}`));
+    expect(store().byFp.get('fp33')!.record).toBe(store().list[33]);
+  });
 });

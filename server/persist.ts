@@ -12,8 +12,10 @@
  * - `commit()` appends one journal line with the new contents of just those
  *   containers, so an acknowledged change costs about its own size;
  * - the journal is synced in groups: lines written while a sync is under way
- *   wait for the next one, and `durable()` resolves once everything written
- *   before it is on disk — replies and frames leave only then;
+ *   wait for the next one, and `durable()` resolves once everything changed
+ *   before it is on disk — replies and frames leave only then; what `durable()`
+ *   is asked about is written when its sync starts, so the changes of many
+ *   messages make one line;
  * - containers are named by numbers, so shared objects stay shared after a
  *   restart; a container seen for the first time is written whole, inline;
  * - when the journal has grown past a few times the last snapshot, a new
@@ -236,6 +238,8 @@ function warnOnce(text: string): void {
 }
 
 function encode(value: unknown): Json {
+  // Most values of a record are plain: they need no depth count.
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (depth >= MAX_DEPTH && value !== null && typeof value === 'object' && isContainer(unwrap(value))) {
     warnOnce('[stand-in] state nested too deep to store; left out');
     return { $u: 1 };
@@ -625,6 +629,11 @@ function retireJournal(fd: number): void {
 function startSync(): void {
   const f = folder;
   if (syncing || !waiting || !f) return;
+  // What changed since the sync was asked for is written now, as one line: the
+  // messages of a turn share their counter's and index's changes.
+  commit();
+  // A snapshot written on the way holds them, and has settled the batch.
+  if (!waiting) return;
   const current = waiting;
   waiting = undefined;
   const fd = f.journal;
@@ -653,8 +662,16 @@ function startSync(): void {
  * sent after one resolves keeps its order.
  */
 export function durable(): Promise<void> {
-  commit();
+  const f = folder;
+  if (f && (!f.sync || rawState() !== f.root)) commit();
+  else if (f && changed.size > 0 && !waiting) awaitSync();
   return waiting?.promise ?? syncing?.batch.promise ?? DONE;
+}
+
+/** The changes so far go with the next sync: written when it starts, after whatever else this turn of the event loop changes. */
+function awaitSync(): void {
+  waiting = batch();
+  setImmediate(startSync);
 }
 
 /**
@@ -686,11 +703,7 @@ export function commit(): void {
   else {
     // Written with the others of its sync: nobody hears of it before that.
     unwritten.push(line);
-    if (!waiting) {
-      waiting = batch();
-      // Whatever else this turn of the event loop changes joins the same write and sync.
-      setImmediate(startSync);
-    }
+    if (!waiting) awaitSync();
   }
   if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) {
     try {

@@ -204,7 +204,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
   touchRow(uid, peer, 0, OFFICIAL_NAMES[peer] ?? nickName(peer), last, 0);
   if (!isOfficial(peer)) touchRow(peer, uid, 0, name, last, 1);
-  commit();
+  // No commit of its own: the receipt below waits for the sync that writes these changes.
   const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: 3, QoS: true };
   for (const c of connectionsOf(peer)) push(c, relay);
   for (const c of connectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
