@@ -92,7 +92,8 @@ const EXPIRED_KEPT = 10_000;
 export function checkSession(token: string): { uid: string } | { expired: true } | undefined {
   const uid = root.sessions.get(token);
   if (uid === undefined) return expiredTokens().has(token) ? { expired: true } : undefined;
-  const until = sessionExpiry().get(token);
+  // Read untracked: every frame of a connection asks this.
+  const until = (root.ext.get('auth.sessionExpiry') as Map<string, number> | undefined)?.get(token);
   if (until !== undefined && until <= Date.now()) {
     expire(token, until);
     return { expired: true };
@@ -130,6 +131,15 @@ export function sweepSessions(): void {
   for (const [token, until] of [...sessionExpiry()]) if (until <= now) expire(token, until);
   // An expired token is answered as such for one more lifetime, then as unknown.
   for (const [token, at] of [...expiredTokens()]) if (at + tokenLifetimeMs() <= now) expiredTokens().delete(token);
+}
+
+/**
+ * A feature's state itself, untracked, as `rawState` is: for reads on the
+ * relay's path only. Never for writes: a change made here is not stored.
+ */
+export function extRaw<T>(name: string, init: () => T): T {
+  if (!root.ext.has(name)) ext(name, init);
+  return root.ext.get(name) as T;
 }
 
 /** Feature state that survives until the next reset. */

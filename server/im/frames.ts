@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
 import { checkSession, sessionExpiry, state } from '../state';
 import { commit } from '../persist';
-import { conversationKey, groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, visibleHistory } from './store';
+import { conversationKey, groupKey, im, imRead, nickName, rowsOf, saveRecord, timeText, touchRow, visibleHistory } from './store';
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
@@ -192,7 +192,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   if (!takesMessages(peer)) return refuse(conn, Refusal.noReceiver, fp);
   const now = Date.now();
   const key = conversationKey(uid, peer, 0);
-  const known = im().byFp.get(fp);
+  const known = imRead().byFp.get(fp);
   if (known) return known.key === key && known.record.senderId === uid ? savedReceipt(conn, uid, peer, fp) : refuse(conn, Refusal.forged, fp);
   const bad = contentRefusal(uid, body, key, now);
   if (bad) return refuse(conn, bad, fp);

@@ -5,7 +5,7 @@
  * is what keeps it single. Timers live here, per connection, never in state.
  */
 import { onClose, type WsConnection } from '../ws';
-import { im } from './store';
+import { im, imRead } from './store';
 
 export interface OutFrame {
   to: string;
@@ -57,7 +57,7 @@ function sweep(conn: WsConnection, o: Outstanding): void {
   o.timer = undefined;
   if (pending.get(conn) !== o) return;
   const now = Date.now();
-  const { resendMs, maxResends } = im().qos;
+  const { resendMs, maxResends } = imRead().qos;
   let next = Number.POSITIVE_INFINITY;
   for (const [fp, entry] of o.frames) {
     if (entry.due <= now) {
@@ -78,7 +78,7 @@ export function push(conn: WsConnection, frame: OutFrame): void {
   const text = JSON.stringify({ to: frame.to, from: frame.from, dataContent: frame.dataContent, fp: frame.fp, type: frame.type, typeu: frame.typeu, bridge: null, QoS: frame.QoS });
   conn.send(text);
   if (!frame.QoS || !frame.fp) return;
-  const { resendMs, maxResends } = im().qos;
+  const { resendMs, maxResends } = imRead().qos;
   let o = pending.get(conn);
   if (!o) pending.set(conn, (o = { frames: new Map<string, Pending>(), timer: undefined, at: 0 }));
   // The same fingerprint pushed again starts over, at the end of the order.
@@ -95,9 +95,9 @@ export function push(conn: WsConnection, frame: OutFrame): void {
 /** A receipt from the client: the frame it names needs no resend. */
 export function acknowledge(conn: WsConnection, fp: string): void {
   const uid = conn.uid ?? '';
-  const lose = im().loseReceipts;
-  if ((lose[uid] ?? 0) > 0) {
-    lose[uid]!--;
+  // Read untracked: every receipt asks; the test control's count is changed through the tracked face.
+  if ((imRead().loseReceipts[uid] ?? 0) > 0) {
+    im().loseReceipts[uid]!--;
     return;
   }
   pending.get(conn)?.frames.delete(fp);

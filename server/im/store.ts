@@ -3,7 +3,7 @@
  * conversation rows, groups, favourites and settings. Reset with the rest.
  */
 import { randomUUID } from 'node:crypto';
-import { ext, rawState } from '../state';
+import { ext, extRaw, rawState } from '../state';
 import { seedGroups, seedHistory } from '../seed/im';
 import { chinaTimeText } from '../chinaTime';
 
@@ -91,24 +91,31 @@ interface ImState {
 }
 
 export function im(): ImState {
-  return ext<ImState>('im', () => {
-    const s: ImState = {
-      nextId: 1,
-      history: new Map(),
-      byFp: new Map(),
-      hidden: new Map(),
-      clearedBelow: new Map(),
-      rows: new Map(),
-      groups: new Map(seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members], allMuted: false, muted: new Map(), banned: false }])),
-      collects: [],
-      revoked: new Map(),
-      refuseLoginCode: undefined,
-      loseReceipts: {},
-      qos: { resendMs: 3000, maxResends: 2 },
-    };
-    seed(s);
-    return s;
-  });
+  return ext<ImState>('im', freshIm);
+}
+
+/** The messaging state itself, untracked: for reads on the relay's path only, never for writes. */
+export function imRead(): ImState {
+  return extRaw<ImState>('im', freshIm);
+}
+
+function freshIm(): ImState {
+  const s: ImState = {
+    nextId: 1,
+    history: new Map(),
+    byFp: new Map(),
+    hidden: new Map(),
+    clearedBelow: new Map(),
+    rows: new Map(),
+    groups: new Map(seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members], allMuted: false, muted: new Map(), banned: false }])),
+    collects: [],
+    revoked: new Map(),
+    refuseLoginCode: undefined,
+    loseReceipts: {},
+    qos: { resendMs: 3000, maxResends: 2 },
+  };
+  seed(s);
+  return s;
 }
 
 /** A lived-in start: the demo group and a private chat, each with a few read messages. */
