@@ -90,6 +90,23 @@ export function tracked<T>(v: T): T {
 
 setStateFace(tracked);
 
+/**
+ * For a hot path that writes a container of the state itself, not through its
+ * tracked face: notes what it wrote, as the face would have. `key` is an
+ * object's key or a Map's or Set's key; for an array, the lowest index
+ * written. The value written must be a plain value or a container itself,
+ * never a tracked face.
+ */
+export function noteWrite(target: object, key: unknown): void {
+  if (!tracking) return;
+  const t = unwrap(target);
+  if (Array.isArray(t)) {
+    const c = noteChange(t);
+    c.low = Math.min(c.low, typeof key === 'number' ? key : 0);
+  } else if (t instanceof Map || t instanceof Set) noteChange(t).keys.add(key);
+  else noteKey(t, typeof key === 'string' ? key : String(key));
+}
+
 function* wrapped<T>(it: Iterable<T>, map: (v: T) => unknown): Generator<unknown> {
   for (const v of it) yield map(v);
 }

@@ -4,6 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { ext, extRaw, rawState } from '../state';
+import { noteWrite } from '../persist';
 import { seedGroups, seedHistory } from '../seed/im';
 import { chinaTimeText } from '../chinaTime';
 
@@ -173,15 +174,25 @@ export function timeText(ms: number): string {
   return chinaTimeText(ms);
 }
 
-export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): StoredRecord | undefined {
-  const s = im();
-  if (s.byFp.has(record.fingerPrintOfProtocal)) return undefined;
+/**
+ * Stores a message; false when its fingerprint is stored already. Every
+ * message passes here, so it writes the state itself and notes each write for
+ * the journal, instead of going through the tracked face.
+ */
+export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): boolean {
+  const s = imRead();
+  if (s.byFp.has(record.fingerPrintOfProtocal)) return false;
   const saved: StoredRecord = { id: s.nextId++, ...record };
+  noteWrite(s, 'nextId');
   let list = s.history.get(key);
-  if (!list) s.history.set(key, (list = []));
+  if (!list) {
+    s.history.set(key, (list = []));
+    noteWrite(s.history, key);
+  } else noteWrite(list, list.length);
   list.push(saved);
   s.byFp.set(saved.fingerPrintOfProtocal, { key, record: saved });
-  return saved;
+  noteWrite(s.byFp, saved.fingerPrintOfProtocal);
+  return true;
 }
 
 export function removeRecord(fp: string): boolean {
@@ -235,25 +246,66 @@ export function previewOf(message: string, msgType: number): string {
 
 type LastMessage = { message: string; msgType: number; time: number; fp: string; sender: string };
 
-/** Brings one user's row of a conversation up to a new last message. */
+/**
+ * Brings one user's row of a conversation up to a new last message. Every
+ * message passes here twice, so it writes the state itself and notes the
+ * fields that changed, instead of going through the tracked face.
+ */
 export function touchRow(uid: string, id: string, chatType: number, title: string, last: LastMessage, unreadAdd: number): void {
-  applyRow(rowsOf(uid), uid, id, chatType, title, last, unreadAdd);
-}
-
-function applyRow(rows: Map<string, ConversationRow>, uid: string, id: string, chatType: number, title: string, last: LastMessage, unreadAdd: number): void {
+  const s = imRead();
+  let rows = s.rows.get(uid);
+  if (!rows) {
+    s.rows.set(uid, (rows = new Map<string, ConversationRow>()));
+    noteWrite(s.rows, uid);
+  }
   let row = rows.get(id);
   if (!row) {
-    row = { chatType, id, nickName: title, lastNickName: '', message: '', msgType: 0, msgTime2: 0, fp: '', unreadEntries: 0, topping: '0', at: 0, deleted: false };
-    rows.set(id, row);
+    rows.set(id, (row = newRow(chatType, id, title)));
+    noteWrite(rows, id);
   }
-  row.nickName = title;
-  row.message = previewOf(last.message, last.msgType);
-  row.msgType = last.msgType;
-  row.msgTime2 = last.time;
-  row.fp = last.fp;
-  row.lastNickName = chatType === 2 ? (last.sender === uid ? '你' : nickName(last.sender)) : '';
-  row.unreadEntries += unreadAdd;
-  row.deleted = false;
+  const next = rowUpdate(row, uid, chatType, title, last, unreadAdd);
+  for (const k in next) {
+    const field = k as keyof typeof next;
+    if (row[field] === next[field]) continue;
+    (row as unknown as Record<string, unknown>)[field] = next[field];
+    noteWrite(row, field);
+  }
+}
+
+const newRow = (chatType: number, id: string, title: string): ConversationRow => ({
+  chatType,
+  id,
+  nickName: title,
+  lastNickName: '',
+  message: '',
+  msgType: 0,
+  msgTime2: 0,
+  fp: '',
+  unreadEntries: 0,
+  topping: '0',
+  at: 0,
+  deleted: false,
+});
+
+/** The fields of a row that a new last message sets. */
+function rowUpdate(row: ConversationRow, uid: string, chatType: number, title: string, last: LastMessage, unreadAdd: number) {
+  return {
+    nickName: title,
+    message: previewOf(last.message, last.msgType),
+    msgType: last.msgType,
+    msgTime2: last.time,
+    fp: last.fp,
+    lastNickName: chatType === 2 ? (last.sender === uid ? '你' : nickName(last.sender)) : '',
+    unreadEntries: row.unreadEntries + unreadAdd,
+    deleted: false,
+  };
+}
+
+/** The seed's rows, made before the state holds them: nothing to note. */
+function applyRow(rows: Map<string, ConversationRow>, uid: string, id: string, chatType: number, title: string, last: LastMessage, unreadAdd: number): void {
+  let row = rows.get(id);
+  if (!row) rows.set(id, (row = newRow(chatType, id, title)));
+  Object.assign(row, rowUpdate(row, uid, chatType, title, last, unreadAdd));
 }
 
 export function isMutualFollow(a: string, b: string): boolean {
