@@ -288,7 +288,10 @@ function encodeValue(value: unknown): Json {
   if (v instanceof Map) return { $n: id, m: pairs(v.entries()) };
   if (v instanceof Set) return { $n: id, s: [...v].map(encode) };
   if (Array.isArray(v)) return { $n: id, a: (v as unknown[]).map(encode) };
-  return { $n: id, o: pairs(Object.entries(v)) };
+  const o = v as Record<string, unknown>;
+  const out: Json[] = [];
+  for (const k of Object.keys(o)) out.push(k, encode(o[k]));
+  return { $n: id, o: out };
 }
 
 function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
