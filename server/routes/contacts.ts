@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Api, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
-import { ext, state } from '../state';
+import { ext, extRaw, state } from '../state';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
@@ -29,7 +29,8 @@ interface Remark {
 
 const requests = () => ext<FriendRequest[]>('contacts.requests', () => []);
 /** "a>b": a put b on a's black list. */
-const blacklist = () => ext<Set<string>>('contacts.blacklist', () => new Set());
+const newBlacklist = () => new Set<string>();
+const blacklist = () => ext<Set<string>>('contacts.blacklist', newBlacklist);
 /** "a>b": a starred friend b. */
 const stars = () => ext<Set<string>>('contacts.stars', () => new Set());
 const remarks = () => ext<Map<string, Remark>>('contacts.remarks', () => new Map());
@@ -58,7 +59,8 @@ export function setFollow(a: string, b: string, on: boolean): void {
 }
 
 export function isBlacklisted(owner: string, other: string): boolean {
-  return blacklist().has(pair(owner, other));
+  // Read untracked: the relay asks this of every private message.
+  return extRaw<Set<string>>('contacts.blacklist', newBlacklist).has(pair(owner, other));
 }
 
 /** "a>b" → when a last changed b's place on a's black list; the notice (typeu 62) that follows is relayed once. */

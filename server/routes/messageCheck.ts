@@ -1,6 +1,6 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { ext, extRaw } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
 import { isOfficial, takesMessages } from '../im/rules';
 import { follows, isBlacklisted } from './contacts';
@@ -23,11 +23,13 @@ export const LIMIT_CODE = 40100;
 export const REFUSED_CODE = 40101;
 export const BLACKLISTED_CODE = 70001;
 
-export const messageCheckRules = () => ext<MessageCheckRules>('messageCheck', () => ({ dailyLimit: null, blockedWords: [], refusedWords: [] }));
+const freshRules = (): MessageCheckRules => ({ dailyLimit: null, blockedWords: [], refusedWords: [] });
+/** The rules as they stand, untracked: every message reads them; a change goes through `setMessageCheckRules`. */
+export const messageCheckRules = (): Readonly<MessageCheckRules> => extRaw<MessageCheckRules>('messageCheck', freshRules);
 
 /** Test control: replaces the given rules; omitted ones keep their value. */
 export function setMessageCheckRules(next: Partial<Record<keyof MessageCheckRules, unknown>>): void {
-  const rules = messageCheckRules();
+  const rules = ext<MessageCheckRules>('messageCheck', freshRules);
   if ('dailyLimit' in next) rules.dailyLimit = typeof next.dailyLimit === 'number' && next.dailyLimit >= 0 ? Math.floor(next.dailyLimit) : null;
   const words = (v: unknown) => (Array.isArray(v) ? v.filter((w): w is string => typeof w === 'string' && w !== '') : []);
   if ('blockedWords' in next) rules.blockedWords = words(next.blockedWords);
