@@ -1,7 +1,7 @@
 import { eventBus } from '../event/eventBus';
 import { LogOutEvent } from '../event/events';
 import { AuthedInfo } from './AuthedInfo';
-import { NOT_HELD, preferences, type PrefValue } from '../platform/preferences';
+import { NOT_HELD, preferences, type PreferencesStore, type PrefValue } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { FONT_SIZE_KEY, readFontSizeDelta, saveFontSizeDelta } from '../utils/fontSizePreference';
 import { PeopleDetailVm } from './PeopleDetailVm';
@@ -54,6 +54,37 @@ const onUnlessFalse = (v: PrefValue | undefined): boolean => v !== false;
 function peek(key: string): PrefValue | undefined | typeof NOT_HELD {
   const store = preferences();
   return store.peek ? store.peek(key) : NOT_HELD;
+}
+
+/**
+ * The notice switches as last peeked, for one account and one revision of the
+ * store: every incoming message asks for two of them, and building and hashing
+ * their keys cost more than the rest of the check. Any change the store sees
+ * moves its revision, and the next peek reads again.
+ */
+const noticeSwitches = {
+  store: undefined as PreferencesStore | undefined,
+  revision: -1,
+  uid: '',
+  global: undefined as boolean | undefined,
+  muted: new Map<string, boolean>(),
+};
+
+/** The switches' memory, emptied when the store, its revision or the account changed; null for a store without a revision. */
+function heldSwitches(): typeof noticeSwitches | null {
+  const store = preferences();
+  const revision = store.revision;
+  if (revision === undefined) return null;
+  const held = noticeSwitches;
+  const uid = uidPrefix();
+  if (held.revision !== revision || held.store !== store || held.uid !== uid) {
+    held.store = store;
+    held.revision = revision;
+    held.uid = uid;
+    held.global = undefined;
+    held.muted.clear();
+  }
+  return held;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -214,8 +245,13 @@ export class SpUtil {
 
   /** The global switch when the store holds it in memory; undefined when only the read above can tell. */
   static peekGlobalMessageNotify(): boolean | undefined {
+    const held = heldSwitches();
+    if (held?.global !== undefined) return held.global;
     const v = peek(uidPrefix() + SpKeys.messageNotify);
-    return v === NOT_HELD ? undefined : onUnlessFalse(v);
+    if (v === NOT_HELD) return undefined;
+    const on = onUnlessFalse(v);
+    if (held) held.global = on;
+    return on;
   }
 
   static setGlobalMessageNotify(value: boolean): Promise<boolean> {
@@ -233,8 +269,14 @@ export class SpUtil {
 
   /** A conversation's mute when the store holds it in memory; undefined when only the read above can tell. */
   static peekMessageNotify(conversationId: string): boolean | undefined {
+    const held = heldSwitches();
+    const known = held?.muted.get(conversationId);
+    if (known !== undefined) return known;
     const v = peek(uidPrefix() + SpKeys.messageNotify + conversationId);
-    return v === NOT_HELD ? undefined : isTrue(v);
+    if (v === NOT_HELD) return undefined;
+    const muted = isTrue(v);
+    held?.muted.set(conversationId, muted);
+    return muted;
   }
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {

@@ -19,6 +19,7 @@ import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
 import { SendVerifyEntity } from './entity/SendVerifyEntity';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import type { WebSocketManager } from './WebSocketManager';
+import { holdShape } from '../utils/holdShape';
 
 const TIME_MARKER_GAP_MS = 120000;
 const PAGE_SIZE = 10;
@@ -110,6 +111,7 @@ class RecordIndex {
     return undefined;
   }
 }
+holdShape(new RecordIndex(undefined));
 
 /** Markers on the newest and oldest record and wherever two minutes passed; never cleared. */
 export function rebuildMessageTimeMarkers(list: ChatRecord[]): void {
