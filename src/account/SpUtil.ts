@@ -57,32 +57,29 @@ function peek(key: string): PrefValue | undefined | typeof NOT_HELD {
 }
 
 /**
- * The notice switches as last peeked, for one account and one revision of the
- * store: every incoming message asks for two of them, and building and hashing
- * their keys cost more than the rest of the check. Any change the store sees
+ * The global notice switch as last peeked, for one account and one revision
+ * of the store: every incoming message asks for it. Any change the store sees
  * moves its revision, and the next peek reads again.
  */
-const noticeSwitches = {
+const globalSwitch = {
   store: undefined as PreferencesStore | undefined,
   revision: -1,
   uid: '',
-  global: undefined as boolean | undefined,
-  muted: new Map<string, boolean>(),
+  on: undefined as boolean | undefined,
 };
 
-/** The switches' memory, emptied when the store, its revision or the account changed; null for a store without a revision. */
-function heldSwitches(): typeof noticeSwitches | null {
+/** The switch as held, emptied when the store, its revision or the account changed; null for a store without a revision. */
+function heldGlobalSwitch(): typeof globalSwitch | null {
   const store = preferences();
   const revision = store.revision;
   if (revision === undefined) return null;
-  const held = noticeSwitches;
+  const held = globalSwitch;
   const uid = uidPrefix();
   if (held.revision !== revision || held.store !== store || held.uid !== uid) {
     held.store = store;
     held.revision = revision;
     held.uid = uid;
-    held.global = undefined;
-    held.muted.clear();
+    held.on = undefined;
   }
   return held;
 }
@@ -245,12 +242,12 @@ export class SpUtil {
 
   /** The global switch when the store holds it in memory; undefined when only the read above can tell. */
   static peekGlobalMessageNotify(): boolean | undefined {
-    const held = heldSwitches();
-    if (held?.global !== undefined) return held.global;
+    const held = heldGlobalSwitch();
+    if (held?.on !== undefined) return held.on;
     const v = peek(uidPrefix() + SpKeys.messageNotify);
     if (v === NOT_HELD) return undefined;
     const on = onUnlessFalse(v);
-    if (held) held.global = on;
+    if (held) held.on = on;
     return on;
   }
 
@@ -269,14 +266,8 @@ export class SpUtil {
 
   /** A conversation's mute when the store holds it in memory; undefined when only the read above can tell. */
   static peekMessageNotify(conversationId: string): boolean | undefined {
-    const held = heldSwitches();
-    const known = held?.muted.get(conversationId);
-    if (known !== undefined) return known;
     const v = peek(uidPrefix() + SpKeys.messageNotify + conversationId);
-    if (v === NOT_HELD) return undefined;
-    const muted = isTrue(v);
-    held?.muted.set(conversationId, muted);
-    return muted;
+    return v === NOT_HELD ? undefined : isTrue(v);
   }
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {

@@ -272,7 +272,9 @@ export class ChatImVM extends ChangeNotifier {
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const keys = this._keyIndex(conversationId);
-    const list = keys.list ?? this._list(conversationId);
+    let list = keys.list;
+    // A new conversation's list, made here: its index was just looked up.
+    if (list === undefined) this.chatMap.set(conversationId, (list = keys.list = []));
     const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {
