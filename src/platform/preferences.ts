@@ -68,7 +68,10 @@ export class BrowserPreferences implements PreferencesStore {
 
   peek(key: string): PrefValue | undefined | typeof NOT_HELD {
     this.watch();
-    return this.known.has(key) ? this.known.get(key) : NOT_HELD;
+    // One look-up for a value held; a second only to tell "read, and absent" from "never read".
+    const v = this.known.get(key);
+    if (v !== undefined) return v;
+    return this.known.has(key) ? undefined : NOT_HELD;
   }
 
   async get(key: string): Promise<PrefValue | undefined> {
