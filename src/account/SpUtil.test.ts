@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpUtil } from './SpUtil';
 import { AuthedInfo } from './AuthedInfo';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { BrowserPreferences, MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
 import { PeopleDetailVm } from './PeopleDetailVm';
 import { eventBus } from '../event/eventBus';
@@ -170,6 +170,38 @@ describe('plain keys', () => {
     await SpUtil.saveMinorModePassword('2468');
     expect(secure.map.get('7minorModePassword')).toBe('2468');
     expect(await SpUtil.getMinorModePassword()).toBe('2468');
+  });
+
+  it('the notice switches at hand follow every change: own writes, another tab, another account, another store', async () => {
+    localStorage.clear();
+    const browser = new BrowserPreferences();
+    setPreferences(browser);
+    PeopleDetailVm.userInfoVm.updateUserInfo(record('7'));
+    // Nothing read yet: only the store's promise can tell.
+    expect([SpUtil.peekMessageNotify('p'), SpUtil.peekGlobalMessageNotify()]).toEqual([undefined, undefined]);
+    expect([await SpUtil.getMessageNotify('p'), await SpUtil.getGlobalMessageNotify()]).toEqual([false, true]);
+    expect([SpUtil.peekMessageNotify('p'), SpUtil.peekGlobalMessageNotify()]).toEqual([false, true]);
+    await SpUtil.setMessageNotify('p', true);
+    await SpUtil.setGlobalMessageNotify(false);
+    expect([SpUtil.peekMessageNotify('p'), SpUtil.peekGlobalMessageNotify()]).toEqual([true, false]);
+    // Another tab turns both back: this tab reads them again.
+    for (const key of ['vq.pref.7messageNotifyp', 'vq.pref.7messageNotify']) {
+      localStorage.setItem(key, 'true');
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue: 'true', storageArea: localStorage }));
+    }
+    expect([SpUtil.peekMessageNotify('p'), SpUtil.peekGlobalMessageNotify()]).toEqual([undefined, undefined]);
+    expect([await SpUtil.getMessageNotify('p'), await SpUtil.getGlobalMessageNotify()]).toEqual([true, true]);
+    expect(SpUtil.peekMessageNotify('p')).toBe(true);
+    // Another account has switches of its own.
+    PeopleDetailVm.userInfoVm.updateUserInfo(record('8'));
+    expect(SpUtil.peekMessageNotify('p')).toBeUndefined();
+    // Another store answers for itself.
+    const other = new MemoryPreferences();
+    other.map.set('8messageNotifyp', true);
+    setPreferences(other);
+    expect(SpUtil.peekMessageNotify('p')).toBe(true);
+    await SpUtil.setMessageNotify('p', false);
+    expect(SpUtil.peekMessageNotify('p')).toBe(false);
   });
 
   it('defaults of the one-time flags and the language', async () => {

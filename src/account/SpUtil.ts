@@ -1,7 +1,7 @@
 import { eventBus } from '../event/eventBus';
 import { LogOutEvent } from '../event/events';
 import { AuthedInfo } from './AuthedInfo';
-import { NOT_HELD, preferences, type PrefValue } from '../platform/preferences';
+import { NOT_HELD, preferences, type PreferencesStore, type PrefValue } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { FONT_SIZE_KEY, readFontSizeDelta, saveFontSizeDelta } from '../utils/fontSizePreference';
 import { PeopleDetailVm } from './PeopleDetailVm';
@@ -54,6 +54,34 @@ const onUnlessFalse = (v: PrefValue | undefined): boolean => v !== false;
 function peek(key: string): PrefValue | undefined | typeof NOT_HELD {
   const store = preferences();
   return store.peek ? store.peek(key) : NOT_HELD;
+}
+
+/**
+ * The global notice switch as last peeked, for one account and one revision
+ * of the store: every incoming message asks for it. Any change the store sees
+ * moves its revision, and the next peek reads again.
+ */
+const globalSwitch = {
+  store: undefined as PreferencesStore | undefined,
+  revision: -1,
+  uid: '',
+  on: undefined as boolean | undefined,
+};
+
+/** The switch as held, emptied when the store, its revision or the account changed; null for a store without a revision. */
+function heldGlobalSwitch(): typeof globalSwitch | null {
+  const store = preferences();
+  const revision = store.revision;
+  if (revision === undefined) return null;
+  const held = globalSwitch;
+  const uid = uidPrefix();
+  if (held.revision !== revision || held.store !== store || held.uid !== uid) {
+    held.store = store;
+    held.revision = revision;
+    held.uid = uid;
+    held.on = undefined;
+  }
+  return held;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -214,8 +242,13 @@ export class SpUtil {
 
   /** The global switch when the store holds it in memory; undefined when only the read above can tell. */
   static peekGlobalMessageNotify(): boolean | undefined {
+    const held = heldGlobalSwitch();
+    if (held?.on !== undefined) return held.on;
     const v = peek(uidPrefix() + SpKeys.messageNotify);
-    return v === NOT_HELD ? undefined : onUnlessFalse(v);
+    if (v === NOT_HELD) return undefined;
+    const on = onUnlessFalse(v);
+    if (held) held.on = on;
+    return on;
   }
 
   static setGlobalMessageNotify(value: boolean): Promise<boolean> {

@@ -19,6 +19,7 @@ import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
 import { SendVerifyEntity } from './entity/SendVerifyEntity';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import type { WebSocketManager } from './WebSocketManager';
+import { holdShape } from '../utils/holdShape';
 
 const TIME_MARKER_GAP_MS = 120000;
 const PAGE_SIZE = 10;
@@ -110,6 +111,7 @@ class RecordIndex {
     return undefined;
   }
 }
+holdShape(new RecordIndex(undefined));
 
 /** Markers on the newest and oldest record and wherever two minutes passed; never cleared. */
 export function rebuildMessageTimeMarkers(list: ChatRecord[]): void {
@@ -270,7 +272,9 @@ export class ChatImVM extends ChangeNotifier {
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const keys = this._keyIndex(conversationId);
-    const list = keys.list ?? this._list(conversationId);
+    let list = keys.list;
+    // A new conversation's list, made here: its index was just looked up.
+    if (list === undefined) this.chatMap.set(conversationId, (list = keys.list = []));
     const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {

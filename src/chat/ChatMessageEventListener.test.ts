@@ -226,7 +226,7 @@ describe('private messages', () => {
   });
 
   it('a frame whose handling throws is dropped with its line and the next one still lands', () => {
-    vi.spyOn(SessionVm.sessionVm, 'updateSessions').mockImplementationOnce(() => {
+    vi.spyOn(SessionVm.sessionVm, 'privateMessage').mockImplementationOnce(() => {
       throw new Error('boom');
     });
     expect(() => listener.onMessageReceived('fp-1', '20002', body('20002', 'a'), 3)).not.toThrow();

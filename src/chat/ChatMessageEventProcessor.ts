@@ -36,8 +36,7 @@ export function getNowDate(ms = Date.now()): string {
   return nowDateText;
 }
 
-function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null): ChatRecord {
-  const now = Date.now();
+function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null, now = Date.now()): ChatRecord {
   const record = new ChatRecord();
   record.chatType = chatType;
   record.date = now;
@@ -80,7 +79,9 @@ async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string
 
 /** Stores a private message, updates its row and announces it; a promise only for what has to wait. */
 function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, key: string): Promise<void> | undefined {
-  const record = incomingRecord(0, body, fp);
+  // The record's time and the row's are the message's arrival, read once for both.
+  const now = Date.now();
+  const record = incomingRecord(0, body, fp, now);
   const store = ChatImVM.instance;
   // A message read in its open chat (the store answers it with a read
   // receipt) is not unread, here as on the service.
@@ -91,17 +92,16 @@ function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, 
     return undefined;
   }
   const quiet = from === SECURITY_ACCOUNT && ChatMessageEventProcessor.isQuietSecurityNotice(body);
-  const row = SessionVm.sessionVm.updateSessions(conversationId, {
+  const row = SessionVm.sessionVm.privateMessage(
+    conversationId,
     // One's own message from another device names the user, not the peer: a new row takes the peer's name from the service.
-    nickname: own ? undefined : body.nickName || undefined,
-    messageContent: body.m,
-    flagNumToAdd: unread,
-    displayFlagNumToAdd: quiet ? 0 : unread,
-    chatType: 0,
-    msgType: body.ty,
-    // The row's time is the message's arrival, read once for both.
-    time: record.date,
-  });
+    own ? undefined : body.nickName || undefined,
+    body.m,
+    body.ty,
+    now,
+    unread,
+    quiet ? 0 : unread,
+  );
   if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, key);
   // Both switches are read at once when the store holds them, as it does
   // after the first message; otherwise through the store.

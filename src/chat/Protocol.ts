@@ -1,31 +1,37 @@
 import { isJsonMap } from '../utils/jsonRead';
 
+/** A value of that type, or null. */
+const isText = (v: unknown) => v === null || typeof v === 'string';
+const isInt = (v: unknown) => v === null || (typeof v === 'number' && Number.isInteger(v));
+const isFlag = (v: unknown) => v === null || typeof v === 'boolean';
+
 /**
- * A key of a parsed frame that holds a value of its type, or nothing (then
- * set to null, as a frame built here holds it).
+ * The frame itself, once each key holds a value of its type; null when one
+ * does not. A key that is missing is set to null, as a frame built here holds
+ * it. Each key is read by name: every incoming frame passes here.
  */
-function held(json: Record<string, unknown>, key: string, type: 'string' | 'number' | 'boolean'): boolean {
-  const v = json[key];
-  if (v === undefined) {
-    json[key] = null;
-    return true;
-  }
-  return v === null || (typeof v === type && (type !== 'number' || Number.isInteger(v)));
+function checked(json: FrameJson): ProtocolFields | null {
+  if (json.to === undefined) json.to = null;
+  if (json.from === undefined) json.from = null;
+  if (json.dataContent === undefined) json.dataContent = null;
+  if (json.fp === undefined) json.fp = null;
+  if (json.type === undefined) json.type = null;
+  if (json.typeu === undefined) json.typeu = null;
+  if (json.bridge === undefined) json.bridge = null;
+  if (json.QoS === undefined) json.QoS = null;
+  const ok =
+    isText(json.to) &&
+    isText(json.from) &&
+    isText(json.dataContent) &&
+    isText(json.fp) &&
+    isInt(json.type) &&
+    isInt(json.typeu) &&
+    isFlag(json.bridge) &&
+    isFlag(json.QoS);
+  return ok ? (json as ProtocolFields) : null;
 }
 
-/** The frame itself, once each key holds a value of its type; null when one does not. */
-function checked(json: Record<string, unknown>): ProtocolFields | null {
-  const ok =
-    held(json, 'to', 'string') &&
-    held(json, 'from', 'string') &&
-    held(json, 'dataContent', 'string') &&
-    held(json, 'fp', 'string') &&
-    held(json, 'type', 'number') &&
-    held(json, 'typeu', 'number') &&
-    held(json, 'bridge', 'boolean') &&
-    held(json, 'QoS', 'boolean');
-  return ok ? (json as unknown as ProtocolFields) : null;
-}
+type FrameJson = { [K in keyof ProtocolFields]?: unknown };
 
 /** The eight fields of a frame. */
 export type ProtocolFields = Pick<Protocol, 'to' | 'from' | 'dataContent' | 'fp' | 'type' | 'typeu' | 'bridge' | 'QoS'>;
@@ -45,7 +51,7 @@ export class Protocol {
 
   /** Null when a key holds a value of another type. */
   static fromJson(json: Record<string, unknown>): Protocol | null {
-    const f = checked({ ...json });
+    const f = checked({ ...json } as FrameJson);
     return f && new Protocol(f.to, f.from, f.dataContent, f.fp, f.type, f.typeu, f.bridge, f.QoS);
   }
 
@@ -67,7 +73,7 @@ export class Protocol {
     } catch {
       return null;
     }
-    return isJsonMap(json) ? checked(json) : null;
+    return isJsonMap(json) ? checked(json as FrameJson) : null;
   }
 
   toJson(): Record<string, unknown> {

@@ -15,6 +15,11 @@ export interface PreferencesStore {
    * `get` can tell. Lets a read on every incoming message skip its promise.
    */
   peek?(key: string): PrefValue | undefined | typeof NOT_HELD;
+  /**
+   * Moves with every change the store sees (its own writes and removals,
+   * another tab's writes): what a reader peeked stays true while it stands.
+   */
+  readonly revision?: number;
 }
 
 /** What `peek` answers for a key that only `get` can read. */
@@ -43,12 +48,19 @@ function readStored(key: string): PrefValue | undefined {
 export class BrowserPreferences implements PreferencesStore {
   private readonly known = new Map<string, PrefValue | undefined>();
   private watching = false;
+  private _revision = 0;
+
+  get revision(): number {
+    this.watch();
+    return this._revision;
+  }
 
   private watch(): void {
     if (this.watching) return;
     this.watching = true;
     globalThis.addEventListener?.('storage', (e: StorageEvent) => {
       if (e.storageArea !== null && e.storageArea !== globalThis.localStorage) return;
+      this._revision++;
       if (e.key === null) this.known.clear();
       else if (e.key.startsWith(PREFIX)) this.known.delete(e.key.slice(PREFIX.length));
     });
@@ -56,7 +68,10 @@ export class BrowserPreferences implements PreferencesStore {
 
   peek(key: string): PrefValue | undefined | typeof NOT_HELD {
     this.watch();
-    return this.known.has(key) ? this.known.get(key) : NOT_HELD;
+    // One look-up for a value held; a second only to tell "read, and absent" from "never read".
+    const v = this.known.get(key);
+    if (v !== undefined) return v;
+    return this.known.has(key) ? undefined : NOT_HELD;
   }
 
   async get(key: string): Promise<PrefValue | undefined> {
@@ -68,6 +83,7 @@ export class BrowserPreferences implements PreferencesStore {
   }
 
   async set(key: string, value: PrefValue): Promise<boolean> {
+    this._revision++;
     try {
       globalThis.localStorage.setItem(PREFIX + key, JSON.stringify(value));
       this.known.set(key, value);
@@ -80,6 +96,7 @@ export class BrowserPreferences implements PreferencesStore {
   }
 
   async remove(key: string): Promise<boolean> {
+    this._revision++;
     globalThis.localStorage?.removeItem(PREFIX + key);
     this.known.delete(key);
     return true;
@@ -97,9 +114,10 @@ export class BrowserPreferences implements PreferencesStore {
   }
 }
 
-/** In-memory store for tests. */
+/** In-memory store for tests. A test that writes `map` itself does so before anything reads it. */
 export class MemoryPreferences implements PreferencesStore {
   readonly map = new Map<string, PrefValue>();
+  revision = 0;
   peek(key: string): PrefValue | undefined {
     return this.map.get(key);
   }
@@ -107,10 +125,12 @@ export class MemoryPreferences implements PreferencesStore {
     return this.map.get(key);
   }
   async set(key: string, value: PrefValue) {
+    this.revision++;
     this.map.set(key, value);
     return true;
   }
   async remove(key: string) {
+    this.revision++;
     this.map.delete(key);
     return true;
   }

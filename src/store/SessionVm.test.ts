@@ -147,6 +147,28 @@ describe('updateSessions', () => {
     expect(vm.getTopSessionIndex('0')).toBe([...model.values()].filter((m) => m.topped).length);
   });
 
+  it('a private message changes the list as updateSessions does with the same arguments', async () => {
+    const bySession = await listed();
+    const byMessage = await listed();
+    // [id, nickname, text, msgType, time, unread, shown unread]
+    const messages: [string, string | undefined, string | null, number | null, number, number, number][] = [
+      ['new', '阿南', 'hi', 0, 1000, 1, 1],
+      ['b', undefined, 'own words from another device', 0, 1001, 0, 0],
+      ['t1', '置顶', '', 1, 1002, 1, 1],
+      ['a', '安全中心', 'quiet', 17, 1003, 1, 0],
+      ['new', undefined, null, null, 1004, 1, 1],
+      ['a', 'again', 'loud', 0, 1005, 1, 1],
+    ];
+    for (const [id, nickname, text, msgType, time, unread, shown] of messages) {
+      bySession.updateSessions(id, { nickname, messageContent: text, flagNumToAdd: unread, displayFlagNumToAdd: shown, chatType: 0, msgType, time });
+      const row = byMessage.privateMessage(id, nickname, text, msgType, time, unread, shown);
+      expect(row).toBe(byMessage.getSessionByToUid(id));
+      expect(byMessage.sessionList.map((r) => r.toJson())).toEqual(bySession.sessionList.map((r) => r.toJson()));
+      expect(byMessage.totalFlagNum).toBe(bySession.totalFlagNum);
+    }
+    expect(byMessage.getSessionByToUid('a')).toMatchObject({ nickName: 'again', message: 'loud', unreadEntries: 2, displayUnreadEntries: 1 });
+  });
+
   it('cleanMsg without a time empties the preview and keeps the old time', async () => {
     const vm = await listed();
     vm.updateSessions('a', { cleanMsg: true, messageContent: 'ignored' });

@@ -10,6 +10,7 @@ import { FriendVm } from './FriendVm';
 import { ApiMessage } from './ApiMessage';
 import { RecordsEntity } from './entity/RecordsEntity';
 import { SessionEntity } from './entity/SessionEntity';
+import { holdShape } from '../utils/holdShape';
 
 export interface UpdateSessionArgs {
   nickname?: string | null;
@@ -82,6 +83,7 @@ class Chain {
     this.size--;
   }
 }
+holdShape(new Chain());
 
 /**
  * The conversation list. Rows are found by id in one map and kept in two
@@ -285,22 +287,34 @@ export class SessionVm extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The row's slot, made (with a fresh row) when the list has none. */
+  private _slotFor(id: string): Slot {
+    const slot = this._slots.get(id);
+    if (slot !== undefined && slot.row.id !== null) return slot;
+    const fresh = new SessionEntity();
+    fresh.topping = '0';
+    // Only a row without an id can hold the key already (an id cannot start with NUL); the new row replaces it.
+    if (slot) {
+      slot.group?.unlink(slot);
+      this.totalFlagNum -= slot.counted;
+    }
+    const made: Slot = { row: fresh, counted: 0, prev: null, next: null, group: null };
+    this._slots.set(id, made);
+    return made;
+  }
+
+  /** After a row changed: to the top of its group, its unread number into the total, and the listeners told. */
+  private _changed(slot: Slot): void {
+    this._place(slot);
+    this._recount(slot);
+    this.syncSystemBadge();
+    this.notifyListeners();
+  }
+
   /** Updates the row (made when missing) and moves it to the top of its group; answers the row. */
   updateSessions(id: string, args: UpdateSessionArgs = {}): SessionEntity {
     const { flagNumToAdd = 0, cleanMsg = false } = args;
-    let slot = this._slot(id);
-    if (!slot) {
-      const fresh = new SessionEntity();
-      fresh.topping = '0';
-      // Only a row without an id can hold the key already (an id cannot start with NUL); the new row replaces it.
-      const clash = this._slots.get(id);
-      if (clash) {
-        clash.group?.unlink(clash);
-        this.totalFlagNum -= clash.counted;
-      }
-      slot = { row: fresh, counted: 0, prev: null, next: null, group: null };
-      this._slots.set(id, slot);
-    }
+    const slot = this._slotFor(id);
     const row = slot.row;
     if (args.msgType !== undefined && args.msgType !== null) row.msgType = args.msgType;
     if (typeof args.messageContent === 'string' && args.messageContent !== '') row.message = args.messageContent;
@@ -322,10 +336,27 @@ export class SessionVm extends ChangeNotifier {
     row.unreadEntries = (row.unreadEntries ?? 0) + flagNumToAdd;
     if (args.time !== undefined && args.time !== null) row.msgTime2 = args.time;
     else if (!cleanMsg) row.msgTime2 = Date.now();
-    this._place(slot);
-    this._recount(slot);
-    this.syncSystemBadge();
-    this.notifyListeners();
+    this._changed(slot);
+    return row;
+  }
+
+  /**
+   * The row of a private conversation that a message just came to: what
+   * `updateSessions` does with that message's text, type, time and unread
+   * numbers, without an argument object on every message.
+   */
+  privateMessage(id: string, nickname: string | undefined, text: string | null, msgType: number | null, time: number, unread: number, displayUnread: number): SessionEntity {
+    const slot = this._slotFor(id);
+    const row = slot.row;
+    if (msgType !== null) row.msgType = msgType;
+    if (text) row.message = text;
+    if (nickname !== undefined) row.nickName = nickname;
+    row.chatType = 0;
+    row.id = id;
+    row.displayUnreadEntries = (row.displayUnreadEntries ?? row.unreadEntries ?? 0) + displayUnread;
+    row.unreadEntries = (row.unreadEntries ?? 0) + unread;
+    row.msgTime2 = time;
+    this._changed(slot);
     return row;
   }
 

@@ -1,5 +1,6 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { readBool, readInt, readText, type JsonMap } from '../../utils/jsonRead';
+import { holdShape } from '../../utils/holdShape';
 
 let itemKeySeq = 0;
 /** A UI key of its own for every record; the chat list finds a bubble by it. */
@@ -95,3 +96,4 @@ export class ChatRecord {
     };
   }
 }
+holdShape(new ChatRecord());

@@ -1,4 +1,5 @@
 import { readInt, readText, type JsonMap } from '../../utils/jsonRead';
+import { holdShape } from '../../utils/holdShape';
 
 /** The body of a chat frame. */
 export class MsgBodyRoot {
@@ -45,3 +46,4 @@ export class MsgBodyRoot {
     return this.f !== null && this.f === me ? this.t : this.f;
   }
 }
+holdShape(new MsgBodyRoot());

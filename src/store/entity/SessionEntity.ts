@@ -1,5 +1,6 @@
 import { readInt, readText, type JsonMap } from '../../utils/jsonRead';
 import { msgTimeText } from './msgTimeText';
+import { holdShape } from '../../utils/holdShape';
 
 const INT_MAX = 2147483647;
 
@@ -82,3 +83,4 @@ export class SessionEntity {
     };
   }
 }
+holdShape(new SessionEntity());
