@@ -71,7 +71,8 @@ export function tokenLifetimeMs(): number {
 }
 
 /** token → expiry time (ms); beside `sessions`, which the messaging login reads as it is. */
-export const sessionExpiry = () => ext('auth.sessionExpiry', () => new Map<string, number>());
+const newSessionExpiry = () => new Map<string, number>();
+export const sessionExpiry = () => ext('auth.sessionExpiry', newSessionExpiry);
 
 export function issueToken(uid: string): string {
   const token = randomBytes(24).toString('hex');
@@ -93,7 +94,7 @@ export function checkSession(token: string): { uid: string } | { expired: true }
   const uid = root.sessions.get(token);
   if (uid === undefined) return expiredTokens().has(token) ? { expired: true } : undefined;
   // Read untracked: every frame of a connection asks this.
-  const until = (root.ext.get('auth.sessionExpiry') as Map<string, number> | undefined)?.get(token);
+  const until = extRaw('auth.sessionExpiry', newSessionExpiry).get(token);
   if (until !== undefined && until <= Date.now()) {
     expire(token, until);
     return { expired: true };

@@ -198,8 +198,8 @@ export class ChatImVM extends ChangeNotifier {
     this._drafts = drafts ? () => drafts : () => PrivateChatDraftStore.instance;
   }
 
-  private _list(id: string): ChatRecord[] {
-    const keys = this._keyIndex(id);
+  /** The conversation's list, made when it has none; `keys` is its index, looked up already. */
+  private _list(keys: RecordIndex, id: string): ChatRecord[] {
     if (!keys.list) {
       keys.list = [];
       this.chatMap.set(id, keys.list);
@@ -272,9 +272,7 @@ export class ChatImVM extends ChangeNotifier {
   /** Adds or replaces the record; true when the conversation did not hold it yet. */
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const keys = this._keyIndex(conversationId);
-    let list = keys.list;
-    // A new conversation's list, made here: its index was just looked up.
-    if (list === undefined) this.chatMap.set(conversationId, (list = keys.list = []));
+    const list = this._list(keys, conversationId);
     const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {
@@ -398,7 +396,7 @@ export class ChatImVM extends ChangeNotifier {
         kept.push(r);
       }
       if (kept.length === 0) return;
-      const list = this._list(targetId);
+      const list = this._list(keys, targetId);
       if (queryStatus === 3) list.unshift(...kept.reverse());
       else list.push(...kept);
       rebuildMessageTimeMarkers(list);

@@ -85,6 +85,12 @@ class Chain {
 }
 holdShape(new Chain());
 
+/** Adds to a row's unread numbers: the shown one starts from the real one when it has none yet. */
+function addUnread(row: SessionEntity, unread: number, displayUnread: number): void {
+  row.displayUnreadEntries = (row.displayUnreadEntries ?? row.unreadEntries ?? 0) + displayUnread;
+  row.unreadEntries = (row.unreadEntries ?? 0) + unread;
+}
+
 /**
  * The conversation list. Rows are found by id in one map and kept in two
  * linked groups, topped and the others, each in display order: moving a row to
@@ -331,9 +337,7 @@ export class SessionVm extends ChangeNotifier {
     if (args.chatType !== undefined && args.chatType !== null) row.chatType = args.chatType;
     row.id = id;
     if (args.nodisturb !== undefined && args.nodisturb !== null) row.nodisturb = args.nodisturb;
-    const displayAdd = args.displayFlagNumToAdd ?? flagNumToAdd;
-    row.displayUnreadEntries = (row.displayUnreadEntries ?? row.unreadEntries ?? 0) + displayAdd;
-    row.unreadEntries = (row.unreadEntries ?? 0) + flagNumToAdd;
+    addUnread(row, flagNumToAdd, args.displayFlagNumToAdd ?? flagNumToAdd);
     if (args.time !== undefined && args.time !== null) row.msgTime2 = args.time;
     else if (!cleanMsg) row.msgTime2 = Date.now();
     this._changed(slot);
@@ -353,8 +357,7 @@ export class SessionVm extends ChangeNotifier {
     if (nickname !== undefined) row.nickName = nickname;
     row.chatType = 0;
     row.id = id;
-    row.displayUnreadEntries = (row.displayUnreadEntries ?? row.unreadEntries ?? 0) + displayUnread;
-    row.unreadEntries = (row.unreadEntries ?? 0) + unread;
+    addUnread(row, unread, displayUnread);
     row.msgTime2 = time;
     this._changed(slot);
     return row;
