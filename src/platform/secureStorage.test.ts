@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStorage } from './secureStorage';
 
 /**
@@ -203,6 +203,25 @@ describe('BrowserSecureStorage without opening the database for keys it does not
     await run(store);
     const stored = idb.stores.get('values')!.has('k');
     expect(await new BrowserSecureStorage().get('k')).toBe(stored ? 'v' : undefined);
+  });
+
+  it('keeps the later of two writes of a key when the earlier one takes longer to seal', async () => {
+    installIdb();
+    const store = new BrowserSecureStorage();
+    expect(await store.set('k', 'old')).toBe(true);
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let sealings = 0;
+    const slowFirst = vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+      const sealed = await encrypt(...args);
+      if (sealings++ === 0) await new Promise((resolve) => setTimeout(resolve, 30));
+      return sealed;
+    });
+    try {
+      expect(await Promise.all([store.set('k', 'first'), new BrowserSecureStorage().set('k', 'second')])).toEqual([true, true]);
+    } finally {
+      slowFirst.mockRestore();
+    }
+    expect(await new BrowserSecureStorage().get('k')).toBe('second');
   });
 
   it('a write it cannot note drops the list, so the value is still read', async () => {

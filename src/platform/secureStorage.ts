@@ -52,6 +52,27 @@ async function unseal(sealed: Sealed | undefined, cryptoKey: CryptoKey): Promise
   return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
 }
 
+/**
+ * The last write begun for each key, whichever instance began it. Sealing a
+ * value takes its own while, so two writes of one key could otherwise reach
+ * the database in the other order and leave the older value stored.
+ */
+const lastWrite = new Map<string, Promise<unknown>>();
+
+/** Runs `write` once every write of `key` begun before it has ended. */
+function inOrder<T>(key: string, write: () => Promise<T>): Promise<T> {
+  const run = (lastWrite.get(key) ?? Promise.resolve()).then(write);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  lastWrite.set(key, settled);
+  void settled.then(() => {
+    if (lastWrite.get(key) === settled) lastWrite.delete(key);
+  });
+  return run;
+}
+
 export class BrowserSecureStorage implements SecureStorage {
   private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   private readonly early = new Map<string, Promise<PrefValue | undefined>>();
@@ -132,8 +153,12 @@ export class BrowserSecureStorage implements SecureStorage {
     }
   }
 
-  async set(key: string, value: PrefValue): Promise<boolean> {
+  set(key: string, value: PrefValue): Promise<boolean> {
     this.early.delete(key);
+    return inOrder(key, () => this.write(key, value));
+  }
+
+  private async write(key: string, value: PrefValue): Promise<boolean> {
     try {
       const { db, key: cryptoKey } = await this.open();
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -152,8 +177,12 @@ export class BrowserSecureStorage implements SecureStorage {
     }
   }
 
-  async remove(key: string): Promise<boolean> {
+  remove(key: string): Promise<boolean> {
     this.early.delete(key);
+    return inOrder(key, () => this.erase(key));
+  }
+
+  private async erase(key: string): Promise<boolean> {
     try {
       const { db } = await this.open();
       const seen = heldKeys.seen(key);
