@@ -49,7 +49,8 @@ describe('FTabBar', () => {
       FriendVm.friendVm.interactionTotal = 5;
       FriendVm.friendVm.notifyListeners();
     });
-    expect(screen.getByTestId('message-unread-badge').textContent).toBe('12');
+    // The badge's subscription is made after the draw that showed 3: its change is caught once it is.
+    await waitFor(() => expect(screen.getByTestId('message-unread-badge').textContent).toBe('12'));
     act(() => {
       SessionVm.sessionVm.unreadTotal = 115;
       SessionVm.sessionVm.notifyListeners();
