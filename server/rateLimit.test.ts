@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
 import { ok } from './api';
 import { ext, issueToken } from './state';
@@ -52,7 +52,7 @@ describe('writes sent as GET are counted', () => {
     expect(refused.length).toBeGreaterThan(0);
     expect(refused.every((r) => r.status === 40013)).toBe(true);
     // The burst, nothing like the 3,000 sent.
-    expect(done).toBeLessThanOrEqual(rateLimits.writesPerAccount.burst + 1);
+    expect(done).toBeLessThanOrEqual(rateLimits.writesPerAccount.burst);
     expect(done).toBeGreaterThanOrEqual(rateLimits.writesPerAccount.burst);
   }, 30_000);
 
@@ -89,5 +89,26 @@ describe('writes sent as GET are counted', () => {
     drain('20001');
     expect(await get(satoken, 'api/test/notes')).toEqual({ http: 429, status: 40013 });
     expect(sideNotes()).toHaveLength(1);
+  });
+});
+
+describe('a bucket', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('refills at its rate and never holds more than its burst, however long it was idle', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    resetRates();
+    rateLimits.writesPerAccount = { perSecond: 10, burst: 5 };
+    rateLimits.writesPerAddress = { perSecond: 1000, burst: 100_000 };
+    const takes = () => {
+      let n = 0;
+      while (n < 1000 && takeWrite('20003', 'idle')) n++;
+      return n;
+    };
+    expect(takes()).toBe(5);
+    vi.advanceTimersByTime(300);
+    expect(takes()).toBe(3);
+    vi.advanceTimersByTime(3_600_000);
+    expect(takes()).toBe(5);
   });
 });

@@ -40,6 +40,25 @@ describe('AppNavigator', () => {
     expect(nav.routes[0]!.isFirst).toBe(true);
   });
 
+  it('removeRoute takes a route out of the middle, completes it and leaves a route not in the stack alone', async () => {
+    const nav = new AppNavigator([route('home')]);
+    const a = route('a');
+    const removed = nav.push(a);
+    const b = route<string>('b');
+    const kept = nav.push(b);
+    let notified = 0;
+    nav.addListener(() => notified++);
+    nav.removeRoute(a);
+    expect(names(nav)).toEqual(['home', 'b']);
+    expect(a.isActive).toBe(false);
+    await expect(removed).resolves.toBeUndefined();
+    expect(notified).toBe(1);
+    nav.removeRoute(a);
+    expect(notified).toBe(1);
+    nav.pop('done');
+    await expect(kept).resolves.toBe('done');
+  });
+
   it('popUntil stops at the first route', () => {
     const nav = new AppNavigator([route('home')]);
     void nav.push(route('a'));

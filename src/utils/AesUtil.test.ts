@@ -36,6 +36,20 @@ describe('AesUtil', () => {
     expect(AesUtil.decrypt(text)).toBe(text);
   });
 
+  it('keeps a leading byte-order mark of the plain text, as the service reads it', () => {
+    const text = '\uFEFF{"a":1}';
+    expect(AesUtil.decrypt(AesUtil.encrypt(text))).toBe(text);
+  });
+
+  // U+0141's low byte is "A": read through the table alone it would pass for Base64.
+  it.each([0, 1, 2, 3])('refuses a character above U+00FF at place %i of a group of four', (place) => {
+    const good = 'QUJD';
+    expect(base64ToBytes(good)).toEqual(new Uint8Array([65, 66, 67]));
+    const bad = good.slice(0, place) + '\u0141' + good.slice(place + 1);
+    expect(base64ToBytes(bad)).toBeUndefined();
+    expect(base64ToBytes(`QUJD${bad}`)).toBeUndefined();
+  });
+
   it('encrypt of the empty text is the empty text', () => {
     expect(AesUtil.encrypt('')).toBe('');
   });
