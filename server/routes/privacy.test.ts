@@ -35,6 +35,17 @@ describe('the visibility switches close what they name to others', () => {
     expect(await seen()).toEqual([[10000, 'ok'], [40300, '对方设置了仅自己可见'], [40300, '对方设置了仅自己可见']]);
   });
 
+  it('"only who follows" lets in who follows the owner, not whom the owner follows', async () => {
+    const seen = async () => answer(await as(STRANGER, 'GET', 'api/post/getMyList', { showType: 1, userId: OWNER }));
+    await setPrivacy('post', 1);
+    // One way: the owner follows the stranger, who follows nobody.
+    expect((await as(OWNER, 'POST', 'api/post/subscribe', { targetUserId: STRANGER }))['status']).toBe(10000);
+    expect(await seen()).toEqual([40300, '仅关注作者可见']);
+    expect((await as(OWNER, 'POST', 'api/post/subscribe', { targetUserId: STRANGER }))['status']).toBe(10000);
+    expect((await as(STRANGER, 'POST', 'api/post/subscribe', { targetUserId: OWNER }))['status']).toBe(10000);
+    expect(await seen()).toEqual([10000, 'ok']);
+  });
+
   it('counts on the profile only what the viewer may list, and hides the gender', async () => {
     const counts = async (viewer: string) => {
       const summary = (await as(viewer, 'GET', 'api/post/getUserInfoCount', { userId: OWNER }))['data'] as Record<string, number>;
