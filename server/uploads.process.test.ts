@@ -60,6 +60,20 @@ describe('uploads as they arrive', () => {
     expect(files(dir)).toEqual(had);
   }, 60_000);
 
+  it('a file message counts against the file limit, a picture against the picture limit, whatever its bytes', async () => {
+    const { p } = await standIn();
+    await control(p.url, 'upload-limits', { uploadimage_max: '5', uploadfile_max: '12', uploadvideo_max: '7', uploadvoice_max: '6' });
+    const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
+    const sent = async (model: string, head: Buffer, mb: number) => {
+      const reply = await sendUpload(p.url, satoken, model, head, mb * MB, { fill: 0x20 + mb }).reply;
+      return [reply?.status, reply?.status === 10000 ? 'ok' : reply?.msg];
+    };
+    // The picture's bytes in a file message: 8 MB is past the picture limit, within the file limit.
+    expect(await sent('chat_file', PNG_HEAD, 8)).toEqual([10000, 'ok']);
+    expect(await sent('chat_image', PNG_HEAD, 8)).toEqual([40001, '文件过大']);
+    expect(await sent('chat_file', PNG_HEAD, 13)).toEqual([40001, '文件过大']);
+  }, 60_000);
+
   it('an upload the phone gives up half-way leaves no file', async () => {
     const { p, dir } = await standIn();
     const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
