@@ -96,6 +96,21 @@ describe('page validation', () => {
     expect([vm.items.map((e) => e.id), vm.itemsVersion]).toEqual([['9'], 9]);
   });
 
+  it('a like that lands while a next page is on the wire makes the page read again instead of undoing the like', async () => {
+    api.idListItems.mockResolvedValueOnce(ok(pageJson(['1', '2'], { total: 41 })));
+    const vm = await started();
+    let release!: (r: BaseResponse) => void;
+    api.idListItems.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const more = vm.loadMore();
+    expect(await vm.toggleItemLike(vm.items[0]!)).toBeNull();
+    // Read before the like: row 1 still unliked.
+    api.idListItems.mockResolvedValueOnce(ok(pageJson([], { pageNo: 2, total: 41, items: [entryJson('1', { liked: true }), entryJson('3')] })));
+    release(ok(pageJson(['1', '3'], { pageNo: 2, total: 41 })));
+    await more;
+    expect(api.idListItems).toHaveBeenCalledTimes(3);
+    expect(vm.items.map((e) => [e.id, e.liked])).toEqual([['1', true], ['2', false], ['3', false]]);
+  });
+
   it('a keyword is trimmed and always loads page 1', async () => {
     const vm = await started();
     await vm.loadItems({ keyword: '  星 ', refresh: false });
