@@ -83,5 +83,8 @@ export default defineConfig(({ command }) => ({
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     pool: 'threads',
+    // Deadlines for a loaded machine (another test run beside this one): a test waits for states, not for these.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 }));

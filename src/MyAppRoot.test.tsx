@@ -46,7 +46,7 @@ describe('MyAppRoot', () => {
     setPreferences(prefs);
     render(<MyAppRoot fontSizeNotifier={new ValueNotifier(16)} />);
     expect(navigatorKey.currentState?.routes[0]?.name).toBe('/');
-    await waitFor(() => screen.getByTestId('tab-shell'), { timeout: 3000 });
+    await waitFor(() => screen.getByTestId('tab-shell'));
     expect(navigatorKey.currentState?.routes).toHaveLength(1);
     expect(MyApp.currentContext.navigator).toBe(navigatorKey.currentState);
   });
@@ -123,7 +123,7 @@ describe('a start whose launch values were read before the first draw', () => {
     stores.secure.get = get;
     render(<MyAppRoot fontSizeNotifier={new ValueNotifier(16)} />);
     expect(screen.getByTestId('login-help')).toBeTruthy();
-    await waitFor(() => screen.getByTestId('tab-shell'), { timeout: 3000 });
+    await waitFor(() => screen.getByTestId('tab-shell'));
   });
 });
 

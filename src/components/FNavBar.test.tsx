@@ -54,7 +54,7 @@ describe('FNavBar', () => {
     const navigator = showBar({ title });
     fireEvent.click(screen.getByTestId('nav-search'));
     // The search page loads on first use.
-    expect(await screen.findByTestId(page, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(page)).toBeTruthy();
     expect(LoginRouter.goToLogin).not.toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(2);
   });
@@ -68,7 +68,7 @@ describe('FNavBar', () => {
   it('sends a visitor tapping "立即登录" to the SMS-code sign-in; a signed-in user stays', async () => {
     const navigator = showBar({ title: '立即登录', actions: [] });
     fireEvent.click(screen.getByTestId('nav-title'));
-    const login = await screen.findByTestId('code-login', undefined, { timeout: 5000 });
+    const login = await screen.findByTestId('code-login');
     expect([login.dataset.type, login.dataset.phoneCode]).toEqual(['0', 'true']);
     act(() => {
       navigator.pop();
@@ -95,7 +95,7 @@ describe('FNavBar', () => {
     expect(screen.getByTestId('nav-add-menu').textContent).toContain('扫一扫');
     fireEvent.click(screen.getByTestId('nav-add-item-0'));
     await flush();
-    expect(await screen.findByTestId('create-group-page', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('create-group-page')).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -104,7 +104,7 @@ describe('FNavBar', () => {
     setPermissions(new FakePermissions({ statuses: { camera: 'granted' } }));
     showBar({ title: '通讯录' });
     await openScan();
-    expect(await screen.findByTestId('page-ScannerPage', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('page-ScannerPage')).toBeTruthy();
     expect(screen.queryByTestId('permission-dialog')).toBeNull();
   });
 
@@ -123,7 +123,7 @@ describe('FNavBar', () => {
     await flush();
     expect(fake.requests).toEqual([['camera']]);
     // The scanner page loads on first use.
-    if (opens) await screen.findByTestId('page-ScannerPage', {}, { timeout: 5000 });
+    if (opens) await screen.findByTestId('page-ScannerPage');
     else await flush();
     expect(screen.queryByTestId('page-ScannerPage') !== null).toBe(opens);
     expect(navigator.routes).toHaveLength(opens ? 2 : 1);

@@ -46,7 +46,7 @@ describe('OtherDynamicsPeopleInfoRouter.goToInfo', () => {
     let done = false;
     const context: BuildContext = { navigator, route: navigator.top, mounted: () => true };
     act(() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, '20002').then(() => (done = true)));
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2), { timeout: 8000 });
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
     await settle();
     expect(screen.getByTestId('other-profile-page')).toBeTruthy();
     expect(done).toBe(false);

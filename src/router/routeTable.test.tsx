@@ -36,7 +36,7 @@ describe('route table', () => {
       void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/nowhere');
       await Promise.resolve();
     });
-    await waitFor(() => screen.getByTestId('error-page'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('error-page'));
     expect(screen.getByTestId('error-page').textContent).toBe('错误页面');
   });
 
@@ -44,7 +44,7 @@ describe('route table', () => {
     const { navigator } = renderWithNavigator(<div />);
     act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/editNickname', '小北 ✓'));
     await settle();
-    await waitFor(() => screen.getByTestId('profile-nickname-input'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('profile-nickname-input'));
     expect((screen.getByTestId('profile-nickname-input') as HTMLInputElement).value).toBe('小北 ✓');
   });
 
@@ -75,7 +75,7 @@ describe('route table', () => {
   ])('%s opens its built page', async (name, args, testId, shown) => {
     const { navigator } = renderWithNavigator(<div />);
     act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, name, args));
-    await waitFor(() => screen.getByTestId(testId), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId(testId));
     if (shown) expect(screen.getByTestId(testId).textContent).toContain(shown);
   });
 });

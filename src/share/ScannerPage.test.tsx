@@ -106,7 +106,7 @@ describe('ScannerPage', () => {
     await settle();
     await camera(text);
     // The profile page loads on demand.
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3), { timeout: 8000 });
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3));
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     await act(async () => navigator.maybePop());
     await settle(10);

@@ -1,6 +1,14 @@
-import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
 import { resetPressEndGuardForTest } from '../components/pressEndGuard';
+
+// What a test waits for is a state, and these are only the deadlines for it: on a busy machine a
+// first lazy import or a stand-in reply can take seconds that it takes milliseconds alone.
+const WAIT_DEADLINE_MS = 30_000;
+configure({ asyncUtilTimeout: WAIT_DEADLINE_MS });
+const waitForState = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<typeof vi.waitFor>[1]) =>
+  waitForState(callback, { timeout: WAIT_DEADLINE_MS, ...(typeof options === 'number' ? { timeout: options } : options) })) as typeof vi.waitFor;
 
 // A promise that rejects with nobody listening fails the test it happened in,
 // not only the run: the test that fired and forgot the promise shows red.

@@ -48,10 +48,10 @@ describe('joining a post\'s linked group on the stand-in', () => {
   it('"加入" joins with the post\'s source; when the group list cannot reload the panel stays with "去聊天"', async () => {
     renderWithNavigator(<GroupChatSquareSortDialog groupId="30001" />);
     const button = () => screen.getByTestId('group-square-join') as HTMLButtonElement;
-    await waitFor(() => expect([button().disabled, button().textContent]).toEqual([false, '加入']), { timeout: 5000 });
+    await waitFor(() => expect([button().disabled, button().textContent]).toEqual([false, '加入']));
     await control('fault', { path: 'api/group/queryGroupList', envelope: { status: 500, msg: '服务繁忙' }, times: 1 });
     fireEvent.click(button());
-    await waitFor(() => expect(button().textContent).toBe('去聊天'), { timeout: 5000 });
+    await waitFor(() => expect(button().textContent).toBe('去聊天'));
     // The service took the join: 小西 is a member now.
     const list = await ApiGroup.instance.queryGroupList();
     expect(list.code).toBe(10000);

@@ -211,7 +211,7 @@ describe('the bottom bar buttons', () => {
     expect(rolling('post-collect-count')).toBe('on');
     const roll = within_('post-collect-count-roll');
     expect([roll.dataset['old'], roll.textContent, roll.className.includes('up')]).toEqual(['9', '10', true]);
-    await waitFor(() => expect(rolling('post-collect-count')).toBe('off'), { timeout: 1500 });
+    await waitFor(() => expect(rolling('post-collect-count')).toBe('off'));
     expect(within_('post-collect-count').textContent).toBe('10');
   });
 

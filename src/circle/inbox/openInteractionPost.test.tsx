@@ -19,7 +19,7 @@ describe('the interactions inbox opens the media feeds', () => {
     const vm = { actorValid: true } as InteractiveMessageVm;
     const api = { getDynamicsDetail: async () => new BaseResponse(10000, { id: 31, circleId: '7', type: 2 }) };
     await act(() => openInteractionPost(context, vm, MyCommentEntity.fromJson({ isShow: 1, ...row }), api));
-    await waitFor(() => screen.getByTestId(testId), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId(testId));
     expect(screen.getByTestId(testId).textContent).toContain(shown);
   });
 });

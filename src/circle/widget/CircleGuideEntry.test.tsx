@@ -194,7 +194,7 @@ describe('a tap', () => {
     kit.routes.set('api/circle/detail', () => new Promise(() => {}));
     renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.topChip));
     fireEvent.click(screen.getByTestId('circle-guide-chip'));
-    await screen.findByTestId('circle-sort-home', {}, { timeout: 5000 });
+    await screen.findByTestId('circle-sort-home');
     expect(openedCircle()).toEqual({ name: '户外生活', avatar: null });
   });
 
@@ -202,7 +202,7 @@ describe('a tap', () => {
     renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.panel));
     await screen.findByTestId('circle-guide-avatar');
     fireEvent.click(screen.getByTestId('circle-guide-panel'));
-    await screen.findByTestId('circle-sort-home', {}, { timeout: 5000 });
+    await screen.findByTestId('circle-sort-home');
     await settle();
     expect(openedCircle()).toMatchObject({ avatar: AVATAR });
   });
@@ -214,7 +214,7 @@ describe('a tap', () => {
     PeopleDetailVm.resetForTest();
     renderWithNavigator(entry(circlePost('12', '户外生活'), CircleGuideEntryStyle.topChip, { requireLogin }));
     fireEvent.click(screen.getByTestId('circle-guide-chip'));
-    await screen.findByTestId(shown, {}, { timeout: 5000 });
+    await screen.findByTestId(shown);
     expect(screen.queryByTestId(requireLogin ? 'circle-sort-home' : 'login-dialog')).toBeNull();
   });
 });

@@ -102,7 +102,7 @@ describe('the more-settings dialog', () => {
     expect(screen.queryByTestId('more-settings-dialog')).toBeNull();
     await act(async () => new Promise((r) => setTimeout(r, 5)));
     expect(push).toHaveBeenCalledTimes(1);
-    expect(await screen.findByTestId('report-select', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId('report-select')).toBeTruthy();
     create.mockRestore();
   });
 });

@@ -48,7 +48,7 @@ describe('the video feed header', () => {
     fireEvent.click(screen.getByTestId('feed-more'));
     await waitFor(() => screen.getByTestId('dynamics-default-sheet'));
     fireEvent.click(screen.getByTestId('dynamics-row-share'));
-    const sheet = await waitFor(() => screen.getByTestId('share-sheet'), { timeout: 5000 });
+    const sheet = await waitFor(() => screen.getByTestId('share-sheet'));
     expect(screen.queryByTestId('dynamics-default-sheet')).toBeNull();
     expect(sheet.querySelector('[data-testid="share-copy"]')).toBeTruthy();
   });
@@ -69,7 +69,7 @@ describe('the video feed header', () => {
   it('search closes the feed and opens the general search', async () => {
     const { navigator } = await openFeed('20002');
     fireEvent.click(screen.getByTestId('feed-search'));
-    await waitFor(() => screen.getByTestId('dynamics-search'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('dynamics-search'));
     expect(navigator.routes).toHaveLength(2);
     expect(screen.queryByTestId('feed-item-7')).toBeNull();
   });

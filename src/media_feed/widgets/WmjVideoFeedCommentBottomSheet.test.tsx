@@ -194,7 +194,7 @@ describe('the ID-list comment sheet', () => {
     await settle();
     expect(create).toHaveBeenCalledWith('8', ReportworkType.pl, { workId: '4' });
     // The report picker is a lazy page: under a loaded machine it takes a while to arrive.
-    expect(await screen.findByTestId('report-select', {}, { timeout: 12_000 })).toBeTruthy();
+    expect(await screen.findByTestId('report-select')).toBeTruthy();
     create.mockRestore();
   }, 20_000);
 

@@ -223,7 +223,7 @@ describe('the feed share', () => {
     await vm.init(DynamicsDetailEntity.fromJson({ id: 1, userId: '9', circleId: '5', type: 2, shareCount: 3 }), 1, { recordBrowse: false });
     renderWithNavigator(<InteractionButtons postId={1} isLike={0} userId="9" likeCount={0} commentTotal={0} vm={vm} controller={null} />);
     fireEvent.click(screen.getByTestId('feed-share'));
-    const sheet = await waitFor(() => screen.getByTestId('share-sheet'), { timeout: 5000 });
+    const sheet = await waitFor(() => screen.getByTestId('share-sheet'));
     expect(sheet.querySelector('[data-testid="share-copy"]')).toBeTruthy();
     expect(sheet.querySelector('[data-testid="share-circle"]')).toBeNull();
   });

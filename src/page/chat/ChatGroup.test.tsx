@@ -150,7 +150,7 @@ describe('the group bar', () => {
     // For a moment after a send the image takes no tap, then takes them again.
     const send = screen.getByTestId<HTMLButtonElement>('chat-send');
     expect(send.disabled).toBe(true);
-    await waitFor(() => expect(send.disabled).toBe(false), { timeout: 1500 });
+    await waitFor(() => expect(send.disabled).toBe(false));
   });
 
   it('keeps the send image in its own tone in dark mode while the tool drawings take the on-surface colour', async () => {

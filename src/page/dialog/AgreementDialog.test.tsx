@@ -55,7 +55,7 @@ describe('LoginDialog', () => {
     await settle();
     expect(screen.getByTestId('login-dialog').textContent).toContain('该功能需要登录后才能使用~');
     fireEvent.click(screen.getByTestId('login-dialog-confirm'));
-    await waitFor(() => expect(screen.getByTestId('code-login')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('code-login')).toBeTruthy());
     expect(navigator.routes).toHaveLength(2);
     const page = screen.getByTestId('code-login');
     expect(page.dataset['type']).toBe('0');

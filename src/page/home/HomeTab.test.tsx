@@ -31,9 +31,9 @@ afterEach(() => {
 describe('the home tab for a visitor, against the stand-in', () => {
   it('every section loads; user content asks for sign-in, the games and ranking pages open without', async () => {
     renderWithNavigator(<HomeTab />);
-    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
-    await waitFor(() => screen.getByTestId('home-game-2'), { timeout: 5000 });
-    await waitFor(() => expect(screen.getAllByTestId(/^home-rank-/)).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('home-banner-1'));
+    await waitFor(() => screen.getByTestId('home-game-2'));
+    await waitFor(() => expect(screen.getAllByTestId(/^home-rank-/)).toHaveLength(3));
     expect(screen.getAllByTestId(/^home-circle-/).length).toBeGreaterThan(0);
     for (const testId of ['home-banner-1', 'home-tag-1', 'home-search', 'home-menu', screen.getAllByTestId(/^home-rank-/)[0]!.getAttribute('data-testid')!]) {
       fireEvent.click(screen.getByTestId(testId));
@@ -44,7 +44,7 @@ describe('the home tab for a visitor, against the stand-in', () => {
     }
     expect(screen.queryByTestId(/^page-/)).toBeNull();
     fireEvent.click(screen.getByTestId('home-more-games'));
-    await waitFor(() => screen.getByTestId('game-community-card-2'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('game-community-card-2'));
   });
 
   it('draws its frame first and starts its loads after that frame', async () => {
@@ -57,20 +57,20 @@ describe('the home tab for a visitor, against the stand-in', () => {
     expect(games).not.toHaveBeenCalled();
     await waitFor(() => expect(content).toHaveBeenCalledTimes(1));
     expect(games).toHaveBeenCalledTimes(1);
-    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('home-banner-1'));
   });
 
   it('content that failed before it ever loaded shows only its retry text above the games and the ranking; the retry loads it', async () => {
     await standIn.control('fault', { path: 'api/home/content', envelope: { status: 50000, msg: '服务繁忙' }, times: 1 });
     renderWithNavigator(<HomeTab />);
-    const retry = await waitFor(() => screen.getByTestId('home-retry-content'), { timeout: 5000 });
+    const retry = await waitFor(() => screen.getByTestId('home-retry-content'));
     expect(retry.textContent).toBe('加载失败，点击重试');
-    await waitFor(() => screen.getByTestId('home-game-2'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('home-game-2'));
     expect(screen.queryByTestId('home-banner-1')).toBeNull();
     expect(screen.queryByTestId('home-more-circles')).toBeNull();
     expect(screen.getByTestId('home-more-games')).toBeTruthy();
     fireEvent.click(retry);
-    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('home-banner-1'));
     expect(screen.queryByTestId('home-retry-content')).toBeNull();
   });
 });
@@ -89,9 +89,9 @@ describe('the home tab for a signed-in user, against the stand-in', () => {
     ['home-menu', 'custom-drawer', (drawer) => expect(drawer.querySelector('[data-testid="drawer-profile"]')?.textContent).toContain('小北')],
   ])('%s opens %s', async (opener, pageId, check) => {
     const view = renderWithNavigator(<HomeTab />);
-    await waitFor(() => screen.getByTestId('home-banner-1'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('home-banner-1'));
     fireEvent.click(screen.getByTestId(opener));
-    const page = await waitFor(() => screen.getByTestId(pageId), { timeout: 5000 });
+    const page = await waitFor(() => screen.getByTestId(pageId));
     check(page);
     expect(screen.queryByTestId('login-dialog')).toBeNull();
     expect(screen.queryByTestId(/^page-/)).toBeNull();

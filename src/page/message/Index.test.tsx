@@ -327,7 +327,7 @@ describe('the message tab', () => {
     expect(kit.seen.some((r) => r.url.includes('clearNotReadCloudMsgNum'))).toBe(true);
   });
 
-  it("a private row carries the peer's score on the badge picture, a group row none; the badge opens the score page, not the chat", { timeout: 10_000 }, async () => {
+  it("a private row carries the peer's score on the badge picture, a group row none; the badge opens the score page, not the chat", async () => {
     rows = [row('20002', { impressionDivide: 87 }), row('30001', { chatType: 2, impressionDivide: 5 })];
     await show();
     const privateRow = await screen.findByTestId('message-session-0-20002');
@@ -337,7 +337,7 @@ describe('the message tab', () => {
     expect([badge.style.width, badge.style.height]).toEqual(['16px', '13px']);
     expect(within(screen.getByTestId('message-session-2-30001')).queryByTestId('session-impression')).toBeNull();
     fireEvent.click(within(privateRow).getByTestId('session-impression'));
-    await screen.findByTestId('page-ImpressionScore', undefined, { timeout: 8000 });
+    await screen.findByTestId('page-ImpressionScore');
     expect(screen.queryByTestId('chat-page')).toBeNull();
   });
 

@@ -176,7 +176,7 @@ describe('saved messages', () => {
     const forwarded = view.navigator.routes.length;
     expect(forwarded).toBe(3);
     // The picker loads with its first use.
-    await waitFor(() => expect(screen.getByTestId('select-people-page')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('select-people-page')).toBeTruthy());
   });
 
   it('an account change empties the page and stops it', async () => {

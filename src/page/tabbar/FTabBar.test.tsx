@@ -91,7 +91,7 @@ describe('FTabBar', () => {
     await showShell();
     // The ID tab's page is the same element after a switch away and back.
     fireEvent.click(screen.getByTestId('home-tab-2'));
-    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).not.toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).not.toBeNull());
     const page = screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]');
     fireEvent.click(screen.getByTestId('home-tab-0'));
     fireEvent.click(screen.getByTestId('home-tab-2'));
@@ -117,9 +117,7 @@ describe('FTabBar', () => {
         const found = screen.getByTestId('tab-page-1').querySelector<HTMLElement>('[data-testid="circle-drawer"]');
         if (!found) throw new Error('the circles tab is still loading');
         return found;
-      },
-      { timeout: 10000 },
-    );
+    });
     await act(async () => {
       fireEvent.click(menu);
       await settle();

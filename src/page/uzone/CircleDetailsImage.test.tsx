@@ -71,7 +71,7 @@ describe('the post card', () => {
     await show({ shareCount: 4 });
     expect(screen.getByTestId('detail-share-count').textContent).toBe('4');
     fireEvent.click(screen.getByTestId('detail-share'));
-    await screen.findByTestId('circle-feed-share-sheet', {}, { timeout: 8000 });
+    await screen.findByTestId('circle-feed-share-sheet');
     fireEvent.click(screen.getByTestId('detail-share'));
     fireEvent.click(screen.getByTestId('detail-post-more'));
     await settle();

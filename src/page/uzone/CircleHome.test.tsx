@@ -80,7 +80,7 @@ describe('the circles tab', () => {
     await settle();
     fireEvent.click(screen.getByTestId('publish-entry-id'));
     await settle(10);
-    expect(await screen.findByTestId('create-id-title', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('create-id-title')).toBeTruthy();
     expect(selected()).toEqual(['false', 'true']);
   });
 

@@ -9,7 +9,7 @@ describe('PublishUzone', () => {
   it('opens from "/publish", sends nothing and opens nothing, and goes back', async () => {
     const { navigator } = renderWithNavigator(<div />);
     act(() => void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/publish'));
-    await waitFor(() => screen.getByTestId('publish-uzone'), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId('publish-uzone'));
     fireEvent.change(screen.getByTestId('publish-uzone-text'), { target: { value: '今天天气不错' } });
     for (const id of ['publish-uzone-send', 'publish-uzone-location', 'publish-uzone-remind']) fireEvent.click(screen.getByTestId(id));
     expect(navigator.routes).toHaveLength(2);

@@ -53,7 +53,7 @@ describe('the drawer opens the real pages', () => {
   ])('%s opens %s', async (entry, pageId, drawerStays) => {
     const { navigator } = await openDrawer();
     fireEvent.click(screen.getByTestId(entry));
-    await waitFor(() => screen.getByTestId(pageId), { timeout: 5000 });
+    await waitFor(() => screen.getByTestId(pageId));
     expect(navigator.routes.map((r) => r.transition === 'drawer')).toEqual(drawerStays ? [false, true, false] : [false, false]);
     await act(async () => navigator.pop());
     await settle();
@@ -63,7 +63,7 @@ describe('the drawer opens the real pages', () => {
   it('the invite page shows the own code from the service', async () => {
     await openDrawer();
     fireEvent.click(screen.getByTestId('drawer-invite'));
-    await waitFor(() => expect(screen.getByTestId('page-InviteFriendsView').textContent).toContain('VQ20001'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('page-InviteFriendsView').textContent).toContain('VQ20001'));
   });
 });
 

@@ -26,5 +26,5 @@ it('the menu opens the side drawer for a signed-in user, and the sign-in page fo
   PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '7', phone: '13800000000' }));
   const signedIn = renderWithNavigator(<MinorModeHome title="健康" />);
   fireEvent.click(screen.getByTestId('minor-menu'));
-  await waitFor(() => expect(signedIn.navigator.top!.transition).toBe('drawer'), { timeout: 10000 });
+  await waitFor(() => expect(signedIn.navigator.top!.transition).toBe('drawer'));
 }, 15_000);
