@@ -3,6 +3,26 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Business types (typeu) and message types (ty, msgType) are named once, in src/chat/protocolTypes.ts
+// and server/im/protocolTypes.ts; a bare number of either anywhere else is refused.
+const NUMBER = "[type='Literal'][raw=/^-?[0-9]/]";
+const protocolRules = (field, message) =>
+  [
+    `BinaryExpression:matches([left.name=${field}], [left.property.name=${field}]) > .right${NUMBER}`,
+    `BinaryExpression:matches([right.name=${field}], [right.property.name=${field}]) > .left${NUMBER}`,
+    `SwitchStatement:matches([discriminant.name=${field}], [discriminant.property.name=${field}]) > SwitchCase > .test${NUMBER}`,
+    `Property[key.name=${field}] > .value${NUMBER}`,
+  ].map((selector) => ({ selector, message }));
+const protocolNumberRules = [
+  ...protocolRules('/^typeu$/', 'Name the business type from Typeu (protocolTypes) instead of its number.'),
+  ...protocolRules('/^(ty|msgType)$/', 'Name the message type from MsgType (protocolTypes) instead of its number.'),
+];
+// Every text size follows the reading font size (see src/styles/global.css).
+const fontSizeRules = ["[value.type='Literal'][value.raw=/^[0-9]/]", "[value.value=/px/]", "[value.type='Identifier']", "[value.type='BinaryExpression']", "[value.type='MemberExpression']"].map((v) => ({
+  selector: `ObjectExpression > Property[key.name='fontSize']${v}`,
+  message: 'Give text sizes as FStyle.scaled(<px>) so that they follow the reading font size.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'e2e/artifacts/', 'public/', 'scripts/', 'eslint.config.js', '.dependency-cruiser.cjs', '.dependency-cruiser.runtime.cjs'] },
   js.configs.recommended,
@@ -38,15 +58,13 @@ export default tseslint.config(
           ],
         },
       ],
-      // Every text size follows the reading font size (see src/styles/global.css).
-      'no-restricted-syntax': [
-        'error',
-        ...["[value.type='Literal'][value.raw=/^[0-9]/]", "[value.value=/px/]", "[value.type='Identifier']", "[value.type='BinaryExpression']", "[value.type='MemberExpression']"].map((v) => ({
-          selector: `ObjectExpression > Property[key.name='fontSize']${v}`,
-          message: 'Give text sizes as FStyle.scaled(<px>) so that they follow the reading font size.',
-        })),
-      ],
+      'no-restricted-syntax': ['error', ...fontSizeRules, ...protocolNumberRules],
     },
+  },
+  {
+    // Tests speak the wire's numbers, so that a wrong name in the tables shows; the animation files' "ty" is a translation.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/testing/**', 'e2e/**', 'src/components/decor/**'],
+    rules: { 'no-restricted-syntax': ['error', ...fontSizeRules] },
   },
   {
     files: ['src/components/antdRender.ts'],

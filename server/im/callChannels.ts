@@ -12,8 +12,9 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { onClose, type WsConnection } from '../ws';
 import { push } from './qos';
+import { Typeu } from './protocolTypes';
 
-export const CHANNEL_TYPEU = 90;
+export const CHANNEL_TYPEU = Typeu.callChannel;
 
 const CHANNEL_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 const TOKEN_TTL_MS = 24 * 3600_000;

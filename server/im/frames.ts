@@ -18,6 +18,7 @@ import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
 import { accountLive } from '../auth/accounts';
+import { Typeu, MsgType } from './protocolTypes';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -95,7 +96,7 @@ function refuse(conn: WsConnection, refusal: RefusalInfo | { errorCode: number; 
 
 /** The content check's rejection (typeu 63): the app takes the message back and says why. */
 function reject(conn: WsConnection, uid: string, fp: string): void {
-  push(conn, { to: uid, from: '0', dataContent: fp, fp: randomUUID(), type: 2, typeu: 63, QoS: true });
+  push(conn, { to: uid, from: '0', dataContent: fp, fp: randomUUID(), type: 2, typeu: Typeu.messageRejected, QoS: true });
 }
 
 const LOGIN_ID = /^([012])_([1-9][0-9]{0,9})$/;
@@ -170,7 +171,7 @@ function chatRecordOf(fp: string, body: Body, m: string, uid: string, chatType: 
 function contentRefusal(uid: string, body: Body, key: string, now: number): RefusalInfo | undefined {
   if (isServiceOnlyType(body.ty)) return Refusal.serviceOnly;
   if (textOf(body.ty, body.m).length > MAX_TEXT_CHARS) return Refusal.textTooLong;
-  if (body.ty === 91) {
+  if (body.ty === MsgType.revoke) {
     const notice = parseObject(body.m);
     const target = notice?.['operatorFp'];
     if (typeof target !== 'string' || !acceptRevokeNotice(uid, key, target, now)) return Refusal.revokeRefused;
@@ -179,8 +180,8 @@ function contentRefusal(uid: string, body: Body, key: string, now: number): Refu
 }
 
 function sendTypeOf(ty: number): number {
-  if (ty === 0 || ty === 9) return 1;
-  return ty === 91 ? 3 : 2;
+  if (ty === MsgType.text || ty === MsgType.reply) return 1;
+  return ty === MsgType.revoke ? 3 : 2;
 }
 
 function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
@@ -198,21 +199,21 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   if (bad) return refuse(conn, bad, fp);
   const verdict = privateSendVerdict(uid, peer, sendTypeOf(body.ty), textOf(body.ty, body.m), now, false);
   if (verdict.refused) return reject(conn, uid, fp);
-  const m = body.ty === 0 ? verdict.filtered : body.m;
+  const m = body.ty === MsgType.text ? verdict.filtered : body.m;
   const name = nickName(uid);
   saveRecord(key, chatRecordOf(fp, body, m, uid, 0, now));
   const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
   touchRow(uid, peer, 0, OFFICIAL_NAMES[peer] ?? nickName(peer), last, 0);
   if (!isOfficial(peer)) touchRow(peer, uid, 0, name, last, 1);
   // No commit of its own: the receipt below waits for the sync that writes these changes.
-  const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: 3, QoS: true };
+  const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: Typeu.privateMessage, QoS: true };
   for (const c of connectionsOf(peer)) push(c, relay);
   for (const c of connectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
   savedReceipt(conn, uid, peer, fp);
 }
 
 function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string): void {
-  push(conn, { to: uid, from: '0', dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }), fp: randomUUID(), type: 2, typeu: 68, QoS: true });
+  push(conn, { to: uid, from: '0', dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }), fp: randomUUID(), type: 2, typeu: Typeu.privateMessageSaved, QoS: true });
 }
 
 function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
@@ -229,10 +230,10 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const bad = contentRefusal(uid, body, groupKey(group.gid), now);
   if (bad) return refuse(conn, bad, fp);
   // An announcement card speaks for the group: its owner and admins only.
-  if (body.ty === 20 && group.owner !== uid && !group.admins.has(uid)) return refuse(conn, Refusal.announcementRefused, fp);
+  if (body.ty === MsgType.announcement && group.owner !== uid && !group.admins.has(uid)) return refuse(conn, Refusal.announcementRefused, fp);
   const text = textOf(body.ty, body.m);
   if (messageCheckRules().refusedWords.some((w) => text.includes(w))) return reject(conn, uid, fp);
-  const m = body.ty === 0 ? maskBlocked(body.m) : body.m;
+  const m = body.ty === MsgType.text ? maskBlocked(body.m) : body.m;
   saveRecord(groupKey(group.gid), chatRecordOf(fp, body, m, uid, 2, now));
   const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
   for (const member of group.members) touchRow(member, group.gid, 2, group.name, last, member === uid ? 0 : 1);
@@ -240,7 +241,7 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const dataContent = relayedBody(body, m, nickName(uid));
   for (const member of group.members) {
     for (const c of connectionsOf(member)) {
-      if (c !== conn) push(c, { to: member, from: uid, dataContent, fp, type: 2, typeu: 45, QoS: true });
+      if (c !== conn) push(c, { to: member, from: uid, dataContent, fp, type: 2, typeu: Typeu.groupMessage, QoS: true });
     }
   }
 }
@@ -259,7 +260,7 @@ export function groupNotice(gid: string, ty: number, content: Record<string, unk
   commit();
   const dataContent = relayedBody(body, m, nickName(group.owner));
   for (const member of group.members) {
-    for (const c of connectionsOf(member)) push(c, { to: member, from: '0', dataContent, fp, type: 2, typeu: 45, QoS: true });
+    for (const c of connectionsOf(member)) push(c, { to: member, from: '0', dataContent, fp, type: 2, typeu: Typeu.groupMessage, QoS: true });
   }
   return fp;
 }
@@ -289,7 +290,7 @@ function handleRead(uid: string, frame: Frame): void {
   clearUnread(uid, toUid);
   commit();
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
-  for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: 60, QoS: true });
+  for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: Typeu.readReceipt, QoS: true });
 }
 
 /**
@@ -301,7 +302,7 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
   const to = frame.to ?? '';
   if (!accountLive(to) || to === uid) return refuse(conn, Refusal.forged, frame.fp);
   let dataContent = frame.dataContent ?? '';
-  if (frame.typeu === 17) {
+  if (frame.typeu === Typeu.callInvitation) {
     const call = parseObject(dataContent);
     if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return refuse(conn, Refusal.forged, frame.fp);
     // Whom the callee black-listed does not ring: refused as their private messages are.
@@ -310,10 +311,10 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
     dataContent = JSON.stringify(call);
     noteCall(uid, to);
     noteCallChannel(call['chanId'], uid, to);
-  } else if (frame.typeu === 18) {
+  } else if (frame.typeu === Typeu.callRefused) {
     // A call's refusal or end goes between the two people of that call only.
     if (!inCall(uid, to)) return refuse(conn, Refusal.forged, frame.fp);
-  } else if (frame.typeu === 62) {
+  } else if (frame.typeu === Typeu.blacklistNotice) {
     // A black-list notice follows the sender's own change concerning that user.
     if ((dataContent !== '1' && dataContent !== '0') || !takeBlackNotice(uid, to, dataContent)) return refuse(conn, Refusal.forged, frame.fp);
   }
@@ -366,9 +367,9 @@ onFrame((conn, raw) => {
   if (frame.type !== 2) return;
   if (!takeFrame(uid, conn.address)) return refuse(conn, { errorCode: RATE_LIMITED.code, errorMsg: RATE_LIMITED.msg }, frame.fp);
   if (frame.from !== conn.loginId) return refuse(conn, Refusal.forged, frame.fp);
-  if (frame.typeu === 3) return handlePrivate(conn, uid, frame);
-  if (frame.typeu === 44) return handleGroup(conn, uid, frame);
-  if (frame.typeu === 59) return handleRead(uid, frame);
+  if (frame.typeu === Typeu.privateMessage) return handlePrivate(conn, uid, frame);
+  if (frame.typeu === Typeu.groupMessageSent) return handleGroup(conn, uid, frame);
+  if (frame.typeu === Typeu.readReceiptSent) return handleRead(uid, frame);
   if (SIGNALS.has(frame.typeu)) return handleSignal(conn, uid, frame);
   if (frame.typeu === CHANNEL_TYPEU) return handleChannelFrame(conn, uid, frame.dataContent);
 });

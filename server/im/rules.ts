@@ -5,6 +5,7 @@
  * messages. Each refusal has its code and text for the error frame.
  */
 import { im, removeRecord, type Group, type StoredRecord } from './store';
+import { MsgType } from './protocolTypes';
 
 /** Refusals answered with an error frame (type 52); none of them ends the session. */
 export const Refusal = {
@@ -24,7 +25,7 @@ export type RefusalInfo = (typeof Refusal)[keyof typeof Refusal];
 
 /** The group-control notices (92–99) and the system and security notices: the service alone writes them. */
 export function isServiceOnlyType(ty: number): boolean {
-  return ty === 15 || ty === 17 || (ty >= 92 && ty <= 99);
+  return ty === MsgType.systemNotice || ty === MsgType.securityNotice || (ty >= MsgType.membersInvited && ty <= MsgType.groupBanned);
 }
 
 /** Longest text of a text-like message, in UTF-16 units. */
@@ -32,8 +33,8 @@ export const MAX_TEXT_CHARS = 5000;
 
 /** The user-written text of a message: the plain text, or the texts inside a reply or a mention body. */
 export function textOf(ty: number, m: string): string {
-  if (ty === 0 || ty === 20) return m;
-  if (ty !== 9 && ty !== 10) return '';
+  if (ty === MsgType.text || ty === MsgType.announcement) return m;
+  if (ty !== MsgType.reply && ty !== MsgType.mention) return '';
   try {
     const v: unknown = JSON.parse(m);
     if (!v || typeof v !== 'object') return '';

@@ -7,6 +7,7 @@ import { ext, extRaw, rawState } from '../state';
 import { noteWrite } from '../persist';
 import { seedGroups, seedHistory } from '../seed/im';
 import { chinaTimeText } from '../chinaTime';
+import { MsgType } from './protocolTypes';
 
 export interface StoredRecord {
   id: number;
@@ -133,7 +134,7 @@ function seed(s: ImState): void {
       date,
       destUid: m.to,
       fingerPrintOfProtocal: fp,
-      msgType: 0,
+      msgType: MsgType.text,
       readState: 1,
       senderDisplayName: nickName(m.from),
       senderId: m.from,
@@ -145,7 +146,7 @@ function seed(s: ImState): void {
     if (!list) s.history.set(key, (list = []));
     list.push(record);
     s.byFp.set(fp, { key, record });
-    const last = { message: m.text, msgType: 0, time: date, fp, sender: m.from };
+    const last = { message: m.text, msgType: MsgType.text, time: date, fp, sender: m.from };
     const readers = group ? group.members : [m.from, m.to];
     for (const uid of readers) {
       const peer = m.chatType === 2 ? m.to : uid === m.from ? m.to : m.from;
@@ -156,10 +157,10 @@ function seed(s: ImState): void {
   const date = now - 20 * 60000;
   const fp = 'seed-notice-post-106';
   const text = JSON.stringify({ action: 'POST_DETAIL', postId: 106, id: 0, title: '你被提到了', introduce: '阿南在「山顶看日落」中提到了你', time: date });
-  const notice: StoredRecord = { id: s.nextId++, chatType: 0, date, destUid: '20001', fingerPrintOfProtocal: fp, msgType: 15, readState: 1, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(date), fingerPrintOfParent: null };
+  const notice: StoredRecord = { id: s.nextId++, chatType: 0, date, destUid: '20001', fingerPrintOfProtocal: fp, msgType: MsgType.systemNotice, readState: 1, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(date), fingerPrintOfParent: null };
   s.history.set(privateKey('20001', '10000'), [notice]);
   s.byFp.set(fp, { key: privateKey('20001', '10000'), record: notice });
-  applyRow(rowsIn(s, '20001'), '20001', '10000', 0, '系统通知', { message: '你被提到了', msgType: 15, time: date, fp, sender: '10000' }, 0);
+  applyRow(rowsIn(s, '20001'), '20001', '10000', 0, '系统通知', { message: '你被提到了', msgType: MsgType.systemNotice, time: date, fp, sender: '10000' }, 0);
 }
 
 export const privateKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`);
@@ -278,7 +279,7 @@ const newRow = (chatType: number, id: string, title: string): ConversationRow =>
   nickName: title,
   lastNickName: '',
   message: '',
-  msgType: 0,
+  msgType: MsgType.text,
   msgTime2: 0,
   fp: '',
   unreadEntries: 0,

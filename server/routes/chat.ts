@@ -5,6 +5,7 @@ import { conversationKey, groupKey, im, rowsOf, timeText, visibleHistory, type S
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { MAX_PAGE_SIZE } from './postsData';
+import { MsgType } from '../im/protocolTypes';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown, fallback: number) => {
@@ -95,7 +96,7 @@ export function register(api: Api): void {
     const msgType = int(ctx.params['msgType'], 0);
     const page = Math.max(1, int(ctx.params['pageNum'], 1));
     const hits = visibleHistory(uid, key)
-      .filter((r) => (msgType === 0 ? (r.msgType === 0 || r.msgType === 9 || r.msgType === 10) && r.text.includes(content) : r.msgType === msgType && r.text.includes(content)))
+      .filter((r) => (msgType === MsgType.text ? (r.msgType === MsgType.text || r.msgType === MsgType.reply || r.msgType === MsgType.mention) && r.text.includes(content) : r.msgType === msgType && r.text.includes(content)))
       .reverse()
       .slice((page - 1) * 40, page * 40)
       .map((r) => ({ chatType, msgType: r.msgType, dataId: fromId, date: r.date, text: r.text, fp: r.fingerPrintOfProtocal, senderId: r.senderId, senderDisplayName: r.senderDisplayName }));

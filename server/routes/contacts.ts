@@ -14,6 +14,7 @@ import { timeText } from '../im/store';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
+import { Typeu } from '../im/protocolTypes';
 
 interface FriendRequest {
   from: string;
@@ -141,7 +142,7 @@ function handleRequest(uid: string, body: Record<string, unknown>): void {
   if (existing >= 0) list.splice(existing, 1);
   list.push({ from: uid, to, desc: text(body['desc']), time: Date.now() });
   commit();
-  serverFrame(to, 7, { localUserUid: uid, friendUserUid: to });
+  serverFrame(to, Typeu.friendRequestCount, { localUserUid: uid, friendUserUid: to });
 }
 
 /** An answer: agreeing makes the two follow each other; both reload their friends. */
@@ -158,21 +159,21 @@ function handleAnswer(uid: string, body: Record<string, unknown>, agree: boolean
   }
   commit();
   if (agree) {
-    serverFrame(src, 8, { srcUserUid: src, localUserUid: uid, localUserNickName: nick(uid) });
-    serverFrame(uid, 10, { srcUserUid: src, localUserUid: uid });
+    serverFrame(src, Typeu.friendAccepted, { srcUserUid: src, localUserUid: uid, localUserNickName: nick(uid) });
+    serverFrame(uid, Typeu.friendListChanged, { srcUserUid: src, localUserUid: uid });
   }
-  serverFrame(uid, 7, { srcUserUid: src });
+  serverFrame(uid, Typeu.friendRequestCount, { srcUserUid: src });
 }
 
 onFrame((conn, raw) => {
   const uid = conn.uid;
   const typeu = raw['typeu'];
   if (!uid || raw['type'] !== 2 || raw['to'] !== '0' || raw['from'] !== `0_${uid}`) return;
-  if (typeu !== 5 && typeu !== 8 && typeu !== 9) return;
+  if (typeu !== Typeu.friendRequest && typeu !== Typeu.friendAccepted && typeu !== Typeu.friendRefused) return;
   const body = parseObject(raw['dataContent']);
   if (!body) return;
-  if (typeu === 5) handleRequest(uid, body);
-  else handleAnswer(uid, body, typeu === 8);
+  if (typeu === Typeu.friendRequest) handleRequest(uid, body);
+  else handleAnswer(uid, body, typeu === Typeu.friendAccepted);
 });
 
 /** Requests addressed to a user, as records with the message line and the time. */

@@ -18,6 +18,7 @@ import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Gr
 import { isBlacklisted, isFriend } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { Typeu } from '../im/protocolTypes';
 
 /** How many groups a user is in. */
 const groupCount = (uid: string): number => {
@@ -164,7 +165,7 @@ export function pushGroupEvent(g: Group, operator: string, ty: number, content: 
   for (const uid of recipients) touchRow(uid, g.gid, 2, g.name, last, uid === operator ? 0 : 1);
   commit();
   const dataContent = JSON.stringify(body);
-  for (const uid of recipients) sendTo(uid, { to: uid, from: operator, dataContent, fp, type: 2, typeu: 45, bridge: null, QoS: true });
+  for (const uid of recipients) sendTo(uid, { to: uid, from: operator, dataContent, fp, type: 2, typeu: Typeu.groupMessage, bridge: null, QoS: true });
 }
 
 function operation(g: Group, operator: string, cGroup: number, members: readonly string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -294,7 +295,7 @@ export function register(api: Api): void {
         invites().push({ id: counters().invite++, groupId: g.gid, userUid: uid, beUserUid: m, beNickname: nickName(m), nickname: nickName(uid), beTimestamp: String(Date.now()), beDesc: str(ctx.params['desc']), status: joining ? 1 : 0 });
       }
       const notifyCount = invites().filter((r) => r.groupId === g.gid).length;
-      for (const admin of [g.owner, ...g.admins]) sendTo(admin, { to: admin, from: '0', dataContent: JSON.stringify({ groupId: g.gid, notifyCount }), fp: randomUUID(), type: 2, typeu: 53, bridge: null, QoS: false });
+      for (const admin of [g.owner, ...g.admins]) sendTo(admin, { to: admin, from: '0', dataContent: JSON.stringify({ groupId: g.gid, notifyCount }), fp: randomUUID(), type: 2, typeu: Typeu.joinRequests, bridge: null, QoS: false });
       // "1": the request was taken (here, for review).
       return ok('1');
     }
@@ -411,7 +412,7 @@ export function register(api: Api): void {
       if (row) row.nickName = name;
     }
     commit();
-    for (const member of g.members) if (member !== ctx.uid) sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: 51, bridge: null, QoS: false });
+    for (const member of g.members) if (member !== ctx.uid) sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: Typeu.conversationsChanged, bridge: null, QoS: false });
     return ok(null);
   });
 

@@ -9,6 +9,7 @@ import { fail, ok } from '../api';
 import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touchRow } from '../im/store';
 import { registerTestControl } from '../testControls';
 import { mentionedUsers, nextId, nickName, notify, nowText, posts, str, type PostRow } from './postsData';
+import { MsgType } from '../im/protocolTypes';
 
 export function register(api: Api): void {
   api.get('api/qlim/group/category/queryGroupInfo', (ctx) => {
@@ -58,6 +59,6 @@ function sendPostNotice(uid: string, postId: number, title: string): void {
   const time = Date.now();
   const text = JSON.stringify({ action: 'POST_DETAIL', postId, id: 0, title: '你被提到了', introduce: `小伙伴在「${title}」中提到了你`, time });
   const fp = `post-notice-${postId}-${uid}`;
-  saveRecord(conversationKey(uid, '10000', 0), { chatType: 0, date: time, destUid: uid, fingerPrintOfProtocal: fp, msgType: 15, readState: 0, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(time), fingerPrintOfParent: null });
-  touchRow(uid, '10000', 0, '系统通知', { message: '你被提到了', msgType: 15, time, fp, sender: '10000' }, 1);
+  saveRecord(conversationKey(uid, '10000', 0), { chatType: 0, date: time, destUid: uid, fingerPrintOfProtocal: fp, msgType: MsgType.systemNotice, readState: 0, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(time), fingerPrintOfParent: null });
+  touchRow(uid, '10000', 0, '系统通知', { message: '你被提到了', msgType: MsgType.systemNotice, time, fp, sender: '10000' }, 1);
 }

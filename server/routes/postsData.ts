@@ -6,6 +6,7 @@ import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from './privacy';
 import { sendTo } from '../ws';
 import { randomUUID } from 'node:crypto';
+import { Typeu } from '../im/protocolTypes';
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -246,7 +247,7 @@ export function notify(uid: string, kind: InboxItem['kind'], item: Record<string
   list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
   // The app reloads its interaction counters on typeu 65; the frame carries them as the counter route does.
-  sendTo(uid, { to: uid, from: '0', dataContent: JSON.stringify(unreadCounts(uid)), fp: randomUUID(), type: 2, typeu: 65, bridge: null, QoS: false });
+  sendTo(uid, { to: uid, from: '0', dataContent: JSON.stringify(unreadCounts(uid)), fp: randomUUID(), type: 2, typeu: Typeu.interactionCount, bridge: null, QoS: false });
 }
 
 /** The unread notices of each kind, as texts (the service's form). */

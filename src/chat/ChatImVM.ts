@@ -20,6 +20,7 @@ import { SendVerifyEntity } from './entity/SendVerifyEntity';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import type { WebSocketManager } from './WebSocketManager';
 import { holdShape } from '../utils/holdShape';
+import { Typeu } from './protocolTypes';
 
 const TIME_MARKER_GAP_MS = 120000;
 const PAGE_SIZE = 10;
@@ -500,7 +501,7 @@ export class ChatImVM extends ChangeNotifier {
     if (!manager) return;
     const uid = me();
     const body = new ReadStateEntity(groupId, uid, toUid);
-    manager.sendMessage('0', uid || '0', uuidv1(), 59, JSON.stringify(body.toJson()));
+    manager.sendMessage('0', uid || '0', uuidv1(), Typeu.readReceiptSent, JSON.stringify(body.toJson()));
   }
 
   /** The peer's send-check state; a reply for a chat no longer open is dropped. */

@@ -16,6 +16,7 @@ import { OperateGroupMemberEntity } from './entity/OperateGroupMemberEntity';
 import { parseMap } from '../utils/jsonRead';
 import { imServices } from './imServices';
 import { _bareUid } from './bareUid';
+import { MsgType } from './protocolTypes';
 
 const SECURITY_ACCOUNT = '10003';
 
@@ -145,7 +146,7 @@ async function titleThenNotice(body: MsgBodyRoot, conversationId: string, key: s
 /** Turns incoming chat frames into records, conversation rows and notices. */
 export class ChatMessageEventProcessor {
   static isQuietSecurityNotice(body: MsgBodyRoot): boolean {
-    if (body.f !== SECURITY_ACCOUNT || body.ty !== 17) return false;
+    if (body.f !== SECURITY_ACCOUNT || body.ty !== MsgType.securityNotice) return false;
     try {
       return parseMap(body.m ?? '')['type'] === 1;
     } catch {
@@ -178,7 +179,7 @@ export class ChatMessageEventProcessor {
     if (conversationId === '') return undefined;
     // Compared after every await: a sign-out or a switch ends the frame's work.
     const key = currentAccountKey();
-    if (body.ty === 91) return revokeThenLand(body, fp, from, conversationId, own, key);
+    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own, key);
     return landPrivate(body, fp, from, conversationId, own, key);
   }
 
@@ -196,15 +197,15 @@ export class ChatMessageEventProcessor {
     const key = currentAccountKey();
     const groups = GroupVm.instance;
     switch (body.ty) {
-      case 10: {
+      case MsgType.mention: {
         const at = AtMsgEntity.fromJson(parseMap(body.m));
         if (at.isAll === 1 || (at.userIds ?? []).includes(uid)) SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, at: 1 });
         break;
       }
-      case 20:
+      case MsgType.announcement:
         void groups.updateGroupInfo(groupId).catch(logGroupFailure);
         break;
-      case 91: {
+      case MsgType.revoke: {
         const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
         // Another member's message: only the owner or an admin, as the group store knows them (loading the roles when it does not yet).
         const mayRevokeOthers = revoke.operatorMsgSendUserId !== body.f && (await groups.isOwnerOrAdmin(groupId, body.f));
@@ -213,7 +214,7 @@ export class ChatMessageEventProcessor {
         if (!allowed) return;
         break;
       }
-      case 92: {
+      case MsgType.membersInvited: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
         if (!op.groupId) {
           logDebug('入群通知没有群号，已丢弃');
@@ -227,16 +228,16 @@ export class ChatMessageEventProcessor {
           .catch(logGroupFailure);
         break;
       }
-      case 94: {
+      case MsgType.membersRemoved: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
         if ((op.members ?? []).some((m) => m.userUid === uid)) ChatMessageEventProcessor._groupGone(groupId);
         break;
       }
-      case 95:
+      case MsgType.roleChanged:
         groups.forgetRoles(groupId);
         void groups.getGroupMemberList(groupId).catch(logGroupFailure);
         break;
-      case 96: {
+      case MsgType.muteChanged: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
         if (op.cGroup === 8 || op.cGroup === 81) {
           void groups
@@ -251,14 +252,14 @@ export class ChatMessageEventProcessor {
         }
         break;
       }
-      case 97:
+      case MsgType.ownerTransferred:
         groups.forgetRoles(groupId);
         void groups.updateGroupInfo(groupId).catch(logGroupFailure);
         break;
-      case 99:
+      case MsgType.groupBanned:
         void groups.updateGroupInfo(groupId).catch(logGroupFailure);
         break;
-      case 98:
+      case MsgType.groupDisbanded:
         ChatMessageEventProcessor._groupGone(groupId);
         break;
       default:

@@ -4,6 +4,7 @@ import { ReplyEntity } from './entity/ReplyEntity';
 import { AtMsgEntity } from './entity/AtMsgEntity';
 import { QuitGroupEntity } from './entity/QuitGroupEntity';
 import { RichTextGroupInvite } from './RichTextGroupInvite';
+import { MsgType } from './protocolTypes';
 
 const bracket = (text: string) => `[${text}]`;
 
@@ -24,52 +25,52 @@ export class MessageExt {
     // Group-operation bodies that do not read still get a neutral line.
     const groupFallback = bracket(s.general_system_desc);
     switch (ty) {
-      case 1:
+      case MsgType.image:
         return bracket(s.general_image_desc);
-      case 2:
+      case MsgType.voice:
         return bracket(s.general_voice_desc);
-      case 5:
+      case MsgType.file:
         return bracket(s.general_file_desc);
-      case 6:
+      case MsgType.video:
         return bracket(s.general_video_desc);
-      case 7:
+      case MsgType.card:
         return bracket(s.general_card_desc);
-      case 8:
+      case MsgType.location:
         return bracket(s.general_location_desc);
-      case 9:
+      case MsgType.reply:
         // A reply that is not JSON is shown as the text it is.
         return readOr(() => ReplyEntity.fromJson(parseMap(content)).msg ?? '', content);
-      case 10:
+      case MsgType.mention:
         return readOr(() => AtMsgEntity.fromJson(parseMap(content)).content ?? '', content);
-      case 11:
+      case MsgType.mergedForward:
         return bracket(s.general_multi_forward_desc);
-      case 13:
+      case MsgType.call:
         return bracket(s.general_video_voice_desc);
-      case 14:
+      case MsgType.order:
         return bracket(s.general_goods_desc);
-      case 15:
+      case MsgType.systemNotice:
         return bracket(s.general_system_desc);
-      case 17:
+      case MsgType.securityNotice:
         return bracket(s.general_safe_desc);
-      case 20:
+      case MsgType.announcement:
         return bracket(s.chat_group_info_notice);
-      case 91:
+      case MsgType.revoke:
         return bracket(s.general_revoke_desc);
-      case 92:
+      case MsgType.membersInvited:
         return readOr(() => RichTextGroupInvite.getTextGroupInvite(content), groupFallback);
-      case 93:
+      case MsgType.memberQuit:
         return readOr(() => (QuitGroupEntity.fromJson(parseMap(content)).nickname ?? '') + s.contact_quit_group, s.contact_quit_group);
-      case 94:
+      case MsgType.membersRemoved:
         return readOr(() => RichTextGroupInvite.getTextRemoveGroupMember(content), groupFallback);
-      case 95:
+      case MsgType.roleChanged:
         return readOr(() => RichTextGroupInvite.getTextSetGroupMemberIdentity(content), groupFallback);
-      case 96:
+      case MsgType.muteChanged:
         return readOr(() => RichTextGroupInvite.getTextGroupMute(content), groupFallback);
-      case 97:
+      case MsgType.ownerTransferred:
         return readOr(() => RichTextGroupInvite.getTextGroupTransfer(content), groupFallback);
-      case 98:
+      case MsgType.groupDisbanded:
         return s.group_disband_tip;
-      case 99:
+      case MsgType.groupBanned:
         return readOr(() => (readInt(parseMap(content), 'cGroup') === 0 ? s.group_disband_tip_1 : s.group_disband_tip_2), groupFallback);
       default:
         return content;
@@ -79,7 +80,7 @@ export class MessageExt {
   /** The second line of a conversation row: a group row names the last sender. */
   static sessionContent(chatType: number | null | undefined, ty: number | null | undefined, content: string | null | undefined, lastNickName: string | null | undefined): string {
     const preview = () => MessageExt.parseMessageContentPreview(content, ty);
-    if (chatType === 0 || (ty !== null && ty !== undefined && ty >= 92 && ty <= 99)) return preview();
+    if (chatType === 0 || (ty !== null && ty !== undefined && ty >= MsgType.membersInvited && ty <= MsgType.groupBanned)) return preview();
     if (content === null || content === undefined || content === '') return '';
     if (lastNickName) return `${lastNickName}:${preview()}`;
     return preview();

@@ -9,6 +9,7 @@ import { ChatImVM } from './ChatImVM';
 import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
 import { MsgBodyRoot } from './entity/MsgBodyRoot';
 import { SentMessageTracker } from './SentMessageTracker';
+import { MsgType, Typeu } from './protocolTypes';
 
 /** The part of the websocket manager that sending needs. */
 export interface ImConnection {
@@ -21,14 +22,14 @@ export const NOT_CONNECTED_TIP = '聊天服务未连接，请稍后重试';
 
 /** The send-check type of a message type: 1 text and reply, 3 revoke notice, 2 the rest. */
 export function sendTypeOf(ty: number): number {
-  if (ty === 0 || ty === 9) return 1;
-  if (ty === 91) return 3;
+  if (ty === MsgType.text || ty === MsgType.reply) return 1;
+  if (ty === MsgType.revoke) return 3;
   return 2;
 }
 
 /** The content the server checks: the text of a text message, else nothing. */
 export function checkedContentOf(ty: number, content: string): string {
-  return ty === 0 ? content : '';
+  return ty === MsgType.text ? content : '';
 }
 
 let connection: () => ImConnection | undefined = () => WebSocketManager.instance;
@@ -74,7 +75,7 @@ export class MessageHelp {
       imServices().toast(NOT_CONNECTED_TIP);
       return undefined;
     }
-    manager.sendMessage(peerId || '0', uid || '0', fp, 3, JSON.stringify(body.toJson()));
+    manager.sendMessage(peerId || '0', uid || '0', fp, Typeu.privateMessage, JSON.stringify(body.toJson()));
     SentMessageTracker.instance.track(fp, peerId, 0);
     SessionVm.sessionVm.updateSessions(peerId, { nickname: peerName, messageContent: text, flagNumToAdd: 0, msgType: ty, chatType: 0 });
     ChatImVM.instance.addMessage(
@@ -129,7 +130,7 @@ export class MessageHelp {
       groupId,
     );
     const body = MsgBodyRoot.outgoing(uid, groupId, content, 2, ty, GroupVm.instance.getMyNickNameInGroup(groupId));
-    manager.sendMessage('0', uid || '0', fp, 44, JSON.stringify(body.toJson()));
+    manager.sendMessage('0', uid || '0', fp, Typeu.groupMessageSent, JSON.stringify(body.toJson()));
     SentMessageTracker.instance.track(fp, groupId, 2);
     return fp;
   }

@@ -4,9 +4,10 @@ import { isJsonMap } from '../utils/jsonRead';
 import { logDebug } from '../utils/log';
 import { TextUtils } from '../utils/TextUtils';
 import { MessageHelp } from './MessageHelp';
+import { Typeu } from './protocolTypes';
 
 /** The business type of the service's call-channel frames. */
-export const CALL_CHANNEL_TYPEU = 90;
+export const CALL_CHANNEL_TYPEU = Typeu.callChannel;
 
 const listeners = new Set<(message: Record<string, unknown>) => void>();
 

@@ -34,16 +34,17 @@ import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
+import { MsgType } from '../../chat/protocolTypes';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
 export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
   const text = controller.text;
-  if (quoted) return { ty: 9, content: JSON.stringify(groupReplyBody(quoted, text)) };
+  if (quoted) return { ty: MsgType.reply, content: JSON.stringify(groupReplyBody(quoted, text)) };
   const ids = controller.mentionUserIds();
-  if (ids === undefined) return { ty: 0, content: text };
+  if (ids === undefined) return { ty: MsgType.text, content: text };
   const all = controller.mentionsEverybody;
   return {
-    ty: 10,
+    ty: MsgType.mention,
     content: JSON.stringify(new AtMsgEntity({ content: text, userIds: all ? null : ids, isAll: all ? 1 : 0 }).toJson()),
     mention: { isAll: all ? 1 : 0, userIds: all ? [] : ids },
   };

@@ -14,6 +14,7 @@ import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import { useChatMenu } from './chatParts';
 import type { MenuEntry } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
+import { MsgType } from '../../chat/protocolTypes';
 
 export interface ChatLookRecordProps {
   conversation: SessionEntity;
@@ -93,5 +94,5 @@ const COPY_ACTION = 1;
 
 /** The look-record screen's menu: one entry for a text record, none for the others. */
 export function lookRecordMenuEntries(record: ChatRecord): MenuEntry[] {
-  return record.msgType === 0 ? [{ actionId: COPY_ACTION, title: S.current.long_click_msg_copy, icon: 'assets/images/chat/icon_long_click_copy.png' }] : [];
+  return record.msgType === MsgType.text ? [{ actionId: COPY_ACTION, title: S.current.long_click_msg_copy, icon: 'assets/images/chat/icon_long_click_copy.png' }] : [];
 }

@@ -24,6 +24,7 @@ import { readBody } from './widget/chatItemLogic';
 import { RichTextUtil } from './widget/RichTextUtil';
 import styles from './Search.module.css';
 import { EntryIcon } from '../contact/widget/contactIcons';
+import { MsgType } from '../../chat/protocolTypes';
 
 /** The conversation's name for a found message: its row, else my group or my friend. */
 export function conversationNameOf(hit: SearchChatHistoryEntity): string | null {
@@ -123,8 +124,8 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
         <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={async () => (await vm.onLoadMore(), vm.hasMore ? 'success' : 'noMore')}>
           {tab === 1 ? (
             results.map((hit, i) => (
-              <div key={hit.fp ?? i} className={styles.card} role="button" data-testid="search-history-hit" onClick={() => hit.msgType === 0 && openHit(context, hit)}>
-                {hit.msgType === 0 && (
+              <div key={hit.fp ?? i} className={styles.card} role="button" data-testid="search-history-hit" onClick={() => hit.msgType === MsgType.text && openHit(context, hit)}>
+                {hit.msgType === MsgType.text && (
                   <>
                     <HeaderHttpImageWidget userId={hit.senderId} width={36} height={36} />
                     <div className={styles.cardText}>
@@ -141,7 +142,7 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
           ) : (
             <div className={styles.grid}>
               {results.map((hit, i) => {
-                const video = hit.msgType === 6 ? (readBody(hit.text, (j) => VideoMsgEntity.fromJson(j)) ?? new VideoMsgEntity()) : null;
+                const video = hit.msgType === MsgType.video ? (readBody(hit.text, (j) => VideoMsgEntity.fromJson(j)) ?? new VideoMsgEntity()) : null;
                 const cover = video ? (video.videoUrlCover ?? '') : (hit.text ?? '');
                 return (
                   <div
@@ -151,7 +152,7 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
                     data-testid="search-history-tile"
                     onClick={() => {
                       if (video) void pushNamed(context, '/videoPlay', video.videoUrl ?? '');
-                      else if (hit.msgType === 1) void RouterManager.navigateTo(context, <ImageViewer images={[hit.text ?? '']} initialIndex={0} showCloseButton={false} />);
+                      else if (hit.msgType === MsgType.image) void RouterManager.navigateTo(context, <ImageViewer images={[hit.text ?? '']} initialIndex={0} showCloseButton={false} />);
                     }}
                   >
                     {cover !== '' && <NetworkImage url={cover} fit="cover" />}

@@ -4,6 +4,7 @@ import { ApiChat } from '../../chat/ApiChat';
 import { isJsonMap } from '../../utils/jsonRead';
 import { SearchChatHistoryEntity } from '../../chat/entity/SearchChatHistoryEntity';
 import { RefreshController } from './RefreshController';
+import { MsgType } from '../../chat/protocolTypes';
 
 export const SEARCH_PAGE_SIZE = 40;
 
@@ -43,7 +44,7 @@ export class SearchChatHistoryVM extends ChangeNotifier {
       this._reset();
     }
     if (this.loading || !this.hasMore) return;
-    if (this.msgType === 0 && text.trim() === '') {
+    if (this.msgType === MsgType.text && text.trim() === '') {
       this.refreshController.finishRefresh('success');
       return;
     }

@@ -2,6 +2,7 @@ import { MessageDateUtils } from '../../utils/MessageDateUtils';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import type { SendVerifyEntity } from '../../chat/entity/SendVerifyEntity';
 import { isJsonMap } from '../../utils/jsonRead';
+import { MsgType } from '../../chat/protocolTypes';
 
 /** The chat screens' scale: the width, at most 600, over the 375 design. */
 export function chatScale(width: number): number {
@@ -45,7 +46,7 @@ export function imageContent(url: string, width: number, height: number): string
 
 /** The private reply body; a quoted reply quotes its own new text. */
 export function privateReplyBody(quoted: ChatRecord, text: string): Record<string, unknown> {
-  if (quoted.msgType === 9) {
+  if (quoted.msgType === MsgType.reply) {
     let inner: unknown;
     try {
       inner = JSON.parse(quoted.text ?? '');
@@ -128,8 +129,8 @@ const ENTRIES: readonly MenuEntry[] = [
 function entriesWhere(record: ChatRecord, mayRevoke: boolean): MenuEntry[] {
   const ty = record.msgType ?? 0;
   return ENTRIES.filter((e) => {
-    if (e.actionId === 1) return ty === 0;
-    if (e.actionId === 3) return ty === 0 || ty === 1 || ty === 5 || ty === 6;
+    if (e.actionId === 1) return ty === MsgType.text;
+    if (e.actionId === 3) return ty === MsgType.text || ty === MsgType.image || ty === MsgType.file || ty === MsgType.video;
     if (e.actionId === 7) return mayRevoke;
     return true;
   });
@@ -150,7 +151,7 @@ export function groupMenuEntries(record: ChatRecord, roles: { isAdmin: boolean; 
 /** The one-by-one forward re-sends user messages only: system records stay where they are. */
 export function forwardable(record: ChatRecord): boolean {
   const ty = record.msgType ?? 0;
-  return ty !== 15 && !(ty >= 91 && ty <= 99);
+  return ty !== MsgType.systemNotice && !(ty >= MsgType.revoke && ty <= MsgType.groupBanned);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
 import { ForwardSelectEntity } from '../../chat/entity/ForwardSelectEntity';
 import { forwardable } from './chatScreenLogic';
+import { MsgType } from '../../chat/protocolTypes';
 
 /** The ticked rows as targets, in list order. */
 export function forwardTargets(rows: readonly SearchUserEntity[]): ForwardSelectEntity[] {
@@ -30,7 +31,7 @@ export function forwardSends(entity: ForwardMsgEntity, targets: readonly Forward
   }
   if (entity.type === 2) {
     const body = JSON.stringify(new ForwardMsgEntity({ type: 2, fromName: entity.fromName, toName: entity.toName, chatType: entity.chatType, message: [...records].reverse() }).toJson());
-    return targets.map((target) => ({ target, content: body, ty: 11 }));
+    return targets.map((target) => ({ target, content: body, ty: MsgType.mergedForward }));
   }
   return [];
 }

@@ -57,6 +57,7 @@ import { RichTextUtil } from './RichTextUtil';
 import { VoicePlayState } from './VoicePlayState';
 import styles from './ChatItemType.module.css';
 import { CustomCacheManager } from '../CustomCacheManager';
+import { MsgType } from '../../../chat/protocolTypes';
 
 export interface ChatItemTypeProps {
   isPrivate: boolean;
@@ -218,7 +219,7 @@ function message(context: BuildContext, props: ChatItemTypeProps, voice: VoicePl
     case 'groupClosed':
       return (
         <div className={`${styles.groupLine} ${styles.grey}`} data-testid="chat-group-line">
-          {record.msgType === 98 ? S.current.group_disband_tip : groupBanText(record.text)}
+          {record.msgType === MsgType.groupDisbanded ? S.current.group_disband_tip : groupBanText(record.text)}
         </div>
       );
     case 'none':

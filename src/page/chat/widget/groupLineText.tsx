@@ -3,24 +3,25 @@ import { S } from '../../../generated/S';
 import type { BuildContext } from '../../../router/BuildContext';
 import { FStyle } from '../../../styles/FStyle';
 import { GROUP_TEXT_SIZE, RichTextGroupInvite, type GroupRichText } from '../../../chat/RichTextGroupInvite';
+import { MsgType } from '../../../chat/protocolTypes';
 
 /** The rich sentence of a group line (91–97); null for a body that does not read. */
 export function groupRichText(msgType: number, text: string | null | undefined, context: BuildContext): GroupRichText | null {
   try {
     switch (msgType) {
-      case 91:
+      case MsgType.revoke:
         return RichTextGroupInvite.getRichTextRevoke(text, context);
-      case 92:
+      case MsgType.membersInvited:
         return RichTextGroupInvite.getRichTextGroupInvite(text, context);
-      case 93:
+      case MsgType.memberQuit:
         return RichTextGroupInvite.getRichTextQuitGroup(text, context);
-      case 94:
+      case MsgType.membersRemoved:
         return RichTextGroupInvite.getRichTextRemoveGroupMember(text, context);
-      case 95:
+      case MsgType.roleChanged:
         return RichTextGroupInvite.getRichTextSetGroupMemberIdentity(text, context);
-      case 96:
+      case MsgType.muteChanged:
         return RichTextGroupInvite.getRichTextGroupMute(text, context);
-      case 97:
+      case MsgType.ownerTransferred:
         return RichTextGroupInvite.getRichTextGroupTransfer(text, context);
       default:
         return null;

@@ -4,6 +4,7 @@ import { GroupVm } from '../../../store/GroupVm';
 import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import type { AuthedInfo } from '../../../account/AuthedInfo';
 import { FriendVm } from '../../../store/FriendVm';
+import { MsgType } from '../../../chat/protocolTypes';
 
 export interface ShareEntry {
   nickname: string;
@@ -18,7 +19,7 @@ export interface ShareSenders {
 }
 
 export const defaultShareSenders = (toast: (t: string) => void): ShareSenders => ({
-  sendFriend: (uid, name, content, beforeSend) => MessageHelp.sendMessage(uid, name, content, 7, { beforeSend: () => beforeSend() }),
+  sendFriend: (uid, name, content, beforeSend) => MessageHelp.sendMessage(uid, name, content, MsgType.card, { beforeSend: () => beforeSend() }),
   sendGroup: (gid, name, content, beforeSend) => void MessageHelp.sendGroupMessage(gid, name, content, 7, { beforeSend }),
   toast,
 });

@@ -1,0 +1,12 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import * as app from '../../src/chat/protocolTypes';
+import * as standIn from './protocolTypes';
+
+describe('the protocol numbers', () => {
+  it('are the same in the app and the stand-in', () => {
+    expect(standIn.Typeu).toEqual(app.Typeu);
+    expect(standIn.MsgType).toEqual(app.MsgType);
+  });
+
+});

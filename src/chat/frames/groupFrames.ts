@@ -1,0 +1,23 @@
+import { logDebug } from '../../utils/log';
+import { GroupVm } from '../../store/GroupVm';
+import { SessionVm } from '../../store/SessionVm';
+import { Typeu } from '../protocolTypes';
+import { guard, parseObject, type FrameHandlers } from './frameHandler';
+
+/** Conversations and groups changed elsewhere, and join requests waiting. */
+export const groupFrames: FrameHandlers = [
+  [Typeu.conversationsChanged, ({ typeu }) => guard(typeu, SessionVm.sessionVm.getNewSessionList(false).then(() => GroupVm.instance.getGroupList()))],
+  [
+    Typeu.joinRequests,
+    ({ dataContent }) => {
+      const json = parseObject(dataContent);
+      const count = json?.['notifyCount'];
+      const groupId = json?.['groupId'];
+      if (typeof count !== 'number' || !Number.isInteger(count) || typeof groupId !== 'string') {
+        logDebug('[typeu=53] 入群申请通知格式错误，已丢弃');
+        return;
+      }
+      SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, joinVerifyCount: count });
+    },
+  ],
+];
