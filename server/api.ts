@@ -3,7 +3,7 @@ import { decrypt } from './aes';
 import { checkSession } from './state';
 import { changeCount, durable } from './persist';
 import { RATE_LIMITED, takeWrite } from './rateLimit';
-import { setRequestOrigin } from './requestOrigin';
+import { withRequestOrigin } from './requestOrigin';
 import { readMultipart, type ArrivingFile, type StreamedFile } from './multipart';
 import type { IncomingFile } from './files';
 
@@ -327,9 +327,10 @@ async function answer(
   const { params, badCipher } = input.params;
   const address = req.socket.remoteAddress ?? '';
   try {
-    setRequestOrigin(req.headers);
     const changesBefore = changeCount();
-    const pending = route.handler({ uid, params, fields, files, fileLists, streamed, headers: req.headers, badCipher, address, pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined) });
+    const pending = withRequestOrigin(req.headers, () =>
+      route.handler({ uid, params, fields, files, fileLists, streamed, headers: req.headers, badCipher, address, pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined) }),
+    );
     // A route that wrote without saying so is a write from now on; this call counts too.
     if (!route.options.writes && !(pending instanceof Promise) && changeCount() !== changesBefore) {
       route.options.writes = true;
