@@ -53,3 +53,14 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
     },
   };
 }
+
+/** A tap and a long press on one element: the click that ends a long press is no tap. */
+export function useTapOrLongPress(onTap: () => void, onLongPress: () => void) {
+  const { swallowClick, ...handlers } = useLongPress(onLongPress);
+  return {
+    ...handlers,
+    onClick: () => {
+      if (!swallowClick()) onTap();
+    },
+  };
+}

@@ -14,7 +14,7 @@ import { likeComment } from './likeToggle';
 import type { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import { openCommentMenu, openReplyMenu, replyToComment, replyToReply, signedIn } from './PostDetailMenus';
 import { HeartIcon } from './icons';
-import { useLongPress } from './useLongPress';
+import { useTapOrLongPress } from '../../components/useLongPress';
 import styles from './NoteDetails.module.css';
 
 function LikeButton({ comment, api }: { comment: Comment; api: Pick<ApiDynamics, 'commentLike'> }) {
@@ -33,7 +33,7 @@ function LikeButton({ comment, api }: { comment: Comment; api: Pick<ApiDynamics,
 }
 
 function Body({ vm, comment, index, onTap, onLongPress, testId }: { vm: NoteDetailsImageVm; comment: Comment; index: number; onTap: () => void; onLongPress: () => void; testId: string }) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = useTapOrLongPress(onTap, onLongPress);
   const label = identityLabel(vm.post, comment.userId);
   return (
     <div className={styles.commentBody} data-testid={testId} {...press}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp';
-import { useLongPress } from '../../circle/detail/useLongPress';
+import { useTapOrLongPress } from '../../components/useLongPress';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ImageViewer } from '../../components/image/ImageViewer';
@@ -118,7 +118,7 @@ function MediumPage({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = useTapOrLongPress(onTap, onLongPress);
   const video = _isVideo(url);
   const ready = !!controller && controller.value.isInitialized;
   useEffect(() => {

@@ -2,7 +2,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { dateLine, identityLabel, copyCommentText } from '../../circle/detail/commentActions';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { CommentPinAction } from '../../circle/detail/CommentPinAction';
-import { useLongPress } from '../../circle/detail/useLongPress';
+import { useTapOrLongPress } from '../../components/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { MarkupText } from '../../circle/widget/MarkupText';
@@ -89,7 +89,7 @@ function CommentMenu({ canDelete, onReply, onCopy, onDelete }: { canDelete: bool
 }
 
 function Body({ vm, comment, index, name, onTap, onLongPress, testId }: { vm: VideoFeedVm; comment: Comment; index: number; name: string; onTap: () => void; onLongPress: () => void; testId: string }) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = useTapOrLongPress(onTap, onLongPress);
   const label = identityLabel(vm.currentPost, comment.userId);
   return (
     <div className={detail.commentBody} data-testid={testId} {...press}>

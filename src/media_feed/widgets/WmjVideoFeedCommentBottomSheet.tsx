@@ -3,7 +3,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { copyCommentText, identityLabel } from '../../circle/detail/commentActions';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { CommentPinAction } from '../../circle/detail/CommentPinAction';
-import { useLongPress } from '../../circle/detail/useLongPress';
+import { useTapOrLongPress } from '../../components/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextField';
@@ -100,7 +100,7 @@ function Column({
   testId: string;
 }) {
   const context = useBuildContext();
-  const press = useLongPress(onTap, () => jubao(context, comment, vm));
+  const press = useTapOrLongPress(onTap, () => jubao(context, comment, vm));
   const label = identityLabel(vm.currentPost, comment.userId);
   const postId = vm.currentPost?.id ?? 0;
   const name = reply ? TextUtils.truncateText(comment.nickName ?? '', 6) : (comment.nickName ?? '');

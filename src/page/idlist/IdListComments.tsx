@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
 import { CommentImages } from '../../circle/detail/CommentImages';
-import { useLongPress } from '../../circle/detail/useLongPress';
+import { useTapOrLongPress } from '../../components/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextField';
@@ -199,7 +199,7 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
   const c = entry.comment;
   const id = c.id ?? 0;
   const postId = detailVm.post.id ?? 0;
-  const press = useLongPress(
+  const press = useTapOrLongPress(
     () => void reply(context, commentVm, detailVm, c, onMessage, alive),
     () => void openMenu(context, props, c, alive),
   );
@@ -273,7 +273,7 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
 function ReplyLine({ props, reply: r, top, alive }: { props: IdListCommentsProps; reply: Comment; top: Comment; alive: () => boolean }) {
   const context = useBuildContext();
   const { commentVm, detailVm, onMessage, scale: s } = props;
-  const press = useLongPress(
+  const press = useTapOrLongPress(
     () => void reply(context, commentVm, detailVm, r, onMessage, alive),
     () => void openMenu(context, props, r, alive),
   );

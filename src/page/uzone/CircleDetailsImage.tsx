@@ -7,7 +7,7 @@ import { DialogCommentDetail } from '../../circle/detail/DialogCommentDetail';
 import { GroupChatSquareSortDialog } from '../../circle/detail/GroupChatSquareSortDialog';
 import { PostDetailAccessGate } from '../../circle/detail/PostDetailAccessGate';
 import { signedIn } from '../../circle/detail/PostDetailMenus';
-import { useLongPress } from '../../circle/detail/useLongPress';
+import { useTapOrLongPress } from '../../components/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
 import type { CommentVO } from '../../circle/entity/CommentVO';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -99,7 +99,7 @@ function Icon({ name, size, color, scale }: { name: string; size: number; color?
 /** A comment row: a tap replies, a long press opens its menu at the press point; inner rows keep their presses. */
 function PressRow({ className, style, testId, onTap, onLongPress, children }: { className: string | undefined; style: CSSProperties; testId: string; onTap: () => void; onLongPress: (x: number, y: number) => void; children: ReactNode }) {
   const at = useRef({ x: 0, y: 0 });
-  const press = useLongPress(onTap, () => onLongPress(at.current.x, at.current.y));
+  const press = useTapOrLongPress(onTap, () => onLongPress(at.current.x, at.current.y));
   return (
     <div
       className={className}
