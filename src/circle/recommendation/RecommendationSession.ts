@@ -141,6 +141,20 @@ export class RecommendationSession {
     this.dispose();
   }
 
+  /** Finishes within the limit (2 s unless given); a failed or slow finish disposes the session instead. */
+  async finishOrDispose(limitMs = 2000): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limitMs)));
+    try {
+      const outcome = await Promise.race([this.finish().then(() => 'done' as const), timeout]);
+      if (outcome === 'late') this.dispose();
+    } catch {
+      this.dispose();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   dispose(): void {
     this.disposed = true;
     this._stopTimer();

@@ -48,20 +48,6 @@ const ok = (r: BaseResponse) => r.code === 10000 || r.code === 200;
 const recommendedChannel = () => new IntentTagsEntity(-1, '推荐', true);
 export const isFixedChannel = (c: IntentTagsEntity) => c.tagid === -1 || c.isEdit === true;
 
-/** Finishes a session within the limit; a failed or slow finish disposes it instead. */
-async function finishWithin(session: RecommendationSession, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limitMs)));
-  try {
-    const outcome = await Promise.race([session.finish().then(() => 'done' as const), timeout]);
-    if (outcome === 'late') session.dispose();
-  } catch {
-    session.dispose();
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * The ID tab: the user's channels ("推荐" always first), the recommended
  * channels of the channel panel and the feed of the selected channel.
@@ -223,7 +209,7 @@ export class AttentionVm extends ChangeNotifier {
         this.recommendationSession = null;
         this.nextCursor = null;
         if (session) {
-          await finishWithin(session, FINISH_LIMIT_MS);
+          await session.finishOrDispose(FINISH_LIMIT_MS);
           if (!this._current(life) || !mine()) return;
         }
       }
@@ -264,7 +250,7 @@ export class AttentionVm extends ChangeNotifier {
     const session = this.recommendationSession;
     this.recommendationSession = null;
     this.nextCursor = null;
-    if (session) void finishWithin(session, FINISH_LIMIT_MS);
+    if (session) void session.finishOrDispose(FINISH_LIMIT_MS);
     clearTimeout(this._refreshTimer);
     this._feedGeneration++;
     this.posts = [];

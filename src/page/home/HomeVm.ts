@@ -248,7 +248,7 @@ export class HomeVm extends ChangeNotifier {
       this.hasMore = true;
       this.errors.delete('posts');
       this.notifyListeners();
-      if (old) await finishOrDispose(old);
+      if (old) await old.finishOrDispose();
     }
     this.notifyListeners();
     if (!this.current(g, 'posts', n)) return;
@@ -418,15 +418,3 @@ export function reorderAfterReset(page: readonly DynamicsDetailEntity[], shown: 
   return list;
 }
 
-async function finishOrDispose(session: RecommendationSession): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), 2000)));
-  try {
-    const outcome = await Promise.race([session.finish().then(() => 'done' as const), timeout]);
-    if (outcome === 'late') session.dispose();
-  } catch {
-    session.dispose();
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
-}

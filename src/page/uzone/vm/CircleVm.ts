@@ -154,13 +154,7 @@ export class CircleVm extends ChangeNotifier {
     const first = replace || page === 1;
     if (this.type === 2 && first) {
       const old = this._session;
-      if (old) {
-        try {
-          await Promise.race([old.finish(), new Promise((_, reject) => setTimeout(() => reject(new Error('finish timed out')), FINISH_LIMIT_MS))]);
-        } catch {
-          old.dispose();
-        }
-      }
+      if (old) await old.finishOrDispose(FINISH_LIMIT_MS);
       if (!current()) return;
       this._clearRecommendation();
     }
