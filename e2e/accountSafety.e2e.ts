@@ -39,7 +39,6 @@ async function passwordOnCodeLogin(page: Page, phone: string, password: string):
 
 /** Screenshots wait for the page's slide-in to end. */
 async function settleAndShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
   await shot(page, name);
 }
 

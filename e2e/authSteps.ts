@@ -76,14 +76,27 @@ export async function signedInOnMessageTab(phone: string, beforeSignIn?: (page: 
   const page = await openApp('/');
   await agreePrivacy(page);
   await beforeSignIn?.(page);
-  const connected = page.waitForEvent('websocket');
+  const loggedIn = messagingLoggedIn(page);
   await signInByPassword(page, phone, 'demo1234');
-  await connected;
+  // The connection has finished its login before anyone writes.
+  await loggedIn;
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
-  // Let the connection finish its login before anyone writes.
-  await page.waitForTimeout(500);
   return page;
+}
+
+/**
+ * Resolves once a messaging connection of the page has been logged in by the service (its
+ * login reply with code 0), however soon that comes: ask before the connection opens.
+ */
+export function messagingLoggedIn(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', ({ payload }) => {
+        if (typeof payload === 'string' && payload.includes('"type":50') && payload.includes('\\"code\\":0')) resolve();
+      }),
+    );
+  });
 }
 
 /** The ID tab's first open offers the published newer build once; "以后再说" is remembered. */

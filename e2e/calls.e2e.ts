@@ -54,7 +54,6 @@ describe('a video call between two phones', () => {
     expect(await b.getByTestId('call-peer-name').textContent()).toBe('小北');
     // The ringing callee already sees its own camera.
     await expect.poll(() => b.evaluate(() => (document.querySelector<HTMLVideoElement>('[data-testid="call-video-large"]')?.videoWidth ?? 0) > 0)).toBe(true);
-    await b.waitForTimeout(400);
     await shot(b, 'call-ringing');
     await b.getByTestId('call-answer').tap();
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
 import { touchHold } from './chatSteps';
 
 withBrowser();
@@ -40,13 +40,14 @@ async function onMessageTab(): Promise<{ page: Page; a: Peer }> {
   await control('reset');
   const page = await openApp('/');
   await agreePrivacy(page);
+  const loggedIn = messagingLoggedIn(page);
   await signInByPassword(page, '13800000002', 'demo1234');
+  // B's connection has finished its login before A writes.
+  await loggedIn;
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
   const a = await Peer.connect('20001');
   peers.push(a);
-  // Let B's connection finish its login before A writes.
-  await page.waitForTimeout(500);
   return { page, a };
 }
 

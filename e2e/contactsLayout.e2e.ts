@@ -11,7 +11,6 @@ describe('the contacts page', () => {
     await page.getByTestId('message-tile-contacts').tap();
     await page.getByTestId('contacts-page').waitFor();
     await page.getByTestId('contacts-groups-subtitle').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'contacts-page');
     const boxes = await page.evaluate(() =>
       ['contacts-fans', 'contacts-groups', 'contacts-all'].map((id) => {

@@ -59,7 +59,6 @@ describe('dress-up', () => {
     await page.getByTestId('dress-profile-preview').getByTestId('avatar-frame-image').waitFor();
     // The background worn in the other tab stays on the card.
     expect(await previewBackground(page).getAttribute('data-url')).toContain('demoPicture?n=0');
-    await page.waitForTimeout(400);
     await shot(page, 'dress-up-mine');
 
     // Taking the frame off again, then wearing it for the me page.
@@ -129,7 +128,6 @@ describe('dress-up', () => {
     await openCentre(page);
     await page.getByTestId('dress-tab-color').tap();
     await page.getByTestId('nickname-gold').tap();
-    await page.waitForTimeout(300);
     await shot(page, 'dress-up-colour');
     await page.getByTestId('nickname-save').tap();
     await page.getByText('昵称颜色已更新').waitFor();
@@ -144,12 +142,10 @@ describe('dress-up', () => {
     expect(await slider.inputValue()).toBe('12');
     await slider.fill('30');
     expect(await page.getByTestId('dress-profile-preview').getByTestId('atmosphere-background').getAttribute('data-blur')).toBe('30');
-    await page.waitForTimeout(400);
     await shot(page, 'dress-up-detail');
     await page.getByTestId('dress-use').tap();
     await page.getByTestId('dress-confirm-use').tap();
     await page.getByText('操作成功').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'dress-up-sheet');
   });
 });

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
 import { startServer } from '../server/app';
 import { chromiumPath } from './chromiumPath';
+import { settled } from './settled';
 
 let standInUrl: string | undefined;
 
@@ -125,13 +126,6 @@ export async function openApp(path = '/'): Promise<Page> {
   return page;
 }
 
-/** Waits (briefly) until no finite animation or transition runs: a page still sliding in is no picture of it. */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 2000 })
-    .catch(() => undefined);
-}
-
 /** With E2E_SHOTS set, saves the page in light and dark under e2e/artifacts/shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env['E2E_SHOTS']) return;
@@ -140,11 +134,10 @@ export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(dir, `${name}.png`) });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
   await settled(page);
   await page.screenshot({ path: join(dir, `${name}-dark.png`) });
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /** Calls a test control of the stand-in service. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -24,7 +25,7 @@ async function ownerInGroupChat(fontSize: number): Promise<Page> {
  */
 async function trailingInsets(page: Page, pageId: string): Promise<{ id: string; inset: number; cardRight: number }[]> {
   await page.getByTestId(pageId).waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   return page.getByTestId(pageId).evaluate((root) => {
     const out: { id: string; inset: number; cardRight: number }[] = [];
     for (const control of root.querySelectorAll<HTMLElement>('[role="switch"], [data-testid^="prohibit-lift-"]')) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, control, shot, withBrowser } from './fixtures';
 import { signedInApp } from './authSteps';
 import { drawnWithin } from './looks';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -23,13 +24,13 @@ describe('the home search', () => {
 
     // 关注: posts of followed users.
     await page.getByTestId('home-search-list-0').getByText('周末去爬山').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await drawnWithin(page, { root: 'home-search-result' });
     await shot(page, 'home-search-follow');
     // 圈子
     await page.getByTestId('home-search-tab-1').tap();
     await page.locator('[data-testid^="home-search-circle-"]').filter({ hasText: '山野徒步' }).first().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await drawnWithin(page, { root: 'home-search-result' });
     await shot(page, 'home-search-circles');
     // 帖子
@@ -40,7 +41,6 @@ describe('the home search', () => {
     // ID lists only: the picture post "山顶看日落" is no list.
     await page.getByTestId(`id-search-card-${list.id}`).waitFor();
     expect(await page.locator('[data-testid^="id-search-card-"]').count()).toBe(1);
-    await page.waitForTimeout(300);
     await shot(page, 'home-search-idlists');
     // 用户: the follow button turns at once and stays after the server confirmed it.
     await page.getByTestId('home-search-tab-4').tap();
@@ -70,7 +70,6 @@ describe('the home search', () => {
     // The keyword field goes back to the search page, where the keyword is in the history.
     await page.getByTestId('home-search-keyword').tap();
     await page.getByTestId('search-history-山').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'home-search-page');
   });
 
@@ -89,7 +88,7 @@ describe('the home search', () => {
     await page.getByTestId(`id-collection-card-${ids[0]}`).waitFor();
     await page.getByTestId('id-collection-card-104').waitFor();
     expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await drawnWithin(page, { root: 'id-collection' });
     await shot(page, 'tag-page');
     await page.getByTestId('id-collection-order-2').tap();

@@ -89,7 +89,6 @@ describe('a new ID list on the grids', () => {
     expect(await heart(liked)).toEqual({ liked: 'true', tint: 'rgb(255, 64, 88)', burst: true });
     expect(await heart(plain)).toMatchObject({ liked: 'false', burst: true });
     expect((await heart(plain)).tint).not.toBe('rgb(255, 64, 88)');
-    await page.waitForTimeout(300);
     await shot(page, 'browse-history-id-lists');
   });
 });

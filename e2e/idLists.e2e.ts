@@ -42,7 +42,6 @@ async function swipeUp(page: Page): Promise<void> {
 
 /** A screenshot once the route transitions have ended. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
   await shot(page, name);
 }
 

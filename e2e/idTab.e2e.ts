@@ -49,7 +49,6 @@ describe('the ID tab', () => {
     await page.getByTestId('id-channel-manage-icon').tap();
     await page.getByTestId('id-channel-panel-route').waitFor();
     await page.getByTestId('id-channel-add-3').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'id-channel-panel');
     await page.getByTestId('id-channel-add-3').tap();
     await page.getByTestId('id-channel-own-3').waitFor();
@@ -80,12 +79,10 @@ describe('the ID tab', () => {
     await page.getByTestId('search-input').fill('网名');
     // The hot searches come once typing pauses, with the keyword marked.
     await page.getByTestId('search-suggestions').locator('[data-match="1"]').first().waitFor();
-    await page.waitForTimeout(200);
     await shot(page, 'id-search');
     await page.getByTestId('search-submit').tap();
     await page.getByTestId('id-search-result').waitFor();
     await page.getByTestId('id-search-card-104').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'id-search-result');
     await page.getByTestId('search-result-back').tap();
     await page.getByTestId('search-history-网名').waitFor();

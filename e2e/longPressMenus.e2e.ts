@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
 import { touchHoldAt } from './chatSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -13,7 +14,10 @@ afterEach(() => peers.splice(0).forEach((p) => p.close()));
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
   await agreePrivacy(page);
+  const loggedIn = messagingLoggedIn(page);
   await signInByPassword(page, phone, 'demo1234');
+  // The connection has finished its login before anyone writes.
+  await loggedIn;
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
   return page;
@@ -28,7 +32,6 @@ describe('a finger long press opens a menu that the lift leaves alone', () => {
     const page = await signedIn('13800000002');
     const a = await Peer.connect('20001');
     peers.push(a);
-    await page.waitForTimeout(500);
     a.sendText('20002', '在吗', '小北');
     const row = page.getByTestId('message-session-0-20001');
     await row.waitFor();
@@ -54,13 +57,12 @@ describe('a finger long press opens a menu that the lift leaves alone', () => {
     const page = await signedIn('13800000002');
     const a = await Peer.connect('20001');
     peers.push(a);
-    await page.waitForTimeout(500);
     a.sendText('20002', '长'.repeat(900), '小北');
     await page.getByTestId('message-session-0-20001').tap();
     await page.getByTestId('chat-page').waitFor();
     const bubble = page.locator('[data-testid^="chat-record-"][data-mine="0"]').getByTestId('chat-bubble-text');
     await bubble.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     const list = (await page.getByTestId('chat-record-list').boundingBox())!;
     const b = (await bubble.boundingBox())!;
     // The foot of a message taller than the screen: the menu is pushed up over it, under the finger.
@@ -96,7 +98,7 @@ describe('a finger long press opens a menu that the lift leaves alone', () => {
       const r = el.getBoundingClientRect();
       if (box) box.scrollTop += r.top + Math.min(r.height / 2, 15) - y;
     }, FINGER_Y);
-    await page.waitForTimeout(300);
+    await settled(page);
     const c = (await comment.boundingBox())!;
     expect(Math.abs(c.y + Math.min(c.height / 2, 15) - FINGER_Y)).toBeLessThan(2);
     const under = await touchHoldAt(page, { x: c.x + 40, y: FINGER_Y }, 900);

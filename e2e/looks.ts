@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settled } from './settled';
 
 /** Lets the shell follow the phone's light/dark setting (the first open stores "light"); reloads to apply it. */
 export async function followSystemTheme(page: Page): Promise<void> {
@@ -56,7 +57,7 @@ export async function readableInBothSchemes(page: Page, testIds: readonly string
     await page.emulateMedia({ colorScheme: scheme });
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe(scheme);
     // Past the body's colour transition.
-    await page.waitForTimeout(300);
+    await settled(page);
     const seen = await textContrasts(page, testIds);
     expect(Object.keys(seen).sort(), scheme).toEqual([...testIds].sort());
     for (const [id, ratio] of Object.entries(seen)) expect(ratio, `${id} in ${scheme}`).toBeGreaterThanOrEqual(3);

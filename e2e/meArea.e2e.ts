@@ -43,17 +43,14 @@ describe('the me pages', () => {
     // The me page and my info.
     await openRoute(a, '/my');
     await a.getByTestId('page-My').waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'my');
     await a.getByTestId('my-profile-card').tap();
     await a.getByTestId('page-MyInfo').waitFor();
     await expect.poll(() => a.getByTestId('my-info-blacklist-status').textContent()).toBe('共0人');
-    await a.waitForTimeout(400);
     await shot(a, 'my-info');
     await a.getByTestId('my-info-nickname').tap();
     const field = a.getByTestId('profile-nickname-input');
     await field.waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'my-info-nickname-sheet');
     await field.fill('北风');
     await a.getByTestId('profile-nickname-save').tap();
@@ -65,7 +62,6 @@ describe('the me pages', () => {
     // My QR card: the poster saved as a picture of three times its size.
     await a.getByTestId('my-qr').tap();
     await a.getByTestId('my-qr-poster').waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'my-qr');
     const download = a.waitForEvent('download');
     await a.getByTestId('my-qr-save').tap();
@@ -96,7 +92,6 @@ describe('the me pages', () => {
     await a.getByTestId('my-collect').tap();
     const saved = a.locator('[data-testid^="collect-item-"]', { hasText: '周末一起爬山' });
     await saved.waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'my-collect');
     await menu(a, saved, '转发');
     await a.getByTestId('select-people-page').waitFor();
@@ -113,7 +108,6 @@ describe('the me pages', () => {
     await a.getByTestId('drawer-invite').tap();
     await expect.poll(() => a.getByTestId('invite-code').textContent(), { timeout: 8000 }).toBe('VQ20001');
     expect(await a.getByTestId('invite-row-0').textContent()).toContain('小西');
-    await a.waitForTimeout(400);
     await shot(a, 'invite-friends');
     await a.getByTestId('invite-share').tap();
     await a.getByText('复制链接').tap();

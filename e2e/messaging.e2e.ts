@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
 import { Peer } from './imPeer';
 
 withBrowser();
@@ -31,16 +31,15 @@ describe('two users message each other', () => {
     await page.evaluate(recordNotifications);
     await agreePrivacy(page);
     // B signs in on the page, and its messaging connection comes up.
-    const connected = page.waitForEvent('websocket');
+    const loggedIn = messagingLoggedIn(page);
     await signInByPassword(page, '13800000002', 'demo1234');
-    await connected;
+    // B's connection has finished its login before A writes.
+    await loggedIn;
     await page.getByTestId('home-tab-3').click();
     await page.getByTestId('message-tab').waitFor();
 
     const a = await Peer.connect('20001');
     peers.push(a);
-    // Let B's connection finish its login before A writes.
-    await page.waitForTimeout(500);
     const fp = a.sendText('20002', '你好', '小北');
 
     const row = page.getByTestId('message-session-0-20001');

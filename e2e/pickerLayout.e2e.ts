@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -42,7 +43,7 @@ describe('the pickers\' letter bar', () => {
     expect((await check.boundingBox())!.x + 20).toBeLessThanOrEqual(bar.x);
     await page.getByTestId('member-group-submit').tap();
     await page.getByTestId('mute-duration-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await atLetterBar(page)).toBe('covered');
     await shot(page, 'member-picker-sheet');
   });

@@ -4,6 +4,7 @@ import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { followSystemTheme, readableInBothSchemes } from './looks';
 import { touchHold } from './chatSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -23,7 +24,7 @@ async function panelFollowsTheme(page: Page, testId: string): Promise<void> {
   for (const [scheme, dark] of [['dark', true], ['light', false]] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe(scheme);
-    await page.waitForTimeout(300);
+    await settled(page);
     const seen = await backgroundLuminance(page, testId);
     if (dark) expect(seen, `${testId} in dark`).toBeLessThan(0.05);
     else expect(seen, `${testId} in light`).toBeGreaterThan(0.9);
@@ -63,7 +64,7 @@ describe('post action sheets', () => {
     await readableInBothSchemes(anan, ['circle-post-row-essence-label', 'circle-post-row-delete-label', 'dynamics-row-block', 'dynamics-row-blacklist', 'dynamics-row-cancel']);
     await anan.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => anan.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
-    await anan.waitForTimeout(300);
+    await settled(anan);
     expect(await backgroundLuminance(anan, 'dynamics-default-sheet')).toBeLessThan(0.05);
     await anan.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => anan.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');

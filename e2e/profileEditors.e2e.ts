@@ -42,7 +42,6 @@ describe('the profile editors', () => {
     await openNicknameEditor(page);
     const nickname = page.getByTestId('profile-nickname-input');
     await nickname.waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'edit-nickname-light');
     await nickname.fill('');
     await nickname.pressSequentially('北 风ab');
@@ -73,7 +72,6 @@ describe('the profile editors', () => {
     await expect.poll(() => page.getByTestId('profile-nickname-input').inputValue()).toBe('北风ab');
     await page.emulateMedia({ colorScheme: 'dark' });
     // Past the page's slide-in.
-    await page.waitForTimeout(400);
     await shot(page, 'edit-nickname-dark');
   });
 });

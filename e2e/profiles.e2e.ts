@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { control, shot, withBrowser } from './fixtures';
 import { signedInApp } from './authSteps';
 import { Peer } from './imPeer';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -61,9 +62,8 @@ describe('profiles, follows and the drawer', () => {
     await a.locator('[data-testid="chat-avatar"]').first().tap();
     await a.getByTestId('other-profile-page').waitFor();
     await expect.poll(() => a.getByTestId('profile-nickname').textContent()).toBe('小西');
-    await a.waitForTimeout(400);
+    await settled(a);
     await looksWhole(a);
-    await a.waitForTimeout(400);
     await shot(a, 'profile-other');
     await expect.poll(() => a.getByTestId('profile-fans').textContent()).toBe('0 粉丝');
     await a.getByTestId('profile-follow').tap();
@@ -72,7 +72,6 @@ describe('profiles, follows and the drawer', () => {
     // Unfollowing asks first; "继续关注" keeps it.
     await a.getByTestId('profile-follow').tap();
     await a.getByTestId('profile-unfollow-dialog').waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'profile-unfollow-dialog');
     await a.getByTestId('profile-unfollow-no').tap();
     await a.getByTestId('profile-unfollow-dialog').waitFor({ state: 'detached' });
@@ -82,7 +81,6 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('image-viewer-page').waitFor();
     // B has uploaded no avatar: the default picture, not a spinner for ever.
     await a.getByTestId('image-viewer-page').getByTestId('default-avatar').waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'image-viewer');
     await a.getByTestId('image-viewer-close').tap();
     await a.getByTestId('image-viewer-page').waitFor({ state: 'detached' });
@@ -93,9 +91,8 @@ describe('profiles, follows and the drawer', () => {
     const bPage = await signedInApp('13800000003');
     await ownProfile(bPage);
     await expect.poll(() => bPage.getByTestId('profile-fans').textContent()).toBe('1 粉丝');
-    await bPage.waitForTimeout(400);
+    await settled(bPage);
     await looksWhole(bPage);
-    await bPage.waitForTimeout(400);
     await shot(bPage, 'profile-own');
     await bPage.getByTestId('profile-fans').tap();
     await bPage.getByTestId('follow-page').waitFor();
@@ -105,7 +102,6 @@ describe('profiles, follows and the drawer', () => {
     await bPage.getByTestId('follow-toggle-20001').tap();
     await expect.poll(() => bPage.getByTestId('follow-toggle-20001').textContent()).toBe('互关');
     await looksWhole(bPage);
-    await bPage.waitForTimeout(400);
     await shot(bPage, 'follow-fans');
     // The nickname search over the list.
     await bPage.getByTestId('follow-search').tap();
@@ -114,7 +110,6 @@ describe('profiles, follows and the drawer', () => {
     await bPage.getByTestId('follow-search-field').fill('小北');
     await search.getByText('搜索结果').waitFor();
     await search.getByTestId('follow-row-20001').waitFor();
-    await bPage.waitForTimeout(400);
     await shot(bPage, 'follow-search');
     await bPage.getByTestId('follow-search-field').fill('无此人');
     await search.getByText('没有匹配的账号').waitFor();
@@ -128,12 +123,12 @@ describe('profiles, follows and the drawer', () => {
     // The own tabs: the created ID lists, then the circles with the privacy switch.
     await a.getByTestId('profile-tab-1').tap();
     await a.getByTestId('profile-list-1').waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     await looksWhole(a);
     await shot(a, 'profile-own-idlists');
     await a.getByTestId('profile-tab-3').tap();
     await a.getByTestId('profile-circle-privacy').waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     await looksWhole(a);
     await shot(a, 'profile-own-circles');
     await a.getByTestId('profile-tab-0').tap();
@@ -151,7 +146,6 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('preview-background-page').waitFor();
     expect(await a.getByTestId('preview-change-background').count()).toBe(1);
     expect(await a.getByTestId('preview-save-avatar').count()).toBe(0);
-    await a.waitForTimeout(400);
     await shot(a, 'preview-background');
     await a.getByTestId('preview-back').tap();
     await a.getByTestId('preview-background-page').waitFor({ state: 'detached' });
@@ -160,7 +154,6 @@ describe('profiles, follows and the drawer', () => {
     await a.getByTestId('profile-avatar').tap();
     await a.getByTestId('preview-avatar-page').waitFor();
     await a.getByTestId('preview-avatar-page').getByTestId('default-avatar').waitFor();
-    await a.waitForTimeout(400);
     await shot(a, 'preview-avatar');
     // An address of a later revision: bumped by the upload, or of a later 30-second window, which starts again at 0.
     const windowBefore = Math.floor((await a.evaluate(() => Date.now())) / 30_000);
@@ -209,15 +202,13 @@ describe('profiles, follows and the drawer', () => {
     await ownProfile(a);
     await a.getByTestId('profile-menu').tap();
     await a.getByTestId('custom-drawer').waitFor();
-    await a.waitForTimeout(300);
+    await settled(a);
     await looksWhole(a);
-    await a.waitForTimeout(400);
     await shot(a, 'drawer');
     await a.getByTestId('drawer-history').tap();
     await a.getByTestId('browse-page').waitFor();
     await a.getByTestId('browse-post-101').waitFor();
     await looksWhole(a);
-    await a.waitForTimeout(400);
     await shot(a, 'browse-history');
     await a.getByTestId('browse-clear').tap();
     await a.getByTestId('browse-clear-dialog').waitFor();

@@ -24,7 +24,6 @@ describe('the QR scanner', () => {
     const scanner = a.getByTestId('page-ScannerPage');
     expect(await a.getByTestId('scanner-message').textContent()).toBe('将 Velqor个人或群聊二维码放入框内');
     // The fake camera shows no code, so the page stays idle with its tip.
-    await a.waitForTimeout(600);
     await shot(a, 'scanner-light');
 
     const own = await QRCode.toBuffer('{"type":1,"content":"20001"}', { width: 300, margin: 2 });
@@ -51,7 +50,6 @@ describe('the QR scanner', () => {
     await a.getByTestId('home-tab-3').tap();
     await openScanner(a);
     await expect.poll(() => a.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
-    await a.waitForTimeout(800);
     await shot(a, 'scanner-dark');
   });
 });

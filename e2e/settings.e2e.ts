@@ -29,13 +29,11 @@ describe('settings', () => {
     await shot(page, 'theme-light');
     await page.getByTestId('theme-light-switch').tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
-    await page.waitForTimeout(400);
     await shot(page, 'theme-dark');
     await page.getByTestId('nav-back').tap();
     expect(await page.getByTestId('setting-theme-switch').getAttribute('aria-checked')).toBe('false');
     await page.getByTestId('setting-font').tap();
     await page.getByTestId('page-SetFontView').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'font-dark');
     await page.getByTestId('font-done').tap();
     await page.getByTestId('page-SetFontView').waitFor({ state: 'detached' });
@@ -43,7 +41,6 @@ describe('settings', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');
     await page.getByTestId('setting-font').tap();
     await page.getByTestId('page-SetFontView').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'font-light');
     await page.getByTestId('nav-back').tap();
 

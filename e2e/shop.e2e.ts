@@ -31,7 +31,6 @@ describe('the mall web view', () => {
     const mall = page.frameLocator('[data-testid="shop-frame"]');
     await mall.getByTestId('mall-home').waitFor();
     expect(await mall.getByTestId('mall-state').textContent()).toBe('已识别登录用户');
-    await page.waitForTimeout(350);
     await shot(page, 'shop-home');
 
     // A message from anywhere but the mall's frame is not the mall's.

@@ -73,7 +73,6 @@ async function shots(page: Page, name: string): Promise<void> {
   if (!process.env['E2E_SHOTS']) return;
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(200);
     await shot(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
