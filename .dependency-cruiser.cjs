@@ -29,7 +29,6 @@ const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^
 // Described pieces that no screen shows yet; each leaves this list when a screen uses it.
 const NOT_YET_SHOWN = [
   '^src/page/chat/widget/MarqueeText\\.tsx$',
-  '^src/page/uzone/widget/ProfilePrivacyLock\\.tsx$',
 ];
 
 const layerRules = LAYERS.slice(0, -1).map(([name, p], i) => ({
