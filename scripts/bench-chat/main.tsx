@@ -35,7 +35,7 @@ function older(n: number): ChatRecord[] {
 
 declare global {
   interface Window {
-    __bench: { prepend: (n: number) => void; count: () => number };
+    __bench: { prepend: (n: number) => void; insertAbove: (fp: string, n: number) => void; count: () => number };
   }
 }
 
@@ -43,11 +43,17 @@ function Bench() {
   const [records, setRecords] = useState(() => older(10_000));
   window.__bench = {
     prepend: (n) => setRecords((old) => [...old, ...older(n)]),
+    // The control: records slipped in just above a row, where no prepend is looked for, must move it.
+    insertAbove: (fp, n) =>
+      setRecords((old) => {
+        const at = old.findIndex((r) => r.fingerPrintOfProtocal === fp);
+        return [...old.slice(0, at + 1), ...older(n), ...old.slice(at + 1)];
+      }),
     count: () => records.length,
   };
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <ChatRecordList records={records} group={false} onLoadOlder={() => undefined} />
+      <ChatRecordList records={records} group={false} />
     </div>
   );
 }
