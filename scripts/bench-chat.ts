@@ -15,6 +15,8 @@ import { chromiumPath } from '../e2e/chromiumPath';
 
 const root = join(import.meta.dirname, '..');
 const MAX_ROWS = 60;
+/** A draw of the list with 10,000 messages against one with 100. */
+const RENDER_GOAL = 1.2;
 
 const out = mkdtempSync(join(tmpdir(), 'chat-bench-'));
 await build({
@@ -107,11 +109,33 @@ try {
   const control = await moveOf((fp) => page.evaluate((at) => window.__bench.insertAbove(at, 20), fp), 20);
   const total = await page.evaluate(() => window.__bench.count());
 
+  // The list's work per draw against the chat's length: the same list with 100 messages, drawn alternately.
+  const short = await context.newPage();
+  await short.goto(`${url}?n=100`);
+  await short.waitForSelector(ROW);
+  await short.locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  const longMs: number[] = [];
+  const shortMs: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    longMs.push(await page.evaluate(() => window.__bench.rerender(100)));
+    shortMs.push(await short.evaluate(() => window.__bench.rerender(100)));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(3)}–${Math.max(...xs).toFixed(3)}`;
+  const renderRatio = median(longMs) / median(shortMs);
+
   const where = (m: { before: { id: string; top: number }; after: number | null }) =>
     `first visible ${m.before.id} at ${m.before.top.toFixed(1)} px before, ${m.after === null ? 'gone' : `${m.after.toFixed(1)} px`} after`;
   console.log(`chat list: ${total} messages, at most ${maxRows} rows in the DOM while scrolling (${scrollMs} ms)`);
   console.log(`prepend 20: ${where(prepend)}; goal: stays ${prepend.moved ? 'MOVED' : 'ok'}`);
   console.log(`control, 20 slipped in above the row: ${where(control)}; the check must see it move: ${control.moved ? 'ok' : 'NOT SEEN'}`);
+  console.log(
+    `a draw of the list: ${median(longMs).toFixed(3)} ms with ${total} messages (${spread(longMs)}), ${median(shortMs).toFixed(3)} ms with 100 (${spread(shortMs)}), median of 7 × 100 draws, alternating; ratio ${renderRatio.toFixed(2)}× (goal ≤ ${RENDER_GOAL}×) ${renderRatio <= RENDER_GOAL ? 'ok' : 'OVER'}`,
+  );
+  if (renderRatio > RENDER_GOAL) {
+    console.error(`FAIL: a draw of the list costs ${renderRatio.toFixed(2)}× with ${total} messages what it costs with 100`);
+    failed = true;
+  }
   if (maxRows > MAX_ROWS) {
     console.error(`FAIL: ${maxRows} rows in the DOM (at most ${MAX_ROWS})`);
     failed = true;
