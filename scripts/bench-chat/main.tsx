@@ -1,5 +1,6 @@
 // The chat list alone in a phone-sized page, with a handle for the benchmark to drive it.
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/global.css';
 import { AppNavigator } from '../../src/router/Navigator';
@@ -35,19 +36,32 @@ function older(n: number): ChatRecord[] {
 
 declare global {
   interface Window {
-    __bench: { prepend: (n: number) => void; count: () => number };
+    __bench: { prepend: (n: number) => void; insertAbove: (fp: string, n: number) => void; count: () => number; rerender: (times: number) => number };
   }
 }
 
 function Bench() {
-  const [records, setRecords] = useState(() => older(10_000));
+  const [records, setRecords] = useState(() => older(Number(new URLSearchParams(location.search).get('n') ?? 10_000)));
+  const [, setTick] = useState(0);
   window.__bench = {
     prepend: (n) => setRecords((old) => [...old, ...older(n)]),
+    // The control: records slipped in just above a row, where no prepend is looked for, must move it.
+    insertAbove: (fp, n) =>
+      setRecords((old) => {
+        const at = old.findIndex((r) => r.fingerPrintOfProtocal === fp);
+        return [...old.slice(0, at + 1), ...older(n), ...old.slice(at + 1)];
+      }),
     count: () => records.length,
+    // Draws the list again with the same records, as a store's change does: the time of one draw, in ms.
+    rerender: (times) => {
+      const started = performance.now();
+      for (let i = 0; i < times; i++) flushSync(() => setTick((t) => t + 1));
+      return (performance.now() - started) / times;
+    },
   };
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <ChatRecordList records={records} group={false} onLoadOlder={() => undefined} />
+      <ChatRecordList records={records} group={false} />
     </div>
   );
 }

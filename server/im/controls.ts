@@ -1,5 +1,5 @@
 import { registerTestControl } from '../testControls';
-import { nickName, im } from './store';
+import { conversationKey, nickName, im, saveRecord, timeText, touchRow } from './store';
 import { groupNotice } from './frames';
 
 /** Test control: answer every login with `code` (none: normal logins). */
@@ -71,4 +71,27 @@ registerTestControl('im-group', (body) => {
     note(99, { cGroup: group.banned ? 0 : 1, members: [] });
   }
   return { ok: true, notices };
+});
+
+// { a, b, count }: a private history of `count` read messages between two users, a and b in turn, the newest a minute ago.
+registerTestControl('im-fill', (body) => {
+  const a = typeof body['a'] === 'string' ? body['a'] : '';
+  const b = typeof body['b'] === 'string' ? body['b'] : '';
+  const n = count(body['count']);
+  if (a === '' || b === '' || a === b || n === undefined || n < 1 || n > 20_000) return undefined;
+  const key = conversationKey(a, b, 0);
+  const newest = Date.now() - 60_000;
+  let last = { message: '', msgType: 0, time: 0, fp: '', sender: a };
+  for (let i = 0; i < n; i++) {
+    const from = i % 2 === 0 ? a : b;
+    const to = from === a ? b : a;
+    const date = newest - (n - 1 - i) * 30_000;
+    const fp = `fill-${key}-${i}`;
+    const text = `第${i + 1}条`;
+    saveRecord(key, { chatType: 0, date, destUid: to, fingerPrintOfProtocal: fp, msgType: 0, readState: 1, senderDisplayName: nickName(from), senderId: from, text, time: timeText(date), fingerPrintOfParent: null });
+    last = { message: text, msgType: 0, time: date, fp, sender: from };
+  }
+  touchRow(a, b, 0, nickName(b), last, 0);
+  touchRow(b, a, 0, nickName(a), last, 0);
+  return { ok: true };
 });

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
 import { checkSession, sessionExpiry, state } from '../state';
 import { commit } from '../persist';
-import { conversationKey, groupKey, im, imRead, nickName, rowsOf, saveRecord, timeText, touchRow, visibleHistory } from './store';
+import { conversationKey, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
@@ -286,7 +286,7 @@ function handleRead(uid: string, frame: Frame): void {
   }
   if (!state.current.users.has(toUid)) return;
   // A private receipt: the peer's messages to this user are read now.
-  for (const r of visibleHistory(uid, conversationKey(uid, toUid, 0))) if (r.senderId === toUid) r.readState = 1;
+  markReadFrom(uid, conversationKey(uid, toUid, 0), toUid);
   clearUnread(uid, toUid);
   commit();
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });

@@ -201,18 +201,178 @@ export function removeRecord(fp: string): boolean {
   const found = s.byFp.get(fp);
   if (!found) return false;
   s.byFp.delete(fp);
+  const raw = imRead().history.get(found.key);
   const list = s.history.get(found.key) ?? [];
-  const index = list.indexOf(found.record);
+  const index = raw ? positionOf(raw, found.record.id) : -1;
   if (index >= 0) list.splice(index, 1);
+  if (raw) forgetHidden(raw, found.record.id);
   return true;
 }
 
-/** The history one user may see of a conversation, oldest first. */
+/** The history one user may see of a conversation, oldest first. Costs the whole history: pages use `historyPage`. */
 export function visibleHistory(uid: string, key: string): StoredRecord[] {
   const s = im();
   const hidden = s.hidden.get(uid);
   const below = s.clearedBelow.get(`${uid}|${key}`) ?? 0;
   return (s.history.get(key) ?? []).filter((r) => r.id > below && !hidden?.has(r.fingerPrintOfProtocal));
+}
+
+/*
+ * A page of history costs its own size, whatever the conversation's length.
+ * Each history is oldest first and its ids only grow (records are appended
+ * with the next id and only ever spliced out), so a record's place is a
+ * binary search by id away, and a clear is an id bound. What one user
+ * deleted for themselves is the only thing left to skip: for each history,
+ * the ids each user hid, sorted. That index is derived, never stored: it is
+ * made from the state on first use (so after a restart or a reset it is
+ * rebuilt from what was loaded) and kept up by every write that hides or
+ * removes a record.
+ */
+const hiddenIndex = new WeakMap<StoredRecord[], Map<string, number[]>>();
+
+/** The first index in [0, n) where a test that turns true once and stays true holds (n when none). */
+function firstWhere(n: number, test: (i: number) => boolean): number {
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (test(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+function positionOf(list: readonly StoredRecord[], id: number): number {
+  const at = firstWhere(list.length, (i) => list[i]!.id >= id);
+  return list[at]?.id === id ? at : -1;
+}
+
+function sortedInsert(ids: number[], id: number): void {
+  const at = firstWhere(ids.length, (i) => ids[i]! >= id);
+  if (ids[at] !== id) ids.splice(at, 0, id);
+}
+
+/** How many ids of the sorted list are at least `id`. */
+const countFrom = (ids: readonly number[], id: number): number => ids.length - firstWhere(ids.length, (i) => ids[i]! >= id);
+
+/** The hidden ids of one history by user, made from the hidden sets when first asked for. */
+function hiddenOf(list: StoredRecord[], key: string): Map<string, number[]> {
+  let byUser = hiddenIndex.get(list);
+  if (byUser) return byUser;
+  byUser = new Map();
+  const s = imRead();
+  for (const [uid, fps] of s.hidden) {
+    for (const fp of fps) {
+      const found = s.byFp.get(fp);
+      if (found?.key !== key) continue;
+      let ids = byUser.get(uid);
+      if (!ids) byUser.set(uid, (ids = []));
+      sortedInsert(ids, found.record.id);
+    }
+  }
+  hiddenIndex.set(list, byUser);
+  return byUser;
+}
+
+function forgetHidden(list: StoredRecord[], id: number): void {
+  for (const ids of hiddenIndex.get(list)?.values() ?? []) {
+    const at = ids.indexOf(id);
+    if (at >= 0) ids.splice(at, 1);
+  }
+}
+
+/** Hides messages from one user's own view of their conversations (the others still see them). */
+export function hideRecords(uid: string, fps: readonly string[]): void {
+  const s = im();
+  let hidden = s.hidden.get(uid);
+  if (!hidden) s.hidden.set(uid, (hidden = new Set()));
+  const raw = imRead();
+  for (const fp of fps) {
+    hidden.add(fp);
+    const found = raw.byFp.get(fp);
+    const list = found ? raw.history.get(found.key) : undefined;
+    const byUser = list ? hiddenIndex.get(list) : undefined;
+    if (!found || !byUser) continue;
+    let ids = byUser.get(uid);
+    if (!ids) byUser.set(uid, (ids = []));
+    sortedInsert(ids, found.record.id);
+  }
+}
+
+/** What one user sees of a history: the records from `from` on, less the ones they hid. */
+interface View {
+  list: StoredRecord[];
+  from: number;
+  hidden: readonly number[];
+}
+
+function viewOf(uid: string, key: string, since: number | undefined): View {
+  const s = imRead();
+  const list = s.history.get(key) ?? [];
+  const below = s.clearedBelow.get(`${uid}|${key}`) ?? 0;
+  let from = firstWhere(list.length, (i) => list[i]!.id > below);
+  // Live records are dated as they are saved, so dates grow with ids.
+  if (since !== undefined) from = Math.max(from, firstWhere(list.length, (i) => list[i]!.date >= since));
+  return { list, from, hidden: hiddenOf(list, key).get(uid) ?? [] };
+}
+
+function shows(view: View, at: number): boolean {
+  if (at < view.from || at >= view.list.length) return false;
+  const ids = view.hidden;
+  if (ids.length === 0) return true;
+  const id = view.list[at]!.id;
+  return ids[firstWhere(ids.length, (i) => ids[i]! >= id)] !== id;
+}
+
+/**
+ * One user has read what `sender` wrote in the conversation. Every receipt
+ * leaves all of it read, so walking back from the newest can stop at the
+ * first of the sender's records that is read already: a receipt costs what
+ * arrived since the last one, not the whole history.
+ */
+export function markReadFrom(uid: string, key: string, sender: string): void {
+  const view = viewOf(uid, key, undefined);
+  for (let i = view.list.length - 1; i >= view.from; i--) {
+    const r = view.list[i]!;
+    if (r.senderId !== sender || !shows(view, i)) continue;
+    if (r.readState === 1) break;
+    r.readState = 1;
+    noteWrite(r, 'readState');
+  }
+}
+
+export interface HistoryPage {
+  total: number;
+  /** Status 2: newest first; status 3: oldest first; status 1: the record itself. */
+  records: StoredRecord[];
+}
+
+/**
+ * A page of one user's view of a conversation: `status` 1 the record at `fp`,
+ * 3 the `size` records newer than it, anything else the `size` older than it
+ * (the newest with an empty `fp`). A record the user cannot see anchors
+ * nothing. `since` (ms) leaves out what is dated before it.
+ */
+export function historyPage(uid: string, key: string, fp: string, status: number, size: number, since?: number): HistoryPage {
+  const view = viewOf(uid, key, since);
+  const { list, from } = view;
+  const total = list.length - from - (from < list.length ? countFrom(view.hidden, list[from]!.id) : 0);
+  const found = fp === '' ? undefined : imRead().byFp.get(fp);
+  const anchor = found && found.key === key ? positionOf(list, found.record.id) : -1;
+  const records: StoredRecord[] = [];
+  if (status === 1 || status === 3) {
+    if (anchor < 0 || !shows(view, anchor)) return { total, records };
+    if (status === 1) return { total, records: [list[anchor]!] };
+    for (let i = anchor + 1; i < list.length && records.length < size; i++) if (shows(view, i)) records.push(list[i]!);
+    return { total, records };
+  }
+  let start = list.length;
+  if (fp !== '') {
+    if (anchor < 0 || !shows(view, anchor)) return { total, records };
+    start = anchor;
+  }
+  for (let i = start - 1; i >= from && records.length < size; i--) if (shows(view, i)) records.push(list[i]!);
+  return { total, records };
 }
 
 function rowsIn(s: ImState, uid: string): Map<string, ConversationRow> {

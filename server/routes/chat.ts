@@ -1,7 +1,7 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { conversationKey, groupKey, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { conversationKey, groupKey, hideRecords, historyPage, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { MAX_PAGE_SIZE } from './postsData';
@@ -31,23 +31,14 @@ export function register(api: Api): void {
     const size = Math.min(100, Math.max(1, int(ctx.params['pageSize'], 10)));
     const fp = str(ctx.params['fingerPrintOfProtocal']);
     const status = int(ctx.params['queryStatus'], 2);
-    const list = visibleHistory(ctx.uid!, key);
-    const at = fp === '' ? -1 : list.findIndex((r) => r.fingerPrintOfProtocal === fp);
-    let records: StoredRecord[];
-    if (status === 1) records = at >= 0 ? [list[at]!] : [];
-    else if (status === 3) records = at >= 0 ? list.slice(at + 1, at + 1 + size) : [];
-    else if (fp === '') records = list.slice(-size).reverse();
-    else records = at >= 0 ? list.slice(Math.max(0, at - size), at).reverse() : [];
-    return ok({ total: list.length, records: records.map(plain) });
+    const page = historyPage(ctx.uid!, key, fp, status, size);
+    return ok({ total: page.total, records: page.records.map(plain) });
   });
 
   api.post('api/cloudMessages/deleteMessage', (ctx) => {
     const uid = ctx.uid!;
     const fps = str(ctx.params['fp']).split(',').filter((f) => f !== '');
-    const s = im();
-    let hidden = s.hidden.get(uid);
-    if (!hidden) s.hidden.set(uid, (hidden = new Set()));
-    for (const fp of fps) hidden.add(fp);
+    hideRecords(uid, fps);
     const row = rowsOf(uid).get(str(ctx.params['destUid']));
     if (row) {
       row.message = str(ctx.params['lastMsg']);

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
-import { timeGroupStarts } from './widget/chatItemLogic';
+import { startsTimeGroup } from './widget/chatItemLogic';
 import { ShrinkWrapSwitch } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 
@@ -61,46 +61,48 @@ export function ChatRecordList({
       shrinkSwitch?.dispose();
     };
   }, [shrinkSwitch]);
-  const ordered = [...records].reverse();
-  const count = ordered.length;
+  // Nothing here walks the records: a render costs the same at any length of
+  // the chat. The list draws oldest first from the store's newest-first array
+  // by index, and a row works out its time marker from its neighbour.
+  const count = records.length;
   useImperativeHandle(handle, () => ({
     scrollToRecord: (index: number) => list.current?.scrollToIndex({ index: count - 1 - index, align: 'center', behavior: 'smooth' }),
   }), [count]);
-  const starts = timeGroupStarts(records);
-  const marked = new Set<ChatRecord>();
-  records.forEach((r, i) => {
-    if (starts[i]) marked.add(r);
-  });
   const oldestKey = useRef<string | undefined>(undefined);
   const newestKey = useRef<string | undefined>(undefined);
   const ownSendAtEnd = useRef(false);
   const firstIndex = useRef(START_INDEX);
-  // Count how many were added above the previous oldest record.
+  // Count how many were added above the previous oldest record, looking from the
+  // oldest end: as many steps as records came, one when none did.
   const previousOldest = oldestKey.current;
   if (previousOldest !== undefined) {
-    const at = ordered.findIndex((r) => keyOf(r) === previousOldest);
-    if (at > 0) firstIndex.current -= at;
+    let at = count - 1;
+    while (at >= 0 && keyOf(records[at]!) !== previousOldest) at--;
+    if (at >= 0 && at < count - 1) firstIndex.current -= count - 1 - at;
   }
-  oldestKey.current = ordered[0] ? keyOf(ordered[0]) : undefined;
+  const oldest = records[count - 1];
+  oldestKey.current = oldest ? keyOf(oldest) : undefined;
   // A new newest record of one's own (a send) is followed wherever the reader is.
-  const newest = ordered[ordered.length - 1];
+  const newest = records[0];
   const nextNewest = newest ? keyOf(newest) : undefined;
   if (nextNewest !== newestKey.current) {
     ownSendAtEnd.current = newestKey.current !== undefined && newest !== undefined && newest.isSelf;
     newestKey.current = nextNewest;
   }
+  /** The store's index of the row Virtuoso draws at `index` (which counts from `firstItemIndex`). */
+  const storeIndex = (index: number) => count - 1 - (index - firstIndex.current);
   // The list mounts with its first page, so that it opens at the newest
   // message: its initial position is read only when it mounts.
   return (
     <div ref={area} className={`${styles.listArea} ${hugsContent ? '' : styles.fromBottom}`} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-list-area">
-      {ordered.length === 0 ? (
+      {count === 0 ? (
         <div className={styles.list} data-testid="chat-record-list" />
       ) : (
         <Virtuoso
           ref={list}
           className={styles.list}
           data-testid="chat-record-list"
-          data={ordered}
+          totalCount={count}
           // A list that does not hug its content keeps a short chat at the bottom: the
           // list is only as tall as what it holds (the area at most) and sits at the
           // area's foot. A long chat fills the area either way, so its scroll never moves.
@@ -119,8 +121,15 @@ export function ChatRecordList({
             }
             return atBottom ? 'smooth' : false;
           }}
-          computeItemKey={(_, r) => keyOf(r)}
-          itemContent={(_, r) => <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={marked.has(r)} />}
+          computeItemKey={(index) => {
+            const r = records[storeIndex(index)];
+            return r ? keyOf(r) : `gap:${index}`;
+          }}
+          itemContent={(index) => {
+            const at = storeIndex(index);
+            const r = records[at];
+            return r ? <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={startsTimeGroup(records, at)} /> : null;
+          }}
         />
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable, useListenables } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import type { AppNavigator, AppRoute } from '../../router/Navigator';
@@ -219,6 +219,9 @@ export function FTabBar() {
   const shownTabs = useRef({ normal: new Set<number>(), minor: new Set<number>() });
   useListenable(vm);
   const locale = useListenable(LocaleTool.instance);
+  // The bar answers a tap in the next frame; the tab's page (a first draw of it
+  // can take a while) follows in a draw of its own that a further tap may cut short.
+  const pageTab = useDeferredValue(vm.currentTab);
 
   // Follow the minor-mode password of the locale tool once the first read is in.
   const minorPsw = locale.minorPsw;
@@ -312,12 +315,12 @@ export function FTabBar() {
   }
 
   // A tab page is first drawn (and its code loaded) when its tab is first shown; it then stays alive.
-  const shown = (normal ? shownTabs.current.normal : shownTabs.current.minor).add(vm.currentTab);
+  const shown = (normal ? shownTabs.current.normal : shownTabs.current.minor).add(pageTab);
   return (
     <div className={styles.shell} data-testid="tab-shell" data-mode={normal ? 'normal' : 'minor'}>
       <div className={styles.pages}>
         {pages.map((page, i) => (
-          <div key={i} className={styles.tabPage} hidden={vm.currentTab !== i} data-testid={`tab-page-${i}`}>
+          <div key={i} className={styles.tabPage} hidden={pageTab !== i} data-testid={`tab-page-${i}`}>
             {shown.has(i) ? page : null}
           </div>
         ))}

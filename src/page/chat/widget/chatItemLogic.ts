@@ -162,16 +162,18 @@ function instantOf(r: ChatRecord): number {
 }
 
 /**
- * Which records of a newest-first list show a time marker: the newest and
- * the oldest one held, and each one sent more than two minutes after the one
- * before it. Worked out from the list itself, so a live list and the same
- * history loaded again show the same markers.
+ * Whether the record at `index` of a newest-first list shows a time marker:
+ * the newest and the oldest one held, and each one sent more than two
+ * minutes after the one before it. Worked out from the list itself, so a live
+ * list and the same history loaded again show the same markers; it reads two
+ * records, so a row can ask while it draws, at any length of the list.
  */
+export function startsTimeGroup(newestFirst: readonly ChatRecord[], index: number): boolean {
+  const older = newestFirst[index + 1];
+  return index === 0 || older === undefined || instantOf(newestFirst[index]!) - instantOf(older) > TIME_GROUP_GAP_MS;
+}
+
+/** `startsTimeGroup` for every record of the list. */
 export function timeGroupStarts(newestFirst: readonly ChatRecord[]): boolean[] {
-  const out = new Array<boolean>(newestFirst.length).fill(false);
-  for (let i = 0; i < newestFirst.length; i++) {
-    const older = newestFirst[i + 1];
-    out[i] = i === 0 || older === undefined || instantOf(newestFirst[i]!) - instantOf(older) > TIME_GROUP_GAP_MS;
-  }
-  return out;
+  return newestFirst.map((_, i) => startsTimeGroup(newestFirst, i));
 }
