@@ -126,12 +126,15 @@ export async function openApp(path = '/'): Promise<Page> {
   return page;
 }
 
-/** With E2E_SHOTS set, saves the page in light and dark under e2e/artifacts/shots/ for a person to look at. */
+/**
+ * Lets the page come to rest (what follows may measure it); with E2E_SHOTS set, saves it in light
+ * and dark under e2e/artifacts/shots/ for a person to look at.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   if (!process.env['E2E_SHOTS']) return;
   const dir = join(import.meta.dirname, 'artifacts', 'shots');
   mkdirSync(dir, { recursive: true });
-  await settled(page);
   await page.screenshot({ path: join(dir, `${name}.png`) });
   await page.emulateMedia({ colorScheme: 'dark' });
   await settled(page);
