@@ -62,7 +62,8 @@ export function register(api: Api): void {
     const fromId = str(ctx.params['fromId']);
     const key = conversationOf(ctx, fromId, im().groups.has(fromId) ? 2 : 0);
     if (!key) return fail(403, '无权操作该会话');
-    im().clearedBelow.set(`${uid}|${key}`, im().nextId);
+    // Everything stored so far is hidden; the next message (its id is nextId) shows.
+    im().clearedBelow.set(`${uid}|${key}`, im().nextId - 1);
     const row = rowsOf(uid).get(fromId);
     if (row) row.message = '';
     return ok(true);

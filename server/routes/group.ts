@@ -227,11 +227,24 @@ function addRefusal(adder: string, uids: readonly string[]): Envelope | undefine
   return undefined;
 }
 
+/**
+ * A newcomer reads the group from their join on, as large group chats do:
+ * what was said before is not theirs, however they came in. The cut-off is
+ * the history's own mark of "nothing below this id", which clearing sets too.
+ */
 function addMembers(g: Group, uids: readonly string[]): string[] {
   const added = uids.filter((uid) => !g.members.includes(uid));
   g.members.push(...added);
+  const s = im();
+  for (const uid of added) {
+    const key = `${uid}|${groupKey(g.gid)}`;
+    s.clearedBelow.set(key, Math.max(s.clearedBelow.get(key) ?? 0, s.nextId - 1));
+  }
   return added;
 }
+
+/** Whom the owner black-listed comes into the owner's group by no road. */
+const ownerRefuses = (g: Group, uids: readonly string[]) => uids.some((uid) => isBlacklisted(g.owner, uid));
 
 export function register(api: Api): void {
   // The parameter is the user's id itself encrypted; identity comes from the token.
@@ -282,7 +295,7 @@ export function register(api: Api): void {
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
     const fresh = wanted.filter((m) => !g.members.includes(m));
     if (fresh.length === 0) return fail(400, '已在群中');
-    if (joining && atGroupLimit(uid)) return fail(50006, '群成员加入失败');
+    if ((joining && atGroupLimit(uid)) || ownerRefuses(g, fresh)) return fail(50006, '群成员加入失败');
     if (tooLong(ctx.params['desc'], TEXT_LIMITS.requestText)) return fail(400, tooLongText(TEXT_LIMITS.requestText));
     const refused = joining ? undefined : addRefusal(uid, fresh);
     if (refused) return refused;
@@ -481,6 +494,7 @@ export function register(api: Api): void {
     const list = invites();
     const index = list.findIndex((r) => r.groupId === g.gid && r.beUserUid === who);
     if (index < 0) return fail(400, '申请已处理');
+    if (ownerRefuses(g, [who])) return fail(50006, '群成员加入失败');
     const request = list.splice(index, 1)[0]!;
     const added = addMembers(g, [who]);
     if (added.length > 0) pushGroupEvent(g, request.userUid, 92, operation(g, request.userUid, request.status === 1 ? 14 : 2, added));
