@@ -14,6 +14,7 @@ import { conversationKey, groupKey, im, imRead, nickName, rowsOf, saveRecord, ti
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
+import { privacyRefusal } from '../routes/privacy';
 import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
@@ -302,14 +303,13 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
   if (!accountLive(to) || to === uid) return refuse(conn, Refusal.forged, frame.fp);
   let dataContent = frame.dataContent ?? '';
   if (frame.typeu === 17) {
-    const call = parseObject(dataContent);
-    if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return refuse(conn, Refusal.forged, frame.fp);
-    // Whom the callee black-listed does not ring: refused as their private messages are.
-    if (isBlacklisted(to, uid)) return reject(conn, uid, frame.fp ?? '');
-    call['fromUserName'] = nickName(uid);
+    const call = callInvitation(parseObject(dataContent), uid, to);
+    if (!call) return refuse(conn, Refusal.forged, frame.fp);
+    // A call rings where a private message would reach: not whom the callee black-listed, nor past their closed messages.
+    if (isBlacklisted(to, uid) || privacyRefusal(to, uid, 'privateMessage') !== undefined) return reject(conn, uid, frame.fp ?? '');
     dataContent = JSON.stringify(call);
     noteCall(uid, to);
-    noteCallChannel(call['chanId'], uid, to);
+    noteCallChannel(call.chanId, uid, to);
   } else if (frame.typeu === 18) {
     // A call's refusal or end goes between the two people of that call only.
     if (!inCall(uid, to)) return refuse(conn, Refusal.forged, frame.fp);
@@ -318,6 +318,23 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
     if ((dataContent !== '1' && dataContent !== '0') || !takeBlackNotice(uid, to, dataContent)) return refuse(conn, Refusal.forged, frame.fp);
   }
   for (const c of connectionsOf(to)) push(c, { to, from: uid, dataContent, fp: frame.fp, type: 2, typeu: frame.typeu, QoS: true });
+}
+
+/** Longest callee name an invitation carries (a nickname's length), and its channel name. */
+const CALL_NAME_CHARS = 20;
+const CALL_CHANNEL_CHARS = 64;
+
+/**
+ * The invitation the service relays: its own nine keys and nothing more, the
+ * caller under the caller's own name; undefined for one that names another
+ * caller or callee, or no channel.
+ */
+function callInvitation(call: Record<string, unknown> | undefined, uid: string, to: string) {
+  if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return undefined;
+  const chanId = call['chanId'];
+  if (typeof chanId !== 'string' || chanId === '' || chanId.length > CALL_CHANNEL_CHARS) return undefined;
+  const toUserName = typeof call['toUserName'] === 'string' ? [...call['toUserName']].slice(0, CALL_NAME_CHARS).join('') : null;
+  return { mode: call['mode'] === 1 ? 1 : 2, fromUserId: uid, fromUserName: nickName(uid), toUserId: to, toUserName, gid: null, chanId, type: null, time: null };
 }
 
 const SIGNALS = new Set([17, 18, 62]);

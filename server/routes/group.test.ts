@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withTestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { protocolPeers, withTestServer } from '../testing/testServer';
 import { decrypt } from '../aes';
-import { ProtocolPeer } from '../../src/testing/protocolPeer';
+import type { ProtocolPeer } from '../../src/testing/protocolPeer';
 
 const server = withTestServer();
-const peers: ProtocolPeer[] = [];
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
-});
-afterEach(() => peers.splice(0).forEach((p) => p.close()));
-
-async function peer(uid: string): Promise<ProtocolPeer> {
-  const p = await ProtocolPeer.connect(server.base, uid);
-  peers.push(p);
-  return p;
-}
+const peer = protocolPeers(server);
 const opened = <T>(data: unknown): T => JSON.parse(decrypt(data as string) ?? 'null') as T;
 /** The group events a peer received: [ty, cGroup]. */
 const events = (p: ProtocolPeer) =>

@@ -4,6 +4,7 @@ import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from './privacy';
+import { isBlacklisted } from './contacts';
 import { sendTo } from '../ws';
 import { randomUUID } from 'node:crypto';
 
@@ -240,8 +241,9 @@ export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, m
 
 /** An inbox row says what kind of post it points at, so the app can open the right page. */
 export function notify(uid: string, kind: InboxItem['kind'], item: Record<string, unknown>): void {
-  // A mention reaches only a user whose mention switch lets its author in.
-  if (kind === 'point' && !privacyAllows(uid, str(item['userId']), 'ait')) return;
+  // A mention reaches only a user whose mention switch lets its author in; nothing reaches them from whom they black-listed.
+  const actor = str(item['userId']);
+  if (isBlacklisted(uid, actor) || (kind === 'point' && !privacyAllows(uid, actor, 'ait'))) return;
   const list = inbox().get(uid) ?? [];
   list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
