@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { connect, privateFrame, withStandIn } from './testing/imClient';
+import { connect, privateFrame, waitFor, withStandIn } from './testing/imClient';
+import { fail, ok } from './api';
+import { messagePrompts } from './routes/messagePrompt';
+import { once, REMEMBERED_REPLY_BYTES, writeRequests } from './routes/postsData';
 import { encrypt } from './aes';
 import { im } from './im/store';
 import { FAKE_FACE_META } from './routes/settings';
@@ -97,5 +100,51 @@ describe('small bounds', () => {
     expect((await call(t, 'GET', 'api/circle/index'))['status']).toBe(40005);
     // A token never issued is still invalid, not expired.
     expect((await call('not-a-token', 'GET', 'api/circle/index'))['status']).toBe(40004);
+  });
+});
+
+describe('stores a caller cannot grow without bound', () => {
+  it('the message tips keep their six switches and nothing else', async () => {
+    const t = await token('20001');
+    const junk = Object.fromEntries(Array.from({ length: 5000 }, (_v, i) => [`k${i}`, 1]));
+    expect((await call(t, 'POST', 'api/userMessagePrompt/modify', { ...junk, like: 0 }))['status']).toBe(10000);
+    expect((await call(t, 'POST', 'api/userMessagePrompt/modify', junk))['status']).toBe(400);
+    expect(Object.keys(messagePrompts().get('20001') ?? {})).toEqual(['like']);
+    const shown = (await call(t, 'GET', 'api/userMessagePrompt/get'))['data'] as Record<string, number>;
+    expect(shown).toEqual({ userId: 20001, collect: 1, like: 0, ait: 1, share: 1, systemSet: 1, addFans: 1 });
+  });
+
+  it('a remembered write keeps a long request id as its digest, and still answers its retry', async () => {
+    const t = await token('20001');
+    const id = 'r'.repeat(900_000);
+    const publish = () => call(t, 'POST', 'api/post/publish', { title: '重试', content: '一次', clientRequestId: id });
+    const first = await publish();
+    expect(first['status']).toBe(10000);
+    expect(await publish()).toEqual(first);
+    expect(Math.max(...[...writeRequests().keys()].map((k) => k.length))).toBeLessThan(200);
+  });
+
+  it('remembered replies stay within their bytes, the newest kept', () => {
+    const big = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 40; i++) once('20001', 'test-op', `big-${i}`, () => ok(big));
+    const kept = [...writeRequests().entries()].filter(([k]) => k.includes('test-op'));
+    expect(kept.reduce((n, [k, v]) => n + k.length + JSON.stringify(v).length, 0)).toBeLessThanOrEqual(REMEMBERED_REPLY_BYTES);
+    expect(kept.at(-1)?.[0]).toBe('20001:test-op:big-39');
+    // The oldest went; a retry of the newest is still answered as the first.
+    expect(once('20001', 'test-op', 'big-39', () => fail(500, 'applied twice'))).toMatchObject({ status: 10000 });
+  });
+
+  it("a deleted message is one of the caller's own conversation, and the row keeps a preview of the new last one", async () => {
+    const t = await token('20001');
+    const north = await connect(s, sockets, '20001', t, { ack: true });
+    north.write(privateFrame('20001', '20002', '要删掉的话', 'fp-to-delete'));
+    await waitFor(() => north.of(68).length === 1);
+    const madeUp = Array.from({ length: 2000 }, (_v, i) => `made-up-${i}`);
+    const reply = await call(t, 'POST', 'api/cloudMessages/deleteMessage', { userId: '20001', destUid: '20002', msgType: 0, fp: ['fp-to-delete', ...madeUp].join(','), lastMsg: '长'.repeat(100_000), lastTime: Date.now(), lastUid: '20001', lastName: '小北' });
+    expect(reply['status']).toBe(10000);
+    expect([...(im().hidden.get('20001') ?? [])]).toEqual(['fp-to-delete']);
+    expect(im().rows.get('20001')?.get('20002')?.message).toHaveLength(100);
+    const page = await call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 });
+    expect((page['data'] as { records: unknown[] }).records).toEqual([]);
   });
 });
