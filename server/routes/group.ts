@@ -12,7 +12,8 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
-import { putFile, readStoredFile } from '../files';
+import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
+import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
 import { isBlacklisted, isFriend } from './contacts';
@@ -37,7 +38,7 @@ interface GroupExtra {
   verification: string;
   createTime: string;
   /** `file` names its bytes in the file store; older folders hold them inline as `base64`. */
-  avatar: { type: string; file?: string; base64?: string } | null;
+  avatar: { type: string; file?: string; base64?: string; owner?: string; size?: number } | null;
 }
 
 interface InviteRequest {
@@ -53,6 +54,10 @@ interface InviteRequest {
 }
 
 const extras = () => ext<Map<string, GroupExtra>>('group.extra', () => new Map());
+onFileNames((name) => {
+  for (const e of extras().values()) if (e.avatar?.file === name) return true;
+  return false;
+});
 /** "gid|uid": the member muted the group's notifications. */
 const noDisturb = () => ext<Set<string>>('group.noDisturb', () => new Set());
 const invites = () => ext<InviteRequest[]>('group.invites', () => []);
@@ -458,7 +463,15 @@ export function register(api: Api): void {
     if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
     const type = imageType(file.bytes);
     if (type === undefined) return fail(400, '图片格式不支持');
-    extraOf(g.gid).avatar = { type, file: putFile(file.bytes) };
+    // Counted against the room of the manager who uploads it; the one it replaces gives its uploader's back.
+    const e = extraOf(g.gid);
+    const before = e.avatar;
+    const mine = before?.owner === ctx.uid ? (before?.size ?? 0) : 0;
+    if (!chargeUpload(ctx.uid!, file.bytes.length, mine)) return fail(400, QUOTA_TEXT);
+    if (before?.owner !== undefined && before.owner !== ctx.uid) refundUpload(before.owner, before.size ?? 0);
+    const name = putFile(file.bytes);
+    e.avatar = { type, file: name, owner: ctx.uid!, size: file.bytes.length };
+    if (before?.file !== undefined && before.file !== name) void releaseFile(before.file);
     return ok(null);
   });
 

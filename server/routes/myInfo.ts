@@ -4,7 +4,8 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
 import { COUNT_LIMITS, trimOldest } from '../limits';
-import { putFile, readStoredFile } from '../files';
+import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
+import { chargeUpload, QUOTA_TEXT } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
@@ -15,9 +16,15 @@ interface StoredAvatar {
   /** Bytes inline, as folders written before the file store hold them. */
   bytes?: Buffer;
   type: string;
+  /** Its length, counted against the user's upload room (older records have none). */
+  size?: number;
 }
 
 const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>());
+onFileNames((name) => {
+  for (const a of avatars().values()) if (a.file === name) return true;
+  return false;
+});
 /** clientRequestId → the signature it saved, so a retried save is not applied twice. */
 const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
 
@@ -83,7 +90,12 @@ export function register(api: Api): void {
     if (file.bytes.length > AVATAR_LIMIT) return fail(400, '图片过大');
     const type = imageType(file.bytes);
     if (type === undefined || !SERVED_TYPES.has(type)) return fail(400, '图片格式不支持');
-    avatars().set(uid, { file: putFile(file.bytes), type });
+    // An avatar counts against the user's upload room; the one it replaces gives its room back.
+    const before = avatars().get(uid);
+    if (!chargeUpload(uid, file.bytes.length, before?.size ?? 0)) return fail(400, QUOTA_TEXT);
+    const name = putFile(file.bytes);
+    avatars().set(uid, { file: name, type, size: file.bytes.length });
+    if (before?.file !== undefined && before.file !== name) void releaseFile(before.file);
     return ok(ctx.fields['file_name'] ?? '');
   });
 
