@@ -4,7 +4,8 @@ import { connect, privateFrame, waitFor, withStandIn } from './testing/imClient'
 import { fail, ok } from './api';
 import { messagePrompts } from './routes/messagePrompt';
 import { once, REMEMBERED_REPLY_BYTES, writeRequests } from './routes/postsData';
-import { encrypt } from './aes';
+import { decrypt, encrypt } from './aes';
+import { state } from './state';
 import { im } from './im/store';
 import { FAKE_FACE_META } from './routes/settings';
 import { TEXT_LIMITS } from './limits';
@@ -146,5 +147,51 @@ describe('stores a caller cannot grow without bound', () => {
     expect(im().rows.get('20001')?.get('20002')?.message).toHaveLength(100);
     const page = await call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 });
     expect((page['data'] as { records: unknown[] }).records).toEqual([]);
+  });
+});
+
+describe('rules the screens promise, held by the service', () => {
+  it("a nickname follows the editor's rules and is nobody else's", async () => {
+    const t = await token('20001');
+    const save = async (nickName: string) => {
+      const r = await call(t, 'POST', 'api/user/userUpdate', { newData: encrypt(JSON.stringify({ uid: '20001', nickName, sex: '1' })) });
+      return [r['status'], r['status'] === 10000 ? decrypt(r['data'] as string) : decrypt(r['msg'] as string)];
+    };
+    for (const [name, answer] of [
+      ['', '请输入昵称'],
+      ['北 风', '不能包含特殊字符或表情'],
+      ['北风😀', '不能包含特殊字符或表情'],
+      ['北风！', '不能包含特殊字符或表情'],
+      ['12345', '昵称不能为纯数字'],
+      ['一二三四五六七八九', '昵称不能超过16个字符'],
+      ['一二三四五六七abc', '昵称不能超过16个字符'],
+      ['阿南', '该昵称已被使用'],
+    ]) expect(await save(name!), name).toEqual([400, answer]);
+    expect(state.current.users.get('20001')?.nickName).toBe('小北');
+    for (const name of ['一二三四五六七八', '12345a', 'abcdefghijklmnop', '小北']) expect(await save(name), name).toEqual([10000, '1']);
+  });
+
+  it('a member banned in a circle neither likes nor checks in there until the ban ends', async () => {
+    const [west, nan] = [await token('20003'), await token('20002')];
+    expect((await call(west, 'POST', 'api/circle/subscribe', { circleId: 1, subscribe: 1 }))['status']).toBe(10000);
+    const comment = await call(nan, 'POST', 'api/post/comment', { postId: 102, content: '好看', clientRequestId: 'ban-c' });
+    const commentId = (comment['data'] as { id: number }).id;
+    const ban = (on: number) => call(nan, 'POST', 'api/circleUserBan/set', { circleId: 1, userId: '20003', ban: on, days: 1 });
+    const acts = async () => [
+      (await call(west, 'POST', 'api/post/like', { id: 102 }))['status'],
+      (await call(west, 'POST', 'api/post/comment/like', { commentId }))['status'],
+      (await call(west, 'GET', 'api/circle/signIn', { circleId: 1 }))['status'],
+    ];
+    expect((await ban(1))['status']).toBe(10000);
+    expect(await acts()).toEqual([47008, 47008, 47008]);
+    expect((await ban(0))['status']).toBe(10000);
+    expect(await acts()).toEqual([10000, 10000, 10000]);
+  });
+
+  it('an impression is rated from circle Lv.6 on', async () => {
+    const rate = async (uid: string, userId: string) => ((await call(await token(uid), 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId, type: 1, cause: 1, text: '靠谱' }))['data'] as { status: number; msg: string });
+    expect(await rate('20003', '20001')).toMatchObject({ status: 40001, msg: '圈子Lv.6起可评分' });
+    // 小北 is Lv.6 in the circle he leads.
+    expect(await rate('20001', '20002')).toMatchObject({ status: 200 });
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { protocolPeers, withTestServer } from '../testing/testServer';
+import { setStandingForTest } from './circleMembers';
 import type { ProtocolPeer } from '../../src/testing/protocolPeer';
 
 const server = withTestServer();
@@ -16,6 +17,7 @@ describe('what reaches a user from whom they black-listed', () => {
     const postId = (post.data as { id: number }).id;
     expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '1' })).status).toBe(10000);
     const mention = '@{"name":"小北","userId":"20001"}';
+    setStandingForTest('20003', '1', { value: 1000, lastDay: '', streak: 0 });
     for (const who of [west, nan]) {
       expect((await who.post('api/post/like', { id: postId })).status).toBe(10000);
       expect((await who.post('api/post/publish', { title: '一起', content: `${mention} 来吗`, clientRequestId: `bl-${who.uid}` })).status).toBe(10000);

@@ -31,6 +31,20 @@ const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<st
 // Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
+/** A nickname: Chinese characters (U+4E00–U+9FA5), ASCII letters and digits, weighing at most 16 (a letter or digit 1, a Chinese character 2). */
+const NICKNAME_CHARS = /^[\u4e00-\u9fa5A-Za-z0-9]*$/;
+const NICKNAME_WEIGHT = 16;
+
+/** The editor's rules, held here too; a name another account has is refused as well. */
+export function nicknameRefusal(name: string, uid: string): string | undefined {
+  if (name === '') return '请输入昵称';
+  if (!NICKNAME_CHARS.test(name)) return '不能包含特殊字符或表情';
+  if (/^[0-9]+$/.test(name)) return '昵称不能为纯数字';
+  if ([...name].reduce((n, c) => n + (/[A-Za-z0-9]/.test(c) ? 1 : 2), 0) > NICKNAME_WEIGHT) return '昵称不能超过16个字符';
+  for (const other of state.current.users.values()) if (other.uid !== uid && other.nickName === name) return '该昵称已被使用';
+  return undefined;
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 export function register(api: Api): void {
@@ -53,9 +67,10 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const user = state.current.users.get(ctx.uid ?? '');
     if (!user) return fail(40003, '未能读取到有效 token');
-    const nickName = text(ctx.params['nickName'])?.trim();
-    if (!nickName) return fail(400, '昵称不能为空');
-    if ([...nickName].length > 20) return fail(400, '昵称不能超过20个字');
+    const nickName = text(ctx.params['nickName']) ?? '';
+    const refused = nicknameRefusal(nickName, user.uid);
+    // The editor shows the decrypted message of a refusal.
+    if (refused) return fail(400, encrypt(refused));
     user.nickName = nickName;
     const sex = text(ctx.params['sex']);
     if (sex === '1' || sex === '2') user.sex = sex;
