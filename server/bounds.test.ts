@@ -6,6 +6,8 @@ import { messagePrompts } from './routes/messagePrompt';
 import { once, REMEMBERED_REPLY_BYTES, writeRequests } from './routes/postsData';
 import { decrypt, encrypt } from './aes';
 import { state } from './state';
+import { request } from 'node:http';
+import { LIMITS, LOCKED_TEXT } from './auth/attempts';
 import { im } from './im/store';
 import { FAKE_FACE_META } from './routes/settings';
 import { TEXT_LIMITS } from './limits';
@@ -194,4 +196,54 @@ describe('rules the screens promise, held by the service', () => {
     // 小北 is Lv.6 in the circle he leads.
     expect(await rate('20001', '20002')).toMatchObject({ status: 200 });
   });
+});
+
+describe('feedback', () => {
+  it('takes picture addresses only: a nested list is no address, and no failure', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const inner = `{"userId":"20001","content":"好用","type":"意见反馈","contactInfo":"","images":[${deep},"https://pictures.example/a.png"]}`;
+    const res = await fetch(`${s.base}/app-v2/api/opinionCenter/add`, { method: 'POST', headers: { satoken: await token('20001'), 'content-type': 'application/json' }, body: JSON.stringify({ newData: encrypt(inner) }) });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { status: number }).status).toBe(10000);
+  });
+});
+
+describe('sign-in locks', () => {
+  /** A POST sent from one loopback address of the machine, as from another phone's network. */
+  const postFrom = (localAddress: string, path: string, params: Record<string, unknown>) =>
+    new Promise<{ status: number; msg: string }>((resolve, reject) => {
+      const req = request(`${s.base}/app-v2/${path}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString('utf8')));
+        res.on('end', () => resolve(JSON.parse(text) as { status: number; msg: string }));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(params));
+    });
+  const signInFrom = (localAddress: string, phone: string, secret: string, loginType = '1') =>
+    postFrom(localAddress, 'api/system/loginAndUpdate', { newData: encrypt(JSON.stringify({ loginName: phone, loginPsw: secret, loginType })) });
+  const askCode = async (localAddress: string, phone: string) => (await postFrom(localAddress, 'api/system/getPhoneCode', { phone, modelKey: 'login' })).status;
+
+  it("a stranger's wrong passwords and codes lock the stranger out, not the phone's owner elsewhere", async () => {
+    for (let i = 0; i < LIMITS.password.pair; i++) expect((await signInFrom('127.0.0.2', '13800000001', `wrong${i}`)).msg).toBe('账号或密码错误');
+    expect(await signInFrom('127.0.0.2', '13800000001', 'demo1234')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
+    expect((await signInFrom('127.0.0.1', '13800000001', 'demo1234')).status).toBe(10000);
+    for (let round = 0; round < LIMITS.code.pair / 5; round++) {
+      expect(await askCode('127.0.0.3', '13800000002')).toBe(10000);
+      for (let i = 0; i < 5; i++) await signInFrom('127.0.0.3', '13800000002', `99999${i}`, '2');
+    }
+    expect(await signInFrom('127.0.0.3', '13800000002', '123456', '2')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.code });
+    // The owner asks for the code again (the last was made void) and signs in with it.
+    expect(await askCode('127.0.0.1', '13800000002')).toBe(10000);
+    expect((await signInFrom('127.0.0.1', '13800000002', '123456', '2')).status).toBe(10000);
+  }, 30_000);
+
+  it('guesses from many addresses lock the phone everywhere, at the higher limit', async () => {
+    // One fewer than the phone's limit, no address at its own: nothing is locked yet.
+    const guesses = Array.from({ length: LIMITS.password.phone - 1 }, (_v, i) => [`127.0.1.${Math.floor(i / (LIMITS.password.pair - 1)) + 1}`, `guess${i}`] as const);
+    await Promise.all(guesses.map(([a, guess]) => signInFrom(a, '13800000003', guess)));
+    expect(await signInFrom('127.0.0.9', '13800000003', 'guess')).toMatchObject({ msg: '账号或密码错误' });
+    expect(await signInFrom('127.0.0.1', '13800000003', 'demo1234')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
+    expect(await signInFrom('127.0.0.1', '13800000001', 'demo1234')).toMatchObject({ status: 10000 });
+  }, 30_000);
 });

@@ -285,10 +285,13 @@ function handleRead(uid: string, frame: Frame): void {
     return;
   }
   if (!state.current.users.has(toUid)) return;
-  // A private receipt: the peer's messages to this user are read now.
-  for (const r of visibleHistory(uid, conversationKey(uid, toUid, 0))) if (r.senderId === toUid) r.readState = 1;
+  // A private receipt: the peer's messages to this user are read now. Only a
+  // peer who wrote to this user is told; a receipt naming anyone else says nothing.
+  const theirs = visibleHistory(uid, conversationKey(uid, toUid, 0)).filter((r) => r.senderId === toUid);
+  for (const r of theirs) r.readState = 1;
   clearUnread(uid, toUid);
   commit();
+  if (theirs.length === 0) return;
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
   for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: 60, QoS: true });
 }

@@ -261,6 +261,23 @@ describe('call signals', () => {
   });
 });
 
+describe('read receipts', () => {
+  it('tell only a peer who wrote to the reader', async () => {
+    const north = await login('20001');
+    const west = await login('20003');
+    const receipt = (from: string, to: string) => ({ to: '0', from: `0_${from}`, dataContent: JSON.stringify({ groupId: '', fromUid: from, toUid: to }), fp: `fp-read-${from}-${to}`, type: 2, typeu: 59 });
+    // 小西 never heard from 小北: naming him tells him nothing. The message after it arrives after it would have.
+    west.write(receipt('20003', '20001'));
+    west.write(privateFrame('20003', '20001', '你好', 'fp-hello'));
+    await waitFor(() => north.of(3).length === 1);
+    expect(north.of(60)).toEqual([]);
+    // 小北 reads it: 小西 wrote, so 小西 is told.
+    north.write(receipt('20001', '20003'));
+    await waitFor(() => west.of(60).length === 1);
+    expect(bodyOf(west.of(60)[0]!)).toEqual({ groupId: '', fromUid: '20001', toUid: '20003' });
+  });
+});
+
 describe('sessions', () => {
   it('a frame written before login gets the not-logged-in error and no relay', async () => {
     const c = await open(s, sockets);
