@@ -125,6 +125,13 @@ describe('stores a caller cannot grow without bound', () => {
     expect(first['status']).toBe(10000);
     expect(await publish()).toEqual(first);
     expect(Math.max(...[...writeRequests().keys()].map((k) => k.length))).toBeLessThan(200);
+    // So does a signature's.
+    const sign = () => call(t, 'POST', 'api/user/userUpdatePersonalSignature', { newData: encrypt(JSON.stringify({ whats_up: '你好', profileMentions: [], clientRequestId: id.slice(0, 500_000) })) });
+    expect((await sign())['status']).toBe(10000);
+    expect((await sign())['status']).toBe(10000);
+    const signatures = [...(state.current.ext.get('myInfo.signatureRequests') as Map<string, string>).keys()];
+    expect(signatures).toHaveLength(1);
+    expect(signatures[0]!.length).toBeLessThan(200);
   });
 
   it('remembered replies stay within their bytes, the newest kept', () => {

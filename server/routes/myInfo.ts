@@ -9,6 +9,7 @@ import { chargeUpload, QUOTA_TEXT } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
+import { rememberedId } from './postsData';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -83,8 +84,8 @@ export function register(api: Api): void {
     if (!user) return fail(40003, '未能读取到有效 token');
     const signature = typeof ctx.params['whats_up'] === 'string' ? ctx.params['whats_up'] : '';
     if (signature.length > 200) return fail(400, '简介不能超过200字');
-    const requestId = text(ctx.params['clientRequestId']);
-    const key = `${user.uid}:${requestId ?? ''}`;
+    const requestId = rememberedId(ctx.params['clientRequestId']);
+    const key = `${user.uid}:${requestId}`;
     if (requestId && signatureRequests().has(key)) return ok(encrypt('1'));
     const checked = checkMentions(signature, ctx.params['profileMentions']);
     if ('error' in checked) return fail(400, '参数格式错误');

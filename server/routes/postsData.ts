@@ -265,6 +265,12 @@ export const REMEMBERED_REPLY_BYTES = 32 * 1024 * 1024;
 /** What each remembered reply weighs (its JSON length), beside the map; rebuilt from the map after a restart. */
 let rememberedSizes: { map: Map<string, unknown>; sizes: Map<string, number>; total: number } | undefined;
 
+/** The form a request id is remembered in: itself when short, else its digest; empty for none. */
+export function rememberedId(clientRequestId: unknown): string {
+  const raw = str(clientRequestId);
+  return raw.length <= REMEMBERED_ID_CHARS ? raw : `#${createHash('sha256').update(raw).digest('hex')}`;
+}
+
 function sizesOf(map: Map<string, unknown>) {
   if (rememberedSizes?.map !== map) {
     const sizes = new Map<string, number>();
@@ -285,9 +291,8 @@ function sizesOf(map: Map<string, unknown>) {
  * Keyed by account, operation and id: the same id on another kind of write is another write.
  */
 export function once(uid: string, operation: string, clientRequestId: unknown, write: () => Envelope): Envelope {
-  const raw = str(clientRequestId);
-  if (!raw) return write();
-  const id = raw.length <= REMEMBERED_ID_CHARS ? raw : `#${createHash('sha256').update(raw).digest('hex')}`;
+  const id = rememberedId(clientRequestId);
+  if (!id) return write();
   const key = `${uid}:${operation}:${id}`;
   const map = writeRequests();
   const earlier = map.get(key);
