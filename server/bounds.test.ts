@@ -180,6 +180,19 @@ describe('rules the screens promise, held by the service', () => {
     for (const name of ['一二三四五六七八', '12345a', 'abcdefghijklmnop', '小北']) expect(await save(name), name).toEqual([10000, '1']);
   });
 
+  it('a new account whose default nickname is taken gets one of its own', async () => {
+    const register = async (phone: string) => {
+      expect((await call('', 'POST', 'api/system/getPhoneCode', { phone, modelKey: 'register' }))['status']).toBe(10000);
+      expect((await call('', 'POST', 'api/user/register', { newData: encrypt(JSON.stringify({ phone, user_psw: 'abcdefg9', checkCode: '123456', invitCode: '' })) }))['status']).toBe(10000);
+      return [...state.current.users.values()].find((u) => u.phone === phone)?.nickName;
+    };
+    const first = await register('13912345678');
+    const second = await register('13812345678');
+    expect(first).toBe('用户5678');
+    expect(second).toMatch(/^用户\d+$/);
+    expect(second).not.toBe(first);
+  });
+
   it('a member banned in a circle neither likes nor checks in there until the ban ends', async () => {
     const [west, nan] = [await token('20003'), await token('20002')];
     expect((await call(west, 'POST', 'api/circle/subscribe', { circleId: 1, subscribe: 1 }))['status']).toBe(10000);
