@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { connect, privateFrame, withStandIn } from './testing/imClient';
-import { encrypt } from './aes';
+import { connect, privateFrame, waitFor, withStandIn } from './testing/imClient';
+import { fail, ok } from './api';
+import { messagePrompts } from './routes/messagePrompt';
+import { once, REMEMBERED_REPLY_BYTES, writeRequests } from './routes/postsData';
+import { decrypt, encrypt } from './aes';
+import { state } from './state';
+import { request } from 'node:http';
+import { LIMITS, LOCKED_TEXT } from './auth/attempts';
 import { im } from './im/store';
 import { FAKE_FACE_META } from './routes/settings';
 import { TEXT_LIMITS } from './limits';
@@ -98,4 +104,166 @@ describe('small bounds', () => {
     // A token never issued is still invalid, not expired.
     expect((await call('not-a-token', 'GET', 'api/circle/index'))['status']).toBe(40004);
   });
+});
+
+describe('stores a caller cannot grow without bound', () => {
+  it('the message tips keep their six switches and nothing else', async () => {
+    const t = await token('20001');
+    const junk = Object.fromEntries(Array.from({ length: 5000 }, (_v, i) => [`k${i}`, 1]));
+    expect((await call(t, 'POST', 'api/userMessagePrompt/modify', { ...junk, like: 0 }))['status']).toBe(10000);
+    expect((await call(t, 'POST', 'api/userMessagePrompt/modify', junk))['status']).toBe(400);
+    expect(Object.keys(messagePrompts().get('20001') ?? {})).toEqual(['like']);
+    const shown = (await call(t, 'GET', 'api/userMessagePrompt/get'))['data'] as Record<string, number>;
+    expect(shown).toEqual({ userId: 20001, collect: 1, like: 0, ait: 1, share: 1, systemSet: 1, addFans: 1 });
+  });
+
+  it('a remembered write keeps a long request id as its digest, and still answers its retry', async () => {
+    const t = await token('20001');
+    const id = 'r'.repeat(900_000);
+    const publish = () => call(t, 'POST', 'api/post/publish', { title: '重试', content: '一次', clientRequestId: id });
+    const first = await publish();
+    expect(first['status']).toBe(10000);
+    expect(await publish()).toEqual(first);
+    expect(Math.max(...[...writeRequests().keys()].map((k) => k.length))).toBeLessThan(200);
+    // So does a signature's.
+    const sign = () => call(t, 'POST', 'api/user/userUpdatePersonalSignature', { newData: encrypt(JSON.stringify({ whats_up: '你好', profileMentions: [], clientRequestId: id.slice(0, 500_000) })) });
+    expect((await sign())['status']).toBe(10000);
+    expect((await sign())['status']).toBe(10000);
+    const signatures = [...(state.current.ext.get('myInfo.signatureRequests') as Map<string, string>).keys()];
+    expect(signatures).toHaveLength(1);
+    expect(signatures[0]!.length).toBeLessThan(200);
+  });
+
+  it('remembered replies stay within their bytes, the newest kept', () => {
+    const big = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 40; i++) once('20001', 'test-op', `big-${i}`, () => ok(big));
+    const kept = [...writeRequests().entries()].filter(([k]) => k.includes('test-op'));
+    expect(kept.reduce((n, [k, v]) => n + k.length + JSON.stringify(v).length, 0)).toBeLessThanOrEqual(REMEMBERED_REPLY_BYTES);
+    expect(kept.at(-1)?.[0]).toBe('20001:test-op:big-39');
+    // The oldest went; a retry of the newest is still answered as the first.
+    expect(once('20001', 'test-op', 'big-39', () => fail(500, 'applied twice'))).toMatchObject({ status: 10000 });
+  });
+
+  it("a deleted message is one of the caller's own conversation, and the row keeps a preview of the new last one", async () => {
+    const t = await token('20001');
+    const north = await connect(s, sockets, '20001', t, { ack: true });
+    north.write(privateFrame('20001', '20002', '要删掉的话', 'fp-to-delete'));
+    await waitFor(() => north.of(68).length === 1);
+    const madeUp = Array.from({ length: 2000 }, (_v, i) => `made-up-${i}`);
+    const reply = await call(t, 'POST', 'api/cloudMessages/deleteMessage', { userId: '20001', destUid: '20002', msgType: 0, fp: ['fp-to-delete', ...madeUp].join(','), lastMsg: '长'.repeat(100_000), lastTime: Date.now(), lastUid: '20001', lastName: '小北' });
+    expect(reply['status']).toBe(10000);
+    expect([...(im().hidden.get('20001') ?? [])]).toEqual(['fp-to-delete']);
+    expect(im().rows.get('20001')?.get('20002')?.message).toHaveLength(100);
+    const page = await call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 });
+    expect((page['data'] as { records: unknown[] }).records).toEqual([]);
+  });
+});
+
+describe('rules the screens promise, held by the service', () => {
+  it("a nickname follows the editor's rules and is nobody else's", async () => {
+    const t = await token('20001');
+    const save = async (nickName: string) => {
+      const r = await call(t, 'POST', 'api/user/userUpdate', { newData: encrypt(JSON.stringify({ uid: '20001', nickName, sex: '1' })) });
+      return [r['status'], r['status'] === 10000 ? decrypt(r['data'] as string) : decrypt(r['msg'] as string)];
+    };
+    for (const [name, answer] of [
+      ['', '请输入昵称'],
+      ['北 风', '不能包含特殊字符或表情'],
+      ['北风😀', '不能包含特殊字符或表情'],
+      ['北风！', '不能包含特殊字符或表情'],
+      ['12345', '昵称不能为纯数字'],
+      ['一二三四五六七八九', '昵称不能超过16个字符'],
+      ['一二三四五六七abc', '昵称不能超过16个字符'],
+      ['阿南', '该昵称已被使用'],
+    ]) expect(await save(name!), name).toEqual([400, answer]);
+    expect(state.current.users.get('20001')?.nickName).toBe('小北');
+    for (const name of ['一二三四五六七八', '12345a', 'abcdefghijklmnop', '小北']) expect(await save(name), name).toEqual([10000, '1']);
+  });
+
+  it('a new account whose default nickname is taken gets one of its own', async () => {
+    const register = async (phone: string) => {
+      expect((await call('', 'POST', 'api/system/getPhoneCode', { phone, modelKey: 'register' }))['status']).toBe(10000);
+      expect((await call('', 'POST', 'api/user/register', { newData: encrypt(JSON.stringify({ phone, user_psw: 'abcdefg9', checkCode: '123456', invitCode: '' })) }))['status']).toBe(10000);
+      return [...state.current.users.values()].find((u) => u.phone === phone)?.nickName;
+    };
+    const first = await register('13912345678');
+    const second = await register('13812345678');
+    expect(first).toBe('用户5678');
+    expect(second).toMatch(/^用户\d+$/);
+    expect(second).not.toBe(first);
+  });
+
+  it('a member banned in a circle neither likes nor checks in there until the ban ends', async () => {
+    const [west, nan] = [await token('20003'), await token('20002')];
+    expect((await call(west, 'POST', 'api/circle/subscribe', { circleId: 1, subscribe: 1 }))['status']).toBe(10000);
+    const comment = await call(nan, 'POST', 'api/post/comment', { postId: 102, content: '好看', clientRequestId: 'ban-c' });
+    const commentId = (comment['data'] as { id: number }).id;
+    const ban = (on: number) => call(nan, 'POST', 'api/circleUserBan/set', { circleId: 1, userId: '20003', ban: on, days: 1 });
+    const acts = async () => [
+      (await call(west, 'POST', 'api/post/like', { id: 102 }))['status'],
+      (await call(west, 'POST', 'api/post/comment/like', { commentId }))['status'],
+      (await call(west, 'GET', 'api/circle/signIn', { circleId: 1 }))['status'],
+    ];
+    expect((await ban(1))['status']).toBe(10000);
+    expect(await acts()).toEqual([47008, 47008, 47008]);
+    expect((await ban(0))['status']).toBe(10000);
+    expect(await acts()).toEqual([10000, 10000, 10000]);
+  });
+
+  it('an impression is rated from circle Lv.6 on', async () => {
+    const rate = async (uid: string, userId: string) => ((await call(await token(uid), 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId, type: 1, cause: 1, text: '靠谱' }))['data'] as { status: number; msg: string });
+    expect(await rate('20003', '20001')).toMatchObject({ status: 40001, msg: '圈子Lv.6起可评分' });
+    // 小北 is Lv.6 in the circle he leads.
+    expect(await rate('20001', '20002')).toMatchObject({ status: 200 });
+  });
+});
+
+describe('feedback', () => {
+  it('takes picture addresses only: a nested list is no address, and no failure', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const inner = `{"userId":"20001","content":"好用","type":"意见反馈","contactInfo":"","images":[${deep},"https://pictures.example/a.png"]}`;
+    const res = await fetch(`${s.base}/app-v2/api/opinionCenter/add`, { method: 'POST', headers: { satoken: await token('20001'), 'content-type': 'application/json' }, body: JSON.stringify({ newData: encrypt(inner) }) });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { status: number }).status).toBe(10000);
+  });
+});
+
+describe('sign-in locks', () => {
+  /** A POST sent from one loopback address of the machine, as from another phone's network. */
+  const postFrom = (localAddress: string, path: string, params: Record<string, unknown>) =>
+    new Promise<{ status: number; msg: string }>((resolve, reject) => {
+      const req = request(`${s.base}/app-v2/${path}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString('utf8')));
+        res.on('end', () => resolve(JSON.parse(text) as { status: number; msg: string }));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(params));
+    });
+  const signInFrom = (localAddress: string, phone: string, secret: string, loginType = '1') =>
+    postFrom(localAddress, 'api/system/loginAndUpdate', { newData: encrypt(JSON.stringify({ loginName: phone, loginPsw: secret, loginType })) });
+  const askCode = async (localAddress: string, phone: string) => (await postFrom(localAddress, 'api/system/getPhoneCode', { phone, modelKey: 'login' })).status;
+
+  it("a stranger's wrong passwords and codes lock the stranger out, not the phone's owner elsewhere", async () => {
+    for (let i = 0; i < LIMITS.password.pair; i++) expect((await signInFrom('127.0.0.2', '13800000001', `wrong${i}`)).msg).toBe('账号或密码错误');
+    expect(await signInFrom('127.0.0.2', '13800000001', 'demo1234')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
+    expect((await signInFrom('127.0.0.1', '13800000001', 'demo1234')).status).toBe(10000);
+    for (let round = 0; round < LIMITS.code.pair / 5; round++) {
+      expect(await askCode('127.0.0.3', '13800000002')).toBe(10000);
+      for (let i = 0; i < 5; i++) await signInFrom('127.0.0.3', '13800000002', `99999${i}`, '2');
+    }
+    expect(await signInFrom('127.0.0.3', '13800000002', '123456', '2')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.code });
+    // The owner asks for the code again (the last was made void) and signs in with it.
+    expect(await askCode('127.0.0.1', '13800000002')).toBe(10000);
+    expect((await signInFrom('127.0.0.1', '13800000002', '123456', '2')).status).toBe(10000);
+  }, 30_000);
+
+  it('guesses from many addresses lock the phone everywhere, at the higher limit', async () => {
+    // One fewer than the phone's limit, no address at its own: nothing is locked yet.
+    const guesses = Array.from({ length: LIMITS.password.phone - 1 }, (_v, i) => [`127.0.1.${Math.floor(i / (LIMITS.password.pair - 1)) + 1}`, `guess${i}`] as const);
+    await Promise.all(guesses.map(([a, guess]) => signInFrom(a, '13800000003', guess)));
+    expect(await signInFrom('127.0.0.9', '13800000003', 'guess')).toMatchObject({ msg: '账号或密码错误' });
+    expect(await signInFrom('127.0.0.1', '13800000003', 'demo1234')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });
+    expect(await signInFrom('127.0.0.1', '13800000001', 'demo1234')).toMatchObject({ status: 10000 });
+  }, 30_000);
 });

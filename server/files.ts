@@ -9,6 +9,7 @@ import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { durable } from './persist';
 
 let folder: { dir: string; sync: boolean } | undefined;
 const memory = new Map<string, Buffer>();
@@ -60,6 +61,38 @@ export function putFile(bytes: Buffer): string {
   renameSync(tmp, path);
   if (f.sync) syncDir(f.dir);
   return name;
+}
+
+/** Each kind of record that names stored files answers whether it names this one. */
+const holders: ((name: string) => boolean)[] = [];
+
+export function onFileNames(holder: (name: string) => boolean): void {
+  holders.push(holder);
+}
+
+/**
+ * Lets a file go once no record names it. Asked after the change that stopped
+ * naming it is on disk: a crash before then brings the record back, and the
+ * record still finds its bytes. A record that took the same bytes meanwhile keeps them.
+ */
+export function releaseFile(name: string): Promise<void> {
+  return durable().then(
+    () => {
+      if (!NAME.test(name) || holders.some((names) => names(name))) return;
+      const f = folder;
+      if (!f) {
+        memory.delete(name);
+        return;
+      }
+      try {
+        unlinkSync(join(f.dir, name));
+      } catch {
+        // Already gone.
+      }
+    },
+    // Not on disk: the file stays, as the record that may come back needs it.
+    () => undefined,
+  );
 }
 
 /** The stored bytes of a name; undefined for a name never stored (or not one of ours). */

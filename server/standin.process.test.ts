@@ -10,6 +10,7 @@ import { connect, loginCode, privateFrame, waitFor } from './testing/imClient';
 import { MB, sendUpload } from './testing/uploadClient';
 import { CODE_REQUESTS_PER_ADDRESS_HOUR, CODE_REQUEST_REFUSED, LOCKED_TEXT, slowDown } from './auth/attempts';
 import { seedUsers } from './seed/users';
+import { ProtocolPeer } from '../src/testing/protocolPeer';
 
 let standIn: StandInProcess;
 const sockets: WebSocket[] = [];
@@ -331,6 +332,33 @@ describe('a restart after kill -9', () => {
         const fresh = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
         expect((fresh.data as { records: unknown[] }).records).toHaveLength(records.length);
       } finally {
+        await second.stop();
+      }
+    } finally {
+      await first?.crash();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it("keeps a newcomer's place in a group's history", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vq-restart-group-'));
+    let first: StandInProcess | undefined = await startStandIn(dir);
+    const texts = async (p: ProtocolPeer) =>
+      ((await p.get('api/cloudMessages/getPage', { chatType: '2', fromId: '30001', fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' })).data as { records: { text: string; msgType: number }[] }).records.filter((r) => r.msgType === 0).map((r) => r.text);
+    try {
+      const west = await ProtocolPeer.connect(first.url, '20003');
+      expect((await west.post('api/group/inviteToJoinTheGroup', { invite_uid: '20003', desc: '', invite_nickname: '', invite_to_gid: '30001', src_from: '1', members: '[]' })).data).toBe('1');
+      west.close();
+      await first.crash();
+      first = undefined;
+      const second = await startStandIn(dir);
+      const [again, nan] = [await ProtocolPeer.connect(second.url, '20003'), await ProtocolPeer.connect(second.url, '20002')];
+      try {
+        expect(await texts(again)).toEqual([]);
+        expect(await texts(nan)).toContain('好的，周六见～');
+      } finally {
+        again.close();
+        nan.close();
         await second.stop();
       }
     } finally {

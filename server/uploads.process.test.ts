@@ -108,6 +108,46 @@ describe('uploads as they arrive', () => {
   }, 60_000);
 });
 
+describe('avatars in the upload room', () => {
+  const avatar = async (base: string, satoken: string, path: string, bytes: Buffer, fields: Record<string, string> = {}) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'a.png');
+    return (await (await fetch(`${base}/app-v2/${path}`, { method: 'POST', body: form, headers: { satoken } })).json()) as { status: number; msg: string };
+  };
+  const picture = (size: number, fill: number) => sentBytes(PNG_HEAD, size, fill);
+  const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+  it('count against it, give back the room of the one they replace, and let its file go; a restart keeps both', async () => {
+    const { p, dir } = await standIn({ STANDIN_UPLOAD_MB_PER_ACCOUNT: '5' });
+    const satoken = ((await control(p.url, 'session', { uid: '20001' })) as { satoken: string }).satoken;
+    expect((await sendUpload(p.url, satoken, 'chat_file', Buffer.from('a'), 3 * MB).reply)?.status).toBe(10000);
+    // Past the room: neither avatar is kept.
+    expect(await avatar(p.url, satoken, 'api/file/userAvatarUploader', picture(3 * MB, 0x31))).toMatchObject({ status: 400, msg: '上传空间已满' });
+    const first = picture(MB, 0x32);
+    expect((await avatar(p.url, satoken, 'api/file/userAvatarUploader', first)).status).toBe(10000);
+    expect(files(dir)).toContain(digest(first));
+    // A new avatar takes the room of the old one, whose file goes.
+    const second = picture(MB, 0x33);
+    expect((await avatar(p.url, satoken, 'api/file/userAvatarUploader', second)).status).toBe(10000);
+    await expect.poll(() => files(dir).includes(digest(first))).toBe(false);
+    expect(files(dir)).toContain(digest(second));
+    expect(await avatar(p.url, satoken, 'api/group/groupAvatarUploader', picture(1.5 * MB, 0x34), { groupId: '30001' })).toMatchObject({ status: 400, msg: '上传空间已满' });
+    const group = picture(MB / 2, 0x35);
+    expect((await avatar(p.url, satoken, 'api/group/groupAvatarUploader', group, { groupId: '30001' })).status).toBe(10000);
+    await p.crash();
+    started.splice(started.indexOf(p), 1);
+    const { p: again } = await standIn({ STANDIN_UPLOAD_MB_PER_ACCOUNT: '5' }, dir);
+    const served = await fetch(`${again.url}/app-v2/api/file/userAvatarDownloader?user_uid=20001`);
+    expect(digest(Buffer.from(await served.arrayBuffer()))).toBe(digest(second));
+    const groupServed = await fetch(`${again.url}/app-v2/api/file/binaryDownloader?action=gavartar_d&file_name=30001.jpg`);
+    expect(digest(Buffer.from(await groupServed.arrayBuffer()))).toBe(digest(group));
+    // 3 + 1 + 0.5 MB are kept: one more MB does not fit.
+    const token2 = ((await control(again.url, 'session', { uid: '20001' })) as { satoken: string }).satoken;
+    expect(await sendUpload(again.url, token2, 'chat_file', Buffer.from('b'), MB, { fill: 0x62 }).reply).toMatchObject({ status: 40001, msg: '上传空间已满' });
+  }, 60_000);
+});
+
 describe('kill -9 with uploads in flight', () => {
   it('no partial file is named as complete, no record names a missing file, and every acknowledged upload is served', async () => {
     const { p, dir } = await standIn();

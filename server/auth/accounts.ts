@@ -140,10 +140,19 @@ export function findByPhone(phone: string): string | undefined {
   return undefined;
 }
 
+/** Nicknames are unique: a new account whose default is taken gets its id instead, and a number after it if need be. */
+function freeNickname(wanted: string, uid: string): string {
+  const taken = new Set([...state.current.users.values()].map((u) => u.nickName));
+  if (!taken.has(wanted)) return wanted;
+  let name = `用户${uid}`;
+  for (let n = 1; taken.has(name); n++) name = `用户${uid}${n}`;
+  return name;
+}
+
 export function createUser(phone: string): string {
   const store = authStore();
   const uid = String(store.nextUid++);
-  state.current.users.set(uid, { uid, phone, password: '', nickName: `用户${phone.slice(-4)}`, sex: '1', signature: '' });
+  state.current.users.set(uid, { uid, phone, password: '', nickName: freeNickname(`用户${phone.slice(-4)}`, uid), sex: '1', signature: '' });
   return uid;
 }
 

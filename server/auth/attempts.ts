@@ -1,12 +1,15 @@
 import { ext } from '../state';
 
 /**
- * Failed password and SMS-code attempts, counted per phone and per network
- * address within a window. Past a limit the phone (or address) is locked for
- * LOCK_MS whatever it sends, the right secret included; before that, each
- * further failure is answered more slowly. A code that was guessed wrong
- * CODE_TRIES times is void and must be requested again. Code requests
- * themselves are spaced too (mayRequestCode).
+ * Failed password and SMS-code attempts, counted within a window per phone
+ * and network address together, per phone across all addresses (a higher
+ * limit) and per address across all phones. Past a limit that phone (from
+ * that address), phone or address is locked for LOCK_MS whatever it sends,
+ * the right secret included: a stranger's guesses lock the stranger out,
+ * and the phone's owner elsewhere only once many addresses have guessed.
+ * Before that, each further failure is answered more slowly. A code that was
+ * guessed wrong CODE_TRIES times is void and must be requested again. Code
+ * requests themselves are spaced too (mayRequestCode).
  */
 export type AttemptKind = 'password' | 'code';
 
@@ -18,9 +21,9 @@ interface Tally {
 
 export const WINDOW_MS = 5 * 60_000;
 export const LOCK_MS = 5 * 60_000;
-export const LIMITS: Record<AttemptKind, { phone: number; address: number }> = {
-  password: { phone: 5, address: 20 },
-  code: { phone: 10, address: 30 },
+export const LIMITS: Record<AttemptKind, { pair: number; phone: number; address: number }> = {
+  password: { pair: 5, phone: 30, address: 20 },
+  code: { pair: 10, phone: 60, address: 30 },
 };
 export const CODE_TRIES = 5;
 
@@ -43,7 +46,9 @@ function tally(key: string, now: number): Tally {
 }
 
 // A phone is at most a few digits; longer text is cut so that keys stay small.
-const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ phone: `${kind}|phone|${phone.slice(0, 20)}`, address: `${kind}|addr|${address}` });
+const phoneKey = (kind: AttemptKind, phone: string) => `${kind}|phone|${phone.slice(0, 20)}`;
+const pairPrefix = (kind: AttemptKind, phone: string) => `${kind}|pair|${phone.slice(0, 20)}|`;
+const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ pair: `${pairPrefix(kind, phone)}${address}`, phone: phoneKey(kind, phone), address: `${kind}|addr|${address}` });
 
 /** Forgets tallies whose window and lock have both passed. */
 export function sweepAttempts(): void {
@@ -56,22 +61,22 @@ export function isLocked(kind: AttemptKind, phone: string, address: string): boo
   const now = Date.now();
   const keys = keysOf(kind, phone, address);
   const map = tallies();
-  return [keys.phone, keys.address].some((k) => (map.get(k)?.lockedUntil ?? 0) > now);
+  return [keys.pair, keys.phone, keys.address].some((k) => (map.get(k)?.lockedUntil ?? 0) > now);
 }
 
 /** Notes one failure; answers how long to hold the reply back. */
 export function noteFailure(kind: AttemptKind, phone: string, address: string): number {
   const now = Date.now();
   const keys = keysOf(kind, phone, address);
-  const byPhone = tally(keys.phone, now);
-  const byAddress = tally(keys.address, now);
-  byPhone.failures++;
-  byAddress.failures++;
-  if (byPhone.failures >= LIMITS[kind].phone) byPhone.lockedUntil = now + LOCK_MS;
-  if (byAddress.failures >= LIMITS[kind].address) byAddress.lockedUntil = now + LOCK_MS;
-  tallies().set(keys.phone, byPhone);
-  tallies().set(keys.address, byAddress);
-  return slowDown(Math.max(byPhone.failures, Math.ceil(byAddress.failures / 4)));
+  const counted = (['pair', 'phone', 'address'] as const).map((which) => {
+    const t = tally(keys[which], now);
+    t.failures++;
+    if (t.failures >= LIMITS[kind][which]) t.lockedUntil = now + LOCK_MS;
+    tallies().set(keys[which], t);
+    return t.failures;
+  });
+  const [pair = 0, byPhone = 0, byAddress = 0] = counted;
+  return slowDown(Math.max(pair, Math.ceil(byPhone / 4), Math.ceil(byAddress / 4)));
 }
 
 /** No wait for the first two failures, then 200 ms doubling up to 1 s. */
@@ -79,9 +84,19 @@ export function slowDown(failures: number): number {
   return failures <= 2 ? 0 : Math.min(200 * 2 ** (failures - 3), 1000);
 }
 
-/** A success forgets the phone's failures (not the address's). */
-export function clearFailures(kind: AttemptKind, phone: string): void {
-  tallies().delete(keysOf(kind, phone, '').phone);
+/**
+ * A success forgets the phone's failures: from the address that succeeded, or
+ * from every address when none is named (a password reset). The address's own stay.
+ */
+export function clearFailures(kind: AttemptKind, phone: string, address?: string): void {
+  const map = tallies();
+  map.delete(phoneKey(kind, phone));
+  if (address !== undefined) {
+    map.delete(keysOf(kind, phone, address).pair);
+    return;
+  }
+  const prefix = pairPrefix(kind, phone);
+  for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
 }
 
 /** Code requests: one a minute per phone and purpose while the last code is live; so many an hour per address. */

@@ -14,6 +14,7 @@ import { conversationKey, groupKey, im, imRead, markReadFrom, nickName, rowsOf, 
 import { push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
+import { privacyRefusal } from '../routes/privacy';
 import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
@@ -285,10 +286,12 @@ function handleRead(uid: string, frame: Frame): void {
     return;
   }
   if (!state.current.users.has(toUid)) return;
-  // A private receipt: the peer's messages to this user are read now.
-  markReadFrom(uid, conversationKey(uid, toUid, 0), toUid);
+  // A private receipt: the peer's messages to this user are read now. Only a
+  // peer who wrote to this user is told; a receipt naming anyone else says nothing.
+  const wrote = markReadFrom(uid, conversationKey(uid, toUid, 0), toUid);
   clearUnread(uid, toUid);
   commit();
+  if (!wrote) return;
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
   for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: Typeu.readReceipt, QoS: true });
 }
@@ -303,14 +306,13 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
   if (!accountLive(to) || to === uid) return refuse(conn, Refusal.forged, frame.fp);
   let dataContent = frame.dataContent ?? '';
   if (frame.typeu === Typeu.callInvitation) {
-    const call = parseObject(dataContent);
-    if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return refuse(conn, Refusal.forged, frame.fp);
-    // Whom the callee black-listed does not ring: refused as their private messages are.
-    if (isBlacklisted(to, uid)) return reject(conn, uid, frame.fp ?? '');
-    call['fromUserName'] = nickName(uid);
+    const call = callInvitation(parseObject(dataContent), uid, to);
+    if (!call) return refuse(conn, Refusal.forged, frame.fp);
+    // A call rings where a private message would reach: not whom the callee black-listed, nor past their closed messages.
+    if (isBlacklisted(to, uid) || privacyRefusal(to, uid, 'privateMessage') !== undefined) return reject(conn, uid, frame.fp ?? '');
     dataContent = JSON.stringify(call);
     noteCall(uid, to);
-    noteCallChannel(call['chanId'], uid, to);
+    noteCallChannel(call.chanId, uid, to);
   } else if (frame.typeu === Typeu.callRefused) {
     // A call's refusal or end goes between the two people of that call only.
     if (!inCall(uid, to)) return refuse(conn, Refusal.forged, frame.fp);
@@ -321,7 +323,24 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
   for (const c of connectionsOf(to)) push(c, { to, from: uid, dataContent, fp: frame.fp, type: 2, typeu: frame.typeu, QoS: true });
 }
 
-const SIGNALS = new Set([17, 18, 62]);
+/** Longest callee name an invitation carries (a nickname's length), and its channel name. */
+const CALL_NAME_CHARS = 20;
+const CALL_CHANNEL_CHARS = 64;
+
+/**
+ * The invitation the service relays: its own nine keys and nothing more, the
+ * caller under the caller's own name; undefined for one that names another
+ * caller or callee, or no channel.
+ */
+function callInvitation(call: Record<string, unknown> | undefined, uid: string, to: string) {
+  if (!call || call['fromUserId'] !== uid || (call['toUserId'] !== undefined && call['toUserId'] !== null && call['toUserId'] !== to)) return undefined;
+  const chanId = call['chanId'];
+  if (typeof chanId !== 'string' || chanId === '' || chanId.length > CALL_CHANNEL_CHARS) return undefined;
+  const toUserName = typeof call['toUserName'] === 'string' ? [...call['toUserName']].slice(0, CALL_NAME_CHARS).join('') : null;
+  return { mode: call['mode'] === 1 ? 1 : 2, fromUserId: uid, fromUserName: nickName(uid), toUserId: to, toUserName, gid: null, chanId, type: null, time: null };
+}
+
+const SIGNALS = new Set<number>([Typeu.callInvitation, Typeu.callRefused, Typeu.blacklistNotice]);
 
 /** "caller>callee" → when the invitation went; kept for the length of a long call. Calls end with a restart. */
 const calls = new Map<string, number>();

@@ -240,6 +240,42 @@ describe('call signals', () => {
     expect(bodyOf(b.of(17)[0]!)).toMatchObject({ fromUserId: '20001', fromUserName: '小北' });
     expect(b.of(17)[0]!['from']).toBe('20001');
   });
+
+  it('relays only the invitation’s own fields, and rings nobody whose private messages are closed to the caller', async () => {
+    const a = await login('20001');
+    const b = await login('20002');
+    const invitation = (extra: Record<string, unknown> = {}) => JSON.stringify({ ...JSON.parse(call17('20001', '20002')), chanId: 'chan-1', ...extra });
+    a.write({ to: '20002', from: '0_20001', dataContent: invitation({ padding: 'x'.repeat(60_000), fromUserName: '客服', gid: '30001' }), fp: 'fp-padded', type: 2, typeu: 17 });
+    await waitFor(() => b.of(17).length === 1);
+    expect(bodyOf(b.of(17)[0]!)).toEqual({ mode: 1, fromUserId: '20001', fromUserName: '小北', toUserId: '20002', toUserName: '', gid: null, chanId: 'chan-1', type: null, time: null });
+    // Closed private messages (2) and a black list hold for calls as for messages: the caller hears typeu 63.
+    expect((await call(await token('20002'), 'POST', 'api/userPrivacySet/modify', { privateMessage: 2 }))['status']).toBe(10000);
+    a.write({ to: '20002', from: '0_20001', dataContent: invitation(), fp: 'fp-closed', type: 2, typeu: 17 });
+    await waitFor(() => a.of(63).length === 1);
+    expect(a.of(63)[0]!['dataContent']).toBe('fp-closed');
+    expect((await call(await token('20002'), 'POST', 'api/userPrivacySet/modify', { privateMessage: 0 }))['status']).toBe(10000);
+    expect((await call(await token('20002'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' }))['status']).toBe(10000);
+    a.write({ to: '20002', from: '0_20001', dataContent: invitation(), fp: 'fp-black', type: 2, typeu: 17 });
+    await waitFor(() => a.of(63).length === 2);
+    expect(b.of(17)).toHaveLength(1);
+  });
+});
+
+describe('read receipts', () => {
+  it('tell only a peer who wrote to the reader', async () => {
+    const north = await login('20001');
+    const west = await login('20003');
+    const receipt = (from: string, to: string) => ({ to: '0', from: `0_${from}`, dataContent: JSON.stringify({ groupId: '', fromUid: from, toUid: to }), fp: `fp-read-${from}-${to}`, type: 2, typeu: 59 });
+    // 小西 never heard from 小北: naming him tells him nothing. The message after it arrives after it would have.
+    west.write(receipt('20003', '20001'));
+    west.write(privateFrame('20003', '20001', '你好', 'fp-hello'));
+    await waitFor(() => north.of(3).length === 1);
+    expect(north.of(60)).toEqual([]);
+    // 小北 reads it: 小西 wrote, so 小西 is told.
+    north.write(receipt('20001', '20003'));
+    await waitFor(() => west.of(60).length === 1);
+    expect(bodyOf(west.of(60)[0]!)).toEqual({ groupId: '', fromUid: '20001', toUid: '20003' });
+  });
 });
 
 describe('sessions', () => {

@@ -328,17 +328,21 @@ function shows(view: View, at: number): boolean {
  * One user has read what `sender` wrote in the conversation. Every receipt
  * leaves all of it read, so walking back from the newest can stop at the
  * first of the sender's records that is read already: a receipt costs what
- * arrived since the last one, not the whole history.
+ * arrived since the last one, not the whole history. Answers whether the
+ * sender wrote here at all.
  */
-export function markReadFrom(uid: string, key: string, sender: string): void {
+export function markReadFrom(uid: string, key: string, sender: string): boolean {
   const view = viewOf(uid, key, undefined);
+  let wrote = false;
   for (let i = view.list.length - 1; i >= view.from; i--) {
     const r = view.list[i]!;
     if (r.senderId !== sender || !shows(view, i)) continue;
+    wrote = true;
     if (r.readState === 1) break;
     r.readState = 1;
     noteWrite(r, 'readState');
   }
+  return wrote;
 }
 
 export interface HistoryPage {

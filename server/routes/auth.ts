@@ -60,7 +60,7 @@ async function loginAndUpdate(ctx: ApiContext): Promise<Envelope> {
         await pause(noteFailure('password', phone, ctx.address));
         return fail(30001, '账号或密码错误');
       }
-      clearFailures('password', phone);
+      clearFailures('password', phone, ctx.address);
       return signedIn(uid, ctx);
     case '2': {
       if (secret.trim() === '') return fail(30001, '手机号或者验证码为空！');
@@ -68,7 +68,7 @@ async function loginAndUpdate(ctx: ApiContext): Promise<Envelope> {
       const problem = await checkCode(phone, 'login', secret, ctx.address);
       if (problem) return fail(30001, problem);
       consumeCode(phone, 'login');
-      clearFailures('code', phone);
+      clearFailures('code', phone, ctx.address);
       return signedIn(uid, ctx);
     }
     case '3':

@@ -1,7 +1,7 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { conversationKey, groupKey, hideRecords, historyPage, im, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { conversationKey, groupKey, hideRecords, historyPage, im, previewOf, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { MAX_PAGE_SIZE } from './postsData';
@@ -37,12 +37,17 @@ export function register(api: Api): void {
 
   api.post('api/cloudMessages/deleteMessage', (ctx) => {
     const uid = ctx.uid!;
-    const fps = str(ctx.params['fp']).split(',').filter((f) => f !== '');
-    hideRecords(uid, fps);
-    const row = rowsOf(uid).get(str(ctx.params['destUid']));
+    const destUid = str(ctx.params['destUid']);
+    const s = im();
+    // Only messages of the caller's own conversation are hidden: a made-up or another chat's fingerprint adds nothing.
+    const key = conversationOf(ctx, destUid, s.groups.has(destUid) ? 2 : 0);
+    const fps = key === undefined ? [] : str(ctx.params['fp']).split(',').filter((f) => s.byFp.get(f)?.key === key);
+    if (fps.length > 0) hideRecords(uid, fps);
+    const row = rowsOf(uid).get(destUid);
     if (row) {
-      row.message = str(ctx.params['lastMsg']);
+      // The row's copy of the new last message is a preview, as every row's is.
       row.msgType = int(ctx.params['msgType'], 0);
+      row.message = previewOf(str(ctx.params['lastMsg']), row.msgType);
       const time = Number(str(ctx.params['lastTime']));
       if (Number.isFinite(time) && time > 0) row.msgTime2 = time;
     }
@@ -54,7 +59,8 @@ export function register(api: Api): void {
     const fromId = str(ctx.params['fromId']);
     const key = conversationOf(ctx, fromId, im().groups.has(fromId) ? 2 : 0);
     if (!key) return fail(403, '无权操作该会话');
-    im().clearedBelow.set(`${uid}|${key}`, im().nextId);
+    // Everything stored so far is hidden; the next message (its id is nextId) shows.
+    im().clearedBelow.set(`${uid}|${key}`, im().nextId - 1);
     const row = rowsOf(uid).get(fromId);
     if (row) row.message = '';
     return ok(true);

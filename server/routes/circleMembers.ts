@@ -15,7 +15,13 @@ interface Standing {
   streak: number;
 }
 
-const standings = () => ext('circleMembers.standings', () => new Map<string, Standing>());
+/** 小北 and 阿南 start at Lv.6 in the circle each leads, so the demo can rate impressions. */
+const seedStandings = () =>
+  new Map<string, Standing>([
+    ['20001:2', { value: 1000, lastDay: '', streak: 0 }],
+    ['20002:1', { value: 1000, lastDay: '', streak: 0 }],
+  ]);
+const standings = () => ext('circleMembers.standings', seedStandings);
 
 /** The experience at which each level begins: level n starts at LEVEL_STARTS[n - 1]. */
 export const LEVEL_STARTS = [0, 30, 120, 300, 600, 1000, 1600, 2400, 3500, 5000];
@@ -34,6 +40,13 @@ export function levelOf(value: number): number {
 export function memberLevel(uid: string | undefined, circleId: string): number {
   if (!uid) return 1;
   return levelOf(standings().get(`${uid}:${circleId}`)?.value ?? 0);
+}
+
+/** The user's highest level in any circle. */
+export function highestLevel(uid: string): number {
+  let best = 1;
+  for (const [key, s] of standings()) if (key.startsWith(`${uid}:`)) best = Math.max(best, levelOf(s.value));
+  return best;
 }
 
 export function signedToday(uid: string | undefined, circleId: string): boolean {

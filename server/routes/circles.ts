@@ -94,6 +94,9 @@ export function forgetRemoved(postId: number): void {
 
 export const BANNED_CODE = 47008;
 export const BANNED_TEXT = '你已被本圈禁言，暂时不能发帖或评论';
+/** A ban holds for check-ins and likes too, as the ban sheet tells the manager. */
+export const BANNED_LIKE_TEXT = '你已被本圈禁言，暂时不能点赞';
+export const BANNED_SIGN_IN_TEXT = '你已被本圈禁言，暂时不能签到';
 
 /** 1 leader, 2 deputy, 0 neither. */
 function roleIn(circleId: string, uid: string | undefined): number {
@@ -216,6 +219,7 @@ export function register(api: Api): void {
     const id = str(ctx.params['circleId']);
     if (!circles().has(id)) return fail(40400, '圈子不存在');
     if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
+    if (circleBanned(ctx.uid as string, id)) return fail(BANNED_CODE, BANNED_SIGN_IN_TEXT);
     const reward = signIn(ctx.uid as string, id);
     return reward ? ok(reward) : fail(40001, '今天已经签到过了');
   }, { writes: true });

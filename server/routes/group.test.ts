@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withTestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { protocolPeers, withTestServer } from '../testing/testServer';
 import { decrypt } from '../aes';
-import { ProtocolPeer } from '../../src/testing/protocolPeer';
+import type { ProtocolPeer } from '../../src/testing/protocolPeer';
 
 const server = withTestServer();
-const peers: ProtocolPeer[] = [];
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
-});
-afterEach(() => peers.splice(0).forEach((p) => p.close()));
-
-async function peer(uid: string): Promise<ProtocolPeer> {
-  const p = await ProtocolPeer.connect(server.base, uid);
-  peers.push(p);
-  return p;
-}
+const peer = protocolPeers(server);
 const opened = <T>(data: unknown): T => JSON.parse(decrypt(data as string) ?? 'null') as T;
 /** The group events a peer received: [ty, cGroup]. */
 const events = (p: ProtocolPeer) =>
@@ -151,5 +140,64 @@ describe('contacts on the stand-in', () => {
     expect(info.allPersonProhibitMsg).toBe('1');
     const members = opened<{ user_uid: string; prohibitMsg: string }[]>((await north.post('api/group/queryGroupPersonList', { userId: '20001', g_id: '30001' })).data);
     expect(members.every((m) => m.prohibitMsg === '2')).toBe(true);
+  });
+});
+
+describe('joining a group', () => {
+  type Row = { text: string; msgType: number };
+  const history = async (p: ProtocolPeer, gid: string) =>
+    ((await p.get('api/cloudMessages/getPage', { chatType: '2', fromId: gid, fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' })).data as { records: Row[] }).records;
+  const texts = async (p: ProtocolPeer, gid: string) => (await history(p, gid)).filter((r) => r.msgType === 0).map((r) => r.text);
+  const join = (p: ProtocolPeer, source: string) => p.post('api/group/inviteToJoinTheGroup', { invite_uid: p.uid, desc: '', invite_nickname: '', invite_to_gid: '30001', src_from: source, members: JSON.stringify([['30001', p.uid, '']]) });
+  const leave = (p: ProtocolPeer) => p.post('api/group/deleteGroupPerson', { del_opr_uid: p.uid, gid: '30001', members: JSON.stringify([['30001', p.uid, '']]) });
+  const memberIds = async (p: ProtocolPeer) => opened<{ user_uid: string }[]>((await p.post('api/group/queryGroupPersonList', { userId: p.uid, g_id: '30001' })).data).map((m) => m.user_uid);
+
+  it('a newcomer reads what was said from the join on; those who were there read it all', async () => {
+    const [north, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
+    north.sendGroup('30001', 0, '加入之前的话', '小北');
+    await expect.poll(() => texts(nan, '30001')).toContain('加入之前的话');
+    expect((await join(west, '1')).data).toBe('1');
+    north.sendGroup('30001', 0, '加入之后的话', '小北');
+    await expect.poll(() => texts(west, '30001')).toEqual(['加入之后的话']);
+    // The join notice itself is theirs; the search finds nothing from before either.
+    expect((await history(west, '30001')).map((r) => r.msgType)).toEqual([0, 92]);
+    expect((await west.get('api/cloudMessages/getEsMessagesQuery', { fromId: '30001', content: '之前', msgType: '0', pageNum: '1' })).data).toEqual([]);
+    // The demo group's members keep the whole history, the seed's included.
+    expect(await texts(nan, '30001')).toEqual(expect.arrayContaining(['加入之后的话', '加入之前的话', '好的，周六见～']));
+    // Leaving and coming back through a post's link starts again at the new join.
+    expect((await leave(west)).status).toBe(10000);
+    nan.sendGroup('30001', 0, '不在群里时说的', '阿南');
+    await expect.poll(() => texts(north, '30001')).toContain('不在群里时说的');
+    expect((await join(west, '3')).data).toBe('1');
+    expect(await texts(west, '30001')).toEqual([]);
+  });
+
+  it('whom the owner black-listed comes in by no road: the card, a post, a member nor an approval', async () => {
+    const [north, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
+    await befriend(nan, west, '20002', '20003');
+    expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '1' })).status).toBe(10000);
+    for (const source of ['1', '3']) expect(await join(west, source)).toMatchObject({ status: 50006 });
+    const invite = () => nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) });
+    expect(await invite()).toMatchObject({ status: 50006 });
+    // A request filed before the black list is not approved after it.
+    expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '2' })).status).toBe(10000);
+    await north.post('api/group/setGroupingVerification', { groupingVerification: 1, groupId: '30001' });
+    expect((await invite()).data).toBe('1');
+    expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '1' })).status).toBe(10000);
+    expect(await north.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 })).toMatchObject({ status: 50006 });
+    expect(await memberIds(north)).toEqual(['20001', '20002']);
+    // Off the list again, the card lets them in.
+    expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '2' })).status).toBe(10000);
+    await north.post('api/group/setGroupingVerification', { groupingVerification: 2, groupId: '30001' });
+    expect((await join(west, '1')).data).toBe('1');
+    expect(await memberIds(north)).toEqual(['20001', '20002', '20003']);
+  });
+
+  it('a member who cleared the chat reads the next message', async () => {
+    const [north, nan] = [await peer('20001'), await peer('20002')];
+    expect((await north.post('api/cloudMessagesRecord/clearMessages', { fromId: '30001' })).status).toBe(10000);
+    nan.sendGroup('30001', 0, '清空之后的第一句', '阿南');
+    await expect.poll(() => north.frames.some((f) => f['typeu'] === 45)).toBe(true);
+    expect(await texts(north, '30001')).toEqual(['清空之后的第一句']);
   });
 });

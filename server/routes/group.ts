@@ -12,7 +12,8 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
-import { putFile, readStoredFile } from '../files';
+import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
+import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
 import { isBlacklisted, isFriend } from './contacts';
@@ -38,7 +39,7 @@ interface GroupExtra {
   verification: string;
   createTime: string;
   /** `file` names its bytes in the file store; older folders hold them inline as `base64`. */
-  avatar: { type: string; file?: string; base64?: string } | null;
+  avatar: { type: string; file?: string; base64?: string; owner?: string; size?: number } | null;
 }
 
 interface InviteRequest {
@@ -54,6 +55,10 @@ interface InviteRequest {
 }
 
 const extras = () => ext<Map<string, GroupExtra>>('group.extra', () => new Map());
+onFileNames((name) => {
+  for (const e of extras().values()) if (e.avatar?.file === name) return true;
+  return false;
+});
 /** "gid|uid": the member muted the group's notifications. */
 const noDisturb = () => ext<Set<string>>('group.noDisturb', () => new Set());
 const invites = () => ext<InviteRequest[]>('group.invites', () => []);
@@ -228,11 +233,24 @@ function addRefusal(adder: string, uids: readonly string[]): Envelope | undefine
   return undefined;
 }
 
+/**
+ * A newcomer reads the group from their join on, as large group chats do:
+ * what was said before is not theirs, however they came in. The cut-off is
+ * the history's own mark of "nothing below this id", which clearing sets too.
+ */
 function addMembers(g: Group, uids: readonly string[]): string[] {
   const added = uids.filter((uid) => !g.members.includes(uid));
   g.members.push(...added);
+  const s = im();
+  for (const uid of added) {
+    const key = `${uid}|${groupKey(g.gid)}`;
+    s.clearedBelow.set(key, Math.max(s.clearedBelow.get(key) ?? 0, s.nextId - 1));
+  }
   return added;
 }
+
+/** Whom the owner black-listed comes into the owner's group by no road. */
+const ownerRefuses = (g: Group, uids: readonly string[]) => uids.some((uid) => isBlacklisted(g.owner, uid));
 
 export function register(api: Api): void {
   // The parameter is the user's id itself encrypted; identity comes from the token.
@@ -283,7 +301,7 @@ export function register(api: Api): void {
     if (!joining && !g.members.includes(uid)) return fail(400, '你不在该群中');
     const fresh = wanted.filter((m) => !g.members.includes(m));
     if (fresh.length === 0) return fail(400, '已在群中');
-    if (joining && atGroupLimit(uid)) return fail(50006, '群成员加入失败');
+    if ((joining && atGroupLimit(uid)) || ownerRefuses(g, fresh)) return fail(50006, '群成员加入失败');
     if (tooLong(ctx.params['desc'], TEXT_LIMITS.requestText)) return fail(400, tooLongText(TEXT_LIMITS.requestText));
     const refused = joining ? undefined : addRefusal(uid, fresh);
     if (refused) return refused;
@@ -446,7 +464,15 @@ export function register(api: Api): void {
     if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
     const type = imageType(file.bytes);
     if (type === undefined) return fail(400, '图片格式不支持');
-    extraOf(g.gid).avatar = { type, file: putFile(file.bytes) };
+    // Counted against the room of the manager who uploads it; the one it replaces gives its uploader's back.
+    const e = extraOf(g.gid);
+    const before = e.avatar;
+    const mine = before?.owner === ctx.uid ? (before?.size ?? 0) : 0;
+    if (!chargeUpload(ctx.uid!, file.bytes.length, mine)) return fail(400, QUOTA_TEXT);
+    if (before?.owner !== undefined && before.owner !== ctx.uid) refundUpload(before.owner, before.size ?? 0);
+    const name = putFile(file.bytes);
+    e.avatar = { type, file: name, owner: ctx.uid!, size: file.bytes.length };
+    if (before?.file !== undefined && before.file !== name) void releaseFile(before.file);
     return ok(null);
   });
 
@@ -482,6 +508,7 @@ export function register(api: Api): void {
     const list = invites();
     const index = list.findIndex((r) => r.groupId === g.gid && r.beUserUid === who);
     if (index < 0) return fail(400, '申请已处理');
+    if (ownerRefuses(g, [who])) return fail(50006, '群成员加入失败');
     const request = list.splice(index, 1)[0]!;
     const added = addMembers(g, [who]);
     if (added.length > 0) pushGroupEvent(g, request.userUid, 92, operation(g, request.userUid, request.status === 1 ? 14 : 2, added));

@@ -8,6 +8,10 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { TEXT_LIMITS } from '../limits';
 import { avatarOf, int, nickName, notify, nowText, str } from './postsData';
+import { highestLevel } from './circleMembers';
+
+/** Rating is open from this circle level on (in any circle), as the score page says. */
+export const RATING_LEVEL = 6;
 
 interface Rating {
   from: string;
@@ -63,6 +67,7 @@ export function register(api: Api): void {
     const text = str(ctx.params['text']).trim();
     if (!state.current.users.has(target)) return inner(40004, '用户不存在');
     if (target === from) return inner(40001, '不能给自己评分');
+    if (highestLevel(from) < RATING_LEVEL) return inner(40001, `圈子Lv.${RATING_LEVEL}起可评分`);
     if ((type !== 0 && type !== 1) || cause === undefined || ![1, 2, 3].includes(cause)) return inner(40001, '评分参数错误');
     if (text === '') return inner(40001, '请输入评分理由');
     if (graphemeCount(text) > TEXT_LIMITS.impressionReason) return inner(40001, `评分理由不能超过${TEXT_LIMITS.impressionReason}字`);

@@ -1,19 +1,28 @@
 import type { Api } from '../api';
-import { ok } from '../api';
+import { fail, ok } from '../api';
 import { ext } from '../state';
 
 /** Each user's changed message-tip settings (1 on, 0 off); the defaults are the sign-in routes'. */
 export const messagePrompts = () => ext<Map<string, Record<string, number>>>('messagePrompt', () => new Map());
 
+/** The switches a user may set; a key of any other name is not kept. */
+export const PROMPT_KEYS = ['collect', 'like', 'ait', 'share', 'systemSet', 'addFans'] as const;
+
 export function storedPrompts(uid: string | undefined): Record<string, number> {
-  return uid === undefined ? {} : { ...(messagePrompts().get(uid) ?? {}) };
+  const stored = uid === undefined ? undefined : messagePrompts().get(uid);
+  const kept: Record<string, number> = {};
+  // Read by name: an older folder may hold keys of any name.
+  for (const k of PROMPT_KEYS) if (stored?.[k] === 0 || stored?.[k] === 1) kept[k] = stored[k];
+  return kept;
 }
 
 export function register(api: Api): void {
   api.post('api/userMessagePrompt/modify', (ctx) => {
     const uid = ctx.uid!;
     const settings = storedPrompts(uid);
-    for (const [k, v] of Object.entries(ctx.params)) if (v === 0 || v === 1) settings[k] = v;
+    const changes = PROMPT_KEYS.filter((k) => ctx.params[k] === 0 || ctx.params[k] === 1);
+    if (changes.length === 0) return fail(400, '参数错误');
+    for (const k of changes) settings[k] = ctx.params[k] as number;
     messagePrompts().set(uid, settings);
     return ok(null);
   });

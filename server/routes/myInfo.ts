@@ -4,10 +4,12 @@ import { encrypt, encryptJson } from '../aes';
 import { ext, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
 import { COUNT_LIMITS, trimOldest } from '../limits';
-import { putFile, readStoredFile } from '../files';
+import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
+import { chargeUpload, QUOTA_TEXT } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
+import { rememberedId } from './postsData';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -15,14 +17,34 @@ interface StoredAvatar {
   /** Bytes inline, as folders written before the file store hold them. */
   bytes?: Buffer;
   type: string;
+  /** Its length, counted against the user's upload room (older records have none). */
+  size?: number;
 }
 
 const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>());
+onFileNames((name) => {
+  for (const a of avatars().values()) if (a.file === name) return true;
+  return false;
+});
 /** clientRequestId → the signature it saved, so a retried save is not applied twice. */
 const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
 
 // Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** A nickname: Chinese characters (U+4E00–U+9FA5), ASCII letters and digits, weighing at most 16 (a letter or digit 1, a Chinese character 2). */
+const NICKNAME_CHARS = /^[\u4e00-\u9fa5A-Za-z0-9]*$/;
+const NICKNAME_WEIGHT = 16;
+
+/** The editor's rules, held here too; a name another account has is refused as well. */
+export function nicknameRefusal(name: string, uid: string): string | undefined {
+  if (name === '') return '请输入昵称';
+  if (!NICKNAME_CHARS.test(name)) return '不能包含特殊字符或表情';
+  if (/^[0-9]+$/.test(name)) return '昵称不能为纯数字';
+  if ([...name].reduce((n, c) => n + (/[A-Za-z0-9]/.test(c) ? 1 : 2), 0) > NICKNAME_WEIGHT) return '昵称不能超过16个字符';
+  for (const other of state.current.users.values()) if (other.uid !== uid && other.nickName === name) return '该昵称已被使用';
+  return undefined;
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
@@ -46,9 +68,10 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const user = state.current.users.get(ctx.uid ?? '');
     if (!user) return fail(40003, '未能读取到有效 token');
-    const nickName = text(ctx.params['nickName'])?.trim();
-    if (!nickName) return fail(400, '昵称不能为空');
-    if ([...nickName].length > 20) return fail(400, '昵称不能超过20个字');
+    const nickName = text(ctx.params['nickName']) ?? '';
+    const refused = nicknameRefusal(nickName, user.uid);
+    // The editor shows the decrypted message of a refusal.
+    if (refused) return fail(400, encrypt(refused));
     user.nickName = nickName;
     const sex = text(ctx.params['sex']);
     if (sex === '1' || sex === '2') user.sex = sex;
@@ -61,8 +84,8 @@ export function register(api: Api): void {
     if (!user) return fail(40003, '未能读取到有效 token');
     const signature = typeof ctx.params['whats_up'] === 'string' ? ctx.params['whats_up'] : '';
     if (signature.length > 200) return fail(400, '简介不能超过200字');
-    const requestId = text(ctx.params['clientRequestId']);
-    const key = `${user.uid}:${requestId ?? ''}`;
+    const requestId = rememberedId(ctx.params['clientRequestId']);
+    const key = `${user.uid}:${requestId}`;
     if (requestId && signatureRequests().has(key)) return ok(encrypt('1'));
     const checked = checkMentions(signature, ctx.params['profileMentions']);
     if ('error' in checked) return fail(400, '参数格式错误');
@@ -83,7 +106,12 @@ export function register(api: Api): void {
     if (file.bytes.length > AVATAR_LIMIT) return fail(400, '图片过大');
     const type = imageType(file.bytes);
     if (type === undefined || !SERVED_TYPES.has(type)) return fail(400, '图片格式不支持');
-    avatars().set(uid, { file: putFile(file.bytes), type });
+    // An avatar counts against the user's upload room; the one it replaces gives its room back.
+    const before = avatars().get(uid);
+    if (!chargeUpload(uid, file.bytes.length, before?.size ?? 0)) return fail(400, QUOTA_TEXT);
+    const name = putFile(file.bytes);
+    avatars().set(uid, { file: name, type, size: file.bytes.length });
+    if (before?.file !== undefined && before.file !== name) void releaseFile(before.file);
     return ok(ctx.fields['file_name'] ?? '');
   });
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
 import { comments, inbox, postLikes, posts } from './postsData';
+import { setStandingForTest } from './circleMembers';
 
 const server = withTestServer();
 
@@ -138,6 +139,8 @@ describe('the profile counts', () => {
   it('carry the impression score the rating routes keep, and the likes the user gave', async () => {
     const info = async () => (await call('20003', 'GET', 'api/post/getUserInfo', { userId: '20001' })).data as { impressionDivide: number; likeCount: number };
     const before = await info();
+    // 小西 rates from Lv.6 on, as everyone does.
+    setStandingForTest('20003', '1', { value: 1000, lastDay: '', streak: 0 });
     for (const [from, type] of [['20002', 1], ['20003', 1]] as const) {
       const rated = await call(from, 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId: '20001', type, cause: 1, text: '人很好' });
       expect((rated.data as { status: number }).status).toBe(200);

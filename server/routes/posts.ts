@@ -8,7 +8,7 @@ import {
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
+import { BANNED_CODE, BANNED_LIKE_TEXT, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
 import { privacyAllows, privacyFail } from './privacy';
 import { accountLive } from '../auth/accounts';
@@ -381,6 +381,7 @@ export function register(api: Api): void {
     if (!post) return notFound();
     const key = `${uidOf(ctx)}:${post.id}`;
     if (postLikes().has(key)) postLikes().delete(key);
+    else if (circleBanned(uidOf(ctx), post.circleId)) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
     else {
       postLikes().add(key);
       if (post.userId !== ctx.uid) notify(post.userId, 'likes', { postId: post.id, postTitle: post.title, userId: ctx.uid, userNickName: nickName(uidOf(ctx)), userAvatar: avatarOf(uidOf(ctx)), createTime: nowText(), type: 1 });
@@ -496,6 +497,7 @@ export function register(api: Api): void {
     if (!c) return fail(40400, '评论不存在或已删除');
     const key = `${uidOf(ctx)}:${c.id}`;
     if (commentLikes().has(key)) commentLikes().delete(key);
+    else if (circleBanned(uidOf(ctx), posts().get(String(c.postId))?.circleId ?? '0')) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
     else commentLikes().add(key);
     return ok(null);
   });

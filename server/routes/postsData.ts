@@ -1,11 +1,12 @@
 import type { Envelope } from '../api';
-import { COUNT_LIMITS, trimOldest } from '../limits';
+import { COUNT_LIMITS } from '../limits';
 import { ext, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from './privacy';
+import { isBlacklisted } from './contacts';
 import { sendTo } from '../ws';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { Typeu } from '../im/protocolTypes';
 
 /** A post as the stand-in keeps it (plain JSON). */
@@ -241,8 +242,9 @@ export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, m
 
 /** An inbox row says what kind of post it points at, so the app can open the right page. */
 export function notify(uid: string, kind: InboxItem['kind'], item: Record<string, unknown>): void {
-  // A mention reaches only a user whose mention switch lets its author in.
-  if (kind === 'point' && !privacyAllows(uid, str(item['userId']), 'ait')) return;
+  // A mention reaches only a user whose mention switch lets its author in; nothing reaches them from whom they black-listed.
+  const actor = str(item['userId']);
+  if (isBlacklisted(uid, actor) || (kind === 'point' && !privacyAllows(uid, actor, 'ait'))) return;
   const list = inbox().get(uid) ?? [];
   list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
@@ -257,13 +259,40 @@ export function unreadCounts(uid: string): Record<'comment' | 'point' | 'likes' 
   return { comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') };
 }
 
+/** A request id longer than this is remembered by its digest: its length is the caller's, not ours. */
+const REMEMBERED_ID_CHARS = 64;
+/** Bytes of remembered replies, all accounts together; the oldest go first past it. */
+export const REMEMBERED_REPLY_BYTES = 32 * 1024 * 1024;
+/** What each remembered reply weighs (its JSON length), beside the map; rebuilt from the map after a restart. */
+let rememberedSizes: { map: Map<string, unknown>; sizes: Map<string, number>; total: number } | undefined;
+
+/** The form a request id is remembered in: itself when short, else its digest; empty for none. */
+export function rememberedId(clientRequestId: unknown): string {
+  const raw = str(clientRequestId);
+  return raw.length <= REMEMBERED_ID_CHARS ? raw : `#${createHash('sha256').update(raw).digest('hex')}`;
+}
+
+function sizesOf(map: Map<string, unknown>) {
+  if (rememberedSizes?.map !== map) {
+    const sizes = new Map<string, number>();
+    let total = 0;
+    for (const [k, v] of map) {
+      const n = k.length + JSON.stringify(v).length;
+      sizes.set(k, n);
+      total += n;
+    }
+    rememberedSizes = { map, sizes, total };
+  }
+  return rememberedSizes;
+}
+
 /**
  * Answers a repeated write with what its first accepted try answered, so a
  * resend after a lost reply is not applied twice; refused writes may retry.
  * Keyed by account, operation and id: the same id on another kind of write is another write.
  */
 export function once(uid: string, operation: string, clientRequestId: unknown, write: () => Envelope): Envelope {
-  const id = str(clientRequestId);
+  const id = rememberedId(clientRequestId);
   if (!id) return write();
   const key = `${uid}:${operation}:${id}`;
   const map = writeRequests();
@@ -271,8 +300,17 @@ export function once(uid: string, operation: string, clientRequestId: unknown, w
   if (earlier !== undefined) return earlier as Envelope;
   const reply = write();
   if (reply.status === 10000) {
-    map.set(key, JSON.parse(JSON.stringify(reply)) as unknown);
-    trimOldest(map, COUNT_LIMITS.rememberedRequests);
+    const text = JSON.stringify(reply);
+    const kept = sizesOf(map);
+    map.set(key, JSON.parse(text) as unknown);
+    kept.sizes.set(key, key.length + text.length);
+    kept.total += key.length + text.length;
+    for (const k of map.keys()) {
+      if (map.size <= COUNT_LIMITS.rememberedRequests && kept.total <= REMEMBERED_REPLY_BYTES) break;
+      map.delete(k);
+      kept.total -= kept.sizes.get(k) ?? 0;
+      kept.sizes.delete(k);
+    }
   }
   return reply;
 }

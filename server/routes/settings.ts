@@ -290,7 +290,8 @@ export function register(api: Api): void {
     const images = ctx.params['images'];
     if (content.length > 500 || contactInfo.length > 100) return fail(40001, '内容过长');
     if (!Array.isArray(images) || images.length > 4) return fail(40001, '图片最多4张');
-    const names = images.map((i) => (typeof i === 'string' ? i : JSON.stringify(i))).filter((s) => s.length <= 1024);
+    // The upload's addresses: texts only, so nothing nested is walked.
+    const names = images.filter((i): i is string => typeof i === 'string' && i.length <= 1024);
     const store = feedback();
     store.set(String(counters().feedback++), { uid: ctx.uid!, content, contactInfo, images: names, at: Date.now() });
     trimOldest(store, FEEDBACK);

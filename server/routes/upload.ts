@@ -6,7 +6,7 @@ import { setting } from '../env';
 import { registerTestControl } from '../testControls';
 import { fail, ok } from '../api';
 import { ext, state } from '../state';
-import { readStoredFile } from '../files';
+import { onFileNames, readStoredFile } from '../files';
 import { fileReply, kindsOf, servedType } from '../fileServing';
 import { reviewRejects } from './postReview';
 import { requestOrigin } from '../requestOrigin';
@@ -60,7 +60,30 @@ export function uploadQuota(): number {
 /** Bytes of the uploads each account has stored (one count per upload, however often its content recurs). */
 export const storedBytes = () => ext<Map<string, number>>('upload.storedBytes', () => new Map());
 
-const QUOTA_TEXT = '上传空间已满';
+export const QUOTA_TEXT = '上传空间已满';
+
+/**
+ * Counts a new file of `size` bytes against the owner's room, with `freed`
+ * bytes of the one it replaces (an avatar) taken off; false, and nothing
+ * counted, when it does not fit.
+ */
+export function chargeUpload(owner: string, size: number, freed = 0): boolean {
+  const used = Math.max(0, (storedBytes().get(owner) ?? 0) - freed);
+  if (used + size > uploadQuota()) return false;
+  storedBytes().set(owner, used + size);
+  return true;
+}
+
+/** Gives back the room of a file the owner no longer keeps. */
+export function refundUpload(owner: string, size: number): void {
+  const used = storedBytes().get(owner);
+  if (used !== undefined) storedBytes().set(owner, Math.max(0, used - size));
+}
+
+onFileNames((name) => {
+  for (const f of uploadedFiles().values()) if (f.file === name) return true;
+  return false;
+});
 
 /** Stores one received file and gives its address, or the reason it was refused. */
 function store(origin: string, owner: string, model: string, file: StreamedFile): { url: string } | { error: string } {
@@ -68,11 +91,9 @@ function store(origin: string, owner: string, model: string, file: StreamedFile)
   const type = servedType(model, file.head);
   if (type === undefined) return { error: '文件类型不支持' };
   if (file.size > limitOf(kindOf(model, type))) return { error: '文件过大' };
-  const used = storedBytes().get(owner) ?? 0;
-  if (used + file.size > uploadQuota()) return { error: QUOTA_TEXT };
+  if (!chargeUpload(owner, file.size)) return { error: QUOTA_TEXT };
   const id = randomUUID();
   uploadedFiles().set(id, { owner, model, name: file.name, file: file.file.keep(), size: file.size });
-  storedBytes().set(owner, used + file.size);
   // A plain path ending in the file's type, as the service gives it (the cards take a picture by its
   // ending); the app appends the picture's size as a query of its own.
   return { url: `${origin}/app-v2/api/common/file/get/${id}.${endingOf(type)}` };

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ProtocolPeer } from '../../src/testing/protocolPeer';
 import { startServer } from '../app';
 import { issueToken } from '../state';
 
@@ -29,5 +30,22 @@ export function apiCaller(server: { readonly base: string }) {
         ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, { headers })
         : await fetch(url, { method, headers, body: JSON.stringify(params) });
     return (await reply.json()) as Reply;
+  };
+}
+
+/**
+ * Users of the test server speaking the protocol, for one test file: the
+ * state goes back to the seed before each test, and the peers close after it.
+ */
+export function protocolPeers(server: { readonly base: string }): (uid: string) => Promise<ProtocolPeer> {
+  const peers: ProtocolPeer[] = [];
+  beforeEach(async () => {
+    await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
+  });
+  afterEach(() => peers.splice(0).forEach((p) => p.close()));
+  return async (uid) => {
+    const p = await ProtocolPeer.connect(server.base, uid);
+    peers.push(p);
+    return p;
   };
 }
