@@ -1,6 +1,7 @@
 import { registerTestControl } from '../testControls';
 import { conversationKey, nickName, im, saveRecord, timeText, touchRow } from './store';
 import { groupNotice } from './frames';
+import { MsgType } from './protocolTypes';
 
 /** Test control: answer every login with `code` (none: normal logins). */
 export function setRefuseLoginCode(code: number | undefined): void {
@@ -81,15 +82,15 @@ registerTestControl('im-fill', (body) => {
   if (a === '' || b === '' || a === b || n === undefined || n < 1 || n > 20_000) return undefined;
   const key = conversationKey(a, b, 0);
   const newest = Date.now() - 60_000;
-  let last = { message: '', msgType: 0, time: 0, fp: '', sender: a };
+  let last = { message: '', msgType: MsgType.text as number, time: 0, fp: '', sender: a };
   for (let i = 0; i < n; i++) {
     const from = i % 2 === 0 ? a : b;
     const to = from === a ? b : a;
     const date = newest - (n - 1 - i) * 30_000;
     const fp = `fill-${key}-${i}`;
     const text = `第${i + 1}条`;
-    saveRecord(key, { chatType: 0, date, destUid: to, fingerPrintOfProtocal: fp, msgType: 0, readState: 1, senderDisplayName: nickName(from), senderId: from, text, time: timeText(date), fingerPrintOfParent: null });
-    last = { message: text, msgType: 0, time: date, fp, sender: from };
+    saveRecord(key, { chatType: 0, date, destUid: to, fingerPrintOfProtocal: fp, msgType: MsgType.text, readState: 1, senderDisplayName: nickName(from), senderId: from, text, time: timeText(date), fingerPrintOfParent: null });
+    last = { message: text, msgType: MsgType.text, time: date, fp, sender: from };
   }
   touchRow(a, b, 0, nickName(b), last, 0);
   touchRow(b, a, 0, nickName(a), last, 0);
