@@ -15,7 +15,7 @@ import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } 
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
-import { SHARE_PATHS, levelPage } from './levelPage';
+import { SHARE_DATA_PATH, SHARE_PATHS, sharePage, sharedContent } from './sharePages';
 import { filePreviewPage } from './filePreview';
 import { buildMallApi } from './auth/mall';
 import { mallPage } from './mallPages';
@@ -319,9 +319,13 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       res.end(mall);
       return;
     }
+    if (req.method === 'GET' && path === SHARE_DATA_PATH) {
+      const shared = sharedContent(query);
+      return send(res, shared ? 200 : 404, shared ?? { title: '内容不存在或已删除', text: '', by: '' });
+    }
     if (req.method === 'GET' && SHARE_PATHS.has(path)) {
       // The level page may be framed by the app's own web view, as the help pages are; nothing else is.
-      const page = levelPage();
+      const page = sharePage();
       res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(page);

@@ -84,13 +84,6 @@ export function appLinkOf(address: string, appOrigin: string = globalThis.locati
   return undefined;
 }
 
-/** The address under the app's origin that opens the link's page (the share site's button). */
-export function appAddressOf(shareAddress: string, appOrigin: string): string | undefined {
-  if (!appLinkOf(shareAddress, appOrigin)) return undefined;
-  const url = new URL(shareAddress);
-  return `${appOrigin}${url.hash.slice(1)}`;
-}
-
 /** Opens the link's page above the current one. */
 export async function openAppLink(context: BuildContext, link: AppLink): Promise<void> {
   switch (link.kind) {
