@@ -61,7 +61,7 @@ describe('stand-in service', () => {
 
   it("answers a share page's content as a visitor may see it, and nothing of a private post or a cancelled account", async () => {
     const shared = (query: string) => fetch(`${base}/share/data?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
-    expect(await shared('page=postDetail/postDetail&id=101')).toMatchObject({ status: 200, body: { title: '周末去爬山', by: '来自 阿南' } });
+    expect(await shared('page=postDetail/postDetail&id=101')).toMatchObject({ status: 200, body: { title: '周末去爬山', text: '天气很好，@小北 一起吗？', by: '来自 阿南' } });
     expect(await shared('page=userDetal/userDetal&userId=20001')).toMatchObject({ status: 200, body: { title: '小北', text: '今天也要开心' } });
     expect(await shared('page=index/index&id=1')).toMatchObject({ status: 200, body: { title: '户外生活' } });
     posts().get('101')!.showType = 2;

@@ -68,6 +68,19 @@ export interface SharedContent {
 
 const cut = (text: string, max: number): string => (text.length > max ? `${text.slice(0, max)}…` : text);
 
+/** A post's text as a reader sees it: its markup objects (mentions, topics, emoji) by their names. */
+function plainText(text: string): string {
+  return text.replaceAll('\u200b', '').replace(/\{[^{}]*\}/g, (markup) => {
+    try {
+      const value: unknown = JSON.parse(markup);
+      const name = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)['name'] : undefined;
+      return typeof name === 'string' ? name : markup;
+    } catch {
+      return markup;
+    }
+  });
+}
+
 /** A user the share site may show: one that exists and was not cancelled. */
 function shownUser(uid: string | null) {
   const user = uid ? state.current.users.get(uid) : undefined;
@@ -85,7 +98,7 @@ export function sharedContent(query: URLSearchParams): SharedContent | undefined
       if (!post || !visible(post, undefined)) return undefined;
       const author = shownUser(post.userId);
       const title = post.title || (page === 'nameDetail/nameDetail' ? 'ID单' : '帖子');
-      return { title: cut(title, 100), text: cut(post.content ?? '', 300), by: author ? `来自 ${author.nickName}` : '' };
+      return { title: cut(title, 100), text: cut(plainText(post.content ?? ''), 300), by: author ? `来自 ${author.nickName}` : '' };
     }
     case 'userDetal/userDetal':
     case 'myCard/myCard':
