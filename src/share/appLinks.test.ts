@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ShareUrlUtils } from '../account/ShareUrlUtils';
-import { appLinkOf } from './appLinks';
+import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
+import { AppNavigator } from '../router/Navigator';
+import { pageRoute } from '../router/routes';
+import { appLinkOf, openConversation } from './appLinks';
 
 const origin = globalThis.location.origin;
 const site = ShareUrlUtils.shareBase;
@@ -28,5 +32,34 @@ describe('addresses that open a page of the app', () => {
     ['no address', 'not an address'],
   ])('not %s', (_what, address) => {
     expect(appLinkOf(address, origin)).toBeUndefined();
+  });
+});
+
+describe("a notification's conversation", () => {
+  beforeEach(() => PeopleDetailVm.resetForTest());
+
+  const stack = () => {
+    const navigator = new AppNavigator([pageRoute(() => null, { name: 'shell', transition: 'none' })]);
+    void navigator.push(pageRoute(() => null, { name: 'open page', transition: 'none' }));
+    return { navigator, context: { navigator, route: navigator.routes[0], mounted: () => true } };
+  };
+
+  it('opens above the shell for the account that received it', async () => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '阿南', user_uid: '20002', phone: '13800000002' }));
+    const { navigator, context } = stack();
+    const opened = openConversation(context, { account: '20002', chatType: 2, id: '30001' });
+    expect(await Promise.race([opened, Promise.resolve('pending')])).toBe('pending');
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes[1]!.name).not.toBe('open page');
+  });
+
+  it.each([
+    ['another account is signed in', () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小西', user_uid: '20003', phone: '13800000003' }))],
+    ['nobody is signed in', () => undefined],
+  ])('opens nothing when %s', async (_when, signIn) => {
+    signIn();
+    const { navigator, context } = stack();
+    expect(await openConversation(context, { account: '20002', chatType: 0, id: '20001' })).toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['shell', 'open page']);
   });
 });
