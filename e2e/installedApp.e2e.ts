@@ -35,6 +35,7 @@ describe('the installed app', () => {
     expect(await controlled(page)).toBe(true);
     const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then(async (r) => ({ type: r.headers.get('content-type'), name: ((await r.json()) as { short_name: string }).short_name })));
     expect(manifest).toEqual({ type: 'application/manifest+json', name: 'Velqor' });
+    expect(await page.evaluate(() => fetch('/favicon.ico').then((r) => r.headers.get('content-type')))).toBe('image/x-icon');
 
     // No network: the page, its code and the user's shell come from the phone.
     await page.context().setOffline(true);
