@@ -16,7 +16,7 @@ import { appLinkOf, openAppLink, openConversation, type AppLink } from './appLin
 async function showConversation(target: ConversationTarget): Promise<void> {
   await launchSettled();
   const context = MyApp.currentContext;
-  if (!(await openConversation(context, target))) context.navigator.popUntil(() => false);
+  if (!(await openConversation(context, target)) && !MyApp.callInProgress) context.navigator.popUntil(() => false);
 }
 
 /** Signs in first when nobody is: the page opens once someone has. */

@@ -9,6 +9,7 @@ import type { BuildContext } from '../router/BuildContext';
 import { pushNamed } from '../router/routeTable';
 import { RouterManager } from '../router/RouterManager';
 import { LoginRouter } from '../router/LoginRouter';
+import { MyApp } from '../router/MyApp';
 import { OtherDynamicsPeopleInfoRouter } from '../router/OtherDynamicsPeopleInfoRouter';
 import { ShareUrlUtils } from '../account/ShareUrlUtils';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
@@ -122,8 +123,8 @@ export async function openConversation(context: BuildContext, target: Conversati
   if (!people.isSignedIn || people.userInfo.userUid !== target.account) return false;
   const row = SessionVm.sessionVm.getSessionByToUid(target.id);
   const session = SessionEntity.fromJson({ chatType: target.chatType, id: target.id, nickName: row?.nickName ?? '' });
-  // The conversation comes up above the shell, in place of whatever was open.
-  context.navigator.popUntil(() => false);
+  // The conversation comes up above the shell, in place of whatever was open; a call stays where it is.
+  if (!MyApp.callInProgress) context.navigator.popUntil(() => false);
   await pushNamed(context, target.chatType === 2 ? '/chatGroup' : '/chat', session);
   return true;
 }
