@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
+import { agreePrivacy, openCirclesTab, passwordForm, signInByPassword } from './authSteps';
 
 withBrowser();
 
@@ -75,5 +75,20 @@ describe('links into the app', () => {
     await expect.poll(() => page.getByTestId('share-title').textContent()).toBe('内容不存在或已删除');
     await page.goto(`${baseUrl()}/share/#/pages/unknown/unknown?id=1`);
     await page.getByTestId('share-other').waitFor();
+  });
+
+  it("opened at the app's address of a page by a visitor, signs in first and then shows that page", async () => {
+    await control('reset');
+    const page = await openApp('/pages/postDetail/postDetail?id=106&userId=20002');
+    await agreePrivacy(page);
+    await page.getByTestId('login-dialog').waitFor();
+    await page.getByTestId('login-dialog-confirm').tap();
+    await page.getByTestId('code-login').waitFor();
+    await passwordForm(page, '13800000001', 'demo1234');
+    const post = page.getByTestId('post-detail');
+    await post.waitFor();
+    await expect.poll(() => post.textContent()).toContain('终于爬上去了');
+    // The address was taken once: the app stands at its first page again.
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });
