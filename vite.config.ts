@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { availableParallelism } from 'node:os';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
@@ -59,8 +60,54 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The installed app: its manifest, and the service worker of our own
+ * (src/platform/service.worker.ts) into which the list of every built file is
+ * written, so an installed app starts without the network. The page registers
+ * the worker itself, after its first frame.
+ */
+function installedApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'service.worker.ts',
+    injectRegister: false,
+    // A classic worker script: it starts on every browser that has service workers.
+    injectManifest: {
+      rollupFormat: 'iife',
+      // Everything the app may load, lazily or not; the .br and .gz copies are the same files.
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,gif,webp,ico,wasm,ogg,mp3,json,txt}'],
+      globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'service.worker.js'],
+      // The database engine's wasm is the largest file (about 850 KB).
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Velqor 聊天·圈子·ID单',
+      short_name: 'Velqor',
+      description: '和好友聊天，逛圈子，收藏好听的ID',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The light theme: white bars on the app's white canvas.
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), installedApp(), precompress()],
   // A build says what went wrong, not which files it wrote, unless asked.
   logLevel: command === 'build' && !LIST_FILES ? 'warn' : 'info',
   build: {

@@ -92,10 +92,9 @@ export function withBrowser(extraArgs: readonly string[] = []): void {
   });
 }
 
-/** A phone-sized page in the zh-CN locale, opened at the app. */
-export async function openApp(path = '/'): Promise<Page> {
-  if (!browser) throw new Error('withBrowser() first');
-  const context = await browser.newContext({
+/** The phone every test drives. */
+function phone() {
+  return {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -104,7 +103,43 @@ export async function openApp(path = '/'): Promise<Page> {
     // The phone is in China; the stand-in runs in UTC (see vitest.config.ts), so a time written in the wrong zone shows.
     timezoneId: 'Asia/Shanghai',
     baseURL: baseUrl(),
+  };
+}
+
+/** A phone-sized page in the zh-CN locale, opened at the app. */
+export async function openApp(path = '/'): Promise<Page> {
+  if (!browser) throw new Error('withBrowser() first');
+  const context = await browser.newContext(phone());
+  return watchedPage(context, path);
+}
+
+const profiles: string[] = [];
+
+/**
+ * The app in a browser profile of its own that lives on disk, as an installed
+ * app's does: its service worker, caches and storage stay across reloads.
+ * `permissions` are granted to the app's origin.
+ */
+export async function openPersistentApp(path = '/', permissions: string[] = []): Promise<Page> {
+  const dir = mkdtempSync(join(tmpdir(), 'vq-e2e-profile-'));
+  profiles.push(dir);
+  const context = await chromium.launchPersistentContext(dir, {
+    ...phone(),
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    permissions,
   });
+  // The profile opens with a blank page of its own.
+  await Promise.all(context.pages().map((p) => p.close()));
+  return watchedPage(context, path);
+}
+
+afterAll(() => {
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function watchedPage(context: BrowserContext, path: string): Promise<Page> {
   contexts.push(context);
   // Screenshots for people are taken in both themes: the app then follows the emulated scheme.
   if (process.env['E2E_SHOTS'])

@@ -41,6 +41,11 @@ export function nextSignInStatus(page: Page): Promise<number> {
 /** Signs in through the password form and waits for the shell. */
 export async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
   await openSignIn(page);
+  await passwordForm(page, phone, password);
+}
+
+/** On the open sign-in page: the password form, the captcha, and the shell. */
+export async function passwordForm(page: Page, phone: string, password: string): Promise<void> {
   await page.getByTestId('login-mode-password').click();
   await page.getByTestId('login-phone-field').fill(phone);
   await page.getByTestId('login-password-field').fill(password);

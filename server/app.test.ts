@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { startServer } from './app';
 import { ok } from './api';
 import { encrypt } from './aes';
-import { issueToken, resetState } from './state';
+import { issueToken, resetState, state } from './state';
+import { posts } from './routes/postsData';
 
 let base = '';
 let close: () => Promise<void> = async () => undefined;
@@ -56,6 +57,28 @@ describe('stand-in service', () => {
     for (const path of ['/', '/share/other', '/shared', '/app-v2/api/common/file/getUploadSize']) {
       expect((await fetch(`${base}${path}`)).headers.get('content-security-policy'), path).toContain("frame-ancestors 'none'");
     }
+  });
+
+  it("answers a share page's content as a visitor may see it, and nothing of a private post or a cancelled account", async () => {
+    const shared = (query: string) => fetch(`${base}/share/data?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+    expect(await shared('page=postDetail/postDetail&id=101')).toMatchObject({ status: 200, body: { title: '周末去爬山', text: '天气很好，@小北 一起吗？', by: '来自 阿南' } });
+    expect(await shared('page=userDetal/userDetal&userId=20001')).toMatchObject({ status: 200, body: { title: '小北', text: '今天也要开心' } });
+    expect(await shared('page=index/index&id=1')).toMatchObject({ status: 200, body: { title: '户外生活' } });
+    posts().get('101')!.showType = 2;
+    state.current.users.get('20001')!['cancelled'] = true;
+    for (const query of ['page=postDetail/postDetail&id=101', 'page=userDetal/userDetal&userId=20001', 'page=postDetail/postDetail&id=abc', 'page=other&id=1']) {
+      expect(await shared(query), query).toEqual({ status: 404, body: { title: '内容不存在或已删除', text: '', by: '' } });
+    }
+  });
+
+  it("answers a missing built file with 404 and the app's own addresses with the page", async () => {
+    writeFileSync(join(staticDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    const icon = await fetch(`${base}/favicon.ico`);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
+    for (const path of ['/assets/index-OLDBUILD1.js', '/manifest.webmanifest', '/icons/none.png']) expect((await fetch(`${base}${path}`)).status, path).toBe(404);
+    for (const path of ['/pages/postDetail/postDetail?id=101', '/']) expect(await (await fetch(`${base}${path}`)).text(), path).toContain('<title>app</title>');
+    // The worker at the root is a script of the app's own.
+    expect((await fetch(`${base}/`)).headers.get('content-security-policy')).toMatch(/worker-src [^;]*\/service\.worker\.js/);
   });
 
   it('answers the upload limits to a visitor in the reply envelope', async () => {

@@ -15,7 +15,7 @@ import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } 
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './routes/messageCheck';
 import { seedChatFixture } from './routes/chatFixture';
-import { SHARE_PATHS, levelPage } from './levelPage';
+import { SHARE_DATA_PATH, SHARE_PATHS, sharePage, sharedContent } from './sharePages';
 import { filePreviewPage } from './filePreview';
 import { buildMallApi } from './auth/mall';
 import { mallPage } from './mallPages';
@@ -58,7 +58,8 @@ export interface StartOptions {
  * Served with everything. The app is one origin: its scripts are built files
  * under /assets/ (no inline script; nothing else of the origin, so an uploaded
  * file can never be taken as a script), the SQLite engine compiles its wasm
- * ('wasm-unsafe-eval'), the database worker is a built file of ours, the zlib
+ * ('wasm-unsafe-eval'), the database worker is a built file of ours, so is the
+ * service worker at the root (its scope is the whole app), the zlib
  * worker and media previews use blob: and data: URLs, and styles set by
  * components need inline style attributes. The database needs no cross-origin
  * isolation: its storage pool works without shared memory. A source with a
@@ -74,7 +75,7 @@ function policy(host: string, frameAncestors: string, extraScripts = ''): string
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self' blob: data:",
-    `worker-src ${scripts} blob:`,
+    `worker-src ${scripts} ${host}/service.worker.js blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -216,7 +217,14 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, dir: string, url
     res.writeHead(403).end();
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // A missing file (a chunk of an older build, an icon) is not answered with the page.
+    if (/\.[A-Za-z0-9]{1,12}$/.test(decoded)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('not found');
+      return;
+    }
+    file = join(dir, 'index.html');
+  }
   if (!existsSync(file)) {
     res.writeHead(404).end('not built');
     return;
@@ -311,9 +319,13 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       res.end(mall);
       return;
     }
+    if (req.method === 'GET' && path === SHARE_DATA_PATH) {
+      const shared = sharedContent(query);
+      return send(res, shared ? 200 : 404, shared ?? { title: '内容不存在或已删除', text: '', by: '' });
+    }
     if (req.method === 'GET' && SHARE_PATHS.has(path)) {
       // The level page may be framed by the app's own web view, as the help pages are; nothing else is.
-      const page = levelPage();
+      const page = sharePage();
       res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(page);

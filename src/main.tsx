@@ -16,7 +16,7 @@ import { MyAppRoot } from './MyAppRoot';
 import './page/auth/LoginHelp';
 import './page/home/HomePage';
 import { SpUtil } from './account/SpUtil';
-import { readLaunchValues } from './page/auth/launchValues';
+import { launchSettled, readLaunchValues } from './page/auth/launchValues';
 import { loadPinyin } from './utils/pinyinFirst';
 import { PeopleDetailVm } from './account/PeopleDetailVm';
 import { S } from './generated/S';
@@ -25,6 +25,7 @@ import { registerImageCache } from './utils/imageCaches';
 import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 import { nextPaint, whenIdle } from './platform/firstPaint';
+import { registerAppWorker } from './platform/serviceWorker';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
@@ -52,6 +53,10 @@ async function main(): Promise<void> {
   flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
+  // The installed app's worker registers after the first frame; what the app was opened
+  // for (a notification, a shared page) is looked at once the launch gate has shown the shell.
+  whenIdle(() => void registerAppWorker());
+  void launchSettled().then(() => whenIdle(() => void import('./share/appLinkStart').then((m) => m.startAppLinks())));
   // Replaced at build time: only an end-to-end build carries the hook.
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./circle/page/e2eRouteHook').then((m) => m.installE2eRouteHook());
   // The friends' index letters need it; it is large, so it comes once the

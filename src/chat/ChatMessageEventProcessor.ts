@@ -133,14 +133,14 @@ function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, 
   // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
   const title = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
   if (title === '') return titleThenNotice(body, conversationId, key);
-  imServices().noticeIncoming(title, body.m, body.ty);
+  imServices().noticeIncoming(title, body.m, body.ty, { chatType: 0, id: conversationId });
   return undefined;
 }
 
 async function titleThenNotice(body: MsgBodyRoot, conversationId: string, key: string): Promise<void> {
   const title = await FriendVm.friendVm.loadDisplayName(conversationId);
   if (currentAccountKey() !== key) return;
-  imServices().noticeIncoming(title || conversationId, body.m, body.ty);
+  imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: 0, id: conversationId });
 }
 
 /** Turns incoming chat frames into records, conversation rows and notices. */
@@ -307,7 +307,7 @@ export class ChatMessageEventProcessor {
       }
       if (currentAccountKey() !== key) return;
     }
-    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty);
+    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty, { chatType: 2, id: groupId });
   }
 
   private static _groupGone(groupId: string): void {

@@ -8,6 +8,12 @@ import { logDebug } from '../utils/log';
 import { MyApp } from '../router/MyApp';
 import { navigatorKey } from '../router/Navigator';
 
+/** The conversation a message notice is about: a private chat (0) with a user, or a group (2). */
+export interface NoticeConversation {
+  chatType: 0 | 2;
+  id: string;
+}
+
 export interface ImServices {
   toast(text: string): void;
   /**
@@ -18,7 +24,7 @@ export interface ImServices {
   /** Pops the app's navigator to its first route (the main shell). */
   popToFirstRoute(): void;
   /** New-message sound and local notification of an incoming message. */
-  noticeIncoming(title: string, content: string | null, ty: number | null): void;
+  noticeIncoming(title: string, content: string | null, ty: number | null, conversation?: NoticeConversation): void;
   /** The private draft store: confirm or release a pending draft. */
   acknowledgeDraft(userId: string, peerId: string, fp: string): Promise<void>;
   rejectDraft(userId: string, fp: string): Promise<void>;
@@ -47,9 +53,9 @@ const defaults: ImServices = {
   popToFirstRoute() {
     navigatorKey.currentState?.popUntil(() => false);
   },
-  noticeIncoming(title, content, ty) {
+  noticeIncoming(title, content, ty, conversation) {
     import('./notice/incomingNotice')
-      .then(({ noticeIncomingMessage }) => noticeIncomingMessage(title, content, ty))
+      .then(({ noticeIncomingMessage }) => noticeIncomingMessage(title, content, ty, conversation))
       .catch(() => logDebug('新消息提醒不可用'));
   },
   // The sent-message tracker registers the real two when it loads (see registerImServiceDefaults).

@@ -1,7 +1,11 @@
+import { OPEN_CONVERSATION, readTarget, type ConversationTarget } from './notificationClick';
+import { onWorkerMessage, workerRegistration } from './serviceWorker';
+
 /**
- * Local notifications. In the browser: the Notification API once the user
- * allowed it. Browsers answer a permission request only from inside a user
- * gesture, so asking is a step of its own that the app takes on a tap.
+ * Local notifications. In the browser: through the app's service worker once
+ * the user allowed them (Chrome for Android shows no other kind), else the
+ * page's Notification API. Browsers answer a permission request only from
+ * inside a user gesture, so asking is a step of its own that the app takes on a tap.
  */
 export interface LocalNotification {
   id: number;
@@ -10,7 +14,12 @@ export interface LocalNotification {
   channelId: string;
   channelName: string;
   number: number;
+  /** Where a tap on it leads. */
+  target?: ConversationTarget;
 }
+
+/** The launcher icon, shown in the notification and as its small status-bar icon. */
+const ICON = `${import.meta.env.BASE_URL}icons/icon-192.png`;
 
 export type NotificationPermission = 'default' | 'granted' | 'denied' | 'unsupported';
 
@@ -45,10 +54,32 @@ class BrowserNotifications implements NotificationLayer {
 
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const registration = await workerRegistration();
+    if (registration) {
+      try {
+        // The tag does what the id does on a phone: the same tag replaces the earlier one.
+        await registration.showNotification(n.title, {
+          body: n.body,
+          tag: String(n.id),
+          icon: ICON,
+          badge: ICON,
+          data: { ...n.target, channelId: n.channelId, channelName: n.channelName, number: n.number },
+        });
+        return;
+      } catch {
+        // A worker that cannot show it (being replaced): the page's own API below.
+      }
+    }
     try {
       // The same id replaces the earlier notification, as a notification tag does.
       this.shown.get(n.id)?.close();
-      const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
+      const shown = new Notification(n.title, { body: n.body, tag: String(n.id), icon: ICON });
+      const target = n.target;
+      shown.onclick = () => {
+        globalThis.focus?.();
+        shown.close();
+        if (target) for (const listener of openListeners) listener(target);
+      };
       this.shown.set(n.id, shown);
       if (this.shown.size > 20) {
         const oldest = this.shown.keys().next().value;
@@ -82,6 +113,25 @@ export class FakeNotifications implements NotificationLayer {
     this.state = this.answer;
     return this.state;
   }
+}
+
+const openListeners = new Set<(target: ConversationTarget) => void>();
+
+/**
+ * Hears taps on the app's notifications that name a conversation, from the
+ * service worker or from a page notification; returns the unsubscribe.
+ */
+export function onNotificationOpen(listener: (target: ConversationTarget) => void): () => void {
+  openListeners.add(listener);
+  const stopWorker = onWorkerMessage((data) => {
+    if (data === null || typeof data !== 'object' || (data as { type?: unknown }).type !== OPEN_CONVERSATION) return;
+    const target = readTarget((data as { target?: unknown }).target);
+    if (target) listener(target);
+  });
+  return () => {
+    openListeners.delete(listener);
+    stopWorker();
+  };
 }
 
 let current: NotificationLayer | undefined;

@@ -1,4 +1,5 @@
 import { notifications } from '../platform/notifications';
+import type { ConversationTarget } from '../platform/notificationClick';
 
 const SETTLED: Promise<void> = Promise.resolve();
 /** The events that count as a user's gesture for a permission request. */
@@ -33,13 +34,14 @@ export class NotificationNotice {
     await notifications().init();
   }
 
-  async send(title: string, body: string): Promise<void> {
+  /** `target`: the conversation a tap on it opens. */
+  async send(title: string, body: string, target?: ConversationTarget): Promise<void> {
     if (!this.initialized) await this.init();
     // Two messages within the same 1024 ms share an id: the later replaces the earlier.
     const id = Math.floor(Date.now() / 1024);
     // Not allowed yet, and not refused: ask again on the next tap.
     if (notifications().permission() === 'default') this.askOnNextTap();
-    await notifications().show({ id, title, body, channelId: 'id描述', channelName: '名称描述', number: this.badgeNumber });
+    await notifications().show({ id, title, body, channelId: 'id描述', channelName: '名称描述', number: this.badgeNumber, target });
   }
 
   /** Keeps the number; it reaches the system with the next notification. */

@@ -45,6 +45,8 @@ export function AppThemeProvider({
     // antd-mobile switches its own palette on this attribute.
     target.dataset.prefersColorScheme = theme.brightness;
     target.style.colorScheme = theme.brightness;
+    // The browser's bars (and an installed app's status bar) take the app bar's colour.
+    if (!root) document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.appBar.background);
   }, [theme, delta, textScale, root]);
   return <FontSizeContext.Provider value={fontSize}>{children}</FontSizeContext.Provider>;
 }

@@ -106,4 +106,22 @@ describe('themes', () => {
     expect(root.dataset.theme).toBe('dark');
     expect(screen.getByTestId('icon').textContent).toBe('d.png');
   });
+
+  it("give the browser's bars the app bar's colour of the theme in effect", () => {
+    const store = new ThemeModeStore(new FakeSystem());
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#ffffff';
+    document.head.append(meta);
+    try {
+      render(<AppThemeProvider store={store} />);
+      expect(meta.content).toBe('rgb(255, 255, 255)');
+      act(() => store.setThemeMode('dark'));
+      expect(meta.content).toBe('rgb(0, 0, 0)');
+      act(() => store.setThemeMode('light'));
+      expect(meta.content).toBe('rgb(255, 255, 255)');
+    } finally {
+      meta.remove();
+    }
+  });
 });

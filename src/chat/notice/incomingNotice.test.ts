@@ -52,7 +52,8 @@ describe('incoming message notices', () => {
   it('a private message sounds and notifies with its preview and the badge number', async () => {
     await ChatMessageEventProcessor.addChatMessageDataIncoming(frame(2, '{"voiceUrl":"v","voiceDuration":3}'), 'fp1', '20002');
     await vi.waitFor(() => expect(player.played).toEqual(['/assets/audio/audio_msg.ogg']));
-    expect(shown.shown).toEqual([expect.objectContaining({ body: '[语音]', number: 1 })]);
+    // A tap on it opens that chat, for the account that received it.
+    expect(shown.shown).toEqual([expect.objectContaining({ body: '[语音]', number: 1, target: { account: '20001', chatType: 0, id: '20002' } })]);
   });
 
   it.each([

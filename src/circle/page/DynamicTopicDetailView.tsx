@@ -63,7 +63,7 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
   );
   if (!collection) {
     return (
-      <div className={styles.page} data-testid="topic-plain">
+      <div className={styles.plainPage} data-testid="topic-plain">
         <FNavBar
           title=""
           leading={<NavBackButton />}

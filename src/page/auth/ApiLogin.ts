@@ -255,6 +255,7 @@ export class ApiLogin {
           if (silent) this.openHome();
         }
       } else if (silent) {
+        if (reply.code === -1 && (await this.resumeSavedSession())) return reply;
         this.openHome();
       }
       return reply;
@@ -267,6 +268,22 @@ export class ApiLogin {
       this.loggingIn = false;
       HttpLoadingTool.dismissLoading();
     }
+  }
+
+  /**
+   * A start with no reply to the saved sign-in (no network, the service out
+   * of reach): the last session goes on with the record the phone keeps, so
+   * the user's shell is drawn, and the messaging connection logs in with its
+   * token once it gets through. The service still judges that token.
+   */
+  private async resumeSavedSession(): Promise<boolean> {
+    const record = await SpUtil.getUserLoginInfo();
+    if (!record?.userUid || !record.token || !record.phone) return false;
+    AppInitConfig.updateBaseMap(record.userUid, record.token);
+    PeopleDetailVm.userInfoVm.updateUserInfo(record);
+    this.openHome();
+    connectWebSocket(record);
+    return true;
   }
 
   private async postLogin(record: AuthedInfo, type: number): Promise<void> {

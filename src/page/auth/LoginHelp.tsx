@@ -14,7 +14,7 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FTabBar } from '../tabbar/FTabBar';
 import { LoginInfo } from './LoginInfo';
 import type { AuthedInfo } from '../../account/AuthedInfo';
-import { launchValues } from './launchValues';
+import { launchValues, settleLaunch } from './launchValues';
 import { PrivacyView } from './PrivacyView';
 import { authSettings } from './authSettings';
 import styles from './auth.module.css';
@@ -54,6 +54,7 @@ function shellRoute(): AppRoute<unknown> {
 
 function openShell(context: BuildContext): void {
   void context.navigator.pushAndRemoveUntil(shellRoute(), () => false);
+  settleLaunch();
 }
 
 function hasSavedSignIn(record: AuthedInfo | undefined): record is AuthedInfo & { phone: string; userPsw: string } {
@@ -70,6 +71,7 @@ export function launchShellRoute(): AppRoute<unknown> | undefined {
   const values = launchValues();
   if (!values || values.firstOpen || hasSavedSignIn(values.login)) return undefined;
   void initSdk();
+  settleLaunch();
   return shellRoute();
 }
 
@@ -80,7 +82,7 @@ export async function checkLogin(context: BuildContext): Promise<void> {
   if (hasSavedSignIn(record)) {
     // The sign-in layer (with the messaging core it starts) loads only for a saved account.
     const { ApiLogin } = await import('./ApiLogin');
-    void ApiLogin.instance.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' }));
+    void ApiLogin.instance.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' })).finally(settleLaunch);
   } else {
     openShell(context);
   }

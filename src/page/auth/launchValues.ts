@@ -38,3 +38,19 @@ export function endLaunch(): void {
 export function setLaunchValuesForTest(next: LaunchValues | undefined): void {
   values = next;
 }
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => (settle = resolve));
+
+/**
+ * Settles once the launch gate is done: the shell is open and the saved
+ * sign-in, when there was one, has succeeded or failed. What a start address
+ * asks for (a notification's conversation, a shared page) waits for it.
+ */
+export function launchSettled(): Promise<void> {
+  return settled;
+}
+
+export function settleLaunch(): void {
+  settle();
+}

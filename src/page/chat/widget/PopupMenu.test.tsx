@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { renderWithNavigator } from '../../../testing/renderWithNavigator';
+import { pageRoute } from '../../../router/routes';
 import { menuColumns, menuPlacement, menuRows, PopupMenu, type MenuItem } from './PopupMenu';
 import { emotionData } from './emotionData';
 
@@ -37,7 +40,7 @@ describe('the popup menu grid', () => {
     const items: MenuItem[] = [1, 2, 3, 4, 5].map((id) => ({ actionId: id, title: `项${id}`, image: null }));
     const onClick = vi.fn();
     const onDismiss = vi.fn();
-    render(<PopupMenu items={items} anchor={{ left: 0, top: 400, width: 375, height: 40 }} onClick={onClick} onDismiss={onDismiss} />);
+    renderWithNavigator(<PopupMenu items={items} anchor={{ left: 0, top: 400, width: 375, height: 40 }} onClick={onClick} onDismiss={onDismiss} />);
     expect(screen.getAllByTestId('menu-item')).toHaveLength(5);
     fireEvent.click(screen.getByTestId('popup-menu-barrier'));
     expect(onDismiss).not.toHaveBeenCalled();
@@ -47,6 +50,27 @@ describe('the popup menu grid', () => {
     fireEvent.pointerDown(screen.getByTestId('popup-menu-barrier'));
     fireEvent.click(screen.getByTestId('popup-menu-barrier'));
     expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('back with the menu open', () => {
+  function ChatWithMenu() {
+    const [open, setOpen] = useState(true);
+    const items: MenuItem[] = [{ actionId: 1, title: '复制', image: null }];
+    return <div data-testid="the-chat">{open && <PopupMenu items={items} anchor={{ left: 0, top: 400, width: 375, height: 40 }} onClick={() => undefined} onDismiss={() => setOpen(false)} />}</div>;
+  }
+
+  it('closes the menu only; the next back leaves the page', () => {
+    const { navigator } = renderWithNavigator(<div />);
+    act(() => void navigator.push(pageRoute(() => <ChatWithMenu />, { transition: 'none' })));
+    expect(screen.getByTestId('popup-menu')).toBeTruthy();
+    let popped = true;
+    act(() => void (popped = navigator.maybePop()));
+    expect(popped).toBe(true);
+    expect(screen.queryByTestId('popup-menu')).toBeNull();
+    expect(navigator.routes).toHaveLength(2);
+    act(() => void navigator.maybePop());
+    expect(navigator.routes).toHaveLength(1);
   });
 });
 

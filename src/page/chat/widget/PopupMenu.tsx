@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { logDebug } from '../../../utils/log';
+import { useBackHandler } from '../../../router/useBackHandler';
 import { AssetImage } from '../../../styles/AssetImage';
 import { chatMenuConfig, MenuItemWidget, type MenuItemProvider } from './MenuItemWidget';
 import styles from './PopupMenu.module.css';
@@ -79,6 +80,11 @@ export function PopupMenu({ items, anchor, onClick, onDismiss }: { items: readon
     window.addEventListener('scroll', close, true);
     return () => window.removeEventListener('scroll', close, true);
   }, [onDismiss]);
+  // Back closes the menu, and only the menu: the chat stays.
+  useBackHandler(() => {
+    onDismiss();
+    return true;
+  });
   // The click that ends the opening long press lands here too: only a tap
   // that started on the barrier closes the menu.
   const pressed = useRef(false);

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { launcher } from '../../../platform/launcher';
+import { MyApp } from '../../../router/MyApp';
+import { navigatorKey } from '../../../router/Navigator';
+import { openTappedLink } from '../../../share/appLinks';
 import styles from './RichTextUtil.module.css';
 
 const LINK_OR_BRACKET = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?|\[.{1,4}?\]/g;
@@ -20,13 +23,17 @@ function graphemes(text: string): string[] {
   return Array.from(text);
 }
 
-/** Opens a link outside the app; an address that does not parse does nothing. */
+/**
+ * Opens a link: a page of the app (a shared post, profile, ID list, circle)
+ * in the app, anything else outside it; an address that does not parse does nothing.
+ */
 async function openLink(url: string): Promise<void> {
   try {
     new URL(url);
   } catch {
     return;
   }
+  if (navigatorKey.currentState && openTappedLink(MyApp.currentContext, url)) return;
   await launcher().launch(url);
 }
 

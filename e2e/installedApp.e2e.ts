@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openPersistentApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword } from './authSteps';
+import { Peer } from './imPeer';
+
+withBrowser();
+
+const peers: Peer[] = [];
+afterEach(() => peers.splice(0).forEach((p) => p.close()));
+
+/** What Chromium's own install check finds wrong with the page. */
+async function installabilityErrors(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  await cdp.detach();
+  return installabilityErrors.map((e) => e.errorId);
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+describe('the installed app', () => {
+  it('installs, keeps itself, opens with no network as the signed-in user, and catches up when the network returns', async () => {
+    await control('reset');
+    const page = await openPersistentApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    // Registered after the first frame; active once every built file is kept.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => installabilityErrors(page)).toEqual([]);
+
+    // One visit later the worker answers for the page.
+    await page.reload();
+    await page.getByTestId('tab-shell').waitFor();
+    expect(await controlled(page)).toBe(true);
+    const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then(async (r) => ({ type: r.headers.get('content-type'), name: ((await r.json()) as { short_name: string }).short_name })));
+    expect(manifest).toEqual({ type: 'application/manifest+json', name: 'Velqor' });
+    expect(await page.evaluate(() => fetch('/favicon.ico').then((r) => r.headers.get('content-type')))).toBe('image/x-icon');
+
+    // No network: the page, its code and the user's shell come from the phone.
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('tab-shell').waitFor();
+    // The network is really gone for the page: what is not kept fails.
+    expect(await page.evaluate(() => fetch('/app-v2/api/common/file/getUploadSize').then(() => 'answered', () => 'failed'))).toBe('failed');
+    expect(await controlled(page)).toBe(true);
+    await page.getByTestId('home-tab-4').tap();
+    await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').waitFor();
+    await page.getByTestId('home-tab-3').tap();
+    await page.getByTestId('message-tab').waitFor();
+    await shot(page, 'installed-offline-messages');
+
+    // Meanwhile a friend writes.
+    const friend = await Peer.connect('20001');
+    peers.push(friend);
+    friend.sendText('20002', '离线时发的消息', '小北');
+
+    // Back online: the connection comes back by itself and the message shows, with no reload.
+    await page.context().setOffline(false);
+    const row = page.getByTestId('message-session-0-20001');
+    await expect.poll(() => row.getByTestId('session-preview').textContent(), { timeout: 20_000 }).toBe('离线时发的消息');
+  });
+});
