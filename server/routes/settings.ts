@@ -6,7 +6,7 @@ import { ext, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { setFollow } from './contacts';
-import { commentLikes, comments, postCollects, postLikes, posts } from './postsData';
+import { comments, dropMarksBy, postsOf } from './postsData';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import { setting } from '../env';
@@ -195,9 +195,9 @@ function cancelAccount(uid: string): void {
     if (from === uid || to === uid) setFollow(from ?? '', to ?? '', false);
   }
   // Its posts and comments are cleared, and so are its likes and collections.
-  for (const post of posts().values()) if (post.userId === uid) post.deleted = true;
+  for (const post of postsOf(uid)) post.deleted = true;
   for (const comment of comments().values()) if (comment.userId === uid) comment.deleted = true;
-  for (const marks of [postLikes(), postCollects(), commentLikes()]) for (const key of [...marks]) if (key.startsWith(`${uid}:`)) marks.delete(key);
+  for (const kind of ['likes', 'collects', 'commentLikes'] as const) dropMarksBy(kind, uid);
   dropCredentials(uid);
   revokeSessions(uid);
   dropConnections(uid);
