@@ -5,7 +5,7 @@ import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
-import { audienceAllows, avatarOf, int, nickName, page, pageSizeOf, postJson, posts, postsInCircle, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import { audienceAllows, avatarOf, int, nickName, page, pageSizeOf, postJson, posts, readPostsInCircle, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
@@ -131,7 +131,7 @@ function members(circleId: string): string[] {
   // Subscribers and whoever posted in the circle, the leader first.
   const ids = new Set<string>(c ? [c.masterId] : []);
   for (const k of subscriptions()) if (k.endsWith(`:${circleId}`)) ids.add(k.slice(0, k.indexOf(':')));
-  for (const p of postsInCircle(circleId)) ids.add(p.userId);
+  for (const p of readPostsInCircle(circleId)) ids.add(p.userId);
   return [...ids];
 }
 
@@ -167,7 +167,7 @@ const CIRCLE_CREATED = '2026-01-01 10:00:00';
 export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   // What the viewer may read of the circle.
-  const postNum = postsInCircle(String(c.id)).filter((p) => !p.deleted && audienceAllows(p, viewer)).length;
+  const postNum = readPostsInCircle(String(c.id)).filter((p) => !p.deleted && audienceAllows(p, viewer)).length;
   const image = absoluteMedia(c.image);
   return {
     id: c.id, name: c.name, circleName: c.name, description: c.introduce, parentId: c.categoryId, browses: 0, img: image, image, icon: image, avatar: image,
@@ -270,7 +270,7 @@ function registerManagement(api: Api): void {
     if (isErr(m)) return m;
     const removed = int(ctx.params['searchType']) === 0;
     const keyword = str(ctx.params['keyword']).trim();
-    const list = postsInCircle(m.id)
+    const list = readPostsInCircle(m.id)
       .filter((p) => audienceAllows(p, ctx.uid) && (removed ? p.deleted && removedPosts().has(p.id) : !p.deleted))
       .filter((p) => !keyword || p.title.includes(keyword) || p.content.includes(keyword))
       .sort((a, b) => b.isTop - a.isTop || b.id - a.id);

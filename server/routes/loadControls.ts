@@ -5,6 +5,7 @@
 import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
 import { im } from '../im/store';
+import { addPost, nextId, nowText, setMark } from './postsData';
 
 // { count } → users 21000… who are all friends with each other, each with a token.
 registerTestControl('load-users', (body) => {
@@ -28,4 +29,24 @@ registerTestControl('load-count', (body) => {
     for (const r of records) if (r.fingerPrintOfProtocal.startsWith(prefix)) counts[r.fingerPrintOfProtocal] = (counts[r.fingerPrintOfProtocal] ?? 0) + 1;
   }
   return counts;
+});
+
+// { userId, count, likedBy? } → `count` public posts of the user (at most 5,000), each liked by `likedBy`; their ids.
+registerTestControl('load-posts', (body) => {
+  const uid = typeof body['userId'] === 'string' ? body['userId'] : '';
+  const count = Number(body['count']);
+  const liker = typeof body['likedBy'] === 'string' ? body['likedBy'] : '';
+  if (!state.current.users.has(uid) || !Number.isInteger(count) || count < 1 || count > 5000) return undefined;
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = nextId('post');
+    const t = nowText(Date.now() - (count - i) * 1000);
+    addPost({
+      id, type: 1, userId: uid, title: `第${i + 1}篇`, content: '压测的帖子', fileUrls: [], circleId: '1', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
+      showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: null, deleted: false,
+    });
+    if (liker) setMark('likes', liker, id, true);
+    ids.push(id);
+  }
+  return { ids };
 });

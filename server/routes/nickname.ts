@@ -1,7 +1,7 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
-import { addPost, audienceOf, hasMark, int, markCount, nextId, nowText, once, page, postJson, posts, postsInCircle, postsOf, setMark, str, visible, type PostRow } from './postsData';
+import { addPost, audienceOf, hasMark, int, markCount, nextId, nowText, once, page, postJson, posts, readPostsInCircle, readPostsOf, setMark, str, visible, type PostRow } from './postsData';
 import { privacyFail } from './privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
@@ -29,7 +29,7 @@ function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
   const tags = str(ctx.params['tags']).trim();
   const select = str(ctx.params['select']).trim();
   const userId = str(ctx.params['userId']).trim();
-  return (userId ? postsOf(userId) : postsInCircle('0'))
+  return (userId ? readPostsOf(userId) : readPostsInCircle('0'))
     .filter((p) => inIdListings(p) && visible(p, viewer))
     .filter((p) => (!tags || (p.tagse ?? []).includes(tags)) && (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) && (!userId || p.userId === userId))
     .sort((a, b) => b.id - a.id);

@@ -4,7 +4,7 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import {
   addComment, addPost, audienceAllows, audienceOf, avatarOf, backdrops, browseHistory, comments, commentsOfPost, commentsUnder, commentTotal, dropMarksOn, follows, hasMark, inbox, int, markCount,
-  markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes, postJson, posts, postShares, postsInCircle, postsOf,
+  markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes, postJson, posts, postShares, postsOf, readPost, readPosts, readPostsInCircle, readPostsOf,
   removeComment, removePost, setMark, str, unreadCounts, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
@@ -75,11 +75,11 @@ function onProfile(owner: string, viewer: string | undefined): (p: PostRow) => b
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
-/** The stored posts a user collected, deleted ones included. */
+/** The stored posts a user collected, deleted ones included, for reading. */
 function collectedBy(uid: string): PostRow[] {
   const rows: PostRow[] = [];
   for (const id of markedBy('collects', uid)) {
-    const post = posts().get(String(id));
+    const post = readPost(id);
     if (post) rows.push(post);
   }
   return rows;
@@ -100,7 +100,8 @@ function purge(id: number): void {
   for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => int(i.item['postId']) !== id));
 }
 
-function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true, from: Iterable<PostRow> = posts().values()): PostRow[] {
+/** The posts of `from` the viewer may see that pass the filter, newest first; for reading (see readPosts). */
+function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true, from: Iterable<PostRow> = readPosts()): PostRow[] {
   const shown: PostRow[] = [];
   for (const p of from) if (visible(p, viewer) && filter(p)) shown.push(p);
   return shown.sort(newestFirst);
@@ -306,7 +307,7 @@ export function register(api: Api): void {
     const closed = privacyFail(uid, ctx.uid, 'post');
     if (closed) return closed;
     // A plain list, as the profile reads it, cut to a page (the newest 200 unless a page is asked for).
-    const all = listed(ctx.uid, onProfile(uid, ctx.uid), postsOf(uid));
+    const all = listed(ctx.uid, onProfile(uid, ctx.uid), readPostsOf(uid));
     const size = pageSizeOf(ctx.params['pageSize'], MAX_PAGE_SIZE);
     const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     return ok(all.slice((no - 1) * size, no * size).map((p) => postJson(p, ctx.uid)));
@@ -316,7 +317,7 @@ export function register(api: Api): void {
     const closed = privacyFail(uid, ctx.uid, 'gather');
     if (closed) return closed;
     // A user's ID lists, as their own ID-list tab ("api/id-list/mine") shows them, less what the viewer may not see.
-    const all = listed(ctx.uid, isIdList, postsOf(uid)).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
+    const all = listed(ctx.uid, isIdList, readPostsOf(uid)).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
     const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
     return ok({ lists: paged['lists'], count: all.length });
   });
@@ -329,7 +330,7 @@ export function register(api: Api): void {
     // "-1" is every circle (the search of posts across circles); an ID list is in none.
     const circleId = str(p['circleId']);
     const inCircle = (post: { circleId: string }) => (circleId === '-1' ? post.circleId !== '0' && post.circleId !== '' : post.circleId === circleId);
-    const all = listed(ctx.uid, (post) => inCircle(post) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1), circleId === '-1' ? posts().values() : postsInCircle(circleId));
+    const all = listed(ctx.uid, (post) => inCircle(post) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1), circleId === '-1' ? readPosts() : readPostsInCircle(circleId));
     if (searchType === '1') {
       const totals = new Map(all.map((p) => [p.id, commentTotal(p.id)]));
       all.sort((a, b) => (totals.get(b.id) ?? 0) - (totals.get(a.id) ?? 0));
@@ -625,7 +626,7 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']);
     // What the viewer may see: another's private posts and the lists the owner closed are not counted.
     const shown = (key: 'post' | 'gather' | 'collect') => privacyAllows(uid, ctx.uid, key);
-    const own = listed(ctx.uid, () => true, postsOf(uid));
+    const own = listed(ctx.uid, () => true, readPostsOf(uid));
     const collected = shown('collect') ? listed(ctx.uid, () => true, collectedBy(uid)).length : 0;
     const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
     // Each count is the length of what its tab lists: all of the user's posts, and the ID lists
@@ -638,7 +639,7 @@ export function register(api: Api): void {
     if (!accountLive(uid)) return fail(40400, '用户不存在');
     // What the viewer may see: another's private posts and the lists the owner closed are not counted.
     const count = (key: 'follow' | 'fans', pred: (k: string) => boolean) => (privacyAllows(uid, ctx.uid, key) ? [...state.current.follows].filter(pred).length : 0);
-    const own = postsOf(uid).filter((p) => countable(p, ctx.uid));
+    const own = readPostsOf(uid).filter((p) => countable(p, ctx.uid));
     return ok({
       subCount: count('follow', (k) => k.startsWith(`${uid}>`)), funsCount: count('fans', (k) => k.endsWith(`>${uid}`)),
       // likeCount: the likes the user gave; getLikesCount below: those the user's posts received.

@@ -98,7 +98,8 @@ export const posts = () => ext('posts.posts', seedPosts);
 export const counters = () => ext('posts.counters', () => ({ post: 1000, comment: 5000, idItem: 9000 }));
 export const postLikes = () => ext('posts.likes', newMarks);
 export const postCollects = () => ext('posts.collects', newMarks);
-export const postBlocks = () => ext('posts.blocks', () => new Set<string>());
+const newBlocks = () => new Set<string>();
+export const postBlocks = () => ext('posts.blocks', newBlocks);
 /** "uid:postId" → when the post was blocked (ms). */
 export const postBlockTimes = () => ext('posts.blockTimes', () => new Map<string, number>());
 /** "uid:postId": that user's share is counted. */
@@ -165,10 +166,20 @@ const rowsOf = <T>(map: Map<string, T>, keys: ReadonlySet<string>): T[] => {
   return rows;
 };
 
-/** Every stored post of a user, deleted ones included, in no order. */
+/** Every stored post of a user, deleted ones included, in no order: to change them. */
 export const postsOf = (uid: string): PostRow[] => rowsOf(posts(), byUser(rawPosts()).keysOf(uid));
-/** Every stored post of a circle ("0" the ID posts), deleted ones included, in no order. */
-export const postsInCircle = (circleId: string): PostRow[] => rowsOf(posts(), byCircle(rawPosts()).keysOf(circleId));
+
+// Reads of many posts take the stored rows as they are, untracked (see rawState): a list
+// of thousands read through the data folder's face costs several times as much. Never
+// for writes: a change made to one of these is not stored.
+/** Every stored post, for reading. */
+export const readPosts = (): Iterable<PostRow> => rawPosts().values();
+/** Every stored post of a user, deleted ones included, in no order, for reading. */
+export const readPostsOf = (uid: string): PostRow[] => rowsOf(rawPosts(), byUser(rawPosts()).keysOf(uid));
+/** Every stored post of a circle ("0" the ID posts), deleted ones included, in no order, for reading. */
+export const readPostsInCircle = (circleId: string): PostRow[] => rowsOf(rawPosts(), byCircle(rawPosts()).keysOf(circleId));
+/** A stored post, for reading. */
+export const readPost = (id: number | string): PostRow | undefined => rawPosts().get(String(id));
 
 /** Every stored comment and reply of a post, deleted ones included, in no order. */
 export const commentsOfPost = (postId: number): CommentRow[] => rowsOf(comments(), byPost(rawComments()).keysOf(postId));
@@ -293,7 +304,7 @@ export function audienceOf(params: Record<string, unknown>, allowed: readonly nu
 export function visible(post: PostRow, viewer: string | undefined): boolean {
   if (post.deleted) return false;
   if (!audienceAllows(post, viewer)) return false;
-  if (viewer && postBlocks().has(`${viewer}:${post.id}`)) return false;
+  if (viewer && extRaw('posts.blocks', newBlocks).has(`${viewer}:${post.id}`)) return false;
   return true;
 }
 
