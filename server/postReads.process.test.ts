@@ -91,7 +91,7 @@ describe('reads of a user with 4,000 posts, each liked', () => {
 });
 
 describe('a restart after kill -9', () => {
-  it('keeps the chosen audience, and the counts read from the stored likes', async () => {
+  it('keeps the chosen audience, and the counts read from the stored likes and follows', async () => {
     const post = (url: string, path: string, params: Record<string, unknown>, token: string) => call(url, path, params, { token, plain: true });
     await acrossCrash(
       async (url) => {
@@ -101,6 +101,7 @@ describe('a restart after kill -9', () => {
         expect(published.status).toBe(10000);
         const id = (published.data as { id: number }).id;
         expect((await post(url, 'api/post/like', { id }, tokens.chosen)).status).toBe(10000);
+        expect((await post(url, 'api/post/subscribe', { targetUserId: '20003' }, tokens.other)).status).toBe(10000);
         return { id, ...tokens };
       },
       async (url, { id, author, chosen, other }) => {
@@ -108,11 +109,15 @@ describe('a restart after kill -9', () => {
         expect((await detail(chosen)).data).toMatchObject({ id, showType: 3, likeTotal: 1, isLike: 1 });
         expect((await detail(other)).status).toBe(40400);
         expect((await detail(author)).data).toMatchObject({ showUserIds: '20001' });
-        const summary = async () => (await call(url, 'api/post/getUserInfo', { userId: '20003' }, { token: author, get: true })).data as { getLikesCount: number };
-        expect((await summary()).getLikesCount).toBe(1);
+        const summary = async () => (await call(url, 'api/post/getUserInfo', { userId: '20003' }, { token: author, get: true })).data as { getLikesCount: number; funsCount: number };
+        const fans = async () => ((await call(url, 'api/post/getFollowerPageList', { pageNo: 1, pageSize: 20 }, { token: author, get: true })).data as { lists: { userId: string }[] }).lists.map((u) => u.userId);
+        expect(await summary()).toMatchObject({ getLikesCount: 1, funsCount: 1 });
+        expect(await fans()).toEqual(['20002']);
         // The counts rebuilt after the restart follow the changes made since.
         expect(((await post(url, 'api/post/like', { id }, chosen)).data as { likeTotal: number }).likeTotal).toBe(0);
-        expect((await summary()).getLikesCount).toBe(0);
+        expect((await post(url, 'api/post/subscribe', { targetUserId: '20003' }, other)).status).toBe(10000);
+        expect(await summary()).toMatchObject({ getLikesCount: 0, funsCount: 0 });
+        expect(await fans()).toEqual([]);
       },
     );
   }, 60_000);

@@ -14,6 +14,7 @@ import { timeText } from '../im/store';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
+import { noteFollow } from './followIndex';
 
 interface FriendRequest {
   from: string;
@@ -56,6 +57,7 @@ export function setFollow(a: string, b: string, on: boolean): void {
     state.current.follows.delete(pair(a, b));
     followTimes().delete(pair(a, b));
   }
+  noteFollow(a, b, on);
 }
 
 export function isBlacklisted(owner: string, other: string): boolean {

@@ -5,6 +5,7 @@
 import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
 import { im } from '../im/store';
+import { setFollow } from './contacts';
 import { addPost, nextId, nowText, setMark } from './postsData';
 
 // { count } → users 21000… who are all friends with each other, each with a token.
@@ -16,7 +17,7 @@ registerTestControl('load-users', (body) => {
     if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
   }
   // Everybody follows everybody: friends, so no daily allowance gets in the way.
-  for (const a of uids) for (const b of uids) if (a !== b) state.current.follows.add(`${a}>${b}`);
+  for (const a of uids) for (const b of uids) if (a !== b) setFollow(a, b, true);
   return { users: uids.map((uid) => ({ uid, token: issueToken(uid) })) };
 });
 

@@ -1,13 +1,14 @@
 import { chinaTimeText } from '../chinaTime';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { ext } from '../state';
 import {
   addComment, addPost, audienceAllows, audienceOf, avatarOf, backdrops, browseHistory, comments, commentsOfPost, commentsUnder, commentTotal, dropMarksOn, follows, hasMark, inbox, int, markCount,
   markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes, postJson, posts, postShares, postsOf, readPost, readPosts, readPostsInCircle, readPostsOf,
   removeComment, removePost, setMark, str, unreadCounts, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
+import { followedBy, followersOf } from './followIndex';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { BANNED_CODE, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
@@ -638,10 +639,10 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']);
     if (!accountLive(uid)) return fail(40400, '用户不存在');
     // What the viewer may see: another's private posts and the lists the owner closed are not counted.
-    const count = (key: 'follow' | 'fans', pred: (k: string) => boolean) => (privacyAllows(uid, ctx.uid, key) ? [...state.current.follows].filter(pred).length : 0);
+    const count = (key: 'follow' | 'fans', people: ReadonlySet<string>) => (privacyAllows(uid, ctx.uid, key) ? people.size : 0);
     const own = readPostsOf(uid).filter((p) => countable(p, ctx.uid));
     return ok({
-      subCount: count('follow', (k) => k.startsWith(`${uid}>`)), funsCount: count('fans', (k) => k.endsWith(`>${uid}`)),
+      subCount: count('follow', followedBy(uid)), funsCount: count('fans', followersOf(uid)),
       // likeCount: the likes the user gave; getLikesCount below: those the user's posts received.
       likeCount: markedBy('likes', uid).size, impressionDivide: impressionScoreOf(uid),
       postCount: privacyAllows(uid, ctx.uid, 'post') ? own.filter(onProfile(uid, ctx.uid)).length : 0,
