@@ -180,6 +180,17 @@ describe('a post for chosen people only, and one kept from them', () => {
     expect([await unread(CHOSEN), await unread(OTHER)]).toEqual([before[0]! + 1, before[1]]);
   });
 
+  it('counts no unread notice about a post the reader can no longer see', async () => {
+    const unread = async () => Number(((await call(CHOSEN, 'GET', 'api/post/getUnreadMessageNumber')).data as { point: string }).point);
+    const before = await unread();
+    const reply = await call(AUTHOR, 'POST', 'api/post/publish', { title: '看这里', content: '@{"name":"小北","userId":"20001"}', clientRequestId: `m${serial++}` });
+    const id = (reply.data as { id: number }).id;
+    expect(await unread()).toBe(before + 1);
+    expect((await call(AUTHOR, 'GET', 'api/post/modifyIsOpen', { postId: id })).status).toBe(10000);
+    expect(await unread()).toBe(before);
+    expect((await call(CHOSEN, 'GET', 'api/post/getPointMePageList', { pageNo: 1, pageSize: 50 })).data).not.toContainEqual(expect.objectContaining({ postId: id }));
+  });
+
   it('refuses an audience it cannot keep, and stores nothing of it', async () => {
     expect((await call(AUTHOR, 'POST', 'api/circle/subscribe', { circleId: '1', subscribe: 1 })).status).toBe(10000);
     const many = Array.from({ length: COUNT_LIMITS.audienceUsers + 1 }, (_v, i) => String(30000 + i)).join(',');

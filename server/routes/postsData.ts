@@ -394,7 +394,13 @@ export function notify(uid: string, kind: InboxItem['kind'], item: Record<string
 /** The unread notices of each kind, as texts (the service's form). */
 export function unreadCounts(uid: string): Record<'comment' | 'point' | 'likes' | 'score', string> {
   const mine = inbox().get(uid) ?? [];
-  const count = (kind: InboxItem['kind']) => String(mine.filter((i) => i.kind === kind && !i.read).length);
+  // As the lists show them: a notice about a post the reader can no longer see is not counted either.
+  const shown = (i: InboxItem) => {
+    if (i.item['postId'] === undefined) return true;
+    const post = readPost(str(i.item['postId']));
+    return !!post && visible(post, uid);
+  };
+  const count = (kind: InboxItem['kind']) => String(mine.filter((i) => i.kind === kind && !i.read && shown(i)).length);
   return { comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') };
 }
 
