@@ -1,13 +1,25 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { ext, extRaw } from '../state';
+import { derivedIndex, MarkIndex } from './postIndex';
 import { addPost, audienceOf, hasMark, int, markCount, nextId, nowText, once, page, postJson, posts, readPostsInCircle, readPostsOf, setMark, str, visible, type PostRow } from './postsData';
 import { privacyFail } from './privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
 /** uid → viewed nickname post ids, newest first. */
-const views = () => ext('nickname.views', () => new Map<string, number[]>());
+const newViews = () => new Map<string, number[]>();
+const views = () => ext('nickname.views', newViews);
+/** Who viewed each list, beside the stored views (see postIndex); `seen` and the clearing keep it in step. */
+const viewers = derivedIndex(
+  (stored: Map<string, number[]>) =>
+    new MarkIndex(
+      (function* () {
+        for (const [uid, ids] of stored) for (const id of ids) yield `${uid}:${id}`;
+      })(),
+    ),
+);
+const viewIndex = () => viewers(extRaw('nickname.views', newViews));
 /** uid → the user's channels. */
 const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
 const adviceTags = () => ext('nickname.adviceTags', () => [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }, { tagid: 3, tagName: '游戏' }]);
@@ -43,9 +55,7 @@ function gatherClosed(ctx: ApiContext): Envelope | undefined {
 
 /** How many times users opened the list (each user counted once per list). */
 function viewCount(id: number): number {
-  let n = 0;
-  for (const ids of views().values()) if (ids.includes(id)) n++;
-  return n;
+  return viewIndex().usersOf(id).size;
 }
 
 /** Heat of an ID list: its likes, collects and views. */
@@ -70,8 +80,12 @@ function listsByStatus(ctx: ApiContext): Record<string, unknown> {
 
 function seen(uid: string | undefined, id: number): void {
   if (!uid) return;
-  const list = (views().get(uid) ?? []).filter((x) => x !== id);
-  views().set(uid, [id, ...list].slice(0, 200));
+  const before = views().get(uid) ?? [];
+  const next = [id, ...before.filter((x) => x !== id)].slice(0, 200);
+  views().set(uid, next);
+  const kept = new Set(next);
+  viewIndex().add(`${uid}:${id}`);
+  for (const gone of before) if (!kept.has(gone)) viewIndex().delete(`${uid}:${gone}`);
 }
 
 export function register(api: Api): void {
@@ -145,6 +159,7 @@ export function register(api: Api): void {
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
   api.post('api/intentnviewhistory/deletedAllViews', (ctx) => {
+    for (const id of views().get(ctx.uid as string) ?? []) viewIndex().delete(`${ctx.uid}:${id}`);
     views().delete(ctx.uid as string);
     return ok(true);
   });

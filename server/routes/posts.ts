@@ -3,8 +3,8 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import {
-  addComment, addPost, audienceAllows, audienceOf, avatarOf, backdrops, browseHistory, comments, commentsOfPost, commentsUnder, commentTotal, dropMarksOn, follows, hasMark, inbox, int, markCount,
-  markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes, postJson, posts, postShares, postsOf, readPost, readPosts, readPostsInCircle, readPostsOf,
+  addComment, addPost, audienceAllows, audienceOf, avatarOf, backdrops, browseHistory, comments, commentsBy, commentsOfPost, commentsUnder, commentTotal, dropMarksOn, follows, hasMark, inbox, int, markCount,
+  markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlockTimes, postJson, posts, postShares, postsOf, readPost, readPosts, readPostsInCircle, readPostsOf,
   removeComment, removePost, setMark, str, unreadCounts, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
@@ -96,7 +96,8 @@ function purge(id: number): void {
   }
   dropMarksOn('likes', id);
   dropMarksOn('collects', id);
-  for (const set of [postShares(), postBlocks()]) for (const key of set) if (key.endsWith(`:${id}`)) set.delete(key);
+  dropMarksOn('blocks', id);
+  for (const key of postShares()) if (key.endsWith(`:${id}`)) postShares().delete(key);
   for (const key of postBlockTimes().keys()) if (key.endsWith(`:${id}`)) postBlockTimes().delete(key);
   for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => int(i.item['postId']) !== id));
 }
@@ -349,7 +350,7 @@ export function register(api: Api): void {
   api.get('api/post/blocked', (ctx) => {
     const uid = uidOf(ctx);
     // A blocked post that became private to its author is not shown any more.
-    const all = [...posts().values()].filter((p) => countable(p, uid) && postBlocks().has(`${uid}:${p.id}`));
+    const all = [...markedBy('blocks', uid)].sort((a, b) => a - b).map((id) => readPost(id)).filter((p): p is PostRow => !!p && countable(p, uid));
     // One row per blocked post: its id, whether it can be shown, the post and when it was blocked (China time).
     return ok(
       page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({
@@ -430,13 +431,13 @@ export function register(api: Api): void {
       const post = posts().get(str(ctx.params['postId']));
       const key = `${uidOf(ctx)}:${post?.id}`;
       // A post out of the caller's audience is as unknown to them as a deleted one; what they blocked before they may still unblock.
-      if (!post || post.deleted || (!countable(post, ctx.uid) && (block || !postBlocks().has(key)))) return notFound();
+      if (!post || post.deleted || (!countable(post, ctx.uid) && (block || !hasMark('blocks', ctx.uid, post.id)))) return notFound();
       if (post.userId === ctx.uid) return fail(40001, '不能屏蔽自己的帖子');
       if (block) {
-        postBlocks().add(key);
+        setMark('blocks', uidOf(ctx), post.id, true);
         postBlockTimes().set(key, Date.now());
       } else {
-        postBlocks().delete(key);
+        setMark('blocks', uidOf(ctx), post.id, false);
         postBlockTimes().delete(key);
       }
       return ok(block ? '屏蔽成功' : '已取消屏蔽');
@@ -602,7 +603,7 @@ export function register(api: Api): void {
   api.get('api/post/getPointMePageList', (ctx) => inboxList(ctx, 'point'));
   api.get('api/post/interactionscore', (ctx) => inboxList(ctx, 'score'));
   api.get('api/post/getMyCommentPageList', (ctx) => {
-    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
+    const mine = commentsBy(uidOf(ctx)).filter((c) => !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
     const size = pageSizeOf(ctx.params['pageSize'], 10);
     const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     return ok(

@@ -98,8 +98,7 @@ export const posts = () => ext('posts.posts', seedPosts);
 export const counters = () => ext('posts.counters', () => ({ post: 1000, comment: 5000, idItem: 9000 }));
 export const postLikes = () => ext('posts.likes', newMarks);
 export const postCollects = () => ext('posts.collects', newMarks);
-const newBlocks = () => new Set<string>();
-export const postBlocks = () => ext('posts.blocks', newBlocks);
+export const postBlocks = () => ext('posts.blocks', newMarks);
 /** "uid:postId" → when the post was blocked (ms). */
 export const postBlockTimes = () => ext('posts.blockTimes', () => new Map<string, number>());
 /** "uid:postId": that user's share is counted. */
@@ -128,6 +127,7 @@ const byUser = derivedIndex((m: Map<string, PostRow>) => new GroupIndex(m, (p) =
 const byCircle = derivedIndex((m: Map<string, PostRow>) => new GroupIndex(m, (p) => p.circleId));
 const byPost = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.postId));
 const byParent = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.parentId));
+const byAuthor = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.userId));
 const marksIndex = derivedIndex((s: Set<string>) => new MarkIndex(s));
 const rawPosts = () => extRaw('posts.posts', seedPosts);
 const rawComments = () => extRaw('posts.comments', seedComments);
@@ -151,7 +151,7 @@ function indexedRows<R extends { id: number }>(stored: () => Map<string, R>, raw
   };
 }
 const postRows = indexedRows(posts, rawPosts, [byUser, byCircle]);
-const commentRows = indexedRows(comments, rawComments, [byPost, byParent]);
+const commentRows = indexedRows(comments, rawComments, [byPost, byParent, byAuthor]);
 export const addPost = (post: PostRow): void => postRows.add(post);
 export const removePost = (id: number): void => postRows.remove(id);
 export const addComment = (row: CommentRow): void => commentRows.add(row);
@@ -183,11 +183,13 @@ export const readPost = (id: number | string): PostRow | undefined => rawPosts()
 
 /** Every stored comment and reply of a post, deleted ones included, in no order. */
 export const commentsOfPost = (postId: number): CommentRow[] => rowsOf(comments(), byPost(rawComments()).keysOf(postId));
+/** Every stored comment and reply a user wrote, deleted ones included, in no order. */
+export const commentsBy = (uid: string): CommentRow[] => rowsOf(comments(), byAuthor(rawComments()).keysOf(uid));
 /** The stored replies of a comment (0: the top comments of every post), deleted ones included. */
 export const commentsUnder = (parentId: number): CommentRow[] => rowsOf(comments(), byParent(rawComments()).keysOf(parentId));
 
-/** Marks "uid:id": likes and collections of posts, likes of comments. */
-const MARKS = { likes: 'posts.likes', collects: 'posts.collects', commentLikes: 'posts.commentLikes' } as const;
+/** Marks "uid:id": likes, collections and blocks of posts, likes of comments. */
+const MARKS = { likes: 'posts.likes', collects: 'posts.collects', blocks: 'posts.blocks', commentLikes: 'posts.commentLikes' } as const;
 export type MarkKind = keyof typeof MARKS;
 const rawMarks = (kind: MarkKind) => extRaw(MARKS[kind], newMarks);
 const marks = (kind: MarkKind) => ext(MARKS[kind], newMarks);
@@ -304,7 +306,7 @@ export function audienceOf(params: Record<string, unknown>, allowed: readonly nu
 export function visible(post: PostRow, viewer: string | undefined): boolean {
   if (post.deleted) return false;
   if (!audienceAllows(post, viewer)) return false;
-  if (viewer && extRaw('posts.blocks', newBlocks).has(`${viewer}:${post.id}`)) return false;
+  if (hasMark('blocks', viewer, post.id)) return false;
   return true;
 }
 

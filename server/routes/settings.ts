@@ -6,7 +6,7 @@ import { ext, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { setFollow } from './contacts';
-import { comments, dropMarksBy, postsOf } from './postsData';
+import { commentsBy, dropMarksBy, postsOf } from './postsData';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import { setting } from '../env';
@@ -195,7 +195,7 @@ function cancelAccount(uid: string): void {
   for (const from of [...followersOf(uid)]) setFollow(from, uid, false);
   // Its posts and comments are cleared, and so are its likes and collections.
   for (const post of postsOf(uid)) post.deleted = true;
-  for (const comment of comments().values()) if (comment.userId === uid) comment.deleted = true;
+  for (const comment of commentsBy(uid)) comment.deleted = true;
   for (const kind of ['likes', 'collects', 'commentLikes'] as const) dropMarksBy(kind, uid);
   dropCredentials(uid);
   revokeSessions(uid);
