@@ -180,6 +180,14 @@ describe('a post for chosen people only, and one kept from them', () => {
     expect([await unread(CHOSEN), await unread(OTHER)]).toEqual([before[0]! + 1, before[1]]);
   });
 
+  it('a forward keeps the audience of what it forwards', async () => {
+    const posts = await seedPosts();
+    const reply = await call(CHOSEN, 'POST', 'api/post/netForwardPost', { oldPostId: posts.only, title: '转给大家', circleId: '', clientRequestId: `f${serial++}` });
+    const id = (reply.data as { id: number }).id;
+    const opens = async (viewer: string) => (await call(viewer, 'GET', 'api/post/detail', { id })).status;
+    expect([await opens(CHOSEN), await opens(OTHER), await visit('api/post/noLogin/getPageList', { pageNo: 1, pageSize: 50 }).then((r) => listsOf(r).includes(id))]).toEqual([10000, 40400, false]);
+  });
+
   it('counts no unread notice about a post the reader can no longer see', async () => {
     const unread = async () => Number(((await call(CHOSEN, 'GET', 'api/post/getUnreadMessageNumber')).data as { point: string }).point);
     const before = await unread();

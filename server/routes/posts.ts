@@ -76,6 +76,9 @@ function onProfile(owner: string, viewer: string | undefined): (p: PostRow) => b
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
+/** A post's audience as a forward keeps it: its own copy of the chosen users. */
+const audienceCopy = (post: PostRow) => ({ showType: post.showType, ...(post.showUserIds ? { showUserIds: [...post.showUserIds] } : {}), ...(post.excludeUserIds ? { excludeUserIds: [...post.excludeUserIds] } : {}) });
+
 /** The stored posts a user collected, deleted ones included, for reading. */
 function collectedBy(uid: string): PostRow[] {
   const rows: PostRow[] = [];
@@ -392,7 +395,7 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       // The forward keeps the audience of what it forwards: nobody reaches the old post through it.
-      addPost({ ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
+      addPost({ ...old, ...audienceCopy(old), id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
       // The share itself is counted by "shareCountAdd", which the app sends after a forward.
       return ok({ id }, '转发成功');
     });
