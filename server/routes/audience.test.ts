@@ -4,6 +4,7 @@ import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
 import { resetRates } from '../rateLimit';
 import { COUNT_LIMITS } from '../limits';
+import { posts } from './postsData';
 
 const server = withTestServer();
 const call = apiCaller(server);
@@ -178,6 +179,14 @@ describe('a post for chosen people only, and one kept from them', () => {
     expect((await call(AUTHOR, 'POST', 'api/circle/subscribe', { circleId: '1', subscribe: 1 })).status).toBe(10000);
     expect((await publish(AUTHOR, { title: '点名', content: `${mention(CHOSEN, '小北')} ${mention(OTHER, '阿南')}`, showType: '3', showUserIds: CHOSEN })).status).toBe(10000);
     expect([await unread(CHOSEN), await unread(OTHER)]).toEqual([before[0]! + 1, before[1]]);
+  });
+
+  it('keeps a post stored before its chosen users were kept to its author', async () => {
+    const { id } = (await call(AUTHOR, 'POST', 'api/post/publish', { title: '旧帖', content: '旧', clientRequestId: `o${serial++}` })).data as { id: number };
+    // As an older data folder holds it: the showType, and no list.
+    Object.assign(posts().get(String(id))!, { showType: 2 });
+    const opens = async (viewer: string) => (await call(viewer, 'GET', 'api/post/detail', { id })).status;
+    expect([await opens(AUTHOR), await opens(CHOSEN), await opens(OTHER)]).toEqual([10000, 40400, 40400]);
   });
 
   it('a forward keeps the audience of what it forwards', async () => {

@@ -274,7 +274,8 @@ export function audienceAllows(post: Pick<PostRow, 'userId' | 'showType' | 'show
     case 1:
       return true;
     case 2:
-      return viewer !== undefined && !(post.excludeUserIds ?? []).includes(viewer);
+      // A post stored before its excluded users were kept names none: whom to keep it from is lost, so it stays the author's.
+      return viewer !== undefined && post.excludeUserIds !== undefined && !post.excludeUserIds.includes(viewer);
     case 3:
       return viewer !== undefined && (post.showUserIds ?? []).includes(viewer);
     default:
