@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
 import { checkSession } from './state';
 import { changeCount, durable } from './persist';
-import { RATE_LIMITED, takeWrite } from './rateLimit';
+import { RATE_LIMITED, takeRead, takeWrite } from './rateLimit';
 import { withRequestOrigin } from './requestOrigin';
 import { readMultipart, type ArrivingFile, type StreamedFile } from './multipart';
 import type { IncomingFile } from './files';
@@ -262,9 +262,9 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   } else if (!route.options.public) {
     return send(res, 200, fail(40003, '未能读取到有效 token'));
   }
-  // Writes are counted per account and per address, before their body is read.
+  // Writes and reads are counted per account and per address, each against their own limits, before the body is read.
   const address = req.socket.remoteAddress ?? '';
-  if (route.options.writes && !takeWrite(uid, address)) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
+  if (!(route.options.writes ? takeWrite(uid, address) : takeRead(uid, address))) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
 
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { withTestServer } from './testing/testServer';
-import { issueToken, resetState, state } from './state';
+import { issueToken, resetState } from './state';
+import { setFollow } from './routes/contacts';
 import { encrypt } from './aes';
 import { TEXT_LIMITS, tooLongText } from './limits';
 import { rateLimits, resetRates } from './rateLimit';
@@ -29,8 +30,8 @@ async function call(uid: string | undefined, method: 'GET' | 'POST', path: strin
 }
 const text = (n: number) => '字'.repeat(n);
 const befriend = (a: string, b: string) => {
-  state.current.follows.add(`${a}>${b}`);
-  state.current.follows.add(`${b}>${a}`);
+  setFollow(a, b, true);
+  setFollow(b, a, true);
 };
 
 describe('stored texts have their lengths', () => {

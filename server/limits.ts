@@ -52,6 +52,11 @@ export const COUNT_LIMITS = {
   /** Channels a user keeps in the nickname collection; entries of one ID list. */
   channelsPerUser: 50,
   itemsPerList: 1000,
+  /** The users a post is shown to (showType 3) or kept from (2). */
+  audienceUsers: 500,
+  /** Picture addresses of a post's comments answered at once ("api/post/getCommentPageImgList"), and their bytes. */
+  commentImages: 200,
+  commentImageBytes: 256 * 1024,
 } as const;
 
 /** Keeps a map that remembers requests within its size: the oldest entries go first. */

@@ -112,3 +112,23 @@ describe('a bucket', () => {
     expect(takes()).toBe(5);
   });
 });
+
+describe('reads have limits of their own', () => {
+  it('refuse an account past its read burst with 40013, while its writes and other accounts go on', async () => {
+    rateLimits.readsPerAccount = { perSecond: 0.01, burst: 40 };
+    const satoken = issueToken('20001');
+    const replies = await Promise.all(Array.from({ length: 60 }, () => get(satoken, 'api/circle/index')));
+    expect(replies.filter((r) => r.status === 10000)).toHaveLength(40);
+    expect(replies.filter((r) => r.http === 429 && r.status === 40013)).toHaveLength(20);
+    // A write is no read: it is counted against the writes alone.
+    expect((await get(satoken, 'api/post/shareCountAdd', { id: 101 })).http).toBe(200);
+    expect((await get(issueToken('20002'), 'api/circle/index')).status).toBe(10000);
+  });
+
+  it('count visitors by their address', async () => {
+    rateLimits.readsPerAddress = { perSecond: 0.01, burst: 30 };
+    const replies = await Promise.all(Array.from({ length: 40 }, () => fetch(`${base}/app-v2/api/circle/noLogin/index`)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(30);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(10);
+  });
+});

@@ -1,8 +1,10 @@
 /**
  * Rate limits of the stand-in, per account and per address: buckets that
  * refill at `perSecond` and hold at most `burst`. Writes are the API calls
- * that are not reads (every method but GET); frames are the websocket's data
- * frames. Each limit is a setting (STANDIN_RATE_*), so a load run can raise it.
+ * that change what the stand-in keeps (every method but GET, and the GETs
+ * that write); reads are the other calls, with a limit of their own far above
+ * what a person scrolling asks, so that one caller cannot hold the service up
+ * with reads; frames are the websocket's data frames. Each limit is a setting (STANDIN_RATE_*), so a load run can raise it.
  */
 import { setting } from './env';
 
@@ -20,6 +22,10 @@ export const rateLimits = {
   // Many of the service's reads are POSTs too (group and friend queries): a start with many groups sends a burst of them.
   writesPerAccount: limitSetting('STANDIN_RATE_WRITES_ACCOUNT', 30, 300),
   writesPerAddress: limitSetting('STANDIN_RATE_WRITES_ADDRESS', 100, 600),
+  // A start asks a few dozen reads, a fast scroll a page a second (its pictures come without a token): far below these.
+  readsPerAccount: limitSetting('STANDIN_RATE_READS_ACCOUNT', 100, 1000),
+  // Pictures and visitors count here alone, and many phones may share one address.
+  readsPerAddress: limitSetting('STANDIN_RATE_READS_ADDRESS', 500, 5000),
   framesPerAccount: limitSetting('STANDIN_RATE_FRAMES_ACCOUNT', 30, 120),
   framesPerAddress: limitSetting('STANDIN_RATE_FRAMES_ADDRESS', 300, 1200),
 };
@@ -59,6 +65,8 @@ class Buckets {
 
 const writesByAccount = new Buckets(() => rateLimits.writesPerAccount);
 const writesByAddress = new Buckets(() => rateLimits.writesPerAddress);
+const readsByAccount = new Buckets(() => rateLimits.readsPerAccount);
+const readsByAddress = new Buckets(() => rateLimits.readsPerAddress);
 const framesByAccount = new Buckets(() => rateLimits.framesPerAccount);
 const framesByAddress = new Buckets(() => rateLimits.framesPerAddress);
 
@@ -66,6 +74,13 @@ const framesByAddress = new Buckets(() => rateLimits.framesPerAddress);
 export function takeWrite(uid: string | undefined, address: string): boolean {
   const byAddress = writesByAddress.take(address);
   const byAccount = uid === undefined || writesByAccount.take(uid);
+  return byAddress && byAccount;
+}
+
+/** One read of an account (undefined: a visitor) from an address; false when over a limit. */
+export function takeRead(uid: string | undefined, address: string): boolean {
+  const byAddress = readsByAddress.take(address);
+  const byAccount = uid === undefined || readsByAccount.take(uid);
   return byAddress && byAccount;
 }
 
@@ -77,10 +92,10 @@ export function takeFrame(uid: string, address: string): boolean {
 }
 
 export function sweepRates(): void {
-  for (const b of [writesByAccount, writesByAddress, framesByAccount, framesByAddress]) b.sweep();
+  for (const b of [writesByAccount, writesByAddress, readsByAccount, readsByAddress, framesByAccount, framesByAddress]) b.sweep();
 }
 
 /** Test control: every bucket full again. */
 export function resetRates(): void {
-  for (const b of [writesByAccount, writesByAddress, framesByAccount, framesByAddress]) b.clear();
+  for (const b of [writesByAccount, writesByAddress, readsByAccount, readsByAddress, framesByAccount, framesByAddress]) b.clear();
 }

@@ -5,7 +5,7 @@ import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
-import { avatarOf, int, nickName, page, pageSizeOf, postJson, posts, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import { audienceAllows, avatarOf, int, nickName, page, pageSizeOf, postJson, posts, readPostsInCircle, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
 import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
@@ -134,7 +134,7 @@ function members(circleId: string): string[] {
   // Subscribers and whoever posted in the circle, the leader first.
   const ids = new Set<string>(c ? [c.masterId] : []);
   for (const k of subscriptions()) if (k.endsWith(`:${circleId}`)) ids.add(k.slice(0, k.indexOf(':')));
-  for (const p of posts().values()) if (p.circleId === circleId) ids.add(p.userId);
+  for (const p of readPostsInCircle(circleId)) ids.add(p.userId);
   return [...ids];
 }
 
@@ -169,7 +169,8 @@ const CIRCLE_CREATED = '2026-01-01 10:00:00';
 
 export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
   const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
-  const postNum = [...posts().values()].filter((p) => p.circleId === String(c.id) && !p.deleted).length;
+  // What the viewer may read of the circle.
+  const postNum = readPostsInCircle(String(c.id)).filter((p) => !p.deleted && audienceAllows(p, viewer)).length;
   const image = absoluteMedia(c.image);
   return {
     id: c.id, name: c.name, circleName: c.name, description: c.introduce, parentId: c.categoryId, browses: 0, img: image, image, icon: image, avatar: image,
@@ -262,9 +263,10 @@ function registerManagement(api: Api): void {
     return { circle, id };
   };
   const isErr = (m: unknown): m is Envelope => !!m && typeof m === 'object' && 'status' in m;
-  const circlePost = (circleId: string, postId: unknown): PostRow | undefined => {
+  /** A post of the circle in the manager's audience: managing a circle opens no post its author kept from them. */
+  const circlePost = (circleId: string, postId: unknown, manager: string | undefined): PostRow | undefined => {
     const post = posts().get(str(postId));
-    return post && post.circleId === circleId ? post : undefined;
+    return post && post.circleId === circleId && audienceAllows(post, manager) ? post : undefined;
   };
 
   api.get('api/post/getCirclePostManPageList', (ctx) => {
@@ -272,8 +274,8 @@ function registerManagement(api: Api): void {
     if (isErr(m)) return m;
     const removed = int(ctx.params['searchType']) === 0;
     const keyword = str(ctx.params['keyword']).trim();
-    const list = [...posts().values()]
-      .filter((p) => p.circleId === m.id && (removed ? p.deleted && removedPosts().has(p.id) : !p.deleted))
+    const list = readPostsInCircle(m.id)
+      .filter((p) => audienceAllows(p, ctx.uid) && (removed ? p.deleted && removedPosts().has(p.id) : !p.deleted))
       .filter((p) => !keyword || p.title.includes(keyword) || p.content.includes(keyword))
       .sort((a, b) => b.isTop - a.isTop || b.id - a.id);
     return ok(page(list, ctx.params['pageNo'], pageSizeOf(ctx.params['pageSize'], 20), (p) => postJson(p, ctx.uid)));
@@ -281,7 +283,7 @@ function registerManagement(api: Api): void {
   api.get('api/post/setRemove', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
-    const post = circlePost(m.id, ctx.params['postId']);
+    const post = circlePost(m.id, ctx.params['postId'], ctx.uid);
     const removed = str(ctx.params['removed']);
     if (removed !== 'true' && removed !== 'false') return fail(40001, '参数错误');
     if (removed === 'true') {
@@ -299,7 +301,7 @@ function registerManagement(api: Api): void {
   api.get('api/post/setTop', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
-    const post = circlePost(m.id, ctx.params['postId']);
+    const post = circlePost(m.id, ctx.params['postId'], ctx.uid);
     if (!post || post.deleted) return NO_POST();
     post.isTop = post.isTop === 1 ? 0 : 1;
     return ok(null);
@@ -307,7 +309,7 @@ function registerManagement(api: Api): void {
   api.post('api/post/setEssence', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
-    const post = circlePost(m.id, field(ctx, 'postId'));
+    const post = circlePost(m.id, field(ctx, 'postId'), ctx.uid);
     if (!post || post.deleted) return NO_POST();
     const flag = int(field(ctx, 'isEssence'));
     if (flag !== 0 && flag !== 1) return fail(40001, '参数错误');

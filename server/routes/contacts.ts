@@ -15,6 +15,7 @@ import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
 import { Typeu } from '../im/protocolTypes';
+import { noteFollow } from './followIndex';
 
 interface FriendRequest {
   from: string;
@@ -57,6 +58,7 @@ export function setFollow(a: string, b: string, on: boolean): void {
     state.current.follows.delete(pair(a, b));
     followTimes().delete(pair(a, b));
   }
+  noteFollow(a, b, on);
 }
 
 export function isBlacklisted(owner: string, other: string): boolean {

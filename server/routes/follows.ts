@@ -7,6 +7,7 @@ import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
 import { privacyFail, type PrivacyKey } from './privacy';
 import { accountLive } from '../auth/accounts';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
+import { followedBy as followsOf, followersOf as fansOf } from './followIndex';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
   const user = state.current.users.get(uid);
@@ -30,8 +31,8 @@ function people(ctx: ApiContext, of: (uid: string) => string[], key: PrivacyKey)
 }
 
 // A cancelled account is listed nowhere (older data folders may still hold its follows).
-const followersOf = (uid: string) => [...state.current.follows].filter((k) => k.endsWith(`>${uid}`)).map((k) => k.split('>')[0] ?? '').filter(accountLive);
-const followedBy = (uid: string) => [...state.current.follows].filter((k) => k.startsWith(`${uid}>`)).map((k) => k.split('>')[1] ?? '').filter(accountLive);
+const followersOf = (uid: string) => [...fansOf(uid)].filter(accountLive);
+const followedBy = (uid: string) => [...followsOf(uid)].filter(accountLive);
 
 export function register(api: Api): void {
   api.post('api/post/subscribe', (ctx) => {
@@ -53,7 +54,8 @@ export function register(api: Api): void {
   api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy, 'follow'));
   api.get('api/post/removeFollowewr', (ctx) => {
     const follower = str(ctx.params['followerId']);
-    if (!state.current.follows.delete(`${follower}>${ctx.uid}`)) return fail(40400, '对方没有关注你');
+    if (!followsOne(follower, ctx.uid as string)) return fail(40400, '对方没有关注你');
+    setFollow(follower, ctx.uid as string, false);
     return ok(null, '移除粉丝成功');
   }, { writes: true });
   api.get('api/user/searchUser', (ctx) => {

@@ -11,7 +11,7 @@ import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { circleJson, circleList } from './circles';
 import { accountLive } from '../auth/accounts';
-import { follows, int, postJson, posts, str, visible } from './postsData';
+import { audienceAllows, follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from './postsData';
 import { inIdListings } from './idLists';
 
 const HOUR = 3_600_000;
@@ -65,7 +65,8 @@ const CIRCLE_PICTURES: Record<number, number> = { 1: 2, 2: 1 };
 function rankingRows(viewer: string | undefined, limit: number) {
   const users = [...state.current.users.values()].filter((u) => accountLive(u.uid));
   const scored = users.map((u) => {
-    const own = [...posts().values()].filter((p) => p.userId === u.uid && !p.deleted).length;
+    // Heat is public: only what everyone may read counts.
+    const own = readPostsOf(u.uid).filter((p) => !p.deleted && audienceAllows(p, undefined)).length;
     return { u, heat: 9000 + own * 1500 + (Number(u.uid) % 97) * 137 };
   });
   scored.sort((a, b) => b.heat - a.heat || a.u.uid.localeCompare(b.u.uid));
@@ -83,7 +84,7 @@ export function register(api: Api): void {
       const all = circleList();
       const ordered = [...all.filter((c) => !shown.has(String(c.id))), ...all.filter((c) => shown.has(String(c.id)))];
       const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: ['20001', '20002', '20003'].slice(0, 2 + (i % 2)) }));
-      const nickname = [...posts().values()].filter((p) => inIdListings(p) && visible(p, ctx.uid)).slice(0, 6);
+      const nickname = readPostsInCircle('0').filter((p) => inIdListings(p) && visible(p, ctx.uid)).slice(0, 6);
       return ok({
         banners: [
           { id: 1, imageUrl: picture(4), keyword: '古风' },

@@ -1,6 +1,6 @@
 import type { Api } from '../api';
 import { ok } from '../api';
-import { str, posts, visible } from './postsData';
+import { readPosts, str, visible } from './postsData';
 
 const HOT_WORDS = ['好听的网名', '古风名字', '游戏ID', '可爱昵称', '情侣名'];
 const MAX_KEYWORD = 50;
@@ -11,7 +11,7 @@ export function register(api: Api): void {
   api.get('api/post/hotSearch', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim().slice(0, MAX_KEYWORD).toLowerCase();
     if (!keyword) return ok([]);
-    const titles = [...posts().values()].filter((p) => visible(p, ctx.uid)).map((p) => p.title);
+    const titles = [...readPosts()].filter((p) => visible(p, ctx.uid)).map((p) => p.title);
     const hits = [...HOT_WORDS, ...titles].filter((t) => t && t.toLowerCase().includes(keyword));
     return ok([...new Set(hits)].slice(0, MAX_SUGGESTIONS));
   });

@@ -4,7 +4,7 @@ import { withStandIn } from '../testing/imClient';
 import { ext } from '../state';
 import { COUNT_LIMITS } from '../limits';
 import { createIdList } from './idLists';
-import { posts } from './postsData';
+import { addPost, posts } from './postsData';
 
 const { s, token, call } = withStandIn();
 
@@ -12,7 +12,7 @@ const { s, token, call } = withStandIn();
 const TARGET = 777;
 beforeEach(() => {
   const seeded = posts().get('105')!;
-  posts().set(String(TARGET), { ...seeded, id: TARGET, title: '收藏的ID' });
+  addPost({ ...seeded, id: TARGET, title: '收藏的ID' });
   createIdList(TARGET, '20002', '收藏的ID', '', []);
 });
 

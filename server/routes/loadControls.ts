@@ -5,6 +5,8 @@
 import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
 import { im } from '../im/store';
+import { setFollow } from './contacts';
+import { addPost, nextId, nowText, setMark } from './postsData';
 
 // { count } → users 21000… who are all friends with each other, each with a token.
 registerTestControl('load-users', (body) => {
@@ -15,7 +17,7 @@ registerTestControl('load-users', (body) => {
     if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
   }
   // Everybody follows everybody: friends, so no daily allowance gets in the way.
-  for (const a of uids) for (const b of uids) if (a !== b) state.current.follows.add(`${a}>${b}`);
+  for (const a of uids) for (const b of uids) if (a !== b) setFollow(a, b, true);
   return { users: uids.map((uid) => ({ uid, token: issueToken(uid) })) };
 });
 
@@ -28,4 +30,24 @@ registerTestControl('load-count', (body) => {
     for (const r of records) if (r.fingerPrintOfProtocal.startsWith(prefix)) counts[r.fingerPrintOfProtocal] = (counts[r.fingerPrintOfProtocal] ?? 0) + 1;
   }
   return counts;
+});
+
+// { userId, count, likedBy? } → `count` public posts of the user (at most 5,000), each liked by `likedBy`; their ids.
+registerTestControl('load-posts', (body) => {
+  const uid = typeof body['userId'] === 'string' ? body['userId'] : '';
+  const count = Number(body['count']);
+  const liker = typeof body['likedBy'] === 'string' ? body['likedBy'] : '';
+  if (!state.current.users.has(uid) || !Number.isInteger(count) || count < 1 || count > 5000) return undefined;
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = nextId('post');
+    const t = nowText(Date.now() - (count - i) * 1000);
+    addPost({
+      id, type: 1, userId: uid, title: `第${i + 1}篇`, content: '压测的帖子', fileUrls: [], circleId: '1', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
+      showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: null, deleted: false,
+    });
+    if (liker) setMark('likes', liker, id, true);
+    ids.push(id);
+  }
+  return { ids };
 });

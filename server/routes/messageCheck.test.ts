@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withTestServer } from '../testing/testServer';
-import { issueToken, resetState, state } from '../state';
+import { issueToken, resetState } from '../state';
+import { setFollow } from './contacts';
 import { conversationKey, saveRecord } from '../im/store';
 import { LIMIT_CODE, REFUSED_CODE } from './messageCheck';
 
@@ -47,7 +48,7 @@ describe('the send check of the stand-in', () => {
   });
 
   it('gives a non-mutual peer three messages a day by default', async () => {
-    state.current.follows.delete('20002>20001');
+    setFollow('20002', '20001', false);
     sent(3);
     expect((await check({ userId: '20002', sendType: '1', sendContent: 'a' })).status).toBe(LIMIT_CODE);
   });

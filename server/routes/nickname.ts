@@ -1,12 +1,25 @@
-import type { Api, ApiContext } from '../api';
+import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
-import { int, nextId, nowText, once, page, postCollects, postJson, postLikes, posts, str, visible, type PostRow } from './postsData';
+import { ext, extRaw } from '../state';
+import { derivedIndex, MarkIndex } from './postIndex';
+import { addPost, audienceOf, hasMark, int, markCount, nextId, nowText, once, page, postJson, posts, readPostsInCircle, readPostsOf, setMark, str, visible, type PostRow } from './postsData';
+import { privacyFail } from './privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
 /** uid → viewed nickname post ids, newest first. */
-const views = () => ext('nickname.views', () => new Map<string, number[]>());
+const newViews = () => new Map<string, number[]>();
+const views = () => ext('nickname.views', newViews);
+/** Who viewed each list, beside the stored views (see postIndex); `seen` and the clearing keep it in step. */
+const viewers = derivedIndex(
+  (stored: Map<string, number[]>) =>
+    new MarkIndex(
+      (function* () {
+        for (const [uid, ids] of stored) for (const id of ids) yield `${uid}:${id}`;
+      })(),
+    ),
+);
+const viewIndex = () => viewers(extRaw('nickname.views', newViews));
 /** uid → the user's channels. */
 const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
 const adviceTags = () => ext('nickname.adviceTags', () => [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }, { tagid: 3, tagName: '游戏' }]);
@@ -28,24 +41,26 @@ function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
   const tags = str(ctx.params['tags']).trim();
   const select = str(ctx.params['select']).trim();
   const userId = str(ctx.params['userId']).trim();
-  return [...posts().values()]
+  return (userId ? readPostsOf(userId) : readPostsInCircle('0'))
     .filter((p) => inIdListings(p) && visible(p, viewer))
     .filter((p) => (!tags || (p.tagse ?? []).includes(tags)) && (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) && (!userId || p.userId === userId))
     .sort((a, b) => b.id - a.id);
 }
 
+/** One user's ID lists asked for by another: refused as the owner's ID-list switch says (their profile's tab is closed too). */
+function gatherClosed(ctx: ApiContext): Envelope | undefined {
+  const userId = str(ctx.params['userId']).trim();
+  return userId ? privacyFail(userId, ctx.uid, 'gather') : undefined;
+}
+
 /** How many times users opened the list (each user counted once per list). */
 function viewCount(id: number): number {
-  let n = 0;
-  for (const ids of views().values()) if (ids.includes(id)) n++;
-  return n;
+  return viewIndex().usersOf(id).size;
 }
 
 /** Heat of an ID list: its likes, collects and views. */
 function heat(p: PostRow): number {
-  const liked = [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length;
-  const collected = [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length;
-  return liked + collected + viewCount(p.id);
+  return markCount('likes', p.id) + markCount('collects', p.id) + viewCount(p.id);
 }
 
 /**
@@ -65,8 +80,12 @@ function listsByStatus(ctx: ApiContext): Record<string, unknown> {
 
 function seen(uid: string | undefined, id: number): void {
   if (!uid) return;
-  const list = (views().get(uid) ?? []).filter((x) => x !== id);
-  views().set(uid, [id, ...list].slice(0, 200));
+  const before = views().get(uid) ?? [];
+  const next = [id, ...before.filter((x) => x !== id)].slice(0, 200);
+  views().set(uid, next);
+  const kept = new Set(next);
+  viewIndex().add(`${uid}:${id}`);
+  for (const gone of before) if (!kept.has(gone)) viewIndex().delete(`${uid}:${gone}`);
 }
 
 export function register(api: Api): void {
@@ -81,12 +100,15 @@ export function register(api: Api): void {
       const images = str(ctx.params['imageUrl']).split(',').map((s) => s.trim()).filter(Boolean);
       const tags = (Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',')).map((s) => s.trim()).filter(Boolean);
       if (badTags(tags)) return ok({ status: 40001, msg: '标签格式错误', data: null });
+      // An ID list is public or its author's alone.
+      const audience = audienceOf(ctx.params, [1, 4]);
+      if ('status' in audience) return ok({ status: audience.status, msg: audience.msg, data: null });
       const id = nextId('post');
       const t = nowText();
       // An ID post is an ID list: its post record and an empty list of entries.
-      posts().set(String(id), {
+      addPost({
         id, type: 1, userId: uid, title, content: '', fileUrls: [...images], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
-        showType: int(ctx.params['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
+        ...audience, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
         dataType: 2, deleted: false, imageUrlS: images, tagse: tags, itNameS: [], sing: '',
       });
       createIdList(id, uid, title, images[0] ?? '', tags);
@@ -95,14 +117,16 @@ export function register(api: Api): void {
       return ok({ status: 10000, msg: null, data: id });
     });
   });
-  api.get('api/intenetnickname/findAlllistBystatus', (ctx) => ok(listsByStatus(ctx)));
+  api.get('api/intenetnickname/findAlllistBystatus', (ctx) => gatherClosed(ctx) ?? ok(listsByStatus(ctx)));
   api.get('api/intenetnickname/findAlllistInfo', (ctx) => {
+    const closed = gatherClosed(ctx);
+    if (closed) return closed;
     const all = nicknamePosts(ctx.uid, ctx);
     const from = all.findIndex((p) => p.id === int(ctx.params['id']));
     const rest = from < 0 ? all : all.slice(from);
     return ok(page(rest, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
-  api.get('api/intenetnickname/findAlllistBySelect', (ctx) => ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
+  api.get('api/intenetnickname/findAlllistBySelect', (ctx) => gatherClosed(ctx) ?? ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
   api.get('api/intenetnickname/findIntentByuserid', (ctx) => {
     const post = posts().get(str(ctx.params['id']));
     if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
@@ -112,9 +136,7 @@ export function register(api: Api): void {
   api.get('api/intenetnickname/addcollect', (ctx) => {
     const post = posts().get(str(ctx.params['id']));
     if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-    const key = `${ctx.uid}:${post.id}`;
-    if (int(ctx.params['collect']) === 1) postCollects().add(key);
-    else postCollects().delete(key);
+    setMark('collects', ctx.uid as string, post.id, int(ctx.params['collect']) === 1);
     const json = postJson(post, ctx.uid);
     return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
   }, { writes: true });
@@ -128,9 +150,7 @@ export function register(api: Api): void {
   api.get('api/likeMoment/likeorNolike', (ctx) => {
     const post = posts().get(str(ctx.params['postId']));
     if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-    const key = `${ctx.uid}:${post.id}`;
-    if (postLikes().has(key)) postLikes().delete(key);
-    else postLikes().add(key);
+    setMark('likes', ctx.uid as string, post.id, !hasMark('likes', ctx.uid, post.id));
     return ok(null);
   }, { writes: true });
   api.get('api/intentnviewhistory/findAllviewByuserid', (ctx) => {
@@ -139,6 +159,7 @@ export function register(api: Api): void {
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
   api.post('api/intentnviewhistory/deletedAllViews', (ctx) => {
+    for (const id of views().get(ctx.uid as string) ?? []) viewIndex().delete(`${ctx.uid}:${id}`);
     views().delete(ctx.uid as string);
     return ok(true);
   });

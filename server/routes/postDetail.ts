@@ -8,7 +8,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touchRow } from '../im/store';
 import { registerTestControl } from '../testControls';
-import { mentionedUsers, nextId, nickName, notify, nowText, posts, str, type PostRow } from './postsData';
+import { addPost, mentionedUsers, nextId, nickName, notify, nowText, str, type PostRow } from './postsData';
 import { MsgType } from '../im/protocolTypes';
 
 export function register(api: Api): void {
@@ -47,7 +47,7 @@ registerTestControl('post-detail-seed', (body) => {
     location: '', locationStr: str(body['locationStr']), showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
     isTop: 0, isEssence: 0, dataType: body['dataType'] === 2 ? 2 : null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
   };
-  posts().set(String(id), post);
+  addPost(post);
   for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
   const to = str(body['notice']);
   if (to) sendPostNotice(to, id, title);

@@ -1,12 +1,14 @@
 import { chinaTimeText } from '../chinaTime';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { ext } from '../state';
 import {
-  avatarOf, backdrops, browseHistory, commentLikes, comments, commentTotal, follows, inbox, int, mentionedUsers, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlocks, postBlockTimes,
-  postCollects, postJson, postLikes, posts, postShares, str, unreadCounts, visible, type CommentRow, type PostRow,
+  addComment, addPost, audienceAllows, audienceOf, avatarOf, backdrops, browseHistory, comments, commentsBy, commentsOfPost, commentsUnder, commentTotal, dropMarksOn, follows, hasMark, inbox, int, markCount,
+  markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlockTimes, postJson, posts, postShares, postsOf, readPost, readPosts, readPostsInCircle, readPostsOf,
+  removeComment, removePost, setMark, str, unreadCounts, visible, type CommentRow, type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
+import { followedBy, followersOf } from './followIndex';
 import { BLACKLISTED_CODE } from './messageCheck';
 import { BANNED_CODE, BANNED_LIKE_TEXT, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
@@ -35,7 +37,7 @@ registerTestControl('comment-thread-seed', (body) => {
   if (!post) return { error: 'no post' };
   const add = (userId: string, content: string, parentId: number, to: string | null): CommentRow => {
     const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId, content, images: '', createTime: nowText(), isTop: false, targetReplyUid: to, deleted: false };
-    comments().set(String(row.id), row);
+    addComment(row);
     return row;
   };
   const top = add(str(body['author']) || post.userId, str(body['content']) || '评论', 0, null);
@@ -63,39 +65,61 @@ function visibleComment(id: unknown, viewer: string | undefined): CommentRow | u
   return c && !c.deleted && postById(c.postId, viewer) ? c : undefined;
 }
 
-/** Not deleted, and not private to someone else: what a profile's counts may count. */
-const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && ((p.showType !== 2 && p.showType !== 4) || p.userId === viewer);
+/** Not deleted, and in the viewer's audience: what a profile's counts may count. */
+const countable = (p: PostRow, viewer: string | undefined) => !p.deleted && audienceAllows(p, viewer);
+
+/** Whether a profile's post list shows a post: another's ID lists only as far as the owner's ID-list switch lets the viewer in. */
+function onProfile(owner: string, viewer: string | undefined): (p: PostRow) => boolean {
+  const lists = privacyAllows(owner, viewer, 'gather');
+  return (p) => lists || !inIdListings(p);
+}
 
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
+/** A post's audience as a forward keeps it: its own copy of the chosen users. */
+const audienceCopy = (post: PostRow) => ({ showType: post.showType, ...(post.showUserIds ? { showUserIds: [...post.showUserIds] } : {}), ...(post.excludeUserIds ? { excludeUserIds: [...post.excludeUserIds] } : {}) });
+
+/** The stored posts a user collected, deleted ones included, for reading. */
+function collectedBy(uid: string): PostRow[] {
+  const rows: PostRow[] = [];
+  for (const id of markedBy('collects', uid)) {
+    const post = readPost(id);
+    if (post) rows.push(post);
+  }
+  return rows;
+}
+
 /** A post gone for good: its comments, likes, collections, shares and notices go with it. */
 function purge(id: number): void {
-  posts().delete(String(id));
+  removePost(id);
   forgetRemoved(id);
-  const gone = new Set<number>();
-  for (const [key, c] of comments()) {
-    if (c.postId !== id) continue;
-    comments().delete(key);
-    gone.add(c.id);
+  for (const c of commentsOfPost(id)) {
+    dropMarksOn('commentLikes', c.id);
+    removeComment(c.id);
   }
-  for (const set of [postLikes(), postCollects(), postShares(), postBlocks()]) for (const key of set) if (key.endsWith(`:${id}`)) set.delete(key);
+  dropMarksOn('likes', id);
+  dropMarksOn('collects', id);
+  dropMarksOn('blocks', id);
+  for (const key of postShares()) if (key.endsWith(`:${id}`)) postShares().delete(key);
   for (const key of postBlockTimes().keys()) if (key.endsWith(`:${id}`)) postBlockTimes().delete(key);
-  for (const key of commentLikes()) if (gone.has(Number(key.slice(key.lastIndexOf(':') + 1)))) commentLikes().delete(key);
   for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => int(i.item['postId']) !== id));
 }
 
-function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true): PostRow[] {
-  return [...posts().values()].filter((p) => visible(p, viewer) && filter(p)).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
+/** The posts of `from` the viewer may see that pass the filter, newest first; for reading (see readPosts). */
+function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = () => true, from: Iterable<PostRow> = readPosts()): PostRow[] {
+  const shown: PostRow[] = [];
+  for (const p of from) if (visible(p, viewer) && filter(p)) shown.push(p);
+  return shown.sort(newestFirst);
 }
 
 // ---- Comments ----
 
 function commentJson(c: CommentRow, viewer: string | undefined, withReplies: boolean): Record<string, unknown> {
-  const likes = [...commentLikes()].filter((k) => k.endsWith(`:${c.id}`)).length;
+  const likes = markCount('commentLikes', c.id);
   const json: Record<string, unknown> = {
     id: c.id, content: c.content, province: '', userId: c.userId, nickName: nickName(c.userId), userAvatarFileName: avatarOf(c.userId), parentId: c.parentId,
     targetReplyUid: c.targetReplyUid, targetReplyNickname: c.targetReplyUid ? nickName(c.targetReplyUid) : null, images: c.images, likes,
-    isTop: c.isTop, isLike: viewer && commentLikes().has(`${viewer}:${c.id}`) ? 1 : 0, createTime: c.createTime,
+    isTop: c.isTop, isLike: hasMark('commentLikes', viewer, c.id) ? 1 : 0, createTime: c.createTime,
   };
   if (withReplies) {
     const replies = repliesOf(c.id);
@@ -112,10 +136,10 @@ type CommentOrder = (a: CommentRow, b: CommentRow) => number;
 const replyOrder: CommentOrder = (a, b) => Number(b.isTop) - Number(a.isTop) || a.id - b.id;
 const topOrder = (sort: number): CommentOrder => (a, b) => Number(b.isTop) - Number(a.isTop) || (sort === 1 ? a.id - b.id : b.id - a.id);
 
-const repliesOf = (parentId: number) => [...comments().values()].filter((c) => c.parentId === parentId && !c.deleted).sort(replyOrder);
+const repliesOf = (parentId: number) => commentsUnder(parentId).filter((c) => !c.deleted).sort(replyOrder);
 
 function topComments(postId: number, sort: number): CommentRow[] {
-  return [...comments().values()].filter((c) => c.postId === postId && c.parentId === 0 && !c.deleted).sort(topOrder(sort));
+  return commentsOfPost(postId).filter((c) => c.parentId === 0 && !c.deleted).sort(topOrder(sort));
 }
 
 /**
@@ -206,6 +230,8 @@ function publish(ctx: ApiContext): Envelope {
     if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
     if (tooLong(content, TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName']) if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
+    const audience = audienceOf(p);
+    if ('status' in audience) return audience;
     if (circleId && circleId !== '0') {
       if (!circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
       if (circleBanned(uid, circleId)) return fail(BANNED_CODE, BANNED_TEXT);
@@ -218,11 +244,12 @@ function publish(ctx: ApiContext): Envelope {
     const post: PostRow = {
       id, type: int(p['type']) ?? 1, userId: uid, title, content, fileUrls: str(p['fileUrls']).split(',').map((s) => s.trim()).filter(Boolean), circleId: circleId || '',
       circleSectionId: int(p['circleSectionId']) ?? 0, categoryId: int(p['categoryId']) ?? null, topicId: str(p['topicId']), location: str(p['location']),
-      locationStr: str(p['locationStr']), showType: int(p['showType']) ?? 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
+      locationStr: str(p['locationStr']), ...audience, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
       isTop: 0, isEssence: 0, dataType: null, deleted: false, size: str(p['size']) || null, groupId: str(p['groupId']), groupName: str(p['groupName']),
     };
-    posts().set(String(id), post);
-    for (const who of mentionedUsers(`${title} ${content}`)) if (who !== uid) notify(who, 'point', { postId: id, postTitle: title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: t, type: 1 });
+    addPost(post);
+    // A mention reaches only those who may read the post.
+    for (const who of mentionedUsers(`${title} ${content}`)) if (who !== uid && audienceAllows(post, who)) notify(who, 'point', { postId: id, postTitle: title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: t, type: 1 });
     return ok({ id }, '发布成功');
   });
 }
@@ -284,14 +311,18 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']) || uidOf(ctx);
     const closed = privacyFail(uid, ctx.uid, 'post');
     if (closed) return closed;
-    return ok(listed(ctx.uid, (p) => p.userId === uid).map((p) => postJson(p, ctx.uid)));
+    // A plain list, as the profile reads it, cut to a page (the newest 200 unless a page is asked for).
+    const all = listed(ctx.uid, onProfile(uid, ctx.uid), readPostsOf(uid));
+    const size = pageSizeOf(ctx.params['pageSize'], MAX_PAGE_SIZE);
+    const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
+    return ok(all.slice((no - 1) * size, no * size).map((p) => postJson(p, ctx.uid)));
   });
   api.get('api/post/getOtherExhibitionInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
     const closed = privacyFail(uid, ctx.uid, 'gather');
     if (closed) return closed;
     // A user's ID lists, as their own ID-list tab ("api/id-list/mine") shows them, less what the viewer may not see.
-    const all = listed(ctx.uid, (p) => p.userId === uid && isIdList(p)).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
+    const all = listed(ctx.uid, isIdList, readPostsOf(uid)).sort((a, b) => Number(!!b.profilePinnedAt) - Number(!!a.profilePinnedAt));
     const paged = page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid));
     return ok({ lists: paged['lists'], count: all.length });
   });
@@ -304,22 +335,25 @@ export function register(api: Api): void {
     // "-1" is every circle (the search of posts across circles); an ID list is in none.
     const circleId = str(p['circleId']);
     const inCircle = (post: { circleId: string }) => (circleId === '-1' ? post.circleId !== '0' && post.circleId !== '' : post.circleId === circleId);
-    const all = listed(ctx.uid, (post) => inCircle(post) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1));
-    if (searchType === '1') all.sort((a, b) => commentTotal(b.id) - commentTotal(a.id));
-    if (searchType === '2') all.sort((a, b) => b.createTime.localeCompare(a.createTime));
+    const all = listed(ctx.uid, (post) => inCircle(post) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1), circleId === '-1' ? readPosts() : readPostsInCircle(circleId));
+    if (searchType === '1') {
+      const totals = new Map(all.map((p) => [p.id, commentTotal(p.id)]));
+      all.sort((a, b) => (totals.get(b.id) ?? 0) - (totals.get(a.id) ?? 0));
+    }
+    if (searchType === '2') all.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
     return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
   });
   api.get('api/post/collcet/List', (ctx) => {
     const uid = str(ctx.params['userId']) || uidOf(ctx);
     const closed = privacyFail(uid, ctx.uid, 'collect');
     if (closed) return closed;
-    const all = listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`));
+    const all = listed(ctx.uid, () => true, collectedBy(uid));
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
   api.get('api/post/blocked', (ctx) => {
     const uid = uidOf(ctx);
     // A blocked post that became private to its author is not shown any more.
-    const all = [...posts().values()].filter((p) => countable(p, uid) && postBlocks().has(`${uid}:${p.id}`));
+    const all = [...markedBy('blocks', uid)].sort((a, b) => a - b).map((id) => readPost(id)).filter((p): p is PostRow => !!p && countable(p, uid));
     // One row per blocked post: its id, whether it can be shown, the post and when it was blocked (China time).
     return ok(
       page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({
@@ -360,7 +394,8 @@ export function register(api: Api): void {
       if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
       const id = nextId('post');
       const t = nowText();
-      posts().set(String(id), { ...old, id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
+      // The forward keeps the audience of what it forwards: nobody reaches the old post through it.
+      addPost({ ...old, ...audienceCopy(old), id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
       // The share itself is counted by "shareCountAdd", which the app sends after a forward.
       return ok({ id }, '转发成功');
     });
@@ -379,11 +414,10 @@ export function register(api: Api): void {
   api.post('api/post/like', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
-    const key = `${uidOf(ctx)}:${post.id}`;
-    if (postLikes().has(key)) postLikes().delete(key);
-    else if (circleBanned(uidOf(ctx), post.circleId)) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
-    else {
-      postLikes().add(key);
+    const liked = hasMark('likes', ctx.uid, post.id);
+    if (!liked && circleBanned(uidOf(ctx), post.circleId)) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
+    setMark('likes', uidOf(ctx), post.id, !liked);
+    if (!liked) {
       if (post.userId !== ctx.uid) notify(post.userId, 'likes', { postId: post.id, postTitle: post.title, userId: ctx.uid, userNickName: nickName(uidOf(ctx)), userAvatar: avatarOf(uidOf(ctx)), createTime: nowText(), type: 1 });
     }
     const json = postJson(post, ctx.uid);
@@ -392,23 +426,22 @@ export function register(api: Api): void {
   api.post('api/post/collcet', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
-    const key = `${uidOf(ctx)}:${post.id}`;
-    if (int(ctx.params['collect']) === 1) postCollects().add(key);
-    else postCollects().delete(key);
+    setMark('collects', uidOf(ctx), post.id, int(ctx.params['collect']) === 1);
     const json = postJson(post, ctx.uid);
     return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
   });
   for (const [path, block] of [['api/post/block', true], ['api/post/unblock', false]] as const) {
     api.post(path, (ctx) => {
       const post = posts().get(str(ctx.params['postId']));
-      if (!post || post.deleted) return notFound();
+      const key = `${uidOf(ctx)}:${post?.id}`;
+      // A post out of the caller's audience is as unknown to them as a deleted one; what they blocked before they may still unblock.
+      if (!post || post.deleted || (!countable(post, ctx.uid) && (block || !hasMark('blocks', ctx.uid, post.id)))) return notFound();
       if (post.userId === ctx.uid) return fail(40001, '不能屏蔽自己的帖子');
-      const key = `${uidOf(ctx)}:${post.id}`;
       if (block) {
-        postBlocks().add(key);
+        setMark('blocks', uidOf(ctx), post.id, true);
         postBlockTimes().set(key, Date.now());
       } else {
-        postBlocks().delete(key);
+        setMark('blocks', uidOf(ctx), post.id, false);
         postBlockTimes().delete(key);
       }
       return ok(block ? '屏蔽成功' : '已取消屏蔽');
@@ -419,7 +452,7 @@ export function register(api: Api): void {
     if (!post) return notFound();
     if (post.userId !== ctx.uid) return fail(40300, '只能置顶自己的帖子');
     if (bool(ctx.params['pinned'])) {
-      for (const other of posts().values()) if (other.userId === ctx.uid) other.profilePinnedAt = null;
+      for (const other of postsOf(uidOf(ctx))) if (other.profilePinnedAt !== null) other.profilePinnedAt = null;
       post.profilePinnedAt = nowText();
     } else post.profilePinnedAt = null;
     return ok(null);
@@ -483,22 +516,22 @@ export function register(api: Api): void {
       const closed = privacyFail(post.userId, uid, 'comment');
       if (closed) return closed;
       const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
-      comments().set(String(row.id), row);
+      addComment(row);
       post.lastActivityTime = row.createTime;
       const note = { postId: post.id, commentId: row.id, commentContent: content, commentImage: images, postTitle: post.title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: row.createTime, type: 2 };
       const to = target ?? parent?.userId ?? post.userId;
-      if (to !== uid) notify(to, 'comment', note);
-      for (const who of mentionedUsers(content)) if (who !== uid) notify(who, 'point', note);
+      // Notices reach only those who may read the post.
+      if (to !== uid && audienceAllows(post, to)) notify(to, 'comment', note);
+      for (const who of mentionedUsers(content)) if (who !== uid && audienceAllows(post, who)) notify(who, 'point', note);
       return ok(commentJson(row, uid, false));
     });
   });
   api.post('api/post/comment/like', (ctx) => {
     const c = visibleComment(ctx.params['commentId'], ctx.uid);
     if (!c) return fail(40400, '评论不存在或已删除');
-    const key = `${uidOf(ctx)}:${c.id}`;
-    if (commentLikes().has(key)) commentLikes().delete(key);
-    else if (circleBanned(uidOf(ctx), posts().get(String(c.postId))?.circleId ?? '0')) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
-    else commentLikes().add(key);
+    const liked = hasMark('commentLikes', ctx.uid, c.id);
+    if (!liked && circleBanned(uidOf(ctx), posts().get(String(c.postId))?.circleId ?? '0')) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
+    setMark('commentLikes', uidOf(ctx), c.id, !liked);
     return ok(null);
   });
   api.post('api/post/delComment', (ctx) => {
@@ -553,7 +586,18 @@ export function register(api: Api): void {
   api.get('api/post/getCommentPageImgList', (ctx) => {
     const post = postById(ctx.params['postId'], ctx.uid);
     if (!post) return notFound();
-    return ok([...comments().values()].filter((c) => c.postId === post.id && !c.deleted && c.images).flatMap((c) => c.images.split(',')));
+    // The pictures of the comments in the comment list's order (sort 1 oldest first), cut by count and by bytes.
+    const order = topOrder(int(ctx.params['sort']) ?? 0);
+    const images: string[] = [];
+    let bytes = 0;
+    const addresses = commentsOfPost(post.id).filter((r) => !r.deleted && r.images).sort(order).flatMap((c) => c.images.split(',')).filter(Boolean);
+    for (const address of addresses) {
+      // Each address as the reply writes it: quoted, with its comma.
+      bytes += Buffer.byteLength(JSON.stringify(address)) + 1;
+      if (images.length >= COUNT_LIMITS.commentImages || bytes > COUNT_LIMITS.commentImageBytes) break;
+      images.push(address);
+    }
+    return ok(images);
   });
 
   api.get('api/post/getUnreadMessageNumber', (ctx) => {
@@ -565,7 +609,7 @@ export function register(api: Api): void {
   api.get('api/post/getPointMePageList', (ctx) => inboxList(ctx, 'point'));
   api.get('api/post/interactionscore', (ctx) => inboxList(ctx, 'score'));
   api.get('api/post/getMyCommentPageList', (ctx) => {
-    const mine = [...comments().values()].filter((c) => c.userId === ctx.uid && !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
+    const mine = commentsBy(uidOf(ctx)).filter((c) => !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
     const size = pageSizeOf(ctx.params['pageSize'], 10);
     const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     return ok(
@@ -590,27 +634,27 @@ export function register(api: Api): void {
     const uid = str(ctx.params['userId']);
     // What the viewer may see: another's private posts and the lists the owner closed are not counted.
     const shown = (key: 'post' | 'gather' | 'collect') => privacyAllows(uid, ctx.uid, key);
-    const own = listed(ctx.uid, (p) => p.userId === uid);
-    const collected = shown('collect') ? listed(ctx.uid, (p) => postCollects().has(`${uid}:${p.id}`)).length : 0;
+    const own = listed(ctx.uid, () => true, readPostsOf(uid));
+    const collected = shown('collect') ? listed(ctx.uid, () => true, collectedBy(uid)).length : 0;
     const circleCount = circlesShownTo(uid, ctx.uid) ? subscribedCircleCount(uid) : 0;
     // Each count is the length of what its tab lists: all of the user's posts, and the ID lists
     // as the own list ("api/id-list/mine") or another's exhibition shows them.
     const idLists = uid === ctx.uid ? ownIdListPosts(uid).length : shown('gather') ? own.filter(isIdList).length : 0;
-    return ok({ postCount: shown('post') ? own.length : 0, intentCount: idLists, collectCount: collected, circleCount });
+    return ok({ postCount: shown('post') ? own.filter(onProfile(uid, ctx.uid)).length : 0, intentCount: idLists, collectCount: collected, circleCount });
   });
   api.get('api/post/getUserInfo', (ctx) => {
     const uid = str(ctx.params['userId']);
     if (!accountLive(uid)) return fail(40400, '用户不存在');
     // What the viewer may see: another's private posts and the lists the owner closed are not counted.
-    const count = (key: 'follow' | 'fans', pred: (k: string) => boolean) => (privacyAllows(uid, ctx.uid, key) ? [...state.current.follows].filter(pred).length : 0);
-    const own = [...posts().values()].filter((p) => p.userId === uid && countable(p, ctx.uid));
+    const count = (key: 'follow' | 'fans', people: ReadonlySet<string>) => (privacyAllows(uid, ctx.uid, key) ? people.size : 0);
+    const own = readPostsOf(uid).filter((p) => countable(p, ctx.uid));
     return ok({
-      subCount: count('follow', (k) => k.startsWith(`${uid}>`)), funsCount: count('fans', (k) => k.endsWith(`>${uid}`)),
+      subCount: count('follow', followedBy(uid)), funsCount: count('fans', followersOf(uid)),
       // likeCount: the likes the user gave; getLikesCount below: those the user's posts received.
-      likeCount: [...postLikes()].filter((k) => k.startsWith(`${uid}:`)).length, impressionDivide: impressionScoreOf(uid),
-      postCount: privacyAllows(uid, ctx.uid, 'post') ? own.length : 0,
-      getLikesCount: own.reduce((n, p) => n + [...postLikes()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
-      getCollectCount: own.reduce((n, p) => n + [...postCollects()].filter((k) => k.endsWith(`:${p.id}`)).length, 0),
+      likeCount: markedBy('likes', uid).size, impressionDivide: impressionScoreOf(uid),
+      postCount: privacyAllows(uid, ctx.uid, 'post') ? own.filter(onProfile(uid, ctx.uid)).length : 0,
+      getLikesCount: own.reduce((n, p) => n + markCount('likes', p.id), 0),
+      getCollectCount: own.reduce((n, p) => n + markCount('collects', p.id), 0),
       backgroudImage: backdrops().get(uid)?.url ?? null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,
     });
   });

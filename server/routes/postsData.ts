@@ -1,6 +1,6 @@
 import type { Envelope } from '../api';
 import { COUNT_LIMITS } from '../limits';
-import { ext, state } from '../state';
+import { ext, extRaw, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from './privacy';
@@ -8,6 +8,7 @@ import { isBlacklisted } from './contacts';
 import { sendTo } from '../ws';
 import { createHash, randomUUID } from 'node:crypto';
 import { Typeu } from '../im/protocolTypes';
+import { derivedIndex, GroupIndex, MarkIndex } from './postIndex';
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -23,7 +24,11 @@ export interface PostRow {
   topicId: string;
   location: string;
   locationStr: string;
+  /** 1 everyone, 2 everyone but `excludeUserIds`, 3 `showUserIds` only, 4 the author only. */
   showType: number;
+  /** The chosen users of showType 3 (2 keeps its own in `excludeUserIds`). */
+  showUserIds?: string[];
+  excludeUserIds?: string[];
   createTime: string;
   lastActivityTime: string;
   oldPostId: number;
@@ -90,19 +95,19 @@ function seedPosts(): Map<string, PostRow> {
   return new Map(posts.map((p) => [String(p.id), p]));
 }
 
+const newMarks = () => new Set<string>();
 export const posts = () => ext('posts.posts', seedPosts);
 export const counters = () => ext('posts.counters', () => ({ post: 1000, comment: 5000, idItem: 9000 }));
-export const postLikes = () => ext('posts.likes', () => new Set<string>());
-export const postCollects = () => ext('posts.collects', () => new Set<string>());
-export const postBlocks = () => ext('posts.blocks', () => new Set<string>());
+export const postLikes = () => ext('posts.likes', newMarks);
+export const postCollects = () => ext('posts.collects', newMarks);
+export const postBlocks = () => ext('posts.blocks', newMarks);
 /** "uid:postId" → when the post was blocked (ms). */
 export const postBlockTimes = () => ext('posts.blockTimes', () => new Map<string, number>());
 /** "uid:postId": that user's share is counted. */
 export const postShares = () => ext('posts.shares', () => new Set<string>());
 export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());
-export const comments = () =>
-  ext('posts.comments', () => {
-    const t = nowText(Date.now() - 3600_000);
+function seedComments(): Map<string, CommentRow> {
+  const t = nowText(Date.now() - 3600_000);
     const rows: CommentRow[] = [
       { id: 501, postId: 101, parentId: 0, userId: '20001', content: '好呀', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
       { id: 502, postId: 101, parentId: 501, userId: '20002', content: '那就说定了', images: '', createTime: t, isTop: false, targetReplyUid: '20001', deleted: false },
@@ -111,11 +116,112 @@ export const comments = () =>
       { id: 505, postId: 107, parentId: 0, userId: '20002', content: '看起来很好吃', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
-  });
-export const commentLikes = () => ext('posts.commentLikes', () => new Set<string>());
+}
+export const comments = () => ext('posts.comments', seedComments);
+export const commentLikes = () => ext('posts.commentLikes', newMarks);
 /** "uid:operation:clientRequestId" → the data the first write answered. */
 export const writeRequests = () => ext('posts.writeRequests', () => new Map<string, unknown>());
 export const inbox = () => ext('posts.inbox', seedInbox);
+
+// ---- Indexes (see postIndex): every write of posts, comments and marks goes through here ----
+
+const byUser = derivedIndex((m: Map<string, PostRow>) => new GroupIndex(m, (p) => p.userId));
+const byCircle = derivedIndex((m: Map<string, PostRow>) => new GroupIndex(m, (p) => p.circleId));
+const byPost = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.postId));
+const byParent = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.parentId));
+const byAuthor = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.userId));
+const marksIndex = derivedIndex((s: Set<string>) => new MarkIndex(s));
+const rawPosts = () => extRaw('posts.posts', seedPosts);
+const rawComments = () => extRaw('posts.comments', seedComments);
+
+/** Writes of a map of rows and of the indexes over it, together. */
+function indexedRows<R extends { id: number }>(stored: () => Map<string, R>, raw: () => Map<string, R>, indexes: ((m: Map<string, R>) => GroupIndex<R, unknown>)[]) {
+  return {
+    add(row: R): void {
+      stored().set(String(row.id), row);
+      const m = raw();
+      const kept = m.get(String(row.id)) as R;
+      for (const index of indexes) index(m).add(String(row.id), kept);
+    },
+    remove(id: number): void {
+      const m = raw();
+      const row = m.get(String(id));
+      if (!row) return;
+      for (const index of indexes) index(m).delete(String(id), row);
+      stored().delete(String(id));
+    },
+  };
+}
+const postRows = indexedRows(posts, rawPosts, [byUser, byCircle]);
+const commentRows = indexedRows(comments, rawComments, [byPost, byParent, byAuthor]);
+export const addPost = (post: PostRow): void => postRows.add(post);
+export const removePost = (id: number): void => postRows.remove(id);
+export const addComment = (row: CommentRow): void => commentRows.add(row);
+export const removeComment = (id: number): void => commentRows.remove(id);
+
+const rowsOf = <T>(map: Map<string, T>, keys: ReadonlySet<string>): T[] => {
+  const rows: T[] = [];
+  for (const key of keys) {
+    const row = map.get(key);
+    if (row) rows.push(row);
+  }
+  return rows;
+};
+
+/** Every stored post of a user, deleted ones included, in no order: to change them. */
+export const postsOf = (uid: string): PostRow[] => rowsOf(posts(), byUser(rawPosts()).keysOf(uid));
+
+// Reads of many posts take the stored rows as they are, untracked (see rawState): a list
+// of thousands read through the data folder's face costs several times as much. Never
+// for writes: a change made to one of these is not stored.
+/** Every stored post, for reading. */
+export const readPosts = (): Iterable<PostRow> => rawPosts().values();
+/** Every stored post of a user, deleted ones included, in no order, for reading. */
+export const readPostsOf = (uid: string): PostRow[] => rowsOf(rawPosts(), byUser(rawPosts()).keysOf(uid));
+/** Every stored post of a circle ("0" the ID posts), deleted ones included, in no order, for reading. */
+export const readPostsInCircle = (circleId: string): PostRow[] => rowsOf(rawPosts(), byCircle(rawPosts()).keysOf(circleId));
+/** A stored post, for reading. */
+export const readPost = (id: number | string): PostRow | undefined => rawPosts().get(String(id));
+
+/** Every stored comment and reply of a post, deleted ones included, in no order. */
+export const commentsOfPost = (postId: number): CommentRow[] => rowsOf(comments(), byPost(rawComments()).keysOf(postId));
+/** Every stored comment and reply a user wrote, deleted ones included, in no order. */
+export const commentsBy = (uid: string): CommentRow[] => rowsOf(comments(), byAuthor(rawComments()).keysOf(uid));
+/** The stored replies of a comment (0: the top comments of every post), deleted ones included. */
+export const commentsUnder = (parentId: number): CommentRow[] => rowsOf(comments(), byParent(rawComments()).keysOf(parentId));
+
+/** Marks "uid:id": likes, collections and blocks of posts, likes of comments. */
+const MARKS = { likes: 'posts.likes', collects: 'posts.collects', blocks: 'posts.blocks', commentLikes: 'posts.commentLikes' } as const;
+export type MarkKind = keyof typeof MARKS;
+const rawMarks = (kind: MarkKind) => extRaw(MARKS[kind], newMarks);
+const marks = (kind: MarkKind) => ext(MARKS[kind], newMarks);
+
+export const hasMark = (kind: MarkKind, uid: string | undefined, id: number): boolean => uid !== undefined && rawMarks(kind).has(`${uid}:${id}`);
+export const markCount = (kind: MarkKind, id: number): number => marksIndex(rawMarks(kind)).usersOf(id).size;
+/** The ids a user marked. */
+export const markedBy = (kind: MarkKind, uid: string): ReadonlySet<number> => marksIndex(rawMarks(kind)).itemsOf(uid);
+
+export function setMark(kind: MarkKind, uid: string, id: number, on: boolean): void {
+  const key = `${uid}:${id}`;
+  if (rawMarks(kind).has(key) === on) return;
+  if (on) {
+    marks(kind).add(key);
+    marksIndex(rawMarks(kind)).add(key);
+  } else {
+    marks(kind).delete(key);
+    marksIndex(rawMarks(kind)).delete(key);
+  }
+}
+
+/** Every mark on an item (a post or comment gone for good). */
+export function dropMarksOn(kind: MarkKind, id: number): void {
+  for (const uid of [...marksIndex(rawMarks(kind)).usersOf(id)]) setMark(kind, uid, id, false);
+}
+
+/** Every mark a user made (a cancelled account). */
+export function dropMarksBy(kind: MarkKind, uid: string): void {
+  for (const id of [...markedBy(kind, uid)]) setMark(kind, uid, id, false);
+}
 
 /** 小北's interactions inbox starts with a like on the breakfast post and the mention in 阿南's sunset post, already read: they add to no count. */
 function seedInbox(): Map<string, InboxItem[]> {
@@ -158,26 +264,63 @@ export const int = (v: unknown): number | undefined => {
 };
 export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** Who may see a post: public posts, and private ones for their author only. */
+/**
+ * The audience a post's author chose, the one rule every route applies:
+ * 1 everyone, 2 everyone signed in but the excluded users, 3 the chosen users
+ * only, 4 (and anything else) the author alone. A visitor is nobody in
+ * particular: an excluded user could sign out, so 2 and 3 show to no visitor.
+ */
+export function audienceAllows(post: Pick<PostRow, 'userId' | 'showType' | 'showUserIds' | 'excludeUserIds'>, viewer: string | undefined): boolean {
+  if (viewer !== undefined && post.userId === viewer) return true;
+  switch (post.showType) {
+    case 1:
+      return true;
+    case 2:
+      // A post stored before its excluded users were kept names none: whom to keep it from is lost, so it stays the author's.
+      return viewer !== undefined && post.excludeUserIds !== undefined && !post.excludeUserIds.includes(viewer);
+    case 3:
+      return viewer !== undefined && (post.showUserIds ?? []).includes(viewer);
+    default:
+      return false;
+  }
+}
+
+export type Audience = Pick<PostRow, 'showType' | 'showUserIds' | 'excludeUserIds'>;
+
+/**
+ * The audience a publish asks for: its showType and, for 3 and 2, the users
+ * chosen ("showUserIds" / "excludeUserIds", ids joined by "," or a list);
+ * refused when malformed or too many, never stored half.
+ */
+export function audienceOf(params: Record<string, unknown>, allowed: readonly number[] = [1, 2, 3, 4]): Audience | Envelope {
+  const raw = params['showType'];
+  const showType = raw === undefined || raw === null || raw === '' ? 1 : int(raw);
+  if (showType === undefined || !allowed.includes(showType)) return { status: 40001, msg: '可见范围不正确' };
+  if (showType !== 2 && showType !== 3) return { showType };
+  const given = params[showType === 3 ? 'showUserIds' : 'excludeUserIds'];
+  const parts = Array.isArray(given) ? (given as unknown[]).map(str) : str(given).split(',');
+  const ids = [...new Set(parts.map((s) => s.trim()).filter(Boolean))];
+  if (ids.some((id) => !/^\d{1,20}$/.test(id))) return { status: 40001, msg: '可见范围不正确' };
+  if (ids.length > COUNT_LIMITS.audienceUsers) return { status: 40001, msg: `可见用户最多${COUNT_LIMITS.audienceUsers}个` };
+  return showType === 3 ? { showType, showUserIds: ids } : { showType, excludeUserIds: ids };
+}
+
+/** Who may see a post: not deleted, in its audience, and not blocked by the viewer. */
 export function visible(post: PostRow, viewer: string | undefined): boolean {
   if (post.deleted) return false;
-  if ((post.showType === 2 || post.showType === 4) && post.userId !== viewer) return false;
-  if (viewer && postBlocks().has(`${viewer}:${post.id}`)) return false;
+  if (!audienceAllows(post, viewer)) return false;
+  if (hasMark('blocks', viewer, post.id)) return false;
   return true;
 }
 
 export function commentTotal(postId: number): number {
   let n = 0;
-  for (const c of comments().values()) if (c.postId === postId && !c.deleted) n++;
+  for (const c of commentsOfPost(postId)) if (!c.deleted) n++;
   return n;
 }
 
-function countOf(set: Set<string>, postId: number): number {
-  let n = 0;
-  const tail = `:${postId}`;
-  for (const key of set) if (key.endsWith(tail)) n++;
-  return n;
-}
+/** Newest first (times are "yyyy-MM-dd HH:mm:ss", so their text order is their time order), then the later id. */
+export const newestFirst = (a: PostRow, b: PostRow): number => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id);
 
 /** An ID list's pictures: its images, else its files, blanks left out. */
 export function idListImages(post: Pick<PostRow, 'imageUrlS' | 'fileUrls'>): string[] {
@@ -187,14 +330,14 @@ export function idListImages(post: Pick<PostRow, 'imageUrlS' | 'fileUrls'>): str
 
 /** The post as the app reads it, with the viewer's own flags. */
 export function postJson(post: PostRow, viewer: string | undefined): Record<string, unknown> {
-  const liked = viewer ? postLikes().has(`${viewer}:${post.id}`) : false;
-  const collected = viewer ? postCollects().has(`${viewer}:${post.id}`) : false;
-  const likes = countOf(postLikes(), post.id);
+  const liked = hasMark('likes', viewer, post.id);
+  const collected = hasMark('collects', viewer, post.id);
+  const likes = markCount('likes', post.id);
   const json: Record<string, unknown> = {
     id: post.id, type: post.type, title: post.title, content: post.content, fileUrls: post.fileUrls.map(absoluteMedia).join(','), circleId: post.circleId, circleName: circleNameOf(post.circleId),
     categoryId: post.categoryId, userId: post.userId, topicId: post.topicId, location: post.location, locationStr: post.locationStr, showType: post.showType,
     createTime: post.createTime, lastActivityTime: post.lastActivityTime, updateTime: post.lastActivityTime, likeTotal: likes, likeCount: likes,
-    commentTotal: commentTotal(post.id), collectTotal: countOf(postCollects(), post.id), isLike: liked ? 1 : 0, isCollect: collected ? 1 : 0,
+    commentTotal: commentTotal(post.id), collectTotal: markCount('collects', post.id), isLike: liked ? 1 : 0, isCollect: collected ? 1 : 0,
     isFollowerAuthor: viewer && follows(viewer, post.userId) ? 1 : 0, userAvatar: avatarOf(post.userId), userNickName: nickName(post.userId),
     oldPostId: post.oldPostId, oldIsDelStatus: post.oldPostId ? (posts().get(String(post.oldPostId))?.deleted ? 0 : 1) : 1, shareCount: post.shareCount,
     isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
@@ -207,6 +350,8 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
     const images = idListImages(post).map(absoluteMedia);
     Object.assign(json, { imageUrlS: images, fileUrls: images.join(',') });
   }
+  // Whom the author chose is the author's own business.
+  if (viewer !== undefined && viewer === post.userId) Object.assign(json, { showUserIds: (post.showUserIds ?? []).join(','), excludeUserIds: (post.excludeUserIds ?? []).join(',') });
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
   return json;
@@ -255,7 +400,13 @@ export function notify(uid: string, kind: InboxItem['kind'], item: Record<string
 /** The unread notices of each kind, as texts (the service's form). */
 export function unreadCounts(uid: string): Record<'comment' | 'point' | 'likes' | 'score', string> {
   const mine = inbox().get(uid) ?? [];
-  const count = (kind: InboxItem['kind']) => String(mine.filter((i) => i.kind === kind && !i.read).length);
+  // As the lists show them: a notice about a post the reader can no longer see is not counted either.
+  const shown = (i: InboxItem) => {
+    if (i.item['postId'] === undefined) return true;
+    const post = readPost(str(i.item['postId']));
+    return !!post && visible(post, uid);
+  };
+  const count = (kind: InboxItem['kind']) => String(mine.filter((i) => i.kind === kind && !i.read && shown(i)).length);
   return { comment: count('comment'), point: count('point'), likes: count('likes'), score: count('score') };
 }
 

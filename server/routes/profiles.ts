@@ -1,6 +1,6 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
-import { int, page, postCollects, postJson, posts, str, visible, type PostRow } from './postsData';
+import { int, markedBy, newestFirst, page, postJson, posts, str, visible, type PostRow } from './postsData';
 import { PRIVACY_KEYS, privacyAllows, privacyFail, privacyOf, privacySettings } from './privacy';
 
 /** Whether `viewer` may see `owner`'s circles: an owner who hides them (2) shows them to no one else, at 1 to followers. */
@@ -8,7 +8,6 @@ export function circlesShownTo(owner: string, viewer: string | undefined): boole
   return privacyAllows(owner, viewer, 'followCircle');
 }
 
-const newestFirst = (a: PostRow, b: PostRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id;
 
 export function register(api: Api): void {
   api.get('api/userPrivacySet/get', (ctx) => ok(privacyOf(ctx.uid as string)));
@@ -29,7 +28,7 @@ export function register(api: Api): void {
     if (uid === '') return fail(400, '参数格式错误');
     const closed = privacyFail(uid, ctx.uid, 'collect');
     if (closed) return closed;
-    const all = [...posts().values()].filter((p) => visible(p, ctx.uid) && postCollects().has(`${uid}:${p.id}`)).sort(newestFirst);
+    const all = [...markedBy('collects', uid)].map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid)).sort(newestFirst);
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
 }

@@ -6,11 +6,12 @@ import { ext, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { setFollow } from './contacts';
-import { commentLikes, comments, postCollects, postLikes, posts } from './postsData';
+import { commentsBy, dropMarksBy, postsOf } from './postsData';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import { setting } from '../env';
 import { registerTestControl } from '../testControls';
+import { followedBy, followersOf } from './followIndex';
 
 /**
  * Settings and account safety of the stand-in: versions, minor-mode articles
@@ -190,14 +191,12 @@ function cancelAccount(uid: string): void {
   user['cancelledPhone'] = user.phone;
   user.phone = '';
   // Its follows go both ways: it is nobody's fan, follow or friend any more.
-  for (const edge of [...state.current.follows]) {
-    const [from, to] = edge.split('>');
-    if (from === uid || to === uid) setFollow(from ?? '', to ?? '', false);
-  }
+  for (const to of [...followedBy(uid)]) setFollow(uid, to, false);
+  for (const from of [...followersOf(uid)]) setFollow(from, uid, false);
   // Its posts and comments are cleared, and so are its likes and collections.
-  for (const post of posts().values()) if (post.userId === uid) post.deleted = true;
-  for (const comment of comments().values()) if (comment.userId === uid) comment.deleted = true;
-  for (const marks of [postLikes(), postCollects(), commentLikes()]) for (const key of [...marks]) if (key.startsWith(`${uid}:`)) marks.delete(key);
+  for (const post of postsOf(uid)) post.deleted = true;
+  for (const comment of commentsBy(uid)) comment.deleted = true;
+  for (const kind of ['likes', 'collects', 'commentLikes'] as const) dropMarksBy(kind, uid);
   dropCredentials(uid);
   revokeSessions(uid);
   dropConnections(uid);

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { request } from 'node:http';
@@ -133,3 +135,26 @@ export function postPartly(url: string, path: string, headers: Record<string, st
 
 /** The messaging addresses of a running stand-in, for the protocol clients of ./imClient. */
 export const messagingOf = (url: string) => ({ base: url, wsUrl: `${url.replace(/^http/, 'ws')}/websocket` });
+
+/**
+ * `before` on a stand-in over a fresh data folder, then kill -9, then `after`
+ * on a new stand-in over the same folder, with what `before` answered.
+ */
+export async function acrossCrash<T>(before: (url: string) => Promise<T>, after: (url: string, kept: T) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vq-crash-'));
+  let first: StandInProcess | undefined = await startStandIn(dir);
+  try {
+    const kept = await before(first.url);
+    await first.crash();
+    first = undefined;
+    const second = await startStandIn(dir);
+    try {
+      await after(second.url, kept);
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await first?.crash();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
