@@ -71,6 +71,14 @@ describe('dress-up', () => {
 
     await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/my'));
     await page.getByTestId('page-My').getByTestId('avatar-frame-image').waitFor();
+
+    // The me tab's header wears it too, once the pages above it are closed.
+    for (const open of ['page-My', 'page-MyPersonalityDressUpView', 'page-PersonalityDressUpView', 'custom-drawer']) {
+      await page.goBack();
+      await page.getByTestId(open).waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('my-profile-page').getByTestId('profile-avatar').getByTestId('avatar-frame-image').waitFor();
+    await shot(page, 'dress-up-me-tab-frame');
   });
 
   it('wears the animated frame: its SVGA movie plays on the profile card', async () => {
