@@ -91,7 +91,8 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
     if (circle instanceof TopicEntity) vm.setSelectedCircleSort(circle);
   };
 
-  const thumb = card?.imageUrlS?.[0];
+  // A circle post keeps its pictures in fileUrls, a nickname post in imageUrlS: the first picture of either.
+  const thumb = card?.idMarketImageUrls[0];
   return (
     <div className={styles.page} style={{ background: 'var(--vq-surface)' }} data-testid="forward-page">
       <div className={styles.bar}>
@@ -112,7 +113,7 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
         </div>
         {card ? (
           <div className={styles.row} style={{ height: 111, boxSizing: 'border-box', margin: '0 15px', padding: 12, borderRadius: 10, background: '#f5f6f8' }} data-testid="forward-card">
-            {thumb ? <img src={thumb} alt="" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} /> : <span className={styles.avatar} style={{ width: 80, height: 80 }} />}
+            {thumb ? <img src={thumb} alt="" data-testid="forward-thumb" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} /> : <span className={styles.avatar} style={{ width: 80, height: 80 }} />}
             <div className={styles.grow}>
               <MarkupText text={card.title ?? ''} lines={1} style={{ fontWeight: 500, fontSize: FStyle.scaled(16) }} />
               <div className={styles.counter} style={{ fontSize: FStyle.scaled(14) }}>
