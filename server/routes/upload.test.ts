@@ -165,6 +165,14 @@ describe('what an upload is served as', () => {
     expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
   });
 
+  it('a user without an avatar gets the default picture; an unknown user none', async () => {
+    const avatar = (uid: string) => fetch(`${server.base}/app-v2/api/file/userAvatarDownloader?action=ad&user_uid=${uid}&enforceDawnload=1&avatarVersion=1-0`);
+    const known = await avatar('20003');
+    expect([known.status, known.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([...new Uint8Array(await known.arrayBuffer()).subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+    expect((await avatar('99999')).status).toBe(404);
+  });
+
   it('a profile avatar that is no picture is refused', async () => {
     const form = new FormData();
     form.append('file', new Blob([HTML], { type: 'image/png' }), 'a.png');
