@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, withBrowser } from './fixtures';
+import { control, shot, withBrowser } from './fixtures';
 import { openCirclesTab, signedInApp } from './authSteps';
 import { drawnWithin } from './looks';
 
@@ -93,5 +93,56 @@ describe('the circles road', () => {
     await page.getByTestId('circle-sort-home').waitFor();
     await page.getByTestId('circle-home-manage').tap();
     await page.getByTestId('circle-leader-admin').waitFor();
+  });
+});
+
+/** Scrolls a list to its end until it grows no more, then names the counters of its cards that a floating button covers. */
+async function countersUnderButtons(page: Page, list: string, buttons: readonly string[]): Promise<string[]> {
+  let height = -1;
+  for (;;) {
+    // The area's own scroller, inside the pull-to-refresh frame: scrolled to its end.
+    const now = await page.evaluate((id) => {
+      const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))!;
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    }, list);
+    if (now === height) break;
+    height = now;
+    // A load-more the scroll may have started ends before the next look.
+    await page.waitForFunction(
+      ([id, h]) => {
+        const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))!;
+        return el.scrollHeight !== h || Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2;
+      },
+      [list, now] as const,
+    );
+  }
+  return page.evaluate(
+    ([id, ids]) => {
+      const boxes = ids.map((b) => document.querySelector(`[data-testid="${b}"]`)!.getBoundingClientRect());
+      const counters = [...document.querySelector(`[data-testid="${id}"]`)!.querySelectorAll<HTMLElement>('[data-testid^="circle-like-"], [data-testid^="circle-comment-"], [data-testid^="circle-forward-"]')];
+      return counters
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.width > 0 && boxes.some((b) => r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top);
+        })
+        .map((c) => c.dataset['testid'] ?? '');
+    },
+    [list, buttons] as const,
+  );
+}
+
+describe('the floating buttons', () => {
+  it('leave every card counter clear at the end of the hot square and of a circle page', async () => {
+    await control('reset');
+    const page = await onCirclesTab('13800000001');
+    await page.getByTestId('circle-square-2').locator('[data-testid^="circle-like-"]').first().waitFor();
+    expect(await countersUnderButtons(page, 'circle-square-2', ['circle-refresh', 'circle-publish'])).toEqual([]);
+    await page.getByTestId('circle-square-2').evaluate((el) => el.querySelector('[data-testid="circle-card-followed-2"]')?.scrollIntoView());
+    await page.getByTestId('circle-card-followed-2').tap();
+    await page.getByTestId('circle-sort-home').waitFor();
+    await page.getByTestId('circle-home-scroll').locator('[data-testid^="circle-like-"]').first().waitFor();
+    expect(await countersUnderButtons(page, 'circle-home-scroll', ['circle-home-top', 'circle-home-publish'])).toEqual([]);
+    await shot(page, 'circle-page-end');
   });
 });

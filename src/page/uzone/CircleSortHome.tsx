@@ -320,7 +320,8 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
           <CircleHomeTabs searchType={vm.searchType} sections={vm.sections} selectedSectionId={vm.selectedSectionId} onTab={(v) => void vm.selectTab(v)} onSection={(id) => void vm.selectSection(id)} fontScale={fontScale} scale={s} />
           <div style={{ marginTop: 2 * s }}>{vm.posts.map(card)}</div>
           {footer}
-          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${16 * s}px)` }} />
+          {/* Room at the end for the floating buttons (160 above the bottom, two of 51 and 10 apart), so they never cover the last card. */}
+          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${160 * s + 2 * Math.max(44, 51 * s) + 10 * s + 8 * s}px)` }} />
         </div>
       </RefreshArea>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top)', background: `color-mix(in srgb, ${surface} ${Math.round(p * 100)}%, transparent)`, zIndex: 2 }}>
