@@ -215,7 +215,9 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
                   style={{ minWidth: 152, maxWidth: 180, minHeight: 36, boxSizing: 'border-box', borderRadius: 18, padding: '4px 14px 4px 8px', border: `1px solid ${dark ? '#2A4652' : '#D6F3FF'}`, background: dark ? 'linear-gradient(90deg, #123A44, #101319)' : 'linear-gradient(90deg, #E3F7FF, #FFFFFF)', display: 'flex', alignItems: 'center', justifyContent: apply ? 'center' : 'space-between' }}
                 >
                   {apply ? (
-                    <span style={text(12, { color: CIRCLE_ACCENT })}>申请成为圈主</span>
+                    <span style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...text(12, { color: CIRCLE_ACCENT }) }} data-testid="circle-home-apply">
+                      申请成为圈主
+                    </span>
                   ) : (
                     <>
                       <span style={{ width: 28, height: 28, flex: '0 0 auto' }}>
