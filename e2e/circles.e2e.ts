@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, shot, withBrowser } from './fixtures';
-import { openCirclesTab, signedInApp } from './authSteps';
+import { control, openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, openCirclesTab, signInByPassword, signedInApp } from './authSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
@@ -144,5 +144,27 @@ describe('the floating buttons', () => {
     await page.getByTestId('circle-home-scroll').locator('[data-testid^="circle-like-"]').first().waitFor();
     expect(await countersUnderButtons(page, 'circle-home-scroll', ['circle-home-top', 'circle-home-publish'])).toEqual([]);
     await shot(page, 'circle-page-end');
+  });
+});
+
+describe('avatars of users who set none', () => {
+  it('draw the default picture and leave no failed load in the browser\'s log', async () => {
+    await control('reset');
+    const page = await openApp('/');
+    const failed: string[] = [];
+    const answers: number[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.location().url.includes('userAvatarDownloader')) failed.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('userAvatarDownloader')) answers.push(r.status());
+    });
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    await openCirclesTab(page);
+    await page.getByTestId('circle-square-2').locator('[data-testid="default-avatar"]').first().waitFor();
+    await expect.poll(() => answers.includes(204)).toBe(true);
+    expect(answers.filter((s) => s >= 400)).toEqual([]);
+    expect(failed).toEqual([]);
   });
 });

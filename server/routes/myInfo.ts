@@ -8,7 +8,6 @@ import { putFile, readStoredFile } from '../files';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
-import { squarePng } from './demoMedia';
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -24,13 +23,6 @@ const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<st
 
 // Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-
-/** The app's default avatar: a white head and shoulders on grey. */
-const DEFAULT_AVATAR = squarePng(120, (x, y) => {
-  const head = Math.hypot(x - 60, y - 46) <= 22;
-  const shoulders = y >= 78 && Math.hypot((x - 60) / 41, (y - 118) / 40) <= 1;
-  return head || shoulders ? [255, 255, 255, 255] : [215, 222, 232, 255];
-});
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
@@ -96,14 +88,14 @@ export function register(api: Api): void {
   });
 
   // Avatars load as images (no headers), so the download needs no token.
-  // A user who never set one gets the default picture: a 404 for every such avatar fills the browser's log with errors.
+  // A user who never set one: no content, and the app draws its own default picture. A 404 for every such avatar filled the browser's log with errors.
   api.get(
     'api/file/userAvatarDownloader',
     (ctx): RawReply | Envelope => {
       const uid = text(ctx.params['user_uid']);
       const stored = uid ? avatars().get(uid) : undefined;
       const bytes = stored?.file !== undefined ? readStoredFile(stored.file) : stored?.bytes;
-      if (!stored && uid && state.current.users.has(uid)) return fileReply(DEFAULT_AVATAR, 'image/png');
+      if (!stored && uid && state.current.users.has(uid)) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0) } };
       if (!stored || !bytes || !SERVED_TYPES.has(stored.type)) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
       return fileReply(bytes, stored.type);
     },

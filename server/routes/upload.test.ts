@@ -165,11 +165,11 @@ describe('what an upload is served as', () => {
     expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
   });
 
-  it('a user without an avatar gets the default picture; an unknown user none', async () => {
+  it('a user without an avatar is answered with no content, not an error; an unknown user with 404', async () => {
     const avatar = (uid: string) => fetch(`${server.base}/app-v2/api/file/userAvatarDownloader?action=ad&user_uid=${uid}&enforceDawnload=1&avatarVersion=1-0`);
     const known = await avatar('20003');
-    expect([known.status, known.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect([...new Uint8Array(await known.arrayBuffer()).subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+    expect(known.status).toBe(204);
+    expect((await known.arrayBuffer()).byteLength).toBe(0);
     expect((await avatar('99999')).status).toBe(404);
   });
 
