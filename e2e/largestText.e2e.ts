@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
+import { openPublishEntry } from './circleSteps';
 
 withBrowser();
 
@@ -93,5 +94,21 @@ describe('the largest text', () => {
     await page.getByTestId('my-profile-page').waitFor();
     for (const i of [0, 1, 2, 3]) expect(inside(await box(page, `profile-tab-${i}`), { left: 0, top: -1e4, right: 375, bottom: 1e4 }), `tab ${i}`).toBe(true);
     await shot(page, 'largest-me-tab');
+  });
+
+  it('ends the composer\'s one-line title hint in an ellipsis where it does not fit', async () => {
+    await control('reset');
+    const page = await signedInLargest('13800000002');
+    await openPublishEntry(page);
+    await page.getByTestId('publish-entry-circle').tap();
+    await page.getByTestId('publish-circle-form').waitFor();
+    // The hint drawn in the field's own font is wider than the field: it needs its ellipsis.
+    const hint = await page.getByTestId('publish-circle-title').evaluate((el: HTMLInputElement) => {
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = getComputedStyle(el).font;
+      return { overflow: getComputedStyle(el).textOverflow, cut: pen.measureText(el.placeholder).width > el.clientWidth };
+    });
+    expect(hint).toEqual({ overflow: 'ellipsis', cut: true });
+    await shot(page, 'largest-composer');
   });
 });
