@@ -64,6 +64,24 @@ describe('accounts and sign-in', () => {
     expect(await silent).toBe(10000);
   });
 
+  it('the agreement checkbox is drawn small and taken by a finger-sized touch around it, the sign-in button above left alone', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await openSignIn(page);
+    const box = page.getByTestId('login-agreement');
+    const r = (await box.boundingBox())!;
+    expect([Math.round(r.width), Math.round(r.height)]).toEqual([14, 14]);
+    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+    // A touch 13 to the left and above the drawn box still ticks it, and another unticks it.
+    await page.touchscreen.tap(cx - 13, cy - 13);
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await page.touchscreen.tap(cx + 13, cy + 13);
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+    const submit = (await page.getByTestId('login-submit').boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid]')?.getAttribute('data-testid'), [submit.x + 20, submit.y + submit.height - 1]);
+    expect(hit).toBe('login-submit');
+  });
+
   it('a wrong password keeps the page and signs nobody in', async () => {
     const page = await openApp('/');
     await agreePrivacy(page);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 import { touchHold } from './chatSteps';
-import { followSystemTheme, readableInBothSchemes } from './looks';
+import { cardSeenInDark, followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
 
@@ -139,13 +139,14 @@ describe('a circle leader at work', () => {
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as { id: number };
 
     // The leader of 户外生活 (阿南) opens the management home from the circle's page.
-    const anan = await signedIn('13800000002');
+    const anan = await signedInOnMessageTab('13800000002', followSystemTheme);
     await onCirclePage(anan);
     await anan.getByTestId('circle-home-manage').tap();
     await expect.poll(() => anan.getByTestId('circle-admin-role').textContent()).toBe('圈主');
     await anan.getByTestId('circle-admin-leader-entries').waitFor();
     await shot(anan, 'circle-leader-admin');
     await nothingPastTheEdge(anan, 'circle-leader-admin');
+    await cardSeenInDark(anan, 'circle-admin-leader-entries', 'circle-leader-admin');
 
     await anan.getByTestId('circle-admin-entry-posts').tap();
     const card = anan.getByTestId(`circle-manage-post-${id}`);
@@ -230,6 +231,8 @@ describe('a circle leader at work', () => {
 describe('applying to lead a circle', () => {
   it('shows the server\'s verdicts, sends one application and then finds it pending', async () => {
     await control('reset');
+    // Only a circle without a leader takes applications.
+    await control('circle-vacate', { circleId: 1 });
     const xiaoxi = await signedInOnMessageTab('13800000003', followSystemTheme);
     await openRoute(xiaoxi, '/applyCircleLeader', { circleId: 1 });
     const button = xiaoxi.getByTestId('apply-circle-leader-button');

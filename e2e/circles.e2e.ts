@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, withBrowser } from './fixtures';
-import { openCirclesTab, signedInApp } from './authSteps';
+import { control, openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, openCirclesTab, signInByPassword, signedInApp } from './authSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
@@ -93,5 +93,78 @@ describe('the circles road', () => {
     await page.getByTestId('circle-sort-home').waitFor();
     await page.getByTestId('circle-home-manage').tap();
     await page.getByTestId('circle-leader-admin').waitFor();
+  });
+});
+
+/** Scrolls a list to its end until it grows no more, then names the counters of its cards that a floating button covers. */
+async function countersUnderButtons(page: Page, list: string, buttons: readonly string[]): Promise<string[]> {
+  let height = -1;
+  for (;;) {
+    // The area's own scroller, inside the pull-to-refresh frame: scrolled to its end.
+    const now = await page.evaluate((id) => {
+      const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))!;
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    }, list);
+    if (now === height) break;
+    height = now;
+    // A load-more the scroll may have started ends before the next look.
+    await page.waitForFunction(
+      ([id, h]) => {
+        const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))!;
+        return el.scrollHeight !== h || Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2;
+      },
+      [list, now] as const,
+    );
+  }
+  return page.evaluate(
+    ([id, ids]) => {
+      const boxes = ids.map((b) => document.querySelector(`[data-testid="${b}"]`)!.getBoundingClientRect());
+      const counters = [...document.querySelector(`[data-testid="${id}"]`)!.querySelectorAll<HTMLElement>('[data-testid^="circle-like-"], [data-testid^="circle-comment-"], [data-testid^="circle-forward-"]')];
+      return counters
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.width > 0 && boxes.some((b) => r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top);
+        })
+        .map((c) => c.dataset['testid'] ?? '');
+    },
+    [list, buttons] as const,
+  );
+}
+
+describe('the floating buttons', () => {
+  it('leave every card counter clear at the end of the hot square and of a circle page', async () => {
+    await control('reset');
+    const page = await onCirclesTab('13800000001');
+    await page.getByTestId('circle-square-2').locator('[data-testid^="circle-like-"]').first().waitFor();
+    expect(await countersUnderButtons(page, 'circle-square-2', ['circle-refresh', 'circle-publish'])).toEqual([]);
+    await page.getByTestId('circle-square-2').evaluate((el) => el.querySelector('[data-testid="circle-card-followed-2"]')?.scrollIntoView());
+    await page.getByTestId('circle-card-followed-2').tap();
+    await page.getByTestId('circle-sort-home').waitFor();
+    await page.getByTestId('circle-home-scroll').locator('[data-testid^="circle-like-"]').first().waitFor();
+    expect(await countersUnderButtons(page, 'circle-home-scroll', ['circle-home-top', 'circle-home-publish'])).toEqual([]);
+    await shot(page, 'circle-page-end');
+  });
+});
+
+describe('avatars of users who set none', () => {
+  it('draw the default picture and leave no failed load in the browser\'s log', async () => {
+    await control('reset');
+    const page = await openApp('/');
+    const failed: string[] = [];
+    const answers: number[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.location().url.includes('userAvatarDownloader')) failed.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('userAvatarDownloader')) answers.push(r.status());
+    });
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    await openCirclesTab(page);
+    await page.getByTestId('circle-square-2').locator('[data-testid="default-avatar"]').first().waitFor();
+    await expect.poll(() => answers.includes(204)).toBe(true);
+    expect(answers.filter((s) => s >= 400)).toEqual([]);
+    expect(failed).toEqual([]);
   });
 });

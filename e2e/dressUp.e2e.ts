@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { chunk } from '../server/routes/demoMedia';
+import { cardSeenInDark, followSystemTheme } from './looks';
 
 withBrowser();
 
@@ -70,6 +71,14 @@ describe('dress-up', () => {
 
     await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/my'));
     await page.getByTestId('page-My').getByTestId('avatar-frame-image').waitFor();
+
+    // The me tab's header wears it too, once the pages above it are closed.
+    for (const open of ['page-My', 'page-MyPersonalityDressUpView', 'page-PersonalityDressUpView', 'custom-drawer']) {
+      await page.goBack();
+      await page.getByTestId(open).waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('my-profile-page').getByTestId('profile-avatar').getByTestId('avatar-frame-image').waitFor();
+    await shot(page, 'dress-up-me-tab-frame');
   });
 
   it('wears the animated frame: its SVGA movie plays on the profile card', async () => {
@@ -102,10 +111,14 @@ describe('dress-up', () => {
   it('sets a custom backdrop from a picked picture and wears it', async () => {
     const page = await openApp('/');
     await agreePrivacy(page);
+    await followSystemTheme(page);
     await signInByPassword(page, '13800000001', 'demo1234');
     await openCentre(page);
     const tile = page.getByTestId('dress-item-100');
     await tile.waitFor();
+    // The upload tile's square keeps its edges on the dark page.
+    await tile.locator('> div').first().evaluate((el) => el.setAttribute('data-testid', 'dress-item-100-square'));
+    await cardSeenInDark(page, 'dress-item-100-square', 'page-PersonalityDressUpView');
     const chooser = page.waitForEvent('filechooser');
     await tile.tap();
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: stillPng() });

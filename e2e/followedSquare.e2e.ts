@@ -59,11 +59,22 @@ describe('the followed square', () => {
 });
 
 describe('a circle page for one who does not lead it', () => {
-  it('offers the leader application from the owner pill, and shows the level page in the app', async () => {
+  it('names the leader of a led circle, offers the application of one without, and shows the level page in the app', async () => {
     await control('reset');
     const page = await onCirclesTab('13800000003');
-    await openCircle(page, 11, 1);
     const pill = page.getByTestId('circle-home-owner-panel');
+    // 游戏交流 has its leader: the pill names him and offers nothing to apply for.
+    await openCircle(page, 12, 2);
+    await page.waitForFunction(() => document.querySelector('[data-testid="circle-home-level"]')?.textContent?.startsWith('LV.') && !document.querySelector('[data-testid="circle-home-level"]')?.textContent?.includes('—'));
+    expect(await pill.textContent()).toContain('圈主');
+    expect(await pill.textContent()).not.toContain('申请');
+    await page.getByTestId('circle-home-back').tap();
+    await page.getByTestId('circle-sort-home').waitFor({ state: 'detached' });
+    await page.getByTestId('plaza-back').tap();
+    await page.getByTestId('plaza-page').waitFor({ state: 'detached' });
+
+    await control('circle-vacate', { circleId: 1 });
+    await openCircle(page, 11, 1);
     await expect.poll(() => pill.textContent()).toBe('申请成为圈主');
     await page.getByTestId('circle-home-owner').tap();
     await page.getByTestId('apply-circle-leader').waitFor();
@@ -74,7 +85,7 @@ describe('a circle page for one who does not lead it', () => {
     await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('申请已提交，等待官方管理员审核');
     await page.getByTestId('sidebar-back').tap();
     await page.getByTestId('apply-circle-leader').waitFor({ state: 'detached' });
-    // Applied once: the page reloads the detail and the pill names the leader again.
+    // Applied once: the page reloads the detail and the pill no longer invites.
     await expect.poll(() => pill.textContent()).toContain('圈主');
     expect(await pill.textContent()).not.toContain('申请');
 
@@ -85,5 +96,23 @@ describe('a circle page for one who does not lead it', () => {
     expect(await frame.getByTestId('level-page').textContent()).toContain('LV.2');
     await expect.poll(() => page.getByTestId('privacy-web-view').textContent()).toContain('圈子等级');
     await shot(page, 'circle-level-page');
+  });
+});
+
+describe('a leader on the hot square', () => {
+  it('marks a post of his circle essence from its card, and the card shows the chip at once', async () => {
+    await control('reset');
+    const anan = await onCirclesTab('13800000002');
+    await anan.getByTestId('circle-tab-0').tap();
+    const square = anan.getByTestId('circle-square-2');
+    await square.getByTestId('circle-feed-108').waitFor();
+    expect(await square.getByTestId('circle-essence-108').count()).toBe(0);
+    await square.getByTestId('circle-actions-108').tap();
+    await anan.getByTestId('circle-post-settings').waitFor();
+    await anan.getByTestId('circle-post-essence').tap();
+    await expect.poll(() => anan.getByTestId('circle-post-essence').getAttribute('aria-checked')).toBe('true');
+    await anan.getByTestId('circle-manage-close').first().tap();
+    await anan.getByTestId('circle-post-settings').waitFor({ state: 'detached' });
+    await square.getByTestId('circle-essence-108').waitFor();
   });
 });

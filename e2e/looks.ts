@@ -115,3 +115,12 @@ export async function drawnWithin(page: Page, scope: DrawnWithinScope = {}): Pro
   );
   expect(bad).toEqual([]);
 }
+
+/** In the dark theme a card's own background differs from the page's behind it, so its edges show. */
+export async function cardSeenInDark(page: Page, card: string, behind: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+  const colour = (id: string) => page.locator(`[data-testid="${id}"]`).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  await expect.poll(async () => (await colour(card)) !== (await colour(behind))).toBe(true);
+  await page.emulateMedia({ colorScheme: 'light' });
+}

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { openFromHomeDrawer, openPublishEntry } from './circleSteps';
+import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
 
@@ -167,10 +168,14 @@ describe('publishing a circle post', () => {
 
   it('a forward raises the post\'s share count at the stand-in', async () => {
     const page = await signedIn();
+    await followSystemTheme(page);
     const before = ((await control('posts')) as { id: number; shareCount: number }[]).find((p) => p.id === 101)!.shareCount;
     await page.waitForFunction(() => '__vqE2E' in window);
     await page.evaluate(() => (window as unknown as Hook).__vqE2E.forward(101));
     await page.getByTestId('forward-card').waitFor();
+    // The quoted title and the circle names stay readable when the phone turns dark.
+    await page.getByTestId('forward-hot-name-1').waitFor();
+    await readableInBothSchemes(page, ['forward-card-title', 'forward-hot-name-1', 'forward-hot-name-2']);
     await page.getByTestId('forward-content').fill('转给大家看看');
     await page.getByTestId('forward-circle-select').tap();
     await page.getByTestId('publish-circle-option-2').tap();

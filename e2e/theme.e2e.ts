@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, withBrowser } from './fixtures';
-import { agreePrivacy } from './authSteps';
+import { openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, openSignIn } from './authSteps';
+import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
 
@@ -31,6 +32,28 @@ describe('themes', () => {
     expect(dark).not.toBe(light);
     // Same document: nothing was reloaded.
     expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBe(1);
+  });
+
+  it('the sign-in page and the password reset turn dark with the phone, their words readable', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await followSystemTheme(page);
+    await openSignIn(page);
+    await page.getByTestId('login-mode-password').click();
+    await page.getByTestId('login-phone-field').fill('13800000001');
+    const pageColour = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+    await readableInBothSchemes(page, ['login-phone-field', 'login-register', 'login-forgot']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => pageColour('code-login')).not.toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('reset-psw-page').waitFor();
+    await page.getByTestId('reset-code').fill('123456');
+    await readableInBothSchemes(page, ['reset-code', 'reset-to-login']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => pageColour('reset-psw-page')).not.toBe('rgb(240, 248, 255)');
+    await shot(page, 'reset-password-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
   });
 
   it('starts light and stores light when nothing was chosen', async () => {

@@ -42,6 +42,13 @@ registerTestControl('home-search-seed', (body) => {
   if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: '13800000090', password: 'demo1234', nickName: `${keyword}风`, sex: '1', signature: '' });
   return { circleId: id, userId: uid };
 });
+/** `{ circleId }`: the circle loses its leader, so that it takes leader applications. */
+registerTestControl('circle-vacate', (body) => {
+  const c = circles().get(str(body['circleId']));
+  if (!c) return undefined;
+  c.masterId = '';
+  return { circleId: c.id };
+});
 const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
 /** "uid:circleId" */
 export const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
@@ -132,7 +139,7 @@ setCircleRoles((post: PostRow, viewer) => {
 function members(circleId: string): string[] {
   const c = circles().get(circleId);
   // Subscribers and whoever posted in the circle, the leader first.
-  const ids = new Set<string>(c ? [c.masterId] : []);
+  const ids = new Set<string>(c?.masterId ? [c.masterId] : []);
   for (const k of subscriptions()) if (k.endsWith(`:${circleId}`)) ids.add(k.slice(0, k.indexOf(':')));
   for (const p of readPostsInCircle(circleId)) ids.add(p.userId);
   return [...ids];
@@ -414,6 +421,8 @@ function applyStanding(circleId: string, uid: string): Record<string, number> {
   // The stand-in keeps no identity checks: every known account counts as verified.
   const realName = state.current.users.has(uid) ? 1 : 0;
   const current = [...circles().values()].filter((c) => c.masterId === uid).length;
-  const eligible = realName === 1 && current < LEADER_PLACES && roleIn(circleId, uid) === 0 && !applications().has(`${circleId}:${uid}`);
+  // A circle takes applications only while it has no leader.
+  const vacant = !circles().get(circleId)?.masterId;
+  const eligible = vacant && realName === 1 && current < LEADER_PLACES && roleIn(circleId, uid) === 0 && !applications().has(`${circleId}:${uid}`);
   return { isRealName: realName, level: 1, impressionDivide: 1, current, topLimit: LEADER_PLACES, isApply: eligible ? 1 : 0 };
 }

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
+import { inflateSync } from 'node:zlib';
 import { decrypt, encrypt } from '../aes';
+import { ringPng } from './dressUp';
 
 const server = withTestServer();
 
@@ -81,5 +83,49 @@ describe('dress-up in the stand-in', () => {
     expect(state.expireAt - before).toBeGreaterThanOrEqual(30 * 24 * 3600_000 - 1000);
     expect(await record('20001')).toMatchObject({ profileNicknameColor: 'gold', profileNicknameColorExpireAt: state.expireAt });
     expect((await call('20001', 'POST', 'api/dressUp/nicknameColor', { newData: encrypt(JSON.stringify({ color: 'blue' })) })).status).toBe(40001);
+  });
+});
+
+/** The RGBA pixels of one of our own unfiltered PNGs. */
+function pixels(png: Buffer): { size: number; at: (x: number, y: number) => [number, number, number, number] } {
+  const size = png.readUInt32BE(16);
+  let idat = Buffer.alloc(0);
+  for (let i = 8; i < png.length; ) {
+    const len = png.readUInt32BE(i);
+    if (png.toString('ascii', i + 4, i + 8) === 'IDAT') idat = Buffer.concat([idat, png.subarray(i + 8, i + 8 + len)]);
+    i += 12 + len;
+  }
+  const raw = inflateSync(idat);
+  const at = (x: number, y: number) => [...raw.subarray(y * (1 + size * 4) + 1 + x * 4, y * (1 + size * 4) + 5 + x * 4)] as [number, number, number, number];
+  return { size, at };
+}
+
+describe('the demo avatar frames', () => {
+  it.each([0, 1, 4])('ring %i is clear at its edges and its segments are even round the whole turn', (n) => {
+    const { size, at } = pixels(ringPng(n));
+    for (let i = 0; i < size; i++) for (const [x, y] of [[i, 0], [i, size - 1], [0, i], [size - 1, i]] as const) expect(at(x, y)[3]).toBe(0);
+    // Walk the middle of the band: white and coloured runs, none a sliver.
+    const r = (size / 2) * 0.84;
+    const steps = 720;
+    const white = Array.from({ length: steps }, (_, k) => {
+      const a = (k / steps) * 2 * Math.PI;
+      const px = at(Math.floor(size / 2 + r * Math.cos(a)), Math.floor(size / 2 + r * Math.sin(a)));
+      expect(px[3]).toBe(255);
+      return px[0] === 255 && px[1] === 255 && px[2] === 255;
+    });
+    const first = white.findIndex((w) => w !== white[0]);
+    const runs: number[] = [];
+    let len = 0;
+    for (let k = 0; k < steps; k++) {
+      const here = white[(first + k) % steps];
+      if (k > 0 && here !== white[(first + k - 1) % steps]) {
+        runs.push(len);
+        len = 0;
+      }
+      len++;
+    }
+    runs.push(len);
+    expect(runs.length).toBe(24);
+    expect(Math.min(...runs)).toBeGreaterThan(steps / 24 / 2);
   });
 });

@@ -4,13 +4,12 @@
  * registered from uploads, and the nickname colour with its expiry.
  * Set and cancel calls answer success with no data, as the app expects.
  */
-import { deflateSync } from 'node:zlib';
 import type { Api, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
 import { ext } from '../state';
 import { absoluteMedia } from '../requestOrigin';
-import { chunk } from './demoMedia';
+import { squarePng } from './demoMedia';
 import { int, str } from './postsData';
 import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from './demoSvga';
 
@@ -120,27 +119,22 @@ function colourState(d: Dress): Dress['colour'] {
   return d.colour;
 }
 
-function ringPng(n: number): Buffer {
+const RING_SIZE = 240;
+const RING_SEGMENTS = 24;
+
+/** The demo avatar frames: a ring of alternating white and coloured segments, clear outside and inside. */
+export function ringPng(n: number): Buffer {
   const colours: [number, number, number][] = [[68, 205, 255], [255, 64, 88], [202, 159, 250], [255, 196, 61], [93, 214, 140]];
   const [r, g, b] = colours[n % colours.length]!;
-  const size = 120;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5);
-      const inRing = d <= size / 2 - 1 && d >= size / 2 - 12;
-      const dot = inRing && Math.round(Math.atan2(y - size / 2, x - size / 2) * 4) % 2 === 0;
-      row.set(inRing ? [dot ? 255 : r, dot ? 255 : g, dot ? 255 : b, 255] : [0, 0, 0, 0], 1 + x * 4);
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  const size = RING_SIZE;
+  return squarePng(size, (x, y) => {
+    const d = Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5);
+    // A margin round the ring, as a frame drawn 1.4 times the avatar has: a tile showing it whole does not cut it.
+    const inRing = d <= (size / 2) * 0.92 && d >= (size / 2) * 0.76;
+    // An even count of segments round the whole turn, so none is a sliver where the angle wraps.
+    const dot = inRing && Math.floor(((Math.atan2(y - size / 2 + 0.5, x - size / 2 + 0.5) + Math.PI) / (2 * Math.PI)) * RING_SEGMENTS) % 2 === 0;
+    return inRing ? [dot ? 255 : r, dot ? 255 : g, dot ? 255 : b, 255] : [0, 0, 0, 0];
+  });
 }
 const rings = [0, 1, 2, 3, 4].map(ringPng);
 

@@ -44,6 +44,22 @@ describe('the home routes', () => {
     expect(Object.keys(content.data ?? {}).sort()).toEqual(['banners', 'circles', 'posts', 'tags']);
   });
 
+  it('a recommended circle shows a few of its own followers, never more than its member count', async () => {
+    type Card = { id: number; subscribes: number; memberIds: string[] };
+    const cards = async () => ((await call('20003', 'GET', 'api/home/content')).data?.['circles'] as Card[]);
+    for (const c of await cards()) {
+      expect(c.memberIds.length).toBeLessThanOrEqual(Math.min(3, c.subscribes));
+      if (c.subscribes > 0) expect(c.memberIds.length).toBeGreaterThan(0);
+    }
+    const before = (await cards()).find((c) => c.id === 2)!;
+    expect(before.memberIds).not.toContain('20003');
+    const follow = await fetch(`${server.base}/app-v2/api/circle/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json', satoken: issueToken('20003') }, body: JSON.stringify({ circleId: 2, subscribe: 1 }) });
+    expect(((await follow.json()) as Reply).status).toBe(10000);
+    const after = (await cards()).find((c) => c.id === 2)!;
+    expect(after.subscribes).toBe(before.subscribes + 1);
+    expect(after.memberIds).toContain('20003');
+  });
+
   it.each([
     ['16:30 UTC is the next China day', Date.UTC(2026, 2, 4, 16, 30), Date.UTC(2026, 2, 4, 16, 0)],
     ['15:59 UTC is still the same China day', Date.UTC(2026, 2, 4, 15, 59), Date.UTC(2026, 2, 3, 16, 0)],

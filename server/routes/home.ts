@@ -9,7 +9,7 @@ import { fail, ok } from '../api';
 import { absoluteMedia } from '../requestOrigin';
 import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
-import { circleJson, circleList } from './circles';
+import { circleJson, circleList, circleSubscribed } from './circles';
 import { accountLive } from '../auth/accounts';
 import { audienceAllows, follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from './postsData';
 import { inIdListings } from './idLists';
@@ -54,6 +54,9 @@ function gameJson(g: GameRow, viewer: string | undefined): Record<string, unknow
   };
 }
 
+/** A few of the circle's followers, the same people its member count counts. */
+const members = (circleId: string): string[] => [...state.current.users.keys()].filter((uid) => accountLive(uid) && circleSubscribed(uid, circleId)).slice(0, 3);
+
 /** Midnight of today in China time, as UTC milliseconds. */
 export function chinaDayStart(ms: number): number {
   return Math.floor((ms + CHINA) / DAY) * DAY - CHINA;
@@ -83,7 +86,7 @@ export function register(api: Api): void {
       // Circles not shown last time come first, so a refresh brings others forward.
       const all = circleList();
       const ordered = [...all.filter((c) => !shown.has(String(c.id))), ...all.filter((c) => shown.has(String(c.id)))];
-      const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: ['20001', '20002', '20003'].slice(0, 2 + (i % 2)) }));
+      const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: members(String(c.id)) }));
       const nickname = readPostsInCircle('0').filter((p) => inIdListings(p) && visible(p, ctx.uid)).slice(0, 6);
       return ok({
         banners: [

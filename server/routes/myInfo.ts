@@ -116,12 +116,14 @@ export function register(api: Api): void {
   });
 
   // Avatars load as images (no headers), so the download needs no token.
+  // A user who never set one: no content, and the app draws its own default picture. A 404 for every such avatar filled the browser's log with errors.
   api.get(
     'api/file/userAvatarDownloader',
     (ctx): RawReply | Envelope => {
       const uid = text(ctx.params['user_uid']);
       const stored = uid ? avatars().get(uid) : undefined;
       const bytes = stored?.file !== undefined ? readStoredFile(stored.file) : stored?.bytes;
+      if (!stored && uid && state.current.users.has(uid)) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0) } };
       if (!stored || !bytes || !SERVED_TYPES.has(stored.type)) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
       return fileReply(bytes, stored.type);
     },

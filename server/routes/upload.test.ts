@@ -165,6 +165,14 @@ describe('what an upload is served as', () => {
     expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
   });
 
+  it('a user without an avatar is answered with no content, not an error; an unknown user with 404', async () => {
+    const avatar = (uid: string) => fetch(`${server.base}/app-v2/api/file/userAvatarDownloader?action=ad&user_uid=${uid}&enforceDawnload=1&avatarVersion=1-0`);
+    const known = await avatar('20003');
+    expect(known.status).toBe(204);
+    expect((await known.arrayBuffer()).byteLength).toBe(0);
+    expect((await avatar('99999')).status).toBe(404);
+  });
+
   it('a profile avatar that is no picture is refused', async () => {
     const form = new FormData();
     form.append('file', new Blob([HTML], { type: 'image/png' }), 'a.png');

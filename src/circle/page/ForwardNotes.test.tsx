@@ -41,6 +41,16 @@ describe('ForwardNotes', () => {
     expect(screen.getByTestId('forward-circle-select').textContent).toContain('游戏交流');
   });
 
+  it.each([
+    ['a circle post shows its first picture', { fileUrls: 'https://x/a.png,https://x/b.png' }, 'https://x/a.png'],
+    ['a nickname post shows its first image', { circleId: '0', imageUrlS: ['https://x/n.png'], fileUrls: 'https://x/f.png' }, 'https://x/n.png'],
+    ['a post without pictures shows none', {}, null],
+  ])('%s', async (_n, json, src) => {
+    renderWithNavigator(<ForwardNotes post={DynamicsDetailEntity.fromJson({ id: 101, title: '周末去爬山', ...json })} />);
+    await settle();
+    expect(screen.queryByTestId('forward-thumb')?.getAttribute('src') ?? null).toBe(src);
+  });
+
   it('without a post the card says it is gone', async () => {
     renderWithNavigator(<ForwardNotes />);
     await settle();

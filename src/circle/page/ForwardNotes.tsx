@@ -91,7 +91,8 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
     if (circle instanceof TopicEntity) vm.setSelectedCircleSort(circle);
   };
 
-  const thumb = card?.imageUrlS?.[0];
+  // A circle post keeps its pictures in fileUrls, a nickname post in imageUrlS: the first picture of either.
+  const thumb = card?.idMarketImageUrls[0];
   return (
     <div className={styles.page} style={{ background: 'var(--vq-surface)' }} data-testid="forward-page">
       <div className={styles.bar}>
@@ -111,10 +112,10 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
           </div>
         </div>
         {card ? (
-          <div className={styles.row} style={{ height: 111, boxSizing: 'border-box', margin: '0 15px', padding: 12, borderRadius: 10, background: '#f5f6f8' }} data-testid="forward-card">
-            {thumb ? <img src={thumb} alt="" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} /> : <span className={styles.avatar} style={{ width: 80, height: 80 }} />}
+          <div className={styles.row} style={{ height: 111, boxSizing: 'border-box', margin: '0 15px', padding: 12, borderRadius: 10, background: 'color-mix(in srgb, var(--vq-on-surface) 5%, var(--vq-card))' }} data-testid="forward-card">
+            {thumb ? <img src={thumb} alt="" data-testid="forward-thumb" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} /> : <span className={styles.avatar} style={{ width: 80, height: 80 }} />}
             <div className={styles.grow}>
-              <MarkupText text={card.title ?? ''} lines={1} style={{ fontWeight: 500, fontSize: FStyle.scaled(16) }} />
+              <MarkupText text={card.title ?? ''} lines={1} style={{ fontWeight: 500, fontSize: FStyle.scaled(16) }} testId="forward-card-title" />
               <div className={styles.counter} style={{ fontSize: FStyle.scaled(14) }}>
                 {card.sing ?? ''}
               </div>
@@ -153,10 +154,12 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
                       vm.selectCircleSortId = String(c.id);
                       vm.notifyListeners();
                     }}
-                    style={{ flex: 'none', width: 'calc((100vw - 50px) / 4)', borderRadius: 12, border: `1px solid ${on ? '#ca9ffa' : '#eeeeee'}`, background: on ? 'rgba(202,159,250,0.1)' : '#fff', color: on ? '#ca9ffa' : 'inherit', padding: 6, fontSize: FStyle.scaled(14) }}
+                    style={{ flex: 'none', width: 'calc((100vw - 50px) / 4)', borderRadius: 12, border: `1px solid ${on ? '#ca9ffa' : 'color-mix(in srgb, var(--vq-on-surface) 10%, transparent)'}`, background: on ? 'rgba(202,159,250,0.1)' : 'var(--vq-card)', color: on ? '#ca9ffa' : 'var(--vq-on-surface)', padding: 6, fontSize: FStyle.scaled(14) }}
                   >
                     {typeof c.img === 'string' && c.img ? <img src={c.img} alt="" style={{ width: 60, height: 60, borderRadius: '50%' }} /> : <span className={styles.avatar} style={{ display: 'inline-block', width: 60, height: 60, borderRadius: '50%' }} />}
-                    <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name}</div>
+                    <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid={`forward-hot-name-${String(c.id)}`}>
+                      {c.name}
+                    </div>
                     {(c.postCount ?? 0) > 0 ? <div className={styles.counter}>{c.postCount}篇帖子</div> : null}
                   </button>
                 );

@@ -76,6 +76,23 @@ describe('CropHeadImage', () => {
     expect(source.w / source.h).toBeCloseTo(800 / 600, 2);
   });
 
+  it('while the picture is cut the page shows it is busy and takes no second "完成"', async () => {
+    let finish!: (bytes: Uint8Array) => void;
+    const encoder = vi.fn(() => new Promise<Uint8Array>((resolve) => (finish = resolve)));
+    CropHeadImage.encoder = encoder;
+    const page = await open();
+    expect(screen.queryByTestId('crop-busy')).toBeNull();
+    fireEvent.click(screen.getByTestId('crop-done'));
+    await settle();
+    expect(screen.getByTestId('crop-busy')).toBeTruthy();
+    expect((screen.getByTestId('crop-done') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('crop-done'));
+    expect(encoder).toHaveBeenCalledTimes(1);
+    const png = new Uint8Array([0x89]);
+    finish(png);
+    expect(await page.result()).toBe(png);
+  });
+
   it('a failed crop leaves the page open', async () => {
     CropHeadImage.encoder = vi.fn(async () => {
       throw new Error('no canvas');
@@ -84,5 +101,7 @@ describe('CropHeadImage', () => {
     fireEvent.click(screen.getByTestId('crop-done'));
     await settle();
     expect(page.navigator.routes).toHaveLength(2);
+    // Ready for another try.
+    expect(screen.queryByTestId('crop-busy')).toBeNull();
   });
 });

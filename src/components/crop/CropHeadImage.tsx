@@ -3,6 +3,7 @@ import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { FStyle } from '../../styles/FStyle';
 import { logDebug } from '../../utils/log';
+import { AppLoadingIndicator } from '../AppLoadingIndicator';
 import { fitInside, initialCrop, moveRect, resizeRect, toSourceRect, type Handle, type Rect } from './cropGeometry';
 import styles from './crop.module.css';
 
@@ -99,7 +100,7 @@ export function CropHeadImage({ imageData }: { imageData: Uint8Array }) {
           className={styles.done}
           style={{ fontSize: FStyle.scaled(FStyle.fontSize16) }}
           data-testid="crop-done"
-          disabled={!area}
+          disabled={!area || cropping}
           onClick={() => void complete()}
         >
           {S.current.complete}
@@ -124,6 +125,12 @@ export function CropHeadImage({ imageData }: { imageData: Uint8Array }) {
           </div>
         )}
       </div>
+      {/* Cutting a large picture takes a while: the spinner says so, and no second tap starts another. */}
+      {cropping && (
+        <div className={styles.busy} data-testid="crop-busy" role="status" aria-label="处理中">
+          <AppLoadingIndicator />
+        </div>
+      )}
     </div>
   );
 }

@@ -233,6 +233,11 @@ describe('ResetPhone2', () => {
     expect(toasts).toEqual(['请返回重新验证原手机号']);
     expect(server.calls).toHaveLength(0);
   });
+
+  it('tells where the code went with the number masked', async () => {
+    await show(<ResetPhone2 args={{ tel: '13911112222', oldCode: '123456' }} />);
+    expect(screen.getByTestId('reset-phone2-sent-to').textContent).toBe('验证码已通过短信发送至139****2222');
+  });
 });
 
 describe('BindingPhone', () => {

@@ -7,6 +7,7 @@ import { ApiLogin } from './ApiLogin';
 import { SmsCountdown } from './SmsCountdown';
 import { FormBack, accent } from './AuthForm';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { OtherUtils } from '../../components/OtherUtils';
 import styles from './auth.module.css';
 
 const ACCENT = '#CA9FFA';
@@ -59,9 +60,10 @@ export function ResetPhone2({ args }: { args?: unknown }) {
       <FormBack onBack={() => context.navigator.pop()} />
       <div className={styles.formColumn}>
         <div className={styles.stepTitle}>{s.reset_psw_title_2}</div>
-        <div className={styles.stepSubtitle}>
+        {/* Masked as every other screen shows a number the code went to. */}
+        <div className={styles.stepSubtitle} data-testid="reset-phone2-sent-to">
           {s.reset_phone_title_bottom_2}
-          {tel}
+          {OtherUtils.formatPhoneNumber(tel)}
         </div>
         <div className={styles.formRow}>
           <input className={styles.formInput} inputMode="numeric" placeholder={s.login_code_hit} value={code} onChange={(e) => setCode(e.target.value)} data-testid="reset-phone2-code" />

@@ -147,5 +147,6 @@ describe('the star list', () => {
     await settle();
     expect(screen.queryByTestId('star-row-20002')).toBeNull();
     expect(record.isStar).toBe('0');
+    expect(screen.getByTestId('star-list-empty').textContent).toBe('暂无标星好友');
   });
 });

@@ -136,7 +136,17 @@ describe('the new friends page', () => {
     renderWithNavigator(<NewFriends />);
     await settle();
     expect(screen.queryByTestId('new-friends-list')).toBeNull();
+    // No answer yet: no empty text either.
+    expect(screen.queryByTestId('new-friends-empty')).toBeNull();
     expect(FriendVm.friendVm.unhandledFriendRequestCount).toBe(4);
+  });
+
+  it('an answered empty list says there are no requests', async () => {
+    kit.routes.set('api/friends/getOfflineFriendsRequest', () => AesUtil.encrypt('[]'));
+    renderWithNavigator(<NewFriends />);
+    await settle();
+    await waitFor(() => screen.getByTestId('new-friends-empty'));
+    expect(screen.getByTestId('new-friends-empty').textContent).toBe('暂无好友申请');
   });
 
   it('keeps an agreed request on the page as the new friend, whose chat opens from it', async () => {

@@ -99,6 +99,12 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
     <div className={styles.page} data-testid="new-friends-page">
       <FNavBar title={S.current.contact_new_friend} leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
+        {/* Once a load has answered: an empty page would look like one still loading. */}
+        {rows.length === 0 && model.requests !== null && (
+          <div className={styles.center} data-testid="new-friends-empty">
+            暂无好友申请
+          </div>
+        )}
         {rows.length > 0 && (
           <div className={styles.card} data-testid="new-friends-list">
             {rows.map((request, i) => {

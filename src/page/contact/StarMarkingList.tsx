@@ -38,6 +38,11 @@ export function StarMarkingList() {
     <div className={styles.page} data-testid="star-list-page">
       <FNavBar title={S.current.contact_star} leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
+        {starred.length === 0 && (
+          <div className={styles.center} data-testid="star-list-empty">
+            暂无标星好友
+          </div>
+        )}
         <div className={styles.card} data-testid="star-list">
           {starred.map((friend, i) => (
             <div key={friend.userUid ?? `row-${i}`} className={styles.row} data-testid={`star-row-${friend.userUid ?? ''}`}>

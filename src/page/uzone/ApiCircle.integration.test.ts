@@ -151,18 +151,21 @@ describe('circle management against the stand-in', () => {
     expect((await fetch(address)).headers.get('content-type')).toBe('image/png');
   });
 
-  it('a circle takes leader applications in its detail exactly when the standing allows one', async () => {
+  it('a circle takes leader applications in its detail only while it has no leader, and only when the standing allows one', async () => {
     const canApply = async () => ((await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>)['isCanApply'];
     await signInAs(OUTSIDER);
+    // 户外生活 has its leader: no place to apply for, and an application is refused.
+    expect(await canApply()).toBe(0);
+    expect((await api.getCircleApplyCondition(1)).data).toMatchObject({ isApply: 0 });
+    expect((await api.applyCircleMaster(1)).code).toBe(40001);
+    await control('circle-vacate', { circleId: 1 });
     expect(await canApply()).toBe(1);
     expect((await api.applyCircleMaster(1)).code).toBe(10000);
     expect(await canApply()).toBe(0);
-    // The leader of the circle has nothing to apply for.
-    await signInAs(LEADER);
-    expect(await canApply()).toBe(0);
   });
 
-  it('the leader application reports the standing and takes one application', async () => {
+  it('the leader application of a circle without a leader reports the standing and takes one application', async () => {
+    await control('circle-vacate', { circleId: 1 });
     await signInAs(OUTSIDER);
     expect((await api.getCircleApplyCondition(1)).data).toEqual({ isRealName: 1, level: 1, impressionDivide: 1, current: 0, topLimit: 3, isApply: 1 });
     expect((await api.applyCircleMaster(1)).code).toBe(10000);

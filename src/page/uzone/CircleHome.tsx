@@ -86,8 +86,10 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   };
 
   const primary = dark ? '#FFFFFF' : '#101010';
-  const labelBox = Math.max(34 * s, ((20 * s * f) * 22) / 20 + 8 * s);
-  const rowHeight = Math.max(44, labelBox + 10 * s);
+  // The label's size after the system text scaling, as the boxes around it must follow it.
+  const label = `${20 * s * f}px * var(--vq-text-scale, 1)`;
+  const labelBox = `max(${34 * s}px, calc(${label} * 22 / 20 + ${8 * s}px))`;
+  const rowHeight = `max(44px, calc(${labelBox} + ${10 * s}px))`;
   const headerIcon = (size: number): CSSProperties => ({ width: size * s, height: size * s });
 
   const tab = (i: number) => {
@@ -104,7 +106,7 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
           if (i === 1 && !requireLogin()) return;
           setIndex(i);
         }}
-        style={{ minWidth: Math.max(i === 0 ? 52 * s : 62 * s, 2 * 20 * s * f + 8 * s), height: rowHeight, border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        style={{ flex: 'none', minWidth: `max(${i === 0 ? 52 * s : 62 * s}px, calc(2 * ${label} + ${8 * s}px))`, height: rowHeight, border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <span data-testid={`circle-tab-label-${i}`} style={{ height: labelBox, display: 'flex', alignItems: 'flex-end', fontSize: FStyle.scaled(size * s * f), fontWeight: selected ? 800 : 500, lineHeight: 22 / size, color: selected ? primary : '#A0A0A0' }}>
           {TABS[i]}

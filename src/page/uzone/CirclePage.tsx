@@ -228,6 +228,8 @@ export function CirclePage({ type }: { type: number }) {
     >
       {type === 2 && strip()}
       {feed}
+      {/* Room at the end for the tab's floating buttons (18 above the bottom, 52 and 208/3 tall, 8 apart), so they never cover the last card. */}
+      <div style={{ height: (18 + 52 + 8 + 208 / 3 + 8) * s }} />
       {vm.dataList.length === 0 && (
         <div style={{ padding: 32, display: 'flex', justifyContent: 'center', color: '#999999', fontSize: FStyle.scaled(14) }}>
           {vm.refreshing ? <AppLoadingIndicator size={28} /> : type === 1 && !signedIn ? '登录后查看关注动态' : '暂无动态'}

@@ -215,7 +215,9 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
                   style={{ minWidth: 152, maxWidth: 180, minHeight: 36, boxSizing: 'border-box', borderRadius: 18, padding: '4px 14px 4px 8px', border: `1px solid ${dark ? '#2A4652' : '#D6F3FF'}`, background: dark ? 'linear-gradient(90deg, #123A44, #101319)' : 'linear-gradient(90deg, #E3F7FF, #FFFFFF)', display: 'flex', alignItems: 'center', justifyContent: apply ? 'center' : 'space-between' }}
                 >
                   {apply ? (
-                    <span style={text(12, { color: CIRCLE_ACCENT })}>申请成为圈主</span>
+                    <span style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...text(12, { color: CIRCLE_ACCENT }) }} data-testid="circle-home-apply">
+                      申请成为圈主
+                    </span>
                   ) : (
                     <>
                       <span style={{ width: 28, height: 28, flex: '0 0 auto' }}>
@@ -320,7 +322,8 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
           <CircleHomeTabs searchType={vm.searchType} sections={vm.sections} selectedSectionId={vm.selectedSectionId} onTab={(v) => void vm.selectTab(v)} onSection={(id) => void vm.selectSection(id)} fontScale={fontScale} scale={s} />
           <div style={{ marginTop: 2 * s }}>{vm.posts.map(card)}</div>
           {footer}
-          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${16 * s}px)` }} />
+          {/* Room at the end for the floating buttons (160 above the bottom, two of 51 and 10 apart), so they never cover the last card. */}
+          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${160 * s + 2 * Math.max(44, 51 * s) + 10 * s + 8 * s}px)` }} />
         </div>
       </RefreshArea>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top)', background: `color-mix(in srgb, ${surface} ${Math.round(p * 100)}%, transparent)`, zIndex: 2 }}>

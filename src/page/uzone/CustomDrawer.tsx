@@ -165,7 +165,8 @@ export function CustomDrawer() {
       <div className={styles.scroll}>
         <DrawerHeader />
         <div className={styles.divider} style={{ height: 20 * s }}>
-          {settingsAsset(context, 'sidebar_header_divider', tint === undefined ? {} : { color: tint })}
+          {/* A hairline in full white glares on the dark page: the on-surface tone, faint. */}
+          {settingsAsset(context, 'sidebar_header_divider', tint === undefined ? {} : { color: 'color-mix(in srgb, var(--vq-on-surface) 16%, transparent)' })}
         </div>
         <div className={styles.card}>
           {drawerEntries(minor, inviteVisible).map((entry) => (

@@ -125,6 +125,27 @@ describe('full-layout like', () => {
 });
 
 describe('feed sheets', () => {
+  it('the card redraws when the action sheet closes, so an essence mark the sheet set on the post shows', async () => {
+    signIn();
+    const t = setup(false, 0);
+    const redraw = vi.fn();
+    const sheet = deferred<void>();
+    const actions = t.card.openFeedActions({ ...t.env, redraw }, () => sheet.promise);
+    t.record.isEssence = 1;
+    sheet.resolve();
+    await actions;
+    expect(redraw).toHaveBeenCalled();
+    // A card gone from the screen is not drawn.
+    const gone = setup(false, 0);
+    const late = vi.fn();
+    const second = deferred<void>();
+    const run = gone.card.openFeedActions({ ...gone.env, redraw: late }, () => second.promise);
+    gone.gone();
+    second.resolve();
+    await run;
+    expect(late).not.toHaveBeenCalled();
+  });
+
   it('share does nothing while the action sheet is open, and the flag clears when the sheet fails', async () => {
     signIn();
     const t = setup(false, 0);

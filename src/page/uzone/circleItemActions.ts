@@ -109,7 +109,13 @@ export class CircleCardState {
     return this.withSheet('shareSheetOpen', env, open);
   }
 
-  openFeedActions(env: Pick<CardActionEnv, 'signedIn'>, open: () => Promise<unknown>): Promise<void> {
-    return this.withSheet('actionSheetOpen', env, open);
+  /**
+   * The manager's actions in the sheet (essence, pin) change the post in
+   * place; a feed that does not reload on them shows them once the card
+   * redraws after the sheet.
+   */
+  async openFeedActions(env: Pick<CardActionEnv, 'signedIn' | 'alive' | 'redraw'>, open: () => Promise<unknown>): Promise<void> {
+    await this.withSheet('actionSheetOpen', env, open);
+    if (env.alive()) env.redraw();
   }
 }

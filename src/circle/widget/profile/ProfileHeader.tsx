@@ -100,7 +100,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
           )}
         </div>
         <button type="button" className={styles.avatarRing} style={{ width: 80 * s, height: 80 * s }} data-testid="profile-avatar" aria-label="头像" onClick={props.onAvatarTap}>
-          <HeaderHttpImageWidget key={props.avatarRevision ?? 0} userId={user?.userUid ?? ''} width={76 * s} height={76 * s} tapEnabled={false} />
+          <HeaderHttpImageWidget key={props.avatarRevision ?? 0} userId={user?.userUid ?? ''} width={76 * s} height={76 * s} tapEnabled={false} dressUrl={user?.dressUpHeadgearUrl} />
         </button>
         <div className={styles.nameRow}>
           <ProfileNickname user={user} style={profileText(context, 18, { color: WHITE, weight: 700 })} placeholder="登录 / 注册" />

@@ -103,6 +103,16 @@ describe('ProfileHeader', () => {
   });
 
   it.each([
+    ['a worn frame is drawn round the avatar', 'https://x/ring.png', 1],
+    ['no frame without one', '', 0],
+  ])('%s', async (_n, frame, frames) => {
+    renderWithNavigator(<ProfileHeader user={user({ dressUpHeadgearUrl: frame })} homeInfo={null} showBack={false} />);
+    await settle();
+    const avatar = screen.getByTestId('profile-avatar');
+    expect(avatar.querySelectorAll('[data-testid="avatar-frame"]').length).toBe(frames);
+  });
+
+  it.each([
     [0, 3, '帖子(3)'],
     [1, null, 'ID单(0)'],
     [3, undefined, '圈子(0)'],

@@ -30,7 +30,8 @@ const requestKey = (r: ApplyGroupEntity) => `${r.groupId ?? ''}|${r.beUserUid ??
 export function ApplyGroupMember({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
-  const [applyList, setApplyList] = useState<ApplyGroupEntity[]>([]);
+  // Null until the first list arrives: the empty text waits for the server's word.
+  const [applyList, setApplyList] = useState<ApplyGroupEntity[] | null>(null);
   // One "同意" per request at a time: a second tap while it runs sends nothing.
   const [agreeing, setAgreeing] = useState<ReadonlySet<string>>(new Set());
 
@@ -65,8 +66,13 @@ export function ApplyGroupMember({ args }: { args?: unknown }) {
     <div className={styles.page} data-testid="apply-group-member-page">
       <FNavBar title={S.current.chat_group_info_approval_tip_1} leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
+        {applyList?.length === 0 && (
+          <div className={`${styles.center} ${styles.grey}`} data-testid="apply-group-empty">
+            暂无进群申请
+          </div>
+        )}
         <div className={styles.card}>
-          {applyList.map((row) => (
+          {(applyList ?? []).map((row) => (
             <div key={requestKey(row)} className={styles.row} style={{ minHeight: 76 }} data-testid={`apply-row-${row.beUserUid ?? ''}`}>
               <HeaderHttpImageWidget userId={row.userUid ?? ''} width={50} height={50} />
               <span className={styles.grow}>

@@ -75,6 +75,7 @@ describe('invite requests', () => {
     const agree = vi.spyOn(ApiGroup.instance, 'agreeGroupInvite').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     renderWithNavigator(<ApplyGroupMember args="30001" />);
     await settle();
+    expect(screen.queryByTestId('apply-group-empty')).toBeNull();
     const button = screen.getByTestId('apply-agree-20003') as HTMLButtonElement;
     fireEvent.click(button);
     fireEvent.click(button);
@@ -86,5 +87,7 @@ describe('invite requests', () => {
     await settle();
     expect(lists).toBe(2);
     expect(screen.queryByTestId('apply-row-20003')).toBeNull();
+    // The last request answered: the page says there are none.
+    expect(screen.getByTestId('apply-group-empty').textContent).toBe('暂无进群申请');
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { SpUtil } from '../../../account/SpUtil';
 import { setPreferences } from '../../../platform/preferences';
@@ -44,6 +44,22 @@ describe('theme page', () => {
     expect(checked('theme-light-switch')).toBe('false');
     fireEvent.click(screen.getByTestId('theme-light-switch'));
     expect(ThemeModeStore.instance.mode).toBe('light');
+  });
+
+  it('while the phone is followed "浅色模式" shows the theme in effect, as the settings page does', async () => {
+    const dark = vi.spyOn(globalThis, 'matchMedia').mockImplementation((q: string) => ({ matches: q.includes('dark'), media: q, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList);
+    try {
+      ThemeModeStore.resetForTest();
+      ThemeModeStore.instance.setThemeMode('system');
+      await open(() => <SetThemeView />);
+      expect([checked('theme-system-switch'), checked('theme-light-switch')]).toEqual(['true', 'false']);
+      // Leaving follow-system keeps the theme that was showing.
+      fireEvent.click(screen.getByTestId('theme-system-switch'));
+      expect([ThemeModeStore.instance.mode, checked('theme-light-switch')]).toEqual(['dark', 'false']);
+    } finally {
+      dark.mockRestore();
+      ThemeModeStore.resetForTest();
+    }
   });
 
   it.each<['light' | 'dark']>([['light'], ['dark']])('follow-system on and off again in one visit returns to %s', async (mode) => {

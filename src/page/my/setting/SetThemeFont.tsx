@@ -4,6 +4,7 @@ import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { S } from '../../../generated/S';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useBuildContext } from '../../../router/BuildContext';
+import { useListenable } from '../../../provider/useListenable';
 import { asset } from '../../../styles/assets';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore, type ThemeMode } from '../../../theme/ThemeModeStore';
@@ -30,7 +31,9 @@ export function SetThemeView() {
   const s = S.current;
   // Read once per visit, each flag again only after its own switch, so that
   // leaving follow-system returns to the fixed theme shown before.
-  const [light, setLight] = useState(() => readMode() !== 'dark');
+  // What is in effect: while the phone's setting is followed, "浅色模式" shows the theme it gives, as the settings page's switch does.
+  const brightness = useListenable(ThemeModeStore.instance).brightness;
+  const [light, setLight] = useState(() => ThemeModeStore.instance.brightness !== 'dark');
   const [system, setSystem] = useState(() => readMode() === 'system');
   const setMode = (mode: ThemeMode) => ThemeModeStore.instance.setThemeMode(mode);
   return (
@@ -57,12 +60,13 @@ export function SetThemeView() {
             <span style={{ fontSize: FStyle.scaled(FStyle.fontSize16), color: 'var(--vq-on-surface)' }}>{s.set_theme}</span>
           </div>
           <Switch
-            on={light}
+            on={system ? brightness !== 'dark' : light}
             label={s.set_theme}
             testId="theme-light-switch"
             onChange={(v) => {
               setMode(v ? 'light' : 'dark');
               setLight(readMode() !== 'dark');
+              setSystem(readMode() === 'system');
             }}
           />
         </div>

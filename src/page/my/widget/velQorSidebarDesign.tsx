@@ -58,7 +58,8 @@ export function sidebarSection(context: BuildContext, title: string): ReactNode 
 export function sidebarBar(context: BuildContext, title: string, options: { actions?: ReactNode[] } = {}): ReactNode {
   const s = settingsScale(context);
   return (
-    <header className={styles.bar} style={{ height: 44 * s }} data-testid="sidebar-bar">
+    // At least 44 high: a title in the largest text grows the bar rather than being cut by it.
+    <header className={styles.bar} style={{ minHeight: 44 * s }} data-testid="sidebar-bar">
       <button
         type="button"
         className={styles.back}
@@ -74,7 +75,7 @@ export function sidebarBar(context: BuildContext, title: string, options: { acti
           <path d="M14.5 6.5L9 12l5.5 5.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      <div className={styles.barTitle} style={sidebarText(context, 16, { weight: 700 })}>
+      <div className={styles.barTitle} style={sidebarText(context, 16, { weight: 700 })} data-testid="sidebar-bar-title">
         {title}
       </div>
       <div className={styles.actions}>{options.actions}</div>
