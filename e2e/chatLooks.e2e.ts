@@ -149,7 +149,7 @@ describe('how the chats draw their messages', () => {
       ['挺好看的，周末带给你', false],
       ['第一条', true],
       ['第二条', false],
-      ['第三条', true],
+      ['第三条', false],
     ];
     const markers = () =>
       b.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').evaluateAll((els) => els.map((e) => [(e.querySelector('[data-testid="chat-bubble-text"]')?.textContent ?? '').replaceAll('\u200B', ''), !!e.querySelector('[data-testid="chat-time-marker"]')]));

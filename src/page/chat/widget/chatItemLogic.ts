@@ -162,16 +162,18 @@ function instantOf(r: ChatRecord): number {
 }
 
 /**
- * Which records of a newest-first list show a time marker: the newest and
- * the oldest one held, and each one sent more than two minutes after the one
- * before it. Worked out from the list itself, so a live list and the same
- * history loaded again show the same markers.
+ * Which records of a newest-first list show a time marker: the oldest one
+ * held, and each one sent more than two minutes after the one before it.
+ * Worked out from the list itself, so a live list and the same history loaded
+ * again show the same markers. The newest is not marked for being newest: its
+ * marker would go again with the next message, and a burst would show one per
+ * message while it arrived.
  */
 export function timeGroupStarts(newestFirst: readonly ChatRecord[]): boolean[] {
   const out = new Array<boolean>(newestFirst.length).fill(false);
   for (let i = 0; i < newestFirst.length; i++) {
     const older = newestFirst[i + 1];
-    out[i] = i === 0 || older === undefined || instantOf(newestFirst[i]!) - instantOf(older) > TIME_GROUP_GAP_MS;
+    out[i] = older === undefined || instantOf(newestFirst[i]!) - instantOf(older) > TIME_GROUP_GAP_MS;
   }
   return out;
 }
