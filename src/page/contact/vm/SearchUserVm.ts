@@ -6,10 +6,10 @@ import { SessionVm } from '../../../store/SessionVm';
 import { SearchUserEntity } from '../entity/SearchUserEntity';
 import { getFirstLetter } from '../../../account/AuthedInfo';
 import { onPinyinLoaded, orderByLetter } from '../../../utils/pinyinFirst';
+import type { CreateGroupEntity } from '../../chat/group/CreateGroupEntity';
 
 /** The system and security notice conversations: the service sends in them, nobody writes to them. */
 const NOTICE_CONVERSATIONS = new Set(['10000', '10003']);
-import type { CreateGroupEntity } from '../../chat/group/CreateGroupEntity';
 
 /** Heights the letter offsets assume: a row with its letter header, and a plain row. */
 const LETTER_ROW = 80;
