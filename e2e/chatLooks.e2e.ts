@@ -94,6 +94,39 @@ describe('how the chats draw their messages', () => {
     await shot(b, 'own-reply-link');
   });
 
+  it('"回未读" goes once the unread message is in sight: at once when it opens in view, after scrolling up to it otherwise', async () => {
+    await control('reset');
+    await control('im-empty');
+    const b = await signedInOnMessageTab('13800000002');
+    const a = await peer('20001');
+    const chip = b.getByTestId('chat-unread-chip');
+    const open = async (last: string) => {
+      await expect.poll(() => b.getByTestId('message-session-0-20001').getByTestId('session-preview').textContent()).toBe(last);
+      await b.getByTestId('message-session-0-20001').tap();
+      await b.getByTestId('chat-page').waitFor();
+      await record(b, last).waitFor();
+    };
+    // One unread message, drawn in view as the chat opens.
+    a.sendText('20002', '在吗', '小北');
+    await open('在吗');
+    await expect.poll(() => chip.count()).toBe(0);
+    await b.getByTestId('nav-back').last().tap();
+    await b.getByTestId('chat-page').waitFor({ state: 'detached' });
+
+    // Thirty: the first of them is far above; the chip stays until the reader gets there.
+    for (let i = 1; i <= 30; i++) a.sendText('20002', `第${i}条`, '小北');
+    await open('第30条');
+    await chip.waitFor();
+    const scroller = b.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
+    for (let i = 0; i < 20 && (await chip.count()) > 0; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, -400));
+      await b.waitForFunction(() => true);
+    }
+    await expect.poll(() => chip.count()).toBe(0);
+    // It went on the way up, not by itself at the bottom: the newest message is out of view now.
+    expect(await record(b, '第30条').isVisible().catch(() => false)).toBe(false);
+  });
+
   it('the private chat\'s title: a long remark stays between the header\'s buttons and ends in an ellipsis', async () => {
     await control('reset');
     const b = await signedInOnMessageTab('13800000001');
