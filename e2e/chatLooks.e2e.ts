@@ -4,6 +4,7 @@ import { control, shot, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { signedInOnMessageTab } from './authSteps';
 import { touchHold } from './chatSteps';
+import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
 
@@ -64,6 +65,66 @@ describe('how the chats draw their messages', () => {
     const title = (await page.getByTestId('nav-title').boundingBox())!;
     expect(Math.abs(title.x + title.width / 2 - 187.5)).toBeLessThan(1.5);
     await shot(b, 'private-chat');
+  });
+
+  it("one's own reply: a link reads on the blue bubble in light and dark, and a long quote stays under its bubble", async () => {
+    await control('reset');
+    await control('im-empty');
+    const b = await signedInOnMessageTab('13800000002');
+    await followSystemTheme(b);
+    await b.getByTestId('home-tab-3').tap();
+    const a = await peer('20001');
+    a.sendText('20002', '周六一起去爬山吧，我们早上七点在地铁站B口集合，记得带水和零食，还有防晒的帽子', '小北');
+    await b.getByTestId('message-session-0-20001').tap();
+    await b.getByTestId('chat-page').waitFor();
+    const received = record(b, '周六一起去爬山吧');
+    await received.waitFor();
+    // The chat settles at its newest message before the finger goes down.
+    await expect.poll(() => received.boundingBox().then((r) => r?.y)).toBeLessThan(200);
+    await menuEntry(b, received.getByTestId('chat-bubble-text'), '引用');
+    await b.getByTestId('chat-composer-input').fill('好的 https://a.example.com/map');
+    await b.getByTestId('chat-send').tap();
+    const own = b.locator('[data-mine="1"][data-kind="reply"]');
+    await own.getByTestId('rich-link').waitFor();
+    await readableInBothSchemes(b, ['rich-link']);
+    const bubble = (await own.getByTestId('chat-bubble-text').boundingBox())!;
+    const quote = (await own.getByTestId('chat-reply-quote').boundingBox())!;
+    expect(Math.abs(quote.x + quote.width - (bubble.x + bubble.width))).toBeLessThan(1.5);
+    expect(quote.width).toBeLessThanOrEqual(256 + 1);
+    await shot(b, 'own-reply-link');
+  });
+
+  it('"回未读" goes once the unread message is in sight: at once when it opens in view, after scrolling up to it otherwise', async () => {
+    await control('reset');
+    await control('im-empty');
+    const b = await signedInOnMessageTab('13800000002');
+    const a = await peer('20001');
+    const chip = b.getByTestId('chat-unread-chip');
+    const open = async (last: string) => {
+      await expect.poll(() => b.getByTestId('message-session-0-20001').getByTestId('session-preview').textContent()).toBe(last);
+      await b.getByTestId('message-session-0-20001').tap();
+      await b.getByTestId('chat-page').waitFor();
+      await record(b, last).waitFor();
+    };
+    // One unread message, drawn in view as the chat opens.
+    a.sendText('20002', '在吗', '小北');
+    await open('在吗');
+    await expect.poll(() => chip.count()).toBe(0);
+    await b.getByTestId('nav-back').last().tap();
+    await b.getByTestId('chat-page').waitFor({ state: 'detached' });
+
+    // Thirty: the first of them is far above; the chip stays until the reader gets there.
+    for (let i = 1; i <= 30; i++) a.sendText('20002', `第${i}条`, '小北');
+    await open('第30条');
+    await chip.waitFor();
+    const scroller = b.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
+    for (let i = 0; i < 20 && (await chip.count()) > 0; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, -400));
+      await b.waitForFunction(() => true);
+    }
+    await expect.poll(() => chip.count()).toBe(0);
+    // It went on the way up, not by itself at the bottom: the newest message is out of view now.
+    expect(await record(b, '第30条').isVisible().catch(() => false)).toBe(false);
   });
 
   it('the private chat\'s title: a long remark stays between the header\'s buttons and ends in an ellipsis', async () => {
@@ -132,7 +193,7 @@ describe('how the chats draw their messages', () => {
     await shot(a, 'group-chat');
   });
 
-  it('time markers: the newest, the oldest and every message after a gap of more than two minutes, live as after a reload', async () => {
+  it('time markers: the oldest and every message after a gap of more than two minutes, live as after a reload', async () => {
     await control('reset');
     const b = await signedInOnMessageTab('13800000002');
     const a = await peer('20001');
@@ -149,7 +210,7 @@ describe('how the chats draw their messages', () => {
       ['挺好看的，周末带给你', false],
       ['第一条', true],
       ['第二条', false],
-      ['第三条', true],
+      ['第三条', false],
     ];
     const markers = () =>
       b.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').evaluateAll((els) => els.map((e) => [(e.querySelector('[data-testid="chat-bubble-text"]')?.textContent ?? '').replaceAll('\u200B', ''), !!e.querySelector('[data-testid="chat-time-marker"]')]));

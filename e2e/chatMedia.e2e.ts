@@ -80,11 +80,11 @@ describe('a voice message and a video message between two users', () => {
     await openBySearch(a, '阿南', 'friend');
     await openBySearch(b, '小北', 'friend');
 
-    // Voice: the hold-to-talk button, held for a little over two seconds.
+    // Voice: the hold-to-talk button, held for a little over two seconds after the long press began.
     await a.getByTestId('chat-voice').tap();
     const talk = a.getByTestId('voice-button');
     await talk.waitFor();
-    await touchHold(a, talk, 2600);
+    await touchHold(a, talk, 3100);
     const mine = ofKind(a, 'chat-bubble-voice');
     await mine.waitFor({ timeout: 10_000 });
     const voice = ofKind(b, 'chat-bubble-voice');

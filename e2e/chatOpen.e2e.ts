@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { Peer } from './imPeer';
+import { openFriendSearch } from './chatSteps';
 
 withBrowser();
 
@@ -33,5 +34,23 @@ describe('opening a chat', () => {
     // The whole history is on screen: nothing older to ask for, and nothing asked twice.
     await page.waitForTimeout(1000);
     expect(pages.map((u) => new URL(u).searchParams.get('queryStatus') + ':' + new URL(u).searchParams.get('fingerPrintOfProtocal'))).toEqual(['2:']);
+  });
+
+  it("from the message tab's search, by a group's name: only groups are listed, and a tap opens that group's chat", async () => {
+    await control('reset');
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await openFriendSearch(page);
+    await page.getByTestId('search-friend-group-input').fill('爬山');
+    const group = page.getByTestId('search-group-row');
+    await expect.poll(() => group.count()).toBe(1);
+    expect(await group.textContent()).toContain('周末爬山小队');
+    expect(await page.getByTestId('search-friend-row').count()).toBe(0);
+    expect(await page.getByTestId('search-friend-group').getByText('好友', { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('search-friend-group').getByText('群组', { exact: true }).count()).toBe(1);
+    await group.tap();
+    await page.getByTestId('chat-group-page').waitFor();
+    expect(await page.getByTestId('chat-group-page').getByTestId('nav-title').textContent()).toBe('周末爬山小队');
   });
 });

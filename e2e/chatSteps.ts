@@ -1,15 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The friend-and-group search ("搜索好友或群组") over the message tab, then the first hit of that kind. */
-/** The friend-and-group search, from the message tab. */
+/** The friend-and-group search ("搜索好友或群组"), from the message tab's search button. */
 export async function openFriendSearch(page: Page): Promise<void> {
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
-  // No tab shows the bar with this search any more; the end-to-end hook opens it as the bar did.
-  await page.evaluate(() => (window as unknown as { __vqE2E: { searchFriends(): Promise<void> } }).__vqE2E.searchFriends());
+  await page.getByTestId('message-search').tap();
   await page.getByTestId('search-friend-group').waitFor();
 }
 
+/** The search, a keyword, then the first hit of that kind, which opens its chat. */
 export async function openBySearch(page: Page, keyword: string, kind: 'friend' | 'group'): Promise<void> {
   await openFriendSearch(page);
   await page.getByTestId('search-friend-group-input').fill(keyword);

@@ -21,6 +21,15 @@ async function back(page: Page, leaving: string): Promise<void> {
   await page.getByTestId(leaving).waitFor({ state: 'detached' });
 }
 
+/** On a friend's profile: the remark editor, a new remark, saved. */
+async function saveRemark(page: Page, remark: string): Promise<void> {
+  await page.getByTestId('friend-info-remark').tap();
+  await page.getByTestId('edit-remark-page').waitFor();
+  await page.getByTestId('edit-remark-input').fill(remark);
+  await page.getByTestId('edit-remark-save').tap();
+  await page.getByTestId('edit-remark-page').waitFor({ state: 'detached' });
+}
+
 describe('contacts', () => {
   it('a request from the third account is agreed, a remark names the chat, the search finds friends, and a black list refuses messages', async () => {
     await control('reset');
@@ -88,11 +97,7 @@ describe('contacts', () => {
     // 小北 names 阿南 "南哥"; the conversation list follows.
     await anan.getByTestId('cell-row').tap();
     await north.getByTestId('friend-info-page').waitFor();
-    await north.getByTestId('friend-info-remark').tap();
-    await north.getByTestId('edit-remark-page').waitFor();
-    await north.getByTestId('edit-remark-input').fill('南哥');
-    await north.getByTestId('edit-remark-save').tap();
-    await north.getByTestId('edit-remark-page').waitFor({ state: 'detached' });
+    await saveRemark(north, '南哥');
     await expect.poll(() => north.getByTestId('friend-info-name').textContent()).toBe('南哥');
 
     // 小北 puts 小西 on the black list.
@@ -173,5 +178,44 @@ describe('contacts', () => {
     await north.getByTestId('home-tab-3').tap();
     await openAnan();
     expect(await editRemark()).toEqual(['南哥哥', '大学同学']);
+  });
+  it('after a sign-in the friend list brings back the star, the remark and a black list, before any profile is opened', async () => {
+    await control('reset');
+    const north = await signedIn('13800000001');
+    const anan = await signedIn('13800000002');
+
+    // 小北 names and stars 阿南; 阿南 puts 小北 on the black list.
+    await openContactList(north);
+    await north.getByTestId('contact-friend-20002').getByTestId('cell-row').tap();
+    await north.getByTestId('friend-info-page').waitFor();
+    await saveRemark(north, '南哥');
+    await north.getByTestId('friend-info-settings').tap();
+    await north.getByTestId('friend-info-set-page').waitFor();
+    await north.getByTestId('friend-star-switch').tap();
+    await expect.poll(() => north.getByTestId('friend-star-switch').getAttribute('aria-checked')).toBe('true');
+
+    await openContactList(anan);
+    await anan.getByTestId('contact-friend-20001').getByTestId('cell-row').tap();
+    await anan.getByTestId('friend-info-page').waitFor();
+    await anan.getByTestId('friend-info-settings').tap();
+    await anan.getByTestId('friend-info-set-page').waitFor();
+    await anan.getByTestId('friend-black-switch').tap();
+    await expect.poll(() => anan.getByTestId('friend-black-switch').getAttribute('aria-checked')).toBe('true');
+
+    // A fresh start of 小北's app: the chat with 阿南, opened from the message tab, says why there is no composer.
+    await north.reload();
+    await north.getByTestId('home-tab-3').tap();
+    await north.getByTestId('message-session-0-20002').tap();
+    await north.getByTestId('chat-page').waitFor();
+    await expect.poll(() => north.getByTestId('chat-black-note').textContent()).toBe('对方已把你拉入黑名单');
+    expect(await north.getByTestId('chat-composer-input').count()).toBe(0);
+    await back(north, 'chat-page');
+
+    // The contact list names 阿南 by the remark, and the star list holds 阿南 at its first opening.
+    await openContactList(north);
+    await expect.poll(() => north.getByTestId('contact-friend-20002').textContent()).toContain('南哥');
+    await north.getByTestId('contact-entry-2').getByTestId('cell-row').tap();
+    await north.getByTestId('star-list-page').waitFor();
+    await north.getByTestId('star-row-20002').waitFor();
   });
 });

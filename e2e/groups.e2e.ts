@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, withBrowser } from './fixtures';
+import { control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 
 withBrowser();
@@ -98,13 +98,20 @@ describe('group screens between two users', () => {
     await leave(a, 'chat-group-info-page');
     await recordWithText(a, '周六早上七点山脚集合').waitFor();
     await recordWithText(b, '周六早上七点山脚集合').waitFor();
+    // The owner's chat runs it in the announcement bar under the title.
+    const bar = (page: Page) => page.getByTestId('chat-group-announcement').getByTestId('marquee');
+    await expect.poll(() => bar(a).textContent()).toContain('周六早上七点山脚集合');
+    await shot(a, 'chat-group-announcement');
 
-    // 阿南 reads it without an edit button.
+    // 阿南 reads it without an edit button, and the member's chat runs it too.
     await openInfo(b);
     await b.getByTestId('group-info-notice').tap();
     await expect.poll(() => b.getByTestId('group-notice-text').textContent()).toBe('周六早上七点山脚集合');
     expect(await b.getByTestId('group-notice-edit').count()).toBe(0);
     await leave(b, 'group-notice-page');
+    await leave(b, 'chat-group-info-page');
+    await expect.poll(() => bar(b).textContent()).toContain('周六早上七点山脚集合');
+    await openInfo(b);
 
     // 阿南 leaves: back on the first page; 小北 sees the leave line.
     await b.getByTestId('group-info-exit').tap();

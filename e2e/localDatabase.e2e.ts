@@ -60,7 +60,8 @@ type Harness = {
   storage(uid: string): Promise<'pages' | 'image' | 'none'>;
   held(uid: string): Promise<boolean>;
   hide(): Promise<void>;
-  failWrites(on: boolean): Promise<void>;
+  show(): Promise<void>;
+  failWrites(on: boolean | 'short' | 'stuck'): Promise<void>;
   keepMedia(uid: string, text: string): Promise<string>;
   readMedia(path: string): Promise<string>;
 };
@@ -152,6 +153,59 @@ describe('account database in Chromium', () => {
     await ready(page);
     expect(await call(page, 'keywords', '61')).toEqual(['之后', '之前']);
     expect(await call(page, 'draftTitles', '61')).toEqual([]);
+  });
+
+  it('reopens the file when its handles cut writes short and keeps the write; a write that still fails is reported and leaves nothing', async () => {
+    const page = await openApp(`${origin}/localDatabase.html?mode=faulty`);
+    await ready(page);
+    await call(page, 'record', '62', '之前');
+    // The handles open now write half of every page from here on, as the browser's did in the field.
+    await call(page, 'failWrites', 'stuck');
+    expect(await call(page, 'recordSearch', '62', '卡住之后')).toBeUndefined();
+    expect(await call(page, 'saveDraft', '62', '卡住后的草稿')).toBeGreaterThan(0);
+    await call(page, 'record', '62', '再一次');
+    // Every handle, new ones too: the one retry fails as well, and the caller hears it.
+    await call(page, 'failWrites', 'short');
+    await expect(call(page, 'recordSearch', '62', '丢失的搜索')).rejects.toThrow(/SQLITE_IOERR/);
+    await expect(call(page, 'record', '62', '丢失的词')).rejects.toThrow(/SQLITE_IOERR/);
+    await call(page, 'failWrites', false);
+    await call(page, 'record', '62', '之后');
+    await page.reload();
+    await ready(page);
+    expect(await call(page, 'keywords', '62')).toEqual(['之后', '再一次', '卡住之后', '之前']);
+    expect(await call(page, 'draftTitles', '62')).toEqual(['卡住后的草稿']);
+  });
+
+  it('keeps every write of three accounts through a scripted day of searches, drafts, pickers and calls', async () => {
+    const path = `${origin}/localDatabase.html?mode=faulty`;
+    const page = await openApp(path);
+    await ready(page);
+    const accounts = ['91', '92', '93'];
+    const keywords = new Map(accounts.map((uid) => [uid, [] as string[]]));
+    const drafts = new Map(accounts.map((uid) => [uid, [] as string[]]));
+    for (let hour = 0; hour < 24; hour++) {
+      for (const uid of accounts) {
+        const word = `${uid}-${hour}`;
+        await call(page, 'recordSearch', uid, word);
+        keywords.set(uid, [word, ...keywords.get(uid)!].slice(0, 10));
+        if (hour % 4 === accounts.indexOf(uid)) {
+          await call(page, 'saveDraft', uid, `草稿${word}`);
+          drafts.get(uid)!.push(`草稿${word}`);
+        }
+      }
+      // An upload's picker or a call takes the screen: the page lets go of its files and takes them back.
+      if (hour % 3 === 0) {
+        await call(page, 'hide');
+        await call(page, 'show');
+      }
+      if (hour % 5 === 2) await call(page, 'failWrites', 'stuck');
+    }
+    await page.reload();
+    await ready(page);
+    for (const uid of accounts) {
+      expect(await call(page, 'keywords', uid)).toEqual(keywords.get(uid));
+      expect(sorted(await call(page, 'draftTitles', uid))).toEqual(sorted(drafts.get(uid)!));
+    }
   });
 
   it('carries a file of the earlier store over once and upgrades it, keeping its rows', async () => {

@@ -66,6 +66,38 @@ describe('relay rules', () => {
     expect(a.frames.filter((f) => f['typeu'] === 68).map((f) => bodyOf(f)['fp'])).toEqual(fps);
   });
 
+  it('a mention marks the row of the member it names until that member reads the group, across a new load of the list', async () => {
+    const north = await token('20001');
+    const anan = await token('20002');
+    const a = await connect('20001', north);
+    const b = await connect('20002', anan);
+    const send = (fp: string, ty: number, m: string) =>
+      a.write({ to: '0', from: '0_20001', dataContent: JSON.stringify({ f: '20001', t: '30001', m, m2: '', m3: '0', cy: 2, ty, nickName: '小北', parentFp: null }), fp, type: 2, typeu: 44 });
+    const at = async (satoken: string) => {
+      const rows = (await call(satoken, 'GET', 'api/cloudMessages/getHomePage', {}))['data'] as { records: { id: string; at: number; unreadEntries: number }[] };
+      const row = rows.records.find((r) => r.id === '30001')!;
+      return [row.at, row.unreadEntries];
+    };
+    send('fp-at-1', 10, JSON.stringify({ content: '@阿南 周六见', userIds: ['20002'], isAll: 0 }));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-at-1'));
+    expect((await at(anan))[0]).toBe(1);
+    // The sender's own row is not marked; a plain message after the mention leaves the mark.
+    expect((await at(north))[0]).toBe(0);
+    send('fp-at-2', 0, '还有谁去？');
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-at-2'));
+    expect(await at(anan)).toEqual([1, 2]);
+    await call(anan, 'POST', 'api/cloudMessagesRecord/clearNotReadCloudMsgNum', { fromId: '30001' });
+    expect(await at(anan)).toEqual([0, 0]);
+    // A mention of everybody, and one of somebody else.
+    send('fp-at-3', 10, JSON.stringify({ content: '@所有人 集合', userIds: null, isAll: 1 }));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-at-3'));
+    expect((await at(anan))[0]).toBe(1);
+    await call(anan, 'POST', 'api/cloudMessagesRecord/clearNotReadCloudMsgNum', { fromId: '30001' });
+    send('fp-at-4', 10, JSON.stringify({ content: '@小西', userIds: ['20003'], isAll: 0 }));
+    await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-at-4'));
+    expect((await at(anan))[0]).toBe(0);
+  });
+
   it('only members post to a group; members get it as typeu 45', async () => {
     const satoken = await token('20001');
     const a = await connect('20001', satoken);

@@ -462,8 +462,24 @@ function rowUpdate(row: ConversationRow, uid: string, chatType: number, title: s
     fp: last.fp,
     lastNickName: chatType === 2 ? (last.sender === uid ? '你' : nickName(last.sender)) : '',
     unreadEntries: row.unreadEntries + unreadAdd,
+    // A mention of this reader stays marked until the reader clears the unread count.
+    at: unreadAdd > 0 && chatType === 2 && mentions(last, uid) ? 1 : row.at,
     deleted: false,
   };
+}
+
+/** Whether a group message is a mention of `uid`, or of everybody, by someone else. */
+function mentions(last: LastMessage, uid: string): boolean {
+  if (last.msgType !== MsgType.mention || last.sender === uid) return false;
+  let body: unknown;
+  try {
+    body = JSON.parse(last.message);
+  } catch {
+    return false;
+  }
+  if (typeof body !== 'object' || body === null) return false;
+  const { isAll, userIds } = body as { isAll?: unknown; userIds?: unknown };
+  return isAll === 1 || (Array.isArray(userIds) && userIds.includes(uid));
 }
 
 /** The seed's rows, made before the state holds them: nothing to note. */

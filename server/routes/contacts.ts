@@ -191,7 +191,8 @@ export function register(api: Api): void {
   api.get('api/newfans/eachflowwer', (ctx) => {
     const uid = ctx.uid!;
     const friends = [...state.current.users.keys()].filter((other) => other !== uid && accountLive(other) && isFriend(uid, other));
-    return ok(friends.map((other) => attention(uid, other)));
+    // A friend's entry also says what the viewer set about them: the contact pages and the chat read it after every sign-in.
+    return ok(friends.map((other) => ({ ...attention(uid, other), ...relationFields(uid, other) })));
   });
 
   api.get('api/newfans/newfansInfo', (ctx) => {

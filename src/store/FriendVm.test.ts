@@ -74,6 +74,23 @@ describe('FriendVm loaders', () => {
     expect(vm.takeFriendDetails(AuthedInfo.fromJson({ user_uid: '20009', nickname: 'y', friendRemark: 'x' }))).toBeUndefined();
   });
 
+  it('takes the remark, star and black flags a fresh list carries over what an earlier record held, ignoring values of another type', async () => {
+    const vm = store();
+    contacts.friends = async () => ok([friendEntry('20002', '阿南', { friendRemark: '旧名', isStar: '0' })]);
+    await vm.getFriendList();
+    contacts.friends = async () =>
+      ok([
+        friendEntry('20002', '阿南', { friendRemark: '南哥', friendMoreDesc: '', isStar: '1', isBlackmail: '2', oppositeBlackmail: '1' }),
+        friendEntry('20003', '小西', { friendRemark: { bad: 1 }, isStar: 1, isBlackmail: null }),
+      ]);
+    await vm.getFriendList();
+    const anan = vm.getFriendInfoByUid('20002')!;
+    expect([anan.friendRemark, anan.friendMoreDesc, anan.isStar, anan.isBlackmail, anan.oppositeBlackmail]).toEqual(['南哥', '', '1', '2', '1']);
+    const west = vm.getFriendInfoByUid('20003')!;
+    expect([west.friendRemark ?? null, west.isStar, west.isBlackmail ?? null]).toEqual([null, '1', null]);
+    expect(vm.getStarList().map((f) => f.userUid)).toEqual(['20002', '20003']);
+  });
+
   it('reads mutual follows into records; an entry whose follow time is no date drops only that friend', async () => {
     const vm = store();
     contacts.friends = async () => ok([friendEntry(20002, '阿南'), friendEntry('20003', 'bob', { createTime: 'yesterday' }), friendEntry('20004', null, { vipType: null })]);

@@ -41,20 +41,28 @@ const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
+/**
+ * What the user set about a friend, as the friend list and the loaded profile record
+ * carry it; a list load keeps what an earlier record held where the list says nothing.
+ */
+const DETAIL_FIELDS = ['friendRemark', 'friendMoreDesc', 'isStar', 'isBlackmail', 'oppositeBlackmail'] as const;
+
 /** Reads one mutual-follow entry as a friend record. Throws when the entry does not read. */
 function friendRecordOf(entry: unknown): AuthedInfo {
-  const fan = MutualAttention.fromJson(asMap(entry, 'friend'));
+  const json = asMap(entry, 'friend');
+  const fan = MutualAttention.fromJson(json);
   const record = new AuthedInfo({ userUid: fan.userId, nickname: fan.nickname, phone: fan.phone });
   record.userVip = fan.vipType === null ? null : String(fan.vipType);
+  // The entry also carries the remark, the star and the black-list flags; without them a
+  // fresh sign-in lost all three until each profile was opened. Other types are ignored.
+  for (const field of DETAIL_FIELDS) {
+    const value = json[field];
+    if (typeof value === 'string' || typeof value === 'number') record[field] = String(value);
+  }
   // The record works its letter out when read, so a name read before the converter loaded gets its letter later.
   return record;
 }
 
-/**
- * What the user set about a friend. The follow list carries none of it; the loaded
- * profile record does, so a list load keeps what an earlier record of that friend held.
- */
-const DETAIL_FIELDS = ['friendRemark', 'friendMoreDesc', 'isStar', 'isBlackmail', 'oppositeBlackmail'] as const;
 
 function carryDetails(from: AuthedInfo, to: AuthedInfo, overwrite: boolean): void {
   for (const field of DETAIL_FIELDS) {

@@ -42,11 +42,6 @@ export function installE2eRouteHook(): void {
         const [{ ShopHome }, { pageRoute }] = await Promise.all([import('../../shop/ShopHome'), import('../../router/routes')]);
         return context().navigator.push(pageRoute(() => createElement(ShopHome)));
       },
-      /** The navigation bar's "搜索好友或群组" (no tab shows that bar's search now). */
-      searchFriends: async () => {
-        const [{ SearchFriendAndGroup }, { RouterManager }] = await Promise.all([import('../../page/chat/SearchFriendAndGroup'), import('../../router/RouterManager')]);
-        void RouterManager.navigateTo(context(), createElement(SearchFriendAndGroup));
-      },
     },
   });
 }

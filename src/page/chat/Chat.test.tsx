@@ -209,6 +209,35 @@ describe('the private chat\'s history', () => {
   });
 });
 
+describe('the time markers of a private chat', () => {
+  it('stand where more than two minutes passed and at the oldest message, and sending adds none inside a burst nor takes an older one away', async () => {
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const at = (h: number, m: number) => new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate(), h, m).getTime();
+    const old = [
+      ['h3', at(16, 5)],
+      ['h2', at(16, 4)],
+      ['h1', at(15, 0)],
+    ] as const;
+    kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
+      p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === ''
+        ? { total: 3, records: old.map(([fp, date]) => ({ fingerPrintOfProtocal: fp, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: fp, date })) }
+        : { total: 0, records: [] },
+    );
+    const input = await openChat();
+    const marked = (fp: string) => screen.getByTestId(`chat-record-${fp}`).querySelector('[data-testid="chat-time-marker"]') !== null;
+    await recordOf('h3');
+    expect(old.map(([fp]) => marked(fp))).toEqual([false, true, true]);
+    for (const text of ['今天第一条', '今天第二条']) {
+      type(input, text);
+      fireEvent.click(send());
+      for (let i = 0; i < 3; i++) await tick();
+    }
+    const [first, second] = kit.connection.frames.filter((f) => f.typeu === 3).map((f) => f.fp!);
+    await recordOf(second!);
+    expect([...old.map(([fp]) => marked(fp)), marked(first!), marked(second!)]).toEqual([false, true, true, true, false]);
+  });
+});
+
 describe('the attachment tiles ask for their permissions first', () => {
   let picker: ReturnType<typeof installPickNothing>;
   let toasts: string[];

@@ -134,6 +134,39 @@ export function Chat({ args }: { args?: unknown }) {
     if (canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) void sendVoiceMessage(target, path, seconds);
     else void IMToast.showToast(MEDIA_VOICE_TIP);
   };
+  // The chip goes once the message it leads to is in sight, whether the reader scrolled
+  // there or it was in view from the start (checked as the list scrolls and draws). The
+  // list opens at its newest message: until that has been in view, what passes by is
+  // the list finding its place, not the reader's eye.
+  const history = useRef<HTMLDivElement>(null);
+  const unreadFp = showUnreadChip ? records[firstUnreadIndex(records, unreadAtOpen)]?.fingerPrintOfProtocal : undefined;
+  const newestFp = records[0]?.fingerPrintOfProtocal;
+  useEffect(() => {
+    const area = history.current;
+    if (!unreadFp || !newestFp || !area) return;
+    let settled = false;
+    const inSight = (fp: string) => {
+      const el = area.querySelector(`[data-testid="chat-record-${CSS.escape(fp)}"]`);
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      const view = area.getBoundingClientRect();
+      const seen = Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top);
+      return box.height > 0 && seen >= Math.min(box.height, view.height / 2) - 1;
+    };
+    const check = () => {
+      settled ||= inSight(newestFp);
+      if (settled && inSight(unreadFp)) setShowUnreadChip(false);
+    };
+    const frame = requestAnimationFrame(check);
+    const drawn = new MutationObserver(check);
+    drawn.observe(area, { childList: true, subtree: true });
+    area.addEventListener('scroll', check, { capture: true, passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      drawn.disconnect();
+      area.removeEventListener('scroll', check, { capture: true });
+    };
+  }, [unreadFp, newestFp]);
   const jumpToUnread = () => {
     const index = firstUnreadIndex(records, unreadAtOpen);
     if (index < 0) return;
@@ -186,6 +219,7 @@ export function Chat({ args }: { args?: unknown }) {
         </div>
       )}
       <div
+        ref={history}
         className={styles.history}
         onClick={() => {
           hideKeyboard();

@@ -12,6 +12,8 @@ import { S } from '../../generated/S';
 import { SessionVm } from '../../store/SessionVm';
 import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
+import { MarqueeText } from './widget/MarqueeText';
+import { FStyle } from '../../styles/FStyle';
 import { ChatRecordList } from './ChatRecordList';
 import { MessageHelp } from '../../chat/MessageHelp';
 import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
@@ -134,6 +136,8 @@ export function ChatGroup({ args }: { args?: unknown }) {
 
   // The store keeps the last opened group's info until this group's arrives.
   const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  // The announcement bar runs the text on one line.
+  const announcement = (info?.gNotice ?? '').replace(/\s+/g, ' ').trim();
   const title = info?.gName || session.nickName || '';
   const target: ChatTarget = { chatType: 2, id: groupId, name: title };
   const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
@@ -210,6 +214,11 @@ export function ChatGroup({ args }: { args?: unknown }) {
   return (
     <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-group-page">
       <FNavBar title={title} actions={actions} />
+      {announcement !== '' && (
+        <div className={styles.announcement} data-testid="chat-group-announcement">
+          <MarqueeText text={announcement} style={{ color: '#000', fontSize: FStyle.scaled(FStyle.fontSize12), paddingRight: '2em' }} speed={20} />
+        </div>
+      )}
       {row && (row.joinVerifyCount ?? 0) >= 1 && (
         <div
           className={styles.banner}

@@ -41,19 +41,19 @@ describe('ChatRecordList', () => {
     // Newest first: 10:05, 10:04:30, 10:04, 10:00.
     const records = [rec('d', 5), rec('c', 4.5), rec('b', 4), rec('a', 0)];
     const redraw = mount(records);
-    // The newest and the oldest always; b because 4 minutes passed since a; c only 30 s after b.
-    await waitFor(() => expect(drawn()).toEqual(['a*', 'b*', 'c', 'd*']));
+    // The oldest always; b because 4 minutes passed since a; c and d only 30 s after the one before.
+    await waitFor(() => expect(drawn()).toEqual(['a*', 'b*', 'c', 'd']));
     // An older page arrives: a is no longer the oldest, and is within two minutes of z.
     records.push(rec('z', -1), rec('y', -10));
     redraw();
-    await waitFor(() => expect(drawn()).toEqual(['y*', 'z*', 'a', 'b*', 'c', 'd*']));
-    // A new message at the newest end, 30 s after d.
+    await waitFor(() => expect(drawn()).toEqual(['y*', 'z*', 'a', 'b*', 'c', 'd']));
+    // A new message at the newest end, 30 s after d: no marker of its own, and d's stays as it was.
     records.unshift(rec('e', 5.5));
     redraw();
-    await waitFor(() => expect(drawn()).toEqual(['y*', 'z*', 'a', 'b*', 'c', 'd', 'e*']));
+    await waitFor(() => expect(drawn()).toEqual(['y*', 'z*', 'a', 'b*', 'c', 'd', 'e']));
     // The list replaced by a shorter one (a clear and a fresh page): drawn from its own records.
     records.splice(0, records.length, rec('n', 20), rec('m', 19.5));
     redraw();
-    await waitFor(() => expect(drawn()).toEqual(['m*', 'n*']));
+    await waitFor(() => expect(drawn()).toEqual(['m*', 'n']));
   });
 });

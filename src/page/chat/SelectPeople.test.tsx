@@ -66,6 +66,13 @@ describe('SelectPeople', () => {
     expect(screen.getByTestId('select-people-page')).toBeTruthy();
   });
 
+  it('leaves out the notice conversations, which take no messages', async () => {
+    SessionVm.sessionVm.updateSessions('10000', { chatType: 0, nickname: '系统通知', time: 4000 });
+    SessionVm.sessionVm.updateSessions('10003', { chatType: 0, nickname: '安全通知', time: 5000 });
+    await open(1);
+    expect(screen.getAllByTestId(/^select-people-row-/).map((r) => r.dataset['testid'])).toEqual(['select-people-row-20003', 'select-people-row-20002', 'select-people-row-30001']);
+  });
+
   it('forwards one by one: the oldest record first, chat by chat, a group through the group send', async () => {
     await open(1);
     tick('30001');

@@ -145,6 +145,22 @@ describe('the message tab', () => {
     expect(preview.textContent).toBe('[有人@你][2进群申请]阿南:到了');
   });
 
+  it('a row reads its time as the chat does: the clock today, "昨天" with the clock, the full date long ago', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 16, 0) });
+    try {
+      rows = [
+        row('20002', { msgTime2: new Date(2026, 11, 28, 15, 5).getTime() }),
+        row('20003', { msgTime2: new Date(2026, 11, 27, 9, 5).getTime() }),
+        row('20004', { msgTime2: new Date(2024, 2, 4, 9, 5).getTime() }),
+      ];
+      await show();
+      const time = async (id: string) => within(await screen.findByTestId(`message-session-0-${id}`)).getByTestId('session-time').textContent;
+      expect([await time('20002'), await time('20003'), await time('20004')]).toEqual(['下午15:05', '昨天 上午09:05', '2024年03月04日']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an unread count of 150 shows 99 and the comments row counts comments and mentions', async () => {
     rows = [row('20002', { unreadEntries: 150 })];
     await show();

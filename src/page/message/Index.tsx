@@ -2,7 +2,7 @@ import { ImageTextControl } from '../uzone/widget/ImageTextControl';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
-import { FNavBar, onAddMenuSelected, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
+import { FNavBar, onAddMenuSelected, onNavSearch, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -13,7 +13,6 @@ import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
 import { FriendVm } from '../../store/FriendVm';
-import { ContactIdSearch } from '../contact/ContactIdSearch';
 import { ContactId } from '../contact/ContactId';
 import { Chat } from '../chat/Chat';
 import { ChatGroup } from '../chat/ChatGroup';
@@ -121,7 +120,7 @@ export function Index() {
       <FNavBar
         title={S.current.tab_bar_msg}
         actions={[
-          <button key="search" type="button" className={styles.barButton} data-testid="message-search" aria-label="搜索" title="搜索" onClick={() => open(context, <ContactIdSearch />)}>
+          <button key="search" type="button" className={styles.barButton} data-testid="message-search" aria-label="搜索" title="搜索" onClick={() => void onNavSearch(context, S.current.tab_bar_msg)}>
             <BarIcon d="M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm5 12l4 4" />
           </button>,
           <AddMenuButton key="add" />,

@@ -2,7 +2,8 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AutoImageStore } from './DatabaseImageStore';
 import { lockName, type WorkerReply, type WorkerRequest } from './SqlConnection';
-import { quietEngine, StatementRunner, type RunResult } from './statementRunner';
+import { logDebug } from '../../utils/log';
+import { quietEngine, StatementRunner, type RunResult, type SqlArg } from './statementRunner';
 
 /**
  * The storage worker of one tab: each account's file lives in its own pool of
@@ -27,6 +28,19 @@ function sqlite(): Promise<Sqlite3Static> {
 }
 
 class Unavailable extends Error {}
+
+type Logged = [sql: string, args: SqlArg[]];
+
+/** What the engine answers when the file layer could not read or write the file. */
+const STORAGE_CODES = new Set([10 /* IOERR */, 13 /* FULL */, 14 /* CANTOPEN */]);
+
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code === 'number') return STORAGE_CODES.has(code & 0xff);
+  return error instanceof Error && /^SQLITE_(IOERR|FULL|CANTOPEN)\b/.test(error.message);
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const hasSyncHandles = () =>
   typeof FileSystemFileHandle !== 'undefined' &&
@@ -67,6 +81,9 @@ class PoolFile {
   private release: (() => void) | undefined;
   private wanted = false;
   private inTransaction = false;
+  /** The statements of the open transaction, for its one replay. */
+  private journal: Logged[] = [];
+  private retried = false;
   private readonly channel: BroadcastChannel;
   private readonly path: string;
 
@@ -98,41 +115,100 @@ class PoolFile {
         await this.take();
         return undefined;
       case 'run': {
-        const runner = await this.take();
-        try {
-          return runner.run(sql ?? '', args ?? []);
-        } catch (error) {
-          if (!this.inTransaction) runner.rollbackIfOpen();
-          throw error;
+        const statement: Logged = [sql ?? '', args ?? []];
+        if (this.inTransaction) {
+          const result = await this.withRetry(() => this.runner!.run(...statement), true);
+          this.journal.push(statement);
+          return result;
         }
+        return this.withRetry(() => this.runner!.run(...statement), false);
       }
       case 'begin': {
         const runner = await this.take();
         runner.db.exec('BEGIN');
         this.inTransaction = true;
+        this.journal = [];
+        this.retried = false;
         return undefined;
       }
       case 'commit': {
-        const runner = this.runner;
-        this.inTransaction = false;
-        if (!runner) throw new Error('No transaction is open');
+        if (!this.runner || !this.inTransaction) {
+          this.inTransaction = false;
+          throw new Error('No transaction is open');
+        }
         try {
-          runner.db.exec('COMMIT');
-        } catch (error) {
-          // A commit that could not reach storage leaves nothing behind.
-          runner.rollbackIfOpen();
-          throw error;
+          await this.withRetry(() => this.runner!.db.exec('COMMIT'), true);
+        } finally {
+          this.inTransaction = false;
+          this.journal = [];
         }
         return undefined;
       }
       case 'rollback':
         this.inTransaction = false;
+        this.journal = [];
         this.runner?.rollbackIfOpen();
         return undefined;
       case 'close':
         this.handOver();
         return undefined;
     }
+  }
+
+  /**
+   * Runs one step; when storage refuses it, reopens the file on fresh handles
+   * and tries once more. A handle the browser started to cut writes short on
+   * keeps doing so until it is closed, so without the reopen every later
+   * write of the account failed until the page was reloaded. Inside a
+   * transaction the failure has rolled the transaction back: the retry
+   * begins it again and replays its statements (the same SQL on the same
+   * rows, so the same answers) before the step. Whatever still fails is
+   * rolled back and reaches the caller as the write's failure.
+   */
+  private async withRetry<T>(step: () => T, inTransaction: boolean): Promise<T> {
+    await this.take();
+    try {
+      return step();
+    } catch (error) {
+      if (!isStorageFailure(error) || (inTransaction && this.retried)) {
+        if (!inTransaction) this.runner?.rollbackIfOpen();
+        throw error;
+      }
+      logDebug(`数据库写入失败，重新打开后重试: ${errorText(error)}`);
+      if (inTransaction) this.retried = true;
+      try {
+        this.runner?.rollbackIfOpen();
+        await this.reopen();
+      } catch {
+        // Storage refuses the reopen too: the caller hears of the write.
+        if (inTransaction) this.inTransaction = false;
+        throw error;
+      }
+      try {
+        if (inTransaction) {
+          this.runner!.db.exec('BEGIN');
+          for (const statement of this.journal) this.runner!.run(...statement);
+        }
+        return step();
+      } catch (again) {
+        this.runner?.rollbackIfOpen();
+        if (inTransaction) this.inTransaction = false;
+        throw again;
+      }
+    }
+  }
+
+  /** Closes the file and every handle of its pool, then opens both again (the lock stays held). */
+  private async reopen(): Promise<void> {
+    const runner = this.runner;
+    this.runner = undefined;
+    try {
+      runner?.close();
+    } catch {
+      // the pause below lets go of whatever the close left
+    }
+    if (this.pool && !this.pool.isPaused()) this.pool.pauseVfs();
+    await this.take();
   }
 
   /** Holds the lock and the handles, opening the file on the way. */
@@ -171,7 +247,9 @@ class PoolFile {
       return this.runner;
     } catch (error) {
       this.handOver();
-      throw error;
+      // The file layer's own errors (a refused handle, a full disk) read as the engine's failed open.
+      if (error instanceof Unavailable || /^SQLITE_/.test(errorText(error))) throw error;
+      throw new Error(`SQLITE_CANTOPEN: ${errorText(error)}`, { cause: error });
     }
   }
 
@@ -191,6 +269,7 @@ class PoolFile {
   /** Closes the file, lets go of the handles and then of the lock. */
   private handOver(): void {
     this.inTransaction = false;
+    this.journal = [];
     this.wanted = false;
     try {
       this.runner?.close();

@@ -1,5 +1,5 @@
 import { readInt, readText, type JsonMap } from '../../utils/jsonRead';
-import { msgTimeText } from './msgTimeText';
+import { MessageDateUtils } from '../../utils/MessageDateUtils';
 import { holdShape } from '../../utils/holdShape';
 
 const INT_MAX = 2147483647;
@@ -24,9 +24,9 @@ export class SessionEntity {
   fp: string | null = null;
   impressionDivide = 0;
 
-  /** The display text of `msgTime2`, worked out when read (a label like "昨天" moves with the clock). */
+  /** The chat's own time label of `msgTime2`, worked out when read (a label like "昨天" moves with the clock). */
   get msgTimeText(): string {
-    return msgTimeText(this.msgTime2);
+    return MessageDateUtils.timeUtils({ startTime2: this.msgTime2 });
   }
 
   /** What the row shows and counts as unread. */

@@ -23,6 +23,13 @@ if (mode === 'fallback') {
   DBManager.resetForTest(browserOpener(() => (faulty = new Worker(new URL('./faultyDatabase.worker.ts', import.meta.url), { type: 'module' }))));
 }
 
+let visibility: DocumentVisibilityState = 'visible';
+function setVisibility(next: DocumentVisibilityState): void {
+  visibility = next;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 const db = (uid: string) => DBManager.instance.databaseForUser(uid);
 
 const harness = {
@@ -80,12 +87,16 @@ const harness = {
     const state = await navigator.locks.query();
     return (state.held ?? []).some((lock) => lock.name === `morvi-db:morvi_${uid}.db`);
   },
-  /** What the browser tells a page the user switched away from. */
+  /** What the browser tells a page the user switched away from (a picker or a call took the screen). */
   async hide(): Promise<void> {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
+    setVisibility('hidden');
   },
-  async failWrites(on: boolean): Promise<void> {
+  /** And what it tells the page when the user comes back. */
+  async show(): Promise<void> {
+    setVisibility('visible');
+  },
+  /** `true` fails writes as a full disk does; "short" cuts every write short, "stuck" only those on the handles open now. */
+  async failWrites(on: boolean | 'short' | 'stuck'): Promise<void> {
     if (!faulty) throw new Error('open the page with ?mode=faulty');
     faulty.postMessage({ failWrites: on });
   },

@@ -26,18 +26,25 @@ export function ChatHistoryRefresh({ onRefresh, onLoad, header, list }: { onRefr
   onRefreshRef.current = onRefresh;
   useListenable(end);
   useListenable(start);
-  const touch = useRef<{ y: number; edge: 'top' | 'bottom' | undefined } | undefined>(undefined);
+  const touch = useRef<{ y: number; atTop: boolean; atBottom: boolean; edge: 'top' | 'bottom' | undefined } | undefined>(undefined);
 
   const onTouchStart = (e: TouchEvent) => {
     const el = scrollerOf(root.current);
     const atTop = !el || el.scrollTop <= 0;
     const atBottom = !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    touch.current = { y: e.touches[0]?.clientY ?? 0, edge: atTop ? 'top' : atBottom ? 'bottom' : undefined };
+    touch.current = { y: e.touches[0]?.clientY ?? 0, atTop, atBottom, edge: undefined };
   };
   const onTouchMove = (e: TouchEvent) => {
     const t = touch.current;
-    if (!t?.edge) return;
+    if (!t) return;
     const dy = (e.touches[0]?.clientY ?? t.y) - t.y;
+    // A list that fits the screen is at both ends at once: the direction of the
+    // pull says which end it is, downwards the top (older), upwards the bottom.
+    if (!t.edge) {
+      if (dy > 0 && t.atTop) t.edge = 'top';
+      else if (dy < 0 && t.atBottom) t.edge = 'bottom';
+      else return;
+    }
     if (t.edge === 'top') end.drag(Math.max(0, dy));
     else start.drag(Math.max(0, -dy));
   };

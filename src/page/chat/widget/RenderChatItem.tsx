@@ -96,7 +96,8 @@ export function RenderChatItem(props: RenderChatItemProps) {
             <div style={{ maxWidth: s * 256 }}>{bubble}</div>
           </div>
           {failed}
-          {childBottom}
+          {/* Under its bubble, as wide as a bubble may be: a long quote does not reach across the row. */}
+          {childBottom && <div style={{ maxWidth: s * 256 }}>{childBottom}</div>}
         </div>
         {own && avatar}
       </div>

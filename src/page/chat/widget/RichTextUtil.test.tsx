@@ -17,8 +17,15 @@ describe('RichTextUtil', () => {
     ['ab', `a${Z}b${Z}`],
     ['👍🏽好', `👍🏽${Z}好${Z}`],
     ['👨‍👩‍👧', `👨‍👩‍👧${Z}`],
-  ])('spaces %j after every user-perceived character', (text, out) => {
+    ['好，吗？', `好，${Z}吗？${Z}`],
+    ['（好）。', `（${Z}好）。${Z}`],
+    ['a.b', `a${Z}.${Z}b${Z}`],
+  ])('spaces %j after every user-perceived character but before closing punctuation', (text, out) => {
     expect(RichTextUtil.getSpaceText(text)).toBe(out);
+  });
+
+  it('puts no break before closing punctuation across a span boundary either', () => {
+    expect(RichTextUtil.spans('好[微笑]。')).toEqual([{ text: `好${Z}` }, { text: `[${Z}微${Z}笑${Z}]` }, { text: `。${Z}` }]);
   });
 
   it.each([

@@ -16,6 +16,9 @@ export interface RichSpan {
   link?: string;
 }
 
+/** Closing punctuation that may not begin a line: no break opportunity is put before it. */
+const NO_LINE_START = new Set([...'。，、．！？；：）］｝」』】〕〉》〗〙〛”’…']);
+
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
 
 function graphemes(text: string): string[] {
@@ -38,12 +41,15 @@ async function openLink(url: string): Promise<void> {
 }
 
 export class RichTextUtil {
-  /** A zero-width space after every user-perceived character, so any of them may wrap. */
-  static getSpaceText(text: string): string {
+  /**
+   * A zero-width space after every user-perceived character, so any of them
+   * may wrap; but none before closing punctuation ("。", "，", "）" …), which
+   * must not start a line. `next` is the text that follows, for the last one.
+   */
+  static getSpaceText(text: string, next = ''): string {
     if (text === '') return text;
-    return graphemes(text)
-      .map((g) => g + '\u200B')
-      .join('');
+    const parts = graphemes(text);
+    return parts.map((g, i) => (NO_LINE_START.has((parts[i + 1] ?? next).charAt(0)) ? g : g + '\u200B')).join('');
   }
 
   /** The spans of a chat text: plain runs and links, in the order of the text. */
@@ -55,11 +61,12 @@ export class RichTextUtil {
     for (const m of matches) {
       const start = m.index;
       const raw = m[0];
-      if (start > c) out.push({ text: RichTextUtil.getSpaceText(text.slice(c, start)) });
+      if (start > c) out.push({ text: RichTextUtil.getSpaceText(text.slice(c, start), raw) });
       c = start + raw.length;
-      if (BRACKET.test(raw)) out.push({ text: RichTextUtil.getSpaceText(raw) });
-      else if (LINK.test(raw)) out.push({ text: RichTextUtil.getSpaceText(raw), link: raw });
-      else out.push({ text: RichTextUtil.getSpaceText(raw) });
+      const spacedRaw = RichTextUtil.getSpaceText(raw, text.slice(c, c + 1));
+      if (BRACKET.test(raw)) out.push({ text: spacedRaw });
+      else if (LINK.test(raw)) out.push({ text: spacedRaw, link: raw });
+      else out.push({ text: spacedRaw });
     }
     if (c < text.length) out.push({ text: RichTextUtil.getSpaceText(text.slice(c)) });
     return out;

@@ -150,9 +150,9 @@ describe('time groups', () => {
   const at = (hm: string) => new Date(`2026-12-21T${hm}:00`).getTime();
   it.each([
     ['one record', ['10:00'], [true]],
-    ['a burst within two minutes: the newest and the oldest', ['10:02', '10:01', '10:00'], [true, false, true]],
-    ['a gap of more than two minutes', ['10:11', '10:10', '10:09', '10:00'], [true, false, true, true]],
-    ['exactly two minutes', ['10:04', '10:02', '10:00'], [true, false, true]],
+    ['a burst within two minutes: its oldest only', ['10:02', '10:01', '10:00'], [false, false, true]],
+    ['a gap of more than two minutes', ['10:11', '10:10', '10:09', '10:00'], [false, false, true, true]],
+    ['exactly two minutes', ['10:04', '10:02', '10:00'], [false, false, true]],
   ])('%s', (_name, times, expected) => {
     expect(timeGroupStarts(times.map((t) => new ChatRecord({ date: at(t) })))).toEqual(expected);
   });
@@ -161,7 +161,7 @@ describe('time groups', () => {
     const live = [new ChatRecord({ time: '2026-12-21 10:01' }), new ChatRecord({ time: '2026-12-21 10:00' }), new ChatRecord({ date: at('09:50') })];
     const reloaded = [new ChatRecord({ date: at('10:01') }), new ChatRecord({ date: at('10:00') }), new ChatRecord({ date: at('09:50') })];
     expect(timeGroupStarts(live)).toEqual(timeGroupStarts(reloaded));
-    expect(timeGroupStarts(live)).toEqual([true, true, true]);
+    expect(timeGroupStarts(live)).toEqual([false, true, true]);
   });
 });
 

@@ -163,14 +163,16 @@ function instantOf(r: ChatRecord): number {
 
 /**
  * Whether the record at `index` of a newest-first list shows a time marker:
- * the newest and the oldest one held, and each one sent more than two
- * minutes after the one before it. Worked out from the list itself, so a live
- * list and the same history loaded again show the same markers; it reads two
- * records, so a row can ask while it draws, at any length of the list.
+ * the oldest one held, and each one sent more than two minutes after the one
+ * before it. Worked out from the list itself, so a live list and the same
+ * history loaded again show the same markers; it reads two records, so a row
+ * can ask while it draws, at any length of the list. The newest is not marked
+ * for being newest: its marker would go again with the next message, and a
+ * burst would show one per message while it arrived.
  */
 export function startsTimeGroup(newestFirst: readonly ChatRecord[], index: number): boolean {
   const older = newestFirst[index + 1];
-  return index === 0 || older === undefined || instantOf(newestFirst[index]!) - instantOf(older) > TIME_GROUP_GAP_MS;
+  return older === undefined || instantOf(newestFirst[index]!) - instantOf(older) > TIME_GROUP_GAP_MS;
 }
 
 /** `startsTimeGroup` for every record of the list. */

@@ -8,6 +8,9 @@ import { getFirstLetter } from '../../../account/AuthedInfo';
 import { onPinyinLoaded, orderByLetter } from '../../../utils/pinyinFirst';
 import type { CreateGroupEntity } from '../../chat/group/CreateGroupEntity';
 
+/** The system and security notice conversations: the service sends in them, nobody writes to them. */
+const NOTICE_CONVERSATIONS = new Set(['10000', '10003']);
+
 /** Heights the letter offsets assume: a row with its letter header, and a plain row. */
 const LETTER_ROW = 80;
 const PLAIN_ROW = 50;
@@ -123,10 +126,10 @@ export class SearchUserVm extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  /** The conversations; the letter offsets are left alone. */
+  /** The conversations a message can go to (not the notice ones); the letter offsets are left alone. */
   getSessionList(): void {
     this._lettered = false;
-    this.userList = SessionVm.sessionVm.sessionList.map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === 2 ? s.id : '' }));
+    this.userList = SessionVm.sessionVm.sessionList.filter((s) => s.chatType === 2 || !NOTICE_CONVERSATIONS.has(s.id ?? '')).map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === 2 ? s.id : '' }));
     this._notify();
   }
 
