@@ -193,13 +193,17 @@ class PoolFile {
       } catch (again) {
         this.runner?.rollbackIfOpen();
         if (inTransaction) this.inTransaction = false;
-        throw again;
+        if (isStorageFailure(again)) throw again;
+        // A file layer the retry found half open (its pool unregistered, say) is let go of and
+        // opened afresh by the next statement; the caller hears of the write's own failure.
+        this.dropFile();
+        throw error;
       }
     }
   }
 
-  /** Closes the file and every handle of its pool, then opens both again (the lock stays held). */
-  private async reopen(): Promise<void> {
+  /** Closes the file and every handle of its pool; the next statement opens both again (the lock stays held). */
+  private dropFile(): void {
     const runner = this.runner;
     this.runner = undefined;
     try {
@@ -207,7 +211,16 @@ class PoolFile {
     } catch {
       // the pause below lets go of whatever the close left
     }
-    if (this.pool && !this.pool.isPaused()) this.pool.pauseVfs();
+    try {
+      if (this.pool && !this.pool.isPaused()) this.pool.pauseVfs();
+    } catch {
+      // a pool that cannot pause is opened again as it is
+    }
+  }
+
+  /** Closes the file and every handle of its pool, then opens both again. */
+  private async reopen(): Promise<void> {
+    this.dropFile();
     await this.take();
   }
 
