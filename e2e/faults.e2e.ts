@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, openApp, shot, withBrowser } from './fixtures';
+import { agreePrivacy, signInByPassword, signedInOnMessageTab } from './authSteps';
+import { Peer } from './imPeer';
 
 withBrowser();
+
+const peers: Peer[] = [];
+afterEach(() => peers.splice(0).forEach((p) => p.close()));
 
 describe('under faults the app keeps working', () => {
   it('a page whose code cannot be fetched leaves the app drawn with the failure text; the next tap opens it', async () => {
@@ -27,5 +31,38 @@ describe('under faults the app keeps working', () => {
     await gear.tap();
     await page.getByTestId('page-Setting').waitFor();
     expect(await page.getByTestId('page-Setting').isVisible()).toBe(true);
+  });
+
+  it('a Chinese text of 5,000 units is delivered, one more unit gets the limit\'s own text, and a blank text is refused', async () => {
+    await control('reset');
+    const page = await signedInOnMessageTab('13800000002');
+    const a = await Peer.connect('20001');
+    peers.push(a);
+    a.sendText('20002', '在吗', '小北');
+    const row = page.getByTestId('message-session-0-20001');
+    await expect.poll(() => row.getByTestId('session-preview').textContent()).toBe('在吗');
+    await row.tap();
+    await page.getByTestId('chat-page').waitFor();
+    const input = page.getByTestId('chat-composer-input');
+    const texts = () => a.received(3).map((f) => String((JSON.parse(String(f['dataContent'])) as { m: unknown }).m));
+
+    const longest = '中文长消息'.repeat(1000);
+    expect(longest.length).toBe(5000);
+    await input.fill(longest);
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(texts).toEqual([longest]);
+    // The server saved it: the field empties.
+    await expect.poll(() => input.inputValue()).toBe('');
+
+    await input.fill(longest + '字');
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('消息过长，发送失败');
+    expect(await input.inputValue()).toBe(longest + '字');
+
+    await input.fill(' \u3000\u200b ');
+    await page.getByTestId('chat-send').tap();
+    await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('不能发送空白消息');
+    expect(await input.inputValue()).toBe(' \u3000\u200b ');
+    expect(texts()).toEqual([longest]);
   });
 });
