@@ -17,6 +17,9 @@ describe('RichTextUtil', () => {
     ['ab', `a${Z}b${Z}`],
     ['👍🏽好', `👍🏽${Z}好${Z}`],
     ['👨‍👩‍👧', `👨‍👩‍👧${Z}`],
+    // A file name behind a right-to-left override reads as written, not as "exe.png".
+    ['\u202egnp.exe', spaced('gnp.exe')],
+    ['a\u2067b\u2069', `a${Z}b${Z}`],
   ])('spaces %j after every user-perceived character', (text, out) => {
     expect(RichTextUtil.getSpaceText(text)).toBe(out);
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { launcher } from '../../../platform/launcher';
 import styles from './RichTextUtil.module.css';
+import { withoutDirectionControls } from '../../../utils/shownText';
 
 const LINK_OR_BRACKET = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?|\[.{1,4}?\]/g;
 const BRACKET = /\[.{1,4}?\]/;
@@ -31,10 +32,13 @@ async function openLink(url: string): Promise<void> {
 }
 
 export class RichTextUtil {
-  /** A zero-width space after every user-perceived character, so any of them may wrap. */
+  /**
+   * A zero-width space after every user-perceived character, so any of them
+   * may wrap; direction controls are left out, so the text reads as written.
+   */
   static getSpaceText(text: string): string {
     if (text === '') return text;
-    return graphemes(text)
+    return graphemes(withoutDirectionControls(text))
       .map((g) => g + '\u200B')
       .join('');
   }
