@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword, signedInOnMessageTab } from './authSteps';
 import { Peer } from './imPeer';
+import { openBySearch } from './chatSteps';
+import { storedPng } from '../src/testing/pngFixture';
 
 withBrowser();
 
@@ -64,5 +66,35 @@ describe('under faults the app keeps working', () => {
     await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('不能发送空白消息');
     expect(await input.inputValue()).toBe(' \u3000\u200b ');
     expect(texts()).toEqual([longest]);
+  });
+
+  it('a picture whose upload is refused stays as a failed bubble with the refusal\'s own text; a tap on its note sends it', async () => {
+    await control('reset');
+    await control('im-empty');
+    const page = await signedInOnMessageTab('13800000001');
+    const b = await Peer.connect('20002');
+    peers.push(b);
+    await openBySearch(page, '阿南', 'friend');
+    await control('fault', { path: 'api/common/file/upload', times: 1, envelope: { status: 40001, msg: '存储空间不足，图片未能保存', data: null } });
+
+    await page.getByTestId('chat-add').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-attachment-photo').tap();
+    await (await chooser).setFiles({ name: 'sketch.png', mimeType: 'image/png', buffer: Buffer.from(storedPng(60, 40)) });
+
+    await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('存储空间不足，图片未能保存');
+    const failed = page.getByTestId('chat-send-failed');
+    await failed.waitFor();
+    expect(await page.getByTestId('chat-bubble-image').count()).toBe(1);
+    // The failed bubble still shows the picture, drawn from the phone.
+    await expect.poll(() => page.locator('[data-testid="chat-bubble-image"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(60);
+    await shot(page, 'faults-failed-picture');
+    expect(b.received(3)).toEqual([]);
+
+    await failed.tap();
+    await expect.poll(() => b.received(3).map((f) => (JSON.parse(String(f['dataContent'])) as { ty: number }).ty)).toEqual([1]);
+    await failed.waitFor({ state: 'detached' });
+    // The sent picture took the failed bubble's place: one picture, not two.
+    await expect.poll(() => page.getByTestId('chat-bubble-image').count()).toBe(1);
   });
 });
