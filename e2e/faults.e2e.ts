@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, openApp, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword, signedInOnMessageTab } from './authSteps';
 import { Peer } from './imPeer';
 import { openBySearch } from './chatSteps';
@@ -19,6 +19,10 @@ describe('under faults the app keeps working', () => {
     const gear = page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]');
     await gear.waitFor();
 
+    const failedCode: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/')) failedCode.push(r.url());
+    });
     await page.context().setOffline(true);
     await gear.tap();
     await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('无法连接服务器，请检查网络后重试');
@@ -28,11 +32,38 @@ describe('under faults the app keeps working', () => {
     expect(await gear.isVisible()).toBe(true);
     expect(await page.locator('[data-testid="tab-shell"] nav[role="tablist"]').isVisible()).toBe(true);
     expect(await page.getByTestId('page-Setting').count()).toBe(0);
+    expect(failedCode.some((u) => u.includes('Setting'))).toBe(true);
 
     await page.context().setOffline(false);
     await gear.tap();
     await page.getByTestId('page-Setting').waitFor();
     expect(await page.getByTestId('page-Setting').isVisible()).toBe(true);
+  });
+
+  it('on a circle post offline, the comment prompt says so and keeps the post; back online the next tap opens the composer', async () => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as { id: number };
+    const page = await signedInOnMessageTab('13800000001');
+    await page.waitForFunction(() => '__vqE2E' in window);
+    await page.evaluate((postId) => (window as unknown as { __vqE2E: { openRoute(n: string, a: unknown): void } }).__vqE2E.openRoute('/circleDetailsImage', { postId }), id);
+    const prompt = page.getByTestId('detail-comment-prompt');
+    await prompt.waitFor();
+
+    const failedCode: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/')) failedCode.push(r.url());
+    });
+    await page.context().setOffline(true);
+    await prompt.tap();
+    await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('无法连接服务器，请检查网络后重试');
+    // It was the composer's code that did not come.
+    expect(failedCode.length).toBeGreaterThan(0);
+    expect(await page.getByTestId('detail-post-card').isVisible()).toBe(true);
+    expect(await page.getByTestId('comment-composer').count()).toBe(0);
+
+    await page.context().setOffline(false);
+    await prompt.tap();
+    await page.getByTestId('comment-composer').waitFor();
   });
 
   it('a Chinese text of 5,000 units is delivered, one more unit gets the limit\'s own text, and a blank text is refused', async () => {
