@@ -40,6 +40,23 @@ describe('under faults the app keeps working', () => {
     expect(await page.getByTestId('page-Setting').isVisible()).toBe(true);
   });
 
+  it('a tab whose code cannot be fetched shows the failure in its place under the bar; its retry opens it once back online', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await page.getByTestId('tab-shell').waitFor();
+    await page.context().setOffline(true);
+    await page.getByTestId('home-tab-1').tap();
+    const fault = page.getByTestId('tab-page-fault-1');
+    await fault.waitFor();
+    expect(await fault.textContent()).toContain('无法连接服务器，请检查网络后重试');
+    expect(await page.locator('[data-testid="tab-shell"] nav[role="tablist"]').isVisible()).toBe(true);
+    await shot(page, 'faults-tab-fault');
+    await page.context().setOffline(false);
+    await fault.getByTestId('page-fault-retry').tap();
+    await page.getByTestId('circle-home').waitFor();
+    expect(await fault.count()).toBe(0);
+  });
+
   it('on a circle post offline, the comment prompt says so and keeps the post; back online the next tap opens the composer', async () => {
     await control('reset');
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as { id: number };
