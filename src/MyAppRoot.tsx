@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable } from './provider/useListenable';
 import { AppNavigator, navigatorKey } from './router/Navigator';
 import { NavigatorView } from './router/NavigatorView';
+import { PageErrorBoundary } from './router/PageErrorBoundary';
 import { onGenerateRoute, setFirstScreenPages } from './router/routeTable';
 import { pageRoute } from './router/routes';
 import { LocaleTool } from './account/LocaleTool';
@@ -84,7 +85,9 @@ export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifie
   return (
     <AppThemeProvider>
       <div className="vq-app" data-testid="app-root">
-        <NavigatorView navigator={navigator} />
+        <PageErrorBoundary testId="app-fault">
+          <NavigatorView navigator={navigator} />
+        </PageErrorBoundary>
         <OverlayEntriesHost />
         <LoadingOverlayHost />
         <ToastHost />

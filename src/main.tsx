@@ -11,6 +11,7 @@ import { IosPushSession } from './page/auth/IosPushSession';
 import { AppConfig } from './http/AppConfig';
 import { HttpLoadingTool } from './utils/HttpLoadingTool';
 import { MyAppRoot } from './MyAppRoot';
+import { installCodeLoadGuard } from './router/codeLoadFailure';
 // The first screen's code is part of the entry: one file, and no round trips
 // between the launch gate, the shell and its first tab before the first draw.
 import './page/auth/LoginHelp';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   void AppInitConfig.instance.initConfig();
   void IosPushSession.instance;
   HttpLoadingTool.configure();
+  installCodeLoadGuard();
   // The theme switcher starts light and then follows the stored choice (light when none).
   void ThemeModeStore.instance.load();
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.

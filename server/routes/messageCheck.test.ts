@@ -61,6 +61,27 @@ describe('the send check of the stand-in', () => {
     expect((await check(params)).status).toBe(40001);
   });
 
+  // An address holds a Latin text of that length; a Chinese one (9 bytes a character there) only fits a body.
+  it.each([
+    ['in the address', 'GET', 'a'],
+    ['in a POST body', 'POST', '聊'],
+  ])('takes a text up to 5,000 units %s and refuses a longer one with the limit\'s own text', async (_n, method, char) => {
+    await controlCheck({ blockedWords: ['坏蛋'] });
+    const ask = (sendContent: string) => {
+      const params = { userId: '20002', sendType: '1', sendContent };
+      const at = `${server.base}/app-v2/api/cloudMessages/messageCheck`;
+      const reply =
+        method === 'GET'
+          ? fetch(`${at}?${new URLSearchParams(params).toString()}`, { headers: { satoken: token } })
+          : fetch(at, { method: 'POST', headers: { satoken: token, 'content-type': 'application/json' }, body: JSON.stringify({ ...params, sendType: 1 }) });
+      return reply.then((r) => r.json() as Promise<{ status: number; data?: Record<string, unknown>; msg?: string }>);
+    };
+    // The whole text is checked: a masked word at its very end shows in the filtered text.
+    const full = char.repeat(4998) + '坏蛋';
+    expect(await ask(full)).toMatchObject({ status: 10000, data: { filterContent: char.repeat(4998) + '**' } });
+    expect(await ask(char.repeat(5001))).toMatchObject({ status: 41301, msg: '消息过长，发送失败' });
+  });
+
   it('the rules go back to the defaults with a reset', async () => {
     await controlCheck({ dailyLimit: 0 });
     expect((await check({ userId: '20002', sendType: '1', sendContent: 'a' })).status).toBe(LIMIT_CODE);

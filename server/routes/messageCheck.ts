@@ -1,8 +1,8 @@
-import type { Api } from '../api';
+import type { Api, Handler } from '../api';
 import { fail, ok } from '../api';
 import { ext, extRaw } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
-import { isOfficial, takesMessages } from '../im/rules';
+import { isOfficial, MAX_TEXT_CHARS, Refusal, takesMessages } from '../im/rules';
 import { follows, isBlacklisted } from './contacts';
 import { accountLive } from '../auth/accounts';
 import { PRIVACY_REFUSED, privacyRefusal } from './privacy';
@@ -115,17 +115,22 @@ export function register(api: Api): void {
     return ok(sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used, mutual));
   });
 
-  api.get('api/cloudMessages/messageCheck', (ctx) => {
+  // A text too long for an address comes in a POST body; both answer alike.
+  const messageCheck: Handler = (ctx) => {
     const uid = ctx.uid!;
     const peer = str(ctx.params['userId']);
     const sendType = Number(str(ctx.params['sendType']));
     const content = str(ctx.params['sendContent']);
     if (![1, 2, 3].includes(sendType)) return fail(40001, '参数错误');
+    // The length the frame path allows, said before anything is sent.
+    if (content.length > MAX_TEXT_CHARS) return fail(Refusal.textTooLong.errorCode, Refusal.textTooLong.errorMsg);
     if (peer === uid || (!isOfficial(peer) && !accountLive(peer))) return fail(40001, '用户不存在');
     if (!takesMessages(peer)) return fail(40001, '该账号不接收消息');
     const verdict = privateSendVerdict(uid, peer, sendType, content);
     if (verdict.refused) return fail(verdict.code, verdict.msg);
     const { limit, used, mutual, filtered } = verdict;
     return ok({ ...sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used - 1, mutual), filterContent: sendType === 1 && filtered !== content ? filtered : '' });
-  });
+  };
+  api.get('api/cloudMessages/messageCheck', messageCheck);
+  api.post('api/cloudMessages/messageCheck', messageCheck);
 }

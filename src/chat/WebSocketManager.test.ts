@@ -13,6 +13,7 @@ import { setPreferences, MemoryPreferences } from '../platform/preferences';
 import { setBadgePlatform, FakeBadge } from '../platform/badge';
 import { setLogSink } from '../utils/log';
 import { startFakeImServer, settle, until, type FakeImServer } from '../testing/fakeImServer';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 
 let server: FakeImServer;
 let toasts: string[];
@@ -57,13 +58,17 @@ beforeEach(async () => {
   PeopleDetailVm.userInfoVm.updateUserInfo(Object.assign(new AuthedInfo({ userUid: '20001', phone: '13800000001', nickname: '小北' }), { token: 'tok-1' }));
   setImServices({ toast: (t) => toasts.push(t), openCodeLogin: () => codeLoginOpened++ });
   server = await startFakeImServer();
+  net = new FakeConnectivity();
+  setConnectivity(net);
 });
+let net: FakeConnectivity;
 
 afterEach(async () => {
   WebSocketManager.disconnectCurrent();
   vi.useRealTimers();
   setImServices(undefined);
   setImSocketFactory(undefined);
+  setConnectivity(undefined);
   await server.close();
 });
 
@@ -247,6 +252,75 @@ describe('reconnect', () => {
     server.send(0, loginReply({ code: 0 }));
     await until(() => WebSocketManager.current?.loggedIn === true, 'logged in again');
     vi.advanceTimersByTime(10000);
+    await settle();
+    expect(server.frames).toHaveLength(1);
+  });
+});
+
+describe('a connection that may have died silently', () => {
+  const connectedTimes = () => {
+    let n = 0;
+    GlobalWebSocketVm.instance.onConnected = () => void n++;
+    return () => n;
+  };
+
+  it.each([
+    ['the network changes', () => net.networkChanged()],
+    ['the page comes back from being frozen', () => net.pageReturned({ frozen: true, hiddenMs: 0 })],
+    ['the page shows again after more than a minute hidden', () => net.pageReturned({ frozen: false, hiddenMs: 60_001 })],
+  ])('is opened again at once when %s, logs in, and the lists refresh as on every connect', async (_when, happen) => {
+    const connected = connectedTimes();
+    await connect();
+    await loggedIn();
+    vi.advanceTimersByTime(200);
+    expect(connected()).toBe(1);
+    happen();
+    // No 3-second wait: the new channel logs in now.
+    await until(() => server.frames[1]?.length === 1, 'login on a new channel');
+    expect(GlobalWebSocketVm.instance.isConnected).toBe(false);
+    expect(WebSocketManager.current?.loggedIn).toBe(false);
+    await until(() => server.sockets[0]!.readyState === server.sockets[0]!.CLOSED || server.sockets[0]!.readyState === server.sockets[0]!.CLOSING, 'old channel closed');
+    await loggedIn(1);
+    vi.advanceTimersByTime(200);
+    expect(connected()).toBe(2);
+    // The old channel's end does not schedule another round.
+    vi.advanceTimersByTime(10_000);
+    await settle();
+    expect(server.frames).toHaveLength(2);
+    vi.advanceTimersByTime(5000);
+    await until(() => types(1).includes(1), 'heartbeat on the new channel');
+  });
+
+  it('keeps a connection through a short hide, and one reopen serves a network change and a page return together', async () => {
+    await connect();
+    await loggedIn();
+    vi.advanceTimersByTime(200);
+    net.pageReturned({ frozen: false, hiddenMs: 59_000 });
+    await settle();
+    expect(server.frames).toHaveLength(1);
+    net.networkChanged();
+    net.pageReturned({ frozen: true, hiddenMs: 0 });
+    await until(() => server.frames[1]?.length === 1, 'reopened');
+    await settle();
+    expect(server.frames).toHaveLength(2);
+  });
+
+  it('going online while waiting to reconnect opens at once instead of after the delay', async () => {
+    await connect();
+    await loggedIn();
+    server.sockets[0]!.terminate();
+    await until(() => WebSocketManager.current?.reconnectTimer !== undefined, 'reconnect pending');
+    net.networkChanged();
+    await until(() => server.frames[1]?.length === 1, 'opened at once');
+    expect(WebSocketManager.current?.reconnectTimer).toBeUndefined();
+  });
+
+  it('stops listening once disconnected: a later network change opens nothing', async () => {
+    const manager = await connect();
+    await loggedIn();
+    manager.disconnect();
+    expect(net.listenerCount).toBe(0);
+    net.networkChanged();
     await settle();
     expect(server.frames).toHaveLength(1);
   });

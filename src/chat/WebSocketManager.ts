@@ -9,11 +9,16 @@ import { ChatImVM } from './ChatImVM';
 import { imServices } from './imServices';
 import { imSocketFactory, resolveWsUrl, type ImSocket } from './imSocket';
 import { Protocol, type ProtocolFields } from './Protocol';
+import { connectivity } from '../platform/connectivity';
 
 const HEARTBEAT_SECONDS = 5;
 const RECONNECT_DELAY_MS = 3000;
 const CONNECTED_DELAY_MS = 200;
 const SESSION_INVALID = '登录已失效，请重新登录';
+/** Hidden longer than this, the page may have lost its connection without hearing of it. */
+export const HIDDEN_TRUST_MS = 60_000;
+/** A network change and a page return often come together: one reopen serves both. */
+const REOPEN_SPACING_MS = 1000;
 
 function endsSession(code: number | null | undefined): boolean {
   return code === 30002 || (typeof code === 'number' && code >= 40003 && code <= 40009);
@@ -58,6 +63,7 @@ export class WebSocketManager {
     if (running) return running;
     const manager = new WebSocketManager(loginInfo, eventListener, options.serverUrl ?? defaultServerUrl());
     WebSocketManager._current = manager;
+    manager._watchConnectivity();
     manager._startConnection();
     return manager;
   }
@@ -72,6 +78,8 @@ export class WebSocketManager {
   loggedIn = false;
   private _heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _unwatch: (() => void)[] = [];
+  private _lastReopenAt: number | undefined;
 
   private constructor(
     readonly loginInfo: ImLoginInfo,
@@ -81,6 +89,40 @@ export class WebSocketManager {
 
   private get _isRunning(): boolean {
     return WebSocketManager._current === this;
+  }
+
+  /**
+   * The protocol has no answer to a heartbeat, so a connection that died
+   * without an error or an end (another network, a page the system froze)
+   * would look alive while nothing arrives: at those moments it is opened
+   * again at once, and what was sent meanwhile comes with the refresh of
+   * every new connection.
+   */
+  private _watchConnectivity(): void {
+    const watch = connectivity();
+    this._unwatch.push(
+      watch.onNetworkChange(() => this.reopenNow('网络已变化')),
+      watch.onPageReturn((away) => {
+        if (away.frozen) this.reopenNow('页面从冻结中恢复');
+        else if (away.hiddenMs > HIDDEN_TRUST_MS) this.reopenNow('页面隐藏后恢复');
+      }),
+    );
+  }
+
+  /** Drops the current channel, whatever it looks like, and opens a new one now. */
+  reopenNow(reason: string): void {
+    if (this.closed || !this._isRunning) return;
+    const now = Date.now();
+    if (this._lastReopenAt !== undefined && now - this._lastReopenAt < REOPEN_SPACING_MS) return;
+    this._lastReopenAt = now;
+    logDebug('IM 立即重连: ' + reason);
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.loggedIn = false;
+    this._stopHeartbeat();
+    GlobalWebSocketVm.instance.setIsConnected(false);
+    this._closeChannel();
+    this._startConnection();
   }
 
   private _startConnection(): void {
@@ -312,6 +354,7 @@ export class WebSocketManager {
     this.reconnectTimer = undefined;
     this._stopHeartbeat();
     this._closeChannel();
+    this._unwatch.splice(0).forEach((off) => off());
     if (WebSocketManager._current === this) WebSocketManager._current = undefined;
   }
 }

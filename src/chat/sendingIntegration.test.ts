@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
 import { tempDataDir } from '../../server/testing/tempDataDir';
@@ -28,6 +28,8 @@ import { AppInitConfig } from '../http/AppInitConfig';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { setLogSink } from '../utils/log';
 import { until } from '../testing/fakeImServer';
+import { IMToast } from '../utils/IMToast';
+import { ChatRecord } from './entity/ChatRecord';
 
 let base = '';
 let wsUrl = '';
@@ -273,8 +275,8 @@ describe('sending a failed message again', () => {
   }, 15000);
 });
 
-describe('a private message the service refuses by an error frame', () => {
-  it('a text over 5000 units fails at once with the service\'s words, and the draft keeps it', async () => {
+describe('a text over 5000 units', () => {
+  const signedIn = async () => {
     const aToken = (await control('session', { uid: '20001' }))['satoken'] as string;
     const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken });
     PeopleDetailVm.userInfoVm.updateUserInfo(info);
@@ -283,9 +285,30 @@ describe('a private message the service refuses by an error frame', () => {
     setImServices({ toast: (t) => void toasts.push(t), openCodeLogin: () => undefined, noticeIncoming: () => undefined });
     WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
     await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    return toasts;
+  };
+
+  it('is refused by the send check with the service\'s words: nothing goes out and the field keeps it', async () => {
+    await signedIn();
+    const shown = vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
+    const vm = new PrivateChatVm('20002', '阿南');
+    vm.start();
+    const long = '长'.repeat(5001);
+    vm.setInput(long);
+    expect(await vm.submit()).toBeUndefined();
+    expect(shown).toHaveBeenCalledWith('消息过长，发送失败');
+    expect(ChatImVM.instance.chatMap.get('20002') ?? []).toEqual([]);
+    expect(vm.pendingFp).toBeUndefined();
+    expect(vm.input).toBe(long);
+    vm.dispose();
+  }, 15000);
+
+  it('inside a reply, which the check does not read, fails at once by the error frame with the service\'s words, and the draft keeps it', async () => {
+    const toasts = await signedIn();
     const chat = ChatImVM.instance;
     const vm = new PrivateChatVm('20002', '阿南');
     vm.start();
+    vm.setReply(new ChatRecord({ fingerPrintOfProtocal: 'q1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好' }));
     const long = 'a'.repeat(5001);
     vm.setInput(long);
     const fp = (await vm.submit())!;

@@ -3,6 +3,7 @@ import { useListenable } from '../provider/useListenable';
 import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { AppNavigator, AppRoute } from './Navigator';
 import styles from './NavigatorView.module.css';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { prefersReducedMotion } from '../utils/motion';
 
 /** Width of the left-edge strip where a swipe-back may start. */
@@ -154,7 +155,22 @@ function RouteHost({ route, navigator, layer, exiting, inert, hidden, swipeBack,
     [navigator, route],
   );
   // Built once per route: the page keeps its state while routes come and go above it.
-  const page = useMemo<ReactNode>(() => route.builder(), [route]);
+  const page = useMemo<ReactNode>(
+    () => (
+      <PageErrorBoundary
+        onLoadFailure={() => {
+          if (!route.isActive) return true;
+          // The first route is the shell: it shows the failure in place instead.
+          if (navigator.routes[0] === route) return false;
+          navigator.removeRoute(route);
+          return true;
+        }}
+      >
+        {route.builder()}
+      </PageErrorBoundary>
+    ),
+    [route, navigator],
+  );
   const swipe = useSwipeBack(route, navigator, swipeBack && !exiting, (revealing) => onSwipeReveal(route, revealing));
   const transition = route.transition;
   // Whether the press now ending began on the barrier. The click that ends the

@@ -56,6 +56,9 @@ describe('ApiContact', () => {
     ['friendCount', () => contact().friendCount('20002', 0), 'GET', 'api/friends/addFriendsCheckCount', { userId: '20001', toUserId: '20002', type: 0 }, true, true],
     ['getSingleChatMsgInfo', () => contact().getSingleChatMsgInfo('20002'), 'GET', 'api/cloudMessages/getMessageSendInfo', { userId: '20002' }, true, false],
     ['singleChatMsgVerify', () => contact().singleChatMsgVerify('20002', 1, '你好'), 'GET', 'api/cloudMessages/messageCheck', { userId: '20002', sendType: 1, sendContent: '你好' }, true, false],
+    // 227 Chinese characters take 2,043 bytes in an address, 228 take 2,052.
+    ['singleChatMsgVerify, the longest text in the address', () => contact().singleChatMsgVerify('20002', 1, '聊'.repeat(227)), 'GET', 'api/cloudMessages/messageCheck', { userId: '20002', sendType: 1, sendContent: '聊'.repeat(227) }, true, false],
+    ['singleChatMsgVerify, a longer text in a body', () => contact().singleChatMsgVerify('20002', 1, '聊'.repeat(228)), 'POST', 'api/cloudMessages/messageCheck', { userId: '20002', sendType: 1, sendContent: '聊'.repeat(228) }, true, false],
   ])('%s sends its plain parameters', async (_n, call, method, url, params, feedback, loading) => {
     await call();
     expect(last()).toMatchObject({ method, url, showFeedback: feedback, loading });

@@ -4,6 +4,10 @@ import { encryptedParams as encrypted, runRequest as run } from '../http/feature
 import { AesUtil } from '../utils/AesUtil';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 
+const MESSAGE_CHECK = 'api/cloudMessages/messageCheck';
+/** The longest checked text sent in the address: well inside what servers and proxies take in a request line. */
+export const MESSAGE_CHECK_QUERY_BYTES = 2048;
+
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
 /** The friend, fan and black-list endpoints and the two private send checks; each returns the envelope as it came. */
@@ -78,8 +82,14 @@ export class ApiContact {
     return run(HttpApiRequest.get('api/cloudMessages/getMessageSendInfo').params({ userId }), true, false);
   }
 
-  /** The server's check of a private message about to be sent: 1 text or reply, 2 other types, 3 revoke notice. */
+  /**
+   * The server's check of a private message about to be sent: 1 text or reply, 2 other types, 3 revoke notice.
+   * A text too long for an address (a Chinese character takes 9 bytes there) goes in the body of a POST to the
+   * same path instead: the check must see the whole text, as the filtered text it answers replaces it.
+   */
   singleChatMsgVerify(userId: string, sendType: number, sendContent: string): Promise<BaseResponse> {
-    return run(HttpApiRequest.get('api/cloudMessages/messageCheck').params({ userId, sendType, sendContent }), true, false);
+    const params = { userId, sendType, sendContent };
+    const request = encodeURIComponent(sendContent).length > MESSAGE_CHECK_QUERY_BYTES ? HttpApiRequest.post(MESSAGE_CHECK) : HttpApiRequest.get(MESSAGE_CHECK);
+    return run(request.params(params), true, false);
   }
 }

@@ -177,18 +177,20 @@ const video = (path: string, seconds = 65): PickedAsset => ({ path, isVideo: tru
 describe('media picking', () => {
   const env = (picker: FakePicker, snacks: string[]) => ({ picker, alive: () => true, snack: (t: string) => void snacks.push(t), videoMaxMb: () => 1 });
 
-  it('adds images, skipping the ones over 50 MiB, and then offers no video', async () => {
+  it('adds images, skipping the ones the upload would refuse (over 12 MiB), and then offers no video', async () => {
     const vm = await composer();
     const big = file('big.png');
-    fs.files.set(big, { blob: { size: 52_428_801 } as Blob, modifiedMs: 1 });
+    fs.files.set(big, { blob: { size: 12 * 1_048_576 + 1 } as Blob, modifiedMs: 1 });
+    const limit = file('limit.jpg');
+    fs.files.set(limit, { blob: { size: 12 * 1_048_576 } as Blob, modifiedMs: 1 });
     const snacks: string[] = [];
-    const picker = new FakePicker([img(file('a.png')), img(big), img(file('c.png'))]);
+    const picker = new FakePicker([img(file('a.png')), img(big), img(limit), img(file('c.png'))]);
     await pickMedia(vm, env(picker, snacks));
-    expect(vm.images.map((f) => f.path)).toEqual(['/pick/a.png', '/pick/c.png']);
+    expect(vm.images.map((f) => f.path)).toEqual(['/pick/a.png', '/pick/limit.jpg', '/pick/c.png']);
     expect(snacks).toEqual(['图片过大，已跳过']);
     expect(vm.videoAllowed).toBe(false);
     await pickMedia(vm, env(picker, []));
-    expect(picker.asked.at(-1)).toEqual({ maxAssets: 7, allowVideo: false });
+    expect(picker.asked.at(-1)).toEqual({ maxAssets: 6, allowVideo: false });
   });
 
   it('only oversized images leave video allowed', async () => {

@@ -1,10 +1,15 @@
 import { AppConfig } from '../../http/AppConfig';
+import { IMAGE_LIMIT_MB } from '../../http/prepareImageUpload';
 import { mediaPicker, type MediaPickerPlatform, type PickedAsset } from '../../platform/mediaPicker';
 import { appFileSystem } from '../utils/AppFileSystem';
 import { LocalFile, type PublicVm } from '../vm/PublicVm';
 
 export const MAX_IMAGES = 9;
-export const MAX_IMAGE_BYTES = 52_428_800;
+/**
+ * The largest picture the upload takes: a larger one is refused when it is
+ * picked, not when the post is published, after all nine were chosen.
+ */
+export const MAX_IMAGE_BYTES = IMAGE_LIMIT_MB * 1_048_576;
 
 export interface PickEnv {
   picker?: MediaPickerPlatform;

@@ -36,6 +36,11 @@ describe('MarkupText', () => {
     renderWithNavigator(<MarkupText text={`${topicMarkup('trip', 1, 1)}和${mentionMarkup('Bo', 3)}`} testId="t" />);
     expect(screen.getByTestId('t').textContent).toBe('#trip和@Bo');
   });
+
+  it('shows a title with a direction override as written, its mention included', () => {
+    renderWithNavigator(<MarkupText text={`\u202e新帖${mentionMarkup('Bo\u202e', 3)}gnp.exe`} testId="t" />);
+    expect(screen.getByTestId('t').textContent).toBe('新帖@Bognp.exe');
+  });
 });
 
 describe('a topic in a text', () => {

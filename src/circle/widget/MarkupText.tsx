@@ -7,6 +7,7 @@ import { LoginRouter } from '../../router/LoginRouter';
 import { eventBus } from '../../event/eventBus';
 import { TiktokPauseEvent } from '../../event/events';
 import { parseSpecialText } from '../../utils/markup';
+import { withoutDirectionControls } from '../../utils/shownText';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
 import { MarkupDisplay, editFromShown } from './markupEditing';
@@ -65,11 +66,13 @@ export function MarkupText({
     <span className={[styles.text, lines ? styles.clamp : '', className ?? ''].join(' ')} style={{ ...clamp, ...style }} data-testid={testId}>
       {spanBuilder.build(text).map((run, i) => {
         const cls = runClass(run);
-        if (!run.special) return <span key={i}>{run.text}</span>;
+        // Shown as written: a direction override must not make the text read otherwise.
+        const shown = withoutDirectionControls(run.text);
+        if (!run.special) return <span key={i}>{shown}</span>;
         if (!tappable)
           return (
             <span key={i} data-kind={run.kind} className={cls} style={runStyle(run)}>
-              {run.text}
+              {shown}
             </span>
           );
         return (
@@ -83,7 +86,7 @@ export function MarkupText({
               tapRun(context, run);
             }}
           >
-            {run.text}
+            {shown}
           </span>
         );
       })}

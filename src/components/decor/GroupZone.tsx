@@ -3,6 +3,7 @@ import { RouterManager } from '../../router/RouterManager';
 import { NetworkImgLayer } from '../image/NetworkImgLayer';
 import { ImageViewer } from '../image/ImageViewer';
 import styles from './decor.module.css';
+import { localPreviewOf } from '../image/localPreview';
 
 function positive(text: string | null): number | undefined {
   if (text === null || text.trim() === '') return undefined;
@@ -14,7 +15,9 @@ function positive(text: string | null): number | undefined {
 export function groupZoneSize(url: string, maxWidth: number, maxHeight = 220): { width: number; height: number } {
   let params: URLSearchParams;
   try {
-    params = new URL(url, 'http://relative.invalid').searchParams;
+    const parsed = new URL(url, 'http://relative.invalid');
+    // A picture still on the phone (a blob address, which takes no query) keeps its size in the fragment.
+    params = parsed.protocol === 'blob:' ? new URLSearchParams(parsed.hash.slice(1)) : parsed.searchParams;
   } catch {
     return { width: maxWidth, height: maxHeight };
   }
@@ -38,6 +41,8 @@ export function groupZoneSize(url: string, maxWidth: number, maxHeight = 220): {
 export function GroupZone({ url, maxWidth, maxHeight = 220 }: { url: string; maxWidth: number; maxHeight?: number }) {
   const context = useBuildContext();
   const size = groupZoneSize(url, maxWidth, maxHeight);
+  // A picture still uploading, drawn from the phone.
+  const local = localPreviewOf(url);
   return (
     <div
       className={styles.zone}
@@ -50,7 +55,7 @@ export function GroupZone({ url, maxWidth, maxHeight = 220 }: { url: string; max
         void RouterManager.navigateTo(context, <ImageViewer images={[url]} initialIndex={0} showCloseButton={false} />);
       }}
     >
-      <NetworkImgLayer src={url} width={size.width} height={size.height} />
+      {local !== undefined ? <img className={styles.localPreview} src={local} width={size.width} height={size.height} alt="" /> : <NetworkImgLayer src={url} width={size.width} height={size.height} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AppLikeEffect, shouldStartBurst } from './AppLikeEffect';
 import { ChatAddMenu } from '../../page/contact/widget/ChatAddMenu';
 import { GroupZone, groupZoneSize } from './GroupZone';
+import { createLocalPreview, releaseLocalPreview } from '../image/localPreview';
 import { OfficialAccountBadge, OfficialAccountName } from './OfficialAccountBadge';
 import { setSvgaDecoder, SilentSvgaLoader, type SvgaMovie } from './svgaLayer';
 import { AuthedInfo } from '../../account/AuthedInfo';
@@ -28,6 +29,21 @@ describe('groupZoneSize', () => {
     const r = groupZoneSize(u(q), max[0]!, max[1]!);
     expect(r.width).toBeCloseTo(size[0]!, 6);
     expect(r.height).toBeCloseTo(size[1]!, 6);
+  });
+
+  it('draws a picture still on the phone straight from it, sized from the fragment; a foreign object address is not drawn from the phone', () => {
+    const local = createLocalPreview(new Blob(['x'], { type: 'image/png' }));
+    renderWithNavigator(
+      <>
+        <GroupZone url={`${local}#w=400&h=300`} maxWidth={152} maxHeight={161} />
+        <GroupZone url={`blob:${location.origin}/not-ours#w=400&h=300`} maxWidth={152} maxHeight={161} />
+      </>,
+    );
+    const [ours, foreign] = screen.getAllByTestId('group-zone');
+    expect(ours!.querySelector('img')?.getAttribute('src')).toBe(local);
+    expect([ours!.style.width, ours!.style.height]).toEqual(['152px', '114px']);
+    expect(foreign!.querySelector(`img[src^="blob:"]`)).toBeNull();
+    releaseLocalPreview(local);
   });
 
   it('a tap opens the one picture in the viewer as an ordinary page', async () => {

@@ -72,6 +72,19 @@ describe('the group chat composer', () => {
   });
 });
 
+describe('a blank group message', () => {
+  it('is refused with a tip and nothing goes out; the text stays for editing', async () => {
+    const input = await openGroup();
+    type(input, ' \u3000\u200b ');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(kit.toasts).toContain('不能发送空白消息'));
+    await settle();
+    expect(kit.connection.frames).toEqual([]);
+    expect(ChatImVM.instance.chatMap.get('30001') ?? []).toEqual([]);
+    expect(input.value).toBe(' \u3000\u200b ');
+  });
+});
+
 describe('the group text field', () => {
   it('is multi-line: return makes a new line, and the lines go out as typed with their mention', async () => {
     const input = await openGroup();

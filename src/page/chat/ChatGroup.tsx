@@ -34,6 +34,8 @@ import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
 import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
+import { imServices } from '../../chat/imServices';
+import { BLANK_MESSAGE_TIP, isBlankText } from '../../utils/shownText';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 import { MsgType } from '../../chat/protocolTypes';
@@ -162,6 +164,11 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const submit = async () => {
     const text = controller.text;
     if (text === '' || sending.current) return;
+    // Spaces or invisible characters alone would go out as an empty bubble.
+    if (isBlankText(text)) {
+      imServices().toast(BLANK_MESSAGE_TIP);
+      return;
+    }
     const { ty, content, mention } = groupMessageOf(controller, replyRecord);
     sending.current = true;
     setSubmitting(true);

@@ -130,14 +130,19 @@ describe('PrivateChatVm drafts', () => {
 });
 
 describe('PrivateChatVm composer', () => {
-  it('sends blanks as typed; only an empty field sends nothing', async () => {
+  it('refuses a text of nothing visible with a tip, asking nothing of the server; a text with blanks around goes as typed', async () => {
     const vm = openChat();
     await vi.advanceTimersByTimeAsync(0);
     expect(await vm.submit()).toBeUndefined();
-    vm.setInput('  ');
-    const fp = await vm.submit();
-    expect(fp).toBeDefined();
-    expect(kit.connection.body()).toMatchObject({ m: '  ', ty: 0 });
+    for (const blank of ['  ', '\u3000\u200b\u200d', '\ufeff\u202e ']) {
+      vm.setInput(blank);
+      expect(await vm.submit()).toBeUndefined();
+    }
+    expect(kit.toasts.filter((t) => t === '不能发送空白消息')).toHaveLength(3);
+    expect(kit.seen.some((r) => r.url.includes('messageCheck'))).toBe(false);
+    vm.setInput('  好 ');
+    expect(await vm.submit()).toBeDefined();
+    expect(kit.connection.body()).toMatchObject({ m: '  好 ', ty: 0 });
     vm.dispose();
   });
 

@@ -12,6 +12,7 @@ import { MessageHelp } from '../../chat/MessageHelp';
 import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { privateReplyBody } from './chatScreenLogic';
+import { BLANK_MESSAGE_TIP, isBlankText } from '../../utils/shownText';
 
 export const RESET_UNREAD_MS = 200;
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
@@ -211,9 +212,13 @@ export class PrivateChatVm extends ChangeNotifier {
   /** The send button: text messages with the draft kept until the server confirms. */
   async submit(): Promise<string | undefined> {
     const text = this.input;
-    // Blanks are text: only an empty field sends nothing.
     if (text === '' || this.submitting) return undefined;
     if (!this._sameAccount()) return undefined;
+    // Spaces or invisible characters alone would go out as an empty bubble.
+    if (isBlankText(text)) {
+      imServices().toast(BLANK_MESSAGE_TIP);
+      return undefined;
+    }
     if (this.pendingFp) {
       imServices().toast(PENDING_SEND_TIP);
       return undefined;

@@ -2,6 +2,13 @@ import { readRecordedFile } from '../../platform/recorder';
 import { ApiChat } from '../../chat/ApiChat';
 import { sendTo as send, type ChatTarget } from './chatActions';
 import { imageContent } from './chatScreenLogic';
+import { dropRetry, offerRetry } from './sendRetries';
+import { createLocalPreview, releaseLocalPreview } from '../../components/image/localPreview';
+import { ChatImVM } from '../../chat/ChatImVM';
+import { ChatRecord, SEND_PENDING } from '../../chat/entity/ChatRecord';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { TextUtils } from '../../utils/TextUtils';
+import { MessageDateUtils } from '../../utils/MessageDateUtils';
 
 /**
  * The gallery and camera of the chat screens. In the browser both are the
@@ -89,11 +96,52 @@ function address(data: unknown): string | undefined {
   return typeof data === 'string' && data !== '' ? data : undefined;
 }
 
-/** A picture: uploaded, then sent as its address with its size. */
+/**
+ * A picture: shown at once in its own bubble while it uploads, then sent as
+ * its address with its size. When the upload is refused or cut off, or the
+ * message cannot go out, the bubble stays as a failed one (the request
+ * layer has said why) and a tap on its note tries again; only the sent
+ * message replaces it.
+ */
 export async function sendImageMessage(target: ChatTarget, file: Blob, width: number, height: number): Promise<void> {
-  const reply = await ApiChat.instance.uploadChatImage(file);
-  const url = reply.isSuccess ? address(reply.data) : undefined;
-  if (url) void send(target, imageContent(url, width, height), 1);
+  const info = PeopleDetailVm.userInfoVm.userInfo;
+  const uid = info.userUid ?? '';
+  const fp = TextUtils.uuid();
+  // The fragment keeps the size for the bubble; a blob address takes no query.
+  const preview = `${createLocalPreview(file)}#w=${width}&h=${height}`;
+  const record = new ChatRecord({
+    chatType: target.chatType === 2 ? 2 : 0,
+    fingerPrintOfProtocal: fp,
+    msgType: 1,
+    senderDisplayName: info.nickName ?? '',
+    senderId: uid,
+    text: preview,
+    time: MessageDateUtils.getNowDate(),
+    sendStatus: SEND_PENDING,
+  });
+  const store = ChatImVM.instance;
+  store.addMessage(record, target.id);
+  let url: string | undefined;
+  const attempt = async (): Promise<void> => {
+    dropRetry(fp);
+    record.sendStatus = SEND_PENDING;
+    store.notifyListeners();
+    if (url === undefined) {
+      const reply = await ApiChat.instance.uploadChatImage(file);
+      url = reply.isSuccess ? address(reply.data) : undefined;
+    }
+    const sent = url !== undefined && PeopleDetailVm.userInfoVm.userInfo.userUid === uid ? await send(target, imageContent(url, width, height), 1) : undefined;
+    if (sent !== undefined || PeopleDetailVm.userInfoVm.userInfo.userUid !== uid) {
+      releaseLocalPreview(preview);
+      await store.revokeMessage(target.id, fp);
+      return;
+    }
+    // A chat closed meanwhile dropped the bubble, and with it the retry.
+    if (!(store.chatMap.get(target.id) ?? []).includes(record)) return;
+    store.markSendRejected(fp);
+    offerRetry(fp, attempt);
+  };
+  await attempt();
 }
 
 /** A video: the cover first, then the video; nothing goes out when either fails. */

@@ -200,6 +200,11 @@ describe('the message tab', () => {
     const first = screen.getByTestId('message-session-0-20002');
     expect(within(first).getByTestId('session-preview').textContent).toBe('你好');
     expect(within(first).getByTestId('badge').textContent).toBe('1');
+    // A file name behind a right-to-left override previews as written, not as "exe.png".
+    act(() => {
+      SessionVm.sessionVm.updateSessions('20002', { messageContent: '\u202egnp.exe', flagNumToAdd: 1, chatType: 0, msgType: 0 });
+    });
+    expect(within(screen.getByTestId('message-session-0-20002')).getByTestId('session-preview').textContent).toBe('gnp.exe');
   });
 
   it('a message to one conversation redraws that row only', async () => {

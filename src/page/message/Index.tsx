@@ -30,6 +30,7 @@ import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageVie
 import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
 import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
+import { withoutDirectionControls } from '../../utils/shownText';
 
 const LONG_PRESS_MS = 500;
 const PRESS_SETTLE_MS = 800;
@@ -352,7 +353,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
         <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }} data-testid="session-preview">
           {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
           {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
-          <span className={styles.previewText}>{MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName)}</span>
+          <span className={styles.previewText}>{withoutDirectionControls(MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName))}</span>
         </span>
       </span>
       {muted && <span className={styles.mute}>{FStyle.iconfont(0xe699, 14)}</span>}

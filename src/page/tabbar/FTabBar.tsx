@@ -3,6 +3,7 @@ import { useListenable, useListenables } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import type { AppNavigator, AppRoute } from '../../router/Navigator';
 import { lazyPage } from '../../router/lazyPage';
+import { PageErrorBoundary } from '../../router/PageErrorBoundary';
 import { LocaleTool } from '../../account/LocaleTool';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { SessionVm } from '../../store/SessionVm';
@@ -321,7 +322,7 @@ export function FTabBar() {
       <div className={styles.pages}>
         {pages.map((page, i) => (
           <div key={i} className={styles.tabPage} hidden={pageTab !== i} data-testid={`tab-page-${i}`}>
-            {shown.has(i) ? page : null}
+            {shown.has(i) ? <PageErrorBoundary testId={`tab-page-fault-${i}`}>{page}</PageErrorBoundary> : null}
           </div>
         ))}
       </div>

@@ -4,6 +4,7 @@ import { currentAccountKey } from '../../account/accountKey';
 import { signedIn } from '../../circle/detail/PostDetailMenus';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { PostTitle } from '../../circle/utils/PostTitle';
+import { withoutDirectionControls } from '../../utils/shownText';
 import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
@@ -195,7 +196,7 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
         </button>
       </div>
       <div className={styles.text} style={{ fontSize: FStyle.scaled(14 * scale) }}>
-        {PostTitle.display(post.content || post.title || '')}
+        {withoutDirectionControls(PostTitle.display(post.content || post.title || ''))}
       </div>
       {covers.length > 0 && (
         <span className={styles.cover} style={{ width: 70 * scale, height: 70 * scale }}>

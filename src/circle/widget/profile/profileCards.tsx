@@ -13,6 +13,7 @@ import { settingsScale } from '../../../page/my/setting/settingsLook';
 import type { TopicEntity } from '../../entity/TopicEntity';
 import type { DynamicsDetailEntity } from '../../entity/DynamicsDetailEntity';
 import { PostTitle } from '../../utils/PostTitle';
+import { withoutDirectionControls } from '../../../utils/shownText';
 import { HINT, profileIcon, profileText } from './profileLook';
 import styles from './profile.module.css';
 
@@ -76,7 +77,7 @@ export function ItemView({ id, cover, title, post, onChanged }: { id: number; co
       <Cover url={cover} size={70 * s} radius={10 * s} />
       <div className={styles.idMiddle} style={{ minHeight: 70 * s }}>
         <span className={styles.twoLines} style={profileText(context, 15, { weight: 700 })}>
-          {PostTitle.display(title)}
+          {withoutDirectionControls(PostTitle.display(title))}
         </span>
         <span style={profileText(context, 12, { color: HINT })}>{post.createTime ?? ''}</span>
       </div>
@@ -141,7 +142,7 @@ export function ScItemView({ id, cover, title, userNickName, userId, type, post,
           {profileIcon(context, collected ? 'collected' : 'uncollected', 16)}
         </button>
       </div>
-      <div style={profileText(context, 14, { weight: 700 })}>{PostTitle.display(text)}</div>
+      <div style={profileText(context, 14, { weight: 700 })}>{withoutDirectionControls(PostTitle.display(text))}</div>
       {cover !== '' ? (
         <div className={styles.favouriteCover}>
           <Cover url={cover} size={70 * s} radius={10 * s} />

@@ -13,6 +13,7 @@ import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { SEND_FAILED, SEND_PENDING, type ChatRecord } from '../../../chat/entity/ChatRecord';
 import { privateScale, usesPrivateLayout } from './chatItemLogic';
 import styles from './RenderChatItem.module.css';
+import { canRetrySend, retrySend } from '../sendRetries';
 
 export interface RenderChatItemProps {
   isPrivate: boolean;
@@ -55,9 +56,15 @@ export function RenderChatItem(props: RenderChatItemProps) {
   // A send the server has not confirmed yet shows a spinner; one it never confirmed, the failure note.
   const failed =
     own && record.sendStatus === SEND_FAILED ? (
-      <div className={styles.failed} data-testid="chat-send-failed">
-        发送失败
-      </div>
+      canRetrySend(record.fingerPrintOfProtocal) ? (
+        <button type="button" className={`${styles.failed} ${styles.retry}`} data-testid="chat-send-failed" aria-label="发送失败，点按重新发送" onClick={() => void retrySend(record.fingerPrintOfProtocal!)}>
+          发送失败
+        </button>
+      ) : (
+        <div className={styles.failed} data-testid="chat-send-failed">
+          发送失败
+        </div>
+      )
     ) : own && record.sendStatus === SEND_PENDING ? (
       <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
         <AppLoadingIndicator size={14} />

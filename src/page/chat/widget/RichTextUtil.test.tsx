@@ -20,6 +20,9 @@ describe('RichTextUtil', () => {
     ['好，吗？', `好，${Z}吗？${Z}`],
     ['（好）。', `（${Z}好）。${Z}`],
     ['a.b', `a${Z}.${Z}b${Z}`],
+    // A file name behind a right-to-left override reads as written, not as "exe.png".
+    ['\u202egnp.exe', spaced('gnp.exe')],
+    ['a\u2067b\u2069', `a${Z}b${Z}`],
   ])('spaces %j after every user-perceived character but before closing punctuation', (text, out) => {
     expect(RichTextUtil.getSpaceText(text)).toBe(out);
   });

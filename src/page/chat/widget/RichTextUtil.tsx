@@ -4,6 +4,7 @@ import { MyApp } from '../../../router/MyApp';
 import { navigatorKey } from '../../../router/Navigator';
 import { openTappedLink } from '../../../share/appLinks';
 import styles from './RichTextUtil.module.css';
+import { withoutDirectionControls } from '../../../utils/shownText';
 
 const LINK_OR_BRACKET = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?|\[.{1,4}?\]/g;
 const BRACKET = /\[.{1,4}?\]/;
@@ -44,11 +45,12 @@ export class RichTextUtil {
   /**
    * A zero-width space after every user-perceived character, so any of them
    * may wrap; but none before closing punctuation ("。", "，", "）" …), which
-   * must not start a line. `next` is the text that follows, for the last one.
+   * must not start a line. Direction controls are left out, so the text reads
+   * as written. `next` is the text that follows, for the last one.
    */
   static getSpaceText(text: string, next = ''): string {
     if (text === '') return text;
-    const parts = graphemes(text);
+    const parts = graphemes(withoutDirectionControls(text));
     return parts.map((g, i) => (NO_LINE_START.has((parts[i + 1] ?? next).charAt(0)) ? g : g + '\u200B')).join('');
   }
 

@@ -1,0 +1,63 @@
+import { customerRequestError } from '../http/customerRequestError';
+import { SocketError } from '../http/HttpClientError';
+import { IMToast } from '../utils/IMToast';
+import { logDebug } from '../utils/log';
+
+/**
+ * The code of a page or sheet could not be fetched (offline, service down).
+ * Not a fault of the page: whoever opened it stays where it was, and the
+ * next opening fetches again.
+ */
+export class PageLoadError extends Error {
+  constructor(
+    readonly reason: unknown,
+    /** Lets the next opening fetch again; called once the failure has reached the page's boundary. */
+    readonly allowRetry: () => void = () => undefined,
+  ) {
+    super(`page code failed to load: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'PageLoadError';
+  }
+}
+
+/** The text a user sees for code that did not arrive: the request layer's own for an unreachable service. */
+export function codeLoadFailureText(): string {
+  return customerRequestError(new SocketError('code not loaded'));
+}
+
+// Each failure is told once, however many layers hear of it.
+const reported = new WeakSet<object>();
+
+/** Shows the failure text once for this failure. */
+export function reportCodeLoadFailure(error: unknown): void {
+  const key = error instanceof PageLoadError ? error.reason : error;
+  if (typeof key === 'object' && key !== null) {
+    if (reported.has(key)) return;
+    reported.add(key);
+  }
+  logDebug(`页面代码加载失败: ${key instanceof Error ? key.message : String(key)}`);
+  void IMToast.showError(codeLoadFailureText());
+}
+
+/** Whether this failure was already shown to the user. */
+export function wasReported(error: unknown): boolean {
+  const key = error instanceof PageLoadError ? error.reason : error;
+  return typeof key === 'object' && key !== null && reported.has(key);
+}
+
+/**
+ * The bundler announces every failed fetch of code loaded on demand. A sheet
+ * or panel opened by a tap loads its code that way; its failure is shown
+ * here, and the rejection it leaves behind is not a fault of the app.
+ */
+export function installCodeLoadGuard(target: Window = window): () => void {
+  const onPreloadError = (event: Event) => reportCodeLoadFailure((event as Event & { payload?: unknown }).payload ?? event);
+  const onRejection = (event: PromiseRejectionEvent) => {
+    if (wasReported(event.reason)) event.preventDefault();
+  };
+  target.addEventListener('vite:preloadError', onPreloadError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('vite:preloadError', onPreloadError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
