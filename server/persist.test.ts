@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeDataFolder, commit, durable, openDataFolder } from './persist';
+import { closeDataFolder, commit, durable, openDataFolder, storageFailing } from './persist';
+import { setDiskRoom, StorageUnavailable } from './storage';
 import { ext, rawState, resetState, state } from './state';
 import { seedUsers } from './seed/users';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   resetState();
 });
 afterEach(() => {
+  setDiskRoom(undefined);
   closeDataFolder();
   resetState();
   rmSync(dir, { recursive: true, force: true });
@@ -275,5 +277,120 @@ describe('data folder', () => {
     restart();
     expect(store().list.map((r) => r.fp)).toEqual(Array.from({ length: 40 }, (_, i) => `fp${i}`));
     expect(store().byFp.get('fp33')!.record).toBe(store().list[33]);
+  });
+});
+
+describe('a full disk', () => {
+  const journalOf = (d: string) => join(d, readdirSync(d).find((n) => n.startsWith('journal-'))!);
+  /** The folder as a kill -9 would leave it now. */
+  const crashCopy = () => {
+    const copy = mkdtempSync(join(tmpdir(), 'vq-persist-crash-'));
+    cpSync(dir, copy, { recursive: true });
+    return copy;
+  };
+  const reopen = (d: string) => {
+    closeDataFolder();
+    resetState();
+    openDataFolder(d);
+  };
+
+  it.each([
+    ['with fsync', true],
+    ['without fsync', false],
+  ])('%s: refuses what it cannot write, keeps the journal whole, and writes it all once there is room', async (_name, sync) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir, { sync });
+    add('kept');
+    await durable();
+    // Room for part of the next line only: the disk fills up half-way through it.
+    setDiskRoom(40);
+    add('lost-for-now');
+    store().list[0]!.read = 1;
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    expect(storageFailing()).toBe(true);
+    // The later change names the record of the failed line: both wait, in order.
+    store().byFp.get('lost-for-now')!.record.read = 2;
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    expect(readFileSync(journalOf(dir), 'utf8')).toMatch(/(^|\n)$/);
+    const whileFull = crashCopy();
+    try {
+      // Killed while the disk is full: it starts, with what was confirmed.
+      setDiskRoom(undefined);
+      reopen(whileFull);
+      expect(store().list.map((r) => [r.fp, r.read])).toEqual([['kept', 0]]);
+    } finally {
+      closeDataFolder();
+      rmSync(whileFull, { recursive: true, force: true });
+    }
+  });
+
+  it('writes what failed once room returns, so that every later line reads back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    add('kept');
+    await durable();
+    setDiskRoom(40);
+    add('late');
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    setDiskRoom(undefined);
+    store().byFp.get('late')!.record.read = 2;
+    add('after');
+    await durable();
+    expect(storageFailing()).toBe(false);
+    const copy = crashCopy();
+    try {
+      reopen(copy);
+      expect(store().list.map((r) => [r.fp, r.read])).toEqual([
+        ['kept', 0],
+        ['late', 2],
+        ['after', 0],
+      ]);
+      expect(store().byFp.get('late')!.record).toBe(store().list[1]);
+    } finally {
+      closeDataFolder();
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('recovers by itself, with nobody writing, once room returns', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    await durable();
+    setDiskRoom(0);
+    add('waiting');
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    setDiskRoom(undefined);
+    await vi.waitFor(() => expect(storageFailing()).toBe(false), { timeout: 5000 });
+    const copy = crashCopy();
+    try {
+      reopen(copy);
+      expect(store().list.map((r) => r.fp)).toEqual(['waiting']);
+    } finally {
+      closeDataFolder();
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('starts on a disk too full for its first snapshot, refuses writes, and writes the snapshot once there is room', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    add('kept');
+    commit();
+    closeDataFolder();
+    resetState();
+    setDiskRoom(0);
+    openDataFolder(dir);
+    expect(store().list.map((r) => r.fp)).toEqual(['kept']);
+    expect(storageFailing()).toBe(true);
+    // Nothing changed: a read is answered.
+    await durable();
+    add('refused');
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    setDiskRoom(undefined);
+    await vi.waitFor(() => expect(storageFailing()).toBe(false), { timeout: 5000 });
+    add('after');
+    await durable();
+    restart();
+    expect(store().list.map((r) => r.fp)).toEqual(['kept', 'refused', 'after']);
   });
 });

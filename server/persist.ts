@@ -25,9 +25,10 @@
  * Start-up reads the snapshot, replays its generation's journal (a torn last
  * line, never acknowledged, is dropped) and writes a fresh snapshot.
  */
-import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
+import { isStorageFull, StorageUnavailable, writeAllSync } from './storage';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type Container = Map<unknown, unknown> | Set<unknown> | unknown[] | Record<string | symbol, unknown>;
@@ -445,11 +446,23 @@ interface Folder {
   /** -1 until the first snapshot opens it. */
   journal: number;
   journalBytes: number;
+  /** Where the next line goes: the end of the last whole line written. */
+  journalEnd: number;
   snapshotBytes: number;
   sync: boolean;
   compactBytes: number;
   root: object;
   timer: ReturnType<typeof setInterval>;
+  /** Why the last write failed, until one succeeds again; while set, writes are refused up front. */
+  failing: unknown;
+  /**
+   * The journal takes no more lines (a torn tail that could not be cut, or no
+   * journal open at all): only a snapshot makes the state durable again.
+   */
+  broken: boolean;
+  /** Changes made while broken, which only a snapshot can hold. */
+  dirty: boolean;
+  retry: ReturnType<typeof setTimeout> | undefined;
 }
 
 let folder: Folder | undefined;
@@ -458,6 +471,8 @@ const SNAPSHOT = 'state.json';
 const journalName = (g: number) => `journal-${g}.log`;
 /** A snapshot holds up the service while it is written (tens of ms per MB of state), so they come seldom. */
 const MIN_COMPACT_BYTES = 64 * 1024 * 1024;
+/** How often a folder that could not be written is tried again, with nobody asking. */
+const RETRY_MS = 1000;
 
 function syncDir(dir: string): void {
   try {
@@ -469,6 +484,53 @@ function syncDir(dir: string): void {
     }
   } catch {
     // Some file systems cannot sync a folder; the rename is still atomic.
+  }
+}
+
+/** True while the data folder cannot be written: a write is refused before it changes anything. */
+export const storageFailing = (): boolean => folder?.failing !== undefined;
+
+function markFailing(f: Folder, error: unknown): void {
+  if (f.failing === undefined) console.error('[stand-in] the data folder cannot be written; writes are refused until it can', error);
+  f.failing = error ?? new Error('write failed');
+  armRetry(f);
+}
+
+function recovered(f: Folder): void {
+  if (f.failing === undefined) return;
+  f.failing = undefined;
+  clearTimeout(f.retry);
+  f.retry = undefined;
+  console.error('[stand-in] the data folder takes writes again');
+}
+
+/** Tries again by itself: room may come back while nobody writes. */
+function armRetry(f: Folder): void {
+  if (f.retry) return;
+  f.retry = setTimeout(() => {
+    f.retry = undefined;
+    if (folder !== f || f.failing === undefined) return;
+    if (!f.sync) return writeNow(f);
+    waiting ??= batch();
+    startSync();
+  }, RETRY_MS);
+  f.retry.unref();
+}
+
+/**
+ * Cuts a line the disk took only in part: the journal ends on a whole line,
+ * so that what comes after it is read at start-up. A journal that cannot be
+ * cut takes no more lines.
+ */
+function cutBack(f: Folder, to: number): void {
+  f.journalEnd = to;
+  try {
+    ftruncateSync(f.journal, to);
+  } catch (error) {
+    console.error('[stand-in] the journal could not be cut back to its last whole line', error);
+    f.broken = true;
+    f.dirty = true;
+    unwritten = [];
   }
 }
 
@@ -486,11 +548,11 @@ function writeSnapshot(f: Folder): void {
   const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
   let size: number;
   try {
-    const text = JSON.stringify({ generation, root: encode(root) });
+    const text = Buffer.from(JSON.stringify({ generation, root: encode(root) }));
     size = text.length;
     const fd = openSync(tmp, 'w');
     try {
-      writeSync(fd, text);
+      writeAllSync(fd, text, 0);
       fsyncSync(fd);
     } finally {
       closeSync(fd);
@@ -516,8 +578,12 @@ function writeSnapshot(f: Folder): void {
   f.generation = generation;
   f.journal = journal;
   f.journalBytes = 0;
+  f.journalEnd = 0;
   f.snapshotBytes = size;
   f.root = root;
+  f.broken = false;
+  f.dirty = false;
+  recovered(f);
   // What waited for a sync of the old journal is in the snapshot, which is
   // synced; it is released after the sync under way, to keep the order.
   const settled = waiting;
@@ -563,6 +629,8 @@ export interface DataFolderOptions {
 /**
  * Opens the data folder: the state it holds replaces the current one (an
  * empty folder keeps the seed), and from now on every commit is durable.
+ * A disk too full for the first snapshot still starts: the folder is left as
+ * it is, writes are refused, and the snapshot is written once there is room.
  */
 export function openDataFolder(dir: string, options: DataFolderOptions = {}): void {
   if (folder) closeDataFolder();
@@ -575,15 +643,30 @@ export function openDataFolder(dir: string, options: DataFolderOptions = {}): vo
     generation: loaded?.generation ?? 0,
     journal: -1,
     journalBytes: 0,
+    journalEnd: 0,
     snapshotBytes: 0,
     sync: options.sync ?? true,
     compactBytes: options.compactBytes ?? MIN_COMPACT_BYTES,
     root: rawState(),
     // Changes made outside a request (timers) are written within a second.
     timer: setInterval(() => commit(), 1000),
+    failing: undefined,
+    broken: false,
+    dirty: false,
+    retry: undefined,
   };
   f.timer.unref();
-  writeSnapshot(f);
+  try {
+    writeSnapshot(f);
+  } catch (error) {
+    if (!isStorageFull(error)) {
+      clearInterval(f.timer);
+      tracking = false;
+      throw error;
+    }
+    f.broken = true;
+    markFailing(f, error);
+  }
   folder = f;
 }
 
@@ -592,17 +675,22 @@ export function closeDataFolder(): void {
   if (!f) return;
   commit();
   clearInterval(f.timer);
+  clearTimeout(f.retry);
   const settled = waiting;
   waiting = undefined;
-  flushLines(f);
-  if (settled) {
-    if (f.sync) fdatasyncSync(f.journal);
-    settled.resolve();
+  try {
+    if (f.broken) throw new StorageUnavailable(f.failing);
+    flushLines(f);
+    if (settled && f.sync) fdatasyncSync(f.journal);
+    settled?.resolve();
+  } catch (error) {
+    settled?.reject(error instanceof StorageUnavailable ? error : new StorageUnavailable(error));
   }
-  retireJournal(f.journal);
+  if (f.journal >= 0) retireJournal(f.journal);
   folder = undefined;
   tracking = false;
   changed = new Map();
+  unwritten = [];
 }
 
 // ---------------------------------------------------------------- group sync
@@ -627,14 +715,49 @@ function batch(): Batch {
 
 /** Changes made and not yet in a sync; their lines wait in `unwritten`. */
 let waiting: Batch | undefined;
+/**
+ * Lines not yet in the journal, in order. A write that fails leaves them
+ * here (its torn part cut off the journal), so the next write has them
+ * first: a later line never names a container whose line was lost.
+ */
 let unwritten: string[] = [];
 
-function flushLines(f: Folder): void {
-  if (unwritten.length === 0) return;
-  const text = unwritten.join('');
+/** Writes the waiting lines after the last whole one; on failure they stay waiting and the journal ends where it did. */
+function flushLines(f: Folder): string[] {
+  if (unwritten.length === 0) return [];
+  const lines = unwritten;
+  const bytes = Buffer.from(lines.join(''));
+  const from = f.journalEnd;
+  try {
+    writeAllSync(f.journal, bytes, from);
+  } catch (error) {
+    cutBack(f, from);
+    throw error;
+  }
   unwritten = [];
-  writeSync(f.journal, text);
+  f.journalEnd = from + bytes.length;
+  return lines;
 }
+
+/** Without fsync: each change is written as it is made. */
+function writeNow(f: Folder): void {
+  if (f.broken) {
+    if (!f.dirty && f.journal >= 0) return;
+    try {
+      writeSnapshot(f);
+    } catch (error) {
+      markFailing(f, error);
+    }
+    return;
+  }
+  try {
+    flushLines(f);
+    recovered(f);
+  } catch (error) {
+    markFailing(f, error);
+  }
+}
+
 /** The sync under way, and the journal it syncs. */
 let syncing: { batch: Batch; fd: number } | undefined;
 /** Journals replaced while a sync of theirs was under way: closed when it ends. */
@@ -646,6 +769,12 @@ function retireJournal(fd: number): void {
   else closeSync(fd);
 }
 
+function refuseWaiting(f: Folder): void {
+  const w = waiting;
+  waiting = undefined;
+  w?.reject(new StorageUnavailable(f.failing));
+}
+
 function startSync(): void {
   const f = folder;
   if (syncing || !waiting || !f) return;
@@ -654,24 +783,49 @@ function startSync(): void {
   commit();
   // A snapshot written on the way holds them, and has settled the batch.
   if (!waiting) return;
+  if (f.broken) {
+    // A whole snapshot is costly: tried by the retry timer, not by every caller.
+    if (f.retry) return refuseWaiting(f);
+    try {
+      writeSnapshot(f);
+    } catch (error) {
+      markFailing(f, error);
+      refuseWaiting(f);
+    }
+    return;
+  }
   const current = waiting;
   waiting = undefined;
   const fd = f.journal;
+  const from = f.journalEnd;
+  let lines: string[];
   try {
-    flushLines(f);
+    lines = flushLines(f);
   } catch (error) {
-    console.error('[stand-in] journal write failed', error);
-    current.reject(error);
+    markFailing(f, error);
+    current.reject(new StorageUnavailable(error));
     return;
   }
   syncing = { batch: current, fd };
   fdatasync(fd, (error) => {
     syncing = undefined;
     if (closeAfterSync.delete(fd)) closeSync(fd);
-    if (error) {
+    if (!error) {
+      if (folder === f && f.journal === fd) recovered(f);
+      current.resolve();
+    } else if (folder === f && f.journal !== fd) {
+      // A snapshot written since holds these changes, synced.
+      current.resolve();
+    } else {
       console.error('[stand-in] journal sync failed', error);
-      current.reject(error);
-    } else current.resolve();
+      if (folder === f) {
+        // What was written may not be on disk: it is written again, from where the last good sync ended.
+        unwritten = lines.concat(unwritten);
+        cutBack(f, from);
+        markFailing(f, error);
+      }
+      current.reject(new StorageUnavailable(error));
+    }
     startSync();
   });
 }
@@ -679,12 +833,15 @@ function startSync(): void {
 /**
  * Resolves once every change made so far is on disk (at once without a data
  * folder). Promises resolve in the order they were asked for, so what is
- * sent after one resolves keeps its order.
+ * sent after one resolves keeps its order. It rejects (StorageUnavailable)
+ * when the folder cannot be written: nobody may hear of those changes.
  */
 export function durable(): Promise<void> {
   const f = folder;
-  if (f && (!f.sync || rawState() !== f.root)) commit();
-  else if (f && changed.size > 0 && !waiting) awaitSync();
+  if (!f) return DONE;
+  if (!f.sync || rawState() !== f.root) commit();
+  else if (!waiting && (changed.size > 0 || (f.failing !== undefined && (unwritten.length > 0 || f.dirty)))) awaitSync();
+  if (!f.sync) return f.failing !== undefined && (unwritten.length > 0 || f.dirty) ? Promise.reject(new StorageUnavailable(f.failing)) : DONE;
   return waiting?.promise ?? syncing?.batch.promise ?? DONE;
 }
 
@@ -708,6 +865,13 @@ export function commit(): void {
     return;
   }
   if (changed.size === 0) return;
+  if (f.broken) {
+    // No line can go to this journal: the next snapshot holds the change.
+    changed = new Map();
+    f.dirty = true;
+    armRetry(f);
+    return;
+  }
   const ops: Op[] = [];
   const batchOfChanges = changed;
   changed = new Map();
@@ -719,12 +883,10 @@ export function commit(): void {
   if (ops.length === 0) return;
   const line = `${JSON.stringify(ops)}\n`;
   f.journalBytes += line.length;
-  if (!f.sync) writeSync(f.journal, line);
-  else {
-    // Written with the others of its sync: nobody hears of it before that.
-    unwritten.push(line);
-    if (!waiting) awaitSync();
-  }
+  unwritten.push(line);
+  // Written with the others of its sync: nobody hears of it before that.
+  if (!f.sync) writeNow(f);
+  else if (!waiting) awaitSync();
   if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) {
     try {
       writeSnapshot(f);
