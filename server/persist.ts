@@ -25,10 +25,11 @@
  * Start-up reads the snapshot, replays its generation's journal (a torn last
  * line, never acknowledged, is dropped) and writes a fresh snapshot.
  */
-import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
+import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
-import { isStorageFull, StorageUnavailable, writeAllSync } from './storage';
+import { isStorageFull, StorageUnavailable, writeAll, writeAllSync } from './storage';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type Container = Map<unknown, unknown> | Set<unknown> | unknown[] | Record<string | symbol, unknown>;
@@ -301,6 +302,129 @@ function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
   return out;
 }
 
+/**
+ * A snapshot's text, written in slices: the walk keeps its place in the graph
+ * (a stack of the containers open) between them, so that a large state is
+ * written without holding the event loop. It numbers containers as `encode`
+ * does, with numbers of its own; its text reads back as `encode`'s would.
+ * The state may change between slices: every container changed after the
+ * walk began is noted by the build and written again after the snapshot.
+ */
+interface WalkFrame {
+  /** The rest of the container's items: [key, value] pairs of a Map or object, values of a Set or array. */
+  next: () => IteratorResult<unknown>;
+  /** Map and object entries: the value still to write after its key. */
+  pending: unknown;
+  hasPending: boolean;
+  keyed: 'map' | 'object' | undefined;
+  first: boolean;
+  close: string;
+}
+
+const NO_MORE: IteratorResult<unknown> = { done: true, value: undefined };
+
+export class SnapshotWalk {
+  readonly ids = new WeakMap<object, number>();
+  next = 0;
+  private readonly stack: WalkFrame[] = [];
+  private out: string[] = [];
+  done = false;
+
+  constructor(generation: number, root: unknown) {
+    this.out.push(`{"generation":${generation},"root":`);
+    this.value(root);
+    if (this.stack.length === 0) this.finish();
+  }
+
+  /** The text made since the last call. */
+  take(): string {
+    const text = this.out.join('');
+    this.out = [];
+    return text;
+  }
+
+  /** Walks on for about `budgetMs`; true once the whole state is written. */
+  step(budgetMs: number): boolean {
+    const deadline = performance.now() + budgetMs;
+    let n = 0;
+    while (this.stack.length > 0) {
+      if ((++n & 255) === 0 && performance.now() >= deadline) return false;
+      const top = this.stack[this.stack.length - 1]!;
+      if (top.hasPending) {
+        top.hasPending = false;
+        const v = top.pending;
+        top.pending = undefined;
+        this.out.push(',');
+        this.value(v);
+        continue;
+      }
+      const item = top.next();
+      if (item.done) {
+        this.out.push(top.close);
+        this.stack.pop();
+        continue;
+      }
+      if (!top.first) this.out.push(',');
+      top.first = false;
+      if (top.keyed) {
+        const [k, v] = item.value as [unknown, unknown];
+        if (top.keyed === 'object') this.out.push(JSON.stringify(k));
+        else this.value(k);
+        top.pending = v;
+        top.hasPending = true;
+      } else this.value(item.value);
+    }
+    this.finish();
+    return true;
+  }
+
+  private finish(): void {
+    if (this.done) return;
+    this.done = true;
+    this.out.push('}');
+  }
+
+  private value(value: unknown): void {
+    if (value === null || typeof value === 'boolean') return void this.out.push(value === null ? 'null' : String(value));
+    if (typeof value === 'string') return void this.out.push(JSON.stringify(value));
+    if (typeof value === 'number') return void this.out.push(Number.isFinite(value) ? JSON.stringify(value) : JSON.stringify({ $num: String(value) }));
+    if (typeof value !== 'object') return void this.out.push('{"$u":1}');
+    const v = unwrap(value);
+    if (ArrayBuffer.isView(v) || v instanceof Date || !isContainer(v)) return void this.out.push(JSON.stringify(encodeValue(v)));
+    const known = this.ids.get(v);
+    if (known !== undefined) return void this.out.push(`{"$r":${known}}`);
+    if (this.stack.length >= MAX_DEPTH) {
+      warnOnce('[stand-in] state nested too deep to store; left out');
+      return void this.out.push('{"$u":1}');
+    }
+    const id = this.next++;
+    this.ids.set(v, id);
+    let frame: WalkFrame;
+    const base = { pending: undefined, hasPending: false, first: true, close: ']}' };
+    if (v instanceof Map) {
+      const it = v.entries();
+      frame = { ...base, next: () => it.next(), keyed: 'map' };
+      this.out.push(`{"$n":${id},"m":[`);
+    } else if (v instanceof Set) {
+      const it = v.values();
+      frame = { ...base, next: () => it.next(), keyed: undefined };
+      this.out.push(`{"$n":${id},"s":[`);
+    } else if (Array.isArray(v)) {
+      const a = v as unknown[];
+      let i = 0;
+      frame = { ...base, next: () => (i < a.length ? { done: false, value: a[i++] } : NO_MORE), keyed: undefined };
+      this.out.push(`{"$n":${id},"a":[`);
+    } else {
+      const o = v as Record<string, unknown>;
+      const keys = Object.keys(o);
+      let i = 0;
+      frame = { ...base, next: () => (i < keys.length ? { done: false, value: [keys[i], o[keys[i++]!]] } : NO_MORE), keyed: 'object' };
+      this.out.push(`{"$n":${id},"o":[`);
+    }
+    this.stack.push(frame);
+  }
+}
+
 type Op = ['o', number, Json[]] | ['p', number, Json[], Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
 
 function opOf(target: object, id: number, c: Change): Op {
@@ -540,15 +664,20 @@ function cutBack(f: Folder, to: number): void {
  * numbering and the changes not yet written stay as they were.
  */
 function writeSnapshot(f: Folder): void {
+  // A whole snapshot now supersedes one being written in the background; one already switching to its generation is finished first.
+  abortBuild();
+  finishSwitch(f);
   const root = rawState();
   const before = { ids, nextId };
-  ids = new WeakMap();
-  nextId = 0;
   const generation = f.generation + 1;
   const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
   let size: number;
   try {
-    const text = Buffer.from(JSON.stringify({ generation, root: encode(root) }));
+    const walk = new SnapshotWalk(generation, root);
+    walk.step(Number.POSITIVE_INFINITY);
+    const text = Buffer.from(walk.take());
+    ids = walk.ids;
+    nextId = walk.next;
     size = text.length;
     const fd = openSync(tmp, 'w');
     try {
@@ -590,6 +719,247 @@ function writeSnapshot(f: Folder): void {
   waiting = undefined;
   if (settled && syncing) syncing.batch.promise.then(settled.resolve, settled.resolve);
   else settled?.resolve();
+}
+
+// ---------------------------------------------------------------- snapshots in the background
+
+/**
+ * A snapshot of a large state is written in slices of at most SLICE_MS of
+ * the event loop, between which the service goes on. Meanwhile the journal
+ * goes on as before, and every container changed since the walk began is
+ * noted in `since`. Once the walk is written and synced, what changed is
+ * written after it (by the walk's numbers) to the new generation's journal,
+ * in rounds until little is left; the rest is written in one short slice
+ * that switches to the new journal. The new journal and snapshot take their
+ * names (journal first, then the snapshot) only once both are synced, and
+ * what waited for a sync is released after that: a crash at any point reads
+ * back either the old generation whole or the new one whole.
+ */
+interface Build {
+  walk: SnapshotWalk;
+  generation: number;
+  since: Map<object, Change>;
+  aborted: boolean;
+}
+
+let build: Build | undefined;
+
+/** The switch to a new generation, from the end of its last slice until its names are in place. */
+interface Switch {
+  journalPart: string;
+  snapshotPart: string;
+  generation: number;
+  journal: number;
+  settled: Batch;
+  before: Promise<void> | undefined;
+}
+
+const SLICE_MS = 8;
+/** Below this many changed containers, the rest is written in the switch's own slice. */
+const SWITCH_CONTAINERS = 2000;
+const MAX_ROUNDS = 8;
+const PART = '.part';
+let partSerial = 0;
+
+/** What the background snapshots cost the event loop: the longest slice, for the bench. */
+export const snapshotStats = { written: 0, failed: 0, slices: 0, longestSliceMs: 0, lastMs: 0 };
+
+function noteSlice(started: number): void {
+  const ms = performance.now() - started;
+  snapshotStats.slices++;
+  if (ms > snapshotStats.longestSliceMs) snapshotStats.longestSliceMs = ms;
+}
+
+function noteSince(target: object, c: Change): void {
+  if (!build) return;
+  const had = build.since.get(target);
+  if (!had) {
+    build.since.set(target, c);
+    return;
+  }
+  had.full ||= c.full;
+  for (const k of c.keys) had.keys.add(k);
+  had.low = Math.min(had.low, c.low);
+}
+
+function abortBuild(): void {
+  if (build) build.aborted = true;
+  build = undefined;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const fdatasyncOf = (fd: number) => new Promise<void>((resolve, reject) => fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+
+/** Encodes ops of the changed containers by the walk's numbers. */
+function withWalkIds<T>(walk: SnapshotWalk, run: () => T): T {
+  const before = { ids, nextId };
+  ids = walk.ids;
+  nextId = walk.next;
+  try {
+    return run();
+  } finally {
+    walk.next = nextId;
+    ids = before.ids;
+    nextId = before.nextId;
+  }
+}
+
+/** Journal lines of these changes, by the walk's numbers; at most about `budgetMs` of work, the rest left in `changes`. */
+function sinceLines(walk: SnapshotWalk, changes: Map<object, Change>, budgetMs: number): string {
+  const deadline = performance.now() + budgetMs;
+  const ops: Op[] = [];
+  withWalkIds(walk, () => {
+    for (const [target, c] of changes) {
+      changes.delete(target);
+      const id = walk.ids.get(target);
+      // A container without a number is new: its parent's change writes it whole.
+      if (id !== undefined) ops.push(opOf(target, id, c));
+      if (performance.now() >= deadline) break;
+    }
+  });
+  return ops.length > 0 ? `${JSON.stringify(ops)}\n` : '';
+}
+
+function startBuild(f: Folder): void {
+  if (build || pendingSwitch) return;
+  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState()), generation: f.generation + 1, since: new Map(), aborted: false };
+  build = b;
+  void runBuild(f, b);
+}
+
+let pendingSwitch: Switch | undefined;
+
+/** Starts a snapshot in the background now, unless one is under way (tests, and a folder that wants one sooner). */
+export function snapshotNow(): void {
+  const f = folder;
+  if (f && f.failing === undefined) startBuild(f);
+}
+
+/** True while a snapshot is being written in the background or switched to. */
+export const snapshotUnderWay = (): boolean => build !== undefined || pendingSwitch !== undefined;
+
+async function runBuild(f: Folder, b: Build): Promise<void> {
+  const began = performance.now();
+  const serial = `${process.pid}-${partSerial++}`;
+  const snapshotPart = join(f.dir, `${SNAPSHOT}.${serial}${PART}`);
+  const journalPart = join(f.dir, `${journalName(b.generation)}.${serial}${PART}`);
+  let snapshotFd = -1;
+  let journalFd = -1;
+  let switched = false;
+  const gone = () => b.aborted || folder !== f;
+  try {
+    snapshotFd = openSync(snapshotPart, 'w');
+    journalFd = openSync(journalPart, 'w');
+    let at = 0;
+    for (let done = false; !done; ) {
+      await nextTurn();
+      if (gone()) return;
+      const started = performance.now();
+      done = b.walk.step(SLICE_MS);
+      const bytes = Buffer.from(b.walk.take());
+      noteSlice(started);
+      await writeAll(snapshotFd, bytes, at);
+      at += bytes.length;
+    }
+    await fdatasyncOf(snapshotFd);
+    let journalAt = 0;
+    // What changed during the walk, in rounds: each round is shorter than the one before.
+    for (let round = 0; round < MAX_ROUNDS && b.since.size + changed.size > SWITCH_CONTAINERS; round++) {
+      const changes = b.since;
+      b.since = new Map();
+      while (changes.size > 0) {
+        await nextTurn();
+        if (gone()) return;
+        const started = performance.now();
+        const bytes = Buffer.from(sinceLines(b.walk, changes, SLICE_MS / 2));
+        noteSlice(started);
+        await writeAll(journalFd, bytes, journalAt);
+        journalAt += bytes.length;
+      }
+    }
+    await nextTurn();
+    if (gone()) return;
+    const started = performance.now();
+    for (const [target, c] of changed) noteSince(target, c);
+    changed = new Map();
+    const rest = Buffer.from(sinceLines(b.walk, b.since, Number.POSITIVE_INFINITY));
+    writeAllSync(journalFd, rest, journalAt);
+    journalAt += rest.length;
+    // From here on the new journal takes every line; the old one's waiting lines are in the snapshot or after it.
+    const oldJournal = f.journal;
+    ids = b.walk.ids;
+    nextId = b.walk.next;
+    unwritten = [];
+    build = undefined;
+    f.journal = journalFd;
+    f.journalEnd = journalAt;
+    f.journalBytes = journalAt;
+    f.snapshotBytes = at;
+    f.generation = b.generation;
+    switched = true;
+    // A sync of the old journal under way ends first: its waiters keep their place before the switch's.
+    const sw: Switch = { journalPart, snapshotPart, generation: b.generation, journal: journalFd, settled: waiting ?? batch(), before: syncing?.batch.promise };
+    waiting = undefined;
+    pendingSwitch = sw;
+    if (oldJournal >= 0) retireJournal(oldJournal);
+    noteSlice(started);
+    try {
+      await fdatasyncOf(journalFd);
+      if (pendingSwitch !== sw) return;
+      await rename(journalPart, join(f.dir, journalName(b.generation)));
+      if (pendingSwitch !== sw) return;
+      await rename(snapshotPart, join(f.dir, SNAPSHOT));
+      if (pendingSwitch !== sw) return;
+      switchDone(f, sw);
+      snapshotStats.written++;
+      snapshotStats.lastMs = performance.now() - began;
+    } catch (error) {
+      if (pendingSwitch !== sw) return;
+      // The new generation is not in place, and the old journal no longer takes lines: only a whole snapshot makes the state durable again.
+      pendingSwitch = undefined;
+      f.broken = true;
+      f.dirty = true;
+      markFailing(f, error);
+      sw.settled.reject(new StorageUnavailable(error));
+    }
+    startSync();
+  } catch (error) {
+    if (switched || gone()) return;
+    // Nothing changed: the journal goes on, and a new snapshot is tried once it has grown as much again.
+    console.error('[stand-in] snapshot failed; the journal goes on', error);
+    snapshotStats.failed++;
+    f.snapshotBytes = f.journalBytes;
+    if (f.broken) markFailing(f, error);
+  } finally {
+    if (build === b) build = undefined;
+    if (snapshotFd >= 0) closeSync(snapshotFd);
+    if (!switched) {
+      if (journalFd >= 0) closeSync(journalFd);
+      for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
+    }
+  }
+}
+
+/** The new generation is in place: the old journals go, and what waited is released. */
+function switchDone(f: Folder, sw: Switch): void {
+  pendingSwitch = undefined;
+  f.broken = false;
+  f.dirty = false;
+  recovered(f);
+  syncDir(f.dir);
+  for (const name of readdirSync(f.dir)) if (/^journal-\d+\.log$/.test(name) && name !== journalName(sw.generation)) unlinkSync(join(f.dir, name));
+  if (sw.before) sw.before.then(sw.settled.resolve, sw.settled.resolve);
+  else sw.settled.resolve();
+}
+
+/** A switch under way is finished at once (the folder closes, or a whole snapshot follows). */
+function finishSwitch(f: Folder): void {
+  const sw = pendingSwitch;
+  if (!sw) return;
+  fdatasyncSync(sw.journal);
+  renameSync(sw.journalPart, join(f.dir, journalName(sw.generation)));
+  renameSync(sw.snapshotPart, join(f.dir, SNAPSHOT));
+  switchDone(f, sw);
 }
 
 /** Reads the snapshot and its journal; undefined when the folder holds no state yet. */
@@ -635,6 +1005,8 @@ export interface DataFolderOptions {
 export function openDataFolder(dir: string, options: DataFolderOptions = {}): void {
   if (folder) closeDataFolder();
   mkdirSync(dir, { recursive: true });
+  // What a stopped process was still writing in the background was never named: it goes.
+  for (const name of readdirSync(dir)) if (name.endsWith(PART)) rmSync(join(dir, name), { force: true });
   const loaded = load(dir);
   if (loaded) replaceState(loaded.root);
   tracking = true;
@@ -673,6 +1045,13 @@ export function openDataFolder(dir: string, options: DataFolderOptions = {}): vo
 export function closeDataFolder(): void {
   const f = folder;
   if (!f) return;
+  abortBuild();
+  try {
+    finishSwitch(f);
+  } catch (error) {
+    console.error('[stand-in] the last snapshot could not be put in place', error);
+    f.broken = true;
+  }
   commit();
   clearInterval(f.timer);
   clearTimeout(f.retry);
@@ -777,22 +1156,17 @@ function refuseWaiting(f: Folder): void {
 
 function startSync(): void {
   const f = folder;
-  if (syncing || !waiting || !f) return;
+  // Nothing goes to a new journal before its switch is done.
+  if (syncing || pendingSwitch || !waiting || !f) return;
   // What changed since the sync was asked for is written now, as one line: the
   // messages of a turn share their counter's and index's changes.
   commit();
   // A snapshot written on the way holds them, and has settled the batch.
   if (!waiting) return;
   if (f.broken) {
-    // A whole snapshot is costly: tried by the retry timer, not by every caller.
-    if (f.retry) return refuseWaiting(f);
-    try {
-      writeSnapshot(f);
-    } catch (error) {
-      markFailing(f, error);
-      refuseWaiting(f);
-    }
-    return;
+    // Only a whole snapshot makes the state durable again; it is costly, so the retry timer starts it, not every caller.
+    if (!f.retry) startBuild(f);
+    return refuseWaiting(f);
   }
   const current = waiting;
   waiting = undefined;
@@ -814,8 +1188,9 @@ function startSync(): void {
       if (folder === f && f.journal === fd) recovered(f);
       current.resolve();
     } else if (folder === f && f.journal !== fd) {
-      // A snapshot written since holds these changes, synced.
-      current.resolve();
+      // A snapshot written since holds these changes: synced, or once its switch is done.
+      if (pendingSwitch) pendingSwitch.settled.promise.then(current.resolve, current.reject);
+      else current.resolve();
     } else {
       console.error('[stand-in] journal sync failed', error);
       if (folder === f) {
@@ -842,7 +1217,7 @@ export function durable(): Promise<void> {
   if (!f.sync || rawState() !== f.root) commit();
   else if (!waiting && (changed.size > 0 || (f.failing !== undefined && (unwritten.length > 0 || f.dirty)))) awaitSync();
   if (!f.sync) return f.failing !== undefined && (unwritten.length > 0 || f.dirty) ? Promise.reject(new StorageUnavailable(f.failing)) : DONE;
-  return waiting?.promise ?? syncing?.batch.promise ?? DONE;
+  return waiting?.promise ?? pendingSwitch?.settled.promise ?? syncing?.batch.promise ?? DONE;
 }
 
 /** The changes so far go with the next sync: written when it starts, after whatever else this turn of the event loop changes. */
@@ -865,6 +1240,7 @@ export function commit(): void {
     return;
   }
   if (changed.size === 0) return;
+  if (build) for (const [target, c] of changed) noteSince(target, c);
   if (f.broken) {
     // No line can go to this journal: the next snapshot holds the change.
     changed = new Map();
@@ -887,13 +1263,5 @@ export function commit(): void {
   // Written with the others of its sync: nobody hears of it before that.
   if (!f.sync) writeNow(f);
   else if (!waiting) awaitSync();
-  if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) {
-    try {
-      writeSnapshot(f);
-    } catch (error) {
-      // The line above is in the journal; a new snapshot is tried once the journal has grown as much again.
-      f.snapshotBytes = f.journalBytes;
-      console.error('[stand-in] snapshot failed; the journal goes on', error);
-    }
-  }
+  if (f.failing === undefined && f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) startBuild(f);
 }

@@ -8,7 +8,7 @@
  * writes past it are cut where the room ends and fail with ENOSPC, as a real
  * full disk does.
  */
-import { writeSync } from 'node:fs';
+import { write, writeSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { registerTestControl } from './testControls';
 
@@ -72,12 +72,16 @@ export function writeAllSync(fd: number, bytes: Buffer, position: number | null 
   if (allowed < bytes.length) throw noSpace();
 }
 
-/** As `writeAllSync`, through a file handle, off the event loop. */
-export async function writeAll(fh: FileHandle, bytes: Buffer, position: number | null = null): Promise<void> {
+const writeFd = (fd: number, bytes: Buffer, offset: number, length: number, position: number | null) =>
+  new Promise<{ bytesWritten: number }>((resolve, reject) => write(fd, bytes, offset, length, position, (error, bytesWritten) => (error ? reject(error) : resolve({ bytesWritten }))));
+
+/** As `writeAllSync`, through a file handle or descriptor, off the event loop. */
+export async function writeAll(file: FileHandle | number, bytes: Buffer, position: number | null = null): Promise<void> {
   const allowed = take(bytes.length);
   let at = 0;
   while (at < allowed) {
-    const { bytesWritten } = await fh.write(bytes, at, allowed - at, position === null ? null : position + at);
+    const p = position === null ? null : position + at;
+    const { bytesWritten } = await (typeof file === 'number' ? writeFd(file, bytes, at, allowed - at, p) : file.write(bytes, at, allowed - at, p));
     if (bytesWritten <= 0) throw noSpace();
     at += bytesWritten;
   }
