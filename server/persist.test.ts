@@ -461,6 +461,8 @@ describe('a snapshot written in the background', () => {
     try {
       for (let i = 0; i < 5000 && snapshotStats.written === written; i++) {
         add(`c${i}`);
+        // Now and then more keys of one container than one op holds: they are written in parts.
+        if (i % 10 === 5) for (let k = 0; k < 300; k++) add(`c${i}-${k}`);
         // Changes to records the walk has written already, and to ones it has not reached.
         store().list[(i * 7919) % 20000]!.read = i + 1;
         await durable();

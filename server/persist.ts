@@ -46,6 +46,8 @@ interface Change {
   keys: Set<unknown>;
   /** Arrays: the lowest index written. */
   low: number;
+  /** Arrays: where a part of the change ends (the rest follows in later ops); the end of the array when absent. */
+  high?: number;
 }
 let changed = new Map<object, Change>();
 
@@ -328,6 +330,8 @@ export class SnapshotWalk {
   next = 0;
   private readonly stack: WalkFrame[] = [];
   private out: string[] = [];
+  /** Field names as JSON: records repeat the same few. */
+  private readonly keyText = new Map<string, string>();
   done = false;
 
   constructor(generation: number, root: unknown) {
@@ -417,11 +421,36 @@ export class SnapshotWalk {
     } else {
       const o = v as Record<string, unknown>;
       const keys = Object.keys(o);
+      // A record of plain values (most of the state: messages, rows) is written in one go.
+      const flat = this.flat(id, o, keys);
+      if (flat !== undefined) return void this.out.push(flat);
       let i = 0;
       frame = { ...base, next: () => (i < keys.length ? { done: false, value: [keys[i], o[keys[i++]!]] } : NO_MORE), keyed: 'object' };
       this.out.push(`{"$n":${id},"o":[`);
     }
     this.stack.push(frame);
+  }
+
+  private flat(id: number, o: Record<string, unknown>, keys: string[]): string | undefined {
+    let text = `{"$n":${id},"o":[`;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
+      const v = o[k];
+      let j: string;
+      if (typeof v === 'string') j = JSON.stringify(v);
+      else if (typeof v === 'number') j = Number.isFinite(v) ? String(v) : JSON.stringify({ $num: String(v) });
+      else if (v === null) j = 'null';
+      else if (typeof v === 'boolean') j = v ? 'true' : 'false';
+      else if (v === undefined) j = '{"$u":1}';
+      else return undefined;
+      let kj = this.keyText.get(k);
+      if (kj === undefined) {
+        kj = JSON.stringify(k);
+        if (this.keyText.size < 4096) this.keyText.set(k, kj);
+      }
+      text += `${i === 0 ? '' : ','}${kj},${j}`;
+    }
+    return `${text}]}`;
   }
 }
 
@@ -447,7 +476,7 @@ function opOf(target: object, id: number, c: Change): Op {
   }
   if (Array.isArray(target)) {
     const from = c.full ? 0 : Math.min(c.low, target.length);
-    return ['a', id, from, (target as unknown[]).slice(from).map(encode)];
+    return ['a', id, from, (target as unknown[]).slice(from, c.high).map(encode)];
   }
   const o = target as Record<string, unknown>;
   if (c.full) return ['o', id, pairs(Object.entries(o))];
@@ -754,20 +783,31 @@ interface Switch {
   before: Promise<void> | undefined;
 }
 
-const SLICE_MS = 8;
-/** Below this many changed containers, the rest is written in the switch's own slice. */
-const SWITCH_CONTAINERS = 2000;
+const SLICE_MS = 6;
+/**
+ * The share of the event loop a snapshot takes: after a slice of d ms it
+ * waits about 3d, so that a loaded service keeps most of the loop and a
+ * message waits behind one slice at most, not behind a queue of them.
+ */
+const SHARE = 0.25;
+/** A round of changes encoded in less than this goes with the switch's own slice. */
+const SWITCH_MS = 3;
 const MAX_ROUNDS = 8;
 const PART = '.part';
 let partSerial = 0;
 
 /** What the background snapshots cost the event loop: the longest slice, for the bench. */
-export const snapshotStats = { written: 0, failed: 0, slices: 0, longestSliceMs: 0, lastMs: 0 };
+export const snapshotStats = { written: 0, failed: 0, slices: 0, longestSliceMs: 0, longestSlice: '', lastMs: 0 };
 
-function noteSlice(started: number): void {
+/** Notes a slice's hold of the event loop; gives how long it was. */
+function noteSlice(started: number, kind: 'walk' | 'changes' | 'switch'): number {
   const ms = performance.now() - started;
   snapshotStats.slices++;
-  if (ms > snapshotStats.longestSliceMs) snapshotStats.longestSliceMs = ms;
+  if (ms > snapshotStats.longestSliceMs) {
+    snapshotStats.longestSliceMs = ms;
+    snapshotStats.longestSlice = kind;
+  }
+  return ms;
 }
 
 function noteSince(target: object, c: Change): void {
@@ -787,7 +827,8 @@ function abortBuild(): void {
   build = undefined;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Leaves the loop to the service for a while after a slice of `ms`. */
+const yieldFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.ceil((ms * (1 - SHARE)) / SHARE)));
 const fdatasyncOf = (fd: number) => new Promise<void>((resolve, reject) => fdatasync(fd, (error) => (error ? reject(error) : resolve())));
 
 /** Encodes ops of the changed containers by the walk's numbers. */
@@ -804,16 +845,39 @@ function withWalkIds<T>(walk: SnapshotWalk, run: () => T): T {
   }
 }
 
+/** Keys (or array items) of one op: a container changed in many places is written in parts, each a short hold. */
+const PART_ITEMS = 256;
+
+/** The next part of a change, taken out of it; the change itself when it is small (or whole). */
+function partOf(target: object, c: Change): Change {
+  if (c.full) return c;
+  if (Array.isArray(target)) {
+    if (target.length - c.low <= PART_ITEMS) return c;
+    const part: Change = { full: false, keys: new Set(), low: c.low, high: c.low + PART_ITEMS };
+    c.low += PART_ITEMS;
+    return part;
+  }
+  if (c.keys.size <= PART_ITEMS) return c;
+  const keys = new Set<unknown>();
+  for (const k of c.keys) {
+    keys.add(k);
+    c.keys.delete(k);
+    if (keys.size === PART_ITEMS) break;
+  }
+  return { full: false, keys, low: c.low };
+}
+
 /** Journal lines of these changes, by the walk's numbers; at most about `budgetMs` of work, the rest left in `changes`. */
 function sinceLines(walk: SnapshotWalk, changes: Map<object, Change>, budgetMs: number): string {
   const deadline = performance.now() + budgetMs;
   const ops: Op[] = [];
   withWalkIds(walk, () => {
     for (const [target, c] of changes) {
-      changes.delete(target);
       const id = walk.ids.get(target);
       // A container without a number is new: its parent's change writes it whole.
-      if (id !== undefined) ops.push(opOf(target, id, c));
+      const part = id === undefined ? c : partOf(target, c);
+      if (part === c) changes.delete(target);
+      if (id !== undefined) ops.push(opOf(target, id, part));
       if (performance.now() >= deadline) break;
     }
   });
@@ -851,38 +915,44 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     snapshotFd = openSync(snapshotPart, 'w');
     journalFd = openSync(journalPart, 'w');
     let at = 0;
+    let held = 0;
     for (let done = false; !done; ) {
-      await nextTurn();
+      await yieldFor(held);
       if (gone()) return;
       const started = performance.now();
       done = b.walk.step(SLICE_MS);
       const bytes = Buffer.from(b.walk.take());
-      noteSlice(started);
+      held = noteSlice(started, 'walk');
       await writeAll(snapshotFd, bytes, at);
       at += bytes.length;
     }
     await fdatasyncOf(snapshotFd);
     let journalAt = 0;
-    // What changed during the walk, in rounds: each round is shorter than the one before.
-    for (let round = 0; round < MAX_ROUNDS && b.since.size + changed.size > SWITCH_CONTAINERS; round++) {
+    // What changed during the walk, in rounds: each round is shorter than the one before, until one is short enough for the switch.
+    for (let round = 0, roundMs = Number.POSITIVE_INFINITY; round < MAX_ROUNDS && roundMs > SWITCH_MS; round++) {
       const changes = b.since;
       b.since = new Map();
+      roundMs = 0;
       while (changes.size > 0) {
-        await nextTurn();
+        await yieldFor(held);
         if (gone()) return;
         const started = performance.now();
         const bytes = Buffer.from(sinceLines(b.walk, changes, SLICE_MS / 2));
-        noteSlice(started);
+        held = noteSlice(started, 'changes');
+        roundMs += held;
         await writeAll(journalFd, bytes, journalAt);
         journalAt += bytes.length;
       }
     }
-    await nextTurn();
+    await yieldFor(held);
     if (gone()) return;
     const started = performance.now();
-    for (const [target, c] of changed) noteSince(target, c);
-    changed = new Map();
-    const rest = Buffer.from(sinceLines(b.walk, b.since, Number.POSITIVE_INFINITY));
+    // What is still unwritten goes to the old journal as well: should the new one fail here, the old one has it all.
+    commit();
+    if (gone()) return;
+    let restText = '';
+    while (b.since.size > 0) restText += sinceLines(b.walk, b.since, Number.POSITIVE_INFINITY);
+    const rest = Buffer.from(restText);
     writeAllSync(journalFd, rest, journalAt);
     journalAt += rest.length;
     // From here on the new journal takes every line; the old one's waiting lines are in the snapshot or after it.
@@ -902,7 +972,7 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     waiting = undefined;
     pendingSwitch = sw;
     if (oldJournal >= 0) retireJournal(oldJournal);
-    noteSlice(started);
+    noteSlice(started, 'switch');
     try {
       await fdatasyncOf(journalFd);
       if (pendingSwitch !== sw) return;
@@ -921,6 +991,7 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
       f.dirty = true;
       markFailing(f, error);
       sw.settled.reject(new StorageUnavailable(error));
+      for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
     }
     startSync();
   } catch (error) {
