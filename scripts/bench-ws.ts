@@ -23,7 +23,7 @@
  * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs that run
  * alone, BENCH_ONLY=200 the 200-client run and the bare relay's, BENCH_ONLY=bare
  * the bare relay's alone, BENCH_ONLY=open the open loop alone (BENCH_OPEN=2000x2 one of
- * its loads, BENCH_OPEN_SECONDS its length), BENCH_WORKERS=N puts the clients in N workers (1: all in
+ * its loads, BENCH_OPEN_SECONDS its length, BENCH_DEBUG=1 the p99 of each second of it), BENCH_WORKERS=N puts the clients in N workers (1: all in
  * one thread), BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
  */
@@ -442,8 +442,8 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
 /** One open-loop load through the service (data folder on, crossing a snapshot), then through the bare relay; printed beside the goals. */
 async function openRun(count: number, rate: number): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-open-'));
-  // The smaller loads write less than the usual snapshot threshold: it is lowered so that each run crosses one.
-  const service = await startStandIn(dataDir, { ...SERVICE_ENV, ...(count * rate * OPEN_SECONDS < 100_000 ? { STANDIN_SNAPSHOT_MB: '2' } : {}) });
+  // The snapshot threshold is lowered so that each run crosses one, written whole within the run, at any load.
+  const service = await startStandIn(dataDir, { ...SERVICE_ENV, STANDIN_SNAPSHOT_MB: count * rate * OPEN_SECONDS < 100_000 ? '2' : '16' });
   const prefix = `open-${count}-${rate}-`;
   let clients: Clients | undefined;
   let viaService: OpenFigures;
