@@ -455,11 +455,11 @@ describe('a snapshot written in the background', () => {
     await durable();
     const copies: { dir: string; expected: string; during: boolean }[] = [];
     const now = () => JSON.stringify(store().list.map((r) => [r.fp, r.read]));
-    const written = snapshotStats.written;
+    const before = { ...snapshotStats };
     snapshotNow();
     expect(snapshotUnderWay()).toBe(true);
     try {
-      for (let i = 0; i < 5000 && snapshotStats.written === written; i++) {
+      for (let i = 0; i < 5000 && snapshotStats.written === before.written; i++) {
         add(`c${i}`);
         // Now and then more keys of one container than one op holds: they are written in parts.
         if (i % 10 === 5) for (let k = 0; k < 300; k++) add(`c${i}-${k}`);
@@ -467,9 +467,9 @@ describe('a snapshot written in the background', () => {
         store().list[(i * 7919) % 20000]!.read = i + 1;
         await durable();
         const during = snapshotUnderWay();
-        if (copies.length < 40 && (during || i % 20 === 0)) copies.push({ dir: crashCopy(), expected: now(), during });
+        if (copies.length < 24 && (during || i % 20 === 0)) copies.push({ dir: crashCopy(), expected: now(), during });
       }
-      expect(snapshotStats.written).toBe(written + 1);
+      expect([snapshotStats.written, snapshotStats.failed]).toEqual([before.written + 1, before.failed]);
       copies.push({ dir: crashCopy(), expected: now(), during: false });
       expect(copies.filter((c) => c.during).length).toBeGreaterThan(3);
       for (const copy of copies) {

@@ -405,18 +405,23 @@ export class SnapshotWalk {
     this.ids.set(v, id);
     let frame: WalkFrame;
     const base = { pending: undefined, hasPending: false, first: true, close: ']}' };
+    // A container is walked as far as it reached when the walk came to it: what is added later is a
+    // change written after the snapshot, so a walk ends however fast the state grows.
     if (v instanceof Map) {
       const it = v.entries();
-      frame = { ...base, next: () => it.next(), keyed: 'map' };
+      let left = v.size;
+      frame = { ...base, next: () => (left-- > 0 ? it.next() : NO_MORE), keyed: 'map' };
       this.out.push(`{"$n":${id},"m":[`);
     } else if (v instanceof Set) {
       const it = v.values();
-      frame = { ...base, next: () => it.next(), keyed: undefined };
+      let left = v.size;
+      frame = { ...base, next: () => (left-- > 0 ? it.next() : NO_MORE), keyed: undefined };
       this.out.push(`{"$n":${id},"s":[`);
     } else if (Array.isArray(v)) {
       const a = v as unknown[];
+      const n = a.length;
       let i = 0;
-      frame = { ...base, next: () => (i < a.length ? { done: false, value: a[i++] } : NO_MORE), keyed: undefined };
+      frame = { ...base, next: () => (i < n && i < a.length ? { done: false, value: a[i++] } : NO_MORE), keyed: undefined };
       this.out.push(`{"$n":${id},"a":[`);
     } else {
       const o = v as Record<string, unknown>;
@@ -928,10 +933,12 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     }
     await fdatasyncOf(snapshotFd);
     let journalAt = 0;
-    // What changed during the walk, in rounds: each round is shorter than the one before, until one is short enough for the switch.
-    for (let round = 0, roundMs = Number.POSITIVE_INFINITY; round < MAX_ROUNDS && roundMs > SWITCH_MS; round++) {
+    // What changed during the walk, in rounds: each round is shorter than the one before, until one is short
+    // enough for the switch, or one is no shorter than the one before (changes come as fast as they are written).
+    for (let round = 0, roundMs = 0, lastMs = 0; round < MAX_ROUNDS && (round === 0 || (roundMs > SWITCH_MS && roundMs < lastMs)); round++) {
       const changes = b.since;
       b.since = new Map();
+      lastMs = roundMs;
       roundMs = 0;
       while (changes.size > 0) {
         await yieldFor(held);
