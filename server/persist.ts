@@ -933,12 +933,10 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     }
     await fdatasyncOf(snapshotFd);
     let journalAt = 0;
-    // What changed during the walk, in rounds: each round is shorter than the one before, until one is short
-    // enough for the switch, or one is no shorter than the one before (changes come as fast as they are written).
-    for (let round = 0, roundMs = 0, lastMs = 0; round < MAX_ROUNDS && (round === 0 || (roundMs > SWITCH_MS && roundMs < lastMs)); round++) {
+    // What changed during the walk, in rounds: each round is shorter than the one before, until one is short enough for the switch.
+    for (let round = 0, roundMs = Number.POSITIVE_INFINITY; round < MAX_ROUNDS && roundMs > SWITCH_MS; round++) {
       const changes = b.since;
       b.since = new Map();
-      lastMs = roundMs;
       roundMs = 0;
       while (changes.size > 0) {
         await yieldFor(held);
