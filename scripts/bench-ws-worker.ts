@@ -51,6 +51,8 @@ export type Command =
   | { op: 'ports'; ports: Record<number, MessagePort> }
   | { op: 'connect'; wsUrl: string }
   | { op: 'send'; n: number }
+  /** Open loop: each client sends at `rate` a second (Poisson) to one of its `friends` ring neighbours on either side, until `until` on the shared clock. */
+  | { op: 'open'; rate: number; friends: number; until: number }
   | { op: 'stop' }
   | { op: 'close' }
   | { op: 'resend' }
@@ -83,6 +85,8 @@ export function threadCpuMs(statFile = '/proc/thread-self/stat'): number | undef
 class Share {
   readonly setup: WorkerSetup;
   sending = true;
+  /** Open loop: sends follow their own clock, never a delivery. */
+  open = false;
   serial = 0;
   readonly sentAt = new Map<string, number>();
   /** Messages of this worker's senders not yet confirmed saved (typeu 68), by fingerprint: the frame to send again. */
@@ -112,6 +116,7 @@ class Share {
 
   /** The receiver has a sender's message: the sender sends its next. */
   deliveredFrom(uid: string): void {
+    if (this.open) return;
     const owner = this.ownerOf.get(uid);
     if (owner === undefined) return;
     if (owner === this.setup.index) return this.byUid.get(uid)?.sendOne();
@@ -203,17 +208,44 @@ class Client {
   }
 
   sendOne(): void {
-    const share = this.share;
-    if (!share.sending) return;
-    const uids = share.setup.uids;
+    const uids = this.share.setup.uids;
     let to = Math.floor(Math.random() * uids.length);
     if (to === this.position) to = (this.position + 1) % uids.length;
-    const toUid = uids[to]!;
+    this.sendTo(to, clock());
+  }
+
+  /**
+   * Sends at Poisson times from now until `until`: each message is timed
+   * from when it was planned, not from when its timer fired, so a service
+   * that falls behind shows in the latencies (no coordinated omission).
+   */
+  sendOpen(rate: number, friends: number, until: number): void {
+    const n = this.share.setup.uids.length;
+    let planned = clock();
+    const next = () => {
+      planned += (-Math.log(1 - Math.random()) / rate) * 1000;
+      if (planned >= until) return;
+      setTimeout(
+        () => {
+          const k = 1 + Math.floor(Math.random() * Math.min(friends, Math.floor((n - 1) / 2)));
+          this.sendTo((this.position + (Math.random() < 0.5 ? k : n - k)) % n, planned);
+          next();
+        },
+        Math.max(0, planned - clock()),
+      );
+    };
+    next();
+  }
+
+  private sendTo(to: number, plannedAt: number): void {
+    const share = this.share;
+    if (!share.sending) return;
+    const toUid = share.setup.uids[to]!;
     const fp = `${share.setup.prefix}${share.serial++}`;
     const from = this.account.uid;
     const body = { f: from, t: toUid, m: `第${share.serial}条`, m2: '', m3: '0', cy: 0, ty: 0, nickName: '', parentFp: null };
     const text = JSON.stringify({ to: toUid, from: `0_${from}`, dataContent: JSON.stringify(body), fp, type: 2, typeu: 3, bridge: null, QoS: true });
-    share.sentAt.set(fp, clock());
+    share.sentAt.set(fp, plannedAt);
     share.unconfirmed.set(fp, text);
     this.write(text);
   }
@@ -235,6 +267,10 @@ async function answer(share: Share, command: Command): Promise<unknown> {
       return share.connect(command.wsUrl);
     case 'send':
       for (const c of share.clients) for (let i = 0; i < command.n; i++) c.sendOne();
+      return;
+    case 'open':
+      share.open = true;
+      for (const c of share.clients) c.sendOpen(command.rate, command.friends, command.until);
       return;
     case 'stop':
       share.sending = false;

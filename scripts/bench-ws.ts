@@ -15,9 +15,15 @@
  * After the 200-client run the same clients and load go through a bare relay
  * (scripts/bench-ws-bare.ts: the same frames, no state): its rate and p99 are
  * the floor of what this machine and `ws` allow, printed on a line of its own.
+ * Last, the open loop: 200 and 2,000 clients at 1 and 2 messages a second
+ * each (Poisson, to ring neighbours who are friends), latency from each
+ * message's planned send time, each load crossing a snapshot, the service's
+ * main-thread CPU per message beside the bare relay's at the same load. The
+ * closed loop above stays as the throughput figure.
  * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs that run
  * alone, BENCH_ONLY=200 the 200-client run and the bare relay's, BENCH_ONLY=bare
- * the bare relay's alone, BENCH_WORKERS=N puts the clients in N workers (1: all in
+ * the bare relay's alone, BENCH_ONLY=open the open loop alone (BENCH_OPEN=2000x2 one of
+ * its loads, BENCH_OPEN_SECONDS its length, BENCH_DEBUG=1 the p99 of each second of it), BENCH_WORKERS=N puts the clients in N workers (1: all in
  * one thread), BENCH_PROF=1 writes the service's CPU profile to
  * /tmp/standin-prof.
  */
@@ -41,7 +47,7 @@ const WORKERS = Math.max(1, Math.floor(Number(process.env['BENCH_WORKERS']) || M
 /** Goals by client count: 20 clients hold the rate and a short p99; 200 a p99 of their own. */
 const GOALS: Record<number, { rate?: number; p99: number }> = { 20: { rate: 5000, p99: 50 }, 200: { p99: 100 } };
 /** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
-const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
+const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '5000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
 
 // tsx's loader is not in force for a worker's own entry file on this Node: the worker registers it first (found from here, whatever the working folder).
 const WORKER_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./bench-ws-worker.ts', import.meta.url).href)}); });`;
@@ -351,6 +357,152 @@ async function killRun(count: number): Promise<boolean> {
   }
 }
 
+/** The open loop's loads: clients, and messages a second each. */
+const OPEN_LOADS: [number, number][] = [
+  [200, 1],
+  [200, 2],
+  [2000, 1],
+  [2000, 2],
+];
+const OPEN_SECONDS = Number(process.env['BENCH_OPEN_SECONDS'] ?? 60);
+/** Each client writes to one of its ring neighbours, this many on either side, all friends. */
+const OPEN_FRIENDS = 10;
+/** The goals of the open loop: latency at the heaviest load; CPU per message and the snapshot's longest hold at every load. */
+const OPEN_GOAL = { clients: 2000, rate: 2, p99: 20, max: 100, cpuRatio: 1.5, sliceMs: 20 };
+
+interface OpenFigures {
+  p99: number;
+  max: number;
+  /** Messages planned in the window, and the service's main-thread CPU per one of them (µs). */
+  planned: number;
+  cpuUs: number | undefined;
+  undelivered: number;
+  doubledDelivered: number;
+  cpu: string;
+  run: Gathered;
+}
+
+/**
+ * An open loop: every client sends at its own Poisson times whatever the
+ * service does, and each latency is taken from the message's planned send
+ * time, so a service that falls behind (a held event loop) shows in full.
+ * The figures are of the messages planned after the warm-up.
+ */
+async function openWindow(clients: Clients, wsUrl: string, pid: number | undefined, rate: number): Promise<OpenFigures> {
+  await clients.all({ op: 'connect', wsUrl });
+  const warmEnd = clock() + WARM_UP_MS;
+  const end = warmEnd + OPEN_SECONDS * 1000;
+  await clients.all({ op: 'open', rate, friends: OPEN_FRIENDS, until: end });
+  await pause(warmEnd - clock());
+  const serviceBefore = mainThreadMs(pid);
+  const cpuBefore = await clientCpu(clients);
+  await pause(end - clock());
+  const serviceMs = (mainThreadMs(pid) ?? NaN) - (serviceBefore ?? NaN);
+  const cpuAfter = await clientCpu(clients);
+  await until(async () => {
+    const p = await clients.progress();
+    return p.unconfirmed === 0 && p.delivered >= p.sent;
+  }, DRAIN_MS * 3);
+  await clients.all({ op: 'stop' });
+  const run = await clients.gather();
+  const latencies: number[] = [];
+  let planned = 0;
+  for (const [fp, at] of run.sentAt) {
+    if (at < warmEnd || at >= end) continue;
+    planned++;
+    const delivered = run.delivered.get(fp);
+    if (delivered) latencies.push(delivered.at - at);
+  }
+  if (process.env['BENCH_DEBUG']) {
+    const buckets = new Map<number, number[]>();
+    for (const [fp, at] of run.sentAt) {
+      const d = run.delivered.get(fp);
+      if (!d) continue;
+      const b = Math.floor((at - warmEnd) / 1000);
+      let l = buckets.get(b);
+      if (!l) buckets.set(b, (l = []));
+      l.push(d.at - at);
+    }
+    console.log([...buckets].sort((x, y) => x[0] - y[0]).map(([b, l]) => `${b}s:${p99Of(l).toFixed(0)}`).join(' '));
+  }
+  const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
+  const doubledDelivered = [...run.delivered.values()].filter((d) => d.count > 1).length;
+  return {
+    p99: p99Of(latencies),
+    max: latencies.reduce((m, l) => Math.max(m, l), 0),
+    planned,
+    cpuUs: Number.isFinite(serviceMs) ? (serviceMs * 1000) / Math.max(planned, 1) : undefined,
+    undelivered,
+    doubledDelivered,
+    cpu: clientCpuText(cpuBefore, cpuAfter, OPEN_SECONDS),
+    run,
+  };
+}
+
+/** One open-loop load through the service (data folder on, crossing a snapshot), then through the bare relay; printed beside the goals. */
+async function openRun(count: number, rate: number): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vq-bench-open-'));
+  // The snapshot threshold is lowered so that each run crosses one, written whole within the run, at any load.
+  const service = await startStandIn(dataDir, { ...SERVICE_ENV, STANDIN_SNAPSHOT_MB: count * rate * OPEN_SECONDS < 100_000 ? '2' : '16' });
+  const prefix = `open-${count}-${rate}-`;
+  let clients: Clients | undefined;
+  let viaService: OpenFigures;
+  let stored: Awaited<ReturnType<typeof counted>>;
+  let snapshots: { written: number; failed: number; slices: number; longestSliceMs: number; longestSlice: string; lastMs: number };
+  try {
+    const { users } = (await control(service.url, 'load-users', { count, friends: OPEN_FRIENDS })) as { users: Account[] };
+    clients = await Clients.start(prefix, users);
+    viaService = await openWindow(clients, messagingOf(service.url).wsUrl, service.child.pid, rate);
+    stored = await counted(service, prefix, viaService.run);
+    snapshots = (await control(service.url, 'snapshot-stats')) as typeof snapshots;
+    await clients.all({ op: 'close' });
+  } finally {
+    await clients?.stop();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const relay = await startBareRelay();
+  let bare: OpenFigures;
+  let bareClients: Clients | undefined;
+  try {
+    bareClients = await Clients.start(`open-bare-${count}-${rate}-`, Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: 'bare' })));
+    bare = await openWindow(bareClients, relay.wsUrl, relay.child.pid, rate);
+    await bareClients.all({ op: 'close' });
+  } finally {
+    await bareClients?.stop();
+    relay.child.kill('SIGTERM');
+    await relay.exited;
+  }
+  const lost = viaService.undelivered + stored.lost;
+  // Doubled: stored twice. A relay the receiver got twice is the service's resend of a frame whose receipt came late (the app keeps one by its fingerprint): counted apart.
+  const doubled = stored.duplicated;
+  const heaviest = count === OPEN_GOAL.clients && rate === OPEN_GOAL.rate;
+  const ratio = viaService.cpuUs !== undefined && bare.cpuUs !== undefined ? viaService.cpuUs / bare.cpuUs : undefined;
+  const latencyOk = !heaviest || (viaService.p99 <= OPEN_GOAL.p99 && viaService.max <= OPEN_GOAL.max);
+  const goalText = (value: number, goal: number) => (heaviest ? ` (goal ≤ ${goal} ms) ${mark(value <= goal)}` : '');
+  const cpuText =
+    ratio === undefined
+      ? 'CPU per message not measurable here'
+      : `service ${viaService.cpuUs!.toFixed(0)} µs/message against the bare relay's ${bare.cpuUs!.toFixed(0)} µs/message: ${ratio.toFixed(2)}× (goal ≤ ${OPEN_GOAL.cpuRatio}×) ${mark(ratio <= OPEN_GOAL.cpuRatio)}`;
+  console.log(
+    `open loop, data folder on: ${count} clients × ${rate}/s (Poisson), ${OPEN_SECONDS} s, ${viaService.planned} messages: ` +
+      `p99 ${viaService.p99.toFixed(1)} ms${goalText(viaService.p99, OPEN_GOAL.p99)}, max ${viaService.max.toFixed(1)} ms${goalText(viaService.max, OPEN_GOAL.max)}, ` +
+      `lost ${lost} (goal 0) ${mark(lost === 0)}, doubled ${doubled} (goal 0) ${mark(doubled === 0)}, delivered again after a late receipt ${viaService.doubledDelivered}; ${cpuText}; ` +
+      `snapshots written ${snapshots.written} (goal ≥ 1) ${mark(snapshots.written >= 1)}, failed ${snapshots.failed}, longest hold of the event loop by one ${snapshots.longestSliceMs.toFixed(1)} ms (${snapshots.longestSlice}) over ${snapshots.slices} slices (goal ≤ ${OPEN_GOAL.sliceMs} ms) ${mark(snapshots.written >= 1 && snapshots.longestSliceMs <= OPEN_GOAL.sliceMs)}`,
+  );
+  console.log(`  bare relay, same load: p99 ${bare.p99.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms, undelivered ${bare.undelivered}; clients: service run ${viaService.cpu}; bare run ${bare.cpu}`);
+  return latencyOk && lost === 0 && doubled === 0 && (ratio === undefined || ratio <= OPEN_GOAL.cpuRatio) && snapshots.written >= 1 && snapshots.longestSliceMs <= OPEN_GOAL.sliceMs;
+}
+
+/** BENCH_OPEN=200x2 runs that one load alone. */
+async function openRuns(): Promise<boolean[]> {
+  const one = process.env['BENCH_OPEN'];
+  const loads = one ? OPEN_LOADS.filter(([c, r]) => `${c}x${r}` === one) : OPEN_LOADS;
+  const results: boolean[] = [];
+  for (const [count, rate] of loads) results.push(await openRun(count, rate));
+  return results;
+}
+
 const only = process.env['BENCH_ONLY'];
 // The 200-client run is followed by the bare relay's under the same load, its floor.
 const results =
@@ -360,5 +512,7 @@ const results =
       ? [await timedRun(200), await bareRun(200)]
       : only === 'bare'
         ? [await bareRun(200)]
-        : [await timedRun(20), await timedRun(200), await bareRun(200), await killRun(20)];
+        : only === 'open'
+          ? await openRuns()
+          : [await timedRun(20), await timedRun(200), await bareRun(200), await killRun(20), ...(await openRuns())];
 process.exit(results.every(Boolean) ? 0 : 1);

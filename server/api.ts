@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decrypt } from './aes';
 import { checkSession } from './state';
-import { changeCount, durable } from './persist';
+import { changeCount, durable, storageFailing } from './persist';
+import { isStorageFull, STORAGE_FULL } from './storage';
 import { RATE_LIMITED, takeRead, takeWrite } from './rateLimit';
 import { withRequestOrigin } from './requestOrigin';
 import { readMultipart, type ArrivingFile, type StreamedFile } from './multipart';
@@ -265,6 +266,8 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
   // Writes and reads are counted per account and per address, each against their own limits, before the body is read.
   const address = req.socket.remoteAddress ?? '';
   if (!(route.options.writes ? takeWrite(uid, address) : takeRead(uid, address))) return send(res, 429, fail(RATE_LIMITED.code, RATE_LIMITED.msg));
+  // Nothing can be stored now: a write is refused before it changes anything.
+  if (route.options.writes && storageFailing()) return refuseStorageFull(res, path);
 
   let raw: Record<string, unknown> = {};
   const fields: Record<string, string> = {};
@@ -285,6 +288,7 @@ export async function handleApi(api: Api, req: IncomingMessage, res: ServerRespo
       const arriving: IncomingFile[] = [];
       const form = await readMultipart(req, limit, check && ((f, file, whole) => check(uid, f, file, whole)), (file) => arriving.push(file));
       if ('tooLarge' in form) return refuseTooLarge(res);
+      if ('storageFull' in form) return refuseStorageFull(res, path, form.storageFull);
       if ('malformed' in form) return send(res, 400, fail(400, '参数格式错误'));
       if ('refused' in form) return send(res, 200, form.refused);
       Object.assign(fields, form.fields);
@@ -346,7 +350,14 @@ async function answer(
     }
     send(res, 200, reply);
   } catch (error) {
+    if (isStorageFull(error)) return refuseStorageFull(res, path, error);
     console.error('[stand-in]', path, error);
     send(res, 500, { status: 500, msg: 'internal error' });
   }
+}
+
+/** A write the disk cannot take: said so to the client, and logged with its cause. */
+function refuseStorageFull(res: ServerResponse, path: string, cause?: unknown): void {
+  console.error('[stand-in]', path, 'refused: the data folder cannot be written', cause instanceof Error ? cause.message : '');
+  send(res, 200, fail(STORAGE_FULL.code, STORAGE_FULL.msg));
 }

@@ -276,7 +276,9 @@ function answerBroken(res: ServerResponse, error: unknown): void {
 export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
   const sync = setting('STANDIN_DATA_FSYNC') !== '0';
   openFileStore(options.dataDir === undefined ? undefined : join(options.dataDir, 'files'), sync);
-  if (options.dataDir) openDataFolder(options.dataDir, { sync });
+  // STANDIN_SNAPSHOT_MB lowers the journal size that starts a snapshot (the load bench crosses one on purpose).
+  const snapshotMb = Number(setting('STANDIN_SNAPSHOT_MB'));
+  if (options.dataDir) openDataFolder(options.dataDir, { sync, ...(snapshotMb > 0 ? { compactBytes: snapshotMb * 1024 * 1024 } : {}) });
   const api = await buildApi();
   options.extraRoutes?.(api);
   const mallApi = buildMallApi();

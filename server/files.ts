@@ -6,10 +6,11 @@
  * bytes live in memory.
  */
 import { createHash, randomUUID, type Hash } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { durable } from './persist';
+import { writeAll, writeAllSync } from './storage';
 
 let folder: { dir: string; sync: boolean } | undefined;
 const memory = new Map<string, Buffer>();
@@ -53,11 +54,14 @@ export function putFile(bytes: Buffer): string {
   const tmp = `${path}.tmp`;
   const fd = openSync(tmp, 'w');
   try {
-    for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at, bytes.length - at);
+    writeAllSync(fd, bytes, 0);
     if (f.sync) fsyncSync(fd);
-  } finally {
+  } catch (error) {
     closeSync(fd);
+    unlinkSync(tmp);
+    throw error;
   }
+  closeSync(fd);
   renameSync(tmp, path);
   if (f.sync) syncDir(f.dir);
   return name;
@@ -131,8 +135,7 @@ export class IncomingFile {
       return;
     }
     this.handle ??= open(this.path, 'w');
-    const fh = await this.handle;
-    for (let at = 0; at < chunk.length; ) at += (await fh.write(chunk, at, chunk.length - at)).bytesWritten;
+    await writeAll(await this.handle, chunk);
   }
 
   /** All bytes are in: on disk (synced) before the file can be kept. */

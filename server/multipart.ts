@@ -8,6 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
 import { IncomingFile } from './files';
+import { isStorageFull } from './storage';
 
 /** A file part as it is received: `head` holds its first bytes, enough to tell its type. */
 export interface ArrivingFile {
@@ -49,7 +50,9 @@ export type FormResult<R> =
   | { fields: Record<string, string>; files: Record<string, BufferedFile[]>; streamed: Record<string, StreamedFile[]> }
   | { tooLarge: true }
   | { malformed: true }
-  | { refused: R };
+  | { refused: R }
+  /** The disk could not take a file: the error that said so. */
+  | { storageFull: unknown };
 
 /**
  * Reads the form of `req` within `limit` bytes. With `check`, files are
@@ -127,8 +130,8 @@ export function readMultipart<R>(req: IncomingMessage, limit: number, check?: Fi
             await file.end();
             if (!ask(true)) return;
             (streamed[field] ??= []).push({ name: fileName(info.filename), declaredType: info.mimeType, head, size: file.size, file });
-          } catch {
-            finish({ malformed: true });
+          } catch (error) {
+            finish(isStorageFull(error) ? { storageFull: error } : { malformed: true });
           }
         })(),
       );

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeDataFolder, commit, durable, openDataFolder } from './persist';
+import { closeDataFolder, commit, durable, openDataFolder, SnapshotWalk, snapshotNow, snapshotStats, snapshotUnderWay, storageFailing } from './persist';
+import { setDiskRoom, StorageUnavailable } from './storage';
 import { ext, rawState, resetState, state } from './state';
 import { seedUsers } from './seed/users';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   resetState();
 });
 afterEach(() => {
+  setDiskRoom(undefined);
   closeDataFolder();
   resetState();
   rmSync(dir, { recursive: true, force: true });
@@ -161,15 +163,15 @@ describe('data folder', () => {
     expect(rawState().ext.has('test.store')).toBe(false);
   });
 
-  it('starts a new snapshot when the journal grows, and loses nothing on the way', () => {
+  it('starts a new snapshot when the journal grows, and loses nothing on the way', async () => {
     openDataFolder(dir, { compactBytes: 4096 });
     for (let i = 0; i < 400; i++) {
       add(`fp${i}`);
-      commit();
+      await durable();
     }
+    await vi.waitFor(() => expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]));
     const journal = readdirSync(dir).find((n) => n.startsWith('journal-'))!;
     expect(journal).not.toBe('journal-1.log');
-    expect(statSync(join(dir, journal)).size).toBeLessThan(4 * statSync(join(dir, 'state.json')).size + 1024);
     restart();
     expect(store().list).toHaveLength(400);
     expect(store().byFp.get('fp399')!.record).toBe(store().list[399]);
@@ -216,25 +218,38 @@ describe('data folder', () => {
     expect(statSync(journal).size).toBeGreaterThan(size);
   });
 
-  it('a snapshot that fails leaves the journal and its numbering as they were', () => {
+  it('a snapshot that fails leaves the journal and its numbering as they were', async () => {
     openDataFolder(dir, { compactBytes: 1 });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     add('before');
-    commit();
-    // The next snapshot cannot be written: its temporary file's name is taken by a folder.
-    mkdirSync(join(dir, 'state.json.tmp'));
+    await durable();
+    await vi.waitFor(() => expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]));
     const generation = () => readdirSync(dir).filter((n) => n.startsWith('journal-'));
     const journals = generation();
-    add('during');
-    store().byFp.get('before')!.record.read = 1;
-    commit();
+    // A value the snapshot cannot write: reading it throws while the trap is set.
+    let trap = true;
+    Object.defineProperty(store().nested, 'trap', { enumerable: true, configurable: true, get: () => (trap ? (() => { throw new Error('unreadable'); })() : 'read') });
+    trap = false;
+    await durable();
+    trap = true;
+    const failed = () => errors.mock.calls.some((c) => c[0] === '[stand-in] snapshot failed; the journal goes on');
+    const during: string[] = [];
+    // The journal grows until a snapshot is due, and that snapshot fails.
+    for (let i = 0; i < 5000 && !failed(); i++) {
+      add(`during${i}`);
+      during.push(`during${i}`);
+      if (i === 0) store().byFp.get('before')!.record.read = 1;
+      await durable();
+    }
+    await vi.waitFor(() => expect(failed()).toBe(true));
     add('after');
     store().tags.add('t');
-    commit();
+    await durable();
     expect(generation()).toEqual(journals);
-    rmSync(join(dir, 'state.json.tmp'), { recursive: true });
+    expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]);
+    trap = false;
     restart();
-    expect(store().list.map((r) => r.fp)).toEqual(['before', 'during', 'after']);
+    expect(store().list.map((r) => r.fp)).toEqual(['before', ...during, 'after']);
     expect(store().byFp.get('before')!.record).toBe(store().list[0]);
     expect(store().list[0]!.read).toBe(1);
     expect([...store().tags]).toEqual(['t']);
@@ -277,3 +292,209 @@ describe('data folder', () => {
     expect(store().byFp.get('fp33')!.record).toBe(store().list[33]);
   });
 });
+
+describe('a full disk', () => {
+  const journalOf = (d: string) => join(d, readdirSync(d).find((n) => n.startsWith('journal-'))!);
+  /** The folder as a kill -9 would leave it now. */
+  const crashCopy = () => {
+    const copy = mkdtempSync(join(tmpdir(), 'vq-persist-crash-'));
+    cpSync(dir, copy, { recursive: true });
+    return copy;
+  };
+  const reopen = (d: string) => {
+    closeDataFolder();
+    resetState();
+    openDataFolder(d);
+  };
+
+  it.each([
+    ['with fsync', true],
+    ['without fsync', false],
+  ])('%s: refuses what it cannot write, keeps the journal whole, and writes it all once there is room', async (_name, sync) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir, { sync });
+    add('kept');
+    await durable();
+    // Room for part of the next line only: the disk fills up half-way through it.
+    setDiskRoom(40);
+    add('lost-for-now');
+    store().list[0]!.read = 1;
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    expect(storageFailing()).toBe(true);
+    // The later change names the record of the failed line: both wait, in order.
+    store().byFp.get('lost-for-now')!.record.read = 2;
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    expect(readFileSync(journalOf(dir), 'utf8')).toMatch(/(^|\n)$/);
+    const whileFull = crashCopy();
+    try {
+      // Killed while the disk is full: it starts, with what was confirmed.
+      setDiskRoom(undefined);
+      reopen(whileFull);
+      expect(store().list.map((r) => [r.fp, r.read])).toEqual([['kept', 0]]);
+    } finally {
+      closeDataFolder();
+      rmSync(whileFull, { recursive: true, force: true });
+    }
+  });
+
+  it('writes what failed once room returns, so that every later line reads back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    add('kept');
+    await durable();
+    setDiskRoom(40);
+    add('late');
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    setDiskRoom(undefined);
+    store().byFp.get('late')!.record.read = 2;
+    add('after');
+    await durable();
+    expect(storageFailing()).toBe(false);
+    const copy = crashCopy();
+    try {
+      reopen(copy);
+      expect(store().list.map((r) => [r.fp, r.read])).toEqual([
+        ['kept', 0],
+        ['late', 2],
+        ['after', 0],
+      ]);
+      expect(store().byFp.get('late')!.record).toBe(store().list[1]);
+    } finally {
+      closeDataFolder();
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('recovers by itself, with nobody writing, once room returns', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    await durable();
+    setDiskRoom(0);
+    add('waiting');
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    setDiskRoom(undefined);
+    await vi.waitFor(() => expect(storageFailing()).toBe(false), { timeout: 5000 });
+    const copy = crashCopy();
+    try {
+      reopen(copy);
+      expect(store().list.map((r) => r.fp)).toEqual(['waiting']);
+    } finally {
+      closeDataFolder();
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('starts on a disk too full for its first snapshot, refuses writes, and writes the snapshot once there is room', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    add('kept');
+    commit();
+    closeDataFolder();
+    resetState();
+    setDiskRoom(0);
+    openDataFolder(dir);
+    expect(store().list.map((r) => r.fp)).toEqual(['kept']);
+    expect(storageFailing()).toBe(true);
+    // Nothing changed: a read is answered.
+    await durable();
+    add('refused');
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    setDiskRoom(undefined);
+    await vi.waitFor(() => expect(storageFailing()).toBe(false), { timeout: 5000 });
+    add('after');
+    await durable();
+    restart();
+    expect(store().list.map((r) => r.fp)).toEqual(['kept', 'refused', 'after']);
+  });
+});
+
+describe('a snapshot written in the background', () => {
+  it('reads back as the state, with every kind of value and shared objects', () => {
+    const shared = { n: 1 };
+    const odd: Record<string, unknown> = {
+      map: new Map<unknown, unknown>([
+        ['a', shared],
+        [{ k: 1 }, [shared, new Set([1, 'x', shared])]],
+      ]),
+      numbers: [0, -1.5, Number.NaN, Number.POSITIVE_INFINITY, 1e21],
+      text: '引号 " 与 \\ 与 \n',
+      when: new Date(7),
+      bytes: Buffer.from([9, 8]),
+      gone: undefined,
+      nothing: null,
+      ['__proto__']: 'a plain key',
+    };
+    Object.defineProperty(odd, '__proto__', { value: 'a plain key', enumerable: true, writable: true, configurable: true });
+    const walk = new SnapshotWalk(3, odd);
+    let text = '';
+    // Slices of no time at all: the walk picks up where it left off, item by item.
+    while (!walk.step(0)) text += walk.take();
+    text += walk.take();
+    const parsed = JSON.parse(text) as { generation: number };
+    expect(parsed.generation).toBe(3);
+    openDataFolder(dir);
+    closeDataFolder();
+    // The walk's text is a snapshot the folder reads back.
+    rmSync(join(dir, 'journal-1.log'));
+    appendFileSync(join(dir, 'journal-3.log'), '');
+    rmSync(join(dir, 'state.json'));
+    appendFileSync(join(dir, 'state.json'), text);
+    resetState();
+    openDataFolder(dir);
+    const back = rawState() as unknown as Record<string, unknown>;
+    expect(back).toEqual(odd);
+    const m = back['map'] as Map<unknown, unknown>;
+    const [, second] = [...m.values()] as [unknown, [unknown, Set<unknown>]];
+    expect(second[0]).toBe(m.get('a'));
+    expect([...second[1]][2]).toBe(m.get('a'));
+  });
+
+  it('a crash at any point of it loses nothing confirmed, and the folder starts', async () => {
+    openDataFolder(dir);
+    for (let i = 0; i < 20000; i++) add(`base${i}`);
+    await durable();
+    const copies: { dir: string; expected: string; during: boolean }[] = [];
+    const now = () => JSON.stringify(store().list.map((r) => [r.fp, r.read]));
+    const before = { ...snapshotStats };
+    snapshotNow();
+    expect(snapshotUnderWay()).toBe(true);
+    try {
+      for (let i = 0; i < 5000 && snapshotStats.written === before.written; i++) {
+        add(`c${i}`);
+        // Now and then more keys of one container than one op holds: they are written in parts.
+        if (i % 10 === 5) for (let k = 0; k < 300; k++) add(`c${i}-${k}`);
+        // Changes to records the walk has written already, and to ones it has not reached.
+        store().list[(i * 7919) % 20000]!.read = i + 1;
+        await durable();
+        const during = snapshotUnderWay();
+        if (copies.length < 24 && (during || i % 20 === 0)) copies.push({ dir: crashCopy(), expected: now(), during });
+      }
+      // On a busy machine the walk may need longer than the changes above: it ends by itself.
+      await vi.waitFor(() => expect(snapshotStats.written).toBe(before.written + 1));
+      expect(snapshotStats.failed).toBe(before.failed);
+      copies.push({ dir: crashCopy(), expected: now(), during: false });
+      expect(copies.filter((c) => c.during).length).toBeGreaterThan(3);
+      for (const copy of copies) {
+        reopenCopy(copy.dir);
+        expect(now()).toBe(copy.expected);
+        expect(store().byFp.get('base5')!.record).toBe(store().list[5]);
+      }
+    } finally {
+      closeDataFolder();
+      for (const copy of copies) rmSync(copy.dir, { recursive: true, force: true });
+    }
+    expect(snapshotStats.longestSliceMs).toBeLessThan(100);
+  }, 60_000);
+});
+
+function crashCopy(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'vq-persist-crash-'));
+  cpSync(dir, copy, { recursive: true });
+  return copy;
+}
+
+function reopenCopy(d: string): void {
+  closeDataFolder();
+  resetState();
+  openDataFolder(d);
+}

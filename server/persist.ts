@@ -25,9 +25,11 @@
  * Start-up reads the snapshot, replays its generation's journal (a torn last
  * line, never acknowledged, is dropped) and writes a fresh snapshot.
  */
-import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
+import { isStorageFull, StorageUnavailable, writeAll, writeAllSync } from './storage';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type Container = Map<unknown, unknown> | Set<unknown> | unknown[] | Record<string | symbol, unknown>;
@@ -44,6 +46,8 @@ interface Change {
   keys: Set<unknown>;
   /** Arrays: the lowest index written. */
   low: number;
+  /** Arrays: where a part of the change ends (the rest follows in later ops); the end of the array when absent. */
+  high?: number;
 }
 let changed = new Map<object, Change>();
 
@@ -300,6 +304,161 @@ function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
   return out;
 }
 
+/**
+ * A snapshot's text, written in slices: the walk keeps its place in the graph
+ * (a stack of the containers open) between them, so that a large state is
+ * written without holding the event loop. It numbers containers as `encode`
+ * does, with numbers of its own; its text reads back as `encode`'s would.
+ * The state may change between slices: every container changed after the
+ * walk began is noted by the build and written again after the snapshot.
+ */
+interface WalkFrame {
+  /** The rest of the container's items: [key, value] pairs of a Map or object, values of a Set or array. */
+  next: () => IteratorResult<unknown>;
+  /** Map and object entries: the value still to write after its key. */
+  pending: unknown;
+  hasPending: boolean;
+  keyed: 'map' | 'object' | undefined;
+  first: boolean;
+  close: string;
+}
+
+const NO_MORE: IteratorResult<unknown> = { done: true, value: undefined };
+
+export class SnapshotWalk {
+  readonly ids = new WeakMap<object, number>();
+  next = 0;
+  private readonly stack: WalkFrame[] = [];
+  private out: string[] = [];
+  /** Field names as JSON: records repeat the same few. */
+  private readonly keyText = new Map<string, string>();
+  done = false;
+
+  constructor(generation: number, root: unknown) {
+    this.out.push(`{"generation":${generation},"root":`);
+    this.value(root);
+    if (this.stack.length === 0) this.finish();
+  }
+
+  /** The text made since the last call. */
+  take(): string {
+    const text = this.out.join('');
+    this.out = [];
+    return text;
+  }
+
+  /** Walks on for about `budgetMs`; true once the whole state is written. */
+  step(budgetMs: number): boolean {
+    const deadline = performance.now() + budgetMs;
+    let n = 0;
+    while (this.stack.length > 0) {
+      if ((++n & 255) === 0 && performance.now() >= deadline) return false;
+      const top = this.stack[this.stack.length - 1]!;
+      if (top.hasPending) {
+        top.hasPending = false;
+        const v = top.pending;
+        top.pending = undefined;
+        this.out.push(',');
+        this.value(v);
+        continue;
+      }
+      const item = top.next();
+      if (item.done) {
+        this.out.push(top.close);
+        this.stack.pop();
+        continue;
+      }
+      if (!top.first) this.out.push(',');
+      top.first = false;
+      if (top.keyed) {
+        const [k, v] = item.value as [unknown, unknown];
+        if (top.keyed === 'object') this.out.push(JSON.stringify(k));
+        else this.value(k);
+        top.pending = v;
+        top.hasPending = true;
+      } else this.value(item.value);
+    }
+    this.finish();
+    return true;
+  }
+
+  private finish(): void {
+    if (this.done) return;
+    this.done = true;
+    this.out.push('}');
+  }
+
+  private value(value: unknown): void {
+    if (value === null || typeof value === 'boolean') return void this.out.push(value === null ? 'null' : String(value));
+    if (typeof value === 'string') return void this.out.push(JSON.stringify(value));
+    if (typeof value === 'number') return void this.out.push(Number.isFinite(value) ? JSON.stringify(value) : JSON.stringify({ $num: String(value) }));
+    if (typeof value !== 'object') return void this.out.push('{"$u":1}');
+    const v = unwrap(value);
+    if (ArrayBuffer.isView(v) || v instanceof Date || !isContainer(v)) return void this.out.push(JSON.stringify(encodeValue(v)));
+    const known = this.ids.get(v);
+    if (known !== undefined) return void this.out.push(`{"$r":${known}}`);
+    if (this.stack.length >= MAX_DEPTH) {
+      warnOnce('[stand-in] state nested too deep to store; left out');
+      return void this.out.push('{"$u":1}');
+    }
+    const id = this.next++;
+    this.ids.set(v, id);
+    let frame: WalkFrame;
+    const base = { pending: undefined, hasPending: false, first: true, close: ']}' };
+    // A container is walked as far as it reached when the walk came to it: what is added later is a
+    // change written after the snapshot, so a walk ends however fast the state grows.
+    if (v instanceof Map) {
+      const it = v.entries();
+      let left = v.size;
+      frame = { ...base, next: () => (left-- > 0 ? it.next() : NO_MORE), keyed: 'map' };
+      this.out.push(`{"$n":${id},"m":[`);
+    } else if (v instanceof Set) {
+      const it = v.values();
+      let left = v.size;
+      frame = { ...base, next: () => (left-- > 0 ? it.next() : NO_MORE), keyed: undefined };
+      this.out.push(`{"$n":${id},"s":[`);
+    } else if (Array.isArray(v)) {
+      const a = v as unknown[];
+      const n = a.length;
+      let i = 0;
+      frame = { ...base, next: () => (i < n && i < a.length ? { done: false, value: a[i++] } : NO_MORE), keyed: undefined };
+      this.out.push(`{"$n":${id},"a":[`);
+    } else {
+      const o = v as Record<string, unknown>;
+      const keys = Object.keys(o);
+      // A record of plain values (most of the state: messages, rows) is written in one go.
+      const flat = this.flat(id, o, keys);
+      if (flat !== undefined) return void this.out.push(flat);
+      let i = 0;
+      frame = { ...base, next: () => (i < keys.length ? { done: false, value: [keys[i], o[keys[i++]!]] } : NO_MORE), keyed: 'object' };
+      this.out.push(`{"$n":${id},"o":[`);
+    }
+    this.stack.push(frame);
+  }
+
+  private flat(id: number, o: Record<string, unknown>, keys: string[]): string | undefined {
+    let text = `{"$n":${id},"o":[`;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
+      const v = o[k];
+      let j: string;
+      if (typeof v === 'string') j = JSON.stringify(v);
+      else if (typeof v === 'number') j = Number.isFinite(v) ? String(v) : JSON.stringify({ $num: String(v) });
+      else if (v === null) j = 'null';
+      else if (typeof v === 'boolean') j = v ? 'true' : 'false';
+      else if (v === undefined) j = '{"$u":1}';
+      else return undefined;
+      let kj = this.keyText.get(k);
+      if (kj === undefined) {
+        kj = JSON.stringify(k);
+        if (this.keyText.size < 4096) this.keyText.set(k, kj);
+      }
+      text += `${i === 0 ? '' : ','}${kj},${j}`;
+    }
+    return `${text}]}`;
+  }
+}
+
 type Op = ['o', number, Json[]] | ['p', number, Json[], Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
 
 function opOf(target: object, id: number, c: Change): Op {
@@ -322,7 +481,7 @@ function opOf(target: object, id: number, c: Change): Op {
   }
   if (Array.isArray(target)) {
     const from = c.full ? 0 : Math.min(c.low, target.length);
-    return ['a', id, from, (target as unknown[]).slice(from).map(encode)];
+    return ['a', id, from, (target as unknown[]).slice(from, c.high).map(encode)];
   }
   const o = target as Record<string, unknown>;
   if (c.full) return ['o', id, pairs(Object.entries(o))];
@@ -445,11 +604,23 @@ interface Folder {
   /** -1 until the first snapshot opens it. */
   journal: number;
   journalBytes: number;
+  /** Where the next line goes: the end of the last whole line written. */
+  journalEnd: number;
   snapshotBytes: number;
   sync: boolean;
   compactBytes: number;
   root: object;
   timer: ReturnType<typeof setInterval>;
+  /** Why the last write failed, until one succeeds again; while set, writes are refused up front. */
+  failing: unknown;
+  /**
+   * The journal takes no more lines (a torn tail that could not be cut, or no
+   * journal open at all): only a snapshot makes the state durable again.
+   */
+  broken: boolean;
+  /** Changes made while broken, which only a snapshot can hold. */
+  dirty: boolean;
+  retry: ReturnType<typeof setTimeout> | undefined;
 }
 
 let folder: Folder | undefined;
@@ -458,6 +629,8 @@ const SNAPSHOT = 'state.json';
 const journalName = (g: number) => `journal-${g}.log`;
 /** A snapshot holds up the service while it is written (tens of ms per MB of state), so they come seldom. */
 const MIN_COMPACT_BYTES = 64 * 1024 * 1024;
+/** How often a folder that could not be written is tried again, with nobody asking. */
+const RETRY_MS = 1000;
 
 function syncDir(dir: string): void {
   try {
@@ -472,25 +645,77 @@ function syncDir(dir: string): void {
   }
 }
 
+/** True while the data folder cannot be written: a write is refused before it changes anything. */
+export const storageFailing = (): boolean => folder?.failing !== undefined;
+
+function markFailing(f: Folder, error: unknown): void {
+  if (f.failing === undefined) console.error('[stand-in] the data folder cannot be written; writes are refused until it can', error);
+  f.failing = error ?? new Error('write failed');
+  armRetry(f);
+}
+
+function recovered(f: Folder): void {
+  if (f.failing === undefined) return;
+  f.failing = undefined;
+  clearTimeout(f.retry);
+  f.retry = undefined;
+  console.error('[stand-in] the data folder takes writes again');
+}
+
+/** Tries again by itself: room may come back while nobody writes. */
+function armRetry(f: Folder): void {
+  if (f.retry) return;
+  f.retry = setTimeout(() => {
+    f.retry = undefined;
+    if (folder !== f || f.failing === undefined) return;
+    if (!f.sync) return writeNow(f);
+    waiting ??= batch();
+    startSync();
+  }, RETRY_MS);
+  f.retry.unref();
+}
+
+/**
+ * Cuts a line the disk took only in part: the journal ends on a whole line,
+ * so that what comes after it is read at start-up. A journal that cannot be
+ * cut takes no more lines.
+ */
+function cutBack(f: Folder, to: number): void {
+  f.journalEnd = to;
+  try {
+    ftruncateSync(f.journal, to);
+  } catch (error) {
+    console.error('[stand-in] the journal could not be cut back to its last whole line', error);
+    f.broken = true;
+    f.dirty = true;
+    unwritten = [];
+  }
+}
+
 /**
  * Writes the whole state as the next generation. A snapshot that fails (a
  * state too large to write, a full disk) changes nothing: the journal, its
  * numbering and the changes not yet written stay as they were.
  */
 function writeSnapshot(f: Folder): void {
+  // A whole snapshot now supersedes one being written in the background; one already switching to its generation is finished first.
+  abortBuild();
+  finishSwitch(f);
   const root = rawState();
   const before = { ids, nextId };
-  ids = new WeakMap();
-  nextId = 0;
   const generation = f.generation + 1;
   const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
   let size: number;
   try {
-    const text = JSON.stringify({ generation, root: encode(root) });
+    const walk = new SnapshotWalk(generation, root);
+    walk.step(Number.POSITIVE_INFINITY);
+    const text = Buffer.from(walk.take());
+    ids = walk.ids;
+    nextId = walk.next;
     size = text.length;
     const fd = openSync(tmp, 'w');
     try {
-      writeSync(fd, text);
+      writeAllSync(fd, text, 0);
       fsyncSync(fd);
     } finally {
       closeSync(fd);
@@ -516,14 +741,301 @@ function writeSnapshot(f: Folder): void {
   f.generation = generation;
   f.journal = journal;
   f.journalBytes = 0;
+  f.journalEnd = 0;
   f.snapshotBytes = size;
   f.root = root;
+  f.broken = false;
+  f.dirty = false;
+  recovered(f);
   // What waited for a sync of the old journal is in the snapshot, which is
   // synced; it is released after the sync under way, to keep the order.
   const settled = waiting;
   waiting = undefined;
   if (settled && syncing) syncing.batch.promise.then(settled.resolve, settled.resolve);
   else settled?.resolve();
+}
+
+// ---------------------------------------------------------------- snapshots in the background
+
+/**
+ * A snapshot of a large state is written in slices of at most SLICE_MS of
+ * the event loop, between which the service goes on. Meanwhile the journal
+ * goes on as before, and every container changed since the walk began is
+ * noted in `since`. Once the walk is written and synced, what changed is
+ * written after it (by the walk's numbers) to the new generation's journal,
+ * in rounds until little is left; the rest is written in one short slice
+ * that switches to the new journal. The new journal and snapshot take their
+ * names (journal first, then the snapshot) only once both are synced, and
+ * what waited for a sync is released after that: a crash at any point reads
+ * back either the old generation whole or the new one whole.
+ */
+interface Build {
+  walk: SnapshotWalk;
+  generation: number;
+  since: Map<object, Change>;
+  aborted: boolean;
+}
+
+let build: Build | undefined;
+
+/** The switch to a new generation, from the end of its last slice until its names are in place. */
+interface Switch {
+  journalPart: string;
+  snapshotPart: string;
+  generation: number;
+  journal: number;
+  settled: Batch;
+  before: Promise<void> | undefined;
+}
+
+const SLICE_MS = 6;
+/**
+ * The share of the event loop a snapshot takes: after a slice of d ms it
+ * waits about 3d, so that a loaded service keeps most of the loop and a
+ * message waits behind one slice at most, not behind a queue of them.
+ */
+const SHARE = 0.25;
+/** A round of changes encoded in less than this goes with the switch's own slice. */
+const SWITCH_MS = 3;
+const MAX_ROUNDS = 8;
+const PART = '.part';
+let partSerial = 0;
+
+/** What the background snapshots cost the event loop: the longest slice, for the bench. */
+export const snapshotStats = { written: 0, failed: 0, slices: 0, longestSliceMs: 0, longestSlice: '', lastMs: 0 };
+
+/** Notes a slice's hold of the event loop; gives how long it was. */
+function noteSlice(started: number, kind: 'walk' | 'changes' | 'switch'): number {
+  const ms = performance.now() - started;
+  snapshotStats.slices++;
+  if (ms > snapshotStats.longestSliceMs) {
+    snapshotStats.longestSliceMs = ms;
+    snapshotStats.longestSlice = kind;
+  }
+  return ms;
+}
+
+function noteSince(target: object, c: Change): void {
+  if (!build) return;
+  const had = build.since.get(target);
+  if (!had) {
+    build.since.set(target, c);
+    return;
+  }
+  had.full ||= c.full;
+  for (const k of c.keys) had.keys.add(k);
+  had.low = Math.min(had.low, c.low);
+}
+
+function abortBuild(): void {
+  if (build) build.aborted = true;
+  build = undefined;
+}
+
+/** Leaves the loop to the service for a while after a slice of `ms`. */
+const yieldFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.ceil((ms * (1 - SHARE)) / SHARE)));
+const fdatasyncOf = (fd: number) => new Promise<void>((resolve, reject) => fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+
+/** Encodes ops of the changed containers by the walk's numbers. */
+function withWalkIds<T>(walk: SnapshotWalk, run: () => T): T {
+  const before = { ids, nextId };
+  ids = walk.ids;
+  nextId = walk.next;
+  try {
+    return run();
+  } finally {
+    walk.next = nextId;
+    ids = before.ids;
+    nextId = before.nextId;
+  }
+}
+
+/** Keys (or array items) of one op: a container changed in many places is written in parts, each a short hold. */
+const PART_ITEMS = 256;
+
+/** The next part of a change, taken out of it; the change itself when it is small (or whole). */
+function partOf(target: object, c: Change): Change {
+  if (c.full) return c;
+  if (Array.isArray(target)) {
+    if (target.length - c.low <= PART_ITEMS) return c;
+    const part: Change = { full: false, keys: new Set(), low: c.low, high: c.low + PART_ITEMS };
+    c.low += PART_ITEMS;
+    return part;
+  }
+  if (c.keys.size <= PART_ITEMS) return c;
+  const keys = new Set<unknown>();
+  for (const k of c.keys) {
+    keys.add(k);
+    c.keys.delete(k);
+    if (keys.size === PART_ITEMS) break;
+  }
+  return { full: false, keys, low: c.low };
+}
+
+/** Journal lines of these changes, by the walk's numbers; at most about `budgetMs` of work, the rest left in `changes`. */
+function sinceLines(walk: SnapshotWalk, changes: Map<object, Change>, budgetMs: number): string {
+  const deadline = performance.now() + budgetMs;
+  const ops: Op[] = [];
+  withWalkIds(walk, () => {
+    for (const [target, c] of changes) {
+      const id = walk.ids.get(target);
+      // A container without a number is new: its parent's change writes it whole.
+      const part = id === undefined ? c : partOf(target, c);
+      if (part === c) changes.delete(target);
+      if (id !== undefined) ops.push(opOf(target, id, part));
+      if (performance.now() >= deadline) break;
+    }
+  });
+  return ops.length > 0 ? `${JSON.stringify(ops)}\n` : '';
+}
+
+function startBuild(f: Folder): void {
+  if (build || pendingSwitch) return;
+  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState()), generation: f.generation + 1, since: new Map(), aborted: false };
+  build = b;
+  void runBuild(f, b);
+}
+
+let pendingSwitch: Switch | undefined;
+
+/** Starts a snapshot in the background now, unless one is under way (tests, and a folder that wants one sooner). */
+export function snapshotNow(): void {
+  const f = folder;
+  if (f && f.failing === undefined) startBuild(f);
+}
+
+/** True while a snapshot is being written in the background or switched to. */
+export const snapshotUnderWay = (): boolean => build !== undefined || pendingSwitch !== undefined;
+
+async function runBuild(f: Folder, b: Build): Promise<void> {
+  const began = performance.now();
+  const serial = `${process.pid}-${partSerial++}`;
+  const snapshotPart = join(f.dir, `${SNAPSHOT}.${serial}${PART}`);
+  const journalPart = join(f.dir, `${journalName(b.generation)}.${serial}${PART}`);
+  let snapshotFd = -1;
+  let journalFd = -1;
+  let switched = false;
+  const gone = () => b.aborted || folder !== f;
+  try {
+    snapshotFd = openSync(snapshotPart, 'w');
+    journalFd = openSync(journalPart, 'w');
+    let at = 0;
+    let held = 0;
+    for (let done = false; !done; ) {
+      await yieldFor(held);
+      if (gone()) return;
+      const started = performance.now();
+      done = b.walk.step(SLICE_MS);
+      const bytes = Buffer.from(b.walk.take());
+      held = noteSlice(started, 'walk');
+      await writeAll(snapshotFd, bytes, at);
+      at += bytes.length;
+    }
+    await fdatasyncOf(snapshotFd);
+    let journalAt = 0;
+    // What changed during the walk, in rounds: each round is shorter than the one before, until one is short enough for the switch.
+    for (let round = 0, roundMs = Number.POSITIVE_INFINITY; round < MAX_ROUNDS && roundMs > SWITCH_MS; round++) {
+      const changes = b.since;
+      b.since = new Map();
+      roundMs = 0;
+      while (changes.size > 0) {
+        await yieldFor(held);
+        if (gone()) return;
+        const started = performance.now();
+        const bytes = Buffer.from(sinceLines(b.walk, changes, SLICE_MS / 2));
+        held = noteSlice(started, 'changes');
+        roundMs += held;
+        await writeAll(journalFd, bytes, journalAt);
+        journalAt += bytes.length;
+      }
+    }
+    await yieldFor(held);
+    if (gone()) return;
+    const started = performance.now();
+    // What is still unwritten goes to the old journal as well: should the new one fail here, the old one has it all.
+    commit();
+    if (gone()) return;
+    let restText = '';
+    while (b.since.size > 0) restText += sinceLines(b.walk, b.since, Number.POSITIVE_INFINITY);
+    const rest = Buffer.from(restText);
+    writeAllSync(journalFd, rest, journalAt);
+    journalAt += rest.length;
+    // From here on the new journal takes every line; the old one's waiting lines are in the snapshot or after it.
+    const oldJournal = f.journal;
+    ids = b.walk.ids;
+    nextId = b.walk.next;
+    unwritten = [];
+    build = undefined;
+    f.journal = journalFd;
+    f.journalEnd = journalAt;
+    f.journalBytes = journalAt;
+    f.snapshotBytes = at;
+    f.generation = b.generation;
+    switched = true;
+    // A sync of the old journal under way ends first: its waiters keep their place before the switch's.
+    const sw: Switch = { journalPart, snapshotPart, generation: b.generation, journal: journalFd, settled: waiting ?? batch(), before: syncing?.batch.promise };
+    waiting = undefined;
+    pendingSwitch = sw;
+    if (oldJournal >= 0) retireJournal(oldJournal);
+    noteSlice(started, 'switch');
+    try {
+      await fdatasyncOf(journalFd);
+      if (pendingSwitch !== sw) return;
+      await rename(journalPart, join(f.dir, journalName(b.generation)));
+      if (pendingSwitch !== sw) return;
+      await rename(snapshotPart, join(f.dir, SNAPSHOT));
+      if (pendingSwitch !== sw) return;
+      switchDone(f, sw);
+      snapshotStats.written++;
+      snapshotStats.lastMs = performance.now() - began;
+    } catch (error) {
+      if (pendingSwitch !== sw) return;
+      // The new generation is not in place, and the old journal no longer takes lines: only a whole snapshot makes the state durable again.
+      pendingSwitch = undefined;
+      f.broken = true;
+      f.dirty = true;
+      markFailing(f, error);
+      sw.settled.reject(new StorageUnavailable(error));
+      for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
+    }
+    startSync();
+  } catch (error) {
+    if (switched || gone()) return;
+    // Nothing changed: the journal goes on, and a new snapshot is tried once it has grown as much again.
+    console.error('[stand-in] snapshot failed; the journal goes on', error);
+    snapshotStats.failed++;
+    f.snapshotBytes = f.journalBytes;
+    if (f.broken) markFailing(f, error);
+  } finally {
+    if (build === b) build = undefined;
+    if (snapshotFd >= 0) closeSync(snapshotFd);
+    if (!switched) {
+      if (journalFd >= 0) closeSync(journalFd);
+      for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
+    }
+  }
+}
+
+/** The new generation is in place: the old journals go, and what waited is released. */
+function switchDone(f: Folder, sw: Switch): void {
+  pendingSwitch = undefined;
+  f.broken = false;
+  f.dirty = false;
+  recovered(f);
+  syncDir(f.dir);
+  for (const name of readdirSync(f.dir)) if (/^journal-\d+\.log$/.test(name) && name !== journalName(sw.generation)) unlinkSync(join(f.dir, name));
+  if (sw.before) sw.before.then(sw.settled.resolve, sw.settled.resolve);
+  else sw.settled.resolve();
+}
+
+/** A switch under way is finished at once (the folder closes, or a whole snapshot follows). */
+function finishSwitch(f: Folder): void {
+  const sw = pendingSwitch;
+  if (!sw) return;
+  fdatasyncSync(sw.journal);
+  renameSync(sw.journalPart, join(f.dir, journalName(sw.generation)));
+  renameSync(sw.snapshotPart, join(f.dir, SNAPSHOT));
+  switchDone(f, sw);
 }
 
 /** Reads the snapshot and its journal; undefined when the folder holds no state yet. */
@@ -563,10 +1075,14 @@ export interface DataFolderOptions {
 /**
  * Opens the data folder: the state it holds replaces the current one (an
  * empty folder keeps the seed), and from now on every commit is durable.
+ * A disk too full for the first snapshot still starts: the folder is left as
+ * it is, writes are refused, and the snapshot is written once there is room.
  */
 export function openDataFolder(dir: string, options: DataFolderOptions = {}): void {
   if (folder) closeDataFolder();
   mkdirSync(dir, { recursive: true });
+  // What a stopped process was still writing in the background was never named: it goes.
+  for (const name of readdirSync(dir)) if (name.endsWith(PART)) rmSync(join(dir, name), { force: true });
   const loaded = load(dir);
   if (loaded) replaceState(loaded.root);
   tracking = true;
@@ -575,34 +1091,61 @@ export function openDataFolder(dir: string, options: DataFolderOptions = {}): vo
     generation: loaded?.generation ?? 0,
     journal: -1,
     journalBytes: 0,
+    journalEnd: 0,
     snapshotBytes: 0,
     sync: options.sync ?? true,
     compactBytes: options.compactBytes ?? MIN_COMPACT_BYTES,
     root: rawState(),
     // Changes made outside a request (timers) are written within a second.
     timer: setInterval(() => commit(), 1000),
+    failing: undefined,
+    broken: false,
+    dirty: false,
+    retry: undefined,
   };
   f.timer.unref();
-  writeSnapshot(f);
+  try {
+    writeSnapshot(f);
+  } catch (error) {
+    if (!isStorageFull(error)) {
+      clearInterval(f.timer);
+      tracking = false;
+      throw error;
+    }
+    f.broken = true;
+    markFailing(f, error);
+  }
   folder = f;
 }
 
 export function closeDataFolder(): void {
   const f = folder;
   if (!f) return;
+  abortBuild();
+  try {
+    finishSwitch(f);
+  } catch (error) {
+    console.error('[stand-in] the last snapshot could not be put in place', error);
+    f.broken = true;
+  }
   commit();
   clearInterval(f.timer);
+  clearTimeout(f.retry);
   const settled = waiting;
   waiting = undefined;
-  flushLines(f);
-  if (settled) {
-    if (f.sync) fdatasyncSync(f.journal);
-    settled.resolve();
+  try {
+    if (f.broken) throw new StorageUnavailable(f.failing);
+    flushLines(f);
+    if (settled && f.sync) fdatasyncSync(f.journal);
+    settled?.resolve();
+  } catch (error) {
+    settled?.reject(error instanceof StorageUnavailable ? error : new StorageUnavailable(error));
   }
-  retireJournal(f.journal);
+  if (f.journal >= 0) retireJournal(f.journal);
   folder = undefined;
   tracking = false;
   changed = new Map();
+  unwritten = [];
 }
 
 // ---------------------------------------------------------------- group sync
@@ -627,14 +1170,49 @@ function batch(): Batch {
 
 /** Changes made and not yet in a sync; their lines wait in `unwritten`. */
 let waiting: Batch | undefined;
+/**
+ * Lines not yet in the journal, in order. A write that fails leaves them
+ * here (its torn part cut off the journal), so the next write has them
+ * first: a later line never names a container whose line was lost.
+ */
 let unwritten: string[] = [];
 
-function flushLines(f: Folder): void {
-  if (unwritten.length === 0) return;
-  const text = unwritten.join('');
+/** Writes the waiting lines after the last whole one; on failure they stay waiting and the journal ends where it did. */
+function flushLines(f: Folder): string[] {
+  if (unwritten.length === 0) return [];
+  const lines = unwritten;
+  const bytes = Buffer.from(lines.join(''));
+  const from = f.journalEnd;
+  try {
+    writeAllSync(f.journal, bytes, from);
+  } catch (error) {
+    cutBack(f, from);
+    throw error;
+  }
   unwritten = [];
-  writeSync(f.journal, text);
+  f.journalEnd = from + bytes.length;
+  return lines;
 }
+
+/** Without fsync: each change is written as it is made. */
+function writeNow(f: Folder): void {
+  if (f.broken) {
+    if (!f.dirty && f.journal >= 0) return;
+    try {
+      writeSnapshot(f);
+    } catch (error) {
+      markFailing(f, error);
+    }
+    return;
+  }
+  try {
+    flushLines(f);
+    recovered(f);
+  } catch (error) {
+    markFailing(f, error);
+  }
+}
+
 /** The sync under way, and the journal it syncs. */
 let syncing: { batch: Batch; fd: number } | undefined;
 /** Journals replaced while a sync of theirs was under way: closed when it ends. */
@@ -646,32 +1224,59 @@ function retireJournal(fd: number): void {
   else closeSync(fd);
 }
 
+function refuseWaiting(f: Folder): void {
+  const w = waiting;
+  waiting = undefined;
+  w?.reject(new StorageUnavailable(f.failing));
+}
+
 function startSync(): void {
   const f = folder;
-  if (syncing || !waiting || !f) return;
+  // Nothing goes to a new journal before its switch is done.
+  if (syncing || pendingSwitch || !waiting || !f) return;
   // What changed since the sync was asked for is written now, as one line: the
   // messages of a turn share their counter's and index's changes.
   commit();
   // A snapshot written on the way holds them, and has settled the batch.
   if (!waiting) return;
+  if (f.broken) {
+    // Only a whole snapshot makes the state durable again; it is costly, so the retry timer starts it, not every caller.
+    if (!f.retry) startBuild(f);
+    return refuseWaiting(f);
+  }
   const current = waiting;
   waiting = undefined;
   const fd = f.journal;
+  const from = f.journalEnd;
+  let lines: string[];
   try {
-    flushLines(f);
+    lines = flushLines(f);
   } catch (error) {
-    console.error('[stand-in] journal write failed', error);
-    current.reject(error);
+    markFailing(f, error);
+    current.reject(new StorageUnavailable(error));
     return;
   }
   syncing = { batch: current, fd };
   fdatasync(fd, (error) => {
     syncing = undefined;
     if (closeAfterSync.delete(fd)) closeSync(fd);
-    if (error) {
+    if (!error) {
+      if (folder === f && f.journal === fd) recovered(f);
+      current.resolve();
+    } else if (folder === f && f.journal !== fd) {
+      // A snapshot written since holds these changes: synced, or once its switch is done.
+      if (pendingSwitch) pendingSwitch.settled.promise.then(current.resolve, current.reject);
+      else current.resolve();
+    } else {
       console.error('[stand-in] journal sync failed', error);
-      current.reject(error);
-    } else current.resolve();
+      if (folder === f) {
+        // What was written may not be on disk: it is written again, from where the last good sync ended.
+        unwritten = lines.concat(unwritten);
+        cutBack(f, from);
+        markFailing(f, error);
+      }
+      current.reject(new StorageUnavailable(error));
+    }
     startSync();
   });
 }
@@ -679,13 +1284,16 @@ function startSync(): void {
 /**
  * Resolves once every change made so far is on disk (at once without a data
  * folder). Promises resolve in the order they were asked for, so what is
- * sent after one resolves keeps its order.
+ * sent after one resolves keeps its order. It rejects (StorageUnavailable)
+ * when the folder cannot be written: nobody may hear of those changes.
  */
 export function durable(): Promise<void> {
   const f = folder;
-  if (f && (!f.sync || rawState() !== f.root)) commit();
-  else if (f && changed.size > 0 && !waiting) awaitSync();
-  return waiting?.promise ?? syncing?.batch.promise ?? DONE;
+  if (!f) return DONE;
+  if (!f.sync || rawState() !== f.root) commit();
+  else if (!waiting && (changed.size > 0 || (f.failing !== undefined && (unwritten.length > 0 || f.dirty)))) awaitSync();
+  if (!f.sync) return f.failing !== undefined && (unwritten.length > 0 || f.dirty) ? Promise.reject(new StorageUnavailable(f.failing)) : DONE;
+  return waiting?.promise ?? pendingSwitch?.settled.promise ?? syncing?.batch.promise ?? DONE;
 }
 
 /** The changes so far go with the next sync: written when it starts, after whatever else this turn of the event loop changes. */
@@ -708,6 +1316,14 @@ export function commit(): void {
     return;
   }
   if (changed.size === 0) return;
+  if (build) for (const [target, c] of changed) noteSince(target, c);
+  if (f.broken) {
+    // No line can go to this journal: the next snapshot holds the change.
+    changed = new Map();
+    f.dirty = true;
+    armRetry(f);
+    return;
+  }
   const ops: Op[] = [];
   const batchOfChanges = changed;
   changed = new Map();
@@ -719,19 +1335,9 @@ export function commit(): void {
   if (ops.length === 0) return;
   const line = `${JSON.stringify(ops)}\n`;
   f.journalBytes += line.length;
-  if (!f.sync) writeSync(f.journal, line);
-  else {
-    // Written with the others of its sync: nobody hears of it before that.
-    unwritten.push(line);
-    if (!waiting) awaitSync();
-  }
-  if (f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) {
-    try {
-      writeSnapshot(f);
-    } catch (error) {
-      // The line above is in the journal; a new snapshot is tried once the journal has grown as much again.
-      f.snapshotBytes = f.journalBytes;
-      console.error('[stand-in] snapshot failed; the journal goes on', error);
-    }
-  }
+  unwritten.push(line);
+  // Written with the others of its sync: nobody hears of it before that.
+  if (!f.sync) writeNow(f);
+  else if (!waiting) awaitSync();
+  if (f.failing === undefined && f.journalBytes > Math.max(f.compactBytes, 4 * f.snapshotBytes)) startBuild(f);
 }

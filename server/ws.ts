@@ -18,6 +18,10 @@ export interface WsConnection {
   /** The session token it logged in with: the connection lives no longer than the session. */
   token?: string;
   send(frame: unknown): void;
+  /** Sent whether or not the changes before it could be stored: a refusal, which reports nothing stored. */
+  sendAnyway(frame: string): void;
+  /** Sent only if the changes made so far cannot be stored: the answer to a send that did not reach the disk. */
+  sendIfLost(frame: string): void;
   /** Closes the socket once the frames sent before have gone. */
   close(code: number, reason: string): void;
   bind(uid: string, loginId: string): void;
@@ -140,7 +144,11 @@ interface Outbox {
   corked: boolean;
 }
 
-type Outgoing = string | { code: number; reason: string };
+/** A frame sent once its changes are durable, a close, a frame sent either way, or one sent only if they are lost. */
+type Outgoing = string | { code: number; reason: string } | { always: string } | { lost: string };
+
+/** Close code of a connection that missed frames because the data folder could not be written: the app reconnects and reloads. */
+export const STORAGE_LOST = 1011;
 
 /**
  * Sends waiting for one sync, in the order they were made. Syncs end in order,
@@ -162,20 +170,36 @@ function afterDurable(box: Outbox, item: Outgoing): void {
   queued.sends.push(box, item);
 }
 
-/** A failed sync sends nothing it held back; the closes still happen. */
+/**
+ * A failed sync sends nothing it held back; the closes and the refusals still
+ * happen. A socket that missed a frame that way, with no refusal to say so,
+ * is closed: what it waits for (a login reply, a relay) would never come, and
+ * its reconnect loads what the service holds.
+ */
 function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
   if (queued?.sends === sends) queued = undefined;
+  const missed = new Set<Outbox>();
+  const told = new Set<Outbox>();
   for (let i = 0; i < sends.length; i += 2) {
     const box = sends[i] as Outbox;
     const item = sends[i + 1] as Outgoing;
-    if (typeof item !== 'string') {
+    let text: string | undefined;
+    if (typeof item === 'string') {
+      if (synced) text = item;
+      else missed.add(box);
+    } else if ('code' in item) {
       box.ws.close(item.code, item.reason);
       continue;
+    } else if ('always' in item) text = item.always;
+    else if (!synced) {
+      text = item.lost;
+      told.add(box);
     }
-    if (!synced || box.ws.readyState !== box.ws.OPEN) continue;
+    if (text === undefined || box.ws.readyState !== box.ws.OPEN) continue;
     corkForTick(box);
-    box.ws.send(item);
+    box.ws.send(text);
   }
+  for (const box of missed) if (!told.has(box) && box.ws.readyState === box.ws.OPEN) box.ws.close(STORAGE_LOST, 'storage unavailable');
 }
 
 /** The frames one sync releases go out in one write per socket. */
@@ -223,6 +247,12 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
         // Nothing reaches a client before the state it reports is durable; the
         // text is taken now, as the state is at this moment.
         afterDurable(out, typeof frame === 'string' ? frame : JSON.stringify(frame));
+      },
+      sendAnyway(frame) {
+        afterDurable(out, { always: frame });
+      },
+      sendIfLost(frame) {
+        afterDurable(out, { lost: frame });
       },
       close(code, reason) {
         afterDurable(out, { code, reason });

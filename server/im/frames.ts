@@ -9,9 +9,9 @@
 import { randomUUID } from 'node:crypto';
 import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
 import { checkSession, sessionExpiry, state } from '../state';
-import { commit } from '../persist';
+import { commit, storageFailing } from '../persist';
 import { conversationKey, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
-import { push, acknowledge } from './qos';
+import { frameText, push, acknowledge } from './qos';
 import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
 import { privacyRefusal } from '../routes/privacy';
@@ -92,7 +92,16 @@ function control(conn: WsConnection, type: number, to: string, content: Record<s
 
 /** The error response (type 52); its codes never end the session, except 301 which makes the app log in again. */
 function refuse(conn: WsConnection, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): void {
-  control(conn, 52, conn.loginId ?? '0', { errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp });
+  // It reports nothing stored: it goes out even when the changes before it could not be stored.
+  conn.sendAnyway(refusalText(conn, refusal, fp));
+}
+
+const refusalText = (conn: WsConnection, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): string =>
+  frameText({ to: conn.loginId ?? '0', from: '0', dataContent: JSON.stringify({ errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp }), fp: null, type: 52, typeu: -1, QoS: false });
+
+/** A send whose changes cannot be stored is answered as refused, in place of its receipt. */
+function refuseIfLost(conn: WsConnection, fp: string): void {
+  conn.sendIfLost(refusalText(conn, Refusal.notStored, fp));
 }
 
 /** The content check's rejection (typeu 63): the app takes the message back and says why. */
@@ -211,6 +220,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   for (const c of connectionsOf(peer)) push(c, relay);
   for (const c of connectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
   savedReceipt(conn, uid, peer, fp);
+  refuseIfLost(conn, fp);
 }
 
 function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string): void {
@@ -245,6 +255,7 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
       if (c !== conn) push(c, { to: member, from: uid, dataContent, fp, type: 2, typeu: Typeu.groupMessage, QoS: true });
     }
   }
+  refuseIfLost(conn, fp);
 }
 
 /** A notice that the service itself writes into a group (mute, ban, …), from its owner's name. */
@@ -384,6 +395,8 @@ onFrame((conn, raw) => {
     return;
   }
   if (frame.type !== 2) return;
+  // Nothing can be stored now: a frame is refused before it changes anything.
+  if (storageFailing()) return refuse(conn, Refusal.notStored, frame.fp);
   if (!takeFrame(uid, conn.address)) return refuse(conn, { errorCode: RATE_LIMITED.code, errorMsg: RATE_LIMITED.msg }, frame.fp);
   if (frame.from !== conn.loginId) return refuse(conn, Refusal.forged, frame.fp);
   if (frame.typeu === Typeu.privateMessage) return handlePrivate(conn, uid, frame);

@@ -74,8 +74,11 @@ function sweep(conn: WsConnection, o: Outstanding): void {
   if (next !== Number.POSITIVE_INFINITY) arm(conn, o, next);
 }
 
+/** A frame's text, its keys in the protocol's order. */
+export const frameText = (frame: OutFrame): string => JSON.stringify({ to: frame.to, from: frame.from, dataContent: frame.dataContent, fp: frame.fp, type: frame.type, typeu: frame.typeu, bridge: null, QoS: frame.QoS });
+
 export function push(conn: WsConnection, frame: OutFrame): void {
-  const text = JSON.stringify({ to: frame.to, from: frame.from, dataContent: frame.dataContent, fp: frame.fp, type: frame.type, typeu: frame.typeu, bridge: null, QoS: frame.QoS });
+  const text = frameText(frame);
   conn.send(text);
   if (!frame.QoS || !frame.fp) return;
   const { resendMs, maxResends } = imRead().qos;

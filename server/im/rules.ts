@@ -20,6 +20,7 @@ export const Refusal = {
   noReceiver: { errorCode: 47006, errorMsg: '该账号不接收消息' },
   revokeRefused: { errorCode: 47007, errorMsg: '无权撤回该消息' },
   announcementRefused: { errorCode: 47008, errorMsg: '只有群主和管理员可以发布群公告' },
+  notStored: { errorCode: 41304, errorMsg: '服务器存储空间不足，发送失败' },
 } as const;
 export type RefusalInfo = (typeof Refusal)[keyof typeof Refusal];
 

@@ -7,17 +7,30 @@ import { issueToken, state } from '../state';
 import { im } from '../im/store';
 import { setFollow } from './contacts';
 import { addPost, nextId, nowText, setMark } from './postsData';
+import { snapshotStats } from '../persist';
 
-// { count } → users 21000… who are all friends with each other, each with a token.
+// { count, friends? } → users 21000… who are all friends with each other, each with a token;
+// with "friends": k, each is a friend of the k before and the k after it (in a ring) only, for runs too large for all pairs.
 registerTestControl('load-users', (body) => {
   const count = Number(body['count']);
-  if (!Number.isInteger(count) || count < 2 || count > 1000) return undefined;
+  const friends = body['friends'] === undefined ? undefined : Number(body['friends']);
+  if (friends !== undefined && (!Number.isInteger(friends) || friends < 1 || friends > 50)) return undefined;
+  if (!Number.isInteger(count) || count < 2 || count > (friends === undefined ? 1000 : 5000)) return undefined;
   const uids = Array.from({ length: count }, (_v, i) => String(21000 + i));
   for (const [i, uid] of uids.entries()) {
     if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
   }
-  // Everybody follows everybody: friends, so no daily allowance gets in the way.
-  for (const a of uids) for (const b of uids) if (a !== b) setFollow(a, b, true);
+  // Friends, so no daily allowance gets in the way.
+  if (friends === undefined) {
+    for (const a of uids) for (const b of uids) if (a !== b) setFollow(a, b, true);
+  } else {
+    for (const [i, a] of uids.entries()) {
+      for (let k = 1; k <= Math.min(friends, Math.floor((count - 1) / 2)); k++) {
+        setFollow(a, uids[(i + k) % count]!, true);
+        setFollow(uids[(i + k) % count]!, a, true);
+      }
+    }
+  }
   return { users: uids.map((uid) => ({ uid, token: issueToken(uid) })) };
 });
 
@@ -51,3 +64,6 @@ registerTestControl('load-posts', (body) => {
   }
   return { ids };
 });
+
+// What the snapshots written in the background cost the event loop.
+registerTestControl('snapshot-stats', () => ({ ...snapshotStats }));
