@@ -1,0 +1,108 @@
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { PeopleDetailVm } from './PeopleDetailVm';
+import { currentAccountKey } from './accountKey';
+
+/** True while the step it was taken for may still change its model. */
+export type Live = () => boolean;
+
+/** What `step` answers for work whose result came too late to be used. */
+export const DROPPED: unique symbol = Symbol('dropped');
+export type Dropped = typeof DROPPED;
+
+/**
+ * Base of the view models that await replies. A reply may land after the
+ * screen closed, after another account signed in, or after a newer load
+ * began; each of these drops it, in one place instead of a guard per load.
+ *
+ * A load takes a `Live` (`ticket()`, or `restart()` when it supersedes every
+ * load before it) and asks it after each await: the common case is one
+ * `if (!live()) return;` per await and nothing else. `step` wraps one await
+ * for the loads whose error handling would need the same guard again: a
+ * late result and a late failure both come back as `DROPPED`.
+ *
+ * The model also owns its subscriptions (`own`), released on dispose.
+ */
+export class ViewModel extends ChangeNotifier {
+  private _owned: (() => void)[] = [];
+  private _generation = 0;
+  private _account = currentAccountKey();
+
+  /** The account this model serves: signed in when it was made or last called `takeAccount`. */
+  protected get account(): string {
+    return this._account;
+  }
+
+  /** Alive, and the account it serves is still the signed-in one. */
+  get servesCurrentAccount(): boolean {
+    return !this.disposed && this._account === currentAccountKey();
+  }
+
+  /** Serve the account signed in now; loads begun before are dropped. */
+  protected takeAccount(): void {
+    this._account = currentAccountKey();
+    this._generation++;
+  }
+
+  /** Keep an unsubscribe until dispose (at once when already disposed). */
+  protected own(unsubscribe: () => void): void {
+    if (this.disposed) unsubscribe();
+    else this._owned.push(unsubscribe);
+  }
+
+  /**
+   * Calls `changed` once per change of the signed-in account, after every
+   * load begun before it was dropped.
+   */
+  protected watchAccount(changed: (key: string) => void): void {
+    const store = PeopleDetailVm.userInfoVm;
+    let seen = currentAccountKey();
+    const listener = () => {
+      const key = currentAccountKey();
+      if (this.disposed || key === seen) return;
+      seen = key;
+      this._generation++;
+      changed(key);
+    };
+    store.addListener(listener);
+    this.own(() => store.removeListener(listener));
+  }
+
+  /** A live check for the loads of now: false once disposed, restarted, or the account changed. */
+  protected ticket(): Live {
+    const generation = this._generation;
+    const key = currentAccountKey();
+    return () => !this.disposed && this._generation === generation && currentAccountKey() === key;
+  }
+
+  /** A new generation: every load begun before is dropped. */
+  protected restart(): Live {
+    this._generation++;
+    return this.ticket();
+  }
+
+  /** Runs `work`; its result, or its failure, while `live` holds, else `DROPPED`. */
+  protected async step<T>(work: () => Promise<T>, live: Live = this.ticket()): Promise<T | Dropped> {
+    try {
+      const value = await work();
+      return live() ? value : DROPPED;
+    } catch (error) {
+      if (live()) throw error;
+      return DROPPED;
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this._generation++;
+    const owned = this._owned;
+    this._owned = [];
+    super.dispose();
+    for (const unsubscribe of owned.reverse()) {
+      try {
+        unsubscribe();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
