@@ -33,6 +33,9 @@ class Probe extends ViewModel {
   override takeAccount() {
     super.takeAccount();
   }
+  override track() {
+    return super.track();
+  }
   get accountNow() {
     return this.account;
   }
@@ -114,6 +117,33 @@ describe('step', () => {
     expect(first() && second()).toBe(true);
     vm.restart();
     expect(first() || second()).toBe(false);
+  });
+});
+
+describe('tracks', () => {
+  it('supersede only their own loads', () => {
+    const vm = new Probe();
+    const banners = vm.track();
+    const bannerLoad = banners.ticket();
+    const pageLoad = vm.ticket();
+    vm.restart();
+    expect(bannerLoad()).toBe(true);
+    expect(pageLoad()).toBe(false);
+    const nextPage = vm.ticket();
+    banners.restart();
+    expect(bannerLoad()).toBe(false);
+    expect(nextPage()).toBe(true);
+  });
+
+  it.each([
+    { name: 'dispose', end: (vm: Probe) => vm.dispose() },
+    { name: 'another account', end: () => signIn('200') },
+    { name: 'taking the account again', end: (vm: Probe) => vm.takeAccount() },
+  ])('are all dropped by $name', ({ end }) => {
+    const vm = new Probe();
+    const loads = [vm.track().ticket(), vm.track().restart(), vm.ticket()];
+    end(vm);
+    expect(loads.map((live) => live())).toEqual([false, false, false]);
   });
 });
 

@@ -20,11 +20,17 @@ export type Dropped = typeof DROPPED;
  * for the loads whose error handling would need the same guard again: a
  * late result and a late failure both come back as `DROPPED`.
  *
+ * A model with loads that supersede each other only among themselves (the
+ * banners beside a list, row writes beside page loads) gives each line its
+ * own `track()`; dispose and a change of account drop them all.
+ *
  * The model also owns its subscriptions (`own`), released on dispose.
  */
 export class ViewModel extends ChangeNotifier {
   private _owned: (() => void)[] = [];
-  private _generation = 0;
+  /** Bumped on dispose and when the model's account changes: every track is dropped. */
+  private _epoch = 0;
+  private readonly _main = this.track();
   private _account = currentAccountKey();
 
   /** The account this model serves: signed in when it was made or last called `takeAccount`. */
@@ -40,7 +46,7 @@ export class ViewModel extends ChangeNotifier {
   /** Serve the account signed in now; loads begun before are dropped. */
   protected takeAccount(): void {
     this._account = currentAccountKey();
-    this._generation++;
+    this._epoch++;
   }
 
   /** Keep an unsubscribe until dispose (at once when already disposed). */
@@ -60,7 +66,7 @@ export class ViewModel extends ChangeNotifier {
       const key = currentAccountKey();
       if (this.disposed || key === seen) return;
       seen = key;
-      this._generation++;
+      this._epoch++;
       changed(key);
     };
     store.addListener(listener);
@@ -69,15 +75,21 @@ export class ViewModel extends ChangeNotifier {
 
   /** A live check for the loads of now: false once disposed, restarted, or the account changed. */
   protected ticket(): Live {
-    const generation = this._generation;
-    const key = currentAccountKey();
-    return () => !this.disposed && this._generation === generation && currentAccountKey() === key;
+    return this._main.ticket();
   }
 
   /** A new generation: every load begun before is dropped. */
   protected restart(): Live {
-    this._generation++;
-    return this.ticket();
+    return this._main.restart();
+  }
+
+  /** A line of loads of its own: its restart drops only the loads it began. */
+  protected track(): Track {
+    return new Track(() => {
+      const epoch = this._epoch;
+      const key = currentAccountKey();
+      return () => !this.disposed && this._epoch === epoch && currentAccountKey() === key;
+    });
   }
 
   /** Runs `work`; its result, or its failure, while `live` holds, else `DROPPED`. */
@@ -93,7 +105,7 @@ export class ViewModel extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
-    this._generation++;
+    this._epoch++;
     const owned = this._owned;
     this._owned = [];
     super.dispose();
@@ -104,5 +116,23 @@ export class ViewModel extends ChangeNotifier {
         console.error(error);
       }
     }
+  }
+}
+
+/** Loads of one line inside a view model (see `ViewModel.track`). */
+export class Track {
+  private _generation = 0;
+
+  constructor(private readonly model: () => Live) {}
+
+  ticket(): Live {
+    const generation = this._generation;
+    const model = this.model();
+    return () => model() && this._generation === generation;
+  }
+
+  restart(): Live {
+    this._generation++;
+    return this.ticket();
   }
 }

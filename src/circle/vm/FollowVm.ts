@@ -35,11 +35,11 @@ export class FollowVm extends ViewModel {
   failed = false;
   hasMore = true;
   page = 1;
-  /** Which list this is: a row write outlives page loads, but not a new `init`. */
-  actionSerial = 0;
   lastRefresh = true;
   keyword = '';
 
+  /** Row writes outlive page loads, but not a new `init`. */
+  private readonly _writes = this.track();
   private readonly api: FollowApi;
   private readonly reloadFriends: () => Promise<void>;
 
@@ -76,7 +76,6 @@ export class FollowVm extends ViewModel {
   }
 
   async init(type: number, userId: string | null | undefined, { search = '' }: { search?: string } = {}): Promise<void> {
-    this.actionSerial++;
     this.takeAccount();
     this.type = type !== 0 ? 1 : 0;
     this.userId = userId ?? signedInUid();
@@ -176,12 +175,12 @@ export class FollowVm extends ViewModel {
   private async _userWrite(userId: string, send: () => Promise<BaseResponse>, confirmed: (reply: BaseResponse) => boolean, landed: () => void): Promise<boolean> {
     const pendingKey = FollowVm._key(userId);
     if (FollowVm._pending.has(pendingKey)) return false;
-    const actions = this.actionSerial;
+    const write = this._writes.ticket();
     FollowVm._pending.add(pendingKey);
     this.notifyListeners();
     try {
       const reply = await send();
-      if (!this.actorValid || this.actionSerial !== actions || !confirmed(reply)) return false;
+      if (!write() || !this.actorValid || !confirmed(reply)) return false;
       landed();
       eventBus.fire(new DynamicsMyRefreshEvent());
       await this.onRefresh(true);
