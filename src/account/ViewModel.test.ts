@@ -36,6 +36,9 @@ class Probe extends ViewModel {
   override track() {
     return super.track();
   }
+  override newest() {
+    return super.newest();
+  }
   get accountNow() {
     return this.account;
   }
@@ -108,6 +111,19 @@ describe('step', () => {
     await expect(b).resolves.toBe(DROPPED);
     expect(newer()).toBe(true);
     expect(live()).toBe(false);
+  });
+
+  it('tells a superseded load from one that only outlived its account', () => {
+    const vm = new Probe();
+    const live = vm.ticket();
+    const newest = vm.newest();
+    signIn('200');
+    expect([live(), newest()]).toEqual([false, true]);
+    vm.restart();
+    expect(newest()).toBe(false);
+    const again = vm.newest();
+    vm.dispose();
+    expect(again()).toBe(false);
   });
 
   it('leaves a plain ticket alone when nothing changed', () => {

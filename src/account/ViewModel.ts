@@ -83,12 +83,16 @@ export class ViewModel extends ChangeNotifier {
     return this._main.restart();
   }
 
+  /** Like `ticket`, whatever account is signed in: for what a load must undo even for another account. */
+  protected newest(): Live {
+    return this._main.newest();
+  }
+
   /** A line of loads of its own: its restart drops only the loads it began. */
   protected track(): Track {
     return new Track(() => {
       const epoch = this._epoch;
-      const key = currentAccountKey();
-      return () => !this.disposed && this._epoch === epoch && currentAccountKey() === key;
+      return () => !this.disposed && this._epoch === epoch;
     });
   }
 
@@ -123,12 +127,20 @@ export class ViewModel extends ChangeNotifier {
 export class Track {
   private _generation = 0;
 
-  constructor(private readonly model: () => Live) {}
+  /** `alive` answers a check that holds while the model is neither disposed nor moved to another account. */
+  constructor(private readonly alive: () => Live) {}
 
   ticket(): Live {
+    const newest = this.newest();
+    const key = currentAccountKey();
+    return () => newest() && currentAccountKey() === key;
+  }
+
+  /** The ticket without the account check. */
+  newest(): Live {
     const generation = this._generation;
-    const model = this.model();
-    return () => model() && this._generation === generation;
+    const alive = this.alive();
+    return () => alive() && this._generation === generation;
   }
 
   restart(): Live {
