@@ -27,32 +27,33 @@ export type Dropped = typeof DROPPED;
  * The model also owns its subscriptions (`own`), released on dispose.
  */
 export class ViewModel extends ChangeNotifier {
-  private _owned: (() => void)[] = [];
+  // Fields of its own (#) so that no subclass's names collide with them.
+  #owned: (() => void)[] = [];
   /** Bumped on dispose and when the model's account changes: every track is dropped. */
-  private _epoch = 0;
-  private readonly _main = this.track();
-  private _account = currentAccountKey();
+  #epoch = 0;
+  readonly #main = this.track();
+  #account = currentAccountKey();
 
   /** The account this model serves: signed in when it was made or last called `takeAccount`. */
   protected get account(): string {
-    return this._account;
+    return this.#account;
   }
 
   /** Alive, and the account it serves is still the signed-in one. */
   get servesCurrentAccount(): boolean {
-    return !this.disposed && this._account === currentAccountKey();
+    return !this.disposed && this.#account === currentAccountKey();
   }
 
   /** Serve the account signed in now; loads begun before are dropped. */
   protected takeAccount(): void {
-    this._account = currentAccountKey();
-    this._epoch++;
+    this.#account = currentAccountKey();
+    this.#epoch++;
   }
 
   /** Keep an unsubscribe until dispose (at once when already disposed). */
   protected own(unsubscribe: () => void): void {
     if (this.disposed) unsubscribe();
-    else this._owned.push(unsubscribe);
+    else this.#owned.push(unsubscribe);
   }
 
   /**
@@ -66,7 +67,7 @@ export class ViewModel extends ChangeNotifier {
       const key = currentAccountKey();
       if (this.disposed || key === seen) return;
       seen = key;
-      this._epoch++;
+      this.#epoch++;
       changed(key);
     };
     store.addListener(listener);
@@ -75,24 +76,24 @@ export class ViewModel extends ChangeNotifier {
 
   /** A live check for the loads of now: false once disposed, restarted, or the account changed. */
   protected ticket(): Live {
-    return this._main.ticket();
+    return this.#main.ticket();
   }
 
   /** A new generation: every load begun before is dropped. */
   protected restart(): Live {
-    return this._main.restart();
+    return this.#main.restart();
   }
 
   /** Like `ticket`, whatever account is signed in: for what a load must undo even for another account. */
   protected newest(): Live {
-    return this._main.newest();
+    return this.#main.newest();
   }
 
   /** A line of loads of its own: its restart drops only the loads it began. */
   protected track(): Track {
     return new Track(() => {
-      const epoch = this._epoch;
-      return () => !this.disposed && this._epoch === epoch;
+      const epoch = this.#epoch;
+      return () => !this.disposed && this.#epoch === epoch;
     });
   }
 
@@ -109,9 +110,9 @@ export class ViewModel extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
-    this._epoch++;
-    const owned = this._owned;
-    this._owned = [];
+    this.#epoch++;
+    const owned = this.#owned;
+    this.#owned = [];
     super.dispose();
     for (const unsubscribe of owned.reverse()) {
       try {
