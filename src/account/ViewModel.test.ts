@@ -39,6 +39,9 @@ class Probe extends ViewModel {
   override newest() {
     return super.newest();
   }
+  override accountTicket() {
+    return super.accountTicket();
+  }
   get accountNow() {
     return this.account;
   }
@@ -124,6 +127,19 @@ describe('step', () => {
     const again = vm.newest();
     vm.dispose();
     expect(again()).toBe(false);
+  });
+
+  it('keeps a write of the same account through restarts, not through a switch or dispose', () => {
+    const vm = new Probe();
+    const write = vm.accountTicket();
+    vm.restart();
+    vm.takeAccount();
+    expect(write()).toBe(true);
+    signIn('200');
+    expect(write()).toBe(false);
+    const next = vm.accountTicket();
+    vm.dispose();
+    expect(next()).toBe(false);
   });
 
   it('leaves a plain ticket alone when nothing changed', () => {

@@ -89,6 +89,12 @@ export class ViewModel extends ChangeNotifier {
     return this.#main.newest();
   }
 
+  /** Holds while the model lives and the account signed in now stays: for writes that outlive every restart. */
+  protected accountTicket(): Live {
+    const key = currentAccountKey();
+    return () => !this.disposed && currentAccountKey() === key;
+  }
+
   /** A line of loads of its own: its restart drops only the loads it began. */
   protected track(): Track {
     return new Track(() => {
