@@ -4,8 +4,7 @@ import { FriendVm } from '../../store/FriendVm';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { BuildContext } from '../../router/BuildContext';
 import type { AppRoute } from '../../router/Navigator';
-import { takeAccountKey } from '../../account/accountKey';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ViewModel } from '../../account/ViewModel';
 import { IMToast } from '../../utils/IMToast';
 import { TextUtils } from '../../utils/TextUtils';
 import { ApiDynamics } from '../../store/ApiDynamics';
@@ -39,11 +38,11 @@ const lastId = (list: readonly { id: number | null }[]): number | null => list[l
 /**
  * The post detail page's state: the post, its comments paged by cursor and
  * the comment composer. Every load is dropped once the page went away, the
- * page reloaded (load generation), or the account changed; a load overtaken
+ * page reloaded (a restart), or the account changed; a load overtaken
  * by a local insert or delete (comment revision) asks again from the changed
  * list, so no page skips or repeats a comment.
  */
-export class NoteDetailsImageVm extends ChangeNotifier {
+export class NoteDetailsImageVm extends ViewModel {
   readonly mentionSubmission: MentionSubmission;
   sending = false;
   readonly deletingCommentIds = new Set<number>();
@@ -65,7 +64,6 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   readonly contentController = new TextEditingController();
   readonly commentController = new TextEditingController();
   attentionWanted = false;
-  loadGeneration = 0;
   private screenWidth = 375;
   /** The comment an inbox item points at: its thread is shown first. */
   interactionCommentId: number | null = null;
@@ -80,7 +78,9 @@ export class NoteDetailsImageVm extends ChangeNotifier {
 
   async onInit(postId: number, post: DynamicsDetailEntity, { interactionCommentId = null }: { interactionCommentId?: number | null } = {}): Promise<void> {
     if (this.disposed) return;
-    const g = ++this.loadGeneration;
+    this.restart();
+    // Whatever account is signed in: the post is the page's.
+    const g = this.newest();
     this.screenWidth = this.screen();
     this.interactionCommentId = interactionCommentId;
     this.post = post;
@@ -97,7 +97,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     }
     this.notifyListeners();
     void this.api.addBrowse(post.id ?? 0);
-    if (!this.disposed && this.loadGeneration === g) {
+    if (g()) {
       void this.loadComment(postId);
       this.loadAttentionList();
     }
@@ -121,19 +121,15 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     if (Math.max(0, remaining) < LOAD_MORE_EXTENT) void this.loadComment(this.post?.id ?? 0);
   }
 
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
   async loadComment(postId: number): Promise<void> {
     if (this.disposed || this.loading || !this.hasMore) return;
     this.loading = true;
     this.notifyListeners();
-    const g = this.loadGeneration;
+    const g = this.newest();
     const n = this.pageNo;
     let cursor: number | null = lastId(this.comments.map((c) => c.comment));
     const firstPage = cursor === null;
-    const active = () => !this.disposed && this.loadGeneration === g;
+    const active = () => g();
     try {
       const reply = await readCurrentComments(
         active,
@@ -143,7 +139,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
         },
         () => this.commentRevision,
       );
-      if (reply === null || this.loadGeneration !== g) return;
+      if (reply === null || !g()) return;
       if (!reply.isSuccess) return;
       setCommentTotal(this, commentTotalOf(reply.data));
       const raw = isMap(reply.data) && Array.isArray(reply.data['lists']) ? (reply.data['lists'] as unknown[]) : [];
@@ -163,7 +159,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
       this.pageNo = n + 1;
       this.hasMore = raw.length >= COMMENT_PAGE_SIZE;
     } finally {
-      if (this.loadGeneration === g) {
+      if (g()) {
         this.loading = false;
         this.notifyListeners();
       }
@@ -179,7 +175,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   }
 
   async refreshComments(): Promise<void> {
-    this.loadGeneration++;
+    this.restart();
     this.pageNo = 1;
     this.hasMore = true;
     this.loading = false;
@@ -189,7 +185,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
 
   async loadSecondComment(postId: number, commentId: string): Promise<void> {
     if (this.disposed) return;
-    const g = this.loadGeneration;
+    const g = this.newest();
     const entry = this.comments.find((c) => String(c.comment.id) === commentId);
     if (!entry || entry.repliesLoading || !entry.canLoadMoreReplies) return;
     entry.repliesLoading = true;
@@ -197,7 +193,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     let cursor = lastId(entry.replies);
     const p = entry.replyPage;
     const listed = () => this.comments.includes(entry);
-    const active = () => !this.disposed && this.loadGeneration === g && listed();
+    const active = () => g() && listed();
     try {
       const reply = await readCurrentComments(
         active,
@@ -207,7 +203,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
         },
         () => this.commentRevision,
       );
-      if (reply === null || this.loadGeneration !== g || !listed() || !reply.isSuccess) return;
+      if (reply === null || !g() || !listed() || !reply.isSuccess) return;
       const raw = isMap(reply.data) && Array.isArray(reply.data['lists']) ? (reply.data['lists'] as unknown[]) : [];
       const replies = raw.map((item) => {
         const r = Comment.fromJson(item);
@@ -222,7 +218,7 @@ export class NoteDetailsImageVm extends ChangeNotifier {
       entry.replyPage = p + 1;
       entry.canLoadMoreReplies = entry.comment.hasMoreReplies >= 1;
     } finally {
-      if (this.loadGeneration === g) {
+      if (g()) {
         entry.repliesLoading = false;
         if (listed() && this.hasListeners) this.notifyListeners();
       }
@@ -232,8 +228,8 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   private async _refreshCommentTotal(): Promise<void> {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
-    const g = this.loadGeneration;
-    const total = await readCommentTotal(this.api, postId, () => !this.disposed && this.loadGeneration === g && this.post?.id === postId, () => this.commentRevision);
+    const g = this.newest();
+    const total = await readCommentTotal(this.api, postId, () => g() && this.post?.id === postId, () => this.commentRevision);
     if (setCommentTotal(this, total)) this.notifyListeners();
   }
 
@@ -242,9 +238,9 @@ export class NoteDetailsImageVm extends ChangeNotifier {
     this.deletingCommentIds.add(id);
     try {
       const postId = this.post?.id;
-      const account = takeAccountKey();
+      const account = this.accountTicket();
       const reply = await this.api.deleteComment(id);
-      if (this.disposed || this.post?.id !== postId || !account.stillCurrent()) return;
+      if (!account() || this.post?.id !== postId) return;
       if (!reply.isSuccess) return;
       const count = typeof reply.data === 'number' && Number.isInteger(reply.data) ? reply.data : null;
       await this._removeDeletedComment(id, count);
@@ -271,10 +267,10 @@ export class NoteDetailsImageVm extends ChangeNotifier {
    * from the notifier's own `subscribe`, which the views listen through.
    */
   async subscribeAuthor(userId: string | null): Promise<void> {
-    const account = takeAccountKey();
+    const account = this.accountTicket();
     const post = this.post;
     const reply = await this.api.userFollow(userId ?? '');
-    if (this.disposed || !account.stillCurrent() || !reply.isSuccess || !post || this.post !== post) return;
+    if (!account() || !reply.isSuccess || !post || this.post !== post) return;
     void FriendVm.friendVm.getFriendList();
     post.isFollowerAuthor = post.isFollowerAuthor === 1 ? 0 : 1;
     this.notifyListeners();
@@ -325,14 +321,14 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   /** Sends the composer's comment or reply; the sheet's context and route decide whether it still counts. */
   async sendComment(context: BuildContext, route: AppRoute<unknown> | undefined): Promise<void> {
     if (this.disposed || !context.mounted() || this.sending) return;
-    const g = this.loadGeneration;
+    const g = this.newest();
     const i = this.post?.id ?? 0;
     const t = this.commentController.text;
     const r = this.parentId;
     const u = this.replyUser;
     const image = this.commentImagePath;
     const paths = image !== '' ? [image] : [];
-    const active = () => !this.disposed && context.mounted() && route !== undefined && route.isActive && this.loadGeneration === g && (this.post?.id ?? 0) === i;
+    const active = () => !this.disposed && context.mounted() && route !== undefined && route.isActive && g() && (this.post?.id ?? 0) === i;
     this.sending = true;
     try {
       if (TextUtils.isEmpty(t)) {
@@ -404,7 +400,6 @@ export class NoteDetailsImageVm extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.loadGeneration++;
     this.contentController.dispose();
     this.commentController.dispose();
     super.dispose();

@@ -1,8 +1,7 @@
 import type { BaseResponse } from '../../http/BaseResponse';
 import { FriendVm } from '../../store/FriendVm';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ViewModel } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { MyCommentEntity } from '../entity/MyCommentEntity';
 
@@ -28,10 +27,10 @@ export function itemKey(item: MyCommentEntity, type: number): string {
 /**
  * The interactions inbox: one list per type, ten rows a page. Each page
  * that loads clears its tab's unread counter. Only the newest request
- * (request generation and type) may change the list, and once the account
- * changed the view model stays inert.
+ * (a refresh restarts, and the type must match) may change the list, and
+ * once the account changed the view model stays inert.
  */
-export class InteractiveMessageVm extends ChangeNotifier {
+export class InteractiveMessageVm extends ViewModel {
   type = 1;
   nextPage = 1;
   readonly pageSize = INBOX_PAGE_SIZE;
@@ -41,31 +40,25 @@ export class InteractiveMessageVm extends ChangeNotifier {
   loading = false;
   failed = false;
   lastFailedRefresh: boolean | null = null;
-  requestGeneration = 0;
-  private readonly _viewer: string;
-  private readonly _account = () => {
-    if (this.disposed || currentAccountKey() === this._viewer) return;
-    this.requestGeneration++;
-    this.items = [];
-    this.nextPage = 1;
-    this.hasMore = true;
-    this.failed = false;
-    this.loading = false;
-    this.lastFailedRefresh = null;
-    this.notifyListeners();
-  };
 
   constructor(
     private readonly api: Api = ApiDynamics.instance,
     private readonly counters: Counters = FriendVm.friendVm,
   ) {
     super();
-    this._viewer = currentAccountKey();
-    PeopleDetailVm.userInfoVm.addListener(this._account);
+    this.watchAccount(() => {
+      this.items = [];
+      this.nextPage = 1;
+      this.hasMore = true;
+      this.failed = false;
+      this.loading = false;
+      this.lastFailedRefresh = null;
+      this.notifyListeners();
+    });
   }
 
   get actorValid(): boolean {
-    return !this.disposed && this._viewer === currentAccountKey() && !!PeopleDetailVm.userInfoVm.userInfo.userUid;
+    return this.servesCurrentAccount && !!PeopleDetailVm.userInfoVm.userInfo.userUid;
   }
 
   get mainType(): number {
@@ -100,19 +93,18 @@ export class InteractiveMessageVm extends ChangeNotifier {
   async onRefresh(refresh: boolean): Promise<void> {
     if (!this.actorValid) return;
     if (!refresh && (this.loading || !this.hasMore)) return;
-    if (refresh) this.requestGeneration++;
-    const g = this.requestGeneration;
+    const live = refresh ? this.restart() : this.ticket();
     const type = this.type;
     const pageNo = refresh ? 1 : this.nextPage;
-    const key = currentAccountKey();
-    const same = () => this.actorValid && currentAccountKey() === key && this.requestGeneration === g && this.type === type;
+    const same = () => live() && this.type === type;
     if (this.itemsType !== null && this.itemsType !== type) this.items = [];
     this.loading = true;
     this.failed = false;
     this.notifyListeners();
     try {
       const reply = await this.request(type, pageNo);
-      if (!this.actorValid || currentAccountKey() !== key) return;
+      // A superseded page of this account still clears its tab's counter.
+      if (!this.actorValid) return;
       if (!reply.isSuccess || !Array.isArray(reply.data)) throw new Error('inbox page refused');
       const page = (reply.data as unknown[]).map((e) => MyCommentEntity.fromJson(e));
       this.clearCounter(type);
@@ -162,12 +154,6 @@ export class InteractiveMessageVm extends ChangeNotifier {
   /** The list's scroll: the next page once less than 200 is left below. */
   onScrolled(remaining: number): void {
     if (remaining < 200 && !this.loading && !this.failed && this.hasMore) void this.onRefresh(false);
-  }
-
-  override dispose(): void {
-    this.requestGeneration++;
-    PeopleDetailVm.userInfoVm.removeListener(this._account);
-    super.dispose();
   }
 }
 

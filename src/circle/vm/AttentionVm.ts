@@ -1,10 +1,10 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsActionType, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
@@ -51,12 +51,12 @@ export const isFixedChannel = (c: IntentTagsEntity) => c.tagid === -1 || c.isEdi
 /**
  * The ID tab: the user's channels ("推荐" always first), the recommended
  * channels of the channel panel and the feed of the selected channel.
- * Four generations order the replies (life, feed, channels, recommended
- * channels); every reply is checked against its own after each await, so a
+ * The feed, the channels and the recommended channels are tracks of their
+ * own; every reply is checked against its own after each await, so a
  * channel switch, a refresh, an account change or disposal drops whatever
  * is still on its way.
  */
-export class AttentionVm extends ChangeNotifier {
+export class AttentionVm extends ViewModel {
   readonly categoryScrollController = new ScrollHandle();
   readonly gridScrollController = new ScrollHandle();
   posts: DynamicsDetailEntity[] = [];
@@ -76,15 +76,11 @@ export class AttentionVm extends ChangeNotifier {
   nextCursor: number | null = null;
 
   private _initialized = false;
-  private _gone = false;
-  private _feedGeneration = 0;
-  private _categoryGeneration = 0;
-  private _editorGeneration = 0;
-  private _lifeGeneration = 0;
-  private _accountKey = '';
+  /** Never restarted: channel writes hold while the account stays. */
+  private readonly _life = this.track();
+  private readonly _categoryLoads = this.track();
+  private readonly _editorLoads = this.track();
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private _subscriptions: (() => void)[] = [];
-  private readonly _onAccount = () => this._accountChanged();
 
   constructor(
     private readonly api: AttentionApi = ApiDynamics.instance,
@@ -95,42 +91,34 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   get isDisposed(): boolean {
-    return this._gone;
+    return this.disposed;
   }
 
   private get signedIn(): boolean {
     return PeopleDetailVm.userInfoVm.isSignedIn;
   }
 
-  _current(life: number): boolean {
-    return !this._gone && life === this._lifeGeneration && currentAccountKey() === this._accountKey;
-  }
-
   _changed(): void {
-    if (!this._gone) this.notifyListeners();
+    this.notifyListeners();
   }
 
   async onInit(): Promise<void> {
-    if (this._initialized || this._gone) return;
+    if (this._initialized || this.disposed) return;
     this._initialized = true;
     this.feedType = 2;
-    this._accountKey = currentAccountKey();
-    PeopleDetailVm.userInfoVm.addListener(this._onAccount);
-    this._subscriptions = [
-      eventBus.on(PostPublishedEvent, (e) => this._onPublished(e)),
-      eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)),
-      eventBus.on(DynamicsWmjAllEvent, (e) => this._onPostChanged(e)),
-    ];
+    this.watchAccount(() => this._accountChanged());
+    this.own(eventBus.on(PostPublishedEvent, (e) => this._onPublished(e)));
+    this.own(eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)));
+    this.own(eventBus.on(DynamicsWmjAllEvent, (e) => this._onPostChanged(e)));
     await Promise.all([this.onInitUserCollectCategory(), this.onRefresh()]);
   }
 
   // ---- The feed ----
 
-  async getAttentionNotesList(page: number, generation: number, { replace = false }: { replace?: boolean } = {}): Promise<void> {
-    if (this._gone || (!this.hasMore && !replace)) return;
-    const life = this._lifeGeneration;
+  /** One page of the feed load that `landed` belongs to. */
+  async getAttentionNotesList(page: number, landed: Live, { replace = false }: { replace?: boolean } = {}): Promise<void> {
+    if (this.disposed || (!this.hasMore && !replace)) return;
     const channel = this.categoryIndex;
-    const landed = () => this._current(life) && generation === this._feedGeneration;
     const fail = () => {
       if (!landed()) return;
       this.errorMessage = FEED_FAILED;
@@ -153,7 +141,7 @@ export class AttentionVm extends ChangeNotifier {
       this.recommendationSession.dispose();
       this.recommendationSession = null;
       this.nextCursor = null;
-      return this.getAttentionNotesList(1, generation, { replace: true });
+      return this.getAttentionNotesList(1, landed, { replace: true });
     }
     if (!ok(reply)) return fail();
     let rows: DynamicsDetailEntity[];
@@ -186,18 +174,17 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   async onRefresh(): Promise<void> {
-    if (this._gone || this.isRefreshing) return;
+    if (this.disposed || this.isRefreshing) return;
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
-    const life = this._lifeGeneration;
-    const generation = ++this._feedGeneration;
+    const feed = this.restart();
+    const mine = this.newest();
     this.isRefreshing = true;
     this.isLoadingMore = false;
     this.hasMore = true;
     this.pageNo = 1;
     this.errorMessage = null;
     this._changed();
-    const mine = () => !this._gone && generation === this._feedGeneration;
     const end = () => {
       if (!mine()) return;
       this.isRefreshing = false;
@@ -210,25 +197,26 @@ export class AttentionVm extends ChangeNotifier {
         this.nextCursor = null;
         if (session) {
           await session.finishOrDispose(FINISH_LIMIT_MS);
-          if (!this._current(life) || !mine()) return;
+          if (!feed()) return;
         }
       }
-      await this.getAttentionNotesList(1, generation, { replace: true });
+      await this.getAttentionNotesList(1, feed, { replace: true });
     } finally {
       end();
     }
   }
 
   async onLoading(): Promise<void> {
-    if (this._gone || this.isLoadingMore || this.isRefreshing || !this.hasMore || this.pageNo < 2) return;
-    const generation = this._feedGeneration;
+    if (this.disposed || this.isLoadingMore || this.isRefreshing || !this.hasMore || this.pageNo < 2) return;
+    const feed = this.ticket();
+    const mine = this.newest();
     this.isLoadingMore = true;
     this.errorMessage = null;
     this._changed();
     try {
-      await this.getAttentionNotesList(this.pageNo, generation);
+      await this.getAttentionNotesList(this.pageNo, feed);
     } finally {
-      if (!this._gone && generation === this._feedGeneration) {
+      if (mine()) {
         this.isLoadingMore = false;
         this._changed();
       }
@@ -241,18 +229,18 @@ export class AttentionVm extends ChangeNotifier {
       el.scrollTo({ top: 0, behavior: 'smooth' });
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
-    if (!this._gone) await this.onRefresh();
+    if (!this.disposed) await this.onRefresh();
   }
 
   onTapCategory(index: number, { isScroll = false }: { isScroll?: boolean } = {}): void {
-    if (this._gone || !Number.isInteger(index) || index < 0 || index >= this.categoryList.length) return;
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.categoryList.length) return;
     this.categoryIndex = index;
     const session = this.recommendationSession;
     this.recommendationSession = null;
     this.nextCursor = null;
     if (session) void session.finishOrDispose(FINISH_LIMIT_MS);
     clearTimeout(this._refreshTimer);
-    this._feedGeneration++;
+    this.restart();
     this.posts = [];
     this.isLoadingMore = false;
     this.isRefreshing = false;
@@ -274,12 +262,10 @@ export class AttentionVm extends ChangeNotifier {
   // ---- Channels ----
 
   async onInitUserCollectCategory(): Promise<void> {
-    if (this._gone) return;
-    const life = this._lifeGeneration;
-    const generation = ++this._categoryGeneration;
+    if (this.disposed) return;
+    const landed = this._categoryLoads.restart();
     this.categoryErrorMessage = null;
     this._changed();
-    const landed = () => this._current(life) && generation === this._categoryGeneration;
     try {
       const reply = await this.api.getUserCollectCategoryList();
       if (!landed()) return;
@@ -299,13 +285,11 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   async loadEditorCategory(): Promise<void> {
-    if (this._gone || !this.signedIn) return;
-    const life = this._lifeGeneration;
-    const generation = ++this._editorGeneration;
+    if (this.disposed || !this.signedIn) return;
+    const landed = this._editorLoads.restart();
     this.isLoadingEditor = true;
     this.categoryErrorMessage = null;
     this._changed();
-    const landed = () => this._current(life) && generation === this._editorGeneration;
     try {
       const reply = await this.api.getCategoryList2();
       if (!landed()) return;
@@ -326,11 +310,11 @@ export class AttentionVm extends ChangeNotifier {
   /** Indices count the user's own channels, "推荐" left out. */
   async onTapMoveCategory(from: number, to: number): Promise<void> {
     const own = this.categoryList.length - 1;
-    if (this._gone || this.isSavingCategory || !this.signedIn) return;
+    if (this.disposed || this.isSavingCategory || !this.signedIn) return;
     if (![from, to].every((i) => Number.isInteger(i) && i >= 0 && i < own) || from === to) return;
     await this._channelChange(CATEGORY_MOVE_FAILED, async (life) => {
       const reply = await this.api.moveUserCollectDynamics(from, to);
-      if (!this._current(life)) return 'dropped';
+      if (!life()) return 'dropped';
       if (!ok(reply)) return 'failed';
       await this.onInitUserCollectCategory();
       return 'done';
@@ -338,15 +322,15 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   async onTapAddCategory(adding: boolean, tagid: number | null, tagName: string | null): Promise<void> {
-    if (this._gone || this.isSavingCategory || !this.signedIn) return;
+    if (this.disposed || this.isSavingCategory || !this.signedIn) return;
     if (adding ? !tagName?.trim() : !(tagid !== null && Number.isInteger(tagid) && tagid >= 0)) return;
     await this._channelChange(CATEGORY_CHANGE_FAILED, async (life) => {
       const reply = adding ? await this.api.addUserCollectCategory(tagName ?? '') : await this.api.deleteUserCollectCategory(tagid);
-      if (!this._current(life)) return 'dropped';
+      if (!life()) return 'dropped';
       // Only the data true confirms the change.
       if (!ok(reply) || reply.data !== true) return 'failed';
       await this.onInitUserCollectCategory();
-      if (this._current(life) && this.categoryErrorMessage === null) {
+      if (life() && this.categoryErrorMessage === null) {
         this.onTapCategory(this.categoryIndex);
         await this.loadEditorCategory();
       }
@@ -354,8 +338,8 @@ export class AttentionVm extends ChangeNotifier {
     });
   }
 
-  private async _channelChange(failure: string, run: (life: number) => Promise<'done' | 'failed' | 'dropped'>): Promise<void> {
-    const life = this._lifeGeneration;
+  private async _channelChange(failure: string, run: (life: Live) => Promise<'done' | 'failed' | 'dropped'>): Promise<void> {
+    const life = this._life.ticket();
     this.isSavingCategory = true;
     this.categoryErrorMessage = null;
     this._changed();
@@ -366,7 +350,7 @@ export class AttentionVm extends ChangeNotifier {
       logDebug(`频道修改失败: ${String(error)}`);
       outcome = 'failed';
     }
-    if (!this._current(life)) return;
+    if (!life()) return;
     if (outcome === 'failed') this.categoryErrorMessage = failure;
     this.isSavingCategory = false;
     this._changed();
@@ -374,18 +358,11 @@ export class AttentionVm extends ChangeNotifier {
 
   // ---- Account and events ----
 
+  /** Every load of the old account was dropped already. */
   _accountChanged(): void {
-    if (this._gone) return;
-    const key = currentAccountKey();
-    if (key === this._accountKey) return;
-    this._accountKey = key;
     this.recommendationSession?.dispose();
     this.recommendationSession = null;
     this.nextCursor = null;
-    this._lifeGeneration++;
-    this._feedGeneration++;
-    this._categoryGeneration++;
-    this._editorGeneration++;
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
     this.posts = [];
@@ -405,13 +382,13 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   private _onPublished(e: PostPublishedEvent): void {
-    if (e.source !== 2 || e.actor !== currentAccountKey() || this._gone) return;
+    if (e.source !== 2 || e.actor !== currentAccountKey() || this.disposed) return;
     this.gridScrollController.jumpTo(0);
     this.onTapCategory(e.keepChannel ? this.categoryIndex : 0, { isScroll: true });
   }
 
   private _onLike(e: DynamicsWmjLikeEvent): void {
-    if (this._gone) return;
+    if (this.disposed) return;
     for (const p of this.posts) {
       if (p.id !== e.id) continue;
       p.isLike = e.isLike;
@@ -422,7 +399,7 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   private _onPostChanged(e: DynamicsWmjAllEvent): void {
-    if (this._gone) return;
+    if (this.disposed) return;
     const post = e.entity as DynamicsEntityRecord | undefined;
     const id = post?.id;
     const at = this.posts.findIndex((p) => p.id === id);
@@ -465,16 +442,11 @@ export class AttentionVm extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this._lifeGeneration++;
-    PeopleDetailVm.userInfoVm.removeListener(this._onAccount);
+    if (this.disposed) return;
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
     this.recommendationSession?.dispose();
     this.recommendationSession = null;
-    for (const cancel of this._subscriptions) cancel();
-    this._subscriptions = [];
     this.categoryScrollController.dispose();
     this.gridScrollController.dispose();
     super.dispose();

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ViewModel, type Track } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -35,7 +35,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The two browsing histories (1 circle posts, 2 ID lists) of the signed-in user, ten a page. */
-export class BrowsingHistoryVM extends ChangeNotifier {
+export class BrowsingHistoryVM extends ViewModel {
   tab: 1 | 2 = 1;
   postHistory: DynamicsDetailEntity[] = [];
   idListHistory: DynamicsDetailEntity[] = [];
@@ -44,21 +44,16 @@ export class BrowsingHistoryVM extends ChangeNotifier {
   loadingByTab: Pair<boolean> = [false, false];
   failedByTab: Pair<boolean> = [false, false];
   deletingByTab: Pair<boolean> = [false, false];
-  serials: Pair<number> = [0, 0];
-  userId: string;
-  generation: number;
   readonly refreshController = new HistoryRefreshController();
 
   private readonly api: BrowseApi;
-  private readonly _onUser = () => this._accountChanged();
+  /** Each tab's loads and deletes supersede only each other. */
+  private readonly _tabs: Pair<Track> = [this.track(), this.track()];
 
   constructor(api: BrowseApi = ApiDynamics.instance) {
     super();
     this.api = api;
-    const user = PeopleDetailVm.userInfoVm;
-    this.userId = user.userInfo.userUid ?? '';
-    this.generation = user.accountGeneration;
-    user.addListener(this._onUser);
+    this.watchAccount(() => this._accountChanged());
   }
 
   get loading(): boolean {
@@ -75,11 +70,6 @@ export class BrowsingHistoryVM extends ChangeNotifier {
     return this.tab === 1 ? this.postHistory : this.idListHistory;
   }
 
-  private _active(userId: string, generation: number): boolean {
-    const user = PeopleDetailVm.userInfoVm;
-    return !this.disposed && (user.userInfo.userUid ?? '') === userId && user.accountGeneration === generation;
-  }
-
   init(): Promise<void> {
     return this.onRefresh(true);
   }
@@ -92,14 +82,12 @@ export class BrowsingHistoryVM extends ChangeNotifier {
       this.refreshController.finishLoad('noMore');
       return;
     }
-    const { userId, generation } = this;
-    if (!this._active(userId, generation) || !PeopleDetailVm.userInfoVm.isSignedIn) return;
-    const s = ++this.serials[i];
+    if (!this.servesCurrentAccount || !PeopleDetailVm.userInfoVm.isSignedIn) return;
+    const live = this._tabs[i].restart();
     const p = refresh ? 1 : this.pages[i];
     this.loadingByTab[i] = true;
     this.failedByTab[i] = false;
     this.notifyListeners();
-    const live = () => this._active(userId, generation) && this.serials[i] === s;
     try {
       const reply: BaseResponse = t === 1 ? await this.api.getBrowseList(p) : await this.api.getWmjBrowseList(p);
       if (!live()) return;
@@ -142,12 +130,10 @@ export class BrowsingHistoryVM extends ChangeNotifier {
   async deleteHistory(): Promise<boolean> {
     const t = this.tab;
     const i = (t - 1) as 0 | 1;
-    const { userId, generation } = this;
-    if (this.disposed || this.deletingByTab[i] || this.loadingByTab[i] || !this._active(userId, generation) || !PeopleDetailVm.userInfoVm.isSignedIn) return false;
+    if (this.deletingByTab[i] || this.loadingByTab[i] || !this.servesCurrentAccount || !PeopleDetailVm.userInfoVm.isSignedIn) return false;
     this.deletingByTab[i] = true;
-    const s = ++this.serials[i];
+    const live = this._tabs[i].restart();
     this.notifyListeners();
-    const live = () => this._active(userId, generation) && this.serials[i] === s;
     try {
       const reply = t === 1 ? await this.api.deleteBrowse() : await this.api.clearWmjBrowse();
       const noData = reply.data === undefined || reply.data === null;
@@ -170,13 +156,10 @@ export class BrowsingHistoryVM extends ChangeNotifier {
     }
   }
 
+  /** Every load of the old account was dropped already. */
   private _accountChanged(): void {
-    if (this._active(this.userId, this.generation)) return;
-    const user = PeopleDetailVm.userInfoVm;
-    this.userId = user.userInfo.userUid ?? '';
-    this.generation = user.accountGeneration;
+    this.takeAccount();
     for (const i of [0, 1] as const) {
-      this.serials[i]++;
       this.pages[i] = 1;
       this.hasMore[i] = true;
       this.loadingByTab[i] = false;
@@ -190,7 +173,6 @@ export class BrowsingHistoryVM extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
-    PeopleDetailVm.userInfoVm.removeListener(this._onUser);
     this.refreshController.detached = true;
     super.dispose();
   }

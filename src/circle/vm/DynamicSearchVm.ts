@@ -1,11 +1,10 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { TextEditingController } from '../../components/text/TextEditingController';
 import type { AppDatabase } from '../../store/db/AppDatabase';
 import { DBManager } from '../../store/db/DBManager';
 import { ApiDynamics } from '../../store/ApiDynamics';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import { DynamicSearchHistoryMapper } from '../mapper/DynamicSearchHistoryMapper';
 
@@ -53,10 +52,10 @@ type HistoryOperation = (db: AppDatabase) => Promise<unknown>;
  * The search page: the account's history in `search_history` and the hot
  * searches for the text. History changes run one after another through a
  * queue, so a delete never overtakes an earlier insert; each step re-reads
- * the table and only the newest queued change sets the list. Three serials
- * and the account key decide whether a late result still applies.
+ * the table and only the newest queued change sets the list. The history
+ * and the suggestions are tracks of their own; another account drops both.
  */
-export class DynamicSearchVm extends ChangeNotifier {
+export class DynamicSearchVm extends ViewModel {
   historyList: string[] = [];
   suggestions: string[] = [];
   readonly searchController = new TextEditingController();
@@ -68,17 +67,15 @@ export class DynamicSearchVm extends ChangeNotifier {
   _topicId = 0;
   _topicName = '';
   private _started = false;
-  private _gone = false;
   _navigating = false;
-  private _accountSerial = 0;
-  private _suggestionSerial = 0;
-  private _historySerial = 0;
-  private _accountKey = '';
+  /** Never restarted: holds while the account stays. */
+  private readonly _account = this.track();
+  private readonly _history = this.track();
+  private readonly _suggestions = this.track();
   private _suggestionTimer: ReturnType<typeof setTimeout> | undefined;
   private _historyDatabase: Promise<AppDatabase> | undefined;
   private _historyQueue: Promise<void> = Promise.resolve();
   private readonly _onText = () => this._textChanged();
-  private readonly _onAccount = () => this._accountChanged();
 
   constructor(
     private readonly hotSearch: HotSearch = defaultHotSearch,
@@ -88,14 +85,14 @@ export class DynamicSearchVm extends ChangeNotifier {
   }
 
   async onInit(articleType: number, topicId: number, topicName: string): Promise<void> {
-    if (this._started || this._gone) return;
+    if (this._started || this.disposed) return;
     this._started = true;
     this._articleType = articleType;
     this._topicId = topicId;
     this._topicName = topicName;
-    this._accountKey = currentAccountKey();
     this.searchController.addListener(this._onText);
-    PeopleDetailVm.userInfoVm.addListener(this._onAccount);
+    this.own(() => this.searchController.removeListener(this._onText));
+    this.watchAccount(() => this._accountChanged());
     this._historyDatabase = this._openHistory(PeopleDetailVm.userInfoVm.userInfo.userUid);
     await this._historyChange(async () => undefined);
   }
@@ -106,27 +103,23 @@ export class DynamicSearchVm extends ChangeNotifier {
     return db;
   }
 
-  _current(serial: number): boolean {
-    return !this._gone && serial === this._accountSerial && this._accountKey === currentAccountKey();
-  }
-
   private _changed(): void {
-    if (!this._gone) this.notifyListeners();
+    this.notifyListeners();
   }
 
   private _historyChange(operation: HistoryOperation): Promise<void> {
-    if (this._gone || !this._started) return Promise.resolve();
-    const serial = this._accountSerial;
-    const number = ++this._historySerial;
+    if (this.disposed || !this._started) return Promise.resolve();
+    const account = this._account.ticket();
+    const newest = this._history.restart();
     const database = this._historyDatabase;
     const step = this._historyQueue.then(async () => {
       try {
         if (!database) return;
         const db = await database;
-        if (!this._current(serial)) return;
+        if (!account()) return;
         await operation(db);
         const rows = await DynamicSearchHistoryMapper.queryAll(db);
-        if (this._current(serial) && this._historySerial === number) {
+        if (newest()) {
           this.historyList = rows;
           this._changed();
         }
@@ -163,27 +156,26 @@ export class DynamicSearchVm extends ChangeNotifier {
   }
 
   private _textChanged(): void {
-    if (this._gone) return;
+    if (this.disposed) return;
     clearTimeout(this._suggestionTimer);
     this._suggestionTimer = undefined;
-    const serial = ++this._suggestionSerial;
-    const account = this._accountSerial;
+    const live = this._suggestions.restart();
     this.keyword = this.searchController.text.trim();
     this.suggestions = [];
     this.suggestionError = null;
     this._changed();
     const keyword = this.keyword;
-    if (keyword !== '') this._suggestionTimer = setTimeout(() => void this._fetchSuggestions(keyword, serial, account), DEBOUNCE_MS);
+    if (keyword !== '') this._suggestionTimer = setTimeout(() => void this._fetchSuggestions(keyword, live), DEBOUNCE_MS);
   }
 
-  private async _fetchSuggestions(keyword: string, serial: number, account: number): Promise<void> {
+  private async _fetchSuggestions(keyword: string, live: Live): Promise<void> {
     let reply: BaseResponse | undefined;
     try {
       reply = await this.hotSearch(keyword);
     } catch (error) {
       logDebug(`热搜加载失败: ${String(error)}`);
     }
-    if (!this._current(account) || serial !== this._suggestionSerial || keyword !== this.keyword) return;
+    if (!live() || keyword !== this.keyword) return;
     if (reply?.isSuccess && Array.isArray(reply.data)) {
       this.suggestions = normaliseSuggestions(reply.data);
       this.suggestionError = null;
@@ -200,12 +192,12 @@ export class DynamicSearchVm extends ChangeNotifier {
    */
   async search(mounted: () => boolean, open: (text: string, articleType: number) => Promise<unknown> | undefined, blur?: () => void): Promise<boolean> {
     const text = this.searchController.text.trim();
-    if (this._gone || this._navigating || text === '' || !mounted()) return false;
+    if (this.disposed || this._navigating || text === '' || !mounted()) return false;
     if (![1, 2, 3, 4].includes(this._articleType)) return false;
     this._navigating = true;
     clearTimeout(this._suggestionTimer);
     this._suggestionTimer = undefined;
-    this._suggestionSerial++;
+    this._suggestions.restart();
     void this.addSearchHistory(text);
     blur?.();
     try {
@@ -216,14 +208,8 @@ export class DynamicSearchVm extends ChangeNotifier {
     return true;
   }
 
+  /** Every load of the old account was dropped already. */
   private _accountChanged(): void {
-    if (this._gone) return;
-    const key = currentAccountKey();
-    if (key === this._accountKey) return;
-    this._accountKey = key;
-    this._accountSerial++;
-    this._suggestionSerial++;
-    this._historySerial++;
     clearTimeout(this._suggestionTimer);
     this._suggestionTimer = undefined;
     this.historyList = [];
@@ -238,13 +224,9 @@ export class DynamicSearchVm extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this._accountSerial++;
+    if (this.disposed) return;
     clearTimeout(this._suggestionTimer);
-    this.searchController.removeListener(this._onText);
-    this.searchController.dispose();
-    PeopleDetailVm.userInfoVm.removeListener(this._onAccount);
     super.dispose();
+    this.searchController.dispose();
   }
 }

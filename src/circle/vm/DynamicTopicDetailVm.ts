@@ -1,9 +1,7 @@
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsActionType, DynamicsWmjAllEvent, DynamicsWmjLikeEvent } from '../../event/events';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
@@ -25,7 +23,7 @@ export function tagHeading(name: string): string {
 }
 
 /** One tag's ID lists, by heat (order 1) or by time (2), ten a page. */
-export class DynamicTopicDetailVm extends ChangeNotifier {
+export class DynamicTopicDetailVm extends ViewModel {
   postList: DynamicsDetailEntity[] = [];
   pageNo = 1;
   order = 1;
@@ -37,41 +35,33 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
   viewsText = '—';
   loadError: string | null = null;
   private _started = false;
-  private _gone = false;
-  private _loadSerial = 0;
-  private _accountKey = '';
-  private _subscriptions: (() => void)[] = [];
-  private readonly _onAccount = () => this._accountChanged();
 
   constructor(private readonly api: TopicApi = ApiDynamics.instance) {
     super();
   }
 
   async onInit(name: string): Promise<void> {
-    if (this._started || this._gone) return;
+    if (this._started || this.disposed) return;
     this._started = true;
     this.categoryName = name;
-    this._accountKey = currentAccountKey();
-    PeopleDetailVm.userInfoVm.addListener(this._onAccount);
-    this._subscriptions = [eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)), eventBus.on(DynamicsWmjAllEvent, (e) => this._onPostChanged(e))];
+    this.takeAccount();
+    this.watchAccount(() => this._accountChanged());
+    this.own(eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)));
+    this.own(eventBus.on(DynamicsWmjAllEvent, (e) => this._onPostChanged(e)));
     await this.onRefresh();
   }
 
-  private _current(serial: number, key: string): boolean {
-    return !this._gone && serial === this._loadSerial && key === currentAccountKey();
-  }
-
   private _changed(): void {
-    if (!this._gone) this.notifyListeners();
+    this.notifyListeners();
   }
 
-  private async _load(page: number, serial: number, key: string): Promise<void> {
+  private async _load(page: number, live: Live): Promise<void> {
     const order = this.order;
     const name = this.categoryName;
     try {
       if (name.trim() === '') throw new Error('no tag name');
       const reply = await this.api.apiIntenetnicknameFindAlllistBystatus(page, PAGE, name, ...(order === 1 ? ['1'] : []));
-      if (!this._current(serial, key)) return;
+      if (!live()) return;
       if (!reply.isSuccess) throw new Error(`status ${reply.code}`);
       const data = DynamicsListEntity.fromJson(reply.data);
       const rows = data.lists ?? [];
@@ -89,16 +79,15 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
       this.hasMore = rows.length >= PAGE;
       this.pageNo = page + 1;
     } catch (error) {
-      if (!this._current(serial, key)) return;
+      if (!live()) return;
       logDebug(`标签ID单加载失败: ${String(error)}`);
       this.loadError = TOPIC_FAILED;
     }
   }
 
   async onRefresh(): Promise<void> {
-    if (this._gone || this.isRefreshing) return;
-    const serial = ++this._loadSerial;
-    const key = currentAccountKey();
+    if (this.disposed || this.isRefreshing) return;
+    const live = this.restart();
     this.isRefreshing = true;
     this.isLoadingMore = false;
     this.hasMore = true;
@@ -106,9 +95,9 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
     this.loadError = null;
     this._changed();
     try {
-      await this._load(1, serial, key);
+      await this._load(1, live);
     } finally {
-      if (this._current(serial, key)) {
+      if (live()) {
         this.isRefreshing = false;
         this._changed();
       }
@@ -116,16 +105,15 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
   }
 
   async onLoading(): Promise<void> {
-    if (this._gone || this.isRefreshing || this.isLoadingMore || !this.hasMore || this.pageNo < 2) return;
-    const serial = this._loadSerial;
-    const key = currentAccountKey();
+    if (this.disposed || this.isRefreshing || this.isLoadingMore || !this.hasMore || this.pageNo < 2) return;
+    const live = this.ticket();
     this.isLoadingMore = true;
     this.loadError = null;
     this._changed();
     try {
-      await this._load(this.pageNo, serial, key);
+      await this._load(this.pageNo, live);
     } finally {
-      if (this._current(serial, key)) {
+      if (live()) {
         this.isLoadingMore = false;
         this._changed();
       }
@@ -133,14 +121,14 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
   }
 
   changeOrder(order: number): void {
-    if (this._gone || (order !== 1 && order !== 2) || order === this.order) return;
+    if (this.disposed || (order !== 1 && order !== 2) || order === this.order) return;
     this.order = order;
     this._invalidateList();
     void this.onRefresh();
   }
 
   private _invalidateList(): void {
-    this._loadSerial++;
+    this.restart();
     this.postList = [];
     this.totalText = '—';
     this.viewsText = '—';
@@ -153,21 +141,18 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
 
   /** The user store also notifies on a nickname or avatar change: only a new account reloads. */
   private _accountChanged(): void {
-    if (this._gone) return;
-    const key = currentAccountKey();
-    if (key === this._accountKey) return;
-    this._accountKey = key;
+    this.takeAccount();
     this._invalidateList();
     void this.onRefresh();
   }
 
   /** An event raised while another account is signed in, before this page reloads, is not ours. */
   private _foreign(): boolean {
-    return currentAccountKey() !== this._accountKey;
+    return !this.servesCurrentAccount;
   }
 
   private _onLike(e: DynamicsWmjLikeEvent): void {
-    if (this._gone || this._foreign()) return;
+    if (this._foreign()) return;
     if (!this.postList.some((p) => p.id === e.id)) return;
     for (const p of this.postList) {
       if (p.id !== e.id) continue;
@@ -180,7 +165,7 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
 
   private _onPostChanged(e: DynamicsWmjAllEvent): void {
     const post = e.entity as (DynamicsWmjAllEvent['entity'] & Partial<DynamicsDetailEntity>) | undefined;
-    if (this._gone || this._foreign() || !post || post.id === null || post.id === undefined) return;
+    if (this._foreign() || !post || post.id === null || post.id === undefined) return;
     const at = this.postList.findIndex((p) => p.id === post.id);
     if (at < 0) return;
     if (e.actionType === DynamicsActionType.delete) {
@@ -200,15 +185,5 @@ export class DynamicTopicDetailVm extends ChangeNotifier {
       this.postList = [...this.postList];
     }
     this._changed();
-  }
-
-  override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this._loadSerial++;
-    PeopleDetailVm.userInfoVm.removeListener(this._onAccount);
-    for (const cancel of this._subscriptions) cancel();
-    this._subscriptions = [];
-    super.dispose();
   }
 }

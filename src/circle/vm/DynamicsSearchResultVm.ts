@@ -1,8 +1,8 @@
 import type { BaseResponse } from '../../http/BaseResponse';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsActionType, DynamicsWmjAllEvent, DynamicsWmjLikeEvent } from '../../event/events';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
@@ -14,10 +14,10 @@ const PAGE = 10;
 
 /**
  * Posts found for a keyword: ID lists (type 1), posts of all circles (2) or
- * of one circle (4). A refresh advances the generation, so a load-more still
+ * of one circle (4). A refresh restarts the model, so a load-more still
  * under way when it starts lands nowhere.
  */
-export class DynamicsSearchResultVm extends ChangeNotifier {
+export class DynamicsSearchResultVm extends ViewModel {
   dataList: DynamicsDetailEntity[] = [];
   pageNo = 1;
   readonly pageSize = PAGE;
@@ -30,9 +30,6 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
   tags = '';
   /** The last load failed: the footer offers a retry instead of "no results". */
   failed = false;
-  private _gone = false;
-  private _generation = 0;
-  private _subscriptions: (() => void)[] = [];
 
   constructor(private readonly api: SearchResultApi = ApiDynamics.instance) {
     super();
@@ -46,13 +43,15 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
     this.pageNo = 1;
     this.dataList = [];
     void this.getAttentionNotesList();
-    this._subscriptions = [eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)), eventBus.on(DynamicsWmjAllEvent, (e) => this._onChange(e))];
+    this.own(eventBus.on(DynamicsWmjLikeEvent, (e) => this._onLike(e)));
+    this.own(eventBus.on(DynamicsWmjAllEvent, (e) => this._onChange(e)));
   }
 
   /** Loads page `pageNo`; answers how the indicator should finish. */
   async getAttentionNotesList(): Promise<LoadOutcome> {
     if (!this.hasMore) return 'noMore';
-    const generation = this._generation;
+    // Whatever account is signed in: the results are the keyword's.
+    const generation = this.newest();
     const page = this.pageNo;
     let reply: BaseResponse;
     try {
@@ -64,7 +63,7 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
       logDebug(`搜索结果加载失败: ${String(error)}`);
       return this._fail(generation);
     }
-    if (this._gone || generation !== this._generation) return 'success';
+    if (!generation()) return 'success';
     if (!reply.isSuccess) return this._fail(generation);
     let rows: DynamicsDetailEntity[];
     try {
@@ -87,16 +86,16 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
     return this.hasMore ? 'success' : 'noMore';
   }
 
-  private _fail(generation: number): LoadOutcome {
-    if (this._gone || generation !== this._generation) return 'success';
+  private _fail(generation: Live): LoadOutcome {
+    if (!generation()) return 'success';
     this.failed = true;
     this.notifyListeners();
     return 'fail';
   }
 
   async onRefresh(): Promise<LoadOutcome> {
-    if (this.isRefreshing || this._gone) return 'success';
-    this._generation++;
+    if (this.isRefreshing || this.disposed) return 'success';
+    this.restart();
     this.isRefreshing = true;
     this.isLoading = false;
     this.pageNo = 1;
@@ -108,25 +107,25 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
       return await this.getAttentionNotesList();
     } finally {
       this.isRefreshing = false;
-      if (!this._gone) this.notifyListeners();
+      this.notifyListeners();
     }
   }
 
   async onLoading(): Promise<LoadOutcome> {
-    if (this.isLoading || this._gone) return 'success';
+    if (this.isLoading || this.disposed) return 'success';
     if (!this.hasMore) return 'noMore';
-    const generation = this._generation;
+    const generation = this.newest();
     this.isLoading = true;
     try {
       return await this.getAttentionNotesList();
     } finally {
-      if (generation === this._generation) this.isLoading = false;
+      if (generation()) this.isLoading = false;
     }
   }
 
   private _onLike(e: DynamicsWmjLikeEvent): void {
     const found = this.dataList.find((p) => p.id === e.id);
-    if (this._gone || !found) return;
+    if (this.disposed || !found) return;
     found.isLike = e.isLike;
     found.likeTotal = e.likeTotal ?? 0;
     this.dataList = [...this.dataList];
@@ -135,7 +134,7 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
 
   private _onChange(e: DynamicsWmjAllEvent): void {
     const post = e.entity as (DynamicsWmjAllEvent['entity'] & Partial<DynamicsDetailEntity>) | undefined;
-    if (this._gone || !post) return;
+    if (this.disposed || !post) return;
     const id = post.id;
     if (e.actionType === DynamicsActionType.delete) {
       this.dataList = this.dataList.filter((p) => p.id !== id);
@@ -163,13 +162,5 @@ export class DynamicsSearchResultVm extends ChangeNotifier {
       this.dataList = next;
     }
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    for (const cancel of this._subscriptions) cancel();
-    this._subscriptions = [];
-    super.dispose();
   }
 }

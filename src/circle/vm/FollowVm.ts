@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { FriendVm } from '../../store/FriendVm';
 import { eventBus } from '../../event/eventBus';
@@ -24,7 +24,7 @@ const signedInUid = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
  * with the row actions. A toggle or removal in flight is held in one set
  * shared by every list, so a row is busy on each page that shows it.
  */
-export class FollowVm extends ChangeNotifier {
+export class FollowVm extends ViewModel {
   private static readonly _pending = new Set<string>();
 
   userId: string | null = null;
@@ -35,12 +35,11 @@ export class FollowVm extends ChangeNotifier {
   failed = false;
   hasMore = true;
   page = 1;
-  serial = 0;
-  actionSerial = 0;
   lastRefresh = true;
-  actorKey = '';
   keyword = '';
 
+  /** Row writes outlive page loads, but not a new `init`. */
+  private readonly _writes = this.track();
   private readonly api: FollowApi;
   private readonly reloadFriends: () => Promise<void>;
 
@@ -61,7 +60,7 @@ export class FollowVm extends ChangeNotifier {
 
   get actorValid(): boolean {
     const user = PeopleDetailVm.userInfoVm;
-    return !this.disposed && this.actorKey === currentAccountKey() && (user.userInfo.userUid ?? '') !== '' && user.isSignedIn;
+    return this.servesCurrentAccount && (user.userInfo.userUid ?? '') !== '' && user.isSignedIn;
   }
 
   get isOwn(): boolean {
@@ -77,9 +76,7 @@ export class FollowVm extends ChangeNotifier {
   }
 
   async init(type: number, userId: string | null | undefined, { search = '' }: { search?: string } = {}): Promise<void> {
-    this.serial++;
-    this.actionSerial++;
-    this.actorKey = currentAccountKey();
+    this.takeAccount();
     this.type = type !== 0 ? 1 : 0;
     this.userId = userId ?? signedInUid();
     this.keyword = search.trim();
@@ -96,8 +93,7 @@ export class FollowVm extends ChangeNotifier {
     const userId = this.userId ?? '';
     if (!this.actorValid || userId === '') return;
     if (!refresh && (this.loading || !this.hasMore)) return;
-    const s = ++this.serial;
-    const key = currentAccountKey();
+    const page = this.restart();
     const type = this.type;
     const keyword = this.keyword;
     const pageNo = refresh ? 1 : this.page;
@@ -105,7 +101,7 @@ export class FollowVm extends ChangeNotifier {
     this.loading = true;
     this.failed = false;
     this.notifyListeners();
-    const live = () => this.actorValid && currentAccountKey() === key && this.serial === s;
+    const live = () => page() && this.actorValid;
     try {
       const reply = type === 1 ? await this.api.getFansList(pageNo, userId, keyword) : await this.api.getFollowList(pageNo, userId, keyword);
       if (!live()) return;
@@ -127,9 +123,9 @@ export class FollowVm extends ChangeNotifier {
       this.hasMore = received.length >= PAGE_SIZE;
       this.page = pageNo + 1;
     } catch {
-      if (this.actorValid && this.serial === s) this.failed = true;
+      if (live()) this.failed = true;
     } finally {
-      if (!this.disposed && currentAccountKey() === key && this.serial === s) {
+      if (page()) {
         this.loading = false;
         this.notifyListeners();
       }
@@ -143,13 +139,13 @@ export class FollowVm extends ChangeNotifier {
   /** Follows or unfollows a row's user (the server toggles); true once confirmed. */
   async subscribeUser(userId: string): Promise<boolean> {
     if (!this.actorValid || userId === '' || userId === signedInUid()) return false;
-    const serial = this.serial;
+    const rows = this.ticket();
     return this._userWrite(
       userId,
       () => this.api.userFollow(userId),
       confirmedWithoutData,
       () => {
-        if (this.serial === serial) {
+        if (rows()) {
           if (this.type === 0 && this.isOwn) this.follows = this.follows.filter((r) => r.userId !== userId);
           else for (const row of this.rows) if (row.userId === userId) row.isSub = (row.isSub ?? 0) > 0 ? 0 : 1;
         }
@@ -179,13 +175,12 @@ export class FollowVm extends ChangeNotifier {
   private async _userWrite(userId: string, send: () => Promise<BaseResponse>, confirmed: (reply: BaseResponse) => boolean, landed: () => void): Promise<boolean> {
     const pendingKey = FollowVm._key(userId);
     if (FollowVm._pending.has(pendingKey)) return false;
-    const key = currentAccountKey();
-    const actions = this.actionSerial;
+    const write = this._writes.ticket();
     FollowVm._pending.add(pendingKey);
     this.notifyListeners();
     try {
       const reply = await send();
-      if (!this.actorValid || currentAccountKey() !== key || this.actionSerial !== actions || !confirmed(reply)) return false;
+      if (!write() || !this.actorValid || !confirmed(reply)) return false;
       landed();
       eventBus.fire(new DynamicsMyRefreshEvent());
       await this.onRefresh(true);
@@ -194,13 +189,7 @@ export class FollowVm extends ChangeNotifier {
       return false;
     } finally {
       FollowVm._pending.delete(pendingKey);
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     }
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.serial++;
-    super.dispose();
   }
 }

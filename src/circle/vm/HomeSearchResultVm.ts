@@ -1,9 +1,8 @@
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel } from '../../account/ViewModel';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsWmjLikeEvent } from '../../event/events';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
@@ -21,12 +20,12 @@ const USERS = 50;
 
 /**
  * The five result tabs of one keyword. Only the current tab pages;
- * `_currentRequest` moves on with every reset (a tab shown again) and with
- * dispose, so a reply asked for by an earlier visit lands nowhere. One page
+ * every reset (a tab shown again) restarts the model, so a reply asked for
+ * by an earlier visit lands nowhere. One page
  * is in flight at a time: a load-more that comes while a page is outstanding
  * (the first page included) waits for that page instead of asking again.
  */
-export class HomeSearchResultVm extends ChangeNotifier {
+export class HomeSearchResultVm extends ViewModel {
   followPosts: DynamicsDetailEntity[] = [];
   circles: TopicEntity[] = [];
   posts: DynamicsDetailEntity[] = [];
@@ -40,22 +39,22 @@ export class HomeSearchResultVm extends ChangeNotifier {
   /** Each tab's load-more indicator, finished by the loaders; tabs keep theirs while others show. */
   readonly footers: TabFooter[] = ['idle', 'idle', 'idle', 'idle', 'idle'];
   currentTabIndex = 0;
-  private _currentRequest = 0;
-  private _gone = false;
+  private _resets = 0;
   private _inFlight: Promise<void> | undefined;
   private _unsubscribe: (() => void) | undefined;
 
   constructor(private readonly api: HomeSearchApi = ApiDynamics.instance) {
     super();
+    this.own(() => this._unsubscribe?.());
   }
 
   /** Advances with every reset; the page keys the current tab's list by it. */
   get generation(): number {
-    return this._currentRequest;
+    return this._resets;
   }
 
   onInit(keyword: string): void {
-    if (this._gone) return;
+    if (this.disposed) return;
     this.keyword = keyword;
     this.resetPageAndLoadFirstPage();
     this._unsubscribe?.();
@@ -63,8 +62,9 @@ export class HomeSearchResultVm extends ChangeNotifier {
   }
 
   resetPageAndLoadFirstPage(): void {
-    if (this._gone) return;
-    this._currentRequest++;
+    if (this.disposed) return;
+    this._resets++;
+    this.restart();
     this.isLoading = false;
     this.pageNo = 1;
     this.pageSize = PAGE;
@@ -96,7 +96,7 @@ export class HomeSearchResultVm extends ChangeNotifier {
   }
 
   setCurrentTabIndex(index: number): void {
-    if (this._gone || !Number.isInteger(index) || index < 0 || index >= this.footers.length || index === this.currentTabIndex) return;
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.footers.length || index === this.currentTabIndex) return;
     this.currentTabIndex = index;
     this.resetPageAndLoadFirstPage();
   }
@@ -119,8 +119,8 @@ export class HomeSearchResultVm extends ChangeNotifier {
 
   /** Load more of the current tab; answers the footer it ended with. */
   async onLoading(): Promise<TabFooter> {
-    if (this._gone) return 'noMore';
-    const request = this._currentRequest;
+    if (this.disposed) return 'noMore';
+    const newest = this.newest();
     const tab = this.currentTabIndex;
     if (this._inFlight) {
       await this._inFlight;
@@ -132,7 +132,7 @@ export class HomeSearchResultVm extends ChangeNotifier {
     }
     this.isLoading = true;
     await this._track(this.loadCurrentList());
-    if (!this._gone && request === this._currentRequest) this.isLoading = false;
+    if (newest()) this.isLoading = false;
     return this.footers[tab] ?? 'noMore';
   }
 
@@ -164,10 +164,9 @@ export class HomeSearchResultVm extends ChangeNotifier {
   async getUserList(): Promise<void> {
     const tab = 4;
     if (!this.hasMore || this.pageNo >= 2) return this._finish(tab, 'finished');
-    const request = this._currentRequest;
-    const account = currentAccountKey();
+    const live = this.ticket();
     const reply = await this.api.getApiUserSearchUser(1, USERS, this.keyword);
-    if (!this._current(request, account)) return;
+    if (!live()) return;
     let rows: HomeSearchUser[];
     try {
       if (!reply.isSuccess) throw new Error(`code ${reply.code}`);
@@ -197,11 +196,10 @@ export class HomeSearchResultVm extends ChangeNotifier {
   private async _page<T>(tab: number, send: (page: number) => Promise<BaseResponse>, read: (data: unknown) => T[], apply: (rows: T[], clear: boolean) => void): Promise<void> {
     const ended = tab === 3 ? 'noMore' : 'finished';
     if (!this.hasMore) return this._finish(tab, ended);
-    const request = this._currentRequest;
-    const account = currentAccountKey();
+    const live = this.ticket();
     const page = this.pageNo;
     const reply = await send(page);
-    if (!this._current(request, account)) return;
+    if (!live()) return;
     let rows: T[];
     try {
       if (!reply.isSuccess) throw new Error(`code ${reply.code}`);
@@ -217,22 +215,18 @@ export class HomeSearchResultVm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _current(request: number, account: string): boolean {
-    return !this._gone && request === this._currentRequest && account === currentAccountKey();
-  }
-
   private _finish(tab: number, footer: TabFooter): void {
-    if (this._gone) return;
+    if (this.disposed) return;
     this.footers[tab] = footer;
     this.notifyListeners();
   }
 
   /** Remembers the page under way until it settles (a newer reset forgets it); never rejects. */
   private _track(load: Promise<void>): Promise<void> {
-    const request = this._currentRequest;
+    const newest = this.newest();
     const tracked = load.catch((error: unknown) => {
       logDebug(`加载更多出错: ${String(error)}`);
-      if (!this._gone && request === this._currentRequest) this._finish(this.currentTabIndex, 'failed');
+      if (newest()) this._finish(this.currentTabIndex, 'failed');
     });
     this._inFlight = tracked;
     void tracked.finally(() => {
@@ -242,7 +236,7 @@ export class HomeSearchResultVm extends ChangeNotifier {
   }
 
   private _onLike(e: DynamicsWmjLikeEvent): void {
-    if (this._gone) return;
+    if (this.disposed) return;
     const found = this.idLists.find((p) => p.id === e.id);
     if (!found) return;
     found.isLike = e.isLike;
@@ -252,12 +246,7 @@ export class HomeSearchResultVm extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this._currentRequest++;
     this._inFlight = undefined;
-    this._unsubscribe?.();
-    this._unsubscribe = undefined;
     super.dispose();
   }
 }

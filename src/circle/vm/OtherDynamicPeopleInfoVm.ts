@@ -1,6 +1,5 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { currentAccountKey } from '../../account/accountKey';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { ApiContact } from '../../store/ApiContact';
@@ -36,8 +35,7 @@ class UserRefused extends Error {}
 /** One opened profile of a user: the owner's record and counters, the tabs and the follow. */
 export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
   following = false;
-  initSerial = 0;
-  scopeKey = '';
+  private readonly _init = this.track();
   targetUserId = '';
   owner: AuthedInfo | undefined;
   homeInfo: DynamicsUserHomeInfo | undefined;
@@ -64,7 +62,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
   }
 
   private get _scopeValid(): boolean {
-    return !this.disposed && this.scopeKey === currentAccountKey() && this.targetUserId !== '';
+    return this.servesCurrentAccount && this.targetUserId !== '';
   }
 
   get profileCurrent(): boolean {
@@ -72,14 +70,14 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
   }
 
   async init(userId: string, homeInfo: DynamicsUserHomeInfo | undefined): Promise<void> {
-    const serial = ++this.initSerial;
-    this.scopeKey = currentAccountKey();
+    this.takeAccount();
+    const init = this._init.restart();
     this.targetUserId = userId;
     this._resetProfileLoads();
     this.owner = undefined;
     this.homeInfo = homeInfo;
     this.profileLoading.set(0, true);
-    const live = () => this._scopeValid && this.initSerial === serial;
+    const live = () => init() && this._scopeValid;
     try {
       const reply = await this.loadUser(userId);
       if (!live()) return;
@@ -88,7 +86,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
       if (user.userUid !== userId) throw new TypeError('a record of another user');
       this.owner = user;
       await this.refreshSummary();
-      if (!this.profileCurrent || this.initSerial !== serial) return;
+      if (!init() || !this.profileCurrent) return;
       await this.loadProfileTab(0);
     } catch (error) {
       if (live()) this.profileErrors.set(0, error instanceof UserRefused ? error.message : LOAD_FAILED);
@@ -115,11 +113,11 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   async refreshSummary(): Promise<void> {
     if (!this.profileCurrent) return;
-    const key = currentAccountKey();
+    const sameAccount = this.accountTicket();
     const target = this.targetUserId;
     try {
       const reply = await this.api.getUserHomePage(target);
-      if (!this.profileCurrent || currentAccountKey() !== key || this.targetUserId !== target || !reply.isSuccess || !isObject(reply.data)) return;
+      if (!sameAccount() || !this.profileCurrent || this.targetUserId !== target || !reply.isSuccess || !isObject(reply.data)) return;
       this.homeInfo = DynamicsUserHomeInfo.fromJson(reply.data);
       this._changed();
     } catch {
@@ -129,11 +127,11 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   async refreshIdentity(): Promise<void> {
     if (!this.profileCurrent) return;
-    const key = currentAccountKey();
+    const sameAccount = this.accountTicket();
     const target = this.targetUserId;
     try {
       const reply = await this.loadUser(target);
-      if (!this.profileCurrent || currentAccountKey() !== key || this.targetUserId !== target || !reply.isSuccess) return;
+      if (!sameAccount() || !this.profileCurrent || this.targetUserId !== target || !reply.isSuccess) return;
       const user = userRecordOf(reply);
       if (user.userUid !== target) return;
       this.owner = user;
@@ -147,13 +145,14 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
   async subscribeOwner(): Promise<boolean> {
     if (!this.profileCurrent || this.following) return false;
     if (this.targetUserId === (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '')) return false;
-    const key = currentAccountKey();
+    const key = this.account;
+    const sameAccount = this.accountTicket();
     const target = this.targetUserId;
     this.following = true;
     this._changed();
     try {
       const reply = await this.api.userFollow(target);
-      if (!this.profileCurrent || currentAccountKey() !== key || this.targetUserId !== target || !confirmedWithoutData(reply)) return false;
+      if (!sameAccount() || !this.profileCurrent || this.targetUserId !== target || !confirmedWithoutData(reply)) return false;
       if (this.homeInfo) this.homeInfo.isSub = this.homeInfo.isSub === 1 ? 0 : 1;
       void this.reloadFriends().catch(() => undefined);
       eventBus.fire(new DynamicsFollowEvent(target, this.homeInfo?.isSub ?? undefined, true, key));
@@ -170,7 +169,6 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   override dispose(): void {
     if (this.disposed) return;
-    this.initSerial++;
     this._resetProfileLoads();
     this._likeSubscription?.();
     this._likeSubscription = undefined;

@@ -1,5 +1,4 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel, type Track } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { ApiDynamics } from '../../store/ApiDynamics';
@@ -50,14 +49,14 @@ function mergeById(base: DynamicsDetailEntity[], fetched: readonly DynamicsDetai
 /**
  * The four tabs of a profile (posts, ID lists, collections, circles) and
  * their paged loading, shared by the own profile and another user's. Each
- * key keeps its own serial: a newer load, a reset or a change of account
+ * key is a track of its own: a newer load, a reset or a change of account
  * makes every reply still in flight land nowhere.
  */
-export abstract class ProfileTabsVm extends ChangeNotifier {
+export abstract class ProfileTabsVm extends ViewModel {
   readonly profileLoading = new Map<number, boolean>();
   readonly profileHasMore = new Map<number, boolean>();
   readonly profileErrors = new Map<number, string | null>();
-  readonly profileSerials = new Map<number, number>();
+  private readonly _tabLoads = new Map<number, Track>();
   readonly profilePages = new Map<number, number>();
   readonly profileRefresh = new Map<number, boolean>();
 
@@ -90,7 +89,7 @@ export abstract class ProfileTabsVm extends ChangeNotifier {
   }
 
   protected _resetProfileLoads(): void {
-    for (const key of ALL_KEYS) this.profileSerials.set(key, (this.profileSerials.get(key) ?? 0) + 1);
+    for (const key of ALL_KEYS) this._tabLoad(key).restart();
     this.profileLoading.clear();
     this.profileHasMore.clear();
     this.profileErrors.clear();
@@ -100,7 +99,13 @@ export abstract class ProfileTabsVm extends ChangeNotifier {
   }
 
   protected _changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    this.notifyListeners();
+  }
+
+  private _tabLoad(key: number): Track {
+    let track = this._tabLoads.get(key);
+    if (!track) this._tabLoads.set(key, (track = this.track()));
+    return track;
   }
 
   async loadProfileTab(type: number, { refresh = true, savedIds = false }: { refresh?: boolean; savedIds?: boolean } = {}): Promise<void> {
@@ -108,14 +113,12 @@ export abstract class ProfileTabsVm extends ChangeNotifier {
     const uid = this.profileOwnerUid;
     if (!this.profileCurrent || uid === '') return;
     if (!refresh && (this.profileLoading.get(key) === true || this.profileHasMore.get(key) === false)) return;
-    const account = currentAccountKey();
-    const serial = (this.profileSerials.get(key) ?? 0) + 1;
-    this.profileSerials.set(key, serial);
+    const live = this._tabLoad(key).restart();
     this.profileRefresh.set(key, refresh);
     this.profileLoading.set(key, true);
     this.profileErrors.set(key, null);
     this._changed();
-    const current = () => this.profileCurrent && this.profileOwnerUid === uid && currentAccountKey() === account && this.profileSerials.get(key) === serial;
+    const current = () => live() && this.profileCurrent && this.profileOwnerUid === uid;
 
     let page = refresh ? 0 : (this.profilePages.get(key) ?? 0);
     try {

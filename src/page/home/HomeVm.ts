@@ -1,4 +1,5 @@
 import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel, type Live, type Track } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import type { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
@@ -6,7 +7,6 @@ import { DynamicsFollowEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPub
 import { eventBus } from '../../event/eventBus';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { ApiDynamics } from '../../store/ApiDynamics';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { ApiHome } from './ApiHome';
 import type { HomeContent } from './homeContent';
 import { HomeGame, HomeRank, homeNumber } from './homeModels';
@@ -58,11 +58,11 @@ function listOf(value: unknown): JsonMap[] {
 /**
  * The home tab's state: content, games with a clock that follows the
  * server's, the daily ranking and the recommended ID-list posts. Each kind
- * of load is numbered, and only the newest request of a kind may change
+ * of load is a track, and only the newest request of a kind may change
  * that kind's data, error and loading state; an account change or disposal
- * advances the generation, which drops every older reply.
+ * drops every older reply.
  */
-export class HomeVm extends ChangeNotifier {
+export class HomeVm extends ViewModel {
   content: HomeContent | null = null;
   posts: DynamicsDetailEntity[] = [];
   session: RecommendationSession | null = null;
@@ -77,20 +77,15 @@ export class HomeVm extends ChangeNotifier {
   readonly errors = new Map<string, string>();
   readonly reserving = new Set<number>();
   readonly followPending = new Set<string>();
-  private readonly _requests = new Map<string, number>();
-  private _generation = 0;
-  private _accountKey = '';
+  private readonly _kinds = new Map<string, Track>();
   private _serverTime = 0;
   private _clockStartedAt: number | null = null;
   private _started = false;
-  private _ended = false;
-  private readonly offs: (() => void)[] = [];
   private readonly home: NonNullable<HomeVmDeps['home']>;
   private readonly postsApi: NonNullable<HomeVmDeps['posts']>;
   private readonly reloadFriends: () => Promise<void>;
   private readonly monotonic: () => number;
   private readonly newSession: NonNullable<HomeVmDeps['newSession']>;
-  private readonly onPeople = () => this._accountChanged();
   /** Set once the posts' code is in, before the first reply is read. */
   private code: PostsCode | undefined;
 
@@ -110,18 +105,18 @@ export class HomeVm extends ChangeNotifier {
   }
 
   start(): void {
-    if (this._started || this._ended) return;
+    if (this._started || this.disposed) return;
     this._started = true;
-    this._accountKey = currentAccountKey();
-    PeopleDetailVm.userInfoVm.addListener(this.onPeople);
-    this.offs.push(
+    this.watchAccount(() => this._accountChanged());
+    for (const off of [
       eventBus.on(PostPublishedEvent, (e) => {
         if (e.source === 2 && e.actor === currentAccountKey()) void this.refreshPosts();
       }),
       eventBus.on(DynamicsWmjLikeEvent, () => void this.refreshPosts()),
       eventBus.on(DynamicsWmjAllEvent, () => void this.refreshPosts()),
       eventBus.on(DynamicsFollowEvent, (e) => this._followChanged(e)),
-    );
+    ])
+      this.own(off);
     void this.refresh();
   }
 
@@ -133,33 +128,29 @@ export class HomeVm extends ChangeNotifier {
     return Promise.all([this._loadRecommendedPosts({ reset: true }), this.loadRanking()]).then(() => undefined);
   }
 
-  private current(g: number, key: string, n: number): boolean {
-    return !this._ended && this._generation === g && this._requests.get(key) === n;
-  }
-
-  private nextRequest(key: string): number {
-    const n = (this._requests.get(key) ?? 0) + 1;
-    this._requests.set(key, n);
-    return n;
+  /** A new request of a kind: older ones of that kind are dropped. */
+  private nextRequest(key: string): Live {
+    let track = this._kinds.get(key);
+    if (!track) this._kinds.set(key, (track = this.track()));
+    return track.restart();
   }
 
   /** The shared loader: the newest request of a key wins, a failure keeps that key's old data. */
   private async _load(key: HomeLoaderKey, send: () => Promise<BaseResponse>, onData: (data: unknown) => void): Promise<void> {
-    if (this._ended) return;
-    const g = this._generation;
-    const n = this.nextRequest(key);
+    if (this.disposed) return;
+    const live = this.nextRequest(key);
     this.loading.add(key);
     this.errors.delete(key);
     this.notifyListeners();
     try {
       const reply = await send();
-      if (!this.current(g, key, n)) return;
+      if (!live()) return;
       if (!succeeded(reply)) throw new Error('request failed');
       onData(reply.data);
     } catch {
-      if (this.current(g, key, n)) this.errors.set(key, LOAD_FAILED);
+      if (live()) this.errors.set(key, LOAD_FAILED);
     } finally {
-      if (this.current(g, key, n)) {
+      if (live()) {
         this.loading.delete(key);
         this.notifyListeners();
       }
@@ -234,12 +225,11 @@ export class HomeVm extends ChangeNotifier {
   }
 
   private async _loadRecommendedPosts({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (this._ended) return;
+    if (this.disposed) return;
     if (!reset && (this.loading.has('posts') || !this.hasMore)) return;
-    const g = this._generation;
     const shown = reset ? new Set(this.posts.slice(this.postPage * 3, this.postPage * 3 + 3).map((p) => p.id)) : new Set<number | null>();
     const shownOrder = [...shown];
-    const n = this.nextRequest('posts');
+    const live = this.nextRequest('posts');
     this.loading.add('posts');
     if (reset) {
       const old = this.session;
@@ -251,11 +241,11 @@ export class HomeVm extends ChangeNotifier {
       if (old) await old.finishOrDispose();
     }
     this.notifyListeners();
-    if (!this.current(g, 'posts', n)) return;
+    if (!live()) return;
     try {
       const reply = await this.postsApi.recommendations(this.nextCursor, this.session?.id as string, 2, { placement: 'home-preview' });
       this.code ??= await postsCode();
-      if (!this.current(g, 'posts', n)) return;
+      if (!live()) return;
       if (reply.code === 410 && this.session) {
         this.session.dispose();
         this.session = null;
@@ -288,9 +278,9 @@ export class HomeVm extends ChangeNotifier {
       }
       this.errors.delete('posts');
     } catch {
-      if (this.current(g, 'posts', n)) this.errors.set('posts', POSTS_FAILED);
+      if (live()) this.errors.set('posts', POSTS_FAILED);
     } finally {
-      if (this.current(g, 'posts', n)) {
+      if (live()) {
         this.loading.delete('posts');
         this.notifyListeners();
       }
@@ -301,8 +291,8 @@ export class HomeVm extends ChangeNotifier {
   async reserve(game: HomeGame): Promise<{ message: string; succeeded: boolean } | null> {
     if (this.reserving.has(game.id) || game.reserved) return null;
     if (!signedIn()) return { message: '请先登录', succeeded: false };
-    const g = this._generation;
-    const stale = () => this._ended || this._generation !== g;
+    const live = this.ticket();
+    const stale = () => !live();
     this.reserving.add(game.id);
     this.notifyListeners();
     try {
@@ -330,12 +320,11 @@ export class HomeVm extends ChangeNotifier {
 
   /** Nothing on success or when ignored; else the message to show. */
   async toggleFollow(rank: HomeRank): Promise<string | null> {
-    if (this._ended || this.followPending.has(rank.userId)) return null;
+    if (this.disposed || this.followPending.has(rank.userId)) return null;
     if (!signedIn()) return '请先登录';
     if (rank.userId === PeopleDetailVm.userInfoVm.userInfo.userUid) return null;
-    const g = this._generation;
     const k = currentAccountKey();
-    const stillCurrent = () => !this._ended && this._generation === g && currentAccountKey() === k;
+    const stillCurrent = this.ticket();
     const following = !rank.isFollowing;
     this.followPending.add(rank.userId);
     this.notifyListeners();
@@ -360,7 +349,7 @@ export class HomeVm extends ChangeNotifier {
   }
 
   private _followChanged(event: DynamicsFollowEvent): void {
-    if (this._ended || !event.confirmed || event.actor !== currentAccountKey()) return;
+    if (this.disposed || !event.confirmed || event.actor !== currentAccountKey()) return;
     // This tab sends 2 for a follow, the friend store 1: any state but 0 is a follow.
     const wanted = event.isFollow !== 0;
     const rows = this.ranks.filter((r) => r.userId === event.userId);
@@ -372,12 +361,8 @@ export class HomeVm extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Every load of the old account was dropped already. */
   private _accountChanged(): void {
-    if (this._ended) return;
-    const key = currentAccountKey();
-    if (key === this._accountKey) return;
-    this._accountKey = key;
-    this._generation++;
     this.content = null;
     this.posts = [];
     this.session?.dispose();
@@ -397,12 +382,8 @@ export class HomeVm extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._ended) return;
-    this._ended = true;
-    this._generation++;
-    if (this._started) PeopleDetailVm.userInfoVm.removeListener(this.onPeople);
+    if (this.disposed) return;
     this._clockStartedAt = null;
-    for (const off of this.offs.splice(0)) off();
     this.session?.dispose();
     this.session = null;
     super.dispose();

@@ -1,9 +1,8 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel } from '../../account/ViewModel';
 import { IdListMeta } from '../../circle/entity/IdListMeta';
 import { MentionSubmission } from '../../circle/utils/MentionSubmission';
 import { ApiDynamics } from '../../store/ApiDynamics';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { FormatError } from '../../utils/recordRead';
 import type { IdListDetailVm } from './IdListDetailVm';
 
@@ -35,7 +34,7 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
  * draft is dropped the moment the account, the list's access or its
  * ownership changes; nothing of it is written locally.
  */
-export class IdListMetaVm extends ChangeNotifier {
+export class IdListMetaVm extends ViewModel {
   readonly _submission: MentionSubmission;
   meta: IdListMeta | null = null;
   title = '';
@@ -47,8 +46,6 @@ export class IdListMetaVm extends ChangeNotifier {
   saving = false;
   versionAdvanced = false;
   private _started = false;
-  private _loadSerial = 0;
-  private _viewer: string | undefined;
 
   constructor(
     readonly detail: IdListDetailVm,
@@ -59,7 +56,7 @@ export class IdListMetaVm extends ChangeNotifier {
   }
 
   get isCurrent(): boolean {
-    return this._started && !this.disposed && this._viewer === currentAccountKey() && this.detail.active && this.detail.accessible && this.detail.owner;
+    return this._started && this.servesCurrentAccount && this.detail.active && this.detail.accessible && this.detail.owner;
   }
 
   get titleChanged(): boolean {
@@ -73,20 +70,15 @@ export class IdListMetaVm extends ChangeNotifier {
   start(): void {
     if (this._started) return;
     this._started = true;
-    this._viewer = currentAccountKey();
+    this.takeAccount();
     this.detail.addListener(this._accessChanged);
+    this.own(() => this.detail.removeListener(this._accessChanged));
     void this.load();
-  }
-
-  override dispose(): void {
-    this._loadSerial++;
-    if (this._started) this.detail.removeListener(this._accessChanged);
-    super.dispose();
   }
 
   private readonly _accessChanged = (): void => {
     if (this.isCurrent || this.disposed) return;
-    this._loadSerial++;
+    this.restart();
     this.meta = null;
     this.title = '';
     this.tags = [];
@@ -106,14 +98,14 @@ export class IdListMetaVm extends ChangeNotifier {
 
   async load({ preserveDraft = false }: { preserveDraft?: boolean } = {}): Promise<void> {
     if (!this.isCurrent) return;
-    const serial = ++this._loadSerial;
+    const load = this.restart();
     const keepTitle = preserveDraft && this.titleChanged;
     const keepTags = preserveDraft && this.tagsChanged;
     const keepCover = preserveDraft && (this.cover !== null || this._coverUrl !== null);
     this.loading = true;
     this.error = null;
     this.notifyListeners();
-    const newest = () => this.isCurrent && serial === this._loadSerial;
+    const newest = () => load() && this.isCurrent;
     try {
       const reply = await this.api.idListMeta(this.detail.post.id ?? 0);
       if (!newest()) return;

@@ -1,8 +1,7 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { preferences as platformPreferences, type PreferencesStore } from '../../platform/preferences';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import type { IdListDetailVm } from './IdListDetailVm';
 
 export const guidePreferenceKey = (uid: string) => `id_nickname_swipe_guide_v1:${uid}`;
@@ -26,13 +25,12 @@ export interface PagerHost {
 /**
  * The single-ID page's state: the page order over the shared list view
  * model, the entry on screen re-read from the server, paging past the end,
- * the actions and the swipe guide. `_serial` orders the loads of the
- * current page; every await re-tests it with the account and the list's
- * access, so a late reply never lands on another entry or account.
+ * the actions and the swipe guide. A load of the current page restarts the
+ * model; every await re-tests it with the account and the list's access, so
+ * a late reply never lands on another entry or account.
  */
-export class IdNicknamePager extends ChangeNotifier {
+export class IdNicknamePager extends ViewModel {
   readonly uid: string;
-  readonly viewer: string;
   sequence: IdListEntry[];
   anchor: IdListEntry;
   shown: IdListEntry | null = null;
@@ -46,7 +44,6 @@ export class IdNicknamePager extends ChangeNotifier {
   guideVisible = false;
   guideOffered = false;
   guideSeen: boolean | null = null;
-  serial = 0;
   knownVersion: number | null;
   private readonly openedId: string;
 
@@ -59,7 +56,6 @@ export class IdNicknamePager extends ChangeNotifier {
   ) {
     super();
     this.uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
-    this.viewer = currentAccountKey();
     this.sequence = [...vm.items];
     if (!this.sequence.some((e) => e.id === item.id)) this.sequence.push(item);
     this.anchor = item;
@@ -69,11 +65,12 @@ export class IdNicknamePager extends ChangeNotifier {
   }
 
   get current(): boolean {
-    return this.host.mounted() && this.viewer === currentAccountKey() && this.vm.active && this.vm.accessible;
+    return this.host.mounted() && this.servesCurrentAccount && this.vm.active && this.vm.accessible;
   }
 
-  reading(serial: number): boolean {
-    return this.current && this.resumed && serial === this.serial;
+  /** A read of the page begun under `load` may still land. */
+  reading(load: Live): boolean {
+    return load() && this.current && this.resumed;
   }
 
   get pagesItems(): IdListEntry[] {
@@ -95,14 +92,9 @@ export class IdNicknamePager extends ChangeNotifier {
 
   start(): void {
     this.vm.addListener(this._vmChanged);
+    this.own(() => this.vm.removeListener(this._vmChanged));
     void this.loadGuidePreference();
     void this.fresh(this.anchor);
-  }
-
-  override dispose(): void {
-    this.serial++;
-    this.vm.removeListener(this._vmChanged);
-    super.dispose();
   }
 
   private message(text: string | null | undefined): void {
@@ -111,7 +103,7 @@ export class IdNicknamePager extends ChangeNotifier {
 
   async fresh(entry: IdListEntry, { preview = false }: { preview?: boolean } = {}): Promise<void> {
     if (!this.current || !this.resumed) return;
-    const serial = ++this.serial;
+    const load = this.restart();
     const kept = this.shown?.id === entry.id ? this.shown : preview && entry.available ? entry : null;
     this.anchor = entry;
     this.shown = kept;
@@ -120,7 +112,7 @@ export class IdNicknamePager extends ChangeNotifier {
     this.notifyListeners();
     try {
       const row = await this.vm.refreshItem(entry);
-      if (!this.reading(serial)) return;
+      if (!this.reading(load)) return;
       this.loading = false;
       if (!row) {
         this.error = '内容暂不可用，请返回后重试';
@@ -134,7 +126,7 @@ export class IdNicknamePager extends ChangeNotifier {
         this.maybeGuide();
       }
     } catch (error) {
-      if (!this.reading(serial)) return;
+      if (!this.reading(load)) return;
       this.loading = false;
       this.error = error instanceof Error && error.message ? error.message : '加载失败，请重试';
       if (kept) this.host.toast(this.error);
@@ -161,7 +153,7 @@ export class IdNicknamePager extends ChangeNotifier {
   private readonly _vmChanged = (): void => {
     if (!this.host.mounted()) return;
     if (!this.current) {
-      this.serial++;
+      this.restart();
       this.shown = null;
       this.guideVisible = false;
       this.loading = false;
@@ -178,7 +170,7 @@ export class IdNicknamePager extends ChangeNotifier {
     const changed = version !== null && version !== this.knownVersion;
     if (version !== null) this.knownVersion = version;
     if (found && !found.available) {
-      this.serial++;
+      this.restart();
       this.shown = null;
       this.loading = false;
       this.error = '内容暂不可用';
@@ -198,7 +190,7 @@ export class IdNicknamePager extends ChangeNotifier {
     if (resumed === this.resumed) return;
     this.resumed = resumed;
     if (!resumed) {
-      this.serial++;
+      this.restart();
       this.shown = null;
       this.loading = true;
       this.notifyListeners();
@@ -243,15 +235,15 @@ export class IdNicknamePager extends ChangeNotifier {
   async operate(kind: 'like' | 'add' | 'copy'): Promise<void> {
     const entry = this.shown;
     if (!entry || !this.current || this.loading || this.acting || this.showGuide) return;
-    const serial = this.serial;
+    const load = this.ticket();
     this.actingId = entry.id;
     this.notifyListeners();
     try {
       let text: string | null = null;
-      if (kind === 'copy') text = await this.vm.copyItem(entry, { isCurrent: () => this.reading(serial) && this.anchor.id === entry.id && this.host.isTop() });
+      if (kind === 'copy') text = await this.vm.copyItem(entry, { isCurrent: () => this.reading(load) && this.anchor.id === entry.id && this.host.isTop() });
       else if (kind === 'like') text = await this.vm.toggleItemLike(entry);
       else await this.host.openAdd(entry);
-      if (!this.reading(serial)) return;
+      if (!this.reading(load)) return;
       this.message(text);
       if (!this.vm.items.some((e) => e.id === entry.id)) await this.fresh(entry);
     } finally {
@@ -264,9 +256,9 @@ export class IdNicknamePager extends ChangeNotifier {
 
   async checkRegistration(entry: IdListEntry): Promise<void> {
     if (!this.current || this.loading || this.shown?.id !== entry.id) return;
-    const serial = this.serial;
+    const load = this.ticket();
     const text = await this.vm.checkRegistration(entry);
-    if (this.reading(serial) && this.anchor.id === entry.id) this.message(text);
+    if (this.reading(load) && this.anchor.id === entry.id) this.message(text);
   }
 
   async loadGuidePreference(): Promise<void> {

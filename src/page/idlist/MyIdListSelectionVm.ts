@@ -1,23 +1,20 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel } from '../../account/ViewModel';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { ApiDynamics } from '../../store/ApiDynamics';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 
 const PAGE = 20;
 
 class LoadFailure extends Error {}
 
 /** The signed-in user's own ID lists, paged, as targets for adding an entry. */
-export class MyIdListSelectionVm extends ChangeNotifier {
+export class MyIdListSelectionVm extends ViewModel {
   items: DynamicsDetailEntity[] = [];
   loading = false;
   hasMore = true;
   live = true;
   error: string | null = null;
   page = 0;
-  private serial = 0;
-  private key = '';
   private started = false;
 
   constructor(private readonly api: Pick<ApiDynamics, 'myIdLists'> = ApiDynamics.instance) {
@@ -31,34 +28,23 @@ export class MyIdListSelectionVm extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.key = currentAccountKey();
-    this.store.addListener(this._accountChanged);
+    this.takeAccount();
+    this.watchAccount(() => {
+      this.live = this.loading = this.hasMore = false;
+      this.items = [];
+      this.error = null;
+      this.notifyListeners();
+    });
     this.live = this.store.isSignedIn;
     if (this.live) void this.load();
     else this.notifyListeners();
   }
 
-  override dispose(): void {
-    this.serial++;
-    if (this.started) this.store.removeListener(this._accountChanged);
-    super.dispose();
-  }
-
-  private readonly _accountChanged = (): void => {
-    if (this.disposed || currentAccountKey() === this.key) return;
-    this.serial++;
-    this.live = this.loading = this.hasMore = false;
-    this.items = [];
-    this.error = null;
-    this.notifyListeners();
-  };
-
   async load({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     if (this.disposed || !this.live || !this.store.isSignedIn) return;
     if (!refresh && (this.loading || !this.hasMore)) return;
-    const serial = ++this.serial;
+    const newest = this.restart();
     const pageNo = refresh ? 1 : this.page + 1;
-    const key = currentAccountKey();
     const uid = this.store.userInfo.userUid;
     if (refresh) {
       this.items = [];
@@ -67,7 +53,7 @@ export class MyIdListSelectionVm extends ChangeNotifier {
     this.loading = true;
     this.error = null;
     this.notifyListeners();
-    const applicable = () => !this.disposed && this.live && serial === this.serial && key === currentAccountKey();
+    const applicable = () => newest() && this.live;
     try {
       const reply = await this.api.myIdLists(pageNo, PAGE);
       if (!applicable()) return;

@@ -87,9 +87,8 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
   };
   const menu = async (post: DynamicsDetailEntity) => {
     if (!vm.current || vm.busy) return;
-    const g = vm.loadGeneration;
-    const t = vm.tabIndex;
-    if (t === 0) {
+    const sameList = vm.sameList();
+    if (vm.tabIndex === 0) {
       const route = sheetRoute(() => (
         <CirclePostActions
           post={post}
@@ -100,20 +99,19 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
         />
       ), { barrierColor: 'rgba(0, 0, 0, 0.74)' });
       await context.navigator.push(route);
-      if (vm.current && vm.loadGeneration === g && vm.tabIndex === t) void vm.loadData({ isRefresh: true });
+      if (sameList()) void vm.loadData({ isRefresh: true });
       return;
     }
     const picked = await context.navigator.push<string>(sheetRoute(() => <RestoreSheet />));
-    if (!vm.current || vm.loadGeneration !== g || vm.tabIndex !== t || !vm.posts.includes(post)) return;
+    if (!sameList() || !vm.posts.includes(post)) return;
     if (picked === 'restore') await run([post], 'restore');
     else if (picked === 'delete') await run([post], 'permanent');
   };
   const share = (post: DynamicsDetailEntity) => {
     if (!vm.current || vm.busy || vm.tabIndex !== 0 || post.id === null || !post.userId) return;
-    const g = vm.loadGeneration;
-    const t = vm.tabIndex;
+    const sameList = vm.sameList();
     const { id, userId } = post;
-    const isCurrent = () => vm.current && vm.loadGeneration === g && vm.tabIndex === t && post.id === id && post.userId === userId && vm.posts.includes(post);
+    const isCurrent = () => sameList() && post.id === id && post.userId === userId && vm.posts.includes(post);
     void showPostShareSheet(context, post, { imageUrl: post.idMarketImageUrls[0], isCurrent });
   };
 

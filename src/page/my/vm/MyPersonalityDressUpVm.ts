@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import { PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
 import { LOAD_FAILED } from './PersonalityDressUpVM';
@@ -23,21 +22,22 @@ export function wearInRecord(type: number, url: string): void {
 }
 
 /** The dress-up items the user owns, one type at a time, with wearing and taking off. */
-export class MyPersonalityDressUpVm extends ChangeNotifier {
+export class MyPersonalityDressUpVm extends ViewModel {
   type = 1;
   list: PersonalityDressUpDetailItemEntity[] = [];
   itemEntity = new PersonalityDressUpDetailItemEntity();
   loading = false;
   changing = false;
   error: string | null = null;
-  generation = 0;
+  /** Wearing outlives list loads; only another account or dispose drops it. */
+  private readonly _wearing = this.track();
 
   constructor(private readonly api: MyDressUpApi = ApiMyInfo.instance) {
     super();
   }
 
   initData(): void {
-    this.generation++;
+    this.restart();
     this.list = [];
     this.loading = false;
     this.error = null;
@@ -52,10 +52,10 @@ export class MyPersonalityDressUpVm extends ChangeNotifier {
 
   async getData(): Promise<void> {
     if (this.disposed) return;
-    const key = currentAccountKey();
-    const generation = ++this.generation;
+    const live = this.restart();
+    const newest = this.newest();
     const type = this.type;
-    const current = () => !this.disposed && currentAccountKey() === key && this.generation === generation && this.type === type;
+    const current = () => live() && this.type === type;
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -71,7 +71,7 @@ export class MyPersonalityDressUpVm extends ChangeNotifier {
     if (current()) {
       this.loading = false;
       this.notifyListeners();
-    } else if (!this.disposed && this.generation === generation && currentAccountKey() !== key) {
+    } else if (newest() && !live()) {
       // Dropped for another account: the flag must not stay set.
       this.loading = false;
     }
@@ -87,9 +87,8 @@ export class MyPersonalityDressUpVm extends ChangeNotifier {
 
   async _changeDress(id: number | null, url: string | null, itemType: number | null, { cancel = false }: { cancel?: boolean } = {}): Promise<void> {
     if (this.disposed || this.changing) return;
-    const key = currentAccountKey();
     const t = this.type;
-    const same = () => !this.disposed && currentAccountKey() === key;
+    const same = this._wearing.ticket();
     this.changing = true;
     this.error = null;
     this.notifyListeners();
@@ -123,10 +122,5 @@ export class MyPersonalityDressUpVm extends ChangeNotifier {
     }
     this.changing = false;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.generation++;
-    super.dispose();
   }
 }

@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import { AesUtil } from '../../../utils/AesUtil';
 import { IMToast } from '../../../utils/IMToast';
 
@@ -25,28 +24,26 @@ export function colourExpiry(v: unknown): number | null {
  * The state of one nickname-colour panel. One save runs at a time across
  * every panel (the static flag), and a read that a save overtook is dropped.
  */
-export class NicknameColorPanelVm extends ChangeNotifier {
+export class NicknameColorPanelVm extends ViewModel {
   static saving = false;
   static saveGeneration = 0;
 
   readonly uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
-  readonly accountKey = currentAccountKey();
   colourState: Record<string, unknown> | null = null;
   chosenColour: 'red' | 'gold' = 'red';
   loading = true;
   saving = false;
-  generation = 0;
 
   constructor(private readonly api: NicknameColorApi = ApiMyInfo.instance) {
     super();
   }
 
   get sameAccount(): boolean {
-    return this.uid !== null && this.accountKey === currentAccountKey();
+    return this.uid !== null && this.servesCurrentAccount;
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   choose(colour: 'red' | 'gold'): void {
@@ -61,13 +58,14 @@ export class NicknameColorPanelVm extends ChangeNotifier {
       this.redraw();
       return;
     }
-    const g = ++this.generation;
+    const live = this.restart();
+    const newest = this.newest();
     const s = NicknameColorPanelVm.saveGeneration;
     this.loading = true;
     this.redraw();
     try {
       const reply = await this.api.getNicknameColor();
-      if (!this.disposed && this.sameAccount && this.generation === g && NicknameColorPanelVm.saveGeneration === s && !NicknameColorPanelVm.saving) {
+      if (live() && NicknameColorPanelVm.saveGeneration === s && !NicknameColorPanelVm.saving) {
         const data: unknown = reply.data;
         if (reply.isSuccess && data !== null && typeof data === 'object' && !Array.isArray(data)) {
           const map = { ...(data as Record<string, unknown>) };
@@ -76,9 +74,9 @@ export class NicknameColorPanelVm extends ChangeNotifier {
         }
       }
     } catch {
-      if (!this.disposed && this.sameAccount && this.generation === g) void IMToast.showToast('读取字体颜色失败，请重试');
+      if (live()) void IMToast.showToast('读取字体颜色失败，请重试');
     }
-    if (!this.disposed && this.generation === g) {
+    if (newest()) {
       this.loading = false;
       this.redraw();
     }
@@ -103,7 +101,7 @@ export class NicknameColorPanelVm extends ChangeNotifier {
     }
     NicknameColorPanelVm.saving = true;
     NicknameColorPanelVm.saveGeneration++;
-    this.generation++;
+    this.restart();
     this.saving = true;
     this.redraw();
     try {

@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
-import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import type { IndicatorResult } from '../../../components/refresh/refreshState';
 import { PersonalityDressUpBanner, PersonalityDressUpDetailEntity, PersonalityDressUpSortEntity, type PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
@@ -28,10 +27,10 @@ export class DressRefreshController {
 
 /**
  * One catalogue list (a kind and a category, paged by 20) and the centre's
- * banners. A reply lands only while the account, the generation, the kind
- * and the category it was asked for still hold.
+ * banners. A reply lands only while the account, the list (a refresh
+ * restarts it), the kind and the category it was asked for still hold.
  */
-export class PersonalityDressUpVM extends ChangeNotifier {
+export class PersonalityDressUpVM extends ViewModel {
   kind = 1;
   pageNo = 1;
   category = 0;
@@ -52,8 +51,7 @@ export class PersonalityDressUpVM extends ChangeNotifier {
   ];
   items: PersonalityDressUpDetailItemEntity[] = [];
   loading = false;
-  generation = 0;
-  bannerGeneration = 0;
+  private readonly _banners = this.track();
   errorText: string | null = null;
 
   constructor(private readonly api: DressUpCatalogueApi = ApiMyInfo.instance) {
@@ -65,10 +63,9 @@ export class PersonalityDressUpVM extends ChangeNotifier {
   }
 
   async getBanners(): Promise<void> {
-    const key = currentAccountKey();
-    const generation = ++this.bannerGeneration;
+    const live = this._banners.restart();
     const reply = await this.api.getPersonalityDressUpBanner();
-    if (this.disposed || currentAccountKey() !== key || this.bannerGeneration !== generation) return;
+    if (!live()) return;
     if (!reply.isSuccess || !Array.isArray(reply.data)) return;
     try {
       this.banners = (reply.data as unknown[]).map((b) => PersonalityDressUpBanner.fromJson(b));
@@ -80,12 +77,12 @@ export class PersonalityDressUpVM extends ChangeNotifier {
 
   async getData({ id }: { id?: number | null } = {}): Promise<void> {
     if (this.disposed || this.loading) return;
-    const generation = this.generation;
-    const key = currentAccountKey();
+    const live = this.ticket();
+    const newest = this.newest();
     const kind = this.kind;
     const category = this.category;
     const page = this.pageNo;
-    const current = () => !this.disposed && currentAccountKey() === key && this.generation === generation && this.kind === kind && this.category === category;
+    const current = () => live() && this.kind === kind && this.category === category;
     this.loading = true;
     this.errorText = null;
     let reply: BaseResponse | undefined;
@@ -97,7 +94,7 @@ export class PersonalityDressUpVM extends ChangeNotifier {
     if (!current()) {
       // A reply for another account is dropped, but its load must not stay
       // "running": that would block every later load of this list.
-      if (!this.disposed && this.generation === generation && currentAccountKey() !== key) this.loading = false;
+      if (newest() && !live()) this.loading = false;
       return;
     }
     try {
@@ -129,7 +126,7 @@ export class PersonalityDressUpVM extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    this.generation++;
+    this.restart();
     this.loading = false;
     this.pageNo = 1;
     this.items = [];
@@ -150,8 +147,6 @@ export class PersonalityDressUpVM extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.generation++;
-    this.bannerGeneration++;
     this.refreshController.dispose();
     super.dispose();
   }

@@ -1,5 +1,4 @@
-import { currentAccountKey } from '../../../account/accountKey';
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ViewModel } from '../../../account/ViewModel';
 import { ApiCircle } from '../ApiCircle';
 import { CircleAdminPeopleEntity, type CircleAdminPeopleDetailEntity } from '../entity/CircleAdminPeopleEntity';
 
@@ -12,13 +11,11 @@ export type LoadResult = 'success' | 'fail' | 'noMore';
  * failed page is reported as failed (the list's footer can then retry)
  * rather than as a finished one.
  */
-export class CircleAdminPeopleVm extends ChangeNotifier {
+export class CircleAdminPeopleVm extends ViewModel {
   page = 1;
   rows: CircleAdminPeopleDetailEntity[] = [];
   latest: CircleAdminPeopleEntity | null = null;
   searchText = '';
-  readonly accountKey = currentAccountKey();
-  private loadSerial = 0;
 
   constructor(
     readonly circleId: number,
@@ -28,7 +25,7 @@ export class CircleAdminPeopleVm extends ChangeNotifier {
   }
 
   get current(): boolean {
-    return !this.disposed && currentAccountKey() === this.accountKey;
+    return this.servesCurrentAccount;
   }
 
   get total(): string {
@@ -43,13 +40,13 @@ export class CircleAdminPeopleVm extends ChangeNotifier {
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<LoadResult> {
     if (!this.current) return 'fail';
     if (isRefresh) this.page = 1;
-    const serial = ++this.loadSerial;
+    const newest = this.restart();
     const page = this.page;
     let failed = false;
     try {
       const reply = await this.api.getCircleUserList(this.circleId, page, PEOPLE_PAGE_SIZE, this.searchText);
       // A newer load (a search, a refresh) owns the list now.
-      if (!this.current || serial !== this.loadSerial) return 'fail';
+      if (!newest()) return 'fail';
       if (reply.isSuccess) {
         const record = CircleAdminPeopleEntity.fromJson(reply.data);
         this.latest = record;
@@ -72,9 +69,5 @@ export class CircleAdminPeopleVm extends ChangeNotifier {
     for (const row of this.rows) if (row.userId === userId) row.isBan = bannedNow ? 0 : 1;
     this.notifyListeners();
     return true;
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
   }
 }

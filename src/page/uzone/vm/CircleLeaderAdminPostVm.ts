@@ -1,10 +1,9 @@
-import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel, type Live } from '../../../account/ViewModel';
 import { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { DynamicsListEntity } from '../../../circle/entity/DynamicsListEntity';
 import { DynamicsLikeEvent, RefreshEvent } from '../../../event/events';
 import { eventBus } from '../../../event/eventBus';
 import { ApiDynamics } from '../../../store/ApiDynamics';
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { IMToast } from '../../../utils/IMToast';
 import { ApiCircle } from '../ApiCircle';
 import { batchToast, judgeReply } from '../circleManage';
@@ -17,18 +16,16 @@ const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof
 
 /**
  * A circle's posts (tab 0) and its deleted posts (tab 1) for its managers.
- * The page belongs to the account that opened it. Every load advances a
- * generation and lands only while the generation, tab and keyword are still
- * its own; a batch runs one post after another and leaves each post listed
+ * The page belongs to the account that opened it. Every load restarts the
+ * model and lands only while it is the newest and the tab and keyword are
+ * still its own; a batch runs one post after another and leaves each post listed
  * until the server confirmed it.
  */
-export class CircleLeaderAdminPostVm extends ChangeNotifier {
-  readonly accountKey = currentAccountKey();
+export class CircleLeaderAdminPostVm extends ViewModel {
   tabIndex = 0;
   posts: DynamicsDetailEntity[] = [];
   nextPage = 1;
   hasMore = true;
-  loadGeneration = 0;
   loading = false;
   errorText: string | null = null;
   errorWasRefresh = false;
@@ -52,14 +49,21 @@ export class CircleLeaderAdminPostVm extends ChangeNotifier {
 
   /** Still mounted and on the account that opened it. */
   get current(): boolean {
-    return !this.disposed && currentAccountKey() === this.accountKey;
+    return this.servesCurrentAccount;
+  }
+
+  /** True until a newer load or another tab: what was read of the list still stands. */
+  sameList(): Live {
+    const list = this.ticket();
+    const tab = this.tabIndex;
+    return () => list() && this.tabIndex === tab;
   }
 
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<ListReport | null> {
     if (!this.current || this.busy) return null;
     if (this.loading && !isRefresh) return null;
     if (!isRefresh && !this.hasMore) return null;
-    const g = ++this.loadGeneration;
+    const newest = this.restart();
     const t = this.tabIndex;
     const p = isRefresh ? 1 : this.nextPage;
     if (isRefresh) this.keyword = this.searchText.trim();
@@ -77,7 +81,7 @@ export class CircleLeaderAdminPostVm extends ChangeNotifier {
       this.selectedIds.clear();
     }
     this.notifyListeners();
-    const still = () => this.current && this.loadGeneration === g && this.tabIndex === t && this.keyword === k;
+    const still = () => newest() && this.tabIndex === t && this.keyword === k;
     let report: ListReport | null = null;
     try {
       const reply = await this.api.getCirclePostList(this.circleId, p, t === 0 ? 1 : 0, k);
@@ -144,12 +148,12 @@ export class CircleLeaderAdminPostVm extends ChangeNotifier {
     const id = post.id;
     if (!this.current || this.busy || this.tabIndex !== 0 || id === null || this.likingIds.has(id)) return;
     this.likingIds.add(id);
-    const g = this.loadGeneration;
+    const list = this.ticket();
     const liked = post.isLike === 1;
     this.notifyListeners();
     try {
       const reply = await this.dynamics.dynamicsLike(id, { showFeedback: false });
-      if (!this.current || this.loadGeneration !== g || !this.posts.includes(post)) return;
+      if (!list() || !this.posts.includes(post)) return;
       if (reply.isSuccess && (reply.data === null || reply.data === undefined || isMap(reply.data))) {
         post.isLike = liked ? 0 : 1;
         post.likeTotal = Math.max(0, (post.likeTotal ?? 0) + (liked ? -1 : 1));
@@ -170,13 +174,12 @@ export class CircleLeaderAdminPostVm extends ChangeNotifier {
    */
   async removeRows(rows: readonly DynamicsDetailEntity[], kind: BatchKind, ask: (n: number) => Promise<boolean>, routeIsCurrent: () => boolean = () => true): Promise<void> {
     if (!this.current || this.busy || this.posts.length === 0) return;
-    const t = this.tabIndex;
-    const g = this.loadGeneration;
+    const list = this.sameList();
     const ids = [...new Set(rows.map((r) => r.id).filter((id): id is number => id !== null))];
     if (ids.length === 0) return;
     this.busy = true;
     this.notifyListeners();
-    const guard = () => this.current && this.tabIndex === t && this.loadGeneration === g && routeIsCurrent();
+    const guard = () => list() && routeIsCurrent();
     try {
       const yes = await ask(ids.length);
       if (!yes || !guard()) return;
@@ -205,14 +208,5 @@ export class CircleLeaderAdminPostVm extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.loadGeneration++;
-    super.dispose();
   }
 }

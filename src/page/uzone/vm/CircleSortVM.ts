@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { eventBus } from '../../../event/eventBus';
 import { DynamicsDelEvent, DynamicsLikeEvent, PostBlockChangedEvent, RefreshEvent } from '../../../event/events';
@@ -37,7 +36,7 @@ interface Scrollable {
  * reply lands only while it is unchanged; sections have their own counter
  * so the circle detail's sections always win over an older poll.
  */
-export class CircleSortVM extends ChangeNotifier {
+export class CircleSortVM extends ViewModel {
   circleId = '';
   searchType = 0;
   selectedSectionId: number | null = null;
@@ -51,11 +50,7 @@ export class CircleSortVM extends ChangeNotifier {
   readonly refreshController = new FeedRefreshController();
   private _scroller: Scrollable | null = null;
   private _initialized = false;
-  private _closed = false;
-  private _feedGeneration = 0;
-  private _sectionGeneration = 0;
-  private _accountKey = '';
-  private _subscriptions: (() => void)[] = [];
+  private readonly _sectionLoads = this.track();
 
   constructor(
     private readonly api: () => ApiDynamics = () => ApiDynamics.instance,
@@ -69,7 +64,7 @@ export class CircleSortVM extends ChangeNotifier {
   }
 
   get isDisposed(): boolean {
-    return this._closed;
+    return this.disposed;
   }
 
   /** The page's list element; its scroll offset drives the top bar's fade. */
@@ -85,12 +80,11 @@ export class CircleSortVM extends ChangeNotifier {
   }
 
   init(circleId: string): void {
-    if (this._initialized || this._closed) return;
+    if (this._initialized || this.disposed) return;
     this._initialized = true;
     this.circleId = circleId;
-    this._accountKey = currentAccountKey();
-    this.userStore().addListener(this._accountChanged);
-    this._subscriptions = [
+    this.watchAccount(this._accountChanged);
+    for (const off of [
       eventBus.on(PostBlockChangedEvent, (e) => {
         if (e.blocked) {
           this.posts = this.posts.filter((p) => p.id !== e.postId);
@@ -111,13 +105,14 @@ export class CircleSortVM extends ChangeNotifier {
         this.notifyListeners();
       }),
       eventBus.on(RefreshEvent, () => void this.onRefresh()),
-    ];
+    ])
+      this.own(off);
     void this.getAttentionNotesList();
   }
 
   async onRefresh({ isTop = false }: { isTop?: boolean } = {}): Promise<void> {
-    if (this._closed) return;
-    this._feedGeneration++;
+    if (this.disposed) return;
+    this.restart();
     this.loading = false;
     if (isTop) void this.scrollToTop();
     this.pageNo = 1;
@@ -134,20 +129,18 @@ export class CircleSortVM extends ChangeNotifier {
   }
 
   async getAttentionNotesList(): Promise<void> {
-    if (!this.hasMore || this.loading || this._closed || this.needsLogin) return;
+    if (!this.hasMore || this.loading || this.disposed || this.needsLogin) return;
     const id = /^\d+$/.test(this.circleId.trim()) ? Number(this.circleId.trim()) : 0;
     if (!(id > 0)) {
       this.errorMessage = CIRCLE_MISSING;
       this.notifyListeners();
       return;
     }
-    const generation = this._feedGeneration;
-    const key = currentAccountKey();
+    const current = this.ticket();
     const page = this.pageNo;
     this.loading = true;
     this.errorMessage = null;
     this.notifyListeners();
-    const current = () => !this._closed && generation === this._feedGeneration && key === currentAccountKey();
     try {
       const section = this.selectedSectionId;
       const reply = await this.api().apiPostGetCirclePageList(page, CIRCLE_FEED_PAGE_SIZE, this.circleId, section === null ? String(this.searchType) : '0', {
@@ -185,12 +178,11 @@ export class CircleSortVM extends ChangeNotifier {
   }
 
   async refreshSections(): Promise<void> {
-    if (this._closed || this.needsLogin) return;
-    const generation = ++this._sectionGeneration;
-    const key = currentAccountKey();
+    if (this.disposed || this.needsLogin) return;
+    const current = this._sectionLoads.restart();
     try {
       const reply = await this.api().getCircleSections(this.circleId);
-      if (this._closed || generation !== this._sectionGeneration || key !== currentAccountKey() || !reply.isSuccess || !Array.isArray(reply.data)) return;
+      if (!current() || !reply.isSuccess || !Array.isArray(reply.data)) return;
       await this.applySections(reply.data);
     } catch {
       // A failed poll keeps the sections shown.
@@ -198,8 +190,8 @@ export class CircleSortVM extends ChangeNotifier {
   }
 
   async applySections(list: unknown): Promise<void> {
-    if (this._closed) return;
-    this._sectionGeneration++;
+    if (this.disposed) return;
+    this._sectionLoads.restart();
     const next: CircleSection[] = [];
     const seen = new Set<number>();
     for (const entry of Array.isArray(list) ? (list as unknown[]) : []) {
@@ -244,29 +236,15 @@ export class CircleSortVM extends ChangeNotifier {
     await new Promise<void>((resolve) => setTimeout(resolve, 300));
   }
 
+  /** Every load of the old account was dropped already. */
   private readonly _accountChanged = (): void => {
-    const key = currentAccountKey();
-    if (key === this._accountKey) return;
-    this._accountKey = key;
-    this._sectionGeneration++;
     this.sections = [];
     this.selectedSectionId = null;
     this.searchType = 0;
     void this.onRefresh();
   };
 
-  override notifyListeners(): void {
-    if (!this._closed) super.notifyListeners();
-  }
-
   override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this._feedGeneration++;
-    this._sectionGeneration++;
-    if (this._initialized) this.userStore().removeListener(this._accountChanged);
-    for (const off of this._subscriptions) off();
-    this._subscriptions = [];
     this._scroller = null;
     super.dispose();
   }

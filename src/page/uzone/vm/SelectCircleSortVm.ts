@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import { eventBus } from '../../../event/eventBus';
@@ -29,10 +28,10 @@ export function circleRows(reply: BaseResponse): TopicEntity[] {
 
 /**
  * The circle plaza: the category rail headed by "推荐" and the circles of
- * the selected category. The rail and the list each have a generation, so
- * only the newest load of each lands, whatever order replies come in.
+ * the selected category. The rail and the list are each a track, so only
+ * the newest load of each lands, whatever order replies come in.
  */
-export class SelectCircleSortVm extends ChangeNotifier {
+export class SelectCircleSortVm extends ViewModel {
   categories: TopicEntity[] = [recommendedCategory()];
   circles: TopicEntity[] = [];
   currentValue = RECOMMENDED;
@@ -41,42 +40,38 @@ export class SelectCircleSortVm extends ChangeNotifier {
   categoriesError: string | null = null;
   circlesError: string | null = null;
   followingIds = new Set<number>();
-  private _categoriesGeneration = 0;
-  private _circlesGeneration = 0;
+  private readonly _categoryLoads = this.track();
+  private readonly _circleLoads = this.track();
   private _initialized = false;
-  private _closed = false;
-  private _accountKey: string | null = null;
-  private _offFollow: (() => void) | undefined;
 
   constructor(private readonly api: () => ApiDynamics = () => ApiDynamics.instance) {
     super();
   }
 
   get isClosed(): boolean {
-    return this._closed;
+    return this.disposed;
   }
 
   async init(): Promise<void> {
-    if (this._initialized || this._closed) return;
+    if (this._initialized || this.disposed) return;
     this._initialized = true;
-    this._accountKey = currentAccountKey();
-    PeopleDetailVm.userInfoVm.addListener(this._accountChanged);
-    this._offFollow = eventBus.on(CircleFollowEvent, () => {
-      if (!this._closed) void this.setCurrentValue(this.currentValue);
-    });
+    this.watchAccount(this._accountChanged);
+    this.own(
+      eventBus.on(CircleFollowEvent, () => {
+        if (!this.disposed) void this.setCurrentValue(this.currentValue);
+      }),
+    );
     await this.refresh();
   }
 
   async refresh(): Promise<void> {
-    if (this._closed) return;
+    if (this.disposed) return;
     await Promise.all([this.loadCategories(), this.setCurrentValue(this.currentValue)]);
   }
 
   async loadCategories(): Promise<void> {
-    if (this._closed) return;
-    const generation = ++this._categoriesGeneration;
-    const key = currentAccountKey();
-    const current = () => !this._closed && generation === this._categoriesGeneration && key === currentAccountKey();
+    if (this.disposed) return;
+    const current = this._categoryLoads.restart();
     this.loadingCategories = true;
     this.categoriesError = null;
     this.notifyListeners();
@@ -103,10 +98,8 @@ export class SelectCircleSortVm extends ChangeNotifier {
   }
 
   async setCurrentValue(id: number): Promise<void> {
-    if (this._closed || !(id === RECOMMENDED || id > 0)) return;
-    const generation = ++this._circlesGeneration;
-    const key = currentAccountKey();
-    const current = () => !this._closed && generation === this._circlesGeneration && key === currentAccountKey();
+    if (this.disposed || !(id === RECOMMENDED || id > 0)) return;
+    const current = this._circleLoads.restart();
     this.currentValue = id;
     this.circles = [];
     this.loadingCircles = true;
@@ -127,11 +120,10 @@ export class SelectCircleSortVm extends ChangeNotifier {
   }
 
   async followCircle(circleId: number | null | undefined): Promise<boolean> {
-    if (this._closed || circleId === null || circleId === undefined || !(circleId > 0) || !PeopleDetailVm.userInfoVm.isSignedIn || this.followingIds.has(circleId)) return false;
+    if (this.disposed || circleId === null || circleId === undefined || !(circleId > 0) || !PeopleDetailVm.userInfoVm.isSignedIn || this.followingIds.has(circleId)) return false;
     this.followingIds.add(circleId);
-    const key = currentAccountKey();
     this.notifyListeners();
-    const current = () => !this._closed && key === currentAccountKey();
+    const current = this.accountTicket();
     try {
       const reply = await this.api().followCircle(circleId, { subscribe: 1 });
       if (!current()) return false;
@@ -156,12 +148,8 @@ export class SelectCircleSortVm extends ChangeNotifier {
     }
   }
 
+  /** Every load of the old account was dropped already. */
   private readonly _accountChanged = (): void => {
-    const key = currentAccountKey();
-    if (this._closed || key === this._accountKey) return;
-    this._accountKey = key;
-    this._categoriesGeneration++;
-    this._circlesGeneration++;
     this.currentValue = RECOMMENDED;
     this.categories = [recommendedCategory()];
     this.circles = [];
@@ -173,14 +161,4 @@ export class SelectCircleSortVm extends ChangeNotifier {
     this.notifyListeners();
     void this.refresh();
   };
-
-  override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this._categoriesGeneration++;
-    this._circlesGeneration++;
-    if (this._initialized) PeopleDetailVm.userInfoVm.removeListener(this._accountChanged);
-    this._offFollow?.();
-    super.dispose();
-  }
 }
