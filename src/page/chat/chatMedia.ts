@@ -9,6 +9,7 @@ import { ChatRecord, SEND_PENDING } from '../../chat/entity/ChatRecord';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { TextUtils } from '../../utils/TextUtils';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
+import { MsgType } from '../../chat/protocolTypes';
 
 /**
  * The gallery and camera of the chat screens. In the browser both are the
@@ -112,7 +113,7 @@ export async function sendImageMessage(target: ChatTarget, file: Blob, width: nu
   const record = new ChatRecord({
     chatType: target.chatType === 2 ? 2 : 0,
     fingerPrintOfProtocal: fp,
-    msgType: 1,
+    msgType: MsgType.image,
     senderDisplayName: info.nickName ?? '',
     senderId: uid,
     text: preview,
