@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, shot, withBrowser, withoutAppWorker } from './fixtures';
 import { agreePrivacy, signInByPassword, signedInOnMessageTab } from './authSteps';
 import { Peer } from './imPeer';
 import { openBySearch } from './chatSteps';
 import { storedPng } from '../src/testing/pngFixture';
 
 withBrowser();
+withoutAppWorker();
 
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));

@@ -107,9 +107,24 @@ function phone() {
 }
 
 /** A phone-sized page in the zh-CN locale, opened at the app. */
+let workersBlocked = false;
+
+/**
+ * The pages of this file are a browser tab that never kept the app's files: no service worker
+ * answers for them, so what the network does not bring is not there (code loads that fail offline).
+ */
+export function withoutAppWorker(): void {
+  beforeAll(() => {
+    workersBlocked = true;
+  });
+  afterAll(() => {
+    workersBlocked = false;
+  });
+}
+
 export async function openApp(path = '/'): Promise<Page> {
   if (!browser) throw new Error('withBrowser() first');
-  const context = await browser.newContext(phone());
+  const context = await browser.newContext({ ...phone(), serviceWorkers: workersBlocked ? 'block' : 'allow' });
   return watchedPage(context, path);
 }
 
