@@ -27,9 +27,7 @@ const NOT_CODE = ['\\.test\\.tsx?$', '^src/testing/', '^server/testing/', '[Tt]e
 // of its folder by name.
 const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^server/routes/[^/]+\\.ts$'];
 // Described pieces that no screen shows yet; each leaves this list when a screen uses it.
-const NOT_YET_SHOWN = [
-  '^src/page/chat/widget/MarqueeText\\.tsx$',
-];
+const NOT_YET_SHOWN = ['^src/page/chat/widget/MarqueeText\\.tsx$'];
 
 const layerRules = LAYERS.slice(0, -1).map(([name, p], i) => ({
   name: `layers: ${name}`,

@@ -18,13 +18,31 @@ const protocolNumberRules = [
   ...protocolRules('/^(ty|msgType)$/', 'Name the message type from MsgType (protocolTypes) instead of its number.'),
 ];
 // Every text size follows the reading font size (see src/styles/global.css).
-const fontSizeRules = ["[value.type='Literal'][value.raw=/^[0-9]/]", "[value.value=/px/]", "[value.type='Identifier']", "[value.type='BinaryExpression']", "[value.type='MemberExpression']"].map((v) => ({
+const fontSizeRules = [
+  "[value.type='Literal'][value.raw=/^[0-9]/]",
+  '[value.value=/px/]',
+  "[value.type='Identifier']",
+  "[value.type='BinaryExpression']",
+  "[value.type='MemberExpression']",
+].map((v) => ({
   selector: `ObjectExpression > Property[key.name='fontSize']${v}`,
   message: 'Give text sizes as FStyle.scaled(<px>) so that they follow the reading font size.',
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'e2e/artifacts/', 'public/', 'scripts/', 'eslint.config.js', '.dependency-cruiser.cjs', '.dependency-cruiser.runtime.cjs'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-e2e/',
+      'node_modules/',
+      'e2e/artifacts/',
+      'public/',
+      'scripts/',
+      'eslint.config.js',
+      '.dependency-cruiser.cjs',
+      '.dependency-cruiser.runtime.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

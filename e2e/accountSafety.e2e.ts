@@ -149,11 +149,13 @@ describe('account safety', () => {
     await page.getByTestId('safe-password').tap();
     await page.getByTestId('page-ResetPswId').waitFor();
     // The padlock picture is drawn whole: below the bar, inside the screen.
-    const padlock = await page.locator('[data-testid="page-ResetPswId"] [data-asset="assets/vqrdynamics/figma_settings_password_header.png"]').evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const bar = el.closest('[data-testid="page-ResetPswId"]')!.querySelector('header')!.getBoundingClientRect();
-      return { top: r.top, right: r.right, barBottom: bar.bottom };
-    });
+    const padlock = await page
+      .locator('[data-testid="page-ResetPswId"] [data-asset="assets/vqrdynamics/figma_settings_password_header.png"]')
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const bar = el.closest('[data-testid="page-ResetPswId"]')!.querySelector('header')!.getBoundingClientRect();
+        return { top: r.top, right: r.right, barBottom: bar.bottom };
+      });
     expect(padlock.top).toBeGreaterThanOrEqual(padlock.barBottom - 1);
     expect(padlock.right).toBeLessThanOrEqual(376);
     await page.getByTestId('password-get-code').tap();

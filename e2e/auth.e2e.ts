@@ -78,7 +78,10 @@ describe('accounts and sign-in', () => {
     await page.touchscreen.tap(cx + 13, cy + 13);
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
     const submit = (await page.getByTestId('login-submit').boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid]')?.getAttribute('data-testid'), [submit.x + 20, submit.y + submit.height - 1]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      [submit.x + 20, submit.y + submit.height - 1],
+    );
     expect(hit).toBe('login-submit');
   });
 

@@ -10,7 +10,6 @@ withBrowser();
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
 
-
 /** A finger swipe over the element: positive `dy` drags the content down (towards older messages). */
 async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -52,7 +51,7 @@ async function onMessageTab(): Promise<{ page: Page; a: Peer }> {
 }
 
 describe('reading a long chat and using its menus by touch', () => {
-  it('a touch long press keeps the row menu open; the chat opens at its newest message and one\'s own send comes into view', async () => {
+  it("a touch long press keeps the row menu open; the chat opens at its newest message and one's own send comes into view", async () => {
     const { page, a } = await onMessageTab();
     for (let i = 1; i <= 8; i++) a.sendText('20002', `早些的消息 ${i}`, '小北');
     a.sendText('20002', '长'.repeat(1500), '小北');
@@ -76,7 +75,14 @@ describe('reading a long chat and using its menus by touch', () => {
     await swipe(page, page.getByTestId('message-scroll'), 300);
     await expect.poll(() => reloads).toBe(1);
     // The header springs back before the next touch lands on the row.
-    await expect.poll(() => page.getByTestId('message-scroll').getByTestId('refresh-header').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('message-scroll')
+          .getByTestId('refresh-header')
+          .evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBe(0);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('message-tab').textContent()).not.toMatch(/下拉刷新|释放立即刷新|刷新成功/);
 

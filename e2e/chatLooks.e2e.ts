@@ -24,7 +24,8 @@ const SCAFFOLD = 'rgb(243, 243, 243)';
 const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 const background = (el: Locator) => el.evaluate((e) => getComputedStyle(e).backgroundColor);
 const colour = (el: Locator) => el.evaluate((e) => getComputedStyle(e).color);
-const reply = (msg: string, quoted: string, name: string) => JSON.stringify({ reply: quoted, msg, replyName: name, replyUserId: null, replyMsgFp: null, replyType: 0 });
+const reply = (msg: string, quoted: string, name: string) =>
+  JSON.stringify({ reply: quoted, msg, replyName: name, replyUserId: null, replyMsgFp: null, replyType: 0 });
 
 async function menuEntry(page: Page, bubble: Locator, title: string): Promise<void> {
   await touchHold(page, bubble, 700);
@@ -124,10 +125,14 @@ describe('how the chats draw their messages', () => {
     }
     await expect.poll(() => chip.count()).toBe(0);
     // It went on the way up, not by itself at the bottom: the newest message is out of view now.
-    expect(await record(b, '第30条').isVisible().catch(() => false)).toBe(false);
+    expect(
+      await record(b, '第30条')
+        .isVisible()
+        .catch(() => false),
+    ).toBe(false);
   });
 
-  it('the private chat\'s title: a long remark stays between the header\'s buttons and ends in an ellipsis', async () => {
+  it("the private chat's title: a long remark stays between the header's buttons and ends in an ellipsis", async () => {
     await control('reset');
     const b = await signedInOnMessageTab('13800000001');
     await b.getByTestId('message-tile-contacts').tap();
@@ -151,7 +156,7 @@ describe('how the chats draw their messages', () => {
     expect(await title.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true]);
   });
 
-  it('the group chat: others in the scaffold colour on the card colour, one\'s own announcement and quote in blue', async () => {
+  it("the group chat: others in the scaffold colour on the card colour, one's own announcement and quote in blue", async () => {
     await control('reset');
     await control('im-empty');
     const a = await signedInOnMessageTab('13800000001');
@@ -213,7 +218,14 @@ describe('how the chats draw their messages', () => {
       ['第三条', false],
     ];
     const markers = () =>
-      b.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').evaluateAll((els) => els.map((e) => [(e.querySelector('[data-testid="chat-bubble-text"]')?.textContent ?? '').replaceAll('\u200B', ''), !!e.querySelector('[data-testid="chat-time-marker"]')]));
+      b
+        .locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])')
+        .evaluateAll((els) =>
+          els.map((e) => [
+            (e.querySelector('[data-testid="chat-bubble-text"]')?.textContent ?? '').replaceAll('\u200B', ''),
+            !!e.querySelector('[data-testid="chat-time-marker"]'),
+          ]),
+        );
     await expect.poll(markers).toEqual(expected);
     await b.reload();
     await b.getByTestId('home-tab-3').tap();
@@ -266,7 +278,11 @@ describe('how the chats draw their messages', () => {
     // Both ticked and forwarded as one record into the same chat.
     await menuEntry(b, record(b, '山顶风很大').getByTestId('chat-bubble-text'), '多选');
     // Multi-select: every message an empty circle, a ticked one the filled tick.
-    const tick = (text: string) => record(b, text).getByTestId('chat-select').locator('img').evaluate((img) => (img as HTMLImageElement).src.replace(/.*\//, ''));
+    const tick = (text: string) =>
+      record(b, text)
+        .getByTestId('chat-select')
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).src.replace(/.*\//, ''));
     await expect.poll(() => tick('山顶风很大')).toBe('icon_not_selected.svg');
     for (const text of ['山顶风很大', '记得带外套']) await record(b, text).getByTestId('chat-select').tap();
     await expect.poll(() => tick('山顶风很大')).toBe('icon_select.svg');

@@ -7,7 +7,6 @@ import { openBySearch, touchHold } from './chatSteps';
 // Only this road's browser has the fake microphone.
 withBrowser(FAKE_MEDIA_DEVICES);
 
-
 /** A short WebM clip drawn and recorded by the browser itself, so the road needs no media file. */
 async function recordClip(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {

@@ -20,7 +20,13 @@ function watchErrors(page: Page): string[] {
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const failedLoad = m.text().startsWith('Failed to load resource');
-    if (failedLoad && (m.location().url.includes('/api/file/userAvatarDownloader') || m.location().url.includes('/api/file/binaryDownloader?action=gavartar_d') || m.location().url.includes('/api/post/getUnreadMessageNumber'))) return;
+    if (
+      failedLoad &&
+      (m.location().url.includes('/api/file/userAvatarDownloader') ||
+        m.location().url.includes('/api/file/binaryDownloader?action=gavartar_d') ||
+        m.location().url.includes('/api/post/getUnreadMessageNumber'))
+    )
+      return;
     errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -78,14 +84,35 @@ describe('a conversation of every message type', () => {
     const seen = new Map<string, string>();
     for (let i = 0; i < 40; i++) {
       // Read in one go: the list may unmount a row between two separate reads.
-      const shown = await page.locator('[data-testid^="chat-record-fixture-"]').evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('data-kind') ?? ''] as const));
+      const shown = await page
+        .locator('[data-testid^="chat-record-fixture-"]')
+        .evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('data-kind') ?? ''] as const));
       for (const [id, kind] of shown) if (!seen.has(id)) seen.set(id, kind);
       if (seen.size >= fingerprints.length) break;
       await swipe(page, list, -180);
     }
     expect(seen.size).toBe(fingerprints.length);
     const kinds = new Set(seen.values());
-    for (const kind of ['text', 'image', 'voice', 'file', 'video', 'card', 'location', 'reply', 'at', 'forward', 'call', 'order', 'systemNotice', 'announcement', 'revoke', 'groupOperation', 'groupClosed', 'none'])
+    for (const kind of [
+      'text',
+      'image',
+      'voice',
+      'file',
+      'video',
+      'card',
+      'location',
+      'reply',
+      'at',
+      'forward',
+      'call',
+      'order',
+      'systemNotice',
+      'announcement',
+      'revoke',
+      'groupOperation',
+      'groupClosed',
+      'none',
+    ])
       expect([...kinds]).toContain(kind);
     expect(errors).toEqual([]);
   });
@@ -199,7 +226,14 @@ describe('a conversation of every message type', () => {
         peer.write({ to: '20002', from: '0_20001', dataContent: JSON.stringify(body), fp, type: 2, typeu: 3 });
         return fp;
       };
-      const records = [0, 1].map((i) => ({ chatType: 0, msgType: 0, senderId: '20001', senderDisplayName: '小北', text: `第${i}条`, fingerPrintOfProtocal: `live-${i}` }));
+      const records = [0, 1].map((i) => ({
+        chatType: 0,
+        msgType: 0,
+        senderId: '20001',
+        senderDisplayName: '小北',
+        text: `第${i}条`,
+        fingerPrintOfProtocal: `live-${i}`,
+      }));
       const forward = send(11, JSON.stringify({ type: 2, chatType: 0, fromName: '小北', toName: '阿南', message: records }));
       const broken = send(5, '{"fileName": 7}');
       const voice = send(2, JSON.stringify({ voiceUrl: '/app-v2/api/file/demoVoice?s=2', voiceDuration: 2 }));

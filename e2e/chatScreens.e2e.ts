@@ -103,7 +103,8 @@ describe('two users chat through the chat screens', () => {
     await expect
       .poll(async () => {
         const list = (await control('reports')) as { reporter: string; form: Record<string, unknown> }[];
-        return list.filter((r) => r.reporter === '20001' && (typeof r.form['img'] === 'string' ? r.form['img'] : '').split(',').filter(Boolean).length === 2).length;
+        return list.filter((r) => r.reporter === '20001' && (typeof r.form['img'] === 'string' ? r.form['img'] : '').split(',').filter(Boolean).length === 2)
+          .length;
       })
       .toBe(1);
   });

@@ -43,7 +43,9 @@ async function nothingPastTheEdge(page: Page, testId: string): Promise<void> {
     const placeholders = all
       .filter((el) => {
         const style = getComputedStyle(el);
-        return [style.maskImage, style.webkitMaskImage, style.backgroundImage, el instanceof HTMLImageElement ? el.src : ''].some((u) => u?.includes('placeholder.svg'));
+        return [style.maskImage, style.webkitMaskImage, style.backgroundImage, el instanceof HTMLImageElement ? el.src : ''].some((u) =>
+          u?.includes('placeholder.svg'),
+        );
       })
       .map((el) => el.dataset['asset'] ?? el.tagName);
     return { wide, placeholders };
@@ -71,7 +73,9 @@ const back = (page: Page) => page.getByTestId('sidebar-back').last().tap();
 describe('a circle post on its page', () => {
   it('a member comments, another member replies to that comment, and the counters follow', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as {
+      id: number;
+    };
 
     const xiaobei = await signedIn('13800000001');
     await openRoute(xiaobei, '/circleDetailsImage', { postId: id });
@@ -136,7 +140,9 @@ describe('a circle post on its page', () => {
 describe('a circle leader at work', () => {
   it('pins a post and marks it essence, bans its author for 7 days, edits the announcement and appoints a deputy', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as {
+      id: number;
+    };
 
     // The leader of 户外生活 (阿南) opens the management home from the circle's page.
     const anan = await signedInOnMessageTab('13800000002', followSystemTheme);
@@ -229,7 +235,7 @@ describe('a circle leader at work', () => {
 });
 
 describe('applying to lead a circle', () => {
-  it('shows the server\'s verdicts, sends one application and then finds it pending', async () => {
+  it("shows the server's verdicts, sends one application and then finds it pending", async () => {
     await control('reset');
     // Only a circle without a leader takes applications.
     await control('circle-vacate', { circleId: 1 });

@@ -65,7 +65,9 @@ describe('a circle leader', () => {
     await anan.getByTestId('sidebar-back').last().tap();
     await anan.getByTestId('circle-leader-admin').waitFor({ state: 'detached' });
     const avatar = anan.getByTestId('circle-home-avatar').locator('img');
-    await expect.poll(async () => (await avatar.count()) > 0 && (await avatar.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await avatar.count()) > 0 && (await avatar.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)))
+      .toBeGreaterThan(0);
     // The picture the circle keeps is the uploaded file, on this origin.
     expect((await avatar.first().getAttribute('data-url')) ?? '').toContain(`${baseUrl()}/app-v2/api/common/file/get/`);
     await shot(anan, 'circle-page-new-avatar');

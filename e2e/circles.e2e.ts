@@ -102,7 +102,9 @@ async function countersUnderButtons(page: Page, list: string, buttons: readonly 
   for (;;) {
     // The area's own scroller, inside the pull-to-refresh frame: scrolled to its end.
     const now = await page.evaluate((id) => {
-      const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))!;
+      const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) =>
+        ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+      )!;
       el.scrollTop = el.scrollHeight;
       return el.scrollHeight;
     }, list);
@@ -111,7 +113,9 @@ async function countersUnderButtons(page: Page, list: string, buttons: readonly 
     // A load-more the scroll may have started ends before the next look.
     await page.waitForFunction(
       ([id, h]) => {
-        const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))!;
+        const el = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] *`)].find((e) =>
+          ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+        )!;
         return el.scrollHeight !== h || Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2;
       },
       [list, now] as const,
@@ -120,7 +124,11 @@ async function countersUnderButtons(page: Page, list: string, buttons: readonly 
   return page.evaluate(
     ([id, ids]) => {
       const boxes = ids.map((b) => document.querySelector(`[data-testid="${b}"]`)!.getBoundingClientRect());
-      const counters = [...document.querySelector(`[data-testid="${id}"]`)!.querySelectorAll<HTMLElement>('[data-testid^="circle-like-"], [data-testid^="circle-comment-"], [data-testid^="circle-forward-"]')];
+      const counters = [
+        ...document
+          .querySelector(`[data-testid="${id}"]`)!
+          .querySelectorAll<HTMLElement>('[data-testid^="circle-like-"], [data-testid^="circle-comment-"], [data-testid^="circle-forward-"]'),
+      ];
       return counters
         .filter((c) => {
           const r = c.getBoundingClientRect();
@@ -148,7 +156,7 @@ describe('the floating buttons', () => {
 });
 
 describe('avatars of users who set none', () => {
-  it('draw the default picture and leave no failed load in the browser\'s log', async () => {
+  it("draw the default picture and leave no failed load in the browser's log", async () => {
     await control('reset');
     const page = await openApp('/');
     const failed: string[] = [];

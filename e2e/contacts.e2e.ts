@@ -86,7 +86,9 @@ describe('contacts', () => {
     // The new friend stays on the page, with the button that opens the chat, after the reload has dropped the request.
     await north.getByTestId('new-friend-chat-20003').waitFor();
     await north.waitForTimeout(1500);
-    expect(await north.locator('[data-testid^="new-friend-"][data-testid$="-20003"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['testid']))).toEqual(['new-friend-20003', 'new-friend-chat-20003']);
+    expect(
+      await north.locator('[data-testid^="new-friend-"][data-testid$="-20003"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['testid'])),
+    ).toEqual(['new-friend-20003', 'new-friend-chat-20003']);
     await back(north, 'new-friends-page');
     await north.getByTestId('contact-friend-20003').waitFor();
     expect(await north.getByTestId('contact-friend-20003').getAttribute('data-letter')).toBe('X');

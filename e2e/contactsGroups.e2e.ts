@@ -23,7 +23,8 @@ async function openGroupChat(page: Page): Promise<void> {
 
 /** Text bubbles break their text with zero-width spaces between the characters. */
 const loose = (text: string) => new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200b?'));
-const recordWithText = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: loose(text) });
+const recordWithText = (page: Page, text: string) =>
+  page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: loose(text) });
 
 describe('contacts and groups between users', () => {
   it("a friend request from 小西, who follows nobody, raises the count on 小北's contacts tile live", async () => {
@@ -82,7 +83,22 @@ describe('contacts and groups between users', () => {
 
     // The owner revokes 阿南's message: gone on both sides, the notice in its place.
     expect((await owner.post('api/messages/revokeMessage', { uid: '20001', fp, groupId: DEMO_GROUP, toUid: '' })).status).toBe(10000);
-    owner.sendGroup(DEMO_GROUP, 91, JSON.stringify({ identity: 1, operatorUserId: '20001', operatorName: '小北', operatorMsgType: 0, operatorContent: '收到啦', operatorMsgSendUserId: '20002', operatorMsgSendName: '阿南', operatorFp: fp, chatType: 2 }), '小北');
+    owner.sendGroup(
+      DEMO_GROUP,
+      91,
+      JSON.stringify({
+        identity: 1,
+        operatorUserId: '20001',
+        operatorName: '小北',
+        operatorMsgType: 0,
+        operatorContent: '收到啦',
+        operatorMsgSendUserId: '20002',
+        operatorMsgSendName: '阿南',
+        operatorFp: fp,
+        chatType: 2,
+      }),
+      '小北',
+    );
     for (const page of [a, b]) {
       await page.getByTestId(`chat-record-${fp}`).waitFor({ state: 'detached' });
       await recordWithText(page, '小北撤回了').locator('[data-testid="chat-revoke-line"]').waitFor();

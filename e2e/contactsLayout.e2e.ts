@@ -5,7 +5,7 @@ import { signedInOnMessageTab } from './authSteps';
 withBrowser();
 
 describe('the contacts page', () => {
-  it('keeps its entries\' insets: the tile 16 from the edge, the texts 10 after it, 10 between the first two entries', async () => {
+  it("keeps its entries' insets: the tile 16 from the edge, the texts 10 after it, 10 between the first two entries", async () => {
     await control('reset');
     const page = await signedInOnMessageTab('13800000001');
     await page.getByTestId('message-tile-contacts').tap();
@@ -19,7 +19,15 @@ describe('the contacts page', () => {
         const text = entry.children[1]!.getBoundingClientRect();
         const r = entry.getBoundingClientRect();
         const px = (n: number) => Math.round(n * 10) / 10;
-        return { top: px(r.top), bottom: px(r.bottom), right: px(r.right), tileLeft: px(tile.left), tileWidth: px(tile.width), tileTop: px(tile.top - r.top), textLeft: px(text.left - tile.right) };
+        return {
+          top: px(r.top),
+          bottom: px(r.bottom),
+          right: px(r.right),
+          tileLeft: px(tile.left),
+          tileWidth: px(tile.width),
+          tileTop: px(tile.top - r.top),
+          textLeft: px(text.left - tile.right),
+        };
       }),
     );
     for (const b of boxes) {

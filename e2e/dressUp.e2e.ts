@@ -31,7 +31,12 @@ function stillPng(): Buffer {
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
   ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const previewBackground = (page: Page) => page.getByTestId('dress-profile-preview').getByTestId('background-dress-up');
@@ -117,7 +122,10 @@ describe('dress-up', () => {
     const tile = page.getByTestId('dress-item-100');
     await tile.waitFor();
     // The upload tile's square keeps its edges on the dark page.
-    await tile.locator('> div').first().evaluate((el) => el.setAttribute('data-testid', 'dress-item-100-square'));
+    await tile
+      .locator('> div')
+      .first()
+      .evaluate((el) => el.setAttribute('data-testid', 'dress-item-100-square'));
     await cardSeenInDark(page, 'dress-item-100-square', 'page-PersonalityDressUpView');
     const chooser = page.waitForEvent('filechooser');
     await tile.tap();

@@ -60,10 +60,15 @@ describe('under faults the app keeps working', () => {
 
   it('on a circle post offline, the comment prompt says so and keeps the post; back online the next tap opens the composer', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '周末徒步', content: '一起去爬山吗', circle: '1' })) as {
+      id: number;
+    };
     const page = await signedInOnMessageTab('13800000001');
     await page.waitForFunction(() => '__vqE2E' in window);
-    await page.evaluate((postId) => (window as unknown as { __vqE2E: { openRoute(n: string, a: unknown): void } }).__vqE2E.openRoute('/circleDetailsImage', { postId }), id);
+    await page.evaluate(
+      (postId) => (window as unknown as { __vqE2E: { openRoute(n: string, a: unknown): void } }).__vqE2E.openRoute('/circleDetailsImage', { postId }),
+      id,
+    );
     const prompt = page.getByTestId('detail-comment-prompt');
     await prompt.waitFor();
 
@@ -84,7 +89,7 @@ describe('under faults the app keeps working', () => {
     await page.getByTestId('comment-composer').waitFor();
   });
 
-  it('a Chinese text of 5,000 units is delivered, one more unit gets the limit\'s own text, and a blank text is refused', async () => {
+  it("a Chinese text of 5,000 units is delivered, one more unit gets the limit's own text, and a blank text is refused", async () => {
     await control('reset');
     const page = await signedInOnMessageTab('13800000002');
     const a = await Peer.connect('20001');
@@ -117,7 +122,7 @@ describe('under faults the app keeps working', () => {
     expect(texts()).toEqual([longest]);
   });
 
-  it('a picture whose upload is refused stays as a failed bubble with the refusal\'s own text; a tap on its note sends it', async () => {
+  it("a picture whose upload is refused stays as a failed bubble with the refusal's own text; a tap on its note sends it", async () => {
     await control('reset');
     await control('im-empty');
     const page = await signedInOnMessageTab('13800000001');
@@ -136,7 +141,9 @@ describe('under faults the app keeps working', () => {
     await failed.waitFor();
     expect(await page.getByTestId('chat-bubble-image').count()).toBe(1);
     // The failed bubble still shows the picture, drawn from the phone.
-    await expect.poll(() => page.locator('[data-testid="chat-bubble-image"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(60);
+    await expect
+      .poll(() => page.locator('[data-testid="chat-bubble-image"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(60);
     await shot(page, 'faults-failed-picture');
     expect(b.received(3)).toEqual([]);
 

@@ -40,7 +40,7 @@ const centre = async (locator: Locator) => {
 };
 
 describe('what a finger does', () => {
-  it('reorders the ID tab\'s channels by a held drag', async () => {
+  it("reorders the ID tab's channels by a held drag", async () => {
     await control('reset');
     const page = await signedInApp('13800000001');
     await page.getByTestId('home-tab-2').tap();
@@ -70,7 +70,7 @@ describe('what a finger does', () => {
     expect(await first.count()).toBe(1);
   });
 
-  it('opens the drawer from the circles tab\'s left edge, and leaves the square as it was', async () => {
+  it("opens the drawer from the circles tab's left edge, and leaves the square as it was", async () => {
     await control('reset');
     const page = await signedInApp('13800000002');
     await openCirclesTab(page);
@@ -88,7 +88,7 @@ describe('what a finger does', () => {
     expect(await followSelected()).toBe('rgb(68, 205, 255)');
   });
 
-  it('opens a followed circle from the centre of its profile tile; the followed tag stays at the line\'s end', async () => {
+  it("opens a followed circle from the centre of its profile tile; the followed tag stays at the line's end", async () => {
     await control('reset');
     // 阿南 follows 户外生活.
     const page = await signedInApp('13800000002');

@@ -67,7 +67,15 @@ export function withBrowser(extraArgs: readonly string[] = []): void {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...extraArgs,
+      ],
     });
   });
   afterEach(async (ctx: TestContext) => {
@@ -161,7 +169,8 @@ async function watchedPage(context: BrowserContext, path: string): Promise<Page>
     await context.addInitScript(() => {
       // Sandboxed frames (the mall) have no storage of their own.
       try {
-        if (location.protocol.startsWith('http') && localStorage.getItem('vq.pref.themeMode') === null) localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
+        if (location.protocol.startsWith('http') && localStorage.getItem('vq.pref.themeMode') === null)
+          localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
       } catch {
         // nothing to set there
       }

@@ -65,7 +65,11 @@ describe('a circle page for one who does not lead it', () => {
     const pill = page.getByTestId('circle-home-owner-panel');
     // 游戏交流 has its leader: the pill names him and offers nothing to apply for.
     await openCircle(page, 12, 2);
-    await page.waitForFunction(() => document.querySelector('[data-testid="circle-home-level"]')?.textContent?.startsWith('LV.') && !document.querySelector('[data-testid="circle-home-level"]')?.textContent?.includes('—'));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="circle-home-level"]')?.textContent?.startsWith('LV.') &&
+        !document.querySelector('[data-testid="circle-home-level"]')?.textContent?.includes('—'),
+    );
     expect(await pill.textContent()).toContain('圈主');
     expect(await pill.textContent()).not.toContain('申请');
     await page.getByTestId('circle-home-back').tap();

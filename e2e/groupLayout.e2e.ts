@@ -52,7 +52,11 @@ describe('the group pages keep their rows inside a 375-wide screen', () => {
     await page.getByTestId('chat-group-info').tap();
     checks.push(...(await trailingInsets(page, 'chat-group-info-page')));
     // Nothing on the page is wider than the screen.
-    expect(await page.getByTestId('chat-group-info-page').evaluate((el) => Math.max(...[...el.querySelectorAll('*')].map((e) => Math.round(e.getBoundingClientRect().right))))).toBeLessThanOrEqual(375);
+    expect(
+      await page
+        .getByTestId('chat-group-info-page')
+        .evaluate((el) => Math.max(...[...el.querySelectorAll('*')].map((e) => Math.round(e.getBoundingClientRect().right)))),
+    ).toBeLessThanOrEqual(375);
     await page.getByTestId('group-info-manage').tap();
     checks.push(...(await trailingInsets(page, 'manage-group-page')));
     await page.getByTestId('manage-prohibit').tap();

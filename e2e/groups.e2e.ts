@@ -131,7 +131,9 @@ describe('group screens between two users', () => {
     await a.getByTestId('create-group-done').tap();
     await expect.poll(() => toast(a).textContent()).toBe('创建群聊成功');
     await a.getByTestId('create-group-page').waitFor({ state: 'detached' });
-    const created = a.locator('[data-testid^="message-session-2-"]', { hasText: '群聊已创建' }).or(a.locator('[data-testid^="message-session-2-"]', { hasText: '你邀请了' }));
+    const created = a
+      .locator('[data-testid^="message-session-2-"]', { hasText: '群聊已创建' })
+      .or(a.locator('[data-testid^="message-session-2-"]', { hasText: '你邀请了' }));
     await created.first().tap();
     await a.getByTestId('chat-group-page').waitFor();
     await openInfo(a);

@@ -114,7 +114,10 @@ describe('the home tab', () => {
     await home.getByTestId('home-banner-1').waitFor();
 
     // A banner and a tag open the topic of their keyword.
-    for (const [opener, topic] of [['home-banner-1', '古风'], ['home-tag-3', '游戏']] as const) {
+    for (const [opener, topic] of [
+      ['home-banner-1', '古风'],
+      ['home-tag-3', '游戏'],
+    ] as const) {
       await home.getByTestId(opener).tap();
       await expect.poll(() => page.getByTestId('id-collection-category').textContent()).toContain(topic);
       await page.getByTestId('id-collection-back').tap();
@@ -134,7 +137,8 @@ describe('the home tab', () => {
 
     // A swipe from near the left edge opens the drawer too; back closes it.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420, id: 1 }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420, id: 1 }] });
     await touch('touchStart', 30);
     for (let x = 50; x <= 150; x += 20) await touch('touchMove', x);
     await touch('touchEnd');
@@ -149,4 +153,3 @@ describe('the home tab', () => {
     await shot(page, 'home-drawer');
   });
 });
-

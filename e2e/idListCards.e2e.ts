@@ -34,7 +34,10 @@ describe('the seeded ID-list cards', () => {
     // The home tab's preview holds the seeded lists and nothing else.
     await page.getByTestId('home-page').waitFor();
     await page.locator('[data-testid^="home-post-"]').first().waitFor();
-    expect((await page.locator('[data-testid^="home-post-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).sort()).toEqual(['home-post-104', 'home-post-105']);
+    expect((await page.locator('[data-testid^="home-post-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).sort()).toEqual([
+      'home-post-104',
+      'home-post-105',
+    ]);
     await shot(page, 'home-id-lists');
     for (const [id, title, names] of SEEDED) {
       const card = page.getByTestId(`home-post-${id}`);
@@ -48,7 +51,10 @@ describe('the seeded ID-list cards', () => {
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
     await page.getByTestId('id-card-105').waitFor();
-    expect((await page.locator('[data-testid^="id-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).sort()).toEqual(['id-card-104', 'id-card-105']);
+    expect((await page.locator('[data-testid^="id-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).sort()).toEqual([
+      'id-card-104',
+      'id-card-105',
+    ]);
     for (const [id, title, names] of SEEDED) {
       await page.getByTestId(`id-card-${id}`).getByText(title).tap();
       await opened(page, title, names);

@@ -75,7 +75,13 @@ describe('a new ID list on the grids', () => {
     const { satoken } = (await control('session', { uid: '20001' })) as { satoken: string };
     const headers = { satoken, uid: '20001', 'content-type': 'application/json' };
     for (const id of [plain, liked]) await fetch(`${baseUrl()}/app-v2/api/intenetnickname/findIntentByuserid?id=${id}`, { headers });
-    expect(((await (await fetch(`${baseUrl()}/app-v2/api/post/like`, { method: 'POST', headers, body: JSON.stringify({ id: liked }) })).json()) as { status: number }).status).toBe(10000);
+    expect(
+      (
+        (await (await fetch(`${baseUrl()}/app-v2/api/post/like`, { method: 'POST', headers, body: JSON.stringify({ id: liked }) })).json()) as {
+          status: number;
+        }
+      ).status,
+    ).toBe(10000);
 
     const page = await openApp('/');
     await agreePrivacy(page);
@@ -85,7 +91,14 @@ describe('a new ID list on the grids', () => {
     await page.getByTestId('browse-tab-id').tap();
     for (const id of ids) expect(await coverOf(page.getByTestId(`browse-id-${id}`))).toMatch(/demoPicture/);
     const heart = (id: number) =>
-      page.getByTestId(`browse-id-${id}`).locator('[data-liked]').evaluate((el) => ({ liked: el.getAttribute('data-liked'), tint: getComputedStyle(el).backgroundColor, burst: !!el.closest('[data-testid="like-effect"]') }));
+      page
+        .getByTestId(`browse-id-${id}`)
+        .locator('[data-liked]')
+        .evaluate((el) => ({
+          liked: el.getAttribute('data-liked'),
+          tint: getComputedStyle(el).backgroundColor,
+          burst: !!el.closest('[data-testid="like-effect"]'),
+        }));
     expect(await heart(liked)).toEqual({ liked: 'true', tint: 'rgb(255, 64, 88)', burst: true });
     expect(await heart(plain)).toMatchObject({ liked: 'false', burst: true });
     expect((await heart(plain)).tint).not.toBe('rgb(255, 64, 88)');

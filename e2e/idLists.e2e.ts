@@ -29,7 +29,8 @@ async function pick(page: Page, opener: Locator): Promise<void> {
 /** A finger swipe up the screen, as a phone sends it. */
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 60, y, id: 1 }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 60, y, id: 1 }] });
   // Past half a page, so the pager snaps on whatever speed a loaded machine leaves the finger.
   await touch('touchStart', 760);
   for (let y = 720; y >= 120; y -= 40) {
@@ -49,8 +50,16 @@ async function settledShot(page: Page, name: string): Promise<void> {
 async function otherPhoneAddsEntry(uid: string, listId: number, name: string): Promise<void> {
   const { satoken } = (await control('session', { uid })) as { satoken: string };
   const headers = { satoken, uid, 'content-type': 'application/json' };
-  const page = (await (await fetch(`${baseUrl()}/app-v2/api/id-list/${listId}/items?pageNo=1&pageSize=20&keyword=`, { headers })).json()) as { data: { itemsVersion: number } };
-  const reply = (await (await fetch(`${baseUrl()}/app-v2/api/id-list/${listId}/items`, { method: 'POST', headers, body: JSON.stringify({ expectedVersion: page.data.itemsVersion, name, description: '' }) })).json()) as { status: number };
+  const page = (await (await fetch(`${baseUrl()}/app-v2/api/id-list/${listId}/items?pageNo=1&pageSize=20&keyword=`, { headers })).json()) as {
+    data: { itemsVersion: number };
+  };
+  const reply = (await (
+    await fetch(`${baseUrl()}/app-v2/api/id-list/${listId}/items`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ expectedVersion: page.data.itemsVersion, name, description: '' }),
+    })
+  ).json()) as { status: number };
   expect(reply.status).toBe(10000);
 }
 
@@ -138,7 +147,14 @@ describe('ID lists', () => {
     // Like it from the entry menu, then copy it.
     await owner.getByTestId(`id-item-menu-${entryId}`).tap();
     await owner.getByTestId(`id-item-like-${entryId}`).tap();
-    await expect.poll(() => owner.getByTestId(`id-item-like-${entryId}`).textContent({ timeout: 2000 }).catch(() => 'closed')).toMatch(/取消喜欢|closed/);
+    await expect
+      .poll(() =>
+        owner
+          .getByTestId(`id-item-like-${entryId}`)
+          .textContent({ timeout: 2000 })
+          .catch(() => 'closed'),
+      )
+      .toMatch(/取消喜欢|closed/);
     await owner.getByTestId('id-item-menu').waitFor({ state: 'detached' });
     await owner.getByTestId(`id-item-copy-${entryId}`).tap();
     await snack(owner, '已复制');
@@ -237,10 +253,14 @@ describe('ID lists', () => {
     await swipeUp(visitor);
     await expect.poll(() => visitor.locator('[data-testid="id-nickname-name"]').last().textContent()).toBe('晚霞');
     // Let the pager come to rest on the page before the next drag.
-    await visitor.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="id-nickname-pager"]');
-      return !!el && el.clientHeight > 0 && Math.abs(el.scrollTop - el.clientHeight) <= 1;
-    }, undefined, { polling: 100 });
+    await visitor.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="id-nickname-pager"]');
+        return !!el && el.clientHeight > 0 && Math.abs(el.scrollTop - el.clientHeight) <= 1;
+      },
+      undefined,
+      { polling: 100 },
+    );
     await visitor.waitForTimeout(300);
     await swipeUp(visitor);
     await visitor.getByTestId('page-toast').filter({ hasText: '已经是最后一个ID' }).first().waitFor();

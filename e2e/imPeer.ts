@@ -28,7 +28,14 @@ export class Peer {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    peer.write({ to: '0', from: loginId, dataContent: JSON.stringify({ loginUserId: loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    peer.write({
+      to: '0',
+      from: loginId,
+      dataContent: JSON.stringify({ loginUserId: loginId, loginToken: satoken, firstLoginTime: 0 }),
+      fp: null,
+      type: 0,
+      typeu: -1,
+    });
     await expect.poll(() => peer.frames.some((f) => f['type'] === 50)).toBe(true);
     return peer;
   }
@@ -69,7 +76,6 @@ export class Peer {
     this.socket.terminate();
   }
 }
-
 
 /** The frames the page's messaging connections receive, in order. */
 export function watchFrames(page: Page): Record<string, unknown>[] {

@@ -33,7 +33,12 @@ describe('the installed app', () => {
     await page.reload();
     await page.getByTestId('tab-shell').waitFor();
     expect(await controlled(page)).toBe(true);
-    const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then(async (r) => ({ type: r.headers.get('content-type'), name: ((await r.json()) as { short_name: string }).short_name })));
+    const manifest = await page.evaluate(() =>
+      fetch('/manifest.webmanifest').then(async (r) => ({
+        type: r.headers.get('content-type'),
+        name: ((await r.json()) as { short_name: string }).short_name,
+      })),
+    );
     expect(manifest).toEqual({ type: 'application/manifest+json', name: 'Velqor' });
     expect(await page.evaluate(() => fetch('/favicon.ico').then((r) => r.headers.get('content-type')))).toBe('image/x-icon');
 
@@ -42,7 +47,14 @@ describe('the installed app', () => {
     await page.reload();
     await page.getByTestId('tab-shell').waitFor();
     // The network is really gone for the page: what is not kept fails.
-    expect(await page.evaluate(() => fetch('/app-v2/api/common/file/getUploadSize').then(() => 'answered', () => 'failed'))).toBe('failed');
+    expect(
+      await page.evaluate(() =>
+        fetch('/app-v2/api/common/file/getUploadSize').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
     expect(await controlled(page)).toBe(true);
     await page.getByTestId('home-tab-4').tap();
     await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').waitFor();

@@ -29,9 +29,15 @@ function worstContrastOnGradient(card: Element): number {
 describe('a thread opened from a comment notice', () => {
   it('shows the reply the notice names with its neighbours, and "展开剩下N条回复" adds the rest of the thread', async () => {
     await control('reset');
-    const { id: postId } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山路', content: '周末爬山', circle: '1' })) as { id: number };
+    const { id: postId } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山路', content: '周末爬山', circle: '1' })) as {
+      id: number;
+    };
     // 阿南's comment on a circle post gets 25 replies; the 15th, by 小西, answers 阿南.
-    const replies = Array.from({ length: 25 }, (_, i) => ({ userId: i % 2 === 0 ? '20001' : '20003', content: `第${i + 1}条回复`, ...(i === 14 ? { to: '20002' } : {}) }));
+    const replies = Array.from({ length: 25 }, (_, i) => ({
+      userId: i % 2 === 0 ? '20001' : '20003',
+      content: `第${i + 1}条回复`,
+      ...(i === 14 ? { to: '20002' } : {}),
+    }));
     const thread = (await control('comment-thread-seed', { postId, author: '20002', content: '从哪里上山', replies })) as { id: number; replies: number[] };
 
     const anan = await signedInOnMessageTab('13800000002');
@@ -50,7 +56,11 @@ describe('a thread opened from a comment notice', () => {
     await anan.getByTestId('detail-post-card').waitFor();
 
     const n = (t: string) => /第(\d+)条回复/.exec(t)?.[1];
-    const shown = async () => (await anan.locator('[data-testid^="detail-comment-content-"]').allTextContents()).map(n).filter((x) => x !== undefined).map(Number);
+    const shown = async () =>
+      (await anan.locator('[data-testid^="detail-comment-content-"]').allTextContents())
+        .map(n)
+        .filter((x) => x !== undefined)
+        .map(Number);
     const named = anan.getByTestId(`detail-comment-content-${thread.replies[14]}`);
     await named.waitFor();
     expect(await named.textContent()).toContain('第15条回复');

@@ -31,7 +31,8 @@ const box = (page: Page, testId: string): Promise<Box> =>
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     });
 const overlap = (a: Box, b: Box) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
-const inside = (inner: Box, outer: Box) => inner.left >= outer.left - 1 && inner.top >= outer.top - 1 && inner.right <= outer.right + 1 && inner.bottom <= outer.bottom + 1;
+const inside = (inner: Box, outer: Box) =>
+  inner.left >= outer.left - 1 && inner.top >= outer.top - 1 && inner.right <= outer.right + 1 && inner.bottom <= outer.bottom + 1;
 /** The text's own box: wider than its element when it is cut without an ellipsis or spills. */
 const textBox = (page: Page, testId: string): Promise<Box> =>
   page
@@ -47,7 +48,9 @@ const textBox = (page: Page, testId: string): Promise<Box> =>
 describe('the largest text', () => {
   it('keeps the circles tab, a circle page, the admin bar, the me tab and the follow pill whole, without overlap', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as {
+      id: number;
+    };
     const page = await signedInLargest('13800000002');
 
     // The circles tab: "热门" and "关注" side by side, apart.
@@ -96,7 +99,7 @@ describe('the largest text', () => {
     await shot(page, 'largest-me-tab');
   });
 
-  it('ends the composer\'s one-line title hint in an ellipsis where it does not fit', async () => {
+  it("ends the composer's one-line title hint in an ellipsis where it does not fit", async () => {
     await control('reset');
     const page = await signedInLargest('13800000002');
     await openPublishEntry(page);

@@ -81,7 +81,10 @@ async function newTab(page: Page, path: string): Promise<Page> {
 const sorted = (list: string[]) => [...list].sort();
 
 const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
-  page.evaluate(([n, a]) => (window as unknown as { harness: Record<string, (...x: unknown[]) => Promise<unknown>> }).harness[n]!(...a), [name, args] as const) as ReturnType<Harness[K]>;
+  page.evaluate(([n, a]) => (window as unknown as { harness: Record<string, (...x: unknown[]) => Promise<unknown>> }).harness[n]!(...a), [
+    name,
+    args,
+  ] as const) as ReturnType<Harness[K]>;
 
 describe('account database in Chromium', () => {
   it('keeps committed writes across a reload and loses only the transaction that never committed', async () => {

@@ -120,7 +120,11 @@ export async function drawnWithin(page: Page, scope: DrawnWithinScope = {}): Pro
 export async function cardSeenInDark(page: Page, card: string, behind: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
-  const colour = (id: string) => page.locator(`[data-testid="${id}"]`).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  const colour = (id: string) =>
+    page
+      .locator(`[data-testid="${id}"]`)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
   await expect.poll(async () => (await colour(card)) !== (await colour(behind))).toBe(true);
   await page.emulateMedia({ colorScheme: 'light' });
 }

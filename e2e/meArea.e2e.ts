@@ -8,7 +8,8 @@ import { openBySearch, touchHold } from './chatSteps';
 withBrowser();
 
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
-const openRoute = (page: Page, name: string, args?: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
+const openRoute = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 
 const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 

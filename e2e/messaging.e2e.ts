@@ -53,7 +53,14 @@ describe('two users message each other', () => {
 
     await row.click();
     await page.getByTestId('chat-page').waitFor();
-    await expect.poll(() => page.getByTestId(`chat-record-${fp}`).textContent().then((t) => t?.replaceAll('\u200B', ''))).toContain('你好');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId(`chat-record-${fp}`)
+          .textContent()
+          .then((t) => t?.replaceAll('\u200B', '')),
+      )
+      .toContain('你好');
     await expect.poll(() => a.received(60).length).toBeGreaterThan(0);
     expect(JSON.parse(String(a.received(60)[0]!['dataContent']))).toMatchObject({ fromUid: '20002', toUid: '20001' });
     await expect.poll(() => page.getByTestId('message-unread-badge').count()).toBe(0);
@@ -74,9 +81,7 @@ describe('two users message each other', () => {
     });
     const before = await page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes.length);
     a.sendText('20002', '在吗', '小北');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __notes: { title: string; body: string }[] }).__notes.slice(-1)[0]?.body))
-      .toBe('在吗');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __notes: { title: string; body: string }[] }).__notes.slice(-1)[0]?.body)).toBe('在吗');
     expect(await page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes.length)).toBe(before + 1);
     await expect.poll(() => row.getByTestId('badge').textContent()).toBe('1');
   });

@@ -56,7 +56,10 @@ async function readAgreementAbove(page: Page, dialog: string, link: () => Promis
   await expect.poll(() => page.frameLocator('[data-testid="privacy-web-frame"]').locator('h2').textContent()).toBe(heading);
   const exit = await backAndWatchExit(page);
   // It fades out over about 300 ms, not at once.
-  expect(exit.opacities.some((o) => o > 0.05 && o < 0.95), JSON.stringify(exit)).toBe(true);
+  expect(
+    exit.opacities.some((o) => o > 0.05 && o < 0.95),
+    JSON.stringify(exit),
+  ).toBe(true);
   expect(exit.ms).toBeGreaterThan(200);
   expect(exit.ms).toBeLessThan(1000);
   await expect.poll(() => onTopAtCentre(page, [dialog, 'privacy-web-view'])).toBe(dialog);
@@ -96,8 +99,19 @@ describe('a sliding page', () => {
     await agreePrivacy(page);
     await signInByPassword(page, '13800000001', 'demo1234');
     // The service signs this account in elsewhere: the app puts the code sign-in page on top.
-    const frame = { to: '20001', from: '0', dataContent: JSON.stringify({ reason: '账号在其他设备登录' }), fp: null, type: 54, typeu: -1, bridge: null, QoS: false };
-    await expect.poll(async () => ((await control('push', { uid: '20001', frame })) as { delivered: number }).delivered, { timeout: 10_000 }).toBeGreaterThan(0);
+    const frame = {
+      to: '20001',
+      from: '0',
+      dataContent: JSON.stringify({ reason: '账号在其他设备登录' }),
+      fp: null,
+      type: 54,
+      typeu: -1,
+      bridge: null,
+      QoS: false,
+    };
+    await expect
+      .poll(async () => ((await control('push', { uid: '20001', frame })) as { delivered: number }).delivered, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     const signIn = page.getByTestId('code-login');
     await signIn.waitFor();
     // Let its slide-in end.

@@ -16,14 +16,18 @@ const INSET = 44;
 async function withTopInset(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: INSET, topMax: INSET } });
-  await expect.poll(() => page.evaluate(() => {
-    const probe = document.createElement('div');
-    probe.style.paddingTop = 'env(safe-area-inset-top)';
-    document.body.append(probe);
-    const top = getComputedStyle(probe).paddingTop;
-    probe.remove();
-    return top;
-  })).toBe(`${INSET}px`);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.paddingTop = 'env(safe-area-inset-top)';
+        document.body.append(probe);
+        const top = getComputedStyle(probe).paddingTop;
+        probe.remove();
+        return top;
+      }),
+    )
+    .toBe(`${INSET}px`);
 }
 
 const topOf = async (within: Locator, testId: string) => (await within.getByTestId(testId).boundingBox())!.y;

@@ -24,8 +24,8 @@ const atLetterBar = (page: Page) =>
     return bar.contains(top) ? 'letter bar' : 'covered';
   });
 
-describe('the pickers\' letter bar', () => {
-  it('in the member picker it leaves the tick circles free and stays under the mute sheet\'s mask', async () => {
+describe("the pickers' letter bar", () => {
+  it("in the member picker it leaves the tick circles free and stays under the mute sheet's mask", async () => {
     await control('reset');
     const page = await signedInOnMessageTab('13800000001');
     await page.getByTestId('message-session-2-30001').tap();

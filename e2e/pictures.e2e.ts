@@ -18,7 +18,9 @@ function pictures(page: Page): Promise<{ placeholders: string[]; broken: string[
       const urls = [style.maskImage, style.webkitMaskImage, style.backgroundImage, el instanceof HTMLImageElement ? el.src : ''];
       if (urls.some((u) => u?.includes('placeholder.svg'))) placeholders.push(el.dataset['asset'] ?? el.outerHTML.slice(0, 120));
     }
-    const broken = [...document.images].filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src') !== null).map((img) => img.dataset['asset'] ?? img.src);
+    const broken = [...document.images]
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src') !== null)
+      .map((img) => img.dataset['asset'] ?? img.src);
     return { placeholders, broken, drawings: document.querySelectorAll('[data-asset]').length };
   });
 }
@@ -86,7 +88,10 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
     await page.getByTestId('chat-emoji').tap();
 
     // The long-press menu, then multi-select with its ticks.
-    const bubble = page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: '看看这些图标' }).locator('[data-testid^="chat-bubble"]').first();
+    const bubble = page
+      .locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: '看看这些图标' })
+      .locator('[data-testid^="chat-bubble"]')
+      .first();
     await touchHold(page, bubble, 700);
     await page.getByTestId('popup-menu').waitFor();
     await look(page, theme, 'chat-menu');

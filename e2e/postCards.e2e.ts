@@ -106,13 +106,19 @@ describe('a circle post with a picture on its cards', () => {
     expect(await page.getByTestId(`profile-post-privacy-${post.id}`).getAttribute('title')).toBe('已公开，点击设为私密');
     await shot(page, 'postCards-profile');
     await page.getByTestId(`profile-post-privacy-${post.id}`).tap();
-    await page.waitForFunction((id) => document.querySelector(`[data-testid="profile-post-privacy-${id}"]`)?.getAttribute('title') === '仅自己可见，点击设为公开', post.id);
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="profile-post-privacy-${id}"]`)?.getAttribute('title') === '仅自己可见，点击设为公开',
+      post.id,
+    );
     await page.getByTestId(`profile-post-more-${post.id}`).tap();
     await page.getByTestId('profile-action-sheet').waitFor();
     await page.getByTestId('profile-action-close').tap();
     await page.getByTestId('profile-action-sheet').waitFor({ state: 'detached' });
     await page.getByTestId(`profile-post-privacy-${post.id}`).tap();
-    await page.waitForFunction((id) => document.querySelector(`[data-testid="profile-post-privacy-${id}"]`)?.getAttribute('title') === '已公开，点击设为私密', post.id);
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="profile-post-privacy-${id}"]`)?.getAttribute('title') === '已公开，点击设为私密',
+      post.id,
+    );
 
     // The home search's posts: the full layout, with its single picture box and its own share sheet.
     await page.getByTestId('home-tab-0').tap();

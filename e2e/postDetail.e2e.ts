@@ -57,7 +57,12 @@ async function send(page: Page, text: string): Promise<void> {
 describe('a post without a circle', () => {
   it('reached from the inbox: liked once, commented with a picture, replied to, a comment deleted; the author sees the comment and opens the post at it', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '早安 @{"name":"阿南","userId":"20002"} 来看日出' })) as { id: number };
+    const { id } = (await control('post-detail-seed', {
+      origin: baseUrl(),
+      author: '20001',
+      title: '山里的清晨',
+      content: '早安 @{"name":"阿南","userId":"20002"} 来看日出',
+    })) as { id: number };
 
     // 阿南 finds the post where 小北 mentioned them.
     const anan = await signedIn('13800000002');
@@ -84,7 +89,11 @@ describe('a post without a circle', () => {
     await anan.getByTestId('post-like').tap();
     await anan.getByTestId('post-like-count').filter({ hasText: '1' }).waitFor();
     await anan.waitForTimeout(600);
-    expect([likes.length, await anan.getByTestId('post-like-count').textContent(), await anan.getByTestId('post-like').getAttribute('aria-pressed')]).toEqual([1, '1', 'true']);
+    expect([likes.length, await anan.getByTestId('post-like-count').textContent(), await anan.getByTestId('post-like').getAttribute('aria-pressed')]).toEqual([
+      1,
+      '1',
+      'true',
+    ]);
 
     // An empty comment is refused; "好看" with a picture goes.
     await anan.getByTestId('post-bottom-field').tap();
@@ -180,7 +189,9 @@ type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 describe('a post of a circle on the post page', () => {
   it('shows the circle chip in the bar and the panel under the text; the chip opens the circle page', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '营地', content: '周末去露营', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '营地', content: '周末去露营', circle: '1' })) as {
+      id: number;
+    };
     const anan = await signedIn('13800000002');
     // No screen opens this page for a post of a circle yet; the hook opens it by its route name.
     await anan.waitForFunction(() => '__vqE2E' in window);
@@ -190,7 +201,11 @@ describe('a post of a circle on the post page', () => {
     await chip.waitFor();
     expect(await chip.textContent()).toBe('户外生活');
     expect(await anan.getByTestId('circle-guide-panel').textContent()).toBe('户外生活进圈');
-    const [bar, leading, chipBox] = await Promise.all([anan.getByTestId('post-author').boundingBox(), anan.getByTestId('post-leading').boundingBox(), chip.boundingBox()]);
+    const [bar, leading, chipBox] = await Promise.all([
+      anan.getByTestId('post-author').boundingBox(),
+      anan.getByTestId('post-leading').boundingBox(),
+      chip.boundingBox(),
+    ]);
     expect(Math.round(leading!.width)).toBe(158);
     expect(chipBox!.width).toBeLessThanOrEqual(116);
     expect(chipBox!.x + chipBox!.width).toBeLessThanOrEqual(bar!.x);
@@ -224,7 +239,9 @@ describe('a system notice about a post', () => {
 describe('reporting a post', () => {
   it('the post menu opens the report flow, and the report reaches the service with the post as its work', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '来看日出', notice: '20002' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '山里的清晨', content: '来看日出', notice: '20002' })) as {
+      id: number;
+    };
     const anan = await signedIn('13800000002');
     await anan.getByTestId('message-session-0-10000').tap();
     await anan.getByTestId('system-notice-row').filter({ hasText: '你被提到了' }).tap();
@@ -249,7 +266,13 @@ describe('reporting a post', () => {
 describe('an ID list in the interactions inbox', () => {
   it('opens the ID-list page of that one post', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '好听的名字', content: '送给 @{"name":"阿南","userId":"20002"}', dataType: 2 })) as { id: number };
+    const { id } = (await control('post-detail-seed', {
+      origin: baseUrl(),
+      author: '20001',
+      title: '好听的名字',
+      content: '送给 @{"name":"阿南","userId":"20002"}',
+      dataType: 2,
+    })) as { id: number };
     const anan = await signedIn('13800000002');
     await anan.getByTestId('message-comment-mention-entry').tap();
     await anan.getByTestId('interaction-page').waitFor();
@@ -290,7 +313,7 @@ describe('"不感兴趣" on a post', () => {
 });
 
 describe('a newcomer on fresh data', () => {
-  it('小北 meets a system notice that opens 阿南\'s post with its picture and comments, and an inbox with a like and a mention', async () => {
+  it("小北 meets a system notice that opens 阿南's post with its picture and comments, and an inbox with a like and a mention", async () => {
     await control('reset');
     const north = await signedIn('13800000001');
     await north.getByTestId('message-session-0-10000').tap();
@@ -300,7 +323,9 @@ describe('a newcomer on fresh data', () => {
     expect(await north.getByTestId('post-title').textContent()).toBe('山顶看日落');
     // The picture is the stand-in's own drawing and is decoded, not a placeholder.
     const picture = north.getByTestId('post-carousel').locator('img').first();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), { timeout: 10_000 })
+      .toBe(true);
     await north.getByTestId('post-comment-header').filter({ hasText: '共2条评论' }).waitFor();
     await north.getByText('拍得真好！').first().waitFor();
     await north.getByTestId('post-back').tap();

@@ -21,7 +21,10 @@ async function searchPosts(page: Page, keyword: string): Promise<void> {
 
 /** The sheet's panel is dark while the phone is dark and light again after; no picture on it is the placeholder. */
 async function panelFollowsTheme(page: Page, testId: string): Promise<void> {
-  for (const [scheme, dark] of [['dark', true], ['light', false]] as const) {
+  for (const [scheme, dark] of [
+    ['dark', true],
+    ['light', false],
+  ] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe(scheme);
     await settled(page);
@@ -29,7 +32,9 @@ async function panelFollowsTheme(page: Page, testId: string): Promise<void> {
     if (dark) expect(seen, `${testId} in dark`).toBeLessThan(0.05);
     else expect(seen, `${testId} in light`).toBeGreaterThan(0.9);
   }
-  const placeholders = await page.getByTestId(testId).evaluate((root) => [...root.querySelectorAll('[data-asset]')].filter((el) => el instanceof HTMLImageElement && el.src.includes('placeholder')).length);
+  const placeholders = await page
+    .getByTestId(testId)
+    .evaluate((root) => [...root.querySelectorAll('[data-asset]')].filter((el) => el instanceof HTMLImageElement && el.src.includes('placeholder')).length);
   expect(placeholders).toBe(0);
 }
 
@@ -48,7 +53,9 @@ function backgroundLuminance(page: Page, testId: string): Promise<number> {
 describe('post action sheets', () => {
   it("a circle leader's sheet on a member's post follows the theme, and black-listing the author asks the circle dialog", async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '营地推荐', content: '湖边那块草地', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '营地推荐', content: '湖边那块草地', circle: '1' })) as {
+      id: number;
+    };
 
     // 阿南 leads 户外生活; the phone follows the system's light and dark.
     const anan = await openApp('/');
@@ -61,7 +68,13 @@ describe('post action sheets', () => {
     await shot(anan, 'post-sheet-default');
 
     // The managers' rows and the sheet's own rows stay readable, on a dark panel once the phone turns dark.
-    await readableInBothSchemes(anan, ['circle-post-row-essence-label', 'circle-post-row-delete-label', 'dynamics-row-block', 'dynamics-row-blacklist', 'dynamics-row-cancel']);
+    await readableInBothSchemes(anan, [
+      'circle-post-row-essence-label',
+      'circle-post-row-delete-label',
+      'dynamics-row-block',
+      'dynamics-row-blacklist',
+      'dynamics-row-cancel',
+    ]);
     await anan.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => anan.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
     await settled(anan);
@@ -84,9 +97,13 @@ describe('post action sheets', () => {
 
   it('the circle-feed sheet and the profile sheet draw their pictures on a panel that follows the theme', async () => {
     await control('reset');
-    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '今天的晚霞', content: '橘色的天', circle: '1' })) as { id: number };
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '今天的晚霞', content: '橘色的天', circle: '1' })) as {
+      id: number;
+    };
     // 阿南's post in 户外生活, which 阿南 leads and 小北 only follows: no management stands in the sheet.
-    const theirs = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '明早出发', content: '六点集合', circle: '1' })) as { id: number };
+    const theirs = (await control('post-detail-seed', { origin: baseUrl(), author: '20002', title: '明早出发', content: '六点集合', circle: '1' })) as {
+      id: number;
+    };
     const xiaobei = await openApp('/');
     await agreePrivacy(xiaobei);
     await signInByPassword(xiaobei, '13800000001', 'demo1234');

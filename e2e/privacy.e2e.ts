@@ -11,7 +11,11 @@ afterEach(() => peers.splice(0).forEach((p) => p.close()));
 /** 阿南 (20002) changes one privacy switch on the service, as the settings page sends it. */
 async function nanSets(key: string, value: number): Promise<void> {
   const { satoken } = (await control('session', { uid: '20002' })) as { satoken: string };
-  const reply = await fetch(`${baseUrl()}/app-v2/api/userPrivacySet/modify`, { method: 'POST', headers: { satoken, 'content-type': 'application/json' }, body: JSON.stringify({ [key]: value }) });
+  const reply = await fetch(`${baseUrl()}/app-v2/api/userPrivacySet/modify`, {
+    method: 'POST',
+    headers: { satoken, 'content-type': 'application/json' },
+    body: JSON.stringify({ [key]: value }),
+  });
   expect(((await reply.json()) as { status: number }).status).toBe(10000);
 }
 
@@ -42,6 +46,11 @@ describe('privacy switches seen by another user', () => {
     await page.getByTestId('chat-send').tap();
     await expect.poll(() => page.getByTestId('im-toast').allTextContents()).toContain('对方已关闭私信');
     await page.waitForTimeout(500);
-    expect(nan.received(3).map((f) => JSON.parse(f['dataContent'] as string) as { m: string }).map((b) => b.m)).toEqual([]);
+    expect(
+      nan
+        .received(3)
+        .map((f) => JSON.parse(f['dataContent'] as string) as { m: string })
+        .map((b) => b.m),
+    ).toEqual([]);
   });
 });

@@ -14,7 +14,8 @@ afterEach(() => peers.splice(0).forEach((p) => p.close()));
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
-const openRoute = (page: Page, name: string, args: unknown) => page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
+const openRoute = (page: Page, name: string, args: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 
 /** The own profile: the "我的" tab. */
 async function ownProfile(page: Page): Promise<void> {
@@ -23,11 +24,14 @@ async function ownProfile(page: Page): Promise<void> {
 }
 
 /** The bytes behind an avatar picture's address, as text to compare. */
-const picture = (page: Page, url: string) => page.evaluate(async (u) => btoa(String.fromCharCode(...new Uint8Array(await (await fetch(u)).arrayBuffer()))), url);
+const picture = (page: Page, url: string) =>
+  page.evaluate(async (u) => btoa(String.fromCharCode(...new Uint8Array(await (await fetch(u)).arrayBuffer()))), url);
 
 /** Every image on the page has loaded, and nothing lies past the right edge. */
 async function looksWhole(page: Page): Promise<void> {
-  const broken = await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src')).map((i) => i.getAttribute('src')));
+  const broken = await page.evaluate(() =>
+    [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src')).map((i) => i.getAttribute('src')),
+  );
   expect(broken).toEqual([]);
   // Past the screen's edge and not inside a sideways strip (a carousel holds its other pages off screen).
   const wide = await page.evaluate(() => {
@@ -39,7 +43,9 @@ async function looksWhole(page: Page): Promise<void> {
       }
       return false;
     };
-    return [...document.querySelectorAll('[data-route-id]:not([hidden]) *')].filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && e.getBoundingClientRect().width > 0 && !clipped(e)).length;
+    return [...document.querySelectorAll('[data-route-id]:not([hidden]) *')].filter(
+      (e) => e.getBoundingClientRect().right > window.innerWidth + 1 && e.getBoundingClientRect().width > 0 && !clipped(e),
+    ).length;
   });
   expect(wide).toBe(0);
 }

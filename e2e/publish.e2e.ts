@@ -166,7 +166,7 @@ describe('publishing a circle post', () => {
     expect(posts.filter((p) => p.title.includes('草稿里发出去'))).toHaveLength(1);
   });
 
-  it('a forward raises the post\'s share count at the stand-in', async () => {
+  it("a forward raises the post's share count at the stand-in", async () => {
     const page = await signedIn();
     await followSystemTheme(page);
     const before = ((await control('posts')) as { id: number; shareCount: number }[]).find((p) => p.id === 101)!.shareCount;

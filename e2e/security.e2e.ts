@@ -38,7 +38,9 @@ describe('the app under its security policy', () => {
     expect(await violations()).toEqual([]);
 
     // What the database engine needs works: compiling WebAssembly.
-    expect(await page.evaluate(async () => (await WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]))) instanceof WebAssembly.Module)).toBe(true);
+    expect(await page.evaluate(async () => (await WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]))) instanceof WebAssembly.Module)).toBe(
+      true,
+    );
     // An injected inline script does not run, and says so.
     await page.evaluate(() => {
       const s = document.createElement('script');
@@ -124,17 +126,26 @@ describe('sessions seen from the app', () => {
 
 describe('an uploaded file opened from its link', () => {
   // What an attacker would upload: it marks that it ran and tries to carry the victim's storage away.
-  const marker = "localStorage.setItem('__ran', JSON.stringify(Object.keys(localStorage))); try { opener.__ran = 1; parent.__ran = 1; } catch (e) {} document.title = 'ran';";
+  const marker =
+    "localStorage.setItem('__ran', JSON.stringify(Object.keys(localStorage))); try { opener.__ran = 1; parent.__ran = 1; } catch (e) {} document.title = 'ran';";
   const files = [
     { name: 'page.html', type: 'text/html', text: `<!doctype html><title>x</title><script>${marker}</script>` },
-    { name: 'drawing.svg', type: 'image/svg+xml', text: `<svg xmlns="http://www.w3.org/2000/svg" onload="${marker.replace(/"/g, '&quot;')}"><script>${marker}</script></svg>` },
+    {
+      name: 'drawing.svg',
+      type: 'image/svg+xml',
+      text: `<svg xmlns="http://www.w3.org/2000/svg" onload="${marker.replace(/"/g, '&quot;')}"><script>${marker}</script></svg>`,
+    },
   ];
 
   async function upload(token: string, model: string, file: (typeof files)[number]): Promise<{ status: number; data?: unknown; msg?: string }> {
     const form = new FormData();
     form.append('file', new Blob([file.text], { type: file.type }), file.name);
     form.append('model', model);
-    return (await (await fetch(`${baseUrl()}/app-v2/api/common/file/upload`, { method: 'POST', body: form, headers: { satoken: token } })).json()) as { status: number; data?: unknown; msg?: string };
+    return (await (await fetch(`${baseUrl()}/app-v2/api/common/file/upload`, { method: 'POST', body: form, headers: { satoken: token } })).json()) as {
+      status: number;
+      data?: unknown;
+      msg?: string;
+    };
   }
 
   it('runs nothing and reads nothing of the app, whether followed from the app or opened on its own', async () => {
@@ -182,7 +193,10 @@ describe('an uploaded file opened from its link', () => {
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => document.getElementById('upload-frame')?.remove())).toBeUndefined();
 
-      expect(await page.evaluate(() => ({ stored: localStorage.getItem('__ran'), flag: (window as unknown as { __ran?: number }).__ran }))).toEqual({ stored: null, flag: undefined });
+      expect(await page.evaluate(() => ({ stored: localStorage.getItem('__ran'), flag: (window as unknown as { __ran?: number }).__ran }))).toEqual({
+        stored: null,
+        flag: undefined,
+      });
       expect(await page.title()).toBe(title);
     }
     const headers = (await fetch(String((await upload(satoken, 'chat_file', files[0]!)).data))).headers;

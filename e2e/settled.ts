@@ -8,6 +8,8 @@ export async function settled(page: Page): Promise<void> {
   // Two frames first: a change just made (a scheme, a tap) has started its transitions by then.
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 })
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
+      timeout: 5000,
+    })
     .catch(() => undefined);
 }

@@ -32,7 +32,10 @@ describe('the share sheets', () => {
     // Six targets, every icon one of our drawings, nothing past the screen's edge.
     const labels = await page.getByTestId('share-sheet').locator('button[data-testid^="share-"]').allTextContents();
     expect(labels).toEqual(['微信', 'QQ', '朋友圈', '复制链接', '圈子', '我的二维码', '取消']);
-    const images = await page.getByTestId('share-sheet').locator('img').evaluateAll((list) => list.map((i) => ({ src: (i as HTMLImageElement).src, ok: (i as HTMLImageElement).naturalWidth > 0 })));
+    const images = await page
+      .getByTestId('share-sheet')
+      .locator('img')
+      .evaluateAll((list) => list.map((i) => ({ src: (i as HTMLImageElement).src, ok: (i as HTMLImageElement).naturalWidth > 0 })));
     expect(images.every((i) => i.ok && !i.src.includes('placeholder'))).toBe(true);
     const box = (await page.getByTestId('share-sheet').boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);

@@ -21,7 +21,10 @@ describe('the main tab shell', () => {
       await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);
     }
     // The me tab (the own profile): a mark on its page survives only if the page is kept, not built again.
-    await page.getByTestId('tab-page-4').getByTestId('my-profile-page').evaluate((el) => el.setAttribute('data-kept', '1'));
+    await page
+      .getByTestId('tab-page-4')
+      .getByTestId('my-profile-page')
+      .evaluate((el) => el.setAttribute('data-kept', '1'));
     await page.getByTestId('home-tab-0').click();
     expect(await idPage.getAttribute('data-kept')).toBe('1');
     await page.getByTestId('home-tab-4').click();

@@ -33,9 +33,7 @@ export async function solveCaptcha(page: Page): Promise<void> {
 
 /** Resolves with the status of the next sign-in reply. */
 export function nextSignInStatus(page: Page): Promise<number> {
-  return page
-    .waitForResponse((r) => r.url().includes('/app-v2/api/system/loginAndUpdate'))
-    .then(async (r) => ((await r.json()) as { status: number }).status);
+  return page.waitForResponse((r) => r.url().includes('/app-v2/api/system/loginAndUpdate')).then(async (r) => ((await r.json()) as { status: number }).status);
 }
 
 /** Signs in through the password form and waits for the shell. */
@@ -58,4 +56,3 @@ export async function passwordForm(page: Page, phone: string, password: string):
   await page.getByTestId('tab-shell').waitFor();
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
-

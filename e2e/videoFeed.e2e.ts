@@ -81,7 +81,8 @@ async function shots(page: Page, name: string): Promise<void> {
 /** A finger swipe up the screen: the next video. */
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 190, y, id: 1 }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 190, y, id: 1 }] });
   // Over the video, above the author block and its selectable text; past half the page, so the snap
   // goes on to the next one however slowly a busy machine delivers the moves.
   await touch('touchStart', 520);

@@ -16,7 +16,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 function buildPage(): string {
   const dir = join(root, 'node_modules', '.cache', 'bench-png');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /></head><body><script type="module" src="./main.ts"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /></head><body><script type="module" src="./main.ts"></script></body></html>',
+  );
   const worker = JSON.stringify(join(root, 'src', 'http', 'optimizePng.worker.ts'));
   writeFileSync(
     join(dir, 'main.ts'),
@@ -36,7 +39,10 @@ function buildPage(): string {
 `,
   );
   writeFileSync(join(dir, 'vite.config.mjs'), "export default { build: { target: 'es2022' }, worker: { format: 'es' }, logLevel: 'warn' };\n");
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return join(dir, 'dist');
 }
 

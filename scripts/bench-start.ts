@@ -38,12 +38,18 @@ function vite(args: string[], cwd: string): void {
 function buildBaseline(): string {
   const dir = join(root, 'node_modules', '.cache', 'bench-baseline');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
   writeFileSync(
     join(dir, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div data-testid=\"ready\">ready</div>);\n",
   );
-  writeFileSync(join(dir, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
+  writeFileSync(
+    join(dir, 'vite.config.mjs'),
+    "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n",
+  );
   vite(['build', '--logLevel', 'warn'], dir);
   return join(dir, 'dist');
 }
@@ -129,7 +135,7 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: { x: numbe
     await page.goto(url, { waitUntil: 'commit' });
     const cdp = tapAt ? await context.newCDPSession(page) : undefined;
     const read = () => page.evaluate(() => (window as unknown as { __vqCold?: Cold }).__vqCold ?? {}).catch(() => ({}) as Cold);
-    for (let waited = Date.now(); Date.now() - waited < 30_000; ) {
+    for (let waited = Date.now(); Date.now() - waited < 30_000;) {
       if (cdp && tapAt) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: tapAt.x, y: tapAt.y }] });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -68,7 +68,17 @@ function onMessage(peer: Peer, data: Buffer): void {
   if (frame['type'] !== 2 || frame['typeu'] !== 3) return;
   const body = JSON.parse(String(frame['dataContent'])) as { f: string; t: string; m: string; cy: number; ty: number; parentFp: string | null };
   const fp = String(frame['fp']);
-  const relayed = JSON.stringify({ f: body.f, t: body.t, m: body.m, m2: '', m3: '0', cy: body.cy, ty: body.ty, nickName: nickName(body.f), parentFp: body.parentFp });
+  const relayed = JSON.stringify({
+    f: body.f,
+    t: body.t,
+    m: body.m,
+    m2: '',
+    m3: '0',
+    cy: body.cy,
+    ty: body.ty,
+    nickName: nickName(body.f),
+    parentFp: body.parentFp,
+  });
   const receiver = byUid.get(body.t);
   if (receiver) send(receiver, frameText(body.t, body.f, relayed, fp, 2, 3, true));
   send(peer, frameText(body.f, '0', JSON.stringify({ actorUid: body.f, chatType: 0, peerUid: body.t, fp }), randomUUID(), 2, 68, true));

@@ -183,12 +183,26 @@ class Client {
           const code = (JSON.parse(String(frame['dataContent'])) as { code: number }).code;
           return code === 0 ? resolve() : reject(new Error(`login of ${uid} answered ${code}`));
         }
-        if (frame['QoS'] === true) socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
+        if (frame['QoS'] === true)
+          socket.send(
+            JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }),
+          );
         if (frame['typeu'] === 68) return this.saved(String((JSON.parse(String(frame['dataContent'])) as { fp: string }).fp));
         if (frame['typeu'] === 3) this.received(frame);
       });
     });
-    socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: this.account.token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
+    socket.send(
+      JSON.stringify({
+        to: '0',
+        from: `0_${uid}`,
+        dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: this.account.token, firstLoginTime: 0 }),
+        fp: null,
+        type: 0,
+        typeu: -1,
+        bridge: null,
+        QoS: false,
+      }),
+    );
     await loggedIn;
   }
 
@@ -280,7 +294,12 @@ async function answer(share: Share, command: Command): Promise<unknown> {
     case 'resend':
       return share.resend();
     case 'progress':
-      return { sent: share.sentAt.size, delivered: share.delivered.size, unconfirmed: share.unconfirmed.size, confirmed: share.confirmed.size } satisfies Progress;
+      return {
+        sent: share.sentAt.size,
+        delivered: share.delivered.size,
+        unconfirmed: share.unconfirmed.size,
+        confirmed: share.confirmed.size,
+      } satisfies Progress;
     case 'cpu':
       return threadCpuMs();
     case 'report':

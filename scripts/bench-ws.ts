@@ -47,7 +47,11 @@ const WORKERS = Math.max(1, Math.floor(Number(process.env['BENCH_WORKERS']) || M
 /** Goals by client count: 20 clients hold the rate and a short p99; 200 a p99 of their own. */
 const GOALS: Record<number, { rate?: number; p99: number }> = { 20: { rate: 5000, p99: 50 }, 200: { p99: 100 } };
 /** All clients come from one address, each sending as fast as it is answered: the per-address bound and the frame rates are raised past them. */
-const SERVICE_ENV: Record<string, string> = { STANDIN_WS_PER_ADDRESS: '5000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
+const SERVICE_ENV: Record<string, string> = {
+  STANDIN_WS_PER_ADDRESS: '5000',
+  STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000',
+  STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000',
+};
 
 // tsx's loader is not in force for a worker's own entry file on this Node: the worker registers it first (found from here, whatever the working folder).
 const WORKER_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./bench-ws-worker.ts', import.meta.url).href)}); });`;
@@ -242,7 +246,14 @@ async function timedWindow(clients: Clients, wsUrl: string, pid: number | undefi
   }
   const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
   const serviceText = Number.isFinite(serviceMs) ? `main thread ${((serviceMs * 1000) / Math.max(inWindow, 1)).toFixed(0)} µs/message, ` : '';
-  return { run, rate: Math.round(inWindow / elapsed), p99: p99Of(latencies), inWindow, undelivered, cpu: `${serviceText}${clientCpuText(cpuBefore, cpuAfter, elapsed)}` };
+  return {
+    run,
+    rate: Math.round(inWindow / elapsed),
+    p99: p99Of(latencies),
+    inWindow,
+    undelivered,
+    cpu: `${serviceText}${clientCpuText(cpuBefore, cpuAfter, elapsed)}`,
+  };
 }
 
 /** One timed run on a fresh service; the figures are printed beside their goals. */
@@ -288,7 +299,9 @@ async function bareRun(count: number): Promise<boolean> {
     const users = Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: 'bare' }));
     clients = await Clients.start(`bare-${count}-`, users);
     const { rate, p99, undelivered, cpu } = await timedWindow(clients, relay.wsUrl, relay.child.pid);
-    console.log(`bare relay, no state: ${rate} messages/s, p99 ${p99.toFixed(1)} ms (${count} clients, ${SECONDS} s, the same load; undelivered ${undelivered}; relay ${cpu})`);
+    console.log(
+      `bare relay, no state: ${rate} messages/s, p99 ${p99.toFixed(1)} ms (${count} clients, ${SECONDS} s, the same load; undelivered ${undelivered}; relay ${cpu})`,
+    );
     await clients.all({ op: 'close' });
     return undelivered === 0;
   } finally {
@@ -300,7 +313,10 @@ async function bareRun(count: number): Promise<boolean> {
 
 /** Starts the bare relay in its own process, as the service runs in its own. */
 async function startBareRelay(): Promise<{ wsUrl: string; child: ChildProcess; exited: Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench-ws-bare.ts', import.meta.url))], { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench-ws-bare.ts', import.meta.url))], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const wsUrl = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -423,7 +439,12 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
       if (!l) buckets.set(b, (l = []));
       l.push(d.at - at);
     }
-    console.log([...buckets].sort((x, y) => x[0] - y[0]).map(([b, l]) => `${b}s:${p99Of(l).toFixed(0)}`).join(' '));
+    console.log(
+      [...buckets]
+        .sort((x, y) => x[0] - y[0])
+        .map(([b, l]) => `${b}s:${p99Of(l).toFixed(0)}`)
+        .join(' '),
+    );
   }
   const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
   const doubledDelivered = [...run.delivered.values()].filter((d) => d.count > 1).length;
@@ -465,7 +486,10 @@ async function openRun(count: number, rate: number): Promise<boolean> {
   let bare: OpenFigures;
   let bareClients: Clients | undefined;
   try {
-    bareClients = await Clients.start(`open-bare-${count}-${rate}-`, Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: 'bare' })));
+    bareClients = await Clients.start(
+      `open-bare-${count}-${rate}-`,
+      Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: 'bare' })),
+    );
     bare = await openWindow(bareClients, relay.wsUrl, relay.child.pid, rate);
     await bareClients.all({ op: 'close' });
   } finally {
@@ -490,8 +514,17 @@ async function openRun(count: number, rate: number): Promise<boolean> {
       `lost ${lost} (goal 0) ${mark(lost === 0)}, doubled ${doubled} (goal 0) ${mark(doubled === 0)}, delivered again after a late receipt ${viaService.doubledDelivered}; ${cpuText}; ` +
       `snapshots written ${snapshots.written} (goal ≥ 1) ${mark(snapshots.written >= 1)}, failed ${snapshots.failed}, longest hold of the event loop by one ${snapshots.longestSliceMs.toFixed(1)} ms (${snapshots.longestSlice}) over ${snapshots.slices} slices (goal ≤ ${OPEN_GOAL.sliceMs} ms) ${mark(snapshots.written >= 1 && snapshots.longestSliceMs <= OPEN_GOAL.sliceMs)}`,
   );
-  console.log(`  bare relay, same load: p99 ${bare.p99.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms, undelivered ${bare.undelivered}; clients: service run ${viaService.cpu}; bare run ${bare.cpu}`);
-  return latencyOk && lost === 0 && doubled === 0 && (ratio === undefined || ratio <= OPEN_GOAL.cpuRatio) && snapshots.written >= 1 && snapshots.longestSliceMs <= OPEN_GOAL.sliceMs;
+  console.log(
+    `  bare relay, same load: p99 ${bare.p99.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms, undelivered ${bare.undelivered}; clients: service run ${viaService.cpu}; bare run ${bare.cpu}`,
+  );
+  return (
+    latencyOk &&
+    lost === 0 &&
+    doubled === 0 &&
+    (ratio === undefined || ratio <= OPEN_GOAL.cpuRatio) &&
+    snapshots.written >= 1 &&
+    snapshots.longestSliceMs <= OPEN_GOAL.sliceMs
+  );
 }
 
 /** BENCH_OPEN=200x2 runs that one load alone. */

@@ -101,11 +101,15 @@ async function benchPng(): Promise<void> {
   const workerMs = median(browser.ms);
   console.log(`Node zlib inflate+deflate level 9 + crc32: ${nodeMs.toFixed(0)} ms (median of ${runs}) -> ${mib(nativeLength)}`);
   console.log(`optimizePng on one thread (fflate, level 9): ${inPlace.ms.toFixed(0)} ms -> ${mib(inPlace.result.length)}`);
-  console.log(`optimizePng in its worker, Chromium: ${workerMs.toFixed(0)} ms (median of ${runs}, ${browser.ms.map((m) => m.toFixed(0)).join(' ')}) -> ${mib(browser.length)}`);
+  console.log(
+    `optimizePng in its worker, Chromium: ${workerMs.toFixed(0)} ms (median of ${runs}, ${browser.ms.map((m) => m.toFixed(0)).join(' ')}) -> ${mib(browser.length)}`,
+  );
   // The worker's bytes are checked against the same four pieces deflated here, one after the other.
   const expected = await optimizePngInPieces(png, 4, async (raw, start, end, last) => deflatePiece(raw, start, end, last));
   const same = createHash('sha256').update(expected).digest('hex') === browser.sha256;
-  console.log(`worker output: ${same ? 'the same bytes as its four pieces deflated on one thread' : 'DIFFERS from its four pieces deflated on one thread (another piece count?)'}`);
+  console.log(
+    `worker output: ${same ? 'the same bytes as its four pieces deflated on one thread' : 'DIFFERS from its four pieces deflated on one thread (another piece count?)'}`,
+  );
   const timeRatio = workerMs / nodeMs;
   const sizeRatio = browser.length / nativeLength;
   console.log(`PNG time, worker / Node zlib level 9: ${timeRatio.toFixed(2)}× (target ≤ 1.5×) ${timeRatio <= 1.5 ? 'ok' : 'OVER'}`);
@@ -125,7 +129,11 @@ function benchAes(): void {
     return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
   };
   for (const [label, text, runs] of [
-    ['small parameter map (~120 B)', JSON.stringify({ uid: '20001', nickName: '小北', sex: '1', clientRequestId: 'b0c4c7f2-6a1e-11ef-8000-000000000000' }), 20000],
+    [
+      'small parameter map (~120 B)',
+      JSON.stringify({ uid: '20001', nickName: '小北', sex: '1', clientRequestId: 'b0c4c7f2-6a1e-11ef-8000-000000000000' }),
+      20000,
+    ],
     ['large reply (1 MiB)', '数据'.repeat(174763), 10],
   ] as const) {
     const bytes = Buffer.byteLength(text);
@@ -137,8 +145,12 @@ function benchAes(): void {
     const nodeDec = time(runs, () => nodeDecrypt(cipher));
     const mbps = (ms: number) => (bytes / 1024 / 1024 / (ms / 1000)).toFixed(1);
     console.log(`AES ${label}:`);
-    console.log(`  encrypt AesUtil ${mbps(oursEnc.ms)} MiB/s, Node ${mbps(nodeEnc.ms)} MiB/s, ratio AesUtil/Node time ${(oursEnc.ms / nodeEnc.ms).toFixed(2)}x`);
-    console.log(`  decrypt AesUtil ${mbps(oursDec.ms)} MiB/s, Node ${mbps(nodeDec.ms)} MiB/s, ratio AesUtil/Node time ${(oursDec.ms / nodeDec.ms).toFixed(2)}x`);
+    console.log(
+      `  encrypt AesUtil ${mbps(oursEnc.ms)} MiB/s, Node ${mbps(nodeEnc.ms)} MiB/s, ratio AesUtil/Node time ${(oursEnc.ms / nodeEnc.ms).toFixed(2)}x`,
+    );
+    console.log(
+      `  decrypt AesUtil ${mbps(oursDec.ms)} MiB/s, Node ${mbps(nodeDec.ms)} MiB/s, ratio AesUtil/Node time ${(oursDec.ms / nodeDec.ms).toFixed(2)}x`,
+    );
   }
 }
 

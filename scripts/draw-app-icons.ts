@@ -13,7 +13,9 @@ const out = (name: string) => join(root, 'public/icons', name);
 
 // A maskable icon is cut to a circle or a squircle by the launcher: the
 // gradient fills the whole square and the mark keeps inside the middle 80 %.
-const maskable = logo.replace('rx="20"', 'rx="0"').replace('<path d="M22 24l18 34 18-34"', '<path transform="translate(8 8) scale(0.8)" d="M22 24l18 34 18-34"');
+const maskable = logo
+  .replace('rx="20"', 'rx="0"')
+  .replace('<path d="M22 24l18 34 18-34"', '<path transform="translate(8 8) scale(0.8)" d="M22 24l18 34 18-34"');
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });

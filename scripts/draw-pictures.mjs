@@ -27,10 +27,12 @@ const EYES = [
   (c) => `<circle cx="23" cy="28" r="3.2" fill="${c}"/><circle cx="41" cy="28" r="3.2" fill="${c}"/>`,
   (c) => `<path d="M18 29q5-6 10 0M36 29q5-6 10 0" stroke="${c}"/>`,
   (c) => `<path d="M18 28h10M36 28h10" stroke="${c}"/>`,
-  (c) => `<path d="M23 32l-4.5-4.2a2.6 2.6 0 1 1 4.5-2.8 2.6 2.6 0 1 1 4.5 2.8zM41 32l-4.5-4.2a2.6 2.6 0 1 1 4.5-2.8 2.6 2.6 0 1 1 4.5 2.8z" fill="#FF4D6D" stroke="none"/>`,
+  (c) =>
+    `<path d="M23 32l-4.5-4.2a2.6 2.6 0 1 1 4.5-2.8 2.6 2.6 0 1 1 4.5 2.8zM41 32l-4.5-4.2a2.6 2.6 0 1 1 4.5-2.8 2.6 2.6 0 1 1 4.5 2.8z" fill="#FF4D6D" stroke="none"/>`,
   (c) => `<circle cx="23" cy="28" r="3.2" fill="${c}"/><path d="M36 29q5-6 10 0" stroke="${c}"/>`,
   (c) => `<path d="M19 24l8 8M27 24l-8 8M37 24l8 8M45 24l-8 8" stroke="${c}"/>`,
-  (c) => `<circle cx="23" cy="28" r="5" fill="#fff" stroke="${c}" stroke-width="2"/><circle cx="23" cy="28" r="2.2" fill="${c}"/><circle cx="41" cy="28" r="5" fill="#fff" stroke="${c}" stroke-width="2"/><circle cx="41" cy="28" r="2.2" fill="${c}"/>`,
+  (c) =>
+    `<circle cx="23" cy="28" r="5" fill="#fff" stroke="${c}" stroke-width="2"/><circle cx="23" cy="28" r="2.2" fill="${c}"/><circle cx="41" cy="28" r="5" fill="#fff" stroke="${c}" stroke-width="2"/><circle cx="41" cy="28" r="2.2" fill="${c}"/>`,
   (c) => `<path d="M18 26q5 5 10 0M36 26q5 5 10 0" stroke="${c}"/>`,
 ];
 
@@ -58,8 +60,11 @@ function face(set, i) {
   const head = blob
     ? `<path d="M32 8c14 0 24 9 24 24 0 16-10 25-24 25S8 48 8 32 18 8 32 8z" fill="${skin}" stroke="${edge}" stroke-width="2"/>`
     : `<circle cx="32" cy="33" r="24" fill="${skin}" stroke="${edge}" stroke-width="2"/>`;
-  const earShapes = ears ? `<ellipse cx="17" cy="12" rx="6" ry="10" fill="${skin}" stroke="${edge}" stroke-width="2"/><ellipse cx="47" cy="12" rx="6" ry="10" fill="${skin}" stroke="${edge}" stroke-width="2"/>` : '';
-  const cheeks = i % 3 === 0 ? `<circle cx="16" cy="38" r="3.5" fill="${cheek}" opacity=".7"/><circle cx="48" cy="38" r="3.5" fill="${cheek}" opacity=".7"/>` : '';
+  const earShapes = ears
+    ? `<ellipse cx="17" cy="12" rx="6" ry="10" fill="${skin}" stroke="${edge}" stroke-width="2"/><ellipse cx="47" cy="12" rx="6" ry="10" fill="${skin}" stroke="${edge}" stroke-width="2"/>`
+    : '';
+  const cheeks =
+    i % 3 === 0 ? `<circle cx="16" cy="38" r="3.5" fill="${cheek}" opacity=".7"/><circle cx="48" cy="38" r="3.5" fill="${cheek}" opacity=".7"/>` : '';
   const sweat = i === 9 || i === 13 ? `<path d="M52 14q4 6 0 8t0-8z" fill="#6EC6FF"/>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
     <style>
@@ -79,7 +84,9 @@ function tab(set) {
   const head = blob
     ? `<path d="M16 3c7 0 12 5 12 12 0 8-5 13-12 13S4 24 4 16 9 3 16 3z" fill="${skin}" stroke="${edge}" stroke-width="1.5"/>`
     : `<circle cx="16" cy="17" r="12" fill="${skin}" stroke="${edge}" stroke-width="1.5"/>`;
-  const earShapes = ears ? `<ellipse cx="9" cy="6" rx="3" ry="5" fill="${skin}" stroke="${edge}" stroke-width="1.5"/><ellipse cx="23" cy="6" rx="3" ry="5" fill="${skin}" stroke="${edge}" stroke-width="1.5"/>` : '';
+  const earShapes = ears
+    ? `<ellipse cx="9" cy="6" rx="3" ry="5" fill="${skin}" stroke="${edge}" stroke-width="1.5"/><ellipse cx="23" cy="6" rx="3" ry="5" fill="${skin}" stroke="${edge}" stroke-width="1.5"/>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">
     ${earShapes}${head}
     <g fill="none" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"><path d="M10 15q2-3 4 0M18 15q2-3 4 0M11.5 20q4.5 4 9 0"/></g>
@@ -114,8 +121,11 @@ const BADGES = {
 };
 
 for (const [name, [fill, sign]] of Object.entries(BADGES)) {
-  write(`assets/images/set/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44" width="44" height="44">
+  write(
+    `assets/images/set/${name}.svg`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44" width="44" height="44">
     <circle cx="22" cy="22" r="22" fill="${fill}"/>
     <g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${sign}</g>
-  </svg>`);
+  </svg>`,
+  );
 }

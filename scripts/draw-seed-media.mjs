@@ -15,7 +15,10 @@ import { chromium } from 'playwright-core';
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
 
 // As the end-to-end tests find it (e2e/chromiumPath.ts), which a plain script cannot import.
-const chromiumPath = () => (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim());
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)
+    ? process.env.CHROMIUM_PATH
+    : execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const bands = (w, ys, colours) => colours.map((c, i) => `<rect y="${ys[i]}" width="${w}" height="${(ys[i + 1] ?? 2000) - ys[i]}" fill="${c}"/>`).join('');
@@ -34,12 +37,16 @@ const sunset = svg(
 );
 
 // 1: a game screen: a platform level with its score, lives and coins ("游戏").
-const tiles = (y, from, to, c, edge) => Array.from({ length: to - from }, (_, i) => `<rect x="${(from + i) * 32}" y="${y}" width="32" height="32" fill="${c}" stroke="${edge}" stroke-width="2"/>`).join('');
+const tiles = (y, from, to, c, edge) =>
+  Array.from(
+    { length: to - from },
+    (_, i) => `<rect x="${(from + i) * 32}" y="${y}" width="32" height="32" fill="${c}" stroke="${edge}" stroke-width="2"/>`,
+  ).join('');
 const game = svg(
   480,
   360,
   `<rect width="480" height="360" fill="#1B1F4B"/>
-  ${Array.from({ length: 24 }, (_, i) => `<circle cx="${(i * 97) % 480}" cy="${(i * 53) % 200 + 50}" r="${1 + (i % 3)}" fill="#C9D4FF" opacity=".7"/>`).join('')}
+  ${Array.from({ length: 24 }, (_, i) => `<circle cx="${(i * 97) % 480}" cy="${((i * 53) % 200) + 50}" r="${1 + (i % 3)}" fill="#C9D4FF" opacity=".7"/>`).join('')}
   <circle cx="400" cy="90" r="28" fill="#FFF3C4"/>
   <path d="M0 280 L80 220 L150 260 L240 200 L330 255 L410 215 L480 245 V300 H0Z" fill="#2D3A7A"/>
   ${tiles(296, 0, 15, '#6B4A2B', '#4A3018')}${tiles(328, 0, 15, '#6B4A2B', '#4A3018')}
@@ -67,7 +74,19 @@ const path = svg(
   <path d="M0 300 Q140 250 270 290 T480 280 V400 H0Z" fill="#55A85E"/>
   <path d="M250 218 Q300 250 240 280 Q160 320 230 360 Q270 385 260 400 H330 Q345 380 300 352 Q240 320 300 286 Q350 255 262 218Z" fill="#E3C48E"/>
   <path d="M258 226 Q296 252 250 280" stroke="#CDAA6E" stroke-width="3" fill="none" stroke-dasharray="6 8"/>
-  ${[[60, 300, 1.2], [110, 285, 0.9], [390, 290, 1.1], [430, 305, 1.3], [160, 240, 0.7], [350, 230, 0.6]].map(([x, y, s]) => `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-4" y="0" width="8" height="22" fill="#6B4A2B"/><path d="M0 -50 L22 4 H-22Z" fill="#2E7D4F"/><path d="M0 -70 L17 -22 H-17Z" fill="#3C9A5F"/></g>`).join('')}
+  ${[
+    [60, 300, 1.2],
+    [110, 285, 0.9],
+    [390, 290, 1.1],
+    [430, 305, 1.3],
+    [160, 240, 0.7],
+    [350, 230, 0.6],
+  ]
+    .map(
+      ([x, y, s]) =>
+        `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-4" y="0" width="8" height="22" fill="#6B4A2B"/><path d="M0 -50 L22 4 H-22Z" fill="#2E7D4F"/><path d="M0 -70 L17 -22 H-17Z" fill="#3C9A5F"/></g>`,
+    )
+    .join('')}
   <g fill="#F26B5B"><circle cx="120" cy="350" r="5"/><circle cx="140" cy="362" r="4"/><circle cx="380" cy="360" r="5"/></g>`,
 );
 
@@ -177,7 +196,11 @@ async (which) => {
   return { webm: btoa(text), cover };
 }`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+});
 try {
   const page = await browser.newPage();
   await page.setContent('<body style="margin:0"></body>');

@@ -37,7 +37,13 @@ const env = process.stdout.isTTY && !process.env.NO_COLOR ? { ...process.env, FO
 function run(command, hold) {
   return new Promise((resolve) => {
     // Its own process group, so a failure elsewhere stops the whole step.
-    const child = spawn(command, { cwd: root, shell: true, detached: true, env: hold ? env : process.env, stdio: ['ignore', hold ? 'pipe' : 'inherit', hold ? 'pipe' : 'inherit'] });
+    const child = spawn(command, {
+      cwd: root,
+      shell: true,
+      detached: true,
+      env: hold ? env : process.env,
+      stdio: ['ignore', hold ? 'pipe' : 'inherit', hold ? 'pipe' : 'inherit'],
+    });
     running.add(child);
     const chunks = [];
     child.stdout?.on('data', (c) => chunks.push(c));

@@ -333,7 +333,18 @@ async function answer(
   try {
     const changesBefore = changeCount();
     const pending = withRequestOrigin(req.headers, () =>
-      route.handler({ uid, params, fields, files, fileLists, streamed, headers: req.headers, badCipher, address, pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined) }),
+      route.handler({
+        uid,
+        params,
+        fields,
+        files,
+        fileLists,
+        streamed,
+        headers: req.headers,
+        badCipher,
+        address,
+        pathParams: route.pathParams ?? (route.pathId !== undefined ? { id: route.pathId } : undefined),
+      }),
     );
     // A route that wrote without saying so is a write from now on; this call counts too.
     if (!route.options.writes && !(pending instanceof Promise) && changeCount() !== changesBefore) {

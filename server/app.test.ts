@@ -45,7 +45,7 @@ describe('stand-in service', () => {
     expect((await fetch(`${base}/mall/other`)).status).not.toBe(200);
   });
 
-  it('lets the app frame the share site\'s level page, and nothing else of the origin', async () => {
+  it("lets the app frame the share site's level page, and nothing else of the origin", async () => {
     for (const path of ['/share/', '/share']) {
       const reply = await fetch(`${base}${path}`);
       expect(reply.status).toBe(200);
@@ -60,13 +60,22 @@ describe('stand-in service', () => {
   });
 
   it("answers a share page's content as a visitor may see it, and nothing of a private post or a cancelled account", async () => {
-    const shared = (query: string) => fetch(`${base}/share/data?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
-    expect(await shared('page=postDetail/postDetail&id=101')).toMatchObject({ status: 200, body: { title: '周末去爬山', text: '天气很好，@小北 一起吗？', by: '来自 阿南' } });
+    const shared = (query: string) =>
+      fetch(`${base}/share/data?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+    expect(await shared('page=postDetail/postDetail&id=101')).toMatchObject({
+      status: 200,
+      body: { title: '周末去爬山', text: '天气很好，@小北 一起吗？', by: '来自 阿南' },
+    });
     expect(await shared('page=userDetal/userDetal&userId=20001')).toMatchObject({ status: 200, body: { title: '小北', text: '今天也要开心' } });
     expect(await shared('page=index/index&id=1')).toMatchObject({ status: 200, body: { title: '户外生活' } });
     posts().get('101')!.showType = 2;
     state.current.users.get('20001')!['cancelled'] = true;
-    for (const query of ['page=postDetail/postDetail&id=101', 'page=userDetal/userDetal&userId=20001', 'page=postDetail/postDetail&id=abc', 'page=other&id=1']) {
+    for (const query of [
+      'page=postDetail/postDetail&id=101',
+      'page=userDetal/userDetal&userId=20001',
+      'page=postDetail/postDetail&id=abc',
+      'page=other&id=1',
+    ]) {
       expect(await shared(query), query).toEqual({ status: 404, body: { title: '内容不存在或已删除', text: '', by: '' } });
     }
   });
@@ -75,7 +84,8 @@ describe('stand-in service', () => {
     writeFileSync(join(staticDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     const icon = await fetch(`${base}/favicon.ico`);
     expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
-    for (const path of ['/assets/index-OLDBUILD1.js', '/manifest.webmanifest', '/icons/none.png']) expect((await fetch(`${base}${path}`)).status, path).toBe(404);
+    for (const path of ['/assets/index-OLDBUILD1.js', '/manifest.webmanifest', '/icons/none.png'])
+      expect((await fetch(`${base}${path}`)).status, path).toBe(404);
     for (const path of ['/pages/postDetail/postDetail?id=101', '/']) expect(await (await fetch(`${base}${path}`)).text(), path).toContain('<title>app</title>');
     // The worker at the root is a script of the app's own.
     expect((await fetch(`${base}/`)).headers.get('content-security-policy')).toMatch(/worker-src [^;]*\/service\.worker\.js/);
@@ -97,7 +107,11 @@ describe('stand-in service', () => {
 
   it('merges decrypted newData into the parameters, and flags a bad cipher', async () => {
     const token = issueToken('20002');
-    const good = await api('api/test/whoami', { method: 'POST', headers: { satoken: token }, body: JSON.stringify({ newData: encrypt('{"phone":"138","uid":"forged"}'), x: 1 }) });
+    const good = await api('api/test/whoami', {
+      method: 'POST',
+      headers: { satoken: token },
+      body: JSON.stringify({ newData: encrypt('{"phone":"138","uid":"forged"}'), x: 1 }),
+    });
     expect(good['data']).toEqual({ uid: '20002', params: { x: 1, phone: '138', uid: 'forged' }, badCipher: false });
     const bad = await api('api/test/whoami', { method: 'POST', headers: { satoken: token }, body: JSON.stringify({ newData: 'not-a-cipher' }) });
     expect(bad['data']).toMatchObject({ badCipher: true });
@@ -112,7 +126,10 @@ describe('stand-in service', () => {
   });
 
   it('applies a fault to a path for the given number of calls', async () => {
-    await fetch(`${base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'api/common/file/getUploadSize', envelope: { status: 40001, msg: 'x' }, times: 1 }) });
+    await fetch(`${base}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'api/common/file/getUploadSize', envelope: { status: 40001, msg: 'x' }, times: 1 }),
+    });
     expect((await api('api/common/file/getUploadSize'))['status']).toBe(40001);
     expect((await api('api/common/file/getUploadSize'))['status']).toBe(10000);
     await fetch(`${base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'api/common/file/getUploadSize', httpStatus: 503, times: 1 }) });

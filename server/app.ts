@@ -96,7 +96,12 @@ export const helpPolicy = (host: string): string => policy(host, "'self'");
 
 /** The help policy with the page's inline scripts allowed by their hashes. */
 function previewPolicy(host: string, html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => ` 'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) =>
+      ` 'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+  );
   return policy(host, "'self'", hashes.join(''));
 }
 
@@ -117,7 +122,9 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 export async function buildApi(): Promise<Api> {
   const api = new Api();
   const dir = join(projectRoot, 'server', 'routes');
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { register?: (api: Api) => void };
     mod.register?.(api);
@@ -237,7 +244,10 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, dir: string, url
   if (COMPRESSIBLE.has(ext)) {
     headers['vary'] = 'accept-encoding';
     const accepted = acceptedEncodings(req);
-    for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
       if (accepted.has(encoding) && existsSync(file + suffix)) {
         headers['content-encoding'] = encoding;
         body = file + suffix;

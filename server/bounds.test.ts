@@ -21,7 +21,10 @@ async function upload(satoken: string, model: string, bytes: Buffer): Promise<st
   const form = new FormData();
   form.set('model', model);
   form.set('files', new Blob([new Uint8Array(bytes)]), 'a.png');
-  const reply = (await (await fetch(`${s.base}/app-v2/api/common/file/uploadBatch`, { method: 'POST', headers: { satoken }, body: form })).json()) as { status: number; data: string[] };
+  const reply = (await (await fetch(`${s.base}/app-v2/api/common/file/uploadBatch`, { method: 'POST', headers: { satoken }, body: form })).json()) as {
+    status: number;
+    data: string[];
+  };
   expect(reply.status).toBe(10000);
   return reply.data[0]!;
 }
@@ -40,7 +43,10 @@ describe('small bounds', () => {
     const ok = '张'.repeat(TEXT_LIMITS.realName);
     const card = '110101199003071234';
     const check = (name: string) => call(t, 'POST', 'api/identityAuth/check2', { newData: encrypt(JSON.stringify({ userName: name, identifyNum: card })) });
-    const face = (name: string) => call(t, 'POST', 'api/realPersonAuth/initFaceVerify', { newData: encrypt(JSON.stringify({ userId: '20001', metaInfo: FAKE_FACE_META, certName: name, certNo: card })) });
+    const face = (name: string) =>
+      call(t, 'POST', 'api/realPersonAuth/initFaceVerify', {
+        newData: encrypt(JSON.stringify({ userId: '20001', metaInfo: FAKE_FACE_META, certName: name, certNo: card })),
+      });
     expect((await check(long))['status']).toBe(400);
     expect((await check(ok))['status']).toBe(10000);
     expect((await face('a'.repeat(300_000)))['status']).toBe(400);
@@ -49,7 +55,17 @@ describe('small bounds', () => {
   });
 
   it('favourites and circle members page at most 200', async () => {
-    for (let i = 0; i < 250; i++) im().collects.push({ id: 90_000 + i, uid: '20001', content: `c${i}`, fingerprint: `f${i}`, fromUid: '20002', createTime: '2026-01-01 00:00:00', type: '0', fromName: 'x' });
+    for (let i = 0; i < 250; i++)
+      im().collects.push({
+        id: 90_000 + i,
+        uid: '20001',
+        content: `c${i}`,
+        fingerprint: `f${i}`,
+        fromUid: '20002',
+        createTime: '2026-01-01 00:00:00',
+        type: '0',
+        fromName: 'x',
+      });
     const saved = await call(await token('20001'), 'GET', 'api/cloudMessagesCollect/query', { pageNum: 1, pageSize: 1000 });
     expect((saved['data'] as { records: unknown[]; size: number }).records).toHaveLength(200);
     for (let i = 0; i < 250; i++) subscriptions().add(`${60_000 + i}:1`);
@@ -74,7 +90,13 @@ describe('small bounds', () => {
     const t = await token('20002');
     const own = await upload(t, 'report', PNG);
     const origin = new URL(own).origin;
-    for (const bad of ['//evil.example/a.png', 'http://evil.example/app-v2/api/common/file/get/x', 'javascript:alert(1)', `${origin}/app-v2/api/common/file/get/not-an-upload`, `${origin}/app-v2/api/file/binaryDownloader?x=1`]) {
+    for (const bad of [
+      '//evil.example/a.png',
+      'http://evil.example/app-v2/api/common/file/get/x',
+      'javascript:alert(1)',
+      `${origin}/app-v2/api/common/file/get/not-an-upload`,
+      `${origin}/app-v2/api/file/binaryDownloader?x=1`,
+    ]) {
       expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: bad }))['status'], bad).toBe(40001);
     }
     expect((await call(t, 'POST', 'api/circle/modifyAvatar', { circleId: 1, avatar: own }))['status']).toBe(10000);
@@ -84,10 +106,15 @@ describe('small bounds', () => {
     const t = await token('20002');
     const version = async () => ((await call(t, 'GET', 'api/id-list/105/meta'))['data'] as { itemsVersion: number }).itemsVersion;
     const patch = async (coverUrl: string) => {
-      const res = await fetch(`${s.base}/app-v2/api/id-list/105/meta`, { method: 'PATCH', headers: { satoken: t, 'content-type': 'application/json' }, body: JSON.stringify({ expectedVersion: await version(), coverUrl }) });
+      const res = await fetch(`${s.base}/app-v2/api/id-list/105/meta`, {
+        method: 'PATCH',
+        headers: { satoken: t, 'content-type': 'application/json' },
+        body: JSON.stringify({ expectedVersion: await version(), coverUrl }),
+      });
       return ((await res.json()) as { status: number }).status;
     };
-    for (const bad of ['javascript:alert(1)', 'JavaScript:alert(1)', 'data:image/png;base64,AAAA', 'http://user:pw@evil.example/a.png', 'vbscript:x']) expect(await patch(bad), bad).toBe(422);
+    for (const bad of ['javascript:alert(1)', 'JavaScript:alert(1)', 'data:image/png;base64,AAAA', 'http://user:pw@evil.example/a.png', 'vbscript:x'])
+      expect(await patch(bad), bad).toBe(422);
     expect(await patch(await upload(t, 'report', PNG))).toBe(10000);
     expect(await patch('https://pictures.example/a.png')).toBe(10000);
     expect(await patch('')).toBe(10000);
@@ -126,7 +153,10 @@ describe('stores a caller cannot grow without bound', () => {
     expect(await publish()).toEqual(first);
     expect(Math.max(...[...writeRequests().keys()].map((k) => k.length))).toBeLessThan(200);
     // So does a signature's.
-    const sign = () => call(t, 'POST', 'api/user/userUpdatePersonalSignature', { newData: encrypt(JSON.stringify({ whats_up: '你好', profileMentions: [], clientRequestId: id.slice(0, 500_000) })) });
+    const sign = () =>
+      call(t, 'POST', 'api/user/userUpdatePersonalSignature', {
+        newData: encrypt(JSON.stringify({ whats_up: '你好', profileMentions: [], clientRequestId: id.slice(0, 500_000) })),
+      });
     expect((await sign())['status']).toBe(10000);
     expect((await sign())['status']).toBe(10000);
     const signatures = [...(state.current.ext.get('myInfo.signatureRequests') as Map<string, string>).keys()];
@@ -150,7 +180,16 @@ describe('stores a caller cannot grow without bound', () => {
     north.write(privateFrame('20001', '20002', '要删掉的话', 'fp-to-delete'));
     await waitFor(() => north.of(68).length === 1);
     const madeUp = Array.from({ length: 2000 }, (_v, i) => `made-up-${i}`);
-    const reply = await call(t, 'POST', 'api/cloudMessages/deleteMessage', { userId: '20001', destUid: '20002', msgType: 0, fp: ['fp-to-delete', ...madeUp].join(','), lastMsg: '长'.repeat(100_000), lastTime: Date.now(), lastUid: '20001', lastName: '小北' });
+    const reply = await call(t, 'POST', 'api/cloudMessages/deleteMessage', {
+      userId: '20001',
+      destUid: '20002',
+      msgType: 0,
+      fp: ['fp-to-delete', ...madeUp].join(','),
+      lastMsg: '长'.repeat(100_000),
+      lastTime: Date.now(),
+      lastUid: '20001',
+      lastName: '小北',
+    });
     expect(reply['status']).toBe(10000);
     expect([...(im().hidden.get('20001') ?? [])]).toEqual(['fp-to-delete']);
     expect(im().rows.get('20001')?.get('20002')?.message).toHaveLength(100);
@@ -175,7 +214,8 @@ describe('rules the screens promise, held by the service', () => {
       ['一二三四五六七八九', '昵称不能超过16个字符'],
       ['一二三四五六七abc', '昵称不能超过16个字符'],
       ['阿南', '该昵称已被使用'],
-    ]) expect(await save(name!), name).toEqual([400, answer]);
+    ])
+      expect(await save(name!), name).toEqual([400, answer]);
     expect(state.current.users.get('20001')?.nickName).toBe('小北');
     for (const name of ['一二三四五六七八', '12345a', 'abcdefghijklmnop', '小北']) expect(await save(name), name).toEqual([10000, '1']);
   });
@@ -183,7 +223,11 @@ describe('rules the screens promise, held by the service', () => {
   it('a new account whose default nickname is taken gets one of its own', async () => {
     const register = async (phone: string) => {
       expect((await call('', 'POST', 'api/system/getPhoneCode', { phone, modelKey: 'register' }))['status']).toBe(10000);
-      expect((await call('', 'POST', 'api/user/register', { newData: encrypt(JSON.stringify({ phone, user_psw: 'abcdefg9', checkCode: '123456', invitCode: '' })) }))['status']).toBe(10000);
+      expect(
+        (
+          await call('', 'POST', 'api/user/register', { newData: encrypt(JSON.stringify({ phone, user_psw: 'abcdefg9', checkCode: '123456', invitCode: '' })) })
+        )['status'],
+      ).toBe(10000);
       return [...state.current.users.values()].find((u) => u.phone === phone)?.nickName;
     };
     const first = await register('13912345678');
@@ -211,7 +255,11 @@ describe('rules the screens promise, held by the service', () => {
   });
 
   it('an impression is rated from circle Lv.6 on', async () => {
-    const rate = async (uid: string, userId: string) => ((await call(await token(uid), 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId, type: 1, cause: 1, text: '靠谱' }))['data'] as { status: number; msg: string });
+    const rate = async (uid: string, userId: string) =>
+      (await call(await token(uid), 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId, type: 1, cause: 1, text: '靠谱' }))['data'] as {
+        status: number;
+        msg: string;
+      };
     expect(await rate('20003', '20001')).toMatchObject({ status: 40001, msg: '圈子Lv.6起可评分' });
     // 小北 is Lv.6 in the circle he leads.
     expect(await rate('20001', '20002')).toMatchObject({ status: 200 });
@@ -222,7 +270,11 @@ describe('feedback', () => {
   it('takes picture addresses only: a nested list is no address, and no failure', async () => {
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
     const inner = `{"userId":"20001","content":"好用","type":"意见反馈","contactInfo":"","images":[${deep},"https://pictures.example/a.png"]}`;
-    const res = await fetch(`${s.base}/app-v2/api/opinionCenter/add`, { method: 'POST', headers: { satoken: await token('20001'), 'content-type': 'application/json' }, body: JSON.stringify({ newData: encrypt(inner) }) });
+    const res = await fetch(`${s.base}/app-v2/api/opinionCenter/add`, {
+      method: 'POST',
+      headers: { satoken: await token('20001'), 'content-type': 'application/json' },
+      body: JSON.stringify({ newData: encrypt(inner) }),
+    });
     expect(res.status).toBe(200);
     expect(((await res.json()) as { status: number }).status).toBe(10000);
   });
@@ -260,7 +312,10 @@ describe('sign-in locks', () => {
 
   it('guesses from many addresses lock the phone everywhere, at the higher limit', async () => {
     // One fewer than the phone's limit, no address at its own: nothing is locked yet.
-    const guesses = Array.from({ length: LIMITS.password.phone - 1 }, (_v, i) => [`127.0.1.${Math.floor(i / (LIMITS.password.pair - 1)) + 1}`, `guess${i}`] as const);
+    const guesses = Array.from(
+      { length: LIMITS.password.phone - 1 },
+      (_v, i) => [`127.0.1.${Math.floor(i / (LIMITS.password.pair - 1)) + 1}`, `guess${i}`] as const,
+    );
     await Promise.all(guesses.map(([a, guess]) => signInFrom(a, '13800000003', guess)));
     expect(await signInFrom('127.0.0.9', '13800000003', 'guess')).toMatchObject({ msg: '账号或密码错误' });
     expect(await signInFrom('127.0.0.1', '13800000003', 'demo1234')).toMatchObject({ status: 30001, msg: LOCKED_TEXT.password });

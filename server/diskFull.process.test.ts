@@ -28,7 +28,13 @@ async function standIn(dir: string): Promise<StandInProcess> {
 
 const fpOf = (f: Record<string, unknown>) => (JSON.parse(f['dataContent'] as string) as { fp: string }).fp;
 const savedFps = (c: Client) => new Set(c.of(68).map(fpOf));
-const refusedFps = (c: Client) => new Set(c.errors().filter((e) => e.errorCode === Refusal.notStored.errorCode).map((e) => e.fp));
+const refusedFps = (c: Client) =>
+  new Set(
+    c
+      .errors()
+      .filter((e) => e.errorCode === Refusal.notStored.errorCode)
+      .map((e) => e.fp),
+  );
 
 /** Sends one message and waits for its answer: saved or refused. */
 async function send(c: Client, fp: string): Promise<'saved' | 'refused'> {
@@ -40,13 +46,20 @@ async function send(c: Client, fp: string): Promise<'saved' | 'refused'> {
 /** Signs in; a service that has just got its room back may refuse the first tries. */
 async function login(p: StandInProcess, uid = '20001') {
   let satoken: string | undefined;
-  await expect.poll(async () => (satoken = ((await control(p.url, 'session', { uid })) as { satoken?: string }).satoken), { timeout: 10_000 }).toBeTypeOf('string');
+  await expect
+    .poll(async () => (satoken = ((await control(p.url, 'session', { uid })) as { satoken?: string }).satoken), { timeout: 10_000 })
+    .toBeTypeOf('string');
   if (satoken === undefined) throw new Error('no session');
   return { token: satoken, client: await connect(messagingOf(p.url), sockets, uid, satoken, { ack: true }) };
 }
 
 async function history(p: StandInProcess, token: string): Promise<Set<string>> {
-  const page = await call(p.url, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 200 }, { token, get: true });
+  const page = await call(
+    p.url,
+    'api/cloudMessages/getPage',
+    { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 200 },
+    { token, get: true },
+  );
   expect(page.status).toBe(10000);
   return new Set((page.data as { records: { fingerPrintOfProtocal: string }[] }).records.map((r) => r.fingerPrintOfProtocal));
 }
@@ -137,7 +150,14 @@ async function fullDiskRoad(disk: Disk | undefined): Promise<void> {
     expect(confirmed.filter((fp) => !relayed.has(fp))).toEqual([]);
     expect(refused.filter((fp) => relayed.has(fp))).toEqual([]);
     // A write over HTTP says why it failed.
-    expect(await call(p.url, 'api/cloudMessagesCollect/add', { content: '收藏', fingerprint: 'a1', fromUid: '20001', type: '0', fromName: '小北' }, { token, plain: true })).toMatchObject({
+    expect(
+      await call(
+        p.url,
+        'api/cloudMessagesCollect/add',
+        { content: '收藏', fingerprint: 'a1', fromUid: '20001', type: '0', fromName: '小北' },
+        { token, plain: true },
+      ),
+    ).toMatchObject({
       status: STORAGE_FULL.code,
       msg: STORAGE_FULL.msg,
     });

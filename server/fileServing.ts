@@ -81,7 +81,10 @@ export const imageType = (bytes: Buffer): string | undefined => sniff(bytes).ima
 
 /** The file's own name as a download name: RFC 5987, so any text is safe in the header. */
 function disposition(name: string): string {
-  const clean = [...name].filter((c) => c.charCodeAt(0) >= 0x20 && c !== '\u007f' && c !== '/' && c !== '\\').join('').slice(0, 200);
+  const clean = [...name]
+    .filter((c) => c.charCodeAt(0) >= 0x20 && c !== '\u007f' && c !== '/' && c !== '\\')
+    .join('')
+    .slice(0, 200);
   return clean === '' ? 'attachment' : `attachment; filename*=UTF-8''${encodeURIComponent(clean)}`;
 }
 

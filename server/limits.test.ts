@@ -19,7 +19,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 type Reply = { status: number; data?: unknown; msg?: string };
-async function call(uid: string | undefined, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, sealed = false): Promise<Reply & { http: number }> {
+async function call(
+  uid: string | undefined,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+  sealed = false,
+): Promise<Reply & { http: number }> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(uid ? { satoken: issueToken(uid) } : {}) };
   const url = `${server.base}/app-v2/${path}`;
   const res =
@@ -41,19 +47,44 @@ describe('stored texts have their lengths', () => {
     ['a post', TEXT_LIMITS.postContent, (t) => call('20001', 'POST', 'api/post/publish', { title: 'x', content: t, clientRequestId: `p${serial++}` })],
     ['a group notice', TEXT_LIMITS.groupNotice, (t) => call('20001', 'POST', 'api/group/updateGroupNotice', { g_id: '30001', g_notice: t }, true)],
     ['a group introduction', TEXT_LIMITS.groupDesc, (t) => call('20001', 'POST', 'api/group/updateGroupDesc', { gid: '30001', group_desc: t }, true)],
-    ['a remark', TEXT_LIMITS.remark, (t) => call('20001', 'POST', 'api/friends/updateFriendRemark', { friend_user_uid: '20002', remark: t, more_desc: '' }, true)],
-    ['a remark description', TEXT_LIMITS.remarkDesc, (t) => call('20001', 'POST', 'api/friends/updateFriendRemark', { friend_user_uid: '20002', remark: '', more_desc: t }, true)],
-    ['a favourite', TEXT_LIMITS.favourite, (t) => call('20001', 'POST', 'api/cloudMessagesCollect/add', { content: t, fingerprint: 'f', fromUid: '20002', type: '0', fromName: '阿南' })],
+    [
+      'a remark',
+      TEXT_LIMITS.remark,
+      (t) => call('20001', 'POST', 'api/friends/updateFriendRemark', { friend_user_uid: '20002', remark: t, more_desc: '' }, true),
+    ],
+    [
+      'a remark description',
+      TEXT_LIMITS.remarkDesc,
+      (t) => call('20001', 'POST', 'api/friends/updateFriendRemark', { friend_user_uid: '20002', remark: '', more_desc: t }, true),
+    ],
+    [
+      'a favourite',
+      TEXT_LIMITS.favourite,
+      (t) => call('20001', 'POST', 'api/cloudMessagesCollect/add', { content: t, fingerprint: 'f', fromUid: '20002', type: '0', fromName: '阿南' }),
+    ],
     [
       'a report description',
       TEXT_LIMITS.reportDescription,
-      (t) => call('20001', 'POST', 'api/report/addReport', { toUserId: '20002', gid: '', type: 'x', violationType: '消息', content: 'a', concreteProblem: '', description: t, img: '', workId: '0', workType: '1' }),
+      (t) =>
+        call('20001', 'POST', 'api/report/addReport', {
+          toUserId: '20002',
+          gid: '',
+          type: 'x',
+          violationType: '消息',
+          content: 'a',
+          concreteProblem: '',
+          description: t,
+          img: '',
+          workId: '0',
+          workType: '1',
+        }),
     ],
     [
       'a nickname-collection title',
       TEXT_LIMITS.postTitle,
       // The nickname service answers in an envelope of its own, inside the data.
-      async (t) => (await call('20001', 'POST', 'api/intenetnickname/v2/add', { title: t, imageUrl: '', tags: '', clientRequestId: `n${serial++}` })).data as Reply,
+      async (t) =>
+        (await call('20001', 'POST', 'api/intenetnickname/v2/add', { title: t, imageUrl: '', tags: '', clientRequestId: `n${serial++}` })).data as Reply,
     ],
     ['a channel name', TEXT_LIMITS.tag, (t) => call('20001', 'POST', 'api/intenttags/addByuserid', { tagName: t })],
     [
@@ -61,7 +92,13 @@ describe('stored texts have their lengths', () => {
       TEXT_LIMITS.requestText,
       (t) => {
         befriend('20002', '20003');
-        return call('20002', 'POST', 'api/group/inviteToJoinTheGroup', { invite_to_gid: '30001', src_from: '0', desc: t, members: JSON.stringify([['30001', '20003', '']]) }, true);
+        return call(
+          '20002',
+          'POST',
+          'api/group/inviteToJoinTheGroup',
+          { invite_to_gid: '30001', src_from: '0', desc: t, members: JSON.stringify([['30001', '20003', '']]) },
+          true,
+        );
       },
     ],
   ];
@@ -76,7 +113,10 @@ describe('stored texts have their lengths', () => {
   it('a comment of more than its limit is refused', async () => {
     const post = await call('20001', 'POST', 'api/post/publish', { title: 't', content: 'c', clientRequestId: 'p-c' });
     const postId = (post.data as { id: number }).id;
-    expect(await call('20002', 'POST', 'api/post/comment', { postId, content: text(TEXT_LIMITS.comment + 1), clientRequestId: 'c1' })).toMatchObject({ status: 40001, msg: tooLongText(TEXT_LIMITS.comment) });
+    expect(await call('20002', 'POST', 'api/post/comment', { postId, content: text(TEXT_LIMITS.comment + 1), clientRequestId: 'c1' })).toMatchObject({
+      status: 40001,
+      msg: tooLongText(TEXT_LIMITS.comment),
+    });
     expect((await call('20002', 'POST', 'api/post/comment', { postId, content: text(TEXT_LIMITS.comment), clientRequestId: 'c2' })).status).toBe(10000);
   });
 });
@@ -119,7 +159,11 @@ describe('rates', () => {
   it('writes of one account past their burst are answered 429 with 40013; reads are not counted', async () => {
     const token = issueToken('20001');
     const write = () =>
-      fetch(`${server.base}/app-v2/api/group/setMessageNoDisturb`, { method: 'POST', headers: { satoken: token, 'content-type': 'application/json' }, body: JSON.stringify({ groupId: '30001', messageNoDisturb: '1' }) });
+      fetch(`${server.base}/app-v2/api/group/setMessageNoDisturb`, {
+        method: 'POST',
+        headers: { satoken: token, 'content-type': 'application/json' },
+        body: JSON.stringify({ groupId: '30001', messageNoDisturb: '1' }),
+      });
     // The clock stands still and all go at once: a busy machine that takes seconds to answer them refills nothing.
     vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     const replies = await Promise.all(Array.from({ length: rateLimits.writesPerAccount.burst + 40 }, () => write()));
@@ -139,7 +183,14 @@ describe('rates', () => {
     socket.on('message', (d) => frames.push(JSON.parse((d as Buffer).toString('utf8')) as Record<string, unknown>));
     await new Promise((r) => socket.once('open', r));
     const send = (f: Record<string, unknown>) => socket.send(JSON.stringify({ bridge: null, QoS: false, ...f }));
-    send({ to: '0', from: '0_20001', dataContent: JSON.stringify({ loginUserId: '0_20001', loginToken: issueToken('20001'), firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    send({
+      to: '0',
+      from: '0_20001',
+      dataContent: JSON.stringify({ loginUserId: '0_20001', loginToken: issueToken('20001'), firstLoginTime: 0 }),
+      fp: null,
+      type: 0,
+      typeu: -1,
+    });
     await vi.waitFor(() => expect(frames.some((f) => f['type'] === 50)).toBe(true));
     const n = rateLimits.framesPerAccount.burst + 100;
     for (let i = 0; i < n; i++) send({ to: '20002', from: '0_20001', dataContent: '1', fp: `fp-rate-${i}`, type: 2, typeu: 59 });

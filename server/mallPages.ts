@@ -13,7 +13,8 @@ const SCRIPT = `document.querySelectorAll('[data-event]').forEach(function (b) {
   });
 });`;
 
-const STYLE = 'body{font-family:sans-serif;margin:0;padding:16px;background:#fff7f0;color:#333}h1{font-size:20px}a,button{display:block;margin:12px 0;padding:10px 14px;font-size:16px;border-radius:8px;border:1px solid #f0a060;background:#fff;color:#c05a00;text-decoration:none;text-align:left;width:100%;box-sizing:border-box}';
+const STYLE =
+  'body{font-family:sans-serif;margin:0;padding:16px;background:#fff7f0;color:#333}h1{font-size:20px}a,button{display:block;margin:12px 0;padding:10px 14px;font-size:16px;border-radius:8px;border:1px solid #f0a060;background:#fff;color:#c05a00;text-decoration:none;text-align:left;width:100%;box-sizing:border-box}';
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>${STYLE}</style></head><body>${body}<script>${SCRIPT}</script></body></html>`;
@@ -34,7 +35,10 @@ export function mallPage(path: string, query: URLSearchParams): string | undefin
     );
   }
   if (path === '/mall/goods') {
-    return page('好物推荐', `<h1 data-testid="mall-goods">好物推荐</h1><button type="button" data-event="submitGood" data-content="goods-1" data-testid="mall-submit">就选它</button>`);
+    return page(
+      '好物推荐',
+      `<h1 data-testid="mall-goods">好物推荐</h1><button type="button" data-event="submitGood" data-content="goods-1" data-testid="mall-submit">就选它</button>`,
+    );
   }
   return undefined;
 }

@@ -63,7 +63,12 @@ export function readMultipart<R>(req: IncomingMessage, limit: number, check?: Fi
   return new Promise((resolve) => {
     let bb: busboy.Busboy;
     try {
-      bb = busboy({ headers: req.headers, defParamCharset: 'utf8', preservePath: true, limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: MAX_FILES, parts: MAX_FIELDS + MAX_FILES } });
+      bb = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        preservePath: true,
+        limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: MAX_FILES, parts: MAX_FIELDS + MAX_FILES },
+      });
     } catch {
       resolve({ malformed: true });
       return;

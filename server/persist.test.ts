@@ -94,7 +94,10 @@ describe('data folder', () => {
     for (let i = 0; i < 40; i++) wide[`field${i}`] = `value${i}`;
     store().nested['row'] = wide;
     await durable();
-    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const journal = join(
+      dir,
+      readdirSync(dir).find((n) => n.startsWith('journal-'))!,
+    );
     const before = statSync(journal).size;
     const row = store().nested['row'] as Record<string, unknown>;
     row['field3'] = 'changed';
@@ -144,7 +147,10 @@ describe('data folder', () => {
     openDataFolder(dir);
     add('kept');
     commit();
-    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const journal = join(
+      dir,
+      readdirSync(dir).find((n) => n.startsWith('journal-'))!,
+    );
     closeDataFolder();
     appendFileSync(journal, '[["z",1,[]]]\n');
     const before = readdirSync(dir).map((n) => [n, readFileSync(join(dir, n), 'utf8')]);
@@ -206,7 +212,10 @@ describe('data folder', () => {
     openDataFolder(dir);
     add('x');
     await durable();
-    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const journal = join(
+      dir,
+      readdirSync(dir).find((n) => n.startsWith('journal-'))!,
+    );
     const size = statSync(journal).size;
     void store().list.map((r) => r.fp);
     // A field given the value it holds is no change either.
@@ -228,7 +237,16 @@ describe('data folder', () => {
     const journals = generation();
     // A value the snapshot cannot write: reading it throws while the trap is set.
     let trap = true;
-    Object.defineProperty(store().nested, 'trap', { enumerable: true, configurable: true, get: () => (trap ? (() => { throw new Error('unreadable'); })() : 'read') });
+    Object.defineProperty(store().nested, 'trap', {
+      enumerable: true,
+      configurable: true,
+      get: () =>
+        trap
+          ? (() => {
+              throw new Error('unreadable');
+            })()
+          : 'read',
+    });
     trap = false;
     await durable();
     trap = true;
@@ -258,7 +276,11 @@ describe('data folder', () => {
   it('syncs in groups: what is written during a sync waits for the next, and every wait ends in order', async () => {
     openDataFolder(dir);
     const order: string[] = [];
-    const journal = () => join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const journal = () =>
+      join(
+        dir,
+        readdirSync(dir).find((n) => n.startsWith('journal-'))!,
+      );
     const waits: Promise<void>[] = [];
     for (let i = 0; i < 50; i++) {
       add(`fp${i}`);
@@ -279,7 +301,10 @@ describe('data folder', () => {
   it('the changes of one turn that wait to be durable make one journal line, and a later turn its own', async () => {
     openDataFolder(dir);
     await durable();
-    const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+    const journal = join(
+      dir,
+      readdirSync(dir).find((n) => n.startsWith('journal-'))!,
+    );
     const linesSince = (from: number) => readFileSync(journal, 'utf8').slice(from).split('\n').filter(Boolean);
     const size = statSync(journal).size;
     const turn = (from: number) => Promise.all(Array.from({ length: 20 }, (_, i) => (add(`fp${from + i}`), durable())));
@@ -294,7 +319,11 @@ describe('data folder', () => {
 });
 
 describe('a full disk', () => {
-  const journalOf = (d: string) => join(d, readdirSync(d).find((n) => n.startsWith('journal-'))!);
+  const journalOf = (d: string) =>
+    join(
+      d,
+      readdirSync(d).find((n) => n.startsWith('journal-'))!,
+    );
   /** The folder as a kill -9 would leave it now. */
   const crashCopy = () => {
     const copy = mkdtempSync(join(tmpdir(), 'vq-persist-crash-'));

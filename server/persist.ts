@@ -25,7 +25,21 @@
  * Start-up reads the snapshot, replays its generation's journal (a torn last
  * line, never acknowledged, is dropped) and writes a fresh snapshot.
  */
-import { closeSync, existsSync, fdatasync, fdatasyncSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fdatasync,
+  fdatasyncSync,
+  fsyncSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  unlinkSync,
+} from 'node:fs';
 import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
@@ -86,7 +100,10 @@ export function tracked<T>(v: T): T {
   const known = proxyOf.get(v);
   if (known) return known as T;
   if (targetOf.has(v) || !isContainer(v)) return v;
-  const proxy = v instanceof Map || v instanceof Set ? new Proxy(v as Collection, collectionHandler(v)) : new Proxy(v as object, (Array.isArray(v) ? arrayHandler : objectHandler) as ProxyHandler<object>);
+  const proxy =
+    v instanceof Map || v instanceof Set
+      ? new Proxy(v as Collection, collectionHandler(v))
+      : new Proxy(v as object, (Array.isArray(v) ? arrayHandler : objectHandler) as ProxyHandler<object>);
   proxyOf.set(v, proxy);
   targetOf.set(proxy, v);
   return proxy as T;
@@ -222,7 +239,8 @@ function collectionHandler(target: Collection): ProxyHandler<Collection> {
       noteChange(target).full = true;
       target.clear();
     },
-    forEach: (cb: (v: unknown, k: unknown, c: unknown) => void, thisArg?: unknown) => target.forEach((v: unknown, k: unknown) => cb.call(thisArg, tracked(v), tracked(k), receiver)),
+    forEach: (cb: (v: unknown, k: unknown, c: unknown) => void, thisArg?: unknown) =>
+      target.forEach((v: unknown, k: unknown) => cb.call(thisArg, tracked(v), tracked(k), receiver)),
     keys: () => wrapped(target.keys(), tracked),
     values,
     entries,
@@ -459,7 +477,14 @@ export class SnapshotWalk {
   }
 }
 
-type Op = ['o', number, Json[]] | ['p', number, Json[], Json[]] | ['a', number, number, Json[]] | ['m', number, Json[], Json[]] | ['M', number, Json[]] | ['s', number, Json[], Json[]] | ['S', number, Json[]];
+type Op =
+  | ['o', number, Json[]]
+  | ['p', number, Json[], Json[]]
+  | ['a', number, number, Json[]]
+  | ['m', number, Json[], Json[]]
+  | ['M', number, Json[]]
+  | ['s', number, Json[], Json[]]
+  | ['S', number, Json[]];
 
 function opOf(target: object, id: number, c: Change): Op {
   if (target instanceof Map) {
@@ -921,7 +946,7 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     journalFd = openSync(journalPart, 'w');
     let at = 0;
     let held = 0;
-    for (let done = false; !done; ) {
+    for (let done = false; !done;) {
       await yieldFor(held);
       if (gone()) return;
       const started = performance.now();

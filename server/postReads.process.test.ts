@@ -98,7 +98,12 @@ describe('a restart after kill -9', () => {
       async (url) => {
         const tokens = { author: await session(url, '20003'), chosen: await session(url, '20001'), other: await session(url, '20002') };
         expect((await post(url, 'api/circle/subscribe', { circleId: '1', subscribe: 1 }, tokens.author)).status).toBe(10000);
-        const published = await post(url, 'api/post/publish', { title: '只给你看', content: '悄悄话', circleId: '1', showType: '3', showUserIds: '20001', clientRequestId: 'r1' }, tokens.author);
+        const published = await post(
+          url,
+          'api/post/publish',
+          { title: '只给你看', content: '悄悄话', circleId: '1', showType: '3', showUserIds: '20001', clientRequestId: 'r1' },
+          tokens.author,
+        );
         expect(published.status).toBe(10000);
         const id = (published.data as { id: number }).id;
         expect((await post(url, 'api/post/like', { id }, tokens.chosen)).status).toBe(10000);
@@ -110,8 +115,12 @@ describe('a restart after kill -9', () => {
         expect((await detail(chosen)).data).toMatchObject({ id, showType: 3, likeTotal: 1, isLike: 1 });
         expect((await detail(other)).status).toBe(40400);
         expect((await detail(author)).data).toMatchObject({ showUserIds: '20001' });
-        const summary = async () => (await call(url, 'api/post/getUserInfo', { userId: '20003' }, { token: author, get: true })).data as { getLikesCount: number; funsCount: number };
-        const fans = async () => ((await call(url, 'api/post/getFollowerPageList', { pageNo: 1, pageSize: 20 }, { token: author, get: true })).data as { lists: { userId: string }[] }).lists.map((u) => u.userId);
+        const summary = async () =>
+          (await call(url, 'api/post/getUserInfo', { userId: '20003' }, { token: author, get: true })).data as { getLikesCount: number; funsCount: number };
+        const fans = async () =>
+          (
+            (await call(url, 'api/post/getFollowerPageList', { pageNo: 1, pageSize: 20 }, { token: author, get: true })).data as { lists: { userId: string }[] }
+          ).lists.map((u) => u.userId);
         expect(await summary()).toMatchObject({ getLikesCount: 1, funsCount: 1 });
         expect(await fans()).toEqual(['20002']);
         // The counts rebuilt after the restart follow the changes made since.

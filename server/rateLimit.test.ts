@@ -46,7 +46,8 @@ describe('writes sent as GET are counted', () => {
   it('3,000 like toggles by GET meet the limit, and the likes stay within it', async () => {
     const satoken = issueToken('20001');
     const replies: { http: number; status: number }[] = [];
-    for (let round = 0; round < 30; round++) replies.push(...(await Promise.all(Array.from({ length: 100 }, () => get(satoken, 'api/likeMoment/likeorNolike', { postId: 105 })))));
+    for (let round = 0; round < 30; round++)
+      replies.push(...(await Promise.all(Array.from({ length: 100 }, () => get(satoken, 'api/likeMoment/likeorNolike', { postId: 105 })))));
     const done = replies.filter((r) => r.status === 10000).length;
     const refused = replies.filter((r) => r.http === 429);
     expect(refused.length).toBeGreaterThan(0);

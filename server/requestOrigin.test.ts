@@ -18,10 +18,14 @@ beforeAll(async () => {
     testControls: true,
     dataDir: tempDataDir(),
     extraRoutes: (api) => {
-      api.get('api/test/slowMedia', async () => {
-        await held;
-        return ok(absoluteMedia('/app-v2/a.png'));
-      }, { public: true });
+      api.get(
+        'api/test/slowMedia',
+        async () => {
+          await held;
+          return ok(absoluteMedia('/app-v2/a.png'));
+        },
+        { public: true },
+      );
       api.get('api/test/media', () => ok(absoluteMedia('/app-v2/b.png')), { public: true });
     },
   });

@@ -29,9 +29,9 @@ const PAGES = ['postDetail/postDetail', 'nameDetail/nameDetail', 'userDetal/user
 // Reads the fragment into text nodes and a checked address only: nothing of it becomes markup.
 const SCRIPT =
   '(function () { function route() {' +
-  " var $ = function (id) { return document.getElementById(id); };" +
+  ' var $ = function (id) { return document.getElementById(id); };' +
   " var show = function (id) { ['level', 'shared', 'other'].forEach(function (s) { $(s).style.display = s === id ? 'block' : 'none'; }); };" +
-  " var m = /^#\\/pages\\/([A-Za-z]+\\/[A-Za-z]+)\\?(.*)$/.exec(location.hash);" +
+  ' var m = /^#\\/pages\\/([A-Za-z]+\\/[A-Za-z]+)\\?(.*)$/.exec(location.hash);' +
   ' if (m && m[1] === "level/level") { show("level"); return; }' +
   ` if (!m || ${JSON.stringify(PAGES)}.indexOf(m[1]) < 0) { show("other"); return; }` +
   ' var asked = new URLSearchParams(m[2]); var query = new URLSearchParams();' +

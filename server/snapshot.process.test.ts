@@ -16,7 +16,12 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const ENV = { STANDIN_SNAPSHOT_MB: '1', STANDIN_WS_PER_ADDRESS: '1000', STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000', STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000' };
+const ENV = {
+  STANDIN_SNAPSHOT_MB: '1',
+  STANDIN_WS_PER_ADDRESS: '1000',
+  STANDIN_RATE_FRAMES_ACCOUNT: '1000000/1000000',
+  STANDIN_RATE_FRAMES_ADDRESS: '1000000/1000000',
+};
 const fpOf = (f: Record<string, unknown>) => (JSON.parse(f['dataContent'] as string) as { fp: string }).fp;
 
 describe('a snapshot written in the background', () => {

@@ -103,7 +103,12 @@ describe('request bodies', () => {
 
   it('answers 413 to a signed-in caller whose JSON body announces more than the limit', async () => {
     const { token } = await signIn(base, '13800000001', 'demo1234');
-    const reply = await postPartly(base, '/app-v2/api/user/userUpdate', { satoken: token!, 'content-type': 'application/json', 'content-length': HUNDRED_MB }, chunk);
+    const reply = await postPartly(
+      base,
+      '/app-v2/api/user/userUpdate',
+      { satoken: token!, 'content-type': 'application/json', 'content-length': HUNDRED_MB },
+      chunk,
+    );
     expect(reply.status).toBe(413);
     expect(JSON.parse(reply.body)).toMatchObject({ status: 413 });
     await alive();
@@ -112,7 +117,13 @@ describe('request bodies', () => {
   it('answers 413 as soon as a body without a length grows past the limit', async () => {
     const { token } = await signIn(base, '13800000001', 'demo1234');
     // 2 MB of a JSON body in chunks (no content-length).
-    const reply = await postPartly(base, '/app-v2/api/user/userUpdate', { satoken: token!, 'content-type': 'application/json', 'transfer-encoding': 'chunked' }, chunk, { chunks: 32, chunked: true });
+    const reply = await postPartly(
+      base,
+      '/app-v2/api/user/userUpdate',
+      { satoken: token!, 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+      chunk,
+      { chunks: 32, chunked: true },
+    );
     expect(reply.status).toBe(413);
     await alive();
   });
@@ -137,7 +148,10 @@ describe('request bodies', () => {
     const headers = { satoken: token!, 'content-type': 'multipart/form-data; boundary=zzz' };
     const declared = await postPartly(base, '/app-v2/api/file/userAvatarUploader', { ...headers, 'content-length': 9 * 1024 * 1024 }, chunk);
     expect(declared.status).toBe(413);
-    const streamed = await postPartly(base, '/app-v2/api/file/userAvatarUploader', { ...headers, 'transfer-encoding': 'chunked' }, chunk, { chunks: 160, chunked: true });
+    const streamed = await postPartly(base, '/app-v2/api/file/userAvatarUploader', { ...headers, 'transfer-encoding': 'chunked' }, chunk, {
+      chunks: 160,
+      chunked: true,
+    });
     expect(streamed.status).toBe(413);
     await alive();
   });
@@ -199,7 +213,8 @@ describe('sessions', () => {
     const reset = await call(base, 'api/user/userUpdatePassword', { phone: '13800000001', code: '123456', psw: 'newpass88', uid: null });
     expect(reset.status).toBe(10000);
     await socket.closed;
-    for (const token of [first.token!, second.token!]) expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token, get: true })).status).toBe(40004);
+    for (const token of [first.token!, second.token!])
+      expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token, get: true })).status).toBe(40004);
     expect((await wsClient(base, '20001', first.token!)).loginCode).toBe(40004);
     expect((await signIn(base, '13800000001', first.userPsw!, '3')).reply.status).toBe(30001);
     expect((await signIn(base, '13800000001', 'newpass88')).reply.status).toBe(10000);
@@ -210,7 +225,12 @@ describe('sessions', () => {
     const other = await signIn(base, '13800000001', 'demo1234');
     await call(base, 'api/system/getPhoneCode', { phone: '13800000001', modelKey: 'password_change' });
     await call(base, 'api/system/getPhoneCode', { phone: '13911110000', modelKey: 'password_change' });
-    const changed = await call(base, 'api/user/updatePhone', { newPhone: '13911110000', code: '123456', oldCode: '123456', userId: '20001' }, { token: caller.token });
+    const changed = await call(
+      base,
+      'api/user/updatePhone',
+      { newPhone: '13911110000', code: '123456', oldCode: '123456', userId: '20001' },
+      { token: caller.token },
+    );
     expect(changed.status).toBe(10000);
     expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: caller.token, get: true })).status).toBe(10000);
     expect((await call(base, 'api/cloudMessagesCollect/query', {}, { token: other.token, get: true })).status).toBe(40004);
@@ -298,7 +318,16 @@ describe('a restart after kill -9', () => {
       const fps = Array.from({ length: 20 }, (_v, i) => `fp-restart-${i}`);
       for (const [i, fp] of fps.entries()) client.write({ ...privateFrame('20001', '20002', `消息${i}`, fp), QoS: true });
       await waitFor(() => new Set(client.of(68).map((f) => (JSON.parse(f['dataContent'] as string) as { fp: string }).fp)).size === fps.length);
-      expect((await call(url, 'api/cloudMessagesCollect/add', { content: '收藏的话', fingerprint: fps[3], fromUid: '20001', type: '0', fromName: '小北' }, { token: a.token, plain: true })).status).toBe(10000);
+      expect(
+        (
+          await call(
+            url,
+            'api/cloudMessagesCollect/add',
+            { content: '收藏的话', fingerprint: fps[3], fromUid: '20001', type: '0', fromName: '小北' },
+            { token: a.token, plain: true },
+          )
+        ).status,
+      ).toBe(10000);
       // Uploads still arriving when the process dies.
       const uploads = [0x41, 0x42].map((fill) => sendUpload(url, a.token!, 'chat_file', Buffer.from('in flight'), 30 * MB, { pauseAt: 4 * MB, fill }));
       const parts = () => readdirSync(join(dir, 'files')).filter((f) => f.startsWith('.part-'));
@@ -317,11 +346,21 @@ describe('a restart after kill -9', () => {
         expect(parts()).toEqual([]);
         expect(await control(url2, 'upload-records')).toEqual([]);
         expect((await signIn(url2, '13912345678', 'abcdefg9')).reply.status).toBe(10000);
-        const page = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
+        const page = await call(
+          url2,
+          'api/cloudMessages/getPage',
+          { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 },
+          { token: a.token, get: true },
+        );
         expect(page.status).toBe(10000);
         const records = (page.data as { records: { fingerPrintOfProtocal: string; text: string }[] }).records;
         // Beside the seeded demo history, every acknowledged message, once.
-        expect(records.map((r) => r.fingerPrintOfProtocal).filter((fp) => fp.startsWith('fp-restart-')).sort()).toEqual([...fps].sort());
+        expect(
+          records
+            .map((r) => r.fingerPrintOfProtocal)
+            .filter((fp) => fp.startsWith('fp-restart-'))
+            .sort(),
+        ).toEqual([...fps].sort());
         const favourites = await call(url2, 'api/cloudMessagesCollect/query', {}, { token: a.token, get: true });
         expect((favourites.data as { records: unknown[] }).records).toEqual([expect.objectContaining({ content: '收藏的话', fingerprint: fps[3] })]);
         // The relay's bookkeeping came back with the records: one record per fingerprint.
@@ -329,7 +368,12 @@ describe('a restart after kill -9', () => {
         expect(client2.loginCode).toBe(0);
         client2.write({ ...privateFrame('20001', '20002', '重发', fps[0]!), QoS: true });
         await waitFor(() => client2.frames.some((f) => f['typeu'] === 68 && (JSON.parse(f['dataContent'] as string) as { fp: string }).fp === fps[0]));
-        const fresh = await call(url2, 'api/cloudMessages/getPage', { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 }, { token: a.token, get: true });
+        const fresh = await call(
+          url2,
+          'api/cloudMessages/getPage',
+          { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 },
+          { token: a.token, get: true },
+        );
         expect((fresh.data as { records: unknown[] }).records).toHaveLength(records.length);
       } finally {
         await second.stop();
@@ -344,10 +388,27 @@ describe('a restart after kill -9', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vq-restart-group-'));
     let first: StandInProcess | undefined = await startStandIn(dir);
     const texts = async (p: ProtocolPeer) =>
-      ((await p.get('api/cloudMessages/getPage', { chatType: '2', fromId: '30001', fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' })).data as { records: { text: string; msgType: number }[] }).records.filter((r) => r.msgType === 0).map((r) => r.text);
+      (
+        (await p.get('api/cloudMessages/getPage', { chatType: '2', fromId: '30001', fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' })).data as {
+          records: { text: string; msgType: number }[];
+        }
+      ).records
+        .filter((r) => r.msgType === 0)
+        .map((r) => r.text);
     try {
       const west = await ProtocolPeer.connect(first.url, '20003');
-      expect((await west.post('api/group/inviteToJoinTheGroup', { invite_uid: '20003', desc: '', invite_nickname: '', invite_to_gid: '30001', src_from: '1', members: '[]' })).data).toBe('1');
+      expect(
+        (
+          await west.post('api/group/inviteToJoinTheGroup', {
+            invite_uid: '20003',
+            desc: '',
+            invite_nickname: '',
+            invite_to_gid: '30001',
+            src_from: '1',
+            members: '[]',
+          })
+        ).data,
+      ).toBe('1');
       west.close();
       await first.crash();
       first = undefined;
@@ -380,7 +441,10 @@ describe('a restart after kill -9', () => {
         const form = new FormData();
         form.append('file', new Blob([new Uint8Array(bytes)]), `big-${fill}.bin`);
         form.append('model', 'chat_file');
-        const reply = (await (await fetch(`${first.url}/app-v2/api/common/file/upload`, { method: 'POST', body: form, headers: { satoken } })).json()) as { status: number; data: string };
+        const reply = (await (await fetch(`${first.url}/app-v2/api/common/file/upload`, { method: 'POST', body: form, headers: { satoken } })).json()) as {
+          status: number;
+          data: string;
+        };
         expect(reply.status).toBe(10000);
         sent.push({ url: new URL(reply.data).pathname + new URL(reply.data).search, digest: createHash('sha256').update(bytes).digest('hex') });
       }
@@ -391,7 +455,11 @@ describe('a restart after kill -9', () => {
         for (const file of sent) {
           const res = await fetch(`${second.url}${file.url}`);
           expect(res.status).toBe(200);
-          expect(createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex')).toBe(file.digest);
+          expect(
+            createHash('sha256')
+              .update(Buffer.from(await res.arrayBuffer()))
+              .digest('hex'),
+          ).toBe(file.digest);
         }
         // The snapshot holds the records, not the bytes.
         expect(statSync(join(dir, 'state.json')).size).toBeLessThan(4 * 1024 * 1024);

@@ -73,7 +73,9 @@ export function writeAllSync(fd: number, bytes: Buffer, position: number | null 
 }
 
 const writeFd = (fd: number, bytes: Buffer, offset: number, length: number, position: number | null) =>
-  new Promise<{ bytesWritten: number }>((resolve, reject) => write(fd, bytes, offset, length, position, (error, bytesWritten) => (error ? reject(error) : resolve({ bytesWritten }))));
+  new Promise<{ bytesWritten: number }>((resolve, reject) =>
+    write(fd, bytes, offset, length, position, (error, bytesWritten) => (error ? reject(error) : resolve({ bytesWritten }))),
+  );
 
 /** As `writeAllSync`, through a file handle or descriptor, off the event loop. */
 export async function writeAll(file: FileHandle | number, bytes: Buffer, position: number | null = null): Promise<void> {

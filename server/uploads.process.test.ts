@@ -39,26 +39,38 @@ describe('uploads as they arrive', () => {
     // Holding the body once would take 100 MB; the stream takes its buffers only.
     expect(peakGrowthMb).toBeLessThan(64);
     const res = await fetch(String(reply?.data));
-    expect(createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex')).toBe(createHash('sha256').update(sentBytes(Buffer.from('%PDF-1.7\n'), 100 * MB)).digest('hex'));
+    expect(
+      createHash('sha256')
+        .update(Buffer.from(await res.arrayBuffer()))
+        .digest('hex'),
+    ).toBe(
+      createHash('sha256')
+        .update(sentBytes(Buffer.from('%PDF-1.7\n'), 100 * MB))
+        .digest('hex'),
+    );
     expect(files(dir).filter((f) => f.startsWith('.part-'))).toEqual([]);
   }, 120_000);
 
   it.each([
     ['a page sent as a picture', 'chat_image', HTML, 40 * MB, '文件类型不支持'],
     ['a picture past the picture limit', 'chat_image', PNG_HEAD, 40 * MB, '文件过大'],
-  ])('%s is refused on the way and leaves no file', async (_name, model, head, size, msg) => {
-    const { p, dir } = await standIn();
-    await control(p.url, 'upload-limits', { uploadimage_max: '5' });
-    const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
-    const had = files(dir);
-    const sent = sendUpload(p.url, satoken, model, head, size);
-    expect(await sent.reply).toMatchObject({ status: 40001, msg });
-    // Answered long before the whole body could have been read.
-    expect(sent.written()).toBeLessThan(size);
-    sent.abort();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(files(dir)).toEqual(had);
-  }, 60_000);
+  ])(
+    '%s is refused on the way and leaves no file',
+    async (_name, model, head, size, msg) => {
+      const { p, dir } = await standIn();
+      await control(p.url, 'upload-limits', { uploadimage_max: '5' });
+      const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
+      const had = files(dir);
+      const sent = sendUpload(p.url, satoken, model, head, size);
+      expect(await sent.reply).toMatchObject({ status: 40001, msg });
+      // Answered long before the whole body could have been read.
+      expect(sent.written()).toBeLessThan(size);
+      sent.abort();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(files(dir)).toEqual(had);
+    },
+    60_000,
+  );
 
   it('a file message counts against the file limit, a picture against the picture limit, whatever its bytes', async () => {
     const { p } = await standIn();
@@ -103,7 +115,10 @@ describe('uploads as they arrive', () => {
     await p.crash();
     started.splice(started.indexOf(p), 1);
     const again = await standIn({ STANDIN_UPLOAD_MB_PER_ACCOUNT: '5' }, dir);
-    expect(await sendUpload(again.p.url, await session(again.p.url, '20001'), 'chat_file', Buffer.from('d'), 3 * MB, { fill: 0x64 }).reply).toMatchObject({ status: 40001, msg: '上传空间已满' });
+    expect(await sendUpload(again.p.url, await session(again.p.url, '20001'), 'chat_file', Buffer.from('d'), 3 * MB, { fill: 0x64 }).reply).toMatchObject({
+      status: 40001,
+      msg: '上传空间已满',
+    });
     expect((await sendUpload(again.p.url, await session(again.p.url, '20001'), 'chat_file', Buffer.from('e'), MB, { fill: 0x65 }).reply)?.status).toBe(10000);
   }, 60_000);
 });
@@ -132,7 +147,10 @@ describe('avatars in the upload room', () => {
     expect((await avatar(p.url, satoken, 'api/file/userAvatarUploader', second)).status).toBe(10000);
     await expect.poll(() => files(dir).includes(digest(first))).toBe(false);
     expect(files(dir)).toContain(digest(second));
-    expect(await avatar(p.url, satoken, 'api/group/groupAvatarUploader', picture(1.5 * MB, 0x34), { groupId: '30001' })).toMatchObject({ status: 400, msg: '上传空间已满' });
+    expect(await avatar(p.url, satoken, 'api/group/groupAvatarUploader', picture(1.5 * MB, 0x34), { groupId: '30001' })).toMatchObject({
+      status: 400,
+      msg: '上传空间已满',
+    });
     const group = picture(MB / 2, 0x35);
     expect((await avatar(p.url, satoken, 'api/group/groupAvatarUploader', group, { groupId: '30001' })).status).toBe(10000);
     await p.crash();
@@ -157,7 +175,12 @@ describe('kill -9 with uploads in flight', () => {
       const size = (i + 1) * MB;
       const reply = await sendUpload(p.url, satoken, 'chat_file', Buffer.from(`done ${i}`), size, { fill: 0x30 + i }).reply;
       expect(reply?.status).toBe(10000);
-      acknowledged.push({ url: new URL(String(reply?.data)).pathname, digest: createHash('sha256').update(sentBytes(Buffer.from(`done ${i}`), size, 0x30 + i)).digest('hex') });
+      acknowledged.push({
+        url: new URL(String(reply?.data)).pathname,
+        digest: createHash('sha256')
+          .update(sentBytes(Buffer.from(`done ${i}`), size, 0x30 + i))
+          .digest('hex'),
+      });
     }
     // Uploads still coming in when the process dies, one of them in a batch.
     const inFlight = [
@@ -176,14 +199,23 @@ describe('kill -9 with uploads in flight', () => {
     const onDisk = files(dir);
     expect(onDisk.filter((f) => !/^[0-9a-f]{64}$/.test(f))).toEqual([]);
     // Every file is named by what it holds.
-    for (const name of onDisk) expect(createHash('sha256').update(readFileSync(join(dir, 'files', name))).digest('hex')).toBe(name);
+    for (const name of onDisk)
+      expect(
+        createHash('sha256')
+          .update(readFileSync(join(dir, 'files', name)))
+          .digest('hex'),
+      ).toBe(name);
     const records = (await control(second.url, 'upload-records')) as unknown as { file: string | null }[];
     expect(records).toHaveLength(acknowledged.length);
     for (const r of records) expect(onDisk).toContain(r.file);
     for (const a of acknowledged) {
       const res = await fetch(`${second.url}${a.url}`);
       expect(res.status).toBe(200);
-      expect(createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex')).toBe(a.digest);
+      expect(
+        createHash('sha256')
+          .update(Buffer.from(await res.arrayBuffer()))
+          .digest('hex'),
+      ).toBe(a.digest);
     }
   }, 90_000);
 });

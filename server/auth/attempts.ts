@@ -48,7 +48,11 @@ function tally(key: string, now: number): Tally {
 // A phone is at most a few digits; longer text is cut so that keys stay small.
 const phoneKey = (kind: AttemptKind, phone: string) => `${kind}|phone|${phone.slice(0, 20)}`;
 const pairPrefix = (kind: AttemptKind, phone: string) => `${kind}|pair|${phone.slice(0, 20)}|`;
-const keysOf = (kind: AttemptKind, phone: string, address: string) => ({ pair: `${pairPrefix(kind, phone)}${address}`, phone: phoneKey(kind, phone), address: `${kind}|addr|${address}` });
+const keysOf = (kind: AttemptKind, phone: string, address: string) => ({
+  pair: `${pairPrefix(kind, phone)}${address}`,
+  phone: phoneKey(kind, phone),
+  address: `${kind}|addr|${address}`,
+});
 
 /** Forgets tallies whose window and lock have both passed. */
 export function sweepAttempts(): void {

@@ -19,7 +19,8 @@ export function buildMallApi(): Api {
       const uid = ctx.uid;
       if (!uid) return fail(401, '请先登录');
       const claimed = ctx.params['userUid'];
-      if (claimed !== undefined && claimed !== null && (typeof claimed === 'string' || typeof claimed === 'number' ? String(claimed) : '') !== uid) return fail(401, '登录身份不匹配，请重新登录');
+      if (claimed !== undefined && claimed !== null && (typeof claimed === 'string' || typeof claimed === 'number' ? String(claimed) : '') !== uid)
+        return fail(401, '登录身份不匹配，请重新登录');
       const user = state.current.users.get(uid);
       return {
         status: 200,

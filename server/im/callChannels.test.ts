@@ -7,7 +7,8 @@ const { s, sockets, token, call } = withStandIn();
 const connect = (uid: string, satoken: string) => connectAs(s, sockets, uid, satoken);
 
 const frame = (from: string, typeu: number, dataContent: string, fp: string, to = '0') => ({ to, from: `0_${from}`, dataContent, fp, type: 2, typeu });
-const invite = (from: string, to: string, chanId: string) => JSON.stringify({ mode: 2, fromUserId: from, fromUserName: '', toUserId: to, toUserName: '', gid: null, chanId, type: null, time: null });
+const invite = (from: string, to: string, chanId: string) =>
+  JSON.stringify({ mode: 2, fromUserId: from, fromUserName: '', toUserId: to, toUserName: '', gid: null, chanId, type: null, time: null });
 const channelOps = (c: Client) => c.frames.filter((f) => f['typeu'] === 90).map(bodyOf);
 
 async function tokenFor(satoken: string, channelName: string): Promise<string> {
@@ -25,7 +26,12 @@ describe('channel tokens', () => {
     expect(checkChannelToken(issueChannelToken('20001', 'chan-a'), uid, channel)).toBe(valid);
   });
 
-  it.each([['expired', issueChannelToken('20001', 'chan-a', Date.now() - 25 * 3600_000)], ['cut short', issueChannelToken('20001', 'chan-a').slice(0, -2)], ['not text', 5], ['extra part', `${issueChannelToken('20001', 'chan-a')}.x`]])('a %s token fails', (_name, value) => {
+  it.each([
+    ['expired', issueChannelToken('20001', 'chan-a', Date.now() - 25 * 3600_000)],
+    ['cut short', issueChannelToken('20001', 'chan-a').slice(0, -2)],
+    ['not text', 5],
+    ['extra part', `${issueChannelToken('20001', 'chan-a')}.x`],
+  ])('a %s token fails', (_name, value) => {
     expect(checkChannelToken(value, '20001', 'chan-a')).toBe(false);
   });
 

@@ -89,7 +89,19 @@ registerTestControl('im-fill', (body) => {
     const date = newest - (n - 1 - i) * 30_000;
     const fp = `fill-${key}-${i}`;
     const text = `第${i + 1}条`;
-    saveRecord(key, { chatType: 0, date, destUid: to, fingerPrintOfProtocal: fp, msgType: MsgType.text, readState: 1, senderDisplayName: nickName(from), senderId: from, text, time: timeText(date), fingerPrintOfParent: null });
+    saveRecord(key, {
+      chatType: 0,
+      date,
+      destUid: to,
+      fingerPrintOfProtocal: fp,
+      msgType: MsgType.text,
+      readState: 1,
+      senderDisplayName: nickName(from),
+      senderId: from,
+      text,
+      time: timeText(date),
+      fingerPrintOfParent: null,
+    });
     last = { message: text, msgType: MsgType.text, time: date, fp, sender: from };
   }
   touchRow(a, b, 0, nickName(b), last, 0);

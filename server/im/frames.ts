@@ -12,7 +12,18 @@ import { checkSession, sessionExpiry, state } from '../state';
 import { commit, storageFailing } from '../persist';
 import { conversationKey, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
 import { frameText, push, acknowledge } from './qos';
-import { acceptRevokeNotice, groupSendRefusal, isOfficial, isServiceOnlyType, MAX_TEXT_CHARS, OFFICIAL_NAMES, Refusal, takesMessages, textOf, type RefusalInfo } from './rules';
+import {
+  acceptRevokeNotice,
+  groupSendRefusal,
+  isOfficial,
+  isServiceOnlyType,
+  MAX_TEXT_CHARS,
+  OFFICIAL_NAMES,
+  Refusal,
+  takesMessages,
+  textOf,
+  type RefusalInfo,
+} from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
 import { privacyRefusal } from '../routes/privacy';
 import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
@@ -49,7 +60,15 @@ function readFrame(raw: Record<string, unknown>): Frame | undefined {
   if (to === undefined || from === undefined || dataContent === undefined || fp === undefined) return undefined;
   if (typeof type !== 'number' || !Number.isInteger(type)) return undefined;
   const qos = raw['QoS'];
-  return { to, from, dataContent, fp, type, typeu: typeof typeu === 'number' && Number.isInteger(typeu) ? typeu : -1, QoS: typeof qos === 'boolean' ? qos : null };
+  return {
+    to,
+    from,
+    dataContent,
+    fp,
+    type,
+    typeu: typeof typeu === 'number' && Number.isInteger(typeu) ? typeu : -1,
+    QoS: typeof qos === 'boolean' ? qos : null,
+  };
 }
 
 function parseObject(text: string | null): Record<string, unknown> | undefined {
@@ -97,7 +116,15 @@ function refuse(conn: WsConnection, refusal: RefusalInfo | { errorCode: number; 
 }
 
 const refusalText = (conn: WsConnection, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): string =>
-  frameText({ to: conn.loginId ?? '0', from: '0', dataContent: JSON.stringify({ errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp }), fp: null, type: 52, typeu: -1, QoS: false });
+  frameText({
+    to: conn.loginId ?? '0',
+    from: '0',
+    dataContent: JSON.stringify({ errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp }),
+    fp: null,
+    type: 52,
+    typeu: -1,
+    QoS: false,
+  });
 
 /** A send whose changes cannot be stored is answered as refused, in place of its receipt. */
 function refuseIfLost(conn: WsConnection, fp: string): void {
@@ -224,7 +251,15 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
 }
 
 function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string): void {
-  push(conn, { to: uid, from: '0', dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }), fp: randomUUID(), type: 2, typeu: Typeu.privateMessageSaved, QoS: true });
+  push(conn, {
+    to: uid,
+    from: '0',
+    dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }),
+    fp: randomUUID(),
+    type: 2,
+    typeu: Typeu.privateMessageSaved,
+    QoS: true,
+  });
 }
 
 function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
@@ -348,7 +383,17 @@ function callInvitation(call: Record<string, unknown> | undefined, uid: string, 
   const chanId = call['chanId'];
   if (typeof chanId !== 'string' || chanId === '' || chanId.length > CALL_CHANNEL_CHARS) return undefined;
   const toUserName = typeof call['toUserName'] === 'string' ? [...call['toUserName']].slice(0, CALL_NAME_CHARS).join('') : null;
-  return { mode: call['mode'] === 1 ? 1 : 2, fromUserId: uid, fromUserName: nickName(uid), toUserId: to, toUserName, gid: null, chanId, type: null, time: null };
+  return {
+    mode: call['mode'] === 1 ? 1 : 2,
+    fromUserId: uid,
+    fromUserName: nickName(uid),
+    toUserId: to,
+    toUserName,
+    gid: null,
+    chanId,
+    type: null,
+    time: null,
+  };
 }
 
 const SIGNALS = new Set<number>([Typeu.callInvitation, Typeu.callRefused, Typeu.blacklistNotice]);

@@ -6,7 +6,10 @@ const { s, sockets, control, token, call } = withStandIn();
 const connect = (uid: string, satoken: string, loginAs = `0_${uid}`) => connectAs(s, sockets, uid, satoken, { loginAs });
 
 /** A private frame whose body may name another sender (`f`) than its login. */
-const privateFrame = (from: string, to: string, f: string, text: string, fp: string) => ({ ...sentFrame(from, to, text, fp), dataContent: body(f, to, text, 0) });
+const privateFrame = (from: string, to: string, f: string, text: string, fp: string) => ({
+  ...sentFrame(from, to, text, fp),
+  dataContent: body(f, to, text, 0),
+});
 
 describe('websocket login', () => {
   it.each([
@@ -72,9 +75,18 @@ describe('relay rules', () => {
     const a = await connect('20001', north);
     const b = await connect('20002', anan);
     const send = (fp: string, ty: number, m: string) =>
-      a.write({ to: '0', from: '0_20001', dataContent: JSON.stringify({ f: '20001', t: '30001', m, m2: '', m3: '0', cy: 2, ty, nickName: '小北', parentFp: null }), fp, type: 2, typeu: 44 });
+      a.write({
+        to: '0',
+        from: '0_20001',
+        dataContent: JSON.stringify({ f: '20001', t: '30001', m, m2: '', m3: '0', cy: 2, ty, nickName: '小北', parentFp: null }),
+        fp,
+        type: 2,
+        typeu: 44,
+      });
     const at = async (satoken: string) => {
-      const rows = (await call(satoken, 'GET', 'api/cloudMessages/getHomePage', {}))['data'] as { records: { id: string; at: number; unreadEntries: number }[] };
+      const rows = (await call(satoken, 'GET', 'api/cloudMessages/getHomePage', {}))['data'] as {
+        records: { id: string; at: number; unreadEntries: number }[];
+      };
       const row = rows.records.find((r) => r.id === '30001')!;
       return [row.at, row.unreadEntries];
     };
@@ -107,9 +119,21 @@ describe('relay rules', () => {
     a.write({ to: '0', from: '0_20001', dataContent: body('30001'), fp: 'fp-g2', type: 2, typeu: 44 });
     await waitFor(() => b.frames.some((f) => f['fp'] === 'fp-g2'));
     expect(b.frames.filter((f) => f['typeu'] === 45).map((f) => f['fp'])).toEqual(['fp-g2']);
-    const page = await call(satoken, 'GET', 'api/cloudMessages/getPage', { chatType: 2, fromId: '30001', queryStatus: 2, fingerPrintOfProtocal: '', pageSize: 10 });
+    const page = await call(satoken, 'GET', 'api/cloudMessages/getPage', {
+      chatType: 2,
+      fromId: '30001',
+      queryStatus: 2,
+      fingerPrintOfProtocal: '',
+      pageSize: 10,
+    });
     expect((page['data'] as { records: { fingerPrintOfProtocal: string }[] }).records.map((r) => r.fingerPrintOfProtocal)).toEqual(['fp-g2']);
-    const outsider = await call(satoken, 'GET', 'api/cloudMessages/getPage', { chatType: 2, fromId: '39999', queryStatus: 2, fingerPrintOfProtocal: '', pageSize: 10 });
+    const outsider = await call(satoken, 'GET', 'api/cloudMessages/getPage', {
+      chatType: 2,
+      fromId: '39999',
+      queryStatus: 2,
+      fingerPrintOfProtocal: '',
+      pageSize: 10,
+    });
     expect(outsider['status']).toBe(403);
   });
 });
@@ -134,7 +158,14 @@ describe('chat calls', () => {
     ['an unknown fingerprint', 'nope', 2, []],
   ])('getPage: %s', async (_name, fp, queryStatus, expected) => {
     const { bToken } = await history();
-    const reply = await call(bToken, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20001', fingerPrintOfProtocal: fp, queryStatus, pageSize: 3, loginId: '20001' });
+    const reply = await call(bToken, 'GET', 'api/cloudMessages/getPage', {
+      chatType: 0,
+      fromId: '20001',
+      fingerPrintOfProtocal: fp,
+      queryStatus,
+      pageSize: 3,
+      loginId: '20001',
+    });
     expect(texts(reply)).toEqual(expected);
   });
 
@@ -142,24 +173,38 @@ describe('chat calls', () => {
     const { aToken, bToken } = await history();
     expect((await call(bToken, 'POST', 'api/messages/revokeMessage', { fp: 'fp-4', uid: '20001' }))['status']).toBe(403);
     expect((await call(aToken, 'POST', 'api/messages/revokeMessage', { fp: 'fp-4' }))['status']).toBe(10000);
-    const reply = await call(bToken, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: '20001', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 10 });
+    const reply = await call(bToken, 'GET', 'api/cloudMessages/getPage', {
+      chatType: 0,
+      fromId: '20001',
+      fingerPrintOfProtocal: '',
+      queryStatus: 2,
+      pageSize: 10,
+    });
     expect(texts(reply)[0]).toBe('m3');
   });
 
   it('the home page answers the caller’s own rows with unread counts, whatever "uid" says', async () => {
     const { aToken, bToken } = await history();
-    const rows = async (t: string) => ((await call(t, 'GET', 'api/cloudMessages/getHomePage', { pageNum: 1, pageSize: 1000, uid: '20001', readZero: 0 }))['data'] as { records: Record<string, unknown>[] }).records;
+    const rows = async (t: string) =>
+      (
+        (await call(t, 'GET', 'api/cloudMessages/getHomePage', { pageNum: 1, pageSize: 1000, uid: '20001', readZero: 0 }))['data'] as {
+          records: Record<string, unknown>[];
+        }
+      ).records;
     expect(await rows(bToken)).toEqual([expect.objectContaining({ id: '20001', unreadEntries: 5, message: 'm4', chatType: 0, nickName: '小北' })]);
     expect(await rows(aToken)).toEqual([expect.objectContaining({ id: '20002', unreadEntries: 0 })]);
     await call(bToken, 'POST', 'api/cloudMessagesRecord/clearNotReadCloudMsgNum', { fromId: '20001', loginId: '20002' });
-    expect((await call(bToken, 'POST', 'api/cloudMessagesRecord/setMessagesToppingStatus', { srcUid: '20001', topping: '1', destUid: '20002' }))['data']).toBe(true);
+    expect((await call(bToken, 'POST', 'api/cloudMessagesRecord/setMessagesToppingStatus', { srcUid: '20001', topping: '1', destUid: '20002' }))['data']).toBe(
+      true,
+    );
     expect(await rows(bToken)).toEqual([expect.objectContaining({ unreadEntries: 0, topping: '1' })]);
   });
 
   it('a cleared history stays cleared for that user only', async () => {
     const { aToken, bToken } = await history();
     expect((await call(bToken, 'POST', 'api/cloudMessagesRecord/clearMessages', { fromId: '20001', loginId: '20002' }))['data']).toBe(true);
-    const page = (t: string, peer: string) => call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: peer, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 10 });
+    const page = (t: string, peer: string) =>
+      call(t, 'GET', 'api/cloudMessages/getPage', { chatType: 0, fromId: peer, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 10 });
     expect(texts(await page(bToken, '20001'))).toEqual([]);
     expect(texts(await page(aToken, '20002'))).toHaveLength(5);
   });
@@ -167,7 +212,8 @@ describe('chat calls', () => {
 
 describe('call and black-list signals', () => {
   const signal = (from: string, to: string, typeu: number, dataContent: string, fp: string) => ({ to, from: `0_${from}`, dataContent, fp, type: 2, typeu });
-  const invitation = (from: string, to: string) => JSON.stringify({ mode: 1, fromUserId: from, fromUserName: '', toUserId: to, toUserName: '', gid: '', chanId: 'c1', type: 0, time: 0 });
+  const invitation = (from: string, to: string) =>
+    JSON.stringify({ mode: 1, fromUserId: from, fromUserName: '', toUserId: to, toUserName: '', gid: '', chanId: 'c1', type: 0, time: 0 });
 
   it('go only between the two people they concern', async () => {
     const a = await connect('20001', await token('20001'));
@@ -238,7 +284,12 @@ describe('interaction notices', () => {
     const steps: [string, () => Promise<unknown>, Record<string, string>][] = [
       ['like', () => call(beiToken, 'POST', 'api/post/like', { id: 101 }), { likes: '1' }],
       ['comment', () => call(beiToken, 'POST', 'api/post/comment', { postId: 101, content: '好看', clientRequestId: 'n-1' }), { comment: '1' }],
-      ['mention', () => call(beiToken, 'POST', 'api/post/publish', { circleId: '2', title: '约', content: '@{"name":"阿南","userId":"20002"} 来吗', clientRequestId: 'n-2' }), { point: '1' }],
+      [
+        'mention',
+        () =>
+          call(beiToken, 'POST', 'api/post/publish', { circleId: '2', title: '约', content: '@{"name":"阿南","userId":"20002"} 来吗', clientRequestId: 'n-2' }),
+        { point: '1' },
+      ],
       ['follow', async () => call(await token('20003'), 'POST', 'api/post/subscribe', { targetUserId: '20002' }), { score: '1' }],
     ];
     for (const [name, step, counters] of steps) {

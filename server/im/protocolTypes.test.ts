@@ -8,5 +8,4 @@ describe('the protocol numbers', () => {
     expect(standIn.Typeu).toEqual(app.Typeu);
     expect(standIn.MsgType).toEqual(app.MsgType);
   });
-
 });

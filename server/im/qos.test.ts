@@ -12,7 +12,15 @@ function connection(uid = '20001') {
     uid,
     send: (text: string) => sent.push({ fp: String((JSON.parse(text) as { fp: unknown }).fp), at: Date.now() }),
   } as unknown as WsConnection;
-  return { conn, sent, resendsOf: (fp: string) => sent.filter((s) => s.fp === fp).map((s) => s.at).slice(1) };
+  return {
+    conn,
+    sent,
+    resendsOf: (fp: string) =>
+      sent
+        .filter((s) => s.fp === fp)
+        .map((s) => s.at)
+        .slice(1),
+  };
 }
 
 const frame = (fp: string) => ({ to: '20001', from: '0', dataContent: 'x', fp, type: 2, typeu: 3, QoS: true });

@@ -75,7 +75,17 @@ function sweep(conn: WsConnection, o: Outstanding): void {
 }
 
 /** A frame's text, its keys in the protocol's order. */
-export const frameText = (frame: OutFrame): string => JSON.stringify({ to: frame.to, from: frame.from, dataContent: frame.dataContent, fp: frame.fp, type: frame.type, typeu: frame.typeu, bridge: null, QoS: frame.QoS });
+export const frameText = (frame: OutFrame): string =>
+  JSON.stringify({
+    to: frame.to,
+    from: frame.from,
+    dataContent: frame.dataContent,
+    fp: frame.fp,
+    type: frame.type,
+    typeu: frame.typeu,
+    bridge: null,
+    QoS: frame.QoS,
+  });
 
 export function push(conn: WsConnection, frame: OutFrame): void {
   const text = frameText(frame);

@@ -10,7 +10,8 @@ const { s, sockets, control, token, call } = withStandIn();
 const login = async (uid: string, options: { loginAs?: string; ack?: boolean } = {}) => connect(s, sockets, uid, await token(uid), { ack: true, ...options });
 const codes = (c: Client) => c.errors().map((e) => e.errorCode);
 const texts = (reply: Record<string, unknown>) => ((reply['data'] as { records: { text: string }[] }).records ?? []).map((r) => r.text);
-const history = async (uid: string, fromId: string, chatType: number) => texts(await call(await token(uid), 'GET', 'api/cloudMessages/getPage', { chatType, fromId, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 }));
+const history = async (uid: string, fromId: string, chatType: number) =>
+  texts(await call(await token(uid), 'GET', 'api/cloudMessages/getPage', { chatType, fromId, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 }));
 const received = (c: Client, fp: string) => c.frames.filter((f) => f['fp'] === fp && (f['typeu'] === 3 || f['typeu'] === 45));
 
 describe('forged and oversized frames are refused while the conversation goes on', () => {
@@ -212,7 +213,15 @@ describe('group mutes and bans', () => {
     await control('im-group', { gid: '30001', banned: false });
     member.write(groupFrame('20002', '30001', 'free again', 'fp-6'));
     await waitFor(() => received(owner, 'fp-6').length === 1);
-    const tys = (await call(await token('20002'), 'GET', 'api/cloudMessages/getPage', { chatType: 2, fromId: '30001', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 }))['data'] as { records: { msgType: number; text: string }[] };
+    const tys = (
+      await call(await token('20002'), 'GET', 'api/cloudMessages/getPage', {
+        chatType: 2,
+        fromId: '30001',
+        fingerPrintOfProtocal: '',
+        queryStatus: 2,
+        pageSize: 50,
+      })
+    )['data'] as { records: { msgType: number; text: string }[] };
     expect(tys.records.map((r) => (r.msgType === 0 ? r.text : r.msgType)).reverse()).toEqual([96, 'owner speaks', 96, 96, 96, 99, 99, 'free again']);
   });
 
@@ -220,7 +229,8 @@ describe('group mutes and bans', () => {
     await login('20001');
     const member = await login('20002');
     const owner = await login('20001', { loginAs: '1_20001' });
-    for (const ty of [92, 93, 94, 95, 96, 97, 98, 99]) member.write(groupFrame('20002', '30001', JSON.stringify({ cGroup: 0, groupId: '30001' }), `fp-${ty}`, ty));
+    for (const ty of [92, 93, 94, 95, 96, 97, 98, 99])
+      member.write(groupFrame('20002', '30001', JSON.stringify({ cGroup: 0, groupId: '30001' }), `fp-${ty}`, ty));
     await waitFor(() => member.errors().length === 8);
     expect(new Set(codes(member))).toEqual(new Set([Refusal.serviceOnly.errorCode]));
     expect(owner.of(45)).toEqual([]);
@@ -228,7 +238,8 @@ describe('group mutes and bans', () => {
 });
 
 describe('call signals', () => {
-  const call17 = (from: string, to: string) => JSON.stringify({ mode: 1, fromUserId: from, fromUserName: '群主', toUserId: to, toUserName: '', gid: '', chanId: 'c', type: 1, time: 0 });
+  const call17 = (from: string, to: string) =>
+    JSON.stringify({ mode: 1, fromUserId: from, fromUserName: '群主', toUserId: to, toUserName: '', gid: '', chanId: 'c', type: 1, time: 0 });
 
   it('relays a call invitation under the caller’s own name and refuses one naming another caller', async () => {
     const a = await login('20001');
@@ -245,9 +256,26 @@ describe('call signals', () => {
     const a = await login('20001');
     const b = await login('20002');
     const invitation = (extra: Record<string, unknown> = {}) => JSON.stringify({ ...JSON.parse(call17('20001', '20002')), chanId: 'chan-1', ...extra });
-    a.write({ to: '20002', from: '0_20001', dataContent: invitation({ padding: 'x'.repeat(60_000), fromUserName: '客服', gid: '30001' }), fp: 'fp-padded', type: 2, typeu: 17 });
+    a.write({
+      to: '20002',
+      from: '0_20001',
+      dataContent: invitation({ padding: 'x'.repeat(60_000), fromUserName: '客服', gid: '30001' }),
+      fp: 'fp-padded',
+      type: 2,
+      typeu: 17,
+    });
     await waitFor(() => b.of(17).length === 1);
-    expect(bodyOf(b.of(17)[0]!)).toEqual({ mode: 1, fromUserId: '20001', fromUserName: '小北', toUserId: '20002', toUserName: '', gid: null, chanId: 'chan-1', type: null, time: null });
+    expect(bodyOf(b.of(17)[0]!)).toEqual({
+      mode: 1,
+      fromUserId: '20001',
+      fromUserName: '小北',
+      toUserId: '20002',
+      toUserName: '',
+      gid: null,
+      chanId: 'chan-1',
+      type: null,
+      time: null,
+    });
     // Closed private messages (2) and a black list hold for calls as for messages: the caller hears typeu 63.
     expect((await call(await token('20002'), 'POST', 'api/userPrivacySet/modify', { privateMessage: 2 }))['status']).toBe(10000);
     a.write({ to: '20002', from: '0_20001', dataContent: invitation(), fp: 'fp-closed', type: 2, typeu: 17 });
@@ -265,7 +293,14 @@ describe('read receipts', () => {
   it('tell only a peer who wrote to the reader', async () => {
     const north = await login('20001');
     const west = await login('20003');
-    const receipt = (from: string, to: string) => ({ to: '0', from: `0_${from}`, dataContent: JSON.stringify({ groupId: '', fromUid: from, toUid: to }), fp: `fp-read-${from}-${to}`, type: 2, typeu: 59 });
+    const receipt = (from: string, to: string) => ({
+      to: '0',
+      from: `0_${from}`,
+      dataContent: JSON.stringify({ groupId: '', fromUid: from, toUid: to }),
+      fp: `fp-read-${from}-${to}`,
+      type: 2,
+      typeu: 59,
+    });
     // 小西 never heard from 小北: naming him tells him nothing. The message after it arrives after it would have.
     west.write(receipt('20003', '20001'));
     west.write(privateFrame('20003', '20001', '你好', 'fp-hello'));
@@ -378,4 +413,3 @@ describe('the demo data', () => {
     await waitFor(() => a.of(68).length === 1);
   });
 });
-

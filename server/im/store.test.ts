@@ -5,7 +5,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeDataFolder, durable, openDataFolder } from '../persist';
 import { resetState } from '../state';
-import { conversationKey, hideRecords, historyPage, im, markReadFrom, removeRecord, rowsOf, saveRecord, touchRow, visibleHistory, type StoredRecord } from './store';
+import {
+  conversationKey,
+  hideRecords,
+  historyPage,
+  im,
+  markReadFrom,
+  removeRecord,
+  rowsOf,
+  saveRecord,
+  touchRow,
+  visibleHistory,
+  type StoredRecord,
+} from './store';
 
 let dir = '';
 beforeEach(() => {
@@ -21,7 +33,19 @@ afterEach(() => {
 
 /** One private message as the relay stores it: the record and both people's rows. */
 function message(from: string, to: string, text: string, fp: string, time: number): boolean {
-  const stored = saveRecord(conversationKey(from, to, 0), { chatType: 0, date: time, destUid: to, fingerPrintOfProtocal: fp, msgType: 0, readState: 0, senderDisplayName: from, senderId: from, text, time: '', fingerPrintOfParent: null });
+  const stored = saveRecord(conversationKey(from, to, 0), {
+    chatType: 0,
+    date: time,
+    destUid: to,
+    fingerPrintOfProtocal: fp,
+    msgType: 0,
+    readState: 0,
+    senderDisplayName: from,
+    senderId: from,
+    text,
+    time: '',
+    fingerPrintOfParent: null,
+  });
   const last = { message: text, msgType: 0, time, fp, sender: from };
   touchRow(from, to, 0, to, last, 0);
   touchRow(to, from, 0, from, last, 1);
@@ -60,7 +84,11 @@ describe('messages written by the relay', () => {
     openDataFolder(dir);
     expect(seen()).toEqual(before);
     const key = conversationKey('20001', '20002', 0);
-    expect(visibleHistory('20001', key).map((r) => r.text).slice(-3)).toEqual(['one', 'two', 'three']);
+    expect(
+      visibleHistory('20001', key)
+        .map((r) => r.text)
+        .slice(-3),
+    ).toEqual(['one', 'two', 'three']);
     expect(im().byFp.get('fp-2')!.record).toBe(im().history.get(key)!.at(-2));
   });
 });
@@ -148,7 +176,10 @@ describe('history pages', () => {
 
 describe('read receipts', () => {
   it('mark every unread message of the sender that the reader sees, again after more arrive, and stay marked after a restart', async () => {
-    const unread = () => visibleHistory(A, key).filter((r) => r.senderId === B && r.readState === 0).map((r) => r.text);
+    const unread = () =>
+      visibleHistory(A, key)
+        .filter((r) => r.senderId === B && r.readState === 0)
+        .map((r) => r.text);
     for (let i = 0; i < 6; i++) message(i % 2 ? B : A, i % 2 ? A : B, `m${i}`, `r${i}`, 1000 * i);
     hideRecords(A, ['r3']);
     expect(unread()).toEqual(['m1', 'm5']);
@@ -167,6 +198,19 @@ describe('read receipts', () => {
     closeDataFolder();
     resetState();
     openDataFolder(dir);
-    expect(visibleHistory(A, key).filter((r) => r.fingerPrintOfProtocal.startsWith('r')).map((r) => [r.text, r.readState])).toEqual([['m0', 0], ['m1', 1], ['m2', 0], ['m4', 0], ['m5', 1], ['m6', 1], ['m7', 0], ['m8', 1]]);
+    expect(
+      visibleHistory(A, key)
+        .filter((r) => r.fingerPrintOfProtocal.startsWith('r'))
+        .map((r) => [r.text, r.readState]),
+    ).toEqual([
+      ['m0', 0],
+      ['m1', 1],
+      ['m2', 0],
+      ['m4', 0],
+      ['m5', 1],
+      ['m6', 1],
+      ['m7', 0],
+      ['m8', 1],
+    ]);
   });
 });

@@ -109,7 +109,9 @@ function freshIm(): ImState {
     hidden: new Map(),
     clearedBelow: new Map(),
     rows: new Map(),
-    groups: new Map(seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members], allMuted: false, muted: new Map(), banned: false }])),
+    groups: new Map(
+      seedGroups.map((g) => [g.gid, { ...g, admins: new Set(g.admins), members: [...g.members], allMuted: false, muted: new Map(), banned: false }]),
+    ),
     collects: [],
     revoked: new Map(),
     refuseLoginCode: undefined,
@@ -157,7 +159,20 @@ function seed(s: ImState): void {
   const date = now - 20 * 60000;
   const fp = 'seed-notice-post-106';
   const text = JSON.stringify({ action: 'POST_DETAIL', postId: 106, id: 0, title: '你被提到了', introduce: '阿南在「山顶看日落」中提到了你', time: date });
-  const notice: StoredRecord = { id: s.nextId++, chatType: 0, date, destUid: '20001', fingerPrintOfProtocal: fp, msgType: MsgType.systemNotice, readState: 1, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(date), fingerPrintOfParent: null };
+  const notice: StoredRecord = {
+    id: s.nextId++,
+    chatType: 0,
+    date,
+    destUid: '20001',
+    fingerPrintOfProtocal: fp,
+    msgType: MsgType.systemNotice,
+    readState: 1,
+    senderDisplayName: '系统通知',
+    senderId: '10000',
+    text,
+    time: timeText(date),
+    fingerPrintOfParent: null,
+  };
   s.history.set(privateKey('20001', '10000'), [notice]);
   s.byFp.set(fp, { key: privateKey('20001', '10000'), record: notice });
   applyRow(rowsIn(s, '20001'), '20001', '10000', 0, '系统通知', { message: '你被提到了', msgType: MsgType.systemNotice, time: date, fp, sender: '10000' }, 0);
@@ -312,7 +327,11 @@ function viewOf(uid: string, key: string, since: number | undefined): View {
   const below = s.clearedBelow.get(`${uid}|${key}`) ?? 0;
   let from = firstWhere(list.length, (i) => list[i]!.id > below);
   // Live records are dated as they are saved, so dates grow with ids.
-  if (since !== undefined) from = Math.max(from, firstWhere(list.length, (i) => list[i]!.date >= since));
+  if (since !== undefined)
+    from = Math.max(
+      from,
+      firstWhere(list.length, (i) => list[i]!.date >= since),
+    );
   return { list, from, hidden: hiddenOf(list, key).get(uid) ?? [] };
 }
 

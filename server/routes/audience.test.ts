@@ -48,7 +48,16 @@ async function seedPosts(): Promise<Posts> {
     expect(reply.status).toBe(10000);
     const id = (reply.data as { id: number }).id;
     // A comment with a picture, so that the comment routes have something to answer.
-    expect((await call(AUTHOR, 'POST', 'api/post/comment', { postId: id, content: '沙发', images: 'http://pictures.example/c.png', clientRequestId: `c${serial++}` })).status).toBe(10000);
+    expect(
+      (
+        await call(AUTHOR, 'POST', 'api/post/comment', {
+          postId: id,
+          content: '沙发',
+          images: 'http://pictures.example/c.png',
+          clientRequestId: `c${serial++}`,
+        })
+      ).status,
+    ).toBe(10000);
     return id;
   };
   return {
@@ -76,8 +85,14 @@ describe('a post for chosen people only, and one kept from them', () => {
     ['the followed square', async (v) => listsOf(await call(v, 'GET', 'api/post/getPageList', { isFollow: '-1', pageNo: 1, pageSize: 50 }))],
     ['the recommendations', async (v) => listsOf(await call(v, 'GET', 'api/post/recommendations', { pageSize: 50 }))],
     ['the post search', async (v) => listsOf(await call(v, 'GET', 'api/post/searchPost', { keyword: '看帖', pageNo: 1, pageSize: 50 }))],
-    ['the circle search', async (v) => listsOf(await call(v, 'GET', 'api/post/getCirclePageList', { circleId: '1', keyword: '看帖', searchType: '0', pageNo: 1, pageSize: 50 }))],
-    ['the search across circles', async (v) => listsOf(await call(v, 'GET', 'api/post/getCirclePageList', { circleId: '-1', keyword: '看帖', searchType: '1', pageNo: 1, pageSize: 50 }))],
+    [
+      'the circle search',
+      async (v) => listsOf(await call(v, 'GET', 'api/post/getCirclePageList', { circleId: '1', keyword: '看帖', searchType: '0', pageNo: 1, pageSize: 50 })),
+    ],
+    [
+      'the search across circles',
+      async (v) => listsOf(await call(v, 'GET', 'api/post/getCirclePageList', { circleId: '-1', keyword: '看帖', searchType: '1', pageNo: 1, pageSize: 50 })),
+    ],
     ['the profile', async (v) => idsOf((await call(v, 'GET', 'api/post/getMyList', { showType: 1, userId: AUTHOR })).data)],
     [
       'the hot search',
@@ -146,8 +161,12 @@ describe('a post for chosen people only, and one kept from them', () => {
   });
 
   it('counts on the profile and in the circle only what the viewer may see', async () => {
-    const before = await Promise.all([AUTHOR, CHOSEN, OTHER].map(async (v) => ((await call(v, 'GET', 'api/post/getUserInfo', { userId: AUTHOR })).data as { postCount: number }).postCount));
-    const circleBefore = await Promise.all([AUTHOR, CHOSEN, OTHER].map(async (v) => ((await call(v, 'GET', 'api/circle/detail', { circleId: '1' })).data as { postNum: number }).postNum));
+    const before = await Promise.all(
+      [AUTHOR, CHOSEN, OTHER].map(async (v) => ((await call(v, 'GET', 'api/post/getUserInfo', { userId: AUTHOR })).data as { postCount: number }).postCount),
+    );
+    const circleBefore = await Promise.all(
+      [AUTHOR, CHOSEN, OTHER].map(async (v) => ((await call(v, 'GET', 'api/circle/detail', { circleId: '1' })).data as { postNum: number }).postNum),
+    );
     await seedPosts();
     const counts = await Promise.all(
       [AUTHOR, CHOSEN, OTHER].map(async (v) => [
@@ -177,7 +196,9 @@ describe('a post for chosen people only, and one kept from them', () => {
     const unread = async (uid: string) => Number(((await call(uid, 'GET', 'api/post/getUnreadMessageNumber')).data as { point: string }).point);
     const before = [await unread(CHOSEN), await unread(OTHER)];
     expect((await call(AUTHOR, 'POST', 'api/circle/subscribe', { circleId: '1', subscribe: 1 })).status).toBe(10000);
-    expect((await publish(AUTHOR, { title: '点名', content: `${mention(CHOSEN, '小北')} ${mention(OTHER, '阿南')}`, showType: '3', showUserIds: CHOSEN })).status).toBe(10000);
+    expect(
+      (await publish(AUTHOR, { title: '点名', content: `${mention(CHOSEN, '小北')} ${mention(OTHER, '阿南')}`, showType: '3', showUserIds: CHOSEN })).status,
+    ).toBe(10000);
     expect([await unread(CHOSEN), await unread(OTHER)]).toEqual([before[0]! + 1, before[1]]);
   });
 
@@ -191,21 +212,36 @@ describe('a post for chosen people only, and one kept from them', () => {
 
   it('a forward keeps the audience of what it forwards', async () => {
     const posts = await seedPosts();
-    const reply = await call(CHOSEN, 'POST', 'api/post/netForwardPost', { oldPostId: posts.only, title: '转给大家', circleId: '', clientRequestId: `f${serial++}` });
+    const reply = await call(CHOSEN, 'POST', 'api/post/netForwardPost', {
+      oldPostId: posts.only,
+      title: '转给大家',
+      circleId: '',
+      clientRequestId: `f${serial++}`,
+    });
     const id = (reply.data as { id: number }).id;
     const opens = async (viewer: string) => (await call(viewer, 'GET', 'api/post/detail', { id })).status;
-    expect([await opens(CHOSEN), await opens(OTHER), await visit('api/post/noLogin/getPageList', { pageNo: 1, pageSize: 50 }).then((r) => listsOf(r).includes(id))]).toEqual([10000, 40400, false]);
+    expect([
+      await opens(CHOSEN),
+      await opens(OTHER),
+      await visit('api/post/noLogin/getPageList', { pageNo: 1, pageSize: 50 }).then((r) => listsOf(r).includes(id)),
+    ]).toEqual([10000, 40400, false]);
   });
 
   it('counts no unread notice about a post the reader can no longer see', async () => {
     const unread = async () => Number(((await call(CHOSEN, 'GET', 'api/post/getUnreadMessageNumber')).data as { point: string }).point);
     const before = await unread();
-    const reply = await call(AUTHOR, 'POST', 'api/post/publish', { title: '看这里', content: '@{"name":"小北","userId":"20001"}', clientRequestId: `m${serial++}` });
+    const reply = await call(AUTHOR, 'POST', 'api/post/publish', {
+      title: '看这里',
+      content: '@{"name":"小北","userId":"20001"}',
+      clientRequestId: `m${serial++}`,
+    });
     const id = (reply.data as { id: number }).id;
     expect(await unread()).toBe(before + 1);
     expect((await call(AUTHOR, 'GET', 'api/post/modifyIsOpen', { postId: id })).status).toBe(10000);
     expect(await unread()).toBe(before);
-    expect((await call(CHOSEN, 'GET', 'api/post/getPointMePageList', { pageNo: 1, pageSize: 50 })).data).not.toContainEqual(expect.objectContaining({ postId: id }));
+    expect((await call(CHOSEN, 'GET', 'api/post/getPointMePageList', { pageNo: 1, pageSize: 50 })).data).not.toContainEqual(
+      expect.objectContaining({ postId: id }),
+    );
   });
 
   it('refuses an audience it cannot keep, and stores nothing of it', async () => {
@@ -224,7 +260,13 @@ describe('a post for chosen people only, and one kept from them', () => {
     const exact = Array.from({ length: COUNT_LIMITS.audienceUsers }, (_v, i) => String(30000 + i));
     expect((await publish(AUTHOR, { title: '刚好', showType: '3', showUserIds: [...exact, exact[0]].join(',') })).status).toBe(10000);
     // An ID list is public or its author's alone.
-    const idList = await call(AUTHOR, 'POST', 'api/intenetnickname/v2/add', { title: '名字们', imageUrl: '', showType: '3', tags: '可爱', clientRequestId: `n${serial++}` });
+    const idList = await call(AUTHOR, 'POST', 'api/intenetnickname/v2/add', {
+      title: '名字们',
+      imageUrl: '',
+      showType: '3',
+      tags: '可爱',
+      clientRequestId: `n${serial++}`,
+    });
     expect(idList.data).toMatchObject({ status: 40001 });
   });
 });
@@ -250,7 +292,13 @@ describe('audience rules got round by a second road', () => {
 
   it('an owner’s closed ID lists stay closed by the nickname listings and the post list alike', async () => {
     const owner = CHOSEN;
-    const reply = await call(owner, 'POST', 'api/intenetnickname/v2/add', { title: '收起来的', imageUrl: '', showType: '1', tags: '可爱', clientRequestId: `n${serial++}` });
+    const reply = await call(owner, 'POST', 'api/intenetnickname/v2/add', {
+      title: '收起来的',
+      imageUrl: '',
+      showType: '1',
+      tags: '可爱',
+      clientRequestId: `n${serial++}`,
+    });
     const listId = (reply.data as { data: number }).data;
     expect((await call(owner, 'POST', 'api/userPrivacySet/modify', { gather: 2 })).status).toBe(10000);
     const byUser: [string, string, Record<string, unknown>][] = [
@@ -273,7 +321,8 @@ describe('audience rules got round by a second road', () => {
   });
 
   it('the home ranking’s heat counts only what everyone may read', async () => {
-    const heat = async () => ((await visit('api/home/ranking', { limit: 100 })).data as { items: { userId: string; heat: number }[] }).items.find((i) => i.userId === AUTHOR)?.heat;
+    const heat = async () =>
+      ((await visit('api/home/ranking', { limit: 100 })).data as { items: { userId: string; heat: number }[] }).items.find((i) => i.userId === AUTHOR)?.heat;
     const start = await heat();
     await seedPosts();
     expect(await heat()).toBe(start);
@@ -286,7 +335,10 @@ describe('the pictures of a post’s comments', () => {
   it('are answered in the list’s order, cut at the count limit', async () => {
     const id = ((await call('20001', 'POST', 'api/post/publish', { title: '晒图', content: '来', clientRequestId: `i${serial++}` })).data as { id: number }).id;
     const urls = (n: number) => Array.from({ length: 9 }, (_v, k) => `http://pictures.example/${n}-${k}.png`).join(',');
-    for (let n = 0; n < 30; n++) expect((await call('20002', 'POST', 'api/post/comment', { postId: id, content: `图${n}`, images: urls(n), clientRequestId: `i${serial++}` })).status).toBe(10000);
+    for (let n = 0; n < 30; n++)
+      expect(
+        (await call('20002', 'POST', 'api/post/comment', { postId: id, content: `图${n}`, images: urls(n), clientRequestId: `i${serial++}` })).status,
+      ).toBe(10000);
     const newest = (await call('20001', 'GET', 'api/post/getCommentPageImgList', { postId: id, selectType: 1, sort: 0 })).data as string[];
     expect(newest).toHaveLength(COUNT_LIMITS.commentImages);
     expect(newest[0]).toBe('http://pictures.example/29-0.png');
@@ -295,10 +347,23 @@ describe('the pictures of a post’s comments', () => {
   });
 
   it('are cut by bytes before long addresses add up', async () => {
-    const id = ((await call('20001', 'POST', 'api/post/publish', { title: '长地址', content: '来', clientRequestId: `i${serial++}` })).data as { id: number }).id;
+    const id = ((await call('20001', 'POST', 'api/post/publish', { title: '长地址', content: '来', clientRequestId: `i${serial++}` })).data as { id: number })
+      .id;
     const long = (n: number, k: number) => `http://pictures.example/${n}-${k}/${'a'.repeat(2200)}.png`;
-    for (let n = 0; n < 80; n++) expect((await call('20002', 'POST', 'api/post/comment', { postId: id, content: `长${n}`, images: `${long(n, 0)},${long(n, 1)}`, clientRequestId: `i${serial++}` })).status).toBe(10000);
-    const res = await fetch(`${server.base}/app-v2/api/post/getCommentPageImgList?postId=${id}&selectType=1&sort=0`, { headers: { satoken: (await import('../state')).issueToken('20001') } });
+    for (let n = 0; n < 80; n++)
+      expect(
+        (
+          await call('20002', 'POST', 'api/post/comment', {
+            postId: id,
+            content: `长${n}`,
+            images: `${long(n, 0)},${long(n, 1)}`,
+            clientRequestId: `i${serial++}`,
+          })
+        ).status,
+      ).toBe(10000);
+    const res = await fetch(`${server.base}/app-v2/api/post/getCommentPageImgList?postId=${id}&selectType=1&sort=0`, {
+      headers: { satoken: (await import('../state')).issueToken('20001') },
+    });
     const text = await res.text();
     const images = (JSON.parse(text) as { data: string[] }).data;
     expect(images.length).toBeGreaterThan(50);

@@ -9,7 +9,11 @@ const server = withTestServer();
 
 beforeEach(() => resetState());
 
-async function call(path: string, params: Record<string, unknown>, options: { plain?: boolean; get?: boolean; token?: string; prefix?: string } = {}): Promise<Reply> {
+async function call(
+  path: string,
+  params: Record<string, unknown>,
+  options: { plain?: boolean; get?: boolean; token?: string; prefix?: string } = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers['satoken'] = options.token;
   const url = `${server.base}${options.prefix ?? '/app-v2/'}${path}`;
@@ -58,7 +62,11 @@ describe('stand-in sign-in', () => {
     const signedIn = record(await login('13800000001', 'demo1234', '1'));
     const info = await call('api/friends/getFriendsInfo', { use_mail: '1', friend_uid: '20001', my_uid: '20001' }, { token: signedIn['token'] as string });
     const own = JSON.parse(decrypt(info.data as string)!) as Record<string, unknown>;
-    expect(signedIn).toMatchObject({ realNameAuthenticationFlag: true, profileNicknameColor: own['profileNicknameColor'], profileNicknameColorExpireAt: own['profileNicknameColorExpireAt'] });
+    expect(signedIn).toMatchObject({
+      realNameAuthenticationFlag: true,
+      profileNicknameColor: own['profileNicknameColor'],
+      profileNicknameColorExpireAt: own['profileNicknameColorExpireAt'],
+    });
     expect(String(signedIn['dressUpBackdropUrl'])).toMatch(/^http/);
     expect(String(signedIn['dressUpHeadgearUrl'])).toMatch(/^http/);
     // One record: the sign-in's is the user-info reply's, with the session's three keys added.
@@ -77,7 +85,9 @@ describe('stand-in sign-in', () => {
 
   it('registers, then resets the password, which drops saved credentials', async () => {
     await code('13912345678', 'register');
-    expect(await call('api/user/register', { phone: '13912345678', user_psw: 'abcdefg1', checkCode: '123456', invitCode: '' })).toMatchObject({ status: 10000 });
+    expect(await call('api/user/register', { phone: '13912345678', user_psw: 'abcdefg1', checkCode: '123456', invitCode: '' })).toMatchObject({
+      status: 10000,
+    });
     const first = record(await login('13912345678', 'abcdefg1', '1'));
     await code('13912345678', 'password_change');
     const reset = await call('api/user/userUpdatePassword', { psw: 'newpass99', phone: '13912345678', code: '123456', uid: null });
@@ -100,7 +110,9 @@ describe('stand-in sign-in', () => {
     const first = await call('api/user/wxLogin', { code: 'auth-code-1' }, { get: true });
     expect(first.status).toBe(402);
     const openId = (first.data as { openId: string }).openId;
-    expect(await call('api/user/loginBindPhone', { code: '123456', openId: 'made-up', phone: '13800000002', type: 1, inviteCode: '' }, { plain: true })).toMatchObject({ status: 30001 });
+    expect(
+      await call('api/user/loginBindPhone', { code: '123456', openId: 'made-up', phone: '13800000002', type: 1, inviteCode: '' }, { plain: true }),
+    ).toMatchObject({ status: 30001 });
     await code('13800000002', 'password_change');
     const bound = await call('api/user/loginBindPhone', { code: '123456', openId, phone: '13800000002', type: 1, inviteCode: '' }, { plain: true });
     expect(bound.status).toBe(10000);

@@ -228,19 +228,29 @@ export function register(api: Api): void {
   api.post('api/system/getPhoneCode', getPhoneCode, { public: true });
   api.post('api/system/loginAndUpdate', loginAndUpdate, { public: true });
   api.post('api/user/register', registerUser, { public: true });
-  api.get('api/user/wxLogin', (ctx) => {
-    const code = text(ctx.params['code']);
-    if (code === '') return fail(30001, '微信授权失败');
-    const openId = openIdOfCode(code);
-    return outsideReply(`wx:${openId}`, openId);
-  }, { public: true, writes: true });
-  api.post('api/user/qqLogin', (ctx) => {
-    const openId = text(ctx.params['openId']);
-    if (openId === '' || openId.length > 128 || text(ctx.params['token']) === '') return fail(30001, 'QQ授权失败');
-    return outsideReply(`qq:${openId}`, openId);
-  }, { public: true });
+  api.get(
+    'api/user/wxLogin',
+    (ctx) => {
+      const code = text(ctx.params['code']);
+      if (code === '') return fail(30001, '微信授权失败');
+      const openId = openIdOfCode(code);
+      return outsideReply(`wx:${openId}`, openId);
+    },
+    { public: true, writes: true },
+  );
+  api.post(
+    'api/user/qqLogin',
+    (ctx) => {
+      const openId = text(ctx.params['openId']);
+      if (openId === '' || openId.length > 128 || text(ctx.params['token']) === '') return fail(30001, 'QQ授权失败');
+      return outsideReply(`qq:${openId}`, openId);
+    },
+    { public: true },
+  );
   api.post('api/user/loginBindPhone', loginBindPhone, { public: true });
   api.post('api/user/updatePhone', updatePhone);
   api.post('api/user/userUpdatePassword', userUpdatePassword, { public: true });
-  api.get('api/userMessagePrompt/get', (ctx) => ok({ userId: Number(ctx.uid), collect: 1, like: 1, ait: 1, share: 1, systemSet: 1, addFans: 1, ...storedPrompts(ctx.uid) }));
+  api.get('api/userMessagePrompt/get', (ctx) =>
+    ok({ userId: Number(ctx.uid), collect: 1, like: 1, ait: 1, share: 1, systemSet: 1, addFans: 1, ...storedPrompts(ctx.uid) }),
+  );
 }

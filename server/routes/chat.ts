@@ -41,7 +41,12 @@ export function register(api: Api): void {
     const s = im();
     // Only messages of the caller's own conversation are hidden: a made-up or another chat's fingerprint adds nothing.
     const key = conversationOf(ctx, destUid, s.groups.has(destUid) ? 2 : 0);
-    const fps = key === undefined ? [] : str(ctx.params['fp']).split(',').filter((f) => s.byFp.get(f)?.key === key);
+    const fps =
+      key === undefined
+        ? []
+        : str(ctx.params['fp'])
+            .split(',')
+            .filter((f) => s.byFp.get(f)?.key === key);
     if (fps.length > 0) hideRecords(uid, fps);
     const row = rowsOf(uid).get(destUid);
     if (row) {
@@ -93,16 +98,30 @@ export function register(api: Api): void {
     const msgType = int(ctx.params['msgType'], 0);
     const page = Math.max(1, int(ctx.params['pageNum'], 1));
     const hits = visibleHistory(uid, key)
-      .filter((r) => (msgType === MsgType.text ? (r.msgType === MsgType.text || r.msgType === MsgType.reply || r.msgType === MsgType.mention) && r.text.includes(content) : r.msgType === msgType && r.text.includes(content)))
+      .filter((r) =>
+        msgType === MsgType.text
+          ? (r.msgType === MsgType.text || r.msgType === MsgType.reply || r.msgType === MsgType.mention) && r.text.includes(content)
+          : r.msgType === msgType && r.text.includes(content),
+      )
       .reverse()
       .slice((page - 1) * 40, page * 40)
-      .map((r) => ({ chatType, msgType: r.msgType, dataId: fromId, date: r.date, text: r.text, fp: r.fingerPrintOfProtocal, senderId: r.senderId, senderDisplayName: r.senderDisplayName }));
+      .map((r) => ({
+        chatType,
+        msgType: r.msgType,
+        dataId: fromId,
+        date: r.date,
+        text: r.text,
+        fp: r.fingerPrintOfProtocal,
+        senderId: r.senderId,
+        senderDisplayName: r.senderDisplayName,
+      }));
     return ok(hits);
   });
 
   api.post('api/cloudMessagesCollect/add', (ctx) => {
     const s = im();
-    for (const key of ['content', 'fingerprint', 'fromUid', 'type', 'fromName']) if (tooLong(ctx.params[key], TEXT_LIMITS.favourite)) return fail(40001, tooLongText(TEXT_LIMITS.favourite));
+    for (const key of ['content', 'fingerprint', 'fromUid', 'type', 'fromName'])
+      if (tooLong(ctx.params[key], TEXT_LIMITS.favourite)) return fail(40001, tooLongText(TEXT_LIMITS.favourite));
     if (s.collects.filter((c) => c.uid === ctx.uid).length >= COUNT_LIMITS.favouritesPerUser) return fail(40001, `收藏最多${COUNT_LIMITS.favouritesPerUser}条`);
     s.collects.push({
       id: s.nextId++,
@@ -127,11 +146,15 @@ export function register(api: Api): void {
     return ok({ total: mine.length, size, current, pages: Math.ceil(mine.length / size), records: mine.slice((current - 1) * size, current * size) });
   });
 
-  api.get('api/cloudMessagesCollect/delete', (ctx) => {
-    const s = im();
-    const id = int(ctx.params['id'], -1);
-    const before = s.collects.length;
-    s.collects = s.collects.filter((c) => !(c.id === id && c.uid === ctx.uid));
-    return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
-  }, { writes: true });
+  api.get(
+    'api/cloudMessagesCollect/delete',
+    (ctx) => {
+      const s = im();
+      const id = int(ctx.params['id'], -1);
+      const before = s.collects.length;
+      s.collects = s.collects.filter((c) => !(c.id === id && c.uid === ctx.uid));
+      return s.collects.length < before ? ok(true) : fail(404, '收藏不存在');
+    },
+    { writes: true },
+  );
 }

@@ -89,22 +89,78 @@ function conversation(base: number): Entry[] {
   const j = (v: unknown) => JSON.stringify(v);
   return [
     { from: A, ty: MsgType.text, text: '早上好，周末去爬山吗？', at: 0 },
-    { from: B, ty: MsgType.text, text: '好啊！路线我看了，在这里 https://example.com/route?day=6 。到时候我们先在东门集合，然后沿着北坡上去，中午在山顶吃饭。', at: 1 },
+    {
+      from: B,
+      ty: MsgType.text,
+      text: '好啊！路线我看了，在这里 https://example.com/route?day=6 。到时候我们先在东门集合，然后沿着北坡上去，中午在山顶吃饭。',
+      at: 1,
+    },
     { from: A, ty: MsgType.image, text: picture(1), at: 1 },
     { from: B, ty: MsgType.voice, text: j({ voiceUrl: `${origin}/app-v2/api/file/demoVoice?s=3`, voiceDuration: 3 }), at: 2 },
-    { from: A, ty: MsgType.file, text: j({ fileName: '路线说明.pdf', fileLength: 1536, fileUrl: `${origin}/app-v2/api/file/demoPicture?n=2`, md5: '' }), at: 6 },
+    {
+      from: A,
+      ty: MsgType.file,
+      text: j({ fileName: '路线说明.pdf', fileLength: 1536, fileUrl: `${origin}/app-v2/api/file/demoPicture?n=2`, md5: '' }),
+      at: 6,
+    },
     { from: A, ty: MsgType.video, text: j({ videoUrl: `${origin}/app-v2/api/file/demoVideo`, videoUrlCover: picture(3, 240, 300) }), at: 6 },
     { from: B, ty: MsgType.card, text: j({ userId: A, nickName: '小北' }), at: 7 },
-    { from: A, ty: MsgType.location, text: j({ locationCover: picture(4), title: '香山公园东门停车场北侧集合点旁', address: '北京市海淀区买卖街40号香山公园东门外', longitude: 116.19, latitude: 39.99 }), at: 7 },
-    { from: B, ty: MsgType.reply, text: j({ reply: picture(1), msg: '这张照片拍得真好', replyName: '小北', replyUserId: A, replyMsgFp: '', replyType: 1 }), at: 8 },
+    {
+      from: A,
+      ty: MsgType.location,
+      text: j({
+        locationCover: picture(4),
+        title: '香山公园东门停车场北侧集合点旁',
+        address: '北京市海淀区买卖街40号香山公园东门外',
+        longitude: 116.19,
+        latitude: 39.99,
+      }),
+      at: 7,
+    },
+    {
+      from: B,
+      ty: MsgType.reply,
+      text: j({ reply: picture(1), msg: '这张照片拍得真好', replyName: '小北', replyUserId: A, replyMsgFp: '', replyType: 1 }),
+      at: 8,
+    },
     { from: A, ty: MsgType.mention, text: j({ content: '@阿南 记得带水', userIds: [B], isAll: 0 }), at: 8 },
     { from: A, ty: MsgType.mergedForward, text: j({ type: 2, chatType: 0, fromName: '小北', toName: '阿南', message: forwardRecords(base) }), at: 12 },
-    { from: A, ty: MsgType.call, text: j({ mode: 1, fromUserId: A, fromUserName: '小北', toUserId: B, toUserName: '阿南', gid: '', chanId: 'c1', type: 4, time: '01:05' }), at: 13 },
-    { from: A, ty: MsgType.call, text: j({ mode: 2, fromUserId: A, fromUserName: '小北', toUserId: B, toUserName: '阿南', gid: '', chanId: 'c2', type: 2, time: '' }), at: 13 },
-    { from: B, ty: MsgType.order, text: j({ productId: 1, image: picture(0, 240, 240), name: '户外登山杖碳纤维超轻伸缩款', price: '129.00', orderNo: 'DD20261226001' }), at: 14 },
+    {
+      from: A,
+      ty: MsgType.call,
+      text: j({ mode: 1, fromUserId: A, fromUserName: '小北', toUserId: B, toUserName: '阿南', gid: '', chanId: 'c1', type: 4, time: '01:05' }),
+      at: 13,
+    },
+    {
+      from: A,
+      ty: MsgType.call,
+      text: j({ mode: 2, fromUserId: A, fromUserName: '小北', toUserId: B, toUserName: '阿南', gid: '', chanId: 'c2', type: 2, time: '' }),
+      at: 13,
+    },
+    {
+      from: B,
+      ty: MsgType.order,
+      text: j({ productId: 1, image: picture(0, 240, 240), name: '户外登山杖碳纤维超轻伸缩款', price: '129.00', orderNo: 'DD20261226001' }),
+      at: 14,
+    },
     { from: A, ty: MsgType.systemNotice, text: j({ action: 'CIRCLE_BAN', id: 0, title: '圈子通知', introduce: '你发布的内容已被隐藏', time: base }), at: 14 },
     { from: A, ty: MsgType.announcement, text: '周六早上七点东门集合，迟到请提前说', at: 15 },
-    { from: B, ty: MsgType.revoke, text: j({ identity: 0, operatorUserId: B, operatorName: '阿南', operatorMsgType: 0, operatorContent: '刚才那句不算', operatorMsgSendUserId: B, operatorMsgSendName: '阿南', operatorFp: '', chatType: 0 }), at: 15 },
+    {
+      from: B,
+      ty: MsgType.revoke,
+      text: j({
+        identity: 0,
+        operatorUserId: B,
+        operatorName: '阿南',
+        operatorMsgType: 0,
+        operatorContent: '刚才那句不算',
+        operatorMsgSendUserId: B,
+        operatorMsgSendName: '阿南',
+        operatorFp: '',
+        chatType: 0,
+      }),
+      at: 15,
+    },
     { from: A, ty: MsgType.membersInvited, text: j({ cGroup: 1, userId: A, nickname: '小北', members: [{ userId: B, nickname: '阿南' }] }), at: 16 },
     { from: A, ty: MsgType.groupDisbanded, text: '{}', at: 16 },
     { from: A, ty: MsgType.groupBanned, text: j({ cGroup: 0 }), at: 16 },
@@ -125,7 +181,19 @@ export function seedChatFixture(base: string): { fingerprints: string[] } {
     const date = start + e.at * 60_000;
     const id = fp(`t${e.ty}`);
     const to = e.from === A ? B : A;
-    saveRecord(key, { chatType: 0, date, destUid: to, fingerPrintOfProtocal: id, msgType: e.ty, readState: 1, senderDisplayName: nickName(e.from), senderId: e.from, text: e.text, time: timeText(date), fingerPrintOfParent: null });
+    saveRecord(key, {
+      chatType: 0,
+      date,
+      destUid: to,
+      fingerPrintOfProtocal: id,
+      msgType: e.ty,
+      readState: 1,
+      senderDisplayName: nickName(e.from),
+      senderId: e.from,
+      text: e.text,
+      time: timeText(date),
+      fingerPrintOfParent: null,
+    });
     fingerprints.push(id);
     last = { text: e.text, ty: e.ty, date, fp: id, from: e.from };
   }
@@ -144,7 +212,8 @@ function seedNotices(base: number): void {
       id: 501,
       title: '社区公约更新通知（请务必阅读全文）',
       introduce: '我们更新了社区公约，点开查看详情',
-      content: '<p>第一条：友善交流</p><p>第二条：<b>禁止</b>广告</p><script>parent.__noticeScriptRan = true;</script><img src="data:image/png;base64,AAAA" onerror="parent.__noticeScriptRan = true">',
+      content:
+        '<p>第一条：友善交流</p><p>第二条：<b>禁止</b>广告</p><script>parent.__noticeScriptRan = true;</script><img src="data:image/png;base64,AAAA" onerror="parent.__noticeScriptRan = true">',
       time: base,
       action: 'NOTICE',
     },
@@ -157,10 +226,23 @@ function seedNotices(base: number): void {
     for (const n of notices) {
       details[String(n.id)] = n;
       const text = JSON.stringify({ action: n.action, postId: 0, id: n.id, title: n.title, introduce: n.introduce, time: n.time });
-      saveRecord(key, { chatType: 0, date: n.time, destUid: uid, fingerPrintOfProtocal: fp(`notice${n.id}-${uid}`), msgType: MsgType.systemNotice, readState: 1, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(n.time), fingerPrintOfParent: null });
+      saveRecord(key, {
+        chatType: 0,
+        date: n.time,
+        destUid: uid,
+        fingerPrintOfProtocal: fp(`notice${n.id}-${uid}`),
+        msgType: MsgType.systemNotice,
+        readState: 1,
+        senderDisplayName: '系统通知',
+        senderId: '10000',
+        text,
+        time: timeText(n.time),
+        fingerPrintOfParent: null,
+      });
       lastNotice = n;
     }
-    if (lastNotice) touchRow(uid, '10000', 0, '系统通知', { message: lastNotice.title, msgType: MsgType.systemNotice, time: lastNotice.time, fp: '', sender: '10000' }, 0);
+    if (lastNotice)
+      touchRow(uid, '10000', 0, '系统通知', { message: lastNotice.title, msgType: MsgType.systemNotice, time: lastNotice.time, fp: '', sender: '10000' }, 0);
   }
 }
 

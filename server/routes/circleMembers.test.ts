@@ -41,16 +41,19 @@ describe('circle membership in the stand-in', () => {
     expect((await call('20002', 'GET', 'api/circle/signIn', { circleId: 1 })).data).toMatchObject({ signDay: 1, value: 50 });
   });
 
-  it('the detail names the caller\'s place: leader 1, member 0; and carries the sections', async () => {
+  it("the detail names the caller's place: leader 1, member 0; and carries the sections", async () => {
     const asLeader = await detail('20002');
     expect(asLeader['circlePlace']).toBe(1);
-    expect(asLeader['sections']).toEqual([{ id: 1, name: '游记' }, { id: 2, name: '装备' }]);
+    expect(asLeader['sections']).toEqual([
+      { id: 1, name: '游记' },
+      { id: 2, name: '装备' },
+    ]);
     expect(typeof asLeader['createTime']).toBe('string');
     expect((await detail('20001'))['circlePlace']).toBe(0);
   });
 });
 
-describe('the user\'s own circle lists in the stand-in', () => {
+describe("the user's own circle lists in the stand-in", () => {
   it('"my managed circles" is a plain list with the role in type; visited circles carry their China visit time', async () => {
     const managed = await call('20002', 'GET', 'api/circleMaster/myManage');
     expect(managed.data).toEqual([expect.objectContaining({ id: 1, type: 1, name: '户外生活' })]);

@@ -5,7 +5,21 @@ import { ext, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
-import { audienceAllows, avatarOf, int, nickName, page, pageSizeOf, postJson, posts, readPostsInCircle, setCircleNames, setCircleRoles, str, type PostRow } from './postsData';
+import {
+  audienceAllows,
+  avatarOf,
+  int,
+  nickName,
+  page,
+  pageSizeOf,
+  postJson,
+  posts,
+  readPostsInCircle,
+  setCircleNames,
+  setCircleRoles,
+  str,
+  type PostRow,
+} from './postsData';
 import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
@@ -23,7 +37,19 @@ export interface CircleRow {
 const circles = () =>
   ext('circles.circles', () => {
     const rows: CircleRow[] = [
-      { id: 1, name: '户外生活', categoryId: 11, image: '', notice: '欢迎来到户外生活', introduce: '一起出去走走', masterId: '20002', sections: [{ id: 1, name: '游记' }, { id: 2, name: '装备' }] },
+      {
+        id: 1,
+        name: '户外生活',
+        categoryId: 11,
+        image: '',
+        notice: '欢迎来到户外生活',
+        introduce: '一起出去走走',
+        masterId: '20002',
+        sections: [
+          { id: 1, name: '游记' },
+          { id: 2, name: '装备' },
+        ],
+      },
       { id: 2, name: '游戏交流', categoryId: 12, image: '', notice: '文明交流', introduce: '上分心得', masterId: '20001', sections: [{ id: 3, name: '攻略' }] },
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
@@ -37,9 +63,19 @@ registerTestControl('home-search-seed', (body) => {
   if (!keyword) return undefined;
   const origin = str(body['origin']);
   const id = Math.max(0, ...[...circles().keys()].map(Number)) + 1;
-  circles().set(String(id), { id, name: `${keyword}野徒步`, categoryId: 11, image: /^https?:\/\/[^/]+$/.test(origin) ? `${origin}/app-v2/api/file/demoPicture?n=2` : '', notice: '', introduce: '周末一起走走，分享路线和装备', masterId: '20002', sections: [] });
+  circles().set(String(id), {
+    id,
+    name: `${keyword}野徒步`,
+    categoryId: 11,
+    image: /^https?:\/\/[^/]+$/.test(origin) ? `${origin}/app-v2/api/file/demoPicture?n=2` : '',
+    notice: '',
+    introduce: '周末一起走走，分享路线和装备',
+    masterId: '20002',
+    sections: [],
+  });
   const uid = '20090';
-  if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: '13800000090', password: 'demo1234', nickName: `${keyword}风`, sex: '1', signature: '' });
+  if (!state.current.users.has(uid))
+    state.current.users.set(uid, { uid, phone: '13800000090', password: 'demo1234', nickName: `${keyword}风`, sex: '1', signature: '' });
   return { circleId: id, userId: uid };
 });
 /** `{ circleId }`: the circle loses its leader, so that it takes leader applications. */
@@ -49,13 +85,20 @@ registerTestControl('circle-vacate', (body) => {
   c.masterId = '';
   return { circleId: c.id };
 });
-const categories = () => ext('circles.categories', () => [{ id: 11, categoryId: 11, name: '生活' }, { id: 12, categoryId: 12, name: '游戏' }]);
+const categories = () =>
+  ext('circles.categories', () => [
+    { id: 11, categoryId: 11, name: '生活' },
+    { id: 12, categoryId: 12, name: '游戏' },
+  ]);
 /** "uid:circleId" */
 export const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
 const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>());
 
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
-export const sectionIds = (circleId: string): number[] => circles().get(circleId)?.sections.map((s) => s.id) ?? [];
+export const sectionIds = (circleId: string): number[] =>
+  circles()
+    .get(circleId)
+    ?.sections.map((s) => s.id) ?? [];
 setCircleNames((id) => circles().get(id)?.name ?? null);
 
 // ---- Management: leader, deputies, bans ----
@@ -133,7 +176,11 @@ function mayBan(circleId: string, actor: string | undefined, target: string): bo
 setCircleRoles((post: PostRow, viewer) => {
   const inCircle = circles().has(post.circleId);
   const manages = inCircle && roleIn(post.circleId, viewer) !== 0;
-  return { canManageCircle: manages, canBanAuthor: manages && mayBan(post.circleId, viewer, post.userId), circleMasterType: inCircle ? roleIn(post.circleId, post.userId) : 0 };
+  return {
+    canManageCircle: manages,
+    canBanAuthor: manages && mayBan(post.circleId, viewer, post.userId),
+    circleMasterType: inCircle ? roleIn(post.circleId, post.userId) : 0,
+  };
 });
 
 function members(circleId: string): string[] {
@@ -146,7 +193,13 @@ function members(circleId: string): string[] {
 }
 
 function peopleRow(circleId: string, uid: string): Record<string, unknown> {
-  return { userId: Number(uid), nickname: nickName(uid), circlePlace: roleIn(circleId, uid), userAvatarFileName: avatarOf(uid), isBan: circleBanned(uid, circleId) ? 1 : 0 };
+  return {
+    userId: Number(uid),
+    nickname: nickName(uid),
+    circlePlace: roleIn(circleId, uid),
+    userAvatarFileName: avatarOf(uid),
+    isBan: circleBanned(uid, circleId) ? 1 : 0,
+  };
 }
 
 /** A page in the listing shape the management pages read. */
@@ -157,9 +210,24 @@ function peoplePage(all: readonly string[], circleId: string, pageNo: unknown, p
   const rows = all.slice((no - 1) * size, no * size);
   const startRow = rows.length ? (no - 1) * size + 1 : 0;
   return {
-    total: all.length, list: rows.map((uid) => peopleRow(circleId, uid)), pageNum: no, pageSize: size, size: rows.length, startRow, endRow: rows.length ? startRow + rows.length - 1 : 0,
-    pages, prePage: no > 1 ? no - 1 : 0, nextPage: no < pages ? no + 1 : 0, isFirstPage: no === 1, isLastPage: no >= pages, hasPreviousPage: no > 1, hasNextPage: no < pages,
-    navigatePages: 8, navigatepageNums: Array.from({ length: Math.min(pages, 8) }, (_, i) => i + 1), navigateFirstPage: 1, navigateLastPage: Math.min(pages, 8),
+    total: all.length,
+    list: rows.map((uid) => peopleRow(circleId, uid)),
+    pageNum: no,
+    pageSize: size,
+    size: rows.length,
+    startRow,
+    endRow: rows.length ? startRow + rows.length - 1 : 0,
+    pages,
+    prePage: no > 1 ? no - 1 : 0,
+    nextPage: no < pages ? no + 1 : 0,
+    isFirstPage: no === 1,
+    isLastPage: no >= pages,
+    hasPreviousPage: no > 1,
+    hasNextPage: no < pages,
+    navigatePages: 8,
+    navigatepageNums: Array.from({ length: Math.min(pages, 8) }, (_, i) => i + 1),
+    navigateFirstPage: 1,
+    navigateLastPage: Math.min(pages, 8),
   };
 }
 
@@ -180,10 +248,32 @@ export function circleJson(c: CircleRow, viewer: string | undefined): Record<str
   const postNum = readPostsInCircle(String(c.id)).filter((p) => !p.deleted && audienceAllows(p, viewer)).length;
   const image = absoluteMedia(c.image);
   return {
-    id: c.id, name: c.name, circleName: c.name, description: c.introduce, parentId: c.categoryId, browses: 0, img: image, image, icon: image, avatar: image,
-    postCount: postNum, postNum, subscribes: subs, isSubscribe: !!viewer && circleSubscribed(viewer, String(c.id)),
-    isSign: signedToday(viewer, String(c.id)), circleMasterId: c.masterId, notice: c.notice, introduce: c.introduce, createTime: CIRCLE_CREATED,
-    profile: c.introduce, level: memberLevel(viewer, String(c.id)), circleLevel: 1, todayActive: activeToday(String(c.id)), circlePlace: roleIn(String(c.id), viewer), isCanApply: viewer ? applyStanding(String(c.id), viewer).isApply : 0, showInfo: '',
+    id: c.id,
+    name: c.name,
+    circleName: c.name,
+    description: c.introduce,
+    parentId: c.categoryId,
+    browses: 0,
+    img: image,
+    image,
+    icon: image,
+    avatar: image,
+    postCount: postNum,
+    postNum,
+    subscribes: subs,
+    isSubscribe: !!viewer && circleSubscribed(viewer, String(c.id)),
+    isSign: signedToday(viewer, String(c.id)),
+    circleMasterId: c.masterId,
+    notice: c.notice,
+    introduce: c.introduce,
+    createTime: CIRCLE_CREATED,
+    profile: c.introduce,
+    level: memberLevel(viewer, String(c.id)),
+    circleLevel: 1,
+    todayActive: activeToday(String(c.id)),
+    circlePlace: roleIn(String(c.id), viewer),
+    isCanApply: viewer ? applyStanding(String(c.id), viewer).isApply : 0,
+    showInfo: '',
   };
 }
 
@@ -201,7 +291,9 @@ export function register(api: Api): void {
   const index = (ctx: ApiContext) => ok([...circles().values()].map((c) => circleJson(c, ctx.uid)));
   api.get('api/circle/index', index);
   api.get('api/circle/noLogin/index', index, { public: true });
-  api.get('api/circle/subscribe/list', (ctx) => ok([...circles().values()].filter((c) => circleSubscribed(ctx.uid as string, String(c.id))).map((c) => circleJson(c, ctx.uid))));
+  api.get('api/circle/subscribe/list', (ctx) =>
+    ok([...circles().values()].filter((c) => circleSubscribed(ctx.uid as string, String(c.id))).map((c) => circleJson(c, ctx.uid))),
+  );
   api.post('api/circle/subscribe', (ctx) => {
     const id = str(ctx.params['circleId']);
     if (!circles().has(id)) return fail(40400, '圈子不存在');
@@ -211,26 +303,34 @@ export function register(api: Api): void {
     else subscriptions().delete(key);
     return ok('操作成功');
   });
-  api.get('api/circle/detail', (ctx) => {
-    const c = circles().get(str(ctx.params['circleId']));
-    if (!c) return fail(40400, '圈子不存在');
-    const list = (circleBrowse().get(ctx.uid as string) ?? []).filter((x) => x !== c.id);
-    circleBrowse().set(ctx.uid as string, [c.id, ...list].slice(0, 50));
-    noteVisit(ctx.uid as string, String(c.id));
-    return ok({ ...circleJson(c, ctx.uid), sections: c.sections });
-  }, { writes: true });
+  api.get(
+    'api/circle/detail',
+    (ctx) => {
+      const c = circles().get(str(ctx.params['circleId']));
+      if (!c) return fail(40400, '圈子不存在');
+      const list = (circleBrowse().get(ctx.uid as string) ?? []).filter((x) => x !== c.id);
+      circleBrowse().set(ctx.uid as string, [c.id, ...list].slice(0, 50));
+      noteVisit(ctx.uid as string, String(c.id));
+      return ok({ ...circleJson(c, ctx.uid), sections: c.sections });
+    },
+    { writes: true },
+  );
   api.get('api/circle/sections', (ctx) => {
     const c = circles().get(str(ctx.params['circleId']));
     return c ? ok(c.sections) : fail(40400, '圈子不存在');
   });
-  api.get('api/circle/signIn', (ctx) => {
-    const id = str(ctx.params['circleId']);
-    if (!circles().has(id)) return fail(40400, '圈子不存在');
-    if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
-    if (circleBanned(ctx.uid as string, id)) return fail(BANNED_CODE, BANNED_SIGN_IN_TEXT);
-    const reward = signIn(ctx.uid as string, id);
-    return reward ? ok(reward) : fail(40001, '今天已经签到过了');
-  }, { writes: true });
+  api.get(
+    'api/circle/signIn',
+    (ctx) => {
+      const id = str(ctx.params['circleId']);
+      if (!circles().has(id)) return fail(40400, '圈子不存在');
+      if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
+      if (circleBanned(ctx.uid as string, id)) return fail(BANNED_CODE, BANNED_SIGN_IN_TEXT);
+      const reward = signIn(ctx.uid as string, id);
+      return reward ? ok(reward) : fail(40001, '今天已经签到过了');
+    },
+    { writes: true },
+  );
   api.get('api/circle/searchCircle', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
     const all = [...circles().values()].filter((c) => !!keyword && c.name.includes(keyword));
@@ -238,12 +338,21 @@ export function register(api: Api): void {
   });
   api.get('api/circleBrowse/record', (ctx) => {
     const ids = circleBrowse().get(ctx.uid as string) ?? [];
-    const rows = ids.map((id) => circles().get(String(id))).filter((c): c is CircleRow => !!c).slice(0, 10);
-    return ok({ list: rows.map((c) => ({ ...circleJson(c, ctx.uid), circleImage: absoluteMedia(c.image), lookTime: visitTime(ctx.uid as string, String(c.id)) })) });
+    const rows = ids
+      .map((id) => circles().get(String(id)))
+      .filter((c): c is CircleRow => !!c)
+      .slice(0, 10);
+    return ok({
+      list: rows.map((c) => ({ ...circleJson(c, ctx.uid), circleImage: absoluteMedia(c.image), lookTime: visitTime(ctx.uid as string, String(c.id)) })),
+    });
   });
   // The circles the caller leads (type 1) or co-leads (type 2), as a plain list.
   api.get('api/circleMaster/myManage', (ctx) =>
-    ok([...circles().values()].filter((c) => roleIn(String(c.id), ctx.uid) !== 0).map((c) => ({ ...circleJson(c, ctx.uid), circleImage: absoluteMedia(c.image), type: roleIn(String(c.id), ctx.uid) }))),
+    ok(
+      [...circles().values()]
+        .filter((c) => roleIn(String(c.id), ctx.uid) !== 0)
+        .map((c) => ({ ...circleJson(c, ctx.uid), circleImage: absoluteMedia(c.image), type: roleIn(String(c.id), ctx.uid) })),
+    ),
   );
   api.get('api/post/geOtherCircleInfo', (ctx) => {
     const uid = str(ctx.params['userid']);
@@ -287,32 +396,40 @@ function registerManagement(api: Api): void {
       .sort((a, b) => b.isTop - a.isTop || b.id - a.id);
     return ok(page(list, ctx.params['pageNo'], pageSizeOf(ctx.params['pageSize'], 20), (p) => postJson(p, ctx.uid)));
   });
-  api.get('api/post/setRemove', (ctx) => {
-    const m = managed(ctx);
-    if (isErr(m)) return m;
-    const post = circlePost(m.id, ctx.params['postId'], ctx.uid);
-    const removed = str(ctx.params['removed']);
-    if (removed !== 'true' && removed !== 'false') return fail(40001, '参数错误');
-    if (removed === 'true') {
+  api.get(
+    'api/post/setRemove',
+    (ctx) => {
+      const m = managed(ctx);
+      if (isErr(m)) return m;
+      const post = circlePost(m.id, ctx.params['postId'], ctx.uid);
+      const removed = str(ctx.params['removed']);
+      if (removed !== 'true' && removed !== 'false') return fail(40001, '参数错误');
+      if (removed === 'true') {
+        if (!post || post.deleted) return NO_POST();
+        post.deleted = true;
+        removedPosts().add(post.id);
+      } else {
+        // Only what a manager took out comes back; an author's own deletion stays.
+        if (!post || !removedPosts().has(post.id)) return NO_POST();
+        post.deleted = false;
+        removedPosts().delete(post.id);
+      }
+      return ok(null);
+    },
+    { writes: true },
+  );
+  api.get(
+    'api/post/setTop',
+    (ctx) => {
+      const m = managed(ctx);
+      if (isErr(m)) return m;
+      const post = circlePost(m.id, ctx.params['postId'], ctx.uid);
       if (!post || post.deleted) return NO_POST();
-      post.deleted = true;
-      removedPosts().add(post.id);
-    } else {
-      // Only what a manager took out comes back; an author's own deletion stays.
-      if (!post || !removedPosts().has(post.id)) return NO_POST();
-      post.deleted = false;
-      removedPosts().delete(post.id);
-    }
-    return ok(null);
-  }, { writes: true });
-  api.get('api/post/setTop', (ctx) => {
-    const m = managed(ctx);
-    if (isErr(m)) return m;
-    const post = circlePost(m.id, ctx.params['postId'], ctx.uid);
-    if (!post || post.deleted) return NO_POST();
-    post.isTop = post.isTop === 1 ? 0 : 1;
-    return ok(null);
-  }, { writes: true });
+      post.isTop = post.isTop === 1 ? 0 : 1;
+      return ok(null);
+    },
+    { writes: true },
+  );
   api.post('api/post/setEssence', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -353,8 +470,12 @@ function registerManagement(api: Api): void {
     const uid = ctx.uid as string;
     const since = managedSince().get(`${m.id}:${uid}`);
     return ok({
-      manageTime: since === undefined ? 30 : Math.floor((Date.now() - since) / DAY_MS), nickname: nickName(uid), type: roleIn(m.id, uid),
-      userAvatarFileName: avatarOf(uid), userId: Number(uid), smallMasterLimit: DEPUTY_LIMIT,
+      manageTime: since === undefined ? 30 : Math.floor((Date.now() - since) / DAY_MS),
+      nickname: nickName(uid),
+      type: roleIn(m.id, uid),
+      userAvatarFileName: avatarOf(uid),
+      userId: Number(uid),
+      smallMasterLimit: DEPUTY_LIMIT,
     });
   });
   api.get('api/circleMaster/minMaList', (ctx) => {
@@ -367,7 +488,14 @@ function registerManagement(api: Api): void {
     const m = managed(ctx, true);
     if (isErr(m)) return m;
     const type = int(ctx.params['type']);
-    const ids = [...new Set(str(ctx.params['userIds']).split(',').map((s) => s.trim()).filter(Boolean))];
+    const ids = [
+      ...new Set(
+        str(ctx.params['userIds'])
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      ),
+    ];
     if ((type !== 1 && type !== 2) || ids.length === 0) return fail(40001, '参数错误');
     const current = deputies().get(m.id) ?? [];
     if (type === 1) {
@@ -379,7 +507,10 @@ function registerManagement(api: Api): void {
       deputies().set(m.id, next);
     } else {
       if (ids.some((uid) => !current.includes(uid))) return fail(40001, '只能移除小圈主');
-      deputies().set(m.id, current.filter((uid) => !ids.includes(uid)));
+      deputies().set(
+        m.id,
+        current.filter((uid) => !ids.includes(uid)),
+      );
     }
     return ok(null);
   });
@@ -406,14 +537,18 @@ function registerManagement(api: Api): void {
     if (!circles().has(id)) return NO_CIRCLE();
     return ok(applyStanding(id, ctx.uid as string));
   });
-  api.get('api/circleMaster/apply', (ctx) => {
-    const id = str(ctx.params['circleId']);
-    if (!circles().has(id)) return NO_CIRCLE();
-    const standing = applyStanding(id, ctx.uid as string);
-    if (standing.isApply !== 1) return fail(40001, '暂不满足申请条件');
-    applications().add(`${id}:${ctx.uid}`);
-    return ok(null);
-  }, { writes: true });
+  api.get(
+    'api/circleMaster/apply',
+    (ctx) => {
+      const id = str(ctx.params['circleId']);
+      if (!circles().has(id)) return NO_CIRCLE();
+      const standing = applyStanding(id, ctx.uid as string);
+      if (standing.isApply !== 1) return fail(40001, '暂不满足申请条件');
+      applications().add(`${id}:${ctx.uid}`);
+      return ok(null);
+    },
+    { writes: true },
+  );
 }
 
 const LEADER_PLACES = 3;

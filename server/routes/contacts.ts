@@ -121,7 +121,16 @@ function attention(viewer: string, other: string): Record<string, unknown> {
 }
 
 function serverFrame(to: string, typeu: number, content: unknown): void {
-  sendTo(to, { to, from: '0', dataContent: typeof content === 'string' ? content : JSON.stringify(content), fp: randomUUID(), type: 2, typeu, bridge: null, QoS: false });
+  sendTo(to, {
+    to,
+    from: '0',
+    dataContent: typeof content === 'string' ? content : JSON.stringify(content),
+    fp: randomUUID(),
+    type: 2,
+    typeu,
+    bridge: null,
+    QoS: false,
+  });
 }
 
 function parseObject(raw: unknown): Record<string, unknown> | undefined {
@@ -256,13 +265,15 @@ export function register(api: Api): void {
     return ok(rows);
   });
 
-  const star = (on: boolean) => (ctx: { uid: string | undefined; params: Record<string, unknown> }): Envelope => {
-    const friend = text(ctx.params['friendUid']);
-    if (!isFriend(ctx.uid!, friend)) return fail(400, '对方不是你的好友');
-    if (on) stars().add(pair(ctx.uid!, friend));
-    else stars().delete(pair(ctx.uid!, friend));
-    return ok(null);
-  };
+  const star =
+    (on: boolean) =>
+    (ctx: { uid: string | undefined; params: Record<string, unknown> }): Envelope => {
+      const friend = text(ctx.params['friendUid']);
+      if (!isFriend(ctx.uid!, friend)) return fail(400, '对方不是你的好友');
+      if (on) stars().add(pair(ctx.uid!, friend));
+      else stars().delete(pair(ctx.uid!, friend));
+      return ok(null);
+    };
   api.post('api/friends/markStar', star(true));
   api.post('api/friends/unmarkStar', star(false));
 

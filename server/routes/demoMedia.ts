@@ -36,7 +36,12 @@ export function squarePng(size: number, pixel: (x: number, y: number) => readonl
   ihdr.writeUInt32BE(size, 4);
   ihdr[8] = 8;
   ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /**
@@ -61,7 +66,10 @@ export function register(api: Api): void {
     { public: true },
   );
   // The addresses end in the file's type, as the service's file addresses do.
-  for (const [file, contentType] of [['cover.png', 'image/png'], ['clip.webm', 'video/webm']] as const) {
+  for (const [file, contentType] of [
+    ['cover.png', 'image/png'],
+    ['clip.webm', 'video/webm'],
+  ] as const) {
     api.get(
       `api/file/seedVideo/:n/${file}`,
       (ctx): RawReply | ReturnType<typeof fail> => {

@@ -51,18 +51,31 @@ const SIZE = 200;
 const FRAMES = 24;
 const FPS = 12;
 
-const colour = (r: number, g: number, b: number, a = 1) => new Message().float(1, r / 255).float(2, g / 255).float(3, b / 255).float(4, a);
+const colour = (r: number, g: number, b: number, a = 1) =>
+  new Message()
+    .float(1, r / 255)
+    .float(2, g / 255)
+    .float(3, b / 255)
+    .float(4, a);
 const layout = () => new Message().float(1, 0).float(2, 0).float(3, SIZE).float(4, SIZE);
 const move = (tx: number, ty: number) => new Message().float(1, 1).float(2, 0).float(3, 0).float(4, 1).float(5, tx).float(6, ty);
 /** An ellipse shape (type 2) centred on the sprite's origin. */
-const ellipse = (radius: number, style: Message) => new Message().int(1, 2).message(4, new Message().float(1, 0).float(2, 0).float(3, radius).float(4, radius)).message(10, style);
+const ellipse = (radius: number, style: Message) =>
+  new Message().int(1, 2).message(4, new Message().float(1, 0).float(2, 0).float(3, radius).float(4, radius)).message(10, style);
 
 function ringSprite(): Message {
   const sprite = new Message().bytes(1, 'ring');
   for (let f = 0; f < FRAMES; f++) {
     const breath = 0.65 + 0.35 * Math.sin((f / FRAMES) * Math.PI * 2);
     const style = new Message().message(2, colour(255, 196, 61)).float(3, 9);
-    sprite.message(2, new Message().float(1, breath).message(2, layout()).message(3, move(SIZE / 2, SIZE / 2)).message(5, ellipse(SIZE / 2 - 10, style)));
+    sprite.message(
+      2,
+      new Message()
+        .float(1, breath)
+        .message(2, layout())
+        .message(3, move(SIZE / 2, SIZE / 2))
+        .message(5, ellipse(SIZE / 2 - 10, style)),
+    );
   }
   return sprite;
 }
@@ -74,7 +87,14 @@ function sparkSprite(k: number): Message {
     const r = SIZE / 2 - 10;
     const twinkle = 0.4 + 0.6 * Math.abs(Math.sin(((f + k * 4) / FRAMES) * Math.PI * 2));
     const style = new Message().message(1, colour(255, 255, 255));
-    sprite.message(2, new Message().float(1, twinkle).message(2, layout()).message(3, move(SIZE / 2 + r * Math.cos(angle), SIZE / 2 + r * Math.sin(angle))).message(5, ellipse(7, style)));
+    sprite.message(
+      2,
+      new Message()
+        .float(1, twinkle)
+        .message(2, layout())
+        .message(3, move(SIZE / 2 + r * Math.cos(angle), SIZE / 2 + r * Math.sin(angle)))
+        .message(5, ellipse(7, style)),
+    );
   }
   return sprite;
 }

@@ -36,7 +36,11 @@ describe('dress-up in the stand-in', () => {
     const picture = owned.find((i) => i.type === 1)!;
     const worn = await call('20001', 'GET', 'api/dressUp/setBackdrop', { id: picture.id, type: 1 });
     expect([worn.status, worn.data ?? null]).toEqual([10000, null]);
-    expect(rows(await call('20001', 'GET', 'api/dressUp/usable')).filter((i) => i.isUse === 1).map((i) => i.id)).toEqual([picture.id]);
+    expect(
+      rows(await call('20001', 'GET', 'api/dressUp/usable'))
+        .filter((i) => i.isUse === 1)
+        .map((i) => i.id),
+    ).toEqual([picture.id]);
     const frame = rows(await call('20001', 'GET', 'api/dressUp/usableHeadgear'))[0]!;
     await call('20001', 'GET', 'api/dressUp/setHeadgear', { id: frame.id });
     expect(await record('20001')).toMatchObject({ dressUpBackdropUrl: picture.url, dressUpHeadgearUrl: frame.url });
@@ -90,7 +94,7 @@ describe('dress-up in the stand-in', () => {
 function pixels(png: Buffer): { size: number; at: (x: number, y: number) => [number, number, number, number] } {
   const size = png.readUInt32BE(16);
   let idat = Buffer.alloc(0);
-  for (let i = 8; i < png.length; ) {
+  for (let i = 8; i < png.length;) {
     const len = png.readUInt32BE(i);
     if (png.toString('ascii', i + 4, i + 8) === 'IDAT') idat = Buffer.concat([idat, png.subarray(i + 8, i + 8 + len)]);
     i += 12 + len;
@@ -103,7 +107,14 @@ function pixels(png: Buffer): { size: number; at: (x: number, y: number) => [num
 describe('the demo avatar frames', () => {
   it.each([0, 1, 4])('ring %i is clear at its edges and its segments are even round the whole turn', (n) => {
     const { size, at } = pixels(ringPng(n));
-    for (let i = 0; i < size; i++) for (const [x, y] of [[i, 0], [i, size - 1], [0, i], [size - 1, i]] as const) expect(at(x, y)[3]).toBe(0);
+    for (let i = 0; i < size; i++)
+      for (const [x, y] of [
+        [i, 0],
+        [i, size - 1],
+        [0, i],
+        [size - 1, i],
+      ] as const)
+        expect(at(x, y)[3]).toBe(0);
     // Walk the middle of the band: white and coloured runs, none a sliver.
     const r = (size / 2) * 0.84;
     const steps = 720;

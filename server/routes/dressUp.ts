@@ -68,7 +68,13 @@ const nextCustomId = () => ext('dressUp.nextCustomId', () => ({ n: 10_000 }));
 function dressOf(uid: string): Dress {
   let d = dresses().get(uid);
   if (!d) {
-    d = { owned: new Set(STARTER), customs: [], backdrop: { id: null, url: '' }, headgear: { id: null, url: '' }, colour: { selected: 'default', effective: 'default', expireAt: null } };
+    d = {
+      owned: new Set(STARTER),
+      customs: [],
+      backdrop: { id: null, url: '' },
+      headgear: { id: null, url: '' },
+      colour: { selected: 'default', effective: 'default', expireAt: null },
+    };
     dresses().set(uid, d);
   }
   return d;
@@ -107,10 +113,20 @@ export function wearBackdropValue(uid: string, url: string): void {
 }
 
 /** The worn values as the user record carries them. */
-export function wornFields(uid: string): { dressUpBackdropUrl: string; dressUpHeadgearUrl: string; profileNicknameColor: string; profileNicknameColorExpireAt: number | null } {
+export function wornFields(uid: string): {
+  dressUpBackdropUrl: string;
+  dressUpHeadgearUrl: string;
+  profileNicknameColor: string;
+  profileNicknameColorExpireAt: number | null;
+} {
   const d = dressOf(uid);
   const colour = colourState(d);
-  return { dressUpBackdropUrl: media(d.backdrop.url), dressUpHeadgearUrl: media(d.headgear.url), profileNicknameColor: colour.effective, profileNicknameColorExpireAt: colour.expireAt };
+  return {
+    dressUpBackdropUrl: media(d.backdrop.url),
+    dressUpHeadgearUrl: media(d.headgear.url),
+    profileNicknameColor: colour.effective,
+    profileNicknameColorExpireAt: colour.expireAt,
+  };
 }
 
 function colourState(d: Dress): Dress['colour'] {
@@ -124,7 +140,13 @@ const RING_SEGMENTS = 24;
 
 /** The demo avatar frames: a ring of alternating white and coloured segments, clear outside and inside. */
 export function ringPng(n: number): Buffer {
-  const colours: [number, number, number][] = [[68, 205, 255], [255, 64, 88], [202, 159, 250], [255, 196, 61], [93, 214, 140]];
+  const colours: [number, number, number][] = [
+    [68, 205, 255],
+    [255, 64, 88],
+    [202, 159, 250],
+    [255, 196, 61],
+    [93, 214, 140],
+  ];
   const [r, g, b] = colours[n % colours.length]!;
   const size = RING_SIZE;
   return squarePng(size, (x, y) => {
@@ -166,42 +188,54 @@ export function register(api: Api): void {
     return ok(CATALOGUE.filter((i) => i.kind === 2 && d.owned.has(i.id)).map((i) => itemJson(i, d.headgear.id)));
   });
 
-  api.get('api/dressUp/setBackdrop', (ctx) => {
-    const d = dressOf(ctx.uid!);
-    const id = int(ctx.params['id']);
-    const type = int(ctx.params['type']);
-    if (id === undefined || (type !== 0 && type !== 1)) return fail(40001, '参数错误');
-    if (type === 0) {
-      const custom = d.customs.find((c) => c.id === id);
-      if (!custom) return fail(40001, '未找到该背景');
-      d.backdrop = { id, url: custom.url };
+  api.get(
+    'api/dressUp/setBackdrop',
+    (ctx) => {
+      const d = dressOf(ctx.uid!);
+      const id = int(ctx.params['id']);
+      const type = int(ctx.params['type']);
+      if (id === undefined || (type !== 0 && type !== 1)) return fail(40001, '参数错误');
+      if (type === 0) {
+        const custom = d.customs.find((c) => c.id === id);
+        if (!custom) return fail(40001, '未找到该背景');
+        d.backdrop = { id, url: custom.url };
+        return ok(null);
+      }
+      const item = CATALOGUE.find((i) => i.kind === 1 && i.id === id && i.type !== 0);
+      if (!item) return fail(40001, '未找到该背景');
+      if (item.limited && !d.owned.has(id)) return fail(40001, '未拥有该装扮');
+      d.owned.add(id);
+      d.backdrop = { id, url: item.url };
       return ok(null);
-    }
-    const item = CATALOGUE.find((i) => i.kind === 1 && i.id === id && i.type !== 0);
-    if (!item) return fail(40001, '未找到该背景');
-    if (item.limited && !d.owned.has(id)) return fail(40001, '未拥有该装扮');
-    d.owned.add(id);
-    d.backdrop = { id, url: item.url };
-    return ok(null);
-  }, { writes: true });
-  api.get('api/dressUp/setHeadgear', (ctx) => {
-    const d = dressOf(ctx.uid!);
-    const id = int(ctx.params['id']);
-    const item = CATALOGUE.find((i) => i.kind === 2 && i.id === id);
-    if (!item) return fail(40001, '未找到该头像框');
-    if (item.limited && !d.owned.has(item.id)) return fail(40001, '未拥有该装扮');
-    d.owned.add(item.id);
-    d.headgear = { id: item.id, url: item.url };
-    return ok(null);
-  }, { writes: true });
-  api.get('api/dressUp/cancelBackdrop', (ctx) => {
-    const d = dressOf(ctx.uid!);
-    const type = int(ctx.params['type']);
-    if (type === 1) d.backdrop = { id: null, url: '' };
-    else if (type === 2) d.headgear = { id: null, url: '' };
-    else return fail(40001, '参数错误');
-    return ok(null);
-  }, { writes: true });
+    },
+    { writes: true },
+  );
+  api.get(
+    'api/dressUp/setHeadgear',
+    (ctx) => {
+      const d = dressOf(ctx.uid!);
+      const id = int(ctx.params['id']);
+      const item = CATALOGUE.find((i) => i.kind === 2 && i.id === id);
+      if (!item) return fail(40001, '未找到该头像框');
+      if (item.limited && !d.owned.has(item.id)) return fail(40001, '未拥有该装扮');
+      d.owned.add(item.id);
+      d.headgear = { id: item.id, url: item.url };
+      return ok(null);
+    },
+    { writes: true },
+  );
+  api.get(
+    'api/dressUp/cancelBackdrop',
+    (ctx) => {
+      const d = dressOf(ctx.uid!);
+      const type = int(ctx.params['type']);
+      if (type === 1) d.backdrop = { id: null, url: '' };
+      else if (type === 2) d.headgear = { id: null, url: '' };
+      else return fail(40001, '参数错误');
+      return ok(null);
+    },
+    { writes: true },
+  );
 
   api.get('api/dressUp/nicknameColor', (ctx) => ok({ ...colourState(dressOf(ctx.uid!)) }));
   api.post('api/dressUp/nicknameColor', (ctx) => {
@@ -209,7 +243,10 @@ export function register(api: Api): void {
     const color = str(ctx.params['color']);
     if (color !== 'default' && color !== 'red' && color !== 'gold') return fail(40001, '不支持的颜色');
     const d = dressOf(ctx.uid!);
-    d.colour = color === 'default' ? { selected: 'default', effective: 'default', expireAt: null } : { selected: color, effective: color, expireAt: Date.now() + COLOUR_DAYS * 24 * 3600_000 };
+    d.colour =
+      color === 'default'
+        ? { selected: 'default', effective: 'default', expireAt: null }
+        : { selected: color, effective: color, expireAt: Date.now() + COLOUR_DAYS * 24 * 3600_000 };
     return ok(encryptJson({ ...d.colour }));
   });
 }

@@ -21,7 +21,10 @@ class EdgeIndex {
   }
 
   set(from: string, to: string, on: boolean): void {
-    for (const [map, key, value] of [[this.out, from, to], [this.in, to, from]] as const) {
+    for (const [map, key, value] of [
+      [this.out, from, to],
+      [this.in, to, from],
+    ] as const) {
       let group = map.get(key);
       if (on) {
         if (!group) map.set(key, (group = new Set()));

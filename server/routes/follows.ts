@@ -11,7 +11,14 @@ import { followedBy as followsOf, followersOf as fansOf } from './followIndex';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
   const user = state.current.users.get(uid);
-  return { userId: uid, userUid: uid, userAvatarFileName: avatarOf(uid), nickname: nickName(uid), sign: String(user?.signature ?? ''), isSub: viewer && follows(viewer, uid) ? 1 : 0 };
+  return {
+    userId: uid,
+    userUid: uid,
+    userAvatarFileName: avatarOf(uid),
+    nickname: nickName(uid),
+    sign: String(user?.signature ?? ''),
+    isSub: viewer && follows(viewer, uid) ? 1 : 0,
+  };
 }
 
 /** A user found by the search: the numeric id, the VIP type and whether the caller follows them. */
@@ -45,34 +52,53 @@ export function register(api: Api): void {
     if (on && isBlacklisted(target, ctx.uid as string)) return fail(BLACKLISTED_CODE, '已拉入黑名单');
     setFollow(ctx.uid as string, target, on);
     if (on) {
-      notify(target, 'score', { userId: ctx.uid, userNickName: nickName(ctx.uid as string), userAvatar: avatarOf(ctx.uid as string), createTime: nowText(), type: 3, text: '关注了你' });
+      notify(target, 'score', {
+        userId: ctx.uid,
+        userNickName: nickName(ctx.uid as string),
+        userAvatar: avatarOf(ctx.uid as string),
+        createTime: nowText(),
+        type: 3,
+        text: '关注了你',
+      });
     }
     // A confirmed toggle carries no data; the new state is read from the lists.
     return ok(null);
   });
   api.get('api/post/getFollowerPageList', (ctx) => people(ctx, followersOf, 'fans'));
   api.get('api/post/getMySubscribePageList', (ctx) => people(ctx, followedBy, 'follow'));
-  api.get('api/post/removeFollowewr', (ctx) => {
-    const follower = str(ctx.params['followerId']);
-    if (!followsOne(follower, ctx.uid as string)) return fail(40400, '对方没有关注你');
-    setFollow(follower, ctx.uid as string, false);
-    return ok(null, '移除粉丝成功');
-  }, { writes: true });
+  api.get(
+    'api/post/removeFollowewr',
+    (ctx) => {
+      const follower = str(ctx.params['followerId']);
+      if (!followsOne(follower, ctx.uid as string)) return fail(40400, '对方没有关注你');
+      setFollow(follower, ctx.uid as string, false);
+      return ok(null, '移除粉丝成功');
+    },
+    { writes: true },
+  );
   api.get('api/user/searchUser', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
-    const all = [...state.current.users.keys()].filter((uid) => uid !== ctx.uid && !!keyword && accountLive(uid) && (nickName(uid).includes(keyword) || uid === keyword));
+    const all = [...state.current.users.keys()].filter(
+      (uid) => uid !== ctx.uid && !!keyword && accountLive(uid) && (nickName(uid).includes(keyword) || uid === keyword),
+    );
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (u) => searchUserJson(u, ctx.uid)));
   });
-  api.get('api/user/searchFollowList', (ctx) => ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))));
-  api.get('api/dressUp/modifySVipBackdrop', (ctx) => {
-    const url = str(ctx.params['url']);
-    const atmosphere = /^vqr-atmosphere:\/\/\?blur=(\d|[1-4]\d|50)$/.test(url);
-    if (!atmosphere && !/^https?:\/\//.test(url) && !url.startsWith('api/')) return fail(40001, '图片地址不正确');
-    if (url.length > 1000) return fail(40001, '图片地址不正确');
-    backdrops().set(ctx.uid as string, { url, blurRadius: int(ctx.params['blurRadius']) ?? null });
-    // An atmosphere value is worn at once; an uploaded picture becomes a custom background to wear.
-    if (atmosphere) wearBackdropValue(ctx.uid as string, url);
-    else registerCustomBackdrop(ctx.uid as string, url);
-    return ok(null);
-  }, { writes: true });
+  api.get('api/user/searchFollowList', (ctx) =>
+    ok(page(followedBy(ctx.uid as string), ctx.params['pageNo'], int(ctx.params['pageSize']) ?? 20, (u) => userJson(u, ctx.uid))),
+  );
+  api.get(
+    'api/dressUp/modifySVipBackdrop',
+    (ctx) => {
+      const url = str(ctx.params['url']);
+      const atmosphere = /^vqr-atmosphere:\/\/\?blur=(\d|[1-4]\d|50)$/.test(url);
+      if (!atmosphere && !/^https?:\/\//.test(url) && !url.startsWith('api/')) return fail(40001, '图片地址不正确');
+      if (url.length > 1000) return fail(40001, '图片地址不正确');
+      backdrops().set(ctx.uid as string, { url, blurRadius: int(ctx.params['blurRadius']) ?? null });
+      // An atmosphere value is worn at once; an uploaded picture becomes a custom background to wear.
+      if (atmosphere) wearBackdropValue(ctx.uid as string, url);
+      else registerCustomBackdrop(ctx.uid as string, url);
+      return ok(null);
+    },
+    { writes: true },
+  );
 }

@@ -24,31 +24,68 @@ async function befriend(a: ProtocolPeer, b: ProtocolPeer, aUid: string, bUid: st
 describe('groups on the stand-in', () => {
   it('roles decide who may act; every change reaches the members as a group event', async () => {
     const [owner, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
-    const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }]) });
+    const created = await owner.post('api/group/createGroup', {
+      owner_uid: '20001',
+      owner_nickname: '小北',
+      members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }]),
+    });
     const gid = decrypt(created.data as string)!;
     // Not a member: no members list, and no invitation of others.
     expect((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).status).not.toBe(10000);
     await befriend(nan, west, '20002', '20003');
-    expect((await nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '', invite_nickname: '阿南', invite_to_gid: gid, src_from: '0', members: JSON.stringify([[gid, '20003', '小西']]) })).data).toBe('1');
+    expect(
+      (
+        await nan.post('api/group/inviteToJoinTheGroup', {
+          invite_uid: '20002',
+          desc: '',
+          invite_nickname: '阿南',
+          invite_to_gid: gid,
+          src_from: '0',
+          members: JSON.stringify([[gid, '20003', '小西']]),
+        })
+      ).data,
+    ).toBe('1');
     // A member may not mute or make admins; the owner may.
-    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: gid, persons: [] })).status).not.toBe(10000);
+    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: gid, persons: [] })).status).not.toBe(
+      10000,
+    );
     expect((await nan.post('api/group/groupSetAdminPerson', { groupName: '', isAdmin: '1', groupId: gid, persons: persons('20003') })).status).not.toBe(10000);
     expect((await owner.post('api/group/groupSetAdminPerson', { groupName: '', isAdmin: '1', groupId: gid, persons: persons('20002') })).status).toBe(10000);
     // An admin mutes an ordinary member for 10 minutes, but not the owner.
-    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: gid, persons: persons('20001') })).status).not.toBe(10000);
-    expect((await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: gid, persons: persons('20003'), prohibitMinute: 10 })).status).toBe(10000);
-    const members = opened<{ user_uid: string; isAdmin: string; prohibitMsg: string; prohibitRemainMinute: number }[]>((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).data);
+    expect(
+      (await nan.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: gid, persons: persons('20001') })).status,
+    ).not.toBe(10000);
+    expect(
+      (
+        await nan.post('api/group/groupSetProhibitMsg', {
+          allPersonProhibitMsg: '2',
+          prohibitMsg: '1',
+          groupId: gid,
+          persons: persons('20003'),
+          prohibitMinute: 10,
+        })
+      ).status,
+    ).toBe(10000);
+    const members = opened<{ user_uid: string; isAdmin: string; prohibitMsg: string; prohibitRemainMinute: number }[]>(
+      (await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).data,
+    );
     expect(members.map((m) => [m.user_uid, m.isAdmin, m.prohibitMsg, m.prohibitRemainMinute])).toEqual([
       ['20001', '0', '2', 0],
       ['20002', '1', '2', 0],
       ['20003', '0', '1', 10],
     ]);
     expect((await owner.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: gid, persons: [] })).status).toBe(10000);
-    const info = opened<{ allPersonProhibitMsg: string; g_member_count: string; imIsInGroup: string }>((await west.post('api/group/queryGroupInfo', { my_user_id: '20003', gid })).data);
+    const info = opened<{ allPersonProhibitMsg: string; g_member_count: string; imIsInGroup: string }>(
+      (await west.post('api/group/queryGroupInfo', { my_user_id: '20003', gid })).data,
+    );
     expect(info).toMatchObject({ allPersonProhibitMsg: '1', g_member_count: '3', imIsInGroup: '1' });
     // Leaving is removing oneself; the owner cannot leave before handing over.
-    expect((await owner.post('api/group/deleteGroupPerson', { del_opr_uid: '20001', gid, members: JSON.stringify([[gid, '20001', '小北']]) })).status).not.toBe(10000);
-    expect((await west.post('api/group/deleteGroupPerson', { del_opr_uid: '20003', gid, members: JSON.stringify([[gid, '20003', '小西']]) })).status).toBe(10000);
+    expect((await owner.post('api/group/deleteGroupPerson', { del_opr_uid: '20001', gid, members: JSON.stringify([[gid, '20001', '小北']]) })).status).not.toBe(
+      10000,
+    );
+    expect((await west.post('api/group/deleteGroupPerson', { del_opr_uid: '20003', gid, members: JSON.stringify([[gid, '20003', '小西']]) })).status).toBe(
+      10000,
+    );
     await settle();
     expect(events(west)).toEqual([
       [92, 2],
@@ -70,15 +107,33 @@ describe('groups on the stand-in', () => {
     const [owner, nan] = [await peer('20001'), await peer('20002')];
     await befriend(nan, await peer('20003'), '20002', '20003');
     await owner.post('api/group/setGroupingVerification', { groupingVerification: 1, groupId: '30001' });
-    const invite = () => nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '一起爬山', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) });
+    const invite = () =>
+      nan.post('api/group/inviteToJoinTheGroup', {
+        invite_uid: '20002',
+        desc: '一起爬山',
+        invite_nickname: '阿南',
+        invite_to_gid: '30001',
+        src_from: '0',
+        members: JSON.stringify([['30001', '20003', '小西']]),
+      });
     // "1": the request was taken, here for review; asking again files nothing more.
     expect((await invite()).data).toBe('1');
     expect((await invite()).data).toBe('1');
     await settle();
-    expect(owner.frames.filter((f) => f['typeu'] === 53).map((f) => JSON.parse(f['dataContent'] as string) as unknown)).toEqual([{ groupId: '30001', notifyCount: 1 }, { groupId: '30001', notifyCount: 1 }]);
-    const requests = (await owner.get('api/group/inviteToGroupReqList', { groupId: '30001', uid: '20001' })).data as { beUserUid: string; beDesc: string; userUid: string }[];
+    expect(owner.frames.filter((f) => f['typeu'] === 53).map((f) => JSON.parse(f['dataContent'] as string) as unknown)).toEqual([
+      { groupId: '30001', notifyCount: 1 },
+      { groupId: '30001', notifyCount: 1 },
+    ]);
+    const requests = (await owner.get('api/group/inviteToGroupReqList', { groupId: '30001', uid: '20001' })).data as {
+      beUserUid: string;
+      beDesc: string;
+      userUid: string;
+    }[];
     expect(requests).toMatchObject([{ beUserUid: '20003', beDesc: '一起爬山', userUid: '20002' }]);
-    expect((await owner.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 })).status).toBe(10000);
+    expect(
+      (await owner.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 }))
+        .status,
+    ).toBe(10000);
     const list = opened<{ g_id: string }[]>((await (await peer('20003')).post('api/group/queryGroupList', {})).data);
     expect(list.map((g) => g.g_id)).toEqual(['30001']);
   });
@@ -90,7 +145,8 @@ describe('contacts on the stand-in', () => {
     west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '一' });
     west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '二' });
     await settle();
-    const pending = (p: ProtocolPeer) => p.post('api/friends/getOfflineFriendsRequest', {}).then((r) => opened<{ friends: { user_uid: string; ex1: string } }[]>(r.data));
+    const pending = (p: ProtocolPeer) =>
+      p.post('api/friends/getOfflineFriendsRequest', {}).then((r) => opened<{ friends: { user_uid: string; ex1: string } }[]>(r.data));
     expect((await pending(north)).map((r) => [r.friends.user_uid, r.friends.ex1])).toEqual([['20003', '二']]);
     expect(north.frames.filter((f) => f['typeu'] === 7)).toHaveLength(2);
     north.business(9, { srcUserUid: '20003', localUserUid: '20001', localUserNickName: '小北' });
@@ -112,16 +168,28 @@ describe('contacts on the stand-in', () => {
     const [north, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
     const member = (uid: string, name: string) => JSON.stringify([{ nickname: name, user_uid: uid }]);
     // 小西 is nobody's friend: neither a new group nor an invitation takes them.
-    expect(await north.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: member('20003', '小西') })).toMatchObject({ status: 50006 });
+    expect(await north.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: member('20003', '小西') })).toMatchObject({
+      status: 50006,
+    });
     const invite = (from: ProtocolPeer, uid: string, gid: string, who: string) =>
-      from.post('api/group/inviteToJoinTheGroup', { invite_uid: uid, desc: '', invite_nickname: '', invite_to_gid: gid, src_from: '0', members: JSON.stringify([[gid, who, '']]) });
+      from.post('api/group/inviteToJoinTheGroup', {
+        invite_uid: uid,
+        desc: '',
+        invite_nickname: '',
+        invite_to_gid: gid,
+        src_from: '0',
+        members: JSON.stringify([[gid, who, '']]),
+      });
     expect(await invite(north, '20001', '30001', '20003')).toMatchObject({ status: 50006 });
     // 阿南 black-lists 小北: 小北 can no longer put 阿南 in a group, though they are friends.
     await befriend(nan, west, '20002', '20003');
     const created = await west.post('api/group/createGroup', { owner_uid: '20003', owner_nickname: '小西', members: member('20002', '阿南') });
     const gid = decrypt(created.data as string)!;
     expect((await nan.post('api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' })).status).toBe(10000);
-    expect(await north.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: member('20002', '阿南') })).toMatchObject({ status: 70001, msg: '已拉入黑名单' });
+    expect(await north.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: member('20002', '阿南') })).toMatchObject({
+      status: 70001,
+      msg: '已拉入黑名单',
+    });
     await befriend(north, west, '20001', '20003');
     expect((await invite(west, '20003', gid, '20001')).status).toBe(10000);
     const before = opened<{ user_uid: string }[]>((await west.post('api/group/queryGroupPersonList', { userId: '20003', g_id: gid })).data).length;
@@ -133,12 +201,32 @@ describe('contacts on the stand-in', () => {
 
   it('a member cannot mute with a negative length, and naming no member changes nothing', async () => {
     const [north] = [await peer('20001')];
-    expect((await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: '30001', persons: [] })).status).toBe(10000);
-    expect(await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: '30001', persons: persons('20002'), prohibitMinute: -5 })).toMatchObject({ status: 50014 });
-    expect(await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: '30001', persons: persons('20003'), prohibitMinute: 5 })).toMatchObject({ status: 400 });
+    expect((await north.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '1', prohibitMsg: '2', groupId: '30001', persons: [] })).status).toBe(
+      10000,
+    );
+    expect(
+      await north.post('api/group/groupSetProhibitMsg', {
+        allPersonProhibitMsg: '2',
+        prohibitMsg: '1',
+        groupId: '30001',
+        persons: persons('20002'),
+        prohibitMinute: -5,
+      }),
+    ).toMatchObject({ status: 50014 });
+    expect(
+      await north.post('api/group/groupSetProhibitMsg', {
+        allPersonProhibitMsg: '2',
+        prohibitMsg: '1',
+        groupId: '30001',
+        persons: persons('20003'),
+        prohibitMinute: 5,
+      }),
+    ).toMatchObject({ status: 400 });
     const info = opened<{ allPersonProhibitMsg: string }>((await north.post('api/group/queryGroupInfo', { my_user_id: '20001', gid: '30001' })).data);
     expect(info.allPersonProhibitMsg).toBe('1');
-    const members = opened<{ user_uid: string; prohibitMsg: string }[]>((await north.post('api/group/queryGroupPersonList', { userId: '20001', g_id: '30001' })).data);
+    const members = opened<{ user_uid: string; prohibitMsg: string }[]>(
+      (await north.post('api/group/queryGroupPersonList', { userId: '20001', g_id: '30001' })).data,
+    );
     expect(members.every((m) => m.prohibitMsg === '2')).toBe(true);
   });
 });
@@ -146,11 +234,25 @@ describe('contacts on the stand-in', () => {
 describe('joining a group', () => {
   type Row = { text: string; msgType: number };
   const history = async (p: ProtocolPeer, gid: string) =>
-    ((await p.get('api/cloudMessages/getPage', { chatType: '2', fromId: gid, fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' })).data as { records: Row[] }).records;
+    (
+      (await p.get('api/cloudMessages/getPage', { chatType: '2', fromId: gid, fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' })).data as {
+        records: Row[];
+      }
+    ).records;
   const texts = async (p: ProtocolPeer, gid: string) => (await history(p, gid)).filter((r) => r.msgType === 0).map((r) => r.text);
-  const join = (p: ProtocolPeer, source: string) => p.post('api/group/inviteToJoinTheGroup', { invite_uid: p.uid, desc: '', invite_nickname: '', invite_to_gid: '30001', src_from: source, members: JSON.stringify([['30001', p.uid, '']]) });
-  const leave = (p: ProtocolPeer) => p.post('api/group/deleteGroupPerson', { del_opr_uid: p.uid, gid: '30001', members: JSON.stringify([['30001', p.uid, '']]) });
-  const memberIds = async (p: ProtocolPeer) => opened<{ user_uid: string }[]>((await p.post('api/group/queryGroupPersonList', { userId: p.uid, g_id: '30001' })).data).map((m) => m.user_uid);
+  const join = (p: ProtocolPeer, source: string) =>
+    p.post('api/group/inviteToJoinTheGroup', {
+      invite_uid: p.uid,
+      desc: '',
+      invite_nickname: '',
+      invite_to_gid: '30001',
+      src_from: source,
+      members: JSON.stringify([['30001', p.uid, '']]),
+    });
+  const leave = (p: ProtocolPeer) =>
+    p.post('api/group/deleteGroupPerson', { del_opr_uid: p.uid, gid: '30001', members: JSON.stringify([['30001', p.uid, '']]) });
+  const memberIds = async (p: ProtocolPeer) =>
+    opened<{ user_uid: string }[]>((await p.post('api/group/queryGroupPersonList', { userId: p.uid, g_id: '30001' })).data).map((m) => m.user_uid);
 
   it('a newcomer reads what was said from the join on; those who were there read it all', async () => {
     const [north, nan, west] = [await peer('20001'), await peer('20002'), await peer('20003')];
@@ -177,14 +279,24 @@ describe('joining a group', () => {
     await befriend(nan, west, '20002', '20003');
     expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '1' })).status).toBe(10000);
     for (const source of ['1', '3']) expect(await join(west, source)).toMatchObject({ status: 50006 });
-    const invite = () => nan.post('api/group/inviteToJoinTheGroup', { invite_uid: '20002', desc: '', invite_nickname: '阿南', invite_to_gid: '30001', src_from: '0', members: JSON.stringify([['30001', '20003', '小西']]) });
+    const invite = () =>
+      nan.post('api/group/inviteToJoinTheGroup', {
+        invite_uid: '20002',
+        desc: '',
+        invite_nickname: '阿南',
+        invite_to_gid: '30001',
+        src_from: '0',
+        members: JSON.stringify([['30001', '20003', '小西']]),
+      });
     expect(await invite()).toMatchObject({ status: 50006 });
     // A request filed before the black list is not approved after it.
     expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '2' })).status).toBe(10000);
     await north.post('api/group/setGroupingVerification', { groupingVerification: 1, groupId: '30001' });
     expect((await invite()).data).toBe('1');
     expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '1' })).status).toBe(10000);
-    expect(await north.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 })).toMatchObject({ status: 50006 });
+    expect(
+      await north.post('api/group/agreeGroup', { gid: '30001', inviteUid: '20002', inviteNickName: '阿南', uid: '20003', nickName: '小西', srcFrom: 0 }),
+    ).toMatchObject({ status: 50006 });
     expect(await memberIds(north)).toEqual(['20001', '20002']);
     // Off the list again, the card lets them in.
     expect((await north.post('api/friends/blackmailFriends', { friendUserUid: '20003', isBlackmail: '2' })).status).toBe(10000);

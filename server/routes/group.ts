@@ -276,7 +276,11 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const uid = ctx.uid!;
     const listed = parseJson(ctx.params['members']);
-    const members = Array.isArray(listed) ? listed.map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : '')).filter((m) => m !== uid && state.current.users.has(m)) : [];
+    const members = Array.isArray(listed)
+      ? listed
+          .map((m) => (m && typeof m === 'object' ? str((m as Record<string, unknown>)['user_uid']) : ''))
+          .filter((m) => m !== uid && state.current.users.has(m))
+      : [];
     const refused = addRefusal(uid, members);
     if (refused) return refused;
     if (atGroupLimit(uid)) return fail(50007, '创建群失败');
@@ -285,7 +289,17 @@ export function register(api: Api): void {
     const g: Group = { gid, name: names, owner: uid, admins: new Set(), members: [uid, ...new Set(members)], allMuted: false, muted: new Map(), banned: false };
     im().groups.set(gid, g);
     extraOf(gid);
-    pushGroupEvent(g, uid, 92, operation(g, uid, 1, g.members.filter((m) => m !== uid)));
+    pushGroupEvent(
+      g,
+      uid,
+      92,
+      operation(
+        g,
+        uid,
+        1,
+        g.members.filter((m) => m !== uid),
+      ),
+    );
     return ok(encrypt(gid));
   });
 
@@ -310,10 +324,30 @@ export function register(api: Api): void {
       // One open request per person and group: asking again files nothing more.
       const open = (m: string) => invites().some((r) => r.groupId === g.gid && r.beUserUid === m);
       for (const m of fresh.filter((m) => !open(m))) {
-        invites().push({ id: counters().invite++, groupId: g.gid, userUid: uid, beUserUid: m, beNickname: nickName(m), nickname: nickName(uid), beTimestamp: String(Date.now()), beDesc: str(ctx.params['desc']), status: joining ? 1 : 0 });
+        invites().push({
+          id: counters().invite++,
+          groupId: g.gid,
+          userUid: uid,
+          beUserUid: m,
+          beNickname: nickName(m),
+          nickname: nickName(uid),
+          beTimestamp: String(Date.now()),
+          beDesc: str(ctx.params['desc']),
+          status: joining ? 1 : 0,
+        });
       }
       const notifyCount = invites().filter((r) => r.groupId === g.gid).length;
-      for (const admin of [g.owner, ...g.admins]) sendTo(admin, { to: admin, from: '0', dataContent: JSON.stringify({ groupId: g.gid, notifyCount }), fp: randomUUID(), type: 2, typeu: Typeu.joinRequests, bridge: null, QoS: false });
+      for (const admin of [g.owner, ...g.admins])
+        sendTo(admin, {
+          to: admin,
+          from: '0',
+          dataContent: JSON.stringify({ groupId: g.gid, notifyCount }),
+          fp: randomUUID(),
+          type: 2,
+          typeu: Typeu.joinRequests,
+          bridge: null,
+          QoS: false,
+        });
       // "1": the request was taken (here, for review).
       return ok('1');
     }
@@ -430,7 +464,9 @@ export function register(api: Api): void {
       if (row) row.nickName = name;
     }
     commit();
-    for (const member of g.members) if (member !== ctx.uid) sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: Typeu.conversationsChanged, bridge: null, QoS: false });
+    for (const member of g.members)
+      if (member !== ctx.uid)
+        sendTo(member, { to: member, from: '0', dataContent: '', fp: randomUUID(), type: 2, typeu: Typeu.conversationsChanged, bridge: null, QoS: false });
     return ok(null);
   });
 

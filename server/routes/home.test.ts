@@ -11,7 +11,8 @@ type Reply = { status: number; data?: Record<string, unknown>; msg?: string };
 const call = async (uid: string | null, method: 'GET' | 'POST', path: string, params: Record<string, string> = {}): Promise<Reply> => {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(uid ? { satoken: issueToken(uid) } : {}) };
   const url = `${server.base}/app-v2/${path}`;
-  const reply = method === 'GET' ? await fetch(`${url}?${new URLSearchParams(params).toString()}`, { headers }) : await fetch(url, { method, headers, body: '{}' });
+  const reply =
+    method === 'GET' ? await fetch(`${url}?${new URLSearchParams(params).toString()}`, { headers }) : await fetch(url, { method, headers, body: '{}' });
   return (await reply.json()) as Reply;
 };
 type Game = { id: number; reserved: boolean; reservationCount: number; opensAt: number | null; reservationStartsAt: number };
@@ -46,14 +47,18 @@ describe('the home routes', () => {
 
   it('a recommended circle shows a few of its own followers, never more than its member count', async () => {
     type Card = { id: number; subscribes: number; memberIds: string[] };
-    const cards = async () => ((await call('20003', 'GET', 'api/home/content')).data?.['circles'] as Card[]);
+    const cards = async () => (await call('20003', 'GET', 'api/home/content')).data?.['circles'] as Card[];
     for (const c of await cards()) {
       expect(c.memberIds.length).toBeLessThanOrEqual(Math.min(3, c.subscribes));
       if (c.subscribes > 0) expect(c.memberIds.length).toBeGreaterThan(0);
     }
     const before = (await cards()).find((c) => c.id === 2)!;
     expect(before.memberIds).not.toContain('20003');
-    const follow = await fetch(`${server.base}/app-v2/api/circle/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json', satoken: issueToken('20003') }, body: JSON.stringify({ circleId: 2, subscribe: 1 }) });
+    const follow = await fetch(`${server.base}/app-v2/api/circle/subscribe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', satoken: issueToken('20003') },
+      body: JSON.stringify({ circleId: 2, subscribe: 1 }),
+    });
     expect(((await follow.json()) as Reply).status).toBe(10000);
     const after = (await cards()).find((c) => c.id === 2)!;
     expect(after.subscribes).toBe(before.subscribes + 1);

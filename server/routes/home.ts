@@ -35,10 +35,46 @@ const games = () =>
   ext('home.games', () => {
     const now = Date.now();
     const rows: GameRow[] = [
-      { id: 1, name: '星河远征', coverUrl: '/app-v2/api/file/demoPicture?n=0', searchKeyword: '星河', opensAt: now + 2 * DAY + 5 * HOUR, reservationStartsAt: now - DAY, reservationEnabled: true, baseCount: 1280 },
-      { id: 2, name: '古风江湖', coverUrl: '/app-v2/api/file/demoPicture?n=1', searchKeyword: '古风', opensAt: now + 5 * HOUR, reservationStartsAt: now - 2 * DAY, reservationEnabled: true, baseCount: 23456 },
-      { id: 3, name: '萌宠小镇', coverUrl: '/app-v2/api/file/demoPicture?n=2', searchKeyword: '萌宠', opensAt: null, reservationStartsAt: 0, reservationEnabled: false, baseCount: 88 },
-      { id: 4, name: '机甲纪元', coverUrl: '/app-v2/api/file/demoPicture?n=3', searchKeyword: '机甲', opensAt: now + 10 * DAY, reservationStartsAt: now + 3 * DAY, reservationEnabled: true, baseCount: 0 },
+      {
+        id: 1,
+        name: '星河远征',
+        coverUrl: '/app-v2/api/file/demoPicture?n=0',
+        searchKeyword: '星河',
+        opensAt: now + 2 * DAY + 5 * HOUR,
+        reservationStartsAt: now - DAY,
+        reservationEnabled: true,
+        baseCount: 1280,
+      },
+      {
+        id: 2,
+        name: '古风江湖',
+        coverUrl: '/app-v2/api/file/demoPicture?n=1',
+        searchKeyword: '古风',
+        opensAt: now + 5 * HOUR,
+        reservationStartsAt: now - 2 * DAY,
+        reservationEnabled: true,
+        baseCount: 23456,
+      },
+      {
+        id: 3,
+        name: '萌宠小镇',
+        coverUrl: '/app-v2/api/file/demoPicture?n=2',
+        searchKeyword: '萌宠',
+        opensAt: null,
+        reservationStartsAt: 0,
+        reservationEnabled: false,
+        baseCount: 88,
+      },
+      {
+        id: 4,
+        name: '机甲纪元',
+        coverUrl: '/app-v2/api/file/demoPicture?n=3',
+        searchKeyword: '机甲',
+        opensAt: now + 10 * DAY,
+        reservationStartsAt: now + 3 * DAY,
+        reservationEnabled: true,
+        baseCount: 0,
+      },
     ];
     return rows;
   });
@@ -49,13 +85,22 @@ const MAX_GAMES = 50;
 function gameJson(g: GameRow, viewer: string | undefined): Record<string, unknown> {
   const who = [...reservations()].filter((k) => k.endsWith(`:${g.id}`)).map((k) => k.slice(0, k.indexOf(':')));
   return {
-    id: g.id, name: g.name, coverUrl: absoluteMedia(g.coverUrl), searchKeyword: g.searchKeyword, opensAt: g.opensAt, reservationStartsAt: g.reservationStartsAt,
-    reservationCount: g.baseCount + who.length, reservationEnabled: g.reservationEnabled, reserved: !!viewer && who.includes(viewer), memberIds: who.slice(-3),
+    id: g.id,
+    name: g.name,
+    coverUrl: absoluteMedia(g.coverUrl),
+    searchKeyword: g.searchKeyword,
+    opensAt: g.opensAt,
+    reservationStartsAt: g.reservationStartsAt,
+    reservationCount: g.baseCount + who.length,
+    reservationEnabled: g.reservationEnabled,
+    reserved: !!viewer && who.includes(viewer),
+    memberIds: who.slice(-3),
   };
 }
 
 /** A few of the circle's followers, the same people its member count counts. */
-const members = (circleId: string): string[] => [...state.current.users.keys()].filter((uid) => accountLive(uid) && circleSubscribed(uid, circleId)).slice(0, 3);
+const members = (circleId: string): string[] =>
+  [...state.current.users.keys()].filter((uid) => accountLive(uid) && circleSubscribed(uid, circleId)).slice(0, 3);
 
 /** Midnight of today in China time, as UTC milliseconds. */
 export function chinaDayStart(ms: number): number {
@@ -74,7 +119,13 @@ function rankingRows(viewer: string | undefined, limit: number) {
   });
   scored.sort((a, b) => b.heat - a.heat || a.u.uid.localeCompare(b.u.uid));
   return scored.slice(0, limit).map(({ u, heat }, i) => ({
-    userId: u.uid, nickname: u.nickName, avatar: `api/user/avatar/${u.uid}`, snapshotRank: i + 1, userLevel: 1 + (heat % 9), heat, isFollowing: !!viewer && follows(viewer, u.uid),
+    userId: u.uid,
+    nickname: u.nickName,
+    avatar: `api/user/avatar/${u.uid}`,
+    snapshotRank: i + 1,
+    userLevel: 1 + (heat % 9),
+    heat,
+    isFollowing: !!viewer && follows(viewer, u.uid),
   }));
 }
 
@@ -86,8 +137,12 @@ export function register(api: Api): void {
       // Circles not shown last time come first, so a refresh brings others forward.
       const all = circleList();
       const ordered = [...all.filter((c) => !shown.has(String(c.id))), ...all.filter((c) => shown.has(String(c.id)))];
-      const circles = ordered.slice(0, 10).map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: members(String(c.id)) }));
-      const nickname = readPostsInCircle('0').filter((p) => inIdListings(p) && visible(p, ctx.uid)).slice(0, 6);
+      const circles = ordered
+        .slice(0, 10)
+        .map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: members(String(c.id)) }));
+      const nickname = readPostsInCircle('0')
+        .filter((p) => inIdListings(p) && visible(p, ctx.uid))
+        .slice(0, 6);
       return ok({
         banners: [
           { id: 1, imageUrl: picture(4), keyword: '古风' },
@@ -131,8 +186,14 @@ registerTestControl('home-game-seed', (body) => {
   const opensIn = Number(body['opensInMs']);
   const startsIn = Number(body['reservationStartsInMs']);
   list.unshift({
-    id, name: str(body['name']).slice(0, 40) || `新游戏${id}`, coverUrl: '/app-v2/api/file/demoPicture?n=4', searchKeyword: str(body['name']).slice(0, 40),
-    opensAt: Number.isFinite(opensIn) ? now + opensIn : null, reservationStartsAt: Number.isFinite(startsIn) ? now + startsIn : now - HOUR, reservationEnabled: true, baseCount: 0,
+    id,
+    name: str(body['name']).slice(0, 40) || `新游戏${id}`,
+    coverUrl: '/app-v2/api/file/demoPicture?n=4',
+    searchKeyword: str(body['name']).slice(0, 40),
+    opensAt: Number.isFinite(opensIn) ? now + opensIn : null,
+    reservationStartsAt: Number.isFinite(startsIn) ? now + startsIn : now - HOUR,
+    reservationEnabled: true,
+    baseCount: 0,
   });
   return { id };
 });

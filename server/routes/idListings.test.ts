@@ -32,7 +32,13 @@ describe('the ID-list listings', () => {
           expect([what, post.id, post.circleId, post.dataType]).toEqual([what, post.id, '0', 2]);
           const meta = await call(viewer, 'GET', `api/id-list/${post.id}/meta`);
           const entries = await call(viewer, 'GET', `api/id-list/${post.id}/items`, { pageNo: 1, pageSize: 20 });
-          expect([what, post.id, meta.status, entries.status, (meta.data as { title?: string } | undefined)?.title]).toEqual([what, post.id, 10000, 10000, post.title]);
+          expect([what, post.id, meta.status, entries.status, (meta.data as { title?: string } | undefined)?.title]).toEqual([
+            what,
+            post.id,
+            10000,
+            10000,
+            post.title,
+          ]);
         }
       }
     }
@@ -56,7 +62,11 @@ describe('the ID-list listings', () => {
 
   it("a user's count of lists is the same for the owner and for everyone else", async () => {
     for (const owner of ['20001', '20002']) {
-      const counts = await Promise.all(['20001', '20002', '20003'].map(async (viewer) => ((await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId: owner })).data as { intentCount: number }).intentCount));
+      const counts = await Promise.all(
+        ['20001', '20002', '20003'].map(
+          async (viewer) => ((await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId: owner })).data as { intentCount: number }).intentCount,
+        ),
+      );
       expect([owner, counts]).toEqual([owner, [1, 1, 1]]);
     }
   });
@@ -70,7 +80,13 @@ describe('the ID-list listings', () => {
   it('a new ID post joins the listings, and a picture post outside circles does not', async () => {
     const made = await call('20003', 'POST', 'api/intenetnickname/v2/add', { title: '新的名字单', imageUrl: '', tags: ['古风'], clientRequestId: 'n1' });
     const id = (made.data as { data: number }).data;
-    const outside = await call('20003', 'POST', 'api/post/publish', { circleId: '0', title: '随手拍', content: '路边的花', fileUrls: 'http://x/a.png', clientRequestId: 'p1' });
+    const outside = await call('20003', 'POST', 'api/post/publish', {
+      circleId: '0',
+      title: '随手拍',
+      content: '路边的花',
+      fileUrls: 'http://x/a.png',
+      clientRequestId: 'p1',
+    });
     expect(outside.status).toBe(10000);
     const tab = lists((await call('20001', 'GET', 'api/post/recommendations', { source: 2, placement: 'id-recommend' })).data).map((p) => p.id);
     expect(tab).toContain(id);

@@ -20,7 +20,8 @@ type Changed = { status: number; msg?: string; data: { itemsVersion: number; ite
 async function reference(satoken: string, itemId: string, extra: Record<string, unknown> = {}): Promise<Changed> {
   return (await call(satoken, 'POST', `api/id-list/${TARGET}/references`, { itemId, ...extra })) as unknown as Changed;
 }
-const entries = async (satoken: string) => ((await call(satoken, 'GET', `api/id-list/${TARGET}/items`, { pageSize: 20 }))['data'] as { total: number; itemsVersion: number });
+const entries = async (satoken: string) =>
+  (await call(satoken, 'GET', `api/id-list/${TARGET}/items`, { pageSize: 20 }))['data'] as { total: number; itemsVersion: number };
 
 describe('ID-list references', () => {
   it('a reference sent again gives the same entry, not a second one', async () => {
@@ -57,7 +58,15 @@ describe('ID-list references', () => {
     const items = ext('idLists.items', () => new Map<string, Record<string, unknown>>());
     const target = lists.get(String(TARGET))!;
     for (let i = 0; i < COUNT_LIMITS.itemsPerList - 1; i++) {
-      items.set(String(500_000 + i), { id: 500_000 + i, sourceItemId: 500_000 + i, originPostId: TARGET, name: `n${i}`, imageUrl: '', description: '', deleted: false });
+      items.set(String(500_000 + i), {
+        id: 500_000 + i,
+        sourceItemId: 500_000 + i,
+        originPostId: TARGET,
+        name: `n${i}`,
+        imageUrl: '',
+        description: '',
+        deleted: false,
+      });
       target.itemIds.push(500_000 + i);
     }
     // The last place is taken by a reference; the next one is refused and changes nothing.

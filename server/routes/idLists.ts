@@ -31,12 +31,37 @@ interface ItemRow {
 
 // The seeded lists: each is the list of an ID post of the seed (104 小北's, 105 阿南's), with the same title and tags.
 const lists = () =>
-  ext('idLists.lists', () => new Map<string, ListMeta>([
-    ['104', { postId: 104, ownerId: '20001', itemsVersion: 1, title: '好听的网名', coverUrl: '/app-v2/api/file/demoPicture?n=4', tags: ['可爱'], itemIds: [9002, 9003] }],
-    ['105', { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] }],
-  ]));
-const entry = (id: number, originPostId: number, name: string, description: string): [string, ItemRow] => [String(id), { id, sourceItemId: id, originPostId, name, imageUrl: '', description, deleted: false }];
-const items = () => ext('idLists.items', () => new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]));
+  ext(
+    'idLists.lists',
+    () =>
+      new Map<string, ListMeta>([
+        [
+          '104',
+          {
+            postId: 104,
+            ownerId: '20001',
+            itemsVersion: 1,
+            title: '好听的网名',
+            coverUrl: '/app-v2/api/file/demoPicture?n=4',
+            tags: ['可爱'],
+            itemIds: [9002, 9003],
+          },
+        ],
+        [
+          '105',
+          { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] },
+        ],
+      ]),
+  );
+const entry = (id: number, originPostId: number, name: string, description: string): [string, ItemRow] => [
+  String(id),
+  { id, sourceItemId: id, originPostId, name, imageUrl: '', description, deleted: false },
+];
+const items = () =>
+  ext(
+    'idLists.items',
+    () => new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]),
+  );
 
 /** An ID list: an ID post (circle "0", data type 2) that is no share of another and whose entries this store keeps. */
 export function isIdList(post: PostRow): boolean {
@@ -61,8 +86,32 @@ registerTestControl('id-list-seed', (body) => {
   const id = nextId('post');
   const t = nowText();
   addPost({
-    id, type: 1, userId: owner, title, content: '', fileUrls: [], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1,
-    createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: 2, deleted: false, imageUrlS: [], tagse: [], itNameS: names, sing: '',
+    id,
+    type: 1,
+    userId: owner,
+    title,
+    content: '',
+    fileUrls: [],
+    circleId: '0',
+    circleSectionId: 0,
+    categoryId: null,
+    topicId: '',
+    location: '',
+    locationStr: '',
+    showType: 1,
+    createTime: t,
+    lastActivityTime: t,
+    oldPostId: 0,
+    shareCount: 0,
+    profilePinnedAt: null,
+    isTop: 0,
+    isEssence: 0,
+    dataType: 2,
+    deleted: false,
+    imageUrlS: [],
+    tagse: [],
+    itNameS: names,
+    sing: '',
   });
   createIdList(id, owner, title, '', []);
   const meta = lists().get(String(id)) as ListMeta;
@@ -83,13 +132,28 @@ const registered = () => ext('idLists.registered', () => new Set<string>(['晚�
 function itemJson(item: ItemRow, viewer: string | undefined): Record<string, unknown> {
   if (item.deleted) return { id: String(item.id), available: false };
   return {
-    id: String(item.id), available: true, sourceItemId: String(item.sourceItemId), originPostId: item.originPostId, name: item.name, imageUrl: item.imageUrl,
-    description: item.description, registrationStatus: 'unverified', liked: !!viewer && itemLikes().has(`${viewer}:${item.id}`),
-    likeCount: [...itemLikes()].filter((k) => k.endsWith(`:${item.id}`)).length, registered: registered().has(item.name),
+    id: String(item.id),
+    available: true,
+    sourceItemId: String(item.sourceItemId),
+    originPostId: item.originPostId,
+    name: item.name,
+    imageUrl: item.imageUrl,
+    description: item.description,
+    registrationStatus: 'unverified',
+    liked: !!viewer && itemLikes().has(`${viewer}:${item.id}`),
+    likeCount: [...itemLikes()].filter((k) => k.endsWith(`:${item.id}`)).length,
+    registered: registered().has(item.name),
   };
 }
 
-const metaJson = (m: ListMeta) => ({ postId: m.postId, ownerId: Number(m.ownerId), itemsVersion: m.itemsVersion, title: m.title, coverUrl: absoluteMedia(m.coverUrl), tags: m.tags });
+const metaJson = (m: ListMeta) => ({
+  postId: m.postId,
+  ownerId: Number(m.ownerId),
+  itemsVersion: m.itemsVersion,
+  title: m.title,
+  coverUrl: absoluteMedia(m.coverUrl),
+  tags: m.tags,
+});
 const conflict = () => fail(409, 'ID单已被修改，请刷新后重试');
 // The ID-list routes refuse with plain HTTP-like codes: 403 not allowed, 404
 // unknown, 410 gone, 422 input rejected, 409 a stale expectedVersion.
@@ -104,14 +168,16 @@ const MAX_DESCRIPTION = 200;
 // Blanks and control characters an ID name may not hold (as the app's ID mode).
 // eslint-disable-next-line no-control-regex
 const REFUSED = /[\u0000-\u0020\u007F-\u009F\u1680\u2000-\u2006\u2008-\u200A\u2028\u2029\u205F\u3000]/;
-const weight = (name: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].reduce((sum, g) => sum + (/^[A-Za-z0-9]$/.test(g.segment) ? 1 : 2), 0);
+const weight = (name: string) =>
+  [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].reduce((sum, g) => sum + (/^[A-Za-z0-9]$/.test(g.segment) ? 1 : 2), 0);
 
 /** Why a new entry's name or description is refused, or undefined when they are accepted. */
 function entryError(name: unknown, description: unknown): string | undefined {
   if (typeof name !== 'string' || name === '') return '请输入ID名称';
   if (/^[0-9]+$/.test(name)) return 'ID名称不能为纯数字';
   if (REFUSED.test(name) || weight(name) > MAX_WEIGHT) return '请输入1-16个字符，支持符号，不支持空格';
-  if (description !== undefined && description !== null && (typeof description !== 'string' || [...description].length > MAX_DESCRIPTION)) return `描述最多${MAX_DESCRIPTION}个字`;
+  if (description !== undefined && description !== null && (typeof description !== 'string' || [...description].length > MAX_DESCRIPTION))
+    return `描述最多${MAX_DESCRIPTION}个字`;
   return undefined;
 }
 
@@ -140,7 +206,11 @@ function owned(ctx: ApiContext, write: (meta: ListMeta) => Envelope): Envelope {
 }
 
 /** A create or delete answers the list's new version and the one entry it changed. */
-const changed = (meta: ListMeta, item: ItemRow, viewer: string | undefined) => ({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(item, viewer) });
+const changed = (meta: ListMeta, item: ItemRow, viewer: string | undefined) => ({
+  postId: meta.postId,
+  itemsVersion: meta.itemsVersion,
+  item: itemJson(item, viewer),
+});
 
 /** A fresh entry id: the counter may lag behind the seeded entries, so taken ids are skipped. */
 function nextItemId(): number {
@@ -178,8 +248,14 @@ export function register(api: Api): void {
     const pageNo = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     const pageSize = Math.min(PAGE_SIZE, Math.max(1, int(ctx.params['pageSize']) ?? PAGE_SIZE));
     return ok({
-      postId: meta.postId, ownerId: Number(meta.ownerId), itemsVersion: meta.itemsVersion, pageNo, pageSize, total: all.length,
-      items: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((i) => itemJson(i, ctx.uid)), legacyMarket: false,
+      postId: meta.postId,
+      ownerId: Number(meta.ownerId),
+      itemsVersion: meta.itemsVersion,
+      pageNo,
+      pageSize,
+      total: all.length,
+      items: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((i) => itemJson(i, ctx.uid)),
+      legacyMarket: false,
     });
   });
   api.post('api/id-list/:listId/items', (ctx) =>
@@ -189,7 +265,15 @@ export function register(api: Api): void {
       if (error) return rejected(error);
       if (meta.itemIds.length >= COUNT_LIMITS.itemsPerList) return rejected(`ID单最多${COUNT_LIMITS.itemsPerList}项`);
       const id = nextItemId();
-      const row: ItemRow = { id, sourceItemId: id, originPostId: meta.postId, name: name as string, imageUrl: '', description: str(ctx.params['description']), deleted: false };
+      const row: ItemRow = {
+        id,
+        sourceItemId: id,
+        originPostId: meta.postId,
+        name: name as string,
+        imageUrl: '',
+        description: str(ctx.params['description']),
+        deleted: false,
+      };
       items().set(String(id), row);
       meta.itemIds.push(id);
       meta.itemsVersion++;
@@ -252,7 +336,9 @@ export function register(api: Api): void {
     if (from && isRefusal(readable(from, ctx.uid))) return forbidden();
     return once(ctx.uid!, `api/id-list/${meta.postId}/references`, ctx.params['clientRequestId'], () => {
       // A retried reference (the reply was lost) finds its entry there and gets it again: one entry per source.
-      const earlier = meta.itemIds.map((id) => items().get(String(id))).find((i) => !!i && !i.deleted && (i.copiedFrom ?? i.sourceItemId) === source.id && i.id !== source.id);
+      const earlier = meta.itemIds
+        .map((id) => items().get(String(id)))
+        .find((i) => !!i && !i.deleted && (i.copiedFrom ?? i.sourceItemId) === source.id && i.id !== source.id);
       if (earlier) return ok({ postId: meta.postId, itemsVersion: meta.itemsVersion, item: itemJson(earlier, ctx.uid) });
       if (meta.itemIds.length >= COUNT_LIMITS.itemsPerList) return rejected(`ID单最多${COUNT_LIMITS.itemsPerList}项`);
       const id = nextItemId();
@@ -275,8 +361,13 @@ export function register(api: Api): void {
       if (title !== undefined && ([...title].length < 2 || [...title].length > 20)) return rejected('ID单名称须为2至20个字，不能仅含空白');
       if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
       // A cover is shown as a picture wherever the list goes: our uploads or plain http(s) only.
-      if (p['coverUrl'] !== undefined && p['coverUrl'] !== null && str(p['coverUrl']) !== '' && !isSafePictureAddress(str(p['coverUrl']))) return rejected('封面地址不正确');
-      if (p['tags'] !== undefined && (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[]))) return rejected('标签格式错误');
+      if (p['coverUrl'] !== undefined && p['coverUrl'] !== null && str(p['coverUrl']) !== '' && !isSafePictureAddress(str(p['coverUrl'])))
+        return rejected('封面地址不正确');
+      if (
+        p['tags'] !== undefined &&
+        (!Array.isArray(p['tags']) || !(p['tags'] as unknown[]).every((t) => typeof t === 'string') || badTags(p['tags'] as string[]))
+      )
+        return rejected('标签格式错误');
       const post = posts().get(String(meta.postId));
       if (title !== undefined) {
         meta.title = title;

@@ -30,7 +30,9 @@ const ratings = () => ext('impression.ratings', () => [] as Rating[]);
 
 /** A user's total score, as the score page and the profile counters show it. */
 export function impressionScoreOf(uid: string): number {
-  return ratings().filter((r) => r.to === uid).reduce((n, r) => n + (r.type === 1 ? 1 : -1), 0);
+  return ratings()
+    .filter((r) => r.to === uid)
+    .reduce((n, r) => n + (r.type === 1 ? 1 : -1), 0);
 }
 
 const graphemeCount = (text: string): number => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
@@ -74,7 +76,15 @@ export function register(api: Api): void {
     const now = Date.now();
     if (ratings().some((r) => r.from === from && r.to === target && now - r.at < RATE_GAP_MS)) return inner(40001, '每30天仅限评分一次');
     ratings().push({ from, to: target, type: type as 0 | 1, cause: cause as 1 | 2 | 3, text, at: now });
-    notify(target, 'score', { userId: from, userNickName: nickName(from), userAvatar: avatarOf(from), createTime: nowText(now), type, because: cause, commentContent: text });
+    notify(target, 'score', {
+      userId: from,
+      userNickName: nickName(from),
+      userAvatar: avatarOf(from),
+      createTime: nowText(now),
+      type,
+      because: cause,
+      commentContent: text,
+    });
     return inner(200, '评分成功');
   });
 }

@@ -28,7 +28,13 @@ export function register(api: Api): void {
     const list = (invited().get(uid) ?? []).filter((i) => state.current.users.has(i.userId));
     return ok({
       inviteCode: inviteCode(uid),
-      list: list.map((i) => ({ userId: Number(i.userId), userAvatarFileName: `${i.userId}.jpg`, nickname: nickName(i.userId), createTime: nowText(i.at), status: i.status })),
+      list: list.map((i) => ({
+        userId: Number(i.userId),
+        userAvatarFileName: `${i.userId}.jpg`,
+        nickname: nickName(i.userId),
+        createTime: nowText(i.at),
+        status: i.status,
+      })),
     });
   });
 

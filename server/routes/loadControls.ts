@@ -18,7 +18,8 @@ registerTestControl('load-users', (body) => {
   if (!Number.isInteger(count) || count < 2 || count > (friends === undefined ? 1000 : 5000)) return undefined;
   const uids = Array.from({ length: count }, (_v, i) => String(21000 + i));
   for (const [i, uid] of uids.entries()) {
-    if (!state.current.users.has(uid)) state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
+    if (!state.current.users.has(uid))
+      state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
   }
   // Friends, so no daily allowance gets in the way.
   if (friends === undefined) {
@@ -56,8 +57,28 @@ registerTestControl('load-posts', (body) => {
     const id = nextId('post');
     const t = nowText(Date.now() - (count - i) * 1000);
     addPost({
-      id, type: 1, userId: uid, title: `第${i + 1}篇`, content: '压测的帖子', fileUrls: [], circleId: '1', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
-      showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: null, deleted: false,
+      id,
+      type: 1,
+      userId: uid,
+      title: `第${i + 1}篇`,
+      content: '压测的帖子',
+      fileUrls: [],
+      circleId: '1',
+      circleSectionId: 0,
+      categoryId: null,
+      topicId: '',
+      location: '',
+      locationStr: '',
+      showType: 1,
+      createTime: t,
+      lastActivityTime: t,
+      oldPostId: 0,
+      shareCount: 0,
+      profilePinnedAt: null,
+      isTop: 0,
+      isEssence: 0,
+      dataType: null,
+      deleted: false,
     });
     if (liker) setMark('likes', liker, id, true);
     ids.push(id);

@@ -16,12 +16,29 @@ beforeEach(() => {
 
 const check = async (params: Record<string, string>) => {
   const query = new URLSearchParams(params).toString();
-  return (await (await fetch(`${server.base}/app-v2/api/cloudMessages/messageCheck?${query}`, { headers: { satoken: token } })).json()) as { status: number; data?: Record<string, unknown>; msg?: string };
+  return (await (await fetch(`${server.base}/app-v2/api/cloudMessages/messageCheck?${query}`, { headers: { satoken: token } })).json()) as {
+    status: number;
+    data?: Record<string, unknown>;
+    msg?: string;
+  };
 };
 const controlCheck = (body: unknown) => fetch(`${server.base}/__test/im-message-check`, { method: 'POST', body: JSON.stringify(body) });
 let serial = 0;
 const sent = (n: number, to = '20002') => {
-  for (let i = 0; i < n; i++, serial++) saveRecord(conversationKey('20001', to, 0), { chatType: 0, date: Date.now(), destUid: to, fingerPrintOfProtocal: `fp-${to}-${serial}`, msgType: 0, readState: 0, senderDisplayName: '小北', senderId: '20001', text: 'x', time: '', fingerPrintOfParent: null });
+  for (let i = 0; i < n; i++, serial++)
+    saveRecord(conversationKey('20001', to, 0), {
+      chatType: 0,
+      date: Date.now(),
+      destUid: to,
+      fingerPrintOfProtocal: `fp-${to}-${serial}`,
+      msgType: 0,
+      readState: 0,
+      senderDisplayName: '小北',
+      senderId: '20001',
+      text: 'x',
+      time: '',
+      fingerPrintOfParent: null,
+    });
 };
 
 describe('the send check of the stand-in', () => {
@@ -65,7 +82,7 @@ describe('the send check of the stand-in', () => {
   it.each([
     ['in the address', 'GET', 'a'],
     ['in a POST body', 'POST', '聊'],
-  ])('takes a text up to 5,000 units %s and refuses a longer one with the limit\'s own text', async (_n, method, char) => {
+  ])("takes a text up to 5,000 units %s and refuses a longer one with the limit's own text", async (_n, method, char) => {
     await controlCheck({ blockedWords: ['坏蛋'] });
     const ask = (sendContent: string) => {
       const params = { userId: '20002', sendType: '1', sendContent };
@@ -93,8 +110,14 @@ describe('the send check of the stand-in', () => {
 
 describe('the message-tip settings of the stand-in', () => {
   it('keeps a changed switch for its user only', async () => {
-    const post = (t: string, body: unknown) => fetch(`${server.base}/app-v2/api/userMessagePrompt/modify`, { method: 'POST', headers: { satoken: t, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; data: unknown }>);
-    const get = (t: string) => fetch(`${server.base}/app-v2/api/userMessagePrompt/get`, { headers: { satoken: t } }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>);
+    const post = (t: string, body: unknown) =>
+      fetch(`${server.base}/app-v2/api/userMessagePrompt/modify`, {
+        method: 'POST',
+        headers: { satoken: t, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ status: number; data: unknown }>);
+    const get = (t: string) =>
+      fetch(`${server.base}/app-v2/api/userMessagePrompt/get`, { headers: { satoken: t } }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>);
     expect(await post(token, { systemSet: 0 })).toMatchObject({ status: 10000, data: null });
     expect((await get(token)).data).toMatchObject({ systemSet: 0, like: 1 });
     expect((await get(issueToken('20002'))).data).toMatchObject({ systemSet: 1 });

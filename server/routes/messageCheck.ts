@@ -57,8 +57,7 @@ function mask(text: string, words: readonly string[]): string {
 }
 
 export type SendVerdict =
-  | { refused: true; code: number; msg: string }
-  | { refused: false; limit: number | null; used: number; mutual: boolean; filtered: string };
+  { refused: true; code: number; msg: string } | { refused: false; limit: number | null; used: number; mutual: boolean; filtered: string };
 
 /**
  * The send rules of a private message, for the send check and the frame path
@@ -129,7 +128,10 @@ export function register(api: Api): void {
     const verdict = privateSendVerdict(uid, peer, sendType, content);
     if (verdict.refused) return fail(verdict.code, verdict.msg);
     const { limit, used, mutual, filtered } = verdict;
-    return ok({ ...sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used - 1, mutual), filterContent: sendType === 1 && filtered !== content ? filtered : '' });
+    return ok({
+      ...sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used - 1, mutual),
+      filterContent: sendType === 1 && filtered !== content ? filtered : '',
+    });
   };
   api.get('api/cloudMessages/messageCheck', messageCheck);
   api.post('api/cloudMessages/messageCheck', messageCheck);

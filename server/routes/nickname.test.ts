@@ -32,7 +32,12 @@ describe('the pictures of an ID list', () => {
     return Array.isArray(data) ? data : (data.lists ?? []);
   };
   const create = async (imageUrl: string): Promise<number> => {
-    const reply = await call('20001', 'POST', 'api/intenetnickname/v2/add', { title: '新的ID单', imageUrl, tags: '可爱', clientRequestId: `l${imageUrl.length}` });
+    const reply = await call('20001', 'POST', 'api/intenetnickname/v2/add', {
+      title: '新的ID单',
+      imageUrl,
+      tags: '可爱',
+      clientRequestId: `l${imageUrl.length}`,
+    });
     // The nickname service's own envelope inside the reply.
     const inner = reply.data as { status: number; data: number };
     expect(inner.status).toBe(10000);
@@ -46,7 +51,7 @@ describe('the pictures of an ID list', () => {
       ['the ID tab', 'GET', 'api/intenetnickname/findAlllistBystatus', { pageNo: 1, pageSize: 50 }],
       ['a tag page', 'GET', 'api/intenetnickname/findAlllistBySelect', { pageNo: 1, pageSize: 50, tags: '可爱', select: '' }],
       ['the search', 'GET', 'api/intenetnickname/findAlllistBySelect', { pageNo: 1, pageSize: 50, tags: '', select: '新的' }],
-      ['the owner\'s lists', 'GET', 'api/id-list/mine', { pageNo: 1, pageSize: 50 }],
+      ["the owner's lists", 'GET', 'api/id-list/mine', { pageNo: 1, pageSize: 50 }],
       ['the browsing history', 'GET', 'api/intentnviewhistory/findAllviewByuserid', { pageNo: 1, pageSize: 50 }],
     ];
     for (const [where, method, path, params] of listings) {
@@ -58,7 +63,11 @@ describe('the pictures of an ID list', () => {
   it('a new cover replaces the first of both, and a list stored with images only answers its files too', async () => {
     const id = await create(`${cover},http://127.0.0.1/b.png`);
     const next = 'http://127.0.0.1/app-v2/api/common/file/get/2b4e28ba-2fa1-11d2-883f-0016d3cca427.png';
-    const patched = await fetch(`${server.base}/app-v2/api/id-list/${id}/meta`, { method: 'PATCH', headers: { satoken: issueToken('20001'), 'content-type': 'application/json' }, body: JSON.stringify({ coverUrl: next, expectedVersion: 0 }) });
+    const patched = await fetch(`${server.base}/app-v2/api/id-list/${id}/meta`, {
+      method: 'PATCH',
+      headers: { satoken: issueToken('20001'), 'content-type': 'application/json' },
+      body: JSON.stringify({ coverUrl: next, expectedVersion: 0 }),
+    });
     expect(await patched.json()).toMatchObject({ status: 10000 });
     const detail = (await call('20001', 'GET', 'api/intenetnickname/findIntentByuserid', { id })).data as Row;
     expect([detail.fileUrls, detail.imageUrlS]).toEqual([`${next},http://127.0.0.1/b.png`, [next, 'http://127.0.0.1/b.png']]);
@@ -69,7 +78,7 @@ describe('the pictures of an ID list', () => {
   });
 });
 
-describe('a tag\'s lists', () => {
+describe("a tag's lists", () => {
   const call = apiCaller(server);
   let serial = 0;
   const create = async (uid: string, title: string): Promise<number> => {
@@ -77,13 +86,19 @@ describe('a tag\'s lists', () => {
     return (reply.data as { data: number }).data;
   };
   type Page = { lists: { id: number }[]; count: number; extend?: { tagsCount: number } };
-  const lists = async (type?: string) => (await call('20003', 'GET', 'api/intenetnickname/findAlllistBystatus', { pageNo: 1, pageSize: 10, tags: '山水', ...(type ? { type } : {}) })).data as Page;
+  const lists = async (type?: string) =>
+    (await call('20003', 'GET', 'api/intenetnickname/findAlllistBystatus', { pageNo: 1, pageSize: 10, tags: '山水', ...(type ? { type } : {}) })).data as Page;
 
   it('come by heat for type "1" and newest first without it, with the tag\'s views in extend', async () => {
     const [a, b, c] = [await create('20001', '山一'), await create('20001', '山二'), await create('20002', '山三')];
     expect((await lists()).extend).toEqual({ tagsCount: 0 });
     // b is opened by two users and liked once; a is opened once.
-    for (const [uid, id] of [['20002', b], ['20003', b], ['20003', a]] as const) expect((await call(uid, 'GET', 'api/intenetnickname/findIntentByuserid', { id })).status).toBe(10000);
+    for (const [uid, id] of [
+      ['20002', b],
+      ['20003', b],
+      ['20003', a],
+    ] as const)
+      expect((await call(uid, 'GET', 'api/intenetnickname/findIntentByuserid', { id })).status).toBe(10000);
     expect((await call('20002', 'GET', 'api/likeMoment/likeorNolike', { postId: b })).status).toBe(10000);
     expect((await lists('1')).lists.map((p) => p.id)).toEqual([b, a, c]);
     const byTime = await lists();

@@ -2,7 +2,25 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext, extRaw } from '../state';
 import { derivedIndex, MarkIndex } from './postIndex';
-import { addPost, audienceOf, hasMark, int, markCount, nextId, nowText, once, page, postJson, posts, readPostsInCircle, readPostsOf, setMark, str, visible, type PostRow } from './postsData';
+import {
+  addPost,
+  audienceOf,
+  hasMark,
+  int,
+  markCount,
+  nextId,
+  nowText,
+  once,
+  page,
+  postJson,
+  posts,
+  readPostsInCircle,
+  readPostsOf,
+  setMark,
+  str,
+  visible,
+  type PostRow,
+} from './postsData';
 import { privacyFail } from './privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
@@ -22,7 +40,12 @@ const viewers = derivedIndex(
 const viewIndex = () => viewers(extRaw('nickname.views', newViews));
 /** uid → the user's channels. */
 const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
-const adviceTags = () => ext('nickname.adviceTags', () => [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }, { tagid: 3, tagName: '游戏' }]);
+const adviceTags = () =>
+  ext('nickname.adviceTags', () => [
+    { tagid: 1, tagName: '可爱' },
+    { tagid: 2, tagName: '古风' },
+    { tagid: 3, tagName: '游戏' },
+  ]);
 const tagCounter = () => ext('nickname.tagCounter', () => ({ next: 100 }));
 /** uid → the tags the user put on their own ID lists that are not hot tags. */
 const ownTags = () => ext('nickname.ownTags', () => new Map<string, { tagid: number; tagName: string }[]>());
@@ -43,7 +66,12 @@ function nicknamePosts(viewer: string | undefined, ctx: ApiContext): PostRow[] {
   const userId = str(ctx.params['userId']).trim();
   return (userId ? readPostsOf(userId) : readPostsInCircle('0'))
     .filter((p) => inIdListings(p) && visible(p, viewer))
-    .filter((p) => (!tags || (p.tagse ?? []).includes(tags)) && (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) && (!userId || p.userId === userId))
+    .filter(
+      (p) =>
+        (!tags || (p.tagse ?? []).includes(tags)) &&
+        (!select || p.title.includes(select) || (p.itNameS ?? []).some((n) => n.includes(select))) &&
+        (!userId || p.userId === userId),
+    )
     .sort((a, b) => b.id - a.id);
 }
 
@@ -97,8 +125,13 @@ export function register(api: Api): void {
       // Refusals in the nickname service's own envelope, as the missing title's.
       if (tooLong(title, TEXT_LIMITS.postTitle)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.postTitle), data: null });
       if (tooLong(ctx.params['imageUrl'], TEXT_LIMITS.imageUrls)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.imageUrls), data: null });
-      const images = str(ctx.params['imageUrl']).split(',').map((s) => s.trim()).filter(Boolean);
-      const tags = (Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(',')).map((s) => s.trim()).filter(Boolean);
+      const images = str(ctx.params['imageUrl'])
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      const tags = (Array.isArray(ctx.params['tags']) ? (ctx.params['tags'] as unknown[]).map(str) : str(ctx.params['tags']).split(','))
+        .map((s) => s.trim())
+        .filter(Boolean);
       if (badTags(tags)) return ok({ status: 40001, msg: '标签格式错误', data: null });
       // An ID list is public or its author's alone.
       const audience = audienceOf(ctx.params, [1, 4]);
@@ -107,9 +140,32 @@ export function register(api: Api): void {
       const t = nowText();
       // An ID post is an ID list: its post record and an empty list of entries.
       addPost({
-        id, type: 1, userId: uid, title, content: '', fileUrls: [...images], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '',
-        ...audience, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0,
-        dataType: 2, deleted: false, imageUrlS: images, tagse: tags, itNameS: [], sing: '',
+        id,
+        type: 1,
+        userId: uid,
+        title,
+        content: '',
+        fileUrls: [...images],
+        circleId: '0',
+        circleSectionId: 0,
+        categoryId: null,
+        topicId: '',
+        location: '',
+        locationStr: '',
+        ...audience,
+        createTime: t,
+        lastActivityTime: t,
+        oldPostId: 0,
+        shareCount: 0,
+        profilePinnedAt: null,
+        isTop: 0,
+        isEssence: 0,
+        dataType: 2,
+        deleted: false,
+        imageUrlS: images,
+        tagse: tags,
+        itNameS: [],
+        sing: '',
       });
       createIdList(id, uid, title, images[0] ?? '', tags);
       rememberOwnTags(uid, tags);
@@ -126,33 +182,52 @@ export function register(api: Api): void {
     const rest = from < 0 ? all : all.slice(from);
     return ok(page(rest, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
-  api.get('api/intenetnickname/findAlllistBySelect', (ctx) => gatherClosed(ctx) ?? ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))));
-  api.get('api/intenetnickname/findIntentByuserid', (ctx) => {
-    const post = posts().get(str(ctx.params['id']));
-    if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-    seen(ctx.uid, post.id);
-    return ok(postJson(post, ctx.uid));
-  }, { writes: true });
-  api.get('api/intenetnickname/addcollect', (ctx) => {
-    const post = posts().get(str(ctx.params['id']));
-    if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-    setMark('collects', ctx.uid as string, post.id, int(ctx.params['collect']) === 1);
-    const json = postJson(post, ctx.uid);
-    return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
-  }, { writes: true });
-  api.get('api/intenetnickname/deleteByid', (ctx) => {
-    const post = posts().get(str(ctx.params['id']));
-    if (!post || post.deleted) return fail(40400, '帖子不存在或已删除');
-    if (post.userId !== ctx.uid) return fail(40300, '无权删除');
-    post.deleted = true;
-    return ok(null);
-  }, { writes: true });
-  api.get('api/likeMoment/likeorNolike', (ctx) => {
-    const post = posts().get(str(ctx.params['postId']));
-    if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-    setMark('likes', ctx.uid as string, post.id, !hasMark('likes', ctx.uid, post.id));
-    return ok(null);
-  }, { writes: true });
+  api.get(
+    'api/intenetnickname/findAlllistBySelect',
+    (ctx) => gatherClosed(ctx) ?? ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))),
+  );
+  api.get(
+    'api/intenetnickname/findIntentByuserid',
+    (ctx) => {
+      const post = posts().get(str(ctx.params['id']));
+      if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
+      seen(ctx.uid, post.id);
+      return ok(postJson(post, ctx.uid));
+    },
+    { writes: true },
+  );
+  api.get(
+    'api/intenetnickname/addcollect',
+    (ctx) => {
+      const post = posts().get(str(ctx.params['id']));
+      if (!post || post.circleId !== '0' || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
+      setMark('collects', ctx.uid as string, post.id, int(ctx.params['collect']) === 1);
+      const json = postJson(post, ctx.uid);
+      return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
+    },
+    { writes: true },
+  );
+  api.get(
+    'api/intenetnickname/deleteByid',
+    (ctx) => {
+      const post = posts().get(str(ctx.params['id']));
+      if (!post || post.deleted) return fail(40400, '帖子不存在或已删除');
+      if (post.userId !== ctx.uid) return fail(40300, '无权删除');
+      post.deleted = true;
+      return ok(null);
+    },
+    { writes: true },
+  );
+  api.get(
+    'api/likeMoment/likeorNolike',
+    (ctx) => {
+      const post = posts().get(str(ctx.params['postId']));
+      if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
+      setMark('likes', ctx.uid as string, post.id, !hasMark('likes', ctx.uid, post.id));
+      return ok(null);
+    },
+    { writes: true },
+  );
   api.get('api/intentnviewhistory/findAllviewByuserid', (ctx) => {
     const ids = views().get(ctx.uid as string) ?? [];
     const all = ids.map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid));
@@ -168,7 +243,9 @@ export function register(api: Api): void {
     const uid = ctx.uid as string;
     let list = channels().get(uid);
     if (!list) {
-      list = adviceTags().slice(0, 2).map((t) => ({ ...t }));
+      list = adviceTags()
+        .slice(0, 2)
+        .map((t) => ({ ...t }));
       channels().set(uid, list);
     }
     return list;
@@ -177,7 +254,9 @@ export function register(api: Api): void {
   api.get('api/intenttags/findATagsByuserid', (ctx) => ok(ctx.uid === undefined ? [] : mine(ctx)), { public: true });
   api.get('api/intenttags/adviceTags', () => ok(adviceTags()));
   // The tag picker's two lists: the hot tags (all of them with "all"), and the user's own.
-  api.get('api/intenttags/findhotTags', (ctx) => ok((ctx.params['all'] === true || ctx.params['all'] === 'true' ? adviceTags() : adviceTags().slice(0, 10)).map((t) => ({ ...t }))));
+  api.get('api/intenttags/findhotTags', (ctx) =>
+    ok((ctx.params['all'] === true || ctx.params['all'] === 'true' ? adviceTags() : adviceTags().slice(0, 10)).map((t) => ({ ...t }))),
+  );
   api.get('api/intenttags/findBtagsByuserid', (ctx) => ok((ownTags().get(ctx.uid as string) ?? []).map((t) => ({ ...t }))));
   api.post('api/intenttags/update-sorts', (ctx) => {
     const list = mine(ctx);
@@ -188,13 +267,17 @@ export function register(api: Api): void {
     if (moved) list.splice(to, 0, moved);
     return ok(null);
   });
-  api.get('api/intenttags/deleteByid', (ctx) => {
-    const list = mine(ctx);
-    const at = list.findIndex((t) => t.tagid === int(ctx.params['id']));
-    if (at < 0) return fail(40400, '频道不存在');
-    list.splice(at, 1);
-    return ok(true);
-  }, { writes: true });
+  api.get(
+    'api/intenttags/deleteByid',
+    (ctx) => {
+      const list = mine(ctx);
+      const at = list.findIndex((t) => t.tagid === int(ctx.params['id']));
+      if (at < 0) return fail(40400, '频道不存在');
+      list.splice(at, 1);
+      return ok(true);
+    },
+    { writes: true },
+  );
   api.post('api/intenttags/addByuserid', (ctx) => {
     const name = str(ctx.params['tagName']).trim();
     if (!name) return fail(40001, '请输入频道名称');

@@ -43,12 +43,33 @@ registerTestControl('post-detail-seed', (body) => {
   // Media addresses are absolute; the caller says where the service is reached.
   const origin = str(body['origin']);
   const post: PostRow = {
-    id, type: 1, userId: author, title, content, fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`], circleId, circleSectionId: 0, categoryId: null, topicId: '',
-    location: '', locationStr: str(body['locationStr']), showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
-    isTop: 0, isEssence: 0, dataType: body['dataType'] === 2 ? 2 : null, deleted: false, size: JSON.stringify({ width: 240, height: 180 }),
+    id,
+    type: 1,
+    userId: author,
+    title,
+    content,
+    fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`],
+    circleId,
+    circleSectionId: 0,
+    categoryId: null,
+    topicId: '',
+    location: '',
+    locationStr: str(body['locationStr']),
+    showType: 1,
+    createTime: t,
+    lastActivityTime: t,
+    oldPostId: 0,
+    shareCount: 0,
+    profilePinnedAt: null,
+    isTop: 0,
+    isEssence: 0,
+    dataType: body['dataType'] === 2 ? 2 : null,
+    deleted: false,
+    size: JSON.stringify({ width: 240, height: 180 }),
   };
   addPost(post);
-  for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+  for (const who of mentionedUsers(`${title} ${content}`))
+    if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
   const to = str(body['notice']);
   if (to) sendPostNotice(to, id, title);
   return { id };
@@ -59,6 +80,18 @@ function sendPostNotice(uid: string, postId: number, title: string): void {
   const time = Date.now();
   const text = JSON.stringify({ action: 'POST_DETAIL', postId, id: 0, title: '你被提到了', introduce: `小伙伴在「${title}」中提到了你`, time });
   const fp = `post-notice-${postId}-${uid}`;
-  saveRecord(conversationKey(uid, '10000', 0), { chatType: 0, date: time, destUid: uid, fingerPrintOfProtocal: fp, msgType: MsgType.systemNotice, readState: 0, senderDisplayName: '系统通知', senderId: '10000', text, time: timeText(time), fingerPrintOfParent: null });
+  saveRecord(conversationKey(uid, '10000', 0), {
+    chatType: 0,
+    date: time,
+    destUid: uid,
+    fingerPrintOfProtocal: fp,
+    msgType: MsgType.systemNotice,
+    readState: 0,
+    senderDisplayName: '系统通知',
+    senderId: '10000',
+    text,
+    time: timeText(time),
+    fingerPrintOfParent: null,
+  });
   touchRow(uid, '10000', 0, '系统通知', { message: '你被提到了', msgType: MsgType.systemNotice, time, fp, sender: '10000' }, 1);
 }

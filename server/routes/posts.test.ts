@@ -105,11 +105,14 @@ describe('comments', () => {
     expect(await comment('20002', postId)).toMatchObject({ status: 70001 });
   });
 
-  it('a notice\'s thread: the named reply with its neighbours, then the rest as a plain list after the cursor', async () => {
+  it("a notice's thread: the named reply with its neighbours, then the rest as a plain list after the cursor", async () => {
     const postId = await publish('20001');
     const top = idOf(await comment('20002', postId, { content: '从哪里上山' }));
     const replies: number[] = [];
-    for (let i = 1; i <= 25; i++) replies.push(idOf(await comment(i === 15 ? '20003' : '20001', postId, { parentId: top, content: `回复${i}`, ...(i === 15 ? { targetReplyUid: '20002' } : {}) })));
+    for (let i = 1; i <= 25; i++)
+      replies.push(
+        idOf(await comment(i === 15 ? '20003' : '20001', postId, { parentId: top, content: `回复${i}`, ...(i === 15 ? { targetReplyUid: '20002' } : {}) })),
+      );
     type Thread = { id: number; replies: { id: number }[]; hasMoreReplies: number };
     const context = async (commentId: number) => (await call('20002', 'GET', 'api/post/getInteractionCommentContext', { postId, commentId })).data as Thread;
     const named = await context(replies[14]!);
@@ -121,7 +124,16 @@ describe('comments', () => {
     expect([ofTop.replies.map((r) => r.id), ofTop.hasMoreReplies]).toEqual([replies.slice(0, 2), 23]);
 
     const more = async (cursorId?: number) =>
-      (await call('20002', 'GET', 'api/post/getInteractionCommentReplies', { postId, parentId: top, targetCommentId: replies[14], pageSize: 10, sort: 0, ...(cursorId ? { cursorId } : {}) })).data as { id: number }[];
+      (
+        await call('20002', 'GET', 'api/post/getInteractionCommentReplies', {
+          postId,
+          parentId: top,
+          targetCommentId: replies[14],
+          pageSize: 10,
+          sort: 0,
+          ...(cursorId ? { cursorId } : {}),
+        })
+      ).data as { id: number }[];
     const first = await more();
     expect(Array.isArray(first) && first.map((r) => r.id)).toEqual(replies.slice(0, 10));
     expect((await more(first.at(-1)!.id)).map((r) => r.id)).toEqual(replies.slice(10, 20));
@@ -141,21 +153,30 @@ describe('the profile counts', () => {
     const before = await info();
     // 小西 rates from Lv.6 on, as everyone does.
     setStandingForTest('20003', '1', { value: 1000, lastDay: '', streak: 0 });
-    for (const [from, type] of [['20002', 1], ['20003', 1]] as const) {
+    for (const [from, type] of [
+      ['20002', 1],
+      ['20003', 1],
+    ] as const) {
       const rated = await call(from, 'POST', 'api/user/ImpressiodController/setImpressionScore', { userId: '20001', type, cause: 1, text: '人很好' });
       expect((rated.data as { status: number }).status).toBe(200);
     }
-    const score = (await call('20003', 'GET', 'api/user/ImpressiodController/getOtherUserImpressionScore', { userId: '20001' })).data as { impressionScore: number };
+    const score = (await call('20003', 'GET', 'api/user/ImpressiodController/getOtherUserImpressionScore', { userId: '20001' })).data as {
+      impressionScore: number;
+    };
     const postId = await publish('20002');
     expect((await call('20001', 'GET', 'api/likeMoment/likeorNolike', { postId })).status).toBe(10000);
     const after = await info();
-    expect([after.impressionDivide, after.impressionDivide - before.impressionDivide, after.likeCount - before.likeCount]).toEqual([score.impressionScore, 2, 1]);
+    expect([after.impressionDivide, after.impressionDivide - before.impressionDivide, after.likeCount - before.likeCount]).toEqual([
+      score.impressionScore,
+      2,
+      1,
+    ]);
   });
-
 
   it('are the lengths of what the profile tabs list, for the owner and for another viewer', async () => {
     type Page = { lists: unknown[]; count: number };
-    const counts = async (viewer: string, userId: string) => (await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId })).data as { postCount: number; intentCount: number };
+    const counts = async (viewer: string, userId: string) =>
+      (await call(viewer, 'GET', 'api/post/getUserInfoCount', { userId })).data as { postCount: number; intentCount: number };
     for (const userId of ['20001', '20002']) {
       const posts = (await call(userId, 'GET', 'api/post/getMyList', { showType: 1, userId })).data as unknown[];
       const mine = (await call(userId, 'GET', 'api/id-list/mine', { pageNo: 1, pageSize: 100 })).data as Page;

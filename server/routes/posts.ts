@@ -3,14 +3,67 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { ext } from '../state';
 import {
-  addComment, addPost, audienceAllows, audienceOf, avatarOf, backdrops, browseHistory, comments, commentsBy, commentsOfPost, commentsUnder, commentTotal, dropMarksOn, follows, hasMark, inbox, int, markCount,
-  markedBy, MAX_PAGE_SIZE, mentionedUsers, newestFirst, nextId, nickName, notify, nowText, once, page, pageSizeOf, postBlockTimes, postJson, posts, postShares, postsOf, readPost, readPosts, readPostsInCircle, readPostsOf,
-  removeComment, removePost, setMark, str, unreadCounts, visible, type CommentRow, type PostRow,
+  addComment,
+  addPost,
+  audienceAllows,
+  audienceOf,
+  avatarOf,
+  backdrops,
+  browseHistory,
+  comments,
+  commentsBy,
+  commentsOfPost,
+  commentsUnder,
+  commentTotal,
+  dropMarksOn,
+  follows,
+  hasMark,
+  inbox,
+  int,
+  markCount,
+  markedBy,
+  MAX_PAGE_SIZE,
+  mentionedUsers,
+  newestFirst,
+  nextId,
+  nickName,
+  notify,
+  nowText,
+  once,
+  page,
+  pageSizeOf,
+  postBlockTimes,
+  postJson,
+  posts,
+  postShares,
+  postsOf,
+  readPost,
+  readPosts,
+  readPostsInCircle,
+  readPostsOf,
+  removeComment,
+  removePost,
+  setMark,
+  str,
+  unreadCounts,
+  visible,
+  type CommentRow,
+  type PostRow,
 } from './postsData';
 import { isBlacklisted } from './contacts';
 import { followedBy, followersOf } from './followIndex';
 import { BLACKLISTED_CODE } from './messageCheck';
-import { BANNED_CODE, BANNED_LIKE_TEXT, BANNED_TEXT, circleBanned, circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
+import {
+  BANNED_CODE,
+  BANNED_LIKE_TEXT,
+  BANNED_TEXT,
+  circleBanned,
+  circleSubscribed,
+  forgetRemoved,
+  mayPurge,
+  sectionIds,
+  subscribedCircleCount,
+} from './circles';
 import { circlesShownTo } from './profiles';
 import { privacyAllows, privacyFail } from './privacy';
 import { accountLive } from '../auth/accounts';
@@ -25,7 +78,16 @@ registerTestControl('posts', (body) =>
   [...posts().values()]
     .filter((p) => !p.deleted && (typeof body['userId'] !== 'string' || p.userId === body['userId']))
     .sort((a, b) => b.id - a.id)
-    .map((p) => ({ id: p.id, userId: p.userId, title: p.title, content: p.content, fileUrls: p.fileUrls, circleId: p.circleId, oldPostId: p.oldPostId, shareCount: p.shareCount })),
+    .map((p) => ({
+      id: p.id,
+      userId: p.userId,
+      title: p.title,
+      content: p.content,
+      fileUrls: p.fileUrls,
+      circleId: p.circleId,
+      oldPostId: p.oldPostId,
+      shareCount: p.shareCount,
+    })),
 );
 
 /**
@@ -36,7 +98,18 @@ registerTestControl('comment-thread-seed', (body) => {
   const post = posts().get(str(body['postId']));
   if (!post) return { error: 'no post' };
   const add = (userId: string, content: string, parentId: number, to: string | null): CommentRow => {
-    const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId, content, images: '', createTime: nowText(), isTop: false, targetReplyUid: to, deleted: false };
+    const row: CommentRow = {
+      id: nextId('comment'),
+      postId: post.id,
+      parentId,
+      userId,
+      content,
+      images: '',
+      createTime: nowText(),
+      isTop: false,
+      targetReplyUid: to,
+      deleted: false,
+    };
     addComment(row);
     return row;
   };
@@ -45,7 +118,19 @@ registerTestControl('comment-thread-seed', (body) => {
   const ids = replies.map((r) => {
     const to = str(r['to']) || null;
     const row = add(str(r['userId']), str(r['content']), top.id, to);
-    if (to) notify(to, 'comment', { postId: post.id, commentId: row.id, commentContent: row.content, commentImage: '', postTitle: post.title, userId: row.userId, userNickName: nickName(row.userId), userAvatar: avatarOf(row.userId), createTime: row.createTime, type: 2 });
+    if (to)
+      notify(to, 'comment', {
+        postId: post.id,
+        commentId: row.id,
+        commentContent: row.content,
+        commentImage: '',
+        postTitle: post.title,
+        userId: row.userId,
+        userNickName: nickName(row.userId),
+        userAvatar: avatarOf(row.userId),
+        createTime: row.createTime,
+        type: 2,
+      });
     return row.id;
   });
   return { id: top.id, replies: ids };
@@ -77,7 +162,11 @@ function onProfile(owner: string, viewer: string | undefined): (p: PostRow) => b
 const notFound = () => fail(40400, '帖子不存在或已删除');
 
 /** A post's audience as a forward keeps it: its own copy of the chosen users. */
-const audienceCopy = (post: PostRow) => ({ showType: post.showType, ...(post.showUserIds ? { showUserIds: [...post.showUserIds] } : {}), ...(post.excludeUserIds ? { excludeUserIds: [...post.excludeUserIds] } : {}) });
+const audienceCopy = (post: PostRow) => ({
+  showType: post.showType,
+  ...(post.showUserIds ? { showUserIds: [...post.showUserIds] } : {}),
+  ...(post.excludeUserIds ? { excludeUserIds: [...post.excludeUserIds] } : {}),
+});
 
 /** The stored posts a user collected, deleted ones included, for reading. */
 function collectedBy(uid: string): PostRow[] {
@@ -102,7 +191,11 @@ function purge(id: number): void {
   dropMarksOn('blocks', id);
   for (const key of postShares()) if (key.endsWith(`:${id}`)) postShares().delete(key);
   for (const key of postBlockTimes().keys()) if (key.endsWith(`:${id}`)) postBlockTimes().delete(key);
-  for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => int(i.item['postId']) !== id));
+  for (const [uid, list] of inbox())
+    inbox().set(
+      uid,
+      list.filter((i) => int(i.item['postId']) !== id),
+    );
 }
 
 /** The posts of `from` the viewer may see that pass the filter, newest first; for reading (see readPosts). */
@@ -117,9 +210,20 @@ function listed(viewer: string | undefined, filter: (p: PostRow) => boolean = ()
 function commentJson(c: CommentRow, viewer: string | undefined, withReplies: boolean): Record<string, unknown> {
   const likes = markCount('commentLikes', c.id);
   const json: Record<string, unknown> = {
-    id: c.id, content: c.content, province: '', userId: c.userId, nickName: nickName(c.userId), userAvatarFileName: avatarOf(c.userId), parentId: c.parentId,
-    targetReplyUid: c.targetReplyUid, targetReplyNickname: c.targetReplyUid ? nickName(c.targetReplyUid) : null, images: c.images, likes,
-    isTop: c.isTop, isLike: hasMark('commentLikes', viewer, c.id) ? 1 : 0, createTime: c.createTime,
+    id: c.id,
+    content: c.content,
+    province: '',
+    userId: c.userId,
+    nickName: nickName(c.userId),
+    userAvatarFileName: avatarOf(c.userId),
+    parentId: c.parentId,
+    targetReplyUid: c.targetReplyUid,
+    targetReplyNickname: c.targetReplyUid ? nickName(c.targetReplyUid) : null,
+    images: c.images,
+    likes,
+    isTop: c.isTop,
+    isLike: hasMark('commentLikes', viewer, c.id) ? 1 : 0,
+    createTime: c.createTime,
   };
   if (withReplies) {
     const replies = repliesOf(c.id);
@@ -134,12 +238,20 @@ const PREFIX_REPLIES = 9;
 
 type CommentOrder = (a: CommentRow, b: CommentRow) => number;
 const replyOrder: CommentOrder = (a, b) => Number(b.isTop) - Number(a.isTop) || a.id - b.id;
-const topOrder = (sort: number): CommentOrder => (a, b) => Number(b.isTop) - Number(a.isTop) || (sort === 1 ? a.id - b.id : b.id - a.id);
+const topOrder =
+  (sort: number): CommentOrder =>
+  (a, b) =>
+    Number(b.isTop) - Number(a.isTop) || (sort === 1 ? a.id - b.id : b.id - a.id);
 
-const repliesOf = (parentId: number) => commentsUnder(parentId).filter((c) => !c.deleted).sort(replyOrder);
+const repliesOf = (parentId: number) =>
+  commentsUnder(parentId)
+    .filter((c) => !c.deleted)
+    .sort(replyOrder);
 
 function topComments(postId: number, sort: number): CommentRow[] {
-  return commentsOfPost(postId).filter((c) => c.parentId === 0 && !c.deleted).sort(topOrder(sort));
+  return commentsOfPost(postId)
+    .filter((c) => c.parentId === 0 && !c.deleted)
+    .sort(topOrder(sort));
 }
 
 /**
@@ -216,7 +328,13 @@ function recommendations(ctx: ApiContext): Envelope {
   const size = Math.min(50, int(ctx.params['pageSize']) ?? 20);
   const slice = all.slice(cursor, cursor + size);
   const own = viewer ? all.find((p) => p.userId === viewer) : undefined;
-  return ok({ lists: slice.map((p) => postJson(p, viewer)), sessionId, ownerFirstPostId: own?.id ?? null, nextCursor: cursor + slice.length, hasMore: cursor + slice.length < all.length });
+  return ok({
+    lists: slice.map((p) => postJson(p, viewer)),
+    sessionId,
+    ownerFirstPostId: own?.id ?? null,
+    nextCursor: cursor + slice.length,
+    hasMore: cursor + slice.length < all.length,
+  });
 }
 
 function publish(ctx: ApiContext): Envelope {
@@ -229,7 +347,8 @@ function publish(ctx: ApiContext): Envelope {
     if (!title && !content && !str(p['fileUrls'])) return fail(40001, '请输入内容');
     if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
     if (tooLong(content, TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
-    for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName']) if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
+    for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName'])
+      if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     const audience = audienceOf(p);
     if ('status' in audience) return audience;
     if (circleId && circleId !== '0') {
@@ -242,14 +361,40 @@ function publish(ctx: ApiContext): Envelope {
     const id = nextId('post');
     const t = nowText();
     const post: PostRow = {
-      id, type: int(p['type']) ?? 1, userId: uid, title, content, fileUrls: str(p['fileUrls']).split(',').map((s) => s.trim()).filter(Boolean), circleId: circleId || '',
-      circleSectionId: int(p['circleSectionId']) ?? 0, categoryId: int(p['categoryId']) ?? null, topicId: str(p['topicId']), location: str(p['location']),
-      locationStr: str(p['locationStr']), ...audience, createTime: t, lastActivityTime: t, oldPostId: 0, shareCount: 0, profilePinnedAt: null,
-      isTop: 0, isEssence: 0, dataType: null, deleted: false, size: str(p['size']) || null, groupId: str(p['groupId']), groupName: str(p['groupName']),
+      id,
+      type: int(p['type']) ?? 1,
+      userId: uid,
+      title,
+      content,
+      fileUrls: str(p['fileUrls'])
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+      circleId: circleId || '',
+      circleSectionId: int(p['circleSectionId']) ?? 0,
+      categoryId: int(p['categoryId']) ?? null,
+      topicId: str(p['topicId']),
+      location: str(p['location']),
+      locationStr: str(p['locationStr']),
+      ...audience,
+      createTime: t,
+      lastActivityTime: t,
+      oldPostId: 0,
+      shareCount: 0,
+      profilePinnedAt: null,
+      isTop: 0,
+      isEssence: 0,
+      dataType: null,
+      deleted: false,
+      size: str(p['size']) || null,
+      groupId: str(p['groupId']),
+      groupName: str(p['groupName']),
     };
     addPost(post);
     // A mention reaches only those who may read the post.
-    for (const who of mentionedUsers(`${title} ${content}`)) if (who !== uid && audienceAllows(post, who)) notify(who, 'point', { postId: id, postTitle: title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: t, type: 1 });
+    for (const who of mentionedUsers(`${title} ${content}`))
+      if (who !== uid && audienceAllows(post, who))
+        notify(who, 'point', { postId: id, postTitle: title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: t, type: 1 });
     return ok({ id }, '发布成功');
   });
 }
@@ -263,10 +408,14 @@ export function register(api: Api): void {
     // The followed square sends isFollow "-1"; absent, "0" or false is the whole feed.
     const followed = bool(p['isFollow']) || str(p['isFollow']) === '-1';
     const viewer = ctx.uid;
-    const all = listed(viewer, (post) =>
-      post.circleId !== '0' && (!circleId || post.circleId === circleId) && (type === undefined || post.type === type) &&
-      // What the user follows: the circle the post is in, or its author.
-      (!followed || (!!viewer && (circleSubscribed(viewer, post.circleId) || follows(viewer, post.userId)))),
+    const all = listed(
+      viewer,
+      (post) =>
+        post.circleId !== '0' &&
+        (!circleId || post.circleId === circleId) &&
+        (type === undefined || post.type === type) &&
+        // What the user follows: the circle the post is in, or its author.
+        (!followed || (!!viewer && (circleSubscribed(viewer, post.circleId) || follows(viewer, post.userId)))),
     );
     return ok(page(all, p['pageNo'], p['pageSize'], (post) => postJson(post, ctx.uid)));
   };
@@ -283,7 +432,8 @@ export function register(api: Api): void {
       if (!Array.isArray(events) || events.length === 0 || events.length > 50) return fail(400, '事件格式错误');
       for (const e of events as unknown[]) {
         const ev = e as Record<string, unknown>;
-        if (!e || typeof e !== 'object' || int(ev['postId']) === undefined || !EVENT_NAMES.has(str(ev['event'])) || !SURFACES.has(str(ev['surface']))) return fail(400, '事件格式错误');
+        if (!e || typeof e !== 'object' || int(ev['postId']) === undefined || !EVENT_NAMES.has(str(ev['event'])) || !SURFACES.has(str(ev['surface'])))
+          return fail(400, '事件格式错误');
       }
       // An event keeps its own fields only, its times within their ranges, once per post and name.
       const seen = new Set(session.events.map((e) => `${str(e['postId'])}:${str(e['event'])}`));
@@ -335,7 +485,15 @@ export function register(api: Api): void {
     // "-1" is every circle (the search of posts across circles); an ID list is in none.
     const circleId = str(p['circleId']);
     const inCircle = (post: { circleId: string }) => (circleId === '-1' ? post.circleId !== '0' && post.circleId !== '' : post.circleId === circleId);
-    const all = listed(ctx.uid, (post) => inCircle(post) && (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) && (section === undefined || section === 0 || post.circleSectionId === section) && (searchType !== '3' || post.isEssence === 1), circleId === '-1' ? readPosts() : readPostsInCircle(circleId));
+    const all = listed(
+      ctx.uid,
+      (post) =>
+        inCircle(post) &&
+        (!keyword || post.title.includes(keyword) || post.content.includes(keyword)) &&
+        (section === undefined || section === 0 || post.circleSectionId === section) &&
+        (searchType !== '3' || post.isEssence === 1),
+      circleId === '-1' ? readPosts() : readPostsInCircle(circleId),
+    );
     if (searchType === '1') {
       const totals = new Map(all.map((p) => [p.id, commentTotal(p.id)]));
       all.sort((a, b) => (totals.get(b.id) ?? 0) - (totals.get(a.id) ?? 0));
@@ -353,7 +511,10 @@ export function register(api: Api): void {
   api.get('api/post/blocked', (ctx) => {
     const uid = uidOf(ctx);
     // A blocked post that became private to its author is not shown any more.
-    const all = [...markedBy('blocks', uid)].sort((a, b) => a - b).map((id) => readPost(id)).filter((p): p is PostRow => !!p && countable(p, uid));
+    const all = [...markedBy('blocks', uid)]
+      .sort((a, b) => a - b)
+      .map((id) => readPost(id))
+      .filter((p): p is PostRow => !!p && countable(p, uid));
     // One row per blocked post: its id, whether it can be shown, the post and when it was blocked (China time).
     return ok(
       page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({
@@ -369,14 +530,18 @@ export function register(api: Api): void {
     const all = ids.map((id) => postById(id, ctx.uid)).filter((p): p is PostRow => !!p);
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
-  api.get('api/post/browse/add', (ctx) => {
-    const id = int(ctx.params['postId']);
-    if (id === undefined || !postById(id, ctx.uid)) return notFound();
-    const list = (browseHistory().get(uidOf(ctx)) ?? []).filter((x) => x !== id);
-    list.unshift(id);
-    browseHistory().set(uidOf(ctx), list.slice(0, 200));
-    return ok(null);
-  }, { writes: true });
+  api.get(
+    'api/post/browse/add',
+    (ctx) => {
+      const id = int(ctx.params['postId']);
+      if (id === undefined || !postById(id, ctx.uid)) return notFound();
+      const list = (browseHistory().get(uidOf(ctx)) ?? []).filter((x) => x !== id);
+      list.unshift(id);
+      browseHistory().set(uidOf(ctx), list.slice(0, 200));
+      return ok(null);
+    },
+    { writes: true },
+  );
   api.post('api/post/browse/remove', (ctx) => {
     browseHistory().delete(uidOf(ctx));
     return ok(null);
@@ -395,22 +560,42 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       // The forward keeps the audience of what it forwards: nobody reaches the old post through it.
-      addPost({ ...old, ...audienceCopy(old), id, userId: uid, title: str(ctx.params['title']), content: '', fileUrls: [], circleId, createTime: t, lastActivityTime: t, oldPostId: old.id, shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0 });
+      addPost({
+        ...old,
+        ...audienceCopy(old),
+        id,
+        userId: uid,
+        title: str(ctx.params['title']),
+        content: '',
+        fileUrls: [],
+        circleId,
+        createTime: t,
+        lastActivityTime: t,
+        oldPostId: old.id,
+        shareCount: 0,
+        profilePinnedAt: null,
+        isTop: 0,
+        isEssence: 0,
+      });
       // The share itself is counted by "shareCountAdd", which the app sends after a forward.
       return ok({ id }, '转发成功');
     });
   });
-  api.get('api/post/shareCountAdd', (ctx) => {
-    const post = postById(ctx.params['id'], ctx.uid);
-    if (!post) return notFound();
-    // Once per user and post, however often the share sheet is used.
-    const key = `${uidOf(ctx)}:${post.id}`;
-    if (!postShares().has(key)) {
-      postShares().add(key);
-      post.shareCount += 1;
-    }
-    return ok(null);
-  }, { writes: true });
+  api.get(
+    'api/post/shareCountAdd',
+    (ctx) => {
+      const post = postById(ctx.params['id'], ctx.uid);
+      if (!post) return notFound();
+      // Once per user and post, however often the share sheet is used.
+      const key = `${uidOf(ctx)}:${post.id}`;
+      if (!postShares().has(key)) {
+        postShares().add(key);
+        post.shareCount += 1;
+      }
+      return ok(null);
+    },
+    { writes: true },
+  );
   api.post('api/post/like', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
@@ -418,7 +603,16 @@ export function register(api: Api): void {
     if (!liked && circleBanned(uidOf(ctx), post.circleId)) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
     setMark('likes', uidOf(ctx), post.id, !liked);
     if (!liked) {
-      if (post.userId !== ctx.uid) notify(post.userId, 'likes', { postId: post.id, postTitle: post.title, userId: ctx.uid, userNickName: nickName(uidOf(ctx)), userAvatar: avatarOf(uidOf(ctx)), createTime: nowText(), type: 1 });
+      if (post.userId !== ctx.uid)
+        notify(post.userId, 'likes', {
+          postId: post.id,
+          postTitle: post.title,
+          userId: ctx.uid,
+          userNickName: nickName(uidOf(ctx)),
+          userAvatar: avatarOf(uidOf(ctx)),
+          createTime: nowText(),
+          type: 1,
+        });
     }
     const json = postJson(post, ctx.uid);
     return ok({ isLike: json['isLike'], likeTotal: json['likeTotal'] });
@@ -430,7 +624,10 @@ export function register(api: Api): void {
     const json = postJson(post, ctx.uid);
     return ok({ isCollect: json['isCollect'], collectTotal: json['collectTotal'] });
   });
-  for (const [path, block] of [['api/post/block', true], ['api/post/unblock', false]] as const) {
+  for (const [path, block] of [
+    ['api/post/block', true],
+    ['api/post/unblock', false],
+  ] as const) {
     api.post(path, (ctx) => {
       const post = posts().get(str(ctx.params['postId']));
       const key = `${uidOf(ctx)}:${post?.id}`;
@@ -457,14 +654,18 @@ export function register(api: Api): void {
     } else post.profilePinnedAt = null;
     return ok(null);
   });
-  api.get('api/post/modifyIsOpen', (ctx) => {
-    const post = postById(ctx.params['postId'], ctx.uid);
-    if (!post) return notFound();
-    if (post.userId !== ctx.uid) return fail(40300, '无权操作');
-    // The switch between public (1) and only the author (4).
-    post.showType = post.showType === 4 ? 1 : 4;
-    return ok(null);
-  }, { writes: true });
+  api.get(
+    'api/post/modifyIsOpen',
+    (ctx) => {
+      const post = postById(ctx.params['postId'], ctx.uid);
+      if (!post) return notFound();
+      if (post.userId !== ctx.uid) return fail(40300, '无权操作');
+      // The switch between public (1) and only the author (4).
+      post.showType = post.showType === 4 ? 1 : 4;
+      return ok(null);
+    },
+    { writes: true },
+  );
   api.post('api/post/remove', (ctx) => {
     const stored = posts().get(str(ctx.params['id']));
     // A manager clears a post taken out of their circle for good, with what hangs on it.
@@ -509,16 +710,39 @@ export function register(api: Api): void {
       if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
       const named = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null || p['targetReplyUid'] === '' ? null : str(p['targetReplyUid']);
       // The one a reply answers is the author of a comment of that thread: never anyone the caller names.
-      if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named)))) return fail(40001, '回复对象不存在');
+      if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named))))
+        return fail(40001, '回复对象不存在');
       const target = named;
       if ([post.userId, parent?.userId, target].some((who) => who && who !== uid && isBlacklisted(who, uid))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
       // The post's author decides who may comment under it, replies included.
       const closed = privacyFail(post.userId, uid, 'comment');
       if (closed) return closed;
-      const row: CommentRow = { id: nextId('comment'), postId: post.id, parentId, userId: uid, content, images, createTime: nowText(), isTop: false, targetReplyUid: target, deleted: false };
+      const row: CommentRow = {
+        id: nextId('comment'),
+        postId: post.id,
+        parentId,
+        userId: uid,
+        content,
+        images,
+        createTime: nowText(),
+        isTop: false,
+        targetReplyUid: target,
+        deleted: false,
+      };
       addComment(row);
       post.lastActivityTime = row.createTime;
-      const note = { postId: post.id, commentId: row.id, commentContent: content, commentImage: images, postTitle: post.title, userId: uid, userNickName: nickName(uid), userAvatar: avatarOf(uid), createTime: row.createTime, type: 2 };
+      const note = {
+        postId: post.id,
+        commentId: row.id,
+        commentContent: content,
+        commentImage: images,
+        postTitle: post.title,
+        userId: uid,
+        userNickName: nickName(uid),
+        userAvatar: avatarOf(uid),
+        createTime: row.createTime,
+        type: 2,
+      };
       const to = target ?? parent?.userId ?? post.userId;
       // Notices reach only those who may read the post.
       if (to !== uid && audienceAllows(post, to)) notify(to, 'comment', note);
@@ -548,7 +772,11 @@ export function register(api: Api): void {
       removed++;
     }
     // A deleted comment leaves the inboxes it reached.
-    for (const [uid, list] of inbox()) inbox().set(uid, list.filter((i) => !gone.has(int(i.item['commentId']) ?? -1)));
+    for (const [uid, list] of inbox())
+      inbox().set(
+        uid,
+        list.filter((i) => !gone.has(int(i.item['commentId']) ?? -1)),
+      );
     return ok(removed);
   });
   api.post('api/post/setCommentPin', (ctx) => {
@@ -590,7 +818,11 @@ export function register(api: Api): void {
     const order = topOrder(int(ctx.params['sort']) ?? 0);
     const images: string[] = [];
     let bytes = 0;
-    const addresses = commentsOfPost(post.id).filter((r) => !r.deleted && r.images).sort(order).flatMap((c) => c.images.split(',')).filter(Boolean);
+    const addresses = commentsOfPost(post.id)
+      .filter((r) => !r.deleted && r.images)
+      .sort(order)
+      .flatMap((c) => c.images.split(','))
+      .filter(Boolean);
     for (const address of addresses) {
       // Each address as the reply writes it: quoted, with its comma.
       bytes += Buffer.byteLength(JSON.stringify(address)) + 1;
@@ -609,13 +841,25 @@ export function register(api: Api): void {
   api.get('api/post/getPointMePageList', (ctx) => inboxList(ctx, 'point'));
   api.get('api/post/interactionscore', (ctx) => inboxList(ctx, 'score'));
   api.get('api/post/getMyCommentPageList', (ctx) => {
-    const mine = commentsBy(uidOf(ctx)).filter((c) => !c.deleted && postById(c.postId, ctx.uid)).sort((a, b) => b.id - a.id);
+    const mine = commentsBy(uidOf(ctx))
+      .filter((c) => !c.deleted && postById(c.postId, ctx.uid))
+      .sort((a, b) => b.id - a.id);
     const size = pageSizeOf(ctx.params['pageSize'], 10);
     const no = Math.max(1, int(ctx.params['pageNo']) ?? 1);
     return ok(
       mine.slice((no - 1) * size, no * size).map((c) => {
         const post = posts().get(String(c.postId));
-        return { postId: c.postId, commentId: c.id, commentContent: c.content, postTitle: post?.title ?? '', userId: c.userId, userNickName: nickName(c.userId), userAvatar: avatarOf(c.userId), createTime: c.createTime, type: 2 };
+        return {
+          postId: c.postId,
+          commentId: c.id,
+          commentContent: c.content,
+          postTitle: post?.title ?? '',
+          userId: c.userId,
+          userNickName: nickName(c.userId),
+          userAvatar: avatarOf(c.userId),
+          createTime: c.createTime,
+          type: 2,
+        };
       }),
     );
   });
@@ -649,13 +893,17 @@ export function register(api: Api): void {
     const count = (key: 'follow' | 'fans', people: ReadonlySet<string>) => (privacyAllows(uid, ctx.uid, key) ? people.size : 0);
     const own = readPostsOf(uid).filter((p) => countable(p, ctx.uid));
     return ok({
-      subCount: count('follow', followedBy(uid)), funsCount: count('fans', followersOf(uid)),
+      subCount: count('follow', followedBy(uid)),
+      funsCount: count('fans', followersOf(uid)),
       // likeCount: the likes the user gave; getLikesCount below: those the user's posts received.
-      likeCount: markedBy('likes', uid).size, impressionDivide: impressionScoreOf(uid),
+      likeCount: markedBy('likes', uid).size,
+      impressionDivide: impressionScoreOf(uid),
       postCount: privacyAllows(uid, ctx.uid, 'post') ? own.filter(onProfile(uid, ctx.uid)).length : 0,
       getLikesCount: own.reduce((n, p) => n + markCount('likes', p.id), 0),
       getCollectCount: own.reduce((n, p) => n + markCount('collects', p.id), 0),
-      backgroudImage: backdrops().get(uid)?.url ?? null, isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0, isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,
+      backgroudImage: backdrops().get(uid)?.url ?? null,
+      isSub: ctx.uid && follows(ctx.uid, uid) ? 1 : 0,
+      isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,
     });
   });
 }

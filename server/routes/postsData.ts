@@ -74,23 +74,67 @@ export function nowText(ms = Date.now()): string {
 function seedPosts(): Map<string, PostRow> {
   const base = Date.now() - 3 * 3600_000;
   const row = (id: number, userId: string, title: string, content: string, circleId: string, minutes: number, extra: Partial<PostRow> = {}): PostRow => ({
-    id, type: 1, userId, title, content, fileUrls: [], circleId, circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1,
-    createTime: nowText(base + minutes * 60_000), lastActivityTime: nowText(base + minutes * 60_000), oldPostId: 0, shareCount: 0, profilePinnedAt: null,
-    isTop: 0, isEssence: 0, dataType: null, deleted: false, ...extra,
+    id,
+    type: 1,
+    userId,
+    title,
+    content,
+    fileUrls: [],
+    circleId,
+    circleSectionId: 0,
+    categoryId: null,
+    topicId: '',
+    location: '',
+    locationStr: '',
+    showType: 1,
+    createTime: nowText(base + minutes * 60_000),
+    lastActivityTime: nowText(base + minutes * 60_000),
+    oldPostId: 0,
+    shareCount: 0,
+    profilePinnedAt: null,
+    isTop: 0,
+    isEssence: 0,
+    dataType: null,
+    deleted: false,
+    ...extra,
   });
   const posts = [
     row(101, '20002', '周末去爬山', '天气很好，@{"name":"小北","userId":"20001"} 一起吗？', '1', 10),
     row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
     row(103, '20002', '游戏心得', '分享一点上分技巧', '2', 30),
     // The two seeded ID lists, one each; their entries, titles and tags are the list store's (see idLists).
-    row(104, '20001', '好听的网名', '', '0', 40, { dataType: 2, fileUrls: [demoPictureUrl(4)], imageUrlS: [demoPictureUrl(4)], tagse: ['可爱'], itNameS: ['星河', '晚风'], sing: '收集好名字' }),
-    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, { dataType: 2, fileUrls: [demoPictureUrl(0)], imageUrlS: [demoPictureUrl(0)], tagse: ['可爱'], itNameS: ['星河'], sing: '' }),
+    row(104, '20001', '好听的网名', '', '0', 40, {
+      dataType: 2,
+      fileUrls: [demoPictureUrl(4)],
+      imageUrlS: [demoPictureUrl(4)],
+      tagse: ['可爱'],
+      itNameS: ['星河', '晚风'],
+      sing: '收集好名字',
+    }),
+    row(105, '20002', '我的ID单', '收藏的名字', '0', 50, {
+      dataType: 2,
+      fileUrls: [demoPictureUrl(0)],
+      imageUrlS: [demoPictureUrl(0)],
+      tagse: ['可爱'],
+      itNameS: ['星河'],
+      sing: '',
+    }),
     // Posts with pictures (drawn by the stand-in itself, see demoMedia) and a thread each, so a newcomer meets a lived-in feed.
-    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, { fileUrls: [demoPictureUrl(0)], size: JSON.stringify({ width: 480, height: 320 }) }),
-    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, { fileUrls: [demoPictureUrl(3)], size: JSON.stringify({ width: 480, height: 440 }) }),
+    row(106, '20002', '山顶看日落', '终于爬上去了，风景太好了 @{"name":"小北","userId":"20001"} 下次一起', '0', 60, {
+      fileUrls: [demoPictureUrl(0)],
+      size: JSON.stringify({ width: 480, height: 320 }),
+    }),
+    row(107, '20001', '今天的早餐', '自己做的三明治，配一杯热豆浆', '0', 70, {
+      fileUrls: [demoPictureUrl(3)],
+      size: JSON.stringify({ width: 480, height: 440 }),
+    }),
     // Two video posts (their clips drawn by scripts/draw-seed-media.mjs), so the circle feeds open the video feed.
     row(108, '20002', '海边看帆船', '风很大，船走得很快', '1', 80, { type: 2, fileUrls: seedVideoUrls(0), size: JSON.stringify({ width: 320, height: 568 }) }),
-    row(109, '20001', '屋顶上的跳跃关卡', '做了一个小动画，像不像游戏里的关卡', '2', 90, { type: 2, fileUrls: seedVideoUrls(1), size: JSON.stringify({ width: 320, height: 568 }) }),
+    row(109, '20001', '屋顶上的跳跃关卡', '做了一个小动画，像不像游戏里的关卡', '2', 90, {
+      type: 2,
+      fileUrls: seedVideoUrls(1),
+      size: JSON.stringify({ width: 320, height: 568 }),
+    }),
   ];
   return new Map(posts.map((p) => [String(p.id), p]));
 }
@@ -108,14 +152,58 @@ export const postShares = () => ext('posts.shares', () => new Set<string>());
 export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());
 function seedComments(): Map<string, CommentRow> {
   const t = nowText(Date.now() - 3600_000);
-    const rows: CommentRow[] = [
-      { id: 501, postId: 101, parentId: 0, userId: '20001', content: '好呀', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
-      { id: 502, postId: 101, parentId: 501, userId: '20002', content: '那就说定了', images: '', createTime: t, isTop: false, targetReplyUid: '20001', deleted: false },
-      { id: 503, postId: 106, parentId: 0, userId: '20001', content: '拍得真好！', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
-      { id: 504, postId: 106, parentId: 503, userId: '20002', content: '下次一起去', images: '', createTime: t, isTop: false, targetReplyUid: '20001', deleted: false },
-      { id: 505, postId: 107, parentId: 0, userId: '20002', content: '看起来很好吃', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
-    ];
-    return new Map(rows.map((c) => [String(c.id), c]));
+  const rows: CommentRow[] = [
+    { id: 501, postId: 101, parentId: 0, userId: '20001', content: '好呀', images: '', createTime: t, isTop: false, targetReplyUid: null, deleted: false },
+    {
+      id: 502,
+      postId: 101,
+      parentId: 501,
+      userId: '20002',
+      content: '那就说定了',
+      images: '',
+      createTime: t,
+      isTop: false,
+      targetReplyUid: '20001',
+      deleted: false,
+    },
+    {
+      id: 503,
+      postId: 106,
+      parentId: 0,
+      userId: '20001',
+      content: '拍得真好！',
+      images: '',
+      createTime: t,
+      isTop: false,
+      targetReplyUid: null,
+      deleted: false,
+    },
+    {
+      id: 504,
+      postId: 106,
+      parentId: 503,
+      userId: '20002',
+      content: '下次一起去',
+      images: '',
+      createTime: t,
+      isTop: false,
+      targetReplyUid: '20001',
+      deleted: false,
+    },
+    {
+      id: 505,
+      postId: 107,
+      parentId: 0,
+      userId: '20002',
+      content: '看起来很好吃',
+      images: '',
+      createTime: t,
+      isTop: false,
+      targetReplyUid: null,
+      deleted: false,
+    },
+  ];
+  return new Map(rows.map((c) => [String(c.id), c]));
 }
 export const comments = () => ext('posts.comments', seedComments);
 export const commentLikes = () => ext('posts.commentLikes', newMarks);
@@ -135,7 +223,11 @@ const rawPosts = () => extRaw('posts.posts', seedPosts);
 const rawComments = () => extRaw('posts.comments', seedComments);
 
 /** Writes of a map of rows and of the indexes over it, together. */
-function indexedRows<R extends { id: number }>(stored: () => Map<string, R>, raw: () => Map<string, R>, indexes: ((m: Map<string, R>) => GroupIndex<R, unknown>)[]) {
+function indexedRows<R extends { id: number }>(
+  stored: () => Map<string, R>,
+  raw: () => Map<string, R>,
+  indexes: ((m: Map<string, R>) => GroupIndex<R, unknown>)[],
+) {
   return {
     add(row: R): void {
       stored().set(String(row.id), row);
@@ -227,7 +319,11 @@ export function dropMarksBy(kind: MarkKind, uid: string): void {
 function seedInbox(): Map<string, InboxItem[]> {
   const t = nowText(Date.now() - 30 * 60_000);
   const by = { userId: '20002', userNickName: nickName('20002'), userAvatar: avatarOf('20002'), createTime: t };
-  const item = (kind: InboxItem['kind'], postId: number, extra: Record<string, unknown>): InboxItem => ({ kind, read: true, item: { ...aboutPost(postId), postId, postTitle: posts().get(String(postId))?.title ?? '', ...by, ...extra } });
+  const item = (kind: InboxItem['kind'], postId: number, extra: Record<string, unknown>): InboxItem => ({
+    kind,
+    read: true,
+    item: { ...aboutPost(postId), postId, postTitle: posts().get(String(postId))?.title ?? '', ...by, ...extra },
+  });
   return new Map([['20001', [item('likes', 107, { type: 1 }), item('point', 106, { type: 1 })]]]);
 }
 
@@ -244,7 +340,15 @@ function seedVideoUrls(n: number): string[] {
 /** What an inbox item says about its post. */
 function aboutPost(postId: unknown): Record<string, unknown> {
   const post = posts().get(str(postId));
-  return post ? { itType: post.dataType === 2 ? 2 : 1, postType: String(post.type), postImage: post.fileUrls.join(','), postContent: post.content, isShow: post.deleted ? 0 : 1 } : {};
+  return post
+    ? {
+        itType: post.dataType === 2 ? 2 : 1,
+        postType: String(post.type),
+        postImage: post.fileUrls.join(','),
+        postContent: post.content,
+        isShow: post.deleted ? 0 : 1,
+      }
+    : {};
 }
 export const backdrops = () => ext('posts.backdrops', () => new Map<string, { url: string; blurRadius: number | null }>());
 
@@ -334,16 +438,49 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
   const collected = hasMark('collects', viewer, post.id);
   const likes = markCount('likes', post.id);
   const json: Record<string, unknown> = {
-    id: post.id, type: post.type, title: post.title, content: post.content, fileUrls: post.fileUrls.map(absoluteMedia).join(','), circleId: post.circleId, circleName: circleNameOf(post.circleId),
-    categoryId: post.categoryId, userId: post.userId, topicId: post.topicId, location: post.location, locationStr: post.locationStr, showType: post.showType,
-    createTime: post.createTime, lastActivityTime: post.lastActivityTime, updateTime: post.lastActivityTime, likeTotal: likes, likeCount: likes,
-    commentTotal: commentTotal(post.id), collectTotal: markCount('collects', post.id), isLike: liked ? 1 : 0, isCollect: collected ? 1 : 0,
-    isFollowerAuthor: viewer && follows(viewer, post.userId) ? 1 : 0, userAvatar: avatarOf(post.userId), userNickName: nickName(post.userId),
-    oldPostId: post.oldPostId, oldIsDelStatus: post.oldPostId ? (posts().get(String(post.oldPostId))?.deleted ? 0 : 1) : 1, shareCount: post.shareCount,
-    isTop: post.isTop, isEssence: post.isEssence, profilePinnedAt: post.profilePinnedAt, dataType: post.dataType, auditStatus: 1,
+    id: post.id,
+    type: post.type,
+    title: post.title,
+    content: post.content,
+    fileUrls: post.fileUrls.map(absoluteMedia).join(','),
+    circleId: post.circleId,
+    circleName: circleNameOf(post.circleId),
+    categoryId: post.categoryId,
+    userId: post.userId,
+    topicId: post.topicId,
+    location: post.location,
+    locationStr: post.locationStr,
+    showType: post.showType,
+    createTime: post.createTime,
+    lastActivityTime: post.lastActivityTime,
+    updateTime: post.lastActivityTime,
+    likeTotal: likes,
+    likeCount: likes,
+    commentTotal: commentTotal(post.id),
+    collectTotal: markCount('collects', post.id),
+    isLike: liked ? 1 : 0,
+    isCollect: collected ? 1 : 0,
+    isFollowerAuthor: viewer && follows(viewer, post.userId) ? 1 : 0,
+    userAvatar: avatarOf(post.userId),
+    userNickName: nickName(post.userId),
+    oldPostId: post.oldPostId,
+    oldIsDelStatus: post.oldPostId ? (posts().get(String(post.oldPostId))?.deleted ? 0 : 1) : 1,
+    shareCount: post.shareCount,
+    isTop: post.isTop,
+    isEssence: post.isEssence,
+    profilePinnedAt: post.profilePinnedAt,
+    dataType: post.dataType,
+    auditStatus: 1,
     ...circleRoles(post, viewer),
   };
-  if (post.circleId === '0') Object.assign(json, { imageUrlS: (post.imageUrlS ?? []).map(absoluteMedia), tagse: post.tagse ?? [], itNameS: post.itNameS ?? [], sing: post.sing ?? '', username: nickName(post.userId) });
+  if (post.circleId === '0')
+    Object.assign(json, {
+      imageUrlS: (post.imageUrlS ?? []).map(absoluteMedia),
+      tagse: post.tagse ?? [],
+      itNameS: post.itNameS ?? [],
+      sing: post.sing ?? '',
+      username: nickName(post.userId),
+    });
   if (post.dataType === 2) {
     // An ID list's pictures are one list under both names (grids read the files, others the images);
     // a record stored with only one of them answers it under both.
@@ -351,7 +488,8 @@ export function postJson(post: PostRow, viewer: string | undefined): Record<stri
     Object.assign(json, { imageUrlS: images, fileUrls: images.join(',') });
   }
   // Whom the author chose is the author's own business.
-  if (viewer !== undefined && viewer === post.userId) Object.assign(json, { showUserIds: (post.showUserIds ?? []).join(','), excludeUserIds: (post.excludeUserIds ?? []).join(',') });
+  if (viewer !== undefined && viewer === post.userId)
+    Object.assign(json, { showUserIds: (post.showUserIds ?? []).join(','), excludeUserIds: (post.excludeUserIds ?? []).join(',') });
   if (post.size) json['size'] = post.size;
   if (post.groupId) Object.assign(json, { groupId: post.groupId, groupName: post.groupName ?? '' });
   return json;
@@ -379,7 +517,13 @@ export const MAX_PAGE_SIZE = 200;
 
 export const pageSizeOf = (asked: unknown, fallback: number): number => Math.min(MAX_PAGE_SIZE, Math.max(1, int(asked) ?? fallback));
 
-export function page<T>(all: readonly T[], pageNo: unknown, pageSize: unknown, map: (item: T) => unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function page<T>(
+  all: readonly T[],
+  pageNo: unknown,
+  pageSize: unknown,
+  map: (item: T) => unknown,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   const no = Math.max(1, int(pageNo) ?? 1);
   const size = pageSizeOf(pageSize, 10);
   return { count: all.length, pageNo: no, pageSize: size, lists: all.slice((no - 1) * size, no * size).map(map), ...extra };
@@ -394,7 +538,16 @@ export function notify(uid: string, kind: InboxItem['kind'], item: Record<string
   list.unshift({ kind, read: false, item: { ...aboutPost(item['postId']), ...item } });
   inbox().set(uid, list);
   // The app reloads its interaction counters on typeu 65; the frame carries them as the counter route does.
-  sendTo(uid, { to: uid, from: '0', dataContent: JSON.stringify(unreadCounts(uid)), fp: randomUUID(), type: 2, typeu: Typeu.interactionCount, bridge: null, QoS: false });
+  sendTo(uid, {
+    to: uid,
+    from: '0',
+    dataContent: JSON.stringify(unreadCounts(uid)),
+    fp: randomUUID(),
+    type: 2,
+    typeu: Typeu.interactionCount,
+    bridge: null,
+    QoS: false,
+  });
 }
 
 /** The unread notices of each kind, as texts (the service's form). */

@@ -28,11 +28,23 @@ describe('the visibility switches close what they name to others', () => {
 
   it.each(lists)('%s: %s', async (key, path, params) => {
     const seen = async () => Promise.all([OWNER, FOLLOWER, STRANGER].map(async (uid) => answer(await as(uid, 'GET', path, params))));
-    expect(await seen()).toEqual([[10000, 'ok'], [10000, 'ok'], [10000, 'ok']]);
+    expect(await seen()).toEqual([
+      [10000, 'ok'],
+      [10000, 'ok'],
+      [10000, 'ok'],
+    ]);
     await setPrivacy(key, 1);
-    expect(await seen()).toEqual([[10000, 'ok'], [10000, 'ok'], [40300, '仅关注作者可见']]);
+    expect(await seen()).toEqual([
+      [10000, 'ok'],
+      [10000, 'ok'],
+      [40300, '仅关注作者可见'],
+    ]);
     await setPrivacy(key, 2);
-    expect(await seen()).toEqual([[10000, 'ok'], [40300, '对方设置了仅自己可见'], [40300, '对方设置了仅自己可见']]);
+    expect(await seen()).toEqual([
+      [10000, 'ok'],
+      [40300, '对方设置了仅自己可见'],
+      [40300, '对方设置了仅自己可见'],
+    ]);
   });
 
   it('"only who follows" lets in who follows the owner, not whom the owner follows', async () => {
@@ -65,13 +77,15 @@ describe('the visibility switches close what they name to others', () => {
     expect(await counts(OWNER)).toEqual(open);
     expect([await sex(OWNER), await sex(FOLLOWER), await sex(STRANGER)]).toEqual(['2', '2', null]);
     // The circles list itself follows the same switch.
-    const circles = async (viewer: string) => ((await as(viewer, 'GET', 'api/post/geOtherCircleInfo', { userid: OWNER, pageNo: 1, pageSize: 200 }))['data'] as unknown[]).length;
+    const circles = async (viewer: string) =>
+      ((await as(viewer, 'GET', 'api/post/geOtherCircleInfo', { userid: OWNER, pageNo: 1, pageSize: 200 }))['data'] as unknown[]).length;
     expect([await circles(FOLLOWER), await circles(STRANGER)]).toEqual([1, 0]);
   });
 });
 
 describe('the interaction switches', () => {
-  const comment = async (uid: string, params: Record<string, unknown> = {}) => answer(await as(uid, 'POST', 'api/post/comment', { postId: 101, content: '来了', ...params }));
+  const comment = async (uid: string, params: Record<string, unknown> = {}) =>
+    answer(await as(uid, 'POST', 'api/post/comment', { postId: 101, content: '来了', ...params }));
 
   it('let only whom the author allows comment on their post, replies included', async () => {
     await setPrivacy('comment', 1);
@@ -94,7 +108,10 @@ describe('the interaction switches', () => {
     const relayed = () => owner.of(3).map((f) => f['fp']);
 
     await setPrivacy('privateMessage', 1);
-    expect([await check(FOLLOWER), await check(STRANGER)]).toEqual([[10000, 'ok'], [40300, '仅关注作者可私信']]);
+    expect([await check(FOLLOWER), await check(STRANGER)]).toEqual([
+      [10000, 'ok'],
+      [40300, '仅关注作者可私信'],
+    ]);
     stranger.write(privateFrame(STRANGER, OWNER, '你好', 'fp-stranger'));
     follower.write(privateFrame(FOLLOWER, OWNER, '你好', 'fp-follower'));
     await waitFor(() => stranger.of(63).length === 1 && relayed().length === 1);
@@ -115,8 +132,10 @@ describe('the interaction switches', () => {
 
   it('keep mentions from reaching the inbox of a user who closed them', async () => {
     const mention = '@{"name":"阿南","userId":"20002"}';
-    const publish = async (uid: string, title: string) => expect((await as(uid, 'POST', 'api/post/publish', { title, content: `看这里 ${mention}`, circleId: '0' }))['status']).toBe(10000);
-    const mentions = async () => ((await as(OWNER, 'GET', 'api/post/getPointMePageList', { pageNo: 1, pageSize: 10 }))['data'] as { postTitle: string }[]).map((m) => m.postTitle);
+    const publish = async (uid: string, title: string) =>
+      expect((await as(uid, 'POST', 'api/post/publish', { title, content: `看这里 ${mention}`, circleId: '0' }))['status']).toBe(10000);
+    const mentions = async () =>
+      ((await as(OWNER, 'GET', 'api/post/getPointMePageList', { pageNo: 1, pageSize: 10 }))['data'] as { postTitle: string }[]).map((m) => m.postTitle);
     await setPrivacy('ait', 1);
     await publish(STRANGER, '陌生人');
     await publish(FOLLOWER, '关注者');

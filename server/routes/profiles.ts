@@ -8,7 +8,6 @@ export function circlesShownTo(owner: string, viewer: string | undefined): boole
   return privacyAllows(owner, viewer, 'followCircle');
 }
 
-
 export function register(api: Api): void {
   api.get('api/userPrivacySet/get', (ctx) => ok(privacyOf(ctx.uid as string)));
   // One switch per call, each 0 to 2; a confirmed change carries no data.
@@ -28,7 +27,10 @@ export function register(api: Api): void {
     if (uid === '') return fail(400, '参数格式错误');
     const closed = privacyFail(uid, ctx.uid, 'collect');
     if (closed) return closed;
-    const all = [...markedBy('collects', uid)].map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid)).sort(newestFirst);
+    const all = [...markedBy('collects', uid)]
+      .map((id) => posts().get(String(id)))
+      .filter((p): p is PostRow => !!p && visible(p, ctx.uid))
+      .sort(newestFirst);
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
 }

@@ -19,7 +19,14 @@ async function call(path: string, params: Record<string, unknown>, options: { ge
 }
 
 async function signIn(phone: string, password = 'demo1234'): Promise<{ token: string; uid: string }> {
-  const reply = await call('api/system/loginAndUpdate', { loginName: phone, loginPsw: password, loginType: '1', deviceCode: 'dev-1', deviceInfo: JSON.stringify({ deviceName: 'Pixel 8' }), osType: '0' });
+  const reply = await call('api/system/loginAndUpdate', {
+    loginName: phone,
+    loginPsw: password,
+    loginType: '1',
+    deviceCode: 'dev-1',
+    deviceInfo: JSON.stringify({ deviceName: 'Pixel 8' }),
+    osType: '0',
+  });
   expect(reply.status).toBe(10000);
   const outer = JSON.parse(decrypt(reply.data as string)!) as { authed_info: string };
   const record = JSON.parse(outer.authed_info) as { token: string; user_uid: string };
@@ -87,12 +94,22 @@ describe('stand-in settings and safety', () => {
     expect((await call('api/identityAuth/check2', { userName: '张三', identifyNum: id }, { token: a.token })).data).toBe(true);
     const refused = await call('api/realPersonAuth/initFaceVerify', { userId: a.uid, metaInfo: 'other', certName: '张三', certNo: id }, { token: a.token });
     expect(decrypt(refused.msg!)).toBe('认证组件信息无效');
-    const session = await call('api/realPersonAuth/initFaceVerify', { userId: a.uid, metaInfo: FAKE_FACE_META, certName: '张三', certNo: id }, { token: a.token });
+    const session = await call(
+      'api/realPersonAuth/initFaceVerify',
+      { userId: a.uid, metaInfo: FAKE_FACE_META, certName: '张三', certNo: id },
+      { token: a.token },
+    );
     const certifyId = JSON.parse(decrypt(session.data as string)!) as string;
-    expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '李四', idCard: id, certifyId }, { token: a.token })).status).toBe(400);
+    expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '李四', idCard: id, certifyId }, { token: a.token })).status).toBe(
+      400,
+    );
     expect((await call('api/realNameAuthentication/saveData', { userId: a.uid, realName: '张三', idCard: id, certifyId }, { token: a.token })).data).toBe(true);
     const info = await call('api/friends/getFriendsInfo', { use_mail: '1', friend_uid: a.uid, my_uid: a.uid }, { token: a.token });
-    expect(JSON.parse(decrypt(info.data as string)!)).toMatchObject({ realNameAuthenticationFlag: true, realNameAuthenticationName: '张三', ipAddress: '上海市' });
+    expect(JSON.parse(decrypt(info.data as string)!)).toMatchObject({
+      realNameAuthenticationFlag: true,
+      realNameAuthenticationName: '张三',
+      ipAddress: '上海市',
+    });
   });
 
   it('pages the minor-mode articles by type and stores feedback within its limits', async () => {
@@ -101,15 +118,21 @@ describe('stand-in settings and safety', () => {
     expect([first.lists.length, second.lists.length]).toEqual([20, 5]);
     expect(first.lists[0]!.title).toContain('调节情绪');
     const a = await signIn('13800000001');
-    expect((await call('api/opinionCenter/add', { userId: a.uid, content: '', type: '意见反馈', contactInfo: '', images: [] }, { token: a.token })).status).toBe(10000);
-    expect((await call('api/opinionCenter/add', { userId: a.uid, content: 'x', type: '意见反馈', contactInfo: '', images: [1, 2, 3, 4, 5] }, { token: a.token })).status).toBe(40001);
+    expect(
+      (await call('api/opinionCenter/add', { userId: a.uid, content: '', type: '意见反馈', contactInfo: '', images: [] }, { token: a.token })).status,
+    ).toBe(10000);
+    expect(
+      (await call('api/opinionCenter/add', { userId: a.uid, content: 'x', type: '意见反馈', contactInfo: '', images: [1, 2, 3, 4, 5] }, { token: a.token }))
+        .status,
+    ).toBe(40001);
     expect(storedFeedback()).toEqual([{ uid: a.uid, content: '', contactInfo: '', images: [], at: expect.any(Number) as number }]);
   });
 });
 
 describe('the published release', () => {
   const versions = async () => (await call('api/appVersion/get', {}, { get: true })).data as { versionName: string; appVersion: string }[];
-  const publish = async (body: Record<string, unknown>) => (await fetch(`${server.base}/__test/app-version-publish`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<unknown>;
+  const publish = async (body: Record<string, unknown>) =>
+    (await fetch(`${server.base}/__test/app-version-publish`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<unknown>;
 
   it('is the served app itself until a test publishes a newer one; a reset takes it back', async () => {
     expect(await versions()).toMatchObject([{ versionName: setting('VITE_APP_VERSION'), appVersion: setting('VITE_APP_BUILD') }]);

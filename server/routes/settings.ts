@@ -80,7 +80,8 @@ const address = (raw: string) => raw.replace(/^::ffff:/, '') || '127.0.0.1';
 function deviceName(params: Record<string, unknown>): string {
   try {
     const info: unknown = JSON.parse(text(params['deviceInfo']));
-    if (info && typeof info === 'object' && typeof (info as Record<string, unknown>)['deviceName'] === 'string') return ((info as Record<string, unknown>)['deviceName'] as string).slice(0, 60);
+    if (info && typeof info === 'object' && typeof (info as Record<string, unknown>)['deviceName'] === 'string')
+      return ((info as Record<string, unknown>)['deviceName'] as string).slice(0, 60);
   } catch {
     // no readable device info
   }
@@ -93,7 +94,10 @@ export function noteSignIn(uid: string, ctx: ApiContext): void {
   const name = deviceName(ctx.params);
   const ip = address(ctx.address);
   const osType = text(ctx.params['osType']) === '1' ? 'iOS' : 'Android';
-  const records = [{ city: CITY, remoteLogin: 0, deviceAbnormal: 0, lastloginTime: now, ip, phoneName: name, osType }, ...(loginRecords().get(uid) ?? [])].slice(0, LOGIN_RECORDS);
+  const records = [
+    { city: CITY, remoteLogin: 0, deviceAbnormal: 0, lastloginTime: now, ip, phoneName: name, osType },
+    ...(loginRecords().get(uid) ?? []),
+  ].slice(0, LOGIN_RECORDS);
   loginRecords().set(uid, records);
   const code = text(ctx.params['deviceCode']).slice(0, 128) || name;
   const list = (devices().get(uid) ?? []).filter((d) => d.code !== code);
@@ -126,7 +130,17 @@ const servedVersion = () => ({ versionName: setting('VITE_APP_VERSION') || '0.1.
 /** The published release; by default the served app itself, so nobody is offered an update. */
 const published = () => ext('settings.appVersion', servedVersion);
 
-const appVersions = () => [{ id: 3, tag: 'release', appName: 'Velqor', ...published(), apkUrl: 'https://example.com/velqor.apk', content: '1. 修复已知问题\n2. 优化使用体验', createTime: '2026-12-01 10:00:00' }];
+const appVersions = () => [
+  {
+    id: 3,
+    tag: 'release',
+    appName: 'Velqor',
+    ...published(),
+    apkUrl: 'https://example.com/velqor.apk',
+    content: '1. 修复已知问题\n2. 优化使用体验',
+    createTime: '2026-12-01 10:00:00',
+  },
+];
 
 /**
  * { versionName?, appVersion? } → publishes a newer release than the served app (by default the
@@ -206,13 +220,17 @@ function cancelAccount(uid: string): void {
 export function register(api: Api): void {
   api.get('api/appVersion/get', () => ok(appVersions()), { public: true });
 
-  api.get('api/teen/list', (ctx) => {
-    const type = int(ctx.params['type']);
-    const pageNo = int(ctx.params['pageNo']) ?? 1;
-    const pageSize = Math.min(50, Math.max(1, int(ctx.params['pageSize']) ?? 20));
-    if (type === undefined || type < 0 || type > 5 || pageNo < 1) return fail(400, '参数错误');
-    return ok(healthPage(type, pageNo, pageSize));
-  }, { public: true });
+  api.get(
+    'api/teen/list',
+    (ctx) => {
+      const type = int(ctx.params['type']);
+      const pageNo = int(ctx.params['pageNo']) ?? 1;
+      const pageSize = Math.min(50, Math.max(1, int(ctx.params['pageSize']) ?? 20));
+      if (type === undefined || type < 0 || type > 5 || pageNo < 1) return fail(400, '参数错误');
+      return ok(healthPage(type, pageNo, pageSize));
+    },
+    { public: true },
+  );
 
   // The privacy switches are served with the profiles (server/routes/profiles.ts), which read them.
 
@@ -241,7 +259,10 @@ export function register(api: Api): void {
     const id = int(ctx.params['id']);
     const list = devices().get(ctx.uid!) ?? [];
     if (id === undefined || !list.some((d) => d.id === id)) return fail(400, '设备记录不存在');
-    devices().set(ctx.uid!, list.filter((d) => d.id !== id));
+    devices().set(
+      ctx.uid!,
+      list.filter((d) => d.id !== id),
+    );
     return ok(null);
   });
   api.get('api/user/getUserLoginList', (ctx) => ok(loginRecords().get(ctx.uid!) ?? []));
@@ -272,7 +293,8 @@ export function register(api: Api): void {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const session = faceSessions().get(text(ctx.params['certifyId']));
     if (text(ctx.params['userId']) !== ctx.uid || !session || session.uid !== ctx.uid) return fail(400, encrypt('认证会话无效'));
-    if (session.name !== text(ctx.params['realName']).trim() || session.idCard !== text(ctx.params['idCard']).trim()) return fail(400, encrypt('认证信息不一致'));
+    if (session.name !== text(ctx.params['realName']).trim() || session.idCard !== text(ctx.params['idCard']).trim())
+      return fail(400, encrypt('认证信息不一致'));
     faceSessions().delete(text(ctx.params['certifyId']));
     const user = state.current.users.get(ctx.uid!);
     if (!user) return fail(40004, 'token 无效');

@@ -15,7 +15,10 @@ type Reply = { status: number; data?: unknown; msg?: string };
 
 const post = async (path: string, body: FormData | Record<string, unknown>, auth = token): Promise<Reply> => {
   const headers: Record<string, string> = auth ? { satoken: auth } : {};
-  const init: RequestInit = body instanceof FormData ? { method: 'POST', body, headers } : { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } };
+  const init: RequestInit =
+    body instanceof FormData
+      ? { method: 'POST', body, headers }
+      : { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } };
   return (await (await fetch(`${server.base}/app-v2/${path}`, init)).json()) as Reply;
 };
 
@@ -67,7 +70,8 @@ describe('uploads of the stand-in', () => {
       ['1.png', 1],
       ['2.png', 2],
       ['3.png', 3],
-    ] as const) form.append('files', png(side, side), name);
+    ] as const)
+      form.append('files', png(side, side), name);
     form.append('model', 'report');
     const reply = await post('api/common/file/uploadBatch', form);
     expect(reply.status).toBe(10000);
@@ -182,7 +186,18 @@ describe('what an upload is served as', () => {
 
 describe('reports, notices and the demo conversation', () => {
   it('takes a group report (work type 4) only with its group', async () => {
-    const form = { toUserId: '', gid: '30001', type: '侮辱谩骂', violationType: '消息', content: 'a', concreteProblem: '', description: '', img: '', workId: '0', workType: '4' };
+    const form = {
+      toUserId: '',
+      gid: '30001',
+      type: '侮辱谩骂',
+      violationType: '消息',
+      content: 'a',
+      concreteProblem: '',
+      description: '',
+      img: '',
+      workId: '0',
+      workType: '4',
+    };
     expect((await post('api/report/addReport', form)).status).toBe(10000);
     expect((await post('api/report/addReport', { ...form, gid: ' ' })).status).toBe(40001);
   });
@@ -190,7 +205,11 @@ describe('reports, notices and the demo conversation', () => {
   it('seeds every message type and serves the notice details by id', async () => {
     const seeded = (await (await fetch(`${server.base}/__test/chat-fixture`, { method: 'POST', body: '{}' })).json()) as { fingerprints: string[] };
     expect(seeded.fingerprints.length).toBeGreaterThan(20);
-    const page = (await (await fetch(`${server.base}/app-v2/api/cloudMessages/getPage?fromId=20002&chatType=0&queryStatus=2&fingerPrintOfProtocal=&pageSize=100`, { headers: { satoken: token } })).json()) as Reply;
+    const page = (await (
+      await fetch(`${server.base}/app-v2/api/cloudMessages/getPage?fromId=20002&chatType=0&queryStatus=2&fingerPrintOfProtocal=&pageSize=100`, {
+        headers: { satoken: token },
+      })
+    ).json()) as Reply;
     const types = new Set(((page.data as { records: { msgType: number }[] }).records ?? []).map((r) => r.msgType));
     for (const ty of [0, 1, 2, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 17, 20, 91, 92, 98, 99]) expect(types.has(ty)).toBe(true);
     const detail = (await (await fetch(`${server.base}/app-v2/api/admin/systemNotice/queryInfo/501`, { headers: { satoken: token } })).json()) as Reply;

@@ -42,10 +42,30 @@ function limitOf(kind: string): number {
 
 /** The file endings of the types served; an address ends in its file's. */
 const ENDINGS: Record<string, string> = {
-  'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp', 'image/heic': 'heic', 'image/avif': 'avif',
-  'audio/wav': 'wav', 'audio/mp4': 'm4a', 'audio/3gpp': '3gp', 'audio/webm': 'weba', 'audio/ogg': 'ogg', 'audio/flac': 'flac', 'audio/amr': 'amr', 'audio/mpeg': 'mp3', 'audio/aac': 'aac',
-  'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/3gpp': '3gp', 'video/webm': 'webm', 'video/ogg': 'ogv', 'video/x-msvideo': 'avi',
-  'application/pdf': 'pdf', 'application/zip': 'zip',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/heic': 'heic',
+  'image/avif': 'avif',
+  'audio/wav': 'wav',
+  'audio/mp4': 'm4a',
+  'audio/3gpp': '3gp',
+  'audio/webm': 'weba',
+  'audio/ogg': 'ogg',
+  'audio/flac': 'flac',
+  'audio/amr': 'amr',
+  'audio/mpeg': 'mp3',
+  'audio/aac': 'aac',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/3gpp': '3gp',
+  'video/webm': 'webm',
+  'video/ogg': 'ogv',
+  'video/x-msvideo': 'avi',
+  'application/pdf': 'pdf',
+  'application/zip': 'zip',
 };
 
 /** The ending of a file's address, from its served type; bytes of no known kind are plain bytes, whatever their name says. */
@@ -167,34 +187,42 @@ export function register(api: Api): void {
     return { ...state.current.uploadLimits };
   });
   registerTestControl('upload-records', () => [...uploadedFiles().values()].map((f) => ({ owner: f.owner, file: f.file ?? null, size: f.size ?? null })));
-  api.post('api/common/file/upload', (ctx) => {
-    const model = text(ctx.fields['model'] ?? ctx.params['model']);
-    const file = ctx.streamed['file']?.at(-1);
-    if (model === '') return fail(40001, '缺少上传类型');
-    if (!file) return fail(40001, '请选择文件');
-    const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
-    return 'error' in saved ? fail(40001, saved.error) : ok(saved.url);
-  }, { maxBody: uploadBody, upload: onTheWay });
-
-  api.post('api/common/file/uploadBatch', (ctx) => {
-    const model = text(ctx.fields['model'] ?? ctx.params['model']);
-    const files = ctx.streamed['files'] ?? [];
-    const skipFailed = text(ctx.fields['skipFailed']) === 'true';
-    if (model === '') return fail(40001, '缺少上传类型');
-    if (files.length === 0) return fail(40001, '请选择文件');
-    const rejected = model === 'vqrdynamics' ? reviewRejects(ctx.uid!, files.length) : undefined;
-    if (rejected) return fail(47005, '图片审核未通过', { rejectedImageIndexes: rejected });
-    const urls: string[] = [];
-    for (const file of files) {
+  api.post(
+    'api/common/file/upload',
+    (ctx) => {
+      const model = text(ctx.fields['model'] ?? ctx.params['model']);
+      const file = ctx.streamed['file']?.at(-1);
+      if (model === '') return fail(40001, '缺少上传类型');
+      if (!file) return fail(40001, '请选择文件');
       const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
-      if ('error' in saved) {
-        if (skipFailed) continue;
-        return fail(40001, saved.error);
+      return 'error' in saved ? fail(40001, saved.error) : ok(saved.url);
+    },
+    { maxBody: uploadBody, upload: onTheWay },
+  );
+
+  api.post(
+    'api/common/file/uploadBatch',
+    (ctx) => {
+      const model = text(ctx.fields['model'] ?? ctx.params['model']);
+      const files = ctx.streamed['files'] ?? [];
+      const skipFailed = text(ctx.fields['skipFailed']) === 'true';
+      if (model === '') return fail(40001, '缺少上传类型');
+      if (files.length === 0) return fail(40001, '请选择文件');
+      const rejected = model === 'vqrdynamics' ? reviewRejects(ctx.uid!, files.length) : undefined;
+      if (rejected) return fail(47005, '图片审核未通过', { rejectedImageIndexes: rejected });
+      const urls: string[] = [];
+      for (const file of files) {
+        const saved = store(originOf(ctx.headers), ctx.uid!, model, file);
+        if ('error' in saved) {
+          if (skipFailed) continue;
+          return fail(40001, saved.error);
+        }
+        urls.push(saved.url);
       }
-      urls.push(saved.url);
-    }
-    return ok(urls);
-  }, { maxBody: uploadBody, upload: onTheWay });
+      return ok(urls);
+    },
+    { maxBody: uploadBody, upload: onTheWay },
+  );
 
   /** `<id>.<ending>` as handed out, or the bare id of older addresses; an ending not the file's names nothing. */
   const serve = (name: string): RawReply | ReturnType<typeof fail> => {

@@ -48,14 +48,34 @@ registerTestControl('video-feed-seed', (body) => {
     const title = `短片 ${i + 1}`;
     const content = i === 0 && mention ? `看看这个 @{"name":"${nickName(mention)}","userId":"${mention}"} ` : `第${i + 1}段视频`;
     const post: PostRow = {
-      id, type: 2, userId: author, title, content,
+      id,
+      type: 2,
+      userId: author,
+      title,
+      content,
       fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=${i % 5}`, `${origin}/app-v2/api/file/demoVideo?n=${n}`],
-      circleId: '', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1, createTime: t, lastActivityTime: t, oldPostId: 0,
-      shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: null, deleted: false, size: JSON.stringify({ width: 160, height: 284 }),
+      circleId: '',
+      circleSectionId: 0,
+      categoryId: null,
+      topicId: '',
+      location: '',
+      locationStr: '',
+      showType: 1,
+      createTime: t,
+      lastActivityTime: t,
+      oldPostId: 0,
+      shareCount: 0,
+      profilePinnedAt: null,
+      isTop: 0,
+      isEssence: 0,
+      dataType: null,
+      deleted: false,
+      size: JSON.stringify({ width: 160, height: 284 }),
     };
     addPost(post);
     ids.push(id);
-    for (const who of mentionedUsers(`${title} ${content}`)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+    for (const who of mentionedUsers(`${title} ${content}`))
+      if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
   }
   return { ids };
 });
@@ -71,7 +91,18 @@ registerTestControl('grouped-feed-seed', (body) => {
   const author = str(body['author']) || '20001';
   const count = Math.min(10, Math.max(1, Number(body['count']) || 1));
   const mention = str(body['mention']);
-  const base = { userId: author, content: '', fileUrls: [] as string[], circleId: '0', circleSectionId: 0, categoryId: null, topicId: '', location: '', locationStr: '', showType: 1 };
+  const base = {
+    userId: author,
+    content: '',
+    fileUrls: [] as string[],
+    circleId: '0',
+    circleSectionId: 0,
+    categoryId: null,
+    topicId: '',
+    location: '',
+    locationStr: '',
+    showType: 1,
+  };
   const rest = { shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: 2, deleted: false, itNameS: ['星河', '晚风'], sing: '收集好名字' };
   const olderId = nextId('post');
   const t0 = nowText(Date.now() - 3600_000);
@@ -86,7 +117,8 @@ registerTestControl('grouped-feed-seed', (body) => {
     const imageUrlS = [0, 1, 2].map((k) => `${origin}/app-v2/api/file/demoPicture?n=${(i + k) % 5}`);
     addPost({ id, type: 1, title, ...base, createTime: t, lastActivityTime: t, oldPostId: olderId, imageUrlS, tagse: ['古风', '可爱'], ...rest });
     ids.push(id);
-    for (const who of mentionedUsers(title)) if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
+    for (const who of mentionedUsers(title))
+      if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
   }
   return { ids, olderId };
 });

@@ -33,7 +33,8 @@ export async function waitFor(condition: () => boolean, ms = 3000): Promise<void
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function standInCalls(s: StandIn) {
-  const control = async (path: string, body: unknown = {}) => (await (await fetch(`${s.base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  const control = async (path: string, body: unknown = {}) =>
+    (await (await fetch(`${s.base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
   const token = async (uid: string) => (await control('session', { uid }))['satoken'] as string;
   async function call(satoken: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
     const query = method === 'GET' ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
@@ -64,12 +65,19 @@ export async function open(s: StandIn, sockets: WebSocket[]): Promise<Client> {
     closed,
     write: (f) => socket.send(JSON.stringify({ bridge: null, QoS: false, ...f })),
     of: (typeu) => frames.filter((f) => f['typeu'] === typeu),
-    errors: () => frames.filter((f) => f['type'] === 52).map((f) => JSON.parse(f['dataContent'] as string) as { errorCode: number; errorMsg: string; fp: string | null }),
+    errors: () =>
+      frames.filter((f) => f['type'] === 52).map((f) => JSON.parse(f['dataContent'] as string) as { errorCode: number; errorMsg: string; fp: string | null }),
   };
 }
 
 /** Opens a socket and logs in with the token; `ack` answers QoS frames with receipts, as the app does. */
-export async function connect(s: StandIn, sockets: WebSocket[], uid: string, satoken: string, options: { loginAs?: string; ack?: boolean } = {}): Promise<Client> {
+export async function connect(
+  s: StandIn,
+  sockets: WebSocket[],
+  uid: string,
+  satoken: string,
+  options: { loginAs?: string; ack?: boolean } = {},
+): Promise<Client> {
   const loginAs = options.loginAs ?? `0_${uid}`;
   const client = await open(s, sockets);
   if (options.ack) {
@@ -78,7 +86,14 @@ export async function connect(s: StandIn, sockets: WebSocket[], uid: string, sat
       if (f['QoS'] === true) client.write({ to: f['to'], from: f['from'], dataContent: f['fp'], fp: null, type: 4, typeu: -1 });
     });
   }
-  client.write({ to: '0', from: loginAs, dataContent: JSON.stringify({ loginUserId: loginAs, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+  client.write({
+    to: '0',
+    from: loginAs,
+    dataContent: JSON.stringify({ loginUserId: loginAs, loginToken: satoken, firstLoginTime: 0 }),
+    fp: null,
+    type: 0,
+    typeu: -1,
+  });
   await waitFor(() => client.frames.some((f) => f['type'] === 50));
   return client;
 }
@@ -98,7 +113,18 @@ export function groupFrame(from: string, gid: string, text: string, fp: string, 
   return { to: '0', from: `0_${from}`, dataContent: body(from, gid, text, 2, ty, nickName), fp, type: 2, typeu: 44 };
 }
 
-export const revokeBody = (operatorFp: string) => JSON.stringify({ identity: 0, operatorUserId: '', operatorName: '', operatorMsgType: 0, operatorContent: '', operatorMsgSendUserId: '', operatorMsgSendName: '', operatorFp, chatType: null });
+export const revokeBody = (operatorFp: string) =>
+  JSON.stringify({
+    identity: 0,
+    operatorUserId: '',
+    operatorName: '',
+    operatorMsgType: 0,
+    operatorContent: '',
+    operatorMsgSendUserId: '',
+    operatorMsgSendName: '',
+    operatorFp,
+    chatType: null,
+  });
 
 export const bodyOf = (frame: Record<string, unknown>) => JSON.parse(frame['dataContent'] as string) as Record<string, unknown>;
 

@@ -20,11 +20,21 @@ export interface StandInProcess {
 export async function startStandIn(dataDir: string, env: Record<string, string> = {}): Promise<StandInProcess> {
   // tsx as a loader of this node process, not its command line (which would run the server in a child of its own).
   // BENCH_PROF=1 (the load bench) writes the service's CPU profile.
-  const child = spawn(process.execPath, [...(process.env['BENCH_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/standin-prof'] : []), '--import', 'tsx', join(projectRoot, 'server', 'main.ts'), '--test'], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env['BENCH_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/standin-prof'] : []),
+      '--import',
+      'tsx',
+      join(projectRoot, 'server', 'main.ts'),
+      '--test',
+    ],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let text = '';
   child.stdout.on('data', (d: Buffer) => (text += d.toString('utf8')));
   child.stderr.on('data', (d: Buffer) => (text += d.toString('utf8')));
@@ -80,7 +90,12 @@ export async function control(base: string, path: string, body: unknown = {}): P
 }
 
 /** Signs in by password; the token and the saved credential of the reply. */
-export async function signIn(base: string, phone: string, password: string, loginType = '1'): Promise<{ reply: Reply; token?: string; userPsw?: string; uid?: string }> {
+export async function signIn(
+  base: string,
+  phone: string,
+  password: string,
+  loginType = '1',
+): Promise<{ reply: Reply; token?: string; userPsw?: string; uid?: string }> {
   const reply = await call(base, 'api/system/loginAndUpdate', { loginName: phone, loginPsw: password, loginType });
   if (reply.status !== 10000) return { reply };
   const outer = JSON.parse(decrypt(reply.data as string)!) as { authed_info: string };
@@ -111,7 +126,13 @@ export function rawExchange(url: string, bytes: string, waitMs = 1500): Promise<
  * written before the reply is awaited. The reply's HTTP status and body, and
  * how long it took.
  */
-export function postPartly(url: string, path: string, headers: Record<string, string | number>, chunk: Buffer, options: { chunks?: number; chunked?: boolean } = {}): Promise<{ status: number; body: string; ms: number }> {
+export function postPartly(
+  url: string,
+  path: string,
+  headers: Record<string, string | number>,
+  chunk: Buffer,
+  options: { chunks?: number; chunked?: boolean } = {},
+): Promise<{ status: number; body: string; ms: number }> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const req = request(`${url}${path}`, { method: 'POST', headers }, (res) => {

@@ -16,7 +16,14 @@ export interface Sent {
  * it: the model first, then `size` bytes of a file that starts with `head`.
  * `pauseAt` stops writing there (the upload stays in flight).
  */
-export function sendUpload(base: string, satoken: string, model: string, head: Buffer, size: number, options: { pauseAt?: number; fill?: number; path?: string } = {}): Sent {
+export function sendUpload(
+  base: string,
+  satoken: string,
+  model: string,
+  head: Buffer,
+  size: number,
+  options: { pauseAt?: number; fill?: number; path?: string } = {},
+): Sent {
   const boundary = '----vq' + Math.random().toString(16).slice(2);
   const url = new URL(`${base}/app-v2/${options.path ?? 'api/common/file/upload'}`);
   const req = request(url, { method: 'POST', headers: { satoken, 'content-type': `multipart/form-data; boundary=${boundary}` } });

@@ -89,12 +89,21 @@ describe('ApiMyInfo dress-up confirmation', () => {
       });
       const answer = await call(api);
       expect([answer.code, answer.msg]).toEqual([code, msg]);
-      expect([sent[0]!.method, sent[0]!.url, sent[0]!.params_, sent[0]!.showFeedback, sent[0]!.listener !== undefined]).toEqual(['get', url, params, true, true]);
+      expect([sent[0]!.method, sent[0]!.url, sent[0]!.params_, sent[0]!.showFeedback, sent[0]!.listener !== undefined]).toEqual([
+        'get',
+        url,
+        params,
+        true,
+        true,
+      ]);
     }
   });
 
   it('a reply after an account change is a local 409 even when the server agreed', async () => {
-    for (const change of [() => void PeopleDetailVm.userInfoVm.logout(), () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'm', user_uid: '20002', phone: '139' }))]) {
+    for (const change of [
+      () => void PeopleDetailVm.userInfoVm.logout(),
+      () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'm', user_uid: '20002', phone: '139' })),
+    ]) {
       signIn();
       const api = ApiMyInfo.resetForTest(async () => {
         change();
@@ -120,8 +129,24 @@ describe('ApiMyInfo requests', () => {
     const rows: [() => Promise<BaseResponse>, string, string, Record<string, unknown> | undefined, boolean, boolean, boolean][] = [
       // call, method, path, parameters, encrypted, overlay, toast
       [() => api.getSystemConfig('inviteFriendVisible'), 'get', 'api/appConfig/info', { param: 'inviteFriendVisible' }, false, false, false],
-      [() => api.queryUserImpressionScore('20002'), 'get', 'api/user/ImpressiodController/getOtherUserImpressionScore', { userId: '20002' }, false, false, true],
-      [() => api.setUserImpressionScore('20002', 1, '好', 3), 'post', 'api/user/ImpressiodController/setImpressionScore', { userId: '20002', type: 1, text: '好', cause: 3 }, false, false, true],
+      [
+        () => api.queryUserImpressionScore('20002'),
+        'get',
+        'api/user/ImpressiodController/getOtherUserImpressionScore',
+        { userId: '20002' },
+        false,
+        false,
+        true,
+      ],
+      [
+        () => api.setUserImpressionScore('20002', 1, '好', 3),
+        'post',
+        'api/user/ImpressiodController/setImpressionScore',
+        { userId: '20002', type: 1, text: '好', cause: 3 },
+        false,
+        false,
+        true,
+      ],
       [() => api.getMyInviteInfo(), 'get', 'api/user/my/invite', undefined, false, true, true],
       [() => api.getNicknameColor(), 'get', 'api/dressUp/nicknameColor', undefined, false, false, true],
       [() => api.setNicknameColor('#FF0000'), 'post', 'api/dressUp/nicknameColor', { color: '#FF0000' }, true, false, true],
@@ -134,15 +159,39 @@ describe('ApiMyInfo requests', () => {
       [() => api.updateMyPrivacySetting('showFans', 1), 'post', 'api/userPrivacySet/modify', { showFans: 1 }, true, true, true],
       [() => api.getBlackListInfo(), 'get', 'api/friends/queryBlackSet', { userId: '20001' }, false, false, true],
       [() => api.setBlackListInfo(1, 0, 1), 'post', 'api/friends/updateUserBlackSet', { noFlower: 1, noTouch: 1, noTalk: 0 }, true, false, true],
-      [() => api.feedback('慢', null, 'qq'), 'post', 'api/opinionCenter/add', { userId: '20001', content: '慢', type: '意见反馈', contactInfo: 'qq', images: [] }, true, true, true],
+      [
+        () => api.feedback('慢', null, 'qq'),
+        'post',
+        'api/opinionCenter/add',
+        { userId: '20001', content: '慢', type: '意见反馈', contactInfo: 'qq', images: [] },
+        true,
+        true,
+        true,
+      ],
       [() => api.cancelAccount('123456'), 'post', 'api/user/userLogout', { userId: '20001', code: '123456' }, true, true, true],
       [() => api.getDeviceList(), 'get', 'api/device/selectDeviceByUserId', { userId: '20001' }, false, true, true],
       [() => api.deleteDevice(4), 'post', 'api/device/delDeviceById', { id: 4 }, true, true, true],
       [() => api.getUserLoginRecordList(), 'get', 'api/user/getUserLoginList', undefined, false, true, true],
       [() => api.getSensitiveOperationList(), 'get', 'api/user/SensitiveRecords', undefined, false, true, true],
       [() => api.realNameAuth('张三', '110'), 'post', 'api/identityAuth/check2', { identifyNum: '110', userName: '张三' }, true, true, true],
-      [() => api.realNameAuth2('20001', 'meta', '张三', '110'), 'post', 'api/realPersonAuth/initFaceVerify', { userId: '20001', metaInfo: 'meta', certName: '张三', certNo: '110' }, true, true, true],
-      [() => api.saveRealNameAuthInfo('20001', '张三', '110', 'c1'), 'post', 'api/realNameAuthentication/saveData', { userId: '20001', realName: '张三', idCard: '110', certifyId: 'c1' }, true, true, true],
+      [
+        () => api.realNameAuth2('20001', 'meta', '张三', '110'),
+        'post',
+        'api/realPersonAuth/initFaceVerify',
+        { userId: '20001', metaInfo: 'meta', certName: '张三', certNo: '110' },
+        true,
+        true,
+        true,
+      ],
+      [
+        () => api.saveRealNameAuthInfo('20001', '张三', '110', 'c1'),
+        'post',
+        'api/realNameAuthentication/saveData',
+        { userId: '20001', realName: '张三', idCard: '110', certifyId: 'c1' },
+        true,
+        true,
+        true,
+      ],
       [() => api.getVersionInfo(), 'get', 'api/appVersion/get', undefined, false, false, true],
       [() => api.getHealthDataList(1, 2), 'get', 'api/teen/list', { pageNo: 1, pageSize: 20, type: 2 }, false, false, true],
     ];

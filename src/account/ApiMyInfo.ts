@@ -81,8 +81,14 @@ export class ApiMyInfo {
   }
 
   updateUserSignature(signature: string, clientRequestId: string, profileMentions: readonly unknown[]): Promise<BaseResponse> {
-    const mentions = profileMentions.map((m) => (m && typeof m === 'object' && 'toJson' in m && typeof m.toJson === 'function' ? (m.toJson as () => unknown)() : m));
-    return this.post('api/user/userUpdatePersonalSignature', { uid: ownId(), whats_up: signature, profileMentions: mentions, clientRequestId }, { encrypted: true, loading: true, feedback: true });
+    const mentions = profileMentions.map((m) =>
+      m && typeof m === 'object' && 'toJson' in m && typeof m.toJson === 'function' ? (m.toJson as () => unknown)() : m,
+    );
+    return this.post(
+      'api/user/userUpdatePersonalSignature',
+      { uid: ownId(), whats_up: signature, profileMentions: mentions, clientRequestId },
+      { encrypted: true, loading: true, feedback: true },
+    );
   }
 
   async uploadChatImage(path: ImageSource | undefined | null): Promise<BaseResponse> {
@@ -101,7 +107,11 @@ export class ApiMyInfo {
     if (vm?.userInfo.userUid !== uid || vm?.accountGeneration !== generation) return new BaseResponse(409, undefined, '账号已变化，请返回后重试');
     const fileName = `${uid}_${uuidv1()}.jpg`;
     const request = HttpApiRequest.postFormData('api/file/userAvatarUploader');
-    return this.send(request, { file: new UploadFile(image, fileName, image.type || 'image/jpeg'), user_uid: uid, file_name: fileName, token: 'token' }, { loading: true, feedback: true });
+    return this.send(
+      request,
+      { file: new UploadFile(image, fileName, image.type || 'image/jpeg'), user_uid: uid, file_name: fileName, token: 'token' },
+      { loading: true, feedback: true },
+    );
   }
 
   // ---- Configuration and the impression score ----
@@ -197,7 +207,11 @@ export class ApiMyInfo {
   // ---- Feedback and the account ----
 
   feedback(content: string, images: readonly unknown[] | null | undefined, contactInfo: string): Promise<BaseResponse> {
-    return this.post('api/opinionCenter/add', { userId: ownId(), content, type: '意见反馈', contactInfo, images: images ? [...images] : [] }, { encrypted: true, loading: true, feedback: true });
+    return this.post(
+      'api/opinionCenter/add',
+      { userId: ownId(), content, type: '意见反馈', contactInfo, images: images ? [...images] : [] },
+      { encrypted: true, loading: true, feedback: true },
+    );
   }
 
   cancelAccount(code: string): Promise<BaseResponse> {

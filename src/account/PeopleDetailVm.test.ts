@@ -9,7 +9,10 @@ import { takeAccountKey } from './accountKey';
 /** Calls that answer when the test says so. */
 function deferredApi() {
   const pending: { name: string; resolve: (r: BaseResponse) => void; args: unknown[] }[] = [];
-  const call = (name: string) => (...args: unknown[]) => new Promise<BaseResponse>((resolve) => pending.push({ name, resolve, args }));
+  const call =
+    (name: string) =>
+    (...args: unknown[]) =>
+      new Promise<BaseResponse>((resolve) => pending.push({ name, resolve, args }));
   const api: PeopleDetailApi = {
     getUserInfo: call('getUserInfo'),
     uploadChatImage: call('uploadChatImage'),
@@ -19,7 +22,19 @@ function deferredApi() {
   return { api, pending };
 }
 
-const user = (uid: string, extra: Record<string, unknown> = {}) => AuthedInfo.fromJson({ user_uid: uid, phone: '138', token: 't', satoken: 's', userPsw: 'p', shopToken: 'shop', isEmployee: true, user_sex: '1', nickname: 'n', ...extra });
+const user = (uid: string, extra: Record<string, unknown> = {}) =>
+  AuthedInfo.fromJson({
+    user_uid: uid,
+    phone: '138',
+    token: 't',
+    satoken: 's',
+    userPsw: 'p',
+    shopToken: 'shop',
+    isEmployee: true,
+    user_sex: '1',
+    nickname: 'n',
+    ...extra,
+  });
 const ok = (data: unknown) => new BaseResponse(10000, data, 'ok');
 
 let vm: PeopleDetailVm;

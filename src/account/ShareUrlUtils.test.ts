@@ -81,7 +81,13 @@ describe('ShareUrlUtils', () => {
     it.each([
       ['an empty token', url, url, '123', ''],
       ['a moved page', url, `${LEVEL}?userId=12&circleId=35`, '123', 't'],
-      ['an untrusted page', 'https://evil.example/#/pages/level/level?userId=12&circleId=34', 'https://evil.example/#/pages/level/level?userId=12&circleId=34', '123', 't'],
+      [
+        'an untrusted page',
+        'https://evil.example/#/pages/level/level?userId=12&circleId=34',
+        'https://evil.example/#/pages/level/level?userId=12&circleId=34',
+        '123',
+        't',
+      ],
       ['a user id that is not an id', url, url, '0123', 't'],
     ])('gives none for %s', (_name, initial, current, uid, token) => {
       expect(ShareUrlUtils.circleLevelAuthScript(initial, current, uid, token)).toBeUndefined();

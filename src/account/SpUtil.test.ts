@@ -10,8 +10,10 @@ import { LogOutEvent } from '../event/events';
 let prefs: MemoryPreferences;
 let secure: MemorySecureStorage;
 
-const record = (uid: string, phone = `138${uid}`, psw: string | null = 'pw') => AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, userPsw: psw, satoken: `tok-${uid}` });
-const uids = async () => (JSON.parse((await SpUtil.getSwitchAccount())!) as { user_uid: string; check: boolean }[]).map((e) => `${e.user_uid}${e.check ? '*' : ''}`);
+const record = (uid: string, phone = `138${uid}`, psw: string | null = 'pw') =>
+  AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone, userPsw: psw, satoken: `tok-${uid}` });
+const uids = async () =>
+  (JSON.parse((await SpUtil.getSwitchAccount())!) as { user_uid: string; check: boolean }[]).map((e) => `${e.user_uid}${e.check ? '*' : ''}`);
 
 beforeEach(() => {
   PeopleDetailVm.resetForTest();

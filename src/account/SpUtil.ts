@@ -237,7 +237,9 @@ export class SpUtil {
   // Notification switches (plain).
   static getGlobalMessageNotify(): Promise<boolean> {
     // Read for every incoming message: one promise, no async wrappers.
-    return preferences().get(uidPrefix() + SpKeys.messageNotify).then(onUnlessFalse);
+    return preferences()
+      .get(uidPrefix() + SpKeys.messageNotify)
+      .then(onUnlessFalse);
   }
 
   /** The global switch when the store holds it in memory; undefined when only the read above can tell. */
@@ -261,7 +263,9 @@ export class SpUtil {
   }
 
   static getMessageNotify(conversationId: string): Promise<boolean> {
-    return preferences().get(uidPrefix() + SpKeys.messageNotify + conversationId).then(isTrue);
+    return preferences()
+      .get(uidPrefix() + SpKeys.messageNotify + conversationId)
+      .then(isTrue);
   }
 
   /** A conversation's mute when the store holds it in memory; undefined when only the read above can tell. */

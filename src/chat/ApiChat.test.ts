@@ -39,7 +39,12 @@ describe('ApiChat', () => {
 
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown> | undefined]>([
     ['a notice detail by id', () => ApiChat.instance.getSysNoticeDetail(15), 'api/admin/systemNotice/queryInfo/15', undefined],
-    ['a search page of 40', () => ApiChat.instance.searchMessage(2, '爬山', '20002', 0), 'api/cloudMessages/getEsMessagesQuery', { pageNum: 2, pageSize: 40, msgType: 0, content: '爬山', fetchAll: '', loginId: '20001', fromId: '20002' }],
+    [
+      'a search page of 40',
+      () => ApiChat.instance.searchMessage(2, '爬山', '20002', 0),
+      'api/cloudMessages/getEsMessagesQuery',
+      { pageNum: 2, pageSize: 40, msgType: 0, content: '爬山', fetchAll: '', loginId: '20001', fromId: '20002' },
+    ],
     ['a history clear', () => ApiChat.instance.clearMessage('20002'), 'api/cloudMessagesRecord/clearMessages', { fromId: '20002', loginId: '20001' }],
     ['a notice setting', () => ApiChat.instance.updateMessageTipSetting('systemSet', 0), 'api/userMessagePrompt/modify', { systemSet: 0 }],
   ])('%s', async (_name, call, url, params) => {
@@ -58,9 +63,24 @@ describe('ApiChat', () => {
 
 describe('ApiMessage', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
-    ['the home page', () => ApiMessage.instance.loadConversationList(true), 'api/cloudMessages/getHomePage', { pageNum: 1, pageSize: 1000, uid: '20001', readZero: 0 }],
-    ['a delete', () => ApiMessage.instance.deleteSession(null), 'api/cloudMessagesRecord/setMessagesDeletedStatus', { srcUid: '', deleted: 1, destUid: '20001' }],
-    ['a top', () => ApiMessage.instance.topSession('g', '1'), 'api/cloudMessagesRecord/setMessagesToppingStatus', { srcUid: 'g', topping: '1', destUid: '20001' }],
+    [
+      'the home page',
+      () => ApiMessage.instance.loadConversationList(true),
+      'api/cloudMessages/getHomePage',
+      { pageNum: 1, pageSize: 1000, uid: '20001', readZero: 0 },
+    ],
+    [
+      'a delete',
+      () => ApiMessage.instance.deleteSession(null),
+      'api/cloudMessagesRecord/setMessagesDeletedStatus',
+      { srcUid: '', deleted: 1, destUid: '20001' },
+    ],
+    [
+      'a top',
+      () => ApiMessage.instance.topSession('g', '1'),
+      'api/cloudMessagesRecord/setMessagesToppingStatus',
+      { srcUid: 'g', topping: '1', destUid: '20001' },
+    ],
     ['a read', () => ApiMessage.instance.clearUnreadCount('g'), 'api/cloudMessagesRecord/clearNotReadCloudMsgNum', { fromId: 'g', loginId: '20001' }],
   ])('%s', async (_name, call, url, params) => {
     await call();

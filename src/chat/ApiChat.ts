@@ -61,7 +61,11 @@ export class ApiChat {
   }
 
   revokeMessage(fp: string, options: { groupId?: string; toUid?: string } = {}): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/messages/revokeMessage').params(encrypted({ uid: me(), fp, groupId: options.groupId ?? '', toUid: options.toUid ?? '' })), true, true);
+    return run(
+      HttpApiRequest.post('api/messages/revokeMessage').params(encrypted({ uid: me(), fp, groupId: options.groupId ?? '', toUid: options.toUid ?? '' })),
+      true,
+      true,
+    );
   }
 
   addCollectMessage(fingerprint: string, content: string, type: number, fromUid: string, fromName: string): Promise<BaseResponse> {
@@ -97,11 +101,29 @@ export class ApiChat {
   }
 
   searchMessage(pageNum: number, content: string, fromId: string, msgType: number | string): Promise<BaseResponse> {
-    const request = HttpApiRequest.get('api/cloudMessages/getEsMessagesQuery').params({ pageNum, pageSize: 40, msgType, content, fetchAll: '', loginId: me(), fromId });
+    const request = HttpApiRequest.get('api/cloudMessages/getEsMessagesQuery').params({
+      pageNum,
+      pageSize: 40,
+      msgType,
+      content,
+      fetchAll: '',
+      loginId: me(),
+      fromId,
+    });
     return run(request, true, false);
   }
 
-  reportMessage(args: { toUserId: string; gid: string; type: string | number; violationType: string | number; content: string; concreteProblem: string; description: string; img: string; workType: string | number }): Promise<BaseResponse> {
+  reportMessage(args: {
+    toUserId: string;
+    gid: string;
+    type: string | number;
+    violationType: string | number;
+    content: string;
+    concreteProblem: string;
+    description: string;
+    img: string;
+    workType: string | number;
+  }): Promise<BaseResponse> {
     return run(HttpApiRequest.post('api/report/addReport').params({ ...args, workId: '0' }), true, true);
   }
 

@@ -47,7 +47,14 @@ beforeEach(() => {
   PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: 'me', phone: '1', nickname: '我' }));
   for (const f of [...Object.values(api), ...Object.values(contactApi)]) f.mockClear();
   WebSocketManager.disconnectCurrent();
-  const socket: ImSocket = { onopen: null, onmessage: null, onerror: null, onclose: null, send: (t) => written.push(JSON.parse(t) as Record<string, unknown>), close: () => undefined };
+  const socket: ImSocket = {
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    send: (t) => written.push(JSON.parse(t) as Record<string, unknown>),
+    close: () => undefined,
+  };
   setImSocketFactory(() => socket);
   WebSocketManager.start(new ImLoginInfo('0_me', 't'), { onMessageReceived: () => undefined, onErrorResponse: () => undefined }, { serverUrl: 'ws://x' });
 });
@@ -78,7 +85,13 @@ describe('addMessage', () => {
     const [a, b] = ['fp-3959', 'fp-63966'];
     expect(fingerprintCode(a)).toBe(fingerprintCode(b));
     const vm = fresh();
-    for (const [fp, text] of [[a, 'a1'], [b, 'b1'], [a, 'a2'], ['fp-x', 'x'], [b, 'b2']] as const) {
+    for (const [fp, text] of [
+      [a, 'a1'],
+      [b, 'b1'],
+      [a, 'a2'],
+      ['fp-x', 'x'],
+      [b, 'b2'],
+    ] as const) {
       vm.addMessage(rec({ fingerPrintOfProtocal: fp, text, senderId: 'x', chatType: 2 }), 'p');
     }
     expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['x', 'b2', 'a2']);
@@ -166,8 +179,14 @@ describe('addMessage', () => {
 describe('time markers', () => {
   const at = (hms: string) => new Date(`2026-12-21T${hms}`).getTime();
   it.each([
-    [['10:00:00', '09:59:00', '09:50:00'], [true, true, true]],
-    [['10:00:00', '09:59:30', '09:59:00'], [true, null, true]],
+    [
+      ['10:00:00', '09:59:00', '09:50:00'],
+      [true, true, true],
+    ],
+    [
+      ['10:00:00', '09:59:30', '09:59:00'],
+      [true, null, true],
+    ],
   ])('%j get %j', (dates, expected) => {
     const list = dates.map((d, i) => rec({ fingerPrintOfProtocal: String(i), date: at(d) }));
     rebuildMessageTimeMarkers(list);
@@ -215,7 +234,11 @@ describe('time markers', () => {
   it('after a revoke takes the oldest record, the next message marks the one that is oldest now', async () => {
     const vm = fresh();
     // Paged records carry no markers of their own.
-    vm.chatMap.set('p', [rec({ fingerPrintOfProtocal: 'k2', date: 30 }), rec({ fingerPrintOfProtocal: 'k1', date: 20 }), rec({ fingerPrintOfProtocal: 'k0', date: 10 })]);
+    vm.chatMap.set('p', [
+      rec({ fingerPrintOfProtocal: 'k2', date: 30 }),
+      rec({ fingerPrintOfProtocal: 'k1', date: 20 }),
+      rec({ fingerPrintOfProtocal: 'k0', date: 10 }),
+    ]);
     vm.addMessage(rec({ fingerPrintOfProtocal: 'n', date: 40, senderId: 'x', chatType: 2 }), 'p');
     await vm.revokeMessage('p', 'k0');
     vm.addMessage(rec({ fingerPrintOfProtocal: 'm', date: 50, senderId: 'x', chatType: 2 }), 'p');
@@ -233,7 +256,9 @@ describe('history pages', () => {
     const vm = fresh();
     vm.setTargetId('p', 0);
     vm.addMessage(rec({ fingerPrintOfProtocal: 'live', senderId: 'me', chatType: 0 }), 'p');
-    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'live' }, { fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o2' }]));
+    api.loadChatList.mockResolvedValueOnce(
+      page([{ fingerPrintOfProtocal: 'live' }, { fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o1' }, { fingerPrintOfProtocal: 'o2' }]),
+    );
     await vm.getMessageList('live', 2);
     expect(fps(vm)).toEqual(['live', 'o1', 'o2']);
     api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'a' }, { fingerPrintOfProtocal: 'b' }, { fingerPrintOfProtocal: 'c' }]));
@@ -331,7 +356,7 @@ describe('records', () => {
     expect(toasts).toEqual(['操作成功']);
   });
 
-  it('a delete confirmed after an account switch leaves the new account\'s row alone', async () => {
+  it("a delete confirmed after an account switch leaves the new account's row alone", async () => {
     const vm = fresh();
     vm.setTargetId('p', 0);
     vm.addMessage(rec({ fingerPrintOfProtocal: 'f', senderId: 'me', chatType: 0 }), 'p');

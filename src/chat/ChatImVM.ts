@@ -471,7 +471,13 @@ export class ChatImVM extends ChangeNotifier {
   }
 
   async addMessageCollect(record: ChatRecord): Promise<void> {
-    const reply = await this._api.addCollectMessage(record.fingerPrintOfProtocal ?? '', record.text ?? '', record.msgType ?? 0, record.senderId ?? '', record.senderDisplayName ?? '');
+    const reply = await this._api.addCollectMessage(
+      record.fingerPrintOfProtocal ?? '',
+      record.text ?? '',
+      record.msgType ?? 0,
+      record.senderId ?? '',
+      record.senderDisplayName ?? '',
+    );
     if (reply.isSuccess) imServices().toast(S.current.contact_group_operate_success);
   }
 

@@ -237,7 +237,8 @@ describe('private messages', () => {
 });
 
 describe('call signals', () => {
-  const call = (fromUserId: string, toUserId: string | null = '20001') => JSON.stringify({ mode: 1, fromUserId, fromUserName: '阿南', toUserId, toUserName: '小北', chanId: 'c-1' });
+  const call = (fromUserId: string, toUserId: string | null = '20001') =>
+    JSON.stringify({ mode: 1, fromUserId, fromUserName: '阿南', toUserId, toUserName: '小北', chanId: 'c-1' });
   let opened: [Record<string, unknown>, string][];
   let refused: string[];
   let inCall: boolean;

@@ -137,7 +137,8 @@ describe('private messages', () => {
   ])('muted conversations and the global switch silence notices but not the stores, switches %s', async (_name, through) => {
     // A store without peek answers only through its promises.
     if (through) setPreferences({ get: (k) => prefs.get(k), set: (k, v) => prefs.set(k, v), remove: (k) => prefs.remove(k), keys: () => prefs.keys() });
-    const deliver = (m: string, fp: string) => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m, nickName: '阿南' }), fp, '20002');
+    const deliver = (m: string, fp: string) =>
+      ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m, nickName: '阿南' }), fp, '20002');
     await prefs.set('20001messageNotify20002', true);
     await deliver('a', 'fp-1');
     await prefs.set('20001messageNotify20002', false);
@@ -151,7 +152,11 @@ describe('private messages', () => {
   });
 
   it.each<[string, () => Promise<void>, string]>([
-    ['private', () => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002'), '20002'],
+    [
+      'private',
+      () => ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20002', t: '20001', m: '在吗', nickName: '阿南' }), 'fp-1', '20002'),
+      '20002',
+    ],
     ['group', () => ChatMessageEventProcessor.addGroupChatMessageDataIncoming(body({ f: '20002', t: 'g1', cy: 2, m: '在吗', nickName: '阿南' }), 'fp-1'), 'g1'],
   ])('a %s frame delivered again (its receipt was lost) counts and notifies once', async (_name, deliver, id) => {
     await deliver();
@@ -176,7 +181,7 @@ describe('private messages', () => {
     expect(notices).toEqual([]);
   });
 
-  it('a group message whose mute read outlasts the account leaves the new account\'s list alone', async () => {
+  it("a group message whose mute read outlasts the account leaves the new account's list alone", async () => {
     vi.spyOn(SpUtil, 'getMessageNotify').mockImplementation(async () => {
       await SessionVm.sessionVm.clearAll();
       PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
@@ -287,7 +292,10 @@ describe('group messages', () => {
       { user_uid: '20005', nickname: '成员', isAdmin: '0' },
     ]);
     await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(0, 'x'), 'fp-1');
-    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(91, JSON.stringify({ operatorFp: 'fp-1', operatorUserId: revoker, operatorMsgSendUserId: '20002' }), revoker), 'fp-r');
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(
+      group(91, JSON.stringify({ operatorFp: 'fp-1', operatorUserId: revoker, operatorMsgSendUserId: '20002' }), revoker),
+      'fp-r',
+    );
     expect(records('g1')).toEqual(removed ? ['fp-r'] : ['fp-1']);
     expect(groupApi.calls.includes('members:g1')).toBe(revoker !== '20002');
   });

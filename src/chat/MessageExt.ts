@@ -78,7 +78,12 @@ export class MessageExt {
   }
 
   /** The second line of a conversation row: a group row names the last sender. */
-  static sessionContent(chatType: number | null | undefined, ty: number | null | undefined, content: string | null | undefined, lastNickName: string | null | undefined): string {
+  static sessionContent(
+    chatType: number | null | undefined,
+    ty: number | null | undefined,
+    content: string | null | undefined,
+    lastNickName: string | null | undefined,
+  ): string {
     const preview = () => MessageExt.parseMessageContentPreview(content, ty);
     if (chatType === 0 || (ty !== null && ty !== undefined && ty >= MsgType.membersInvited && ty <= MsgType.groupBanned)) return preview();
     if (content === null || content === undefined || content === '') return '';

@@ -40,7 +40,15 @@ describe('MessageHelp.sendMessage', () => {
     expect(frame).toMatchObject({ to: '20002', from: '20001', fp, typeu: 3 });
     expect(kit.connection.body()).toEqual({ f: '20001', t: '20002', m: content, m2: '', m3: '0', cy: 0, ty, nickName: '小北', parentFp: null });
     const record = ChatImVM.instance.chatMap.get('20002')![0]!;
-    expect(record).toMatchObject({ chatType: 0, fingerPrintOfProtocal: fp, msgType: ty, senderId: '20001', senderDisplayName: '小北', text: content, date: null });
+    expect(record).toMatchObject({
+      chatType: 0,
+      fingerPrintOfProtocal: fp,
+      msgType: ty,
+      senderId: '20001',
+      senderDisplayName: '小北',
+      text: content,
+      date: null,
+    });
     expect(record.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect(SessionVm.sessionVm.getSessionByToUid('20002')).toMatchObject({ nickName: '阿南', message: content, msgType: ty, chatType: 0 });
     expect(SessionVm.sessionVm.getSessionByToUid('20002')!.displayUnreadCount).toBe(0);

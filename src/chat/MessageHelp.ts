@@ -102,7 +102,13 @@ export class MessageHelp {
    * undefined when nothing was sent (the tip or the not-connected toast
    * said why), so the composer keeps its text.
    */
-  static async sendGroupMessage(groupId: string, groupName: string, content: string, ty: number, options: { beforeSend?: () => boolean } = {}): Promise<string | undefined> {
+  static async sendGroupMessage(
+    groupId: string,
+    groupName: string,
+    content: string,
+    ty: number,
+    options: { beforeSend?: () => boolean } = {},
+  ): Promise<string | undefined> {
     const tip = await GroupVm.instance.getGroupSendForbiddenTip(groupId);
     if (options.beforeSend && options.beforeSend() === false) return undefined;
     if (tip) {
@@ -116,7 +122,14 @@ export class MessageHelp {
     }
     const uid = me();
     const fp = TextUtils.uuid();
-    SessionVm.sessionVm.updateSessions(groupId, { nickname: groupName, messageContent: content, flagNumToAdd: 0, chatType: 2, lastMsgNickname: '你', msgType: ty });
+    SessionVm.sessionVm.updateSessions(groupId, {
+      nickname: groupName,
+      messageContent: content,
+      flagNumToAdd: 0,
+      chatType: 2,
+      lastMsgNickname: '你',
+      msgType: ty,
+    });
     ChatImVM.instance.addMessage(
       new ChatRecord({
         chatType: 2,

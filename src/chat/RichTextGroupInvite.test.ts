@@ -9,7 +9,8 @@ import { FStyle } from '../styles/FStyle';
 const ME = '20001';
 const context = { mounted: () => true } as unknown as BuildContext;
 const m = (user_uid: string, nickname: string) => ({ user_uid, nickname, isAdmin: '0' });
-const op = (userId: string, nickname: string, extra: Record<string, unknown> = {}) => JSON.stringify({ userId, nickname, isAdmin: 0, isOwner: 1, groupId: 'g1', groupName: '爬山', ...extra });
+const op = (userId: string, nickname: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ userId, nickname, isAdmin: 0, isOwner: 1, groupId: 'g1', groupName: '爬山', ...extra });
 /** The rich form written as text, names in brackets. */
 const marked = (rich: GroupRichText) => rich.spans.map((s) => (s.color === NAME_SPAN_COLOR ? `[${s.text}]` : s.text)).join('');
 

@@ -97,14 +97,27 @@ function remove(op: OperateGroupMemberEntity, out: Sentence): Sentence {
   const s = S.current;
   if (isMe(op.userId)) return out.plain(s.group_member_remove_tip_1).members(op.members).plain(s.group_member_remove_tip_2);
   if (meAmong(op)) return out.plain(s.group_member_remove_tip_3).name(op.nickname, op.userId).plain(s.group_member_remove_tip_2);
-  return out.plain(s.group_member_identity_member).members(op.members).plain(s.group_member_remove_tip_4).name(op.nickname, op.userId).plain(s.group_member_remove_tip_2);
+  return out
+    .plain(s.group_member_identity_member)
+    .members(op.members)
+    .plain(s.group_member_remove_tip_4)
+    .name(op.nickname, op.userId)
+    .plain(s.group_member_remove_tip_2);
 }
 
 function identity(op: OperateGroupMemberEntity, out: Sentence): Sentence {
   const s = S.current;
   const made = op.isAdmin === 1;
-  if (isMe(op.userId)) return out.plain(s.group_member_set_admin_tip_1).members(op.members).plain(made ? s.group_member_set_admin_tip_2 : s.group_member_set_admin_tip_6);
-  if (meAmong(op)) return out.plain(s.group_member_set_admin_tip_3).name(op.nickname, op.userId).plain(made ? s.group_member_set_admin_tip_4 : s.group_member_set_admin_tip_6);
+  if (isMe(op.userId))
+    return out
+      .plain(s.group_member_set_admin_tip_1)
+      .members(op.members)
+      .plain(made ? s.group_member_set_admin_tip_2 : s.group_member_set_admin_tip_6);
+  if (meAmong(op))
+    return out
+      .plain(s.group_member_set_admin_tip_3)
+      .name(op.nickname, op.userId)
+      .plain(made ? s.group_member_set_admin_tip_4 : s.group_member_set_admin_tip_6);
   return out
     .plain(s.group_member_identity_leader)
     .name(op.nickname, op.userId)
@@ -121,8 +134,17 @@ function mute(op: OperateGroupMemberEntity, out: Sentence): Sentence {
   const role = op.isAdmin === 1 ? s.group_member_identity_admin : s.group_member_identity_leader;
   if (isMe(op.userId)) return out.plain(muted ? s.group_member_mute_tip_1 : s.group_member_mute_tip_3).members(op.members);
   const tail = muted ? s.group_member_mute_tip_2 : s.group_member_mute_tip_4;
-  if (meAmong(op)) return out.plain(s.group_member_remove_tip_3 + role).name(op.nickname, op.userId).plain(tail);
-  return out.plain(s.group_member_identity_member).members(op.members).plain(s.group_member_remove_tip_4 + role).name(op.nickname, op.userId).plain(tail);
+  if (meAmong(op))
+    return out
+      .plain(s.group_member_remove_tip_3 + role)
+      .name(op.nickname, op.userId)
+      .plain(tail);
+  return out
+    .plain(s.group_member_identity_member)
+    .members(op.members)
+    .plain(s.group_member_remove_tip_4 + role)
+    .name(op.nickname, op.userId)
+    .plain(tail);
 }
 
 function transfer(op: OperateGroupMemberEntity, out: Sentence): Sentence {
@@ -213,7 +235,12 @@ export class RichTextGroupInvite {
     const role = r.identity === 1 ? s.group_member_identity_leader : r.identity === 2 ? s.group_member_identity_admin : '';
     if (r.identity !== 0 && r.operatorUserId !== r.operatorMsgSendUserId) {
       if (isMe(r.operatorMsgSendUserId)) return out.plain(role).name(r.operatorName, r.operatorUserId).plain(s.msg_revoke_tip_5);
-      return out.plain(role).name(r.operatorName, r.operatorUserId).plain(s.msg_revoke_tip_3).name(r.operatorMsgSendName, r.operatorMsgSendUserId).plain(s.msg_revoke_tip_4);
+      return out
+        .plain(role)
+        .name(r.operatorName, r.operatorUserId)
+        .plain(s.msg_revoke_tip_3)
+        .name(r.operatorMsgSendName, r.operatorMsgSendUserId)
+        .plain(s.msg_revoke_tip_4);
     }
     return out.name(r.operatorName, r.operatorUserId).plain(s.msg_revoke_tip_2);
   }

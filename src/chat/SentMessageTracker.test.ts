@@ -54,7 +54,9 @@ describe('SentMessageTracker', () => {
 
   it('a failed message releases its pending draft', async () => {
     await PrivateChatDraftStore.instance.save('20001', '20002', '草稿', 'r1');
-    const fp = (await MessageHelp.sendMessage('20002', '阿南', '草稿', 0, { beforeSend: (c) => PrivateChatDraftStore.instance.markSending('20001', '20002', 'r1', c) }))!;
+    const fp = (await MessageHelp.sendMessage('20002', '阿南', '草稿', 0, {
+      beforeSend: (c) => PrivateChatDraftStore.instance.markSending('20001', '20002', 'r1', c),
+    }))!;
     expect((await PrivateChatDraftStore.instance.load('20001', '20002'))!['pendingFp']).toBe(fp);
     await reconnect();
     expect(await PrivateChatDraftStore.instance.load('20001', '20002')).toEqual({ text: '草稿', revision: 'r1' });
@@ -79,7 +81,9 @@ describe('SentMessageTracker', () => {
 
   it('a message the history cannot be asked about by the end of the tracking fails and frees its draft', async () => {
     await PrivateChatDraftStore.instance.save('20001', '20002', '草稿', 'r1');
-    const fp = (await MessageHelp.sendMessage('20002', '阿南', '草稿', 0, { beforeSend: (c) => PrivateChatDraftStore.instance.markSending('20001', '20002', 'r1', c) }))!;
+    const fp = (await MessageHelp.sendMessage('20002', '阿南', '草稿', 0, {
+      beforeSend: (c) => PrivateChatDraftStore.instance.markSending('20001', '20002', 'r1', c),
+    }))!;
     historyUp = false;
     await vi.advanceTimersByTimeAsync(TRACK_LIMIT_MS);
     expect(status('20002', fp)).toBe(SEND_FAILED);

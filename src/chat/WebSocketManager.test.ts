@@ -27,7 +27,16 @@ const listener: ChatMessageEvent = {
   onErrorResponse: (code, msg, fp) => errors.push([code, msg, fp]),
 };
 
-const loginReply = (content: Record<string, unknown> | null) => ({ to: '0_20001', from: '0', dataContent: content === null ? null : JSON.stringify(content), fp: null, type: 50, typeu: -1, bridge: null, QoS: false });
+const loginReply = (content: Record<string, unknown> | null) => ({
+  to: '0_20001',
+  from: '0',
+  dataContent: content === null ? null : JSON.stringify(content),
+  fp: null,
+  type: 50,
+  typeu: -1,
+  bridge: null,
+  QoS: false,
+});
 const types = (i: number) => server.frames[i]!.map((f) => f['type']);
 
 async function connect(): Promise<WebSocketManager> {
@@ -160,7 +169,10 @@ describe('frames', () => {
     server.sendRaw(0, 'not json');
     // The marker's receipt comes after any receipt of the frame under test.
     server.send(0, { to: '20001', from: '0', dataContent: 'end', fp: 'fp-end', type: 2, typeu: 99, bridge: null, QoS: true });
-    await until(() => received.some((r) => r[0] === 'fp-end') && server.frames[0]!.some((f) => f['type'] === 4 && f['dataContent'] === 'fp-end'), 'marker frame and receipt');
+    await until(
+      () => received.some((r) => r[0] === 'fp-end') && server.frames[0]!.some((f) => f['type'] === 4 && f['dataContent'] === 'fp-end'),
+      'marker frame and receipt',
+    );
     expect(server.frames[0]!.filter((f) => f['type'] === 4 && f['dataContent'] === 'fp-2')).toHaveLength(receipts);
     expect(received.filter((r) => r[0] === 'fp-2')).toHaveLength(handed);
     expect(WebSocketManager.current?.loggedIn).toBe(true);
@@ -177,7 +189,16 @@ describe('frames', () => {
   it('error 47001 is handed on and leaves the connection; 301 is handed on and reconnects', async () => {
     const manager = await connect();
     await loggedIn();
-    const error = (code: number) => ({ to: '20001', from: '0', dataContent: JSON.stringify({ errorCode: code, errorMsg: 'm', fp: 'fp-e' }), fp: null, type: 52, typeu: -1, bridge: null, QoS: false });
+    const error = (code: number) => ({
+      to: '20001',
+      from: '0',
+      dataContent: JSON.stringify({ errorCode: code, errorMsg: 'm', fp: 'fp-e' }),
+      fp: null,
+      type: 52,
+      typeu: -1,
+      bridge: null,
+      QoS: false,
+    });
     server.send(0, error(47001));
     await until(() => errors.length === 1, 'error 47001');
     expect(manager.loggedIn).toBe(true);
@@ -279,7 +300,10 @@ describe('a connection that may have died silently', () => {
     await until(() => server.frames[1]?.length === 1, 'login on a new channel');
     expect(GlobalWebSocketVm.instance.isConnected).toBe(false);
     expect(WebSocketManager.current?.loggedIn).toBe(false);
-    await until(() => server.sockets[0]!.readyState === server.sockets[0]!.CLOSED || server.sockets[0]!.readyState === server.sockets[0]!.CLOSING, 'old channel closed');
+    await until(
+      () => server.sockets[0]!.readyState === server.sockets[0]!.CLOSED || server.sockets[0]!.readyState === server.sockets[0]!.CLOSING,
+      'old channel closed',
+    );
     await loggedIn(1);
     vi.advanceTimersByTime(200);
     expect(connected()).toBe(2);

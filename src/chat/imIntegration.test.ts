@@ -33,7 +33,11 @@ import { DBManager } from '../store/db/DBManager';
 import { MemoryImageStore } from '../store/db/DatabaseImageStore';
 
 // The request layer's sign-in page, as a stand-in component: pages do not load in Node.
-vi.mock('../page/auth/CodeLogin', () => ({ CodeLogin: function CodeLogin() { return null; } }));
+vi.mock('../page/auth/CodeLogin', () => ({
+  CodeLogin: function CodeLogin() {
+    return null;
+  },
+}));
 
 let base = '';
 let wsUrl = '';
@@ -67,7 +71,14 @@ class Bot {
     });
     await new Promise<void>((resolve) => socket.once('open', () => resolve()));
     bot.loginId = `${kind}_${uid}`;
-    bot.write({ to: '0', from: bot.loginId, dataContent: JSON.stringify({ loginUserId: bot.loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    bot.write({
+      to: '0',
+      from: bot.loginId,
+      dataContent: JSON.stringify({ loginUserId: bot.loginId, loginToken: satoken, firstLoginTime: 0 }),
+      fp: null,
+      type: 0,
+      typeu: -1,
+    });
     await until(() => bot.frames.some((f) => f['type'] === 50), `${uid} login reply`);
     return bot;
   }
@@ -245,7 +256,10 @@ describe('messaging on the stand-in service', () => {
     const texts = () => vm.chatMap.get('20001')!.map((r) => r.text);
     await vm.getMessageList('', 2);
     expect(texts()).toEqual(Array.from({ length: 10 }, (_, i) => `m${24 - i}`));
-    await Promise.all([vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2), vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2)]);
+    await Promise.all([
+      vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2),
+      vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2),
+    ]);
     await vm.getMessageList(vm.chatMap.get('20001')!.at(-1)!.fingerPrintOfProtocal, 2);
     expect(texts()).toEqual(Array.from({ length: 25 }, (_, i) => `m${24 - i}`));
 
@@ -273,7 +287,10 @@ describe('messaging on the stand-in service', () => {
     const fromPeer = uuidv1();
     const marker = uuidv1();
     await control('push', { uid: '20002', frame: { to: '20002', from: '0', dataContent: '{}', fp: noTypeu, type: 2, bridge: null, QoS: true } });
-    await control('push', { uid: '20002', frame: { to: '20002', from: '20001', dataContent: '{}', fp: fromPeer, type: 2, typeu: 20, bridge: null, QoS: true } });
+    await control('push', {
+      uid: '20002',
+      frame: { to: '20002', from: '20001', dataContent: '{}', fp: fromPeer, type: 2, typeu: 20, bridge: null, QoS: true },
+    });
     await control('push', { uid: '20002', frame: { to: '20002', from: '0', dataContent: '{}', fp: marker, type: 2, typeu: 99, bridge: null, QoS: true } });
     await until(() => receiptsSeen.includes(marker), 'marker receipt');
     expect(receiptsSeen).toContain(noTypeu);
@@ -284,7 +301,8 @@ describe('messaging on the stand-in service', () => {
   it('frames the service relays from "0" and reload notices from any sender are taken; a refusal only for a pending message', async () => {
     const bToken = await session('20002');
     await startApp(bToken);
-    const push = (frame: Record<string, unknown>) => control('push', { uid: '20002', frame: { to: '20002', fp: uuidv1(), type: 2, bridge: null, QoS: true, ...frame } });
+    const push = (frame: Record<string, unknown>) =>
+      control('push', { uid: '20002', frame: { to: '20002', fp: uuidv1(), type: 2, bridge: null, QoS: true, ...frame } });
     // An official account's notice, relayed by the service.
     const notice = MsgBodyRoot.outgoing('10000', '20002', '欢迎来到这里', 0, 0, '系统通知');
     await push({ from: '0', dataContent: JSON.stringify(notice.toJson()), typeu: 3 });

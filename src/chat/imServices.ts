@@ -69,14 +69,10 @@ const defaults: ImServices = {
     return MyApp.callInProgress;
   },
   refuseCall(senderId) {
-    import('../page/agora/VideoChatVM')
-      .then(({ VideoChatVM }) => VideoChatVM.instance.refuseCall(senderId))
-      .catch(() => logDebug('通话模块不可用'));
+    import('../page/agora/VideoChatVM').then(({ VideoChatVM }) => VideoChatVM.instance.refuseCall(senderId)).catch(() => logDebug('通话模块不可用'));
   },
   openIncomingCall(call) {
-    import('../page/agora/CallUtils')
-      .then(({ CallUtils }) => CallUtils.openIncoming(call))
-      .catch(() => logDebug('通话模块不可用'));
+    import('../page/agora/CallUtils').then(({ CallUtils }) => CallUtils.openIncoming(call)).catch(() => logDebug('通话模块不可用'));
   },
 };
 

@@ -64,4 +64,5 @@ export const MsgType = {
 } as const;
 
 /** The group operations the service writes (members, roles, mutes, transfer, disbanding, bans). */
-export const isGroupOperation = (ty: number | null | undefined): boolean => ty !== null && ty !== undefined && ty >= MsgType.membersInvited && ty <= MsgType.groupBanned;
+export const isGroupOperation = (ty: number | null | undefined): boolean =>
+  ty !== null && ty !== undefined && ty >= MsgType.membersInvited && ty <= MsgType.groupBanned;

@@ -36,7 +36,8 @@ let wsUrl = '';
 let close: () => Promise<void> = async () => undefined;
 let peer: WsClient | undefined;
 
-const control = async (path: string, body: unknown = {}) => (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+const control = async (path: string, body: unknown = {}) =>
+  (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
 const waitFor = async (condition: () => boolean, what: string, ms: number) => {
   const deadline = Date.now() + ms;
   while (!condition()) {
@@ -53,10 +54,22 @@ async function peerClient(uid: string, token: string): Promise<Record<string, un
   socket.on('message', (data) => {
     const frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : '{}') as Record<string, unknown>;
     frames.push(frame);
-    if (frame['QoS'] === true) socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
+    if (frame['QoS'] === true)
+      socket.send(JSON.stringify({ to: frame['to'], from: frame['from'], dataContent: frame['fp'], fp: null, type: 4, typeu: -1, bridge: null, QoS: false }));
   });
   await new Promise<void>((resolve) => socket.once('open', () => resolve()));
-  socket.send(JSON.stringify({ to: '0', from: `0_${uid}`, dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: token, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1, bridge: null, QoS: false }));
+  socket.send(
+    JSON.stringify({
+      to: '0',
+      from: `0_${uid}`,
+      dataContent: JSON.stringify({ loginUserId: `0_${uid}`, loginToken: token, firstLoginTime: 0 }),
+      fp: null,
+      type: 0,
+      typeu: -1,
+      bridge: null,
+      QoS: false,
+    }),
+  );
   await until(() => frames.some((f) => f['type'] === 50), 'peer login');
   return frames;
 }
@@ -120,10 +133,14 @@ describe('sending across a dropped connection', () => {
       results.push(fp);
     }
     await waitFor(() => SentMessageTracker.instance.pendingCount === 0 || [...im().byFp.keys()].length >= 50, 'tracking settled', 8000);
-    await waitFor(() => {
-      const open = ChatImVM.instance.chatMap.get('20002') ?? [];
-      return open.every((r) => r.sendStatus === 2 || im().byFp.has(r.fingerPrintOfProtocal ?? ''));
-    }, 'lost frames marked', 8000);
+    await waitFor(
+      () => {
+        const open = ChatImVM.instance.chatMap.get('20002') ?? [];
+        return open.every((r) => r.sendStatus === 2 || im().byFp.has(r.fingerPrintOfProtocal ?? ''));
+      },
+      'lost frames marked',
+      8000,
+    );
 
     const shown = (ChatImVM.instance.chatMap.get('20002') ?? []).filter((r) => r.senderId === '20001');
     const serverCount = (fp: string) => (im().history.get('p:20001|20002') ?? []).filter((r) => r.fingerPrintOfProtocal === fp).length;
@@ -288,7 +305,7 @@ describe('a text over 5000 units', () => {
     return toasts;
   };
 
-  it('is refused by the send check with the service\'s words: nothing goes out and the field keeps it', async () => {
+  it("is refused by the send check with the service's words: nothing goes out and the field keeps it", async () => {
     await signedIn();
     const shown = vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
     const vm = new PrivateChatVm('20002', '阿南');
@@ -303,7 +320,7 @@ describe('a text over 5000 units', () => {
     vm.dispose();
   }, 15000);
 
-  it('inside a reply, which the check does not read, fails at once by the error frame with the service\'s words, and the draft keeps it', async () => {
+  it("inside a reply, which the check does not read, fails at once by the error frame with the service's words, and the draft keeps it", async () => {
     const toasts = await signedIn();
     const chat = ChatImVM.instance;
     const vm = new PrivateChatVm('20002', '阿南');
@@ -357,8 +374,21 @@ describe('history search on the stand-in', () => {
     const bToken = (await control('session', { uid: '20002' }))['satoken'] as string;
     const bFrames = await peerClient('20002', bToken);
     const body = (m: string, ty: number) => JSON.stringify({ f: '20002', t: '20001', m, m2: '', m3: '0', cy: 0, ty, nickName: '阿南', parentFp: null });
-    for (let i = 0; i < 45; i++) peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`吃饭${i}`, 0), fp: `t${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
-    for (let i = 0; i < 2; i++) peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`https://img/${i}.png?w=1&h=1`, 1), fp: `i${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
+    for (let i = 0; i < 45; i++)
+      peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body(`吃饭${i}`, 0), fp: `t${i}`, type: 2, typeu: 3, bridge: null, QoS: false }));
+    for (let i = 0; i < 2; i++)
+      peer!.send(
+        JSON.stringify({
+          to: '20001',
+          from: '0_20002',
+          dataContent: body(`https://img/${i}.png?w=1&h=1`, 1),
+          fp: `i${i}`,
+          type: 2,
+          typeu: 3,
+          bridge: null,
+          QoS: false,
+        }),
+      );
     await until(() => bFrames.filter((f) => f['typeu'] === 68).length === 47, 'saved');
     PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token: aToken }));
     AppInitConfig.updateBaseMap('20001', aToken);

@@ -24,9 +24,10 @@ function showBar(props: FNavBarProps) {
   return navigator;
 }
 
-const flush = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 describe('FNavBar', () => {
   beforeEach(() => {

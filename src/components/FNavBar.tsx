@@ -12,7 +12,6 @@ import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
 
-
 /** Values of the add menu's items. */
 export const ADD_MENU_CREATE_GROUP = 0;
 export const ADD_MENU_SCAN = 2;
@@ -157,7 +156,9 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
           }
         />
       </div>
-      <div className={styles.actions}>{actions === undefined ? <DefaultActions title={title} /> : actions.map((action, i) => <Fragment key={i}>{action}</Fragment>)}</div>
+      <div className={styles.actions}>
+        {actions === undefined ? <DefaultActions title={title} /> : actions.map((action, i) => <Fragment key={i}>{action}</Fragment>)}
+      </div>
     </header>
   );
 }

@@ -18,7 +18,11 @@ describe('OtherUtils', () => {
   });
 
   it.each([
-    ['a mention and a topic with zero-width spaces', `${ZW}@{"name":"Ann","userId":"12"}${ZW} about ${ZW}#{"name":"Cats","id":"7","type":"1"}${ZW}`, '@Ann about #Cats'],
+    [
+      'a mention and a topic with zero-width spaces',
+      `${ZW}@{"name":"Ann","userId":"12"}${ZW} about ${ZW}#{"name":"Cats","id":"7","type":"1"}${ZW}`,
+      '@Ann about #Cats',
+    ],
     ['a reply target', '⟬{"userId":"3","name":"Bob"}⟭ thanks', 'Bob thanks'],
     ['two mentions (shortest names)', '@{"name":"A","userId":"1"} @{"name":"B","userId":"2"}', '@A @B'],
     ['a mention whose user id is not numeric', '@{"name":"Ann","userId":"x1"}', '@{"name":"Ann","userId":"x1"}'],

@@ -42,7 +42,7 @@ describe('the end of a press that opened a menu', () => {
     expect(menu.count()).toBe(1);
   });
 
-  it('takes no tap in the menu\'s first moments, and every tap after them', () => {
+  it("takes no tap in the menu's first moments, and every tap after them", () => {
     const menu = clicksReachingTheMenu();
     longPressFired();
     lift('mouse');

@@ -73,6 +73,9 @@ describe('eventBus', () => {
     bus.fire(new DynamicsWmjAllEvent({ id: 7, shareCount: 3 }, DynamicsActionType.refreshshareCount));
     bus.fire(new PostPublishedEvent(2, '1:4', true));
     await tick();
-    expect(got).toEqual([[7, 'refreshshareCount'], [2, '1:4', true]]);
+    expect(got).toEqual([
+      [7, 'refreshshareCount'],
+      [2, '1:4', true],
+    ]);
   });
 });

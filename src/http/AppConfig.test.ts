@@ -8,7 +8,11 @@ const fields = (c: ConfigData) => [c.uploadVideoMax, c.uploadVoiceMax, c.uploadF
 describe('ConfigData.fromJson', () => {
   it.each([
     ['only the video limit', { uploadvideo_max: '500' }, [500, 300, 300, 300, 2, 10]],
-    ['every key', { uploadvideo_max: '1', uploadvoice_max: '2', uploadfile_max: '3', uploadimage_max: '4', net_name_auto_roll: '5', switch_account_count: '6' }, [1, 2, 3, 4, 5, 6]],
+    [
+      'every key',
+      { uploadvideo_max: '1', uploadvoice_max: '2', uploadfile_max: '3', uploadimage_max: '4', net_name_auto_roll: '5', switch_account_count: '6' },
+      [1, 2, 3, 4, 5, 6],
+    ],
     ['text that is not a number', { uploadvoice_max: 'abc' }, [300, 300, 300, 300, 2, 10]],
     ['a decimal', { net_name_auto_roll: '12.5', switch_account_count: '12.5' }, [300, 300, 300, 300, 2, 10]],
     ['signs', { uploadfile_max: '+7', uploadimage_max: '-2' }, [300, 300, 7, -2, 2, 10]],

@@ -62,7 +62,4 @@ const REG_NAME = `(?:[${UNRESERVED_SUB}]|${PCT})+`;
 const IP_LITERAL = '\\[[0-9A-Fa-f:.]+\\]';
 // Path, query and fragment; non-ASCII text (a Chinese file name) is allowed there.
 const PCHAR = `(?:[${UNRESERVED_SUB}:@/?\\u0080-\\uFFFF]|${PCT})`;
-const MEDIA_ADDRESS = new RegExp(
-  `^https?://(?:${USERINFO})?(?:${REG_NAME}|${IP_LITERAL})(?::[0-9]*)?(?:/${PCHAR}*)?(?:\\?${PCHAR}*)?(?:#${PCHAR}*)?$`,
-  'i',
-);
+const MEDIA_ADDRESS = new RegExp(`^https?://(?:${USERINFO})?(?:${REG_NAME}|${IP_LITERAL})(?::[0-9]*)?(?:/${PCHAR}*)?(?:\\?${PCHAR}*)?(?:#${PCHAR}*)?$`, 'i');

@@ -214,7 +214,15 @@ describe('headers and addresses', () => {
     const before = Date.now();
     await _startRequest(post());
     const h = seen[0]!.headers;
-    expect(h).toMatchObject({ device_type: 'android', uid: '20001', satoken: 'tok-secret-1', androidid: '', 'X-VQR-Atmosphere': '1', accept: '*/*', 'content-type': 'application/json; charset=utf-8' });
+    expect(h).toMatchObject({
+      device_type: 'android',
+      uid: '20001',
+      satoken: 'tok-secret-1',
+      androidid: '',
+      'X-VQR-Atmosphere': '1',
+      accept: '*/*',
+      'content-type': 'application/json; charset=utf-8',
+    });
     expect(Number(h['request_time'])).toBeGreaterThanOrEqual(before);
     expect(seen[0]!.url).toBe('https://api.example.test/app-v2/api/test/echo');
     expect(seen[0]!.body).toBe('{"a":1}');
@@ -285,23 +293,27 @@ describe('forced sign-out', () => {
     [40005, 'api/system/loginAndUpdate', false],
     [40005, 'api/user/iosPush/register', false],
     [40003, 'api/user/iosPush/', false],
-  ])('code %i on %s signs out: %s', async (code, url, signsOut) => {
-    signIn();
-    const seen = installFakeFetch(jsonReply({ status: code, msg: 'x' }));
-    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
-    const response = await _startRequest(post(url));
-    expect(response.code).toBe(code);
-    expect(PeopleDetailVm.userInfoVm.isSignedIn).toBe(!signsOut);
-    expect(PeopleDetailVm.userInfoVm.accountGeneration).toBe(signsOut ? generation + 1 : generation);
-    expect(nav.routes).toHaveLength(signsOut ? 2 : 1);
-    if (signsOut) {
-      expect(topName()).toEqual({ type: 0, isPhoneCode: true });
-      // The headers were reset: the next request goes out without the user.
-      await _startRequest(post());
-      expect(seen[1]!.headers['satoken']).toBeUndefined();
-    }
-    // The first sign-out loads the sign-out road's modules, slow on a busy machine.
-  }, 30_000);
+  ])(
+    'code %i on %s signs out: %s',
+    async (code, url, signsOut) => {
+      signIn();
+      const seen = installFakeFetch(jsonReply({ status: code, msg: 'x' }));
+      const generation = PeopleDetailVm.userInfoVm.accountGeneration;
+      const response = await _startRequest(post(url));
+      expect(response.code).toBe(code);
+      expect(PeopleDetailVm.userInfoVm.isSignedIn).toBe(!signsOut);
+      expect(PeopleDetailVm.userInfoVm.accountGeneration).toBe(signsOut ? generation + 1 : generation);
+      expect(nav.routes).toHaveLength(signsOut ? 2 : 1);
+      if (signsOut) {
+        expect(topName()).toEqual({ type: 0, isPhoneCode: true });
+        // The headers were reset: the next request goes out without the user.
+        await _startRequest(post());
+        expect(seen[1]!.headers['satoken']).toBeUndefined();
+      }
+      // The first sign-out loads the sign-out road's modules, slow on a busy machine.
+    },
+    30_000,
+  );
 
   it('a reply that arrives after the account changed neither signs out nor toasts, and is still returned', async () => {
     signIn();
@@ -374,8 +386,8 @@ describe('toasts', () => {
 
   it.each<[string, boolean, string]>([
     ['is rewritten for the sign-in pages', false, '验证码发送失败，请稍后重试'],
-    ['stays the server\'s for a page with texts of its own', true, '今日次数已用完'],
-  ])('a refused code request\'s message %s', async (_label, keep, text) => {
+    ["stays the server's for a page with texts of its own", true, '今日次数已用完'],
+  ])("a refused code request's message %s", async (_label, keep, text) => {
     installFakeFetch(jsonReply({ status: 30001, msg: AesUtil.encrypt('今日次数已用完') }));
     const request = post('api/system/getPhoneCode');
     request.showFeedback = true;
@@ -466,7 +478,8 @@ describe('running and logging', () => {
     expect(log).toContain('开始请求requestUrl----->  https://api.example.test/app-v2/api/user/other 参数-->  ');
     expect(log).toContain('{"redacted":true}');
     expect(log).toContain('请求成功结束----->  api/user/other {code: 10000, durationMs: ');
-    for (const secret of ['tok-secret-1', newData, 'param-token', 'dev-tok-9', 'reply-token', '13800000009', 'plain-pass-1', 'mall-acc-7']) expect(log).not.toContain(secret);
+    for (const secret of ['tok-secret-1', newData, 'param-token', 'dev-tok-9', 'reply-token', '13800000009', 'plain-pass-1', 'mall-acc-7'])
+      expect(log).not.toContain(secret);
   });
 
   it.each([

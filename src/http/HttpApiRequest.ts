@@ -83,7 +83,13 @@ const SLOW_MS = 3000;
 const _requestingList = new Set<string>();
 const isFullAddress = (url: string) => /^https?:\/\//i.test(url);
 
-const SIGN_IN_URLS = new Set(['api/system/loginAndUpdate', 'api/user/userLogin', 'api/user/userUpdatePassword', 'api/system/getPhoneCode', 'api/system/checkPhoneCode']);
+const SIGN_IN_URLS = new Set([
+  'api/system/loginAndUpdate',
+  'api/user/userLogin',
+  'api/user/userUpdatePassword',
+  'api/system/getPhoneCode',
+  'api/system/checkPhoneCode',
+]);
 const CREDENTIAL_URL = /login|passw|psw/i;
 
 /**
@@ -233,8 +239,7 @@ async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
       // Loaded with the first upload: the PNG recompression need not weigh on start-up.
       const { prepareImageUpload } = await import('./prepareImageUpload');
       body = (await prepareImageUpload(request.url, params)).toFormData();
-    }
-    else if (request.method !== 'get') body = JSON.stringify(params);
+    } else if (request.method !== 'get') body = JSON.stringify(params);
   } catch (error) {
     if (error instanceof ImageUploadTooLarge) return new BaseResponse(413, undefined, error.message);
     throw new HttpApiException(-101, customerRequestError(error), request, error);
@@ -278,7 +283,12 @@ async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
 /** Files show as their name and size in the log. */
 function describeForm(params: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  const one = (v: unknown) => (v instanceof Blob ? `<file ${v instanceof File ? v.name : 'blob'} ${v.size} bytes>` : typeof v === 'object' && v !== null && 'blob' in v ? `<file ${String((v as { filename?: unknown }).filename)}>` : v);
+  const one = (v: unknown) =>
+    v instanceof Blob
+      ? `<file ${v instanceof File ? v.name : 'blob'} ${v.size} bytes>`
+      : typeof v === 'object' && v !== null && 'blob' in v
+        ? `<file ${String((v as { filename?: unknown }).filename)}>`
+        : v;
   for (const [k, v] of Object.entries(params)) out[k] = Array.isArray(v) ? v.map(one) : one(v);
   return out;
 }

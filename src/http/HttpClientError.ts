@@ -3,15 +3,7 @@
  * The fetch-based client raises these; everything above it maps them to texts.
  */
 export type HttpClientErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'decodeTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'decodeTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 export class HttpClientError extends Error {
   override readonly name = 'HttpClientError';

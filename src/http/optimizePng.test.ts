@@ -7,7 +7,7 @@ import { SIGNATURE, chunk, concat, ihdr, rawPixels, storedPng } from '../testing
 function chunks(png: Uint8Array): [string, Uint8Array][] {
   const out: [string, Uint8Array][] = [];
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const n = view.getUint32(at);
     out.push([String.fromCharCode(...png.subarray(at + 4, at + 8)), png.subarray(at + 8, at + 8 + n)]);
     at += 12 + n;
@@ -50,33 +50,46 @@ describe('optimizePng', () => {
     ['a chunk running past the end', () => concat(SIGNATURE, ihdr(64, 64), idatOf(64, 64).subarray(0, 100))],
     ['an animated PNG (acTL)', () => storedPng(64, 64, { before: [chunk('acTL', new Uint8Array(8))] })],
     ['a bad IDAT CRC', () => concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', zlibSync(rawPixels(64, 64), { level: 0 }), true), IEND)],
-    ['IDAT chunks separated by another chunk', () => {
-      const z = zlibSync(rawPixels(64, 64), { level: 0 });
-      return concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', z.subarray(0, 5000)), chunk('tEXt', new Uint8Array(4)), chunk('IDAT', z.subarray(5000)), IEND);
-    }],
+    [
+      'IDAT chunks separated by another chunk',
+      () => {
+        const z = zlibSync(rawPixels(64, 64), { level: 0 });
+        return concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', z.subarray(0, 5000)), chunk('tEXt', new Uint8Array(4)), chunk('IDAT', z.subarray(5000)), IEND);
+      },
+    ],
     ['bytes after IEND', () => concat(storedPng(64, 64), new Uint8Array([0]))],
     ['an IEND with data', () => concat(SIGNATURE, ihdr(64, 64), idatOf(64, 64), chunk('IEND', new Uint8Array(1)))],
     ['no IDAT at all', () => concat(SIGNATURE, ihdr(64, 64), IEND)],
     ['image data that is not a zlib stream', () => concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', new Uint8Array(5000).fill(0x55)), IEND)],
-    ['a zlib stream with a wrong checksum', () => {
-      const z = zlibSync(rawPixels(64, 64), { level: 0 });
-      z[z.length - 1]! ^= 0xff;
-      return concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', z), IEND);
-    }],
+    [
+      'a zlib stream with a wrong checksum',
+      () => {
+        const z = zlibSync(rawPixels(64, 64), { level: 0 });
+        z[z.length - 1]! ^= 0xff;
+        return concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', z), IEND);
+      },
+    ],
     ['a truncated zlib stream', () => concat(SIGNATURE, ihdr(64, 64), chunk('IDAT', zlibSync(rawPixels(64, 64), { level: 0 }).subarray(0, 3000)), IEND)],
-    ['image data inflating past 32 MiB', () => concat(SIGNATURE, ihdr(4096, 2049), chunk('IDAT', zlibSync(new Uint8Array(32 * 1024 * 1024 + 1), { level: 9 })), IEND)],
+    [
+      'image data inflating past 32 MiB',
+      () => concat(SIGNATURE, ihdr(4096, 2049), chunk('IDAT', zlibSync(new Uint8Array(32 * 1024 * 1024 + 1), { level: 9 })), IEND),
+    ],
     ['image data already at its smallest', () => concat(SIGNATURE, ihdr(64, 64), idatOf(64, 64, 9), IEND)],
-  ])('gives the input back unchanged: %s', async (_label, make) => {
-    const input = make();
-    const copy = input.slice();
-    const out = optimizePng(input);
-    // Plain checks: deep equality over megabytes of typed arrays is very slow.
-    expect(out === input).toBe(true);
-    // The worker's way (the platform's inflater, pieces) gives the same verdict.
-    expect((await inPieces(input, 3)) === input).toBe(true);
-    expect(sameBytes(input, copy)).toBe(true);
-    // The 32 MiB case inflates up to its budget twice; a loaded machine needs the time.
-  }, 20_000);
+  ])(
+    'gives the input back unchanged: %s',
+    async (_label, make) => {
+      const input = make();
+      const copy = input.slice();
+      const out = optimizePng(input);
+      // Plain checks: deep equality over megabytes of typed arrays is very slow.
+      expect(out === input).toBe(true);
+      // The worker's way (the platform's inflater, pieces) gives the same verdict.
+      expect((await inPieces(input, 3)) === input).toBe(true);
+      expect(sameBytes(input, copy)).toBe(true);
+      // The 32 MiB case inflates up to its budget twice; a loaded machine needs the time.
+    },
+    20_000,
+  );
 
   it('deflated in pieces, a large image is one stream that inflates back identical, hardly larger than in one piece', async () => {
     const [w, h] = [800, 700];

@@ -9,7 +9,11 @@ import { AuthedInfo } from '../account/AuthedInfo';
 import { CodeLogin } from '../page/auth/CodeLogin';
 
 // The page itself is not under test here, and its UI kit does not load in Node.
-vi.mock('../page/auth/CodeLogin', () => ({ CodeLogin: function CodeLogin() { return null; } }));
+vi.mock('../page/auth/CodeLogin', () => ({
+  CodeLogin: function CodeLogin() {
+    return null;
+  },
+}));
 import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';

@@ -13,13 +13,24 @@ import type { VideoFeedApi } from './vm/VideoFeedVm';
 
 // The ID-list page is its own screen with its own tests; here only what it is handed matters.
 vi.mock('../page/idlist/IdListDetailPage', () => ({
-  idListDetailFor: (loaded: { id?: number | null }, targetCommentId: number | null) => <div data-testid="page-IdListDetailPage">{JSON.stringify({ postId: loaded.id ?? null, targetCommentId })}</div>,
+  idListDetailFor: (loaded: { id?: number | null }, targetCommentId: number | null) => (
+    <div data-testid="page-IdListDetailPage">{JSON.stringify({ postId: loaded.id ?? null, targetCommentId })}</div>
+  ),
 }));
 
 beforeAll(() => S.loadNow('zh_CN'));
 
 const ok = (data: unknown = null) => new BaseResponse(10000, data);
-const post = (id: number, extra: Record<string, unknown> = {}) => ({ id, userId: '9', circleId: '0', dataType: 2, oldPostId: 3, imageUrlS: [`https://img.test/${id}.jpg`], shareCount: 2, ...extra });
+const post = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  userId: '9',
+  circleId: '0',
+  dataType: 2,
+  oldPostId: 3,
+  imageUrlS: [`https://img.test/${id}.jpg`],
+  shareCount: 2,
+  ...extra,
+});
 const page = (ids: number[]) => ok({ lists: ids.map((id) => post(id)), pageNo: 1, pageSize: 10, total: ids.length });
 
 function fakes() {
@@ -45,7 +56,12 @@ beforeEach(() => {
 });
 afterEach(() => PeopleDetailVm.resetForTest());
 
-const seams = (): GroupedFeedSeams => ({ gateApi: f.gate as never, vmOptions: { api: f.feed as unknown as VideoFeedApi }, itemApi: {} as never, autoRollDuration: 3 });
+const seams = (): GroupedFeedSeams => ({
+  gateApi: f.gate as never,
+  vmOptions: { api: f.feed as unknown as VideoFeedApi },
+  itemApi: {} as never,
+  autoRollDuration: 3,
+});
 const pages = () => screen.queryAllByTestId(/^grouped-page-/).length;
 
 describe('where the grouped feed sends a post', () => {

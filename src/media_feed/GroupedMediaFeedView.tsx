@@ -53,7 +53,16 @@ export function GroupedMediaFeedView(props: MediaFeedArgs & { seams?: GroupedFee
       builder={(_context, loaded) => {
         copyContinuation(props.posts?.[0], loaded);
         if (opensIdListPage(loaded)) return idListDetailFor(loaded, props.commentId ?? null, props.recommendationTicket ?? null);
-        return <AvailableGroupedMediaFeedView post={loaded} mode={props.mode} postId={props.postId} commentId={props.commentId} recommendationTicket={props.recommendationTicket} seams={props.seams} />;
+        return (
+          <AvailableGroupedMediaFeedView
+            post={loaded}
+            mode={props.mode}
+            postId={props.postId}
+            commentId={props.commentId}
+            recommendationTicket={props.recommendationTicket}
+            seams={props.seams}
+          />
+        );
       }}
     />
   );
@@ -146,7 +155,11 @@ export function AvailableGroupedMediaFeedView({
         {vm.posts.map((p, i) => (
           <div key={p.id ?? `p${i}`} className={styles.page} data-testid={`grouped-page-${i}`}>
             {Math.abs(i - currentIndex) <= 1 ? (
-              <RecommendationVisibility surface="detail" enabled={i === currentIndex} ticket={recommendationTicket && recommendationTicket.id === p.id ? recommendationTicket : null}>
+              <RecommendationVisibility
+                surface="detail"
+                enabled={i === currentIndex}
+                ticket={recommendationTicket && recommendationTicket.id === p.id ? recommendationTicket : null}
+              >
                 <GroupedMediaItem
                   post={p}
                   mediaUrls={p.idMarketImageUrls}

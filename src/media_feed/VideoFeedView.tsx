@@ -20,7 +20,9 @@ export function VideoFeedView(props: MediaFeedArgs) {
   return (
     <PostDetailAccessGate
       postId={postId}
-      builder={(_context, post) => <AvailableVideoFeedView post={post} mode={props.mode} commentId={props.commentId} recommendationTicket={props.recommendationTicket} />}
+      builder={(_context, post) => (
+        <AvailableVideoFeedView post={post} mode={props.mode} commentId={props.commentId} recommendationTicket={props.recommendationTicket} />
+      )}
     />
   );
 }
@@ -41,7 +43,14 @@ function AvailableVideoFeedView({
   const context = useBuildContext();
   const [vm] = useState(() => new VideoFeedVm());
   const [, redraw] = useState(0);
-  const [win] = useState(() => new VideoPlayerWindow(() => vm.posts, createController, () => redraw((n) => n + 1)));
+  const [win] = useState(
+    () =>
+      new VideoPlayerWindow(
+        () => vm.posts,
+        createController,
+        () => redraw((n) => n + 1),
+      ),
+  );
   useListenable(vm);
   const pager = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

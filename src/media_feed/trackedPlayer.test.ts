@@ -12,7 +12,11 @@ afterEach(() => PeopleDetailVm.resetForTest());
 
 /** A player whose value the test moves on, as a playing video element would. */
 function player(): VideoPlayerController & { value: VideoValue } {
-  return { url: 'v.webm', element: null, value: { isInitialized: true, isPlaying: true, isBuffering: false, hasError: false, position: 0, duration: 3000, width: 320, height: 568 } } as never;
+  return {
+    url: 'v.webm',
+    element: null,
+    value: { isInitialized: true, isPlaying: true, isBuffering: false, hasError: false, position: 0, duration: 3000, width: 320, height: 568 },
+  } as never;
 }
 
 describe("the video feed's played time", () => {
@@ -22,7 +26,12 @@ describe("the video feed's played time", () => {
     const ticket = session.ticket(108);
     const video = player();
     let now = 0;
-    const tracker = new RecommendationVisibilityTracker(ticket, { surface: 'video', isVisible: () => true, videoController: () => trackedPlayer(video), now: () => now });
+    const tracker = new RecommendationVisibilityTracker(ticket, {
+      surface: 'video',
+      isVisible: () => true,
+      videoController: () => trackedPlayer(video),
+      now: () => now,
+    });
     for (let i = 0; i < 8; i++) {
       now += 250;
       video.value = { ...video.value, position: video.value.position + 250 };
@@ -31,7 +40,9 @@ describe("the video feed's played time", () => {
     // The first tick sees the page, the second the first position: six steps of 250 ms are counted.
     expect(ticket.videoPlayedMillis).toBe(1500);
     await session.flush();
-    expect(upload).toHaveBeenCalledWith('s1', [expect.objectContaining({ postId: 108, event: 'read', surface: 'video', playedMillis: 1500, durationMillis: 3000 })]);
+    expect(upload).toHaveBeenCalledWith('s1', [
+      expect.objectContaining({ postId: 108, event: 'read', surface: 'video', playedMillis: 1500, durationMillis: 3000 }),
+    ]);
   });
 
   it('is one view per player, and none without one', () => {

@@ -85,10 +85,13 @@ describe('a tap on a message notification', () => {
     expect(none.opened).toEqual([SCOPE]);
   });
 
-  it.each(['https://app.example/', 'https://app.example/?vqOpen=0.20002', 'https://app.example/?vqOpen=0.a.b.c', 'https://app.example/?vqOpen=5.20002.20001', 'not an address'])(
-    'reads no conversation from %s',
-    (address) => {
-      expect(targetOfAddress(address)).toBeUndefined();
-    },
-  );
+  it.each([
+    'https://app.example/',
+    'https://app.example/?vqOpen=0.20002',
+    'https://app.example/?vqOpen=0.a.b.c',
+    'https://app.example/?vqOpen=5.20002.20001',
+    'not an address',
+  ])('reads no conversation from %s', (address) => {
+    expect(targetOfAddress(address)).toBeUndefined();
+  });
 });

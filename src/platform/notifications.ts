@@ -89,7 +89,6 @@ class BrowserNotifications implements NotificationLayer {
       // Notifications from a page need a service worker on some platforms; skip.
     }
   }
-
 }
 export class FakeNotifications implements NotificationLayer {
   inits = 0;

@@ -22,7 +22,18 @@ export function sdkLevelFromUserAgent(ua: string): number {
   if (!m) return 0;
   const major = Number(m[1]);
   const minor = Number(m[2] ?? 0);
-  const table: Record<number, number> = { 5: minor >= 1 ? 22 : 21, 6: 23, 7: minor >= 1 ? 25 : 24, 8: minor >= 1 ? 27 : 26, 9: 28, 10: 29, 11: 30, 12: 31, 13: 33, 14: 34 };
+  const table: Record<number, number> = {
+    5: minor >= 1 ? 22 : 21,
+    6: 23,
+    7: minor >= 1 ? 25 : 24,
+    8: minor >= 1 ? 27 : 26,
+    9: 28,
+    10: 29,
+    11: 30,
+    12: 31,
+    13: 33,
+    14: 34,
+  };
   if (major >= 15) return 35 + (major - 15);
   return table[major] ?? 0;
 }

@@ -33,7 +33,13 @@ function nativeDetector(): DetectorLike | null {
 }
 
 /** Reads one code from a frame or picture: the browser's detector where present, else jsqr. */
-async function readCode(source: CanvasImageSource, width: number, height: number, detector: DetectorLike | null, canvas: HTMLCanvasElement): Promise<string | null> {
+async function readCode(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  detector: DetectorLike | null,
+  canvas: HTMLCanvasElement,
+): Promise<string | null> {
   if (detector) {
     try {
       const found = await detector.detect(source);

@@ -247,7 +247,8 @@ class WebRtcEngine implements RtcEngine {
     const stream = new MediaStream();
     this.remote = { uid, stream };
     for (const track of this.local?.getTracks() ?? []) {
-      if ((track.kind === 'audio' && options.publishMicrophoneTrack) || (track.kind === 'video' && options.publishCameraTrack)) peer.addTrack(track, this.local!);
+      if ((track.kind === 'audio' && options.publishMicrophoneTrack) || (track.kind === 'video' && options.publishCameraTrack))
+        peer.addTrack(track, this.local!);
     }
     // Each side asks to receive what it subscribes to, whatever the other publishes.
     if (options.autoSubscribeAudio && !this.local?.getAudioTracks().length) peer.addTransceiver('audio', { direction: 'recvonly' });
@@ -261,7 +262,11 @@ class WebRtcEngine implements RtcEngine {
     peer.onicecandidate = (event) => {
       if (this.peer !== peer || !event.candidate) return;
       const c = event.candidate.toJSON();
-      this.signalling.send({ op: 'signal', chanId: this.channel?.id, data: { candidate: { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex } } });
+      this.signalling.send({
+        op: 'signal',
+        chanId: this.channel?.id,
+        data: { candidate: { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex } },
+      });
     };
     peer.onconnectionstatechange = () => {
       if (this.peer !== peer) return;

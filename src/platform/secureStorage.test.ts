@@ -50,17 +50,19 @@ class FakeIdb {
         const op = (fn: () => unknown) => {
           const req = {} as { result: unknown; error: unknown; onsuccess?: () => void; onerror?: () => void };
           pending++;
-          void start.then(() => setTimeout(() => {
-            try {
-              req.result = fn();
-              req.onsuccess?.();
-            } catch (error) {
-              req.error = error;
-              failed = true;
-              req.onerror?.();
-            }
-            if (--pending === 0) setTimeout(finish);
-          }));
+          void start.then(() =>
+            setTimeout(() => {
+              try {
+                req.result = fn();
+                req.onsuccess?.();
+              } catch (error) {
+                req.error = error;
+                failed = true;
+                req.onerror?.();
+              }
+              if (--pending === 0) setTimeout(finish);
+            }),
+          );
           return req;
         };
         return {

@@ -6,10 +6,7 @@ import type { ChangeNotifier } from '../utils/ChangeNotifier';
  * notifier so that call sites can read it inline.
  */
 export function useListenable<T extends ChangeNotifier | null | undefined>(notifier: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => (notifier ? notifier.subscribe(onChange) : () => undefined),
-    [notifier],
-  );
+  const subscribe = useCallback((onChange: () => void) => (notifier ? notifier.subscribe(onChange) : () => undefined), [notifier]);
   const getSnapshot = useCallback(() => (notifier ? notifier.version : -1), [notifier]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return notifier;

@@ -37,7 +37,7 @@ describe('FriendInfoRouter.goToFriendInfo', () => {
     FriendVm.resetForTest();
   });
 
-  it('from a chat always opens the profile page, also for one\'s own id', async () => {
+  it("from a chat always opens the profile page, also for one's own id", async () => {
     const { context, opened, goToInfo, load } = setup();
     await FriendInfoRouter.goToFriendInfo(context, '20001', { srcFrom: 2 });
     await FriendInfoRouter.goToFriendInfo(context, null, { srcFrom: 2 });
@@ -46,7 +46,7 @@ describe('FriendInfoRouter.goToFriendInfo', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('opens my info for one\'s own id without loading anyone', async () => {
+  it("opens my info for one's own id without loading anyone", async () => {
     const { context, opened, load } = setup();
     await FriendInfoRouter.goToFriendInfo(context, '20001');
     expect(opened.map((p) => p.type)).toEqual([MyInfo]);

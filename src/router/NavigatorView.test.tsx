@@ -117,8 +117,8 @@ describe('NavigatorView swipe back', () => {
     fireEvent.touchStart(el, { touches: at(fromX), changedTouches: at(fromX) });
     for (let i = 1; i <= steps; i++) {
       act(() => {
-      vi.advanceTimersByTime(msPerStep);
-    });
+        vi.advanceTimersByTime(msPerStep);
+      });
       fireEvent.touchMove(el, { touches: at(fromX + ((toX - fromX) * i) / steps), changedTouches: at(fromX + ((toX - fromX) * i) / steps) });
     }
     fireEvent.touchEnd(el, { touches: [], changedTouches: at(toX) });

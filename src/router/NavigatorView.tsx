@@ -134,10 +134,13 @@ function useSwipeBack(route: AppRoute<unknown>, navigator: AppNavigator, enabled
     drag.current = undefined;
     if (!moved) return;
     setOffset(0, prefersReducedMotion() ? 0 : 150);
-    settleTimer.current = setTimeout(() => {
-      clearOffset();
-      onReveal(false);
-    }, prefersReducedMotion() ? 0 : 150);
+    settleTimer.current = setTimeout(
+      () => {
+        clearOffset();
+        onReveal(false);
+      },
+      prefersReducedMotion() ? 0 : 150,
+    );
   };
   return { pageRef, handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel } };
 }
@@ -150,10 +153,7 @@ function RouteHost({ route, navigator, layer, exiting, inert, hidden, swipeBack,
       mountedRef.current = false;
     };
   }, []);
-  const context = useMemo<BuildContext>(
-    () => ({ navigator, route, mounted: () => mountedRef.current && route.isActive }),
-    [navigator, route],
-  );
+  const context = useMemo<BuildContext>(() => ({ navigator, route, mounted: () => mountedRef.current && route.isActive }), [navigator, route]);
   // Built once per route: the page keeps its state while routes come and go above it.
   const page = useMemo<ReactNode>(
     () => (
@@ -220,7 +220,9 @@ function RouteHost({ route, navigator, layer, exiting, inert, hidden, swipeBack,
               if (own && route.barrierDismissible && route.isCurrent) navigator.pop();
             }}
           />
-          <div className={`${styles.modalContent} ${transition === 'sheet' ? styles.sheet : transition === 'drawer' ? styles.drawer : styles.dialog} ${exiting ? styles[`${transition}Exit`] : ''}`}>
+          <div
+            className={`${styles.modalContent} ${transition === 'sheet' ? styles.sheet : transition === 'drawer' ? styles.drawer : styles.dialog} ${exiting ? styles[`${transition}Exit`] : ''}`}
+          >
             {page}
           </div>
         </div>
@@ -312,7 +314,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           exiting={entry.exiting}
           inert={entry.exiting || index < topIndex}
           hidden={index < cover}
-          swipeBack={entry.route === top && entry.route.transition === 'cupertino' && navigator.canPop() && !entry.route.pageBackHandler && !entry.route.hasLocalHistory}
+          swipeBack={
+            entry.route === top && entry.route.transition === 'cupertino' && navigator.canPop() && !entry.route.pageBackHandler && !entry.route.hasLocalHistory
+          }
           onSwipeReveal={onSwipeReveal}
         />
       ))}

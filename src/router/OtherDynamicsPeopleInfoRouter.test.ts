@@ -6,7 +6,8 @@ import { AesUtil } from '../utils/AesUtil';
 import { IMToast } from '../utils/IMToast';
 import type { BuildContext } from './BuildContext';
 
-const user = (extra: Record<string, unknown> = {}) => new BaseResponse(10000, AesUtil.encrypt(JSON.stringify({ user_uid: '20002', nickname: '阿南', ...extra })));
+const user = (extra: Record<string, unknown> = {}) =>
+  new BaseResponse(10000, AesUtil.encrypt(JSON.stringify({ user_uid: '20002', nickname: '阿南', ...extra })));
 
 afterEach(() => vi.restoreAllMocks());
 

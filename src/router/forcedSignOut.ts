@@ -96,4 +96,3 @@ async function runForcedSignOut(openSignIn: () => Promise<OpenedSignIn>): Promis
     logDebug(`could not open the sign-in page: ${describe(error)}`);
   }
 }
-

@@ -10,7 +10,8 @@ import { IMToast } from '../utils/IMToast';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
 
-const user = (extra: Record<string, unknown> = {}) => new BaseResponse(10000, AesUtil.encrypt(JSON.stringify({ user_uid: '20002', nickname: '阿南', ...extra })));
+const user = (extra: Record<string, unknown> = {}) =>
+  new BaseResponse(10000, AesUtil.encrypt(JSON.stringify({ user_uid: '20002', nickname: '阿南', ...extra })));
 
 beforeEach(() => PeopleDetailVm.resetForTest());
 afterEach(() => {

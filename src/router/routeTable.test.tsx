@@ -19,7 +19,18 @@ const context = () => {
 describe('route table', () => {
   it('has the 74 named routes', () => {
     expect(Object.keys(routes)).toHaveLength(74);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/publish', '/draftView', '/forwardNotes', '/circleSortHome', '/circleDetailsImage', '/circleLeaderAdmin', '/applyCircleLeader', '/dynamicTopicDetail']));
+    expect(Object.keys(routes)).toEqual(
+      expect.arrayContaining([
+        '/publish',
+        '/draftView',
+        '/forwardNotes',
+        '/circleSortHome',
+        '/circleDetailsImage',
+        '/circleLeaderAdmin',
+        '/applyCircleLeader',
+        '/dynamicTopicDetail',
+      ]),
+    );
   });
 
   it('gives a sliding route for a known name and none for an unknown one', () => {
@@ -68,7 +79,12 @@ describe('route table', () => {
     ['/publish', undefined, 'publish-uzone', undefined],
     ['/reportSelect', { reportType: 3, reportModel: new ReportModel() }, 'report-select', undefined],
     // The video feed opens behind the access gate of its post.
-    ['/videoFeed', { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 }, 'post-gate-unavailable', '内容暂不可用'],
+    [
+      '/videoFeed',
+      { posts: [DynamicsDetailEntity.fromJson({ id: 31, circleId: '7', type: 2 })], mode: 1, commentId: 5 },
+      'post-gate-unavailable',
+      '内容暂不可用',
+    ],
     // The grouped feed too; a post id that is not a positive integer never reaches a request.
     ['/groupedMediaFeed', { mode: 100, postId: 44, commentId: null }, 'post-gate-unavailable', '内容暂不可用'],
     ['/groupedMediaFeed', { mode: 100, postId: '44/../x' }, 'post-gate-unavailable', '内容暂不可用'],

@@ -209,7 +209,16 @@ export function ScannerPage() {
         title="扫一扫"
         leading={<NavBackButton />}
         actions={[
-          <button key="torch" type="button" className={styles.torch} title="手电筒" aria-label="手电筒" data-testid="scanner-torch" disabled={busy || cameraDenied} onClick={toggleTorch}>
+          <button
+            key="torch"
+            type="button"
+            className={styles.torch}
+            title="手电筒"
+            aria-label="手电筒"
+            data-testid="scanner-torch"
+            disabled={busy || cameraDenied}
+            onClick={toggleTorch}
+          >
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M7 2h10v4l-3 4v11a1 1 0 0 1-1 1h-2a1 1 0 0 1-1-1V10L7 6z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
               <path d="M12 13v3" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />

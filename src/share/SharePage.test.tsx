@@ -114,7 +114,12 @@ describe('the classic grid', () => {
 describe('the circle-feed style', () => {
   it('shows the four plain actions whatever the flags', async () => {
     await open({ url: 'u', circleFeed: true, showCircle: true, showMyQrcode: true });
-    expect([...screen.getByTestId('circle-feed-share-sheet').querySelectorAll('button[data-testid^="share-feed-"]')].map((b) => b.textContent)).toEqual(['微信', 'QQ', '朋友圈', '复制链接']);
+    expect([...screen.getByTestId('circle-feed-share-sheet').querySelectorAll('button[data-testid^="share-feed-"]')].map((b) => b.textContent)).toEqual([
+      '微信',
+      'QQ',
+      '朋友圈',
+      '复制链接',
+    ]);
   });
 
   it.each([

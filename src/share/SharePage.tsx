@@ -82,7 +82,9 @@ export function SharePage(props: SharePageProps) {
     if (target === 'wechat' || target === 'qq' || target === 'moments') {
       const type: ShareType = target === 'wechat' ? 1 : target === 'qq' ? 3 : 2;
       // Not awaited, and its failures are not told in this look.
-      ShareUtils.shareWxAndQQ(type, props.url, props.title, description, props.imageUrl, props.dynamicsDetailEntity).catch((error: unknown) => logDebug('分享失败: ' + String(error)));
+      ShareUtils.shareWxAndQQ(type, props.url, props.title, description, props.imageUrl, props.dynamicsDetailEntity).catch((error: unknown) =>
+        logDebug('分享失败: ' + String(error)),
+      );
       close(context);
     } else if (target === 'copy') {
       if (props.url !== '') {
@@ -164,7 +166,15 @@ function CircleFeedShare(props: SharePageProps & { context: BuildContext }) {
         return;
       }
       const type = FEED_ACTIONS[i]!.type as ShareType;
-      await ShareUtils.shareWxAndQQ(type, props.url, props.title, parseSpecialText(props.description ?? ''), props.imageUrl, props.dynamicsDetailEntity, isCurrent);
+      await ShareUtils.shareWxAndQQ(
+        type,
+        props.url,
+        props.title,
+        parseSpecialText(props.description ?? ''),
+        props.imageUrl,
+        props.dynamicsDetailEntity,
+        isCurrent,
+      );
     } catch (error) {
       logDebug('分享失败: ' + String(error));
       if (passes()) snack(copy ? SHARE_TEXTS.copyFailed : SHARE_TEXTS.shareFailed, SNACK_MS);
@@ -176,7 +186,15 @@ function CircleFeedShare(props: SharePageProps & { context: BuildContext }) {
       actionsTopGap={10}
       actionsPadding={37}
       actions={FEED_ACTIONS.map((a, i) => (
-        <CircleFeedSheetAction key={a.icon} label={a.label} icon={a.icon} {...(a.overlayIcon ? { overlayIcon: a.overlayIcon } : {})} overlaySize={35} onTap={() => void run(i)} testId={`share-feed-${i}`} />
+        <CircleFeedSheetAction
+          key={a.icon}
+          label={a.label}
+          icon={a.icon}
+          {...(a.overlayIcon ? { overlayIcon: a.overlayIcon } : {})}
+          overlaySize={35}
+          onTap={() => void run(i)}
+          testId={`share-feed-${i}`}
+        />
       ))}
     />
   );
@@ -192,11 +210,25 @@ SharePage.showCircleFeed = function showCircleFeed(
   options: { beforeShare?: () => Promise<boolean>; dynamicsDetailEntity?: DynamicsDetailEntity; isCurrent?: () => boolean } = {},
 ): Promise<unknown> {
   return context.navigator.push(
-    sheetRoute(() => <SharePage circleFeed url={url} title={title} description={description} imageUrl={imageUrl} beforeShare={options.beforeShare} dynamicsDetailEntity={options.dynamicsDetailEntity} isCurrent={options.isCurrent} />, {
-      barrierColor: 'rgba(0,0,0,0.741)',
-      ...(prefersReducedMotion() ? { duration: 0 } : {}),
-      name: 'SharePage',
-    }),
+    sheetRoute(
+      () => (
+        <SharePage
+          circleFeed
+          url={url}
+          title={title}
+          description={description}
+          imageUrl={imageUrl}
+          beforeShare={options.beforeShare}
+          dynamicsDetailEntity={options.dynamicsDetailEntity}
+          isCurrent={options.isCurrent}
+        />
+      ),
+      {
+        barrierColor: 'rgba(0,0,0,0.741)',
+        ...(prefersReducedMotion() ? { duration: 0 } : {}),
+        name: 'SharePage',
+      },
+    ),
   );
 };
 
@@ -242,7 +274,11 @@ export function CircleFeedSheet({ title, actions, footer = [], actionsTopGap = 0
   }, []);
   const layout = circleFeedLayout(width, actions.length);
   return (
-    <div className={styles.feedPanel} style={{ '--vq-sheet-picture': `url("${asset('assets/vqrdynamics/figma_circle_sheet_bg.png')}")` } as CSSProperties} data-testid="circle-feed-share-sheet">
+    <div
+      className={styles.feedPanel}
+      style={{ '--vq-sheet-picture': `url("${asset('assets/vqrdynamics/figma_circle_sheet_bg.png')}")` } as CSSProperties}
+      data-testid="circle-feed-share-sheet"
+    >
       <div className={styles.feedHeading} style={{ fontSize: FStyle.scaled(16), ...titleStyle }}>
         {title}
       </div>
@@ -291,7 +327,14 @@ export function CircleFeedSheetAction({ label, icon, overlayIcon, overlaySize = 
     <button type="button" className={styles.feedButton} style={noTapOverlay()} onClick={onTap} data-testid={testId}>
       <span className={styles.feedIcon}>
         <AssetImage path={`assets/vqrdynamics/figma_circle_${icon}.png`} width={45} height={45} />
-        {overlayIcon && <AssetImage path={`assets/vqrdynamics/figma_circle_${overlayIcon}.png`} width={overlaySize} height={overlaySize} style={{ position: 'absolute', left: inset, top: inset }} />}
+        {overlayIcon && (
+          <AssetImage
+            path={`assets/vqrdynamics/figma_circle_${overlayIcon}.png`}
+            width={overlaySize}
+            height={overlaySize}
+            style={{ position: 'absolute', left: inset, top: inset }}
+          />
+        )}
       </span>
       <span style={{ height: emphasized ? 10 : 11 }} />
       <span className={styles.feedLabel} style={{ fontSize: FStyle.scaled(12), fontWeight: emphasized ? 500 : 400 }}>

@@ -102,6 +102,12 @@ describe('the my-QR share sheet', () => {
 
   it('neither moments nor copying the link is offered', async () => {
     await open();
-    expect([...screen.getByTestId('share-my-qr-sheet').querySelectorAll('button[data-testid^="share-my-qr-"]')].map((b) => b.textContent)).toEqual(['微信', 'QQ', '好友', 'ID群', '取消']);
+    expect([...screen.getByTestId('share-my-qr-sheet').querySelectorAll('button[data-testid^="share-my-qr-"]')].map((b) => b.textContent)).toEqual([
+      '微信',
+      'QQ',
+      '好友',
+      'ID群',
+      '取消',
+    ]);
   });
 });

@@ -53,7 +53,12 @@ export function SharePageOnlyMyQr({ url, nickname, avatarUrl, card, isCurrent }:
     try {
       if (context.route?.isActive) navigator.removeRoute(context.route);
       if (target === 2 || target === 3) {
-        if (guard()) void navigator.push(pageRoute(() => <ShareToFriendOrGroup target={new SelectFriendEntity({ chatType: target === 2 ? 0 : 2 })} stillCurrent={guard} card={fixed.snapshot} />));
+        if (guard())
+          void navigator.push(
+            pageRoute(() => (
+              <ShareToFriendOrGroup target={new SelectFriendEntity({ chatType: target === 2 ? 0 : 2 })} stillCurrent={guard} card={fixed.snapshot} />
+            )),
+          );
       } else {
         await ShareUtils.shareWxAndQQ(target === 0 ? 1 : 3, url, nickname, '', avatarUrl, undefined, guard);
       }
@@ -73,7 +78,15 @@ export function SharePageOnlyMyQr({ url, nickname, avatarUrl, card, isCurrent }:
       </div>
       <div className={styles.targets}>
         {TARGETS.map((t, i) => (
-          <button key={t.label} type="button" className={styles.target} aria-label={t.label} disabled={sharing} data-testid={`share-my-qr-${i}`} onClick={() => void share(i as 0 | 1 | 2 | 3)}>
+          <button
+            key={t.label}
+            type="button"
+            className={styles.target}
+            aria-label={t.label}
+            disabled={sharing}
+            data-testid={`share-my-qr-${i}`}
+            onClick={() => void share(i as 0 | 1 | 2 | 3)}
+          >
             <AssetImage path={t.icon} width={40} height={40} />
             <span style={{ height: 8 }} />
             <span style={{ fontSize: FStyle.scaled(FStyle.fontSize14) }}>{t.label}</span>

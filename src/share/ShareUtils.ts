@@ -30,7 +30,10 @@ export const QQ_PREVIEW = { min: 300, start: 90, floor: 20, limit: 1024 * 1024 }
  * Encodes at `start` and, while the result is over `limit` and the quality
  * above `floor`, again 10 lower; the last result is used even when still over.
  */
-export async function encodeWithinLimit(encode: (quality: number) => Promise<Uint8Array>, rule: { start: number; floor: number; limit: number }): Promise<Uint8Array> {
+export async function encodeWithinLimit(
+  encode: (quality: number) => Promise<Uint8Array>,
+  rule: { start: number; floor: number; limit: number },
+): Promise<Uint8Array> {
   let quality: number = rule.start;
   let result = await encode(quality);
   while (result.length > rule.limit && quality > rule.floor) {
@@ -117,7 +120,15 @@ export class ShareUtils {
     codec = next ?? browserCodec;
   }
 
-  static async shareWxAndQQ(type: ShareType, url: string, title: string | undefined, description: string, imageUrl: string | undefined, dynamicsDetailEntity: DynamicsDetailEntity | undefined, isCurrent?: IsCurrent): Promise<void> {
+  static async shareWxAndQQ(
+    type: ShareType,
+    url: string,
+    title: string | undefined,
+    description: string,
+    imageUrl: string | undefined,
+    dynamicsDetailEntity: DynamicsDetailEntity | undefined,
+    isCurrent?: IsCurrent,
+  ): Promise<void> {
     const guard = () => !isCurrent || isCurrent() !== false;
     if (!guard()) return;
     if (type === 1 || type === 2) {
@@ -126,7 +137,9 @@ export class ShareUtils {
       const thumbnail = await ShareUtils._loadWeChatThumbnail(imageUrl);
       if (!guard()) return;
       // Handed over, not awaited: whether the user completed the share is not observed.
-      kit.shareWebPage({ url, title, description, thumbnail, scene: type === 1 ? 0 : 1 }).catch((error: unknown) => logDebug('微信分享未完成: ' + String(error)));
+      kit
+        .shareWebPage({ url, title, description, thumbnail, scene: type === 1 ? 0 : 1 })
+        .catch((error: unknown) => logDebug('微信分享未完成: ' + String(error)));
     } else {
       const kit = qqShareKit();
       await kit.setPermissionGranted(true);

@@ -54,7 +54,10 @@ describe("a notification's conversation", () => {
   });
 
   it.each([
-    ['another account is signed in', () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小西', user_uid: '20003', phone: '13800000003' }))],
+    [
+      'another account is signed in',
+      () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '小西', user_uid: '20003', phone: '13800000003' })),
+    ],
     ['nobody is signed in', () => undefined],
   ])('opens nothing when %s', async (_when, signIn) => {
     signIn();

@@ -8,8 +8,16 @@ describe('the mall channel', () => {
     ['login', msg({ eventName: 'login' }), { kind: 'login' }],
     ['a chosen item', msg({ eventName: 'submitGood', eventContent: 'goods-1' }), { kind: 'submitGood', content: 'goods-1' }],
     ['a chosen item without content', msg({ eventName: 'submitGood' }), { kind: 'submitGood', content: undefined }],
-    ['customer service', msg({ eventName: 'contactService', eventContent: '{"userId":"10001","userName":"x"}' }), { kind: 'contactService', userId: '10001', userName: 'x' }],
-    ['customer service without a name', msg({ eventName: 'contactService', eventContent: '{"userId":"10001"}' }), { kind: 'contactService', userId: '10001', userName: '' }],
+    [
+      'customer service',
+      msg({ eventName: 'contactService', eventContent: '{"userId":"10001","userName":"x"}' }),
+      { kind: 'contactService', userId: '10001', userName: 'x' },
+    ],
+    [
+      'customer service without a name',
+      msg({ eventName: 'contactService', eventContent: '{"userId":"10001"}' }),
+      { kind: 'contactService', userId: '10001', userName: '' },
+    ],
     ['customer service without a user', msg({ eventName: 'contactService' }), null],
     ['customer service naming a path', msg({ eventName: 'contactService', eventContent: '{"userId":"../10001"}' }), null],
     ['customer service with content that is not JSON', msg({ eventName: 'contactService', eventContent: '{x' }), null],
@@ -32,8 +40,18 @@ describe('the mall channel', () => {
   });
 
   it.each([
-    ['on the app’s origin: no origin of its own, messages from "null"', '/mall', 'https://app.test/x', { sandbox: 'allow-scripts allow-forms allow-popups', origin: 'null' }],
-    ['on its own origin: kept, messages from there', 'https://mall.test/shop', 'https://app.test/x', { sandbox: 'allow-scripts allow-forms allow-popups allow-same-origin', origin: 'https://mall.test' }],
+    [
+      'on the app’s origin: no origin of its own, messages from "null"',
+      '/mall',
+      'https://app.test/x',
+      { sandbox: 'allow-scripts allow-forms allow-popups', origin: 'null' },
+    ],
+    [
+      'on its own origin: kept, messages from there',
+      'https://mall.test/shop',
+      'https://app.test/x',
+      { sandbox: 'allow-scripts allow-forms allow-popups allow-same-origin', origin: 'https://mall.test' },
+    ],
   ])('the frame %s', (_name, base, app, frame) => {
     expect(mallFrame(base, app)).toEqual(frame);
   });

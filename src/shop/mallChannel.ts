@@ -1,7 +1,8 @@
 import { isJsonMap } from '../utils/jsonRead';
 
 /** What a message of the mall's "AppMethod" channel asks for. */
-export type MallRequest = { kind: 'login' } | { kind: 'submitGood'; content: string | undefined } | { kind: 'contactService'; userId: string; userName: string } | null;
+export type MallRequest =
+  { kind: 'login' } | { kind: 'submitGood'; content: string | undefined } | { kind: 'contactService'; userId: string; userName: string } | null;
 
 /** One {eventName, eventContent} message; the two keys, when present, must be texts. */
 export class WebEventEntity {

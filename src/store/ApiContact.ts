@@ -49,7 +49,11 @@ export class ApiContact {
   }
 
   setFriendRemark(friendId: string, desc: string, remark: string): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/friends/updateFriendRemark').params(encrypted({ friend_user_uid: friendId, user_uid: me(), more_desc: desc, remark })), true, true);
+    return run(
+      HttpApiRequest.post('api/friends/updateFriendRemark').params(encrypted({ friend_user_uid: friendId, user_uid: me(), more_desc: desc, remark })),
+      true,
+      true,
+    );
   }
 
   deleteFriend(friendId: string): Promise<BaseResponse> {

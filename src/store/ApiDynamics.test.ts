@@ -32,64 +32,218 @@ afterEach(() => PeopleDetailVm.resetForTest());
 describe('ApiDynamics request shapes', () => {
   type Case = [string, (api: ApiDynamics) => Promise<unknown>, Partial<Seen> & { keys?: string[] }];
   const cases: Case[] = [
-    ['getDynamicsList sends all 15 keys', (a) => a.getDynamicsList(1, 10, '5', { type: 2 }), {
-      url: 'api/post/getPageList', method: 'get', feedback: true, loading: false,
-      params: { pageNo: 1, pageSize: 10, keyword: null, type: 2, categoryId: null, hotOrd: null, timeOrd: null, userId: null, isFollow: null, location: null, title: null, circleId: '5', circleLevel: null, circleName: null, circleTopicId: null },
-      keys: ['pageNo', 'pageSize', 'keyword', 'type', 'categoryId', 'hotOrd', 'timeOrd', 'userId', 'isFollow', 'location', 'title', 'circleId', 'circleLevel', 'circleName', 'circleTopicId'],
-    }],
-    ['recommendations: categoryId always, placement only when given', (a) => a.recommendations(null, 's1', 1), {
-      url: 'api/post/recommendations', params: { sessionId: 's1', cursor: null, categoryId: null, source: 1, pageSize: 20 }, keys: ['sessionId', 'cursor', 'categoryId', 'source', 'pageSize'],
-    }],
-    ['recommendations with a placement', (a) => a.recommendations(40, 's1', 2, { placement: 'id-recommend' }), {
-      keys: ['sessionId', 'cursor', 'categoryId', 'source', 'placement', 'pageSize'], params: { sessionId: 's1', cursor: 40, categoryId: null, source: 2, placement: 'id-recommend', pageSize: 20 },
-    }],
-    ['getCommentList always sends cursorPaging and sort, drops an empty parentId', (a) => a.getCommentList(9, 1, 20, 0, { parentId: '' }), {
-      url: 'api/post/getCommentPageList', params: { pageNo: 1, pageSize: 20, postId: 9, cursorPaging: true, sort: 0 }, feedback: false, loading: false,
-    }],
-    ['getCommentList with a cursor and a parent', (a) => a.getCommentList(9, 1, 20, 1, { parentId: 3, cursorId: 77, selectType: 2 }), {
-      keys: ['pageNo', 'pageSize', 'postId', 'cursorPaging', 'parentId', 'selectType', 'sort', 'cursorId'],
-    }],
-    ['comment without images or parent', (a) => a.comment(9, 'hi', 'c1', '', null, ''), {
-      url: 'api/post/comment', method: 'post', params: { postId: 9, content: 'hi', clientRequestId: 'c1' }, loading: true, feedback: false,
-    }],
-    ['comment sends parentId as an integer', (a) => a.comment(9, 'hi', 'c1', 'a.jpg,b.jpg', '12', '-3'), {
-      params: { postId: 9, content: 'hi', clientRequestId: 'c1', parentId: 12, targetReplyUid: -3, images: 'a.jpg,b.jpg' },
-    }],
-    ['publish: circleSectionId 0 when none is chosen, all keys always', (a) => a.publish(1, 't', 'c', '', 'u', '', '', '1', { circleId: '7', clientRequestId: 'r' }), {
-      url: 'api/post/publish', loading: true, feedback: false,
-      keys: ['type', 'title', 'content', 'categoryId', 'fileUrls', 'location', 'locationStr', 'showType', 'showUserIds', 'excludeUserIds', 'topicId', 'size', 'productId', 'productName', 'productImg', 'groupId', 'groupName', 'groupAvatarUpdateTime', 'circleId', 'circleTopicId', 'circleSectionId', 'clientRequestId'],
-    }],
+    [
+      'getDynamicsList sends all 15 keys',
+      (a) => a.getDynamicsList(1, 10, '5', { type: 2 }),
+      {
+        url: 'api/post/getPageList',
+        method: 'get',
+        feedback: true,
+        loading: false,
+        params: {
+          pageNo: 1,
+          pageSize: 10,
+          keyword: null,
+          type: 2,
+          categoryId: null,
+          hotOrd: null,
+          timeOrd: null,
+          userId: null,
+          isFollow: null,
+          location: null,
+          title: null,
+          circleId: '5',
+          circleLevel: null,
+          circleName: null,
+          circleTopicId: null,
+        },
+        keys: [
+          'pageNo',
+          'pageSize',
+          'keyword',
+          'type',
+          'categoryId',
+          'hotOrd',
+          'timeOrd',
+          'userId',
+          'isFollow',
+          'location',
+          'title',
+          'circleId',
+          'circleLevel',
+          'circleName',
+          'circleTopicId',
+        ],
+      },
+    ],
+    [
+      'recommendations: categoryId always, placement only when given',
+      (a) => a.recommendations(null, 's1', 1),
+      {
+        url: 'api/post/recommendations',
+        params: { sessionId: 's1', cursor: null, categoryId: null, source: 1, pageSize: 20 },
+        keys: ['sessionId', 'cursor', 'categoryId', 'source', 'pageSize'],
+      },
+    ],
+    [
+      'recommendations with a placement',
+      (a) => a.recommendations(40, 's1', 2, { placement: 'id-recommend' }),
+      {
+        keys: ['sessionId', 'cursor', 'categoryId', 'source', 'placement', 'pageSize'],
+        params: { sessionId: 's1', cursor: 40, categoryId: null, source: 2, placement: 'id-recommend', pageSize: 20 },
+      },
+    ],
+    [
+      'getCommentList always sends cursorPaging and sort, drops an empty parentId',
+      (a) => a.getCommentList(9, 1, 20, 0, { parentId: '' }),
+      {
+        url: 'api/post/getCommentPageList',
+        params: { pageNo: 1, pageSize: 20, postId: 9, cursorPaging: true, sort: 0 },
+        feedback: false,
+        loading: false,
+      },
+    ],
+    [
+      'getCommentList with a cursor and a parent',
+      (a) => a.getCommentList(9, 1, 20, 1, { parentId: 3, cursorId: 77, selectType: 2 }),
+      {
+        keys: ['pageNo', 'pageSize', 'postId', 'cursorPaging', 'parentId', 'selectType', 'sort', 'cursorId'],
+      },
+    ],
+    [
+      'comment without images or parent',
+      (a) => a.comment(9, 'hi', 'c1', '', null, ''),
+      {
+        url: 'api/post/comment',
+        method: 'post',
+        params: { postId: 9, content: 'hi', clientRequestId: 'c1' },
+        loading: true,
+        feedback: false,
+      },
+    ],
+    [
+      'comment sends parentId as an integer',
+      (a) => a.comment(9, 'hi', 'c1', 'a.jpg,b.jpg', '12', '-3'),
+      {
+        params: { postId: 9, content: 'hi', clientRequestId: 'c1', parentId: 12, targetReplyUid: -3, images: 'a.jpg,b.jpg' },
+      },
+    ],
+    [
+      'publish: circleSectionId 0 when none is chosen, all keys always',
+      (a) => a.publish(1, 't', 'c', '', 'u', '', '', '1', { circleId: '7', clientRequestId: 'r' }),
+      {
+        url: 'api/post/publish',
+        loading: true,
+        feedback: false,
+        keys: [
+          'type',
+          'title',
+          'content',
+          'categoryId',
+          'fileUrls',
+          'location',
+          'locationStr',
+          'showType',
+          'showUserIds',
+          'excludeUserIds',
+          'topicId',
+          'size',
+          'productId',
+          'productName',
+          'productImg',
+          'groupId',
+          'groupName',
+          'groupAvatarUpdateTime',
+          'circleId',
+          'circleTopicId',
+          'circleSectionId',
+          'clientRequestId',
+        ],
+      },
+    ],
     ['getDynamicsDetail silent', (a) => a.getDynamicsDetail(3, { silent: true }), { url: 'api/post/detail', feedback: false, loading: false }],
     ['getDynamicsDetail', (a) => a.getDynamicsDetail(3), { feedback: true, loading: true, params: { id: 3 } }],
     ['deleteComment with feedback off', (a) => a.deleteComment(3, { showFeedback: false }), { url: 'api/post/delComment', feedback: false, loading: false }],
-    ['userFollow', (a) => a.userFollow('20002'), { url: 'api/post/subscribe', method: 'post', params: { targetUserId: '20002' }, feedback: true, loading: false }],
+    [
+      'userFollow',
+      (a) => a.userFollow('20002'),
+      { url: 'api/post/subscribe', method: 'post', params: { targetUserId: '20002' }, feedback: true, loading: false },
+    ],
     ['userFollow quietly', (a) => a.userFollow('20002', { showFeedback: false }), { feedback: false }],
-    ['getInteractionMsgCount', (a) => a.getInteractionMsgCount(), { url: 'api/post/getUnreadMessageNumber', params: undefined, feedback: false, loading: false }],
-    ['getFansList', (a) => a.getFansList(2, '7', ''), { url: 'api/post/getFollowerPageList', params: { pageNo: 2, pageSize: 10, userId: '7', userName: '' }, feedback: true, loading: false }],
-    ['setProfilePin is a form post', (a) => a.setProfilePin(4, false), { url: 'api/post/setProfilePin', method: 'postWithFormData', params: { postId: 4, pinned: false } }],
+    [
+      'getInteractionMsgCount',
+      (a) => a.getInteractionMsgCount(),
+      { url: 'api/post/getUnreadMessageNumber', params: undefined, feedback: false, loading: false },
+    ],
+    [
+      'getFansList',
+      (a) => a.getFansList(2, '7', ''),
+      { url: 'api/post/getFollowerPageList', params: { pageNo: 2, pageSize: 10, userId: '7', userName: '' }, feedback: true, loading: false },
+    ],
+    [
+      'setProfilePin is a form post',
+      (a) => a.setProfilePin(4, false),
+      { url: 'api/post/setProfilePin', method: 'postWithFormData', params: { postId: 4, pinned: false } },
+    ],
     ['blockPost unblock', (a) => a.blockPost(4, { unblock: true }), { url: 'api/post/unblock' }],
     ['getCircleSortList with only a level', (a) => a.getCircleSortList(1, { keyword: '' }), { url: 'api/circle/getCirCleList', params: { level: 1 } }],
     ['getCircleSortList with parent and keyword', (a) => a.getCircleSortList(2, { keyword: '游戏', parentId: 3 }), { keys: ['parentId', 'name', 'level'] }],
     ['apiCircleBrowseRecord sends texts', (a) => a.apiCircleBrowseRecord(), { params: { pageNo: '1', pageSize: '10' } }],
     ['followCircle without subscribe', (a) => a.followCircle(5), { url: 'api/circle/subscribe', params: { circleId: 5 }, feedback: true }],
     ['followCircle with subscribe 0', (a) => a.followCircle(5, { subscribe: 0 }), { params: { circleId: 5, subscribe: 0 } }],
-    ['apiIntenetnicknameListContinue with an empty view sends 2', (a) => a.apiIntenetnicknameListContinue(1, 8, '', '', null, '', ''), {
-      params: { pageNo: 1, pageSize: 10, id: 8, view: 2 },
-    }],
-    ['apiIntenetnicknameListContinue with view 3 and filters', (a) => a.apiIntenetnicknameListContinue(1, 8, 's', 't', 2, 'u', 3), {
-      keys: ['pageNo', 'pageSize', 'id', 'view', 'userId', 'select', 'tags', 'type'], params: { pageNo: 1, pageSize: 10, id: 8, view: 3, userId: 'u', select: 's', tags: 't', type: 2 },
-    }],
-    ['idListItems defaults', (a) => a.idListItems(12), { url: 'api/id-list/12/items', params: { pageNo: 1, pageSize: 20, keyword: '' }, feedback: false, loading: false }],
-    ['patchIdListMeta with only a title', (a) => a.patchIdListMeta(12, 4, null, null, '新'), { url: 'api/id-list/12/meta', method: 'patch', params: { expectedVersion: 4, title: '新' } }],
+    [
+      'apiIntenetnicknameListContinue with an empty view sends 2',
+      (a) => a.apiIntenetnicknameListContinue(1, 8, '', '', null, '', ''),
+      {
+        params: { pageNo: 1, pageSize: 10, id: 8, view: 2 },
+      },
+    ],
+    [
+      'apiIntenetnicknameListContinue with view 3 and filters',
+      (a) => a.apiIntenetnicknameListContinue(1, 8, 's', 't', 2, 'u', 3),
+      {
+        keys: ['pageNo', 'pageSize', 'id', 'view', 'userId', 'select', 'tags', 'type'],
+        params: { pageNo: 1, pageSize: 10, id: 8, view: 3, userId: 'u', select: 's', tags: 't', type: 2 },
+      },
+    ],
+    [
+      'idListItems defaults',
+      (a) => a.idListItems(12),
+      { url: 'api/id-list/12/items', params: { pageNo: 1, pageSize: 20, keyword: '' }, feedback: false, loading: false },
+    ],
+    [
+      'patchIdListMeta with only a title',
+      (a) => a.patchIdListMeta(12, 4, null, null, '新'),
+      { url: 'api/id-list/12/meta', method: 'patch', params: { expectedVersion: 4, title: '新' } },
+    ],
     ['deleteIdListItem', (a) => a.deleteIdListItem('33', 2), { url: 'api/id-list/items/33', method: 'patch', params: { expectedVersion: 2, deleted: true } }],
-    ['publishwmj keeps showType after itName', (a) => a.publishwmj('t', 'a,b', '1', 'x', 'r'), {
-      keys: ['title', 'circleId', 'imageUrl', 'itName', 'showType', 'sign', 'tags', 'templateId', 'clientRequestId'], loading: true, feedback: false,
-    }],
-    ['uploadChatFile', (a) => a.uploadChatFile([]), { url: 'api/common/file/uploadBatch', method: 'postWithFormData', params: { files: [], model: 'vqrdynamics', skipFailed: false } }],
-    ['getApiUserSearchUser without a spinner on a quiet page', (a) => a.getApiUserSearchUser(2, 20, 'k', { isRefresh: false }), { feedback: true, loading: false }],
-    ['apiPostGetCirclePageList keeps a null keyword, section only when given', (a) => a.apiPostGetCirclePageList(1, 10, '3', '1'), {
-      keys: ['pageNo', 'pageSize', 'keyword', 'circleId', 'searchType'], loading: true,
-    }],
+    [
+      'publishwmj keeps showType after itName',
+      (a) => a.publishwmj('t', 'a,b', '1', 'x', 'r'),
+      {
+        keys: ['title', 'circleId', 'imageUrl', 'itName', 'showType', 'sign', 'tags', 'templateId', 'clientRequestId'],
+        loading: true,
+        feedback: false,
+      },
+    ],
+    [
+      'uploadChatFile',
+      (a) => a.uploadChatFile([]),
+      { url: 'api/common/file/uploadBatch', method: 'postWithFormData', params: { files: [], model: 'vqrdynamics', skipFailed: false } },
+    ],
+    [
+      'getApiUserSearchUser without a spinner on a quiet page',
+      (a) => a.getApiUserSearchUser(2, 20, 'k', { isRefresh: false }),
+      { feedback: true, loading: false },
+    ],
+    [
+      'apiPostGetCirclePageList keeps a null keyword, section only when given',
+      (a) => a.apiPostGetCirclePageList(1, 10, '3', '1'),
+      {
+        keys: ['pageNo', 'pageSize', 'keyword', 'circleId', 'searchType'],
+        loading: true,
+      },
+    ],
   ];
   it.each(cases)('%s', async (_name, call, expected) => {
     signIn();
@@ -138,7 +292,12 @@ describe('ApiDynamics request shapes', () => {
 
   it.each([[0], [-3], ['1/../../x'], ['12?x=1'], [' 12'], ['1e3']])('an ID-list path id %j is refused without a request', async (id) => {
     const { api, seen } = recorder();
-    const replies = await Promise.all([api.idListItems(id as number), api.idListItem(String(id)), api.idListMeta(id as number), api.setIdListItemLike(String(id), true)]);
+    const replies = await Promise.all([
+      api.idListItems(id as number),
+      api.idListItem(String(id)),
+      api.idListMeta(id as number),
+      api.setIdListItemLike(String(id), true),
+    ]);
     expect(replies.every((r) => r.code === -101)).toBe(true);
     expect(seen).toEqual([]);
   });

@@ -159,7 +159,12 @@ export class ApiDynamics {
     return this.get('api/post/getMyList', { showType, userId }, { feedback: showFeedback, loading: showFeedback });
   }
 
-  apiPostGetOtherExhibitionInfo(pageNo: number, userId: string, pageSize: number, { showFeedback = true }: { showFeedback?: boolean } = {}): Promise<BaseResponse> {
+  apiPostGetOtherExhibitionInfo(
+    pageNo: number,
+    userId: string,
+    pageSize: number,
+    { showFeedback = true }: { showFeedback?: boolean } = {},
+  ): Promise<BaseResponse> {
     return this.get('api/post/getOtherExhibitionInfo', { pageNo, pageSize, userId }, { feedback: showFeedback, loading: showFeedback });
   }
 
@@ -561,7 +566,13 @@ export class ApiDynamics {
     return this.get(`api/id-list/${id}/meta`);
   }
 
-  async patchIdListMeta(listId: number, expectedVersion: number, coverUrl: string | null, tags: readonly string[] | null, title: string | null): Promise<BaseResponse> {
+  async patchIdListMeta(
+    listId: number,
+    expectedVersion: number,
+    coverUrl: string | null,
+    tags: readonly string[] | null,
+    title: string | null,
+  ): Promise<BaseResponse> {
     const id = pathId(listId);
     if (!id) return badArgument('list id');
     const params: Params = { expectedVersion };
@@ -587,7 +598,15 @@ export class ApiDynamics {
     return this.get('api/intenetnickname/findAlllistBystatus', params);
   }
 
-  apiIntenetnicknameListContinue(pageNo: number, id: number, select: unknown, tags: string | null, type: unknown, userId: unknown, view: unknown): Promise<BaseResponse> {
+  apiIntenetnicknameListContinue(
+    pageNo: number,
+    id: number,
+    select: unknown,
+    tags: string | null,
+    type: unknown,
+    userId: unknown,
+    view: unknown,
+  ): Promise<BaseResponse> {
     const params: Params = { pageNo, pageSize: 10, id, view: TextUtils.isEmpty(view) ? 2 : view };
     ifSet(params, 'userId', userId);
     ifSet(params, 'select', select);

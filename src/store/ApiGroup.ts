@@ -41,7 +41,9 @@ export class ApiGroup {
 
   createGroup(members: readonly CreateGroupEntity[]): Promise<BaseResponse> {
     return run(
-      HttpApiRequest.post('api/group/createGroup').params(encrypted({ owner_uid: me(), owner_nickname: myNickname(), members: JSON.stringify(members.map((m) => m.toJson())) })),
+      HttpApiRequest.post('api/group/createGroup').params(
+        encrypted({ owner_uid: me(), owner_nickname: myNickname(), members: JSON.stringify(members.map((m) => m.toJson())) }),
+      ),
       true,
       true,
     );
@@ -51,7 +53,14 @@ export class ApiGroup {
   inviteGroup(groupId: string, members: readonly CreateGroupEntity[], srcFrom: string, options: { desc?: string } = {}): Promise<BaseResponse> {
     return run(
       HttpApiRequest.post('api/group/inviteToJoinTheGroup').params(
-        encrypted({ invite_uid: me(), desc: options.desc ?? '', invite_nickname: ApiGroup.myGroupNickname(groupId), invite_to_gid: groupId, src_from: srcFrom, members: memberTriples(groupId, members) }),
+        encrypted({
+          invite_uid: me(),
+          desc: options.desc ?? '',
+          invite_nickname: ApiGroup.myGroupNickname(groupId),
+          invite_to_gid: groupId,
+          src_from: srcFrom,
+          members: memberTriples(groupId, members),
+        }),
       ),
       true,
       true,
@@ -60,7 +69,9 @@ export class ApiGroup {
 
   deleteGroupPerson(groupId: string, members: readonly CreateGroupEntity[]): Promise<BaseResponse> {
     return run(
-      HttpApiRequest.post('api/group/deleteGroupPerson').params(encrypted({ del_opr_uid: me(), del_opr_nickname: ApiGroup.myGroupNickname(groupId), gid: groupId, members: memberTriples(groupId, members) })),
+      HttpApiRequest.post('api/group/deleteGroupPerson').params(
+        encrypted({ del_opr_uid: me(), del_opr_nickname: ApiGroup.myGroupNickname(groupId), gid: groupId, members: memberTriples(groupId, members) }),
+      ),
       true,
       true,
     );
@@ -70,20 +81,40 @@ export class ApiGroup {
   quitGroup(groupId: string): Promise<BaseResponse> {
     const nick = ApiGroup.myGroupNickname(groupId);
     return run(
-      HttpApiRequest.post('api/group/deleteGroupPerson').params(encrypted({ del_opr_uid: me(), del_opr_nickname: nick, gid: groupId, members: JSON.stringify([[groupId, me(), nick]]) })),
+      HttpApiRequest.post('api/group/deleteGroupPerson').params(
+        encrypted({ del_opr_uid: me(), del_opr_nickname: nick, gid: groupId, members: JSON.stringify([[groupId, me(), nick]]) }),
+      ),
       true,
       true,
     );
   }
 
   dissolutionGroup(groupName: string, groupId: string): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/group/dissolutionGroup').params(encrypted({ g_id: groupId, owner_nickname: myNickname(), owner_uid: me(), groupName })), true, true);
+    return run(
+      HttpApiRequest.post('api/group/dissolutionGroup').params(encrypted({ g_id: groupId, owner_nickname: myNickname(), owner_uid: me(), groupName })),
+      true,
+      true,
+    );
   }
 
-  transferGroup(groupName: string, groupId: string, oldOwnerUid: string, oldOwnerNickname: string, newOwnerUid: string, newOwnerNickname: string): Promise<BaseResponse> {
+  transferGroup(
+    groupName: string,
+    groupId: string,
+    oldOwnerUid: string,
+    oldOwnerNickname: string,
+    newOwnerUid: string,
+    newOwnerNickname: string,
+  ): Promise<BaseResponse> {
     return run(
       HttpApiRequest.post('api/group/transferenceGroup').params(
-        encrypted({ g_id: groupId, old_owner_uid: oldOwnerUid, new_owner_nickname: newOwnerNickname, old_owner_nickname: oldOwnerNickname, new_owner_uid: newOwnerUid, groupName }),
+        encrypted({
+          g_id: groupId,
+          old_owner_uid: oldOwnerUid,
+          new_owner_nickname: newOwnerNickname,
+          old_owner_nickname: oldOwnerNickname,
+          new_owner_uid: newOwnerUid,
+          groupName,
+        }),
       ),
       true,
       true,
@@ -101,10 +132,24 @@ export class ApiGroup {
     );
   }
 
-  muteMember(groupId: string, persons: readonly OperateGroupEntity[], allPersonProhibitMsg: string, prohibitMsg: string, options: { prohibitMinute?: number } = {}): Promise<BaseResponse> {
+  muteMember(
+    groupId: string,
+    persons: readonly OperateGroupEntity[],
+    allPersonProhibitMsg: string,
+    prohibitMsg: string,
+    options: { prohibitMinute?: number } = {},
+  ): Promise<BaseResponse> {
     return run(
       HttpApiRequest.post('api/group/groupSetProhibitMsg').params(
-        encrypted({ allPersonProhibitMsg, prohibitMsg, groupId, ownerNickName: myNickname(), ownerUid: me(), persons: persons.map((p) => p.toJson()), prohibitMinute: options.prohibitMinute ?? 0 }),
+        encrypted({
+          allPersonProhibitMsg,
+          prohibitMsg,
+          groupId,
+          ownerNickName: myNickname(),
+          ownerUid: me(),
+          persons: persons.map((p) => p.toJson()),
+          prohibitMinute: options.prohibitMinute ?? 0,
+        }),
       ),
       true,
       true,
@@ -113,19 +158,43 @@ export class ApiGroup {
 
   /** 1 join approval on, 2 off. */
   setVerification(groupId: string, value: number): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/group/setGroupingVerification').params(encrypted({ groupingVerification: value, groupId, ownerNickName: myNickname(), ownerUid: me() })), true, true);
+    return run(
+      HttpApiRequest.post('api/group/setGroupingVerification').params(
+        encrypted({ groupingVerification: value, groupId, ownerNickName: myNickname(), ownerUid: me() }),
+      ),
+      true,
+      true,
+    );
   }
 
   modifyGroupName(groupId: string, name: string): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/group/updateGroupName').params(encrypted({ group_name: name, gid: groupId, modify_by_uid: me(), modify_by_nickname: myNickname() })), true, true);
+    return run(
+      HttpApiRequest.post('api/group/updateGroupName').params(
+        encrypted({ group_name: name, gid: groupId, modify_by_uid: me(), modify_by_nickname: myNickname() }),
+      ),
+      true,
+      true,
+    );
   }
 
   modifyGroupDesc(groupId: string, desc: string): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/group/updateGroupDesc').params(encrypted({ group_desc: desc, gid: groupId, desc, modify_by_uid: me(), modify_by_nickname: myNickname() })), true, true);
+    return run(
+      HttpApiRequest.post('api/group/updateGroupDesc').params(
+        encrypted({ group_desc: desc, gid: groupId, desc, modify_by_uid: me(), modify_by_nickname: myNickname() }),
+      ),
+      true,
+      true,
+    );
   }
 
   modifyGroupNotice(groupId: string, notice: string): Promise<BaseResponse> {
-    return run(HttpApiRequest.post('api/group/updateGroupNotice').params(encrypted({ g_notice_updateuid: me(), g_notice: notice, g_id: groupId, g_notice_updatename: myNickname() })), true, true);
+    return run(
+      HttpApiRequest.post('api/group/updateGroupNotice').params(
+        encrypted({ g_notice_updateuid: me(), g_notice: notice, g_id: groupId, g_notice_updatename: myNickname() }),
+      ),
+      true,
+      true,
+    );
   }
 
   groupAvatarUploader(groupId: string, file: Blob): Promise<BaseResponse> {

@@ -19,7 +19,9 @@ export class ApiMessage {
   }
 
   topSession(id: string, topping: string): Promise<BaseResponse> {
-    return _startRequest(HttpApiRequest.post('api/cloudMessagesRecord/setMessagesToppingStatus').params({ srcUid: id, topping: topping === '1' ? '1' : '0', destUid: me() }));
+    return _startRequest(
+      HttpApiRequest.post('api/cloudMessagesRecord/setMessagesToppingStatus').params({ srcUid: id, topping: topping === '1' ? '1' : '0', destUid: me() }),
+    );
   }
 
   clearUnreadCount(id: string): Promise<BaseResponse> {

@@ -15,7 +15,14 @@ function deferred() {
   return { promise, resolve };
 }
 
-const friendEntry = (userId: string | number, nickname: string | null, extra: Record<string, unknown> = {}) => ({ userId, nickname, createTime: '2026-12-20 10:00:00', isSub: 1, vipType: 2, ...extra });
+const friendEntry = (userId: string | number, nickname: string | null, extra: Record<string, unknown> = {}) => ({
+  userId,
+  nickname,
+  createTime: '2026-12-20 10:00:00',
+  isSub: 1,
+  vipType: 2,
+  ...extra,
+});
 const ok = (data: unknown) => new BaseResponse(10000, data, 'success');
 
 class FakeContacts {
@@ -39,7 +46,12 @@ let sentBlack: [string, string][];
 
 const signIn = (uid = '20001') => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '1', nickname: '小北' }));
 function store(extra: { inFrame?: () => boolean; afterFrame?: (cb: () => void) => void } = {}): FriendVm {
-  const vm = new FriendVm({ contacts: contacts as unknown as FriendContactApi, dynamics: { userFollow: follow, getInteractionMsgCount: counts }, sendBlackMessage: async (p, c) => void sentBlack.push([p, c]), ...extra });
+  const vm = new FriendVm({
+    contacts: contacts as unknown as FriendContactApi,
+    dynamics: { userFollow: follow, getInteractionMsgCount: counts },
+    sendBlackMessage: async (p, c) => void sentBlack.push([p, c]),
+    ...extra,
+  });
   FriendVm.resetForTest(vm);
   return vm;
 }
@@ -60,7 +72,15 @@ describe('FriendVm loaders', () => {
     const vm = store();
     contacts.friends = async () => ok([friendEntry('20002', '阿南'), friendEntry('20003', '小西')]);
     await vm.getFriendList();
-    const loaded = AuthedInfo.fromJson({ user_uid: '20002', nickname: '阿南', friendRemark: '南哥', friendMoreDesc: '大学同学', isStar: '1', isBlackmail: '2', oppositeBlackmail: '2' });
+    const loaded = AuthedInfo.fromJson({
+      user_uid: '20002',
+      nickname: '阿南',
+      friendRemark: '南哥',
+      friendMoreDesc: '大学同学',
+      isStar: '1',
+      isBlackmail: '2',
+      oppositeBlackmail: '2',
+    });
     expect(vm.takeFriendDetails(loaded)).toBe(vm.getFriendInfoByUid('20002'));
     contacts.friends = async () => ok([friendEntry('20002', '阿南2'), friendEntry('20003', '小西')]);
     await vm.getFriendList();
@@ -93,7 +113,8 @@ describe('FriendVm loaders', () => {
 
   it('reads mutual follows into records; an entry whose follow time is no date drops only that friend', async () => {
     const vm = store();
-    contacts.friends = async () => ok([friendEntry(20002, '阿南'), friendEntry('20003', 'bob', { createTime: 'yesterday' }), friendEntry('20004', null, { vipType: null })]);
+    contacts.friends = async () =>
+      ok([friendEntry(20002, '阿南'), friendEntry('20003', 'bob', { createTime: 'yesterday' }), friendEntry('20004', null, { vipType: null })]);
     await vm.getFriendList();
     expect(vm.friends.map((f) => [f.userUid, f.nickName, f.userVip, f.indexLetter])).toEqual([
       ['20002', '阿南', '2', '#'],
@@ -152,7 +173,13 @@ describe('FriendVm loaders', () => {
   it('with nobody signed in every loader returns at once and a follow answers false', async () => {
     void PeopleDetailVm.userInfoVm.logout();
     const vm = store();
-    await Promise.all([vm.getFriendList(), vm.getNewFansList(), vm.getNewFriendCount(), vm.getUnhandledFriendRequestCount(), vm.updateInteractionMsgCount(true)]);
+    await Promise.all([
+      vm.getFriendList(),
+      vm.getNewFansList(),
+      vm.getNewFriendCount(),
+      vm.getUnhandledFriendRequestCount(),
+      vm.updateInteractionMsgCount(true),
+    ]);
     expect(await vm.cancelAttention('20002', true)).toBe(false);
     expect(contacts.getMutualFriendsList).not.toHaveBeenCalled();
     expect(follow).not.toHaveBeenCalled();

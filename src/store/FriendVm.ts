@@ -22,7 +22,17 @@ export interface MutualAttentionItem {
 }
 
 /** The contacts calls the store makes. */
-export type FriendContactApi = Pick<ApiContact, 'searchUserByUserId' | 'getMutualFriendsList' | 'getNewFansList' | 'getNewFansCount' | 'unhandledFriendRequestCount' | 'addBlackList' | 'markStar' | 'cancelMarkStar'>;
+export type FriendContactApi = Pick<
+  ApiContact,
+  | 'searchUserByUserId'
+  | 'getMutualFriendsList'
+  | 'getNewFansList'
+  | 'getNewFansCount'
+  | 'unhandledFriendRequestCount'
+  | 'addBlackList'
+  | 'markStar'
+  | 'cancelMarkStar'
+>;
 
 export interface FriendVmCollaborators {
   contacts?: FriendContactApi;
@@ -62,7 +72,6 @@ function friendRecordOf(entry: unknown): AuthedInfo {
   // The record works its letter out when read, so a name read before the converter loaded gets its letter later.
   return record;
 }
-
 
 function carryDetails(from: AuthedInfo, to: AuthedInfo, overwrite: boolean): void {
   for (const field of DETAIL_FIELDS) {
@@ -165,9 +174,13 @@ export class FriendVm extends ChangeNotifier {
     this._contacts = collaborators.contacts ?? ApiContact.instance;
     this._dynamics = collaborators.dynamics ?? ApiDynamics.instance;
     this._inFrame = collaborators.inFrame ?? (() => false);
-    this._afterFrame = collaborators.afterFrame ?? ((callback) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => callback()) : setTimeout(callback, 0)));
+    this._afterFrame =
+      collaborators.afterFrame ??
+      ((callback) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => callback()) : setTimeout(callback, 0)));
     // The messaging layer sits above the stores: its sender loads when a block is sent.
-    this._sendBlack = collaborators.sendBlackMessage ?? ((peer, content) => import('../chat/MessageHelp').then(({ MessageHelp }) => MessageHelp.sendBlackMessage(peer, content)));
+    this._sendBlack =
+      collaborators.sendBlackMessage ??
+      ((peer, content) => import('../chat/MessageHelp').then(({ MessageHelp }) => MessageHelp.sendBlackMessage(peer, content)));
     this._viewer = accountKey();
     this._people = PeopleDetailVm.userInfoVm;
     this._people.addListener(this._accountListener);
@@ -521,7 +534,11 @@ export class FriendVm extends ChangeNotifier {
     const lettered = pinyinReady();
     const cached = this._byLetter;
     if (cached && cached.of === this.friends && cached.lettered === lettered) return cached.list;
-    const list = orderByLetter(this.friends, (f) => f.indexLetter, (f) => f.nickName);
+    const list = orderByLetter(
+      this.friends,
+      (f) => f.indexLetter,
+      (f) => f.nickName,
+    );
     this._byLetter = { of: this.friends, lettered, list };
     return list;
   }

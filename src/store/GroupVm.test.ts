@@ -15,8 +15,25 @@ import { MemoryImageStore } from './db/DatabaseImageStore';
 import { FakeGroupApi, MemorySendPermissionStore } from '../testing/groupTestKit';
 
 const ME = '20001';
-const member = (uid: string, extra: Record<string, unknown> = {}) => ({ user_uid: uid, g_id: 'g1', nickname: `m${uid}`, isAdmin: '0', prohibitMsg: '2', ...extra });
-const info = (extra: Record<string, unknown> = {}) => ({ g_id: 'g1', g_name: '爬山', g_owner_user_uid: '20009', allPersonProhibitMsg: '2', imIsInGroup: '1', g_status: '1', g_notice: '周六集合', g_member_count: '3', ...extra });
+const member = (uid: string, extra: Record<string, unknown> = {}) => ({
+  user_uid: uid,
+  g_id: 'g1',
+  nickname: `m${uid}`,
+  isAdmin: '0',
+  prohibitMsg: '2',
+  ...extra,
+});
+const info = (extra: Record<string, unknown> = {}) => ({
+  g_id: 'g1',
+  g_name: '爬山',
+  g_owner_user_uid: '20009',
+  allPersonProhibitMsg: '2',
+  imIsInGroup: '1',
+  g_status: '1',
+  g_notice: '周六集合',
+  g_member_count: '3',
+  ...extra,
+});
 
 let api: FakeGroupApi;
 let rows: MemorySendPermissionStore;
@@ -75,7 +92,7 @@ describe('group list', () => {
     expect(vm.groupList).toEqual([]);
   });
 
-  it('a list entry is not made the open group\'s record: the info reply keeps its owner, counts and notice', async () => {
+  it("a list entry is not made the open group's record: the info reply keeps its owner, counts and notice", async () => {
     await openWith({}, [member(ME)]);
     const opened = vm.groupInfoEntity;
     api.groups = [{ g_id: 'g1', g_name: '爬山' }];
@@ -243,7 +260,18 @@ describe('rows in the account database', () => {
 
   it('fromMap takes the defaults for missing values and the text form of texts', () => {
     expect(GroupSendPermissionSnapshot.fromMap({ groupId: 30001, myProhibitMsg: 1 })).toEqual(
-      new GroupSendPermissionSnapshot({ groupId: '30001', userId: '', isInGroup: 1, isOwner: 0, isAdmin: 0, allPersonProhibitMsg: '2', myProhibitMsg: '1', myProhibitExpireAt: 0, canSend: 1, updatedAt: 0 }),
+      new GroupSendPermissionSnapshot({
+        groupId: '30001',
+        userId: '',
+        isInGroup: 1,
+        isOwner: 0,
+        isAdmin: 0,
+        allPersonProhibitMsg: '2',
+        myProhibitMsg: '1',
+        myProhibitExpireAt: 0,
+        canSend: 1,
+        updatedAt: 0,
+      }),
     );
   });
 });
@@ -252,7 +280,11 @@ describe('roles for revokes', () => {
   it('loads members (and the info when the owner is unknown) once, then answers from what it loaded', async () => {
     api.info.set('g7', { g_id: 'g7', g_owner_user_uid: '20003' });
     api.members.set('g7', [member('20003'), member('20004', { isAdmin: '1' }), member('20005')]);
-    expect(await Promise.all([vm.isOwnerOrAdmin('g7', '20003'), vm.isOwnerOrAdmin('g7', '20004'), vm.isOwnerOrAdmin('g7', '20005')])).toEqual([true, true, false]);
+    expect(await Promise.all([vm.isOwnerOrAdmin('g7', '20003'), vm.isOwnerOrAdmin('g7', '20004'), vm.isOwnerOrAdmin('g7', '20005')])).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(api.calls).toEqual(['members:g7', 'info:g7']);
     vm.forgetRoles('g7');
     // Members loaded while the held info is another group's: the owner is asked for, not taken from it.

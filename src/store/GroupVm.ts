@@ -307,9 +307,21 @@ export class GroupVm extends ChangeNotifier {
     this.groupAdminList = members.filter((m) => m.isAdmin === 1 && m.userUid !== owner);
     this.isAdmin = this.groupAdminList.some((m) => m.userUid === uid);
     const grid = members.length > 3 ? members.slice(0, 3) : [...members];
-    grid.push(new GroupMemberInfoEntity({ userUid: INVITE_CELL_ID, nickname: S.current.contact_info_invite, userAvatarFileName: 'assets/images/chat/icon_chat_info_invite.png' }));
+    grid.push(
+      new GroupMemberInfoEntity({
+        userUid: INVITE_CELL_ID,
+        nickname: S.current.contact_info_invite,
+        userAvatarFileName: 'assets/images/chat/icon_chat_info_invite.png',
+      }),
+    );
     if (owner === uid || this.isAdmin) {
-      grid.push(new GroupMemberInfoEntity({ userUid: REMOVE_CELL_ID, nickname: S.current.contact_info_remove, userAvatarFileName: 'assets/images/chat/icon_chat_info_remove.png' }));
+      grid.push(
+        new GroupMemberInfoEntity({
+          userUid: REMOVE_CELL_ID,
+          nickname: S.current.contact_info_remove,
+          userAvatarFileName: 'assets/images/chat/icon_chat_info_remove.png',
+        }),
+      );
     }
     this.groupMemberGridList = grid;
     this.prohibitMemberList = [];
@@ -327,7 +339,11 @@ export class GroupVm extends ChangeNotifier {
     this.isOwner = owner === uid;
     // The info held may still be another group's: its owner is not this group's.
     const knownOwner = (this.groupInfoEntity?.gId === groupId ? owner : null) ?? this._findGroupInList(groupId)?.gOwnerUserUid ?? null;
-    this._roles.set(groupId, { owner: knownOwner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), account: account.key });
+    this._roles.set(groupId, {
+      owner: knownOwner,
+      admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)),
+      account: account.key,
+    });
     this._refreshMuteStateFromCurrentData();
     await this._persistSendPermissionSnapshot(groupId);
     this.notifyListeners();
@@ -358,7 +374,8 @@ export class GroupVm extends ChangeNotifier {
   }
 
   private _refreshMuteStateFromCurrentData(): void {
-    this.isMuted = this.isInGroup && !this._isCurrentUserOwner() && !this.isAdmin && (this.groupInfoEntity?.allPersonProhibitMsg === '1' || this._isPersonalMuteActive());
+    this.isMuted =
+      this.isInGroup && !this._isCurrentUserOwner() && !this.isAdmin && (this.groupInfoEntity?.allPersonProhibitMsg === '1' || this._isPersonalMuteActive());
   }
 
   private _isPersonalMuteActive(): boolean {
@@ -479,7 +496,18 @@ export class GroupVm extends ChangeNotifier {
     else if (allPersonProhibitMsg === '1') canSend = 0;
     else canSend = _isSnapshotPersonalMuteActive(myProhibitMsg, myProhibitExpireAt) ? 0 : 1;
     await this.snapshots.upsert(
-      new GroupSendPermissionSnapshot({ groupId, userId: uid, isInGroup, isOwner, isAdmin, allPersonProhibitMsg, myProhibitMsg, myProhibitExpireAt, canSend, updatedAt: Date.now() }),
+      new GroupSendPermissionSnapshot({
+        groupId,
+        userId: uid,
+        isInGroup,
+        isOwner,
+        isAdmin,
+        allPersonProhibitMsg,
+        myProhibitMsg,
+        myProhibitExpireAt,
+        canSend,
+        updatedAt: Date.now(),
+      }),
     );
   }
 

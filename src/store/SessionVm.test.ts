@@ -291,7 +291,7 @@ describe('loading', () => {
     expect(vm.totalFlagNum).toBe(0);
   });
 
-  it('a delete confirmed after an account switch leaves the new account\'s row alone', async () => {
+  it("a delete confirmed after an account switch leaves the new account's row alone", async () => {
     const vm = new SessionVm({ api });
     let release: (r: BaseResponse) => void = () => undefined;
     api.deleteSession.mockImplementationOnce(() => new Promise((r) => (release = r)));

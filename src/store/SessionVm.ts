@@ -349,7 +349,15 @@ export class SessionVm extends ChangeNotifier {
    * `updateSessions` does with that message's text, type, time and unread
    * numbers, without an argument object on every message.
    */
-  privateMessage(id: string, nickname: string | undefined, text: string | null, msgType: number | null, time: number, unread: number, displayUnread: number): SessionEntity {
+  privateMessage(
+    id: string,
+    nickname: string | undefined,
+    text: string | null,
+    msgType: number | null,
+    time: number,
+    unread: number,
+    displayUnread: number,
+  ): SessionEntity {
     const slot = this._slotFor(id);
     const row = slot.row;
     if (msgType !== null) row.msgType = msgType;

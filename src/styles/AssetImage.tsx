@@ -21,13 +21,33 @@ export interface AssetImageProps {
 export function AssetImage({ path, width, height, className, style, data }: AssetImageProps) {
   const drawing = drawingOf(path);
   const box: CSSProperties = { ...(width === undefined ? {} : { width }), ...(height === undefined ? {} : { height }), ...style };
-  if (drawing?.tone !== undefined) return <Shape url={drawing.url} tone={drawing.tone} box={box} className={className} marks={{ 'data-asset': path, ...data }} />;
+  if (drawing?.tone !== undefined)
+    return <Shape url={drawing.url} tone={drawing.tone} box={box} className={className} marks={{ 'data-asset': path, ...data }} />;
   return <img src={asset(path)} alt="" className={className ? `${styles.picture} ${className}` : styles.picture} style={box} data-asset={path} {...data} />;
 }
 
-function Shape({ url, tone, box, className, marks }: { url: string; tone: string; box: CSSProperties; className?: string | undefined; marks: AssetImageProps['data'] }) {
+function Shape({
+  url,
+  tone,
+  box,
+  className,
+  marks,
+}: {
+  url: string;
+  tone: string;
+  box: CSSProperties;
+  className?: string | undefined;
+  marks: AssetImageProps['data'];
+}) {
   const image = `url("${url}")`;
-  return <span className={className ? `${styles.shape} ${className}` : styles.shape} style={{ ...box, maskImage: image, WebkitMaskImage: image, backgroundColor: tone }} aria-hidden="true" {...marks} />;
+  return (
+    <span
+      className={className ? `${styles.shape} ${className}` : styles.shape}
+      style={{ ...box, maskImage: image, WebkitMaskImage: image, backgroundColor: tone }}
+      aria-hidden="true"
+      {...marks}
+    />
+  );
 }
 
 /**

@@ -33,7 +33,12 @@ export function missingDrawings(named: readonly { path: string; where: string }[
   return named
     .filter(({ path }) => {
       if (!path.includes('${')) return !rows.includes(path);
-      const pattern = new RegExp(`^${path.split(/\$\{[^}]*\}/).map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&')).join('[^/]+')}$`);
+      const pattern = new RegExp(
+        `^${path
+          .split(/\$\{[^}]*\}/)
+          .map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&'))
+          .join('[^/]+')}$`,
+      );
       return !rows.some((row) => pattern.test(row));
     })
     .map(({ path, where }) => `${path} (${where})`);
@@ -65,7 +70,12 @@ describe('the asset table', () => {
       'b.ts': 'const p = `assets/images/emotion/${folder}/${i}.gif`; const q = `assets/images/nowhere/${name}.png`;',
     };
     const named = namedPaths(Object.keys(files), (f) => files[f]!);
-    expect(named.map((n) => n.path)).toEqual(['assets/images/chat/figma_chat_emoji.png', 'assets/images/new/icon_unknown.png', 'assets/images/emotion/${folder}/${i}.gif', 'assets/images/nowhere/${name}.png']);
+    expect(named.map((n) => n.path)).toEqual([
+      'assets/images/chat/figma_chat_emoji.png',
+      'assets/images/new/icon_unknown.png',
+      'assets/images/emotion/${folder}/${i}.gif',
+      'assets/images/nowhere/${name}.png',
+    ]);
     expect(missingDrawings(named, rows).map((m) => m.split(' ')[0])).toEqual(['assets/images/new/icon_unknown.png', 'assets/images/nowhere/${name}.png']);
   });
 

@@ -343,7 +343,11 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/images/chat/icon_multi_select_5.png': line(alertTriangle, TONE.danger),
 
   // The recording overlay's loudness, quiet (1) to loud (7), white on its dark box.
-  ...family('assets/images/voice', [1, 2, 3, 4, 5, 6, 7].map((n) => `voice_volume_${n}`), 'png'),
+  ...family(
+    'assets/images/voice',
+    [1, 2, 3, 4, 5, 6, 7].map((n) => `voice_volume_${n}`),
+    'png',
+  ),
 
   // The emoji panel's sticker tabs and stickers (each a small moving drawing).
   ...family('assets/images/emotion/face02', [...SIXTEEN, 'face-lbl'], 'gif'),
@@ -671,10 +675,41 @@ const ASSETS: Readonly<Record<string, Drawing>> = {
   'assets/vqrdynamics/figma_ai_cancel.png': line(x, TONE.onDark),
   'assets/vqrdynamics/figma_ai_copy.png': line(copy, '#6883B2'),
   // Calls: the call screen's buttons (drawn on the dark call background in either theme).
-  ...family('assets/images/chat', ['icon_video_chat_mic_open', 'icon_video_chat_mic_close', 'icon_video_chat_speaker_open', 'icon_video_chat_speaker_close', 'icon_video_chat_hangup', 'icon_video_chat_answer', 'icon_video_chat_small', 'chat_video_camera_flip', 'chat_video_camera_open', 'chat_video_camera_close'], 'png'),
+  ...family(
+    'assets/images/chat',
+    [
+      'icon_video_chat_mic_open',
+      'icon_video_chat_mic_close',
+      'icon_video_chat_speaker_open',
+      'icon_video_chat_speaker_close',
+      'icon_video_chat_hangup',
+      'icon_video_chat_answer',
+      'icon_video_chat_small',
+      'chat_video_camera_flip',
+      'chat_video_camera_open',
+      'chat_video_camera_close',
+    ],
+    'png',
+  ),
   // The share sheets' targets and the default share picture.
-  ...family('assets/images/login', ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'], 'png'),
-  ...family('assets/vqrdynamics', ['figma_circle_wechat', 'figma_circle_qq', 'figma_circle_moments', 'figma_circle_copy_bg', 'figma_circle_copy', 'figma_circle_close', 'figma_circle_sheet_bg'], 'png'),
+  ...family(
+    'assets/images/login',
+    ['icon_wechat', 'icon_qq', 'icon_pyq', 'icon_fz', 'fenxiangdaoquanzi', 'icon_ewm', 'myselficon_hy', 'myselficon_vqr'],
+    'png',
+  ),
+  ...family(
+    'assets/vqrdynamics',
+    [
+      'figma_circle_wechat',
+      'figma_circle_qq',
+      'figma_circle_moments',
+      'figma_circle_copy_bg',
+      'figma_circle_copy',
+      'figma_circle_close',
+      'figma_circle_sheet_bg',
+    ],
+    'png',
+  ),
   // The ID tab: header, floating buttons, channel bar and panel, ID cards.
   'assets/vqrdynamics/figma_id_entry_refresh.png': line(refresh, TONE.accent),
   'assets/vqrdynamics/figma_id_entry_categories.png': line(category, TONE.onSurface),

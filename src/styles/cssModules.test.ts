@@ -24,7 +24,8 @@ export function classReads(file: string, text: string): { module: string; name: 
   for (const m of text.matchAll(/import\s+(\w+)\s+from\s+'(\.{1,2}\/[^']+\.module\.css)'/g)) {
     const [, local, path] = m;
     const module = resolve(dirname(file), path!);
-    for (const use of text.matchAll(new RegExp(`\\b${local}\\.(\\w+)|\\b${local}\\[['"]([\\w-]+)['"]\\]`, 'g'))) reads.push({ module, name: use[1] ?? use[2]! });
+    for (const use of text.matchAll(new RegExp(`\\b${local}\\.(\\w+)|\\b${local}\\[['"]([\\w-]+)['"]\\]`, 'g')))
+      reads.push({ module, name: use[1] ?? use[2]! });
   }
   return reads;
 }

@@ -34,7 +34,11 @@ export function readsIn(text: string): string[] {
 describe('CSS custom properties', () => {
   it('finds definitions and reads the way stylesheets and code write them', () => {
     expect(definedIn('/a.css', ':root { --vq-a: 1px; }\n.x { --b-c:red; color: var(--vq-a); }')).toEqual(['--vq-a', '--b-c']);
-    expect(definedIn('/a.tsx', "el.style.setProperty('--vq-s', '1');\nconst s = { '--row-h': '3px', ['--f' as string]: f, color: 'var(--vq-t)' };")).toEqual(['--vq-s', '--row-h', '--f']);
+    expect(definedIn('/a.tsx', "el.style.setProperty('--vq-s', '1');\nconst s = { '--row-h': '3px', ['--f' as string]: f, color: 'var(--vq-t)' };")).toEqual([
+      '--vq-s',
+      '--row-h',
+      '--f',
+    ]);
     expect(readsIn('.p { background: var(--card-color, #fff); color: var( --vq-text ); }')).toEqual(['--card-color', '--vq-text']);
     expect(readsIn('/* var(--old) */ .p { margin: 0 }')).toEqual([]);
   });

@@ -5,7 +5,12 @@ import { ImageCache, MemoryDiskStore } from '../components/image/ImageCache';
  * bytes are its address, so the size decoder can name its size.
  */
 export function installFakeImages(
-  options: { sizes?: Record<string, { width: number; height: number }>; fail?: Set<string>; status?: number; resizer?: (blob: Blob, size: { width?: number | undefined; height?: number | undefined }) => Promise<Blob> } = {},
+  options: {
+    sizes?: Record<string, { width: number; height: number }>;
+    fail?: Set<string>;
+    status?: number;
+    resizer?: (blob: Blob, size: { width?: number | undefined; height?: number | undefined }) => Promise<Blob>;
+  } = {},
 ) {
   const fetched: string[] = [];
   const disk = new MemoryDiskStore();

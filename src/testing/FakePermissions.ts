@@ -11,7 +11,13 @@ export class FakePermissions implements PermissionPlatform {
   readonly requests: PermissionKind[][] = [];
   statusError: Error | undefined;
 
-  constructor(init: { statuses?: Partial<Record<PermissionKind, PermissionStatus>>; answers?: Partial<Record<PermissionKind, PermissionStatus>>; sdk?: number | Error } = {}) {
+  constructor(
+    init: {
+      statuses?: Partial<Record<PermissionKind, PermissionStatus>>;
+      answers?: Partial<Record<PermissionKind, PermissionStatus>>;
+      sdk?: number | Error;
+    } = {},
+  ) {
     this.statuses = { ...init.statuses };
     this.answers = { ...init.answers };
     if (init.sdk !== undefined) this.sdk = init.sdk;

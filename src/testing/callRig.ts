@@ -61,5 +61,11 @@ export function callRig(navigator = new AppNavigator([new AppRoute(() => null)])
 }
 
 export const callEntity = (mode: number, caller = true) =>
-  new CallEntity({ mode, fromUserId: caller ? ME : PEER, fromUserName: caller ? '小北' : '阿南', toUserId: caller ? PEER : ME, toUserName: caller ? '阿南' : '小北', chanId: 'chan-1' });
-
+  new CallEntity({
+    mode,
+    fromUserId: caller ? ME : PEER,
+    fromUserName: caller ? '小北' : '阿南',
+    toUserId: caller ? PEER : ME,
+    toUserName: caller ? '阿南' : '小北',
+    chanId: 'chan-1',
+  });

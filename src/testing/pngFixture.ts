@@ -52,7 +52,11 @@ export function rawPixels(width: number, height: number): Uint8Array {
 }
 
 /** A PNG whose image data is stored (level 0), split into IDAT chunks of `split` bytes. */
-export function storedPng(width: number, height: number, options: { split?: number; level?: 0 | 1 | 9; before?: Uint8Array[]; after?: Uint8Array[] } = {}): Uint8Array {
+export function storedPng(
+  width: number,
+  height: number,
+  options: { split?: number; level?: 0 | 1 | 9; before?: Uint8Array[]; after?: Uint8Array[] } = {},
+): Uint8Array {
   const z = zlibSync(rawPixels(width, height), { level: options.level ?? 0 });
   const split = options.split ?? z.length;
   const idats: Uint8Array[] = [];

@@ -37,7 +37,14 @@ export class ProtocolPeer {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    peer.write({ to: '0', from: loginId, dataContent: JSON.stringify({ loginUserId: loginId, loginToken: satoken, firstLoginTime: 0 }), fp: null, type: 0, typeu: -1 });
+    peer.write({
+      to: '0',
+      from: loginId,
+      dataContent: JSON.stringify({ loginUserId: loginId, loginToken: satoken, firstLoginTime: 0 }),
+      fp: null,
+      type: 0,
+      typeu: -1,
+    });
     const deadline = Date.now() + 4000;
     while (!peer.frames.some((f) => f['type'] === 50)) {
       if (Date.now() > deadline) throw new Error(`${uid}: no login reply`);

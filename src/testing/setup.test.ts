@@ -11,7 +11,12 @@ describe('test set-up', () => {
   it('fails the very test that left a promise rejection unhandled', async () => {
     const dir = join(import.meta.dirname, 'fixtures');
     const out = await new Promise<string>((resolve) => {
-      execFile('npx', ['vitest', 'run', '--config', join(dir, 'vitest.fixture.config.ts'), '--reporter=json'], { cwd: dir, timeout: 60_000 }, (_error, stdout) => resolve(stdout));
+      execFile(
+        'npx',
+        ['vitest', 'run', '--config', join(dir, 'vitest.fixture.config.ts'), '--reporter=json'],
+        { cwd: dir, timeout: 60_000 },
+        (_error, stdout) => resolve(stdout),
+      );
     });
     const report = JSON.parse(out.slice(out.indexOf('{'))) as Report;
     const results = Object.fromEntries(report.testResults.flatMap((f) => f.assertionResults).map((r) => [r.title, r]));

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AesUtil, base64ToBytes, bytesToBase64 } from './AesUtil';
 
-
 describe('AesUtil', () => {
   it.each(['a', 'hello world', '中文消息：你好，世界', '😀🎉 emoji 👩‍👩‍👧', '{"uid":"20001","nickName":"小北"}', 'x'.repeat(1000)])('round-trips %s', (text) => {
     const cipher = AesUtil.encrypt(text);

@@ -69,7 +69,8 @@ export function base64ToBytes(text: string): Uint8Array | undefined {
     const c = last && pad === 2 ? 0 : DECODE[text.charCodeAt(i + 2) & 0xff]!;
     const d = last && pad >= 1 ? 0 : DECODE[text.charCodeAt(i + 3) & 0xff]!;
     // A character outside the alphabet (or above U+00FF aliasing into it) is no Base64.
-    if ((a | b | c | d) < 0 || text.charCodeAt(i) > 0x7f || text.charCodeAt(i + 1) > 0x7f || text.charCodeAt(i + 2) > 0x7f || text.charCodeAt(i + 3) > 0x7f) return undefined;
+    if ((a | b | c | d) < 0 || text.charCodeAt(i) > 0x7f || text.charCodeAt(i + 1) > 0x7f || text.charCodeAt(i + 2) > 0x7f || text.charCodeAt(i + 3) > 0x7f)
+      return undefined;
     const v = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = v >>> 16;
     if (o < out.length) out[o++] = (v >>> 8) & 0xff;

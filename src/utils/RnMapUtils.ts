@@ -23,9 +23,7 @@ export interface MapOrigin {
 export class RnMapUtils {
   static baiduMapUrl(name: string, latitude: number, longitude: number, origin?: MapOrigin): string {
     // Without an origin the map app starts from the current position.
-    const originPart = origin
-      ? `origin=name:${q(origin.name)}|latlng:${q(coordinateText(origin.latitude))},${q(coordinateText(origin.longitude))}&`
-      : '';
+    const originPart = origin ? `origin=name:${q(origin.name)}|latlng:${q(coordinateText(origin.latitude))},${q(coordinateText(origin.longitude))}&` : '';
     const destination = `name:${q(name)}|latlng:${q(coordinateText(latitude))},${q(coordinateText(longitude))}`;
     return `baidumap://map/direction?${originPart}destination=${destination}&mode=driving&coord_type=gcj02`;
   }

@@ -31,6 +31,16 @@ export class CallEntity {
   }
 
   toJson(): JsonMap {
-    return { mode: this.mode, fromUserId: this.fromUserId, fromUserName: this.fromUserName, toUserId: this.toUserId, toUserName: this.toUserName, gid: this.gid, chanId: this.chanId, type: this.type, time: this.time };
+    return {
+      mode: this.mode,
+      fromUserId: this.fromUserId,
+      fromUserName: this.fromUserName,
+      toUserId: this.toUserId,
+      toUserName: this.toUserName,
+      gid: this.gid,
+      chanId: this.chanId,
+      type: this.type,
+      time: this.time,
+    };
   }
 }

@@ -31,6 +31,15 @@ export class CollectMessageEntity {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, uid: this.uid, content: this.content, fingerprint: this.fingerprint, fromUid: this.fromUid, createTime: this.createTime, type: this.type, fromName: this.fromName };
+    return {
+      id: this.id,
+      uid: this.uid,
+      content: this.content,
+      fingerprint: this.fingerprint,
+      fromUid: this.fromUid,
+      createTime: this.createTime,
+      type: this.type,
+      fromName: this.fromName,
+    };
   }
 }

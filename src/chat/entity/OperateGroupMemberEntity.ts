@@ -59,7 +59,15 @@ export class OperateGroupMemberEntity {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { userId: this.userId, nickname: this.nickname, isAdmin: this.isAdmin, isOwner: this.isOwner, groupId: this.groupId, cGroup: this.cGroup, groupName: this.groupName };
+    const json: JsonMap = {
+      userId: this.userId,
+      nickname: this.nickname,
+      isAdmin: this.isAdmin,
+      isOwner: this.isOwner,
+      groupId: this.groupId,
+      cGroup: this.cGroup,
+      groupName: this.groupName,
+    };
     if (this.members) json['members'] = this.members.map((m) => m.toJson());
     return json;
   }

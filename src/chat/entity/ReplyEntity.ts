@@ -25,6 +25,13 @@ export class ReplyEntity {
   }
 
   toJson(): JsonMap {
-    return { reply: this.reply, msg: this.msg, replyName: this.replyName, replyUserId: this.replyUserId, replyMsgFp: this.replyMsgFp, replyType: this.replyType };
+    return {
+      reply: this.reply,
+      msg: this.msg,
+      replyName: this.replyName,
+      replyUserId: this.replyUserId,
+      replyMsgFp: this.replyMsgFp,
+      replyType: this.replyType,
+    };
   }
 }

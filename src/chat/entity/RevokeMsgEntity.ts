@@ -31,6 +31,16 @@ export class RevokeMsgEntity {
   }
 
   toJson(): JsonMap {
-    return { identity: this.identity, operatorUserId: this.operatorUserId, operatorName: this.operatorName, operatorMsgType: this.operatorMsgType, operatorContent: this.operatorContent, operatorMsgSendUserId: this.operatorMsgSendUserId, operatorMsgSendName: this.operatorMsgSendName, operatorFp: this.operatorFp, chatType: this.chatType };
+    return {
+      identity: this.identity,
+      operatorUserId: this.operatorUserId,
+      operatorName: this.operatorName,
+      operatorMsgType: this.operatorMsgType,
+      operatorContent: this.operatorContent,
+      operatorMsgSendUserId: this.operatorMsgSendUserId,
+      operatorMsgSendName: this.operatorMsgSendName,
+      operatorFp: this.operatorFp,
+      chatType: this.chatType,
+    };
   }
 }

@@ -68,12 +68,24 @@ describe('content bodies: writing', () => {
     const body = new RevokeMsgEntity({ identity: 0, operatorUserId: '20001', operatorFp: 'fp-1', operatorMsgType: 0, operatorContent: 'hi' }).toJson();
     expect(body['chatType']).toBeNull();
     expect(body['identity']).toBe(0);
-    expect(Object.keys(body)).toEqual(['identity', 'operatorUserId', 'operatorName', 'operatorMsgType', 'operatorContent', 'operatorMsgSendUserId', 'operatorMsgSendName', 'operatorFp', 'chatType']);
+    expect(Object.keys(body)).toEqual([
+      'identity',
+      'operatorUserId',
+      'operatorName',
+      'operatorMsgType',
+      'operatorContent',
+      'operatorMsgSendUserId',
+      'operatorMsgSendName',
+      'operatorFp',
+      'chatType',
+    ]);
   });
 
   it('a merged forward of two messages holds two records and reads back', () => {
     const records = [new ChatRecord({ fingerPrintOfProtocal: 'a', text: 'x', date: 1 }), new ChatRecord({ fingerPrintOfProtocal: 'b', text: 'y', date: 2 })];
-    const json = JSON.parse(JSON.stringify(new ForwardMsgEntity({ type: 2, fromName: '小北', toName: '阿南', chatType: 0, message: records }).toJson())) as JsonMap;
+    const json = JSON.parse(
+      JSON.stringify(new ForwardMsgEntity({ type: 2, fromName: '小北', toName: '阿南', chatType: 0, message: records }).toJson()),
+    ) as JsonMap;
     expect(json['message']).toHaveLength(2);
     expect(ForwardMsgEntity.fromJson(json).message!.map((r) => r.fingerPrintOfProtocal)).toEqual(['a', 'b']);
     expect('message' in new ForwardMsgEntity({ type: 1 }).toJson()).toBe(false);
@@ -110,7 +122,17 @@ describe('content bodies: a value of the wrong type fails the read', () => {
 
 describe('chat body', () => {
   it('a private text body this app writes', () => {
-    expect(MsgBodyRoot.outgoing('20001', '20002', '你好', 0, 0, '小北').toJson()).toEqual({ f: '20001', t: '20002', m: '你好', m2: '', m3: '0', cy: 0, ty: 0, nickName: '小北', parentFp: null });
+    expect(MsgBodyRoot.outgoing('20001', '20002', '你好', 0, 0, '小北').toJson()).toEqual({
+      f: '20001',
+      t: '20002',
+      m: '你好',
+      m2: '',
+      m3: '0',
+      cy: 0,
+      ty: 0,
+      nickName: '小北',
+      parentFp: null,
+    });
   });
 
   it.each([
@@ -151,7 +173,16 @@ describe('frame envelope', () => {
   });
 
   it('a frame read from the wire holds what its text holds, absent keys as null', () => {
-    expect(Protocol.read(JSON.stringify({ from: '0_1', typeu: 3, extra: 1 }))).toMatchObject({ to: null, from: '0_1', dataContent: null, fp: null, type: null, typeu: 3, bridge: null, QoS: null });
+    expect(Protocol.read(JSON.stringify({ from: '0_1', typeu: 3, extra: 1 }))).toMatchObject({
+      to: null,
+      from: '0_1',
+      dataContent: null,
+      fp: null,
+      type: null,
+      typeu: 3,
+      bridge: null,
+      QoS: null,
+    });
     expect(Protocol.read(JSON.stringify(frame))).toEqual(frame);
     expect(Protocol.decode(JSON.stringify(frame))!.toJson()).toEqual(frame);
   });

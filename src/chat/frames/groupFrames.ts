@@ -6,7 +6,14 @@ import { guard, parseObject, type FrameHandlers } from './frameHandler';
 
 /** Conversations and groups changed elsewhere, and join requests waiting. */
 export const groupFrames: FrameHandlers = [
-  [Typeu.conversationsChanged, ({ typeu }) => guard(typeu, SessionVm.sessionVm.getNewSessionList(false).then(() => GroupVm.instance.getGroupList()))],
+  [
+    Typeu.conversationsChanged,
+    ({ typeu }) =>
+      guard(
+        typeu,
+        SessionVm.sessionVm.getNewSessionList(false).then(() => GroupVm.instance.getGroupList()),
+      ),
+  ],
   [
     Typeu.joinRequests,
     ({ dataContent }) => {

@@ -109,7 +109,10 @@ describe('posts API against the stand-in', () => {
     form.violationType = '违法违规';
     const reply = await api.addReport(form);
     expect([reply.code, reply.data]).toEqual([10000, true]);
-    const filed = (await fetch(`${standIn.url}/__test/reports`, { method: 'POST' }).then((r) => r.json())) as { reporter: string; form: Record<string, unknown> }[];
+    const filed = (await fetch(`${standIn.url}/__test/reports`, { method: 'POST' }).then((r) => r.json())) as {
+      reporter: string;
+      form: Record<string, unknown>;
+    }[];
     expect(filed.map((r) => [r.reporter, r.form['workId']])).toEqual([['20001', '101']]);
   });
 

@@ -48,10 +48,14 @@ function readPage(data: unknown, postId: number, ownerId: string, pageNo: number
 
 /** The create/delete reply rules: the list's post, a version not below the one sent, and the changed entry. */
 function readChange(data: unknown, postId: number, expected: number, deletedId?: string) {
-  if (!isMap(data) || data['postId'] !== postId || !isCount(data['itemsVersion']) || (data['itemsVersion'] as number) < expected || !isMap(data['item'])) throw new Error('保存结果异常，请刷新后确认');
+  if (!isMap(data) || data['postId'] !== postId || !isCount(data['itemsVersion']) || (data['itemsVersion'] as number) < expected || !isMap(data['item']))
+    throw new Error('保存结果异常，请刷新后确认');
   const row = IdListEntry.fromJson(data['item']);
   const version = data['itemsVersion'] as number;
-  const fits = deletedId !== undefined ? row.id === deletedId && !row.available : row.available && row.id === row.sourceItemId && row.originPostId === postId && version > expected;
+  const fits =
+    deletedId !== undefined
+      ? row.id === deletedId && !row.available
+      : row.available && row.id === row.sourceItemId && row.originPostId === postId && version > expected;
   if (!fits) throw new Error('保存结果异常，请刷新后确认');
   return { row, version };
 }
@@ -91,7 +95,8 @@ describe('ID lists at the stand-in', () => {
 
   it('pages 20 at a time', async () => {
     let version = readPage((await api.idListItems(105)).data, 105, '20002', 1).itemsVersion;
-    for (let i = 0; i < 20; i++) version = readChange((await api.createIdListItem(105, version, `名字${String.fromCharCode(97 + i)}`, '')).data, 105, version).version;
+    for (let i = 0; i < 20; i++)
+      version = readChange((await api.createIdListItem(105, version, `名字${String.fromCharCode(97 + i)}`, '')).data, 105, version).version;
     const one = readPage((await api.idListItems(105)).data, 105, '20002', 1);
     const two = readPage((await api.idListItems(105, { pageNo: 2 })).data, 105, '20002', 2);
     expect([one.items.length, two.items.length, one.total, two.total]).toEqual([20, 1, 21, 21]);

@@ -57,7 +57,18 @@ export interface CommentComposerPanelProps {
  * chosen images and the emoji panel. Callers keep the state.
  */
 export function CommentComposerPanel({
-  controller, hint, emojiOpen, setEmojiOpen, emoji, emojiHeight, thumbs, onRemoveImage, imageRoom, onPickImages, onMention, onSend,
+  controller,
+  hint,
+  emojiOpen,
+  setEmojiOpen,
+  emoji,
+  emojiHeight,
+  thumbs,
+  onRemoveImage,
+  imageRoom,
+  onPickImages,
+  onMention,
+  onSend,
 }: CommentComposerPanelProps) {
   const picker = useRef<HTMLInputElement>(null);
   const toggleEmoji = () => {
@@ -129,7 +140,11 @@ export function CommentComposerPanel({
         <div className={styles.composerImage} style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
           {thumbs.map((thumb, i) => (
             <span key={thumb.key} style={{ position: 'relative', flex: 'none' }}>
-              {thumb.src ? <img src={thumb.src} alt="" className={styles.composerThumb} data-testid="comment-composer-thumb" /> : <span className={styles.composerThumb} data-testid="comment-composer-thumb" />}
+              {thumb.src ? (
+                <img src={thumb.src} alt="" className={styles.composerThumb} data-testid="comment-composer-thumb" />
+              ) : (
+                <span className={styles.composerThumb} data-testid="comment-composer-thumb" />
+              )}
               <button type="button" className={styles.composerThumbClose} aria-label="移除图片" onClick={() => onRemoveImage(i)}>
                 ×
               </button>
@@ -138,7 +153,11 @@ export function CommentComposerPanel({
         </div>
       )}
       {emojiOpen && (
-        <div className={styles.emojiPanel} data-testid="comment-composer-emoji-panel" style={emojiHeight ? { height: emojiHeight, overflowY: 'auto' } : undefined}>
+        <div
+          className={styles.emojiPanel}
+          data-testid="comment-composer-emoji-panel"
+          style={emojiHeight ? { height: emojiHeight, overflowY: 'auto' } : undefined}
+        >
           {emoji.map((e, i) => (
             <button key={`${i}-${e}`} type="button" className={styles.emoji} onMouseDown={keepFocus} onClick={() => insertText(e, controller)}>
               {e}

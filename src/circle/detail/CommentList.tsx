@@ -25,14 +25,34 @@ function LikeButton({ comment, api }: { comment: Comment; api: Pick<ApiDynamics,
     if (await likeComment(comment, api)) redraw((n) => n + 1);
   };
   return (
-    <button type="button" className={styles.commentLike} data-testid={`comment-like-${comment.id ?? ''}`} aria-pressed={comment.isLike === 1} onClick={() => void tap()}>
+    <button
+      type="button"
+      className={styles.commentLike}
+      data-testid={`comment-like-${comment.id ?? ''}`}
+      aria-pressed={comment.isLike === 1}
+      onClick={() => void tap()}
+    >
       <HeartIcon filled={comment.isLike === 1} />
       <span data-testid={`comment-like-count-${comment.id ?? ''}`}>{comment.likes}</span>
     </button>
   );
 }
 
-function Body({ vm, comment, index, onTap, onLongPress, testId }: { vm: NoteDetailsImageVm; comment: Comment; index: number; onTap: () => void; onLongPress: () => void; testId: string }) {
+function Body({
+  vm,
+  comment,
+  index,
+  onTap,
+  onLongPress,
+  testId,
+}: {
+  vm: NoteDetailsImageVm;
+  comment: Comment;
+  index: number;
+  onTap: () => void;
+  onLongPress: () => void;
+  testId: string;
+}) {
   const press = useTapOrLongPress(onTap, onLongPress);
   const label = identityLabel(vm.post, comment.userId);
   return (
@@ -63,13 +83,32 @@ function Avatar({ userId, size }: { userId: string | null; size: number }) {
   );
 }
 
-function ReplyItem({ vm, entry, reply, index, api }: { vm: NoteDetailsImageVm; entry: CommentVO; reply: Comment; index: number; api: Pick<ApiDynamics, 'commentLike'> }) {
+function ReplyItem({
+  vm,
+  entry,
+  reply,
+  index,
+  api,
+}: {
+  vm: NoteDetailsImageVm;
+  entry: CommentVO;
+  reply: Comment;
+  index: number;
+  api: Pick<ApiDynamics, 'commentLike'>;
+}) {
   const context = useBuildContext();
   return (
     <div className={styles.reply} data-testid={`reply-${reply.id ?? ''}`}>
       <Avatar userId={reply.userId} size={25} />
       <div className={styles.flex}>
-        <Body vm={vm} comment={reply} index={index} testId={`reply-body-${reply.id ?? ''}`} onTap={() => replyToReply(context, vm, entry, reply)} onLongPress={() => openReplyMenu(context, vm, entry, reply)} />
+        <Body
+          vm={vm}
+          comment={reply}
+          index={index}
+          testId={`reply-body-${reply.id ?? ''}`}
+          onTap={() => replyToReply(context, vm, entry, reply)}
+          onLongPress={() => openReplyMenu(context, vm, entry, reply)}
+        />
         <CommentPinAction post={vm.post} comment={reply} onChanged={() => void vm.refreshComments()} />
       </div>
       <LikeButton comment={reply} api={api} />

@@ -20,7 +20,8 @@ interface Started {
 }
 type StartServer = (options: { port: number; host: string; testControls: boolean }) => Promise<Started>;
 let server: Started;
-const control = async (path: string, body: unknown) => (await (await fetch(`${server.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+const control = async (path: string, body: unknown) =>
+  (await (await fetch(`${server.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
 
 beforeAll(async () => {
   S.loadNow('zh_CN');
@@ -44,7 +45,7 @@ beforeEach(async () => {
   vi.spyOn(IMToast, 'showToast').mockImplementation(async () => {});
 });
 
-describe('joining a post\'s linked group on the stand-in', () => {
+describe("joining a post's linked group on the stand-in", () => {
   it('"加入" joins with the post\'s source; when the group list cannot reload the panel stays with "去聊天"', async () => {
     renderWithNavigator(<GroupChatSquareSortDialog groupId="30001" />);
     const button = () => screen.getByTestId('group-square-join') as HTMLButtonElement;

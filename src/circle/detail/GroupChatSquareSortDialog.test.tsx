@@ -9,7 +9,15 @@ import { MyCommentEntity } from '../entity/MyCommentEntity';
 let release: ((reply: BaseResponse) => void) | undefined;
 afterEach(() => (release = undefined));
 const api = { getGroupInfo: () => new Promise<BaseResponse>((r) => (release = r)) };
-const group = (extra: Record<string, unknown>) => ({ g_id: '30001', g_name: '周末登山小分队出发啦', g_member_count: '3', g_owner_user_uid: '20001', g_owner_name: '小北', desc: '', ...extra });
+const group = (extra: Record<string, unknown>) => ({
+  g_id: '30001',
+  g_name: '周末登山小分队出发啦',
+  g_member_count: '3',
+  g_owner_user_uid: '20001',
+  g_owner_name: '小北',
+  desc: '',
+  ...extra,
+});
 
 describe('the linked group panel', () => {
   it('keeps its button disabled until the group record has loaded, then offers to join or to chat', async () => {

@@ -135,13 +135,23 @@ export function GroupChatSquareSortDialog({ groupId, api = ApiDynamics.instance 
       <div className={styles.desc}>{truncateText(group?.desc ?? '', 80)}</div>
       <div className={styles.rule}>
         ·为维护即时通讯社区氛围，请遵守
-        <button type="button" className={styles.link} onClick={() => void pushNamed(context, '/licenseAgreement', { pageTitle: '即时通讯社区规范', assetPath: 'assets/agreement/create_group_chat_agreement.txt' })}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() =>
+            void pushNamed(context, '/licenseAgreement', { pageTitle: '即时通讯社区规范', assetPath: 'assets/agreement/create_group_chat_agreement.txt' })
+          }
+        >
           {' 《即时通讯社区规范》'}
         </button>
       </div>
       <div className={styles.rule}>
         ·如群聊疑似违规，可点击
-        <button type="button" className={styles.link} onClick={() => void pushNamed(context, '/reportSelect', { reportType: 2, targetId: groupId, targetName: group?.gName ?? '' })}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void pushNamed(context, '/reportSelect', { reportType: 2, targetId: groupId, targetName: group?.gName ?? '' })}
+        >
           举报群聊
         </button>
       </div>

@@ -33,7 +33,15 @@ beforeEach(() => {
   kit.routes.set('api/user/searchFollowList', () => ({ lists: [{ userId: '20002', nickname: '阿南' }] }));
   kit.routes.set('api/post/comment', (_r, params) => {
     sent.push(params);
-    return { id: 900 + sent.length, postId: 5, content: params['content'], userId: '20001', nickName: '小北', createTime: T, parentId: params['parentId'] ?? 0 };
+    return {
+      id: 900 + sent.length,
+      postId: 5,
+      content: params['content'],
+      userId: '20001',
+      nickName: '小北',
+      createTime: T,
+      parentId: params['parentId'] ?? 0,
+    };
   });
 });
 afterEach(() => {
@@ -42,7 +50,16 @@ afterEach(() => {
 });
 
 async function show(extra: Record<string, unknown> = {}) {
-  const post = DynamicsDetailEntity.fromJson({ id: 5, userId: '20003', userNickName: '老三', circleId: '0', commentTotal: 0, title: '晨光', content: '早', ...extra });
+  const post = DynamicsDetailEntity.fromJson({
+    id: 5,
+    userId: '20003',
+    userNickName: '老三',
+    circleId: '0',
+    commentTotal: 0,
+    title: '晨光',
+    content: '早',
+    ...extra,
+  });
   const r = renderWithNavigator(<AvailableNoteDetailsImage postId={5} post={post} api={ApiDynamics.resetForTest()} />);
   await settle();
   return r;
@@ -120,7 +137,16 @@ describe('the comment composer', () => {
 
 describe('marked-up texts of the page', () => {
   it('draws the title, the text and comments through the span builder', async () => {
-    comments = [{ id: 31, postId: 5, content: `回复 ${replyTargetMarkup('20002', '阿南')}: ${topicMarkup('日出', 4, 1)}好`, userId: '20001', nickName: '小北', createTime: T }];
+    comments = [
+      {
+        id: 31,
+        postId: 5,
+        content: `回复 ${replyTargetMarkup('20002', '阿南')}: ${topicMarkup('日出', 4, 1)}好`,
+        userId: '20001',
+        nickName: '小北',
+        createTime: T,
+      },
+    ];
     await show({ title: `${ANAN}的晨光`, content: `早 ${ANAN} 看『smile』` });
     const title = screen.getByTestId('post-title');
     expect(title.textContent).toBe('@阿南的晨光');

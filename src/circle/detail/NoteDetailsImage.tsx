@@ -34,7 +34,15 @@ import styles from './NoteDetails.module.css';
 export const commentHeader = (total: number): string => (total !== 0 ? `共${total}条评论` : '暂无评论');
 
 /** The detail page of a post without a circle, opened through the access gate. */
-export function NoteDetailsImage({ id, post, interactionCommentId = null }: { id?: number | null; post?: DynamicsDetailEntity | null; interactionCommentId?: number | null }) {
+export function NoteDetailsImage({
+  id,
+  post,
+  interactionCommentId = null,
+}: {
+  id?: number | null;
+  post?: DynamicsDetailEntity | null;
+  interactionCommentId?: number | null;
+}) {
   return (
     <PostDetailAccessGate
       postId={id ?? post?.id ?? null}
@@ -59,7 +67,13 @@ function Carousel({ urls, height }: { urls: string[]; height: number }) {
             {url === '' ? (
               <VelQorImagePlaceholder />
             ) : (
-              <NetworkImage url={url} fit="contain" testId="post-image" loading={(p) => <VelQorImagePlaceholder progress={progressOf(p)} />} error={() => <span aria-label="加载失败">⚠</span>} />
+              <NetworkImage
+                url={url}
+                fit="contain"
+                testId="post-image"
+                loading={(p) => <VelQorImagePlaceholder progress={progressOf(p)} />}
+                error={() => <span aria-label="加载失败">⚠</span>}
+              />
             )}
           </div>
         ))}
@@ -110,7 +124,9 @@ export function AvailableNoteDetailsImage({
   useEffect(() => {
     if (scrolledTo.current || interactionCommentId === null || vm.comments.length === 0) return;
     scrolledTo.current = true;
-    const el = scroller.current?.querySelector(`[data-testid="comment-${interactionCommentId}"]`) ?? scroller.current?.querySelector(`[data-testid="reply-${interactionCommentId}"]`);
+    const el =
+      scroller.current?.querySelector(`[data-testid="comment-${interactionCommentId}"]`) ??
+      scroller.current?.querySelector(`[data-testid="reply-${interactionCommentId}"]`);
     el?.scrollIntoView({ block: 'center' });
   });
 

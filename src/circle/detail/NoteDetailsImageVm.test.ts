@@ -119,7 +119,9 @@ describe('paging by cursor', () => {
 
 describe('deleting', () => {
   async function withThread(server: unknown) {
-    api.getCommentList.mockResolvedValueOnce(ok({ lists: [row(1, { hasMoreReplies: 5, replies: [row(11), row(12), row(13)] }), row(2)], extend: { commentTotal: 20 } }));
+    api.getCommentList.mockResolvedValueOnce(
+      ok({ lists: [row(1, { hasMoreReplies: 5, replies: [row(11), row(12), row(13)] }), row(2)], extend: { commentTotal: 20 } }),
+    );
     const vm = await started();
     api.deleteComment.mockResolvedValueOnce(ok(server));
     api.getCommentList.mockResolvedValue(ok({ lists: [] }));
@@ -283,7 +285,9 @@ describe('the composer', () => {
 
   it('a reply to a reply names its target and lands after the pinned replies', async () => {
     vi.spyOn(IMToast, 'showToast').mockResolvedValue();
-    api.getCommentList.mockResolvedValueOnce(ok({ lists: [row(1, { replies: [row(11, { isTop: true, parentId: 1 }), row(12, { parentId: 1 })], hasMoreReplies: 0 })] }));
+    api.getCommentList.mockResolvedValueOnce(
+      ok({ lists: [row(1, { replies: [row(11, { isTop: true, parentId: 1 }), row(12, { parentId: 1 })], hasMoreReplies: 0 })] }),
+    );
     api.comment.mockResolvedValueOnce(ok(row(901, { parentId: 1, targetReplyUid: '7', targetReplyNickname: '小北', content: '同意' })));
     const vm = await started();
     vm.judgeSameReply(target, '1', '12');

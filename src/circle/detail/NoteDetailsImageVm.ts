@@ -23,10 +23,7 @@ export const COMMENT_PAGE_SIZE = 10;
 /** The next page is asked for when less than this much is left below the view. */
 export const LOAD_MORE_EXTENT = 300;
 
-type Api = Pick<
-  ApiDynamics,
-  'addBrowse' | 'getCommentList' | 'comment' | 'deleteComment' | 'userFollow' | 'getInteractionCommentContext' | 'uploadChatFile'
->;
+type Api = Pick<ApiDynamics, 'addBrowse' | 'getCommentList' | 'comment' | 'deleteComment' | 'userFollow' | 'getInteractionCommentContext' | 'uploadChatFile'>;
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -86,7 +83,7 @@ export class NoteDetailsImageVm extends ViewModel {
     this.post = post;
     this.contentController.text = post.content ?? '';
     this.commentTotal = post.commentTotal ?? 0;
-    this.swiperHeight = this.screenWidth / 3 * 4;
+    this.swiperHeight = (this.screenWidth / 3) * 4;
     if (!TextUtils.isEmpty(post.size)) {
       try {
         const size = ImgSize.fromJson(JSON.parse(post.size as string));
@@ -106,7 +103,7 @@ export class NoteDetailsImageVm extends ViewModel {
   /** A recorded size without a usable width or height keeps the 4:3 box. */
   setSwiperHeight(height: number, width: number): void {
     if (!(width > 0) || !(height > 0)) {
-      this.swiperHeight = this.screenWidth / 3 * 4;
+      this.swiperHeight = (this.screenWidth / 3) * 4;
       return;
     }
     this.swiperHeight = height * (this.screenWidth / width);
@@ -169,7 +166,11 @@ export class NoteDetailsImageVm extends ViewModel {
   private async _interactionContext(postId: number, active: () => boolean): Promise<CommentVO | null> {
     const target = this.interactionCommentId;
     if (target === null || target <= 0) return null;
-    const reply = await readCurrentComments(active, () => this.api.getInteractionCommentContext(postId, target), () => this.commentRevision);
+    const reply = await readCurrentComments(
+      active,
+      () => this.api.getInteractionCommentContext(postId, target),
+      () => this.commentRevision,
+    );
     if (reply === null || !reply.isSuccess) return null;
     return parseInteractionCommentContext(reply.data, target);
   }
@@ -229,7 +230,12 @@ export class NoteDetailsImageVm extends ViewModel {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
     const g = this.newest();
-    const total = await readCommentTotal(this.api, postId, () => g() && this.post?.id === postId, () => this.commentRevision);
+    const total = await readCommentTotal(
+      this.api,
+      postId,
+      () => g() && this.post?.id === postId,
+      () => this.commentRevision,
+    );
     if (setCommentTotal(this, total)) this.notifyListeners();
   }
 

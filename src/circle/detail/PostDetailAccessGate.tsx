@@ -29,7 +29,11 @@ const request = (api: GateApi, postId: number, nickname: boolean) =>
  * asked again from the nickname endpoint and marked as such. Null for
  * anything that does not give this post to this account.
  */
-export async function loadGatedPost(postId: number | null | undefined, nickname: boolean, api: GateApi = ApiDynamics.instance): Promise<DynamicsDetailEntity | null> {
+export async function loadGatedPost(
+  postId: number | null | undefined,
+  nickname: boolean,
+  api: GateApi = ApiDynamics.instance,
+): Promise<DynamicsDetailEntity | null> {
   try {
     const key = currentAccountKey();
     const uid = PeopleDetailVm.userInfoVm.userInfo.userUid;

@@ -23,7 +23,15 @@ export function signedIn(context: BuildContext): boolean {
   return false;
 }
 
-function MenuSheet({ entries, onPick, testId }: { entries: MenuEntry[]; onPick: (entry: MenuEntry, route: AppRoute<unknown> | undefined) => void; testId: string }) {
+function MenuSheet({
+  entries,
+  onPick,
+  testId,
+}: {
+  entries: MenuEntry[];
+  onPick: (entry: MenuEntry, route: AppRoute<unknown> | undefined) => void;
+  testId: string;
+}) {
   const context = useBuildContext();
   return (
     <div className={styles.sheet} data-testid={testId}>
@@ -45,7 +53,12 @@ function MenuSheet({ entries, onPick, testId }: { entries: MenuEntry[]; onPick: 
   );
 }
 
-function openSheet(context: BuildContext, entries: MenuEntry[], testId: string, onPick: (entry: MenuEntry, route: AppRoute<unknown> | undefined) => void): void {
+function openSheet(
+  context: BuildContext,
+  entries: MenuEntry[],
+  testId: string,
+  onPick: (entry: MenuEntry, route: AppRoute<unknown> | undefined) => void,
+): void {
   void context.navigator.push(sheetRoute(() => <MenuSheet entries={entries} onPick={onPick} testId={testId} />));
 }
 
@@ -54,7 +67,19 @@ const closeRoute = (route: AppRoute<unknown> | undefined) => {
 };
 
 /** A title, a text and two buttons; the right one runs `onConfirm`, which answers whether the dialog closes. */
-function AlertDialog({ title, text, confirm, onConfirm, testId }: { title: string; text: string; confirm: string; onConfirm: () => Promise<boolean> | boolean; testId: string }) {
+function AlertDialog({
+  title,
+  text,
+  confirm,
+  onConfirm,
+  testId,
+}: {
+  title: string;
+  text: string;
+  confirm: string;
+  onConfirm: () => Promise<boolean> | boolean;
+  testId: string;
+}) {
   const context = useBuildContext();
   const [busy, setBusy] = useState(false);
   return (

@@ -5,7 +5,16 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { Comment } from '../entity/Comment';
 import { CommentVO } from '../entity/CommentVO';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
-import { commentImageUrls, commentMenuEntries, dateLine, expandRowOf, identityLabel, postMenuEntries, replyMenuEntries, setCommentPinned } from './commentActions';
+import {
+  commentImageUrls,
+  commentMenuEntries,
+  dateLine,
+  expandRowOf,
+  identityLabel,
+  postMenuEntries,
+  replyMenuEntries,
+  setCommentPinned,
+} from './commentActions';
 import { _availableData, loadGatedPost } from './PostDetailAccessGate';
 import { postPageKind } from './PostNoticePage';
 import { commentHeader } from './NoteDetailsImage';
@@ -21,25 +30,25 @@ const post = (extra: Record<string, unknown> = {}) => DynamicsDetailEntity.fromJ
 
 describe('menus by role', () => {
   it.each([
-    ['someone else\'s post', '9', ['不感兴趣', '举报', '取消']],
+    ["someone else's post", '9', ['不感兴趣', '举报', '取消']],
     ['my post', ME, ['删除', '不感兴趣', '举报', '取消']],
   ])('post menu on %s', (_name, author, entries) => {
     expect(postMenuEntries({ userId: author })).toEqual(entries);
   });
 
   it.each([
-    ['a viewer on another\'s comment', '9', '7', false, ['回复', '复制', '取消']],
+    ["a viewer on another's comment", '9', '7', false, ['回复', '复制', '取消']],
     ['a viewer on their own comment', '9', ME, false, ['回复', '复制', '删除', '取消']],
-    ['the post\'s author', ME, '7', false, ['置顶', '回复', '复制', '删除', '取消']],
-    ['the post\'s author on a pinned comment', ME, '7', true, ['置顶', '回复', '复制', '删除', '取消']],
+    ["the post's author", ME, '7', false, ['置顶', '回复', '复制', '删除', '取消']],
+    ["the post's author on a pinned comment", ME, '7', true, ['置顶', '回复', '复制', '删除', '取消']],
   ])('comment menu for %s', (_name, author, commenter, isTop, entries) => {
     expect(commentMenuEntries({ userId: author }, { userId: commenter, isTop })).toEqual(entries);
   });
 
   it.each([
-    ['another\'s reply', '9', '7', ['回复', '复制', '取消']],
+    ["another's reply", '9', '7', ['回复', '复制', '取消']],
     ['my reply', '9', ME, ['回复', '复制', '删除', '取消']],
-    ['the post\'s author', ME, '7', ['回复', '复制', '删除', '取消']],
+    ["the post's author", ME, '7', ['回复', '复制', '删除', '取消']],
   ])('reply menu on %s never pins', (_name, author, replier, entries) => {
     expect(replyMenuEntries({ userId: author }, { userId: replier })).toEqual(entries);
   });
@@ -63,8 +72,8 @@ describe('comment rows', () => {
 
   it.each([
     ['the author on their own comment', ME, ME, '作者'],
-    ['the author\'s comment seen by me', '7', '7', '作者'],
-    ['my comment on another\'s post', '7', ME, '我'],
+    ["the author's comment seen by me", '7', '7', '作者'],
+    ["my comment on another's post", '7', ME, '我'],
     ['someone else', '7', '8', null],
   ])('identity label: %s', (_name, author, commenter, label) => {
     expect(identityLabel({ userId: author }, commenter)).toBe(label);
@@ -113,7 +122,7 @@ describe('pinning', () => {
     expect(c.isTop).toBe(isTop);
   });
 
-  it('only the post\'s author pins, and an answer after an account switch changes nothing', async () => {
+  it("only the post's author pins, and an answer after an account switch changes nothing", async () => {
     const setCommentPin = vi.fn(async () => (signIn('200'), new BaseResponse(10000, null)));
     expect(await setCommentPinned(post(), comment(), { setCommentPin })).toBe('refused');
     const c = comment();
@@ -143,7 +152,7 @@ describe('the access gate', () => {
   });
 
   it.each([
-    ['another post\'s data', ok({ id: 6 }), 5],
+    ["another post's data", ok({ id: 6 }), 5],
     ['a list', ok([{ id: 5 }]), 5],
     ['a refusal', new BaseResponse(40400), 5],
     ['post id 0', ok({ id: 0 }), 0],

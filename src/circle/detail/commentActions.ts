@@ -57,7 +57,8 @@ export async function setCommentPinned(
   if (!PeopleDetailVm.userInfoVm.isSignedIn || !post || !isMine(post.userId) || postId === null || postId === undefined || commentId === null) return 'refused';
   if (canPin && !canPin()) return 'refused';
   const target = !comment.isTop;
-  const current = () => stillShown() && account() === started && post.id === postId && isMine(post.userId) && comment.id === commentId && !(canPin && !canPin());
+  const current = () =>
+    stillShown() && account() === started && post.id === postId && isMine(post.userId) && comment.id === commentId && !(canPin && !canPin());
   let reply: BaseResponse;
   try {
     reply = await api.setCommentPin(postId, commentId, target);
@@ -81,7 +82,12 @@ export function commentImageUrls(images: string | null | undefined): string[] {
 /** The expand row under a comment's replies, as it reads. */
 export type ExpandRow = { kind: 'expand'; dash: boolean; text: string } | { kind: 'loading' } | { kind: 'none' };
 
-export function expandRowOf(entry: { comment: Pick<Comment, 'hasMoreReplies'>; replyPage: number; canLoadMoreReplies: boolean; repliesLoading: boolean }): ExpandRow {
+export function expandRowOf(entry: {
+  comment: Pick<Comment, 'hasMoreReplies'>;
+  replyPage: number;
+  canLoadMoreReplies: boolean;
+  repliesLoading: boolean;
+}): ExpandRow {
   const n = entry.comment.hasMoreReplies;
   const text = `展开剩下${n}条回复`;
   if (n !== 0 && entry.replyPage === 1 && entry.canLoadMoreReplies && !entry.repliesLoading) return { kind: 'expand', dash: true, text };

@@ -21,7 +21,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the compact sheet rows', () => {
   it.each([
-    ['the post\'s author on another\'s comment', ME, '7', ['copy', 'delete', 'block', 'report']],
+    ["the post's author on another's comment", ME, '7', ['copy', 'delete', 'block', 'report']],
     ['anyone on their own comment', '9', ME, ['copy', 'delete']],
     ['a viewer who wrote neither', '9', '7', ['copy', 'block', 'report']],
   ])('%s', (_name, author, commenter, rows) => {
@@ -39,7 +39,9 @@ describe('confirmed delete', () => {
     const heard: DynamicsDelCommentEvent[] = [];
     const off = eventBus.on(DynamicsDelCommentEvent, (e) => heard.push(e));
     const item = new CommentVO(comment(1), []);
-    expect(await deleteFromSheet({ post, item, reply: null, level: 1, accountKey: currentAccountKey() }, { deleteComment: vi.fn(async () => reply) })).toBe(outcome);
+    expect(await deleteFromSheet({ post, item, reply: null, level: 1, accountKey: currentAccountKey() }, { deleteComment: vi.fn(async () => reply) })).toBe(
+      outcome,
+    );
     await settle();
     off();
     expect(heard.length).toBe(events);
@@ -50,7 +52,12 @@ describe('confirmed delete', () => {
     const off = eventBus.on(DynamicsDelCommentEvent, (e) => heard.push(e));
     const item = new CommentVO(comment(1), [comment(11)]);
     const key = currentAccountKey();
-    expect(await deleteFromSheet({ post, item, reply: item.replies[0]!, level: 2, accountKey: key }, { deleteComment: vi.fn(async () => new BaseResponse(10000, 1)) })).toBe('done');
+    expect(
+      await deleteFromSheet(
+        { post, item, reply: item.replies[0]!, level: 2, accountKey: key },
+        { deleteComment: vi.fn(async () => new BaseResponse(10000, 1)) },
+      ),
+    ).toBe('done');
     await settle();
     expect([heard[0]?.commentId, heard[0]?.replyId, heard[0]?.level, heard[0]?.removedCount]).toEqual([1, 11, 2, 1]);
     const switching = vi.fn(async () => (signIn('200'), new BaseResponse(10000, 1)));

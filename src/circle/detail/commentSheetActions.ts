@@ -51,7 +51,11 @@ export async function deleteFromSheet(
 }
 
 /** The confirmed block of a comment's author: a success code and no data. */
-export async function blockFromSheet(comment: Comment, accountKey: string, block: (userId: string, flag: '1' | '2') => Promise<BaseResponse> = addBlackList): Promise<ConfirmOutcome> {
+export async function blockFromSheet(
+  comment: Comment,
+  accountKey: string,
+  block: (userId: string, flag: '1' | '2') => Promise<BaseResponse> = addBlackList,
+): Promise<ConfirmOutcome> {
   if (currentAccountKey() !== accountKey || !comment.userId) return 'refused';
   let reply: BaseResponse;
   try {

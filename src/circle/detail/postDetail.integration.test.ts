@@ -60,7 +60,7 @@ describe('a post without a circle on the stand-in', () => {
     expect(texts.some((t) => t['action'] === 'POST_DETAIL' && t['postId'] === id)).toBe(true);
   });
 
-  it('opens through the nickname endpoint, takes a comment with a picture and a reply, deletes with the count, and reaches the author\'s inbox', async () => {
+  it("opens through the nickname endpoint, takes a comment with a picture and a reply, deletes with the count, and reaches the author's inbox", async () => {
     const { id } = (await standIn.control('post-detail-seed', { author: XIAOBEI, title: '山里的清晨', content: '早安' })) as { id: number };
     await signInAs(ANAN, '13800000002');
     const post = await loadGatedPost(id, false, api);

@@ -11,16 +11,39 @@ afterEach(() => vi.useRealTimers());
 
 let nextId = 1;
 const comment = (over: Record<string, unknown> = {}) => Comment.fromJson({ id: nextId++, content: 'c', createTime: '2026-05-20 09:00:00', ...over });
-const vo = (over: Record<string, unknown> = {}, replies: Comment[] = [], options?: ConstructorParameters<typeof CommentVO>[2]) => new CommentVO(comment(over), replies, options);
+const vo = (over: Record<string, unknown> = {}, replies: Comment[] = [], options?: ConstructorParameters<typeof CommentVO>[2]) =>
+  new CommentVO(comment(over), replies, options);
 
 describe('Comment.fromJson', () => {
   it('reads a comment with its replies and display date', () => {
-    const c = Comment.fromJson({ id: 4, content: 'hi', createTime: '2026-05-19 18:00:00', replies: [{ id: 5, parentId: 4, createTime: '2026-05-20 06:00:00' }] });
-    expect(c).toMatchObject({ id: 4, content: 'hi', content2: 'hi', parentId: 0, images: '', likes: 0, hasMoreReplies: 0, isTop: false, isLike: 0, displayDate: '昨天 晚上 06:00' });
+    const c = Comment.fromJson({
+      id: 4,
+      content: 'hi',
+      createTime: '2026-05-19 18:00:00',
+      replies: [{ id: 5, parentId: 4, createTime: '2026-05-20 06:00:00' }],
+    });
+    expect(c).toMatchObject({
+      id: 4,
+      content: 'hi',
+      content2: 'hi',
+      parentId: 0,
+      images: '',
+      likes: 0,
+      hasMoreReplies: 0,
+      isTop: false,
+      isLike: 0,
+      displayDate: '昨天 晚上 06:00',
+    });
     expect(c.replies?.[0]).toMatchObject({ id: 5, parentId: 4, content: '', displayDate: '上午 06:00' });
   });
 
-  it.each([['1', true], [1, true], [true, true], ['true', false], [2, false]])('isTop %j pins: %s', (isTop, pinned) => {
+  it.each([
+    ['1', true],
+    [1, true],
+    [true, true],
+    ['true', false],
+    [2, false],
+  ])('isTop %j pins: %s', (isTop, pinned) => {
     expect(comment({ isTop }).isTop).toBe(pinned);
   });
 
@@ -72,7 +95,10 @@ describe('comment lists', () => {
     expect(entry.canLoadMoreReplies).toBe(canLoad);
   });
 
-  it.each([[false, 6], [true, 9]])('removing a comment with 3 loaded and 5 more (only unloaded %s) answers %i', (only, count) => {
+  it.each([
+    [false, 6],
+    [true, 9],
+  ])('removing a comment with 3 loaded and 5 more (only unloaded %s) answers %i', (only, count) => {
     const entry = vo({ hasMoreReplies: 5 }, [comment(), comment(), comment()]);
     const list = [vo(), entry];
     expect(removeCommentById(list, entry.comment.id ?? -1, { countsOnlyUnloadedReplies: only })).toBe(count);

@@ -30,8 +30,23 @@ function real(row: Row, key: string): number | null {
 }
 
 const TEXT_FIELDS = [
-  'editorData', 'title', 'content', 'coverPath', 'address', 'categoryName', 'categoryId', 'selectName', 'selectUserId', 'selectGroupId', 'selectGroupName',
-  'selectGoodsId', 'selectGoodsName', 'selectGoodsImg', 'groupAvatarUpdateTime', 'selectCircleSortId', 'selectCircleSortName',
+  'editorData',
+  'title',
+  'content',
+  'coverPath',
+  'address',
+  'categoryName',
+  'categoryId',
+  'selectName',
+  'selectUserId',
+  'selectGroupId',
+  'selectGroupName',
+  'selectGoodsId',
+  'selectGoodsName',
+  'selectGoodsImg',
+  'groupAvatarUpdateTime',
+  'selectCircleSortId',
+  'selectCircleSortName',
 ] as const;
 
 /** One saved post draft, a row of `draft_notes`. */

@@ -24,6 +24,14 @@ export class DynamicsCategoryEntity {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, categoryId: this.categoryId, userId: this.userId, isDefault: this.isDefault, createTime: this.createTime, name: this.name, isEdit: this.isEdit };
+    return {
+      id: this.id,
+      categoryId: this.categoryId,
+      userId: this.userId,
+      isDefault: this.isDefault,
+      createTime: this.createTime,
+      name: this.name,
+      isEdit: this.isEdit,
+    };
   }
 }

@@ -7,7 +7,20 @@ const read = (json: Record<string, unknown>) => DynamicsDetailEntity.fromJson(js
 describe('DynamicsDetailEntity.fromJson', () => {
   it('starts from the defaults', () => {
     const p = read({});
-    expect(p).toMatchObject({ likeTotal: 0, likeCount: 0, collectTotal: 0, check: false, oldPostId: 0, oldIsDelStatus: 1, canManageCircle: false, canBanAuthor: false, isCollect: 0, shareCount: 0, isEssence: 0, circleMasterType: 0 });
+    expect(p).toMatchObject({
+      likeTotal: 0,
+      likeCount: 0,
+      collectTotal: 0,
+      check: false,
+      oldPostId: 0,
+      oldIsDelStatus: 1,
+      canManageCircle: false,
+      canBanAuthor: false,
+      isCollect: 0,
+      shareCount: 0,
+      isEssence: 0,
+      circleMasterType: 0,
+    });
     expect([p.id, p.title, p.fileUrls, p.templateUrlS, p.commentTotal]).toEqual([null, null, null, null, null]);
     expect(p.firstFileUrl).toBe('');
   });
@@ -22,12 +35,23 @@ describe('DynamicsDetailEntity.fromJson', () => {
   });
 
   it.each([
-    ['1', 1], [1, 1], [true, 0], ['true', 0], [2, 0], [undefined, 0],
+    ['1', 1],
+    [1, 1],
+    [true, 0],
+    ['true', 0],
+    [2, 0],
+    [undefined, 0],
   ])('isCollect %j reads as %j', (isCollect, expected) => {
     expect(read({ isCollect }).isCollect).toBe(expected);
   });
 
-  it.each([['', 0], [null, 0], [false, 0], [undefined, 0], [7, 7]])('likeCount %j reads as %j', (likeCount, expected) => {
+  it.each([
+    ['', 0],
+    [null, 0],
+    [false, 0],
+    [undefined, 0],
+    [7, 7],
+  ])('likeCount %j reads as %j', (likeCount, expected) => {
     expect(read({ likeCount }).likeCount).toBe(expected);
   });
 
@@ -35,7 +59,11 @@ describe('DynamicsDetailEntity.fromJson', () => {
     ['aliases win over the main keys', { commentTotal: 5, commentCount: 0, collectTotal: 3, collectionCount: 8 }, { commentTotal: 0, collectTotal: 8 }],
     ['a null alias leaves the main key', { commentTotal: 5, commentCount: null }, { commentTotal: 5 }],
     ['userId and userSex as texts', { userId: 20001, userSex: 1, profilePinnedAt: 1700 }, { userId: '20001', userSex: '1', profilePinnedAt: '1700' }],
-    ['owner and deputy', { circleMasterType: 2, canManageCircle: 'true', canBanAuthor: true }, { circleMasterType: 2, canManageCircle: false, canBanAuthor: true }],
+    [
+      'owner and deputy',
+      { circleMasterType: 2, canManageCircle: 'true', canBanAuthor: true },
+      { circleMasterType: 2, canManageCircle: false, canBanAuthor: true },
+    ],
     ['an empty circleMasterType', { circleMasterType: '' }, { circleMasterType: 0 }],
     ['a forward', { oldPostId: 9, oldIsDelStatus: 0 }, { oldPostId: 9, oldIsDelStatus: 0 }],
   ])('%s', (_n, json, expected) => {
@@ -52,9 +80,16 @@ describe('DynamicsDetailEntity.fromJson', () => {
   });
 
   it.each([
-    [{ likeTotal: '3' }], [{ title: 5 }], [{ collectionCount: '2' }], [{ likeCount: '7' }], [{ imageUrlS: [1] }],
-    [{ templateResponeList: [5] }], [{ templateResponeList: [{ name: 3 }] }], [{ templateResponeList: [{ avaSize: 'x' }] }],
-    [{ templateResponeList: [{ isLocal: 'no' }] }], [{ templateResponeList: [{ ava: '1' }] }],
+    [{ likeTotal: '3' }],
+    [{ title: 5 }],
+    [{ collectionCount: '2' }],
+    [{ likeCount: '7' }],
+    [{ imageUrlS: [1] }],
+    [{ templateResponeList: [5] }],
+    [{ templateResponeList: [{ name: 3 }] }],
+    [{ templateResponeList: [{ avaSize: 'x' }] }],
+    [{ templateResponeList: [{ isLocal: 'no' }] }],
+    [{ templateResponeList: [{ ava: '1' }] }],
   ])('fails the whole read on %j', (json) => {
     expect(() => read(json)).toThrow(TypeError);
   });
@@ -91,13 +126,66 @@ describe('DynamicsDetailEntity.fromJson', () => {
 
   it('keeps every field through toJson and fromJson', () => {
     const source = {
-      id: 3, type: 1, title: 't', circleId: '0', circleName: 'c', content: 'x', fileUrls: ['f'], categoryId: 2, userId: '9', topicId: '4', location: 'l', locationStr: 'ls',
-      showType: 1, auditStatus: 2, templateResponeList: [{ id: '5', name: 'n', avaSize: '2', ava: 3, isLocal: true }], showUserIds: '1,2', excludeUserIds: ['3'],
-      createTime: '2024-01-01 00:00:00', lastActivityTime: 'a', updateTime: 'u', categoryStr: 'cs', likeTotal: 4, likeCount: 5, commentTotal: 6, collectTotal: 7, isLike: 1,
-      isCollect: 1, isFollowerAuthor: 1, userAvatar: { x: 1 }, userNickName: 'nick', topicList: [1], size: '{"width":1}', productId: 'p', productName: 'pn', productImg: 'pi',
-      groupId: 'g', groupName: 'gn', groupAvatarUpdateTime: 'gt', userSex: '1', distanceStr: 'd', imageUrlS: ['cover'], postImg: ['old'], itNameS: ['name'], username: 'un',
-      tagse: ['tag'], sing: 's', oldPostId: 8, oldIsDelStatus: 0, impressionDivide: 9, tagsCount: 1, isTop: 1, profilePinnedAt: 'pp', isEssence: 1, canManageCircle: true,
-      canBanAuthor: true, isSub: 1, circleLevel: 3, shareCount: 11, dataType: 2, circleMasterType: 1,
+      id: 3,
+      type: 1,
+      title: 't',
+      circleId: '0',
+      circleName: 'c',
+      content: 'x',
+      fileUrls: ['f'],
+      categoryId: 2,
+      userId: '9',
+      topicId: '4',
+      location: 'l',
+      locationStr: 'ls',
+      showType: 1,
+      auditStatus: 2,
+      templateResponeList: [{ id: '5', name: 'n', avaSize: '2', ava: 3, isLocal: true }],
+      showUserIds: '1,2',
+      excludeUserIds: ['3'],
+      createTime: '2024-01-01 00:00:00',
+      lastActivityTime: 'a',
+      updateTime: 'u',
+      categoryStr: 'cs',
+      likeTotal: 4,
+      likeCount: 5,
+      commentTotal: 6,
+      collectTotal: 7,
+      isLike: 1,
+      isCollect: 1,
+      isFollowerAuthor: 1,
+      userAvatar: { x: 1 },
+      userNickName: 'nick',
+      topicList: [1],
+      size: '{"width":1}',
+      productId: 'p',
+      productName: 'pn',
+      productImg: 'pi',
+      groupId: 'g',
+      groupName: 'gn',
+      groupAvatarUpdateTime: 'gt',
+      userSex: '1',
+      distanceStr: 'd',
+      imageUrlS: ['cover'],
+      postImg: ['old'],
+      itNameS: ['name'],
+      username: 'un',
+      tagse: ['tag'],
+      sing: 's',
+      oldPostId: 8,
+      oldIsDelStatus: 0,
+      impressionDivide: 9,
+      tagsCount: 1,
+      isTop: 1,
+      profilePinnedAt: 'pp',
+      isEssence: 1,
+      canManageCircle: true,
+      canBanAuthor: true,
+      isSub: 1,
+      circleLevel: 3,
+      shareCount: 11,
+      dataType: 2,
+      circleMasterType: 1,
     };
     const once = read(source);
     const twice = read(JSON.parse(JSON.stringify(once.toJson())) as Record<string, unknown>);
@@ -138,7 +226,17 @@ describe('replaceOrAppendUniqueById', () => {
   it('keeps the listed copy and the first of a page', () => {
     const old = { id: 1, v: 'old' };
     const target = [old];
-    replaceOrAppendUniqueById(target, [{ id: 1, v: 'new' }, { id: 2, v: 'a' }, { id: 2, v: 'b' }, { id: null, v: 'n1' }, { id: null, v: 'n2' }], (i) => i.id);
+    replaceOrAppendUniqueById(
+      target,
+      [
+        { id: 1, v: 'new' },
+        { id: 2, v: 'a' },
+        { id: 2, v: 'b' },
+        { id: null, v: 'n1' },
+        { id: null, v: 'n2' },
+      ],
+      (i) => i.id,
+    );
     expect(target.map((i) => i.v)).toEqual(['old', 'a', 'n1', 'n2']);
     expect(target[0]).toBe(old);
   });

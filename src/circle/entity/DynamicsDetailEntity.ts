@@ -4,7 +4,11 @@ import { TemplateModel } from './TemplateModel';
 
 /** "fileUrls" as a comma text or a list: trimmed pieces, empty ones dropped. */
 function fileUrlsOf(value: unknown): string[] | null {
-  if (typeof value === 'string') return value.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
   if (Array.isArray(value)) return value.map((v) => (textForm(v) ?? '').trim()).filter((s) => s !== '');
   return null;
 }

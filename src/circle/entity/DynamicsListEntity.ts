@@ -38,7 +38,12 @@ export class DynamicsListEntity {
  * they are, the first of a page's items with one id wins, and items without
  * an id are always added.
  */
-export function replaceOrAppendUniqueById<T, K>(target: T[], incoming: Iterable<T>, idOf: (item: T) => K | null | undefined, { clear = false }: { clear?: boolean } = {}): void {
+export function replaceOrAppendUniqueById<T, K>(
+  target: T[],
+  incoming: Iterable<T>,
+  idOf: (item: T) => K | null | undefined,
+  { clear = false }: { clear?: boolean } = {},
+): void {
   if (clear) target.length = 0;
   const seen = new Set<K>();
   for (const item of target) {

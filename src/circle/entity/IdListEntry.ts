@@ -31,7 +31,14 @@ export class IdListEntry {
     const description = json['description'] ?? null;
     if ((imageUrl !== null && typeof imageUrl !== 'string') || (description !== null && typeof description !== 'string')) throw bad();
     const likeCount = json['likeCount'];
-    if (json['registrationStatus'] !== 'unverified' || typeof json['liked'] !== 'boolean' || typeof likeCount !== 'number' || !Number.isInteger(likeCount) || likeCount < 0) throw bad();
+    if (
+      json['registrationStatus'] !== 'unverified' ||
+      typeof json['liked'] !== 'boolean' ||
+      typeof likeCount !== 'number' ||
+      !Number.isInteger(likeCount) ||
+      likeCount < 0
+    )
+      throw bad();
     const sourceItemId = json['sourceItemId'];
     if (typeof sourceItemId !== 'string' || !ID.test(sourceItemId)) throw new FormatError('Invalid ID item identity');
     const registered = json['registered'] ?? null;

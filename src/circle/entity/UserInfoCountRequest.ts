@@ -13,7 +13,12 @@ export class UserInfoCountRequest {
 
   static fromJson(value: unknown): UserInfoCountRequest {
     const json = asMap(value, 'counts');
-    return new UserInfoCountRequest(optInt(json, 'postCount') ?? 0, optInt(json, 'intentCount') ?? 0, optInt(json, 'collectCount') ?? 0, optInt(json, 'circleCount') ?? 0);
+    return new UserInfoCountRequest(
+      optInt(json, 'postCount') ?? 0,
+      optInt(json, 'intentCount') ?? 0,
+      optInt(json, 'collectCount') ?? 0,
+      optInt(json, 'circleCount') ?? 0,
+    );
   }
 
   toJson(): JsonMap {

@@ -18,10 +18,19 @@ describe('TopicEntity', () => {
   it('the short reader needs isSign; the full one defaults it', () => {
     expect(() => TopicEntity.fromJsonshaocanshu({ id: 1 })).toThrow(TypeError);
     expect(TopicEntity.fromJson({ id: 1 }).isSign).toBe(false);
-    expect(TopicEntity.fromJsonshaocanshu({ id: 1, isSign: true, circleName: 'c', circleImage: 'p' })).toMatchObject({ isSign: true, name: 'c', img: 'p', image: 'p', icon: 'p' });
+    expect(TopicEntity.fromJsonshaocanshu({ id: 1, isSign: true, circleName: 'c', circleImage: 'p' })).toMatchObject({
+      isSign: true,
+      name: 'c',
+      img: 'p',
+      image: 'p',
+      icon: 'p',
+    });
   });
 
-  it.each([['wodequanzi', TopicEntity.fromJsonwodequanzi], ['shaocanshu', TopicEntity.fromJsonshaocanshu]] as const)('%s takes both counts from postNum', (_n, reader) => {
+  it.each([
+    ['wodequanzi', TopicEntity.fromJsonwodequanzi],
+    ['shaocanshu', TopicEntity.fromJsonshaocanshu],
+  ] as const)('%s takes both counts from postNum', (_n, reader) => {
     const t = reader({ postNum: 4, postCount: 9, isSign: false });
     expect([t.postCount, t.postNum]).toEqual([4, 4]);
   });
@@ -42,7 +51,10 @@ describe('TopicEntity', () => {
 });
 
 describe('circle small records', () => {
-  it.each([[{ id: 3, name: 'a' }, 3], [{ id: '12', name: 'b' }, 12]])('CircleSection reads %j', (json, id) => {
+  it.each([
+    [{ id: 3, name: 'a' }, 3],
+    [{ id: '12', name: 'b' }, 12],
+  ])('CircleSection reads %j', (json, id) => {
     expect(CircleSection.fromJson(json).id).toBe(id);
   });
   it.each([[{ id: 'x' }], [{}], [{ id: '1.5' }]])('CircleSection fails on %j', (json) => {

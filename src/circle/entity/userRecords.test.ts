@@ -28,7 +28,17 @@ describe('IdListEntry.fromJson', () => {
 
   it('reads a placeholder and an available entry', () => {
     expect(IdListEntry.fromJson({ id: '5', available: false })).toMatchObject({ id: '5', available: false, liked: false, name: null });
-    expect(IdListEntry.fromJson(entry)).toMatchObject({ id: '12', available: true, sourceItemId: '9', originPostId: 3, name: '小明', imageUrl: '', description: '', registered: null, liked: false });
+    expect(IdListEntry.fromJson(entry)).toMatchObject({
+      id: '12',
+      available: true,
+      sourceItemId: '9',
+      originPostId: 3,
+      name: '小明',
+      imageUrl: '',
+      description: '',
+      registered: null,
+      liked: false,
+    });
   });
 });
 
@@ -70,7 +80,13 @@ describe('user records', () => {
     const page = UserInfoListEntity.fromJson({ count: 2 });
     expect(page.lists).toBeNull();
     expect(Object.keys(page.toJson())).toEqual(['count', 'pageNo', 'pageSize', 'extend']);
-    expect(UserInfoListEntity.fromJson({ lists: [{ userId: '1', isSub: 1 }] }).lists?.[0]?.toJson()).toEqual({ userId: '1', userAvatarFileName: null, nickname: null, sign: null, isSub: 1 });
+    expect(UserInfoListEntity.fromJson({ lists: [{ userId: '1', isSub: 1 }] }).lists?.[0]?.toJson()).toEqual({
+      userId: '1',
+      userAvatarFileName: null,
+      nickname: null,
+      sign: null,
+      isSub: 1,
+    });
   });
 
   it('profile figures and image sizes are strict', () => {

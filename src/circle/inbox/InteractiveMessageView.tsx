@@ -48,12 +48,18 @@ export function scoreResult(item: Pick<MyCommentEntity, 'because' | 'type'>): st
 }
 
 /** Where a row's post part leads. */
-export async function openInteractionPost(context: BuildContext, vm: InteractiveMessageVm, item: MyCommentEntity, api: Pick<ApiDynamics, 'getDynamicsDetail'> = ApiDynamics.instance): Promise<void> {
+export async function openInteractionPost(
+  context: BuildContext,
+  vm: InteractiveMessageVm,
+  item: MyCommentEntity,
+  api: Pick<ApiDynamics, 'getDynamicsDetail'> = ApiDynamics.instance,
+): Promise<void> {
   if (!vm.actorValid) return;
   if (item.isShow === 0) return void IMToast.showToast('已下架');
   const postId = item.postId;
   if (postId === null || postId <= 0) return void IMToast.showToast('内容暂不可用');
-  if (item.itType === 2) return void pushNamed(context, '/groupedMediaFeed', { postId, commentId: item.commentId, mode: SINGLE_POST_MODE } satisfies MediaFeedRouteArgs);
+  if (item.itType === 2)
+    return void pushNamed(context, '/groupedMediaFeed', { postId, commentId: item.commentId, mode: SINGLE_POST_MODE } satisfies MediaFeedRouteArgs);
   if (item.itType === 1 && item.postType === '1') {
     // The gate sends a post without a circle to its own detail page, a circle post to the circle's.
     return void RouterManager.navigateTo(context, <PostNoticePage postId={postId} commentId={item.commentId} />);
@@ -143,7 +149,9 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                 >
                   <span className={styles.tabLabel}>
                     {tab.label}
-                    {vm.mainType === tab.type && <AssetImage path="assets/vqrdynamics/figma_message_tab_underline.png" width={29.502} height={9.661} className={styles.tabUnderline} />}
+                    {vm.mainType === tab.type && (
+                      <AssetImage path="assets/vqrdynamics/figma_message_tab_underline.png" width={29.502} height={9.661} className={styles.tabUnderline} />
+                    )}
                   </span>
                   {count >= 1 && (
                     <span className={styles.badge} data-testid={`interaction-badge-${tab.type}`}>
@@ -169,7 +177,10 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                     <span onClick={() => openProfile(item)}>
                       <HeaderHttpImageWidget userId={item.userId} width={45} height={45} tapEnabled={false} showOfficialBadge />
                     </span>
-                    <div className={styles.column} onClick={() => valid && void pushNamed(context, '/impressionScore', { userId: PeopleDetailVm.userInfoVm.userInfo.userUid ?? '' })}>
+                    <div
+                      className={styles.column}
+                      onClick={() => valid && void pushNamed(context, '/impressionScore', { userId: PeopleDetailVm.userInfoVm.userInfo.userUid ?? '' })}
+                    >
                       <div className={styles.nameRow}>
                         <span className={styles.nick}>{item.userNickName ?? ''}</span>
                         <span className={styles.time}>{interactionTime(item)}</span>
@@ -199,7 +210,12 @@ export function InteractiveMessageView({ type: startType, api = ApiDynamics.inst
                         )}
                         <MarkupText text={rowText(item, vm.type)} />
                       </div>
-                      <button type="button" className={styles.post} data-testid={`interaction-post-${index}`} onClick={() => void openInteractionPost(context, vm, item, api)}>
+                      <button
+                        type="button"
+                        className={styles.post}
+                        data-testid={`interaction-post-${index}`}
+                        onClick={() => void openInteractionPost(context, vm, item, api)}
+                      >
                         {!!item.postImage?.split(',')[0]?.trim() && (
                           <span className={styles.postImage}>
                             <NetworkImage url={item.postImage.split(',')[0]?.trim()} fit="cover" />

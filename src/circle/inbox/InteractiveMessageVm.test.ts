@@ -7,7 +7,8 @@ import { InteractionMsgCount } from '../../store/entity/InteractionMsgCount';
 import { InteractiveMessageVm, interactionTime } from './InteractiveMessageVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
-const items = (ids: number[], extra: Record<string, unknown> = {}) => ids.map((id) => ({ postId: 1, commentId: id, userId: '7', createTime: '2026-12-26 10:00:00', ...extra }));
+const items = (ids: number[], extra: Record<string, unknown> = {}) =>
+  ids.map((id) => ({ postId: 1, commentId: id, userId: '7', createTime: '2026-12-26 10:00:00', ...extra }));
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 
 function fakeApi() {
@@ -54,7 +55,10 @@ describe('merging pages', () => {
 
   it('a failed page keeps the rows, stops scrolling loads and retries the same kind', async () => {
     const vm = make(2);
-    api.getMyCommentPageList.mockResolvedValueOnce(ok(items(range(1, 10)))).mockResolvedValueOnce(new BaseResponse(500)).mockResolvedValueOnce(ok(items([11])));
+    api.getMyCommentPageList
+      .mockResolvedValueOnce(ok(items(range(1, 10))))
+      .mockResolvedValueOnce(new BaseResponse(500))
+      .mockResolvedValueOnce(ok(items([11])));
     await vm.init();
     await vm.onRefresh(false);
     expect([vm.items.length, vm.failed, vm.lastFailedRefresh]).toEqual([10, true, false]);

@@ -63,7 +63,10 @@ describe('DraftNotesMapper', () => {
   });
 
   it('deleting a draft removes the media only it used; a missing id answers 0', async () => {
-    fs.picked.set('blob:a', new Blob(['a'])).set('blob:b', new Blob(['bb'])).set('blob:c', new Blob(['ccc']));
+    fs.picked
+      .set('blob:a', new Blob(['a']))
+      .set('blob:b', new Blob(['bb']))
+      .set('blob:c', new Blob(['ccc']));
     const media = await persistPostDraftMedia(['blob:a', 'blob:b', 'blob:c'], db.fileName);
     const [a, b, c] = ['blob:a', 'blob:b', 'blob:c'].map((p) => media.get(p) ?? '');
     const first = await DraftNotesMapper.save(draft({ filesPath: `${a},${b}`, coverPath: c }), db);

@@ -113,8 +113,16 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
   const own = vm.categoryList;
   const advice = vm.editorCategoryList;
   const gridWidth = width - 32 * s;
-  const ownGrid = channelGrid(gridWidth, own.map((c) => c.tagName ?? ''), true);
-  const adviceGrid = channelGrid(gridWidth, advice.map((c) => c.tagName ?? ''), false);
+  const ownGrid = channelGrid(
+    gridWidth,
+    own.map((c) => c.tagName ?? ''),
+    true,
+  );
+  const adviceGrid = channelGrid(
+    gridWidth,
+    advice.map((c) => c.tagName ?? ''),
+    false,
+  );
 
   const startPress = (e: ReactPointerEvent, c: IntentTagsEntity) => {
     if (!editing || busy || isFixedChannel(c)) return;
@@ -138,7 +146,12 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
     }
     e.preventDefault();
     const target = targetAt(e.clientX, e.clientY);
-    setDrag({ ...drag, x: e.clientX, y: e.clientY, over: target && acceptsDrop(drag.data, target, editing, busy, currentAccountKey()) ? (target.tagid ?? null) : null });
+    setDrag({
+      ...drag,
+      x: e.clientX,
+      y: e.clientY,
+      over: target && acceptsDrop(drag.data, target, editing, busy, currentAccountKey()) ? (target.tagid ?? null) : null,
+    });
   };
   const onUp = (e: ReactPointerEvent) => {
     clearTimeout(pressTimer.current);
@@ -214,12 +227,26 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
   };
 
   return (
-    <div className={styles.panel} ref={boxRef} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={() => (clearTimeout(pressTimer.current), setDrag(null))} style={{ touchAction: drag ? 'none' : undefined }}>
+    <div
+      className={styles.panel}
+      ref={boxRef}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={() => (clearTimeout(pressTimer.current), setDrag(null))}
+      style={{ touchAction: drag ? 'none' : undefined }}
+    >
       <div className={styles.body} style={{ padding: `0 ${16 * s}px` }}>
         <div className={styles.heading}>
           <span className={styles.title}>我的频道</span>
           <span className={styles.hint}>{editing ? '长按拖动排序' : '点击进入频道'}</span>
-          <button type="button" className={styles.edit} data-testid="id-channel-edit" aria-label={editing ? '完成频道编辑' : '编辑频道'} disabled={busy} onClick={() => setEditing(!editing)}>
+          <button
+            type="button"
+            className={styles.edit}
+            data-testid="id-channel-edit"
+            aria-label={editing ? '完成频道编辑' : '编辑频道'}
+            disabled={busy}
+            onClick={() => setEditing(!editing)}
+          >
             {!editing && <AssetImage path="assets/vqrdynamics/figma_id_channel_edit.png" width={13} height={13} />}
             {editing ? '完成' : '编辑'}
           </button>
@@ -255,7 +282,10 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
       </div>
       <AssetImage path="assets/vqrdynamics/figma_id_channel_panel.png" className={styles.edge} />
       {drag && (
-        <div className={styles.ghost} style={{ left: drag.x - ((window.innerWidth - 48) / 3 + 5) / 2, top: drag.y - 22, width: (window.innerWidth - 48) / 3 + 5 }}>
+        <div
+          className={styles.ghost}
+          style={{ left: drag.x - ((window.innerWidth - 48) / 3 + 5) / 2, top: drag.y - 22, width: (window.innerWidth - 48) / 3 + 5 }}
+        >
           {own.find((c) => c.tagid === drag.data.tagId)?.tagName ?? ''}
         </div>
       )}

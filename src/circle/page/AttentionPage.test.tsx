@@ -29,9 +29,14 @@ describe('ID feed layout rules', () => {
     expect(panelMaxHeight(h, top, bottom, keyboard)).toBe(max);
   });
 
-  it('grids: three columns, the user\'s cells wider for the badge, an empty grid 0 high', () => {
+  it("grids: three columns, the user's cells wider for the badge, an empty grid 0 high", () => {
     const own = channelGrid(343, ['推荐', '可爱', '古风', '游戏'], true);
-    expect(own.cells.map((c) => [Math.round(c.left), c.top])).toEqual([[0, 0], [115, 0], [231, 0], [0, 47]]);
+    expect(own.cells.map((c) => [Math.round(c.left), c.top])).toEqual([
+      [0, 0],
+      [115, 0],
+      [231, 0],
+      [0, 47],
+    ]);
     expect(own.cells[0]?.width).toBeCloseTo(322 / 3 + 5);
     expect(own.height).toBe(47 + 44);
     expect(channelGrid(343, ['游戏'], false).height).toBe(44 + 17);
@@ -39,7 +44,10 @@ describe('ID feed layout rules', () => {
   });
 
   it('masonry columns keep list order', () => {
-    expect(masonryColumns([1, 2, 3, 4, 5])).toEqual([[1, 3, 5], [2, 4]]);
+    expect(masonryColumns([1, 2, 3, 4, 5])).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ]);
   });
 
   it.each([

@@ -79,15 +79,7 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
   const session = vm.recommendationSession;
 
   const card = (p: DynamicsDetailEntity) => {
-    const item = (
-      <DynamicsItem
-        key={`id-card-${p.id}`}
-        testId={`id-card-${p.id}`}
-        post={p}
-        idCardFontScale={fontScale}
-        onReturn={() => vm.onRefresh()}
-      />
-    );
+    const item = <DynamicsItem key={`id-card-${p.id}`} testId={`id-card-${p.id}`} post={p} idCardFontScale={fontScale} onReturn={() => vm.onRefresh()} />;
     return session ? (
       <RecommendationVisibility key={`id-card-${p.id}`} ticket={session.ticket(p.id ?? 0)} surface="list" enabled>
         {item}
@@ -114,7 +106,14 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
           {vm.categoryList.map((c, i) => {
             const selected = i === vm.categoryIndex;
             return (
-              <button key={`${c.tagid}-${i}`} type="button" className={styles.chip} data-testid={`id-category-${c.tagid}`} data-selected={selected ? '1' : '0'} onClick={() => vm.onTapCategory(i)}>
+              <button
+                key={`${c.tagid}-${i}`}
+                type="button"
+                className={styles.chip}
+                data-testid={`id-category-${c.tagid}`}
+                data-selected={selected ? '1' : '0'}
+                onClick={() => vm.onTapCategory(i)}
+              >
                 <span
                   className={selected ? styles.chipLabelOn : styles.chipLabel}
                   style={{ fontSize: FStyle.scaled((selected ? 15 : 14) * s * fontScale) }}
@@ -122,12 +121,23 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
                 >
                   {c.tagName ?? ''}
                 </span>
-                <span className={styles.bar} style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, marginTop: 2 * s, background: selected ? '#44CDFF' : 'transparent' }} />
+                <span
+                  className={styles.bar}
+                  style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, marginTop: 2 * s, background: selected ? '#44CDFF' : 'transparent' }}
+                />
               </button>
             );
           })}
         </div>
-        <button type="button" className={styles.manage} style={{ width: Math.max(44, 54 * s) }} title="管理分类" aria-label="管理分类" data-testid="id-channel-manage-icon" onClick={() => void manageCategories()}>
+        <button
+          type="button"
+          className={styles.manage}
+          style={{ width: Math.max(44, 54 * s) }}
+          title="管理分类"
+          aria-label="管理分类"
+          data-testid="id-channel-manage-icon"
+          onClick={() => void manageCategories()}
+        >
           <AssetImage path="assets/vqrdynamics/figma_id_entry_categories.png" width={22 * s} height={22 * s} />
         </button>
       </div>

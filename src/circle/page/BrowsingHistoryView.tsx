@@ -96,7 +96,15 @@ function ClearDialog({ vm, tab, owner }: { vm: BrowsingHistoryVM; tab: 1 | 2; ow
 function IdLikeMark({ path, size, liked }: { path: string; size: number; liked: boolean }) {
   if (!liked) return <AssetImage path={path} width={size} height={size} data={{ 'data-liked': 'false' }} />;
   const url = `url("${asset(path)}")`;
-  return <span className={settingsStyles.tinted} style={{ width: size, height: size, backgroundColor: '#FF4058', maskImage: url, WebkitMaskImage: url }} aria-hidden="true" data-asset={path} data-liked="true" />;
+  return (
+    <span
+      className={settingsStyles.tinted}
+      style={{ width: size, height: size, backgroundColor: '#FF4058', maskImage: url, WebkitMaskImage: url }}
+      aria-hidden="true"
+      data-asset={path}
+      data-liked="true"
+    />
+  );
 }
 
 function gate(context: BuildContext): boolean {
@@ -212,7 +220,15 @@ export function BrowsingHistoryView() {
     if (!usesHistoryCard(post)) return <CircleItem key={`c-${id}`} record={post} compact />;
     const text = post.title ? post.title : (post.content ?? '');
     return (
-      <div key={id} className={styles.historyCard} style={{ margin: `0 ${16 * s}px ${12 * s}px`, borderRadius: 12 * s, ...(dark ? {} : { boxShadow: `0 0 ${20.1 * s}px rgba(208,228,248,0.38)` }) }} data-testid={`browse-post-${id}`} role="button" tabIndex={0} onClick={() => openPost(post)}>
+      <div
+        key={id}
+        className={styles.historyCard}
+        style={{ margin: `0 ${16 * s}px ${12 * s}px`, borderRadius: 12 * s, ...(dark ? {} : { boxShadow: `0 0 ${20.1 * s}px rgba(208,228,248,0.38)` }) }}
+        data-testid={`browse-post-${id}`}
+        role="button"
+        tabIndex={0}
+        onClick={() => openPost(post)}
+      >
         <div className={styles.historyHead}>
           <span
             onClick={(e) => {
@@ -277,9 +293,17 @@ export function BrowsingHistoryView() {
         onClick={() => gate(context) && void pushNamed(context, '/groupedMediaFeed', { posts: [post], mode: 1 })}
       >
         <div className={styles.idCover} style={{ borderRadius: 11 * s }}>
-          {cover === '' ? <VelQorImagePlaceholder /> : <NetworkImage url={cover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />}
+          {cover === '' ? (
+            <VelQorImagePlaceholder />
+          ) : (
+            <NetworkImage url={cover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+          )}
           <div className={styles.idStrip} style={{ padding: 8 * s }}>
-            <AppLikeEffect liked={liked} size={18 * s} child={<IdLikeMark path={`${D}figma_sidebar_id_like_overlay_${index % 2 === 1 ? 'right' : 'left'}.png`} size={18 * s} liked={liked} />} />
+            <AppLikeEffect
+              liked={liked}
+              size={18 * s}
+              child={<IdLikeMark path={`${D}figma_sidebar_id_like_overlay_${index % 2 === 1 ? 'right' : 'left'}.png`} size={18 * s} liked={liked} />}
+            />
             <span style={settingsText(context, 11, { color: '#FFFFFF' })}>{`点赞 ${historyCount(post.likeCount ?? 0)}`}</span>
           </div>
         </div>
@@ -301,7 +325,14 @@ export function BrowsingHistoryView() {
     const selected = vm.tab === tab;
     return (
       <button type="button" className={styles.historyTab} data-testid={testId} aria-selected={selected} onClick={() => selectTab(tab)}>
-        <span style={{ ...settingsText(context, 14, { weight: selected ? 700 : 400, color: selected ? 'var(--vq-on-surface)' : HINT }), lineHeight: 1.5714285714285714 }}>{label}</span>
+        <span
+          style={{
+            ...settingsText(context, 14, { weight: selected ? 700 : 400, color: selected ? 'var(--vq-on-surface)' : HINT }),
+            lineHeight: 1.5714285714285714,
+          }}
+        >
+          {label}
+        </span>
         {selected ? (
           <span className={styles.historyUnderline} data-testid="browse-tab-indicator">
             <AssetImage path={`${D}figma_sidebar_tab_underline.png`} width={29.615 * s} height={9.307 * s} style={{ transform: 'rotate(-0.092rad)' }} />
@@ -314,7 +345,16 @@ export function BrowsingHistoryView() {
     <div className={styles.historyPage} data-testid="browse-page" style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }}>
       {settingsBar(context, '浏览记录', {
         actions: [
-          <button key="clear" type="button" className={styles.barButton} title="清空当前浏览记录" aria-label="清空当前浏览记录" data-testid="browse-clear" disabled={vm.loading || vm.deleting} onClick={confirmClear}>
+          <button
+            key="clear"
+            type="button"
+            className={styles.barButton}
+            title="清空当前浏览记录"
+            aria-label="清空当前浏览记录"
+            data-testid="browse-clear"
+            disabled={vm.loading || vm.deleting}
+            onClick={confirmClear}
+          >
             <AssetImage path={`${D}figma_sidebar_history_delete.png`} width={15 * s} height={15 * s} />
           </button>,
         ],
@@ -347,7 +387,13 @@ export function BrowsingHistoryView() {
           )}
         </RefreshArea>
         {vm.failed ? (
-          <button type="button" className={styles.textButton} data-testid="browse-retry" disabled={vm.loading} onClick={() => void vm.onRefresh(rows.length === 0)}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-testid="browse-retry"
+            disabled={vm.loading}
+            onClick={() => void vm.onRefresh(rows.length === 0)}
+          >
             加载失败，点击重试
           </button>
         ) : null}

@@ -19,7 +19,9 @@ import { useLocalFileUrl } from './useLocalFileUrl';
 import styles from './composer.module.css';
 
 /** Where a draft reopens: a forward draft in the forward page, others in the publish page by article type. */
-export function draftTarget(d: Pick<DraftNotes, 'editorData' | 'articleType'>): { page: 'forward'; articleType: number } | { page: 'publish'; type: PublishType } {
+export function draftTarget(
+  d: Pick<DraftNotes, 'editorData' | 'articleType'>,
+): { page: 'forward'; articleType: number } | { page: 'publish'; type: PublishType } {
   let forward: boolean;
   try {
     const data: unknown = JSON.parse(d.editorData ?? '{}');
@@ -100,7 +102,11 @@ export class DraftViewVm extends ChangeNotifier {
     try {
       const target = draftTarget(d);
       if (target.page === 'forward') await RouterManager.navigateTo(context, <ForwardNotes draftId={d.id} articleType={target.articleType} />);
-      else await RouterManager.navigateTo(context, <PublishPostPage args={{ draftId: d.id, type: target.type, circleId: d.selectCircleSortId ?? '', circleName: d.selectCircleSortName ?? '' }} />);
+      else
+        await RouterManager.navigateTo(
+          context,
+          <PublishPostPage args={{ draftId: d.id, type: target.type, circleId: d.selectCircleSortId ?? '', circleName: d.selectCircleSortName ?? '' }} />,
+        );
       if (this.current) await this.load();
     } catch {
       if (this.current && context.mounted()) void IMToast.showToast('草稿打开失败，请重试');
@@ -173,9 +179,20 @@ function Cover({ d }: { d: DraftNotes }) {
   const src = useLocalFileUrl(path);
   const [broken, setBroken] = useState(false);
   return (
-    <div style={{ position: 'relative', width: 79, height: 79, borderRadius: 8, overflow: 'hidden', flex: 'none', background: 'rgba(128,128,128,0.1)' }} data-testid={`draft-cover-${String(d.id)}`}>
-      {src && !broken ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setBroken(true)} /> : <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>{d.type === 2 ? '▷' : '▤'}</span>}
-      {d.type === 2 ? <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>▶</span> : null}
+    <div
+      style={{ position: 'relative', width: 79, height: 79, borderRadius: 8, overflow: 'hidden', flex: 'none', background: 'rgba(128,128,128,0.1)' }}
+      data-testid={`draft-cover-${String(d.id)}`}
+    >
+      {src && !broken ? (
+        <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setBroken(true)} />
+      ) : (
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+          {d.type === 2 ? '▷' : '▤'}
+        </span>
+      )}
+      {d.type === 2 ? (
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>▶</span>
+      ) : null}
     </div>
   );
 }
@@ -208,7 +225,13 @@ export function DraftView() {
         ) : null}
         {!vm.loading && !vm.loadFailed && vm.drafts.length === 0 ? <div className={styles.center}>暂无本地草稿</div> : null}
         {vm.drafts.map((d) => (
-          <div key={String(d.id)} className={styles.card} style={{ display: 'flex', gap: 10, boxShadow: '0 2px 8px #d0e4f861' }} data-testid={`draft-${String(d.id)}`} onClick={() => void vm.open(context, d)}>
+          <div
+            key={String(d.id)}
+            className={styles.card}
+            style={{ display: 'flex', gap: 10, boxShadow: '0 2px 8px #d0e4f861' }}
+            data-testid={`draft-${String(d.id)}`}
+            onClick={() => void vm.open(context, d)}
+          >
             <Cover d={d} />
             <div className={styles.grow} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
               <MarkupText text={d.title || d.content || ''} lines={2} style={{ fontWeight: 700, fontSize: FStyle.scaled(14) }} />

@@ -25,7 +25,9 @@ beforeEach(() => {
     { id: 41, circleId: '0', title: '山里的名字', userId: '20002', userNickName: '阿南', createTime: '2026-12-27 09:00:00' },
     { id: 42, circleId: '0', title: '海边的名字', userId: '20003', userNickName: '小西', createTime: '2026-12-27 08:00:00' },
   ];
-  find = vi.spyOn(ApiDynamics.instance, 'apiIntenetnicknameFindAlllistBystatus').mockResolvedValue(new BaseResponse(10000, { lists, count: 2, extend: { tagsCount: 12 } }));
+  find = vi
+    .spyOn(ApiDynamics.instance, 'apiIntenetnicknameFindAlllistBystatus')
+    .mockResolvedValue(new BaseResponse(10000, { lists, count: 2, extend: { tagsCount: 12 } }));
 });
 
 describe('the tag page opened from a topic of another type', () => {

@@ -34,13 +34,7 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
   const openSearch = () => void RouterManager.navigateTo(context, <DynamicsSearch articleType={searchMode} topicName={name} />);
   const [left, right] = masonryColumns(vm.postList);
   const card = (p: (typeof vm.postList)[number]) => (
-    <DynamicsItem
-      key={`id-collection-card-${p.id}`}
-      testId={`id-collection-card-${p.id}`}
-      post={p}
-      idCardFontScale={f}
-      onReturn={() => vm.onRefresh()}
-    />
+    <DynamicsItem key={`id-collection-card-${p.id}`} testId={`id-collection-card-${p.id}`} post={p} idCardFontScale={f} onReturn={() => vm.onRefresh()} />
   );
   const order = (n: 1 | 2, className = vm.order === n ? styles.orderOn : styles.order) => (
     <button type="button" className={className} aria-selected={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
@@ -110,19 +104,16 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
         <span className={styles.title} style={{ fontSize: FStyle.scaled(16 * s * f) }}>
           ID单集合
         </span>
-        <button
-          type="button"
-          className={styles.icon}
-          title="搜索ID单"
-          aria-label="搜索ID单"
-          data-testid="id-collection-search"
-          onClick={openSearch}
-        >
+        <button type="button" className={styles.icon} title="搜索ID单" aria-label="搜索ID单" data-testid="id-collection-search" onClick={openSearch}>
           <AssetImage path="assets/vqrdynamics/figma_circle_search.png" width={21 * s} height={21 * s} />
         </button>
       </div>
       <div className={styles.scroll}>
-        <RefreshArea onRefresh={() => vm.onRefresh()} {...(vm.hasMore && !vm.isRefreshing ? { onLoad: async () => (await vm.onLoading(), vm.loadError ? 'fail' : vm.hasMore ? 'success' : 'noMore') } : {})} testId="id-collection-scroll">
+        <RefreshArea
+          onRefresh={() => vm.onRefresh()}
+          {...(vm.hasMore && !vm.isRefreshing ? { onLoad: async () => (await vm.onLoading(), vm.loadError ? 'fail' : vm.hasMore ? 'success' : 'noMore') } : {})}
+          testId="id-collection-scroll"
+        >
           <div style={{ padding: `0 ${16 * s}px ${24 * s}px` }}>
             <div className={styles.category} data-testid="id-collection-category">
               <span className={styles.tag} style={{ fontSize: FStyle.scaled(16 * s * f) }}>

@@ -70,13 +70,26 @@ export function DynamicsHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
           <AssetImage path="assets/images/home/figma_home_underline.png" width={35 * s} height={11 * s} className={styles.underline} />
           <span className={styles.titleText}>ID单</span>
         </span>
-        <button type="button" className={styles.search} style={{ height: 36 * s, gap: 6 * s, padding: `0 ${12 * s}px` }} data-testid="id-entry-search" onClick={() => signedIn(context) && void RouterManager.navigateTo(context, <DynamicsSearch articleType={1} />)}>
+        <button
+          type="button"
+          className={styles.search}
+          style={{ height: 36 * s, gap: 6 * s, padding: `0 ${12 * s}px` }}
+          data-testid="id-entry-search"
+          onClick={() => signedIn(context) && void RouterManager.navigateTo(context, <DynamicsSearch articleType={1} />)}
+        >
           <AssetImage path="assets/images/home/figma_home_search.png" width={17 * s} height={17 * s} />
           <span className={styles.hint} style={{ fontSize: FStyle.scaled(14 * s) }}>
             搜索
           </span>
         </button>
-        <button type="button" className={styles.avatar} style={{ width: 36 * s, height: 36 * s }} data-testid="id-entry-avatar" aria-label="打开侧边栏" onClick={() => signedIn(context) && void showCustomDrawer(context, scaffoldKey)}>
+        <button
+          type="button"
+          className={styles.avatar}
+          style={{ width: 36 * s, height: 36 * s }}
+          data-testid="id-entry-avatar"
+          aria-label="打开侧边栏"
+          onClick={() => signedIn(context) && void showCustomDrawer(context, scaffoldKey)}
+        >
           {user.isSignedIn ? (
             <HeaderHttpImageWidget userId={user.userInfo.userUid} width={32 * s} height={32 * s} tapEnabled={false} showOfficialBadge={false} />
           ) : (

@@ -28,9 +28,7 @@ afterEach(() => {
 
 function card(likeTotal: number, isLike: number, api: { apiLikeMomentLikeorNolike: ReturnType<typeof vi.fn> }, extra: Record<string, unknown> = {}) {
   const post = DynamicsDetailEntity.fromJson({ id: 7, userId: '20002', userNickName: '阿南', circleId: '0', title: '好名字', likeTotal, isLike, ...extra });
-  renderWithNavigator(
-    <DynamicsItem post={post} testId="id-card-7" api={api as never} />,
-  );
+  renderWithNavigator(<DynamicsItem post={post} testId="id-card-7" api={api as never} />);
   return post;
 }
 const heart = () => screen.getByTestId('id-like-7');

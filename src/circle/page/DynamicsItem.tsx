@@ -127,7 +127,14 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
         <AppLikeEffect
           liked={liked}
           size={18 * s}
-          child={<AssetImage path={`assets/images/home/figma_home_${liked ? 'heart_filled' : 'heart'}.png`} width={18 * s} height={18 * s} className={!liked && !overlay ? styles.greyHeart : undefined} />}
+          child={
+            <AssetImage
+              path={`assets/images/home/figma_home_${liked ? 'heart_filled' : 'heart'}.png`}
+              width={18 * s}
+              height={18 * s}
+              className={!liked && !overlay ? styles.greyHeart : undefined}
+            />
+          }
         />
       </span>
       <span className={styles.likeText} style={{ fontSize: FStyle.scaled(11 * s * f) }}>
@@ -141,7 +148,14 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
       {hasImage && (
         <div className={styles.image} style={{ borderRadius: 11 * s }}>
           {AppInitConfig.allowsMediaAddress(imageUrl) ? (
-            <NetworkImage url={imageUrl} fit="cover" decodeWidth={Math.round(165 * s * (window.devicePixelRatio || 1))} loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} className={styles.fill} />
+            <NetworkImage
+              url={imageUrl}
+              fit="cover"
+              decodeWidth={Math.round(165 * s * (window.devicePixelRatio || 1))}
+              loading={() => <VelQorImagePlaceholder />}
+              error={() => <VelQorImagePlaceholder />}
+              className={styles.fill}
+            />
           ) : (
             <VelQorImagePlaceholder />
           )}

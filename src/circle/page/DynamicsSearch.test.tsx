@@ -60,11 +60,16 @@ describe('the home search page (mode 3)', () => {
 
 describe('the ID-list results', () => {
   const { nearEnd } = withIntersectionStub();
-  const page = (from: number) => new BaseResponse(10000, { lists: Array.from({ length: 10 }, (_, i) => ({ id: from + i, circleId: '0', title: `单${from + i}` })) });
+  const page = (from: number) =>
+    new BaseResponse(10000, { lists: Array.from({ length: 10 }, (_, i) => ({ id: from + i, circleId: '0', title: `单${from + i}` })) });
 
-  it('a failed page stops the automatic loading until the footer\'s retry', async () => {
+  it("a failed page stops the automatic loading until the footer's retry", async () => {
     const find = vi.spyOn(ApiDynamics.instance, 'apiIntenetnicknameFindAlllistBytags');
-    find.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(new BaseResponse(500, null, 'x')).mockResolvedValueOnce(page(11)).mockResolvedValueOnce(page(21));
+    find
+      .mockResolvedValueOnce(page(1))
+      .mockResolvedValueOnce(new BaseResponse(500, null, 'x'))
+      .mockResolvedValueOnce(page(11))
+      .mockResolvedValueOnce(page(21));
     renderWithNavigator(<DynamicsSearchResult keyword="名" tags="" />);
     await settle();
     await nearEnd();

@@ -99,7 +99,13 @@ export function DynamicsSearch({ articleType, topicId = null, topicName = null }
               </button>
             </span>
           ) : (
-            <button type="button" className={styles.manageIcon} aria-label="管理搜索记录" data-testid="search-history-manage" onClick={() => vm.setEditing(true)}>
+            <button
+              type="button"
+              className={styles.manageIcon}
+              aria-label="管理搜索记录"
+              data-testid="search-history-manage"
+              onClick={() => vm.setEditing(true)}
+            >
               <AssetImage path="assets/vqrdynamics/figma_circle_history_delete.png" width={18} height={18} />
             </button>
           )}
@@ -150,10 +156,22 @@ function SearchInput({ vm, input, placeholder }: { vm: DynamicSearchVm; input: R
         maxLength={15}
         placeholder={placeholder}
         value={vm.searchController.text}
-        onChange={(e) => (vm.searchController.value = { text: e.target.value, selection: { baseOffset: e.target.selectionStart ?? 0, extentOffset: e.target.selectionEnd ?? 0 } } as typeof vm.searchController.value)}
+        onChange={(e) =>
+          (vm.searchController.value = {
+            text: e.target.value,
+            selection: { baseOffset: e.target.selectionStart ?? 0, extentOffset: e.target.selectionEnd ?? 0 },
+          } as typeof vm.searchController.value)
+        }
       />
       {vm.keyword !== '' && (
-        <button type="button" className={styles.clear} title="清空搜索内容" aria-label="清空搜索内容" data-testid="search-clear" onClick={() => (vm.searchController.text = '')}>
+        <button
+          type="button"
+          className={styles.clear}
+          title="清空搜索内容"
+          aria-label="清空搜索内容"
+          data-testid="search-clear"
+          onClick={() => (vm.searchController.text = '')}
+        >
           ×
         </button>
       )}
@@ -227,7 +245,11 @@ function CircleSearchLayout({ vm, input, submit }: { vm: DynamicSearchVm; input:
             data-testid={vm.isEditing ? 'search-history-done' : 'search-history-manage'}
             onClick={() => vm.setEditing(!vm.isEditing)}
           >
-            {vm.isEditing ? <span className={styles.doneIcon}>✓</span> : <AssetImage path="assets/vqrdynamics/figma_circle_history_delete.png" width={18} height={18} />}
+            {vm.isEditing ? (
+              <span className={styles.doneIcon}>✓</span>
+            ) : (
+              <AssetImage path="assets/vqrdynamics/figma_circle_history_delete.png" width={18} height={18} />
+            )}
           </button>
         </div>
         {vm.isEditing && (

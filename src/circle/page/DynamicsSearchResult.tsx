@@ -40,14 +40,7 @@ export function SearchResultBar({ keyword }: { keyword: string }) {
 
 /** The ID-list card of a search result, keyed by its post id. */
 export function idSearchCard(p: DynamicsDetailEntity, fontScale: number) {
-  return (
-    <DynamicsItem
-      key={`id-search-card-${p.id ?? 0}`}
-      testId={`id-search-card-${p.id ?? 0}`}
-      post={p}
-      idCardFontScale={fontScale}
-    />
-  );
+  return <DynamicsItem key={`id-search-card-${p.id ?? 0}`} testId={`id-search-card-${p.id ?? 0}`} post={p} idCardFontScale={fontScale} />;
 }
 
 /**
@@ -56,14 +49,29 @@ export function idSearchCard(p: DynamicsDetailEntity, fontScale: number) {
  * again at once while the end is in view); the footer's retry, or a pull to
  * refresh, starts it again.
  */
-export function SearchResultList({ vm, testId, failedTestId, children }: { vm: DynamicsSearchResultVm; testId: string; failedTestId: string; children: ReactNode }) {
+export function SearchResultList({
+  vm,
+  testId,
+  failedTestId,
+  children,
+}: {
+  vm: DynamicsSearchResultVm;
+  testId: string;
+  failedTestId: string;
+  children: ReactNode;
+}) {
   const [loadEpoch, resumeLoading] = useReducer((n: number) => n + 1, 0);
   const retry = async () => {
     const end = await (vm.dataList.length === 0 ? vm.onRefresh() : vm.onLoading());
     if (end !== 'fail') resumeLoading();
   };
   return (
-    <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={async () => ((await vm.onLoading()) === 'fail' ? 'noMore' : vm.hasMore ? 'success' : 'noMore')} loadEpoch={loadEpoch} testId={testId}>
+    <RefreshArea
+      onRefresh={() => vm.onRefresh()}
+      onLoad={async () => ((await vm.onLoading()) === 'fail' ? 'noMore' : vm.hasMore ? 'success' : 'noMore')}
+      loadEpoch={loadEpoch}
+      testId={testId}
+    >
       {children}
       {vm.failed && (
         <button type="button" className={styles.retry} data-testid={failedTestId} onClick={() => void retry()}>

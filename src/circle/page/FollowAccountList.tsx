@@ -36,7 +36,21 @@ export function followFooter(vm: Pick<FollowVm, 'loading' | 'failed' | 'hasMore'
 
 const D = 'assets/images/set/';
 
-function Row({ vm, row, last, removing, onOpen, onRemove }: { vm: FollowVm; row: UserInfoListDetailEntity; last: boolean; removing: ReadonlySet<string>; onOpen: (id: string) => void; onRemove?: ((id: string) => void) | undefined }) {
+function Row({
+  vm,
+  row,
+  last,
+  removing,
+  onOpen,
+  onRemove,
+}: {
+  vm: FollowVm;
+  row: UserInfoListDetailEntity;
+  last: boolean;
+  removing: ReadonlySet<string>;
+  onOpen: (id: string) => void;
+  onRemove?: ((id: string) => void) | undefined;
+}) {
   const context = useBuildContext();
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const s = settingsScale(context);
@@ -84,13 +98,30 @@ function Row({ vm, row, last, removing, onOpen, onRemove }: { vm: FollowVm; row:
           </button>
         ) : null}
       </div>
-      <AssetImage path={`${D}${last ? 'figma_impression_follow_last_divider.png' : 'figma_impression_follow_divider.png'}`} height={1} className={styles.followDivider} style={{ marginLeft: 16 * s, ...(dark ? { filter: 'brightness(0.4)' } : {}) }} />
+      <AssetImage
+        path={`${D}${last ? 'figma_impression_follow_last_divider.png' : 'figma_impression_follow_divider.png'}`}
+        height={1}
+        className={styles.followDivider}
+        style={{ marginLeft: 16 * s, ...(dark ? { filter: 'brightness(0.4)' } : {}) }}
+      />
     </div>
   );
 }
 
 /** A follows or fans list with its heading and footer; the follow page and the search share it. */
-export function FollowAccountList({ vm, onOpen, onRemove, removing, listKey }: { vm: FollowVm; onOpen: (id: string) => void; onRemove?: ((id: string) => void) | undefined; removing: ReadonlySet<string>; listKey: string }) {
+export function FollowAccountList({
+  vm,
+  onOpen,
+  onRemove,
+  removing,
+  listKey,
+}: {
+  vm: FollowVm;
+  onOpen: (id: string) => void;
+  onRemove?: ((id: string) => void) | undefined;
+  removing: ReadonlySet<string>;
+  listKey: string;
+}) {
   const context = useBuildContext();
   useListenables([vm, PeopleDetailVm.userInfoVm]);
   const s = settingsScale(context);

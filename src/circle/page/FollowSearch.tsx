@@ -82,12 +82,37 @@ function FollowSearchPage({ delegate, label }: { delegate: SearchFollowBarDelega
   return (
     <div className={styles.followPage} data-testid="follow-search-page">
       <header className={styles.searchBar}>
-        <button type="button" className={styles.barButton} title="返回" aria-label="返回" data-testid="follow-search-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+        <button
+          type="button"
+          className={styles.barButton}
+          title="返回"
+          aria-label="返回"
+          data-testid="follow-search-back"
+          onClick={() => context.navigator.pop()}
+        >
+          <svg
+            viewBox="0 0 24 24"
+            width={24}
+            height={24}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
-        <input className={styles.searchField} autoFocus placeholder={label} aria-label={label} value={query} data-testid="follow-search-field" onChange={(e) => setQuery(e.currentTarget.value)} />
+        <input
+          className={styles.searchField}
+          autoFocus
+          placeholder={label}
+          aria-label={label}
+          value={query}
+          data-testid="follow-search-field"
+          onChange={(e) => setQuery(e.currentTarget.value)}
+        />
         <button type="button" className={styles.textButton} data-testid="follow-search-cancel" onClick={() => context.navigator.pop()}>
           取消
         </button>

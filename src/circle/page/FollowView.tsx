@@ -80,21 +80,41 @@ export function FollowView({ type, userId }: { type: number; userId?: string | n
     <div className={styles.followPage} data-testid="follow-page" style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }}>
       <header className={styles.followBar} style={{ height: Math.max(44, 44 * s) }}>
         <button type="button" className={styles.barButton} title="返回" aria-label="返回" data-testid="follow-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={26} height={26} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={26}
+            height={26}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
         <h1 className={styles.followTitle} style={profileText(context, 16, { weight: 900 })}>
           {vm.type === 1 ? '全部粉丝' : '全部关注'}
         </h1>
-        {action('follow-search', 'assets/images/set/figma_impression_follow_search.png', 21, '搜索昵称', () =>
-          void openFrom(() => showFollowSearch(context, new SearchFollowBarDelegate(vm.userId ?? '', vm.type), '搜索昵称')),
+        {action(
+          'follow-search',
+          'assets/images/set/figma_impression_follow_search.png',
+          21,
+          '搜索昵称',
+          () => void openFrom(() => showFollowSearch(context, new SearchFollowBarDelegate(vm.userId ?? '', vm.type), '搜索昵称')),
         )}
         {action('follow-add', 'assets/vqrdynamics/figma_message_add.png', 22, '添加好友', () => void openFrom(() => pushNamed(context, '/addfriends')))}
       </header>
       <div className={styles.followBody}>
         {signedIn ? (
-          <FollowAccountList vm={vm} removing={removing} listKey="follow-list" onOpen={(id) => void openFrom(() => OtherDynamicsPeopleInfoRouter.goToInfo(context, id))} onRemove={(id) => void remove(id)} />
+          <FollowAccountList
+            vm={vm}
+            removing={removing}
+            listKey="follow-list"
+            onOpen={(id) => void openFrom(() => OtherDynamicsPeopleInfoRouter.goToInfo(context, id))}
+            onRemove={(id) => void remove(id)}
+          />
         ) : (
           <div className={styles.centred}>
             <button type="button" className={styles.textButton} data-testid="follow-sign-in" onClick={() => void LoginRouter.goToLogin(context)}>

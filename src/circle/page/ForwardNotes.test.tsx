@@ -15,7 +15,12 @@ beforeEach(() => {
   vi.spyOn(IMToast, 'showToast').mockResolvedValue();
   const api = ApiDynamics.resetForTest();
   vi.spyOn(api, 'getCategoryList').mockResolvedValue(new BaseResponse(200, []));
-  vi.spyOn(api, 'getCircleRecommendList').mockResolvedValue(new BaseResponse(200, [{ id: 1, name: '户外生活', postCount: 3 }, { id: 2, name: '游戏交流' }]));
+  vi.spyOn(api, 'getCircleRecommendList').mockResolvedValue(
+    new BaseResponse(200, [
+      { id: 1, name: '户外生活', postCount: 3 },
+      { id: 2, name: '游戏交流' },
+    ]),
+  );
 });
 afterEach(() => PeopleDetailVm.resetForTest());
 

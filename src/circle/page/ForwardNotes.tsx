@@ -17,7 +17,9 @@ import styles from './composer.module.css';
 
 /** GET "api/post/shareCountAdd": one more share of the post. */
 export function shareCountAdd(postId: number) {
-  const request = HttpApiRequest.get('api/post/shareCountAdd').params({ id: String(postId) }).needLoading(true);
+  const request = HttpApiRequest.get('api/post/shareCountAdd')
+    .params({ id: String(postId) })
+    .needLoading(true);
   request.showFeedback = true;
   return _startRequest(request);
 }
@@ -106,14 +108,36 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
       </div>
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 60 }}>
         <div style={{ padding: '10px 15px', fontSize: FStyle.scaled(16) }}>
-          <MarkupTextField controller={vm.contentController} multiline minLines={3} placeholder="这一刻的想法（2-50个字）" testId="forward-content" formatter={(o, n) => formatter.formatEditUpdate(o, n)} />
+          <MarkupTextField
+            controller={vm.contentController}
+            multiline
+            minLines={3}
+            placeholder="这一刻的想法（2-50个字）"
+            testId="forward-content"
+            formatter={(o, n) => formatter.formatEditUpdate(o, n)}
+          />
           <div className={styles.counter} data-testid="forward-counter">
             {PostTitle.count(vm.contentController.text)}/50
           </div>
         </div>
         {card ? (
-          <div className={styles.row} style={{ height: 111, boxSizing: 'border-box', margin: '0 15px', padding: 12, borderRadius: 10, background: 'color-mix(in srgb, var(--vq-on-surface) 5%, var(--vq-card))' }} data-testid="forward-card">
-            {thumb ? <img src={thumb} alt="" data-testid="forward-thumb" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} /> : <span className={styles.avatar} style={{ width: 80, height: 80 }} />}
+          <div
+            className={styles.row}
+            style={{
+              height: 111,
+              boxSizing: 'border-box',
+              margin: '0 15px',
+              padding: 12,
+              borderRadius: 10,
+              background: 'color-mix(in srgb, var(--vq-on-surface) 5%, var(--vq-card))',
+            }}
+            data-testid="forward-card"
+          >
+            {thumb ? (
+              <img src={thumb} alt="" data-testid="forward-thumb" style={{ width: 80, height: 80, borderRadius: 8, objectFit: 'cover' }} />
+            ) : (
+              <span className={styles.avatar} style={{ width: 80, height: 80 }} />
+            )}
             <div className={styles.grow}>
               <MarkupText text={card.title ?? ''} lines={1} style={{ fontWeight: 500, fontSize: FStyle.scaled(16) }} testId="forward-card-title" />
               <div className={styles.counter} style={{ fontSize: FStyle.scaled(14) }}>
@@ -154,9 +178,22 @@ export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesPro
                       vm.selectCircleSortId = String(c.id);
                       vm.notifyListeners();
                     }}
-                    style={{ flex: 'none', width: 'calc((100vw - 50px) / 4)', borderRadius: 12, border: `1px solid ${on ? '#ca9ffa' : 'color-mix(in srgb, var(--vq-on-surface) 10%, transparent)'}`, background: on ? 'rgba(202,159,250,0.1)' : 'var(--vq-card)', color: on ? '#ca9ffa' : 'var(--vq-on-surface)', padding: 6, fontSize: FStyle.scaled(14) }}
+                    style={{
+                      flex: 'none',
+                      width: 'calc((100vw - 50px) / 4)',
+                      borderRadius: 12,
+                      border: `1px solid ${on ? '#ca9ffa' : 'color-mix(in srgb, var(--vq-on-surface) 10%, transparent)'}`,
+                      background: on ? 'rgba(202,159,250,0.1)' : 'var(--vq-card)',
+                      color: on ? '#ca9ffa' : 'var(--vq-on-surface)',
+                      padding: 6,
+                      fontSize: FStyle.scaled(14),
+                    }}
                   >
-                    {typeof c.img === 'string' && c.img ? <img src={c.img} alt="" style={{ width: 60, height: 60, borderRadius: '50%' }} /> : <span className={styles.avatar} style={{ display: 'inline-block', width: 60, height: 60, borderRadius: '50%' }} />}
+                    {typeof c.img === 'string' && c.img ? (
+                      <img src={c.img} alt="" style={{ width: 60, height: 60, borderRadius: '50%' }} />
+                    ) : (
+                      <span className={styles.avatar} style={{ display: 'inline-block', width: 60, height: 60, borderRadius: '50%' }} />
+                    )}
                     <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid={`forward-hot-name-${String(c.id)}`}>
                       {c.name}
                     </div>

@@ -47,7 +47,9 @@ describe('HomeSearchResult', () => {
 
   it('a refused circle search shows the failed footer, not "暂无数据"; its retry loads the page', async () => {
     const fake = api();
-    fake.getApiCircleSearchCircle.mockResolvedValueOnce(new BaseResponse(500, null, '服务繁忙')).mockResolvedValueOnce(ok({ lists: [{ id: 4, name: '山野徒步', subscribes: 3, postCount: 2, isSubscribe: false }] }));
+    fake.getApiCircleSearchCircle
+      .mockResolvedValueOnce(new BaseResponse(500, null, '服务繁忙'))
+      .mockResolvedValueOnce(ok({ lists: [{ id: 4, name: '山野徒步', subscribes: 3, postCount: 2, isSubscribe: false }] }));
     renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
     await settle();
     fireEvent.click(screen.getByTestId('home-search-tab-1'));
@@ -94,7 +96,14 @@ describe('HomeSearchResult', () => {
 
   it('a user list with a mistyped row shows the failed footer instead of crashing', async () => {
     const fake = api();
-    fake.getApiUserSearchUser.mockResolvedValue(ok({ lists: [{ userUid: 1, nickname: '山风', vipType: 1, isFollower: 0 }, { userUid: '2', nickname: 'x', vipType: 0, isFollower: 0 }] }));
+    fake.getApiUserSearchUser.mockResolvedValue(
+      ok({
+        lists: [
+          { userUid: 1, nickname: '山风', vipType: 1, isFollower: 0 },
+          { userUid: '2', nickname: 'x', vipType: 0, isFollower: 0 },
+        ],
+      }),
+    );
     renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
     await settle();
     fireEvent.click(screen.getByTestId('home-search-tab-4'));
@@ -110,7 +119,11 @@ describe('automatic loading near the end', () => {
 
   it('stops after a failed page instead of asking again at once; the retry starts it again', async () => {
     const fake = api();
-    fake.getApiPostSearchFollow.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(new BaseResponse(500, null, '服务繁忙')).mockResolvedValueOnce(page(11)).mockResolvedValueOnce(page(21));
+    fake.getApiPostSearchFollow
+      .mockResolvedValueOnce(page(1))
+      .mockResolvedValueOnce(new BaseResponse(500, null, '服务繁忙'))
+      .mockResolvedValueOnce(page(11))
+      .mockResolvedValueOnce(page(21));
     renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(fake)} />);
     await settle();
     await nearEnd();
@@ -127,7 +140,13 @@ describe('automatic loading near the end', () => {
 });
 
 describe('result rows', () => {
-  const userEnv = (send: () => Promise<BaseResponse>, shown = true) => ({ send: vi.fn(send), confirmed: vi.fn(), shown: () => shown, snack: vi.fn(), redraw: vi.fn() });
+  const userEnv = (send: () => Promise<BaseResponse>, shown = true) => ({
+    send: vi.fn(send),
+    confirmed: vi.fn(),
+    shown: () => shown,
+    snack: vi.fn(),
+    redraw: vi.fn(),
+  });
 
   it.each<[string, () => Promise<BaseResponse>, boolean, number, [string, number?] | null]>([
     ['a confirmed follow', async () => new BaseResponse(10000, null), true, 1, null],

@@ -48,7 +48,8 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const tab = vm.currentTabIndex;
   const footer = vm.footers[tab] ?? 'idle';
-  const postCards = (list: readonly DynamicsDetailEntity[], prefix: string) => list.map((p) => <CircleItem key={`${prefix}-${p.id ?? 0}`} record={p} fontScale={f} />);
+  const postCards = (list: readonly DynamicsDetailEntity[], prefix: string) =>
+    list.map((p) => <CircleItem key={`${prefix}-${p.id ?? 0}`} record={p} fontScale={f} />);
   const idCard = (p: DynamicsDetailEntity) => idSearchCard(p, f);
   let body;
   switch (tab) {
@@ -96,7 +97,15 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
         </div>
         <div className={styles.tabs} role="tablist">
           {HOME_SEARCH_TABS.map((title, i) => (
-            <button key={title} type="button" role="tab" aria-selected={i === tab} className={i === tab ? styles.tabOn : styles.tab} data-testid={`home-search-tab-${i}`} onClick={() => vm.setCurrentTabIndex(i)}>
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={i === tab ? styles.tabOn : styles.tab}
+              data-testid={`home-search-tab-${i}`}
+              onClick={() => vm.setCurrentTabIndex(i)}
+            >
               {title}
             </button>
           ))}
@@ -119,10 +128,20 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
         }}
       >
         {/* A new area per reset: a footer that ended on an earlier visit must not stop this one. */}
-        <RefreshArea key={`${tab}:${vm.generation}`} loadEpoch={loadEpoch} onLoad={async () => (vm.currentTabIndex === tab ? indicatorOf(await vm.onLoading()) : 'noMore')} testId={`home-search-list-${tab}`}>
+        <RefreshArea
+          key={`${tab}:${vm.generation}`}
+          loadEpoch={loadEpoch}
+          onLoad={async () => (vm.currentTabIndex === tab ? indicatorOf(await vm.onLoading()) : 'noMore')}
+          testId={`home-search-list-${tab}`}
+        >
           <div className={styles.list}>{body}</div>
           {footer === 'failed' && (
-            <button type="button" className={searchStyles.retry} data-testid="home-search-failed" onClick={() => void vm.onLoading().then((end) => end === 'more' && resumeLoading())}>
+            <button
+              type="button"
+              className={searchStyles.retry}
+              data-testid="home-search-failed"
+              onClick={() => void vm.onLoading().then((end) => end === 'more' && resumeLoading())}
+            >
               加载失败，点击重试
             </button>
           )}

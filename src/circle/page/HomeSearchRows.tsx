@@ -24,7 +24,10 @@ const messageOf = (reply: BaseResponse) => (typeof reply.msg === 'string' && rep
  * server refuses or the request fails; the record keeps the final value
  * even when the row is gone by then.
  */
-export async function toggleUserFollow(user: HomeSearchUser, env: { send(id: string): Promise<BaseResponse>; confirmed(): void; shown(): boolean; snack(text: string, ms?: number): void; redraw(): void }): Promise<void> {
+export async function toggleUserFollow(
+  user: HomeSearchUser,
+  env: { send(id: string): Promise<BaseResponse>; confirmed(): void; shown(): boolean; snack(text: string, ms?: number): void; redraw(): void },
+): Promise<void> {
   const before = user.isFollower;
   user.isFollower = before === 1 ? 0 : 1;
   env.redraw();
@@ -52,7 +55,10 @@ export async function toggleUserFollow(user: HomeSearchUser, env: { send(id: str
  * The circle row's button: the server switches the follow; nothing changes
  * before its answer, and a circle whose state is unknown stays unknown.
  */
-export async function toggleCircleFollow(circle: TopicEntity, env: { send(id: unknown): Promise<BaseResponse>; changed(): void; snack(text: string): void }): Promise<void> {
+export async function toggleCircleFollow(
+  circle: TopicEntity,
+  env: { send(id: unknown): Promise<BaseResponse>; changed(): void; snack(text: string): void },
+): Promise<void> {
   const reply = await env.send(circle.id);
   if (!reply.isSuccess) return env.snack(messageOf(reply) || '操作失败');
   if (circle.isSubscribe === null) return;
@@ -86,7 +92,13 @@ export function UserListItem({ user, scale = 1 }: { user: HomeSearchUser; scale?
       redraw: () => setTick((n) => n + 1),
     });
   return (
-    <div className={styles.userRow} role="button" tabIndex={0} data-testid={`home-search-user-${id}`} onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, id)}>
+    <div
+      className={styles.userRow}
+      role="button"
+      tabIndex={0}
+      data-testid={`home-search-user-${id}`}
+      onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, id)}
+    >
       <span className={styles.avatar} onClick={(e) => e.stopPropagation()}>
         <HeaderHttpImageWidget userId={id} width={50 * scale} height={50 * scale} />
       </span>
@@ -114,12 +126,23 @@ export function CircleListItem({ circle, onChanged }: { circle: TopicEntity; onC
   const id = circle.id ?? 0;
   const picture = typeof circle.img === 'string' && circle.img !== '' ? circle.img : circle.avatarUrl;
   return (
-    <div className={styles.circleRow} role="button" tabIndex={0} data-testid={`home-search-circle-${id}`} onClick={() => void pushNamed(context, '/circleSortHome', circle)}>
+    <div
+      className={styles.circleRow}
+      role="button"
+      tabIndex={0}
+      data-testid={`home-search-circle-${id}`}
+      onClick={() => void pushNamed(context, '/circleSortHome', circle)}
+    >
       <span className={styles.circleImage}>
         {picture === '' ? (
           <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />
         ) : (
-          <NetworkImage url={picture} fit="cover" loading={() => null} error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />} />
+          <NetworkImage
+            url={picture}
+            fit="cover"
+            loading={() => null}
+            error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />}
+          />
         )}
       </span>
       <span className={styles.circleText}>
@@ -135,7 +158,11 @@ export function CircleListItem({ circle, onChanged }: { circle: TopicEntity; onC
         data-testid={`home-search-circle-follow-${id}`}
         onClick={(e) => {
           e.stopPropagation();
-          void toggleCircleFollow(circle, { send: (cid) => ApiDynamics.instance.followCircle(cid), changed: onChanged, snack: (text) => showPageToast(text, 4000) });
+          void toggleCircleFollow(circle, {
+            send: (cid) => ApiDynamics.instance.followCircle(cid),
+            changed: onChanged,
+            snack: (text) => showPageToast(text, 4000),
+          });
         }}
       >
         {circle.isSubscribe === true ? '已关注' : '关注'}

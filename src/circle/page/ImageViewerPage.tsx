@@ -64,7 +64,17 @@ export function ImageViewerPage({ imageUrl, heroTag }: { imageUrl: string; heroT
         {saving ? (
           <AppLoadingIndicator size={20} />
         ) : (
-          <svg viewBox="0 0 24 24" width={22} height={22} fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={22}
+            height={22}
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />
           </svg>
         )}

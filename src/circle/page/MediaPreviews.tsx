@@ -4,7 +4,18 @@ import { useBuildContext } from '../../router/BuildContext';
 import { useLocalFileUrl } from './useLocalFileUrl';
 
 const black = { position: 'absolute', inset: 0, background: '#000', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-const back = { position: 'absolute', left: 15, top: 40, width: 44, height: 44, border: 0, background: 'transparent', color: '#fff', fontSize: FStyle.scaled(24), zIndex: 2 } as const;
+const back = {
+  position: 'absolute',
+  left: 15,
+  top: 40,
+  width: 44,
+  height: 44,
+  border: 0,
+  background: 'transparent',
+  color: '#fff',
+  fontSize: FStyle.scaled(24),
+  zIndex: 2,
+} as const;
 
 /** The chosen video, played in a loop before it is uploaded. */
 export function SimpleVideoPre({ path }: { path: string }) {
@@ -70,7 +81,18 @@ export function SimpleVideoPre({ path }: { path: string }) {
 function PreviewImage({ path, onTap }: { path: string; onTap: () => void }) {
   const src = useLocalFileUrl(path);
   return (
-    <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'pan-x pinch-zoom' }} onClick={onTap}>
+    <div
+      style={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'pan-x pinch-zoom',
+      }}
+      onClick={onTap}
+    >
       {src ? <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <span>图片加载失败</span>}
     </div>
   );

@@ -34,7 +34,10 @@ const REFRESH_HEADER = new AppRefreshHeader({ triggerOffset: 68 });
 const DRAWER_EDGE = 80;
 
 /** Saves the circles switch; true once the service confirmed it (no data in the reply). */
-export async function saveCirclePrivacy(on: boolean, save: (value: number) => Promise<import('../../http/BaseResponse').BaseResponse> = (v) => ApiMyInfo.instance.updateMyPrivacySetting('followCircle', v)): Promise<number | undefined> {
+export async function saveCirclePrivacy(
+  on: boolean,
+  save: (value: number) => Promise<import('../../http/BaseResponse').BaseResponse> = (v) => ApiMyInfo.instance.updateMyPrivacySetting('followCircle', v),
+): Promise<number | undefined> {
   const value = on ? 0 : 2;
   try {
     return confirmedWithoutData(await save(value)) ? value : undefined;
@@ -96,7 +99,9 @@ export function MyDynamicsPeopleInfo() {
   const share = () =>
     oneNavigation(flags.current, gate, () => {
       const me = PeopleDetailVm.userInfoVm.userInfo;
-      return context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? undefined} showMyQrcode showCircle={false} />));
+      return context.navigator.push(
+        sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(me.userUid ?? '')} title={me.nickName ?? undefined} showMyQrcode showCircle={false} />),
+      );
     });
   const create = async () => {
     if (!(await oneNavigation(flags.current, gate, () => showCreateIdListSheet(context))) || !current()) return;
@@ -169,11 +174,7 @@ export function MyDynamicsPeopleInfo() {
   );
 
   return (
-    <div
-      className={styles.page}
-      data-testid="my-profile-page"
-      {...edgeSwipe}
-    >
+    <div className={styles.page} data-testid="my-profile-page" {...edgeSwipe}>
       <div className={styles.pageBody}>
         <RefreshArea onRefresh={reload} header={REFRESH_HEADER} testId="profile-scroll" scrollerRef={(el) => el && (el.onscroll = () => tabs.onScroll(el))}>
           <ProfileHeader
@@ -191,7 +192,13 @@ export function MyDynamicsPeopleInfo() {
             onFansTap={() => void open(<FollowView type={1} userId={ownId} />)}
             onImpressionTap={() => void open(async (c) => pushNamed(c, '/impressionScore', { userId: ownId }))}
             action={
-              <button type="button" className={styles.pill} data-testid="profile-edit" style={{ padding: `${6 * s}px ${28 * s}px`, borderRadius: 30 * s }} onClick={() => void open(async (c) => pushNamed(c, '/myInfo'))}>
+              <button
+                type="button"
+                className={styles.pill}
+                data-testid="profile-edit"
+                style={{ padding: `${6 * s}px ${28 * s}px`, borderRadius: 30 * s }}
+                onClick={() => void open(async (c) => pushNamed(c, '/myInfo'))}
+              >
                 编辑资料
               </button>
             }
@@ -207,7 +214,15 @@ export function MyDynamicsPeopleInfo() {
           )}
         </RefreshArea>
         {signedIn && tabIndex === 1 ? (
-          <button type="button" className={styles.createButton} style={{ right: 18 * s, bottom: 70 * s }} title="创建ID单" aria-label="创建ID单" data-testid="profile-id-create" onClick={() => void create()}>
+          <button
+            type="button"
+            className={styles.createButton}
+            style={{ right: 18 * s, bottom: 70 * s }}
+            title="创建ID单"
+            aria-label="创建ID单"
+            data-testid="profile-id-create"
+            onClick={() => void create()}
+          >
             {profileIcon(context, 'add', 49)}
           </button>
         ) : null}

@@ -42,7 +42,14 @@ function UnfollowDialog() {
     <div className={styles.unfollowDialog} role="dialog" data-testid="profile-unfollow-dialog">
       <div className={styles.unfollowTitle}>
         <b>取消关注</b>
-        <button type="button" className={styles.iconButton} title="关闭" aria-label="关闭" data-testid="profile-unfollow-close" onClick={() => context.navigator.pop(false)}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="关闭"
+          aria-label="关闭"
+          data-testid="profile-unfollow-close"
+          onClick={() => context.navigator.pop(false)}
+        >
           {profileIcon(context, 'unfollow_close', 20)}
         </button>
       </div>
@@ -69,7 +76,12 @@ function ProfileMenuSheet({ self, blocked }: { self: boolean; blocked: boolean }
       {label}
     </button>
   );
-  if (self) return <div className={styles.sheet}>{[row('返回', 'back', 'profile-menu-back'), row('分享', 'share', 'profile-menu-share'), row('取消', undefined, 'profile-menu-cancel')]}</div>;
+  if (self)
+    return (
+      <div className={styles.sheet}>
+        {[row('返回', 'back', 'profile-menu-back'), row('分享', 'share', 'profile-menu-share'), row('取消', undefined, 'profile-menu-cancel')]}
+      </div>
+    );
   return (
     <div className={styles.sheet} data-testid="profile-menu-sheet">
       <div className={styles.sheetTitle}>操作</div>
@@ -144,7 +156,9 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
 
   const share = () =>
     oneNavigation(flags.current, gate, () =>
-      context.navigator.push(sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(target)} title={vm.owner?.nickName ?? undefined} showMyQrcode showCircle={false} />)),
+      context.navigator.push(
+        sheetRoute(() => <SharePage url={ShareUrlUtils.getUserDetailUrl(target)} title={vm.owner?.nickName ?? undefined} showMyQrcode showCircle={false} />),
+      ),
     );
 
   const follow = async () => {
@@ -180,7 +194,13 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
       }
       if (word === 'black') {
         const blocked = vm.homeInfo?.isBlock === 1;
-        const yes = await showConfirm(context, { title: '提示', content: blocked ? '确定取消拉黑吗？' : '确定将该用户加入黑名单吗？', cancel: '取消', confirm: '确定', testId: 'profile-black' });
+        const yes = await showConfirm(context, {
+          title: '提示',
+          content: blocked ? '确定取消拉黑吗？' : '确定将该用户加入黑名单吗？',
+          cancel: '取消',
+          confirm: '确定',
+          testId: 'profile-black',
+        });
         if (!current() || !yes) return;
         const reply = await ApiContact.instance.addBlackList(target, blocked ? '2' : '1');
         if (current() && reply.isSuccess) await vm.refreshSummary();
@@ -207,12 +227,24 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
   const following = vm.following;
   const isSub = (vm.homeInfo?.isSub ?? 0) >= 1;
   const action = self ? (
-    <button type="button" className={styles.pill} data-testid="profile-edit" disabled={following} onClick={() => void open(async (c) => pushNamed(c, '/myInfo'))}>
+    <button
+      type="button"
+      className={styles.pill}
+      data-testid="profile-edit"
+      disabled={following}
+      onClick={() => void open(async (c) => pushNamed(c, '/myInfo'))}
+    >
       编辑资料
     </button>
   ) : (
     <>
-      <button type="button" className={`${styles.pill} ${isSub ? '' : styles.pillAccent}`} data-testid="profile-follow" disabled={following} onClick={() => void follow()}>
+      <button
+        type="button"
+        className={`${styles.pill} ${isSub ? '' : styles.pillAccent}`}
+        data-testid="profile-follow"
+        disabled={following}
+        onClick={() => void follow()}
+      >
         <svg viewBox="0 0 24 24" width={18 * s} height={18 * s} fill="none" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" aria-hidden="true">
           {isSub ? <path d="M5 12l5 5 9-10" /> : <path d="M12 5v14M5 12h14" />}
         </svg>
@@ -250,7 +282,15 @@ export function OtherDynamicsPeopleInfo({ userId, homeInfo }: { userId: string; 
             onShare={() => void share()}
             onSettings={self ? () => void open(async (c) => pushNamed(c, '/myInfo')) : undefined}
             onAvatarTap={() => void open(<ImageViewerPage imageUrl={ServerResourceAccessHelp.getUserAvatar(target)} heroTag={`profile-${target}`} />)}
-            onSignatureTap={() => void open(self ? async (c) => pushNamed(c, '/editSign', owner?.whatsUp ?? '') : <LookSignView text={owner?.whatsUp ?? ''} mentions={owner?.profileMentions ?? []} />)}
+            onSignatureTap={() =>
+              void open(
+                self ? (
+                  async (c) => pushNamed(c, '/editSign', owner?.whatsUp ?? '')
+                ) : (
+                  <LookSignView text={owner?.whatsUp ?? ''} mentions={owner?.profileMentions ?? []} />
+                ),
+              )
+            }
             onFollowingTap={() => void open(<FollowView type={0} userId={target} />)}
             onFansTap={() => void open(<FollowView type={1} userId={target} />)}
             onImpressionTap={() => void open(async (c) => pushNamed(c, '/impressionScore', { userId: target }))}

@@ -84,7 +84,17 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
     <div className={styles.preview} data-testid={avatar ? 'preview-avatar-page' : 'preview-background-page'}>
       <div className={styles.previewBar}>
         <button type="button" className={styles.previewBack} aria-label="返回" data-testid="preview-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={24}
+            height={24}
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
@@ -92,7 +102,13 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
       {avatar ? (
         <div className={styles.previewScroll}>
           <div className={styles.previewImage}>
-            <NetworkImage url={avatarUrl} fit="cover" testId="preview-avatar-image" loading={() => <VelQorImagePlaceholder />} error={() => <DefaultAvatar className={styles.previewDefault} />} />
+            <NetworkImage
+              url={avatarUrl}
+              fit="cover"
+              testId="preview-avatar-image"
+              loading={() => <VelQorImagePlaceholder />}
+              error={() => <DefaultAvatar className={styles.previewDefault} />}
+            />
           </div>
           <button type="button" className={styles.frameRow} data-testid="preview-frame" onClick={() => void pushNamed(context, '/personalityDressUp', 2)}>
             <AssetImage path={`${D}icon_preview_set_head.png`} width={20} height={20} />
@@ -119,7 +135,12 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
             <img className={styles.previewImage} src={backdrop} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
           )}
           <div className={styles.previewButtons}>
-            <button type="button" className={styles.previewButton} data-testid="preview-change-background" onClick={() => void pushReplacementNamed(context, '/personalityDressUp', 1)}>
+            <button
+              type="button"
+              className={styles.previewButton}
+              data-testid="preview-change-background"
+              onClick={() => void pushReplacementNamed(context, '/personalityDressUp', 1)}
+            >
               <AssetImage path={`${D}icon_preview_download_bg.png`} width={20} height={20} />
               {s.preview_head_and_bg_tip_4}
             </button>

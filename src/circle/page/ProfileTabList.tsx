@@ -44,7 +44,14 @@ function Choice({ label, selected, onPressed, testId }: { label: string; selecte
   const s = settingsScale(context);
   return (
     <button type="button" className={styles.choice} data-testid={testId} aria-pressed={selected} onClick={onPressed}>
-      <span className={styles.choiceBox} style={{ padding: `${2 * s}px ${11 * s}px`, background: selected ? '#44CDFF' : 'var(--vq-card-bg)', ...profileText(context, 12, { color: selected ? '#FFFFFF' : '#8895AB' }) }}>
+      <span
+        className={styles.choiceBox}
+        style={{
+          padding: `${2 * s}px ${11 * s}px`,
+          background: selected ? '#44CDFF' : 'var(--vq-card-bg)',
+          ...profileText(context, 12, { color: selected ? '#FFFFFF' : '#8895AB' }),
+        }}
+      >
         {label}
       </span>
     </button>
@@ -63,7 +70,14 @@ export function ProfileTabList(props: ProfileTabListProps) {
   const rows: ReactNode[] =
     tab === 3
       ? vm.circles.map((c) => (
-          <ProfileCircleTile key={c.id ?? 0} circle={c} busy={props.busyCircles.has(c.id ?? 0)} onTap={() => props.onOpenCircle(c)} onSign={() => props.onSign(c)} onUnfollow={() => props.onUnfollow(c)} />
+          <ProfileCircleTile
+            key={c.id ?? 0}
+            circle={c}
+            busy={props.busyCircles.has(c.id ?? 0)}
+            onTap={() => props.onOpenCircle(c)}
+            onSign={() => props.onSign(c)}
+            onUnfollow={() => props.onUnfollow(c)}
+          />
         ))
       : items.map((post, i) => {
           const id = post.id ?? 0;
@@ -109,7 +123,12 @@ export function ProfileTabList(props: ProfileTabListProps) {
         <div className={styles.footer} style={footer === 'loading' ? { height: 72 } : undefined}>
           {footer === 'loading' ? <AppLoadingIndicator /> : null}
           {footer === 'retry' ? (
-            <button type="button" className={styles.textButton} data-testid={`profile-retry-${key}`} onClick={() => void vm.retryProfileTab(tab, tab === 1 && savedIds)}>
+            <button
+              type="button"
+              className={styles.textButton}
+              data-testid={`profile-retry-${key}`}
+              onClick={() => void vm.retryProfileTab(tab, tab === 1 && savedIds)}
+            >
               {vm.profileErrors.get(key)}
             </button>
           ) : null}

@@ -90,7 +90,13 @@ function SectionSheet({ vm }: { vm: PublicVm }) {
           {vm.sectionsLoading ? <div className={styles.progress} /> : null}
           <div className={styles.chips}>
             {[{ id: 0, name: '不分区' }, ...vm.sections].map((s) => (
-              <button type="button" key={s.id} className={`${styles.chip} ${pending === s.id ? styles.chipOn : ''}`} data-testid={`publish-section-${s.id}`} onClick={() => setPending(s.id)}>
+              <button
+                type="button"
+                key={s.id}
+                className={`${styles.chip} ${pending === s.id ? styles.chipOn : ''}`}
+                data-testid={`publish-section-${s.id}`}
+                onClick={() => setPending(s.id)}
+              >
                 {s.name}
               </button>
             ))}
@@ -100,7 +106,13 @@ function SectionSheet({ vm }: { vm: PublicVm }) {
               版块加载失败，点击重试；也可选择不分区
             </button>
           ) : null}
-          <button type="button" className={styles.confirm} data-testid="publish-section-confirm" disabled={vm.sectionsLoading || !known} onClick={() => context.navigator.pop(pending)}>
+          <button
+            type="button"
+            className={styles.confirm}
+            data-testid="publish-section-confirm"
+            disabled={vm.sectionsLoading || !known}
+            onClick={() => context.navigator.pop(pending)}
+          >
             确定
           </button>
         </>
@@ -223,7 +235,10 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
     if (code === 2 || code === 3) {
       const idList = vm.visibilityUserIds.split(',').filter((s) => s !== '');
       const nameList = vm.visibilityUserNames.split(',');
-      const users = await pickUsers(context, idList.map((userId, i) => ({ userId, nickname: nameList[i] ?? '' })));
+      const users = await pickUsers(
+        context,
+        idList.map((userId, i) => ({ userId, nickname: nameList[i] ?? '' })),
+      );
       if (!fit() || !users) return;
       ids = users.map((u) => u.userId).join(',');
       names = users.map((u) => u.nickname).join(',');
@@ -247,8 +262,7 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
     if (fit() && group) vm.setSelectedGroupChat(group);
   };
 
-  const sectionLabel =
-    vm.circleSectionId === null ? '选择版块' : (vm.sections.find((s) => s.id === vm.circleSectionId)?.name ?? '原版块已移除，请重新选择');
+  const sectionLabel = vm.circleSectionId === null ? '选择版块' : (vm.sections.find((s) => s.id === vm.circleSectionId)?.name ?? '原版块已移除，请重新选择');
   const units = vm.contentController.text.length;
   const paths = vm.images.map((f) => f.path);
 
@@ -258,7 +272,12 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
       <div className={styles.card}>
         <div className={styles.row}>
           <div className={styles.grow}>
-            <MarkupTextField controller={vm.titleController} placeholder="添加标题，2–50个字(首尾空白不计)" testId="publish-circle-title" formatter={(o, n) => titleFormatter.formatEditUpdate(o, n)} />
+            <MarkupTextField
+              controller={vm.titleController}
+              placeholder="添加标题，2–50个字(首尾空白不计)"
+              testId="publish-circle-title"
+              formatter={(o, n) => titleFormatter.formatEditUpdate(o, n)}
+            />
           </div>
           <span className={styles.counter} data-testid="publish-circle-title-counter">
             {PostTitle.count(vm.titleController.text)}/50字
@@ -272,7 +291,13 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
         <div className={styles.row} style={{ alignItems: 'flex-start' }}>
           <AssetImage path="assets/vqrdynamics/figma_publish_pen.png" width={18} height={18} />
           <div className={styles.grow}>
-            <MarkupTextField controller={vm.contentController} multiline minLines={4} placeholder="请分享一下您心中的趣事，小伙伴一起讨论 ~" testId="publish-circle-content" />
+            <MarkupTextField
+              controller={vm.contentController}
+              multiline
+              minLines={4}
+              placeholder="请分享一下您心中的趣事，小伙伴一起讨论 ~"
+              testId="publish-circle-content"
+            />
           </div>
         </div>
         <div className={styles.row} style={{ justifyContent: 'space-between' }}>
@@ -289,10 +314,22 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
       ) : (
         <div className={styles.strip}>
           {vm.images.map((f, i) => (
-            <ImageTile key={`${i}-${f.path}`} vm={vm} index={i} file={f} onOpen={() => void RouterManager.navigateTo(context, <ImagePreviewPage paths={paths} index={i} />)} />
+            <ImageTile
+              key={`${i}-${f.path}`}
+              vm={vm}
+              index={i}
+              file={f}
+              onOpen={() => void RouterManager.navigateTo(context, <ImagePreviewPage paths={paths} index={i} />)}
+            />
           ))}
           {vm.images.length < MAX_IMAGES ? (
-            <button type="button" className={`${styles.tile} ${styles.addTile}`} aria-label="添加图片或视频" data-testid="publish-media-add" onClick={() => void pickMedia(vm, { alive: context.mounted, snack })}>
+            <button
+              type="button"
+              className={`${styles.tile} ${styles.addTile}`}
+              aria-label="添加图片或视频"
+              data-testid="publish-media-add"
+              onClick={() => void pickMedia(vm, { alive: context.mounted, snack })}
+            >
               <AssetImage path="assets/vqrdynamics/figma_publish_plus.png" width={28} height={28} />
             </button>
           ) : null}

@@ -25,7 +25,16 @@ function PublishEntry() {
   return (
     <div
       data-testid="publish-entry"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'color-mix(in srgb, var(--vq-surface) 70%, transparent)', backdropFilter: 'blur(8px)', color: 'var(--vq-text)' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'color-mix(in srgb, var(--vq-surface) 70%, transparent)',
+        backdropFilter: 'blur(8px)',
+        color: 'var(--vq-text)',
+      }}
     >
       <div style={{ minHeight: 44, lineHeight: '44px', fontWeight: 600, fontSize: FStyle.scaled(16) }}>添加</div>
       <div style={{ flex: '0 1 103px' }} />
@@ -49,18 +58,45 @@ function PublishEntry() {
             key={choice}
             data-testid={`publish-entry-${key}`}
             onClick={() => choose(choice)}
-            style={{ border: 0, background: 'transparent', color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, fontSize: FStyle.scaled(13) }}
+            style={{
+              border: 0,
+              background: 'transparent',
+              color: 'inherit',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 6,
+              fontSize: FStyle.scaled(13),
+            }}
           >
             <span style={{ width: 59, height: 59, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <AssetImage path={key === 'circle' ? 'assets/vqrdynamics/figma_publish_entry_circle_background.png' : 'assets/vqrdynamics/figma_publish_entry_id_background.png'} width={59} height={59} style={{ position: 'absolute', inset: 0 }} />
-              <AssetImage path={key === 'circle' ? 'assets/vqrdynamics/figma_publish_entry_circle.png' : 'assets/vqrdynamics/figma_publish_entry_id.png'} width={key === 'circle' ? 36 : 31} height={key === 'circle' ? 36 : 31} style={{ position: 'relative' }} />
+              <AssetImage
+                path={
+                  key === 'circle' ? 'assets/vqrdynamics/figma_publish_entry_circle_background.png' : 'assets/vqrdynamics/figma_publish_entry_id_background.png'
+                }
+                width={59}
+                height={59}
+                style={{ position: 'absolute', inset: 0 }}
+              />
+              <AssetImage
+                path={key === 'circle' ? 'assets/vqrdynamics/figma_publish_entry_circle.png' : 'assets/vqrdynamics/figma_publish_entry_id.png'}
+                width={key === 'circle' ? 36 : 31}
+                height={key === 'circle' ? 36 : 31}
+                style={{ position: 'relative' }}
+              />
             </span>
             {label}
           </button>
         ))}
       </div>
       <div style={{ flex: '0 1 20px' }} />
-      <button type="button" data-testid="publish-entry-close" aria-label="关闭" onClick={() => choose()} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: FStyle.scaled(15) }}>
+      <button
+        type="button"
+        data-testid="publish-entry-close"
+        aria-label="关闭"
+        onClick={() => choose()}
+        style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: FStyle.scaled(15) }}
+      >
         <AssetImage path="assets/vqrdynamics/figma_publish_entry_close.png" width={15} height={15} />
       </button>
     </div>

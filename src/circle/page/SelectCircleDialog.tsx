@@ -131,7 +131,13 @@ export function SelectCircleDialogContent({ api }: { api?: CircleApi }) {
       </div>
       <div className={styles.tabs}>
         {(['mine', 'hot'] as const).map((t) => (
-          <button type="button" key={t} className={`${styles.tab} ${vm.tab === t ? styles.tabOn : ''}`} data-testid={`publish-circle-tab-${t}`} onClick={() => vm.select(t)}>
+          <button
+            type="button"
+            key={t}
+            className={`${styles.tab} ${vm.tab === t ? styles.tabOn : ''}`}
+            data-testid={`publish-circle-tab-${t}`}
+            onClick={() => vm.select(t)}
+          >
             {t === 'mine' ? '我的圈子' : '热门圈子'}
           </button>
         ))}

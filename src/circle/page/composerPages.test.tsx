@@ -68,10 +68,38 @@ describe('confirmPostDraftExit', () => {
 
   it.each([
     { name: 'nothing worth keeping closes without asking', setup: (_vm: PublicVm): void => undefined, choice: 2 as const, asked: false, answer: true, rows: 0 },
-    { name: 'continue editing stays', setup: (vm: PublicVm): void => void (vm.titleController.text = '标题'), choice: 0 as const, asked: true, answer: false, rows: 0 },
-    { name: 'a dismissed dialog stays', setup: (vm: PublicVm): void => void (vm.titleController.text = '标题'), choice: undefined, asked: true, answer: false, rows: 0 },
-    { name: 'save keeps a draft and closes', setup: (vm: PublicVm): void => void (vm.titleController.text = '标题'), choice: 2 as const, asked: true, answer: true, rows: 1 },
-    { name: 'do not save closes and writes nothing', setup: (vm: PublicVm): void => void (vm.contentController.text = '正文'), choice: 1 as const, asked: true, answer: true, rows: 0 },
+    {
+      name: 'continue editing stays',
+      setup: (vm: PublicVm): void => void (vm.titleController.text = '标题'),
+      choice: 0 as const,
+      asked: true,
+      answer: false,
+      rows: 0,
+    },
+    {
+      name: 'a dismissed dialog stays',
+      setup: (vm: PublicVm): void => void (vm.titleController.text = '标题'),
+      choice: undefined,
+      asked: true,
+      answer: false,
+      rows: 0,
+    },
+    {
+      name: 'save keeps a draft and closes',
+      setup: (vm: PublicVm): void => void (vm.titleController.text = '标题'),
+      choice: 2 as const,
+      asked: true,
+      answer: true,
+      rows: 1,
+    },
+    {
+      name: 'do not save closes and writes nothing',
+      setup: (vm: PublicVm): void => void (vm.contentController.text = '正文'),
+      choice: 1 as const,
+      asked: true,
+      answer: true,
+      rows: 0,
+    },
   ])('$name', async ({ setup, choice, asked, answer, rows }) => {
     const vm = await composer();
     setup(vm);
@@ -92,7 +120,10 @@ describe('confirmPostDraftExit', () => {
   });
 
   it('"save" on a stored draft emptied of content deletes it; "不保存" on a stored draft deletes it', async () => {
-    for (const [choice, title] of [[2, ''], [1, '还在']] as const) {
+    for (const [choice, title] of [
+      [2, ''],
+      [1, '还在'],
+    ] as const) {
       const id = await DraftNotesMapper.save(new DraftNotes({ type: 1, title: '旧', filesPath: '', createTime: 1, editorData: '{}' }), db);
       const vm = new PublicVm({ api, databaseFor: async () => db });
       await vm.init([], new LocalFile(), id, [], 2, '', '');
@@ -125,11 +156,26 @@ describe('confirmPostDraftExit', () => {
 
 describe('draft box', () => {
   it.each([
-    [{ editorData: '{"isForward":true}', articleType: null }, { page: 'forward', articleType: 2 }],
-    [{ editorData: '{"isForward":"true"}', articleType: 2 }, { page: 'publish', type: 'circle' }],
-    [{ editorData: 'not json', articleType: 3 }, { page: 'publish', type: 'onlyCircle' }],
-    [{ editorData: null, articleType: 1 }, { page: 'publish', type: 'nickname' }],
-    [{ editorData: '{}', articleType: 0 }, { page: 'publish', type: 'circle' }],
+    [
+      { editorData: '{"isForward":true}', articleType: null },
+      { page: 'forward', articleType: 2 },
+    ],
+    [
+      { editorData: '{"isForward":"true"}', articleType: 2 },
+      { page: 'publish', type: 'circle' },
+    ],
+    [
+      { editorData: 'not json', articleType: 3 },
+      { page: 'publish', type: 'onlyCircle' },
+    ],
+    [
+      { editorData: null, articleType: 1 },
+      { page: 'publish', type: 'nickname' },
+    ],
+    [
+      { editorData: '{}', articleType: 0 },
+      { page: 'publish', type: 'circle' },
+    ],
   ])('%o opens %o', (draft, target) => {
     expect(draftTarget(draft)).toEqual(target);
   });
@@ -161,7 +207,10 @@ describe('draft box', () => {
 
 class FakePicker implements MediaPickerPlatform {
   asked: { maxAssets: number; allowVideo: boolean }[] = [];
-  constructor(private readonly assets: PickedAsset[], private readonly cover: string | undefined = '/tmp/cover.jpg') {}
+  constructor(
+    private readonly assets: PickedAsset[],
+    private readonly cover: string | undefined = '/tmp/cover.jpg',
+  ) {}
   async pick(options: { maxAssets: number; allowVideo: boolean }) {
     this.asked.push(options);
     return this.assets;
@@ -243,7 +292,10 @@ describe('form helpers', () => {
   it('mentions go in at the caret in picker order, each between blanks', () => {
     const c = new TextEditingController('ab');
     c.selection = { baseOffset: 1, extentOffset: 1 };
-    const next = withMentions(c, [{ nickname: '阿南', userId: '2' }, { nickname: 'Bo', userId: '3' }]);
+    const next = withMentions(c, [
+      { nickname: '阿南', userId: '2' },
+      { nickname: 'Bo', userId: '3' },
+    ]);
     expect(next.text).toBe('a @{"name":"阿南","userId":"2"}  @{"name":"Bo","userId":"3"} b');
   });
 

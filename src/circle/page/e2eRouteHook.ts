@@ -35,7 +35,18 @@ export function installE2eRouteHook(): void {
         const post = DynamicsDetailEntity.fromJson(reply.data);
         const url = ShareUrlUtils.getPostDetailUrl(String(postId));
         if (circleFeed) return void SharePage.showCircleFeed(context(), undefined, post.content ?? '', url, post.title ?? '', { dynamicsDetailEntity: post });
-        void context().navigator.push(sheetRoute(() => createElement(SharePage, { url, title: post.title ?? '', description: post.content ?? '', dynamicsDetailEntity: post, showCircle: true, showMyQrcode: true })));
+        void context().navigator.push(
+          sheetRoute(() =>
+            createElement(SharePage, {
+              url,
+              title: post.title ?? '',
+              description: post.content ?? '',
+              dynamicsDetailEntity: post,
+              showCircle: true,
+              showMyQrcode: true,
+            }),
+          ),
+        );
       },
       /** The mall; answers what the mall page was closed with, which the drawer's entry does not read. */
       shop: async () => {

@@ -29,7 +29,10 @@ export const pickedDuration = (seconds: number) => `${Math.floor(seconds / 60)}:
  * wait is followed by the form's three checks, so a pick never lands in a
  * composer that was re-initialised, disposed, switched or is busy.
  */
-export async function pickMedia(vm: PublicVm, { picker = mediaPicker(), alive, snack, videoMaxMb = () => AppConfig.instance.configData.uploadVideoMax }: PickEnv): Promise<void> {
+export async function pickMedia(
+  vm: PublicVm,
+  { picker = mediaPicker(), alive, snack, videoMaxMb = () => AppConfig.instance.configData.uploadVideoMax }: PickEnv,
+): Promise<void> {
   const fit = () => alive() && vm.editorValid && !vm.busy;
   const assets = await picker.pick({ maxAssets: MAX_IMAGES - vm.images.length, allowVideo: vm.videoAllowed });
   if (!fit() || assets.length === 0) return;

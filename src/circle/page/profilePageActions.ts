@@ -51,7 +51,13 @@ export async function unfollowCircle(env: ProfilePageEnv, circle: TopicEntity): 
   env.busyCircles.add(id);
   env.rebuild();
   try {
-    const yes = await showConfirm(env.context, { title: '提示', content: '确定取消关注这个圈子吗？', cancel: '取消', confirm: '取消关注', testId: 'profile-circle-unfollow' });
+    const yes = await showConfirm(env.context, {
+      title: '提示',
+      content: '确定取消关注这个圈子吗？',
+      cancel: '取消',
+      confirm: '取消关注',
+      testId: 'profile-circle-unfollow',
+    });
     if (!yes || !env.current()) return;
     const reply = await ApiDynamics.instance.followCircle(id, { subscribe: 0 });
     if (env.current() && reply.isSuccess) await env.reload();

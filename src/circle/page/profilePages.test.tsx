@@ -126,22 +126,41 @@ describe('another user’s profile page', () => {
   it.each([
     ['one’s own', '100', true, 'profile-action-sheet'],
     ['another user’s', '200', false, 'dynamics-default-sheet'],
-  ])('%s posts tab shows the profile post card: cover, the padlock only for the author, "帖子更多" to the sheet of the profile style', async (_n, target, own, sheet) => {
-    installFakeImages({});
-    const post = { id: 41, type: 1, userId: target, userNickName: `u${target}`, title: '周末', content: '去爬山', showType: 1, circleName: '户外生活', fileUrls: 'https://cdn.example.test/a.jpg', createTime: '2026-12-27 09:00:00' };
-    await openProfile(target, home(0), { 'api/post/getMyList': () => ok([post]) });
-    expect(screen.queryByTestId('circle-card-41')).toBeNull();
-    const card = screen.getByTestId('profile-post-41');
-    expect(card.textContent).toContain('户外生活');
-    expect(screen.getAllByTestId('network-image').filter((img) => card.contains(img)).map((img) => img.dataset['url'])).toEqual(['https://cdn.example.test/a.jpg']);
-    const padlock = screen.queryByTestId('profile-post-privacy-41');
-    expect(padlock?.getAttribute('title') ?? null).toBe(own ? '已公开，点击设为私密' : null);
-    const more = screen.getByTestId('profile-post-more-41');
-    expect(more.getAttribute('title')).toBe('帖子更多');
-    fireEvent.click(more);
-    await settle(6);
-    expect(screen.getByTestId(sheet)).toBeTruthy();
-  });
+  ])(
+    '%s posts tab shows the profile post card: cover, the padlock only for the author, "帖子更多" to the sheet of the profile style',
+    async (_n, target, own, sheet) => {
+      installFakeImages({});
+      const post = {
+        id: 41,
+        type: 1,
+        userId: target,
+        userNickName: `u${target}`,
+        title: '周末',
+        content: '去爬山',
+        showType: 1,
+        circleName: '户外生活',
+        fileUrls: 'https://cdn.example.test/a.jpg',
+        createTime: '2026-12-27 09:00:00',
+      };
+      await openProfile(target, home(0), { 'api/post/getMyList': () => ok([post]) });
+      expect(screen.queryByTestId('circle-card-41')).toBeNull();
+      const card = screen.getByTestId('profile-post-41');
+      expect(card.textContent).toContain('户外生活');
+      expect(
+        screen
+          .getAllByTestId('network-image')
+          .filter((img) => card.contains(img))
+          .map((img) => img.dataset['url']),
+      ).toEqual(['https://cdn.example.test/a.jpg']);
+      const padlock = screen.queryByTestId('profile-post-privacy-41');
+      expect(padlock?.getAttribute('title') ?? null).toBe(own ? '已公开，点击设为私密' : null);
+      const more = screen.getByTestId('profile-post-more-41');
+      expect(more.getAttribute('title')).toBe('帖子更多');
+      fireEvent.click(more);
+      await settle(6);
+      expect(screen.getByTestId(sheet)).toBeTruthy();
+    },
+  );
 
   it('signed out the page shows the account-changed text', async () => {
     await openProfile('200', home(0));

@@ -4,7 +4,14 @@ import { ApiMyInfo } from '../../account/ApiMyInfo';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DBManager } from '../../store/db/DBManager';
 import { eventBus } from '../../event/eventBus';
-import { DynamicsActionType, DynamicsCollectEvent, DynamicsLikeEvent, DynamicsMyRefreshEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent } from '../../event/events';
+import {
+  DynamicsActionType,
+  DynamicsCollectEvent,
+  DynamicsLikeEvent,
+  DynamicsMyRefreshEvent,
+  DynamicsWmjAllEvent,
+  DynamicsWmjLikeEvent,
+} from '../../event/events';
 import { logDebug } from '../../utils/log';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity } from '../entity/DynamicsListEntity';
@@ -193,7 +200,10 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
       const reply = await this.api.apiPostGetOtherExhibitionInfo(1, uid, 200);
       if (serial !== this.exhibitionSerial || !this._isCurrentAccount(epoch, uid) || !reply.isSuccess) return;
       const lists = isObject(reply.data) && Array.isArray(reply.data['lists']) ? reply.data['lists'] : [];
-      this.idLists = stampCreated(lists.map((p) => DynamicsDetailEntity.fromJson(p)), uid);
+      this.idLists = stampCreated(
+        lists.map((p) => DynamicsDetailEntity.fromJson(p)),
+        uid,
+      );
     } else {
       const serial = ++this.postsSerial;
       const reply = await this.api.getMyDynamicsList(1, uid);

@@ -41,16 +41,21 @@ describe('RecommendationSession', () => {
     s.record(1, 'read', 'list', { played: -5, duration: 90_000_000 });
     expect(upload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(batches).toEqual([[
-      { postId: 1, event: 'exposure', surface: 'list', visibleMillis: 120000, playedMillis: 0, durationMillis: 0 },
-      { postId: 1, event: 'read', surface: 'list', visibleMillis: 0, playedMillis: 0, durationMillis: 86400000 },
-    ]]);
+    expect(batches).toEqual([
+      [
+        { postId: 1, event: 'exposure', surface: 'list', visibleMillis: 120000, playedMillis: 0, durationMillis: 0 },
+        { postId: 1, event: 'read', surface: 'list', visibleMillis: 0, playedMillis: 0, durationMillis: 86400000 },
+      ],
+    ]);
     s.record(1, 'read', 'detail');
     expect(s.pendingEvents.size).toBe(0);
     expect(s.flushTimer).toBeUndefined();
   });
 
-  it.each([['click', 'click'], ['owner first sighting', 'owner_first_seen']] as const)('a %s uploads at once', async (_n, event) => {
+  it.each([
+    ['click', 'click'],
+    ['owner first sighting', 'owner_first_seen'],
+  ] as const)('a %s uploads at once', async (_n, event) => {
     const { upload } = uploader();
     const s = new RecommendationSession('s1', '100', { upload, ownerFirstPostId: 5 });
     s.record(5, event, 'list');
@@ -206,7 +211,10 @@ describe('RecommendationTicket and the tracker', () => {
     expect(session.pendingEvents.get('7:read')).toMatchObject({ surface: 'detail', visibleMillis: 10000 });
   });
 
-  it.each([[12_000, 6000], [60_000, 10_000]])('a video of %i ms is read after %i ms played; a seek adds nothing', (duration, needed) => {
+  it.each([
+    [12_000, 6000],
+    [60_000, 10_000],
+  ])('a video of %i ms is read after %i ms played; a seek adds nothing', (duration, needed) => {
     const player = { initialized: true, playing: true, buffering: false, positionMillis: 0, durationMillis: duration };
     const { session, ticket, tick } = setup('video', () => player);
     tick(1);

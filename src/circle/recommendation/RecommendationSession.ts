@@ -67,7 +67,12 @@ export class RecommendationSession {
     return ticket;
   }
 
-  record(postId: number, event: RecommendationEventName, surface: string, { duration = 0, played = 0, visible = 0 }: { duration?: number; played?: number; visible?: number } = {}): void {
+  record(
+    postId: number,
+    event: RecommendationEventName,
+    surface: string,
+    { duration = 0, played = 0, visible = 0 }: { duration?: number; played?: number; visible?: number } = {},
+  ): void {
     if (!this.active || !this.recording) return;
     const key = `${postId}:${event}`;
     if (this.sentKeys.has(key) || this.pendingEvents.has(key)) return;

@@ -7,7 +7,8 @@ import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
 import { RecommendationSession } from './RecommendationSession';
 import { RecommendationVisibility, elementCountsAsVisible } from './RecommendationVisibility';
 
-const rect = (top: number, height: number, width = 375) => ({ x: 0, y: top, top, left: 0, width, height, right: width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
+const rect = (top: number, height: number, width = 375) =>
+  ({ x: 0, y: top, top, left: 0, width, height, right: width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
 
 let lifecycle: FakeLifecycle;
 beforeEach(() => {

@@ -181,7 +181,8 @@ export class OpfsFileSystem implements AppFileSystem {
 let current: AppFileSystem | undefined;
 
 export function appFileSystem(): AppFileSystem {
-  return (current ??= typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? new OpfsFileSystem() : new MemoryFileSystem());
+  return (current ??=
+    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? new OpfsFileSystem() : new MemoryFileSystem());
 }
 
 export function setAppFileSystem(next: AppFileSystem | undefined): void {

@@ -48,7 +48,10 @@ describe('DateShowUtil at UTC+8', () => {
       'console.log(JSON.stringify([timestampToDateString(0), DateShowUtil.showDateWithTime(Date.UTC(2026, 4, 19, 10, 0, 0)),',
       '  DateShowUtil.showDateWithTime(Date.UTC(2026, 4, 19, 22, 0, 0)), dateStringToTimestamp("2024-03-05 07:08:09") === Date.UTC(2024, 2, 4, 23, 8, 9)]));',
     ].join('\n');
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { env: { ...process.env, TZ: 'Asia/Shanghai' }, encoding: 'utf8' });
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: 'Asia/Shanghai' },
+      encoding: 'utf8',
+    });
     expect(JSON.parse(out.trim().split('\n').pop() ?? '[]')).toEqual(['1970-01-01 08:00:00', '昨天 晚上 06:00', '上午 06:00', true]);
   }, 30_000);
 });

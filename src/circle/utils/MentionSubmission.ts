@@ -28,7 +28,11 @@ export function takeAccount(): { uid: string | null; generation: number; changed
   const vm = PeopleDetailVm.userInfoVm;
   const uid = vm.userInfo.userUid ?? null;
   const generation = vm.accountGeneration;
-  return { uid, generation, changed: () => (PeopleDetailVm.userInfoVm.userInfo.userUid ?? null) !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation };
+  return {
+    uid,
+    generation,
+    changed: () => (PeopleDetailVm.userInfoVm.userInfo.userUid ?? null) !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation,
+  };
 }
 
 const urlOf = (item: unknown): string => {

@@ -19,16 +19,34 @@ describe('readCurrentComments', () => {
       if (n === 1) revision++;
       return `reply ${n}`;
     });
-    expect(await readCurrentComments(() => true, load, () => revision)).toBe('reply 2');
+    expect(
+      await readCurrentComments(
+        () => true,
+        load,
+        () => revision,
+      ),
+    ).toBe('reply 2');
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('makes no request when inactive and answers null after an account switch', async () => {
     const load = vi.fn(async () => 'x');
-    expect(await readCurrentComments(() => false, load, () => 0)).toBeNull();
+    expect(
+      await readCurrentComments(
+        () => false,
+        load,
+        () => 0,
+      ),
+    ).toBeNull();
     expect(load).not.toHaveBeenCalled();
     const switching = vi.fn(async () => (signIn('200'), 'ok'));
-    expect(await readCurrentComments(() => true, switching, () => 0)).toBeNull();
+    expect(
+      await readCurrentComments(
+        () => true,
+        switching,
+        () => 0,
+      ),
+    ).toBeNull();
   });
 
   it('keeps trying while the revision moves, until the caller goes away', async () => {
@@ -39,7 +57,13 @@ describe('readCurrentComments', () => {
       if (load.mock.calls.length === 5) active = false;
       return 'r';
     });
-    expect(await readCurrentComments(() => active, load, () => revision)).toBeNull();
+    expect(
+      await readCurrentComments(
+        () => active,
+        load,
+        () => revision,
+      ),
+    ).toBeNull();
     expect(load).toHaveBeenCalledTimes(5);
   });
 });
@@ -49,7 +73,12 @@ describe('interaction context', () => {
 
   it('builds the thread, prefixing replies that answer someone by name', () => {
     const vo = parseInteractionCommentContext(
-      json({ replies: [{ id: 2, content: 'a', createTime: '2026-01-01 10:00:00', targetReplyUid: '7', targetReplyNickname: 'Ann' }, { id: 3, content: 'b', createTime: '2026-01-01 10:00:00', targetReplyNickname: '' }] }),
+      json({
+        replies: [
+          { id: 2, content: 'a', createTime: '2026-01-01 10:00:00', targetReplyUid: '7', targetReplyNickname: 'Ann' },
+          { id: 3, content: 'b', createTime: '2026-01-01 10:00:00', targetReplyNickname: '' },
+        ],
+      }),
       2,
     );
     expect(vo).toMatchObject({ isInteractionContext: true, interactionTargetCommentId: 2, canLoadMoreReplies: false });
@@ -82,7 +111,12 @@ describe('text helpers', () => {
     expect(field.value).toEqual({ text: 'aXef', selection: collapsed(2) });
   });
 
-  it.each([['https://', true], ['http://a', true], ['HTTPS://a', false], ['ftp://a', false]])('isUrl(%j) is %s', (text, expected) => {
+  it.each([
+    ['https://', true],
+    ['http://a', true],
+    ['HTTPS://a', false],
+    ['ftp://a', false],
+  ])('isUrl(%j) is %s', (text, expected) => {
     expect(isUrl(text)).toBe(expected);
   });
 

@@ -30,14 +30,14 @@ describe('draft media files', () => {
     expect(fs.files.size).toBe(2);
   });
 
-  it('a failed copy removes this call\'s folder and passes the error on', async () => {
+  it("a failed copy removes this call's folder and passes the error on", async () => {
     fs.failCopyAfter = 1;
     await expect(persistPostDraftMedia(['blob:x/a,b.jpg', 'blob:y/c.png'], 'morvi_42.db')).rejects.toThrow('disk full');
     expect(fs.files.size).toBe(0);
     await expect(persistPostDraftMedia(['blob:missing'], 'morvi_42.db')).rejects.toThrow();
   });
 
-  it('removes only unkept files inside this database\'s folder', async () => {
+  it("removes only unkept files inside this database's folder", async () => {
     const mine = await persistPostDraftMedia(['blob:x/a,b.jpg', 'blob:y/c.png'], 'morvi_42.db');
     const other = await persistPostDraftMedia(['blob:x/a,b.jpg'], 'morvi_43.db');
     const [a, c] = [mine.get('blob:x/a,b.jpg') ?? '', mine.get('blob:y/c.png') ?? ''];
@@ -45,7 +45,11 @@ describe('draft media files', () => {
     await fs.createDirectory('/elsewhere');
     await fs.copyFile('blob:y/c.png', '/elsewhere/c.png');
     const escape = `${await _draftRoot('morvi_42.db')}/../morvi_43.db/${foreign.split('/morvi_43.db/')[1] ?? ''}`;
-    await removeUnusedPostDraftMedia([a, c, foreign, escape, '/elsewhere/c.png', '/nope'], [c.replace('/post_draft_media/', '/x/../post_draft_media/')], 'morvi_42.db');
+    await removeUnusedPostDraftMedia(
+      [a, c, foreign, escape, '/elsewhere/c.png', '/nope'],
+      [c.replace('/post_draft_media/', '/x/../post_draft_media/')],
+      'morvi_42.db',
+    );
     expect(fs.files.has(a)).toBe(false);
     expect(fs.files.has(c)).toBe(true);
     expect(fs.files.has(foreign)).toBe(true);

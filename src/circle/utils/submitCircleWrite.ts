@@ -11,7 +11,13 @@ export type AskToFollow = (context: BuildContext) => Promise<boolean>;
 
 const askToFollow: AskToFollow = async (context) => {
   const { showConfirm } = await import('../../page/auth/ConfirmDialog');
-  return showConfirm(context, { title: '请先关注圈子', content: '关注所属圈子后，可继续刚才的操作。', cancel: '取消', confirm: '关注并继续', testId: 'circle-follow-dialog' });
+  return showConfirm(context, {
+    title: '请先关注圈子',
+    content: '关注所属圈子后，可继续刚才的操作。',
+    cancel: '取消',
+    confirm: '关注并继续',
+    testId: 'circle-follow-dialog',
+  });
 };
 
 function circleIdOf(data: unknown): number | undefined {
@@ -34,7 +40,11 @@ export async function submitCircleWrite(
   send: () => Promise<BaseResponse>,
   isActive: () => boolean,
   submission: MentionSubmission,
-  { prepare, ask = askToFollow, api = ApiDynamics.instance }: { prepare?: () => Promise<BaseResponse>; ask?: AskToFollow; api?: Pick<ApiDynamics, 'followCircle'> } = {},
+  {
+    prepare,
+    ask = askToFollow,
+    api = ApiDynamics.instance,
+  }: { prepare?: () => Promise<BaseResponse>; ask?: AskToFollow; api?: Pick<ApiDynamics, 'followCircle'> } = {},
 ): Promise<BaseResponse> {
   const account = takeAccount();
   const active = () => context.mounted() && !account.changed() && isActive();

@@ -162,7 +162,13 @@ describe('submitCircleWrite', () => {
     ['another failure', new BaseResponse(500, undefined, '服务繁忙'), '服务繁忙'],
   ])('%s: toast without a prompt', async (_n, first, toast) => {
     const ask = vi.fn(async () => true);
-    await submitCircleWrite(context(), async () => first, () => true, new MentionSubmission(), { ask });
+    await submitCircleWrite(
+      context(),
+      async () => first,
+      () => true,
+      new MentionSubmission(),
+      { ask },
+    );
     expect(ask).not.toHaveBeenCalled();
     expect(IMToast.showToast).toHaveBeenCalledWith(toast);
   });
@@ -170,7 +176,16 @@ describe('submitCircleWrite', () => {
   it('drops the result when the page closed, the account changed or the caller stopped caring', async () => {
     const s = new MentionSubmission();
     mounted = false;
-    expect((await submitCircleWrite(context(), async () => new BaseResponse(10000), () => true, s)).code).toBe(47004);
+    expect(
+      (
+        await submitCircleWrite(
+          context(),
+          async () => new BaseResponse(10000),
+          () => true,
+          s,
+        )
+      ).code,
+    ).toBe(47004);
     mounted = true;
     const switching = async () => (signIn('999'), new BaseResponse(10000));
     expect((await submitCircleWrite(context(), switching, () => true, s)).code).toBe(47004);
@@ -182,7 +197,14 @@ describe('submitCircleWrite', () => {
 
   it('clears inFlight when send throws', async () => {
     const s = new MentionSubmission();
-    await expect(submitCircleWrite(context(), async () => Promise.reject(new Error('boom')), () => true, s)).rejects.toThrow('boom');
+    await expect(
+      submitCircleWrite(
+        context(),
+        async () => Promise.reject(new Error('boom')),
+        () => true,
+        s,
+      ),
+    ).rejects.toThrow('boom');
     expect(s.inFlight).toBe(false);
   });
 });

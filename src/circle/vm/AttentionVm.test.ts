@@ -11,7 +11,8 @@ import { RecommendationSession } from '../recommendation/RecommendationSession';
 import { AttentionVm, CATEGORY_CHANGE_FAILED, FEED_FAILED } from './AttentionVm';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({ id, userId: '20002', circleId: '0', title: `单${id}`, likeTotal: 1, isLike: 0, ...extra });
-const rec = (ids: number[], extra: Record<string, unknown> = {}): BaseResponse => new BaseResponse(10000, { lists: ids.map((i) => post(i)), sessionId: 's1', nextCursor: ids.length, hasMore: true, ...extra });
+const rec = (ids: number[], extra: Record<string, unknown> = {}): BaseResponse =>
+  new BaseResponse(10000, { lists: ids.map((i) => post(i)), sessionId: 's1', nextCursor: ids.length, hasMore: true, ...extra });
 const tagPage = (ids: number[]): BaseResponse => new BaseResponse(10000, { lists: ids.map((i) => post(i)) });
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -19,8 +20,20 @@ function fakeApi() {
   return {
     recommendations: vi.fn(async (): Promise<BaseResponse> => rec([1, 2])),
     apiIntenetnicknameFindAlllistBystatus: vi.fn(async (): Promise<BaseResponse> => tagPage([11])),
-    getUserCollectCategoryList: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }])),
-    getCategoryList2: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 3, tagName: '游戏' }])),
+    getUserCollectCategoryList: vi.fn(
+      async (): Promise<BaseResponse> =>
+        new BaseResponse(10000, [
+          { tagid: 1, tagName: '可爱' },
+          { tagid: 2, tagName: '古风' },
+        ]),
+    ),
+    getCategoryList2: vi.fn(
+      async (): Promise<BaseResponse> =>
+        new BaseResponse(10000, [
+          { tagid: 1, tagName: '可爱' },
+          { tagid: 3, tagName: '游戏' },
+        ]),
+    ),
     moveUserCollectDynamics: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, null)),
     addUserCollectCategory: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, true)),
     deleteUserCollectCategory: vi.fn(async (): Promise<BaseResponse> => new BaseResponse(10000, true)),
@@ -206,7 +219,13 @@ describe('AttentionVm channels', () => {
 
   it('a confirmed add reloads both lists', async () => {
     const vm = await started();
-    api.getUserCollectCategoryList.mockResolvedValueOnce(new BaseResponse(10000, [{ tagid: 1, tagName: '可爱' }, { tagid: 2, tagName: '古风' }, { tagid: 3, tagName: '游戏' }]));
+    api.getUserCollectCategoryList.mockResolvedValueOnce(
+      new BaseResponse(10000, [
+        { tagid: 1, tagName: '可爱' },
+        { tagid: 2, tagName: '古风' },
+        { tagid: 3, tagName: '游戏' },
+      ]),
+    );
     await vm.onTapAddCategory(true, null, '游戏');
     expect(vm.categoryList.map((c) => c.tagName)).toEqual(['推荐', '可爱', '古风', '游戏']);
     expect(api.getCategoryList2).toHaveBeenCalledTimes(1);
@@ -239,7 +258,10 @@ describe('AttentionVm channels', () => {
     await vm.onTapMoveCategory(0, 1);
     expect(vm.categoryErrorMessage).toBe('频道排序失败，请重试');
     await vm.onTapMoveCategory(1, 0);
-    expect(api.moveUserCollectDynamics.mock.calls).toEqual([[0, 1], [1, 0]]);
+    expect(api.moveUserCollectDynamics.mock.calls).toEqual([
+      [0, 1],
+      [1, 0],
+    ]);
     expect([vm.categoryErrorMessage, api.getUserCollectCategoryList.mock.calls.length, api.recommendations.mock.calls.length]).toEqual([null, 2, 1]);
   });
 });

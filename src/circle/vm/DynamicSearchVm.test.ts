@@ -32,7 +32,10 @@ const type = (vm: DynamicSearchVm, text: string) => (vm.searchController.text = 
 const opened: string[] = [];
 const submit = (vm: DynamicSearchVm, text: string) => {
   type(vm, text);
-  return vm.search(() => true, async (t) => void opened.push(t));
+  return vm.search(
+    () => true,
+    async (t) => void opened.push(t),
+  );
 };
 
 describe('search history', () => {
@@ -132,8 +135,24 @@ describe('hot searches', () => {
   });
 
   it.each([
-    ['xAbyAB', 'ab', [['x', false], ['Ab', true], ['y', false], ['AB', true]]],
-    ['aaa', 'aa', [['aa', true], ['a', false]]],
+    [
+      'xAbyAB',
+      'ab',
+      [
+        ['x', false],
+        ['Ab', true],
+        ['y', false],
+        ['AB', true],
+      ],
+    ],
+    [
+      'aaa',
+      'aa',
+      [
+        ['aa', true],
+        ['a', false],
+      ],
+    ],
     ['名字', '', [['名字', false]]],
     ['名字', '无', [['名字', false]]],
   ])('%s with %s', (text, keyword, pieces) => {

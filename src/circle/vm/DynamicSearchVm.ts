@@ -37,7 +37,7 @@ export function highlightPieces(text: string, keyword: string): HighlightPiece[]
 export function normaliseSuggestions(data: readonly unknown[]): string[] {
   const seen = new Set<string>();
   for (const item of data) {
-    const text = typeof item === 'string' ? item : JSON.stringify(item) ?? String(item);
+    const text = typeof item === 'string' ? item : (JSON.stringify(item) ?? String(item));
     seen.add(text);
   }
   return [...seen].sort((a, b) => a.length - b.length);

@@ -8,7 +8,8 @@ import { BaseResponse } from '../../http/BaseResponse';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicTopicDetailVm, tagHeading, TOPIC_FAILED, viewsTextOf } from './DynamicTopicDetailVm';
 
-const page = (ids: number[], extra: Record<string, unknown> = {}): BaseResponse => new BaseResponse(10000, { lists: ids.map((id) => ({ id, circleId: '0', title: `单${id}` })), count: 30, ...extra });
+const page = (ids: number[], extra: Record<string, unknown> = {}): BaseResponse =>
+  new BaseResponse(10000, { lists: ids.map((id) => ({ id, circleId: '0', title: `单${id}` })), count: 30, ...extra });
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 let api: { apiIntenetnicknameFindAlllistBystatus: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<BaseResponse>>> };

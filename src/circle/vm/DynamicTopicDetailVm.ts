@@ -74,7 +74,10 @@ export class DynamicTopicDetailVm extends ViewModel {
       this.postList = next;
       this.totalText = data.count === null ? '—' : String(data.count);
       const extend = data.extend;
-      const views = extend !== null && typeof extend === 'object' && !Array.isArray(extend) && 'tagsCount' in extend ? (extend as Record<string, unknown>)['tagsCount'] : rows[0]?.tagsCount;
+      const views =
+        extend !== null && typeof extend === 'object' && !Array.isArray(extend) && 'tagsCount' in extend
+          ? (extend as Record<string, unknown>)['tagsCount']
+          : rows[0]?.tagsCount;
       this.viewsText = viewsTextOf(views);
       this.hasMore = rows.length >= PAGE;
       this.pageNo = page + 1;

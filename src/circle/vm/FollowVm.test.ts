@@ -76,7 +76,8 @@ describe('FollowVm paging', () => {
 
   it('a next page replaces a user already listed in place', async () => {
     const f = fake();
-    f.listReply = (p) => page(p === 1 ? ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'].map((u) => row(u)) : [{ ...row('3'), nickname: 'again' }, row('11')]);
+    f.listReply = (p) =>
+      page(p === 1 ? ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'].map((u) => row(u)) : [{ ...row('3'), nickname: 'again' }, row('11')]);
     const vm = make(f);
     await vm.init(0, '5');
     await vm.onRefresh(false);

@@ -172,7 +172,12 @@ export class FollowVm extends ViewModel {
    * list. Once the service confirmed it and this list still belongs to the
    * account that asked, `landed` applies it and the list reads again.
    */
-  private async _userWrite(userId: string, send: () => Promise<BaseResponse>, confirmed: (reply: BaseResponse) => boolean, landed: () => void): Promise<boolean> {
+  private async _userWrite(
+    userId: string,
+    send: () => Promise<BaseResponse>,
+    confirmed: (reply: BaseResponse) => boolean,
+    landed: () => void,
+  ): Promise<boolean> {
     const pendingKey = FollowVm._key(userId);
     if (FollowVm._pending.has(pendingKey)) return false;
     const write = this._writes.ticket();

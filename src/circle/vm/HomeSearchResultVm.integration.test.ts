@@ -24,7 +24,13 @@ describe('the home search against the stand-in', () => {
       const list = [vm.followPosts, vm.circles, vm.posts, vm.idLists, vm.users][tab] ?? [];
       shown[tab] = list.map((r) => ('userUid' in r ? r.nickname : 'title' in r ? r.title : r.name));
     }
-    expect(shown).toEqual({ 0: ['山野好名字', '山顶看日落', '周末去爬山'], 1: ['山野徒步'], 2: ['山野好名字', '山顶看日落', '周末去爬山'], 3: ['山野好名字'], 4: ['山风'] });
+    expect(shown).toEqual({
+      0: ['山野好名字', '山顶看日落', '周末去爬山'],
+      1: ['山野徒步'],
+      2: ['山野好名字', '山顶看日落', '周末去爬山'],
+      3: ['山野好名字'],
+      4: ['山风'],
+    });
     // The user row's follow flag is what the server holds.
     expect(vm.users[0]?.isFollower).toBe(0);
     vm.dispose();

@@ -91,7 +91,10 @@ describe('HomeSearchResultVm tabs and stale replies', () => {
   it('a reply that comes after a tab switch is dropped; the new tab is unaffected; coming back reloads from page 1', async () => {
     const { vm, api } = make();
     const late = held();
-    api.getApiPostSearchFollow.mockResolvedValueOnce(posts(range(1, 10))).mockReturnValueOnce(late.promise).mockResolvedValueOnce(posts([7]));
+    api.getApiPostSearchFollow
+      .mockResolvedValueOnce(posts(range(1, 10)))
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(posts([7]));
     api.getApiCircleSearchCircle.mockResolvedValue(circles([3]));
     vm.onInit('山');
     await vi.waitFor(() => expect(vm.followPosts).toHaveLength(10));
@@ -176,7 +179,10 @@ describe('HomeSearchResultVm failures', () => {
 
   it('a failed load-more keeps the rows shown; a request that throws also ends as failed', async () => {
     const { vm, api } = make();
-    api.getApiPostSearchFollow.mockResolvedValueOnce(posts(range(1, 10))).mockResolvedValueOnce(new BaseResponse(500, null, 'x')).mockRejectedValueOnce(new Error('boom'));
+    api.getApiPostSearchFollow
+      .mockResolvedValueOnce(posts(range(1, 10)))
+      .mockResolvedValueOnce(new BaseResponse(500, null, 'x'))
+      .mockRejectedValueOnce(new Error('boom'));
     vm.onInit('山');
     await vi.waitFor(() => expect(vm.followPosts).toHaveLength(10));
     expect(await vm.onLoading()).toBe('failed');

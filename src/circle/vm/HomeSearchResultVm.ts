@@ -9,7 +9,10 @@ import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/Dynamic
 import { CircleListResponse, UserListResponse, type HomeSearchUser } from '../entity/HomeSearchUser';
 import type { TopicEntity } from '../entity/TopicEntity';
 
-export type HomeSearchApi = Pick<ApiDynamics, 'getApiPostSearchFollow' | 'getApiCircleSearchCircle' | 'getApiPostSearchPost' | 'apiIntenetnicknameFindAlllistBytags' | 'getApiUserSearchUser'>;
+export type HomeSearchApi = Pick<
+  ApiDynamics,
+  'getApiPostSearchFollow' | 'getApiCircleSearchCircle' | 'getApiPostSearchPost' | 'apiIntenetnicknameFindAlllistBytags' | 'getApiUserSearchUser'
+>;
 
 /** How a tab's load-more indicator ended: more available, finished, no more, failed. */
 export type TabFooter = 'idle' | 'more' | 'finished' | 'noMore' | 'failed';
@@ -137,15 +140,27 @@ export class HomeSearchResultVm extends ViewModel {
   }
 
   getAttentionNotesList(): Promise<void> {
-    return this._postPage(0, (page) => this.api.getApiPostSearchFollow(page, this.keyword), (rows, clear) => (this.followPosts = merged(this.followPosts, rows, clear)));
+    return this._postPage(
+      0,
+      (page) => this.api.getApiPostSearchFollow(page, this.keyword),
+      (rows, clear) => (this.followPosts = merged(this.followPosts, rows, clear)),
+    );
   }
 
   getPostList(): Promise<void> {
-    return this._postPage(2, (page) => this.api.getApiPostSearchPost(page, this.keyword), (rows, clear) => (this.posts = merged(this.posts, rows, clear)));
+    return this._postPage(
+      2,
+      (page) => this.api.getApiPostSearchPost(page, this.keyword),
+      (rows, clear) => (this.posts = merged(this.posts, rows, clear)),
+    );
   }
 
   getWmjList(): Promise<void> {
-    return this._postPage(3, (page) => this.api.apiIntenetnicknameFindAlllistBytags(page, this.keyword), (rows, clear) => (this.idLists = merged(this.idLists, rows, clear)));
+    return this._postPage(
+      3,
+      (page) => this.api.apiIntenetnicknameFindAlllistBytags(page, this.keyword),
+      (rows, clear) => (this.idLists = merged(this.idLists, rows, clear)),
+    );
   }
 
   getCircleList(): Promise<void> {
@@ -184,7 +199,11 @@ export class HomeSearchResultVm extends ViewModel {
     this.notifyListeners();
   }
 
-  private _postPage(tab: number, request: (page: number) => Promise<BaseResponse>, apply: (rows: DynamicsDetailEntity[], clear: boolean) => void): Promise<void> {
+  private _postPage(
+    tab: number,
+    request: (page: number) => Promise<BaseResponse>,
+    apply: (rows: DynamicsDetailEntity[], clear: boolean) => void,
+  ): Promise<void> {
     return this._page(tab, request, (data) => DynamicsListEntity.fromJson(data).lists ?? [], apply);
   }
 
@@ -193,7 +212,12 @@ export class HomeSearchResultVm extends ViewModel {
    * read, end the tab's load as failed with what was shown kept, so the user
    * sees a retry and never an empty result that was not one.
    */
-  private async _page<T>(tab: number, send: (page: number) => Promise<BaseResponse>, read: (data: unknown) => T[], apply: (rows: T[], clear: boolean) => void): Promise<void> {
+  private async _page<T>(
+    tab: number,
+    send: (page: number) => Promise<BaseResponse>,
+    read: (data: unknown) => T[],
+    apply: (rows: T[], clear: boolean) => void,
+  ): Promise<void> {
     const ended = tab === 3 ? 'noMore' : 'finished';
     if (!this.hasMore) return this._finish(tab, ended);
     const live = this.ticket();

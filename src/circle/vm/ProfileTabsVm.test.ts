@@ -12,11 +12,13 @@ type Handler = (...args: unknown[]) => Promise<BaseResponse> | BaseResponse;
 function fakeApi(handlers: Partial<Record<keyof MyProfileApi, Handler>>) {
   const calls: Call[] = [];
   const api = new Proxy({} as MyProfileApi, {
-    get: (_t, method: string) => async (...args: unknown[]) => {
-      calls.push({ method, args });
-      const handler = handlers[method as keyof MyProfileApi];
-      return handler ? handler(...args) : new BaseResponse(10000, null);
-    },
+    get:
+      (_t, method: string) =>
+      async (...args: unknown[]) => {
+        calls.push({ method, args });
+        const handler = handlers[method as keyof MyProfileApi];
+        return handler ? handler(...args) : new BaseResponse(10000, null);
+      },
   });
   return { api, calls };
 }
@@ -32,7 +34,12 @@ function signIn(uid = '100') {
 /** The own profile with its owner set, as its page's set-up leaves it. */
 function ownProfile(handlers: Partial<Record<keyof MyProfileApi, Handler>>) {
   const { api, calls } = fakeApi(handlers);
-  const vm = MyDynamicPeopleInfoVm.resetForTest({ api, privacy: { getMyPrivacySetting: async () => ok(null) }, counts: async () => undefined, prepareDrafts: async () => {} });
+  const vm = MyDynamicPeopleInfoVm.resetForTest({
+    api,
+    privacy: { getMyPrivacySetting: async () => ok(null) },
+    counts: async () => undefined,
+    prepareDrafts: async () => {},
+  });
   vm.owner = PeopleDetailVm.userInfoVm.userInfo;
   vm.tabbedProfile = true;
   return { vm, calls };
@@ -80,7 +87,10 @@ describe('loadProfileTab', () => {
   });
 
   it('lists a post once within a load and replaces a shown post in place on the next page', async () => {
-    const replies = [ok({ lists: [post(1), post(2), post(1), { title: 'no id' }], count: 20 }), ok({ lists: [{ ...post(2), title: 'new' }, post(3)], count: 20 })];
+    const replies = [
+      ok({ lists: [post(1), post(2), post(1), { title: 'no id' }], count: 20 }),
+      ok({ lists: [{ ...post(2), title: 'new' }, post(3)], count: 20 }),
+    ];
     const { vm } = ownProfile({ getCollectList: () => replies.shift()! });
     await vm.loadProfileTab(2);
     expect(vm.collections.map((p) => p.id)).toEqual([1, 2]);

@@ -145,7 +145,8 @@ export abstract class ProfileTabsVm extends ViewModel {
           if (!reply.isSuccess) throw new ReplyFailure(replyText(reply, '列表加载失败，请重试'));
           const data = reply.data;
           const count = isObject(data) ? data['count'] : undefined;
-          if (!isObject(data) || !Array.isArray(data['lists']) || typeof count !== 'number' || !Number.isFinite(count) || count < 0) throw new TypeError('Invalid profile page');
+          if (!isObject(data) || !Array.isArray(data['lists']) || typeof count !== 'number' || !Number.isFinite(count) || count < 0)
+            throw new TypeError('Invalid profile page');
           for (const item of data['lists']) {
             const post = DynamicsDetailEntity.fromJson(item);
             if (key === SAVED_ID_LISTS_KEY && post.circleId !== '0') continue;
@@ -182,7 +183,8 @@ export abstract class ProfileTabsVm extends ViewModel {
   }
 
   private _pageRequest(key: number, page: number, uid: string, own: boolean): Promise<BaseResponse> {
-    if (key === 1) return own ? this.tabApi.myIdLists(page, PAGE_SIZE) : this.tabApi.apiPostGetOtherExhibitionInfo(page, uid, PAGE_SIZE, { showFeedback: false });
+    if (key === 1)
+      return own ? this.tabApi.myIdLists(page, PAGE_SIZE) : this.tabApi.apiPostGetOtherExhibitionInfo(page, uid, PAGE_SIZE, { showFeedback: false });
     return own ? this.tabApi.getCollectList(page, uid) : this.tabApi.getOtherUserCollectInfo(page, uid);
   }
 }

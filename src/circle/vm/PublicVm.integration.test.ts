@@ -109,7 +109,7 @@ describe('composer against the stand-in', () => {
     expect(reopened.sizes.map((s) => s.toJson())).toEqual([{ width: 320, height: 180 }]);
   });
 
-  it('a forward and the share count raise the old post\'s count', async () => {
+  it("a forward and the share count raise the old post's count", async () => {
     const vm = await composer();
     vm.isForward = true;
     vm.oldPostId = 101;

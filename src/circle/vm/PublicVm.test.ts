@@ -33,7 +33,16 @@ class FakeApi {
   api: PublicApi = {
     getCircleSections: (...a: unknown[]) => this.reply('getCircleSections', a, () => new BaseResponse(200, [{ id: 5, name: '攻略' }])),
     getCategoryList: (...a: unknown[]) => this.reply('getCategoryList', a, () => new BaseResponse(200, [])),
-    uploadChatFile: (files: readonly unknown[]) => this.reply('uploadChatFile', [files], () => new BaseResponse(200, files.map((_, i) => `/f/${i}`))),
+    uploadChatFile: (files: readonly unknown[]) =>
+      this.reply(
+        'uploadChatFile',
+        [files],
+        () =>
+          new BaseResponse(
+            200,
+            files.map((_, i) => `/f/${i}`),
+          ),
+      ),
     publish: (...a: unknown[]) => this.reply('publish', a, () => new BaseResponse(10000, { id: 9 })),
     publishwmj: (...a: unknown[]) => this.reply('publishwmj', a, () => new BaseResponse(10000, 1)),
     publishzhuanfa: (...a: unknown[]) => this.reply('publishzhuanfa', a, () => new BaseResponse(10000, { id: 3 })),
@@ -76,10 +85,17 @@ const picked = (name: string, bytes = 10) => {
 };
 
 async function composer({ articleType = 2, circle = ['7', '旅行'] as [string, string], draftId = null as number | null } = {}) {
-  const vm = new PublicVm({ api: fake.api, databaseFor: async () => db, probe: async () => ({ durationMs: 65_000, width: 640.7, height: 360.2 }), write: (_c, send, isActive, submission) => {
-    submission.inFlight = true;
-    return send().then((r) => (isActive() ? r : new BaseResponse(47004))).finally(() => (submission.inFlight = false));
-  } });
+  const vm = new PublicVm({
+    api: fake.api,
+    databaseFor: async () => db,
+    probe: async () => ({ durationMs: 65_000, width: 640.7, height: 360.2 }),
+    write: (_c, send, isActive, submission) => {
+      submission.inFlight = true;
+      return send()
+        .then((r) => (isActive() ? r : new BaseResponse(47004)))
+        .finally(() => (submission.inFlight = false));
+    },
+  });
   await vm.init([], new LocalFile(), draftId, [], articleType, circle[0], circle[1]);
   return vm;
 }
@@ -92,8 +108,16 @@ const ready = async (vm: PublicVm, { title = '周末去爬山', body = '正文' 
 
 describe('publish check order', () => {
   const cases: { name: string; set: (vm: PublicVm) => void; toast: string }[] = [
-    { name: 'a section while sections load', set: (vm) => ((vm.circleSectionId = 5), (vm.sectionsLoading = true)), toast: '分区信息已变化，请重新选择分区或选择不分区' },
-    { name: 'a removed section before a bad title', set: (vm) => ((vm.circleSectionId = 99), (vm.titleController.text = 'a')), toast: '分区信息已变化，请重新选择分区或选择不分区' },
+    {
+      name: 'a section while sections load',
+      set: (vm) => ((vm.circleSectionId = 5), (vm.sectionsLoading = true)),
+      toast: '分区信息已变化，请重新选择分区或选择不分区',
+    },
+    {
+      name: 'a removed section before a bad title',
+      set: (vm) => ((vm.circleSectionId = 99), (vm.titleController.text = 'a')),
+      toast: '分区信息已变化，请重新选择分区或选择不分区',
+    },
     { name: 'a one-character title', set: (vm) => (vm.titleController.text = ' a '), toast: '标题去除首尾空白后须为2-50个字' },
     { name: 'a 51-character title', set: (vm) => (vm.titleController.text = 'x'.repeat(51)), toast: '标题去除首尾空白后须为2-50个字' },
     { name: 'a 501-unit body', set: (vm) => (vm.contentController.text = 'x'.repeat(501)), toast: '内容正文(最多500字)' },
@@ -123,7 +147,17 @@ describe('publish check order', () => {
     vm.addImage(picked('a.png'), 100, 50);
     vm.addImage(picked('b.png'), 80, 90);
     await vm.publish(context);
-    const [type, title, , , fileUrls, location, , showType, named] = fake.last('publish') as [number, string, string, string, string, string, string, string, Record<string, unknown>];
+    const [type, title, , , fileUrls, location, , showType, named] = fake.last('publish') as [
+      number,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      Record<string, unknown>,
+    ];
     expect([type, title, fileUrls, location, showType]).toEqual([1, '周末去爬山', '/f/0,/f/1', '0.0,0.0', '1']);
     expect(named).toMatchObject({ circleId: '7', circleSectionId: 0, circleTopicId: '7,9', topicId: '', size: '{"width":80,"height":90}' });
   });
@@ -202,7 +236,19 @@ describe('publish check order', () => {
   });
 
   it('a successful publish deletes the linked draft', async () => {
-    const id = await DraftNotesMapper.save(new DraftNotes({ type: 1, title: '周末去爬山', content: '正文', filesPath: '', createTime: 1, editorData: '{}', selectCircleSortId: '7', selectCircleSortName: '旅行' }), db);
+    const id = await DraftNotesMapper.save(
+      new DraftNotes({
+        type: 1,
+        title: '周末去爬山',
+        content: '正文',
+        filesPath: '',
+        createTime: 1,
+        editorData: '{}',
+        selectCircleSortId: '7',
+        selectCircleSortName: '旅行',
+      }),
+      db,
+    );
     const vm = await composer({ draftId: id });
     await vm.publish(context);
     expect(toasts).toEqual(['发布成功']);
@@ -306,9 +352,12 @@ describe('init, sections and the account', () => {
     if (type === 2) expect(vm.sizes.map((s) => s.toJson())).toEqual([{ width: 640, height: 360 }]);
   });
 
-  it('a second init drops the first one\'s sections', async () => {
+  it("a second init drops the first one's sections", async () => {
     let release!: (r: BaseResponse) => void;
-    const vm = new PublicVm({ api: { ...fake.api, getCircleSections: () => new Promise<BaseResponse>((r) => (release = r)) } as PublicApi, databaseFor: async () => db });
+    const vm = new PublicVm({
+      api: { ...fake.api, getCircleSections: () => new Promise<BaseResponse>((r) => (release = r)) } as PublicApi,
+      databaseFor: async () => db,
+    });
     const first = vm.init([], new LocalFile(), null, [], 2, '7', '旅行');
     await vi.waitFor(() => expect(release).toBeDefined());
     const slow = release;
@@ -331,7 +380,10 @@ describe('init, sections and the account', () => {
   });
 
   it('a draft with circleSectionId 0 selects no section; a missing row toasts and unlinks', async () => {
-    const id = await DraftNotesMapper.save(new DraftNotes({ type: 1, title: 't', filesPath: '', createTime: 1, editorData: '{"circleSectionId":0,"isForward":"true","oldPostId":"12"}' }), db);
+    const id = await DraftNotesMapper.save(
+      new DraftNotes({ type: 1, title: 't', filesPath: '', createTime: 1, editorData: '{"circleSectionId":0,"isForward":"true","oldPostId":"12"}' }),
+      db,
+    );
     const vm = await composer({ draftId: id });
     expect([vm.circleSectionId, vm.isForward, vm.oldPostId, vm.draftLinked]).toEqual([null, false, 12, true]);
     const gone = await composer({ draftId: 999 });

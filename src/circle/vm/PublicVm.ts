@@ -172,7 +172,12 @@ export class PublicVm extends ChangeNotifier {
   /** A media fingerprint per image path while a list is drawn: stat on every call would be too slow. */
   private _mediaKeys = new Map<string, string>();
 
-  constructor({ api = ApiDynamics.instance, databaseFor = (uid) => DBManager.instance.databaseForUser(uid), probe = probeVideo, write = submitCircleWrite }: PublicVmDeps = {}) {
+  constructor({
+    api = ApiDynamics.instance,
+    databaseFor = (uid) => DBManager.instance.databaseForUser(uid),
+    probe = probeVideo,
+    write = submitCircleWrite,
+  }: PublicVmDeps = {}) {
     super();
     const people = PeopleDetailVm.userInfoVm;
     this.ownerUserId = people.userInfo.userUid ?? '';
@@ -253,7 +258,15 @@ export class PublicVm extends ChangeNotifier {
 
   // ---- init ----
 
-  async init(files: LocalFile[], coverFile: LocalFile, draftId: number | null | undefined, sizes: ImgSize[], articleType: number, circleId: string, circleName: string): Promise<void> {
+  async init(
+    files: LocalFile[],
+    coverFile: LocalFile,
+    draftId: number | null | undefined,
+    sizes: ImgSize[],
+    articleType: number,
+    circleId: string,
+    circleName: string,
+  ): Promise<void> {
     if (!this._isCurrent(this.editorGeneration)) return;
     const g = ++this.editorGeneration;
     this.publishing = false;
@@ -595,7 +608,8 @@ export class PublicVm extends ChangeNotifier {
     if (g === undefined) return;
     const snapshot = this._editorContent();
     try {
-      if (this.circleSectionId !== null && (this.sectionsLoading || this.sectionsLoadFailed || this.sectionUnavailable)) return this._fail('分区信息已变化，请重新选择分区或选择不分区');
+      if (this.circleSectionId !== null && (this.sectionsLoading || this.sectionsLoadFailed || this.sectionUnavailable))
+        return this._fail('分区信息已变化，请重新选择分区或选择不分区');
       if (!PostTitle.valid(this.titleController.text)) return this._fail('标题去除首尾空白后须为2-50个字');
       if (this.contentController.text.length > 500) return this._fail('内容正文(最多500字)');
       if (this.articleType === 1) {
@@ -616,9 +630,20 @@ export class PublicVm extends ChangeNotifier {
         context,
         () =>
           this.api.publish(f.type, f.title, f.content, f.categoryId, fileUrls, f.location, f.locationStr, f.showType, {
-            circleId: f.circleId, circleSectionId: f.circleSectionId, circleTopicId: f.circleTopicId, clientRequestId, excludeUserIds: f.excludeUserIds,
-            groupAvatarUpdateTime: f.groupAvatarUpdateTime, groupId: f.groupId, groupName: f.groupName, productId: f.productId, productImg: f.productImg,
-            productName: f.productName, showUserIds: f.showUserIds, size: f.size, topicId: f.topicId,
+            circleId: f.circleId,
+            circleSectionId: f.circleSectionId,
+            circleTopicId: f.circleTopicId,
+            clientRequestId,
+            excludeUserIds: f.excludeUserIds,
+            groupAvatarUpdateTime: f.groupAvatarUpdateTime,
+            groupId: f.groupId,
+            groupName: f.groupName,
+            productId: f.productId,
+            productImg: f.productImg,
+            productName: f.productName,
+            showUserIds: f.showUserIds,
+            size: f.size,
+            topicId: f.topicId,
           }),
         () => this._isCurrent(g),
         this.submission,
@@ -679,7 +704,12 @@ export class PublicVm extends ChangeNotifier {
       const oldId = String(this.oldPostId);
       const clientRequestId = this.submission.idFor({ scene: 'forward', title: t, circleId: this.selectCircleSortId, oldPostId: oldId });
       const circleId = this.selectCircleSortId;
-      const reply = await this.write(context, () => this.api.publishzhuanfa(t, circleId, oldId, clientRequestId), () => this._isCurrent(g), this.submission);
+      const reply = await this.write(
+        context,
+        () => this.api.publishzhuanfa(t, circleId, oldId, clientRequestId),
+        () => this._isCurrent(g),
+        this.submission,
+      );
       if (ok(reply) && context.mounted()) await this._finishPublish(context, g, snapshot);
       return this._sameAccount() && ok(reply);
     } finally {
@@ -737,7 +767,12 @@ export class PublicVm extends ChangeNotifier {
     }
   }
 
-  async _finishPublish(context: BuildContext, g: number, snapshot: string, { createdPostId = null, source = 1 }: { createdPostId?: number | null; source?: number } = {}): Promise<void> {
+  async _finishPublish(
+    context: BuildContext,
+    g: number,
+    snapshot: string,
+    { createdPostId = null, source = 1 }: { createdPostId?: number | null; source?: number } = {},
+  ): Promise<void> {
     if (!this._isCurrent(g) || !context.mounted()) return;
     this.submission.reset();
     eventBus.fire(new PostPublishedEvent(source, `${this.ownerUserId}:${this.ownerGeneration}`, false));
@@ -765,7 +800,9 @@ export class PublicVm extends ChangeNotifier {
   // ---- drafts ----
 
   get hasDraftContent(): boolean {
-    return PostTitle.normalize(this.titleController.text) !== '' || this.contentController.text.trim() !== '' || this.images.length > 0 || this.videoFile.path !== '';
+    return (
+      PostTitle.normalize(this.titleController.text) !== '' || this.contentController.text.trim() !== '' || this.images.length > 0 || this.videoFile.path !== ''
+    );
   }
 
   _draftSourcePaths(): string[] {

@@ -20,11 +20,13 @@ function signIn(uid = '100') {
 function answering(handlers: Partial<Record<keyof OtherProfileApi, (...a: unknown[]) => BaseResponse | Promise<BaseResponse>>>) {
   const calls: string[] = [];
   const api = new Proxy({} as OtherProfileApi, {
-    get: (_t, m: string) => async (...args: unknown[]) => {
-      calls.push(m);
-      const h = handlers[m as keyof OtherProfileApi];
-      return h ? h(...args) : ok([]);
-    },
+    get:
+      (_t, m: string) =>
+      async (...args: unknown[]) => {
+        calls.push(m);
+        const h = handlers[m as keyof OtherProfileApi];
+        return h ? h(...args) : ok([]);
+      },
   });
   return { api, calls };
 }
@@ -143,8 +145,17 @@ describe('OtherDynamicPeopleInfoVm', () => {
 
 describe('MyDynamicPeopleInfoVm', () => {
   function own(deps: { counts?: () => Promise<UserInfoCountRequest | undefined>; privacy?: () => Promise<BaseResponse>; home?: () => Promise<BaseResponse> }) {
-    const { api } = answering({ getUserHomePage: deps.home ?? (() => ok({ funsCount: 2 })), getMyDynamicsList: () => ok([{ id: 1 }, { id: 2 }]), myIdLists: () => ok({ lists: [{ id: 8, circleId: '0' }], count: 1 }) });
-    return MyDynamicPeopleInfoVm.resetForTest({ api: api as unknown as MyProfileApi, privacy: { getMyPrivacySetting: deps.privacy ?? (async () => ok({ followCircle: 2 })) }, counts: deps.counts ?? (async () => new UserInfoCountRequest(1, 2, 3, 4)), prepareDrafts: async () => {} });
+    const { api } = answering({
+      getUserHomePage: deps.home ?? (() => ok({ funsCount: 2 })),
+      getMyDynamicsList: () => ok([{ id: 1 }, { id: 2 }]),
+      myIdLists: () => ok({ lists: [{ id: 8, circleId: '0' }], count: 1 }),
+    });
+    return MyDynamicPeopleInfoVm.resetForTest({
+      api: api as unknown as MyProfileApi,
+      privacy: { getMyPrivacySetting: deps.privacy ?? (async () => ok({ followCircle: 2 })) },
+      counts: deps.counts ?? (async () => new UserInfoCountRequest(1, 2, 3, 4)),
+      prepareDrafts: async () => {},
+    });
   }
 
   it('set-up loads the posts tab and the counters; a failed count request shows 0s rather than old figures', async () => {

@@ -48,7 +48,11 @@ afterEach(() => {
 
 const circlePost = (circleId: string | null, circleName: string | null) => ({ circleId, circleName });
 
-function entry(post: { circleId: string | null; circleName: string | null }, style: CircleGuideEntryStyle, extra: { maxWidth?: number; requireLogin?: boolean } = {}) {
+function entry(
+  post: { circleId: string | null; circleName: string | null },
+  style: CircleGuideEntryStyle,
+  extra: { maxWidth?: number; requireLogin?: boolean } = {},
+) {
   return <CircleGuideEntry post={post} style={style} api={ApiDynamics.resetForTest()} {...extra} />;
 }
 
@@ -72,7 +76,10 @@ describe('CircleGuideEntry.hasCircle', () => {
   });
 
   it('names its styles', () => {
-    expect([CircleGuideEntryStyle.topChip, CircleGuideEntryStyle.panel].map(circleGuideEntryStyleText)).toEqual(['CircleGuideEntryStyle.topChip', 'CircleGuideEntryStyle.panel']);
+    expect([CircleGuideEntryStyle.topChip, CircleGuideEntryStyle.panel].map(circleGuideEntryStyleText)).toEqual([
+      'CircleGuideEntryStyle.topChip',
+      'CircleGuideEntryStyle.panel',
+    ]);
   });
 });
 
@@ -188,7 +195,10 @@ describe('drawing and loading', () => {
 
 describe('a tap', () => {
   // The circle's page draws the circle it was handed until its own detail arrives.
-  const openedCircle = () => ({ name: screen.getByTestId('circle-home-name').textContent, avatar: screen.getByTestId('circle-home-avatar').querySelector('[data-url]')?.getAttribute('data-url') ?? null });
+  const openedCircle = () => ({
+    name: screen.getByTestId('circle-home-name').textContent,
+    avatar: screen.getByTestId('circle-home-avatar').querySelector('[data-url]')?.getAttribute('data-url') ?? null,
+  });
 
   it('before the details arrive opens the circle page with the id and the name only', async () => {
     kit.routes.set('api/circle/detail', () => new Promise(() => {}));

@@ -73,7 +73,15 @@ function CircleAvatar({ circle, side }: { circle: TopicEntity | null; side: numb
       {url === '' ? (
         fallback
       ) : (
-        <NetworkImage url={url} fit="cover" decodeWidth={dpr} decodeHeight={dpr} testId="circle-guide-avatar" loading={() => <span className={styles.avatarLoading} />} error={() => fallback} />
+        <NetworkImage
+          url={url}
+          fit="cover"
+          decodeWidth={dpr}
+          decodeHeight={dpr}
+          testId="circle-guide-avatar"
+          loading={() => <span className={styles.avatarLoading} />}
+          error={() => fallback}
+        />
       )}
     </span>
   );

@@ -27,7 +27,18 @@ export interface ExpandableMoreTextFieldProps {
  * plain text takes more lines than that at the width it is given. A new text
  * collapses it again.
  */
-export function ExpandableMoreTextField({ text, onTap, onLongPress, style, maxLines = 3, toggleStyle, toggleIcon, expandLabel, replyColor, testId = 'expandable-text' }: ExpandableMoreTextFieldProps) {
+export function ExpandableMoreTextField({
+  text,
+  onTap,
+  onLongPress,
+  style,
+  maxLines = 3,
+  toggleStyle,
+  toggleIcon,
+  expandLabel,
+  replyColor,
+  testId = 'expandable-text',
+}: ExpandableMoreTextFieldProps) {
   const [expanded, setExpanded] = useState(false);
   const [shownFor, setShownFor] = useState(text);
   if (shownFor !== text) {
@@ -70,7 +81,11 @@ export function ExpandableMoreTextField({ text, onTap, onLongPress, style, maxLi
         </div>
       ) : (
         <div onClick={(e) => handled(e, () => onTap?.())}>
-          <SelectableMarkupText text={text} style={{ ...look, ...(lines ? { WebkitLineClamp: lines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }} testId={`${testId}-text`} />
+          <SelectableMarkupText
+            text={text}
+            style={{ ...look, ...(lines ? { WebkitLineClamp: lines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
+            testId={`${testId}-text`}
+          />
         </div>
       )}
       {overflows && (
@@ -85,7 +100,9 @@ export function ExpandableMoreTextField({ text, onTap, onLongPress, style, maxLi
           }}
         >
           {expanded ? '收起' : (expandLabel ?? '展开全文')}
-          {toggleIcon && <img className={styles.icon} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} src={toggleIcon} alt="" aria-hidden="true" />}
+          {toggleIcon && (
+            <img className={styles.icon} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} src={toggleIcon} alt="" aria-hidden="true" />
+          )}
         </button>
       )}
     </div>

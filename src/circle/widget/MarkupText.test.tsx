@@ -9,7 +9,10 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { pushNamed } from '../../router/routeTable';
 import { MarkupText, MarkupTextField } from './MarkupText';
 
-vi.mock('../../router/routeTable', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../router/routeTable')>()), pushNamed: vi.fn(async () => undefined) }));
+vi.mock('../../router/routeTable', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../router/routeTable')>()),
+  pushNamed: vi.fn(async () => undefined),
+}));
 
 describe('MarkupTextField', () => {
   it('shows elements as they read and a backspace behind one removes it from the written text', () => {

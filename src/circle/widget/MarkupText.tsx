@@ -61,7 +61,8 @@ export function MarkupText({
 }) {
   const context = useBuildContext();
   const clamp: CSSProperties | undefined = lines ? { WebkitLineClamp: lines } : undefined;
-  const runStyle = (run: TextSpanRun): CSSProperties | undefined => (replyColor !== undefined && run.kind === 'reply' ? { color: replyColor, fontWeight: 'inherit', fontSize: 'inherit' } : undefined);
+  const runStyle = (run: TextSpanRun): CSSProperties | undefined =>
+    replyColor !== undefined && run.kind === 'reply' ? { color: replyColor, fontWeight: 'inherit', fontSize: 'inherit' } : undefined;
   return (
     <span className={[styles.text, lines ? styles.clamp : '', className ?? ''].join(' ')} style={{ ...clamp, ...style }} data-testid={testId}>
       {spanBuilder.build(text).map((run, i) => {
@@ -158,7 +159,19 @@ export interface MarkupTextFieldProps {
  * every edit is turned back into the written text, elements going as a
  * whole, and the caret is kept out of them. Copy and cut give plain text.
  */
-export function MarkupTextField({ controller, placeholder, multiline = false, minLines = 1, maxLines, testId, formatter, disabled, autoFocus, onTap, className }: MarkupTextFieldProps) {
+export function MarkupTextField({
+  controller,
+  placeholder,
+  multiline = false,
+  minLines = 1,
+  maxLines,
+  testId,
+  formatter,
+  disabled,
+  autoFocus,
+  onTap,
+  className,
+}: MarkupTextFieldProps) {
   useListenable(controller);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
@@ -247,7 +260,11 @@ export function MarkupTextField({ controller, placeholder, multiline = false, mi
         {overlay}
         {multiline ? '\n' : null}
       </div>
-      {multiline ? <textarea {...common} rows={minLines} style={maxLines === undefined ? { minHeight: `${minLines * 22}px` } : undefined} /> : <input {...common} />}
+      {multiline ? (
+        <textarea {...common} rows={minLines} style={maxLines === undefined ? { minHeight: `${minLines * 22}px` } : undefined} />
+      ) : (
+        <input {...common} />
+      )}
     </div>
   );
 }

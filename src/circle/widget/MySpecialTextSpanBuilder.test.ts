@@ -11,14 +11,67 @@ describe('MySpecialTextSpanBuilder', () => {
   const ann = mentionMarkup('Ann', 7);
   it.each([
     ['plain', 'hello', [['plain', 'hello', false]]],
-    ['mention', `hi ${ann} x`, [['plain', 'hi ', false], ['mention', '@Ann', true], ['plain', ' x', false]]],
-    ['blank-ended topic raw', 'see #1 today', [['plain', 'see ', false], ['topic', '#1 ', false], ['plain', 'today', false]]],
-    ['unfinished topic', 'ends with #tag', [['plain', 'ends with ', false], ['plain', '#tag', false]]],
+    [
+      'mention',
+      `hi ${ann} x`,
+      [
+        ['plain', 'hi ', false],
+        ['mention', '@Ann', true],
+        ['plain', ' x', false],
+      ],
+    ],
+    [
+      'blank-ended topic raw',
+      'see #1 today',
+      [
+        ['plain', 'see ', false],
+        ['topic', '#1 ', false],
+        ['plain', 'today', false],
+      ],
+    ],
+    [
+      'unfinished topic',
+      'ends with #tag',
+      [
+        ['plain', 'ends with ', false],
+        ['plain', '#tag', false],
+      ],
+    ],
     ['unfinished mention', '@{"name":"x"', [['plain', '@{"name":"x"', false]]],
-    ['stored topic without blank', `${topicMarkup('trip', 12, 1)}!`, [['topic', '#trip', true], ['plain', '!', false]]],
-    ['blank-ended JSON topic', `#{"name":"trip","id":"12"} go`, [['topic', '#trip', true], ['plain', ' go', false]]],
-    ['reply', '回复 ⟬{"userId":"7","name":"Ann"}⟭: hi', [['plain', '回复 ', false], ['reply', 'Ann', true], ['plain', ': hi', false]]],
-    ['emoji stays with brackets', 'a『smile』b', [['plain', 'a', false], ['plain', '『smile』', false], ['plain', 'b', false]]],
+    [
+      'stored topic without blank',
+      `${topicMarkup('trip', 12, 1)}!`,
+      [
+        ['topic', '#trip', true],
+        ['plain', '!', false],
+      ],
+    ],
+    [
+      'blank-ended JSON topic',
+      `#{"name":"trip","id":"12"} go`,
+      [
+        ['topic', '#trip', true],
+        ['plain', ' go', false],
+      ],
+    ],
+    [
+      'reply',
+      '回复 ⟬{"userId":"7","name":"Ann"}⟭: hi',
+      [
+        ['plain', '回复 ', false],
+        ['reply', 'Ann', true],
+        ['plain', ': hi', false],
+      ],
+    ],
+    [
+      'emoji stays with brackets',
+      'a『smile』b',
+      [
+        ['plain', 'a', false],
+        ['plain', '『smile』', false],
+        ['plain', 'b', false],
+      ],
+    ],
     ['brace inside a name', `${mentionMarkup('a}b', 3)}`, [['mention', '@a}b', true]]],
     ['numeric userId', '@{"name":"Bo","userId":8}', [['mention', '@Bo', true]]],
     ['zero-width inside payload', '@{"name":"B\u200bo","userId":"8"}', [['mention', '@Bo', true]]],

@@ -118,12 +118,30 @@ export class MySpecialTextSpanBuilder {
     const map = jsonMap(inner);
     if (s.kind === 'topic') {
       const name = map?.['name'];
-      const topic = map && typeof name === 'string' ? { name, id: map['id'] === undefined ? '' : idText(map['id']), type: map['type'] === undefined ? '1' : idText(map['type']) } : undefined;
-      return { ...base, kind: 'topic', text: topic ? `#${topic.name}${blankEnded ? ' ' : ''}` : cleaned, special: true, decoded: topic !== undefined, writtenTopic: cleaned, ...(topic ? { topic } : {}) };
+      const topic =
+        map && typeof name === 'string'
+          ? { name, id: map['id'] === undefined ? '' : idText(map['id']), type: map['type'] === undefined ? '1' : idText(map['type']) }
+          : undefined;
+      return {
+        ...base,
+        kind: 'topic',
+        text: topic ? `#${topic.name}${blankEnded ? ' ' : ''}` : cleaned,
+        special: true,
+        decoded: topic !== undefined,
+        writtenTopic: cleaned,
+        ...(topic ? { topic } : {}),
+      };
     }
     const name = map?.['name'];
     const userId = map?.['userId'];
-    return { ...base, kind: 'reply', text: typeof name === 'string' ? name : cleaned, special: true, decoded: typeof name === 'string', ...(userId !== undefined ? { userId: idText(userId) } : {}) };
+    return {
+      ...base,
+      kind: 'reply',
+      text: typeof name === 'string' ? name : cleaned,
+      special: true,
+      decoded: typeof name === 'string',
+      ...(userId !== undefined ? { userId: idText(userId) } : {}),
+    };
   }
 }
 

@@ -37,7 +37,14 @@ export function ProfileMentionText({ text, mentions, style, maxLines, overflow, 
   const clamp = maxLines ? { WebkitLineClamp: maxLines, textOverflow: overflow ?? 'clip' } : undefined;
   const children: ReactNode[] = profileMentionRuns(text, mentions).map((run, i) =>
     run.mention ? (
-      <span key={i} className={styles.mention} style={mentionCss} data-testid={`${testId}-mention`} data-user-id={run.mention.userId} onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.mention!.userId)}>
+      <span
+        key={i}
+        className={styles.mention}
+        style={mentionCss}
+        data-testid={`${testId}-mention`}
+        data-user-id={run.mention.userId}
+        onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.mention!.userId)}
+      >
         {run.text}
       </span>
     ) : (
@@ -45,7 +52,12 @@ export function ProfileMentionText({ text, mentions, style, maxLines, overflow, 
     ),
   );
   return (
-    <span className={`${styles.text} ${maxLines ? styles.clamp : ''}`} style={{ ...textLookCss(style), ...clamp }} data-testid={testId} data-max-lines={maxLines}>
+    <span
+      className={`${styles.text} ${maxLines ? styles.clamp : ''}`}
+      style={{ ...textLookCss(style), ...clamp }}
+      data-testid={testId}
+      data-max-lines={maxLines}
+    >
       {children}
     </span>
   );

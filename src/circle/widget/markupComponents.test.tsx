@@ -85,7 +85,14 @@ describe('ExpandableMoreTextField', () => {
     vi.useFakeTimers();
     lines(1);
     const taps: string[] = [];
-    renderWithNavigator(<ExpandableMoreTextField text={`${replyTargetMarkup(3, '小西')}你好`} replyColor="#44CDFF" onTap={() => taps.push('tap')} onLongPress={() => taps.push('long')} />);
+    renderWithNavigator(
+      <ExpandableMoreTextField
+        text={`${replyTargetMarkup(3, '小西')}你好`}
+        replyColor="#44CDFF"
+        onTap={() => taps.push('tap')}
+        onLongPress={() => taps.push('long')}
+      />,
+    );
     const body = screen.getByTestId('expandable-text-text');
     const reply = body.querySelector('[data-kind="reply"]') as HTMLElement;
     expect([reply.textContent, reply.style.fontWeight]).toEqual(['小西', 'inherit']);

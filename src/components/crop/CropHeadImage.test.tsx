@@ -28,7 +28,7 @@ describe('crop geometry', () => {
     expect(resizeRect({ x: 40, y: 130, w: 320, h: 240 }, handle, dx, dy, image)).toEqual(out);
   });
 
-  it('maps the area to the picture\'s own pixels', () => {
+  it("maps the area to the picture's own pixels", () => {
     const crop = initialCrop(image);
     expect(toSourceRect(crop, image, { width: 800, height: 600 })).toEqual({ x: 80, y: 60, w: 640, h: 480 });
   });

@@ -118,7 +118,12 @@ export function CropHeadImage({ imageData }: { imageData: Uint8Array }) {
           onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
         />
         {area && (
-          <div className={styles.area} style={{ left: area.x, top: area.y, width: area.w, height: area.h }} data-testid="crop-area" onPointerDown={onDown('move')}>
+          <div
+            className={styles.area}
+            style={{ left: area.x, top: area.y, width: area.w, height: area.h }}
+            data-testid="crop-area"
+            onPointerDown={onDown('move')}
+          >
             {HANDLES.map((h) => (
               <div key={h} className={`${styles.handle} ${styles[h]}`} data-testid={`crop-handle-${h}`} onPointerDown={onDown(h)} />
             ))}

@@ -7,7 +7,6 @@ export function shouldStartBurst(previousLiked: boolean | undefined, liked: bool
   return previousLiked === false && liked && !reducedMotion;
 }
 
-
 /** Follows the platform's reduced-motion setting. */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(prefersReducedMotion);

@@ -55,7 +55,11 @@ export function GroupZone({ url, maxWidth, maxHeight = 220 }: { url: string; max
         void RouterManager.navigateTo(context, <ImageViewer images={[url]} initialIndex={0} showCloseButton={false} />);
       }}
     >
-      {local !== undefined ? <img className={styles.localPreview} src={local} width={size.width} height={size.height} alt="" /> : <NetworkImgLayer src={url} width={size.width} height={size.height} />}
+      {local !== undefined ? (
+        <img className={styles.localPreview} src={local} width={size.width} height={size.height} alt="" />
+      ) : (
+        <NetworkImgLayer src={url} width={size.width} height={size.height} />
+      )}
     </div>
   );
 }

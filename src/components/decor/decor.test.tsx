@@ -101,7 +101,11 @@ describe('AppLikeEffect', () => {
   });
 
   it('with reduced motion only the icon is shown', () => {
-    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true, addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as MediaQueryList);
+    vi.spyOn(window, 'matchMedia').mockReturnValue({
+      matches: true,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    } as unknown as MediaQueryList);
     renderWithNavigator(<Host initial={false} />);
     expect(screen.queryByTestId('like-effect')).toBeNull();
     expect(screen.getByTestId('heart')).toBeTruthy();

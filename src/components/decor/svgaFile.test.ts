@@ -4,7 +4,7 @@ import { readSvgaFile } from './svgaFile';
 import { SPARKLE_FRAME_SVGA } from '../../../server/routes/demoSvga';
 
 describe('readSvgaFile', () => {
-  it('reads the stand-in\'s animated frame: size, timing, and every sprite\'s shapes frame by frame', () => {
+  it("reads the stand-in's animated frame: size, timing, and every sprite's shapes frame by frame", () => {
     const movie = readSvgaFile(new Uint8Array(SPARKLE_FRAME_SVGA));
     expect([movie.width, movie.height, movie.fps, movie.frames]).toEqual([200, 200, 12, 24]);
     expect(movie.sprites.map((s) => s.imageKey)).toEqual(['ring', 'spark0', 'spark1', 'spark2', 'spark3', 'spark4', 'spark5']);

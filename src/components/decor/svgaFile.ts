@@ -140,7 +140,8 @@ function shapeOf(bytes: Uint8Array): SvgaShape {
     else if (no === 2 && wire === 2) {
       const args = new Reader(r.bytes());
       args.each((n, w) => (n === 1 && w === 2 ? ((shape.d = text(args.bytes())), true) : false));
-    } else if (no === 3 && wire === 2) shape.rect = floats(r.bytes(), ['x', 'y', 'width', 'height', 'cornerRadius'], { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 });
+    } else if (no === 3 && wire === 2)
+      shape.rect = floats(r.bytes(), ['x', 'y', 'width', 'height', 'cornerRadius'], { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 });
     else if (no === 4 && wire === 2) shape.ellipse = floats(r.bytes(), ['x', 'y', 'radiusX', 'radiusY'], { x: 0, y: 0, radiusX: 0, radiusY: 0 });
     else if (no === 10 && wire === 2) {
       const s = new Reader(r.bytes());

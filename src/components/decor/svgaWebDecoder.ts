@@ -45,7 +45,7 @@ export function drawSvgaFrame(ctx: CanvasRenderingContext2D, movie: SvgaFileData
     if (bitmap) ctx.drawImage(bitmap, 0, 0, frame.layout.width, frame.layout.height);
     // A "keep" entry draws the shapes of the last frame that had some.
     let shapes = frame.shapes;
-    for (let back = index; shapes.length > 0 && shapes[0]!.type === 3 && back > 0; ) shapes = sprite.frames[--back]?.shapes ?? [];
+    for (let back = index; shapes.length > 0 && shapes[0]!.type === 3 && back > 0;) shapes = sprite.frames[--back]?.shapes ?? [];
     for (const shape of shapes) drawShape(ctx, shape);
     ctx.restore();
   }

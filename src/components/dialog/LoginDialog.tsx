@@ -18,7 +18,13 @@ export function LoginDialog() {
       </div>
       <div className={styles.divider} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.grey} style={{ fontSize: FStyle.scaled(FStyle.fontSize14) }} onClick={() => context.navigator.pop()} data-testid="login-dialog-cancel">
+        <button
+          type="button"
+          className={styles.grey}
+          style={{ fontSize: FStyle.scaled(FStyle.fontSize14) }}
+          onClick={() => context.navigator.pop()}
+          data-testid="login-dialog-cancel"
+        >
           {s.login_dialog_cancel}
         </button>
         <div className={styles.vdivider} />

@@ -4,7 +4,15 @@ import { CacheStorageBackend, DiskCacheStore, MemoryCacheBackend, TRIM_AFTER_REL
 const DAY = 86_400_000;
 
 function store(limits: { objects?: number; bytes?: number; staleDays?: number } = {}, backend = new MemoryCacheBackend()) {
-  const s = new DiskCacheStore({ cacheKey: 'test_cache', maxNrOfCacheObjects: limits.objects ?? 50, maxCacheSizeBytes: limits.bytes ?? 1_000_000, stalePeriodMs: (limits.staleDays ?? 7) * DAY }, backend);
+  const s = new DiskCacheStore(
+    {
+      cacheKey: 'test_cache',
+      maxNrOfCacheObjects: limits.objects ?? 50,
+      maxCacheSizeBytes: limits.bytes ?? 1_000_000,
+      stalePeriodMs: (limits.staleDays ?? 7) * DAY,
+    },
+    backend,
+  );
   return { s, backend };
 }
 

@@ -105,7 +105,13 @@ export function HeaderHttpImageWidget({
           {isSvga(dressUrl) ? (
             <SilentSvgaPlayer url={dressUrl} fit="contain" />
           ) : (
-            <NetworkImage url={dressUrl} fit="contain" decodeWidth={devicePixels(width, 1.4)} decodeHeight={devicePixels(height, 1.4)} testId="avatar-frame-image" />
+            <NetworkImage
+              url={dressUrl}
+              fit="contain"
+              decodeWidth={devicePixels(width, 1.4)}
+              decodeHeight={devicePixels(height, 1.4)}
+              testId="avatar-frame-image"
+            />
           )}
         </div>
       ) : null}

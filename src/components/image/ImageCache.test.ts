@@ -88,11 +88,14 @@ describe('ImageCache', () => {
     expect(fake.fetched).toHaveLength(2);
   });
 
-  it.each(['assets/images/a.png', 'ftp://host/a.png', 'javascript:alert(1)', 'https://', '/relative/a.png', ''])('refuses %j without fetching', async (address) => {
-    const fake = installFakeImages();
-    await expect(ImageCache.load(address)).rejects.toThrow();
-    expect(fake.fetched).toEqual([]);
-  });
+  it.each(['assets/images/a.png', 'ftp://host/a.png', 'javascript:alert(1)', 'https://', '/relative/a.png', ''])(
+    'refuses %j without fetching',
+    async (address) => {
+      const fake = installFakeImages();
+      await expect(ImageCache.load(address)).rejects.toThrow();
+      expect(fake.fetched).toEqual([]);
+    },
+  );
 
   it('a reply other than 200 fails and caches nothing', async () => {
     const fake = installFakeImages({ status: 404 });

@@ -218,7 +218,8 @@ export class ImageCache {
    */
   static load(
     url: string,
-    options: { onProgress?: (p: LoadProgress) => void; decode?: DecodeSize; cacheManager?: ImageCacheManagerLike | undefined } | ((p: LoadProgress) => void) = {},
+    options:
+      { onProgress?: (p: LoadProgress) => void; decode?: DecodeSize; cacheManager?: ImageCacheManagerLike | undefined } | ((p: LoadProgress) => void) = {},
   ): Promise<ImageEntry> {
     const { onProgress, decode, cacheManager } = typeof options === 'function' ? { onProgress: options, decode: undefined, cacheManager: undefined } : options;
     if (!AppInitConfig.allowsMediaAddress(url)) return Promise.reject(new Error(`Not a media address: ${url.slice(0, 80)}`));

@@ -69,7 +69,17 @@ function BytesImage({ bytes, onNatural }: { bytes: Uint8Array; onNatural: (s: { 
   );
 }
 
-function ViewerPage({ item, transform, active, onNatural }: { item: ViewerImage; transform: Transform; active: boolean; onNatural: (s: { width: number; height: number }) => void }) {
+function ViewerPage({
+  item,
+  transform,
+  active,
+  onNatural,
+}: {
+  item: ViewerImage;
+  transform: Transform;
+  active: boolean;
+  onNatural: (s: { width: number; height: number }) => void;
+}) {
   const context = useBuildContext();
   const source = _getImageProvider(item);
   const t = active ? transform : IDENTITY;
@@ -269,14 +279,7 @@ export function ImageViewer({ images, initialIndex = 0, showCloseButton = false 
           </svg>
         </button>
       )}
-      <button
-        type="button"
-        className={styles.save}
-        aria-label="保存图片"
-        aria-busy={isSaving}
-        data-testid="image-viewer-save"
-        onClick={() => void saveImage()}
-      >
+      <button type="button" className={styles.save} aria-label="保存图片" aria-busy={isSaving} data-testid="image-viewer-save" onClick={() => void saveImage()}>
         {isSaving ? (
           <AppLoadingIndicator size={22} />
         ) : (

@@ -46,7 +46,11 @@ describe('MediaSaver.saveImage', () => {
   });
 
   it.each([
-    { name: 'a reply other than 200', setup: () => vi.spyOn(MediaSaver, 'fetcher').mockResolvedValue(new Response('', { status: 404 })), error: 'Media download failed' },
+    {
+      name: 'a reply other than 200',
+      setup: () => vi.spyOn(MediaSaver, 'fetcher').mockResolvedValue(new Response('', { status: 404 })),
+      error: 'Media download failed',
+    },
     { name: 'no network', setup: () => vi.spyOn(MediaSaver, 'fetcher').mockRejectedValue(new TypeError('offline')), error: 'offline' },
     {
       name: 'a refused gallery',
@@ -82,30 +86,34 @@ describe('the saving rules', () => {
   it.each([
     [MEDIA_SAVE_LIMIT, true],
     [MEDIA_SAVE_LIMIT + 1, false],
-  ])('a direct download of %i bytes saves: %s', async (size, saves) => {
-    installFakeImages();
-    // A stream that only counts: the body is never held whole.
-    const chunk = new Uint8Array(8 * 1024 * 1024);
-    let sent = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(c) {
-        const n = Math.min(chunk.byteLength, size - sent);
-        if (n <= 0) return c.close();
-        sent += n;
-        c.enqueue(n === chunk.byteLength ? chunk : chunk.subarray(0, n));
-      },
-    });
-    vi.spyOn(MediaSaver, 'fetcher').mockResolvedValue(new Response(body, { status: 200 }));
-    const saving = MediaSaver.saveImage(url);
-    if (saves) {
-      await saving;
-      expect(toasts).toEqual(['图片保存成功']);
-    } else {
-      await expect(saving).rejects.toThrow('Media save size limit exceeded');
-      expect(toasts).toEqual(['图片保存失败，请检查网络和相册权限后重试']);
-      expect(gallery.saved).toHaveLength(0);
-    }
-  }, 30_000);
+  ])(
+    'a direct download of %i bytes saves: %s',
+    async (size, saves) => {
+      installFakeImages();
+      // A stream that only counts: the body is never held whole.
+      const chunk = new Uint8Array(8 * 1024 * 1024);
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          const n = Math.min(chunk.byteLength, size - sent);
+          if (n <= 0) return c.close();
+          sent += n;
+          c.enqueue(n === chunk.byteLength ? chunk : chunk.subarray(0, n));
+        },
+      });
+      vi.spyOn(MediaSaver, 'fetcher').mockResolvedValue(new Response(body, { status: 200 }));
+      const saving = MediaSaver.saveImage(url);
+      if (saves) {
+        await saving;
+        expect(toasts).toEqual(['图片保存成功']);
+      } else {
+        await expect(saving).rejects.toThrow('Media save size limit exceeded');
+        expect(toasts).toEqual(['图片保存失败，请检查网络和相册权限后重试']);
+        expect(gallery.saved).toHaveLength(0);
+      }
+    },
+    30_000,
+  );
 
   it.each([
     [600, 900, { x: 0, y: 150, side: 600 }],

@@ -8,7 +8,16 @@ import { IMToast } from '../../utils/IMToast';
 /** The most a direct download may hold (300 MiB). */
 export const MEDIA_SAVE_LIMIT = 314_572_800;
 
-const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp', '.bmp': 'image/bmp', '.mp4': 'video/mp4', '.webm': 'video/webm' };
+const TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+};
 
 /** The last path segment's extension, dot included; ".jpg" when there is none. */
 export function _getFileExtension(url: string): string {
@@ -18,7 +27,11 @@ export function _getFileExtension(url: string): string {
   } catch {
     path = url.split(/[?#]/)[0] ?? '';
   }
-  const segment = path.split('/').filter((s) => s !== '').pop() ?? '';
+  const segment =
+    path
+      .split('/')
+      .filter((s) => s !== '')
+      .pop() ?? '';
   const dot = segment.lastIndexOf('.');
   return dot < 0 ? '.jpg' : segment.slice(dot);
 }

@@ -24,7 +24,12 @@ export interface NetworkImageProps {
 
 /** A picture of the app's image cache filling its box; loading and failure views from the caller. */
 export function NetworkImage(props: NetworkImageProps) {
-  const [state, fail] = useCachedImage(props.url, { withProgress: props.withProgress, decodeWidth: props.decodeWidth, decodeHeight: props.decodeHeight, cacheManager: props.cacheManager });
+  const [state, fail] = useCachedImage(props.url, {
+    withProgress: props.withProgress,
+    decodeWidth: props.decodeWidth,
+    decodeHeight: props.decodeHeight,
+    cacheManager: props.cacheManager,
+  });
   if (state.status === 'error') return <>{props.error?.()}</>;
   if (state.status === 'loading' || !state.src) return <>{props.loading?.(state.progress)}</>;
   return (

@@ -39,7 +39,12 @@ function initial(url: string | undefined): CachedImageState {
  */
 export function useCachedImage(
   url: string | undefined,
-  options: { withProgress?: boolean; decodeWidth?: number | undefined; decodeHeight?: number | undefined; cacheManager?: ImageCacheManagerLike | undefined } = {},
+  options: {
+    withProgress?: boolean;
+    decodeWidth?: number | undefined;
+    decodeHeight?: number | undefined;
+    cacheManager?: ImageCacheManagerLike | undefined;
+  } = {},
 ): [CachedImageState, () => void] {
   const withProgress = options.withProgress ?? false;
   const { decodeWidth, decodeHeight, cacheManager } = options;

@@ -122,7 +122,7 @@ describe('RefreshArea footer', () => {
     expect(screen.queryByTestId('refresh-footer-spinner')).toBeNull();
   });
 
-  it("a spinner in the list gives way while the footer loads the next page, and not after \"no more data\"", async () => {
+  it('a spinner in the list gives way while the footer loads the next page, and not after "no more data"', async () => {
     let finish: (r: IndicatorResult) => void = () => undefined;
     render(
       <RefreshArea onLoad={() => new Promise<IndicatorResult>((r) => (finish = r))}>

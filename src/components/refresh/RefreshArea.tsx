@@ -25,7 +25,16 @@ export interface RefreshAreaProps {
  * header and whose end pulls up into the footer (and loads by itself as the
  * end comes near). Headers and footers default to the app's own.
  */
-export function RefreshArea({ onRefresh, onLoad, header = RefreshArea.defaultHeader, footer = RefreshArea.defaultFooter, children, testId, scrollerRef, loadEpoch = 0 }: RefreshAreaProps) {
+export function RefreshArea({
+  onRefresh,
+  onLoad,
+  header = RefreshArea.defaultHeader,
+  footer = RefreshArea.defaultFooter,
+  children,
+  testId,
+  scrollerRef,
+  loadEpoch = 0,
+}: RefreshAreaProps) {
   const refreshRef = useRef(onRefresh);
   const loadRef = useRef(onLoad);
   useEffect(() => {

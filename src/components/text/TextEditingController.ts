@@ -42,7 +42,12 @@ export class TextEditingController extends ChangeNotifier {
   }
 
   set value(next: TextEditingValue) {
-    if (next.text === this._value.text && next.selection.baseOffset === this._value.selection.baseOffset && next.selection.extentOffset === this._value.selection.extentOffset) return;
+    if (
+      next.text === this._value.text &&
+      next.selection.baseOffset === this._value.selection.baseOffset &&
+      next.selection.extentOffset === this._value.selection.extentOffset
+    )
+      return;
     this._value = next;
     this.notifyListeners();
   }

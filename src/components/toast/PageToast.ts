@@ -40,7 +40,14 @@ function showIn(kind: 'toasts' | 'snack', testId: string, text: string, ms: numb
 }
 
 export function showPageToast(text: string, ms = 3000): void {
-  showIn('toasts', 'page-toast', text, ms, { maxWidth: '70%', padding: '10px 14px', borderRadius: '8px', background: 'rgba(0,0,0,0.75)', textAlign: 'center', whiteSpace: 'pre-line' });
+  showIn('toasts', 'page-toast', text, ms, {
+    maxWidth: '70%',
+    padding: '10px 14px',
+    borderRadius: '8px',
+    background: 'rgba(0,0,0,0.75)',
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+  });
 }
 
 /**
@@ -48,5 +55,11 @@ export function showPageToast(text: string, ms = 3000): void {
  * a dialog standing in the middle that it speaks about.
  */
 export function showPageSnackBar(text: string, ms = 4000): void {
-  showIn('snack', 'page-snack-bar', text, ms, { boxSizing: 'border-box', width: 'calc(100% - 32px)', padding: '12px 16px', borderRadius: '6px', background: 'rgba(50,50,50,0.95)' });
+  showIn('snack', 'page-snack-bar', text, ms, {
+    boxSizing: 'border-box',
+    width: 'calc(100% - 32px)',
+    padding: '12px 16px',
+    borderRadius: '6px',
+    background: 'rgba(50,50,50,0.95)',
+  });
 }

@@ -16,7 +16,16 @@ const T = '2026-12-26 10:00:00';
 const ok = (data: unknown = null) => new BaseResponse(10000, data);
 const fail = (msg?: string) => new BaseResponse(500, null, msg);
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
-const postJson = (id: number, extra: Record<string, unknown> = {}) => ({ id, userId: '9', circleId: '5', commentTotal: 3, likeTotal: 0, likeCount: 0, isLike: 0, ...extra });
+const postJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  userId: '9',
+  circleId: '5',
+  commentTotal: 3,
+  likeTotal: 0,
+  likeCount: 0,
+  isLike: 0,
+  ...extra,
+});
 const post = (id: number, extra: Record<string, unknown> = {}) => DynamicsDetailEntity.fromJson(postJson(id, extra));
 const feedPage = (ids: number[]) => ok({ lists: ids.map((id) => postJson(id)) });
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, content: `c${id}`, userId: '7', nickName: 'n', createTime: T, parentId: 0, ...extra });
@@ -86,7 +95,10 @@ describe('feed paging', () => {
   });
 
   it('asks for the next page on the second-to-last page; a failed page is asked for again', async () => {
-    api.getDynamicsList.mockResolvedValueOnce(feedPage(range(2, 10))).mockResolvedValueOnce(fail()).mockResolvedValueOnce(feedPage(range(20, 3)));
+    api.getDynamicsList
+      .mockResolvedValueOnce(feedPage(range(2, 10)))
+      .mockResolvedValueOnce(fail())
+      .mockResolvedValueOnce(feedPage(range(20, 3)));
     const vm = await feed();
     await vm.loadVideos();
     await vm.onPageChanged(5);
@@ -213,7 +225,9 @@ describe('reading comments', () => {
   });
 
   it('the interaction thread shows first, the first page does not repeat it, later pages skip it', async () => {
-    api.getInteractionCommentContext.mockResolvedValueOnce(ok(row(25, { hasMoreReplies: 2, replies: [row(26, { parentId: 25, targetReplyNickname: 'amy', targetReplyUid: '3' })] })));
+    api.getInteractionCommentContext.mockResolvedValueOnce(
+      ok(row(25, { hasMoreReplies: 2, replies: [row(26, { parentId: 25, targetReplyNickname: 'amy', targetReplyUid: '3' })] })),
+    );
     api.getCommentList.mockResolvedValueOnce(commentPage([...range(1, 9), 25])).mockResolvedValueOnce(commentPage([25, 30]));
     const vm = await feed();
     await vm.loadInteractionComments(1, 26);
@@ -339,7 +353,11 @@ describe('comment actions', () => {
     ['a comment gone before the action', () => api.getInteractionCommentContext.mockResolvedValueOnce(fail()), '评论已失效，请刷新后重试'],
     ['a refused like with a message', () => api.commentLike.mockResolvedValueOnce(fail('太快了')), '太快了'],
     ['a refused like without one', () => api.commentLike.mockResolvedValueOnce(fail()), '操作失败，请重试'],
-    ['a like that cannot be read back', () => api.getInteractionCommentContext.mockResolvedValueOnce(ok(row(1))).mockResolvedValueOnce(fail()), '操作已提交，请刷新确认结果'],
+    [
+      'a like that cannot be read back',
+      () => api.getInteractionCommentContext.mockResolvedValueOnce(ok(row(1))).mockResolvedValueOnce(fail()),
+      '操作已提交，请刷新确认结果',
+    ],
   ])('%s', async (_n, arrange, text) => {
     const vm = await withComments();
     api.getInteractionCommentContext.mockResolvedValue(ok(row(1)));

@@ -675,7 +675,11 @@ export class VideoFeedVm extends ChangeNotifier {
     const gen = PeopleDetailVm.userInfoVm.accountGeneration;
     try {
       const reply = await this.api.deleteComment(commentId);
-      const same = this.hasCommentAccess && this.currentPost?.id === postId && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? null) === uid && PeopleDetailVm.userInfoVm.accountGeneration === gen;
+      const same =
+        this.hasCommentAccess &&
+        this.currentPost?.id === postId &&
+        (PeopleDetailVm.userInfoVm.userInfo.userUid ?? null) === uid &&
+        PeopleDetailVm.userInfoVm.accountGeneration === gen;
       if (same && reply.isSuccess) await this._removeDeletedComment(commentId, isSafeInt(reply.data) ? reply.data : null);
     } finally {
       this.deletingCommentIds.delete(commentId);
@@ -747,7 +751,13 @@ export class VideoFeedVm extends ChangeNotifier {
     const parentId = this.replyParentId;
     const target = this.replyTarget;
     const paths = [...this.pickedImages];
-    const active = () => this.hasCommentAccess && context.mounted() && route !== undefined && route.isActive && this.commentGeneration === g && (this.currentPost?.id ?? null) === postId;
+    const active = () =>
+      this.hasCommentAccess &&
+      context.mounted() &&
+      route !== undefined &&
+      route.isActive &&
+      this.commentGeneration === g &&
+      (this.currentPost?.id ?? null) === postId;
     this.submittingComment = true;
     this.notifyListeners();
     try {
@@ -778,7 +788,11 @@ export class VideoFeedVm extends ChangeNotifier {
       if (!active() || !reply.isSuccess) return;
       this.placeSent(reply, postId, parentId, images);
       void IMToast.showToast('评论成功');
-      const same = this.commentController.text === text && this.replyParentId === parentId && this.replyTarget === target && JSON.stringify(this.pickedImages) === JSON.stringify(paths);
+      const same =
+        this.commentController.text === text &&
+        this.replyParentId === parentId &&
+        this.replyTarget === target &&
+        JSON.stringify(this.pickedImages) === JSON.stringify(paths);
       if (same && route?.isCurrent) {
         this.commentController.text = '';
         this.pickedImages = [];

@@ -134,16 +134,11 @@ describe('the own-post dialog', () => {
 describe('the action list', () => {
   it('calls the tapped item and stays open; the cross closes it', async () => {
     const taps: string[] = [];
-    const items = [new SettingItem('assets/vqrdynamics/wangmingjijibao.png', '保存', '存到相册', () => taps.push('a')), new SettingItem('assets/vqrdynamics/wangmingjizitidaxiao.png', '头像', '用作头像', () => taps.push('b'))];
-    renderWithNavigator(
-      <Opener
-        open={(c) =>
-          void c.navigator.push(
-            sheetRoute(() => <SettingDialog title="我需要" items={items} />),
-          )
-        }
-      />,
-    );
+    const items = [
+      new SettingItem('assets/vqrdynamics/wangmingjijibao.png', '保存', '存到相册', () => taps.push('a')),
+      new SettingItem('assets/vqrdynamics/wangmingjizitidaxiao.png', '头像', '用作头像', () => taps.push('b')),
+    ];
+    renderWithNavigator(<Opener open={(c) => void c.navigator.push(sheetRoute(() => <SettingDialog title="我需要" items={items} />))} />);
     fireEvent.click(screen.getByTestId('open'));
     await settle();
     expect(screen.getByText('我需要')).toBeTruthy();

@@ -194,13 +194,20 @@ export function SelfMoreSettingsDialog({
 }
 
 export function showMoreSettings(context: BuildContext, post: DynamicsDetailEntity): Promise<unknown> {
-  const reportModel = ReportModel.createWithCurrentUser(post.userId ?? '', ReportworkType.wmj, { workId: post.id === null || post.id === undefined ? '' : String(post.id) });
+  const reportModel = ReportModel.createWithCurrentUser(post.userId ?? '', ReportworkType.wmj, {
+    workId: post.id === null || post.id === undefined ? '' : String(post.id),
+  });
   return context.navigator.push(sheetRoute(() => <MoreSettingsDialog reportModel={reportModel} opener={context} />));
 }
 
 /** The sheet is white in both themes, so its switch keeps the light theme's track. */
 const SWITCH_ON_WHITE = { '--checked-color': '#44CDFF', '--adm-color-border': '#E5E5E5', '--adm-color-background': '#FFFFFF' } as CSSProperties;
 
-export function showSelfMoreSettings(context: BuildContext, isPrivate: boolean, onDelete: () => void, onPrivateChanged: (value: boolean) => void | Promise<boolean>): Promise<unknown> {
+export function showSelfMoreSettings(
+  context: BuildContext,
+  isPrivate: boolean,
+  onDelete: () => void,
+  onPrivateChanged: (value: boolean) => void | Promise<boolean>,
+): Promise<unknown> {
   return context.navigator.push(sheetRoute(() => <SelfMoreSettingsDialog isPrivate={isPrivate} onDelete={onDelete} onPrivateChanged={onPrivateChanged} />));
 }

@@ -51,7 +51,14 @@ async function mount(json: Record<string, unknown> = {}, urls: readonly string[]
   const vm = new VideoFeedVm({ api: { addBrowse: vi.fn(async () => ok()) } as unknown as VideoFeedApi });
   await vm.init(post, 100, { recordBrowse: false });
   const r = renderWithNavigator(<div data-testid="under" />);
-  act(() => void r.navigator.push(pageRoute(() => <GroupedMediaItem post={post} mediaUrls={urls} vm={vm} autoRollDuration={3} api={api as unknown as GroupedFeedApi} />, { transition: 'none' })));
+  act(
+    () =>
+      void r.navigator.push(
+        pageRoute(() => <GroupedMediaItem post={post} mediaUrls={urls} vm={vm} autoRollDuration={3} api={api as unknown as GroupedFeedApi} />, {
+          transition: 'none',
+        }),
+      ),
+  );
   await settle();
   return { post, vm, ...r };
 }

@@ -39,7 +39,13 @@ export function GroupedMediaFeedHeader({ onMore }: { onMore: () => void }) {
   const context = useBuildContext();
   return (
     <div className={styles.header}>
-      <button type="button" className={`${styles.headerButton} ${grouped.white}`} aria-label="返回" data-testid="feed-back" onClick={() => context.navigator.pop()}>
+      <button
+        type="button"
+        className={`${styles.headerButton} ${grouped.white}`}
+        aria-label="返回"
+        data-testid="feed-back"
+        onClick={() => context.navigator.pop()}
+      >
         <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
@@ -313,7 +319,14 @@ export function GroupedMediaItem({
       <div className={grouped.progress} data-testid="grouped-progress">
         {mediaUrls.map((url, i) => (
           <div key={`${i}-${url}`} className={grouped.segment}>
-            {i === currentIndex && <div key={currentIndex} className={grouped.fill} style={{ animationDuration: `${Math.max(0, autoRollDuration)}s` }} data-testid="grouped-progress-current" />}
+            {i === currentIndex && (
+              <div
+                key={currentIndex}
+                className={grouped.fill}
+                style={{ animationDuration: `${Math.max(0, autoRollDuration)}s` }}
+                data-testid="grouped-progress-current"
+              />
+            )}
           </div>
         ))}
       </div>

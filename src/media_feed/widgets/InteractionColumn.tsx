@@ -58,7 +58,17 @@ export function feedShare(post: DynamicsDetailEntity): SharePageProps {
 /** An absent count and the text "null" both read "0". */
 export const countText = (v: string | number | null | undefined) => (v === null || v === undefined || v === 'null' ? '0' : String(v));
 
-export function InteractionButton({ iconAsset, countText: text, onTap, testId }: { iconAsset: string; countText?: string | null; onTap: () => void; testId: string }) {
+export function InteractionButton({
+  iconAsset,
+  countText: text,
+  onTap,
+  testId,
+}: {
+  iconAsset: string;
+  countText?: string | null;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className={styles.action} data-testid={testId} onClick={onTap}>
       <img src={asset(iconAsset)} alt="" className={styles.actionIcon} />
@@ -172,7 +182,11 @@ export function InteractionButtons({
         )}
       </div>
       <button type="button" className={styles.action} data-testid="feed-like" aria-pressed={liked === 1} onClick={() => void like()}>
-        <img src={asset(liked === 1 ? 'assets/vqrdynamics/icon_video_like.png' : 'assets/vqrdynamics/icon_video_like_border.png')} alt="" className={styles.actionIcon} />
+        <img
+          src={asset(liked === 1 ? 'assets/vqrdynamics/icon_video_like.png' : 'assets/vqrdynamics/icon_video_like_border.png')}
+          alt=""
+          className={styles.actionIcon}
+        />
         <span className={styles.actionCount} data-testid="feed-like-count">
           {likes}
         </span>
@@ -187,15 +201,29 @@ export function InteractionButtons({
           void openCommentSheet(context, vm, controller);
         }}
       />
-      <InteractionButton iconAsset="assets/vqrdynamics/icon_video_share.png" countText={String(current?.shareCount ?? 0)} testId="feed-share" onTap={() => void share()} />
+      <InteractionButton
+        iconAsset="assets/vqrdynamics/icon_video_share.png"
+        countText={String(current?.shareCount ?? 0)}
+        testId="feed-share"
+        onTap={() => void share()}
+      />
       <button type="button" className={styles.action} data-testid="feed-collect" aria-pressed={current?.isCollect === 1} onClick={() => void collect()}>
-        <img src={asset(current?.isCollect === 1 ? 'assets/vqrdynamics/icon_sceeshoucnagxuanz.png' : 'assets/vqrdynamics/icon_video_collect_border.png')} alt="" className={styles.actionIcon} />
+        <img
+          src={asset(current?.isCollect === 1 ? 'assets/vqrdynamics/icon_sceeshoucnagxuanz.png' : 'assets/vqrdynamics/icon_video_collect_border.png')}
+          alt=""
+          className={styles.actionIcon}
+        />
         <span className={styles.actionCount} data-testid="feed-collect-count">
           {current?.collectTotal ?? 0}
         </span>
       </button>
       {!mine && (
-        <button type="button" className={styles.action} data-testid="feed-chat" onClick={() => openChat(context, userId, current?.username ?? current?.userNickName ?? '')}>
+        <button
+          type="button"
+          className={styles.action}
+          data-testid="feed-chat"
+          onClick={() => openChat(context, userId, current?.username ?? current?.userNickName ?? '')}
+        >
           <svg width="27" height="27" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M4 5h16v11H9l-5 4z" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinejoin="round" />
           </svg>
@@ -236,10 +264,17 @@ export function UserInfoSection({ userId, authorName, vm, post }: { userId: stri
       ) : null}
       {post.dataType !== 2 && (
         <div className={styles.content}>
-          <ExpandableMoreTextField text={vm.currentPost?.content ?? ''} style={{ color: '#fff', fontSize: FStyle.scaled(11) }} maxLines={3} testId="feed-content" />
+          <ExpandableMoreTextField
+            text={vm.currentPost?.content ?? ''}
+            style={{ color: '#fff', fontSize: FStyle.scaled(11) }}
+            maxLines={3}
+            testId="feed-content"
+          />
         </div>
       )}
-      {(post.tagse ?? []).length > 0 && <TagWidget tags={post.tagse ?? []} onTap={(tag) => void context.navigator.push(pageRoute(<DynamicTopicDetailView name={tag} id="1" type="1" />))} />}
+      {(post.tagse ?? []).length > 0 && (
+        <TagWidget tags={post.tagse ?? []} onTap={(tag) => void context.navigator.push(pageRoute(<DynamicTopicDetailView name={tag} id="1" type="1" />))} />
+      )}
     </div>
   );
 }
@@ -267,7 +302,15 @@ export function VideoOverlaySection({
   return (
     <div className={styles.overlay}>
       <UserInfoSection userId={userId} authorName={authorName} vm={vm} post={post} />
-      <InteractionButtons postId={postId} isLike={current?.isLike ?? 0} userId={userId} likeCount={likeCount} commentTotal={commentTotal} vm={vm} controller={controller} />
+      <InteractionButtons
+        postId={postId}
+        isLike={current?.isLike ?? 0}
+        userId={userId}
+        likeCount={likeCount}
+        commentTotal={commentTotal}
+        vm={vm}
+        controller={controller}
+      />
     </div>
   );
 }

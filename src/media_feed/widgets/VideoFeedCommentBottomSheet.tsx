@@ -25,7 +25,13 @@ export const headerText = (total: number) => (total !== 0 ? `共${total}条评�
 /** The sheet over the feed, the ID-list one for posts without a circle: scroll-controlled, at most 80 % of the screen. */
 export function openCommentSheet(context: BuildContext, vm: VideoFeedVm, controller: VideoPlayerController | null | undefined): Promise<unknown> {
   return context.navigator.push(
-    sheetRoute(() => (vm.currentPost?.circleId === '0' ? <WmjVideoFeedCommentBottomSheet vm={vm} controller={controller} /> : <VideoFeedCommentBottomSheet vm={vm} controller={controller} />)),
+    sheetRoute(() =>
+      vm.currentPost?.circleId === '0' ? (
+        <WmjVideoFeedCommentBottomSheet vm={vm} controller={controller} />
+      ) : (
+        <VideoFeedCommentBottomSheet vm={vm} controller={controller} />
+      ),
+    ),
   );
 }
 
@@ -45,7 +51,9 @@ function openMenu(context: BuildContext, vm: VideoFeedVm, c: Comment, onReply: (
   // The id is taken now: the confirmation deletes this comment whatever the list does meanwhile.
   const id = c.id;
   void context.navigator.push(
-    sheetRoute(() => <CommentMenu canDelete={canDelete} onReply={onReply} onCopy={() => void copyCommentText(c)} onDelete={() => id !== null && void vm.deleteComment(id)} />),
+    sheetRoute(() => (
+      <CommentMenu canDelete={canDelete} onReply={onReply} onCopy={() => void copyCommentText(c)} onDelete={() => id !== null && void vm.deleteComment(id)} />
+    )),
   );
 }
 
@@ -88,7 +96,23 @@ function CommentMenu({ canDelete, onReply, onCopy, onDelete }: { canDelete: bool
   );
 }
 
-function Body({ vm, comment, index, name, onTap, onLongPress, testId }: { vm: VideoFeedVm; comment: Comment; index: number; name: string; onTap: () => void; onLongPress: () => void; testId: string }) {
+function Body({
+  vm,
+  comment,
+  index,
+  name,
+  onTap,
+  onLongPress,
+  testId,
+}: {
+  vm: VideoFeedVm;
+  comment: Comment;
+  index: number;
+  name: string;
+  onTap: () => void;
+  onLongPress: () => void;
+  testId: string;
+}) {
   const press = useTapOrLongPress(onTap, onLongPress);
   const label = identityLabel(vm.currentPost, comment.userId);
   return (

@@ -33,7 +33,16 @@ const ok = (data: unknown = null) => new BaseResponse(10000, data);
 const fakeApi = () => ({ getCommentList: vi.fn(async () => ok({ lists: [] })), addBrowse: vi.fn(async () => ok()), dynamicsLike: vi.fn(async () => ok()) });
 
 async function openFeed(author: string) {
-  const post = DynamicsDetailEntity.fromJson({ id: 7, type: 2, circleId: '5', title: '山顶', content: '日出', userId: author, userNickName: '阿南', fileUrls: 'https://v.test/7.mp4' });
+  const post = DynamicsDetailEntity.fromJson({
+    id: 7,
+    type: 2,
+    circleId: '5',
+    title: '山顶',
+    content: '日出',
+    userId: author,
+    userNickName: '阿南',
+    fileUrls: 'https://v.test/7.mp4',
+  });
   const vm = new VideoFeedVm({ api: fakeApi() as unknown as VideoFeedApi });
   await vm.init(post, 1, { recordBrowse: false });
   const view = renderWithNavigator(<div data-testid="below" />);

@@ -53,20 +53,20 @@ export function VideoFeedItem({ post, controller, vm }: { post: DynamicsDetailEn
 export function FeedCommentBar({ vm }: { vm: VideoFeedVm }) {
   const context = useBuildContext();
   return (
-      <button
-        type="button"
-        className={styles.itemBar}
-        data-testid="feed-comment-bar"
-        onClick={() => {
-          if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);
-          vm.judgeSameReply('', '', '');
-          void showBottomInput(vm, context);
-        }}
-      >
-        <span className={styles.itemBarHint}>✎ 爱评论的人运气都不差</span>
-        <span className={styles.commentBarIcons} aria-hidden="true">
-          @ ☺ ▣
-        </span>
-      </button>
+    <button
+      type="button"
+      className={styles.itemBar}
+      data-testid="feed-comment-bar"
+      onClick={() => {
+        if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);
+        vm.judgeSameReply('', '', '');
+        void showBottomInput(vm, context);
+      }}
+    >
+      <span className={styles.itemBarHint}>✎ 爱评论的人运气都不差</span>
+      <span className={styles.commentBarIcons} aria-hidden="true">
+        @ ☺ ▣
+      </span>
+    </button>
   );
 }

@@ -86,7 +86,12 @@ describe('the player window', () => {
     const creates = log.filter((l) => l.startsWith('create'));
     expect(creates).toEqual(['create v5', 'create v4', 'create v6']);
     const firstCreate = log.indexOf('create v5');
-    expect(log.slice(0, firstCreate).filter((l) => l.startsWith('dispose')).sort()).toEqual(['dispose v0', 'dispose v1', 'dispose v2']);
+    expect(
+      log
+        .slice(0, firstCreate)
+        .filter((l) => l.startsWith('dispose'))
+        .sort(),
+    ).toEqual(['dispose v0', 'dispose v1', 'dispose v2']);
     expect(alive().sort()).toEqual(['v4', 'v5', 'v6']);
     expect(log[log.length - 1]).toBe('play v5');
   });

@@ -20,7 +20,16 @@ const ok = (data: unknown = null) => new BaseResponse(10000, data);
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, content: `c${id}`, userId: '7', nickName: 'n', createTime: T, parentId: 0, ...extra });
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 const post = (id: number, extra: Record<string, unknown> = {}) =>
-  DynamicsDetailEntity.fromJson({ id, userId: '9', circleId: '0', userNickName: `作者${id}`, title: `标题${id}`, content: `正文${id}`, tagse: [`标签${id}a`, `标签${id}b`], ...extra });
+  DynamicsDetailEntity.fromJson({
+    id,
+    userId: '9',
+    circleId: '0',
+    userNickName: `作者${id}`,
+    title: `标题${id}`,
+    content: `正文${id}`,
+    tagse: [`标签${id}a`, `标签${id}b`],
+    ...extra,
+  });
 
 function fakeApi() {
   return {

@@ -199,7 +199,14 @@ function AuthorInfo({ vm }: { vm: VideoFeedVm }) {
  * threads as the video feed's sheet; a long press offers report, copy and
  * delete. All comment state is the view model's.
  */
-export function WmjVideoFeedCommentBottomSheet({ vm, maxHeight = 80 }: { vm: VideoFeedVm; controller?: VideoPlayerController | null | undefined; maxHeight?: number }) {
+export function WmjVideoFeedCommentBottomSheet({
+  vm,
+  maxHeight = 80,
+}: {
+  vm: VideoFeedVm;
+  controller?: VideoPlayerController | null | undefined;
+  maxHeight?: number;
+}) {
   const context = useBuildContext();
   useListenable(vm);
   const [showAuthorInfo, setShowAuthorInfo] = useState(true);
@@ -222,7 +229,14 @@ export function WmjVideoFeedCommentBottomSheet({ vm, maxHeight = 80 }: { vm: Vid
           onClick={() => setShowAuthorInfo((v) => !v)}
         >
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-            <path d={showAuthorInfo ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d={showAuthorInfo ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <span className={styles.flex} />

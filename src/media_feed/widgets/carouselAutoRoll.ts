@@ -25,13 +25,16 @@ export class CarouselAutoRoll {
   start(): void {
     if (this.ended) return;
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (this.ended) return;
-      this.timerPaging = true;
-      const n = this.count();
-      this.animateTo(this.currentIndex >= n - 1 ? 0 : this.currentIndex + 1);
-    }, Math.max(0, this.seconds) * 1000);
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        if (this.ended) return;
+        this.timerPaging = true;
+        const n = this.count();
+        this.animateTo(this.currentIndex >= n - 1 ? 0 : this.currentIndex + 1);
+      },
+      Math.max(0, this.seconds) * 1000,
+    );
   }
 
   /** A gesture on the carousel: no more advancing for the life of the item. */

@@ -106,7 +106,13 @@ export function ExpandRepliesRow({ vm, entry }: { vm: VideoFeedVm; entry: Commen
     );
   if (row.kind === 'none') return null;
   return (
-    <button type="button" className={detail.expand} style={{ marginLeft: 60 }} data-testid={`expand-${c.id ?? ''}`} onClick={() => void vm.loadSecondComment(vm.currentPost?.id ?? 0, String(c.id))}>
+    <button
+      type="button"
+      className={detail.expand}
+      style={{ marginLeft: 60 }}
+      data-testid={`expand-${c.id ?? ''}`}
+      onClick={() => void vm.loadSecondComment(vm.currentPost?.id ?? 0, String(c.id))}
+    >
       {row.dash && <span className={detail.expandDash}>— </span>}
       {row.text}
     </button>

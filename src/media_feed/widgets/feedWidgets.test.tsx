@@ -18,7 +18,17 @@ beforeAll(() => S.loadNow('zh_CN'));
 
 const T = '2026-12-26 10:00:00';
 const ok = (data: unknown = null) => new BaseResponse(10000, data);
-const value = (v: Partial<VideoValue> = {}): VideoValue => ({ isInitialized: true, isPlaying: false, isBuffering: false, hasError: false, position: 0, duration: 0, width: 0, height: 0, ...v });
+const value = (v: Partial<VideoValue> = {}): VideoValue => ({
+  isInitialized: true,
+  isPlaying: false,
+  isBuffering: false,
+  hasError: false,
+  position: 0,
+  duration: 0,
+  width: 0,
+  height: 0,
+  ...v,
+});
 
 describe('buffering as shown', () => {
   it.each([
@@ -181,14 +191,17 @@ describe('the action column', () => {
     expect(screen.queryByTestId('feed-chat')).toBeNull();
   });
 
-  it.each(['feed-like', 'feed-comment', 'feed-follow', 'feed-collect', 'feed-share', 'feed-chat'])('a visitor tapping %s gets the sign-in prompt and nothing is sent', async (testId) => {
-    await render('9');
-    fireEvent.click(screen.getByTestId(testId));
-    await settle();
-    expect(screen.getByTestId('login-dialog')).toBeTruthy();
-    expect(api.dynamicsLike).not.toHaveBeenCalled();
-    expect(api.getCommentList).not.toHaveBeenCalled();
-  });
+  it.each(['feed-like', 'feed-comment', 'feed-follow', 'feed-collect', 'feed-share', 'feed-chat'])(
+    'a visitor tapping %s gets the sign-in prompt and nothing is sent',
+    async (testId) => {
+      await render('9');
+      fireEvent.click(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByTestId('login-dialog')).toBeTruthy();
+      expect(api.dynamicsLike).not.toHaveBeenCalled();
+      expect(api.getCommentList).not.toHaveBeenCalled();
+    },
+  );
 
   it('a like shows the new count once the server took it; unliking at 0 shows 0', async () => {
     signIn('100');
@@ -206,15 +219,43 @@ describe('the action column', () => {
 describe('the feed share', () => {
   // The sheet's code loads on first use; load it ahead so the tap is not timed by the transform.
   beforeAll(() => import('../../share/SharePage'), 30_000);
-  const post = (json: Record<string, unknown>) => DynamicsDetailEntity.fromJson({ id: 8, title: 't', content: 'text', sing: 'sign', fileUrls: 'https://v.test/a.mp4,https://v.test/b.mp4', imageUrlS: ['https://i.test/1.jpg'], ...json });
+  const post = (json: Record<string, unknown>) =>
+    DynamicsDetailEntity.fromJson({
+      id: 8,
+      title: 't',
+      content: 'text',
+      sing: 'sign',
+      fileUrls: 'https://v.test/a.mp4,https://v.test/b.mp4',
+      imageUrlS: ['https://i.test/1.jpg'],
+      ...json,
+    });
   it.each<[string, Record<string, unknown>, { url: RegExp; description: string; imageUrl: string | undefined; showCircle: boolean }]>([
-    ['a video post shares its page, text and first file, without the circle', { type: 2 }, { url: /postDetail\?id=8&/, description: 'text', imageUrl: 'https://v.test/a.mp4', showCircle: false }],
-    ['an ID list shares its collection page, signature and first picture, with the circle', { type: 1, dataType: 2 }, { url: /nameDetail\?id=8&/, description: 'sign', imageUrl: 'https://i.test/1.jpg', showCircle: true }],
-    ['an ID list without pictures shares none', { type: 1, imageUrlS: [] }, { url: /nameDetail\?id=8&/, description: 'sign', imageUrl: undefined, showCircle: true }],
+    [
+      'a video post shares its page, text and first file, without the circle',
+      { type: 2 },
+      { url: /postDetail\?id=8&/, description: 'text', imageUrl: 'https://v.test/a.mp4', showCircle: false },
+    ],
+    [
+      'an ID list shares its collection page, signature and first picture, with the circle',
+      { type: 1, dataType: 2 },
+      { url: /nameDetail\?id=8&/, description: 'sign', imageUrl: 'https://i.test/1.jpg', showCircle: true },
+    ],
+    [
+      'an ID list without pictures shares none',
+      { type: 1, imageUrlS: [] },
+      { url: /nameDetail\?id=8&/, description: 'sign', imageUrl: undefined, showCircle: true },
+    ],
   ])('%s', (_n, json, want) => {
     const share = feedShare(post(json));
     expect(share.url).toMatch(want.url);
-    expect(share).toMatchObject({ title: 't', description: want.description, imageUrl: want.imageUrl, showCircle: want.showCircle, showMyQrcode: false, circleFeed: false });
+    expect(share).toMatchObject({
+      title: 't',
+      description: want.description,
+      imageUrl: want.imageUrl,
+      showCircle: want.showCircle,
+      showMyQrcode: false,
+      circleFeed: false,
+    });
   });
 
   it('a signed-in tap opens the share sheet of the post on screen', async () => {

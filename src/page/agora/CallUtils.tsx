@@ -24,7 +24,13 @@ function CallSelectSheet({ onPick }: { onPick: (mode: 1 | 2) => void }) {
     if (context.route?.isActive) context.navigator.removeRoute(context.route);
   };
   const row = (label: string, testId: string, rule: 'thin' | 'thick' | null, tap: () => void) => (
-    <button type="button" className={`${styles.row} ${rule === 'thin' ? styles.thin : rule === 'thick' ? styles.thick : ''}`} style={{ fontSize: FStyle.scaled(16) }} data-testid={testId} onClick={tap}>
+    <button
+      type="button"
+      className={`${styles.row} ${rule === 'thin' ? styles.thin : rule === 'thick' ? styles.thick : ''}`}
+      style={{ fontSize: FStyle.scaled(16) }}
+      data-testid={testId}
+      onClick={tap}
+    >
       {label}
     </button>
   );
@@ -46,7 +52,9 @@ function CallSelectSheet({ onPick }: { onPick: (mode: 1 | 2) => void }) {
 export class CallUtils {
   /** The voice/video choice for a call to `userId`. */
   static showSelect(context: BuildContext, userId: string, userName: string): void {
-    void context.navigator.push(sheetRoute(() => <CallSelectSheet onPick={(mode) => CallUtils.goChatView(context, userId, userName, mode)} />, { name: 'CallSelectSheet' }));
+    void context.navigator.push(
+      sheetRoute(() => <CallSelectSheet onPick={(mode) => CallUtils.goChatView(context, userId, userName, mode)} />, { name: 'CallSelectSheet' }),
+    );
   }
 
   /** Places a call: the call entity from the signed-in user, then the call screen as the caller. */

@@ -55,7 +55,14 @@ describe('setting up a call', () => {
     const json = JSON.parse(r.out[1]!.slice(`invite:${PEER}:`.length)) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['mode', 'fromUserId', 'fromUserName', 'toUserId', 'toUserName', 'gid', 'chanId', 'type', 'time']);
     expect(json).toMatchObject({ mode: 2, gid: null, type: null, time: null, chanId: 'chan-1' });
-    expect(r.engine.joined?.options).toEqual({ publishCameraTrack: true, publishMicrophoneTrack: true, autoSubscribeAudio: true, autoSubscribeVideo: true, clientRoleType: 'broadcaster', channelProfile: 'communication1v1' });
+    expect(r.engine.joined?.options).toEqual({
+      publishCameraTrack: true,
+      publishMicrophoneTrack: true,
+      autoSubscribeAudio: true,
+      autoSubscribeVideo: true,
+      clientRoleType: 'broadcaster',
+      channelProfile: 'communication1v1',
+    });
   });
 
   it('a voice call never turns video on, though it still asks to publish the camera track', async () => {

@@ -71,7 +71,11 @@ describe('the call screen', () => {
     expect(has('page-VideoChatView')).toBe(false);
     expect(lock.on).toBe(0);
     expect(MyApp.callInProgress).toBe(false);
-    expect(r.out.filter((o) => !o.startsWith('token'))).toEqual(['invite:20002:' + JSON.stringify({ ...callEntity(1, true).toJson() }), 'record:20002:阿南:13:1:', 'refuse:20002']);
+    expect(r.out.filter((o) => !o.startsWith('token'))).toEqual([
+      'invite:20002:' + JSON.stringify({ ...callEntity(1, true).toJson() }),
+      'record:20002:阿南:13:1:',
+      'refuse:20002',
+    ]);
   });
 
   it('a tap on the video hides the controls and the minimise icon; a second brings them back', async () => {

@@ -24,7 +24,11 @@ function units() {
 }
 
 /** What the screen shows for the call's moment. */
-export function callScreenState(vm: Pick<VideoChatVM, 'isCaller' | 'connected' | 'isVideo'>): { centre: boolean; status: string | null; buttons: 'caller' | 'ringing' | 'connected' } {
+export function callScreenState(vm: Pick<VideoChatVM, 'isCaller' | 'connected' | 'isVideo'>): {
+  centre: boolean;
+  status: string | null;
+  buttons: 'caller' | 'ringing' | 'connected';
+} {
   if (vm.connected) return { centre: !vm.isVideo, status: null, buttons: 'connected' };
   if (vm.isCaller) return { centre: true, status: S.current.chat_video_wait, buttons: 'caller' };
   // A ringing video call says so; a voice call keeps its own line.
@@ -102,8 +106,18 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
   const buttons =
     look.buttons === 'ringing' ? (
       <>
-        <CallButton picture="assets/images/chat/icon_video_chat_hangup.png" label={S.current.chat_video_hangup} onTap={() => vm.refuseByButton()} testId="call-refuse" />
-        <CallButton picture="assets/images/chat/icon_video_chat_answer.png" label={S.current.chat_video_answer} onTap={() => void vm.joinChannel()} testId="call-answer" />
+        <CallButton
+          picture="assets/images/chat/icon_video_chat_hangup.png"
+          label={S.current.chat_video_hangup}
+          onTap={() => vm.refuseByButton()}
+          testId="call-refuse"
+        />
+        <CallButton
+          picture="assets/images/chat/icon_video_chat_answer.png"
+          label={S.current.chat_video_answer}
+          onTap={() => void vm.joinChannel()}
+          testId="call-answer"
+        />
       </>
     ) : (
       <>
@@ -113,7 +127,12 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
           onTap={() => void vm.setOpenAudio()}
           testId="call-mic"
         />
-        <CallButton picture="assets/images/chat/icon_video_chat_hangup.png" label={vm.connected ? S.current.chat_video_hangup : S.current.cancel} onTap={() => vm.endByButton()} testId="call-end" />
+        <CallButton
+          picture="assets/images/chat/icon_video_chat_hangup.png"
+          label={vm.connected ? S.current.chat_video_hangup : S.current.cancel}
+          onTap={() => vm.endByButton()}
+          testId="call-end"
+        />
         <CallButton
           picture={vm.speakerOn ? 'assets/images/chat/icon_video_chat_speaker_open.png' : 'assets/images/chat/icon_video_chat_speaker_close.png'}
           label={vm.speakerOn ? S.current.chat_video_speaker_open : S.current.chat_video_speaker_close}
@@ -163,7 +182,12 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
           <span style={{ height: 30 * h, flex: 'none' }} />
           {video && (
             <div className={styles.row} style={{ padding: `0 ${20 * w}px`, marginBottom: 20 * h }}>
-              <CallButton picture="assets/images/chat/chat_video_camera_flip.png" label={S.current.chat_video_camera_flip} onTap={() => void vm.setSwitchCamera()} testId="call-flip" />
+              <CallButton
+                picture="assets/images/chat/chat_video_camera_flip.png"
+                label={S.current.chat_video_camera_flip}
+                onTap={() => void vm.setSwitchCamera()}
+                testId="call-flip"
+              />
               <CallButton
                 picture={vm.cameraOn ? 'assets/images/chat/chat_video_camera_open.png' : 'assets/images/chat/chat_video_camera_close.png'}
                 label={vm.cameraOn ? S.current.chat_video_camera_open : S.current.chat_video_camera_close}
@@ -177,7 +201,14 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
       )}
       {vm.controlsVisible && (
         <div className={styles.topBar} style={{ top: 45 * h, height: 22 * w }}>
-          <button type="button" className={styles.minimize} style={{ left: 20 * w, width: 22 * w, height: 22 * w }} aria-label="最小化" data-testid="call-minimize" onClick={minimize}>
+          <button
+            type="button"
+            className={styles.minimize}
+            style={{ left: 20 * w, width: 22 * w, height: 22 * w }}
+            aria-label="最小化"
+            data-testid="call-minimize"
+            onClick={minimize}
+          >
             <AssetImage path="assets/images/chat/icon_video_chat_small.png" width={22 * w} height={22 * w} />
           </button>
           {vm.connected && (

@@ -50,7 +50,18 @@ describe('ApiLogin.login', () => {
     const reply = await api.login(pswLogin());
     expect(reply.code).toBe(10000);
     const sent = server.callsTo('api/system/loginAndUpdate')[0]!;
-    expect(Object.keys(sent.params)).toEqual(['loginName', 'clientVersion', 'loginPsw', 'deviceInfo', 'osType', 'deviceID', 'loginType', 'deviceCode', 'iosDeviceToken', 'inviteCode']);
+    expect(Object.keys(sent.params)).toEqual([
+      'loginName',
+      'clientVersion',
+      'loginPsw',
+      'deviceInfo',
+      'osType',
+      'deviceID',
+      'loginType',
+      'deviceCode',
+      'iosDeviceToken',
+      'inviteCode',
+    ]);
     expect(sent.params).toMatchObject({ loginName: '13800000001', loginPsw: 'demo1234', loginType: '1', osType: '0' });
     expect(sent.request.timeout).toBe(20);
     expect(AppInitConfig.instance.baseRequestParam.getRequestMap()).toMatchObject({ uid: '20001', satoken: 'tok-20001' });
@@ -79,7 +90,12 @@ describe('ApiLogin.login', () => {
   it.each([
     ['a reply that is not a ciphertext', 'not-encrypted', '登录失败，请检查网络后重试', -101],
     ['a tampered ciphertext', signInReplyData(demoRecord()).slice(0, -8) + 'AAAAAAA=', '登录失败，请检查网络后重试', -101],
-    ['a record without nickname', AesUtil.encrypt(JSON.stringify({ authed_info: JSON.stringify({ user_uid: '1', token: 't' }) })), '登录失败，请检查网络后重试', -101],
+    [
+      'a record without nickname',
+      AesUtil.encrypt(JSON.stringify({ authed_info: JSON.stringify({ user_uid: '1', token: 't' }) })),
+      '登录失败，请检查网络后重试',
+      -101,
+    ],
     ['authed_info as an object', AesUtil.encrypt(JSON.stringify({ authed_info: demoRecord() })), '登录失败，请检查网络后重试', -101],
     ['a record without a token', signInReplyData({ ...demoRecord(), token: '' }), '登录信息异常，请重试', -101],
     ['no record at all', AesUtil.encrypt(JSON.stringify({ update_info: null })), '登录信息异常，请重试', -101],
@@ -154,8 +170,10 @@ describe('ApiLogin.login', () => {
 });
 
 describe('ApiLogin.saveAccount', () => {
-  const rec = (uid: string, check = false) => Object.assign(new AuthedInfo({ nickname: `u${uid}`, userUid: uid, phone: `1380000${uid.padStart(4, '0')}` }), { check });
-  const stored = () => (JSON.parse(prefs.map.get('switchAccount') as string) as { user_uid: string; check: boolean }[]).map((e) => `${e.user_uid}${e.check ? '*' : ''}`);
+  const rec = (uid: string, check = false) =>
+    Object.assign(new AuthedInfo({ nickname: `u${uid}`, userUid: uid, phone: `1380000${uid.padStart(4, '0')}` }), { check });
+  const stored = () =>
+    (JSON.parse(prefs.map.get('switchAccount') as string) as { user_uid: string; check: boolean }[]).map((e) => `${e.user_uid}${e.check ? '*' : ''}`);
   const seed = async (list: AuthedInfo[]) => prefs.set('switchAccount', JSON.stringify(list.map((r) => r.toJson())));
 
   it.each([

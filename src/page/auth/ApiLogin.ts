@@ -88,7 +88,10 @@ function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 function openHomeOnRootNavigator(): void {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  void navigator.pushAndRemoveUntil(pageRoute(() => createElement(FTabBar)), () => false);
+  void navigator.pushAndRemoveUntil(
+    pageRoute(() => createElement(FTabBar)),
+    () => false,
+  );
 }
 
 export interface ApiLoginDeps {
@@ -123,7 +126,11 @@ export class ApiLogin {
   }
 
   /** `serverText`: a failure carries the server's message, not the sign-in pages' text for it. */
-  getCode(phone: string, modelKey: string, { showError = true, serverText = false }: { showError?: boolean; serverText?: boolean } = {}): Promise<BaseResponse> {
+  getCode(
+    phone: string,
+    modelKey: string,
+    { showError = true, serverText = false }: { showError?: boolean; serverText?: boolean } = {},
+  ): Promise<BaseResponse> {
     const request = this.encrypted('api/system/getPhoneCode', { phone, modelKey }).needLoading(true);
     request.showFeedback = showError;
     request.keepsServerMessage = serverText;

@@ -43,7 +43,17 @@ export function PhoneRow({ value, onChange, onClear, testId }: { value: string; 
   );
 }
 
-export function AgreementRow({ agree, onToggle, onOpen, testId }: { agree: boolean; onToggle: () => void; onOpen: (which: 'user' | 'privacy') => void; testId: string }) {
+export function AgreementRow({
+  agree,
+  onToggle,
+  onOpen,
+  testId,
+}: {
+  agree: boolean;
+  onToggle: () => void;
+  onOpen: (which: 'user' | 'privacy') => void;
+  testId: string;
+}) {
   const s = S.current;
   return (
     <div className={styles.agreementRow}>

@@ -270,10 +270,28 @@ describe('BindingPhone', () => {
 describe('a second tap while the request runs', () => {
   // The loading overlay lets touches through, so each form keeps its own request single.
   it.each([
-    ['Register', 'api/user/register', () => <Register phone="13900000001" code="654321" />, ['register-password=abcd1234', 'register-agreement'], 'register-submit'],
-    ['ResetPsw1', 'api/user/userUpdatePassword', () => <ResetPsw1 />, ['reset-phone=13800000001', 'reset-code=123456', 'reset-password=x', 'reset-password-again=x', 'reset-agreement'], 'reset-submit'],
+    [
+      'Register',
+      'api/user/register',
+      () => <Register phone="13900000001" code="654321" />,
+      ['register-password=abcd1234', 'register-agreement'],
+      'register-submit',
+    ],
+    [
+      'ResetPsw1',
+      'api/user/userUpdatePassword',
+      () => <ResetPsw1 />,
+      ['reset-phone=13800000001', 'reset-code=123456', 'reset-password=x', 'reset-password-again=x', 'reset-agreement'],
+      'reset-submit',
+    ],
     ['ResetPsw3', 'api/user/userUpdatePassword', () => <ResetPsw3 args={{ tel: '13800000001', code: '123456' }} />, ['reset3-password=x'], 'reset3-submit'],
-    ['BindingPhone', 'api/user/loginBindPhone', () => <BindingPhone openId="wx_open" type={1} />, ['binding-phone=13800000001', 'binding-code=123456'], 'binding-submit'],
+    [
+      'BindingPhone',
+      'api/user/loginBindPhone',
+      () => <BindingPhone openId="wx_open" type={1} />,
+      ['binding-phone=13800000001', 'binding-code=123456'],
+      'binding-submit',
+    ],
     ['BindingPhone', 'api/system/getPhoneCode', () => <BindingPhone openId="wx_open" type={1} />, ['binding-phone=13800000001'], 'binding-send-code'],
     ['ResetPsw1', 'api/system/getPhoneCode', () => <ResetPsw1 />, ['reset-phone=13800000001'], 'reset-send-code'],
     ['ResetPsw2', 'api/system/getPhoneCode', () => <ResetPsw2 args="13800000001" />, [], 'reset2-send-code'],

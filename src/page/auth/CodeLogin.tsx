@@ -31,7 +31,13 @@ export function CodeLogin({ type, isPhoneCode }: { type: number; isPhoneCode: bo
       openCaptcha: () => openSliderCaptcha(context),
       showAgreement: (listener) => void showAgreementDialog(context, listener),
       promptRegistration: () =>
-        showConfirm(context, { title: '手机号未注册', content: '该手机号尚未注册，请先注册再登录。', cancel: '取消', confirm: '去注册', testId: 'register-prompt' }),
+        showConfirm(context, {
+          title: '手机号未注册',
+          content: '该手机号尚未注册，请先注册再登录。',
+          cancel: '取消',
+          confirm: '去注册',
+          testId: 'register-prompt',
+        }),
       openRegister: (phone, code) => void RouterManager.navigateTo(context, <Register phone={phone} code={code} />),
       openResetPassword: () => void RouterManager.navigateTo(context, <ResetPsw1 />),
       openBinding: async (openId, kind) => {
@@ -209,12 +215,26 @@ export function CodeLogin({ type, isPhoneCode }: { type: number; isPhoneCode: bo
               <div className={styles.otherTitle}>其他登录方式</div>
               <div className={styles.socialRow}>
                 {apps.wechat && (
-                  <button type="button" className={styles.socialIcon} aria-label="微信登录" disabled={busy} onClick={() => void vm.socialLogin(1)} data-testid="login-social-wechat">
+                  <button
+                    type="button"
+                    className={styles.socialIcon}
+                    aria-label="微信登录"
+                    disabled={busy}
+                    onClick={() => void vm.socialLogin(1)}
+                    data-testid="login-social-wechat"
+                  >
                     微
                   </button>
                 )}
                 {apps.qq && (
-                  <button type="button" className={styles.socialIcon} aria-label="QQ登录" disabled={busy} onClick={() => void vm.socialLogin(2)} data-testid="login-social-qq">
+                  <button
+                    type="button"
+                    className={styles.socialIcon}
+                    aria-label="QQ登录"
+                    disabled={busy}
+                    onClick={() => void vm.socialLogin(2)}
+                    data-testid="login-social-qq"
+                  >
                     Q
                   </button>
                 )}

@@ -312,14 +312,14 @@ describe('CodeLoginVm outside sign-in', () => {
     expect(r.server.calls[0]!.params).toEqual({ openId: 'qq_open', token: 'tok' });
   });
 
-  it.each([
-    [new BaseResponse(10000, { phone: '13800000001' })],
-    [new BaseResponse(402, { openId: '' })],
-  ])('an outside reply without what it needs toasts "登录信息异常，请重试"', async (reply) => {
-    const r = rig();
-    r.vm.toggleAgreed();
-    await r.vm.finishSocialLogin(reply, 1);
-    expect(r.toasts).toEqual(['登录信息异常，请重试']);
-    expect(r.logins).toEqual([]);
-  });
+  it.each([[new BaseResponse(10000, { phone: '13800000001' })], [new BaseResponse(402, { openId: '' })]])(
+    'an outside reply without what it needs toasts "登录信息异常，请重试"',
+    async (reply) => {
+      const r = rig();
+      r.vm.toggleAgreed();
+      await r.vm.finishSocialLogin(reply, 1);
+      expect(r.toasts).toEqual(['登录信息异常，请重试']);
+      expect(r.logins).toEqual([]);
+    },
+  );
 });

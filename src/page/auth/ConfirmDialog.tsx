@@ -4,7 +4,19 @@ import { dialogRoute } from '../../router/routes';
 import styles from '../../components/dialog/dialogs.module.css';
 
 /** A two-button dialog; pops with true for the right button. */
-export function ConfirmDialog({ title, content, cancel, confirm, testId }: { title: string; content: string; cancel: string; confirm: string; testId?: string }) {
+export function ConfirmDialog({
+  title,
+  content,
+  cancel,
+  confirm,
+  testId,
+}: {
+  title: string;
+  content: string;
+  cancel: string;
+  confirm: string;
+  testId?: string;
+}) {
   const context = useBuildContext();
   return (
     <div className={styles.card} role="dialog" data-testid={testId}>

@@ -36,7 +36,18 @@ describe('LoginEntity.fromJson', () => {
 
 describe('LoginShopEntity', () => {
   it('reads and writes its ten keys in order', () => {
-    const json = { token: 't', type: '1', key: { k: 1 }, id: 5, nikeName: 'n', phone: 'p', avatar: 'a', isNew: false, newPeopleCouponList: [1], isEmployee: true };
+    const json = {
+      token: 't',
+      type: '1',
+      key: { k: 1 },
+      id: 5,
+      nikeName: 'n',
+      phone: 'p',
+      avatar: 'a',
+      isNew: false,
+      newPeopleCouponList: [1],
+      isEmployee: true,
+    };
     const out = LoginShopEntity.fromJson(json).toJson();
     expect(out).toEqual(json);
     expect(Object.keys(out)).toEqual(Object.keys(json));

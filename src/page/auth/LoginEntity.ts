@@ -22,7 +22,11 @@ export class UpdateInfo {
     if (size !== undefined && size !== null && !Number.isInteger(size)) throw new TypeError('latestClientApkFileSize');
     if (code !== undefined && code !== null && typeof code !== 'string') throw new TypeError('latestClientApkVersionCode');
     if (need !== undefined && need !== null && typeof need !== 'boolean') throw new TypeError('needUpdate');
-    return new UpdateInfo((size as number | null | undefined) ?? null, (code as string | null | undefined) ?? null, (need as boolean | null | undefined) ?? null);
+    return new UpdateInfo(
+      (size as number | null | undefined) ?? null,
+      (code as string | null | undefined) ?? null,
+      (need as boolean | null | undefined) ?? null,
+    );
   }
 
   toJson(): Json {
@@ -52,10 +56,7 @@ export class LoginEntity {
     };
     const update = part('update_info');
     const authed = part('authed_info');
-    return new LoginEntity(
-      update === undefined ? null : UpdateInfo.fromJson(update),
-      authed === undefined ? null : AuthedInfo.fromJson(authed as Json),
-    );
+    return new LoginEntity(update === undefined ? null : UpdateInfo.fromJson(update), authed === undefined ? null : AuthedInfo.fromJson(authed as Json));
   }
 
   toJson(): Json {

@@ -5,7 +5,8 @@ import { pageRoute } from '../../router/routes';
 import { PrivacyWebView, acceptChannelMessage, sandboxFor } from './PrivacyWebView';
 
 const frameWindow = { name: 'frame' };
-const accept = (data: unknown, source: unknown = frameWindow, origin = 'null') => acceptChannelMessage({ data, source, origin }, frameWindow, 'https://help.example');
+const accept = (data: unknown, source: unknown = frameWindow, origin = 'null') =>
+  acceptChannelMessage({ data, source, origin }, frameWindow, 'https://help.example');
 
 describe('PrivacyWebView channel', () => {
   it.each([

@@ -114,7 +114,13 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
               }}
               data-testid="register-code"
             />
-            <button type="button" className={styles.codeButton} style={{ color: accent(ACCENT, countdown.idle) }} onClick={getCode} data-testid="register-send-code">
+            <button
+              type="button"
+              className={styles.codeButton}
+              style={{ color: accent(ACCENT, countdown.idle) }}
+              onClick={getCode}
+              data-testid="register-send-code"
+            >
               {countdown.label(s.login_get_code, s.login_get_code_time)}
             </button>
           </div>
@@ -127,12 +133,23 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
               onChange={(e) => edit('pwd', e.target.value)}
               data-testid="register-password"
             />
-            <button type="button" className={styles.eye} aria-label={form.isVisiblePwd ? '显示密码' : '隐藏密码'} onClick={() => setForm((f) => ({ ...f, isVisiblePwd: !f.isVisiblePwd }))}>
+            <button
+              type="button"
+              className={styles.eye}
+              aria-label={form.isVisiblePwd ? '显示密码' : '隐藏密码'}
+              onClick={() => setForm((f) => ({ ...f, isVisiblePwd: !f.isVisiblePwd }))}
+            >
               <EyeIcon open={!form.isVisiblePwd} />
             </button>
           </div>
           <div className={styles.formRow}>
-            <input className={styles.formInput} placeholder="请输入邀请码(非必填)" value={invite} onChange={(e) => setInvite(e.target.value)} data-testid="register-invite" />
+            <input
+              className={styles.formInput}
+              placeholder="请输入邀请码(非必填)"
+              value={invite}
+              onChange={(e) => setInvite(e.target.value)}
+              data-testid="register-invite"
+            />
           </div>
           <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, full) }} onClick={handleSubmit} data-testid="register-submit">
             注册

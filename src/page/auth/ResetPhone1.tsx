@@ -157,23 +157,66 @@ export function ResetPhone1() {
         </div>
         <div className={styles.phoneNote}>{'当前手机号验证码（6位）\n短信将发送到当前绑定手机号，无需输入原号码。'}</div>
         <div className={styles.formRow}>
-          <input className={styles.formInput} inputMode="numeric" placeholder="请输入当前手机号收到的6位验证码" value={currentCode} disabled={submitting} onChange={(e) => setCurrentCode(digits(e.target.value, 6))} data-testid="reset-phone-current-code" />
-          <button type="button" className={styles.codeButton} disabled={submitting || sending[1] || currentTimer.running()} onClick={() => void getCode(1)} data-testid="reset-phone-current-send">
+          <input
+            className={styles.formInput}
+            inputMode="numeric"
+            placeholder="请输入当前手机号收到的6位验证码"
+            value={currentCode}
+            disabled={submitting}
+            onChange={(e) => setCurrentCode(digits(e.target.value, 6))}
+            data-testid="reset-phone-current-code"
+          />
+          <button
+            type="button"
+            className={styles.codeButton}
+            disabled={submitting || sending[1] || currentTimer.running()}
+            onClick={() => void getCode(1)}
+            data-testid="reset-phone-current-send"
+          >
             {codeLabel(1)}
           </button>
         </div>
         <div className={styles.phoneLabel}>新手机号（11位）</div>
         <div className={styles.formRow}>
-          <input className={styles.formInput} inputMode="numeric" placeholder="请输入新的11位手机号" value={newPhone} disabled={submitting} onChange={(e) => onNewPhoneChanged(digits(e.target.value, 11))} data-testid="reset-phone-new" />
+          <input
+            className={styles.formInput}
+            inputMode="numeric"
+            placeholder="请输入新的11位手机号"
+            value={newPhone}
+            disabled={submitting}
+            onChange={(e) => onNewPhoneChanged(digits(e.target.value, 11))}
+            data-testid="reset-phone-new"
+          />
         </div>
         <div className={styles.phoneLabel}>新手机号验证码（6位）</div>
         <div className={styles.formRow}>
-          <input className={styles.formInput} inputMode="numeric" placeholder="请输入新手机号收到的6位验证码" value={newCode} disabled={submitting} onChange={(e) => setNewCode(digits(e.target.value, 6))} data-testid="reset-phone-new-code" />
-          <button type="button" className={styles.codeButton} disabled={submitting || sending[2] || newTimer.running()} onClick={() => void getCode(2, newPhone)} data-testid="reset-phone-new-send">
+          <input
+            className={styles.formInput}
+            inputMode="numeric"
+            placeholder="请输入新手机号收到的6位验证码"
+            value={newCode}
+            disabled={submitting}
+            onChange={(e) => setNewCode(digits(e.target.value, 6))}
+            data-testid="reset-phone-new-code"
+          />
+          <button
+            type="button"
+            className={styles.codeButton}
+            disabled={submitting || sending[2] || newTimer.running()}
+            onClick={() => void getCode(2, newPhone)}
+            data-testid="reset-phone-new-send"
+          >
             {codeLabel(2)}
           </button>
         </div>
-        <button type="button" className={styles.formSubmit} style={{ background: '#CA9FFA' }} disabled={submitting || anySending} onClick={() => void handleSubmit()} data-testid="reset-phone-submit">
+        <button
+          type="button"
+          className={styles.formSubmit}
+          style={{ background: '#CA9FFA' }}
+          disabled={submitting || anySending}
+          onClick={() => void handleSubmit()}
+          data-testid="reset-phone-submit"
+        >
           {submitting ? '提交中...' : s.change_phone_tip_4}
         </button>
         <div className={styles.phoneNote}>{s.change_phone_tip_5}</div>

@@ -66,12 +66,31 @@ export function ResetPhone2({ args }: { args?: unknown }) {
           {OtherUtils.formatPhoneNumber(tel)}
         </div>
         <div className={styles.formRow}>
-          <input className={styles.formInput} inputMode="numeric" placeholder={s.login_code_hit} value={code} onChange={(e) => setCode(e.target.value)} data-testid="reset-phone2-code" />
-          <button type="button" className={styles.pillButton} style={{ background: accent(ACCENT, countdown.idle) }} onClick={() => void getCode()} data-testid="reset-phone2-send">
+          <input
+            className={styles.formInput}
+            inputMode="numeric"
+            placeholder={s.login_code_hit}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            data-testid="reset-phone2-code"
+          />
+          <button
+            type="button"
+            className={styles.pillButton}
+            style={{ background: accent(ACCENT, countdown.idle) }}
+            onClick={() => void getCode()}
+            data-testid="reset-phone2-send"
+          >
             {countdown.label(s.login_get_code, s.login_get_code_time)}
           </button>
         </div>
-        <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, code !== '') }} onClick={() => void handleSubmit()} data-testid="reset-phone2-submit">
+        <button
+          type="button"
+          className={styles.formSubmit}
+          style={{ background: accent(ACCENT, code !== '') }}
+          onClick={() => void handleSubmit()}
+          data-testid="reset-phone2-submit"
+        >
           {s.complete}
         </button>
       </div>

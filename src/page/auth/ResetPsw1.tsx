@@ -87,16 +87,43 @@ export function ResetPsw1() {
         <FormCard>
           <PhoneRow value={form.tel} onChange={(v) => edit('tel', v)} onClear={() => edit('tel', '')} testId="reset-phone" />
           <div className={styles.formRow}>
-            <input className={styles.formInput} inputMode="numeric" placeholder={s.login_code_hit} value={form.code} onChange={(e) => edit('code', e.target.value)} data-testid="reset-code" />
-            <button type="button" className={styles.codeButton} style={{ color: accent(ACCENT, countdown.idle) }} onClick={() => void getCode()} data-testid="reset-send-code">
+            <input
+              className={styles.formInput}
+              inputMode="numeric"
+              placeholder={s.login_code_hit}
+              value={form.code}
+              onChange={(e) => edit('code', e.target.value)}
+              data-testid="reset-code"
+            />
+            <button
+              type="button"
+              className={styles.codeButton}
+              style={{ color: accent(ACCENT, countdown.idle) }}
+              onClick={() => void getCode()}
+              data-testid="reset-send-code"
+            >
               {countdown.label(s.login_get_code, s.login_get_code_time)}
             </button>
           </div>
           <div className={styles.formRow}>
-            <input className={styles.formInput} type="password" placeholder={s.zh_password_tip_new} value={form.pwd} onChange={(e) => edit('pwd', e.target.value)} data-testid="reset-password" />
+            <input
+              className={styles.formInput}
+              type="password"
+              placeholder={s.zh_password_tip_new}
+              value={form.pwd}
+              onChange={(e) => edit('pwd', e.target.value)}
+              data-testid="reset-password"
+            />
           </div>
           <div className={styles.formRow}>
-            <input className={styles.formInput} type="password" placeholder={s.zh_password_tip_qr} value={form.new_pwd} onChange={(e) => edit('new_pwd', e.target.value)} data-testid="reset-password-again" />
+            <input
+              className={styles.formInput}
+              type="password"
+              placeholder={s.zh_password_tip_qr}
+              value={form.new_pwd}
+              onChange={(e) => edit('new_pwd', e.target.value)}
+              data-testid="reset-password-again"
+            />
           </div>
           <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, full) }} onClick={handleSubmit} data-testid="reset-submit">
             {s.res_pwd_tip}

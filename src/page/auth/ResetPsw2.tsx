@@ -52,12 +52,31 @@ export function ResetPsw2({ args }: { args?: unknown }) {
         <div className={styles.stepTitle}>{s.reset_psw_title_2}</div>
         <div className={styles.stepSubtitle}>{s.reset_psw_title_bottom_2}</div>
         <div className={styles.formRow}>
-          <input className={styles.formInput} inputMode="numeric" placeholder={s.login_code_hit} value={code} onChange={(e) => setCode(e.target.value)} data-testid="reset2-code" />
-          <button type="button" className={styles.pillButton} style={{ background: accent(ACCENT, countdown.idle) }} onClick={() => void getCode()} data-testid="reset2-send-code">
+          <input
+            className={styles.formInput}
+            inputMode="numeric"
+            placeholder={s.login_code_hit}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            data-testid="reset2-code"
+          />
+          <button
+            type="button"
+            className={styles.pillButton}
+            style={{ background: accent(ACCENT, countdown.idle) }}
+            onClick={() => void getCode()}
+            data-testid="reset2-send-code"
+          >
             {countdown.label(s.login_get_code, s.login_get_code_time)}
           </button>
         </div>
-        <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, code !== '') }} onClick={handleSubmit} data-testid="reset2-next">
+        <button
+          type="button"
+          className={styles.formSubmit}
+          style={{ background: accent(ACCENT, code !== '') }}
+          onClick={handleSubmit}
+          data-testid="reset2-next"
+        >
           {s.reset_psw_next}
         </button>
       </div>

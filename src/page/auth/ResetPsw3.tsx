@@ -45,15 +45,28 @@ export function ResetPsw3({ args }: { args?: unknown }) {
         <div className={styles.stepTitle}>{s.reset_psw_title_3}</div>
         <div className={styles.stepSubtitle}>{s.reset_psw_title_bottom_3}</div>
         <div className={styles.formRow}>
-          <input className={styles.formInput} type={hidden ? 'password' : 'text'} placeholder={s.login_password_tip} value={pwd} onChange={(e) => {
+          <input
+            className={styles.formInput}
+            type={hidden ? 'password' : 'text'}
+            placeholder={s.login_password_tip}
+            value={pwd}
+            onChange={(e) => {
               setPwd(e.target.value);
               setEdited(true);
-            }} data-testid="reset3-password" />
+            }}
+            data-testid="reset3-password"
+          />
           <button type="button" className={styles.eye} aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={() => setHidden((h) => !h)}>
             <EyeIcon open={!hidden} />
           </button>
         </div>
-        <button type="button" className={styles.formSubmit} style={{ background: accent(ACCENT, edited && tel !== '') }} onClick={handleSubmit} data-testid="reset3-submit">
+        <button
+          type="button"
+          className={styles.formSubmit}
+          style={{ background: accent(ACCENT, edited && tel !== '') }}
+          onClick={handleSubmit}
+          data-testid="reset3-submit"
+        >
           {s.complete}
         </button>
       </div>

@@ -14,7 +14,9 @@ async function open() {
   const provider = new CaptchaProvider(() => new Date(2026, 0, 1, 0, 0, 0, 0));
   const { navigator } = renderWithNavigator(<div data-testid="below" />);
   let closed = false;
-  void navigator.push(pageRoute(() => <SliderCaptchaPage provider={provider} onResult={(ok) => results.push(ok)} />, { transition: 'none' })).then(() => (closed = true));
+  void navigator
+    .push(pageRoute(() => <SliderCaptchaPage provider={provider} onResult={(ok) => results.push(ok)} />, { transition: 'none' }))
+    .then(() => (closed = true));
   await settle();
   return { provider, results, navigator, isClosed: () => closed };
 }

@@ -4,7 +4,13 @@ import { checkPhoneChange, checkRegisterForm, checkResetForm } from './authCheck
 
 beforeAll(() => S.loadNow('zh_CN'));
 
-const reg = (over: Partial<{ tel: string; code: string; pwd: string; agree: boolean }>) => ({ tel: '13900000001', code: '123456', pwd: 'abcd1234', agree: true, ...over });
+const reg = (over: Partial<{ tel: string; code: string; pwd: string; agree: boolean }>) => ({
+  tel: '13900000001',
+  code: '123456',
+  pwd: 'abcd1234',
+  agree: true,
+  ...over,
+});
 
 describe('registration checks', () => {
   it.each([
@@ -33,7 +39,14 @@ describe('registration checks', () => {
 });
 
 describe('password reset checks', () => {
-  const form = (over: Partial<{ tel: string; code: string; pwd: string; new_pwd: string; agree: boolean }>) => ({ tel: '13900000001', code: '1', pwd: 'x', new_pwd: 'x', agree: true, ...over });
+  const form = (over: Partial<{ tel: string; code: string; pwd: string; new_pwd: string; agree: boolean }>) => ({
+    tel: '13900000001',
+    code: '1',
+    pwd: 'x',
+    new_pwd: 'x',
+    agree: true,
+    ...over,
+  });
   it.each([
     [{ tel: '' }, '手机号不能为空'],
     [{ tel: '139' }, '手机号格式不正确'],

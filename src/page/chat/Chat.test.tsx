@@ -171,7 +171,12 @@ describe('the private composer', () => {
 
   it('a long press on a message opens its menu, and "引用" shows the quote bar', async () => {
     kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
-      p['queryStatus'] === '2' ? { total: 1, records: [{ fingerPrintOfProtocal: 'in1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好', time: '2026-12-26 10:00' }] } : { total: 0, records: [] },
+      p['queryStatus'] === '2'
+        ? {
+            total: 1,
+            records: [{ fingerPrintOfProtocal: 'in1', senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '你好', time: '2026-12-26 10:00' }],
+          }
+        : { total: 0, records: [] },
     );
     await openChat();
     const bubble = (await recordOf('in1')).querySelector('[data-testid^="chat-bubble"]')!;
@@ -188,17 +193,32 @@ describe('the private composer', () => {
   });
 });
 
-describe('the private chat\'s history', () => {
+describe("the private chat's history", () => {
   it('loads an older page only on a pull past the top beyond 40, not when the top comes into view', async () => {
     kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
       p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === ''
-        ? { total: 10, records: [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => ({ fingerPrintOfProtocal: `h${n}`, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: `第${n}条`, time: '2026-12-26 10:00', date: n * 1000 })) }
+        ? {
+            total: 10,
+            records: [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => ({
+              fingerPrintOfProtocal: `h${n}`,
+              senderId: '20002',
+              senderDisplayName: '阿南',
+              msgType: 0,
+              text: `第${n}条`,
+              time: '2026-12-26 10:00',
+              date: n * 1000,
+            })),
+          }
         : { total: 0, records: [] },
     );
     await openChat();
     await recordOf('h1');
     for (let i = 0; i < 5; i++) await tick(100);
-    const older = () => kit.seen.filter((r) => r.url.includes('getPage')).map((r) => paramsOf(r)).filter((p) => p['fingerPrintOfProtocal'] !== '');
+    const older = () =>
+      kit.seen
+        .filter((r) => r.url.includes('getPage'))
+        .map((r) => paramsOf(r))
+        .filter((p) => p['fingerPrintOfProtocal'] !== '');
     expect(older()).toEqual([]);
     const list = screen.getByTestId('chat-record-list');
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
@@ -220,7 +240,10 @@ describe('the time markers of a private chat', () => {
     ] as const;
     kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
       p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === ''
-        ? { total: 3, records: old.map(([fp, date]) => ({ fingerPrintOfProtocal: fp, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: fp, date })) }
+        ? {
+            total: 3,
+            records: old.map(([fp, date]) => ({ fingerPrintOfProtocal: fp, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: fp, date })),
+          }
         : { total: 0, records: [] },
     );
     const input = await openChat();

@@ -95,7 +95,11 @@ export function Chat({ args }: { args?: unknown }) {
     leaveMultiSelect: () => setMultiSelect(false),
     quote: (record: ChatRecord) => vm.setReply(record),
   };
-  const menu = useChatMenu(multiSelect, (record) => privateMenuEntries(record, ChatImVM.instance.singleChatInfo), (record, id) => void handleMenuAction(context, target, record, id, modes));
+  const menu = useChatMenu(
+    multiSelect,
+    (record) => privateMenuEntries(record, ChatImVM.instance.singleChatInfo),
+    (record, id) => void handleMenuAction(context, target, record, id, modes),
+  );
   const hideKeyboard = () => field.current?.blur();
   const onPanel = (kind: number) => {
     if (!(panel.panelOpen && panel.panelKind === kind)) hideKeyboard();
@@ -127,7 +131,8 @@ export function Chat({ args }: { args?: unknown }) {
       // The gallery needs the storage grant, the camera also the camera and the microphone.
       if (key === 'photo') void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
       else void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    } else if (key === 'business_card') void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: peerId, chatType: 0, toNickName: peerName }));
+    } else if (key === 'business_card')
+      void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: peerId, chatType: 0, toNickName: peerName }));
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
   const voiceRecorded = (path: string, seconds: number) => {
@@ -179,7 +184,14 @@ export function Chat({ args }: { args?: unknown }) {
 
   const actions = [
     <div key="actions" className={styles.headerActions}>
-      <button type="button" className={styles.headerButton} data-testid="chat-clear-draft" aria-label="清除文字草稿" title="清除文字草稿" onClick={() => vm.clearDraft()}>
+      <button
+        type="button"
+        className={styles.headerButton}
+        data-testid="chat-clear-draft"
+        aria-label="清除文字草稿"
+        title="清除文字草稿"
+        onClick={() => vm.clearDraft()}
+      >
         <ChatIcon path="assets/images/chat/figma_chat_clear_draft.png" width={21 * s} height={21 * s} />
       </button>
       <button type="button" className={styles.headerButton} data-testid="chat-more" aria-label="聊天信息" title="聊天信息" onClick={openInfo}>
@@ -207,7 +219,13 @@ export function Chat({ args }: { args?: unknown }) {
               <div className={styles.limitTitle}>{peerName}</div>
               <div className={styles.limitHint}>关注Ta及时收到Ta的消息提醒</div>
             </div>
-            <button type="button" className={`${styles.follow} ${info.isSub !== 0 ? styles.following : ''}`} data-testid="chat-follow" disabled={vm.following} onClick={() => void vm.toggleFollow()}>
+            <button
+              type="button"
+              className={`${styles.follow} ${info.isSub !== 0 ? styles.following : ''}`}
+              data-testid="chat-follow"
+              disabled={vm.following}
+              onClick={() => void vm.toggleFollow()}
+            >
               {info.isSub !== 0 ? '取消关注' : '+ 关注'}
             </button>
           </div>
@@ -228,7 +246,17 @@ export function Chat({ args }: { args?: unknown }) {
       >
         <ChatHistoryRefresh
           onLoad={loadOlder}
-          list={<ChatRecordList handle={list} records={records} group={false} shrinkWrap={true} onShowMenu={menu.open} selectMode={multiSelect} onReEdit={(text) => vm.setInput(text)} />}
+          list={
+            <ChatRecordList
+              handle={list}
+              records={records}
+              group={false}
+              shrinkWrap={true}
+              onShowMenu={menu.open}
+              selectMode={multiSelect}
+              onReEdit={(text) => vm.setInput(text)}
+            />
+          }
         />
         {showUnreadChip && (
           <button

@@ -75,10 +75,25 @@ describe('dark mode', () => {
   it('switches the multi-select icons to their dark drawings, except the report icon, as the theme changes', () => {
     ThemeModeStore.instance.setThemeMode('light');
     render(<MultiSelectBar onOperation={() => undefined} />);
-    const icons = () => [1, 2, 3, 5, 4].map((op) => screen.getByTestId(`chat-select-op-${op}`).querySelector<HTMLElement>('[data-icon]')!.dataset['icon']!.replace('assets/images/chat/', ''));
-    expect(icons()).toEqual(['icon_multi_select_1.png', 'icon_multi_select_2.png', 'icon_multi_select_3.png', 'icon_multi_select_5.png', 'icon_multi_select_4.png']);
+    const icons = () =>
+      [1, 2, 3, 5, 4].map((op) =>
+        screen.getByTestId(`chat-select-op-${op}`).querySelector<HTMLElement>('[data-icon]')!.dataset['icon']!.replace('assets/images/chat/', ''),
+      );
+    expect(icons()).toEqual([
+      'icon_multi_select_1.png',
+      'icon_multi_select_2.png',
+      'icon_multi_select_3.png',
+      'icon_multi_select_5.png',
+      'icon_multi_select_4.png',
+    ]);
     act(() => ThemeModeStore.instance.setThemeMode('dark'));
-    expect(icons()).toEqual(['icon_multi_select_dark_1.png', 'icon_multi_select_dark_2.png', 'icon_multi_select_dark_3.png', 'icon_multi_select_5.png', 'icon_multi_select_dark_4.png']);
+    expect(icons()).toEqual([
+      'icon_multi_select_dark_1.png',
+      'icon_multi_select_dark_2.png',
+      'icon_multi_select_dark_3.png',
+      'icon_multi_select_5.png',
+      'icon_multi_select_dark_4.png',
+    ]);
   });
 
   it('draws the private tiles’ icons as tinted shapes on the card colour in dark mode', () => {

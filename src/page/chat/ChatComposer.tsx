@@ -68,7 +68,17 @@ function Tool({ testId, label, icon, onPress, size }: { testId: string; label: s
  * The attachment panel: the private chat's tiles in a wrap, or the group
  * chat's grid of four columns with white rounded boxes.
  */
-export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: { isPrivate: boolean; options: readonly AttachmentOption[]; scale: number; onSelect: (key: string) => void }) {
+export function RenderChooseWidget({
+  isPrivate,
+  options,
+  scale: s,
+  onSelect,
+}: {
+  isPrivate: boolean;
+  options: readonly AttachmentOption[];
+  scale: number;
+  onSelect: (key: string) => void;
+}) {
   const dark = useDarkMode();
   if (!isPrivate) {
     return (
@@ -86,9 +96,20 @@ export function RenderChooseWidget({ isPrivate, options, scale: s, onSelect }: {
     );
   }
   return (
-    <div className={styles.attachments} style={{ padding: `${14 * s}px ${27 * s}px ${15 * s}px`, gap: `${12 * s}px ${18 * s}px` }} data-testid="chat-attachment-tiles">
+    <div
+      className={styles.attachments}
+      style={{ padding: `${14 * s}px ${27 * s}px ${15 * s}px`, gap: `${12 * s}px ${18 * s}px` }}
+      data-testid="chat-attachment-tiles"
+    >
       {options.map((o) => (
-        <button type="button" key={o.key} className={styles.tile} style={{ width: `calc((100% - ${54 * s}px) / 4)`, gap: 5 * s }} data-testid={`chat-attachment-${o.key}`} onClick={() => onSelect(o.key)}>
+        <button
+          type="button"
+          key={o.key}
+          className={styles.tile}
+          style={{ width: `calc((100% - ${54 * s}px) / 4)`, gap: 5 * s }}
+          data-testid={`chat-attachment-${o.key}`}
+          onClick={() => onSelect(o.key)}
+        >
           <span className={styles.tileButton} style={{ borderRadius: 7 * s, background: dark ? 'var(--vq-card)' : '#f8f8f8' }}>
             <ChatIcon path={o.icon} {...(o.key === 'business_card' ? { width: 21.352 * s, height: 23.617 * s } : { width: 29 * s, height: 29 * s })} />
           </span>
@@ -121,7 +142,19 @@ export function FieldStack({ voiceMode, field, voice, className }: { voiceMode: 
  * or the attachments (the group's grid at a fixed height, the private tiles
  * scaled with the screen).
  */
-export function ComposerPanel({ panel, group, scale: s, onChoose, onEmoji }: { panel: PanelState; group: boolean; scale: number; onChoose: (key: string) => void; onEmoji: (text: string) => void }) {
+export function ComposerPanel({
+  panel,
+  group,
+  scale: s,
+  onChoose,
+  onEmoji,
+}: {
+  panel: PanelState;
+  group: boolean;
+  scale: number;
+  onChoose: (key: string) => void;
+  onEmoji: (text: string) => void;
+}) {
   if (!panel.panelOpen) return null;
   if (panel.panelKind === 1) {
     return (
@@ -141,7 +174,11 @@ export function ComposerPanel({ panel, group, scale: s, onChoose, onEmoji }: { p
 export function ChatComposer(props: ChatComposerProps) {
   const { panel, scale: s } = props;
   const dark = useDarkMode();
-  const voiceIcon = panel.voiceMode ? 'assets/images/chat/figma_chat_keyboard.png' : panel.panelOpen ? 'assets/images/chat/figma_chat_voice_expanded.png' : 'assets/images/chat/figma_chat_voice.png';
+  const voiceIcon = panel.voiceMode
+    ? 'assets/images/chat/figma_chat_keyboard.png'
+    : panel.panelOpen
+      ? 'assets/images/chat/figma_chat_voice_expanded.png'
+      : 'assets/images/chat/figma_chat_voice.png';
   return (
     <div className={styles.composer} data-testid="chat-composer">
       <div className={styles.bar} style={{ margin: `${10 * s}px ${13 * s}px`, borderRadius: 15 * s, background: dark ? 'var(--vq-scaffold-bg)' : '#f6f7f9' }}>
@@ -155,7 +192,13 @@ export function ChatComposer(props: ChatComposerProps) {
           }
         />
         <div className={styles.tools}>
-          <Tool testId="chat-voice" label={panel.voiceMode ? '键盘输入' : '语音输入'} icon={voiceIcon} size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s} onPress={props.onToggleVoice} />
+          <Tool
+            testId="chat-voice"
+            label={panel.voiceMode ? '键盘输入' : '语音输入'}
+            icon={voiceIcon}
+            size={(panel.panelOpen && !panel.voiceMode ? 29 : 26) * s}
+            onPress={props.onToggleVoice}
+          />
           <Tool testId="chat-emoji" label="表情" icon="assets/images/chat/figma_chat_emoji.png" size={26 * s} onPress={() => props.onPanel(0)} />
           <Tool
             testId="chat-add"
@@ -166,7 +209,15 @@ export function ChatComposer(props: ChatComposerProps) {
           />
         </div>
         {props.hasText && !panel.voiceMode && (
-          <button type="button" className={styles.send} style={{ color: dark ? '#7fdeff' : '#008dbd' }} data-testid="chat-send" disabled={props.submitting} aria-busy={props.submitting || undefined} onClick={props.onSend}>
+          <button
+            type="button"
+            className={styles.send}
+            style={{ color: dark ? '#7fdeff' : '#008dbd' }}
+            data-testid="chat-send"
+            disabled={props.submitting}
+            aria-busy={props.submitting || undefined}
+            onClick={props.onSend}
+          >
             {props.submitting ? (
               <span className={styles.spinner}>
                 <AppLoadingIndicator size={16} />

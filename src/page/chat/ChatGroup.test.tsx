@@ -186,7 +186,7 @@ describe('the group bar', () => {
     fireEvent.click(screen.getByTestId('chat-voice'));
     expect(screen.getByTestId('chat-voice').dataset['mode']).toBe('keyboard');
     expect(screen.getByTestId('voice-button').style.height).toBe('20px');
-    expect((screen.getByTestId('chat-input').closest('[hidden]'))).not.toBeNull();
+    expect(screen.getByTestId('chat-input').closest('[hidden]')).not.toBeNull();
     fireEvent.click(screen.getByTestId('chat-voice'));
     expect(screen.queryByTestId('voice-button')).toBeNull();
     expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe('语音前的字');

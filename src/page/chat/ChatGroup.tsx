@@ -41,7 +41,10 @@ import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 import { MsgType } from '../../chat/protocolTypes';
 
 /** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
-export function groupMessageOf(controller: AitTextEditingController, quoted?: ChatRecord): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
+export function groupMessageOf(
+  controller: AitTextEditingController,
+  quoted?: ChatRecord,
+): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
   const text = controller.text;
   if (quoted) return { ty: MsgType.reply, content: JSON.stringify(groupReplyBody(quoted, text)) };
   const ids = controller.mentionUserIds();
@@ -102,7 +105,8 @@ export function ChatGroup({ args }: { args?: unknown }) {
       const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
       if ((e.groupId !== '' && e.groupId !== groupId) || e.userId === '' || e.userId === me || e.displayName === '') return;
       focusField()?.blur();
-      if (controller.selection.baseOffset < 0) controller.value = { text: controller.text, selection: { baseOffset: controller.text.length, extentOffset: controller.text.length } };
+      if (controller.selection.baseOffset < 0)
+        controller.value = { text: controller.text, selection: { baseOffset: controller.text.length, extentOffset: controller.text.length } };
       controller.insertSpan(new SpanEntity(`@${e.displayName} `, e.userId));
       lastComposerText.current = controller.text;
       setPanel(CLOSED_PANEL);
@@ -205,14 +209,22 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const choose = (key: string) => {
     if (key === 'photo') handlePhotoClick();
     else if (key === 'camera') void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    else if (key === 'business_card') void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: groupId, chatType: 2, toNickName: title }));
+    else if (key === 'business_card')
+      void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: groupId, chatType: 2, toNickName: title }));
     else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
   const canWrite = groups.isInGroup && !groups.isMuted && groups.groupStatus === '1';
   const actions =
     groups.isInGroup && groups.groupStatus === '1'
       ? [
-          <button key="info" type="button" className={styles.headerButton} data-testid="chat-group-info" aria-label="群聊信息" onClick={() => void pushNamed(context, '/chatGroupInfo', groupId || '0')}>
+          <button
+            key="info"
+            type="button"
+            className={styles.headerButton}
+            data-testid="chat-group-info"
+            aria-label="群聊信息"
+            onClick={() => void pushNamed(context, '/chatGroupInfo', groupId || '0')}
+          >
             ⋯
           </button>,
         ]
@@ -294,7 +306,14 @@ export function ChatGroup({ args }: { args?: unknown }) {
           onEmoji={insertEmoji}
           onChoose={choose}
           onVoiceRecorded={(path, seconds) => void sendVoiceMessage(target, path, seconds)}
-          field={<AitTextField controller={controller} placeholder={S.current.chat_send_msg_hint} testId="chat-input" onFocus={() => panel.panelOpen && setPanel({ ...panel, panelOpen: false })} />}
+          field={
+            <AitTextField
+              controller={controller}
+              placeholder={S.current.chat_send_msg_hint}
+              testId="chat-input"
+              onFocus={() => panel.panelOpen && setPanel({ ...panel, panelOpen: false })}
+            />
+          }
         />
       )}
       {menu.view}

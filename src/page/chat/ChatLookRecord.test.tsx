@@ -18,7 +18,17 @@ beforeEach(() => {
   // The found message and two around it: a page that fits the screen.
   kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
     p['queryStatus'] === '1'
-      ? { total: 3, records: [3, 2, 1].map((n) => ({ fingerPrintOfProtocal: `h${n}`, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: `第${n}条`, date: n * 1000 })) }
+      ? {
+          total: 3,
+          records: [3, 2, 1].map((n) => ({
+            fingerPrintOfProtocal: `h${n}`,
+            senderId: '20002',
+            senderDisplayName: '阿南',
+            msgType: 0,
+            text: `第${n}条`,
+            date: n * 1000,
+          })),
+        }
       : { total: 0, records: [] },
   );
 });
@@ -49,9 +59,16 @@ describe('the record screen opened at a found message', () => {
     const list = screen.getByTestId('chat-record-list');
     pull(list, -60);
     for (let i = 0; i < 3; i++) await tick(100);
-    expect(pages()).toEqual([['1', 'h2'], ['3', 'h3']]);
+    expect(pages()).toEqual([
+      ['1', 'h2'],
+      ['3', 'h3'],
+    ]);
     pull(list, 60);
     for (let i = 0; i < 3; i++) await tick(100);
-    expect(pages()).toEqual([['1', 'h2'], ['3', 'h3'], ['2', 'h1']]);
+    expect(pages()).toEqual([
+      ['1', 'h2'],
+      ['3', 'h3'],
+      ['2', 'h1'],
+    ]);
   });
 });

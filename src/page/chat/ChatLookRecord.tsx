@@ -83,7 +83,15 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
       <ChatHistoryRefresh
         onRefresh={newer}
         onLoad={older}
-        list={<ChatRecordList records={records} group={true} onShowMenu={menu.open} selectMode={selectMode} onToggleSelect={(r) => vm.selectMessage(r.fingerPrintOfProtocal)} />}
+        list={
+          <ChatRecordList
+            records={records}
+            group={true}
+            onShowMenu={menu.open}
+            selectMode={selectMode}
+            onToggleSelect={(r) => vm.selectMessage(r.fingerPrintOfProtocal)}
+          />
+        }
       />
       {menu.view}
     </div>
@@ -94,5 +102,7 @@ const COPY_ACTION = 1;
 
 /** The look-record screen's menu: one entry for a text record, none for the others. */
 export function lookRecordMenuEntries(record: ChatRecord): MenuEntry[] {
-  return record.msgType === MsgType.text ? [{ actionId: COPY_ACTION, title: S.current.long_click_msg_copy, icon: 'assets/images/chat/icon_long_click_copy.png' }] : [];
+  return record.msgType === MsgType.text
+    ? [{ actionId: COPY_ACTION, title: S.current.long_click_msg_copy, icon: 'assets/images/chat/icon_long_click_copy.png' }]
+    : [];
 }

@@ -10,7 +10,12 @@ const TIME_MARKER_GAP_MS = 120_000;
 
 /** The fingerprints of a joined text, each whole. */
 export function fingerprintSet(joined: string | null | undefined): Set<string> {
-  return new Set((joined ?? '').split(',').map((f) => f.trim()).filter((f) => f !== ''));
+  return new Set(
+    (joined ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f !== ''),
+  );
 }
 
 /**

@@ -153,4 +153,3 @@ describe('ChatPeopleInfo', () => {
     expect(screen.getByTestId('chat-info-page').textContent).toContain('账号已变化，请返回后重新进入');
   });
 });
-

@@ -139,7 +139,13 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
 
   const text = (size: number) => ({ fontSize: FStyle.scaled(size * s) });
   const row = (testId: string, label: string, onTap?: () => void, trailing?: React.ReactNode) => (
-    <div className={styles.row} role={onTap ? 'button' : undefined} data-testid={testId} style={{ minHeight: Math.max(44, 60 * s), padding: `${(trailing ? 6 : 18) * s}px 15px`, ...text(15) }} onClick={onTap}>
+    <div
+      className={styles.row}
+      role={onTap ? 'button' : undefined}
+      data-testid={testId}
+      style={{ minHeight: Math.max(44, 60 * s), padding: `${(trailing ? 6 : 18) * s}px 15px`, ...text(15) }}
+      onClick={onTap}
+    >
       <span>{label}</span>
       {trailing ?? <span className={styles.chevron}>›</span>}
     </div>
@@ -153,7 +159,12 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
         <div className={styles.list} data-testid="chat-info-list" style={{ gap: 10 * s }}>
           <div className={styles.card} style={{ borderRadius: 12 * s }}>
             <div className={styles.people}>
-              <div className={styles.person} role="button" data-testid="chat-info-profile" onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, peer)}>
+              <div
+                className={styles.person}
+                role="button"
+                data-testid="chat-info-profile"
+                onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, peer)}
+              >
                 <HeaderHttpImageWidget userId={peer} width={55 * s} height={55 * s} tapEnabled={false} />
                 <span className={styles.name} style={text(12)}>
                   {session.nickName ?? ''}
@@ -177,15 +188,29 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
                 设置读取失败，点击重试
               </button>
             )}
-            {row('chat-info-mute-row', '消息免打扰', undefined, <Switch data-testid="chat-info-mute" checked={muted} disabled={muteLoadFailed} loading={savingMute} onChange={(v) => void mute(v)} />)}
+            {row(
+              'chat-info-mute-row',
+              '消息免打扰',
+              undefined,
+              <Switch data-testid="chat-info-mute" checked={muted} disabled={muteLoadFailed} loading={savingMute} onChange={(v) => void mute(v)} />,
+            )}
             <div className={styles.divider} />
-            {row('chat-info-pin-row', '置顶聊天', undefined, <Switch data-testid="chat-info-pin" checked={pinned} loading={savingPin} onChange={(v) => void pin(v)} />)}
+            {row(
+              'chat-info-pin-row',
+              '置顶聊天',
+              undefined,
+              <Switch data-testid="chat-info-pin" checked={pinned} loading={savingPin} onChange={(v) => void pin(v)} />,
+            )}
           </div>
           <div className={styles.card} style={{ borderRadius: 12 * s }}>
             {row('chat-info-clear', '清空聊天记录', clearing ? undefined : () => void cleanMsg(), clearing ? <AppLoadingIndicator size={18} /> : undefined)}
           </div>
           <div className={styles.card} style={{ borderRadius: 12 * s }}>
-            {row('chat-info-report', '举报', () => void RouterManager.navigateTo(context, <ReportSelectView reportType={1} targetId={peer} targetName={session.nickName ?? ''} />))}
+            {row(
+              'chat-info-report',
+              '举报',
+              () => void RouterManager.navigateTo(context, <ReportSelectView reportType={1} targetId={peer} targetName={session.nickName ?? ''} />),
+            )}
           </div>
         </div>
       )}

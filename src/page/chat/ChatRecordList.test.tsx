@@ -12,7 +12,17 @@ afterEach(() => {
 
 const minute = 60_000;
 const at = (m: number) => Date.UTC(2026, 11, 26, 2) + m * minute;
-const rec = (fp: string, m: number) => new ChatRecord({ fingerPrintOfProtocal: fp, chatType: 0, msgType: 0, senderId: '20002', senderDisplayName: '阿南', text: fp, date: at(m), time: '2026-12-26 10:00' });
+const rec = (fp: string, m: number) =>
+  new ChatRecord({
+    fingerPrintOfProtocal: fp,
+    chatType: 0,
+    msgType: 0,
+    senderId: '20002',
+    senderDisplayName: '阿南',
+    text: fp,
+    date: at(m),
+    time: '2026-12-26 10:00',
+  });
 
 /** The rows as drawn, top to bottom, each with whether it shows its time marker. */
 const drawn = () =>

@@ -65,9 +65,13 @@ export function ChatRecordList({
   // the chat. The list draws oldest first from the store's newest-first array
   // by index, and a row works out its time marker from its neighbour.
   const count = records.length;
-  useImperativeHandle(handle, () => ({
-    scrollToRecord: (index: number) => list.current?.scrollToIndex({ index: count - 1 - index, align: 'center', behavior: 'smooth' }),
-  }), [count]);
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToRecord: (index: number) => list.current?.scrollToIndex({ index: count - 1 - index, align: 'center', behavior: 'smooth' }),
+    }),
+    [count],
+  );
   const oldestKey = useRef<string | undefined>(undefined);
   const newestKey = useRef<string | undefined>(undefined);
   const ownSendAtEnd = useRef(false);
@@ -94,7 +98,12 @@ export function ChatRecordList({
   // The list mounts with its first page, so that it opens at the newest
   // message: its initial position is read only when it mounts.
   return (
-    <div ref={area} className={`${styles.listArea} ${hugsContent ? '' : styles.fromBottom}`} data-shrink-wrap={hugsContent ? 'true' : 'false'} data-testid="chat-list-area">
+    <div
+      ref={area}
+      className={`${styles.listArea} ${hugsContent ? '' : styles.fromBottom}`}
+      data-shrink-wrap={hugsContent ? 'true' : 'false'}
+      data-testid="chat-list-area"
+    >
       {count === 0 ? (
         <div className={styles.list} data-testid="chat-record-list" />
       ) : (
@@ -128,7 +137,17 @@ export function ChatRecordList({
           itemContent={(index) => {
             const at = storeIndex(index);
             const r = records[at];
-            return r ? <ChatItemType isPrivate={!group} chatRecord={r} onShowMenu={onShowMenu} selectMode={selectMode} onReEdit={onReEdit} onToggleSelect={onToggleSelect} showTopTime={startsTimeGroup(records, at)} /> : null;
+            return r ? (
+              <ChatItemType
+                isPrivate={!group}
+                chatRecord={r}
+                onShowMenu={onShowMenu}
+                selectMode={selectMode}
+                onReEdit={onReEdit}
+                onToggleSelect={onToggleSelect}
+                showTopTime={startsTimeGroup(records, at)}
+              />
+            ) : null;
           }}
         />
       )}

@@ -17,7 +17,12 @@ describe('CustomCacheManager', () => {
     const manager = CustomCacheManager.resetForTest();
     expect(CustomCacheManager.instance).toBe(manager);
     expect(CustomCacheManager.instance.store).toBe(manager.store);
-    expect(manager.store.config).toEqual({ cacheKey: 'custom_cache_manager', stalePeriodMs: 604_800_000, maxNrOfCacheObjects: 50, maxCacheSizeBytes: 134_217_728 });
+    expect(manager.store.config).toEqual({
+      cacheKey: 'custom_cache_manager',
+      stalePeriodMs: 604_800_000,
+      maxNrOfCacheObjects: 50,
+      maxCacheSizeBytes: 134_217_728,
+    });
   });
 
   it('runs at most 10 downloads at a time, the others in order after', async () => {
@@ -59,7 +64,13 @@ describe('the video bubble', () => {
 
   it('loads its cover through the chat media cache at a decode size of 100 × 200', async () => {
     const cover = 'https://img.example.com/cover/1.jpg';
-    const record = new ChatRecord({ fingerPrintOfProtocal: 'fpv', chatType: 0, senderId: '20002', msgType: 6, text: JSON.stringify({ videoUrl: 'https://v.example.com/1.mp4', videoUrlCover: cover }) });
+    const record = new ChatRecord({
+      fingerPrintOfProtocal: 'fpv',
+      chatType: 0,
+      senderId: '20002',
+      msgType: 6,
+      text: JSON.stringify({ videoUrl: 'https://v.example.com/1.mp4', videoUrlCover: cover }),
+    });
     renderWithNavigator(<ChatItemType isPrivate={true} chatRecord={record} onShowMenu={() => undefined} />);
     await settle(4);
     const img = await screen.findByTestId('chat-video-cover');

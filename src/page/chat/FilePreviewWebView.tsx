@@ -35,7 +35,10 @@ export function appMethodEvent(data: unknown): string | undefined {
  * service on another origin keeps that origin; one on the app's own origin
  * gets an opaque one ("null"), so its scripts can never reach the app.
  */
-export function frameOrigin(address: string, own = typeof location === 'undefined' ? 'http://localhost' : location.origin): { origin: string; sandbox: string } {
+export function frameOrigin(
+  address: string,
+  own = typeof location === 'undefined' ? 'http://localhost' : location.origin,
+): { origin: string; sandbox: string } {
   let origin = '';
   try {
     origin = new URL(address, own).origin;

@@ -68,7 +68,14 @@ export function GroupComposer(props: GroupComposerProps) {
           <ChatIcon path="assets/images/chat/icon_chat_bottom.png" width={29.5} height={29.5} />
         </button>
         {gap(8)}
-        <button type="button" className={`${styles.image} ${styles.square}`} data-testid="chat-send" aria-label="发送" disabled={props.submitting} onClick={props.onSend}>
+        <button
+          type="button"
+          className={`${styles.image} ${styles.square}`}
+          data-testid="chat-send"
+          aria-label="发送"
+          disabled={props.submitting}
+          onClick={props.onSend}
+        >
           <ChatIcon path={props.hasText ? GROUP_SEND_UP_IMAGE : GROUP_SEND_IMAGE} width={29.5} height={29.5} />
         </button>
       </div>

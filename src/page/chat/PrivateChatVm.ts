@@ -18,7 +18,13 @@ export const RESET_UNREAD_MS = 200;
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
 
 type Drafts = Pick<PrivateChatDraftStore, 'load' | 'save' | 'markSending' | 'reject'>;
-type Sender = (peerId: string, peerName: string, content: string, ty: number, options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean>; fingerprint?: string }) => Promise<string | undefined>;
+type Sender = (
+  peerId: string,
+  peerName: string,
+  content: string,
+  ty: number,
+  options: { parentFp?: string | null; beforeSend?: (fp: string) => Promise<boolean>; fingerprint?: string },
+) => Promise<string | undefined>;
 export const DRAFT_SAVE_FAILED_TIP = '聊天草稿保存失败，请保留当前内容后重试';
 export const DUPLICATE_SEND_TIP = '暂不能重复发送，请先查看聊天记录后重试';
 export const SEND_FAILED_TIP = '发送失败，聊天草稿已保留';
@@ -301,7 +307,8 @@ export class PrivateChatVm extends ChangeNotifier {
   }
 
   private _onFailed(e: PrivateChatDraftSendFailed): void {
-    if (this.disposed || e.accountId !== this.accountId || e.peerId !== this.peerId || e.revision !== this.draftRevision || e.fingerprint !== this.pendingFp) return;
+    if (this.disposed || e.accountId !== this.accountId || e.peerId !== this.peerId || e.revision !== this.draftRevision || e.fingerprint !== this.pendingFp)
+      return;
     this.pendingFp = undefined;
     const sent = this._lastSent;
     if (sent && sent.fp === e.fingerprint && sent.revision === e.revision) this._failedSend = sent;

@@ -59,7 +59,17 @@ describe('ReportDetailView', () => {
     fireEvent.click(screen.getByTestId('report-submit'));
     await waitFor(() => expect(toasts).toContain('举报提交失败，请重试'));
     expect(uploads).toEqual([2]);
-    expect(reportRequests()[0]).toMatchObject({ toUserId: '20002', gid: '', type: '侮辱谩骂', violationType: '消息', content: 'fp1', concreteProblem: '侮辱谩骂', workType: '6', workId: '0', img: 'https://cdn.example.test/r/1-0.png,https://cdn.example.test/r/1-1.png' });
+    expect(reportRequests()[0]).toMatchObject({
+      toUserId: '20002',
+      gid: '',
+      type: '侮辱谩骂',
+      violationType: '消息',
+      content: 'fp1',
+      concreteProblem: '侮辱谩骂',
+      workType: '6',
+      workId: '0',
+      img: 'https://cdn.example.test/r/1-0.png,https://cdn.example.test/r/1-1.png',
+    });
 
     // Nothing new to upload: the retry goes straight to the report.
     fireEvent.click(screen.getByTestId('report-submit'));
@@ -82,7 +92,9 @@ describe('ReportDetailView', () => {
   });
 
   it('a group report asks for the scene, then for evidence on “群聊消息”; “其他” needs none', async () => {
-    renderWithNavigator(<ReportDetailView reasons={reportReasons()} reportType={2} targetId="30001" messageFps={null} targetName="周末爬山小队" reportModel={null} />);
+    renderWithNavigator(
+      <ReportDetailView reasons={reportReasons()} reportType={2} targetId="30001" messageFps={null} targetName="周末爬山小队" reportModel={null} />,
+    );
     await settle(2);
     fireEvent.click(screen.getByTestId('report-submit'));
     await settle(1);
@@ -129,7 +141,9 @@ describe('ReportDetailView', () => {
 });
 
 describe('ChatLookRecord', () => {
-  const page = (fps: string[]) => ({ records: fps.map((fp, i) => ({ fingerPrintOfProtocal: fp, msgType: 0, chatType: 0, text: `t${fp}`, senderId: '20002', date: 1000 * i })) });
+  const page = (fps: string[]) => ({
+    records: fps.map((fp, i) => ({ fingerPrintOfProtocal: fp, msgType: 0, chatType: 0, text: `t${fp}`, senderId: '20002', date: 1000 * i })),
+  });
 
   function show(conversation: SessionEntity, selectedFps: string | null, mode = 1) {
     return renderWithNavigator(
@@ -218,13 +232,19 @@ describe('ChatLookRecord', () => {
   });
 
   it('loads older pages only on a pull past the top beyond 40, never by itself', async () => {
-    kit.routes.set('api/cloudMessages/getPage', (_r, p) => (p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === '' ? page(['n3', 'n2', 'n1']) : page([])));
+    kit.routes.set('api/cloudMessages/getPage', (_r, p) =>
+      p['queryStatus'] === '2' && p['fingerPrintOfProtocal'] === '' ? page(['n3', 'n2', 'n1']) : page([]),
+    );
     const c = new SessionEntity();
     c.id = '20002';
     show(c, null, 0);
     await screen.findByTestId('chat-record-n1');
     await settle(6);
-    const older = () => kit.seen.filter((r) => r.url.includes('getPage')).map((r) => paramsOf(r)).filter((p) => p['fingerPrintOfProtocal'] !== '');
+    const older = () =>
+      kit.seen
+        .filter((r) => r.url.includes('getPage'))
+        .map((r) => paramsOf(r))
+        .filter((p) => p['fingerPrintOfProtocal'] !== '');
     expect(older()).toEqual([]);
     const list = screen.getByTestId('chat-record-list');
     const pull = async (dy: number) => {

@@ -42,11 +42,22 @@ const SCENES: [number, () => string][] = [
 ];
 
 /** The second step of a report: concrete reason, description, images and chat evidence, then "提交". */
-export function ReportDetailView({ reasons, reportType, targetId, messageFps, targetName, reportModel, api = ApiChat.instance, addReport = (m) => ApiDynamics.addReport(m) }: ReportDetailViewProps) {
+export function ReportDetailView({
+  reasons,
+  reportType,
+  targetId,
+  messageFps,
+  targetName,
+  reportModel,
+  api = ApiChat.instance,
+  addReport = (m) => ApiDynamics.addReport(m),
+}: ReportDetailViewProps) {
   const context = useBuildContext();
   const [owner] = useState(currentAccountKey);
   const reason = [...reasons].reverse().find((r) => r.check);
-  const [concreteProblem, setConcrete] = useState<string | null>(() => (reason && (CONCRETE_REASONS as readonly string[]).includes(reason.title) ? reason.title : null));
+  const [concreteProblem, setConcrete] = useState<string | null>(() =>
+    reason && (CONCRETE_REASONS as readonly string[]).includes(reason.title) ? reason.title : null,
+  );
   const [description, setDescription] = useState(() => cutToLength(reportModel?.description ?? '', MAX_DESCRIPTION));
   const [files, setFiles] = useState<PickedImage[]>([]);
   const uploaded = useRef(new Map<string, string>());
@@ -165,7 +176,9 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
       const img = chosen.map((f) => uploaded.current.get(f.path) ?? '').join(',');
       let reply: BaseResponse;
       if (!reportModel) {
-        reply = await api.reportMessage(chatReportParams({ reportType, target, reason: reason!.title, scene, evidenceFps: fps, concreteProblem: concrete, description: text, img }));
+        reply = await api.reportMessage(
+          chatReportParams({ reportType, target, reason: reason!.title, scene, evidenceFps: fps, concreteProblem: concrete, description: text, img }),
+        );
       } else {
         reportModel.toUserId = target;
         reportModel.violationType = reason!.title;
@@ -208,7 +221,15 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
               <p className={styles.hint}>{S.current.reason_scene}</p>
               <div className={styles.chips}>
                 {SCENES.map(([n, label]) => (
-                  <button key={n} type="button" className={`${styles.chip} ${scene === n ? styles.chosen : ''}`} style={{ minWidth: 91 }} disabled={busy} data-testid={`report-scene-${n}`} onClick={() => !busyRef.current && setScene(n)}>
+                  <button
+                    key={n}
+                    type="button"
+                    className={`${styles.chip} ${scene === n ? styles.chosen : ''}`}
+                    style={{ minWidth: 91 }}
+                    disabled={busy}
+                    data-testid={`report-scene-${n}`}
+                    onClick={() => !busyRef.current && setScene(n)}
+                  >
                     {label()}
                   </button>
                 ))}
@@ -225,7 +246,15 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
           <Heading text="选择具体原因" />
           <div className={styles.chips}>
             {CONCRETE_REASONS.map((c) => (
-              <button key={c} type="button" className={`${styles.chip} ${concreteProblem === c ? styles.chosen : ''}`} style={{ minWidth: 91 }} disabled={busy} data-testid={`report-concrete-${c}`} onClick={() => !busyRef.current && setConcrete(c)}>
+              <button
+                key={c}
+                type="button"
+                className={`${styles.chip} ${concreteProblem === c ? styles.chosen : ''}`}
+                style={{ minWidth: 91 }}
+                disabled={busy}
+                data-testid={`report-concrete-${c}`}
+                onClick={() => !busyRef.current && setConcrete(c)}
+              >
                 {c}
               </button>
             ))}
@@ -235,7 +264,15 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
           <Heading text="举报描述" />
           <p className={styles.hint}>请描述用户所违规的场景中存在哪些内容或行为涉及违规</p>
           <div className={styles.textBox}>
-            <textarea className={styles.textarea} rows={3} placeholder="请填写举报问题描述有助于提升举报成功率哦~" value={description} disabled={busy} data-testid="report-description" onChange={(e) => setDescription(cutToLength(e.currentTarget.value, MAX_DESCRIPTION))} />
+            <textarea
+              className={styles.textarea}
+              rows={3}
+              placeholder="请填写举报问题描述有助于提升举报成功率哦~"
+              value={description}
+              disabled={busy}
+              data-testid="report-description"
+              onChange={(e) => setDescription(cutToLength(e.currentTarget.value, MAX_DESCRIPTION))}
+            />
             <div className={styles.counter} data-testid="report-description-count">{`${graphemes(description)}/${MAX_DESCRIPTION}`}</div>
           </div>
         </div>
@@ -249,13 +286,28 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
             {files.map((f) => (
               <div key={f.path} className={styles.tile} data-testid="report-image">
                 <img src={preview(f)} alt="" />
-                <button type="button" className={styles.remove} aria-label="移除图片" title="移除图片" disabled={busy} data-testid="report-remove-image" onClick={() => removeImage(f.path)}>
+                <button
+                  type="button"
+                  className={styles.remove}
+                  aria-label="移除图片"
+                  title="移除图片"
+                  disabled={busy}
+                  data-testid="report-remove-image"
+                  onClick={() => removeImage(f.path)}
+                >
                   ×
                 </button>
               </div>
             ))}
             {files.length < MAX_IMAGES && (
-              <button type="button" className={`${styles.tile} ${styles.add}`} aria-label="添加图片" disabled={busy} data-testid="report-add-image" onClick={() => void pickImages()}>
+              <button
+                type="button"
+                className={`${styles.tile} ${styles.add}`}
+                aria-label="添加图片"
+                disabled={busy}
+                data-testid="report-add-image"
+                onClick={() => void pickImages()}
+              >
                 <AssetImage path="assets/images/chat/figma_chat_report_upload.png" width="100%" height="100%" />
               </button>
             )}

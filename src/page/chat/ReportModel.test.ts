@@ -26,7 +26,21 @@ describe('ReportModel', () => {
       workId: '1',
       workType: 6,
     });
-    expect(Object.keys(form.toJson())).toEqual(['concreteProblem', 'content', 'createTime', 'description', 'gid', 'id', 'img', 'toUserId', 'type', 'userId', 'violationType', 'workId', 'workType']);
+    expect(Object.keys(form.toJson())).toEqual([
+      'concreteProblem',
+      'content',
+      'createTime',
+      'description',
+      'gid',
+      'id',
+      'img',
+      'toUserId',
+      'type',
+      'userId',
+      'violationType',
+      'workId',
+      'workType',
+    ]);
   });
 
   it('takes the signed-in reporter', () => {

@@ -29,7 +29,15 @@ export function ReportSelectRoute({ args }: { args?: unknown }) {
   const text = (key: string) => (typeof map[key] === 'string' ? map[key] : null);
   const reportType = typeof map['reportType'] === 'number' && Number.isInteger(map['reportType']) ? map['reportType'] : -1;
   const reportModel = map['reportModel'] instanceof ReportModel ? map['reportModel'] : null;
-  return <ReportSelectView reportType={reportType} targetId={text('targetId')} messageFps={text('messageFps')} targetName={text('targetName')} reportModel={reportModel} />;
+  return (
+    <ReportSelectView
+      reportType={reportType}
+      targetId={text('targetId')}
+      messageFps={text('messageFps')}
+      targetName={text('targetName')}
+      reportModel={reportModel}
+    />
+  );
 }
 
 /** The first step of every report: one of eighteen reasons, then "下一步". */
@@ -61,7 +69,14 @@ export function ReportSelectView({ reportType = -1, targetId, messageFps, target
     try {
       const result = await RouterManager.navigateTo<boolean>(
         context,
-        <ReportDetailView reasons={reasons} reportType={reportType} targetId={checked.target} messageFps={messageFps ?? null} targetName={targetName ?? null} reportModel={reportModel ?? null} />,
+        <ReportDetailView
+          reasons={reasons}
+          reportType={reportType}
+          targetId={checked.target}
+          messageFps={messageFps ?? null}
+          targetName={targetName ?? null}
+          reportModel={reportModel ?? null}
+        />,
       );
       if (context.mounted() && current() && result === true) context.navigator.pop(true);
     } finally {
@@ -73,7 +88,15 @@ export function ReportSelectView({ reportType = -1, targetId, messageFps, target
   const chip = (index: number, minWidth: number) => {
     const r = reasons[index]!;
     return (
-      <button key={r.title} type="button" className={`${styles.chip} ${r.check ? styles.chosen : ''}`} style={{ minWidth }} disabled={busy} data-testid={`report-main-${r.title}`} onClick={() => choose(index)}>
+      <button
+        key={r.title}
+        type="button"
+        className={`${styles.chip} ${r.check ? styles.chosen : ''}`}
+        style={{ minWidth }}
+        disabled={busy}
+        data-testid={`report-main-${r.title}`}
+        onClick={() => choose(index)}
+      >
         {r.title}
       </button>
     );
@@ -106,4 +129,3 @@ export function ReportSelectView({ reportType = -1, targetId, messageFps, target
     </div>
   );
 }
-

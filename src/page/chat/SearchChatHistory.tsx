@@ -51,7 +51,17 @@ const TABS: [number, () => string][] = [
 ];
 
 /** One conversation's server history: texts by keyword, or all its images or videos. */
-export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '', api = ApiChat.instance }: { targetId: string; chatType: number; keyword?: string; api?: Pick<ApiChat, 'searchMessage'> }) {
+export function SearchChatHistory({
+  targetId,
+  chatType: _chatType,
+  keyword = '',
+  api = ApiChat.instance,
+}: {
+  targetId: string;
+  chatType: number;
+  keyword?: string;
+  api?: Pick<ApiChat, 'searchMessage'>;
+}) {
   const context = useBuildContext();
   const [vm] = useState(() => new SearchChatHistoryVM(api));
   const [tab, setTab] = useState(1);
@@ -81,7 +91,13 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
       <FNavBar title={S.current.contact_search_chat_history} leading={<NavBackButton />} actions={[]} />
       <div className={styles.tabs}>
         {TABS.map(([n, label]) => (
-          <button key={n} type="button" className={`${styles.tab} ${tab === n ? styles.tabOn : ''}`} data-testid={`search-tab-${n}`} onClick={() => chooseTab(n)}>
+          <button
+            key={n}
+            type="button"
+            className={`${styles.tab} ${tab === n ? styles.tabOn : ''}`}
+            data-testid={`search-tab-${n}`}
+            onClick={() => chooseTab(n)}
+          >
             {label()}
           </button>
         ))}
@@ -89,8 +105,8 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
       {tab === 1 && (
         <div className={styles.field}>
           <span className={styles.searchIcon} data-testid="search-magnifier" aria-hidden="true">
-          <EntryIcon name="search" size={16} />
-        </span>
+            <EntryIcon name="search" size={16} />
+          </span>
           <input
             className={styles.input}
             type="search"
@@ -124,7 +140,13 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
         <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={async () => (await vm.onLoadMore(), vm.hasMore ? 'success' : 'noMore')}>
           {tab === 1 ? (
             results.map((hit, i) => (
-              <div key={hit.fp ?? i} className={styles.card} role="button" data-testid="search-history-hit" onClick={() => hit.msgType === MsgType.text && openHit(context, hit)}>
+              <div
+                key={hit.fp ?? i}
+                className={styles.card}
+                role="button"
+                data-testid="search-history-hit"
+                onClick={() => hit.msgType === MsgType.text && openHit(context, hit)}
+              >
                 {hit.msgType === MsgType.text && (
                   <>
                     <HeaderHttpImageWidget userId={hit.senderId} width={36} height={36} />
@@ -152,7 +174,8 @@ export function SearchChatHistory({ targetId, chatType: _chatType, keyword = '',
                     data-testid="search-history-tile"
                     onClick={() => {
                       if (video) void pushNamed(context, '/videoPlay', video.videoUrl ?? '');
-                      else if (hit.msgType === MsgType.image) void RouterManager.navigateTo(context, <ImageViewer images={[hit.text ?? '']} initialIndex={0} showCloseButton={false} />);
+                      else if (hit.msgType === MsgType.image)
+                        void RouterManager.navigateTo(context, <ImageViewer images={[hit.text ?? '']} initialIndex={0} showCloseButton={false} />);
                     }}
                   >
                     {cover !== '' && <NetworkImage url={cover} fit="cover" />}

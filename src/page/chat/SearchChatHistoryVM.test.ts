@@ -20,7 +20,17 @@ class FakeSearch {
   }
 }
 
-const hits = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ chatType: 0, msgType: 0, dataId: '20002', date: 1, text: `m${from + i}`, fp: `fp${from + i}`, senderId: '20002', senderDisplayName: '阿南' }));
+const hits = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    chatType: 0,
+    msgType: 0,
+    dataId: '20002',
+    date: 1,
+    text: `m${from + i}`,
+    fp: `fp${from + i}`,
+    senderId: '20002',
+    senderDisplayName: '阿南',
+  }));
 const ok = (data: unknown) => new BaseResponse(10000, data, 'success');
 
 let api: FakeSearch;

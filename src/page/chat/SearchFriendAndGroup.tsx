@@ -43,7 +43,15 @@ export function SearchFriendAndGroup() {
         <span className={styles.searchIcon} data-testid="search-magnifier" aria-hidden="true">
           <EntryIcon name="search" size={16} />
         </span>
-        <input className={styles.input} type="search" enterKeyHint="search" placeholder="请输入好友或群组关键字" value={text} data-testid="search-friend-group-input" onChange={(e) => search(e.currentTarget.value)} />
+        <input
+          className={styles.input}
+          type="search"
+          enterKeyHint="search"
+          placeholder="请输入好友或群组关键字"
+          value={text}
+          data-testid="search-friend-group-input"
+          onChange={(e) => search(e.currentTarget.value)}
+        />
         {text !== '' && (
           <button type="button" className={styles.clear} aria-label="清除" data-testid="search-friend-group-clear" onClick={() => search('')}>
             ×
@@ -55,7 +63,13 @@ export function SearchFriendAndGroup() {
           <>
             <div className={styles.header}>好友</div>
             {found.friends.map((f) => (
-              <div key={f.userUid ?? ''} className={styles.row} role="button" data-testid="search-friend-row" onClick={() => void pushNamed(context, '/chat', session(0, f.userUid, f.nickName))}>
+              <div
+                key={f.userUid ?? ''}
+                className={styles.row}
+                role="button"
+                data-testid="search-friend-row"
+                onClick={() => void pushNamed(context, '/chat', session(0, f.userUid, f.nickName))}
+              >
                 <div onClick={(e) => e.stopPropagation()}>
                   <HeaderHttpImageWidget userId={f.userUid} width={40} height={40} />
                 </div>
@@ -68,7 +82,13 @@ export function SearchFriendAndGroup() {
           <>
             <div className={styles.header}>群组</div>
             {found.groups.map((g) => (
-              <div key={g.gId ?? ''} className={styles.row} role="button" data-testid="search-group-row" onClick={() => void pushNamed(context, '/chatGroup', session(2, g.gId, g.gName))}>
+              <div
+                key={g.gId ?? ''}
+                className={styles.row}
+                role="button"
+                data-testid="search-group-row"
+                onClick={() => void pushNamed(context, '/chatGroup', session(2, g.gId, g.gName))}
+              >
                 <GroupHeaderHttpImageWidget fileName={g.gId ?? undefined} width={40} height={40} />
                 <span className={styles.rowName}>{TextUtils.truncateText(g.gName ?? '', 15)}</span>
               </div>

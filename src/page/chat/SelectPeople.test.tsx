@@ -37,7 +37,9 @@ afterEach(() => {
 
 const toasts = () => vi.mocked(IMToast.showToast).mock.calls.map((c) => c[0]);
 /** The chat screens hand their records newest first. */
-const records = ['第三条', '第二条', '第一条'].map((text, i) => new ChatRecord({ fingerPrintOfProtocal: `f${i}`, chatType: 0, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text }));
+const records = ['第三条', '第二条', '第一条'].map(
+  (text, i) => new ChatRecord({ fingerPrintOfProtocal: `f${i}`, chatType: 0, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text }),
+);
 const sentTo = () =>
   kit.connection.frames.map((f) => {
     const body = JSON.parse(f.dataContent) as { t?: string; m?: string; ty?: number };
@@ -50,7 +52,11 @@ const tick = (id: string) => fireEvent.click(within(screen.getByTestId(`select-p
 async function open(type: number) {
   const { navigator } = renderWithNavigator(<div data-testid="the-chat" />);
   act(() => {
-    void navigator.push(pageRoute(() => <SelectPeople args={new ForwardMsgEntity({ type, message: records, fromName: '小北', toName: '阿南', chatType: 0 })} />, { transition: 'none' }));
+    void navigator.push(
+      pageRoute(() => <SelectPeople args={new ForwardMsgEntity({ type, message: records, fromName: '小北', toName: '阿南', chatType: 0 })} />, {
+        transition: 'none',
+      }),
+    );
   });
   await settle();
 }
@@ -58,7 +64,11 @@ async function open(type: number) {
 describe('SelectPeople', () => {
   it('lists the conversations unticked and refuses to finish with none ticked', async () => {
     await open(1);
-    expect(screen.getAllByTestId(/^select-people-row-/).map((r) => r.dataset['testid'])).toEqual(['select-people-row-20003', 'select-people-row-20002', 'select-people-row-30001']);
+    expect(screen.getAllByTestId(/^select-people-row-/).map((r) => r.dataset['testid'])).toEqual([
+      'select-people-row-20003',
+      'select-people-row-20002',
+      'select-people-row-30001',
+    ]);
     fireEvent.click(screen.getByTestId('select-people-done'));
     await settle();
     expect(toasts()).toEqual(['请选择聊天']);
@@ -70,7 +80,11 @@ describe('SelectPeople', () => {
     SessionVm.sessionVm.updateSessions('10000', { chatType: 0, nickname: '系统通知', time: 4000 });
     SessionVm.sessionVm.updateSessions('10003', { chatType: 0, nickname: '安全通知', time: 5000 });
     await open(1);
-    expect(screen.getAllByTestId(/^select-people-row-/).map((r) => r.dataset['testid'])).toEqual(['select-people-row-20003', 'select-people-row-20002', 'select-people-row-30001']);
+    expect(screen.getAllByTestId(/^select-people-row-/).map((r) => r.dataset['testid'])).toEqual([
+      'select-people-row-20003',
+      'select-people-row-20002',
+      'select-people-row-30001',
+    ]);
   });
 
   it('forwards one by one: the oldest record first, chat by chat, a group through the group send', async () => {
@@ -125,7 +139,15 @@ describe('MultiForwardDetail', () => {
   it('shows the records in their stored order, read-only: no read mark, no selection, no menu', async () => {
     const message = [
       new ChatRecord({ fingerPrintOfProtocal: 'm0', chatType: 0, senderId: '20002', senderDisplayName: '阿南', msgType: 0, text: '第一条' }).toJson(),
-      new ChatRecord({ fingerPrintOfProtocal: 'm1', chatType: 0, senderId: '20001', senderDisplayName: '小北', msgType: 0, text: '第二条', readState: 0 }).toJson(),
+      new ChatRecord({
+        fingerPrintOfProtocal: 'm1',
+        chatType: 0,
+        senderId: '20001',
+        senderDisplayName: '小北',
+        msgType: 0,
+        text: '第二条',
+        readState: 0,
+      }).toJson(),
     ];
     renderWithNavigator(<MultiForwardDetail args={{ type: 2, chatType: 0, fromName: '小北', toName: '阿南', message }} />);
     await settle();

@@ -38,7 +38,9 @@ export function SelectPeople({ args }: { args?: unknown }) {
     }
     if (!entity) return;
     const sends = forwardSends(entity, targets).map((s) =>
-      s.target.chatType === 2 ? MessageHelp.sendGroupMessage(s.target.toId, s.target.name, s.content, s.ty) : MessageHelp.sendMessage(s.target.toId, s.target.name, s.content, s.ty),
+      s.target.chatType === 2
+        ? MessageHelp.sendGroupMessage(s.target.toId, s.target.name, s.content, s.ty)
+        : MessageHelp.sendMessage(s.target.toId, s.target.name, s.content, s.ty),
     );
     // Success is told only when every send went out; a refusal says its own reason.
     const results = await Promise.all(sends);
@@ -61,7 +63,16 @@ export function SelectPeople({ args }: { args?: unknown }) {
       </div>
       <div className={styles.list}>
         {vm.userList.map((r, i) => (
-          <FriendsCell key={`${r.fakeUid ?? ''}:${i}`} label={r.nickname ?? ''} userId={r.fakeUid} groupId={r.groupId || null} check={r.check} selectable multiple testId={`select-people-row-${r.fakeUid ?? ''}`} />
+          <FriendsCell
+            key={`${r.fakeUid ?? ''}:${i}`}
+            label={r.nickname ?? ''}
+            userId={r.fakeUid}
+            groupId={r.groupId || null}
+            check={r.check}
+            selectable
+            multiple
+            testId={`select-people-row-${r.fakeUid ?? ''}`}
+          />
         ))}
       </div>
     </div>

@@ -94,7 +94,9 @@ export function SystemNoticeChatView({ id, api = ApiChat.instance }: { id: strin
       <div className={styles.list}>
         <RefreshArea onRefresh={() => loadData(true)} onLoad={() => loadData(false)} testId="system-notice-list">
           {notices.map((n, i) => (
-            <div key={n.fingerPrintOfProtocal ?? `i${i}`}>{safe ? <SafeNoticeRow record={n} context={context} /> : <SystemNoticeRow record={n} context={context} />}</div>
+            <div key={n.fingerPrintOfProtocal ?? `i${i}`}>
+              {safe ? <SafeNoticeRow record={n} context={context} /> : <SystemNoticeRow record={n} context={context} />}
+            </div>
           ))}
         </RefreshArea>
       </div>

@@ -29,11 +29,16 @@ export interface ChatModes {
 export const NOTHING_CHECKED_TIP = '请选择消息';
 
 export function sendTo(target: ChatTarget, content: string, ty: number): Promise<string | undefined> {
-  return target.chatType === 2 ? MessageHelp.sendGroupMessage(target.id, target.name, content, ty) : MessageHelp.sendMessage(target.id, target.name, content, ty);
+  return target.chatType === 2
+    ? MessageHelp.sendGroupMessage(target.id, target.name, content, ty)
+    : MessageHelp.sendMessage(target.id, target.name, content, ty);
 }
 
 function report(context: BuildContext, target: ChatTarget, fps: string): void {
-  void RouterManager.navigateTo(context, <ReportSelectView reportType={target.chatType === 2 ? 2 : 0} targetId={target.id} messageFps={fps} targetName={target.name} />);
+  void RouterManager.navigateTo(
+    context,
+    <ReportSelectView reportType={target.chatType === 2 ? 2 : 0} targetId={target.id} messageFps={fps} targetName={target.name} />,
+  );
 }
 
 function forward(context: BuildContext, entity: ForwardMsgEntity): void {
@@ -110,7 +115,13 @@ export function selectOperation(context: BuildContext, target: ChatTarget, op: n
     case 2:
       forward(
         context,
-        new ForwardMsgEntity({ type: 2, message: checked, fromName: PeopleDetailVm.userInfoVm.userInfo.nickName ?? '', toName: target.name, chatType: target.chatType }),
+        new ForwardMsgEntity({
+          type: 2,
+          message: checked,
+          fromName: PeopleDetailVm.userInfoVm.userInfo.nickName ?? '',
+          toName: target.name,
+          chatType: target.chatType,
+        }),
       );
       leave();
       return;

@@ -149,7 +149,9 @@ export async function sendImageMessage(target: ChatTarget, file: Blob, width: nu
 export async function sendVideoMessage(target: ChatTarget, file: Blob): Promise<void> {
   const cover = await chatMediaPicker().videoCover(file, target.chatType === 2 ? 150 : 400);
   if (!cover) return;
-  const coverReply = await ApiChat.instance.uploadChatImage(new File([cover], `cover-${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`, { type: 'image/jpeg' }));
+  const coverReply = await ApiChat.instance.uploadChatImage(
+    new File([cover], `cover-${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`, { type: 'image/jpeg' }),
+  );
   const videoUrlCover = coverReply.isSuccess ? address(coverReply.data) : undefined;
   if (!videoUrlCover) return;
   const videoReply = await ApiChat.instance.uploadChatVideo(file);

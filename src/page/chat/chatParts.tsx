@@ -53,7 +53,13 @@ export function MultiSelectBar({ onOperation }: { onOperation: (op: number) => v
   return (
     <div className={styles.selectBar} data-testid="chat-select-bar">
       {SELECT_BUTTONS.map((b) => (
-        <button key={b.op} type="button" className={`${styles.selectButton} ${b.red ? styles.selectRed : ''}`} data-testid={`chat-select-op-${b.op}`} onClick={() => onOperation(b.op)}>
+        <button
+          key={b.op}
+          type="button"
+          className={`${styles.selectButton} ${b.red ? styles.selectRed : ''}`}
+          data-testid={`chat-select-op-${b.op}`}
+          onClick={() => onOperation(b.op)}
+        >
           <ChatIcon path={ThemeSwitcherImage.getThemeImagePath(null, b.icon, b.darkIcon)} width={designUnits(b.w)} height={designUnits(b.h)} />
           <span>{b.label}</span>
         </button>
@@ -69,14 +75,23 @@ function anchorOf(record: ChatRecord): Rect {
 }
 
 /** The long-press menu of a chat: none in multi-select mode. */
-export function useChatMenu(multiSelect: boolean, entriesOf: (record: ChatRecord) => MenuEntry[], onAction: (record: ChatRecord, actionId: number) => void): { open: (record: ChatRecord) => void; view: ReactNode } {
+export function useChatMenu(
+  multiSelect: boolean,
+  entriesOf: (record: ChatRecord) => MenuEntry[],
+  onAction: (record: ChatRecord, actionId: number) => void,
+): { open: (record: ChatRecord) => void; view: ReactNode } {
   const [shown, setShown] = useState<{ record: ChatRecord; entries: MenuEntry[]; anchor: Rect } | undefined>(undefined);
   const open = (record: ChatRecord) => {
     if (multiSelect) return;
     setShown({ record, entries: entriesOf(record), anchor: anchorOf(record) });
   };
   const view = shown ? (
-    <PopupMenu items={shown.entries.map(menuItemOf)} anchor={shown.anchor} onClick={(item) => onAction(shown.record, item.actionId)} onDismiss={() => setShown(undefined)} />
+    <PopupMenu
+      items={shown.entries.map(menuItemOf)}
+      anchor={shown.anchor}
+      onClick={(item) => onAction(shown.record, item.actionId)}
+      onDismiss={() => setShown(undefined)}
+    />
   ) : null;
   return { open, view };
 }

@@ -50,7 +50,12 @@ describe('the chat screen rules', () => {
     ['all read, two at opening', [{ readState: 1 }, { readState: 1 }, { readState: 1 }], 2, 1],
     ['all read, none at opening', [{ readState: 1 }], 0, 0],
   ])('unread index: %s', (_n, rows, atOpen, index) => {
-    expect(firstUnreadIndex((rows as { readState: number; self?: boolean }[]).map((r) => rec(r)), atOpen)).toBe(index);
+    expect(
+      firstUnreadIndex(
+        (rows as { readState: number; self?: boolean }[]).map((r) => rec(r)),
+        atOpen,
+      ),
+    ).toBe(index);
   });
 
   it.each([
@@ -65,7 +70,9 @@ describe('the chat screen rules', () => {
     [true, false, false, false],
     [false, true, false, false],
     [false, false, true, false],
-  ])('composer with multi-select %s, black %s, opposite black %s: %s', (multi, black, opposite, shown) => expect(showsComposer(multi, black, opposite)).toBe(shown));
+  ])('composer with multi-select %s, black %s, opposite black %s: %s', (multi, black, opposite, shown) =>
+    expect(showsComposer(multi, black, opposite)).toBe(shown),
+  );
 
   it.each([
     ['before the check loads', null, '20002', true],
@@ -179,11 +186,43 @@ describe('ShrinkWrapSwitch', () => {
 
   it.each([
     // [start, reports (viewport, max scroll extent), value after 200 ms]
-    ['a private chat that overflows stops hugging', true, [[600, 0], [600, 120]], false],
+    [
+      'a private chat that overflows stops hugging',
+      true,
+      [
+        [600, 0],
+        [600, 120],
+      ],
+      false,
+    ],
     ['a group chat that fits starts hugging', false, [[600, 0]], true],
-    ['a keyboard (another viewport height) changes nothing', true, [[600, 0], [340, 260]], true],
-    ['going back to the current mode before the delay cancels the switch', true, [[600, 50], [600, 0]], true],
-    ['a report with no height is ignored and does not fix the first height', false, [[0, 0], [600, 0]], true],
+    [
+      'a keyboard (another viewport height) changes nothing',
+      true,
+      [
+        [600, 0],
+        [340, 260],
+      ],
+      true,
+    ],
+    [
+      'going back to the current mode before the delay cancels the switch',
+      true,
+      [
+        [600, 50],
+        [600, 0],
+      ],
+      true,
+    ],
+    [
+      'a report with no height is ignored and does not fix the first height',
+      false,
+      [
+        [0, 0],
+        [600, 0],
+      ],
+      true,
+    ],
   ] as const)('%s', (_name, start, reports, expected) => {
     vi.useFakeTimers();
     const applied: boolean[] = [];

@@ -56,7 +56,14 @@ export function privateReplyBody(quoted: ChatRecord, text: string): Record<strin
     const msg = isJsonMap(inner) && typeof inner['msg'] === 'string' ? inner['msg'] : '';
     return { reply: msg, msg: text, replyName: quoted.senderDisplayName ?? null, replyUserId: null, replyMsgFp: null, replyType: 0 };
   }
-  return { reply: quoted.text ?? null, msg: text, replyName: quoted.senderDisplayName ?? null, replyUserId: null, replyMsgFp: null, replyType: quoted.msgType ?? 0 };
+  return {
+    reply: quoted.text ?? null,
+    msg: text,
+    replyName: quoted.senderDisplayName ?? null,
+    replyUserId: null,
+    replyMsgFp: null,
+    replyType: quoted.msgType ?? 0,
+  };
 }
 
 /** The group reply body: any quoted record, its own body as the quote. */

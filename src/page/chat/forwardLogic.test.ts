@@ -10,7 +10,12 @@ const rows = [
   new SearchUserEntity({ fakeUid: '30001', nickname: '周末爬山小队', groupId: '30001', check: true }),
 ];
 // Newest first, as the chat screens hand them.
-const records = [new ChatRecord({ text: '三', msgType: 0 }), new ChatRecord({ text: 'u?w=1&h=1', msgType: 1 }), new ChatRecord({ text: '{"identity":0}', msgType: 91 }), new ChatRecord({ text: '一', msgType: 0 })];
+const records = [
+  new ChatRecord({ text: '三', msgType: 0 }),
+  new ChatRecord({ text: 'u?w=1&h=1', msgType: 1 }),
+  new ChatRecord({ text: '{"identity":0}', msgType: 91 }),
+  new ChatRecord({ text: '一', msgType: 0 }),
+];
 
 describe('forwarding', () => {
   it('the ticked rows become targets: a group by its group id', () => {
@@ -23,7 +28,14 @@ describe('forwarding', () => {
 
   it('one by one: oldest first, target by target, system records left out', () => {
     const sends = forwardSends(new ForwardMsgEntity({ type: 1, message: records }), forwardTargets(rows));
-    expect(sends.map((s) => `${s.target.toId}:${s.ty}:${s.content}`)).toEqual(['20002:0:一', '20002:1:u?w=1&h=1', '20002:0:三', '30001:0:一', '30001:1:u?w=1&h=1', '30001:0:三']);
+    expect(sends.map((s) => `${s.target.toId}:${s.ty}:${s.content}`)).toEqual([
+      '20002:0:一',
+      '20002:1:u?w=1&h=1',
+      '20002:0:三',
+      '30001:0:一',
+      '30001:1:u?w=1&h=1',
+      '30001:0:三',
+    ]);
   });
 
   it('merged: every target gets the same body with the records oldest first', () => {

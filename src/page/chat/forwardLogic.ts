@@ -30,7 +30,9 @@ export function forwardSends(entity: ForwardMsgEntity, targets: readonly Forward
     return targets.flatMap((target) => oldestFirst.map((r) => ({ target, content: r.text ?? '', ty: r.msgType ?? 0 })));
   }
   if (entity.type === 2) {
-    const body = JSON.stringify(new ForwardMsgEntity({ type: 2, fromName: entity.fromName, toName: entity.toName, chatType: entity.chatType, message: [...records].reverse() }).toJson());
+    const body = JSON.stringify(
+      new ForwardMsgEntity({ type: 2, fromName: entity.fromName, toName: entity.toName, chatType: entity.chatType, message: [...records].reverse() }).toJson(),
+    );
     return targets.map((target) => ({ target, content: body, ty: MsgType.mergedForward }));
   }
   return [];

@@ -20,11 +20,19 @@ afterEach(() => {
   kit.restore();
 });
 
-const notice = (i: number, title = `通知${i}`) => ({ fingerPrintOfProtocal: `n${i}`, msgType: 15, chatType: 0, text: JSON.stringify({ action: 'NOTICE', id: i, title, introduce: `内容${i}`, time: 0 }) });
+const notice = (i: number, title = `通知${i}`) => ({
+  fingerPrintOfProtocal: `n${i}`,
+  msgType: 15,
+  chatType: 0,
+  text: JSON.stringify({ action: 'NOTICE', id: i, title, introduce: `内容${i}`, time: 0 }),
+});
 
 describe('the system-notice conversation', () => {
   it('cuts a title of 11 characters to 10 and “...”, shows one of 10 whole, and pages while pages are full', async () => {
-    const pages = [[notice(1, '一二三四五六七八九十一'), notice(2, '一二三四五六七八九十'), ...Array.from({ length: 18 }, (_, i) => notice(i + 3))], [notice(30)]];
+    const pages = [
+      [notice(1, '一二三四五六七八九十一'), notice(2, '一二三四五六七八九十'), ...Array.from({ length: 18 }, (_, i) => notice(i + 3))],
+      [notice(30)],
+    ];
     kit.routes.set('api/cloudMessages/getPage', () => ({ records: pages.shift() ?? [] }));
     renderWithNavigator(<SystemNoticeChatView id="10000" />);
     await waitFor(() => expect(screen.getAllByTestId('system-notice-title')).toHaveLength(20));
@@ -45,7 +53,9 @@ describe('the system-notice conversation', () => {
   });
 
   it('shows a security notice of type 2 as a changed phone, without the password link', async () => {
-    kit.routes.set('api/cloudMessages/getPage', () => ({ records: [{ fingerPrintOfProtocal: 's1', msgType: 17, text: JSON.stringify({ type: 2, content: '新号码 138****0002', createTime: '2026-12-20' }) }] }));
+    kit.routes.set('api/cloudMessages/getPage', () => ({
+      records: [{ fingerPrintOfProtocal: 's1', msgType: 17, text: JSON.stringify({ type: 2, content: '新号码 138****0002', createTime: '2026-12-20' }) }],
+    }));
     renderWithNavigator(<SystemNoticeChatView id="10003" />);
     const row = await screen.findByTestId('safe-notice-row');
     expect(row.textContent).toContain('修改手机号成功');
@@ -57,14 +67,22 @@ describe('the system-notice conversation', () => {
 describe('file preview', () => {
   it.each([
     ['a file address', 'https://f.example.test/a b.pdf', 'http://preview.test:8012/onlinePreview?url=aHR0cHM6Ly9mLmV4YW1wbGUudGVzdC9hIGIucGRm'],
-    ['non-Latin text', 'https://f.example.test/路线.pdf', `http://preview.test:8012/onlinePreview?url=${btoa(String.fromCharCode(...new TextEncoder().encode('https://f.example.test/路线.pdf')))}`],
+    [
+      'non-Latin text',
+      'https://f.example.test/路线.pdf',
+      `http://preview.test:8012/onlinePreview?url=${btoa(String.fromCharCode(...new TextEncoder().encode('https://f.example.test/路线.pdf')))}`,
+    ],
     ['an empty address', '', 'http://preview.test:8012/onlinePreview?url='],
   ])('builds the preview address of %s', (_name, url, address) => {
     expect(previewAddress('http://preview.test:8012', url)).toBe(address);
   });
 
   it.each([
-    ['another origin keeps its own', 'http://preview.test:8012/onlinePreview?url=', { origin: 'http://preview.test:8012', sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups' }],
+    [
+      'another origin keeps its own',
+      'http://preview.test:8012/onlinePreview?url=',
+      { origin: 'http://preview.test:8012', sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups' },
+    ],
     ['the app’s own origin gets an opaque one', '/onlinePreview?url=', { origin: 'null', sandbox: 'allow-scripts allow-forms' }],
   ])('a preview on %s', (_name, address, expected) => {
     expect(frameOrigin(address, 'http://app.test')).toEqual(expected);
@@ -75,7 +93,8 @@ describe('file preview', () => {
     void navigator.push(pageRoute(() => <FilePreviewWebView fileUrl="https://f.example.test/a.pdf" base="http://preview.test:8012" />, { transition: 'none' }));
     await settle(2);
     const frame = screen.getByTestId<HTMLIFrameElement>('file-preview-frame');
-    const send = (data: unknown, origin: string, source: unknown) => window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+    const send = (data: unknown, origin: string, source: unknown) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
     send('close', 'http://evil.test', frame.contentWindow);
     send('back', 'http://preview.test:8012', frame.contentWindow);
     send('close', 'http://preview.test:8012', window);
@@ -107,7 +126,7 @@ describe('the searches', () => {
     expect(searches()[1]).toMatchObject({ msgType: '1', content: '' });
     fireEvent.click(screen.getByTestId('search-tab-1'));
     await settle(2);
-    expect((screen.getByTestId<HTMLInputElement>('search-history-input')).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('search-history-input').value).toBe('');
     expect(searches()).toHaveLength(2);
   });
 
@@ -128,4 +147,3 @@ describe('the searches', () => {
     expect(screen.queryByTestId('search-group-row')).toBeNull();
   });
 });
-

@@ -67,7 +67,14 @@ describe('chat report parameters', () => {
     ['a group’s name or avatar', 2, 2, { toUserId: '', gid: 'T', violationType: '群名、群头像、群公告', workType: '4' }],
     ['something else in a group', 2, 3, { toUserId: '', gid: 'T', violationType: '其他', workType: '4' }],
   ])('%s', (_name, reportType, scene, expected) => {
-    expect(chatReportParams({ ...base, reportType, scene })).toEqual({ type: '侮辱谩骂', content: 'a,b', concreteProblem: '', description: 'd', img: 'u1,u2', ...expected });
+    expect(chatReportParams({ ...base, reportType, scene })).toEqual({
+      type: '侮辱谩骂',
+      content: 'a,b',
+      concreteProblem: '',
+      description: 'd',
+      img: 'u1,u2',
+      ...expected,
+    });
   });
 
   it.each([

@@ -76,7 +76,8 @@ export interface SubmitState extends ReportTarget {
 /** The checks of "提交", in their order; the first refusal's toast, or undefined. */
 export function submitCheck(s: SubmitState, uid: string | null | undefined, current: boolean): string | undefined {
   if (!signedIn(uid) || !current) return ACCOUNT_CHANGED;
-  if (resolveReportTargetId(s.targetId, s.reportModel?.toUserId) === null || ![0, 1, 2, 3].includes(s.reportType) || (s.reportType === 3 && !s.reportModel)) return TARGET_MISSING;
+  if (resolveReportTargetId(s.targetId, s.reportModel?.toUserId) === null || ![0, 1, 2, 3].includes(s.reportType) || (s.reportType === 3 && !s.reportModel))
+    return TARGET_MISSING;
   if (!s.reason) return '请选择举报原因';
   if (s.files > 9) return '最多上传9张图片';
   if (s.reportType === 2 && s.scene < 1) return '请选择违规场景';
@@ -94,7 +95,16 @@ export function violationTypeOf(reportType: number, scene: number): string {
 }
 
 /** The parameters of a chat report (no report model). */
-export function chatReportParams(a: { reportType: number; target: string; reason: string; scene: number; evidenceFps: string; concreteProblem: string; description: string; img: string }) {
+export function chatReportParams(a: {
+  reportType: number;
+  target: string;
+  reason: string;
+  scene: number;
+  evidenceFps: string;
+  concreteProblem: string;
+  description: string;
+  img: string;
+}) {
   const group = a.reportType === 2;
   return {
     toUserId: group ? '' : a.target,

@@ -44,7 +44,9 @@ describe('searching a user', () => {
     opened = [];
     mounted = true;
     PeopleDetailVm.resetForTest();
-    PeopleDetailVm.userInfoVm.updateUserInfo(Object.assign(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', accountNumber: '20001' })));
+    PeopleDetailVm.userInfoVm.updateUserInfo(
+      Object.assign(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', accountNumber: '20001' })),
+    );
     vi.mocked(IMToast.showToast).mockClear();
     vi.spyOn(RouterManager, 'navigateTo').mockImplementation(async (_c, page) => {
       if (isValidElement(page)) opened.push(page);

@@ -88,7 +88,13 @@ export function AddFriends() {
           }}
         >
           <EntryIcon name="search" size={18} />
-          <input value={text} placeholder={S.current.contact_add_friend_phone_and_account_tip} enterKeyHint="search" data-testid="add-friends-input" onChange={(e) => setText(e.target.value)} />
+          <input
+            value={text}
+            placeholder={S.current.contact_add_friend_phone_and_account_tip}
+            enterKeyHint="search"
+            data-testid="add-friends-input"
+            onChange={(e) => setText(e.target.value)}
+          />
           <button type="button" className={styles.plainButton} aria-label="扫一扫" data-testid="add-friends-scan-button" onClick={openScanPage}>
             <EntryIcon name="scanSmall" size={20} />
           </button>
@@ -99,13 +105,25 @@ export function AddFriends() {
         <div className={`${styles.name} ${styles.bold}`} style={{ textAlign: 'center', fontSize: FStyle.scaled(20) }} data-testid="add-friends-nickname">
           {storedUser.nickName ?? ''}
         </div>
-        <button type="button" className={`${styles.plainButton} ${styles.sub}`} style={{ display: 'flex', gap: 4, margin: '8px auto', alignItems: 'center' }} data-testid="add-friends-account" onClick={() => void ClipboardUtil.setData(storedUser.accountNumber ?? '')}>
+        <button
+          type="button"
+          className={`${styles.plainButton} ${styles.sub}`}
+          style={{ display: 'flex', gap: 4, margin: '8px auto', alignItems: 'center' }}
+          data-testid="add-friends-account"
+          onClick={() => void ClipboardUtil.setData(storedUser.accountNumber ?? '')}
+        >
           {S.current.my_account}
           {storedUser.accountNumber ?? ''}
           <EntryIcon name="copy" size={14} />
         </button>
         <div className={styles.card}>
-          <button type="button" className={`${styles.row} ${styles.plainButton}`} style={{ width: '100%' }} data-testid="add-friends-scan" onClick={openScanPage}>
+          <button
+            type="button"
+            className={`${styles.row} ${styles.plainButton}`}
+            style={{ width: '100%' }}
+            data-testid="add-friends-scan"
+            onClick={openScanPage}
+          >
             <span data-asset={scanIcon}>
               <EntryIcon name="scan" size={26} />
             </span>

@@ -64,7 +64,12 @@ export function Contact() {
   }, [friends]);
 
   const entries: { label: string; path: string; icon: ReactNode; dot?: number | null }[] = [
-    { label: S.current.contact_new_friend, path: '/newfriends', icon: <EntryIcon name="newFriend" />, dot: vm.unhandledFriendRequestCount !== 0 ? vm.unhandledFriendRequestCount : null },
+    {
+      label: S.current.contact_new_friend,
+      path: '/newfriends',
+      icon: <EntryIcon name="newFriend" />,
+      dot: vm.unhandledFriendRequestCount !== 0 ? vm.unhandledFriendRequestCount : null,
+    },
     { label: S.current.contact_my_group, path: '/myGroup', icon: <EntryIcon name="myGroup" /> },
     { label: S.current.contact_star, path: '/starMarkingList', icon: <EntryIcon name="star" /> },
   ];
@@ -82,10 +87,24 @@ export function Contact() {
         title={title}
         centerTitle
         actions={[
-          <button key="search" type="button" className={styles.iconButton} aria-label="搜索" data-testid="contact-search" onClick={() => void onNavSearch(context, title)}>
+          <button
+            key="search"
+            type="button"
+            className={styles.iconButton}
+            aria-label="搜索"
+            data-testid="contact-search"
+            onClick={() => void onNavSearch(context, title)}
+          >
             <EntryIcon name="search" size={20} />
           </button>,
-          <button key="add" type="button" className={styles.iconButton} aria-label="添加朋友" data-testid="contact-add-friends" onClick={() => void RouterManager.navigateTo(context, <AddFriends />)}>
+          <button
+            key="add"
+            type="button"
+            className={styles.iconButton}
+            aria-label="添加朋友"
+            data-testid="contact-add-friends"
+            onClick={() => void RouterManager.navigateTo(context, <AddFriends />)}
+          >
             <EntryIcon name="addFriend" size={22} />
           </button>,
         ]}
@@ -105,7 +124,14 @@ export function Contact() {
                 }
                 const k = n - ENTRY_ROWS;
                 const friend = friends[k]!;
-                return <FriendsCell label={friendRowLabel(friend)} userId={friend.userUid} indexLetter={friendRowLetter(friends, k)} testId={`contact-friend-${friend.userUid ?? k}`} />;
+                return (
+                  <FriendsCell
+                    label={friendRowLabel(friend)}
+                    userId={friend.userUid}
+                    indexLetter={friendRowLetter(friends, k)}
+                    testId={`contact-friend-${friend.userUid ?? k}`}
+                  />
+                );
               }}
             />
           )}

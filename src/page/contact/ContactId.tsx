@@ -85,7 +85,16 @@ export function ContactId() {
         backgroundColor="transparent"
         leading={<NavBackButton />}
         actions={[
-          <button key="search" type="button" className={styles.iconButton} title="搜索通讯录" aria-label="搜索通讯录" disabled={!current} data-testid="contacts-search" onClick={() => void open(<ContactIdSearch />)}>
+          <button
+            key="search"
+            type="button"
+            className={styles.iconButton}
+            title="搜索通讯录"
+            aria-label="搜索通讯录"
+            disabled={!current}
+            data-testid="contacts-search"
+            onClick={() => void open(<ContactIdSearch />)}
+          >
             <EntryIcon name="search" size={21} />
           </button>,
           <span key="add" data-testid="contacts-add">
@@ -104,17 +113,39 @@ export function ContactId() {
               {entry('fans', '新增粉丝', newFansSubtitle(friendVm), 'contacts-fans', () => void open(<ContactNewFans />))}
               <div style={{ height: 10 * scale }} />
               {entry('groups', '我的群组', groupsSubtitle(GroupVm.instance.groupList.length), 'contacts-groups', () => void open(<MyGroup />))}
-              {entry('newFriend', '新的朋友', '好友申请、标星好友与全部好友', 'contacts-all', () => void open(<Contact />), friendVm.unhandledFriendRequestCount)}
-              <div style={{ ...text(16, 900), padding: `${12 * scale}px 16px 4px` }} data-testid="contacts-heading" data-asset="assets/vqrdynamics/figma_id_collection_mark.png">
-                相互关注的<span style={{ background: `url("${asset('assets/vqrdynamics/figma_id_collection_mark.png')}") center bottom / 35px 11px no-repeat` }}>好友</span>
+              {entry(
+                'newFriend',
+                '新的朋友',
+                '好友申请、标星好友与全部好友',
+                'contacts-all',
+                () => void open(<Contact />),
+                friendVm.unhandledFriendRequestCount,
+              )}
+              <div
+                style={{ ...text(16, 900), padding: `${12 * scale}px 16px 4px` }}
+                data-testid="contacts-heading"
+                data-asset="assets/vqrdynamics/figma_id_collection_mark.png"
+              >
+                相互关注的
+                <span style={{ background: `url("${asset('assets/vqrdynamics/figma_id_collection_mark.png')}") center bottom / 35px 11px no-repeat` }}>
+                  好友
+                </span>
               </div>
               {friendVm.friendsLoading && <div className={styles.progress} data-testid="contacts-progress" />}
               {friendVm.friendsLoadFailed && (
-                <button type="button" className={`${styles.center} ${styles.plainButton}`} style={{ width: '100%' }} data-testid="contacts-retry" onClick={() => void FriendVm.friendVm.getFriendList()}>
+                <button
+                  type="button"
+                  className={`${styles.center} ${styles.plainButton}`}
+                  style={{ width: '100%' }}
+                  data-testid="contacts-retry"
+                  onClick={() => void FriendVm.friendVm.getFriendList()}
+                >
                   好友加载失败，点击重试
                 </button>
               )}
-              {!friendVm.friendsLoading && !friendVm.friendsLoadFailed && friendVm.friends.length === 0 && <div className={styles.center}>暂无互相关注的好友</div>}
+              {!friendVm.friendsLoading && !friendVm.friendsLoadFailed && friendVm.friends.length === 0 && (
+                <div className={styles.center}>暂无互相关注的好友</div>
+              )}
               {friendVm.friends.map((friend, i) => {
                 const uid = friend.userUid ?? '';
                 const profile = () => {

@@ -33,7 +33,12 @@ export function ContactIdSearch() {
   }, []);
 
   let body;
-  if (vm.friendsLoading || vm.newFansLoading) body = <div className={styles.center}><AppLoadingIndicator /></div>;
+  if (vm.friendsLoading || vm.newFansLoading)
+    body = (
+      <div className={styles.center}>
+        <AppLoadingIndicator />
+      </div>
+    );
   else {
     const found = searchFriendsIgnoringCase(vm.friends, query);
     body =
@@ -54,7 +59,12 @@ export function ContactIdSearch() {
                   </span>
                   <VipBadge level={friend.userVip} height={12} style={{ marginLeft: 4 }} />
                 </span>
-                <button type="button" className={styles.outlined} disabled={vm.isFollowPending(uid)} onClick={() => void FriendVm.friendVm.cancelAttention(uid, false)}>
+                <button
+                  type="button"
+                  className={styles.outlined}
+                  disabled={vm.isFollowPending(uid)}
+                  onClick={() => void FriendVm.friendVm.cancelAttention(uid, false)}
+                >
                   {S.current.dynamics_unfollow}
                 </button>
               </div>

@@ -68,7 +68,13 @@ export function ContactNewFans() {
             <div data-testid="new-fans-list" style={{ minHeight: '100%' }}>
               {vm.newFansLoading && <div className={styles.progress} />}
               {vm.newFansLoadFailed && (
-                <button type="button" className={`${styles.center} ${styles.plainButton}`} style={{ width: '100%' }} data-testid="new-fans-retry" onClick={() => void FriendVm.friendVm.getNewFansList()}>
+                <button
+                  type="button"
+                  className={`${styles.center} ${styles.plainButton}`}
+                  style={{ width: '100%' }}
+                  data-testid="new-fans-retry"
+                  onClick={() => void FriendVm.friendVm.getNewFansList()}
+                >
                   粉丝加载失败，点击重试
                 </button>
               )}
@@ -84,7 +90,12 @@ export function ContactNewFans() {
                     const action = fanAction(fan.isSub);
                     const enabled = !vm.isFollowPending(fan.userId) && fan.userId !== '' && action.kind !== 'unknown';
                     return (
-                      <div key={`${fan.userId}-${i}`} className={styles.row} style={{ padding: `${11 * scale}px ${16 * scale}px` }} data-testid={`new-fan-${fan.userId}`}>
+                      <div
+                        key={`${fan.userId}-${i}`}
+                        className={styles.row}
+                        style={{ padding: `${11 * scale}px ${16 * scale}px` }}
+                        data-testid={`new-fan-${fan.userId}`}
+                      >
                         <span
                           className={styles.grow}
                           style={{ display: 'flex', alignItems: 'center', gap: 9 * scale }}
@@ -98,7 +109,9 @@ export function ContactNewFans() {
                               </span>
                               <VipBadge level={fan.vipType} height={12 * scale} style={{ marginLeft: 4 }} />
                             </span>
-                            {fan.createTime != null && <span style={{ display: 'block', color: '#999999', fontSize: scaledFont(12, scale) }}>{fanTimeText(fan.date)}</span>}
+                            {fan.createTime != null && (
+                              <span style={{ display: 'block', color: '#999999', fontSize: scaledFont(12, scale) }}>{fanTimeText(fan.date)}</span>
+                            )}
                           </span>
                         </span>
                         <button

@@ -48,7 +48,15 @@ export function EditFriendRemarks({ args }: { args?: unknown }) {
         foregroundColor="#000"
         leading={<NavBackButton color="#000" />}
         actions={[
-          <button key="save" type="button" className={styles.textAction} style={{ fontSize: FStyle.scaled(18) }} disabled={busy} data-testid="edit-remark-save" onClick={() => void updateSign()}>
+          <button
+            key="save"
+            type="button"
+            className={styles.textAction}
+            style={{ fontSize: FStyle.scaled(18) }}
+            disabled={busy}
+            data-testid="edit-remark-save"
+            onClick={() => void updateSign()}
+          >
             {S.current.save}
           </button>,
         ]}
@@ -56,11 +64,25 @@ export function EditFriendRemarks({ args }: { args?: unknown }) {
       <div className={styles.body}>
         <div className={styles.label}>{S.current.edit_friend_remark_title}</div>
         <div className={styles.card}>
-          <textarea className={styles.input} rows={1} value={remark} placeholder={S.current.edit_friend_remark_tip} data-testid="edit-remark-input" onChange={(e) => setRemark(limitChars(e.target.value, REMARK_LIMIT))} />
+          <textarea
+            className={styles.input}
+            rows={1}
+            value={remark}
+            placeholder={S.current.edit_friend_remark_tip}
+            data-testid="edit-remark-input"
+            onChange={(e) => setRemark(limitChars(e.target.value, REMARK_LIMIT))}
+          />
         </div>
         <div className={styles.label}>{S.current.edit_friend_desc}</div>
         <div className={styles.card} style={{ height: 200 }}>
-          <textarea className={styles.input} style={{ height: '100%' }} value={desc} placeholder={S.current.edit_friend_desc_tip} data-testid="edit-desc-input" onChange={(e) => setDesc(limitChars(e.target.value, DESC_LIMIT))} />
+          <textarea
+            className={styles.input}
+            style={{ height: '100%' }}
+            value={desc}
+            placeholder={S.current.edit_friend_desc_tip}
+            data-testid="edit-desc-input"
+            onChange={(e) => setDesc(limitChars(e.target.value, DESC_LIMIT))}
+          />
         </div>
         <div className={styles.counter} data-testid="edit-desc-counter">
           {desc.length}/500

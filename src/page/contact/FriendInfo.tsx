@@ -52,7 +52,13 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
     });
 
   const row = (label: string, testId: string, onTap: () => void, icon?: Parameters<typeof EntryIcon>[0]['name']) => (
-    <button type="button" className={`${styles.row} ${styles.plainButton}`} style={{ width: '100%', justifyContent: 'center', color: ACCENT }} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.row} ${styles.plainButton}`}
+      style={{ width: '100%', justifyContent: 'center', color: ACCENT }}
+      data-testid={testId}
+      onClick={onTap}
+    >
       {icon && <EntryIcon name={icon} size={20} color={ACCENT} />}
       <span className={styles.name}>{label}</span>
     </button>
@@ -67,7 +73,14 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
         actions={
           isFriend
             ? [
-                <button key="set" type="button" className={styles.iconButton} aria-label="资料设置" data-testid="friend-info-settings" onClick={() => void RouterManager.navigateTo(context, <FriendInfoSet args={FriendVm.friendVm.currentFriend} />)}>
+                <button
+                  key="set"
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="资料设置"
+                  data-testid="friend-info-settings"
+                  onClick={() => void RouterManager.navigateTo(context, <FriendInfoSet args={FriendVm.friendVm.currentFriend} />)}
+                >
                   {FStyle.iconfont(0xe653, 20)}
                 </button>,
               ]
@@ -82,13 +95,21 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
               <span className={styles.name} style={{ fontSize: FStyle.scaled(20) }} data-testid="friend-info-name">
                 {name}
               </span>
-              {friend.userSex ? <EntryIcon name={friend.userSex === '1' ? 'sexMan' : 'sexWoman'} size={15} color={friend.userSex === '1' ? '#44CDFF' : '#FF7BAC'} /> : null}
+              {friend.userSex ? (
+                <EntryIcon name={friend.userSex === '1' ? 'sexMan' : 'sexWoman'} size={15} color={friend.userSex === '1' ? '#44CDFF' : '#FF7BAC'} />
+              ) : null}
             </span>
           </div>
         </div>
         {isFriend && (
           <div className={styles.card}>
-            <button type="button" className={`${styles.row} ${styles.plainButton}`} style={{ width: '100%' }} data-testid="friend-info-remark" onClick={() => void RouterManager.navigateTo(context, <EditFriendRemarks args={FriendVm.friendVm.currentFriend} />)}>
+            <button
+              type="button"
+              className={`${styles.row} ${styles.plainButton}`}
+              style={{ width: '100%' }}
+              data-testid="friend-info-remark"
+              onClick={() => void RouterManager.navigateTo(context, <EditFriendRemarks args={FriendVm.friendVm.currentFriend} />)}
+            >
               <span className={`${styles.grow} ${styles.name}`}>{S.current.contact_info_set_remark_tip}</span>
               <EntryIcon name="chevron" size={16} />
             </button>

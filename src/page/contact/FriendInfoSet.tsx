@@ -79,12 +79,22 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
         <div className={styles.card}>
           <div className={styles.row}>
             <span className={`${styles.grow} ${styles.name}`}>{S.current.contact_set_star_user}</span>
-            <Switch checked={record.isStar === '1'} style={{ '--checked-color': '#CA9FFA' }} data-testid="friend-star-switch" onChange={(on) => void flipStar(record, on, redraw)} />
+            <Switch
+              checked={record.isStar === '1'}
+              style={{ '--checked-color': '#CA9FFA' }}
+              data-testid="friend-star-switch"
+              onChange={(on) => void flipStar(record, on, redraw)}
+            />
           </div>
           <div className={styles.rowDivider} />
           <div className={styles.row}>
             <span className={`${styles.grow} ${styles.name}`}>{S.current.contact_add_black}</span>
-            <Switch checked={record.isBlackmail === '1' && !releasing} style={{ '--checked-color': '#CA9FFA' }} data-testid="friend-black-switch" onChange={(on) => void onBlack(on)} />
+            <Switch
+              checked={record.isBlackmail === '1' && !releasing}
+              style={{ '--checked-color': '#CA9FFA' }}
+              data-testid="friend-black-switch"
+              onChange={(on) => void onBlack(on)}
+            />
           </div>
         </div>
         <div className={styles.card}>

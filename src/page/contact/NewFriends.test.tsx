@@ -84,7 +84,12 @@ describe('agreeing and refusing', () => {
 
   it.each([
     ['a refused check', false, true, ['check:20003']],
-    ['a closed connection', true, false, ['check:20003', `frame:8:${'{"srcUserUid":"20003","localUserUid":"20001","localUserNickName":"小北"}'}`, 'toast:聊天服务未连接，请稍后重试']],
+    [
+      'a closed connection',
+      true,
+      false,
+      ['check:20003', `frame:8:${'{"srcUserUid":"20003","localUserUid":"20001","localUserNickName":"小北"}'}`, 'toast:聊天服务未连接，请稍后重试'],
+    ],
   ])('after %s sends nothing more and reloads nothing', async (_, checkOk, written, expected) => {
     vi.useFakeTimers();
     const friendList = vi.spyOn(FriendVm.friendVm, 'getFriendList').mockResolvedValue();
@@ -109,7 +114,9 @@ describe('agreeing and refusing', () => {
 
 describe('the new friends page', () => {
   const pending = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ friends: { user_uid: `3000${i}`, nickname: i === 0 ? '名字正好八个字符' : '一个很长很长的昵称九', ex1: '我是小西', ex10: 'x' } }));
+    Array.from({ length: n }, (_, i) => ({
+      friends: { user_uid: `3000${i}`, nickname: i === 0 ? '名字正好八个字符' : '一个很长很长的昵称九', ex1: '我是小西', ex10: 'x' },
+    }));
 
   it('lists the requests, sets the pending count, and rests its buttons while an agreement is checked', async () => {
     let release: (() => void) | undefined;
@@ -202,5 +209,4 @@ describe('the request form', () => {
     expect(IMToast.showToast).not.toHaveBeenCalledWith('操作成功');
     expect(screen.getByTestId('add-friend-confirm')).toBeTruthy();
   });
-
 });

@@ -120,15 +120,35 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
                     <div className={styles.sub}>{TextUtils.timestampToDateNoYear(friend?.ex10 ?? '')}</div>
                   </div>
                   {done ? (
-                    <button type="button" className={styles.pill} style={{ background: '#CA9FFA', color: '#fff' }} data-testid={`new-friend-chat-${uid}`} onClick={() => void openPrivateChat(context, uid, friend?.nickName ?? '')}>
+                    <button
+                      type="button"
+                      className={styles.pill}
+                      style={{ background: '#CA9FFA', color: '#fff' }}
+                      data-testid={`new-friend-chat-${uid}`}
+                      onClick={() => void openPrivateChat(context, uid, friend?.nickName ?? '')}
+                    >
                       {S.current.contact_info_operate_send}
                     </button>
                   ) : (
                     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                      <button type="button" className={styles.pill} style={{ background: '#CA9FFA', color: '#fff' }} disabled={busy} data-testid={`new-friend-agree-${uid}`} onClick={() => void answer(() => agree(request, uid))}>
+                      <button
+                        type="button"
+                        className={styles.pill}
+                        style={{ background: '#CA9FFA', color: '#fff' }}
+                        disabled={busy}
+                        data-testid={`new-friend-agree-${uid}`}
+                        onClick={() => void answer(() => agree(request, uid))}
+                      >
                         {S.current.contact_new_friend_agree}
                       </button>
-                      <button type="button" className={styles.pill} style={{ background: '#FE2A54', color: '#fff' }} disabled={busy} data-testid={`new-friend-refuse-${uid}`} onClick={() => void answer(() => refuseFriend(uid, answerDeps))}>
+                      <button
+                        type="button"
+                        className={styles.pill}
+                        style={{ background: '#FE2A54', color: '#fff' }}
+                        disabled={busy}
+                        data-testid={`new-friend-refuse-${uid}`}
+                        onClick={() => void answer(() => refuseFriend(uid, answerDeps))}
+                      >
                         {S.current.contact_new_friend_refuse}
                       </button>
                     </div>

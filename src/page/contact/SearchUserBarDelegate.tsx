@@ -27,7 +27,15 @@ export function SearchUserBarDelegate() {
         </button>
         <input
           className={styles.grow}
-          style={{ border: '1px solid var(--vq-surface, #eee)', borderRadius: 12, padding: '6px 15px', background: 'var(--vq-page-bg)', color: 'inherit', fontSize: FStyle.scaled(16), outline: 'none' }}
+          style={{
+            border: '1px solid var(--vq-surface, #eee)',
+            borderRadius: 12,
+            padding: '6px 15px',
+            background: 'var(--vq-page-bg)',
+            color: 'inherit',
+            fontSize: FStyle.scaled(16),
+            outline: 'none',
+          }}
           autoFocus
           enterKeyHint="search"
           value={query}
@@ -35,7 +43,13 @@ export function SearchUserBarDelegate() {
           data-testid="picker-search-input"
           onChange={(e) => setQuery(e.target.value)}
         />
-        <button type="button" className={styles.textAction} style={{ fontSize: FStyle.scaled(14), whiteSpace: 'pre' }} data-testid="picker-search-cancel" onClick={close}>
+        <button
+          type="button"
+          className={styles.textAction}
+          style={{ fontSize: FStyle.scaled(14), whiteSpace: 'pre' }}
+          data-testid="picker-search-cancel"
+          onClick={close}
+        >
           {`   ${S.current.cancel}    `}
         </button>
       </header>
@@ -53,7 +67,11 @@ export function SearchUserBarDelegate() {
             }}
           >
             <span style={{ margin: 10 }}>
-              {row.groupId ? <GroupHeaderHttpImageWidget fileName={row.groupId} width={55} height={55} /> : <HeaderHttpImageWidget userId={row.fakeUid ?? ''} width={55} height={55} />}
+              {row.groupId ? (
+                <GroupHeaderHttpImageWidget fileName={row.groupId} width={55} height={55} />
+              ) : (
+                <HeaderHttpImageWidget userId={row.fakeUid ?? ''} width={55} height={55} />
+              )}
             </span>
             <span className={`${styles.grow} ${styles.name}`} style={{ lineHeight: '53px', borderBottom: '0.5px solid var(--vq-divider)' }}>
               {row.nickname ?? ''}

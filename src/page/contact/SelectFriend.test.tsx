@@ -22,7 +22,16 @@ beforeEach(() => {
   kit = setUpChatKit();
   SearchUserVm.resetForTest();
   vi.mocked(IMToast.showToast).mockClear();
-  kit.routes.set('api/cloudMessages/messageCheck', () => ({ sendFlag: 1, sumCount: -1, issuedCount: 0, remainCount: 0, msg: '', isSub: 1, isMutSub: 1, filterContent: '' }));
+  kit.routes.set('api/cloudMessages/messageCheck', () => ({
+    sendFlag: 1,
+    sumCount: -1,
+    issuedCount: 0,
+    remainCount: 0,
+    msg: '',
+    isSub: 1,
+    isMutSub: 1,
+    filterContent: '',
+  }));
 });
 afterEach(() => {
   cleanup();
@@ -52,7 +61,7 @@ async function open(entity: SelectFriendEntity) {
 const friends = () => (FriendVm.friendVm.friends = ['阿南', '小西', '老王'].map((n, i) => new AuthedInfo({ userUid: `2000${i + 2}`, nickname: n })));
 
 describe('the friend picker', () => {
-  it('sends the ticked friends\' cards in list order to the private chat and closes', async () => {
+  it("sends the ticked friends' cards in list order to the private chat and closes", async () => {
     friends();
     const navigator = await open(new SelectFriendEntity({ toUserId: '20009', toNickName: '对方', chatType: 0 }));
     for (const uid of ['20004', '20002', '20003']) fireEvent.click(screen.getByTestId(`select-friend-row-${uid}`).querySelector('[role="button"]')!);
@@ -94,4 +103,3 @@ describe('the friend picker', () => {
     expect(screen.getByTestId('select-friend-row-20003').querySelector('[data-testid="cell-check"]')!.getAttribute('data-checked')).toBe('true');
   });
 });
-

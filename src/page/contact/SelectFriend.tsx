@@ -84,7 +84,13 @@ export function SelectFriend({ args }: { args?: unknown }) {
           </button>,
         ]}
       />
-      <button type="button" className={`${styles.searchBox} ${styles.plainButton}`} style={{ width: 'calc(100% - 24px)', color: '#999' }} data-testid="select-friend-search" onClick={() => void showPickerSearch(context)}>
+      <button
+        type="button"
+        className={`${styles.searchBox} ${styles.plainButton}`}
+        style={{ width: 'calc(100% - 24px)', color: '#999' }}
+        data-testid="select-friend-search"
+        onClick={() => void showPickerSearch(context)}
+      >
         <EntryIcon name="search" size={18} />
         搜索昵称
       </button>
@@ -95,7 +101,15 @@ export function SelectFriend({ args }: { args?: unknown }) {
           data={rows}
           computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
           itemContent={(i, row) => (
-            <FriendsCell label={row.nickname ?? ''} userId={row.fakeUid} indexLetter={rowLetter(rows, i)} check={row.check} selectable multiple testId={`select-friend-row-${row.fakeUid ?? ''}`} />
+            <FriendsCell
+              label={row.nickname ?? ''}
+              userId={row.fakeUid}
+              indexLetter={rowLetter(rows, i)}
+              check={row.check}
+              selectable
+              multiple
+              testId={`select-friend-row-${row.fakeUid ?? ''}`}
+            />
           )}
         />
         <IndexBar onLetter={onLetter} />

@@ -92,7 +92,14 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
         <>
           <label className={styles.searchBox}>
             <EntryIcon name="search" size={18} />
-            <input value={text} placeholder="搜索昵称" enterKeyHint="search" data-testid="follow-picker-input" style={{ fontSize: scaledFont(14, scale) }} onChange={(e) => changed(e.target.value)} />
+            <input
+              value={text}
+              placeholder="搜索昵称"
+              enterKeyHint="search"
+              data-testid="follow-picker-input"
+              style={{ fontSize: scaledFont(14, scale) }}
+              onChange={(e) => changed(e.target.value)}
+            />
             {text !== '' && (
               <button type="button" className={styles.plainButton} title="清空搜索" aria-label="清空搜索" onClick={() => changed('')}>
                 ✕
@@ -108,7 +115,10 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
                 return (
                   <div key={row.userUid}>
                     {header && (
-                      <div className={styles.header} style={{ height: 24 * scale, fontSize: scaledFont(11, scale), padding: `0 ${16 * scale}px`, lineHeight: `${24 * scale}px` }}>
+                      <div
+                        className={styles.header}
+                        style={{ height: 24 * scale, fontSize: scaledFont(11, scale), padding: `0 ${16 * scale}px`, lineHeight: `${24 * scale}px` }}
+                      >
                         {letter}
                       </div>
                     )}
@@ -116,7 +126,15 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
                       className={styles.card}
                       role="option"
                       aria-selected={on}
-                      style={{ display: 'flex', alignItems: 'center', gap: 10, height: rowHeight, margin: `0 12px ${10 * scale}px`, padding: '0 12px', boxSizing: 'border-box' }}
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 10,
+                        height: rowHeight,
+                        margin: `0 12px ${10 * scale}px`,
+                        padding: '0 12px',
+                        boxSizing: 'border-box',
+                      }}
                       data-testid={`follow-picker-row-${row.userUid}`}
                       onClick={() => vm.toggle(row)}
                     >

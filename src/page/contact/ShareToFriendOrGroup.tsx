@@ -43,9 +43,17 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
   const submit = async () => {
     if ((await vm.submit()) && context.mounted()) context.navigator.pop();
   };
-  const avatar = (id: string, size: number) => (kind === 0 ? <HeaderHttpImageWidget userId={id} width={size} height={size} /> : <GroupHeaderHttpImageWidget fileName={id} width={size} height={size} />);
+  const avatar = (id: string, size: number) =>
+    kind === 0 ? <HeaderHttpImageWidget userId={id} width={size} height={size} /> : <GroupHeaderHttpImageWidget fileName={id} width={size} height={size} />;
   const row = (entry: ShareEntry) => (
-    <div key={entry.user_uid} className={styles.row} role="checkbox" aria-checked={vm.isSelected(entry.user_uid)} data-testid={`share-row-${entry.user_uid}`} onClick={() => vm.toggleSelection(entry)}>
+    <div
+      key={entry.user_uid}
+      className={styles.row}
+      role="checkbox"
+      aria-checked={vm.isSelected(entry.user_uid)}
+      data-testid={`share-row-${entry.user_uid}`}
+      onClick={() => vm.toggleSelection(entry)}
+    >
       {avatar(entry.user_uid, 44)}
       <span className={`${styles.grow} ${styles.name}`}>{entry.nickname}</span>
       <span className={`${styles.check} ${vm.isSelected(entry.user_uid) ? styles.checked : ''}`} />
@@ -58,7 +66,14 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
         title={kind === 0 ? '分享到好友' : '分享到群组'}
         leading={<NavBackButton />}
         actions={[
-          <button key="share" type="button" className={styles.textAction} disabled={vm.stale || vm.sending} data-testid="share-submit" onClick={() => void submit()}>
+          <button
+            key="share"
+            type="button"
+            className={styles.textAction}
+            disabled={vm.stale || vm.sending}
+            data-testid="share-submit"
+            onClick={() => void submit()}
+          >
             分享
           </button>,
         ]}
@@ -71,7 +86,13 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
         <>
           <div className={styles.searchBox}>
             <EntryIcon name="search" size={18} />
-            <input value={text} placeholder={kind === 0 ? '搜索好友' : '搜索群组'} enterKeyHint="search" data-testid="share-search" onChange={(e) => search(e.target.value)} />
+            <input
+              value={text}
+              placeholder={kind === 0 ? '搜索好友' : '搜索群组'}
+              enterKeyHint="search"
+              data-testid="share-search"
+              onChange={(e) => search(e.target.value)}
+            />
             {text !== '' && (
               <button type="button" className={styles.plainButton} aria-label="清空" onClick={() => search('')}>
                 ✕

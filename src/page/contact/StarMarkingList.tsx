@@ -48,7 +48,13 @@ export function StarMarkingList() {
             <div key={friend.userUid ?? `row-${i}`} className={styles.row} data-testid={`star-row-${friend.userUid ?? ''}`}>
               <HeaderHttpImageWidget userId={friend.userUid ?? ''} width={45} height={45} />
               <span className={`${styles.grow} ${styles.name}`}>{cutText(friend.nickName, 8)}</span>
-              <button type="button" className={styles.pill} style={{ background: '#EEEEEE', color: '#000' }} data-testid={`star-remove-${friend.userUid ?? ''}`} onClick={() => remove(friend)}>
+              <button
+                type="button"
+                className={styles.pill}
+                style={{ background: '#EEEEEE', color: '#000' }}
+                data-testid={`star-remove-${friend.userUid ?? ''}`}
+                onClick={() => remove(friend)}
+              >
                 {S.current.contact_remove_star_user}
               </button>
             </div>

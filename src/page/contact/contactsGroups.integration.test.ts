@@ -57,7 +57,6 @@ async function startApp(uid: string, nickname: string): Promise<void> {
   await until(() => GlobalWebSocketVm.instance.isConnected, 'app connected');
 }
 
-
 let databases: MemoryImageStore;
 beforeEach(async () => {
   await control('reset');
@@ -94,7 +93,13 @@ describe('contacts on the stand-in', () => {
     expect(requests.requests!.map((r) => [r.friends?.userUid, r.friends?.nickName, r.friends?.ex1])).toEqual([['20003', '小西', '我是小西']]);
 
     expect((await ApiContact.instance.friendCount('20003', 0)).code).toBe(10000);
-    WebSocketManager.instance!.sendMessage('0', '20001', uuidv1(), 8, JSON.stringify({ srcUserUid: '20003', localUserUid: '20001', localUserNickName: '小北' }));
+    WebSocketManager.instance!.sendMessage(
+      '0',
+      '20001',
+      uuidv1(),
+      8,
+      JSON.stringify({ srcUserUid: '20003', localUserUid: '20001', localUserNickName: '小北' }),
+    );
     await until(() => FriendVm.friendVm.isFriend('20003'), 'friend list reloaded');
     await until(() => west.frames.some((f) => f['typeu'] === 8), 'requester told');
     await FriendVm.friendVm.getUnhandledFriendRequestCount();
@@ -119,7 +124,9 @@ describe('groups on the stand-in', () => {
     await GroupVm.instance.getGroupList();
     expect(SessionVm.sessionVm.getSessionByToUid('30001')?.nickName).toBe('周末爬山小队');
     const owner = await connect('20001');
-    expect((await owner.post('api/group/updateGroupName', { gid: '30001', group_name: '周末徒步小队', modify_by_uid: '20001', modify_by_nickname: '小北' })).status).toBe(10000);
+    expect(
+      (await owner.post('api/group/updateGroupName', { gid: '30001', group_name: '周末徒步小队', modify_by_uid: '20001', modify_by_nickname: '小北' })).status,
+    ).toBe(10000);
     await until(() => SessionVm.sessionVm.getSessionByToUid('30001')?.nickName === '周末徒步小队', 'row renamed');
     await until(() => GroupVm.instance.groupList.find((g) => g.gId === '30001')?.gName === '周末徒步小队', 'group store renamed');
   });
@@ -138,13 +145,25 @@ describe('groups on the stand-in', () => {
   it('a group is created, its member muted by the owner; the saved row refuses sending after a reload, before the service answers', async () => {
     await startApp('20002', '阿南');
     const owner = await connect('20001');
-    const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }]) });
+    const created = await owner.post('api/group/createGroup', {
+      owner_uid: '20001',
+      owner_nickname: '小北',
+      members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }]),
+    });
     expect(created.status).toBe(10000);
     const gid = AesUtil.decrypt(created.data as string);
     await until(() => GroupVm.instance.groupList.some((g) => g.gId === gid), 'group listed after the creation event');
     expect(GroupVm.instance.groupList.find((g) => g.gId === gid)!.gOwnerUserUid).toBe('20001');
 
-    const muted = await owner.post('api/group/groupSetProhibitMsg', { allPersonProhibitMsg: '2', prohibitMsg: '1', groupId: gid, ownerNickName: '小北', ownerUid: '20001', persons: [{ userName: '阿南', userId: '20002' }], prohibitMinute: 0 });
+    const muted = await owner.post('api/group/groupSetProhibitMsg', {
+      allPersonProhibitMsg: '2',
+      prohibitMsg: '1',
+      groupId: gid,
+      ownerNickName: '小北',
+      ownerUid: '20001',
+      persons: [{ userName: '阿南', userId: '20002' }],
+      prohibitMinute: 0,
+    });
     expect(muted.status).toBe(10000);
     await until(() => (ChatImVM.instance.chatMap.get(gid) ?? []).some((r) => r.msgType === 96), 'mute notice');
     // Not the open group: the notice alone is enough to refuse (once its row is written).
@@ -182,8 +201,19 @@ describe('groups on the stand-in', () => {
     const owner = await connect('20001');
     const west = await connect('20003');
     // A group takes the owner's friends only.
-    for (const [who, target] of [[owner, '20003'], [west, '20001']] as const) expect((await who.post('api/post/subscribe', { targetUserId: target })).status).toBe(10000);
-    const created = await owner.post('api/group/createGroup', { owner_uid: '20001', owner_nickname: '小北', members: JSON.stringify([{ nickname: '阿南', user_uid: '20002' }, { nickname: '小西', user_uid: '20003' }]) });
+    for (const [who, target] of [
+      [owner, '20003'],
+      [west, '20001'],
+    ] as const)
+      expect((await who.post('api/post/subscribe', { targetUserId: target })).status).toBe(10000);
+    const created = await owner.post('api/group/createGroup', {
+      owner_uid: '20001',
+      owner_nickname: '小北',
+      members: JSON.stringify([
+        { nickname: '阿南', user_uid: '20002' },
+        { nickname: '小西', user_uid: '20003' },
+      ]),
+    });
     const gid = AesUtil.decrypt(created.data as string);
     await until(() => GroupVm.instance.groupList.some((g) => g.gId === gid), 'group listed');
     const fromOwner = owner.sendGroup(gid, 0, '周六七点集合', '小北');
@@ -191,7 +221,20 @@ describe('groups on the stand-in', () => {
     await until(() => (ChatImVM.instance.chatMap.get(gid) ?? []).length >= 3, 'both messages in');
 
     const revoke = (by: ProtocolPeer, name: string, identity: number, fp: string, sender: string) =>
-      by.sendGroup(gid, 91, JSON.stringify({ identity, operatorUserId: by.uid, operatorName: name, operatorFp: fp, operatorMsgSendUserId: sender, operatorMsgSendName: '', chatType: 2 }), name);
+      by.sendGroup(
+        gid,
+        91,
+        JSON.stringify({
+          identity,
+          operatorUserId: by.uid,
+          operatorName: name,
+          operatorFp: fp,
+          operatorMsgSendUserId: sender,
+          operatorMsgSendName: '',
+          chatType: 2,
+        }),
+        name,
+      );
     const refused = revoke(west, '小西', 0, fromOwner, '20001');
     const honoured = revoke(owner, '小北', 1, fromWest, '20003');
     const fps = () => (ChatImVM.instance.chatMap.get(gid) ?? []).map((r) => r.fingerPrintOfProtocal);

@@ -14,7 +14,9 @@ let vm: FriendVm;
 beforeEach(() => {
   PeopleDetailVm.resetForTest();
   PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
-  const contacts = { getMutualFriendsList: vi.fn(async () => ok([entry('1', '用户5678'), entry('2', 'bob'), entry('3', '阿南'), entry('4', '9号'), entry('5', 'Amy')])) };
+  const contacts = {
+    getMutualFriendsList: vi.fn(async () => ok([entry('1', '用户5678'), entry('2', 'bob'), entry('3', '阿南'), entry('4', '9号'), entry('5', 'Amy')])),
+  };
   const dynamics = { userFollow: vi.fn(), getInteractionMsgCount: vi.fn() };
   vm = new FriendVm({ contacts: contacts as unknown as FriendContactApi, dynamics: dynamics as unknown as FriendDynamicsApi });
   FriendVm.resetForTest(vm);
@@ -22,7 +24,8 @@ beforeEach(() => {
 });
 afterEach(() => FriendVm.resetForTest());
 
-const rows = (list: { indexLetter?: string | null; nickName?: string | null; nickname?: string | null }[]) => list.map((f) => `${f.indexLetter ?? ''} ${f.nickName ?? f.nickname ?? ''}`);
+const rows = (list: { indexLetter?: string | null; nickName?: string | null; nickname?: string | null }[]) =>
+  list.map((f) => `${f.indexLetter ?? ''} ${f.nickName ?? f.nickname ?? ''}`);
 
 describe('lists ordered by first letter', () => {
   it('order by the letters, "#" last, and regroup once a late converter has loaded', async () => {
@@ -52,6 +55,12 @@ describe('lists ordered by first letter', () => {
 
   it('puts anything but A to Z last; rows of one letter by name, else in their order', () => {
     expect(orderByLetter(['Y1', 'A2', '#1', 'A1', '?1', 'B1'], (s) => s.charAt(0))).toEqual(['A2', 'A1', 'B1', 'Y1', '#1', '?1']);
-    expect(orderByLetter(['Y1', 'A2', '#1', 'A1'], (s) => s.charAt(0), (s) => s)).toEqual(['A1', 'A2', 'Y1', '#1']);
+    expect(
+      orderByLetter(
+        ['Y1', 'A2', '#1', 'A1'],
+        (s) => s.charAt(0),
+        (s) => s,
+      ),
+    ).toEqual(['A1', 'A2', 'Y1', '#1']);
   });
 });

@@ -21,19 +21,36 @@ export function AgreementDialog({ listener }: { listener: OnDialogClickListener 
       </div>
       <div className={styles.message}>
         <span style={{ fontSize: FStyle.scaled(FStyle.fontSize16) }}>{s.agreement_dialog_content}</span>
-        <span className={styles.link} role="link" style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }} onClick={() => open(authSettings.userAgreementUrl)} data-testid="agreement-dialog-user">
+        <span
+          className={styles.link}
+          role="link"
+          style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}
+          onClick={() => open(authSettings.userAgreementUrl)}
+          data-testid="agreement-dialog-user"
+        >
           {s.login_agreement_tip_2}
         </span>
         <span className={styles.grey} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}>
           {s.agreement_dialog_content_gentle}
         </span>
-        <span className={styles.link} role="link" style={{ fontSize: FStyle.scaled(FStyle.fontSize16) }} onClick={() => open(authSettings.privacyPolicyUrl)} data-testid="agreement-dialog-privacy">
+        <span
+          className={styles.link}
+          role="link"
+          style={{ fontSize: FStyle.scaled(FStyle.fontSize16) }}
+          onClick={() => open(authSettings.privacyPolicyUrl)}
+          data-testid="agreement-dialog-privacy"
+        >
           {s.login_agreement_tip_4}
         </span>
       </div>
       <div className={styles.divider} />
       <div className={styles.buttons}>
-        <button type="button" style={{ fontSize: FStyle.scaled(FStyle.fontSize15), fontWeight: 500 }} onClick={() => context.navigator.pop()} data-testid="agreement-dialog-cancel">
+        <button
+          type="button"
+          style={{ fontSize: FStyle.scaled(FStyle.fontSize15), fontWeight: 500 }}
+          onClick={() => context.navigator.pop()}
+          data-testid="agreement-dialog-cancel"
+        >
           {s.agreement_dialog_cancel}
         </button>
         <div className={styles.vdivider} />

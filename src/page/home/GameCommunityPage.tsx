@@ -65,7 +65,14 @@ export function GameCommunityPage({ vm }: { vm: HomeVm }) {
             }}
           />
           {query !== '' && (
-            <button type="button" className={styles.clear} aria-label="清除搜索" title="清除搜索" data-testid="game-community-clear" onClick={() => setQuery('')}>
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清除搜索"
+              title="清除搜索"
+              data-testid="game-community-clear"
+              onClick={() => setQuery('')}
+            >
               ×
             </button>
           )}

@@ -41,7 +41,16 @@ export function gameCardView(game: HomeGame, now: number, reserving: boolean, wi
   const progress = end - start < 1 ? null : Math.min(1, Math.max(0, (now - start) / (end - start)));
   const badge = wide ? (game.opensAt === null ? '未公测' : opened ? '已公测' : '即将公测') : countingDown ? '即将开服' : null;
   const label = game.reserved ? '找ID' : notStarted ? '未开始' : reserving ? '预约中' : '预约';
-  return { opened, countingDown, countdown: countdownText(remaining), notStarted, disabled: reserving || (!game.reserved && notStarted), progress, badge, label };
+  return {
+    opened,
+    countingDown,
+    countdown: countdownText(remaining),
+    notStarted,
+    disabled: reserving || (!game.reserved && notStarted),
+    progress,
+    badge,
+    label,
+  };
 }
 
 function SuccessDialog({ message }: { message: string }) {

@@ -4,7 +4,10 @@ import { installFakeImages } from '../../testing/FakeImages';
 import { settle } from '../../testing/renderWithNavigator';
 import { HomeImage, homeImageSource, objectPosition } from './HomeImage';
 
-beforeEach(() => void installFakeImages({ sizes: { 'http://cdn.example.test/a.png': { width: 4, height: 4 }, 'https://cdn.example.test/a.png': { width: 4, height: 4 } } }));
+beforeEach(
+  () =>
+    void installFakeImages({ sizes: { 'http://cdn.example.test/a.png': { width: 4, height: 4 }, 'https://cdn.example.test/a.png': { width: 4, height: 4 } } }),
+);
 afterEach(cleanup);
 
 describe('HomeImage', () => {

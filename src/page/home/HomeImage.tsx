@@ -34,7 +34,17 @@ export function homeImageSource(imageUrl: string | null | undefined): HomeImageS
 function AssetPicture({ path, position }: { path: string; position: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || !hasAsset(path)) return <VelQorImagePlaceholder />;
-  return <img className={styles.picture} style={{ objectPosition: position }} src={asset(path)} alt="" draggable={false} data-testid="home-image-asset" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={styles.picture}
+      style={{ objectPosition: position }}
+      src={asset(path)}
+      alt=""
+      draggable={false}
+      data-testid="home-image-asset"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /**
@@ -42,14 +52,32 @@ function AssetPicture({ path, position }: { path: string; position: string }) {
  * an asset, a network picture through the image cache, or the placeholder,
  * always clipped to `radius`. It fills the box its parent gives it.
  */
-export function HomeImage({ imageUrl, radius = 0, alignment = Alignment.center, className, style }: { imageUrl: string | null | undefined; radius?: number; alignment?: Alignment; className?: string; style?: CSSProperties }) {
+export function HomeImage({
+  imageUrl,
+  radius = 0,
+  alignment = Alignment.center,
+  className,
+  style,
+}: {
+  imageUrl: string | null | undefined;
+  radius?: number;
+  alignment?: Alignment;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const source = homeImageSource(imageUrl);
   const position = objectPosition(alignment);
   return (
     <div className={`${styles.box} ${className ?? ''}`} style={{ ...style, borderRadius: radius }} data-testid="home-image" data-source={source}>
       {source === 'asset' && <AssetPicture key={imageUrl!} path={imageUrl!} position={position} />}
       {source === 'network' && (
-        <NetworkImage url={imageUrl!} fit="cover" style={{ objectPosition: position }} loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+        <NetworkImage
+          url={imageUrl!}
+          fit="cover"
+          style={{ objectPosition: position }}
+          loading={() => <VelQorImagePlaceholder />}
+          error={() => <VelQorImagePlaceholder />}
+        />
       )}
       {source === 'placeholder' && <VelQorImagePlaceholder />}
     </div>

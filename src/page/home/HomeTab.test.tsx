@@ -77,7 +77,16 @@ describe('the home tab for a visitor, against the stand-in', () => {
 
 describe('the home tab for a signed-in user, against the stand-in', () => {
   // The pages the openers load on first use, loaded ahead so the taps are not timed by the transform.
-  beforeAll(() => Promise.all([import('../../circle/page/DynamicTopicDetailView'), import('../../circle/page/DynamicsSearch'), import('../uzone/SelectCircleSortView'), import('../uzone/CustomDrawer')]), 60_000);
+  beforeAll(
+    () =>
+      Promise.all([
+        import('../../circle/page/DynamicTopicDetailView'),
+        import('../../circle/page/DynamicsSearch'),
+        import('../uzone/SelectCircleSortView'),
+        import('../uzone/CustomDrawer'),
+      ]),
+    60_000,
+  );
   beforeEach(() => signInOn(standIn, '20001', { nickname: '小北', phone: '13800000001' }));
 
   // Each opener leads to its page with what it is given; back returns to the tab.

@@ -43,9 +43,11 @@ const SelectCircleSortView = lazyPage(() => import('../uzone/SelectCircleSortVie
 const GameCommunityPage = lazyPage(() => import('./GameCommunityPage').then((m) => m.GameCommunityPage));
 const RankingPage = lazyPage(() => import('./RankingPage').then((m) => m.RankingPage));
 // A profile is opened only by a tap: its code (and the request layer's user API) comes then.
-const goToInfo = (context: BuildContext, userId: string) => import('../../router/OtherDynamicsPeopleInfoRouter').then((m) => m.OtherDynamicsPeopleInfoRouter.goToInfo(context, userId));
+const goToInfo = (context: BuildContext, userId: string) =>
+  import('../../router/OtherDynamicsPeopleInfoRouter').then((m) => m.OtherDynamicsPeopleInfoRouter.goToInfo(context, userId));
 
-const openTopic = (context: BuildContext, name: string, id: string) => context.navigator.push(pageRoute(<DynamicTopicDetailView name={name} id={id} type="1" />));
+const openTopic = (context: BuildContext, name: string, id: string) =>
+  context.navigator.push(pageRoute(<DynamicTopicDetailView name={name} id={id} type="1" />));
 
 /** The side drawer over the home tab; its code loads with the first opening. */
 async function openHomeDrawer(context: BuildContext, scaffoldKey: ScaffoldKey | undefined): Promise<unknown> {
@@ -118,7 +120,12 @@ function CircleCard({ circle }: { circle: HomeCircle }) {
   const img = homeText(t.img);
   const cover = img !== '' ? img : homeText((t as unknown as JsonMap)['avatar']);
   return (
-    <button type="button" className={styles.circleCard} data-testid={`home-circle-${t.id ?? ''}`} onClick={() => gate(context, () => pushNamed(context, '/circleSortHome', t))}>
+    <button
+      type="button"
+      className={styles.circleCard}
+      data-testid={`home-circle-${t.id ?? ''}`}
+      onClick={() => gate(context, () => pushNamed(context, '/circleSortHome', t))}
+    >
       <span className={styles.squareCover}>
         <HomeImage imageUrl={cover} radius={10} />
         <span className={styles.chipTopLeft}>
@@ -201,7 +208,13 @@ export function PostCarousel({ vm }: { vm: HomeVm }) {
   };
   return (
     // A new session starts the carousel again from its first page.
-    <div key={vm.session?.id ?? 'none'} className={styles.carousel} style={{ ...SIDEWAYS, minHeight: height }} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
+    <div
+      key={vm.session?.id ?? 'none'}
+      className={styles.carousel}
+      style={{ ...SIDEWAYS, minHeight: height }}
+      data-testid="home-recommended-id-carousel"
+      onScroll={onScroll}
+    >
       {pages.map((page, p) => (
         <div key={p} className={styles.carouselPage}>
           {[0, 1, 2].map((k) => (
@@ -223,8 +236,16 @@ function Ranking({ vm }: { vm: HomeVm }) {
       {vm.errors.has('ranking') && <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />}
       <div className={styles.rankTiles}>
         {vm.ranks.slice(0, 3).map((r, i) => (
-          <button key={`${r.userId}-${i}`} type="button" className={styles.rankTile} data-testid={`home-rank-${r.userId}`} onClick={() => gate(context, () => goToInfo(context, r.userId))}>
-            <span className={styles.rankCorner}>{r.snapshotRank >= 1 && r.snapshotRank <= 3 ? <AssetImage path={icon(`rank_${r.snapshotRank}`)} width={22} height={25} /> : r.snapshotRank}</span>
+          <button
+            key={`${r.userId}-${i}`}
+            type="button"
+            className={styles.rankTile}
+            data-testid={`home-rank-${r.userId}`}
+            onClick={() => gate(context, () => goToInfo(context, r.userId))}
+          >
+            <span className={styles.rankCorner}>
+              {r.snapshotRank >= 1 && r.snapshotRank <= 3 ? <AssetImage path={icon(`rank_${r.snapshotRank}`)} width={22} height={25} /> : r.snapshotRank}
+            </span>
             <span className={styles.ringBox}>
               <Avatar userId={r.userId} size={44} />
               <AssetImage path={icon('rank_ring')} width={54} height={54} className={styles.ring} />
@@ -310,7 +331,15 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
           ))}
         </div>,
       );
-    sections.push(<Heading key="ch" title="推荐圈子" underline="circle_underline" testId="home-more-circles" onMore={() => gate(context, () => context.navigator.push(pageRoute(<SelectCircleSortView />)))} />);
+    sections.push(
+      <Heading
+        key="ch"
+        title="推荐圈子"
+        underline="circle_underline"
+        testId="home-more-circles"
+        onMore={() => gate(context, () => context.navigator.push(pageRoute(<SelectCircleSortView />)))}
+      />,
+    );
     sections.push(
       content.circles.length === 0 ? (
         <Block key="cc" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />
@@ -337,7 +366,15 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
       ),
     );
   }
-  sections.push(<Heading key="gh" title="预约抢注推荐" underline="underline" testId="home-more-games" onMore={() => void context.navigator.push(pageRoute(<GameCommunityPage vm={vm} />))} />);
+  sections.push(
+    <Heading
+      key="gh"
+      title="预约抢注推荐"
+      underline="underline"
+      testId="home-more-games"
+      onMore={() => void context.navigator.push(pageRoute(<GameCommunityPage vm={vm} />))}
+    />,
+  );
   sections.push(
     vm.games.length === 0 ? (
       <Block key="g" vm={vm} loaderKey="games" retry={() => vm.loadGames()} />
@@ -352,7 +389,15 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
       </div>
     ),
   );
-  sections.push(<Heading key="rh" title="红人榜" underline="underline" testId="home-more-ranking" onMore={() => void context.navigator.push(pageRoute(<RankingPage vm={vm} />))} />);
+  sections.push(
+    <Heading
+      key="rh"
+      title="红人榜"
+      underline="underline"
+      testId="home-more-ranking"
+      onMore={() => void context.navigator.push(pageRoute(<RankingPage vm={vm} />))}
+    />,
+  );
   sections.push(<Ranking key="r" vm={vm} />);
 
   return (
@@ -362,7 +407,13 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
           Velqor
           <AssetImage path={icon('underline')} width={40} height={8} className={styles.brandLine} />
         </span>
-        <button type="button" className={styles.search} aria-label="搜索ID和圈子" data-testid="home-search" onClick={() => gate(context, () => context.navigator.push(pageRoute(<DynamicsSearch articleType={3} />)))}>
+        <button
+          type="button"
+          className={styles.search}
+          aria-label="搜索ID和圈子"
+          data-testid="home-search"
+          onClick={() => gate(context, () => context.navigator.push(pageRoute(<DynamicsSearch articleType={3} />)))}
+        >
           <AssetImage path={icon('search')} width={16} height={16} />
           <span className={styles.muted}>搜索</span>
         </button>

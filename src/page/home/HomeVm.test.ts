@@ -10,10 +10,19 @@ import { HomeGame, HomeRank } from './homeModels';
 import { HomeVm, LOAD_FAILED, POSTS_FAILED, reorderAfterReset, type HomeVmDeps } from './HomeVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
-const game = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `g${id}`, reservationStartsAt: 0, opensAt: 10_000, reservationCount: 0, ...extra });
+const game = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `g${id}`,
+  reservationStartsAt: 0,
+  opensAt: 10_000,
+  reservationCount: 0,
+  ...extra,
+});
 const gamesReply = (ids: number[], serverTime: unknown = 1000) => ok({ items: ids.map((id) => game(id)), serverTime });
-const ranking = (extra: Record<string, unknown> = {}, items: Record<string, unknown>[] = []) => ok({ periodAt: 1, generatedAt: 1, nextUpdateAt: 2, items, ...extra });
-const recs = (ids: number[], extra: Record<string, unknown> = {}) => ok({ lists: ids.map((id) => ({ id, circleId: '0' })), sessionId: 's1', nextCursor: null, hasMore: false, ...extra });
+const ranking = (extra: Record<string, unknown> = {}, items: Record<string, unknown>[] = []) =>
+  ok({ periodAt: 1, generatedAt: 1, nextUpdateAt: 2, items, ...extra });
+const recs = (ids: number[], extra: Record<string, unknown> = {}) =>
+  ok({ lists: ids.map((id) => ({ id, circleId: '0' })), sessionId: 's1', nextCursor: null, hasMore: false, ...extra });
 
 /** Replies held until the test answers them, in any order. */
 function deferred<T>() {
@@ -114,7 +123,15 @@ describe('the ranking snapshot', () => {
     ['no periodAt', { periodAt: 0 }, [], false],
     ['a rank of 0', {}, [{ userId: '1', snapshotRank: 0 }], false],
     ['a rank of 101', {}, [{ userId: '1', snapshotRank: 101 }], false],
-    ['ranks 1 and 100', {}, [{ userId: '1', snapshotRank: 1 }, { userId: '2', snapshotRank: 100 }], true],
+    [
+      'ranks 1 and 100',
+      {},
+      [
+        { userId: '1', snapshotRank: 1 },
+        { userId: '2', snapshotRank: 100 },
+      ],
+      true,
+    ],
   ])('%s: accepted %s', async (_n, times, items, accepted) => {
     const vm = makeVm();
     f.home.ranking.mockResolvedValueOnce(ranking({}, [{ userId: '7', snapshotRank: 1 }]));
@@ -143,7 +160,11 @@ describe('recommended posts', () => {
   ])('a reset with %s', (_n, shown, page, order) => {
     const posts = page.map((id) => DynamicsDetailEntity.fromJson({ id }));
     expect(new Set(reorderAfterReset(posts, shown).map((p) => p.id))).toEqual(new Set(order));
-    expect(reorderAfterReset(posts, shown).map((p) => p.id).filter((id, i, all) => all.indexOf(id) === i)).toEqual(order);
+    expect(
+      reorderAfterReset(posts, shown)
+        .map((p) => p.id)
+        .filter((id, i, all) => all.indexOf(id) === i),
+    ).toEqual(order);
   });
 
   it('a reset puts the page on screen last and drops duplicates', async () => {
@@ -224,7 +245,10 @@ describe('reservations', () => {
 });
 
 describe('follows in the ranking', () => {
-  const rows = [{ userId: '7', snapshotRank: 1 }, { userId: '100', snapshotRank: 2 }];
+  const rows = [
+    { userId: '7', snapshotRank: 1 },
+    { userId: '100', snapshotRank: 2 },
+  ];
 
   it("one's own row sends nothing; a follow flips the row and reloads the ranking", async () => {
     signIn('100');

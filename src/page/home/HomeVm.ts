@@ -31,9 +31,15 @@ export interface HomeVmDeps {
  * tab is drawn.
  */
 const postsCode = () =>
-  Promise.all([import('../../store/ApiDynamics'), import('../../circle/entity/DynamicsDetailEntity'), import('../../circle/recommendation/RecommendationSession')]).then(
-    ([api, entity, session]) => ({ ApiDynamics: api.ApiDynamics, DynamicsDetailEntity: entity.DynamicsDetailEntity, RecommendationSession: session.RecommendationSession }),
-  );
+  Promise.all([
+    import('../../store/ApiDynamics'),
+    import('../../circle/entity/DynamicsDetailEntity'),
+    import('../../circle/recommendation/RecommendationSession'),
+  ]).then(([api, entity, session]) => ({
+    ApiDynamics: api.ApiDynamics,
+    DynamicsDetailEntity: entity.DynamicsDetailEntity,
+    RecommendationSession: session.RecommendationSession,
+  }));
 type PostsCode = Awaited<ReturnType<typeof postsCode>>;
 const postsApi: NonNullable<HomeVmDeps['posts']> = {
   recommendations: async (...args) => (await postsCode()).ApiDynamics.instance.recommendations(...args),
@@ -398,4 +404,3 @@ export function reorderAfterReset(page: readonly DynamicsDetailEntity[], shown: 
   if (list.length > 1 && first && set.has(first.id) && first.id === shown[0]) list.push(...list.splice(0, 1));
   return list;
 }
-

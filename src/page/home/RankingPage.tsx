@@ -118,7 +118,9 @@ export function RankingPage({ vm }: { vm: HomeVm }) {
             {updateLabel(vm.rankingGeneratedAt)}
           </div>
           {vm.ranks.length === 0 ? (
-            <div className={styles.centreFill}>{vm.loading.has('ranking') ? <AppLoadingIndicator /> : failed ? retry : <span className={styles.muted}>暂无榜单</span>}</div>
+            <div className={styles.centreFill}>
+              {vm.loading.has('ranking') ? <AppLoadingIndicator /> : failed ? retry : <span className={styles.muted}>暂无榜单</span>}
+            </div>
           ) : (
             <>
               {failed && retry}

@@ -48,7 +48,11 @@ describe('home records', () => {
   it('a game reads its flags strictly and leniently as the service sends them', () => {
     const g = HomeGame.fromJson({ id: '3', name: 'x', reservationEnabled: 'false', reserved: 1, opensAt: null });
     expect([g.id, g.reservationEnabled, g.reserved, g.opensAt, g.reservationStartsAt]).toEqual([3, true, false, null, 0]);
-    expect(HomeGame.fromJson({ id: 3, reservationEnabled: false, reserved: true, opensAt: '5' })).toMatchObject({ reservationEnabled: false, reserved: true, opensAt: 5 });
+    expect(HomeGame.fromJson({ id: 3, reservationEnabled: false, reserved: true, opensAt: '5' })).toMatchObject({
+      reservationEnabled: false,
+      reserved: true,
+      opensAt: 5,
+    });
   });
 
   it.each<[unknown, boolean]>([

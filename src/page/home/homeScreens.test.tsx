@@ -27,7 +27,10 @@ function deps(overrides: Partial<NonNullable<HomeVmDeps['home']>> = {}, clock = 
       reserve: vi.fn(async () => ok(null)),
       ...overrides,
     },
-    posts: { recommendations: vi.fn(async () => ok({ lists: [], sessionId: 's', hasMore: false })), userFollow: vi.fn(async () => ok(null)) } as unknown as HomeVmDeps['posts'],
+    posts: {
+      recommendations: vi.fn(async () => ok({ lists: [], sessionId: 's', hasMore: false })),
+      userFollow: vi.fn(async () => ok(null)),
+    } as unknown as HomeVmDeps['posts'],
     reloadFriends: async () => {},
     monotonic: () => clock.now,
   };
@@ -47,7 +50,14 @@ describe('a game card at a moment of the server clock', () => {
     ['no opening time', { opensAt: null }, 0, false, true, { badge: '未公测', countingDown: false, progress: null }],
     ['opening when reservations start: no bar', { opensAt: 0 }, 0, false, false, { progress: null }],
     ['reservations not started', { reservationStartsAt: 2 * H }, H, false, false, { label: '未开始', disabled: true }],
-    ['not started but reservations not switched on', { reservationStartsAt: 2 * H, reservationEnabled: false }, H, false, false, { label: '预约', disabled: false }],
+    [
+      'not started but reservations not switched on',
+      { reservationStartsAt: 2 * H, reservationEnabled: false },
+      H,
+      false,
+      false,
+      { label: '预约', disabled: false },
+    ],
     ['a reservation in flight', {}, H, true, false, { label: '预约中', disabled: true }],
     ['reserved', { reserved: true, reservationStartsAt: 2 * H }, H, false, false, { label: '找ID', disabled: false }],
   ])('%s', (_n, json, now, reserving, wide, expected) => expect(gameCardView(game(json), now, reserving, wide)).toMatchObject(expected));
@@ -61,7 +71,12 @@ describe('a game card at a moment of the server clock', () => {
 
   it('the countdown follows the server clock, not the phone', async () => {
     const clock = { now: 0 };
-    const vm = new HomeVm(deps({ games: vi.fn(async () => ok({ items: [{ id: 1, name: 'x', opensAt: 1000 + 25 * H + 61_000, reservationStartsAt: 0 }], serverTime: 1000 })) }, clock));
+    const vm = new HomeVm(
+      deps(
+        { games: vi.fn(async () => ok({ items: [{ id: 1, name: 'x', opensAt: 1000 + 25 * H + 61_000, reservationStartsAt: 0 }], serverTime: 1000 })) },
+        clock,
+      ),
+    );
     await vm.loadGames();
     vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2030, 0, 1));
     const { rerender } = renderWithNavigator(<HomeGameCard game={vm.games[0]!} vm={vm} wide={false} />);
@@ -84,7 +99,11 @@ describe('a game card at a moment of the server clock', () => {
 });
 
 describe('the game community search', () => {
-  const games = [game({ id: 1, name: 'xAbc', searchKeyword: '' }), game({ id: 2, name: '机甲', searchKeyword: 'ABD' }), game({ id: 3, name: '萌宠', searchKeyword: '宠物' })];
+  const games = [
+    game({ id: 1, name: 'xAbc', searchKeyword: '' }),
+    game({ id: 2, name: '机甲', searchKeyword: 'ABD' }),
+    game({ id: 3, name: '萌宠', searchKeyword: '宠物' }),
+  ];
   it.each([
     ['ab', [1, 2]],
     ['  ab  ', [1, 2]],

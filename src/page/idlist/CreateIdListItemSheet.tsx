@@ -36,7 +36,10 @@ export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
   };
 
   const onName = (el: HTMLInputElement) => {
-    const next: ComposingValue = { text: el.value, selection: { baseOffset: el.selectionStart ?? el.value.length, extentOffset: el.selectionEnd ?? el.value.length } };
+    const next: ComposingValue = {
+      text: el.value,
+      selection: { baseOffset: el.selectionStart ?? el.value.length, extentOffset: el.selectionEnd ?? el.value.length },
+    };
     // The composed part runs from where the composition began to the caret.
     if (composing.current !== null) next.composing = { start: Math.min(composing.current, next.selection.extentOffset), end: next.selection.extentOffset };
     const value = ids.formatEditUpdate(name, next);
@@ -58,7 +61,14 @@ export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
         <span className={styles.sheetTitle} style={t(18, { weight: 700 })}>
           新建ID
         </span>
-        <button type="button" className={styles.iconButton} aria-label="关闭" data-testid="id-item-create-close" disabled={saving} onClick={() => context.navigator.pop()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="关闭"
+          data-testid="id-item-create-close"
+          disabled={saving}
+          onClick={() => context.navigator.pop()}
+        >
           <AssetImage path="assets/vqrdynamics/figma_id_detail_sheet_close.png" width={22 * s} height={22 * s} />
         </button>
       </div>
@@ -85,7 +95,11 @@ export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
               }}
               onChange={(e) => onName(e.currentTarget)}
             />
-            <span className={styles.label} style={{ ...t(12), position: 'absolute', right: 12 * s, top: '50%', transform: 'translateY(-50%)' }} data-testid="id-item-create-counter">
+            <span
+              className={styles.label}
+              style={{ ...t(12), position: 'absolute', right: 12 * s, top: '50%', transform: 'translateY(-50%)' }}
+              data-testid="id-item-create-counter"
+            >
               {ids.committedLength(name)}/16
             </span>
           </div>
@@ -108,7 +122,14 @@ export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
               {error}
             </span>
           )}
-          <button type="button" className={styles.wideButton} style={{ ...t(15, { weight: 500, color: '#fff' }), marginTop: 12 * s, borderRadius: 25.13 * s }} data-testid="id-item-create-save" disabled={busy} onClick={() => void save()}>
+          <button
+            type="button"
+            className={styles.wideButton}
+            style={{ ...t(15, { weight: 500, color: '#fff' }), marginTop: 12 * s, borderRadius: 25.13 * s }}
+            data-testid="id-item-create-save"
+            disabled={busy}
+            onClick={() => void save()}
+          >
             {saving ? <AppLoadingIndicator size={22} /> : '保存'}
           </button>
         </div>

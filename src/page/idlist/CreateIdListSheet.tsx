@@ -29,7 +29,11 @@ export function showCreateIdListSheet(context: BuildContext): Promise<boolean | 
 function Tile({ path, onOpen }: { path: string; onOpen: () => void }) {
   const url = useLocalFileUrl(path);
   return (
-    <button type="button" onClick={onOpen} style={{ width: 90, height: 90, padding: 0, border: 0, borderRadius: 10, overflow: 'hidden', background: 'transparent' }}>
+    <button
+      type="button"
+      onClick={onOpen}
+      style={{ width: 90, height: 90, padding: 0, border: 0, borderRadius: 10, overflow: 'hidden', background: 'transparent' }}
+    >
       {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <VelQorImagePlaceholder />}
     </button>
   );
@@ -46,7 +50,13 @@ function VisibilityDialog() {
           [4, '仅自己可见'],
         ] as const
       ).map(([value, label]) => (
-        <button key={value} type="button" className={styles.textButton} data-testid={`create-id-visibility-${value}`} onClick={() => context.navigator.pop(value)}>
+        <button
+          key={value}
+          type="button"
+          className={styles.textButton}
+          data-testid={`create-id-visibility-${value}`}
+          onClick={() => context.navigator.pop(value)}
+        >
           {label}
         </button>
       ))}
@@ -155,7 +165,10 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
           value={title}
           onChange={(e) => {
             const next = e.target.value;
-            const value = titleFormatter.formatEditUpdate(vm.titleController.value, { text: next, selection: { baseOffset: next.length, extentOffset: next.length } });
+            const value = titleFormatter.formatEditUpdate(vm.titleController.value, {
+              text: next,
+              selection: { baseOffset: next.length, extentOffset: next.length },
+            });
             vm.titleController.value = value;
           }}
         />
@@ -176,20 +189,49 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
           )}
         </div>
         {vm.images.length === 0 ? (
-          <button type="button" data-testid="create-id-cover" aria-label="上传头图" disabled={busy} onClick={() => void cover()} style={{ width: 90, height: 90, border: 0, borderRadius: 10, background: 'var(--vq-card, #fff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            type="button"
+            data-testid="create-id-cover"
+            aria-label="上传头图"
+            disabled={busy}
+            onClick={() => void cover()}
+            style={{
+              width: 90,
+              height: 90,
+              border: 0,
+              borderRadius: 10,
+              background: 'var(--vq-card, #fff)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <AssetImage path="assets/vqrdynamics/figma_id_add_cover.png" width={28} height={28} />
           </button>
         ) : (
           <div style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 90 }}>
             {vm.images.map((file, i) => (
               <div key={`${i}:${file.path}`} style={{ position: 'relative', flex: 'none' }} data-testid={`create-id-image-${i}`}>
-                <Tile path={file.path} onOpen={() => void RouterManager.navigateTo(context, <ImagePreviewPage paths={vm.images.map((f) => f.path)} index={i} />)} />
+                <Tile
+                  path={file.path}
+                  onOpen={() => void RouterManager.navigateTo(context, <ImagePreviewPage paths={vm.images.map((f) => f.path)} index={i} />)}
+                />
                 <button
                   type="button"
                   aria-label={`删除第${i + 1}张图片`}
                   data-testid={`create-id-remove-${i}`}
                   onClick={() => vm.removeImage(i)}
-                  style={{ position: 'absolute', top: 0, right: 0, width: 28, height: 28, border: 0, borderRadius: '0 10px 0 10px', background: 'rgba(0,0,0,0.5)', color: '#fff' }}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    right: 0,
+                    width: 28,
+                    height: 28,
+                    border: 0,
+                    borderRadius: '0 10px 0 10px',
+                    background: 'rgba(0,0,0,0.5)',
+                    color: '#fff',
+                  }}
                 >
                   ×
                 </button>
@@ -202,7 +244,13 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
             {vm.imageReviewMessage}
           </span>
         )}
-        <button type="button" className={styles.entry} style={{ border: 0, minHeight: 48, padding: '0 12px', gap: 8, color: 'inherit' }} data-testid="create-id-tags" onClick={() => void tags()}>
+        <button
+          type="button"
+          className={styles.entry}
+          style={{ border: 0, minHeight: 48, padding: '0 12px', gap: 8, color: 'inherit' }}
+          data-testid="create-id-tags"
+          onClick={() => void tags()}
+        >
           <AssetImage path="assets/vqrdynamics/figma_id_tag.png" width={18} height={18} />
           <span className={styles.ellipsis} style={{ ...t(14), flex: 1, textAlign: 'left' }}>
             {vm.tags === '' ? '添加标签' : vm.tags}
@@ -219,7 +267,14 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
               旧草稿可见范围不适用于ID单，请重新选择
             </button>
           ))}
-        <button type="button" className={styles.wideButton} style={{ ...t(15, { weight: 600, color: '#fff' }), minHeight: Math.max(44, 52 * look.s) }} data-testid="create-id-submit" disabled={busy} onClick={() => void vm.publishwmj(context)}>
+        <button
+          type="button"
+          className={styles.wideButton}
+          style={{ ...t(15, { weight: 600, color: '#fff' }), minHeight: Math.max(44, 52 * look.s) }}
+          data-testid="create-id-submit"
+          disabled={busy}
+          onClick={() => void vm.publishwmj(context)}
+        >
           {vm.publishing ? <AppLoadingIndicator size={22} /> : '确定'}
         </button>
       </div>
@@ -228,7 +283,16 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
   return (
     <div
       data-testid="create-id-sheet"
-      style={{ ...look.vars, maxHeight: 'max(200px, calc(90vh - env(keyboard-inset-height, 0px)))', overflowY: 'auto', borderRadius: '23px 23px 0 0', background: 'var(--id-surface, #F6F8FA)', padding: '0 16px max(16px, env(safe-area-inset-bottom))', color: 'var(--vq-on-surface)', boxSizing: 'border-box' }}
+      style={{
+        ...look.vars,
+        maxHeight: 'max(200px, calc(90vh - env(keyboard-inset-height, 0px)))',
+        overflowY: 'auto',
+        borderRadius: '23px 23px 0 0',
+        background: 'var(--id-surface, #F6F8FA)',
+        padding: '0 16px max(16px, env(safe-area-inset-bottom))',
+        color: 'var(--vq-on-surface)',
+        boxSizing: 'border-box',
+      }}
       className={styles.panel}
     >
       <div className={styles.sheetHeader} style={{ minHeight: 56, paddingLeft: 44 }}>

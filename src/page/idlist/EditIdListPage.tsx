@@ -21,7 +21,11 @@ export const tagLine = (tags: readonly string[]) => tags.map((tag) => (tag.start
 
 function LocalCover({ path, size, radius }: { path: string; size: number; radius: number }) {
   const url = useLocalFileUrl(path);
-  return url ? <img src={url} alt="" style={{ width: size, height: size, borderRadius: radius, objectFit: 'cover' }} /> : <HomeImage imageUrl="" radius={radius} style={{ width: size, height: size }} />;
+  return url ? (
+    <img src={url} alt="" style={{ width: size, height: size, borderRadius: radius, objectFit: 'cover' }} />
+  ) : (
+    <HomeImage imageUrl="" radius={radius} style={{ width: size, height: size }} />
+  );
 }
 
 /** The owner's editor of a list's cover, title and tags; closes with true when the save moved the list's version. */
@@ -75,7 +79,15 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
       data-testid={key}
       disabled={vm.saving}
       onClick={onTap}
-      style={{ width: '100%', border: 0, color: 'inherit', minHeight: Math.max(44, 61 * s), padding: `${8 * s}px ${16 * s}px ${8 * s}px ${19 * s}px`, borderRadius: 13 * s, textAlign: 'left' }}
+      style={{
+        width: '100%',
+        border: 0,
+        color: 'inherit',
+        minHeight: Math.max(44, 61 * s),
+        padding: `${8 * s}px ${16 * s}px ${8 * s}px ${19 * s}px`,
+        borderRadius: 13 * s,
+        textAlign: 'left',
+      }}
     >
       <span style={t(16, { weight: 700 })}>{label}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', margin: `0 ${12 * s}px` }}>{value}</span>
@@ -89,7 +101,12 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
   );
 
   let body: ReactNode;
-  if (!vm.isCurrent) body = <div className={styles.center} style={t(14)}>账号或内容权限已变化，请返回</div>;
+  if (!vm.isCurrent)
+    body = (
+      <div className={styles.center} style={t(14)}>
+        账号或内容权限已变化，请返回
+      </div>
+    );
   else if (vm.loading && !vm.meta)
     body = (
       <div className={styles.center}>
@@ -104,7 +121,11 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
             {row(
               'id-list-meta-cover',
               '更换封面',
-              vm.cover ? <LocalCover path={vm.cover.path} size={45 * s} radius={11 * s} /> : <HomeImage imageUrl={vm._coverUrl ?? vm.meta.coverUrl} radius={11 * s} style={{ width: 45 * s, height: 45 * s }} />,
+              vm.cover ? (
+                <LocalCover path={vm.cover.path} size={45 * s} radius={11 * s} />
+              ) : (
+                <HomeImage imageUrl={vm._coverUrl ?? vm.meta.coverUrl} radius={11 * s} style={{ width: 45 * s, height: 45 * s }} />
+              ),
               () => void cover(),
             )}
             {row('id-list-meta-name', '名称', valueText(vm.title, 'id-list-meta-name-value'), () => void name())}
@@ -127,7 +148,14 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
   return (
     <div className={styles.page} style={look.vars} data-testid="id-list-meta-page">
       <div className={styles.sheetHeader} style={{ minHeight: Math.max(44, 22 * look.f + 16 * s), paddingTop: 'env(safe-area-inset-top)' }}>
-        <button type="button" className={styles.iconButton} aria-label="返回" data-testid="id-list-meta-back" disabled={vm.saving} onClick={() => context.navigator.pop()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="返回"
+          data-testid="id-list-meta-back"
+          disabled={vm.saving}
+          onClick={() => context.navigator.pop()}
+        >
           <AssetImage path="assets/vqrdynamics/figma_id_edit_back.png" width={24} height={24} />
         </button>
         <span className={styles.sheetTitle} style={t(16, { weight: 800 })}>
@@ -138,7 +166,14 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
       {body}
       {vm.isCurrent && vm.meta && (
         <div style={{ padding: `0 ${16 * s}px calc(${64 * s}px + env(safe-area-inset-bottom))` }}>
-          <button type="button" className={styles.wideButton} style={t(15, { weight: 600, color: '#fff' })} data-testid="id-list-meta-save" disabled={vm.saving || vm.loading} onClick={() => void save()}>
+          <button
+            type="button"
+            className={styles.wideButton}
+            style={t(15, { weight: 600, color: '#fff' })}
+            data-testid="id-list-meta-save"
+            disabled={vm.saving || vm.loading}
+            onClick={() => void save()}
+          >
             {vm.saving ? <AppLoadingIndicator size={22} /> : '保存'}
           </button>
         </div>
@@ -146,4 +181,3 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
     </div>
   );
 }
-

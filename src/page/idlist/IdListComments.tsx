@@ -37,7 +37,10 @@ export interface IdListCommentsProps {
 export const plainOf = (c: Comment) => parseSpecialText(c.content2 || c.content || '');
 
 /** What the reply panel of a thread shows, collapsed or expanded. */
-export function replyPanel(entry: Pick<CommentVO, 'replies' | 'canLoadMoreReplies' | 'repliesLoading'> & { comment: Pick<Comment, 'hasMoreReplies'> }, expanded: boolean): { shown: number; toggle: string | null; up: boolean; collapse: boolean } | null {
+export function replyPanel(
+  entry: Pick<CommentVO, 'replies' | 'canLoadMoreReplies' | 'repliesLoading'> & { comment: Pick<Comment, 'hasMoreReplies'> },
+  expanded: boolean,
+): { shown: number; toggle: string | null; up: boolean; collapse: boolean } | null {
   const loaded = entry.replies.length;
   const more = entry.canLoadMoreReplies ? entry.comment.hasMoreReplies : 0;
   if (loaded + more === 0) return null;
@@ -85,7 +88,14 @@ function current(key: string, detailVm: IdListDetailVm, commentVm: VideoFeedVm):
   return key === currentAccountKey() && detailVm.active && detailVm.accessible && commentVm.hasCommentAccess;
 }
 
-async function reply(context: BuildContext, commentVm: VideoFeedVm, detailVm: IdListDetailVm, target: Comment | null, onMessage: (t: string | null) => void, alive: () => boolean): Promise<void> {
+async function reply(
+  context: BuildContext,
+  commentVm: VideoFeedVm,
+  detailVm: IdListDetailVm,
+  target: Comment | null,
+  onMessage: (t: string | null) => void,
+  alive: () => boolean,
+): Promise<void> {
   const key = currentAccountKey();
   if (!current(key, detailVm, commentVm)) return;
   const ok = () => alive() && current(key, detailVm, commentVm);
@@ -97,7 +107,11 @@ async function reply(context: BuildContext, commentVm: VideoFeedVm, detailVm: Id
     const fresh = await commentVm.freshComment(target.id);
     if (!ok()) return;
     if (!fresh) return onMessage('评论已失效，请刷新后重试');
-    commentVm.judgeSameReply(JSON.stringify({ id: fresh.userId, name: fresh.nickName ?? '' }), fresh.parentId !== 0 ? String(fresh.parentId) : String(fresh.id), String(target.id));
+    commentVm.judgeSameReply(
+      JSON.stringify({ id: fresh.userId, name: fresh.nickName ?? '' }),
+      fresh.parentId !== 0 ? String(fresh.parentId) : String(fresh.id),
+      String(target.id),
+    );
     commentVm.replyTarget = String(target.id);
   }
   if (ok()) await showBottomInput(commentVm, context);
@@ -113,7 +127,14 @@ function ActionSheet({ actions }: { actions: CommentAction[] }) {
       </button>
       <div className={styles.actionRow} style={{ flexWrap: 'wrap' }}>
         {actions.map((a) => (
-          <button key={a} type="button" className={styles.actionItem} style={{ flex: '0 0 20%' }} data-testid={`id-comment-action-${a}`} onClick={() => context.navigator.pop(a)}>
+          <button
+            key={a}
+            type="button"
+            className={styles.actionItem}
+            style={{ flex: '0 0 20%' }}
+            data-testid={`id-comment-action-${a}`}
+            onClick={() => context.navigator.pop(a)}
+          >
             <AssetImage path={`assets/vqrdynamics/figma_id_comment_${a}.png`} width={45} height={45} />
             <span>{ACTION_LABELS[a]}</span>
           </button>
@@ -193,7 +214,19 @@ async function openMenu(context: BuildContext, props: IdListCommentsProps, comme
   }
 }
 
-function Row({ props, entry, expanded, onToggle, alive }: { props: IdListCommentsProps; entry: CommentVO; expanded: boolean; onToggle: () => void; alive: () => boolean }) {
+function Row({
+  props,
+  entry,
+  expanded,
+  onToggle,
+  alive,
+}: {
+  props: IdListCommentsProps;
+  entry: CommentVO;
+  expanded: boolean;
+  onToggle: () => void;
+  alive: () => boolean;
+}) {
   const context = useBuildContext();
   const { commentVm, detailVm, onMessage, scale: s } = props;
   const c = entry.comment;
@@ -234,8 +267,20 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
               {c.createTime ?? c.displayDate}
             </div>
           </div>
-          <button type="button" className={styles.entryButton} style={{ color: liked ? '#FF4058' : 'inherit', gap: 2 }} aria-label="点赞" data-testid={`id-comment-like-${id}`} disabled={liking} onClick={() => void like()}>
-            <AppLikeEffect liked={liked} size={16 * s} child={<AssetImage path={`assets/vqrdynamics/figma_id_comment_${liked ? 'liked' : 'like'}.png`} width={16 * s} height={16 * s} />} />
+          <button
+            type="button"
+            className={styles.entryButton}
+            style={{ color: liked ? '#FF4058' : 'inherit', gap: 2 }}
+            aria-label="点赞"
+            data-testid={`id-comment-like-${id}`}
+            disabled={liking}
+            onClick={() => void like()}
+          >
+            <AppLikeEffect
+              liked={liked}
+              size={16 * s}
+              child={<AssetImage path={`assets/vqrdynamics/figma_id_comment_${liked ? 'liked' : 'like'}.png`} width={16 * s} height={16 * s} />}
+            />
             <span style={text(12)}>{c.likes}</span>
           </button>
         </div>
@@ -254,7 +299,14 @@ function Row({ props, entry, expanded, onToggle, alive }: { props: IdListComment
               <ReplyLine key={r.id ?? ''} props={props} reply={r} top={c} alive={alive} />
             ))}
             {panel.toggle !== null && (
-              <button type="button" className={styles.textButton} style={text(12)} data-testid={`id-comment-replies-${id}`} disabled={entry.repliesLoading} onClick={tapPanel}>
+              <button
+                type="button"
+                className={styles.textButton}
+                style={text(12)}
+                data-testid={`id-comment-replies-${id}`}
+                disabled={entry.repliesLoading}
+                onClick={tapPanel}
+              >
                 {panel.toggle} {panel.up ? '︿' : '﹀'}
               </button>
             )}
@@ -335,7 +387,12 @@ export function IdListComments(props: IdListCommentsProps) {
           <span style={text(13)} data-testid="id-list-comments-error">
             {commentVm.commentError}
           </span>
-          <button type="button" className={styles.textButton} data-testid="id-list-comments-retry" onClick={() => void commentVm.loadComment(postId, { isRefresh: true })}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-testid="id-list-comments-retry"
+            onClick={() => void commentVm.loadComment(postId, { isRefresh: true })}
+          >
             重试
           </button>
         </div>
@@ -371,7 +428,16 @@ export function IdListCommentsComposer({ commentVm, detailVm, look }: { commentV
         style={look.t(14)}
         data-testid="id-list-comment-compose"
         disabled={!commentVm.hasCommentAccess}
-        onClick={() => void reply(context, commentVm, detailVm, null, (t) => t && void 0, () => !commentVm.disposed)}
+        onClick={() =>
+          void reply(
+            context,
+            commentVm,
+            detailVm,
+            null,
+            (t) => t && void 0,
+            () => !commentVm.disposed,
+          )
+        }
       >
         <span>说点什么…</span>
         <AssetImage path="assets/vqrdynamics/figma_id_comment_smile.png" width={20} height={20} />

@@ -190,7 +190,12 @@ describe('IdListDetailPage', () => {
 
   it('a comment gone on the server: tapping it says "评论已失效，请刷新后重试" and opens no composer', async () => {
     answers.set('api/id-list/105/items', () => ok(pageJson(['1'])));
-    answers.set('api/post/getCommentPageList', () => ok({ lists: [{ id: 31, content: '好名字', userId: '20003', nickName: '阿南', vipType: 2, createTime: '2026-12-27 10:00:00' }], extend: { commentTotal: 1 } }));
+    answers.set('api/post/getCommentPageList', () =>
+      ok({
+        lists: [{ id: 31, content: '好名字', userId: '20003', nickName: '阿南', vipType: 2, createTime: '2026-12-27 10:00:00' }],
+        extend: { commentTotal: 1 },
+      }),
+    );
     answers.set('api/post/getInteractionCommentContext', () => new BaseResponse(404, undefined, '评论不存在'));
     const { navigator } = await page();
     fireEvent.click(screen.getByTestId('id-list-stat-comment'));
@@ -255,4 +260,3 @@ describe('the recommendation ticket', () => {
     expect(ticket.otherVisibleMillis).toBe(covered);
   });
 });
-

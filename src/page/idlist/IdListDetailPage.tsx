@@ -189,11 +189,15 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     const wasOwner = owner;
     const key = currentAccountKey();
     const picked = await context.navigator.push<MenuResult>(
-      dialogRoute(() => <EntryMenu vm={vm} entry={entry} owner={wasOwner} anchor={anchor} look={look} message={message} viewerKey={key} activeViewer={activeViewer} />, { barrierColor: 'transparent' }),
+      dialogRoute(
+        () => <EntryMenu vm={vm} entry={entry} owner={wasOwner} anchor={anchor} look={look} message={message} viewerKey={key} activeViewer={activeViewer} />,
+        { barrierColor: 'transparent' },
+      ),
     );
     if (!mounted.current || !activeViewer(key)) return;
     if (picked === 'delete' && wasOwner && vm.owner) message(await vm.deleteItem(entry));
-    else if (picked === 'add' && !wasOwner) await context.navigator.push(sheetRoute(() => <SelectMyIdListSheet vm={vm} entry={entry} />, { barrierColor: 'rgba(0,0,0,0.54)' }));
+    else if (picked === 'add' && !wasOwner)
+      await context.navigator.push(sheetRoute(() => <SelectMyIdListSheet vm={vm} entry={entry} />, { barrierColor: 'rgba(0,0,0,0.54)' }));
   };
 
   const edit = async () => {
@@ -240,7 +244,12 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const addHeight = Math.max(44, 49 * look.s);
 
   let body: ReactNode;
-  if (!vm.active) body = <div className={styles.center} style={t(14)}>账号已变化，请重新打开内容</div>;
+  if (!vm.active)
+    body = (
+      <div className={styles.center} style={t(14)}>
+        账号已变化，请重新打开内容
+      </div>
+    );
   else if (!vm.accessible)
     body = (
       <div className={styles.center}>
@@ -249,7 +258,14 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     );
   else if (commentsOpen && commentVm)
     body = (
-      <CommentsBody vm={vm} commentVm={commentVm} look={look} onClose={closeComments} message={message} header={<Header vm={vm} look={look} onComments={() => openComments()} onAuthor={author} onPreview={preview} message={message} />} />
+      <CommentsBody
+        vm={vm}
+        commentVm={commentVm}
+        look={look}
+        onClose={closeComments}
+        message={message}
+        header={<Header vm={vm} look={look} onComments={() => openComments()} onAuthor={author} onPreview={preview} message={message} />}
+      />
     );
   else
     body = (
@@ -270,18 +286,39 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     <RecommendationVisibility ticket={ticket} surface="detail" enabled style={TRACKED_PAGE}>
       <div className={styles.page} style={look.vars} data-testid="id-list-page" data-post-id={vm.post.id ?? undefined}>
         <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
-          <button type="button" className={styles.iconButton} style={{ width: Math.max(44, 44 * look.s) }} aria-label="返回" data-testid="id-list-back" onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            style={{ width: Math.max(44, 44 * look.s) }}
+            aria-label="返回"
+            data-testid="id-list-back"
+            onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}
+          >
             <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
           </button>
           <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
             ID单详情
           </span>
           {owner && (
-            <button type="button" className={styles.iconButton} aria-label="编辑ID单" data-testid="id-list-edit" disabled={!enabled} onClick={() => void edit()}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="编辑ID单"
+              data-testid="id-list-edit"
+              disabled={!enabled}
+              onClick={() => void edit()}
+            >
               <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
             </button>
           )}
-          <button type="button" className={styles.iconButton} aria-label="搜索ID" data-testid="id-list-search" disabled={!enabled} onClick={() => void search()}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="搜索ID"
+            data-testid="id-list-search"
+            disabled={!enabled}
+            onClick={() => void search()}
+          >
             <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
           </button>
           {!owner && (
@@ -316,14 +353,35 @@ async function shareList(context: BuildContext, vm: Vm, isCurrent: () => boolean
   const { SharePage } = await import('../../share/SharePage');
   if (!isCurrent()) return;
   const post = vm.post;
-  await SharePage.showCircleFeed(context, post.idMarketImageUrls[0], post.sing ?? '', ShareUrlUtils.getCollectionDetailUrl(String(post.id ?? '')), post.title ?? '', {
-    beforeShare: () => vm.authorizeShare(),
-    dynamicsDetailEntity: post,
-    isCurrent,
-  });
+  await SharePage.showCircleFeed(
+    context,
+    post.idMarketImageUrls[0],
+    post.sing ?? '',
+    ShareUrlUtils.getCollectionDetailUrl(String(post.id ?? '')),
+    post.title ?? '',
+    {
+      beforeShare: () => vm.authorizeShare(),
+      dynamicsDetailEntity: post,
+      isCurrent,
+    },
+  );
 }
 
-function Header({ vm, look, onComments, onAuthor, onPreview, message }: { vm: Vm; look: IdLook; onComments: () => void; onAuthor: () => void; onPreview: () => void; message: (t: string | null) => void }) {
+function Header({
+  vm,
+  look,
+  onComments,
+  onAuthor,
+  onPreview,
+  message,
+}: {
+  vm: Vm;
+  look: IdLook;
+  onComments: () => void;
+  onAuthor: () => void;
+  onPreview: () => void;
+  message: (t: string | null) => void;
+}) {
   const { t, s } = look;
   const post = vm.post;
   const liked = post.isLike === 1;
@@ -359,7 +417,15 @@ function Header({ vm, look, onComments, onAuthor, onPreview, message }: { vm: Vm
             'like',
             post.likeCount,
             '赞',
-            <AppLikeEffect liked={liked} size={13 * s} child={<span style={{ color: liked ? '#FF4058' : '#fff', display: 'flex' }}><AssetImage path={icon('stat_like')} width={13 * s} height={13 * s} /></span>} />,
+            <AppLikeEffect
+              liked={liked}
+              size={13 * s}
+              child={
+                <span style={{ color: liked ? '#FF4058' : '#fff', display: 'flex' }}>
+                  <AssetImage path={icon('stat_like')} width={13 * s} height={13 * s} />
+                </span>
+              }
+            />,
             () => void like(),
             vm.likingPost,
           )}
@@ -375,9 +441,20 @@ function Header({ vm, look, onComments, onAuthor, onPreview, message }: { vm: Vm
             vm.collecting,
           )}
         </div>
-        <button type="button" className={styles.wholeLike} aria-label={liked ? '取消喜欢ID单' : '喜欢ID单'} data-testid="id-list-whole-like" disabled={vm.likingPost} onClick={() => void like()}>
+        <button
+          type="button"
+          className={styles.wholeLike}
+          aria-label={liked ? '取消喜欢ID单' : '喜欢ID单'}
+          data-testid="id-list-whole-like"
+          disabled={vm.likingPost}
+          onClick={() => void like()}
+        >
           <span className={styles.wholeLikeCircle}>
-            <AppLikeEffect liked={liked} size={21 * s} child={<AssetImage path={icon(liked ? 'heart_selected' : 'heart_unselected')} width={21 * s} height={21 * s} />} />
+            <AppLikeEffect
+              liked={liked}
+              size={21 * s}
+              child={<AssetImage path={icon(liked ? 'heart_selected' : 'heart_unselected')} width={21 * s} height={21 * s} />}
+            />
           </span>
         </button>
       </div>
@@ -392,7 +469,21 @@ interface EntryActions {
   copy: (e: IdListEntry) => Promise<void>;
 }
 
-function MainList({ vm, look, header, actions, padBottom, onLegacyCreate }: { vm: Vm; look: IdLook; header: ReactNode; actions: EntryActions; padBottom: number; onLegacyCreate: () => void }) {
+function MainList({
+  vm,
+  look,
+  header,
+  actions,
+  padBottom,
+  onLegacyCreate,
+}: {
+  vm: Vm;
+  look: IdLook;
+  header: ReactNode;
+  actions: EntryActions;
+  padBottom: number;
+  onLegacyCreate: () => void;
+}) {
   const { t } = look;
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
@@ -402,21 +493,24 @@ function MainList({ vm, look, header, actions, padBottom, onLegacyCreate }: { vm
     <div className={styles.scroll} data-testid="id-list-scroll-host" onScrollCapture={onScroll}>
       <AppPullToRefresh onRefresh={() => vm.loadItems()} testId="id-list-scroll">
         <div className={styles.band}>
-        {header}
-        <div className={styles.sheet} style={{ paddingBottom: padBottom ? `calc(${padBottom}px + env(safe-area-inset-bottom))` : undefined, minHeight: '60vh' }}>
-          {vm.legacyMarket && vm.itemsVersion !== null && (
-            <div className={styles.notice} data-testid="id-list-legacy">
-              <span style={t(13, { line: 19 })}>这是旧版 ID 集市作品。使用旧版 App 的用户，请更新后发布新 ID 单。</span>
-              <button type="button" className={styles.textButton} style={t(14)} onClick={onLegacyCreate}>
-                创建新ID单
-              </button>
-            </div>
-          )}
-          {vm.items.map((entry) => (
-            <EntryRow key={entry.id} vm={vm} entry={entry} look={look} actions={actions} />
-          ))}
-          {hasFooter(vm) && <Footer vm={vm} look={look} onCreate={actions.createItem} />}
-        </div>
+          {header}
+          <div
+            className={styles.sheet}
+            style={{ paddingBottom: padBottom ? `calc(${padBottom}px + env(safe-area-inset-bottom))` : undefined, minHeight: '60vh' }}
+          >
+            {vm.legacyMarket && vm.itemsVersion !== null && (
+              <div className={styles.notice} data-testid="id-list-legacy">
+                <span style={t(13, { line: 19 })}>这是旧版 ID 集市作品。使用旧版 App 的用户，请更新后发布新 ID 单。</span>
+                <button type="button" className={styles.textButton} style={t(14)} onClick={onLegacyCreate}>
+                  创建新ID单
+                </button>
+              </div>
+            )}
+            {vm.items.map((entry) => (
+              <EntryRow key={entry.id} vm={vm} entry={entry} look={look} actions={actions} />
+            ))}
+            {hasFooter(vm) && <Footer vm={vm} look={look} onCreate={actions.createItem} />}
+          </div>
         </div>
       </AppPullToRefresh>
     </div>
@@ -431,7 +525,13 @@ function EntryRow({ vm, entry, look, actions }: { vm: Vm; entry: IdListEntry; lo
   const menuDisabled = (!entry.available && !owner) || vm.liking.has(entry.id) || vm.creating || vm.deletingId !== null || vm.addingReference || vm.loading;
   return (
     <div className={styles.entry} data-testid={`id-item-${entry.id}`}>
-      <button type="button" className={styles.entryOpen} data-testid={`id-item-open-${entry.id}`} disabled={!entry.available || !enabled} onClick={() => void actions.openNickname(entry, false)}>
+      <button
+        type="button"
+        className={styles.entryOpen}
+        data-testid={`id-item-open-${entry.id}`}
+        disabled={!entry.available || !enabled}
+        onClick={() => void actions.openNickname(entry, false)}
+      >
         {entry.available ? (
           <HomeImage imageUrl={entry.imageUrl ?? ''} radius={11 * s} style={{ width: 54 * s, height: 54 * s, flex: 'none' }} />
         ) : (
@@ -473,7 +573,14 @@ function EntryRow({ vm, entry, look, actions }: { vm: Vm; entry: IdListEntry; lo
           )}
         </span>
       </button>
-      <button type="button" className={styles.entryButton} aria-label="复制ID" data-testid={`id-item-copy-${entry.id}`} disabled={!entry.available || vm.copying.has(entry.id)} onClick={() => void actions.copy(entry)}>
+      <button
+        type="button"
+        className={styles.entryButton}
+        aria-label="复制ID"
+        data-testid={`id-item-copy-${entry.id}`}
+        disabled={!entry.available || vm.copying.has(entry.id)}
+        onClick={() => void actions.copy(entry)}
+      >
         <AssetImage path={icon('copy')} width={21 * s} height={21 * s} />
       </button>
       <button
@@ -505,7 +612,13 @@ function Footer({ vm, look, onCreate }: { vm: Vm; look: IdLook; onCreate: () => 
         <span style={t(14)} data-testid="id-list-error">
           {vm.error}
         </span>
-        <button type="button" className={styles.textButton} style={t(14)} data-testid="id-list-retry" onClick={() => void vm.loadItems({ refresh: vm.items.length === 0 })}>
+        <button
+          type="button"
+          className={styles.textButton}
+          style={t(14)}
+          data-testid="id-list-retry"
+          onClick={() => void vm.loadItems({ refresh: vm.items.length === 0 })}
+        >
           重试
         </button>
       </div>
@@ -532,7 +645,14 @@ function Footer({ vm, look, onCreate }: { vm: Vm; look: IdLook; onCreate: () => 
         当前ID单无内容
       </span>
       {vm.owner && (
-        <button type="button" className={styles.pillButton} style={{ ...t(15, { weight: 500, color: '#fff' }), width: 217 * s }} data-testid="id-list-empty-create" disabled={!canCreate(vm)} onClick={() => void onCreate()}>
+        <button
+          type="button"
+          className={styles.pillButton}
+          style={{ ...t(15, { weight: 500, color: '#fff' }), width: 217 * s }}
+          data-testid="id-list-empty-create"
+          disabled={!canCreate(vm)}
+          onClick={() => void onCreate()}
+        >
           新建ID
         </button>
       )}
@@ -540,12 +660,32 @@ function Footer({ vm, look, onCreate }: { vm: Vm; look: IdLook; onCreate: () => 
   );
 }
 
-function CommentsBody({ vm, commentVm, look, header, onClose, message }: { vm: Vm; commentVm: VideoFeedVm; look: IdLook; header: ReactNode; onClose: () => void; message: (t: string | null) => void }) {
+function CommentsBody({
+  vm,
+  commentVm,
+  look,
+  header,
+  onClose,
+  message,
+}: {
+  vm: Vm;
+  commentVm: VideoFeedVm;
+  look: IdLook;
+  header: ReactNode;
+  onClose: () => void;
+  message: (t: string | null) => void;
+}) {
   const pull = useRef<{ y: number; top: boolean } | null>(null);
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
     const id = vm.post.id ?? 0;
-    if (Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < 120 && commentVm.commentsHasMore && !commentVm.commentLoading && commentVm.commentError === null) void commentVm.loadComment(id);
+    if (
+      Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < 120 &&
+      commentVm.commentsHasMore &&
+      !commentVm.commentLoading &&
+      commentVm.commentError === null
+    )
+      void commentVm.loadComment(id);
   };
   return (
     <div
@@ -589,7 +729,15 @@ function SearchDialog({ initial, look }: { initial: string; look: IdLook }) {
       <div className={styles.dialogTitle} style={look.t(18, { weight: 700 })}>
         搜索ID
       </div>
-      <input className={styles.input} autoFocus enterKeyHint="search" placeholder="输入ID关键词" data-testid="id-list-search-input" value={text} onChange={(e) => setText(e.target.value)} />
+      <input
+        className={styles.input}
+        autoFocus
+        enterKeyHint="search"
+        placeholder="输入ID关键词"
+        data-testid="id-list-search-input"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
       <div className={styles.dialogButtons}>
         <button type="button" className={styles.textButton} onClick={() => context.navigator.pop()}>
           取消
@@ -610,7 +758,13 @@ function ActionSheet({ look }: { look: IdLook }) {
       <div className={styles.actionTitle} style={t(16, { weight: 900 })}>
         操作
       </div>
-      <button type="button" className={`${styles.iconButton} ${styles.actionClose}`} aria-label="关闭" data-testid="id-list-actions-close" onClick={() => context.navigator.pop()}>
+      <button
+        type="button"
+        className={`${styles.iconButton} ${styles.actionClose}`}
+        aria-label="关闭"
+        data-testid="id-list-actions-close"
+        onClick={() => context.navigator.pop()}
+      >
         <AssetImage path={actionIcon('close')} width={11 * s} height={11.027 * s} />
       </button>
       <div className={styles.actionRow}>
@@ -643,7 +797,15 @@ export function textWidth(text: string, size: number): number {
 /** The entry menu's place: under or beside the anchor, kept on screen. */
 export function menuGeometry(
   anchor: Pick<DOMRect, 'right' | 'top' | 'bottom' | 'height'>,
-  { owner, available, s, rowHeight, labelWidth, screen, topInset = 0 }: { owner: boolean; available: boolean; s: number; rowHeight: number; labelWidth: number; screen: { width: number; height: number }; topInset?: number },
+  {
+    owner,
+    available,
+    s,
+    rowHeight,
+    labelWidth,
+    screen,
+    topInset = 0,
+  }: { owner: boolean; available: boolean; s: number; rowHeight: number; labelWidth: number; screen: { width: number; height: number }; topInset?: number },
 ): { left: number; top: number; width: number } {
   let width = Math.ceil(labelWidth) + Math.ceil((owner ? 61 : 56) * s);
   width = Math.min(screen.width - 32 * s, Math.max((owner ? 90 : 150) * s, width));
@@ -686,8 +848,17 @@ function EntryMenu({
   );
   const rowHeight = Math.max(44, 22 * f + 12 * s);
   const size = 14 * s * f;
-  const labelWidth = owner ? Math.max(...(shown.available ? [textWidth(shown.liked ? '取消喜欢' : '喜欢', size)] : []), textWidth('删除', size)) : textWidth('添加到我的ID单', size);
-  const { left, top, width } = menuGeometry(anchor, { owner, available: entry.available, s, rowHeight, labelWidth, screen: { width: window.innerWidth, height: window.innerHeight } });
+  const labelWidth = owner
+    ? Math.max(...(shown.available ? [textWidth(shown.liked ? '取消喜欢' : '喜欢', size)] : []), textWidth('删除', size))
+    : textWidth('添加到我的ID单', size);
+  const { left, top, width } = menuGeometry(anchor, {
+    owner,
+    available: entry.available,
+    s,
+    rowHeight,
+    labelWidth,
+    screen: { width: window.innerWidth, height: window.innerHeight },
+  });
   const like = async () => {
     if (!activeViewer(viewerKey)) return;
     const before = shown.liked;
@@ -702,7 +873,14 @@ function EntryMenu({
     if (open.current && context.route?.isCurrent) context.navigator.pop();
   };
   const item = (key: string, child: ReactNode, label: string, weight: number, onTap: () => void) => (
-    <button type="button" className={styles.menuItem} style={{ minHeight: rowHeight, padding: `0 ${(owner ? 19 : 13) * s}px`, width }} data-testid={key} disabled={busy} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.menuItem}
+      style={{ minHeight: rowHeight, padding: `0 ${(owner ? 19 : 13) * s}px`, width }}
+      data-testid={key}
+      disabled={busy}
+      onClick={onTap}
+    >
       {child}
       <span style={t(14, { weight })}>{label}</span>
     </button>
@@ -726,13 +904,28 @@ function EntryMenu({
           () => void like(),
         )}
       {owner
-        ? item(`id-item-delete-${shown.id}`, <AssetImage path={actionIcon('delete')} width={18 * s} height={18 * s} />, '删除', 400, () => context.navigator.pop('delete'))
-        : item(`id-item-add-${shown.id}`, <AssetImage path={icon('folder')} width={17 * s} height={17 * s} />, '添加到我的ID单', 500, () => context.navigator.pop('add'))}
+        ? item(`id-item-delete-${shown.id}`, <AssetImage path={actionIcon('delete')} width={18 * s} height={18 * s} />, '删除', 400, () =>
+            context.navigator.pop('delete'),
+          )
+        : item(`id-item-add-${shown.id}`, <AssetImage path={icon('folder')} width={17 * s} height={17 * s} />, '添加到我的ID单', 500, () =>
+            context.navigator.pop('add'),
+          )}
     </div>
   );
 }
 
 /** The list page built for a loaded post; what the access gate's builders return (a new page per account). */
-export function idListDetailFor(post: DynamicsDetailEntity, targetCommentId: number | null = null, recommendationTicket: RecommendationTicket | null = null): ReactNode {
-  return <IdListDetailPage key={`${post.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`} post={post} targetCommentId={targetCommentId} recommendationTicket={recommendationTicket} />;
+export function idListDetailFor(
+  post: DynamicsDetailEntity,
+  targetCommentId: number | null = null,
+  recommendationTicket: RecommendationTicket | null = null,
+): ReactNode {
+  return (
+    <IdListDetailPage
+      key={`${post.id ?? 0}:${PeopleDetailVm.userInfoVm.accountKey}`}
+      post={post}
+      targetCommentId={targetCommentId}
+      recommendationTicket={recommendationTicket}
+    />
+  );
 }

@@ -30,7 +30,15 @@ function fakeApi() {
 }
 
 function listPost(userId = OWNER): DynamicsDetailEntity {
-  return DynamicsDetailEntity.fromJson({ id: 105, userId, circleId: '0', title: '我的ID单', imageUrlS: ['http://h/a.png', 'http://h/b.png'], likeCount: 0, likeTotal: 0 });
+  return DynamicsDetailEntity.fromJson({
+    id: 105,
+    userId,
+    circleId: '0',
+    title: '我的ID单',
+    imageUrlS: ['http://h/a.png', 'http://h/b.png'],
+    likeCount: 0,
+    likeTotal: 0,
+  });
 }
 
 function signIn(uid = OWNER) {
@@ -108,7 +116,11 @@ describe('page validation', () => {
     release(ok(pageJson(['1', '3'], { pageNo: 2, total: 41 })));
     await more;
     expect(api.idListItems).toHaveBeenCalledTimes(3);
-    expect(vm.items.map((e) => [e.id, e.liked])).toEqual([['1', true], ['2', false], ['3', false]]);
+    expect(vm.items.map((e) => [e.id, e.liked])).toEqual([
+      ['1', true],
+      ['2', false],
+      ['3', false],
+    ]);
   });
 
   it('a keyword is trimmed and always loads page 1', async () => {

@@ -302,7 +302,8 @@ export class IdListDetailVm extends ChangeNotifier {
 
   private _changeData(data: unknown, expected: number, deletedId?: string): { row: IdListEntry; version: number } {
     const odd = () => new MessageError('保存结果异常，请刷新后确认');
-    if (!isMap(data) || data['postId'] !== this.post.id || !isCount(data['itemsVersion']) || data['itemsVersion'] < expected || !isMap(data['item'])) throw odd();
+    if (!isMap(data) || data['postId'] !== this.post.id || !isCount(data['itemsVersion']) || data['itemsVersion'] < expected || !isMap(data['item']))
+      throw odd();
     const version = data['itemsVersion'];
     let row: IdListEntry;
     try {
@@ -533,7 +534,8 @@ export class IdListDetailVm extends ChangeNotifier {
       if (!this._current(key, epoch)) return null;
       if (!reply.isSuccess) return await this._failedAction(reply, key, epoch, '添加失败，请重试', entry);
       const data = reply.data;
-      if (!isMap(data) || data['postId'] !== targetPostId || !isCount(data['itemsVersion']) || !isMap(data['item'])) throw new MessageError('添加结果异常，请刷新后重试');
+      if (!isMap(data) || data['postId'] !== targetPostId || !isCount(data['itemsVersion']) || !isMap(data['item']))
+        throw new MessageError('添加结果异常，请刷新后重试');
       let row: IdListEntry;
       try {
         row = IdListEntry.fromJson(data['item']);

@@ -11,7 +11,15 @@ import { IdListMetaVm, acceptableCoverUrl } from './IdListMetaVm';
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
-const metaJson = (extra: Record<string, unknown> = {}) => ({ postId: 105, ownerId: 20002, itemsVersion: 3, title: '我的ID单', coverUrl: 'http://h/c.png', tags: ['可爱'], ...extra });
+const metaJson = (extra: Record<string, unknown> = {}) => ({
+  postId: 105,
+  ownerId: 20002,
+  itemsVersion: 3,
+  title: '我的ID单',
+  coverUrl: 'http://h/c.png',
+  tags: ['可爱'],
+  ...extra,
+});
 
 function signIn(uid = '20002') {
   PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: uid, phone: '138', nickname: 'n' }));
@@ -21,7 +29,9 @@ let listApi: { idListItems: ReturnType<typeof vi.fn> };
 let api: { idListMeta: ReturnType<typeof vi.fn>; patchIdListMeta: ReturnType<typeof vi.fn>; uploadChatFile: ReturnType<typeof vi.fn> };
 
 async function editor() {
-  const detail = new IdListDetailVm(DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0', imageUrlS: ['http://h/c.png'] }), { api: listApi as never });
+  const detail = new IdListDetailVm(DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0', imageUrlS: ['http://h/c.png'] }), {
+    api: listApi as never,
+  });
   detail.start();
   await vi.waitFor(() => expect(detail.itemsVersion).toBe(3));
   const vm = new IdListMetaVm(detail, api as never);

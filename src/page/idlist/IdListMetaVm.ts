@@ -92,7 +92,8 @@ export class IdListMetaVm extends ViewModel {
 
   private _parse(data: unknown): IdListMeta {
     const meta = IdListMeta.fromJson(data);
-    if (meta.postId !== this.detail.post.id || meta.ownerId !== PeopleDetailVm.userInfoVm.userInfo.userUid) throw new FormatError('Mismatched ID list metadata');
+    if (meta.postId !== this.detail.post.id || meta.ownerId !== PeopleDetailVm.userInfoVm.userInfo.userUid)
+      throw new FormatError('Mismatched ID list metadata');
     return meta;
   }
 

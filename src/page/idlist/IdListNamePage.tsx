@@ -28,7 +28,10 @@ export function IdListNamePage({ title, vm }: { title: string; vm: IdListMetaVm 
     context.navigator.pop(text === title ? title : PostTitle.normalize(text));
   };
   const change = (next: string) => {
-    const value = formatter.formatEditUpdate({ text, selection: { baseOffset: text.length, extentOffset: text.length } }, { text: next, selection: { baseOffset: next.length, extentOffset: next.length }, ...(composing ? { composing: { start: 0, end: next.length } } : {}) });
+    const value = formatter.formatEditUpdate(
+      { text, selection: { baseOffset: text.length, extentOffset: text.length } },
+      { text: next, selection: { baseOffset: next.length, extentOffset: next.length }, ...(composing ? { composing: { start: 0, end: next.length } } : {}) },
+    );
     setText(value.text);
     setError(null);
   };
@@ -61,7 +64,12 @@ export function IdListNamePage({ title, vm }: { title: string; vm: IdListMetaVm 
               <input
                 ref={input}
                 className={styles.input}
-                style={{ ...t(15, { weight: 700 }), background: 'var(--vq-card, #fff)', borderRadius: 13 * s, padding: `${19.5 * s}px 48px ${19.5 * s}px ${12 * s}px` }}
+                style={{
+                  ...t(15, { weight: 700 }),
+                  background: 'var(--vq-card, #fff)',
+                  borderRadius: 13 * s,
+                  padding: `${19.5 * s}px 48px ${19.5 * s}px ${12 * s}px`,
+                }}
                 enterKeyHint="done"
                 data-testid="id-list-name-input"
                 value={text}
@@ -96,7 +104,14 @@ export function IdListNamePage({ title, vm }: { title: string; vm: IdListMetaVm 
             )}
           </form>
           <div style={{ padding: `0 ${16 * s}px calc(${64 * s}px + env(safe-area-inset-bottom))` }}>
-            <button type="button" className={styles.wideButton} style={t(15, { weight: 600, color: '#fff' })} data-testid="id-list-name-save" disabled={composing} onClick={save}>
+            <button
+              type="button"
+              className={styles.wideButton}
+              style={t(15, { weight: 600, color: '#fff' })}
+              data-testid="id-list-name-save"
+              disabled={composing}
+              onClick={save}
+            >
               保存
             </button>
           </div>

@@ -128,13 +128,52 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
     const checking = vm.checkingRegistration(e);
     const disabled = pager.loading || pager.acting || !isAnchor;
     const action = (kind: 'like' | 'add' | 'copy', label: string, child: ReactNode, tooltip: string, width: number, extraDisabled: boolean) => (
-      <button key={kind} type="button" aria-label={tooltip} data-testid={`id-nickname-${kind}`} disabled={disabled || extraDisabled} onClick={() => void pager.operate(kind)} style={{ border: 0, background: 'transparent', color: '#fff', minWidth: Math.max(44, u(width)), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(5), opacity: disabled || extraDisabled ? 0.6 : 1 }}>
-        <span style={{ width: u(54), height: u(55), borderRadius: '50%', background: 'rgba(255,255,255,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</span>
+      <button
+        key={kind}
+        type="button"
+        aria-label={tooltip}
+        data-testid={`id-nickname-${kind}`}
+        disabled={disabled || extraDisabled}
+        onClick={() => void pager.operate(kind)}
+        style={{
+          border: 0,
+          background: 'transparent',
+          color: '#fff',
+          minWidth: Math.max(44, u(width)),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: u(5),
+          opacity: disabled || extraDisabled ? 0.6 : 1,
+        }}
+      >
+        <span
+          style={{
+            width: u(54),
+            height: u(55),
+            borderRadius: '50%',
+            background: 'rgba(255,255,255,0.18)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {child}
+        </span>
         <span style={text(12)}>{label}</span>
       </button>
     );
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: isAnchor && !guideUp ? undefined : 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: isAnchor && !guideUp ? undefined : 'none',
+        }}
+      >
         <div style={{ flex: 54 }} />
         <div style={{ width: u(99), height: u(99), borderRadius: '50%', border: '2px solid #fff', overflow: 'hidden', flex: 'none' }}>
           <HomeImage imageUrl={e.imageUrl ?? ''} radius={u(50)} style={{ width: '100%', height: '100%' }} />
@@ -149,7 +188,20 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
           <div style={{ height: u(11) }} />
           <div style={{ display: 'flex', justifyContent: 'center', gap: u(7) }}>
             {guideUp && (
-              <span className={`${styles.badge}`} style={{ minWidth: u(70), minHeight: u(30), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: '#44CDFF', background: '#E6F8FF', borderRadius: 19, fontSize: FStyle.scaled(u(14)) }}>
+              <span
+                className={`${styles.badge}`}
+                style={{
+                  minWidth: u(70),
+                  minHeight: u(30),
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: '#44CDFF',
+                  background: '#E6F8FF',
+                  borderRadius: 19,
+                  fontSize: FStyle.scaled(u(14)),
+                }}
+              >
                 可复制
               </span>
             )}
@@ -179,7 +231,14 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
             vm.liking.has(pager.anchor.id),
           )}
           {action('add', '添加ID单', <AssetImage path="assets/vqrdynamics/figma_id_nickname_add.png" width={u(27)} height={u(27)} />, '添加ID单', 53, false)}
-          {action('copy', '复制', <AssetImage path="assets/vqrdynamics/figma_id_nickname_copy.png" width={u(25)} height={u(25)} />, '复制', 54, vm.copying.has(pager.anchor.id))}
+          {action(
+            'copy',
+            '复制',
+            <AssetImage path="assets/vqrdynamics/figma_id_nickname_copy.png" width={u(25)} height={u(25)} />,
+            '复制',
+            54,
+            vm.copying.has(pager.anchor.id),
+          )}
         </div>
         <div style={{ flex: 243 }} />
       </div>
@@ -219,7 +278,11 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
             }}
           >
             {pages.map((entry) => (
-              <div key={entry.id} style={{ position: 'relative', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }} data-testid={`id-nickname-page-${entry.id}`}>
+              <div
+                key={entry.id}
+                style={{ position: 'relative', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}
+                data-testid={`id-nickname-page-${entry.id}`}
+              >
                 {pager.resumed && entry.imageUrl && (
                   <div aria-hidden="true" style={{ position: 'absolute', left: -u(201), top: -u(29), width: u(857), height: u(857), filter: 'blur(20px)' }}>
                     <HomeImage imageUrl={entry.imageUrl} style={{ width: '100%', height: '100%' }} />
@@ -235,8 +298,17 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
             账号或内容权限已变化，请返回
           </div>
         )}
-        <div className={styles.sheetHeader} style={{ position: 'absolute', left: 0, right: 0, top: 0, minHeight: toolbar, paddingTop: 'env(safe-area-inset-top)', color: '#fff', zIndex: 2 }}>
-          <button type="button" className={styles.iconButton} aria-label="返回" data-testid="id-nickname-back" onClick={() => (pager.guideVisible ? pager.dismissGuide() : context.navigator.pop())}>
+        <div
+          className={styles.sheetHeader}
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, minHeight: toolbar, paddingTop: 'env(safe-area-inset-top)', color: '#fff', zIndex: 2 }}
+        >
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="返回"
+            data-testid="id-nickname-back"
+            onClick={() => (pager.guideVisible ? pager.dismissGuide() : context.navigator.pop())}
+          >
             <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={u(24)} height={u(24)} />
           </button>
           <span className={styles.sheetTitle} style={text(16, { fontWeight: 800 })}>
@@ -254,11 +326,19 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
           </button>
           <span style={{ width: u(6) }} />
         </div>
-        {pager.paging && <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: '#44CDFF' }} data-testid="id-nickname-paging" />}
+        {pager.paging && (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: '#44CDFF' }} data-testid="id-nickname-paging" />
+        )}
       </div>
       {guideUp && (
         <div style={{ display: pager.showGuide ? undefined : 'none' }}>
-          <IdNicknameGuide animate={(context.route?.isCurrent ?? true) && pager.resumed && pager.showGuide} scale={s} fontScale={f} top={toolbar - u(96)} onDismiss={() => pager.dismissGuide()} />
+          <IdNicknameGuide
+            animate={(context.route?.isCurrent ?? true) && pager.resumed && pager.showGuide}
+            scale={s}
+            fontScale={f}
+            top={toolbar - u(96)}
+            onDismiss={() => pager.dismissGuide()}
+          />
         </div>
       )}
     </div>

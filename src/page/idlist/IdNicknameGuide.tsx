@@ -40,7 +40,18 @@ const HANDS = {
 } as const;
 
 /** The swipe guide over the single-ID page: it only draws and animates; the page closes it. */
-export function IdNicknameGuide({ animate, scale, top, onDismiss }: { animate: boolean; scale: number; fontScale: number; top: number; onDismiss: () => void }) {
+export function IdNicknameGuide({
+  animate,
+  scale,
+  top,
+  onDismiss,
+}: {
+  animate: boolean;
+  scale: number;
+  fontScale: number;
+  top: number;
+  onDismiss: () => void;
+}) {
   const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
   const [resumed, setResumed] = useState(() => appLifecycle().state === 'resumed');
   const value = useRef(t);
@@ -66,7 +77,20 @@ export function IdNicknameGuide({ animate, scale, top, onDismiss }: { animate: b
   const { e, o, mask } = guideMotion(t);
   const u = (n: number) => n * scale;
   const caption = (text: string, y: number) => (
-    <div style={{ position: 'absolute', left: 16, right: 16, top: top + u(y), textAlign: 'center', color: '#fff', fontSize: FStyle.scaled(14 * scale), lineHeight: 22 / 14 }}>{text}</div>
+    <div
+      style={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        top: top + u(y),
+        textAlign: 'center',
+        color: '#fff',
+        fontSize: FStyle.scaled(14 * scale),
+        lineHeight: 22 / 14,
+      }}
+    >
+      {text}
+    </div>
   );
   const group = (which: keyof typeof HANDS, dy: number) => (
     <div style={{ position: 'absolute', inset: 0, transform: `translateY(${dy}px)`, opacity: o }}>
@@ -76,7 +100,14 @@ export function IdNicknameGuide({ animate, scale, top, onDismiss }: { animate: b
     </div>
   );
   return (
-    <div role="button" tabIndex={0} aria-label="向上滑动查看下一个ID，向下滑动查看上一个ID。点击关闭引导" data-testid="id-nickname-guide" onClick={onDismiss} style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="向上滑动查看下一个ID，向下滑动查看上一个ID。点击关闭引导"
+      data-testid="id-nickname-guide"
+      onClick={onDismiss}
+      style={{ position: 'absolute', inset: 0, zIndex: 5 }}
+    >
       <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.81)', opacity: mask }} />
         {group('up', (1 - e) * u(55))}

@@ -21,7 +21,17 @@ beforeEach(() => {
   prefs = new MemoryPreferences();
   const toasts: string[] = [];
   const moved: number[] = [];
-  host = { toasts, moved, mounted: () => true, isTop: () => true, toast: (t) => toasts.push(t), jumpTo: () => {}, animateTo: (i) => moved.push(i), afterFrame: (run) => run(), openAdd: async () => {} };
+  host = {
+    toasts,
+    moved,
+    mounted: () => true,
+    isTop: () => true,
+    toast: (t) => toasts.push(t),
+    jumpTo: () => {},
+    animateTo: (i) => moved.push(i),
+    afterFrame: (run) => run(),
+    openAdd: async () => {},
+  };
   api = { idListItems: vi.fn(async () => ok(pageJson(['1', '2']))), idListItem: vi.fn(async (id: string) => ok(entryJson(id))) };
 });
 

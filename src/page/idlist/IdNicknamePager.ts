@@ -87,7 +87,10 @@ export class IdNicknamePager extends ViewModel {
 
   /** The index the pager opens at. */
   get initialIndex(): number {
-    return Math.max(0, this.pagesItems.findIndex((e) => e.id === this.anchor.id));
+    return Math.max(
+      0,
+      this.pagesItems.findIndex((e) => e.id === this.anchor.id),
+    );
   }
 
   start(): void {

@@ -60,7 +60,16 @@ export class MyIdListSelectionVm extends ViewModel {
       if (!reply.isSuccess) throw new LoadFailure(reply.msg ? reply.msg : '加载失败，请重试');
       const data = reply.data as Record<string, unknown> | null;
       const count = data?.['count'];
-      if (!data || typeof data !== 'object' || !Array.isArray(data['lists']) || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || data['pageNo'] !== pageNo || data['pageSize'] !== PAGE)
+      if (
+        !data ||
+        typeof data !== 'object' ||
+        !Array.isArray(data['lists']) ||
+        typeof count !== 'number' ||
+        !Number.isInteger(count) ||
+        count < 0 ||
+        data['pageNo'] !== pageNo ||
+        data['pageSize'] !== PAGE
+      )
         throw new LoadFailure('加载失败，请重试');
       const lists = (data['lists'] as unknown[]).map((raw) => DynamicsDetailEntity.fromJson(raw));
       // A page holding anything but this user's own ID lists is refused whole.

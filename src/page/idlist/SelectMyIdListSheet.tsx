@@ -50,7 +50,11 @@ export function SelectMyIdListSheet({ vm: source, entry }: { vm: IdListDetailVm;
   else {
     const footer = !(vm.items.length > 0 && !vm.loading && vm.error === null && !vm.hasMore);
     body = (
-      <div data-testid="id-list-selector-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${16 * s}px ${8 * s}px`, display: 'flex', flexDirection: 'column', gap: 14 * s }} onScroll={onScroll}>
+      <div
+        data-testid="id-list-selector-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${16 * s}px ${8 * s}px`, display: 'flex', flexDirection: 'column', gap: 14 * s }}
+        onScroll={onScroll}
+      >
         {vm.items.map((list) => (
           <button
             key={list.id}
@@ -62,7 +66,9 @@ export function SelectMyIdListSheet({ vm: source, entry }: { vm: IdListDetailVm;
             style={{ minHeight: Math.max(44, 71 * s), border: 0, color: 'inherit', textAlign: 'left', padding: 8 * s, gap: 10 * s, borderRadius: 12 * s }}
             onClick={() => void select(list.id ?? 0)}
           >
-            <span style={{ width: 55 * s, height: 55 * s, border: '1px solid #44CDFF', borderRadius: 8 * s, padding: 1 * s, boxSizing: 'border-box', flex: 'none' }}>
+            <span
+              style={{ width: 55 * s, height: 55 * s, border: '1px solid #44CDFF', borderRadius: 8 * s, padding: 1 * s, boxSizing: 'border-box', flex: 'none' }}
+            >
               <HomeImage imageUrl={list.idMarketImageUrls[0] ?? ''} radius={8 * s} style={{ width: '100%', height: '100%' }} />
             </span>
             <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 9 * s }}>
@@ -91,7 +97,12 @@ export function SelectMyIdListSheet({ vm: source, entry }: { vm: IdListDetailVm;
             {vm.loading ? (
               <AppLoadingIndicator />
             ) : vm.error !== null ? (
-              <button type="button" className={styles.textButton} data-testid="id-list-selector-retry" onClick={() => void vm.load({ refresh: vm.items.length === 0 })}>
+              <button
+                type="button"
+                className={styles.textButton}
+                data-testid="id-list-selector-retry"
+                onClick={() => void vm.load({ refresh: vm.items.length === 0 })}
+              >
                 {vm.error}
               </button>
             ) : !vm.hasMore ? (
@@ -109,7 +120,11 @@ export function SelectMyIdListSheet({ vm: source, entry }: { vm: IdListDetailVm;
     );
   }
   return (
-    <div className={styles.panel} style={{ ...look.vars, height: '50vh', borderRadius: `${16 * s}px ${16 * s}px 0 0`, paddingBottom: 'env(safe-area-inset-bottom)' }} data-testid="id-list-selector">
+    <div
+      className={styles.panel}
+      style={{ ...look.vars, height: '50vh', borderRadius: `${16 * s}px ${16 * s}px 0 0`, paddingBottom: 'env(safe-area-inset-bottom)' }}
+      data-testid="id-list-selector"
+    >
       <div className={styles.sheetHeader} style={{ minHeight: Math.max(58 * s, 22 * look.f + 16 * s), paddingLeft: 44 }}>
         <span className={styles.sheetTitle} style={t(18, { weight: 700 })}>
           选择我的ID单

@@ -27,7 +27,8 @@ export function shownTopics(tags: readonly TopicModel[]): TopicModel[] {
   return out;
 }
 
-export const filterTopics = (tags: readonly TopicModel[], text: string) => (text === '' ? [...tags] : tags.filter((t) => t.tagName.toLowerCase().includes(text.toLowerCase())));
+export const filterTopics = (tags: readonly TopicModel[], text: string) =>
+  text === '' ? [...tags] : tags.filter((t) => t.tagName.toLowerCase().includes(text.toLowerCase()));
 
 /** The confirmed selection as ids and names joined by ","; a name no loaded tag has keeps an empty id. */
 export function confirmSelection(selection: readonly string[], all: readonly TopicModel[]): { ids: string; names: string } {
@@ -37,7 +38,8 @@ export function confirmSelection(selection: readonly string[], all: readonly Top
   return { ids: names.map((n) => byName.get(n)?.tagid ?? '').join(','), names: names.join(',') };
 }
 
-const readTags = (reply: BaseResponse): TopicModel[] | null => (reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((t) => TopicModel.fromJson(t)) : null);
+const readTags = (reply: BaseResponse): TopicModel[] | null =>
+  reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((t) => TopicModel.fromJson(t)) : null;
 
 export type TopicRequest = (url: string, params?: Record<string, unknown>) => Promise<BaseResponse>;
 const request: TopicRequest = (url, params) => _startRequest(params ? HttpApiRequest.get(url).params(params) : HttpApiRequest.get(url));
@@ -107,7 +109,13 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
   return (
     <div
       className={styles.panel}
-      style={{ ...look.vars, position: 'relative', height: `min(${406 * s}px, calc(100vh - env(safe-area-inset-top) - 24px))`, borderRadius: `${23 * s}px ${23 * s}px 0 0`, padding: `0 ${16 * s}px ${2 * s}px` }}
+      style={{
+        ...look.vars,
+        position: 'relative',
+        height: `min(${406 * s}px, calc(100vh - env(safe-area-inset-top) - 24px))`,
+        borderRadius: `${23 * s}px ${23 * s}px 0 0`,
+        padding: `0 ${16 * s}px ${2 * s}px`,
+      }}
       data-testid="topic-picker"
     >
       <div className={styles.sheetHeader} style={{ minHeight: 59 * s, paddingLeft: 44 }}>
@@ -118,15 +126,29 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
           <AssetImage path="assets/vqrdynamics/figma_id_detail_sheet_close.png" width={22 * s} height={22 * s} />
         </button>
       </div>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, borderRadius: 25 * s, padding: '0 14px', background: 'var(--vq-card, #fff)' }}>
+      <label
+        style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, borderRadius: 25 * s, padding: '0 14px', background: 'var(--vq-card, #fff)' }}
+      >
         <AssetImage path="assets/vqrdynamics/figma_publish_search.png" width={17 * s} height={17 * s} />
-        <input className={styles.input} style={{ background: 'transparent', padding: 0 }} placeholder="搜索话题" data-testid="topic-picker-search" value={search} onChange={(e) => setSearch(e.target.value)} />
+        <input
+          className={styles.input}
+          style={{ background: 'transparent', padding: 0 }}
+          placeholder="搜索话题"
+          data-testid="topic-picker-search"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
       </label>
       <div style={{ display: 'flex', alignItems: 'center', margin: `${10 * s}px 0` }}>
         <span style={t(16, { weight: 900 })}>热门</span>
         <span style={{ ...t(16, { weight: 900 }), position: 'relative' }}>
           标签
-          <AssetImage path="assets/vqrdynamics/figma_publish_underline.png" width={29.615 * s} height={9.307 * s} style={{ position: 'absolute', left: 0, bottom: 0, zIndex: -0 }} />
+          <AssetImage
+            path="assets/vqrdynamics/figma_publish_underline.png"
+            width={29.615 * s}
+            height={9.307 * s}
+            style={{ position: 'absolute', left: 0, bottom: 0, zIndex: -0 }}
+          />
         </span>
         <span style={{ flex: 1 }} />
         {selection.length > 0 && (
@@ -138,7 +160,14 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
       {selection.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxHeight: 60, overflowY: 'auto', marginBottom: 8 }}>
           {selection.map((name) => (
-            <button key={name} type="button" className={`${styles.badge} ${styles.badgeFree} ${styles.ellipsis}`} style={{ ...t(12), maxWidth: '100%', minHeight: 28 }} data-testid={`topic-picker-selected-${name}`} onClick={() => toggle(name)}>
+            <button
+              key={name}
+              type="button"
+              className={`${styles.badge} ${styles.badgeFree} ${styles.ellipsis}`}
+              style={{ ...t(12), maxWidth: '100%', minHeight: 28 }}
+              data-testid={`topic-picker-selected-${name}`}
+              onClick={() => toggle(name)}
+            >
               {name} ×
             </button>
           ))}
@@ -186,7 +215,14 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
           </>
         )}
       </div>
-      <button type="button" className={styles.wideButton} style={{ ...t(14, { weight: 600, color: '#fff' }), marginTop: 5 * s, marginBottom: 'env(safe-area-inset-bottom)' }} data-testid="topic-picker-confirm" disabled={!live} onClick={confirm}>
+      <button
+        type="button"
+        className={styles.wideButton}
+        style={{ ...t(14, { weight: 600, color: '#fff' }), marginTop: 5 * s, marginBottom: 'env(safe-area-inset-bottom)' }}
+        data-testid="topic-picker-confirm"
+        disabled={!live}
+        onClick={confirm}
+      >
         确定
       </button>
     </div>
@@ -196,6 +232,8 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
 export const TopicPicker = {
   /** Opens the tag picker with the names chosen so far; the result callback runs only on "确定". */
   async show(context: BuildContext, selected: readonly string[], onResult: TopicResult, send?: TopicRequest): Promise<void> {
-    await context.navigator.push(sheetRoute(() => <TopicPickerSheet selected={selected} onResult={onResult} {...(send ? { send } : {})} />, { barrierColor: '#000000BD' }));
+    await context.navigator.push(
+      sheetRoute(() => <TopicPickerSheet selected={selected} onResult={onResult} {...(send ? { send } : {})} />, { barrierColor: '#000000BD' }),
+    );
   },
 };

@@ -20,7 +20,12 @@ export function idLook(width: number, f: number): IdLook {
   return {
     s,
     f,
-    t: (size, { color, weight, line = 22 } = {}) => ({ fontSize: FStyle.scaled(size * s), lineHeight: line / size, ...(color ? { color } : {}), ...(weight ? { fontWeight: weight } : {}) }),
+    t: (size, { color, weight, line = 22 } = {}) => ({
+      fontSize: FStyle.scaled(size * s),
+      lineHeight: line / size,
+      ...(color ? { color } : {}),
+      ...(weight ? { fontWeight: weight } : {}),
+    }),
     vars: { ['--s' as string]: String(s), ['--f' as string]: String(f) } as CSSProperties,
   };
 }

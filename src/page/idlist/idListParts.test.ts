@@ -54,7 +54,12 @@ function comment(extra: Record<string, unknown> = {}): Comment {
 }
 
 describe('the reply panel', () => {
-  const vo = (loaded: number, more: number, can = true, loading = false) => ({ replies: Array.from({ length: loaded }, () => comment()), canLoadMoreReplies: can, repliesLoading: loading, comment: { hasMoreReplies: more } });
+  const vo = (loaded: number, more: number, can = true, loading = false) => ({
+    replies: Array.from({ length: loaded }, () => comment()),
+    canLoadMoreReplies: can,
+    repliesLoading: loading,
+    comment: { hasMoreReplies: more },
+  });
   it.each([
     ['two loaded, none more', vo(2, 0), false, { shown: 2, toggle: null }],
     ['three loaded, collapsed', vo(3, 0), false, { shown: 2, toggle: '展开剩下1条回复' }],

@@ -38,7 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => ApiDynamics.resetForTest());
 
-const typeInto = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+const typeInto = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value, selectionStart: value.length, selectionEnd: value.length } });
 
 describe('CreateIdListItemSheet', () => {
   it.each([
@@ -96,7 +97,9 @@ describe('CreateIdListItemSheet', () => {
 describe('IdListNamePage', () => {
   async function opened(title: string) {
     const detailVm = await detail();
-    const meta = new IdListMetaVm(detailVm, { idListMeta: vi.fn(async () => ok({ postId: 105, ownerId: 20002, itemsVersion: 3, title, coverUrl: '', tags: [] })) } as never);
+    const meta = new IdListMetaVm(detailVm, {
+      idListMeta: vi.fn(async () => ok({ postId: 105, ownerId: 20002, itemsVersion: 3, title, coverUrl: '', tags: [] })),
+    } as never);
     meta.start();
     await settle();
     const { navigator } = renderWithNavigator(<div />);

@@ -87,7 +87,9 @@ describe('ID lists against the stand-in', () => {
   it('a saved title, cover and tags reach the post that other readers load', async () => {
     const fs = new MemoryFileSystem();
     // A 2 × 2 PNG: the upload route takes pictures only.
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=='), (c) =>
+      c.charCodeAt(0),
+    );
     fs.picked.set('blob:cover', new Blob([png], { type: 'image/png' }));
     setAppFileSystem(fs);
     const detail = await started(await loadedPost(105));

@@ -40,7 +40,17 @@ afterEach(() => {
   kit.restore();
 });
 
-const row = (id: string, extra: Record<string, unknown> = {}) => ({ chatType: 0, id, nickName: `会话${id}`, message: `消息${id}`, msgType: 0, msgTime2: 1_700_000_000_000, unreadEntries: 0, topping: '0', ...extra });
+const row = (id: string, extra: Record<string, unknown> = {}) => ({
+  chatType: 0,
+  id,
+  nickName: `会话${id}`,
+  message: `消息${id}`,
+  msgType: 0,
+  msgTime2: 1_700_000_000_000,
+  unreadEntries: 0,
+  topping: '0',
+  ...extra,
+});
 
 async function show() {
   const r = renderWithNavigator(
@@ -52,19 +62,39 @@ async function show() {
   return r;
 }
 
-const listKeys = () => [...document.querySelectorAll('[data-testid^="message-session-"], [data-testid="message-comment-mention-entry"]')].map((e) => e.getAttribute('data-testid'));
+const listKeys = () =>
+  [...document.querySelectorAll('[data-testid^="message-session-"], [data-testid="message-comment-mention-entry"]')].map((e) => e.getAttribute('data-testid'));
 
 describe('the message tab', () => {
   it('places the comments-and-mentions row after the system notices, or first without them', async () => {
-    rows = [row('10000', { msgTime2: 1_700_000_000_300 }), row('20002', { msgTime2: 1_700_000_000_200 }), row('30001', { chatType: 2, msgTime2: 1_700_000_000_100 })];
+    rows = [
+      row('10000', { msgTime2: 1_700_000_000_300 }),
+      row('20002', { msgTime2: 1_700_000_000_200 }),
+      row('30001', { chatType: 2, msgTime2: 1_700_000_000_100 }),
+    ];
     await show();
-    await waitFor(() => expect(listKeys()).toEqual(['message-session-0-10000', 'message-comment-mention-entry', 'message-session-0-20002', 'message-session-2-30001']));
-    expect(buildMessageTabItems([SessionEntity.fromJson(row('20002'))], false).map((i) => i.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002']);
+    await waitFor(() =>
+      expect(listKeys()).toEqual(['message-session-0-10000', 'message-comment-mention-entry', 'message-session-0-20002', 'message-session-2-30001']),
+    );
+    expect(buildMessageTabItems([SessionEntity.fromJson(row('20002'))], false).map((i) => i.key)).toEqual([
+      'message-comment-mention-entry',
+      'message-session-0-20002',
+    ]);
     // A doubled row keeps its keys unique, build after build; a row whose id changed gets its new key.
     const [a, b] = [SessionEntity.fromJson(row('20002')), SessionEntity.fromJson(row('20002'))];
-    for (let i = 0; i < 2; i++) expect(buildMessageTabItems([a, b, a], false).map((x) => x.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20002', 'message-session-0-20002+', 'message-session-0-20002++']);
+    for (let i = 0; i < 2; i++)
+      expect(buildMessageTabItems([a, b, a], false).map((x) => x.key)).toEqual([
+        'message-comment-mention-entry',
+        'message-session-0-20002',
+        'message-session-0-20002+',
+        'message-session-0-20002++',
+      ]);
     a.id = '20009';
-    expect(buildMessageTabItems([a, b], false).map((x) => x.key)).toEqual(['message-comment-mention-entry', 'message-session-0-20009', 'message-session-0-20002']);
+    expect(buildMessageTabItems([a, b], false).map((x) => x.key)).toEqual([
+      'message-comment-mention-entry',
+      'message-session-0-20009',
+      'message-session-0-20002',
+    ]);
     expect(JSON.stringify(a.toJson())).not.toContain('message-session');
     expect(a).toEqual(SessionEntity.fromJson({ ...row('20002'), id: '20009' }));
   });
@@ -98,7 +128,9 @@ describe('the message tab', () => {
     await screen.findByTestId('interaction-page');
     await waitFor(() => expect(FriendVm.friendVm.interactionMsgCount?.[cleared]).toBe(0));
     expect(screen.getByTestId(`interaction-tab-${tab}`).getAttribute('aria-pressed')).toBe('true');
-    expect(kit.seen.filter((r) => r.url.includes('api/post/get') && r.url.includes('PageList')).map((r) => new URL(r.url).pathname.replace('/app-v2/', ''))).toEqual([path]);
+    expect(
+      kit.seen.filter((r) => r.url.includes('api/post/get') && r.url.includes('PageList')).map((r) => new URL(r.url).pathname.replace('/app-v2/', '')),
+    ).toEqual([path]);
     const left = { comment: 2, point: 1, likes: 4, score: 3, [cleared]: 0 };
     expect(FriendVm.friendVm.interactionMsgCount?.toJson()).toEqual(left);
     expect(FriendVm.friendVm.interactionTotal).toBe(10 - ({ likes: 4, comment: 2 } as const)[cleared]);
@@ -219,7 +251,13 @@ describe('the message tab', () => {
     // Each preview drawn after the message is the changed row's.
     expect(previews).toHaveBeenCalled();
     expect(new Set(previews.mock.calls.map((c) => c[2]))).toEqual(new Set(['新消息']));
-    expect(listKeys()).toEqual(['message-comment-mention-entry', 'message-session-0-20004', 'message-session-0-20003', 'message-session-0-20002', 'message-session-2-30001']);
+    expect(listKeys()).toEqual([
+      'message-comment-mention-entry',
+      'message-session-0-20004',
+      'message-session-0-20003',
+      'message-session-0-20002',
+      'message-session-2-30001',
+    ]);
   });
 
   it('a long press near the lower right opens the menu up and to the left; its entries top and remove the row', async () => {

@@ -27,7 +27,15 @@ import { AISpacePage } from '../uzone/AISpacePage';
 import { pushNamed } from '../../router/routeTable';
 import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
 import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
-import { buildMessageTabItems, commentMentionSubtitle, contextMenuPosition, MENU_SIZE, SECURITY_NOTICE_ID, SYSTEM_NOTICE_ID, type MessageTabItem } from './messageTabModel';
+import {
+  buildMessageTabItems,
+  commentMentionSubtitle,
+  contextMenuPosition,
+  MENU_SIZE,
+  SECURITY_NOTICE_ID,
+  SYSTEM_NOTICE_ID,
+  type MessageTabItem,
+} from './messageTabModel';
 import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
 import { withoutDirectionControls } from '../../utils/shownText';
@@ -121,7 +129,15 @@ export function Index() {
       <FNavBar
         title={S.current.tab_bar_msg}
         actions={[
-          <button key="search" type="button" className={styles.barButton} data-testid="message-search" aria-label="搜索" title="搜索" onClick={() => void onNavSearch(context, S.current.tab_bar_msg)}>
+          <button
+            key="search"
+            type="button"
+            className={styles.barButton}
+            data-testid="message-search"
+            aria-label="搜索"
+            title="搜索"
+            onClick={() => void onNavSearch(context, S.current.tab_bar_msg)}
+          >
             <BarIcon d="M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm5 12l4 4" />
           </button>,
           <AddMenuButton key="add" />,
@@ -130,8 +146,20 @@ export function Index() {
       <div className={styles.scroll}>
         <AppPullToRefresh testId="message-scroll" scrollerRef={setScroller} onRefresh={() => SessionVm.sessionVm.getNewSessionList(true)}>
           <div className={styles.tiles}>
-            <Tile label="互动通知" testId="message-tile-interaction" glyph="interaction" count={friends.interactionTotal} onTap={() => open(context, <InteractiveMessageView type={1} />)} />
-            <Tile label="通讯录" testId="message-tile-contacts" glyph="contacts" count={friends.unhandledFriendRequestCount} onTap={() => open(context, <ContactId />)} />
+            <Tile
+              label="互动通知"
+              testId="message-tile-interaction"
+              glyph="interaction"
+              count={friends.interactionTotal}
+              onTap={() => open(context, <InteractiveMessageView type={1} />)}
+            />
+            <Tile
+              label="通讯录"
+              testId="message-tile-contacts"
+              glyph="contacts"
+              count={friends.unhandledFriendRequestCount}
+              onTap={() => open(context, <ContactId />)}
+            />
             <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
           </div>
           <div className={styles.sectionTitle}>对话</div>
@@ -168,7 +196,12 @@ function AddMenuButton() {
     const anchor = button.getBoundingClientRect();
     const route = dialogRoute<number>(
       () => (
-        <div className={styles.addMenu} style={{ top: anchor.bottom, right: Math.max(0, (globalThis.innerWidth || anchor.right) - anchor.right) }} role="menu" data-testid="message-add-menu">
+        <div
+          className={styles.addMenu}
+          style={{ top: anchor.bottom, right: Math.max(0, (globalThis.innerWidth || anchor.right) - anchor.right) }}
+          role="menu"
+          data-testid="message-add-menu"
+        >
           {(
             [
               [ADD_MENU_SCAN, '扫一扫'],
@@ -188,7 +221,14 @@ function AddMenuButton() {
     });
   };
   return (
-    <button type="button" className={styles.barButton} data-testid="message-add" aria-label="更多操作" title="更多操作" onClick={(e) => openMenu(e.currentTarget)}>
+    <button
+      type="button"
+      className={styles.barButton}
+      data-testid="message-add"
+      aria-label="更多操作"
+      title="更多操作"
+      onClick={(e) => openMenu(e.currentTarget)}
+    >
       <BarIcon d="M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm0 4v8m-4-4h8" />
     </button>
   );
@@ -201,13 +241,35 @@ function TileIcon({ glyph }: { glyph: 'interaction' | 'contacts' | 'ai' }) {
     ai: 'M12 3l2.2 5.3L20 9l-4.4 3.8L17 19l-5-3-5 3 1.4-6.2L4 9l5.8-.7z',
   };
   return (
-    <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinejoin="round" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width={28}
+      height={28}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.6}
+      strokeLinejoin="round"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <path d={paths[glyph]} />
     </svg>
   );
 }
 
-function Tile({ label, testId, glyph, count, onTap }: { label: string; testId: string; glyph: 'interaction' | 'contacts' | 'ai'; count: number; onTap: () => void }) {
+function Tile({
+  label,
+  testId,
+  glyph,
+  count,
+  onTap,
+}: {
+  label: string;
+  testId: string;
+  glyph: 'interaction' | 'contacts' | 'ai';
+  count: number;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.tile} data-testid={testId} onClick={onTap}>
       <span className={styles.tileIcon}>
@@ -245,7 +307,20 @@ function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void 
  * when this changes: a message to one conversation redraws that row only.
  */
 function rowLook(row: SessionEntity): string {
-  const shown = [row.chatType, row.id, row.nickName, row.message, row.msgType, row.lastNickName, row.displayUnreadCount, row.nodisturb, row.topping, row.at, row.joinVerifyCount, row.impressionDivide];
+  const shown = [
+    row.chatType,
+    row.id,
+    row.nickName,
+    row.message,
+    row.msgType,
+    row.lastNickName,
+    row.displayUnreadCount,
+    row.nodisturb,
+    row.topping,
+    row.at,
+    row.joinVerifyCount,
+    row.impressionDivide,
+  ];
   return `${shown.join('\u0001')}\u0001${row.msgTimeText}\u0001${AppInitConfig.isOfficialAccount(row.id)}`;
 }
 
@@ -353,7 +428,9 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
         <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }} data-testid="session-preview">
           {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
           {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
-          <span className={styles.previewText}>{withoutDirectionControls(MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName))}</span>
+          <span className={styles.previewText}>
+            {withoutDirectionControls(MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName))}
+          </span>
         </span>
       </span>
       {muted && <span className={styles.mute}>{FStyle.iconfont(0xe699, 14)}</span>}
@@ -362,7 +439,10 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
 }
 
 // The callbacks are left out: for one row and context they do the same.
-const MemoSessionRow = memo(SessionRow, (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings);
+const MemoSessionRow = memo(
+  SessionRow,
+  (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings,
+);
 
 function SessionMenu({ row, position, onClose }: { row: SessionEntity; position: { left: number; top: number }; onClose: () => void }) {
   const vm = SessionVm.sessionVm;

@@ -79,14 +79,19 @@ export function EditNicknameView({ args, sheet = false }: { args?: unknown; shee
 
   const counted = formatter.committedLength(composing ? { ...controller.value, composing } : controller.value);
   return (
-    <EditorFrame sheet={sheet} pageTitle={S.current.my_info_edit_nickname} sheetTitle="设置昵称" testId="edit-nickname-page"
+    <EditorFrame
+      sheet={sheet}
+      pageTitle={S.current.my_info_edit_nickname}
+      sheetTitle="设置昵称"
+      testId="edit-nickname-page"
       footer={
-      <>
-        <button type="button" className={styles.save} disabled={saving} data-testid="profile-nickname-save" onClick={() => void save()}>
-          {saving ? '保存中…' : S.current.save}
-        </button>
-      </>
-    }>
+        <>
+          <button type="button" className={styles.save} disabled={saving} data-testid="profile-nickname-save" onClick={() => void save()}>
+            {saving ? '保存中…' : S.current.save}
+          </button>
+        </>
+      }
+    >
       <div className={styles.fieldRow}>
         <FormattedField
           controller={controller}
@@ -99,7 +104,14 @@ export function EditNicknameView({ args, sheet = false }: { args?: unknown; shee
         />
         <span className={styles.counter} data-testid="profile-nickname-counter">{`${counted}/16`}</span>
       </div>
-      <div className={styles.rules}>{[S.current.my_info_edit_nickname_tip_1, S.current.my_info_edit_nickname_tip_2, S.current.my_info_edit_nickname_tip_3, S.current.my_info_edit_nickname_tip_4].join('\n')}</div>
+      <div className={styles.rules}>
+        {[
+          S.current.my_info_edit_nickname_tip_1,
+          S.current.my_info_edit_nickname_tip_2,
+          S.current.my_info_edit_nickname_tip_3,
+          S.current.my_info_edit_nickname_tip_4,
+        ].join('\n')}
+      </div>
     </EditorFrame>
   );
 }

@@ -132,14 +132,19 @@ export function EditSignView({ args, sheet = false }: { args?: unknown; sheet?: 
   };
 
   return (
-    <EditorFrame sheet={sheet} pageTitle={S.current.my_info_signature} sheetTitle="个人简介" testId="edit-sign-page"
+    <EditorFrame
+      sheet={sheet}
+      pageTitle={S.current.my_info_signature}
+      sheetTitle="个人简介"
+      testId="edit-sign-page"
       footer={
-      <>
-        <button type="button" className={styles.save} disabled={saving || selectingMention} data-testid="profile-sign-save" onClick={() => void save()}>
-          {saving ? '保存中…' : S.current.save}
-        </button>
-      </>
-    }>
+        <>
+          <button type="button" className={styles.save} disabled={saving || selectingMention} data-testid="profile-sign-save" onClick={() => void save()}>
+            {saving ? '保存中…' : S.current.save}
+          </button>
+        </>
+      }
+    >
       <FormattedField
         controller={edit.controller}
         format={(_old, next) => limitSignature(next)}
@@ -150,7 +155,13 @@ export function EditSignView({ args, sheet = false }: { args?: unknown; sheet?: 
         testId="profile-sign-input"
       />
       <div className={styles.tools}>
-        <button type="button" className={styles.pill} disabled={saving || selectingMention} data-testid="profile-sign-mention" onClick={() => void chooseMention()}>
+        <button
+          type="button"
+          className={styles.pill}
+          disabled={saving || selectingMention}
+          data-testid="profile-sign-mention"
+          onClick={() => void chooseMention()}
+        >
           <span data-testid="profile-sign-mention-pill">@ 用户</span>
         </button>
         <span className={styles.counter} data-testid="profile-sign-counter">{`${edit.controller.text.length}/${SIGN_MAX}`}</span>

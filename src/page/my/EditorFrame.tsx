@@ -7,7 +7,21 @@ import styles from './profileEditors.module.css';
  * The two forms of a profile editor: a page with an app bar, or a bottom
  * sheet with a centred title and a close button (from my info).
  */
-export function EditorFrame({ sheet, pageTitle, sheetTitle, testId, children, footer }: { sheet: boolean; pageTitle: string; sheetTitle: string; testId: string; children: ReactNode; footer: ReactNode }) {
+export function EditorFrame({
+  sheet,
+  pageTitle,
+  sheetTitle,
+  testId,
+  children,
+  footer,
+}: {
+  sheet: boolean;
+  pageTitle: string;
+  sheetTitle: string;
+  testId: string;
+  children: ReactNode;
+  footer: ReactNode;
+}) {
   const context = useBuildContext();
   if (!sheet) {
     return (
@@ -22,7 +36,14 @@ export function EditorFrame({ sheet, pageTitle, sheetTitle, testId, children, fo
     <div className={styles.sheet} data-testid={testId} data-form="sheet">
       <div className={styles.sheetHead}>
         <span className={styles.sheetTitle}>{sheetTitle}</span>
-        <button type="button" className={styles.sheetClose} title="关闭" aria-label="关闭" data-testid={`${testId}-close`} onClick={() => context.navigator.pop()}>
+        <button
+          type="button"
+          className={styles.sheetClose}
+          title="关闭"
+          aria-label="关闭"
+          data-testid={`${testId}-close`}
+          onClick={() => context.navigator.pop()}
+        >
           <svg viewBox="0 0 24 24" width={22} height={22} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
             <path d="M6 6l12 12M18 6L6 18" />
           </svg>

@@ -76,7 +76,16 @@ describe('reading the score', () => {
   });
 
   it('writes itself back with the same keys', () => {
-    const json = { userId: 7, username: 'a', userAvatar: null, impressionScore: 2, likabilityCount: 1, eyeCount: 0, sincerityCount: 1, impressionRecords: [{ text: 't', time: '2026-12-27 10:00:00', type: 1, cause: 3 }] };
+    const json = {
+      userId: 7,
+      username: 'a',
+      userAvatar: null,
+      impressionScore: 2,
+      likabilityCount: 1,
+      eyeCount: 0,
+      sincerityCount: 1,
+      impressionRecords: [{ text: 't', time: '2026-12-27 10:00:00', type: 1, cause: 3 }],
+    };
     expect(ImpressionScoreEntity.fromJson(json).toJson()).toEqual(json);
   });
 });

@@ -102,7 +102,13 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
 
   const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
   const current = useCallback(
-    () => context.mounted() && viewer.stillCurrent() && target === argument && target !== '' && PeopleDetailVm.userInfoVm.isSignedIn && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== '',
+    () =>
+      context.mounted() &&
+      viewer.stillCurrent() &&
+      target === argument &&
+      target !== '' &&
+      PeopleDetailVm.userInfoVm.isSignedIn &&
+      (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== '',
     [context, viewer, target, argument],
   );
   const self = () => target === me();
@@ -169,7 +175,9 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
     flow.sheetOpen = true;
     try {
       const result = await context.navigator.push<boolean>(
-        sheetRoute(() => <DialogImpressionScore onSubmit={submit} canRate={() => current() && !self()} errorMessage={() => live.current.error} />, { barrierDismissible: false }),
+        sheetRoute(() => <DialogImpressionScore onSubmit={submit} canRate={() => current() && !self()} errorMessage={() => live.current.error} />, {
+          barrierDismissible: false,
+        }),
       );
       if (result === true && current()) showPageToast('评分成功', 4000);
     } catch (error) {
@@ -228,7 +236,17 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
     <div className={styles.page} data-testid="page-ImpressionScore">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="impression-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={26} height={26} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={26}
+            height={26}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
@@ -237,7 +255,13 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
       <div className={styles.body}>{body}</div>
       {showRate && (
         <div className={styles.footer}>
-          <button type="button" className={styles.rate} data-testid="impression-rate" disabled={state.rated || state.loading || state.score === null} onClick={() => void openScore()}>
+          <button
+            type="button"
+            className={styles.rate}
+            data-testid="impression-rate"
+            disabled={state.rated || state.loading || state.score === null}
+            onClick={() => void openScore()}
+          >
             {state.rated ? '已评分' : '给TA评分'}
           </button>
         </div>

@@ -92,7 +92,9 @@ describe('the invite page', () => {
   });
 
   it('an invited user who has not registered shows an empty status; a wrong reply offers a retry', async () => {
-    const ask = vi.spyOn(ApiMyInfo.instance, 'getMyInviteInfo').mockResolvedValueOnce(new BaseResponse(10000, { inviteCode: 'X', list: [{ userId: '9' }] }, ''));
+    const ask = vi
+      .spyOn(ApiMyInfo.instance, 'getMyInviteInfo')
+      .mockResolvedValueOnce(new BaseResponse(10000, { inviteCode: 'X', list: [{ userId: '9' }] }, ''));
     await openInvite();
     await waitFor(() => expect(screen.getByTestId('invite-retry').textContent).toBe('邀请信息加载失败，点击重试'));
     ask.mockResolvedValueOnce(new BaseResponse(10000, { inviteCode: 'X', list: [{ userId: 9, status: 2 }] }, ''));

@@ -43,7 +43,10 @@ export function InviteFriendsView() {
   const [entity, setEntity] = useState<InviteFriendEntity | null>(null);
   const [loading, setLoading] = useState(true);
 
-  const current = useCallback(() => context.mounted() && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') === owner.uid && PeopleDetailVm.userInfoVm.accountGeneration === owner.login, [context, owner]);
+  const current = useCallback(
+    () => context.mounted() && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') === owner.uid && PeopleDetailVm.userInfoVm.accountGeneration === owner.login,
+    [context, owner],
+  );
 
   const loadData = useCallback(async () => {
     setLoading(true);
@@ -66,7 +69,17 @@ export function InviteFriendsView() {
     const code = (entity?.inviteCode ?? '').trim();
     if (!current() || code === '') return;
     void context.navigator.push(
-      sheetRoute(() => <SharePage url={ShareUrlUtils.getInviteCodeUrl(code)} title={SHARE_TITLE} description="" imageUrl={ServerResourceAccessHelp.getUserAvatar(owner.uid)} showMyQrcode={false} showCircle={false} circleFeed={false} />),
+      sheetRoute(() => (
+        <SharePage
+          url={ShareUrlUtils.getInviteCodeUrl(code)}
+          title={SHARE_TITLE}
+          description=""
+          imageUrl={ServerResourceAccessHelp.getUserAvatar(owner.uid)}
+          showMyQrcode={false}
+          showCircle={false}
+          circleFeed={false}
+        />
+      )),
     );
   };
 
@@ -127,7 +140,13 @@ export function InviteFriendsView() {
             </div>
           </div>
           <div className={styles.actions}>
-            <button type="button" className={styles.imageButton} aria-label={S.current.my_qr} data-testid="invite-qr" onClick={() => current() && void RouterManager.navigateTo(context, <MyQrcode />)}>
+            <button
+              type="button"
+              className={styles.imageButton}
+              aria-label={S.current.my_qr}
+              data-testid="invite-qr"
+              onClick={() => current() && void RouterManager.navigateTo(context, <MyQrcode />)}
+            >
               <AssetImage path="assets/images/set/icon_invite_friend_4.png" className={styles.buttonArt} />
             </button>
             <button type="button" className={styles.imageButton} aria-label="立即邀请" data-testid="invite-share" onClick={shareInvite}>

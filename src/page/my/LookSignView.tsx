@@ -10,7 +10,11 @@ export function LookSignView({ text, mentions }: { text: string; mentions: reado
       <FNavBar title="个人简介" leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
         <div className={styles.lookBox}>
-          {text === '' ? <span className={styles.lookHint}>介绍喜好、个性</span> : <ProfileMentionText text={text} mentions={mentions} style={{ size: 15, color: '#888' }} testId="look-sign-text" />}
+          {text === '' ? (
+            <span className={styles.lookHint}>介绍喜好、个性</span>
+          ) : (
+            <ProfileMentionText text={text} mentions={mentions} style={{ size: 15, color: '#888' }} testId="look-sign-text" />
+          )}
         </div>
       </div>
     </div>

@@ -50,7 +50,13 @@ export function My() {
   );
 
   return (
-    <div className={styles.page} data-testid="page-My" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={() => (edgeStart.current = null)}>
+    <div
+      className={styles.page}
+      data-testid="page-My"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => (edgeStart.current = null)}
+    >
       <div className={styles.top}>
         <button type="button" className={styles.iconButton} aria-label="菜单" data-testid="my-menu" onClick={openDrawer}>
           <AssetImage path="assets/images/my/icon_my_menu.png" width={24} height={24} />
@@ -60,7 +66,14 @@ export function My() {
         </button>
       </div>
       <div className={styles.body}>
-        <div role="button" tabIndex={0} className={styles.profile} data-testid="my-profile-card" onClick={openInfo} onKeyDown={(e) => e.key === 'Enter' && openInfo()}>
+        <div
+          role="button"
+          tabIndex={0}
+          className={styles.profile}
+          data-testid="my-profile-card"
+          onClick={openInfo}
+          onKeyDown={(e) => e.key === 'Enter' && openInfo()}
+        >
           <span className={styles.avatar} onClick={(e) => e.stopPropagation()}>
             <HeaderHttpImageWidget userId={info.userUid} width={64} height={64} dressUrl={info.dressUpHeadgearUrl} />
           </span>

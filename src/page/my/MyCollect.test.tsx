@@ -91,7 +91,12 @@ describe('reading the list reply', () => {
 
 describe('saved messages', () => {
   it('starts on text, switches to pictures and videos, and searches the loaded contents without case', async () => {
-    const [text, image, video, file] = await save([0, 'Hello 世界'], [1, 'https://img.example/Cat.PNG'], [6, JSON.stringify({ videoUrl: 'https://v.example/dog.mp4', videoUrlCover: 'https://v.example/dog.jpg' })], [5, '{"name":"a.pdf"}']);
+    const [text, image, video, file] = await save(
+      [0, 'Hello 世界'],
+      [1, 'https://img.example/Cat.PNG'],
+      [6, JSON.stringify({ videoUrl: 'https://v.example/dog.mp4', videoUrlCover: 'https://v.example/dog.jpg' })],
+      [5, '{"name":"a.pdf"}'],
+    );
     await openCollect();
     expect(shownIds()).toEqual([String(text)]);
     fireEvent.click(screen.getByTestId('collect-filter-2'));

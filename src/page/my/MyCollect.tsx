@@ -73,7 +73,13 @@ export function deletionConfirmed(reply: BaseResponse): boolean {
 }
 
 /** The status line, or null when the list speaks for itself. */
-export function collectStatus(state: { current: boolean; loading: boolean; failed: boolean; loaded: number; visible: number }): 'changed' | 'loading' | 'failed' | 'none-matching' | 'none' | null {
+export function collectStatus(state: {
+  current: boolean;
+  loading: boolean;
+  failed: boolean;
+  loaded: number;
+  visible: number;
+}): 'changed' | 'loading' | 'failed' | 'none-matching' | 'none' | null {
   if (!state.current) return 'changed';
   if (state.loading) return 'loading';
   if (state.failed) return 'failed';
@@ -169,7 +175,12 @@ export function MyCollect() {
     if (!current()) return;
     const el = document.querySelector(`[data-anchor="${CSS.escape(record.key)}"]`);
     const r = el?.getBoundingClientRect();
-    setMenu({ record, anchor: r ? { left: r.left, top: r.top, width: r.width, height: r.height } : { left: 0, top: window.innerHeight / 2, width: window.innerWidth, height: 0 } });
+    setMenu({
+      record,
+      anchor: r
+        ? { left: r.left, top: r.top, width: r.width, height: r.height }
+        : { left: 0, top: window.innerHeight / 2, width: window.innerWidth, height: 0 },
+    });
   };
 
   const onMenu = (record: CollectMessageEntity, action: number) => {
@@ -319,7 +330,13 @@ function cardContent(record: CollectMessageEntity, scale: number, openVideo: () 
     const video = videoOf(record);
     const side = 106 * scale;
     return (
-      <button type="button" className={styles.video} style={{ width: side, height: side, borderRadius: 11 * scale }} data-testid="collect-video" onClick={openVideo}>
+      <button
+        type="button"
+        className={styles.video}
+        style={{ width: side, height: side, borderRadius: 11 * scale }}
+        data-testid="collect-video"
+        onClick={openVideo}
+      >
         <NetworkImage url={video.videoUrlCover ?? ''} fit="cover" />
         <AssetImage path="assets/images/my/icon_collect_play.png" width={30 * scale} height={30 * scale} className={styles.play} />
       </button>

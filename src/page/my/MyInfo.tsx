@@ -162,10 +162,30 @@ export function MyInfo() {
             </div>
           )}
           <div className={`${styles.card} ${styles.avatarCard}`}>
-            <button type="button" className={styles.avatarButton} aria-label="头像" disabled={avatarBusy} data-testid="my-info-avatar" onClick={() => void changeAvatar()}>
-              <HeaderHttpImageWidget key={`editor-avatar-${info.userUid ?? ''}-${avatarRevision}`} userId={info.userUid} width={84} height={84} tapEnabled={false} />
+            <button
+              type="button"
+              className={styles.avatarButton}
+              aria-label="头像"
+              disabled={avatarBusy}
+              data-testid="my-info-avatar"
+              onClick={() => void changeAvatar()}
+            >
+              <HeaderHttpImageWidget
+                key={`editor-avatar-${info.userUid ?? ''}-${avatarRevision}`}
+                userId={info.userUid}
+                width={84}
+                height={84}
+                tapEnabled={false}
+              />
             </button>
-            <button type="button" className={styles.textButton} disabled={avatarBusy} data-testid="my-info-change-avatar" data-revision={avatarRevision} onClick={() => void changeAvatar()}>
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={avatarBusy}
+              data-testid="my-info-change-avatar"
+              data-revision={avatarRevision}
+              onClick={() => void changeAvatar()}
+            >
               {avatarBusy ? '处理中…' : '更换头像'}
             </button>
           </div>
@@ -184,7 +204,14 @@ export function MyInfo() {
                 {(info.whatsUp ?? '') === '' ? (
                   <span className={styles.hint}>{s.my_info_signature_tip}</span>
                 ) : (
-                  <ProfileMentionText text={info.whatsUp ?? ''} mentions={info.profileMentions} maxLines={3} overflow="ellipsis" style={{ size: 15, fontWeight: 600 }} testId="my-info-signature-text" />
+                  <ProfileMentionText
+                    text={info.whatsUp ?? ''}
+                    mentions={info.profileMentions}
+                    maxLines={3}
+                    overflow="ellipsis"
+                    style={{ size: 15, fontWeight: 600 }}
+                    testId="my-info-signature-text"
+                  />
                 )}
               </span>
               <AssetImage path="assets/images/chevron.svg" width={18} height={18} />
@@ -197,14 +224,26 @@ export function MyInfo() {
               </span>
             </div>
           </div>
-          <button type="button" className={`${styles.card} ${styles.row}`} disabled={avatarBusy} data-testid="my-info-qr" onClick={() => void openMyQrcode(context)}>
+          <button
+            type="button"
+            className={`${styles.card} ${styles.row}`}
+            disabled={avatarBusy}
+            data-testid="my-info-qr"
+            onClick={() => void openMyQrcode(context)}
+          >
             <span className={styles.fieldText}>
               <span className={styles.rowTitle}>{s.my_qr}</span>
               <span className={styles.label}>{s.my_qr_desc}</span>
             </span>
             <AssetImage path="assets/images/my/icon_my_qr_card.png" width={28} height={28} />
           </button>
-          <button type="button" className={`${styles.card} ${styles.row}`} disabled={avatarBusy} data-testid="my-info-blacklist" onClick={() => void openBlacklistPage()}>
+          <button
+            type="button"
+            className={`${styles.card} ${styles.row}`}
+            disabled={avatarBusy}
+            data-testid="my-info-blacklist"
+            onClick={() => void openBlacklistPage()}
+          >
             <span className={styles.rowTitle}>{s.set_black_tip_1}</span>
             <span className={styles.status} data-testid="my-info-blacklist-status">
               {blacklistStatus(blacklistCount, blacklistFailed)}
@@ -214,7 +253,13 @@ export function MyInfo() {
         </div>
       )}
       <div className={styles.footer}>
-        <button type="button" className={styles.done} disabled={!isActive || fieldsOff} data-testid="profile-editor-done" onClick={() => context.navigator.pop()}>
+        <button
+          type="button"
+          className={styles.done}
+          disabled={!isActive || fieldsOff}
+          data-testid="profile-editor-done"
+          onClick={() => context.navigator.pop()}
+        >
           {s.save}
         </button>
       </div>

@@ -59,7 +59,7 @@ describe('my QR card', () => {
     page.remove();
   });
 
-  it('takes the avatar\'s own picture for the poster, not the ticket drawn before it', () => {
+  it("takes the avatar's own picture for the poster, not the ticket drawn before it", () => {
     const poster = document.createElement('div');
     poster.innerHTML = '<img data-testid="profile-qr-ticket" src="ticket.svg"><span data-poster-avatar><img src="avatar.png"></span>';
     expect(posterAvatar(poster)?.getAttribute('src')).toBe('avatar.png');

@@ -176,7 +176,9 @@ export function MyQrcode() {
     flow.sharing = true;
     setSharing(true);
     try {
-      const route = sheetRoute(() => <SharePageOnlyMyQr url={url} nickname={nickname} avatarUrl={avatarUrl} card={{ userId, nickname, avatarUrl }} isCurrent={() => isCurrent(stamp)} />);
+      const route = sheetRoute(() => (
+        <SharePageOnlyMyQr url={url} nickname={nickname} avatarUrl={avatarUrl} card={{ userId, nickname, avatarUrl }} isCurrent={() => isCurrent(stamp)} />
+      ));
       flow.sheet = route;
       await context.navigator.push(route);
     } catch (error) {
@@ -200,7 +202,17 @@ export function MyQrcode() {
       <AssetImage path="assets/vqrdynamics/figma_profile_qr_wave.png" className={styles.wave} />
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="my-qr-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={26} height={26} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={26}
+            height={26}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
@@ -220,15 +232,29 @@ export function MyQrcode() {
             <span className={styles.avatar} data-poster-avatar="" style={{ top: (POSTER.avatarTop - POSTER.ring) * k, padding: POSTER.ring * k }}>
               <HeaderHttpImageWidget key={uid} userId={uid} width={POSTER.avatar * k} height={POSTER.avatar * k} />
             </span>
-            <span className={styles.nickname} style={{ top: POSTER.nameTop * k, fontSize: FStyle.scaled(18 * k), lineHeight: `${POSTER.nameLine * k}px` }} data-testid="my-qr-nickname">
+            <span
+              className={styles.nickname}
+              style={{ top: POSTER.nameTop * k, fontSize: FStyle.scaled(18 * k), lineHeight: `${POSTER.nameLine * k}px` }}
+              data-testid="my-qr-nickname"
+            >
               {store.userInfo.nickName ?? ''}
             </span>
-            <span className={styles.frame} style={{ top: POSTER.qrTop * k, width: POSTER.qrFrame * k, height: POSTER.qrFrame * k, borderRadius: 18 * k }} data-testid="profile-qr-frame" role="img" aria-label="我的个人二维码">
+            <span
+              className={styles.frame}
+              style={{ top: POSTER.qrTop * k, width: POSTER.qrFrame * k, height: POSTER.qrFrame * k, borderRadius: 18 * k }}
+              data-testid="profile-qr-frame"
+              role="img"
+              aria-label="我的个人二维码"
+            >
               <span className={styles.qrBox} style={{ width: POSTER.qrBox * k, height: POSTER.qrBox * k, borderRadius: 12 * k }}>
                 <PersonQrCode text={personQrText(uid)} size={POSTER.qrBox * k} margin={12 * k} />
               </span>
             </span>
-            <AssetImage path="assets/vqrdynamics/figma_profile_qr_divider.png" className={styles.divider} style={{ top: (POSTER.dividerTop - 2) * k, height: 4 * k }} />
+            <AssetImage
+              path="assets/vqrdynamics/figma_profile_qr_divider.png"
+              className={styles.divider}
+              style={{ top: (POSTER.dividerTop - 2) * k, height: 4 * k }}
+            />
             <span className={styles.tip} style={{ top: POSTER.tipTop * k, fontSize: FStyle.scaled(13 * k) }}>
               {s.my_qr_code_tip}
             </span>

@@ -83,7 +83,11 @@ describe('NicknameInputFormatter.formatEditUpdate', () => {
 
   it('refuses a new composition at weight 16 and allows one at 15', () => {
     const full = at('a'.repeat(16));
-    const start = (text: string): ComposingValue => ({ text: text + 'z', selection: { baseOffset: text.length + 1, extentOffset: text.length + 1 }, composing: { start: text.length, end: text.length + 1 } });
+    const start = (text: string): ComposingValue => ({
+      text: text + 'z',
+      selection: { baseOffset: text.length + 1, extentOffset: text.length + 1 },
+      composing: { start: text.length, end: text.length + 1 },
+    });
     expect(nick.formatEditUpdate(full, start('a'.repeat(16)))).toBe(full);
     const fifteen = 'a'.repeat(15);
     const begun = start(fifteen);

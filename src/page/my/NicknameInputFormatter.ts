@@ -127,7 +127,10 @@ export class NicknameInputFormatter {
     const end = text.length - suffix.join('').length;
     if (text.slice(0, start) + kept + text.slice(end) === text) return newValue;
     const at = (o: number) => moved(o, start, end, kept.length);
-    const result: ComposingValue = { text: text.slice(0, start) + kept + text.slice(end), selection: { baseOffset: at(baseOffset), extentOffset: at(extentOffset) } };
+    const result: ComposingValue = {
+      text: text.slice(0, start) + kept + text.slice(end),
+      selection: { baseOffset: at(baseOffset), extentOffset: at(extentOffset) },
+    };
     if (newValue.composing) result.composing = { start: at(newValue.composing.start), end: at(newValue.composing.end) };
     return result;
   }

@@ -88,7 +88,10 @@ export function posterNameLines(g: Pick<CanvasRenderingContext2D, 'measureText'>
  * The poster as a picture at `ratio` pixels per point: the page colour behind
  * the ticket, the avatar (once loaded), nickname, QR code, divider and tip.
  */
-export function drawMyQrPoster(canvas: HTMLCanvasElement, opts: { scale: number; ratio: number; look: PosterLook; nickname: string; payload: string; tip: string; avatar: HTMLImageElement | null }): boolean {
+export function drawMyQrPoster(
+  canvas: HTMLCanvasElement,
+  opts: { scale: number; ratio: number; look: PosterLook; nickname: string; payload: string; tip: string; avatar: HTMLImageElement | null },
+): boolean {
   const { scale, ratio, look } = opts;
   const P = POSTER;
   canvas.width = Math.round(P.width * scale * ratio);

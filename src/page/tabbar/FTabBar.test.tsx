@@ -112,11 +112,10 @@ describe('FTabBar', () => {
     PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '7', phone: '13800000000' }));
     const { navigator } = await showShell();
     fireEvent.click(screen.getByTestId('home-tab-1'));
-    const menu = await waitFor(
-      () => {
-        const found = screen.getByTestId('tab-page-1').querySelector<HTMLElement>('[data-testid="circle-drawer"]');
-        if (!found) throw new Error('the circles tab is still loading');
-        return found;
+    const menu = await waitFor(() => {
+      const found = screen.getByTestId('tab-page-1').querySelector<HTMLElement>('[data-testid="circle-drawer"]');
+      if (!found) throw new Error('the circles tab is still loading');
+      return found;
     });
     await act(async () => {
       fireEvent.click(menu);

@@ -150,7 +150,13 @@ function NormalBar({ vm, minor }: { vm: FTabBarVm; minor: boolean }) {
           label={i === 0 && minor ? MINOR_FIRST_LABEL : label}
           selected={vm.currentTab === i}
           onTap={() => vm.selectTab(i)}
-          icon={i === 3 ? <NormalBadge vm={vm} selected={vm.currentTab === 3} /> : _tabIconSlot(FTabBarState.buildTabIcon(ICONS[i]!, vm.currentTab === i, ICON_SIZES[i]!))}
+          icon={
+            i === 3 ? (
+              <NormalBadge vm={vm} selected={vm.currentTab === 3} />
+            ) : (
+              _tabIconSlot(FTabBarState.buildTabIcon(ICONS[i]!, vm.currentTab === i, ICON_SIZES[i]!))
+            )
+          }
         />
       ))}
     </nav>

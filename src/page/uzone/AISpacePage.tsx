@@ -113,7 +113,14 @@ export function AISpacePage() {
             <div className={styles.promptBubble}>
               <div style={{ whiteSpace: 'pre-line', fontSize: FStyle.scaled(14 * u) }}>{'你想要一个什么样的ID?\n快来告诉我吧'}</div>
               {PROMPTS.map((label, i) => (
-                <button key={label} type="button" data-testid={`ai-prompt-${i}`} className={styles.prompt} onClick={() => pickPrompt(label)} style={{ fontSize: FStyle.scaled(13 * u) }}>
+                <button
+                  key={label}
+                  type="button"
+                  data-testid={`ai-prompt-${i}`}
+                  className={styles.prompt}
+                  onClick={() => pickPrompt(label)}
+                  style={{ fontSize: FStyle.scaled(13 * u) }}
+                >
                   {label}
                   <AssetImage path="assets/vqrdynamics/figma_ai_prompt_arrow.png" width={12 * u} height={12 * u} style={{ transform: 'rotate(180deg)' }} />
                 </button>
@@ -139,7 +146,14 @@ export function AISpacePage() {
                   <HeaderHttpImageWidget userId={ownId} width={38} height={38} tapEnabled={false} showOfficialBadge={false} />
                 </span>
               ) : (
-                <button type="button" data-testid={`ai-copy-reply-${i}`} title="复制回复" aria-label="复制回复" className={styles.copy} onClick={() => copy(m.text)}>
+                <button
+                  type="button"
+                  data-testid={`ai-copy-reply-${i}`}
+                  title="复制回复"
+                  aria-label="复制回复"
+                  className={styles.copy}
+                  onClick={() => copy(m.text)}
+                >
                   <AssetImage path="assets/vqrdynamics/figma_ai_copy.png" width={18} height={18} />
                 </button>
               )}
@@ -148,7 +162,14 @@ export function AISpacePage() {
           {loading && (
             <div className={`${styles.row} ${styles.replyRow}`}>
               <AssetImage path="assets/vqrdynamics/figma_ai_avatar.png" width={49 * u} height={49 * u} />
-              <button type="button" data-testid="ai-waiting-bubble" aria-label="取消" className={styles.waiting} onClick={() => vm.cancelPending()} style={{ width: 156 * u, height: 61 * u }}>
+              <button
+                type="button"
+                data-testid="ai-waiting-bubble"
+                aria-label="取消"
+                className={styles.waiting}
+                onClick={() => vm.cancelPending()}
+                style={{ width: 156 * u, height: 61 * u }}
+              >
                 {[0, 1, 2].map((k) => (
                   <span key={k} className={styles.dot} style={{ animationDelay: `${(k * 900) / 3}ms` }}>
                     •
@@ -173,8 +194,22 @@ export function AISpacePage() {
             void send();
           }}
         >
-          <input ref={inputRef} data-testid="ai-input" className={styles.input} value={input} placeholder="请输入聊天内容" enterKeyHint="send" onChange={(e) => setInput(e.target.value)} />
-          <button type="button" data-testid="ai-send-button" aria-label={loading ? '取消' : '发送'} className={styles.send} onClick={() => (loading ? vm.cancelPending() : void send())}>
+          <input
+            ref={inputRef}
+            data-testid="ai-input"
+            className={styles.input}
+            value={input}
+            placeholder="请输入聊天内容"
+            enterKeyHint="send"
+            onChange={(e) => setInput(e.target.value)}
+          />
+          <button
+            type="button"
+            data-testid="ai-send-button"
+            aria-label={loading ? '取消' : '发送'}
+            className={styles.send}
+            onClick={() => (loading ? vm.cancelPending() : void send())}
+          >
             <AssetImage path={loading ? 'assets/vqrdynamics/figma_ai_cancel.png' : 'assets/vqrdynamics/figma_ai_send.png'} width={22} height={22} />
           </button>
         </form>

@@ -40,7 +40,8 @@ describe('circle management against the stand-in', () => {
   it('a leader pins, marks essence, removes and restores; the detail says who may manage', async () => {
     await signInAs(LEADER);
     expect(await detail(102)).toMatchObject({ canManageCircle: true, canBanAuthor: true, isTop: 0, isEssence: 0 });
-    for (const reply of [await api.setCirclePostTop(1, 102), await api.setCirclePostEssence(1, 102, true)]) expect([reply.code, reply.data]).toEqual([10000, null]);
+    for (const reply of [await api.setCirclePostTop(1, 102), await api.setCirclePostEssence(1, 102, true)])
+      expect([reply.code, reply.data]).toEqual([10000, null]);
     expect(await detail(102)).toMatchObject({ isTop: 1, isEssence: 1 });
     expect((await api.setCirclePostTop(1, 102)).code).toBe(10000);
     expect((await detail(102))['isTop']).toBe(0);
@@ -59,9 +60,17 @@ describe('circle management against the stand-in', () => {
     await signInAs(OUTSIDER);
     expect(await detail(102)).toMatchObject({ canManageCircle: false, canBanAuthor: false });
     const calls = [
-      api.getCirclePostList(1, 1, 1), api.removeCirclePost(1, 102, true), api.setCirclePostTop(1, 102), api.setCirclePostEssence(1, 102, true),
-      api.getCircleUserList(1, 1, 20), api.banCircleUser(1, MEMBER, true, 7), api.getCircleMasterInfo(1), api.getCircleLeaderList(1),
-      api.addOrRemoveCircleLeader(1, 1, [OUTSIDER]), api.updateCircleNotice(1, 'x'), api.updateCircleAvatar(1, 'a.png'),
+      api.getCirclePostList(1, 1, 1),
+      api.removeCirclePost(1, 102, true),
+      api.setCirclePostTop(1, 102),
+      api.setCirclePostEssence(1, 102, true),
+      api.getCircleUserList(1, 1, 20),
+      api.banCircleUser(1, MEMBER, true, 7),
+      api.getCircleMasterInfo(1),
+      api.getCircleLeaderList(1),
+      api.addOrRemoveCircleLeader(1, 1, [OUTSIDER]),
+      api.updateCircleNotice(1, 'x'),
+      api.updateCircleAvatar(1, 'a.png'),
     ];
     for (const reply of await Promise.all(calls)) expect(reply.code).toBe(40300);
     // The request layer shows the server's text.
@@ -82,7 +91,9 @@ describe('circle management against the stand-in', () => {
     const publish = await _startRequest(HttpApiRequest.post('api/post/publish').params({ circleId: '1', title: 't', content: 'c', clientRequestId: 'p-1' }));
     expect([publish.code, publish.msg]).toEqual([47008, '你已被本圈禁言，暂时不能发帖或评论']);
     // A forward into the circle is a post there too.
-    const forward = await _startRequest(HttpApiRequest.post('api/post/netForwardPost').params({ oldPostId: 103, circleId: '1', title: '转', clientRequestId: 'f-1' }));
+    const forward = await _startRequest(
+      HttpApiRequest.post('api/post/netForwardPost').params({ oldPostId: 103, circleId: '1', title: '转', clientRequestId: 'f-1' }),
+    );
     expect(forward.code).toBe(47008);
     // Other circles are not touched by it.
     expect((await comment(103, '这边可以')).code).toBe(10000);
@@ -106,7 +117,8 @@ describe('circle management against the stand-in', () => {
     expect((await api.getCircleMasterInfo(1)).data).toMatchObject({ type: 2, userId: 20001 });
     expect((await api.setCirclePostEssence(1, 101, true)).code).toBe(10000);
     expect((await detail(101))['canBanAuthor']).toBe(false);
-    for (const reply of [await api.updateCircleNotice(1, 'x'), await api.addOrRemoveCircleLeader(1, 2, [MEMBER]), await api.banCircleUser(1, LEADER, true, 1)]) expect(reply.code).toBe(40300);
+    for (const reply of [await api.updateCircleNotice(1, 'x'), await api.addOrRemoveCircleLeader(1, 2, [MEMBER]), await api.banCircleUser(1, LEADER, true, 1)])
+      expect(reply.code).toBe(40300);
 
     await signInAs(LEADER);
     expect((await api.addOrRemoveCircleLeader(1, 2, [LEADER])).code).toBe(40001);
@@ -135,7 +147,9 @@ describe('circle management against the stand-in', () => {
 
   it('a leader sets the circle avatar to an uploaded picture, in either form of the file address; nothing else', async () => {
     await signInAs(LEADER);
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) =>
+      c.charCodeAt(0),
+    );
     const uploaded = await ApiChat.instance.uploadChatFiles([new File([png], 'a.png', { type: 'image/png' })]);
     const address = (uploaded.data as string[])[0] ?? '';
     // Handed out ending in the file's type; older records hold the bare id.
@@ -145,14 +159,22 @@ describe('circle management against the stand-in', () => {
       const shown = (await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>;
       expect(shown['image']).toBe(avatar);
     }
-    const outside = ['https://evil.example/app-v2/api/common/file/get/x', `${address}?x=1`, 'javascript:alert(1)', `${standIn.url}/help/privacy-policy.html`, 'a.png', ''];
+    const outside = [
+      'https://evil.example/app-v2/api/common/file/get/x',
+      `${address}?x=1`,
+      'javascript:alert(1)',
+      `${standIn.url}/help/privacy-policy.html`,
+      'a.png',
+      '',
+    ];
     for (const avatar of outside) expect((await api.updateCircleAvatar(1, avatar)).code, avatar).toBe(40001);
     // The picture itself loads from the saved address.
     expect((await fetch(address)).headers.get('content-type')).toBe('image/png');
   });
 
   it('a circle takes leader applications in its detail only while it has no leader, and only when the standing allows one', async () => {
-    const canApply = async () => ((await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>)['isCanApply'];
+    const canApply = async () =>
+      ((await _startRequest(HttpApiRequest.get('api/circle/detail').params({ circleId: 1 }))).data as Record<string, unknown>)['isCanApply'];
     await signInAs(OUTSIDER);
     // 户外生活 has its leader: no place to apply for, and an application is refused.
     expect(await canApply()).toBe(0);

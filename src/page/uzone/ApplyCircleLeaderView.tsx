@@ -12,8 +12,15 @@ import styles from './CircleAdminPages.module.css';
 /** The apply button's look: it follows `isApply` alone, whatever the conditions show. */
 export function applyButtonLook(record: ApplyCircleLeaderEntity | null): { label: string; enabled: boolean; background: string; color: string; note: string } {
   const s = S.current;
-  if (record?.isApply === 1) return { label: s.apply_circle_leader_tip_15, enabled: true, background: '#CA9FFA', color: '#FFFFFF', note: s.apply_circle_leader_tip_17 };
-  return { label: s.apply_circle_leader_tip_14, enabled: false, background: '#F3F3F3', color: record?.isApply === 0 ? '#8B8C91' : '#FFFFFF', note: s.apply_circle_leader_tip_16 };
+  if (record?.isApply === 1)
+    return { label: s.apply_circle_leader_tip_15, enabled: true, background: '#CA9FFA', color: '#FFFFFF', note: s.apply_circle_leader_tip_17 };
+  return {
+    label: s.apply_circle_leader_tip_14,
+    enabled: false,
+    background: '#F3F3F3',
+    color: record?.isApply === 0 ? '#8B8C91' : '#FFFFFF',
+    note: s.apply_circle_leader_tip_16,
+  };
 }
 
 /** A user's application to lead one circle, with the server's verdict on each condition. */
@@ -39,12 +46,22 @@ export function ApplyCircleLeaderView({ circleId, api = ApiCircle.instance }: { 
   }, [api, circleId]);
 
   const t = S.current;
-  const met = (flag: number | null | undefined) => (flag === 1 ? <span className={styles.chipMet}>{t.apply_circle_leader_tip_19}</span> : <span className={styles.chipNot}>{t.apply_circle_leader_tip_20}</span>);
+  const met = (flag: number | null | undefined) =>
+    flag === 1 ? (
+      <span className={styles.chipMet}>{t.apply_circle_leader_tip_19}</span>
+    ) : (
+      <span className={styles.chipNot}>{t.apply_circle_leader_tip_20}</span>
+    );
   const rows = [
     { n: 1, title: t.set_authentication, text: t.apply_circle_leader_tip_2, chip: met(record?.isRealName) },
     { n: 2, title: t.apply_circle_leader_tip_4, text: t.apply_circle_leader_tip_5, chip: met(record?.level) },
     { n: 3, title: t.dynamics_like, text: t.apply_circle_leader_tip_6, chip: met(record?.impressionDivide) },
-    { n: 4, title: t.apply_circle_leader_tip_7, text: t.apply_circle_leader_tip_8, chip: <span className={styles.chipCount}>{`${record?.current ?? 0}/${record?.topLimit ?? 0}`}</span> },
+    {
+      n: 4,
+      title: t.apply_circle_leader_tip_7,
+      text: t.apply_circle_leader_tip_8,
+      chip: <span className={styles.chipCount}>{`${record?.current ?? 0}/${record?.topLimit ?? 0}`}</span>,
+    },
   ];
   const button = applyButtonLook(record);
   const apply = async () => {
@@ -80,10 +97,21 @@ export function ApplyCircleLeaderView({ circleId, api = ApiCircle.instance }: { 
             </div>
           ))}
         </div>
-        <button type="button" className={styles.applyButton} style={{ background: button.background, color: button.color }} aria-disabled={!button.enabled} data-testid="apply-circle-leader-button" onClick={() => void apply()}>
+        <button
+          type="button"
+          className={styles.applyButton}
+          style={{ background: button.background, color: button.color }}
+          aria-disabled={!button.enabled}
+          data-testid="apply-circle-leader-button"
+          onClick={() => void apply()}
+        >
           {button.label}
         </button>
-        <div className={styles.muted} style={{ ...sidebarText(context, 13, { color: 'var(--admin-muted)' }), textAlign: 'center' }} data-testid="apply-circle-leader-note">
+        <div
+          className={styles.muted}
+          style={{ ...sidebarText(context, 13, { color: 'var(--admin-muted)' }), textAlign: 'center' }}
+          data-testid="apply-circle-leader-note"
+        >
           {button.note}
         </div>
       </div>

@@ -22,10 +22,35 @@ function Row({ style, label, value }: { style: CircleDialogStyle; label: string;
   );
 }
 
-function Field({ style, text, placeholder, minHeight, vertical, testId }: { style: CircleDialogStyle; text: string; placeholder: string; minHeight: number; vertical: number; testId: string }) {
+function Field({
+  style,
+  text,
+  placeholder,
+  minHeight,
+  vertical,
+  testId,
+}: {
+  style: CircleDialogStyle;
+  text: string;
+  placeholder: string;
+  minHeight: number;
+  vertical: number;
+  testId: string;
+}) {
   const s = style.scale;
   return (
-    <div data-testid={testId} style={{ minHeight: minHeight * s, padding: `${vertical * s}px ${14 * s}px`, background: style.field, borderRadius: 6 * s, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style.text(14, { lineHeight: 25 }) }}>
+    <div
+      data-testid={testId}
+      style={{
+        minHeight: minHeight * s,
+        padding: `${vertical * s}px ${14 * s}px`,
+        background: style.field,
+        borderRadius: 6 * s,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        ...style.text(14, { lineHeight: 25 }),
+      }}
+    >
       {isBlank(text) ? placeholder : text}
     </div>
   );
@@ -38,7 +63,10 @@ export function CircleDetailDialog(props: CircleDetailDialogProps) {
   const s = style.scale;
   const close = () => closeCircleDialog(context);
   return style.dialog(
-    <div data-testid="circle-dialog-detail" style={{ ...style.panel, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, padding: `${5 * s}px ${28 * s}px ${22.5 * s}px` }}>
+    <div
+      data-testid="circle-dialog-detail"
+      style={{ ...style.panel, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, padding: `${5 * s}px ${28 * s}px ${22.5 * s}px` }}
+    >
       <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style.text(16, { weight: 800 }) }}>圈子详情</div>
       <div data-testid="circle-dialog-detail-content" style={{ marginTop: 15 * s, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
         <Row style={style} label="创建时间" value={isBlank(props.createTime) ? '—' : props.createTime} />

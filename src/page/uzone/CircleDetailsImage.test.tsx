@@ -39,7 +39,19 @@ afterEach(() => {
 });
 
 async function show(extra: Record<string, unknown> = {}) {
-  const post = DynamicsDetailEntity.fromJson({ id: 5, type: 1, userId: '20003', userNickName: '老三', circleId: '1', circleName: '户外生活', commentTotal: 0, title: '晨光', content: '早', createTime: T, ...extra });
+  const post = DynamicsDetailEntity.fromJson({
+    id: 5,
+    type: 1,
+    userId: '20003',
+    userNickName: '老三',
+    circleId: '1',
+    circleName: '户外生活',
+    commentTotal: 0,
+    title: '晨光',
+    content: '早',
+    createTime: T,
+    ...extra,
+  });
   const r = renderWithNavigator(<AvailableCircleDetailsImage post={post} api={ApiDynamics.resetForTest()} />);
   await settle();
   return { ...r, post };
@@ -47,7 +59,7 @@ async function show(extra: Record<string, unknown> = {}) {
 const asked = (path: string) => kit.seen.filter((r) => r.url.includes(path)).length;
 
 describe('the post card', () => {
-  it('on someone else\'s post: follow, 不感兴趣 and 举报; on one\'s own: none of them', async () => {
+  it("on someone else's post: follow, 不感兴趣 and 举报; on one's own: none of them", async () => {
     await show();
     for (const id of ['detail-follow', 'detail-uninterested', 'detail-report']) expect(screen.queryByTestId(id)).not.toBeNull();
     cleanup();

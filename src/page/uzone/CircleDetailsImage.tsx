@@ -68,7 +68,13 @@ export function CircleDetailsImageRoute({ args }: { args?: unknown }) {
 }
 
 /** A circle post's page: always fetched again through the access gate, for a signed-in viewer. */
-export function CircleDetailsImage({ ticket = null, postId = null, post = null, interactionCommentId = null, api = ApiDynamics.instance }: CircleDetailsImageProps) {
+export function CircleDetailsImage({
+  ticket = null,
+  postId = null,
+  post = null,
+  interactionCommentId = null,
+  api = ApiDynamics.instance,
+}: CircleDetailsImageProps) {
   return (
     <PostDetailAccessGate
       postId={postId ?? post?.id ?? null}
@@ -91,13 +97,46 @@ function Icon({ name, size, color, scale }: { name: string; size: number; color?
   const tone = color ?? drawing?.tone;
   if (tone !== undefined && drawing) {
     const image = `url("${drawing.url}")`;
-    return <span aria-hidden="true" data-asset={path} style={{ display: 'inline-block', flex: 'none', width: w, height: h, maskImage: image, WebkitMaskImage: image, maskSize: 'contain', WebkitMaskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskRepeat: 'no-repeat', maskPosition: 'center', backgroundColor: tone }} />;
+    return (
+      <span
+        aria-hidden="true"
+        data-asset={path}
+        style={{
+          display: 'inline-block',
+          flex: 'none',
+          width: w,
+          height: h,
+          maskImage: image,
+          WebkitMaskImage: image,
+          maskSize: 'contain',
+          WebkitMaskSize: 'contain',
+          maskRepeat: 'no-repeat',
+          WebkitMaskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          backgroundColor: tone,
+        }}
+      />
+    );
   }
   return <img src={asset(path)} alt="" data-asset={path} style={{ width: w, height: h, flex: 'none' }} />;
 }
 
 /** A comment row: a tap replies, a long press opens its menu at the press point; inner rows keep their presses. */
-function PressRow({ className, style, testId, onTap, onLongPress, children }: { className: string | undefined; style: CSSProperties; testId: string; onTap: () => void; onLongPress: (x: number, y: number) => void; children: ReactNode }) {
+function PressRow({
+  className,
+  style,
+  testId,
+  onTap,
+  onLongPress,
+  children,
+}: {
+  className: string | undefined;
+  style: CSSProperties;
+  testId: string;
+  onTap: () => void;
+  onLongPress: (x: number, y: number) => void;
+  children: ReactNode;
+}) {
   const at = useRef({ x: 0, y: 0 });
   const press = useTapOrLongPress(onTap, () => onLongPress(at.current.x, at.current.y));
   return (
@@ -122,7 +161,23 @@ function PressRow({ className, style, testId, onTap, onLongPress, children }: { 
 }
 
 /** A tap area of at least 44 × 44 with its child placed inside. */
-function Tap({ testId, onTap, children, label, align = 'center', disabled = false, style }: { testId: string; onTap: () => void; children: ReactNode; label?: string; align?: 'center' | 'left' | 'right'; disabled?: boolean; style?: CSSProperties }) {
+function Tap({
+  testId,
+  onTap,
+  children,
+  label,
+  align = 'center',
+  disabled = false,
+  style,
+}: {
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+  label?: string;
+  align?: 'center' | 'left' | 'right';
+  disabled?: boolean;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"
@@ -141,7 +196,11 @@ function Tap({ testId, onTap, children, label, align = 'center', disabled = fals
   );
 }
 
-const text = (size: number, scale: number, { color, lineHeight = 22, weight }: { color?: string; lineHeight?: number; weight?: number } = {}): CSSProperties => ({
+const text = (
+  size: number,
+  scale: number,
+  { color, lineHeight = 22, weight }: { color?: string; lineHeight?: number; weight?: number } = {},
+): CSSProperties => ({
   fontSize: FStyle.scaled(size * scale),
   lineHeight: `${lineHeight / size}`,
   ...(weight === undefined ? {} : { fontWeight: weight }),
@@ -149,7 +208,15 @@ const text = (size: number, scale: number, { color, lineHeight = 22, weight }: {
 });
 
 /** The page once the gate has the post. */
-export function AvailableCircleDetailsImage({ post, interactionCommentId = null, api = ApiDynamics.instance }: { post: DynamicsDetailEntity; interactionCommentId?: number | null; api?: PageApi }) {
+export function AvailableCircleDetailsImage({
+  post,
+  interactionCommentId = null,
+  api = ApiDynamics.instance,
+}: {
+  post: DynamicsDetailEntity;
+  interactionCommentId?: number | null;
+  api?: PageApi;
+}) {
   const context = useBuildContext();
   const [vm] = useState(() => new CircleDetailsImageVm(api, prefersReducedMotion));
   useListenable(vm);
@@ -304,14 +371,21 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
     if (!signedIn(context)) return;
     const key = currentAccountKey();
     const userId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
-    const stillCurrent = () => mounted.current && currentAccountKey() === key && vm.post === current && vm.comments.some((c) => c.comment === target || c.replies.includes(target));
+    const stillCurrent = () =>
+      mounted.current && currentAccountKey() === key && vm.post === current && vm.comments.some((c) => c.comment === target || c.replies.includes(target));
     if (!stillCurrent()) return;
     const postAuthor = userId !== null && userId === current.userId;
     const commentAuthor = userId !== null && userId === target.userId;
     const rows = commentMenuRows({ postAuthor, commentAuthor }).length;
     const box = commentMenuBox(
       anchor,
-      { width: window.innerWidth, height: window.innerHeight, safeTop: 0, safeBottom: 0, keyboard: Math.max(0, window.innerHeight - (window.visualViewport?.height ?? window.innerHeight)) },
+      {
+        width: window.innerWidth,
+        height: window.innerHeight,
+        safeTop: 0,
+        safeBottom: 0,
+        keyboard: Math.max(0, window.innerHeight - (window.visualViewport?.height ?? window.innerHeight)),
+      },
       { scale, letter: FStyle.fontSize14 * scale * FStyle.scale, rows, pinnedByAuthor: postAuthor && target.isTop },
     );
     flags.current.commentActionsOpen = true;
@@ -320,7 +394,12 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
         dialogRoute(
           () => (
             <div className={styles.menuLayer} aria-label="关闭评论操作">
-              <div className={styles.menuCard} style={{ left: box.left, top: box.top, width: box.width }} data-testid="detail-comment-menu" onClick={(e) => e.stopPropagation()}>
+              <div
+                className={styles.menuCard}
+                style={{ left: box.left, top: box.top, width: box.width }}
+                data-testid="detail-comment-menu"
+                onClick={(e) => e.stopPropagation()}
+              >
                 <DialogCommentDetail post={current} item={item} reply={reply} level={reply ? 2 : 1} hostElement={context} accountKey={key} />
                 {postAuthor && (
                   <CommentPinAction
@@ -515,7 +594,11 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
                 void vm.likeComment(c).then(message);
               }}
             >
-              <AppLikeEffect liked={c.isLike === 1} size={14 * scale} child={<Icon name="comment_heart" size={14} scale={scale} color={c.isLike === 1 ? LIKE_RED : undefined} />} />
+              <AppLikeEffect
+                liked={c.isLike === 1}
+                size={14 * scale}
+                child={<Icon name="comment_heart" size={14} scale={scale} color={c.isLike === 1 ? LIKE_RED : undefined} />}
+              />
               <span className={styles.muted} style={text(11, scale)} data-testid={`detail-comment-likes-${id}`}>
                 {c.likes}
               </span>
@@ -567,13 +650,23 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
           <span style={text(15, scale, { weight: 600, color: vm.lookCommentType === 1 ? undefined : 'var(--detail-muted)' })}>只看作者</span>
         </Tap>
         <span className={styles.flex} />
-        <Tap testId="detail-comments-sort" label={vm.sortType === 1 ? '按时间倒序' : '按时间正序'} onTap={() => vm.setCommentType({ sortType: vm.sortType === 1 ? 0 : 1 })}>
+        <Tap
+          testId="detail-comments-sort"
+          label={vm.sortType === 1 ? '按时间倒序' : '按时间正序'}
+          onTap={() => vm.setCommentType({ sortType: vm.sortType === 1 ? 0 : 1 })}
+        >
           <Icon name="sort" size={16} scale={scale} />
         </Tap>
       </div>
       <div className={styles.promptRow}>
         <HeaderHttpImageWidget userId={uid ?? ''} width={30 * scale} height={30 * scale} />
-        <button type="button" className={styles.prompt} data-testid="detail-comment-prompt" style={text(13, scale, { color: 'var(--detail-muted)' })} onClick={() => compose()}>
+        <button
+          type="button"
+          className={styles.prompt}
+          data-testid="detail-comment-prompt"
+          style={text(13, scale, { color: 'var(--detail-muted)' })}
+          onClick={() => compose()}
+        >
           发个评论好言好语好心情~
         </button>
       </div>
@@ -601,7 +694,14 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
     </div>
   );
 
-  const counter = (key: string, icon: string, size: number, count: number, onTap: () => void, { color, busy = false }: { color?: string; busy?: boolean } = {}) => {
+  const counter = (
+    key: string,
+    icon: string,
+    size: number,
+    count: number,
+    onTap: () => void,
+    { color, busy = false }: { color?: string; busy?: boolean } = {},
+  ) => {
     const glyph = <Icon name={icon} size={size} scale={scale} color={color} />;
     return (
       <Tap testId={key} onTap={onTap} disabled={busy} label={`${count}`} style={{ width: counterWidth(scale, 13 * scale * FStyle.scale) }}>
@@ -692,4 +792,3 @@ export function AvailableCircleDetailsImage({ post, interactionCommentId = null,
     </div>
   );
 }
-

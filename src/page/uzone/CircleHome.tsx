@@ -106,12 +106,37 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
           if (i === 1 && !requireLogin()) return;
           setIndex(i);
         }}
-        style={{ flex: 'none', minWidth: `max(${i === 0 ? 52 * s : 62 * s}px, calc(2 * ${label} + ${8 * s}px))`, height: rowHeight, border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 'none',
+          minWidth: `max(${i === 0 ? 52 * s : 62 * s}px, calc(2 * ${label} + ${8 * s}px))`,
+          height: rowHeight,
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <span data-testid={`circle-tab-label-${i}`} style={{ height: labelBox, display: 'flex', alignItems: 'flex-end', fontSize: FStyle.scaled(size * s * f), fontWeight: selected ? 800 : 500, lineHeight: 22 / size, color: selected ? primary : '#A0A0A0' }}>
+        <span
+          data-testid={`circle-tab-label-${i}`}
+          style={{
+            height: labelBox,
+            display: 'flex',
+            alignItems: 'flex-end',
+            fontSize: FStyle.scaled(size * s * f),
+            fontWeight: selected ? 800 : 500,
+            lineHeight: 22 / size,
+            color: selected ? primary : '#A0A0A0',
+          }}
+        >
           {TABS[i]}
         </span>
-        <span data-testid={`circle-tab-indicator-${i}`} style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, background: selected ? '#44CDFF' : 'transparent' }} />
+        <span
+          data-testid={`circle-tab-indicator-${i}`}
+          style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, background: selected ? '#44CDFF' : 'transparent' }}
+        />
       </button>
     );
   };
@@ -126,7 +151,11 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   };
 
   return (
-    <div data-testid="circle-home" {...edgeSwipe} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? '#101319' : '#F6F8FA', color: primary }}>
+    <div
+      data-testid="circle-home"
+      {...edgeSwipe}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? '#101319' : '#F6F8FA', color: primary }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)', flex: '0 0 auto' }}>
         <div style={{ display: 'flex', alignItems: 'center', height: rowHeight }}>
           <div style={{ width: 4 * s }} />
@@ -136,7 +165,17 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
             aria-label="打开导航菜单"
             title="打开导航菜单"
             onClick={() => requireLogin() && void showCustomDrawer(context, scaffoldKey)}
-            style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: primary }}
+            style={{
+              width: 44,
+              height: 44,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: primary,
+            }}
           >
             <AssetImage path="assets/vqrdynamics/figma_circle_menu.png" data={{ 'data-testid': 'circle-header-icon-menu' }} style={headerIcon(18)} />
           </button>
@@ -151,7 +190,17 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
             aria-label="搜索"
             title="搜索"
             onClick={() => requireLogin() && void RouterManager.navigateTo(context, <DynamicsSearch articleType={3} />)}
-            style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: primary }}
+            style={{
+              width: 44,
+              height: 44,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: primary,
+            }}
           >
             <AssetImage path="assets/vqrdynamics/figma_circle_search.png" data={{ 'data-testid': 'circle-header-icon-search' }} style={headerIcon(21)} />
           </button>
@@ -170,7 +219,16 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
           if (t) onTouchEnd(t.clientX, t.clientY);
         }}
       >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', width: '200%', transform: `translateX(${-50 * index}%)`, transition: 'transform 250ms ease-out' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            width: '200%',
+            transform: `translateX(${-50 * index}%)`,
+            transition: 'transform 250ms ease-out',
+          }}
+        >
           <div style={{ position: 'relative', width: '50%', height: '100%' }} aria-hidden={index !== 0} inert={index !== 0}>
             <CirclePage type={2} />
           </div>
@@ -184,11 +242,28 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
             data-testid="circle-refresh"
             aria-label="回到顶部并刷新"
             onClick={() => eventBus.fire(new CircleHomeRefreshEvent(indexRef.current))}
-            style={{ width: 52 * s, height: 52 * s, borderRadius: '50%', border: 0, padding: 0, background: dark ? '#252B35' : '#FFFFFF', boxShadow: '0 2px 12px rgba(0,0,0,0.086)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 52 * s,
+              height: 52 * s,
+              borderRadius: '50%',
+              border: 0,
+              padding: 0,
+              background: dark ? '#252B35' : '#FFFFFF',
+              boxShadow: '0 2px 12px rgba(0,0,0,0.086)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <AssetImage path="assets/vqrdynamics/figma_circle_top.png" width={40 * s} height={40 * s} />
           </button>
-          <button type="button" data-testid="circle-publish" aria-label="发布圈子动态" onClick={() => void publish()} style={{ width: (208 / 3) * s, height: (208 / 3) * s, border: 0, padding: 0, background: 'transparent' }}>
+          <button
+            type="button"
+            data-testid="circle-publish"
+            aria-label="发布圈子动态"
+            onClick={() => void publish()}
+            style={{ width: (208 / 3) * s, height: (208 / 3) * s, border: 0, padding: 0, background: 'transparent' }}
+          >
             <AssetImage path="assets/vqrdynamics/figma_circle_publish.png" width={(208 / 3) * s} height={(208 / 3) * s} />
           </button>
         </div>

@@ -13,7 +13,21 @@ export interface CircleHomeTabsProps {
   scale: number;
 }
 
-function Tab({ label, selected, testId, onTap, scale, fontScale }: { label: string; selected: boolean; testId: string; onTap: () => void; scale: number; fontScale: number }) {
+function Tab({
+  label,
+  selected,
+  testId,
+  onTap,
+  scale,
+  fontScale,
+}: {
+  label: string;
+  selected: boolean;
+  testId: string;
+  onTap: () => void;
+  scale: number;
+  fontScale: number;
+}) {
   const size = selected ? 15 : 13;
   return (
     <button
@@ -21,9 +35,30 @@ function Tab({ label, selected, testId, onTap, scale, fontScale }: { label: stri
       data-testid={testId}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ position: 'relative', flex: '0 0 auto', minWidth: 44, minHeight: 44, margin: `0 ${8 * scale}px`, padding: `${10 * scale}px 0`, border: 0, background: 'transparent', color: 'var(--vq-on-surface)', fontSize: FStyle.scaled(size * scale * fontScale), fontWeight: selected ? 600 : 400, lineHeight: 22 / size, whiteSpace: 'nowrap' }}
+      style={{
+        position: 'relative',
+        flex: '0 0 auto',
+        minWidth: 44,
+        minHeight: 44,
+        margin: `0 ${8 * scale}px`,
+        padding: `${10 * scale}px 0`,
+        border: 0,
+        background: 'transparent',
+        color: 'var(--vq-on-surface)',
+        fontSize: FStyle.scaled(size * scale * fontScale),
+        fontWeight: selected ? 600 : 400,
+        lineHeight: 22 / size,
+        whiteSpace: 'nowrap',
+      }}
     >
-      {selected && <AssetImage path="assets/vqrdynamics/figma_circle_home_tab_mark.png" width={36 * scale} height={14 * scale} style={{ position: 'absolute', left: '50%', bottom: 6 * scale, transform: 'translateX(-50%)' }} />}
+      {selected && (
+        <AssetImage
+          path="assets/vqrdynamics/figma_circle_home_tab_mark.png"
+          width={36 * scale}
+          height={14 * scale}
+          style={{ position: 'absolute', left: '50%', bottom: 6 * scale, transform: 'translateX(-50%)' }}
+        />
+      )}
       <span style={{ position: 'relative' }}>{label}</span>
     </button>
   );
@@ -34,10 +69,26 @@ export function CircleHomeTabs({ searchType, sections, selectedSectionId, onTab,
   return (
     <div data-testid="circle-home-tabs" style={{ display: 'flex', overflowX: 'auto', margin: `0 ${12 * scale}px`, scrollbarWidth: 'none' }}>
       {SORT_TABS.map((t) => (
-        <Tab key={`s${t.value}`} label={t.label} testId={`circle-home-sort-${t.value}`} selected={selectedSectionId === null && searchType === t.value} onTap={() => onTab(t.value)} scale={scale} fontScale={fontScale} />
+        <Tab
+          key={`s${t.value}`}
+          label={t.label}
+          testId={`circle-home-sort-${t.value}`}
+          selected={selectedSectionId === null && searchType === t.value}
+          onTap={() => onTab(t.value)}
+          scale={scale}
+          fontScale={fontScale}
+        />
       ))}
       {sections.map((s) => (
-        <Tab key={`c${s.id}`} label={s.name} testId={`circle-home-section-${s.id}`} selected={selectedSectionId === s.id} onTap={() => onSection(s.id)} scale={scale} fontScale={fontScale} />
+        <Tab
+          key={`c${s.id}`}
+          label={s.name}
+          testId={`circle-home-section-${s.id}`}
+          selected={selectedSectionId === s.id}
+          onTap={() => onSection(s.id)}
+          scale={scale}
+          fontScale={fontScale}
+        />
       ))}
     </div>
   );

@@ -37,7 +37,22 @@ afterEach(() => {
 
 const twelve = Array.from({ length: 12 }, (_, i) => `https://cdn.example.test/${i}.jpg`);
 const post = (extra: Record<string, unknown> = {}) =>
-  DynamicsDetailEntity.fromJson({ id: 7, type: 1, title: '周末去爬山', content: '一起吗', userId: '20002', userNickName: '阿南', circleId: '1', circleName: '户外生活', fileUrls: twelve.join(','), likeTotal: 2, isLike: 0, commentTotal: 3, createTime: '2026-12-27 09:00:00', ...extra });
+  DynamicsDetailEntity.fromJson({
+    id: 7,
+    type: 1,
+    title: '周末去爬山',
+    content: '一起吗',
+    userId: '20002',
+    userNickName: '阿南',
+    circleId: '1',
+    circleName: '户外生活',
+    fileUrls: twelve.join(','),
+    likeTotal: 2,
+    isLike: 0,
+    commentTotal: 3,
+    createTime: '2026-12-27 09:00:00',
+    ...extra,
+  });
 
 describe('CircleItem', () => {
   it('the feed shows every thumbnail, the full layout at most nine through the grid', () => {
@@ -57,7 +72,10 @@ describe('CircleItem', () => {
     expect(screen.queryByTestId('circle-like-7')).toBeNull();
   });
 
-  it.each([[1, '圈主'], [2, '小圈主']])('circleMasterType %s shows %s', (type, label) => {
+  it.each([
+    [1, '圈主'],
+    [2, '小圈主'],
+  ])('circleMasterType %s shows %s', (type, label) => {
     renderWithNavigator(<CircleItem record={post({ circleMasterType: type })} figmaFeed />);
     expect(screen.getByText(label)).toBeTruthy();
   });
@@ -124,7 +142,11 @@ describe('CircleItem', () => {
 });
 
 describe('CircleItem chips and the level picture', () => {
-  const topicCalls = () => vi.mocked(pushNamed).mock.calls.filter((c) => c[1] === '/dynamicTopicDetail').map((c) => c[2]);
+  const topicCalls = () =>
+    vi
+      .mocked(pushNamed)
+      .mock.calls.filter((c) => c[1] === '/dynamicTopicDetail')
+      .map((c) => c[2]);
 
   it.each([
     ['the feed chip of an ID post', { circleId: '0', circleName: '可爱' }, { figmaFeed: true }, 'circle-chip-7'],

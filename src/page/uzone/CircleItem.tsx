@@ -31,7 +31,17 @@ import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { showPostSharePage, showPostShareSheet } from './action/sharePostLink';
 import { CircleCardState, type CardActionEnv } from './circleItemActions';
 import {
-  buildMedia, circleItemLook, feedChip, feedThumbnails, feedTitleText, formatListTime, fullLayoutChips, isCompactMode, levelPicture, masterLabel, showsCircleBody,
+  buildMedia,
+  circleItemLook,
+  feedChip,
+  feedThumbnails,
+  feedTitleText,
+  formatListTime,
+  fullLayoutChips,
+  isCompactMode,
+  levelPicture,
+  masterLabel,
+  showsCircleBody,
 } from './circleItemLook';
 import styles from './CircleItem.module.css';
 
@@ -72,7 +82,12 @@ const shareFeedSheet = (context: BuildContext, record: DynamicsDetailEntity) => 
 /** The full layout's share: the plain sheet with the post's link, title, text and first file; no post to forward. */
 function shareFullSheet(context: BuildContext, record: DynamicsDetailEntity): void {
   if (!signedIn(context)) return;
-  void showPostSharePage(context, { url: ShareUrlUtils.getPostDetailUrl(String(record.id ?? 0)), title: record.title ?? '', description: record.content ?? '', imageUrl: record.fileUrls?.[0] });
+  void showPostSharePage(context, {
+    url: ShareUrlUtils.getPostDetailUrl(String(record.id ?? 0)),
+    title: record.title ?? '',
+    description: record.content ?? '',
+    imageUrl: record.fileUrls?.[0],
+  });
 }
 
 /** The page of one tag, as chips open it: the tag as its name, "1" as its id and its type. */
@@ -103,7 +118,21 @@ const stop = (run: () => void) => (e: MouseEvent) => {
   run();
 };
 
-function PostTitle({ id, text, essence, size, bold = false, maxLines }: { id: number; text: string; essence: boolean; size: number; bold?: boolean; maxLines?: number }) {
+function PostTitle({
+  id,
+  text,
+  essence,
+  size,
+  bold = false,
+  maxLines,
+}: {
+  id: number;
+  text: string;
+  essence: boolean;
+  size: number;
+  bold?: boolean;
+  maxLines?: number;
+}) {
   const style: CSSProperties = { fontSize: FStyle.scaled(size), fontWeight: bold ? 700 : 400 };
   const clamp: CSSProperties = maxLines ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {};
   return (
@@ -118,7 +147,27 @@ function PostTitle({ id, text, essence, size, bold = false, maxLines }: { id: nu
   );
 }
 
-function Counter({ id, icon, count, label, onTap, active = false, busy = false, homeVariant, fontScale }: { id: number; icon: 'heart' | 'comment' | 'forward'; count: number; label: string; onTap: () => void; active?: boolean; busy?: boolean; homeVariant: boolean; fontScale: number }) {
+function Counter({
+  id,
+  icon,
+  count,
+  label,
+  onTap,
+  active = false,
+  busy = false,
+  homeVariant,
+  fontScale,
+}: {
+  id: number;
+  icon: 'heart' | 'comment' | 'forward';
+  count: number;
+  label: string;
+  onTap: () => void;
+  active?: boolean;
+  busy?: boolean;
+  homeVariant: boolean;
+  fontScale: number;
+}) {
   const key = label === '点赞' ? 'like' : label === '评论' ? 'comment' : 'share';
   const picture = icon === 'forward' && homeVariant ? 'assets/vqrdynamics/figma_circle_home_forward.png' : `assets/vqrdynamics/figma_circle_${icon}.png`;
   const color = active ? (icon === 'heart' ? '#FF4058' : '#44CDFF') : undefined;
@@ -132,9 +181,23 @@ function Counter({ id, icon, count, label, onTap, active = false, busy = false, 
     );
   else glyph = <img src={asset(picture)} width={20} height={20} alt="" style={active ? { filter: 'drop-shadow(0 0 0 #44CDFF)' } : undefined} />;
   return (
-    <button type="button" className={styles.counter} data-testid={`circle-${key}-${id}`} disabled={busy} aria-label={`${label} ${count}`} onClick={stop(() => !busy && onTap())}>
+    <button
+      type="button"
+      className={styles.counter}
+      data-testid={`circle-${key}-${id}`}
+      disabled={busy}
+      aria-label={`${label} ${count}`}
+      onClick={stop(() => !busy && onTap())}
+    >
       {icon === 'heart' ? <AppLikeEffect liked={active} size={20} child={glyph} /> : glyph}
-      <span style={{ color, ...(homeVariant ? { fontSize: FStyle.scaled(13 * fontScale), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } : {}) }}>{String(count)}</span>
+      <span
+        style={{
+          color,
+          ...(homeVariant ? { fontSize: FStyle.scaled(13 * fontScale), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } : {}),
+        }}
+      >
+        {String(count)}
+      </span>
     </button>
   );
 }
@@ -159,7 +222,9 @@ function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) 
           alt={`等级${record.circleLevel}`}
           role="button"
           data-testid={`circle-home-author-level-${id}`}
-          onClick={stop(() => void RouterManager.navigateTo(context, <PrivacyWebView url={ShareUrlUtils.getCircleLevelUrl(record.userId ?? '', record.circleId ?? '')} />))}
+          onClick={stop(
+            () => void RouterManager.navigateTo(context, <PrivacyWebView url={ShareUrlUtils.getCircleLevelUrl(record.userId ?? '', record.circleId ?? '')} />),
+          )}
         />
       )}
     </div>
@@ -168,7 +233,17 @@ function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) 
 
 /** One circle post in a list, in the look its options choose. */
 export function CircleItem(props: CircleItemProps) {
-  const { record, circleHomeStyle = false, compact = false, figmaFeed = false, fontScale = 1, isDetail = false, isInCircles = false, isTop = false, showTags = true } = props;
+  const {
+    record,
+    circleHomeStyle = false,
+    compact = false,
+    figmaFeed = false,
+    fontScale = 1,
+    isDetail = false,
+    isInCircles = false,
+    isTop = false,
+    showTags = true,
+  } = props;
   const context = useBuildContext();
   const id = record.id ?? 0;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -206,7 +281,13 @@ export function CircleItem(props: CircleItemProps) {
   if (look === 'circlePinned' || look === 'classicPinned') {
     const text = look === 'circlePinned' && !title ? content : title;
     return (
-      <div className={styles.pinned} role="button" data-testid={`circle-home-pinned-${id}`} style={look === 'classicPinned' ? { minHeight: 48 } : undefined} onClick={open}>
+      <div
+        className={styles.pinned}
+        role="button"
+        data-testid={`circle-home-pinned-${id}`}
+        style={look === 'classicPinned' ? { minHeight: 48 } : undefined}
+        onClick={open}
+      >
         <span className={styles.pinLabel}>置顶</span>
         <PostTitle id={id} text={text} essence={essence} maxLines={1} size={look === 'circlePinned' ? 15 * s * fontScale : 18} />
       </div>
@@ -233,13 +314,26 @@ export function CircleItem(props: CircleItemProps) {
               </div>
             )}
           </div>
-          <button type="button" className={styles.tap44} data-testid={`circle-actions-${id}`} aria-label="更多" onClick={stop(() => void state.openFeedActions(env, () => DynamicsActionModal.show(context, record, { circleFeedStyle: true })))}>
+          <button
+            type="button"
+            className={styles.tap44}
+            data-testid={`circle-actions-${id}`}
+            aria-label="更多"
+            onClick={stop(() => void state.openFeedActions(env, () => DynamicsActionModal.show(context, record, { circleFeedStyle: true })))}
+          >
             <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
           </button>
         </div>
         {(titleText.trim() !== '' || essence) && <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />}
         {home && showsCircleBody(title, content) && (
-          <ExpandableMoreTextField text={content} maxLines={2} onTap={open} expandLabel="详情" style={{ fontSize: FStyle.scaled(14 * s * fontScale) }} testId={`circle-home-body-${id}`} />
+          <ExpandableMoreTextField
+            text={content}
+            maxLines={2}
+            onTap={open}
+            expandLabel="详情"
+            style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
+            testId={`circle-home-body-${id}`}
+          />
         )}
         {thumbs && (
           <div className={styles.thumbs}>
@@ -259,9 +353,27 @@ export function CircleItem(props: CircleItemProps) {
           </div>
         )}
         <div className={styles.counters}>
-          <Counter id={id} icon="forward" count={record.shareCount ?? 0} label="分享" homeVariant={home} fontScale={fontScale} onTap={() => void state.shareFeed(env, () => shareFeedSheet(context, record))} />
+          <Counter
+            id={id}
+            icon="forward"
+            count={record.shareCount ?? 0}
+            label="分享"
+            homeVariant={home}
+            fontScale={fontScale}
+            onTap={() => void state.shareFeed(env, () => shareFeedSheet(context, record))}
+          />
           <Counter id={id} icon="comment" count={record.commentTotal ?? 0} label="评论" homeVariant={home} fontScale={fontScale} onTap={open} />
-          <Counter id={id} icon="heart" count={state.likeTotal} label="点赞" active={state.isLike} busy={state.likeInFlight} homeVariant={home} fontScale={fontScale} onTap={() => void state.likeFeed(env)} />
+          <Counter
+            id={id}
+            icon="heart"
+            count={state.likeTotal}
+            label="点赞"
+            active={state.isLike}
+            busy={state.likeInFlight}
+            homeVariant={home}
+            fontScale={fontScale}
+            onTap={() => void state.likeFeed(env)}
+          />
         </div>
       </div>
     );
@@ -283,21 +395,45 @@ export function CircleItem(props: CircleItemProps) {
           <NameLine record={record} id={id} />
         </div>
         {isDetail ? (
-          <button type="button" className={styles.follow} data-testid="detail-follow" onClick={stop(() => signedIn(context) && eventBus.fire(new DynamicsFollowEvent(record.userId ?? '', record.isFollowerAuthor ?? 0, false)))}>
+          <button
+            type="button"
+            className={styles.follow}
+            data-testid="detail-follow"
+            onClick={stop(() => signedIn(context) && eventBus.fire(new DynamicsFollowEvent(record.userId ?? '', record.isFollowerAuthor ?? 0, false)))}
+          >
             {record.isFollowerAuthor === 1 ? '取消关注' : '关注'}
           </button>
         ) : (
-          <button type="button" className={styles.iconButton} style={{ width: 60 }} data-testid={`circle-more-${id}`} aria-label="更多" onClick={stop(() => signedIn(context) && void DynamicsActionModal.show(context, record))}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            style={{ width: 60 }}
+            data-testid={`circle-more-${id}`}
+            aria-label="更多"
+            onClick={stop(() => signedIn(context) && void DynamicsActionModal.show(context, record))}
+          >
             <img src={asset('assets/vqrdynamics/icon_gd_ddd.png')} width={20} height={20} alt="" />
           </button>
         )}
       </div>
       {(title !== '' || essence) && <PostTitle id={id} text={title} essence={essence} size={titleSize} bold={titleBold} />}
-      {content !== '' && (isDetail || isInCircles) && !forward &&
-        (isDetail ? <MarkupText text={content} style={{ fontSize: FStyle.scaled(17) }} /> : <ExpandableMoreTextField text={content} maxLines={3} onTap={open} testId={`circle-content-${id}`} />)}
+      {content !== '' &&
+        (isDetail || isInCircles) &&
+        !forward &&
+        (isDetail ? (
+          <MarkupText text={content} style={{ fontSize: FStyle.scaled(17) }} />
+        ) : (
+          <ExpandableMoreTextField text={content} maxLines={3} onTap={open} testId={`circle-content-${id}`} />
+        ))}
       {forward && (
         <div className={styles.title}>
-          <button type="button" className={styles.chip} onClick={stop(() => void pushNamed(context, '/groupedMediaFeed', { postId: record.oldPostId, mode: SINGLE_POST_MODE } satisfies MediaFeedRouteArgs))}>
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={stop(
+              () => void pushNamed(context, '/groupedMediaFeed', { postId: record.oldPostId, mode: SINGLE_POST_MODE } satisfies MediaFeedRouteArgs),
+            )}
+          >
             原贴：
           </button>
           {record.oldIsDelStatus !== 0 ? parseSpecialText(content) : '原贴已删除'}
@@ -323,7 +459,18 @@ export function CircleItem(props: CircleItemProps) {
         <span className={styles.time}>{isDetail ? time : formatListTime(time)}</span>
         <span className={styles.row}>
           <button type="button" className={styles.iconButton} data-testid={`circle-like-${id}`} onClick={stop(() => void state.likeFull(env))}>
-            <AppLikeEffect liked={state.isLike} size={20} child={<img src={asset(state.isLike ? 'assets/vqrdynamics/icon_circle_zan_l.png' : 'assets/vqrdynamics/icon_circle_zan.png')} width={20} height={20} alt="" />} />
+            <AppLikeEffect
+              liked={state.isLike}
+              size={20}
+              child={
+                <img
+                  src={asset(state.isLike ? 'assets/vqrdynamics/icon_circle_zan_l.png' : 'assets/vqrdynamics/icon_circle_zan.png')}
+                  width={20}
+                  height={20}
+                  alt=""
+                />
+              }
+            />
             {isDetail ? `${state.likeTotal}  赞` : String(state.likeTotal)}
           </button>
           {!isDetail && (
@@ -333,7 +480,12 @@ export function CircleItem(props: CircleItemProps) {
             </button>
           )}
           <button type="button" className={styles.iconButton} data-testid={`circle-share-${id}`} onClick={stop(() => shareFullSheet(context, record))}>
-            <img src={asset(isDetail ? 'assets/vqrdynamics/icon_circle_share_detail.png' : 'assets/vqrdynamics/icon_circle_share.png')} width={20} height={20} alt="" />
+            <img
+              src={asset(isDetail ? 'assets/vqrdynamics/icon_circle_share_detail.png' : 'assets/vqrdynamics/icon_circle_share.png')}
+              width={20}
+              height={20}
+              alt=""
+            />
             分享
           </button>
         </span>
@@ -349,7 +501,15 @@ function Media({ media, compact }: { media: NonNullable<ReturnType<typeof buildM
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   return (
     <div className={styles.video} style={{ width: w, height: h }}>
-      <NetworkImage url={media.cover} fit="cover" style={{ width: w, height: h }} decodeWidth={Math.trunc(w * ratio)} decodeHeight={Math.trunc(h * ratio)} loading={() => <VelQorImagePlaceholder />} error={() => <img src={asset('assets/images/gengduoquanzitouyxianbg.png')} width={w} height={h} alt="" />} />
+      <NetworkImage
+        url={media.cover}
+        fit="cover"
+        style={{ width: w, height: h }}
+        decodeWidth={Math.trunc(w * ratio)}
+        decodeHeight={Math.trunc(h * ratio)}
+        loading={() => <VelQorImagePlaceholder />}
+        error={() => <img src={asset('assets/images/gengduoquanzitouyxianbg.png')} width={w} height={h} alt="" />}
+      />
       <span className={styles.play}>
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
           <path d="M8 5v14l11-7z" fill="#fff" />

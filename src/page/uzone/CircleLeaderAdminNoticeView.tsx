@@ -14,7 +14,16 @@ import styles from './CircleAdminPages.module.css';
 export const NOTICE_MAX = 200;
 
 /** The leader's editor of the circle's announcement, prefilled from the circle. */
-export function CircleLeaderAdminNoticeView({ circleId, api = ApiCircle.instance, dynamics = ApiDynamics.instance }: { circleId: number; text?: string; api?: ApiCircle; dynamics?: Pick<ApiDynamics, 'getCircleDetail'> }) {
+export function CircleLeaderAdminNoticeView({
+  circleId,
+  api = ApiCircle.instance,
+  dynamics = ApiDynamics.instance,
+}: {
+  circleId: number;
+  text?: string;
+  api?: ApiCircle;
+  dynamics?: Pick<ApiDynamics, 'getCircleDetail'>;
+}) {
   const context = useBuildContext();
   const s = settingsScale(context);
   const [text, setText] = useState('');
@@ -54,7 +63,14 @@ export function CircleLeaderAdminNoticeView({ circleId, api = ApiCircle.instance
     <div className={styles.page} style={{ background: 'var(--vq-page-bg)' }} data-testid="circle-admin-notice">
       {sidebarBar(context, S.current.circle_leader_tip_7, {
         actions: [
-          <button key="publish" type="button" className={styles.textButton} style={{ ...sidebarText(context, 18, { color: '#44CDFF' }) }} data-testid="circle-admin-notice-publish" onClick={() => void publish()}>
+          <button
+            key="publish"
+            type="button"
+            className={styles.textButton}
+            style={{ ...sidebarText(context, 18, { color: '#44CDFF' }) }}
+            data-testid="circle-admin-notice-publish"
+            onClick={() => void publish()}
+          >
             {S.current.release}
           </button>,
         ],
@@ -67,7 +83,12 @@ export function CircleLeaderAdminNoticeView({ circleId, api = ApiCircle.instance
             </div>
           ) : (
             <>
-              <textarea data-testid="circle-admin-notice-input" value={text} maxLength={NOTICE_MAX} onChange={(e) => setText(e.target.value.slice(0, NOTICE_MAX))} />
+              <textarea
+                data-testid="circle-admin-notice-input"
+                value={text}
+                maxLength={NOTICE_MAX}
+                onChange={(e) => setText(e.target.value.slice(0, NOTICE_MAX))}
+              />
               <span className={styles.counter} data-testid="circle-admin-notice-count">{`${text.length}/${NOTICE_MAX}`}</span>
             </>
           )}

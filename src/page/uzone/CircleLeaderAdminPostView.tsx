@@ -35,7 +35,8 @@ export function managedTags(post: Pick<DynamicsDetailEntity, 'categoryStr' | 'ta
   };
   add(post.categoryStr ?? '');
   for (const t of post.tagse ?? []) add(t);
-  for (const topic of (post.topicList ?? []) as unknown[]) if (topic !== null && typeof topic === 'object' && !Array.isArray(topic)) add((topic as Record<string, unknown>)['name']);
+  for (const topic of (post.topicList ?? []) as unknown[])
+    if (topic !== null && typeof topic === 'object' && !Array.isArray(topic)) add((topic as Record<string, unknown>)['name']);
   return out;
 }
 
@@ -43,7 +44,12 @@ function RestoreSheet() {
   const context = useBuildContext();
   return (
     <div className={styles.sourceSheet} data-testid="circle-manage-deleted-menu">
-      <button type="button" className={`${styles.sheetRow} ${styles.thin}`} data-testid="circle-manage-restore" onClick={() => context.navigator.pop('restore')}>
+      <button
+        type="button"
+        className={`${styles.sheetRow} ${styles.thin}`}
+        data-testid="circle-manage-restore"
+        onClick={() => context.navigator.pop('restore')}
+      >
         恢复帖子
       </button>
       <button type="button" className={styles.sheetRow} data-testid="circle-manage-purge" onClick={() => context.navigator.pop('delete')}>
@@ -89,15 +95,18 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
     if (!vm.current || vm.busy) return;
     const sameList = vm.sameList();
     if (vm.tabIndex === 0) {
-      const route = sheetRoute(() => (
-        <CirclePostActions
-          post={post}
-          settingsStyle
-          onDeleted={() => {
-            if (route.isCurrent) route.navigator?.pop();
-          }}
-        />
-      ), { barrierColor: 'rgba(0, 0, 0, 0.74)' });
+      const route = sheetRoute(
+        () => (
+          <CirclePostActions
+            post={post}
+            settingsStyle
+            onDeleted={() => {
+              if (route.isCurrent) route.navigator?.pop();
+            }}
+          />
+        ),
+        { barrierColor: 'rgba(0, 0, 0, 0.74)' },
+      );
       await context.navigator.push(route);
       if (sameList()) void vm.loadData({ isRefresh: true });
       return;
@@ -222,7 +231,10 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
           <span className={styles.flex} />
           {stat('figma_profile_action_share_glyph', post.shareCount ?? 0, () => share(post), `circle-manage-share-${id}`)}
           {stat('figma_circle_comment', post.commentTotal ?? 0, () => tapContent(post), `circle-manage-comments-${id}`)}
-          {stat('figma_circle_heart', post.likeTotal ?? 0, () => void vm.like(post), `circle-manage-like-${id}`, { disabled: post.id !== null && vm.likingIds.has(post.id), liked: post.isLike === 1 })}
+          {stat('figma_circle_heart', post.likeTotal ?? 0, () => void vm.like(post), `circle-manage-like-${id}`, {
+            disabled: post.id !== null && vm.likingIds.has(post.id),
+            liked: post.isLike === 1,
+          })}
         </div>
       </div>
     );
@@ -251,7 +263,14 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
           >
             <LineIcon icon={searchIcon} size={18} />
           </button>,
-          <button key="mode" type="button" className={styles.stat} data-testid="circle-manage-delete-mode" disabled={vm.busy} onClick={() => vm.toggleSelectMode()}>
+          <button
+            key="mode"
+            type="button"
+            className={styles.stat}
+            data-testid="circle-manage-delete-mode"
+            disabled={vm.busy}
+            onClick={() => vm.toggleSelectMode()}
+          >
             <AssetImage path="assets/vqrdynamics/figma_profile_action_delete_glyph.png" width={15 * s} height={15 * s} />
             <span style={sidebarText(context, 14)}>{vm.selectMode ? '完成' : '删除'}</span>
           </button>,
@@ -263,7 +282,14 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
         <>
           <div className={styles.tabs} style={{ borderBottom: '1px solid var(--vq-divider)' }}>
             {['全部帖子', '已删除'].map((label, i) => (
-              <button key={label} type="button" className={`${styles.tab} ${vm.tabIndex === i ? styles.tabOn : ''}`} data-testid={`circle-manage-tab-${i}`} disabled={vm.busy} onClick={() => vm.changeTab(i)}>
+              <button
+                key={label}
+                type="button"
+                className={`${styles.tab} ${vm.tabIndex === i ? styles.tabOn : ''}`}
+                data-testid={`circle-manage-tab-${i}`}
+                disabled={vm.busy}
+                onClick={() => vm.changeTab(i)}
+              >
                 {label}
               </button>
             ))}
@@ -314,7 +340,12 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
                   </div>
                 )}
                 {vm.errorText !== null && (
-                  <button type="button" className={styles.textButton} data-testid="circle-manage-error" onClick={() => void vm.loadData({ isRefresh: vm.errorWasRefresh })}>
+                  <button
+                    type="button"
+                    className={styles.textButton}
+                    data-testid="circle-manage-error"
+                    onClick={() => void vm.loadData({ isRefresh: vm.errorWasRefresh })}
+                  >
                     {vm.errorText}
                   </button>
                 )}
@@ -329,13 +360,28 @@ export function CircleLeaderAdminPostView({ circleId, vm: given }: { circleId: n
           </div>
           {vm.selectMode && (
             <div className={styles.bottomBar}>
-              <span style={{ ...sidebarText(context, 14), alignSelf: 'center', flex: 'none' }} data-testid="circle-manage-selected">{`已选择${vm.selectedIds.size}条`}</span>
+              <span
+                style={{ ...sidebarText(context, 14), alignSelf: 'center', flex: 'none' }}
+                data-testid="circle-manage-selected"
+              >{`已选择${vm.selectedIds.size}条`}</span>
               {vm.tabIndex === 1 && (
-                <button type="button" style={{ background: 'color-mix(in srgb, var(--vq-text) 8%, transparent)', color: 'var(--vq-text)' }} disabled={vm.busy || vm.selectedIds.size === 0} data-testid="circle-manage-restore-selected" onClick={() => void run(selectedRows, 'restore')}>
+                <button
+                  type="button"
+                  style={{ background: 'color-mix(in srgb, var(--vq-text) 8%, transparent)', color: 'var(--vq-text)' }}
+                  disabled={vm.busy || vm.selectedIds.size === 0}
+                  data-testid="circle-manage-restore-selected"
+                  onClick={() => void run(selectedRows, 'restore')}
+                >
                   恢复
                 </button>
               )}
-              <button type="button" style={{ background: '#44CDFF', color: '#FFFFFF' }} disabled={vm.busy || vm.selectedIds.size === 0} data-testid="circle-manage-remove-selected" onClick={() => void run(selectedRows, vm.tabIndex === 1 ? 'permanent' : 'delete')}>
+              <button
+                type="button"
+                style={{ background: '#44CDFF', color: '#FFFFFF' }}
+                disabled={vm.busy || vm.selectedIds.size === 0}
+                data-testid="circle-manage-remove-selected"
+                onClick={() => void run(selectedRows, vm.tabIndex === 1 ? 'permanent' : 'delete')}
+              >
                 {vm.busy ? '处理中…' : vm.tabIndex === 1 ? '彻底删除' : '删除'}
               </button>
             </div>

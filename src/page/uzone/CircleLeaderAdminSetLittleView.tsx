@@ -100,9 +100,14 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
     };
   }, [api, circleId, type]);
   const isSelect = (userId: number | null) => selected.some((u) => u.userId === userId);
-  const toggle = (row: CircleAdminPeopleDetailEntity) => setSelected((now) => (now.some((u) => u.userId === row.userId) ? now.filter((u) => u.userId !== row.userId) : [...now, row]));
+  const toggle = (row: CircleAdminPeopleDetailEntity) =>
+    setSelected((now) => (now.some((u) => u.userId === row.userId) ? now.filter((u) => u.userId !== row.userId) : [...now, row]));
   const addOrRemove = async () => {
-    const reply = await api.addOrRemoveCircleLeader(circleId, type, selected.map((u) => String(u.userId)));
+    const reply = await api.addOrRemoveCircleLeader(
+      circleId,
+      type,
+      selected.map((u) => String(u.userId)),
+    );
     if (reply.isSuccess && shown.current && (context.route?.isCurrent ?? true)) context.navigator.pop(1);
   };
   const confirm = async () => {
@@ -111,7 +116,14 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
       return;
     }
     if (type === 1) return addOrRemove();
-    const yes = await askManager(context, { title: S.current.dynamics_dialog_prompt, text: S.current.circle_leader_tip_19, cancel: S.current.cancel, confirm: S.current.sure, confirmTestId: 'circle-admin-deputy-confirm', dismissible: false });
+    const yes = await askManager(context, {
+      title: S.current.dynamics_dialog_prompt,
+      text: S.current.circle_leader_tip_19,
+      cancel: S.current.cancel,
+      confirm: S.current.sure,
+      confirmTestId: 'circle-admin-deputy-confirm',
+      dismissible: false,
+    });
     if (yes && shown.current) await addOrRemove();
   };
   return (
@@ -132,12 +144,30 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
           }}
         >
           <LineIcon icon={searchIcon} size={16} />
-          <input type="search" enterKeyHint="search" placeholder={S.current.dynamics_search_people} value={query} data-testid="circle-admin-select-search" onChange={(e) => setQuery(e.target.value)} />
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder={S.current.dynamics_search_people}
+            value={query}
+            data-testid="circle-admin-select-search"
+            onChange={(e) => setQuery(e.target.value)}
+          />
         </form>
         <div className={styles.scroll}>
           {visible.map((row, i) => (
-            <div key={`${row.userId ?? 'x'}-${i}`} role="button" tabIndex={0} className={styles.selectRow} data-testid={`circle-admin-select-${row.userId ?? ''}`} onClick={() => toggle(row)}>
-              <AssetImage path={isSelect(row.userId) ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'} width={20 * s} height={20 * s} />
+            <div
+              key={`${row.userId ?? 'x'}-${i}`}
+              role="button"
+              tabIndex={0}
+              className={styles.selectRow}
+              data-testid={`circle-admin-select-${row.userId ?? ''}`}
+              onClick={() => toggle(row)}
+            >
+              <AssetImage
+                path={isSelect(row.userId) ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'}
+                width={20 * s}
+                height={20 * s}
+              />
               <span style={{ width: 21 * s, flex: 'none' }} />
               <span onClick={(e) => e.stopPropagation()}>
                 <HeaderHttpImageWidget userId={row.userId === null ? '' : String(row.userId)} width={55 * s} height={55 * s} />

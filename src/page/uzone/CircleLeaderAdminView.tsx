@@ -49,7 +49,12 @@ export function adminEntries(record: CircleLeaderAdminEntity | null): { common: 
 function AvatarSourceSheet() {
   const context = useBuildContext();
   const row = (label: string, value: number | undefined, testId: string, divider: 'thin' | 'thick' | 'none') => (
-    <button type="button" className={`${styles.sheetRow} ${divider === 'thin' ? styles.thin : divider === 'thick' ? styles.thick : ''}`} data-testid={testId} onClick={() => context.navigator.pop(value)}>
+    <button
+      type="button"
+      className={`${styles.sheetRow} ${divider === 'thin' ? styles.thin : divider === 'thick' ? styles.thick : ''}`}
+      data-testid={testId}
+      onClick={() => context.navigator.pop(value)}
+    >
       {label}
     </button>
   );
@@ -67,7 +72,13 @@ function AvatarSourceSheet() {
  * the scratch file, uploaded, then saved for the circle. Each step runs only
  * on the one before it; a step without a result ends it quietly.
  */
-export async function updateCircleAvatar(context: BuildContext, circleId: number, source: number, circleApi: ApiCircle = ApiCircle.instance, chatApi: Pick<ApiChat, 'uploadChatFiles'> = ApiChat.instance): Promise<void> {
+export async function updateCircleAvatar(
+  context: BuildContext,
+  circleId: number,
+  source: number,
+  circleApi: ApiCircle = ApiCircle.instance,
+  chatApi: Pick<ApiChat, 'uploadChatFiles'> = ApiChat.instance,
+): Promise<void> {
   const flow = async () => {
     if (!context.mounted()) return;
     const file = source === 1 ? await cameraPicker().takePhoto() : ((await imagePicker().pickImages(1))?.[0]?.file ?? null);
@@ -143,7 +154,11 @@ export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { 
       <div className={styles.body}>
         <div className={styles.card}>
           <div className={styles.manager}>
-            <HeaderHttpImageWidget userId={record?.userId === null || record?.userId === undefined ? '' : String(record.userId)} width={60 * s} height={60 * s} />
+            <HeaderHttpImageWidget
+              userId={record?.userId === null || record?.userId === undefined ? '' : String(record.userId)}
+              width={60 * s}
+              height={60 * s}
+            />
             <div className={styles.flex}>
               <div style={sidebarText(context, 18, { weight: 500 })} data-testid="circle-admin-nickname">
                 {record?.nickname ?? ''}

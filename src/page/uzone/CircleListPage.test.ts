@@ -13,7 +13,7 @@ describe('the circle list sections', () => {
     ['followed: a list', 2, ok([{ id: 4 }, { id: 5 }]), [4, 5]],
     ['hot: an element that is not an object fails the section', 3, ok([{ id: 6 }, 7]), null],
     ['a failed code', 3, new BaseResponse(500, null, 'x'), null],
-    ['a visitor\'s empty envelope', 2, new BaseResponse(), null],
+    ["a visitor's empty envelope", 2, new BaseResponse(), null],
   ])('%s', (_name, index, reply, ids) => expect(sectionRows(index, reply)?.map((c) => c.id) ?? null).toEqual(ids));
 
   it('marks every followed circle as followed and reads the short form for the strips', () => {

@@ -142,7 +142,11 @@ export function CirclePage() {
       const reply = await ApiDynamics.instance.followCircle(id, { subscribe: wanted ? 1 : 0 });
       if (!current()) return;
       if (reply.isSuccess && reply.data === '操作成功') {
-        setLists((prev) => prev.map((list) => list.map((c) => (c.id === id ? Object.assign(Object.create(Object.getPrototypeOf(c) as object) as TopicEntity, c, { isSubscribe: wanted }) : c))));
+        setLists((prev) =>
+          prev.map((list) =>
+            list.map((c) => (c.id === id ? Object.assign(Object.create(Object.getPrototypeOf(c) as object) as TopicEntity, c, { isSubscribe: wanted }) : c)),
+          ),
+        );
         await Promise.all([load(2), load(3)]);
       } else showPageToast(reply.isSuccess ? '操作结果未确认，请重试' : reply.msg || '操作失败，请重试', 4000);
     } catch {
@@ -159,7 +163,16 @@ export function CirclePage() {
     const url = circle.avatarUrl;
     // A plain tinted box with the group mark, so a circle without a picture still reads as one.
     const plain = (
-      <div style={{ position: 'absolute', inset: 0, background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {!blur && <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />}
       </div>
     );
@@ -178,13 +191,44 @@ export function CirclePage() {
         {rows.map((c) => {
           const name = c.name ?? c.circleName ?? '';
           return (
-            <button key={c.id ?? name} type="button" aria-label={name || '圈子'} data-testid={`circles-card-${index}-${c.id ?? 0}`} onClick={() => void openCircle(c)} style={{ flex: '0 0 auto', width: 98 * s, border: 0, padding: 0, borderRadius: 10 * s, background: 'var(--vq-surface)', overflow: 'hidden', textAlign: 'center', color: 'var(--vq-text)' }}>
+            <button
+              key={c.id ?? name}
+              type="button"
+              aria-label={name || '圈子'}
+              data-testid={`circles-card-${index}-${c.id ?? 0}`}
+              onClick={() => void openCircle(c)}
+              style={{
+                flex: '0 0 auto',
+                width: 98 * s,
+                border: 0,
+                padding: 0,
+                borderRadius: 10 * s,
+                background: 'var(--vq-surface)',
+                overflow: 'hidden',
+                textAlign: 'center',
+                color: 'var(--vq-text)',
+              }}
+            >
               <div style={{ position: 'relative', height: 61 * s }}>
                 <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 44 * s, overflow: 'hidden' }}>{image(c, 8.45)}</div>
-                <div style={{ position: 'absolute', left: 26 * s, top: 12 * s, width: 46 * s, height: 46 * s, borderRadius: '50%', overflow: 'hidden' }}>{image(c)}</div>
+                <div style={{ position: 'absolute', left: 26 * s, top: 12 * s, width: 46 * s, height: 46 * s, borderRadius: '50%', overflow: 'hidden' }}>
+                  {image(c)}
+                </div>
               </div>
-              <div style={{ margin: `0 ${5 * s}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sidebarText(context, 14, { weight: 600 }) }}>{name}</div>
-              <div style={{ whiteSpace: 'pre-line', ...sidebarText(context, 10, { color: '#93A5B5' }), lineHeight: 1.3 }}>{index === 0 ? (c.type === 1 ? '大圈主' : '小圈主') : visitCaption(c.lookTime)}</div>
+              <div
+                style={{
+                  margin: `0 ${5 * s}px`,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  ...sidebarText(context, 14, { weight: 600 }),
+                }}
+              >
+                {name}
+              </div>
+              <div style={{ whiteSpace: 'pre-line', ...sidebarText(context, 10, { color: '#93A5B5' }), lineHeight: 1.3 }}>
+                {index === 0 ? (c.type === 1 ? '大圈主' : '小圈主') : visitCaption(c.lookTime)}
+              </div>
             </button>
           );
         })}
@@ -196,12 +240,31 @@ export function CirclePage() {
     const id = c.id ?? 0;
     const busy = following.has(id);
     return (
-      <div key={id} role="button" tabIndex={0} data-testid={`circles-row-${id}`} onClick={() => void openCircle(c)} style={{ display: 'flex', alignItems: 'center', marginBottom: 10 * s, padding: 9 * s, borderRadius: 12 * s, background: 'var(--vq-surface)' }}>
+      <div
+        key={id}
+        role="button"
+        tabIndex={0}
+        data-testid={`circles-row-${id}`}
+        onClick={() => void openCircle(c)}
+        style={{ display: 'flex', alignItems: 'center', marginBottom: 10 * s, padding: 9 * s, borderRadius: 12 * s, background: 'var(--vq-surface)' }}
+      >
         <div style={{ position: 'relative', flex: '0 0 auto', width: 54 * s, height: 54 * s, borderRadius: 7 * s, overflow: 'hidden' }}>{image(c)}</div>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 12 * s }}>
-          <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sidebarText(context, 15, { weight: 700 }) }}>{c.name ?? c.circleName ?? ''}</div>
+          <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sidebarText(context, 15, { weight: 700 }) }}>
+            {c.name ?? c.circleName ?? ''}
+          </div>
           {/* One line: at a large reading size the counts are cut, never broken into columns. */}
-          <div style={{ marginTop: 3 * s, display: 'flex', alignItems: 'center', gap: 4 * s, whiteSpace: 'nowrap', overflow: 'hidden', ...sidebarText(context, 12, { color: '#8895AB' }) }}>
+          <div
+            style={{
+              marginTop: 3 * s,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4 * s,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              ...sidebarText(context, 12, { color: '#8895AB' }),
+            }}
+          >
             <span style={{ flex: 'none', display: 'inline-flex' }}>{sidebarAsset(context, 'circle_post_count', 13, 13)}</span>
             <span style={{ flex: 'none' }}>{`帖子${c.postCount ?? c.postNum ?? 0}`}</span>
             <span style={{ flex: 'none', whiteSpace: 'pre' }}> | </span>
@@ -217,9 +280,28 @@ export function CirclePage() {
             e.stopPropagation();
             void follow(c);
           }}
-          style={{ flex: '0 0 auto', marginLeft: 6 * s, minHeight: Math.max(29 * s, 44), border: 0, padding: `0 ${12 * s}px`, background: 'transparent', display: 'flex', alignItems: 'center' }}
+          style={{
+            flex: '0 0 auto',
+            marginLeft: 6 * s,
+            minHeight: Math.max(29 * s, 44),
+            border: 0,
+            padding: `0 ${12 * s}px`,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
-          <span style={{ minHeight: 29 * s, padding: `0 ${12 * s}px`, borderRadius: 999, background: 'rgba(68,205,255,0.16)', display: 'flex', alignItems: 'center', ...sidebarText(context, 12, { color: '#44CDFF' }) }}>
+          <span
+            style={{
+              minHeight: 29 * s,
+              padding: `0 ${12 * s}px`,
+              borderRadius: 999,
+              background: 'rgba(68,205,255,0.16)',
+              display: 'flex',
+              alignItems: 'center',
+              ...sidebarText(context, 12, { color: '#44CDFF' }),
+            }}
+          >
             {busy ? <AppLoadingIndicator size={12 * s} /> : c.isSubscribe === true ? '取消关注' : '关注'}
           </span>
         </button>
@@ -238,11 +320,25 @@ export function CirclePage() {
       );
     else {
       const retry = failed[index] ? (
-        <button type="button" data-testid={`circles-retry-${index}`} onClick={() => void load(index)} style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', ...sidebarText(context, 13, { color: '#44CDFF' }) }}>
+        <button
+          type="button"
+          data-testid={`circles-retry-${index}`}
+          onClick={() => void load(index)}
+          style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', ...sidebarText(context, 13, { color: '#44CDFF' }) }}
+        >
           加载失败，点击重试
         </button>
       ) : null;
-      const content = rows.length === 0 ? (failed[index] ? null : <div style={{ padding: 16 * s, ...sidebarText(context, 12, { color: '#8895AB' }) }}>暂无数据</div>) : index < 2 ? strip(index, rows) : rows.map(row);
+      const content =
+        rows.length === 0 ? (
+          failed[index] ? null : (
+            <div style={{ padding: 16 * s, ...sidebarText(context, 12, { color: '#8895AB' }) }}>暂无数据</div>
+          )
+        ) : index < 2 ? (
+          strip(index, rows)
+        ) : (
+          rows.map(row)
+        );
       body = (
         <>
           {retry}
@@ -260,10 +356,21 @@ export function CirclePage() {
   };
 
   return (
-    <div data-testid="circle-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: sidebarBackground(context), color: 'var(--vq-text)' }}>
+    <div
+      data-testid="circle-list-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: sidebarBackground(context), color: 'var(--vq-text)' }}
+    >
       {sidebarBar(context, '圈子', {
         actions: [
-          <button key="search" type="button" data-testid="circles-search" title="搜索圈子" aria-label="搜索圈子" onClick={() => void RouterManager.navigateTo(context, <SelectCircleSortView />)} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            key="search"
+            type="button"
+            data-testid="circles-search"
+            title="搜索圈子"
+            aria-label="搜索圈子"
+            onClick={() => void RouterManager.navigateTo(context, <SelectCircleSortView />)}
+            style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             {sidebarAsset(context, 'circle_search', 21, 21)}
           </button>,
         ],

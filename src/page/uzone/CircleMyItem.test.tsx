@@ -13,7 +13,19 @@ import { CircleAdminPeopleVm } from './vm/CircleAdminPeopleVm';
 beforeAll(() => S.loadNow('zh_CN'));
 
 const ok = (data: unknown = null) => new BaseResponse(10000, data);
-const post = (extra: Record<string, unknown> = {}) => DynamicsDetailEntity.fromJson({ id: 3, type: 1, userId: '20001', userNickName: '小北', content: '你好', createTime: '3分钟前', showType: 1, likeTotal: 0, isLike: 0, ...extra });
+const post = (extra: Record<string, unknown> = {}) =>
+  DynamicsDetailEntity.fromJson({
+    id: 3,
+    type: 1,
+    userId: '20001',
+    userNickName: '小北',
+    content: '你好',
+    createTime: '3分钟前',
+    showType: 1,
+    likeTotal: 0,
+    isLike: 0,
+    ...extra,
+  });
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000001' }));
 
 beforeEach(() => {
@@ -40,7 +52,7 @@ describe('the profile post card', () => {
     expect(profileTags(post({ circleName: '户外生活', categoryStr: '' }))).toEqual(['户外生活']);
   });
 
-  it('the padlock is the author\'s alone; an unknown state cannot be pressed', async () => {
+  it("the padlock is the author's alone; an unknown state cannot be pressed", async () => {
     const api = { dynamicsLike: vi.fn(async () => ok()), updateShowType: vi.fn(async () => ok()) };
     renderWithNavigator(<CircleMyItem post={post({ showType: 2 })} api={api as never} />);
     await settle();

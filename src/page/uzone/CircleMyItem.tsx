@@ -24,10 +24,12 @@ import styles from './CircleMyItem.module.css';
 const LIKE_MAX = 2147483648;
 
 /** The card's cover pictures: non-empty links that start with "http://" or "https://", in order. */
-export const validCoverPictures = (fileUrls: readonly string[]): string[] => fileUrls.filter((u) => u !== '' && (u.startsWith('http://') || u.startsWith('https://')));
+export const validCoverPictures = (fileUrls: readonly string[]): string[] =>
+  fileUrls.filter((u) => u !== '' && (u.startsWith('http://') || u.startsWith('https://')));
 
 /** The padlock's tooltip by `showType`. */
-export const privacyTooltip = (showType: number | null | undefined): string => (showType === 1 ? '已公开，点击设为私密' : showType === 4 ? '仅自己可见，点击设为公开' : '状态未确认');
+export const privacyTooltip = (showType: number | null | undefined): string =>
+  showType === 1 ? '已公开，点击设为私密' : showType === 4 ? '仅自己可见，点击设为公开' : '状态未确认';
 
 /** The card's tags: the circle's name, then the category, each when not empty. */
 export function profileTags(post: Pick<DynamicsDetailEntity, 'circleName' | 'categoryStr'>): string[] {
@@ -157,7 +159,12 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
             size={18 * scale}
             child={
               <svg viewBox="0 0 24 24" width={18 * scale} height={18 * scale} aria-hidden="true">
-                <path d="M12 20.5s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.9c0 5.4-7.5 10-7.5 10z" fill={liked ? '#FF4B63' : 'none'} stroke={liked ? '#FF4B63' : 'currentColor'} strokeWidth={1.8} />
+                <path
+                  d="M12 20.5s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.9c0 5.4-7.5 10-7.5 10z"
+                  fill={liked ? '#FF4B63' : 'none'}
+                  stroke={liked ? '#FF4B63' : 'currentColor'}
+                  strokeWidth={1.8}
+                />
               </svg>
             }
           />
@@ -200,7 +207,15 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
       </div>
       {covers.length > 0 && (
         <span className={styles.cover} style={{ width: 70 * scale, height: 70 * scale }}>
-          <NetworkImage url={covers[0] ?? ''} fit="cover" error={() => <span className={styles.broken} aria-label="图片加载失败">⚠</span>} />
+          <NetworkImage
+            url={covers[0] ?? ''}
+            fit="cover"
+            error={() => (
+              <span className={styles.broken} aria-label="图片加载失败">
+                ⚠
+              </span>
+            )}
+          />
           {type === 2 && <span className={styles.play}>▶</span>}
         </span>
       )}

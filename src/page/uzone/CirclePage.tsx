@@ -98,7 +98,23 @@ export function CirclePage({ type }: { type: number }) {
     const width = Math.max(96 * s, text12 * 3 + 42 * s);
     const look: CSSProperties = dark ? { background: '#252C36' } : { background: '#FFFFFF', boxShadow: '0 1px 3px 0 rgba(0,0,0,0.094)' };
     const testId = `circle-card-${followed ? 'followed' : 'hot'}-${circle.id ?? 0}`;
-    const nameView = <div style={{ marginTop: 4 * s, padding: '0 4px', textAlign: 'center', fontSize: FStyle.scaled(text12), lineHeight: 17 / 12, color: primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>;
+    const nameView = (
+      <div
+        style={{
+          marginTop: 4 * s,
+          padding: '0 4px',
+          textAlign: 'center',
+          fontSize: FStyle.scaled(text12),
+          lineHeight: 17 / 12,
+          color: primary,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name}
+      </div>
+    );
     const avatar = (
       <div style={{ position: 'relative', width: 36 * s, height: 36 * s, borderRadius: '50%', overflow: 'hidden', margin: '0 auto' }}>
         <CircleImage circle={circle} />
@@ -108,7 +124,27 @@ export function CirclePage({ type }: { type: number }) {
       const signed = circle.isSign;
       return (
         <div key={circle.id ?? name} style={{ position: 'relative', flex: '0 0 auto', width, height: followedCardHeight + signHitExtension }}>
-          <button type="button" data-testid={testId} onClick={() => void openCircle(circle)} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: followedCardHeight, border: 0, padding: `${11 * s}px 0 0`, borderRadius: 11 * s, overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'stretch', ...look }}>
+          <button
+            type="button"
+            data-testid={testId}
+            onClick={() => void openCircle(circle)}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: followedCardHeight,
+              border: 0,
+              padding: `${11 * s}px 0 0`,
+              borderRadius: 11 * s,
+              overflow: 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-start',
+              alignItems: 'stretch',
+              ...look,
+            }}
+          >
             {avatar}
             {nameView}
           </button>
@@ -118,26 +154,79 @@ export function CirclePage({ type }: { type: number }) {
             aria-label={signed ? '已签到' : '去签到'}
             disabled={signed}
             onClick={() => !signed && void openCircle(circle)}
-            style={{ position: 'absolute', left: 0, right: 0, top: followedCardHeight - signFooterHeight, height: signFooterHeight + signHitExtension, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'flex-start' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: followedCardHeight - signFooterHeight,
+              height: signFooterHeight + signHitExtension,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'flex-start',
+            }}
           >
-            <span style={{ position: 'relative', width: '100%', height: signFooterHeight, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${6 * s}px 0 ${10 * s}px`, boxSizing: 'border-box', borderRadius: `0 0 ${11 * s}px ${11 * s}px`, overflow: 'hidden' }}>
-              <AssetImage path={signed ? 'assets/vqrdynamics/figma_circle_signed_bg.png' : 'assets/vqrdynamics/figma_circle_sign_bg.png'} width="100%" height="100%" style={{ position: 'absolute', inset: 0, filter: dark ? 'brightness(0.35)' : undefined }} />
-              <span style={{ position: 'relative', fontSize: FStyle.scaled(text12), color: signed ? '#44CDFF' : '#8FA0B8' }}>{signed ? '已签到' : '去签到'}</span>
-              <AssetImage path={signed ? 'assets/vqrdynamics/figma_circle_signed_tick.png' : 'assets/vqrdynamics/figma_circle_sign_arrow.png'} width={(signed ? 12 : 22) * s} height={(signed ? 12 : 22) * s} style={{ position: 'relative' }} />
+            <span
+              style={{
+                position: 'relative',
+                width: '100%',
+                height: signFooterHeight,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                padding: `0 ${6 * s}px 0 ${10 * s}px`,
+                boxSizing: 'border-box',
+                borderRadius: `0 0 ${11 * s}px ${11 * s}px`,
+                overflow: 'hidden',
+              }}
+            >
+              <AssetImage
+                path={signed ? 'assets/vqrdynamics/figma_circle_signed_bg.png' : 'assets/vqrdynamics/figma_circle_sign_bg.png'}
+                width="100%"
+                height="100%"
+                style={{ position: 'absolute', inset: 0, filter: dark ? 'brightness(0.35)' : undefined }}
+              />
+              <span style={{ position: 'relative', fontSize: FStyle.scaled(text12), color: signed ? '#44CDFF' : '#8FA0B8' }}>
+                {signed ? '已签到' : '去签到'}
+              </span>
+              <AssetImage
+                path={signed ? 'assets/vqrdynamics/figma_circle_signed_tick.png' : 'assets/vqrdynamics/figma_circle_sign_arrow.png'}
+                width={(signed ? 12 : 22) * s}
+                height={(signed ? 12 : 22) * s}
+                style={{ position: 'relative' }}
+              />
             </span>
           </button>
         </div>
       );
     }
     return (
-      <button key={circle.id ?? name} type="button" data-testid={testId} onClick={() => void openCircle(circle)} style={{ position: 'relative', flex: '0 0 auto', width, border: 0, padding: 0, borderRadius: 11 * s, overflow: 'hidden', ...look }}>
+      <button
+        key={circle.id ?? name}
+        type="button"
+        data-testid={testId}
+        onClick={() => void openCircle(circle)}
+        style={{ position: 'relative', flex: '0 0 auto', width, border: 0, padding: 0, borderRadius: 11 * s, overflow: 'hidden', ...look }}
+      >
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 45 * s, overflow: 'hidden' }}>
           <CircleImage circle={circle} cover blur={5} />
         </div>
         <div style={{ position: 'relative', paddingTop: 23 * s }}>
           {avatar}
           {nameView}
-          <div style={{ marginTop: 1 * s, padding: '0 4px 8px', fontSize: FStyle.scaled(10 * s * f), lineHeight: 1.7, color: '#8FA0B8', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              marginTop: 1 * s,
+              padding: '0 4px 8px',
+              fontSize: FStyle.scaled(10 * s * f),
+              lineHeight: 1.7,
+              color: '#8FA0B8',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {`${circleCardCount(circle.subscribes)}人•${circleCardCount(circle.postCount)}帖评`}
           </div>
         </div>
@@ -150,7 +239,14 @@ export function CirclePage({ type }: { type: number }) {
     const list = followed ? vm.myCircleList : vm.sortList;
     const loading = followed ? vm.myCircleLoading : vm.sortLoading;
     const error = followed ? vm.myCircleError : vm.sortError;
-    const centred: CSSProperties = { height: 105 * s, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999', fontSize: FStyle.scaled(12 * s * f) };
+    const centred: CSSProperties = {
+      height: 105 * s,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: '#999999',
+      fontSize: FStyle.scaled(12 * s * f),
+    };
     let body: ReactNode;
     if (loading && list.length === 0)
       body = (
@@ -160,7 +256,16 @@ export function CirclePage({ type }: { type: number }) {
       );
     else if (list.length > 0)
       body = (
-        <div style={{ display: 'flex', gap: 10 * s, overflowX: 'auto', padding: `0 ${13 * s}px`, height: followed ? followedCardHeight + signHitExtension : Math.max(105 * s, text12 * 1.4 + 88 * s), scrollbarWidth: 'none' }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 10 * s,
+            overflowX: 'auto',
+            padding: `0 ${13 * s}px`,
+            height: followed ? followedCardHeight + signHitExtension : Math.max(105 * s, text12 * 1.4 + 88 * s),
+            scrollbarWidth: 'none',
+          }}
+        >
           {list.map((c) => card(c, followed))}
         </div>
       );
@@ -168,27 +273,82 @@ export function CirclePage({ type }: { type: number }) {
     else
       body = (
         <div style={{ ...centred, height: 105 }}>
-          <button type="button" data-testid="circle-cards-retry" onClick={() => void (followed ? vm.onInitMySortList() : vm.onInitSortList())} style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', fontSize: FStyle.scaled(13 * s) }}>
+          <button
+            type="button"
+            data-testid="circle-cards-retry"
+            onClick={() => void (followed ? vm.onInitMySortList() : vm.onInitSortList())}
+            style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', fontSize: FStyle.scaled(13 * s) }}
+          >
             {error}
           </button>
         </div>
       );
     return (
-      <div data-testid="circle-cards" style={{ margin: `0 ${16 * s}px ${12 * s}px`, borderRadius: 16 * s, background: dark ? '#1B2028' : '#FFFFFF', paddingBottom: (followed ? 3 : 18) * s, transition: 'height 180ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
+      <div
+        data-testid="circle-cards"
+        style={{
+          margin: `0 ${16 * s}px ${12 * s}px`,
+          borderRadius: 16 * s,
+          background: dark ? '#1B2028' : '#FFFFFF',
+          paddingBottom: (followed ? 3 : 18) * s,
+          transition: 'height 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${8 * s}px 0 ${13 * s}px` }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 10 * s, overflowX: 'auto', scrollbarWidth: 'none' }}>
             {['关注的圈子', '热门圈子'].map((label, i) => {
               const selected = cardTab === i;
               const size = selected ? 16 : 12;
               return (
-                <button key={label} type="button" data-testid={`circle-cards-tab-${i}`} aria-pressed={selected} onClick={() => setCardTab(i)} style={{ position: 'relative', flex: '0 0 auto', height: 44, border: 0, padding: 0, background: 'transparent', fontSize: FStyle.scaled(size * s * f), fontWeight: selected ? 700 : 400, lineHeight: 22 / size, color: selected ? primary : '#A0A0A0', whiteSpace: 'nowrap' }}>
-                  {selected && <AssetImage path="assets/vqrdynamics/figma_circle_underline.png" width={36 * s} height={14.33 * s} style={{ position: 'absolute', right: -6 * s, bottom: 9 }} />}
+                <button
+                  key={label}
+                  type="button"
+                  data-testid={`circle-cards-tab-${i}`}
+                  aria-pressed={selected}
+                  onClick={() => setCardTab(i)}
+                  style={{
+                    position: 'relative',
+                    flex: '0 0 auto',
+                    height: 44,
+                    border: 0,
+                    padding: 0,
+                    background: 'transparent',
+                    fontSize: FStyle.scaled(size * s * f),
+                    fontWeight: selected ? 700 : 400,
+                    lineHeight: 22 / size,
+                    color: selected ? primary : '#A0A0A0',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {selected && (
+                    <AssetImage
+                      path="assets/vqrdynamics/figma_circle_underline.png"
+                      width={36 * s}
+                      height={14.33 * s}
+                      style={{ position: 'absolute', right: -6 * s, bottom: 9 }}
+                    />
+                  )}
                   <span style={{ position: 'relative' }}>{label}</span>
                 </button>
               );
             })}
           </div>
-          <button type="button" data-testid="circle-more-circles" onClick={openMore} style={{ flex: '0 0 auto', minHeight: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', color: '#999999', fontSize: FStyle.scaled(12 * s * f) }}>
+          <button
+            type="button"
+            data-testid="circle-more-circles"
+            onClick={openMore}
+            style={{
+              flex: '0 0 auto',
+              minHeight: 44,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              color: '#999999',
+              fontSize: FStyle.scaled(12 * s * f),
+            }}
+          >
             {cardTab === 0 ? '更多详情' : '圈子广场'}
             <AssetImage path="assets/images/home/figma_home_more.png" width={22 * s} height={22 * s} />
           </button>
@@ -237,7 +397,12 @@ export function CirclePage({ type }: { type: number }) {
       )}
       {vm.errorMsg && (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <button type="button" data-testid={`circle-feed-retry-${type}`} onClick={() => void vm.onRefresh()} style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', fontSize: FStyle.scaled(14) }}>
+          <button
+            type="button"
+            data-testid={`circle-feed-retry-${type}`}
+            onClick={() => void vm.onRefresh()}
+            style={{ minHeight: 44, border: 0, background: 'transparent', color: '#44CDFF', fontSize: FStyle.scaled(14) }}
+          >
             {vm.errorMsg}
           </button>
         </div>

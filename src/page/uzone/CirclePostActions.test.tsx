@@ -19,7 +19,18 @@ import { ApplyCircleLeaderEntity } from './entity/ApplyCircleLeaderEntity';
 beforeAll(() => S.loadNow('zh_CN'));
 
 const ok = (data: unknown = null) => new BaseResponse(10000, data);
-const detail = (extra: Record<string, unknown> = {}) => ({ id: 7, circleId: 1, userId: '20001', title: 't', content: 'c', isTop: 0, isEssence: 0, canManageCircle: true, canBanAuthor: true, ...extra });
+const detail = (extra: Record<string, unknown> = {}) => ({
+  id: 7,
+  circleId: 1,
+  userId: '20001',
+  title: 't',
+  content: 'c',
+  isTop: 0,
+  isEssence: 0,
+  canManageCircle: true,
+  canBanAuthor: true,
+  ...extra,
+});
 const post = (extra: Record<string, unknown> = {}) => DynamicsDetailEntity.fromJson({ id: 7, circleId: '1', userId: '20001', ...extra });
 
 function fakes(reply: BaseResponse = ok(detail())) {
@@ -46,11 +57,20 @@ afterEach(() => {
 });
 
 async function shown(p: DynamicsDetailEntity, f: ReturnType<typeof fakes>, settingsStyle: boolean, fallback?: string) {
-  renderWithNavigator(<CirclePostActions post={p} onDeleted={() => undefined} settingsStyle={settingsStyle} fallback={fallback ? <div>{fallback}</div> : undefined} api={f.api as never} circleApi={f.circleApi as unknown as ApiCircle} />);
+  renderWithNavigator(
+    <CirclePostActions
+      post={p}
+      onDeleted={() => undefined}
+      settingsStyle={settingsStyle}
+      fallback={fallback ? <div>{fallback}</div> : undefined}
+      api={f.api as never}
+      circleApi={f.circleApi as unknown as ApiCircle}
+    />,
+  );
   await settle();
 }
 
-describe('who sees the managers\' actions', () => {
+describe("who sees the managers' actions", () => {
   it.each([
     ['the boolean true', true, true],
     ['the text "true"', 'true', false],
@@ -83,7 +103,7 @@ describe('who sees the managers\' actions', () => {
     expect(screen.getByText('帖子管理信息加载失败，点击重试')).toBeTruthy();
   });
 
-  it('without a ban right the compact form has no ban row and the panel\'s ban button is off', async () => {
+  it("without a ban right the compact form has no ban row and the panel's ban button is off", async () => {
     await shown(post(), fakes(ok(detail({ canBanAuthor: false, isEssence: 1 }))), false);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消精华', '管理删帖']);
     cleanup();
@@ -94,7 +114,7 @@ describe('who sees the managers\' actions', () => {
 });
 
 describe('the actions', () => {
-  it('pin flips after the server agreed, on the detail and the caller\'s post', async () => {
+  it("pin flips after the server agreed, on the detail and the caller's post", async () => {
     const p = post({ isTop: 1 });
     const f = fakes(ok(detail({ isTop: 1 })));
     await shown(p, f, true);
@@ -129,7 +149,12 @@ describe('the actions', () => {
     await settle();
     const input = screen.getByTestId('circle-ban-days-input') as HTMLInputElement;
     expect(input.value).toBe('7');
-    for (const [typed, error] of [['0', true], ['36501', true], ['', true], ['3a0', false]] as const) {
+    for (const [typed, error] of [
+      ['0', true],
+      ['36501', true],
+      ['', true],
+      ['3a0', false],
+    ] as const) {
       fireEvent.change(input, { target: { value: typed } });
       fireEvent.click(screen.getByTestId('circle-ban-confirm'));
       if (error) expect(screen.getByTestId('circle-ban-days-error').textContent).toBe('请输入1—36500的整数天数');

@@ -40,7 +40,15 @@ const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof
  * word alone: the post's detail is asked for first and its
  * `canManageCircle` / `canBanAuthor` decide what is shown.
  */
-export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, fallback, api = ApiDynamics.instance, circleApi = ApiCircle.instance }: CirclePostActionsProps) {
+export function CirclePostActions({
+  post,
+  onDeleted,
+  onChanged,
+  settingsStyle,
+  fallback,
+  api = ApiDynamics.instance,
+  circleApi = ApiCircle.instance,
+}: CirclePostActionsProps) {
   const context = useBuildContext();
   useListenable(PeopleDetailVm.userInfoVm);
   const s = settingsScale(context);
@@ -139,7 +147,12 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
         if (confirmed(await circleApi.banCircleUser(circleId, author, true, days))) void IMToast.showToast(`已在本圈封禁 ${days} 天`);
       } else if (action === 'delete') {
         const holder = context.route;
-        const yes = await askManager(context, { title: '删除帖子', text: '确定删除此圈帖子？可在帖子管理中恢复。', confirm: '删除', confirmTestId: 'circle-post-delete-confirm' });
+        const yes = await askManager(context, {
+          title: '删除帖子',
+          text: '确定删除此圈帖子？可在帖子管理中恢复。',
+          confirm: '删除',
+          confirmTestId: 'circle-post-delete-confirm',
+        });
         if (!yes || !active() || (holder && !holder.isCurrent)) return;
         if (confirmed(await circleApi.removeCirclePost(circleId, postId, true))) {
           eventBus.fire(new DynamicsDelEvent(postId));
@@ -167,7 +180,12 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
         帖子管理信息加载失败，点击重试
       </button>
     );
-  if (loading) return settingsStyle ? <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><AppLoadingIndicator size={20} /></div> : null;
+  if (loading)
+    return settingsStyle ? (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <AppLoadingIndicator size={20} />
+      </div>
+    ) : null;
   if (!detail || !detail.canManageCircle) {
     if (fallback !== undefined) return <>{fallback}</>;
     return settingsStyle ? (
@@ -181,8 +199,17 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
     return (
       <div data-testid="circle-post-actions-compact">
         {compactRows(detail).map((row) => (
-          <button key={row.key} type="button" className={styles.row} disabled={busy} data-testid={`circle-post-row-${row.key}`} onClick={() => void run(row.key)}>
-            <span style={sidebarText(context, 16)} data-testid={`circle-post-row-${row.key}-label`}>{row.label}</span>
+          <button
+            key={row.key}
+            type="button"
+            className={styles.row}
+            disabled={busy}
+            data-testid={`circle-post-row-${row.key}`}
+            onClick={() => void run(row.key)}
+          >
+            <span style={sidebarText(context, 16)} data-testid={`circle-post-row-${row.key}-label`}>
+              {row.label}
+            </span>
             {row.subtitle && (
               <span className={styles.muted} style={sidebarText(context, 11)}>
                 {row.subtitle}
@@ -206,7 +233,13 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
     if (action === 'share') return round('assets/vqrdynamics/figma_profile_action_share_glyph.png', 24);
     return <AssetImage path={`assets/vqrdynamics/figma_profile_action_${action}.png`} width={45 * s} height={45 * s} />;
   };
-  const labels: Record<Exclude<ActionKey, 'essence'>, string> = { pin: detail.isTop === 1 ? '取消置顶' : '置顶', block: '屏蔽', ban: '封禁', delete: '删除', share: '分享' };
+  const labels: Record<Exclude<ActionKey, 'essence'>, string> = {
+    pin: detail.isTop === 1 ? '取消置顶' : '置顶',
+    block: '屏蔽',
+    ban: '封禁',
+    delete: '删除',
+    share: '分享',
+  };
   const essence = detail.isEssence === 1;
   return (
     <div className={styles.sheet} data-testid="circle-post-settings">
@@ -216,12 +249,7 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
           <AssetImage path="assets/vqrdynamics/figma_circle_management_essence_glyph.png" width={18 * s} height={18 * s} />
         </span>
         <span style={{ ...sidebarText(context, 15), flex: 1 }}>设为精华帖</span>
-        <span
-          role="switch"
-          aria-checked={essence}
-          className={`${styles.switch} ${essence ? styles.switchOn : ''}`}
-          data-testid="circle-post-essence"
-        />
+        <span role="switch" aria-checked={essence} className={`${styles.switch} ${essence ? styles.switchOn : ''}`} data-testid="circle-post-essence" />
       </button>
       <div className={styles.actions}>
         {(['pin', 'block', 'ban', 'delete', 'share'] as const).map((action) => (

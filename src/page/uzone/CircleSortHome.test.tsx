@@ -44,7 +44,17 @@ describe("a circle's page", () => {
     expect(screen.getByTestId('circle-home-announcement-line').textContent).toBe('公告：暂无公告');
     expect(screen.getByTestId('circle-home-join').textContent).toBe('加载中');
     expect(screen.queryByTestId('circle-home-manage')).toBeNull();
-    release({ id: 1, name: '户外生活', notice: '周六集合', level: 4, circlePlace: '2', isSubscribe: true, circleName: '阿南', circleMasterId: '20002', sections: [{ id: 1, name: '游记' }] });
+    release({
+      id: 1,
+      name: '户外生活',
+      notice: '周六集合',
+      level: 4,
+      circlePlace: '2',
+      isSubscribe: true,
+      circleName: '阿南',
+      circleMasterId: '20002',
+      sections: [{ id: 1, name: '游记' }],
+    });
     await settle();
     expect(screen.getByTestId('circle-home-level-panel').textContent).toBe('LV.4');
     expect(screen.getByTestId('circle-home-announcement-line').textContent).toBe('公告：周六集合');

@@ -40,7 +40,19 @@ afterEach(() => PeopleDetailVm.resetForTest());
 
 describe('drawer entries', () => {
   it('shows every entry in order, the invite entry after the collections', () => {
-    expect(drawerEntries(false, true).map((e) => e.id)).toEqual(['circles', 'shop', 'dress', 'history', 'collections', 'invite', 'drafts', 'blocked', 'minor', 'account', 'logout']);
+    expect(drawerEntries(false, true).map((e) => e.id)).toEqual([
+      'circles',
+      'shop',
+      'dress',
+      'history',
+      'collections',
+      'invite',
+      'drafts',
+      'blocked',
+      'minor',
+      'account',
+      'logout',
+    ]);
     expect(drawerEntries(false, false).map((e) => e.id)).not.toContain('invite');
   });
 

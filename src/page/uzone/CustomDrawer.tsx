@@ -74,7 +74,11 @@ const ICONS: Partial<Record<DrawerEntryId, SettingsImageName>> = {
 };
 
 /** Opens an entry's page over the drawer (or, with `close`, in its place). */
-export async function openFromDrawer(context: BuildContext, page: () => ReactNode | Promise<unknown>, { authenticated = false, close = false }: { authenticated?: boolean; close?: boolean } = {}): Promise<void> {
+export async function openFromDrawer(
+  context: BuildContext,
+  page: () => ReactNode | Promise<unknown>,
+  { authenticated = false, close = false }: { authenticated?: boolean; close?: boolean } = {},
+): Promise<void> {
   if (authenticated && !PeopleDetailVm.userInfoVm.isSignedIn) {
     void LoginRouter.goToLogin(context);
     return;
@@ -136,7 +140,17 @@ function DrawerHeader() {
       <span className={styles.name} style={settingsText(context, 13, { weight: 600 })}>
         {name}
       </span>
-      <svg viewBox="0 0 24 24" width={20 * s} height={20 * s} fill="none" stroke="#8895AB" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <svg
+        viewBox="0 0 24 24"
+        width={20 * s}
+        height={20 * s}
+        fill="none"
+        stroke="#8895AB"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+      >
         <path d="M9 5l7 7-7 7" />
       </svg>
     </div>
@@ -161,7 +175,12 @@ export function CustomDrawer() {
   const minor = locale.minorModeOn;
   const tint = dark ? 'var(--vq-on-surface)' : undefined;
   return (
-    <aside className={styles.drawer} style={{ width: 320 * s, background: dark ? 'var(--vq-page-bg)' : '#F6F8FA' }} data-testid="custom-drawer" aria-label="侧边菜单">
+    <aside
+      className={styles.drawer}
+      style={{ width: 320 * s, background: dark ? 'var(--vq-page-bg)' : '#F6F8FA' }}
+      data-testid="custom-drawer"
+      aria-label="侧边菜单"
+    >
       <div className={styles.scroll}>
         <DrawerHeader />
         <div className={styles.divider} style={{ height: 20 * s }}>

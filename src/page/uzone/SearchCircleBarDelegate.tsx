@@ -98,14 +98,46 @@ function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCirc
   const s = S.current;
   const label = circle.isSubscribe === false ? s.dynamics_follow : s.circle_look;
   return (
-    <div role="button" tabIndex={0} data-testid={`circle-search-row-${circle.id ?? 0}`} onClick={() => delegate.openCircle(context, circle)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px', background: 'var(--vq-surface)', borderBottom: '0.5px solid var(--vq-divider, rgba(0,0,0,0.08))' }}>
-      <div style={{ position: 'relative', width: 44, height: 44, borderRadius: 6, overflow: 'hidden', flex: '0 0 auto', background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {circle.avatarUrl === '' ? <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} /> : <NetworkImage url={circle.avatarUrl} fit="cover" loading={() => null} error={() => null} />}
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`circle-search-row-${circle.id ?? 0}`}
+      onClick={() => delegate.openCircle(context, circle)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 15px',
+        background: 'var(--vq-surface)',
+        borderBottom: '0.5px solid var(--vq-divider, rgba(0,0,0,0.08))',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: 44,
+          height: 44,
+          borderRadius: 6,
+          overflow: 'hidden',
+          flex: '0 0 auto',
+          background: 'color-mix(in srgb, var(--vq-on-surface) 8%, var(--vq-surface))',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {circle.avatarUrl === '' ? (
+          <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />
+        ) : (
+          <NetworkImage url={circle.avatarUrl} fit="cover" loading={() => null} error={() => null} />
+        )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: FStyle.scaled(FStyle.fontSize14), color: 'var(--vq-text)' }}>{truncateName(circle.name)}</div>
         {/* The text keeps its two blanks between the counts. */}
-        <div data-testid={`circle-search-counts-${circle.id ?? 0}`} style={{ fontSize: FStyle.scaled(FStyle.fontSize12), color: '#999999', whiteSpace: 'pre' }}>{s.circle_desc_cont(String(circle.subscribes), String(circle.postCount))}</div>
+        <div data-testid={`circle-search-counts-${circle.id ?? 0}`} style={{ fontSize: FStyle.scaled(FStyle.fontSize12), color: '#999999', whiteSpace: 'pre' }}>
+          {s.circle_desc_cont(String(circle.subscribes), String(circle.postCount))}
+        </div>
       </div>
       <button
         type="button"
@@ -119,7 +151,15 @@ function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCirc
             }
           });
         }}
-        style={{ minWidth: 60, minHeight: 30, borderRadius: 25, border: 0, background: '#CA9FFA', color: '#FFFFFF', fontSize: FStyle.scaled(FStyle.fontSize12) }}
+        style={{
+          minWidth: 60,
+          minHeight: 30,
+          borderRadius: 25,
+          border: 0,
+          background: '#CA9FFA',
+          color: '#FFFFFF',
+          fontSize: FStyle.scaled(FStyle.fontSize12),
+        }}
       >
         {label}
       </button>
@@ -155,9 +195,25 @@ export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelega
     if (context.route?.isCurrent) context.navigator.pop();
   };
   return (
-    <div data-testid="circle-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--vq-page-bg, var(--vq-surface))', color: 'var(--vq-text)' }}>
+    <div
+      data-testid="circle-search-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--vq-page-bg, var(--vq-surface))',
+        color: 'var(--vq-text)',
+      }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', gap: 4, height: 56, background: 'var(--vq-surface)' }}>
-        <button type="button" data-testid="circle-search-back" aria-label="返回" onClick={close} style={{ width: 44, height: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: FStyle.scaled(22) }}>
+        <button
+          type="button"
+          data-testid="circle-search-back"
+          aria-label="返回"
+          onClick={close}
+          style={{ width: 44, height: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: FStyle.scaled(22) }}
+        >
           ‹
         </button>
         <input
@@ -166,14 +222,31 @@ export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelega
           value={query}
           placeholder="搜索"
           onChange={(e) => setQuery(e.target.value)}
-          style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 12, border: 0, outline: 'none', padding: '0 15px', background: 'var(--vq-card, rgba(127,127,127,0.12))', color: 'inherit', fontSize: FStyle.scaled(FStyle.fontSize14) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 36,
+            borderRadius: 12,
+            border: 0,
+            outline: 'none',
+            padding: '0 15px',
+            background: 'var(--vq-card, rgba(127,127,127,0.12))',
+            color: 'inherit',
+            fontSize: FStyle.scaled(FStyle.fontSize14),
+          }}
         />
-        <button type="button" data-testid="circle-search-cancel" onClick={close} style={{ minHeight: 44, border: 0, background: 'transparent', color: '#CA9FFA', fontSize: FStyle.scaled(FStyle.fontSize14), whiteSpace: 'pre' }}>
+        <button
+          type="button"
+          data-testid="circle-search-cancel"
+          onClick={close}
+          style={{ minHeight: 44, border: 0, background: 'transparent', color: '#CA9FFA', fontSize: FStyle.scaled(FStyle.fontSize14), whiteSpace: 'pre' }}
+        >
           {`   ${S.current.cancel}    `}
         </button>
       </div>
       <div data-testid="circle-search-results" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {delegate.current && rows.map((c, i) => <SearchRow key={`${c.id ?? 'x'}-${i}`} delegate={delegate} circle={c} query={query} queryNow={() => queryRef.current} />)}
+        {delegate.current &&
+          rows.map((c, i) => <SearchRow key={`${c.id ?? 'x'}-${i}`} delegate={delegate} circle={c} query={query} queryNow={() => queryRef.current} />)}
       </div>
     </div>
   );

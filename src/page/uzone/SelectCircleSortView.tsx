@@ -100,14 +100,58 @@ export function SelectCircleSortView() {
           const counts = plazaCounts(c);
           const id = c.id ?? 0;
           return (
-            <div key={id} role="button" tabIndex={0} data-testid={`plaza-circle-${id}`} onClick={() => void activate(c)} style={{ marginBottom: 10 * s, borderRadius: 12 * s, background: card, padding: 12 * s }}>
+            <div
+              key={id}
+              role="button"
+              tabIndex={0}
+              data-testid={`plaza-circle-${id}`}
+              onClick={() => void activate(c)}
+              style={{ marginBottom: 10 * s, borderRadius: 12 * s, background: card, padding: 12 * s }}
+            >
               <div data-testid={`plaza-card-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 10 * s }}>
-                <div style={{ position: 'relative', flex: '0 0 auto', width: 55 * s, height: 55 * s, borderRadius: 10 * s, overflow: 'hidden', border: `1px solid ${ACCENT}`, background: dark ? '#303C4A' : '#E9EDEF' }}>
-                  <NetworkImage url={c.avatarUrl || undefined} fit="cover" loading={() => null} error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={24} height={24} style={{ margin: 15 * s }} />} />
+                <div
+                  style={{
+                    position: 'relative',
+                    flex: '0 0 auto',
+                    width: 55 * s,
+                    height: 55 * s,
+                    borderRadius: 10 * s,
+                    overflow: 'hidden',
+                    border: `1px solid ${ACCENT}`,
+                    background: dark ? '#303C4A' : '#E9EDEF',
+                  }}
+                >
+                  <NetworkImage
+                    url={c.avatarUrl || undefined}
+                    fit="cover"
+                    loading={() => null}
+                    error={() => <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={24} height={24} style={{ margin: 15 * s }} />}
+                  />
                 </div>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: FStyle.scaled(15 * s * f), fontWeight: 800, color: fg, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name ?? c.circleName ?? ''}</div>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 3, marginTop: 4 * s, fontSize: FStyle.scaled(12 * s * f), color: muted }}>
+                  <div
+                    style={{
+                      fontSize: FStyle.scaled(15 * s * f),
+                      fontWeight: 800,
+                      color: fg,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {c.name ?? c.circleName ?? ''}
+                  </div>
+                  <div
+                    style={{
+                      display: 'flex',
+                      flexWrap: 'wrap',
+                      alignItems: 'center',
+                      gap: 3,
+                      marginTop: 4 * s,
+                      fontSize: FStyle.scaled(12 * s * f),
+                      color: muted,
+                    }}
+                  >
                     <AssetImage path={plazaIcon('posts')} width={12 * s} height={12 * s} style={tinted(muted)} />
                     <span>{`帖子${counts.posts}`}</span>
                     <span>丨</span>
@@ -123,9 +167,32 @@ export function SelectCircleSortView() {
                     e.stopPropagation();
                     void activate(c);
                   }}
-                  style={{ flex: '0 0 auto', minWidth: 44, minHeight: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center' }}
+                  style={{
+                    flex: '0 0 auto',
+                    minWidth: 44,
+                    minHeight: 44,
+                    border: 0,
+                    padding: 0,
+                    background: 'transparent',
+                    display: 'flex',
+                    alignItems: 'center',
+                  }}
                 >
-                  <span data-testid={`plaza-enter-visual-${id}`} style={{ width: enterWidth, height: 28 * s, borderRadius: 14 * s, background: ACCENT, color: '#FFFFFF', fontSize: FStyle.scaled(12 * s * f), display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}>
+                  <span
+                    data-testid={`plaza-enter-visual-${id}`}
+                    style={{
+                      width: enterWidth,
+                      height: 28 * s,
+                      borderRadius: 14 * s,
+                      background: ACCENT,
+                      color: '#FFFFFF',
+                      fontSize: FStyle.scaled(12 * s * f),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
                     进入圈子
                   </span>
                 </button>
@@ -141,7 +208,12 @@ export function SelectCircleSortView() {
         ) : !vm.circlesError ? (
           <span style={{ fontSize: FStyle.scaled(14 * s * f), color: muted }}>暂无圈子</span>
         ) : (
-          <button type="button" data-testid="plaza-circles-retry" onClick={() => void vm.setCurrentValue(vm.currentValue)} style={{ minHeight: 44, border: 0, background: 'transparent', color: ACCENT, fontSize: FStyle.scaled(14 * s) }}>
+          <button
+            type="button"
+            data-testid="plaza-circles-retry"
+            onClick={() => void vm.setCurrentValue(vm.currentValue)}
+            style={{ minHeight: 44, border: 0, background: 'transparent', color: ACCENT, fontSize: FStyle.scaled(14 * s) }}
+          >
             {vm.circlesError}
           </button>
         )}
@@ -151,13 +223,51 @@ export function SelectCircleSortView() {
   return (
     <div data-testid="plaza-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: page, color: fg }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', height: 44, display: 'flex', alignItems: 'center', position: 'relative', flex: '0 0 auto' }}>
-        <button type="button" data-testid="plaza-back" aria-label="返回" onClick={() => context.navigator.maybePop()} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', zIndex: 1 }}>
+        <button
+          type="button"
+          data-testid="plaza-back"
+          aria-label="返回"
+          onClick={() => context.navigator.maybePop()}
+          style={{
+            minWidth: 44,
+            minHeight: 44,
+            border: 0,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            position: 'relative',
+            zIndex: 1,
+          }}
+        >
           <AssetImage path={plazaIcon('back')} width={30 * s} height={30 * s} style={tinted(fg)} />
         </button>
         <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: FStyle.scaled(16 * s * f), fontWeight: 800 }}>圈子广场</div>
       </div>
-      <button type="button" data-testid="plaza-search" aria-label="搜索圈子" onClick={() => void search()} style={{ flex: '0 0 auto', margin: `${6 * s}px ${16 * s}px`, minHeight: 44, border: 0, padding: 0, background: 'transparent' }}>
-        <span data-testid="plaza-search-visual" style={{ display: 'flex', alignItems: 'center', gap: 6, height: 36 * s, borderRadius: 18 * s, padding: `0 ${12 * s}px`, background: card, color: muted, fontSize: FStyle.scaled(14 * s * f), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <button
+        type="button"
+        data-testid="plaza-search"
+        aria-label="搜索圈子"
+        onClick={() => void search()}
+        style={{ flex: '0 0 auto', margin: `${6 * s}px ${16 * s}px`, minHeight: 44, border: 0, padding: 0, background: 'transparent' }}
+      >
+        <span
+          data-testid="plaza-search-visual"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            height: 36 * s,
+            borderRadius: 18 * s,
+            padding: `0 ${12 * s}px`,
+            background: card,
+            color: muted,
+            fontSize: FStyle.scaled(14 * s * f),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           <AssetImage path={plazaIcon('search')} width={16 * s} height={16 * s} style={tinted(muted)} />
           搜索圈子
         </span>
@@ -166,9 +276,41 @@ export function SelectCircleSortView() {
         {vm.categories.map((c) => {
           const selected = c.id === vm.currentValue;
           return (
-            <button key={c.id ?? 'x'} type="button" data-testid={`plaza-category-${c.id ?? 0}`} aria-pressed={selected} onClick={() => tapCategory(c)} style={{ position: 'relative', flex: '0 0 auto', minWidth: 44, minHeight: 44, padding: `0 ${10 * s}px`, border: 0, background: 'transparent', whiteSpace: 'nowrap', fontSize: FStyle.scaled((selected ? 15 : 14) * s * f), fontWeight: selected ? 700 : 500, color: selected ? ACCENT : dark ? '#B5BAC4' : '#666666' }}>
+            <button
+              key={c.id ?? 'x'}
+              type="button"
+              data-testid={`plaza-category-${c.id ?? 0}`}
+              aria-pressed={selected}
+              onClick={() => tapCategory(c)}
+              style={{
+                position: 'relative',
+                flex: '0 0 auto',
+                minWidth: 44,
+                minHeight: 44,
+                padding: `0 ${10 * s}px`,
+                border: 0,
+                background: 'transparent',
+                whiteSpace: 'nowrap',
+                fontSize: FStyle.scaled((selected ? 15 : 14) * s * f),
+                fontWeight: selected ? 700 : 500,
+                color: selected ? ACCENT : dark ? '#B5BAC4' : '#666666',
+              }}
+            >
               {c.name ?? ''}
-              {selected && <span style={{ position: 'absolute', left: '50%', bottom: 4, width: 20 * s, height: 3 * s, borderRadius: 2, background: ACCENT, transform: 'translateX(-50%)' }} />}
+              {selected && (
+                <span
+                  style={{
+                    position: 'absolute',
+                    left: '50%',
+                    bottom: 4,
+                    width: 20 * s,
+                    height: 3 * s,
+                    borderRadius: 2,
+                    background: ACCENT,
+                    transform: 'translateX(-50%)',
+                  }}
+                />
+              )}
             </button>
           );
         })}
@@ -179,7 +321,12 @@ export function SelectCircleSortView() {
         )}
       </div>
       {vm.categoriesError && (
-        <button type="button" data-testid="plaza-categories-retry" onClick={() => void vm.loadCategories()} style={{ flex: '0 0 auto', minHeight: 44, border: 0, background: 'transparent', color: ACCENT, fontSize: FStyle.scaled(13 * s) }}>
+        <button
+          type="button"
+          data-testid="plaza-categories-retry"
+          onClick={() => void vm.loadCategories()}
+          style={{ flex: '0 0 auto', minHeight: 44, border: 0, background: 'transparent', color: ACCENT, fontSize: FStyle.scaled(13 * s) }}
+        >
           {vm.categoriesError}
         </button>
       )}

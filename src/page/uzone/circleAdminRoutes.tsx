@@ -19,5 +19,7 @@ export const CircleLeaderAdminPostRoute = ({ args }: { args?: unknown }) => <Cir
 export const CircleLeaderAdminPeopleRoute = ({ args }: { args?: unknown }) => <CircleLeaderAdminPeopleView circleId={intArg(args, 'circleId')} />;
 export const CircleLeaderAdminNoticeRoute = ({ args }: { args?: unknown }) => <CircleLeaderAdminNoticeView circleId={intArg(args, 'circleId')} text="" />;
 export const CircleLeaderAdminSetLittleRoute = ({ args }: { args?: unknown }) => <CircleLeaderAdminSetLittleView circleId={intArg(args, 'circleId')} />;
-export const CircleLeaderAdminSelectPeopleRoute = ({ args }: { args?: unknown }) => <CircleLeaderAdminSelectPeopleView circleId={intArg(args, 'circleId')} type={intArg(args, 'type')} />;
+export const CircleLeaderAdminSelectPeopleRoute = ({ args }: { args?: unknown }) => (
+  <CircleLeaderAdminSelectPeopleView circleId={intArg(args, 'circleId')} type={intArg(args, 'type')} />
+);
 export const ApplyCircleLeaderRoute = ({ args }: { args?: unknown }) => <ApplyCircleLeaderView circleId={intArg(args, 'circleId')} />;

@@ -104,7 +104,13 @@ describe('the circle dialog kit', () => {
   it('a refused blacklisting shows the error line, and a second try clears it while it runs', async () => {
     renderWithNavigator(<Host />);
     const answers = [false, new Promise<boolean>(() => {})];
-    void showCircleDialog(context!, () => <CircleBlacklistDialog nickname="阿南" accountKey={circleDialogAccountKey()} onConfirm={() => Promise.resolve(answers.shift() as boolean | Promise<boolean>)} />);
+    void showCircleDialog(context!, () => (
+      <CircleBlacklistDialog
+        nickname="阿南"
+        accountKey={circleDialogAccountKey()}
+        onConfirm={() => Promise.resolve(answers.shift() as boolean | Promise<boolean>)}
+      />
+    ));
     await settle();
     fireEvent.click(screen.getByTestId('circle-dialog-blacklist-confirm'));
     await settle();

@@ -103,28 +103,79 @@ export class CircleDialogStyle {
   }
 
   /** The frame: `alignment` is the vertical place, -1 top to 1 bottom. */
-  dialog(child: ReactNode, { alignment = -0.02, horizontalInset = 24, width = 315 }: { alignment?: number; horizontalInset?: number; width?: number } = {}): ReactNode {
+  dialog(
+    child: ReactNode,
+    { alignment = -0.02, horizontalInset = 24, width = 315 }: { alignment?: number; horizontalInset?: number; width?: number } = {},
+  ): ReactNode {
     return (
-      <div style={{ position: 'fixed', inset: `24px ${horizontalInset * this.scale}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'fixed',
+          inset: `24px ${horizontalInset * this.scale}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ flex: `${1 + alignment} 1 0` }} />
-        <div style={{ width: width * this.scale, maxWidth: '100%', maxHeight: this.maxHeight, display: 'flex', flexDirection: 'column', pointerEvents: 'auto', position: 'relative' }}>{child}</div>
+        <div
+          style={{
+            width: width * this.scale,
+            maxWidth: '100%',
+            maxHeight: this.maxHeight,
+            display: 'flex',
+            flexDirection: 'column',
+            pointerEvents: 'auto',
+            position: 'relative',
+          }}
+        >
+          {child}
+        </div>
         <div style={{ flex: `${1 - alignment} 1 0` }} />
       </div>
     );
   }
 
-  close(testId: string, action: () => void, { imageAsset, outside = false, style }: { imageAsset?: string; outside?: boolean; style?: CSSProperties } = {}): ReactNode {
+  close(
+    testId: string,
+    action: () => void,
+    { imageAsset, outside = false, style }: { imageAsset?: string; outside?: boolean; style?: CSSProperties } = {},
+  ): ReactNode {
     const icon = (outside ? 38 : 12) * this.scale;
     const box = Math.max(44, icon);
     const path = imageAsset ?? (outside ? 'assets/vqrdynamics/figma_circle_dialog_close_circle.png' : 'assets/vqrdynamics/figma_circle_dialog_close.png');
     return (
-      <button type="button" data-testid={testId} aria-label="关闭" title="关闭" onClick={action} style={{ width: box, height: box, padding: 0, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: this.foreground, ...style }}>
+      <button
+        type="button"
+        data-testid={testId}
+        aria-label="关闭"
+        title="关闭"
+        onClick={action}
+        style={{
+          width: box,
+          height: box,
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: this.foreground,
+          ...style,
+        }}
+      >
         <AssetImage path={path} width={icon} height={icon} />
       </button>
     );
   }
 
-  button(testId: string, label: string, action: (() => void) | undefined, { textSize = 14, height = 41, primary = true, weight = 400 }: { textSize?: number; height?: number; primary?: boolean; weight?: number } = {}): ReactNode {
+  button(
+    testId: string,
+    label: string,
+    action: (() => void) | undefined,
+    { textSize = 14, height = 41, primary = true, weight = 400 }: { textSize?: number; height?: number; primary?: boolean; weight?: number } = {},
+  ): ReactNode {
     const s = this.scale;
     const look: CSSProperties = primary
       ? { background: CIRCLE_ACCENT, opacity: action ? 1 : 0.5, color: '#FFFFFF', border: 0 }
@@ -135,7 +186,14 @@ export class CircleDialogStyle {
         data-testid={testId}
         disabled={!action}
         onClick={action}
-        style={{ width: '100%', minHeight: Math.max(44, height * s), padding: `${Math.max(0, (height - 22) / 2) * s}px ${8 * s}px`, borderRadius: 32 * s, ...look, ...this.text(textSize, { weight, color: look.color as string }) }}
+        style={{
+          width: '100%',
+          minHeight: Math.max(44, height * s),
+          padding: `${Math.max(0, (height - 22) / 2) * s}px ${8 * s}px`,
+          borderRadius: 32 * s,
+          ...look,
+          ...this.text(textSize, { weight, color: look.color as string }),
+        }}
       >
         {label}
       </button>

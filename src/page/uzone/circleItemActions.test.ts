@@ -66,7 +66,14 @@ describe('feed like', () => {
   });
 
   it.each([
-    ['the account changed', (t: ReturnType<typeof setup>) => { void PeopleDetailVm.userInfoVm.logout(); signIn(); void t; }],
+    [
+      'the account changed',
+      (t: ReturnType<typeof setup>) => {
+        void PeopleDetailVm.userInfoVm.logout();
+        signIn();
+        void t;
+      },
+    ],
     ['the row shows another post', (t: ReturnType<typeof setup>) => t.showOther()],
   ])('a reply after %s changes and shows nothing', async (_label, change) => {
     signIn();
@@ -79,7 +86,11 @@ describe('feed like', () => {
   });
 
   it.each([
-    ['a refused reply shows its message', (d: ReturnType<typeof deferred<BaseResponse>>) => d.resolve(new BaseResponse(40001, null, '帖子已删除')), '帖子已删除'],
+    [
+      'a refused reply shows its message',
+      (d: ReturnType<typeof deferred<BaseResponse>>) => d.resolve(new BaseResponse(40001, null, '帖子已删除')),
+      '帖子已删除',
+    ],
     ['a refused reply without a message', (d: ReturnType<typeof deferred<BaseResponse>>) => d.resolve(new BaseResponse(500, null, '')), '点赞失败，请重试'],
     ['an error', (d: ReturnType<typeof deferred<BaseResponse>>) => d.reject(new Error('net')), '点赞失败，请重试'],
   ])('%s and keeps the state', async (_label, answer, text) => {

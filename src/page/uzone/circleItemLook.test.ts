@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  buildMedia, circleItemLook, feedChip, feedThumbnails, feedTitleText, formatListTime, fullLayoutChips, isValidUrl, masterLabel, parseIsoTime, showsCircleBody,
+  buildMedia,
+  circleItemLook,
+  feedChip,
+  feedThumbnails,
+  feedTitleText,
+  formatListTime,
+  fullLayoutChips,
+  isValidUrl,
+  masterLabel,
+  parseIsoTime,
+  showsCircleBody,
   type CircleItemLookOptions,
 } from './circleItemLook';
 
@@ -83,7 +93,12 @@ describe('texts of the card', () => {
     expect(showsCircleBody('标题', '正文')).toBe(true);
   });
 
-  it.each([[1, '圈主'], [2, '小圈主'], [0, null], [null, null]])('circleMasterType %s', (type, label) => {
+  it.each([
+    [1, '圈主'],
+    [2, '小圈主'],
+    [0, null],
+    [null, null],
+  ])('circleMasterType %s', (type, label) => {
     expect(masterLabel(type)).toBe(label);
   });
 

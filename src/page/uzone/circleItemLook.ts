@@ -103,7 +103,11 @@ export const masterLabel = (circleMasterType: number | null | undefined): string
   !circleMasterType ? null : circleMasterType === 1 ? '圈主' : '小圈主';
 
 /** The full layout's chips: the circle for a circle post, "#" + tag for an ID post. */
-export function fullLayoutChips(circleId: string, circleName: string, tagse: readonly string[] | null | undefined): { text: string; kind: 'circle' | 'topic' }[] {
+export function fullLayoutChips(
+  circleId: string,
+  circleName: string,
+  tagse: readonly string[] | null | undefined,
+): { text: string; kind: 'circle' | 'topic' }[] {
   if (circleId !== '0') return circleName ? [{ text: circleName, kind: 'circle' }] : [];
   return (tagse ?? []).map((t) => ({ text: `#${t}`, kind: 'topic' }));
 }

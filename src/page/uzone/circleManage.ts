@@ -44,8 +44,13 @@ export function batchPrompt(kind: 'delete' | 'restore' | 'permanent', n: number)
 }
 
 /** The compact rows of the managers' actions for a loaded detail. */
-export function compactRows(detail: { isEssence: number | null; canBanAuthor: boolean }): { key: 'essence' | 'ban' | 'delete'; label: string; subtitle?: string }[] {
-  const rows: { key: 'essence' | 'ban' | 'delete'; label: string; subtitle?: string }[] = [{ key: 'essence', label: detail.isEssence === 1 ? '取消精华' : '设为精华帖' }];
+export function compactRows(detail: {
+  isEssence: number | null;
+  canBanAuthor: boolean;
+}): { key: 'essence' | 'ban' | 'delete'; label: string; subtitle?: string }[] {
+  const rows: { key: 'essence' | 'ban' | 'delete'; label: string; subtitle?: string }[] = [
+    { key: 'essence', label: detail.isEssence === 1 ? '取消精华' : '设为精华帖' },
+  ];
   if (detail.canBanAuthor) rows.push({ key: 'ban', label: '封禁用户', subtitle: '仅限制此圈内的操作' });
   rows.push({ key: 'delete', label: '管理删帖' });
   return rows;

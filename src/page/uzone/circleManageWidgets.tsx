@@ -28,7 +28,19 @@ export function ManagementHeader({ title }: { title: string }) {
   );
 }
 
-function ManageConfirm({ title, text, cancel, confirm, confirmTestId }: { title: string; text: string; cancel: string; confirm: string; confirmTestId: string }) {
+function ManageConfirm({
+  title,
+  text,
+  cancel,
+  confirm,
+  confirmTestId,
+}: {
+  title: string;
+  text: string;
+  cancel: string;
+  confirm: string;
+  confirmTestId: string;
+}) {
   const context = useBuildContext();
   return (
     <div className={styles.dialog} role="dialog" data-testid={`${confirmTestId}-dialog`}>

@@ -76,7 +76,9 @@ export async function logoutAlertDialog(context: BuildContext, deps: DrawerSignO
   const route: AppRoute<unknown> | undefined = context.route;
   const navigator = context.navigator;
   const stillHere = () => context.mounted() && PeopleDetailVm.userInfoVm.accountKey === key && route !== undefined && route.isCurrent;
-  const confirm = deps.confirm ?? ((c: BuildContext) => showConfirm(c, { title: '提示', content: '确定退出当前账号？', cancel: '取消', confirm: '确定', testId: 'drawer-logout' }));
+  const confirm =
+    deps.confirm ??
+    ((c: BuildContext) => showConfirm(c, { title: '提示', content: '确定退出当前账号？', cancel: '取消', confirm: '确定', testId: 'drawer-logout' }));
   const answer = await confirm(context);
   if (answer !== true) return 'cancelled';
   if (!stillHere()) return 'stale';

@@ -18,7 +18,16 @@ describe('DBManager', () => {
     expect(columns).toHaveLength(26);
     expect(columns.at(-1)).toBe('editorData');
     expect(await columnsOf(db, 'group_send_permission_cache')).toEqual([
-      'groupId', 'userId', 'isInGroup', 'isOwner', 'isAdmin', 'allPersonProhibitMsg', 'myProhibitMsg', 'myProhibitExpireAt', 'canSend', 'updatedAt',
+      'groupId',
+      'userId',
+      'isInGroup',
+      'isOwner',
+      'isAdmin',
+      'allPersonProhibitMsg',
+      'myProhibitMsg',
+      'myProhibitExpireAt',
+      'canSend',
+      'updatedAt',
     ]);
     expect(await db.getVersion()).toBe(3);
     // The seven select columns default to NULL in a file created new.
@@ -35,7 +44,18 @@ describe('DBManager', () => {
     expect(await tablesOf(db)).toContain('group_send_permission_cache');
     expect(await columnsOf(db, 'draft_notes')).toHaveLength(26);
     const [row] = await db.rawQuery('SELECT * FROM draft_notes');
-    expect(row).toMatchObject({ title: '旧标题', content: '旧内容', type: 1, filesPath: '/a.jpg', createTime: 1700000000000, editorData: '', showType: 1, longitude: 0, selectName: '', selectCircleSortName: '' });
+    expect(row).toMatchObject({
+      title: '旧标题',
+      content: '旧内容',
+      type: 1,
+      filesPath: '/a.jpg',
+      createTime: 1700000000000,
+      editorData: '',
+      showType: 1,
+      longitude: 0,
+      selectName: '',
+      selectCircleSortName: '',
+    });
     expect(await db.rawQuery('SELECT content, updateTime FROM search_history')).toEqual([{ content: '关键词', updateTime: 5 }]);
   });
 
@@ -102,7 +122,18 @@ describe('DBManager', () => {
     expect(db).toBe(await manager.databaseForUser('55'));
     await db.execute('INSERT INTO group_send_permission_cache (groupId, userId) VALUES (?, ?)', ['g1', '55']);
     expect(await db.rawQuery('SELECT * FROM group_send_permission_cache')).toEqual([
-      { groupId: 'g1', userId: '55', isInGroup: 1, isOwner: 0, isAdmin: 0, allPersonProhibitMsg: '2', myProhibitMsg: '2', myProhibitExpireAt: 0, canSend: 1, updatedAt: 0 },
+      {
+        groupId: 'g1',
+        userId: '55',
+        isInGroup: 1,
+        isOwner: 0,
+        isAdmin: 0,
+        allPersonProhibitMsg: '2',
+        myProhibitMsg: '2',
+        myProhibitExpireAt: 0,
+        canSend: 1,
+        updatedAt: 0,
+      },
     ]);
     PeopleDetailVm.resetForTest();
   });
@@ -200,7 +231,10 @@ describe('AppDatabase persistence', () => {
     const tails = new Map<string, Promise<unknown>>();
     const request = (name: string, callback: () => Promise<unknown>) => {
       const run = (tails.get(name) ?? Promise.resolve()).then(callback);
-      tails.set(name, run.catch(() => undefined));
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
       return run;
     };
     return { request, query: async () => ({}) } as unknown as LockManager;

@@ -37,7 +37,8 @@ function draftNotesCreate(selectDefault: 'NULL' | "''"): string {
 export const DRAFT_NOTES_CREATE_AT_CREATION = draftNotesCreate('NULL');
 export const DRAFT_NOTES_CREATE = draftNotesCreate("''");
 
-export const SEARCH_HISTORY_CREATE = 'CREATE TABLE IF NOT EXISTS search_history (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT UNIQUE, updateTime INTEGER)';
+export const SEARCH_HISTORY_CREATE =
+  'CREATE TABLE IF NOT EXISTS search_history (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT UNIQUE, updateTime INTEGER)';
 
 export const GROUP_SEND_PERMISSION_CREATE =
   'CREATE TABLE IF NOT EXISTS group_send_permission_cache (' +

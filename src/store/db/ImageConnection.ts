@@ -12,7 +12,14 @@ function loadImage(sqlite: Sqlite3Static, image: Uint8Array | undefined): Databa
   const { capi, wasm } = sqlite;
   const pointer = wasm.allocFromTypedArray(image);
   // With FREEONCLOSE the engine owns the copy, also when it refuses it.
-  const rc = capi.sqlite3_deserialize(db, 'main', pointer, image.byteLength, image.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    pointer,
+    image.byteLength,
+    image.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
   if (rc !== 0) {
     db.close();
     throw new Error(`Database image not usable (${capi.sqlite3_js_rc_str(rc) ?? rc})`);

@@ -304,7 +304,11 @@ class PoolFile {
 const files = new Map<string, PoolFile>();
 
 const isRequest = (data: unknown): data is WorkerRequest =>
-  typeof data === 'object' && data !== null && typeof (data as WorkerRequest).id === 'number' && typeof (data as WorkerRequest).file === 'string' && typeof (data as WorkerRequest).op === 'string';
+  typeof data === 'object' &&
+  data !== null &&
+  typeof (data as WorkerRequest).id === 'number' &&
+  typeof (data as WorkerRequest).file === 'string' &&
+  typeof (data as WorkerRequest).op === 'string';
 
 scope.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data;
@@ -318,6 +322,11 @@ scope.addEventListener('message', (event: MessageEvent<unknown>) => {
   file.submit(request).then(
     (result) => scope.postMessage({ id: request.id, ok: true, result } satisfies WorkerReply),
     (error: unknown) =>
-      scope.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error), unavailable: error instanceof Unavailable } satisfies WorkerReply),
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        unavailable: error instanceof Unavailable,
+      } satisfies WorkerReply),
   );
 });

@@ -16,7 +16,9 @@ export class GroupMemberInfoEntity {
   prohibitRemainMinute = 0;
   private _firstLetter: string | undefined;
 
-  constructor(init: Partial<Pick<GroupMemberInfoEntity, 'userUid' | 'gId' | 'nickname' | 'userAvatarFileName' | 'isAdmin' | 'prohibitMsg' | 'prohibitRemainMinute'>> = {}) {
+  constructor(
+    init: Partial<Pick<GroupMemberInfoEntity, 'userUid' | 'gId' | 'nickname' | 'userAvatarFileName' | 'isAdmin' | 'prohibitMsg' | 'prohibitRemainMinute'>> = {},
+  ) {
     Object.assign(this, init);
   }
 

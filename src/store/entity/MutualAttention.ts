@@ -79,6 +79,14 @@ export class MutualAttention {
   }
 
   toJson(): JsonMap {
-    return { userId: this.userId, nickname: this.nickname, avatar: this.avatar, createTime: this.createTime, isSub: this.isSub, vipType: this.vipType, phone: this.phone };
+    return {
+      userId: this.userId,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      createTime: this.createTime,
+      isSub: this.isSub,
+      vipType: this.vipType,
+      phone: this.phone,
+    };
   }
 }

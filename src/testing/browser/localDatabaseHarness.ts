@@ -78,7 +78,10 @@ const harness = {
   async storage(uid: string): Promise<'pages' | 'image' | 'none'> {
     const root = await navigator.storage.getDirectory();
     const name = `morvi_${uid}.db`;
-    const pool = await root.getDirectoryHandle('.databases').then((d) => d.getDirectoryHandle(name), () => undefined);
+    const pool = await root.getDirectoryHandle('.databases').then(
+      (d) => d.getDirectoryHandle(name),
+      () => undefined,
+    );
     if (pool) return 'pages';
     return (await new OpfsImageStore().read(name)) ? 'image' : 'none';
   },

@@ -62,10 +62,22 @@ export function ProfileHeader(props: ProfileHeaderProps) {
   const vip = user?.userVip;
   return (
     <section className={styles.header} data-testid="profile-header">
-      <div className={styles.headerBackground} style={{ height: 397 * s }} role="button" tabIndex={-1} data-testid="profile-background" onClick={props.onBackgroundTap}>
+      <div
+        className={styles.headerBackground}
+        style={{ height: 397 * s }}
+        role="button"
+        tabIndex={-1}
+        data-testid="profile-background"
+        onClick={props.onBackgroundTap}
+      >
         {background !== '' ? (
           <>
-            <BackgroundDressUpWidget url={background} height={397 * s} userId={user?.userUid ?? ''} fallback={<img className={styles.cover} src={asset(profileAssets.header)} alt="" />} />
+            <BackgroundDressUpWidget
+              url={background}
+              height={397 * s}
+              userId={user?.userUid ?? ''}
+              fallback={<img className={styles.cover} src={asset(profileAssets.header)} alt="" />}
+            />
             <div className={styles.headerShade} style={{ background: 'linear-gradient(rgba(0,0,0,0.2), rgba(0,0,0,0.7))' }} />
           </>
         ) : (
@@ -77,7 +89,17 @@ export function ProfileHeader(props: ProfileHeaderProps) {
           {props.showBack ? (
             <>
               <button type="button" className={styles.iconButton} data-testid="profile-back" title="返回" aria-label="返回" onClick={props.onBack}>
-                <svg viewBox="0 0 24 24" width={20} height={20} fill="none" stroke={WHITE} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+                <svg
+                  viewBox="0 0 24 24"
+                  width={20}
+                  height={20}
+                  fill="none"
+                  stroke={WHITE}
+                  strokeWidth="2.2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  aria-hidden="true"
+                >
                   <path d="M15 5l-7 7 7 7" />
                 </svg>
               </button>
@@ -99,8 +121,22 @@ export function ProfileHeader(props: ProfileHeaderProps) {
             </>
           )}
         </div>
-        <button type="button" className={styles.avatarRing} style={{ width: 80 * s, height: 80 * s }} data-testid="profile-avatar" aria-label="头像" onClick={props.onAvatarTap}>
-          <HeaderHttpImageWidget key={props.avatarRevision ?? 0} userId={user?.userUid ?? ''} width={76 * s} height={76 * s} tapEnabled={false} dressUrl={user?.dressUpHeadgearUrl} />
+        <button
+          type="button"
+          className={styles.avatarRing}
+          style={{ width: 80 * s, height: 80 * s }}
+          data-testid="profile-avatar"
+          aria-label="头像"
+          onClick={props.onAvatarTap}
+        >
+          <HeaderHttpImageWidget
+            key={props.avatarRevision ?? 0}
+            userId={user?.userUid ?? ''}
+            width={76 * s}
+            height={76 * s}
+            tapEnabled={false}
+            dressUrl={user?.dressUpHeadgearUrl}
+          />
         </button>
         <div className={styles.nameRow}>
           <ProfileNickname user={user} style={profileText(context, 18, { color: WHITE, weight: 700 })} placeholder="登录 / 注册" />

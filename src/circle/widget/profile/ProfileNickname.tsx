@@ -39,7 +39,17 @@ export function watchNicknameExpiry(user: AuthedInfo | undefined | null, onExpir
 }
 
 /** The user's nickname, in the dress-up nickname colour until that colour expires. */
-export function ProfileNickname({ user, style, placeholder, testId }: { user: AuthedInfo | undefined | null; style: CSSProperties; placeholder: string; testId?: string }) {
+export function ProfileNickname({
+  user,
+  style,
+  placeholder,
+  testId,
+}: {
+  user: AuthedInfo | undefined | null;
+  style: CSSProperties;
+  placeholder: string;
+  testId?: string;
+}) {
   // Every rebuild the watch asks for (expiry, coming back to the foreground) arms it again.
   const [epoch, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => watchNicknameExpiry(user, rebuild), [user, epoch]);

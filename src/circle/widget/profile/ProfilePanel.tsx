@@ -12,7 +12,19 @@ import styles from './profile.module.css';
  * width and only the centre stretches with the height. `centerSlice` is
  * left, top, right, bottom in the picture's units of a `designWidth` wide picture.
  */
-export function ProfileAssetBackground({ path, centerSlice, designWidth, tint, children }: { path: string; centerSlice: [number, number, number, number]; designWidth: number; tint?: string | undefined; children: ReactNode }) {
+export function ProfileAssetBackground({
+  path,
+  centerSlice,
+  designWidth,
+  tint,
+  children,
+}: {
+  path: string;
+  centerSlice: [number, number, number, number];
+  designWidth: number;
+  tint?: string | undefined;
+  children: ReactNode;
+}) {
   const [left, top, right] = centerSlice;
   // border-image slices in percent of the picture keep the corners in proportion to the width.
   const slice = `${top} ${designWidth - right} ${top} ${left}`;
@@ -39,7 +51,11 @@ export function ProfilePanel({ children }: { children: ReactNode }) {
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const radius = 20 * settingsScale(context);
   return (
-    <div className={styles.panel} style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }} data-testid="profile-panel">
+    <div
+      className={styles.panel}
+      style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }}
+      data-testid="profile-panel"
+    >
       <ProfileAssetBackground path={profileAssets.panel} centerSlice={[20, 20, 355, 463]} designWidth={375} tint={dark ? 'var(--vq-scaffold-bg)' : undefined}>
         {children}
       </ProfileAssetBackground>

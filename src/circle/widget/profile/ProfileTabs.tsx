@@ -21,7 +21,10 @@ export function ProfileTabs({ index, counts, onSelect }: { index: number; counts
         const selected = i === index;
         return (
           <button key={i} type="button" role="tab" aria-selected={selected} className={styles.tab} data-testid={`profile-tab-${i}`} onClick={() => onSelect(i)}>
-            <span className={styles.tabLabel} style={profileText(context, 14, { weight: selected ? 900 : 400, color: selected ? 'var(--vq-on-surface)' : HINT })}>
+            <span
+              className={styles.tabLabel}
+              style={profileText(context, 14, { weight: selected ? 900 : 400, color: selected ? 'var(--vq-on-surface)' : HINT })}
+            >
               {selected ? <AssetImage path={profileAssets.tab} width={29.67 * s} height={9.67 * s} className={styles.tabUnderline} /> : null}
               <span className={styles.tabText}>{profileTabLabel(i, counts[i])}</span>
             </span>

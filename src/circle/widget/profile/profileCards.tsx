@@ -36,13 +36,27 @@ export function openSinglePost(context: BuildContext, post: DynamicsDetailEntity
 function Cover({ url, size, radius }: { url: string; size: number; radius: number }) {
   return (
     <div className={styles.coverBox} style={{ width: size, height: size, borderRadius: radius }}>
-      {url === '' ? <VelQorImagePlaceholder /> : <NetworkImage url={url} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />}
+      {url === '' ? (
+        <VelQorImagePlaceholder />
+      ) : (
+        <NetworkImage url={url} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+      )}
     </div>
   );
 }
 
 /** A card of the posts or ID-list tab; the author gets the profile action sheet on a long press. */
-export function ProfilePostCard({ post, idList, onChanged, children }: { post: DynamicsDetailEntity; idList: boolean; onChanged: () => void; children: ReactNode }) {
+export function ProfilePostCard({
+  post,
+  idList,
+  onChanged,
+  children,
+}: {
+  post: DynamicsDetailEntity;
+  idList: boolean;
+  onChanged: () => void;
+  children: ReactNode;
+}) {
   const context = useBuildContext();
   const mounted = useMounted();
   const me = PeopleDetailVm.userInfoVm.userInfo.userUid;
@@ -61,7 +75,19 @@ export function ProfilePostCard({ post, idList, onChanged, children }: { post: D
 }
 
 /** One ID list of the ID-list tab. */
-export function ItemView({ id, cover, title, post, onChanged }: { id: number; cover: string; title: string; post: DynamicsDetailEntity; onChanged: () => void }) {
+export function ItemView({
+  id,
+  cover,
+  title,
+  post,
+  onChanged,
+}: {
+  id: number;
+  cover: string;
+  title: string;
+  post: DynamicsDetailEntity;
+  onChanged: () => void;
+}) {
   const context = useBuildContext();
   const mounted = useMounted();
   const [, setTick] = useState(0);
@@ -99,7 +125,25 @@ export function ItemView({ id, cover, title, post, onChanged }: { id: number; co
 }
 
 /** One collected post of the collections tab, with its confirmed collect toggle. */
-export function ScItemView({ id, cover, title, userNickName, userId, type, post, onChanged }: { id: number; cover: string; title: string; userNickName: string; userId: string; type: number; post: DynamicsDetailEntity; onChanged: () => void }) {
+export function ScItemView({
+  id,
+  cover,
+  title,
+  userNickName,
+  userId,
+  type,
+  post,
+  onChanged,
+}: {
+  id: number;
+  cover: string;
+  title: string;
+  userNickName: string;
+  userId: string;
+  type: number;
+  post: DynamicsDetailEntity;
+  onChanged: () => void;
+}) {
   const context = useBuildContext();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -154,7 +198,19 @@ export function ScItemView({ id, cover, title, userNickName, userId, type, post,
 }
 
 /** One followed circle of the circles tab: open it, sign in for the day, or leave it. */
-export function ProfileCircleTile({ circle, onTap, onSign, onUnfollow, busy }: { circle: TopicEntity; onTap: () => void; onSign: () => void; onUnfollow: () => void; busy: boolean }) {
+export function ProfileCircleTile({
+  circle,
+  onTap,
+  onSign,
+  onUnfollow,
+  busy,
+}: {
+  circle: TopicEntity;
+  onTap: () => void;
+  onSign: () => void;
+  onUnfollow: () => void;
+  busy: boolean;
+}) {
   const context = useBuildContext();
   const s = settingsScale(context);
   const id = circle.id ?? 0;

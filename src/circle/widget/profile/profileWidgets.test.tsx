@@ -33,7 +33,9 @@ describe('ProfileNickname', () => {
 
   it('a colour that expires while shown goes at that moment, with a fake clock', async () => {
     vi.useFakeTimers({ now: NOW });
-    renderWithNavigator(<ProfileNickname user={user({ profileNicknameColor: 'gold', profileNicknameColorExpireAt: NOW + 5000 })} style={{}} placeholder="登录 / 注册" />);
+    renderWithNavigator(
+      <ProfileNickname user={user({ profileNicknameColor: 'gold', profileNicknameColorExpireAt: NOW + 5000 })} style={{}} placeholder="登录 / 注册" />,
+    );
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('profile-nickname').dataset['colour']).toBe('#FFD166');
     await act(async () => vi.advanceTimersByTimeAsync(4998));
@@ -71,7 +73,11 @@ describe('ProfileHeader', () => {
     await settle();
     expect(screen.getByTestId('profile-nickname').textContent).toBe('登录 / 注册');
     expect(screen.getByTestId('profile-signature').textContent).toBe('点击这里，填写简介');
-    expect(['profile-following', 'profile-fans', 'profile-impression'].map((id) => screen.getByTestId(id).textContent)).toEqual(['0 关注', '0 粉丝', '0 印象评分']);
+    expect(['profile-following', 'profile-fans', 'profile-impression'].map((id) => screen.getByTestId(id).textContent)).toEqual([
+      '0 关注',
+      '0 粉丝',
+      '0 印象评分',
+    ]);
     expect(screen.queryByTestId('profile-settings')).toBeNull();
     expect(screen.getByTestId('profile-menu')).toBeTruthy();
   });
@@ -95,7 +101,9 @@ describe('ProfileHeader', () => {
   });
 
   it('an atmosphere backdrop draws that user’s blurred avatar, and no picture is asked for its pseudo-address', async () => {
-    const { container } = renderWithNavigator(<ProfileHeader user={user({ dressUpBackdropUrl: 'vqr-atmosphere://?blur=30' })} homeInfo={null} showBack={false} />);
+    const { container } = renderWithNavigator(
+      <ProfileHeader user={user({ dressUpBackdropUrl: 'vqr-atmosphere://?blur=30' })} homeInfo={null} showBack={false} />,
+    );
     await settle();
     const layer = screen.getByTestId('atmosphere-background');
     expect([layer.dataset['user'], layer.dataset['blur']]).toEqual(['100', '30']);

@@ -49,15 +49,27 @@ describe('AitTextField', () => {
 describe('the group composer message', () => {
   it.each([
     ['plain text', [], { ty: 0, content: '集合' }],
-    ['one member', [['@阿南 ', '20002']], { ty: 10, content: JSON.stringify({ content: '@阿南 集合', userIds: ['20002'], isAll: 0 }), mention: { isAll: 0, userIds: ['20002'] } }],
-    ['everybody', [['@所有人 ', '-1']], { ty: 10, content: JSON.stringify({ content: '@所有人 集合', userIds: null, isAll: 1 }), mention: { isAll: 1, userIds: [] } }],
+    [
+      'one member',
+      [['@阿南 ', '20002']],
+      { ty: 10, content: JSON.stringify({ content: '@阿南 集合', userIds: ['20002'], isAll: 0 }), mention: { isAll: 0, userIds: ['20002'] } },
+    ],
+    [
+      'everybody',
+      [['@所有人 ', '-1']],
+      { ty: 10, content: JSON.stringify({ content: '@所有人 集合', userIds: null, isAll: 1 }), mention: { isAll: 1, userIds: [] } },
+    ],
     [
       'everybody and a member',
       [
         ['@所有人 ', '-1'],
         ['@阿南 ', '20002'],
       ],
-      { ty: 10, content: JSON.stringify({ content: '@所有人 @阿南 集合', userIds: ['-1', '20002'], isAll: 0 }), mention: { isAll: 0, userIds: ['-1', '20002'] } },
+      {
+        ty: 10,
+        content: JSON.stringify({ content: '@所有人 @阿南 集合', userIds: ['-1', '20002'], isAll: 0 }),
+        mention: { isAll: 0, userIds: ['-1', '20002'] },
+      },
     ],
   ])('%s', (_name, mentions, expected) => {
     const controller = new AitTextEditingController();

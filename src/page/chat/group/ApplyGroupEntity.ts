@@ -33,6 +33,17 @@ export class ApplyGroupEntity {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, groupId: this.groupId, userUid: this.userUid, beUserUid: this.beUserUid, beNickname: this.beNickname, nickname: this.nickname, avatar: this.avatar, beTimestamp: this.beTimestamp, beDesc: this.beDesc, status: this.status };
+    return {
+      id: this.id,
+      groupId: this.groupId,
+      userUid: this.userUid,
+      beUserUid: this.beUserUid,
+      beNickname: this.beNickname,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      beTimestamp: this.beTimestamp,
+      beDesc: this.beDesc,
+      status: this.status,
+    };
   }
 }

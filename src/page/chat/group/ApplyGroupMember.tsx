@@ -50,7 +50,14 @@ export function ApplyGroupMember({ args }: { args?: unknown }) {
     if (agreeing.has(key)) return;
     setAgreeing((s) => new Set(s).add(key));
     try {
-      const reply = await ApiGroup.instance.agreeGroupInvite(row.groupId ?? '', row.userUid ?? '', row.nickname ?? '', row.beUserUid ?? '', row.beNickname ?? '', String(row.status ?? ''));
+      const reply = await ApiGroup.instance.agreeGroupInvite(
+        row.groupId ?? '',
+        row.userUid ?? '',
+        row.nickname ?? '',
+        row.beUserUid ?? '',
+        row.beNickname ?? '',
+        String(row.status ?? ''),
+      );
       if (isOk(reply)) await loadData();
     } finally {
       if (context.mounted())
@@ -79,7 +86,12 @@ export function ApplyGroupMember({ args }: { args?: unknown }) {
                 <span>
                   {cutName(row.nickname, 6)}
                   {S.current.contact_info_invite}
-                  <span className={styles.accent} role="button" tabIndex={0} onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, row.beUserUid ?? '')}>
+                  <span
+                    className={styles.accent}
+                    role="button"
+                    tabIndex={0}
+                    onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, row.beUserUid ?? '')}
+                  >
                     {cutName(row.beNickname, 5)}
                   </span>
                   {S.current.chat_group_info_approval_tip_5}
@@ -89,7 +101,13 @@ export function ApplyGroupMember({ args }: { args?: unknown }) {
                 <br />
                 <span className={styles.grey}>{TextUtils.timestampToDateNoYear(row.beTimestamp ?? '')}</span>
               </span>
-              <button type="button" className={styles.filledButton} disabled={agreeing.has(requestKey(row))} data-testid={`apply-agree-${row.beUserUid ?? ''}`} onClick={() => void agreeFriend(row)}>
+              <button
+                type="button"
+                className={styles.filledButton}
+                disabled={agreeing.has(requestKey(row))}
+                data-testid={`apply-agree-${row.beUserUid ?? ''}`}
+                onClick={() => void agreeFriend(row)}
+              >
                 {S.current.contact_new_friend_agree}
               </button>
             </div>

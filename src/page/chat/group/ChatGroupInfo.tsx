@@ -65,7 +65,11 @@ export function ChatGroupInfo({ groupId }: { groupId: string }) {
               return (
                 <div key={m.userUid ?? ''} className={styles.cell} role="button" tabIndex={0} data-testid={`group-grid-${m.userUid ?? ''}`} onClick={onTap}>
                   <span className={styles.cellImage}>
-                    {cell ? <AssetImage path={m.userAvatarFileName ?? ''} width={55} height={55} /> : <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />}
+                    {cell ? (
+                      <AssetImage path={m.userAvatarFileName ?? ''} width={55} height={55} />
+                    ) : (
+                      <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />
+                    )}
                   </span>
                   <span>{cutName(m.nickname, 4)}</span>
                 </div>
@@ -92,19 +96,27 @@ export function ChatGroupInfo({ groupId }: { groupId: string }) {
           </div>
         )}
         <div className={styles.card}>
-          <GroupRow testId="group-info-search" onTap={() => void RouterManager.navigateTo(context, <SearchChatHistory targetId={groupId} chatType={2} keyword="" />)}>
+          <GroupRow
+            testId="group-info-search"
+            onTap={() => void RouterManager.navigateTo(context, <SearchChatHistory targetId={groupId} chatType={2} keyword="" />)}
+          >
             搜索聊天记录
           </GroupRow>
         </div>
         <div className={styles.card}>
-          <GroupRow trailing={<GroupSwitch on={vm.noDisturb} testId="group-no-disturb" onChange={(v) => void vm.handleMessageNoDisturbChanged(v)} />}>消息免打扰</GroupRow>
+          <GroupRow trailing={<GroupSwitch on={vm.noDisturb} testId="group-no-disturb" onChange={(v) => void vm.handleMessageNoDisturbChanged(v)} />}>
+            消息免打扰
+          </GroupRow>
           <GroupRow trailing={<GroupSwitch on={vm.session.topping === '1'} testId="group-top" onChange={(v) => void vm.setTop(v)} />}>置顶聊天</GroupRow>
           <GroupRow testId="group-info-clean" onTap={cleanMsg}>
             清空聊天记录
           </GroupRow>
         </div>
         <div className={styles.card}>
-          <GroupRow testId="group-info-report" onTap={() => void RouterManager.navigateTo(context, <ReportSelectView reportType={2} targetId={groupId} targetName={info?.gName ?? ''} />)}>
+          <GroupRow
+            testId="group-info-report"
+            onTap={() => void RouterManager.navigateTo(context, <ReportSelectView reportType={2} targetId={groupId} targetName={info?.gName ?? ''} />)}
+          >
             举报
           </GroupRow>
         </div>

@@ -114,7 +114,9 @@ export function EditGroupInfo({ args }: { args?: unknown }) {
   };
   const openName = () => {
     if (!manager) return;
-    void context.navigator.push(dialogRoute(() => <GroupNameDialog controller={nameController} onDone={() => void editName(groupId, nameController.text, '', 0)} />));
+    void context.navigator.push(
+      dialogRoute(() => <GroupNameDialog controller={nameController} onDone={() => void editName(groupId, nameController.text, '', 0)} />),
+    );
   };
   const openDesc = () => {
     if (!manager) return;
@@ -141,8 +143,17 @@ export function EditGroupInfo({ args }: { args?: unknown }) {
       <FNavBar title={S.current.edit_group_info_title} leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
         <div className={styles.center}>
-          <div style={{ width: 132, height: 132, borderRadius: '50%', overflow: 'hidden' }} data-testid="edit-group-avatar" data-src={`${ServerResourceAccessHelp.getGroupAvatar(groupId)}&updateTime=${updateTime}`}>
-            <NetworkImage key={updateTime} url={`${ServerResourceAccessHelp.getGroupAvatar(groupId)}&updateTime=${updateTime}`} fit="cover" error={() => <DefaultAvatar />} />
+          <div
+            style={{ width: 132, height: 132, borderRadius: '50%', overflow: 'hidden' }}
+            data-testid="edit-group-avatar"
+            data-src={`${ServerResourceAccessHelp.getGroupAvatar(groupId)}&updateTime=${updateTime}`}
+          >
+            <NetworkImage
+              key={updateTime}
+              url={`${ServerResourceAccessHelp.getGroupAvatar(groupId)}&updateTime=${updateTime}`}
+              fit="cover"
+              error={() => <DefaultAvatar />}
+            />
           </div>
           {manager && (
             <button type="button" className={styles.textAction} data-testid="change-avatar" onClick={() => void showUpdateHead()}>

@@ -25,7 +25,13 @@ export function GroupNotice({ args }: { args?: unknown }) {
         actions={
           manager
             ? [
-                <button key="edit" type="button" className={styles.textAction} data-testid="group-notice-edit" onClick={() => void pushNamed(context, '/editGroupNotice', groupId)}>
+                <button
+                  key="edit"
+                  type="button"
+                  className={styles.textAction}
+                  data-testid="group-notice-edit"
+                  onClick={() => void pushNamed(context, '/editGroupNotice', groupId)}
+                >
                   {S.current.edit}
                 </button>,
               ]

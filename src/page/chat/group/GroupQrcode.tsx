@@ -21,7 +21,12 @@ const TIP = () => S.current.group_qr_code_tip;
  * The card as a picture: avatar (when it has loaded), name, QR code and tip
  * on the card colour; the top bar and the tiles are not part of it.
  */
-export function drawGroupCard(name: string, payload: string, avatar: HTMLImageElement | null, colors: { card: string; text: string; grey: string }): HTMLCanvasElement {
+export function drawGroupCard(
+  name: string,
+  payload: string,
+  avatar: HTMLImageElement | null,
+  colors: { card: string; text: string; grey: string },
+): HTMLCanvasElement {
   const scale = 2;
   const width = QR_SIZE + 40;
   const height = 20 + 50 + 22 + QR_SIZE + 10 + 20 + 10 + 20;

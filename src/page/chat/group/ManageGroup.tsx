@@ -64,7 +64,11 @@ export function ManageGroup({ args }: { args?: unknown }) {
           <>
             <div className={styles.heading}>成员管理</div>
             <div className={styles.card}>
-              <GroupRow testId="manage-admins" onTap={() => void pushNamed(context, '/setGroupAdmin', groupId)} trailing={<span className={styles.grey}>{`${groups.groupAdminList.length}/${MAX_ADMINS}`}</span>}>
+              <GroupRow
+                testId="manage-admins"
+                onTap={() => void pushNamed(context, '/setGroupAdmin', groupId)}
+                trailing={<span className={styles.grey}>{`${groups.groupAdminList.length}/${MAX_ADMINS}`}</span>}
+              >
                 设置管理员
               </GroupRow>
               <GroupRow testId="manage-remove" onTap={() => members(3)}>

@@ -40,7 +40,13 @@ function MuteDurationSheet({ onConfirm }: { onConfirm: (index: number) => Promis
   return (
     <div className={styles.sheet} data-testid="mute-duration-sheet">
       <div className={styles.sheetHead}>
-        <button type="button" className={styles.textAction} style={{ color: '#999' }} data-testid="mute-duration-cancel" onClick={() => context.navigator.pop(false)}>
+        <button
+          type="button"
+          className={styles.textAction}
+          style={{ color: '#999' }}
+          data-testid="mute-duration-cancel"
+          onClick={() => context.navigator.pop(false)}
+        >
           {S.current.cancel}
         </button>
         <span>设置禁言时间</span>
@@ -49,7 +55,14 @@ function MuteDurationSheet({ onConfirm }: { onConfirm: (index: number) => Promis
         </button>
       </div>
       {MUTE_DURATIONS.map((d, i) => (
-        <button key={d.label} type="button" className={`${styles.sheetRow} ${i === index ? styles.sheetRowOn : ''}`} aria-pressed={i === index} data-testid={`mute-duration-${i}`} onClick={() => setIndex(i)}>
+        <button
+          key={d.label}
+          type="button"
+          className={`${styles.sheetRow} ${i === index ? styles.sheetRowOn : ''}`}
+          aria-pressed={i === index}
+          data-testid={`mute-duration-${i}`}
+          onClick={() => setIndex(i)}
+        >
           {d.label}
         </button>
       ))}
@@ -65,7 +78,13 @@ function InviteReasonDialog({ controller, onConfirm }: { controller: TextEditing
       <div className={dialogStyles.title}>群聊邀请确认</div>
       <div className={dialogStyles.message}>群主或管理员已启用“群聊邀请确我“邀请朋友进群可向群主或群管理员描述原因</div>
       <div style={{ padding: '0 16px 12px' }}>
-        <input className={styles.nameField} placeholder="说明邀请理由" value={controller.text} data-testid="invite-reason-field" onChange={(e) => (controller.text = e.currentTarget.value)} />
+        <input
+          className={styles.nameField}
+          placeholder="说明邀请理由"
+          value={controller.text}
+          data-testid="invite-reason-field"
+          onChange={(e) => (controller.text = e.currentTarget.value)}
+        />
       </div>
       <DialogButtons confirm={S.current.sure} onConfirm={onConfirm} testId="invite-reason" />
     </div>
@@ -125,7 +144,9 @@ export function MemberGroup({ args }: { args?: unknown }) {
         // The listed entry lacks the flags the open group's record holds.
         const info = groups.groupInfoEntity?.gId === gId ? groups.groupInfoEntity : listed;
         if (invitationNeedsReason(info, myUid(), groups.isAdmin)) {
-          void context.navigator.push(dialogRoute(() => <InviteReasonDialog controller={reason} onConfirm={() => void inviteGroup(people, false, reason.text)} />));
+          void context.navigator.push(
+            dialogRoute(() => <InviteReasonDialog controller={reason} onConfirm={() => void inviteGroup(people, false, reason.text)} />),
+          );
         } else await inviteGroup(people, true);
         return;
       }
@@ -178,7 +199,14 @@ export function MemberGroup({ args }: { args?: unknown }) {
   const transfer = async (ctx: BuildContext, groupId: string, next: CreateGroupEntity) => {
     const done = await showContactConfirm(ctx, S.current.group_transfer_owner_dialog_tip(next.nickname ?? ''), 'transfer-dialog', async () => {
       const info = GroupVm.instance.groupInfoEntity;
-      const reply = await ApiGroup.instance.transferGroup(info?.gName ?? '', groupId, info?.gOwnerUserUid ?? '', info?.gOwnerName ?? '', next.user_uid ?? '', next.nickname ?? '');
+      const reply = await ApiGroup.instance.transferGroup(
+        info?.gName ?? '',
+        groupId,
+        info?.gOwnerUserUid ?? '',
+        info?.gOwnerName ?? '',
+        next.user_uid ?? '',
+        next.nickname ?? '',
+      );
       if (!isOk(reply)) return false;
       void IMToast.showToast(OK_TOAST);
       return true;
@@ -205,7 +233,13 @@ export function MemberGroup({ args }: { args?: unknown }) {
         ⌕ 搜索昵称
       </button>
       {useType === 7 && owner && (
-        <button type="button" className={styles.row} style={{ background: 'var(--vq-card-bg, #fff)' }} data-testid="member-group-all" onClick={() => context.navigator.pop([ALL_MEMBERS])}>
+        <button
+          type="button"
+          className={styles.row}
+          style={{ background: 'var(--vq-card-bg, #fff)' }}
+          data-testid="member-group-all"
+          onClick={() => context.navigator.pop([ALL_MEMBERS])}
+        >
           所有人
         </button>
       )}

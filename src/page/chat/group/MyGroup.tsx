@@ -61,7 +61,15 @@ export function MyGroup({ isSelect = false }: { isSelect?: boolean }) {
         <>
           <div className={styles.tabs} role="tablist">
             {[S.current.contact_my_admin_group, S.current.contact_my_add_group].map((label, i) => (
-              <button key={label} type="button" role="tab" aria-selected={tab === i} className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`} data-testid={`my-group-tab-${i}`} onClick={() => selectTab(i)}>
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+                data-testid={`my-group-tab-${i}`}
+                onClick={() => selectTab(i)}
+              >
                 {label}
               </button>
             ))}
@@ -69,13 +77,25 @@ export function MyGroup({ isSelect = false }: { isSelect?: boolean }) {
           <div className={styles.body}>
             <div className={styles.card} data-testid="my-group-list">
               {groups.filteredGroupList.map((g) => (
-                <button key={g.gId ?? ''} type="button" className={styles.row} style={{ minHeight: 75 }} data-testid={`my-group-row-${g.gId ?? ''}`} onClick={() => onTap(g)}>
+                <button
+                  key={g.gId ?? ''}
+                  type="button"
+                  className={styles.row}
+                  style={{ minHeight: 75 }}
+                  data-testid={`my-group-row-${g.gId ?? ''}`}
+                  onClick={() => onTap(g)}
+                >
                   <GroupHeaderHttpImageWidget fileName={g.gId ?? ''} width={55} height={55} />
                   <span className={styles.grow}>
                     {cutName(g.gName, 8)}
                     <span className={styles.grey}>{` (${g.gMemberCount ?? ''}) `}</span>
                     {g.gOwnerUserUid === uid && uid !== '' && (
-                      <span className={styles.accent} data-testid={`my-group-owner-${g.gId ?? ''}`} aria-label="群主" style={{ display: 'inline-block', width: 24, height: 18 }}>
+                      <span
+                        className={styles.accent}
+                        data-testid={`my-group-owner-${g.gId ?? ''}`}
+                        aria-label="群主"
+                        style={{ display: 'inline-block', width: 24, height: 18 }}
+                      >
                         <GroupIcon name="leader" />
                       </span>
                     )}

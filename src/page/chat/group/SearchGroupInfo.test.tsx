@@ -24,7 +24,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const group = (verification: string) => new GroupInfoEntity({ gId: '30001', gName: '周末爬山小队', gMemberCount: '2', groupingVerification: verification, imIsInGroup: '0' });
+const group = (verification: string) =>
+  new GroupInfoEntity({ gId: '30001', gName: '周末爬山小队', gMemberCount: '2', groupingVerification: verification, imIsInGroup: '0' });
 const action = () => screen.getByTestId('search-group-action');
 
 describe('the group card with join approval on', () => {
@@ -65,7 +66,17 @@ describe('the group card with join approval on', () => {
 
 describe('invite requests', () => {
   it('"同意" is sent once while it runs, then the list reloads', async () => {
-    const row = { id: 1, groupId: '30001', userUid: '20002', nickname: '阿南', beUserUid: '20003', beNickname: '小西', beTimestamp: 'x', beDesc: '朋友', status: 0 };
+    const row = {
+      id: 1,
+      groupId: '30001',
+      userUid: '20002',
+      nickname: '阿南',
+      beUserUid: '20003',
+      beNickname: '小西',
+      beTimestamp: 'x',
+      beDesc: '朋友',
+      status: 0,
+    };
     let lists = 0;
     vi.spyOn(ApiGroup.instance, 'queryGroupInviteList').mockImplementation(() => {
       lists++;

@@ -95,7 +95,14 @@ export function SearchGroupInfo({ args, fromScan = false }: { args?: unknown; fr
           </div>
         </div>
         <div className={styles.card}>
-          <button type="button" className={styles.row} style={{ justifyContent: 'center', color: '#ca9ffa' }} disabled={joining || applied} data-testid="search-group-action" onClick={() => void onClick()}>
+          <button
+            type="button"
+            className={styles.row}
+            style={{ justifyContent: 'center', color: '#ca9ffa' }}
+            disabled={joining || applied}
+            data-testid="search-group-action"
+            onClick={() => void onClick()}
+          >
             {label}
           </button>
         </div>

@@ -21,7 +21,9 @@ export function SetGroupAdmin({ args }: { args?: unknown }) {
   const groups = useListenable(GroupVm.instance);
   // The row stays until the store reloads the members on the admin-change message.
   const removeAdmin = async (member: GroupMemberInfoEntity) => {
-    const reply = await ApiGroup.instance.setGroupAdmin(GroupVm.instance.groupInfoEntity?.gName ?? '', groupId, '2', [new OperateGroupEntity(member.nickname, member.userUid)]);
+    const reply = await ApiGroup.instance.setGroupAdmin(GroupVm.instance.groupInfoEntity?.gName ?? '', groupId, '2', [
+      new OperateGroupEntity(member.nickname, member.userUid),
+    ]);
     if (isOk(reply) && context.mounted()) void IMToast.showToast(OK_TOAST);
   };
   return (

@@ -13,14 +13,30 @@ import { ManageGroup } from './ManageGroup';
 import { SetGroupProhibitMsg } from './SetGroupProhibitMsg';
 
 const OWNER = '20001';
-const member = (uid: string, extra: Record<string, unknown> = {}) => ({ user_uid: uid, g_id: 'g1', nickname: `m${uid}`, isAdmin: '0', prohibitMsg: '2', ...extra });
+const member = (uid: string, extra: Record<string, unknown> = {}) => ({
+  user_uid: uid,
+  g_id: 'g1',
+  nickname: `m${uid}`,
+  isAdmin: '0',
+  prohibitMsg: '2',
+  ...extra,
+});
 
 let api: FakeGroupApi;
 
 /** Signs `uid` in and loads the open group through the store, as the group chat does. */
 async function openAs(uid: string, members: Record<string, unknown>[], info: Record<string, unknown> = {}) {
   PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '1', nickname: 'me' }));
-  api.info.set('g1', { g_id: 'g1', g_name: '爬山', g_owner_user_uid: OWNER, g_member_count: String(members.length), max_member_count: '500', imIsInGroup: '1', g_status: '1', ...info });
+  api.info.set('g1', {
+    g_id: 'g1',
+    g_name: '爬山',
+    g_owner_user_uid: OWNER,
+    g_member_count: String(members.length),
+    max_member_count: '500',
+    imIsInGroup: '1',
+    g_status: '1',
+    ...info,
+  });
   api.members.set('g1', members);
   ChatImVM.instance.setTargetId('g1', 2);
   await GroupVm.instance.getGroupInfo('g1');
@@ -58,7 +74,13 @@ describe('group management by role', () => {
     await openAs('20002', [member(OWNER), member('20002', { isAdmin: '1' })], { groupingVerification: '2' });
     const admin = renderWithNavigator(<ManageGroup args="g1" />);
     await settle();
-    expect([shown('manage-prohibit'), shown('manage-admins'), shown('manage-transfer'), shown('manage-dissolve'), shown('manage-apply-list')]).toEqual([true, false, false, false, false]);
+    expect([shown('manage-prohibit'), shown('manage-admins'), shown('manage-transfer'), shown('manage-dissolve'), shown('manage-apply-list')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     admin.unmount();
 
     await openAs(OWNER, [member(OWNER), member('20002', { isAdmin: '1' })], { groupingVerification: '1' });
@@ -69,7 +91,12 @@ describe('group management by role', () => {
   });
 
   it('muted members with their remaining time', async () => {
-    await openAs(OWNER, [member(OWNER), member('20002', { prohibitMsg: '1', prohibitRemainMinute: 90 }), member('20003', { prohibitMsg: '1' }), member('20004')]);
+    await openAs(OWNER, [
+      member(OWNER),
+      member('20002', { prohibitMsg: '1', prohibitRemainMinute: 90 }),
+      member('20003', { prohibitMsg: '1' }),
+      member('20004'),
+    ]);
     renderWithNavigator(<SetGroupProhibitMsg args="g1" />);
     await settle();
     expect(screen.getByTestId('prohibit-remain-20002').textContent?.trim()).toBe('约1小时后解除禁言');

@@ -82,7 +82,14 @@ describe('mute and admin texts', () => {
 
 describe('member picker modes', () => {
   it('the mode table', () => {
-    const rows = Object.entries(MEMBER_MODES).map(([type, m]) => [Number(type), m.title, m.rows.kind === 'invite' ? 'invite' : `${m.rows.isHaveSelf ? 'self' : 'noSelf'}/${m.rows.isHaveAdmin ? 'admins' : 'noAdmins'}`, m.selectable, m.multiple, m.button]);
+    const rows = Object.entries(MEMBER_MODES).map(([type, m]) => [
+      Number(type),
+      m.title,
+      m.rows.kind === 'invite' ? 'invite' : `${m.rows.isHaveSelf ? 'self' : 'noSelf'}/${m.rows.isHaveAdmin ? 'admins' : 'noAdmins'}`,
+      m.selectable,
+      m.multiple,
+      m.button,
+    ]);
     expect(rows).toEqual([
       [1, '查看群成员', 'self/admins', false, false, null],
       [2, '邀请入群', 'invite', true, true, '完成'],
@@ -144,7 +151,11 @@ describe('group card', () => {
   });
 
   it('with approval on only the card the route opens refuses; the scanned one applies', () => {
-    expect([scanRefused({ requiresApproval: true, fromScan: true }), scanRefused({ requiresApproval: true, fromScan: false }), scanRefused({ requiresApproval: false, fromScan: false })]).toEqual([false, true, false]);
+    expect([
+      scanRefused({ requiresApproval: true, fromScan: true }),
+      scanRefused({ requiresApproval: true, fromScan: false }),
+      scanRefused({ requiresApproval: false, fromScan: false }),
+    ]).toEqual([false, true, false]);
   });
 
   it.each([

@@ -29,7 +29,11 @@ export function chatGroupInfoVisibility(role: GroupRole): { removeCell: boolean;
  * The do-not-disturb value shown: the record's when the open record is this
  * group's and carries one, else the stored preference, else off.
  */
-export function resolveNoDisturb(info: Pick<GroupInfoEntity, 'gId' | 'messageNoDisturb'> | null | undefined, groupId: string, stored: boolean | undefined): boolean {
+export function resolveNoDisturb(
+  info: Pick<GroupInfoEntity, 'gId' | 'messageNoDisturb'> | null | undefined,
+  groupId: string,
+  stored: boolean | undefined,
+): boolean {
   if (info && info.gId === groupId && info.messageNoDisturb !== null && info.messageNoDisturb !== undefined) return info.messageNoDisturb === 1;
   return stored ?? false;
 }
@@ -113,7 +117,10 @@ export function createGroupMembers(me: CreateGroupEntity, rows: readonly SearchU
 // ---- group card ----
 
 /** Whether the card's user is a member: the entity's flags first, then the user's group list. */
-export function isInGroupOf(entity: Pick<GroupInfoEntity, 'imIsInGroup' | 'isJoin' | 'gId'> | null | undefined, groupList: readonly Pick<GroupInfoEntity, 'gId'>[]): boolean {
+export function isInGroupOf(
+  entity: Pick<GroupInfoEntity, 'imIsInGroup' | 'isJoin' | 'gId'> | null | undefined,
+  groupList: readonly Pick<GroupInfoEntity, 'gId'>[],
+): boolean {
   if (!entity) return false;
   if (entity.imIsInGroup === '1') return true;
   if (entity.isJoin === 1) return true;

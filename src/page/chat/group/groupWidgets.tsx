@@ -14,12 +14,44 @@ import { useThemeImagePath } from '../../../theme/AppThemeProvider';
 import styles from './group.module.css';
 
 /** A switch that shows the value it is given; a tap reports the flip and leaves the value to the owner. */
-export function GroupSwitch({ on, onChange, testId, disabled = false }: { on: boolean; onChange: (next: boolean) => void; testId: string; disabled?: boolean }) {
-  return <button type="button" role="switch" aria-checked={on} disabled={disabled} className={`${styles.switch} ${on ? styles.switchOn : ''}`} data-testid={testId} onClick={() => onChange(!on)} />;
+export function GroupSwitch({
+  on,
+  onChange,
+  testId,
+  disabled = false,
+}: {
+  on: boolean;
+  onChange: (next: boolean) => void;
+  testId: string;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      disabled={disabled}
+      className={`${styles.switch} ${on ? styles.switchOn : ''}`}
+      data-testid={testId}
+      onClick={() => onChange(!on)}
+    />
+  );
 }
 
 /** A card row; with `onTap` it is a button with an arrow. */
-export function GroupRow({ children, trailing, onTap, testId, arrow = true }: { children: ReactNode; trailing?: ReactNode; onTap?: () => void; testId?: string; arrow?: boolean }) {
+export function GroupRow({
+  children,
+  trailing,
+  onTap,
+  testId,
+  arrow = true,
+}: {
+  children: ReactNode;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  testId?: string;
+  arrow?: boolean;
+}) {
   const body = (
     <>
       <span className={styles.grow}>{children}</span>
@@ -86,7 +118,17 @@ export function DialogButtons({ confirm, onConfirm, testId }: { confirm: string;
 }
 
 /** The picker model's rows with letter headers and the letter bar, for the group pickers. */
-export function PickerRows({ rows, selectable, multiple, testPrefix }: { rows: readonly SearchUserEntity[]; selectable: boolean; multiple: boolean; testPrefix: string }) {
+export function PickerRows({
+  rows,
+  selectable,
+  multiple,
+  testPrefix,
+}: {
+  rows: readonly SearchUserEntity[];
+  selectable: boolean;
+  multiple: boolean;
+  testPrefix: string;
+}) {
   const list = useRef<VirtuosoHandle>(null);
   const onLetter = (letter: string) => {
     if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
@@ -101,7 +143,15 @@ export function PickerRows({ rows, selectable, multiple, testPrefix }: { rows: r
         data={rows}
         computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
         itemContent={(i, row) => (
-          <FriendsCell label={row.nickname ?? ''} userId={row.fakeUid} indexLetter={rowLetter(rows, i)} check={row.check} selectable={selectable} multiple={multiple} testId={`${testPrefix}-${row.fakeUid ?? ''}`} />
+          <FriendsCell
+            label={row.nickname ?? ''}
+            userId={row.fakeUid}
+            indexLetter={rowLetter(rows, i)}
+            check={row.check}
+            selectable={selectable}
+            multiple={multiple}
+            testId={`${testPrefix}-${row.fakeUid ?? ''}`}
+          />
         )}
       />
       <IndexBar onLetter={onLetter} />

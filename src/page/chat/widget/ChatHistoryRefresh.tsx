@@ -16,7 +16,17 @@ function scrollerOf(root: HTMLElement | null): HTMLElement | null {
  * spinner above the list; pulling the bottom runs `onRefresh`. Nothing loads
  * by itself when an end comes into view.
  */
-export function ChatHistoryRefresh({ onRefresh, onLoad, header, list }: { onRefresh?: () => Promise<unknown>; onLoad?: () => Promise<unknown>; header?: ReactNode; list: ReactNode }) {
+export function ChatHistoryRefresh({
+  onRefresh,
+  onLoad,
+  header,
+  list,
+}: {
+  onRefresh?: () => Promise<unknown>;
+  onLoad?: () => Promise<unknown>;
+  header?: ReactNode;
+  list: ReactNode;
+}) {
   const root = useRef<HTMLDivElement>(null);
   const [end] = useState(() => new PullController(CHAT_PULL_TRIGGER, async () => void (await onLoadRef.current?.())));
   const [start] = useState(() => new PullController(CHAT_PULL_TRIGGER, async () => void (await onRefreshRef.current?.())));
@@ -56,9 +66,19 @@ export function ChatHistoryRefresh({ onRefresh, onLoad, header, list }: { onRefr
   };
 
   return (
-    <div ref={root} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <div
+      ref={root}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
       {end.offset > 0 && (
-        <div style={{ height: end.offset, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }} data-testid="chat-history-loading">
+        <div
+          style={{ height: end.offset, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+          data-testid="chat-history-loading"
+        >
           <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
             <QXLoadingView />
           </div>

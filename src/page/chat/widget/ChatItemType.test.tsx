@@ -19,7 +19,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const rec = (init: Partial<ChatRecord>) => new ChatRecord({ fingerPrintOfProtocal: 'fp1', chatType: 0, senderId: '20002', senderDisplayName: '阿南', time: '2026-12-21 10:00', ...init });
+const rec = (init: Partial<ChatRecord>) =>
+  new ChatRecord({ fingerPrintOfProtocal: 'fp1', chatType: 0, senderId: '20002', senderDisplayName: '阿南', time: '2026-12-21 10:00', ...init });
 
 async function show(record: ChatRecord, props: Partial<ChatItemTypeProps> = {}) {
   renderWithNavigator(<ChatItemType isPrivate={true} chatRecord={record} onShowMenu={() => undefined} {...props} />);
@@ -119,7 +120,9 @@ describe('RenderChatItem', () => {
   });
 
   it('shows the read mark only where a screen asks, for own private messages', async () => {
-    expect(within(await show(rec({ msgType: 0, text: 'x', senderId: '20001', readState: 1 }), { showReadState: true })).getByTestId('chat-read-mark')).toBeTruthy();
+    expect(
+      within(await show(rec({ msgType: 0, text: 'x', senderId: '20001', readState: 1 }), { showReadState: true })).getByTestId('chat-read-mark'),
+    ).toBeTruthy();
     cleanup();
     expect(within(await show(rec({ msgType: 0, text: 'x', senderId: '20001', readState: 1 }))).queryByTestId('chat-read-mark')).toBeNull();
   });

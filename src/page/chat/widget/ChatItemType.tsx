@@ -89,7 +89,12 @@ export function renderChatList(context: BuildContext, props: ChatItemTypeProps, 
   const privateLayout = usesPrivateLayout(props.isPrivate, record.chatType);
   const kind = chatItemKind(record.msgType);
   return (
-    <div className={styles.item} data-testid={`chat-record-${record.fingerPrintOfProtocal ?? record.id ?? ''}`} data-kind={kind} data-mine={record.isSelf ? '1' : '0'}>
+    <div
+      className={styles.item}
+      data-testid={`chat-record-${record.fingerPrintOfProtocal ?? record.id ?? ''}`}
+      data-kind={kind}
+      data-mine={record.isSelf ? '1' : '0'}
+    >
       {(props.showTopTime ?? record.showTopTime === true) && <TimeMarker record={record} privateLayout={privateLayout} />}
       <ErrorFence record={record}>{message(context, props, voice, privateLayout)}</ErrorFence>
     </div>
@@ -145,7 +150,13 @@ function message(context: BuildContext, props: ChatItemTypeProps, voice: VoicePl
   const fallback = () => row(<Fallback record={record} />);
   switch (kind) {
     case 'text':
-      return row(privateLayout ? <PrivateTextBubble record={record} onLongPress={menu} /> : <PlainTextBubble record={record} text={record.text ?? ''} onLongPress={menu} />);
+      return row(
+        privateLayout ? (
+          <PrivateTextBubble record={record} onLongPress={menu} />
+        ) : (
+          <PlainTextBubble record={record} text={record.text ?? ''} onLongPress={menu} />
+        ),
+      );
     case 'reply': {
       const reply = readBody(record.text, (j) => ReplyEntity.fromJson(j));
       if (!reply) return fallback();
@@ -313,7 +324,10 @@ function AnnouncementBubble({ record, onLongPress }: { record: ChatRecord } & Pr
   return (
     <div className={`${styles.announcement} ${own ? styles.own : ''} ${styles.pressable}`} data-testid="chat-bubble-announcement" {...pressProps(press)}>
       <div className={styles.announcementHead}>
-        <AssetImage path={own ? 'assets/images/chat/icon_chat_notice_right.png' : 'assets/images/chat/icon_chat_notice_left.png'} className={styles.noticeIcon} />
+        <AssetImage
+          path={own ? 'assets/images/chat/icon_chat_notice_right.png' : 'assets/images/chat/icon_chat_notice_left.png'}
+          className={styles.noticeIcon}
+        />
         <span className={styles.announcementTitle}>{S.current.chat_group_info_notice}</span>
       </div>
       <div className={styles.announcementDivider} />
@@ -355,7 +369,12 @@ function VoiceBubble({ record, entity, voice, onLongPress }: { record: ChatRecor
   const icon = <span className={`${styles.equaliser} ${own ? styles.equaliserOwn : ''}`} aria-hidden="true" />;
   return (
     <div className={`${styles.sideRow} ${own ? styles.end : ''}`}>
-      <div className={`${styles.voiceBubble} ${own ? styles.own : ''}`} data-testid="chat-bubble-voice" role="button" {...pressProps(press, () => void voice.playVoice(record.text))}>
+      <div
+        className={`${styles.voiceBubble} ${own ? styles.own : ''}`}
+        data-testid="chat-bubble-voice"
+        role="button"
+        {...pressProps(press, () => void voice.playVoice(record.text))}
+      >
         {own ? (
           <>
             {label}
@@ -375,7 +394,12 @@ function VoiceBubble({ record, entity, voice, onLongPress }: { record: ChatRecor
 function FileCard({ file, context, onLongPress }: { file: FileMsgEntity; context: BuildContext } & Press) {
   const press = useLongPress(onLongPress);
   return (
-    <div className={styles.card} data-testid="chat-bubble-file" role="button" {...pressProps(press, () => void FilePreviewRouter.goToFilePreview(context, file.fileUrl ?? ''))}>
+    <div
+      className={styles.card}
+      data-testid="chat-bubble-file"
+      role="button"
+      {...pressProps(press, () => void FilePreviewRouter.goToFilePreview(context, file.fileUrl ?? ''))}
+    >
       <div className={styles.fileRow}>
         <AssetImage path="assets/images/chat/icon_send_file_default.png" className={styles.fileIcon} />
         <div className={styles.fileText}>
@@ -394,7 +418,12 @@ function VideoCover({ video, context, onLongPress }: { video: VideoMsgEntity; co
   const w = (screenSize.value.width || 375) / 375;
   const h = (screenSize.value.height || 812) / 812;
   return (
-    <div className={styles.video} data-testid="chat-bubble-video" role="button" {...pressProps(press, () => void pushNamed(context, '/videoPlay', video.videoUrl ?? ''))}>
+    <div
+      className={styles.video}
+      data-testid="chat-bubble-video"
+      role="button"
+      {...pressProps(press, () => void pushNamed(context, '/videoPlay', video.videoUrl ?? ''))}
+    >
       <div className={styles.videoClip} style={{ width: 100 * w, height: 200 * h }}>
         {video.videoUrlCover ? (
           <NetworkImage
@@ -404,7 +433,8 @@ function VideoCover({ video, context, onLongPress }: { video: VideoMsgEntity; co
             decodeHeight={200}
             cacheManager={CustomCacheManager.instance}
             testId="chat-video-cover"
-            loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />}
+            loading={() => <VelQorImagePlaceholder />}
+            error={() => <VelQorImagePlaceholder />}
           />
         ) : null}
       </div>
@@ -417,7 +447,12 @@ function ContactCard({ card, context, onLongPress }: { card: CardMsgEntity; cont
   const press = useLongPress(onLongPress);
   const w = (screenSize.value.width || 375) / 375;
   return (
-    <div className={styles.card} data-testid="chat-bubble-card" role="button" {...pressProps(press, () => void FriendInfoRouter.goToFriendInfo(context, card.userId ?? '', { srcFrom: 2 }))}>
+    <div
+      className={styles.card}
+      data-testid="chat-bubble-card"
+      role="button"
+      {...pressProps(press, () => void FriendInfoRouter.goToFriendInfo(context, card.userId ?? '', { srcFrom: 2 }))}
+    >
       <div className={styles.cardHead}>
         <HeaderHttpImageWidget userId={card.userId} width={47 * w} height={47 * w} />
         <span className={styles.cardName}>{card.nickName ?? ''}</span>
@@ -444,7 +479,11 @@ function LocationCard({ location, onLongPress }: { location: LocationMsgEntity }
   };
   return (
     <div className={`${styles.card} ${styles.location}`} data-testid="chat-bubble-location" role="button" {...pressProps(press, open)}>
-      <div className={styles.locationCover}>{location.locationCover ? <NetworkImage url={location.locationCover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} /> : null}</div>
+      <div className={styles.locationCover}>
+        {location.locationCover ? (
+          <NetworkImage url={location.locationCover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+        ) : null}
+      </div>
       <span className={styles.locationTitle}> {TextUtils.truncateText(location.title ?? '', 14)}</span>
       <span className={styles.locationAddress}> {TextUtils.truncateText(location.address ?? '', 16)}</span>
     </div>
@@ -454,7 +493,12 @@ function LocationCard({ location, onLongPress }: { location: LocationMsgEntity }
 function ForwardCard({ forward, context, onLongPress }: { forward: ForwardMsgEntity; context: BuildContext } & Press) {
   const press = useLongPress(onLongPress);
   return (
-    <div className={`${styles.forward} ${styles.pressable}`} data-testid="chat-bubble-forward" role="button" {...pressProps(press, () => void pushNamed(context, '/multiForwardDetail', forward))}>
+    <div
+      className={`${styles.forward} ${styles.pressable}`}
+      data-testid="chat-bubble-forward"
+      role="button"
+      {...pressProps(press, () => void pushNamed(context, '/multiForwardDetail', forward))}
+    >
       <span className={styles.forwardTitle} data-testid="chat-forward-title">
         {forwardTitle(forward)}
       </span>
@@ -536,7 +580,9 @@ function OrderCard({ order, onLongPress }: { order: OrderMsgEntity } & Press) {
       ) : null}
       <div className={styles.orderRow}>
         <div className={styles.orderImage} style={{ width: 80 * w, height: 80 * w }}>
-          {order.image ? <NetworkImage url={order.image} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} /> : null}
+          {order.image ? (
+            <NetworkImage url={order.image} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+          ) : null}
         </div>
         <div className={styles.orderText}>
           <span className={styles.orderName}>{TextUtils.truncateText(order.name ?? '', 15)}</span>

@@ -45,7 +45,17 @@ function css(colour: string): string {
 }
 
 /** One cell of the grid menu; a touch shows the highlight, lifting it the menu colour. */
-export function MenuItemWidget({ item, config, showLine, clickCallback }: { item: MenuItemProvider; config: MenuConfig; showLine: boolean; clickCallback: (item: MenuItemProvider) => void }) {
+export function MenuItemWidget({
+  item,
+  config,
+  showLine,
+  clickCallback,
+}: {
+  item: MenuItemProvider;
+  config: MenuConfig;
+  showLine: boolean;
+  clickCallback: (item: MenuItemProvider) => void;
+}) {
   const [colour, setColour] = useState('transparent');
   return (
     <div

@@ -30,7 +30,12 @@ describe('the popup menu grid', () => {
     ['room above: above, arrow down', { left: 150, top: 400, width: 100, height: 40 }, screenOf, { x: 56, y: 260, arrowDown: true }],
     ['no room above: below, arrow up', { left: 100, top: 150, width: 100, height: 40 }, screenOf, { x: 10, y: 200, arrowDown: false }],
     ['at the right edge: 10 from it', { left: 300, top: 400, width: 70, height: 40 }, screenOf, { x: 375 - 288 - 10, y: 260, arrowDown: true }],
-    ['above the keyboard', { left: 100, top: 100, width: 100, height: 300 }, { ...screenOf, bottom: 300 }, { x: 10, y: 812 - 20 - 300 - 130, arrowDown: false }],
+    [
+      'above the keyboard',
+      { left: 100, top: 100, width: 100, height: 300 },
+      { ...screenOf, bottom: 300 },
+      { x: 10, y: 812 - 20 - 300 - 130, arrowDown: false },
+    ],
   ])('%s', (_n, anchor, screen, expected) => {
     const p = menuPlacement(anchor, 288, 130, screen);
     expect({ x: Math.round(p.x), y: p.y, arrowDown: p.arrowDown }).toEqual(expected);
@@ -57,7 +62,11 @@ describe('back with the menu open', () => {
   function ChatWithMenu() {
     const [open, setOpen] = useState(true);
     const items: MenuItem[] = [{ actionId: 1, title: '复制', image: null }];
-    return <div data-testid="the-chat">{open && <PopupMenu items={items} anchor={{ left: 0, top: 400, width: 375, height: 40 }} onClick={() => undefined} onDismiss={() => setOpen(false)} />}</div>;
+    return (
+      <div data-testid="the-chat">
+        {open && <PopupMenu items={items} anchor={{ left: 0, top: 400, width: 375, height: 40 }} onClick={() => undefined} onDismiss={() => setOpen(false)} />}
+      </div>
+    );
   }
 
   it('closes the menu only; the next back leaves the page', () => {

@@ -69,7 +69,17 @@ export function menuPlacement(anchor: Rect, w: number, h: number, screen: { widt
 const FILL = '#232323C1';
 
 /** The long-press grid menu at an anchor; a tap outside or a drag closes it. */
-export function PopupMenu({ items, anchor, onClick, onDismiss }: { items: readonly MenuItem[]; anchor: Rect; onClick: (item: MenuItem) => void; onDismiss: () => void }) {
+export function PopupMenu({
+  items,
+  anchor,
+  onClick,
+  onDismiss,
+}: {
+  items: readonly MenuItem[];
+  anchor: Rect;
+  onClick: (item: MenuItem) => void;
+  onDismiss: () => void;
+}) {
   const cols = menuColumns(items.length);
   const rows = menuRows(items.length);
   const w = cols * chatMenuConfig.itemWidth;

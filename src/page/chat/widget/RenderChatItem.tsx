@@ -51,13 +51,23 @@ export function RenderChatItem(props: RenderChatItemProps) {
   const own = record.isSelf;
   const privateLayout = usesPrivateLayout(props.isPrivate, record.chatType);
   const readMark = showsReadMark(record, props.showReadState ?? false) ? (
-    <AssetImage className={styles.readMark} path={record.readState !== 0 ? 'assets/images/chat/icon_chat_read.png' : 'assets/images/chat/icon_chat_no_read.png'} data={{ 'data-testid': 'chat-read-mark' }} />
+    <AssetImage
+      className={styles.readMark}
+      path={record.readState !== 0 ? 'assets/images/chat/icon_chat_read.png' : 'assets/images/chat/icon_chat_no_read.png'}
+      data={{ 'data-testid': 'chat-read-mark' }}
+    />
   ) : null;
   // A send the server has not confirmed yet shows a spinner; one it never confirmed, the failure note.
   const failed =
     own && record.sendStatus === SEND_FAILED ? (
       canRetrySend(record.fingerPrintOfProtocal) ? (
-        <button type="button" className={`${styles.failed} ${styles.retry}`} data-testid="chat-send-failed" aria-label="发送失败，点按重新发送" onClick={() => void retrySend(record.fingerPrintOfProtocal!)}>
+        <button
+          type="button"
+          className={`${styles.failed} ${styles.retry}`}
+          data-testid="chat-send-failed"
+          aria-label="发送失败，点按重新发送"
+          onClick={() => void retrySend(record.fingerPrintOfProtocal!)}
+        >
           发送失败
         </button>
       ) : (
@@ -70,7 +80,9 @@ export function RenderChatItem(props: RenderChatItemProps) {
         <AppLoadingIndicator size={14} />
       </div>
     ) : null;
-  const selectImage = <AssetImage className={styles.selectImage} path={record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'} />;
+  const selectImage = (
+    <AssetImage className={styles.selectImage} path={record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'} />
+  );
   const { swallowClick, ...avatarPress } = useLongPress(avatarLongPressEvent(record) ? () => eventBus.fire(avatarLongPressEvent(record)!) : undefined);
 
   if (privateLayout) {
@@ -80,14 +92,32 @@ export function RenderChatItem(props: RenderChatItemProps) {
       else void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.senderId ?? '');
     };
     const avatar = (
-      <div className={styles.privateAvatar} style={{ width: s * 38, height: s * 38, marginTop: s * 2 }} role="button" onClick={openProfile} data-testid="chat-avatar">
+      <div
+        className={styles.privateAvatar}
+        style={{ width: s * 38, height: s * 38, marginTop: s * 2 }}
+        role="button"
+        onClick={openProfile}
+        data-testid="chat-avatar"
+      >
         <HeaderHttpImageWidget userId={record.senderId} width={s * 38} height={s * 38} tapEnabled={false} />
       </div>
     );
     return (
-      <div className={styles.privateRow} style={{ padding: `0 ${s * 12}px ${s * 20}px` }} data-testid="chat-row" data-layout="private" data-own={own ? '1' : '0'}>
+      <div
+        className={styles.privateRow}
+        style={{ padding: `0 ${s * 12}px ${s * 20}px` }}
+        data-testid="chat-row"
+        data-layout="private"
+        data-own={own ? '1' : '0'}
+      >
         {selectMode && (
-          <div className={styles.selectArea} role="checkbox" aria-checked={record.check} data-testid="chat-select" onClick={() => toggle(record, onToggleSelect)}>
+          <div
+            className={styles.selectArea}
+            role="checkbox"
+            aria-checked={record.check}
+            data-testid="chat-select"
+            onClick={() => toggle(record, onToggleSelect)}
+          >
             {selectImage}
           </div>
         )}
@@ -121,7 +151,13 @@ export function RenderChatItem(props: RenderChatItemProps) {
   return (
     <div className={styles.plainRow} data-testid="chat-row" data-layout="plain" data-own={own ? '1' : '0'}>
       {selectMode && (
-        <div className={styles.plainSelect} role="checkbox" aria-checked={record.check} data-testid="chat-select" onClick={() => toggle(record, onToggleSelect)}>
+        <div
+          className={styles.plainSelect}
+          role="checkbox"
+          aria-checked={record.check}
+          data-testid="chat-select"
+          onClick={() => toggle(record, onToggleSelect)}
+        >
           {selectImage}
         </div>
       )}

@@ -32,12 +32,24 @@ describe('RichTextUtil', () => {
   });
 
   it.each([
-    ['a word, a link with path and query, and a closing full stop', 'see https://a.example.com/p/q?x=1&y=2.', [{ text: 'see ' }, { text: 'https://a.example.com/p/q?x=1&y=2', link: 'https://a.example.com/p/q?x=1&y=2' }, { text: '.' }]],
+    [
+      'a word, a link with path and query, and a closing full stop',
+      'see https://a.example.com/p/q?x=1&y=2.',
+      [{ text: 'see ' }, { text: 'https://a.example.com/p/q?x=1&y=2', link: 'https://a.example.com/p/q?x=1&y=2' }, { text: '.' }],
+    ],
     ['a host without a dot', 'go http://localhost/x now', [{ text: 'go http://localhost/x now' }]],
     ['two Chinese characters in brackets', '好[微笑]呀', [{ text: '好' }, { text: '[微笑]' }, { text: '呀' }]],
     ['six characters in brackets', '[一二三四五六]', [{ text: '[一二三四五六]' }]],
-    ['an address written straight after a link, which the path takes in', 'http://a.b.chttps://d.e', [{ text: 'http://a.b.chttps://d.e', link: 'http://a.b.chttps://d.e' }]],
-    ['links split by a blank', 'ftp://a.b https://c.d', [{ text: 'ftp://a.b', link: 'ftp://a.b' }, { text: ' ' }, { text: 'https://c.d', link: 'https://c.d' }]],
+    [
+      'an address written straight after a link, which the path takes in',
+      'http://a.b.chttps://d.e',
+      [{ text: 'http://a.b.chttps://d.e', link: 'http://a.b.chttps://d.e' }],
+    ],
+    [
+      'links split by a blank',
+      'ftp://a.b https://c.d',
+      [{ text: 'ftp://a.b', link: 'ftp://a.b' }, { text: ' ' }, { text: 'https://c.d', link: 'https://c.d' }],
+    ],
     ['a link followed by a comma and a blank', 'https://x.y/z, ok', [{ text: 'https://x.y/z', link: 'https://x.y/z' }, { text: ', ok' }]],
   ])('splits %s', (_name, text, expected) => {
     const spans = RichTextUtil.spans(text);

@@ -9,7 +9,20 @@ const CANCEL_DISTANCE = 100;
 
 /** The loudness picture of a reported level (bounds exclusive). */
 export function volumeImageOf(d: number): string {
-  const n = d > 0 && d < 10 ? 2 : d > 20 && d < 30 ? 3 : d > 30 && d < 40 ? 4 : d > 40 && d < 50 ? 5 : d > 50 && d < 60 ? 6 : (d > 60 && d < 70) || (d > 70 && d < 100) ? 7 : 1;
+  const n =
+    d > 0 && d < 10
+      ? 2
+      : d > 20 && d < 30
+        ? 3
+        : d > 30 && d < 40
+          ? 4
+          : d > 40 && d < 50
+            ? 5
+            : d > 50 && d < 60
+              ? 6
+              : (d > 60 && d < 70) || (d > 70 && d < 100)
+                ? 7
+                : 1;
   return `assets/images/voice/voice_volume_${n}.png`;
 }
 

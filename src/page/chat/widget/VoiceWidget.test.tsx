@@ -51,7 +51,9 @@ describe('VoiceWidget', () => {
 
   it('a tap asks for no microphone, records nothing and says nothing; a finger that slides away before the hold neither', async () => {
     // Granted before, as on a phone that recorded once: a press would start the recorder at once.
-    const permissions = new FakePermissions({ statuses: { microphone: 'granted', storage: 'granted', audio: 'granted', photos: 'granted', videos: 'granted' } });
+    const permissions = new FakePermissions({
+      statuses: { microphone: 'granted', storage: 'granted', audio: 'granted', photos: 'granted', videos: 'granted' },
+    });
     setPermissions(permissions);
     const onRecorded = vi.fn();
     renderWithNavigator(<VoiceWidget onRecorded={onRecorded} height={44} recorder={recorder} />);

@@ -61,7 +61,15 @@ class HoldToTalk {
 }
 
 /** The hold-to-talk button of the voice composer, with its loudness overlay. */
-export function VoiceWidget({ onRecorded, height, recorder }: { onRecorded: (path: string, seconds: number) => void; height: number; recorder?: AudioRecorder }) {
+export function VoiceWidget({
+  onRecorded,
+  height,
+  recorder,
+}: {
+  onRecorded: (path: string, seconds: number) => void;
+  height: number;
+  recorder?: AudioRecorder;
+}) {
   const context = useBuildContext();
   const mounted = useRef(true);
   const recordedRef = useRef(onRecorded);

@@ -109,7 +109,11 @@ describe('call records', () => {
 });
 
 describe('merged forwards', () => {
-  const records = (n: number) => Array.from({ length: n }, (_, i) => new ChatRecord({ senderDisplayName: `人${i}`, msgType: i === 1 ? 1 : 0, text: i === 1 ? 'http://x/y.png' : '一二三四五六七八九十十一' }));
+  const records = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => new ChatRecord({ senderDisplayName: `人${i}`, msgType: i === 1 ? 1 : 0, text: i === 1 ? 'http://x/y.png' : '一二三四五六七八九十十一' }),
+    );
   it('previews the first four of seven records, texts cut to ten characters', () => {
     const lines = forwardPreviewLines(new ForwardMsgEntity({ chatType: 0, message: records(7) }));
     expect(lines).toEqual(['人0:一二三四五六七八九十...', '人1:[图片]', '人2:一二三四五六七八九十...', '人3:一二三四五六七八九十...']);

@@ -127,7 +127,9 @@ export function callRecordText(call: CallEntity, isSelf: boolean): string {
 /** Whom a tap on a call record calls: the other party of the call. */
 export function callBackTarget(call: CallEntity, me: string | null | undefined): { id: string; name: string; mode: number } {
   const received = me !== null && me !== undefined && me !== '' && me === call.toUserId;
-  return received ? { id: call.fromUserId ?? '', name: call.fromUserName ?? '', mode: call.mode ?? 0 } : { id: call.toUserId ?? '', name: call.toUserName ?? '', mode: call.mode ?? 0 };
+  return received
+    ? { id: call.fromUserId ?? '', name: call.fromUserName ?? '', mode: call.mode ?? 0 }
+    : { id: call.toUserId ?? '', name: call.toUserName ?? '', mode: call.mode ?? 0 };
 }
 
 export function forwardTitle(entity: ForwardMsgEntity): string {
@@ -137,7 +139,9 @@ export function forwardTitle(entity: ForwardMsgEntity): string {
 
 /** The first four records of a merged forward as preview lines. */
 export function forwardPreviewLines(entity: ForwardMsgEntity): string[] {
-  return (entity.message ?? []).slice(0, 4).map((r: ChatRecord) => `${r.senderDisplayName ?? ''}:${TextUtils.truncateText(MessageExt.parseMessageContentPreview(r.text, r.msgType), 10)}`);
+  return (entity.message ?? [])
+    .slice(0, 4)
+    .map((r: ChatRecord) => `${r.senderDisplayName ?? ''}:${TextUtils.truncateText(MessageExt.parseMessageContentPreview(r.text, r.msgType), 10)}`);
 }
 
 /** The text of a type-99 line: banned when "cGroup" is 0, released otherwise. */

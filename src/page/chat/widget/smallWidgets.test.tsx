@@ -38,7 +38,9 @@ describe('InputDialog', () => {
   it('stops at 200 characters, counts an emoji as one, and leaves closing to the caller', async () => {
     const controller = new TextEditingController();
     const onConfirm = vi.fn();
-    const { navigator } = renderWithNavigator(<InputDialog backgroundColor="#fff" title="设置群简介" fieldHeight={158} hintText="请描述" controller={controller} onConfirm={onConfirm} />);
+    const { navigator } = renderWithNavigator(
+      <InputDialog backgroundColor="#fff" title="设置群简介" fieldHeight={158} hintText="请描述" controller={controller} onConfirm={onConfirm} />,
+    );
     const field = screen.getByTestId<HTMLTextAreaElement>('input-dialog-field');
     fireEvent.change(field, { target: { value: '👍🏽'.repeat(150) + 'a'.repeat(100) } });
     expect(screen.getByTestId('input-dialog-counter').textContent).toBe('200/200');

@@ -22,6 +22,13 @@ export class BlackListEntity {
   }
 
   toJson(): JsonMap {
-    return { nickname: this.nickname, account: this.accountNumber, avatar: this.avatar, friendUserUid: this.friendUserUid, phone: this.phone, toUid: this.toUid };
+    return {
+      nickname: this.nickname,
+      account: this.accountNumber,
+      avatar: this.avatar,
+      friendUserUid: this.friendUserUid,
+      phone: this.phone,
+      toUid: this.toUid,
+    };
   }
 }

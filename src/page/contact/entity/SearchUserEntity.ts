@@ -18,6 +18,15 @@ export class SearchUserEntity {
   }
 
   toJson(): JsonMap {
-    return { avatar: this.avatar, fakeUid: this.fakeUid, nickname: this.nickname, indexLetter: this.indexLetter, phone: this.phone, check: this.check, groupId: this.groupId, avatarUpdateTime: null };
+    return {
+      avatar: this.avatar,
+      fakeUid: this.fakeUid,
+      nickname: this.nickname,
+      indexLetter: this.indexLetter,
+      phone: this.phone,
+      check: this.check,
+      groupId: this.groupId,
+      avatarUpdateTime: null,
+    };
   }
 }

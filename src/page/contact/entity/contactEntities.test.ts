@@ -30,7 +30,15 @@ describe('MutualAttention.fromJson', () => {
 
   it('fails on a value of the wrong type and writes its seven keys in order', () => {
     expect(() => MutualAttention.fromJson({ userId: '1', isSub: '1' })).toThrow();
-    expect(Object.keys(MutualAttention.fromJson({ userId: '1' }).toJson())).toEqual(['userId', 'nickname', 'avatar', 'createTime', 'isSub', 'vipType', 'phone']);
+    expect(Object.keys(MutualAttention.fromJson({ userId: '1' }).toJson())).toEqual([
+      'userId',
+      'nickname',
+      'avatar',
+      'createTime',
+      'isSub',
+      'vipType',
+      'phone',
+    ]);
   });
 
   it('reads ISO times with a zone as that instant', () => {
@@ -87,6 +95,12 @@ describe('group entities', () => {
   });
 
   it('an invitation request keeps ids as their text form', () => {
-    expect(ApplyGroupEntity.fromJson({ id: 3, userUid: 20002, beUserUid: '20003', status: 1 })).toMatchObject({ id: 3, userUid: '20002', beUserUid: '20003', beTimestamp: 'null', status: 1 });
+    expect(ApplyGroupEntity.fromJson({ id: 3, userUid: 20002, beUserUid: '20003', status: 1 })).toMatchObject({
+      id: 3,
+      userUid: '20002',
+      beUserUid: '20003',
+      beTimestamp: 'null',
+      status: 1,
+    });
   });
 });

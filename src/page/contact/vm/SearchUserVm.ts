@@ -77,7 +77,11 @@ export class SearchUserVm extends ChangeNotifier {
    */
   private _setRows(rows: SearchUserEntity[]): void {
     this._lettered = true;
-    rows = orderByLetter(rows, (r) => r.indexLetter, (r) => r.nickname);
+    rows = orderByLetter(
+      rows,
+      (r) => r.indexLetter,
+      (r) => r.nickname,
+    );
     this.userList = rows;
     const offsets = new Map<string, number>();
     let y = 0;
@@ -96,7 +100,14 @@ export class SearchUserVm extends ChangeNotifier {
   getSearchUserList(options: { selectId?: string | null } = {}): void {
     this._setRows(
       FriendVm.friendVm.friendsByLetter.map(
-        (f) => new SearchUserEntity({ fakeUid: f.userUid ?? null, nickname: f.nickName ?? null, phone: f.phone ?? null, indexLetter: f.indexLetter, check: options.selectId != null && f.userUid === options.selectId }),
+        (f) =>
+          new SearchUserEntity({
+            fakeUid: f.userUid ?? null,
+            nickname: f.nickName ?? null,
+            phone: f.phone ?? null,
+            indexLetter: f.indexLetter,
+            check: options.selectId != null && f.userUid === options.selectId,
+          }),
       ),
     );
     this._notify();
@@ -129,7 +140,9 @@ export class SearchUserVm extends ChangeNotifier {
   /** The conversations a message can go to (not the notice ones); the letter offsets are left alone. */
   getSessionList(): void {
     this._lettered = false;
-    this.userList = SessionVm.sessionVm.sessionList.filter((s) => s.chatType === 2 || !NOTICE_CONVERSATIONS.has(s.id ?? '')).map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === 2 ? s.id : '' }));
+    this.userList = SessionVm.sessionVm.sessionList
+      .filter((s) => s.chatType === 2 || !NOTICE_CONVERSATIONS.has(s.id ?? ''))
+      .map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === 2 ? s.id : '' }));
     this._notify();
   }
 

@@ -56,7 +56,9 @@ describe('the follow picker', () => {
   });
 
   it('stops paging a service that keeps answering full pages', async () => {
-    const full = Array.from({ length: FOLLOW_PAGE_CAP + 5 }, (_, p) => Array.from({ length: 20 }, (_, i) => ({ userId: `p${p}-${i}`, nickname: `N${p}-${i}` })));
+    const full = Array.from({ length: FOLLOW_PAGE_CAP + 5 }, (_, p) =>
+      Array.from({ length: 20 }, (_, i) => ({ userId: `p${p}-${i}`, nickname: `N${p}-${i}` })),
+    );
     const { api, calls } = fakeApi(full);
     const vm = new SelectSubReturnVm([], api);
     await vm.load(true);
@@ -85,8 +87,16 @@ describe('the follow picker', () => {
   });
 
   it('keeps people picked earlier, renames them from the list and returns picks in order', async () => {
-    const { api } = fakeApi([[{ userId: 'u1', nickname: 'Amy' }, { userId: 'u2', nickname: 'Bob' }]]);
-    const vm = new SelectSubReturnVm([new SelectUserReturnEntity('old', 'u1'), new SelectUserReturnEntity('gone', 'u9'), new SelectUserReturnEntity('x', '')], api);
+    const { api } = fakeApi([
+      [
+        { userId: 'u1', nickname: 'Amy' },
+        { userId: 'u2', nickname: 'Bob' },
+      ],
+    ]);
+    const vm = new SelectSubReturnVm(
+      [new SelectUserReturnEntity('old', 'u1'), new SelectUserReturnEntity('gone', 'u9'), new SelectUserReturnEntity('x', '')],
+      api,
+    );
     await vm.load(true);
     vm.toggle(vm.rows[1]!);
     expect(vm.picked().map((p) => `${p.userId}:${p.nickname}`)).toEqual(['u1:Amy', 'u9:gone', 'u2:Bob']);

@@ -114,7 +114,8 @@ export class SelectSubReturnVm extends ChangeNotifier {
     let pageFull: boolean;
     try {
       for (let pages = 0; ; pages++) {
-        const reply = keyword === '' ? await this.api.apiUserSearchFollowList(page) : await this.api.getApiUserSearchUser(page, PAGE_SIZE, keyword, { isRefresh: false });
+        const reply =
+          keyword === '' ? await this.api.apiUserSearchFollowList(page) : await this.api.getApiUserSearchUser(page, PAGE_SIZE, keyword, { isRefresh: false });
         if (!this.current || generation !== this._generation) {
           if (generation === this._generation && !this.disposed) this.loading = false;
           return;

@@ -40,7 +40,11 @@ describe('sharing a card', () => {
     const vm = new ShareToFriendOrGroupVm(0, () => true, card, s);
     for (const f of vm.friends) vm.toggleSelection({ nickname: f.nickName ?? '', user_uid: f.userUid ?? '' });
     expect(await vm.submit()).toBe(false);
-    expect(log).toEqual(['friend:20002:{"userId":"20009","nickName":"名片"}', 'friend:20003:{"userId":"20009","nickName":"名片"}', 'toast:未能发起分享，请稍后重试']);
+    expect(log).toEqual([
+      'friend:20002:{"userId":"20009","nickName":"名片"}',
+      'friend:20003:{"userId":"20009","nickName":"名片"}',
+      'toast:未能发起分享，请稍后重试',
+    ]);
     expect(vm.selection.map((e) => e.user_uid)).toEqual(['20003', '20004']);
     expect(vm.sending).toBe(false);
   });

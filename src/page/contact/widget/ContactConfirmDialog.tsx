@@ -40,7 +40,12 @@ function ContactConfirmDialog({ content, onConfirm, testId }: { content: string;
   );
 }
 
-export async function showContactConfirm(context: BuildContext, content: string, testId: string, onConfirm: () => Promise<boolean> | boolean): Promise<boolean> {
+export async function showContactConfirm(
+  context: BuildContext,
+  content: string,
+  testId: string,
+  onConfirm: () => Promise<boolean> | boolean,
+): Promise<boolean> {
   const result = await context.navigator.push<boolean>(dialogRoute(() => <ContactConfirmDialog content={content} onConfirm={onConfirm} testId={testId} />));
   return result === true;
 }

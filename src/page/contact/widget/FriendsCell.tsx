@@ -69,7 +69,14 @@ export function FriendsCell(props: FriendsCellProps) {
             {dot != null && <span className={styles.cellDot}>{FStyle.badge(dot)}</span>}
           </div>
           <div className={styles.cellLabel}>{label}</div>
-          {selectable && <span className={`${contactStyles.check} ${check ? contactStyles.checked : ''}`} style={{ marginRight: 'calc(16px + var(--vq-index-bar-width, 0px))' }} data-testid="cell-check" data-checked={check} />}
+          {selectable && (
+            <span
+              className={`${contactStyles.check} ${check ? contactStyles.checked : ''}`}
+              style={{ marginRight: 'calc(16px + var(--vq-index-bar-width, 0px))' }}
+              data-testid="cell-check"
+              data-checked={check}
+            />
+          )}
         </div>
         <div className={styles.cellDivider} />
       </div>

@@ -31,7 +31,17 @@ describe('IndexBar touches', () => {
     const letters: string[] = [];
     render(<IndexBar onLetter={(l) => letters.push(l)} />);
     const bar = screen.getByTestId('index-bar-letters');
-    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ top: 100, left: 0, right: 30, bottom: 506, width: 30, height: 406, x: 0, y: 100, toJSON: () => ({}) });
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({
+      top: 100,
+      left: 0,
+      right: 30,
+      bottom: 506,
+      width: 30,
+      height: 406,
+      x: 0,
+      y: 100,
+      toJSON: () => ({}),
+    });
     const height = window.innerHeight;
     const cell = height / 2 / 27;
     fireEvent.touchStart(bar, { touches: [{ clientY: 100 + cell * 0.5 }] });

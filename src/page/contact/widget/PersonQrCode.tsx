@@ -31,7 +31,16 @@ export function PersonQrCode({ text, size = 169, margin = 10 }: { text: string; 
     }),
   );
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label="二维码" data-testid="person-qr" data-qr-text={text} style={{ color: 'var(--vq-appbar-fg, #000)' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="img"
+      aria-label="二维码"
+      data-testid="person-qr"
+      data-qr-text={text}
+      style={{ color: 'var(--vq-appbar-fg, #000)' }}
+    >
       <path d={d} fill="currentColor" shapeRendering="crispEdges" />
     </svg>
   );

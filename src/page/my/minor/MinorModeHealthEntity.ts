@@ -1,6 +1,7 @@
 const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const map = (json: unknown): Record<string, unknown> => (json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {});
+const map = (json: unknown): Record<string, unknown> =>
+  json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
 
 /** One article of the minor-mode list. */
 export class MinorModeHealthDetailEntity {
@@ -71,7 +72,12 @@ export class MinorModeHealthEntity {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { count: this.count ?? null, pageNo: this.pageNo ?? null, pageSize: this.pageSize ?? null, extend: this.extend ?? null };
+    const out: Record<string, unknown> = {
+      count: this.count ?? null,
+      pageNo: this.pageNo ?? null,
+      pageSize: this.pageSize ?? null,
+      extend: this.extend ?? null,
+    };
     if (this.lists) out['lists'] = this.lists.map((x) => x.toJson());
     return out;
   }

@@ -50,7 +50,11 @@ function MinorBar({ title }: { title: string }) {
 }
 
 /** Applies a good page: page 1 replaces, later pages append; answers the new list and whether more may follow. */
-export function applyHealthPage(articles: readonly MinorModeHealthDetailEntity[], pageNo: number, data: unknown): { articles: MinorModeHealthDetailEntity[]; hasMore: boolean } {
+export function applyHealthPage(
+  articles: readonly MinorModeHealthDetailEntity[],
+  pageNo: number,
+  data: unknown,
+): { articles: MinorModeHealthDetailEntity[]; hasMore: boolean } {
   const lists = MinorModeHealthEntity.fromJson(data).lists ?? [];
   return { articles: pageNo === 1 ? lists : [...articles, ...lists], hasMore: lists.length >= 20 };
 }
@@ -99,7 +103,14 @@ export function MinorModeHealthHome({ api = ApiMyInfo.instance }: { api?: ApiMyI
       <MinorBar title={S.current.tab_bar_health} />
       <div className={styles.categories}>
         {HEALTH_CATEGORIES.map((name, i) => (
-          <button key={name} type="button" className={styles.category} style={{ fontSize: FStyle.scaled(14), color: i === selected ? '#CA9FFA' : 'var(--vq-on-surface)' }} data-testid={`health-category-${i}`} onClick={() => onTapCategory(i)}>
+          <button
+            key={name}
+            type="button"
+            className={styles.category}
+            style={{ fontSize: FStyle.scaled(14), color: i === selected ? '#CA9FFA' : 'var(--vq-on-surface)' }}
+            data-testid={`health-category-${i}`}
+            onClick={() => onTapCategory(i)}
+          >
             {name}
           </button>
         ))}
@@ -112,7 +123,12 @@ export function MinorModeHealthHome({ api = ApiMyInfo.instance }: { api?: ApiMyI
               type="button"
               className={styles.article}
               data-testid={`health-article-${i}`}
-              onClick={() => void RouterManager.navigateTo(context, <MinorModeHealthDetailWebView title={a.title ?? ''} time={a.createTime ?? '0'} content={a.content ?? ''} />)}
+              onClick={() =>
+                void RouterManager.navigateTo(
+                  context,
+                  <MinorModeHealthDetailWebView title={a.title ?? ''} time={a.createTime ?? '0'} content={a.content ?? ''} />,
+                )
+              }
             >
               <div className={styles.articleText}>
                 <div style={{ fontSize: FStyle.scaled(16) }} className={styles.articleTitle}>
@@ -156,7 +172,13 @@ export function MinorModeHome({ title }: { title: string }) {
         <AssetImage path="assets/images/set/icon_minor_mode_safe.png" width={49.5} height={58} />
         <div style={{ fontSize: FStyle.scaled(18), fontWeight: 500, marginTop: 16 }}>{s.minor_mode_tip_17}</div>
         <div style={{ fontSize: FStyle.scaled(15), color: '#8B8C91', marginTop: 8 }}>{s.minor_mode_tip_21}</div>
-        <button type="button" className={styles.toSettings} style={{ fontSize: FStyle.scaled(15) }} data-testid="minor-to-settings" onClick={() => void RouterManager.navigateTo(context, <MinorModeView />)}>
+        <button
+          type="button"
+          className={styles.toSettings}
+          style={{ fontSize: FStyle.scaled(15) }}
+          data-testid="minor-to-settings"
+          onClick={() => void RouterManager.navigateTo(context, <MinorModeView />)}
+        >
           {s.minor_mode_tip_22}
         </button>
       </div>

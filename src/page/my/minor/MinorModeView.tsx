@@ -116,7 +116,14 @@ export function MinorModeView() {
             {error}
           </button>
         )}
-        <button type="button" className={styles.entry} style={sidebarText(context, 16, { color: '#FFFFFF', weight: 600 })} disabled={!keyCurrent || loading || opening || error !== undefined} data-testid="minor-entry" onClick={() => void openPin()}>
+        <button
+          type="button"
+          className={styles.entry}
+          style={sidebarText(context, 16, { color: '#FFFFFF', weight: 600 })}
+          disabled={!keyCurrent || loading || opening || error !== undefined}
+          data-testid="minor-entry"
+          onClick={() => void openPin()}
+        >
           {label}
         </button>
       </div>
@@ -197,7 +204,12 @@ export function DialogPromptMinor() {
         <AssetImage path="assets/images/set/icon_minor_dialog_bg.png" width={137} height={164} className={styles.invitePicture} />
         <div className={styles.inviteTitle}>{s.minor_mode_tip_24}</div>
         <div className={styles.inviteBody}>{s.minor_mode_tip_25}</div>
-        <button type="button" className={styles.inviteLink} data-testid="minor-invite-enter" onClick={() => void RouterManager.navigateTo(context, createElement(MinorModeView))}>
+        <button
+          type="button"
+          className={styles.inviteLink}
+          data-testid="minor-invite-enter"
+          onClick={() => void RouterManager.navigateTo(context, createElement(MinorModeView))}
+        >
           {s.minor_mode_tip_26} {FStyle.iconfont(0xe65b, 12, { color: '#44CDFF' })}
         </button>
         <button type="button" className={styles.inviteOk} data-testid="minor-invite-ok" onClick={() => context.navigator.pop()}>

@@ -22,7 +22,13 @@ const COVER = { objectFit: 'cover' } as const;
 export function AtmosphereBackground({ userId, blur, height, width }: { userId: string; blur: number; height?: number; width?: number }) {
   const filter = blur >= 1 ? `blur(${blur}px)` : undefined;
   return (
-    <div className={styles.atmosphere} style={{ height: height ?? '100%', width: width ?? '100%' }} data-testid="atmosphere-background" data-blur={blur} data-user={userId}>
+    <div
+      className={styles.atmosphere}
+      style={{ height: height ?? '100%', width: width ?? '100%' }}
+      data-testid="atmosphere-background"
+      data-blur={blur}
+      data-user={userId}
+    >
       <div className={styles.atmosphereInner} style={{ filter }}>
         <NetworkImage
           url={userId === '' ? undefined : ServerResourceAccessHelp.getUserAvatar(userId)}
@@ -76,7 +82,17 @@ export function BackgroundDressUpVideoWidget({ url, height }: { url: string; hei
 }
 
 /** Any background value drawn at `height`: atmosphere, none, SVGA, video or picture. */
-export function BackgroundDressUpWidget({ url, height, userId, fallback }: { url: string | null | undefined; height: number; userId?: string | null; fallback?: ReactNode }) {
+export function BackgroundDressUpWidget({
+  url,
+  height,
+  userId,
+  fallback,
+}: {
+  url: string | null | undefined;
+  height: number;
+  userId?: string | null;
+  fallback?: ReactNode;
+}) {
   const store = useListenable(PeopleDetailVm.userInfoVm);
   let content: ReactNode;
   if (isAtmosphereBackground(url)) {

@@ -7,7 +7,15 @@ export function DressTabBar({ labels, selected, keys, onSelect }: { labels: stri
   return (
     <div className={styles.tabs} role="tablist">
       {labels.map((label, i) => (
-        <button key={label} type="button" role="tab" aria-selected={i === selected} className={`${styles.tab} ${i === selected ? styles.tabOn : ''}`} data-testid={keys[i]} onClick={() => onSelect(i)}>
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={`${styles.tab} ${i === selected ? styles.tabOn : ''}`}
+          data-testid={keys[i]}
+          onClick={() => onSelect(i)}
+        >
           {label}
           {i === selected ? <AssetImage path={sidebarAssetPath('tab_underline')} width={28} height={9} className={styles.tabUnderline} /> : null}
         </button>

@@ -16,7 +16,12 @@ export function DressThumb({ url, fit }: { url: string | null | undefined; fit: 
   const video = OtherUtils.isVideo(url);
   return (
     <>
-      <NetworkImage url={video ? url + VIDEO_SNAPSHOT : url} fit={fit} testId="dress-thumb" error={() => <div className={styles.thumbError}>图片加载失败</div>} />
+      <NetworkImage
+        url={video ? url + VIDEO_SNAPSHOT : url}
+        fit={fit}
+        testId="dress-thumb"
+        error={() => <div className={styles.thumbError}>图片加载失败</div>}
+      />
       {video ? (
         <span className={styles.play} aria-hidden="true">
           ▶

@@ -84,7 +84,10 @@ export function MyPersonalityDressUpView() {
             <span aria-hidden="true">›</span>
           </button>
           <DressTabBar labels={['个性背景', '头像框']} selected={vm.type - 1} keys={['my-dress-bg', 'my-dress-frames']} onSelect={(i) => tabChanged(i + 1)} />
-          <DressProfilePreview backdropUrl={vm.type === 1 ? vm.itemEntity.url : info.dressUpBackdropUrl} frameUrl={vm.type === 2 ? vm.itemEntity.url : info.dressUpHeadgearUrl} />
+          <DressProfilePreview
+            backdropUrl={vm.type === 1 ? vm.itemEntity.url : info.dressUpBackdropUrl}
+            frameUrl={vm.type === 2 ? vm.itemEntity.url : info.dressUpHeadgearUrl}
+          />
           {sidebarSection(context, '我的装扮')}
           {vm.loading && vm.list.length === 0 ? (
             <div className={styles.centred}>
@@ -102,7 +105,12 @@ export function MyPersonalityDressUpView() {
               const type = vm.type;
               const worn = item.isUse === 1;
               return (
-                <div key={item.id ?? item.url ?? ''} className={styles.myCard} data-testid={`my-dress-item-${item.id}`} onClick={() => !busy && tap(item, type)}>
+                <div
+                  key={item.id ?? item.url ?? ''}
+                  className={styles.myCard}
+                  data-testid={`my-dress-item-${item.id}`}
+                  onClick={() => !busy && tap(item, type)}
+                >
                   <div className={styles.square}>
                     <DressThumb url={item.url} fit={type === 1 ? 'cover' : 'contain'} />
                     <button

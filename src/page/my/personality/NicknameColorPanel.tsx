@@ -51,7 +51,15 @@ export function NicknameColorPanel() {
           </div>
           <div className={styles.chips}>
             {(['red', 'gold'] as const).map((c) => (
-              <button key={c} type="button" className={`${styles.chip} ${vm.chosenColour === c ? styles.chipOn : ''}`} disabled={vm.saving} data-testid={`nickname-${c}`} aria-pressed={vm.chosenColour === c} onClick={() => vm.choose(c)}>
+              <button
+                key={c}
+                type="button"
+                className={`${styles.chip} ${vm.chosenColour === c ? styles.chipOn : ''}`}
+                disabled={vm.saving}
+                data-testid={`nickname-${c}`}
+                aria-pressed={vm.chosenColour === c}
+                onClick={() => vm.choose(c)}
+              >
                 {COLOUR_LABELS[c]}
               </button>
             ))}

@@ -31,18 +31,36 @@ export function detailCategory(item: PersonalityDressUpDetailItemEntity | null |
 
 export function PersonalityDressUpDetailItemView({ item, kind }: { item: PersonalityDressUpDetailItemEntity | null; kind: number }) {
   const info = useListenable(PeopleDetailVm.userInfoVm).userInfo;
-  return <DressProfilePreview backdropUrl={kind === 1 ? (item?.url ?? null) : info.dressUpBackdropUrl} frameUrl={kind === 2 ? (item?.url ?? null) : info.dressUpHeadgearUrl} />;
+  return (
+    <DressProfilePreview
+      backdropUrl={kind === 1 ? (item?.url ?? null) : info.dressUpBackdropUrl}
+      frameUrl={kind === 2 ? (item?.url ?? null) : info.dressUpHeadgearUrl}
+    />
+  );
 }
 
 /** `usePersonalityDressUp`: wears the item through the set call; a success with data has already become a local 409. */
 export async function wearDressUpItem(kind: number, item: PersonalityDressUpDetailItemEntity, accountKey: string, shown: () => boolean): Promise<void> {
-  const reply = kind !== 1 ? await ApiMyInfo.instance.usePersonalityDressUpAvatar(item.id) : await ApiMyInfo.instance.usePersonalityDressUpBackdrop(item.id, item.type === 0 ? 0 : 1);
+  const reply =
+    kind !== 1
+      ? await ApiMyInfo.instance.usePersonalityDressUpAvatar(item.id)
+      : await ApiMyInfo.instance.usePersonalityDressUpBackdrop(item.id, item.type === 0 ? 0 : 1);
   if (!reply.isSuccess || currentAccountKey() !== accountKey) return;
   wearInRecord(kind === 1 ? 1 : 2, item.url ?? '');
   if (shown()) void IMToast.showToast(S.current.contact_group_operate_success);
 }
 
-export function DialogPersonalityDressUpDetailView({ kind, item, accountKey, onUse }: { kind: number; item: PersonalityDressUpDetailItemEntity; accountKey: string; onUse?: (() => Promise<void>) | undefined }) {
+export function DialogPersonalityDressUpDetailView({
+  kind,
+  item,
+  accountKey,
+  onUse,
+}: {
+  kind: number;
+  item: PersonalityDressUpDetailItemEntity;
+  accountKey: string;
+  onUse?: (() => Promise<void>) | undefined;
+}) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
@@ -135,7 +153,16 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
     }
     flags.current.sheetOpen = true;
     try {
-      await context.navigator.push(sheetRoute(() => <DialogPersonalityDressUpDetailView kind={kind} item={preview} accountKey={accountKey} onUse={atmosphere ? () => applyAtmosphere(preview) : undefined} />));
+      await context.navigator.push(
+        sheetRoute(() => (
+          <DialogPersonalityDressUpDetailView
+            kind={kind}
+            item={preview}
+            accountKey={accountKey}
+            onUse={atmosphere ? () => applyAtmosphere(preview) : undefined}
+          />
+        )),
+      );
     } finally {
       flags.current.sheetOpen = false;
     }
@@ -146,7 +173,13 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
     <div className={styles.page} data-testid="page-PersonalityDressUpDetailView">
       {sidebarBar(context, '个性装扮', {
         actions: [
-          <button key="mine" type="button" className={styles.accentText} disabled={applying} onClick={() => void RouterManager.navigateTo(context, <MyPersonalityDressUpView />)}>
+          <button
+            key="mine"
+            type="button"
+            className={styles.accentText}
+            disabled={applying}
+            onClick={() => void RouterManager.navigateTo(context, <MyPersonalityDressUpView />)}
+          >
             我的装扮
           </button>,
         ],
@@ -157,7 +190,13 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
         <>
           <div className={styles.detailTabs}>
             {labels.map((label, i) => (
-              <button key={i} type="button" className={`${styles.detailTab} ${vm.category === i ? styles.detailTabOn : ''}`} data-testid={`dress-detail-tab-${i}`} onClick={() => i !== vm.category && void vm.changeTab(i)}>
+              <button
+                key={i}
+                type="button"
+                className={`${styles.detailTab} ${vm.category === i ? styles.detailTabOn : ''}`}
+                data-testid={`dress-detail-tab-${i}`}
+                onClick={() => i !== vm.category && void vm.changeTab(i)}
+              >
                 {label}
               </button>
             ))}
@@ -169,7 +208,16 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
             {atmosphere ? (
               <label className={styles.blurRow}>
                 <span>模糊程度</span>
-                <input type="range" min={0} max={50} step={1} value={Math.round(blur)} disabled={applying} data-testid="atmosphere-blur" onChange={(e) => setBlur(Number(e.currentTarget.value))} />
+                <input
+                  type="range"
+                  min={0}
+                  max={50}
+                  step={1}
+                  value={Math.round(blur)}
+                  disabled={applying}
+                  data-testid="atmosphere-blur"
+                  onChange={(e) => setBlur(Number(e.currentTarget.value))}
+                />
                 <span>{Math.round(blur)}</span>
               </label>
             ) : null}

@@ -60,7 +60,15 @@ export function PersonalityDressUpItem({ item, kind, onTap, selectable = false, 
   };
   if (catalogueStyle) {
     return (
-      <div role="button" tabIndex={0} aria-label={item.title || '装扮'} className={styles.catalogueCard} data-testid={testId} data-busy={busy} onClick={() => void tap()}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={item.title || '装扮'}
+        className={styles.catalogueCard}
+        data-testid={testId}
+        data-busy={busy}
+        onClick={() => void tap()}
+      >
         <div className={styles.square}>
           {busy ? (
             <div className={styles.centredFill}>
@@ -79,9 +87,20 @@ export function PersonalityDressUpItem({ item, kind, onTap, selectable = false, 
     );
   }
   return (
-    <div role="button" tabIndex={0} className={`${styles.selectCard} ${selectable && item.chosen ? styles.selectOn : ''}`} data-testid={testId} data-chosen={item.chosen} onClick={() => void tap()}>
+    <div
+      role="button"
+      tabIndex={0}
+      className={`${styles.selectCard} ${selectable && item.chosen ? styles.selectOn : ''}`}
+      data-testid={testId}
+      data-chosen={item.chosen}
+      onClick={() => void tap()}
+    >
       <div className={styles.selectPicture}>
-        {kind === 1 && !item.url ? <AssetImage path={ADD_BACKGROUND_ASSET} width="100%" height="100%" style={{ objectFit: 'cover' }} /> : <DressThumb url={item.url} fit={kind === 1 ? 'cover' : 'contain'} />}
+        {kind === 1 && !item.url ? (
+          <AssetImage path={ADD_BACKGROUND_ASSET} width="100%" height="100%" style={{ objectFit: 'cover' }} />
+        ) : (
+          <DressThumb url={item.url} fit={kind === 1 ? 'cover' : 'contain'} />
+        )}
         <span className={styles.kindLabel}>{kind === 1 ? S.current.personality_dress_up_page_3 : S.current.personality_dress_up_page_4}</span>
       </div>
       <div className={styles.selectTitle}>{item.title ?? ''}</div>

@@ -76,7 +76,13 @@ export function PersonalityDressUpPage({ kind }: { kind: number }) {
       <div className={styles.content}>
         <div className={styles.chipRow}>
           {vm.categories.map((c, i) => (
-            <button key={c.id} type="button" className={`${styles.chip} ${vm.category === i ? styles.chipOn : ''}`} data-testid={`dress-category-${i}`} onClick={() => void vm.changeTab(i)}>
+            <button
+              key={c.id}
+              type="button"
+              className={`${styles.chip} ${vm.category === i ? styles.chipOn : ''}`}
+              data-testid={`dress-category-${i}`}
+              onClick={() => void vm.changeTab(i)}
+            >
               {c.name}
             </button>
           ))}
@@ -134,7 +140,12 @@ export function PersonalityDressUpView({ initialTab = 1 }: { initialTab?: number
       })}
       <div className={styles.centreHeader}>
         <Banners vm={vm} />
-        <DressTabBar labels={['个性背景', '头像框', '字体颜色']} selected={tab} keys={['dress-tab-bg', 'dress-tab-frames', 'dress-tab-color']} onSelect={setTab} />
+        <DressTabBar
+          labels={['个性背景', '头像框', '字体颜色']}
+          selected={tab}
+          keys={['dress-tab-bg', 'dress-tab-frames', 'dress-tab-color']}
+          onSelect={setTab}
+        />
       </div>
       <div className={styles.tabBody}>
         {tab === 0 ? <PersonalityDressUpPage key="bg" kind={1} /> : null}

@@ -21,7 +21,11 @@ const noData = (data: unknown) => data === null || data === undefined;
  * followed by `shown()` and the account check; a stop after registering
  * leaves the background on the server but not worn.
  */
-export async function runCustomBackdropFlow(item: PersonalityDressUpDetailItemEntity, shown: () => boolean, deps: CustomBackdropDeps = defaults()): Promise<boolean> {
+export async function runCustomBackdropFlow(
+  item: PersonalityDressUpDetailItemEntity,
+  shown: () => boolean,
+  deps: CustomBackdropDeps = defaults(),
+): Promise<boolean> {
   const k = currentAccountKey();
   const current = () => shown() && currentAccountKey() === k;
   try {
@@ -35,7 +39,10 @@ export async function runCustomBackdropFlow(item: PersonalityDressUpDetailItemEn
     if (!current() || !registered.isSuccess || !noData(registered.data)) return false;
     const mine = await deps.api.getMyPersonalityDressUpBackdrop();
     if (!current() || !mine.isSuccess || !Array.isArray(mine.data)) return false;
-    const matches = (mine.data as unknown[]).filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e) && (e as Record<string, unknown>)['type'] === 0 && (e as Record<string, unknown>)['url'] === u);
+    const matches = (mine.data as unknown[]).filter(
+      (e): e is Record<string, unknown> =>
+        e !== null && typeof e === 'object' && !Array.isArray(e) && (e as Record<string, unknown>)['type'] === 0 && (e as Record<string, unknown>)['url'] === u,
+    );
     const id = matches.length === 1 ? matches[0]!['id'] : undefined;
     if (typeof id !== 'number' || !Number.isInteger(id)) return false;
     const worn = await deps.api.usePersonalityDressUpBackdrop(id, 0);

@@ -49,7 +49,10 @@ describe('custom backdrop flow', () => {
     const wear = vi.fn(() => Promise.resolve(overrides.wear ?? ok(null)));
     const d: CustomBackdropDeps = {
       pick: () => Promise.resolve({ name: 'background.png', bytes: new Uint8Array([1, 2, 3]) }),
-      dynamics: { uploadStaticBackdrop: () => Promise.resolve(overrides.upload ?? ok(U)), setDynamicsHomePageBackgroundImage: () => Promise.resolve(overrides.register ?? ok(null)) },
+      dynamics: {
+        uploadStaticBackdrop: () => Promise.resolve(overrides.upload ?? ok(U)),
+        setDynamicsHomePageBackgroundImage: () => Promise.resolve(overrides.register ?? ok(null)),
+      },
       api: { getMyPersonalityDressUpBackdrop: () => Promise.resolve(ok(list)), usePersonalityDressUpBackdrop: wear },
     };
     return { d, wear };
@@ -58,14 +61,24 @@ describe('custom backdrop flow', () => {
 
   it('wears the registered picture and shows it on the tile', async () => {
     const item = tile();
-    const { d, wear } = deps([{ id: 7, type: 1, url: U }, { id: 10001, type: 0, url: U }]);
+    const { d, wear } = deps([
+      { id: 7, type: 1, url: U },
+      { id: 10001, type: 0, url: U },
+    ]);
     expect(await runCustomBackdropFlow(item, () => true, d)).toBe(true);
     expect(wear).toHaveBeenCalledWith(10001, 0);
     expect([item.id, item.url, PeopleDetailVm.userInfoVm.userInfo.dressUpBackdropUrl, toasts]).toEqual([10001, U, U, ['操作成功']]);
   });
 
   it.each<[string, unknown, Partial<Record<'upload' | 'register' | 'wear', BaseResponse>>]>([
-    ['the same URL listed twice', [{ id: 1, type: 0, url: U }, { id: 2, type: 0, url: U }], {}],
+    [
+      'the same URL listed twice',
+      [
+        { id: 1, type: 0, url: U },
+        { id: 2, type: 0, url: U },
+      ],
+      {},
+    ],
     ['an id that is no integer', [{ id: '1', type: 0, url: U }], {}],
     ['an upload without a URL', [{ id: 1, type: 0, url: U }], { upload: ok('') }],
     ['a registration that answers data', [{ id: 1, type: 0, url: U }], { register: ok({ id: 1 }) }],

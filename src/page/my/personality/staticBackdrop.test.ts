@@ -16,7 +16,8 @@ const PNG_TRUNCATED = bytes(PNG_SIG, chunk('IHDR', 13), [0, 0, 0, 40], 'acTL', [
 const WEBP = bytes('RIFF', [20, 0, 0, 0], 'WEBPVP8 ', [0, 0, 0, 0]);
 
 let closed = 0;
-const decoder = (frameCount: number, png: Uint8Array | null = bytes(PNG_SIG, 'encoded')): OpenDecoder =>
+const decoder =
+  (frameCount: number, png: Uint8Array | null = bytes(PNG_SIG, 'encoded')): OpenDecoder =>
   () =>
     Promise.resolve({ frameCount, encodeFirstFramePng: () => Promise.resolve(png), close: () => void closed++ });
 
@@ -58,8 +59,7 @@ describe('prepareStaticBackdrop', () => {
 });
 
 describe('pickStaticBackdrop', () => {
-  const pickFile = (file: File | null) =>
-    setImagePicker({ pickImages: () => Promise.resolve(file ? [{ path: file.name, file }] : null) });
+  const pickFile = (file: File | null) => setImagePicker({ pickImages: () => Promise.resolve(file ? [{ path: file.name, file }] : null) });
   const sized = (size: number) => new File([JPEG, new Uint8Array(size - JPEG.length - 2), new Uint8Array([0xff, 0xd9])], 'a.jpg', { type: 'image/jpeg' });
 
   it('returns null when nothing was picked', async () => {

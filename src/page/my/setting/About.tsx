@@ -128,9 +128,25 @@ export function About() {
           {appName}
         </div>
         <div className={styles.card}>
-          {row('user-agreement', s.about_user_agreement, chevron, () => void RouterManager.navigateTo(context, <PrivacyWebView url={authSettings.userAgreementUrl} />))}
-          {row('privacy-agreement', s.about_privacy_agreement, chevron, () => void RouterManager.navigateTo(context, <PrivacyWebView url={authSettings.privacyPolicyUrl} />))}
-          {row('version', s.about_app_version, <span className={styles.value} data-testid="about-version-text">{version}</span>)}
+          {row(
+            'user-agreement',
+            s.about_user_agreement,
+            chevron,
+            () => void RouterManager.navigateTo(context, <PrivacyWebView url={authSettings.userAgreementUrl} />),
+          )}
+          {row(
+            'privacy-agreement',
+            s.about_privacy_agreement,
+            chevron,
+            () => void RouterManager.navigateTo(context, <PrivacyWebView url={authSettings.privacyPolicyUrl} />),
+          )}
+          {row(
+            'version',
+            s.about_app_version,
+            <span className={styles.value} data-testid="about-version-text">
+              {version}
+            </span>,
+          )}
           {row(
             'new-version',
             s.about_app_version_tip,

@@ -48,19 +48,41 @@ export function AccountAndSafe() {
     <div className={styles.page} data-testid="page-AccountAndSafe">
       <FNavBar title={s.set_account} centerTitle leading={<NavBackButton />} actions={[]} />
       <div className={styles.box}>
-        {item('nickname', s.my_info_nick, nickname, () => <EditNicknameView args={nickname} />)}
-        {item('phone', s.set_privacy_tip_2_2, OtherUtils.formatPhoneNumber(user.phone ?? ''), () => <ResetPhone1 />)}
+        {item('nickname', s.my_info_nick, nickname, () => (
+          <EditNicknameView args={nickname} />
+        ))}
+        {item('phone', s.set_privacy_tip_2_2, OtherUtils.formatPhoneNumber(user.phone ?? ''), () => (
+          <ResetPhone1 />
+        ))}
         {item(
           'realname',
           s.set_authentication,
           <span style={{ color: verified ? '#00C800' : '#F44336' }}>{verified ? s.set_authentication_tip_2 : s.set_authentication_tip_1}</span>,
-          () => <RealNameAuthentication1 />,
+          () => (
+            <RealNameAuthentication1 />
+          ),
         )}
-        {item('password', s.res_pwd_tip, undefined, () => <ResetPswId />)}
-        {item('devices', s.set_device_tip_1, undefined, () => <DeviceManage />)}
-        {item('sensitive', s.set_sensitive_operation_tip_1, undefined, () => <SensitiveOperateManage />)}
-        {item('records', s.set_login_record_tip_1, undefined, () => <LoginOperateManage />)}
-        {item('cancel', <span style={{ color: '#F44336' }}>{s.set_account_tip_4}</span>, undefined, () => <CancelAccountWarnView />, true)}
+        {item('password', s.res_pwd_tip, undefined, () => (
+          <ResetPswId />
+        ))}
+        {item('devices', s.set_device_tip_1, undefined, () => (
+          <DeviceManage />
+        ))}
+        {item('sensitive', s.set_sensitive_operation_tip_1, undefined, () => (
+          <SensitiveOperateManage />
+        ))}
+        {item('records', s.set_login_record_tip_1, undefined, () => (
+          <LoginOperateManage />
+        ))}
+        {item(
+          'cancel',
+          <span style={{ color: '#F44336' }}>{s.set_account_tip_4}</span>,
+          undefined,
+          () => (
+            <CancelAccountWarnView />
+          ),
+          true,
+        )}
         <div className={styles.notice}>{s.set_account_safe_tip}</div>
       </div>
     </div>

@@ -30,7 +30,16 @@ export class AppInfoEntity {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, tag: this.tag ?? null, appName: this.appName ?? null, appVersion: this.appVersion ?? null, apkUrl: this.apkUrl ?? null, content: this.content ?? null, createTime: this.createTime ?? null, versionName: this.versionName ?? null };
+    return {
+      id: this.id ?? null,
+      tag: this.tag ?? null,
+      appName: this.appName ?? null,
+      appVersion: this.appVersion ?? null,
+      apkUrl: this.apkUrl ?? null,
+      content: this.content ?? null,
+      createTime: this.createTime ?? null,
+      versionName: this.versionName ?? null,
+    };
   }
 }
 

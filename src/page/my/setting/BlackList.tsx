@@ -114,7 +114,13 @@ export function DialogBlackListSet({ api = ApiMyInfo.instance }: { api?: ApiMyIn
       {rows.map(([key, label], i) => (
         <div key={key}>
           {i > 0 && <div className={styles.hairline} />}
-          <button type="button" className={styles.option} aria-pressed={ticks[key]} data-testid={`black-set-${key}`} onClick={() => setTicks((t) => ({ ...t, [key]: !t[key] }))}>
+          <button
+            type="button"
+            className={styles.option}
+            aria-pressed={ticks[key]}
+            data-testid={`black-set-${key}`}
+            onClick={() => setTicks((t) => ({ ...t, [key]: !t[key] }))}
+          >
             <AssetImage path={ticks[key] ? 'assets/images/set/icon_select_square.png' : 'assets/images/set/icon_unselect_square.png'} width={20} height={20} />
             <span>{label}</span>
           </button>
@@ -200,7 +206,9 @@ export function BlackList({ contacts = ApiContact.instance }: { contacts?: ApiCo
     removingRef.current.add(id);
     setRemoving(new Set(removingRef.current));
     try {
-      const yes = await contextRef.current.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(ConfirmRemoveDialog), { barrierDismissible: true }));
+      const yes = await contextRef.current.navigator.push<boolean>(
+        dialogRoute<boolean>(() => createElement(ConfirmRemoveDialog), { barrierDismissible: true }),
+      );
       if (yes === true && isCurrent(stamp)) {
         const done = await FriendVm.friendVm.setBlack(id, false);
         if (isCurrent(stamp)) {
@@ -238,7 +246,15 @@ export function BlackList({ contacts = ApiContact.instance }: { contacts?: ApiCo
         backgroundColor="transparent"
         leading={<NavBackButton />}
         actions={[
-          <button key="set" type="button" className={styles.more} title="黑名单设置" aria-label="黑名单设置" data-testid="black-settings" onClick={() => void context.navigator.push(sheetRoute(() => <DialogBlackListSet />))}>
+          <button
+            key="set"
+            type="button"
+            className={styles.more}
+            title="黑名单设置"
+            aria-label="黑名单设置"
+            data-testid="black-settings"
+            onClick={() => void context.navigator.push(sheetRoute(() => <DialogBlackListSet />))}
+          >
             <AssetImage path="assets/vqrdynamics/figma_profile_blacklist_more.png" width={23} height={23} />
           </button>,
         ]}
@@ -258,7 +274,13 @@ export function BlackList({ contacts = ApiContact.instance }: { contacts?: ApiCo
                     {row.nickname ?? ''}
                   </span>
                 </button>
-                <button type="button" className={styles.unblock} disabled={busy || id === ''} data-testid={`black-unblock-${id}`} onClick={() => void remove(id)}>
+                <button
+                  type="button"
+                  className={styles.unblock}
+                  disabled={busy || id === ''}
+                  data-testid={`black-unblock-${id}`}
+                  onClick={() => void remove(id)}
+                >
                   {busy ? <AppLoadingIndicator size={14} /> : '解除拉黑'}
                 </button>
               </div>

@@ -109,7 +109,14 @@ function SwipeRow({ id, children, action }: { id: string; children: ReactNode; a
   return (
     <div ref={box} className={styles.swipe} data-testid={`blocked-${id}`}>
       {action !== undefined && <div className={styles.actionSlot}>{action}</div>}
-      <div className={styles.slider} style={{ transform: `translateX(${offset}px)` }} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
+      <div
+        className={styles.slider}
+        style={{ transform: `translateX(${offset}px)` }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+      >
         {children}
       </div>
     </div>
@@ -252,7 +259,15 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
           >
             <AssetImage path="assets/vqrdynamics/figma_sidebar_circle_search.png" width={21 * sc} height={21 * sc} />
           </button>,
-          <button key="guide" type="button" className={styles.barButton} title="如何屏蔽帖子" aria-label="如何屏蔽帖子" data-testid="blocked-guide-button" onClick={() => void context.navigator.push(dialogRoute(() => createElement(GuideDialog)))}>
+          <button
+            key="guide"
+            type="button"
+            className={styles.barButton}
+            title="如何屏蔽帖子"
+            aria-label="如何屏蔽帖子"
+            data-testid="blocked-guide-button"
+            onClick={() => void context.navigator.push(dialogRoute(() => createElement(GuideDialog)))}
+          >
             <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_manage.png" width={22 * sc} height={22 * sc} />
           </button>,
         ],
@@ -260,7 +275,15 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
       <div className={styles.scroll} onScroll={(e) => onScroll(e.currentTarget)}>
         <AppPullToRefresh onRefresh={() => load(true)} testId="blocked-list">
           <div style={{ padding: `${8 * sc}px ${16 * sc}px ${24 * sc}px` }}>
-            {searchOpen && <input className={styles.search} placeholder="搜索已加载的屏蔽帖子" value={query} data-testid="blocked-search" onChange={(e) => setQuery(e.target.value)} />}
+            {searchOpen && (
+              <input
+                className={styles.search}
+                placeholder="搜索已加载的屏蔽帖子"
+                value={query}
+                data-testid="blocked-search"
+                onChange={(e) => setQuery(e.target.value)}
+              />
+            )}
             {!current() ? (
               <div className={pages.center} data-testid="blocked-changed">
                 账号已变化，请返回后重新进入
@@ -276,8 +299,20 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
                       id={textForm(row['postId'])}
                       action={
                         id === undefined ? undefined : (
-                          <button type="button" className={styles.action} aria-label="取消屏蔽" disabled={busy} data-testid={`unblock-${id}`} onClick={() => void unblock(id)}>
-                            <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_restore_background.png" width="100%" height="100%" className={styles.actionBg} />
+                          <button
+                            type="button"
+                            className={styles.action}
+                            aria-label="取消屏蔽"
+                            disabled={busy}
+                            data-testid={`unblock-${id}`}
+                            onClick={() => void unblock(id)}
+                          >
+                            <AssetImage
+                              path="assets/vqrdynamics/figma_sidebar_blocked_restore_background.png"
+                              width="100%"
+                              height="100%"
+                              className={styles.actionBg}
+                            />
                             <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png" width={21} height={21} />
                             <span className={styles.actionLabel}>{busy ? '处理中' : '取消屏蔽'}</span>
                           </button>
@@ -288,7 +323,9 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
                         <div className={styles.title} style={settingsText(context, 15, { weight: 700 })}>
                           {blockedTitle(row)}
                         </div>
-                        <div style={settingsText(context, 12, { color: '#8895AB' })}>屏蔽时间：{typeof row['blockedAt'] === 'string' ? row['blockedAt'] : ''}</div>
+                        <div style={settingsText(context, 12, { color: '#8895AB' })}>
+                          屏蔽时间：{typeof row['blockedAt'] === 'string' ? row['blockedAt'] : ''}
+                        </div>
                       </div>
                     </SwipeRow>
                   );

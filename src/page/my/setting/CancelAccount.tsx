@@ -49,7 +49,13 @@ export function CancelAccountWarnView() {
         <div className={styles.note} style={{ fontSize: FStyle.scaled(14) }}>
           {s.logout_tip_6}
         </div>
-        <button type="button" className={styles.go} style={{ fontSize: FStyle.scaled(15), marginTop: 50 }} data-testid="cancel-go-on" onClick={() => void RouterManager.navigateTo(context, <CancelAccountView />)}>
+        <button
+          type="button"
+          className={styles.go}
+          style={{ fontSize: FStyle.scaled(15), marginTop: 50 }}
+          data-testid="cancel-go-on"
+          onClick={() => void RouterManager.navigateTo(context, <CancelAccountView />)}
+        >
           {s.logout_tip_7}
         </button>
         <button type="button" className={styles.stay} style={{ fontSize: FStyle.scaled(15) }} data-testid="cancel-stay" onClick={() => context.navigator.pop()}>
@@ -153,7 +159,14 @@ export function CancelAccountView({ api = ApiMyInfo.instance, login = ApiLogin.i
 
   return (
     <div className={styles.page} data-testid="page-CancelAccountView">
-      <FNavBar title={s.set_account_tip_4} centerTitle backgroundColor="#FFFFFF" foregroundColor="#000000" leading={<NavBackButton color="#000000" />} actions={[]} />
+      <FNavBar
+        title={s.set_account_tip_4}
+        centerTitle
+        backgroundColor="#FFFFFF"
+        foregroundColor="#000000"
+        leading={<NavBackButton color="#000000" />}
+        actions={[]}
+      />
       <div className={styles.body}>
         <div className={styles.picture}>
           <AssetImage path="assets/images/set/icon_sure_logout_warn.png" width="100%" height="100%" />
@@ -162,8 +175,21 @@ export function CancelAccountView({ api = ApiMyInfo.instance, login = ApiLogin.i
           {s.logout_tip_9}
         </div>
         <div className={styles.codeRow}>
-          <input className={styles.codeField} style={{ fontSize: FStyle.scaled(16) }} data-testid="cancel-code" placeholder={s.login_code_hit} value={code} onChange={(e) => setCode(e.target.value)} />
-          <button type="button" className={styles.codeButton} style={{ fontSize: FStyle.scaled(16) }} data-testid="cancel-get-code" onClick={() => void getCode()}>
+          <input
+            className={styles.codeField}
+            style={{ fontSize: FStyle.scaled(16) }}
+            data-testid="cancel-code"
+            placeholder={s.login_code_hit}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+          />
+          <button
+            type="button"
+            className={styles.codeButton}
+            style={{ fontSize: FStyle.scaled(16) }}
+            data-testid="cancel-get-code"
+            onClick={() => void getCode()}
+          >
             {cancelCodeLabel(countdown)}
           </button>
         </div>
@@ -171,7 +197,13 @@ export function CancelAccountView({ api = ApiMyInfo.instance, login = ApiLogin.i
           <AssetImage path="assets/images/set/icon_set_about.png" width={17} height={17} />
           <span style={{ fontSize: FStyle.scaled(14) }}>{s.logout_tip_10}</span>
         </div>
-        <button type="button" className={styles.go} style={{ fontSize: FStyle.scaled(15), marginTop: 80 }} data-testid="cancel-submit" onClick={() => void handleSubmit()}>
+        <button
+          type="button"
+          className={styles.go}
+          style={{ fontSize: FStyle.scaled(15), marginTop: 80 }}
+          data-testid="cancel-submit"
+          onClick={() => void handleSubmit()}
+        >
           {s.logout_tip_7}
         </button>
         <button type="button" className={styles.stay} style={{ fontSize: FStyle.scaled(15) }} data-testid="cancel-back" onClick={() => context.navigator.pop()}>

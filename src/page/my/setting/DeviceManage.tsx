@@ -37,9 +37,34 @@ function readRecord<K extends string>(json: unknown, keys: readonly (readonly [K
   return out;
 }
 
-const DEVICE_KEYS = [['id', 'int'], ['uid', 'int'], ['phoneType', 'text'], ['lastLoginTime', 'text'], ['isPhoneNow', 'text'], ['city', 'text'], ['ip', 'text']] as const;
-const LOGIN_KEYS = [['city', 'text'], ['remoteLogin', 'int'], ['deviceAbnormal', 'int'], ['lastloginTime', 'text'], ['ip', 'text'], ['phoneName', 'text'], ['osType', 'text']] as const;
-const SENSITIVE_KEYS = [['userId', 'int'], ['type', 'int'], ['createTime', 'text'], ['ip', 'text'], ['phone', 'text'], ['id', 'int'], ['city', 'text'], ['phoneName', 'text']] as const;
+const DEVICE_KEYS = [
+  ['id', 'int'],
+  ['uid', 'int'],
+  ['phoneType', 'text'],
+  ['lastLoginTime', 'text'],
+  ['isPhoneNow', 'text'],
+  ['city', 'text'],
+  ['ip', 'text'],
+] as const;
+const LOGIN_KEYS = [
+  ['city', 'text'],
+  ['remoteLogin', 'int'],
+  ['deviceAbnormal', 'int'],
+  ['lastloginTime', 'text'],
+  ['ip', 'text'],
+  ['phoneName', 'text'],
+  ['osType', 'text'],
+] as const;
+const SENSITIVE_KEYS = [
+  ['userId', 'int'],
+  ['type', 'int'],
+  ['createTime', 'text'],
+  ['ip', 'text'],
+  ['phone', 'text'],
+  ['id', 'int'],
+  ['city', 'text'],
+  ['phoneName', 'text'],
+] as const;
 
 export interface DeviceManageEntity {
   id?: number;
@@ -96,7 +121,8 @@ export function loginStatus(remoteLogin: number | undefined): { text: string; co
   return { text: '状态未提供', color: '#8895AB' };
 }
 
-export const systemLine = (os: string | undefined): string => (os !== undefined && os.trim() !== '' && os.trim().toLowerCase() !== 'unknown' ? os : '系统版本未提供');
+export const systemLine = (os: string | undefined): string =>
+  os !== undefined && os.trim() !== '' && os.trim().toLowerCase() !== 'unknown' ? os : '系统版本未提供';
 
 /** A device removal is confirmed only by a success without data. */
 export const removalConfirmed = (reply: BaseResponse): boolean => reply.isSuccess && (reply.data === undefined || reply.data === null);
@@ -189,7 +215,13 @@ export function DeviceManage({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) 
   const [location, setLocation] = useState('');
   const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
   const removingRef = useRef(new Set<number>());
-  const devices = useRecordList(() => api.getDeviceList(), deviceFromJson, '设备记录加载失败，请重试', current, () => removingRef.current.size > 0);
+  const devices = useRecordList(
+    () => api.getDeviceList(),
+    deviceFromJson,
+    '设备记录加载失败，请重试',
+    current,
+    () => removingRef.current.size > 0,
+  );
 
   useEffect(() => {
     if (!current()) return;
@@ -248,52 +280,58 @@ export function DeviceManage({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) 
         </div>
       ) : (
         <AppPullToRefresh onRefresh={() => devices.run()} testId="device-list">
-        <div style={{ padding: `${10 * s}px ${16 * s}px ${24 * s}px` }}>
-          <div style={{ ...settingsText(context, 13), marginBottom: 8 }}>当前使用设备</div>
-          <SettingsCard
-            testId="device-current"
-            icon={settingsDeviceIcon(context, deviceName, { deviceRecord: true })}
-            title={deviceName !== '' ? deviceName : '设备名称未提供'}
-            second={joinParts(location, publicIp)}
-            trailing={<span className={styles.chip}>当前设备</span>}
-          />
-          <div style={{ ...settingsText(context, 13), marginBottom: 8 }}>登录设备记录</div>
-          {devices.loading && <div className={pages.progress} />}
-          {devices.error !== undefined && (
-            <div className={styles.error}>
-              <span style={{ fontSize: FStyle.scaled(14), color: GREY }}>{devices.error}</span>
-              <button type="button" className={pages.plain} disabled={devices.loading || removing.size > 0} data-testid="device-retry" onClick={() => void devices.run()}>
-                重试
-              </button>
-            </div>
-          )}
-          {!devices.loading && devices.error === undefined && devices.list.length === 0 && <div className={styles.empty}>暂无设备记录</div>}
-          {devices.list.map((d, i) => {
-            const busy = d.id !== undefined && removing.has(d.id);
-            return (
-              <SettingsCard
-                key={`${d.id ?? 'x'}-${i}`}
-                testId={`device-${d.id ?? i}`}
-                icon={settingsDeviceIcon(context, d.phoneType ?? '', { deviceRecord: true })}
-                title={d.phoneType ? d.phoneType : '设备名称未提供'}
-                second={joinParts(d.city, d.ip)}
-                trailing={
-                  <button
-                    type="button"
-                    className={styles.remove}
-                    title="移除设备记录"
-                    aria-label="移除设备记录"
-                    disabled={busy || d.id === undefined || d.id < 1}
-                    data-testid={`device-remove-${d.id ?? ''}`}
-                    onClick={() => void remove(d)}
-                  >
-                    {busy ? <AppLoadingIndicator size={18} /> : settingsAsset(context, 'device_remove_1', dark ? { color: 'var(--vq-on-surface)' } : {})}
-                  </button>
-                }
-              />
-            );
-          })}
-        </div>
+          <div style={{ padding: `${10 * s}px ${16 * s}px ${24 * s}px` }}>
+            <div style={{ ...settingsText(context, 13), marginBottom: 8 }}>当前使用设备</div>
+            <SettingsCard
+              testId="device-current"
+              icon={settingsDeviceIcon(context, deviceName, { deviceRecord: true })}
+              title={deviceName !== '' ? deviceName : '设备名称未提供'}
+              second={joinParts(location, publicIp)}
+              trailing={<span className={styles.chip}>当前设备</span>}
+            />
+            <div style={{ ...settingsText(context, 13), marginBottom: 8 }}>登录设备记录</div>
+            {devices.loading && <div className={pages.progress} />}
+            {devices.error !== undefined && (
+              <div className={styles.error}>
+                <span style={{ fontSize: FStyle.scaled(14), color: GREY }}>{devices.error}</span>
+                <button
+                  type="button"
+                  className={pages.plain}
+                  disabled={devices.loading || removing.size > 0}
+                  data-testid="device-retry"
+                  onClick={() => void devices.run()}
+                >
+                  重试
+                </button>
+              </div>
+            )}
+            {!devices.loading && devices.error === undefined && devices.list.length === 0 && <div className={styles.empty}>暂无设备记录</div>}
+            {devices.list.map((d, i) => {
+              const busy = d.id !== undefined && removing.has(d.id);
+              return (
+                <SettingsCard
+                  key={`${d.id ?? 'x'}-${i}`}
+                  testId={`device-${d.id ?? i}`}
+                  icon={settingsDeviceIcon(context, d.phoneType ?? '', { deviceRecord: true })}
+                  title={d.phoneType ? d.phoneType : '设备名称未提供'}
+                  second={joinParts(d.city, d.ip)}
+                  trailing={
+                    <button
+                      type="button"
+                      className={styles.remove}
+                      title="移除设备记录"
+                      aria-label="移除设备记录"
+                      disabled={busy || d.id === undefined || d.id < 1}
+                      data-testid={`device-remove-${d.id ?? ''}`}
+                      onClick={() => void remove(d)}
+                    >
+                      {busy ? <AppLoadingIndicator size={18} /> : settingsAsset(context, 'device_remove_1', dark ? { color: 'var(--vq-on-surface)' } : {})}
+                    </button>
+                  }
+                />
+              );
+            })}
+          </div>
         </AppPullToRefresh>
       )}
     </div>
@@ -305,7 +343,13 @@ export function LoginOperateManage({ api = ApiMyInfo.instance }: { api?: ApiMyIn
   useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const { context, current } = useOwner();
-  const records = useRecordList(() => api.getUserLoginRecordList(), loginRecordFromJson, '登录记录加载失败，请重试', current, () => false);
+  const records = useRecordList(
+    () => api.getUserLoginRecordList(),
+    loginRecordFromJson,
+    '登录记录加载失败，请重试',
+    current,
+    () => false,
+  );
   useEffect(() => {
     void records.run();
     // Set-up only.
@@ -322,43 +366,54 @@ export function LoginOperateManage({ api = ApiMyInfo.instance }: { api?: ApiMyIn
         </div>
       ) : (
         <AppPullToRefresh onRefresh={() => records.run()} testId="login-list">
-        <div style={{ padding: `${8 * s}px ${16 * s}px ${24 * s}px` }}>
-          <div style={{ ...settingsText(context, 13, { color: GREY }), textAlign: 'center', marginBottom: 10 * s }}>仅展示最近30条记录，如发现异常请及时修改密码</div>
-          {records.loading && <div className={pages.progress} />}
-          {records.error !== undefined && (
-            <div className={styles.error}>
-              <span style={{ fontSize: FStyle.scaled(14), color: GREY }}>{records.error}</span>
-              <button type="button" className={pages.plain} disabled={records.loading} data-testid="login-retry" onClick={() => void records.run()}>
-                重试
-              </button>
+          <div style={{ padding: `${8 * s}px ${16 * s}px ${24 * s}px` }}>
+            <div style={{ ...settingsText(context, 13, { color: GREY }), textAlign: 'center', marginBottom: 10 * s }}>
+              仅展示最近30条记录，如发现异常请及时修改密码
             </div>
-          )}
-          {!records.loading && records.error === undefined && records.list.length === 0 && <div className={styles.empty}>暂无登录记录</div>}
-          {records.list.map((r, i) => {
-            const status = loginStatus(r.remoteLogin);
-            return (
-              <div key={i} className={styles.record} style={{ borderRadius: 16 * s, padding: 16 * s, marginBottom: 12 * s }} data-testid={`login-record-${i}`}>
-                <div className={styles.recordRow}>
-                  {settingsDeviceIcon(context, r.phoneName ?? '', { os: r.osType ?? null })}
-                  <div className={pages.grow} style={{ margin: '0 6px 0 7px' }}>
-                    <div className={pages.ellipsis} style={settingsText(context, 15, { weight: 600 })}>
-                      {r.phoneName ? r.phoneName : '设备名称未提供'}
-                    </div>
-                    <div style={settingsText(context, 12, { color: GREY })}>{systemLine(r.osType)}</div>
-                  </div>
-                  <span className={styles.status} style={{ color: status.color, background: `color-mix(in srgb, ${status.color} 10%, transparent)`, padding: `${3 * s}px ${10 * s}px` }} data-testid={`login-status-${i}`}>
-                    {status.text}
-                  </span>
-                </div>
-                <div className={styles.recordLines} style={{ marginTop: 9 * s, gap: 4 * s }}>
-                  <span>登录时间：{value(r.lastloginTime)}</span>
-                  <span>登录地点：{value(r.city)}</span>
-                  <span>设备地址：{value(r.ip)}</span>
-                </div>
+            {records.loading && <div className={pages.progress} />}
+            {records.error !== undefined && (
+              <div className={styles.error}>
+                <span style={{ fontSize: FStyle.scaled(14), color: GREY }}>{records.error}</span>
+                <button type="button" className={pages.plain} disabled={records.loading} data-testid="login-retry" onClick={() => void records.run()}>
+                  重试
+                </button>
               </div>
-            );
-          })}
-        </div>
+            )}
+            {!records.loading && records.error === undefined && records.list.length === 0 && <div className={styles.empty}>暂无登录记录</div>}
+            {records.list.map((r, i) => {
+              const status = loginStatus(r.remoteLogin);
+              return (
+                <div
+                  key={i}
+                  className={styles.record}
+                  style={{ borderRadius: 16 * s, padding: 16 * s, marginBottom: 12 * s }}
+                  data-testid={`login-record-${i}`}
+                >
+                  <div className={styles.recordRow}>
+                    {settingsDeviceIcon(context, r.phoneName ?? '', { os: r.osType ?? null })}
+                    <div className={pages.grow} style={{ margin: '0 6px 0 7px' }}>
+                      <div className={pages.ellipsis} style={settingsText(context, 15, { weight: 600 })}>
+                        {r.phoneName ? r.phoneName : '设备名称未提供'}
+                      </div>
+                      <div style={settingsText(context, 12, { color: GREY })}>{systemLine(r.osType)}</div>
+                    </div>
+                    <span
+                      className={styles.status}
+                      style={{ color: status.color, background: `color-mix(in srgb, ${status.color} 10%, transparent)`, padding: `${3 * s}px ${10 * s}px` }}
+                      data-testid={`login-status-${i}`}
+                    >
+                      {status.text}
+                    </span>
+                  </div>
+                  <div className={styles.recordLines} style={{ marginTop: 9 * s, gap: 4 * s }}>
+                    <span>登录时间：{value(r.lastloginTime)}</span>
+                    <span>登录地点：{value(r.city)}</span>
+                    <span>设备地址：{value(r.ip)}</span>
+                  </div>
+                </div>
+              );
+            })}
+          </div>
         </AppPullToRefresh>
       )}
     </div>
@@ -394,7 +449,11 @@ export function SensitiveOperateManage({ api = ApiMyInfo.instance }: { api?: Api
         {list.map((r, i) => (
           <div key={i} className={styles.sensitiveCard} data-testid={`sensitive-${i}`}>
             <div className={styles.recordRow}>
-              <AssetImage path={r.type === 1 ? 'assets/images/set/icon_sensitive_operate_psw.png' : 'assets/images/set/icon_device_manage_bg.png'} width={41.5} height={41.5} />
+              <AssetImage
+                path={r.type === 1 ? 'assets/images/set/icon_sensitive_operate_psw.png' : 'assets/images/set/icon_device_manage_bg.png'}
+                width={41.5}
+                height={41.5}
+              />
               <div className={pages.grow} style={{ marginLeft: 10 }}>
                 <div style={{ fontSize: FStyle.scaled(16) }}>{r.type === 1 ? s.sensitive_operate_manage_tip_2 : s.change_phone_title}</div>
                 <div style={{ fontSize: FStyle.scaled(14), color: '#8B8C91' }}>{r.createTime ?? ''}</div>

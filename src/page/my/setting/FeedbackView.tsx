@@ -16,7 +16,12 @@ export const FEEDBACK_LIMIT = 500;
 export const MAX_PICTURES = 4;
 
 /** Uploads the pictures (when any), then sends the feedback; true when the service took it. */
-export async function sendFeedback(deps: { upload: (files: File[]) => ReturnType<ApiChat['uploadChatFiles']>; feedback: ApiMyInfo['feedback'] }, content: string, contact: string, pictures: readonly File[]): Promise<boolean> {
+export async function sendFeedback(
+  deps: { upload: (files: File[]) => ReturnType<ApiChat['uploadChatFiles']>; feedback: ApiMyInfo['feedback'] },
+  content: string,
+  contact: string,
+  pictures: readonly File[],
+): Promise<boolean> {
   let images: unknown[] = [];
   if (pictures.length > 0) {
     const reply = await deps.upload([...pictures]);
@@ -70,7 +75,12 @@ export function FeedbackView({ api = ApiMyInfo.instance, chat = ApiChat.instance
     });
 
   const submit = async () => {
-    const ok = await sendFeedback({ upload: (files) => chat.uploadChatFiles(files), feedback: (c, i, k) => api.feedback(c, i, k) }, content, contact, picturesRef.current);
+    const ok = await sendFeedback(
+      { upload: (files) => chat.uploadChatFiles(files), feedback: (c, i, k) => api.feedback(c, i, k) },
+      content,
+      contact,
+      picturesRef.current,
+    );
     if (!ok || !contextRef.current.mounted()) return;
     showPageToast(s.contact_group_operate_success);
     contextRef.current.navigator.pop();
@@ -113,7 +123,14 @@ export function FeedbackView({ api = ApiMyInfo.instance, chat = ApiChat.instance
         </div>
         <div style={{ fontSize: FStyle.scaled(16), marginTop: 15 }}>{s.reason_contact_information}</div>
         <div className={styles.contactBox}>
-          <input className={styles.contact} style={{ fontSize: FStyle.scaled(16) }} placeholder={s.reason_contact_information_describe} value={contact} data-testid="feedback-contact" onChange={(e) => setContact(e.target.value)} />
+          <input
+            className={styles.contact}
+            style={{ fontSize: FStyle.scaled(16) }}
+            placeholder={s.reason_contact_information_describe}
+            value={contact}
+            data-testid="feedback-contact"
+            onChange={(e) => setContact(e.target.value)}
+          />
         </div>
         <button type="button" className={styles.submit} style={{ fontSize: FStyle.scaled(16) }} data-testid="feedback-submit" onClick={() => void submit()}>
           {s.submit}

@@ -52,11 +52,21 @@ function HelpFooter() {
   };
   return (
     <div className={styles.footer} style={{ gap: 15 * s, padding: `${10 * s}px ${16 * s}px` }}>
-      <button type="button" className={styles.feedback} data-testid="help-feedback" onClick={guarded((c) => void RouterManager.navigateTo(c, <FeedbackView />))}>
+      <button
+        type="button"
+        className={styles.feedback}
+        data-testid="help-feedback"
+        onClick={guarded((c) => void RouterManager.navigateTo(c, <FeedbackView />))}
+      >
         {settingsAsset(context, 'help_feedback', dark ? { color: 'var(--vq-on-surface)' } : {})}
         <span style={settingsText(context, 14)}>意见反馈</span>
       </button>
-      <button type="button" className={styles.service} data-testid="help-service" onClick={guarded((c) => void pushNamed(c, '/chat', SessionEntity.fromJson({ chatType: 0, id: '10001', nickName: '客服' })))}>
+      <button
+        type="button"
+        className={styles.service}
+        data-testid="help-service"
+        onClick={guarded((c) => void pushNamed(c, '/chat', SessionEntity.fromJson({ chatType: 0, id: '10001', nickName: '客服' })))}
+      >
         {settingsAsset(context, 'help_headset', { color: '#FFFFFF' })}
         <span style={settingsText(context, 14, { color: '#FFFFFF' })}>咨询客服</span>
       </button>
@@ -124,7 +134,14 @@ export function HelpCenterView({ send = _startRequest }: { send?: HelpSend }) {
   const rootTab = (label: string, id: number | undefined, key: string) => {
     const selected = selection.ready && selection.root === id;
     return (
-      <button key={key} type="button" className={styles.rootTab} aria-pressed={selected} data-testid={key} onClick={() => setSelection(selectRoot(selectionRef.current, id, view, articles))}>
+      <button
+        key={key}
+        type="button"
+        className={styles.rootTab}
+        aria-pressed={selected}
+        data-testid={key}
+        onClick={() => setSelection(selectRoot(selectionRef.current, id, view, articles))}
+      >
         <span style={selected ? settingsText(context, 16, { weight: 900 }) : settingsText(context, 14, { weight: 700, color: '#A8A8A8' })}>{label}</span>
         {selected && <span className={styles.tabMark}>{settingsAsset(context, 'help_tab_mark')}</span>}
       </button>
@@ -205,7 +222,13 @@ export function HelpCenterView({ send = _startRequest }: { send?: HelpSend }) {
             </div>
           )}
           {shown.map((a, i) => (
-            <button key={a.id ?? `i${i}`} type="button" className={styles.article} data-testid={`help-article-${a.id ?? i}`} onClick={() => void RouterManager.navigateTo(context, <HelpArticleDetail article={a.fields} />)}>
+            <button
+              key={a.id ?? `i${i}`}
+              type="button"
+              className={styles.article}
+              data-testid={`help-article-${a.id ?? i}`}
+              onClick={() => void RouterManager.navigateTo(context, <HelpArticleDetail article={a.fields} />)}
+            >
               <span className={pages.grow} style={settingsText(context, 14)}>
                 {a.fields.title}
               </span>
@@ -288,10 +311,15 @@ export function HelpArticleDetail({ article }: { article: Readonly<{ title: stri
             {error !== undefined ? (
               <div className={styles.notice}>
                 <span>{error}</span>
-                <button type="button" className={pages.plain} data-testid="help-detail-retry" onClick={() => {
-                  setError(undefined);
-                  setGeneration((g) => g + 1);
-                }}>
+                <button
+                  type="button"
+                  className={pages.plain}
+                  data-testid="help-detail-retry"
+                  onClick={() => {
+                    setError(undefined);
+                    setGeneration((g) => g + 1);
+                  }}
+                >
                   重试
                 </button>
               </div>

@@ -173,14 +173,35 @@ export function RealNameAuthentication1({ api = ApiMyInfo.instance }: { api?: Ap
   const hint = dark ? '#8895AB' : '#999999';
   const field = (key: string, hintText: string, value: string, onChange: (v: string) => void) => (
     <div className={styles.inputBox} style={{ padding: '0 20px' }} data-testid={`${key}-container`}>
-      <input className={styles.field} style={{ fontSize: FStyle.scaled(14) }} data-testid={key} placeholder={hintText} value={value} readOnly={verified} disabled={busy} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} />
+      <input
+        className={styles.field}
+        style={{ fontSize: FStyle.scaled(14) }}
+        data-testid={key}
+        placeholder={hintText}
+        value={value}
+        readOnly={verified}
+        disabled={busy}
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(e) => onChange(e.target.value)}
+      />
     </div>
   );
   return (
     <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#FFFFFF' }} data-testid="page-RealNameAuthentication1">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="realname-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={28} height={28} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={28}
+            height={28}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
@@ -227,7 +248,14 @@ export function RealNameAuthentication1({ api = ApiMyInfo.instance }: { api?: Ap
             <span style={{ color: '#44CDFF' }}>{s.set_authentication_tip_8}</span>
           </button>
         </div>
-        <button type="button" className={styles.submit} style={{ fontSize: FStyle.scaled(15), marginTop: 32 }} disabled={busy || verified} data-testid="realname-submit" onClick={() => void handleSubmit()}>
+        <button
+          type="button"
+          className={styles.submit}
+          style={{ fontSize: FStyle.scaled(15), marginTop: 32 }}
+          disabled={busy || verified}
+          data-testid="realname-submit"
+          onClick={() => void handleSubmit()}
+        >
           {verified ? '已实名通过' : busy ? '认证中…' : s.set_authentication_tip_9}
         </button>
       </div>

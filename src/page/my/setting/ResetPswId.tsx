@@ -70,7 +70,8 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const shown = () => contextRef.current.mounted();
-  const current = () => shown() && PeopleDetailVm.userInfoVm.accountKey === owner.current && phone.current !== '' && PeopleDetailVm.userInfoVm.userInfo.phone === phone.current;
+  const current = () =>
+    shown() && PeopleDetailVm.userInfoVm.accountKey === owner.current && phone.current !== '' && PeopleDetailVm.userInfoVm.userInfo.phone === phone.current;
   const toast = (text: string) => {
     if (shown()) showPageToast(text);
   };
@@ -187,7 +188,17 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
     <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#FFFFFF' }} data-testid="page-ResetPswId">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="password-back" onClick={() => context.navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={28} height={28} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={28}
+            height={28}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
@@ -224,7 +235,13 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
             disabled={submitting}
             onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
           />
-          <button type="button" className={styles.codeButton} disabled={sending || submitting || countdown !== 0} data-testid="password-get-code" onClick={() => void getCode(phone.current)}>
+          <button
+            type="button"
+            className={styles.codeButton}
+            disabled={sending || submitting || countdown !== 0}
+            data-testid="password-get-code"
+            onClick={() => void getCode(phone.current)}
+          >
             {codeLabel}
           </button>
         </div>
@@ -265,7 +282,14 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
             </span>
           </div>
         </div>
-        <button type="button" className={styles.submit} style={{ fontSize: FStyle.scaled(15) }} disabled={submitting || sending} data-testid="password-submit" onClick={() => void handleSubmit()}>
+        <button
+          type="button"
+          className={styles.submit}
+          style={{ fontSize: FStyle.scaled(15) }}
+          disabled={submitting || sending}
+          data-testid="password-submit"
+          onClick={() => void handleSubmit()}
+        >
           {submitting ? '修改中…' : s.reset_psw_id_1}
         </button>
       </div>

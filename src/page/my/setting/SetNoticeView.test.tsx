@@ -64,7 +64,10 @@ describe('notice settings page', () => {
   });
 
   it('retries a failed load from the message row', async () => {
-    const get = vi.fn<NoticeApi['getMessageTipSetting']>().mockResolvedValueOnce(new BaseResponse(500)).mockResolvedValue(new BaseResponse(200, { collect: 0, like: 0, ait: 0, share: 0, systemSet: 0, addFans: 0 }));
+    const get = vi
+      .fn<NoticeApi['getMessageTipSetting']>()
+      .mockResolvedValueOnce(new BaseResponse(500))
+      .mockResolvedValue(new BaseResponse(200, { collect: 0, like: 0, ait: 0, share: 0, systemSet: 0, addFans: 0 }));
     await open({ getMessageTipSetting: get, updateMessageTipSetting: vi.fn() });
     expect(screen.getByTestId('notice-message').textContent).toBe('消息设置加载失败，请重试');
     expect(sw('like').disabled).toBe(true);

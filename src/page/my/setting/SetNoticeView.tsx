@@ -57,7 +57,13 @@ export function SetNoticeView({ api = ApiChat.instance }: { api?: NoticeApi }) {
       {settingsBar(context, '消息提示设置')}
       {!owned ? (
         <div className={styles.center}>
-          <button type="button" className={styles.plain} style={settingsText(context, 14, { color: '#44CDFF' })} data-testid="notice-login" onClick={() => void LoginRouter.goToLogin(context)}>
+          <button
+            type="button"
+            className={styles.plain}
+            style={settingsText(context, 14, { color: '#44CDFF' })}
+            data-testid="notice-login"
+            onClick={() => void LoginRouter.goToLogin(context)}
+          >
             请先登录后重新进入
           </button>
         </div>
@@ -75,7 +81,12 @@ export function SetNoticeView({ api = ApiChat.instance }: { api?: NoticeApi }) {
             </div>
           )}
           {ROWS.map((row) => (
-            <div key={row.key} className={styles.card} style={{ borderRadius: 13 * s, minHeight: 60 * s, padding: `${8 * s}px ${14 * s}px`, marginBottom: 10 * s }} data-testid={`notice-row-${row.key}`}>
+            <div
+              key={row.key}
+              className={styles.card}
+              style={{ borderRadius: 13 * s, minHeight: 60 * s, padding: `${8 * s}px ${14 * s}px`, marginBottom: 10 * s }}
+              data-testid={`notice-row-${row.key}`}
+            >
               <div className={styles.icon} style={{ width: 32 * s, height: 32 * s }}>
                 {settingsAsset(context, row.circle)}
                 <div className={styles.glyph} style={{ left: row.left * s, top: row.top * s }}>

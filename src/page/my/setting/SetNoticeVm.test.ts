@@ -28,7 +28,12 @@ describe('SetNoticeEntity', () => {
 describe('loading the notice settings', () => {
   it.each<[string, () => Promise<BaseResponse>, string | undefined, Record<string, number | undefined>]>([
     ['a full reply', async () => new BaseResponse(200, all), undefined, all],
-    ['a key missing or not 0/1', async () => new BaseResponse(10000, { ...all, like: 2, share: undefined }), NOTICE_PARTIAL, { ...all, like: undefined, share: undefined }],
+    [
+      'a key missing or not 0/1',
+      async () => new BaseResponse(10000, { ...all, like: 2, share: undefined }),
+      NOTICE_PARTIAL,
+      { ...all, like: undefined, share: undefined },
+    ],
     ['a refused reply', async () => new BaseResponse(500, all), NOTICE_LOAD_FAILED, {}],
     ['data that is not a map', async () => new BaseResponse(10000, [1, 2]), NOTICE_LOAD_FAILED, {}],
     ['a thrown error', () => Promise.reject(new Error('net')), NOTICE_LOAD_FAILED, {}],

@@ -69,7 +69,19 @@ const GROUP_1: ShownKey[] = ['post', 'gather', 'follow', 'fans', 'gender', 'foll
 const GROUP_2: ShownKey[] = ['comment', 'privateMessage', 'ait'];
 
 /** The option sheet: each tap saves one value, the first confirmation closes it. */
-export function DialogSetPrivacyId({ title, privacyKey, value, reload, api = ApiMyInfo.instance }: { title: string; privacyKey: PrivacyKey; value: number; reload: () => void; api?: ApiMyInfo }) {
+export function DialogSetPrivacyId({
+  title,
+  privacyKey,
+  value,
+  reload,
+  api = ApiMyInfo.instance,
+}: {
+  title: string;
+  privacyKey: PrivacyKey;
+  value: number;
+  reload: () => void;
+  api?: ApiMyInfo;
+}) {
   const context = useBuildContext();
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -99,7 +111,9 @@ export function DialogSetPrivacyId({ title, privacyKey, value, reload, api = Api
               }}
             >
               <span>{texts[v]}</span>
-              {selected === v && <AssetImage path="assets/images/set/icon_select_language.png" width={20} height={20} data={{ 'data-testid': `privacy-check-${v}` }} />}
+              {selected === v && (
+                <AssetImage path="assets/images/set/icon_select_language.png" width={20} height={20} data={{ 'data-testid': `privacy-check-${v}` }} />
+              )}
             </button>
           </div>
         ))}

@@ -47,7 +47,12 @@ describe('theme page', () => {
   });
 
   it('while the phone is followed "浅色模式" shows the theme in effect, as the settings page does', async () => {
-    const dark = vi.spyOn(globalThis, 'matchMedia').mockImplementation((q: string) => ({ matches: q.includes('dark'), media: q, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList);
+    const dark = vi
+      .spyOn(globalThis, 'matchMedia')
+      .mockImplementation(
+        (q: string) =>
+          ({ matches: q.includes('dark'), media: q, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList,
+      );
     try {
       ThemeModeStore.resetForTest();
       ThemeModeStore.instance.setThemeMode('system');

@@ -12,7 +12,9 @@ import pages from './settingsPages.module.css';
 import styles from './SetThemeFont.module.css';
 
 function Switch({ on, label, testId, onChange }: { on: boolean; label: string; testId: string; onChange: (next: boolean) => void }) {
-  return <button type="button" role="switch" aria-checked={on} aria-label={label} className={pages.switch} data-testid={testId} onClick={() => onChange(!on)} />;
+  return (
+    <button type="button" role="switch" aria-checked={on} aria-label={label} className={pages.switch} data-testid={testId} onClick={() => onChange(!on)} />
+  );
 }
 
 const readMode = (): ThemeMode | undefined => {

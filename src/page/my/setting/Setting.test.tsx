@@ -83,7 +83,13 @@ describe('settings page', () => {
       act(() => void navigator.pop());
       await settle();
     }
-    for (const [id, page] of [['theme', 'SetThemeView'], ['font', 'SetFontView'], ['about', 'About'], ['help', 'HelpCenterView'], ['switch-account', 'SwitchAccount']]) {
+    for (const [id, page] of [
+      ['theme', 'SetThemeView'],
+      ['font', 'SetFontView'],
+      ['about', 'About'],
+      ['help', 'HelpCenterView'],
+      ['switch-account', 'SwitchAccount'],
+    ]) {
       fireEvent.click(screen.getByTestId(`setting-${id}`));
       await settle();
       expect(screen.getByTestId(`page-${page}`), id).toBeTruthy();
@@ -144,13 +150,16 @@ describe('sign-out', () => {
   it.each<[string, (nav: import('../../../router/Navigator').AppNavigator) => void]>([
     ['cancel', () => fireEvent.click(screen.getByTestId('setting-logout-cancel'))],
     ['dismissed', (nav) => act(() => void nav.maybePop())],
-    ['answered after another account came in', () => {
-      const other = new AuthedInfo();
-      other.userUid = 'u2';
-      other.phone = '13800000002';
-      PeopleDetailVm.userInfoVm.updateUserInfo(other);
-      fireEvent.click(screen.getByTestId('setting-logout-sure'));
-    }],
+    [
+      'answered after another account came in',
+      () => {
+        const other = new AuthedInfo();
+        other.userUid = 'u2';
+        other.phone = '13800000002';
+        PeopleDetailVm.userInfoVm.updateUserInfo(other);
+        fireEvent.click(screen.getByTestId('setting-logout-sure'));
+      },
+    ],
   ])('%s: nobody is signed out', async (_name, answer) => {
     signIn();
     const clearAll = vi.spyOn(SessionVm.sessionVm, 'clearAll');

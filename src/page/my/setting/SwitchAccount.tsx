@@ -61,9 +61,16 @@ export function SwitchAccount() {
       shown: () => contextRef.current.mounted(),
       toast: (text) => void IMToast.showToast(text),
       showLimit: async () => {
-        await contextRef.current.navigator.push(dialogRoute(() => createElement(PromptDialog, { text: '您的帐号已达到上限，需要删除后才能继续添加', testId: 'account-limit-dialog', cancel: false })));
+        await contextRef.current.navigator.push(
+          dialogRoute(() => createElement(PromptDialog, { text: '您的帐号已达到上限，需要删除后才能继续添加', testId: 'account-limit-dialog', cancel: false })),
+        );
       },
-      confirmRemove: async () => (await contextRef.current.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(PromptDialog, { text: S.current.set_switch_account_tip_3, testId: 'account-remove-dialog' }), { barrierDismissible: true }))) === true,
+      confirmRemove: async () =>
+        (await contextRef.current.navigator.push<boolean>(
+          dialogRoute<boolean>(() => createElement(PromptDialog, { text: S.current.set_switch_account_tip_3, testId: 'account-remove-dialog' }), {
+            barrierDismissible: true,
+          }),
+        )) === true,
       openCodeLogin: async () => {
         await RouterManager.navigateTo(contextRef.current, <CodeLogin type={1} isPhoneCode={true} />);
       },

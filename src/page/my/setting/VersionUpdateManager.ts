@@ -35,7 +35,9 @@ export class VersionUpdateManager {
     try {
       const found = await VersionUpdateManager.homeOffer(api);
       if (!found || !context.mounted()) return;
-      await context.navigator.push(dialogRoute(() => createElement(DialogAppUpdate, { appInfo: found.offer, buildNumber: found.build }), { barrierDismissible: false }));
+      await context.navigator.push(
+        dialogRoute(() => createElement(DialogAppUpdate, { appInfo: found.offer, buildNumber: found.build }), { barrierDismissible: false }),
+      );
       const name = found.offer.versionName ?? '';
       await preferences().set(SpKeys.homeIgnoredAppVersion, name);
       logDebug(`首页已标记版本 ${name} 为以后再说`);

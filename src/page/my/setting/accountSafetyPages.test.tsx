@@ -221,7 +221,14 @@ describe('the device page', () => {
     ['a reply that carries data', new BaseResponse(10000, '1'), '移除未确认，请重试', true],
     ['a thrown request', new Error('offline'), '移除失败，请稍后重试', true],
   ])('%s', async (_what, reply, toast, stays) => {
-    server.on('api/device/selectDeviceByUserId', () => new BaseResponse(10000, [{ id: 7, phoneType: 'Pixel 8', city: '上海市', ip: '1.2.3.4' }, { id: 0, phoneType: '' }]));
+    server.on(
+      'api/device/selectDeviceByUserId',
+      () =>
+        new BaseResponse(10000, [
+          { id: 7, phoneType: 'Pixel 8', city: '上海市', ip: '1.2.3.4' },
+          { id: 0, phoneType: '' },
+        ]),
+    );
     server.on('api/device/delDeviceById', () => {
       if (reply instanceof Error) throw reply;
       return reply;

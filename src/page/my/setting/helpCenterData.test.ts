@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { applyHelpLoad, buildHelpCenterHtml, readArticle, reconcileSelection, selectRoot, usableCategories, visibleArticles, type HelpSelection } from './helpCenterData';
+import {
+  applyHelpLoad,
+  buildHelpCenterHtml,
+  readArticle,
+  reconcileSelection,
+  selectRoot,
+  usableCategories,
+  visibleArticles,
+  type HelpSelection,
+} from './helpCenterData';
 
 const cat = (id: number, parentId: number | null, sortOrder = 0, status = 0, name = `c${id}`) => ({ id, parentId, sortOrder, status, name });
-const art = (id: number, categoryId: number | null | undefined) => (categoryId === undefined ? { id, title: `t${id}`, content: `<p>${id}</p>` } : { id, categoryId, title: `t${id}`, content: `<p>${id}</p>` });
+const art = (id: number, categoryId: number | null | undefined) =>
+  categoryId === undefined ? { id, title: `t${id}`, content: `<p>${id}</p>` } : { id, categoryId, title: `t${id}`, content: `<p>${id}</p>` };
 const NONE: HelpSelection = { ready: false, root: undefined, child: undefined };
 
 describe('help categories', () => {
@@ -68,7 +78,13 @@ describe('help categories', () => {
         '<style>body{font:14px/22px sans-serif;padding:16px;margin:0;overflow-wrap:anywhere;color:#333;background:transparent;color-scheme:light}h2{font-size:16px;line-height:22px;margin:0 0 12px;padding-bottom:12px;border-bottom:1px solid #f2f2f2;color:inherit}article+article{margin-top:16px}p{margin:0 0 16px}img{max-width:100%;height:auto}pre{white-space:pre-wrap}</style>\n' +
         '</head><body><article><p>a&b</p></article></body></html>',
     );
-    const dark = buildHelpCenterHtml([{ title: 'T', content: 'x' }, { title: 'U', content: 'y' }], 'dark');
+    const dark = buildHelpCenterHtml(
+      [
+        { title: 'T', content: 'x' },
+        { title: 'U', content: 'y' },
+      ],
+      'dark',
+    );
     expect(dark).toContain('color:#ddd;background:transparent;color-scheme:dark}');
     expect(dark).toContain('<body><article>x</article><article>y</article></body>');
   });

@@ -36,7 +36,12 @@ export function readArticle(json: unknown): HelpArticle {
   if (id !== undefined && id !== null && !isInt(id)) throw bad();
   if (categoryId !== undefined && categoryId !== null && !isInt(categoryId)) throw bad();
   if (typeof title !== 'string' || typeof content !== 'string') throw bad();
-  return { id: isInt(id) ? id : undefined, categoryId: isInt(categoryId) ? categoryId : undefined, hasCategoryKey: 'categoryId' in json, fields: Object.freeze({ title, content }) };
+  return {
+    id: isInt(id) ? id : undefined,
+    categoryId: isInt(categoryId) ? categoryId : undefined,
+    hasCategoryKey: 'categoryId' in json,
+    fields: Object.freeze({ title, content }),
+  };
 }
 
 /** The usable categories, sorted; undefined when the list cannot be used at all. */
@@ -77,7 +82,8 @@ export interface HelpSelection {
 
 const roots = (c: readonly HelpCategory[]) => c.filter((x) => x.parentId === undefined);
 export const childrenOf = (c: readonly HelpCategory[], id: number | undefined) => (id === undefined ? [] : c.filter((x) => x.parentId === id));
-export const hasUncategorized = (view: HelpView, articles: readonly HelpArticle[]) => view.categorized && articles.some((a) => a.hasCategoryKey && a.categoryId === undefined);
+export const hasUncategorized = (view: HelpView, articles: readonly HelpArticle[]) =>
+  view.categorized && articles.some((a) => a.hasCategoryKey && a.categoryId === undefined);
 
 /** Keeps a selection that still exists, else the first root and its first child. */
 export function reconcileSelection(sel: HelpSelection, view: HelpView, articles: readonly HelpArticle[]): HelpSelection {

@@ -5,7 +5,17 @@ import { FStyle } from '../../../styles/FStyle';
 import { hasAsset } from '../../../styles/assets';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { pageRoute } from '../../../router/routes';
-import { SETTINGS_IMAGES, deviceKind, settingsAsset, settingsAssetSize, settingsBar, settingsDeviceIcon, settingsFontSize, settingsScale, settingsText } from './settingsLook';
+import {
+  SETTINGS_IMAGES,
+  deviceKind,
+  settingsAsset,
+  settingsAssetSize,
+  settingsBar,
+  settingsDeviceIcon,
+  settingsFontSize,
+  settingsScale,
+  settingsText,
+} from './settingsLook';
 
 let before: typeof screenSize.value;
 let delta: number | undefined;
@@ -97,7 +107,11 @@ describe('settings look', () => {
     const icon = screen.getByTestId('settings-device-icon');
     expect(icon.firstElementChild!.getAttribute('data-asset')).toBe('assets/vqrdynamics/figma_settings_login_device_circle_1.png');
     const glyph = icon.children[1]!;
-    const expected = { apple: 'assets/vqrdynamics/figma_settings_login_apple_1.png', android: 'assets/vqrdynamics/figma_settings_login_android_1.png', other: null }[shown];
+    const expected = {
+      apple: 'assets/vqrdynamics/figma_settings_login_apple_1.png',
+      android: 'assets/vqrdynamics/figma_settings_login_android_1.png',
+      other: null,
+    }[shown];
     expect(glyph.getAttribute('data-asset')).toBe(expected);
     if (shown === 'other') expect(glyph.getAttribute('data-testid')).toBe('settings-device-phone');
   });

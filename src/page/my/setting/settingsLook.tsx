@@ -104,7 +104,11 @@ export function settingsText(context: BuildContext | undefined, size: number, op
 }
 
 /** The box of a design image in layout points: the given or the table's size, scaled. */
-export function settingsAssetSize(context: BuildContext | undefined, name: SettingsImageName, options: { width?: number; height?: number } = {}): { width: number; height: number } {
+export function settingsAssetSize(
+  context: BuildContext | undefined,
+  name: SettingsImageName,
+  options: { width?: number; height?: number } = {},
+): { width: number; height: number } {
   const [, w, h] = SETTINGS_IMAGES[name];
   const s = settingsScale(context);
   return { width: (options.width ?? w) * s, height: (options.height ?? h) * s };
@@ -116,15 +120,38 @@ export function settingsAssetSize(context: BuildContext | undefined, name: Setti
  * one, a drawing the asset table tones (the hairlines) is drawn in that tone,
  * so it follows the theme.
  */
-export function settingsAsset(context: BuildContext | undefined, name: SettingsImageName, options: { color?: string; width?: number; height?: number } = {}): ReactNode {
+export function settingsAsset(
+  context: BuildContext | undefined,
+  name: SettingsImageName,
+  options: { color?: string; width?: number; height?: number } = {},
+): ReactNode {
   const [path] = SETTINGS_IMAGES[name];
   const box = settingsAssetSize(context, name, options);
   const url = `url("${asset(path)}")`;
   const tone = options.color ?? drawingOf(path)?.tone;
   if (tone !== undefined) {
-    return <span className={styles.tinted} style={{ ...box, backgroundColor: tone, maskImage: url, WebkitMaskImage: url }} aria-hidden="true" data-asset={path} data-testid={`settings-asset-${name}`} />;
+    return (
+      <span
+        className={styles.tinted}
+        style={{ ...box, backgroundColor: tone, maskImage: url, WebkitMaskImage: url }}
+        aria-hidden="true"
+        data-asset={path}
+        data-testid={`settings-asset-${name}`}
+      />
+    );
   }
-  return <img className={styles.asset} style={box} src={asset(path)} alt="" aria-hidden="true" draggable={false} data-asset={path} data-testid={`settings-asset-${name}`} />;
+  return (
+    <img
+      className={styles.asset}
+      style={box}
+      src={asset(path)}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      data-asset={path}
+      data-testid={`settings-asset-${name}`}
+    />
+  );
 }
 
 export interface SettingsBarOptions {
@@ -139,8 +166,25 @@ function SettingsBar({ title, actions, background, onBack }: SettingsBarOptions 
   const dark = theme.brightness === 'dark';
   return (
     <header className={styles.bar} style={{ background: background ?? (dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA') }} data-testid="settings-bar">
-      <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="settings-bar-back" onClick={() => (onBack ? onBack() : context.navigator.pop())}>
-        <svg viewBox="0 0 24 24" width={28} height={28} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <button
+        type="button"
+        className={styles.back}
+        title="返回"
+        aria-label="返回"
+        data-testid="settings-bar-back"
+        onClick={() => (onBack ? onBack() : context.navigator.pop())}
+      >
+        <svg
+          viewBox="0 0 24 24"
+          width={28}
+          height={28}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          aria-hidden="true"
+        >
           <path d="M15 5l-7 7 7 7" />
         </svg>
       </button>
@@ -168,7 +212,11 @@ export function deviceKind(name: string | null | undefined, os: string | null | 
 }
 
 /** The icon of a device row: the bare current-Apple picture on the sign-in records, else a circle with the system's glyph. */
-export function settingsDeviceIcon(context: BuildContext | undefined, name: string | null | undefined, options: { deviceRecord?: boolean; os?: string | null } = {}): ReactNode {
+export function settingsDeviceIcon(
+  context: BuildContext | undefined,
+  name: string | null | undefined,
+  options: { deviceRecord?: boolean; os?: string | null } = {},
+): ReactNode {
   const kind = deviceKind(name, options.os);
   if (kind === 'apple' && options.deviceRecord === true) return settingsAsset(context, 'device_apple_current');
   const s = settingsScale(context);
@@ -178,7 +226,17 @@ export function settingsDeviceIcon(context: BuildContext | undefined, name: stri
       {kind === 'apple' && settingsAsset(context, 'login_apple_1')}
       {kind === 'android' && settingsAsset(context, 'login_android_1')}
       {kind === 'other' && (
-        <svg viewBox="0 0 24 24" width={21 * s} height={21 * s} fill="none" stroke="#222222" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true" data-testid="settings-device-phone">
+        <svg
+          viewBox="0 0 24 24"
+          width={21 * s}
+          height={21 * s}
+          fill="none"
+          stroke="#222222"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          aria-hidden="true"
+          data-testid="settings-device-phone"
+        >
           <rect x="6.5" y="2.5" width="11" height="19" rx="2.2" />
           <path d="M10.5 18.5h3" />
         </svg>

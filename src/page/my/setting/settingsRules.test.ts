@@ -86,7 +86,12 @@ describe('black-list ticks', () => {
 });
 
 describe('blocked posts', () => {
-  const row = (postId: unknown, title?: string, available = true): Record<string, unknown> => ({ postId, available, post: title === undefined ? 'x' : { title }, blockedAt: 't' });
+  const row = (postId: unknown, title?: string, available = true): Record<string, unknown> => ({
+    postId,
+    available,
+    post: title === undefined ? 'x' : { title },
+    blockedAt: 't',
+  });
   it('drops duplicates by the text of postId across and inside pages, and keeps paging only for a full page', () => {
     const first = mergeBlocked([], [row(1, 'a'), row('2', 'b'), row(2, 'b again'), row(undefined), row(null)], true);
     expect(first.items.map((r) => r['postId'])).toEqual([1, '2', undefined]);
@@ -106,8 +111,18 @@ describe('blocked posts', () => {
   ])('title of %j is %s', (r, title) => expect(blockedTitle(r)).toBe(title));
 
   it('parses ids from their text form, filters loaded rows by a case-sensitive title match, and refuses bad pages', () => {
-    expect([blockedPostId({ postId: 5 }), blockedPostId({ postId: '7' }), blockedPostId({ postId: 'x7' }), blockedPostId({})]).toEqual([5, 7, undefined, undefined]);
-    expect([matchesQuery(row(1, 'Hello'), 'ell'), matchesQuery(row(1, 'Hello'), 'hello'), matchesQuery(row(1), ''), matchesQuery(row(1), 'x')]).toEqual([true, false, true, false]);
+    expect([blockedPostId({ postId: 5 }), blockedPostId({ postId: '7' }), blockedPostId({ postId: 'x7' }), blockedPostId({})]).toEqual([
+      5,
+      7,
+      undefined,
+      undefined,
+    ]);
+    expect([matchesQuery(row(1, 'Hello'), 'ell'), matchesQuery(row(1, 'Hello'), 'hello'), matchesQuery(row(1), ''), matchesQuery(row(1), 'x')]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     expect(readBlockedPage(new BaseResponse(10000, { lists: [{ postId: 1 }, 3] }))).toBeUndefined();
     expect(readBlockedPage(new BaseResponse(10000, { lists: 'no' }))).toBeUndefined();
     expect(readBlockedPage(new BaseResponse(10000, { lists: [{ postId: 1 }] }))).toEqual([{ postId: 1 }]);
@@ -138,7 +153,10 @@ describe('password strength and the check order', () => {
 
   it('a change is done only with the data "1"; otherwise the message, or "修改未确认，请重试" when it is blank', () => {
     expect(changeOutcome(new BaseResponse(10000, AesUtil.encrypt('1')))).toEqual({ done: true, text: '操作成功' });
-    expect(changeOutcome(new BaseResponse(500, undefined, '未能确认修改结果，请先尝试用新密码登录'))).toEqual({ done: false, text: '未能确认修改结果，请先尝试用新密码登录' });
+    expect(changeOutcome(new BaseResponse(500, undefined, '未能确认修改结果，请先尝试用新密码登录'))).toEqual({
+      done: false,
+      text: '未能确认修改结果，请先尝试用新密码登录',
+    });
     expect(changeOutcome(new BaseResponse(30001, undefined, '  '))).toEqual({ done: false, text: '修改未确认，请重试' });
   });
 });
@@ -164,14 +182,29 @@ describe('devices and records', () => {
     expect(joinParts('上海市', '1.2.3.4')).toBe('上海市 · 1.2.3.4');
     expect(joinParts('', '1.2.3.4')).toBe('1.2.3.4');
     expect(joinParts(undefined, '')).toBe('');
-    expect([loginStatus(0).text, loginStatus(1).text, loginStatus(undefined).text, loginStatus(2).text]).toEqual(['登录成功', '登录异常', '状态未提供', '状态未提供']);
-    expect([systemLine('Android 14'), systemLine(' Unknown '), systemLine(''), systemLine(undefined)]).toEqual(['Android 14', '系统版本未提供', '系统版本未提供', '系统版本未提供']);
+    expect([loginStatus(0).text, loginStatus(1).text, loginStatus(undefined).text, loginStatus(2).text]).toEqual([
+      '登录成功',
+      '登录异常',
+      '状态未提供',
+      '状态未提供',
+    ]);
+    expect([systemLine('Android 14'), systemLine(' Unknown '), systemLine(''), systemLine(undefined)]).toEqual([
+      'Android 14',
+      '系统版本未提供',
+      '系统版本未提供',
+      '系统版本未提供',
+    ]);
     expect(loginRecordFromJson({ remoteLogin: '0', lastloginTime: 't', city: null })).toEqual({ lastloginTime: 't' });
     expect(deviceFromJson({ id: 3, phoneType: 'Pixel', ip: 5 })).toEqual({ id: 3, phoneType: 'Pixel' });
   });
 
   it('a delete reply that carries data is not a confirmed removal', () => {
-    expect([removalConfirmed(new BaseResponse(10000, null)), removalConfirmed(new BaseResponse(10000)), removalConfirmed(new BaseResponse(10000, '1')), removalConfirmed(new BaseResponse(500, null))]).toEqual([true, true, false, false]);
+    expect([
+      removalConfirmed(new BaseResponse(10000, null)),
+      removalConfirmed(new BaseResponse(10000)),
+      removalConfirmed(new BaseResponse(10000, '1')),
+      removalConfirmed(new BaseResponse(500, null)),
+    ]).toEqual([true, true, false, false]);
   });
 });
 
@@ -185,7 +218,15 @@ describe('the real-name chain', () => {
       saveRealNameAuthInfo: vi.fn(async () => new BaseResponse(10000, true)),
       ...over,
     };
-    const d: RealNameDeps = { api: api as unknown as RealNameDeps['api'], face, continuing: () => true, verified: () => false, toast: (t) => toasts.push(t), reloadUser: async () => new BaseResponse(10000), sdk: { ready: false } };
+    const d: RealNameDeps = {
+      api: api as unknown as RealNameDeps['api'],
+      face,
+      continuing: () => true,
+      verified: () => false,
+      toast: (t) => toasts.push(t),
+      reloadUser: async () => new BaseResponse(10000),
+      sdk: { ready: false },
+    };
     return { d, toasts, api, face };
   }
 
@@ -203,7 +244,12 @@ describe('the real-name chain', () => {
   it.each<[string, Partial<RealNameDeps['api']>, (f: FakeFaceVerify) => void, string]>([
     ['no meta-information', {}, (f) => (f.meta = '  '), '认证组件尚未就绪，请重试'],
     ['the identity check answers false', { realNameAuth: async () => new BaseResponse(10000, false) }, () => undefined, '身份信息校验未通过，请核对后重试'],
-    ['the identity check refuses with a message', { realNameAuth: async () => new BaseResponse(400, undefined, AesUtil.encrypt('姓名有误')) }, () => undefined, '姓名有误'],
+    [
+      'the identity check refuses with a message',
+      { realNameAuth: async () => new BaseResponse(400, undefined, AesUtil.encrypt('姓名有误')) },
+      () => undefined,
+      '姓名有误',
+    ],
     ['a blank certify id', { realNameAuth2: async () => new BaseResponse(10000, AesUtil.encrypt('  ')) }, () => undefined, '未取得有效认证会话，请重试'],
     ['a face result of 1001', {}, (f) => (f.result = '1001,no'), '认证未完成，请重试'],
     ['no face result', {}, (f) => (f.result = undefined), '认证未完成，请重试'],

@@ -25,7 +25,8 @@ import { SetPrivacyId } from './SetPrivacyId';
 const standIn = withStandIn();
 let server: FakeAuthServer;
 let stores: ReturnType<typeof installMemoryStores>;
-const signIn = (uid = 'u1') => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: uid, phone: `1380000000${uid.length}`, nickname: 'n', token: 't' }));
+const signIn = (uid = 'u1') =>
+  PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: uid, phone: `1380000000${uid.length}`, nickname: 'n', token: 't' }));
 const start = (r: HttpApiRequest) => server.send(r);
 const toasts = () => [...document.querySelectorAll('[data-testid="page-toast"]')].map((e) => e.textContent);
 
@@ -109,7 +110,10 @@ describe('black list page', () => {
   });
 
   it('a reload with one element that is not an object shows "加载失败，请稍后重试" above the rows it keeps', async () => {
-    const replies = [new BaseResponse(10000, [{ friendUserUid: '9' }, { friendUserUid: '8', nickname: '八' }]), new BaseResponse(10000, [{ friendUserUid: '8' }, 'x'])];
+    const replies = [
+      new BaseResponse(10000, [{ friendUserUid: '9' }, { friendUserUid: '8', nickname: '八' }]),
+      new BaseResponse(10000, [{ friendUserUid: '8' }, 'x']),
+    ];
     vi.spyOn(ApiContact.instance, 'queryBlackList').mockImplementation(async () => replies.shift() ?? new BaseResponse(500));
     vi.spyOn(FriendVm.friendVm, 'setBlack').mockResolvedValue(true);
     await open(() => <BlackList />);
@@ -178,9 +182,24 @@ describe('blocked posts page', () => {
 });
 
 describe('help centre', () => {
-  it('lists a child category\'s articles, and a visitor\'s footer buttons open the sign-in prompt', async () => {
-    server.on('api/appConfig/agreement', () => new BaseResponse(10000, [{ id: 1, categoryId: 11, title: '甲', content: '<p>a</p>' }, { id: 2, categoryId: 12, title: '乙', content: '' }]));
-    server.on('api/appConfig/helpCategories', () => new BaseResponse(10000, [{ id: 1, status: 0, name: '账号' }, { id: 11, status: 0, parentId: 1, name: '登录', sortOrder: 1 }, { id: 12, status: 0, parentId: 1, name: '安全', sortOrder: 2 }]));
+  it("lists a child category's articles, and a visitor's footer buttons open the sign-in prompt", async () => {
+    server.on(
+      'api/appConfig/agreement',
+      () =>
+        new BaseResponse(10000, [
+          { id: 1, categoryId: 11, title: '甲', content: '<p>a</p>' },
+          { id: 2, categoryId: 12, title: '乙', content: '' },
+        ]),
+    );
+    server.on(
+      'api/appConfig/helpCategories',
+      () =>
+        new BaseResponse(10000, [
+          { id: 1, status: 0, name: '账号' },
+          { id: 11, status: 0, parentId: 1, name: '登录', sortOrder: 1 },
+          { id: 12, status: 0, parentId: 1, name: '安全', sortOrder: 2 },
+        ]),
+    );
     await open(() => <HelpCenterView send={start} />);
     expect(screen.getByTestId('help-child-11').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('help-article-1')).toBeTruthy();

@@ -4,7 +4,13 @@ import { BaseResponse } from '../../../http/BaseResponse';
 import { MyPersonalityDressUpVm, type MyDressUpApi } from './MyPersonalityDressUpVm';
 import { deferredApi, ok, signIn } from './dressUpTestKit';
 
-const NAMES = ['getMyPersonalityDressUpBackdrop', 'getMyPersonalityDressUpAvatar', 'usePersonalityDressUpBackdrop', 'usePersonalityDressUpAvatar', 'cancelPersonalityDressUp'] as const;
+const NAMES = [
+  'getMyPersonalityDressUpBackdrop',
+  'getMyPersonalityDressUpAvatar',
+  'usePersonalityDressUpBackdrop',
+  'usePersonalityDressUpAvatar',
+  'cancelPersonalityDressUp',
+] as const;
 const owned = [
   { id: 7, type: 1, title: '星空', url: 'https://cdn.test/star.png', isUse: 1 },
   { id: 8, type: 0, title: '我的背景', url: 'https://cdn.test/mine.png', isUse: 0 },

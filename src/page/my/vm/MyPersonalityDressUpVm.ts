@@ -7,7 +7,11 @@ import { LOAD_FAILED } from './PersonalityDressUpVM';
 
 export type MyDressUpApi = Pick<
   ApiMyInfo,
-  'getMyPersonalityDressUpBackdrop' | 'getMyPersonalityDressUpAvatar' | 'usePersonalityDressUpBackdrop' | 'usePersonalityDressUpAvatar' | 'cancelPersonalityDressUp'
+  | 'getMyPersonalityDressUpBackdrop'
+  | 'getMyPersonalityDressUpAvatar'
+  | 'usePersonalityDressUpBackdrop'
+  | 'usePersonalityDressUpAvatar'
+  | 'cancelPersonalityDressUp'
 >;
 
 export const CHANGE_FAILED = '操作未完成，请重试';

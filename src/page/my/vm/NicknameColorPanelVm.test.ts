@@ -74,7 +74,12 @@ describe('nickname colour', () => {
     const save = first.vm._save('red');
     await second.vm._save('gold');
     await second.vm._load();
-    expect([second.calls.setNicknameColor.length, second.calls.getNicknameColor.length, toasts, second.vm.loading]).toEqual([0, 0, ['字体颜色正在保存，请稍后刷新'], false]);
+    expect([second.calls.setNicknameColor.length, second.calls.getNicknameColor.length, toasts, second.vm.loading]).toEqual([
+      0,
+      0,
+      ['字体颜色正在保存，请稍后刷新'],
+      false,
+    ]);
     first.calls.setNicknameColor[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ selected: 'red', effective: 'red', expireAt: 5 }))));
     await save;
     expect(record().profileNicknameColor).toBe('red');

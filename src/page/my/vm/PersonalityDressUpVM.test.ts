@@ -4,7 +4,8 @@ import { BaseResponse } from '../../../http/BaseResponse';
 import { PersonalityDressUpVM, type DressUpCatalogueApi } from './PersonalityDressUpVM';
 import { deferredApi, flush, ok, signIn } from './dressUpTestKit';
 
-const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, type: 1, title: `背景${from + i}`, url: `https://cdn.test/${from + i}.png` }));
+const items = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, type: 1, title: `背景${from + i}`, url: `https://cdn.test/${from + i}.png` }));
 
 function make() {
   const { api, calls } = deferredApi(['getPersonalityDressUpBanner', 'getPersonalityDressUpList', 'getPersonalityDressUpAvatarList'] as const);

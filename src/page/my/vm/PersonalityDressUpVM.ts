@@ -2,7 +2,12 @@ import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { ViewModel } from '../../../account/ViewModel';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import type { IndicatorResult } from '../../../components/refresh/refreshState';
-import { PersonalityDressUpBanner, PersonalityDressUpDetailEntity, PersonalityDressUpSortEntity, type PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
+import {
+  PersonalityDressUpBanner,
+  PersonalityDressUpDetailEntity,
+  PersonalityDressUpSortEntity,
+  type PersonalityDressUpDetailItemEntity,
+} from '../entity/PersonalityDressUpEntity';
 
 export type DressUpCatalogueApi = Pick<ApiMyInfo, 'getPersonalityDressUpBanner' | 'getPersonalityDressUpList' | 'getPersonalityDressUpAvatarList'>;
 
@@ -99,7 +104,8 @@ export class PersonalityDressUpVM extends ViewModel {
     }
     try {
       const data: unknown = reply?.data;
-      if (!reply?.isSuccess || data === null || typeof data !== 'object' || !Array.isArray((data as Record<string, unknown>)['lists'])) throw new Error('bad page');
+      if (!reply?.isSuccess || data === null || typeof data !== 'object' || !Array.isArray((data as Record<string, unknown>)['lists']))
+        throw new Error('bad page');
       const got = PersonalityDressUpDetailEntity.fromJson(data).lists ?? [];
       this.items = page === 1 ? got : [...this.items, ...got];
       if (id !== undefined && id !== null) {

@@ -9,7 +9,9 @@ export interface Pending {
 }
 
 /** Calls of `names` wait until the test answers them, in order. */
-export function deferredApi<T extends string>(names: readonly T[]): { api: Record<T, (...args: unknown[]) => Promise<BaseResponse>>; calls: Record<T, Pending[]> } {
+export function deferredApi<T extends string>(
+  names: readonly T[],
+): { api: Record<T, (...args: unknown[]) => Promise<BaseResponse>>; calls: Record<T, Pending[]> } {
   const calls = {} as Record<T, Pending[]>;
   const api = {} as Record<T, (...args: unknown[]) => Promise<BaseResponse>>;
   for (const name of names) {

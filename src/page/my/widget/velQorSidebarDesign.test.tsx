@@ -68,7 +68,7 @@ describe('sidebar look', () => {
     expect(line.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/vqrdynamics/figma_sidebar_section_underline.png');
   });
 
-  it('the bar\'s back does nothing on the first page and closes a page above it', () => {
+  it("the bar's back does nothing on the first page and closes a page above it", () => {
     const first = ctx(1);
     render(<>{sidebarBar(first, '装扮')}</>);
     fireEvent.click(screen.getByTestId('sidebar-back'));

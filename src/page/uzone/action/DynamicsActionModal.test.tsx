@@ -37,7 +37,17 @@ afterEach(() => {
   kit.restore();
 });
 
-const post = (userId: string) => DynamicsDetailEntity.fromJson({ id: 7, type: 1, title: '周末去爬山', content: '一起吗', userId, userNickName: '阿南', fileUrls: '', createTime: '2026-12-27 09:00:00' });
+const post = (userId: string) =>
+  DynamicsDetailEntity.fromJson({
+    id: 7,
+    type: 1,
+    title: '周末去爬山',
+    content: '一起吗',
+    userId,
+    userNickName: '阿南',
+    fileUrls: '',
+    createTime: '2026-12-27 09:00:00',
+  });
 
 describe('post action sheet from the card', () => {
   it('the feed card opens the circle-feed sheet; report opens the post report flow', async () => {
@@ -102,9 +112,18 @@ describe('the sheets draw their named pictures', () => {
     expect(all.filter((p) => drawingOf(p) === undefined)).toEqual([]);
   });
 
-  it('the profile sheet shows each item\'s picture and a pictured close, not a character', async () => {
+  it("the profile sheet shows each item's picture and a pictured close, not a character", async () => {
     const { navigator } = renderWithNavigator(<div />);
-    const own = DynamicsDetailEntity.fromJson({ id: 9, type: 1, title: 't', content: 'c', userId: '20001', userNickName: '小北', fileUrls: '', createTime: '2026-12-27 09:00:00' });
+    const own = DynamicsDetailEntity.fromJson({
+      id: 9,
+      type: 1,
+      title: 't',
+      content: 'c',
+      userId: '20001',
+      userNickName: '小北',
+      fileUrls: '',
+      createTime: '2026-12-27 09:00:00',
+    });
     void DynamicsActionModal.show(contextOf(navigator), own, { profileStyle: true });
     await settle();
     const picture = (key: string) => picturesIn(screen.getByTestId(`profile-action-${key}`));
@@ -158,7 +177,16 @@ describe('black-listing from the post sheets', () => {
   it('the circle-feed sheet asks the same dialog, "该用户" for a blank name; "取消" sends nothing', async () => {
     const sent: unknown[] = [];
     kit.routes.set('api/friends/blackmailFriends', () => void sent.push(1));
-    const nameless = DynamicsDetailEntity.fromJson({ id: 7, type: 1, title: 't', content: 'c', userId: '20002', userNickName: '  ', fileUrls: '', createTime: '2026-12-27 09:00:00' });
+    const nameless = DynamicsDetailEntity.fromJson({
+      id: 7,
+      type: 1,
+      title: 't',
+      content: 'c',
+      userId: '20002',
+      userNickName: '  ',
+      fileUrls: '',
+      createTime: '2026-12-27 09:00:00',
+    });
     renderWithNavigator(<CircleItem record={nameless} figmaFeed />);
     fireEvent.click(screen.getByTestId('circle-actions-7'));
     await settle();
@@ -173,14 +201,26 @@ describe('black-listing from the post sheets', () => {
 });
 
 describe('pinning waits for the profile posts to reload', () => {
-  const own = () => DynamicsDetailEntity.fromJson({ id: 9, type: 1, title: 't', content: 'c', userId: '20001', userNickName: '小北', fileUrls: '', createTime: '2026-12-27 09:00:00' });
+  const own = () =>
+    DynamicsDetailEntity.fromJson({
+      id: 9,
+      type: 1,
+      title: 't',
+      content: 'c',
+      userId: '20001',
+      userNickName: '小北',
+      fileUrls: '',
+      createTime: '2026-12-27 09:00:00',
+    });
 
   it.each([
     ['circle-feed', { circleFeedStyle: true }, 'circle-feed-action-pin'],
     ['profile-less default', {}, 'dynamics-row-pin'],
   ])('%s: the pin is written, then the profile posts reload before the flow ends', async (_name, options, row) => {
     let release!: () => void;
-    const refresh = vi.spyOn(MyDynamicPeopleInfoVm.instance, 'refreshProfilePosts').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const refresh = vi
+      .spyOn(MyDynamicPeopleInfoVm.instance, 'refreshProfilePosts')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
     const pins: string[] = [];
     kit.routes.set('api/post/setProfilePin', (r) => void pins.push(r.url));
     const { navigator } = renderWithNavigator(<div />);

@@ -14,7 +14,17 @@ import { ApiContact } from '../../../store/ApiContact';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { IMToast } from '../../../utils/IMToast';
 import {
-  blacklistTarget, circleFeedItems, defaultRows, deletePrompt, DONE_TEXT, FAILED_TEXT, isPinned, localIsoNow, profileItems, type ActionKey, type SheetItem,
+  blacklistTarget,
+  circleFeedItems,
+  defaultRows,
+  deletePrompt,
+  DONE_TEXT,
+  FAILED_TEXT,
+  isPinned,
+  localIsoNow,
+  profileItems,
+  type ActionKey,
+  type SheetItem,
 } from './dynamicsActionItems';
 import { CirclePostActions } from '../CirclePostActions';
 import { CircleBlacklistDialog, showCircleDialog } from '../circleDialogKit';
@@ -148,10 +158,23 @@ export function CircleFeedSheet({ post, mine }: { post: DynamicsDetailEntity; mi
       <SharedCircleFeedSheet
         title="操作"
         actions={actions.map((item) => (
-          <CircleFeedSheetAction key={item.key} label={item.label} {...CIRCLE_FEED_ICONS[item.key]!} overlaySize={24} testId={`circle-feed-action-${item.key}`} onTap={() => pick(item.key)} />
+          <CircleFeedSheetAction
+            key={item.key}
+            label={item.label}
+            {...CIRCLE_FEED_ICONS[item.key]!}
+            overlaySize={24}
+            testId={`circle-feed-action-${item.key}`}
+            onTap={() => pick(item.key)}
+          />
         ))}
         footer={buttons.map((item) => (
-          <button key={item.key} type="button" className={`${styles.row} ${styles.divider}`} data-testid={`circle-feed-action-${item.key}`} onClick={() => pick(item.key)}>
+          <button
+            key={item.key}
+            type="button"
+            className={`${styles.row} ${styles.divider}`}
+            data-testid={`circle-feed-action-${item.key}`}
+            onClick={() => pick(item.key)}
+          >
             {item.label}
           </button>
         ))}
@@ -161,16 +184,38 @@ export function CircleFeedSheet({ post, mine }: { post: DynamicsDetailEntity; mi
   );
 }
 
-export function ProfileSheet({ items, idList, post, onDeleted }: { items: SheetItem[]; idList: boolean; post?: DynamicsDetailEntity; onDeleted?: (() => void) | undefined }) {
+export function ProfileSheet({
+  items,
+  idList,
+  post,
+  onDeleted,
+}: {
+  items: SheetItem[];
+  idList: boolean;
+  post?: DynamicsDetailEntity;
+  onDeleted?: (() => void) | undefined;
+}) {
   const context = useBuildContext();
   const s = Math.min(useListenable(screenSize).value.width || 375, 600) / 375;
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   return (
     <div className={styles.panel} data-testid="profile-action-sheet">
-      <ProfileAssetBackground path={dynamicsAsset('figma_profile_action_sheet_bg')} centerSlice={[20, 20, 355, 196]} designWidth={375} tint={dark ? 'var(--vq-sheet-bg)' : undefined}>
+      <ProfileAssetBackground
+        path={dynamicsAsset('figma_profile_action_sheet_bg')}
+        centerSlice={[20, 20, 355, 196]}
+        designWidth={375}
+        tint={dark ? 'var(--vq-sheet-bg)' : undefined}
+      >
         <div className={styles.titleBar}>
           <div className={styles.title}>{idList ? 'ID单设置' : '帖子设置'}</div>
-          <button type="button" className={shareStyles.feedClose} title="关闭" aria-label="关闭" data-testid="profile-action-close" onClick={() => closeIfTop(context.route)}>
+          <button
+            type="button"
+            className={shareStyles.feedClose}
+            title="关闭"
+            aria-label="关闭"
+            data-testid="profile-action-close"
+            onClick={() => closeIfTop(context.route)}
+          >
             <AssetImage path={dynamicsAsset('figma_circle_close')} width={11} height={11} />
           </button>
         </div>
@@ -194,7 +239,17 @@ export function ProfileSheet({ items, idList, post, onDeleted }: { items: SheetI
   );
 }
 
-function DefaultSheet({ post, mine, act, onDeleted }: { post: DynamicsDetailEntity; mine: boolean; act: (key: ActionKey, sheet: AppRoute<unknown> | undefined) => void; onDeleted: (() => void) | undefined }) {
+function DefaultSheet({
+  post,
+  mine,
+  act,
+  onDeleted,
+}: {
+  post: DynamicsDetailEntity;
+  mine: boolean;
+  act: (key: ActionKey, sheet: AppRoute<unknown> | undefined) => void;
+  onDeleted: (() => void) | undefined;
+}) {
   const context = useBuildContext();
   return (
     <div className={styles.panel} data-testid="dynamics-default-sheet">
@@ -319,7 +374,11 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
   if (!picked || !current()) return;
   try {
     if (picked === 'share') {
-      if (id != null) await showPostShareSheet(context, post, { imageUrl: post.idMarketImageUrls[0], isCurrent: () => current() && post.id === id && (post.userId ?? '') === authorId });
+      if (id != null)
+        await showPostShareSheet(context, post, {
+          imageUrl: post.idMarketImageUrls[0],
+          isCurrent: () => current() && post.id === id && (post.userId ?? '') === authorId,
+        });
       return;
     }
     if (!signedIn(context) || id == null) return;
@@ -366,7 +425,9 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
   const current = () => context.mounted() && accountKey() === key;
   const confirmed = (reply: { isSuccess: boolean; data?: unknown }) => current() && reply.isSuccess && (reply.data == null || reply.data === '');
   try {
-    const picked = await context.navigator.push(sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} post={post} onDeleted={onDeleted} />));
+    const picked = await context.navigator.push(
+      sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} post={post} onDeleted={onDeleted} />),
+    );
     if (!picked || !current()) return;
     if (picked === 'share') {
       await showPostSharePage(context, postShare(post, idList ? ShareUrlUtils.getCollectionDetailUrl(String(id)) : ShareUrlUtils.getPostDetailUrl(String(id))));
@@ -401,7 +462,11 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
 
 /** The one post action sheet: circle-feed style wins over profile style; neither is the text-row sheet. */
 export const DynamicsActionModal = {
-  show(context: BuildContext, post: DynamicsDetailEntity, { circleFeedStyle = false, profileStyle = false, idList = false, onDeleted }: ShowOptions = {}): Promise<unknown> {
+  show(
+    context: BuildContext,
+    post: DynamicsDetailEntity,
+    { circleFeedStyle = false, profileStyle = false, idList = false, onDeleted }: ShowOptions = {},
+  ): Promise<unknown> {
     if (circleFeedStyle) return showCircleFeed(context, post, onDeleted);
     if (profileStyle) return showProfile(context, post, idList, onDeleted);
     return showDefault(context, post, onDeleted);

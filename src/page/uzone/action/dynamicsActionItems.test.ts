@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import {
-  actionTypeText, blacklistTarget, circleFeedItems, defaultRows, deletePrompt, DynamicsActionType, localIsoNow, profileItems,
+  actionTypeText,
+  blacklistTarget,
+  circleFeedItems,
+  defaultRows,
+  deletePrompt,
+  DynamicsActionType,
+  localIsoNow,
+  profileItems,
 } from './dynamicsActionItems';
 
 const post = (extra: Record<string, unknown> = {}) => DynamicsDetailEntity.fromJson({ id: 7, userId: '20002', showType: 1, ...extra });

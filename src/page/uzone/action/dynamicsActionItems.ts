@@ -82,8 +82,7 @@ export function profileItems(post: DynamicsDetailEntity, mine: boolean, idList: 
 }
 
 /** A user id the blacklist accepts: 1 to 10 digits, no leading zero, not the user's own. */
-export const blacklistTarget = (id: string | null | undefined, own: string | null | undefined): boolean =>
-  !!id && /^[1-9][0-9]{0,9}$/.test(id) && id !== own;
+export const blacklistTarget = (id: string | null | undefined, own: string | null | undefined): boolean => !!id && /^[1-9][0-9]{0,9}$/.test(id) && id !== own;
 
 export const deletePrompt = (idList: boolean): string => `是否删除${idList ? 'ID单' : '帖子'}？`;
 

@@ -17,6 +17,13 @@ export class ApplyCircleLeaderEntity {
   }
 
   toJson(): Record<string, unknown> {
-    return { isRealName: this.isRealName, level: this.level, impressionDivide: this.impressionDivide, current: this.current, topLimit: this.topLimit, isApply: this.isApply };
+    return {
+      isRealName: this.isRealName,
+      level: this.level,
+      impressionDivide: this.impressionDivide,
+      current: this.current,
+      topLimit: this.topLimit,
+      isApply: this.isApply,
+    };
   }
 }

@@ -66,7 +66,21 @@ export class CircleAdminPeopleEntity {
   static fromJson(value: unknown): CircleAdminPeopleEntity {
     const json = asMap(value);
     const e = new CircleAdminPeopleEntity();
-    for (const key of ['total', 'pageNum', 'pageSize', 'size', 'startRow', 'endRow', 'pages', 'prePage', 'nextPage', 'navigatePages', 'navigateFirstPage', 'navigateLastPage'] as const) e[key] = readInt(json, key);
+    for (const key of [
+      'total',
+      'pageNum',
+      'pageSize',
+      'size',
+      'startRow',
+      'endRow',
+      'pages',
+      'prePage',
+      'nextPage',
+      'navigatePages',
+      'navigateFirstPage',
+      'navigateLastPage',
+    ] as const)
+      e[key] = readInt(json, key);
     for (const key of ['isFirstPage', 'isLastPage', 'hasPreviousPage', 'hasNextPage'] as const) e[key] = typed(json, key, isBool);
     const list = json['list'];
     if (list !== undefined && list !== null) {

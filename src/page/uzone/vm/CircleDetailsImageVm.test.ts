@@ -41,7 +41,8 @@ function fakeApi() {
   };
 }
 
-const post = (extra: Record<string, unknown> = {}) => DynamicsDetailEntity.fromJson({ id: 5, userId: '9', circleId: '1', commentTotal: 3, createTime: T, ...extra });
+const post = (extra: Record<string, unknown> = {}) =>
+  DynamicsDetailEntity.fromJson({ id: 5, userId: '9', circleId: '1', commentTotal: 3, createTime: T, ...extra });
 function signIn(uid: string) {
   const info = new AuthedInfo({ userUid: uid, phone: '13800000000' });
   info.userVip = '2';
@@ -111,7 +112,9 @@ describe('top-level paging', () => {
   });
 
   it('keeps the inbox thread first and never lists it twice', async () => {
-    api.getInteractionCommentContext.mockResolvedValueOnce(ok(row(3, { hasMoreReplies: 2, replies: [row(31, { parentId: 3, targetReplyNickname: '甲', targetReplyUid: '8' })] })));
+    api.getInteractionCommentContext.mockResolvedValueOnce(
+      ok(row(3, { hasMoreReplies: 2, replies: [row(31, { parentId: 3, targetReplyNickname: '甲', targetReplyUid: '8' })] })),
+    );
     api.getCommentList.mockResolvedValueOnce(pageOf(range(1, 10)));
     const vm = await started(post(), 31);
     expect(ids(vm)).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9, 10]);
@@ -147,7 +150,9 @@ describe('deleted comments', () => {
     ['a comment with 4 replies and the count 5', 5, 5],
     ['the same without a count: 1 plus its replies', null, 5],
   ])('%s', async (_name, count, drop) => {
-    api.getCommentList.mockResolvedValueOnce(ok({ lists: [row(1, { hasMoreReplies: 0, replies: range(11, 4).map((id) => row(id, { parentId: 1 })) }), row(2)], extend: { commentTotal: 20 } }));
+    api.getCommentList.mockResolvedValueOnce(
+      ok({ lists: [row(1, { hasMoreReplies: 0, replies: range(11, 4).map((id) => row(id, { parentId: 1 })) }), row(2)], extend: { commentTotal: 20 } }),
+    );
     const vm = await started();
     api.getCommentList.mockResolvedValue(pageOf([], 20 - drop));
     eventBus.fire(new DynamicsDelCommentEvent(1, null, 1, 5, count ?? 0));
@@ -194,7 +199,10 @@ describe('replies', () => {
 
   const item = (shown: number, more: number, page = 1) => {
     const c = Comment.fromJson(row(1, { hasMoreReplies: more }));
-    const vo = new CommentVO(c, range(10, shown).map((id) => Comment.fromJson(row(id, { parentId: 1 }))));
+    const vo = new CommentVO(
+      c,
+      range(10, shown).map((id) => Comment.fromJson(row(id, { parentId: 1 }))),
+    );
     vo.replyPage = page;
     return vo;
   };

@@ -207,7 +207,12 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
     const g = this.commentGeneration;
-    const total = await readCommentTotal(this.api, postId, () => !this.isDisposed && this.commentGeneration === g && this.post?.id === postId, () => this.commentRevision);
+    const total = await readCommentTotal(
+      this.api,
+      postId,
+      () => !this.isDisposed && this.commentGeneration === g && this.post?.id === postId,
+      () => this.commentRevision,
+    );
     if (setCommentTotal(this, total)) this.notifyListeners();
   }
 
@@ -530,7 +535,8 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     const parent = this.replyParentId;
     const target = this.replyTarget;
     const images = [...this.pickedImages];
-    const active = () => !this.isDisposed && context.mounted() && route !== undefined && route.isActive && this.commentGeneration === g && this.postId() === postId;
+    const active = () =>
+      !this.isDisposed && context.mounted() && route !== undefined && route.isActive && this.commentGeneration === g && this.postId() === postId;
     this.sendBusy = true;
     try {
       if (text === '' && images.length === 0) {

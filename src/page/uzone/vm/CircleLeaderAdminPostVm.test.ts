@@ -14,8 +14,14 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 
 function fakeApis() {
   return {
-    api: { getCirclePostList: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => pageOf([])), removeCirclePost: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => ok()) },
-    dynamics: { dynamicsLike: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => ok()), deleteDynamics: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => ok()) },
+    api: {
+      getCirclePostList: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => pageOf([])),
+      removeCirclePost: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => ok()),
+    },
+    dynamics: {
+      dynamicsLike: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => ok()),
+      deleteDynamics: vi.fn(async (..._a: unknown[]): Promise<BaseResponse> => ok()),
+    },
   };
 }
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
@@ -93,7 +99,10 @@ describe('a batch run', () => {
     const off = eventBus.on(RefreshEvent, refreshes);
     vm.toggleSelectMode();
     for (const p of vm.posts) vm.select(p);
-    fakes.api.removeCirclePost.mockResolvedValueOnce(ok()).mockResolvedValueOnce(ok({ removed: true })).mockResolvedValueOnce(ok());
+    fakes.api.removeCirclePost
+      .mockResolvedValueOnce(ok())
+      .mockResolvedValueOnce(ok({ removed: true }))
+      .mockResolvedValueOnce(ok());
     await vm.removeRows(vm.posts, 'delete', async () => true);
     await new Promise((r) => setTimeout(r, 0));
     off();
@@ -102,7 +111,11 @@ describe('a batch run', () => {
     expect(vm.selectMode).toBe(true);
     expect(toasts).toEqual(['已确认2条，其余结果未确认，请刷新后重试']);
     expect(refreshes).toHaveBeenCalledTimes(2);
-    expect(fakes.api.removeCirclePost.mock.calls.map((c) => c.slice(1))).toEqual([[1, true], [2, true], [3, true]]);
+    expect(fakes.api.removeCirclePost.mock.calls.map((c) => c.slice(1))).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+    ]);
   });
 
   it.each([

@@ -172,7 +172,12 @@ export class CircleLeaderAdminPostVm extends ViewModel {
    * manager said yes. A post leaves the list only once confirmed; the others
    * stay listed and selected, and the summary says how many landed.
    */
-  async removeRows(rows: readonly DynamicsDetailEntity[], kind: BatchKind, ask: (n: number) => Promise<boolean>, routeIsCurrent: () => boolean = () => true): Promise<void> {
+  async removeRows(
+    rows: readonly DynamicsDetailEntity[],
+    kind: BatchKind,
+    ask: (n: number) => Promise<boolean>,
+    routeIsCurrent: () => boolean = () => true,
+  ): Promise<void> {
     if (!this.current || this.busy || this.posts.length === 0) return;
     const list = this.sameList();
     const ids = [...new Set(rows.map((r) => r.id).filter((id): id is number => id !== null))];

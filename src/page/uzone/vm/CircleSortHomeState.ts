@@ -146,7 +146,14 @@ export class CircleSortHomeState extends ChangeNotifier {
       if (this.circleId > 0) {
         const reply = await this.api().getCircleDetail(this.circleId, { showLoading: false });
         const data = reply.data;
-        if (current() && reply.isSuccess && data !== null && typeof data === 'object' && !Array.isArray(data) && (data as Record<string, unknown>)['id'] === this.circleId) {
+        if (
+          current() &&
+          reply.isSuccess &&
+          data !== null &&
+          typeof data === 'object' &&
+          !Array.isArray(data) &&
+          (data as Record<string, unknown>)['id'] === this.circleId
+        ) {
           const circle = TopicEntity.fromJson(data);
           const sections = (data as Record<string, unknown>)['sections'];
           await this.vm.applySections(Array.isArray(sections) ? sections : []);
@@ -294,7 +301,13 @@ export class CircleSortHomeState extends ChangeNotifier {
       if (choice === 'detail') {
         if (!this._guard() || !this.detailLoaded) return;
         const t = this.topic;
-        await this.open.detail({ createTime: t.createTime ?? '', profile: t.profile ?? '', introduce: t.introduce ?? '', subscribes: t.subscribes ?? 0, todayActive: wholeNumber(t.todayActive) });
+        await this.open.detail({
+          createTime: t.createTime ?? '',
+          profile: t.profile ?? '',
+          introduce: t.introduce ?? '',
+          subscribes: t.subscribes ?? 0,
+          todayActive: wholeNumber(t.todayActive),
+        });
       } else if (choice === 'share') {
         this.open.share(this.topic, this.circleId);
       } else if (choice === 'report') {

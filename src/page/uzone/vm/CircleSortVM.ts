@@ -150,7 +150,8 @@ export class CircleSortVM extends ViewModel {
       });
       if (!current()) return;
       const data = reply.data;
-      if (!reply.isSuccess || data === null || typeof data !== 'object' || Array.isArray(data) || !Array.isArray((data as Record<string, unknown>)['lists'])) throw new Error('bad page');
+      if (!reply.isSuccess || data === null || typeof data !== 'object' || Array.isArray(data) || !Array.isArray((data as Record<string, unknown>)['lists']))
+        throw new Error('bad page');
       const incoming = DynamicsListEntity.fromJson(data).lists ?? [];
       const next = page === 1 ? [] : [...this.posts];
       const seen = new Set(next.map((p) => p.id));

@@ -49,7 +49,11 @@ describe('the hot square', () => {
 
   it('"hasMore" false stops load-more even after a full page; a post that comes again shows once', async () => {
     let n = 0;
-    kit.routes.set('api/post/recommendations', () => (++n === 1 ? { lists: posts(range(1, 20)), sessionId: 's', nextCursor: 20, hasMore: true } : { lists: posts([20, 21]), sessionId: 's', nextCursor: 22, hasMore: false }));
+    kit.routes.set('api/post/recommendations', () =>
+      ++n === 1
+        ? { lists: posts(range(1, 20)), sessionId: 's', nextCursor: 20, hasMore: true }
+        : { lists: posts([20, 21]), sessionId: 's', nextCursor: 22, hasMore: false },
+    );
     await vm.onInit(2);
     await vm.onLoading();
     expect(vm.dataList.map((p) => p.id)).toEqual([...range(1, 20), 21]);

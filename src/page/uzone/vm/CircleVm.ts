@@ -4,7 +4,16 @@ import { currentAccountKey } from '../../../account/accountKey';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import { eventBus } from '../../../event/eventBus';
-import { CircleAvatarUpdateEvent, CircleFollowEvent, CircleHomeRefreshEvent, DynamicsDelEvent, DynamicsLikeEvent, LogOutEvent, PostBlockChangedEvent, PostPublishedEvent } from '../../../event/events';
+import {
+  CircleAvatarUpdateEvent,
+  CircleFollowEvent,
+  CircleHomeRefreshEvent,
+  DynamicsDelEvent,
+  DynamicsLikeEvent,
+  LogOutEvent,
+  PostBlockChangedEvent,
+  PostPublishedEvent,
+} from '../../../event/events';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../../../circle/entity/DynamicsListEntity';
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { TopicEntity } from '../../../circle/entity/TopicEntity';
@@ -22,7 +31,8 @@ interface Scrollable {
   scrollTo(options: { top: number; behavior: ScrollBehavior }): void;
 }
 
-const circlesOf = (reply: BaseResponse): TopicEntity[] | null => (reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c)) : null);
+const circlesOf = (reply: BaseResponse): TopicEntity[] | null =>
+  reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c)) : null;
 
 /**
  * One circle square: type 2 the recommended feed in a recommendation
@@ -179,7 +189,8 @@ export class CircleVm extends ChangeNotifier {
           const map = data as Record<string, unknown>;
           const sessionId = map['sessionId'];
           const cursor = map['nextCursor'];
-          if (typeof sessionId !== 'string' || !(cursor === null || cursor === undefined || Number.isInteger(cursor))) throw new Error('bad recommendation page');
+          if (typeof sessionId !== 'string' || !(cursor === null || cursor === undefined || Number.isInteger(cursor)))
+            throw new Error('bad recommendation page');
           if (!this._session) this._session = this.makeSession(sessionId, account);
           this._nextCursor = (cursor as number | null | undefined) ?? null;
           hasMore = map['hasMore'] === true;

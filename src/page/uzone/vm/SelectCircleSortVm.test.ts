@@ -48,7 +48,9 @@ describe('the plaza rail and list', () => {
 
   it('three quick category taps show only the last one, whatever order the replies come in', async () => {
     const pending = new Map<string, (v: unknown) => void>();
-    kit.routes.set('api/circle/getCirCleList', (_r, p) => (p['level'] === '1' ? [circle(1), circle(2), circle(3)] : new Promise((r) => pending.set(p['parentId'] as string, r))));
+    kit.routes.set('api/circle/getCirCleList', (_r, p) =>
+      p['level'] === '1' ? [circle(1), circle(2), circle(3)] : new Promise((r) => pending.set(p['parentId'] as string, r)),
+    );
     kit.routes.set('api/circle/index', () => []);
     await vm.init();
     const taps = [vm.setCurrentValue(1), vm.setCurrentValue(2), vm.setCurrentValue(3)];

@@ -120,7 +120,15 @@ export class SelectCircleSortVm extends ViewModel {
   }
 
   async followCircle(circleId: number | null | undefined): Promise<boolean> {
-    if (this.disposed || circleId === null || circleId === undefined || !(circleId > 0) || !PeopleDetailVm.userInfoVm.isSignedIn || this.followingIds.has(circleId)) return false;
+    if (
+      this.disposed ||
+      circleId === null ||
+      circleId === undefined ||
+      !(circleId > 0) ||
+      !PeopleDetailVm.userInfoVm.isSignedIn ||
+      this.followingIds.has(circleId)
+    )
+      return false;
     this.followingIds.add(circleId);
     this.notifyListeners();
     const current = this.accountTicket();

@@ -26,7 +26,23 @@ export function circleImageLayout(count: number, maxCount: number, compact: bool
   return { shown, hidden: count - shown };
 }
 
-function Tile({ entry, index, all, hiddenCount, width, height, imageTestId }: { entry: string; index: number; all: readonly string[]; hiddenCount: number; width: number; height: number; imageTestId: string | undefined }) {
+function Tile({
+  entry,
+  index,
+  all,
+  hiddenCount,
+  width,
+  height,
+  imageTestId,
+}: {
+  entry: string;
+  index: number;
+  all: readonly string[];
+  hiddenCount: number;
+  width: number;
+  height: number;
+  imageTestId: string | undefined;
+}) {
   const context = useBuildContext();
   if (entry === '+') {
     return (

@@ -48,7 +48,9 @@ describe('ImageTextControl', () => {
 
 describe('CircleImageItem', () => {
   const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.example.test/p${i + 1}.png`);
-  beforeEach(() => void installFakeImages({ sizes: Object.fromEntries([...pics(10), 'https://cdn.example.test/a.png'].map((u) => [u, { width: 10, height: 10 }])) }));
+  beforeEach(
+    () => void installFakeImages({ sizes: Object.fromEntries([...pics(10), 'https://cdn.example.test/a.png'].map((u) => [u, { width: 10, height: 10 }])) }),
+  );
 
   it.each<[number, number, boolean, number, number]>([
     [9, 9, false, 9, 0],
@@ -71,7 +73,10 @@ describe('CircleImageItem', () => {
     const { container } = renderWithNavigator(<CircleImageItem images={[]} width={200} height={250} maxCount={9} />);
     expect(screen.getByTestId('circle-images').children).toHaveLength(0);
     cleanup();
-    for (const [compact, w, h] of [[false, 200, 250], [true, 130, 162.5]] as const) {
+    for (const [compact, w, h] of [
+      [false, 200, 250],
+      [true, 130, 162.5],
+    ] as const) {
       renderWithNavigator(<CircleImageItem images={pics(1)} width={200} height={250} maxCount={9} compact={compact} />);
       const box = screen.getByTestId('circle-images');
       expect([box.style.width, box.style.height]).toEqual([`${w}px`, `${h}px`]);
