@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -68,6 +69,8 @@ describe('accounts and sign-in', () => {
     const page = await openApp('/');
     await agreePrivacy(page);
     await openSignIn(page);
+    // Measured once the page has slid in, or the touches land where the box was on the way.
+    await settled(page);
     const box = page.getByTestId('login-agreement');
     const r = (await box.boundingBox())!;
     expect([Math.round(r.width), Math.round(r.height)]).toEqual([14, 14]);

@@ -253,7 +253,18 @@ class PoolFile {
         const options = { name: `pool-${this.name}`, directory: `.databases/${this.name}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
         this.pool = await engine.installOpfsSAHPoolVfs(options);
       } else if (this.pool.isPaused()) {
-        await this.pool.unpauseVfs();
+        try {
+          await this.pool.unpauseVfs();
+        } catch (error) {
+          // A pool that took some of its handles and failed on the next is left unregistered yet
+          // not paused: let go of what it took, so that the next statement takes it whole.
+          try {
+            this.pool.pauseVfs();
+          } catch {
+            // nothing was taken
+          }
+          throw error;
+        }
       }
       if (!this.pool.getFileNames().includes(this.path)) await this.carryOver();
       this.runner = new StatementRunner(engine, new this.pool.OpfsSAHPoolDb(this.path));
