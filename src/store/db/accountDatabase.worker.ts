@@ -18,12 +18,26 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: Promise<Sqlite3Static> | undefined;
 function sqlite(): Promise<Sqlite3Static> {
   if (!engine) {
-    const pending = sqlite3InitModule().then(quietEngine);
+    const pending = sqlite3InitModule().then(quietEngine).then(tolerantUnregister);
     engine = pending;
     pending.catch(() => {
       if (engine === pending) engine = undefined;
     });
   }
+  return engine;
+}
+
+/**
+ * The engine's own unregister is a no-op for a file layer it does not know, but the binding
+ * throws for an unknown name, and the pool's pause unregisters by name before it closes its
+ * handles. A pool whose unpause failed half-way is unregistered yet still receives the handles
+ * it had asked for, so without this its pause threw and those handles stayed held for good,
+ * and the file opened on a layer nobody had registered ("no such vfs").
+ */
+function tolerantUnregister(engine: Sqlite3Static): Sqlite3Static {
+  const capi = engine.capi;
+  const unregister = capi.sqlite3_vfs_unregister.bind(capi);
+  capi.sqlite3_vfs_unregister = (vfs) => (typeof vfs === 'string' && !capi.sqlite3_vfs_find(vfs) ? 0 : unregister(vfs));
   return engine;
 }
 
@@ -252,17 +266,15 @@ class PoolFile {
         // files and is tried again on the next call.
         const options = { name: `pool-${this.name}`, directory: `.databases/${this.name}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
         this.pool = await engine.installOpfsSAHPoolVfs(options);
-      } else if (this.pool.isPaused()) {
+      } else if (!engine.capi.sqlite3_vfs_find(this.pool.vfsName)) {
+        // The pool counts itself unpaused while it holds any handle, but a failed unpause leaves
+        // it unregistered, and the handles it asked for before failing keep arriving afterwards:
+        // whatever it holds is let go of and the whole set taken again.
+        this.pool.pauseVfs();
         try {
           await this.pool.unpauseVfs();
         } catch (error) {
-          // A pool that took some of its handles and failed on the next is left unregistered yet
-          // not paused: let go of what it took, so that the next statement takes it whole.
-          try {
-            this.pool.pauseVfs();
-          } catch {
-            // nothing was taken
-          }
+          this.pool.pauseVfs();
           throw error;
         }
       }
