@@ -84,7 +84,7 @@ describe('links into the app', () => {
     await page.getByTestId('login-dialog').waitFor();
     await page.getByTestId('login-dialog-confirm').tap();
     await page.getByTestId('code-login').waitFor();
-    await passwordForm(page, '13800000001', 'demo1234');
+    await passwordForm(page, '13800000001', 'demo1234', true);
     const post = page.getByTestId('post-detail');
     await post.waitFor();
     await expect.poll(() => post.textContent()).toContain('终于爬上去了');

@@ -43,7 +43,8 @@ export async function signInByPassword(page: Page, phone: string, password: stri
 }
 
 /** On the open sign-in page: the password form, the captcha, and the shell. */
-export async function passwordForm(page: Page, phone: string, password: string): Promise<void> {
+/** `underPage`: the sign-in was asked for by a page that opens over the shell once it is done. */
+export async function passwordForm(page: Page, phone: string, password: string, underPage = false): Promise<void> {
   await page.getByTestId('login-mode-password').click();
   await page.getByTestId('login-phone-field').fill(phone);
   await page.getByTestId('login-password-field').fill(password);
@@ -53,6 +54,6 @@ export async function passwordForm(page: Page, phone: string, password: string):
   await solveCaptcha(page);
   const answered = await status;
   if (answered !== 10000) throw new Error(`sign-in answered ${answered}`);
-  await page.getByTestId('tab-shell').waitFor();
+  await page.getByTestId('tab-shell').waitFor({ state: underPage ? 'attached' : 'visible' });
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
