@@ -105,6 +105,7 @@ describe('reading a long chat and using its menus by touch', () => {
 
     // Read up the history, then send: one's own message comes into view at the end.
     await swipe(page, list, 500);
+    // The fling coasts on: a tap while it does only stops it (as on a phone), so the send waits for its end.
     await page.waitForTimeout(500);
     await expect.poll(async () => (await place(list, newest)).inView).toBe(false);
     await page.getByTestId('chat-composer-input').fill('我自己发的');

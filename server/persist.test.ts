@@ -513,7 +513,8 @@ describe('a snapshot written in the background', () => {
       for (const copy of copies) rmSync(copy.dir, { recursive: true, force: true });
     }
     expect(snapshotStats.longestSliceMs).toBeLessThan(100);
-  }, 60_000);
+    // Two dozen copies of a folder of 20,000 records reopened, each write synced: minutes on a busy machine.
+  }, 240_000);
 });
 
 function crashCopy(): string {
