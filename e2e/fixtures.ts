@@ -74,9 +74,6 @@ export function withBrowser(extraArgs: readonly string[] = []): void {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        // A phone's browser has no sideways-swipe history navigation; the desktop build's took a
-        // sideways swipe over a page's own swiping area as a back.
-        '--overscroll-history-navigation=0',
         ...extraArgs,
       ],
     });
@@ -153,15 +150,7 @@ export async function openPersistentApp(path = '/', permissions: string[] = []):
     ...phone(),
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--overscroll-history-navigation=0',
-    ],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     permissions,
   });
   // The profile opens with a blank page of its own.

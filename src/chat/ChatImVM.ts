@@ -247,6 +247,11 @@ export class ChatImVM extends ChangeNotifier {
     if (this.targetId === id) this._reading = false;
   }
 
+  /** Whether the chat `id` is open and in front of the reader. */
+  isReading(id: string): boolean {
+    return this._reading && this.targetId === id;
+  }
+
   clearMessageList(id: string, notify: boolean): void {
     this._replaceList(id, []);
     this._historyStart.delete(id);

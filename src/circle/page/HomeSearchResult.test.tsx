@@ -85,6 +85,22 @@ describe('HomeSearchResult', () => {
     expect(fake.getApiCircleSearchCircle).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps a sideways move to itself, so the browser does not also go back; a scroll up or down stays the browser's", async () => {
+    renderWithNavigator(<HomeSearchResult keyword="山" vm={new HomeSearchResultVm(api())} />);
+    await settle();
+    const pages = screen.getByTestId('home-search-pages');
+    const move = (dx: number, dy: number) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: 100, clientY: 300 }] });
+      const moved = fireEvent.touchMove(pages, { touches: [{ clientX: 100 + dx, clientY: 300 + dy }], cancelable: true });
+      fireEvent.touchEnd(pages, { touches: [], changedTouches: [{ clientX: 100 + dx, clientY: 300 + dy }] });
+      return moved;
+    };
+    // fireEvent answers false when a listener prevented the default.
+    expect(move(80, 4)).toBe(false);
+    expect(move(4, 80)).toBe(true);
+    expect(move(6, 0)).toBe(true);
+  });
+
   it.each([
     [-100, 0, 1],
     [100, 10, -1],

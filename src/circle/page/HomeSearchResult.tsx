@@ -46,6 +46,22 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
   }, [vm, keyword]);
 
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const pages = useRef<HTMLDivElement>(null);
+  // A sideways swipe here turns the tab and nothing else: the browser must not also take it
+  // for its own sideways back gesture. Only a listener that is not passive can say so.
+  useEffect(() => {
+    const el = pages.current;
+    if (!el) return;
+    const onMove = (e: TouchEvent) => {
+      const from = swipe.current;
+      const t = e.touches[0];
+      if (!from || !t || !e.cancelable) return;
+      const dx = Math.abs(t.clientX - from.x);
+      if (dx > 10 && dx > 2 * Math.abs(t.clientY - from.y)) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onMove);
+  }, []);
   const tab = vm.currentTabIndex;
   const footer = vm.footers[tab] ?? 'idle';
   const postCards = (list: readonly DynamicsDetailEntity[], prefix: string) =>
@@ -112,6 +128,7 @@ export function HomeSearchResult({ keyword, vm: given }: { keyword: string; vm?:
         </div>
       </div>
       <div
+        ref={pages}
         className={searchStyles.results}
         data-testid="home-search-pages"
         onTouchStart={(e) => {

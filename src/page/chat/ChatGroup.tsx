@@ -100,7 +100,9 @@ export function ChatGroup({ args }: { args?: unknown }) {
     void GroupVm.instance.restoreSendPermissionSnapshot(groupId).catch(() => undefined);
     void GroupVm.instance.getGroupInfo(groupId);
     vm.clearMessageList(groupId, false);
-    const reset = setTimeout(() => SessionVm.sessionVm.resetUnReadCount(groupId), 200);
+    const reset = setTimeout(() => {
+      if (vm.isReading(groupId)) SessionVm.sessionVm.resetUnReadCount(groupId);
+    }, 200);
     const offAvatar = eventBus.on(ChatGroupAvatarLongPressEvent, (e) => {
       const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
       if ((e.groupId !== '' && e.groupId !== groupId) || e.userId === '' || e.userId === me || e.displayName === '') return;
@@ -117,7 +119,8 @@ export function ChatGroup({ args }: { args?: unknown }) {
     return () => {
       clearTimeout(reset);
       offAvatar();
-      SessionVm.sessionVm.resetUnReadCount(groupId);
+      // A page popped before its end cleared the count then: what came while it slid out stays unread.
+      if (vm.isReading(groupId)) SessionVm.sessionVm.resetUnReadCount(groupId);
       vm.clearSessionCache(groupId);
       if (vm.targetId === groupId) vm.setTargetId('', 0);
     };

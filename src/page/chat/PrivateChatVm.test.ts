@@ -127,6 +127,21 @@ describe('PrivateChatVm drafts', () => {
     vm.dispose();
     expect(ChatImVM.instance.targetId).toBe('');
   });
+
+  it.each([
+    ['before the count was cleared', 100],
+    ['after the count was cleared', 300],
+  ])('a page popped %s clears nothing more while it slides out or when it ends', async (_when, poppedAt) => {
+    const clears = () => kit.seen.filter((r) => r.url.includes('clearNotReadCloudMsgNum')).length;
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(poppedAt);
+    const before = clears();
+    // The pop stops the reading; a message that comes now is one the reader has not seen.
+    ChatImVM.instance.stopReading('20002');
+    await vi.advanceTimersByTimeAsync(500);
+    vm.dispose();
+    expect(clears()).toBe(before);
+  });
 });
 
 describe('PrivateChatVm composer', () => {

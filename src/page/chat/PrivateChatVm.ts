@@ -79,7 +79,9 @@ export class PrivateChatVm extends ChangeNotifier {
       }),
     );
     void this._restoreDraft();
-    this._later(RESET_UNREAD_MS, () => SessionVm.sessionVm.resetUnReadCount(this.peerId));
+    this._later(RESET_UNREAD_MS, () => {
+      if (ChatImVM.instance.isReading(this.peerId)) SessionVm.sessionVm.resetUnReadCount(this.peerId);
+    });
     vm.clearMessageList(this.peerId, false);
     vm.setTargetId(this.peerId, 0);
     void vm.getBlackStatus(this.peerId);
@@ -93,7 +95,8 @@ export class PrivateChatVm extends ChangeNotifier {
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     this._offs.splice(0).forEach((off) => off());
-    SessionVm.sessionVm.resetUnReadCount(this.peerId);
+    // A page popped before its end cleared the count then: what came while it slid out stays unread.
+    if (vm.isReading(this.peerId)) SessionVm.sessionVm.resetUnReadCount(this.peerId);
     for (const r of vm.chatMap.get(this.peerId) ?? []) r.itemKey = null;
     vm.clearSessionCache(this.peerId);
     if (vm.targetId === this.peerId) vm.setTargetId('', 0);
