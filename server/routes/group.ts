@@ -252,7 +252,8 @@ function addMembers(g: Group, uids: readonly string[]): string[] {
 /** Whom the owner black-listed comes into the owner's group by no road. */
 const ownerRefuses = (g: Group, uids: readonly string[]) => uids.some((uid) => isBlacklisted(g.owner, uid));
 
-export function register(api: Api): void {
+/** What a member reads: their groups, one group, its members. */
+function registerGroupReads(api: Api): void {
   // The parameter is the user's id itself encrypted; identity comes from the token.
   api.post('api/group/queryGroupList', (ctx) => {
     const uid = ctx.uid!;
@@ -271,7 +272,10 @@ export function register(api: Api): void {
     if (isEnvelope(g)) return g;
     return ok(encryptJson(memberList(g)));
   });
+}
 
+/** Making a group. */
+function registerCreation(api: Api): void {
   api.post('api/group/createGroup', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const uid = ctx.uid!;
@@ -302,7 +306,10 @@ export function register(api: Api): void {
     );
     return ok(encrypt(gid));
   });
+}
 
+/** Coming in (invited, or asking) and going out (leaving, or removed). */
+function registerMembership(api: Api): void {
   api.post('api/group/inviteToJoinTheGroup', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const uid = ctx.uid!;
@@ -378,7 +385,10 @@ export function register(api: Api): void {
     pushGroupEvent(g, uid, 94, content, before);
     return ok(null);
   });
+}
 
+/** What the owner decides: dissolving, handing over, the admins and who may speak. */
+function registerOwnerControls(api: Api): void {
   api.post('api/group/dissolutionGroup', (ctx): Envelope => {
     const g = memberGroup(ctx, 'g_id');
     if (isEnvelope(g)) return g;
@@ -442,7 +452,10 @@ export function register(api: Api): void {
     pushGroupEvent(g, uid, 96, operation(g, uid, on ? 4 : 41, persons));
     return ok(null);
   });
+}
 
+/** The group's settings and card: approval, name, description, notice and avatar. */
+function registerGroupProfile(api: Api): void {
   api.post('api/group/setGroupingVerification', (ctx): Envelope => {
     const g = memberGroup(ctx, 'groupId');
     if (isEnvelope(g)) return g;
@@ -526,7 +539,10 @@ export function register(api: Api): void {
     },
     { public: true },
   );
+}
 
+/** A member's own switch, the join requests managers review, and mentions. */
+function registerMemberActions(api: Api): void {
   api.post('api/group/setMessageNoDisturb', (ctx): Envelope => {
     const g = memberGroup(ctx, 'groupId');
     if (isEnvelope(g)) return g;
@@ -562,4 +578,13 @@ export function register(api: Api): void {
     if (!g || !g.members.includes(ctx.uid!)) return fail(400, '你不在该群中');
     return ok(null);
   });
+}
+
+export function register(api: Api): void {
+  registerGroupReads(api);
+  registerCreation(api);
+  registerMembership(api);
+  registerOwnerControls(api);
+  registerGroupProfile(api);
+  registerMemberActions(api);
 }
