@@ -3,7 +3,7 @@ import { fail, ok } from '../api';
 import { ext, state } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { registerTestControl } from '../testControls';
-import { addPost, idListImages, int, nextId, nowText, once, page, postJson, posts, str, visible, type PostRow } from './postsData';
+import { addPost, idListImages, int, nextId, nowText, once, page, postJson, postRow, posts, str, visible, type PostRow } from './postsData';
 import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 
@@ -85,34 +85,7 @@ registerTestControl('id-list-seed', (body) => {
   if (!state.current.users.has(owner) || [...title].length < 2) return undefined;
   const id = nextId('post');
   const t = nowText();
-  addPost({
-    id,
-    type: 1,
-    userId: owner,
-    title,
-    content: '',
-    fileUrls: [],
-    circleId: '0',
-    circleSectionId: 0,
-    categoryId: null,
-    topicId: '',
-    location: '',
-    locationStr: '',
-    showType: 1,
-    createTime: t,
-    lastActivityTime: t,
-    oldPostId: 0,
-    shareCount: 0,
-    profilePinnedAt: null,
-    isTop: 0,
-    isEssence: 0,
-    dataType: 2,
-    deleted: false,
-    imageUrlS: [],
-    tagse: [],
-    itNameS: names,
-    sing: '',
-  });
+  addPost(postRow({ id, userId: owner, title, circleId: '0', createTime: t, dataType: 2, imageUrlS: [], tagse: [], itNameS: names, sing: '' }));
   createIdList(id, owner, title, '', []);
   const meta = lists().get(String(id)) as ListMeta;
   for (const name of names) {

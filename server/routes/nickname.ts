@@ -13,6 +13,7 @@ import {
   once,
   page,
   postJson,
+  postRow,
   posts,
   readPostsInCircle,
   readPostsOf,
@@ -139,34 +140,22 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       // An ID post is an ID list: its post record and an empty list of entries.
-      addPost({
-        id,
-        type: 1,
-        userId: uid,
-        title,
-        content: '',
-        fileUrls: [...images],
-        circleId: '0',
-        circleSectionId: 0,
-        categoryId: null,
-        topicId: '',
-        location: '',
-        locationStr: '',
-        ...audience,
-        createTime: t,
-        lastActivityTime: t,
-        oldPostId: 0,
-        shareCount: 0,
-        profilePinnedAt: null,
-        isTop: 0,
-        isEssence: 0,
-        dataType: 2,
-        deleted: false,
-        imageUrlS: images,
-        tagse: tags,
-        itNameS: [],
-        sing: '',
-      });
+      addPost(
+        postRow({
+          id,
+          userId: uid,
+          title,
+          fileUrls: [...images],
+          circleId: '0',
+          ...audience,
+          createTime: t,
+          dataType: 2,
+          imageUrlS: images,
+          tagse: tags,
+          itNameS: [],
+          sing: '',
+        }),
+      );
       createIdList(id, uid, title, images[0] ?? '', tags);
       rememberOwnTags(uid, tags);
       // The nickname service's own envelope, its data the new post's id.

@@ -34,6 +34,7 @@ import {
   pageSizeOf,
   postBlockTimes,
   postJson,
+  postRow,
   posts,
   postShares,
   postsOf,
@@ -360,7 +361,7 @@ function publish(ctx: ApiContext): Envelope {
     }
     const id = nextId('post');
     const t = nowText();
-    const post: PostRow = {
+    const post = postRow({
       id,
       type: int(p['type']) ?? 1,
       userId: uid,
@@ -378,18 +379,10 @@ function publish(ctx: ApiContext): Envelope {
       locationStr: str(p['locationStr']),
       ...audience,
       createTime: t,
-      lastActivityTime: t,
-      oldPostId: 0,
-      shareCount: 0,
-      profilePinnedAt: null,
-      isTop: 0,
-      isEssence: 0,
-      dataType: null,
-      deleted: false,
       size: str(p['size']) || null,
       groupId: str(p['groupId']),
       groupName: str(p['groupName']),
-    };
+    });
     addPost(post);
     // A mention reaches only those who may read the post.
     for (const who of mentionedUsers(`${title} ${content}`))

@@ -71,24 +71,22 @@ export function nowText(ms = Date.now()): string {
   return chinaTimeText(ms, true);
 }
 
-function seedPosts(): Map<string, PostRow> {
-  const base = Date.now() - 3 * 3600_000;
-  const row = (id: number, userId: string, title: string, content: string, circleId: string, minutes: number, extra: Partial<PostRow> = {}): PostRow => ({
-    id,
+/** A new post's row: the caller's fields over those of a plain public post made now. */
+export function postRow(fields: Pick<PostRow, 'id' | 'userId' | 'title'> & Partial<PostRow>): PostRow {
+  const t = fields.createTime ?? nowText();
+  return {
     type: 1,
-    userId,
-    title,
-    content,
+    content: '',
     fileUrls: [],
-    circleId,
+    circleId: '',
     circleSectionId: 0,
     categoryId: null,
     topicId: '',
     location: '',
     locationStr: '',
     showType: 1,
-    createTime: nowText(base + minutes * 60_000),
-    lastActivityTime: nowText(base + minutes * 60_000),
+    createTime: t,
+    lastActivityTime: fields.lastActivityTime ?? t,
     oldPostId: 0,
     shareCount: 0,
     profilePinnedAt: null,
@@ -96,8 +94,14 @@ function seedPosts(): Map<string, PostRow> {
     isEssence: 0,
     dataType: null,
     deleted: false,
-    ...extra,
-  });
+    ...fields,
+  };
+}
+
+function seedPosts(): Map<string, PostRow> {
+  const base = Date.now() - 3 * 3600_000;
+  const row = (id: number, userId: string, title: string, content: string, circleId: string, minutes: number, extra: Partial<PostRow> = {}): PostRow =>
+    postRow({ id, userId, title, content, circleId, createTime: nowText(base + minutes * 60_000), ...extra });
   const posts = [
     row(101, '20002', '周末去爬山', '天气很好，@{"name":"小北","userId":"20001"} 一起吗？', '1', 10),
     row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
