@@ -13,7 +13,7 @@ import { sweepAttempts } from './auth/attempts';
 import { resetRates, sweepRates } from './rateLimit';
 import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } from './ws';
 import { sessionLive } from './im/frames';
-import { setMessageCheckRules } from './routes/messageCheck';
+import { setMessageCheckRules } from './rules/sendRules';
 import { seedChatFixture } from './routes/chatFixture';
 import { SHARE_DATA_PATH, SHARE_PATHS, sharePage, sharedContent } from './sharePages';
 import { filePreviewPage } from './filePreview';

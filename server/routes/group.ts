@@ -16,8 +16,9 @@ import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
 import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
-import { isBlacklisted, isFriend } from './contacts';
-import { BLACKLISTED_CODE } from './messageCheck';
+import { isFriend } from './contacts';
+import { isBlacklisted } from '../rules/blackList';
+import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { Typeu } from '../im/protocolTypes';
 

@@ -22,7 +22,7 @@ import {
   visible,
   type PostRow,
 } from './postsData';
-import { privacyFail } from './privacy';
+import { privacyFail } from '../rules/privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 

@@ -51,9 +51,9 @@ import {
   type CommentRow,
   type PostRow,
 } from './postsData';
-import { isBlacklisted } from './contacts';
+import { isBlacklisted } from '../rules/blackList';
 import { followedBy, followersOf } from './followIndex';
-import { BLACKLISTED_CODE } from './messageCheck';
+import { BLACKLISTED_CODE } from '../rules/sendRules';
 import {
   BANNED_CODE,
   BANNED_LIKE_TEXT,
@@ -66,7 +66,7 @@ import {
   subscribedCircleCount,
 } from './circles';
 import { circlesShownTo } from './profiles';
-import { privacyAllows, privacyFail } from './privacy';
+import { privacyAllows, privacyFail } from '../rules/privacy';
 import { accountLive } from '../auth/accounts';
 import { inIdListings, isIdList, ownIdListPosts } from './idLists';
 import { impressionScoreOf } from './impression';
