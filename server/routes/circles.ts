@@ -1,7 +1,7 @@
 import { circlesShownTo } from './profiles';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
@@ -23,19 +23,8 @@ import {
 import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
-export interface CircleRow {
-  id: number;
-  name: string;
-  categoryId: number;
-  image: string;
-  notice: string;
-  introduce: string;
-  masterId: string;
-  sections: { id: number; name: string }[];
-}
-
-const circles = () =>
-  ext('circles.circles', () => {
+const circlesMakers = {
+  circles: () => {
     const rows: CircleRow[] = [
       {
         id: 1,
@@ -53,7 +42,38 @@ const circles = () =>
       { id: 2, name: '游戏交流', categoryId: 12, image: '', notice: '文明交流', introduce: '上分心得', masterId: '20001', sections: [{ id: 3, name: '攻略' }] },
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
-  });
+  },
+  categories: () => [
+    { id: 11, categoryId: 11, name: '生活' },
+    { id: 12, categoryId: 12, name: '游戏' },
+  ],
+  subscriptions: () => new Set<string>(['20002:1', '20001:2']),
+  browse: () => new Map<string, number[]>(),
+  deputies: () => new Map<string, string[]>(),
+  bans: () => new Map<string, number>(),
+  managedSince: () => new Map<string, number>(),
+  removedPosts: () => new Set<number>(),
+  applications: () => new Set<string>(),
+};
+declare module '../state' {
+  interface Features {
+    circles: Made<typeof circlesMakers>;
+  }
+}
+const circlesState = feature('circles', circlesMakers);
+
+export interface CircleRow {
+  id: number;
+  name: string;
+  categoryId: number;
+  image: string;
+  notice: string;
+  introduce: string;
+  masterId: string;
+  sections: { id: number; name: string }[];
+}
+
+const circles = circlesState.circles;
 /** Every circle, in id order (the home tab recommends from them). */
 export const circleList = (): CircleRow[] => [...circles().values()];
 
@@ -85,14 +105,10 @@ registerTestControl('circle-vacate', (body) => {
   c.masterId = '';
   return { circleId: c.id };
 });
-const categories = () =>
-  ext('circles.categories', () => [
-    { id: 11, categoryId: 11, name: '生活' },
-    { id: 12, categoryId: 12, name: '游戏' },
-  ]);
+const categories = circlesState.categories;
 /** "uid:circleId" */
-export const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
-const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>());
+export const subscriptions = circlesState.subscriptions;
+const circleBrowse = circlesState.browse;
 
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
 export const sectionIds = (circleId: string): number[] =>
@@ -106,14 +122,14 @@ setCircleNames((id) => circles().get(id)?.name ?? null);
 const DEPUTY_LIMIT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** circleId → deputy uids */
-const deputies = () => ext('circles.deputies', () => new Map<string, string[]>());
+const deputies = circlesState.deputies;
 /** "circleId:uid" → the ban's end in ms */
-const bans = () => ext('circles.bans', () => new Map<string, number>());
+const bans = circlesState.bans;
 /** "circleId:uid" → when the user became a manager, ms */
-const managedSince = () => ext('circles.managedSince', () => new Map<string, number>());
+const managedSince = circlesState.managedSince;
 /** posts taken out of their circle by a manager (restorable), by post id */
-const removedPosts = () => ext('circles.removedPosts', () => new Set<number>());
-const applications = () => ext('circles.applications', () => new Set<string>());
+const removedPosts = circlesState.removedPosts;
+const applications = circlesState.applications;
 
 /**
  * The path of an address the upload route gave ("…/api/common/file/get/<id>", with or

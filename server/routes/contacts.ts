@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Api, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { blacklistOf, isBlacklisted, setBlacklisted } from '../rules/blackList';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
@@ -17,6 +17,19 @@ import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
 import { Typeu } from '../im/protocolTypes';
 import { noteFollow } from './followIndex';
+
+const contactsMakers = {
+  requests: (): FriendRequest[] => [],
+  stars: (): Set<string> => new Set(),
+  remarks: (): Map<string, Remark> => new Map(),
+  followTimes: (): Map<string, number> => new Map(),
+};
+declare module '../state' {
+  interface Features {
+    contacts: Made<typeof contactsMakers>;
+  }
+}
+const contactsState = feature('contacts', contactsMakers);
 
 interface FriendRequest {
   from: string;
@@ -30,12 +43,12 @@ interface Remark {
   desc: string;
 }
 
-const requests = () => ext<FriendRequest[]>('contacts.requests', () => []);
+const requests = contactsState.requests;
 /** "a>b": a starred friend b. */
-const stars = () => ext<Set<string>>('contacts.stars', () => new Set());
-const remarks = () => ext<Map<string, Remark>>('contacts.remarks', () => new Map());
+const stars = contactsState.stars;
+const remarks = contactsState.remarks;
 /** "a>b" → when a began to follow b (ms). */
-const followTimes = () => ext<Map<string, number>>('contacts.followTimes', () => new Map());
+const followTimes = contactsState.followTimes;
 
 const pair = (a: string, b: string) => `${a}>${b}`;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { Api, ApiContext, Envelope, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
@@ -21,6 +21,19 @@ import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { Typeu } from '../im/protocolTypes';
+
+const groupMakers = {
+  extra: (): Map<string, GroupExtra> => new Map(),
+  noDisturb: (): Set<string> => new Set(),
+  invites: (): InviteRequest[] => [],
+  counters: (): { group: number; invite: number } => ({ group: 31000, invite: 1 }),
+};
+declare module '../state' {
+  interface Features {
+    group: Made<typeof groupMakers>;
+  }
+}
+const groupState = feature('group', groupMakers);
 
 /** How many groups a user is in. */
 const groupCount = (uid: string): number => {
@@ -55,15 +68,15 @@ interface InviteRequest {
   status: number;
 }
 
-const extras = () => ext<Map<string, GroupExtra>>('group.extra', () => new Map());
+const extras = groupState.extra;
 onFileNames((name) => {
   for (const e of extras().values()) if (e.avatar?.file === name) return true;
   return false;
 });
 /** "gid|uid": the member muted the group's notifications. */
-const noDisturb = () => ext<Set<string>>('group.noDisturb', () => new Set());
-const invites = () => ext<InviteRequest[]>('group.invites', () => []);
-const counters = () => ext<{ group: number; invite: number }>('group.counters', () => ({ group: 31000, invite: 1 }));
+const noDisturb = groupState.noDisturb;
+const invites = groupState.invites;
+const counters = groupState.counters;
 
 const UNAVAILABLE = 50015;
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -1,11 +1,43 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { registerTestControl } from '../testControls';
 import { addPost, idListImages, int, nextId, nowText, once, page, postJson, postRow, posts, str, visible, type PostRow } from './postsData';
 import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
+
+const idListsMakers = {
+  lists: () =>
+    new Map<string, ListMeta>([
+      [
+        '104',
+        {
+          postId: 104,
+          ownerId: '20001',
+          itemsVersion: 1,
+          title: '好听的网名',
+          coverUrl: '/app-v2/api/file/demoPicture?n=4',
+          tags: ['可爱'],
+          itemIds: [9002, 9003],
+        },
+      ],
+      [
+        '105',
+        { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] },
+      ],
+    ]),
+  items: () =>
+    new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]),
+  likes: () => new Set<string>(),
+  registered: () => new Set<string>(['晚风']),
+};
+declare module '../state' {
+  interface Features {
+    idLists: Made<typeof idListsMakers>;
+  }
+}
+const idListsState = feature('idLists', idListsMakers);
 
 interface ListMeta {
   postId: number;
@@ -30,38 +62,12 @@ interface ItemRow {
 }
 
 // The seeded lists: each is the list of an ID post of the seed (104 小北's, 105 阿南's), with the same title and tags.
-const lists = () =>
-  ext(
-    'idLists.lists',
-    () =>
-      new Map<string, ListMeta>([
-        [
-          '104',
-          {
-            postId: 104,
-            ownerId: '20001',
-            itemsVersion: 1,
-            title: '好听的网名',
-            coverUrl: '/app-v2/api/file/demoPicture?n=4',
-            tags: ['可爱'],
-            itemIds: [9002, 9003],
-          },
-        ],
-        [
-          '105',
-          { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] },
-        ],
-      ]),
-  );
+const lists = idListsState.lists;
 const entry = (id: number, originPostId: number, name: string, description: string): [string, ItemRow] => [
   String(id),
   { id, sourceItemId: id, originPostId, name, imageUrl: '', description, deleted: false },
 ];
-const items = () =>
-  ext(
-    'idLists.items',
-    () => new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]),
-  );
+const items = idListsState.items;
 
 /** An ID list: an ID post (circle "0", data type 2) that is no share of another and whose entries this store keeps. */
 export function isIdList(post: PostRow): boolean {
@@ -98,9 +104,9 @@ registerTestControl('id-list-seed', (body) => {
 });
 
 /** "uid:itemId" */
-const itemLikes = () => ext('idLists.likes', () => new Set<string>());
+const itemLikes = idListsState.likes;
 /** Names someone has taken already. */
-const registered = () => ext('idLists.registered', () => new Set<string>(['晚风']));
+const registered = idListsState.registered;
 
 function itemJson(item: ItemRow, viewer: string | undefined): Record<string, unknown> {
   if (item.deleted) return { id: String(item.id), available: false };

@@ -1,6 +1,6 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, extRaw } from '../state';
+import { feature, type Made } from '../state';
 import { derivedIndex, MarkIndex } from './postIndex';
 import {
   addPost,
@@ -26,9 +26,27 @@ import { privacyFail } from '../rules/privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
+const nicknameMakers = {
+  views: () => newViews(),
+  channels: () => new Map<string, { tagid: number; tagName: string }[]>(),
+  adviceTags: () => [
+    { tagid: 1, tagName: '可爱' },
+    { tagid: 2, tagName: '古风' },
+    { tagid: 3, tagName: '游戏' },
+  ],
+  tagCounter: () => ({ next: 100 }),
+  ownTags: () => new Map<string, { tagid: number; tagName: string }[]>(),
+};
+declare module '../state' {
+  interface Features {
+    nickname: Made<typeof nicknameMakers>;
+  }
+}
+const nicknameState = feature('nickname', nicknameMakers);
+
 /** uid → viewed nickname post ids, newest first. */
 const newViews = () => new Map<string, number[]>();
-const views = () => ext('nickname.views', newViews);
+const views = nicknameState.views;
 /** Who viewed each list, beside the stored views (see postIndex); `seen` and the clearing keep it in step. */
 const viewers = derivedIndex(
   (stored: Map<string, number[]>) =>
@@ -38,18 +56,13 @@ const viewers = derivedIndex(
       })(),
     ),
 );
-const viewIndex = () => viewers(extRaw('nickname.views', newViews));
+const viewIndex = () => viewers(nicknameState.views.raw());
 /** uid → the user's channels. */
-const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
-const adviceTags = () =>
-  ext('nickname.adviceTags', () => [
-    { tagid: 1, tagName: '可爱' },
-    { tagid: 2, tagName: '古风' },
-    { tagid: 3, tagName: '游戏' },
-  ]);
-const tagCounter = () => ext('nickname.tagCounter', () => ({ next: 100 }));
+const channels = nicknameState.channels;
+const adviceTags = nicknameState.adviceTags;
+const tagCounter = nicknameState.tagCounter;
 /** uid → the tags the user put on their own ID lists that are not hot tags. */
-const ownTags = () => ext('nickname.ownTags', () => new Map<string, { tagid: number; tagName: string }[]>());
+const ownTags = nicknameState.ownTags;
 const MAX_OWN_TAGS = 50;
 
 function rememberOwnTags(uid: string, names: readonly string[]): void {

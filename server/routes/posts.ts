@@ -1,7 +1,7 @@
 import { chinaTimeText } from '../chinaTime';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import {
   addComment,
   addPost,
@@ -73,6 +73,17 @@ import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
+
+const recommendationsMakers = {
+  sessions: () => new Map<string, RecSession>(),
+  config: () => ({ ttlMs: 30 * 60_000, next: 1 }),
+};
+declare module '../state' {
+  interface Features {
+    recommendations: Made<typeof recommendationsMakers>;
+  }
+}
+const recommendationsState = feature('recommendations', recommendationsMakers);
 
 // { userId? } → the stored posts (of that user), newest first, as the tests check them.
 registerTestControl('posts', (body) =>
@@ -287,8 +298,8 @@ interface RecSession {
   expiresAt: number;
   events: Record<string, unknown>[];
 }
-export const recSessions = () => ext('posts.recSessions', () => new Map<string, RecSession>());
-export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_000, next: 1 }));
+export const recSessions = recommendationsState.sessions;
+export const recConfig = recommendationsState.config;
 
 // { userId } → the recommendation events that user's sessions received, oldest first.
 registerTestControl('recommendation-events', (body) => [...recSessions().values()].filter((s) => s.uid === str(body['userId'])).flatMap((s) => s.events));

@@ -5,15 +5,25 @@
  */
 import type { Api, RawReply } from '../api';
 import { fail } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
 import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
 import { createIdList } from './idLists';
 
+const videoFeedMakers = {
+  clips: () => [] as Buffer[],
+};
+declare module '../state' {
+  interface Features {
+    videoFeed: Made<typeof videoFeedMakers>;
+  }
+}
+const videoFeedState = feature('videoFeed', videoFeedMakers);
+
 /** A clip is a few seconds; anything larger than this is refused. */
 const CLIP_LIMIT = 600 * 1024;
 
-const clips = () => ext('videoFeed.clips', () => [] as Buffer[]);
+const clips = videoFeedState.clips;
 
 export function register(api: Api): void {
   api.get(

@@ -2,17 +2,27 @@
  * Black lists, kept per pair of users: the contacts routes change them, and
  * the relay asks them of every private message and black-list notice.
  */
-import { ext, extRaw } from '../state';
+import { feature, type Made } from '../state';
+
+const blackListMakers = {
+  pairs: () => newBlacklist(),
+};
+declare module '../state' {
+  interface Features {
+    blackList: Made<typeof blackListMakers>;
+  }
+}
+const blackListState = feature('blackList', blackListMakers);
 
 /** "a>b": a put b on a's black list. */
 const newBlacklist = () => new Set<string>();
-const blacklist = () => ext<Set<string>>('contacts.blacklist', newBlacklist);
+const blacklist = blackListState.pairs;
 
 const pair = (a: string, b: string) => `${a}>${b}`;
 
 export function isBlacklisted(owner: string, other: string): boolean {
   // Read untracked: the relay asks this of every private message.
-  return extRaw<Set<string>>('contacts.blacklist', newBlacklist).has(pair(owner, other));
+  return blackListState.pairs.raw().has(pair(owner, other));
 }
 
 /** Whom the owner put on their black list, in the order they were put there. */

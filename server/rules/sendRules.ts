@@ -3,12 +3,22 @@
  * relay: black lists, privacy switches, refused and masked words, and the
  * daily allowance towards those who do not follow each other.
  */
-import { ext, extRaw } from '../state';
+import { feature, type Made } from '../state';
 import { conversationKey, im, isMutualFollow } from '../im/store';
 import { isOfficial } from '../im/rules';
 import { isBlacklisted } from './blackList';
 import { PRIVACY_REFUSED, privacyRefusal } from './privacy';
 import { chinaStartOfDay } from '../chinaTime';
+
+const messageCheckMakers = {
+  rules: () => freshRules(),
+};
+declare module '../state' {
+  interface Features {
+    messageCheck: Made<typeof messageCheckMakers>;
+  }
+}
+const messageCheckState = feature('messageCheck', messageCheckMakers);
 
 /** Test-adjustable rules of the send check; reset with the rest of the state. */
 export interface MessageCheckRules {
@@ -27,11 +37,11 @@ export const BLACKLISTED_CODE = 70001;
 
 const freshRules = (): MessageCheckRules => ({ dailyLimit: null, blockedWords: [], refusedWords: [] });
 /** The rules as they stand, untracked: every message reads them; a change goes through `setMessageCheckRules`. */
-export const messageCheckRules = (): Readonly<MessageCheckRules> => extRaw<MessageCheckRules>('messageCheck', freshRules);
+export const messageCheckRules = (): Readonly<MessageCheckRules> => messageCheckState.rules.raw();
 
 /** Test control: replaces the given rules; omitted ones keep their value. */
 export function setMessageCheckRules(next: Partial<Record<keyof MessageCheckRules, unknown>>): void {
-  const rules = ext<MessageCheckRules>('messageCheck', freshRules);
+  const rules = messageCheckState.rules();
   if ('dailyLimit' in next) rules.dailyLimit = typeof next.dailyLimit === 'number' && next.dailyLimit >= 0 ? Math.floor(next.dailyLimit) : null;
   const words = (v: unknown) => (Array.isArray(v) ? v.filter((w): w is string => typeof w === 'string' && w !== '') : []);
   if ('blockedWords' in next) rules.blockedWords = words(next.blockedWords);
