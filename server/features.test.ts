@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { changeCount, closeDataFolder, commit, durable, openDataFolder } from './persist';
-import { feature, rawState, resetState, sessionExpiry, type Made } from './state';
+import { changeCount, commit, durable, openDataFolder } from './persist';
+import { feature, rawState, sessionExpiry, type Made } from './state';
+import { withDataFolder } from './testing/dataFolder';
 import { isBlacklisted } from './rules/blackList';
 import { messageCheckRules } from './rules/sendRules';
 import { privacyRefusal } from './rules/privacy';
@@ -32,27 +32,13 @@ declare module './state' {
 }
 const test = feature('featureTest', makers);
 
-let dir = '';
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vq-features-'));
-  resetState();
-});
-afterEach(() => {
-  closeDataFolder();
-  resetState();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function restart(): void {
-  closeDataFolder();
-  resetState();
-  openDataFolder(dir);
-}
+const folder = withDataFolder('vq-features-', { open: false });
+const restart = folder.restart;
 
 describe('feature records', () => {
   it('load from a folder written with the one map, and are kept in their own shape from then on', () => {
-    writeFileSync(join(dir, 'state.json'), ONE_MAP_SNAPSHOT);
-    writeFileSync(join(dir, 'journal-1.log'), ONE_MAP_JOURNAL.map((l) => `${l}\n`).join(''));
+    writeFileSync(join(folder.dir(), 'state.json'), ONE_MAP_SNAPSHOT);
+    writeFileSync(join(folder.dir(), 'journal-1.log'), ONE_MAP_JOURNAL.map((l) => `${l}\n`).join(''));
     const read = () => ({
       expiry: sessionExpiry().get(ONE_MAP_TOKEN),
       blacklisted: isBlacklisted('20001', '20003'),
@@ -62,7 +48,7 @@ describe('feature records', () => {
       comments: privacyRefusal('20002', '20001', 'comment'),
     });
     const expected = { expiry: 1799082464359, blacklisted: true, refusedWords: ['广告'], liked: true, password: true, comments: '作者已关闭评论' };
-    openDataFolder(dir);
+    openDataFolder(folder.dir());
     expect(rawState().ext).not.toBeInstanceOf(Map);
     expect(read()).toEqual(expected);
     restart();
@@ -71,7 +57,7 @@ describe('feature records', () => {
   });
 
   it('are made field by field on first use, which a read does not count as its write, and a write to a made field is kept', async () => {
-    openDataFolder(dir);
+    openDataFolder(folder.dir());
     const before = changeCount();
     expect(test.made()).toEqual([]);
     expect(rawState().ext.featureTest).toEqual({ made: [] });
