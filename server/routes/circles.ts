@@ -376,7 +376,10 @@ export function register(api: Api): void {
     if (!circlesShownTo(uid, ctx.uid)) return ok([]);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));
   });
-  registerManagement(api);
+  registerPostManagement(api);
+  registerBans(api);
+  registerLeaders(api);
+  registerCircleCard(api);
   api.get('api/category/getCategoryList', () => ok(categories().map((c) => ({ name: c.name, id: c.id }))));
 }
 
@@ -384,23 +387,24 @@ const NO_RIGHT = () => fail(40300, '无权操作');
 const NO_CIRCLE = () => fail(40400, '圈子不存在');
 const NO_POST = () => fail(40400, '帖子不存在或已删除');
 
-function registerManagement(api: Api): void {
-  /** The circle when the caller leads it (leaderOnly) or manages it; an error reply otherwise. */
-  const managed = (ctx: ApiContext, leaderOnly = false): { circle: CircleRow; id: string } | Envelope => {
-    const id = str(field(ctx, 'circleId'));
-    const circle = circles().get(id);
-    if (!circle) return NO_CIRCLE();
-    const role = roleIn(id, ctx.uid);
-    if (role === 0 || (leaderOnly && role !== 1)) return NO_RIGHT();
-    return { circle, id };
-  };
-  const isErr = (m: unknown): m is Envelope => !!m && typeof m === 'object' && 'status' in m;
-  /** A post of the circle in the manager's audience: managing a circle opens no post its author kept from them. */
-  const circlePost = (circleId: string, postId: unknown, manager: string | undefined): PostRow | undefined => {
-    const post = posts().get(str(postId));
-    return post && post.circleId === circleId && audienceAllows(post, manager) ? post : undefined;
-  };
+/** The circle when the caller leads it (leaderOnly) or manages it; an error reply otherwise. */
+const managed = (ctx: ApiContext, leaderOnly = false): { circle: CircleRow; id: string } | Envelope => {
+  const id = str(field(ctx, 'circleId'));
+  const circle = circles().get(id);
+  if (!circle) return NO_CIRCLE();
+  const role = roleIn(id, ctx.uid);
+  if (role === 0 || (leaderOnly && role !== 1)) return NO_RIGHT();
+  return { circle, id };
+};
+const isErr = (m: unknown): m is Envelope => !!m && typeof m === 'object' && 'status' in m;
+/** A post of the circle in the manager's audience: managing a circle opens no post its author kept from them. */
+const circlePost = (circleId: string, postId: unknown, manager: string | undefined): PostRow | undefined => {
+  const post = posts().get(str(postId));
+  return post && post.circleId === circleId && audienceAllows(post, manager) ? post : undefined;
+};
 
+/** A circle's managers sort its posts: take out and bring back, pin, mark as essence. */
+function registerPostManagement(api: Api): void {
   api.get('api/post/getCirclePostManPageList', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -456,6 +460,10 @@ function registerManagement(api: Api): void {
     post.isEssence = flag;
     return ok(null);
   });
+}
+
+/** Bans of members from a circle, set by its managers. */
+function registerBans(api: Api): void {
   api.get('api/circleUserBan/list', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -480,6 +488,10 @@ function registerManagement(api: Api): void {
     bans().set(key, Date.now() + days * DAY_MS);
     return ok(null);
   });
+}
+
+/** The leader and the deputies. */
+function registerLeaders(api: Api): void {
   api.get('api/circleMaster/info', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -530,6 +542,10 @@ function registerManagement(api: Api): void {
     }
     return ok(null);
   });
+}
+
+/** The circle's notice and avatar, and applying to lead it. */
+function registerCircleCard(api: Api): void {
   api.post('api/circle/modifyNotice', (ctx) => {
     const m = managed(ctx, true);
     if (isErr(m)) return m;

@@ -214,7 +214,8 @@ export function ownIdListPosts(uid: string): PostRow[] {
     .filter((p): p is PostRow => !!p && !p.deleted && isIdList(p));
 }
 
-export function register(api: Api): void {
+/** The user's own lists and the entries of one list. */
+function registerLists(api: Api): void {
   api.get('api/id-list/mine', (ctx) => {
     const mine = ownIdListPosts(ctx.uid ?? '');
     return ok(page(mine, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({ ...postJson(p, ctx.uid), dataType: 2 })));
@@ -259,6 +260,10 @@ export function register(api: Api): void {
       return ok(changed(meta, row, ctx.uid));
     }),
   );
+}
+
+/** One entry of a list: reading it, its registration, changing and liking it. */
+function registerEntries(api: Api): void {
   /** An entry the viewer may read, with its list; unknown entries 404. */
   const entryOf = (ctx: ApiContext): { item: ItemRow; meta: ListMeta | undefined } | Envelope => {
     const item = itemOf(ctx);
@@ -304,6 +309,10 @@ export function register(api: Api): void {
     else itemLikes().delete(key);
     return ok(itemJson(found.item, ctx.uid));
   });
+}
+
+/** Entries taken from another list, and a list's own details. */
+function registerReferencesAndMeta(api: Api): void {
   api.post('api/id-list/:listId/references', (ctx) => {
     const meta = listFor(ctx);
     if (isRefusal(meta)) return meta;
@@ -368,4 +377,10 @@ export function register(api: Api): void {
       return ok(metaJson(meta));
     }),
   );
+}
+
+export function register(api: Api): void {
+  registerLists(api);
+  registerEntries(api);
+  registerReferencesAndMeta(api);
 }

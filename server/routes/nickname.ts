@@ -130,7 +130,8 @@ function seen(uid: string | undefined, id: number): void {
   for (const gone of before) if (!kept.has(gone)) viewIndex().delete(`${uid}:${gone}`);
 }
 
-export function register(api: Api): void {
+/** Publishing ID posts and the lists of them. */
+function registerIdPosts(api: Api): void {
   api.post('api/intenetnickname/v2/add', (ctx) => {
     const uid = ctx.uid as string;
     return once(uid, 'api/intenetnickname/v2/add', ctx.params['clientRequestId'], () => {
@@ -188,6 +189,10 @@ export function register(api: Api): void {
     'api/intenetnickname/findAlllistBySelect',
     (ctx) => gatherClosed(ctx) ?? ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))),
   );
+}
+
+/** One ID post: opening, collecting, deleting and liking it. */
+function registerIdPostActions(api: Api): void {
   api.get(
     'api/intenetnickname/findIntentByuserid',
     (ctx) => {
@@ -230,6 +235,10 @@ export function register(api: Api): void {
     },
     { writes: true },
   );
+}
+
+/** The ID posts a user opened. */
+function registerViewHistory(api: Api): void {
   api.get('api/intentnviewhistory/findAllviewByuserid', (ctx) => {
     const ids = views().get(ctx.uid as string) ?? [];
     const all = ids.map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid));
@@ -240,7 +249,10 @@ export function register(api: Api): void {
     views().delete(ctx.uid as string);
     return ok(true);
   });
+}
 
+/** The tags: the user's channels, the advised and hot tags, and the user's own. */
+function registerTags(api: Api): void {
   const mine = (ctx: ApiContext) => {
     const uid = ctx.uid as string;
     let list = channels().get(uid);
@@ -291,4 +303,11 @@ export function register(api: Api): void {
     list.push({ tagid: known?.tagid ?? tagCounter().next++, tagName: name });
     return ok(true);
   });
+}
+
+export function register(api: Api): void {
+  registerIdPosts(api);
+  registerIdPostActions(api);
+  registerViewHistory(api);
+  registerTags(api);
 }

@@ -234,7 +234,8 @@ function cancelAccount(uid: string): void {
   devices().delete(uid);
 }
 
-export function register(api: Api): void {
+/** What the app reads without an account: versions, the minor-mode articles, the help pages; and the black-list settings. */
+function registerAppInfo(api: Api): void {
   api.get('api/appVersion/get', () => ok(appVersions()), { public: true });
 
   api.get(
@@ -265,7 +266,10 @@ export function register(api: Api): void {
 
   api.get('api/appConfig/agreement', (ctx) => (text(ctx.params['type']) === '3' ? ok(HELP_ARTICLES) : fail(400, '参数错误')), { public: true });
   api.get('api/appConfig/helpCategories', () => ok(HELP_CATEGORIES), { public: true });
+}
 
+/** The signed-in devices and the sign-in and sensitive-operation records. */
+function registerDevicesAndRecords(api: Api): void {
   api.get('api/device/selectDeviceByUserId', (ctx) => {
     // Identity from the token: another user's id asks for nothing more.
     if (text(ctx.params['userId']) !== ctx.uid) return fail(403, '无权查看');
@@ -284,7 +288,10 @@ export function register(api: Api): void {
   });
   api.get('api/user/getUserLoginList', (ctx) => ok(loginRecords().get(ctx.uid!) ?? []));
   api.get('api/user/SensitiveRecords', (ctx) => ok(sensitiveRecords().get(ctx.uid!) ?? []));
+}
 
+/** Identity checks: the ID number, the face and the real name. */
+function registerIdentity(api: Api): void {
   api.post('api/identityAuth/check2', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const name = text(ctx.params['userName']).trim();
@@ -320,7 +327,10 @@ export function register(api: Api): void {
     user['realNameAuthenticationIdCard'] = `${session.idCard.slice(0, 3)}***********${session.idCard.slice(-4)}`;
     return ok(true);
   });
+}
 
+/** Feedback, and cancelling the account. */
+function registerFeedbackAndLogout(api: Api): void {
   api.post('api/opinionCenter/add', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const content = text(ctx.params['content']);
@@ -353,4 +363,11 @@ export function register(api: Api): void {
 /** Tests: what feedback was stored. */
 export function storedFeedback(): { uid: string; content: string; contactInfo: string; images: string[] }[] {
   return [...feedback().values()];
+}
+
+export function register(api: Api): void {
+  registerAppInfo(api);
+  registerDevicesAndRecords(api);
+  registerIdentity(api);
+  registerFeedbackAndLogout(api);
 }
