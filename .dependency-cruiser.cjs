@@ -49,10 +49,23 @@ const options = {
   cache: false,
 };
 
+// The stand-in's relay (im/) and the rules it shares with the routes (rules/)
+// sit below the route modules: a route may use them, never the other way.
+const serverRules = [
+  {
+    name: 'layers: stand-in relay and rules',
+    comment: 'The relay or its shared rules import a route module. Move what both need into server/rules/.',
+    severity: 'error',
+    from: { path: '^server/(im|rules)/', pathNot: NOT_CODE },
+    to: { path: '^server/routes/', dependencyTypesNot: FREE },
+  },
+];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     ...layerRules,
+    ...serverRules,
     {
       name: 'not reached from an entry',
       comment: 'No entry loads this module, by import or import(): it never ships. Use it from a screen or remove it (a test alone does not keep it).',

@@ -13,7 +13,7 @@ import { sweepAttempts } from './auth/attempts';
 import { resetRates, sweepRates } from './rateLimit';
 import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } from './ws';
 import { sessionLive } from './im/frames';
-import { setMessageCheckRules } from './routes/messageCheck';
+import { setMessageCheckRules } from './rules/sendRules';
 import { seedChatFixture } from './routes/chatFixture';
 import { SHARE_DATA_PATH, SHARE_PATHS, sharePage, sharedContent } from './sharePages';
 import { filePreviewPage } from './filePreview';
@@ -283,37 +283,43 @@ function answerBroken(res: ServerResponse, error: unknown): void {
   else res.destroy();
 }
 
-export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
-  const sync = setting('STANDIN_DATA_FSYNC') !== '0';
-  openFileStore(options.dataDir === undefined ? undefined : join(options.dataDir, 'files'), sync);
-  // STANDIN_SNAPSHOT_MB lowers the journal size that starts a snapshot (the load bench crosses one on purpose).
-  const snapshotMb = Number(setting('STANDIN_SNAPSHOT_MB'));
-  if (options.dataDir) openDataFolder(options.dataDir, { sync, ...(snapshotMb > 0 ? { compactBytes: snapshotMb * 1024 * 1024 } : {}) });
-  const api = await buildApi();
-  options.extraRoutes?.(api);
-  const mallApi = buildMallApi();
-  const route = (req: IncomingMessage, res: ServerResponse): void => {
-    req.on('error', () => undefined);
-    // A request answered before its body was read (refused, too large): the
-    // rest is thrown away as it comes, up to DRAIN_LIMIT or DRAIN_MS, and then
-    // the connection is cut. Closing at once would reset the connection while
-    // the client still sends, and the reset can swallow the answer.
-    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
-    res.once('finish', () => {
-      if (!hasBody || req.complete) return;
-      let drained = 0;
-      const cut = setTimeout(() => req.socket.destroy(), DRAIN_MS);
-      cut.unref();
-      req.on('data', (chunk: Buffer) => {
-        drained += chunk.length;
-        if (drained > DRAIN_LIMIT) {
-          clearTimeout(cut);
-          req.socket.destroy();
-        }
-      });
-      req.once('end', () => clearTimeout(cut));
-      req.resume();
+/**
+ * A request answered before its body was read (refused, too large): the
+ * rest is thrown away as it comes, up to DRAIN_LIMIT or DRAIN_MS, and then
+ * the connection is cut. Closing at once would reset the connection while
+ * the client still sends, and the reset can swallow the answer.
+ */
+function drainAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  res.once('finish', () => {
+    if (!hasBody || req.complete) return;
+    let drained = 0;
+    const cut = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+    cut.unref();
+    req.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > DRAIN_LIMIT) {
+        clearTimeout(cut);
+        req.socket.destroy();
+      }
     });
+    req.once('end', () => clearTimeout(cut));
+    req.resume();
+  });
+}
+
+/** A page shown in the app's web view, under a policy that lets only the app frame it and runs only its own script, by hash. */
+function sendFramedPage(req: IncomingMessage, res: ServerResponse, page: string): void {
+  res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(page);
+}
+
+/** Where each request goes: the API, the mall, the shared and framed pages, the test controls, the built app. */
+function router(api: Api, mallApi: Api, options: StartOptions): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    req.on('error', () => undefined);
+    drainAfterAnswer(req, res);
     const url = parseTarget(req.url);
     securityHeaders(req, res, url?.pathname ?? '/');
     if (!url) return send(res, 400, { status: 400, msg: 'bad request' });
@@ -324,24 +330,15 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       return;
     }
     const mall = req.method === 'GET' ? mallPage(path, query) : undefined;
-    if (mall) {
-      // Shown inside the app's mall web view: framed by the app only, its own script by hash.
-      res.setHeader('content-security-policy', previewPolicy(hostOf(req), mall));
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(mall);
-      return;
-    }
+    // Shown inside the app's mall web view.
+    if (mall) return sendFramedPage(req, res, mall);
     if (req.method === 'GET' && path === SHARE_DATA_PATH) {
       const shared = sharedContent(query);
       return send(res, shared ? 200 : 404, shared ?? { title: '内容不存在或已删除', text: '', by: '' });
     }
     if (req.method === 'GET' && SHARE_PATHS.has(path)) {
       // The level page may be framed by the app's own web view, as the help pages are; nothing else is.
-      const page = sharePage();
-      res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page);
-      return;
+      return sendFramedPage(req, res, sharePage());
     }
     if (path.startsWith(MALL_PREFIX)) {
       handleApi(mallApi, req, res, path.slice(MALL_PREFIX.length), query).catch((error: unknown) => answerBroken(res, error));
@@ -352,17 +349,22 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       handleTestControl(req, res, path.slice('/__test/'.length)).catch((error: unknown) => answerBroken(res, error));
       return;
     }
-    if (path === '/onlinePreview') {
-      const page = filePreviewPage(url.searchParams);
-      // The preview stands for an outside page shown in the app's web view: its own script only, by hash.
-      res.setHeader('content-security-policy', previewPolicy(hostOf(req), page));
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page);
-      return;
-    }
+    // The preview stands for an outside page shown in the app's web view.
+    if (path === '/onlinePreview') return sendFramedPage(req, res, filePreviewPage(url.searchParams));
     if (options.staticDir) return serveStatic(req, res, options.staticDir, path);
     res.writeHead(404).end();
   };
+}
+
+export async function startServer(options: StartOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+  const sync = setting('STANDIN_DATA_FSYNC') !== '0';
+  openFileStore(options.dataDir === undefined ? undefined : join(options.dataDir, 'files'), sync);
+  // STANDIN_SNAPSHOT_MB lowers the journal size that starts a snapshot (the load bench crosses one on purpose).
+  const snapshotMb = Number(setting('STANDIN_SNAPSHOT_MB'));
+  if (options.dataDir) openDataFolder(options.dataDir, { sync, ...(snapshotMb > 0 ? { compactBytes: snapshotMb * 1024 * 1024 } : {}) });
+  const api = await buildApi();
+  options.extraRoutes?.(api);
+  const route = router(api, buildMallApi(), options);
   // The last guard: one request's failure answers that request and nothing else.
   const server = createServer((req, res) => {
     try {

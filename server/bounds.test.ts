@@ -159,7 +159,7 @@ describe('stores a caller cannot grow without bound', () => {
       });
     expect((await sign())['status']).toBe(10000);
     expect((await sign())['status']).toBe(10000);
-    const signatures = [...(state.current.ext.get('myInfo.signatureRequests') as Map<string, string>).keys()];
+    const signatures = [...state.current.ext.myInfo!.signatureRequests!.keys()];
     expect(signatures).toHaveLength(1);
     expect(signatures[0]!.length).toBeLessThan(200);
   });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeDataFolder, commit, durable, openDataFolder, SnapshotWalk, snapshotNow, snapshotStats, snapshotUnderWay, storageFailing } from './persist';
 import { setDiskRoom, StorageUnavailable } from './storage';
-import { ext, rawState, resetState, state } from './state';
+import { feature, rawState, resetState, state, type Made } from './state';
 import { seedUsers } from './seed/users';
 
 let dir = '';
@@ -32,7 +32,13 @@ interface Store {
   tags: Set<string>;
   nested: Record<string, unknown>;
 }
-const store = () => ext<Store>('test.store', () => ({ list: [], byFp: new Map(), tags: new Set(), nested: {} }));
+const storeMakers = { store: (): Store => ({ list: [], byFp: new Map(), tags: new Set(), nested: {} }) };
+declare module './state' {
+  interface Features {
+    persistTest: Made<typeof storeMakers>;
+  }
+}
+const store = feature('persistTest', storeMakers).store;
 
 function add(fp: string): void {
   const record: Rec = { fp, read: 0 };
@@ -166,7 +172,7 @@ describe('data folder', () => {
     resetState();
     commit();
     restart();
-    expect(rawState().ext.has('test.store')).toBe(false);
+    expect(rawState().ext.persistTest).toBeUndefined();
   });
 
   it('starts a new snapshot when the journal grows, and loses nothing on the way', async () => {

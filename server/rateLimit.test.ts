@@ -2,13 +2,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
 import { ok } from './api';
-import { ext, issueToken } from './state';
+import { feature, issueToken, type Made } from './state';
 import { rateLimits, resetRates, takeWrite } from './rateLimit';
 import { tempDataDir } from './testing/tempDataDir';
 
 let base = '';
 let close: () => Promise<void> = async () => undefined;
-const sideNotes = () => ext('test.sideNotes', () => [] as number[]);
+const notesMakers = { notes: (): number[] => [] };
+declare module './state' {
+  interface Features {
+    rateLimitTest: Made<typeof notesMakers>;
+  }
+}
+const sideNotes = feature('rateLimitTest', notesMakers).notes;
 
 beforeAll(async () => {
   const started = await startServer({

@@ -10,9 +10,23 @@ export interface ServerState {
   /** satoken → uid */
   sessions: Map<string, string>;
   uploadLimits: Record<string, unknown>;
-  /** Free-form per-feature state, keyed by the feature's route module. */
-  ext: Map<string, unknown>;
+  /** Each feature's own record, made field by field on first use (see `feature`). */
+  ext: FeatureRecords;
 }
+
+/**
+ * The records of the features, by feature: each module that keeps state
+ * names its record here (`declare module '../state' { interface Features
+ * { name: Made<typeof inits> } }`) and reaches it through `feature`.
+ */
+export interface Features {
+  sessions: Made<typeof sessionMakers>;
+}
+
+type FeatureRecords = { [F in keyof Features]?: Partial<Features[F]> };
+
+/** What a table of field makers makes. */
+export type Made<I> = { [K in keyof I]: I[K] extends () => infer R ? R : never };
 
 function fresh(): ServerState {
   return {
@@ -20,7 +34,7 @@ function fresh(): ServerState {
     follows: new Set(seedFollows.map(([a, b]) => `${a}>${b}`)),
     sessions: new Map(),
     uploadLimits: { ...seedUploadLimits },
-    ext: new Map(),
+    ext: {},
   };
 }
 
@@ -57,22 +71,104 @@ export function rawState(): ServerState {
 }
 
 export function replaceState(next: ServerState): void {
+  // Data folders written before the features had records keep their state in one map.
+  const ext: unknown = next.ext;
+  if (ext instanceof Map) next.ext = recordsOfMap(ext as Map<string, unknown>);
   root = next;
+}
+
+/** Where the keys of the one map of older data folders went, where not to the record and field they name ("posts.likes"). */
+const MOVED_KEYS: Record<string, [string, string]> = {
+  im: ['im', 'store'],
+  auth: ['accounts', 'store'],
+  'auth.credentialOfSession': ['accounts', 'credentialOfSession'],
+  'auth.codeMisses': ['accounts', 'codeMisses'],
+  'auth.sessionExpiry': ['sessions', 'expiry'],
+  'auth.expiredTokens': ['sessions', 'expiredTokens'],
+  'auth.attempts': ['authAttempts', 'tallies'],
+  'auth.codeRequests': ['authAttempts', 'codeRequests'],
+  messageCheck: ['messageCheck', 'rules'],
+  messagePrompt: ['messagePrompt', 'prompts'],
+  reports: ['report', 'reports'],
+  'contacts.blacklist': ['blackList', 'pairs'],
+  'profiles.privacy': ['privacy', 'switches'],
+  'posts.recSessions': ['recommendations', 'sessions'],
+  'posts.recConfig': ['recommendations', 'config'],
+};
+
+/** The records of the features from the one map of an older data folder. */
+export function recordsOfMap(old: Map<string, unknown>): FeatureRecords {
+  const records: Record<string, Record<string, unknown>> = {};
+  for (const [key, value] of old) {
+    const dot = key.indexOf('.');
+    const [name, field] = MOVED_KEYS[key] ?? (dot > 0 ? [key.slice(0, dot), key.slice(dot + 1)] : [key, 'value']);
+    (records[name] ??= {})[field] = value;
+  }
+  return records as FeatureRecords;
 }
 
 export function resetState(): void {
   root = fresh();
 }
 
+/** One field of a feature's record: made on first use, and kept until the next reset. */
+export interface FeatureField<V> {
+  /** The field through the tracked face: for reads and writes alike. */
+  (): V;
+  /** The field itself, untracked, as `rawState` is: for reads on the relay's path only. Never for writes: a change made here is not stored. */
+  raw: () => V;
+}
+
+type FieldMakers<T> = { [K in keyof T]-?: () => T[K] };
+
+/**
+ * A feature's record, one accessor per field. A field is made on its first
+ * use, as before a reset nothing of the feature exists. It is put in a new
+ * copy of the record, which is a write of the records themselves, as the
+ * data folder counts it: a read that makes a feature's state writes nothing
+ * of the caller's.
+ */
+export function feature<F extends keyof Features>(
+  name: F,
+  makers: FieldMakers<Features[F]>,
+): { readonly [K in keyof Features[F]]-?: FeatureField<Features[F][K]> } {
+  type T = Features[F];
+  const fields = {} as { [K in keyof T]-?: FeatureField<T[K]> };
+  for (const key of Object.keys(makers) as (keyof T)[]) {
+    const made = (): T[typeof key] => {
+      // Looked up on the state itself: hot paths ask for their state per message.
+      const found = root.ext[name]?.[key];
+      if (found !== undefined) return found as T[typeof key];
+      const value = makers[key]();
+      // Read again after making: a maker may have made other fields of the record.
+      state.current.ext[name] = { ...root.ext[name], [key]: value } as Partial<T>;
+      return root.ext[name]![key] as T[typeof key];
+    };
+    const field = (() => face(made())) as FeatureField<T[typeof key]>;
+    field.raw = made;
+    fields[key] = field;
+  }
+  return fields;
+}
+
+const sessionMakers = {
+  /** token → expiry time (ms); beside `sessions`, which the messaging login reads as it is. */
+  expiry: () => new Map<string, number>(),
+  /**
+   * Tokens that ran out, kept a while after their session is gone so that every
+   * caller still hears "expired" (40005) rather than "invalid": the sweep and
+   * the socket's own check end sessions before the app's next HTTP call.
+   */
+  expiredTokens: () => new Map<string, number>(),
+};
+const sessionState = feature('sessions', sessionMakers);
+export const sessionExpiry = sessionState.expiry;
+
 /** How long a token lives; the app's saved credential signs in again after that. */
 export function tokenLifetimeMs(): number {
   const seconds = Number(setting('STANDIN_TOKEN_TTL_S'));
   return (Number.isFinite(seconds) && seconds > 0 ? seconds : 7 * 24 * 3600) * 1000;
 }
-
-/** token → expiry time (ms); beside `sessions`, which the messaging login reads as it is. */
-const newSessionExpiry = () => new Map<string, number>();
-export const sessionExpiry = () => ext('auth.sessionExpiry', newSessionExpiry);
 
 export function issueToken(uid: string): string {
   const token = randomBytes(24).toString('hex');
@@ -81,12 +177,7 @@ export function issueToken(uid: string): string {
   return token;
 }
 
-/**
- * Tokens that ran out, kept a while after their session is gone so that every
- * caller still hears "expired" (40005) rather than "invalid": the sweep and
- * the socket's own check end sessions before the app's next HTTP call.
- */
-const expiredTokens = () => ext('auth.expiredTokens', () => new Map<string, number>());
+const expiredTokens = sessionState.expiredTokens;
 const EXPIRED_KEPT = 10_000;
 
 /** The owner of a live token; `expired` for a token past its time (its session then ends). */
@@ -94,7 +185,7 @@ export function checkSession(token: string): { uid: string } | { expired: true }
   const uid = root.sessions.get(token);
   if (uid === undefined) return expiredTokens().has(token) ? { expired: true } : undefined;
   // Read untracked: every frame of a connection asks this.
-  const until = extRaw('auth.sessionExpiry', newSessionExpiry).get(token);
+  const until = sessionExpiry.raw().get(token);
   if (until !== undefined && until <= Date.now()) {
     expire(token, until);
     return { expired: true };
@@ -132,23 +223,4 @@ export function sweepSessions(): void {
   for (const [token, until] of [...sessionExpiry()]) if (until <= now) expire(token, until);
   // An expired token is answered as such for one more lifetime, then as unknown.
   for (const [token, at] of [...expiredTokens()]) if (at + tokenLifetimeMs() <= now) expiredTokens().delete(token);
-}
-
-/**
- * A feature's state itself, untracked, as `rawState` is: for reads on the
- * relay's path only. Never for writes: a change made here is not stored.
- */
-export function extRaw<T>(name: string, init: () => T): T {
-  if (!root.ext.has(name)) ext(name, init);
-  return root.ext.get(name) as T;
-}
-
-/** Feature state that survives until the next reset. */
-export function ext<T>(name: string, init: () => T): T {
-  // Looked up on the state itself and handed out through the face: hot paths ask for their state per message.
-  const found = root.ext.get(name);
-  if (found !== undefined || root.ext.has(name)) return face(found as T);
-  const map = state.current.ext;
-  map.set(name, init());
-  return map.get(name) as T;
 }

@@ -1,7 +1,28 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { ext, rawState, state } from '../state';
+import { feature, type Made, rawState, state } from '../state';
 import { setting } from '../env';
 import { CODE_TRIES, LOCKED_TEXT, isLocked, noteFailure, pause } from './attempts';
+
+const accountsMakers = {
+  store: (): AuthStore => {
+    const passwords = new Map<string, string>();
+    let maxUid = 20000;
+    for (const user of state.current.users.values()) {
+      if (user.password) passwords.set(user.uid, hashPassword(user.password));
+      user.password = '';
+      maxUid = Math.max(maxUid, Number.parseInt(user.uid, 10) || 0);
+    }
+    return { passwords, credentials: new Map(), codes: new Set(), outside: new Map(), pendingOpenIds: new Set(), nextUid: maxUid + 1 };
+  },
+  credentialOfSession: () => new Map<string, string>(),
+  codeMisses: () => new Map<string, number>(),
+};
+declare module '../state' {
+  interface Features {
+    accounts: Made<typeof accountsMakers>;
+  }
+}
+const accountsState = feature('accounts', accountsMakers);
 
 /**
  * Sign-in secrets of the stand-in. Passwords are kept as scrypt hashes: the
@@ -32,16 +53,7 @@ function digest(text: string): string {
 }
 
 export function authStore(): AuthStore {
-  return ext<AuthStore>('auth', () => {
-    const passwords = new Map<string, string>();
-    let maxUid = 20000;
-    for (const user of state.current.users.values()) {
-      if (user.password) passwords.set(user.uid, hashPassword(user.password));
-      user.password = '';
-      maxUid = Math.max(maxUid, Number.parseInt(user.uid, 10) || 0);
-    }
-    return { passwords, credentials: new Map(), codes: new Set(), outside: new Map(), pendingOpenIds: new Set(), nextUid: maxUid + 1 };
-  });
+  return accountsState.store();
 }
 
 export function setPassword(uid: string, password: string): void {
@@ -59,7 +71,7 @@ export function checkPassword(uid: string, password: string): boolean {
 }
 
 /** session token → digest of the credential handed out with it at sign-in */
-const credentialOfSession = () => ext('auth.credentialOfSession', () => new Map<string, string>());
+const credentialOfSession = accountsState.credentialOfSession;
 
 /** A new saved credential for the user; only its digest is kept. `session`: the token signed in with it. */
 export function issueCredential(uid: string, session?: string): string {
@@ -100,7 +112,7 @@ export function noteCodeSent(phone: string, modelKey: string): void {
 }
 
 /** Wrong guesses per sent code ("phone|modelKey"); a new code starts again. */
-const codeMisses = () => ext('auth.codeMisses', () => new Map<string, number>());
+const codeMisses = accountsState.codeMisses;
 
 /**
  * null when the code fits; otherwise the server's message. Failures count

@@ -1,4 +1,15 @@
-import { ext } from '../state';
+import { feature, type Made } from '../state';
+
+const authAttemptsMakers = {
+  tallies: () => new Map<string, Tally>(),
+  codeRequests: () => new Map<string, { at: number[] }>(),
+};
+declare module '../state' {
+  interface Features {
+    authAttempts: Made<typeof authAttemptsMakers>;
+  }
+}
+const authAttemptsState = feature('authAttempts', authAttemptsMakers);
 
 /**
  * Failed password and SMS-code attempts, counted within a window per phone
@@ -33,7 +44,7 @@ export const LOCKED_TEXT: Record<AttemptKind, string> = {
   code: '验证码频繁错误，请5分钟后再次进行验证！',
 };
 
-const tallies = () => ext('auth.attempts', () => new Map<string, Tally>());
+const tallies = authAttemptsState.tallies;
 
 function tally(key: string, now: number): Tally {
   const map = tallies();
@@ -108,7 +119,7 @@ export const CODE_REQUEST_GAP_MS = 60_000;
 export const CODE_REQUESTS_PER_ADDRESS_HOUR = 30;
 export const CODE_REQUEST_REFUSED = '操作过于频繁，请一分钟之后再试！';
 
-const codeRequests = () => ext('auth.codeRequests', () => new Map<string, { at: number[] }>());
+const codeRequests = authAttemptsState.codeRequests;
 
 /**
  * Whether a code may be sent now, noting it when so. A code made void by

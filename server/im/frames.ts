@@ -24,9 +24,9 @@ import {
   textOf,
   type RefusalInfo,
 } from './rules';
-import { maskBlocked, messageCheckRules, privateSendVerdict } from '../routes/messageCheck';
-import { privacyRefusal } from '../routes/privacy';
-import { isBlacklisted, takeBlackNotice } from '../routes/contacts';
+import { maskBlocked, messageCheckRules, privateSendVerdict } from '../rules/sendRules';
+import { privacyRefusal } from '../rules/privacy';
+import { isBlacklisted, takeBlackNotice } from '../rules/blackList';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
 import { accountLive } from '../auth/accounts';

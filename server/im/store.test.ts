@@ -5,19 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeDataFolder, durable, openDataFolder } from '../persist';
 import { resetState } from '../state';
-import {
-  conversationKey,
-  hideRecords,
-  historyPage,
-  im,
-  markReadFrom,
-  removeRecord,
-  rowsOf,
-  saveRecord,
-  touchRow,
-  visibleHistory,
-  type StoredRecord,
-} from './store';
+import { conversationKey, hideRecords, historyPage, im, markReadFrom, removeRecord, rowsOf, visibleHistory, type StoredRecord } from './store';
+import { storeMessage as message } from '../testing/imMessages';
 
 let dir = '';
 beforeEach(() => {
@@ -30,27 +19,6 @@ afterEach(() => {
   resetState();
   rmSync(dir, { recursive: true, force: true });
 });
-
-/** One private message as the relay stores it: the record and both people's rows. */
-function message(from: string, to: string, text: string, fp: string, time: number): boolean {
-  const stored = saveRecord(conversationKey(from, to, 0), {
-    chatType: 0,
-    date: time,
-    destUid: to,
-    fingerPrintOfProtocal: fp,
-    msgType: 0,
-    readState: 0,
-    senderDisplayName: from,
-    senderId: from,
-    text,
-    time: '',
-    fingerPrintOfParent: null,
-  });
-  const last = { message: text, msgType: 0, time, fp, sender: from };
-  touchRow(from, to, 0, to, last, 0);
-  touchRow(to, from, 0, from, last, 1);
-  return stored;
-}
 
 /** What a reader sees of the messaging state: histories, the fingerprint index and every row. */
 function seen() {

@@ -3,11 +3,21 @@
  * conversation rows, groups, favourites and settings. Reset with the rest.
  */
 import { randomUUID } from 'node:crypto';
-import { ext, extRaw, rawState } from '../state';
+import { feature, type Made, rawState } from '../state';
 import { noteWrite } from '../persist';
 import { seedGroups, seedHistory } from '../seed/im';
 import { chinaTimeText } from '../chinaTime';
 import { MsgType } from './protocolTypes';
+
+const imMakers = {
+  store: () => freshIm(),
+};
+declare module '../state' {
+  interface Features {
+    im: Made<typeof imMakers>;
+  }
+}
+const imState = feature('im', imMakers);
 
 export interface StoredRecord {
   id: number;
@@ -93,12 +103,12 @@ interface ImState {
 }
 
 export function im(): ImState {
-  return ext<ImState>('im', freshIm);
+  return imState.store();
 }
 
 /** The messaging state itself, untracked: for reads on the relay's path only, never for writes. */
 export function imRead(): ImState {
-  return extRaw<ImState>('im', freshIm);
+  return imState.store.raw();
 }
 
 function freshIm(): ImState {

@@ -22,8 +22,8 @@ function conversationOf(ctx: ApiContext, fromId: string, chatType: number): stri
 
 const plain = (r: StoredRecord) => ({ ...r });
 
-/** History pages, deletes, clears, revokes, favourites and search. */
-export function register(api: Api): void {
+/** History pages, deletes, clears and revokes. */
+function registerHistory(api: Api): void {
   api.get('api/cloudMessages/getPage', (ctx) => {
     const chatType = int(ctx.params['chatType'], 0);
     const key = conversationOf(ctx, str(ctx.params['fromId']), chatType);
@@ -86,7 +86,10 @@ export function register(api: Api): void {
     revokeRecord(uid, record, now, false);
     return ok(true);
   });
+}
 
+/** Searching the caller's messages. */
+function registerSearch(api: Api): void {
   api.get('api/cloudMessages/getEsMessagesQuery', (ctx) => {
     const uid = ctx.uid!;
     const fromId = str(ctx.params['fromId']);
@@ -117,7 +120,10 @@ export function register(api: Api): void {
       }));
     return ok(hits);
   });
+}
 
+/** The caller's saved messages. */
+function registerFavourites(api: Api): void {
   api.post('api/cloudMessagesCollect/add', (ctx) => {
     const s = im();
     for (const key of ['content', 'fingerprint', 'fromUid', 'type', 'fromName'])
@@ -157,4 +163,10 @@ export function register(api: Api): void {
     },
     { writes: true },
   );
+}
+
+export function register(api: Api): void {
+  registerHistory(api);
+  registerSearch(api);
+  registerFavourites(api);
 }

@@ -5,9 +5,19 @@
  */
 import type { Api, RawReply } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { conversationKey, nickName, saveRecord, timeText, touchRow } from '../im/store';
 import { MsgType } from '../im/protocolTypes';
+
+const chatFixtureMakers = {
+  notices: (): Record<string, NoticeDetail> => ({}),
+};
+declare module '../state' {
+  interface Features {
+    chatFixture: Made<typeof chatFixtureMakers>;
+  }
+}
+const chatFixtureState = feature('chatFixture', chatFixtureMakers);
 
 const A = '20001';
 const B = '20002';
@@ -21,7 +31,7 @@ interface NoticeDetail {
   action: string;
 }
 
-export const noticeDetails = () => ext<Record<string, NoticeDetail>>('chatFixture.notices', () => ({}));
+export const noticeDetails = chatFixtureState.notices;
 
 let fpSeq = 0;
 const fp = (tag: string) => `fixture-${tag}-${++fpSeq}`;

@@ -1,9 +1,20 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { charCount } from '../limits';
 import { str } from './postsData';
+
+const circleMembersMakers = {
+  standings: () => seedStandings(),
+  visits: () => new Map<string, string>(),
+};
+declare module '../state' {
+  interface Features {
+    circleMembers: Made<typeof circleMembersMakers>;
+  }
+}
+const circleMembersState = feature('circleMembers', circleMembersMakers);
 
 /**
  * Members' standing in circles: experience, level and the daily sign-in
@@ -21,7 +32,7 @@ const seedStandings = () =>
     ['20001:2', { value: 1000, lastDay: '', streak: 0 }],
     ['20002:1', { value: 1000, lastDay: '', streak: 0 }],
   ]);
-const standings = () => ext('circleMembers.standings', seedStandings);
+const standings = circleMembersState.standings;
 
 /** The experience at which each level begins: level n starts at LEVEL_STARTS[n - 1]. */
 export const LEVEL_STARTS = [0, 30, 120, 300, 600, 1000, 1600, 2400, 3500, 5000];
@@ -79,7 +90,7 @@ export function signIn(uid: string, circleId: string): Record<string, number> | 
 }
 
 /** When each user last opened each circle, "uid:circleId" → China time. */
-const visits = () => ext('circleMembers.visits', () => new Map<string, string>());
+const visits = circleMembersState.visits;
 
 export function noteVisit(uid: string, circleId: string): void {
   visits().set(`${uid}:${circleId}`, chinaTimeText(Date.now(), true));

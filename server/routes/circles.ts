@@ -1,7 +1,7 @@
 import { circlesShownTo } from './profiles';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
@@ -23,19 +23,8 @@ import {
 import { isOwnUpload } from './upload';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
-export interface CircleRow {
-  id: number;
-  name: string;
-  categoryId: number;
-  image: string;
-  notice: string;
-  introduce: string;
-  masterId: string;
-  sections: { id: number; name: string }[];
-}
-
-const circles = () =>
-  ext('circles.circles', () => {
+const circlesMakers = {
+  circles: () => {
     const rows: CircleRow[] = [
       {
         id: 1,
@@ -53,7 +42,38 @@ const circles = () =>
       { id: 2, name: '游戏交流', categoryId: 12, image: '', notice: '文明交流', introduce: '上分心得', masterId: '20001', sections: [{ id: 3, name: '攻略' }] },
     ];
     return new Map(rows.map((c) => [String(c.id), c]));
-  });
+  },
+  categories: () => [
+    { id: 11, categoryId: 11, name: '生活' },
+    { id: 12, categoryId: 12, name: '游戏' },
+  ],
+  subscriptions: () => new Set<string>(['20002:1', '20001:2']),
+  browse: () => new Map<string, number[]>(),
+  deputies: () => new Map<string, string[]>(),
+  bans: () => new Map<string, number>(),
+  managedSince: () => new Map<string, number>(),
+  removedPosts: () => new Set<number>(),
+  applications: () => new Set<string>(),
+};
+declare module '../state' {
+  interface Features {
+    circles: Made<typeof circlesMakers>;
+  }
+}
+const circlesState = feature('circles', circlesMakers);
+
+export interface CircleRow {
+  id: number;
+  name: string;
+  categoryId: number;
+  image: string;
+  notice: string;
+  introduce: string;
+  masterId: string;
+  sections: { id: number; name: string }[];
+}
+
+const circles = circlesState.circles;
 /** Every circle, in id order (the home tab recommends from them). */
 export const circleList = (): CircleRow[] => [...circles().values()];
 
@@ -85,14 +105,10 @@ registerTestControl('circle-vacate', (body) => {
   c.masterId = '';
   return { circleId: c.id };
 });
-const categories = () =>
-  ext('circles.categories', () => [
-    { id: 11, categoryId: 11, name: '生活' },
-    { id: 12, categoryId: 12, name: '游戏' },
-  ]);
+const categories = circlesState.categories;
 /** "uid:circleId" */
-export const subscriptions = () => ext('circles.subscriptions', () => new Set<string>(['20002:1', '20001:2']));
-const circleBrowse = () => ext('circles.browse', () => new Map<string, number[]>());
+export const subscriptions = circlesState.subscriptions;
+const circleBrowse = circlesState.browse;
 
 export const circleSubscribed = (uid: string, circleId: string): boolean => subscriptions().has(`${uid}:${circleId}`);
 export const sectionIds = (circleId: string): number[] =>
@@ -106,14 +122,14 @@ setCircleNames((id) => circles().get(id)?.name ?? null);
 const DEPUTY_LIMIT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** circleId → deputy uids */
-const deputies = () => ext('circles.deputies', () => new Map<string, string[]>());
+const deputies = circlesState.deputies;
 /** "circleId:uid" → the ban's end in ms */
-const bans = () => ext('circles.bans', () => new Map<string, number>());
+const bans = circlesState.bans;
 /** "circleId:uid" → when the user became a manager, ms */
-const managedSince = () => ext('circles.managedSince', () => new Map<string, number>());
+const managedSince = circlesState.managedSince;
 /** posts taken out of their circle by a manager (restorable), by post id */
-const removedPosts = () => ext('circles.removedPosts', () => new Set<number>());
-const applications = () => ext('circles.applications', () => new Set<string>());
+const removedPosts = circlesState.removedPosts;
+const applications = circlesState.applications;
 
 /**
  * The path of an address the upload route gave ("…/api/common/file/get/<id>", with or
@@ -360,7 +376,10 @@ export function register(api: Api): void {
     if (!circlesShownTo(uid, ctx.uid)) return ok([]);
     return ok([...circles().values()].filter((c) => circleSubscribed(uid, String(c.id))).map((c) => circleJson(c, ctx.uid)));
   });
-  registerManagement(api);
+  registerPostManagement(api);
+  registerBans(api);
+  registerLeaders(api);
+  registerCircleCard(api);
   api.get('api/category/getCategoryList', () => ok(categories().map((c) => ({ name: c.name, id: c.id }))));
 }
 
@@ -368,23 +387,24 @@ const NO_RIGHT = () => fail(40300, '无权操作');
 const NO_CIRCLE = () => fail(40400, '圈子不存在');
 const NO_POST = () => fail(40400, '帖子不存在或已删除');
 
-function registerManagement(api: Api): void {
-  /** The circle when the caller leads it (leaderOnly) or manages it; an error reply otherwise. */
-  const managed = (ctx: ApiContext, leaderOnly = false): { circle: CircleRow; id: string } | Envelope => {
-    const id = str(field(ctx, 'circleId'));
-    const circle = circles().get(id);
-    if (!circle) return NO_CIRCLE();
-    const role = roleIn(id, ctx.uid);
-    if (role === 0 || (leaderOnly && role !== 1)) return NO_RIGHT();
-    return { circle, id };
-  };
-  const isErr = (m: unknown): m is Envelope => !!m && typeof m === 'object' && 'status' in m;
-  /** A post of the circle in the manager's audience: managing a circle opens no post its author kept from them. */
-  const circlePost = (circleId: string, postId: unknown, manager: string | undefined): PostRow | undefined => {
-    const post = posts().get(str(postId));
-    return post && post.circleId === circleId && audienceAllows(post, manager) ? post : undefined;
-  };
+/** The circle when the caller leads it (leaderOnly) or manages it; an error reply otherwise. */
+const managed = (ctx: ApiContext, leaderOnly = false): { circle: CircleRow; id: string } | Envelope => {
+  const id = str(field(ctx, 'circleId'));
+  const circle = circles().get(id);
+  if (!circle) return NO_CIRCLE();
+  const role = roleIn(id, ctx.uid);
+  if (role === 0 || (leaderOnly && role !== 1)) return NO_RIGHT();
+  return { circle, id };
+};
+const isErr = (m: unknown): m is Envelope => !!m && typeof m === 'object' && 'status' in m;
+/** A post of the circle in the manager's audience: managing a circle opens no post its author kept from them. */
+const circlePost = (circleId: string, postId: unknown, manager: string | undefined): PostRow | undefined => {
+  const post = posts().get(str(postId));
+  return post && post.circleId === circleId && audienceAllows(post, manager) ? post : undefined;
+};
 
+/** A circle's managers sort its posts: take out and bring back, pin, mark as essence. */
+function registerPostManagement(api: Api): void {
   api.get('api/post/getCirclePostManPageList', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -440,6 +460,10 @@ function registerManagement(api: Api): void {
     post.isEssence = flag;
     return ok(null);
   });
+}
+
+/** Bans of members from a circle, set by its managers. */
+function registerBans(api: Api): void {
   api.get('api/circleUserBan/list', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -464,6 +488,10 @@ function registerManagement(api: Api): void {
     bans().set(key, Date.now() + days * DAY_MS);
     return ok(null);
   });
+}
+
+/** The leader and the deputies. */
+function registerLeaders(api: Api): void {
   api.get('api/circleMaster/info', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
@@ -514,6 +542,10 @@ function registerManagement(api: Api): void {
     }
     return ok(null);
   });
+}
+
+/** The circle's notice and avatar, and applying to lead it. */
+function registerCircleCard(api: Api): void {
   api.post('api/circle/modifyNotice', (ctx) => {
     const m = managed(ctx, true);
     if (isErr(m)) return m;

@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type { Api, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
-import { ext, extRaw, state } from '../state';
+import { feature, type Made, state } from '../state';
+import { blacklistOf, isBlacklisted, setBlacklisted } from '../rules/blackList';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
@@ -16,6 +17,19 @@ import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
 import { Typeu } from '../im/protocolTypes';
 import { noteFollow } from './followIndex';
+
+const contactsMakers = {
+  requests: (): FriendRequest[] => [],
+  stars: (): Set<string> => new Set(),
+  remarks: (): Map<string, Remark> => new Map(),
+  followTimes: (): Map<string, number> => new Map(),
+};
+declare module '../state' {
+  interface Features {
+    contacts: Made<typeof contactsMakers>;
+  }
+}
+const contactsState = feature('contacts', contactsMakers);
 
 interface FriendRequest {
   from: string;
@@ -29,15 +43,12 @@ interface Remark {
   desc: string;
 }
 
-const requests = () => ext<FriendRequest[]>('contacts.requests', () => []);
-/** "a>b": a put b on a's black list. */
-const newBlacklist = () => new Set<string>();
-const blacklist = () => ext<Set<string>>('contacts.blacklist', newBlacklist);
+const requests = contactsState.requests;
 /** "a>b": a starred friend b. */
-const stars = () => ext<Set<string>>('contacts.stars', () => new Set());
-const remarks = () => ext<Map<string, Remark>>('contacts.remarks', () => new Map());
+const stars = contactsState.stars;
+const remarks = contactsState.remarks;
 /** "a>b" → when a began to follow b (ms). */
-const followTimes = () => ext<Map<string, number>>('contacts.followTimes', () => new Map());
+const followTimes = contactsState.followTimes;
 
 const pair = (a: string, b: string) => `${a}>${b}`;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -61,24 +72,6 @@ export function setFollow(a: string, b: string, on: boolean): void {
   noteFollow(a, b, on);
 }
 
-export function isBlacklisted(owner: string, other: string): boolean {
-  // Read untracked: the relay asks this of every private message.
-  return extRaw<Set<string>>('contacts.blacklist', newBlacklist).has(pair(owner, other));
-}
-
-/** "a>b" → when a last changed b's place on a's black list; the notice (typeu 62) that follows is relayed once. */
-const blackChanges = new Map<string, number>();
-const BLACK_NOTICE_MS = 10 * 60_000;
-
-/** A black-list notice from `from` to `to` saying `flag` ("1" on, "0" off): only right after that change. */
-export function takeBlackNotice(from: string, to: string, flag: string): boolean {
-  const at = blackChanges.get(pair(from, to));
-  if (at === undefined || Date.now() - at > BLACK_NOTICE_MS || isBlacklisted(from, to) !== (flag === '1')) return false;
-  blackChanges.delete(pair(from, to));
-  return true;
-}
-
-/** What one user's record says about another, as the profile and the chat read it. */
 export function relationFields(viewer: string | undefined, target: string): Record<string, unknown> {
   if (!viewer || viewer === target) return {};
   const remark = remarks().get(pair(viewer, target));
@@ -246,20 +239,15 @@ export function register(api: Api): void {
     const other = text(ctx.params['friendUserUid']);
     const flag = text(ctx.params['isBlackmail']);
     if (!state.current.users.has(other) || other === ctx.uid) return fail(400, '用户不存在');
-    if (flag === '1') blacklist().add(pair(ctx.uid!, other));
-    else if (flag === '2') blacklist().delete(pair(ctx.uid!, other));
-    else return fail(400, '参数错误');
-    for (const [key, at] of blackChanges) if (Date.now() - at > BLACK_NOTICE_MS) blackChanges.delete(key);
-    blackChanges.set(pair(ctx.uid!, other), Date.now());
+    if (flag !== '1' && flag !== '2') return fail(400, '参数错误');
+    setBlacklisted(ctx.uid!, other, flag === '1');
     // Null data: the change was made.
     return ok(null);
   });
 
   api.get('api/friends/queryBlackFriends', (ctx) => {
     const uid = ctx.uid!;
-    const rows = [...blacklist()]
-      .filter((key) => key.startsWith(`${uid}>`))
-      .map((key) => key.slice(uid.length + 1))
+    const rows = blacklistOf(uid)
       .filter((other) => state.current.users.has(other))
       .map((other) => ({ nickname: nick(other), accountNumber: other, avatar: null, friendUserUid: other, phone: null, toUid: other }));
     return ok(rows);

@@ -7,11 +7,22 @@
 import type { Api, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { squarePng } from './demoMedia';
 import { int, str } from './postsData';
 import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from './demoSvga';
+
+const dressUpMakers = {
+  byUser: () => new Map<string, Dress>(),
+  nextCustomId: () => ({ n: 10_000 }),
+};
+declare module '../state' {
+  interface Features {
+    dressUp: Made<typeof dressUpMakers>;
+  }
+}
+const dressUpState = feature('dressUp', dressUpMakers);
 
 interface Item {
   id: number;
@@ -62,8 +73,8 @@ interface Dress {
   colour: { selected: string; effective: string; expireAt: number | null };
 }
 
-const dresses = () => ext('dressUp.byUser', () => new Map<string, Dress>());
-const nextCustomId = () => ext('dressUp.nextCustomId', () => ({ n: 10_000 }));
+const dresses = dressUpState.byUser;
+const nextCustomId = dressUpState.nextCustomId;
 
 function dressOf(uid: string): Dress {
   let d = dresses().get(uid);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
 import { encrypt } from '../aes';
-import { BLACKLISTED_CODE } from './messageCheck';
+import { BLACKLISTED_CODE } from '../rules/sendRules';
 
 const server = withTestServer();
 

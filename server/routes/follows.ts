@@ -1,10 +1,11 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { follows as followsOne, isBlacklisted, setFollow } from './contacts';
-import { BLACKLISTED_CODE } from './messageCheck';
+import { follows as followsOne, setFollow } from './contacts';
+import { isBlacklisted } from '../rules/blackList';
+import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
-import { privacyFail, type PrivacyKey } from './privacy';
+import { privacyFail, type PrivacyKey } from '../rules/privacy';
 import { accountLive } from '../auth/accounts';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
 import { followedBy as followsOf, followersOf as fansOf } from './followIndex';

@@ -9,17 +9,31 @@ import { randomUUID } from 'node:crypto';
 import type { Api, ApiContext, Envelope, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
 import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
-import { isBlacklisted, isFriend } from './contacts';
-import { BLACKLISTED_CODE } from './messageCheck';
+import { isFriend } from './contacts';
+import { isBlacklisted } from '../rules/blackList';
+import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { Typeu } from '../im/protocolTypes';
+
+const groupMakers = {
+  extra: (): Map<string, GroupExtra> => new Map(),
+  noDisturb: (): Set<string> => new Set(),
+  invites: (): InviteRequest[] => [],
+  counters: (): { group: number; invite: number } => ({ group: 31000, invite: 1 }),
+};
+declare module '../state' {
+  interface Features {
+    group: Made<typeof groupMakers>;
+  }
+}
+const groupState = feature('group', groupMakers);
 
 /** How many groups a user is in. */
 const groupCount = (uid: string): number => {
@@ -54,15 +68,15 @@ interface InviteRequest {
   status: number;
 }
 
-const extras = () => ext<Map<string, GroupExtra>>('group.extra', () => new Map());
+const extras = groupState.extra;
 onFileNames((name) => {
   for (const e of extras().values()) if (e.avatar?.file === name) return true;
   return false;
 });
 /** "gid|uid": the member muted the group's notifications. */
-const noDisturb = () => ext<Set<string>>('group.noDisturb', () => new Set());
-const invites = () => ext<InviteRequest[]>('group.invites', () => []);
-const counters = () => ext<{ group: number; invite: number }>('group.counters', () => ({ group: 31000, invite: 1 }));
+const noDisturb = groupState.noDisturb;
+const invites = groupState.invites;
+const counters = groupState.counters;
 
 const UNAVAILABLE = 50015;
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -252,7 +266,8 @@ function addMembers(g: Group, uids: readonly string[]): string[] {
 /** Whom the owner black-listed comes into the owner's group by no road. */
 const ownerRefuses = (g: Group, uids: readonly string[]) => uids.some((uid) => isBlacklisted(g.owner, uid));
 
-export function register(api: Api): void {
+/** What a member reads: their groups, one group, its members. */
+function registerGroupReads(api: Api): void {
   // The parameter is the user's id itself encrypted; identity comes from the token.
   api.post('api/group/queryGroupList', (ctx) => {
     const uid = ctx.uid!;
@@ -271,7 +286,10 @@ export function register(api: Api): void {
     if (isEnvelope(g)) return g;
     return ok(encryptJson(memberList(g)));
   });
+}
 
+/** Making a group. */
+function registerCreation(api: Api): void {
   api.post('api/group/createGroup', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const uid = ctx.uid!;
@@ -302,7 +320,10 @@ export function register(api: Api): void {
     );
     return ok(encrypt(gid));
   });
+}
 
+/** Coming in (invited, or asking) and going out (leaving, or removed). */
+function registerMembership(api: Api): void {
   api.post('api/group/inviteToJoinTheGroup', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const uid = ctx.uid!;
@@ -378,7 +399,10 @@ export function register(api: Api): void {
     pushGroupEvent(g, uid, 94, content, before);
     return ok(null);
   });
+}
 
+/** What the owner decides: dissolving, handing over, the admins and who may speak. */
+function registerOwnerControls(api: Api): void {
   api.post('api/group/dissolutionGroup', (ctx): Envelope => {
     const g = memberGroup(ctx, 'g_id');
     if (isEnvelope(g)) return g;
@@ -442,7 +466,10 @@ export function register(api: Api): void {
     pushGroupEvent(g, uid, 96, operation(g, uid, on ? 4 : 41, persons));
     return ok(null);
   });
+}
 
+/** The group's settings and card: approval, name, description, notice and avatar. */
+function registerGroupProfile(api: Api): void {
   api.post('api/group/setGroupingVerification', (ctx): Envelope => {
     const g = memberGroup(ctx, 'groupId');
     if (isEnvelope(g)) return g;
@@ -526,7 +553,10 @@ export function register(api: Api): void {
     },
     { public: true },
   );
+}
 
+/** A member's own switch, the join requests managers review, and mentions. */
+function registerMemberActions(api: Api): void {
   api.post('api/group/setMessageNoDisturb', (ctx): Envelope => {
     const g = memberGroup(ctx, 'groupId');
     if (isEnvelope(g)) return g;
@@ -562,4 +592,13 @@ export function register(api: Api): void {
     if (!g || !g.members.includes(ctx.uid!)) return fail(400, '你不在该群中');
     return ok(null);
   });
+}
+
+export function register(api: Api): void {
+  registerGroupReads(api);
+  registerCreation(api);
+  registerMembership(api);
+  registerOwnerControls(api);
+  registerGroupProfile(api);
+  registerMemberActions(api);
 }

@@ -7,32 +7,15 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { absoluteMedia } from '../requestOrigin';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { circleJson, circleList, circleSubscribed } from './circles';
 import { accountLive } from '../auth/accounts';
 import { audienceAllows, follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from './postsData';
 import { inIdListings } from './idLists';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const CHINA = 8 * HOUR;
-
-interface GameRow {
-  id: number;
-  name: string;
-  coverUrl: string;
-  searchKeyword: string;
-  opensAt: number | null;
-  reservationStartsAt: number;
-  reservationEnabled: boolean;
-  baseCount: number;
-}
-
-const picture = (n: number) => absoluteMedia(`/app-v2/api/file/demoPicture?n=${n}`);
-
-const games = () =>
-  ext('home.games', () => {
+const homeMakers = {
+  games: () => {
     const now = Date.now();
     const rows: GameRow[] = [
       {
@@ -77,9 +60,36 @@ const games = () =>
       },
     ];
     return rows;
-  });
+  },
+  reservations: () => new Set<string>(),
+};
+declare module '../state' {
+  interface Features {
+    home: Made<typeof homeMakers>;
+  }
+}
+const homeState = feature('home', homeMakers);
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const CHINA = 8 * HOUR;
+
+interface GameRow {
+  id: number;
+  name: string;
+  coverUrl: string;
+  searchKeyword: string;
+  opensAt: number | null;
+  reservationStartsAt: number;
+  reservationEnabled: boolean;
+  baseCount: number;
+}
+
+const picture = (n: number) => absoluteMedia(`/app-v2/api/file/demoPicture?n=${n}`);
+
+const games = homeState.games;
 /** "uid:gameId" */
-const reservations = () => ext('home.reservations', () => new Set<string>());
+const reservations = homeState.reservations;
 const MAX_GAMES = 50;
 
 function gameJson(g: GameRow, viewer: string | undefined): Record<string, unknown> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../testing/imClient';
-import { ext } from '../state';
+import { state } from '../state';
 import { COUNT_LIMITS } from '../limits';
 import { createIdList } from './idLists';
 import { addPost, posts } from './postsData';
@@ -54,8 +54,8 @@ describe('ID-list references', () => {
     const t = await token('20002');
     // Reading a list makes the seeded lists and entries, which the fill below adds to.
     await call(t, 'GET', 'api/id-list/105/items');
-    const lists = ext('idLists.lists', () => new Map<string, { itemIds: number[] }>());
-    const items = ext('idLists.items', () => new Map<string, Record<string, unknown>>());
+    const lists = state.current.ext.idLists!.lists!;
+    const items = state.current.ext.idLists!.items!;
     const target = lists.get(String(TARGET))!;
     for (let i = 0; i < COUNT_LIMITS.itemsPerList - 1; i++) {
       items.set(String(500_000 + i), {

@@ -1,11 +1,43 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { registerTestControl } from '../testControls';
-import { addPost, idListImages, int, nextId, nowText, once, page, postJson, posts, str, visible, type PostRow } from './postsData';
+import { addPost, idListImages, int, nextId, nowText, once, page, postJson, postRow, posts, str, visible, type PostRow } from './postsData';
 import { isSafePictureAddress } from './upload';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
+
+const idListsMakers = {
+  lists: () =>
+    new Map<string, ListMeta>([
+      [
+        '104',
+        {
+          postId: 104,
+          ownerId: '20001',
+          itemsVersion: 1,
+          title: '好听的网名',
+          coverUrl: '/app-v2/api/file/demoPicture?n=4',
+          tags: ['可爱'],
+          itemIds: [9002, 9003],
+        },
+      ],
+      [
+        '105',
+        { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] },
+      ],
+    ]),
+  items: () =>
+    new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]),
+  likes: () => new Set<string>(),
+  registered: () => new Set<string>(['晚风']),
+};
+declare module '../state' {
+  interface Features {
+    idLists: Made<typeof idListsMakers>;
+  }
+}
+const idListsState = feature('idLists', idListsMakers);
 
 interface ListMeta {
   postId: number;
@@ -30,38 +62,12 @@ interface ItemRow {
 }
 
 // The seeded lists: each is the list of an ID post of the seed (104 小北's, 105 阿南's), with the same title and tags.
-const lists = () =>
-  ext(
-    'idLists.lists',
-    () =>
-      new Map<string, ListMeta>([
-        [
-          '104',
-          {
-            postId: 104,
-            ownerId: '20001',
-            itemsVersion: 1,
-            title: '好听的网名',
-            coverUrl: '/app-v2/api/file/demoPicture?n=4',
-            tags: ['可爱'],
-            itemIds: [9002, 9003],
-          },
-        ],
-        [
-          '105',
-          { postId: 105, ownerId: '20002', itemsVersion: 1, title: '我的ID单', coverUrl: '/app-v2/api/file/demoPicture?n=0', tags: ['可爱'], itemIds: [9001] },
-        ],
-      ]),
-  );
+const lists = idListsState.lists;
 const entry = (id: number, originPostId: number, name: string, description: string): [string, ItemRow] => [
   String(id),
   { id, sourceItemId: id, originPostId, name, imageUrl: '', description, deleted: false },
 ];
-const items = () =>
-  ext(
-    'idLists.items',
-    () => new Map<string, ItemRow>([entry(9001, 105, '星河', '好听的名字'), entry(9002, 104, '星河', '像夜空一样'), entry(9003, 104, '晚风', '温柔的名字')]),
-  );
+const items = idListsState.items;
 
 /** An ID list: an ID post (circle "0", data type 2) that is no share of another and whose entries this store keeps. */
 export function isIdList(post: PostRow): boolean {
@@ -85,34 +91,7 @@ registerTestControl('id-list-seed', (body) => {
   if (!state.current.users.has(owner) || [...title].length < 2) return undefined;
   const id = nextId('post');
   const t = nowText();
-  addPost({
-    id,
-    type: 1,
-    userId: owner,
-    title,
-    content: '',
-    fileUrls: [],
-    circleId: '0',
-    circleSectionId: 0,
-    categoryId: null,
-    topicId: '',
-    location: '',
-    locationStr: '',
-    showType: 1,
-    createTime: t,
-    lastActivityTime: t,
-    oldPostId: 0,
-    shareCount: 0,
-    profilePinnedAt: null,
-    isTop: 0,
-    isEssence: 0,
-    dataType: 2,
-    deleted: false,
-    imageUrlS: [],
-    tagse: [],
-    itNameS: names,
-    sing: '',
-  });
+  addPost(postRow({ id, userId: owner, title, circleId: '0', createTime: t, dataType: 2, imageUrlS: [], tagse: [], itNameS: names, sing: '' }));
   createIdList(id, owner, title, '', []);
   const meta = lists().get(String(id)) as ListMeta;
   for (const name of names) {
@@ -125,9 +104,9 @@ registerTestControl('id-list-seed', (body) => {
 });
 
 /** "uid:itemId" */
-const itemLikes = () => ext('idLists.likes', () => new Set<string>());
+const itemLikes = idListsState.likes;
 /** Names someone has taken already. */
-const registered = () => ext('idLists.registered', () => new Set<string>(['晚风']));
+const registered = idListsState.registered;
 
 function itemJson(item: ItemRow, viewer: string | undefined): Record<string, unknown> {
   if (item.deleted) return { id: String(item.id), available: false };
@@ -235,7 +214,8 @@ export function ownIdListPosts(uid: string): PostRow[] {
     .filter((p): p is PostRow => !!p && !p.deleted && isIdList(p));
 }
 
-export function register(api: Api): void {
+/** The user's own lists and the entries of one list. */
+function registerLists(api: Api): void {
   api.get('api/id-list/mine', (ctx) => {
     const mine = ownIdListPosts(ctx.uid ?? '');
     return ok(page(mine, ctx.params['pageNo'], ctx.params['pageSize'], (p) => ({ ...postJson(p, ctx.uid), dataType: 2 })));
@@ -280,6 +260,10 @@ export function register(api: Api): void {
       return ok(changed(meta, row, ctx.uid));
     }),
   );
+}
+
+/** One entry of a list: reading it, its registration, changing and liking it. */
+function registerEntries(api: Api): void {
   /** An entry the viewer may read, with its list; unknown entries 404. */
   const entryOf = (ctx: ApiContext): { item: ItemRow; meta: ListMeta | undefined } | Envelope => {
     const item = itemOf(ctx);
@@ -325,6 +309,10 @@ export function register(api: Api): void {
     else itemLikes().delete(key);
     return ok(itemJson(found.item, ctx.uid));
   });
+}
+
+/** Entries taken from another list, and a list's own details. */
+function registerReferencesAndMeta(api: Api): void {
   api.post('api/id-list/:listId/references', (ctx) => {
     const meta = listFor(ctx);
     if (isRefusal(meta)) return meta;
@@ -389,4 +377,10 @@ export function register(api: Api): void {
       return ok(metaJson(meta));
     }),
   );
+}
+
+export function register(api: Api): void {
+  registerLists(api);
+  registerEntries(api);
+  registerReferencesAndMeta(api);
 }

@@ -5,10 +5,20 @@
  */
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { TEXT_LIMITS } from '../limits';
 import { avatarOf, int, nickName, notify, nowText, str } from './postsData';
 import { highestLevel } from './circleMembers';
+
+const impressionMakers = {
+  ratings: () => [] as Rating[],
+};
+declare module '../state' {
+  interface Features {
+    impression: Made<typeof impressionMakers>;
+  }
+}
+const impressionState = feature('impression', impressionMakers);
 
 /** Rating is open from this circle level on (in any circle), as the score page says. */
 export const RATING_LEVEL = 6;
@@ -26,7 +36,7 @@ const RATE_GAP_MS = 30 * 24 * 3600_000;
 /** How many recent ratings the summary lists. */
 const RECENT = 20;
 
-const ratings = () => ext('impression.ratings', () => [] as Rating[]);
+const ratings = impressionState.ratings;
 
 /** A user's total score, as the score page and the profile counters show it. */
 export function impressionScoreOf(uid: string): number {

@@ -4,9 +4,25 @@
  */
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { nickName, nowText, str } from './postsData';
+
+const inviteMakers = {
+  invited: () => new Map<string, Invited[]>([['20001', [{ userId: '20003', at: Date.now() - 2 * 86_400_000, status: 1 }]]]),
+};
+
+const appConfigMakers = {
+  values: () => new Map<string, string | null>([['inviteFriendVisible', '1']]),
+};
+declare module '../state' {
+  interface Features {
+    invite: Made<typeof inviteMakers>;
+    appConfig: Made<typeof appConfigMakers>;
+  }
+}
+const inviteState = feature('invite', inviteMakers);
+const appConfigState = feature('appConfig', appConfigMakers);
 
 interface Invited {
   userId: string;
@@ -17,10 +33,10 @@ interface Invited {
 const inviteCode = (uid: string): string => `VQ${uid}`;
 
 /** 小北 invited 小西, who registered. */
-const invited = () => ext('invite.invited', () => new Map<string, Invited[]>([['20001', [{ userId: '20003', at: Date.now() - 2 * 86_400_000, status: 1 }]]]));
+const invited = inviteState.invited;
 
 /** Server configuration by name; "inviteFriendVisible" is on unless set otherwise. */
-const config = () => ext('appConfig.values', () => new Map<string, string | null>([['inviteFriendVisible', '1']]));
+const config = appConfigState.values;
 
 export function register(api: Api): void {
   api.get('api/user/my/invite', (ctx) => {

@@ -6,7 +6,7 @@ import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
 import { im } from '../im/store';
 import { setFollow } from './contacts';
-import { addPost, nextId, nowText, setMark } from './postsData';
+import { addPost, nextId, nowText, postRow, setMark } from './postsData';
 import { snapshotStats } from '../persist';
 
 // { count, friends? } → users 21000… who are all friends with each other, each with a token;
@@ -56,30 +56,7 @@ registerTestControl('load-posts', (body) => {
   for (let i = 0; i < count; i++) {
     const id = nextId('post');
     const t = nowText(Date.now() - (count - i) * 1000);
-    addPost({
-      id,
-      type: 1,
-      userId: uid,
-      title: `第${i + 1}篇`,
-      content: '压测的帖子',
-      fileUrls: [],
-      circleId: '1',
-      circleSectionId: 0,
-      categoryId: null,
-      topicId: '',
-      location: '',
-      locationStr: '',
-      showType: 1,
-      createTime: t,
-      lastActivityTime: t,
-      oldPostId: 0,
-      shareCount: 0,
-      profilePinnedAt: null,
-      isTop: 0,
-      isEssence: 0,
-      dataType: null,
-      deleted: false,
-    });
+    addPost(postRow({ id, userId: uid, title: `第${i + 1}篇`, content: '压测的帖子', circleId: '1', createTime: t }));
     if (liker) setMark('likes', liker, id, true);
     ids.push(id);
   }

@@ -4,7 +4,7 @@ import { withTestServer } from '../testing/testServer';
 import { issueToken, resetState } from '../state';
 import { setFollow } from './contacts';
 import { conversationKey, saveRecord } from '../im/store';
-import { LIMIT_CODE, REFUSED_CODE } from './messageCheck';
+import { LIMIT_CODE, REFUSED_CODE } from '../rules/sendRules';
 
 const server = withTestServer();
 let token = '';

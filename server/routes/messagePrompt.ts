@@ -1,9 +1,19 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
+
+const messagePromptMakers = {
+  prompts: (): Map<string, Record<string, number>> => new Map(),
+};
+declare module '../state' {
+  interface Features {
+    messagePrompt: Made<typeof messagePromptMakers>;
+  }
+}
+const messagePromptState = feature('messagePrompt', messagePromptMakers);
 
 /** Each user's changed message-tip settings (1 on, 0 off); the defaults are the sign-in routes'. */
-export const messagePrompts = () => ext<Map<string, Record<string, number>>>('messagePrompt', () => new Map());
+export const messagePrompts = messagePromptState.prompts;
 
 /** The switches a user may set; a key of any other name is not kept. */
 export const PROMPT_KEYS = ['collect', 'like', 'ait', 'share', 'systemSet', 'addFans'] as const;

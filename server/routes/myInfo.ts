@@ -1,7 +1,7 @@
 import type { Api, Envelope, RawReply } from '../api';
 import { AVATAR_LIMIT, fail, ok } from '../api';
 import { encrypt, encryptJson } from '../aes';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
 import { COUNT_LIMITS, trimOldest } from '../limits';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
@@ -10,6 +10,17 @@ import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
 import { rememberedId } from './postsData';
+
+const myInfoMakers = {
+  avatars: () => new Map<string, StoredAvatar>(),
+  signatureRequests: () => new Map<string, string>(),
+};
+declare module '../state' {
+  interface Features {
+    myInfo: Made<typeof myInfoMakers>;
+  }
+}
+const myInfoState = feature('myInfo', myInfoMakers);
 
 interface StoredAvatar {
   /** The name of its bytes in the file store. */
@@ -21,13 +32,13 @@ interface StoredAvatar {
   size?: number;
 }
 
-const avatars = () => ext('myInfo.avatars', () => new Map<string, StoredAvatar>());
+const avatars = myInfoState.avatars;
 onFileNames((name) => {
   for (const a of avatars().values()) if (a.file === name) return true;
   return false;
 });
 /** clientRequestId → the signature it saved, so a retried save is not applied twice. */
-const signatureRequests = () => ext('myInfo.signatureRequests', () => new Map<string, string>());
+const signatureRequests = myInfoState.signatureRequests;
 
 // Served from our own origin: pictures only, never a type a browser would run (svg, html).
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);

@@ -1,6 +1,6 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext, extRaw } from '../state';
+import { feature, type Made } from '../state';
 import { derivedIndex, MarkIndex } from './postIndex';
 import {
   addPost,
@@ -13,6 +13,7 @@ import {
   once,
   page,
   postJson,
+  postRow,
   posts,
   readPostsInCircle,
   readPostsOf,
@@ -21,13 +22,31 @@ import {
   visible,
   type PostRow,
 } from './postsData';
-import { privacyFail } from './privacy';
+import { privacyFail } from '../rules/privacy';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
+const nicknameMakers = {
+  views: () => newViews(),
+  channels: () => new Map<string, { tagid: number; tagName: string }[]>(),
+  adviceTags: () => [
+    { tagid: 1, tagName: '可爱' },
+    { tagid: 2, tagName: '古风' },
+    { tagid: 3, tagName: '游戏' },
+  ],
+  tagCounter: () => ({ next: 100 }),
+  ownTags: () => new Map<string, { tagid: number; tagName: string }[]>(),
+};
+declare module '../state' {
+  interface Features {
+    nickname: Made<typeof nicknameMakers>;
+  }
+}
+const nicknameState = feature('nickname', nicknameMakers);
+
 /** uid → viewed nickname post ids, newest first. */
 const newViews = () => new Map<string, number[]>();
-const views = () => ext('nickname.views', newViews);
+const views = nicknameState.views;
 /** Who viewed each list, beside the stored views (see postIndex); `seen` and the clearing keep it in step. */
 const viewers = derivedIndex(
   (stored: Map<string, number[]>) =>
@@ -37,18 +56,13 @@ const viewers = derivedIndex(
       })(),
     ),
 );
-const viewIndex = () => viewers(extRaw('nickname.views', newViews));
+const viewIndex = () => viewers(nicknameState.views.raw());
 /** uid → the user's channels. */
-const channels = () => ext('nickname.channels', () => new Map<string, { tagid: number; tagName: string }[]>());
-const adviceTags = () =>
-  ext('nickname.adviceTags', () => [
-    { tagid: 1, tagName: '可爱' },
-    { tagid: 2, tagName: '古风' },
-    { tagid: 3, tagName: '游戏' },
-  ]);
-const tagCounter = () => ext('nickname.tagCounter', () => ({ next: 100 }));
+const channels = nicknameState.channels;
+const adviceTags = nicknameState.adviceTags;
+const tagCounter = nicknameState.tagCounter;
 /** uid → the tags the user put on their own ID lists that are not hot tags. */
-const ownTags = () => ext('nickname.ownTags', () => new Map<string, { tagid: number; tagName: string }[]>());
+const ownTags = nicknameState.ownTags;
 const MAX_OWN_TAGS = 50;
 
 function rememberOwnTags(uid: string, names: readonly string[]): void {
@@ -116,7 +130,8 @@ function seen(uid: string | undefined, id: number): void {
   for (const gone of before) if (!kept.has(gone)) viewIndex().delete(`${uid}:${gone}`);
 }
 
-export function register(api: Api): void {
+/** Publishing ID posts and the lists of them. */
+function registerIdPosts(api: Api): void {
   api.post('api/intenetnickname/v2/add', (ctx) => {
     const uid = ctx.uid as string;
     return once(uid, 'api/intenetnickname/v2/add', ctx.params['clientRequestId'], () => {
@@ -139,34 +154,22 @@ export function register(api: Api): void {
       const id = nextId('post');
       const t = nowText();
       // An ID post is an ID list: its post record and an empty list of entries.
-      addPost({
-        id,
-        type: 1,
-        userId: uid,
-        title,
-        content: '',
-        fileUrls: [...images],
-        circleId: '0',
-        circleSectionId: 0,
-        categoryId: null,
-        topicId: '',
-        location: '',
-        locationStr: '',
-        ...audience,
-        createTime: t,
-        lastActivityTime: t,
-        oldPostId: 0,
-        shareCount: 0,
-        profilePinnedAt: null,
-        isTop: 0,
-        isEssence: 0,
-        dataType: 2,
-        deleted: false,
-        imageUrlS: images,
-        tagse: tags,
-        itNameS: [],
-        sing: '',
-      });
+      addPost(
+        postRow({
+          id,
+          userId: uid,
+          title,
+          fileUrls: [...images],
+          circleId: '0',
+          ...audience,
+          createTime: t,
+          dataType: 2,
+          imageUrlS: images,
+          tagse: tags,
+          itNameS: [],
+          sing: '',
+        }),
+      );
       createIdList(id, uid, title, images[0] ?? '', tags);
       rememberOwnTags(uid, tags);
       // The nickname service's own envelope, its data the new post's id.
@@ -186,6 +189,10 @@ export function register(api: Api): void {
     'api/intenetnickname/findAlllistBySelect',
     (ctx) => gatherClosed(ctx) ?? ok(page(nicknamePosts(ctx.uid, ctx), ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid))),
   );
+}
+
+/** One ID post: opening, collecting, deleting and liking it. */
+function registerIdPostActions(api: Api): void {
   api.get(
     'api/intenetnickname/findIntentByuserid',
     (ctx) => {
@@ -228,6 +235,10 @@ export function register(api: Api): void {
     },
     { writes: true },
   );
+}
+
+/** The ID posts a user opened. */
+function registerViewHistory(api: Api): void {
   api.get('api/intentnviewhistory/findAllviewByuserid', (ctx) => {
     const ids = views().get(ctx.uid as string) ?? [];
     const all = ids.map((id) => posts().get(String(id))).filter((p): p is PostRow => !!p && visible(p, ctx.uid));
@@ -238,7 +249,10 @@ export function register(api: Api): void {
     views().delete(ctx.uid as string);
     return ok(true);
   });
+}
 
+/** The tags: the user's channels, the advised and hot tags, and the user's own. */
+function registerTags(api: Api): void {
   const mine = (ctx: ApiContext) => {
     const uid = ctx.uid as string;
     let list = channels().get(uid);
@@ -289,4 +303,11 @@ export function register(api: Api): void {
     list.push({ tagid: known?.tagid ?? tagCounter().next++, tagName: name });
     return ok(true);
   });
+}
+
+export function register(api: Api): void {
+  registerIdPosts(api);
+  registerIdPostActions(api);
+  registerViewHistory(api);
+  registerTags(api);
 }

@@ -8,7 +8,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touchRow } from '../im/store';
 import { registerTestControl } from '../testControls';
-import { addPost, mentionedUsers, nextId, nickName, notify, nowText, str, type PostRow } from './postsData';
+import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
 import { MsgType } from '../im/protocolTypes';
 
 export function register(api: Api): void {
@@ -42,32 +42,20 @@ registerTestControl('post-detail-seed', (body) => {
   const id = nextId('post');
   // Media addresses are absolute; the caller says where the service is reached.
   const origin = str(body['origin']);
-  const post: PostRow = {
-    id,
-    type: 1,
-    userId: author,
-    title,
-    content,
-    fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`],
-    circleId,
-    circleSectionId: 0,
-    categoryId: null,
-    topicId: '',
-    location: '',
-    locationStr: str(body['locationStr']),
-    showType: 1,
-    createTime: t,
-    lastActivityTime: t,
-    oldPostId: 0,
-    shareCount: 0,
-    profilePinnedAt: null,
-    isTop: 0,
-    isEssence: 0,
-    dataType: body['dataType'] === 2 ? 2 : null,
-    deleted: false,
-    size: JSON.stringify({ width: 240, height: 180 }),
-  };
-  addPost(post);
+  addPost(
+    postRow({
+      id,
+      userId: author,
+      title,
+      content,
+      fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=1`],
+      circleId,
+      locationStr: str(body['locationStr']),
+      createTime: t,
+      dataType: body['dataType'] === 2 ? 2 : null,
+      size: JSON.stringify({ width: 240, height: 180 }),
+    }),
+  );
   for (const who of mentionedUsers(`${title} ${content}`))
     if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
   const to = str(body['notice']);

@@ -1,12 +1,22 @@
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
+
+const postReviewMakers = {
+  reject: (): Record<string, number[]> => ({}),
+};
+declare module '../state' {
+  interface Features {
+    postReview: Made<typeof postReviewMakers>;
+  }
+}
+const postReviewState = feature('postReview', postReviewMakers);
 
 /**
  * The image review of post uploads: a test switch makes the next batch of
  * post media of a user (or of anyone) answer 47005 with the chosen 1-based
  * image indexes, as the service's review does.
  */
-const rejections = () => ext<Record<string, number[]>>('postReview.reject', () => ({}));
+const rejections = postReviewState.reject;
 
 registerTestControl('posts-reject-images', (body) => {
   const indexes = body['indexes'];

@@ -1,7 +1,7 @@
 import { chinaTimeText } from '../chinaTime';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import {
   addComment,
   addPost,
@@ -34,6 +34,7 @@ import {
   pageSizeOf,
   postBlockTimes,
   postJson,
+  postRow,
   posts,
   postShares,
   postsOf,
@@ -50,9 +51,9 @@ import {
   type CommentRow,
   type PostRow,
 } from './postsData';
-import { isBlacklisted } from './contacts';
+import { isBlacklisted } from '../rules/blackList';
 import { followedBy, followersOf } from './followIndex';
-import { BLACKLISTED_CODE } from './messageCheck';
+import { BLACKLISTED_CODE } from '../rules/sendRules';
 import {
   BANNED_CODE,
   BANNED_LIKE_TEXT,
@@ -65,13 +66,24 @@ import {
   subscribedCircleCount,
 } from './circles';
 import { circlesShownTo } from './profiles';
-import { privacyAllows, privacyFail } from './privacy';
+import { privacyAllows, privacyFail } from '../rules/privacy';
 import { accountLive } from '../auth/accounts';
 import { inIdListings, isIdList, ownIdListPosts } from './idLists';
 import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
+
+const recommendationsMakers = {
+  sessions: () => new Map<string, RecSession>(),
+  config: () => ({ ttlMs: 30 * 60_000, next: 1 }),
+};
+declare module '../state' {
+  interface Features {
+    recommendations: Made<typeof recommendationsMakers>;
+  }
+}
+const recommendationsState = feature('recommendations', recommendationsMakers);
 
 // { userId? } → the stored posts (of that user), newest first, as the tests check them.
 registerTestControl('posts', (body) =>
@@ -286,8 +298,8 @@ interface RecSession {
   expiresAt: number;
   events: Record<string, unknown>[];
 }
-export const recSessions = () => ext('posts.recSessions', () => new Map<string, RecSession>());
-export const recConfig = () => ext('posts.recConfig', () => ({ ttlMs: 30 * 60_000, next: 1 }));
+export const recSessions = recommendationsState.sessions;
+export const recConfig = recommendationsState.config;
 
 // { userId } → the recommendation events that user's sessions received, oldest first.
 registerTestControl('recommendation-events', (body) => [...recSessions().values()].filter((s) => s.uid === str(body['userId'])).flatMap((s) => s.events));
@@ -360,7 +372,7 @@ function publish(ctx: ApiContext): Envelope {
     }
     const id = nextId('post');
     const t = nowText();
-    const post: PostRow = {
+    const post = postRow({
       id,
       type: int(p['type']) ?? 1,
       userId: uid,
@@ -378,18 +390,10 @@ function publish(ctx: ApiContext): Envelope {
       locationStr: str(p['locationStr']),
       ...audience,
       createTime: t,
-      lastActivityTime: t,
-      oldPostId: 0,
-      shareCount: 0,
-      profilePinnedAt: null,
-      isTop: 0,
-      isEssence: 0,
-      dataType: null,
-      deleted: false,
       size: str(p['size']) || null,
       groupId: str(p['groupId']),
       groupName: str(p['groupName']),
-    };
+    });
     addPost(post);
     // A mention reaches only those who may read the post.
     for (const who of mentionedUsers(`${title} ${content}`))
@@ -399,7 +403,66 @@ function publish(ctx: ApiContext): Envelope {
   });
 }
 
-export function register(api: Api): void {
+/** A comment or a reply, sent once per client request id. */
+function comment(ctx: ApiContext): Envelope {
+  const uid = uidOf(ctx);
+  const p = ctx.params;
+  return once(uid, 'api/post/comment', p['clientRequestId'], () => {
+    const post = postById(p['postId'], uid);
+    if (!post) return notFound();
+    if (circleBanned(uid, post.circleId)) return fail(BANNED_CODE, BANNED_TEXT);
+    const content = str(p['content']);
+    const images = str(p['images']);
+    if (!content.trim() && !images) return fail(40001, '请输入评论内容');
+    if (tooLong(content, TEXT_LIMITS.comment)) return fail(40001, tooLongText(TEXT_LIMITS.comment));
+    if (tooLong(images, TEXT_LIMITS.reportImages)) return fail(40001, tooLongText(TEXT_LIMITS.reportImages));
+    const parentId = int(p['parentId']) ?? 0;
+    const parent = parentId ? comments().get(String(parentId)) : undefined;
+    if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
+    const named = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null || p['targetReplyUid'] === '' ? null : str(p['targetReplyUid']);
+    // The one a reply answers is the author of a comment of that thread: never anyone the caller names.
+    if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named)))) return fail(40001, '回复对象不存在');
+    const target = named;
+    if ([post.userId, parent?.userId, target].some((who) => who && who !== uid && isBlacklisted(who, uid))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
+    // The post's author decides who may comment under it, replies included.
+    const closed = privacyFail(post.userId, uid, 'comment');
+    if (closed) return closed;
+    const row: CommentRow = {
+      id: nextId('comment'),
+      postId: post.id,
+      parentId,
+      userId: uid,
+      content,
+      images,
+      createTime: nowText(),
+      isTop: false,
+      targetReplyUid: target,
+      deleted: false,
+    };
+    addComment(row);
+    post.lastActivityTime = row.createTime;
+    const note = {
+      postId: post.id,
+      commentId: row.id,
+      commentContent: content,
+      commentImage: images,
+      postTitle: post.title,
+      userId: uid,
+      userNickName: nickName(uid),
+      userAvatar: avatarOf(uid),
+      createTime: row.createTime,
+      type: 2,
+    };
+    const to = target ?? parent?.userId ?? post.userId;
+    // Notices reach only those who may read the post.
+    if (to !== uid && audienceAllows(post, to)) notify(to, 'comment', note);
+    for (const who of mentionedUsers(content)) if (who !== uid && audienceAllows(post, who)) notify(who, 'point', note);
+    return ok(commentJson(row, uid, false));
+  });
+}
+
+/** The feeds: the circles' square, the followed square and the recommendations. */
+function registerFeeds(api: Api): void {
   const feed = (ctx: ApiContext): Envelope => {
     const p = ctx.params;
     // "-1" (and no id) is every circle, as the followed square and the video feed ask.
@@ -453,6 +516,10 @@ export function register(api: Api): void {
     },
     { public: true },
   );
+}
+
+/** One post and the lists of posts: a profile's, a circle's, the collected and the blocked. */
+function registerPostLists(api: Api): void {
   api.get('api/post/detail', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     return post ? ok(postJson(post, ctx.uid)) : notFound();
@@ -525,6 +592,10 @@ export function register(api: Api): void {
       })),
     );
   });
+}
+
+/** What the user read, newest first. */
+function registerBrowseHistory(api: Api): void {
   api.get('api/post/browse/getPostUserBrowseListVO', (ctx) => {
     const ids = browseHistory().get(uidOf(ctx)) ?? [];
     const all = ids.map((id) => postById(id, ctx.uid)).filter((p): p is PostRow => !!p);
@@ -546,7 +617,10 @@ export function register(api: Api): void {
     browseHistory().delete(uidOf(ctx));
     return ok(null);
   });
+}
 
+/** Publishing, forwarding and counting shares. */
+function registerPublishing(api: Api): void {
   api.post('api/post/publish', publish);
   api.post('api/post/netForwardPost', (ctx) => {
     const uid = uidOf(ctx);
@@ -596,6 +670,10 @@ export function register(api: Api): void {
     },
     { writes: true },
   );
+}
+
+/** A user's marks on a post: likes, collects and blocks. */
+function registerMarks(api: Api): void {
   api.post('api/post/like', (ctx) => {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
@@ -644,6 +722,10 @@ export function register(api: Api): void {
       return ok(block ? '屏蔽成功' : '已取消屏蔽');
     });
   }
+}
+
+/** What a post's author (or its circle's manager) may do with it. */
+function registerOwnerControls(api: Api): void {
   api.post('api/post/setProfilePin', (ctx) => {
     const post = postById(ctx.params['postId'], ctx.uid);
     if (!post) return notFound();
@@ -679,7 +761,10 @@ export function register(api: Api): void {
     post.deleted = true;
     return ok(null);
   });
+}
 
+/** Comments: the list, writing, likes, deleting and pinning. */
+function registerComments(api: Api): void {
   api.get('api/post/getCommentPageList', (ctx) => {
     const p = ctx.params;
     const post = postById(p['postId'], ctx.uid);
@@ -693,63 +778,7 @@ export function register(api: Api): void {
     const slice = afterCursor(filtered, p['cursorId'], p['pageNo'], size, parentId ? replyOrder : topOrder(int(p['sort']) ?? 0));
     return ok({ lists: slice.map((c) => commentJson(c, ctx.uid, !parentId)), extend: { commentTotal: commentTotal(post.id) } });
   });
-  api.post('api/post/comment', (ctx) => {
-    const uid = uidOf(ctx);
-    const p = ctx.params;
-    return once(uid, 'api/post/comment', p['clientRequestId'], () => {
-      const post = postById(p['postId'], uid);
-      if (!post) return notFound();
-      if (circleBanned(uid, post.circleId)) return fail(BANNED_CODE, BANNED_TEXT);
-      const content = str(p['content']);
-      const images = str(p['images']);
-      if (!content.trim() && !images) return fail(40001, '请输入评论内容');
-      if (tooLong(content, TEXT_LIMITS.comment)) return fail(40001, tooLongText(TEXT_LIMITS.comment));
-      if (tooLong(images, TEXT_LIMITS.reportImages)) return fail(40001, tooLongText(TEXT_LIMITS.reportImages));
-      const parentId = int(p['parentId']) ?? 0;
-      const parent = parentId ? comments().get(String(parentId)) : undefined;
-      if (parentId && (!parent || parent.deleted || parent.postId !== post.id)) return fail(40400, '评论不存在或已删除');
-      const named = p['targetReplyUid'] === undefined || p['targetReplyUid'] === null || p['targetReplyUid'] === '' ? null : str(p['targetReplyUid']);
-      // The one a reply answers is the author of a comment of that thread: never anyone the caller names.
-      if (named !== null && (!parent || (parent.userId !== named && !repliesOf(parent.id).some((r) => r.userId === named))))
-        return fail(40001, '回复对象不存在');
-      const target = named;
-      if ([post.userId, parent?.userId, target].some((who) => who && who !== uid && isBlacklisted(who, uid))) return fail(BLACKLISTED_CODE, '已拉入黑名单');
-      // The post's author decides who may comment under it, replies included.
-      const closed = privacyFail(post.userId, uid, 'comment');
-      if (closed) return closed;
-      const row: CommentRow = {
-        id: nextId('comment'),
-        postId: post.id,
-        parentId,
-        userId: uid,
-        content,
-        images,
-        createTime: nowText(),
-        isTop: false,
-        targetReplyUid: target,
-        deleted: false,
-      };
-      addComment(row);
-      post.lastActivityTime = row.createTime;
-      const note = {
-        postId: post.id,
-        commentId: row.id,
-        commentContent: content,
-        commentImage: images,
-        postTitle: post.title,
-        userId: uid,
-        userNickName: nickName(uid),
-        userAvatar: avatarOf(uid),
-        createTime: row.createTime,
-        type: 2,
-      };
-      const to = target ?? parent?.userId ?? post.userId;
-      // Notices reach only those who may read the post.
-      if (to !== uid && audienceAllows(post, to)) notify(to, 'comment', note);
-      for (const who of mentionedUsers(content)) if (who !== uid && audienceAllows(post, who)) notify(who, 'point', note);
-      return ok(commentJson(row, uid, false));
-    });
-  });
+  api.post('api/post/comment', comment);
   api.post('api/post/comment/like', (ctx) => {
     const c = visibleComment(ctx.params['commentId'], ctx.uid);
     if (!c) return fail(40400, '评论不存在或已删除');
@@ -787,6 +816,10 @@ export function register(api: Api): void {
     c.isTop = bool(ctx.params['pinned']);
     return ok(null);
   });
+}
+
+/** A comment in its thread, as a notice opens it, and the comments' pictures. */
+function registerCommentThreads(api: Api): void {
   api.get('api/post/getInteractionCommentContext', (ctx) => {
     const c = visibleComment(ctx.params['commentId'], ctx.uid);
     if (!c || c.postId !== int(ctx.params['postId'])) return fail(40400, '评论不存在或已删除');
@@ -831,7 +864,10 @@ export function register(api: Api): void {
     }
     return ok(images);
   });
+}
 
+/** The interaction inbox: its counters and its lists. */
+function registerInbox(api: Api): void {
   api.get('api/post/getUnreadMessageNumber', (ctx) => {
     // The counters travel as texts.
     return ok(unreadCounts(uidOf(ctx)));
@@ -863,7 +899,10 @@ export function register(api: Api): void {
       }),
     );
   });
+}
 
+/** Searching posts, all or of those followed. */
+function registerSearch(api: Api): void {
   api.get('api/post/searchPost', (ctx) => {
     const keyword = str(ctx.params['keyword']).trim();
     const all = keyword ? listed(ctx.uid, (p) => p.title.includes(keyword) || p.content.includes(keyword)) : [];
@@ -874,6 +913,10 @@ export function register(api: Api): void {
     const all = listed(ctx.uid, (p) => !!ctx.uid && follows(ctx.uid, p.userId) && (!keyword || p.title.includes(keyword) || p.content.includes(keyword)));
     return ok(page(all, ctx.params['pageNo'], ctx.params['pageSize'], (p) => postJson(p, ctx.uid)));
   });
+}
+
+/** A profile's counters. */
+function registerUserCounts(api: Api): void {
   api.get('api/post/getUserInfoCount', (ctx) => {
     const uid = str(ctx.params['userId']);
     // What the viewer may see: another's private posts and the lists the owner closed are not counted.
@@ -906,4 +949,18 @@ export function register(api: Api): void {
       isBlock: ctx.uid && isBlacklisted(ctx.uid, uid) ? 1 : 0,
     });
   });
+}
+
+export function register(api: Api): void {
+  registerFeeds(api);
+  registerPostLists(api);
+  registerBrowseHistory(api);
+  registerPublishing(api);
+  registerMarks(api);
+  registerOwnerControls(api);
+  registerComments(api);
+  registerCommentThreads(api);
+  registerInbox(api);
+  registerSearch(api);
+  registerUserCounts(api);
 }

@@ -1,14 +1,36 @@
 import type { Envelope } from '../api';
 import { COUNT_LIMITS } from '../limits';
-import { ext, extRaw, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
-import { privacyAllows } from './privacy';
-import { isBlacklisted } from './contacts';
+import { privacyAllows } from '../rules/privacy';
+import { isBlacklisted } from '../rules/blackList';
 import { sendTo } from '../ws';
 import { createHash, randomUUID } from 'node:crypto';
 import { Typeu } from '../im/protocolTypes';
 import { derivedIndex, GroupIndex, MarkIndex } from './postIndex';
+
+const postsMakers = {
+  posts: () => seedPosts(),
+  counters: () => ({ post: 1000, comment: 5000, idItem: 9000 }),
+  likes: () => newMarks(),
+  collects: () => newMarks(),
+  blocks: () => newMarks(),
+  blockTimes: () => new Map<string, number>(),
+  shares: () => new Set<string>(),
+  browse: () => new Map<string, number[]>(),
+  comments: () => seedComments(),
+  commentLikes: () => newMarks(),
+  writeRequests: () => new Map<string, unknown>(),
+  inbox: () => seedInbox(),
+  backdrops: () => new Map<string, { url: string; blurRadius: number | null }>(),
+};
+declare module '../state' {
+  interface Features {
+    posts: Made<typeof postsMakers>;
+  }
+}
+const postsState = feature('posts', postsMakers);
 
 /** A post as the stand-in keeps it (plain JSON). */
 export interface PostRow {
@@ -71,24 +93,22 @@ export function nowText(ms = Date.now()): string {
   return chinaTimeText(ms, true);
 }
 
-function seedPosts(): Map<string, PostRow> {
-  const base = Date.now() - 3 * 3600_000;
-  const row = (id: number, userId: string, title: string, content: string, circleId: string, minutes: number, extra: Partial<PostRow> = {}): PostRow => ({
-    id,
+/** A new post's row: the caller's fields over those of a plain public post made now. */
+export function postRow(fields: Pick<PostRow, 'id' | 'userId' | 'title'> & Partial<PostRow>): PostRow {
+  const t = fields.createTime ?? nowText();
+  return {
     type: 1,
-    userId,
-    title,
-    content,
+    content: '',
     fileUrls: [],
-    circleId,
+    circleId: '',
     circleSectionId: 0,
     categoryId: null,
     topicId: '',
     location: '',
     locationStr: '',
     showType: 1,
-    createTime: nowText(base + minutes * 60_000),
-    lastActivityTime: nowText(base + minutes * 60_000),
+    createTime: t,
+    lastActivityTime: fields.lastActivityTime ?? t,
     oldPostId: 0,
     shareCount: 0,
     profilePinnedAt: null,
@@ -96,8 +116,14 @@ function seedPosts(): Map<string, PostRow> {
     isEssence: 0,
     dataType: null,
     deleted: false,
-    ...extra,
-  });
+    ...fields,
+  };
+}
+
+function seedPosts(): Map<string, PostRow> {
+  const base = Date.now() - 3 * 3600_000;
+  const row = (id: number, userId: string, title: string, content: string, circleId: string, minutes: number, extra: Partial<PostRow> = {}): PostRow =>
+    postRow({ id, userId, title, content, circleId, createTime: nowText(base + minutes * 60_000), ...extra });
   const posts = [
     row(101, '20002', '周末去爬山', '天气很好，@{"name":"小北","userId":"20001"} 一起吗？', '1', 10),
     row(102, '20001', '新手报到', '大家好，第一次来圈子', '1', 20),
@@ -140,16 +166,16 @@ function seedPosts(): Map<string, PostRow> {
 }
 
 const newMarks = () => new Set<string>();
-export const posts = () => ext('posts.posts', seedPosts);
-export const counters = () => ext('posts.counters', () => ({ post: 1000, comment: 5000, idItem: 9000 }));
-export const postLikes = () => ext('posts.likes', newMarks);
-export const postCollects = () => ext('posts.collects', newMarks);
-export const postBlocks = () => ext('posts.blocks', newMarks);
+export const posts = postsState.posts;
+export const counters = postsState.counters;
+export const postLikes = postsState.likes;
+export const postCollects = postsState.collects;
+export const postBlocks = postsState.blocks;
 /** "uid:postId" → when the post was blocked (ms). */
-export const postBlockTimes = () => ext('posts.blockTimes', () => new Map<string, number>());
+export const postBlockTimes = postsState.blockTimes;
 /** "uid:postId": that user's share is counted. */
-export const postShares = () => ext('posts.shares', () => new Set<string>());
-export const browseHistory = () => ext('posts.browse', () => new Map<string, number[]>());
+export const postShares = postsState.shares;
+export const browseHistory = postsState.browse;
 function seedComments(): Map<string, CommentRow> {
   const t = nowText(Date.now() - 3600_000);
   const rows: CommentRow[] = [
@@ -205,11 +231,11 @@ function seedComments(): Map<string, CommentRow> {
   ];
   return new Map(rows.map((c) => [String(c.id), c]));
 }
-export const comments = () => ext('posts.comments', seedComments);
-export const commentLikes = () => ext('posts.commentLikes', newMarks);
+export const comments = postsState.comments;
+export const commentLikes = postsState.commentLikes;
 /** "uid:operation:clientRequestId" → the data the first write answered. */
-export const writeRequests = () => ext('posts.writeRequests', () => new Map<string, unknown>());
-export const inbox = () => ext('posts.inbox', seedInbox);
+export const writeRequests = postsState.writeRequests;
+export const inbox = postsState.inbox;
 
 // ---- Indexes (see postIndex): every write of posts, comments and marks goes through here ----
 
@@ -219,8 +245,8 @@ const byPost = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c
 const byParent = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.parentId));
 const byAuthor = derivedIndex((m: Map<string, CommentRow>) => new GroupIndex(m, (c) => c.userId));
 const marksIndex = derivedIndex((s: Set<string>) => new MarkIndex(s));
-const rawPosts = () => extRaw('posts.posts', seedPosts);
-const rawComments = () => extRaw('posts.comments', seedComments);
+const rawPosts = postsState.posts.raw;
+const rawComments = postsState.comments.raw;
 
 /** Writes of a map of rows and of the indexes over it, together. */
 function indexedRows<R extends { id: number }>(
@@ -283,10 +309,10 @@ export const commentsBy = (uid: string): CommentRow[] => rowsOf(comments(), byAu
 export const commentsUnder = (parentId: number): CommentRow[] => rowsOf(comments(), byParent(rawComments()).keysOf(parentId));
 
 /** Marks "uid:id": likes, collections and blocks of posts, likes of comments. */
-const MARKS = { likes: 'posts.likes', collects: 'posts.collects', blocks: 'posts.blocks', commentLikes: 'posts.commentLikes' } as const;
+const MARKS = { likes: postLikes, collects: postCollects, blocks: postBlocks, commentLikes } as const;
 export type MarkKind = keyof typeof MARKS;
-const rawMarks = (kind: MarkKind) => extRaw(MARKS[kind], newMarks);
-const marks = (kind: MarkKind) => ext(MARKS[kind], newMarks);
+const rawMarks = (kind: MarkKind) => MARKS[kind].raw();
+const marks = (kind: MarkKind) => MARKS[kind]();
 
 export const hasMark = (kind: MarkKind, uid: string | undefined, id: number): boolean => uid !== undefined && rawMarks(kind).has(`${uid}:${id}`);
 export const markCount = (kind: MarkKind, id: number): number => marksIndex(rawMarks(kind)).usersOf(id).size;
@@ -350,7 +376,7 @@ function aboutPost(postId: unknown): Record<string, unknown> {
       }
     : {};
 }
-export const backdrops = () => ext('posts.backdrops', () => new Map<string, { url: string; blurRadius: number | null }>());
+export const backdrops = postsState.backdrops;
 
 export const nickName = (uid: string): string => String(state.current.users.get(uid)?.nickName ?? `用户${uid}`);
 export const avatarOf = (uid: string): string => `api/user/avatar/${uid}`;

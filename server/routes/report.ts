@@ -1,9 +1,19 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { int } from './postsData';
+
+const reportMakers = {
+  reports: (): StoredReport[] => [],
+};
+declare module '../state' {
+  interface Features {
+    report: Made<typeof reportMakers>;
+  }
+}
+const reportState = feature('report', reportMakers);
 
 const MAX_FIELDS = 30;
 
@@ -26,7 +36,7 @@ export interface StoredReport {
   form: Record<string, unknown>;
 }
 
-export const reports = () => ext<StoredReport[]>('reports', () => []);
+export const reports = reportState.reports;
 
 export function register(api: Api): void {
   // The end-to-end tests read what arrived.

@@ -2,7 +2,7 @@ import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encrypt } from '../aes';
 import { chinaTimeText } from '../chinaTime';
-import { ext, revokeSessions, state } from '../state';
+import { feature, type Made, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { setFollow } from './contacts';
@@ -12,6 +12,23 @@ import { absoluteMedia } from '../requestOrigin';
 import { setting } from '../env';
 import { registerTestControl } from '../testControls';
 import { followedBy, followersOf } from './followIndex';
+
+const settingsMakers = {
+  devices: () => new Map<string, DeviceRow[]>(),
+  loginRecords: () => new Map<string, LoginRow[]>(),
+  sensitive: () => new Map<string, SensitiveRow[]>(),
+  blackSets: () => new Map<string, { noFlower: number; noTouch: number; noTalk: number }>(),
+  feedback: () => new Map<string, { uid: string; content: string; contactInfo: string; images: string[]; at: number }>(),
+  counters: () => ({ device: 1, sensitive: 1, feedback: 1 }),
+  faceSessions: () => new Map<string, { uid: string; name: string; idCard: string; at: number }>(),
+  appVersion: () => servedVersion(),
+};
+declare module '../state' {
+  interface Features {
+    settings: Made<typeof settingsMakers>;
+  }
+}
+const settingsState = feature('settings', settingsMakers);
 
 /**
  * Settings and account safety of the stand-in: versions, minor-mode articles
@@ -64,14 +81,14 @@ const SENSITIVE_RECORDS = 20;
 const DEVICES = 20;
 const FEEDBACK = 200;
 
-const devices = () => ext('settings.devices', () => new Map<string, DeviceRow[]>());
-const loginRecords = () => ext('settings.loginRecords', () => new Map<string, LoginRow[]>());
-const sensitiveRecords = () => ext('settings.sensitive', () => new Map<string, SensitiveRow[]>());
-const blackSets = () => ext('settings.blackSets', () => new Map<string, { noFlower: number; noTouch: number; noTalk: number }>());
-const feedback = () => ext('settings.feedback', () => new Map<string, { uid: string; content: string; contactInfo: string; images: string[]; at: number }>());
-const counters = () => ext('settings.counters', () => ({ device: 1, sensitive: 1, feedback: 1 }));
+const devices = settingsState.devices;
+const loginRecords = settingsState.loginRecords;
+const sensitiveRecords = settingsState.sensitive;
+const blackSets = settingsState.blackSets;
+const feedback = settingsState.feedback;
+const counters = settingsState.counters;
 /** certifyId → the user and identity a face session was opened for. */
-const faceSessions = () => ext('settings.faceSessions', () => new Map<string, { uid: string; name: string; idCard: string; at: number }>());
+const faceSessions = settingsState.faceSessions;
 
 /** Where the stand-in places every sign-in: the device and sign-in records, and the users' IP location. */
 export const CITY = '上海市';
@@ -128,7 +145,7 @@ export function noteSensitive(uid: string, type: 1 | 2, ctx: ApiContext): void {
 const servedVersion = () => ({ versionName: setting('VITE_APP_VERSION') || '0.1.0', appVersion: setting('VITE_APP_BUILD') || '1' });
 
 /** The published release; by default the served app itself, so nobody is offered an update. */
-const published = () => ext('settings.appVersion', servedVersion);
+const published = settingsState.appVersion;
 
 const appVersions = () => [
   {
@@ -217,7 +234,8 @@ function cancelAccount(uid: string): void {
   devices().delete(uid);
 }
 
-export function register(api: Api): void {
+/** What the app reads without an account: versions, the minor-mode articles, the help pages; and the black-list settings. */
+function registerAppInfo(api: Api): void {
   api.get('api/appVersion/get', () => ok(appVersions()), { public: true });
 
   api.get(
@@ -248,7 +266,10 @@ export function register(api: Api): void {
 
   api.get('api/appConfig/agreement', (ctx) => (text(ctx.params['type']) === '3' ? ok(HELP_ARTICLES) : fail(400, '参数错误')), { public: true });
   api.get('api/appConfig/helpCategories', () => ok(HELP_CATEGORIES), { public: true });
+}
 
+/** The signed-in devices and the sign-in and sensitive-operation records. */
+function registerDevicesAndRecords(api: Api): void {
   api.get('api/device/selectDeviceByUserId', (ctx) => {
     // Identity from the token: another user's id asks for nothing more.
     if (text(ctx.params['userId']) !== ctx.uid) return fail(403, '无权查看');
@@ -267,7 +288,10 @@ export function register(api: Api): void {
   });
   api.get('api/user/getUserLoginList', (ctx) => ok(loginRecords().get(ctx.uid!) ?? []));
   api.get('api/user/SensitiveRecords', (ctx) => ok(sensitiveRecords().get(ctx.uid!) ?? []));
+}
 
+/** Identity checks: the ID number, the face and the real name. */
+function registerIdentity(api: Api): void {
   api.post('api/identityAuth/check2', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const name = text(ctx.params['userName']).trim();
@@ -303,7 +327,10 @@ export function register(api: Api): void {
     user['realNameAuthenticationIdCard'] = `${session.idCard.slice(0, 3)}***********${session.idCard.slice(-4)}`;
     return ok(true);
   });
+}
 
+/** Feedback, and cancelling the account. */
+function registerFeedbackAndLogout(api: Api): void {
   api.post('api/opinionCenter/add', (ctx): Envelope => {
     if (ctx.badCipher) return fail(400, '参数格式错误');
     const content = text(ctx.params['content']);
@@ -336,4 +363,11 @@ export function register(api: Api): void {
 /** Tests: what feedback was stored. */
 export function storedFeedback(): { uid: string; content: string; contactInfo: string; images: string[] }[] {
   return [...feedback().values()];
+}
+
+export function register(api: Api): void {
+  registerAppInfo(api);
+  registerDevicesAndRecords(api);
+  registerIdentity(api);
+  registerFeedbackAndLogout(api);
 }

@@ -5,11 +5,22 @@ import { HEAD_BYTES, type ArrivingFile, type StreamedFile } from '../multipart';
 import { setting } from '../env';
 import { registerTestControl } from '../testControls';
 import { fail, ok } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
 import { onFileNames, readStoredFile } from '../files';
 import { fileReply, kindsOf, servedType } from '../fileServing';
 import { reviewRejects } from './postReview';
 import { requestOrigin } from '../requestOrigin';
+
+const uploadMakers = {
+  files: (): Map<string, StoredFile> => new Map(),
+  storedBytes: (): Map<string, number> => new Map(),
+};
+declare module '../state' {
+  interface Features {
+    upload: Made<typeof uploadMakers>;
+  }
+}
+const uploadState = feature('upload', uploadMakers);
 
 /** An uploaded file as the stand-in keeps it: its bytes are in the file store, under `file`. */
 interface StoredFile {
@@ -24,7 +35,7 @@ interface StoredFile {
   size?: number;
 }
 
-export const uploadedFiles = () => ext<Map<string, StoredFile>>('upload.files', () => new Map());
+export const uploadedFiles = uploadState.files;
 
 const LIMIT_KEYS: Record<string, string> = { image: 'uploadimage_max', voice: 'uploadvoice_max', video: 'uploadvideo_max', file: 'uploadfile_max' };
 
@@ -78,7 +89,7 @@ export function uploadQuota(): number {
 }
 
 /** Bytes of the uploads each account has stored (one count per upload, however often its content recurs). */
-export const storedBytes = () => ext<Map<string, number>>('upload.storedBytes', () => new Map());
+export const storedBytes = uploadState.storedBytes;
 
 export const QUOTA_TEXT = '上传空间已满';
 

@@ -1,7 +1,7 @@
 import { state } from '../state';
 import { wornFields } from './dressUp';
 import { CITY } from './settings';
-import { privacyAllows } from './privacy';
+import { privacyAllows } from '../rules/privacy';
 
 /**
  * The user record as the app reads it (its JSON keys), one shape for sign-in, the

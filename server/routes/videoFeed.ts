@@ -5,15 +5,25 @@
  */
 import type { Api, RawReply } from '../api';
 import { fail } from '../api';
-import { ext } from '../state';
+import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
-import { addPost, mentionedUsers, nextId, nickName, notify, nowText, str, type PostRow } from './postsData';
+import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
 import { createIdList } from './idLists';
+
+const videoFeedMakers = {
+  clips: () => [] as Buffer[],
+};
+declare module '../state' {
+  interface Features {
+    videoFeed: Made<typeof videoFeedMakers>;
+  }
+}
+const videoFeedState = feature('videoFeed', videoFeedMakers);
 
 /** A clip is a few seconds; anything larger than this is refused. */
 const CLIP_LIMIT = 600 * 1024;
 
-const clips = () => ext('videoFeed.clips', () => [] as Buffer[]);
+const clips = videoFeedState.clips;
 
 export function register(api: Api): void {
   api.get(
@@ -47,32 +57,18 @@ registerTestControl('video-feed-seed', (body) => {
     const t = nowText(Date.now() - i * 1000);
     const title = `短片 ${i + 1}`;
     const content = i === 0 && mention ? `看看这个 @{"name":"${nickName(mention)}","userId":"${mention}"} ` : `第${i + 1}段视频`;
-    const post: PostRow = {
-      id,
-      type: 2,
-      userId: author,
-      title,
-      content,
-      fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=${i % 5}`, `${origin}/app-v2/api/file/demoVideo?n=${n}`],
-      circleId: '',
-      circleSectionId: 0,
-      categoryId: null,
-      topicId: '',
-      location: '',
-      locationStr: '',
-      showType: 1,
-      createTime: t,
-      lastActivityTime: t,
-      oldPostId: 0,
-      shareCount: 0,
-      profilePinnedAt: null,
-      isTop: 0,
-      isEssence: 0,
-      dataType: null,
-      deleted: false,
-      size: JSON.stringify({ width: 160, height: 284 }),
-    };
-    addPost(post);
+    addPost(
+      postRow({
+        id,
+        type: 2,
+        userId: author,
+        title,
+        content,
+        fileUrls: [`${origin}/app-v2/api/file/demoPicture?n=${i % 5}`, `${origin}/app-v2/api/file/demoVideo?n=${n}`],
+        createTime: t,
+        size: JSON.stringify({ width: 160, height: 284 }),
+      }),
+    );
     ids.push(id);
     for (const who of mentionedUsers(`${title} ${content}`))
       if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
@@ -91,22 +87,10 @@ registerTestControl('grouped-feed-seed', (body) => {
   const author = str(body['author']) || '20001';
   const count = Math.min(10, Math.max(1, Number(body['count']) || 1));
   const mention = str(body['mention']);
-  const base = {
-    userId: author,
-    content: '',
-    fileUrls: [] as string[],
-    circleId: '0',
-    circleSectionId: 0,
-    categoryId: null,
-    topicId: '',
-    location: '',
-    locationStr: '',
-    showType: 1,
-  };
-  const rest = { shareCount: 0, profilePinnedAt: null, isTop: 0, isEssence: 0, dataType: 2, deleted: false, itNameS: ['星河', '晚风'], sing: '收集好名字' };
+  const base = { userId: author, circleId: '0', dataType: 2, itNameS: ['星河', '晚风'], sing: '收集好名字' };
   const olderId = nextId('post');
   const t0 = nowText(Date.now() - 3600_000);
-  addPost({ id: olderId, type: 1, title: '最早的一组', ...base, createTime: t0, lastActivityTime: t0, oldPostId: 0, imageUrlS: [], tagse: ['古风'], ...rest });
+  addPost(postRow({ id: olderId, title: '最早的一组', ...base, createTime: t0, imageUrlS: [], tagse: ['古风'] }));
   // The older one is a list of its own, so it opens as every ID list does.
   createIdList(olderId, author, '最早的一组', '', ['古风']);
   const ids: number[] = [];
@@ -115,7 +99,7 @@ registerTestControl('grouped-feed-seed', (body) => {
     const t = nowText(Date.now() - i * 1000);
     const title = i === 0 && mention ? `一组好名字 @{"name":"${nickName(mention)}","userId":"${mention}"} ` : `第${i + 1}组名字`;
     const imageUrlS = [0, 1, 2].map((k) => `${origin}/app-v2/api/file/demoPicture?n=${(i + k) % 5}`);
-    addPost({ id, type: 1, title, ...base, createTime: t, lastActivityTime: t, oldPostId: olderId, imageUrlS, tagse: ['古风', '可爱'], ...rest });
+    addPost(postRow({ id, title, ...base, createTime: t, oldPostId: olderId, imageUrlS, tagse: ['古风', '可爱'] }));
     ids.push(id);
     for (const who of mentionedUsers(title))
       if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });

@@ -5,14 +5,24 @@
  */
 import type { Envelope } from '../api';
 import { fail } from '../api';
-import { ext, state } from '../state';
+import { feature, type Made, state } from '../state';
+
+const privacyMakers = {
+  switches: () => new Map<string, PrivacyRow>(),
+};
+declare module '../state' {
+  interface Features {
+    privacy: Made<typeof privacyMakers>;
+  }
+}
+const privacyState = feature('privacy', privacyMakers);
 
 export const PRIVACY_KEYS = ['post', 'gather', 'follow', 'fans', 'gender', 'collect', 'followCircle', 'comment', 'privateMessage', 'ait'] as const;
 export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
 export type PrivacyRow = Record<PrivacyKey, number>;
 
 /** The name is the one older data folders hold the switches under. */
-export const privacySettings = () => ext('profiles.privacy', () => new Map<string, PrivacyRow>());
+export const privacySettings = privacyState.switches;
 
 /** One switch of a user; 0 (everyone) while never set. */
 function privacySwitch(uid: string, key: PrivacyKey): number {
