@@ -148,6 +148,11 @@ export class VideoFeedVm extends ViewModel {
     this.notifyListeners();
   }
 
+  /** Records a view of the post at this page; nobody waits for the answer. */
+  browse(index: number): void {
+    void this.api.addBrowse(this.posts[index]?.id ?? 0);
+  }
+
   setCurrentVideoBean(index: number): void {
     this.currentPost = this.posts[index] ?? this.currentPost;
     this.notifyListeners();
