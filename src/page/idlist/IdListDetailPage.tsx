@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -83,14 +82,12 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const [commentsOpen, setCommentsOpen] = useState(false);
   const openRef = useRef(false);
   const createOpen = useRef(false);
-  const mounted = useRef(true);
   useListenable(vm);
   useListenable(commentVm);
 
   const message = (text: string | null | undefined) => {
-    if (mounted.current && vm.active && text) showPageToast(text, 4000);
+    if (!vm.disposed && vm.active && text) showPageToast(text, 4000);
   };
-  const activeViewer = (key: string) => mounted.current && vm.active && vm.accessible && key === currentAccountKey();
 
   const openComments = (target?: number) => {
     if (openRef.current || !vm.active || !vm.accessible) return;
@@ -100,7 +97,7 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
       if (!cvm.currentPost) void cvm.init(vm.post, 100, { recordBrowse: false });
       const c = cvm;
       cvm.addListener(() => {
-        if (!mounted.current || !vm.active || !vm.accessible) return;
+        if (vm.disposed || !vm.active || !vm.accessible) return;
         if (c.commentsLoaded && c.commentTotal !== (vm.post.commentTotal ?? 0)) vm.updateCommentCount(c.commentTotal);
       });
       commentRef.current = cvm;
@@ -121,7 +118,6 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   };
 
   useEffect(() => {
-    mounted.current = true;
     vm.start();
     const rootChanged = () => {
       if ((!vm.active || !vm.accessible) && commentRef.current) commentRef.current.invalidateComments();
@@ -130,14 +126,13 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     let frame = 0;
     if (targetCommentId !== null && targetCommentId !== undefined) {
       frame = requestAnimationFrame(() => {
-        if (mounted.current && vm.active) openComments(targetCommentId);
+        if (!vm.disposed && vm.active) openComments(targetCommentId);
       });
     }
     const offLifecycle = appLifecycle().onChange((state) => {
       if (state === 'resumed' && vm.active && (context.route?.isCurrent ?? true)) void vm.loadItems();
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       offLifecycle();
       vm.removeListener(rootChanged);
@@ -161,16 +156,15 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const search = async () => {
     if (!enabled) return;
     const text = await context.navigator.push<string>(dialogRoute(() => <SearchDialog initial={vm.keyword} look={look} />));
-    if (text === undefined || !mounted.current || !vm.active) return;
+    if (text === undefined || vm.disposed || !vm.active) return;
     closeComments();
     void vm.loadItems({ keyword: text });
   };
 
   const openNickname = async (entry: IdListEntry, verify: boolean) => {
     if (!entry.available || !enabled) return;
-    const key = currentAccountKey();
     const result = await RouterManager.navigateTo<string>(context, <IdNicknameDetailPage vm={vm} item={entry} verify={verify} />);
-    if (result === 'search' && activeViewer(key)) void search();
+    if (result === 'search' && vm.viewing) void search();
   };
 
   const createItem = async () => {
@@ -187,14 +181,10 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     if (!entry.available && !owner) return;
     if (!enabled || vm.creating || vm.deletingId !== null || vm.addingReference) return;
     const wasOwner = owner;
-    const key = currentAccountKey();
     const picked = await context.navigator.push<MenuResult>(
-      dialogRoute(
-        () => <EntryMenu vm={vm} entry={entry} owner={wasOwner} anchor={anchor} look={look} message={message} viewerKey={key} activeViewer={activeViewer} />,
-        { barrierColor: 'transparent' },
-      ),
+      dialogRoute(() => <EntryMenu vm={vm} entry={entry} owner={wasOwner} anchor={anchor} look={look} message={message} />, { barrierColor: 'transparent' }),
     );
-    if (!mounted.current || !activeViewer(key)) return;
+    if (!vm.viewing) return;
     if (picked === 'delete' && wasOwner && vm.owner) message(await vm.deleteItem(entry));
     else if (picked === 'add' && !wasOwner)
       await context.navigator.push(sheetRoute(() => <SelectMyIdListSheet vm={vm} entry={entry} />, { barrierColor: 'rgba(0,0,0,0.54)' }));
@@ -202,41 +192,39 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
 
   const edit = async () => {
     if (!owner || !enabled) return;
-    const key = currentAccountKey();
     const saved = await RouterManager.navigateTo<boolean>(context, <EditIdListPage vm={vm} />);
-    if (saved === true && activeViewer(key)) message('已保存，审核通过后展示');
+    if (saved === true && vm.viewing) message('已保存，审核通过后展示');
   };
 
   const more = async () => {
     if (owner || !enabled) return;
-    const key = currentAccountKey();
     const picked = await context.navigator.push<'report' | 'share'>(sheetRoute(() => <ActionSheet look={look} />, { barrierColor: '#000000A8' }));
-    if (!mounted.current || !activeViewer(key)) return;
+    if (!vm.viewing) return;
     if (picked === 'report') {
       const form = ReportModel.createWithCurrentUser(vm.post.userId ?? '', ReportworkType.wmj, { workId: String(vm.post.id ?? '') });
       await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
     } else if (picked === 'share') {
-      if (!(await vm.authorizeShare()) || !activeViewer(key)) {
+      if (!(await vm.authorizeShare()) || !vm.viewing) {
         message(vm.error);
         return;
       }
-      if (mounted.current) await shareList(context, vm, () => activeViewer(key));
+      if (!vm.disposed) await shareList(context, vm, () => vm.viewing);
     }
-    if (activeViewer(key)) void vm.loadItems();
+    if (vm.viewing) void vm.loadItems();
   };
 
   const author = async () => {
     const uid = vm.post.userId;
     if (!uid || !vm.active) return;
     await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
-    if (mounted.current && vm.active) void vm.loadItems();
+    if (!vm.disposed && vm.active) void vm.loadItems();
   };
 
   const preview = async () => {
     const images = vm.post.idMarketImageUrls;
     if (images.length === 0 || !enabled) return;
     await context.navigator.push(FadeRoute(<ImageViewer images={images} initialIndex={0} showCloseButton />));
-    if (mounted.current && vm.active) void vm.loadItems();
+    if (!vm.disposed && vm.active) void vm.loadItems();
   };
 
   const actions = { openNickname, createItem, entryMenu, copy: async (e: IdListEntry) => message(await vm.copyItem(e)) };
@@ -822,8 +810,6 @@ function EntryMenu({
   anchor,
   look,
   message,
-  viewerKey,
-  activeViewer,
 }: {
   vm: Vm;
   entry: IdListEntry;
@@ -831,8 +817,6 @@ function EntryMenu({
   anchor: DOMRect;
   look: IdLook;
   message: (t: string | null) => void;
-  viewerKey: string;
-  activeViewer: (key: string) => boolean;
 }) {
   const context = useBuildContext();
   const { t, s, f } = look;
@@ -860,11 +844,11 @@ function EntryMenu({
     screen: { width: window.innerWidth, height: window.innerHeight },
   });
   const like = async () => {
-    if (!activeViewer(viewerKey)) return;
+    if (!vm.viewing) return;
     const before = shown.liked;
     setBusy(true);
     const text = await vm.toggleItemLike(shown);
-    if (!activeViewer(viewerKey)) return;
+    if (!vm.viewing) return;
     message(text);
     if (!open.current) return;
     const fresh = vm.items.find((e) => e.id === shown.id) ?? shown;

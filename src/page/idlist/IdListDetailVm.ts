@@ -101,6 +101,11 @@ export class IdListDetailVm extends ViewModel {
     return !!uid && this.post.userId === uid;
   }
 
+  /** Still on screen for the account that opened it, with the list readable: what a step the page awaited may go on with. */
+  get viewing(): boolean {
+    return this.servesCurrentAccount && this.active && this.accessible;
+  }
+
   /** A create, delete or add-to-my-list is on the wire. */
   get busy(): boolean {
     return this.creating || this.deletingId !== null || this.addingReference;
