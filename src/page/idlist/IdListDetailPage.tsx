@@ -8,7 +8,7 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { ImageViewer } from '../../components/image/ImageViewer';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { showPageToast } from '../../components/toast/PageToast';
-import { VideoFeedVm } from '../../media_feed/vm/VideoFeedVm';
+import type { VideoFeedVm } from '../../media_feed/vm/VideoFeedVm';
 import { ReportModel, ReportworkType } from '../chat/ReportModel';
 import { HomeImage } from '../home/HomeImage';
 import { circleCardCount } from '../uzone/circleCardCount';
@@ -20,7 +20,6 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from '../../router/RouterManager';
-import { useBackHandler } from '../../router/useBackHandler';
 import { dialogRoute, sheetRoute } from '../../router/routes';
 import { pushNamed } from '../../router/routeTable';
 import { AssetImage } from '../../styles/AssetImage';
@@ -30,6 +29,7 @@ import { CreateIdListItemSheet } from './CreateIdListItemSheet';
 import { EditIdListPage } from './EditIdListPage';
 import { IdListComments, IdListCommentsComposer } from './IdListComments';
 import type { IdListDetailVm as Vm } from './IdListDetailVm';
+import { useIdListComments } from './useIdListComments';
 import { IdListDetailVm } from './IdListDetailVm';
 import { IdNicknameDetailPage } from './IdNicknameDetailPage';
 import { SelectMyIdListSheet } from './SelectMyIdListSheet';
@@ -77,52 +77,16 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const look = useIdLook();
   const { t } = look;
   const [vm] = useState(() => new IdListDetailVm(post));
-  const [commentVm, setCommentVm] = useState<VideoFeedVm | null>(null);
-  const commentRef = useRef<VideoFeedVm | null>(null);
-  const [commentsOpen, setCommentsOpen] = useState(false);
-  const openRef = useRef(false);
+  const { commentVm, commentsOpen, commentsShown, openComments, closeComments } = useIdListComments(vm);
   const createOpen = useRef(false);
   useListenable(vm);
-  useListenable(commentVm);
 
   const message = (text: string | null | undefined) => {
     if (!vm.disposed && vm.active && text) showPageToast(text, 4000);
   };
 
-  const openComments = (target?: number) => {
-    if (openRef.current || !vm.active || !vm.accessible) return;
-    let cvm = commentRef.current;
-    if (!cvm) {
-      cvm = new VideoFeedVm({ accessGuard: () => vm.active && vm.accessible, verifyAccess: () => vm.authorizeShare() });
-      if (!cvm.currentPost) void cvm.init(vm.post, 100, { recordBrowse: false });
-      const c = cvm;
-      cvm.addListener(() => {
-        if (vm.disposed || !vm.active || !vm.accessible) return;
-        if (c.commentsLoaded && c.commentTotal !== (vm.post.commentTotal ?? 0)) vm.updateCommentCount(c.commentTotal);
-      });
-      commentRef.current = cvm;
-      setCommentVm(cvm);
-    }
-    openRef.current = true;
-    setCommentsOpen(true);
-    const id = vm.post.id ?? 0;
-    if (target === undefined) {
-      if (!cvm.commentsLoaded) void cvm.loadComment(id, { isRefresh: true });
-    } else void cvm.loadInteractionComments(id, target);
-  };
-  const closeComments = () => {
-    if (!openRef.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    openRef.current = false;
-    setCommentsOpen(false);
-  };
-
   useEffect(() => {
     vm.start();
-    const rootChanged = () => {
-      if ((!vm.active || !vm.accessible) && commentRef.current) commentRef.current.invalidateComments();
-    };
-    vm.addListener(rootChanged);
     let frame = 0;
     if (targetCommentId !== null && targetCommentId !== undefined) {
       frame = requestAnimationFrame(() => {
@@ -135,20 +99,11 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     return () => {
       cancelAnimationFrame(frame);
       offLifecycle();
-      vm.removeListener(rootChanged);
-      commentRef.current?.dispose();
       vm.dispose();
     };
     // The page owns one view model for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // With comments open, back closes them first.
-  useBackHandler(() => {
-    if (!openRef.current) return false;
-    closeComments();
-    return true;
-  });
 
   const owner = vm.owner;
   const enabled = vm.active && vm.accessible;
@@ -190,42 +145,7 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
       await context.navigator.push(sheetRoute(() => <SelectMyIdListSheet vm={vm} entry={entry} />, { barrierColor: 'rgba(0,0,0,0.54)' }));
   };
 
-  const edit = async () => {
-    if (!owner || !enabled) return;
-    const saved = await RouterManager.navigateTo<boolean>(context, <EditIdListPage vm={vm} />);
-    if (saved === true && vm.viewing) message('已保存，审核通过后展示');
-  };
-
-  const more = async () => {
-    if (owner || !enabled) return;
-    const picked = await context.navigator.push<'report' | 'share'>(sheetRoute(() => <ActionSheet look={look} />, { barrierColor: '#000000A8' }));
-    if (!vm.viewing) return;
-    if (picked === 'report') {
-      const form = ReportModel.createWithCurrentUser(vm.post.userId ?? '', ReportworkType.wmj, { workId: String(vm.post.id ?? '') });
-      await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
-    } else if (picked === 'share') {
-      if (!(await vm.authorizeShare()) || !vm.viewing) {
-        message(vm.error);
-        return;
-      }
-      if (!vm.disposed) await shareList(context, vm, () => vm.viewing);
-    }
-    if (vm.viewing) void vm.loadItems();
-  };
-
-  const author = async () => {
-    const uid = vm.post.userId;
-    if (!uid || !vm.active) return;
-    await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
-    if (!vm.disposed && vm.active) void vm.loadItems();
-  };
-
-  const preview = async () => {
-    const images = vm.post.idMarketImageUrls;
-    if (images.length === 0 || !enabled) return;
-    await context.navigator.push(FadeRoute(<ImageViewer images={images} initialIndex={0} showCloseButton />));
-    if (!vm.disposed && vm.active) void vm.loadItems();
-  };
+  const { edit, more, author, preview } = listActions(context, vm, look, message, owner, enabled);
 
   const actions = { openNickname, createItem, entryMenu, copy: async (e: IdListEntry) => message(await vm.copyItem(e)) };
   const showAddItem = enabled && !commentsOpen && owner && (vm.items.length > 0 || vm.keyword !== '');
@@ -273,49 +193,15 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   return (
     <RecommendationVisibility ticket={ticket} surface="detail" enabled style={TRACKED_PAGE}>
       <div className={styles.page} style={look.vars} data-testid="id-list-page" data-post-id={vm.post.id ?? undefined}>
-        <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            style={{ width: Math.max(44, 44 * look.s) }}
-            aria-label="返回"
-            data-testid="id-list-back"
-            onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}
-          >
-            <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
-          </button>
-          <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
-            ID单详情
-          </span>
-          {owner && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="编辑ID单"
-              data-testid="id-list-edit"
-              disabled={!enabled}
-              onClick={() => void edit()}
-            >
-              <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
-            </button>
-          )}
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="搜索ID"
-            data-testid="id-list-search"
-            disabled={!enabled}
-            onClick={() => void search()}
-          >
-            <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
-          </button>
-          {!owner && (
-            <button type="button" className={styles.iconButton} aria-label="更多" data-testid="id-list-more" disabled={!enabled} onClick={() => void more()}>
-              <AssetImage path={icon('page_more')} width={23 * look.s} height={23 * look.s} />
-            </button>
-          )}
-          <span style={{ width: 6 * look.s }} />
-        </div>
+        <IdListBar
+          look={look}
+          owner={owner}
+          enabled={enabled}
+          onBack={() => (commentsShown() ? closeComments() : void context.navigator.maybePop())}
+          onEdit={() => void edit()}
+          onSearch={() => void search()}
+          onMore={() => void more()}
+        />
         {body}
         {showAddItem && (
           <button
@@ -333,6 +219,103 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
         {commentsOpen && commentVm && enabled && <IdListCommentsComposer commentVm={commentVm} detailVm={vm} look={look} />}
       </div>
     </RecommendationVisibility>
+  );
+}
+
+/**
+ * What the bar and the header open: the edit page, the visitor's report and
+ * share sheet, the author's page and the cover. Each reads the list again
+ * once it is back, if the page still shows it.
+ */
+function listActions(context: BuildContext, vm: Vm, look: IdLook, message: (text: string | null | undefined) => void, owner: boolean, enabled: boolean) {
+  const edit = async () => {
+    if (!owner || !enabled) return;
+    const saved = await RouterManager.navigateTo<boolean>(context, <EditIdListPage vm={vm} />);
+    if (saved === true && vm.viewing) message('已保存，审核通过后展示');
+  };
+
+  const more = async () => {
+    if (owner || !enabled) return;
+    const picked = await context.navigator.push<'report' | 'share'>(sheetRoute(() => <ActionSheet look={look} />, { barrierColor: '#000000A8' }));
+    if (!vm.viewing) return;
+    if (picked === 'report') {
+      const form = ReportModel.createWithCurrentUser(vm.post.userId ?? '', ReportworkType.wmj, { workId: String(vm.post.id ?? '') });
+      await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
+    } else if (picked === 'share') {
+      if (!(await vm.authorizeShare()) || !vm.viewing) {
+        message(vm.error);
+        return;
+      }
+      if (!vm.disposed) await shareList(context, vm, () => vm.viewing);
+    }
+    if (vm.viewing) void vm.loadItems();
+  };
+
+  const author = async () => {
+    const uid = vm.post.userId;
+    if (!uid || !vm.active) return;
+    await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
+    if (!vm.disposed && vm.active) void vm.loadItems();
+  };
+
+  const preview = async () => {
+    const images = vm.post.idMarketImageUrls;
+    if (images.length === 0 || !enabled) return;
+    await context.navigator.push(FadeRoute(<ImageViewer images={images} initialIndex={0} showCloseButton />));
+    if (!vm.disposed && vm.active) void vm.loadItems();
+  };
+  return { edit, more, author, preview };
+}
+
+/** The page's bar: back, the title, and edit for the owner or more for a visitor, with search between. */
+function IdListBar({
+  look,
+  owner,
+  enabled,
+  onBack,
+  onEdit,
+  onSearch,
+  onMore,
+}: {
+  look: IdLook;
+  owner: boolean;
+  enabled: boolean;
+  onBack: () => void;
+  onEdit: () => void;
+  onSearch: () => void;
+  onMore: () => void;
+}) {
+  const { t } = look;
+  return (
+    <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        style={{ width: Math.max(44, 44 * look.s) }}
+        aria-label="返回"
+        data-testid="id-list-back"
+        onClick={onBack}
+      >
+        <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
+      </button>
+      <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
+        ID单详情
+      </span>
+      {owner && (
+        <button type="button" className={styles.iconButton} aria-label="编辑ID单" data-testid="id-list-edit" disabled={!enabled} onClick={onEdit}>
+          <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
+        </button>
+      )}
+      <button type="button" className={styles.iconButton} aria-label="搜索ID" data-testid="id-list-search" disabled={!enabled} onClick={onSearch}>
+        <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
+      </button>
+      {!owner && (
+        <button type="button" className={styles.iconButton} aria-label="更多" data-testid="id-list-more" disabled={!enabled} onClick={onMore}>
+          <AssetImage path={icon('page_more')} width={23 * look.s} height={23 * look.s} />
+        </button>
+      )}
+      <span style={{ width: 6 * look.s }} />
+    </div>
   );
 }
 
