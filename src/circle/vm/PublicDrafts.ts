@@ -16,6 +16,27 @@ import { LocalFile, parseIntText, textForm } from './publicPost';
 export class PublicDrafts {
   constructor(private readonly vm: PublicVm) {}
 
+  /**
+   * Links the composer to the stored draft and reads it in; a draft that is
+   * gone says so and leaves a new post. False when the editor moved on
+   * meanwhile.
+   */
+  async open(draftId: number, g: number, articleType: number, circleId: string, circleName: string): Promise<boolean> {
+    const vm = this.vm;
+    vm.draftLinked = true;
+    vm.draftId = draftId;
+    const db = await vm._draftDb();
+    const row = await DraftNotesMapper.queryById(draftId, db);
+    if (!vm._isCurrent(g)) return false;
+    if (!row) {
+      vm.draftLinked = false;
+      vm.draftId = 0;
+      void IMToast.showToast('草稿已不存在');
+    } else this.applyRow(row, articleType, circleId, circleName);
+    vm.notifyListeners();
+    return true;
+  }
+
   applyRow(row: DraftNotes, articleType: number, circleId: string, circleName: string): void {
     const vm = this.vm;
     const editor = row.editorData ?? '';

@@ -11,7 +11,6 @@ import { CircleSection } from '../entity/CircleSection';
 import { DraftNotes } from '../entity/DraftNotes';
 import { ImgSize } from '../entity/ImgSize';
 import type { TopicEntity } from '../entity/TopicEntity';
-import { DraftNotesMapper } from '../mapper/DraftNotesMapper';
 import { MentionSubmission } from '../utils/MentionSubmission';
 import { submitCircleWrite } from '../utils/submitCircleWrite';
 import { probeVideo, type VideoProbe } from '../../platform/mediaPicker';
@@ -213,41 +212,9 @@ export class PublicVm extends ViewModel {
     this.draftLoadFailed = false;
     try {
       this._reset(articleType, circleId, circleName);
-      if (draftId === null || draftId === undefined) {
-        const only = files.length === 1 ? files[0] : undefined;
-        if (only && only.path.endsWith('.mp4')) {
-          this.type = 2;
-          this.videoFile = only;
-          this.coverFile = coverFile;
-          void this.getVideoDuration(only.path);
-        } else this.type = 1;
-        this.images = [...files];
-        this.sizes = [...sizes];
-      } else {
-        this.draftLinked = true;
-        this.draftId = draftId;
-        const db = await this._draftDb();
-        const row = await DraftNotesMapper.queryById(draftId, db);
-        if (!this._isCurrent(g)) return;
-        if (!row) {
-          this.draftLinked = false;
-          this.draftId = 0;
-          void IMToast.showToast('草稿已不存在');
-        } else this._drafts.applyRow(row, articleType, circleId, circleName);
-        this.notifyListeners();
-      }
-      if (this._isCurrent(g)) {
-        await this.loadCircleSections({ notifyStart: false });
-        if (this._isCurrent(g)) {
-          const reply = await this.api.getCategoryList();
-          if (this._isCurrent(g) && ok(reply) && Array.isArray(reply.data)) {
-            for (const item of reply.data as Record<string, unknown>[]) {
-              this.categoryNames.push(textForm(item['name']));
-              this.categoryIds.push(Number(item['id']));
-            }
-          }
-        }
-      }
+      if (draftId === null || draftId === undefined) this._takeFiles(files, coverFile, sizes);
+      else if (!(await this._drafts.open(draftId, g, articleType, circleId, circleName))) return;
+      if (this._isCurrent(g)) await this._loadChoices(g);
     } catch {
       if (this._isCurrent(g)) {
         this.draftLoadFailed = true;
@@ -257,6 +224,32 @@ export class PublicVm extends ViewModel {
       if (this._isCurrent(g)) {
         this.initializing = false;
         this.notifyListeners();
+      }
+    }
+  }
+
+  /** A new post of the files picked: one ".mp4" makes a video post, anything else a picture post. */
+  private _takeFiles(files: LocalFile[], coverFile: LocalFile, sizes: ImgSize[]): void {
+    const only = files.length === 1 ? files[0] : undefined;
+    if (only && only.path.endsWith('.mp4')) {
+      this.type = 2;
+      this.videoFile = only;
+      this.coverFile = coverFile;
+      void this.getVideoDuration(only.path);
+    } else this.type = 1;
+    this.images = [...files];
+    this.sizes = [...sizes];
+  }
+
+  /** The circle's sections, then the categories to choose from. */
+  private async _loadChoices(g: number): Promise<void> {
+    await this.loadCircleSections({ notifyStart: false });
+    if (!this._isCurrent(g)) return;
+    const reply = await this.api.getCategoryList();
+    if (this._isCurrent(g) && ok(reply) && Array.isArray(reply.data)) {
+      for (const item of reply.data as Record<string, unknown>[]) {
+        this.categoryNames.push(textForm(item['name']));
+        this.categoryIds.push(Number(item['id']));
       }
     }
   }
