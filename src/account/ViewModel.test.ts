@@ -33,6 +33,9 @@ class Probe extends ViewModel {
   override takeAccount() {
     super.takeAccount();
   }
+  override abandon() {
+    super.abandon();
+  }
   override track() {
     return super.track();
   }
@@ -171,6 +174,7 @@ describe('tracks', () => {
     { name: 'dispose', end: (vm: Probe) => vm.dispose() },
     { name: 'another account', end: () => signIn('200') },
     { name: 'taking the account again', end: (vm: Probe) => vm.takeAccount() },
+    { name: 'abandoning them', end: (vm: Probe) => vm.abandon() },
   ])('are all dropped by $name', ({ end }) => {
     const vm = new Probe();
     const loads = [vm.track().ticket(), vm.track().restart(), vm.ticket()];

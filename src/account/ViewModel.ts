@@ -50,6 +50,11 @@ export class ViewModel extends ChangeNotifier {
     this.#epoch++;
   }
 
+  /** Drops every load of every track, the account staying: for a model whose content was taken away. */
+  protected abandon(): void {
+    this.#epoch++;
+  }
+
   /** Keep an unsubscribe until dispose (at once when already disposed). */
   protected own(unsubscribe: () => void): void {
     if (this.disposed) unsubscribe();

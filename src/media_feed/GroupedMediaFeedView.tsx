@@ -8,7 +8,6 @@ import { DynamicsActionType, DynamicsWmjAllEvent } from '../event/events';
 import { eventBus } from '../event/eventBus';
 import { useListenable } from '../provider/useListenable';
 import { useBuildContext } from '../router/BuildContext';
-import { ApiDynamics } from '../store/ApiDynamics';
 import { SINGLE_POST_MODE, mediaFeedPostId, type MediaFeedArgs } from './mediaFeedArgs';
 import { VideoFeedVm, type VideoFeedVmOptions } from './vm/VideoFeedVm';
 import { GroupedMediaItem, type GroupedFeedApi } from './widgets/GroupedMediaItem';
@@ -90,7 +89,6 @@ export function AvailableGroupedMediaFeedView({
   const [, redraw] = useState(0);
   const commentsOpened = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const api = seams.vmOptions?.api ?? ApiDynamics.instance;
 
   useEffect(() => {
     const openInteractionComments = async () => {
@@ -134,7 +132,7 @@ export function AvailableGroupedMediaFeedView({
   const handlePageChange = (index: number) => {
     if (vm.posts.length === 0 || index >= vm.posts.length) return;
     setCurrentIndex(index);
-    void api.addBrowse(vm.posts[index]?.id ?? 0);
+    vm.browse(index);
     vm.setCurrentVideoBean(index);
     vm.onPageChanged(index).catch((error: unknown) => console.debug('Error handling page change: ' + String(error)));
   };

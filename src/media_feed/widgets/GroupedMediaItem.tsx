@@ -7,13 +7,12 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ImageViewer } from '../../components/image/ImageViewer';
 import { MediaSaver } from '../../components/image/MediaSaver';
 import { showPageToast } from '../../components/toast/PageToast';
-import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
-import { eventBus } from '../../event/eventBus';
 import { AppConfig } from '../../http/AppConfig';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { sheetRoute } from '../../router/routes';
-import { ApiDynamics } from '../../store/ApiDynamics';
+import { useListenable } from '../../provider/useListenable';
+import { GroupedPostVm, type GroupedFeedApi } from '../vm/GroupedPostVm';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { CarouselAutoRoll } from './carouselAutoRoll';
 import { SettingDialog, SettingItem, showMoreSettings, showSelfMoreSettings } from './FeedDialogs';
@@ -24,7 +23,7 @@ import { FeedCommentBar } from './VideoFeedItem';
 import styles from './mediaFeed.module.css';
 import grouped from './groupedMedia.module.css';
 
-export type GroupedFeedApi = Pick<ApiDynamics, 'updateShowType' | 'deleteIntenetnicknameDeleteByid'>;
+export type { GroupedFeedApi } from '../vm/GroupedPostVm';
 
 /** A URL names a video by its suffix, as written: ".MP4" is taken for a picture. */
 export const _isVideo = (url: string): boolean => url.endsWith('.mp4') || url.endsWith('.mov');
@@ -82,31 +81,11 @@ export function handleLongPress(context: BuildContext, post: DynamicsDetailEntit
   return context.navigator.push(sheetRoute(() => <SettingDialog title="我需要" items={items} />));
 }
 
-/**
- * The private switch of one's own post. The server toggles, so the switch
- * shows its answer: a refused or failed request leaves the post and the
- * switch as they were, and no change is announced.
- */
-export async function changePrivate(post: DynamicsDetailEntity, value: boolean, api: GroupedFeedApi = ApiDynamics.instance): Promise<boolean> {
-  const reply = await api.updateShowType(post.id ?? 0);
-  if (!reply.isSuccess) return false;
-  post.showType = value ? 4 : 1;
-  eventBus.fire(new DynamicsWmjAllEvent({ id: post.id ?? undefined, showType: post.showType }, DynamicsActionType.refreshShowType));
-  return true;
-}
-
 /** Deletes one's own post; on success the feed screen (now the top route) closes. */
-export async function deletePost(context: BuildContext, post: DynamicsDetailEntity, api: GroupedFeedApi = ApiDynamics.instance): Promise<void> {
-  try {
-    const reply = await api.deleteIntenetnicknameDeleteByid(post.id ?? 0);
-    if (reply.isSuccess) {
-      eventBus.fire(new DynamicsWmjAllEvent({ id: post.id ?? undefined }, DynamicsActionType.delete));
-      if (context.mounted()) context.navigator.pop();
-      showPageToast('帖子已成功删除', 4000);
-    } else showPageToast('删除失败', 4000);
-  } catch (error) {
-    showPageToast('删除失败: ' + String(error), 4000);
-  }
+export async function deletePost(context: BuildContext, post: DynamicsDetailEntity, actions: GroupedPostVm): Promise<void> {
+  const { deleted, message } = await actions.deletePost(post);
+  if (deleted && context.mounted()) context.navigator.pop();
+  showPageToast(message, 4000);
 }
 
 function MediumPage({
@@ -159,7 +138,7 @@ export function GroupedMediaItem({
   vm,
   autoRollDuration = AppConfig.instance.configData.netNameAutoRoll,
   createController = (url) => new VideoController(url),
-  api = ApiDynamics.instance,
+  api,
 }: {
   post: DynamicsDetailEntity;
   mediaUrls: readonly string[];
@@ -169,6 +148,8 @@ export function GroupedMediaItem({
   api?: GroupedFeedApi;
 }) {
   const context = useBuildContext();
+  const [actions] = useState(() => new GroupedPostVm(api));
+  useListenable(actions);
   const carousel = useRef<HTMLDivElement>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [, redraw] = useState(0);
@@ -199,10 +180,11 @@ export function GroupedMediaItem({
       cancelAnimationFrame(frame);
       if (settle.current !== undefined) clearTimeout(settle.current);
       roll.dispose();
+      actions.dispose();
       for (const c of map.values()) void c.dispose();
       map.clear();
     };
-  }, [roll]);
+  }, [roll, actions]);
 
   // Videos within one page of the one on screen are prepared; a failed one is tried again on a later build.
   useEffect(() => {
@@ -266,14 +248,10 @@ export function GroupedMediaItem({
         context,
         post.showType === 4,
         () => {
-          void deletePost(context, post, api);
+          void deletePost(context, post, actions);
           context.navigator.pop();
         },
-        async (value) => {
-          const done = await changePrivate(post, value, api);
-          if (done && !disposed.current) redraw((n) => n + 1);
-          return done;
-        },
+        (value) => actions.changePrivate(post, value),
       );
     } else void showMoreSettings(context, post);
   };

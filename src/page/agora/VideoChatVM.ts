@@ -1,4 +1,5 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import { ApiChat } from '../../chat/ApiChat';
 import { callChannel } from '../../chat/callChannel';
 import { CallEntity } from '../../chat/entity/CallEntity';
@@ -10,7 +11,6 @@ import { MyApp } from '../../router/MyApp';
 import { navigatorKey, type AppNavigator } from '../../router/Navigator';
 import { AppOverlay, type OverlayEntry } from '../../components/overlay/AppOverlay';
 import { S } from '../../generated/S';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { IMToast } from '../../utils/IMToast';
 import { logDebug } from '../../utils/log';
 import { _formatDuration } from './callDuration';
@@ -64,12 +64,13 @@ const SECOND_US = 1_000_000;
 
 /**
  * The one call of the app: engine set-up, joining, the talk-time clock, the
- * end of the call and the minimised bubble. One call at a time; every step
- * that waits checks afterwards that its call is still the current one
- * (`_serial`), so a call torn down while its set-up was waiting for the
- * camera or the token does not come back to life.
+ * end of the call and the minimised bubble. One call at a time: a new call
+ * and every tear-down restart the model, and every step that waits checks
+ * afterwards that its call is still the current one, so a call torn down
+ * while its set-up was waiting for the camera or the token does not come
+ * back to life.
  */
-export class VideoChatVM extends ChangeNotifier {
+export class VideoChatVM extends ViewModel {
   private static _instance: VideoChatVM | undefined;
   static get instance(): VideoChatVM {
     return (VideoChatVM._instance ??= VideoChatVM._internal());
@@ -107,7 +108,6 @@ export class VideoChatVM extends ChangeNotifier {
   bubbleEntry: OverlayEntry | undefined;
   lastOffset = { x: 0, y: 0 };
 
-  private _serial = 0;
   /** The account the current call belongs to. */
   private _account: string | undefined;
 
@@ -145,11 +145,12 @@ export class VideoChatVM extends ChangeNotifier {
     this._account = this.deps.accountKey();
     // The screen draws after its set-up has begun: it learns of the call now.
     this.notifyListeners();
-    const serial = ++this._serial;
+    this.restart();
+    const current = this.newest();
     try {
-      await this._initEngine(serial);
+      await this._initEngine(current);
     } catch (error) {
-      if (serial !== this._serial) return;
+      if (!current()) return;
       // Nothing rings without an engine: say so and end the call instead of showing a call that is not there.
       logDebug('通话引擎启动失败: ' + String(error));
       this.deps.toast('无法启动通话，请检查摄像头和麦克风权限');
@@ -158,8 +159,7 @@ export class VideoChatVM extends ChangeNotifier {
     }
   }
 
-  private async _initEngine(serial: number): Promise<void> {
-    const current = () => serial === this._serial;
+  private async _initEngine(current: Live): Promise<void> {
     const engine = this.deps.createEngine();
     this.engine = engine;
     await engine.initialize({ appId: this.deps.appId() });
@@ -227,10 +227,10 @@ export class VideoChatVM extends ChangeNotifier {
     const entity = this.callEntity;
     const engine = this.engine;
     if (!entity || !engine) return;
-    const serial = this._serial;
+    const current = this.newest();
     const chanId = entity.chanId ?? '';
     const reply = await this.deps.getAgoraToken(chanId);
-    if (!reply.isSuccess || serial !== this._serial || this.engine !== engine) return;
+    if (!reply.isSuccess || !current() || this.engine !== engine) return;
     const token = typeof reply.data === 'string' ? reply.data : '';
     await engine.joinChannelWithUserAccount(token, chanId, this.deps.me().uid, {
       publishCameraTrack: true,
@@ -307,7 +307,7 @@ export class VideoChatVM extends ChangeNotifier {
 
   /** Tears the call down; the call screen stays up until the engine has left and been released. */
   async disposeVideo(): Promise<void> {
-    this._serial++;
+    this.restart();
     if (this.bubbleEntry) {
       this.deps.overlay.remove(this.bubbleEntry);
       this.bubbleEntry = undefined;

@@ -1,7 +1,6 @@
 import { FStyle } from '../../styles/FStyle';
 import { useState, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
 import { CommentImages } from '../../circle/detail/CommentImages';
 import { useTapOrLongPress } from '../../components/useLongPress';
 import type { Comment } from '../../circle/entity/Comment';
@@ -84,8 +83,9 @@ export function commentActions(comment: Pick<Comment, 'userId' | 'parentId' | 'i
 
 const ACTION_LABELS: Record<CommentAction, string> = { pin: '置顶', unpin: '取消置顶', copy: '复制', report: '举报', delete: '删除', share: '分享' };
 
-function current(key: string, detailVm: IdListDetailVm, commentVm: VideoFeedVm): boolean {
-  return key === currentAccountKey() && detailVm.active && detailVm.accessible && commentVm.hasCommentAccess;
+/** The list is still shown for the account that opened it, and its comments are open to it. */
+function current(detailVm: IdListDetailVm, commentVm: VideoFeedVm): boolean {
+  return detailVm.viewing && commentVm.hasCommentAccess;
 }
 
 async function reply(
@@ -96,9 +96,8 @@ async function reply(
   onMessage: (t: string | null) => void,
   alive: () => boolean,
 ): Promise<void> {
-  const key = currentAccountKey();
-  if (!current(key, detailVm, commentVm)) return;
-  const ok = () => alive() && current(key, detailVm, commentVm);
+  if (!current(detailVm, commentVm)) return;
+  const ok = () => alive() && current(detailVm, commentVm);
   if (!target) {
     commentVm.judgeSameReply('', '', '');
     commentVm.replyTarget = '';
@@ -164,9 +163,8 @@ function ConfirmDelete() {
 
 async function openMenu(context: BuildContext, props: IdListCommentsProps, comment: Comment, alive: () => boolean): Promise<void> {
   const { commentVm, detailVm, onMessage } = props;
-  const key = currentAccountKey();
-  if (comment.id === null || !current(key, detailVm, commentVm)) return;
-  const ok = () => alive() && current(key, detailVm, commentVm);
+  if (comment.id === null || !current(detailVm, commentVm)) return;
+  const ok = () => alive() && current(detailVm, commentVm);
   const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
   const picked = await context.navigator.push<CommentAction>(sheetRoute(() => <ActionSheet actions={commentActions(comment, detailVm.post.userId, me)} />));
   if (!picked || !ok()) return;
@@ -242,9 +240,8 @@ function Row({
   const vip = (c.vipType ?? 0) >= 1;
   const text = (size: number, extra: object = {}) => ({ fontSize: FStyle.scaled(size * s), lineHeight: 24 / size, ...extra });
   const like = async () => {
-    const key = currentAccountKey();
     const result = await commentVm.actOnComment(c, 'like');
-    if (alive() && current(key, detailVm, commentVm)) onMessage(result);
+    if (alive() && current(detailVm, commentVm)) onMessage(result);
   };
   const tapPanel = () => {
     const more = entry.canLoadMoreReplies ? c.hasMoreReplies : 0;

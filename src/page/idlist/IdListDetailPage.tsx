@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -9,7 +8,7 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { ImageViewer } from '../../components/image/ImageViewer';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { showPageToast } from '../../components/toast/PageToast';
-import { VideoFeedVm } from '../../media_feed/vm/VideoFeedVm';
+import type { VideoFeedVm } from '../../media_feed/vm/VideoFeedVm';
 import { ReportModel, ReportworkType } from '../chat/ReportModel';
 import { HomeImage } from '../home/HomeImage';
 import { circleCardCount } from '../uzone/circleCardCount';
@@ -21,7 +20,6 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from '../../router/RouterManager';
-import { useBackHandler } from '../../router/useBackHandler';
 import { dialogRoute, sheetRoute } from '../../router/routes';
 import { pushNamed } from '../../router/routeTable';
 import { AssetImage } from '../../styles/AssetImage';
@@ -31,6 +29,7 @@ import { CreateIdListItemSheet } from './CreateIdListItemSheet';
 import { EditIdListPage } from './EditIdListPage';
 import { IdListComments, IdListCommentsComposer } from './IdListComments';
 import type { IdListDetailVm as Vm } from './IdListDetailVm';
+import { useIdListComments } from './useIdListComments';
 import { IdListDetailVm } from './IdListDetailVm';
 import { IdNicknameDetailPage } from './IdNicknameDetailPage';
 import { SelectMyIdListSheet } from './SelectMyIdListSheet';
@@ -78,82 +77,33 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const look = useIdLook();
   const { t } = look;
   const [vm] = useState(() => new IdListDetailVm(post));
-  const [commentVm, setCommentVm] = useState<VideoFeedVm | null>(null);
-  const commentRef = useRef<VideoFeedVm | null>(null);
-  const [commentsOpen, setCommentsOpen] = useState(false);
-  const openRef = useRef(false);
+  const { commentVm, commentsOpen, commentsShown, openComments, closeComments } = useIdListComments(vm);
   const createOpen = useRef(false);
-  const mounted = useRef(true);
   useListenable(vm);
-  useListenable(commentVm);
 
   const message = (text: string | null | undefined) => {
-    if (mounted.current && vm.active && text) showPageToast(text, 4000);
-  };
-  const activeViewer = (key: string) => mounted.current && vm.active && vm.accessible && key === currentAccountKey();
-
-  const openComments = (target?: number) => {
-    if (openRef.current || !vm.active || !vm.accessible) return;
-    let cvm = commentRef.current;
-    if (!cvm) {
-      cvm = new VideoFeedVm({ accessGuard: () => vm.active && vm.accessible, verifyAccess: () => vm.authorizeShare() });
-      if (!cvm.currentPost) void cvm.init(vm.post, 100, { recordBrowse: false });
-      const c = cvm;
-      cvm.addListener(() => {
-        if (!mounted.current || !vm.active || !vm.accessible) return;
-        if (c.commentsLoaded && c.commentTotal !== (vm.post.commentTotal ?? 0)) vm.updateCommentCount(c.commentTotal);
-      });
-      commentRef.current = cvm;
-      setCommentVm(cvm);
-    }
-    openRef.current = true;
-    setCommentsOpen(true);
-    const id = vm.post.id ?? 0;
-    if (target === undefined) {
-      if (!cvm.commentsLoaded) void cvm.loadComment(id, { isRefresh: true });
-    } else void cvm.loadInteractionComments(id, target);
-  };
-  const closeComments = () => {
-    if (!openRef.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    openRef.current = false;
-    setCommentsOpen(false);
+    if (!vm.disposed && vm.active && text) showPageToast(text, 4000);
   };
 
   useEffect(() => {
-    mounted.current = true;
     vm.start();
-    const rootChanged = () => {
-      if ((!vm.active || !vm.accessible) && commentRef.current) commentRef.current.invalidateComments();
-    };
-    vm.addListener(rootChanged);
     let frame = 0;
     if (targetCommentId !== null && targetCommentId !== undefined) {
       frame = requestAnimationFrame(() => {
-        if (mounted.current && vm.active) openComments(targetCommentId);
+        if (!vm.disposed && vm.active) openComments(targetCommentId);
       });
     }
     const offLifecycle = appLifecycle().onChange((state) => {
       if (state === 'resumed' && vm.active && (context.route?.isCurrent ?? true)) void vm.loadItems();
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       offLifecycle();
-      vm.removeListener(rootChanged);
-      commentRef.current?.dispose();
       vm.dispose();
     };
     // The page owns one view model for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // With comments open, back closes them first.
-  useBackHandler(() => {
-    if (!openRef.current) return false;
-    closeComments();
-    return true;
-  });
 
   const owner = vm.owner;
   const enabled = vm.active && vm.accessible;
@@ -161,16 +111,15 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const search = async () => {
     if (!enabled) return;
     const text = await context.navigator.push<string>(dialogRoute(() => <SearchDialog initial={vm.keyword} look={look} />));
-    if (text === undefined || !mounted.current || !vm.active) return;
+    if (text === undefined || vm.disposed || !vm.active) return;
     closeComments();
     void vm.loadItems({ keyword: text });
   };
 
   const openNickname = async (entry: IdListEntry, verify: boolean) => {
     if (!entry.available || !enabled) return;
-    const key = currentAccountKey();
     const result = await RouterManager.navigateTo<string>(context, <IdNicknameDetailPage vm={vm} item={entry} verify={verify} />);
-    if (result === 'search' && activeViewer(key)) void search();
+    if (result === 'search' && vm.viewing) void search();
   };
 
   const createItem = async () => {
@@ -187,57 +136,16 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     if (!entry.available && !owner) return;
     if (!enabled || vm.creating || vm.deletingId !== null || vm.addingReference) return;
     const wasOwner = owner;
-    const key = currentAccountKey();
     const picked = await context.navigator.push<MenuResult>(
-      dialogRoute(
-        () => <EntryMenu vm={vm} entry={entry} owner={wasOwner} anchor={anchor} look={look} message={message} viewerKey={key} activeViewer={activeViewer} />,
-        { barrierColor: 'transparent' },
-      ),
+      dialogRoute(() => <EntryMenu vm={vm} entry={entry} owner={wasOwner} anchor={anchor} look={look} message={message} />, { barrierColor: 'transparent' }),
     );
-    if (!mounted.current || !activeViewer(key)) return;
+    if (!vm.viewing) return;
     if (picked === 'delete' && wasOwner && vm.owner) message(await vm.deleteItem(entry));
     else if (picked === 'add' && !wasOwner)
       await context.navigator.push(sheetRoute(() => <SelectMyIdListSheet vm={vm} entry={entry} />, { barrierColor: 'rgba(0,0,0,0.54)' }));
   };
 
-  const edit = async () => {
-    if (!owner || !enabled) return;
-    const key = currentAccountKey();
-    const saved = await RouterManager.navigateTo<boolean>(context, <EditIdListPage vm={vm} />);
-    if (saved === true && activeViewer(key)) message('已保存，审核通过后展示');
-  };
-
-  const more = async () => {
-    if (owner || !enabled) return;
-    const key = currentAccountKey();
-    const picked = await context.navigator.push<'report' | 'share'>(sheetRoute(() => <ActionSheet look={look} />, { barrierColor: '#000000A8' }));
-    if (!mounted.current || !activeViewer(key)) return;
-    if (picked === 'report') {
-      const form = ReportModel.createWithCurrentUser(vm.post.userId ?? '', ReportworkType.wmj, { workId: String(vm.post.id ?? '') });
-      await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
-    } else if (picked === 'share') {
-      if (!(await vm.authorizeShare()) || !activeViewer(key)) {
-        message(vm.error);
-        return;
-      }
-      if (mounted.current) await shareList(context, vm, () => activeViewer(key));
-    }
-    if (activeViewer(key)) void vm.loadItems();
-  };
-
-  const author = async () => {
-    const uid = vm.post.userId;
-    if (!uid || !vm.active) return;
-    await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
-    if (mounted.current && vm.active) void vm.loadItems();
-  };
-
-  const preview = async () => {
-    const images = vm.post.idMarketImageUrls;
-    if (images.length === 0 || !enabled) return;
-    await context.navigator.push(FadeRoute(<ImageViewer images={images} initialIndex={0} showCloseButton />));
-    if (mounted.current && vm.active) void vm.loadItems();
-  };
+  const { edit, more, author, preview } = listActions(context, vm, look, message, owner, enabled);
 
   const actions = { openNickname, createItem, entryMenu, copy: async (e: IdListEntry) => message(await vm.copyItem(e)) };
   const showAddItem = enabled && !commentsOpen && owner && (vm.items.length > 0 || vm.keyword !== '');
@@ -285,49 +193,15 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   return (
     <RecommendationVisibility ticket={ticket} surface="detail" enabled style={TRACKED_PAGE}>
       <div className={styles.page} style={look.vars} data-testid="id-list-page" data-post-id={vm.post.id ?? undefined}>
-        <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            style={{ width: Math.max(44, 44 * look.s) }}
-            aria-label="返回"
-            data-testid="id-list-back"
-            onClick={() => (openRef.current ? closeComments() : void context.navigator.maybePop())}
-          >
-            <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
-          </button>
-          <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
-            ID单详情
-          </span>
-          {owner && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="编辑ID单"
-              data-testid="id-list-edit"
-              disabled={!enabled}
-              onClick={() => void edit()}
-            >
-              <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
-            </button>
-          )}
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="搜索ID"
-            data-testid="id-list-search"
-            disabled={!enabled}
-            onClick={() => void search()}
-          >
-            <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
-          </button>
-          {!owner && (
-            <button type="button" className={styles.iconButton} aria-label="更多" data-testid="id-list-more" disabled={!enabled} onClick={() => void more()}>
-              <AssetImage path={icon('page_more')} width={23 * look.s} height={23 * look.s} />
-            </button>
-          )}
-          <span style={{ width: 6 * look.s }} />
-        </div>
+        <IdListBar
+          look={look}
+          owner={owner}
+          enabled={enabled}
+          onBack={() => (commentsShown() ? closeComments() : void context.navigator.maybePop())}
+          onEdit={() => void edit()}
+          onSearch={() => void search()}
+          onMore={() => void more()}
+        />
         {body}
         {showAddItem && (
           <button
@@ -345,6 +219,103 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
         {commentsOpen && commentVm && enabled && <IdListCommentsComposer commentVm={commentVm} detailVm={vm} look={look} />}
       </div>
     </RecommendationVisibility>
+  );
+}
+
+/**
+ * What the bar and the header open: the edit page, the visitor's report and
+ * share sheet, the author's page and the cover. Each reads the list again
+ * once it is back, if the page still shows it.
+ */
+function listActions(context: BuildContext, vm: Vm, look: IdLook, message: (text: string | null | undefined) => void, owner: boolean, enabled: boolean) {
+  const edit = async () => {
+    if (!owner || !enabled) return;
+    const saved = await RouterManager.navigateTo<boolean>(context, <EditIdListPage vm={vm} />);
+    if (saved === true && vm.viewing) message('已保存，审核通过后展示');
+  };
+
+  const more = async () => {
+    if (owner || !enabled) return;
+    const picked = await context.navigator.push<'report' | 'share'>(sheetRoute(() => <ActionSheet look={look} />, { barrierColor: '#000000A8' }));
+    if (!vm.viewing) return;
+    if (picked === 'report') {
+      const form = ReportModel.createWithCurrentUser(vm.post.userId ?? '', ReportworkType.wmj, { workId: String(vm.post.id ?? '') });
+      await pushNamed(context, '/reportSelect', { reportType: 3, reportModel: form });
+    } else if (picked === 'share') {
+      if (!(await vm.authorizeShare()) || !vm.viewing) {
+        message(vm.error);
+        return;
+      }
+      if (!vm.disposed) await shareList(context, vm, () => vm.viewing);
+    }
+    if (vm.viewing) void vm.loadItems();
+  };
+
+  const author = async () => {
+    const uid = vm.post.userId;
+    if (!uid || !vm.active) return;
+    await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
+    if (!vm.disposed && vm.active) void vm.loadItems();
+  };
+
+  const preview = async () => {
+    const images = vm.post.idMarketImageUrls;
+    if (images.length === 0 || !enabled) return;
+    await context.navigator.push(FadeRoute(<ImageViewer images={images} initialIndex={0} showCloseButton />));
+    if (!vm.disposed && vm.active) void vm.loadItems();
+  };
+  return { edit, more, author, preview };
+}
+
+/** The page's bar: back, the title, and edit for the owner or more for a visitor, with search between. */
+function IdListBar({
+  look,
+  owner,
+  enabled,
+  onBack,
+  onEdit,
+  onSearch,
+  onMore,
+}: {
+  look: IdLook;
+  owner: boolean;
+  enabled: boolean;
+  onBack: () => void;
+  onEdit: () => void;
+  onSearch: () => void;
+  onMore: () => void;
+}) {
+  const { t } = look;
+  return (
+    <div className={styles.bar} style={{ minHeight: Math.max(44, 22 * look.f + 16 * look.s), paddingTop: 'env(safe-area-inset-top)' }}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        style={{ width: Math.max(44, 44 * look.s) }}
+        aria-label="返回"
+        data-testid="id-list-back"
+        onClick={onBack}
+      >
+        <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={24 * look.s} height={24 * look.s} />
+      </button>
+      <span className={styles.barTitle} style={t(16, { weight: 900, color: '#fff' })}>
+        ID单详情
+      </span>
+      {owner && (
+        <button type="button" className={styles.iconButton} aria-label="编辑ID单" data-testid="id-list-edit" disabled={!enabled} onClick={onEdit}>
+          <AssetImage path="assets/vqrdynamics/figma_id_edit_edit_entry.png" width={20 * look.s} height={20 * look.s} />
+        </button>
+      )}
+      <button type="button" className={styles.iconButton} aria-label="搜索ID" data-testid="id-list-search" disabled={!enabled} onClick={onSearch}>
+        <AssetImage path={icon('search')} width={22 * look.s} height={22 * look.s} />
+      </button>
+      {!owner && (
+        <button type="button" className={styles.iconButton} aria-label="更多" data-testid="id-list-more" disabled={!enabled} onClick={onMore}>
+          <AssetImage path={icon('page_more')} width={23 * look.s} height={23 * look.s} />
+        </button>
+      )}
+      <span style={{ width: 6 * look.s }} />
+    </div>
   );
 }
 
@@ -822,8 +793,6 @@ function EntryMenu({
   anchor,
   look,
   message,
-  viewerKey,
-  activeViewer,
 }: {
   vm: Vm;
   entry: IdListEntry;
@@ -831,8 +800,6 @@ function EntryMenu({
   anchor: DOMRect;
   look: IdLook;
   message: (t: string | null) => void;
-  viewerKey: string;
-  activeViewer: (key: string) => boolean;
 }) {
   const context = useBuildContext();
   const { t, s, f } = look;
@@ -860,11 +827,11 @@ function EntryMenu({
     screen: { width: window.innerWidth, height: window.innerHeight },
   });
   const like = async () => {
-    if (!activeViewer(viewerKey)) return;
+    if (!vm.viewing) return;
     const before = shown.liked;
     setBusy(true);
     const text = await vm.toggleItemLike(shown);
-    if (!activeViewer(viewerKey)) return;
+    if (!vm.viewing) return;
     message(text);
     if (!open.current) return;
     const fresh = vm.items.find((e) => e.id === shown.id) ?? shown;

@@ -165,6 +165,28 @@ describe('page validation', () => {
   });
 });
 
+describe('what the page may go on with', () => {
+  it.each([
+    ['another account signs in', async () => signIn('20003')],
+    ['the account signs in again', async () => signIn(OWNER)],
+    ['the page closes', async (vm: IdListDetailVm) => vm.dispose()],
+    [
+      'the list is denied',
+      async (vm: IdListDetailVm) => {
+        api.idListItems.mockResolvedValueOnce(fail(403, '无权查看'));
+        await vm.loadItems();
+      },
+    ],
+  ])('stops once %s, and stays stopped', async (_n, end) => {
+    const vm = await started();
+    expect(vm.viewing).toBe(true);
+    await end(vm);
+    expect(vm.viewing).toBe(false);
+    signIn(OWNER);
+    expect(vm.viewing).toBe(false);
+  });
+});
+
 describe('creating and deleting', () => {
   it.each([
     ['123456', 'ID名称不能为纯数字'],

@@ -1,8 +1,6 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
-import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
-import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { showPageToast } from '../../components/toast/PageToast';
 import { HomeImage } from '../home/HomeImage';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -12,28 +10,82 @@ import { useBackHandler } from '../../router/useBackHandler';
 import { sheetRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
 import type { IdListDetailVm } from './IdListDetailVm';
+import { IdNicknameCard } from './IdNicknameCard';
 import { IdNicknameGuide } from './IdNicknameGuide';
 import { IdNicknamePager } from './IdNicknamePager';
 import { SelectMyIdListSheet } from './SelectMyIdListSheet';
-import { useIdLook } from './idListLook';
+import { useIdLook, type IdLook } from './idListLook';
 import styles from './idList.module.css';
 
 export { guidePreferenceKey } from './IdNicknamePager';
 
 const EDGE = 40;
 
-function Badge({ text, width, free, onTap, u }: { text: string; width: number; free: boolean; onTap?: () => void; u: (n: number) => number }) {
+/**
+ * The pager's touches: a drag that starts at the first or last page and goes
+ * at least 40 units past it asks the pager for the page beyond, which the
+ * scroll itself cannot reach.
+ */
+function useEdgeDrag(pager: IdNicknamePager, scale: number) {
+  const drag = useRef<{ y: number; last: number; top: boolean; bottom: boolean } | null>(null);
+  return {
+    onTouchStart: (ev: TouchEvent<HTMLDivElement>) => {
+      const el = ev.currentTarget;
+      pager.overscroll = 0;
+      if (pager.showGuide) pager.dismissGuide();
+      const y = ev.touches[0]?.clientY ?? 0;
+      // The page under the finger, not the exact offset: a snap may still be settling.
+      const at = el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0;
+      drag.current = { y, last: y, top: at <= 0, bottom: at >= pager.pagesItems.length - 1 };
+    },
+    onTouchMove: (ev: TouchEvent<HTMLDivElement>) => {
+      if (drag.current) drag.current.last = ev.touches[0]?.clientY ?? drag.current.last;
+    },
+    onTouchEnd: (ev: TouchEvent<HTMLDivElement>) => {
+      const start = drag.current;
+      drag.current = null;
+      if (!start) return;
+      // A drag that starts at an edge and goes past it: the pager itself cannot move there.
+      const moved = (start.y - (ev.changedTouches[0]?.clientY ?? start.last)) / scale;
+      if (start.bottom && moved >= EDGE) void pager.edge(1);
+      else if (start.top && -moved >= EDGE) void pager.edge(-1);
+    },
+  };
+}
+
+/** Back and search over the pager; either first closes the swipe guide when it is up. */
+function NicknameToolbar({ pager, look, height }: { pager: IdNicknamePager; look: IdLook; height: number }) {
+  const context = useBuildContext();
+  const u = (n: number) => n * look.s;
   return (
-    <button
-      type="button"
-      className={`${styles.badge} ${free ? styles.badgeFree : ''}`}
-      style={{ minWidth: u(width), minHeight: u(30), padding: `0 ${u(13)}px`, fontSize: FStyle.scaled(u(14)), borderRadius: 999 }}
-      data-testid="id-nickname-registration"
-      disabled={!onTap}
-      onClick={onTap}
+    <div
+      className={styles.sheetHeader}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, minHeight: height, paddingTop: 'env(safe-area-inset-top)', color: '#fff', zIndex: 2 }}
     >
-      {text}
-    </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="返回"
+        data-testid="id-nickname-back"
+        onClick={() => (pager.guideVisible ? pager.dismissGuide() : context.navigator.pop())}
+      >
+        <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={u(24)} height={u(24)} />
+      </button>
+      <span className={styles.sheetTitle} style={{ fontSize: FStyle.scaled(u(16)), lineHeight: 22 / 16, fontWeight: 800 }}>
+        ID单详情
+      </span>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="搜索ID"
+        data-testid="id-nickname-search"
+        disabled={!pager.current}
+        onClick={() => (pager.guideVisible ? pager.dismissGuide() : context.navigator.pop('search'))}
+      >
+        <AssetImage path="assets/vqrdynamics/figma_id_detail_search.png" width={u(22)} height={u(22)} />
+      </button>
+      <span style={{ width: u(6) }} />
+    </div>
   );
 }
 
@@ -87,7 +139,7 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
     return true;
   });
 
-  const drag = useRef<{ y: number; last: number; top: boolean; bottom: boolean } | null>(null);
+  const edgeDrag = useEdgeDrag(pager, s);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScroll = () => {
     clearTimeout(settle.current);
@@ -106,145 +158,6 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
   const guideUp = pager.guideVisible;
   const text = (size: number, extra: CSSProperties = {}): CSSProperties => ({ fontSize: FStyle.scaled(u(size)), lineHeight: 22 / size, ...extra });
 
-  const page = (entry: IdListEntry): ReactNode => {
-    const isAnchor = entry.id === pager.anchor.id;
-    const e = isAnchor ? pager.shown : pager.resumed ? entry : null;
-    if (!e) {
-      if (!isAnchor) return null;
-      return pager.loading ? (
-        <AppLoadingIndicator />
-      ) : (
-        <div style={{ textAlign: 'center', color: '#fff' }}>
-          <div style={text(14)} data-testid="id-nickname-error">
-            {pager.error ?? '内容暂不可用'}
-          </div>
-          <button type="button" className={styles.textButton} data-testid="id-nickname-retry" onClick={() => void pager.fresh(pager.anchor)}>
-            重试
-          </button>
-        </div>
-      );
-    }
-    const label = vm.registrationLabel(e);
-    const checking = vm.checkingRegistration(e);
-    const disabled = pager.loading || pager.acting || !isAnchor;
-    const action = (kind: 'like' | 'add' | 'copy', label: string, child: ReactNode, tooltip: string, width: number, extraDisabled: boolean) => (
-      <button
-        key={kind}
-        type="button"
-        aria-label={tooltip}
-        data-testid={`id-nickname-${kind}`}
-        disabled={disabled || extraDisabled}
-        onClick={() => void pager.operate(kind)}
-        style={{
-          border: 0,
-          background: 'transparent',
-          color: '#fff',
-          minWidth: Math.max(44, u(width)),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: u(5),
-          opacity: disabled || extraDisabled ? 0.6 : 1,
-        }}
-      >
-        <span
-          style={{
-            width: u(54),
-            height: u(55),
-            borderRadius: '50%',
-            background: 'rgba(255,255,255,0.18)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {child}
-        </span>
-        <span style={text(12)}>{label}</span>
-      </button>
-    );
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: isAnchor && !guideUp ? undefined : 'none',
-        }}
-      >
-        <div style={{ flex: 54 }} />
-        <div style={{ width: u(99), height: u(99), borderRadius: '50%', border: '2px solid #fff', overflow: 'hidden', flex: 'none' }}>
-          <HomeImage imageUrl={e.imageUrl ?? ''} radius={u(50)} style={{ width: '100%', height: '100%' }} />
-        </div>
-        <div style={{ height: u(17) }} />
-        <div style={{ maxHeight: '45%', overflowY: 'auto', textAlign: 'center', color: '#fff', padding: '0 24px' }}>
-          <div style={text(20, { fontWeight: 600 })} data-testid="id-nickname-name">
-            {e.name}
-          </div>
-          <div style={{ height: u(guideUp ? 17 : 11) }} />
-          {!guideUp && e.description !== '' && <div style={text(13, { color: '#D0D4DA' })}>{e.description}</div>}
-          <div style={{ height: u(11) }} />
-          <div style={{ display: 'flex', justifyContent: 'center', gap: u(7) }}>
-            {guideUp && (
-              <span
-                className={`${styles.badge}`}
-                style={{
-                  minWidth: u(70),
-                  minHeight: u(30),
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: '#44CDFF',
-                  background: '#E6F8FF',
-                  borderRadius: 19,
-                  fontSize: FStyle.scaled(u(14)),
-                }}
-              >
-                可复制
-              </span>
-            )}
-            {checking ? (
-              <Badge text="核验中..." width={110} free={false} u={u} />
-            ) : (
-              <Badge text={label} width={label === '已被注册' ? 96 : 82} free={label === '可注册'} u={u} onTap={() => void pager.checkRegistration(e)} />
-            )}
-          </div>
-        </div>
-        <div style={{ flex: guideUp ? 118 : 91 }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: u(45) }}>
-          {action(
-            'like',
-            '点赞',
-            <AppLikeEffect
-              liked={e.liked}
-              size={u(26)}
-              child={
-                <span style={{ color: e.liked ? '#FF4058' : '#fff', display: 'flex' }}>
-                  <AssetImage path="assets/vqrdynamics/figma_id_nickname_like.png" width={u(26)} height={u(26)} />
-                </span>
-              }
-            />,
-            e.liked ? '取消点赞' : '点赞',
-            54,
-            vm.liking.has(pager.anchor.id),
-          )}
-          {action('add', '添加ID单', <AssetImage path="assets/vqrdynamics/figma_id_nickname_add.png" width={u(27)} height={u(27)} />, '添加ID单', 53, false)}
-          {action(
-            'copy',
-            '复制',
-            <AssetImage path="assets/vqrdynamics/figma_id_nickname_copy.png" width={u(25)} height={u(25)} />,
-            '复制',
-            54,
-            vm.copying.has(pager.anchor.id),
-          )}
-        </div>
-        <div style={{ flex: 243 }} />
-      </div>
-    );
-  };
-
   const toolbar = Math.max(44, 22 * f + 16 * s);
   return (
     <div className={styles.page} style={{ ...look.vars, background: '#000', color: '#fff' }} data-testid="id-nickname-page">
@@ -255,27 +168,7 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
             data-testid="id-nickname-pager"
             style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}
             onScroll={onScroll}
-            onTouchStart={(ev) => {
-              const el = ev.currentTarget;
-              pager.overscroll = 0;
-              if (pager.showGuide) pager.dismissGuide();
-              const y = ev.touches[0]?.clientY ?? 0;
-              // The page under the finger, not the exact offset: a snap may still be settling.
-              const at = el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0;
-              drag.current = { y, last: y, top: at <= 0, bottom: at >= pages.length - 1 };
-            }}
-            onTouchMove={(ev) => {
-              if (drag.current) drag.current.last = ev.touches[0]?.clientY ?? drag.current.last;
-            }}
-            onTouchEnd={(ev) => {
-              const start = drag.current;
-              drag.current = null;
-              if (!start) return;
-              // A drag that starts at an edge and goes past it: the pager itself cannot move there.
-              const moved = (start.y - (ev.changedTouches[0]?.clientY ?? start.last)) / s;
-              if (start.bottom && moved >= EDGE) void pager.edge(1);
-              else if (start.top && -moved >= EDGE) void pager.edge(-1);
-            }}
+            {...edgeDrag}
           >
             {pages.map((entry) => (
               <div
@@ -289,7 +182,9 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
                   </div>
                 )}
                 <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
-                <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{page(entry)}</div>
+                <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <IdNicknameCard pager={pager} vm={vm} entry={entry} look={look} />
+                </div>
               </div>
             ))}
           </div>
@@ -298,34 +193,7 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
             账号或内容权限已变化，请返回
           </div>
         )}
-        <div
-          className={styles.sheetHeader}
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, minHeight: toolbar, paddingTop: 'env(safe-area-inset-top)', color: '#fff', zIndex: 2 }}
-        >
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="返回"
-            data-testid="id-nickname-back"
-            onClick={() => (pager.guideVisible ? pager.dismissGuide() : context.navigator.pop())}
-          >
-            <AssetImage path="assets/vqrdynamics/figma_id_back.png" width={u(24)} height={u(24)} />
-          </button>
-          <span className={styles.sheetTitle} style={text(16, { fontWeight: 800 })}>
-            ID单详情
-          </span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="搜索ID"
-            data-testid="id-nickname-search"
-            disabled={!current}
-            onClick={() => (pager.guideVisible ? pager.dismissGuide() : context.navigator.pop('search'))}
-          >
-            <AssetImage path="assets/vqrdynamics/figma_id_detail_search.png" width={u(22)} height={u(22)} />
-          </button>
-          <span style={{ width: u(6) }} />
-        </div>
+        <NicknameToolbar pager={pager} look={look} height={toolbar} />
         {pager.paging && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: '#44CDFF' }} data-testid="id-nickname-paging" />
         )}

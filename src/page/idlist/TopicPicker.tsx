@@ -1,17 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { currentAccountKey } from '../../account/accountKey';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { TopicModel } from '../../circle/entity/TopicModel';
+import { useEffect, useState } from 'react';
+import type { TopicModel } from '../../circle/entity/TopicModel';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
-import type { BaseResponse } from '../../http/BaseResponse';
-import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
+import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
 import { useIdLook } from './idListLook';
+import { TopicPickerVm, type TopicRequest } from './TopicPickerVm';
 import styles from './idList.module.css';
 
 export type TopicResult = (zero: 0, ids: string, names: string) => void;
+export type { TopicRequest } from './TopicPickerVm';
 
 /** One option per name, where the name first occurs, carrying the last tag of that name. */
 export function shownTopics(tags: readonly TopicModel[]): TopicModel[] {
@@ -38,73 +37,29 @@ export function confirmSelection(selection: readonly string[], all: readonly Top
   return { ids: names.map((n) => byName.get(n)?.tagid ?? '').join(','), names: names.join(',') };
 }
 
-const readTags = (reply: BaseResponse): TopicModel[] | null =>
-  reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((t) => TopicModel.fromJson(t)) : null;
-
-export type TopicRequest = (url: string, params?: Record<string, unknown>) => Promise<BaseResponse>;
-const request: TopicRequest = (url, params) => _startRequest(params ? HttpApiRequest.get(url).params(params) : HttpApiRequest.get(url));
-
-function TopicPickerSheet({ selected, onResult, send = request }: { selected: readonly string[]; onResult: TopicResult; send?: TopicRequest }) {
+function TopicPickerSheet({ selected, onResult, send }: { selected: readonly string[]; onResult: TopicResult; send?: TopicRequest | undefined }) {
   const context = useBuildContext();
   const look = useIdLook();
   const { t, s } = look;
-  const viewer = useRef(currentAccountKey());
-  const mounted = useRef(true);
-  const [hot, setHot] = useState<TopicModel[]>([]);
-  const [mine, setMine] = useState<TopicModel[]>([]);
+  const [vm] = useState(() => new TopicPickerVm(selected, send));
+  useListenable(vm);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [partial, setPartial] = useState(false);
-  const [selection, setSelection] = useState<string[]>(() => [...new Set(selected)]);
-  const [, setTick] = useState(0);
-  const current = () => mounted.current && currentAccountKey() === viewer.current;
-
-  const load = async () => {
-    setLoading(true);
-    setPartial(false);
-    const [a, b] = await Promise.all([send('api/intenttags/findhotTags', { all: true }), send('api/intenttags/findBtagsByuserid')]);
-    if (!current()) return;
-    try {
-      const h = readTags(a);
-      const m = readTags(b);
-      if (h) setHot(h);
-      if (m) setMine(m);
-      setPartial(!a.isSuccess || !b.isSuccess);
-    } catch {
-      setPartial(true);
-    }
-    setLoading(false);
-  };
   useEffect(() => {
-    mounted.current = true;
-    void load();
-    const store = PeopleDetailVm.userInfoVm;
-    const changed = () => {
-      if (!mounted.current || currentAccountKey() === viewer.current) return;
-      setSelection([]);
-      setHot([]);
-      setMine([]);
-      setTick((n) => n + 1);
-    };
-    store.addListener(changed);
-    return () => {
-      mounted.current = false;
-      store.removeListener(changed);
-    };
-    // Loads once; retry runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
 
-  const all = [...hot, ...mine];
+  const { loading, partial, selection } = vm;
+  const all = vm.all;
   const options = shownTopics(filterTopics(all, search));
-  const toggle = (name: string) => setSelection((old) => (old.includes(name) ? old.filter((n) => n !== name) : [...old, name]));
+  const toggle = (name: string) => vm.toggle(name);
   const confirm = () => {
-    if (!current()) return;
+    if (!vm.servesCurrentAccount) return;
     const { ids, names } = confirmSelection(selection, all);
     onResult(0, ids, names);
     context.navigator.pop();
   };
-  const live = current();
+  const live = vm.servesCurrentAccount;
 
   return (
     <div
@@ -152,7 +107,7 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
         </span>
         <span style={{ flex: 1 }} />
         {selection.length > 0 && (
-          <button type="button" className={styles.textButton} data-testid="topic-picker-clear" onClick={() => setSelection([])}>
+          <button type="button" className={styles.textButton} data-testid="topic-picker-clear" onClick={() => vm.clear()}>
             清空
           </button>
         )}
@@ -183,7 +138,7 @@ function TopicPickerSheet({ selected, onResult, send = request }: { selected: re
         ) : (
           <>
             {partial && (
-              <button type="button" className={styles.textButton} data-testid="topic-picker-retry" onClick={() => void load()}>
+              <button type="button" className={styles.textButton} data-testid="topic-picker-retry" onClick={() => void vm.load()}>
                 部分标签加载失败，点击重试
               </button>
             )}
