@@ -92,11 +92,19 @@ describe('the cold open paints the first screen from the page and the app takes 
     await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => page.getByTestId('home-tab-2').isVisible()).toBe(true);
     await page.getByTestId('home-tab-2').tap();
-    expect(await page.getByTestId('home-tab-2').getAttribute('aria-selected')).toBe('false');
+    // The bar answers at once, as the shell does; the page follows once the app runs.
+    const selected = () => Promise.all([0, 2].map((i) => page.getByTestId(`home-tab-${i}`).getAttribute('aria-selected')));
+    expect(await selected()).toEqual(['false', 'true']);
     await release();
-    await expect.poll(() => page.getByTestId('home-tab-2').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-testid="tab-page-2"] [data-testid="id-tab"], [data-testid="tab-page-2"] > *').first().waitFor();
     await expect.poll(() => page.getByTestId('tab-page-2').isVisible()).toBe(true);
+    expect(await selected()).toEqual(['false', 'true']);
     expect(await page.evaluate(() => document.documentElement.dataset['vqShell'])).toBe('on');
+    // React holds the tab the markup showed: back to the first tab, bar and page agree.
+    await page.getByTestId('home-tab-0').tap();
+    await expect.poll(selected).toEqual(['true', 'false']);
+    await expect.poll(() => page.getByTestId('tab-page-0').isVisible()).toBe(true);
+    expect(await page.getByTestId('tab-page-2').isVisible()).toBe(false);
   });
 
   it.each([
@@ -110,6 +118,8 @@ describe('the cold open paints the first screen from the page and the app takes 
   ])('$name: the markup stays hidden and the app draws its own screen', async ({ storage, after }) => {
     const page = await openApp('/');
     const context = page.context();
+    // The start has left its own hint by the time it draws: the storage is set after it.
+    await page.getByTestId('privacy-dialog').waitFor();
     await page.evaluate(
       (values) => {
         localStorage.clear();

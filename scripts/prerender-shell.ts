@@ -90,8 +90,14 @@ const CAPTURE = (drawn: string[]) => `
     if (!${JSON.stringify(drawn)}.every((s) => document.querySelector(s))) return;
     observer.disconnect();
     const html = document.documentElement;
+    const tabs = [...document.querySelectorAll('[data-testid^="home-tab-"]')];
+    const selected = tabs.find((t) => t.getAttribute('aria-selected') === 'true');
+    const other = tabs.find((t) => t !== selected);
+    const icon = (t) => t?.querySelector('[style*="mask-image"]');
     window.__vqShellCapture = {
       markup: write(document.getElementById('root')),
+      selectedClasses: selected && other ? [...selected.classList].filter((c) => !other.classList.contains(c)) : [],
+      selectedColor: icon(selected)?.style.color ?? '',
       style: html.getAttribute('style') ?? '',
       theme: html.dataset.theme ?? '',
       themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
@@ -101,6 +107,9 @@ const CAPTURE = (drawn: string[]) => `
 
 interface Capture {
   markup: string;
+  /** What the selected tab button has and the others lack, and its icon's colour: the head script answers a tab tap with them. */
+  selectedClasses: string[];
+  selectedColor: string;
   style: string;
   theme: string;
   themeColor: string;
@@ -132,17 +141,36 @@ async function capture(url: string, themeMode: 'light' | 'dark'): Promise<Captur
  * The blocking head script. It keeps the markup when the stored state is the
  * one it was drawn for (the privacy terms agreed, the hint the app leaves for
  * a visitor in normal mode, the default font-size delta) and puts the
- * theme's properties on the root before the first paint. It also keeps the
- * last tap on a tab before the app takes the markup over, for the app to
- * replay: nothing tapped on the shell is lost.
+ * theme's properties on the root before the first paint. Until the app takes
+ * the markup over, it answers a tab tap in the bar at once, as the shell
+ * does (the bar first, the page in a draw of its own), and keeps the node
+ * last tapped for the app to tap again: nothing tapped on the markup is lost.
  */
 function gateScript(light: Capture, dark: Capture): string {
   return `(function () {
   var d = document.documentElement;
-  var shell = (window.__vqShell = { tap: undefined, stop: function () { removeEventListener('click', onClick, true); } });
+  var shell = (window.__vqShell = { target: undefined, tab: undefined, stop: function () { removeEventListener('click', onClick, true); } });
+  var SELECTED = ${JSON.stringify(light.selectedClasses)};
+  function selectTab(tab) {
+    var index = tab.getAttribute('data-testid').slice('home-tab-'.length);
+    document.querySelectorAll('[data-testid^="home-tab-"]').forEach(function (t) {
+      var on = t === tab;
+      t.setAttribute('aria-selected', String(on));
+      SELECTED.forEach(function (c) { t.classList.toggle(c, on); });
+      var icon = t.querySelector('[style*="mask-image"]');
+      if (icon) icon.style.color = on ? ${JSON.stringify(light.selectedColor)} : '';
+    });
+    document.querySelectorAll('[data-testid^="tab-page-"]').forEach(function (p) {
+      p.hidden = p.getAttribute('data-testid') !== 'tab-page-' + index;
+    });
+  }
   function onClick(e) {
-    var t = e.target instanceof Element ? e.target.closest('[data-testid^="home-tab-"]') : null;
-    if (t) shell.tap = t.getAttribute('data-testid');
+    var el = e.target instanceof Element ? e.target : null;
+    if (!el || !el.closest('#root')) return;
+    shell.target = el;
+    var tab = el.closest('[data-testid^="home-tab-"]');
+    shell.tab = tab ? tab.getAttribute('data-testid') : undefined;
+    if (tab && SELECTED.length) selectTab(tab);
   }
   try {
     var get = function (key) {

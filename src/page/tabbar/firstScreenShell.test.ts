@@ -55,17 +55,22 @@ describe('the markup in the root', () => {
     expect([el.childNodes.length, el.hasAttribute('data-vq-prerendered'), document.documentElement.hasAttribute('data-vq-shell')]).toEqual([0, false, false]);
   });
 
-  it('a tab tapped before the app listened is taken once, the head script stops keeping taps, and the replay taps it', () => {
+  it.each([
+    { name: 'the same node, kept by hydration', drop: false },
+    { name: 'the tab by its key, when the markup was drawn anew', drop: true },
+  ])('a tap before the app listened is taken once and made again on $name', ({ drop }) => {
     const el = root();
     const stop = vi.fn();
-    (globalThis as { __vqShell?: unknown }).__vqShell = { tap: 'home-tab-2', stop };
+    const shellButton = el.querySelector('button')!;
+    (globalThis as { __vqShell?: unknown }).__vqShell = { target: shellButton, tab: 'home-tab-2', stop };
     const tap = takeShellTap();
-    expect([tap, stop.mock.calls.length, takeShellTap()]).toEqual(['home-tab-2', 1, undefined]);
+    expect([stop.mock.calls.length, takeShellTap()]).toEqual([1, undefined]);
+    if (drop) el.innerHTML = '<button data-testid="home-tab-2">ID单</button>';
     const clicks = vi.fn();
     el.querySelector('button')!.addEventListener('click', clicks);
     replayShellTap(tap);
     replayShellTap(undefined);
-    replayShellTap('home-tab-9');
+    replayShellTap({ target: undefined, tab: 'home-tab-9' });
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,10 +15,21 @@ export const SHELL_VARIANT = 'visitor';
 /** The font-size delta the markup is drawn with. */
 export const SHELL_DELTA = -1;
 
-/** What the head script left: the last tab tapped before the app took over. */
+/**
+ * What the head script left: the node last tapped before the app took over,
+ * and the tab button it lay in (the head script has already shown that tab
+ * selected in the bar).
+ */
 interface ShellGate {
-  tap: string | undefined;
+  target: Element | undefined;
+  tab: string | undefined;
   stop: () => void;
+}
+
+/** The last tap on the markup, to be made again once React listens. */
+export interface ShellTap {
+  target: Element | undefined;
+  tab: string | undefined;
 }
 
 /**
@@ -70,20 +81,24 @@ function gate(): ShellGate | undefined {
 
 /**
  * From here on React answers taps itself (it replays those that come while
- * it hydrates); the tab tapped before is handed back to be replayed.
+ * it hydrates); the tap before is handed back to be made again.
  */
-export function takeShellTap(): string | undefined {
+export function takeShellTap(): ShellTap | undefined {
   const g = gate();
   if (!g) return undefined;
   g.stop();
-  const tap = g.tap;
-  g.tap = undefined;
+  const tap = g.target ? { target: g.target, tab: g.tab } : undefined;
+  g.target = undefined;
+  g.tab = undefined;
   return tap;
 }
 
-/** Taps the tab again, now that React listens. */
-export function replayShellTap(testId: string | undefined): void {
-  if (!testId) return;
-  const el = document.querySelector(`[data-testid="${CSS.escape(testId)}"]`);
+/**
+ * Taps again, now that React listens: the same node, which hydration kept;
+ * when the markup was drawn anew after all, the tab by its key.
+ */
+export function replayShellTap(tap: ShellTap | undefined): void {
+  if (!tap) return;
+  const el = tap.target?.isConnected ? tap.target : tap.tab ? document.querySelector(`[data-testid="${CSS.escape(tap.tab)}"]`) : null;
   if (el instanceof HTMLElement) el.click();
 }
