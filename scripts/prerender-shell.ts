@@ -229,7 +229,7 @@ export async function prerenderShell(dir: string): Promise<void> {
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('prerender-shell: index.html has no empty root');
   const next = page
-    .replace('</title>', `</title>\n    <script src="/${name}"></script>\n    ${HIDE_STYLE}`)
+    .replace('</head>', `  <script src="/${name}"></script>\n    ${HIDE_STYLE}\n  </head>`)
     .replace(root, `<div id="root" data-vq-prerendered>${light.markup}</div>`);
   await writeFile(indexFile, next);
 }
