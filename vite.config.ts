@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -61,6 +62,33 @@ function precompress(): Plugin {
 }
 
 /**
+ * The first screen's markup goes into the built page (scripts/prerender-shell.ts
+ * draws it with the built app in Chromium), before the worker's file list and
+ * the compressed copies are made from the page.
+ */
+function firstScreenShell(): Plugin {
+  let outDir = 'dist';
+  let ssr = false;
+  return {
+    name: 'first-screen-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      ssr = !!config.build.ssr;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      handler() {
+        if (ssr) return;
+        const tsx = join(import.meta.dirname, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+        execFileSync(process.execPath, [tsx, join(import.meta.dirname, 'scripts', 'prerender-shell.ts'), outDir], { stdio: 'inherit' });
+      },
+    },
+  };
+}
+
+/**
  * The installed app: its manifest, and the service worker of our own
  * (src/platform/service.worker.ts) into which the list of every built file is
  * written, so an installed app starts without the network. The page registers
@@ -107,7 +135,7 @@ function installedApp() {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installedApp(), precompress()],
+  plugins: [react(), firstScreenShell(), installedApp(), precompress()],
   // A build says what went wrong, not which files it wrote, unless asked.
   logLevel: command === 'build' && !LIST_FILES ? 'warn' : 'info',
   build: {

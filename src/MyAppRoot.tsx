@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useListenable } from './provider/useListenable';
 import { AppNavigator, navigatorKey } from './router/Navigator';
 import { NavigatorView } from './router/NavigatorView';
@@ -54,7 +54,7 @@ function useBackButton(navigator: AppNavigator): void {
 }
 
 /** The root app: text scale, screen scale, the one navigator. */
-export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifier<number> }) {
+export function MyAppRoot({ fontSizeNotifier, onMounted }: { fontSizeNotifier: ValueNotifier<number>; onMounted?: () => void }) {
   const [navigator] = useState(createRootNavigator);
   navigatorKey.currentState = navigator;
   const locale = useListenable(LocaleTool.instance);
@@ -62,6 +62,9 @@ export function MyAppRoot({ fontSizeNotifier }: { fontSizeNotifier: ValueNotifie
   const size = useListenable(screenSize).value;
   useBackButton(navigator);
   useEffect(endLaunch, []);
+  // Once, after the first commit (the hydration of the page's markup, when it had some).
+  const mounted = useRef(onMounted);
+  useEffect(() => mounted.current?.(), []);
 
   useEffect(() => {
     let alive = true;

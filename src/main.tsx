@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './styles/global.css';
 import { waitForScreen } from './provider/ScreenSize';
 import { FStyle } from './styles/FStyle';
@@ -17,7 +17,9 @@ import { installCodeLoadGuard } from './router/codeLoadFailure';
 import './page/auth/LoginHelp';
 import './page/home/HomePage';
 import { SpUtil } from './account/SpUtil';
-import { launchSettled, readLaunchValues } from './page/auth/launchValues';
+import { launchSettled, launchValues, readLaunchValues } from './page/auth/launchValues';
+import { LocaleTool } from './account/LocaleTool';
+import { SHELL_DELTA, dropShell, rememberShellVariant, replayShellTap, shellKept, shellVariantOf, takeShellTap } from './page/tabbar/firstScreenShell';
 import { loadPinyin } from './utils/pinyinFirst';
 import { PeopleDetailVm } from './account/PeopleDetailVm';
 import { S } from './generated/S';
@@ -50,9 +52,27 @@ async function main(): Promise<void> {
   S.loadNow('zh_CN');
   await launch;
   holdImagesUntil(nextPaint());
-  const root = createRoot(document.getElementById('root')!);
-  // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
-  flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
+  const container = document.getElementById('root')!;
+  const values = launchValues();
+  const variant = shellVariantOf(values);
+  keepShellHint(variant);
+  if (shellKept(container) && variant !== undefined && values?.firstOpen === false && FStyle.delta === SHELL_DELTA) {
+    // The page's markup is this very first screen: React takes it over as it stands
+    // (taps from now on it replays itself; the one before is tapped again once it listens).
+    const tap = takeShellTap();
+    hydrateRoot(container, <MyAppRoot fontSizeNotifier={fontSizeNotifier} onMounted={() => replayShellTap(tap)} />, {
+      onRecoverableError: (error) => {
+        // A mismatch makes React draw the root anew: it still works, only later. Said loudly so a test catches it.
+        document.documentElement.dataset['vqShell'] = 'replaced';
+        console.error('first screen markup not taken over:', error);
+      },
+    });
+  } else {
+    dropShell(container);
+    const root = createRoot(container);
+    // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
+    flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
+  }
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
   // The installed app's worker registers after the first frame; what the app was opened
@@ -71,6 +91,26 @@ async function main(): Promise<void> {
   };
   people.addListener(pinyinWhenSignedIn);
   pinyinWhenSignedIn();
+}
+
+/**
+ * The next start paints the page's markup only while the hint holds: it goes
+ * the moment someone signs in or turns the minor mode on (in any tab, as each
+ * runs this), and is left again by a start that finds a visitor.
+ */
+function keepShellHint(variant: string | undefined): void {
+  rememberShellVariant(variant);
+  if (variant === undefined) return;
+  const people = PeopleDetailVm.userInfoVm;
+  const locale = LocaleTool.instance;
+  const check = () => {
+    if (!people.isSignedIn && !locale.minorModeOn) return;
+    rememberShellVariant(undefined);
+    people.removeListener(check);
+    locale.removeListener(check);
+  };
+  people.addListener(check);
+  locale.addListener(check);
 }
 
 void main();

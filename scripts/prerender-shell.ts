@@ -1,0 +1,239 @@
+/**
+ * Writes the first screen's markup into the built page, so that a cold open
+ * paints the tab bar before any script has run. The markup is what the built
+ * app itself draws in Chromium for a visitor who has agreed to the privacy
+ * terms (normal mode, the default font-size delta), serialised as React's
+ * server renderer would write it, so that `hydrateRoot` takes it over as it
+ * stands. A small blocking script in the head (a built file under /assets/,
+ * as the security policy wants) keeps it only when the stored state leads to
+ * that same screen, and gives the document root the theme's properties
+ * before the first paint; otherwise the markup stays hidden and the app
+ * draws itself as it always did.
+ *
+ * Without Chromium the page is left as it was: the app only starts slower.
+ * Run by the build (vite.config.ts); alone: npx tsx scripts/prerender-shell.ts dist
+ */
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import { readFile, writeFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromiumPath';
+
+/** What main.tsx reads back: the hint key and the variant the markup was drawn for. */
+export const SHELL_HINT_KEY = 'vq.shell';
+export const SHELL_VARIANT = 'visitor';
+/** The font-size delta the markup was drawn with (none stored). */
+const SHELL_DELTA = -1;
+const DRAWN = ['[data-testid="home-tab-0"]', '[data-testid="home-search"]'];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** The built files only: the first draw asks the service for nothing it waits for. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(normalize(dir) + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (bytes) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(bytes),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })),
+  );
+}
+
+/**
+ * Runs in the page: the root's markup the moment the first screen is in the
+ * document (the first commit), written as React's server renderer writes it:
+ * adjacent texts apart by an empty comment, texts and attributes escaped.
+ */
+const CAPTURE = (drawn: string[]) => `
+  const VOID = new Set(['area','base','br','col','embed','hr','img','input','link','meta','source','track','wbr']);
+  const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const escAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const write = (node) => {
+    let out = '';
+    let lastText = false;
+    for (const child of node.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        if (child.data === '') continue;
+        if (lastText) out += '<!-- -->';
+        out += esc(child.data);
+        lastText = true;
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        lastText = false;
+        const tag = child.localName;
+        out += '<' + tag;
+        for (const a of child.attributes) out += ' ' + a.name + '="' + escAttr(a.value) + '"';
+        out += '>';
+        if (!VOID.has(tag)) out += write(child) + '</' + tag + '>';
+      } else lastText = false;
+    }
+    return out;
+  };
+  new MutationObserver((_, observer) => {
+    if (!${JSON.stringify(drawn)}.every((s) => document.querySelector(s))) return;
+    observer.disconnect();
+    const html = document.documentElement;
+    const tabs = [...document.querySelectorAll('[data-testid^="home-tab-"]')];
+    const selected = tabs.find((t) => t.getAttribute('aria-selected') === 'true');
+    const other = tabs.find((t) => t !== selected);
+    const icon = (t) => t?.querySelector('[style*="mask-image"]');
+    window.__vqShellCapture = {
+      markup: write(document.getElementById('root')),
+      selectedClasses: selected && other ? [...selected.classList].filter((c) => !other.classList.contains(c)) : [],
+      selectedColor: icon(selected)?.style.color ?? '',
+      style: html.getAttribute('style') ?? '',
+      theme: html.dataset.theme ?? '',
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
+    };
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Capture {
+  markup: string;
+  /** What the selected tab button has and the others lack, and its icon's colour: the head script answers a tab tap with them. */
+  selectedClasses: string[];
+  selectedColor: string;
+  style: string;
+  theme: string;
+  themeColor: string;
+}
+
+async function capture(url: string, themeMode: 'light' | 'dark'): Promise<Capture> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(`localStorage.setItem('vq.pref.firstOpenAppKey', 'false'); localStorage.setItem('vq.pref.themeMode', '"${themeMode}"');`);
+    await context.addInitScript(CAPTURE(DRAWN));
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    await page.waitForFunction(() => (window as unknown as { __vqShellCapture?: unknown }).__vqShellCapture !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as { __vqShellCapture: Capture }).__vqShellCapture);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The blocking head script. It keeps the markup when the stored state is the
+ * one it was drawn for (the privacy terms agreed, the hint the app leaves for
+ * a visitor in normal mode, the default font-size delta) and puts the
+ * theme's properties on the root before the first paint. Until the app takes
+ * the markup over, it answers a tab tap in the bar at once, as the shell
+ * does (the bar first, the page in a draw of its own), and keeps the node
+ * last tapped for the app to tap again: nothing tapped on the markup is lost.
+ */
+function gateScript(light: Capture, dark: Capture): string {
+  return `(function () {
+  var d = document.documentElement;
+  var shell = (window.__vqShell = { target: undefined, tab: undefined, stop: function () { removeEventListener('click', onClick, true); } });
+  var SELECTED = ${JSON.stringify(light.selectedClasses)};
+  function selectTab(tab) {
+    var index = tab.getAttribute('data-testid').slice('home-tab-'.length);
+    document.querySelectorAll('[data-testid^="home-tab-"]').forEach(function (t) {
+      var on = t === tab;
+      t.setAttribute('aria-selected', String(on));
+      SELECTED.forEach(function (c) { t.classList.toggle(c, on); });
+      var icon = t.querySelector('[style*="mask-image"]');
+      if (icon) icon.style.color = on ? ${JSON.stringify(light.selectedColor)} : '';
+    });
+    document.querySelectorAll('[data-testid^="tab-page-"]').forEach(function (p) {
+      p.hidden = p.getAttribute('data-testid') !== 'tab-page-' + index;
+    });
+  }
+  function onClick(e) {
+    var el = e.target instanceof Element ? e.target : null;
+    if (!el || !el.closest('#root')) return;
+    shell.target = el;
+    var tab = el.closest('[data-testid^="home-tab-"]');
+    shell.tab = tab ? tab.getAttribute('data-testid') : undefined;
+    if (tab && SELECTED.length) selectTab(tab);
+  }
+  try {
+    var get = function (key) {
+      var raw = localStorage.getItem('vq.pref.' + key);
+      return raw === null ? undefined : JSON.parse(raw);
+    };
+    if (get('firstOpenAppKey') !== false || localStorage.getItem(${JSON.stringify(SHELL_HINT_KEY)}) !== ${JSON.stringify(SHELL_VARIANT)}) return;
+    var delta = get('changeFontSize');
+    delta = typeof delta === 'number' && isFinite(delta) ? Math.min(7, Math.max(-3, delta)) : -1;
+    if (delta !== ${SHELL_DELTA}) return;
+    var mode = get('themeMode');
+    var dark = mode === 'dark' || (mode === 'system' && matchMedia('(prefers-color-scheme: dark)').matches);
+    d.setAttribute('style', dark ? ${JSON.stringify(dark.style)} : ${JSON.stringify(light.style)});
+    d.dataset.theme = d.dataset.prefersColorScheme = dark ? 'dark' : 'light';
+    var size = get('fontSize');
+    d.style.setProperty('--vq-text-scale', String(typeof size === 'number' && isFinite(size) && size > 0 ? size / 16 : 1));
+    var w = innerWidth, h = innerHeight;
+    d.style.setProperty('--vq-design-scale', String(w > 0 && h > 0 ? Math.min(w / 375, h / 812) : 1));
+    var meta = document.querySelector('meta[name="theme-color"]');
+    if (meta) meta.setAttribute('content', dark ? ${JSON.stringify(dark.themeColor)} : ${JSON.stringify(light.themeColor)});
+    d.setAttribute('data-vq-shell', 'on');
+    addEventListener('click', onClick, true);
+  } catch (e) {
+    d.removeAttribute('data-vq-shell');
+  }
+})();
+`;
+}
+
+/** Hidden unless the head script kept it. */
+const HIDE_STYLE = '<style>html:not([data-vq-shell="on"]) #root[data-vq-prerendered] { display: none; }</style>';
+
+export async function prerenderShell(dir: string): Promise<void> {
+  const indexFile = join(dir, 'index.html');
+  const page = await readFile(indexFile, 'utf8');
+  if (page.includes('data-vq-prerendered')) return;
+  try {
+    chromiumPath();
+  } catch {
+    console.warn('prerender-shell: no Chromium, the page is built without the first screen');
+    return;
+  }
+  const { server, url } = await serve(dir);
+  let light: Capture;
+  let dark: Capture;
+  try {
+    [light, dark] = await Promise.all([capture(url, 'light'), capture(url, 'dark')]);
+  } finally {
+    server.close();
+  }
+  // One markup serves both themes, or the shell is left out.
+  if (light.markup !== dark.markup) throw new Error('prerender-shell: the first screen differs between the themes');
+  const gate = gateScript(light, dark);
+  const name = `assets/shell-gate-${createHash('sha256').update(gate).digest('hex').slice(0, 10)}.js`;
+  await writeFile(join(dir, name), gate);
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) throw new Error('prerender-shell: index.html has no empty root');
+  const next = page
+    .replace('</head>', `  <script src="/${name}"></script>\n    ${HIDE_STYLE}\n  </head>`)
+    .replace(root, `<div id="root" data-vq-prerendered>${light.markup}</div>`);
+  await writeFile(indexFile, next);
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split(sep).join('/'))) {
+  await prerenderShell(process.argv[2] ?? 'dist');
+}
