@@ -2,7 +2,7 @@ import { DROPPED } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { IMToast } from '../../utils/IMToast';
 import { ApiLogin } from './ApiLogin';
-import { SmsCodeVm, replyOk } from './SmsCodeVm';
+import { SmsCodeVm } from './SmsCodeVm';
 
 export type ResetPhone2Api = Pick<ApiLogin, 'getCode' | 'changePhone'>;
 
@@ -15,7 +15,7 @@ export class ResetPhone2Vm extends SmsCodeVm {
   /** True once the service confirmed the change for the page still open. */
   async changePhone(code: string, tel: string, oldCode: string): Promise<boolean> {
     const reply = await this.step(() => this.phoneApi.changePhone(code, tel, oldCode));
-    if (reply === DROPPED || !replyOk(reply)) return false;
+    if (reply === DROPPED || !reply.isSuccess) return false;
     void PeopleDetailVm.userInfoVm.getUserInfo();
     void IMToast.showToast('操作成功');
     return true;

@@ -1,12 +1,9 @@
 import { DROPPED, ViewModel } from '../../account/ViewModel';
-import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiLogin } from './ApiLogin';
 import { SmsCountdown } from './SmsCountdown';
 
 export type SmsCodeApi = Pick<ApiLogin, 'getCode'>;
 type CodeOptions = Parameters<ApiLogin['getCode']>[2];
-
-export const replyOk = (reply: BaseResponse): boolean => reply.code === 10000 || reply.code === 200;
 
 /** The SMS code of one form: its resend countdown, started once the service confirms a send. */
 export class SmsCodeVm extends ViewModel {
@@ -34,6 +31,6 @@ export class SmsCodeVm extends ViewModel {
   /** Asks for a code; the caller has checked the countdown. */
   async sendCode(tel: string, purpose: string, options?: CodeOptions): Promise<void> {
     const reply = await this.step(() => this.api.getCode(tel, purpose, options));
-    if (reply !== DROPPED && replyOk(reply)) this.countdown.start();
+    if (reply !== DROPPED && reply.isSuccess) this.countdown.start();
   }
 }
