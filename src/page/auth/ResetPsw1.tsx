@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
 import { AesUtil } from '../../utils/AesUtil';
 import { showAgreementDialog } from '../dialog/AgreementDialog';
 import { ApiLogin } from './ApiLogin';
-import { SmsCountdown } from './SmsCountdown';
 import { checkResetForm } from './authChecks';
 import { PrivacyWebView } from './PrivacyWebView';
 import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
 import { authSettings } from './authSettings';
+import { useViewModel } from '../../components/useViewModel';
+import { SmsCodeVm } from './SmsCodeVm';
 import styles from './auth.module.css';
 
 const ACCENT = '#44CDFF';
@@ -36,12 +36,10 @@ export function ResetPsw1() {
   const context = useBuildContext();
   const s = S.current;
   const [form, setForm] = useState({ tel: '', code: '', pwd: '', new_pwd: '', agree: false });
-  const [countdown] = useState(() => new SmsCountdown());
-  useListenable(countdown);
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  const vm = useViewModel(() => new SmsCodeVm());
+  const countdown = vm.countdown;
   // The loading overlay lets taps through: one reset at a time.
   const resetting = useRef(false);
-  const requesting = useRef(false);
   const reset = (tel: string, code: string, pwd: string) => {
     if (resetting.current) return;
     resetting.current = true;
@@ -55,10 +53,7 @@ export function ResetPsw1() {
     if (!countdown.idle) return;
     if (form.tel === '') return snackbar(s.login_error_tip_1);
     if (form.tel.length !== 11) return snackbar(s.login_error_tip_2);
-    if (requesting.current) return;
-    requesting.current = true;
-    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change').finally(() => (requesting.current = false));
-    if (ok(reply.code) && context.mounted()) countdown.start();
+    await vm.requestCode(form.tel, 'password_change');
   };
 
   const handleSubmit = () => {
