@@ -1,19 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
-import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
-import { ApiLogin } from './ApiLogin';
-import { LoginInfo } from './LoginInfo';
-import { SmsCountdown } from './SmsCountdown';
 import { AuthNavBar } from './AuthNavBar';
+import { useViewModel } from '../../components/useViewModel';
+import { BindingPhoneVm } from './BindingPhoneVm';
 import styles from './auth.module.css';
-
-function textOf(data: unknown, key: string): string {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return '';
-  const v = (data as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : '';
-}
 
 /** Ties an outside account (1 WeChat, 2 QQ) to a phone, then signs in with the returned credential. */
 export function BindingPhone({ openId, type }: { openId: string; type: number }) {
@@ -22,35 +14,21 @@ export function BindingPhone({ openId, type }: { openId: string; type: number })
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [invite, setInvite] = useState('');
-  const [countdown] = useState(() => new SmsCountdown());
-  useListenable(countdown);
-  useEffect(() => () => countdown.dispose(), [countdown]);
-  // The loading overlay lets taps through: each request runs once at a time.
-  const requesting = useRef(false);
-  const binding = useRef(false);
+  const vm = useViewModel(() => new BindingPhoneVm());
+  const countdown = vm.countdown;
 
   const getCode = async () => {
     if (phone === '') {
       void IMToast.showToast('请输入手机号');
       return;
     }
-    if (!countdown.idle || requesting.current) return;
-    requesting.current = true;
-    const reply = await ApiLogin.instance.getCode(phone, 'password_change').finally(() => (requesting.current = false));
-    if ((reply.code === 10000 || reply.code === 200) && context.mounted()) countdown.start();
+    await vm.requestCode(phone, 'password_change');
   };
 
   const handleSubmit = async () => {
     if (phone === '') return void IMToast.showToast('请输入手机号');
     if (code === '') return void IMToast.showToast(s.change_phone_tip_7);
-    if (binding.current) return;
-    binding.current = true;
-    const reply = await ApiLogin.instance.bindPhone(code, openId, phone, type, invite).finally(() => (binding.current = false));
-    if (reply.code !== 10000 && reply.code !== 200) return;
-    const boundPhone = textOf(reply.data, 'phone');
-    const psw = textOf(reply.data, 'userPsw');
-    if (boundPhone === '' || psw === '') return;
-    void ApiLogin.instance.login(new LoginInfo({ loginName: boundPhone, loginPsw: psw, loginType: '3' }));
+    await vm.bind(code, openId, phone, type, invite);
   };
 
   return (

@@ -1,23 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
 import { showAgreementDialog } from '../dialog/AgreementDialog';
-import { ApiLogin } from './ApiLogin';
-import { LoginInfo } from './LoginInfo';
-import { SmsCountdown } from './SmsCountdown';
 import { checkRegisterForm } from './authChecks';
 import { openSliderCaptcha } from './SliderCaptchaPage';
 import { PrivacyWebView } from './PrivacyWebView';
 import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
 import { authSettings } from './authSettings';
 import { EyeIcon } from './AuthNavBar';
+import { useViewModel } from '../../components/useViewModel';
+import { RegisterVm } from './RegisterVm';
 import styles from './auth.module.css';
 
 const ACCENT = '#44CDFF';
-const ok = (code: number | undefined) => code === 10000 || code === 200;
 
 /** Creates an account from a phone, an SMS code and a password, then signs it in. */
 export function Register({ phone, code }: { phone: string; code?: string }) {
@@ -27,20 +24,14 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
   const [phoneText, setPhoneText] = useState(phone);
   const [codeText, setCodeText] = useState('');
   const [invite, setInvite] = useState('');
-  const [countdown] = useState(() => new SmsCountdown());
-  useListenable(countdown);
-  useEffect(() => () => countdown.dispose(), [countdown]);
-  // The loading overlay lets taps through: one registration at a time.
-  const registering = useRef(false);
+  const vm = useViewModel(() => new RegisterVm());
+  const countdown = vm.countdown;
   const full = form.tel !== '' && form.pwd !== '';
 
   const snackbar = (text: string) => void IMToast.showToast(text);
   const edit = (key: 'tel' | 'code' | 'pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const realGetCode = async (tel: string) => {
-    const reply = await ApiLogin.instance.getCode(tel, 'register');
-    if (ok(reply.code) && context.mounted()) countdown.start();
-  };
+  const realGetCode = (tel: string) => vm.sendCode(tel, 'register');
 
   const getCode = () => {
     if (!countdown.idle) return;
@@ -56,13 +47,7 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
     });
   };
 
-  const login = async (values: typeof form) => {
-    if (registering.current) return;
-    registering.current = true;
-    const reply = await ApiLogin.instance.register(values.tel, values.pwd, values.code, invite).finally(() => (registering.current = false));
-    if (!context.mounted() || !ok(reply.code)) return;
-    void ApiLogin.instance.login(new LoginInfo({ loginName: values.tel, loginPsw: values.pwd, loginType: '1' }));
-  };
+  const login = (values: typeof form) => vm.register(values.tel, values.pwd, values.code, invite);
 
   const handleSubmit = () => {
     const result = checkRegisterForm(form);

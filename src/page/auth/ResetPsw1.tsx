@@ -1,34 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import type { BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
-import { AesUtil } from '../../utils/AesUtil';
 import { showAgreementDialog } from '../dialog/AgreementDialog';
-import { ApiLogin } from './ApiLogin';
-import { SmsCountdown } from './SmsCountdown';
 import { checkResetForm } from './authChecks';
 import { PrivacyWebView } from './PrivacyWebView';
 import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
 import { authSettings } from './authSettings';
+import { useViewModel } from '../../components/useViewModel';
+import { PasswordResetVm } from './PasswordResetVm';
 import styles from './auth.module.css';
 
 const ACCENT = '#44CDFF';
-const ok = (code: number | undefined) => code === 10000 || code === 200;
 
-/** The reset request shared by both flows; back to the bottom route on a confirmed change. */
-export async function sendPasswordReset(context: BuildContext, tel: string, code: string, pwd: string): Promise<void> {
-  const reply = await ApiLogin.instance.resetPsw(tel, code, pwd);
-  if (!context.mounted()) return;
-  if (ok(reply.code) && AesUtil.decrypt(reply.getData()) === '1') {
-    void IMToast.showToast(S.current.contact_group_operate_success);
-    const bottom = context.navigator.routes[0];
-    context.navigator.popUntil((route) => route === bottom);
-  } else {
-    void IMToast.showToast(AesUtil.decrypt(reply.getMsg()));
-  }
+/** Back to the bottom route, where a confirmed reset leaves the user. */
+export function backToBottom(context: BuildContext): void {
+  const bottom = context.navigator.routes[0];
+  context.navigator.popUntil((route) => route === bottom);
 }
 
 /** The one-form password reset: phone, code, new password twice, agreement. */
@@ -36,17 +26,9 @@ export function ResetPsw1() {
   const context = useBuildContext();
   const s = S.current;
   const [form, setForm] = useState({ tel: '', code: '', pwd: '', new_pwd: '', agree: false });
-  const [countdown] = useState(() => new SmsCountdown());
-  useListenable(countdown);
-  useEffect(() => () => countdown.dispose(), [countdown]);
-  // The loading overlay lets taps through: one reset at a time.
-  const resetting = useRef(false);
-  const requesting = useRef(false);
-  const reset = (tel: string, code: string, pwd: string) => {
-    if (resetting.current) return;
-    resetting.current = true;
-    void sendPasswordReset(context, tel, code, pwd).finally(() => (resetting.current = false));
-  };
+  const vm = useViewModel(() => new PasswordResetVm());
+  const countdown = vm.countdown;
+  const reset = (tel: string, code: string, pwd: string) => void vm.reset(tel, code, pwd).then((done) => done && backToBottom(context));
   const edit = (key: 'tel' | 'code' | 'pwd' | 'new_pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
   const full = form.tel !== '' && form.code !== '';
   const snackbar = (text: string) => void IMToast.showToast(text);
@@ -55,10 +37,7 @@ export function ResetPsw1() {
     if (!countdown.idle) return;
     if (form.tel === '') return snackbar(s.login_error_tip_1);
     if (form.tel.length !== 11) return snackbar(s.login_error_tip_2);
-    if (requesting.current) return;
-    requesting.current = true;
-    const reply = await ApiLogin.instance.getCode(form.tel, 'password_change').finally(() => (requesting.current = false));
-    if (ok(reply.code) && context.mounted()) countdown.start();
+    await vm.requestCode(form.tel, 'password_change');
   };
 
   const handleSubmit = () => {

@@ -1,16 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
-import { ApiLogin } from './ApiLogin';
-import { SmsCountdown } from './SmsCountdown';
 import { ResetPsw3 } from './ResetPsw3';
-import { FormBack, accent } from './AuthForm';
-import styles from './auth.module.css';
-
-const ACCENT = '#CA9FFA';
+import { SmsCodeStep } from './SmsCodeStep';
+import { SmsCodeVm } from './SmsCodeVm';
+import { useViewModel } from '../../components/useViewModel';
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -23,21 +18,9 @@ export function ResetPsw2({ args }: { args?: unknown }) {
   const context = useBuildContext();
   const s = S.current;
   const tel = textForm(args);
-  const [code, setCode] = useState('');
-  const [countdown] = useState(() => new SmsCountdown());
-  useListenable(countdown);
-  useEffect(() => () => countdown.dispose(), [countdown]);
-  // The loading overlay lets taps through: one code request at a time.
-  const requesting = useRef(false);
+  const vm = useViewModel(() => new SmsCodeVm());
 
-  const getCode = async () => {
-    if (!countdown.idle || requesting.current) return;
-    requesting.current = true;
-    const reply = await ApiLogin.instance.getCode(tel, 'password_change').finally(() => (requesting.current = false));
-    if ((reply.code === 10000 || reply.code === 200) && context.mounted()) countdown.start();
-  };
-
-  const handleSubmit = () => {
+  const handleSubmit = (code: string) => {
     if (code === '') {
       void IMToast.showToast(s.login_error_tip_4);
       return;
@@ -46,40 +29,13 @@ export function ResetPsw2({ args }: { args?: unknown }) {
   };
 
   return (
-    <div className={styles.formPage} data-testid="reset-psw2-page">
-      <FormBack onBack={() => context.navigator.pop()} />
-      <div className={styles.formColumn}>
-        <div className={styles.stepTitle}>{s.reset_psw_title_2}</div>
-        <div className={styles.stepSubtitle}>{s.reset_psw_title_bottom_2}</div>
-        <div className={styles.formRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder={s.login_code_hit}
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            data-testid="reset2-code"
-          />
-          <button
-            type="button"
-            className={styles.pillButton}
-            style={{ background: accent(ACCENT, countdown.idle) }}
-            onClick={() => void getCode()}
-            data-testid="reset2-send-code"
-          >
-            {countdown.label(s.login_get_code, s.login_get_code_time)}
-          </button>
-        </div>
-        <button
-          type="button"
-          className={styles.formSubmit}
-          style={{ background: accent(ACCENT, code !== '') }}
-          onClick={handleSubmit}
-          data-testid="reset2-next"
-        >
-          {s.reset_psw_next}
-        </button>
-      </div>
-    </div>
+    <SmsCodeStep
+      ids={{ page: 'reset-psw2-page', code: 'reset2-code', send: 'reset2-send-code', submit: 'reset2-next' }}
+      subtitle={s.reset_psw_title_bottom_2}
+      submitLabel={s.reset_psw_next}
+      vm={vm}
+      onRequestCode={() => vm.requestCode(tel, 'password_change')}
+      onSubmit={handleSubmit}
+    />
   );
 }

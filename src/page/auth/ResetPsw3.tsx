@@ -1,8 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
-import { sendPasswordReset } from './ResetPsw1';
+import { useViewModel } from '../../components/useViewModel';
+import { PasswordResetVm } from './PasswordResetVm';
+import { backToBottom } from './ResetPsw1';
 import { FormBack, accent } from './AuthForm';
 import { EyeIcon } from './AuthNavBar';
 import styles from './auth.module.css';
@@ -25,17 +27,14 @@ export function ResetPsw3({ args }: { args?: unknown }) {
   const [hidden, setHidden] = useState(true);
   // The colour follows the form only from the first edit on.
   const [edited, setEdited] = useState(false);
-  // The loading overlay lets taps through: one reset at a time.
-  const resetting = useRef(false);
+  const vm = useViewModel(() => new PasswordResetVm());
 
   const handleSubmit = () => {
     if (pwd === '') {
       void IMToast.showToast(s.login_error_tip_3);
       return;
     }
-    if (resetting.current) return;
-    resetting.current = true;
-    void sendPasswordReset(context, tel, code, pwd).finally(() => (resetting.current = false));
+    void vm.reset(tel, code, pwd).then((done) => done && backToBottom(context));
   };
 
   return (

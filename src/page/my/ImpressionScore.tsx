@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiMyInfo } from '../../account/ApiMyInfo';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { takeAccountKey } from '../../account/accountKey';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { showPageToast } from '../../components/toast/PageToast';
-import type { BaseResponse } from '../../http/BaseResponse';
+import { useViewModel } from '../../components/useViewModel';
 import { FontSizeProvider } from '../../provider/FontSizeProvider';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
@@ -17,11 +15,11 @@ import { isJsonMap } from '../../utils/jsonRead';
 import { logDebug } from '../../utils/log';
 import { DialogImpressionScore } from './DialogImpressionScore';
 import { ImpressionScoreEntity, type ImpressionRecords } from './entity/ImpressionScoreEntity';
-import { graphemeCount } from './profileEditing';
+import { ImpressionScoreVm } from './ImpressionScoreVm';
 import { settingsScale } from './setting/settingsLook';
 import styles from './ImpressionScore.module.css';
 
-export const DEFAULT_SUBMIT_ERROR = '评分提交失败，请重试';
+export { DEFAULT_SUBMIT_ERROR } from './ImpressionScoreVm';
 const ICON = 'assets/images/set/figma_impression_';
 
 export const CAUSE_LABELS: Record<number, string> = { 1: '好感度', 2: '眼熟度', 3: '诚信度' };
@@ -35,58 +33,12 @@ export function impressionTargetOf(args: unknown): string {
   return '';
 }
 
-/** A score reply for `target`, or an error. */
-export function readScoreReply(reply: BaseResponse, target: string): ImpressionScoreEntity {
-  if (!reply.isSuccess) throw new Error(`score load failed: ${reply.code ?? ''}`);
-  const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.getData()) : reply.data;
-  const score = ImpressionScoreEntity.fromJson(data);
-  if (String(score.userId) !== target) throw new Error('Mismatched score target');
-  return score;
-}
+export { ratingConfirmed, ratingRefusal, readScoreReply } from './ImpressionScoreVm';
 
-/** A rating counts only with the nested success: inner status 200 or 10000 and an inner "data" of null. */
-export function ratingConfirmed(reply: BaseResponse): boolean {
-  if (!reply.isSuccess) return false;
-  const data = innerEnvelope(reply);
-  return isJsonMap(data) && (data['status'] === 200 || data['status'] === 10000) && 'data' in data && data['data'] === null;
-}
-
-/** The message a refused rating leaves for the sheet, or null to keep the default. */
-export function ratingRefusal(reply: BaseResponse): string | null {
-  let msg: unknown = null;
-  if (!reply.isSuccess) msg = reply.msg === undefined || reply.msg === null ? null : reply.getMsg();
-  else {
-    const data = innerEnvelope(reply);
-    if (isJsonMap(data) && data['status'] !== 200 && data['status'] !== 10000) msg = data['msg'];
-  }
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
-}
-
-function innerEnvelope(reply: BaseResponse): unknown {
-  if (typeof reply.data !== 'string') return reply.data;
-  try {
-    return JSON.parse(reply.getData()) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether a rating may be sent at all, before any request. */
-export function ratingAcceptable(type: number, text: string, cause: number): boolean {
-  const reason = text.trim();
-  return (type === 0 || type === 1) && (cause === 1 || cause === 2 || cause === 3) && reason !== '' && graphemeCount(reason) <= 200;
-}
+export { ratingAcceptable } from './ImpressionScoreVm';
 
 export function recordSign(type: number | null): string {
   return type === 1 ? '+1' : type === 0 ? '-1' : '—';
-}
-
-interface PageState {
-  score: ImpressionScoreEntity | null;
-  loading: boolean;
-  loadFailed: boolean;
-  rated: boolean;
-  submitting: boolean;
 }
 
 /** One user's impression score ("用户印象评分"); on another user's page, the way to rate them. */
@@ -95,87 +47,27 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
   const store = useListenable(PeopleDetailVm.userInfoVm);
   useListenable(FontSizeProvider.instance);
   const argument = userId ?? impressionTargetOf(args);
-  const [viewer] = useState(() => takeAccountKey());
-  const [target] = useState(argument);
-  const [state, setState] = useState<PageState>({ score: null, loading: false, loadFailed: false, rated: false, submitting: false });
-  const live = useRef({ load: 0, submit: 0, sheetOpen: false, submitting: false, rated: false, error: DEFAULT_SUBMIT_ERROR });
-
-  const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
-  const current = useCallback(
-    () =>
-      context.mounted() &&
-      viewer.stillCurrent() &&
-      target === argument &&
-      target !== '' &&
-      PeopleDetailVm.userInfoVm.isSignedIn &&
-      (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== '',
-    [context, viewer, target, argument],
-  );
-  const self = () => target === me();
-
-  const load = useCallback(async () => {
-    if (!current()) return;
-    const generation = ++live.current.load;
-    setState((s) => ({ ...s, loading: true, loadFailed: false }));
-    const same = () => current() && live.current.load === generation;
-    try {
-      const reply = await ApiMyInfo.instance.queryUserImpressionScore(target);
-      if (!same()) return;
-      const score = readScoreReply(reply, target);
-      setState((s) => ({ ...s, score }));
-    } catch (error) {
-      logDebug(`impression score: ${error instanceof Error ? error.message : String(error)}`);
-      if (same()) setState((s) => ({ ...s, loadFailed: true }));
-    } finally {
-      if (same()) setState((s) => ({ ...s, loading: false }));
-    }
-  }, [current, target]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const submit = async (type: number, text: string, cause: number): Promise<boolean> => {
-    const flow = live.current;
-    if (!current() || self() || flow.submitting || flow.rated || !ratingAcceptable(type, text, cause)) return false;
-    const key = PeopleDetailVm.userInfoVm.accountKey;
-    const generation = ++flow.submit;
-    flow.submitting = true;
-    flow.error = DEFAULT_SUBMIT_ERROR;
-    setState((s) => ({ ...s, submitting: true }));
-    const still = () => current() && PeopleDetailVm.userInfoVm.accountKey === key && flow.submit === generation;
-    try {
-      const reply = await ApiMyInfo.instance.setUserImpressionScore(target, type, text.trim(), cause);
-      if (!still()) return false;
-      if (ratingConfirmed(reply)) {
-        flow.rated = true;
-        setState((s) => ({ ...s, rated: true }));
-        await load();
-        return still();
-      }
-      const refusal = ratingRefusal(reply);
-      if (refusal !== null) flow.error = refusal;
-      return false;
-    } catch (error) {
-      logDebug(`impression rating: ${error instanceof Error ? error.message : String(error)}`);
-      return false;
-    } finally {
-      flow.submitting = false;
-      if (context.mounted()) setState((s) => ({ ...s, submitting: flow.submitting }));
-    }
-  };
+  const vm = useViewModel(() => new ImpressionScoreVm(argument));
+  const target = vm.target;
+  const state = vm;
+  const sheetOpen = useRef(false);
+  // The page stays on the user it opened with.
+  const current = () => vm.current && target === argument;
+  const self = () => vm.self;
+  const load = () => (target === argument ? vm.load() : Promise.resolve());
+  const submit = (type: number, text: string, cause: number) => (target === argument ? vm.submit(type, text, cause) : Promise.resolve(false));
+  useEffect(() => void vm.load(), [vm]);
 
   const openScore = async () => {
     if (!PeopleDetailVm.userInfoVm.isSignedIn) {
       void LoginRouter.goToLogin(context);
       return;
     }
-    const flow = live.current;
-    if (!current() || self() || flow.sheetOpen || flow.submitting || flow.rated) return;
-    flow.sheetOpen = true;
+    if (!current() || self() || sheetOpen.current || vm.submitting || vm.rated) return;
+    sheetOpen.current = true;
     try {
       const result = await context.navigator.push<boolean>(
-        sheetRoute(() => <DialogImpressionScore onSubmit={submit} canRate={() => current() && !self()} errorMessage={() => live.current.error} />, {
+        sheetRoute(() => <DialogImpressionScore onSubmit={submit} canRate={() => current() && !self()} errorMessage={() => vm.error} />, {
           barrierDismissible: false,
         }),
       );
@@ -183,7 +75,7 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
     } catch (error) {
       logDebug(`impression sheet: ${String(error)}`);
     } finally {
-      flow.sheetOpen = false;
+      sheetOpen.current = false;
     }
   };
 

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ApiMyInfo } from '../../account/ApiMyInfo';
+import { useEffect } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp';
 import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { useViewModel } from '../../components/useViewModel';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { S } from '../../generated/S';
 import { useListenable } from '../../provider/useListenable';
@@ -13,57 +13,25 @@ import { RouterManager } from '../../router/RouterManager';
 import { sheetRoute } from '../../router/routes';
 import { SharePage } from '../../share/SharePage';
 import { AssetImage } from '../../styles/AssetImage';
-import { isJsonMap } from '../../utils/jsonRead';
-import { logDebug } from '../../utils/log';
-import type { BaseResponse } from '../../http/BaseResponse';
-import { InviteFriendEntity } from './entity/InviteFriendEntity';
 import { inviteFriendsVisible, refreshInviteVisibility } from './inviteSwitch';
 import { MyQrcode } from './MyQrcode';
+import { InviteFriendsVm } from './InviteFriendsVm';
 import styles from './InviteFriendsView.module.css';
 
 const SHARE_TITLE = '快来和我一起玩，填写我的邀请码领取专属奖励';
 
-/** The invite entity of a reply, or null when the reply does not hold one. */
-export function readInviteReply(reply: BaseResponse): InviteFriendEntity | null {
-  if (!reply.isSuccess) return null;
-  try {
-    const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.getData()) : reply.data;
-    return isJsonMap(data) ? InviteFriendEntity.fromJson(data) : null;
-  } catch (error) {
-    logDebug(`invite info: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-}
+export { readInviteReply } from './InviteFriendsVm';
 
 /** The own invite code, the users invited with it, the QR card and the invite share. */
 export function InviteFriendsView() {
   const context = useBuildContext();
-  const store = useListenable(PeopleDetailVm.userInfoVm);
-  const [owner] = useState(() => ({ uid: store.userInfo.userUid ?? '', login: store.accountGeneration }));
-  const [entity, setEntity] = useState<InviteFriendEntity | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  const current = useCallback(
-    () => context.mounted() && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') === owner.uid && PeopleDetailVm.userInfoVm.accountGeneration === owner.login,
-    [context, owner],
-  );
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    let result: InviteFriendEntity | null = null;
-    try {
-      result = readInviteReply(await ApiMyInfo.instance.getMyInviteInfo());
-    } catch (error) {
-      logDebug(`invite info: ${String(error)}`);
-    }
-    if (!current()) return;
-    setEntity(result);
-    setLoading(false);
-  }, [current]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  useListenable(PeopleDetailVm.userInfoVm);
+  const vm = useViewModel(() => new InviteFriendsVm());
+  const { entity, loading } = vm;
+  const owner = { uid: vm.uid };
+  const current = () => vm.servesCurrentAccount;
+  const loadData = () => vm.loadData();
+  useEffect(() => void vm.loadData(), [vm]);
 
   const shareInvite = () => {
     const code = (entity?.inviteCode ?? '').trim();

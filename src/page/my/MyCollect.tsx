@@ -1,7 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { takeAccountKey } from '../../account/accountKey';
-import { ApiChat } from '../../chat/ApiChat';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ChatRecord } from '../../chat/entity/ChatRecord';
 import { CollectMessageEntity } from '../../chat/entity/CollectMessageEntity';
 import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
@@ -10,22 +7,21 @@ import { ChatImageTray } from '../../components/image/ChatImageTray';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
-import { showPageToast } from '../../components/toast/PageToast';
 import { useLongPress } from '../../components/useLongPress';
+import { useViewModel } from '../../components/useViewModel';
 import { S } from '../../generated/S';
-import type { BaseResponse } from '../../http/BaseResponse';
 import { FontSizeProvider } from '../../provider/FontSizeProvider';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { AssetImage } from '../../styles/AssetImage';
-import { asMap, isJsonMap } from '../../utils/jsonRead';
-import { logDebug } from '../../utils/log';
+import { asMap } from '../../utils/jsonRead';
 import { VideoPlayerWidget } from '../chat/VideoPlayerWidget';
 import { PopupMenu, menuItemOf, type Rect } from '../chat/widget/PopupMenu';
 import { RichTextUtil } from '../chat/widget/RichTextUtil';
 import { settingsBar, settingsScale, settingsText } from './setting/settingsLook';
+import { MyCollectVm } from './MyCollectVm';
 import styles from './MyCollect.module.css';
 
 /** 1 text, 2 images and videos. */
@@ -35,28 +31,7 @@ const FORWARD = 1;
 const DELETE = 2;
 const HINT = '#8895AB';
 
-/**
- * The records of a list reply, or an error: the data must be an object whose
- * "records" is a list, and every element must read as a saved message.
- */
-export function readCollectReply(reply: BaseResponse): CollectMessageEntity[] {
-  if (!reply.isSuccess) throw new Error('Invalid saved-message response');
-  const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.getData()) : reply.data;
-  if (!isJsonMap(data) || !Array.isArray(data['records'])) throw new Error('Invalid saved-message response');
-  return data['records'].map((element: unknown) => {
-    const json = { ...asMap(element, 'record') };
-    json['type'] = textForm(json['type']);
-    return CollectMessageEntity.fromJson(json);
-  });
-}
-
-/** The text a value prints as: "null" for nothing, digits for numbers. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+export { deletionConfirmed, readCollectReply } from './MyCollectVm';
 
 /** The loaded records that pass the filter and the search, in their order. */
 export function applyCollectFilters(records: readonly CollectMessageEntity[], filter: CollectFilter, search: string): CollectMessageEntity[] {
@@ -65,11 +40,6 @@ export function applyCollectFilters(records: readonly CollectMessageEntity[], fi
     const kind = filter === 1 ? r.type === 0 : r.type === 1 || r.type === 6;
     return kind && (needle === '' || (r.content ?? '').toLowerCase().includes(needle));
   });
-}
-
-/** A deletion counts only when the service answers success with the JSON value true. */
-export function deletionConfirmed(reply: BaseResponse): boolean {
-  return reply.isSuccess && reply.data === true;
 }
 
 /** The status line, or null when the list speaks for itself. */
@@ -88,83 +58,22 @@ export function collectStatus(state: {
 }
 
 interface PageState {
-  loaded: CollectMessageEntity[];
   filter: CollectFilter;
   search: string;
-  loading: boolean;
-  failed: boolean;
 }
 
 /** The user's saved chat messages ("收藏"): filter, search, forward and delete. */
 export function MyCollect() {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
-  const [owner] = useState(() => takeAccountKey());
-  const [state, setState] = useState<PageState>({ loaded: [], filter: 1, search: '', loading: false, failed: false });
+  const vm = useViewModel(() => new MyCollectVm());
+  const [view, setState] = useState<PageState>({ filter: 1, search: '' });
+  const state = { ...view, loaded: vm.loaded, loading: vm.loading, failed: vm.failed };
   const [menu, setMenu] = useState<{ record: CollectMessageEntity; anchor: Rect } | undefined>(undefined);
-  const [, redraw] = useState(0);
-  // Flow state read between renders: the newest load, a load running, deletions in flight.
-  const live = useRef({ generation: 0, loading: false, deleting: new Set<number>() });
-
-  const current = useCallback(() => context.mounted() && owner.stillCurrent() && PeopleDetailVm.userInfoVm.isSignedIn, [context, owner]);
-
-  const loadData = useCallback(async () => {
-    const flow = live.current;
-    if (!current() || flow.loading || flow.deleting.size > 0) return;
-    const generation = ++flow.generation;
-    flow.loading = true;
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    const same = () => current() && flow.generation === generation;
-    try {
-      const reply = await ApiChat.instance.getCollectMessageList();
-      if (!same()) return;
-      const records = readCollectReply(reply);
-      setState((s) => ({ ...s, loaded: records }));
-    } catch (error) {
-      logDebug(`saved messages: ${error instanceof Error ? error.message : String(error)}`);
-      if (same()) setState((s) => ({ ...s, failed: true }));
-    } finally {
-      if (flow.generation === generation) {
-        flow.loading = false;
-        if (current()) setState((s) => ({ ...s, loading: false }));
-      }
-    }
-  }, [current]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  useEffect(() => {
-    const store = PeopleDetailVm.userInfoVm;
-    const onChange = () => {
-      if (!context.mounted() || owner.stillCurrent()) return;
-      live.current.generation++;
-      live.current.loading = false;
-      setState((s) => ({ ...s, loaded: [], loading: false }));
-    };
-    store.addListener(onChange);
-    return () => store.removeListener(onChange);
-  }, [context, owner]);
-
-  const deleteData = async (record: CollectMessageEntity) => {
-    const flow = live.current;
-    const id = record.id;
-    if (!current() || flow.loading || id === null || flow.deleting.has(id)) return;
-    flow.deleting.add(id);
-    try {
-      const reply = await ApiChat.instance.deleteCollectMessage(id);
-      if (!current()) return;
-      if (!deletionConfirmed(reply)) throw new Error('Delete was not confirmed');
-      setState((s) => ({ ...s, loaded: s.loaded.filter((r) => r.id !== id) }));
-    } catch (error) {
-      logDebug(`saved message delete: ${error instanceof Error ? error.message : String(error)}`);
-      if (current()) showPageToast('删除收藏失败，原记录已保留，请重试', 4000);
-    } finally {
-      flow.deleting.delete(id);
-      if (current()) redraw((n) => n + 1);
-    }
-  };
+  const current = () => vm.current;
+  const loadData = () => vm.loadData();
+  const deleteData = (record: CollectMessageEntity) => vm.deleteData(record);
+  useEffect(() => vm.start(), [vm]);
 
   const forward = (record: CollectMessageEntity) => {
     const message = new ChatRecord({ msgType: record.type, text: record.content });

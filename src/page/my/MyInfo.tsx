@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { takeAccountKey } from '../../account/accountKey';
 import { ProfileMentionText } from '../../circle/widget/ProfileMentionText';
 import { chooseAvatarSource, pickCroppedAvatar } from '../../components/crop/avatarPicking';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
+import { useViewModel } from '../../components/useViewModel';
 import { S } from '../../generated/S';
 import { FontSizeProvider } from '../../provider/FontSizeProvider';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { ApiContact } from '../../store/ApiContact';
 import { AssetImage } from '../../styles/AssetImage';
 import { IMToast } from '../../utils/IMToast';
 import { logDebug } from '../../utils/log';
 import { EditNicknameView } from './EditNicknameView';
 import { EditSignView } from './EditSignView';
 import { openBlackList, openMyQrcode } from './myAreaLinks';
+import { MyInfoVm } from './MyInfoVm';
 import styles from './MyInfo.module.css';
 
 const ACCOUNT_CHANGED = '账号已变化，请返回后重试';
@@ -45,44 +45,21 @@ export function blacklistStatus(count: number | null, failed: boolean): string {
   return `共${count}人`;
 }
 
-const ownerPresent = () => {
-  const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
-  return uid !== '' && uid !== '0';
-};
-
 /** The signed-in user's profile editor ("编辑资料"). */
 export function MyInfo() {
   const context = useBuildContext();
   const store = useListenable(PeopleDetailVm.userInfoVm);
   useListenable(FontSizeProvider.instance);
-  const [owner] = useState(() => takeAccountKey());
-  const [blacklistCount, setBlacklistCount] = useState<number | null>(null);
-  const [blacklistFailed, setBlacklistFailed] = useState(false);
+  const vm = useViewModel(() => new MyInfoVm());
+  const { blacklistCount, blacklistFailed } = vm;
   const [avatarBusy, setAvatarBusy] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
   const [avatarRevision, setAvatarRevision] = useState(0);
   // The flags are read by flows between renders; refs keep a double tap from starting two.
   const busy = useRef({ avatar: false, editor: false });
 
-  const active = useCallback(() => context.mounted() && owner.stillCurrent() && ownerPresent(), [context, owner]);
-
-  const loadBlacklist = useCallback(async () => {
-    if (!active()) return;
-    try {
-      const reply = await ApiContact.instance.queryBlackList();
-      if (!active()) return;
-      const list = reply.isSuccess ? parseList(reply.getData()) : undefined;
-      if (Array.isArray(list)) {
-        setBlacklistCount(list.length);
-        setBlacklistFailed(false);
-      } else {
-        setBlacklistFailed(true);
-      }
-    } catch (error) {
-      logDebug(`blacklist count: ${String(error)}`);
-      if (active()) setBlacklistFailed(true);
-    }
-  }, [active]);
+  const active = useCallback(() => vm.active, [vm]);
+  const loadBlacklist = useCallback(() => vm.loadBlacklist(), [vm]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void loadBlacklist());
@@ -265,12 +242,4 @@ export function MyInfo() {
       </div>
     </div>
   );
-}
-
-function parseList(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }

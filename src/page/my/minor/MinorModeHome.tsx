@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { useViewModel } from '../../../components/useViewModel';
 import { NetworkImage } from '../../../components/image/NetworkImage';
 import { OtherUtils } from '../../../components/OtherUtils';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
@@ -13,7 +14,8 @@ import { LoginRouter } from '../../../router/LoginRouter';
 import { RouterManager } from '../../../router/RouterManager';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
-import { MinorModeHealthDetailEntity, MinorModeHealthEntity, healthArticleHtml } from './MinorModeHealthEntity';
+import { healthArticleHtml } from './MinorModeHealthEntity';
+import { MinorModeHealthVm } from './MinorModeHealthVm';
 import { MinorModeView } from './MinorModeView';
 import { openMinorDrawer } from './minorDrawer';
 import styles from './MinorMode.module.css';
@@ -49,54 +51,17 @@ function MinorBar({ title }: { title: string }) {
   );
 }
 
-/** Applies a good page: page 1 replaces, later pages append; answers the new list and whether more may follow. */
-export function applyHealthPage(
-  articles: readonly MinorModeHealthDetailEntity[],
-  pageNo: number,
-  data: unknown,
-): { articles: MinorModeHealthDetailEntity[]; hasMore: boolean } {
-  const lists = MinorModeHealthEntity.fromJson(data).lists ?? [];
-  return { articles: pageNo === 1 ? lists : [...articles, ...lists], hasMore: lists.length >= 20 };
-}
+export { applyHealthPage } from './MinorModeHealthVm';
 
 /** The first minor-mode tab: short health articles by category. */
 export function MinorModeHealthHome({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
-  const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
-  const nextPage = useRef(1);
-  const [articles, setArticles] = useState<MinorModeHealthDetailEntity[]>([]);
-  const articlesRef = useRef<MinorModeHealthDetailEntity[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const contextRef = useRef(context);
-  contextRef.current = context;
-
-  const loadData = async (isRefresh = false) => {
-    if (isRefresh) nextPage.current = 1;
-    const page = nextPage.current;
-    const category = selectedRef.current;
-    const reply = await api.getHealthDataList(page, category);
-    // A reply for a category no longer selected does not land.
-    if (!contextRef.current.mounted() || !reply.isSuccess || category !== selectedRef.current) return;
-    const next = applyHealthPage(articlesRef.current, page, reply.data);
-    articlesRef.current = next.articles;
-    setArticles(next.articles);
-    setHasMore(next.hasMore);
-    nextPage.current = page + 1;
-  };
-
-  useEffect(() => {
-    void loadData(true);
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onTapCategory = (index: number) => {
-    selectedRef.current = index;
-    setSelected(index);
-    void loadData(true);
-  };
+  const vm = useViewModel(() => new MinorModeHealthVm(api));
+  const { selected, articles, hasMore } = vm;
+  const loadData = (isRefresh = false) => vm.loadData(isRefresh);
+  useEffect(() => void vm.loadData(true), [vm]);
+  const onTapCategory = (index: number) => vm.select(index);
 
   return (
     <div className={styles.tabPage} data-testid="page-MinorModeHealthHome">

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { DynamicsUserHomeInfo } from '../../../circle/entity/DynamicsUserHomeInfo';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
+import { useViewModel } from '../../../components/useViewModel';
 import { useListenable } from '../../../provider/useListenable';
-import { ApiDynamics } from '../../../store/ApiDynamics';
 import { COLOUR_VALUES } from '../vm/NicknameColorPanelVm';
 import { BackgroundDressUpWidget } from './BackgroundDressUpWidget';
+import { DressProfilePreviewVm } from './DressProfilePreviewVm';
 import styles from './dressPages.module.css';
 
 const count = (v: number | null | undefined) => (v === null || v === undefined ? '--' : String(v));
@@ -15,25 +15,9 @@ export function DressProfilePreview({ backdropUrl, frameUrl }: { backdropUrl: st
   const store = useListenable(PeopleDetailVm.userInfoVm);
   const info = store.userInfo;
   const uid = info.userUid ?? '';
-  const [home, setHome] = useState<{ uid: string; info: DynamicsUserHomeInfo } | null>(null);
-  useEffect(() => {
-    if (uid === '') return;
-    let live = true;
-    ApiDynamics.instance.getUserHomePage(uid).then(
-      (reply) => {
-        if (!live || PeopleDetailVm.userInfoVm.userInfo.userUid !== uid || !reply.isSuccess) return;
-        try {
-          setHome({ uid, info: DynamicsUserHomeInfo.fromJson(reply.data) });
-        } catch {
-          // The counters keep showing "--".
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uid]);
+  const vm = useViewModel(() => new DressProfilePreviewVm());
+  const home = vm.home;
+  useEffect(() => void vm.load(uid), [vm, uid]);
   const counts = home && home.uid === uid ? home.info : null;
   const colour = COLOUR_VALUES[info.profileNicknameColor];
   return (

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
+import { useViewModel } from '../../../components/useViewModel';
 import { DialogCloseEvent } from '../../../event/events';
 import { eventBus } from '../../../event/eventBus';
 import { S } from '../../../generated/S';
@@ -10,11 +9,10 @@ import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
 import { sheetRoute } from '../../../router/routes';
-import { ApiDynamics } from '../../../store/ApiDynamics';
 import { IMToast } from '../../../utils/IMToast';
 import { sidebarBar } from '../widget/velQorSidebarDesign';
 import type { PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
-import { wearInRecord } from '../vm/MyPersonalityDressUpVm';
+import { DressUpWearVm } from '../vm/DressUpWearVm';
 import { PersonalityDressUpVM } from '../vm/PersonalityDressUpVM';
 import { atmosphereBlur, atmosphereValue, isAtmosphereBackground } from './atmosphere';
 import { DressProfilePreview } from './DressProfilePreview';
@@ -39,49 +37,18 @@ export function PersonalityDressUpDetailItemView({ item, kind }: { item: Persona
   );
 }
 
-/** `usePersonalityDressUp`: wears the item through the set call; a success with data has already become a local 409. */
-export async function wearDressUpItem(kind: number, item: PersonalityDressUpDetailItemEntity, accountKey: string, shown: () => boolean): Promise<void> {
-  const reply =
-    kind !== 1
-      ? await ApiMyInfo.instance.usePersonalityDressUpAvatar(item.id)
-      : await ApiMyInfo.instance.usePersonalityDressUpBackdrop(item.id, item.type === 0 ? 0 : 1);
-  if (!reply.isSuccess || currentAccountKey() !== accountKey) return;
-  wearInRecord(kind === 1 ? 1 : 2, item.url ?? '');
-  if (shown()) void IMToast.showToast(S.current.contact_group_operate_success);
-}
-
 export function DialogPersonalityDressUpDetailView({
   kind,
   item,
-  accountKey,
   onUse,
 }: {
   kind: number;
   item: PersonalityDressUpDetailItemEntity;
-  accountKey: string;
   onUse?: (() => Promise<void>) | undefined;
 }) {
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const use = async () => {
-    if (busyRef.current || currentAccountKey() !== accountKey) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      if (onUse) await onUse();
-      else await wearDressUpItem(kind, item, accountKey, () => shown.current);
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const vm = useViewModel(() => new DressUpWearVm());
+  const busy = vm.busy;
+  const use = () => vm.use(kind, item, onUse);
   return (
     <div className={styles.sheet} data-testid="dress-use-sheet">
       <PersonalityDressUpDetailItemView item={item} kind={kind} />
@@ -97,7 +64,8 @@ export function DialogPersonalityDressUpDetailView({
 /** Items of one kind by category, a preview on the profile card, and wearing. */
 export function PersonalityDressUpDetailView({ kind, item }: { kind: number; item: PersonalityDressUpDetailItemEntity | null }) {
   const context = useBuildContext();
-  const [accountKey] = useState(currentAccountKey);
+  const [wearing] = useState(() => new DressUpWearVm());
+  useListenable(wearing);
   const [vm] = useState(() => {
     const v = new PersonalityDressUpVM();
     v.kind = kind;
@@ -106,65 +74,38 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
     return v;
   });
   const [blur, setBlur] = useState(() => atmosphereBlur(PeopleDetailVm.userInfoVm.userInfo.dressUpBackdropUrl));
-  const [applying, setApplying] = useState(false);
-  const flags = useRef({ applying: false, sheetOpen: false, shown: true });
+  const applying = wearing.busy;
+  const sheetOpen = useRef(false);
   useListenable(vm);
   useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
-    const f = flags.current;
-    f.shown = true;
     void vm.getData({ id: item?.id ?? null });
     return () => {
-      f.shown = false;
       vm.dispose();
+      wearing.dispose();
       eventBus.fire(new DialogCloseEvent());
     };
-  }, [vm, item]);
-  const same = () => currentAccountKey() === accountKey;
+  }, [vm, wearing, item]);
+  const same = () => wearing.servesCurrentAccount;
   const selected = vm.selectedItem;
   const atmosphere = kind === 1 && !!selected && selected.type !== 0 && isAtmosphereBackground(selected.url);
   const preview = !selected ? null : atmosphere ? selected.copyWithUrl(atmosphereValue(Math.round(blur))) : selected;
 
-  const applyAtmosphere = async (target: PersonalityDressUpDetailItemEntity) => {
-    if (!flags.current.shown || flags.current.applying || !same()) return;
-    flags.current.applying = true;
-    setApplying(true);
-    try {
-      const url = target.url ?? '';
-      const reply = await ApiDynamics.instance.setDynamicsHomePageBackgroundImage(url, { blurRadius: atmosphereBlur(url) });
-      if (!flags.current.shown || !same() || !reply.isSuccess) return;
-      if (reply.data === null || reply.data === undefined) {
-        wearInRecord(1, url);
-        void IMToast.showToast(S.current.contact_group_operate_success);
-      } else {
-        void IMToast.showToast('操作结果未确认，请重试');
-      }
-    } finally {
-      flags.current.applying = false;
-      if (flags.current.shown) setApplying(false);
-    }
-  };
+  const applyAtmosphere = (target: PersonalityDressUpDetailItemEntity) => wearing.applyAtmosphere(target);
 
   const use = async () => {
-    if (flags.current.sheetOpen || flags.current.applying || !same()) return;
+    if (sheetOpen.current || wearing.busy || !same()) return;
     if (!preview) {
       void IMToast.showToast('请先选择装扮');
       return;
     }
-    flags.current.sheetOpen = true;
+    sheetOpen.current = true;
     try {
       await context.navigator.push(
-        sheetRoute(() => (
-          <DialogPersonalityDressUpDetailView
-            kind={kind}
-            item={preview}
-            accountKey={accountKey}
-            onUse={atmosphere ? () => applyAtmosphere(preview) : undefined}
-          />
-        )),
+        sheetRoute(() => <DialogPersonalityDressUpDetailView kind={kind} item={preview} onUse={atmosphere ? () => applyAtmosphere(preview) : undefined} />),
       );
     } finally {
-      flags.current.sheetOpen = false;
+      sheetOpen.current = false;
     }
   };
 
@@ -243,7 +184,7 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
                     selectable={true}
                     testId={isAtm ? 'atmosphere-card' : `dress-detail-item-${i.id}`}
                     onTap={() => {
-                      if (!flags.current.applying) vm.choose(i);
+                      if (!wearing.busy) vm.choose(i);
                     }}
                   />
                 );

@@ -1,30 +1,23 @@
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiMyInfo } from '../../../account/ApiMyInfo';
+import { createElement, useEffect, type ReactNode } from 'react';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
-import { showPageToast } from '../../../components/toast/PageToast';
+import { useViewModel } from '../../../components/useViewModel';
 import { S } from '../../../generated/S';
-import { appPackage } from '../../../platform/appPackage';
-import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
+import { useBuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
 import { dialogRoute } from '../../../router/routes';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
-import { logDebug } from '../../../utils/log';
 import { authSettings } from '../../auth/authSettings';
 import { PrivacyWebView } from '../../auth/PrivacyWebView';
-import { AppInfoEntity, versionBadge } from './AppInfoEntity';
+import { versionBadge } from './AppInfoEntity';
+import { AboutVm } from './AboutVm';
 import { DialogAppUpdate } from './DialogAppUpdate';
-import { ImageCacheManager } from './ImageCacheManager';
 import styles from './About.module.css';
 
 const CHEVRON = 0xe65b;
 
-/** The first element of a good version list; anything else leaves the offer as it was. */
-export function offeredVersion(code: number | undefined, data: unknown): AppInfoEntity | undefined {
-  if ((code !== 10000 && code !== 200) || !Array.isArray(data) || data.length === 0) return undefined;
-  return data.map((item) => AppInfoEntity.fromJson(item))[0];
-}
+export { offeredVersion } from './AboutVm';
 
 function ClearCacheDialog() {
   const context = useBuildContext();
@@ -50,61 +43,13 @@ function ClearCacheDialog() {
 export function About() {
   const context = useBuildContext();
   const s = S.current;
-  const [appName, setAppName] = useState('');
-  const [version, setVersion] = useState('');
-  const [build, setBuild] = useState(0);
-  const [cacheSize, setCacheSize] = useState('计算中...');
-  const [offer, setOffer] = useState<AppInfoEntity | undefined>(undefined);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
-  const shown = () => contextRef.current.mounted();
-
-  const refreshCacheSize = async () => {
-    const size = await ImageCacheManager.getImageCacheSize();
-    logDebug(`图片缓存大小：${size}`);
-    if (shown()) setCacheSize(size);
-  };
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const pkg = appPackage();
-        const [name, v, b] = await Promise.all([pkg.appName(), pkg.versionName(), pkg.buildNumber()]);
-        if (!shown()) return;
-        setAppName(name);
-        setVersion(v);
-        setBuild(/^\d+$/.test(b.trim()) ? Number(b.trim()) : 0);
-      } catch {
-        // The read-outs stay empty.
-      }
-    })();
-    void (async () => {
-      const reply = await ApiMyInfo.instance.getVersionInfo();
-      try {
-        const next = offeredVersion(reply.code, reply.data);
-        if (next && shown()) setOffer(next);
-      } catch (error) {
-        logDebug(`版本信息读取失败：${String(error)}`);
-      }
-    })();
-    void refreshCacheSize();
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const vm = useViewModel(() => new AboutVm());
+  const { appName, versionName: version, build, cacheSize, offer } = vm;
+  useEffect(() => vm.load(), [vm]);
 
   const clearCache = async () => {
     const answer = await context.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(ClearCacheDialog), { barrierDismissible: true }));
-    if (answer !== true) return;
-    const cleared = await ImageCacheManager.clearImageCache();
-    if (!shown()) return;
-    await refreshCacheSize();
-    if (!shown()) return;
-    if (cleared) {
-      showPageToast('缓存清理成功!', 4000);
-      await refreshCacheSize();
-    } else {
-      showPageToast('部分缓存暂未清理，请稍后重试', 4000);
-    }
+    if (answer === true) await vm.clearCache();
   };
 
   const chevron = FStyle.iconfont(CHEVRON, 12, { color: '#999999' });

@@ -1,68 +1,25 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
-import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { useViewModel } from '../../../components/useViewModel';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
-import { showPageToast } from '../../../components/toast/PageToast';
 import { S } from '../../../generated/S';
-import type { BaseResponse } from '../../../http/BaseResponse';
 import { useListenable } from '../../../provider/useListenable';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useBuildContext } from '../../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../../router/OtherDynamicsPeopleInfoRouter';
 import { dialogRoute, sheetRoute } from '../../../router/routes';
 import { ApiContact } from '../../../store/ApiContact';
-import { FriendVm } from '../../../store/FriendVm';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
-import { BlackListEntity } from '../../contact/entity/BlackListEntity';
+import { BlackListSetVm, BlackListVm, type BlackListApi, type BlackListSetApi, type BlackTicks } from './BlackListVm';
 import styles from './BlackList.module.css';
 
-/** The black-list options: a box is ticked exactly when the server's value is 0. */
-export class BlackSetStatusEntity {
-  id?: number;
-  userId?: number;
-  noFlower?: number;
-  noTouch?: number;
-  noTalk?: number;
-  static fromJson(json: unknown): BlackSetStatusEntity {
-    const e = new BlackSetStatusEntity();
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return e;
-    const m = json as Record<string, unknown>;
-    for (const key of ['id', 'userId', 'noFlower', 'noTouch', 'noTalk'] as const) {
-      const v = m[key];
-      if (typeof v === 'number' && Number.isInteger(v)) e[key] = v;
-    }
-    return e;
-  }
-  toJson(): Record<string, number | null> {
-    return { id: this.id ?? null, userId: this.userId ?? null, noFlower: this.noFlower ?? null, noTouch: this.noTouch ?? null, noTalk: this.noTalk ?? null };
-  }
-}
-
-export type BlackTicks = { noFlower: boolean; noTouch: boolean; noTalk: boolean };
-export const ticksOf = (e: BlackSetStatusEntity): BlackTicks => ({ noFlower: e.noFlower === 0, noTouch: e.noTouch === 0, noTalk: e.noTalk === 0 });
-/** What is sent: ticked 0, clear 1. */
-export const sentValues = (t: BlackTicks) => ({ noFlower: t.noFlower ? 0 : 1, noTouch: t.noTouch ? 0 : 1, noTalk: t.noTalk ? 0 : 1 });
-
-/** Reads a good list reply; anything else (or one bad element) is a failure. */
-export function readBlackList(reply: BaseResponse): BlackListEntity[] | undefined {
-  if (!reply.isSuccess || !Array.isArray(reply.data)) return undefined;
-  try {
-    return reply.data.map((item) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('not an object');
-      return BlackListEntity.fromJson({ ...(item as Record<string, unknown>) } as Parameters<typeof BlackListEntity.fromJson>[0]);
-    });
-  } catch {
-    return undefined;
-  }
-}
-
-const stampOf = () => `${PeopleDetailVm.userInfoVm.userInfo.userUid ?? ''}|${PeopleDetailVm.userInfoVm.accountGeneration}`;
+export { BlackSetStatusEntity, readBlackList, sentValues, ticksOf, type BlackTicks } from './BlackListVm';
 
 function ConfirmRemoveDialog() {
   const context = useBuildContext();
@@ -87,21 +44,16 @@ function ConfirmRemoveDialog() {
 }
 
 /** The options sheet: three ticks, saved together on "确定". */
-export function DialogBlackListSet({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) {
+export function DialogBlackListSet({ api = ApiMyInfo.instance }: { api?: BlackListSetApi }) {
   const context = useBuildContext();
   const s = S.current;
   const contextRef = useRef(context);
   contextRef.current = context;
-  const [ticks, setTicks] = useState<BlackTicks>({ noFlower: false, noTouch: false, noTalk: false });
-  useEffect(() => {
-    void api.getBlackListInfo().then((reply) => {
-      if (reply.isSuccess && contextRef.current.mounted()) setTicks(ticksOf(BlackSetStatusEntity.fromJson(reply.data)));
-    });
-  }, [api]);
+  const vm = useViewModel(() => new BlackListSetVm(api));
+  const ticks = vm.ticks;
+  useEffect(() => void vm.load(), [vm]);
   const save = async () => {
-    const v = sentValues(ticks);
-    const reply = await api.setBlackListInfo(v.noFlower, v.noTalk, v.noTouch);
-    if (reply.isSuccess && contextRef.current.mounted() && contextRef.current.route?.isCurrent) contextRef.current.navigator.pop();
+    if ((await vm.save()) && contextRef.current.route?.isCurrent) contextRef.current.navigator.pop();
   };
   const rows: [keyof BlackTicks, string][] = [
     ['noFlower', s.set_black_tip_4],
@@ -114,13 +66,7 @@ export function DialogBlackListSet({ api = ApiMyInfo.instance }: { api?: ApiMyIn
       {rows.map(([key, label], i) => (
         <div key={key}>
           {i > 0 && <div className={styles.hairline} />}
-          <button
-            type="button"
-            className={styles.option}
-            aria-pressed={ticks[key]}
-            data-testid={`black-set-${key}`}
-            onClick={() => setTicks((t) => ({ ...t, [key]: !t[key] }))}
-          >
+          <button type="button" className={styles.option} aria-pressed={ticks[key]} data-testid={`black-set-${key}`} onClick={() => vm.toggle(key)}>
             <AssetImage path={ticks[key] ? 'assets/images/set/icon_select_square.png' : 'assets/images/set/icon_unselect_square.png'} width={20} height={20} />
             <span>{label}</span>
           </button>
@@ -139,94 +85,20 @@ export function DialogBlackListSet({ api = ApiMyInfo.instance }: { api?: ApiMyIn
 }
 
 /** The users I blacklisted: open one's profile or take one off the list. */
-export function BlackList({ contacts = ApiContact.instance }: { contacts?: ApiContact }) {
+export function BlackList({ contacts = ApiContact.instance }: { contacts?: BlackListApi }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [rows, setRows] = useState<BlackListEntity[]>([]);
-  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
-  const removingRef = useRef(new Set<string>());
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const generation = useRef(0);
-  const account = useRef(stampOf());
-  const isCurrent = (stamp: string) => contextRef.current.mounted() && stampOf() === stamp;
-
-  const load = async () => {
-    const stamp = stampOf();
-    const g = ++generation.current;
-    if (!PeopleDetailVm.userInfoVm.userInfo.userUid) {
-      setRows([]);
-      setLoading(false);
-      setError('请先登录');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    let list: BlackListEntity[] | undefined;
-    try {
-      list = readBlackList(await contacts.queryBlackList());
-    } catch {
-      list = undefined;
-    }
-    if (!isCurrent(stamp) || generation.current !== g) return;
-    setLoading(false);
-    if (list) setRows(list);
-    else setError('加载失败，请稍后重试');
-  };
-
-  useEffect(() => {
-    const changed = () => {
-      if (!contextRef.current.mounted() || stampOf() === account.current) return;
-      account.current = stampOf();
-      generation.current++;
-      setRows([]);
-      removingRef.current.clear();
-      setRemoving(new Set());
-      setError(undefined);
-      setLoading(false);
-      void load();
-    };
-    PeopleDetailVm.userInfoVm.addListener(changed);
-    void load();
-    const loads = generation;
-    return () => {
-      PeopleDetailVm.userInfoVm.removeListener(changed);
-      loads.current++;
-    };
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const remove = async (id: string) => {
-    if (id === '' || removingRef.current.has(id)) return;
-    const stamp = stampOf();
-    removingRef.current.add(id);
-    setRemoving(new Set(removingRef.current));
-    try {
-      const yes = await contextRef.current.navigator.push<boolean>(
-        dialogRoute<boolean>(() => createElement(ConfirmRemoveDialog), { barrierDismissible: true }),
-      );
-      if (yes === true && isCurrent(stamp)) {
-        const done = await FriendVm.friendVm.setBlack(id, false);
-        if (isCurrent(stamp)) {
-          if (done) {
-            setRows((r) => r.filter((x) => x.friendUserUid !== id));
-            await load();
-          } else showPageToast('操作未完成，请稍后重试');
-        }
-      }
-    } catch {
-      if (isCurrent(stamp)) showPageToast('操作未完成，请稍后重试');
-    } finally {
-      if (isCurrent(stamp)) {
-        removingRef.current.delete(id);
-        setRemoving(new Set(removingRef.current));
-      }
-    }
-  };
+  const vm = useViewModel(() => new BlackListVm(contacts));
+  const { rows, removing, loading, error } = vm;
+  useEffect(() => vm.start(), [vm]);
+  const load = () => vm.load();
+  const remove = (id: string) =>
+    vm.remove(
+      id,
+      async () =>
+        (await context.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(ConfirmRemoveDialog), { barrierDismissible: true }))) === true,
+    );
 
   const status = (text: string, retry: boolean) => (
     <div className={styles.status}>

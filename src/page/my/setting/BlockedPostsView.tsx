@@ -4,10 +4,7 @@ import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
-import { showPageToast } from '../../../components/toast/PageToast';
-import { eventBus } from '../../../event/eventBus';
-import { PostBlockChangedEvent } from '../../../event/events';
-import type { BaseResponse } from '../../../http/BaseResponse';
+import { useViewModel } from '../../../components/useViewModel';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
@@ -17,59 +14,11 @@ import { AssetImage } from '../../../styles/AssetImage';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsBar, settingsScale, settingsText } from './settingsLook';
 import pages from './settingsPages.module.css';
+import { blockedPostId, blockedTitle, matchesQuery, textForm } from './blockedPosts';
+import { BlockedPostsVm } from './BlockedPostsVm';
 import styles from './BlockedPostsView.module.css';
 
-export type BlockedRow = Record<string, unknown>;
-
-/** The text form of a value as the service's JSON writes it ("null" when absent). */
-const textForm = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
-
-/** The post id as an integer from its text form, or undefined. */
-export function blockedPostId(row: BlockedRow): number | undefined {
-  const text = textForm(row['postId']);
-  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
-}
-
-/** A good page's rows as string-keyed copies; undefined for anything else. */
-export function readBlockedPage(reply: BaseResponse): BlockedRow[] | undefined {
-  if (!reply.isSuccess) return undefined;
-  const data = reply.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const lists = (data as Record<string, unknown>)['lists'];
-  if (!Array.isArray(lists)) return undefined;
-  if (!lists.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))) return undefined;
-  return lists.map((x) => ({ ...(x as Record<string, unknown>) }));
-}
-
-/** Merges a page: duplicates by the text of `postId` (a missing one counts as "null") are dropped. */
-export function mergeBlocked(items: readonly BlockedRow[], page: readonly BlockedRow[], reset: boolean): { items: BlockedRow[]; hasMore: boolean } {
-  const out = reset ? [] : [...items];
-  const seen = new Set(out.map((r) => textForm(r['postId'])));
-  for (const row of page) {
-    const key = textForm(row['postId']);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(row);
-  }
-  return { items: out, hasMore: page.length >= 20 };
-}
-
-export function blockedTitle(row: BlockedRow): string {
-  const post = row['post'];
-  if (row['available'] === true && post !== null && typeof post === 'object' && !Array.isArray(post)) {
-    const title = (post as Record<string, unknown>)['title'];
-    return typeof title === 'string' && title !== '' ? title : '帖子';
-  }
-  return '帖子已删除或无权查看';
-}
-
-export function matchesQuery(row: BlockedRow, query: string): boolean {
-  if (query === '') return true;
-  const post = row['post'];
-  if (post === null || typeof post !== 'object' || Array.isArray(post)) return false;
-  const title = (post as Record<string, unknown>)['title'];
-  return (title === undefined || title === null ? '' : textForm(title)).includes(query);
-}
+export { blockedPostId, blockedTitle, matchesQuery, mergeBlocked, readBlockedPage, type BlockedRow } from './blockedPosts';
 
 function GuideDialog() {
   const context = useBuildContext();
@@ -129,101 +78,14 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
   useListenable(FontSizeProvider.instance);
   useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const owner = useRef(PeopleDetailVm.userInfoVm.accountKey);
-  const st = useRef({ page: 1, generation: 0, loading: false, hasMore: true, reloadPending: false, items: [] as BlockedRow[] });
-  const [items, setItems] = useState<BlockedRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [unblocking, setUnblocking] = useState<ReadonlySet<number>>(new Set());
-  const unblockingRef = useRef(new Set<number>());
+  const vm = useViewModel(() => new BlockedPostsVm(api));
+  const { items, loading, hasMore, failed, unblocking } = vm;
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const current = () => contextRef.current.mounted() && PeopleDetailVm.userInfoVm.accountKey === owner.current && PeopleDetailVm.userInfoVm.isSignedIn;
-
-  const load = async (reset = false): Promise<void> => {
-    const s = st.current;
-    if (!current()) return;
-    if (s.loading) {
-      if (reset) s.reloadPending = true;
-      return;
-    }
-    if (!reset && !s.hasMore) return;
-    const g = ++s.generation;
-    const page = reset ? 1 : s.page;
-    s.loading = true;
-    setLoading(true);
-    setFailed(false);
-    try {
-      const reply = await api.blockedPosts(page);
-      if (current() && g === s.generation) {
-        const rows = readBlockedPage(reply);
-        if (rows) {
-          const merged = mergeBlocked(s.items, rows, reset);
-          s.items = merged.items;
-          s.hasMore = merged.hasMore;
-          s.page = page + 1;
-          setItems(merged.items);
-          setHasMore(merged.hasMore);
-        } else setFailed(true);
-      }
-    } catch {
-      if (current() && g === s.generation) setFailed(true);
-    } finally {
-      if (current() && g === s.generation) {
-        s.loading = false;
-        setLoading(false);
-        if (s.reloadPending) {
-          s.reloadPending = false;
-          await load(true);
-        }
-      }
-    }
-  };
-
-  useEffect(() => {
-    const changed = () => {
-      if (PeopleDetailVm.userInfoVm.accountKey === owner.current || !contextRef.current.mounted()) return;
-      const s = st.current;
-      s.generation++;
-      s.items = [];
-      s.loading = false;
-      s.hasMore = false;
-      s.reloadPending = false;
-      setItems([]);
-      setLoading(false);
-      setHasMore(false);
-    };
-    PeopleDetailVm.userInfoVm.addListener(changed);
-    void load();
-    return () => PeopleDetailVm.userInfoVm.removeListener(changed);
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const unblock = async (postId: number) => {
-    if (!current() || unblockingRef.current.has(postId)) return;
-    unblockingRef.current.add(postId);
-    setUnblocking(new Set(unblockingRef.current));
-    try {
-      const reply = await api.blockPost(postId, { unblock: true });
-      if (current()) {
-        if (reply.isSuccess && reply.data === '已取消屏蔽') {
-          st.current.items = st.current.items.filter((r) => blockedPostId(r) !== postId);
-          setItems(st.current.items);
-          eventBus.fire(new PostBlockChangedEvent(postId, false));
-          await load(true);
-        } else showPageToast('取消屏蔽失败，原记录已保留，请重试', 4000);
-      }
-    } catch {
-      if (current()) showPageToast('取消屏蔽失败，原记录已保留，请重试', 4000);
-    } finally {
-      unblockingRef.current.delete(postId);
-      if (current()) setUnblocking(new Set(unblockingRef.current));
-    }
-  };
+  const current = () => vm.current;
+  const load = (reset = false) => vm.load(reset);
+  const unblock = (postId: number) => vm.unblock(postId);
+  useEffect(() => vm.start(), [vm]);
 
   const onScroll = (el: HTMLElement) => {
     if (el.scrollHeight - el.clientHeight - el.scrollTop < 200) void load();

@@ -1,7 +1,8 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useState } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { useViewModel } from '../../../components/useViewModel';
 import { showPageToast } from '../../../components/toast/PageToast';
 import { S } from '../../../generated/S';
 import { useListenable } from '../../../provider/useListenable';
@@ -12,6 +13,7 @@ import { dialogRoute } from '../../../router/routes';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
 import { ApiLogin } from '../../auth/ApiLogin';
+import { CancelAccountVm } from './CancelAccountVm';
 import { signOutCleanUp } from './signOutCleanUp';
 import styles from './CancelAccount.module.css';
 
@@ -96,41 +98,13 @@ export function CancelAccountView({ api = ApiMyInfo.instance, login = ApiLogin.i
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const s = S.current;
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [countdown, setCountdown] = useState(60);
-  const countRef = useRef(60);
+  const vm = useViewModel(() => new CancelAccountVm(api, login));
+  const countdown = vm.countdown.seconds;
   const [code, setCode] = useState('');
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const submitting = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => stopTimer, []);
-
-  const startTimer = () => {
-    // A second code reply restarts the count instead of running two clocks.
-    stopTimer();
-    countRef.current = 60;
-    setCountdown(60);
-    timer.current = setInterval(() => {
-      if (countRef.current > 0) {
-        countRef.current -= 1;
-      } else {
-        stopTimer();
-        countRef.current = 60;
-      }
-      if (contextRef.current.mounted()) setCountdown(countRef.current);
-    }, 1000);
-  };
 
   const getCode = async () => {
-    if (countRef.current !== 60) return;
-    const key = PeopleDetailVm.userInfoVm.accountKey;
-    const reply = await login.getCode(PeopleDetailVm.userInfoVm.userInfo.phone ?? '', 'password_change');
-    if (reply.isSuccess && contextRef.current.mounted() && PeopleDetailVm.userInfoVm.accountKey === key) startTimer();
+    if (!vm.countdown.idle) return;
+    await vm.sendCode(PeopleDetailVm.userInfoVm.userInfo.phone ?? '', 'password_change');
   };
 
   const handleSubmit = async () => {
@@ -138,23 +112,12 @@ export function CancelAccountView({ api = ApiMyInfo.instance, login = ApiLogin.i
       showPageToast(s.login_code_hit);
       return;
     }
-    if (submitting.current) return;
-    const navigator = contextRef.current.navigator;
-    const key = PeopleDetailVm.userInfoVm.accountKey;
-    const yes = await navigator.push<boolean>(dialogRoute<boolean>(() => createElement(ConfirmCancelDialog), { barrierDismissible: false }));
-    if (yes !== true || submitting.current) return;
-    if (!contextRef.current.mounted() || PeopleDetailVm.userInfoVm.accountKey !== key) return;
-    submitting.current = true;
-    try {
-      const reply = await api.cancelAccount(code);
-      if (!reply.isSuccess) return;
-      // Signed out here only for the account and the page that asked.
-      if (PeopleDetailVm.userInfoVm.accountKey !== key || !contextRef.current.mounted()) return;
-      stopTimer();
-      await signOutCleanUp(navigator);
-    } finally {
-      submitting.current = false;
-    }
+    const navigator = context.navigator;
+    await vm.cancel(
+      code,
+      async () => (await navigator.push<boolean>(dialogRoute<boolean>(() => createElement(ConfirmCancelDialog), { barrierDismissible: false }))) === true,
+      () => signOutCleanUp(navigator),
+    );
   };
 
   return (

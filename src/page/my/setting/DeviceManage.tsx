@@ -1,15 +1,12 @@
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
-import { OtherUtils } from '../../../components/OtherUtils';
-import { showPageToast } from '../../../components/toast/PageToast';
+import { useViewModel } from '../../../components/useViewModel';
 import { S } from '../../../generated/S';
-import type { BaseResponse } from '../../../http/BaseResponse';
-import { ipLookup } from '../../../platform/ipLookup';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
@@ -18,114 +15,27 @@ import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsAsset, settingsBar, settingsDeviceIcon, settingsScale, settingsText } from './settingsLook';
+import { joinParts, loginStatus, systemLine, type DeviceManageEntity } from './deviceRecords';
+import { DeviceManageVm, LoginOperateManageVm, SensitiveOperateManageVm } from './DeviceManageVm';
 import pages from './settingsPages.module.css';
 import styles from './DeviceManage.module.css';
 
 const GREY = '#8895AB';
 const CHANGED = '账号已变化，请返回后重新进入';
 
-type Kind = 'int' | 'text';
-/** Reads the listed keys with their types; absent, null or another type leaves the field empty. */
-function readRecord<K extends string>(json: unknown, keys: readonly (readonly [K, Kind])[]): Partial<Record<K, number | string>> {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('record is not an object');
-  const map = json as Record<string, unknown>;
-  const out: Partial<Record<K, number | string>> = {};
-  for (const [key, kind] of keys) {
-    const v = map[key];
-    if (kind === 'int' ? typeof v === 'number' && Number.isInteger(v) : typeof v === 'string') out[key] = v as number | string;
-  }
-  return out;
-}
-
-const DEVICE_KEYS = [
-  ['id', 'int'],
-  ['uid', 'int'],
-  ['phoneType', 'text'],
-  ['lastLoginTime', 'text'],
-  ['isPhoneNow', 'text'],
-  ['city', 'text'],
-  ['ip', 'text'],
-] as const;
-const LOGIN_KEYS = [
-  ['city', 'text'],
-  ['remoteLogin', 'int'],
-  ['deviceAbnormal', 'int'],
-  ['lastloginTime', 'text'],
-  ['ip', 'text'],
-  ['phoneName', 'text'],
-  ['osType', 'text'],
-] as const;
-const SENSITIVE_KEYS = [
-  ['userId', 'int'],
-  ['type', 'int'],
-  ['createTime', 'text'],
-  ['ip', 'text'],
-  ['phone', 'text'],
-  ['id', 'int'],
-  ['city', 'text'],
-  ['phoneName', 'text'],
-] as const;
-
-export interface DeviceManageEntity {
-  id?: number;
-  uid?: number;
-  phoneType?: string;
-  lastLoginTime?: string;
-  isPhoneNow?: string;
-  city?: string;
-  ip?: string;
-}
-export interface LoginOperateManageEntity {
-  city?: string;
-  remoteLogin?: number;
-  deviceAbnormal?: number;
-  lastloginTime?: string;
-  ip?: string;
-  phoneName?: string;
-  osType?: string;
-}
-export interface SensitiveOperateManageEntity {
-  userId?: number;
-  type?: number;
-  createTime?: string;
-  ip?: string;
-  phone?: string;
-  id?: number;
-  city?: string;
-  phoneName?: string;
-}
-export const deviceFromJson = (json: unknown) => readRecord(json, DEVICE_KEYS) as DeviceManageEntity;
-export const loginRecordFromJson = (json: unknown) => readRecord(json, LOGIN_KEYS) as LoginOperateManageEntity;
-export const sensitiveFromJson = (json: unknown) => readRecord(json, SENSITIVE_KEYS) as SensitiveOperateManageEntity;
-
-/** Non-empty parts joined with " · ". */
-export const joinParts = (...parts: (string | undefined)[]): string => parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
-
-/** The location text from the location service's reply: province and city, a repeat dropped; undefined when it says nothing usable. */
-export function locationText(json: unknown): string | undefined {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-  const map = json as Record<string, unknown>;
-  if (String(map['status']) !== '1') return undefined;
-  const parts: string[] = [];
-  for (const key of ['province', 'city']) {
-    const v = map[key];
-    if (typeof v === 'string' && v !== '' && !parts.includes(v)) parts.push(v);
-  }
-  return parts.join(' · ');
-}
-
-/** The sign-in result chip of a record. */
-export function loginStatus(remoteLogin: number | undefined): { text: string; color: string } {
-  if (remoteLogin === 0) return { text: '登录成功', color: '#16B34D' };
-  if (remoteLogin === 1) return { text: '登录异常', color: '#FF4055' };
-  return { text: '状态未提供', color: '#8895AB' };
-}
-
-export const systemLine = (os: string | undefined): string =>
-  os !== undefined && os.trim() !== '' && os.trim().toLowerCase() !== 'unknown' ? os : '系统版本未提供';
-
-/** A device removal is confirmed only by a success without data. */
-export const removalConfirmed = (reply: BaseResponse): boolean => reply.isSuccess && (reply.data === undefined || reply.data === null);
+export {
+  deviceFromJson,
+  joinParts,
+  locationText,
+  loginRecordFromJson,
+  loginStatus,
+  removalConfirmed,
+  sensitiveFromJson,
+  systemLine,
+  type DeviceManageEntity,
+  type LoginOperateManageEntity,
+  type SensitiveOperateManageEntity,
+} from './deviceRecords';
 
 function RemoveDeviceDialog() {
   const context = useBuildContext();
@@ -145,45 +55,6 @@ function RemoveDeviceDialog() {
       </div>
     </div>
   );
-}
-
-/** The owner key and the page's own test of whether a result may land. */
-function useOwner() {
-  const context = useBuildContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const owner = useRef(PeopleDetailVm.userInfoVm.accountKey);
-  const current = () => contextRef.current.mounted() && PeopleDetailVm.userInfoVm.accountKey === owner.current && PeopleDetailVm.userInfoVm.isSignedIn;
-  return { context, contextRef, owner, current };
-}
-
-/** One list load at a time, newest generation wins, only for the account that opened the page. */
-function useRecordList<T>(load: () => Promise<BaseResponse>, read: (json: unknown) => T, errorText: string, current: () => boolean, blocked: () => boolean) {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const loadingRef = useRef(false);
-  const generation = useRef(0);
-  const run = async () => {
-    if (!current() || loadingRef.current || blocked()) return;
-    const mine = ++generation.current;
-    loadingRef.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await load();
-      if (current() && generation.current === mine) {
-        if (reply.isSuccess && Array.isArray(reply.data)) setList(reply.data.map(read));
-        else setError(errorText);
-      }
-    } catch {
-      if (current() && generation.current === mine) setError(errorText);
-    } finally {
-      if (generation.current === mine) loadingRef.current = false;
-      if (current() && generation.current === mine) setLoading(false);
-    }
-  };
-  return { list, setList, loading, error, run };
 }
 
 function SettingsCard({ icon, title, second, trailing, testId }: { icon: ReactNode; title: string; second: string; trailing: ReactNode; testId?: string }) {
@@ -209,65 +80,20 @@ export function DeviceManage({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) 
   useListenable(FontSizeProvider.instance);
   useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const { context, contextRef, current } = useOwner();
-  const [deviceName, setDeviceName] = useState('');
-  const [publicIp, setPublicIp] = useState('');
-  const [location, setLocation] = useState('');
-  const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
-  const removingRef = useRef(new Set<number>());
-  const devices = useRecordList(
-    () => api.getDeviceList(),
-    deviceFromJson,
-    '设备记录加载失败，请重试',
-    current,
-    () => removingRef.current.size > 0,
-  );
+  const context = useBuildContext();
+  const vm = useViewModel(() => new DeviceManageVm(api));
+  const devices = vm;
+  const { deviceName, publicIp, location, removing } = vm;
+  const current = () => vm.current;
+  useEffect(() => vm.start(), [vm]);
 
-  useEffect(() => {
-    if (!current()) return;
-    void OtherUtils.getDeviceName().then((name) => {
-      if (current()) setDeviceName(name);
-    });
-    void (async () => {
-      try {
-        const echo = await ipLookup().echo();
-        if (!echo || !current() || echo.status !== 200) return;
-        const json: unknown = JSON.parse(echo.body);
-        const ip = json !== null && typeof json === 'object' ? (json as Record<string, unknown>)['query'] : undefined;
-        if (typeof ip !== 'string') return;
-        setPublicIp(ip);
-        const where = await ipLookup().locate(ip);
-        if (!where || !current() || where.status !== 200) return;
-        const text = locationText(JSON.parse(where.body));
-        if (text !== undefined) setLocation(text);
-      } catch {
-        // The look-up fails quietly; what is known stays.
-      }
-    })();
-    void devices.run();
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const remove = async (device: DeviceManageEntity) => {
-    const id = device.id;
-    if (!current() || id === undefined || id < 1 || removingRef.current.has(id)) return;
-    const route = contextRef.current.route;
-    const yes = await contextRef.current.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(RemoveDeviceDialog), { barrierDismissible: true }));
-    if (!current() || yes !== true || removingRef.current.has(id) || route === undefined || !route.isCurrent) return;
-    removingRef.current.add(id);
-    setRemoving(new Set(removingRef.current));
-    try {
-      const reply = await api.deleteDevice(id);
-      if (!current()) return;
-      if (removalConfirmed(reply)) devices.setList((list) => list.filter((d) => d.id !== id));
-      else showPageToast('移除未确认，请重试', 4000);
-    } catch {
-      if (current()) showPageToast('移除失败，请稍后重试', 4000);
-    } finally {
-      removingRef.current.delete(id);
-      if (current()) setRemoving(new Set(removingRef.current));
-    }
+  const remove = (device: DeviceManageEntity) => {
+    const route = context.route;
+    return vm.remove(
+      device,
+      async () => (await context.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(RemoveDeviceDialog), { barrierDismissible: true }))) === true,
+      () => route !== undefined && route.isCurrent,
+    );
   };
 
   const s = settingsScale(context);
@@ -342,19 +168,10 @@ export function LoginOperateManage({ api = ApiMyInfo.instance }: { api?: ApiMyIn
   useListenable(FontSizeProvider.instance);
   useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const { context, current } = useOwner();
-  const records = useRecordList(
-    () => api.getUserLoginRecordList(),
-    loginRecordFromJson,
-    '登录记录加载失败，请重试',
-    current,
-    () => false,
-  );
-  useEffect(() => {
-    void records.run();
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const context = useBuildContext();
+  const records = useViewModel(() => new LoginOperateManageVm(api));
+  const current = () => records.current;
+  useEffect(() => void records.run(), [records]);
   const s = settingsScale(context);
   const value = (text: string | undefined) => (text ? text : '未提供');
   return (
@@ -421,23 +238,10 @@ export function LoginOperateManage({ api = ApiMyInfo.instance }: { api?: ApiMyIn
 }
 
 export function SensitiveOperateManage({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) {
-  const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [list, setList] = useState<SensitiveOperateManageEntity[]>([]);
-  useEffect(() => {
-    void (async () => {
-      const reply = await api.getSensitiveOperationList();
-      if (!contextRef.current.mounted() || !reply.isSuccess) return;
-      try {
-        if (reply.data === null || reply.data === undefined) setList([]);
-        else if (Array.isArray(reply.data)) setList(reply.data.map(sensitiveFromJson));
-      } catch {
-        // A record that does not read changes nothing.
-      }
-    })();
-  }, [api]);
+  const vm = useViewModel(() => new SensitiveOperateManageVm(api));
+  const list = vm.list;
+  useEffect(() => void vm.load(), [vm]);
   const s = S.current;
   return (
     <div className={styles.sensitivePage} data-testid="page-SensitiveOperateManage">

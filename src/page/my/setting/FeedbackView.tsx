@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { ApiChat } from '../../../chat/ApiChat';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { useViewModel } from '../../../components/useViewModel';
 import { PermissionApplyUtils } from '../../../components/PermissionApplyUtils';
 import { showPageToast } from '../../../components/toast/PageToast';
 import { S } from '../../../generated/S';
@@ -10,27 +11,13 @@ import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { FStyle } from '../../../styles/FStyle';
+import { FeedbackVm } from './FeedbackVm';
 import styles from './FeedbackView.module.css';
 
 export const FEEDBACK_LIMIT = 500;
 export const MAX_PICTURES = 4;
 
-/** Uploads the pictures (when any), then sends the feedback; true when the service took it. */
-export async function sendFeedback(
-  deps: { upload: (files: File[]) => ReturnType<ApiChat['uploadChatFiles']>; feedback: ApiMyInfo['feedback'] },
-  content: string,
-  contact: string,
-  pictures: readonly File[],
-): Promise<boolean> {
-  let images: unknown[] = [];
-  if (pictures.length > 0) {
-    const reply = await deps.upload([...pictures]);
-    if (!reply.isSuccess || !Array.isArray(reply.data)) return false;
-    images = reply.data;
-  }
-  const sent = await deps.feedback(content, images, contact);
-  return sent.isSuccess;
-}
+export { sendFeedback } from './FeedbackVm';
 
 function Thumb({ file, onRemove, index }: { file: File; onRemove: () => void; index: number }) {
   const [url, setUrl] = useState('');
@@ -56,6 +43,7 @@ export function FeedbackView({ api = ApiMyInfo.instance, chat = ApiChat.instance
   const s = S.current;
   const contextRef = useRef(context);
   contextRef.current = context;
+  const vm = useViewModel(() => new FeedbackVm(api, chat));
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   const [pictures, setPictures] = useState<File[]>([]);
@@ -75,13 +63,7 @@ export function FeedbackView({ api = ApiMyInfo.instance, chat = ApiChat.instance
     });
 
   const submit = async () => {
-    const ok = await sendFeedback(
-      { upload: (files) => chat.uploadChatFiles(files), feedback: (c, i, k) => api.feedback(c, i, k) },
-      content,
-      contact,
-      picturesRef.current,
-    );
-    if (!ok || !contextRef.current.mounted()) return;
+    if (!(await vm.submit(content, contact, picturesRef.current))) return;
     showPageToast(s.contact_group_operate_success);
     contextRef.current.navigator.pop();
   };

@@ -1,10 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { showPageToast } from '../../../components/toast/PageToast';
+import { useViewModel } from '../../../components/useViewModel';
 import { S } from '../../../generated/S';
-import type { BaseResponse } from '../../../http/BaseResponse';
-import { FaceVerifyError, faceVerify, type FaceVerify } from '../../../platform/faceVerify';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
@@ -12,103 +10,14 @@ import { RouterManager } from '../../../router/RouterManager';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
-import { AesUtil } from '../../../utils/AesUtil';
 import { LicenseAgreementPage } from './LicenseAgreementPage';
+import { RealNameAuthVm } from './RealNameAuthVm';
 import styles from './ResetPswId.module.css';
 import own from './RealNameAuthentication1.module.css';
 
 export const REAL_NAME_AGREEMENT = 'assets/agreement/real_name_service_agreement.txt';
 
-/** A boolean data as it is; otherwise the data decrypted and read as JSON, or the decrypted text itself. */
-export function replyPayload(reply: BaseResponse): unknown {
-  if (typeof reply.data === 'boolean') return reply.data;
-  const text = AesUtil.decrypt(reply.data === undefined || reply.data === null ? '' : typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data));
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-/** The server's decrypted message when it refused with one, else the default text. */
-export function failureText(reply: BaseResponse, fallback: string): string {
-  if (!reply.isSuccess) {
-    const message = AesUtil.decrypt(typeof reply.msg === 'string' ? reply.msg : '').trim();
-    if (message !== '') return message;
-  }
-  return fallback;
-}
-
-export interface RealNameDeps {
-  api: Pick<ApiMyInfo, 'realNameAuth' | 'realNameAuth2' | 'saveRealNameAuthInfo'>;
-  face: FaceVerify;
-  /** The page is shown, the account unchanged and the page on top. */
-  continuing(): boolean;
-  verified(): boolean;
-  toast(text: string): void;
-  reloadUser(): Promise<BaseResponse>;
-  /** Whether the verification service was initialised on this page already; set by the chain. */
-  sdk: { ready: boolean };
-}
-
-/**
- * The chain after the form checks: initialise, meta-information, identity
- * check, face session, face capture, save, reload. Answers true when the
- * verification was saved (the page then closes).
- */
-export async function realNameChain(deps: RealNameDeps, uid: string, name: string, idCard: string): Promise<boolean> {
-  const go = () => deps.continuing() && !deps.verified();
-  try {
-    if (!deps.sdk.ready) {
-      await deps.face.initialize();
-      if (!deps.continuing()) return false;
-      deps.sdk.ready = true;
-    }
-    const meta = await deps.face.getMetaInfo();
-    if (!go()) return false;
-    if (meta === undefined || meta.trim() === '') {
-      deps.toast('认证组件尚未就绪，请重试');
-      return false;
-    }
-    const check = await deps.api.realNameAuth(name, idCard);
-    if (!go()) return false;
-    if (!check.isSuccess || replyPayload(check) !== true) {
-      deps.toast(failureText(check, '身份信息校验未通过，请核对后重试'));
-      return false;
-    }
-    const session = await deps.api.realNameAuth2(uid, meta, name, idCard);
-    if (!go()) return false;
-    const certifyId = session.isSuccess ? replyPayload(session) : undefined;
-    if (typeof certifyId !== 'string' || certifyId.trim() === '') {
-      deps.toast(failureText(session, '未取得有效认证会话，请重试'));
-      return false;
-    }
-    const result = await deps.face.verify({ certifyId });
-    if (!go()) return false;
-    if ((result ?? '').split(',')[0]!.trim() !== '1000') {
-      deps.toast('认证未完成，请重试');
-      return false;
-    }
-    const saved = await deps.api.saveRealNameAuthInfo(uid, name, idCard, certifyId);
-    if (!deps.continuing()) return false;
-    if (!saved.isSuccess || replyPayload(saved) !== true) {
-      deps.toast(failureText(saved, '认证结果尚未确认，请重试'));
-      return false;
-    }
-    let reloaded = false;
-    try {
-      reloaded = (await deps.reloadUser()).isSuccess;
-    } catch {
-      reloaded = false;
-    }
-    if (!deps.continuing()) return false;
-    deps.toast(reloaded ? '实名认证成功' : '认证已通过，资料稍后刷新');
-    return true;
-  } catch (error) {
-    if (deps.continuing()) deps.toast(error instanceof FaceVerifyError ? '认证未完成，请重试' : '认证暂未完成，请稍后重试');
-    return false;
-  }
-}
+export { failureText, realNameChain, replyPayload, type RealNameDeps } from './RealNameAuthVm';
 
 /** Real name and identity number, checked by the service and a face capture. */
 export function RealNameAuthentication1({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) {
@@ -117,57 +26,16 @@ export function RealNameAuthentication1({ api = ApiMyInfo.instance }: { api?: Ap
   const user = useListenable(PeopleDetailVm.userInfoVm).userInfo;
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const s = S.current;
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const owner = useRef(PeopleDetailVm.userInfoVm.accountKey);
+  const vm = useViewModel(() => new RealNameAuthVm(api));
   const [name, setName] = useState(user.realNameAuthenticationName ?? '');
   const [idCard, setIdCard] = useState(user.realNameAuthenticationIdCard ?? '');
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const sdk = useRef({ ready: false });
+  const busy = vm.busy;
   const verified = user.realNameAuthenticationFlag === true;
-  const current = () => contextRef.current.mounted() && PeopleDetailVm.userInfoVm.accountKey === owner.current;
 
   const handleSubmit = async () => {
-    if (busyRef.current) return;
-    const uid = PeopleDetailVm.userInfoVm.userInfo.userUid;
-    if (!current() || !uid || uid === '0') {
-      showPageToast('账号已变化，请返回后重试');
-      return;
-    }
-    if (PeopleDetailVm.userInfoVm.userInfo.realNameAuthenticationFlag === true) {
-      showPageToast('已实名通过');
-      return;
-    }
-    const n = name.trim();
-    const id = idCard.trim();
-    if (n === '') return showPageToast(s.set_authentication_tip_4);
-    if (id === '') return showPageToast(s.set_authentication_tip_6);
-    if (!consent) return showPageToast(s.set_authentication_tip_10);
-    const route = contextRef.current.route;
-    const continuing = () => current() && route !== undefined && route.isCurrent;
-    busyRef.current = true;
-    setBusy(true);
-    const saved = await realNameChain(
-      {
-        api,
-        face: faceVerify(),
-        continuing,
-        verified: () => PeopleDetailVm.userInfoVm.userInfo.realNameAuthenticationFlag === true,
-        toast: (text) => {
-          if (contextRef.current.mounted()) showPageToast(text);
-        },
-        reloadUser: () => PeopleDetailVm.userInfoVm.getUserInfo(),
-        sdk: sdk.current,
-      },
-      uid,
-      n,
-      id,
-    );
-    busyRef.current = false;
-    if (contextRef.current.mounted()) setBusy(false);
-    if (saved && continuing()) contextRef.current.navigator.pop(true);
+    const route = context.route;
+    if (await vm.submit(name, idCard, consent, () => route !== undefined && route.isCurrent)) context.navigator.pop(true);
   };
 
   const hint = dark ? '#8895AB' : '#999999';

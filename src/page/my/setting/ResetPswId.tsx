@@ -1,50 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
-import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { useRef, useState } from 'react';
 import { OtherUtils } from '../../../components/OtherUtils';
-import { showPageToast } from '../../../components/toast/PageToast';
+import { useViewModel } from '../../../components/useViewModel';
+import { ApiLogin } from '../../auth/ApiLogin';
 import { S } from '../../../generated/S';
-import type { BaseResponse } from '../../../http/BaseResponse';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
-import { ApiLogin } from '../../auth/ApiLogin';
+import { ResetPswIdVm, condition1, condition2, condition3, countTrueConditions, strength } from './ResetPswIdVm';
 import styles from './ResetPswId.module.css';
 
-export const condition1 = (p: string): boolean => p.length >= 8 && p.length <= 20;
-export const condition2 = (p: string): boolean => /^(?=.*[A-Za-z])(?=.*\d).*$/.test(p);
-export const condition3 = (p: string): boolean => /[!@#$%^&*(),.?":{}|<>]/.test(p);
-export const countTrueConditions = (p: string): number => [condition1(p), condition2(p), condition3(p)].filter(Boolean).length;
-
-/** Word, colour and filled share of the strength bar for a count of met rules. */
-export function strength(count: number): { word: string; color: string; fill: number } {
-  const s = S.current;
-  if (count >= 3) return { word: s.reset_psw_id_9, color: '#44CDFF', fill: 1 };
-  if (count === 2) return { word: s.reset_psw_id_8, color: '#FF9800', fill: 2 / 3 };
-  return { word: s.reset_psw_id_7, color: '#FF5156', fill: 1 / 3 };
-}
-
-/** The first failed check of a submit, in the page's order; undefined when all pass. */
-export function submitProblem(code: string, password: string, confirm: string): string | undefined {
-  const s = S.current;
-  if (!/^\d{6}$/.test(code.trim())) return s.login_code_hit;
-  if (!condition1(password)) return s.reset_psw_id_3;
-  if (!condition2(password)) return s.reset_psw_id_4;
-  if (password !== confirm) return s.net_same_pwd_error_tip_3;
-  return undefined;
-}
-
-/** What a change reply shows: success only with the decrypted data "1". */
-export function changeOutcome(reply: BaseResponse): { done: boolean; text: string } {
-  if (reply.isSuccess && reply.getData() === '1') return { done: true, text: S.current.contact_group_operate_success };
-  const message = reply.getMsg().trim();
-  return { done: false, text: message !== '' ? reply.getMsg() : '修改未确认，请重试' };
-}
+export { changeOutcome, condition1, condition2, condition3, countTrueConditions, strength, submitProblem } from './ResetPswIdVm';
 
 const PRINTABLE = /[^\x20-\x7E]/g;
-const CHANGED = '账号或手机号已变化，请返回后重试';
 
 /** A new password by SMS code to the bound phone; the old one is not asked for. */
 export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
@@ -52,102 +22,20 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
   useListenable(FontSizeProvider.instance);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const s = S.current;
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const owner = useRef(PeopleDetailVm.userInfoVm.accountKey);
-  const phone = useRef(PeopleDetailVm.userInfoVm.userInfo.phone ?? '');
+  const vm = useViewModel(() => new ResetPswIdVm(api));
+  const { countdown, sending, submitting } = vm;
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const confirmRef = useRef('');
   const [confirm, setConfirm] = useState('');
-  const [countdown, setCountdown] = useState(0);
-  const countdownRef = useRef(0);
-  const [sending, setSending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef({ sending: false, submitting: false });
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const shown = () => contextRef.current.mounted();
-  const current = () =>
-    shown() && PeopleDetailVm.userInfoVm.accountKey === owner.current && phone.current !== '' && PeopleDetailVm.userInfoVm.userInfo.phone === phone.current;
-  const toast = (text: string) => {
-    if (shown()) showPageToast(text);
-  };
-  const setCount = (n: number) => {
-    countdownRef.current = n;
-    setCountdown(n);
-  };
-
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearInterval(timer.current);
-    },
-    [],
-  );
-
-  const getCode = async (target: string) => {
-    if (busy.current.sending || busy.current.submitting || countdownRef.current > 0) return;
-    if (!current() || phone.current === '' || target !== phone.current) {
-      toast(CHANGED);
-      return;
-    }
-    busy.current.sending = true;
-    setSending(true);
-    try {
-      const reply = await api.getCode(phone.current, 'password_change');
-      if (!current()) return;
-      if (!reply.isSuccess) {
-        toast(reply.getMsg() !== '' ? reply.getMsg() : '验证码发送未成功，请重试');
-        return;
-      }
-      if (timer.current !== undefined) clearInterval(timer.current);
-      setCount(60);
-      timer.current = setInterval(() => {
-        if (current() && countdownRef.current > 0) {
-          setCount(countdownRef.current - 1);
-          if (countdownRef.current > 0) return;
-        }
-        clearInterval(timer.current);
-        timer.current = undefined;
-      }, 1000);
-    } catch {
-      if (current()) toast('验证码发送失败，请重试');
-    } finally {
-      busy.current.sending = false;
-      if (shown()) setSending(false);
-    }
-  };
+  const phone = { current: vm.phone };
+  const getCode = (target: string) => vm.getCode(target);
 
   const handleSubmit = async () => {
-    if (busy.current.submitting || busy.current.sending) return;
-    if (!current() || phone.current === '') {
-      toast(CHANGED);
-      return;
-    }
-    const problem = submitProblem(code, password, confirmRef.current);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    const route = contextRef.current.route;
-    busy.current.submitting = true;
-    setSubmitting(true);
-    const onTop = () => current() && route !== undefined && route.isCurrent;
-    try {
-      const reply = await api.resetPsw(phone.current, code.trim(), password);
-      if (onTop()) {
-        const outcome = changeOutcome(reply);
-        toast(outcome.text);
-        if (outcome.done) contextRef.current.navigator.pop(true);
-      }
-    } catch {
-      if (onTop()) toast('密码修改失败，请重试');
-    } finally {
-      busy.current.submitting = false;
-      if (shown()) setSubmitting(false);
-    }
+    const route = context.route;
+    if (await vm.submit(code, password, confirmRef.current, () => route !== undefined && route.isCurrent)) context.navigator.pop(true);
   };
 
   const count = countTrueConditions(password);

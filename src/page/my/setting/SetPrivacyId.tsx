@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
+import { useViewModel } from '../../../components/useViewModel';
 import { S } from '../../../generated/S';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
@@ -8,33 +9,10 @@ import { useBuildContext } from '../../../router/BuildContext';
 import { sheetRoute } from '../../../router/routes';
 import { AssetImage } from '../../../styles/AssetImage';
 import { FStyle } from '../../../styles/FStyle';
+import { SetPrivacyIdVm, type PrivacyKey } from './SetPrivacyIdVm';
 import styles from './SetPrivacyId.module.css';
 
-export const PRIVACY_KEYS = ['post', 'gather', 'follow', 'fans', 'gender', 'collect', 'followCircle', 'comment', 'privateMessage', 'ait'] as const;
-export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
-
-/** The user's privacy record: one optional integer per key. */
-export class SetPrivacyIdEntity {
-  readonly values: Partial<Record<PrivacyKey, number>> = {};
-
-  /** Fails on a value that is not an integer (absent and null leave the key empty). */
-  static fromJson(json: unknown): SetPrivacyIdEntity {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('privacy record is not an object');
-    const map = json as Record<string, unknown>;
-    const e = new SetPrivacyIdEntity();
-    for (const key of PRIVACY_KEYS) {
-      const v = map[key];
-      if (v === undefined || v === null) continue;
-      if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
-      e.values[key] = v;
-    }
-    return e;
-  }
-
-  toJson(): Record<PrivacyKey, number | null> {
-    return Object.fromEntries(PRIVACY_KEYS.map((k) => [k, this.values[k] ?? null])) as Record<PrivacyKey, number | null>;
-  }
-}
+export { PRIVACY_KEYS, SetPrivacyIdEntity, type PrivacyKey } from './SetPrivacyIdVm';
 
 /** The three value texts of a key, for 0, 1 and any other value. */
 export function privacyTexts(key: PrivacyKey): readonly [string, string, string] {
@@ -73,14 +51,13 @@ export function DialogSetPrivacyId({
   title,
   privacyKey,
   value,
-  reload,
-  api = ApiMyInfo.instance,
+  save,
 }: {
   title: string;
   privacyKey: PrivacyKey;
   value: number;
-  reload: () => void;
-  api?: ApiMyInfo;
+  /** Saves the value; true once the service took it. */
+  save: (next: number) => Promise<boolean>;
 }) {
   const context = useBuildContext();
   const contextRef = useRef(context);
@@ -88,9 +65,7 @@ export function DialogSetPrivacyId({
   const [selected, setSelected] = useState<number>(value);
   const texts = privacyTexts(privacyKey);
   const edit = async (next: number) => {
-    const reply = await api.updateMyPrivacySetting(privacyKey, next);
-    if (!reply.isSuccess) return;
-    reload();
+    if (!(await save(next))) return;
     if (contextRef.current.mounted() && contextRef.current.route?.isCurrent) contextRef.current.navigator.pop();
   };
   return (
@@ -127,26 +102,12 @@ export function SetPrivacyId({ api = ApiMyInfo.instance }: { api?: ApiMyInfo }) 
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const s = S.current;
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [record, setRecord] = useState<SetPrivacyIdEntity | undefined>(undefined);
-  const getData = async () => {
-    const reply = await api.getMyPrivacySetting();
-    if (!contextRef.current.mounted() || !reply.isSuccess) return;
-    try {
-      setRecord(SetPrivacyIdEntity.fromJson(reply.data));
-    } catch {
-      // A record that does not read leaves the page as it was.
-    }
-  };
-  useEffect(() => {
-    void getData();
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const vm = useViewModel(() => new SetPrivacyIdVm(api));
+  const record = vm.record;
+  useEffect(() => void vm.getData(), [vm]);
   const names = titles();
   const showDialog = (title: string, key: PrivacyKey, value: number) =>
-    void context.navigator.push(sheetRoute(() => <DialogSetPrivacyId title={title} privacyKey={key} value={value} reload={() => void getData()} api={api} />));
+    void context.navigator.push(sheetRoute(() => <DialogSetPrivacyId title={title} privacyKey={key} value={value} save={(next) => vm.edit(key, next)} />));
   const rows = (keys: ShownKey[]) => (
     <div className={styles.card}>
       {keys.map((key, i) => {

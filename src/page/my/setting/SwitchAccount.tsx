@@ -12,7 +12,6 @@ import { dialogRoute } from '../../../router/routes';
 import { AssetImage } from '../../../styles/AssetImage';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { IMToast } from '../../../utils/IMToast';
-import { ApiLogin } from '../../auth/ApiLogin';
 import { CodeLogin } from '../../auth/CodeLogin';
 import { settingsBar, settingsScale, settingsText } from './settingsLook';
 import { ADD_MARKER_ID, SwitchAccountVm, maskPhone, type SwitchAccountHost } from './SwitchAccountVm';
@@ -74,7 +73,6 @@ export function SwitchAccount() {
       openCodeLogin: async () => {
         await RouterManager.navigateTo(contextRef.current, <CodeLogin type={1} isPhoneCode={true} />);
       },
-      signIn: (info) => ApiLogin.instance.login(info, { type: 1 }),
     };
     return new SwitchAccountVm(host);
   });
@@ -82,7 +80,10 @@ export function SwitchAccount() {
   useEffect(() => {
     PeopleDetailVm.userInfoVm.addListener(vm.accountChanged);
     void vm.loadData();
-    return () => PeopleDetailVm.userInfoVm.removeListener(vm.accountChanged);
+    return () => {
+      PeopleDetailVm.userInfoVm.removeListener(vm.accountChanged);
+      vm.dispose();
+    };
   }, [vm]);
 
   const s = settingsScale(context);

@@ -1,8 +1,9 @@
 import { AuthedInfo } from '../../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { SpUtil } from '../../../account/SpUtil';
+import { ViewModel, type Live } from '../../../account/ViewModel';
 import { AppConfig } from '../../../http/AppConfig';
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ApiLogin } from '../../auth/ApiLogin';
 import { LoginInfo } from '../../auth/LoginInfo';
 
 /** The masked phone of a saved account. */
@@ -26,15 +27,15 @@ export interface SwitchAccountHost {
   confirmRemove(): Promise<boolean>;
   /** Opens the code sign-in page for a switch and waits until it closes. */
   openCodeLogin(): Promise<void>;
-  signIn(info: LoginInfo): Promise<unknown>;
+  /** Signs in with a saved credential; the sign-in layer's by default. */
+  signIn?(info: LoginInfo): Promise<unknown>;
 }
 
 /**
  * The saved accounts of this phone. The list (credentials included) lives in
- * protected storage; the load generation and the account key keep a late
- * read or result from landing on another account's page.
+ * protected storage; a late read or result never lands on another account's page.
  */
-export class SwitchAccountVm extends ChangeNotifier {
+export class SwitchAccountVm extends ViewModel {
   accounts: AuthedInfo[] = [];
   manage = false;
   readonly revealed = new Set<string>();
@@ -42,15 +43,12 @@ export class SwitchAccountVm extends ChangeNotifier {
   removing = false;
   loading = false;
   loadFailed = false;
-  private generation = 0;
-  accountKey: string;
 
   constructor(
     private readonly host: SwitchAccountHost,
     private readonly store: PeopleDetailVm = PeopleDetailVm.userInfoVm,
   ) {
     super();
-    this.accountKey = store.accountKey;
   }
 
   get busy(): boolean {
@@ -66,14 +64,13 @@ export class SwitchAccountVm extends ChangeNotifier {
     return !!uid && account.userUid === uid;
   }
 
-  private same(generation: number, key: string): boolean {
-    return this.host.shown() && this.generation === generation && this.store.accountKey === key;
+  private shownWhile(live: Live): Live {
+    return () => this.host.shown() && live();
   }
 
   async loadData(): Promise<void> {
     if (!this.host.shown() || this.loading) return;
-    const generation = ++this.generation;
-    const key = this.store.accountKey;
+    const same = this.shownWhile(this.restart());
     this.loading = true;
     this.loadFailed = false;
     this.notifyListeners();
@@ -85,14 +82,14 @@ export class SwitchAccountVm extends ChangeNotifier {
         if (!Array.isArray(raw)) throw new Error('Invalid saved account list');
         list = raw.map((entry) => AuthedInfo.fromJson(entry as Record<string, unknown>));
       }
-      if (this.same(generation, key)) {
+      if (same()) {
         this.accounts = list.filter((a) => typeof a.userUid === 'string' && a.userUid !== '');
         for (const a of this.accounts) a.check = this.isCurrentAccount(a);
       }
     } catch {
-      if (this.same(generation, key)) this.loadFailed = true;
+      if (same()) this.loadFailed = true;
     }
-    if (this.same(generation, key)) {
+    if (same()) {
       this.loading = false;
       this.notifyListeners();
     }
@@ -100,9 +97,8 @@ export class SwitchAccountVm extends ChangeNotifier {
 
   /** Listener of the current-user store. */
   accountChanged = (): void => {
-    if (!this.host.shown() || this.store.accountKey === this.accountKey) return;
-    this.accountKey = this.store.accountKey;
-    this.generation++;
+    if (!this.host.shown() || this.store.accountKey === this.account) return;
+    this.takeAccount();
     this.accounts = [];
     this.loading = false;
     this.notifyListeners();
@@ -135,18 +131,19 @@ export class SwitchAccountVm extends ChangeNotifier {
       this.host.toast('切换账号与当前登录账号一致，无需切换');
       return;
     }
-    const key = this.store.accountKey;
+    const still = this.shownWhile(this.accountTicket());
     this.switching = true;
     this.notifyListeners();
     try {
       const credential = adding ? '' : (account.userPsw ?? '');
       if (!adding && credential !== '') {
-        await this.host.signIn(new LoginInfo({ loginName: account.phone ?? '', loginPsw: credential, loginType: '3' }));
+        const info = new LoginInfo({ loginName: account.phone ?? '', loginPsw: credential, loginType: '3' });
+        await (this.host.signIn ? this.host.signIn(info) : ApiLogin.instance.login(info, { type: 1 }));
       } else {
         await this.host.openCodeLogin();
       }
     } catch {
-      if (this.host.shown() && this.store.accountKey === key) this.host.toast('切换账号失败，请重试');
+      if (still()) this.host.toast('切换账号失败，请重试');
     } finally {
       if (this.host.shown()) {
         this.switching = false;
@@ -157,8 +154,7 @@ export class SwitchAccountVm extends ChangeNotifier {
 
   async removeAccount(account: AuthedInfo): Promise<void> {
     if (this.busy || this.isCurrentAccount(account)) return;
-    const key = this.store.accountKey;
-    const still = () => this.host.shown() && this.store.accountKey === key;
+    const still = this.shownWhile(this.accountTicket());
     this.removing = true;
     this.notifyListeners();
     try {
