@@ -2,6 +2,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ApiChat } from '../../chat/ApiChat';
 import { callChannel } from '../../chat/callChannel';
 import { CallEntity } from '../../chat/entity/CallEntity';
+import { registerImServiceDefaults } from '../../chat/imServices';
 import { MessageHelp } from '../../chat/MessageHelp';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { createRtcEngine, type RtcEngine, type RtcEngineEventHandler } from '../../platform/rtcEngine';
@@ -409,6 +410,12 @@ export class VideoChatVM extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// The messaging core reaches the call through its services: a refusal ends it, and an invitation waits while one is held.
+registerImServiceDefaults({
+  refuseCall: (senderId) => VideoChatVM.instance.refuseCall(senderId),
+  callInProgress: () => MyApp.callInProgress || VideoChatVM.instance.callEntity !== undefined,
+});
 
 /**
  * Where the bubble sits for a drop at `offset` on a screen of `width` ×
