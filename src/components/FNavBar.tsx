@@ -3,7 +3,7 @@ import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { useListenable } from '../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
 import { dialogRoute } from '../router/routes';
-import { PLAIN_PAGE, pushNamed } from '../router/routeTable';
+import { loadNamedPage, PLAIN_PAGE, pushNamed, pushNamedLoaded } from '../router/routeTable';
 import { AssetImage } from '../styles/AssetImage';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
@@ -50,15 +50,17 @@ export async function onNavSearch(context: BuildContext, title: string): Promise
     return;
   }
   // The pages the bar opens are above it: it opens them by name, and they load on first use.
-  await pushNamed(context, title === tabBarFriend() ? '/contactIdSearch' : '/searchFriendAndGroup', undefined, PLAIN_PAGE);
+  await pushNamedLoaded(context, title === tabBarFriend() ? '/contactIdSearch' : '/searchFriendAndGroup', undefined, PLAIN_PAGE);
 }
 
 export async function onAddMenuSelected(context: BuildContext, value: number | undefined): Promise<void> {
   if (value === ADD_MENU_CREATE_GROUP) {
-    await pushNamed(context, '/createGroup', undefined, PLAIN_PAGE);
+    await pushNamedLoaded(context, '/createGroup', undefined, PLAIN_PAGE);
   } else if (value === ADD_MENU_SCAN) {
     // The scanner opens whenever the camera is granted: at once, or later from "确定" of the rationale dialog.
     await PermissionApplyUtils.camera(context, async () => {
+      if (!context.mounted()) return;
+      await loadNamedPage('/scannerPage');
       if (context.mounted()) await pushNamed(context, '/scannerPage', undefined, PLAIN_PAGE);
     });
   }
@@ -124,7 +126,9 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
   const lead = leading ?? (autoBack ? <NavBackButton /> : undefined);
   const onTitleTap = () => {
     if (signedIn || title !== pleaseLoginTip()) return;
-    void pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE);
+    void loadNamedPage('/codeLogin').then(() => {
+      if (context.mounted()) void pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE);
+    });
   };
   const style: CSSProperties = {};
   if (backgroundColor !== undefined) style.background = backgroundColor;

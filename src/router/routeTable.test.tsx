@@ -5,7 +5,7 @@ import type { LazyPage } from './lazyPage';
 import { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { ReportModel } from '../page/chat/ReportModel';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadNamedPage, loadNamedPages, NAMED_PAGES, onGenerateRoute, PLAIN_PAGE, pushNamed, routes, setFirstScreenPages } from './routeTable';
+import { loadNamedPage, loadNamedPages, NAMED_PAGES, onGenerateRoute, PLAIN_PAGE, pushNamed, pushNamedLoaded, routes, setFirstScreenPages } from './routeTable';
 import { setLogSink } from '../utils/log';
 import { FTabBar } from '../page/tabbar/FTabBar';
 import { LoginHelp } from '../page/auth/LoginHelp';
@@ -85,6 +85,16 @@ describe('route table', () => {
     expect([navigator.top?.transition, navigator.top?.name]).toEqual(['platform', 'kept']);
     act(() => void pushNamed(c, '/myCollect'));
     expect([navigator.top?.transition, navigator.top?.name]).toEqual(['cupertino', undefined]);
+  });
+
+  it('opens a named page once its code is in, so its route never shows the loading sign', async () => {
+    const { navigator } = renderWithNavigator(<div />);
+    const c = { navigator, route: navigator.top, mounted: () => true };
+    act(() => void pushNamedLoaded(c, '/blackList', undefined, PLAIN_PAGE));
+    expect(navigator.routes).toHaveLength(1);
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(navigator.top?.transition).toBe('platform');
   });
 
   it('loads a named page without opening it, and refuses a name it does not know', async () => {

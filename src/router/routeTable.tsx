@@ -215,6 +215,21 @@ export async function pushNamed<T = unknown, N extends string = string>(
   return (await context.navigator.push(route)) as T | undefined;
 }
 
+/**
+ * `pushNamed` once the page's code is in, as a page built by hand and pushed
+ * comes: the route never waits on its page's code while it is up. A failed
+ * load rejects and opens nothing.
+ */
+export async function pushNamedLoaded<T = unknown, N extends string = string>(
+  context: BuildContext,
+  name: N & KnownName<N>,
+  args?: ArgumentOf<N>,
+  options?: RouteOptions,
+): Promise<T | undefined> {
+  if (builderOf(name)) await loadNamedPage(name as RouteName);
+  return pushNamed<T, N>(context, name, args, options);
+}
+
 const detached: BuildContext = { navigator: new AppNavigator(), route: undefined, mounted: () => false };
 
 /**

@@ -1,7 +1,7 @@
 import { S } from '../../generated/S';
 import { FStyle } from '../../styles/FStyle';
 import { useBuildContext } from '../../router/BuildContext';
-import { PLAIN_PAGE, pushNamed } from '../../router/routeTable';
+import { PLAIN_PAGE, pushNamedLoaded } from '../../router/routeTable';
 import styles from './dialogs.module.css';
 
 /** The sign-in prompt for a visitor whose action needs an account. */
@@ -35,7 +35,7 @@ export function LoginDialog() {
           data-testid="login-dialog-confirm"
           onClick={() => {
             context.navigator.pop();
-            void pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE);
+            void pushNamedLoaded(context, '/codeLogin', undefined, PLAIN_PAGE);
           }}
         >
           {s.login_dialog_confirm}
