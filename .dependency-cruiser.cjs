@@ -1,7 +1,9 @@
 // The import rules of `npm run lint` (scripts/imports.mjs runs both files):
 // this one holds the layers of src/ and that every module is reached from an
 // entry; .dependency-cruiser.runtime.cjs holds that no import circle is left
-// at run time. Type-only imports and import() are free for the layers.
+// at run time. Type-only imports are free for the layers; import() of a
+// higher layer only from the route table (src/router/), which opens every page.
+// Below it a page is opened by route name.
 // Run alone: npx depcruise src server --config .dependency-cruiser.cjs
 
 const path = require('node:path');
@@ -18,7 +20,10 @@ const LAYERS = [
   ['app start', '^src/[^/]+$'],
 ];
 
-const FREE = ['type-only', 'pre-compilation-only', 'dynamic-import'];
+const FREE = ['type-only', 'pre-compilation-only'];
+// The route table loads the pages above it by import(), and may.
+const ROUTE_TABLE = '^src/router/';
+const ROUTER_LAYER = LAYERS.findIndex(([, p]) => p.includes('router'));
 // Tests and their helpers may reach across layers.
 const NOT_CODE = ['\\.test\\.tsx?$', '^src/testing/', '^server/testing/', '[Tt]estKit\\.tsx?$'];
 
@@ -29,15 +34,19 @@ const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^
 // Described pieces that no screen shows yet; each leaves this list when a screen uses it.
 const NOT_YET_SHOWN = ['^src/page/chat/widget/MarqueeText\\.tsx$'];
 
-const layerRules = LAYERS.slice(0, -1).map(([name, p], i) => ({
+const layerRule = (name, from, i, free) => ({
   name: `layers: ${name}`,
   comment: `${name} imports a higher layer (${LAYERS.slice(i + 1)
     .map(([n]) => n)
     .join(', ')}). Open a page by route name; tell a store through an event or a hook it registers.`,
   severity: 'error',
-  from: { path: p, pathNot: NOT_CODE },
-  to: { path: LAYERS.slice(i + 1).map(([, q]) => q), dependencyTypesNot: FREE },
-}));
+  from,
+  to: { path: LAYERS.slice(i + 1).map(([, q]) => q), dependencyTypesNot: free },
+});
+const layerRules = [
+  ...LAYERS.slice(0, -1).map(([name, p], i) => layerRule(name, { path: p, pathNot: [...NOT_CODE, ROUTE_TABLE] }, i, FREE)),
+  layerRule('route table', { path: ROUTE_TABLE, pathNot: NOT_CODE }, ROUTER_LAYER, [...FREE, 'dynamic-import']),
+];
 
 const options = {
   includeOnly: '^(src|server)/',

@@ -22,6 +22,8 @@ import { ChatRecord } from './entity/ChatRecord';
 import { SentMessageTracker } from './SentMessageTracker';
 import { HttpApiRequest, _startRequest } from '../http/HttpApiRequest';
 import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
+// As in the app, the route table hands the request layer its sign-out road as it loads.
+import '../router/routeTable';
 import { AesUtil } from '../utils/AesUtil';
 import { AppInitConfig } from '../http/AppInitConfig';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';

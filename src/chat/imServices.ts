@@ -7,6 +7,8 @@
 import { logDebug } from '../utils/log';
 import { MyApp } from '../router/MyApp';
 import { navigatorKey } from '../router/Navigator';
+import { setBlackMessageSender } from '../store/messagingHooks';
+import { CallEntity } from './entity/CallEntity';
 
 /** The conversation a message notice is about: a private chat (0) with a user, or a group (2). */
 export interface NoticeConversation {
@@ -28,9 +30,12 @@ export interface ImServices {
   /** The private draft store: confirm or release a pending draft. */
   acknowledgeDraft(userId: string, peerId: string, fp: string): Promise<void>;
   rejectDraft(userId: string, fp: string): Promise<void>;
-  /** Calls: true while a call screen is open. */
+  /** Calls: true while a call screen is open; the call screens put in their own test as they load. */
   callInProgress(): boolean;
-  /** A refusal or cancel from `senderId` (the frame's sender, a bare user id). */
+  /**
+   * A refusal or cancel from `senderId` (the frame's sender, a bare user id).
+   * The call screens put in the real one as they load; before that no call is on.
+   */
   refuseCall(senderId: string): void;
   /** An invitation whose caller is the frame's sender, `senderId`. */
   openIncomingCall(call: Record<string, unknown>, senderId: string): void;
@@ -68,13 +73,30 @@ const defaults: ImServices = {
   callInProgress() {
     return MyApp.callInProgress;
   },
-  refuseCall(senderId) {
-    import('../page/agora/VideoChatVM').then(({ VideoChatVM }) => VideoChatVM.instance.refuseCall(senderId)).catch(() => logDebug('通话模块不可用'));
+  refuseCall() {
+    logDebug('没有进行中的通话，挂断信令已忽略');
   },
+  // The call screen opens by name once its code is in, so a screen that cannot load leaves no call marked as on.
   openIncomingCall(call) {
-    import('../page/agora/CallUtils').then(({ CallUtils }) => CallUtils.openIncoming(call)).catch(() => logDebug('通话模块不可用'));
+    import('../router/routeTable')
+      .then(async ({ loadNamedPage, pushNamed, PLAIN_PAGE }) => {
+        await loadNamedPage('/videoChat');
+        if (current.callInProgress()) {
+          logDebug('[typeu=17] 通话中，来电已忽略');
+          return;
+        }
+        const navigator = navigatorKey.currentState;
+        if (!navigator) return;
+        const entity = CallEntity.fromJson(call);
+        MyApp.callInProgress = true;
+        void pushNamed(MyApp.currentContext, '/videoChat', entity, { ...PLAIN_PAGE, name: 'VideoChatView' });
+      })
+      .catch(() => logDebug('通话模块不可用'));
   },
 };
+
+// The stores sit below the messaging layer: it hands them its sender as it loads (before that no connection exists).
+setBlackMessageSender((peerId, content) => import('./MessageHelp').then(({ MessageHelp }) => MessageHelp.sendBlackMessage(peerId, content)));
 
 let current: ImServices = { ...defaults };
 

@@ -58,6 +58,8 @@ describe('FNavBar', () => {
     expect(await screen.findByTestId(page)).toBeTruthy();
     expect(LoginRouter.goToLogin).not.toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(2);
+    // Opened by name, as a plain page: no swipe back.
+    expect(navigator.top?.transition).toBe('platform');
   });
 
   it('shows no actions for an empty list and the given ones otherwise', () => {
@@ -71,6 +73,7 @@ describe('FNavBar', () => {
     fireEvent.click(screen.getByTestId('nav-title'));
     const login = await screen.findByTestId('code-login');
     expect([login.dataset.type, login.dataset.phoneCode]).toEqual(['0', 'true']);
+    expect(navigator.top?.transition).toBe('platform');
     act(() => {
       navigator.pop();
     });
@@ -98,6 +101,7 @@ describe('FNavBar', () => {
     await flush();
     expect(await screen.findByTestId('create-group-page')).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
+    expect(navigator.top?.transition).toBe('platform');
   });
 
   it('"扫一扫" with the camera granted already opens the scanner without a dialog', async () => {

@@ -2,8 +2,8 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { useListenable } from '../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../router/BuildContext';
-import { RouterManager } from '../router/RouterManager';
 import { dialogRoute } from '../router/routes';
+import { loadNamedPage, PLAIN_PAGE, pushNamed, pushNamedLoaded } from '../router/routeTable';
 import { AssetImage } from '../styles/AssetImage';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
@@ -49,26 +49,19 @@ export async function onNavSearch(context: BuildContext, title: string): Promise
     await LoginRouter.goToLogin(context);
     return;
   }
-  // The pages the bar opens load on first use, not with every page that has a bar.
-  if (title === tabBarFriend()) {
-    const { ContactIdSearch } = await import('../page/contact/ContactIdSearch');
-    await RouterManager.navigateTo(context, <ContactIdSearch />);
-  } else {
-    const { SearchFriendAndGroup } = await import('../page/chat/SearchFriendAndGroup');
-    await RouterManager.navigateTo(context, <SearchFriendAndGroup />);
-  }
+  // The pages the bar opens are above it: it opens them by name, and they load on first use.
+  await pushNamedLoaded(context, title === tabBarFriend() ? '/contactIdSearch' : '/searchFriendAndGroup', undefined, PLAIN_PAGE);
 }
 
 export async function onAddMenuSelected(context: BuildContext, value: number | undefined): Promise<void> {
   if (value === ADD_MENU_CREATE_GROUP) {
-    const { CreateGroup } = await import('../page/chat/group/CreateGroup');
-    await RouterManager.navigateTo(context, <CreateGroup />);
+    await pushNamedLoaded(context, '/createGroup', undefined, PLAIN_PAGE);
   } else if (value === ADD_MENU_SCAN) {
     // The scanner opens whenever the camera is granted: at once, or later from "确定" of the rationale dialog.
     await PermissionApplyUtils.camera(context, async () => {
       if (!context.mounted()) return;
-      const { ScannerPage } = await import('../share/ScannerPage');
-      if (context.mounted()) await RouterManager.navigateTo(context, <ScannerPage />);
+      await loadNamedPage('/scannerPage');
+      if (context.mounted()) await pushNamed(context, '/scannerPage', undefined, PLAIN_PAGE);
     });
   }
 }
@@ -133,9 +126,8 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
   const lead = leading ?? (autoBack ? <NavBackButton /> : undefined);
   const onTitleTap = () => {
     if (signedIn || title !== pleaseLoginTip()) return;
-    // The sign-in page loads when it is first asked for, not with every bar.
-    void import('../page/auth/CodeLogin').then(({ CodeLogin }) => {
-      if (context.mounted()) void RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />);
+    void loadNamedPage('/codeLogin').then(() => {
+      if (context.mounted()) void pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE);
     });
   };
   const style: CSSProperties = {};

@@ -18,6 +18,8 @@ import { AesUtil } from '../utils/AesUtil';
 import { setPreferences, MemoryPreferences } from '../platform/preferences';
 import { setSecureStorage, MemorySecureStorage } from '../platform/secureStorage';
 import { hangingReply, installFakeFetch, jsonReply, type SeenRequest } from '../testing/fakeFetch';
+// As in the app, the route table hands this layer its sign-out road as it loads.
+import '../router/routeTable';
 
 vi.mock('../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 

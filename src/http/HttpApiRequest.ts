@@ -223,8 +223,13 @@ function envelopeOf(status: number, statusText: string, body: string): BaseRespo
 
 const generation = () => HttpApiRequest.accountGeneration();
 
-// The sign-out road reaches the stores and the navigator, above this layer: loaded when a token error comes.
-const forcedSignOut = (): Promise<void> => import('../router/forcedSignOut').then((m) => m.forcedSignOut());
+// The sign-out road reaches the stores and the navigator, above this layer: the router hands it in at start.
+let forcedSignOut: () => Promise<void> = async () => logDebug('登录已失效，退出登录的流程尚未装好');
+
+/** Installs what a token error of the service runs: sign out and open the sign-in page. */
+export function setForcedSignOutHook(hook: () => Promise<void>): void {
+  forcedSignOut = hook;
+}
 
 async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
   // Its reply is read with the cipher, which loads beside the first request instead of with the first screen.

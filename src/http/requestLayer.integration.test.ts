@@ -15,6 +15,8 @@ vi.mock('../page/auth/CodeLogin', () => ({
   },
 }));
 import { AppNavigator, AppRoute, navigatorKey } from '../router/Navigator';
+// As in the app, the route table hands the request layer its sign-out road as it loads.
+import '../router/routeTable';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
 import { AesUtil } from '../utils/AesUtil';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from './BuildContext';
 import { lazyPage } from './lazyPage';
 import type { AuthedInfo } from '../account/AuthedInfo';
+import type { CallEntity } from '../chat/entity/CallEntity';
 import { SelectUserReturnEntity } from '../store/entity/SelectUserReturnEntity';
 
 const EditIdListRoute = lazyPage(() => import('../page/idlist/EditIdListRoute').then((m) => m.EditIdListRoute));
@@ -75,6 +76,9 @@ const DynamicTopicDetailRoute = lazyPage(() => import('../circle/page/DynamicTop
 const CircleSortHome = lazyPage(() => import('../page/uzone/CircleSortHome').then((m) => m.CircleSortHomeRoute));
 const ImpressionScorePage = lazyPage(() => import('../page/my/ImpressionScore').then((m) => m.ImpressionScore));
 const VideoPlayerWidget = lazyPage(() => import('../page/chat/VideoPlayerWidget').then((m) => m.VideoPlayerWidget));
+const ContactIdSearch = lazyPage(() => import('../page/contact/ContactIdSearch').then((m) => m.ContactIdSearch));
+const SearchFriendAndGroup = lazyPage(() => import('../page/chat/SearchFriendAndGroup').then((m) => m.SearchFriendAndGroup));
+const VideoChatView = lazyPage(() => import('../page/agora/VideoChatView').then((m) => m.VideoChatView));
 
 /** A whole-number argument of a route, 0 when it has none. */
 function pickedUsers(args: unknown): SelectUserReturnEntity[] {
@@ -179,4 +183,8 @@ export const namedPages: Readonly<Record<string, (context: BuildContext, args?: 
   '/circleSortHome': (_c, args) => <CircleSortHome args={args} />,
   // A tag's page; the argument is { name, id, type } (texts).
   '/dynamicTopicDetail': (_c, args) => <DynamicTopicDetailRoute args={args} />,
+  '/contactIdSearch': () => <ContactIdSearch />,
+  '/searchFriendAndGroup': () => <SearchFriendAndGroup />,
+  // The callee's screen of an invitation (a `CallEntity`); without one, the call the app holds.
+  '/videoChat': (_c, args) => <VideoChatView callEntity={args as CallEntity | undefined} isCaller={false} />,
 };

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
+import type { CallEntity } from '../chat/entity/CallEntity';
 import { isValidElement } from 'react';
 import type { LazyPage } from './lazyPage';
 import { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity';
 import { ReportModel } from '../page/chat/ReportModel';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadNamedPages, NAMED_PAGES, onGenerateRoute, pushNamed, routes, setFirstScreenPages } from './routeTable';
+import { loadNamedPage, loadNamedPages, NAMED_PAGES, onGenerateRoute, PLAIN_PAGE, pushNamed, pushNamedLoaded, routes, setFirstScreenPages } from './routeTable';
+import { setLogSink } from '../utils/log';
 import { FTabBar } from '../page/tabbar/FTabBar';
 import { LoginHelp } from '../page/auth/LoginHelp';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
@@ -17,8 +19,8 @@ const context = () => {
 };
 
 describe('route table', () => {
-  it('has the 74 named routes', () => {
-    expect(Object.keys(routes)).toHaveLength(74);
+  it('has the 77 named routes', () => {
+    expect(Object.keys(routes)).toHaveLength(77);
     expect(Object.keys(routes)).toEqual(
       expect.arrayContaining([
         '/publish',
@@ -41,14 +43,64 @@ describe('route table', () => {
     expect(onGenerateRoute(context(), { name: 'constructor' })).toBeUndefined();
   });
 
-  it('opens an unknown name on the error page', async () => {
+  afterEach(() => setLogSink(null));
+
+  it('refuses a name it does not know: the type checker a written one, the table one given at run time', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     const { navigator } = renderWithNavigator(<div />);
     await act(async () => {
+      // @ts-expect-error: not a route name
       void pushNamed({ navigator, route: navigator.top, mounted: () => true }, '/nowhere');
       await Promise.resolve();
     });
     await waitFor(() => screen.getByTestId('error-page'));
     expect(screen.getByTestId('error-page').textContent).toBe('错误页面');
+    expect(lines.some((line) => line.includes('/nowhere'))).toBe(true);
+    // A name only known at run time (a link, a hook) is looked up then.
+    const name: string = '/nowhere';
+    expect(onGenerateRoute(context(), { name })).toBeUndefined();
+  });
+
+  it('types the argument of the routes that take a known one', () => {
+    expectTypeOf(pushNamed<unknown, '/editNickname'>)
+      .parameter(2)
+      .toEqualTypeOf<string | undefined>();
+    expectTypeOf(pushNamed<unknown, '/videoChat'>)
+      .parameter(2)
+      .toEqualTypeOf<CallEntity | undefined>();
+    expectTypeOf(pushNamed<unknown, '/chat'>)
+      .parameter(2)
+      .toEqualTypeOf<unknown>();
+  });
+
+  it('opens a page by name with its argument and the way it is asked to come in', async () => {
+    const { navigator } = renderWithNavigator(<div />);
+    const c = { navigator, route: navigator.top, mounted: () => true };
+    act(() => void pushNamed(c, '/editSign', '一句签名', PLAIN_PAGE));
+    expect(navigator.top?.transition).toBe('platform');
+    await waitFor(() => screen.getByTestId('profile-sign-input'));
+    expect((screen.getByTestId('profile-sign-input') as HTMLTextAreaElement).value).toBe('一句签名');
+    act(() => void pushNamed(c, '/myCollect', undefined, { ...PLAIN_PAGE, name: 'kept' }));
+    expect([navigator.top?.transition, navigator.top?.name]).toEqual(['platform', 'kept']);
+    act(() => void pushNamed(c, '/myCollect'));
+    expect([navigator.top?.transition, navigator.top?.name]).toEqual(['cupertino', undefined]);
+  });
+
+  it('opens a named page once its code is in, so its route never shows the loading sign', async () => {
+    const { navigator } = renderWithNavigator(<div />);
+    const c = { navigator, route: navigator.top, mounted: () => true };
+    act(() => void pushNamedLoaded(c, '/blackList', undefined, PLAIN_PAGE));
+    expect(navigator.routes).toHaveLength(1);
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(navigator.top?.transition).toBe('platform');
+  });
+
+  it('loads a named page without opening it, and refuses a name it does not know', async () => {
+    await expect(loadNamedPage('/contactIdSearch')).resolves.toBeUndefined();
+    const name = '/nowhere' as Parameters<typeof loadNamedPage>[0];
+    await expect(loadNamedPage(name)).rejects.toThrow('no page is named /nowhere');
   });
 
   it('hands an argument on unchanged', async () => {

@@ -11,6 +11,7 @@ import { ApiContact } from './ApiContact';
 import { MutualAttention, textFormOf, tryParseDateTime } from './entity/MutualAttention';
 import { InteractionMsgCount } from './entity/InteractionMsgCount';
 import { ApiDynamics } from './ApiDynamics';
+import { sendBlackMessage } from './messagingHooks';
 
 /** The posts calls the store makes: the follow switch and the inbox counters. */
 export type FriendDynamicsApi = Pick<ApiDynamics, 'userFollow' | 'getInteractionMsgCount'>;
@@ -177,10 +178,8 @@ export class FriendVm extends ChangeNotifier {
     this._afterFrame =
       collaborators.afterFrame ??
       ((callback) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => callback()) : setTimeout(callback, 0)));
-    // The messaging layer sits above the stores: its sender loads when a block is sent.
-    this._sendBlack =
-      collaborators.sendBlackMessage ??
-      ((peer, content) => import('../chat/MessageHelp').then(({ MessageHelp }) => MessageHelp.sendBlackMessage(peer, content)));
+    // The messaging layer sits above the stores: it hands in its sender as it loads.
+    this._sendBlack = collaborators.sendBlackMessage ?? sendBlackMessage;
     this._viewer = accountKey();
     this._people = PeopleDetailVm.userInfoVm;
     this._people.addListener(this._accountListener);

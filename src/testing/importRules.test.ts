@@ -39,6 +39,15 @@ describe('import checks', () => {
     const refused = found.filter((v) => v.rule.name === 'not reached from an entry').map((v) => v.from);
     // Reached by import(), a test itself and a test helper pass.
     expect(refused.sort()).toEqual(['src/lonely.ts', 'src/onlyTested.ts']);
-    expect(found).toHaveLength(refused.length);
+    expect(found.filter((v) => !v.rule.name.startsWith('layers: '))).toHaveLength(refused.length);
+  }, 60_000);
+
+  it('refuse import() of a higher layer, except from the route table', async () => {
+    const found = await violations('.dependency-cruiser.cjs');
+    const layers = found.filter((v) => v.rule.name.startsWith('layers: ')).map((v) => [v.rule.name, v.from, v.to]);
+    expect(layers.sort()).toEqual([
+      ['layers: components and router', 'src/components/bar.ts', 'src/page/screen.ts'],
+      ['layers: request layer', 'src/http/request.ts', 'src/router/table.ts'],
+    ]);
   }, 60_000);
 });

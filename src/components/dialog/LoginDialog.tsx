@@ -1,7 +1,7 @@
 import { S } from '../../generated/S';
 import { FStyle } from '../../styles/FStyle';
 import { useBuildContext } from '../../router/BuildContext';
-import { RouterManager } from '../../router/RouterManager';
+import { PLAIN_PAGE, pushNamedLoaded } from '../../router/routeTable';
 import styles from './dialogs.module.css';
 
 /** The sign-in prompt for a visitor whose action needs an account. */
@@ -35,8 +35,7 @@ export function LoginDialog() {
           data-testid="login-dialog-confirm"
           onClick={() => {
             context.navigator.pop();
-            // The sign-in page loads on first use, so the prompt stays light on every page.
-            void import('../../page/auth/CodeLogin').then(({ CodeLogin }) => RouterManager.navigateTo(context, <CodeLogin type={0} isPhoneCode={true} />));
+            void pushNamedLoaded(context, '/codeLogin', undefined, PLAIN_PAGE);
           }}
         >
           {s.login_dialog_confirm}

@@ -9,6 +9,7 @@ import type { BuildContext } from '../../router/BuildContext';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { callEntity, callRig, type CallRig } from '../../testing/callRig';
 import { CallUtils } from './CallUtils';
+import { imServices } from '../../chat/imServices';
 import { VideoChatVM } from './VideoChatVM';
 
 let r: CallRig;
@@ -69,7 +70,7 @@ describe('the call choice', () => {
     MyApp.callInProgress = true;
     const toast = vi.spyOn(IMToast, 'showToast');
     act(() => CallUtils.goChatView(context, '20002', '阿南', 2));
-    act(() => CallUtils.openIncoming(callEntity(2, false).toJson()));
+    act(() => imServices().openIncomingCall(callEntity(2, false).toJson(), '20002'));
     await settle();
     expect(screen.queryByTestId('page-VideoChatView')).toBeNull();
     expect(toast).toHaveBeenCalledWith('当前正在通话中');

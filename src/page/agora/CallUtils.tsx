@@ -3,12 +3,10 @@ import { CallEntity } from '../../chat/entity/CallEntity';
 import { S } from '../../generated/S';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { MyApp } from '../../router/MyApp';
-import { navigatorKey } from '../../router/Navigator';
 import { RouterManager } from '../../router/RouterManager';
-import { pageRoute, sheetRoute } from '../../router/routes';
+import { sheetRoute } from '../../router/routes';
 import { FStyle } from '../../styles/FStyle';
 import { IMToast } from '../../utils/IMToast';
-import { logDebug } from '../../utils/log';
 import { TextUtils } from '../../utils/TextUtils';
 import { VideoChatView } from './VideoChatView';
 import { VideoChatVM } from './VideoChatVM';
@@ -75,18 +73,5 @@ export class CallUtils {
     });
     MyApp.callInProgress = true;
     void RouterManager.navigateTo(context, <VideoChatView callEntity={entity} isCaller />);
-  }
-
-  /** An invitation the messaging core accepted: the call screen for the callee, unless a call is on. */
-  static openIncoming(json: Record<string, unknown>): void {
-    if (MyApp.callInProgress || VideoChatVM.instance.callEntity) {
-      logDebug('[typeu=17] 通话中，来电已忽略');
-      return;
-    }
-    const navigator = navigatorKey.currentState;
-    if (!navigator) return;
-    const entity = CallEntity.fromJson(json);
-    MyApp.callInProgress = true;
-    void navigator.push(pageRoute(() => <VideoChatView callEntity={entity} isCaller={false} />, { name: 'VideoChatView' }));
   }
 }

@@ -3,6 +3,7 @@ import { ViewModel, type Live } from '../../account/ViewModel';
 import { ApiChat } from '../../chat/ApiChat';
 import { callChannel } from '../../chat/callChannel';
 import { CallEntity } from '../../chat/entity/CallEntity';
+import { registerImServiceDefaults } from '../../chat/imServices';
 import { MessageHelp } from '../../chat/MessageHelp';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { createRtcEngine, type RtcEngine, type RtcEngineEventHandler } from '../../platform/rtcEngine';
@@ -409,6 +410,12 @@ export class VideoChatVM extends ViewModel {
     this.notifyListeners();
   }
 }
+
+// The messaging core reaches the call through its services: a refusal ends it, and an invitation waits while one is held.
+registerImServiceDefaults({
+  refuseCall: (senderId) => VideoChatVM.instance.refuseCall(senderId),
+  callInProgress: () => MyApp.callInProgress || VideoChatVM.instance.callEntity !== undefined,
+});
 
 /**
  * Where the bubble sits for a drop at `offset` on a screen of `width` ×

@@ -57,6 +57,7 @@ describe('LoginDialog', () => {
     fireEvent.click(screen.getByTestId('login-dialog-confirm'));
     await waitFor(() => expect(screen.getByTestId('code-login')).toBeTruthy());
     expect(navigator.routes).toHaveLength(2);
+    expect(navigator.top?.transition).toBe('platform');
     const page = screen.getByTestId('code-login');
     expect(page.dataset['type']).toBe('0');
     expect(page.dataset['phoneCode']).toBe('true');

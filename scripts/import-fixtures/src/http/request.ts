@@ -1,0 +1,2 @@
+// Nor may the request layer load the router above it.
+export const signOut = () => import('../router/table');
