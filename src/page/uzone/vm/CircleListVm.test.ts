@@ -2,17 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { TopicEntity } from '../../../circle/entity/TopicEntity';
+import { deferred } from '../../../testing/deferred';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { CircleListVm, type CircleListApi } from './CircleListVm';
 
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 const ok = (data: unknown) => new BaseResponse(10000, data, 'success');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let hot: ReturnType<typeof deferred<BaseResponse>>;
 let follow: ReturnType<typeof deferred<BaseResponse>>;
