@@ -25,6 +25,47 @@ interface RowProps {
   actions: CircleDetailsActions;
 }
 
+/** A comment's time, place and floor, with its reply and like buttons. */
+function CommentMetaRow({
+  comment: c,
+  likeBusy,
+  onReply,
+  onLike,
+  scale,
+}: {
+  comment: Comment;
+  likeBusy: boolean;
+  onReply: () => void;
+  onLike: () => void;
+  scale: number;
+}) {
+  const id = c.id ?? '';
+  return (
+    <div className={styles.metaRow}>
+      <span className={styles.muted} style={text(11, scale)}>
+        {commentMeta(c.displayDate, c.province, c.floorNo)}
+      </span>
+      <span className={styles.flex} />
+      <Tap testId={`detail-comment-reply-${id}`} onTap={onReply}>
+        <Icon name="comment_reply" size={14} scale={scale} />
+        <span className={styles.muted} style={text(11, scale)}>
+          回复
+        </span>
+      </Tap>
+      <Tap testId={`detail-comment-like-${id}`} disabled={likeBusy} label={`点赞 ${c.likes}`} onTap={onLike}>
+        <AppLikeEffect
+          liked={c.isLike === 1}
+          size={14 * scale}
+          child={<Icon name="comment_heart" size={14} scale={scale} color={c.isLike === 1 ? LIKE_RED : undefined} />}
+        />
+        <span className={styles.muted} style={text(11, scale)} data-testid={`detail-comment-likes-${id}`}>
+          {c.likes}
+        </span>
+      </Tap>
+    </div>
+  );
+}
+
 /** One comment, or (with `reply`) one reply under it; a comment carries its replies and their expander. */
 function CircleDetailsCommentRow({ vm, context, post: p, scale, actions, item, reply = null }: RowProps & { item: CommentVO; reply?: Comment | null }) {
   const c = reply ?? item.comment;
@@ -63,36 +104,16 @@ function CircleDetailsCommentRow({ vm, context, post: p, scale, actions, item, r
           <MarkupText text={c.content} tappable={false} />
         </div>
         {c.images !== '' && <CommentImages images={c.images} />}
-        <div className={styles.metaRow}>
-          <span className={styles.muted} style={text(11, scale)}>
-            {commentMeta(c.displayDate, c.province, c.floorNo)}
-          </span>
-          <span className={styles.flex} />
-          <Tap testId={`detail-comment-reply-${id}`} onTap={() => actions.compose(item, reply)}>
-            <Icon name="comment_reply" size={14} scale={scale} />
-            <span className={styles.muted} style={text(11, scale)}>
-              回复
-            </span>
-          </Tap>
-          <Tap
-            testId={`detail-comment-like-${id}`}
-            disabled={likeBusy}
-            label={`点赞 ${c.likes}`}
-            onTap={() => {
-              if (!signedIn(context)) return;
-              void vm.likeComment(c).then(actions.message);
-            }}
-          >
-            <AppLikeEffect
-              liked={c.isLike === 1}
-              size={14 * scale}
-              child={<Icon name="comment_heart" size={14} scale={scale} color={c.isLike === 1 ? LIKE_RED : undefined} />}
-            />
-            <span className={styles.muted} style={text(11, scale)} data-testid={`detail-comment-likes-${id}`}>
-              {c.likes}
-            </span>
-          </Tap>
-        </div>
+        <CommentMetaRow
+          comment={c}
+          likeBusy={likeBusy}
+          onReply={() => actions.compose(item, reply)}
+          onLike={() => {
+            if (!signedIn(context)) return;
+            void vm.likeComment(c).then(actions.message);
+          }}
+          scale={scale}
+        />
         {top &&
           item.replies.map((r) => (
             <CircleDetailsCommentRow key={`r${r.id ?? ''}`} vm={vm} context={context} post={p} scale={scale} actions={actions} item={item} reply={r} />

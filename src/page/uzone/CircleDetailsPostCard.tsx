@@ -15,6 +15,36 @@ import { CircleImageItem } from './widget/CircleImageItem';
 import { VipBadge } from './widget/VipBadge';
 import styles from './CircleDetailsImage.module.css';
 
+/** The post's tags (each opens the circle), and for someone else's post "不感兴趣" and "举报". */
+function PostTagRow({ tags, mine, scale, actions }: { tags: string[]; mine: boolean; scale: number; actions: CircleDetailsActions }) {
+  return (
+    <div className={styles.tagRow}>
+      <div className={styles.tags}>
+        {tags.map((tag, i) => (
+          <button key={`${i}-${tag}`} type="button" className={styles.tag} style={text(12, scale)} onClick={actions.openCircle}>
+            {tag}
+          </button>
+        ))}
+      </div>
+      {!mine && (
+        <>
+          <Tap testId="detail-uninterested" onTap={() => void actions.blockPost()}>
+            <Icon name="uninterested" size={14} scale={scale} />
+            <span className={styles.muted} style={text(12, scale)}>
+              不感兴趣
+            </span>
+          </Tap>
+          <Tap testId="detail-report" onTap={actions.report}>
+            <span className={styles.muted} style={text(12, scale)}>
+              举报
+            </span>
+          </Tap>
+        </>
+      )}
+    </div>
+  );
+}
+
 /** The post itself: author and follow, title, text, pictures, tags, and the circle it was posted in. */
 export function CircleDetailsPostCard({
   vm,
@@ -89,32 +119,7 @@ export function CircleDetailsPostCard({
           <CircleImageItem images={files} width={190} height={190 / imageRatio(p.size)} maxCount={9} compact={false} />
         </div>
       )}
-      {(tags.length > 0 || !mine) && (
-        <div className={styles.tagRow}>
-          <div className={styles.tags}>
-            {tags.map((tag, i) => (
-              <button key={`${i}-${tag}`} type="button" className={styles.tag} style={text(12, scale)} onClick={actions.openCircle}>
-                {tag}
-              </button>
-            ))}
-          </div>
-          {!mine && (
-            <>
-              <Tap testId="detail-uninterested" onTap={() => void actions.blockPost()}>
-                <Icon name="uninterested" size={14} scale={scale} />
-                <span className={styles.muted} style={text(12, scale)}>
-                  不感兴趣
-                </span>
-              </Tap>
-              <Tap testId="detail-report" onTap={actions.report}>
-                <span className={styles.muted} style={text(12, scale)}>
-                  举报
-                </span>
-              </Tap>
-            </>
-          )}
-        </div>
-      )}
+      {(tags.length > 0 || !mine) && <PostTagRow tags={tags} mine={mine} scale={scale} actions={actions} />}
       {inCircle && (
         <div className={styles.circlePanel} data-testid="detail-circle-panel">
           <CircleDetailsAvatar circle={vm.circle} size={40} scale={scale} />
