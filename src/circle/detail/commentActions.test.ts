@@ -15,7 +15,7 @@ import {
   replyMenuEntries,
   setCommentPinned,
 } from './commentActions';
-import { _availableData, loadGatedPost } from './PostDetailAccessGate';
+import { _availableData, loadGatedPost } from './PostDetailGateVm';
 import { postPageKind } from './PostNoticePage';
 import { commentHeader } from './NoteDetailsImage';
 import { CircleGuideEntry } from '../widget/CircleGuideEntry';

@@ -15,7 +15,7 @@ import { ApiDynamics } from '../../store/ApiDynamics';
 import { ApiChat } from '../../chat/ApiChat';
 import { MemoryFileSystem, setAppFileSystem } from '../utils/AppFileSystem';
 import { InteractiveMessageVm } from '../inbox/InteractiveMessageVm';
-import { loadGatedPost } from './PostDetailAccessGate';
+import { loadGatedPost } from './PostDetailGateVm';
 import { NoteDetailsImageVm } from './NoteDetailsImageVm';
 import { likePost } from './likeToggle';
 import { storedPng } from '../../testing/pngFixture';

@@ -9,9 +9,6 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
 import { ShareUrlUtils } from '../../account/ShareUrlUtils';
 import { ThemeModeStore } from '../../theme/ThemeModeStore';
-import { ApiDynamics } from '../../store/ApiDynamics';
-import { eventBus } from '../../event/eventBus';
-import { DynamicsLikeEvent } from '../../event/events';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { VelQorImagePlaceholder } from '../../components/image/VelQorImagePlaceholder';
@@ -57,8 +54,6 @@ export function historyTime(text: string | null | undefined): string {
 export function usesHistoryCard(post: Pick<DynamicsDetailEntity, 'type' | 'oldPostId'>): boolean {
   return post.type === 1 && (post.oldPostId ?? 0) < 1;
 }
-
-const MAX_LIKES = 2147483648;
 
 function ClearDialog({ vm, tab, owner }: { vm: BrowsingHistoryVM; tab: 1 | 2; owner: string }) {
   const context = useBuildContext();
@@ -120,7 +115,6 @@ export function BrowsingHistoryView() {
   const theme = ThemeModeStore.instance;
   useListenables([vm, theme]);
   const [, setTick] = useState(0);
-  const liking = useRef(new Set<number>());
   const moreOpen = useRef(new Set<number>());
   const dark = theme.brightness === 'dark';
   const s = settingsScale(context);
@@ -146,23 +140,8 @@ export function BrowsingHistoryView() {
     if (gate(context)) void pushNamed(context, '/circleDetailsImage', { id: post.id, post });
   };
   const like = async (post: DynamicsDetailEntity) => {
-    if (!gate(context) || post.id === null || liking.current.has(post.id)) return;
-    const id = post.id;
-    liking.current.add(id);
-    const key = currentAccountKey();
-    try {
-      const reply = await ApiDynamics.instance.dynamicsLike(id);
-      if (context.mounted() && currentAccountKey() === key && reply.isSuccess) {
-        post.isLike = post.isLike === 1 ? 0 : 1;
-        post.likeTotal = Math.min(MAX_LIKES, Math.max(0, (post.likeTotal ?? 0) + (post.isLike === 1 ? 1 : -1)));
-        setTick((n) => n + 1);
-        eventBus.fire(new DynamicsLikeEvent(id, post.isLike, post.likeTotal));
-      }
-    } catch {
-      if (context.mounted() && currentAccountKey() === key) void IMToast.showToast('点赞失败，请重试');
-    } finally {
-      liking.current.delete(id);
-    }
+    if (!gate(context)) return;
+    await vm.likePost(post, (text) => void IMToast.showToast(text));
   };
   const share = (post: DynamicsDetailEntity) => {
     if (!gate(context)) return;

@@ -1,5 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { currentAccountKey } from '../../account/accountKey';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
@@ -11,14 +10,14 @@ import { useBuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
 import { ApiDynamics } from '../../store/ApiDynamics';
-import { eventBus } from '../../event/eventBus';
-import { DynamicsWmjLikeEvent } from '../../event/events';
+import { useListenable } from '../../provider/useListenable';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { IMToast } from '../../utils/IMToast';
 import { signedIn } from '../detail/PostDetailMenus';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { MarkupText } from '../widget/MarkupText';
+import { DynamicsItemVm, likedTotal, type LikeApi } from '../vm/DynamicsItemVm';
 import styles from './DynamicsItem.module.css';
 
 /** A count as the home cards show it: from 10000 on in ten-thousands with "万". */
@@ -28,10 +27,7 @@ export function homeCount(n: number): string {
   return `${Number.isInteger(tens) ? tens.toFixed(0) : tens.toFixed(1)}万`;
 }
 
-/** The count after a confirmed toggle: never below 0. */
-export function likedTotal(total: number, liking: boolean): number {
-  return Math.max(0, total + (liking ? 1 : -1));
-}
+export { likedTotal };
 
 export interface DynamicsItemProps {
   /** The card reads everything it shows from the post, and writes a confirmed like back into it. */
@@ -41,7 +37,7 @@ export interface DynamicsItemProps {
   testId: string;
 }
 
-export type LikeApi = Pick<ApiDynamics, 'apiLikeMomentLikeorNolike'>;
+export type { LikeApi };
 
 /**
  * One ID list in a grid. A like changes the card only once the server
@@ -57,17 +53,11 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
   const context = useBuildContext();
   const s = useLayoutScale();
   const f = idCardFontScale;
-  const [liking, setLiking] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const [vm] = useState(() => new DynamicsItemVm(api));
+  const { liking } = useListenable(vm);
   const boundId = useRef(id);
   boundId.current = id;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(() => () => vm.dispose(), [vm]);
   const liked = post.isLike === 1;
   const total = post.likeTotal;
   const hasImage = imageUrl.trim() !== '';
@@ -76,27 +66,11 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
   const toggleLike = async (e: MouseEvent) => {
     e.stopPropagation();
     if (liking || !signedIn(context)) return;
-    const key = currentAccountKey();
-    const target = !liked;
-    setLiking(true);
-    const still = () => mounted.current && currentAccountKey() === key && boundId.current === id;
-    try {
-      const reply = await api.apiLikeMomentLikeorNolike(id, { showFeedback: false });
-      if (!still()) return;
-      if (!reply.isSuccess) {
-        void IMToast.showToast(reply.msg || '点赞失败，请重试');
-        return;
-      }
-      const next = likedTotal(total, target);
-      post.isLike = target ? 1 : 0;
-      post.likeTotal = next;
-      redraw();
-      eventBus.fire(new DynamicsWmjLikeEvent(id, target ? 1 : 0, next));
-    } catch {
-      if (mounted.current && currentAccountKey() === key) void IMToast.showToast('点赞失败，请重试');
-    } finally {
-      if (mounted.current) setLiking(false);
-    }
+    await vm.toggleLike(
+      post,
+      () => boundId.current === id,
+      (text) => void IMToast.showToast(text),
+    );
   };
 
   const openContent = () => {
@@ -107,9 +81,7 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
   const openAuthor = async (e: MouseEvent) => {
     e.stopPropagation();
     if (!signedIn(context)) return;
-    const key = currentAccountKey();
-    await OtherDynamicsPeopleInfoRouter.goToInfo(context, userId);
-    if (mounted.current && currentAccountKey() === key) await onReturn?.();
+    await vm.visit(() => OtherDynamicsPeopleInfoRouter.goToInfo(context, userId), onReturn);
   };
 
   const like = (overlay: boolean) => (

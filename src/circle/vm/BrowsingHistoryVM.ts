@@ -4,6 +4,10 @@ import { ApiDynamics } from '../../store/ApiDynamics';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity } from '../entity/DynamicsListEntity';
+import { DynamicsLikeEvent } from '../../event/events';
+import { eventBus } from '../../event/eventBus';
+
+const MAX_LIKES = 2147483648;
 
 export type BrowseApi = Pick<ApiDynamics, 'getBrowseList' | 'getWmjBrowseList' | 'deleteBrowse' | 'clearWmjBrowse'>;
 
@@ -50,7 +54,13 @@ export class BrowsingHistoryVM extends ViewModel {
   /** Each tab's loads and deletes supersede only each other. */
   private readonly _tabs: Pair<Track> = [this.track(), this.track()];
 
-  constructor(api: BrowseApi = ApiDynamics.instance) {
+  /** The posts whose like is on its way. */
+  private readonly liking = new Set<number>();
+
+  constructor(
+    api: BrowseApi = ApiDynamics.instance,
+    private readonly likes: Pick<ApiDynamics, 'dynamicsLike'> = ApiDynamics.instance,
+  ) {
     super();
     this.api = api;
     this.watchAccount(() => this._accountChanged());
@@ -153,6 +163,27 @@ export class BrowsingHistoryVM extends ViewModel {
         this.deletingByTab[i] = false;
         this.notifyListeners();
       }
+    }
+  }
+
+  /** Likes or unlikes a post of the list, one request per post; the post changes once the server agreed for the same account. */
+  async likePost(post: DynamicsDetailEntity, toast: (text: string) => void): Promise<void> {
+    const id = post.id;
+    if (id === null || this.liking.has(id)) return;
+    this.liking.add(id);
+    const live = this.accountTicket();
+    try {
+      const reply = await this.likes.dynamicsLike(id);
+      if (live() && reply.isSuccess) {
+        post.isLike = post.isLike === 1 ? 0 : 1;
+        post.likeTotal = Math.min(MAX_LIKES, Math.max(0, (post.likeTotal ?? 0) + (post.isLike === 1 ? 1 : -1)));
+        this.notifyListeners();
+        eventBus.fire(new DynamicsLikeEvent(id, post.isLike, post.likeTotal));
+      }
+    } catch {
+      if (live()) toast('点赞失败，请重试');
+    } finally {
+      this.liking.delete(id);
     }
   }
 

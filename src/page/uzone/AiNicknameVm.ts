@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ViewModel } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AiNicknameApi } from './AiNicknameApi';
 
@@ -40,99 +40,73 @@ export function aiErrorMessage(code: number | undefined): string {
 
 /**
  * The assistant's conversation, in memory only while the page is open. One
- * request at a time; `requestSerial` and the cancel token make sure an
- * answer that comes after a cancel, a newer send or an account change is
- * never added.
+ * request at a time; a cancel, a newer send or an account change drops the
+ * answer still on its way and aborts its request.
  */
-export class AiNicknameVm extends ChangeNotifier {
+export class AiNicknameVm extends ViewModel {
   messages: AiNicknameMessage[] = [];
   cancelToken: AbortController | null = null;
   status = AiNicknameStatus.idle;
   errorMessage: string | null = null;
-  requestSerial = 0;
-  private _closed = false;
-  private userId: string;
-  private _lastGeneration: number;
 
   constructor(
     private readonly api: AiNicknameApi = AiNicknameApi.instance,
     private readonly userStore: PeopleDetailVm = PeopleDetailVm.userInfoVm,
   ) {
     super();
-    this.userId = userStore.userInfo.userUid ?? '';
-    this._lastGeneration = userStore.accountGeneration;
-    userStore.addListener(this._onAccountChanged);
+    this.watchAccount(() => this._accountChanged());
   }
 
   async send(text: string): Promise<string | null> {
     if (this.status === AiNicknameStatus.loading) return null;
     const message = text.trim();
     if (!message || !this.userStore.isSignedIn) return null;
-    const uid = this.userStore.userInfo.userUid ?? '';
-    const generation = this.userStore.accountGeneration;
-    const serial = ++this.requestSerial;
+    const live = this.restart();
     const token = new AbortController();
     this.cancelToken = token;
     this.errorMessage = null;
     this.status = AiNicknameStatus.loading;
     this.messages = [...this.messages, { text: message, isUser: true }];
-    this._notify();
+    this.notifyListeners();
     const answer = await this.api.generate(message, token);
-    if (this._closed || serial !== this.requestSerial || token.signal.aborted) return null;
-    if ((this.userStore.userInfo.userUid ?? '') !== uid || this.userStore.accountGeneration !== generation) {
-      this.messages = [];
-      this.status = AiNicknameStatus.idle;
-      this.errorMessage = null;
-      this._notify();
-      return null;
-    }
+    if (!live() || token.signal.aborted) return null;
     const reply = this.api.replyFrom(answer);
     this.cancelToken = null;
     if (reply !== null) {
       this.messages = [...this.messages, { text: reply, isUser: false }];
       this.status = AiNicknameStatus.success;
-      this._notify();
+      this.notifyListeners();
       return reply;
     }
     this.status = AiNicknameStatus.failure;
     this.errorMessage = aiErrorMessage(answer.code);
-    this._notify();
+    this.notifyListeners();
     return null;
   }
 
   cancelPending(): void {
     if (this.status !== AiNicknameStatus.loading) return;
-    this.requestSerial++;
+    this.restart();
     this.cancelToken?.abort('AI request cancelled');
     this.cancelToken = null;
     this.status = AiNicknameStatus.idle;
     this.errorMessage = null;
-    this._notify();
+    this.notifyListeners();
   }
 
-  private readonly _onAccountChanged = (): void => {
-    const uid = this.userStore.userInfo.userUid ?? '';
-    const generation = this.userStore.accountGeneration;
-    if (uid === this.userId && generation === this._lastGeneration) return;
-    this.userId = uid;
-    this._lastGeneration = generation;
-    this.requestSerial++;
+  /** The conversation belonged to the account that left. */
+  private _accountChanged(): void {
+    this.takeAccount();
     this.cancelToken?.abort('AI account changed');
     this.cancelToken = null;
     this.messages = [];
     this.status = AiNicknameStatus.idle;
     this.errorMessage = null;
-    this._notify();
-  };
-
-  private _notify(): void {
-    if (!this._closed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this.userStore.removeListener(this._onAccountChanged);
+    if (this.disposed) return;
     this.cancelToken?.abort('AI page disposed');
     this.cancelToken = null;
     super.dispose();

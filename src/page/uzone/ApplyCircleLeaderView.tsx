@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
@@ -6,7 +6,9 @@ import { IMToast } from '../../utils/IMToast';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBackground, sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
 import { ApiCircle } from './ApiCircle';
-import { ApplyCircleLeaderEntity } from './entity/ApplyCircleLeaderEntity';
+import type { ApplyCircleLeaderEntity } from './entity/ApplyCircleLeaderEntity';
+import { ApplyCircleLeaderVm } from './vm/ApplyCircleLeaderVm';
+import { useListenable } from '../../provider/useListenable';
 import styles from './CircleAdminPages.module.css';
 
 /** The apply button's look: it follows `isApply` alone, whatever the conditions show. */
@@ -27,23 +29,12 @@ export function applyButtonLook(record: ApplyCircleLeaderEntity | null): { label
 export function ApplyCircleLeaderView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [record, setRecord] = useState<ApplyCircleLeaderEntity | null>(null);
-  const shown = useRef(true);
+  const [vm] = useState(() => new ApplyCircleLeaderVm(circleId, api));
+  const { record } = useListenable(vm);
   useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const reply = await api.getCircleApplyCondition(circleId);
-      if (!shown.current || !reply.isSuccess) return;
-      try {
-        setRecord(ApplyCircleLeaderEntity.fromJson(reply.data));
-      } catch {
-        // Fields of other types: the page keeps its no-record look.
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [api, circleId]);
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
 
   const t = S.current;
   const met = (flag: number | null | undefined) =>
@@ -66,8 +57,7 @@ export function ApplyCircleLeaderView({ circleId, api = ApiCircle.instance }: { 
   const button = applyButtonLook(record);
   const apply = async () => {
     if (!button.enabled) return;
-    const reply = await api.applyCircleMaster(circleId);
-    if (reply.isSuccess && shown.current) void IMToast.showToast(t.apply_circle_leader_tip_18);
+    if (await vm.apply()) void IMToast.showToast(t.apply_circle_leader_tip_18);
   };
   return (
     <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="apply-circle-leader">

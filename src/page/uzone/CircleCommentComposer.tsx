@@ -32,11 +32,11 @@ export function CircleCommentComposer({ vm }: { vm: CircleDetailsImageVm }) {
       }}
       imageRoom={MAX_COMMENT_IMAGES - vm.pickedImages.length}
       onPickImages={(files) => {
-        if (vm.isDisposed || !context.mounted()) return;
+        if (vm.disposed || !context.mounted()) return;
         vm.pickedImages = [...vm.pickedImages, ...files.map((f) => URL.createObjectURL(f))].slice(0, MAX_COMMENT_IMAGES);
         vm.notifyListeners();
       }}
-      onMention={() => void insertMentions(context, vm.commentController, () => !vm.isDisposed)}
+      onMention={() => void insertMentions(context, vm.commentController, () => !vm.disposed)}
       onSend={() => void vm.sendComment(context, context.route)}
     />
   );

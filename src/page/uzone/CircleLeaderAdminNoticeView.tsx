@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { TopicEntity } from '../../circle/entity/TopicEntity';
+import { useEffect, useState } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { IMToast } from '../../utils/IMToast';
-import { logDebug } from '../../utils/log';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
+import { useListenable } from '../../provider/useListenable';
 import { ApiCircle } from './ApiCircle';
+import { CircleNoticeVm, NOTICE_MAX } from './vm/CircleNoticeVm';
 import styles from './CircleAdminPages.module.css';
 
-export const NOTICE_MAX = 200;
+export { NOTICE_MAX };
 
 /** The leader's editor of the circle's announcement, prefilled from the circle. */
 export function CircleLeaderAdminNoticeView({
@@ -26,37 +26,21 @@ export function CircleLeaderAdminNoticeView({
 }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [text, setText] = useState('');
-  const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
+  const [vm] = useState(() => new CircleNoticeVm(circleId, api, dynamics));
+  useListenable(vm);
+  const { text, loading } = vm;
 
   useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      try {
-        const reply = await dynamics.getCircleDetail(circleId);
-        if (!shown.current) return;
-        if (!reply.isSuccess) throw new Error(`获取圈子详情失败: ${reply.msg ?? ''}`);
-        const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
-        setText((TopicEntity.fromJson(data).notice ?? '').slice(0, NOTICE_MAX));
-      } catch (error) {
-        logDebug(`获取圈子详情错误: ${error instanceof Error ? error.message : String(error)}`);
-      } finally {
-        if (shown.current) setLoading(false);
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [circleId, dynamics]);
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
 
   const publish = async () => {
     if (text.length === 0) {
       void IMToast.showToast(S.current.dynamics_public_enter_content);
       return;
     }
-    const reply = await api.updateCircleNotice(circleId, text);
-    if (reply.isSuccess && shown.current && (context.route?.isCurrent ?? true)) context.navigator.pop();
+    if ((await vm.publish()) && (context.route?.isCurrent ?? true)) context.navigator.pop();
   };
 
   return (
@@ -83,12 +67,7 @@ export function CircleLeaderAdminNoticeView({
             </div>
           ) : (
             <>
-              <textarea
-                data-testid="circle-admin-notice-input"
-                value={text}
-                maxLength={NOTICE_MAX}
-                onChange={(e) => setText(e.target.value.slice(0, NOTICE_MAX))}
-              />
+              <textarea data-testid="circle-admin-notice-input" value={text} maxLength={NOTICE_MAX} onChange={(e) => vm.edit(e.target.value)} />
               <span className={styles.counter} data-testid="circle-admin-notice-count">{`${text.length}/${NOTICE_MAX}`}</span>
             </>
           )}

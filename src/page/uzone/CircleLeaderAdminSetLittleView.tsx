@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
@@ -10,39 +10,22 @@ import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBackground, sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
 import { ApiCircle } from './ApiCircle';
 import { askManager } from './circleManageWidgets';
-import { confirmLabel, deputyLimitOf, pickerCandidates, searchCandidates } from './deputyPicker';
-import { CircleAdminPeopleDetailEntity, CircleAdminPeopleEntity } from './entity/CircleAdminPeopleEntity';
+import { confirmLabel } from './deputyPicker';
+import { CircleDeputiesVm, CircleDeputyPickerVm } from './vm/CircleDeputiesVm';
+import { useListenable } from '../../provider/useListenable';
 import searchIcon from '@tabler/icons/outline/search.svg?no-inline';
 import styles from './CircleAdminPages.module.css';
 
 /** The leader's page of deputies: how many against the limit, and the entries to add or remove. */
 export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  const [deputies, setDeputies] = useState<CircleAdminPeopleDetailEntity[]>([]);
-  const [limit, setLimit] = useState<number | null>(null);
-  const shown = useRef(true);
-  const getDate = useCallback(async () => {
-    const [list, info] = await Promise.all([api.getCircleLeaderList(circleId), api.getCircleMasterInfo(circleId)]);
-    if (!shown.current) return;
-    setLimit(info.isSuccess ? deputyLimitOf(info.data) : null);
-    if (!list.isSuccess || !Array.isArray(list.data)) return;
-    try {
-      setDeputies((list.data as unknown[]).map((row) => CircleAdminPeopleDetailEntity.fromJson(row)));
-    } catch {
-      // Rows of other types keep the last good count.
-    }
-  }, [api, circleId]);
+  const [vm] = useState(() => new CircleDeputiesVm(circleId, api));
+  const { deputies, limit } = useListenable(vm);
   useEffect(() => {
-    shown.current = true;
-    void getDate();
-    return () => {
-      shown.current = false;
-    };
-  }, [getDate]);
-  const open = async (type: number) => {
-    await pushNamed(context, '/circleLeaderAdminSelectPeople', { circleId, type });
-    if (shown.current) void getDate();
-  };
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
+  const open = (type: number) => vm.reloadAfter(() => pushNamed(context, '/circleLeaderAdminSelectPeople', { circleId, type }));
   const arrow = <span className={styles.muted}>{FStyle.iconfont(0xe65b, 12)}</span>;
   return (
     <div className={styles.page} style={{ background: sidebarBackground(context) }} data-testid="circle-admin-deputies">
@@ -77,38 +60,15 @@ export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.insta
 export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCircle.instance }: { circleId: number; type: number; api?: ApiCircle }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [candidates, setCandidates] = useState<CircleAdminPeopleDetailEntity[]>([]);
-  const [visible, setVisible] = useState<CircleAdminPeopleDetailEntity[]>([]);
-  const [selected, setSelected] = useState<CircleAdminPeopleDetailEntity[]>([]);
+  const [vm] = useState(() => new CircleDeputyPickerVm(circleId, type, api));
+  const { visible, selected } = useListenable(vm);
   const [query, setQuery] = useState('');
-  const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const reply = await api.getCircleUserList(circleId, 1, 1000);
-      if (!shown.current || !reply.isSuccess) return;
-      try {
-        const kept = pickerCandidates(CircleAdminPeopleEntity.fromJson(reply.data).list ?? [], type);
-        setCandidates(kept);
-        setVisible(kept);
-      } catch {
-        // A page of other types leaves the list empty.
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [api, circleId, type]);
-  const isSelect = (userId: number | null) => selected.some((u) => u.userId === userId);
-  const toggle = (row: CircleAdminPeopleDetailEntity) =>
-    setSelected((now) => (now.some((u) => u.userId === row.userId) ? now.filter((u) => u.userId !== row.userId) : [...now, row]));
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
   const addOrRemove = async () => {
-    const reply = await api.addOrRemoveCircleLeader(
-      circleId,
-      type,
-      selected.map((u) => String(u.userId)),
-    );
-    if (reply.isSuccess && shown.current && (context.route?.isCurrent ?? true)) context.navigator.pop(1);
+    if ((await vm.addOrRemove()) && (context.route?.isCurrent ?? true)) context.navigator.pop(1);
   };
   const confirm = async () => {
     if (selected.length === 0) {
@@ -124,7 +84,7 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
       confirmTestId: 'circle-admin-deputy-confirm',
       dismissible: false,
     });
-    if (yes && shown.current) await addOrRemove();
+    if (yes && !vm.disposed) await addOrRemove();
   };
   return (
     <div className={styles.page} style={{ background: 'var(--vq-surface)' }} data-testid="circle-admin-select-people">
@@ -140,7 +100,7 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
           className={styles.search}
           onSubmit={(e) => {
             e.preventDefault();
-            setVisible(searchCandidates(candidates, query));
+            vm.search(query);
           }}
         >
           <LineIcon icon={searchIcon} size={16} />
@@ -161,10 +121,10 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
               tabIndex={0}
               className={styles.selectRow}
               data-testid={`circle-admin-select-${row.userId ?? ''}`}
-              onClick={() => toggle(row)}
+              onClick={() => vm.toggle(row)}
             >
               <AssetImage
-                path={isSelect(row.userId) ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'}
+                path={vm.isSelect(row.userId) ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'}
                 width={20 * s}
                 height={20 * s}
               />

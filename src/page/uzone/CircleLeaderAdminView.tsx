@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiChat } from '../../chat/ApiChat';
 import { CropHeadImage } from '../../components/crop/CropHeadImage';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
@@ -18,7 +18,9 @@ import { IMToast } from '../../utils/IMToast';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBackground, sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
 import { ApiCircle } from './ApiCircle';
-import { CircleLeaderAdminEntity } from './entity/CircleLeaderAdminEntity';
+import type { CircleLeaderAdminEntity } from './entity/CircleLeaderAdminEntity';
+import { CircleLeaderAdminVm } from './vm/CircleLeaderAdminVm';
+import { useListenable } from '../../provider/useListenable';
 import styles from './CircleAdminPages.module.css';
 
 export interface AdminEntry {
@@ -104,24 +106,13 @@ export async function updateCircleAvatar(
 export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [record, setRecord] = useState<CircleLeaderAdminEntity | null>(null);
-  const shown = useRef(true);
+  const [vm] = useState(() => new CircleLeaderAdminVm(circleId, api));
+  const { record } = useListenable(vm);
 
   useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const reply = await api.getCircleMasterInfo(circleId);
-      if (!shown.current || !reply.isSuccess) return;
-      try {
-        setRecord(CircleLeaderAdminEntity.fromJson(reply.data));
-      } catch {
-        // A record of other types leaves the home as it was.
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [api, circleId]);
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
 
   const showUpdateHead = async () => {
     const source = await context.navigator.push<number>(sheetRoute(() => <AvatarSourceSheet />));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
-import { sectionRows, stripGrowth, visitCaption } from './CircleListPage';
+import { stripGrowth, visitCaption } from './CircleListPage';
+import { sectionRows } from './vm/CircleListVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data, 'success');
 

@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
-import { ApiDynamics } from '../../store/ApiDynamics';
-import type { BaseResponse } from '../../http/BaseResponse';
-import { TopicEntity } from '../../circle/entity/TopicEntity';
+import type { TopicEntity } from '../../circle/entity/TopicEntity';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { AssetImage } from '../../styles/AssetImage';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -18,37 +15,13 @@ import { FStyle } from '../../styles/FStyle';
 import { sidebarAsset, sidebarBackground, sidebarBar, sidebarSection, sidebarText } from '../my/widget/velQorSidebarDesign';
 import { CircleSortHome } from './CircleSortHome';
 import { SelectCircleSortView } from './SelectCircleSortView';
+import { CircleListVm } from './vm/CircleListVm';
 
 const TITLES = ['我管理的圈子', '最近浏览', '我关注的圈子', '热圈'] as const;
-
-/** The rows of a section's reply, or none when the reply is not a list of objects. */
-export function sectionRows(index: number, reply: BaseResponse): TopicEntity[] | null {
-  if (!reply.isSuccess) return null;
-  let data = reply.data;
-  if (index === 1 && data !== null && typeof data === 'object' && !Array.isArray(data)) data = (data as Record<string, unknown>)['list'];
-  if (!Array.isArray(data) || !data.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) return null;
-  const rows = (data as unknown[]).map((e) => (index < 2 ? TopicEntity.fromJsonwodequanzi(e) : TopicEntity.fromJson(e)));
-  if (index === 2) for (const r of rows) r.isSubscribe = true;
-  return rows;
-}
 
 /** A visit time: its first blank becomes a line break, so date and time stand on two lines. */
 export function visitCaption(lookTime: string | null | undefined): string {
   return (lookTime ?? '').replace(' ', '\n');
-}
-
-function request(index: number): Promise<BaseResponse> {
-  const api = ApiDynamics.instance;
-  switch (index) {
-    case 0:
-      return api.apiCircleMasterMyManage();
-    case 1:
-      return api.apiCircleBrowseRecord();
-    case 2:
-      return api.getCircleSortListMyFollow();
-    default:
-      return api.getCircleRecommendList();
-  }
 }
 
 /** How much the visit strip grows: the laid-out size of its 14-point name over 14 scaled points, less 1, kept within 0 … 4. */
@@ -56,108 +29,32 @@ export function stripGrowth(nameFontPx: number, s: number): number {
   return Math.min(4, Math.max(0, nameFontPx / (14 * s) - 1));
 }
 
-/**
- * The user's own overview of circles, four sections that load and fail on
- * their own, each with its own generation; follows change every section
- * showing the circle, then reload the followed and hot ones.
- */
+/** The user's own overview of circles (its sections are `CircleListVm`'s). */
 export function CirclePage() {
   const context = useBuildContext();
   useListenable(PeopleDetailVm.userInfoVm);
-  const [lists, setLists] = useState<TopicEntity[][]>([[], [], [], []]);
-  const [loading, setLoading] = useState([false, false, false, false]);
-  const [failed, setFailed] = useState([false, false, false, false]);
-  const [following, setFollowing] = useState<ReadonlySet<number>>(new Set());
-  const generations = useRef([0, 0, 0, 0]);
-  const followingRef = useRef(new Set<number>());
-  const actor = useRef(currentAccountKey());
-  const alive = useRef(true);
+  const [vm] = useState(() => new CircleListVm());
+  useListenable(vm);
+  const { lists, loading, failed, following } = vm;
   const s = settingsScale(context);
 
-  const setAt = <T,>(setter: (f: (prev: T[]) => T[]) => void, index: number, value: T) => setter((prev) => prev.map((v, i) => (i === index ? value : v)));
-
-  const load = async (index: number) => {
-    const key = currentAccountKey();
-    const generation = ++generations.current[index]!;
-    setAt(setLoading, index, true);
-    setAt(setFailed, index, false);
-    const current = () => alive.current && key === currentAccountKey() && generation === generations.current[index];
-    try {
-      const reply = await request(index);
-      if (!current()) return;
-      const rows = sectionRows(index, reply);
-      if (rows) setAt(setLists, index, rows);
-      else setAt(setFailed, index, true);
-    } catch {
-      if (current()) setAt(setFailed, index, true);
-    } finally {
-      if (current()) setAt(setLoading, index, false);
-    }
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const refresh = () => Promise.all([0, 1, 2, 3].map((i) => loadRef.current(i)));
-  const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
-
   useEffect(() => {
-    alive.current = true;
-    void refreshRef.current();
-    const store = PeopleDetailVm.userInfoVm;
-    const changed = () => {
-      const key = currentAccountKey();
-      if (key === actor.current) return;
-      actor.current = key;
-      followingRef.current = new Set();
-      setFollowing(new Set());
-      setLists([[], [], [], []]);
-      void refreshRef.current();
-    };
-    store.addListener(changed);
-    const off = appLifecycle().onChange((state) => {
-      if (state === 'resumed' && context.route?.isCurrent) void refreshRef.current();
-    });
-    return () => {
-      alive.current = false;
-      store.removeListener(changed);
-      off();
-    };
-  }, [context]);
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
 
-  const openCircle = async (circle: TopicEntity) => {
-    const key = currentAccountKey();
-    await RouterManager.navigateTo(context, <CircleSortHome circle={circle} />);
-    if (alive.current && key === currentAccountKey()) await refresh();
-  };
+  useEffect(
+    () =>
+      appLifecycle().onChange((state) => {
+        if (state === 'resumed' && context.route?.isCurrent) void vm.refresh();
+      }),
+    [context, vm],
+  );
 
-  const follow = async (circle: TopicEntity) => {
-    const id = circle.id ?? 0;
-    if (!(id > 0) || followingRef.current.has(id)) return;
-    followingRef.current.add(id);
-    setFollowing(new Set(followingRef.current));
-    const key = currentAccountKey();
-    const wanted = circle.isSubscribe !== true;
-    const current = () => alive.current && key === currentAccountKey();
-    try {
-      const reply = await ApiDynamics.instance.followCircle(id, { subscribe: wanted ? 1 : 0 });
-      if (!current()) return;
-      if (reply.isSuccess && reply.data === '操作成功') {
-        setLists((prev) =>
-          prev.map((list) =>
-            list.map((c) => (c.id === id ? Object.assign(Object.create(Object.getPrototypeOf(c) as object) as TopicEntity, c, { isSubscribe: wanted }) : c)),
-          ),
-        );
-        await Promise.all([load(2), load(3)]);
-      } else showPageToast(reply.isSuccess ? '操作结果未确认，请重试' : reply.msg || '操作失败，请重试', 4000);
-    } catch {
-      if (current()) showPageToast('操作失败，请重试', 4000);
-    } finally {
-      if (current()) {
-        followingRef.current.delete(id);
-        setFollowing(new Set(followingRef.current));
-      }
-    }
-  };
+  const refresh = () => vm.refresh();
+  const load = (index: number) => vm.load(index);
+  const openCircle = (circle: TopicEntity) => vm.visit(() => RouterManager.navigateTo(context, <CircleSortHome circle={circle} />));
+  const follow = (circle: TopicEntity) => vm.follow(circle, (text) => showPageToast(text, 4000));
 
   const image = (circle: TopicEntity, blur = 0) => {
     const url = circle.avatarUrl;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
 import { signedIn } from '../../circle/detail/PostDetailMenus';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { PostTitle } from '../../circle/utils/PostTitle';
@@ -8,20 +7,17 @@ import { withoutDirectionControls } from '../../utils/shownText';
 import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
-import { DynamicsLikeEvent } from '../../event/events';
-import { eventBus } from '../../event/eventBus';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
 import { ApiDynamics } from '../../store/ApiDynamics';
+import { CircleMyItemVm, type CircleMyItemApi } from './vm/CircleMyItemVm';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { ProfilePrivacyLock } from './widget/ProfilePrivacyLock';
 import { VipBadge } from './widget/VipBadge';
 import styles from './CircleMyItem.module.css';
-
-const LIKE_MAX = 2147483648;
 
 /** The card's cover pictures: non-empty links that start with "http://" or "https://", in order. */
 export const validCoverPictures = (fileUrls: readonly string[]): string[] =>
@@ -42,7 +38,7 @@ export function profileTags(post: Pick<DynamicsDetailEntity, 'circleName' | 'cat
 export interface CircleMyItemProps {
   post: DynamicsDetailEntity;
   onReload?: () => void;
-  api?: Pick<ApiDynamics, 'dynamicsLike' | 'updateShowType'>;
+  api?: CircleMyItemApi;
 }
 
 /** One circle post on a profile page: like, the author's privacy padlock, the profile action sheet. */
@@ -51,20 +47,11 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
   const me = useListenable(PeopleDetailVm.userInfoVm);
   const scale = Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
   const id = post.id ?? 0;
-  const [liked, setLiked] = useState(post.isLike === 1);
-  const [likeTotal, setLikeTotal] = useState(post.likeTotal ?? 0);
-  const [likeBusy, setLikeBusy] = useState(false);
-  const [privacyBusy, setPrivacyBusy] = useState(false);
-  const [, redraw] = useState(0);
-  const shown = useRef(true);
+  const [vm] = useState(() => new CircleMyItemVm(post, api));
+  const { liked, likeTotal, likeBusy, privacyBusy } = useListenable(vm);
   const shownId = useRef(id);
   shownId.current = id;
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  useEffect(() => () => vm.dispose(), [vm]);
 
   const uid = me.userInfo.userUid ?? null;
   const own = !!uid && uid === post.userId;
@@ -83,47 +70,21 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
 
   const profileLike = async () => {
     if (likeBusy || !signedIn(context)) return;
-    const key = currentAccountKey();
-    const target = !liked;
-    setLikeBusy(true);
-    try {
-      const reply = await api.dynamicsLike(id);
-      if (shown.current && currentAccountKey() === key && reply.isSuccess) {
-        const total = Math.min(LIKE_MAX, Math.max(0, likeTotal + (target ? 1 : -1)));
-        setLiked(target);
-        setLikeTotal(total);
-        post.isLike = target ? 1 : 0;
-        post.likeTotal = total;
-        eventBus.fire(new DynamicsLikeEvent(id, post.isLike, total));
-      }
-    } finally {
-      if (shown.current) setLikeBusy(false);
-    }
+    await vm.like(post);
   };
 
   const profilePrivacy = async () => {
     const showType = post.showType;
     if (privacyBusy || !uid || post.userId !== uid || (showType !== 1 && showType !== 4)) return;
     const postId = id;
-    const key = currentAccountKey();
-    const target = showType === 1 ? 4 : 1;
-    setPrivacyBusy(true);
-    try {
-      const reply = await api.updateShowType(postId, { showLoading: false });
-      const empty = reply.data === null || reply.data === undefined || reply.data === '';
-      if (shown.current && shownId.current === postId && currentAccountKey() === key && reply.isSuccess && empty) {
-        post.showType = target;
-        onReload?.();
-      }
-    } finally {
-      if (shown.current) setPrivacyBusy(false);
-    }
+    if (await vm.togglePrivacy(post, showType === 1 ? 4 : 1, () => shownId.current === postId)) onReload?.();
   };
 
   const more = async () => {
     await DynamicsActionModal.show(context, post, { profileStyle: true });
-    if (shown.current) {
-      redraw((n) => n + 1);
+    if (!vm.disposed) {
+      // The sheet may have changed the post in place.
+      vm.notifyListeners();
       onReload?.();
     }
   };

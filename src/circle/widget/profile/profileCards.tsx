@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
-import { ApiDynamics } from '../../../store/ApiDynamics';
+import { useListenable } from '../../../provider/useListenable';
+import { CollectToggleVm } from '../../vm/CollectToggleVm';
 import { NetworkImage } from '../../../components/image/NetworkImage';
 import { VelQorImagePlaceholder } from '../../../components/image/VelQorImagePlaceholder';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
@@ -145,20 +145,14 @@ export function ScItemView({
   onChanged: () => void;
 }) {
   const context = useBuildContext();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const [vm] = useState(() => new CollectToggleVm());
+  const { busy } = useListenable(vm);
+  useEffect(() => () => vm.dispose(), [vm]);
   const s = settingsScale(context);
   const collected = post.isCollect === 1;
   const toggle = async () => {
     if (busy || !PeopleDetailVm.userInfoVm.isSignedIn) return;
-    const key = currentAccountKey();
-    setBusy(true);
-    try {
-      const reply = await ApiDynamics.instance.setPostCollection(post, !collected);
-      if (mounted() && currentAccountKey() === key && reply.isSuccess) onChanged();
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    if (await vm.toggle(post, !collected)) onChanged();
   };
   const text = post.content ? post.content : title;
   return (

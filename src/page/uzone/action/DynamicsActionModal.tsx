@@ -3,15 +3,13 @@ import { ShareUrlUtils } from '../../../account/ShareUrlUtils';
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { signedIn } from '../../../circle/detail/PostDetailMenus';
 import { MyDynamicPeopleInfoVm } from '../../../circle/profile/MyDynamicPeopleInfoVm';
-import { DynamicsDelEvent, PostBlockChangedEvent } from '../../../event/events';
+import { DynamicsDelEvent } from '../../../event/events';
 import { eventBus } from '../../../event/eventBus';
 import { ReportModel, ReportworkType } from '../../chat/ReportModel';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import type { AppRoute } from '../../../router/Navigator';
 import { pushNamed } from '../../../router/routeTable';
 import { dialogRoute, sheetRoute } from '../../../router/routes';
-import { ApiContact } from '../../../store/ApiContact';
-import { ApiDynamics } from '../../../store/ApiDynamics';
 import { IMToast } from '../../../utils/IMToast';
 import {
   blacklistTarget,
@@ -35,6 +33,7 @@ import { AssetImage } from '../../../styles/AssetImage';
 import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
+import { DynamicsActionVm } from './DynamicsActionVm';
 import styles from './DynamicsActionSheet.module.css';
 // The close button stands where the circle sheets put theirs.
 import shareStyles from '../../../share/SharePage.module.css';
@@ -47,7 +46,6 @@ export interface ShowOptions {
 }
 
 const user = () => PeopleDetailVm.userInfoVm;
-const accountKey = () => user().accountKey;
 const ownId = () => user().userInfo.userUid ?? null;
 
 /** One flow per account and post in the profile style. */
@@ -90,8 +88,8 @@ async function confirmCircleFeed(context: BuildContext, text: string): Promise<b
   return (await context.navigator.push(dialogRoute<boolean>(() => <ConfirmDialog text={text} />))) === true;
 }
 
-async function showBlacklist(context: BuildContext, alive: () => boolean, targetId: string, nickname: string, key: string): Promise<void> {
-  const ok = () => alive() && accountKey() === key && user().isSignedIn;
+async function showBlacklist(context: BuildContext, vm: DynamicsActionVm, alive: () => boolean, targetId: string, nickname: string): Promise<void> {
+  const ok = () => alive() && vm.servesCurrentAccount && user().isSignedIn;
   if (!ok()) {
     if (alive() && !user().isSignedIn) signedIn(context);
     return;
@@ -100,10 +98,10 @@ async function showBlacklist(context: BuildContext, alive: () => boolean, target
   // The dialog stays up with its own error text until the request succeeds or the user gives up.
   const onConfirm = async () => {
     if (!ok()) return false;
-    const reply = await ApiContact.instance.addBlackList(targetId, '1');
+    const reply = await vm.blacklist(targetId);
     return ok() && reply.isSuccess;
   };
-  const done = await showCircleDialog<boolean>(context, () => <CircleBlacklistDialog nickname={nickname} accountKey={key} onConfirm={onConfirm} />);
+  const done = await showCircleDialog<boolean>(context, () => <CircleBlacklistDialog nickname={nickname} accountKey={vm.accountKey} onConfirm={onConfirm} />);
   if (done === true && ok()) void IMToast.showToast(DONE_TEXT);
 }
 
@@ -280,20 +278,8 @@ function DefaultSheet({
   );
 }
 
-async function pinPost(post: DynamicsDetailEntity, id: number, pinned: boolean, stillSame: () => boolean): Promise<void> {
-  const reply = await ApiDynamics.instance.setProfilePin(id, !pinned);
-  if (!reply.isSuccess || !stillSame()) return;
-  post.profilePinnedAt = pinned ? null : localIsoNow();
-  await MyDynamicPeopleInfoVm.instance.refreshProfilePosts();
-}
-
-async function blockPost(id: number, current: () => boolean): Promise<void> {
-  const reply = await ApiDynamics.instance.blockPost(id);
-  if (reply.isSuccess && current()) eventBus.fire(new PostBlockChangedEvent(id, true));
-}
-
 function showDefault(context: BuildContext, post: DynamicsDetailEntity, onDeleted: (() => void) | undefined): Promise<unknown> {
-  const key = accountKey();
+  const vm = new DynamicsActionVm();
   const authorId = post.userId ?? '';
   const nickname = post.userNickName ?? '';
   const own = ownId();
@@ -306,19 +292,19 @@ function showDefault(context: BuildContext, post: DynamicsDetailEntity, onDelete
       const pinned = isPinned(post);
       const who = ownId();
       close();
-      void pinPost(post, id, pinned, () => ownId() === who);
+      void vm.pin(post, id, pinned, () => ownId() === who);
     } else if (k === 'collect') {
       close();
-      void ApiDynamics.instance.setPostCollection(post, post.isCollect !== 1);
+      void vm.collect(post, post.isCollect !== 1);
     } else if (k === 'block') {
       if (id == null) return;
       close();
       if (!signedIn(context)) return;
-      void blockPost(id, () => true);
+      void vm.block(id, () => true);
     } else if (k === 'blacklist') {
       if (!sheet?.isCurrent) return;
       close();
-      if (accountKey() === key) void showBlacklist(context, () => context.mounted(), authorId, nickname, key);
+      if (vm.servesCurrentAccount) void showBlacklist(context, vm, () => context.mounted(), authorId, nickname);
     } else if (k === 'report') {
       close();
       void openReport(context, authorId, false, id);
@@ -350,12 +336,12 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
   const authorId = post.userId ?? '';
   const nickname = post.userNickName ?? '';
   const own = ownId();
-  const key = accountKey();
+  const vm = new DynamicsActionVm();
   const mine = !!own && post.userId === own;
   const collectTarget = post.isCollect !== 1;
   const pinned = isPinned(post);
   const alive = () => context.mounted();
-  const current = () => alive() && accountKey() === key;
+  const current = () => alive() && vm.servesCurrentAccount;
   const route = sheetRoute<ActionKey>(
     () => (
       <CirclePostActions
@@ -384,20 +370,20 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
     if (!signedIn(context) || id == null) return;
     if (picked === 'collect') {
       if (post.id !== id) return;
-      const reply = await ApiDynamics.instance.setPostCollection(post, collectTarget);
+      const reply = await vm.collect(post, collectTarget);
       if (reply.isSuccess && current()) void IMToast.showToast(DONE_TEXT);
     } else if (picked === 'block') {
-      await blockPost(id, () => accountKey() === key);
+      await vm.block(id, () => vm.servesCurrentAccount);
     } else if (picked === 'blacklist') {
-      await showBlacklist(context, alive, authorId, nickname, key);
+      await showBlacklist(context, vm, alive, authorId, nickname);
     } else if (picked === 'report') {
       if (authorId) await openReport(context, authorId, false, id);
     } else if (picked === 'pin' && mine) {
-      await pinPost(post, id, pinned, () => post.id === id && accountKey() === key);
+      await vm.pin(post, id, pinned, () => post.id === id && vm.servesCurrentAccount);
     } else if (picked === 'delete' && mine) {
       if (!(await confirmCircleFeed(context, deletePrompt(false))) || !current()) return;
       await MyDynamicPeopleInfoVm.instance.deleteDynamics(id, () => {
-        if (accountKey() !== key) return;
+        if (!vm.servesCurrentAccount) return;
         eventBus.fire(new DynamicsDelEvent(id));
         onDeleted?.();
       });
@@ -409,7 +395,7 @@ async function showCircleFeed(context: BuildContext, post: DynamicsDetailEntity,
 
 async function showProfile(context: BuildContext, post: DynamicsDetailEntity, idList: boolean, onDeleted: (() => void) | undefined): Promise<void> {
   if (!signedIn(context)) return;
-  const key = accountKey();
+  const vm = new DynamicsActionVm();
   const id = post.id;
   const authorId = post.userId ?? '';
   if (id == null || authorId === '') return;
@@ -419,10 +405,10 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
     await showDefault(context, post, onDeleted);
     return;
   }
-  const pending = `${key}:${id}`;
+  const pending = `${vm.accountKey}:${id}`;
   if (profilePending.has(pending)) return;
   profilePending.add(pending);
-  const current = () => context.mounted() && accountKey() === key;
+  const current = () => context.mounted() && vm.servesCurrentAccount;
   const confirmed = (reply: { isSuccess: boolean; data?: unknown }) => current() && reply.isSuccess && (reply.data == null || reply.data === '');
   try {
     const picked = await context.navigator.push(
@@ -437,21 +423,20 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
       await openReport(context, authorId, true, id);
     } else if (picked === 'delete') {
       if (!(await confirmCircleFeed(context, deletePrompt(idList))) || !current()) return;
-      if (!confirmed(await ApiDynamics.instance.deleteDynamics(id))) return;
+      if (!confirmed(await vm.delete(id))) return;
       eventBus.fire(new DynamicsDelEvent(id));
       onDeleted?.();
     } else if (picked === 'visibility') {
       const was = post.showType;
       if (was !== 1 && was !== 4) return;
-      if (confirmed(await ApiDynamics.instance.updateShowType(id))) post.showType = was === 1 ? 4 : 1;
+      if (confirmed(await vm.toggleVisibility(id))) post.showType = was === 1 ? 4 : 1;
     } else if (picked === 'pin') {
       const pinned = isPinned(post);
-      if (confirmed(await ApiDynamics.instance.setProfilePin(id, !pinned))) post.profilePinnedAt = pinned ? null : localIsoNow();
+      if (confirmed(await vm.setPin(id, !pinned))) post.profilePinnedAt = pinned ? null : localIsoNow();
     } else if (picked === 'block') {
-      const reply = await ApiDynamics.instance.blockPost(id);
-      if (current() && reply.isSuccess) eventBus.fire(new PostBlockChangedEvent(id, true));
+      await vm.block(id, current);
     } else if (picked === 'collect') {
-      await ApiDynamics.instance.setPostCollection(post, post.isCollect !== 1);
+      await vm.collect(post, post.isCollect !== 1);
     }
   } catch {
     if (current()) void IMToast.showToast(FAILED_TEXT);

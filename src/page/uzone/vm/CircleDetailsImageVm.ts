@@ -1,8 +1,10 @@
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel, type Live } from '../../../account/ViewModel';
 import { Comment } from '../../../circle/entity/Comment';
 import { CommentVO, insertUnpinnedComment, removeCommentById } from '../../../circle/entity/CommentVO';
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
+import { TopicEntity } from '../../../circle/entity/TopicEntity';
 import { replaceOrAppendUniqueById } from '../../../circle/entity/DynamicsListEntity';
 import { DateShowUtil, dateStringToTimestamp } from '../../../circle/utils/DateShowUtil';
 import { commentTotalOf, readCommentTotal, readCurrentComments, setCommentTotal } from '../../../circle/utils/commentUtils';
@@ -10,22 +12,23 @@ import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithI
 import { MentionSubmission } from '../../../circle/utils/MentionSubmission';
 import { submitCircleWrite } from '../../../circle/utils/submitCircleWrite';
 import { TextEditingController } from '../../../components/text/TextEditingController';
-import { DynamicsDelCommentEvent, DynamicsFollowEvent, DynamicsLikeEvent } from '../../../event/events';
+import { DynamicsDelCommentEvent, DynamicsFollowEvent, DynamicsLikeEvent, PostBlockChangedEvent } from '../../../event/events';
 import { eventBus } from '../../../event/eventBus';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import type { BuildContext } from '../../../router/BuildContext';
 import type { AppRoute } from '../../../router/Navigator';
 import { OtherDynamicsPeopleInfoRouter } from '../../../router/OtherDynamicsPeopleInfoRouter';
 import { ApiDynamics } from '../../../store/ApiDynamics';
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { IMToast } from '../../../utils/IMToast';
 import { emotionData, type EmotionGroup } from '../../chat/widget/emotionData';
+import { circleIdOf } from '../circleDetailsLook';
 import { DetailScrollController } from './DetailScrollController';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const LOAD_MORE_EXTENT = 300;
 export const MAX_COMMENT_IMAGES = 9;
 export const COMMENT_LOAD_ERROR = '评论加载失败，点击重试';
+const BLOCK_FAILED = '操作失败，请重试';
 const LIKE_FAILED = '点赞失败，请重试';
 const FOLLOW_FAILED = '关注操作失败，请重试';
 
@@ -42,6 +45,8 @@ export type CircleDetailsApi = Pick<
   | 'comment'
   | 'uploadChatFile'
   | 'followCircle'
+  | 'getCircleDetail'
+  | 'blockPost'
 >;
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -60,12 +65,12 @@ const signedIn = () => PeopleDetailVm.userInfoVm.isSignedIn;
 /**
  * The circle post page's state: the post and its counters, the comments and
  * their replies paged 10 at a time, the inbox thread kept first, and the
- * composer. Loads are tied to a generation (set-up, a new filter or order,
- * disposal advance it) and to a revision that local inserts and deletions
+ * composer. Comment loads belong to the newest restart (set-up, a new
+ * filter or order) and to a revision that local inserts and deletions
  * advance, so that a page in flight is asked again rather than overwriting
- * an edit it never saw.
+ * an edit it never saw. Writes belong to the account that made them.
  */
-export class CircleDetailsImageVm extends ChangeNotifier {
+export class CircleDetailsImageVm extends ViewModel {
   post: DynamicsDetailEntity | null = null;
   commentTotal = 0;
   comments: CommentVO[] = [];
@@ -77,17 +82,18 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   commentLoadError: string | null = null;
   lookCommentType = 0;
   sortType = 1;
-  commentGeneration = 0;
   commentRevision = 0;
   readonly removedCommentIds = new Set<number>();
-  isDisposed = false;
   postLikeBusy = false;
   readonly commentLikesBusy = new Set<number>();
   followBusy = false;
-  commentImageSerial = 0;
+  blockBusy = false;
   commentImages: string[] = [];
+  /** The post's circle as the server has it now, once it came. */
+  circle: TopicEntity | null = null;
   readonly scrollController = new DetailScrollController();
-  private subscriptions: (() => void)[] = [];
+  /** The image strip's loads: a newer one drops those before it. */
+  private readonly imageLoads = this.track();
 
   // The composer's state: it survives closing the panel for the same target.
   readonly commentController = new TextEditingController();
@@ -109,10 +115,6 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     this.submission = new MentionSubmission(api);
   }
 
-  override notifyListeners(): void {
-    if (!this.isDisposed) super.notifyListeners();
-  }
-
   private postId(): number {
     return this.post?.id ?? 0;
   }
@@ -126,8 +128,10 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   }
 
   async onInit(postId: number, post: DynamicsDetailEntity, interactionCommentId: number | null = null): Promise<void> {
-    if (this.isDisposed) return;
-    const g = ++this.commentGeneration;
+    if (this.disposed) return;
+    this.restart();
+    // Whatever account is signed in: the post is the page's.
+    const g = this.newest();
     this.post = post;
     // The server's time becomes its display text; a time that does not read stays as it came.
     try {
@@ -139,8 +143,8 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     this.notifyListeners();
     void this.api.addBrowse(post.id ?? 0);
     if (interactionCommentId !== null) await this._loadInteractionCommentContext(postId, interactionCommentId);
-    if (this.isDisposed || this.commentGeneration !== g) return;
-    this.subscriptions.push(
+    if (!g()) return;
+    this.own(
       this.scrollController.addListener((remaining) => {
         if (remaining < LOAD_MORE_EXTENT) void this.loadComment(postId);
       }),
@@ -151,14 +155,13 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   }
 
   async loadComment(postId: number): Promise<void> {
-    if (this.isDisposed || this.isLoadingComments || !this.hasMoreComments) return;
+    if (this.disposed || this.isLoadingComments || !this.hasMoreComments) return;
     this.isLoadingComments = true;
     this.commentLoadError = null;
     this.notifyListeners();
-    const g = this.commentGeneration;
+    const current = this.newest();
     const p = this.commentPageNo;
     const c = this.commentCursorId;
-    const current = () => !this.isDisposed && this.commentGeneration === g;
     try {
       const reply = await readCurrentComments(
         current,
@@ -169,7 +172,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
           }),
         () => this.commentRevision,
       );
-      if (reply === null || this.commentGeneration !== g) return;
+      if (reply === null || !current()) return;
       if (!reply.isSuccess) {
         this.commentLoadError = COMMENT_LOAD_ERROR;
         return;
@@ -196,7 +199,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     } catch {
       if (current()) this.commentLoadError = COMMENT_LOAD_ERROR;
     } finally {
-      if (this.commentGeneration === g) {
+      if (current()) {
         this.isLoadingComments = false;
         this.notifyListeners();
       }
@@ -206,18 +209,18 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   private async _refreshCommentTotal(): Promise<void> {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
-    const g = this.commentGeneration;
+    const current = this.newest();
     const total = await readCommentTotal(
       this.api,
       postId,
-      () => !this.isDisposed && this.commentGeneration === g && this.post?.id === postId,
+      () => current() && this.post?.id === postId,
       () => this.commentRevision,
     );
     if (setCommentTotal(this, total)) this.notifyListeners();
   }
 
   setCommentType({ lookCommentType, sortType }: { lookCommentType?: number; sortType?: number } = {}): void {
-    if (this.isDisposed) return;
+    if (this.disposed) return;
     if (lookCommentType !== undefined) this.lookCommentType = lookCommentType;
     if (sortType !== undefined) this.sortType = sortType;
     this.notifyListeners();
@@ -235,20 +238,19 @@ export class CircleDetailsImageVm extends ChangeNotifier {
       thread.repliesLoading = false;
     }
     this.comments = thread ? [thread] : [];
-    this.commentGeneration++;
+    this.restart();
     void this.loadComment(this.postId());
     void this.queryCommentImage();
   }
 
   async queryCommentImage(): Promise<void> {
-    const serial = ++this.commentImageSerial;
-    const g = this.commentGeneration;
+    const newest = this.imageLoads.restart();
+    const current = this.ticket();
     const id = this.post?.id;
-    const key = currentAccountKey();
-    if (this.isDisposed || id === null || id === undefined) return;
+    if (this.disposed || id === null || id === undefined) return;
     try {
       const reply = await this.api.getPostCommentImages(id, this.lookCommentType, this.sortType);
-      if (this.isDisposed || serial !== this.commentImageSerial || g !== this.commentGeneration || this.post?.id !== id || currentAccountKey() !== key) return;
+      if (!newest() || !current() || this.post?.id !== id) return;
       if (!reply.isSuccess || !Array.isArray(reply.data)) return;
       this.commentImages = (reply.data as unknown[]).map((u) => scalarText(u));
       this.notifyListeners();
@@ -258,8 +260,8 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   }
 
   async loadSecondComment(postId: number, rootId: string): Promise<void> {
-    if (this.isDisposed) return;
-    const g = this.commentGeneration;
+    if (this.disposed) return;
+    const g = this.newest();
     const item = this.comments.find((c) => String(c.comment.id) === rootId);
     if (!item) return;
     if (item.isInteractionContext) {
@@ -274,7 +276,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     const still = () => this.comments.includes(item);
     try {
       const reply = await readCurrentComments(
-        () => !this.isDisposed && this.commentGeneration === g && still(),
+        () => g() && still(),
         () =>
           this.api.getCommentList(postId, n, COMMENT_PAGE_SIZE, this.sortType, {
             parentId: rootId,
@@ -282,7 +284,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
           }),
         () => this.commentRevision,
       );
-      if (reply === null || this.commentGeneration !== g || !still() || !reply.isSuccess) return;
+      if (reply === null || !g() || !still() || !reply.isSuccess) return;
       const page = listOf(reply.data).map((raw) => {
         const c = Comment.fromJson(raw);
         _formatReplyContent(c);
@@ -290,7 +292,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
       });
       this._appendReplies(item, page);
     } finally {
-      if (this.commentGeneration === g) {
+      if (g()) {
         item.repliesLoading = false;
         if (still() && this.hasListeners) this.notifyListeners();
       }
@@ -313,17 +315,17 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     const target = item.interactionTargetCommentId;
     const parent = item.comment.id;
     if (item.repliesLoading || !item.canLoadMoreReplies || target === null || parent === null) return;
-    const g = this.commentGeneration;
+    const g = this.newest();
     item.repliesLoading = true;
     this.notifyListeners();
     const still = () => this.comments.includes(item) && item.isInteractionContext;
     try {
       const reply = await readCurrentComments(
-        () => !this.isDisposed && this.commentGeneration === g && still(),
+        () => g() && still(),
         () => this.api.getInteractionCommentReplies(postId, parent, target, item.interactionReplyCursor, this.sortType),
         () => this.commentRevision,
       );
-      if (reply === null || this.commentGeneration !== g || !still() || !reply.isSuccess || !Array.isArray(reply.data)) return;
+      if (reply === null || !g() || !still() || !reply.isSuccess || !Array.isArray(reply.data)) return;
       const page = (reply.data as unknown[]).map((raw) => {
         const c = Comment.fromJson(isMap(raw) && raw['content'] === undefined ? { ...raw, content: '' } : raw);
         _formatReplyContent(c);
@@ -333,7 +335,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
       if (last) item.interactionReplyCursor = last.id;
       this._appendReplies(item, page);
     } finally {
-      if (this.commentGeneration === g) {
+      if (g()) {
         item.repliesLoading = false;
         if (this.comments.includes(item) && this.hasListeners) this.notifyListeners();
       }
@@ -341,14 +343,14 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   }
 
   private async _loadInteractionCommentContext(postId: number, targetId: number): Promise<void> {
-    const g = this.commentGeneration;
+    const g = this.newest();
     try {
       const reply = await readCurrentComments(
-        () => !this.isDisposed && this.commentGeneration === g,
+        g,
         () => this.api.getInteractionCommentContext(postId, targetId),
         () => this.commentRevision,
       );
-      if (reply === null || this.isDisposed || this.commentGeneration !== g || !reply.isSuccess || reply.data === null || reply.data === undefined) return;
+      if (reply === null || !g() || !reply.isSuccess || reply.data === null || reply.data === undefined) return;
       this.interactionContext = parseInteractionCommentContext(reply.data, targetId);
       this.comments = this.interactionContext ? [this.interactionContext] : [];
       this.notifyListeners();
@@ -359,23 +361,22 @@ export class CircleDetailsImageVm extends ChangeNotifier {
 
   async likePost(): Promise<string | null> {
     const post = this.post;
-    if (this.isDisposed || this.postLikeBusy || !post || post.id === null || post.id === undefined || !signedIn()) return null;
-    const key = currentAccountKey();
+    if (this.disposed || this.postLikeBusy || !post || post.id === null || post.id === undefined || !signedIn()) return null;
+    const live = this.accountTicket();
     const wasLiked = post.isLike === 1;
     const total = post.likeTotal ?? 0;
     this.postLikeBusy = true;
     this.notifyListeners();
-    const late = () => this.isDisposed || currentAccountKey() !== key || this.post !== post;
     try {
       const reply = await this.api.dynamicsLike(post.id, { showFeedback: false });
-      if (late()) return null;
+      if (!live() || this.post !== post) return null;
       if (!reply.isSuccess) return reply.msg ? reply.msg : LIKE_FAILED;
       post.isLike = wasLiked ? 0 : 1;
       post.likeTotal = Math.max(0, wasLiked ? total - 1 : total + 1);
       eventBus.fire(new DynamicsLikeEvent(post.id, post.isLike, post.likeTotal));
       return null;
     } catch {
-      return this.isDisposed || currentAccountKey() !== key ? null : LIKE_FAILED;
+      return live() ? LIKE_FAILED : null;
     } finally {
       this.postLikeBusy = false;
       this.notifyListeners();
@@ -384,22 +385,22 @@ export class CircleDetailsImageVm extends ChangeNotifier {
 
   async likeComment(comment: Comment): Promise<string | null> {
     const id = comment.id;
-    if (this.isDisposed || id === null || !this.listed(comment) || !signedIn() || this.commentLikesBusy.has(id)) return null;
+    if (this.disposed || id === null || !this.listed(comment) || !signedIn() || this.commentLikesBusy.has(id)) return null;
     this.commentLikesBusy.add(id);
-    const key = currentAccountKey();
+    const live = this.accountTicket();
     const post = this.post;
     const wasLiked = comment.isLike === 1;
     const likes = comment.likes;
     this.notifyListeners();
     try {
       const reply = await this.api.commentLike(id);
-      if (this.isDisposed || currentAccountKey() !== key || this.post !== post || !this.listed(comment)) return null;
+      if (!live() || this.post !== post || !this.listed(comment)) return null;
       if (!reply.isSuccess) return reply.msg ? reply.msg : LIKE_FAILED;
       comment.isLike = wasLiked ? 0 : 1;
       comment.likes = Math.max(0, wasLiked ? likes - 1 : likes + 1);
       return null;
     } catch {
-      return this.isDisposed || currentAccountKey() !== key ? null : LIKE_FAILED;
+      return live() ? LIKE_FAILED : null;
     } finally {
       this.commentLikesBusy.delete(id);
       this.notifyListeners();
@@ -412,24 +413,25 @@ export class CircleDetailsImageVm extends ChangeNotifier {
    */
   async subscribeAuthor(userId: string | null, request: DynamicsFollowEvent | null = null): Promise<string | null> {
     const post = this.post;
-    if (this.isDisposed || this.followBusy || userId === null || !post || userId !== post.userId || !signedIn()) return null;
+    if (this.disposed || this.followBusy || userId === null || !post || userId !== post.userId || !signedIn()) return null;
     if (request) {
       if (claimedFollowRequests.has(request)) return null;
       claimedFollowRequests.add(request);
     }
     const key = currentAccountKey();
+    const live = this.accountTicket();
     const following = post.isFollowerAuthor === 1;
     this.followBusy = true;
     this.notifyListeners();
     try {
       const reply = await this.api.userFollow(userId, { showFeedback: false });
-      if (this.isDisposed || currentAccountKey() !== key || this.post !== post) return null;
+      if (!live() || this.post !== post) return null;
       if (!reply.isSuccess) return reply.msg ? reply.msg : FOLLOW_FAILED;
       post.isFollowerAuthor = following ? 0 : 1;
       eventBus.fire(new DynamicsFollowEvent(userId, post.isFollowerAuthor, true, key));
       return null;
     } catch {
-      return this.isDisposed || currentAccountKey() !== key ? null : FOLLOW_FAILED;
+      return live() ? FOLLOW_FAILED : null;
     } finally {
       this.followBusy = false;
       this.notifyListeners();
@@ -437,7 +439,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
   }
 
   private _initEventBusSubscriptions(): void {
-    this.subscriptions.push(
+    for (const unsubscribe of [
       eventBus.on(DynamicsFollowEvent, (e) => {
         if (!e.confirmed) {
           void this.subscribeAuthor(e.userId, e);
@@ -461,11 +463,12 @@ export class CircleDetailsImageVm extends ChangeNotifier {
         this.post.likeTotal = e.likeTotal ?? 0;
         this.notifyListeners();
       }),
-    );
+    ])
+      this.own(unsubscribe);
   }
 
   async _removeDeletedComment(id: number, count: number | null): Promise<void> {
-    if (this.isDisposed || this.removedCommentIds.has(id)) return;
+    if (this.disposed || this.removedCommentIds.has(id)) return;
     this.removedCommentIds.add(id);
     this.commentRevision++;
     let n = removeCommentById(this.comments, id);
@@ -515,7 +518,7 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     this.showEmojiPanel = false;
     this.pickedImages = [];
     const { openCircleCommentComposer } = await import('../CircleCommentComposer');
-    if (!this.isDisposed && context.mounted()) await openCircleCommentComposer(context, this);
+    if (!this.disposed && context.mounted()) await openCircleCommentComposer(context, this);
   }
 
   scrollToTop(): void {
@@ -528,15 +531,14 @@ export class CircleDetailsImageVm extends ChangeNotifier {
 
   /** Sends the composer's comment or reply from the panel whose context and route are given. */
   async sendComment(context: BuildContext, route: AppRoute<unknown> | undefined): Promise<void> {
-    if (this.isDisposed || !context.mounted() || this.sendBusy) return;
-    const g = this.commentGeneration;
+    if (this.disposed || !context.mounted() || this.sendBusy) return;
+    const g = this.newest();
     const postId = this.postId();
     const text = this.commentController.text;
     const parent = this.replyParentId;
     const target = this.replyTarget;
     const images = [...this.pickedImages];
-    const active = () =>
-      !this.isDisposed && context.mounted() && route !== undefined && route.isActive && this.commentGeneration === g && this.postId() === postId;
+    const active = () => g() && context.mounted() && route !== undefined && route.isActive && this.postId() === postId;
     this.sendBusy = true;
     try {
       if (text === '' && images.length === 0) {
@@ -618,12 +620,58 @@ export class CircleDetailsImageVm extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The post's circle for the chip and the panel; without it they keep the post's own circle name. */
+  async loadCircle(post: DynamicsDetailEntity): Promise<void> {
+    const id = circleIdOf(post);
+    if (id === null) return;
+    const live = this.accountTicket();
+    try {
+      const reply = await this.api.getCircleDetail(id);
+      if (!live() || !reply.isSuccess) return;
+      let data: unknown = reply.data;
+      if (typeof data === 'string') data = JSON.parse(data);
+      if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+        this.circle = TopicEntity.fromJson(data);
+        this.notifyListeners();
+      }
+    } catch {
+      // The chip and the panel keep the post's own circle name.
+    }
+  }
+
+  /**
+   * "不感兴趣": hides the post from this viewer. `mayAct` is asked once the
+   * page can block (the sign-in check); true when the server agreed for the
+   * account and the post still shown.
+   */
+  async blockPost(mayAct: () => boolean): Promise<boolean> {
+    const post = this.post;
+    if (this.blockBusy || !post || post.id === null || post.id === undefined) return false;
+    if (!mayAct()) return false;
+    const live = this.accountTicket();
+    this.blockBusy = true;
+    try {
+      const reply = await this.api.blockPost(post.id);
+      if (!live() || this.post !== post) return false;
+      if (!reply.isSuccess) {
+        void IMToast.showToast(BLOCK_FAILED);
+        return false;
+      }
+      eventBus.fire(new PostBlockChangedEvent(post.id, true));
+      return true;
+    } finally {
+      this.blockBusy = false;
+    }
+  }
+
+  /** Holds while this account still sees `comment` under `post` here: a comment's menu acts only then. */
+  commentTicket(post: DynamicsDetailEntity, comment: Comment): Live {
+    const live = this.accountTicket();
+    return () => live() && this.post === post && this.listed(comment);
+  }
+
   override dispose(): void {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
-    this.commentGeneration++;
-    for (const cancel of this.subscriptions) cancel();
-    this.subscriptions = [];
+    if (this.disposed) return;
     this.scrollController.dispose();
     this.commentController.dispose();
     super.dispose();

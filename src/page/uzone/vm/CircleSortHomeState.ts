@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ViewModel, type Live } from '../../../account/ViewModel';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../../account/accountKey';
 import { ApiDynamics } from '../../../store/ApiDynamics';
@@ -46,7 +46,7 @@ export interface CircleHomeOpeners {
  * sign-in step, and the flags that keep overlapping actions apart. Detail
  * replies land only for the newest request of the same account.
  */
-export class CircleSortHomeState extends ChangeNotifier {
+export class CircleSortHomeState extends ViewModel {
   readonly vm: CircleSortVM;
   topic: TopicEntity;
   detailLoaded = false;
@@ -57,11 +57,7 @@ export class CircleSortHomeState extends ChangeNotifier {
   publishing = false;
   private _menuOpen = false;
   private _announcementKey: string | null = null;
-  private _viewer: string;
-  private _detailGeneration = 0;
-  private _mounted = true;
   private _sectionTimer: ReturnType<typeof setInterval> | undefined;
-  private _offAvatar: (() => void) | undefined;
 
   constructor(
     readonly opened: TopicEntity,
@@ -70,7 +66,6 @@ export class CircleSortHomeState extends ChangeNotifier {
   ) {
     super();
     this.vm = new CircleSortVM(api);
-    this._viewer = currentAccountKey();
     this.topic = this._publicCircle();
   }
 
@@ -104,12 +99,14 @@ export class CircleSortHomeState extends ChangeNotifier {
 
   start(): void {
     this.vm.init(String(this.circleId));
-    PeopleDetailVm.userInfoVm.addListener(this._accountChanged);
-    this._offAvatar = eventBus.on(CircleAvatarUpdateEvent, (e) => {
-      if (!this._mounted || e.circleId !== this.circleId) return;
-      this.topic.avatar = e.avatarUrl;
-      this.notifyListeners();
-    });
+    this.watchAccount(() => this._accountChanged());
+    this.own(
+      eventBus.on(CircleAvatarUpdateEvent, (e) => {
+        if (this.disposed || e.circleId !== this.circleId) return;
+        this.topic.avatar = e.avatarUrl;
+        this.notifyListeners();
+      }),
+    );
     void this.fetchCircleDetail();
     this.watchSections();
   }
@@ -117,7 +114,7 @@ export class CircleSortHomeState extends ChangeNotifier {
   watchSections(): void {
     this.stopSections();
     this._sectionTimer = setInterval(() => {
-      if (this._mounted && this.open.isCurrent()) void this.vm.refreshSections();
+      if (!this.disposed && this.open.isCurrent()) void this.vm.refreshSections();
     }, SECTION_POLL_MS);
   }
 
@@ -134,9 +131,7 @@ export class CircleSortHomeState extends ChangeNotifier {
 
   async fetchCircleDetail(): Promise<void> {
     if (!this.signedIn) return;
-    const generation = ++this._detailGeneration;
-    const key = currentAccountKey();
-    const current = () => this._mounted && generation === this._detailGeneration && key === currentAccountKey();
+    const current = this.restart();
     this.loadingDetail = true;
     this.detailLoaded = false;
     this.detailError = null;
@@ -184,13 +179,13 @@ export class CircleSortHomeState extends ChangeNotifier {
 
   async refreshCircle({ isTop = false }: { isTop?: boolean } = {}): Promise<void> {
     if (this.refreshing) return;
-    const key = currentAccountKey();
+    const current = this.accountTicket();
     this.refreshing = true;
     this.notifyListeners();
     try {
       await Promise.all([this.fetchCircleDetail(), this.vm.onRefresh({ isTop })]);
     } finally {
-      if (this._mounted && key === currentAccountKey()) {
+      if (current()) {
         this.refreshing = false;
         this.notifyListeners();
       }
@@ -200,8 +195,7 @@ export class CircleSortHomeState extends ChangeNotifier {
   async joinOrSign(): Promise<void> {
     if (!this._guard()) return;
     if (this.joining || !this.detailLoaded || this.topic.isSign) return;
-    const key = currentAccountKey();
-    const current = () => this._mounted && key === currentAccountKey();
+    const current = this.accountTicket();
     const following = this.topic.isSubscribe === true;
     this.joining = true;
     this.notifyListeners();
@@ -225,7 +219,7 @@ export class CircleSortHomeState extends ChangeNotifier {
         if (level !== null && Number.isFinite(level)) this.topic.level = Math.trunc(level);
         this.notifyListeners();
         const data = reply.data;
-        if (data !== null && typeof data === 'object' && !Array.isArray(data)) void this.showReward(data as Record<string, unknown>, key);
+        if (data !== null && typeof data === 'object' && !Array.isArray(data)) void this.showReward(data as Record<string, unknown>, current);
       } else {
         if (this.topic.isSubscribe !== true) this.topic.subscribes = (this.topic.subscribes ?? 0) + 1;
         this.topic.isSubscribe = true;
@@ -242,11 +236,11 @@ export class CircleSortHomeState extends ChangeNotifier {
     }
   }
 
-  async showReward(data: Record<string, unknown>, key: string): Promise<void> {
+  async showReward(data: Record<string, unknown>, current: Live): Promise<void> {
     const reward = readSignInReward(data);
     const img = typeof this.topic.img === 'string' ? this.topic.img : '';
     const completed = await this.open.reward(reward, img);
-    if (completed && this._mounted && key === currentAccountKey() && reward.signDay === 3) await this.open.checkIn(reward.getValue);
+    if (completed && current() && reward.signDay === 3) await this.open.checkIn(reward.getValue);
   }
 
   async announcement(): Promise<void> {
@@ -254,9 +248,10 @@ export class CircleSortHomeState extends ChangeNotifier {
     if (this._announcementKey === k) return;
     if (!this._guard()) return;
     this._announcementKey = k;
+    const current = this.accountTicket();
     try {
       await this.fetchCircleDetail();
-      if (this._mounted && k === currentAccountKey() && this.detailLoaded) await this.open.announcement(noticeText(this.topic.notice));
+      if (current() && this.detailLoaded) await this.open.announcement(noticeText(this.topic.notice));
     } finally {
       if (this._announcementKey === k) this._announcementKey = null;
     }
@@ -264,10 +259,10 @@ export class CircleSortHomeState extends ChangeNotifier {
 
   async owner(): Promise<void> {
     if (!this._guard() || !this.detailLoaded) return;
-    const key = currentAccountKey();
+    const current = this.accountTicket();
     if (this.topic.isCanApply === 1) {
       await this.open.applyLeader(this.circleId);
-      if (this._mounted && key === currentAccountKey()) await this.fetchCircleDetail();
+      if (current()) await this.fetchCircleDetail();
       return;
     }
     const master = masterIdOf(this.topic);
@@ -281,9 +276,9 @@ export class CircleSortHomeState extends ChangeNotifier {
 
   async manage(): Promise<void> {
     if (!this._guard() || !this.canManage) return;
-    const key = currentAccountKey();
+    const current = this.accountTicket();
     await this.open.manage(this.circleId);
-    if (this._mounted && key === currentAccountKey()) await this.fetchCircleDetail();
+    if (current()) await this.fetchCircleDetail();
   }
 
   search(): void {
@@ -294,10 +289,10 @@ export class CircleSortHomeState extends ChangeNotifier {
   async menu(): Promise<void> {
     if (this._menuOpen) return;
     this._menuOpen = true;
-    const key = currentAccountKey();
+    const current = this.accountTicket();
     try {
       const choice = await this.open.menu();
-      if (!this._mounted || key !== currentAccountKey()) return;
+      if (!current()) return;
       if (choice === 'detail') {
         if (!this._guard() || !this.detailLoaded) return;
         const t = this.topic;
@@ -323,8 +318,7 @@ export class CircleSortHomeState extends ChangeNotifier {
   async handlePhotoClick(): Promise<void> {
     if (this.publishing) return;
     if (!this._guard() || !this.detailLoaded) return;
-    const key = currentAccountKey();
-    const current = () => this._mounted && key === currentAccountKey();
+    const current = this.accountTicket();
     this.publishing = true;
     this.notifyListeners();
     let opened = false;
@@ -352,11 +346,8 @@ export class CircleSortHomeState extends ChangeNotifier {
     }
   }
 
-  private readonly _accountChanged = (): void => {
-    const key = currentAccountKey();
-    if (!this._mounted || key === this._viewer) return;
-    this._viewer = key;
-    this._detailGeneration++;
+  /** Another account signed in: its loads were dropped; show the public copy until its own detail arrives. */
+  private _accountChanged(): void {
     this.topic = this._publicCircle();
     this.detailLoaded = false;
     this.loadingDetail = false;
@@ -366,14 +357,10 @@ export class CircleSortHomeState extends ChangeNotifier {
     this.detailError = null;
     this.notifyListeners();
     void this.fetchCircleDetail();
-  };
+  }
 
   override dispose(): void {
-    if (!this._mounted) return;
-    this._mounted = false;
-    this._detailGeneration++;
-    PeopleDetailVm.userInfoVm.removeListener(this._accountChanged);
-    this._offAvatar?.();
+    if (this.disposed) return;
     this.stopSections();
     this.vm.dispose();
     super.dispose();
