@@ -123,13 +123,15 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this._isCurrentAccount(epoch, uid)) return;
     void this.loadProfileTab(0);
+    // The header's figures come from the service: they do not wait for the local drafts table,
+    // whose first open may take long on a phone that is busy.
+    void this.loadMyInfo();
     try {
       await this.prepareDrafts();
     } catch (error) {
       logDebug(`Profile draft database initialization failed: ${String(error)}`);
     }
     if (!this._isCurrentAccount(epoch, uid)) return;
-    void this.loadMyInfo();
     this._subscribe();
   }
 

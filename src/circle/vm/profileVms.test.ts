@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
@@ -144,7 +144,12 @@ describe('OtherDynamicPeopleInfoVm', () => {
 });
 
 describe('MyDynamicPeopleInfoVm', () => {
-  function own(deps: { counts?: () => Promise<UserInfoCountRequest | undefined>; privacy?: () => Promise<BaseResponse>; home?: () => Promise<BaseResponse> }) {
+  function own(deps: {
+    counts?: () => Promise<UserInfoCountRequest | undefined>;
+    privacy?: () => Promise<BaseResponse>;
+    home?: () => Promise<BaseResponse>;
+    prepareDrafts?: () => Promise<void>;
+  }) {
     const { api } = answering({
       getUserHomePage: deps.home ?? (() => ok({ funsCount: 2 })),
       getMyDynamicsList: () => ok([{ id: 1 }, { id: 2 }]),
@@ -154,9 +159,15 @@ describe('MyDynamicPeopleInfoVm', () => {
       api: api as unknown as MyProfileApi,
       privacy: { getMyPrivacySetting: deps.privacy ?? (async () => ok({ followCircle: 2 })) },
       counts: deps.counts ?? (async () => new UserInfoCountRequest(1, 2, 3, 4)),
-      prepareDrafts: async () => {},
+      prepareDrafts: deps.prepareDrafts ?? (async () => {}),
     });
   }
+
+  it("shows the service's figures while the local drafts table is still being opened", async () => {
+    const vm = own({ prepareDrafts: () => new Promise<void>(() => undefined) });
+    void vm.init();
+    await vi.waitFor(() => expect(vm.homeInfo?.funsCount).toBe(2));
+  });
 
   it('set-up loads the posts tab and the counters; a failed count request shows 0s rather than old figures', async () => {
     let answer: UserInfoCountRequest | undefined = new UserInfoCountRequest(1, 2, 3, 4);
