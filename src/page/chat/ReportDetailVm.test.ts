@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { BaseResponse } from '../../http/BaseResponse';
+import { IMToast } from '../../utils/IMToast';
+import { ReportEntity } from './ReportModel';
+import { ReportDetailVm, type ReportApi } from './ReportDetailVm';
+
+vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
+
+const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
+const form = { reason: new ReportEntity('色情低俗', '', true), scene: 0, concreteProblem: null, description: '' };
+
+beforeEach(() => {
+  PeopleDetailVm.resetForTest();
+  signIn('20001');
+  vi.mocked(IMToast.showToast).mockClear();
+});
+afterEach(() => PeopleDetailVm.resetForTest());
+
+describe('ReportDetailVm', () => {
+  it.each([
+    ['the form closed', (vm: ReportDetailVm) => vm.dispose()],
+    ['another account signed in', () => signIn('20003')],
+  ])('a report whose reply lands after %s tells nothing and closes nothing', async (_name, late) => {
+    let answer!: (reply: BaseResponse) => void;
+    const api: ReportApi = {
+      uploadChatFiles: vi.fn(),
+      reportMessage: vi.fn(() => new Promise<BaseResponse>((res) => (answer = res))),
+    };
+    const vm = new ReportDetailVm(0, '20002', null, null, api, vi.fn());
+    const done = vm.submit(form);
+    expect(vm.busy).toBe(true);
+    late(vm);
+    answer(new BaseResponse(10000, true, ''));
+    expect(await done).toBe(false);
+    expect(IMToast.showToast).not.toHaveBeenCalled();
+  });
+
+  it('a report the service took says so and closes the form', async () => {
+    const api: ReportApi = { uploadChatFiles: vi.fn(), reportMessage: vi.fn(async () => new BaseResponse(10000, true, '')) };
+    const vm = new ReportDetailVm(0, '20002', null, null, api, vi.fn());
+    expect(await vm.submit(form)).toBe(true);
+    expect(IMToast.showToast).toHaveBeenCalledTimes(1);
+    expect(vm.busy).toBe(false);
+  });
+});
