@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthedInfo } from '../../account/AuthedInfo';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInEachTest } from './vmTesting';
+import { signInAs } from '../../testing/chatTestKit';
 import { BaseResponse } from '../../http/BaseResponse';
 import { IMToast } from '../../utils/IMToast';
 import { ReportEntity } from './ReportModel';
@@ -8,20 +8,14 @@ import { ReportDetailVm, type ReportApi } from './ReportDetailVm';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
-const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 const form = { reason: new ReportEntity('色情低俗', '', true), scene: 0, concreteProblem: null, description: '' };
 
-beforeEach(() => {
-  PeopleDetailVm.resetForTest();
-  signIn('20001');
-  vi.mocked(IMToast.showToast).mockClear();
-});
-afterEach(() => PeopleDetailVm.resetForTest());
+signedInEachTest();
 
 describe('ReportDetailVm', () => {
   it.each([
     ['the form closed', (vm: ReportDetailVm) => vm.dispose()],
-    ['another account signed in', () => signIn('20003')],
+    ['another account signed in', () => signInAs('20003')],
   ])('a report whose reply lands after %s tells nothing and closes nothing', async (_name, late) => {
     let answer!: (reply: BaseResponse) => void;
     const api: ReportApi = {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthedInfo } from '../../../account/AuthedInfo';
-import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInEachTest } from '../vmTesting';
+import { signInAs } from '../../../testing/chatTestKit';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import type { GroupVm } from '../../../store/GroupVm';
 import { IMToast } from '../../../utils/IMToast';
@@ -9,8 +9,6 @@ import { GroupAdminVm, type GroupAdminApi } from './GroupAdminVm';
 import { OperateGroupEntity } from './OperateGroupEntity';
 
 vi.mock('../../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
-
-const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 
 /** Every call of the fake service waits for `answer`. */
 function fakeService() {
@@ -43,12 +41,7 @@ const writes: [string, (vm: GroupAdminVm) => Promise<unknown>][] = [
   ['an invite', (vm) => vm.invite([someone], false)],
 ];
 
-beforeEach(() => {
-  PeopleDetailVm.resetForTest();
-  signIn('20001');
-  vi.mocked(IMToast.showToast).mockClear();
-});
-afterEach(() => PeopleDetailVm.resetForTest());
+signedInEachTest();
 
 describe('GroupAdminVm', () => {
   it.each(writes)('tells of %s once the service agreed', async (_name, write) => {
@@ -70,7 +63,7 @@ describe('GroupAdminVm', () => {
     const vm = new GroupAdminVm('30001', api, groups as unknown as GroupVm);
     const done = write(vm);
     if (late === 'close') vm.dispose();
-    else signIn('20003');
+    else signInAs('20003');
     answer(10000);
     const result = await done;
     expect(result === undefined || result === false).toBe(true);

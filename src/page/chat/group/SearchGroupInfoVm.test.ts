@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthedInfo } from '../../../account/AuthedInfo';
-import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInEachTest } from '../vmTesting';
+import { signInAs } from '../../../testing/chatTestKit';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import { IMToast } from '../../../utils/IMToast';
@@ -8,21 +8,14 @@ import { SearchGroupInfoVm } from './SearchGroupInfoVm';
 
 vi.mock('../../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
-const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
-
-beforeEach(() => {
-  PeopleDetailVm.resetForTest();
-  signIn('20001');
-  vi.mocked(IMToast.showToast).mockClear();
-});
-afterEach(() => PeopleDetailVm.resetForTest());
+signedInEachTest();
 
 const groups = { groupList: [], getGroupList: vi.fn(async () => {}) };
 
 describe('SearchGroupInfoVm', () => {
   it.each([
     ['the card closed', (vm: SearchGroupInfoVm) => vm.dispose()],
-    ['another account signed in', () => signIn('20003')],
+    ['another account signed in', () => signInAs('20003')],
   ])('a join whose reply lands after %s says nothing and closes nothing', async (_name, late) => {
     let answer!: (reply: BaseResponse) => void;
     const api = { inviteGroup: vi.fn(() => new Promise<BaseResponse>((res) => (answer = res))) };
