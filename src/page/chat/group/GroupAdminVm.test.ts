@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { signedInEachTest } from '../vmTesting';
+import { signedInEachTest } from '../vmTestKit';
 import { signInAs } from '../../../testing/chatTestKit';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import type { GroupVm } from '../../../store/GroupVm';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { signedInEachTest } from '../vmTesting';
+import { signedInEachTest } from '../vmTestKit';
 import { signInAs } from '../../../testing/chatTestKit';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';

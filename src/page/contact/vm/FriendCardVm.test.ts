@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../../account/AuthedInfo';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { signInAs } from '../../../testing/chatTestKit';
-import { signedInEachTest } from '../../chat/vmTesting';
+import { signedInEachTest } from '../../chat/vmTestKit';
 import { FriendCardVm, type FriendCardApi } from './FriendCardVm';
 
 signedInEachTest();
