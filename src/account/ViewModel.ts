@@ -100,6 +100,12 @@ export class ViewModel extends ChangeNotifier {
     return () => !this.disposed && currentAccountKey() === key;
   }
 
+  /** Holds while the account signed in now stays, even past dispose: for store writes a closed screen still finishes. */
+  protected accountStays(): Live {
+    const key = currentAccountKey();
+    return () => currentAccountKey() === key;
+  }
+
   /** A line of loads of its own: its restart drops only the loads it began. */
   protected track(): Track {
     return new Track(() => {

@@ -1,9 +1,9 @@
 import { v1 as uuidv1 } from 'uuid';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ViewModel } from '../account/ViewModel';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AesUtil } from '../utils/AesUtil';
 import { logDebug } from '../utils/log';
-import { takeAccountKey } from '../account/accountKey';
+import { currentAccountKey } from '../account/accountKey';
 import { S } from '../generated/S';
 import { imServices } from './imServices';
 import { AuthedInfo } from '../account/AuthedInfo';
@@ -159,7 +159,7 @@ export interface Revoker {
  * the state of the one open conversation. Each list has a key index beside
  * it, so merging live and paged records never scans the list.
  */
-export class ChatImVM extends ChangeNotifier {
+export class ChatImVM extends ViewModel {
   private static _instance: ChatImVM | undefined;
   static get instance(): ChatImVM {
     return (ChatImVM._instance ??= new ChatImVM());
@@ -435,9 +435,9 @@ export class ChatImVM extends ChangeNotifier {
       lastUid: newest && group ? (newest.senderId ?? '') : '',
       lastName: newest && group ? (newest.senderDisplayName ?? '') : '',
     };
-    const account = takeAccountKey();
+    const live = this.accountTicket();
     const reply = await this._api.deleteMessage(targetId, fps, last);
-    if (!reply.isSuccess || !account.stillCurrent()) return;
+    if (!reply.isSuccess || !live()) return;
     imServices().toast(S.current.contact_group_operate_success);
     if ((chatType === 0 || chatType === 2) && SessionVm.sessionVm.getSessionByToUid(targetId)) {
       const time = Number(last.lastTime);
@@ -457,13 +457,13 @@ export class ChatImVM extends ChangeNotifier {
     const peer = options.peerId ?? this.targetId;
     const uid = me();
     if (peer === '' || uid === '') return false;
-    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
-    const key = JSON.stringify([uid, generation, peer]);
+    const key = JSON.stringify([currentAccountKey(), peer]);
     if (this.clearingHistoryKeys.has(key)) return false;
     this.clearingHistoryKeys.add(key);
+    const live = this.accountTicket();
     try {
       const reply = await this._api.clearMessage(peer);
-      if (!reply.isSuccess || reply.data !== true || me() !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation) return false;
+      if (!reply.isSuccess || reply.data !== true || !live()) return false;
       this.clearMessageList(peer, true);
       SessionVm.sessionVm.updateSessions(peer, { cleanMsg: true });
       imServices().toast(S.current.contact_group_operate_success);
@@ -544,13 +544,13 @@ export class ChatImVM extends ChangeNotifier {
   }
 
   async refreshBlackStatus(peerId: string): Promise<void> {
-    const uid = me();
-    if (uid === '') return;
+    if (me() === '') return;
+    const live = this.accountTicket();
     const serial = ++this.blackStatusSerial;
     this.blackStatusRequests.set(peerId, serial);
     try {
       const reply = await this._contactApi.searchUserByUserId(peerId, { silent: true });
-      if (!reply.isSuccess || me() !== uid || this.blackStatusRequests.get(peerId) !== serial) return;
+      if (!reply.isSuccess || !live() || this.blackStatusRequests.get(peerId) !== serial) return;
       try {
         const text = typeof reply.data === 'string' ? AesUtil.decrypt(reply.data) : JSON.stringify(reply.data);
         const info = AuthedInfo.fromJson(JSON.parse(text) as Record<string, unknown>);
@@ -584,10 +584,10 @@ export class ChatImVM extends ChangeNotifier {
    * that arrives for another account, gives null.
    */
   async sendVerify(peerId: string, sendType: number, content: string): Promise<SendVerifyEntity | null> {
-    const uid = me();
+    const live = this.accountTicket();
     const check = this._contactApi.singleChatMsgVerify?.bind(this._contactApi) ?? chatContactApi.singleChatMsgVerify;
     const reply = await check(peerId, sendType, content);
-    if (!reply.isSuccess || me() !== uid) return null;
+    if (!reply.isSuccess || !live()) return null;
     let entity: SendVerifyEntity;
     try {
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;

@@ -2,30 +2,23 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FNavBar } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
-import { screenSize } from '../../provider/ScreenSize';
-import { useBuildContext } from '../../router/BuildContext';
-import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { RouterManager } from '../../router/RouterManager';
-import { pushNamed } from '../../router/routeTable';
 import { asset } from '../../styles/assets';
 import { IMToast } from '../../utils/IMToast';
 import { S } from '../../generated/S';
 import { FStyle } from '../../styles/FStyle';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { isJsonMap } from '../../utils/jsonRead';
-import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatImVM } from '../../chat/ChatImVM';
-import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
-import { ChatRecordList, type ChatRecordListHandle } from './ChatRecordList';
+import type { ChatRecordListHandle } from './ChatRecordList';
 import { PrivateChatVm } from './PrivateChatVm';
-import { ChatComposer, CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
-import { ChatIcon, MultiSelectBar, QuoteBar, useChatMenu, useDarkMode } from './chatParts';
-import { handleMenuAction, selectOperation, type ChatTarget } from './chatActions';
-import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
-import { canSendMedia, chatScale, firstUnreadIndex, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
+import { ChatComposer, nextPanelState } from './ChatComposer';
+import { ChatIcon, useDarkMode } from './chatParts';
+import type { ChatTarget } from './chatActions';
+import { sendVoiceMessage } from './chatMedia';
+import { canSendMedia, firstUnreadIndex, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
-import { useStopReadingOnPop } from './useStopReadingOnPop';
-import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
+import { useChatScreen } from './useChatScreen';
 
 export const MEDIA_IMAGE_TIP = '互相关注后才能发送图片';
 export const MEDIA_VOICE_TIP = '互相关注后才能发送语音';
@@ -50,20 +43,31 @@ export function chatHeaderBackground(dark: boolean): string {
 
 /** The private chat: the peer's records, the limits of the conversation and the composer. */
 export function Chat({ args }: { args?: unknown }) {
-  const context = useBuildContext();
   const session = sessionOf(args);
   const peerId = session.id ?? '';
   const peerName = session.nickName ?? '';
   const [vm] = useState(() => new PrivateChatVm(peerId, peerName));
-  useStopReadingOnPop(peerId);
   useListenable(vm);
-  const store = useListenable(ChatImVM.instance);
   const [unreadAtOpen] = useState(() => session.unreadEntries ?? 0);
   const [showUnreadChip, setShowUnreadChip] = useState(unreadAtOpen >= 1);
-  const [panel, setPanel] = useState<PanelState>(CLOSED_PANEL);
-  const [multiSelect, setMultiSelect] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<ChatRecordListHandle>(null);
+  const target: ChatTarget = { chatType: 0, id: peerId, name: peerName };
+  const hideKeyboard = () => field.current?.blur();
+  const chat = useChatScreen({
+    target,
+    group: false,
+    menuEntries: (record) => privateMenuEntries(record, ChatImVM.instance.singleChatInfo),
+    quote: (record) => vm.setReply(record),
+    hideKeyboard,
+    mayPickMedia: () => {
+      if (canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) return true;
+      void IMToast.showToast(MEDIA_IMAGE_TIP);
+      return false;
+    },
+  });
+  const { context, store, records, panel, setPanel, multiSelect } = chat;
+  const s = chat.scale;
   useEffect(() => {
     vm.start();
     return () => vm.dispose();
@@ -76,31 +80,12 @@ export function Chat({ args }: { args?: unknown }) {
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [vm.input, composerShown]);
-  const s = chatScale(screenSize.value.width || 375);
   const dark = useDarkMode();
   const current = store.targetId === peerId;
-  const records = current ? (store.chatMap.get(peerId) ?? []) : [];
   const info = current ? store.singleChatInfo : null;
   const isBlack = current && store.isBlack;
   const isOppositeBlack = current && store.isOppositeBlack;
-  const target: ChatTarget = { chatType: 0, id: peerId, name: peerName };
 
-  // Older pages come with a pull past the top, not by themselves when the top comes into view.
-  const loadOlder = async () => {
-    const oldest = records[records.length - 1];
-    if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
-  };
-  const modes = {
-    startMultiSelect: () => setMultiSelect(true),
-    leaveMultiSelect: () => setMultiSelect(false),
-    quote: (record: ChatRecord) => vm.setReply(record),
-  };
-  const menu = useChatMenu(
-    multiSelect,
-    (record) => privateMenuEntries(record, ChatImVM.instance.singleChatInfo),
-    (record, id) => void handleMenuAction(context, target, record, id, modes),
-  );
-  const hideKeyboard = () => field.current?.blur();
   const onPanel = (kind: number) => {
     if (!(panel.panelOpen && panel.panelKind === kind)) hideKeyboard();
     setPanel(nextPanelState(panel, kind));
@@ -110,8 +95,7 @@ export function Chat({ args }: { args?: unknown }) {
       void IMToast.showToast(MEDIA_VOICE_TIP);
       return;
     }
-    hideKeyboard();
-    setPanel({ voiceMode: !panel.voiceMode, panelOpen: false, panelKind: panel.panelKind });
+    chat.toggleVoiceMode();
   };
   const insertEmoji = (t: string) => {
     const el = field.current;
@@ -122,19 +106,6 @@ export function Chat({ args }: { args?: unknown }) {
       if (el && el.dataset['touched'] === '1') el.setSelectionRange(next.selection.start, next.selection.end);
     });
   };
-  const choose = (key: string) => {
-    if (key === 'photo' || key === 'camera') {
-      if (!canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) {
-        void IMToast.showToast(MEDIA_IMAGE_TIP);
-        return;
-      }
-      // The gallery needs the storage grant, the camera also the camera and the microphone.
-      if (key === 'photo') void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
-      else void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    } else if (key === 'business_card')
-      void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: peerId, chatType: 0, toNickName: peerName }));
-    else if (key === 'favorite') void pushNamed(context, '/myCollect');
-  };
   const voiceRecorded = (path: string, seconds: number) => {
     if (canSendMedia(ChatImVM.instance.singleChatInfo, peerId)) void sendVoiceMessage(target, path, seconds);
     else void IMToast.showToast(MEDIA_VOICE_TIP);
@@ -143,11 +114,11 @@ export function Chat({ args }: { args?: unknown }) {
   // there or it was in view from the start (checked as the list scrolls and draws). The
   // list opens at its newest message: until that has been in view, what passes by is
   // the list finding its place, not the reader's eye.
-  const history = useRef<HTMLDivElement>(null);
+  const historyPane = useRef<HTMLDivElement>(null);
   const unreadFp = showUnreadChip ? records[firstUnreadIndex(records, unreadAtOpen)]?.fingerPrintOfProtocal : undefined;
   const newestFp = records[0]?.fingerPrintOfProtocal;
   useEffect(() => {
-    const area = history.current;
+    const area = historyPane.current;
     if (!unreadFp || !newestFp || !area) return;
     let settled = false;
     const inSight = (fp: string) => {
@@ -236,29 +207,12 @@ export function Chat({ args }: { args?: unknown }) {
           </div>
         </div>
       )}
-      <div
-        ref={history}
-        className={styles.history}
-        onClick={() => {
-          hideKeyboard();
-          if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
-        }}
-      >
-        <ChatHistoryRefresh
-          onLoad={loadOlder}
-          list={
-            <ChatRecordList
-              handle={list}
-              records={records}
-              group={false}
-              shrinkWrap={true}
-              onShowMenu={menu.open}
-              selectMode={multiSelect}
-              onReEdit={(text) => vm.setInput(text)}
-            />
-          }
-        />
-        {showUnreadChip && (
+      {chat.history({
+        paneRef: historyPane,
+        handle: list,
+        shrinkWrap: true,
+        onReEdit: (text) => vm.setInput(text),
+        children: showUnreadChip && (
           <button
             type="button"
             className={styles.unreadChip}
@@ -270,10 +224,9 @@ export function Chat({ args }: { args?: unknown }) {
           >
             {`回未读 ${unreadAtOpen}`}
           </button>
-        )}
-      </div>
-      {vm.replyRecord && <QuoteBar record={vm.replyRecord} onClose={() => vm.setReply(undefined)} />}
-      {multiSelect && <MultiSelectBar onOperation={(op) => selectOperation(context, target, op, modes)} />}
+        ),
+      })}
+      {chat.bars(vm.replyRecord, () => vm.setReply(undefined))}
       {(isBlack || isOppositeBlack) && (
         <div className={styles.note} data-testid="chat-black-note">
           {isBlack ? '你已把对方拉入黑名单' : '对方已把你拉入黑名单'}
@@ -289,7 +242,7 @@ export function Chat({ args }: { args?: unknown }) {
           onPanel={onPanel}
           onSend={() => void vm.submit()}
           onEmoji={insertEmoji}
-          onChoose={choose}
+          onChoose={chat.choose}
           onVoiceRecorded={voiceRecorded}
           field={
             <textarea
@@ -302,13 +255,13 @@ export function Chat({ args }: { args?: unknown }) {
               onChange={(e) => vm.setInput(e.currentTarget.value)}
               onFocus={(e) => {
                 e.currentTarget.dataset['touched'] = '1';
-                if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
+                chat.closePanel();
               }}
             />
           }
         />
       )}
-      {menu.view}
+      {chat.menuView}
     </div>
   );
 }

@@ -2,23 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { screenSize } from '../../provider/ScreenSize';
-import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
 import { AssetImage } from '../../styles/AssetImage';
 import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
 import { SessionVm } from '../../store/SessionVm';
-import { ChatImVM } from '../../chat/ChatImVM';
-import { ChatHistoryRefresh } from './widget/ChatHistoryRefresh';
 import { MarqueeText } from './widget/MarqueeText';
 import { FStyle } from '../../styles/FStyle';
-import { ChatRecordList } from './ChatRecordList';
-import { MessageHelp } from '../../chat/MessageHelp';
-import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
-import type { ChatRecord } from '../../chat/entity/ChatRecord';
-import { ApiGroup } from '../../store/ApiGroup';
 import { GroupVm } from '../../store/GroupVm';
 import { AitTextEditingController } from './group/AitTextEditingController';
 import { AitTextField } from './group/AitTextField';
@@ -26,36 +17,15 @@ import type { CreateGroupEntity } from './group/CreateGroupEntity';
 import { MemberGroupArguments } from './group/MemberGroupArguments';
 import { SpanEntity } from './group/SpanEntity';
 import { sessionOf } from './Chat';
-import { CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
+import { CLOSED_PANEL, nextPanelState } from './ChatComposer';
+import { sendVoiceMessage } from './chatMedia';
 import { GroupComposer } from './GroupComposer';
-import { designUnits, MultiSelectBar, QuoteBar, useChatMenu } from './chatParts';
-import { handleMenuAction, selectOperation, type ChatTarget } from './chatActions';
-import { sendPickedFiles, sendVoiceMessage } from './chatMedia';
-import { chatScale, groupMenuEntries, groupReplyBody, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
+import { designUnits } from './chatParts';
+import type { ChatTarget } from './chatActions';
+import { groupMenuEntries, insertTextAtCursor, mentionTriggered } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
-import { useStopReadingOnPop } from './useStopReadingOnPop';
-import { imServices } from '../../chat/imServices';
-import { BLANK_MESSAGE_TIP, isBlankText } from '../../utils/shownText';
-import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
-import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
-import { MsgType } from '../../chat/protocolTypes';
-
-/** What the group composer sends: a reply, plain text, or an @ body when it holds mentions. */
-export function groupMessageOf(
-  controller: AitTextEditingController,
-  quoted?: ChatRecord,
-): { ty: number; content: string; mention?: { isAll: number; userIds: string[] } } {
-  const text = controller.text;
-  if (quoted) return { ty: MsgType.reply, content: JSON.stringify(groupReplyBody(quoted, text)) };
-  const ids = controller.mentionUserIds();
-  if (ids === undefined) return { ty: MsgType.text, content: text };
-  const all = controller.mentionsEverybody;
-  return {
-    ty: MsgType.mention,
-    content: JSON.stringify(new AtMsgEntity({ content: text, userIds: all ? null : ids, isAll: all ? 1 : 0 }).toJson()),
-    mention: { isAll: all ? 1 : 0, userIds: all ? [] : ids },
-  };
-}
+import { useChatScreen } from './useChatScreen';
+import { GroupChatVm } from './GroupChatVm';
 
 /** Mentions of the picked members at the cursor; a typed "@" just before it goes. */
 export function applyMentions(controller: AitTextEditingController, picked: readonly CreateGroupEntity[]): void {
@@ -77,32 +47,35 @@ function focusField(): HTMLTextAreaElement | null {
 
 /** The group chat: the group's records, the write permission's notes and a composer with mentions. */
 export function ChatGroup({ args }: { args?: unknown }) {
-  const context = useBuildContext();
   const session = sessionOf(args);
   const groupId = session.id ?? '';
-  const [controller] = useState(() => new AitTextEditingController());
-  useStopReadingOnPop(groupId);
-  const store = useListenable(ChatImVM.instance);
+  const [vm] = useState(() => new GroupChatVm(groupId));
+  const controller = vm.controller;
+  useListenable(vm);
   const groups = useListenable(GroupVm.instance);
   const sessions = useListenable(SessionVm.sessionVm);
   useListenable(controller);
-  const [panel, setPanel] = useState<PanelState>(CLOSED_PANEL);
-  const [multiSelect, setMultiSelect] = useState(false);
-  const [replyRecord, setReplyRecord] = useState<ChatRecord | undefined>(undefined);
   const lastComposerText = useRef('');
-  const sending = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
+  // The store keeps the last opened group's info until this group's arrives.
+  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  const title = info?.gName || session.nickName || '';
+  const target: ChatTarget = { chatType: 2, id: groupId, name: title };
+  const chat = useChatScreen({
+    target,
+    group: true,
+    menuEntries: (record) => groupMenuEntries(record, { isAdmin: GroupVm.instance.isAdmin, isOwner: GroupVm.instance.isGroupOwner(groupId) }),
+    quote: (record) => vm.setReply(record),
+    hideKeyboard: () => focusField()?.blur(),
+  });
+  const { context, panel, setPanel, multiSelect } = chat;
+  const s = chat.scale;
 
   useEffect(() => {
-    const vm = ChatImVM.instance;
-    vm.setTargetId(groupId, 2);
-    // A saved row that cannot be read leaves the banners to the replies below.
-    void GroupVm.instance.restoreSendPermissionSnapshot(groupId).catch(() => undefined);
-    void GroupVm.instance.getGroupInfo(groupId);
-    vm.clearMessageList(groupId, false);
-    const reset = setTimeout(() => {
-      if (vm.isReading(groupId)) SessionVm.sessionVm.resetUnReadCount(groupId);
-    }, 200);
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
+
+  useEffect(() => {
     const offAvatar = eventBus.on(ChatGroupAvatarLongPressEvent, (e) => {
       const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
       if ((e.groupId !== '' && e.groupId !== groupId) || e.userId === '' || e.userId === me || e.displayName === '') return;
@@ -114,17 +87,8 @@ export function ChatGroup({ args }: { args?: unknown }) {
       setPanel(CLOSED_PANEL);
       requestAnimationFrame(() => focusField()?.focus());
     });
-    void GroupVm.instance.getGroupMemberList(groupId);
-    void vm.getMessageList('', 2).then(() => vm.sendReadMessage(2));
-    return () => {
-      clearTimeout(reset);
-      offAvatar();
-      // A page popped before its end cleared the count then: what came while it slid out stays unread.
-      if (vm.isReading(groupId)) SessionVm.sessionVm.resetUnReadCount(groupId);
-      vm.clearSessionCache(groupId);
-      if (vm.targetId === groupId) vm.setTargetId('', 0);
-    };
-  }, [groupId, controller]);
+    return offAvatar;
+  }, [groupId, controller, setPanel]);
 
   // A single "@" typed at the end opens the mention picker.
   useEffect(() => {
@@ -143,78 +107,15 @@ export function ChatGroup({ args }: { args?: unknown }) {
     return () => controller.removeListener(onEdit);
   }, [controller, context, groupId]);
 
-  // The store keeps the last opened group's info until this group's arrives.
-  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
   // The announcement bar runs the text on one line.
   const announcement = (info?.gNotice ?? '').replace(/\s+/g, ' ').trim();
-  const title = info?.gName || session.nickName || '';
-  const target: ChatTarget = { chatType: 2, id: groupId, name: title };
-  const records = store.targetId === groupId ? (store.chatMap.get(groupId) ?? []) : [];
   const row = sessions.getSessionByToUid(groupId);
-  const s = chatScale(screenSize.value.width || 375);
-  // Older pages come with a pull past the top, not by themselves when the top comes into view.
-  const loadOlder = async () => {
-    const oldest = records[records.length - 1];
-    if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
-  };
-  const modes = {
-    startMultiSelect: () => setMultiSelect(true),
-    leaveMultiSelect: () => setMultiSelect(false),
-    quote: (record: ChatRecord) => setReplyRecord(record),
-  };
-  const menu = useChatMenu(
-    multiSelect,
-    (record) => groupMenuEntries(record, { isAdmin: GroupVm.instance.isAdmin, isOwner: GroupVm.instance.isGroupOwner(groupId) }),
-    (record, id) => void handleMenuAction(context, target, record, id, modes),
-  );
 
-  const submit = async () => {
-    const text = controller.text;
-    if (text === '' || sending.current) return;
-    // Spaces or invisible characters alone would go out as an empty bubble.
-    if (isBlankText(text)) {
-      imServices().toast(BLANK_MESSAGE_TIP);
-      return;
-    }
-    const { ty, content, mention } = groupMessageOf(controller, replyRecord);
-    sending.current = true;
-    setSubmitting(true);
-    const release = () => {
-      sending.current = false;
-      if (context.mounted()) setSubmitting(false);
-    };
-    let fp: string | undefined;
-    try {
-      // The field empties only once the message went out: a refusal (muted,
-      // not a member, banned, not connected) keeps the text for another try.
-      fp = await MessageHelp.sendGroupMessage(groupId, title, content, ty);
-    } finally {
-      // Nothing went out: another try may start at once.
-      if (fp === undefined) release();
-    }
-    if (fp === undefined) return;
-    setTimeout(release, 400);
-    if (replyRecord) setReplyRecord(undefined);
-    if (mention) void ApiGroup.instance.setGroupAtUserList(groupId, mention.isAll, mention.userIds);
-    if (controller.text === text) {
-      controller.clear();
-      lastComposerText.current = '';
-    }
-  };
   const insertEmoji = (t: string) => {
     const { text, selection } = controller.value;
     const next = insertTextAtCursor({ text, selection: { start: selection.baseOffset, end: selection.extentOffset } }, t);
     controller.value = { text: next.text, selection: { baseOffset: next.selection.start, extentOffset: next.selection.end } };
     lastComposerText.current = next.text;
-  };
-  // The gallery needs the storage grant first, from the bar's photo image as from the panel.
-  const handlePhotoClick = () => void PermissionApplyUtils.storage(context, () => sendPickedFiles(target, false));
-  const choose = (key: string) => {
-    if (key === 'photo') handlePhotoClick();
-    else if (key === 'camera') void PermissionApplyUtils.cameraAndAudioAndStorage(context, () => sendPickedFiles(target, true));
-    else if (key === 'business_card')
-      void pushNamed(context, '/selectFriend', new SelectFriendEntity({ type: 1, toUserId: groupId, chatType: 2, toNickName: title }));
-    else if (key === 'favorite') void pushNamed(context, '/myCollect');
   };
   const canWrite = groups.isInGroup && !groups.isMuted && groups.groupStatus === '1';
   const actions =
@@ -256,32 +157,14 @@ export function ChatGroup({ args }: { args?: unknown }) {
           <span>›</span>
         </div>
       )}
-      <div
-        className={styles.history}
-        onClick={() => {
-          focusField()?.blur();
-          if (panel.panelOpen) setPanel({ ...panel, panelOpen: false });
-        }}
-      >
-        <ChatHistoryRefresh
-          onLoad={loadOlder}
-          list={
-            <ChatRecordList
-              records={records}
-              group={true}
-              shrinkWrap={false}
-              onShowMenu={menu.open}
-              selectMode={multiSelect}
-              onReEdit={(text) => {
-                controller.value = { text, selection: { baseOffset: text.length, extentOffset: text.length } };
-                lastComposerText.current = text;
-              }}
-            />
-          }
-        />
-      </div>
-      {replyRecord && <QuoteBar record={replyRecord} onClose={() => setReplyRecord(undefined)} />}
-      {multiSelect && <MultiSelectBar onOperation={(op) => selectOperation(context, target, op, modes)} />}
+      {chat.history({
+        shrinkWrap: false,
+        onReEdit: (text) => {
+          controller.value = { text, selection: { baseOffset: text.length, extentOffset: text.length } };
+          lastComposerText.current = text;
+        },
+      })}
+      {chat.bars(vm.replyRecord, () => vm.setReply(undefined))}
       {!groups.isInGroup && (
         <div className={styles.note} data-testid="chat-group-blocked">
           {S.current.not_in_group}
@@ -298,28 +181,18 @@ export function ChatGroup({ args }: { args?: unknown }) {
           scale={s}
           panel={panel}
           hasText={controller.text !== ''}
-          submitting={submitting}
-          onPhoto={handlePhotoClick}
-          onToggleVoice={() => {
-            focusField()?.blur();
-            setPanel({ voiceMode: !panel.voiceMode, panelOpen: false, panelKind: panel.panelKind });
-          }}
+          submitting={vm.submitting}
+          onPhoto={chat.pickPhoto}
+          onToggleVoice={chat.toggleVoiceMode}
           onPanel={(kind) => setPanel(nextPanelState(panel, kind))}
-          onSend={() => void submit()}
+          onSend={() => void vm.submit(title)}
           onEmoji={insertEmoji}
-          onChoose={choose}
+          onChoose={chat.choose}
           onVoiceRecorded={(path, seconds) => void sendVoiceMessage(target, path, seconds)}
-          field={
-            <AitTextField
-              controller={controller}
-              placeholder={S.current.chat_send_msg_hint}
-              testId="chat-input"
-              onFocus={() => panel.panelOpen && setPanel({ ...panel, panelOpen: false })}
-            />
-          }
+          field={<AitTextField controller={controller} placeholder={S.current.chat_send_msg_hint} testId="chat-input" onFocus={chat.closePanel} />}
         />
       )}
-      {menu.view}
+      {chat.menuView}
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ViewModel } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { takeAccountKey } from '../../account/accountKey';
 import { ApiChat } from '../../chat/ApiChat';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { isJsonMap } from '../../utils/jsonRead';
@@ -23,7 +22,7 @@ export function fingerprintSet(joined: string | null | undefined): Set<string> {
  * server around a message. Preselected messages are matched by their whole
  * fingerprint; only loaded records can be handed back.
  */
-export class ChatLookRecordVm extends ChangeNotifier {
+export class ChatLookRecordVm extends ViewModel {
   readonly chatMap = new Map<string, ChatRecord[]>();
   targetId = '';
   chatType = 0;
@@ -44,9 +43,9 @@ export class ChatLookRecordVm extends ChangeNotifier {
 
   async getMessageList(fp: string | null, queryStatus: number, selectedFps: string | null | undefined): Promise<void> {
     const target = this.targetId;
-    const account = takeAccountKey();
+    const live = this.accountTicket();
     const reply = await this._api.loadChatList(target, this.chatType, fp, queryStatus);
-    if (this.disposed || !account.stillCurrent() || target !== this.targetId || !reply.isSuccess) return;
+    if (!live() || target !== this.targetId || !reply.isSuccess) return;
     let page: ChatRecord[];
     try {
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;

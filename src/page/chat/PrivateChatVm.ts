@@ -1,11 +1,9 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { TextUtils } from '../../utils/TextUtils';
 import { logDebug } from '../../utils/log';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsFollowEvent, PrivateChatDraftSendFailed, PrivateChatDraftSent } from '../../event/events';
 import { imServices } from '../../chat/imServices';
-import { SessionVm } from '../../store/SessionVm';
 import { FriendVm } from '../../store/FriendVm';
 import { ChatImVM } from '../../chat/ChatImVM';
 import { MessageHelp } from '../../chat/MessageHelp';
@@ -13,8 +11,9 @@ import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { privateReplyBody } from './chatScreenLogic';
 import { BLANK_MESSAGE_TIP, isBlankText } from '../../utils/shownText';
+import { ConversationVm } from './ConversationVm';
 
-export const RESET_UNREAD_MS = 200;
+export { RESET_UNREAD_MS } from './ConversationVm';
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
 
 type Drafts = Pick<PrivateChatDraftStore, 'load' | 'save' | 'markSending' | 'reject'>;
@@ -34,7 +33,7 @@ export const SEND_FAILED_TIP = '发送失败，聊天草稿已保留';
  * peer, and the composer's draft that lives until the server confirmed the
  * message that carried it.
  */
-export class PrivateChatVm extends ChangeNotifier {
+export class PrivateChatVm extends ConversationVm {
   readonly accountId: string;
   draftText = '';
   draftRevision = TextUtils.uuid();
@@ -56,8 +55,6 @@ export class PrivateChatVm extends ChangeNotifier {
   private _lastSent: { revision: string; content: string; fp: string } | undefined;
   private _draftSaveErrorShown = false;
   private _applyingDraft = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _offs: (() => void)[] = [];
 
   constructor(
     readonly peerId: string,
@@ -65,23 +62,21 @@ export class PrivateChatVm extends ChangeNotifier {
     private readonly drafts: Drafts = PrivateChatDraftStore.instance,
     private readonly send: Sender = (...args) => MessageHelp.sendMessage(...args),
   ) {
-    super();
+    super(peerId);
     this.accountId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
   }
 
   start(): void {
     const vm = ChatImVM.instance;
-    this._offs.push(eventBus.on(PrivateChatDraftSent, (e) => this._onSent(e)));
-    this._offs.push(eventBus.on(PrivateChatDraftSendFailed, (e) => this._onFailed(e)));
-    this._offs.push(
+    this.own(eventBus.on(PrivateChatDraftSent, (e) => this._onSent(e)));
+    this.own(eventBus.on(PrivateChatDraftSendFailed, (e) => this._onFailed(e)));
+    this.own(
       eventBus.on(DynamicsFollowEvent, (e) => {
         if (!this.disposed && e.userId === this.peerId) void ChatImVM.instance.getSingleChatInfo(this.peerId);
       }),
     );
     void this._restoreDraft();
-    this._later(RESET_UNREAD_MS, () => {
-      if (ChatImVM.instance.isReading(this.peerId)) SessionVm.sessionVm.resetUnReadCount(this.peerId);
-    });
+    this.resetUnreadSoon();
     vm.clearMessageList(this.peerId, false);
     vm.setTargetId(this.peerId, 0);
     void vm.getBlackStatus(this.peerId);
@@ -90,25 +85,8 @@ export class PrivateChatVm extends ChangeNotifier {
     void vm.getSingleChatInfo(this.peerId);
   }
 
-  override dispose(): void {
-    const vm = ChatImVM.instance;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    this._offs.splice(0).forEach((off) => off());
-    // A page popped before its end cleared the count then: what came while it slid out stays unread.
-    if (vm.isReading(this.peerId)) SessionVm.sessionVm.resetUnReadCount(this.peerId);
-    for (const r of vm.chatMap.get(this.peerId) ?? []) r.itemKey = null;
-    vm.clearSessionCache(this.peerId);
-    if (vm.targetId === this.peerId) vm.setTargetId('', 0);
-    super.dispose();
-  }
-
-  private _later(ms: number, work: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this.disposed) work();
-    }, ms);
-    this._timers.add(t);
+  protected override releaseRecords(): void {
+    for (const r of ChatImVM.instance.chatMap.get(this.peerId) ?? []) r.itemKey = null;
   }
 
   private _sameAccount(): boolean {
@@ -194,9 +172,10 @@ export class PrivateChatVm extends ChangeNotifier {
 
   private async _restoreDraft(): Promise<void> {
     const revision = this.draftRevision;
+    const live = this.ticket();
     try {
       const stored = await this.drafts.load(this.accountId, this.peerId);
-      if (this.disposed || this.draftRevision !== revision || !this._sameAccount() || !stored) return;
+      if (!live() || this.draftRevision !== revision || !stored) return;
       if (typeof stored.text !== 'string' || typeof stored.revision !== 'string') return;
       this.draftRevision = stored.revision;
       this.pendingFp = typeof stored.pendingFp === 'string' ? stored.pendingFp : undefined;
@@ -214,8 +193,9 @@ export class PrivateChatVm extends ChangeNotifier {
    * Not there means it never arrived; the text is free to be sent again.
    */
   private async _confirmRestored(fp: string): Promise<void> {
+    const live = this.ticket();
     const found = await ChatImVM.instance.confirmSavedPrivateDraft(this.accountId, this.peerId, fp);
-    if (found === false && !this.disposed && this.pendingFp === fp) await this._release(fp);
+    if (found === false && live() && this.pendingFp === fp) await this._release(fp);
   }
 
   /** The send button: text messages with the draft kept until the server confirms. */

@@ -3,23 +3,22 @@ import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { imagePicker, type PickedImage } from '../../platform/imagePicker';
-import { currentAccountKey } from '../../account/accountKey';
-import { IMToast } from '../../utils/IMToast';
+import type { PickedImage } from '../../platform/imagePicker';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { ApiChat } from '../../chat/ApiChat';
 import { ChatLookRecord } from './ChatLookRecord';
-import { resolveReportTargetId, type ReportEntity, type ReportModel } from './ReportModel';
-import { ACCOUNT_CHANGED, CONCRETE_REASONS, chatReportParams, initialScene, messageCount, submitCheck, uploadedUrls } from './reportLogic';
+import type { ReportEntity, ReportModel } from './ReportModel';
+import { CONCRETE_REASONS, initialScene, messageCount } from './reportLogic';
+import { MAX_IMAGES, ReportDetailVm } from './ReportDetailVm';
+import { useScreenVm } from './useScreenVm';
+import { useListenable } from '../../provider/useListenable';
 import { cutToLength } from './widget/InputDialog';
 import { Heading } from './ReportHeading';
 import { AssetImage } from '../../styles/AssetImage';
 import styles from './Report.module.css';
 
-const MAX_IMAGES = 9;
 const MAX_DESCRIPTION = 200;
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const graphemes = (t: string) => [...segmenter.segment(t)].length;
@@ -53,36 +52,15 @@ export function ReportDetailView({
   addReport = (m) => ApiDynamics.addReport(m),
 }: ReportDetailViewProps) {
   const context = useBuildContext();
-  const [owner] = useState(currentAccountKey);
+  const vm = useScreenVm(() => new ReportDetailVm(reportType, targetId, messageFps, reportModel, api, addReport));
+  useListenable(vm);
+  const { files, evidenceFps, busy } = vm;
   const reason = [...reasons].reverse().find((r) => r.check);
   const [concreteProblem, setConcrete] = useState<string | null>(() =>
     reason && (CONCRETE_REASONS as readonly string[]).includes(reason.title) ? reason.title : null,
   );
   const [description, setDescription] = useState(() => cutToLength(reportModel?.description ?? '', MAX_DESCRIPTION));
-  const [files, setFiles] = useState<PickedImage[]>([]);
-  const uploaded = useRef(new Map<string, string>());
-  const [evidenceFps, setEvidence] = useState(messageFps ?? '');
   const [scene, setScene] = useState(() => initialScene(reportType, messageFps ?? ''));
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const setBusy = (b: boolean) => {
-    busyRef.current = b;
-    if (mounted.current) setBusyState(b);
-  };
-  const current = () => mounted.current && context.mounted() && currentAccountKey() === owner && reportModel?.isCurrent?.() !== false;
-  const checkCurrent = () => {
-    const uid = PeopleDetailVm.userInfoVm.userInfo.userUid;
-    if (uid && uid !== '0' && current()) return true;
-    void IMToast.showToast(ACCOUNT_CHANGED);
-    return false;
-  };
   const previews = useRef(new Map<string, string>());
   useEffect(() => {
     const urls = previews.current;
@@ -94,111 +72,18 @@ export function ReportDetailView({
     return url;
   };
 
-  const pickImages = async () => {
-    if (busyRef.current || !checkCurrent() || files.length >= MAX_IMAGES) return;
-    setBusy(true);
-    try {
-      const room = MAX_IMAGES - files.length;
-      const picked = await imagePicker().pickImages(room);
-      if (!picked || !current()) return;
-      const taken: PickedImage[] = [];
-      const seen = new Set(files.map((f) => f.path));
-      for (const item of picked.slice(0, room)) {
-        if (!current()) return;
-        if (seen.has(item.path)) continue;
-        seen.add(item.path);
-        taken.push(item);
-      }
-      if (current()) setFiles((old) => [...old, ...taken]);
-    } catch {
-      void IMToast.showToast('无法读取所选图片，请重试');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const removeImage = (path: string) => {
-    if (busyRef.current) return;
-    setFiles((old) => old.filter((f) => f.path !== path));
-    uploaded.current.delete(path);
-  };
-
   const selectEvidence = async () => {
-    if (busyRef.current || !checkCurrent()) return;
-    const target = resolveReportTargetId(targetId, reportModel?.toUserId);
+    const target = vm.evidenceTarget();
     if (!target) return;
-    setBusy(true);
-    try {
-      const conversation = new SessionEntity();
-      conversation.chatType = reportType === 2 ? 2 : 0;
-      conversation.id = target;
-      conversation.nickName = targetName;
-      const result = await RouterManager.navigateTo<string>(context, <ChatLookRecord conversation={conversation} mode={1} selectedFps={evidenceFps} />);
-      if (typeof result === 'string' && current()) setEvidence(result);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const conversation = new SessionEntity();
+    conversation.chatType = reportType === 2 ? 2 : 0;
+    conversation.id = target;
+    conversation.nickName = targetName;
+    await vm.chooseEvidence(() => RouterManager.navigateTo<string>(context, <ChatLookRecord conversation={conversation} mode={1} selectedFps={evidenceFps} />));
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
-    const uid = PeopleDetailVm.userInfoVm.userInfo.userUid;
-    const refused = submitCheck({ reportType, targetId, reportModel, reason, files: files.length, scene, evidenceFps }, uid, current());
-    if (refused) {
-      void IMToast.showToast(refused);
-      return;
-    }
-    const target = resolveReportTargetId(targetId, reportModel?.toUserId)!;
-    setBusy(true);
-    const text = description;
-    const concrete = concreteProblem ?? '';
-    const fps = evidenceFps;
-    const chosen = [...files];
-    try {
-      const pending = chosen.filter((f) => !uploaded.current.has(f.path));
-      // Nothing new to upload: the earlier addresses serve as they are.
-      if (pending.length > 0) {
-        const parts: File[] = [];
-        for (const p of pending) {
-          parts.push(p.file);
-          if (!current()) return;
-        }
-        const reply = await api.uploadChatFiles(parts);
-        if (!current()) return;
-        const urls = uploadedUrls(reply.code, reply.data, parts.length);
-        if (!urls) {
-          void IMToast.showToast('图片上传未完成，请重试或更换图片');
-          return;
-        }
-        pending.forEach((p, i) => uploaded.current.set(p.path, urls[i]!));
-      }
-      if (!current()) return;
-      const img = chosen.map((f) => uploaded.current.get(f.path) ?? '').join(',');
-      let reply: BaseResponse;
-      if (!reportModel) {
-        reply = await api.reportMessage(
-          chatReportParams({ reportType, target, reason: reason!.title, scene, evidenceFps: fps, concreteProblem: concrete, description: text, img }),
-        );
-      } else {
-        reportModel.toUserId = target;
-        reportModel.violationType = reason!.title;
-        reportModel.concreteProblem = concrete;
-        reportModel.description = text;
-        if (chosen.length > 0) reportModel.img = img;
-        reply = await addReport(reportModel);
-      }
-      if (!current()) return;
-      if (reply.isSuccess && reply.data === true) {
-        void IMToast.showToast(S.current.contact_group_operate_success);
-        context.navigator.pop(true);
-        return;
-      }
-      void IMToast.showToast(!reply.isSuccess && reply.msg ? reply.msg : '举报提交失败，请重试');
-    } catch {
-      if (current()) void IMToast.showToast('图片读取或举报提交失败，请重试');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (await vm.submit({ reason, scene, concreteProblem, description })) context.navigator.pop(true);
   };
 
   const count = messageCount(evidenceFps);
@@ -228,7 +113,7 @@ export function ReportDetailView({
                     style={{ minWidth: 91 }}
                     disabled={busy}
                     data-testid={`report-scene-${n}`}
-                    onClick={() => !busyRef.current && setScene(n)}
+                    onClick={() => !vm.busy && setScene(n)}
                   >
                     {label()}
                   </button>
@@ -253,7 +138,7 @@ export function ReportDetailView({
                 style={{ minWidth: 91 }}
                 disabled={busy}
                 data-testid={`report-concrete-${c}`}
-                onClick={() => !busyRef.current && setConcrete(c)}
+                onClick={() => !vm.busy && setConcrete(c)}
               >
                 {c}
               </button>
@@ -293,7 +178,7 @@ export function ReportDetailView({
                   title="移除图片"
                   disabled={busy}
                   data-testid="report-remove-image"
-                  onClick={() => removeImage(f.path)}
+                  onClick={() => vm.removeImage(f.path)}
                 >
                   ×
                 </button>
@@ -306,7 +191,7 @@ export function ReportDetailView({
                 aria-label="添加图片"
                 disabled={busy}
                 data-testid="report-add-image"
-                onClick={() => void pickImages()}
+                onClick={() => void vm.pickImages()}
               >
                 <AssetImage path="assets/images/chat/figma_chat_report_upload.png" width="100%" height="100%" />
               </button>

@@ -1,5 +1,4 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ViewModel } from '../../account/ViewModel';
 import { ApiChat } from '../../chat/ApiChat';
 import { isJsonMap } from '../../utils/jsonRead';
 import { SearchChatHistoryEntity } from '../../chat/entity/SearchChatHistoryEntity';
@@ -22,7 +21,7 @@ export function msgTypeOfTab(tab: number): number {
  * The chat history search of one conversation: pages of 40 hits, one list,
  * and only the newest search's replies applied.
  */
-export class SearchChatHistoryVM extends ChangeNotifier {
+export class SearchChatHistoryVM extends ViewModel {
   readonly refreshController = new RefreshController();
   pageNum = 1;
   fromId = '';
@@ -30,7 +29,6 @@ export class SearchChatHistoryVM extends ChangeNotifier {
   results: SearchChatHistoryEntity[] = [];
   keyword = '';
   msgType = 0;
-  searchGeneration = 0;
   loading = false;
 
   constructor(private readonly api: Search = ApiChat.instance) {
@@ -48,16 +46,14 @@ export class SearchChatHistoryVM extends ChangeNotifier {
       this.refreshController.finishRefresh('success');
       return;
     }
-    const generation = this.searchGeneration;
-    const people = PeopleDetailVm.userInfoVm;
-    const account = people.accountGeneration;
-    const uid = people.userInfo.userUid;
-    const current = () => !this.disposed && this.searchGeneration === generation;
+    // A newer search drops this one's reply; a change of account empties the list.
+    const current = this.newest();
+    const sameAccount = this.accountTicket();
     this.loading = true;
     try {
       const reply = await this.api.searchMessage(this.pageNum, text, this.fromId, this.msgType);
       if (!current()) return;
-      if (people.accountGeneration !== account || people.userInfo.userUid !== uid) {
+      if (!sameAccount()) {
         this.results = [];
         this.notifyListeners();
         return;
@@ -95,7 +91,7 @@ export class SearchChatHistoryVM extends ChangeNotifier {
   }
 
   private _reset(): void {
-    this.searchGeneration++;
+    this.restart();
     this.loading = false;
     this.pageNum = 1;
     this.hasMore = true;
@@ -105,7 +101,6 @@ export class SearchChatHistoryVM extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.searchGeneration++;
     this.refreshController.dispose();
     super.dispose();
   }

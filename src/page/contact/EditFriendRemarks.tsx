@@ -4,10 +4,10 @@ import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
 import { S } from '../../generated/S';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { SessionVm } from '../../store/SessionVm';
-import { ApiContact } from '../../store/ApiContact';
-import { FriendVm } from '../../store/FriendVm';
 import styles from './contact.module.css';
+import { useScreenVm } from '../chat/useScreenVm';
+import { FriendCardVm } from './vm/FriendCardVm';
+import { useListenable } from '../../provider/useListenable';
 
 export const REMARK_LIMIT = 20;
 export const DESC_LIMIT = 500;
@@ -24,20 +24,11 @@ export function EditFriendRemarks({ args }: { args?: unknown }) {
   const [record] = useState(() => (args instanceof AuthedInfo ? args : new AuthedInfo()));
   const [remark, setRemark] = useState(() => record.friendRemark ?? '');
   const [desc, setDesc] = useState(() => record.friendMoreDesc ?? '');
-  const [busy, setBusy] = useState(false);
+  const vm = useScreenVm(() => new FriendCardVm());
+  const busy = useListenable(vm).saving;
 
   const updateSign = async () => {
-    if (busy) return;
-    setBusy(true);
-    const reply = await ApiContact.instance.setFriendRemark(record.userUid ?? '', desc, remark);
-    if (!context.mounted()) return;
-    setBusy(false);
-    if (!reply.isSuccess) return;
-    record.friendRemark = remark;
-    record.friendMoreDesc = desc;
-    FriendVm.friendVm.updateFriendInfo(record);
-    SessionVm.sessionVm.updateSessions(record.userUid ?? '', { nickname: remark });
-    context.navigator.pop();
+    if (await vm.saveRemark(record, remark, desc)) context.navigator.pop();
   };
 
   return (

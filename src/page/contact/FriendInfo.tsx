@@ -8,7 +8,6 @@ import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { ApiContact } from '../../store/ApiContact';
 import { FriendVm } from '../../store/FriendVm';
 import { AddFriendConfirm } from './AddFriendConfirm';
 import { EditFriendRemarks } from './EditFriendRemarks';
@@ -16,6 +15,8 @@ import { FriendInfoSet } from './FriendInfoSet';
 import { openPrivateChat } from './contactNav';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
+import { useScreenVm } from '../chat/useScreenVm';
+import { FriendCardVm } from './vm/FriendCardVm';
 
 /** The name shown for a user: the remark (an empty one too), else the nickname. */
 export function displayNameOf(info: AuthedInfo): string {
@@ -28,6 +29,7 @@ const ACCENT = '#CA9FFA';
 export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?: number }) {
   const context = useBuildContext();
   const vm = useListenable(FriendVm.friendVm);
+  const card = useScreenVm(() => new FriendCardVm());
   const [args] = useState(() => {
     const record = info ?? new AuthedInfo();
     // The page draws the store's slot; it is set once, without a notification.
@@ -40,8 +42,7 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
   const name = displayNameOf(friend);
 
   const addFriend = async () => {
-    const reply = await ApiContact.instance.friendCount(uid, srcFrom);
-    if (!reply.isSuccess || !context.mounted()) return;
+    if (!(await card.mayAddFriend(uid, srcFrom))) return;
     void RouterManager.navigateTo(context, <AddFriendConfirm args={FriendVm.friendVm.currentFriend} />);
   };
   const voiceCall = () =>

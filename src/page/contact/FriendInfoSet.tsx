@@ -3,15 +3,15 @@ import { Switch } from 'antd-mobile';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
 import { S } from '../../generated/S';
-import { IMToast } from '../../utils/IMToast';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { ChatImVM } from '../../chat/ChatImVM';
 import { SessionVm } from '../../store/SessionVm';
-import { ApiContact } from '../../store/ApiContact';
 import { FriendVm } from '../../store/FriendVm';
 import { EntryIcon } from './widget/contactIcons';
 import { showContactConfirm } from './widget/ContactConfirmDialog';
 import styles from './contact.module.css';
+import { useScreenVm } from '../chat/useScreenVm';
+import { FriendCardVm } from './vm/FriendCardVm';
 
 /**
  * Starring: the switch moves at once; when the server refuses, the record
@@ -51,6 +51,7 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
   // While taking off the black list runs, the switch shows off.
   const [releasing, setReleasing] = useReducer((_: boolean, next: boolean) => next, false);
   const uid = record.userUid ?? '';
+  const card = useScreenVm(() => new FriendCardVm());
 
   const onBlack = async (on: boolean) => {
     if (!on) setReleasing(true);
@@ -60,9 +61,7 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
 
   const delUser = () =>
     void showContactConfirm(context, S.current.contact_del_tip, 'friend-delete-dialog', async () => {
-      const reply = await ApiContact.instance.deleteFriend(uid);
-      if (!reply.isSuccess) return false;
-      void IMToast.showToast(S.current.contact_group_operate_success);
+      if (!(await card.deleteFriend(uid))) return false;
       // The dialog closes first; then back to the app's first page.
       setTimeout(() => {
         void SessionVm.sessionVm.deleteSession(uid);

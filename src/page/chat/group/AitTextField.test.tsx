@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AitTextField, argbCss, runColor } from './AitTextField';
 import { AitTextEditingController } from './AitTextEditingController';
 import { SpanEntity } from './SpanEntity';
-import { groupMessageOf } from '../ChatGroup';
+import { groupMessageOf } from '../GroupChatVm';
 
 function typeInto(input: HTMLInputElement, text: string, cursor = text.length) {
   input.focus();

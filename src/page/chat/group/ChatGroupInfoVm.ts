@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ViewModel } from '../../../account/ViewModel';
 import { IMToast } from '../../../utils/IMToast';
 import { SpUtil } from '../../../account/SpUtil';
-import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { SessionVm } from '../../../store/SessionVm';
 import { SessionEntity } from '../../../store/entity/SessionEntity';
 import { ApiGroup } from '../../../store/ApiGroup';
@@ -10,14 +9,12 @@ import { isOk, OK_TOAST, resolveNoDisturb } from './groupScreens';
 
 export type ChatGroupInfoApi = Pick<ApiGroup, 'setMessageNoDisturb' | 'quitGroup'>;
 
-const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
-
 /**
  * The group info screen's own state: the do-not-disturb value it shows with
  * its saving mark, and the conversation row it pins. Everything else is read
  * from the group store.
  */
-export class ChatGroupInfoVm extends ChangeNotifier {
+export class ChatGroupInfoVm extends ViewModel {
   noDisturb = false;
   saving = false;
   session: SessionEntity;
@@ -42,15 +39,15 @@ export class ChatGroupInfoVm extends ChangeNotifier {
   }
 
   async initInfo(): Promise<void> {
-    const uid = me();
+    const sameAccount = this.accountStays();
     const stored = await SpUtil.getMessageNotifySetting(this.groupId);
-    if (me() !== uid) return;
+    if (!sameAccount()) return;
     await this.groups.getGroupInfo(this.groupId);
-    if (me() !== uid) return;
+    if (!sameAccount()) return;
     const value = resolveNoDisturb(this.groups.groupInfoEntity, this.groupId, stored);
     this.noDisturb = value;
     await SpUtil.setMessageNotify(this.groupId, value);
-    if (me() !== uid) return;
+    if (!sameAccount()) return;
     this.sessions.applyGroupNoDisturb(this.groupId, value);
     this._redraw();
   }
@@ -65,11 +62,11 @@ export class ChatGroupInfoVm extends ChangeNotifier {
     this.saving = true;
     this._redraw();
     try {
-      const uid = me();
+      const sameAccount = this.accountStays();
       const reply = await this.api.setMessageNoDisturb(this.groupId, value);
-      if (!isOk(reply) || me() !== uid) return;
+      if (!isOk(reply) || !sameAccount()) return;
       await this.sessions.setMessageNotify(this.groupId, value);
-      if (me() !== uid) return;
+      if (!sameAccount()) return;
       this.sessions.applyGroupNoDisturb(this.groupId, value);
       const info = this.groups.groupInfoEntity;
       if (info?.gId === this.groupId) info.messageNoDisturb = value ? 1 : 0;

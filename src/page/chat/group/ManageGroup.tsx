@@ -3,13 +3,13 @@ import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
-import { IMToast } from '../../../utils/IMToast';
 import { showContactConfirm } from '../../contact/widget/ContactConfirmDialog';
-import { ApiGroup } from '../../../store/ApiGroup';
 import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
-import { groupRoleOf, isOk, MAX_ADMINS, OK_TOAST } from './groupScreens';
+import { groupRoleOf, MAX_ADMINS } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
+import { useScreenVm } from '../useScreenVm';
+import { GroupAdminVm } from './GroupAdminVm';
 import styles from './group.module.css';
 
 export const groupIdOf = (args: unknown): string => (typeof args === 'string' ? args : '');
@@ -23,19 +23,10 @@ export function ManageGroup({ args }: { args?: unknown }) {
   const owner = groupRoleOf(info, groups.isAdmin, PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') === 'owner';
   const verify = info?.groupingVerification === '1';
 
-  const setVerify = async (on: boolean) => {
-    const reply = await ApiGroup.instance.setVerification(groupId, on ? 1 : 2);
-    if (!isOk(reply) || !context.mounted()) return;
-    void IMToast.showToast(OK_TOAST);
-    await GroupVm.instance.updateGroupInfo(groupId);
-  };
+  const admin = useScreenVm(() => new GroupAdminVm(groupId));
+
   const dissolutionGroup = () =>
-    void showContactConfirm(context, '确定解散该群？', 'dissolve-dialog', async () => {
-      const reply = await ApiGroup.instance.dissolutionGroup(GroupVm.instance.groupInfoEntity?.gName ?? '', groupId);
-      if (!isOk(reply)) return false;
-      void IMToast.showToast(OK_TOAST);
-      return true;
-    }).then((done) => {
+    void showContactConfirm(context, '确定解散该群？', 'dissolve-dialog', () => admin.dissolve()).then((done) => {
       if (done) context.navigator.popUntil((r) => r.isFirst);
     });
   const members = (useType: number) => void pushNamed(context, '/memberGroup', new MemberGroupArguments(useType, groupId));
@@ -46,7 +37,7 @@ export function ManageGroup({ args }: { args?: unknown }) {
       <div className={styles.body}>
         <div className={styles.heading}>进群管理</div>
         <div className={styles.card}>
-          <GroupRow trailing={<GroupSwitch on={verify} testId="manage-verify" onChange={(v) => void setVerify(v)} />}>进群审批</GroupRow>
+          <GroupRow trailing={<GroupSwitch on={verify} testId="manage-verify" onChange={(v) => void admin.setVerification(v)} />}>进群审批</GroupRow>
           <div className={styles.explain}>启用后，群成员需群主或群管理确认才能邀请朋友进群。扫描二维码进群将同时停用。</div>
           {verify && (
             <GroupRow testId="manage-apply-list" onTap={() => void pushNamed(context, '/applyGroupMember', groupId)}>

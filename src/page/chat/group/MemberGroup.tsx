@@ -11,16 +11,15 @@ import { showContactConfirm } from '../../contact/widget/ContactConfirmDialog';
 import { showPickerSearch } from '../../contact/SearchUserBarDelegate';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
-import { ApiGroup } from '../../../store/ApiGroup';
 import type { CreateGroupEntity } from './CreateGroupEntity';
 import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
-import { OperateGroupEntity } from './OperateGroupEntity';
 import { DialogButtons, PickerRows } from './groupWidgets';
-import { adminLimitToast, ALL_MEMBERS, chosenMembers, invitationNeedsReason, isOk, MEMBER_MODES, MUTE_DURATIONS, OK_TOAST } from './groupScreens';
+import { adminLimitToast, ALL_MEMBERS, chosenMembers, invitationNeedsReason, MEMBER_MODES, MUTE_DURATIONS } from './groupScreens';
+import { useScreenVm } from '../useScreenVm';
+import { GroupAdminVm, operate } from './GroupAdminVm';
 import styles from './group.module.css';
 
-const operate = (items: readonly CreateGroupEntity[]) => items.map((m) => new OperateGroupEntity(m.nickname, m.user_uid));
 const myUid = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
 /** The one-column bottom picker of mute durations; "确定" runs `onConfirm` with the index and stays open until it answers true. */
@@ -104,6 +103,7 @@ export function MemberGroup({ args }: { args?: unknown }) {
   const [reason] = useState(() => new TextEditingController());
   // The picker model is shared: until this page's rows are built it holds another picker's.
   const [ready, setReady] = useState(false);
+  const admin = useScreenVm(() => new GroupAdminVm(gId));
 
   useEffect(() => {
     const picker = SearchUserVm.instance;
@@ -120,15 +120,7 @@ export function MemberGroup({ args }: { args?: unknown }) {
   };
 
   const inviteGroup = async (people: CreateGroupEntity[], reload: boolean, content = '') => {
-    const reply = await ApiGroup.instance.inviteGroup(gId, people, '0', { desc: content });
-    if (!isOk(reply)) return;
-    if (reload) {
-      void GroupVm.instance.getGroupMemberList(gId).catch(() => undefined);
-      void GroupVm.instance.updateGroupInfo(gId).catch(() => undefined);
-    }
-    if (!context.mounted()) return;
-    void IMToast.showToast('邀请成功');
-    close();
+    if (await admin.invite(people, reload, content)) close();
   };
 
   const submit = async () => {
@@ -151,12 +143,7 @@ export function MemberGroup({ args }: { args?: unknown }) {
         return;
       }
       case 3: {
-        const reply = await ApiGroup.instance.deleteGroupPerson(gId, people);
-        if (!isOk(reply)) return;
-        void IMToast.showToast(OK_TOAST);
-        SearchUserVm.instance.removeGroupMemberList(gId, people);
-        void groups.getGroupMemberList(gId).catch(() => undefined);
-        void groups.updateGroupInfo(gId).catch(() => undefined);
+        await admin.removeMembers(people);
         return;
       }
       case 4: {
@@ -165,30 +152,18 @@ export function MemberGroup({ args }: { args?: unknown }) {
           void IMToast.showToast(limit);
           return;
         }
-        const reply = await ApiGroup.instance.setGroupAdmin(groups.groupInfoEntity?.gName ?? '', gId, '1', operate(people));
-        if (!isOk(reply) || !context.mounted()) return;
-        void IMToast.showToast(OK_TOAST);
-        close();
+        if (await admin.setAdmins(operate(people), true)) close();
         return;
       }
       case 5: {
         const done = await context.navigator.push<boolean>(
-          sheetRoute(() => (
-            <MuteDurationSheet
-              onConfirm={async (index) => {
-                const reply = await ApiGroup.instance.muteMember(gId, operate(people), '', '1', { prohibitMinute: MUTE_DURATIONS[index]!.minutes });
-                if (!isOk(reply)) return false;
-                void IMToast.showToast(OK_TOAST);
-                return true;
-              }}
-            />
-          )),
+          sheetRoute(() => <MuteDurationSheet onConfirm={(index) => admin.mute(people, MUTE_DURATIONS[index]!.minutes)} />),
         );
         if (done === true) close();
         return;
       }
       case 6:
-        await transfer(context, gId, people[0]!);
+        await transfer(context, people[0]!);
         return;
       case 7:
         context.navigator.pop(people);
@@ -196,21 +171,10 @@ export function MemberGroup({ args }: { args?: unknown }) {
     }
   };
 
-  const transfer = async (ctx: BuildContext, groupId: string, next: CreateGroupEntity) => {
-    const done = await showContactConfirm(ctx, S.current.group_transfer_owner_dialog_tip(next.nickname ?? ''), 'transfer-dialog', async () => {
-      const info = GroupVm.instance.groupInfoEntity;
-      const reply = await ApiGroup.instance.transferGroup(
-        info?.gName ?? '',
-        groupId,
-        info?.gOwnerUserUid ?? '',
-        info?.gOwnerName ?? '',
-        next.user_uid ?? '',
-        next.nickname ?? '',
-      );
-      if (!isOk(reply)) return false;
-      void IMToast.showToast(OK_TOAST);
-      return true;
-    });
+  const transfer = async (ctx: BuildContext, next: CreateGroupEntity) => {
+    const done = await showContactConfirm(ctx, S.current.group_transfer_owner_dialog_tip(next.nickname ?? ''), 'transfer-dialog', () =>
+      admin.transferOwner(next),
+    );
     if (done) close();
   };
 

@@ -3,15 +3,14 @@ import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImage
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
-import { IMToast } from '../../../utils/IMToast';
-import { ApiGroup } from '../../../store/ApiGroup';
 import type { GroupMemberInfoEntity } from '../../../store/entity/GroupMemberInfoEntity';
 import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
 import { OperateGroupEntity } from './OperateGroupEntity';
 import { groupIdOf } from './ManageGroup';
-import { isOk, OK_TOAST } from './groupScreens';
 import { GroupIcon, GroupRow } from './groupWidgets';
+import { useScreenVm } from '../useScreenVm';
+import { GroupAdminVm } from './GroupAdminVm';
 import styles from './group.module.css';
 
 /** The owner's list of admins, with adding through the member picker and removing. */
@@ -20,12 +19,8 @@ export function SetGroupAdmin({ args }: { args?: unknown }) {
   const context = useBuildContext();
   const groups = useListenable(GroupVm.instance);
   // The row stays until the store reloads the members on the admin-change message.
-  const removeAdmin = async (member: GroupMemberInfoEntity) => {
-    const reply = await ApiGroup.instance.setGroupAdmin(GroupVm.instance.groupInfoEntity?.gName ?? '', groupId, '2', [
-      new OperateGroupEntity(member.nickname, member.userUid),
-    ]);
-    if (isOk(reply) && context.mounted()) void IMToast.showToast(OK_TOAST);
-  };
+  const admin = useScreenVm(() => new GroupAdminVm(groupId));
+  const removeAdmin = (member: GroupMemberInfoEntity) => admin.setAdmins([new OperateGroupEntity(member.nickname, member.userUid)], false);
   return (
     <div className={styles.page} data-testid="set-group-admin-page">
       <FNavBar title="设置管理员" leading={<NavBackButton />} actions={[]} />

@@ -3,15 +3,15 @@ import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImage
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
-import { IMToast } from '../../../utils/IMToast';
-import { ApiGroup } from '../../../store/ApiGroup';
 import type { GroupMemberInfoEntity } from '../../../store/entity/GroupMemberInfoEntity';
 import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
 import { OperateGroupEntity } from './OperateGroupEntity';
 import { groupIdOf } from './ManageGroup';
-import { isOk, OK_TOAST, prohibitRemainText } from './groupScreens';
+import { prohibitRemainText } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
+import { useScreenVm } from '../useScreenVm';
+import { GroupAdminVm } from './GroupAdminVm';
 import styles from './group.module.css';
 
 /** Mute-all and the muted members of a group. */
@@ -21,21 +21,8 @@ export function SetGroupProhibitMsg({ args }: { args?: unknown }) {
   const groups = useListenable(GroupVm.instance);
   const allMuted = groups.groupInfoEntity?.allPersonProhibitMsg === '1';
 
-  const setPersonProhibitMsg = async (on: boolean) => {
-    const reply = await ApiGroup.instance.muteMember(groupId, [], on ? '1' : '2', '');
-    if (!isOk(reply)) return;
-    // The saved send permission follows the change whether or not this page is still shown.
-    await GroupVm.instance.applyAllPersonProhibitSnapshot(groupId, on);
-    if (!context.mounted()) return;
-    void IMToast.showToast(OK_TOAST);
-    await GroupVm.instance.updateGroupInfo(groupId);
-  };
-  const prohibitMsg = async (member: GroupMemberInfoEntity) => {
-    const reply = await ApiGroup.instance.muteMember(groupId, [new OperateGroupEntity(member.nickname, member.userUid)], '', '2');
-    if (!isOk(reply) || !context.mounted()) return;
-    void IMToast.showToast(OK_TOAST);
-    await GroupVm.instance.getGroupMemberList(groupId);
-  };
+  const admin = useScreenVm(() => new GroupAdminVm(groupId));
+  const prohibitMsg = (member: GroupMemberInfoEntity) => admin.liftMute(new OperateGroupEntity(member.nickname, member.userUid));
 
   return (
     <div className={styles.page} data-testid="set-group-prohibit-page">
@@ -43,7 +30,7 @@ export function SetGroupProhibitMsg({ args }: { args?: unknown }) {
       <div className={styles.body}>
         <div className={styles.heading}>进群管理</div>
         <div className={styles.card}>
-          <GroupRow trailing={<GroupSwitch on={allMuted} testId="prohibit-all" onChange={(v) => void setPersonProhibitMsg(v)} />}>群成员禁言</GroupRow>
+          <GroupRow trailing={<GroupSwitch on={allMuted} testId="prohibit-all" onChange={(v) => void admin.setAllMuted(v)} />}>群成员禁言</GroupRow>
           <div className={styles.explain}>开启后，只允许群主和管理员发言</div>
         </div>
         <div className={styles.heading}>禁止成员名单</div>

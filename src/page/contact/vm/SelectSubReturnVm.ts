@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import { ApiDynamics } from '../../../store/ApiDynamics';
-import { takeAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import { getFirstLetter } from '../../../account/AuthedInfo';
 import { SelectUserReturnEntity } from '../../../store/entity/SelectUserReturnEntity';
 
@@ -55,19 +54,17 @@ export function jumpOffset(rows: readonly Record<string, unknown>[], letter: str
  * The follow picker's rows: the whole follow list at once (sorted, letter
  * bar) for an empty keyword, else the user search 20 at a time. Only the
  * newest load lands: keystrokes, resets, an account change and closing each
- * advance the generation.
+ * start a new one.
  */
-export class SelectSubReturnVm extends ChangeNotifier {
+export class SelectSubReturnVm extends ViewModel {
   readonly selection = new Map<string, SelectUserReturnEntity>();
   rows: UserRow[] = [];
   keyword = '';
   loading = false;
   hasMore = true;
   loadFailed = false;
-  private _generation = 0;
   private _nextPage = 1;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _account = takeAccountKey();
 
   constructor(
     picked: readonly SelectUserReturnEntity[],
@@ -78,7 +75,7 @@ export class SelectSubReturnVm extends ChangeNotifier {
   }
 
   get current(): boolean {
-    return !this.disposed && this._account.stillCurrent();
+    return this.servesCurrentAccount;
   }
 
   private _notify(): void {
@@ -88,7 +85,7 @@ export class SelectSubReturnVm extends ChangeNotifier {
   /** An account change: nothing of the old account stays on screen. */
   onAccountChanged(): void {
     if (this.disposed || this.current) return;
-    this._generation++;
+    this.restart();
     this.rows = [];
     this.selection.clear();
     this.loading = false;
@@ -99,12 +96,12 @@ export class SelectSubReturnVm extends ChangeNotifier {
     if (!this.current) return;
     if (!reset && (this.loading || !this.hasMore)) return;
     if (reset) {
-      this._generation++;
+      this.restart();
       this._nextPage = 1;
       this.hasMore = true;
       this.rows = [];
     }
-    const generation = this._generation;
+    const newest = this.newest();
     const keyword = this.keyword.trim();
     let page = this._nextPage;
     this.loading = true;
@@ -116,8 +113,8 @@ export class SelectSubReturnVm extends ChangeNotifier {
       for (let pages = 0; ; pages++) {
         const reply =
           keyword === '' ? await this.api.apiUserSearchFollowList(page) : await this.api.getApiUserSearchUser(page, PAGE_SIZE, keyword, { isRefresh: false });
-        if (!this.current || generation !== this._generation) {
-          if (generation === this._generation && !this.disposed) this.loading = false;
+        if (!this.current || !newest()) {
+          if (newest()) this.loading = false;
           return;
         }
         const lists = listsOf(reply);
@@ -137,9 +134,9 @@ export class SelectSubReturnVm extends ChangeNotifier {
       this.hasMore = keyword === '' ? false : pageFull;
       this._nextPage = page;
     } catch {
-      if (this.current && generation === this._generation) this.loadFailed = true;
+      if (this.current && newest()) this.loadFailed = true;
     }
-    if (generation === this._generation && !this.disposed) {
+    if (newest()) {
       this.loading = false;
       this._notify();
     }
@@ -160,7 +157,7 @@ export class SelectSubReturnVm extends ChangeNotifier {
   searchChanged(text: string): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this.keyword = text;
-    this._generation++;
+    this.restart();
     this.rows = [];
     this.loading = true;
     this.loadFailed = false;
@@ -183,7 +180,6 @@ export class SelectSubReturnVm extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._generation++;
     if (this._timer !== undefined) clearTimeout(this._timer);
     super.dispose();
   }

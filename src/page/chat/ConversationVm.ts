@@ -1,0 +1,53 @@
+import { ViewModel } from '../../account/ViewModel';
+import { ChatImVM } from '../../chat/ChatImVM';
+import { SessionVm } from '../../store/SessionVm';
+
+export const RESET_UNREAD_MS = 200;
+
+/**
+ * One open chat's hold on the message store: what every chat page undoes
+ * on close, and the timers that must not outlive it. Each kind of chat
+ * begins its loads in its own order in `start`.
+ */
+export abstract class ConversationVm extends ViewModel {
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly conversationId: string) {
+    super();
+  }
+
+  abstract start(): void;
+
+  /** `work` in `ms`, unless the chat closed before. */
+  protected later(ms: number, work: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this.disposed) work();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  /** The badge goes shortly after open, once the first page had a moment to land. */
+  protected resetUnreadSoon(): void {
+    this.later(RESET_UNREAD_MS, () => {
+      if (ChatImVM.instance.isReading(this.conversationId)) SessionVm.sessionVm.resetUnReadCount(this.conversationId);
+    });
+  }
+
+  /** Just before the store lets go of the chat's records. */
+  protected releaseRecords(): void {}
+
+  override dispose(): void {
+    if (this.disposed) return;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    const vm = ChatImVM.instance;
+    const id = this.conversationId;
+    // A page popped before its end cleared the count then: what came while it slid out stays unread.
+    if (vm.isReading(id)) SessionVm.sessionVm.resetUnReadCount(id);
+    this.releaseRecords();
+    vm.clearSessionCache(id);
+    if (vm.targetId === id) vm.setTargetId('', 0);
+    super.dispose();
+  }
+}
