@@ -540,7 +540,34 @@ function numbered(v: object, id: number): void {
 }
 
 function tellCopy(m: ToCopy): void {
+  flushLinesToCopy();
   copy?.worker.postMessage(m);
+}
+
+/**
+ * Lines go to the copy in batches: a message to a thread costs far more than
+ * a line's own text, and the copy is needed only when a snapshot is asked
+ * for, which takes whatever is waiting first.
+ */
+let linesForCopy: string[] = [];
+let linesTimer: ReturnType<typeof setTimeout> | undefined;
+const COPY_BATCH_MS = 20;
+
+function lineToCopy(line: string): void {
+  linesForCopy.push(line);
+  if (linesTimer === undefined) {
+    linesTimer = setTimeout(flushLinesToCopy, COPY_BATCH_MS);
+    linesTimer.unref();
+  }
+}
+
+function flushLinesToCopy(): void {
+  clearTimeout(linesTimer);
+  linesTimer = undefined;
+  if (linesForCopy.length === 0) return;
+  const text = linesForCopy.join('');
+  linesForCopy = [];
+  copy?.worker.postMessage(text);
 }
 
 function dropCopy(c: Copy, why: unknown): void {
@@ -594,6 +621,8 @@ function startCopy(): void {
 /** The state was numbered anew and written whole: the copy starts again from that text. */
 function loadCopy(text: Buffer): void {
   forgotten = [];
+  // What waited for the copy is in this text.
+  linesForCopy = [];
   if (!copy) return;
   copy.ready = true;
   tellCopy({ op: 'load', epoch, text });
@@ -603,6 +632,7 @@ function loadCopy(text: Buffer): void {
 function forgetCopy(): void {
   epoch++;
   forgotten = [];
+  linesForCopy = [];
   if (!copy) return;
   copy.ready = false;
   tellCopy({ op: 'drop' });
@@ -1307,7 +1337,7 @@ export function commit(): void {
   const line = `${JSON.stringify(ops)}\n`;
   f.journalBytes += line.length;
   unwritten.push(line);
-  if (copy?.ready) tellCopy(line);
+  if (copy?.ready) lineToCopy(line);
   if (copyBuild) {
     copyBuild.tail.push(line);
     copyBuild.tailLength += line.length;

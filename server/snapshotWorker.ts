@@ -11,6 +11,7 @@ import { parentPort } from 'node:worker_threads';
 import { applyLine, Decoder, readSnapshot, SnapshotWalk } from './snapshotCodec';
 
 export type ToCopy =
+  /** Journal lines, each ending with a newline. */
   | string
   | { op: 'load'; epoch: number; text: Uint8Array }
   | { op: 'drop' }
@@ -68,7 +69,11 @@ port?.on('message', (m: ToCopy) => {
   if (typeof m === 'string') {
     if (!decoder) return;
     try {
-      applyLine(m, decoder);
+      for (let at = 0; at < m.length;) {
+        const end = m.indexOf('\n', at);
+        applyLine(m.slice(at, end < 0 ? m.length : end), decoder);
+        at = end < 0 ? m.length : end + 1;
+      }
     } catch (error) {
       // A copy that missed a change writes no snapshot: the service writes its own.
       decoder = undefined;
