@@ -964,7 +964,7 @@ function takeTail(b: CopyBuild, max: number): Buffer {
 
 let copyBuild: CopyBuild | undefined;
 /** Lines of the tail written ahead of the switch once there are fewer than this many bytes of them: the switch writes the rest. */
-const SWITCH_BYTES = 256 * 1024;
+const SWITCH_BYTES = 64 * 1024;
 
 async function runCopyBuild(f: Folder, c: Copy, b: CopyBuild): Promise<void> {
   const began = performance.now();
