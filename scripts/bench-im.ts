@@ -19,7 +19,11 @@ const collect = runInNewContext('gc') as () => void;
 register(
   'data:text/javascript,' +
     encodeURIComponent(
-      'export async function load(url, context, next) { if (url.endsWith(".css")) return { format: "module", source: "export default {}", shortCircuit: true }; return next(url, context); }',
+      'export async function load(url, context, next) { if (url.endsWith(".css")) return { format: "module", source: "export default {}", shortCircuit: true }; ' +
+        // Vite's build settings, as a production build has them: tsx leaves import.meta.env undefined.
+        'const r = await next(url, context); if (url.includes("/src/") && r.source != null) r.source = String(r.source).replaceAll("import.meta.env", ' +
+        JSON.stringify(`(${JSON.stringify({ BASE_URL: '/', MODE: 'production', DEV: false, PROD: true })})`) +
+        '); return r; }',
     ),
 );
 

@@ -1,9 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeDataFolder, commit, durable, openDataFolder, SnapshotWalk, snapshotNow, snapshotStats, snapshotUnderWay, storageFailing } from './persist';
+import {
+  closeDataFolder,
+  commit,
+  durable,
+  openDataFolder,
+  setSnapshotThread,
+  SnapshotWalk,
+  snapshotNow,
+  snapshotStats,
+  snapshotUnderWay,
+  storageFailing,
+} from './persist';
 import { setDiskRoom, StorageUnavailable } from './storage';
 import { feature, rawState, resetState, state, type Made } from './state';
 import { seedUsers } from './seed/users';
@@ -234,6 +245,9 @@ describe('data folder', () => {
   });
 
   it('a snapshot that fails leaves the journal and its numbering as they were', async () => {
+    // The walk on the main thread reads the state itself: a value that cannot be read fails it.
+    setSnapshotThread(false);
+    onTestFinished(() => setSnapshotThread(true));
     openDataFolder(dir, { compactBytes: 1 });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     add('before');
@@ -484,43 +498,102 @@ describe('a snapshot written in the background', () => {
     expect([...second[1]][2]).toBe(m.get('a'));
   });
 
-  it('a crash at any point of it loses nothing confirmed, and the folder starts', async () => {
-    openDataFolder(dir);
-    for (let i = 0; i < 20000; i++) add(`base${i}`);
-    await durable();
-    const copies: { dir: string; expected: string; during: boolean }[] = [];
-    const now = () => JSON.stringify(store().list.map((r) => [r.fp, r.read]));
-    const before = { ...snapshotStats };
-    snapshotNow();
-    expect(snapshotUnderWay()).toBe(true);
-    try {
-      for (let i = 0; i < 5000 && snapshotStats.written === before.written; i++) {
-        add(`c${i}`);
-        // Now and then more keys of one container than one op holds: they are written in parts.
-        if (i % 10 === 5) for (let k = 0; k < 300; k++) add(`c${i}-${k}`);
-        // Changes to records the walk has written already, and to ones it has not reached.
-        store().list[(i * 7919) % 20000]!.read = i + 1;
-        await durable();
-        const during = snapshotUnderWay();
-        if (copies.length < 24 && (during || i % 20 === 0)) copies.push({ dir: crashCopy(), expected: now(), during });
+  it.each([
+    ['on the snapshot thread', true],
+    ['on the main thread', false],
+  ])(
+    '%s: a crash at any point of it loses nothing confirmed, and the folder starts',
+    async (_name, thread) => {
+      setSnapshotThread(thread);
+      onTestFinished(() => setSnapshotThread(true));
+      openDataFolder(dir);
+      for (let i = 0; i < 20000; i++) add(`base${i}`);
+      await durable();
+      const copies: { dir: string; expected: string; during: boolean }[] = [];
+      const now = () => JSON.stringify(store().list.map((r) => [r.fp, r.read]));
+      const before = { ...snapshotStats };
+      snapshotNow();
+      expect(snapshotUnderWay()).toBe(true);
+      try {
+        for (let i = 0; i < 5000 && snapshotStats.written === before.written; i++) {
+          add(`c${i}`);
+          // Now and then more keys of one container than one op holds: they are written in parts.
+          if (i % 10 === 5) for (let k = 0; k < 300; k++) add(`c${i}-${k}`);
+          // Changes to records the walk has written already, and to ones it has not reached.
+          store().list[(i * 7919) % 20000]!.read = i + 1;
+          await durable();
+          const during = snapshotUnderWay();
+          if (copies.length < 24 && (during || i % 20 === 0)) copies.push({ dir: crashCopy(), expected: now(), during });
+        }
+        // On a busy machine the walk may need longer than the changes above: it ends by itself.
+        await vi.waitFor(() => expect(snapshotStats.written).toBe(before.written + 1));
+        expect(snapshotStats.failed).toBe(before.failed);
+        expect(snapshotStats.onThread).toBe(before.onThread + (thread ? 1 : 0));
+        copies.push({ dir: crashCopy(), expected: now(), during: false });
+        expect(copies.filter((c) => c.during).length).toBeGreaterThan(3);
+        for (const copy of copies) {
+          reopenCopy(copy.dir);
+          expect(now()).toBe(copy.expected);
+          expect(store().byFp.get('base5')!.record).toBe(store().list[5]);
+        }
+      } finally {
+        closeDataFolder();
+        for (const copy of copies) rmSync(copy.dir, { recursive: true, force: true });
       }
-      // On a busy machine the walk may need longer than the changes above: it ends by itself.
-      await vi.waitFor(() => expect(snapshotStats.written).toBe(before.written + 1));
-      expect(snapshotStats.failed).toBe(before.failed);
-      copies.push({ dir: crashCopy(), expected: now(), during: false });
-      expect(copies.filter((c) => c.during).length).toBeGreaterThan(3);
-      for (const copy of copies) {
-        reopenCopy(copy.dir);
-        expect(now()).toBe(copy.expected);
-        expect(store().byFp.get('base5')!.record).toBe(store().list[5]);
-      }
-    } finally {
-      closeDataFolder();
-      for (const copy of copies) rmSync(copy.dir, { recursive: true, force: true });
-    }
-    expect(snapshotStats.longestSliceMs).toBeLessThan(100);
+      expect(snapshotStats.longestSliceMs).toBeLessThan(100);
+    },
     // Two dozen copies of a folder of 20,000 records reopened, each write synced: minutes on a busy machine.
-  }, 240_000);
+    240_000,
+  );
+});
+
+describe('the snapshot thread', () => {
+  const written = async (before: number) => {
+    await vi.waitFor(() => expect(snapshotStats.onThread).toBe(before + 1), { timeout: 20_000 });
+    await vi.waitFor(() => expect(snapshotUnderWay()).toBe(false));
+  };
+
+  it('writes what the state no longer reaches but the service still holds, so that the journal after it can name it again', async () => {
+    openDataFolder(dir);
+    for (let i = 0; i < 50; i++) add(`r${i}`);
+    await durable();
+    // Taken out of the state, still held here: its number stays the service's.
+    const held = store().list.splice(10, 1)[0]!;
+    store().byFp.delete('r10');
+    await durable();
+    const before = snapshotStats.onThread;
+    snapshotNow();
+    await written(before);
+    // Put back after the snapshot: the journal names it by its number only.
+    store().list.push(held);
+    held.read = 5;
+    await durable();
+    restart();
+    expect(store().list.map((r) => r.fp)).toEqual([...Array.from({ length: 50 }, (_v, i) => `r${i}`).filter((fp) => fp !== 'r10'), 'r10']);
+    expect(store().list[49]!.read).toBe(5);
+  });
+
+  it('a snapshot the disk has no room for leaves the journal and its generation as they were', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    for (let i = 0; i < 2000; i++) add(`big${i}`);
+    await durable();
+    const journals = readdirSync(dir).filter((n) => n.startsWith('journal-'));
+    const before = { ...snapshotStats };
+    // Room for journal lines, not for a snapshot of the whole state.
+    setDiskRoom(20_000);
+    snapshotNow();
+    await vi.waitFor(() => expect(snapshotStats.failed).toBe(before.failed + 1), { timeout: 20_000 });
+    add('after');
+    await durable();
+    setDiskRoom(undefined);
+    expect(snapshotStats.onThread).toBe(before.onThread);
+    expect(readdirSync(dir).filter((n) => n.startsWith('journal-'))).toEqual(journals);
+    expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]);
+    restart();
+    expect(store().list.length).toBe(2001);
+    expect(store().list[2000]!.fp).toBe('after');
+  });
 });
 
 function crashCopy(): string {

@@ -41,12 +41,16 @@ import {
   unlinkSync,
 } from 'node:fs';
 import { rename } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
-import { isStorageFull, StorageUnavailable, writeAll, writeAllSync } from './storage';
+import { diskRoom, isStorageFull, setDiskRoom, StorageUnavailable, writeAll, writeAllSync } from './storage';
+import type { FromCopy, ToCopy } from './snapshotWorker';
+import { Decoder, isContainer, leafJson, MAX_DEPTH, readSnapshot, SnapshotWalk, warnOnce, type Json, type Op } from './snapshotCodec';
 
-type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-type Container = Map<unknown, unknown> | Set<unknown> | unknown[] | Record<string | symbol, unknown>;
+export { SnapshotWalk } from './snapshotCodec';
 
 // ---------------------------------------------------------------- tracking
 
@@ -76,16 +80,6 @@ function noteChange(target: object): Change {
   let c = changed.get(target);
   if (!c) changed.set(target, (c = { full: false, keys: new Set(), low: Number.POSITIVE_INFINITY }));
   return c;
-}
-
-function isPlain(v: object): boolean {
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-function isContainer(v: unknown): v is Container {
-  if (v === null || typeof v !== 'object') return false;
-  return v instanceof Map || v instanceof Set || Array.isArray(v) || isPlain(v);
 }
 
 function unwrap<T>(v: T): T {
@@ -261,20 +255,7 @@ function collectionHandler(target: Collection): ProxyHandler<Collection> {
 
 let ids = new WeakMap<object, number>();
 let nextId = 0;
-
-/**
- * Nesting deeper than this is not written (logged instead): reading it back
- * would overflow the stack at start-up, and no state of ours nests so deep.
- */
-const MAX_DEPTH = 256;
 let depth = 0;
-
-const warned = new Set<string>();
-function warnOnce(text: string): void {
-  if (warned.has(text)) return;
-  warned.add(text);
-  console.error(text);
-}
 
 function encode(value: unknown): Json {
   // Most values of a record are plain: they need no depth count.
@@ -296,17 +277,12 @@ function encodeValue(value: unknown): Json {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   const v = unwrap(value);
-  if (ArrayBuffer.isView(v)) return { $b: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64') };
-  if (v instanceof Date) return { $d: v.getTime() };
-  if (!isContainer(v)) {
-    // Class instances (a socket, a timer) are no state: they cannot come back after a restart.
-    warnOnce(`[stand-in] a ${v.constructor?.name ?? 'class'} instance in the state is not stored`);
-    return { $u: 1 };
-  }
+  if (ArrayBuffer.isView(v) || v instanceof Date || !isContainer(v)) return leafJson(v);
   const known = ids.get(v);
   if (known !== undefined) return { $r: known };
   const id = nextId++;
   ids.set(v, id);
+  numbered(v, id);
   if (v instanceof Map) return { $n: id, m: pairs(v.entries()) };
   if (v instanceof Set) return { $n: id, s: [...v].map(encode) };
   if (Array.isArray(v)) return { $n: id, a: (v as unknown[]).map(encode) };
@@ -321,170 +297,6 @@ function pairs(entries: Iterable<[unknown, unknown]>): Json[] {
   for (const [k, v] of entries) out.push(encode(k), encode(v));
   return out;
 }
-
-/**
- * A snapshot's text, written in slices: the walk keeps its place in the graph
- * (a stack of the containers open) between them, so that a large state is
- * written without holding the event loop. It numbers containers as `encode`
- * does, with numbers of its own; its text reads back as `encode`'s would.
- * The state may change between slices: every container changed after the
- * walk began is noted by the build and written again after the snapshot.
- */
-interface WalkFrame {
-  /** The rest of the container's items: [key, value] pairs of a Map or object, values of a Set or array. */
-  next: () => IteratorResult<unknown>;
-  /** Map and object entries: the value still to write after its key. */
-  pending: unknown;
-  hasPending: boolean;
-  keyed: 'map' | 'object' | undefined;
-  first: boolean;
-  close: string;
-}
-
-const NO_MORE: IteratorResult<unknown> = { done: true, value: undefined };
-
-export class SnapshotWalk {
-  readonly ids = new WeakMap<object, number>();
-  next = 0;
-  private readonly stack: WalkFrame[] = [];
-  private out: string[] = [];
-  /** Field names as JSON: records repeat the same few. */
-  private readonly keyText = new Map<string, string>();
-  done = false;
-
-  constructor(generation: number, root: unknown) {
-    this.out.push(`{"generation":${generation},"root":`);
-    this.value(root);
-    if (this.stack.length === 0) this.finish();
-  }
-
-  /** The text made since the last call. */
-  take(): string {
-    const text = this.out.join('');
-    this.out = [];
-    return text;
-  }
-
-  /** Walks on for about `budgetMs`; true once the whole state is written. */
-  step(budgetMs: number): boolean {
-    const deadline = performance.now() + budgetMs;
-    let n = 0;
-    while (this.stack.length > 0) {
-      if ((++n & 255) === 0 && performance.now() >= deadline) return false;
-      const top = this.stack[this.stack.length - 1]!;
-      if (top.hasPending) {
-        top.hasPending = false;
-        const v = top.pending;
-        top.pending = undefined;
-        this.out.push(',');
-        this.value(v);
-        continue;
-      }
-      const item = top.next();
-      if (item.done) {
-        this.out.push(top.close);
-        this.stack.pop();
-        continue;
-      }
-      if (!top.first) this.out.push(',');
-      top.first = false;
-      if (top.keyed) {
-        const [k, v] = item.value as [unknown, unknown];
-        if (top.keyed === 'object') this.out.push(JSON.stringify(k));
-        else this.value(k);
-        top.pending = v;
-        top.hasPending = true;
-      } else this.value(item.value);
-    }
-    this.finish();
-    return true;
-  }
-
-  private finish(): void {
-    if (this.done) return;
-    this.done = true;
-    this.out.push('}');
-  }
-
-  private value(value: unknown): void {
-    if (value === null || typeof value === 'boolean') return void this.out.push(value === null ? 'null' : String(value));
-    if (typeof value === 'string') return void this.out.push(JSON.stringify(value));
-    if (typeof value === 'number') return void this.out.push(Number.isFinite(value) ? JSON.stringify(value) : JSON.stringify({ $num: String(value) }));
-    if (typeof value !== 'object') return void this.out.push('{"$u":1}');
-    const v = unwrap(value);
-    if (ArrayBuffer.isView(v) || v instanceof Date || !isContainer(v)) return void this.out.push(JSON.stringify(encodeValue(v)));
-    const known = this.ids.get(v);
-    if (known !== undefined) return void this.out.push(`{"$r":${known}}`);
-    if (this.stack.length >= MAX_DEPTH) {
-      warnOnce('[stand-in] state nested too deep to store; left out');
-      return void this.out.push('{"$u":1}');
-    }
-    const id = this.next++;
-    this.ids.set(v, id);
-    let frame: WalkFrame;
-    const base = { pending: undefined, hasPending: false, first: true, close: ']}' };
-    // A container is walked as far as it reached when the walk came to it: what is added later is a
-    // change written after the snapshot, so a walk ends however fast the state grows.
-    if (v instanceof Map) {
-      const it = v.entries();
-      let left = v.size;
-      frame = { ...base, next: () => (left-- > 0 ? it.next() : NO_MORE), keyed: 'map' };
-      this.out.push(`{"$n":${id},"m":[`);
-    } else if (v instanceof Set) {
-      const it = v.values();
-      let left = v.size;
-      frame = { ...base, next: () => (left-- > 0 ? it.next() : NO_MORE), keyed: undefined };
-      this.out.push(`{"$n":${id},"s":[`);
-    } else if (Array.isArray(v)) {
-      const a = v as unknown[];
-      const n = a.length;
-      let i = 0;
-      frame = { ...base, next: () => (i < n && i < a.length ? { done: false, value: a[i++] } : NO_MORE), keyed: undefined };
-      this.out.push(`{"$n":${id},"a":[`);
-    } else {
-      const o = v as Record<string, unknown>;
-      const keys = Object.keys(o);
-      // A record of plain values (most of the state: messages, rows) is written in one go.
-      const flat = this.flat(id, o, keys);
-      if (flat !== undefined) return void this.out.push(flat);
-      let i = 0;
-      frame = { ...base, next: () => (i < keys.length ? { done: false, value: [keys[i], o[keys[i++]!]] } : NO_MORE), keyed: 'object' };
-      this.out.push(`{"$n":${id},"o":[`);
-    }
-    this.stack.push(frame);
-  }
-
-  private flat(id: number, o: Record<string, unknown>, keys: string[]): string | undefined {
-    let text = `{"$n":${id},"o":[`;
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i]!;
-      const v = o[k];
-      let j: string;
-      if (typeof v === 'string') j = JSON.stringify(v);
-      else if (typeof v === 'number') j = Number.isFinite(v) ? String(v) : JSON.stringify({ $num: String(v) });
-      else if (v === null) j = 'null';
-      else if (typeof v === 'boolean') j = v ? 'true' : 'false';
-      else if (v === undefined) j = '{"$u":1}';
-      else return undefined;
-      let kj = this.keyText.get(k);
-      if (kj === undefined) {
-        kj = JSON.stringify(k);
-        if (this.keyText.size < 4096) this.keyText.set(k, kj);
-      }
-      text += `${i === 0 ? '' : ','}${kj},${j}`;
-    }
-    return `${text}]}`;
-  }
-}
-
-type Op =
-  | ['o', number, Json[]]
-  | ['p', number, Json[], Json[]]
-  | ['a', number, number, Json[]]
-  | ['m', number, Json[], Json[]]
-  | ['M', number, Json[]]
-  | ['s', number, Json[], Json[]]
-  | ['S', number, Json[]];
 
 function opOf(target: object, id: number, c: Change): Op {
   if (target instanceof Map) {
@@ -521,105 +333,6 @@ function opOf(target: object, id: number, c: Change): Op {
 }
 
 // ---------------------------------------------------------------- decoding
-
-class Decoder {
-  readonly defs = new Map<number, object>();
-
-  value(j: Json): unknown {
-    if (j === null || typeof j !== 'object' || Array.isArray(j)) return j;
-    if ('$u' in j) return undefined;
-    if ('$num' in j) return Number(j['$num']);
-    if ('$b' in j) return Buffer.from(j['$b'] as string, 'base64');
-    if ('$d' in j) return new Date(Number(j['$d']));
-    if ('$r' in j) {
-      const found = this.defs.get(Number(j['$r']));
-      if (!found) throw new Error(`unknown reference ${j['$r'] as number}`);
-      return found;
-    }
-    const id = Number(j['$n']);
-    if ('m' in j) {
-      const m = new Map<unknown, unknown>();
-      this.defs.set(id, m);
-      this.fillMap(m, j['m'] as Json[]);
-      return m;
-    }
-    if ('s' in j) {
-      const s = new Set<unknown>();
-      this.defs.set(id, s);
-      for (const v of j['s'] as Json[]) s.add(this.value(v));
-      return s;
-    }
-    if ('a' in j) {
-      const a: unknown[] = [];
-      this.defs.set(id, a);
-      for (const v of j['a'] as Json[]) a.push(this.value(v));
-      return a;
-    }
-    const o: Record<string, unknown> = {};
-    this.defs.set(id, o);
-    this.fillObject(o, j['o'] as Json[]);
-    return o;
-  }
-
-  private fillMap(m: Map<unknown, unknown>, list: Json[]): void {
-    for (let i = 0; i + 1 < list.length; i += 2) m.set(this.value(list[i]!), this.value(list[i + 1]!));
-  }
-
-  private fillObject(o: Record<string, unknown>, list: Json[]): void {
-    for (let i = 0; i + 1 < list.length; i += 2) {
-      // defineProperty: a stored "__proto__" key stays a plain key.
-      Object.defineProperty(o, String(this.value(list[i]!)), { value: this.value(list[i + 1]!), enumerable: true, writable: true, configurable: true });
-    }
-  }
-
-  apply(op: Op): void {
-    const target = this.defs.get(op[1]);
-    if (!target) throw new Error(`unknown container ${op[1]}`);
-    switch (op[0]) {
-      case 'o': {
-        const o = target as Record<string, unknown>;
-        for (const k of Object.keys(o)) delete o[k];
-        this.fillObject(o, op[2]);
-        return;
-      }
-      case 'p': {
-        const o = target as Record<string, unknown>;
-        this.fillObject(o, op[2]);
-        for (const k of op[3]) if (typeof k === 'string') delete o[k];
-        return;
-      }
-      case 'a': {
-        const a = target as unknown[];
-        a.length = op[2];
-        for (const v of op[3]) a.push(this.value(v));
-        return;
-      }
-      case 'M':
-        (target as Map<unknown, unknown>).clear();
-        this.fillMap(target as Map<unknown, unknown>, op[2]);
-        return;
-      case 'm': {
-        const m = target as Map<unknown, unknown>;
-        this.fillMap(m, op[2]);
-        for (const k of op[3]) m.delete(this.value(k));
-        return;
-      }
-      case 'S':
-        (target as Set<unknown>).clear();
-        for (const v of op[2]) (target as Set<unknown>).add(this.value(v));
-        return;
-      case 's': {
-        const s = target as Set<unknown>;
-        for (const v of op[2]) s.add(this.value(v));
-        for (const v of op[3]) s.delete(this.value(v));
-        return;
-      }
-      default:
-        // A later build's change, which this one cannot replay: refused, not skipped, so the folder is left as it is.
-        throw new Error(`unknown journal change "${String(op[0] as unknown)}"`);
-    }
-  }
-}
 
 // ---------------------------------------------------------------- the folder
 
@@ -731,10 +444,12 @@ function writeSnapshot(f: Folder): void {
   const generation = f.generation + 1;
   const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
   let size: number;
+  let text: Buffer;
+  epoch++;
   try {
-    const walk = new SnapshotWalk(generation, root);
+    const walk = new SnapshotWalk(generation, root, { unwrap, onId: copy ? (v, id) => letGo.register(v, epoch * EPOCH + id) : undefined });
     walk.step(Number.POSITIVE_INFINITY);
-    const text = Buffer.from(walk.take());
+    text = Buffer.from(walk.take());
     ids = walk.ids;
     nextId = walk.next;
     size = text.length;
@@ -748,6 +463,7 @@ function writeSnapshot(f: Folder): void {
   } catch (error) {
     ids = before.ids;
     nextId = before.nextId;
+    forgetCopy();
     try {
       unlinkSync(tmp);
     } catch {
@@ -758,6 +474,7 @@ function writeSnapshot(f: Folder): void {
   changed = new Map();
   // Lines not yet written to the old journal are in the snapshot.
   unwritten = [];
+  loadCopy(text);
   renameSync(tmp, join(f.dir, SNAPSHOT));
   syncDir(f.dir);
   const journal = openSync(join(f.dir, journalName(generation)), 'w');
@@ -778,6 +495,155 @@ function writeSnapshot(f: Folder): void {
   waiting = undefined;
   if (settled && syncing) syncing.batch.promise.then(settled.resolve, settled.resolve);
   else settled?.resolve();
+}
+
+// ---------------------------------------------------------------- the snapshot thread
+
+/**
+ * A copy of the state in a thread of its own, kept by the journal's lines as
+ * they are made: a routine snapshot is written there from the copy, and the
+ * event loop pays only for handing each line over. The copy keeps the
+ * service's numbers, so the journal after its snapshot goes on naming the same
+ * containers. Every whole snapshot (start, reset) numbers the state anew and
+ * loads the copy again; a copy that cannot follow is dropped, and snapshots
+ * are walked on the event loop as before.
+ */
+interface Copy {
+  worker: Worker;
+  /** The copy holds the state as the journal stands. */
+  ready: boolean;
+  asked: Map<number, { resolve: (bytes: number) => void; reject: (error: unknown) => void }>;
+  serial: number;
+}
+
+let copy: Copy | undefined;
+/** Renumberings of the state: a number told to the copy is of the copy's epoch only. */
+let epoch = 0;
+const EPOCH = 2 ** 32;
+let forgotten: number[] = [];
+/** Containers the service let go of: the copy drops them instead of writing them as kept. */
+const letGo = new FinalizationRegistry<number>((held) => {
+  if (Math.floor(held / EPOCH) !== epoch || !copy?.ready) return;
+  if (forgotten.length === 0) setImmediate(tellForgotten).unref();
+  forgotten.push(held % EPOCH);
+});
+
+function tellForgotten(): void {
+  const list = forgotten;
+  forgotten = [];
+  if (list.length > 0) tellCopy({ op: 'forget', epoch, ids: list });
+}
+
+/** A container was given a number the copy will know it by. */
+function numbered(v: object, id: number): void {
+  if (copy?.ready) letGo.register(v, epoch * EPOCH + id);
+}
+
+function tellCopy(m: ToCopy): void {
+  flushLinesToCopy();
+  copy?.worker.postMessage(m);
+}
+
+/**
+ * Lines go to the copy in batches: a message to a thread costs far more than
+ * a line's own text, and the copy is needed only when a snapshot is asked
+ * for, which takes whatever is waiting first.
+ */
+let linesForCopy: string[] = [];
+let linesTimer: ReturnType<typeof setTimeout> | undefined;
+const COPY_BATCH_MS = 20;
+
+function lineToCopy(line: string): void {
+  linesForCopy.push(line);
+  if (linesTimer === undefined) {
+    linesTimer = setTimeout(flushLinesToCopy, COPY_BATCH_MS);
+    linesTimer.unref();
+  }
+}
+
+function flushLinesToCopy(): void {
+  clearTimeout(linesTimer);
+  linesTimer = undefined;
+  if (linesForCopy.length === 0) return;
+  const text = linesForCopy.join('');
+  linesForCopy = [];
+  copy?.worker.postMessage(text);
+}
+
+function dropCopy(c: Copy, why: unknown): void {
+  if (copy !== c) return;
+  console.error('[stand-in] the snapshot thread stopped; snapshots are written on the main thread', why);
+  copy = undefined;
+  for (const { reject } of c.asked.values()) reject(why);
+  c.asked.clear();
+  void c.worker.terminate();
+}
+
+let threadWanted = process.env['STANDIN_SNAPSHOT_THREAD'] !== '0';
+
+/** Tests: snapshots on the main thread (false) or the snapshot thread (true, from the next open of a folder). */
+export function setSnapshotThread(on: boolean): void {
+  threadWanted = on;
+  const c = copy;
+  if (on || !c) return;
+  copy = undefined;
+  void c.worker.terminate();
+}
+
+function startCopy(): void {
+  if (copy || !threadWanted) return;
+  try {
+    // tsx's loader is not in force for a worker's own entry file on this Node: the worker registers it first.
+    const tsx = pathToFileURL(join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
+    const entry = new URL('./snapshotWorker.ts', import.meta.url).href;
+    const worker = new Worker(`import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(entry)}); });`, { eval: true });
+    worker.unref();
+    const c: Copy = { worker, ready: false, asked: new Map(), serial: 0 };
+    worker.on('message', (m: FromCopy) => {
+      if (m.op === 'broken') {
+        c.ready = false;
+        console.error('[stand-in] the snapshot thread lost track of the state; snapshots are written on the main thread', m.message);
+        return;
+      }
+      const asked = c.asked.get(m.serial);
+      c.asked.delete(m.serial);
+      if (m.op === 'done') asked?.resolve(m.bytes);
+      else asked?.reject(Object.assign(new Error(m.message), m.code === undefined ? {} : { code: m.code }));
+    });
+    worker.on('error', (error) => dropCopy(c, error));
+    worker.on('exit', (code) => dropCopy(c, new Error(`exited with ${code}`)));
+    copy = c;
+  } catch (error) {
+    console.error('[stand-in] no snapshot thread; snapshots are written on the main thread', error);
+  }
+}
+
+/** The state was numbered anew and written whole: the copy starts again from that text. */
+function loadCopy(text: Buffer): void {
+  forgotten = [];
+  // What waited for the copy is in this text.
+  linesForCopy = [];
+  if (!copy) return;
+  copy.ready = true;
+  tellCopy({ op: 'load', epoch, text });
+}
+
+/** The state was numbered anew without the copy: it cannot follow until the next whole snapshot. */
+function forgetCopy(): void {
+  epoch++;
+  forgotten = [];
+  linesForCopy = [];
+  if (!copy) return;
+  copy.ready = false;
+  tellCopy({ op: 'drop' });
+}
+
+function askSnapshot(c: Copy, generation: number, path: string): Promise<number> {
+  const serial = c.serial++;
+  return new Promise<number>((resolve, reject) => {
+    c.asked.set(serial, { resolve, reject });
+    tellCopy({ op: 'snapshot', serial, generation, path, room: diskRoom() });
+  });
 }
 
 // ---------------------------------------------------------------- snapshots in the background
@@ -827,7 +693,7 @@ const PART = '.part';
 let partSerial = 0;
 
 /** What the background snapshots cost the event loop: the longest slice, for the bench. */
-export const snapshotStats = { written: 0, failed: 0, slices: 0, longestSliceMs: 0, longestSlice: '', lastMs: 0 };
+export const snapshotStats = { written: 0, onThread: 0, failed: 0, slices: 0, longestSliceMs: 0, longestSlice: '', lastMs: 0 };
 
 /** Notes a slice's hold of the event loop; gives how long it was. */
 function noteSlice(started: number, kind: 'walk' | 'changes' | 'switch'): number {
@@ -855,6 +721,8 @@ function noteSince(target: object, c: Change): void {
 function abortBuild(): void {
   if (build) build.aborted = true;
   build = undefined;
+  if (copyBuild) copyBuild.aborted = true;
+  copyBuild = undefined;
 }
 
 /** Leaves the loop to the service for a while after a slice of `ms`. */
@@ -915,8 +783,14 @@ function sinceLines(walk: SnapshotWalk, changes: Map<object, Change>, budgetMs: 
 }
 
 function startBuild(f: Folder): void {
-  if (build || pendingSwitch) return;
-  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState()), generation: f.generation + 1, since: new Map(), aborted: false };
+  if (build || copyBuild || pendingSwitch) return;
+  if (copy?.ready && !f.broken && !f.dirty) {
+    const c: CopyBuild = { generation: f.generation + 1, tail: [], tailLength: 0, aborted: false };
+    copyBuild = c;
+    void runCopyBuild(f, copy, c);
+    return;
+  }
+  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState(), { unwrap }), generation: f.generation + 1, since: new Map(), aborted: false };
   build = b;
   void runBuild(f, b);
 }
@@ -930,7 +804,24 @@ export function snapshotNow(): void {
 }
 
 /** True while a snapshot is being written in the background or switched to. */
-export const snapshotUnderWay = (): boolean => build !== undefined || pendingSwitch !== undefined;
+export const snapshotUnderWay = (): boolean => build !== undefined || copyBuild !== undefined || pendingSwitch !== undefined;
+
+/** The new journal takes every line from here on. */
+function takeGeneration(f: Folder, journal: number, journalAt: number, snapshotBytes: number, generation: number): void {
+  f.journal = journal;
+  f.journalEnd = journalAt;
+  f.journalBytes = journalAt;
+  f.snapshotBytes = snapshotBytes;
+  f.generation = generation;
+}
+
+/** Nothing changed: the journal goes on, and a new snapshot is tried once it has grown as much again. */
+function snapshotFailed(f: Folder, error: unknown): void {
+  console.error('[stand-in] snapshot failed; the journal goes on', error);
+  snapshotStats.failed++;
+  f.snapshotBytes = f.journalBytes;
+  if (f.broken) markFailing(f, error);
+}
 
 async function runBuild(f: Folder, b: Build): Promise<void> {
   const began = performance.now();
@@ -986,54 +877,135 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     writeAllSync(journalFd, rest, journalAt);
     journalAt += rest.length;
     // From here on the new journal takes every line; the old one's waiting lines are in the snapshot or after it.
-    const oldJournal = f.journal;
     ids = b.walk.ids;
     nextId = b.walk.next;
-    unwritten = [];
+    forgetCopy();
     build = undefined;
-    f.journal = journalFd;
-    f.journalEnd = journalAt;
-    f.journalBytes = journalAt;
-    f.snapshotBytes = at;
-    f.generation = b.generation;
     switched = true;
-    // A sync of the old journal under way ends first: its waiters keep their place before the switch's.
-    const sw: Switch = { journalPart, snapshotPart, generation: b.generation, journal: journalFd, settled: waiting ?? batch(), before: syncing?.batch.promise };
-    waiting = undefined;
-    pendingSwitch = sw;
-    if (oldJournal >= 0) retireJournal(oldJournal);
-    noteSlice(started, 'switch');
-    try {
-      await fdatasyncOf(journalFd);
-      if (pendingSwitch !== sw) return;
-      await rename(journalPart, join(f.dir, journalName(b.generation)));
-      if (pendingSwitch !== sw) return;
-      await rename(snapshotPart, join(f.dir, SNAPSHOT));
-      if (pendingSwitch !== sw) return;
-      switchDone(f, sw);
-      snapshotStats.written++;
-      snapshotStats.lastMs = performance.now() - began;
-    } catch (error) {
-      if (pendingSwitch !== sw) return;
-      // The new generation is not in place, and the old journal no longer takes lines: only a whole snapshot makes the state durable again.
-      pendingSwitch = undefined;
-      f.broken = true;
-      f.dirty = true;
-      markFailing(f, error);
-      sw.settled.reject(new StorageUnavailable(error));
-      for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
-    }
-    startSync();
+    await switchTo(f, { journalPart, snapshotPart, journal: journalFd, journalAt, snapshotBytes: at, generation: b.generation }, started, began, false);
   } catch (error) {
-    if (switched || gone()) return;
-    // Nothing changed: the journal goes on, and a new snapshot is tried once it has grown as much again.
-    console.error('[stand-in] snapshot failed; the journal goes on', error);
-    snapshotStats.failed++;
-    f.snapshotBytes = f.journalBytes;
-    if (f.broken) markFailing(f, error);
+    if (!switched && !gone()) snapshotFailed(f, error);
   } finally {
     if (build === b) build = undefined;
     if (snapshotFd >= 0) closeSync(snapshotFd);
+    if (!switched) {
+      if (journalFd >= 0) closeSync(journalFd);
+      for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
+    }
+  }
+}
+
+/**
+ * The last part of a background snapshot, once the new journal takes every
+ * line: it is synced, then takes its name, then the snapshot does; what
+ * waited is released after that.
+ */
+async function switchTo(
+  f: Folder,
+  to: { journalPart: string; snapshotPart: string; journal: number; journalAt: number; snapshotBytes: number; generation: number },
+  started: number,
+  began: number,
+  onThread: boolean,
+): Promise<void> {
+  const oldJournal = f.journal;
+  unwritten = [];
+  takeGeneration(f, to.journal, to.journalAt, to.snapshotBytes, to.generation);
+  // A sync of the old journal under way ends first: its waiters keep their place before the switch's.
+  const sw: Switch = { ...to, settled: waiting ?? batch(), before: syncing?.batch.promise };
+  waiting = undefined;
+  pendingSwitch = sw;
+  if (oldJournal >= 0) retireJournal(oldJournal);
+  noteSlice(started, 'switch');
+  try {
+    await fdatasyncOf(sw.journal);
+    if (pendingSwitch !== sw) return;
+    await rename(sw.journalPart, join(f.dir, journalName(sw.generation)));
+    if (pendingSwitch !== sw) return;
+    await rename(sw.snapshotPart, join(f.dir, SNAPSHOT));
+    if (pendingSwitch !== sw) return;
+    switchDone(f, sw);
+    snapshotStats.written++;
+    if (onThread) snapshotStats.onThread++;
+    snapshotStats.lastMs = performance.now() - began;
+  } catch (error) {
+    if (pendingSwitch !== sw) return;
+    // The new generation is not in place, and the old journal no longer takes lines: only a whole snapshot makes the state durable again.
+    pendingSwitch = undefined;
+    f.broken = true;
+    f.dirty = true;
+    markFailing(f, error);
+    sw.settled.reject(new StorageUnavailable(error));
+    for (const part of [sw.snapshotPart, sw.journalPart]) rmSync(part, { force: true });
+  }
+  startSync();
+}
+
+/** A snapshot written by the snapshot thread: the lines made since it was asked for follow it in the new journal. */
+interface CopyBuild {
+  generation: number;
+  tail: string[];
+  /** Characters of the tail: about its bytes. */
+  tailLength: number;
+  aborted: boolean;
+}
+
+const tailBytes = (b: CopyBuild) => b.tailLength;
+
+/** The first lines of the tail, about `max` bytes of them (one line at least). */
+function takeTail(b: CopyBuild, max: number): Buffer {
+  let n = 0;
+  let length = 0;
+  while (n < b.tail.length && (n === 0 || length + b.tail[n]!.length <= max)) length += b.tail[n++]!.length;
+  const bytes = Buffer.from(b.tail.slice(0, n).join(''));
+  b.tail = b.tail.slice(n);
+  b.tailLength -= length;
+  return bytes;
+}
+
+let copyBuild: CopyBuild | undefined;
+/** Lines of the tail written ahead of the switch once there are fewer than this many bytes of them: the switch writes the rest. */
+const SWITCH_BYTES = 64 * 1024;
+
+async function runCopyBuild(f: Folder, c: Copy, b: CopyBuild): Promise<void> {
+  const began = performance.now();
+  const serial = `${process.pid}-${partSerial++}`;
+  const snapshotPart = join(f.dir, `${SNAPSHOT}.${serial}${PART}`);
+  const journalPart = join(f.dir, `${journalName(b.generation)}.${serial}${PART}`);
+  let journalFd = -1;
+  let switched = false;
+  const gone = () => b.aborted || folder !== f || copy !== c;
+  try {
+    journalFd = openSync(journalPart, 'w');
+    // The copy holds every line made before this: the snapshot is the state as it stands now.
+    const at = await askSnapshot(c, b.generation, snapshotPart);
+    if (gone()) return;
+    const room = diskRoom();
+    if (room !== undefined) setDiskRoom(room - at);
+    let journalAt = 0;
+    // The lines made meanwhile, a bounded part at a time, until few enough are left for the switch's own slice.
+    while (tailBytes(b) >= SWITCH_BYTES) {
+      const started = performance.now();
+      const bytes = takeTail(b, SWITCH_BYTES);
+      noteSlice(started, 'changes');
+      await writeAll(journalFd, bytes, journalAt);
+      journalAt += bytes.length;
+      if (gone()) return;
+    }
+    const started = performance.now();
+    // What is still unwritten goes to the old journal as well: should the new one fail here, the old one has it all.
+    commit();
+    if (gone()) return;
+    const rest = takeTail(b, Number.POSITIVE_INFINITY);
+    writeAllSync(journalFd, rest, journalAt);
+    journalAt += rest.length;
+    // From here on the new journal takes every line; the old one's waiting lines are in the snapshot or after it.
+    copyBuild = undefined;
+    switched = true;
+    await switchTo(f, { journalPart, snapshotPart, journal: journalFd, journalAt, snapshotBytes: at, generation: b.generation }, started, began, true);
+  } catch (error) {
+    if (!switched && !gone()) snapshotFailed(f, error);
+  } finally {
+    if (copyBuild === b) copyBuild = undefined;
     if (!switched) {
       if (journalFd >= 0) closeSync(journalFd);
       for (const part of [snapshotPart, journalPart]) rmSync(part, { force: true });
@@ -1067,9 +1039,9 @@ function finishSwitch(f: Folder): void {
 function load(dir: string): { generation: number; root: ServerState } | undefined {
   const file = join(dir, SNAPSHOT);
   if (!existsSync(file)) return undefined;
-  const snapshot = JSON.parse(readFileSync(file, 'utf8')) as { generation: number; root: Json };
   const decoder = new Decoder();
-  const root = decoder.value(snapshot.root) as ServerState;
+  const snapshot = readSnapshot(readFileSync(file, 'utf8'), decoder);
+  const root = snapshot.root as ServerState;
   const journal = join(dir, journalName(snapshot.generation));
   if (existsSync(journal)) {
     const lines = readFileSync(journal, 'utf8').split('\n');
@@ -1106,6 +1078,7 @@ export interface DataFolderOptions {
 export function openDataFolder(dir: string, options: DataFolderOptions = {}): void {
   if (folder) closeDataFolder();
   mkdirSync(dir, { recursive: true });
+  startCopy();
   // What a stopped process was still writing in the background was never named: it goes.
   for (const name of readdirSync(dir)) if (name.endsWith(PART)) rmSync(join(dir, name), { force: true });
   const loaded = load(dir);
@@ -1167,6 +1140,7 @@ export function closeDataFolder(): void {
     settled?.reject(error instanceof StorageUnavailable ? error : new StorageUnavailable(error));
   }
   if (f.journal >= 0) retireJournal(f.journal);
+  if (copy?.ready) forgetCopy();
   folder = undefined;
   tracking = false;
   changed = new Map();
@@ -1343,9 +1317,11 @@ export function commit(): void {
   if (changed.size === 0) return;
   if (build) for (const [target, c] of changed) noteSince(target, c);
   if (f.broken) {
-    // No line can go to this journal: the next snapshot holds the change.
+    // No line can go to this journal: the next snapshot holds the change, and the copy cannot follow.
     changed = new Map();
     f.dirty = true;
+    if (copyBuild) copyBuild.aborted = true;
+    if (copy?.ready) forgetCopy();
     armRetry(f);
     return;
   }
@@ -1361,6 +1337,11 @@ export function commit(): void {
   const line = `${JSON.stringify(ops)}\n`;
   f.journalBytes += line.length;
   unwritten.push(line);
+  if (copy?.ready) lineToCopy(line);
+  if (copyBuild) {
+    copyBuild.tail.push(line);
+    copyBuild.tailLength += line.length;
+  }
   // Written with the others of its sync: nobody hears of it before that.
   if (!f.sync) writeNow(f);
   else if (!waiting) awaitSync();
