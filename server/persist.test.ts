@@ -540,7 +540,9 @@ describe('a snapshot written in the background', () => {
         closeDataFolder();
         for (const copy of copies) rmSync(copy.dir, { recursive: true, force: true });
       }
-      expect(snapshotStats.longestSliceMs).toBeLessThan(100);
+      // Cut into turns of the event loop; how long each holds it is the relay bench's figure, not a
+      // wall-clock check here, where other files share the cores.
+      expect(snapshotStats.slices - before.slices).toBeGreaterThan(thread ? 0 : 3);
     },
     // Two dozen copies of a folder of 20,000 records reopened, each write synced: minutes on a busy machine.
     240_000,
