@@ -1,79 +1,10 @@
 import { useEffect, useState } from 'react';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
-import { currentAccountKey } from '../../account/accountKey';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { ApiDynamics } from '../../store/ApiDynamics';
-import { TopicEntity } from '../entity/TopicEntity';
+import type { TopicEntity } from '../entity/TopicEntity';
+import { SelectCircleVm, type CircleApi } from './SelectCircleVm';
 import styles from './composer.module.css';
-
-type Tab = 'mine' | 'hot';
-
-interface TabState {
-  loading: boolean;
-  failed: boolean;
-  list: TopicEntity[];
-}
-
-export type CircleApi = Pick<ApiDynamics, 'getCircleSortListMyFollow' | 'getCircleRecommendList'>;
-
-/** The circle sheet's state: two tabs loaded on demand, bound to the account that opened it. */
-export class SelectCircleVm extends ChangeNotifier {
-  tab: Tab = 'mine';
-  readonly tabs: Record<Tab, TabState> = { mine: { loading: false, failed: false, list: [] }, hot: { loading: false, failed: false, list: [] } };
-  readonly viewer = currentAccountKey();
-  private readonly _listener = () => this._accountChanged();
-
-  constructor(private readonly api: CircleApi = ApiDynamics.instance) {
-    super();
-    PeopleDetailVm.userInfoVm.addListener(this._listener);
-  }
-
-  get current(): boolean {
-    return !this.disposed && currentAccountKey() === this.viewer;
-  }
-
-  private _accountChanged(): void {
-    if (this.disposed || this.current) return;
-    this.tabs.mine.list = [];
-    this.tabs.hot.list = [];
-    this.notifyListeners();
-  }
-
-  async load(tab: Tab = this.tab): Promise<void> {
-    const state = this.tabs[tab];
-    if (!this.current || state.loading) return;
-    state.loading = true;
-    state.failed = false;
-    this.notifyListeners();
-    try {
-      const reply = await (tab === 'mine' ? this.api.getCircleSortListMyFollow() : this.api.getCircleRecommendList());
-      if (!this.current) return;
-      if (!reply.isSuccess || !Array.isArray(reply.data)) throw new Error('Invalid circles');
-      state.list = (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c));
-    } catch {
-      if (this.current) state.failed = true;
-    } finally {
-      if (this.current) {
-        state.loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  select(tab: Tab): void {
-    this.tab = tab;
-    this.notifyListeners();
-    if (this.tabs[tab].list.length === 0) void this.load(tab);
-  }
-
-  override dispose(): void {
-    PeopleDetailVm.userInfoVm.removeListener(this._listener);
-    super.dispose();
-  }
-}
 
 const imgOf = (c: TopicEntity) => (typeof c.img === 'string' ? c.img : '');
 

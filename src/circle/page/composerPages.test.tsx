@@ -18,7 +18,8 @@ import { LocalFile, PublicVm, type PublicApi } from '../vm/PublicVm';
 import { confirmPostDraftExit, type DraftExitChoice } from './confirmPostDraftExit';
 import { draftCoverPath, draftTarget, draftTime, DraftViewVm } from './DraftView';
 import { pickMedia, pickedDuration } from './mediaPick';
-import { SelectCircleDialogContent, type CircleApi } from './SelectCircleDialog';
+import { SelectCircleDialogContent } from './SelectCircleDialog';
+import type { CircleApi } from './SelectCircleVm';
 import { withMentions, visibilityLabel } from './PublishNotes';
 import { TextEditingController } from '../../components/text/TextEditingController';
 
