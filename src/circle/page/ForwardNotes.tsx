@@ -5,13 +5,12 @@ import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
 import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
-import { ApiDynamics } from '../../store/ApiDynamics';
-import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
 import { PostTitle, PostTitleInputFormatter } from '../utils/PostTitle';
 import { MarkupText, MarkupTextField } from '../widget/MarkupText';
-import { LocalFile, PublicVm } from '../vm/PublicVm';
 import { useDraftExit } from './confirmPostDraftExit';
+import { ForwardNotesVm } from './ForwardNotesVm';
 import { SelectCircleDialog } from './SelectCircleDialog';
 import styles from './composer.module.css';
 
@@ -33,46 +32,20 @@ export interface ForwardNotesProps {
 /** Forwards a post into a circle with a short thought; left through the draft exit prompt. */
 export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new PublicVm());
-  const [card, setCard] = useState<DynamicsDetailEntity | undefined>(post);
-  const [hot, setHot] = useState<{ loading: boolean; list: TopicEntity[] }>({ loading: true, list: [] });
+  const [page] = useState(() => new ForwardNotesVm(post));
+  const vm = page.composer;
   const [formatter] = useState(() => new PostTitleInputFormatter(50));
+  useListenable(page);
   useListenable(vm);
   useListenable(vm.contentController);
+  const { card, hot } = page;
 
   useEffect(() => {
-    const run = async () => {
-      await vm.init([], new LocalFile(), draftId ?? null, [], articleType, '', '');
-      if (!context.mounted()) return;
-      vm.isForward = true;
-      if (post?.id !== null && post?.id !== undefined) vm.oldPostId = post.id;
-      vm.notifyListeners();
-      if (!post && vm.oldPostId > 0) {
-        const reply = await ApiDynamics.instance.getDynamicsDetail(vm.oldPostId);
-        if (!context.mounted()) return;
-        if (reply.isSuccess) {
-          try {
-            setCard(DynamicsDetailEntity.fromJson(reply.data));
-          } catch {
-            // the card stays empty
-          }
-        }
-      }
-      if (!context.mounted()) return;
-      try {
-        const reply = await ApiDynamics.instance.getCircleRecommendList();
-        if (!context.mounted()) return;
-        const list = reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c)) : [];
-        setHot({ loading: false, list });
-      } catch {
-        if (context.mounted()) setHot({ loading: false, list: [] });
-      }
-    };
-    void run();
-    return () => vm.dispose();
+    void page.start(articleType, draftId);
+    return () => page.dispose();
     // One start per page: the composer and the arguments stay for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [vm]);
+  }, [page]);
 
   const _handleBack = useDraftExit(vm);
 

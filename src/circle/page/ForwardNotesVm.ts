@@ -1,0 +1,55 @@
+import { ViewModel } from '../../account/ViewModel';
+import { ApiDynamics } from '../../store/ApiDynamics';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { TopicEntity } from '../entity/TopicEntity';
+import { LocalFile, PublicVm } from '../vm/PublicVm';
+
+export type ForwardNotesApi = Pick<ApiDynamics, 'getDynamicsDetail' | 'getCircleRecommendList'>;
+
+/** The forward page: its composer, the card of the post forwarded and the popular circles. */
+export class ForwardNotesVm extends ViewModel {
+  readonly composer = new PublicVm();
+  card: DynamicsDetailEntity | undefined;
+  hot: { loading: boolean; list: TopicEntity[] } = { loading: true, list: [] };
+
+  constructor(
+    private readonly post: DynamicsDetailEntity | undefined,
+    private readonly api: ForwardNotesApi = ApiDynamics.instance,
+  ) {
+    super();
+    this.card = post;
+    this.own(() => this.composer.dispose());
+  }
+
+  async start(articleType: number, draftId: number | undefined): Promise<void> {
+    const live = this.ticket();
+    const { composer, post } = this;
+    await composer.init([], new LocalFile(), draftId ?? null, [], articleType, '', '');
+    if (!live()) return;
+    composer.isForward = true;
+    if (post?.id !== null && post?.id !== undefined) composer.oldPostId = post.id;
+    composer.notifyListeners();
+    if (!post && composer.oldPostId > 0) {
+      const reply = await this.api.getDynamicsDetail(composer.oldPostId);
+      if (!live()) return;
+      if (reply.isSuccess) {
+        try {
+          this.card = DynamicsDetailEntity.fromJson(reply.data);
+          this.notifyListeners();
+        } catch {
+          // the card stays empty
+        }
+      }
+    }
+    try {
+      const reply = await this.api.getCircleRecommendList();
+      if (!live()) return;
+      const list = reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c)) : [];
+      this.hot = { loading: false, list };
+    } catch {
+      if (!live()) return;
+      this.hot = { loading: false, list: [] };
+    }
+    this.notifyListeners();
+  }
+}
