@@ -9,7 +9,7 @@ import { HomeSearchUser } from '../entity/HomeSearchUser';
 import { TopicEntity } from '../entity/TopicEntity';
 import { HomeSearchResultVm, type HomeSearchApi } from '../vm/HomeSearchResultVm';
 import { HomeSearchResult, swipeStep } from './HomeSearchResult';
-import { toggleCircleFollow, toggleUserFollow } from './HomeSearchRows';
+import { toggleCircleFollow, toggleUserFollow } from './SearchRowFollowVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
 const api = () => ({
