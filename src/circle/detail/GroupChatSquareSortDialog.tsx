@@ -1,59 +1,18 @@
 import { useEffect, useState } from 'react';
-import type { BaseResponse } from '../../http/BaseResponse';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { eventBus } from '../../event/eventBus';
-import { GroupSquareJoinEvent } from '../../event/events';
-import { ApiGroup } from '../../store/ApiGroup';
-import { CreateGroupEntity } from '../../page/chat/group/CreateGroupEntity';
-import { GroupVm } from '../../store/GroupVm';
 import { SessionEntity } from '../../store/entity/SessionEntity';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
-import { takeAccountKey } from '../../account/accountKey';
 import { IMToast } from '../../utils/IMToast';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
+import { useListenable } from '../../provider/useListenable';
+import { GroupSquareVm, type SquareGroup } from './GroupSquareVm';
 import styles from './GroupChatSquareSortDialog.module.css';
-
-/** The group record as the linked-group panel reads it. */
-export interface SquareGroup {
-  gId: string;
-  gName: string;
-  memberCount: string;
-  ownerUid: string;
-  ownerName: string;
-  desc: string;
-  imIsInGroup: string;
-  groupingVerification: string;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export function readSquareGroup(data: unknown): SquareGroup | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const j = data as Record<string, unknown>;
-  return {
-    gId: text(j['g_id']),
-    gName: text(j['g_name']),
-    memberCount: text(j['g_member_count']),
-    ownerUid: text(j['g_owner_user_uid']),
-    ownerName: text(j['g_owner_name']),
-    desc: text(j['desc']),
-    imIsInGroup: text(j['imIsInGroup']),
-    groupingVerification: text(j['groupingVerification']),
-  };
-}
 
 /** The first `max` characters and "..." when longer. */
 export const truncateText = (value: string, max: number): string => ([...value].length > max ? `${[...value].slice(0, max).join('')}...` : value);
-
-/** Asks to join a group as the signed-in user (source "3", from a post). */
-function inviteGroup(groupId: string): Promise<BaseResponse> {
-  const me = PeopleDetailVm.userInfoVm.userInfo;
-  return ApiGroup.instance.inviteGroup(groupId, [new CreateGroupEntity(me.nickName ?? '', me.userUid ?? '')], '3', { desc: '' });
-}
 
 function openChat(context: BuildContext, group: SquareGroup): void {
   const session = SessionEntity.fromJson({ chatType: 2, id: group.gId, nickName: group.gName });
@@ -67,18 +26,14 @@ function openChat(context: BuildContext, group: SquareGroup): void {
  */
 export function GroupChatSquareSortDialog({ groupId, api = ApiDynamics.instance }: { groupId: string; api?: Pick<ApiDynamics, 'getGroupInfo'> }) {
   const context = useBuildContext();
-  const [group, setGroup] = useState<SquareGroup | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [vm] = useState(() => new GroupSquareVm(groupId, api));
+  useListenable(vm);
+  const { group, busy } = vm;
 
   useEffect(() => {
-    let open = true;
-    void api.getGroupInfo(groupId).then((reply) => {
-      if (open && reply.isSuccess) setGroup(readSquareGroup(reply.data));
-    });
-    return () => {
-      open = false;
-    };
-  }, [api, groupId]);
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
 
   const close = () => {
     if (context.route?.isCurrent) context.navigator.pop();
@@ -90,26 +45,14 @@ export function GroupChatSquareSortDialog({ groupId, api = ApiDynamics.instance 
       openChat(context, group);
       return;
     }
-    setBusy(true);
-    const account = takeAccountKey();
-    const reply = await inviteGroup(group.gId);
-    if (!context.mounted()) return;
-    setBusy(false);
-    if (!reply.isSuccess) return;
-    if (group.groupingVerification === '1') {
+    const outcome = await vm.join();
+    if (outcome === 'review') {
       void IMToast.showToast('该群开启了群验证，请等待群主审核');
       close();
-      return;
+    } else if (outcome === 'chat' && vm.group) {
+      close();
+      openChat(context, vm.group);
     }
-    eventBus.fire(new GroupSquareJoinEvent());
-    const joined = { ...group, imIsInGroup: '1' };
-    setGroup(joined);
-    // Only a reloaded group list opens the chat; otherwise the panel stays with "去聊天".
-    let reloaded = false;
-    await GroupVm.instance.getGroupList({ callback: () => (reloaded = true) });
-    if (!reloaded || !context.mounted() || !account.stillCurrent()) return;
-    close();
-    openChat(context, joined);
   };
 
   return (
