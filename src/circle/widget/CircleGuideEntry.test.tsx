@@ -11,7 +11,8 @@ import { eventBus } from '../../event/eventBus';
 import { CircleAvatarUpdateEvent } from '../../event/events';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { AvailableNoteDetailsImage } from '../detail/NoteDetailsImage';
-import { CircleGuideEntry, CircleGuideEntryStyle, circleGuideEntryStyleText, resetCircleCacheForTest } from './CircleGuideEntry';
+import { CircleGuideEntry, CircleGuideEntryStyle, circleGuideEntryStyleText } from './CircleGuideEntry';
+import { resetCircleCacheForTest } from './CircleGuideEntryVm';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 

@@ -14,6 +14,7 @@ import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
 import { eventBus } from '../../event/eventBus';
 import { CircleAvatarUpdateEvent } from '../../event/events';
+import { CircleGuideEntryVm } from './CircleGuideEntryVm';
 import styles from './CircleGuideEntry.module.css';
 
 export const CircleGuideEntryStyle = { topChip: 'topChip', panel: 'panel' } as const;
@@ -33,26 +34,6 @@ function circleIdOf(post: CirclePost | null | undefined): number | null {
   const id = Number(text);
   return Number.isSafeInteger(id) && id >= 1 ? id : null;
 }
-
-/**
- * Circles whose details arrived, by id, for the whole run: every later
- * entry of the same circle draws its picture at once and asks nothing.
- * Entries are only added, never dropped.
- */
-const _circleCache = new Map<number, TopicEntity>();
-
-export function resetCircleCacheForTest(): void {
-  _circleCache.clear();
-}
-
-/**
- * A manager's new circle avatar goes into the cached details at once, so the
- * entries shown now and later draw it without asking the server again.
- */
-eventBus.on(CircleAvatarUpdateEvent, (event) => {
-  const cached = _circleCache.get(event.circleId);
-  if (cached && event.avatarUrl) cached.avatar = event.avatarUrl;
-});
 
 /** The circle a tap hands on before its details arrived: id and name only. */
 function circleFromPost(id: number, name: string): TopicEntity {
@@ -106,31 +87,16 @@ export function CircleGuideEntry({ post, style, maxWidth, requireLogin = false, 
   const screen = useListenable(screenSize).value;
   const idText = post?.circleId ?? null;
   const id = circleIdOf(post);
-  // The circle loaded for the id text it was asked for; a post of another circle drops it.
-  const [loaded, setLoaded] = useState<{ idText: string | null; circle: TopicEntity } | null>(null);
-  const circle = loaded && loaded.idText === idText ? loaded.circle : id !== null ? (_circleCache.get(id) ?? null) : null;
+  const [vm] = useState(() => new CircleGuideEntryVm(api));
+  useListenable(vm);
+  useEffect(() => () => vm.dispose(), [vm]);
+  const circle = vm.circleFor(id, idText);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Listeners hear an event in firing order, so the cache has the new avatar by then.
   useEffect(() => (id === null ? undefined : eventBus.on(CircleAvatarUpdateEvent, (event) => event.circleId === id && redraw())), [id]);
 
   useEffect(() => {
-    if (id === null || _circleCache.has(id)) return;
-    let alive = true;
-    void (async () => {
-      try {
-        const reply = await api.getCircleDetail(id);
-        if (!alive || !reply.isSuccess) return;
-        const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
-        const detail = TopicEntity.fromJson(data);
-        _circleCache.set(id, detail);
-        setLoaded({ idText, circle: detail });
-      } catch {
-        // Unusable details leave the entry as it is: the post's name and the default picture.
-      }
-    })();
-    return () => {
-      alive = false;
-    };
+    void vm.load(id, idText);
     // Loads once per circle id text; a new post object of the same circle asks nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [idText]);
