@@ -21,6 +21,7 @@ import { AnimatedCount } from './AnimatedCount';
 import { BubbleIcon, HeartIcon, StarIcon } from './icons';
 import { likePost } from './likeToggle';
 import { NoteDetailsImageVm } from './NoteDetailsImageVm';
+import { CollectToggleVm } from '../vm/CollectToggleVm';
 import { PostDetailAccessGate } from './PostDetailAccessGate';
 import { openPostMenu, signedIn } from './PostDetailMenus';
 import atIcon from '@tabler/icons/outline/at.svg?no-inline';
@@ -107,6 +108,7 @@ export function AvailableNoteDetailsImage({
 }) {
   const context = useBuildContext();
   const [vm] = useState(() => new NoteDetailsImageVm(api));
+  const [collector] = useState(() => new CollectToggleVm(api));
   const [, redraw] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const scrolledTo = useRef(false);
@@ -116,7 +118,10 @@ export function AvailableNoteDetailsImage({
 
   useEffect(() => {
     void vm.onInit(postId, post, { interactionCommentId });
-    return () => vm.dispose();
+    return () => {
+      vm.dispose();
+      collector.dispose();
+    };
     // The page is built once per post; later renders only redraw it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);
@@ -143,8 +148,7 @@ export function AvailableNoteDetailsImage({
   };
   const collect = async () => {
     if (!signedIn(context)) return;
-    const reply = await api.setPostCollection(p, p.isCollect !== 1);
-    if (reply.isSuccess && context.mounted()) redraw((n) => n + 1);
+    if (await collector.toggle(p, p.isCollect !== 1)) redraw((n) => n + 1);
   };
   const circle = CircleGuideEntry.hasCircle(p);
   const w = layoutScaleOf(screen.width);
