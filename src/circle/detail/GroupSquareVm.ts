@@ -48,6 +48,7 @@ export class GroupSquareVm extends ViewModel {
     private readonly groupId: string,
     private readonly api: Pick<ApiDynamics, 'getGroupInfo'> = ApiDynamics.instance,
     private readonly groupApi: Pick<ApiGroup, 'inviteGroup'> = ApiGroup.instance,
+    private readonly groups: Pick<GroupVm, 'getGroupList'> = GroupVm.instance,
   ) {
     super();
   }
@@ -78,7 +79,7 @@ export class GroupSquareVm extends ViewModel {
     this.group = { ...group, imIsInGroup: '1' };
     this.notifyListeners();
     let reloaded = false;
-    await GroupVm.instance.getGroupList({ callback: () => (reloaded = true) });
+    await this.groups.getGroupList({ callback: () => (reloaded = true) });
     return reloaded && live() ? 'chat' : null;
   }
 }
