@@ -11,7 +11,8 @@ import { setImagePicker } from '../platform/imagePicker';
 import { CameraError, setQrScanner, type QrCameraSession } from '../platform/qrScanner';
 import { pageRoute } from '../router/routes';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
-import { ScannerPage, SCAN_TEXTS } from './ScannerPage';
+import { ScannerPage } from './ScannerPage';
+import { SCAN_TEXTS } from './ScannerPageVm';
 import { REPEAT_GUARD_MS } from './qrPayload';
 
 vi.mock('../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
@@ -184,6 +185,25 @@ describe('ScannerPage', () => {
     await settle();
     expect(navigator.routes).toHaveLength(1);
     expect(line()).toBe(SCAN_TEXTS.changed);
+  });
+
+  it('a profile reply after the scanner closed opens nothing', async () => {
+    let answer!: (r: BaseResponse) => void;
+    vi.mocked(ApiDynamics.instance.getUserHomePage).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { navigator } = renderWithNavigator(<div data-testid="below" />);
+    act(() => {
+      void navigator.push(pageRoute(<ScannerPage />, { transition: 'none' }));
+    });
+    await settle();
+    await camera(person('20002'));
+    expect(screen.getByTestId('scanner-busy')).toBeTruthy();
+    await act(async () => navigator.pop());
+    await settle();
+    expect(screen.queryByTestId('page-ScannerPage')).toBeNull();
+    await act(async () => answer(new BaseResponse(10000, { subCount: 1 }, 'ok')));
+    await settle(10);
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByTestId('other-profile-page')).toBeNull();
   });
 
   it('without a signed-in user an attempt asks to sign in', async () => {

@@ -2,77 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../components/FNavBar';
 import { AppLoadingIndicator } from '../components/AppLoadingIndicator';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
-import { useBuildContext, type BuildContext } from '../router/BuildContext';
+import { useBuildContext } from '../router/BuildContext';
 import { RouterManager } from '../router/RouterManager';
 import { OtherDynamicsPeopleInfoRouter } from '../router/OtherDynamicsPeopleInfoRouter';
-import { DynamicsUserHomeInfo } from '../circle/entity/DynamicsUserHomeInfo';
 import { SearchGroupInfo } from '../page/chat/group/SearchGroupInfo';
-import { ApiDynamics } from '../store/ApiDynamics';
-import { ApiGroup } from '../store/ApiGroup';
-import { GroupInfoEntity } from '../store/entity/GroupInfoEntity';
-import { AesUtil } from '../utils/AesUtil';
 import { imagePicker } from '../platform/imagePicker';
 import { CameraError, qrScanner, type QrCameraSession } from '../platform/qrScanner';
-import { ScanRepeatGuard, parseVelqorQr } from './qrPayload';
+import { useViewModel } from '../components/useViewModel';
+import { ScanRepeatGuard } from './qrPayload';
+import { QrFormatError, SCAN_TEXTS, ScannerPageVm } from './ScannerPageVm';
 import styles from './ScannerPage.module.css';
 
-export const SCAN_TEXTS = {
-  tip: '将 Velqor个人或群聊二维码放入框内',
-  cameraDenied: '相机权限未开启，可从相册选图',
-  signIn: '请登录后重新打开扫一扫',
-  notPayload: '请扫描 Velqor的个人或群聊二维码',
-  own: '这是你自己的二维码',
-  noUser: '无法打开该用户的主页',
-  userFailed: '无法打开该用户的主页，请重试',
-  noGroup: '群聊不存在或暂时无法打开',
-  otherGroup: '群聊信息有误，请重新扫码',
-  format: '未能识别有效的 Velqor二维码，请重试',
-  failed: '扫码或加载资料失败，请重试',
-  changed: '账号已变化，请重新打开扫一扫',
-  torch: '此相机无法开启手电筒',
-} as const;
-
-/** A picture without a code, or a reply that does not decode. */
-class QrFormatError extends Error {}
-
 type Reader = () => Promise<string | null | undefined>;
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** What one attempt ends with: a page to open, or the message for the line (undefined: none). */
-type Outcome = { open: React.ReactNode } | { message: string | undefined };
-
-async function resolveCode(context: BuildContext, text: string, myId: string, current: () => boolean): Promise<Outcome | null> {
-  const qr = parseVelqorQr(text);
-  if (!qr) return { message: SCAN_TEXTS.notPayload };
-  if (qr.type === 1) {
-    if (qr.content === myId) return { message: SCAN_TEXTS.own };
-    const user = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, qr.content);
-    if (!current()) return null;
-    if (!user) return { message: SCAN_TEXTS.noUser };
-    const reply = await ApiDynamics.instance.getUserHomePage(qr.content);
-    if (!current()) return null;
-    if (!reply.isSuccess || !isObject(reply.data)) return { message: SCAN_TEXTS.userFailed };
-    // The profile page comes with the profiles' code, as every opener loads it.
-    const { OtherDynamicsPeopleInfo } = await import('../circle/page/OtherDynamicsPeopleInfo');
-    if (!current()) return null;
-    return { open: <OtherDynamicsPeopleInfo userId={user.userUid ?? qr.content} homeInfo={DynamicsUserHomeInfo.fromJson(reply.data)} /> };
-  }
-  const reply = await ApiGroup.instance.queryGroupInfo(qr.content);
-  if (!current()) return null;
-  if (!reply.isSuccess) return { message: SCAN_TEXTS.noGroup };
-  const raw = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
-  let json: unknown;
-  try {
-    json = JSON.parse(AesUtil.decrypt(raw));
-  } catch {
-    throw new QrFormatError('group reply');
-  }
-  if (!isObject(json)) return { message: SCAN_TEXTS.noGroup };
-  const group = GroupInfoEntity.fromJson(json);
-  if (group.gId !== qr.content) return { message: SCAN_TEXTS.otherGroup };
-  return { open: <SearchGroupInfo args={group} fromScan /> };
-}
 
 /** Reads a person or group code with the camera or from a picture and opens what it names. */
 export function ScannerPage() {
@@ -86,6 +27,7 @@ export function ScannerPage() {
   const camera = useRef<QrCameraSession | null>(null);
   const torchOn = useRef(false);
   const [guard] = useState(() => new ScanRepeatGuard());
+  const vm = useViewModel(() => new ScannerPageVm((userId) => OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, userId)));
   const scanRef = useRef<(reader: Reader) => Promise<void>>(async () => undefined);
 
   const setBusy = (on: boolean) => {
@@ -105,15 +47,15 @@ export function ScannerPage() {
 
   scanRef.current = async (reader: Reader) => {
     if (busyRef.current) return;
-    const vm = PeopleDetailVm.userInfoVm;
-    const myId = vm.userInfo.userUid ?? '';
-    const generation = vm.accountGeneration;
+    const user = PeopleDetailVm.userInfoVm;
+    const myId = user.userInfo.userUid ?? '';
+    const generation = user.accountGeneration;
     const current = () =>
       context.mounted() &&
       context.route?.isCurrent === true &&
-      !!vm.userInfo.phone &&
-      (vm.userInfo.userUid ?? '') === myId &&
-      vm.accountGeneration === generation;
+      !!user.userInfo.phone &&
+      (user.userInfo.userUid ?? '') === myId &&
+      user.accountGeneration === generation;
     if (!current()) {
       setMessage(SCAN_TEXTS.signIn);
       return;
@@ -127,9 +69,14 @@ export function ScannerPage() {
       if (current()) {
         const text = await reader();
         if (current() && text) {
-          const outcome = await resolveCode(context, text, myId, current);
-          if (outcome && 'open' in outcome) open = outcome.open;
-          else if (outcome) note = outcome.message;
+          const outcome = await vm.resolve(text, myId, () => context.route?.isCurrent === true && !!user.userInfo.phone);
+          if (outcome && 'message' in outcome) note = outcome.message;
+          else if (outcome && 'group' in outcome) open = <SearchGroupInfo args={outcome.group} fromScan />;
+          else if (outcome) {
+            // The profile page comes with the profiles' code, as every opener loads it.
+            const { OtherDynamicsPeopleInfo } = await import('../circle/page/OtherDynamicsPeopleInfo');
+            if (current()) open = <OtherDynamicsPeopleInfo userId={outcome.userId} homeInfo={outcome.homeInfo} />;
+          }
         }
       }
     } catch (error) {

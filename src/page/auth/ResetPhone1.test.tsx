@@ -1,7 +1,8 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { pageRoute } from '../../router/routes';
 import { S } from '../../generated/S';
 import { IMToast } from '../../utils/IMToast';
 import { setLogSink } from '../../utils/log';
@@ -13,6 +14,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { ApiLogin } from './ApiLogin';
 import { ResetPhone1 } from './ResetPhone1';
+import type { ResetPhone1Api } from './ResetPhone1Vm';
 
 interface Started {
   url: string;
@@ -73,5 +75,38 @@ describe('ResetPhone1 on the stand-in service, through the request layer', () =>
     fireEvent.click(screen.getByTestId('reset-phone-current-send'));
     await waitFor(() => expect(screen.getByTestId('reset-phone-current-send').textContent).toBe('60s后重发'));
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['stays open', false, ['今日验证码次数已用完']],
+    ['was closed', true, []],
+  ])('a refusal answered after the page %s', async (_name, closed, texts) => {
+    await control('fault', { path: 'api/system/getPhoneCode', envelope: { status: 30001, msg: '今日验证码次数已用完' }, times: 1 });
+    // The real request layer, its reply held until the page is where the case wants it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    const api: ResetPhone1Api = {
+      getCode: async (...args) => {
+        const reply = await ApiLogin.instance.getCode(...args);
+        answered = true;
+        await held;
+        return reply;
+      },
+      changePhone: (...args) => ApiLogin.instance.changePhone(...args),
+    };
+    const { navigator } = renderWithNavigator(<div data-testid="below" />);
+    void navigator.push(pageRoute(() => <ResetPhone1 api={api} />, { transition: 'none' }));
+    fireEvent.click(await screen.findByTestId('reset-phone-current-send'));
+    await waitFor(() => expect(answered).toBe(true));
+    if (closed) {
+      navigator.pop();
+      await waitFor(() => expect(screen.queryByTestId('reset-phone-page')).toBeNull());
+    }
+    release();
+    // Closed, the page shows nothing more to wait for: the held reply's turn has run once the loop is drained.
+    if (closed) await settle();
+    else await waitFor(() => expect(screen.getByTestId('reset-phone-current-send').textContent).toBe('获取验证码'));
+    expect(toasts).toEqual(texts);
   });
 });
