@@ -1,27 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
+import { useListenable } from '../../provider/useListenable';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
-import type { IndicatorResult } from '../../components/refresh/refreshState';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { S } from '../../generated/S';
 import { AssetImage } from '../../styles/AssetImage';
-import { takeAccountKey } from '../../account/accountKey';
 import { TextUtils } from '../../utils/TextUtils';
 import { SessionVm } from '../../store/SessionVm';
-import { ApiChat } from '../../chat/ApiChat';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
-import { isJsonMap } from '../../utils/jsonRead';
-import { RecordsMsgEntity } from '../../chat/entity/RecordsMsgEntity';
 import { SafeMsgEntity } from '../../chat/entity/SafeMsgEntity';
 import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { readBody } from './widget/chatItemLogic';
 import { detailTime, SystemWebView } from './SystemWebView';
+import { SystemNoticeChatVm, type SystemNoticeApi } from './SystemNoticeChatVm';
+import { useScreenVm } from './useScreenVm';
 import styles from './SystemNotice.module.css';
-
-const PAGE_SIZE = 20;
 
 /** Where a system notice leads: its post, a profile, or its own page. */
 export function noticeTarget(notice: SystemNoticeMsgEntity): 'post' | 'profile' | 'page' {
@@ -45,54 +41,23 @@ function openNotice(context: BuildContext, notice: SystemNoticeMsgEntity): void 
 }
 
 /** The system ("10000") or security ("10003") notices, newest first. */
-export function SystemNoticeChatView({ id, api = ApiChat.instance }: { id: string; api?: Pick<ApiChat, 'loadChatList'> }) {
+export function SystemNoticeChatView({ id, api }: { id: string; api?: SystemNoticeApi }) {
   const context = useBuildContext();
-  const [notices, setNotices] = useState<ChatRecord[]>([]);
-  const state = useRef({ nextPage: 1, notices: [] as ChatRecord[], alive: true });
-
-  const loadData = async (refresh: boolean): Promise<IndicatorResult> => {
-    const s = state.current;
-    if (refresh) s.nextPage = 1;
-    const fp = refresh ? '' : (s.notices[s.notices.length - 1]?.fingerPrintOfProtocal ?? '');
-    // Nothing older to page from an empty list.
-    if (!refresh && s.notices.length === 0) return 'noMore';
-    const account = takeAccountKey();
-    const reply = await api.loadChatList(id, 0, fp, 2, { pageSize: PAGE_SIZE });
-    if (!s.alive || !account.stillCurrent() || !reply.isSuccess) return 'fail';
-    let page: ChatRecord[];
-    try {
-      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
-      page = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
-    } catch {
-      return 'fail';
-    }
-    s.notices = s.nextPage === 1 ? page : [...s.notices, ...page];
-    s.nextPage++;
-    setNotices(s.notices);
-    return page.length >= PAGE_SIZE ? 'success' : 'noMore';
-  };
+  const vm = useListenable(useScreenVm(() => new SystemNoticeChatVm(id, api)));
+  const { notices } = vm;
 
   useEffect(() => {
-    const s = state.current;
-    s.alive = true;
-    void loadData(true);
-    const timer = setTimeout(() => {
-      if (s.alive) SessionVm.sessionVm.resetUnReadCount(id);
-    }, 200);
-    return () => {
-      s.alive = false;
-      clearTimeout(timer);
-    };
-    // One first load per conversation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+    void vm.loadData(true);
+    const timer = setTimeout(() => SessionVm.sessionVm.resetUnReadCount(id), 200);
+    return () => clearTimeout(timer);
+  }, [vm, id]);
 
   const safe = id === '10003';
   return (
     <div className={styles.page} data-testid="system-notice-chat">
       <FNavBar title={safe ? S.current.general_safe_desc : S.current.general_system_desc} userId={id} leading={<NavBackButton />} actions={[]} />
       <div className={styles.list}>
-        <RefreshArea onRefresh={() => loadData(true)} onLoad={() => loadData(false)} testId="system-notice-list">
+        <RefreshArea onRefresh={() => vm.loadData(true)} onLoad={() => vm.loadData(false)} testId="system-notice-list">
           {notices.map((n, i) => (
             <div key={n.fingerPrintOfProtocal ?? `i${i}`}>
               {safe ? <SafeNoticeRow record={n} context={context} /> : <SystemNoticeRow record={n} context={context} />}

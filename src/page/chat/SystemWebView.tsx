@@ -1,12 +1,13 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { useListenable } from '../../provider/useListenable';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
-import { takeAccountKey } from '../../account/accountKey';
 import { logDebug } from '../../utils/log';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
-import { ApiChat } from '../../chat/ApiChat';
 import { isJsonMap } from '../../utils/jsonRead';
 import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { HEIGHT_MESSAGE, sandboxedDocument, wrapHtml } from './sandboxedHtml';
+import { SystemWebViewVm, type SystemWebViewApi } from './SystemWebViewVm';
+import { useScreenVm } from './useScreenVm';
 import styles from './SystemNotice.module.css';
 
 export interface SystemWebViewProps {
@@ -15,7 +16,7 @@ export interface SystemWebViewProps {
   time?: number | null;
   /** The body; without it the page fetches the notice by its id. */
   html?: string | null;
-  api?: Pick<ApiChat, 'getSysNoticeDetail'>;
+  api?: SystemWebViewApi;
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#47;' };
@@ -34,30 +35,15 @@ export function noticePageArgs(notice: SystemNoticeMsgEntity): SystemWebViewProp
 export const detailTime = (ms: number | null | undefined) => MessageDateUtils.formatDate(ms ?? 0, 'yyyy-MM-dd HH:mm:ss');
 
 /** The notice page: title, time and the notice's HTML in a sandboxed frame. */
-export function SystemWebView({ id, title, time, html, api = ApiChat.instance }: SystemWebViewProps) {
-  const [doc, setDoc] = useState<string | undefined>(html !== null && html !== undefined ? sandboxedDocument(wrapHtml(html)) : undefined);
+export function SystemWebView({ id, title, time, html, api }: SystemWebViewProps) {
+  const vm = useListenable(useScreenVm(() => new SystemWebViewVm(id, html, api)));
+  const doc = useMemo(() => (vm.content === undefined ? undefined : sandboxedDocument(wrapHtml(vm.content))), [vm.content]);
   const [height, setHeight] = useState(100);
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
-    if (html !== null && html !== undefined) return;
-    let alive = true;
-    const account = takeAccountKey();
-    void api.getSysNoticeDetail(id).then((reply) => {
-      if (!alive || !account.stillCurrent() || !reply.isSuccess) return;
-      let content = '';
-      try {
-        const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
-        content = isJsonMap(data) ? (SystemNoticeMsgEntity.fromJson(data).content ?? '') : '';
-      } catch (error) {
-        logDebug('通知详情数据格式错误: ' + String(error));
-      }
-      setDoc(sandboxedDocument(wrapHtml(content)));
-    });
-    return () => {
-      alive = false;
-    };
-  }, [api, id, html]);
+    void vm.load();
+  }, [vm]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {

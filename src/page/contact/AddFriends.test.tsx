@@ -13,6 +13,7 @@ import { AuthedInfo } from '../../account/AuthedInfo';
 import { MyInfo } from '../my/MyInfo';
 import { FriendInfo } from './FriendInfo';
 import { searchBranch, searchUser } from './AddFriends';
+import { AddFriendsVm } from './AddFriendsVm';
 import { personQrText, qrModules } from './widget/PersonQrCode';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
@@ -34,15 +35,13 @@ describe('search branches', () => {
 
 describe('searching a user', () => {
   let opened: ReactElement[];
-  let mounted: boolean;
   const context = () => {
     const navigator = new AppNavigator([pageRoute(<div />)]);
-    return { navigator, route: navigator.top, mounted: () => mounted };
+    return { navigator, route: navigator.top, mounted: () => true };
   };
   const sealed = (record: Record<string, unknown>) => new BaseResponse(10000, AesUtil.encrypt(JSON.stringify(record)), 'ok');
   beforeEach(() => {
     opened = [];
-    mounted = true;
     PeopleDetailVm.resetForTest();
     PeopleDetailVm.userInfoVm.updateUserInfo(
       Object.assign(AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', accountNumber: '20001' })),
@@ -66,7 +65,7 @@ describe('searching a user', () => {
     ['a failed request', '20003', new BaseResponse(500, null, '服务器错误'), undefined, []],
   ])('%s', async (_, text, reply, toast, pages) => {
     const api = { searchUserByPhone: vi.fn(async () => reply!) };
-    await searchUser(context(), text, api);
+    await searchUser(context(), text, new AddFriendsVm(api));
     expect(api.searchUserByPhone).toHaveBeenCalledTimes(reply ? 1 : 0);
     if (toast) expect(IMToast.showToast).toHaveBeenCalledWith(toast);
     else expect(IMToast.showToast).not.toHaveBeenCalled();
@@ -75,15 +74,20 @@ describe('searching a user', () => {
 
   it('opens a found user (status missing counts as not banned) on the friend page with srcFrom 0', async () => {
     const api = { searchUserByPhone: vi.fn(async () => sealed({ user_uid: '20003', nickname: '小西' })) };
-    await searchUser(context(), '13800000003', api);
+    await searchUser(context(), '13800000003', new AddFriendsVm(api));
     expect(opened[0]!.type).toBe(FriendInfo);
     const props = opened[0]!.props as { info: AuthedInfo; srcFrom: number };
     expect([props.info.userUid, props.srcFrom]).toEqual(['20003', 0]);
   });
 
   it('drops a reply that arrives after the page closed', async () => {
-    const api = { searchUserByPhone: vi.fn(async () => ((mounted = false), sealed({ user_uid: '20003' }))) };
-    await searchUser(context(), '20003', api);
+    const vm: AddFriendsVm = new AddFriendsVm({
+      searchUserByPhone: vi.fn(async () => {
+        vm.dispose();
+        return sealed({ user_uid: '20003' });
+      }),
+    });
+    await searchUser(context(), '20003', vm);
     expect(opened).toEqual([]);
   });
 });

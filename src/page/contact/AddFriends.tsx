@@ -7,19 +7,18 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useThemeImagePath } from '../../theme/AppThemeProvider';
 import { S } from '../../generated/S';
 import { FStyle } from '../../styles/FStyle';
-import { AesUtil } from '../../utils/AesUtil';
 import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { IMToast } from '../../utils/IMToast';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
 import { SpUtil } from '../../account/SpUtil';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { asMap } from '../../utils/jsonRead';
 import { MyInfo } from '../my/MyInfo';
 import { ScannerPage } from '../../share/ScannerPage';
-import { ApiContact } from '../../store/ApiContact';
 import { FriendInfo } from './FriendInfo';
 import { EntryIcon } from './widget/contactIcons';
 import { PersonQrCode, personQrText } from './widget/PersonQrCode';
+import { AddFriendsVm, type AddFriendsApi } from './AddFriendsVm';
+import { useScreenVm } from '../chat/useScreenVm';
 import styles from './contact.module.css';
 
 /** Which way a submitted search goes: nothing typed, the user's own phone or account, or the server. */
@@ -30,7 +29,7 @@ export function searchBranch(text: string, me: Pick<AuthedInfo, 'phone' | 'accou
 }
 
 /** Runs a submitted search as typed (a text of blanks goes to the server as it is). */
-export async function searchUser(context: BuildContext, text: string, api: Pick<ApiContact, 'searchUserByPhone'> = ApiContact.instance): Promise<void> {
+export async function searchUser(context: BuildContext, text: string, vm: AddFriendsVm): Promise<void> {
   const branch = searchBranch(text, PeopleDetailVm.userInfoVm.userInfo);
   if (branch === 'empty') {
     void IMToast.showToast(S.current.contact_search_empty_tip);
@@ -40,26 +39,16 @@ export async function searchUser(context: BuildContext, text: string, api: Pick<
     void RouterManager.navigateTo(context, <MyInfo />);
     return;
   }
-  const reply = await api.searchUserByPhone(text);
-  if (!context.mounted() || !reply.isSuccess) return;
-  if (reply.data === null || reply.data === undefined || reply.data === '') {
-    void IMToast.showToast(S.current.contact_search_no_people);
-    return;
-  }
-  let found: AuthedInfo;
-  try {
-    found = AuthedInfo.fromJson(asMap(JSON.parse(AesUtil.decrypt(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)))));
-  } catch {
-    void IMToast.showToast(S.current.contact_search_no_people);
-    return;
-  }
+  const found = await vm.search(text);
+  if (!found) return;
   if (OtherDynamicsPeopleInfoRouter.showBannedAccountNotice(context, found)) return;
   void RouterManager.navigateTo(context, <FriendInfo info={found} srcFrom={0} />);
 }
 
 /** Finding people by phone or account, scanning, and one's own QR code to be found by. */
-export function AddFriends() {
+export function AddFriends({ api }: { api?: AddFriendsApi } = {}) {
   const context = useBuildContext();
+  const vm = useScreenVm(() => new AddFriendsVm(api));
   const [storedUser, setStoredUser] = useState(() => new AuthedInfo());
   const [text, setText] = useState('');
   const scanIcon = useThemeImagePath('assets/images/contact/icon_scan.png', 'assets/images/contact/icon_scan_dark.png');
@@ -84,7 +73,7 @@ export function AddFriends() {
           className={styles.searchBox}
           onSubmit={(e) => {
             e.preventDefault();
-            void searchUser(context, text);
+            void searchUser(context, text, vm);
           }}
         >
           <EntryIcon name="search" size={18} />

@@ -10,7 +10,8 @@ import { IMToast } from '../../utils/IMToast';
 import { SpUtil } from '../../account/SpUtil';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { FriendVm } from '../../store/FriendVm';
-import { NewFriends, agreeFriend, refuseFriend, type AnswerDeps } from './NewFriends';
+import { NewFriends } from './NewFriends';
+import { agreeFriend, refuseFriend, type AnswerDeps } from './NewFriendsVm';
 import { AddFriendConfirm } from './AddFriendConfirm';
 import { answerContent, cutText, requestContent } from './friendRequests';
 

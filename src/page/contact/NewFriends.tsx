@@ -3,63 +3,14 @@ import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
-import { IMToast } from '../../utils/IMToast';
 import { TextUtils } from '../../utils/TextUtils';
-import { ApiContact } from '../../store/ApiContact';
-import { FriendVm } from '../../store/FriendVm';
 import { ContactViewModel } from './vm/ContactViewModel';
-import { FRAME_NOT_SENT_TIP, answerContent, cutText, writeContactFrame } from './friendRequests';
+import { cutText } from './friendRequests';
+import { NewFriendsVm, type AnswerDeps } from './NewFriendsVm';
+import { useScreenVm } from '../chat/useScreenVm';
 import { useBuildContext } from '../../router/BuildContext';
 import { openPrivateChat } from './contactNav';
-import type { AddFriendEntity } from './entity/AddFriendEntity';
 import styles from './contact.module.css';
-
-/** What agreeing and refusing need besides the frame itself; tests hand in their own. */
-export interface AnswerDeps {
-  check: (userId: string) => Promise<{ isSuccess: boolean }>;
-  write: (typeu: 8 | 9, content: string) => boolean;
-  toast: (text: string) => void;
-  reloadRequests: () => void;
-}
-
-const defaultDeps = (model: ContactViewModel): AnswerDeps => ({
-  check: (userId) => ApiContact.instance.friendCount(userId, 0),
-  write: (typeu, content) => writeContactFrame(typeu, content),
-  toast: (text) => void IMToast.showToast(text),
-  reloadRequests: () => void model.getNewFriendList(),
-});
-
-/**
- * Agreeing: the server's check first, then the frame; one second later the
- * requests, the friends and the count are reloaded (the server needs the
- * moment to make the two follow each other). False when nothing was sent.
- */
-export async function agreeFriend(srcUserUid: string, deps: AnswerDeps): Promise<boolean> {
-  const reply = await deps.check(srcUserUid);
-  if (!reply.isSuccess) return false;
-  if (!deps.write(8, answerContent(srcUserUid))) {
-    deps.toast(FRAME_NOT_SENT_TIP);
-    return false;
-  }
-  deps.toast(S.current.contact_group_operate_success);
-  setTimeout(() => {
-    deps.reloadRequests();
-    void FriendVm.friendVm.getFriendList();
-    void FriendVm.friendVm.getUnhandledFriendRequestCount();
-  }, 1000);
-  return true;
-}
-
-/** Refusing: no check; the frame, then the requests and the count at once. */
-export function refuseFriend(srcUserUid: string, deps: AnswerDeps): boolean {
-  if (!deps.write(9, answerContent(srcUserUid))) {
-    deps.toast(FRAME_NOT_SENT_TIP);
-    return false;
-  }
-  deps.reloadRequests();
-  void FriendVm.friendVm.getUnhandledFriendRequestCount();
-  return true;
-}
 
 /**
  * The pending friend requests with "同意" and "拒绝"; the buttons rest while
@@ -69,9 +20,8 @@ export function refuseFriend(srcUserUid: string, deps: AnswerDeps): boolean {
 export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
   const context = useBuildContext();
   const [model] = useState(() => new ContactViewModel());
-  const [answerDeps] = useState(() => deps ?? defaultDeps(model));
-  const [busy, setBusy] = useState(false);
-  const [agreed, setAgreed] = useState<readonly AddFriendEntity[]>([]);
+  const vm = useListenable(useScreenVm(() => new NewFriendsVm(model, deps)));
+  const { busy, agreed } = vm;
   useListenable(model);
 
   useEffect(() => {
@@ -79,19 +29,6 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
     return () => model.dispose();
   }, [model]);
 
-  const answer = async (run: () => unknown) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await run();
-    } finally {
-      if (!model.disposed) setBusy(false);
-    }
-  };
-
-  const agree = async (request: AddFriendEntity, uid: string) => {
-    if (await agreeFriend(uid, answerDeps)) setAgreed((list) => [request, ...list.filter((r) => r.friends?.userUid !== uid)]);
-  };
   const agreedIds = new Set(agreed.map((r) => r.friends?.userUid ?? ''));
   const requests = model.requests ?? [];
   const rows = [...agreed, ...requests.filter((r) => !agreedIds.has(r.friends?.userUid ?? ''))];
@@ -137,7 +74,7 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
                         style={{ background: '#CA9FFA', color: '#fff' }}
                         disabled={busy}
                         data-testid={`new-friend-agree-${uid}`}
-                        onClick={() => void answer(() => agree(request, uid))}
+                        onClick={() => void vm.agree(request, uid)}
                       >
                         {S.current.contact_new_friend_agree}
                       </button>
@@ -147,7 +84,7 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
                         style={{ background: '#FE2A54', color: '#fff' }}
                         disabled={busy}
                         data-testid={`new-friend-refuse-${uid}`}
-                        onClick={() => void answer(() => refuseFriend(uid, answerDeps))}
+                        onClick={() => void vm.refuse(uid)}
                       >
                         {S.current.contact_new_friend_refuse}
                       </button>

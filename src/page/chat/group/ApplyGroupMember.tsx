@@ -1,73 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useListenable } from '../../../provider/useListenable';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useBuildContext } from '../../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../../router/OtherDynamicsPeopleInfoRouter';
 import { TextUtils } from '../../../utils/TextUtils';
-import { logDebug } from '../../../utils/log';
 import { S } from '../../../generated/S';
-import { asMap } from '../../../utils/jsonRead';
-import { ApiGroup } from '../../../store/ApiGroup';
-import { ApplyGroupEntity } from './ApplyGroupEntity';
 import { groupIdOf } from './ManageGroup';
-import { cutName, isOk } from './groupScreens';
+import { cutName } from './groupScreens';
+import { ApplyGroupMemberVm, requestKey } from './ApplyGroupMemberVm';
+import { useScreenVm } from '../useScreenVm';
 import styles from './group.module.css';
-
-/** The reply's list of requests; a reply that is not a list keeps the rows shown. */
-export function readApplyList(data: unknown): ApplyGroupEntity[] | null {
-  if (!Array.isArray(data)) return null;
-  try {
-    return data.map((item) => ApplyGroupEntity.fromJson(asMap(item, 'request')));
-  } catch (error) {
-    logDebug(`入群申请格式错误: ${String(error)}`);
-    return null;
-  }
-}
-
-const requestKey = (r: ApplyGroupEntity) => `${r.groupId ?? ''}|${r.beUserUid ?? ''}|${r.id ?? ''}`;
 
 /** Pending invitations into a group with approval on; the owner or an admin agrees to each. */
 export function ApplyGroupMember({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
-  // Null until the first list arrives: the empty text waits for the server's word.
-  const [applyList, setApplyList] = useState<ApplyGroupEntity[] | null>(null);
-  // One "同意" per request at a time: a second tap while it runs sends nothing.
-  const [agreeing, setAgreeing] = useState<ReadonlySet<string>>(new Set());
-
-  const loadData = useCallback(async () => {
-    const reply = await ApiGroup.instance.queryGroupInviteList(groupId);
-    if (!isOk(reply) || !context.mounted()) return;
-    const rows = readApplyList(reply.data);
-    if (rows) setApplyList(rows);
-  }, [groupId, context]);
+  const vm = useListenable(useScreenVm(() => new ApplyGroupMemberVm(groupId)));
   useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const agreeFriend = async (row: ApplyGroupEntity) => {
-    const key = requestKey(row);
-    if (agreeing.has(key)) return;
-    setAgreeing((s) => new Set(s).add(key));
-    try {
-      const reply = await ApiGroup.instance.agreeGroupInvite(
-        row.groupId ?? '',
-        row.userUid ?? '',
-        row.nickname ?? '',
-        row.beUserUid ?? '',
-        row.beNickname ?? '',
-        String(row.status ?? ''),
-      );
-      if (isOk(reply)) await loadData();
-    } finally {
-      if (context.mounted())
-        setAgreeing((s) => {
-          const next = new Set(s);
-          next.delete(key);
-          return next;
-        });
-    }
-  };
+    void vm.loadData();
+  }, [vm]);
+  const { applyList, agreeing } = vm;
 
   return (
     <div className={styles.page} data-testid="apply-group-member-page">
@@ -106,7 +59,7 @@ export function ApplyGroupMember({ args }: { args?: unknown }) {
                 className={styles.filledButton}
                 disabled={agreeing.has(requestKey(row))}
                 data-testid={`apply-agree-${row.beUserUid ?? ''}`}
-                onClick={() => void agreeFriend(row)}
+                onClick={() => void vm.agree(row)}
               >
                 {S.current.contact_new_friend_agree}
               </button>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
@@ -8,9 +8,10 @@ import { S } from '../../../generated/S';
 import { FriendVm } from '../../../store/FriendVm';
 import { showPickerSearch } from '../../contact/SearchUserBarDelegate';
 import { SearchUserVm } from '../../contact/vm/SearchUserVm';
-import { ApiGroup } from '../../../store/ApiGroup';
 import { CreateGroupEntity } from './CreateGroupEntity';
-import { createGroupMembers, isOk } from './groupScreens';
+import { createGroupMembers } from './groupScreens';
+import { CreateGroupVm } from './CreateGroupVm';
+import { useScreenVm } from '../useScreenVm';
 import { PickerRows } from './groupWidgets';
 import styles from './group.module.css';
 
@@ -21,7 +22,7 @@ export function CreateGroup({ args }: { args?: unknown }) {
   const vm = useListenable(SearchUserVm.instance);
   // The picker model is shared: "完成" waits for this page's own rows, never another picker's.
   const [ready, setReady] = useState(false);
-  const busy = useRef(false);
+  const create = useScreenVm(() => new CreateGroupVm());
 
   useEffect(() => {
     let live = true;
@@ -40,19 +41,13 @@ export function CreateGroup({ args }: { args?: unknown }) {
 
   const rows = ready ? vm.userList : [];
   const submit = async () => {
-    if (!ready || busy.current) return;
+    if (!ready) return;
     const user = PeopleDetailVm.userInfoVm.userInfo;
     const members = createGroupMembers(new CreateGroupEntity(user.nickName ?? '', user.userUid ?? ''), SearchUserVm.instance.userList);
     if (!members) return;
-    busy.current = true;
-    try {
-      const reply = await ApiGroup.instance.createGroup(members);
-      if (!isOk(reply) || !context.mounted()) return;
-      void IMToast.showToast(S.current.contact_create_group_success);
-      context.navigator.pop();
-    } finally {
-      busy.current = false;
-    }
+    if (!(await create.create(members))) return;
+    void IMToast.showToast(S.current.contact_create_group_success);
+    context.navigator.pop();
   };
   return (
     <div className={styles.page} data-testid="create-group-page">

@@ -8,49 +8,18 @@ import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { dialogRoute } from '../../../router/routes';
-import { IMToast } from '../../../utils/IMToast';
 import { PermissionApplyUtils } from '../../../components/PermissionApplyUtils';
 import { ServerResourceAccessHelp } from '../../../account/ServerResourceAccessHelp';
 import { S } from '../../../generated/S';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
-import { SessionVm } from '../../../store/SessionVm';
 import { InputDialog } from '../widget/InputDialog';
-import { ApiGroup } from '../../../store/ApiGroup';
 import { GroupVm } from '../../../store/GroupVm';
 import { groupIdOf } from './ManageGroup';
-import { charCount, cutChars, editNameCheck, GROUP_DESC_MAX, GROUP_NAME_MAX, groupRoleOf, isManager, isOk } from './groupScreens';
+import { charCount, cutChars, GROUP_DESC_MAX, GROUP_NAME_MAX, groupRoleOf, isManager } from './groupScreens';
+import { GroupEditVm } from './GroupEditVm';
+import { useScreenVm } from '../useScreenVm';
 import { DialogButtons } from './groupWidgets';
 import styles from './group.module.css';
-
-/**
- * After a saved name or description: the listed group and, when it is this
- * group, the open group's record take the new value, and a new name renames
- * the conversation. The open record is never replaced by the list entry,
- * which lacks its owner, counts and notice.
- */
-export function applySavedGroupEdit(groups: GroupVm, sessions: SessionVm, groupId: string, name: string, desc: string): void {
-  const listed = groups.groupList.find((g) => g.gId === groupId);
-  const open = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
-  for (const entry of [listed, open]) {
-    if (!entry) continue;
-    if (name !== '') entry.gName = name;
-    if (desc !== '') entry.desc = desc;
-  }
-  if (name !== '') sessions.updateSessions(groupId, { nickname: name, chatType: 2 });
-  if (open) groups.updateGroupInfoByGroupInfoEntity(open);
-  else groups.notifyListeners();
-}
-
-async function editName(groupId: string, name: string, desc: string, kind: 0 | 1): Promise<void> {
-  const problem = editNameCheck(name, desc, kind);
-  if (problem !== null) {
-    void IMToast.showToast(problem);
-    return;
-  }
-  const reply = kind === 1 ? await ApiGroup.instance.modifyGroupDesc(groupId, desc) : await ApiGroup.instance.modifyGroupName(groupId, name);
-  if (!isOk(reply)) return;
-  applySavedGroupEdit(GroupVm.instance, SessionVm.sessionVm, groupId, name, desc);
-}
 
 /** The name dialog: one line of at most 10 characters with its counter. */
 function GroupNameDialog({ controller, onDone }: { controller: TextEditingController; onDone: () => void }) {
@@ -89,6 +58,7 @@ async function updateUserInfo(context: BuildContext, groupId: string, source: Av
 export function EditGroupInfo({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
+  const edit = useScreenVm(() => new GroupEditVm(groupId));
   const groups = useListenable(GroupVm.instance);
   const [updateTime, setUpdateTime] = useState('');
   const [nameController] = useState(() => new TextEditingController(groups.groupInfoEntity?.gId === groupId ? (groups.groupInfoEntity.gName ?? '') : ''));
@@ -115,7 +85,7 @@ export function EditGroupInfo({ args }: { args?: unknown }) {
   const openName = () => {
     if (!manager) return;
     void context.navigator.push(
-      dialogRoute(() => <GroupNameDialog controller={nameController} onDone={() => void editName(groupId, nameController.text, '', 0)} />),
+      dialogRoute(() => <GroupNameDialog controller={nameController} onDone={() => void edit.editName(nameController.text, '', 0)} />),
     );
   };
   const openDesc = () => {
@@ -131,7 +101,7 @@ export function EditGroupInfo({ args }: { args?: unknown }) {
           controller={descController}
           onConfirm={() => {
             context.navigator.pop();
-            void editName(groupId, '', descController.text, 1);
+            void edit.editName('', descController.text, 1);
           }}
         />
       )),

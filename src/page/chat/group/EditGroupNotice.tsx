@@ -3,11 +3,12 @@ import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { useBuildContext } from '../../../router/BuildContext';
 import { S } from '../../../generated/S';
 import { showContactConfirm } from '../../contact/widget/ContactConfirmDialog';
-import { MessageHelp } from '../../../chat/MessageHelp';
-import { ApiGroup } from '../../../store/ApiGroup';
+import { useListenable } from '../../../provider/useListenable';
 import { GroupVm } from '../../../store/GroupVm';
 import { groupIdOf } from './ManageGroup';
-import { charCount, cutChars, editNotice, GROUP_NOTICE_MAX } from './groupScreens';
+import { charCount, cutChars, GROUP_NOTICE_MAX } from './groupScreens';
+import { GroupEditVm } from './GroupEditVm';
+import { useScreenVm } from '../useScreenVm';
 import styles from './group.module.css';
 
 /** Edits the announcement; a saved one is also posted into the group chat. */
@@ -15,27 +16,14 @@ export function EditGroupNotice({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
   const [text, setText] = useState(() => GroupVm.instance.groupInfoEntity?.gNotice ?? '');
-  const [busy, setBusy] = useState(false);
+  const edit = useScreenVm(() => new GroupEditVm(groupId));
+  const { busy } = useListenable(edit);
   const template = S.current.chat_group_info_edit_notice_template_content;
 
-  const save = async (value: string) => {
-    setBusy(true);
-    try {
-      await editNotice(groupId, value, {
-        save: (id, t) => ApiGroup.instance.modifyGroupNotice(id, t),
-        post: (t) => {
-          const info = GroupVm.instance.groupInfoEntity;
-          void MessageHelp.sendGroupMessage(info?.gId ?? groupId, info?.gName ?? '', t, 20).catch(() => undefined);
-        },
-        reload: (id) => void GroupVm.instance.updateGroupInfo(id).catch(() => undefined),
-        close: () => {
-          if (context.route?.isCurrent) context.navigator.pop();
-        },
-      });
-    } finally {
-      if (context.mounted()) setBusy(false);
-    }
-  };
+  const save = (value: string) =>
+    edit.saveNotice(value, () => {
+      if (context.route?.isCurrent) context.navigator.pop();
+    });
   const complete = () => {
     if (busy) return;
     if (text === '') {

@@ -1,0 +1,44 @@
+import { ViewModel } from '../../account/ViewModel';
+import { ApiChat } from '../../chat/ApiChat';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { RecordsMsgEntity } from '../../chat/entity/RecordsMsgEntity';
+import type { IndicatorResult } from '../../components/refresh/refreshState';
+import { isJsonMap } from '../../utils/jsonRead';
+
+const PAGE_SIZE = 20;
+
+export type SystemNoticeApi = Pick<ApiChat, 'loadChatList'>;
+
+/** The pages of the system ("10000") or security ("10003") notices, newest first. */
+export class SystemNoticeChatVm extends ViewModel {
+  notices: ChatRecord[] = [];
+  private nextPage = 1;
+
+  constructor(
+    readonly id: string,
+    private readonly api: SystemNoticeApi = ApiChat.instance,
+  ) {
+    super();
+  }
+
+  async loadData(refresh: boolean): Promise<IndicatorResult> {
+    if (refresh) this.nextPage = 1;
+    const fp = refresh ? '' : (this.notices[this.notices.length - 1]?.fingerPrintOfProtocal ?? '');
+    // Nothing older to page from an empty list.
+    if (!refresh && this.notices.length === 0) return 'noMore';
+    const live = this.ticket();
+    const reply = await this.api.loadChatList(this.id, 0, fp, 2, { pageSize: PAGE_SIZE });
+    if (!live() || !reply.isSuccess) return 'fail';
+    let page: ChatRecord[];
+    try {
+      const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+      page = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
+    } catch {
+      return 'fail';
+    }
+    this.notices = this.nextPage === 1 ? page : [...this.notices, ...page];
+    this.nextPage++;
+    this.notifyListeners();
+    return page.length >= PAGE_SIZE ? 'success' : 'noMore';
+  }
+}
