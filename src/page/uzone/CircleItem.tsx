@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { OfficialAccountName } from '../../components/decor/OfficialAccountBadge';
 import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
@@ -18,10 +18,8 @@ import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleI
 import { pushNamed } from '../../router/routeTable';
 import { RouterManager } from '../../router/RouterManager';
 import { PrivacyWebView } from '../auth/PrivacyWebView';
-import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsFollowEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
-import { IMToast } from '../../utils/IMToast';
 import { parseSpecialText } from '../../utils/markup';
 import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
@@ -29,7 +27,8 @@ import { VipBadge } from './widget/VipBadge';
 import { CircleImageItem } from './widget/CircleImageItem';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { showPostSharePage, showPostShareSheet } from './action/sharePostLink';
-import { CircleCardState, type CardActionEnv } from './circleItemActions';
+import { CircleCardVm } from './vm/CircleCardVm';
+import { useViewModel } from '../../components/useViewModel';
 import {
   buildMedia,
   circleItemLook,
@@ -231,159 +230,166 @@ function NameLine({ record, id }: { record: DynamicsDetailEntity; id: number }) 
   );
 }
 
+/** What every layout of a card draws from. */
+interface CardParts {
+  props: CircleItemProps;
+  vm: CircleCardVm;
+  context: BuildContext;
+  id: number;
+  title: string;
+  content: string;
+  essence: boolean;
+  time: string;
+  fontScale: number;
+  open: () => void;
+}
+
 /** One circle post in a list, in the look its options choose. */
 export function CircleItem(props: CircleItemProps) {
-  const {
-    record,
-    circleHomeStyle = false,
-    compact = false,
-    figmaFeed = false,
-    fontScale = 1,
-    isDetail = false,
-    isInCircles = false,
-    isTop = false,
-    showTags = true,
-  } = props;
+  const { record, circleHomeStyle = false, compact = false, figmaFeed = false, fontScale = 1, isDetail = false, isInCircles = false, isTop = false } = props;
   const context = useBuildContext();
-  const id = record.id ?? 0;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state, setState] = useState(() => new CircleCardState(id, record.isLike === 1, record.likeTotal ?? 0, record));
-  if (state.id !== id || state.record !== record) setState(new CircleCardState(id, record.isLike === 1, record.likeTotal ?? 0, record));
-  const alive = useRef(true);
-  const shown = useRef(id);
-  shown.current = id;
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const env: CardActionEnv = {
-    signedIn: () => signedIn(context),
-    like: (postId, opts) => ApiDynamics.instance.dynamicsLike(postId, opts),
-    snack: (text) => void IMToast.showToast(text),
-    alive: () => alive.current,
-    shownId: () => shown.current,
-    redraw,
+  const vm = useViewModel(() => new CircleCardVm(record));
+  vm.show(record);
+  const parts: CardParts = {
+    props,
+    vm,
+    context,
+    id: record.id ?? 0,
+    title: record.title ?? '',
+    content: record.content ?? '',
+    essence: record.isEssence === 1,
+    time: props.createTime ?? record.createTime ?? '',
+    fontScale,
+    open: () => !isDetail && openPost(context, record, props.recommendationTicket),
   };
-  const title = record.title ?? '';
-  const content = record.content ?? '';
+  const look = circleItemLook({ circleHomeStyle, compact, figmaFeed, isDetail, isInCircles, isTop, oldPostId: record.oldPostId });
+  if (look === 'circlePinned' || look === 'classicPinned') return <PinnedRow parts={parts} circle={look === 'circlePinned'} />;
+  if (look === 'feed' || look === 'circleFeed') return <FeedCard parts={parts} home={look === 'circleFeed'} />;
+  // The full layout: plain, compact or detail.
+  return <FullCard parts={parts} compactMode={look === 'fullCompact'} />;
+}
+
+function PinnedRow({ parts, circle }: { parts: CardParts; circle: boolean }) {
+  const { id, title, content, essence, fontScale, open } = parts;
+  const text = circle && !title ? content : title;
+  return (
+    <div className={styles.pinned} role="button" data-testid={`circle-home-pinned-${id}`} style={circle ? undefined : { minHeight: 48 }} onClick={open}>
+      <span className={styles.pinLabel}>置顶</span>
+      <PostTitle id={id} text={text} essence={essence} maxLines={1} size={circle ? 15 * cardScale() * fontScale : 18} />
+    </div>
+  );
+}
+
+function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
+  const { props, vm, context, id, title, content, essence, time, fontScale, open } = parts;
+  const { record, compact = false, isDetail = false, showTags = true } = props;
   const circleId = record.circleId ?? '';
   const circleName = record.circleName ?? '';
   const fileUrls = record.fileUrls ?? [];
   const type = record.type ?? 1;
-  const essence = record.isEssence === 1;
-  const time = props.createTime ?? record.createTime ?? '';
-  const look = circleItemLook({ circleHomeStyle, compact, figmaFeed, isDetail, isInCircles, isTop, oldPostId: record.oldPostId });
-  const open = () => !isDetail && openPost(context, record, props.recommendationTicket);
   const s = cardScale();
-
-  if (look === 'circlePinned' || look === 'classicPinned') {
-    const text = look === 'circlePinned' && !title ? content : title;
-    return (
-      <div
-        className={styles.pinned}
-        role="button"
-        data-testid={`circle-home-pinned-${id}`}
-        style={look === 'classicPinned' ? { minHeight: 48 } : undefined}
-        onClick={open}
-      >
-        <span className={styles.pinLabel}>置顶</span>
-        <PostTitle id={id} text={text} essence={essence} maxLines={1} size={look === 'circlePinned' ? 15 * s * fontScale : 18} />
+  const check = () => signedIn(context);
+  const titleText = feedTitleText(title, content, home);
+  const thumbs = feedThumbnails(type, fileUrls, record.oldIsDelStatus);
+  const media = thumbs ? null : buildMedia(type, fileUrls, record.oldIsDelStatus);
+  const profile = () => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? '');
+  return (
+    <div className={styles.card} role="article" data-testid={`circle-feed-card-${id}`} onClick={open}>
+      <div className={styles.row}>
+        <button type="button" className={styles.tap44} data-testid={`circle-author-${id}`} aria-label="作者主页" onClick={stop(profile)}>
+          <HeaderHttpImageWidget userId={record.userId} width={36 * s} height={36 * s} tapEnabled={false} showOfficialBadge />
+        </button>
+        <div className={styles.grow} data-testid={home ? `circle-home-author-block-${id}` : undefined}>
+          <NameLine record={record} id={id} />
+          {home && (
+            <div className={styles.time} data-testid={`circle-home-author-time-${id}`}>
+              {formatListTime(time)}
+            </div>
+          )}
+        </div>
+        <button
+          type="button"
+          className={styles.tap44}
+          data-testid={`circle-actions-${id}`}
+          aria-label="更多"
+          onClick={stop(() => void vm.openFeedActions(check, () => DynamicsActionModal.show(context, record, { circleFeedStyle: true })))}
+        >
+          <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
+        </button>
       </div>
-    );
-  }
-
-  if (look === 'feed' || look === 'circleFeed') {
-    const home = look === 'circleFeed';
-    const titleText = feedTitleText(title, content, home);
-    const thumbs = feedThumbnails(type, fileUrls, record.oldIsDelStatus);
-    const media = thumbs ? null : buildMedia(type, fileUrls, record.oldIsDelStatus);
-    const profile = () => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? '');
-    return (
-      <div className={styles.card} role="article" data-testid={`circle-feed-card-${id}`} onClick={open}>
-        <div className={styles.row}>
-          <button type="button" className={styles.tap44} data-testid={`circle-author-${id}`} aria-label="作者主页" onClick={stop(profile)}>
-            <HeaderHttpImageWidget userId={record.userId} width={36 * s} height={36 * s} tapEnabled={false} showOfficialBadge />
-          </button>
-          <div className={styles.grow} data-testid={home ? `circle-home-author-block-${id}` : undefined}>
-            <NameLine record={record} id={id} />
-            {home && (
-              <div className={styles.time} data-testid={`circle-home-author-time-${id}`}>
-                {formatListTime(time)}
-              </div>
-            )}
-          </div>
-          <button
-            type="button"
-            className={styles.tap44}
-            data-testid={`circle-actions-${id}`}
-            aria-label="更多"
-            onClick={stop(() => void state.openFeedActions(env, () => DynamicsActionModal.show(context, record, { circleFeedStyle: true })))}
-          >
-            <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
+      {(titleText.trim() !== '' || essence) && <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />}
+      {home && showsCircleBody(title, content) && (
+        <ExpandableMoreTextField
+          text={content}
+          maxLines={2}
+          onTap={open}
+          expandLabel="详情"
+          style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
+          testId={`circle-home-body-${id}`}
+        />
+      )}
+      {thumbs && (
+        <div className={styles.thumbs}>
+          {thumbs.map((url, i) => (
+            <span key={`${i}-${url}`} className={styles.thumb} data-testid={`circle-media-${id}-${i}`} style={{ width: 100 * s, height: 100 * s }}>
+              <NetworkImage url={url} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
+            </span>
+          ))}
+        </div>
+      )}
+      {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
+      {showTags && circleName && (
+        <div className={styles.chips}>
+          <button type="button" className={styles.chip} data-testid={`circle-chip-${id}`} onClick={stop(() => openChip(context, circleId, circleName))}>
+            {feedChip(circleId, circleName)}
           </button>
         </div>
-        {(titleText.trim() !== '' || essence) && <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />}
-        {home && showsCircleBody(title, content) && (
-          <ExpandableMoreTextField
-            text={content}
-            maxLines={2}
-            onTap={open}
-            expandLabel="详情"
-            style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
-            testId={`circle-home-body-${id}`}
-          />
-        )}
-        {thumbs && (
-          <div className={styles.thumbs}>
-            {thumbs.map((url, i) => (
-              <span key={`${i}-${url}`} className={styles.thumb} data-testid={`circle-media-${id}-${i}`} style={{ width: 100 * s, height: 100 * s }}>
-                <NetworkImage url={url} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
-              </span>
-            ))}
-          </div>
-        )}
-        {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
-        {showTags && circleName && (
-          <div className={styles.chips}>
-            <button type="button" className={styles.chip} data-testid={`circle-chip-${id}`} onClick={stop(() => openChip(context, circleId, circleName))}>
-              {feedChip(circleId, circleName)}
-            </button>
-          </div>
-        )}
-        <div className={styles.counters}>
-          <Counter
-            id={id}
-            icon="forward"
-            count={record.shareCount ?? 0}
-            label="分享"
-            homeVariant={home}
-            fontScale={fontScale}
-            onTap={() => void state.shareFeed(env, () => shareFeedSheet(context, record))}
-          />
-          <Counter id={id} icon="comment" count={record.commentTotal ?? 0} label="评论" homeVariant={home} fontScale={fontScale} onTap={open} />
-          <Counter
-            id={id}
-            icon="heart"
-            count={state.likeTotal}
-            label="点赞"
-            active={state.isLike}
-            busy={state.likeInFlight}
-            homeVariant={home}
-            fontScale={fontScale}
-            onTap={() => void state.likeFeed(env)}
-          />
-        </div>
-      </div>
-    );
-  }
+      )}
+      <FeedCounters parts={parts} home={home} />
+    </div>
+  );
+}
 
-  // The full layout: plain, compact or detail.
-  const compactMode = look === 'fullCompact';
+function FeedCounters({ parts, home }: { parts: CardParts; home: boolean }) {
+  const { props, vm, context, id, fontScale, open } = parts;
+  const { record } = props;
+  const { card } = vm;
+  const check = () => signedIn(context);
+  return (
+    <div className={styles.counters}>
+      <Counter
+        id={id}
+        icon="forward"
+        count={record.shareCount ?? 0}
+        label="分享"
+        homeVariant={home}
+        fontScale={fontScale}
+        onTap={() => void vm.shareFeed(check, () => shareFeedSheet(context, record))}
+      />
+      <Counter id={id} icon="comment" count={record.commentTotal ?? 0} label="评论" homeVariant={home} fontScale={fontScale} onTap={open} />
+      <Counter
+        id={id}
+        icon="heart"
+        count={card.likeTotal}
+        label="点赞"
+        active={card.isLike}
+        busy={card.likeInFlight}
+        homeVariant={home}
+        fontScale={fontScale}
+        onTap={() => void vm.likeFeed(check)}
+      />
+    </div>
+  );
+}
+
+function FullCard({ parts, compactMode }: { parts: CardParts; compactMode: boolean }) {
+  const { props, context, id, title, content, essence, open } = parts;
+  const { record, isDetail = false, isInCircles = false, showTags = true } = props;
+  const circleId = record.circleId ?? '';
+  const circleName = record.circleName ?? '';
   const [titleSize, titleBold] = compactMode ? [16, true] : [18, false];
   const forward = (record.oldPostId ?? 0) >= 1;
-  const media = buildMedia(type, fileUrls, record.oldIsDelStatus);
+  const media = buildMedia(record.type ?? 1, record.fileUrls ?? [], record.oldIsDelStatus);
   const chips = showTags ? fullLayoutChips(circleId, circleName, record.tagse) : [];
   return (
     <div className={styles.card} role="article" data-testid={`circle-card-${id}`} onClick={open}>
@@ -455,41 +461,50 @@ export function CircleItem(props: CircleItemProps) {
           ))}
         </div>
       )}
-      <div className={styles.bottom}>
-        <span className={styles.time}>{isDetail ? time : formatListTime(time)}</span>
-        <span className={styles.row}>
-          <button type="button" className={styles.iconButton} data-testid={`circle-like-${id}`} onClick={stop(() => void state.likeFull(env))}>
-            <AppLikeEffect
-              liked={state.isLike}
-              size={20}
-              child={
-                <img
-                  src={asset(state.isLike ? 'assets/vqrdynamics/icon_circle_zan_l.png' : 'assets/vqrdynamics/icon_circle_zan.png')}
-                  width={20}
-                  height={20}
-                  alt=""
-                />
-              }
-            />
-            {isDetail ? `${state.likeTotal}  赞` : String(state.likeTotal)}
+      <FullBottom parts={parts} />
+    </div>
+  );
+}
+
+function FullBottom({ parts }: { parts: CardParts }) {
+  const { props, vm, context, id, time, open } = parts;
+  const { record, isDetail = false } = props;
+  const { card } = vm;
+  return (
+    <div className={styles.bottom}>
+      <span className={styles.time}>{isDetail ? time : formatListTime(time)}</span>
+      <span className={styles.row}>
+        <button type="button" className={styles.iconButton} data-testid={`circle-like-${id}`} onClick={stop(() => void vm.likeFull(() => signedIn(context)))}>
+          <AppLikeEffect
+            liked={card.isLike}
+            size={20}
+            child={
+              <img
+                src={asset(card.isLike ? 'assets/vqrdynamics/icon_circle_zan_l.png' : 'assets/vqrdynamics/icon_circle_zan.png')}
+                width={20}
+                height={20}
+                alt=""
+              />
+            }
+          />
+          {isDetail ? `${card.likeTotal}  赞` : String(card.likeTotal)}
+        </button>
+        {!isDetail && (
+          <button type="button" className={styles.iconButton} data-testid={`circle-comment-${id}`} onClick={stop(open)}>
+            <img src={asset('assets/vqrdynamics/icon_circle_pl.png')} width={20} height={20} alt="" />
+            {String(record.commentTotal ?? 0)}
           </button>
-          {!isDetail && (
-            <button type="button" className={styles.iconButton} data-testid={`circle-comment-${id}`} onClick={stop(open)}>
-              <img src={asset('assets/vqrdynamics/icon_circle_pl.png')} width={20} height={20} alt="" />
-              {String(record.commentTotal ?? 0)}
-            </button>
-          )}
-          <button type="button" className={styles.iconButton} data-testid={`circle-share-${id}`} onClick={stop(() => shareFullSheet(context, record))}>
-            <img
-              src={asset(isDetail ? 'assets/vqrdynamics/icon_circle_share_detail.png' : 'assets/vqrdynamics/icon_circle_share.png')}
-              width={20}
-              height={20}
-              alt=""
-            />
-            分享
-          </button>
-        </span>
-      </div>
+        )}
+        <button type="button" className={styles.iconButton} data-testid={`circle-share-${id}`} onClick={stop(() => shareFullSheet(context, record))}>
+          <img
+            src={asset(isDetail ? 'assets/vqrdynamics/icon_circle_share_detail.png' : 'assets/vqrdynamics/icon_circle_share.png')}
+            width={20}
+            height={20}
+            alt=""
+          />
+          分享
+        </button>
+      </span>
     </div>
   );
 }
