@@ -1,12 +1,10 @@
-import { useState } from 'react';
-import { currentAccountKey } from '../../account/accountKey';
 import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarText } from '../my/widget/velQorSidebarDesign';
-import { BAN_DAYS_ERROR, BAN_PRESETS, banDaysInput, banDaysOf } from './circleManage';
+import { BAN_DAYS_ERROR, BAN_PRESETS } from './circleManage';
+import { CircleBanDaysVm } from './vm/CircleBanDaysVm';
 import { ManagementHeader } from './circleManageWidgets';
 import styles from './CircleManage.module.css';
 
@@ -15,31 +13,28 @@ import styles from './CircleManage.module.css';
  * page is still shown and on top and the account is the one that asked.
  */
 export async function showCircleBanDays(context: BuildContext): Promise<number | null> {
-  const key = currentAccountKey();
+  const vm = new CircleBanDaysVm();
   const holder = context.route;
-  const days = await context.navigator.push<number>(sheetRoute(() => <CircleBanDaysDialog accountKey={key} />, { barrierColor: 'rgba(0, 0, 0, 0.74)' }));
-  if (typeof days !== 'number' || !context.mounted() || currentAccountKey() !== key) return null;
-  if (holder && !holder.isCurrent) return null;
-  return days;
+  try {
+    const days = await context.navigator.push<number>(sheetRoute(() => <CircleBanDaysDialog vm={vm} />, { barrierColor: 'rgba(0, 0, 0, 0.74)' }));
+    if (typeof days !== 'number' || !context.mounted() || !vm.sameAccount()) return null;
+    if (holder && !holder.isCurrent) return null;
+    return days;
+  } finally {
+    vm.dispose();
+  }
 }
 
-function CircleBanDaysDialog({ accountKey }: { accountKey: string }) {
+function CircleBanDaysDialog({ vm }: { vm: CircleBanDaysVm }) {
   const context = useBuildContext();
-  useListenable(PeopleDetailVm.userInfoVm);
+  useListenable(vm);
   const s = settingsScale(context);
-  const [text, setText] = useState('7');
-  const [error, setError] = useState(false);
-  const live = currentAccountKey() === accountKey;
+  const { text, error, chosen } = vm;
+  const live = vm.sameAccount();
   const finish = () => {
-    if (currentAccountKey() !== accountKey) return;
-    const days = banDaysOf(text);
-    if (days === null) {
-      setError(true);
-      return;
-    }
-    if (context.route?.isCurrent ?? true) context.navigator.pop(days);
+    const days = vm.finish();
+    if (days !== null && (context.route?.isCurrent ?? true)) context.navigator.pop(days);
   };
-  const chosen = banDaysOf(text);
   return (
     <div className={styles.sheet} data-testid="circle-ban-days">
       <ManagementHeader title="封禁用户" />
@@ -60,10 +55,7 @@ function CircleBanDaysDialog({ accountKey }: { accountKey: string }) {
             enterKeyHint="done"
             value={text}
             disabled={!live}
-            onChange={(e) => {
-              setText(banDaysInput(e.target.value));
-              setError(false);
-            }}
+            onChange={(e) => vm.type(e.target.value)}
           />
           <span>天</span>
         </label>
@@ -82,10 +74,7 @@ function CircleBanDaysDialog({ accountKey }: { accountKey: string }) {
             data-testid={`circle-ban-preset-${n}`}
             aria-pressed={chosen === n}
             disabled={!live}
-            onClick={() => {
-              setText(String(n));
-              setError(false);
-            }}
+            onClick={() => vm.pick(n)}
           >
             {`${n}天`}
           </button>
