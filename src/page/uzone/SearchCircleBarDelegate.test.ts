@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
@@ -76,5 +76,53 @@ describe('circle search', () => {
     const circle = Object.assign(new TopicEntity(), { id: 1, isSubscribe: false });
     const [a, b] = await Promise.all([delegate.tapButton(context, circle), delegate.tapButton(context, circle)]);
     expect([a, b, follows]).toEqual([true, false, 1]);
+  });
+
+  it.each([
+    ['the page closed', (d: SearchCircleBarDelegate) => d.dispose(), []],
+    ['another account signed in', () => signInAs('20002', '阿南'), []],
+    ['a newer query began', (d: SearchCircleBarDelegate) => void d.search('新'), undefined],
+  ])('a reply after %s is dropped', async (_label, change: (d: SearchCircleBarDelegate) => void, answer) => {
+    const pending: ((v: unknown) => void)[] = [];
+    kit.routes.set('api/circle/getCirCleList', () => new Promise((r) => pending.push(r)));
+    const run = delegate.search('户');
+    await new Promise((r) => setTimeout(r, 0));
+    change(delegate);
+    pending[0]?.([{ id: 1, name: '户外生活' }]);
+    expect(await run).toEqual(answer);
+  });
+
+  it("the field's rows are the newest query's; an account change clears them and closes the page on top", async () => {
+    const pending: [string | undefined, (v: unknown) => void][] = [];
+    kit.routes.set('api/circle/getCirCleList', (_r, p) => new Promise((r) => pending.push([p['name'], r])));
+    const navigator = new AppNavigator([pageRoute(() => null)]);
+    void navigator.push(pageRoute(() => null));
+    delegate.attach({ navigator, route: navigator.top, mounted: () => true });
+    delegate.setQuery('户');
+    delegate.setQuery('户外');
+    await new Promise((r) => setTimeout(r, 0));
+    pending[1]![1]([{ id: 1, name: '户外生活' }]);
+    pending[0]![1]([{ id: 9 }]);
+    await vi.waitFor(() => expect(delegate.rows.map((c) => c.id)).toEqual([1]));
+    signInAs('20002', '阿南');
+    expect([delegate.rows, navigator.routes.length]).toEqual([[], 1]);
+  });
+
+  it('a follow confirmed after the query changed leaves the row of the old query as it was', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    kit.routes.set('api/circle/subscribe', () => new Promise((r) => pending.push(r)));
+    const navigator = new AppNavigator([pageRoute(() => null)]);
+    const context = { navigator, route: navigator.top, mounted: () => true };
+    const [kept, changed] = [1, 2].map((id) => Object.assign(new TopicEntity(), { id, isSubscribe: false }));
+    const first = delegate.follow(context, kept!);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    pending[0]!('操作成功');
+    await first;
+    const second = delegate.follow(context, changed!);
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    delegate.setQuery('新');
+    pending[1]!('操作成功');
+    await second;
+    expect([kept!.isSubscribe, changed!.isSubscribe]).toEqual([true, false]);
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pageRoute } from '../../router/routes';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel } from '../../account/ViewModel';
+import { useListenable } from '../../provider/useListenable';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { TopicEntity } from '../../circle/entity/TopicEntity';
 import { S } from '../../generated/S';
@@ -25,20 +26,22 @@ export function truncateName(name: string | null | undefined, max = 10): string 
  * made: after an account change it shows nothing, ignores taps and closes
  * its page when that page is on top. Only the newest query's reply shows.
  */
-export class SearchCircleBarDelegate {
-  private readonly _openedAccount = currentAccountKey();
+export class SearchCircleBarDelegate extends ViewModel {
+  query = '';
+  rows: TopicEntity[] = [];
   private readonly _followModel: SelectCircleSortVm;
-  private _disposed = false;
-  private _serial = 0;
   private _context: BuildContext | null = null;
 
   constructor(private readonly api: () => ApiDynamics = () => ApiDynamics.instance) {
-    this._followModel = new SelectCircleSortVm(api);
-    PeopleDetailVm.userInfoVm.addListener(this._accountChanged);
+    super();
+    const followModel = new SelectCircleSortVm(api);
+    this._followModel = followModel;
+    this.own(() => followModel.dispose());
+    this.watchAccount(this._accountChanged);
   }
 
   get current(): boolean {
-    return !this._disposed && currentAccountKey() === this._openedAccount;
+    return this.servesCurrentAccount;
   }
 
   /** The results page's context, taken at its latest build. */
@@ -46,10 +49,25 @@ export class SearchCircleBarDelegate {
     this._context = context;
   }
 
+  /** A new text in the field: its rows replace the shown ones when they come. */
+  setQuery(query: string): void {
+    this.query = query;
+    this.notifyListeners();
+    void this.load();
+  }
+
+  /** Shows the rows of the query in the field, unless a newer query started meanwhile. */
+  async load(): Promise<void> {
+    const found = await this.search(this.query);
+    if (found === undefined || this.disposed) return;
+    this.rows = found;
+    this.notifyListeners();
+  }
+
   /** The rows for `query`; undefined when a newer query started meanwhile, [] on any failure. */
   async search(query: string): Promise<TopicEntity[] | undefined> {
     if (!this.current) return [];
-    const serial = ++this._serial;
+    const live = this.restart();
     let rows: TopicEntity[] = [];
     try {
       const reply = await this.api().getCircleSortList(2, { keyword: query });
@@ -57,8 +75,8 @@ export class SearchCircleBarDelegate {
     } catch {
       rows = [];
     }
-    if (serial !== this._serial) return undefined;
-    return this.current ? rows : [];
+    if (!live()) return this.current ? undefined : [];
+    return rows;
   }
 
   openCircle(context: BuildContext, circle: TopicEntity): void {
@@ -78,23 +96,25 @@ export class SearchCircleBarDelegate {
     return false;
   }
 
+  /** The row's button; a follow confirmed while the same query is shown marks its row. */
+  async follow(context: BuildContext, circle: TopicEntity): Promise<void> {
+    const query = this.query;
+    const followed = await this.tapButton(context, circle);
+    if (!followed || this.disposed || this.query !== query) return;
+    circle.isSubscribe = true;
+    this.notifyListeners();
+  }
+
   private readonly _accountChanged = (): void => {
-    if (this.current) return;
+    this.rows = [];
+    this.notifyListeners();
     const context = this._context;
     if (context && context.mounted() && context.route?.isCurrent) context.navigator.pop();
   };
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    PeopleDetailVm.userInfoVm.removeListener(this._accountChanged);
-    this._followModel.dispose();
-  }
 }
 
-function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCircleBarDelegate; circle: TopicEntity; query: string; queryNow: () => string }) {
+function SearchRow({ delegate, circle }: { delegate: SearchCircleBarDelegate; circle: TopicEntity }) {
   const context = useBuildContext();
-  const [, redraw] = useState(0);
   const s = S.current;
   const label = circle.isSubscribe === false ? s.dynamics_follow : s.circle_look;
   return (
@@ -144,12 +164,7 @@ function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCirc
         data-testid={`circle-search-button-${circle.id ?? 0}`}
         onClick={(e) => {
           e.stopPropagation();
-          void delegate.tapButton(context, circle).then((followed) => {
-            if (followed && context.mounted() && queryNow() === query) {
-              circle.isSubscribe = true;
-              redraw((n) => n + 1);
-            }
-          });
+          void delegate.follow(context, circle);
         }}
         style={{
           minWidth: 60,
@@ -171,26 +186,11 @@ function SearchRow({ delegate, circle, query, queryNow }: { delegate: SearchCirc
 export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelegate }) {
   const context = useBuildContext();
   delegate.attach(context);
-  const [query, setQuery] = useState('');
-  const queryRef = useRef(query);
-  queryRef.current = query;
-  const [rows, setRows] = useState<TopicEntity[]>([]);
-  const [version, setVersion] = useState(0);
+  useListenable(delegate);
+  const { query, rows } = delegate;
   useEffect(() => {
-    let live = true;
-    void delegate.search(query).then((found) => {
-      if (live && found !== undefined) setRows(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [delegate, query, version]);
-  useEffect(() => {
-    const store = PeopleDetailVm.userInfoVm;
-    const redraw = () => setVersion((v) => v + 1);
-    store.addListener(redraw);
-    return () => store.removeListener(redraw);
-  }, []);
+    void delegate.load();
+  }, [delegate]);
   const close = () => {
     if (context.route?.isCurrent) context.navigator.pop();
   };
@@ -221,7 +221,7 @@ export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelega
           autoFocus
           value={query}
           placeholder="搜索"
-          onChange={(e) => setQuery(e.target.value)}
+          onChange={(e) => delegate.setQuery(e.target.value)}
           style={{
             flex: 1,
             minWidth: 0,
@@ -246,7 +246,7 @@ export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelega
       </div>
       <div data-testid="circle-search-results" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {delegate.current &&
-          rows.map((c, i) => <SearchRow key={`${c.id ?? 'x'}-${i}`} delegate={delegate} circle={c} query={query} queryNow={() => queryRef.current} />)}
+          rows.map((c, i) => <SearchRow key={`${c.id ?? 'x'}-${i}`} delegate={delegate} circle={c} />)}
       </div>
     </div>
   );
