@@ -6,7 +6,8 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { pageRoute } from '../../router/routes';
-import { CircleBlacklistDialog, circleDialogAccountKey, closeCircleDialog, showCircleDialog } from './circleDialogKit';
+import { currentAccountKey } from '../../account/accountKey';
+import { CircleBlacklistDialog, closeCircleDialog, showCircleDialog } from './circleDialogKit';
 import { CircleDetailDialog } from './CircleDetailDialog';
 import { CircleAnnouncementDialog } from './CircleAnnouncementDialog';
 
@@ -82,7 +83,7 @@ describe('the circle dialog kit', () => {
     void showCircleDialog<boolean>(context!, () => (
       <CircleBlacklistDialog
         nickname="  "
-        accountKey={circleDialogAccountKey()}
+        accountKey={currentAccountKey()}
         onConfirm={() => {
           runs++;
           return new Promise<boolean>((r) => (release = r));
@@ -107,7 +108,7 @@ describe('the circle dialog kit', () => {
     void showCircleDialog(context!, () => (
       <CircleBlacklistDialog
         nickname="阿南"
-        accountKey={circleDialogAccountKey()}
+        accountKey={currentAccountKey()}
         onConfirm={() => Promise.resolve(answers.shift() as boolean | Promise<boolean>)}
       />
     ));

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
+import { ViewModel } from '../../account/ViewModel';
+import { useViewModel } from '../../components/useViewModel';
+import { CircleBlacklistVm } from './vm/CircleBlacklistVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
 import { useListenable } from '../../provider/useListenable';
@@ -13,9 +15,9 @@ import { prefersReducedMotion } from '../../utils/motion';
 
 export const CIRCLE_ACCENT = '#44CDFF';
 
-/** The account a circle dialog belongs to: the same key every page guards its replies with. */
-export function circleDialogAccountKey(): string {
-  return currentAccountKey();
+/** The account a circle dialog was opened for: it draws only while that account stays signed in. */
+class CircleDialogAccount extends ViewModel {
+  readonly stays = this.accountStays();
 }
 
 /**
@@ -29,12 +31,12 @@ export function closeCircleDialog<T>(context: BuildContext, result?: T): void {
 }
 
 /** Draws the content only for the account it was opened for; any other account closes it. */
-function CircleDialogSession({ accountKey, builder }: { accountKey: string; builder: (context: BuildContext) => ReactNode }) {
+function CircleDialogSession({ account, builder }: { account: CircleDialogAccount; builder: (context: BuildContext) => ReactNode }) {
   const context = useBuildContext();
   const contextRef = useRef(context);
   contextRef.current = context;
   const user = useListenable(PeopleDetailVm.userInfoVm);
-  const same = accountKey === circleDialogAccountKey();
+  const same = account.stays();
   useEffect(() => {
     if (!same) closeCircleDialog(contextRef.current);
   }, [same, user.version]);
@@ -43,8 +45,8 @@ function CircleDialogSession({ accountKey, builder }: { accountKey: string; buil
 
 /** Opens a circle dialog bound to the account signed in now; completes when it closes. */
 export function showCircleDialog<T>(context: BuildContext, builder: (context: BuildContext) => ReactNode): Promise<T | undefined> {
-  const accountKey = circleDialogAccountKey();
-  const route = dialogRoute<T>(() => <CircleDialogSession accountKey={accountKey} builder={builder} />, {
+  const account = new CircleDialogAccount();
+  const route = dialogRoute<T>(() => <CircleDialogSession account={account} builder={builder} />, {
     barrierColor: 'rgba(0,0,0,0.74)',
     barrierDismissible: true,
     ...(prefersReducedMotion() ? { duration: 0 } : {}),
@@ -209,56 +211,15 @@ export function useCircleDialogStyle(): CircleDialogStyle {
   return new CircleDialogStyle({ width: screen.width || 375, height: screen.height || 812, dark, fontScale });
 }
 
-const BLACKLIST_FAILED = '拉黑失败，请重试';
-
 /** The confirmation before a user goes on the blacklist; closes with true only after `onConfirm` succeeded. */
 export function CircleBlacklistDialog({ nickname, accountKey, onConfirm }: { nickname: string; accountKey: string; onConfirm: () => Promise<boolean> }) {
   const context = useBuildContext();
   const style = useCircleDialogStyle();
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const closed = useRef(false);
-  const alive = useRef(true);
   const contextRef = useRef(context);
   contextRef.current = context;
-  const current = () => alive.current && context.mounted() && accountKey === circleDialogAccountKey() && PeopleDetailVm.userInfoVm.isSignedIn;
-  const currentRef = useRef(current);
-  currentRef.current = current;
-
-  useEffect(() => {
-    alive.current = true;
-    const store = PeopleDetailVm.userInfoVm;
-    const onChange = () => {
-      if (!currentRef.current()) closeCircleDialog(contextRef.current, false);
-    };
-    store.addListener(onChange);
-    return () => {
-      alive.current = false;
-      store.removeListener(onChange);
-    };
-  }, []);
-
-  const confirm = async () => {
-    if (busy.current || closed.current || !current() || !context.route?.isCurrent) return;
-    busy.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const done = await onConfirm();
-      if (current()) {
-        if (done) {
-          closed.current = true;
-          closeCircleDialog(context, true);
-        } else setError(BLACKLIST_FAILED);
-      }
-    } catch {
-      if (current()) setError(BLACKLIST_FAILED);
-    } finally {
-      busy.current = false;
-      if (alive.current) setSubmitting(false);
-    }
-  };
+  const vm = useViewModel(() => new CircleBlacklistVm(accountKey, onConfirm, () => closeCircleDialog(contextRef.current, false)));
+  const { submitting, error } = vm;
+  const confirm = () => vm.confirm(context.route?.isCurrent ?? false, () => closeCircleDialog(context, true));
 
   const s = style.scale;
   const name = nickname.trim() ? nickname : '该用户';
