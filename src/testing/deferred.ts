@@ -1,6 +1,10 @@
-/** A promise with its resolve at hand: a test answers a request exactly when it wants to. */
+/** A promise with its resolve (and reject) at hand: a test answers a request exactly when it wants to. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

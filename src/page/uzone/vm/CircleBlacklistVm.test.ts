@@ -3,16 +3,8 @@ import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../../account/accountKey';
 import { signInAs } from '../../../testing/chatTestKit';
 import { BLACKLIST_FAILED, CircleBlacklistVm } from './CircleBlacklistVm';
+import { deferred } from '../../../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(accountKey = currentAccountKey()) {
   const reply = deferred<boolean>();

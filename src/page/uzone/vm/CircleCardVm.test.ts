@@ -6,18 +6,10 @@ import { eventBus } from '../../../event/eventBus';
 import { DynamicsLikeEvent } from '../../../event/events';
 import { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { CircleCardVm } from './CircleCardVm';
+import { deferred } from '../../../testing/deferred';
 
 const signIn = (uid = '20001') => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone: '138' }));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(liked: boolean, count: number) {
   const record = DynamicsDetailEntity.fromJson({ id: 9, isLike: liked ? 1 : 0, likeTotal: count });

@@ -3,12 +3,8 @@ import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { signInAs } from '../../../testing/chatTestKit';
 import type { PublishEntryChoice } from '../../../circle/page/PublishPostPage';
 import { CircleHomeVm, type PublishSteps } from './CircleHomeVm';
+import { deferred } from '../../../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function steps() {
   const entry = deferred<PublishEntryChoice | undefined>();
