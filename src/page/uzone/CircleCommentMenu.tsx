@@ -35,6 +35,7 @@ export async function showCircleCommentMenu({
   const target: Comment = reply ?? item.comment;
   const current = vm.post;
   if (!current) return;
+  // The menu's dialog acts for the account signed in now, the one `commentTicket` below holds for (not a guard).
   const key = currentAccountKey();
   const userId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
   const stillCurrent = vm.commentTicket(current, target);

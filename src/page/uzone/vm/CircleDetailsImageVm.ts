@@ -418,6 +418,7 @@ export class CircleDetailsImageVm extends ViewModel {
       if (claimedFollowRequests.has(request)) return null;
       claimedFollowRequests.add(request);
     }
+    // The event's actor: the account that tapped, which listeners compare with the one signed in then (data, not a guard).
     const key = currentAccountKey();
     const live = this.accountTicket();
     const following = post.isFollowerAuthor === 1;
@@ -445,6 +446,7 @@ export class CircleDetailsImageVm extends ViewModel {
           void this.subscribeAuthor(e.userId, e);
           return;
         }
+        // Only a follow the signed-in account made counts (an event filter, not a guard of a reply).
         // A follow confirmed without its new state (a profile without counters) changes nothing here.
         if (e.actor === currentAccountKey() && this.post && e.userId === this.post.userId && e.isFollow !== undefined) {
           this.post.isFollowerAuthor = e.isFollow;
