@@ -196,7 +196,16 @@ function HotCircleCard({ circle, look, openCircle }: CardProps) {
       type="button"
       data-testid={cardTestId(circle, false)}
       onClick={() => void openCircle(circle)}
-      style={{ position: 'relative', flex: '0 0 auto', width: cardWidth(look), border: 0, padding: 0, borderRadius: 11 * s, overflow: 'hidden', ...cardLook(dark) }}
+      style={{
+        position: 'relative',
+        flex: '0 0 auto',
+        width: cardWidth(look),
+        border: 0,
+        padding: 0,
+        borderRadius: 11 * s,
+        overflow: 'hidden',
+        ...cardLook(dark),
+      }}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 45 * s, overflow: 'hidden' }}>
         <CircleImage circle={circle} cover blur={5} />

@@ -245,8 +245,7 @@ export function SearchCirclePage({ delegate }: { delegate: SearchCircleBarDelega
         </button>
       </div>
       <div data-testid="circle-search-results" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {delegate.current &&
-          rows.map((c, i) => <SearchRow key={`${c.id ?? 'x'}-${i}`} delegate={delegate} circle={c} />)}
+        {delegate.current && rows.map((c, i) => <SearchRow key={`${c.id ?? 'x'}-${i}`} delegate={delegate} circle={c} />)}
       </div>
     </div>
   );

@@ -5,7 +5,6 @@ import { signInAs } from '../../../testing/chatTestKit';
 import { BLACKLIST_FAILED, CircleBlacklistVm } from './CircleBlacklistVm';
 import { deferred } from '../../../testing/deferred';
 
-
 function setup(accountKey = currentAccountKey()) {
   const reply = deferred<boolean>();
   const onConfirm = vi.fn(() => reply.promise);

@@ -10,7 +10,6 @@ import { deferred } from '../../../testing/deferred';
 
 const signIn = (uid = '20001') => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: 'n', user_uid: uid, phone: '138' }));
 
-
 function setup(liked: boolean, count: number) {
   const record = DynamicsDetailEntity.fromJson({ id: 9, isLike: liked ? 1 : 0, likeTotal: count });
   const replies: ReturnType<typeof deferred<BaseResponse>>[] = [];

@@ -5,7 +5,6 @@ import type { PublishEntryChoice } from '../../../circle/page/PublishPostPage';
 import { CircleHomeVm, type PublishSteps } from './CircleHomeVm';
 import { deferred } from '../../../testing/deferred';
 
-
 function steps() {
   const entry = deferred<PublishEntryChoice | undefined>();
   const post = deferred<boolean | undefined>();
