@@ -4,13 +4,11 @@ import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEnt
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
-import { ApiDynamics } from '../../store/ApiDynamics';
 import { AssetImage } from '../../styles/AssetImage';
 import { IMToast } from '../../utils/IMToast';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarText } from '../my/widget/velQorSidebarDesign';
 import { showPostShareSheet } from './action/sharePostLink';
-import { ApiCircle } from './ApiCircle';
 import { showCircleBanDays } from './CircleBanDaysSheet';
 import { compactRows } from './circleManage';
 import { askManager, ManagementHeader } from './circleManageWidgets';
@@ -34,18 +32,9 @@ export interface CirclePostActionsProps {
  * word alone: the post's detail is asked for first and its
  * `canManageCircle` / `canBanAuthor` decide what is shown.
  */
-export function CirclePostActions({
-  post,
-  onDeleted,
-  onChanged,
-  settingsStyle,
-  fallback,
-  api = ApiDynamics.instance,
-  circleApi = ApiCircle.instance,
-}: CirclePostActionsProps) {
+export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, fallback, api, circleApi }: CirclePostActionsProps) {
   const context = useBuildContext();
   useListenable(PeopleDetailVm.userInfoVm);
-  const s = settingsScale(context);
   const [vm] = useState(
     () =>
       new CirclePostActionsVm(
@@ -112,32 +101,41 @@ export function CirclePostActions({
     ) : null;
   }
 
-  if (!settingsStyle) {
-    return (
-      <div data-testid="circle-post-actions-compact">
-        {compactRows(detail).map((row) => (
-          <button
-            key={row.key}
-            type="button"
-            className={styles.row}
-            disabled={busy}
-            data-testid={`circle-post-row-${row.key}`}
-            onClick={() => void run(row.key)}
-          >
-            <span style={sidebarText(context, 16)} data-testid={`circle-post-row-${row.key}-label`}>
-              {row.label}
-            </span>
-            {row.subtitle && (
-              <span className={styles.muted} style={sidebarText(context, 11)}>
-                {row.subtitle}
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
-    );
-  }
+  if (!settingsStyle) return <CompactPostActions detail={detail} busy={busy} run={run} />;
+  return <PostSettingsSheet detail={detail} busy={busy} run={run} />;
+}
 
+interface ActionsBodyProps {
+  detail: DynamicsDetailEntity;
+  busy: boolean;
+  run: (action: ActionKey) => Promise<unknown>;
+}
+
+/** The actions as rows, inside another sheet. */
+function CompactPostActions({ detail, busy, run }: ActionsBodyProps) {
+  const context = useBuildContext();
+  return (
+    <div data-testid="circle-post-actions-compact">
+      {compactRows(detail).map((row) => (
+        <button key={row.key} type="button" className={styles.row} disabled={busy} data-testid={`circle-post-row-${row.key}`} onClick={() => void run(row.key)}>
+          <span style={sidebarText(context, 16)} data-testid={`circle-post-row-${row.key}-label`}>
+            {row.label}
+          </span>
+          {row.subtitle && (
+            <span className={styles.muted} style={sidebarText(context, 11)}>
+              {row.subtitle}
+            </span>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The actions as the "帖子设置" sheet: the essence switch and the round action buttons. */
+function PostSettingsSheet({ detail, busy, run }: ActionsBodyProps) {
+  const context = useBuildContext();
+  const s = settingsScale(context);
   const round = (glyph: string, size: number) => (
     <span className={styles.roundIcon} style={{ width: 45 * s, height: 45 * s }}>
       <AssetImage path="assets/vqrdynamics/figma_circle_action_share_bg.png" width={45 * s} height={45 * s} />
