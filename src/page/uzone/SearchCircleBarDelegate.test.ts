@@ -5,14 +5,18 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppNavigator } from '../../router/Navigator';
 import { pageRoute } from '../../router/routes';
 import { TopicEntity } from '../../circle/entity/TopicEntity';
-import { SearchCircleBarDelegate, truncateName } from './SearchCircleBarDelegate';
+import { truncateName } from './SearchCircleBarDelegate';
+import { SearchCircleBarDelegate } from './vm/SearchCircleBarDelegate';
 
 let kit: ChatKit;
 let delegate: SearchCircleBarDelegate;
+let opened: (number | null)[];
+const openPage = (_context: unknown, circle: TopicEntity) => void opened.push(circle.id);
 beforeEach(() => {
   kit = setUpChatKit();
   ApiDynamics.resetForTest();
-  delegate = new SearchCircleBarDelegate();
+  opened = [];
+  delegate = new SearchCircleBarDelegate(openPage);
 });
 afterEach(() => {
   delegate.dispose();
@@ -58,7 +62,7 @@ describe('circle search', () => {
     expect(delegate.current).toBe(false);
     expect(await delegate.tapButton(context, circle)).toBe(false);
     await PeopleDetailVm.userInfoVm.logout();
-    const fresh = new SearchCircleBarDelegate();
+    const fresh = new SearchCircleBarDelegate(openPage);
     expect(await fresh.tapButton(context, circle)).toBe(false);
     fresh.dispose();
     expect(follows).toBe(0);
@@ -124,5 +128,17 @@ describe('circle search', () => {
     pending[1]!('操作成功');
     await second;
     expect([kept!.isSubscribe, changed!.isSubscribe]).toEqual([true, false]);
+  });
+
+  it("a followed circle's button opens its page; after an account change neither the button nor the row opens it", async () => {
+    const navigator = new AppNavigator([pageRoute(() => null)]);
+    const context = { navigator, route: navigator.top, mounted: () => true };
+    const circle = Object.assign(new TopicEntity(), { id: 3, isSubscribe: true });
+    expect(await delegate.tapButton(context, circle)).toBe(false);
+    delegate.openCircle(context, circle);
+    signInAs('20002', '阿南');
+    await delegate.tapButton(context, circle);
+    delegate.openCircle(context, circle);
+    expect(opened).toEqual([3, 3]);
   });
 });
