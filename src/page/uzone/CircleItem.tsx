@@ -28,7 +28,8 @@ import { CircleImageItem } from './widget/CircleImageItem';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { showPostSharePage, showPostShareSheet } from './action/sharePostLink';
 import { CircleCardVm } from './vm/CircleCardVm';
-import { useViewModel } from '../../components/useViewModel';
+import { useScreenVm } from '../chat/useScreenVm';
+import { useListenable } from '../../provider/useListenable';
 import {
   buildMedia,
   circleItemLook,
@@ -248,7 +249,8 @@ interface CardParts {
 export function CircleItem(props: CircleItemProps) {
   const { record, circleHomeStyle = false, compact = false, figmaFeed = false, fontScale = 1, isDetail = false, isInCircles = false, isTop = false } = props;
   const context = useBuildContext();
-  const vm = useViewModel(() => new CircleCardVm(record));
+  // Disposed when the card leaves, not held until its route pops: a long feed mounts many cards.
+  const vm = useListenable(useScreenVm(() => new CircleCardVm(record)));
   vm.show(record);
   const parts: CardParts = {
     props,
