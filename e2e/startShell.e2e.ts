@@ -68,9 +68,12 @@ describe('the cold open paints the first screen from the page and the app takes 
     expect(await page.evaluate(() => document.documentElement.dataset['vqShell'])).toBe('on');
     await snap(page, 'start-shell-before-hydration-light');
     await release();
-    // Answered by React: the tap reaches a handler.
+    // Answered by React: the tap reaches a handler, and the tab's page (which only the app draws) shows.
     await page.getByTestId('home-tab-1').tap();
     await expect.poll(() => page.getByTestId('home-tab-1').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-testid="tab-page-1"] > *').first().waitFor();
+    await expect.poll(() => page.getByTestId('tab-page-1').isVisible()).toBe(true);
+    expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
     const kept = await page.evaluate(() => {
       const before = (window as unknown as { __shellTab?: Element }).__shellTab;
       return {
