@@ -80,6 +80,11 @@ async function main(): Promise<void> {
     // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
     flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
   }
+  // The rest of the texts and pictures, which every other file of the app imports first: fetched
+  // once the first frame is out, so the first page opened does not wait for it.
+  void nextPaint()
+    .then(() => import('./generated/lateTables'))
+    .catch(() => undefined);
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
   // The installed app's worker registers after the first frame; what the app was opened
