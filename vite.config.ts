@@ -7,6 +7,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { entryGraph, LATE_TABLES, needsLateTables } from './scripts/entryGraph.ts';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
 const gzipAsync = promisify(gzip);
@@ -89,6 +90,29 @@ function firstScreenShell(): Plugin {
 }
 
 /**
+ * The entry carries only the texts and pictures its own code reads; every
+ * other module of the app imports the rest of them first, so no page, sheet
+ * or store can run before they are in (a static import is evaluated first).
+ * The entry's modules are read from the sources when the build starts.
+ */
+function lateTablesFirst(): Plugin {
+  let entry: ReadonlySet<string> = new Set();
+  return {
+    name: 'late-tables-first',
+    enforce: 'pre',
+    buildStart() {
+      entry = new Set(entryGraph().files);
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!needsLateTables(file, entry)) return undefined;
+      // On the first line, so every line keeps its number.
+      return { code: `import ${JSON.stringify(LATE_TABLES)};${code}`, map: null };
+    },
+  };
+}
+
+/**
  * The installed app: its manifest, and the service worker of our own
  * (src/platform/service.worker.ts) into which the list of every built file is
  * written, so an installed app starts without the network. The page registers
@@ -135,7 +159,7 @@ function installedApp() {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), firstScreenShell(), installedApp(), precompress()],
+  plugins: [lateTablesFirst(), react(), firstScreenShell(), installedApp(), precompress()],
   // A build says what went wrong, not which files it wrote, unless asked.
   logLevel: command === 'build' && !LIST_FILES ? 'warn' : 'info',
   build: {

@@ -68,9 +68,12 @@ describe('the cold open paints the first screen from the page and the app takes 
     expect(await page.evaluate(() => document.documentElement.dataset['vqShell'])).toBe('on');
     await snap(page, 'start-shell-before-hydration-light');
     await release();
-    // Answered by React: the tap reaches a handler.
+    // Answered by React: the tap reaches a handler, and the tab's page (which only the app draws) shows.
     await page.getByTestId('home-tab-1').tap();
     await expect.poll(() => page.getByTestId('home-tab-1').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-testid="tab-page-1"] > *').first().waitFor();
+    await expect.poll(() => page.getByTestId('tab-page-1').isVisible()).toBe(true);
+    expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
     const kept = await page.evaluate(() => {
       const before = (window as unknown as { __shellTab?: Element }).__shellTab;
       return {
@@ -143,6 +146,37 @@ describe('the cold open paints the first screen from the page and the app takes 
     const { first } = await returningVisitor();
     await signInByPassword(first, '13800000001', 'demo1234');
     await expect.poll(() => first.evaluate(() => localStorage.getItem('vq.shell'))).toBe(null);
+  });
+
+  it('the rest of the texts and pictures is fetched after the first frame, and no page opens before it is in', async () => {
+    const { context, first } = await returningVisitor();
+    await first.close();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await context.route(/\/assets\/lateTables-[\w-]+\.js$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    // Nobody has tapped yet: the start asks for the rest on its own.
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.getByTestId('home-tab-4').tap();
+    await expect.poll(() => page.getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
+    // The tab's page is held with the rest of the tables: it waits, without a fault or a key on screen.
+    await page.getByTestId('tab-page-4').locator('*').first().waitFor();
+    expect(await page.getByTestId('tab-page-4').getByTestId('my-profile-page').count()).toBe(0);
+    expect(await page.getByTestId('tab-page-fault-4').count()).toBe(0);
+    release();
+    await page.getByTestId('tab-page-4').getByTestId('my-profile-page').waitFor();
+    const shown = await page.getByTestId('tab-page-4').innerText();
+    expect(shown.match(/\b[a-z]+(?:_[a-z0-9]+)+\b/g) ?? []).toEqual([]);
+    expect(
+      await page.locator('[data-asset] , img').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).src?.endsWith('placeholder.svg')).length),
+    ).toBe(0);
+    await context.unrouteAll({ behavior: 'wait' });
   });
 
   it('dark theme: the markup paints on the dark palette before the app runs', async () => {

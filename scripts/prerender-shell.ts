@@ -142,14 +142,31 @@ async function capture(url: string, themeMode: 'light' | 'dark'): Promise<Captur
  * one it was drawn for (the privacy terms agreed, the hint the app leaves for
  * a visitor in normal mode, the default font-size delta) and puts the
  * theme's properties on the root before the first paint. Until the app takes
- * the markup over, it answers a tab tap in the bar at once, as the shell
- * does (the bar first, the page in a draw of its own), and keeps the node
- * last tapped for the app to tap again: nothing tapped on the markup is lost.
+ * the markup over (until its hydration is committed), it answers a tab tap
+ * in the bar at once, as the shell does (the bar first, the page in a draw of
+ * its own), and keeps the node last tapped for the app to tap again: nothing
+ * tapped on the markup is lost. The tap's events go no further meanwhile: on
+ * a root still hydrating they would make React hydrate all of it in one task.
  */
 function gateScript(light: Capture, dark: Capture): string {
   return `(function () {
   var d = document.documentElement;
-  var shell = (window.__vqShell = { target: undefined, tab: undefined, stop: function () { removeEventListener('click', onClick, true); } });
+  // The events of a tap that would make React hydrate the whole page at once, in the middle of its slices.
+  var HELD = ['touchstart', 'touchend', 'touchcancel', 'pointerdown', 'pointerup', 'pointercancel', 'mousedown', 'mouseup', 'contextmenu'];
+  var shell = (window.__vqShell = {
+    target: undefined,
+    tab: undefined,
+    stop: function () {
+      removeEventListener('click', onClick, true);
+      HELD.forEach(function (type) { removeEventListener(type, hold, { capture: true, passive: true }); });
+    },
+  });
+  function inRoot(e) {
+    return e.target instanceof Element && !!e.target.closest('#root');
+  }
+  function hold(e) {
+    if (inRoot(e)) e.stopPropagation();
+  }
   var SELECTED = ${JSON.stringify(light.selectedClasses)};
   function selectTab(tab) {
     var index = tab.getAttribute('data-testid').slice('home-tab-'.length);
@@ -165,8 +182,9 @@ function gateScript(light: Capture, dark: Capture): string {
     });
   }
   function onClick(e) {
-    var el = e.target instanceof Element ? e.target : null;
-    if (!el || !el.closest('#root')) return;
+    if (!inRoot(e)) return;
+    var el = e.target;
+    e.stopPropagation();
     shell.target = el;
     var tab = el.closest('[data-testid^="home-tab-"]');
     shell.tab = tab ? tab.getAttribute('data-testid') : undefined;
@@ -193,6 +211,7 @@ function gateScript(light: Capture, dark: Capture): string {
     if (meta) meta.setAttribute('content', dark ? ${JSON.stringify(dark.themeColor)} : ${JSON.stringify(light.themeColor)});
     d.setAttribute('data-vq-shell', 'on');
     addEventListener('click', onClick, true);
+    HELD.forEach(function (type) { addEventListener(type, hold, { capture: true, passive: true }); });
   } catch (e) {
     d.removeAttribute('data-vq-shell');
   }

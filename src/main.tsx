@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './styles/global.css';
@@ -27,7 +28,7 @@ import { ServerResourceAccessHelp } from './account/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
 import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
-import { nextPaint, whenIdle } from './platform/firstPaint';
+import { nextPaint, whenIdle, yieldToInput } from './platform/firstPaint';
 import { registerAppWorker } from './platform/serviceWorker';
 
 /** Start-up, in its fixed order: only local work is waited for. */
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   // The launch gate and the shell read these protected values first.
   SpUtil.prefetchLaunchValues();
   const launch = readLaunchValues();
+  // The entry's own evaluation was one long task: a tap on the page's markup is answered before the start goes on.
+  await yieldToInput();
   await waitForScreen();
   await FStyle.initFontSizeChange();
   const fontSizeNotifier = await FontSizeNotifier.init();
@@ -51,21 +54,25 @@ async function main(): Promise<void> {
   // zh_CN is the only supported locale: every locale the app may hold resolves to it.
   S.loadNow('zh_CN');
   await launch;
+  await yieldToInput();
   holdImagesUntil(nextPaint());
   const container = document.getElementById('root')!;
   const values = launchValues();
   const variant = shellVariantOf(values);
   keepShellHint(variant);
   if (shellKept(container) && variant !== undefined && values?.firstOpen === false && FStyle.delta === SHELL_DELTA) {
-    // The page's markup is this very first screen: React takes it over as it stands
-    // (taps from now on it replays itself; the one before is tapped again once it listens).
-    const tap = takeShellTap();
-    hydrateRoot(container, <MyAppRoot fontSizeNotifier={fontSizeNotifier} onMounted={() => replayShellTap(tap)} />, {
-      onRecoverableError: (error) => {
-        // A mismatch makes React draw the root anew: it still works, only later. Said loudly so a test catches it.
-        document.documentElement.dataset['vqShell'] = 'replaced';
-        console.error('first screen markup not taken over:', error);
-      },
+    // The page's markup is this very first screen: React takes it over as it stands. As a
+    // transition the hydration is done in slices a tap can come between (at the default
+    // priority it is one long task); until it is committed the head script answers the bar's
+    // taps, and the last one is tapped again once React listens.
+    startTransition(() => {
+      hydrateRoot(container, <MyAppRoot fontSizeNotifier={fontSizeNotifier} onMounted={() => replayShellTap(takeShellTap())} />, {
+        onRecoverableError: (error) => {
+          // A mismatch makes React draw the root anew: it still works, only later. Said loudly so a test catches it.
+          document.documentElement.dataset['vqShell'] = 'replaced';
+          console.error('first screen markup not taken over:', error);
+        },
+      });
     });
   } else {
     dropShell(container);
@@ -73,6 +80,11 @@ async function main(): Promise<void> {
     // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
     flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
   }
+  // The rest of the texts and pictures, which every other file of the app imports first: fetched
+  // once the first frame is out, so the first page opened does not wait for it.
+  void nextPaint()
+    .then(() => import('./generated/lateTables'))
+    .catch(() => undefined);
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
   // The installed app's worker registers after the first frame; what the app was opened

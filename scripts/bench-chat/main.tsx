@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/global.css';
+// The app's build puts the rest of the texts and pictures before every page; this page is built on its own.
+import '../../src/generated/lateTables';
 import { AppNavigator } from '../../src/router/Navigator';
 import { NavigatorView } from '../../src/router/NavigatorView';
 import { pageRoute } from '../../src/router/routes';

@@ -5,7 +5,9 @@
  */
 import { canonicalizedLocale, getDefaultLocale, lookupText, resetMessageLookupForTest, setDefaultLocale } from './intl/intl';
 import { initializeMessages } from './intl/messages_all';
-import { baseMessages } from './intl/messages_en';
+import { baseTable, baseTableComplete } from './intl/baseTable';
+import type { firstMessages } from './intl/messages_first';
+import type { restMessages } from './intl/messages_en';
 
 /** A locale by its parts; an empty `countryCode` counts as none. */
 export interface LocaleId {
@@ -48,16 +50,33 @@ export function localeName(locale: string | LocaleId): string {
   return parts.join('_');
 }
 
-const fixedTexts: Readonly<Record<string, unknown>> = baseMessages;
+const fixedTexts: Readonly<Record<string, unknown>> = baseTable();
 
 function isFixedKey(key: string | symbol): key is string {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(fixedTexts, key) && typeof fixedTexts[key] === 'string';
 }
 
+/** How text keys are written; the names a promise or a test library asks an object for are not. */
+const TEXT_KEY = /^[a-z][a-z0-9_]*$/;
+
+/**
+ * A read of a text that is not in yet: only the first screen's texts come with
+ * the entry, and every other file of the app loads after the rest of them.
+ * Showing the key, or nothing, would hide the fault; it is thrown instead.
+ */
+export class TextNotLoadedError extends Error {
+  constructor(readonly key: string) {
+    super(`the text "${key}" was read before the rest of the text catalogue was loaded`);
+    this.name = 'TextNotLoadedError';
+  }
+}
+
 /** Answers a fixed text's key with its text in the active locale; anything else from the catalogue itself. */
 const fixedTextReader: ProxyHandler<S> = {
   get(target, key, receiver) {
-    return isFixedKey(key) ? lookupText(fixedTexts[key] as string, key, []) : (Reflect.get(target, key, receiver) as unknown);
+    if (isFixedKey(key)) return lookupText(fixedTexts[key] as string, key, []);
+    if (typeof key === 'string' && !baseTableComplete() && key !== 'then' && TEXT_KEY.test(key) && !Reflect.has(target, key)) throw new TextNotLoadedError(key);
+    return Reflect.get(target, key, receiver) as unknown;
   },
   has(target, key) {
     return isFixedKey(key) || Reflect.has(target, key);
@@ -69,7 +88,7 @@ function intText(value: number): string {
   return String(Math.trunc(value));
 }
 
-type Base = typeof baseMessages;
+type Base = typeof firstMessages & typeof restMessages;
 type FixedKey = { [K in keyof Base]: Base[K] extends string ? K : never }[keyof Base];
 
 /** The accessors of the fixed texts: one read-only property per key of the base table. */

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assetPaths, drawingOf } from './assets';
+import { missingDrawings, namedPaths } from '../testing/namedAssets';
 import { attachmentOptions } from '../page/chat/ChatComposer';
 import { volumeImageOf } from '../page/chat/widget/VoiceRecorderVm';
 import { emotionData } from '../page/chat/widget/emotionData';
@@ -10,38 +11,14 @@ import { sidebarAssetPath } from '../page/my/widget/velQorSidebarDesign';
 
 const SRC = join(import.meta.dirname, '..');
 const PUBLIC = join(SRC, '..', 'public');
-const TABLE = join(SRC, 'styles', 'assets.ts');
-
-/** An asset path as a screen names it: in quotes or backticks, possibly with `${…}` parts. */
-const NAMED = /['"`](assets\/(?:[\w./-]|\$\{[^}`]*\})+\.(?:png|jpe?g|gif|webp|svg|svga|json))['"`]/g;
+const TABLES = [join(SRC, 'styles', 'assets.ts'), join(SRC, 'styles', 'assetRows.ts')];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const file = join(dir, e.name);
     if (e.isDirectory()) return e.name === 'testing' ? [] : sourceFiles(file);
-    return /\.(ts|tsx|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && file !== TABLE ? [file] : [];
+    return /\.(ts|tsx|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !TABLES.includes(file) ? [file] : [];
   });
-}
-
-/** Every asset path named in `files`, with where it is named. */
-export function namedPaths(files: readonly string[], read: (file: string) => string = (f) => readFileSync(f, 'utf8')): { path: string; where: string }[] {
-  return files.flatMap((file) => [...read(file).matchAll(NAMED)].map((m) => ({ path: m[1]!, where: relative(SRC, file) })));
-}
-
-/** The paths without a drawing: a literal path needs its row; a path built from parts needs at least one row it can become. */
-export function missingDrawings(named: readonly { path: string; where: string }[], rows: readonly string[]): string[] {
-  return named
-    .filter(({ path }) => {
-      if (!path.includes('${')) return !rows.includes(path);
-      const pattern = new RegExp(
-        `^${path
-          .split(/\$\{[^}]*\}/)
-          .map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&'))
-          .join('[^/]+')}$`,
-      );
-      return !rows.some((row) => pattern.test(row));
-    })
-    .map(({ path, where }) => `${path} (${where})`);
 }
 
 describe('the asset table', () => {

@@ -42,7 +42,11 @@ describe('DateShowUtil at UTC+8', () => {
     const { execFileSync } = await import('node:child_process');
     const { pathToFileURL } = await import('node:url');
     const module = pathToFileURL(`${process.cwd()}/src/circle/utils/DateShowUtil.ts`).href;
+    // Outside the build nothing puts the rest of the texts before the module: the script does.
+    const texts = (file: string) => JSON.stringify(pathToFileURL(`${process.cwd()}/src/generated/intl/${file}`).href);
     const script = [
+      `const { addRestMessages } = await import(${texts('baseTable.ts')});`,
+      `addRestMessages((await import(${texts('messages_en.ts')})).restMessages);`,
       `const { DateShowUtil, timestampToDateString, dateStringToTimestamp } = await import(${JSON.stringify(module)});`,
       'Date.now = () => Date.UTC(2026, 4, 20, 7, 0, 0);',
       'console.log(JSON.stringify([timestampToDateString(0), DateShowUtil.showDateWithTime(Date.UTC(2026, 4, 19, 10, 0, 0)),',

@@ -1,7 +1,7 @@
 /**
  * Message lookup: locale names, the registry of loaded locale tables and the
  * lookup every text accessor goes through. All of it is synchronous; the
- * tables are part of the bundle.
+ * first screen's texts are part of the entry, the rest come just after it.
  */
 
 /** A message of a locale table: a fixed text, or a text built from its arguments. */
@@ -20,6 +20,11 @@ export class MessageLookupByLibrary {
 
   get messages(): MessageMap {
     return (this._messages ??= this._notInlinedMessages());
+  }
+
+  /** The next read builds the map again (the base table has grown). */
+  forgetMessages(): void {
+    this._messages = undefined;
   }
 
   /** The table's text for the key with the arguments applied, or undefined without an entry. */

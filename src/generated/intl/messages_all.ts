@@ -1,6 +1,6 @@
 /** Loading of the locale tables into the message registry. */
 import { initializeInternalMessageLookup, MessageLookupByLibrary, verifiedLocale } from './intl';
-import { messages_en } from './messages_en';
+import { baseTable, whenBaseTableComplete } from './baseTable';
 import { messages_zh } from './messages_zh';
 
 type LibraryLoader = () => void;
@@ -14,11 +14,17 @@ const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = {
 let _en: MessageLookupByLibrary | undefined;
 let _zh: MessageLookupByLibrary | undefined;
 
+// A table built from the first screen's texts only builds itself again with all of them.
+whenBaseTableComplete(() => {
+  _en?.forgetMessages();
+  _zh?.forgetMessages();
+});
+
 /** The table for exactly "en" or "zh"; table objects are created on first use and kept. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
   switch (localeName) {
     case 'en':
-      return (_en ??= new MessageLookupByLibrary('en', messages_en));
+      return (_en ??= new MessageLookupByLibrary('en', baseTable));
     case 'zh':
       return (_zh ??= new MessageLookupByLibrary('zh', messages_zh));
     default:

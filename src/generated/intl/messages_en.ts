@@ -1,11 +1,14 @@
 /** Locale table "en": the base table, with every text of the catalogue. */
 import type { MessageMap } from './intl';
+import { firstMessages } from './messages_first';
 
 /**
- * Every text of the catalogue, once: the base table, the accessors' default
- * texts and, with its two differences, the "zh" table.
+ * Every text of the catalogue but the first screen's (messages_first.ts),
+ * once: the rest of the base table, the accessors' default texts and, with
+ * its two differences, the "zh" table. It comes in a file of its own after
+ * the first screen (see lateTables.ts).
  */
-export const baseMessages = {
+export const restMessages = {
     about_app_version: '当前版本',
     about_app_version_tip: '新版更新',
     about_app_version_tip_1: '版本更新',
@@ -267,63 +270,6 @@ export const baseMessages = {
     edit_friend_remark_tip: '请输入备注名称',
     edit_friend_remark_title: '备注',
     edit_group_info_title: '编辑群资料',
-    error_30000: 'IM Token创建失败',
-    error_30001: 'IM UserId登录验证不正确',
-    error_30002: 'IM Token登录验证不正确',
-    error_30003: 'IM JSON解析失败',
-    error_30004: '安全内容检查不合法',
-    error_40000: '请勿重复登录',
-    error_40001: 'HTTP请求时异常',
-    error_40002: '参数校验失败',
-    error_40003: '未能读取到有效 token',
-    error_40004: 'token 无效',
-    error_40005: 'token 已过期',
-    error_40006: '用户 已被顶下线',
-    error_40007: '用户 已被踢下线',
-    error_40008: '用户 已被冻结',
-    error_40009: '未按照指定前缀提交 token',
-    error_40010: '当前会话未登录',
-    error_40011: '注销登录失败',
-    error_40012: '不支持的设备类型',
-    error_40013: '操作过于频繁，请一分钟之后再试！',
-    error_40014: '配置缺失',
-    error_40015: 'JSON解析错误',
-    error_40016: '文件写入失败',
-    error_40017: '链接异常',
-    error_41001: '用户不存在',
-    error_41002: '该手机号已注册',
-    error_41003: '旧密码错误',
-    error_41004: '账号或密码错误',
-    error_41005: '禁止注册',
-    error_41006: '手机号为空',
-    error_41007: '手机验证码无效',
-    error_41008: '账号创建失败',
-    error_41009: '未设置头像',
-    error_41010: '头像获取错误',
-    error_50001: '群主不存在',
-    error_50002: '群不存在',
-    error_50003: '群成员不存在',
-    error_50004: '重复邀请',
-    error_50005: '群成员已满',
-    error_50006: '群成员加入失败',
-    error_50007: '创建群失败',
-    error_50008: '群ID没有生成',
-    error_50009: '群成员删除失败',
-    error_50010: '群主不允许删除',
-    error_50011: '不能为自己设置身份',
-    error_50012: '群主不能退出',
-    error_50013: '没有群管理操作权限',
-    error_50014: '没有设置禁言时间',
-    error_60001: '未找到历史消息',
-    error_60002: '撤销已超时',
-    error_70001: '已拉入黑名单',
-    error_71001: '已经是好友了',
-    error_71002: '超出好友数量限制',
-    error_71003: '已发起加好友请求',
-    error_71004: '此好友请求记录无效',
-    error_71005: '对方禁止通过此方式添加好友',
-    error_9000: '数据库错误',
-    error_default: '其他错误',
     feedback_describe_hint: '补充更详细的说明，可帮助工作人员更快定位问题，快速处理',
     feedback_reporting: '具体情况说明',
     feedback_title: '意见反馈',
@@ -386,10 +332,6 @@ export const baseMessages = {
     login_agreement_tip_3: '和',
     login_agreement_tip_4: '《隐私政策》',
     login_code_hit: '请输入验证码',
-    login_dialog_cancel: '我再逛逛',
-    login_dialog_confirm: '前往登录',
-    login_dialog_content: '该功能需要登录后才能使用~',
-    login_dialog_title: '温馨提示',
     login_error_tip_1: '手机号不能为空',
     login_error_tip_2: '手机号格式不正确',
     login_error_tip_3: '密码不能为空',
@@ -605,23 +547,9 @@ export const baseMessages = {
     tab_bar_friend: '通讯录',
     tab_bar_health: '健康咨询',
     tab_bar_msg: '消息',
-    time_afternoon: '下午',
     time_before_dawn: '凌晨',
     time_before_yesterday: '前天',
-    time_day: '日',
     time_evening: '晚上',
-    time_friday: '星期五',
-    time_hour: '小时',
-    time_minute: '分钟',
-    time_monday: '星期一',
-    time_morning: '上午',
-    time_saturday: '星期六',
-    time_sunday: '星期日',
-    time_thursday: '星期四',
-    time_tuesday: '星期二',
-    time_unlocked: '已解禁',
-    time_wednesday: '星期三',
-    time_yesterday: '昨天',
     uninterested: '不感兴趣',
     uninterested_tip: '已经减少推荐该类型',
     zh_password_tip_new: '请输入新密码',
@@ -629,7 +557,7 @@ export const baseMessages = {
     zh_phone_tab: '手机验证码找回',
 } satisfies MessageMap;
 
-/** The base ("en") table's messages. */
+/** The whole base ("en") table. */
 export function messages_en(): MessageMap {
-  return baseMessages;
+  return { ...firstMessages, ...restMessages };
 }

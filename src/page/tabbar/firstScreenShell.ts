@@ -80,8 +80,8 @@ function gate(): ShellGate | undefined {
 }
 
 /**
- * From here on React answers taps itself (it replays those that come while
- * it hydrates); the tap before is handed back to be made again.
+ * Called once React has committed the markup's hydration: from here on it
+ * answers taps itself; the last tap before is handed back to be made again.
  */
 export function takeShellTap(): ShellTap | undefined {
   const g = gate();
