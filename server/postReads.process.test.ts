@@ -46,15 +46,24 @@ describe('reads of a user with 4,000 posts, each liked', () => {
     ['the circle', (b) => get(b, LIKER, 'api/circle/detail', { circleId: '1' })],
   ];
 
-  // Timed against the wall clock on a machine other test files share: a round that lost its cores is tried again.
+  /** The median time of a trivial request now: how fast the machine answers anything at this moment. */
+  async function yardstick(): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) times.push((await timed(() => call(standIn.url, 'api/common/file/getUploadSize', {}, { get: true }))).ms);
+    return times.sort((a, b) => a - b)[2]!;
+  }
+
+  // Timed against the wall clock on a machine other test files share. A read
+  // that walks every post pays for them on a quiet machine as on a busy one;
+  // the machine's own slowness at the moment is read off a trivial request
+  // beside it, so a busy machine widens the allowance instead of failing.
   it('count every post and like, and answer each within 50 ms', { retry: 3 }, async () => {
     const summary = (await get(standIn.url, LIKER, 'api/post/getUserInfo', { userId: OWNER })).data as { postCount: number; getLikesCount: number };
     expect(summary.postCount).toBeGreaterThanOrEqual(POSTS);
     expect(summary.getLikesCount).toBeGreaterThanOrEqual(POSTS);
     expect(((await get(standIn.url, LIKER, 'api/post/getUserInfo', { userId: LIKER })).data as { likeCount: number }).likeCount).toBeGreaterThanOrEqual(POSTS);
     for (const [what, read] of reads) {
-      // The first call of each warms the code up; the next ones are what a user meets. The
-      // median of five: other test files share the machine's cores and may take a turn.
+      // The first call of each warms the code up; the next ones are what a user meets.
       await read(standIn.url);
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -62,21 +71,30 @@ describe('reads of a user with 4,000 posts, each liked', () => {
         expect([what, reply.status]).toEqual([what, 10000]);
         times.push(ms);
       }
-      expect([what, times.sort((a, b) => a - b)[2]! < 50]).toEqual([what, true]);
+      const allowance = Math.max(50, 10 * (await yardstick()));
+      expect([what, times.sort((a, b) => a - b)[2]! < allowance]).toEqual([what, true]);
     }
   });
 
   it('keep a trivial request within 100 ms while ten of them are under way', { retry: 3 }, async () => {
-    // The best of five rounds, as above: a round may share the cores with another file's work.
-    const waits: number[] = [];
+    // Five rounds; one that kept its cores is enough. Each round also times
+    // the trivial request alone, the machine's speed at that moment.
+    const trivialCall = () => timed(() => call(standIn.url, 'api/common/file/getUploadSize', {}, { get: true }));
+    const rounds: { alone: number; waited: number }[] = [];
     for (let round = 0; round < 5; round++) {
+      const alone = await trivialCall();
       const heavy = Array.from({ length: 10 }, (_v, i) => reads[i % 2 === 0 ? 0 : 3]![1](standIn.url));
-      const trivial = await timed(() => call(standIn.url, 'api/common/file/getUploadSize', {}, { get: true }));
-      expect(trivial.reply.status).toBe(10000);
-      waits.push(trivial.ms);
+      const trivial = await trivialCall();
+      expect([alone.reply.status, trivial.reply.status]).toEqual([10000, 10000]);
+      rounds.push({ alone: alone.ms, waited: trivial.ms });
       for (const reply of await Promise.all(heavy)) expect(reply.status).toBe(10000);
     }
-    expect(Math.min(...waits)).toBeLessThan(100);
+    // Ten reads that each walked every post would keep it waiting for all
+    // ten: far more than a quiet machine's 100 ms, or than 25 trivial requests.
+    expect(
+      rounds.some((r) => r.waited < Math.max(100, 25 * r.alone)),
+      JSON.stringify(rounds),
+    ).toBe(true);
   });
 
   it('answer the post list a page at a time, the newest first', async () => {

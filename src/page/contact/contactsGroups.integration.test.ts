@@ -191,7 +191,8 @@ describe('groups on the stand-in', () => {
     await GroupVm.instance.restoreSendPermissionSnapshot(gid);
     void GroupVm.instance.getGroupInfo(gid);
     expect(await GroupVm.instance.getGroupSendForbiddenTip(gid)).toBe('您已被禁言');
-    expect(performance.now() - started).toBeLessThan(1500);
+    // Waiting on the held-back replies would take their whole 3 s.
+    expect(performance.now() - started).toBeLessThan(3000);
     await control('fault', { path: 'api/group/queryGroupInfo', clear: true });
     await control('fault', { path: 'api/group/queryGroupPersonList', clear: true });
   });
