@@ -20,8 +20,8 @@ export interface WsConnection {
   send(frame: unknown): void;
   /** Sent whether or not the changes before it could be stored: a refusal, which reports nothing stored. */
   sendAnyway(frame: string): void;
-  /** Sent only if the changes made so far cannot be stored: the answer to a send that did not reach the disk. */
-  sendIfLost(frame: string): void;
+  /** Sent only if the changes made so far cannot be stored: the answer to a send that did not reach the disk (made only then). */
+  sendIfLost(frame: () => string): void;
   /** Closes the socket once the frames sent before have gone. */
   close(code: number, reason: string): void;
   bind(uid: string, loginId: string): void;
@@ -71,6 +71,13 @@ export function onOversize(handler: OversizeHandler): void {
 
 export function connectionsOf(uid: string): WsConnection[] {
   return [...(byUid.get(uid) ?? [])];
+}
+
+const NONE: ReadonlySet<WsConnection> = new Set();
+
+/** A user's connections as they stand, for a loop that neither binds nor retires any (the relay's path: no copy per message). */
+export function liveConnectionsOf(uid: string): ReadonlySet<WsConnection> {
+  return byUid.get(uid) ?? NONE;
 }
 
 export function sendTo(uid: string, frame: unknown): number {
@@ -145,7 +152,7 @@ interface Outbox {
 }
 
 /** A frame sent once its changes are durable, a close, a frame sent either way, or one sent only if they are lost. */
-type Outgoing = string | { code: number; reason: string } | { always: string } | { lost: string };
+type Outgoing = string | { code: number; reason: string } | { always: string } | { lost: () => string };
 
 /** Close code of a connection that missed frames because the data folder could not be written: the app reconnects and reloads. */
 export const STORAGE_LOST = 1011;
@@ -192,7 +199,7 @@ function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
       continue;
     } else if ('always' in item) text = item.always;
     else if (!synced) {
-      text = item.lost;
+      text = item.lost();
       told.add(box);
     }
     if (text === undefined || box.ws.readyState !== box.ws.OPEN) continue;
