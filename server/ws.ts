@@ -187,6 +187,20 @@ function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
   if (queued?.sends === sends) queued = undefined;
   const missed = new Set<Outbox>();
   const told = new Set<Outbox>();
+  // The frames one sync releases go out in one write per socket: each socket is corked at its first and uncorked once all are sent.
+  const corked: Outbox[] = [];
+  try {
+    sendAll(sends, synced, missed, told, corked);
+  } finally {
+    for (const box of corked) {
+      box.corked = false;
+      box.raw!.uncork();
+    }
+  }
+  for (const box of missed) if (!told.has(box) && box.ws.readyState === box.ws.OPEN) box.ws.close(STORAGE_LOST, 'storage unavailable');
+}
+
+function sendAll(sends: (Outbox | Outgoing)[], synced: boolean, missed: Set<Outbox>, told: Set<Outbox>, corked: Outbox[]): void {
   for (let i = 0; i < sends.length; i += 2) {
     const box = sends[i] as Outbox;
     const item = sends[i + 1] as Outgoing;
@@ -203,22 +217,13 @@ function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
       told.add(box);
     }
     if (text === undefined || box.ws.readyState !== box.ws.OPEN) continue;
-    corkForTick(box);
+    if (!box.corked && box.raw) {
+      box.corked = true;
+      box.raw.cork();
+      corked.push(box);
+    }
     box.ws.send(text);
   }
-  for (const box of missed) if (!told.has(box) && box.ws.readyState === box.ws.OPEN) box.ws.close(STORAGE_LOST, 'storage unavailable');
-}
-
-/** The frames one sync releases go out in one write per socket. */
-function corkForTick(box: Outbox): void {
-  const raw = box.raw;
-  if (box.corked || !raw) return;
-  box.corked = true;
-  raw.cork();
-  process.nextTick(() => {
-    box.corked = false;
-    raw.uncork();
-  });
 }
 
 function refuseUpgrade(socket: Duplex, status: string): void {
