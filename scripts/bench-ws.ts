@@ -25,7 +25,7 @@
  * the bare relay's alone, BENCH_ONLY=open the open loop alone (BENCH_OPEN=2000x2 one of
  * its loads, BENCH_OPEN_SECONDS its length, BENCH_DEBUG=1 the p99 of each second of it), BENCH_WORKERS=N puts the clients in N workers (1: all in
  * one thread), BENCH_PROF=1 writes the service's CPU profile to
- * /tmp/standin-prof.
+ * /tmp/standin-prof and the bare relay's to /tmp/standin-prof/bare.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
@@ -313,7 +313,8 @@ async function bareRun(count: number): Promise<boolean> {
 
 /** Starts the bare relay in its own process, as the service runs in its own. */
 async function startBareRelay(): Promise<{ wsUrl: string; child: ChildProcess; exited: Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench-ws-bare.ts', import.meta.url))], {
+  const prof = process.env['BENCH_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/standin-prof/bare'] : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', fileURLToPath(new URL('./bench-ws-bare.ts', import.meta.url))], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'inherit'],
   });

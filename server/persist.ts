@@ -547,16 +547,24 @@ function tellCopy(m: ToCopy): void {
 /**
  * Lines go to the copy in batches: a message to a thread costs far more than
  * a line's own text, and the copy is needed only when a snapshot is asked
- * for, which takes whatever is waiting first.
+ * for, which takes whatever is waiting first. A batch goes with the first
+ * line made COPY_BATCH_MS after its first, so that a steady flow of lines
+ * sets off no wake-up of its own; a timer sends what is left once the lines
+ * stop.
  */
 let linesForCopy: string[] = [];
 let linesTimer: ReturnType<typeof setTimeout> | undefined;
+let linesSince = 0;
 const COPY_BATCH_MS = 20;
+const COPY_IDLE_MS = 1000;
 
 function lineToCopy(line: string): void {
   linesForCopy.push(line);
+  const now = performance.now();
+  if (linesForCopy.length === 1) linesSince = now;
+  else if (now - linesSince >= COPY_BATCH_MS) return flushLinesToCopy();
   if (linesTimer === undefined) {
-    linesTimer = setTimeout(flushLinesToCopy, COPY_BATCH_MS);
+    linesTimer = setTimeout(flushLinesToCopy, COPY_IDLE_MS);
     linesTimer.unref();
   }
 }
@@ -1180,7 +1188,7 @@ let unwritten: string[] = [];
 function flushLines(f: Folder): string[] {
   if (unwritten.length === 0) return [];
   const lines = unwritten;
-  const bytes = Buffer.from(lines.join(''));
+  const bytes = Buffer.from(lines.length === 1 ? lines[0]! : lines.join(''));
   const from = f.journalEnd;
   try {
     writeAllSync(f.journal, bytes, from);

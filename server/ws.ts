@@ -20,8 +20,8 @@ export interface WsConnection {
   send(frame: unknown): void;
   /** Sent whether or not the changes before it could be stored: a refusal, which reports nothing stored. */
   sendAnyway(frame: string): void;
-  /** Sent only if the changes made so far cannot be stored: the answer to a send that did not reach the disk. */
-  sendIfLost(frame: string): void;
+  /** Sent only if the changes made so far cannot be stored: the answer to a send that did not reach the disk (made only then). */
+  sendIfLost(frame: () => string): void;
   /** Closes the socket once the frames sent before have gone. */
   close(code: number, reason: string): void;
   bind(uid: string, loginId: string): void;
@@ -71,6 +71,13 @@ export function onOversize(handler: OversizeHandler): void {
 
 export function connectionsOf(uid: string): WsConnection[] {
   return [...(byUid.get(uid) ?? [])];
+}
+
+const NONE: ReadonlySet<WsConnection> = new Set();
+
+/** A user's connections as they stand, for a loop that neither binds nor retires any (the relay's path: no copy per message). */
+export function liveConnectionsOf(uid: string): ReadonlySet<WsConnection> {
+  return byUid.get(uid) ?? NONE;
 }
 
 export function sendTo(uid: string, frame: unknown): number {
@@ -145,7 +152,7 @@ interface Outbox {
 }
 
 /** A frame sent once its changes are durable, a close, a frame sent either way, or one sent only if they are lost. */
-type Outgoing = string | { code: number; reason: string } | { always: string } | { lost: string };
+type Outgoing = string | { code: number; reason: string } | { always: string } | { lost: () => string };
 
 /** Close code of a connection that missed frames because the data folder could not be written: the app reconnects and reloads. */
 export const STORAGE_LOST = 1011;
@@ -180,6 +187,20 @@ function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
   if (queued?.sends === sends) queued = undefined;
   const missed = new Set<Outbox>();
   const told = new Set<Outbox>();
+  // The frames one sync releases go out in one write per socket: each socket is corked at its first and uncorked once all are sent.
+  const corked: Outbox[] = [];
+  try {
+    sendAll(sends, synced, missed, told, corked);
+  } finally {
+    for (const box of corked) {
+      box.corked = false;
+      box.raw!.uncork();
+    }
+  }
+  for (const box of missed) if (!told.has(box) && box.ws.readyState === box.ws.OPEN) box.ws.close(STORAGE_LOST, 'storage unavailable');
+}
+
+function sendAll(sends: (Outbox | Outgoing)[], synced: boolean, missed: Set<Outbox>, told: Set<Outbox>, corked: Outbox[]): void {
   for (let i = 0; i < sends.length; i += 2) {
     const box = sends[i] as Outbox;
     const item = sends[i + 1] as Outgoing;
@@ -192,26 +213,17 @@ function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
       continue;
     } else if ('always' in item) text = item.always;
     else if (!synced) {
-      text = item.lost;
+      text = item.lost();
       told.add(box);
     }
     if (text === undefined || box.ws.readyState !== box.ws.OPEN) continue;
-    corkForTick(box);
+    if (!box.corked && box.raw) {
+      box.corked = true;
+      box.raw.cork();
+      corked.push(box);
+    }
     box.ws.send(text);
   }
-  for (const box of missed) if (!told.has(box) && box.ws.readyState === box.ws.OPEN) box.ws.close(STORAGE_LOST, 'storage unavailable');
-}
-
-/** The frames one sync releases go out in one write per socket. */
-function corkForTick(box: Outbox): void {
-  const raw = box.raw;
-  if (box.corked || !raw) return;
-  box.corked = true;
-  raw.cork();
-  process.nextTick(() => {
-    box.corked = false;
-    raw.uncork();
-  });
 }
 
 function refuseUpgrade(socket: Duplex, status: string): void {

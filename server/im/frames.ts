@@ -7,7 +7,7 @@
  * into what it relays. Every refusal is answered, never silently dropped.
  */
 import { randomUUID } from 'node:crypto';
-import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, retire, type WsConnection } from '../ws';
+import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, liveConnectionsOf, retire, type WsConnection } from '../ws';
 import { checkSession, sessionExpiry, state } from '../state';
 import { commit, storageFailing } from '../persist';
 import { conversationKey, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
@@ -112,12 +112,12 @@ function control(conn: WsConnection, type: number, to: string, content: Record<s
 /** The error response (type 52); its codes never end the session, except 301 which makes the app log in again. */
 function refuse(conn: WsConnection, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): void {
   // It reports nothing stored: it goes out even when the changes before it could not be stored.
-  conn.sendAnyway(refusalText(conn, refusal, fp));
+  conn.sendAnyway(refusalText(conn.loginId ?? '0', refusal, fp));
 }
 
-const refusalText = (conn: WsConnection, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): string =>
+const refusalText = (to: string, refusal: RefusalInfo | { errorCode: number; errorMsg: string }, fp: string | null): string =>
   frameText({
-    to: conn.loginId ?? '0',
+    to,
     from: '0',
     dataContent: JSON.stringify({ errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp }),
     fp: null,
@@ -126,9 +126,10 @@ const refusalText = (conn: WsConnection, refusal: RefusalInfo | { errorCode: num
     QoS: false,
   });
 
-/** A send whose changes cannot be stored is answered as refused, in place of its receipt. */
+/** A send whose changes cannot be stored is answered as refused, in place of its receipt (its text made only then). */
 function refuseIfLost(conn: WsConnection, fp: string): void {
-  conn.sendIfLost(refusalText(conn, Refusal.notStored, fp));
+  const to = conn.loginId ?? '0';
+  conn.sendIfLost(() => refusalText(to, Refusal.notStored, fp));
 }
 
 /** The content check's rejection (typeu 63): the app takes the message back and says why. */
@@ -244,8 +245,8 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   if (!isOfficial(peer)) touchRow(peer, uid, 0, name, last, 1);
   // No commit of its own: the receipt below waits for the sync that writes these changes.
   const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: Typeu.privateMessage, QoS: true };
-  for (const c of connectionsOf(peer)) push(c, relay);
-  for (const c of connectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
+  for (const c of liveConnectionsOf(peer)) push(c, relay);
+  for (const c of liveConnectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
   savedReceipt(conn, uid, peer, fp);
   refuseIfLost(conn, fp);
 }

@@ -89,4 +89,20 @@ describe('QoS resends', () => {
     expect(pendingReceiptsOf(conn)).toBe(100);
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  it('a connection whose frames all got their receipt keeps no timer, and the next push sets one at its own deadline', () => {
+    const { conn, resendsOf } = connection();
+    push(conn, frame('a'));
+    push(conn, frame('b'));
+    acknowledge(conn, 'a');
+    expect(vi.getTimerCount()).toBe(1);
+    acknowledge(conn, 'b');
+    // A receipt of a frame no longer waiting changes nothing.
+    acknowledge(conn, 'b');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    push(conn, frame('c'));
+    vi.advanceTimersByTime(20_000);
+    expect([resendsOf('a'), resendsOf('b'), resendsOf('c')]).toEqual([[], [], [4000, 7000]]);
+  });
 });

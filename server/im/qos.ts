@@ -113,7 +113,11 @@ export function acknowledge(conn: WsConnection, fp: string): void {
     im().loseReceipts[uid]!--;
     return;
   }
-  pending.get(conn)?.frames.delete(fp);
+  const o = pending.get(conn);
+  if (!o?.frames.delete(fp) || o.frames.size > 0 || o.timer === undefined) return;
+  // Nothing left to resend: the timer would only wake the service to find that out.
+  clearTimeout(o.timer);
+  o.timer = undefined;
 }
 
 onClose((conn) => {

@@ -208,7 +208,21 @@ export function timeText(ms: number): string {
 export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): boolean {
   const s = imRead();
   if (s.byFp.has(record.fingerPrintOfProtocal)) return false;
-  const saved: StoredRecord = { id: s.nextId++, ...record };
+  // Field by field, not a spread: a copy of one shape, made for every message.
+  const saved: StoredRecord = {
+    id: s.nextId++,
+    chatType: record.chatType,
+    date: record.date,
+    destUid: record.destUid,
+    fingerPrintOfProtocal: record.fingerPrintOfProtocal,
+    msgType: record.msgType,
+    readState: record.readState,
+    senderDisplayName: record.senderDisplayName,
+    senderId: record.senderId,
+    text: record.text,
+    time: record.time,
+    fingerPrintOfParent: record.fingerPrintOfParent,
+  };
   noteWrite(s, 'nextId');
   let list = s.history.get(key);
   if (!list) {
@@ -452,18 +466,31 @@ export function touchRow(uid: string, id: string, chatType: number, title: strin
     s.rows.set(uid, (rows = new Map<string, ConversationRow>()));
     noteWrite(s.rows, uid);
   }
-  let row = rows.get(id);
+  const row = rows.get(id);
   if (!row) {
-    rows.set(id, (row = newRow(chatType, id, title)));
+    // A new row is written whole with its map's change: its fields need no note of their own.
+    applyRow(rows, uid, id, chatType, title, last, unreadAdd);
     noteWrite(rows, id);
+    return;
   }
-  const next = rowUpdate(row, uid, chatType, title, last, unreadAdd);
-  for (const k in next) {
-    const field = k as keyof typeof next;
-    if (row[field] === next[field]) continue;
-    (row as unknown as Record<string, unknown>)[field] = next[field];
-    noteWrite(row, field);
-  }
+  // Field by field, each noted only when it moved: no object of the new values per message.
+  const message = previewOf(last.message, last.msgType);
+  const lastNickName = chatType === 2 ? (last.sender === uid ? '你' : nickName(last.sender)) : '';
+  const at = unreadAdd > 0 && chatType === 2 && mentions(last, uid) ? 1 : row.at;
+  if (row.nickName !== title) setRowField(row, 'nickName', title);
+  if (row.message !== message) setRowField(row, 'message', message);
+  if (row.msgType !== last.msgType) setRowField(row, 'msgType', last.msgType);
+  if (row.msgTime2 !== last.time) setRowField(row, 'msgTime2', last.time);
+  if (row.fp !== last.fp) setRowField(row, 'fp', last.fp);
+  if (row.lastNickName !== lastNickName) setRowField(row, 'lastNickName', lastNickName);
+  if (unreadAdd !== 0) setRowField(row, 'unreadEntries', row.unreadEntries + unreadAdd);
+  if (row.at !== at) setRowField(row, 'at', at);
+  if (row.deleted) setRowField(row, 'deleted', false);
+}
+
+function setRowField<K extends keyof ConversationRow>(row: ConversationRow, field: K, value: ConversationRow[K]): void {
+  row[field] = value;
+  noteWrite(row, field);
 }
 
 const newRow = (chatType: number, id: string, title: string): ConversationRow => ({
@@ -481,7 +508,7 @@ const newRow = (chatType: number, id: string, title: string): ConversationRow =>
   deleted: false,
 });
 
-/** The fields of a row that a new last message sets. */
+/** The fields of a row that a new last message sets (touchRow sets the same, one by one). */
 function rowUpdate(row: ConversationRow, uid: string, chatType: number, title: string, last: LastMessage, unreadAdd: number) {
   return {
     nickName: title,
@@ -511,7 +538,7 @@ function mentions(last: LastMessage, uid: string): boolean {
   return isAll === 1 || (Array.isArray(userIds) && userIds.includes(uid));
 }
 
-/** The seed's rows, made before the state holds them: nothing to note. */
+/** A row brought up to date without notes: the seed's, made before the state holds them, and a new one, written whole with its map. */
 function applyRow(rows: Map<string, ConversationRow>, uid: string, id: string, chatType: number, title: string, last: LastMessage, unreadAdd: number): void {
   let row = rows.get(id);
   if (!row) rows.set(id, (row = newRow(chatType, id, title)));
