@@ -92,6 +92,16 @@ describe('the AI nickname conversation', () => {
     expect(vm.messages).toEqual([]);
   });
 
+  it('an answer that lands after the page closed answers null and adds nothing', async () => {
+    let release: (v: Response) => void = () => {};
+    kit.routes.set('api/ai/nickname', () => new Promise<Response>((r) => (release = r)));
+    const pending = vm.send('生成个性网名');
+    vm.dispose();
+    release(jsonReply({ status: 10000, data: { reply: 'late' } }));
+    expect(await pending).toBeNull();
+    expect([vm.messages.length, vm.cancelToken]).toEqual([1, null]);
+  });
+
   it('asks with a 75-second limit and no toast', () => {
     let seen: { timeout?: number; showFeedback?: boolean } = {};
     const api = new AiNicknameApi(async (request) => {

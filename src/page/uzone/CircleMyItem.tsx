@@ -1,64 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { signedIn } from '../../circle/detail/PostDetailMenus';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
-import { PostTitle } from '../../circle/utils/PostTitle';
-import { withoutDirectionControls } from '../../utils/shownText';
-import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { NetworkImage } from '../../components/image/NetworkImage';
+import { useViewModel } from '../../components/useViewModel';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { pushNamed } from '../../router/routeTable';
-import { ApiDynamics } from '../../store/ApiDynamics';
 import { CircleMyItemVm, type CircleMyItemApi } from './vm/CircleMyItemVm';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
-import { ProfilePrivacyLock } from './widget/ProfilePrivacyLock';
 import { VipBadge } from './widget/VipBadge';
+import { CircleMyItemBody, CircleMyItemLike, CircleMyItemPrivacy } from './CircleMyItemParts';
 import styles from './CircleMyItem.module.css';
 
-/** The card's cover pictures: non-empty links that start with "http://" or "https://", in order. */
-export const validCoverPictures = (fileUrls: readonly string[]): string[] =>
-  fileUrls.filter((u) => u !== '' && (u.startsWith('http://') || u.startsWith('https://')));
-
-/** The padlock's tooltip by `showType`. */
-export const privacyTooltip = (showType: number | null | undefined): string =>
-  showType === 1 ? '已公开，点击设为私密' : showType === 4 ? '仅自己可见，点击设为公开' : '状态未确认';
-
-/** The card's tags: the circle's name, then the category, each when not empty. */
-export function profileTags(post: Pick<DynamicsDetailEntity, 'circleName' | 'categoryStr'>): string[] {
-  // Any value, shown as text; a map or a list has no text of its own.
-  const raw = post.categoryStr;
-  const category = typeof raw === 'string' ? raw : typeof raw === 'number' || typeof raw === 'boolean' ? String(raw) : '';
-  return [post.circleName ?? '', category].filter((t) => t !== '');
-}
+export { privacyTooltip, profileTags, validCoverPictures } from './CircleMyItemParts';
 
 export interface CircleMyItemProps {
   post: DynamicsDetailEntity;
   onReload?: () => void;
+  /** The model's replies; the app's own by default. */
   api?: CircleMyItemApi;
 }
 
 /** One circle post on a profile page: like, the author's privacy padlock, the profile action sheet. */
-export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: CircleMyItemProps) {
+export function CircleMyItem({ post, onReload, api }: CircleMyItemProps) {
   const context = useBuildContext();
   const me = useListenable(PeopleDetailVm.userInfoVm);
   const scale = Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
   const id = post.id ?? 0;
-  const [vm] = useState(() => new CircleMyItemVm(post, api));
-  const { liked, likeTotal, likeBusy, privacyBusy } = useListenable(vm);
+  const vm = useViewModel(() => new CircleMyItemVm(post, api));
+  const { liked, likeTotal, likeBusy, privacyBusy } = vm;
   const shownId = useRef(id);
   shownId.current = id;
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const uid = me.userInfo.userUid ?? null;
   const own = !!uid && uid === post.userId;
   const vip = post.vipType ?? 0;
-  const covers = validCoverPictures(post.fileUrls ?? []);
-  const tags = profileTags(post);
-  const pinned = !!post.profilePinnedAt;
   const type = post.type ?? 1;
 
   const openDetails = () => {
@@ -104,51 +83,8 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
             {post.createTime ?? ''}
           </div>
         </div>
-        <button
-          type="button"
-          className={styles.tap}
-          data-testid={`profile-post-like-${id}`}
-          disabled={likeBusy}
-          aria-pressed={liked}
-          onClick={(e) => {
-            e.stopPropagation();
-            void profileLike();
-          }}
-        >
-          <AppLikeEffect
-            liked={liked}
-            size={18 * scale}
-            child={
-              <svg viewBox="0 0 24 24" width={18 * scale} height={18 * scale} aria-hidden="true">
-                <path
-                  d="M12 20.5s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.9c0 5.4-7.5 10-7.5 10z"
-                  fill={liked ? '#FF4B63' : 'none'}
-                  stroke={liked ? '#FF4B63' : 'currentColor'}
-                  strokeWidth={1.8}
-                />
-              </svg>
-            }
-          />
-          <span style={{ fontSize: FStyle.scaled(12 * scale) }} data-testid={`profile-post-likes-${id}`}>
-            {likeTotal}
-          </span>
-        </button>
-        {own && (
-          <button
-            type="button"
-            className={styles.tap}
-            title={privacyTooltip(post.showType)}
-            aria-label={privacyTooltip(post.showType)}
-            data-testid={`profile-post-privacy-${id}`}
-            disabled={privacyBusy || (post.showType !== 1 && post.showType !== 4)}
-            onClick={(e) => {
-              e.stopPropagation();
-              void profilePrivacy();
-            }}
-          >
-            <ProfilePrivacyLock open={post.showType === 1} size={16 * scale} color="currentColor" />
-          </button>
-        )}
+        <CircleMyItemLike id={id} scale={scale} liked={liked} likeTotal={likeTotal} likeBusy={likeBusy} profileLike={profileLike} />
+        {own && <CircleMyItemPrivacy post={post} id={id} scale={scale} privacyBusy={privacyBusy} profilePrivacy={profilePrivacy} />}
         <button
           type="button"
           className={styles.tap}
@@ -163,38 +99,7 @@ export function CircleMyItem({ post, onReload, api = ApiDynamics.instance }: Cir
           <AssetImage path="assets/vqrdynamics/figma_profile_post_more.png" width={18 * scale} height={18 * scale} />
         </button>
       </div>
-      <div className={styles.text} style={{ fontSize: FStyle.scaled(14 * scale) }}>
-        {withoutDirectionControls(PostTitle.display(post.content || post.title || ''))}
-      </div>
-      {covers.length > 0 && (
-        <span className={styles.cover} style={{ width: 70 * scale, height: 70 * scale }}>
-          <NetworkImage
-            url={covers[0] ?? ''}
-            fit="cover"
-            error={() => (
-              <span className={styles.broken} aria-label="图片加载失败">
-                ⚠
-              </span>
-            )}
-          />
-          {type === 2 && <span className={styles.play}>▶</span>}
-        </span>
-      )}
-      {(tags.length > 0 || pinned) && (
-        <div className={styles.tags}>
-          {tags.map((t) => (
-            <span key={t} className={styles.tag} style={{ fontSize: FStyle.scaled(11 * scale) }}>
-              {t}
-            </span>
-          ))}
-          {pinned && (
-            <span className={styles.tag} style={{ fontSize: FStyle.scaled(11 * scale) }} data-testid={`profile-post-pinned-${id}`}>
-              <AssetImage path="assets/vqrdynamics/figma_detail_pin.png" width={10 * scale} height={10 * scale} />
-              置顶
-            </span>
-          )}
-        </div>
-      )}
+      <CircleMyItemBody post={post} scale={scale} />
     </div>
   );
 }

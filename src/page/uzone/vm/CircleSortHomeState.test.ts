@@ -152,3 +152,54 @@ describe('signing in on a circle page', () => {
     expect([state.detailLoaded, state.detailError]).toEqual([false, '圈子资料加载失败，请重试']);
   });
 });
+
+describe('late replies on a circle page', () => {
+  it.each<[string, (s: CircleSortHomeState) => void]>([
+    ['the page closed', (s) => s.dispose()],
+    ['another account signed in', () => signInAs('20002', '阿南')],
+    ['a newer load began', (s) => void s.fetchCircleDetail()],
+  ])('a detail that lands after %s is dropped', async (_name, interrupt) => {
+    const pending: ((v: unknown) => void)[] = [];
+    kit.routes.set('api/circle/detail', () => new Promise((r) => pending.push(r)));
+    state.start();
+    await tick();
+    interrupt(state);
+    await tick();
+    pending[0]?.({ ...detail, name: '旧的回复' });
+    await tick();
+    expect([pending.length > 0, state.topic.name, state.detailLoaded]).toEqual([true, '户外生活', false]);
+  });
+});
+
+describe("a circle's announcement", () => {
+  it('opens once for taps while it is on its way or shown, again once closed, and anew for another account while one is shown', async () => {
+    const shown: string[] = [];
+    const closers: (() => void)[] = [];
+    const open = openers();
+    open.announcement = (content) => {
+      shown.push(content);
+      return new Promise<void>((r) => closers.push(r));
+    };
+    state.dispose();
+    state = new CircleSortHomeState(opened, open);
+    detail['notice'] = '周六集合';
+    state.start();
+    await tick();
+    void state.announcement();
+    void state.announcement();
+    await tick();
+    void state.announcement();
+    await tick();
+    expect(shown).toEqual(['周六集合']);
+    signInAs('20002', '阿南');
+    await tick();
+    void state.announcement();
+    await tick();
+    expect(shown).toEqual(['周六集合', '周六集合']);
+    closers[1]?.();
+    await tick();
+    void state.announcement();
+    await tick();
+    expect(shown).toHaveLength(3);
+  });
+});

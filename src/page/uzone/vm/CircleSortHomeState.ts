@@ -1,6 +1,5 @@
 import { ViewModel, type Live } from '../../../account/ViewModel';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { eventBus } from '../../../event/eventBus';
 import { CircleAvatarUpdateEvent, CircleFollowEvent } from '../../../event/events';
@@ -56,7 +55,8 @@ export class CircleSortHomeState extends ViewModel {
   refreshing = false;
   publishing = false;
   private _menuOpen = false;
-  private _announcementKey: string | null = null;
+  /** Holds while an announcement opened for the signed-in account is on its way or shown. */
+  private _announcement: Live | null = null;
   private _sectionTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -243,17 +243,17 @@ export class CircleSortHomeState extends ViewModel {
     if (completed && current() && reward.signDay === 3) await this.open.checkIn(reward.getValue);
   }
 
+  /** One announcement at a time for an account; another account may open its own. */
   async announcement(): Promise<void> {
-    const k = currentAccountKey();
-    if (this._announcementKey === k) return;
+    if (this._announcement?.()) return;
     if (!this._guard()) return;
-    this._announcementKey = k;
     const current = this.accountTicket();
+    this._announcement = current;
     try {
       await this.fetchCircleDetail();
       if (current() && this.detailLoaded) await this.open.announcement(noticeText(this.topic.notice));
     } finally {
-      if (this._announcementKey === k) this._announcementKey = null;
+      if (this._announcement === current) this._announcement = null;
     }
   }
 

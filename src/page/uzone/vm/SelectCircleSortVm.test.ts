@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpChatKit, type ChatKit } from '../../../testing/chatTestKit';
+import { setUpChatKit, signInAs, type ChatKit } from '../../../testing/chatTestKit';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { eventBus } from '../../../event/eventBus';
@@ -120,5 +120,49 @@ describe('following from the plaza', () => {
     off();
     expect(heard).toEqual([]);
     expect(vm.categories.map((c) => c.id)).toEqual([-1]);
+  });
+});
+
+describe("visiting a circle's page from the plaza", () => {
+  it.each<[string, number, () => void]>([
+    ['the plaza stays open', 1, () => {}],
+    ['the plaza closed', 0, () => vm.dispose()],
+    // The account change reloaded the plaza by itself already.
+    ['another account signed in', 0, () => signInAs('20002', '阿南')],
+  ])('back from the page after %s, the list loads %i more time(s)', async (_name, reloads, meanwhile) => {
+    let loads = 0;
+    kit.routes.set('api/circle/getCirCleList', () => []);
+    kit.routes.set('api/circle/index', () => {
+      loads++;
+      return [circle(1)];
+    });
+    await vm.init();
+    let back: () => void = () => {};
+    const visit = vm.visit(() => new Promise<void>((r) => (back = r)));
+    await tick();
+    meanwhile();
+    await tick();
+    const before = loads;
+    back();
+    await visit;
+    await tick();
+    expect(loads - before).toBe(reloads);
+  });
+
+  it('a second visit while one runs opens nothing', async () => {
+    kit.routes.set('api/circle/getCirCleList', () => []);
+    kit.routes.set('api/circle/index', () => [circle(1)]);
+    await vm.init();
+    let opens = 0;
+    let back: () => void = () => {};
+    const first = vm.visit(() => {
+      opens++;
+      return new Promise<void>((r) => (back = r));
+    });
+    await vm.visit(async () => void opens++);
+    back();
+    await first;
+    await vm.visit(async () => void opens++);
+    expect(opens).toBe(2);
   });
 });

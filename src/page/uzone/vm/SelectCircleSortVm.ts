@@ -43,9 +43,15 @@ export class SelectCircleSortVm extends ViewModel {
   private readonly _categoryLoads = this.track();
   private readonly _circleLoads = this.track();
   private _initialized = false;
+  private _visiting = false;
 
   constructor(private readonly api: () => ApiDynamics = () => ApiDynamics.instance) {
     super();
+  }
+
+  /** A circle's page opened from the plaza is still shown. */
+  get visiting(): boolean {
+    return this._visiting;
   }
 
   get isClosed(): boolean {
@@ -153,6 +159,23 @@ export class SelectCircleSortVm extends ViewModel {
         this.notifyListeners();
       }
       return false;
+    }
+  }
+
+  /**
+   * Runs the visit of a circle's page, one at a time; back on the plaza the
+   * selected category reloads, unless the plaza closed or the account changed
+   * (which reloads it already).
+   */
+  async visit(open: () => Promise<unknown>): Promise<void> {
+    if (this._visiting) return;
+    const current = this.accountTicket();
+    this._visiting = true;
+    try {
+      await open();
+      if (current()) await this.setCurrentValue(this.currentValue);
+    } finally {
+      this._visiting = false;
     }
   }
 
