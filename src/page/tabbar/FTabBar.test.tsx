@@ -97,8 +97,8 @@ describe('FTabBar', () => {
     fireEvent.click(screen.getByTestId('home-tab-2'));
     expect(screen.getByTestId('tab-page-2').querySelector('[data-testid="id-entry"]')).toBe(page);
     expect(page?.isConnected).toBe(true);
-    // The ID tab loads lazily: the test's time covers the wait above.
-  }, 15_000);
+    // The ID tab loads lazily: on a busy machine its first import alone can take many seconds, so the suite's own deadline holds here.
+  });
 
   it('shows the exit snack bar on back and closes the app on the second', async () => {
     const { navigator } = await showShell();
@@ -130,7 +130,7 @@ describe('FTabBar', () => {
     expect(drawer.isActive).toBe(false);
     expect(navigator.routes).not.toContain(drawer);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
-  }, 15_000);
+  });
 
   describe('back before the mode is known', () => {
     let lifecycle: FakeLifecycle;

@@ -89,8 +89,8 @@ describe('the post card', () => {
     await settle();
     expect(screen.getAllByTestId('circle-feed-share-sheet')).toHaveLength(1);
     expect(screen.queryByTestId('circle-feed-sheet')).toBeNull();
-    // The share sheet loads lazily: the test's time covers the wait above.
-  }, 15_000);
+    // The share sheet loads lazily: on a busy machine its first import can take many seconds, under the suite's own deadline.
+  });
 
   it('a visitor tapping the like counter gets the sign-in prompt and no request', async () => {
     await show();

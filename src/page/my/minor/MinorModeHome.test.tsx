@@ -27,4 +27,4 @@ it('the menu opens the side drawer for a signed-in user, and the sign-in page fo
   const signedIn = renderWithNavigator(<MinorModeHome title="健康" />);
   fireEvent.click(screen.getByTestId('minor-menu'));
   await waitFor(() => expect(signedIn.navigator.top!.transition).toBe('drawer'));
-}, 15_000);
+});
