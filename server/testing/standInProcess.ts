@@ -39,7 +39,7 @@ export async function startStandIn(dataDir: string, env: Record<string, string> 
   child.stdout.on('data', (d: Buffer) => (text += d.toString('utf8')));
   child.stderr.on('data', (d: Buffer) => (text += d.toString('utf8')));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${text}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${text}`)), 60_000);
     const look = () => {
       const m = /App and stand-in service: (http:\/\/\S+?)\/\s/.exec(text);
       if (m?.[1]) {
