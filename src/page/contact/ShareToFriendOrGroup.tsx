@@ -1,10 +1,9 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { useViewModel } from '../../components/useViewModel';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import type { SelectFriendEntity } from './entity/SelectFriendEntity';
@@ -23,18 +22,8 @@ export interface ShareToFriendOrGroupProps {
 export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: ShareToFriendOrGroupProps) {
   const context = useBuildContext();
   const kind = target.chatType === 2 ? 2 : 0;
-  const [vm] = useState(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
-  useListenable(vm);
+  const vm = useViewModel(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
   const [text, setText] = useState('');
-
-  useEffect(() => {
-    const onAccount = () => vm.onAccountChanged();
-    PeopleDetailVm.userInfoVm.addListener(onAccount);
-    return () => {
-      PeopleDetailVm.userInfoVm.removeListener(onAccount);
-      vm.dispose();
-    };
-  }, [vm]);
 
   const search = (value: string) => {
     setText(value);
