@@ -56,6 +56,7 @@ export function Chat({ args }: { args?: unknown }) {
   const hideKeyboard = () => field.current?.blur();
   const chat = useChatScreen({
     target,
+    conversation: vm,
     group: false,
     menuEntries: (record) => privateMenuEntries(record, ChatImVM.instance.singleChatInfo),
     quote: (record) => vm.setReply(record),

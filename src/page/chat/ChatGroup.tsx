@@ -62,6 +62,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   const target: ChatTarget = { chatType: 2, id: groupId, name: title };
   const chat = useChatScreen({
     target,
+    conversation: vm,
     group: true,
     menuEntries: (record) => groupMenuEntries(record, { isAdmin: GroupVm.instance.isAdmin, isOwner: GroupVm.instance.isGroupOwner(groupId) }),
     quote: (record) => vm.setReply(record),
