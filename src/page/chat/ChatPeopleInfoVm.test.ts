@@ -17,58 +17,34 @@ afterEach(() => {
   kit.restore();
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+/** The next call of `method` answers once the test lets it go: `answer` when given, else what it is let go with. */
+function holdOnce<O extends object>(target: O, method: keyof O & string, answer?: boolean): () => (v: boolean) => void {
+  return () => {
+    let resolve!: (v: boolean) => void;
+    const promise = new Promise<boolean>((r) => (resolve = r)).then((v) => answer ?? v);
+    (vi.spyOn(target, method as never) as unknown as { mockReturnValueOnce: (p: Promise<boolean>) => void }).mockReturnValueOnce(promise);
+    return resolve;
+  };
 }
 
 /** Each action with the await the test holds back, what it answers, and what lands when it counts. */
 const actions: [string, (vm: ChatPeopleInfoVm) => Promise<void>, () => (v: boolean) => void, (vm: ChatPeopleInfoVm) => unknown, unknown][] = [
-  [
-    'the mute flag read',
-    (vm) => vm.load(),
-    () => {
-      const d = deferred<boolean>();
-      vi.spyOn(SpUtil, 'getMessageNotify').mockReturnValueOnce(d.promise);
-      return d.resolve;
-    },
-    (vm) => [vm.muted, vm.loadingMute],
-    [true, false],
-  ],
+  ['the mute flag read', (vm) => vm.load(), holdOnce(SpUtil, 'getMessageNotify'), (vm) => [vm.muted, vm.loadingMute], [true, false]],
   [
     'a refused mute save',
     async (vm) => {
       vm.loadingMute = false;
       await vm.mute(true);
     },
-    () => {
-      const d = deferred<boolean>();
-      vi.spyOn(SessionVm.sessionVm, 'setMessageNotify').mockReturnValueOnce(d.promise.then(() => false));
-      return d.resolve;
-    },
+    () => holdOnce(SessionVm.sessionVm, 'setMessageNotify', false)(),
     () => vi.mocked(IMToast.showToast).mock.calls.map((c) => c[0]),
     [MUTE_SAVE_FAILED_TIP],
   ],
-  [
-    'a pin save',
-    (vm) => vm.pin(true),
-    () => {
-      const d = deferred<boolean>();
-      vi.spyOn(SessionVm.sessionVm, 'topSession').mockReturnValueOnce(d.promise);
-      return d.resolve;
-    },
-    (vm) => vm.pinned,
-    true,
-  ],
+  ['a pin save', (vm) => vm.pin(true), () => holdOnce(SessionVm.sessionVm, 'topSession')(), (vm) => vm.pinned, true],
   [
     'a refused pin save',
     (vm) => vm.pin(true),
-    () => {
-      const d = deferred<boolean>();
-      vi.spyOn(SessionVm.sessionVm, 'topSession').mockReturnValueOnce(d.promise.then(() => false));
-      return d.resolve;
-    },
+    () => holdOnce(SessionVm.sessionVm, 'topSession', false)(),
     () => vi.mocked(IMToast.showToast).mock.calls.map((c) => c[0]),
     [PIN_SAVE_FAILED_TIP],
   ],
