@@ -1,5 +1,5 @@
 import { FStyle } from '../../styles/FStyle';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
@@ -16,6 +16,25 @@ export interface ShareToFriendOrGroupProps {
   stillCurrent: () => boolean;
   card: Readonly<Record<string, unknown>>;
   senders?: ShareSenders;
+}
+
+/** The picked entries above the list, each with its remove button. */
+function ShareStrip({ vm, avatar }: { vm: ShareToFriendOrGroupVm; avatar: (id: string, size: number) => ReactNode }) {
+  return (
+    <div className={styles.strip} data-testid="share-strip">
+      {vm.selection.map((entry) => (
+        <div key={entry.user_uid} className={styles.stripItem}>
+          {avatar(entry.user_uid, 40)}
+          <button type="button" className={styles.stripRemove} aria-label="移除" onClick={() => vm.toggleSelection(entry)}>
+            ×
+          </button>
+          <span className={styles.name} style={{ maxWidth: 52, fontSize: FStyle.scaled(11) }}>
+            {entry.nickname}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
 }
 
 /** Sends a contact card to several friends or groups picked from a searchable list. */
@@ -88,21 +107,7 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
               </button>
             )}
           </div>
-          {vm.selection.length > 0 && (
-            <div className={styles.strip} data-testid="share-strip">
-              {vm.selection.map((entry) => (
-                <div key={entry.user_uid} className={styles.stripItem}>
-                  {avatar(entry.user_uid, 40)}
-                  <button type="button" className={styles.stripRemove} aria-label="移除" onClick={() => vm.toggleSelection(entry)}>
-                    ×
-                  </button>
-                  <span className={styles.name} style={{ maxWidth: 52, fontSize: FStyle.scaled(11) }}>
-                    {entry.nickname}
-                  </span>
-                </div>
-              ))}
-            </div>
-          )}
+          {vm.selection.length > 0 && <ShareStrip vm={vm} avatar={avatar} />}
           <div className={styles.body}>
             {kind === 0 && vm.friends.length > 0 && (
               <>
