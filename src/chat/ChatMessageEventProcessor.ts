@@ -1,7 +1,8 @@
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { currentAccountKey } from '../account/accountKey';
+import { takeAccountKey } from '../account/accountKey';
+import type { Live } from '../account/ViewModel';
 import { SessionVm } from '../store/SessionVm';
 import { FriendVm } from '../store/FriendVm';
 import { ChatImVM } from './ChatImVM';
@@ -51,20 +52,29 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null, 
   return record;
 }
 
+/**
+ * A frame is the signed-in account's: its work after each await goes on
+ * only while that account stays signed in. (Frames are no model's loads,
+ * so they take the account rule itself rather than a model's ticket.)
+ */
+function frameAccount(): Live {
+  return takeAccountKey().stillCurrent;
+}
+
 const loadFriendName = (id: string) => FriendVm.friendVm.loadDisplayName(id);
 const loadGroupName = (id: string) => GroupVm.instance.loadGroupName(id);
 
 /**
  * A conversation row still without a title gets the name `load` finds, while
- * the account `key` names is still the current one. The row is titled in
+ * the frame's account stays signed in. The row is titled in
  * place, so it keeps its place in the list.
  */
-function fillUntitledRow(id: string, load: (id: string) => Promise<string>, key: string): void {
+function fillUntitledRow(id: string, load: (id: string) => Promise<string>, live: Live): void {
   if (SessionVm.sessionVm.getSessionByToUid(id)?.nickName) return;
   load(id).then(
     (name) => {
       const row = SessionVm.sessionVm.getSessionByToUid(id);
-      if (!name || currentAccountKey() !== key || !row || row.nickName) return;
+      if (!name || !live() || !row || row.nickName) return;
       row.nickName = name;
       SessionVm.sessionVm.notifyListeners();
     },
@@ -72,14 +82,14 @@ function fillUntitledRow(id: string, load: (id: string) => Promise<string>, key:
   );
 }
 
-async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, key: string): Promise<void> {
+async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, live: Live): Promise<void> {
   const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
   const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
-  if (allowed) await landPrivate(body, fp, from, conversationId, own, key);
+  if (allowed) await landPrivate(body, fp, from, conversationId, own, live);
 }
 
 /** Stores a private message, updates its row and announces it; a promise only for what has to wait. */
-function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, key: string): Promise<void> | undefined {
+function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, live: Live): Promise<void> | undefined {
   // The record's time and the row's are the message's arrival, read once for both.
   const now = Date.now();
   const record = incomingRecord(0, body, fp, now);
@@ -103,18 +113,18 @@ function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, 
     unread,
     quiet ? 0 : unread,
   );
-  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, key);
+  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, live);
   // Both switches are read at once when the store holds them, as it does
   // after the first message; otherwise through the store.
   const muted = SpUtil.peekMessageNotify(body.f ?? '');
   const enabled = SpUtil.peekGlobalMessageNotify();
-  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, key);
+  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, live);
   if (!enabled || muted) return undefined;
-  return noticePrivate(body, conversationId, own, key);
+  return noticePrivate(body, conversationId, own, live);
 }
 
 /** The switches through the store, falling back to their defaults: not muted, notices on. */
-async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, key: string): Promise<void> {
+async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, live: Live): Promise<void> {
   let muted = false;
   let enabled = true;
   try {
@@ -124,22 +134,22 @@ async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string,
     // keep what was read
   }
   // After a sign-out or a switch the message is no longer this user's to announce.
-  if (currentAccountKey() !== key) return;
+  if (!live()) return;
   if (!enabled || muted) return;
-  await noticePrivate(body, conversationId, own, key);
+  await noticePrivate(body, conversationId, own, live);
 }
 
-function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, key: string): Promise<void> | undefined {
+function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, live: Live): Promise<void> | undefined {
   // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
   const title = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
-  if (title === '') return titleThenNotice(body, conversationId, key);
+  if (title === '') return titleThenNotice(body, conversationId, live);
   imServices().noticeIncoming(title, body.m, body.ty, { chatType: 0, id: conversationId });
   return undefined;
 }
 
-async function titleThenNotice(body: MsgBodyRoot, conversationId: string, key: string): Promise<void> {
+async function titleThenNotice(body: MsgBodyRoot, conversationId: string, live: Live): Promise<void> {
   const title = await FriendVm.friendVm.loadDisplayName(conversationId);
-  if (currentAccountKey() !== key) return;
+  if (!live()) return;
   imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: 0, id: conversationId });
 }
 
@@ -177,24 +187,34 @@ export class ChatMessageEventProcessor {
     const own = body.f === me();
     const conversationId = (own ? body.t : body.f) ?? '';
     if (conversationId === '') return undefined;
-    // Compared after every await: a sign-out or a switch ends the frame's work.
-    const key = currentAccountKey();
-    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own, key);
-    return landPrivate(body, fp, from, conversationId, own, key);
+    // Asked after every await: a sign-out or a switch ends the frame's work.
+    const live = frameAccount();
+    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own, live);
+    return landPrivate(body, fp, from, conversationId, own, live);
   }
 
   /** A group message (typeu 45). Throws on a body that does not read. */
   static async addGroupChatMessageDataIncoming(dataContent: string | null, fp: string | null): Promise<void> {
     const body = MsgBodyRoot.fromJson(parseMap(dataContent));
-    let groupId = body.t ?? '';
     // Without a group the message has no conversation; a blank row would count as unread.
-    if (groupId === '') {
+    if ((body.t ?? '') === '') {
       logDebug('群消息没有群号，已丢弃');
       return;
     }
+    const live = frameAccount();
+    const target = await ChatMessageEventProcessor._applyGroupFrame(body, live);
+    if (target) await ChatMessageEventProcessor._landGroup(body, fp, target, live);
+  }
+
+  /**
+   * What a group frame changes besides its record: mentions, the group's
+   * state, its members and roles. The conversation it lands in (an invitation
+   * names its own group), or null when it lands nowhere.
+   */
+  private static async _applyGroupFrame(body: MsgBodyRoot, live: Live): Promise<{ groupId: string; groupName: string } | null> {
+    let groupId = body.t ?? '';
     let groupName = '';
     const uid = me();
-    const key = currentAccountKey();
     const groups = GroupVm.instance;
     switch (body.ty) {
       case MsgType.mention: {
@@ -209,22 +229,22 @@ export class ChatMessageEventProcessor {
         const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
         // Another member's message: only the owner or an admin, as the group store knows them (loading the roles when it does not yet).
         const mayRevokeOthers = revoke.operatorMsgSendUserId !== body.f && (await groups.isOwnerOrAdmin(groupId, body.f));
-        if (currentAccountKey() !== key) return;
+        if (!live()) return null;
         const allowed = await ChatImVM.instance.revokeMessage(groupId, revoke.operatorFp, { uid: body.f, mayRevokeOthers });
-        if (!allowed) return;
+        if (!allowed) return null;
         break;
       }
       case MsgType.membersInvited: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
         if (!op.groupId) {
           logDebug('入群通知没有群号，已丢弃');
-          return;
+          return null;
         }
         groupName = op.groupName ?? '';
-        groupId = op.groupId;
+        const invited = (groupId = op.groupId);
         void groups
           .getGroupList()
-          .then(() => groups.getGroupMemberList(groupId))
+          .then(() => groups.getGroupMemberList(invited))
           .catch(logGroupFailure);
         break;
       }
@@ -237,21 +257,9 @@ export class ChatMessageEventProcessor {
         groups.forgetRoles(groupId);
         void groups.getGroupMemberList(groupId).catch(logGroupFailure);
         break;
-      case MsgType.muteChanged: {
-        const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
-        if (op.cGroup === 8 || op.cGroup === 81) {
-          void groups
-            .applyAllPersonProhibitSnapshot(groupId, op.cGroup === 8)
-            .then(() => groups.updateGroupInfo(groupId))
-            .catch(logGroupFailure);
-        } else if (op.cGroup === 4 || op.cGroup === 41) {
-          const mine = (op.members ?? []).some((m) => m.userUid === uid);
-          void (mine ? groups.applyCurrentUserProhibitSnapshot(groupId, op.cGroup === 4) : Promise.resolve())
-            .then(() => groups.getGroupMemberList(groupId))
-            .catch(logGroupFailure);
-        }
+      case MsgType.muteChanged:
+        ChatMessageEventProcessor._applyMuteChange(body, groupId, uid);
         break;
-      }
       case MsgType.ownerTransferred:
         groups.forgetRoles(groupId);
         void groups.updateGroupInfo(groupId).catch(logGroupFailure);
@@ -266,6 +274,32 @@ export class ChatMessageEventProcessor {
         break;
     }
     if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
+    return { groupId, groupName };
+  }
+
+  private static _applyMuteChange(body: MsgBodyRoot, groupId: string, uid: string): void {
+    const groups = GroupVm.instance;
+    const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
+    if (op.cGroup === 8 || op.cGroup === 81) {
+      void groups
+        .applyAllPersonProhibitSnapshot(groupId, op.cGroup === 8)
+        .then(() => groups.updateGroupInfo(groupId))
+        .catch(logGroupFailure);
+    } else if (op.cGroup === 4 || op.cGroup === 41) {
+      const mine = (op.members ?? []).some((m) => m.userUid === uid);
+      void (mine ? groups.applyCurrentUserProhibitSnapshot(groupId, op.cGroup === 4) : Promise.resolve())
+        .then(() => groups.getGroupMemberList(groupId))
+        .catch(logGroupFailure);
+    }
+  }
+
+  /** Stores a group message, updates its row and announces it unless the group is muted. */
+  private static async _landGroup(
+    body: MsgBodyRoot,
+    fp: string | null,
+    { groupId, groupName }: { groupId: string; groupName: string },
+    live: Live,
+  ): Promise<void> {
     const record = incomingRecord(2, body, fp);
     const read = ChatImVM.instance.isReadOnArrival(record, groupId);
     if (!ChatImVM.instance.addMessage(record, groupId)) {
@@ -282,7 +316,7 @@ export class ChatMessageEventProcessor {
         // not muted
       }
       // The list may belong to another account by now.
-      if (currentAccountKey() !== key) return;
+      if (!live()) return;
     }
     SessionVm.sessionVm.updateSessions(groupId, {
       // A group the store does not list yet keeps the title the row has.
@@ -296,7 +330,7 @@ export class ChatMessageEventProcessor {
       msgType: body.ty,
     });
     // A group whose first message arrives live is not listed yet: its name comes from the service.
-    fillUntitledRow(groupId, loadGroupName, key);
+    fillUntitledRow(groupId, loadGroupName, live);
     let enabled = SpUtil.peekGlobalMessageNotify();
     if (enabled === undefined) {
       enabled = true;
@@ -305,7 +339,7 @@ export class ChatMessageEventProcessor {
       } catch {
         // notices on
       }
-      if (currentAccountKey() !== key) return;
+      if (!live()) return;
     }
     if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty, { chatType: 2, id: groupId });
   }

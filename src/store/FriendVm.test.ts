@@ -417,3 +417,50 @@ describe('lookups, black list and stars', () => {
     expect([vm.friends.length, vm.unhandledFriendRequestCount, vm.interactionTotal, vm.interactionMsgCount]).toEqual([0, 0, 0, null]);
   });
 });
+
+describe('the five loaders, each on its own line', () => {
+  type Loader = [string, (vm: FriendVm, reply: Promise<BaseResponse>) => Promise<void>, BaseResponse, (vm: FriendVm) => unknown, unknown];
+  const loaders: Loader[] = [
+    ['friends', (vm, r) => ((contacts.friends = () => r), vm.getFriendList()), ok([friendEntry('20009', '阿九')]), (vm) => vm.friends.length, 1],
+    [
+      'new fans',
+      (vm, r) => ((contacts.fans = () => r), vm.getNewFansList()),
+      ok([{ userId: '20008', nickname: '阿八', createTime: '2026-12-20 10:00:00' }]),
+      (vm) => vm.newFansList.length,
+      1,
+    ],
+    ['new-fan count', (vm, r) => (contacts.getNewFansCount.mockImplementationOnce(() => r), vm.getNewFriendCount()), ok('7'), (vm) => vm.newFansCount, 7],
+    [
+      'request count',
+      (vm, r) => (contacts.unhandledFriendRequestCount.mockImplementationOnce(() => r), vm.getUnhandledFriendRequestCount()),
+      ok(AesUtil.encrypt(JSON.stringify([{}, {}, {}]))),
+      (vm) => vm.unhandledFriendRequestCount,
+      3,
+    ],
+    [
+      'interaction counters',
+      (vm, r) => (counts.mockImplementationOnce(() => r), vm.updateInteractionMsgCount(true)),
+      ok({ comment: '4', point: '0', likes: '0', score: '0' }),
+      (vm) => vm.interactionTotal,
+      4,
+    ],
+  ];
+  const meanwhile: [string, (vm: FriendVm, index: number) => Promise<unknown> | void, boolean][] = [
+    ['after an account change', () => void signIn('20002'), false],
+    ['after clearAll', (vm) => vm.clearAll(), false],
+    // A load of another line (the next loader in the table) leaves this one alone.
+    ['beside a load of another line', (vm, i) => loaders[(i + 1) % loaders.length]![1](vm, Promise.resolve(ok(null))), true],
+  ];
+  const cases = loaders.flatMap((l, i) => meanwhile.map(([when, act, lands]) => [l[0], when, lands, i, act] as const));
+  it.each(cases)('a late %s reply %s lands: %s', async (_name, _when, lands, index, act) => {
+    const [, start, reply, read, value] = loaders[index]!;
+    const vm = store();
+    const late = deferred();
+    const load = start(vm, late.promise);
+    await act(vm, index);
+    const before = read(vm);
+    late.resolve(reply);
+    await load;
+    expect(read(vm)).toEqual(lands ? value : before);
+  });
+});

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ViewModel, type Live } from '../account/ViewModel';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AuthedInfo } from '../account/AuthedInfo';
 import { onPinyinLoaded, orderByLetter, pinyinReady } from '../utils/pinyinFirst';
@@ -117,11 +117,11 @@ export function groupFansByDay(entries: readonly unknown[], now = Date.now()): M
 /**
  * The signed-in user's contacts: friends (mutual follows), new fans by day,
  * the pending friend requests and the interaction counters. Five loaders,
- * each with its own generation so that only the newest request of each
- * lands, and all of them checked against the account key so nothing of an
- * earlier account does.
+ * each on a track of its own so that only the newest request of each
+ * lands, and all of them bound to the account they began for so nothing of
+ * an earlier account does.
  */
-export class FriendVm extends ChangeNotifier {
+export class FriendVm extends ViewModel {
   /**
    * Brings the app badge up to date after the interaction counters changed;
    * the conversation store, which reads the friends, registers it when it loads.
@@ -136,7 +136,6 @@ export class FriendVm extends ChangeNotifier {
     FriendVm._instance = vm;
   }
 
-  private _viewer: string;
   friends: AuthedInfo[] = [];
   newFansList: MutualAttentionItem[] = [];
   newFansCount = 0;
@@ -151,11 +150,11 @@ export class FriendVm extends ChangeNotifier {
   newFansLoading = false;
   newFansLoadFailed = false;
   newFansCountFailed = false;
-  private _friendsGeneration = 0;
-  private _newFansGeneration = 0;
-  private _interactionGeneration = 0;
-  private _newFansCountGeneration = 0;
-  private _requestCountGeneration = 0;
+  private readonly _friendsTrack = this.track();
+  private readonly _newFansTrack = this.track();
+  private readonly _interactionTrack = this.track();
+  private readonly _newFansCountTrack = this.track();
+  private readonly _requestCountTrack = this.track();
   private _notifyQueued = false;
   /** Names of users who are not friends, as the service gave them, by account key and user id. */
   private _names = new Map<string, string>();
@@ -180,7 +179,6 @@ export class FriendVm extends ChangeNotifier {
       ((callback) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => callback()) : setTimeout(callback, 0)));
     // The messaging layer sits above the stores: it hands in its sender as it loads.
     this._sendBlack = collaborators.sendBlackMessage ?? sendBlackMessage;
-    this._viewer = accountKey();
     this._people = PeopleDetailVm.userInfoVm;
     this._people.addListener(this._accountListener);
     // Friends listed before the converter loaded stood under "#": regroup them by their letters.
@@ -211,7 +209,8 @@ export class FriendVm extends ChangeNotifier {
   }
 
   private _account(): void {
-    if (this._viewer !== accountKey()) this.clearAll();
+    // Asked again on every read: a store of people made anew (as tests do) never told this one.
+    if (this.account !== accountKey()) this.clearAll();
   }
 
   private _canRead(): boolean {
@@ -220,12 +219,7 @@ export class FriendVm extends ChangeNotifier {
   }
 
   clearAll(): void {
-    this._viewer = accountKey();
-    this._friendsGeneration++;
-    this._newFansGeneration++;
-    this._interactionGeneration++;
-    this._newFansCountGeneration++;
-    this._requestCountGeneration++;
+    this.takeAccount();
     this.friends = [];
     this.newFansList = [];
     this.interactionMsgCount = null;
@@ -244,9 +238,7 @@ export class FriendVm extends ChangeNotifier {
 
   async getFriendList(): Promise<void> {
     if (!this._canRead()) return;
-    const key = accountKey();
-    const generation = ++this._friendsGeneration;
-    const holds = () => accountKey() === key && this._friendsGeneration === generation;
+    const holds = this._friendsTrack.restart();
     this.friendsLoading = true;
     this.friendsLoadFailed = false;
     this._notify();
@@ -283,9 +275,7 @@ export class FriendVm extends ChangeNotifier {
 
   async getNewFansList(): Promise<void> {
     if (!this._canRead()) return;
-    const key = accountKey();
-    const generation = ++this._newFansGeneration;
-    const holds = () => accountKey() === key && this._newFansGeneration === generation;
+    const holds = this._newFansTrack.restart();
     this.newFansLoading = true;
     this.newFansLoadFailed = false;
     this._notify();
@@ -306,9 +296,7 @@ export class FriendVm extends ChangeNotifier {
 
   async getNewFriendCount(): Promise<void> {
     if (!this._canRead()) return;
-    const key = accountKey();
-    const generation = ++this._newFansCountGeneration;
-    const holds = () => accountKey() === key && this._newFansCountGeneration === generation;
+    const holds = this._newFansCountTrack.restart();
     this.newFansCountFailed = false;
     let count: number | null = null;
     try {
@@ -323,7 +311,7 @@ export class FriendVm extends ChangeNotifier {
     if (count === null) this.newFansCountFailed = true;
     else {
       this.newFansCount = count;
-      this._requestCountGeneration++;
+      this._requestCountTrack.restart();
       this.unhandledFriendRequestCount = 0;
     }
     this._notify();
@@ -331,9 +319,7 @@ export class FriendVm extends ChangeNotifier {
 
   async getUnhandledFriendRequestCount(): Promise<void> {
     if (!this._canRead()) return;
-    const key = accountKey();
-    const generation = ++this._requestCountGeneration;
-    const holds = () => accountKey() === key && this._requestCountGeneration === generation;
+    const holds = this._requestCountTrack.restart();
     let reply: BaseResponse;
     try {
       reply = await this._contacts.unhandledFriendRequestCount();
@@ -359,26 +345,25 @@ export class FriendVm extends ChangeNotifier {
   }
 
   resetUnhandledFriendRequestCount(count: number): void {
-    this._requestCountGeneration++;
+    this._requestCountTrack.restart();
     this.unhandledFriendRequestCount = count;
     if (this.hasListeners) this._notify();
   }
 
   async updateInteractionMsgCount(refresh: boolean, counts: { comment?: number; like?: number; point?: number; score?: number } = {}): Promise<void> {
     if (!this._canRead()) return;
-    const key = accountKey();
-    const generation = ++this._interactionGeneration;
+    const holds = this._interactionTrack.restart();
     if (refresh) {
       let next: InteractionMsgCount;
       try {
         const reply = await this._dynamics.getInteractionMsgCount();
-        if (accountKey() !== key || this._interactionGeneration !== generation) return;
+        if (!holds()) return;
         if (!isOk(reply) || !isJsonMap(reply.data)) return;
         next = InteractionMsgCount.fromJson(reply.data as JsonMap);
       } catch {
         return;
       }
-      if (accountKey() !== key || this._interactionGeneration !== generation) return;
+      if (!holds()) return;
       this.interactionMsgCount = next;
     } else {
       const current = (this.interactionMsgCount ??= new InteractionMsgCount(0, 0, 0, 0));
@@ -402,6 +387,7 @@ export class FriendVm extends ChangeNotifier {
   /** Follows (`follow` true) or unfollows; true when the change was confirmed for the same account. */
   async cancelAttention(userId: string | null | undefined, follow: boolean): Promise<boolean> {
     if (!this._canRead() || !userId) return false;
+    const live = this.accountTicket();
     const key = accountKey();
     const followKey = `${key}:${userId}`;
     if (this._pendingFollows.has(followKey)) return false;
@@ -409,14 +395,15 @@ export class FriendVm extends ChangeNotifier {
     this._notify();
     const release = (result: boolean) => {
       this._pendingFollows.delete(followKey);
-      if (accountKey() === key) this._notify();
+      if (live()) this._notify();
       return result;
     };
     try {
       const reply = await this._dynamics.userFollow(userId);
-      if (accountKey() !== key || !isOk(reply)) return release(false);
-      this._friendsGeneration++;
-      this._newFansGeneration++;
+      if (!live() || !isOk(reply)) return release(false);
+      // The lists loaded before the change would undo it.
+      this._friendsTrack.restart();
+      this._newFansTrack.restart();
       this.friendsLoading = false;
       this.newFansLoading = false;
       for (const day of this.newFansList) for (const fan of day.fans) if (fan.userId === userId) fan.isSub = follow ? 1 : 0;
@@ -427,7 +414,7 @@ export class FriendVm extends ChangeNotifier {
       return release(false);
     }
     if (follow) await Promise.all([this.getNewFansList(), this.getFriendList()]);
-    return release(accountKey() === key);
+    return release(live());
   }
 
   // ---- lookups ----
@@ -506,15 +493,15 @@ export class FriendVm extends ChangeNotifier {
     if (cached !== undefined) return cached;
     const loading = this._loadingNames.get(key);
     if (loading) return loading;
-    const load = this._searchName(uid, account, key).finally(() => this._loadingNames.delete(key));
+    const load = this._searchName(uid, this.accountTicket(), key).finally(() => this._loadingNames.delete(key));
     this._loadingNames.set(key, load);
     return load;
   }
 
-  private async _searchName(uid: string, account: string, key: string): Promise<string> {
+  private async _searchName(uid: string, live: Live, key: string): Promise<string> {
     try {
       const reply = await this._contacts.searchUserByUserId(uid, { silent: true });
-      if (!isOk(reply) || accountKey() !== account) return '';
+      if (!isOk(reply) || !live()) return '';
       const name = AuthedInfo.fromJson(asMap(JSON.parse(AesUtil.decrypt(textFormOf(reply.data))))).nickName ?? '';
       if (name) this._names.set(key, name);
       return name;
@@ -553,19 +540,16 @@ export class FriendVm extends ChangeNotifier {
   // ---- black list and stars ----
 
   async setBlack(userId: string | null | undefined, black: boolean, callback?: () => void): Promise<boolean> {
-    const people = PeopleDetailVm.userInfoVm;
-    const uid = people.userInfo.userUid;
-    const generation = people.accountGeneration;
-    if (!uid || !userId) return false;
+    const live = this.accountTicket();
+    if (!PeopleDetailVm.userInfoVm.userInfo.userUid || !userId) return false;
     let reply: BaseResponse;
     try {
       reply = await this._contacts.addBlackList(userId, black ? '1' : '2');
     } catch {
       return false;
     }
-    const same = PeopleDetailVm.userInfoVm.userInfo.userUid === uid && PeopleDetailVm.userInfoVm.accountGeneration === generation;
     // A reply that is ordinary but carries data did not make the change.
-    if (!isOk(reply) || (reply.data !== null && reply.data !== undefined) || !same) return false;
+    if (!isOk(reply) || (reply.data !== null && reply.data !== undefined) || !live()) return false;
     await this._sendBlack(userId, black ? '1' : '0');
     callback?.();
     return true;

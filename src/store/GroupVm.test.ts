@@ -297,4 +297,17 @@ describe('roles for revokes', () => {
     api.members.set('g7', [member('20003'), member('20005', { isAdmin: '1' })]);
     expect(await vm.isOwnerOrAdmin('g7', '20005')).toBe(true);
   });
+  it('roles of an earlier account are asked again, and a load that lands after the account changed answers no', async () => {
+    api.info.set('g7', { g_id: 'g7', g_owner_user_uid: '20003' });
+    api.members.set('g7', [member('20003'), member('20004', { isAdmin: '1' })]);
+    expect(await vm.isOwnerOrAdmin('g7', '20004')).toBe(true);
+    signIn('20002');
+    api.calls = [];
+    expect(await vm.isOwnerOrAdmin('g7', '20004')).toBe(true);
+    expect(api.calls).toContain('members:g7');
+    vm.forgetRoles('g7');
+    const asking = vm.isOwnerOrAdmin('g7', '20004');
+    signIn('20009');
+    expect(await asking).toBe(false);
+  });
 });

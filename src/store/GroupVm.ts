@@ -1,10 +1,9 @@
-import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AesUtil } from '../utils/AesUtil';
 import { IMToast } from '../utils/IMToast';
 import { SpUtil } from '../account/SpUtil';
 import { ServerResourceAccessHelp } from '../account/ServerResourceAccessHelp';
-import { takeAccountKey, currentAccountKey } from '../account/accountKey';
+import { ViewModel, type Live } from '../account/ViewModel';
 import { logDebug } from '../utils/log';
 import type { BaseResponse } from '../http/BaseResponse';
 import { SessionVm } from './SessionVm';
@@ -48,7 +47,8 @@ function readMemberList(data: unknown): GroupMemberInfoEntity[] {
 interface GroupRoles {
   owner: string | null;
   admins: Set<string>;
-  account: string;
+  /** Holds while the account they were loaded for stays signed in. */
+  serves: Live;
 }
 
 /**
@@ -58,7 +58,7 @@ interface GroupRoles {
  * state is the authority while that chat is open, and the per-account
  * snapshot rows serve the first paint of a chat and checks of other groups.
  */
-export class GroupVm extends ChangeNotifier {
+export class GroupVm extends ViewModel {
   private static _instance: GroupVm | undefined;
   static get instance(): GroupVm {
     return (GroupVm._instance ??= new GroupVm());
@@ -76,7 +76,8 @@ export class GroupVm extends ChangeNotifier {
   groupList: GroupInfoEntity[] = [];
   filteredGroupList: GroupInfoEntity[] = [];
   groupTabIndex = 0;
-  private _groupListActor: string | null = null;
+  /** Holds while the account the group list was made for stays signed in. */
+  private _groupListServes: Live = () => false;
   groupInfoEntity: GroupInfoEntity | null = null;
   groupMemberList: GroupMemberInfoEntity[] = [];
   groupAdminList: GroupMemberInfoEntity[] = [];
@@ -98,10 +99,6 @@ export class GroupVm extends ChangeNotifier {
     super();
   }
 
-  private get _actor(): string {
-    return currentAccountKey();
-  }
-
   private _isCurrentGroup(groupId: string | null | undefined): boolean {
     return !!groupId && GroupVm.openChatId() === groupId;
   }
@@ -114,9 +111,8 @@ export class GroupVm extends ChangeNotifier {
   // ---- list and lookups ----
 
   private _ensureGroupListActor(): boolean {
-    const key = this._actor;
-    if (this._groupListActor === key) return false;
-    this._groupListActor = key;
+    if (this._groupListServes()) return false;
+    this._groupListServes = this.accountTicket();
     this.groupList = [];
     this.filteredGroupList = [];
     this._roles.clear();
@@ -131,10 +127,10 @@ export class GroupVm extends ChangeNotifier {
   }
 
   async getGroupList(options: { callback?: () => void } = {}): Promise<void> {
-    const account = takeAccountKey();
+    const account = this.accountTicket();
     this._ensureGroupListActor();
     const reply = await this.api.queryGroupList();
-    if (!isOk(reply) || !account.stillCurrent()) return;
+    if (!isOk(reply) || !account()) return;
     let list: GroupInfoEntity[];
     try {
       list = readGroupList(reply.data);
@@ -144,14 +140,14 @@ export class GroupVm extends ChangeNotifier {
     }
     this.groupList = list;
     for (const g of list) {
-      if (!account.stillCurrent()) return;
+      if (!account()) return;
       if (!g.gId || g.messageNoDisturb === null) continue;
       const noDisturb = g.messageNoDisturb === 1;
       await SpUtil.setMessageNotify(g.gId, noDisturb);
-      if (!account.stillCurrent()) return;
+      if (!account()) return;
       SessionVm.sessionVm.applyGroupNoDisturb(g.gId, noDisturb);
     }
-    if (!account.stillCurrent()) return;
+    if (!account()) return;
     this._rebuildGroupListFilter();
     options.callback?.();
     this.notifyListeners();
@@ -199,9 +195,9 @@ export class GroupVm extends ChangeNotifier {
     const listed = this._findGroupInList(groupId)?.gName;
     if (listed) return listed;
     if (this._isCurrentGroup(groupId) && this.groupInfoEntity?.gId === groupId && this.groupInfoEntity.gName) return this.groupInfoEntity.gName;
-    const account = takeAccountKey();
+    const account = this.accountTicket();
     const reply = await this.api.queryGroupInfo(groupId);
-    if (!isOk(reply) || !account.stillCurrent()) return '';
+    if (!isOk(reply) || !account()) return '';
     try {
       return GroupInfoEntity.fromJson(asMap(decryptedJson(reply.data))).gName ?? '';
     } catch {
@@ -217,9 +213,9 @@ export class GroupVm extends ChangeNotifier {
    * the reply did not count.
    */
   private async _queryInfo(groupId: string): Promise<GroupInfoEntity | null> {
-    const account = takeAccountKey();
+    const account = this.accountTicket();
     const reply = await this.api.queryGroupInfo(groupId);
-    if (!account.stillCurrent()) return null;
+    if (!account()) return null;
     if (reply.code === UNAVAILABLE_CODE) {
       await this._groupUnavailable(groupId, reply);
       return null;
@@ -289,10 +285,10 @@ export class GroupVm extends ChangeNotifier {
 
   async getGroupMemberList(groupId: string): Promise<void> {
     if (!this._isCurrentGroup(groupId)) return;
-    const account = takeAccountKey();
+    const account = this.accountTicket();
     const reply = await this.api.queryGroupMemberList(groupId);
     // A failed load keeps the previous admins and muted members; a late one of another account changes nothing.
-    if (!isOk(reply) || !account.stillCurrent()) return;
+    if (!isOk(reply) || !account()) return;
     let members: GroupMemberInfoEntity[];
     try {
       members = readMemberList(reply.data);
@@ -342,7 +338,7 @@ export class GroupVm extends ChangeNotifier {
     this._roles.set(groupId, {
       owner: knownOwner,
       admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)),
-      account: account.key,
+      serves: account,
     });
     this._refreshMuteStateFromCurrentData();
     await this._persistSendPermissionSnapshot(groupId);
@@ -411,11 +407,10 @@ export class GroupVm extends ChangeNotifier {
    */
   async isOwnerOrAdmin(groupId: string | null | undefined, uid: string | null | undefined): Promise<boolean> {
     if (!groupId || !uid) return false;
-    const account = currentAccountKey();
     let roles: GroupRoles | null | undefined = this._roles.get(groupId);
     // Roles without a known owner are asked again before an owner is refused.
-    if (!roles || roles.account !== account || (roles.owner === null && !roles.admins.has(uid))) roles = await this._loadRoles(groupId);
-    if (!roles || roles.account !== currentAccountKey()) return false;
+    if (!roles || !roles.serves() || (roles.owner === null && !roles.admins.has(uid))) roles = await this._loadRoles(groupId);
+    if (!roles || !roles.serves()) return false;
     return roles.owner === uid || roles.admins.has(uid);
   }
 
@@ -429,9 +424,9 @@ export class GroupVm extends ChangeNotifier {
   }
 
   private async _fetchRoles(groupId: string): Promise<GroupRoles | null> {
-    const account = takeAccountKey();
+    const account = this.accountTicket();
     const membersReply = await this.api.queryGroupMemberList(groupId);
-    if (!isOk(membersReply) || !account.stillCurrent()) return null;
+    if (!isOk(membersReply) || !account()) return null;
     let members: GroupMemberInfoEntity[];
     try {
       members = readMemberList(membersReply.data);
@@ -441,7 +436,7 @@ export class GroupVm extends ChangeNotifier {
     let owner = this._findGroupInList(groupId)?.gOwnerUserUid ?? (this.groupInfoEntity?.gId === groupId ? this.groupInfoEntity.gOwnerUserUid : null);
     if (!owner) {
       const infoReply = await this.api.queryGroupInfo(groupId);
-      if (!account.stillCurrent()) return null;
+      if (!account()) return null;
       if (isOk(infoReply)) {
         try {
           owner = GroupInfoEntity.fromJson(asMap(decryptedJson(infoReply.data))).gOwnerUserUid;
@@ -450,7 +445,7 @@ export class GroupVm extends ChangeNotifier {
         }
       }
     }
-    const roles: GroupRoles = { owner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), account: account.key };
+    const roles: GroupRoles = { owner, admins: new Set(members.filter((m) => m.isAdmin === 1 && m.userUid).map((m) => m.userUid!)), serves: account };
     this._roles.set(groupId, roles);
     return roles;
   }

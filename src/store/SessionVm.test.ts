@@ -305,3 +305,42 @@ describe('loading', () => {
     expect(vm.totalFlagNum).toBe(1);
   });
 });
+
+describe('a late conversation list', () => {
+  const switchAccount = () => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
+  it.each<[string, (vm: SessionVm) => Promise<unknown>]>([
+    ['after an account change', async () => switchAccount()],
+    [
+      'after the same user signed in again',
+      async () => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' })),
+    ],
+    ['after the list was cleared', (vm) => vm.clearAll()],
+    ['behind a newer load', (vm) => vm.getNewSessionList(false)],
+  ])('is dropped %s', async (_name, meanwhile) => {
+    let release: (r: BaseResponse) => void = () => undefined;
+    const replies = [() => new Promise<BaseResponse>((r) => (release = r)), async () => reply(10000, { records: [{ id: 'new', chatType: 0, msgTime2: 1 }] })];
+    const vm = new SessionVm({ api: { ...api, loadConversationList: () => replies.shift()!() } });
+    const pending = vm.getNewSessionList(false);
+    await meanwhile(vm);
+    release(reply(10000, { records: [{ id: 'late', chatType: 0, msgTime2: 2 }] }));
+    await pending;
+    expect(ids(vm)).not.toContain('late');
+  });
+
+  it('lands when nothing happened meanwhile', async () => {
+    const vm = new SessionVm({ api: { ...api, loadConversationList: async () => reply(10000, { records: [{ id: 'a', chatType: 0, msgTime2: 2 }] }) } });
+    await vm.getNewSessionList(false);
+    expect(ids(vm)).toEqual(['a']);
+  });
+
+  it("a top confirmed after an account switch leaves the new account's row alone", async () => {
+    const vm = new SessionVm({ api });
+    vm.updateSessions('a', { chatType: 0 });
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.topSession.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const pending = vm.topSession(vm.getSessionByToUid('a')!);
+    switchAccount();
+    release(reply(10000, true));
+    expect(await pending).toBe(false);
+  });
+});

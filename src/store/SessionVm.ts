@@ -1,8 +1,7 @@
-import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { takeAccountKey } from '../account/accountKey';
+import { ViewModel } from '../account/ViewModel';
 import { badge } from '../platform/badge';
 import { notification } from './NotificationNotice';
 import { isJsonMap } from '../utils/jsonRead';
@@ -98,7 +97,7 @@ function addUnread(row: SessionEntity, unread: number, displayUnread: number): v
  * ten conversations or ten thousand. The unread total is kept the same way, by
  * each row's contribution.
  */
-export class SessionVm extends ChangeNotifier {
+export class SessionVm extends ViewModel {
   private static _instance: SessionVm | undefined;
   static get sessionVm(): SessionVm {
     return (SessionVm._instance ??= new SessionVm());
@@ -120,7 +119,6 @@ export class SessionVm extends ChangeNotifier {
   private readonly _anonKeys = new WeakMap<SessionEntity, string>();
   private _anonCount = 0;
   totalFlagNum = 0;
-  loadGeneration = 0;
 
   constructor(collaborators: Collaborators = {}) {
     super();
@@ -258,11 +256,10 @@ export class SessionVm extends ChangeNotifier {
   };
 
   async getNewSessionList(loading: boolean): Promise<void> {
-    const uid = me();
-    const generation = ++this.loadGeneration;
-    if (uid === '') return;
+    // Each load supersedes the ones before it, even one that never starts.
+    const current = this.restart();
+    if (me() === '') return;
     const reply = await this._api.loadConversationList(loading);
-    const current = () => me() === uid && this.loadGeneration === generation;
     if (!reply.isSuccess || !current()) return;
     let rows: SessionEntity[];
     try {
@@ -372,10 +369,10 @@ export class SessionVm extends ChangeNotifier {
   }
 
   async deleteSession(id: string): Promise<void> {
-    const account = takeAccountKey();
+    const live = this.accountTicket();
     const reply = await this._api.deleteSession(id);
     // Another account may hold a row with the same id ("10000" in every list).
-    if (!reply.isSuccess || !account.stillCurrent()) return;
+    if (!reply.isSuccess || !live()) return;
     const slot = this._take(id);
     if (slot) {
       this._listCache = undefined;
@@ -386,19 +383,18 @@ export class SessionVm extends ChangeNotifier {
   }
 
   async topSession(row: SessionEntity): Promise<boolean> {
-    const uid = me();
-    const generation = PeopleDetailVm.userInfoVm.accountGeneration;
+    const live = this.accountTicket();
     const id = row.id;
     const chatType = row.chatType;
     const topping = row.topping === '1' ? '1' : '0';
-    if (uid === '' || !id) return false;
+    if (me() === '' || !id) return false;
     try {
       const reply = await this._api.topSession(id, topping);
       if (!reply.isSuccess || reply.data !== true) return false;
     } catch {
       return false;
     }
-    if (me() !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation) return false;
+    if (!live()) return false;
     const found = this.getSessionByToUid(id);
     if (found && found.chatType === chatType) {
       found.topping = topping;
@@ -446,7 +442,8 @@ export class SessionVm extends ChangeNotifier {
   }
 
   async clearAll(): Promise<void> {
-    this.loadGeneration++;
+    // A list load under way would bring the cleared rows back.
+    this.restart();
     this._slots = new Map();
     this._topped = new Chain();
     this._others = new Chain();

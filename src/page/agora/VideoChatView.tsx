@@ -67,6 +67,92 @@ function CallButton({ picture, label, onTap, testId }: { picture: string; label:
   );
 }
 
+/** The call's own buttons: answer or refuse while it rings, else the microphone, the end and the speaker. */
+function CallRowButtons({ vm, ringing }: { vm: VideoChatVM; ringing: boolean }) {
+  return ringing ? (
+    <>
+      <CallButton
+        picture="assets/images/chat/icon_video_chat_hangup.png"
+        label={S.current.chat_video_hangup}
+        onTap={() => vm.refuseByButton()}
+        testId="call-refuse"
+      />
+      <CallButton
+        picture="assets/images/chat/icon_video_chat_answer.png"
+        label={S.current.chat_video_answer}
+        onTap={() => void vm.joinChannel()}
+        testId="call-answer"
+      />
+    </>
+  ) : (
+    <>
+      <CallButton
+        picture={vm.micOn ? 'assets/images/chat/icon_video_chat_mic_open.png' : 'assets/images/chat/icon_video_chat_mic_close.png'}
+        label={vm.micOn ? S.current.chat_video_mic_open : S.current.chat_video_mic_close}
+        onTap={() => void vm.setOpenAudio()}
+        testId="call-mic"
+      />
+      <CallButton
+        picture="assets/images/chat/icon_video_chat_hangup.png"
+        label={vm.connected ? S.current.chat_video_hangup : S.current.cancel}
+        onTap={() => vm.endByButton()}
+        testId="call-end"
+      />
+      <CallButton
+        picture={vm.speakerOn ? 'assets/images/chat/icon_video_chat_speaker_open.png' : 'assets/images/chat/icon_video_chat_speaker_close.png'}
+        label={vm.speakerOn ? S.current.chat_video_speaker_open : S.current.chat_video_speaker_close}
+        onTap={() => void vm.setOpenSpeaker()}
+        testId="call-speaker"
+      />
+    </>
+  );
+}
+
+/** The two video views: the large one, and the small one that swaps them. */
+function CallVideoArea({ vm }: { vm: VideoChatVM }) {
+  return (
+    <div className={styles.videoArea} data-testid="call-video-area" onClick={() => vm.toggleControls()}>
+      <RtcVideoView vm={vm} uid={vm.localViewLarge ? 0 : vm.remoteUid} className={styles.fullVideo} testId="call-video-large" />
+      {vm.remoteUid !== 0 && (
+        <div
+          className={styles.smallVideo}
+          data-testid="call-video-small"
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.swapViews();
+          }}
+        >
+          <RtcVideoView vm={vm} uid={vm.localViewLarge ? vm.remoteUid : 0} className={styles.fullVideo} testId="call-video-small-view" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Over the call: minimise, and the time once connected. */
+function CallTopBar({ vm, onMinimize }: { vm: VideoChatVM; onMinimize: () => void }) {
+  const { w, h } = units();
+  return (
+    <div className={styles.topBar} style={{ top: 45 * h, height: 22 * w }}>
+      <button
+        type="button"
+        className={styles.minimize}
+        style={{ left: 20 * w, width: 22 * w, height: 22 * w }}
+        aria-label="最小化"
+        data-testid="call-minimize"
+        onClick={onMinimize}
+      >
+        <AssetImage path="assets/images/chat/icon_video_chat_small.png" width={22 * w} height={22 * w} />
+      </button>
+      {vm.connected && (
+        <span className={styles.time} style={{ fontSize: FStyle.scaled(16) }} data-testid="call-time">
+          {_formatDuration(vm.duration)}
+        </span>
+      )}
+    </div>
+  );
+}
+
 /** The full-screen page of the one call: ringing, dialling, talking, in voice or video. */
 export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntity | undefined; isCaller?: boolean | undefined }) {
   const context = useBuildContext();
@@ -103,64 +189,9 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
     if (context.route?.isActive) context.navigator.removeRoute(context.route);
   };
 
-  const buttons =
-    look.buttons === 'ringing' ? (
-      <>
-        <CallButton
-          picture="assets/images/chat/icon_video_chat_hangup.png"
-          label={S.current.chat_video_hangup}
-          onTap={() => vm.refuseByButton()}
-          testId="call-refuse"
-        />
-        <CallButton
-          picture="assets/images/chat/icon_video_chat_answer.png"
-          label={S.current.chat_video_answer}
-          onTap={() => void vm.joinChannel()}
-          testId="call-answer"
-        />
-      </>
-    ) : (
-      <>
-        <CallButton
-          picture={vm.micOn ? 'assets/images/chat/icon_video_chat_mic_open.png' : 'assets/images/chat/icon_video_chat_mic_close.png'}
-          label={vm.micOn ? S.current.chat_video_mic_open : S.current.chat_video_mic_close}
-          onTap={() => void vm.setOpenAudio()}
-          testId="call-mic"
-        />
-        <CallButton
-          picture="assets/images/chat/icon_video_chat_hangup.png"
-          label={vm.connected ? S.current.chat_video_hangup : S.current.cancel}
-          onTap={() => vm.endByButton()}
-          testId="call-end"
-        />
-        <CallButton
-          picture={vm.speakerOn ? 'assets/images/chat/icon_video_chat_speaker_open.png' : 'assets/images/chat/icon_video_chat_speaker_close.png'}
-          label={vm.speakerOn ? S.current.chat_video_speaker_open : S.current.chat_video_speaker_close}
-          onTap={() => void vm.setOpenSpeaker()}
-          testId="call-speaker"
-        />
-      </>
-    );
-
   return (
     <div className={styles.page} data-testid="page-VideoChatView" data-call-state={entity ? look.buttons : 'ended'}>
-      {video && entity ? (
-        <div className={styles.videoArea} data-testid="call-video-area" onClick={() => vm.toggleControls()}>
-          <RtcVideoView vm={vm} uid={vm.localViewLarge ? 0 : vm.remoteUid} className={styles.fullVideo} testId="call-video-large" />
-          {vm.remoteUid !== 0 && (
-            <div
-              className={styles.smallVideo}
-              data-testid="call-video-small"
-              onClick={(e) => {
-                e.stopPropagation();
-                vm.swapViews();
-              }}
-            >
-              <RtcVideoView vm={vm} uid={vm.localViewLarge ? vm.remoteUid : 0} className={styles.fullVideo} testId="call-video-small-view" />
-            </div>
-          )}
-        </div>
-      ) : null}
+      {video && entity ? <CallVideoArea vm={vm} /> : null}
       {look.centre && (
         <div className={styles.centre} style={{ top: 180 * h }}>
           <div className={styles.avatar} style={{ width: 86 * w, height: 86 * h }}>
@@ -196,28 +227,12 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
               />
             </div>
           )}
-          <div className={styles.row}>{buttons}</div>
+          <div className={styles.row}>
+            <CallRowButtons vm={vm} ringing={look.buttons === 'ringing'} />
+          </div>
         </div>
       )}
-      {vm.controlsVisible && (
-        <div className={styles.topBar} style={{ top: 45 * h, height: 22 * w }}>
-          <button
-            type="button"
-            className={styles.minimize}
-            style={{ left: 20 * w, width: 22 * w, height: 22 * w }}
-            aria-label="最小化"
-            data-testid="call-minimize"
-            onClick={minimize}
-          >
-            <AssetImage path="assets/images/chat/icon_video_chat_small.png" width={22 * w} height={22 * w} />
-          </button>
-          {vm.connected && (
-            <span className={styles.time} style={{ fontSize: FStyle.scaled(16) }} data-testid="call-time">
-              {_formatDuration(vm.duration)}
-            </span>
-          )}
-        </div>
-      )}
+      {vm.controlsVisible && <CallTopBar vm={vm} onMinimize={minimize} />}
     </div>
   );
 }

@@ -8,6 +8,8 @@ import { eventBus } from '../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../event/events';
 import { S } from '../../generated/S';
 import { SessionVm } from '../../store/SessionVm';
+import type { SessionEntity } from '../../store/entity/SessionEntity';
+import type { BuildContext } from '../../router/BuildContext';
 import { MarqueeText } from './widget/MarqueeText';
 import { FStyle } from '../../styles/FStyle';
 import { GroupVm } from '../../store/GroupVm';
@@ -17,7 +19,7 @@ import type { CreateGroupEntity } from './group/CreateGroupEntity';
 import { MemberGroupArguments } from './group/MemberGroupArguments';
 import { SpanEntity } from './group/SpanEntity';
 import { sessionOf } from './Chat';
-import { CLOSED_PANEL, nextPanelState } from './ChatComposer';
+import { CLOSED_PANEL, nextPanelState, type PanelState } from './ChatComposer';
 import { sendVoiceMessage } from './chatMedia';
 import { GroupComposer } from './GroupComposer';
 import { designUnits } from './chatParts';
@@ -45,36 +47,13 @@ function focusField(): HTMLTextAreaElement | null {
   return document.querySelector<HTMLTextAreaElement>('[data-testid="chat-group-page"] [data-testid="chat-input"]');
 }
 
-/** The group chat: the group's records, the write permission's notes and a composer with mentions. */
-export function ChatGroup({ args }: { args?: unknown }) {
-  const session = sessionOf(args);
-  const groupId = session.id ?? '';
-  const [vm] = useState(() => new GroupChatVm(groupId));
-  const controller = vm.controller;
-  useListenable(vm);
-  const groups = useListenable(GroupVm.instance);
-  const sessions = useListenable(SessionVm.sessionVm);
-  useListenable(controller);
+/**
+ * The composer's mentions: a long press on a member's avatar mentions them,
+ * and a single "@" typed at the end opens the mention picker. The text the
+ * composer held last comes back, for the page's own edits to keep.
+ */
+function useGroupMentions(controller: AitTextEditingController, groupId: string, context: BuildContext, setPanel: (panel: PanelState) => void) {
   const lastComposerText = useRef('');
-  // The store keeps the last opened group's info until this group's arrives.
-  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
-  const title = info?.gName || session.nickName || '';
-  const target: ChatTarget = { chatType: 2, id: groupId, name: title };
-  const chat = useChatScreen({
-    target,
-    group: true,
-    menuEntries: (record) => groupMenuEntries(record, { isAdmin: GroupVm.instance.isAdmin, isOwner: GroupVm.instance.isGroupOwner(groupId) }),
-    quote: (record) => vm.setReply(record),
-    hideKeyboard: () => focusField()?.blur(),
-  });
-  const { context, panel, setPanel, multiSelect } = chat;
-  const s = chat.scale;
-
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
-
   useEffect(() => {
     const offAvatar = eventBus.on(ChatGroupAvatarLongPressEvent, (e) => {
       const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
@@ -106,6 +85,77 @@ export function ChatGroup({ args }: { args?: unknown }) {
     controller.addListener(onEdit);
     return () => controller.removeListener(onEdit);
   }, [controller, context, groupId]);
+  return lastComposerText;
+}
+
+/** The announcement running on one line, and the join requests waiting for an admin. */
+function GroupChatBanners({
+  announcement,
+  row,
+  groupId,
+  context,
+}: {
+  announcement: string;
+  row: SessionEntity | null;
+  groupId: string;
+  context: BuildContext;
+}) {
+  return (
+    <>
+      {announcement !== '' && (
+        <div className={styles.announcement} data-testid="chat-group-announcement">
+          <MarqueeText text={announcement} style={{ color: '#000', fontSize: FStyle.scaled(FStyle.fontSize12), paddingRight: '2em' }} speed={20} />
+        </div>
+      )}
+      {row && (row.joinVerifyCount ?? 0) >= 1 && (
+        <div
+          className={styles.banner}
+          role="button"
+          data-testid="chat-group-join-banner"
+          onClick={() => {
+            SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, joinVerifyCount: 0 });
+            void pushNamed(context, '/applyGroupMember', groupId);
+          }}
+        >
+          <AssetImage path="assets/images/chat/icon_chat_rq.png" width={designUnits(22)} height={designUnits(22)} />
+          <span className={styles.quoteText}>{`新邀进群申请(${row.joinVerifyCount})`}</span>
+          <span>›</span>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The group chat: the group's records, the write permission's notes and a composer with mentions. */
+export function ChatGroup({ args }: { args?: unknown }) {
+  const session = sessionOf(args);
+  const groupId = session.id ?? '';
+  const [vm] = useState(() => new GroupChatVm(groupId));
+  const controller = vm.controller;
+  useListenable(vm);
+  const groups = useListenable(GroupVm.instance);
+  const sessions = useListenable(SessionVm.sessionVm);
+  useListenable(controller);
+  // The store keeps the last opened group's info until this group's arrives.
+  const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
+  const title = info?.gName || session.nickName || '';
+  const target: ChatTarget = { chatType: 2, id: groupId, name: title };
+  const chat = useChatScreen({
+    target,
+    conversation: vm,
+    group: true,
+    menuEntries: (record) => groupMenuEntries(record, { isAdmin: GroupVm.instance.isAdmin, isOwner: GroupVm.instance.isGroupOwner(groupId) }),
+    quote: (record) => vm.setReply(record),
+    hideKeyboard: () => focusField()?.blur(),
+  });
+  const { context, panel, setPanel, multiSelect } = chat;
+  const s = chat.scale;
+  const lastComposerText = useGroupMentions(controller, groupId, context, setPanel);
+
+  useEffect(() => {
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
 
   // The announcement bar runs the text on one line.
   const announcement = (info?.gNotice ?? '').replace(/\s+/g, ' ').trim();
@@ -137,26 +187,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   return (
     <div className={`${styles.page} ${styles.chatPage}`} data-testid="chat-group-page">
       <FNavBar title={title} actions={actions} />
-      {announcement !== '' && (
-        <div className={styles.announcement} data-testid="chat-group-announcement">
-          <MarqueeText text={announcement} style={{ color: '#000', fontSize: FStyle.scaled(FStyle.fontSize12), paddingRight: '2em' }} speed={20} />
-        </div>
-      )}
-      {row && (row.joinVerifyCount ?? 0) >= 1 && (
-        <div
-          className={styles.banner}
-          role="button"
-          data-testid="chat-group-join-banner"
-          onClick={() => {
-            SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, joinVerifyCount: 0 });
-            void pushNamed(context, '/applyGroupMember', groupId);
-          }}
-        >
-          <AssetImage path="assets/images/chat/icon_chat_rq.png" width={designUnits(22)} height={designUnits(22)} />
-          <span className={styles.quoteText}>{`新邀进群申请(${row.joinVerifyCount})`}</span>
-          <span>›</span>
-        </div>
-      )}
+      <GroupChatBanners announcement={announcement} row={row} groupId={groupId} context={context} />
       {chat.history({
         shrinkWrap: false,
         onReEdit: (text) => {

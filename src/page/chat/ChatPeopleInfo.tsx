@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ProgressBar, Switch } from 'antd-mobile';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { useListenable } from '../../provider/useListenable';
 import { screenSize } from '../../provider/ScreenSize';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -14,15 +12,11 @@ import dialogStyles from '../../components/dialog/dialogs.module.css';
 import { pushNamed } from '../../router/routeTable';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
-import { currentAccountKey } from '../../account/accountKey';
-import { IMToast } from '../../utils/IMToast';
-import { SpUtil } from '../../account/SpUtil';
-import { SessionEntity } from '../../store/entity/SessionEntity';
-import { SessionVm } from '../../store/SessionVm';
-import { ChatImVM } from '../../chat/ChatImVM';
 import { ReportSelectView } from './ReportSelectView';
 import { SearchChatHistory } from './SearchChatHistory';
 import { chatScale } from './chatScreenLogic';
+import { useViewModel } from '../../components/useViewModel';
+import { ChatPeopleInfoVm } from './ChatPeopleInfoVm';
 import styles from './ChatPeopleInfo.module.css';
 
 /** Asks before the history goes: "清空" pops with true, "取消" with false. */
@@ -51,91 +45,12 @@ function ClearHistoryDialog() {
 export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
   const context = useBuildContext();
   const peer = peerId ?? '';
-  const user = useListenable(PeopleDetailVm.userInfoVm);
-  const [viewer] = useState(currentAccountKey);
-  const [session, setSession] = useState(() => SessionVm.sessionVm.getSessionByToUid(peer) ?? SessionEntity.fromJson({ chatType: 0, id: peer }));
-  const [muted, setMuted] = useState(false);
-  const [pinned, setPinned] = useState(() => session.topping === '1');
-  const [loadingMute, setLoadingMute] = useState(true);
-  const [muteLoadFailed, setMuteLoadFailed] = useState(false);
-  const [savingMute, setSavingMute] = useState(false);
-  const [savingPin, setSavingPin] = useState(false);
-  const [clearing, setClearing] = useState(false);
-  const busy = useRef({ mute: false, pin: false, clear: false });
-  const isCurrent = () => context.mounted() && viewer === currentAccountKey() && peer !== '' && (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') !== '';
-  const current = viewer === currentAccountKey() && peer !== '' && (user.userInfo.userUid ?? '') !== '';
+  const vm = useViewModel(() => new ChatPeopleInfoVm(peer));
+  const { session, muted, pinned, loadingMute, muteLoadFailed, savingMute, savingPin, clearing } = vm;
   const s = chatScale(screenSize.value.width || 375);
-
-  const load = async () => {
-    if (!isCurrent()) return;
-    setLoadingMute(true);
-    setMuteLoadFailed(false);
-    try {
-      const value = await SpUtil.getMessageNotify(peer);
-      if (isCurrent()) setMuted(value);
-    } catch {
-      if (isCurrent()) setMuteLoadFailed(true);
-    }
-    if (isCurrent()) setLoadingMute(false);
-  };
-  const loadRef = useRef(load);
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
-
-  const mute = async (value: boolean) => {
-    if (!isCurrent() || busy.current.mute || loadingMute) return;
-    busy.current.mute = true;
-    setSavingMute(true);
-    let ok: boolean;
-    try {
-      ok = await SessionVm.sessionVm.setMessageNotify(peer, value);
-    } catch {
-      ok = false;
-    }
-    busy.current.mute = false;
-    if (!isCurrent()) return;
-    if (ok) setMuted(value);
-    setSavingMute(false);
-    if (!ok) void IMToast.showToast('免打扰设置保存失败，请重试');
-  };
-  const pin = async (value: boolean) => {
-    if (!isCurrent() || busy.current.pin) return;
-    const copy = SessionEntity.fromJson(session.toJson());
-    copy.topping = value ? '1' : '0';
-    busy.current.pin = true;
-    setSavingPin(true);
-    let ok: boolean;
-    try {
-      ok = await SessionVm.sessionVm.topSession(copy);
-    } catch {
-      ok = false;
-    }
-    busy.current.pin = false;
-    if (!isCurrent()) return;
-    if (ok) {
-      setSession(SessionVm.sessionVm.getSessionByToUid(peer) ?? copy);
-      setPinned(value);
-    }
-    setSavingPin(false);
-    if (!ok) void IMToast.showToast('置顶设置保存失败，请重试');
-  };
-  const cleanMsg = async () => {
-    if (!isCurrent() || busy.current.clear) return;
-    busy.current.clear = true;
-    setClearing(true);
-    try {
-      // Tapping outside closes the dialog without a value.
-      const answer = await context.navigator.push<boolean>(dialogRoute(() => <ClearHistoryDialog />, { barrierDismissible: true }));
-      if (isCurrent() && answer === true) {
-        const ok = await ChatImVM.instance.clearHistoryMessage({ peerId: peer });
-        if (isCurrent() && ok !== true) void IMToast.showToast('清空失败，请重试');
-      }
-    } finally {
-      busy.current.clear = false;
-      if (context.mounted()) setClearing(false);
-    }
-  };
+  useEffect(() => void vm.load(), [vm]);
+  // Tapping outside closes the dialog without a value.
+  const cleanMsg = () => vm.clear(() => context.navigator.push<boolean>(dialogRoute(() => <ClearHistoryDialog />, { barrierDismissible: true })));
 
   const text = (size: number) => ({ fontSize: FStyle.scaled(size * s) });
   const row = (testId: string, label: string, onTap?: () => void, trailing?: React.ReactNode) => (
@@ -153,7 +68,7 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
   return (
     <div className={styles.page} data-testid="chat-info-page">
       <FNavBar title="聊天信息" centerTitle leading={<NavBackButton />} actions={[]} />
-      {!current ? (
+      {!vm.current ? (
         <div className={styles.changed}>账号已变化，请返回后重新进入</div>
       ) : (
         <div className={styles.list} data-testid="chat-info-list" style={{ gap: 10 * s }}>
@@ -184,7 +99,7 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
           <div className={styles.card} style={{ borderRadius: 12 * s }}>
             {loadingMute && <ProgressBar percent={50} />}
             {muteLoadFailed && (
-              <button type="button" className={styles.retry} data-testid="chat-info-mute-retry" onClick={() => void load()}>
+              <button type="button" className={styles.retry} data-testid="chat-info-mute-retry" onClick={() => void vm.load()}>
                 设置读取失败，点击重试
               </button>
             )}
@@ -192,14 +107,14 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
               'chat-info-mute-row',
               '消息免打扰',
               undefined,
-              <Switch data-testid="chat-info-mute" checked={muted} disabled={muteLoadFailed} loading={savingMute} onChange={(v) => void mute(v)} />,
+              <Switch data-testid="chat-info-mute" checked={muted} disabled={muteLoadFailed} loading={savingMute} onChange={(v) => void vm.mute(v)} />,
             )}
             <div className={styles.divider} />
             {row(
               'chat-info-pin-row',
               '置顶聊天',
               undefined,
-              <Switch data-testid="chat-info-pin" checked={pinned} loading={savingPin} onChange={(v) => void pin(v)} />,
+              <Switch data-testid="chat-info-pin" checked={pinned} loading={savingPin} onChange={(v) => void vm.pin(v)} />,
             )}
           </div>
           <div className={styles.card} style={{ borderRadius: 12 * s }}>

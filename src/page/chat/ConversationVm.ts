@@ -1,6 +1,12 @@
 import { ViewModel } from '../../account/ViewModel';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ApiChat } from '../../chat/ApiChat';
 import { ChatImVM } from '../../chat/ChatImVM';
+import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { GroupVm } from '../../store/GroupVm';
 import { SessionVm } from '../../store/SessionVm';
+import { sendTo, type ChatTarget } from './chatTarget';
+import { revokeBody } from './chatScreenLogic';
 
 export const RESET_UNREAD_MS = 200;
 
@@ -32,6 +38,25 @@ export abstract class ConversationVm extends ViewModel {
     this.later(RESET_UNREAD_MS, () => {
       if (ChatImVM.instance.isReading(this.conversationId)) SessionVm.sessionVm.resetUnReadCount(this.conversationId);
     });
+  }
+
+  /**
+   * Takes a message back on the server, tells the other side with a notice,
+   * and drops it here. A page closed meanwhile still finishes it (the server
+   * took the message back); another account signed in meanwhile does not.
+   */
+  async revoke(target: ChatTarget, record: ChatRecord): Promise<boolean> {
+    const live = this.accountStays();
+    const fp = record.fingerPrintOfProtocal ?? '';
+    const reply = await ApiChat.instance.revokeMessage(fp, target.chatType === 2 ? { groupId: target.id } : { toUid: target.id });
+    if (!reply.isSuccess || !live()) return false;
+    const info = PeopleDetailVm.userInfoVm.userInfo;
+    const me = { uid: info.userUid ?? '', nickname: info.nickName ?? '' };
+    let identity = 0;
+    if (target.chatType === 2) identity = GroupVm.instance.isGroupOwner(target.id) ? 1 : GroupVm.instance.isAdmin ? 2 : 0;
+    void sendTo(target, JSON.stringify(revokeBody(record, me, identity, target.chatType === 2 ? 2 : null)), 91);
+    await ChatImVM.instance.revokeMessage(target.id, fp);
+    return true;
   }
 
   /** Just before the store lets go of the chat's records. */

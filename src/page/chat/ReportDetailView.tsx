@@ -1,27 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import type { PickedImage } from '../../platform/imagePicker';
-import { ApiDynamics } from '../../store/ApiDynamics';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { SessionEntity } from '../../store/entity/SessionEntity';
-import { ApiChat } from '../../chat/ApiChat';
 import { ChatLookRecord } from './ChatLookRecord';
 import type { ReportEntity, ReportModel } from './ReportModel';
 import { CONCRETE_REASONS, initialScene, messageCount } from './reportLogic';
-import { MAX_IMAGES, ReportDetailVm } from './ReportDetailVm';
+import { ReportDetailVm, type ReportApi } from './ReportDetailVm';
+import { MAX_DESCRIPTION, ReportDescriptionCard, ReportImagesCard } from './reportDetailParts';
 import { useScreenVm } from './useScreenVm';
 import { useListenable } from '../../provider/useListenable';
 import { cutToLength } from './widget/InputDialog';
 import { Heading } from './ReportHeading';
 import { AssetImage } from '../../styles/AssetImage';
 import styles from './Report.module.css';
-
-const MAX_DESCRIPTION = 200;
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const graphemes = (t: string) => [...segmenter.segment(t)].length;
 
 export interface ReportDetailViewProps {
   reasons: ReportEntity[];
@@ -30,7 +24,7 @@ export interface ReportDetailViewProps {
   messageFps: string | null;
   targetName: string | null;
   reportModel: ReportModel | null;
-  api?: Pick<ApiChat, 'uploadChatFiles' | 'reportMessage'>;
+  api?: ReportApi;
   addReport?: (model: ReportModel) => Promise<BaseResponse>;
 }
 
@@ -41,37 +35,17 @@ const SCENES: [number, () => string][] = [
 ];
 
 /** The second step of a report: concrete reason, description, images and chat evidence, then "提交". */
-export function ReportDetailView({
-  reasons,
-  reportType,
-  targetId,
-  messageFps,
-  targetName,
-  reportModel,
-  api = ApiChat.instance,
-  addReport = (m) => ApiDynamics.addReport(m),
-}: ReportDetailViewProps) {
+export function ReportDetailView({ reasons, reportType, targetId, messageFps, targetName, reportModel, api, addReport }: ReportDetailViewProps) {
   const context = useBuildContext();
   const vm = useScreenVm(() => new ReportDetailVm(reportType, targetId, messageFps, reportModel, api, addReport));
   useListenable(vm);
-  const { files, evidenceFps, busy } = vm;
+  const { evidenceFps, busy } = vm;
   const reason = [...reasons].reverse().find((r) => r.check);
   const [concreteProblem, setConcrete] = useState<string | null>(() =>
     reason && (CONCRETE_REASONS as readonly string[]).includes(reason.title) ? reason.title : null,
   );
   const [description, setDescription] = useState(() => cutToLength(reportModel?.description ?? '', MAX_DESCRIPTION));
   const [scene, setScene] = useState(() => initialScene(reportType, messageFps ?? ''));
-  const previews = useRef(new Map<string, string>());
-  useEffect(() => {
-    const urls = previews.current;
-    return () => urls.forEach((u) => URL.revokeObjectURL(u));
-  }, []);
-  const preview = (p: PickedImage) => {
-    let url = previews.current.get(p.path);
-    if (!url) previews.current.set(p.path, (url = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(p.file) : ''));
-    return url;
-  };
-
   const selectEvidence = async () => {
     const target = vm.evidenceTarget();
     if (!target) return;
@@ -145,59 +119,8 @@ export function ReportDetailView({
             ))}
           </div>
         </div>
-        <div className={styles.card}>
-          <Heading text="举报描述" />
-          <p className={styles.hint}>请描述用户所违规的场景中存在哪些内容或行为涉及违规</p>
-          <div className={styles.textBox}>
-            <textarea
-              className={styles.textarea}
-              rows={3}
-              placeholder="请填写举报问题描述有助于提升举报成功率哦~"
-              value={description}
-              disabled={busy}
-              data-testid="report-description"
-              onChange={(e) => setDescription(cutToLength(e.currentTarget.value, MAX_DESCRIPTION))}
-            />
-            <div className={styles.counter} data-testid="report-description-count">{`${graphemes(description)}/${MAX_DESCRIPTION}`}</div>
-          </div>
-        </div>
-        <div className={styles.card}>
-          <div className={styles.row}>
-            <Heading text="图片上传" />
-            <span className={styles.hint}>最多上传9张</span>
-          </div>
-          <p className={styles.hint}>请上传涉嫌违规的用户资料相关内容的图片证据</p>
-          <div className={styles.grid}>
-            {files.map((f) => (
-              <div key={f.path} className={styles.tile} data-testid="report-image">
-                <img src={preview(f)} alt="" />
-                <button
-                  type="button"
-                  className={styles.remove}
-                  aria-label="移除图片"
-                  title="移除图片"
-                  disabled={busy}
-                  data-testid="report-remove-image"
-                  onClick={() => vm.removeImage(f.path)}
-                >
-                  ×
-                </button>
-              </div>
-            ))}
-            {files.length < MAX_IMAGES && (
-              <button
-                type="button"
-                className={`${styles.tile} ${styles.add}`}
-                aria-label="添加图片"
-                disabled={busy}
-                data-testid="report-add-image"
-                onClick={() => void vm.pickImages()}
-              >
-                <AssetImage path="assets/images/chat/figma_chat_report_upload.png" width="100%" height="100%" />
-              </button>
-            )}
-          </div>
-        </div>
+        <ReportDescriptionCard description={description} busy={busy} onChange={setDescription} />
+        <ReportImagesCard vm={vm} />
       </div>
       <button type="button" className={styles.primary} disabled={busy} data-testid="report-submit" onClick={() => void submit()}>
         {busy ? '处理中…' : S.current.submit}

@@ -4,7 +4,8 @@ import { S } from '../../generated/S';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { IMToast } from '../../utils/IMToast';
-import type { ApiChat } from '../../chat/ApiChat';
+import { ApiChat } from '../../chat/ApiChat';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import { resolveReportTargetId, type ReportEntity, type ReportModel } from './ReportModel';
 import { ACCOUNT_CHANGED, chatReportParams, submitCheck, uploadedUrls } from './reportLogic';
 
@@ -39,8 +40,8 @@ export class ReportDetailVm extends ViewModel {
     private readonly targetId: string,
     messageFps: string | null,
     private readonly reportModel: ReportModel | null,
-    private readonly api: ReportApi,
-    private readonly addReport: (model: ReportModel) => Promise<BaseResponse>,
+    private readonly api: ReportApi = ApiChat.instance,
+    private readonly addReport: (model: ReportModel) => Promise<BaseResponse> = (m) => ApiDynamics.addReport(m),
   ) {
     super();
     this.evidenceFps = messageFps ?? '';

@@ -1,13 +1,10 @@
-import { useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
-import { IMToast } from '../../utils/IMToast';
+import { useViewModel } from '../../components/useViewModel';
 import { ReportModel } from './ReportModel';
-import { nextCheck, reportReasons } from './reportLogic';
+import { ReportSelectVm } from './ReportSelectVm';
 import { ReportDetailView } from './ReportDetailView';
 import { Heading } from './ReportHeading';
 import styles from './Report.module.css';
@@ -43,46 +40,24 @@ export function ReportSelectRoute({ args }: { args?: unknown }) {
 /** The first step of every report: one of eighteen reasons, then "下一步". */
 export function ReportSelectView({ reportType = -1, targetId, messageFps, targetName, reportModel }: ReportSelectViewProps) {
   const context = useBuildContext();
-  const [owner] = useState(currentAccountKey);
-  const [reasons] = useState(reportReasons);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [, redraw] = useState(0);
-  const selected = reasons.find((r) => r.check);
-  const current = () => context.mounted() && currentAccountKey() === owner && reportModel?.isCurrent?.() !== false;
-
-  const choose = (index: number) => {
-    if (busyRef.current) return;
-    reasons.forEach((r, i) => (r.check = i === index));
-    redraw((n) => n + 1);
-  };
+  const vm = useViewModel(() => new ReportSelectVm({ reportType, targetId, reportModel }));
+  const { reasons, selected, busy } = vm;
 
   const next = async () => {
-    if (busyRef.current) return;
-    const checked = nextCheck({ reportType, targetId, reportModel }, PeopleDetailVm.userInfoVm.userInfo.userUid, current());
-    if ('toast' in checked) {
-      void IMToast.showToast(checked.toast);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const result = await RouterManager.navigateTo<boolean>(
+    const close = await vm.next((target) =>
+      RouterManager.navigateTo<boolean>(
         context,
         <ReportDetailView
           reasons={reasons}
           reportType={reportType}
-          targetId={checked.target}
+          targetId={target}
           messageFps={messageFps ?? null}
           targetName={targetName ?? null}
           reportModel={reportModel ?? null}
         />,
-      );
-      if (context.mounted() && current() && result === true) context.navigator.pop(true);
-    } finally {
-      busyRef.current = false;
-      if (context.mounted()) setBusy(false);
-    }
+      ),
+    );
+    if (close && context.mounted()) context.navigator.pop(true);
   };
 
   const chip = (index: number, minWidth: number) => {
@@ -95,7 +70,7 @@ export function ReportSelectView({ reportType = -1, targetId, messageFps, target
         style={{ minWidth }}
         disabled={busy}
         data-testid={`report-main-${r.title}`}
-        onClick={() => choose(index)}
+        onClick={() => vm.choose(index)}
       >
         {r.title}
       </button>

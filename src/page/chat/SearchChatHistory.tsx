@@ -14,7 +14,6 @@ import { TextUtils } from '../../utils/TextUtils';
 import { FriendVm } from '../../store/FriendVm';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { SessionVm } from '../../store/SessionVm';
-import { ApiChat } from '../../chat/ApiChat';
 import { ChatLookRecord } from './ChatLookRecord';
 import type { SearchChatHistoryEntity } from '../../chat/entity/SearchChatHistoryEntity';
 import { VideoMsgEntity } from '../../chat/entity/VideoMsgEntity';
@@ -50,17 +49,75 @@ const TABS: [number, () => string][] = [
   [3, () => S.current.general_video_desc],
 ];
 
+/** The texts found, each opening its place in the chat. */
+function TextHits({ results, context }: { results: readonly SearchChatHistoryEntity[]; context: BuildContext }) {
+  return (
+    <>
+      {results.map((hit, i) => (
+        <div
+          key={hit.fp ?? i}
+          className={styles.card}
+          role="button"
+          data-testid="search-history-hit"
+          onClick={() => hit.msgType === MsgType.text && openHit(context, hit)}
+        >
+          {hit.msgType === MsgType.text && (
+            <>
+              <HeaderHttpImageWidget userId={hit.senderId} width={36} height={36} />
+              <div className={styles.cardText}>
+                <div className={styles.cardHead}>
+                  <span className={styles.name}>{TextUtils.truncateText(hit.senderDisplayName ?? '', 10)}</span>
+                  <span className={styles.time}>{MessageDateUtils.timeUtils({ startTime2: hit.date ?? 0 })}</span>
+                </div>
+                {RichTextUtil.getRichText(hit.text ?? '')}
+              </div>
+            </>
+          )}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The images and videos, as tiles that open them. */
+function MediaHits({ results, context }: { results: readonly SearchChatHistoryEntity[]; context: BuildContext }) {
+  return (
+    <div className={styles.grid}>
+      {results.map((hit, i) => {
+        const video = hit.msgType === MsgType.video ? (readBody(hit.text, (j) => VideoMsgEntity.fromJson(j)) ?? new VideoMsgEntity()) : null;
+        const cover = video ? (video.videoUrlCover ?? '') : (hit.text ?? '');
+        return (
+          <div
+            key={hit.fp ?? i}
+            className={`${styles.tile} ${video ? styles.tall : ''}`}
+            role="button"
+            data-testid="search-history-tile"
+            onClick={() => {
+              if (video) void pushNamed(context, '/videoPlay', video.videoUrl ?? '');
+              else if (hit.msgType === MsgType.image)
+                void RouterManager.navigateTo(context, <ImageViewer images={[hit.text ?? '']} initialIndex={0} showCloseButton={false} />);
+            }}
+          >
+            {cover !== '' && <NetworkImage url={cover} fit="cover" />}
+            {video && <span className={styles.play} aria-hidden="true" />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 /** One conversation's server history: texts by keyword, or all its images or videos. */
 export function SearchChatHistory({
   targetId,
   chatType: _chatType,
   keyword = '',
-  api = ApiChat.instance,
+  api,
 }: {
   targetId: string;
   chatType: number;
   keyword?: string;
-  api?: Pick<ApiChat, 'searchMessage'>;
+  api?: ConstructorParameters<typeof SearchChatHistoryVM>[0];
 }) {
   const context = useBuildContext();
   const [vm] = useState(() => new SearchChatHistoryVM(api));
@@ -138,53 +195,7 @@ export function SearchChatHistory({
       )}
       <div className={styles.list}>
         <RefreshArea onRefresh={() => vm.onRefresh()} onLoad={async () => (await vm.onLoadMore(), vm.hasMore ? 'success' : 'noMore')}>
-          {tab === 1 ? (
-            results.map((hit, i) => (
-              <div
-                key={hit.fp ?? i}
-                className={styles.card}
-                role="button"
-                data-testid="search-history-hit"
-                onClick={() => hit.msgType === MsgType.text && openHit(context, hit)}
-              >
-                {hit.msgType === MsgType.text && (
-                  <>
-                    <HeaderHttpImageWidget userId={hit.senderId} width={36} height={36} />
-                    <div className={styles.cardText}>
-                      <div className={styles.cardHead}>
-                        <span className={styles.name}>{TextUtils.truncateText(hit.senderDisplayName ?? '', 10)}</span>
-                        <span className={styles.time}>{MessageDateUtils.timeUtils({ startTime2: hit.date ?? 0 })}</span>
-                      </div>
-                      {RichTextUtil.getRichText(hit.text ?? '')}
-                    </div>
-                  </>
-                )}
-              </div>
-            ))
-          ) : (
-            <div className={styles.grid}>
-              {results.map((hit, i) => {
-                const video = hit.msgType === MsgType.video ? (readBody(hit.text, (j) => VideoMsgEntity.fromJson(j)) ?? new VideoMsgEntity()) : null;
-                const cover = video ? (video.videoUrlCover ?? '') : (hit.text ?? '');
-                return (
-                  <div
-                    key={hit.fp ?? i}
-                    className={`${styles.tile} ${video ? styles.tall : ''}`}
-                    role="button"
-                    data-testid="search-history-tile"
-                    onClick={() => {
-                      if (video) void pushNamed(context, '/videoPlay', video.videoUrl ?? '');
-                      else if (hit.msgType === MsgType.image)
-                        void RouterManager.navigateTo(context, <ImageViewer images={[hit.text ?? '']} initialIndex={0} showCloseButton={false} />);
-                    }}
-                  >
-                    {cover !== '' && <NetworkImage url={cover} fit="cover" />}
-                    {video && <span className={styles.play} aria-hidden="true" />}
-                  </div>
-                );
-              })}
-            </div>
-          )}
+          {tab === 1 ? <TextHits results={results} context={context} /> : <MediaHits results={results} context={context} />}
         </RefreshArea>
       </div>
     </div>

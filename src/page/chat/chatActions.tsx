@@ -4,35 +4,23 @@ import { pushNamed } from '../../router/routeTable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { IMToast } from '../../utils/IMToast';
-import { ApiChat } from '../../chat/ApiChat';
 import { ChatImVM } from '../../chat/ChatImVM';
-import { MessageHelp } from '../../chat/MessageHelp';
+import type { ChatTarget } from './chatTarget';
 import { ReportSelectView } from './ReportSelectView';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
-import { GroupVm } from '../../store/GroupVm';
-import { revokeBody } from './chatScreenLogic';
 
-/** The conversation a chat screen shows: a peer (0) or a group (2). */
-export interface ChatTarget {
-  chatType: 0 | 2;
-  id: string;
-  name: string;
-}
+export { sendTo, type ChatTarget } from './chatTarget';
 
 export interface ChatModes {
   startMultiSelect: () => void;
   leaveMultiSelect: () => void;
   quote: (record: ChatRecord) => void;
+  /** The chat's model takes the message back. */
+  revoke: (record: ChatRecord) => Promise<boolean>;
 }
 
 export const NOTHING_CHECKED_TIP = '请选择消息';
-
-export function sendTo(target: ChatTarget, content: string, ty: number): Promise<string | undefined> {
-  return target.chatType === 2
-    ? MessageHelp.sendGroupMessage(target.id, target.name, content, ty)
-    : MessageHelp.sendMessage(target.id, target.name, content, ty);
-}
 
 function report(context: BuildContext, target: ChatTarget, fps: string): void {
   void RouterManager.navigateTo(
@@ -43,20 +31,6 @@ function report(context: BuildContext, target: ChatTarget, fps: string): void {
 
 function forward(context: BuildContext, entity: ForwardMsgEntity): void {
   void pushNamed(context, '/selectPeople', entity);
-}
-
-/** Takes a message back on the server, tells the other side with a notice, and drops it here. */
-export async function handleRevokeMessage(target: ChatTarget, record: ChatRecord): Promise<boolean> {
-  const fp = record.fingerPrintOfProtocal ?? '';
-  const reply = await ApiChat.instance.revokeMessage(fp, target.chatType === 2 ? { groupId: target.id } : { toUid: target.id });
-  if (!reply.isSuccess) return false;
-  const info = PeopleDetailVm.userInfoVm.userInfo;
-  const me = { uid: info.userUid ?? '', nickname: info.nickName ?? '' };
-  let identity = 0;
-  if (target.chatType === 2) identity = GroupVm.instance.isGroupOwner(target.id) ? 1 : GroupVm.instance.isAdmin ? 2 : 0;
-  void sendTo(target, JSON.stringify(revokeBody(record, me, identity, target.chatType === 2 ? 2 : null)), 91);
-  await ChatImVM.instance.revokeMessage(target.id, fp);
-  return true;
 }
 
 /** One entry of the long-press menu. */
@@ -84,7 +58,7 @@ export async function handleMenuAction(context: BuildContext, target: ChatTarget
       modes.quote(record);
       return;
     case 7:
-      await handleRevokeMessage(target, record);
+      await modes.revoke(record);
       return;
     case 8:
       report(context, target, record.fingerPrintOfProtocal ?? '');

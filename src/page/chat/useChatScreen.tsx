@@ -15,11 +15,14 @@ import { sendPickedFiles } from './chatMedia';
 import { chatScale, type MenuEntry } from './chatScreenLogic';
 import { SelectFriendEntity } from '../contact/entity/SelectFriendEntity';
 import { useStopReadingOnPop } from './useStopReadingOnPop';
+import type { ConversationVm } from './ConversationVm';
 import styles from './ChatScreen.module.css';
 
 export interface ChatScreenSetup {
   /** The conversation, as the message store and the menu's actions know it. */
   target: ChatTarget;
+  /** The open chat's model: the menu's actions that await the service go through it. */
+  conversation: ConversationVm;
   /** Group records draw their senders. */
   group: boolean;
   menuEntries: (record: ChatRecord) => MenuEntry[];
@@ -36,7 +39,7 @@ export interface ChatScreenSetup {
  * records from the message store, the panel and multi-select state, the
  * long-press menu and the history pane with its pull for older pages.
  */
-export function useChatScreen({ target, group, menuEntries, quote, hideKeyboard, mayPickMedia }: ChatScreenSetup) {
+export function useChatScreen({ target, conversation, group, menuEntries, quote, hideKeyboard, mayPickMedia }: ChatScreenSetup) {
   const context = useBuildContext();
   const id = target.id;
   useStopReadingOnPop(id);
@@ -55,6 +58,7 @@ export function useChatScreen({ target, group, menuEntries, quote, hideKeyboard,
     startMultiSelect: () => setMultiSelect(true),
     leaveMultiSelect: () => setMultiSelect(false),
     quote,
+    revoke: (record) => conversation.revoke(target, record),
   };
   const menu = useChatMenu(multiSelect, menuEntries, (record, actionId) => void handleMenuAction(context, target, record, actionId, modes));
 

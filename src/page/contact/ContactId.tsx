@@ -7,7 +7,7 @@ import { FStyle } from '../../styles/FStyle';
 import { asset } from '../../styles/assets';
 import { useListenables } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { useBuildContext } from '../../router/BuildContext';
+import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { GroupVm } from '../../store/GroupVm';
@@ -29,6 +29,77 @@ export function newFansSubtitle(vm: Pick<FriendVm, 'newFansCountFailed' | 'newFa
 
 export function groupsSubtitle(count: number): string {
   return `已加入${count}个群组`;
+}
+
+/** The mutual follows under the heading: loading, a retry, the empty text, or a row per friend with its unfollow button. */
+function MutualFriendRows({ friendVm, current, scale, context }: { friendVm: FriendVm; current: boolean; scale: number; context: BuildContext }) {
+  const text = (n: number, weight?: number): CSSProperties => ({ fontSize: scaledFont(n, scale), lineHeight: scaledFont(22, scale), fontWeight: weight });
+  return (
+    <>
+      {friendVm.friendsLoading && <div className={styles.progress} data-testid="contacts-progress" />}
+      {friendVm.friendsLoadFailed && (
+        <button
+          type="button"
+          className={`${styles.center} ${styles.plainButton}`}
+          style={{ width: '100%' }}
+          data-testid="contacts-retry"
+          onClick={() => void FriendVm.friendVm.getFriendList()}
+        >
+          好友加载失败，点击重试
+        </button>
+      )}
+      {!friendVm.friendsLoading && !friendVm.friendsLoadFailed && friendVm.friends.length === 0 && <div className={styles.center}>暂无互相关注的好友</div>}
+      {friendVm.friends.map((friend, i) => {
+        const uid = friend.userUid ?? '';
+        const profile = () => {
+          if (current && uid) void OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
+        };
+        return (
+          <div key={uid || `row-${i}`} className={styles.row} data-testid={`contacts-friend-${uid}`}>
+            <span onClick={profile}>
+              <HeaderHttpImageWidget userId={uid} width={45 * scale} height={45 * scale} tapEnabled={false} />
+            </span>
+            <span className={styles.grow} style={{ display: 'flex', alignItems: 'center' }} onClick={profile}>
+              <span className={styles.twoLines} style={text(14, 900)}>
+                {friend.nickName ?? ''}
+              </span>
+              <VipBadge level={friend.userVip} height={12 * scale} style={{ marginLeft: 4 }} />
+            </span>
+            <button
+              type="button"
+              className={styles.outlined}
+              disabled={friendVm.isFollowPending(uid) || !uid}
+              data-testid={`contacts-unfollow-${uid}`}
+              onClick={() => current && void FriendVm.friendVm.cancelAttention(uid, false)}
+            >
+              取消关注
+            </button>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The title's search and add buttons, resting while the page serves another account. */
+function contactsActions(current: boolean, open: (page: ReactNode) => void): ReactNode[] {
+  return [
+    <button
+      key="search"
+      type="button"
+      className={styles.iconButton}
+      title="搜索通讯录"
+      aria-label="搜索通讯录"
+      disabled={!current}
+      data-testid="contacts-search"
+      onClick={() => open(<ContactIdSearch />)}
+    >
+      <EntryIcon name="search" size={21} />
+    </button>,
+    <span key="add" data-testid="contacts-add">
+      <ChatAddMenu iconSize={22} enabled={current} onSelected={open} />
+    </span>,
+  ];
 }
 
 /** The contacts page of the message tab: new fans, groups and the mutual follows, bound to the account it opened for. */
@@ -84,23 +155,7 @@ export function ContactId() {
         centerTitle
         backgroundColor="transparent"
         leading={<NavBackButton />}
-        actions={[
-          <button
-            key="search"
-            type="button"
-            className={styles.iconButton}
-            title="搜索通讯录"
-            aria-label="搜索通讯录"
-            disabled={!current}
-            data-testid="contacts-search"
-            onClick={() => void open(<ContactIdSearch />)}
-          >
-            <EntryIcon name="search" size={21} />
-          </button>,
-          <span key="add" data-testid="contacts-add">
-            <ChatAddMenu iconSize={22} enabled={current} onSelected={(page) => void open(page)} />
-          </span>,
-        ]}
+        actions={contactsActions(current, (page) => void open(page))}
       />
       {!current ? (
         <div className={styles.center} style={{ flex: 1 }} data-testid="contacts-stale">
@@ -131,49 +186,7 @@ export function ContactId() {
                   好友
                 </span>
               </div>
-              {friendVm.friendsLoading && <div className={styles.progress} data-testid="contacts-progress" />}
-              {friendVm.friendsLoadFailed && (
-                <button
-                  type="button"
-                  className={`${styles.center} ${styles.plainButton}`}
-                  style={{ width: '100%' }}
-                  data-testid="contacts-retry"
-                  onClick={() => void FriendVm.friendVm.getFriendList()}
-                >
-                  好友加载失败，点击重试
-                </button>
-              )}
-              {!friendVm.friendsLoading && !friendVm.friendsLoadFailed && friendVm.friends.length === 0 && (
-                <div className={styles.center}>暂无互相关注的好友</div>
-              )}
-              {friendVm.friends.map((friend, i) => {
-                const uid = friend.userUid ?? '';
-                const profile = () => {
-                  if (current && uid) void OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
-                };
-                return (
-                  <div key={uid || `row-${i}`} className={styles.row} data-testid={`contacts-friend-${uid}`}>
-                    <span onClick={profile}>
-                      <HeaderHttpImageWidget userId={uid} width={45 * scale} height={45 * scale} tapEnabled={false} />
-                    </span>
-                    <span className={styles.grow} style={{ display: 'flex', alignItems: 'center' }} onClick={profile}>
-                      <span className={styles.twoLines} style={text(14, 900)}>
-                        {friend.nickName ?? ''}
-                      </span>
-                      <VipBadge level={friend.userVip} height={12 * scale} style={{ marginLeft: 4 }} />
-                    </span>
-                    <button
-                      type="button"
-                      className={styles.outlined}
-                      disabled={friendVm.isFollowPending(uid) || !uid}
-                      data-testid={`contacts-unfollow-${uid}`}
-                      onClick={() => current && void FriendVm.friendVm.cancelAttention(uid, false)}
-                    >
-                      取消关注
-                    </button>
-                  </div>
-                );
-              })}
+              <MutualFriendRows friendVm={friendVm} current={current} scale={scale} context={context} />
             </div>
           </AppPullToRefresh>
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
@@ -19,15 +19,11 @@ import styles from './contact.module.css';
  */
 export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
   const context = useBuildContext();
-  const [model] = useState(() => new ContactViewModel());
+  const model = useListenable(useScreenVm(() => new ContactViewModel()));
   const vm = useListenable(useScreenVm(() => new NewFriendsVm(model, deps)));
   const { busy, agreed } = vm;
-  useListenable(model);
 
-  useEffect(() => {
-    void model.getNewFriendList();
-    return () => model.dispose();
-  }, [model]);
+  useEffect(() => void model.getNewFriendList(), [model]);
 
   const agreedIds = new Set(agreed.map((r) => r.friends?.userUid ?? ''));
   const requests = model.requests ?? [];

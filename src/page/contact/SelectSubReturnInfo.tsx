@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
@@ -19,6 +19,92 @@ const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 export function followRowHeight(scale: number, fontScale: number): number {
   const s = 14 * scale * fontScale;
   return Math.max(66 * scale, ((s * 22) / 14) * 2 + 20 * scale);
+}
+
+/** What the list ends with: loading, a retry, "more below", or why it is empty. */
+function followPickerFooter(vm: SelectSubReturnVm, keywordEmpty: boolean): ReactNode {
+  if (vm.loading) return <AppLoadingIndicator size={24} />;
+  if (vm.loadFailed)
+    return (
+      <button type="button" className={styles.plainButton} data-testid="follow-picker-retry" onClick={() => void vm.load(vm.rows.length === 0)}>
+        加载失败，点击重试
+      </button>
+    );
+  if (vm.rows.length > 0) return vm.hasMore ? '上拉加载更多' : null;
+  return keywordEmpty ? '暂无关注用户，可搜索昵称选择' : '未找到相关用户';
+}
+
+/** One followed user, under its letter's header when it opens a letter. */
+function FollowPickerRow({
+  vm,
+  row,
+  header,
+  scale,
+  rowHeight,
+}: {
+  vm: SelectSubReturnVm;
+  row: SelectSubReturnVm['rows'][number];
+  header: string | null;
+  scale: number;
+  rowHeight: number;
+}) {
+  const on = vm.selection.has(row.userUid);
+  return (
+    <div>
+      {header !== null && (
+        <div
+          className={styles.header}
+          style={{ height: 24 * scale, fontSize: scaledFont(11, scale), padding: `0 ${16 * scale}px`, lineHeight: `${24 * scale}px` }}
+        >
+          {header}
+        </div>
+      )}
+      <div
+        className={styles.card}
+        role="option"
+        aria-selected={on}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          height: rowHeight,
+          margin: `0 12px ${10 * scale}px`,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+        }}
+        data-testid={`follow-picker-row-${row.userUid}`}
+        onClick={() => vm.toggle(row)}
+      >
+        <HeaderHttpImageWidget userId={row.userUid} width={47 * scale} height={47 * scale} tapEnabled={false} />
+        <span className={`${styles.grow} ${styles.twoLines}`} style={{ fontSize: scaledFont(14, scale) }}>
+          {typeof row['nickname'] === 'string' ? row['nickname'] : ''}
+        </span>
+        <span className={`${styles.check} ${on ? styles.checked : ''}`} />
+      </div>
+    </div>
+  );
+}
+
+/** The nickname search over the list, with its clear button. */
+function FollowPickerSearch({ text, scale, onChange }: { text: string; scale: number; onChange: (text: string) => void }) {
+  return (
+    <label className={styles.searchBox}>
+      <EntryIcon name="search" size={18} />
+      <input
+        value={text}
+        placeholder="搜索昵称"
+        enterKeyHint="search"
+        data-testid="follow-picker-input"
+        style={{ fontSize: scaledFont(14, scale) }}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {text !== '' && (
+        <button type="button" className={styles.plainButton} title="清空搜索" aria-label="清空搜索" onClick={() => onChange('')}>
+          ✕
+        </button>
+      )}
+    </label>
+  );
 }
 
 /** Picks people from the users one follows, or from a nickname search, and returns them in picking order. */
@@ -70,16 +156,7 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
 
   const current = vm.current;
   const keywordEmpty = vm.keyword.trim() === '';
-  let footer;
-  if (vm.loading) footer = <AppLoadingIndicator size={24} />;
-  else if (vm.loadFailed)
-    footer = (
-      <button type="button" className={styles.plainButton} data-testid="follow-picker-retry" onClick={() => void vm.load(vm.rows.length === 0)}>
-        加载失败，点击重试
-      </button>
-    );
-  else if (vm.rows.length > 0) footer = vm.hasMore ? '上拉加载更多' : null;
-  else footer = keywordEmpty ? '暂无关注用户，可搜索昵称选择' : '未找到相关用户';
+  const footer = followPickerFooter(vm, keywordEmpty);
 
   return (
     <div className={styles.page} data-testid="follow-picker-page">
@@ -90,62 +167,13 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
         </div>
       ) : (
         <>
-          <label className={styles.searchBox}>
-            <EntryIcon name="search" size={18} />
-            <input
-              value={text}
-              placeholder="搜索昵称"
-              enterKeyHint="search"
-              data-testid="follow-picker-input"
-              style={{ fontSize: scaledFont(14, scale) }}
-              onChange={(e) => changed(e.target.value)}
-            />
-            {text !== '' && (
-              <button type="button" className={styles.plainButton} title="清空搜索" aria-label="清空搜索" onClick={() => changed('')}>
-                ✕
-              </button>
-            )}
-          </label>
+          <FollowPickerSearch text={text} scale={scale} onChange={changed} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <div ref={list} className={styles.body} style={{ height: '100%' }} data-testid="follow-picker-list" onScroll={onScroll}>
               {vm.rows.map((row, i) => {
                 const letter = rowLetterOf(row);
                 const header = keywordEmpty && (i === 0 || letter !== rowLetterOf(vm.rows[i - 1]!));
-                const on = vm.selection.has(row.userUid);
-                return (
-                  <div key={row.userUid}>
-                    {header && (
-                      <div
-                        className={styles.header}
-                        style={{ height: 24 * scale, fontSize: scaledFont(11, scale), padding: `0 ${16 * scale}px`, lineHeight: `${24 * scale}px` }}
-                      >
-                        {letter}
-                      </div>
-                    )}
-                    <div
-                      className={styles.card}
-                      role="option"
-                      aria-selected={on}
-                      style={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 10,
-                        height: rowHeight,
-                        margin: `0 12px ${10 * scale}px`,
-                        padding: '0 12px',
-                        boxSizing: 'border-box',
-                      }}
-                      data-testid={`follow-picker-row-${row.userUid}`}
-                      onClick={() => vm.toggle(row)}
-                    >
-                      <HeaderHttpImageWidget userId={row.userUid} width={47 * scale} height={47 * scale} tapEnabled={false} />
-                      <span className={`${styles.grow} ${styles.twoLines}`} style={{ fontSize: scaledFont(14, scale) }}>
-                        {typeof row['nickname'] === 'string' ? row['nickname'] : ''}
-                      </span>
-                      <span className={`${styles.check} ${on ? styles.checked : ''}`} />
-                    </div>
-                  </div>
-                );
+                return <FollowPickerRow key={row.userUid} vm={vm} row={row} header={header ? letter : null} scale={scale} rowHeight={rowHeight} />;
               })}
               <div className={styles.footer} data-testid="follow-picker-footer">
                 {footer}

@@ -1,10 +1,9 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { useListenable } from '../../provider/useListenable';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { useViewModel } from '../../components/useViewModel';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import type { SelectFriendEntity } from './entity/SelectFriendEntity';
@@ -19,22 +18,31 @@ export interface ShareToFriendOrGroupProps {
   senders?: ShareSenders;
 }
 
+/** The picked entries above the list, each with its remove button. */
+function ShareStrip({ vm, avatar }: { vm: ShareToFriendOrGroupVm; avatar: (id: string, size: number) => ReactNode }) {
+  return (
+    <div className={styles.strip} data-testid="share-strip">
+      {vm.selection.map((entry) => (
+        <div key={entry.user_uid} className={styles.stripItem}>
+          {avatar(entry.user_uid, 40)}
+          <button type="button" className={styles.stripRemove} aria-label="移除" onClick={() => vm.toggleSelection(entry)}>
+            ×
+          </button>
+          <span className={styles.name} style={{ maxWidth: 52, fontSize: FStyle.scaled(11) }}>
+            {entry.nickname}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** Sends a contact card to several friends or groups picked from a searchable list. */
 export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: ShareToFriendOrGroupProps) {
   const context = useBuildContext();
   const kind = target.chatType === 2 ? 2 : 0;
-  const [vm] = useState(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
-  useListenable(vm);
+  const vm = useViewModel(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
   const [text, setText] = useState('');
-
-  useEffect(() => {
-    const onAccount = () => vm.onAccountChanged();
-    PeopleDetailVm.userInfoVm.addListener(onAccount);
-    return () => {
-      PeopleDetailVm.userInfoVm.removeListener(onAccount);
-      vm.dispose();
-    };
-  }, [vm]);
 
   const search = (value: string) => {
     setText(value);
@@ -99,21 +107,7 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
               </button>
             )}
           </div>
-          {vm.selection.length > 0 && (
-            <div className={styles.strip} data-testid="share-strip">
-              {vm.selection.map((entry) => (
-                <div key={entry.user_uid} className={styles.stripItem}>
-                  {avatar(entry.user_uid, 40)}
-                  <button type="button" className={styles.stripRemove} aria-label="移除" onClick={() => vm.toggleSelection(entry)}>
-                    ×
-                  </button>
-                  <span className={styles.name} style={{ maxWidth: 52, fontSize: FStyle.scaled(11) }}>
-                    {entry.nickname}
-                  </span>
-                </div>
-              ))}
-            </div>
-          )}
+          {vm.selection.length > 0 && <ShareStrip vm={vm} avatar={avatar} />}
           <div className={styles.body}>
             {kind === 0 && vm.friends.length > 0 && (
               <>

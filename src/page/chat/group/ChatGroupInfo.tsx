@@ -3,7 +3,8 @@ import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { useBuildContext } from '../../../router/BuildContext';
+import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
+import type { GroupMemberInfoEntity } from '../../../store/entity/GroupMemberInfoEntity';
 import { AssetImage } from '../../../styles/AssetImage';
 import { RouterManager } from '../../../router/RouterManager';
 import { FriendInfoRouter } from '../../../router/FriendInfoRouter';
@@ -18,6 +19,35 @@ import { MemberGroupArguments } from './MemberGroupArguments';
 import { chatGroupInfoVisibility, cutName, groupRoleOf } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
 import styles from './group.module.css';
+
+/** The first members, then the invite and (for managers) the remove cells. */
+function MemberGrid({ grid, context, onMembers }: { grid: readonly GroupMemberInfoEntity[]; context: BuildContext; onMembers: (useType: number) => void }) {
+  const members = onMembers;
+  return (
+    <div className={styles.grid} data-testid="group-member-grid">
+      {grid.map((m) => {
+        const cell = m.userUid === INVITE_CELL_ID || m.userUid === REMOVE_CELL_ID;
+        const onTap = () => {
+          if (m.userUid === INVITE_CELL_ID) members(2);
+          else if (m.userUid === REMOVE_CELL_ID) members(3);
+          else void FriendInfoRouter.goToFriendInfo(context, m.userUid, { srcFrom: 1 });
+        };
+        return (
+          <div key={m.userUid ?? ''} className={styles.cell} role="button" tabIndex={0} data-testid={`group-grid-${m.userUid ?? ''}`} onClick={onTap}>
+            <span className={styles.cellImage}>
+              {cell ? (
+                <AssetImage path={m.userAvatarFileName ?? ''} width={55} height={55} />
+              ) : (
+                <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />
+              )}
+            </span>
+            <span>{cutName(m.nickname, 4)}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
 /** The settings of one group conversation, opened from the group chat with its id. */
 export function ChatGroupInfo({ groupId }: { groupId: string }) {
@@ -54,28 +84,7 @@ export function ChatGroupInfo({ groupId }: { groupId: string }) {
           <GroupRow testId="group-info-members" onTap={() => members(1)} trailing={<span className={styles.grey}>{count}</span>}>
             群聊成员
           </GroupRow>
-          <div className={styles.grid} data-testid="group-member-grid">
-            {grid.map((m) => {
-              const cell = m.userUid === INVITE_CELL_ID || m.userUid === REMOVE_CELL_ID;
-              const onTap = () => {
-                if (m.userUid === INVITE_CELL_ID) members(2);
-                else if (m.userUid === REMOVE_CELL_ID) members(3);
-                else void FriendInfoRouter.goToFriendInfo(context, m.userUid, { srcFrom: 1 });
-              };
-              return (
-                <div key={m.userUid ?? ''} className={styles.cell} role="button" tabIndex={0} data-testid={`group-grid-${m.userUid ?? ''}`} onClick={onTap}>
-                  <span className={styles.cellImage}>
-                    {cell ? (
-                      <AssetImage path={m.userAvatarFileName ?? ''} width={55} height={55} />
-                    ) : (
-                      <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />
-                    )}
-                  </span>
-                  <span>{cutName(m.nickname, 4)}</span>
-                </div>
-              );
-            })}
-          </div>
+          <MemberGrid grid={grid} context={context} onMembers={members} />
         </div>
         <div className={styles.card}>
           <GroupRow testId="group-info-profile" onTap={() => void pushNamed(context, '/editGroupInfo', groupId)}>

@@ -90,6 +90,65 @@ function InviteReasonDialog({ controller, onConfirm }: { controller: TextEditing
   );
 }
 
+interface MemberActionEnv {
+  context: BuildContext;
+  gId: string;
+  admin: GroupAdminVm;
+  reason: TextEditingController;
+  /** Closes the page while it is the top one. */
+  close: () => void;
+}
+
+/** What the page's button does with the chosen members, by the page's use. */
+async function actOnMembers(useType: number, people: CreateGroupEntity[], { context, gId, admin, reason, close }: MemberActionEnv): Promise<void> {
+  const inviteGroup = async (reload: boolean, content = '') => {
+    if (await admin.invite(people, reload, content)) close();
+  };
+  const groups = GroupVm.instance;
+  switch (useType) {
+    case 2: {
+      const listed = groups.getGroupInfoEntity(gId);
+      // The listed entry lacks the flags the open group's record holds.
+      const info = groups.groupInfoEntity?.gId === gId ? groups.groupInfoEntity : listed;
+      if (invitationNeedsReason(info, myUid(), groups.isAdmin)) {
+        void context.navigator.push(dialogRoute(() => <InviteReasonDialog controller={reason} onConfirm={() => void inviteGroup(false, reason.text)} />));
+      } else await inviteGroup(true);
+      return;
+    }
+    case 3: {
+      await admin.removeMembers(people);
+      return;
+    }
+    case 4: {
+      const limit = adminLimitToast(groups.groupAdminList.length, people.length);
+      if (limit !== null) {
+        void IMToast.showToast(limit);
+        return;
+      }
+      if (await admin.setAdmins(operate(people), true)) close();
+      return;
+    }
+    case 5: {
+      const done = await context.navigator.push<boolean>(
+        sheetRoute(() => <MuteDurationSheet onConfirm={(index) => admin.mute(people, MUTE_DURATIONS[index]!.minutes)} />),
+      );
+      if (done === true) close();
+      return;
+    }
+    case 6: {
+      const next = people[0]!;
+      const done = await showContactConfirm(context, S.current.group_transfer_owner_dialog_tip(next.nickname ?? ''), 'transfer-dialog', () =>
+        admin.transferOwner(next),
+      );
+      if (done) close();
+      return;
+    }
+    case 7:
+      context.navigator.pop(people);
+      return;
+  }
+}
+
 /**
  * One letter-indexed list of people for seven purposes in a group, chosen by
  * `useType`: view, invite, remove, add admins, mute, transfer ownership, and
@@ -119,63 +178,13 @@ export function MemberGroup({ args }: { args?: unknown }) {
     if (context.route?.isCurrent) context.navigator.pop();
   };
 
-  const inviteGroup = async (people: CreateGroupEntity[], reload: boolean, content = '') => {
-    if (await admin.invite(people, reload, content)) close();
-  };
-
   const submit = async () => {
     const people = chosenMembers(rows);
     if (people.length === 0) {
       void IMToast.showToast('请选择群成员');
       return;
     }
-    const groups = GroupVm.instance;
-    switch (useType) {
-      case 2: {
-        const listed = groups.getGroupInfoEntity(gId);
-        // The listed entry lacks the flags the open group's record holds.
-        const info = groups.groupInfoEntity?.gId === gId ? groups.groupInfoEntity : listed;
-        if (invitationNeedsReason(info, myUid(), groups.isAdmin)) {
-          void context.navigator.push(
-            dialogRoute(() => <InviteReasonDialog controller={reason} onConfirm={() => void inviteGroup(people, false, reason.text)} />),
-          );
-        } else await inviteGroup(people, true);
-        return;
-      }
-      case 3: {
-        await admin.removeMembers(people);
-        return;
-      }
-      case 4: {
-        const limit = adminLimitToast(groups.groupAdminList.length, people.length);
-        if (limit !== null) {
-          void IMToast.showToast(limit);
-          return;
-        }
-        if (await admin.setAdmins(operate(people), true)) close();
-        return;
-      }
-      case 5: {
-        const done = await context.navigator.push<boolean>(
-          sheetRoute(() => <MuteDurationSheet onConfirm={(index) => admin.mute(people, MUTE_DURATIONS[index]!.minutes)} />),
-        );
-        if (done === true) close();
-        return;
-      }
-      case 6:
-        await transfer(context, people[0]!);
-        return;
-      case 7:
-        context.navigator.pop(people);
-        return;
-    }
-  };
-
-  const transfer = async (ctx: BuildContext, next: CreateGroupEntity) => {
-    const done = await showContactConfirm(ctx, S.current.group_transfer_owner_dialog_tip(next.nickname ?? ''), 'transfer-dialog', () =>
-      admin.transferOwner(next),
-    );
-    if (done) close();
+    await actOnMembers(useType, people, { context, gId, admin, reason, close });
   };
 
   return (

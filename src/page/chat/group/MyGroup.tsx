@@ -1,17 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { GroupHeaderHttpImageWidget } from '../../../components/image/GroupHeaderHttpImageWidget';
-import { useListenable, useListenables } from '../../../provider/useListenable';
+import { useListenable } from '../../../provider/useListenable';
+import { useViewModel } from '../../../components/useViewModel';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { useBuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
-import { currentAccountKey } from '../../../account/accountKey';
 import { S } from '../../../generated/S';
 import { SessionEntity } from '../../../store/entity/SessionEntity';
 import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import { GroupVm } from '../../../store/GroupVm';
 import { cutName } from './groupScreens';
 import { GroupIcon } from './groupWidgets';
+import { MyGroupVm } from './MyGroupVm';
 import styles from './group.module.css';
 
 /** The conversation a group row opens. */
@@ -27,28 +28,12 @@ export function groupSessionOf(group: Pick<GroupInfoEntity, 'gId' | 'gName'>): S
 export function MyGroup({ isSelect = false }: { isSelect?: boolean }) {
   const context = useBuildContext();
   const groups = useListenable(GroupVm.instance);
-  useListenables([PeopleDetailVm.userInfoVm]);
-  const [viewer] = useState(currentAccountKey);
-  const [tab, setTab] = useState(0);
-  const current = context.mounted() && viewer === currentAccountKey();
+  const vm = useViewModel(() => new MyGroupVm());
+  const { current, tab } = vm;
+  useEffect(() => vm.start(), [vm]);
 
-  useEffect(() => {
-    void GroupVm.instance.getGroupList().catch(() => undefined);
-    GroupVm.instance.filterGroupListByGroupId(0);
-  }, []);
-  // Another account's lists are emptied by the store's filter as soon as the account changes.
-  const stale = viewer !== currentAccountKey();
-  useEffect(() => {
-    if (stale) GroupVm.instance.filterGroupListByGroupId(tab);
-  }, [stale, tab]);
-
-  const selectTab = (index: number) => {
-    if (!current || index === tab) return;
-    setTab(index);
-    GroupVm.instance.filterGroupListByGroupId(index);
-  };
   const onTap = (group: GroupInfoEntity) => {
-    if (viewer !== currentAccountKey() || !context.mounted()) return;
+    if (!vm.current || !context.mounted()) return;
     if (isSelect) context.navigator.pop(group);
     else void pushNamed(context, '/chatGroup', groupSessionOf(group));
   };
@@ -68,7 +53,7 @@ export function MyGroup({ isSelect = false }: { isSelect?: boolean }) {
                 aria-selected={tab === i}
                 className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
                 data-testid={`my-group-tab-${i}`}
-                onClick={() => selectTab(i)}
+                onClick={() => vm.selectTab(i)}
               >
                 {label}
               </button>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../../../router/BuildContext';
+import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { AssetImage } from '../../../styles/AssetImage';
@@ -44,6 +44,82 @@ function toggle(record: ChatRecord, onToggleSelect: RenderChatItemProps['onToggl
   else ChatImVM.instance.selectMessage(record.fingerPrintOfProtocal);
 }
 
+// A send the server has not confirmed yet shows a spinner; one it never confirmed, the failure note.
+function sendStateNote(record: ChatRecord): ReactNode {
+  const own = record.isSelf;
+  return own && record.sendStatus === SEND_FAILED ? (
+    canRetrySend(record.fingerPrintOfProtocal) ? (
+      <button
+        type="button"
+        className={`${styles.failed} ${styles.retry}`}
+        data-testid="chat-send-failed"
+        aria-label="发送失败，点按重新发送"
+        onClick={() => void retrySend(record.fingerPrintOfProtocal!)}
+      >
+        发送失败
+      </button>
+    ) : (
+      <div className={styles.failed} data-testid="chat-send-failed">
+        发送失败
+      </div>
+    )
+  ) : own && record.sendStatus === SEND_PENDING ? (
+    <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
+      <AppLoadingIndicator size={14} />
+    </div>
+  ) : null;
+}
+
+/** The private chat's row: avatars that open the profile, the name over the bubble, all scaled to the screen. */
+function privateRow(
+  { chatRecord: record, bubble, childBottom, selectMode, onToggleSelect }: RenderChatItemProps,
+  context: BuildContext,
+  { readMark, failed, selectImage }: { readMark: ReactNode; failed: ReactNode; selectImage: ReactNode },
+): ReactNode {
+  const own = record.isSelf;
+  const s = privateScale(screenSize.value.width || 375);
+  const openProfile = () => {
+    if (own) void pushNamed(context, '/myInfo');
+    else void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.senderId ?? '');
+  };
+  const avatar = (
+    <div
+      className={styles.privateAvatar}
+      style={{ width: s * 38, height: s * 38, marginTop: s * 2 }}
+      role="button"
+      onClick={openProfile}
+      data-testid="chat-avatar"
+    >
+      <HeaderHttpImageWidget userId={record.senderId} width={s * 38} height={s * 38} tapEnabled={false} />
+    </div>
+  );
+  return (
+    <div className={styles.privateRow} style={{ padding: `0 ${s * 12}px ${s * 20}px` }} data-testid="chat-row" data-layout="private" data-own={own ? '1' : '0'}>
+      {selectMode && (
+        <div className={styles.selectArea} role="checkbox" aria-checked={record.check} data-testid="chat-select" onClick={() => toggle(record, onToggleSelect)}>
+          {selectImage}
+        </div>
+      )}
+      {!own && avatar}
+      <div className={`${styles.column} ${own ? styles.end : ''}`} style={own ? { paddingRight: s * 10 } : { paddingLeft: s * 10 }}>
+        {!own && (
+          <div className={styles.privateName} style={{ marginBottom: s * 4, ['--s' as string]: String(s) }} data-testid="chat-sender-name">
+            {record.senderDisplayName ?? ''}
+          </div>
+        )}
+        <div className={`${styles.bubbleRow} ${own ? styles.end : ''}`}>
+          {readMark && <span style={{ marginRight: s * 6 }}>{readMark}</span>}
+          <div style={{ maxWidth: s * 256 }}>{bubble}</div>
+        </div>
+        {failed}
+        {/* Under its bubble, as wide as a bubble may be: a long quote does not reach across the row. */}
+        {childBottom && <div style={{ maxWidth: s * 256 }}>{childBottom}</div>}
+      </div>
+      {own && avatar}
+    </div>
+  );
+}
+
 /** One bubble framed as a row: avatar, name, selection box, read mark and failure note. */
 export function RenderChatItem(props: RenderChatItemProps) {
   const { chatRecord: record, bubble, childBottom, selectMode, onToggleSelect } = props;
@@ -57,89 +133,13 @@ export function RenderChatItem(props: RenderChatItemProps) {
       data={{ 'data-testid': 'chat-read-mark' }}
     />
   ) : null;
-  // A send the server has not confirmed yet shows a spinner; one it never confirmed, the failure note.
-  const failed =
-    own && record.sendStatus === SEND_FAILED ? (
-      canRetrySend(record.fingerPrintOfProtocal) ? (
-        <button
-          type="button"
-          className={`${styles.failed} ${styles.retry}`}
-          data-testid="chat-send-failed"
-          aria-label="发送失败，点按重新发送"
-          onClick={() => void retrySend(record.fingerPrintOfProtocal!)}
-        >
-          发送失败
-        </button>
-      ) : (
-        <div className={styles.failed} data-testid="chat-send-failed">
-          发送失败
-        </div>
-      )
-    ) : own && record.sendStatus === SEND_PENDING ? (
-      <div className={styles.pending} data-testid="chat-send-pending" aria-label="发送中">
-        <AppLoadingIndicator size={14} />
-      </div>
-    ) : null;
+  const failed = sendStateNote(record);
   const selectImage = (
     <AssetImage className={styles.selectImage} path={record.check ? 'assets/images/icon_select.png' : 'assets/images/icon_not_selected.png'} />
   );
   const { swallowClick, ...avatarPress } = useLongPress(avatarLongPressEvent(record) ? () => eventBus.fire(avatarLongPressEvent(record)!) : undefined);
 
-  if (privateLayout) {
-    const s = privateScale(screenSize.value.width || 375);
-    const openProfile = () => {
-      if (own) void pushNamed(context, '/myInfo');
-      else void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.senderId ?? '');
-    };
-    const avatar = (
-      <div
-        className={styles.privateAvatar}
-        style={{ width: s * 38, height: s * 38, marginTop: s * 2 }}
-        role="button"
-        onClick={openProfile}
-        data-testid="chat-avatar"
-      >
-        <HeaderHttpImageWidget userId={record.senderId} width={s * 38} height={s * 38} tapEnabled={false} />
-      </div>
-    );
-    return (
-      <div
-        className={styles.privateRow}
-        style={{ padding: `0 ${s * 12}px ${s * 20}px` }}
-        data-testid="chat-row"
-        data-layout="private"
-        data-own={own ? '1' : '0'}
-      >
-        {selectMode && (
-          <div
-            className={styles.selectArea}
-            role="checkbox"
-            aria-checked={record.check}
-            data-testid="chat-select"
-            onClick={() => toggle(record, onToggleSelect)}
-          >
-            {selectImage}
-          </div>
-        )}
-        {!own && avatar}
-        <div className={`${styles.column} ${own ? styles.end : ''}`} style={own ? { paddingRight: s * 10 } : { paddingLeft: s * 10 }}>
-          {!own && (
-            <div className={styles.privateName} style={{ marginBottom: s * 4, ['--s' as string]: String(s) }} data-testid="chat-sender-name">
-              {record.senderDisplayName ?? ''}
-            </div>
-          )}
-          <div className={`${styles.bubbleRow} ${own ? styles.end : ''}`}>
-            {readMark && <span style={{ marginRight: s * 6 }}>{readMark}</span>}
-            <div style={{ maxWidth: s * 256 }}>{bubble}</div>
-          </div>
-          {failed}
-          {/* Under its bubble, as wide as a bubble may be: a long quote does not reach across the row. */}
-          {childBottom && <div style={{ maxWidth: s * 256 }}>{childBottom}</div>}
-        </div>
-        {own && avatar}
-      </div>
-    );
-  }
+  if (privateLayout) return privateRow(props, context, { readMark, failed, selectImage });
 
   const w = (screenSize.value.width || 375) / 375;
   const h = (screenSize.value.height || 812) / 812;

@@ -9,14 +9,12 @@ let recorded: [string, number][];
 let toasts: string[];
 let logs: string[];
 let granted: boolean;
-let mounted: boolean;
 
 function machine(permission?: () => Promise<boolean>) {
   return new VoiceRecorderVm({
     onRecorded: (path, seconds) => recorded.push([path, seconds]),
     permission: permission ?? (async () => granted),
     toast: (t) => toasts.push(t),
-    mounted: () => mounted,
     recorder,
   });
 }
@@ -33,7 +31,6 @@ beforeEach(() => {
   toasts = [];
   logs = [];
   granted = true;
-  mounted = true;
   setLogSink((l) => logs.push(l));
 });
 afterEach(() => {
@@ -197,5 +194,37 @@ describe('the hold-to-talk press', () => {
     expect(MyApp.isAudioSessionBusy).toBe(false);
     await wait(0);
     expect(recorder.state).toBe('closed');
+  });
+});
+
+describe('a grant that comes late', () => {
+  it.each<[string, (vm: VoiceRecorderVm) => Promise<unknown> | void, number]>([
+    ['after the button went', (vm) => vm.dispose(), 0],
+    // The newer press (granted at once) records; the older one does not start a second recording.
+    ['behind a newer press', (vm) => vm.press(500), 1],
+  ])('%s starts no recording of its own', async (_name, meanwhile, starts) => {
+    const grants: ((v: boolean) => void)[] = [];
+    let first = true;
+    const vm = machine(() => {
+      if (!first) return Promise.resolve(true);
+      first = false;
+      return new Promise<boolean>((r) => grants.push(r));
+    });
+    const pressing = vm.press(500);
+    await meanwhile(vm);
+    grants[0]!(true);
+    await pressing;
+    await wait(10);
+    expect(recorder.starts).toHaveLength(starts);
+  });
+
+  it('a file finished after the button went is not handed over', async () => {
+    const vm = machine();
+    await vm.press(500);
+    await wait(1500);
+    vm.release();
+    vm.dispose();
+    await wait(10);
+    expect(recorded).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ViewModel } from '../../../account/ViewModel';
 import { MyApp } from '../../../router/MyApp';
 import { logDebug } from '../../../utils/log';
 import { S } from '../../../generated/S';
@@ -31,8 +31,6 @@ export interface VoiceRecorderDeps {
   /** The microphone and storage permission flow; true when granted. */
   permission: () => Promise<boolean>;
   toast: (text: string) => void;
-  /** Whether the button is still on screen. */
-  mounted: () => boolean;
   recorder?: AudioRecorder;
 }
 
@@ -41,7 +39,7 @@ export interface VoiceRecorderDeps {
  * recorder, the slide-up cancel and the hand-over on release. A release can
  * come during any wait; each step checks that the press is still on.
  */
-export class VoiceRecorderVm extends ChangeNotifier {
+export class VoiceRecorderVm extends ViewModel {
   startY = 0;
   moveY = 0;
   cancel = false;
@@ -59,7 +57,6 @@ export class VoiceRecorderVm extends ChangeNotifier {
   /** Set once the recorder took this press's file; a release without it hands nothing over. */
   private _fileStarted = false;
   private _stopping: Promise<void> | undefined;
-  private _press = 0;
   private _lifted = false;
 
   constructor(private readonly _deps: VoiceRecorderDeps) {
@@ -74,11 +71,11 @@ export class VoiceRecorderVm extends ChangeNotifier {
 
   async press(y: number): Promise<void> {
     this.cancel = false;
-    const press = ++this._press;
-    // A finger lifted before the grant ends the press here.
+    // A newer press, or the button gone, ends this one at the grant; so does a finger lifted before it.
+    const live = this.restart();
     this._lifted = false;
     const granted = await this._deps.permission();
-    if (!granted || this._lifted || press !== this._press || !this._deps.mounted()) return;
+    if (!granted || this._lifted || !live()) return;
     this.startY = y;
     this.moveY = y;
     this.seconds = 0;
@@ -99,12 +96,12 @@ export class VoiceRecorderVm extends ChangeNotifier {
     try {
       MyApp.recordingSessions.add(recorder);
       this.filePath = `${TEMP_DIR}/${Date.now()}.aac`;
-      if (!this._deps.mounted() || this.idle) {
+      if (this.disposed || this.idle) {
         MyApp.recordingSessions.delete(recorder);
         return;
       }
       await recorder.start({ path: this.filePath, codec: 'aacADTS', bitRate: 8000, sampleRate: 8000 });
-      if (!this._deps.mounted() || this.idle) {
+      if (this.disposed || this.idle) {
         await recorder.stop().catch(() => undefined);
         MyApp.recordingSessions.delete(recorder);
         return;
@@ -163,7 +160,7 @@ export class VoiceRecorderVm extends ChangeNotifier {
     if (!recorded) return;
     const path = this.filePath;
     void stopping.then(() => {
-      if (this._deps.mounted()) this._deps.onRecorded(path, this.durationSeconds);
+      if (!this.disposed) this._deps.onRecorded(path, this.durationSeconds);
     });
   }
 

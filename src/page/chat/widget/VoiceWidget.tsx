@@ -71,7 +71,6 @@ export function VoiceWidget({
   recorder?: AudioRecorder;
 }) {
   const context = useBuildContext();
-  const mounted = useRef(true);
   const recordedRef = useRef(onRecorded);
   useEffect(() => {
     recordedRef.current = onRecorded;
@@ -82,18 +81,13 @@ export function VoiceWidget({
         onRecorded: (path, seconds) => recordedRef.current(path, seconds),
         permission: () => PermissionApplyUtils.storageVoice(context, () => undefined),
         toast: (text) => void IMToast.showToast(text),
-        mounted: () => mounted.current,
         ...(recorder ? { recorder } : {}),
       }),
   );
   useListenable(vm);
   useEffect(() => {
-    mounted.current = true;
     void vm.setUp();
-    return () => {
-      mounted.current = false;
-      vm.dispose();
-    };
+    return () => vm.dispose();
   }, [vm]);
   const [hold] = useState(() => new HoldToTalk(vm));
   useEffect(() => () => hold.dispose(), [hold]);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ViewModel } from '../../../account/ViewModel';
 import { AesUtil } from '../../../utils/AesUtil';
 import { asMap } from '../../../utils/jsonRead';
 import { ApiContact } from '../../../store/ApiContact';
@@ -6,7 +6,7 @@ import { FriendVm } from '../../../store/FriendVm';
 import { AddFriendEntity } from '../entity/AddFriendEntity';
 
 /** The friend-request page's model: the pending requests, one model per page. */
-export class ContactViewModel extends ChangeNotifier {
+export class ContactViewModel extends ViewModel {
   /** Null until the first load succeeds. */
   requests: AddFriendEntity[] | null = null;
 
@@ -15,7 +15,10 @@ export class ContactViewModel extends ChangeNotifier {
   }
 
   async getNewFriendList(): Promise<void> {
+    // A reload after an answer supersedes the load before it.
+    const live = this.restart();
     const reply = await this.api.friendRequestList();
+    if (!live()) return;
     if (!reply.isSuccess || reply.data === null || reply.data === undefined || reply.data === '') return;
     let requests: AddFriendEntity[];
     try {
@@ -26,7 +29,6 @@ export class ContactViewModel extends ChangeNotifier {
       // Data that does not decrypt into a list changes nothing.
       return;
     }
-    if (this.disposed) return;
     this.requests = requests;
     FriendVm.friendVm.resetUnhandledFriendRequestCount(requests.length);
     if (this.hasListeners) this.notifyListeners();

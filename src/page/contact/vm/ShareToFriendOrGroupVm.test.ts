@@ -110,3 +110,30 @@ describe('sharing a card', () => {
     expect(log).toEqual(['20002']);
   });
 });
+
+describe('a late send start', () => {
+  it.each<[string, (vm: ShareToFriendOrGroupVm) => void, boolean]>([
+    ['after the sheet closed', (vm) => vm.dispose(), false],
+    ['after an account change', () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20003', phone: '3', nickname: '小西' })), true],
+  ])('%s stops the loop without a message and leaves the selection', async (_name, meanwhile, stale) => {
+    const log: string[] = [];
+    const held: { vm?: ShareToFriendOrGroupVm } = {};
+    const s: ShareSenders = {
+      sendFriend: async (uid) => {
+        log.push(uid);
+        meanwhile(held.vm!);
+        return 'fp';
+      },
+      sendGroup: () => undefined,
+      toast: (t) => void log.push(t),
+    };
+    // The opener's own check keeps holding: only the model's account binding can stop the loop.
+    const vm = (held.vm = new ShareToFriendOrGroupVm(0, () => true, card, s));
+    vm.toggleSelection({ nickname: '阿南', user_uid: '20002' });
+    vm.toggleSelection({ nickname: '小西', user_uid: '20003' });
+    expect(await vm.submit()).toBe(false);
+    expect(log).toEqual(['20002']);
+    expect(vm.stale).toBe(stale);
+    if (!stale) expect(vm.selection.map((e) => e.user_uid)).toEqual(['20002', '20003']);
+  });
+});

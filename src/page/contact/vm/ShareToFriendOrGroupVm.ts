@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ViewModel } from '../../../account/ViewModel';
 import { MessageHelp } from '../../../chat/MessageHelp';
 import { GroupVm } from '../../../store/GroupVm';
 import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
@@ -28,9 +28,10 @@ export const defaultShareSenders = (toast: (t: string) => void): ShareSenders =>
  * Sharing one contact card to several friends (kind 0) or groups (kind 2).
  * Friends are sent one after another and the loop stops at the first that
  * does not start; sent entries leave the selection, so "分享" again sends
- * only the rest. Bound to the account the share sheet opened for.
+ * only the rest. Bound to the account the share sheet opened for, and to
+ * what the opener says still holds (`stillCurrent`).
  */
-export class ShareToFriendOrGroupVm extends ChangeNotifier {
+export class ShareToFriendOrGroupVm extends ViewModel {
   friends: AuthedInfo[] = [];
   groups: GroupInfoEntity[] = [];
   selection: ShareEntry[] = [];
@@ -44,21 +45,23 @@ export class ShareToFriendOrGroupVm extends ChangeNotifier {
     private readonly senders: ShareSenders,
   ) {
     super();
+    this.watchAccount(() => this.onAccountChanged());
     if (!stillCurrent()) this.stale = true;
     else if (kind === 0) this.friends = FriendVm.friendVm.searchFriends('');
     else this.groups = GroupVm.instance.queryGroupInfoListByName('');
   }
 
   get current(): boolean {
-    return !this.disposed && !this.stale && this.stillCurrent();
+    return this.servesCurrentAccount && !this.stale && this.stillCurrent();
   }
 
   private _notify(): void {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /** A sheet that outlived its account shares nothing, even when that account comes back. */
   onAccountChanged(): void {
-    if (this.disposed || this.stillCurrent()) return;
+    if (this.disposed || (this.servesCurrentAccount && this.stillCurrent())) return;
     this.stale = true;
     this.selection = [];
     this.friends = [];
