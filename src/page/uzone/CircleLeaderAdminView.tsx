@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ApiChat } from '../../chat/ApiChat';
 import { CropHeadImage } from '../../components/crop/CropHeadImage';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { OtherUtils } from '../../components/OtherUtils';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
-import { CircleAvatarUpdateEvent } from '../../event/events';
-import { eventBus } from '../../event/eventBus';
 import { S } from '../../generated/S';
 import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
@@ -70,17 +66,11 @@ function AvatarSourceSheet() {
 }
 
 /**
- * The new circle avatar: the picture taken or picked, cropped, written to
- * the scratch file, uploaded, then saved for the circle. Each step runs only
- * on the one before it; a step without a result ends it quietly.
+ * The new circle avatar: the picture taken or picked, cropped, then uploaded
+ * and saved for the circle by the page's model. Each step runs only on the one
+ * before it; a step without a result ends it quietly.
  */
-export async function updateCircleAvatar(
-  context: BuildContext,
-  circleId: number,
-  source: number,
-  circleApi: ApiCircle = ApiCircle.instance,
-  chatApi: Pick<ApiChat, 'uploadChatFiles'> = ApiChat.instance,
-): Promise<void> {
+export async function updateCircleAvatar(context: BuildContext, vm: Pick<CircleLeaderAdminVm, 'saveAvatar'>, source: number): Promise<void> {
   const flow = async () => {
     if (!context.mounted()) return;
     const file = source === 1 ? await cameraPicker().takePhoto() : ((await imagePicker().pickImages(1))?.[0]?.file ?? null);
@@ -88,15 +78,7 @@ export async function updateCircleAvatar(
     const bytes = new Uint8Array(await file.arrayBuffer());
     const cropped = await context.navigator.push<Uint8Array>(pageRoute(<CropHeadImage imageData={bytes} />));
     if (!cropped) return;
-    const upload = await OtherUtils.uint8ListToFile(cropped);
-    const uploaded = await chatApi.uploadChatFiles([upload]);
-    if (!uploaded.isSuccess || !Array.isArray(uploaded.data) || uploaded.data.length === 0) return;
-    const avatar: unknown = (uploaded.data as unknown[])[0];
-    if (typeof avatar !== 'string' || avatar === '') return;
-    const saved = await circleApi.updateCircleAvatar(circleId, avatar);
-    if (!saved.isSuccess) return;
-    eventBus.fire(new CircleAvatarUpdateEvent(circleId, avatar));
-    if (context.mounted()) void IMToast.showToast(S.current.contact_group_operate_success);
+    if ((await vm.saveAvatar(cropped)) && context.mounted()) void IMToast.showToast(S.current.contact_group_operate_success);
   };
   if (source === 1) await PermissionApplyUtils.cameraAndAudioAndStorage(context, flow);
   else await PermissionApplyUtils.storage(context, flow);
@@ -116,7 +98,7 @@ export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { 
 
   const showUpdateHead = async () => {
     const source = await context.navigator.push<number>(sheetRoute(() => <AvatarSourceSheet />));
-    if (source === 1 || source === 2) void updateCircleAvatar(context, circleId, source, api);
+    if (source === 1 || source === 2) void updateCircleAvatar(context, vm, source);
   };
   const open = (entry: AdminEntry) => {
     if (entry.key === 'posts') void pushNamed(context, '/circleLeaderAdminPost', { circleId });
