@@ -304,6 +304,16 @@ describe('AttentionVm account and events', () => {
     vm.dispose();
   });
 
+  it('a chip dragged before another account signed in belongs to the old account', async () => {
+    const vm = await started();
+    const dragged = vm.servedAccount;
+    expect(dragged).toBe(currentAccountKey());
+    signIn('200', '139');
+    expect(vm.servedAccount).toBe(currentAccountKey());
+    expect(vm.servedAccount).not.toBe(dragged);
+    vm.dispose();
+  });
+
   it('after another account signed in, its own published post resets the channel', async () => {
     const vm = await started();
     signIn('200', '139');

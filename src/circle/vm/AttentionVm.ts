@@ -358,6 +358,11 @@ export class AttentionVm extends ViewModel {
   // ---- Account and events ----
 
   /** Every load of the old account was dropped already. */
+  /** The account the feed serves, taken again on every change: what a dragged chip was made for. */
+  get servedAccount(): string {
+    return this.account;
+  }
+
   _accountChanged(): void {
     this.takeAccount();
     this.recommendationSession?.dispose();
