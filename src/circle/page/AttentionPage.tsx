@@ -35,6 +35,45 @@ export function masonryColumns<T>(items: readonly T[]): [T[], T[]] {
   return [left, right];
 }
 
+/** The channel chips: a tap selects the channel; the selected one is larger and underlined. */
+function ChannelChips({ vm, s, fontScale }: { vm: AttentionVm; s: number; fontScale: number }) {
+  return (
+    <div
+      className={styles.chips}
+      ref={(el) => {
+        vm.categoryScrollController.element = el;
+      }}
+      style={{ paddingLeft: 16 * s, gap: 16 * s }}
+    >
+      {vm.categoryList.map((c, i) => {
+        const selected = i === vm.categoryIndex;
+        return (
+          <button
+            key={`${c.tagid}-${i}`}
+            type="button"
+            className={styles.chip}
+            data-testid={`id-category-${c.tagid}`}
+            data-selected={selected ? '1' : '0'}
+            onClick={() => vm.onTapCategory(i)}
+          >
+            <span
+              className={selected ? styles.chipLabelOn : styles.chipLabel}
+              style={{ fontSize: FStyle.scaled((selected ? 15 : 14) * s * fontScale) }}
+              data-testid={`id-category-label-${c.tagid}`}
+            >
+              {c.tagName ?? ''}
+            </span>
+            <span
+              className={styles.bar}
+              style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, marginTop: 2 * s, background: selected ? '#44CDFF' : 'transparent' }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
 /** The ID feed below the tab's header: the channel chips and the grid of ID lists. */
 export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRefreshing: boolean }) {
   useListenable(vm);
@@ -96,39 +135,7 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
   return (
     <div className={styles.page}>
       <div className={styles.categories} ref={categoriesRef} style={{ height: rowHeight }} data-testid="id-category-row">
-        <div
-          className={styles.chips}
-          ref={(el) => {
-            vm.categoryScrollController.element = el;
-          }}
-          style={{ paddingLeft: 16 * s, gap: 16 * s }}
-        >
-          {vm.categoryList.map((c, i) => {
-            const selected = i === vm.categoryIndex;
-            return (
-              <button
-                key={`${c.tagid}-${i}`}
-                type="button"
-                className={styles.chip}
-                data-testid={`id-category-${c.tagid}`}
-                data-selected={selected ? '1' : '0'}
-                onClick={() => vm.onTapCategory(i)}
-              >
-                <span
-                  className={selected ? styles.chipLabelOn : styles.chipLabel}
-                  style={{ fontSize: FStyle.scaled((selected ? 15 : 14) * s * fontScale) }}
-                  data-testid={`id-category-label-${c.tagid}`}
-                >
-                  {c.tagName ?? ''}
-                </span>
-                <span
-                  className={styles.bar}
-                  style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, marginTop: 2 * s, background: selected ? '#44CDFF' : 'transparent' }}
-                />
-              </button>
-            );
-          })}
-        </div>
+        <ChannelChips vm={vm} s={s} fontScale={fontScale} />
         <button
           type="button"
           className={styles.manage}
