@@ -74,6 +74,65 @@ function ChannelChips({ vm, s, fontScale }: { vm: AttentionVm; s: number; fontSc
   );
 }
 
+/** The grid of ID lists in two columns, or what stands in its place while it is empty. */
+function IdFeed({ vm, homeRefreshing, s, fontScale }: { vm: AttentionVm; homeRefreshing: boolean; s: number; fontScale: number }) {
+  const posts = vm.posts;
+  const session = vm.recommendationSession;
+
+  const card = (p: DynamicsDetailEntity) => {
+    const item = <DynamicsItem key={`id-card-${p.id}`} testId={`id-card-${p.id}`} post={p} idCardFontScale={fontScale} onReturn={() => vm.onRefresh()} />;
+    return session ? (
+      <RecommendationVisibility key={`id-card-${p.id}`} ticket={session.ticket(p.id ?? 0)} surface="list" enabled>
+        {item}
+      </RecommendationVisibility>
+    ) : (
+      item
+    );
+  };
+
+  const canLoad = vm.hasMore && !vm.isRefreshing;
+  const [left, right] = masonryColumns(posts);
+  const area = emptyArea(vm.isRefreshing, homeRefreshing, vm.errorMessage);
+
+  return (
+    <div className={styles.feed}>
+      <RefreshArea
+        key={vm.categoryIndex}
+        testId="id-entry-feed"
+        onRefresh={() => vm.onRefresh()}
+        {...(canLoad
+          ? {
+              onLoad: async () => {
+                await vm.onLoading();
+                return vm.errorMessage !== null ? 'fail' : vm.hasMore ? 'success' : 'noMore';
+              },
+            }
+          : {})}
+        scrollerRef={(el) => {
+          vm.gridScrollController.element = el;
+        }}
+      >
+        {posts.length > 0 ? (
+          <div className={styles.grid} data-testid="id-entry-grid" style={{ padding: `0 ${16 * s}px ${24 * s}px`, gap: 13 * s }}>
+            <div className={styles.column}>{left.map(card)}</div>
+            <div className={styles.column}>{right.map(card)}</div>
+          </div>
+        ) : (
+          <div className={styles.empty} data-testid="id-entry-empty" data-area={area}>
+            {area === 'loading' && <AppLoadingIndicator />}
+            {area === 'empty' && <span className={styles.emptyText}>暂无内容</span>}
+            {area === 'error' && (
+              <button type="button" className={styles.retry} onClick={() => void vm.onRefresh()}>
+                {vm.errorMessage}
+              </button>
+            )}
+          </div>
+        )}
+      </RefreshArea>
+    </div>
+  );
+}
+
 /** The ID feed below the tab's header: the channel chips and the grid of ID lists. */
 export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRefreshing: boolean }) {
   useListenable(vm);
@@ -115,23 +174,6 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
 
   const rowHeight = Math.max(44, 45 * s, (22 / 15) * 15 * s * fontScale + 13 * s);
   const posts = vm.posts;
-  const session = vm.recommendationSession;
-
-  const card = (p: DynamicsDetailEntity) => {
-    const item = <DynamicsItem key={`id-card-${p.id}`} testId={`id-card-${p.id}`} post={p} idCardFontScale={fontScale} onReturn={() => vm.onRefresh()} />;
-    return session ? (
-      <RecommendationVisibility key={`id-card-${p.id}`} ticket={session.ticket(p.id ?? 0)} surface="list" enabled>
-        {item}
-      </RecommendationVisibility>
-    ) : (
-      item
-    );
-  };
-
-  const canLoad = vm.hasMore && !vm.isRefreshing;
-  const [left, right] = masonryColumns(posts);
-  const area = emptyArea(vm.isRefreshing, homeRefreshing, vm.errorMessage);
-
   return (
     <div className={styles.page}>
       <div className={styles.categories} ref={categoriesRef} style={{ height: rowHeight }} data-testid="id-category-row">
@@ -158,41 +200,7 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
           {vm.errorMessage}
         </button>
       )}
-      <div className={styles.feed}>
-        <RefreshArea
-          key={vm.categoryIndex}
-          testId="id-entry-feed"
-          onRefresh={() => vm.onRefresh()}
-          {...(canLoad
-            ? {
-                onLoad: async () => {
-                  await vm.onLoading();
-                  return vm.errorMessage !== null ? 'fail' : vm.hasMore ? 'success' : 'noMore';
-                },
-              }
-            : {})}
-          scrollerRef={(el) => {
-            vm.gridScrollController.element = el;
-          }}
-        >
-          {posts.length > 0 ? (
-            <div className={styles.grid} data-testid="id-entry-grid" style={{ padding: `0 ${16 * s}px ${24 * s}px`, gap: 13 * s }}>
-              <div className={styles.column}>{left.map(card)}</div>
-              <div className={styles.column}>{right.map(card)}</div>
-            </div>
-          ) : (
-            <div className={styles.empty} data-testid="id-entry-empty" data-area={area}>
-              {area === 'loading' && <AppLoadingIndicator />}
-              {area === 'empty' && <span className={styles.emptyText}>暂无内容</span>}
-              {area === 'error' && (
-                <button type="button" className={styles.retry} onClick={() => void vm.onRefresh()}>
-                  {vm.errorMessage}
-                </button>
-              )}
-            </div>
-          )}
-        </RefreshArea>
-      </div>
+      <IdFeed vm={vm} homeRefreshing={homeRefreshing} s={s} fontScale={fontScale} />
     </div>
   );
 }
