@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { IMToast } from '../../utils/IMToast';
-import { ApiDynamics } from '../../store/ApiDynamics';
+import { useViewModel } from '../../components/useViewModel';
 import type { Comment } from '../entity/Comment';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
-import { isMine, setCommentPinned } from './commentActions';
+import { isMine } from './commentActions';
+import { CommentPinVm, type PinApi } from './CommentPinVm';
 import styles from './NoteDetails.module.css';
 
 /** Tells the author why a pin did not land; the comment keeps its state. */
@@ -18,35 +18,25 @@ export function CommentPinAction({
   comment,
   onChanged,
   canPin = null,
-  api = ApiDynamics.instance,
+  api,
 }: {
   post: DynamicsDetailEntity | null;
   comment: Comment;
   onChanged: () => void;
   canPin?: (() => boolean) | null;
-  api?: Pick<ApiDynamics, 'setCommentPin'>;
+  api?: PinApi;
 }) {
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const vm = useViewModel(() => new CommentPinVm(api));
   const pinned = comment.isTop;
   if (!post || !isMine(post.userId)) return pinned ? <span className={styles.pinBadge}>作者置顶</span> : null;
   const press = async () => {
-    if (busy) return;
-    setBusy(true);
-    const outcome = await setCommentPinned(post, comment, api, { stillShown: () => mounted.current, canPin });
-    if (!mounted.current) return;
-    setBusy(false);
+    const outcome = await vm.toggle(post, comment, canPin);
+    if (outcome === null) return;
     if (outcome === 'pinned') onChanged();
     else reportPinOutcome(outcome);
   };
   return (
-    <button type="button" className={styles.pin} disabled={busy} data-testid={`comment-pin-${comment.id ?? ''}`} onClick={() => void press()}>
+    <button type="button" className={styles.pin} disabled={vm.busy} data-testid={`comment-pin-${comment.id ?? ''}`} onClick={() => void press()}>
       📌 {pinned ? '取消置顶' : '置顶评论'}
     </button>
   );

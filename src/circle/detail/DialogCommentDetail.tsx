@@ -3,15 +3,14 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import type { AppRoute } from '../../router/Navigator';
 import { pushNamed } from '../../router/routeTable';
 import { dialogRoute } from '../../router/routes';
-import { currentAccountKey } from '../../account/accountKey';
+import { useViewModel } from '../../components/useViewModel';
 import { IMToast } from '../../utils/IMToast';
 import { ReportModel, ReportworkType } from '../../page/chat/ReportModel';
-import { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { CommentVO } from '../entity/CommentVO';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { copyCommentText } from './commentActions';
-import { blockFromSheet, deleteFromSheet, sheetActions, type ConfirmOutcome, type SheetAction } from './commentSheetActions';
+import { CommentSheetVm, sheetActions, type ConfirmOutcome, type SheetAction } from './commentSheetActions';
 import styles from './NoteDetails.module.css';
 
 const LABELS: Record<SheetAction, string> = { copy: '复制', delete: '删除', block: '拉黑', report: '举报' };
@@ -61,7 +60,7 @@ export function DialogCommentDetail({
   level,
   hostElement,
   accountKey,
-  api = ApiDynamics.instance,
+  api,
 }: {
   post: DynamicsDetailEntity;
   item: CommentVO;
@@ -69,13 +68,14 @@ export function DialogCommentDetail({
   level: number;
   hostElement: BuildContext;
   accountKey: string;
-  api?: Pick<ApiDynamics, 'deleteComment'>;
+  api?: ConstructorParameters<typeof CommentSheetVm>[1];
 }) {
   const context = useBuildContext();
   const sheet = context.route;
+  const vm = useViewModel(() => new CommentSheetVm(accountKey, api));
   const comment = level === 1 ? item.comment : reply;
   if (!comment) return null;
-  const current = () => currentAccountKey() === accountKey;
+  const current = () => vm.current;
   const closeSheet = () => {
     if (sheet?.isCurrent) sheet.navigator?.pop();
   };
@@ -110,9 +110,9 @@ export function DialogCommentDetail({
       closeSheet();
       if (hostElement.mounted()) void pushNamed(hostElement, '/reportSelect', { reportType: 3, reportModel: form });
     } else if (action === 'delete') {
-      confirm('sheet-delete-dialog', '确定删除该条评论吗？', 'delete', () => deleteFromSheet({ post, item, reply, level, accountKey }, api), true);
+      confirm('sheet-delete-dialog', '确定删除该条评论吗？', 'delete', () => vm.deleteComment({ post, item, reply, level }), true);
     } else {
-      confirm('sheet-block-dialog', `确定拉黑${comment.nickName ?? ''}吗？`, 'block', () => blockFromSheet(comment, accountKey), false);
+      confirm('sheet-block-dialog', `确定拉黑${comment.nickName ?? ''}吗？`, 'block', () => vm.blockAuthor(comment), false);
     }
   };
   return (

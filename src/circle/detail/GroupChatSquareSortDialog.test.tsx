@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { GroupChatSquareSortDialog, truncateText } from './GroupChatSquareSortDialog';
-import { rowText, scoreResult } from '../inbox/InteractiveMessageView';
+import { rowText, scoreResult } from '../inbox/InteractionRows';
 import { MyCommentEntity } from '../entity/MyCommentEntity';
 
 let release: ((reply: BaseResponse) => void) | undefined;

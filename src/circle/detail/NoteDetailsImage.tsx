@@ -94,6 +94,124 @@ function openGroup(context: BuildContext, groupId: string): void {
   void context.navigator.push(sheetRoute(() => <GroupChatSquareSortDialog groupId={groupId} />));
 }
 
+/** The bar: back with the circle chip, the author, the follow button and the menu. */
+function NoteDetailsBar({ vm, post: p }: { vm: NoteDetailsImageVm; post: DynamicsDetailEntity }) {
+  const context = useBuildContext();
+  const me = useListenable(PeopleDetailVm.userInfoVm);
+  const uid = me.userInfo.userUid ?? null;
+  const screen = useListenable(screenSize).value;
+  const circle = CircleGuideEntry.hasCircle(p);
+  const w = layoutScaleOf(screen.width);
+  return (
+    <div className={styles.bar}>
+      <div className={styles.leading} style={{ width: (circle ? 158 : 42) * w }} data-testid="post-leading">
+        <button type="button" className={styles.back} aria-label="返回" data-testid="post-back" onClick={() => context.navigator.maybePop()}>
+          ‹
+        </button>
+        <CircleGuideEntry post={p} style={CircleGuideEntryStyle.topChip} maxWidth={116} requireLogin={false} />
+      </div>
+      <button
+        type="button"
+        className={styles.author}
+        data-testid="post-author"
+        onClick={() => {
+          if (signedIn(context)) vm.goToUserDetails(context, p.userId);
+        }}
+      >
+        <HeaderHttpImageWidget userId={p.userId} width={40} height={40} tapEnabled={false} />
+        <span className={styles.authorName} data-testid="post-author-name">
+          {p.userNickName ?? ''}
+        </span>
+      </button>
+      {p.userId !== uid && (
+        <button
+          type="button"
+          className={`${styles.follow} ${p.isFollowerAuthor === 1 ? styles.followed : ''}`}
+          data-testid="post-follow"
+          onClick={() => {
+            if (signedIn(context)) void vm.subscribeAuthor(p.userId);
+          }}
+        >
+          {p.isFollowerAuthor === 1 ? '已关注' : '关注'}
+        </button>
+      )}
+      <button type="button" className={styles.menu} aria-label="更多" data-testid="post-menu-button" onClick={() => openPostMenu(context, vm, context.route)}>
+        ⋯
+      </button>
+    </div>
+  );
+}
+
+/** The post itself under its pictures: title, text, circle, group and time. */
+function PostSection({ vm, post: p }: { vm: NoteDetailsImageVm; post: DynamicsDetailEntity }) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.section}>
+      {!!p.title && (
+        <div className={styles.title} data-testid="post-title">
+          <MarkupText text={p.title} />
+        </div>
+      )}
+      <div className={styles.content} data-testid="post-content">
+        <SelectableMarkupText text={vm.contentController.text} />
+      </div>
+      <CircleGuideEntry post={p} style={CircleGuideEntryStyle.panel} requireLogin={false} />
+      {!!p.groupId && (
+        <button
+          type="button"
+          className={styles.group}
+          data-testid="post-group"
+          onClick={() => {
+            if (signedIn(context)) openGroup(context, p.groupId ?? '');
+          }}
+        >
+          <GroupHeaderHttpImageWidget fileName={p.groupId ?? undefined} width={20} height={20} />
+          <span className={styles.groupName}>{p.groupName ?? ''}</span>
+          <span className={styles.grey12}>加入群聊</span>›
+        </button>
+      )}
+      <div className={styles.grey12} data-testid="post-time">
+        {`${p.createTime ?? ''}   ${p.locationStr ?? ''}`}
+      </div>
+    </div>
+  );
+}
+
+/** The bar along the bottom: the comment field, like, collect and the comment count. */
+function NoteDetailsBottomBar({
+  post: p,
+  commentTotal,
+  onComment,
+  onLike,
+  onCollect,
+}: {
+  post: DynamicsDetailEntity;
+  commentTotal: number;
+  onComment: () => void;
+  onLike: () => void;
+  onCollect: () => void;
+}) {
+  return (
+    <div className={styles.bottomBar}>
+      <button type="button" className={styles.barField} data-testid="post-bottom-field" onClick={onComment}>
+        <LineIcon icon={pencilIcon} size={16} /> 发帖千百度，文明第一步
+      </button>
+      <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={onLike}>
+        <AppLikeEffect liked={p.isLike === 1} size={30} child={<HeartIcon filled={p.isLike === 1} />} />
+        <AnimatedCount count={p.likeTotal} hideZero className={styles.actionCount} testId="post-like-count" />
+      </button>
+      <button type="button" className={styles.action} data-testid="post-collect" aria-pressed={p.isCollect === 1} onClick={onCollect}>
+        <AppLikeEffect liked={p.isCollect === 1} size={30} child={<StarIcon filled={p.isCollect === 1} />} />
+        <AnimatedCount count={p.collectTotal} hideZero className={styles.actionCount} testId="post-collect-count" />
+      </button>
+      <button type="button" className={styles.action} data-testid="post-comment-button" onClick={onComment}>
+        <AppLikeEffect liked={false} size={30} child={<BubbleIcon />} />
+        <AnimatedCount count={commentTotal} hideZero className={styles.actionCount} testId="post-comment-count" />
+      </button>
+    </div>
+  );
+}
+
 /** The page body once the gate has the post (a leading "_" would hide it from the hooks rules). */
 export function AvailableNoteDetailsImage({
   postId,
@@ -114,7 +232,6 @@ export function AvailableNoteDetailsImage({
   const scrolledTo = useRef(false);
   useListenable(vm);
   const me = useListenable(PeopleDetailVm.userInfoVm);
-  const screen = useListenable(screenSize).value;
 
   useEffect(() => {
     void vm.onInit(postId, post, { interactionCommentId });
@@ -150,47 +267,9 @@ export function AvailableNoteDetailsImage({
     if (!signedIn(context)) return;
     if (await collector.toggle(p, p.isCollect !== 1)) redraw((n) => n + 1);
   };
-  const circle = CircleGuideEntry.hasCircle(p);
-  const w = layoutScaleOf(screen.width);
-
   return (
     <div className={styles.page} data-testid="post-detail">
-      <div className={styles.bar}>
-        <div className={styles.leading} style={{ width: (circle ? 158 : 42) * w }} data-testid="post-leading">
-          <button type="button" className={styles.back} aria-label="返回" data-testid="post-back" onClick={() => context.navigator.maybePop()}>
-            ‹
-          </button>
-          <CircleGuideEntry post={p} style={CircleGuideEntryStyle.topChip} maxWidth={116} requireLogin={false} />
-        </div>
-        <button
-          type="button"
-          className={styles.author}
-          data-testid="post-author"
-          onClick={() => {
-            if (signedIn(context)) vm.goToUserDetails(context, p.userId);
-          }}
-        >
-          <HeaderHttpImageWidget userId={p.userId} width={40} height={40} tapEnabled={false} />
-          <span className={styles.authorName} data-testid="post-author-name">
-            {p.userNickName ?? ''}
-          </span>
-        </button>
-        {p.userId !== uid && (
-          <button
-            type="button"
-            className={`${styles.follow} ${p.isFollowerAuthor === 1 ? styles.followed : ''}`}
-            data-testid="post-follow"
-            onClick={() => {
-              if (signedIn(context)) void vm.subscribeAuthor(p.userId);
-            }}
-          >
-            {p.isFollowerAuthor === 1 ? '已关注' : '关注'}
-          </button>
-        )}
-        <button type="button" className={styles.menu} aria-label="更多" data-testid="post-menu-button" onClick={() => openPostMenu(context, vm, context.route)}>
-          ⋯
-        </button>
-      </div>
+      <NoteDetailsBar vm={vm} post={p} />
       <div
         className={styles.scroll}
         ref={scroller}
@@ -201,34 +280,7 @@ export function AvailableNoteDetailsImage({
         }}
       >
         <Carousel urls={p.fileUrls ?? []} height={vm.swiperHeight} />
-        <div className={styles.section}>
-          {!!p.title && (
-            <div className={styles.title} data-testid="post-title">
-              <MarkupText text={p.title} />
-            </div>
-          )}
-          <div className={styles.content} data-testid="post-content">
-            <SelectableMarkupText text={vm.contentController.text} />
-          </div>
-          <CircleGuideEntry post={p} style={CircleGuideEntryStyle.panel} requireLogin={false} />
-          {!!p.groupId && (
-            <button
-              type="button"
-              className={styles.group}
-              data-testid="post-group"
-              onClick={() => {
-                if (signedIn(context)) openGroup(context, p.groupId ?? '');
-              }}
-            >
-              <GroupHeaderHttpImageWidget fileName={p.groupId ?? undefined} width={20} height={20} />
-              <span className={styles.groupName}>{p.groupName ?? ''}</span>
-              <span className={styles.grey12}>加入群聊</span>›
-            </button>
-          )}
-          <div className={styles.grey12} data-testid="post-time">
-            {`${p.createTime ?? ''}   ${p.locationStr ?? ''}`}
-          </div>
-        </div>
+        <PostSection vm={vm} post={p} />
         <div className={styles.divider} />
         <div className={styles.commentHeader} data-testid="post-comment-header">
           {commentHeader(vm.commentTotal)}
@@ -254,23 +306,7 @@ export function AvailableNoteDetailsImage({
         )}
         <div style={{ height: 25 }} />
       </div>
-      <div className={styles.bottomBar}>
-        <button type="button" className={styles.barField} data-testid="post-bottom-field" onClick={startComment}>
-          <LineIcon icon={pencilIcon} size={16} /> 发帖千百度，文明第一步
-        </button>
-        <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={() => void like()}>
-          <AppLikeEffect liked={p.isLike === 1} size={30} child={<HeartIcon filled={p.isLike === 1} />} />
-          <AnimatedCount count={p.likeTotal} hideZero className={styles.actionCount} testId="post-like-count" />
-        </button>
-        <button type="button" className={styles.action} data-testid="post-collect" aria-pressed={p.isCollect === 1} onClick={() => void collect()}>
-          <AppLikeEffect liked={p.isCollect === 1} size={30} child={<StarIcon filled={p.isCollect === 1} />} />
-          <AnimatedCount count={p.collectTotal} hideZero className={styles.actionCount} testId="post-collect-count" />
-        </button>
-        <button type="button" className={styles.action} data-testid="post-comment-button" onClick={startComment}>
-          <AppLikeEffect liked={false} size={30} child={<BubbleIcon />} />
-          <AnimatedCount count={vm.commentTotal} hideZero className={styles.actionCount} testId="post-comment-count" />
-        </button>
-      </div>
+      <NoteDetailsBottomBar post={p} commentTotal={vm.commentTotal} onComment={startComment} onLike={() => void like()} onCollect={() => void collect()} />
     </div>
   );
 }

@@ -8,7 +8,14 @@ import { currentAccountKey } from '../../account/accountKey';
 import { Comment } from '../entity/Comment';
 import { CommentVO } from '../entity/CommentVO';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
-import { blockFromSheet, deleteFromSheet, sheetActions } from './commentSheetActions';
+import type { BaseResponse as Reply } from '../../http/BaseResponse';
+import { CommentSheetVm, sheetActions, type SheetTarget } from './commentSheetActions';
+
+// The sheet as its opener makes it: for the account whose key it took.
+const deleteFromSheet = (target: SheetTarget & { accountKey: string }, api: { deleteComment: (id: number) => Promise<Reply> }) =>
+  new CommentSheetVm(target.accountKey, api).deleteComment(target);
+const blockFromSheet = (comment: Comment, accountKey: string, block: (userId: string, flag: '1' | '2') => Promise<Reply>) =>
+  new CommentSheetVm(accountKey, undefined, block).blockAuthor(comment);
 
 const ME = '100';
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
@@ -81,5 +88,25 @@ describe('confirmed block', () => {
     const block = vi.fn(async () => new BaseResponse(10000, null));
     expect(await blockFromSheet(comment(1), key, block)).toBe('refused');
     expect(block).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reply that comes after the sheet closed', () => {
+  it.each<[string, () => void, string, number]>([
+    ['still tells the circle page while the account stays', () => undefined, 'done', 1],
+    ['is dropped once another account signed in', () => signIn('200'), 'stale', 0],
+  ])('%s', async (_name, meanwhile, outcome, events) => {
+    const heard: DynamicsDelCommentEvent[] = [];
+    const off = eventBus.on(DynamicsDelCommentEvent, (e) => heard.push(e));
+    let release!: (r: BaseResponse) => void;
+    const vm = new CommentSheetVm(currentAccountKey(), { deleteComment: () => new Promise((r) => (release = r)) });
+    const deleting = vm.deleteComment({ post, item: new CommentVO(comment(1), []), reply: null, level: 1 });
+    vm.dispose();
+    meanwhile();
+    release(new BaseResponse(10000, 1));
+    expect(await deleting).toBe(outcome);
+    await settle();
+    off();
+    expect(heard.length).toBe(events);
   });
 });

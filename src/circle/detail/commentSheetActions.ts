@@ -2,9 +2,9 @@ import type { BaseResponse } from '../../http/BaseResponse';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsDelCommentEvent } from '../../event/events';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { ViewModel } from '../../account/ViewModel';
 import { ApiContact } from '../../store/ApiContact';
-import { currentAccountKey } from '../../account/accountKey';
-import type { ApiDynamics } from '../../store/ApiDynamics';
+import { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { CommentVO } from '../entity/CommentVO';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -26,43 +26,69 @@ export function addBlackList(userId: string, flag: '1' | '2'): Promise<BaseRespo
 
 export type ConfirmOutcome = 'done' | 'unconfirmed' | 'failed' | 'stale' | 'refused';
 
-/**
- * The confirmed delete of the compact sheet: done only with a success code
- * and a count of at least 1, for the account the sheet was opened for; then
- * the circle page hears `DynamicsDelCommentEvent`.
- */
-export async function deleteFromSheet(
-  target: { post: DynamicsDetailEntity; item: CommentVO; reply: Comment | null; level: number; accountKey: string },
-  api: Pick<ApiDynamics, 'deleteComment'>,
-): Promise<ConfirmOutcome> {
-  const comment = target.level === 1 ? target.item.comment : target.reply;
-  if (currentAccountKey() !== target.accountKey || !comment || comment.id === null) return 'refused';
-  let reply: BaseResponse;
-  try {
-    reply = await api.deleteComment(comment.id);
-  } catch {
-    return currentAccountKey() === target.accountKey ? 'failed' : 'stale';
-  }
-  if (currentAccountKey() !== target.accountKey) return 'stale';
-  const count = reply.data;
-  if (!reply.isSuccess || typeof count !== 'number' || !Number.isInteger(count) || count < 1) return 'unconfirmed';
-  eventBus.fire(new DynamicsDelCommentEvent(target.item.comment.id ?? 0, target.reply?.id ?? null, target.level, target.post.id, count));
-  return 'done';
+export interface SheetTarget {
+  post: DynamicsDetailEntity;
+  item: CommentVO;
+  reply: Comment | null;
+  level: number;
 }
 
-/** The confirmed block of a comment's author: a success code and no data. */
-export async function blockFromSheet(
-  comment: Comment,
-  accountKey: string,
-  block: (userId: string, flag: '1' | '2') => Promise<BaseResponse> = addBlackList,
-): Promise<ConfirmOutcome> {
-  if (currentAccountKey() !== accountKey || !comment.userId) return 'refused';
-  let reply: BaseResponse;
-  try {
-    reply = await block(comment.userId, '1');
-  } catch {
-    return currentAccountKey() === accountKey ? 'failed' : 'stale';
+/**
+ * The compact sheet of a long-pressed comment, opened for the account of
+ * `openedFor`: every row is inert once another account is signed in. A write
+ * the service agreed to is still told to the circle page after the sheet
+ * closed, as long as the account stays.
+ */
+export class CommentSheetVm extends ViewModel {
+  // The opener took its key before the sheet was made: a sheet made for an account already gone stays inert.
+  private readonly openedHere: boolean;
+
+  constructor(
+    openedFor: string,
+    private readonly api: Pick<ApiDynamics, 'deleteComment'> = ApiDynamics.instance,
+    private readonly blockUser: (userId: string, flag: '1' | '2') => Promise<BaseResponse> = addBlackList,
+  ) {
+    super();
+    this.openedHere = openedFor === this.account;
   }
-  if (currentAccountKey() !== accountKey) return 'stale';
-  return reply.isSuccess && (reply.data === null || reply.data === undefined) ? 'done' : 'unconfirmed';
+
+  /** The sheet still serves the account it was opened for. */
+  get current(): boolean {
+    return this.openedHere && this.servesCurrentAccount;
+  }
+
+  /**
+   * The confirmed delete: done only with a success code and a count of at
+   * least 1; then the circle page hears `DynamicsDelCommentEvent`.
+   */
+  async deleteComment(target: SheetTarget): Promise<ConfirmOutcome> {
+    const comment = target.level === 1 ? target.item.comment : target.reply;
+    if (!this.current || !comment || comment.id === null) return 'refused';
+    const live = this.accountStays();
+    let reply: BaseResponse;
+    try {
+      reply = await this.api.deleteComment(comment.id);
+    } catch {
+      return live() ? 'failed' : 'stale';
+    }
+    if (!live()) return 'stale';
+    const count = reply.data;
+    if (!reply.isSuccess || typeof count !== 'number' || !Number.isInteger(count) || count < 1) return 'unconfirmed';
+    eventBus.fire(new DynamicsDelCommentEvent(target.item.comment.id ?? 0, target.reply?.id ?? null, target.level, target.post.id, count));
+    return 'done';
+  }
+
+  /** The confirmed block of a comment's author: a success code and no data. */
+  async blockAuthor(comment: Comment): Promise<ConfirmOutcome> {
+    if (!this.current || !comment.userId) return 'refused';
+    const live = this.accountStays();
+    let reply: BaseResponse;
+    try {
+      reply = await this.blockUser(comment.userId, '1');
+    } catch {
+      return live() ? 'failed' : 'stale';
+    }
+    if (!live()) return 'stale';
+    return reply.isSuccess && (reply.data === null || reply.data === undefined) ? 'done' : 'unconfirmed';
+  }
 }

@@ -13,7 +13,14 @@ const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new Aut
 
 function fakeApi() {
   const page = () => vi.fn(async (..._a: unknown[]) => ok([]) as BaseResponse);
-  return { getMyLikeList: page(), getMyCommentPageList: page(), getMyAtMeList: page(), getMyScoreList: page(), getMyCommentList: page() };
+  return {
+    getMyLikeList: page(),
+    getMyCommentPageList: page(),
+    getMyAtMeList: page(),
+    getMyScoreList: page(),
+    getMyCommentList: page(),
+    getDynamicsDetail: vi.fn(async (_id: number) => ok({ id: 31, type: 2 }) as BaseResponse),
+  };
 }
 
 let api: ReturnType<typeof fakeApi>;
@@ -125,6 +132,28 @@ describe('types and accounts', () => {
     expect(vm.actorValid).toBe(false);
     await vm.onRefresh(true);
     expect(api.getMyLikeList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the video post a row opens', () => {
+  it.each<[string, (vm: InteractiveMessageVm) => void, number | null]>([
+    ['lands while the inbox is open', () => undefined, 31],
+    ['behind a newer page load still lands', (vm) => void vm.onRefresh(true), 31],
+    ['after the inbox closed is dropped', (vm) => vm.dispose(), null],
+    ['after another account signed in is dropped', () => signIn('200'), null],
+  ])('%s', async (_name, meanwhile, id) => {
+    const vm = make(1);
+    let release!: (r: BaseResponse) => void;
+    api.getDynamicsDetail.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const post = vm.loadVideoPost(31);
+    meanwhile(vm);
+    release(ok({ id: 31, type: 2 }));
+    expect((await post)?.id ?? null).toBe(id);
+  });
+
+  it('a refused reply opens nothing', async () => {
+    api.getDynamicsDetail.mockResolvedValueOnce(new BaseResponse(500));
+    expect(await make(1).loadVideoPost(31)).toBeNull();
   });
 });
 

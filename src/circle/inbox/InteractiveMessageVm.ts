@@ -4,10 +4,14 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ViewModel } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { MyCommentEntity } from '../entity/MyCommentEntity';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 
 export const INBOX_PAGE_SIZE = 10;
 
-type Api = Pick<ApiDynamics, 'getMyLikeList' | 'getMyCommentPageList' | 'getMyAtMeList' | 'getMyScoreList' | 'getMyCommentList'>;
+export type InteractiveMessageApi = Pick<
+  ApiDynamics,
+  'getMyLikeList' | 'getMyCommentPageList' | 'getMyAtMeList' | 'getMyScoreList' | 'getMyCommentList' | 'getDynamicsDetail'
+>;
 
 /** The unread counter of each inbox type; "我的评论" (5) has none. */
 const COUNTERS = { 1: 'like', 2: 'comment', 3: 'point', 4: 'score' } as const;
@@ -42,7 +46,7 @@ export class InteractiveMessageVm extends ViewModel {
   lastFailedRefresh: boolean | null = null;
 
   constructor(
-    private readonly api: Api = ApiDynamics.instance,
+    private readonly api: InteractiveMessageApi = ApiDynamics.instance,
     private readonly counters: Counters = FriendVm.friendVm,
   ) {
     super();
@@ -149,6 +153,17 @@ export class InteractiveMessageVm extends ViewModel {
   retry(): Promise<void> {
     if (this.loading) return Promise.resolve();
     return this.onRefresh(this.lastFailedRefresh ?? true);
+  }
+
+  /** A video post a row leads to, loaded again; null when it is refused or came too late for this inbox. */
+  async loadVideoPost(postId: number): Promise<DynamicsDetailEntity | null> {
+    if (!this.actorValid) return null;
+    // A newer page load must not cancel the post the user tapped.
+    const live = this.accountTicket();
+    const reply = await this.api.getDynamicsDetail(postId);
+    if (!live() || !this.actorValid || !reply.isSuccess) return null;
+    if (reply.data === null || typeof reply.data !== 'object' || Array.isArray(reply.data)) return null;
+    return DynamicsDetailEntity.fromJson(reply.data);
   }
 
   /** The list's scroll: the next page once less than 200 is left below. */

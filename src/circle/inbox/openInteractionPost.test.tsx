@@ -3,10 +3,15 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { MyCommentEntity } from '../entity/MyCommentEntity';
-import type { InteractiveMessageVm } from './InteractiveMessageVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { InteractiveMessageVm } from './InteractiveMessageVm';
 import { openInteractionPost } from './InteractiveMessageView';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  PeopleDetailVm.resetForTest();
+});
 
 describe('the interactions inbox opens the media feeds', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -16,9 +21,10 @@ describe('the interactions inbox opens the media feeds', () => {
   ])('%s', async (_label, row, testId, shown) => {
     const { navigator } = renderWithNavigator(<div />);
     const context = { navigator, route: navigator.top, mounted: () => true };
-    const vm = { actorValid: true } as InteractiveMessageVm;
+    PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '100', phone: '13800000000' }));
     const api = { getDynamicsDetail: async () => new BaseResponse(10000, { id: 31, circleId: '7', type: 2 }) };
-    await act(() => openInteractionPost(context, vm, MyCommentEntity.fromJson({ isShow: 1, ...row }), api));
+    const vm = new InteractiveMessageVm(api as never);
+    await act(() => openInteractionPost(context, vm, MyCommentEntity.fromJson({ isShow: 1, ...row })));
     await waitFor(() => screen.getByTestId(testId));
     expect(screen.getByTestId(testId).textContent).toContain(shown);
   });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { currentAccountKey } from '../../account/accountKey';
 import { useReducedMotion } from '../../components/decor/AppLikeEffect';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
@@ -109,7 +108,7 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
   }, []);
   useEffect(() => () => clearTimeout(pressTimer.current), []);
 
-  const account = currentAccountKey();
+  const account = vm.servedAccount;
   const own = vm.categoryList;
   const advice = vm.editorCategoryList;
   const gridWidth = width - 32 * s;
@@ -150,7 +149,7 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
       ...drag,
       x: e.clientX,
       y: e.clientY,
-      over: target && acceptsDrop(drag.data, target, editing, busy, currentAccountKey()) ? (target.tagid ?? null) : null,
+      over: target && acceptsDrop(drag.data, target, editing, busy, vm.servedAccount) ? (target.tagid ?? null) : null,
     });
   };
   const onUp = (e: ReactPointerEvent) => {
@@ -158,7 +157,7 @@ export function AttentionClassificationEditDialog({ vm }: { vm: AttentionVm }) {
     if (!drag) return;
     const target = targetAt(e.clientX, e.clientY);
     setDrag(null);
-    if (!target || !acceptsDrop(drag.data, target, editing, busy, currentAccountKey())) return;
+    if (!target || !acceptsDrop(drag.data, target, editing, busy, vm.servedAccount)) return;
     const from = own.findIndex((c) => c.tagid === drag.data.tagId);
     const to = own.indexOf(target);
     if (from > 0 && to > 0) void vm.onTapMoveCategory(from - 1, to - 1);

@@ -35,6 +35,104 @@ export function masonryColumns<T>(items: readonly T[]): [T[], T[]] {
   return [left, right];
 }
 
+/** The channel chips: a tap selects the channel; the selected one is larger and underlined. */
+function ChannelChips({ vm, s, fontScale }: { vm: AttentionVm; s: number; fontScale: number }) {
+  return (
+    <div
+      className={styles.chips}
+      ref={(el) => {
+        vm.categoryScrollController.element = el;
+      }}
+      style={{ paddingLeft: 16 * s, gap: 16 * s }}
+    >
+      {vm.categoryList.map((c, i) => {
+        const selected = i === vm.categoryIndex;
+        return (
+          <button
+            key={`${c.tagid}-${i}`}
+            type="button"
+            className={styles.chip}
+            data-testid={`id-category-${c.tagid}`}
+            data-selected={selected ? '1' : '0'}
+            onClick={() => vm.onTapCategory(i)}
+          >
+            <span
+              className={selected ? styles.chipLabelOn : styles.chipLabel}
+              style={{ fontSize: FStyle.scaled((selected ? 15 : 14) * s * fontScale) }}
+              data-testid={`id-category-label-${c.tagid}`}
+            >
+              {c.tagName ?? ''}
+            </span>
+            <span
+              className={styles.bar}
+              style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, marginTop: 2 * s, background: selected ? '#44CDFF' : 'transparent' }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The grid of ID lists in two columns, or what stands in its place while it is empty. */
+function IdFeed({ vm, homeRefreshing, s, fontScale }: { vm: AttentionVm; homeRefreshing: boolean; s: number; fontScale: number }) {
+  const posts = vm.posts;
+  const session = vm.recommendationSession;
+
+  const card = (p: DynamicsDetailEntity) => {
+    const item = <DynamicsItem key={`id-card-${p.id}`} testId={`id-card-${p.id}`} post={p} idCardFontScale={fontScale} onReturn={() => vm.onRefresh()} />;
+    return session ? (
+      <RecommendationVisibility key={`id-card-${p.id}`} ticket={session.ticket(p.id ?? 0)} surface="list" enabled>
+        {item}
+      </RecommendationVisibility>
+    ) : (
+      item
+    );
+  };
+
+  const canLoad = vm.hasMore && !vm.isRefreshing;
+  const [left, right] = masonryColumns(posts);
+  const area = emptyArea(vm.isRefreshing, homeRefreshing, vm.errorMessage);
+
+  return (
+    <div className={styles.feed}>
+      <RefreshArea
+        key={vm.categoryIndex}
+        testId="id-entry-feed"
+        onRefresh={() => vm.onRefresh()}
+        {...(canLoad
+          ? {
+              onLoad: async () => {
+                await vm.onLoading();
+                return vm.errorMessage !== null ? 'fail' : vm.hasMore ? 'success' : 'noMore';
+              },
+            }
+          : {})}
+        scrollerRef={(el) => {
+          vm.gridScrollController.element = el;
+        }}
+      >
+        {posts.length > 0 ? (
+          <div className={styles.grid} data-testid="id-entry-grid" style={{ padding: `0 ${16 * s}px ${24 * s}px`, gap: 13 * s }}>
+            <div className={styles.column}>{left.map(card)}</div>
+            <div className={styles.column}>{right.map(card)}</div>
+          </div>
+        ) : (
+          <div className={styles.empty} data-testid="id-entry-empty" data-area={area}>
+            {area === 'loading' && <AppLoadingIndicator />}
+            {area === 'empty' && <span className={styles.emptyText}>暂无内容</span>}
+            {area === 'error' && (
+              <button type="button" className={styles.retry} onClick={() => void vm.onRefresh()}>
+                {vm.errorMessage}
+              </button>
+            )}
+          </div>
+        )}
+      </RefreshArea>
+    </div>
+  );
+}
+
 /** The ID feed below the tab's header: the channel chips and the grid of ID lists. */
 export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRefreshing: boolean }) {
   useListenable(vm);
@@ -76,59 +174,10 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
 
   const rowHeight = Math.max(44, 45 * s, (22 / 15) * 15 * s * fontScale + 13 * s);
   const posts = vm.posts;
-  const session = vm.recommendationSession;
-
-  const card = (p: DynamicsDetailEntity) => {
-    const item = <DynamicsItem key={`id-card-${p.id}`} testId={`id-card-${p.id}`} post={p} idCardFontScale={fontScale} onReturn={() => vm.onRefresh()} />;
-    return session ? (
-      <RecommendationVisibility key={`id-card-${p.id}`} ticket={session.ticket(p.id ?? 0)} surface="list" enabled>
-        {item}
-      </RecommendationVisibility>
-    ) : (
-      item
-    );
-  };
-
-  const canLoad = vm.hasMore && !vm.isRefreshing;
-  const [left, right] = masonryColumns(posts);
-  const area = emptyArea(vm.isRefreshing, homeRefreshing, vm.errorMessage);
-
   return (
     <div className={styles.page}>
       <div className={styles.categories} ref={categoriesRef} style={{ height: rowHeight }} data-testid="id-category-row">
-        <div
-          className={styles.chips}
-          ref={(el) => {
-            vm.categoryScrollController.element = el;
-          }}
-          style={{ paddingLeft: 16 * s, gap: 16 * s }}
-        >
-          {vm.categoryList.map((c, i) => {
-            const selected = i === vm.categoryIndex;
-            return (
-              <button
-                key={`${c.tagid}-${i}`}
-                type="button"
-                className={styles.chip}
-                data-testid={`id-category-${c.tagid}`}
-                data-selected={selected ? '1' : '0'}
-                onClick={() => vm.onTapCategory(i)}
-              >
-                <span
-                  className={selected ? styles.chipLabelOn : styles.chipLabel}
-                  style={{ fontSize: FStyle.scaled((selected ? 15 : 14) * s * fontScale) }}
-                  data-testid={`id-category-label-${c.tagid}`}
-                >
-                  {c.tagName ?? ''}
-                </span>
-                <span
-                  className={styles.bar}
-                  style={{ width: 20 * s, height: 3 * s, borderRadius: 1.5 * s, marginTop: 2 * s, background: selected ? '#44CDFF' : 'transparent' }}
-                />
-              </button>
-            );
-          })}
-        </div>
+        <ChannelChips vm={vm} s={s} fontScale={fontScale} />
         <button
           type="button"
           className={styles.manage}
@@ -151,41 +200,7 @@ export function AttentionPage({ vm, homeRefreshing }: { vm: AttentionVm; homeRef
           {vm.errorMessage}
         </button>
       )}
-      <div className={styles.feed}>
-        <RefreshArea
-          key={vm.categoryIndex}
-          testId="id-entry-feed"
-          onRefresh={() => vm.onRefresh()}
-          {...(canLoad
-            ? {
-                onLoad: async () => {
-                  await vm.onLoading();
-                  return vm.errorMessage !== null ? 'fail' : vm.hasMore ? 'success' : 'noMore';
-                },
-              }
-            : {})}
-          scrollerRef={(el) => {
-            vm.gridScrollController.element = el;
-          }}
-        >
-          {posts.length > 0 ? (
-            <div className={styles.grid} data-testid="id-entry-grid" style={{ padding: `0 ${16 * s}px ${24 * s}px`, gap: 13 * s }}>
-              <div className={styles.column}>{left.map(card)}</div>
-              <div className={styles.column}>{right.map(card)}</div>
-            </div>
-          ) : (
-            <div className={styles.empty} data-testid="id-entry-empty" data-area={area}>
-              {area === 'loading' && <AppLoadingIndicator />}
-              {area === 'empty' && <span className={styles.emptyText}>暂无内容</span>}
-              {area === 'error' && (
-                <button type="button" className={styles.retry} onClick={() => void vm.onRefresh()}>
-                  {vm.errorMessage}
-                </button>
-              )}
-            </div>
-          )}
-        </RefreshArea>
-      </div>
+      <IdFeed vm={vm} homeRefreshing={homeRefreshing} s={s} fontScale={fontScale} />
     </div>
   );
 }

@@ -1,8 +1,22 @@
 import { ViewModel } from '../../account/ViewModel';
+import type { BaseResponse } from '../../http/BaseResponse';
+import { HttpApiRequest, _startRequest } from '../../http/HttpApiRequest';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
+import type { BuildContext } from '../../router/BuildContext';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
 import { LocalFile, PublicVm } from '../vm/PublicVm';
+
+/** GET "api/post/shareCountAdd": one more share of the post. */
+export function shareCountAdd(postId: number): Promise<BaseResponse> {
+  const request = HttpApiRequest.get('api/post/shareCountAdd')
+    .params({ id: String(postId) })
+    .needLoading(true);
+  request.showFeedback = true;
+  return _startRequest(request);
+}
 
 export type ForwardNotesApi = Pick<ApiDynamics, 'getDynamicsDetail' | 'getCircleRecommendList'>;
 
@@ -15,6 +29,7 @@ export class ForwardNotesVm extends ViewModel {
   constructor(
     private readonly post: DynamicsDetailEntity | undefined,
     private readonly api: ForwardNotesApi = ApiDynamics.instance,
+    private readonly countShare: (postId: number) => Promise<BaseResponse> = shareCountAdd,
   ) {
     super();
     this.card = post;
@@ -51,5 +66,19 @@ export class ForwardNotesVm extends ViewModel {
       this.hot = { loading: false, list: [] };
     }
     this.notifyListeners();
+  }
+
+  /** Publishes the forward; once it went out, the post counts one more share, also after the page closed. */
+  async publish(context: BuildContext): Promise<void> {
+    const { composer } = this;
+    const target = this.post ?? this.card;
+    if (target?.id !== null && target?.id !== undefined) composer.oldPostId = target.id;
+    const oldId = composer.oldPostId;
+    if (!(await composer.publishzhuanfa(context))) return;
+    const live = this.accountStays();
+    const reply = await this.countShare(oldId);
+    if (!live() || !reply.isSuccess || !target) return;
+    target.shareCount = (target.shareCount || 0) + 1;
+    eventBus.fire(new DynamicsWmjAllEvent({ id: target.id ?? undefined, shareCount: target.shareCount }, DynamicsActionType.refreshshareCount));
   }
 }

@@ -181,6 +181,136 @@ export interface PublishNotesProps {
   circleName?: string | undefined;
 }
 
+/** Adds the people picked to a field; a title that would pass 50 characters keeps its text. */
+async function addMentions(context: BuildContext, fit: () => boolean, controller: TextEditingController, title: boolean): Promise<void> {
+  const users = await pickUsers(context, []);
+  if (!fit() || !users || users.length === 0) return;
+  const next = withMentions(controller, users);
+  if (title && !PostTitle.valid(next.text)) return snack('标题最多50个字，请减少选择的用户');
+  controller.value = next;
+}
+
+/** The section of the chosen circle, from its sheet. */
+async function chooseSectionOf(context: BuildContext, vm: PublicVm, fit: () => boolean): Promise<void> {
+  const id = Number.parseInt(vm.selectCircleSortId, 10);
+  if (!(id > 0)) return snack('请先选择圈子');
+  const value = await context.navigator.push<number>(sheetRoute(() => <SectionSheet vm={vm} />, { barrierDismissible: true }));
+  if (fit() && typeof value === 'number') vm.selectSection(value === 0 ? null : value);
+}
+
+/** Who may see the post: the question, then for some answers the people it names. */
+async function askPermission(context: BuildContext, vm: PublicVm, fit: () => boolean): Promise<void> {
+  if (!fit()) return;
+  const code = await context.navigator.push<number>(dialogRoute(() => <VisibilityDialog />, { barrierDismissible: true }));
+  if (!fit() || code === undefined) return;
+  let ids = '';
+  let names = '';
+  if (code === 2 || code === 3) {
+    const idList = vm.visibilityUserIds.split(',').filter((s) => s !== '');
+    const nameList = vm.visibilityUserNames.split(',');
+    const users = await pickUsers(
+      context,
+      idList.map((userId, i) => ({ userId, nickname: nameList[i] ?? '' })),
+    );
+    if (!fit() || !users) return;
+    ids = users.map((u) => u.userId).join(',');
+    names = users.map((u) => u.nickname).join(',');
+  }
+  vm.visibility = code;
+  vm.visibilityUserIds = ids;
+  vm.visibilityUserNames = names;
+  vm.notifyListeners();
+}
+
+/** The title and the text, each with its counter and its "@ 用户" button. */
+function PostTexts({
+  vm,
+  titleFormatter,
+  onMention,
+}: {
+  vm: PublicVm;
+  titleFormatter: PostTitleInputFormatter;
+  onMention: (controller: TextEditingController, title: boolean) => void;
+}) {
+  const units = vm.contentController.text.length;
+  return (
+    <>
+      <div className={styles.card}>
+        <div className={styles.row}>
+          <div className={styles.grow}>
+            <MarkupTextField
+              controller={vm.titleController}
+              placeholder="添加标题，2–50个字(首尾空白不计)"
+              testId="publish-circle-title"
+              formatter={(o, n) => titleFormatter.formatEditUpdate(o, n)}
+            />
+          </div>
+          <span className={styles.counter} data-testid="publish-circle-title-counter">
+            {PostTitle.count(vm.titleController.text)}/50字
+          </span>
+        </div>
+        <button type="button" className={styles.pill} data-testid="publish-title-mentions" onClick={() => onMention(vm.titleController, true)}>
+          @ 用户
+        </button>
+      </div>
+      <div className={styles.card}>
+        <div className={styles.row} style={{ alignItems: 'flex-start' }}>
+          <AssetImage path="assets/vqrdynamics/figma_publish_pen.png" width={18} height={18} />
+          <div className={styles.grow}>
+            <MarkupTextField
+              controller={vm.contentController}
+              multiline
+              minLines={4}
+              placeholder="请分享一下您心中的趣事，小伙伴一起讨论 ~"
+              testId="publish-circle-content"
+            />
+          </div>
+        </div>
+        <div className={styles.row} style={{ justifyContent: 'space-between' }}>
+          <button type="button" className={styles.pill} data-testid="publish-mentions" onClick={() => onMention(vm.contentController, false)}>
+            @ 用户
+          </button>
+          <span className={`${styles.counter} ${units > 500 ? styles.counterError : ''}`} data-testid="publish-circle-content-counter">
+            {units}/500字
+          </span>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The video, or the pictures with the add tile while there is room. */
+function MediaStrip({ vm }: { vm: PublicVm }) {
+  const context = useBuildContext();
+  const paths = vm.images.map((f) => f.path);
+  return vm.type !== 1 && vm.videoFile.path !== '' ? (
+    <VideoTile vm={vm} onOpen={() => void RouterManager.navigateTo(context, <SimpleVideoPre path={vm.videoFile.path} />)} />
+  ) : (
+    <div className={styles.strip}>
+      {vm.images.map((f, i) => (
+        <ImageTile
+          key={`${i}-${f.path}`}
+          vm={vm}
+          index={i}
+          file={f}
+          onOpen={() => void RouterManager.navigateTo(context, <ImagePreviewPage paths={paths} index={i} />)}
+        />
+      ))}
+      {vm.images.length < MAX_IMAGES ? (
+        <button
+          type="button"
+          className={`${styles.tile} ${styles.addTile}`}
+          aria-label="添加图片或视频"
+          data-testid="publish-media-add"
+          onClick={() => void pickMedia(vm, { alive: context.mounted, snack })}
+        >
+          <AssetImage path="assets/vqrdynamics/figma_publish_plus.png" width={28} height={28} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 /** The circle post form. It checks nothing itself: every rule and message belongs to `publish`. */
 export function PublishNotes({ vm, draftId, mode, circleId, circleName }: PublishNotesProps) {
   const context = useBuildContext();
@@ -205,48 +335,14 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
       </div>
     );
 
-  const mention = async (controller: TextEditingController, title: boolean) => {
-    const users = await pickUsers(context, []);
-    if (!fit() || !users || users.length === 0) return;
-    const next = withMentions(controller, users);
-    if (title && !PostTitle.valid(next.text)) return snack('标题最多50个字，请减少选择的用户');
-    controller.value = next;
-  };
+  const mention = (controller: TextEditingController, title: boolean) => addMentions(context, fit, controller, title);
+  const chooseSection = () => chooseSectionOf(context, vm, fit);
+  const setPermission = () => askPermission(context, vm, fit);
 
   const chooseCircle = async () => {
     if (mode !== 2) return;
     const circle = await SelectCircleDialog.showSelectCircleDialog(context);
     if (fit() && circle instanceof TopicEntity) vm.setSelectedCircleSort(circle);
-  };
-
-  const chooseSection = async () => {
-    const id = Number.parseInt(vm.selectCircleSortId, 10);
-    if (!(id > 0)) return snack('请先选择圈子');
-    const value = await context.navigator.push<number>(sheetRoute(() => <SectionSheet vm={vm} />, { barrierDismissible: true }));
-    if (fit() && typeof value === 'number') vm.selectSection(value === 0 ? null : value);
-  };
-
-  const setPermission = async () => {
-    if (!fit()) return;
-    const code = await context.navigator.push<number>(dialogRoute(() => <VisibilityDialog />, { barrierDismissible: true }));
-    if (!fit() || code === undefined) return;
-    let ids = '';
-    let names = '';
-    if (code === 2 || code === 3) {
-      const idList = vm.visibilityUserIds.split(',').filter((s) => s !== '');
-      const nameList = vm.visibilityUserNames.split(',');
-      const users = await pickUsers(
-        context,
-        idList.map((userId, i) => ({ userId, nickname: nameList[i] ?? '' })),
-      );
-      if (!fit() || !users) return;
-      ids = users.map((u) => u.userId).join(',');
-      names = users.map((u) => u.nickname).join(',');
-    }
-    vm.visibility = code;
-    vm.visibilityUserIds = ids;
-    vm.visibilityUserNames = names;
-    vm.notifyListeners();
   };
 
   const togglePublic = () => {
@@ -263,78 +359,12 @@ export function PublishNotes({ vm, draftId, mode, circleId, circleName }: Publis
   };
 
   const sectionLabel = vm.circleSectionId === null ? '选择版块' : (vm.sections.find((s) => s.id === vm.circleSectionId)?.name ?? '原版块已移除，请重新选择');
-  const units = vm.contentController.text.length;
-  const paths = vm.images.map((f) => f.path);
 
   return (
     <div className={`${styles.scroll} ${vm.busy ? styles.busy : ''}`} data-testid="publish-circle-form">
       {vm.initializing || vm.savingDraft ? <div className={styles.progress} /> : null}
-      <div className={styles.card}>
-        <div className={styles.row}>
-          <div className={styles.grow}>
-            <MarkupTextField
-              controller={vm.titleController}
-              placeholder="添加标题，2–50个字(首尾空白不计)"
-              testId="publish-circle-title"
-              formatter={(o, n) => titleFormatter.formatEditUpdate(o, n)}
-            />
-          </div>
-          <span className={styles.counter} data-testid="publish-circle-title-counter">
-            {PostTitle.count(vm.titleController.text)}/50字
-          </span>
-        </div>
-        <button type="button" className={styles.pill} data-testid="publish-title-mentions" onClick={() => void mention(vm.titleController, true)}>
-          @ 用户
-        </button>
-      </div>
-      <div className={styles.card}>
-        <div className={styles.row} style={{ alignItems: 'flex-start' }}>
-          <AssetImage path="assets/vqrdynamics/figma_publish_pen.png" width={18} height={18} />
-          <div className={styles.grow}>
-            <MarkupTextField
-              controller={vm.contentController}
-              multiline
-              minLines={4}
-              placeholder="请分享一下您心中的趣事，小伙伴一起讨论 ~"
-              testId="publish-circle-content"
-            />
-          </div>
-        </div>
-        <div className={styles.row} style={{ justifyContent: 'space-between' }}>
-          <button type="button" className={styles.pill} data-testid="publish-mentions" onClick={() => void mention(vm.contentController, false)}>
-            @ 用户
-          </button>
-          <span className={`${styles.counter} ${units > 500 ? styles.counterError : ''}`} data-testid="publish-circle-content-counter">
-            {units}/500字
-          </span>
-        </div>
-      </div>
-      {vm.type !== 1 && vm.videoFile.path !== '' ? (
-        <VideoTile vm={vm} onOpen={() => void RouterManager.navigateTo(context, <SimpleVideoPre path={vm.videoFile.path} />)} />
-      ) : (
-        <div className={styles.strip}>
-          {vm.images.map((f, i) => (
-            <ImageTile
-              key={`${i}-${f.path}`}
-              vm={vm}
-              index={i}
-              file={f}
-              onOpen={() => void RouterManager.navigateTo(context, <ImagePreviewPage paths={paths} index={i} />)}
-            />
-          ))}
-          {vm.images.length < MAX_IMAGES ? (
-            <button
-              type="button"
-              className={`${styles.tile} ${styles.addTile}`}
-              aria-label="添加图片或视频"
-              data-testid="publish-media-add"
-              onClick={() => void pickMedia(vm, { alive: context.mounted, snack })}
-            >
-              <AssetImage path="assets/vqrdynamics/figma_publish_plus.png" width={28} height={28} />
-            </button>
-          ) : null}
-        </div>
-      )}
+      <PostTexts vm={vm} titleFormatter={titleFormatter} onMention={(controller, title) => void mention(controller, title)} />
+      <MediaStrip vm={vm} />
       <button type="button" className={styles.choice} data-testid="publish-circle-select" onClick={() => void chooseCircle()}>
         <AssetImage path="assets/vqrdynamics/figma_publish_circle.png" width={22} height={22} />
         <span className={styles.grow}>{vm.selectCircleSortName || '选择圈子'}</span>

@@ -12,7 +12,7 @@ import { installFakeImages } from '../../testing/FakeImages';
 import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { OtherDynamicsPeopleInfo } from './OtherDynamicsPeopleInfo';
-import { saveCirclePrivacy } from './MyDynamicsPeopleInfo';
+import { saveCirclePrivacy } from '../vm/MyProfilePageVm';
 
 const ok = (data: unknown) => new BaseResponse(10000, data);
 const userReply = (uid: string) => ok(AesUtil.encrypt(JSON.stringify({ user_uid: uid, nickname: `u${uid}` })));

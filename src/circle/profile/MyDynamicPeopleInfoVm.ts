@@ -19,6 +19,7 @@ import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { SetPrivacyIdEntity } from '../../page/my/setting/SetPrivacyIdEntity';
 import { ProfileTabsVm, type ProfileTabApi } from '../vm/ProfileTabsVm';
+import type { Live } from '../../account/ViewModel';
 
 export type MyProfileApi = ProfileTabApi & Pick<ApiDynamics, 'getUserHomePage' | 'deleteDynamics'>;
 
@@ -62,12 +63,10 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
   counts: UserInfoCountRequest | undefined;
   privacy: SetPrivacyIdEntity | undefined;
   tabbedProfile = false;
-  accountEpoch = 0;
-  postsSerial = 0;
-  exhibitionSerial = 0;
-
-  // The collections list of the flat profile, before the tabbed page set the model up.
-  private _collectionsGeneration = 0;
+  // The flat lists of the profile, before the tabbed page set the model up: each a line of loads of its own.
+  private readonly _postsLoads = this.track();
+  private readonly _exhibitionLoads = this.track();
+  private readonly _collectionsLoads = this.track();
   private _collectionsLoading = false;
   private _collectionsPage = 1;
   private _collectionsHasMore = true;
@@ -99,14 +98,17 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     return signedIn() && this.profileOwnerUid !== '' && this.profileOwnerUid === signedInUid();
   }
 
-  private _isCurrentAccount(epoch: number, uid: string): boolean {
-    return epoch === this.accountEpoch && uid === this.profileOwnerUid && uid === signedInUid();
+  /** The load still lands: neither a newer set-up nor another account came, and the owner is still the one signed in. */
+  private _lands(live: Live, uid: string): boolean {
+    return live() && uid === this.profileOwnerUid && uid === signedInUid();
   }
 
   /** Set-up by the tabbed profile page; also when it comes back. */
   async init(): Promise<void> {
     this.tabbedProfile = true;
-    const epoch = ++this.accountEpoch;
+    // A set-up drops every load begun before it.
+    this.takeAccount();
+    const live = this.ticket();
     const user = PeopleDetailVm.userInfoVm.userInfo;
     if (this.profileOwnerUid !== (user.userUid ?? '')) {
       this.idLists = [];
@@ -121,7 +123,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     const uid = this.profileOwnerUid;
     this._resetCollections();
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    if (!this._isCurrentAccount(epoch, uid)) return;
+    if (!this._lands(live, uid)) return;
     void this.loadProfileTab(0);
     // The header's figures come from the service: they do not wait for the local drafts table,
     // whose first open may take long on a phone that is busy.
@@ -131,37 +133,37 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     } catch (error) {
       logDebug(`Profile draft database initialization failed: ${String(error)}`);
     }
-    if (!this._isCurrentAccount(epoch, uid)) return;
+    if (!this._lands(live, uid)) return;
     this._subscribe();
   }
 
   async loadMyInfo(): Promise<void> {
-    const epoch = this.accountEpoch;
+    const live = this.ticket();
     const uid = this.profileOwnerUid;
     if (!signedIn()) return;
     const reply = await this.api.getUserHomePage(uid);
-    if (!this._isCurrentAccount(epoch, uid) || !reply.isSuccess || !isObject(reply.data)) return;
+    if (!this._lands(live, uid) || !reply.isSuccess || !isObject(reply.data)) return;
     this.homeInfo = DynamicsUserHomeInfo.fromJson(reply.data);
     this._changed();
   }
 
   async getuserInfoCountData(): Promise<void> {
-    const epoch = this.accountEpoch;
+    const live = this.ticket();
     const uid = signedInUid();
     if (uid === '') return;
     const counts = await this.countsOf(uid);
-    if (!this._isCurrentAccount(epoch, uid)) return;
+    if (!this._lands(live, uid)) return;
     // A failed count request shows 0 in every tab rather than old figures.
     this.counts = counts;
     this._changed();
   }
 
   async getPrivacySet(): Promise<void> {
-    const epoch = this.accountEpoch;
+    const live = this.ticket();
     const uid = signedInUid();
     if (uid === '') return;
     const reply = await this.privacyApi.getMyPrivacySetting();
-    if (!this._isCurrentAccount(epoch, uid) || !reply.isSuccess || !isObject(reply.data)) return;
+    if (!this._lands(live, uid) || !reply.isSuccess || !isObject(reply.data)) return;
     this.privacy = SetPrivacyIdEntity.fromJson(reply.data);
     this._changed();
   }
@@ -177,11 +179,11 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
 
   /** Deletes an own post; on success it leaves the posts tab and `onDeleted` runs. */
   async deleteDynamics(postId: number, onDeleted: () => void): Promise<boolean> {
-    const epoch = this.accountEpoch;
+    const live = this.ticket();
     const uid = signedInUid();
     try {
       const reply = await this.api.deleteDynamics(postId);
-      if (!reply.isSuccess || epoch !== this.accountEpoch || uid !== signedInUid()) return false;
+      if (!reply.isSuccess || !live() || uid !== signedInUid()) return false;
       this.posts = this.posts.filter((p) => p.id !== postId);
       this._changed();
       onDeleted();
@@ -194,29 +196,28 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
 
   /** The flat lists of the profile before the tabbed page: 1 the posts, 4 the created ID lists. */
   async getNotesList(type: number): Promise<void> {
-    const epoch = this.accountEpoch;
     const uid = this.profileOwnerUid;
     if ((type !== 1 && type !== 4) || !signedIn()) return;
     if (type === 4) {
-      const serial = ++this.exhibitionSerial;
+      const live = this._exhibitionLoads.restart();
       const reply = await this.api.apiPostGetOtherExhibitionInfo(1, uid, 200);
-      if (serial !== this.exhibitionSerial || !this._isCurrentAccount(epoch, uid) || !reply.isSuccess) return;
+      if (!this._lands(live, uid) || !reply.isSuccess) return;
       const lists = isObject(reply.data) && Array.isArray(reply.data['lists']) ? reply.data['lists'] : [];
       this.idLists = stampCreated(
         lists.map((p) => DynamicsDetailEntity.fromJson(p)),
         uid,
       );
     } else {
-      const serial = ++this.postsSerial;
+      const live = this._postsLoads.restart();
       const reply = await this.api.getMyDynamicsList(1, uid);
-      if (serial !== this.postsSerial || !this._isCurrentAccount(epoch, uid) || !reply.isSuccess || !Array.isArray(reply.data)) return;
+      if (!this._lands(live, uid) || !reply.isSuccess || !Array.isArray(reply.data)) return;
       this.posts = reply.data.map((p) => DynamicsDetailEntity.fromJson(p));
     }
     this._changed();
   }
 
   private _resetCollections(): void {
-    this._collectionsGeneration++;
+    this._collectionsLoads.restart();
     this._collectionsLoading = false;
     this._collectionsHasMore = true;
     this._collectionsPage = 1;
@@ -225,13 +226,15 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
 
   private async _loadCollections(): Promise<void> {
     if (this._collectionsLoading || !this._collectionsHasMore || !signedIn()) return;
-    const generation = this._collectionsGeneration;
+    const live = this._collectionsLoads.ticket();
+    // Still the track's newest load, whoever is signed in: only then does it own the busy flag.
+    const newest = this._collectionsLoads.newest();
     const uid = this.profileOwnerUid;
     const page = this._collectionsPage;
     this._collectionsLoading = true;
     try {
       const reply = await this.api.getCollectList(page, uid);
-      if (generation !== this._collectionsGeneration || uid !== signedInUid() || !reply.isSuccess) return;
+      if (!live() || uid !== signedInUid() || !reply.isSuccess) return;
       const posts = DynamicsListEntity.fromJson(reply.data).lists ?? [];
       const base = page === 1 ? [] : [...this.collections];
       for (const post of posts) if (!base.some((p) => p.id === post.id)) base.push(post);
@@ -240,7 +243,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
       this._collectionsPage = page + 1;
       this._changed();
     } finally {
-      if (generation === this._collectionsGeneration) this._collectionsLoading = false;
+      if (newest()) this._collectionsLoading = false;
     }
   }
 

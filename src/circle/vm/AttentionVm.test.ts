@@ -304,6 +304,27 @@ describe('AttentionVm account and events', () => {
     vm.dispose();
   });
 
+  it('a chip dragged before another account signed in belongs to the old account', async () => {
+    const vm = await started();
+    const dragged = vm.servedAccount;
+    expect(dragged).toBe(currentAccountKey());
+    signIn('200', '139');
+    expect(vm.servedAccount).toBe(currentAccountKey());
+    expect(vm.servedAccount).not.toBe(dragged);
+    vm.dispose();
+  });
+
+  it('after another account signed in, its own published post resets the channel', async () => {
+    const vm = await started();
+    signIn('200', '139');
+    await vi.waitFor(() => expect(vm.posts).toEqual([]));
+    await vm.onRefresh();
+    expect(vm.posts.length).toBeGreaterThan(0);
+    eventBus.fire(new PostPublishedEvent(2, currentAccountKey(), false));
+    await vi.waitFor(() => expect(vm.posts).toEqual([]));
+    vm.dispose();
+  });
+
   it('like and change events update the grid', async () => {
     const vm = await started();
     let notified = 0;

@@ -1,5 +1,4 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../account/accountKey';
 import { ViewModel, type Live } from '../../account/ViewModel';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
@@ -359,7 +358,13 @@ export class AttentionVm extends ViewModel {
   // ---- Account and events ----
 
   /** Every load of the old account was dropped already. */
+  /** The account the feed serves, taken again on every change: what a dragged chip was made for. */
+  get servedAccount(): string {
+    return this.account;
+  }
+
   _accountChanged(): void {
+    this.takeAccount();
     this.recommendationSession?.dispose();
     this.recommendationSession = null;
     this.nextCursor = null;
@@ -382,7 +387,7 @@ export class AttentionVm extends ViewModel {
   }
 
   private _onPublished(e: PostPublishedEvent): void {
-    if (e.source !== 2 || e.actor !== currentAccountKey() || this.disposed) return;
+    if (e.source !== 2 || !this.servesCurrentAccount || e.actor !== this.account) return;
     this.gridScrollController.jumpTo(0);
     this.onTapCategory(e.keepChannel ? this.categoryIndex : 0, { isScroll: true });
   }

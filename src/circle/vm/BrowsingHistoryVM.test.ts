@@ -135,3 +135,22 @@ describe('BrowsingHistoryVM', () => {
     expect(f.seen).toEqual(['posts:1', 'posts:1']);
   });
 });
+
+describe('steps the page takes outside the model', () => {
+  it.each<[string, (vm: BrowsingHistoryVM) => void, number[]]>([
+    ['a post deleted from its sheet leaves the list', () => undefined, [2]],
+    ['a delete after the page closed changes nothing', (vm) => vm.dispose(), [1, 2]],
+    ['a delete after another account signed in changes nothing', () => signIn('200'), []],
+  ])('%s', async (_n, meanwhile, left) => {
+    const f = fake();
+    f.replies['posts'] = () => ok({ lists: rows([1, 2]) });
+    const vm = new BrowsingHistoryVM(f.api);
+    await vm.init();
+    const deleted = vm.onPostDeleted(1);
+    const owner = vm.stillServes();
+    meanwhile(vm);
+    deleted();
+    expect(vm.postHistory.map((p) => p.id)).toEqual(left);
+    expect(owner()).toBe(left.length === 1);
+  });
+});

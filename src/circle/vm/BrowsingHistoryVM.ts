@@ -1,5 +1,5 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { ViewModel, type Track } from '../../account/ViewModel';
+import { ViewModel, type Live, type Track } from '../../account/ViewModel';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -185,6 +185,21 @@ export class BrowsingHistoryVM extends ViewModel {
     } finally {
       this.liking.delete(id);
     }
+  }
+
+  /** A check for a step the page takes outside the model (the clear dialog, the share sheet): holds while the model lives and the account signed in now stays. */
+  stillServes(): Live {
+    return this.accountTicket();
+  }
+
+  /** What the action sheet calls once it deleted post `id`: its row goes, unless the page closed or the account changed meanwhile. */
+  onPostDeleted(id: number): () => void {
+    const live = this.accountTicket();
+    return () => {
+      if (!live()) return;
+      this.postHistory = this.postHistory.filter((p) => p.id !== id);
+      this.notifyListeners();
+    };
   }
 
   /** Every load of the old account was dropped already. */

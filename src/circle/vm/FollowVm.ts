@@ -67,6 +67,7 @@ export class FollowVm extends ViewModel {
     return this.userId !== null && this.userId === signedInUid();
   }
 
+  // Not a late-reply guard: the follows in flight are shared by every list, one set per account signed in.
   private static _key(userId: string): string {
     return JSON.stringify([currentAccountKey(), userId]);
   }

@@ -9,6 +9,7 @@ import { DynamicsFollowEvent, DynamicsLikeEvent } from '../../event/events';
 import { AesUtil } from '../../utils/AesUtil';
 import { asMap } from '../../utils/recordRead';
 import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
+import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { ProfileTabsVm, confirmedWithoutData, type ProfileTabApi } from './ProfileTabsVm';
 
 export type OtherProfileApi = ProfileTabApi & Pick<ApiDynamics, 'getUserHomePage' | 'userFollow'>;
@@ -18,6 +19,10 @@ export interface OtherProfileDeps {
   /** The user record request (encrypted reply). */
   loadUser?: (userId: string) => Promise<BaseResponse>;
   reloadFriends?: () => Promise<void>;
+  /** The owner's four tab counts; undefined when they could not be read. */
+  counts?: (userId: string) => Promise<UserInfoCountRequest | undefined>;
+  /** Puts the owner on the black list ("1") or takes them off it ("2"). */
+  block?: (userId: string, flag: '1' | '2') => Promise<BaseResponse>;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -39,11 +44,16 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
   targetUserId = '';
   owner: AuthedInfo | undefined;
   homeInfo: DynamicsUserHomeInfo | undefined;
+  /** The tab counts; the last ones read stay when a refresh fails. */
+  counts: UserInfoCountRequest | undefined;
+  private readonly _countLoads = this.track();
 
   private _likeSubscription: (() => void) | undefined;
   private readonly api: OtherProfileApi;
   private readonly loadUser: (userId: string) => Promise<BaseResponse>;
   private readonly reloadFriends: () => Promise<void>;
+  private readonly countsOf: (userId: string) => Promise<UserInfoCountRequest | undefined>;
+  private readonly block: (userId: string, flag: '1' | '2') => Promise<BaseResponse>;
 
   constructor(deps: OtherProfileDeps = {}) {
     const api = deps.api ?? ApiDynamics.instance;
@@ -51,6 +61,8 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
     this.api = api;
     this.loadUser = deps.loadUser ?? ((id) => ApiContact.instance.searchUserByUserId(id));
     this.reloadFriends = deps.reloadFriends ?? (() => FriendVm.friendVm.getFriendList());
+    this.countsOf = deps.counts ?? ((id) => UserInfoCountRequest.getUserInfoCount(id));
+    this.block = deps.block ?? ((id, flag) => ApiContact.instance.addBlackList(id, flag));
   }
 
   protected get profileOwnerUid(): string {
@@ -139,6 +151,23 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
     } catch {
       // The request layer reported it; the old record stays.
     }
+  }
+
+  /** Reads the tab counts of `userId` again; only the newest read lands. */
+  async refreshCounts(userId: string): Promise<void> {
+    const live = this._countLoads.restart();
+    const next = await this.countsOf(userId);
+    if (!live() || !next) return;
+    this.counts = next;
+    this._changed();
+  }
+
+  /** Blacklists the owner, or takes a `blocked` owner off the list; the counters are read again once the service agreed. */
+  async toggleBlock(blocked: boolean): Promise<void> {
+    const live = this.accountTicket();
+    const target = this.targetUserId;
+    const reply = await this.block(target, blocked ? '2' : '1');
+    if (live() && this.targetUserId === target && reply.isSuccess) await this.refreshSummary();
   }
 
   /** Follows or unfollows the owner (the server toggles); true once confirmed. (`subscribe` is the notifier's own.) */

@@ -116,7 +116,7 @@ describe('composer against the stand-in', () => {
     vm.contentController.text = '转给大家看看';
     expect(await vm.publishzhuanfa(context)).toBe(true);
     const before = DynamicsDetailEntity.fromJson((await ApiDynamics.instance.getDynamicsDetail(101)).data).shareCount;
-    const { shareCountAdd } = await import('../page/ForwardNotes');
+    const { shareCountAdd } = await import('../page/ForwardNotesVm');
     expect((await shareCountAdd(101)).code).toBe(10000);
     expect(DynamicsDetailEntity.fromJson((await ApiDynamics.instance.getDynamicsDetail(101)).data).shareCount).toBe(before + 1);
   });

@@ -143,6 +143,54 @@ describe('OtherDynamicPeopleInfoVm', () => {
   });
 });
 
+describe('OtherDynamicPeopleInfoVm: counts and the blacklist', () => {
+  const counts = (n: number) => new UserInfoCountRequest(n, n, n, n);
+  it.each<[string, (vm: OtherDynamicPeopleInfoVm) => unknown, number | undefined]>([
+    ['a read lands', () => undefined, 1],
+    ['a read behind a newer one is dropped', (vm) => vm.refreshCounts('200'), 2],
+    ['a read after the page closed is dropped', (vm) => vm.dispose(), undefined],
+    ['a read after another account signed in is dropped', () => signIn('200'), undefined],
+  ])('%s', async (_n, meanwhile, shown) => {
+    const replies: ((c: UserInfoCountRequest) => void)[] = [];
+    const { api } = answering({});
+    const vm = new OtherDynamicPeopleInfoVm({
+      api,
+      loadUser: async () => userReply('200'),
+      reloadFriends: async () => {},
+      counts: () => new Promise((r) => replies.push(r)),
+    });
+    const first = vm.refreshCounts('200');
+    const second = meanwhile(vm);
+    // The newer read answers first: the older one must not overwrite it.
+    replies[1]?.(counts(2));
+    replies[0]?.(counts(1));
+    await Promise.all([first, second]);
+    expect(vm.counts?.postCount).toBe(shown);
+  });
+
+  it.each<[string, number, '1' | '2']>([
+    ['blacklists a user not blocked', 0, '1'],
+    ['takes a blocked user off the list', 1, '2'],
+  ])('%s and reads the counters again', async (_n, isBlock, flag) => {
+    const { api, calls } = answering({ getUserHomePage: () => ok({ isBlock: 1 - isBlock }) });
+    const sent: string[] = [];
+    const vm = new OtherDynamicPeopleInfoVm({
+      api,
+      loadUser: async () => userReply('200'),
+      reloadFriends: async () => {},
+      counts: async () => undefined,
+      block: async (id, f) => (sent.push(`${id}:${f}`), ok(null)),
+    });
+    await vm.init('200', DynamicsUserHomeInfo.fromJson({ isBlock }));
+    const before = calls.filter((c) => c === 'getUserHomePage').length;
+    await vm.toggleBlock(isBlock === 1);
+    expect(sent).toEqual([`200:${flag}`]);
+    expect(calls.filter((c) => c === 'getUserHomePage').length).toBe(before + 1);
+    expect(vm.homeInfo?.isBlock).toBe(1 - isBlock);
+    vm.dispose();
+  });
+});
+
 describe('MyDynamicPeopleInfoVm', () => {
   function own(deps: {
     counts?: () => Promise<UserInfoCountRequest | undefined>;

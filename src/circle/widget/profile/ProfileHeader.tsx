@@ -40,6 +40,54 @@ export function headerBackground(user: AuthedInfo | undefined | null, homeInfo: 
 
 const WHITE = '#FFFFFF';
 
+/** The bar over the backdrop: back and more on another's profile, menu, settings and share on one's own. */
+function ProfileTopBar({ props, height }: { props: ProfileHeaderProps; height: number }) {
+  const context = useBuildContext();
+  const iconButton = (name: 'menu' | 'settings' | 'share', size: number, testId: string, label: string, onTap: (() => void) | undefined) => (
+    <button type="button" className={styles.iconButton} data-testid={testId} title={label} aria-label={label} onClick={onTap}>
+      {profileIcon(context, name, size)}
+    </button>
+  );
+  return (
+    <div className={styles.topBar} style={{ height }}>
+      {props.showBack ? (
+        <>
+          <button type="button" className={styles.iconButton} data-testid="profile-back" title="返回" aria-label="返回" onClick={props.onBack}>
+            <svg
+              viewBox="0 0 24 24"
+              width={20}
+              height={20}
+              fill="none"
+              stroke={WHITE}
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              aria-hidden="true"
+            >
+              <path d="M15 5l-7 7 7 7" />
+            </svg>
+          </button>
+          <span className={styles.grow} />
+          <button type="button" className={styles.iconButton} data-testid="profile-more" title="更多" aria-label="更多" onClick={props.onMenu}>
+            <svg viewBox="0 0 24 24" width={22} height={22} fill={WHITE} aria-hidden="true">
+              <circle cx="5" cy="12" r="2" />
+              <circle cx="12" cy="12" r="2" />
+              <circle cx="19" cy="12" r="2" />
+            </svg>
+          </button>
+        </>
+      ) : (
+        <>
+          {iconButton('menu', 18, 'profile-menu', '菜单', props.onMenu)}
+          <span className={styles.grow} />
+          {props.onSettings ? iconButton('settings', 24, 'profile-settings', '设置', props.onSettings) : null}
+          {iconButton('share', 23, 'profile-share', '分享', props.onShare)}
+        </>
+      )}
+    </div>
+  );
+}
+
 /** The top of both profile pages: backdrop, bar, avatar, name, signature, counters and the action row. */
 export function ProfileHeader(props: ProfileHeaderProps) {
   const context = useBuildContext();
@@ -48,11 +96,6 @@ export function ProfileHeader(props: ProfileHeaderProps) {
   const { user, homeInfo } = props;
   const background = headerBackground(user, homeInfo);
   const bar = Math.max(44, 44 * s);
-  const iconButton = (name: 'menu' | 'settings' | 'share', size: number, testId: string, label: string, onTap: (() => void) | undefined) => (
-    <button type="button" className={styles.iconButton} data-testid={testId} title={label} aria-label={label} onClick={onTap}>
-      {profileIcon(context, name, size)}
-    </button>
-  );
   const counter = (label: string, value: number | null | undefined, testId: string, onTap: (() => void) | undefined) => (
     <button type="button" className={styles.counter} data-testid={testId} onClick={onTap}>
       <span style={profileText(context, 18, { color: WHITE, weight: 700 })}>{value ?? 0}</span>
@@ -85,42 +128,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
         )}
       </div>
       <div className={styles.headerContent}>
-        <div className={styles.topBar} style={{ height: bar }}>
-          {props.showBack ? (
-            <>
-              <button type="button" className={styles.iconButton} data-testid="profile-back" title="返回" aria-label="返回" onClick={props.onBack}>
-                <svg
-                  viewBox="0 0 24 24"
-                  width={20}
-                  height={20}
-                  fill="none"
-                  stroke={WHITE}
-                  strokeWidth="2.2"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                  aria-hidden="true"
-                >
-                  <path d="M15 5l-7 7 7 7" />
-                </svg>
-              </button>
-              <span className={styles.grow} />
-              <button type="button" className={styles.iconButton} data-testid="profile-more" title="更多" aria-label="更多" onClick={props.onMenu}>
-                <svg viewBox="0 0 24 24" width={22} height={22} fill={WHITE} aria-hidden="true">
-                  <circle cx="5" cy="12" r="2" />
-                  <circle cx="12" cy="12" r="2" />
-                  <circle cx="19" cy="12" r="2" />
-                </svg>
-              </button>
-            </>
-          ) : (
-            <>
-              {iconButton('menu', 18, 'profile-menu', '菜单', props.onMenu)}
-              <span className={styles.grow} />
-              {props.onSettings ? iconButton('settings', 24, 'profile-settings', '设置', props.onSettings) : null}
-              {iconButton('share', 23, 'profile-share', '分享', props.onShare)}
-            </>
-          )}
-        </div>
+        <ProfileTopBar props={props} height={bar} />
         <button
           type="button"
           className={styles.avatarRing}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
@@ -16,17 +16,6 @@ import { PostTitle } from '../../utils/PostTitle';
 import { withoutDirectionControls } from '../../../utils/shownText';
 import { HINT, profileIcon, profileText } from './profileLook';
 import styles from './profile.module.css';
-
-function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 /** The grouped media feed of one post, as the profile lists open it. */
 export function openSinglePost(context: BuildContext, post: DynamicsDetailEntity): void {
@@ -58,13 +47,12 @@ export function ProfilePostCard({
   children: ReactNode;
 }) {
   const context = useBuildContext();
-  const mounted = useMounted();
   const me = PeopleDetailVm.userInfoVm.userInfo.userUid;
   const own = !!me && me === post.userId;
   const press = useLongPress(() => {
     if (!own) return;
     void DynamicsActionModal.show(context, post, { profileStyle: true, idList }).then(() => {
-      if (mounted()) onChanged();
+      if (context.mounted()) onChanged();
     });
   });
   return (
@@ -89,12 +77,11 @@ export function ItemView({
   onChanged: () => void;
 }) {
   const context = useBuildContext();
-  const mounted = useMounted();
   const [, setTick] = useState(0);
   const s = settingsScale(context);
   const more = async () => {
     await DynamicsActionModal.show(context, post, { profileStyle: true, idList: true });
-    if (!mounted()) return;
+    if (!context.mounted()) return;
     setTick((n) => n + 1);
     onChanged();
   };

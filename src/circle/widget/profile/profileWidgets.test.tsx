@@ -8,7 +8,7 @@ import { MAX_TIMER_MS, ProfileNickname, nicknameColorAt, watchNicknameExpiry } f
 import { ProfileHeader, headerBackground } from './ProfileHeader';
 import { profileTabLabel } from './ProfileTabs';
 import { followFooter, followHeading, followLabel } from '../../page/FollowAccountList';
-import { historyCount, historyTime, usesHistoryCard } from '../../page/BrowsingHistoryView';
+import { historyCount, historyTime, usesHistoryCard } from '../../page/BrowsingHistoryCards';
 
 const NOW = Date.UTC(2026, 0, 1, 4, 0, 0);
 
