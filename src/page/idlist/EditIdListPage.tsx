@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocalFileUrl } from '../../circle/page/useLocalFileUrl';
-import { appFileSystem } from '../../circle/utils/AppFileSystem';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HomeImage } from '../home/HomeImage';
-import { mediaPicker } from '../../platform/mediaPicker';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -34,43 +32,24 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
   const look = useIdLook();
   const { t, s } = look;
   const [vm] = useState(() => new IdListMetaVm(detail));
-  const mounted = useRef(true);
   useListenable(vm);
   useEffect(() => {
-    mounted.current = true;
     vm.start();
-    return () => {
-      mounted.current = false;
-      vm.dispose();
-    };
+    return () => vm.dispose();
   }, [vm]);
   useBackHandler(() => vm.saving);
 
   const save = async () => {
     if (!(context.route?.isCurrent ?? true)) return;
     const ok = await vm.save();
-    if (mounted.current && vm.isCurrent && ok) context.navigator.pop(vm.versionAdvanced);
+    if (ok && vm.isCurrent) context.navigator.pop(vm.versionAdvanced);
   };
-  const cover = async () => {
-    if (!vm.isCurrent || vm.saving) return;
-    const picked = await mediaPicker().pick({ maxAssets: 1, allowVideo: false });
-    const asset = picked[0];
-    if (!mounted.current || !vm.isCurrent || !asset || asset.isVideo) return;
-    const exists = await appFileSystem()
-      .exists(asset.path)
-      .catch(() => false);
-    if (mounted.current && vm.isCurrent && exists) vm.selectCover({ path: asset.path });
-  };
+  // The editor drops a title or tags that come back after it closed or the account changed.
   const name = async () => {
     const title = await RouterManager.navigateTo<string>(context, <IdListNamePage title={vm.title} vm={vm} />);
-    if (mounted.current && vm.isCurrent && typeof title === 'string') vm.setTitle(title);
+    if (typeof title === 'string') vm.setTitle(title);
   };
-  const tags = async () => {
-    await TopicPicker.show(context, [...vm.tags], (_zero, _ids, names) => {
-      if (!mounted.current || !vm.isCurrent) return;
-      vm.setTags(names.split(',').filter((n) => n !== ''));
-    });
-  };
+  const tags = () => TopicPicker.show(context, [...vm.tags], (_zero, _ids, names) => vm.setTags(names.split(',').filter((n) => n !== '')));
 
   const row = (key: string, label: string, value: ReactNode, onTap: () => void) => (
     <button
@@ -126,7 +105,7 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
               ) : (
                 <HomeImage imageUrl={vm._coverUrl ?? vm.meta.coverUrl} radius={11 * s} style={{ width: 45 * s, height: 45 * s }} />
               ),
-              () => void cover(),
+              () => void vm.pickCover(),
             )}
             {row('id-list-meta-name', '名称', valueText(vm.title, 'id-list-meta-name-value'), () => void name())}
             {row('id-list-meta-tags', '标签', valueText(tagLine(vm.tags), 'id-list-meta-tags-value'), () => void tags())}
