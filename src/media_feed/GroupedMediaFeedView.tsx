@@ -67,28 +67,21 @@ export function GroupedMediaFeedView(props: MediaFeedArgs & { seams?: GroupedFee
   );
 }
 
-export function AvailableGroupedMediaFeedView({
-  post,
-  mode,
-  postId,
-  commentId,
-  recommendationTicket,
-  seams = {},
-}: {
-  post: DynamicsDetailEntity;
-  mode: number;
-  postId?: number | undefined;
-  commentId?: number | undefined;
-  recommendationTicket?: RecommendationTicket | undefined;
-  seams?: GroupedFeedSeams | undefined;
-}) {
+/**
+ * The screen's set-up: the feed starts on the given post and, unless it is
+ * the single-post form, the rest of its list; a notice's comment opens its
+ * thread once; a shared count lands on the post on screen. It answers how
+ * the pager waits for its scroll to rest: `settle(run)` runs once no scroll
+ * came for 120 ms, and never after the screen went.
+ */
+function useGroupedFeedStart(
+  vm: VideoFeedVm,
+  { post, mode, postId, commentId }: { post: DynamicsDetailEntity; mode: number; postId?: number | undefined; commentId?: number | undefined },
+): (run: () => void) => void {
   const context = useBuildContext();
-  const [vm] = useState(() => new VideoFeedVm(seams.vmOptions));
-  useListenable(vm);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [, redraw] = useState(0);
   const commentsOpened = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const openInteractionComments = async () => {
@@ -128,6 +121,31 @@ export function AvailableGroupedMediaFeedView({
     // One set-up per screen: it keeps the post and mode it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return (run) => {
+    if (settleTimer.current !== undefined) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(run, 120);
+  };
+}
+
+export function AvailableGroupedMediaFeedView({
+  post,
+  mode,
+  postId,
+  commentId,
+  recommendationTicket,
+  seams = {},
+}: {
+  post: DynamicsDetailEntity;
+  mode: number;
+  postId?: number | undefined;
+  commentId?: number | undefined;
+  recommendationTicket?: RecommendationTicket | undefined;
+  seams?: GroupedFeedSeams | undefined;
+}) {
+  const [vm] = useState(() => new VideoFeedVm(seams.vmOptions));
+  useListenable(vm);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const settle = useGroupedFeedStart(vm, { post, mode, postId, commentId });
 
   const handlePageChange = (index: number) => {
     if (vm.posts.length === 0 || index >= vm.posts.length) return;
@@ -139,12 +157,11 @@ export function AvailableGroupedMediaFeedView({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (settleTimer.current !== undefined) clearTimeout(settleTimer.current);
     // The page changes once the snap has come to rest.
-    settleTimer.current = setTimeout(() => {
+    settle(() => {
       const index = Math.round(el.scrollTop / (el.clientHeight || 1));
       if (index !== currentIndex && index >= 0) handlePageChange(index);
-    }, 120);
+    });
   };
 
   return (

@@ -12,6 +12,7 @@ import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { FadeRoute } from '../../router/FadeRoute';
 import { sheetRoute } from '../../router/routes';
 import { useListenable } from '../../provider/useListenable';
+import { GroupedMediaControllers, isVideoUrl } from '../vm/GroupedMediaControllers';
 import { GroupedPostVm, type GroupedFeedApi } from '../vm/GroupedPostVm';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { CarouselAutoRoll } from './carouselAutoRoll';
@@ -26,7 +27,7 @@ import grouped from './groupedMedia.module.css';
 export type { GroupedFeedApi } from '../vm/GroupedPostVm';
 
 /** A URL names a video by its suffix, as written: ".MP4" is taken for a picture. */
-export const _isVideo = (url: string): boolean => url.endsWith('.mp4') || url.endsWith('.mov');
+export const _isVideo = isVideoUrl;
 
 export enum ResourceType {
   image = 'image',
@@ -126,6 +127,110 @@ function MediumPage({
   );
 }
 
+/** The options sheet of the post: one's own post offers delete and privacy, another's the options for a visitor. */
+function openGroupedMore(context: BuildContext, post: DynamicsDetailEntity, actions: GroupedPostVm): void {
+  const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
+  if (me !== null && post.userId === me) {
+    void showSelfMoreSettings(
+      context,
+      post.showType === 4,
+      () => {
+        void deletePost(context, post, actions);
+        context.navigator.pop();
+      },
+      (value) => actions.changePrivate(post, value),
+    );
+  } else void showMoreSettings(context, post);
+}
+
+/** A finger moving sideways is the user taking the carousel: no advance may land under it. */
+function useSidewaysTouch(roll: CarouselAutoRoll) {
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    const s = touchStart.current;
+    if (!t || !s) return;
+    const dx = Math.abs(t.clientX - s.x);
+    if (dx > 10 && dx > Math.abs(t.clientY - s.y)) roll.cancel();
+  };
+  return { onTouchStart, onTouchMove };
+}
+
+/** One segment per medium; the one on screen fills over the roll's duration. */
+function GroupedProgress({ mediaUrls, currentIndex, autoRollDuration }: { mediaUrls: readonly string[]; currentIndex: number; autoRollDuration: number }) {
+  return (
+    <div className={grouped.progress} data-testid="grouped-progress">
+      {mediaUrls.map((url, i) => (
+        <div key={`${i}-${url}`} className={grouped.segment}>
+          {i === currentIndex && (
+            <div
+              key={currentIndex}
+              className={grouped.fill}
+              style={{ animationDuration: `${Math.max(0, autoRollDuration)}s` }}
+              data-testid="grouped-progress-current"
+            />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The carousel's paging: the medium on screen once a scroll settled, the
+ * auto roll that turns it, and the other videos paused and rewound.
+ */
+function useCarouselPaging(count: number, autoRollDuration: number, controllers: GroupedMediaControllers) {
+  const carousel = useRef<HTMLDivElement>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [roll] = useState(
+    () =>
+      new CarouselAutoRoll(
+        () => count,
+        autoRollDuration,
+        (i) => {
+          const el = carousel.current;
+          if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+        },
+      ),
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => roll.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      if (settle.current !== undefined) clearTimeout(settle.current);
+      roll.dispose();
+    };
+  }, [roll]);
+
+  const onPageChanged = (v: number) => {
+    setCurrentIndex(v);
+    roll.onPageChanged(v);
+    for (const [i, c] of controllers.entries()) {
+      if (i === v) continue;
+      c.pause()
+        .then(() => c.seekTo(0))
+        .catch(() => undefined);
+    }
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (settle.current !== undefined) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const index = Math.round(el.scrollLeft / (el.clientWidth || 1));
+      if (index >= 0 && index < count && index !== roll.currentIndex) onPageChanged(index);
+    }, 120);
+  };
+  return { carousel, currentIndex, roll, onScroll };
+}
+
 /**
  * One nickname-collection post of the grouped feed: its media as a
  * horizontal carousel that turns by itself every `autoRollDuration` seconds
@@ -150,113 +255,25 @@ export function GroupedMediaItem({
   const context = useBuildContext();
   const [actions] = useState(() => new GroupedPostVm(api));
   useListenable(actions);
-  const carousel = useRef<HTMLDivElement>(null);
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [, redraw] = useState(0);
-  const controllers = useRef(new Map<number, VideoPlayerController>());
-  const preparing = useRef(new Set<number>());
-  const disposed = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const count = mediaUrls.length;
-  const [roll] = useState(
-    () =>
-      new CarouselAutoRoll(
-        () => count,
-        autoRollDuration,
-        (i) => {
-          const el = carousel.current;
-          if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-        },
-      ),
-  );
+  const [controllers] = useState(() => new GroupedMediaControllers(createController));
+  useListenable(controllers);
+  const { carousel, currentIndex, roll, onScroll } = useCarouselPaging(mediaUrls.length, autoRollDuration, controllers);
 
   useEffect(() => {
-    disposed.current = false;
-    const frame = requestAnimationFrame(() => roll.start());
-    const map = controllers.current;
     return () => {
-      disposed.current = true;
-      cancelAnimationFrame(frame);
-      if (settle.current !== undefined) clearTimeout(settle.current);
-      roll.dispose();
       actions.dispose();
-      for (const c of map.values()) void c.dispose();
-      map.clear();
+      controllers.dispose();
     };
-  }, [roll, actions]);
+  }, [actions, controllers]);
 
-  // Videos within one page of the one on screen are prepared; a failed one is tried again on a later build.
-  useEffect(() => {
-    mediaUrls.forEach((url, i) => {
-      if (!_isVideo(url) || Math.abs(i - currentIndex) > 1 || controllers.current.has(i) || preparing.current.has(i)) return;
-      preparing.current.add(i);
-      const c = createController(url);
-      c.initialize().then(
-        () => {
-          preparing.current.delete(i);
-          if (disposed.current) return void c.dispose();
-          c.setLooping(true);
-          controllers.current.set(i, c);
-          redraw((n) => n + 1);
-        },
-        () => {
-          preparing.current.delete(i);
-          void c.dispose();
-        },
-      );
-    });
-  });
+  // Tried on every build: a failed video is prepared again later.
+  useEffect(() => controllers.prepare(mediaUrls, currentIndex));
 
-  const onPageChanged = (v: number) => {
-    setCurrentIndex(v);
-    roll.onPageChanged(v);
-    for (const [i, c] of controllers.current) {
-      if (i === v) continue;
-      c.pause()
-        .then(() => c.seekTo(0))
-        .catch(() => undefined);
-    }
-  };
+  const { onTouchStart, onTouchMove } = useSidewaysTouch(roll);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (settle.current !== undefined) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const index = Math.round(el.scrollLeft / (el.clientWidth || 1));
-      if (index >= 0 && index < count && index !== roll.currentIndex) onPageChanged(index);
-    }, 120);
-  };
+  const onMore = () => openGroupedMore(context, post, actions);
 
-  // A finger moving sideways is the user taking the carousel: no advance may land under it.
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    const s = touchStart.current;
-    if (!t || !s) return;
-    const dx = Math.abs(t.clientX - s.x);
-    if (dx > 10 && dx > Math.abs(t.clientY - s.y)) roll.cancel();
-  };
-
-  const onMore = () => {
-    const me = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
-    if (me !== null && post.userId === me) {
-      void showSelfMoreSettings(
-        context,
-        post.showType === 4,
-        () => {
-          void deletePost(context, post, actions);
-          context.navigator.pop();
-        },
-        (value) => actions.changePrivate(post, value),
-      );
-    } else void showMoreSettings(context, post);
-  };
-
-  const current = controllers.current.get(currentIndex);
+  const current = controllers.get(currentIndex);
   return (
     <div className={styles.item} data-testid={`grouped-item-${post.id ?? ''}`} data-medium={currentIndex} data-show-type={post.showType ?? ''}>
       <div ref={carousel} className={grouped.carousel} onScroll={onScroll} onTouchStart={onTouchStart} onTouchMove={onTouchMove} data-testid="grouped-carousel">
@@ -267,7 +284,7 @@ export function GroupedMediaItem({
                 url={url}
                 index={i}
                 current={i === currentIndex}
-                controller={controllers.current.get(i)}
+                controller={controllers.get(i)}
                 onTap={() => {
                   roll.cancel();
                   void context.navigator.push(FadeRoute(<ImageViewer images={[...mediaUrls]} initialIndex={i} showCloseButton={false} />));
@@ -294,20 +311,7 @@ export function GroupedMediaItem({
         <GroupedMediaFeedHeader onMore={onMore} />
       </div>
       <FeedCommentBar vm={vm} />
-      <div className={grouped.progress} data-testid="grouped-progress">
-        {mediaUrls.map((url, i) => (
-          <div key={`${i}-${url}`} className={grouped.segment}>
-            {i === currentIndex && (
-              <div
-                key={currentIndex}
-                className={grouped.fill}
-                style={{ animationDuration: `${Math.max(0, autoRollDuration)}s` }}
-                data-testid="grouped-progress-current"
-              />
-            )}
-          </div>
-        ))}
-      </div>
+      <GroupedProgress mediaUrls={mediaUrls} currentIndex={currentIndex} autoRollDuration={autoRollDuration} />
     </div>
   );
 }

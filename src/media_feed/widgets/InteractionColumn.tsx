@@ -6,6 +6,7 @@ import { ExpandableMoreTextField } from '../../circle/widget/ExpandableMoreTextF
 import { MarkupText } from '../../circle/widget/MarkupText';
 import { TagWidget } from '../../circle/widget/TagWidget';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
+import { useViewModel } from '../../components/useViewModel';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { LoginRouter } from '../../router/LoginRouter';
 import { pushNamed } from '../../router/routeTable';
@@ -16,6 +17,7 @@ import type { SharePageProps } from '../../share/SharePage';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { asset } from '../../styles/assets';
 import { FStyle } from '../../styles/FStyle';
+import { FeedLikeVm } from '../vm/FeedLikeVm';
 import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { openCommentSheet } from './VideoFeedCommentBottomSheet';
 import type { VideoPlayerController } from './VideoController';
@@ -86,6 +88,91 @@ function followStateOf(vm: VideoFeedVm): number {
   return current?.isFollowerAuthor ?? 0;
 }
 
+/** The avatar and, for someone else's post not followed yet, the follow badge. */
+function AuthorAvatar({ userId, mine, vm }: { userId: string; mine: boolean; vm: VideoFeedVm }) {
+  const context = useBuildContext();
+  const [follow, setFollow] = useState(() => followStateOf(vm));
+  useEffect(() => setFollow(followStateOf(vm)), [vm, vm.currentPost, vm.currentPost?.isFollowerAuthor]);
+  return (
+    <div className={styles.avatarBox}>
+      <HeaderHttpImageWidget userId={userId} width={50} height={50} />
+      {!mine && follow !== 1 && (
+        <button
+          type="button"
+          className={styles.followBadge}
+          aria-label="关注"
+          data-testid="feed-follow"
+          onClick={() => {
+            if (!signedIn(context)) return;
+            setFollow((f) => (f === 1 ? 0 : 1));
+            void vm.subscribeAuthor(userId);
+          }}
+        >
+          +
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The heart and its count: the post's own values, flipped by a tap once the server agreed. */
+function LikeButton({ postId, isLike, likeCount, vm }: { postId: number; isLike: number; likeCount: number; vm: VideoFeedVm }) {
+  const context = useBuildContext();
+  const likeVm = useViewModel(() => new FeedLikeVm(vm));
+  const [liked, setLiked] = useState(isLike);
+  const [likes, setLikes] = useState(likeCount);
+  const last = useRef({ isLike, likeCount });
+  if (last.current.isLike !== isLike || last.current.likeCount !== likeCount) {
+    last.current = { isLike, likeCount };
+    if (liked !== isLike) setLiked(isLike);
+    if (likes !== likeCount) setLikes(likeCount);
+  }
+
+  const like = async () => {
+    if (likeVm.inFlight || !signedIn(context)) return;
+    const before = likes;
+    const on = liked === 1 ? 0 : 1;
+    if (!(await likeVm.toggle(postId))) return;
+    setLiked(on);
+    setLikes(Math.max(0, before + (on === 1 ? 1 : -1)));
+  };
+
+  return (
+    <button type="button" className={styles.action} data-testid="feed-like" aria-pressed={liked === 1} onClick={() => void like()}>
+      <img
+        src={asset(liked === 1 ? 'assets/vqrdynamics/icon_video_like.png' : 'assets/vqrdynamics/icon_video_like_border.png')}
+        alt=""
+        className={styles.actionIcon}
+      />
+      <span className={styles.actionCount} data-testid="feed-like-count">
+        {likes}
+      </span>
+    </button>
+  );
+}
+
+/** The star and the collection count of the post on screen. */
+function CollectButton({ postId, vm }: { postId: number; vm: VideoFeedVm }) {
+  const context = useBuildContext();
+  const current = vm.currentPost;
+  const collect = async () => {
+    if (!signedIn(context)) return;
+    await vm.favoritePost(postId);
+  };
+  return (
+    <button type="button" className={styles.action} data-testid="feed-collect" aria-pressed={current?.isCollect === 1} onClick={() => void collect()}>
+      <img
+        src={asset(current?.isCollect === 1 ? 'assets/vqrdynamics/icon_sceeshoucnagxuanz.png' : 'assets/vqrdynamics/icon_video_collect_border.png')}
+        alt=""
+        className={styles.actionIcon}
+      />
+      <span className={styles.actionCount} data-testid="feed-collect-count">
+        {current?.collectTotal ?? 0}
+      </span>
+    </button>
+  );
+}
+
 /** The column at the right: avatar and follow badge, like, comment, share, collect and the chat entry. */
 export function InteractionButtons({
   postId,
@@ -105,54 +192,9 @@ export function InteractionButtons({
   controller: VideoPlayerController | null | undefined;
 }) {
   const context = useBuildContext();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [liked, setLiked] = useState(isLike);
-  const [likes, setLikes] = useState(likeCount);
-  const [follow, setFollow] = useState(() => followStateOf(vm));
-  const likeInFlight = useRef(false);
-  const last = useRef({ isLike, likeCount });
-  if (last.current.isLike !== isLike || last.current.likeCount !== likeCount) {
-    last.current = { isLike, likeCount };
-    if (liked !== isLike) setLiked(isLike);
-    if (likes !== likeCount) setLikes(likeCount);
-  }
-  useEffect(() => setFollow(followStateOf(vm)), [vm, vm.currentPost, vm.currentPost?.isFollowerAuthor]);
   const current = vm.currentPost;
   const me = myId();
   const mine = userId !== '' && userId === me;
-
-  const like = async () => {
-    if (likeInFlight.current) return;
-    if (!signedIn(context)) return;
-    const id = postId;
-    const before = likes;
-    const account = PeopleDetailVm.userInfoVm.accountKey;
-    likeInFlight.current = true;
-    try {
-      const ok = await vm.favorite(id);
-      if (!mounted.current || PeopleDetailVm.userInfoVm.accountKey !== account || vm.currentPost?.id !== id) return;
-      if (ok) {
-        const on = liked === 1 ? 0 : 1;
-        setLiked(on);
-        setLikes(Math.max(0, before + (on === 1 ? 1 : -1)));
-      }
-    } catch {
-      // a failure leaves the button as it was
-    } finally {
-      likeInFlight.current = false;
-    }
-  };
-
-  const collect = async () => {
-    if (!signedIn(context)) return;
-    await vm.favoritePost(postId);
-  };
 
   const share = async () => {
     if (!signedIn(context)) return;
@@ -163,34 +205,8 @@ export function InteractionButtons({
 
   return (
     <div className={styles.column} data-testid="interaction-column">
-      <div className={styles.avatarBox}>
-        <HeaderHttpImageWidget userId={userId} width={50} height={50} />
-        {!mine && follow !== 1 && (
-          <button
-            type="button"
-            className={styles.followBadge}
-            aria-label="关注"
-            data-testid="feed-follow"
-            onClick={() => {
-              if (!signedIn(context)) return;
-              setFollow((f) => (f === 1 ? 0 : 1));
-              void vm.subscribeAuthor(userId);
-            }}
-          >
-            +
-          </button>
-        )}
-      </div>
-      <button type="button" className={styles.action} data-testid="feed-like" aria-pressed={liked === 1} onClick={() => void like()}>
-        <img
-          src={asset(liked === 1 ? 'assets/vqrdynamics/icon_video_like.png' : 'assets/vqrdynamics/icon_video_like_border.png')}
-          alt=""
-          className={styles.actionIcon}
-        />
-        <span className={styles.actionCount} data-testid="feed-like-count">
-          {likes}
-        </span>
-      </button>
+      <AuthorAvatar userId={userId} mine={mine} vm={vm} />
+      <LikeButton postId={postId} isLike={isLike} likeCount={likeCount} vm={vm} />
       <InteractionButton
         iconAsset="assets/vqrdynamics/icon_video_comment.png"
         countText={String(commentTotal)}
@@ -207,16 +223,7 @@ export function InteractionButtons({
         testId="feed-share"
         onTap={() => void share()}
       />
-      <button type="button" className={styles.action} data-testid="feed-collect" aria-pressed={current?.isCollect === 1} onClick={() => void collect()}>
-        <img
-          src={asset(current?.isCollect === 1 ? 'assets/vqrdynamics/icon_sceeshoucnagxuanz.png' : 'assets/vqrdynamics/icon_video_collect_border.png')}
-          alt=""
-          className={styles.actionIcon}
-        />
-        <span className={styles.actionCount} data-testid="feed-collect-count">
-          {current?.collectTotal ?? 0}
-        </span>
-      </button>
+      <CollectButton postId={postId} vm={vm} />
       {!mine && (
         <button
           type="button"

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { useViewModel } from '../../components/useViewModel';
 import { TiktokPauseEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
+import { VideoTapVm } from '../vm/VideoTapVm';
 import type { VideoPlayerController, VideoValue } from './VideoController';
 import styles from './mediaFeed.module.css';
 
@@ -19,21 +21,11 @@ export function shownBuffering(v: VideoValue): boolean {
 export function OptimizedVideoPlayer({ controller, videoId }: { controller: VideoPlayerController | null | undefined; videoId: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
-  const [pausedByUser, setPausedByUser] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const taps = useViewModel(() => new VideoTapVm());
 
   useEffect(() => {
     if (!controller) return;
-    const onChange = () => {
-      if (mounted.current) redraw((n) => n + 1);
-    };
+    const onChange = () => redraw((n) => n + 1);
     controller.addListener(onChange);
     const el = controller.element;
     const host = box.current;
@@ -46,30 +38,18 @@ export function OptimizedVideoPlayer({ controller, videoId }: { controller: Vide
 
   useEffect(() => {
     return eventBus.on(TiktokPauseEvent, () => {
-      if (!controller) return;
-      controller.pause().then(
-        () => mounted.current && setPausedByUser(true),
-        (error: unknown) => console.debug('Error pausing video: ' + String(error)),
-      );
+      if (controller) void taps.pause(controller);
     });
-  }, [controller]);
+  }, [controller, taps]);
 
   const value = controller?.value;
   const ready = !!controller && !!value?.isInitialized;
+  const pausedByUser = taps.pausedByUser;
 
   const tap = () => {
     if (!controller || !ready) return;
-    if (controller.value.isPlaying) {
-      controller.pause().then(
-        () => mounted.current && setPausedByUser(true),
-        (error: unknown) => console.debug('Error pausing video: ' + String(error)),
-      );
-    } else {
-      controller.play().then(
-        () => mounted.current && setPausedByUser(false),
-        (error: unknown) => console.debug('Error playing video: ' + String(error)),
-      );
-    }
+    if (controller.value.isPlaying) void taps.pause(controller);
+    else void taps.play(controller);
   };
 
   return (

@@ -1,40 +1,33 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
+import { useViewModel } from '../../components/useViewModel';
 import { NicknameInputFormatter, type ComposingValue } from '../my/NicknameInputFormatter';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import type { IdListDetailVm } from './IdListDetailVm';
-import { useIdLook } from './idListLook';
+import { useIdLook, type IdLook } from './idListLook';
+import { CreateIdListItemVm } from './vm/CreateIdListItemVm';
 import styles from './idList.module.css';
 
 const ids = NicknameInputFormatter.id;
 
-/** The sheet where the owner adds one ID to the list; pops with true once it was created. */
-export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
-  const context = useBuildContext();
-  useListenable(vm);
-  const look = useIdLook();
+/** The ID name field: typed through the ID rules, a composition counted once it is committed. */
+function NameField({
+  name,
+  setName,
+  field,
+  look,
+  disabled,
+}: {
+  name: ComposingValue;
+  setName: (value: ComposingValue) => void;
+  field: CSSProperties;
+  look: IdLook;
+  disabled: boolean;
+}) {
   const { t, s } = look;
-  const [name, setName] = useState<ComposingValue>({ text: '', selection: { baseOffset: 0, extentOffset: 0 } });
-  const [description, setDescription] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const composing = useRef<number | null>(null);
-  const mounted = useRef(true);
-  const saving = vm.creating;
-  const busy = vm.creating || vm.deletingId !== null || vm.addingReference;
-  const usable = vm.active && vm.accessible && vm.owner;
-
-  const save = async () => {
-    if (busy) return;
-    setError(null);
-    const result = await vm.createItem(name.text, description);
-    if (!mounted.current || !vm.active) return;
-    if (!vm.accessible) setError('内容暂不可用，请关闭后重试');
-    else if (result === null) context.navigator.pop(true);
-    else setError(result);
-  };
-
   const onName = (el: HTMLInputElement) => {
     const next: ComposingValue = {
       text: el.value,
@@ -45,17 +38,58 @@ export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
     const value = ids.formatEditUpdate(name, next);
     setName(value);
   };
+  return (
+    <div style={{ position: 'relative', marginTop: 10 * s }}>
+      <input
+        className={styles.input}
+        style={{ ...field, paddingRight: 60 }}
+        placeholder="汉字和符号计2个字符"
+        enterKeyHint="next"
+        data-testid="id-item-create-name"
+        disabled={disabled}
+        value={name.text}
+        onCompositionStart={(e) => {
+          composing.current = e.currentTarget.selectionStart ?? e.currentTarget.value.length;
+        }}
+        onCompositionEnd={(e) => {
+          composing.current = null;
+          onName(e.currentTarget);
+        }}
+        onChange={(e) => onName(e.currentTarget)}
+      />
+      <span
+        className={styles.label}
+        style={{ ...t(12), position: 'absolute', right: 12 * s, top: '50%', transform: 'translateY(-50%)' }}
+        data-testid="id-item-create-counter"
+      >
+        {ids.committedLength(name)}/16
+      </span>
+    </div>
+  );
+}
+
+/** The sheet where the owner adds one ID to the list; pops with true once it was created. */
+export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
+  const context = useBuildContext();
+  useListenable(vm);
+  const sheet = useViewModel(() => new CreateIdListItemVm(vm));
+  const look = useIdLook();
+  const { t, s } = look;
+  const [name, setName] = useState<ComposingValue>({ text: '', selection: { baseOffset: 0, extentOffset: 0 } });
+  const [description, setDescription] = useState('');
+  const saving = vm.creating;
+  const busy = vm.creating || vm.deletingId !== null || vm.addingReference;
+  const usable = vm.active && vm.accessible && vm.owner;
+  const error = sheet.error;
+
+  const save = async () => {
+    if (busy) return;
+    if (await sheet.save(name.text, description)) context.navigator.pop(true);
+  };
 
   const field = { ...t(14, { line: 25 }), minHeight: Math.max(44, 50 * s), padding: `${12.5 * s}px ${16 * s}px`, borderRadius: 10 * s };
   return (
-    <div
-      className={styles.bottomSheet}
-      style={look.vars}
-      data-testid="id-item-create-sheet"
-      ref={(el) => {
-        mounted.current = el !== null;
-      }}
-    >
+    <div className={styles.bottomSheet} style={look.vars} data-testid="id-item-create-sheet">
       <div className={styles.sheetHeader}>
         <span style={{ width: 44 }} />
         <span className={styles.sheetTitle} style={t(18, { weight: 700 })}>
@@ -77,32 +111,7 @@ export function CreateIdListItemSheet({ vm }: { vm: IdListDetailVm }) {
           <span className={styles.label} style={t(14, { line: 25 })}>
             ID名称
           </span>
-          <div style={{ position: 'relative', marginTop: 10 * s }}>
-            <input
-              className={styles.input}
-              style={{ ...field, paddingRight: 60 }}
-              placeholder="汉字和符号计2个字符"
-              enterKeyHint="next"
-              data-testid="id-item-create-name"
-              disabled={saving}
-              value={name.text}
-              onCompositionStart={(e) => {
-                composing.current = e.currentTarget.selectionStart ?? e.currentTarget.value.length;
-              }}
-              onCompositionEnd={(e) => {
-                composing.current = null;
-                onName(e.currentTarget);
-              }}
-              onChange={(e) => onName(e.currentTarget)}
-            />
-            <span
-              className={styles.label}
-              style={{ ...t(12), position: 'absolute', right: 12 * s, top: '50%', transform: 'translateY(-50%)' }}
-              data-testid="id-item-create-counter"
-            >
-              {ids.committedLength(name)}/16
-            </span>
-          </div>
+          <NameField name={name} setName={setName} field={field} look={look} disabled={saving} />
           <span className={styles.label} style={{ ...t(14, { line: 25 }), marginTop: 10 * s }}>
             ID备注/签名
           </span>

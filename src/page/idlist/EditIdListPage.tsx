@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocalFileUrl } from '../../circle/page/useLocalFileUrl';
-import { appFileSystem } from '../../circle/utils/AppFileSystem';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HomeImage } from '../home/HomeImage';
-import { mediaPicker } from '../../platform/mediaPicker';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -11,9 +9,10 @@ import { useBackHandler } from '../../router/useBackHandler';
 import { AssetImage } from '../../styles/AssetImage';
 import type { IdListDetailVm } from './IdListDetailVm';
 import { IdListMetaVm } from './IdListMetaVm';
+import { EditorHeader, EditorSaveBar } from './EditorBars';
 import { IdListNamePage } from './IdListNamePage';
 import { TopicPicker } from './TopicPicker';
-import { useIdLook } from './idListLook';
+import { useIdLook, type IdLook } from './idListLook';
 import styles from './idList.module.css';
 
 /** Tags as the editor row shows them: one leading "#" each, joined by single blanks. */
@@ -28,56 +27,29 @@ function LocalCover({ path, size, radius }: { path: string; size: number; radius
   );
 }
 
-/** The owner's editor of a list's cover, title and tags; closes with true when the save moved the list's version. */
-export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
-  const context = useBuildContext();
-  const look = useIdLook();
+/** One row of the editor: its label, the value at the right and the arrow. */
+function MetaRow({
+  testId,
+  label,
+  value,
+  onTap,
+  disabled,
+  look,
+}: {
+  testId: string;
+  label: string;
+  value: ReactNode;
+  onTap: () => void;
+  disabled: boolean;
+  look: IdLook;
+}) {
   const { t, s } = look;
-  const [vm] = useState(() => new IdListMetaVm(detail));
-  const mounted = useRef(true);
-  useListenable(vm);
-  useEffect(() => {
-    mounted.current = true;
-    vm.start();
-    return () => {
-      mounted.current = false;
-      vm.dispose();
-    };
-  }, [vm]);
-  useBackHandler(() => vm.saving);
-
-  const save = async () => {
-    if (!(context.route?.isCurrent ?? true)) return;
-    const ok = await vm.save();
-    if (mounted.current && vm.isCurrent && ok) context.navigator.pop(vm.versionAdvanced);
-  };
-  const cover = async () => {
-    if (!vm.isCurrent || vm.saving) return;
-    const picked = await mediaPicker().pick({ maxAssets: 1, allowVideo: false });
-    const asset = picked[0];
-    if (!mounted.current || !vm.isCurrent || !asset || asset.isVideo) return;
-    const exists = await appFileSystem()
-      .exists(asset.path)
-      .catch(() => false);
-    if (mounted.current && vm.isCurrent && exists) vm.selectCover({ path: asset.path });
-  };
-  const name = async () => {
-    const title = await RouterManager.navigateTo<string>(context, <IdListNamePage title={vm.title} vm={vm} />);
-    if (mounted.current && vm.isCurrent && typeof title === 'string') vm.setTitle(title);
-  };
-  const tags = async () => {
-    await TopicPicker.show(context, [...vm.tags], (_zero, _ids, names) => {
-      if (!mounted.current || !vm.isCurrent) return;
-      vm.setTags(names.split(',').filter((n) => n !== ''));
-    });
-  };
-
-  const row = (key: string, label: string, value: ReactNode, onTap: () => void) => (
+  return (
     <button
       type="button"
       className={styles.entry}
-      data-testid={key}
-      disabled={vm.saving}
+      data-testid={testId}
+      disabled={disabled}
       onClick={onTap}
       style={{
         width: '100%',
@@ -94,11 +66,94 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
       <AssetImage path="assets/vqrdynamics/figma_id_edit_meta_arrow.png" width={7 * s} height={11 * s} />
     </button>
   );
-  const valueText = (text: string, testId: string) => (
-    <span className={styles.title} style={{ ...t(14, { weight: 800 }), textAlign: 'right' }} data-testid={testId}>
+}
+
+function ValueText({ text, testId, look }: { text: string; testId: string; look: IdLook }) {
+  return (
+    <span className={styles.title} style={{ ...look.t(14, { weight: 800 }), textAlign: 'right' }} data-testid={testId}>
       {text}
     </span>
   );
+}
+
+/** The rows of cover, name and tags, with the error and its retry under them. */
+function MetaRows({ vm, look }: { vm: IdListMetaVm; look: IdLook }) {
+  const context = useBuildContext();
+  const { t, s } = look;
+  // The editor drops a title or tags that come back after it closed or the account changed.
+  const name = async () => {
+    const title = await RouterManager.navigateTo<string>(context, <IdListNamePage title={vm.title} vm={vm} />);
+    if (typeof title === 'string') vm.setTitle(title);
+  };
+  const tags = () => TopicPicker.show(context, [...vm.tags], (_zero, _ids, names) => vm.setTags(names.split(',').filter((n) => n !== '')));
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', padding: `${6 * s}px ${16 * s}px ${24 * s}px`, display: 'flex', flexDirection: 'column', gap: 12 * s }}>
+      {vm.meta && (
+        <>
+          <MetaRow
+            testId="id-list-meta-cover"
+            label="更换封面"
+            value={
+              vm.cover ? (
+                <LocalCover path={vm.cover.path} size={45 * s} radius={11 * s} />
+              ) : (
+                <HomeImage imageUrl={vm._coverUrl ?? vm.meta.coverUrl} radius={11 * s} style={{ width: 45 * s, height: 45 * s }} />
+              )
+            }
+            onTap={() => void vm.pickCover()}
+            disabled={vm.saving}
+            look={look}
+          />
+          <MetaRow
+            testId="id-list-meta-name"
+            label="名称"
+            value={<ValueText text={vm.title} testId="id-list-meta-name-value" look={look} />}
+            onTap={() => void name()}
+            disabled={vm.saving}
+            look={look}
+          />
+          <MetaRow
+            testId="id-list-meta-tags"
+            label="标签"
+            value={<ValueText text={tagLine(vm.tags)} testId="id-list-meta-tags-value" look={look} />}
+            onTap={() => void tags()}
+            disabled={vm.saving}
+            look={look}
+          />
+        </>
+      )}
+      {vm.error !== null && (
+        <div className={styles.error} style={{ ...t(13), marginTop: 4 * s }} data-testid="id-list-meta-error">
+          {vm.error}
+        </div>
+      )}
+      {!vm.meta && vm.error !== null && (
+        <button type="button" className={styles.textButton} style={t(14)} data-testid="id-list-meta-retry" onClick={() => void vm.load()}>
+          重试
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The owner's editor of a list's cover, title and tags; closes with true when the save moved the list's version. */
+export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
+  const context = useBuildContext();
+  const look = useIdLook();
+  const { t } = look;
+  const [vm] = useState(() => new IdListMetaVm(detail));
+  useListenable(vm);
+  useEffect(() => {
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
+  useBackHandler(() => vm.saving);
+
+  const save = async () => {
+    if (!(context.route?.isCurrent ?? true)) return;
+    const ok = await vm.save();
+    if (ok && vm.isCurrent) context.navigator.pop(vm.versionAdvanced);
+  };
 
   let body: ReactNode;
   if (!vm.isCurrent)
@@ -113,70 +168,16 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
         <AppLoadingIndicator />
       </div>
     );
-  else
-    body = (
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${6 * s}px ${16 * s}px ${24 * s}px`, display: 'flex', flexDirection: 'column', gap: 12 * s }}>
-        {vm.meta && (
-          <>
-            {row(
-              'id-list-meta-cover',
-              '更换封面',
-              vm.cover ? (
-                <LocalCover path={vm.cover.path} size={45 * s} radius={11 * s} />
-              ) : (
-                <HomeImage imageUrl={vm._coverUrl ?? vm.meta.coverUrl} radius={11 * s} style={{ width: 45 * s, height: 45 * s }} />
-              ),
-              () => void cover(),
-            )}
-            {row('id-list-meta-name', '名称', valueText(vm.title, 'id-list-meta-name-value'), () => void name())}
-            {row('id-list-meta-tags', '标签', valueText(tagLine(vm.tags), 'id-list-meta-tags-value'), () => void tags())}
-          </>
-        )}
-        {vm.error !== null && (
-          <div className={styles.error} style={{ ...t(13), marginTop: 4 * s }} data-testid="id-list-meta-error">
-            {vm.error}
-          </div>
-        )}
-        {!vm.meta && vm.error !== null && (
-          <button type="button" className={styles.textButton} style={t(14)} data-testid="id-list-meta-retry" onClick={() => void vm.load()}>
-            重试
-          </button>
-        )}
-      </div>
-    );
+  else body = <MetaRows vm={vm} look={look} />;
 
   return (
     <div className={styles.page} style={look.vars} data-testid="id-list-meta-page">
-      <div className={styles.sheetHeader} style={{ minHeight: Math.max(44, 22 * look.f + 16 * s), paddingTop: 'env(safe-area-inset-top)' }}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          data-testid="id-list-meta-back"
-          disabled={vm.saving}
-          onClick={() => context.navigator.pop()}
-        >
-          <AssetImage path="assets/vqrdynamics/figma_id_edit_back.png" width={24} height={24} />
-        </button>
-        <span className={styles.sheetTitle} style={t(16, { weight: 800 })}>
-          ID单详情
-        </span>
-        <span style={{ width: 44 }} />
-      </div>
+      <EditorHeader look={look} title="ID单详情" backTestId="id-list-meta-back" disabled={vm.saving} />
       {body}
       {vm.isCurrent && vm.meta && (
-        <div style={{ padding: `0 ${16 * s}px calc(${64 * s}px + env(safe-area-inset-bottom))` }}>
-          <button
-            type="button"
-            className={styles.wideButton}
-            style={t(15, { weight: 600, color: '#fff' })}
-            data-testid="id-list-meta-save"
-            disabled={vm.saving || vm.loading}
-            onClick={() => void save()}
-          >
-            {vm.saving ? <AppLoadingIndicator size={22} /> : '保存'}
-          </button>
-        </div>
+        <EditorSaveBar look={look} testId="id-list-meta-save" disabled={vm.saving || vm.loading} onSave={() => void save()}>
+          {vm.saving ? <AppLoadingIndicator size={22} /> : '保存'}
+        </EditorSaveBar>
       )}
     </div>
   );

@@ -212,29 +212,63 @@ async function openMenu(context: BuildContext, props: IdListCommentsProps, comme
   }
 }
 
-function Row({
-  props,
-  entry,
-  expanded,
-  onToggle,
-  alive,
-}: {
+interface RowProps {
   props: IdListCommentsProps;
   entry: CommentVO;
   expanded: boolean;
   onToggle: () => void;
   alive: () => boolean;
-}) {
+}
+
+/** The replies under a comment, with "展开" or "收起" as far as they go. */
+function ReplyPanel({ props, entry, expanded, onToggle, alive }: RowProps) {
+  const { commentVm, detailVm, scale: s } = props;
+  const c = entry.comment;
+  const id = c.id ?? 0;
+  const postId = detailVm.post.id ?? 0;
+  const panel = replyPanel(entry, expanded);
+  if (!panel) return null;
+  const text = (size: number, extra: object = {}) => ({ fontSize: FStyle.scaled(size * s), lineHeight: 24 / size, ...extra });
+  const tapPanel = () => {
+    const more = entry.canLoadMoreReplies ? c.hasMoreReplies : 0;
+    if (!expanded || more === 0) onToggle();
+    if (more > 0) void commentVm.loadSecondComment(postId, String(id));
+  };
+  return (
+    <div data-testid={`id-comment-reply-panel-${id}`} style={{ marginTop: 6, padding: '6px 10px', borderRadius: 8, background: 'var(--id-surface)' }}>
+      {entry.replies.slice(0, panel.shown).map((r) => (
+        <ReplyLine key={r.id ?? ''} props={props} reply={r} top={c} alive={alive} />
+      ))}
+      {panel.toggle !== null && (
+        <button
+          type="button"
+          className={styles.textButton}
+          style={text(12)}
+          data-testid={`id-comment-replies-${id}`}
+          disabled={entry.repliesLoading}
+          onClick={tapPanel}
+        >
+          {panel.toggle} {panel.up ? '︿' : '﹀'}
+        </button>
+      )}
+      {panel.collapse && (
+        <button type="button" className={styles.textButton} style={text(12)} onClick={onToggle}>
+          收起回复
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Row({ props, entry, expanded, onToggle, alive }: RowProps) {
   const context = useBuildContext();
   const { commentVm, detailVm, onMessage, scale: s } = props;
   const c = entry.comment;
   const id = c.id ?? 0;
-  const postId = detailVm.post.id ?? 0;
   const press = useTapOrLongPress(
     () => void reply(context, commentVm, detailVm, c, onMessage, alive),
     () => void openMenu(context, props, c, alive),
   );
-  const panel = replyPanel(entry, expanded);
   const liking = commentVm.commentActionsInFlight.has(`like:${id}`);
   const liked = c.isLike === 1;
   const vip = (c.vipType ?? 0) >= 1;
@@ -242,11 +276,6 @@ function Row({
   const like = async () => {
     const result = await commentVm.actOnComment(c, 'like');
     if (alive() && current(detailVm, commentVm)) onMessage(result);
-  };
-  const tapPanel = () => {
-    const more = entry.canLoadMoreReplies ? c.hasMoreReplies : 0;
-    if (!expanded || more === 0) onToggle();
-    if (more > 0) void commentVm.loadSecondComment(postId, String(id));
   };
   return (
     <div data-testid={`id-comment-${id}`} style={{ padding: '12px 0', display: 'flex', gap: 10 }}>
@@ -290,30 +319,7 @@ function Row({
           <ExpandableMoreTextField text={c.content} expandLabel="全部" style={text(14)} />
         </div>
         {c.images !== '' && <CommentImages images={c.images} />}
-        {panel && (
-          <div data-testid={`id-comment-reply-panel-${id}`} style={{ marginTop: 6, padding: '6px 10px', borderRadius: 8, background: 'var(--id-surface)' }}>
-            {entry.replies.slice(0, panel.shown).map((r) => (
-              <ReplyLine key={r.id ?? ''} props={props} reply={r} top={c} alive={alive} />
-            ))}
-            {panel.toggle !== null && (
-              <button
-                type="button"
-                className={styles.textButton}
-                style={text(12)}
-                data-testid={`id-comment-replies-${id}`}
-                disabled={entry.repliesLoading}
-                onClick={tapPanel}
-              >
-                {panel.toggle} {panel.up ? '︿' : '﹀'}
-              </button>
-            )}
-            {panel.collapse && (
-              <button type="button" className={styles.textButton} style={text(12)} onClick={onToggle}>
-                收起回复
-              </button>
-            )}
-          </div>
-        )}
+        <ReplyPanel props={props} entry={entry} expanded={expanded} onToggle={onToggle} alive={alive} />
       </div>
     </div>
   );

@@ -263,7 +263,7 @@ describe('creating and deleting', () => {
     await vm.createItem('abd', '');
     await Promise.resolve();
     off();
-    expect(heard.map((e) => [e.source, e.keepChannel])).toEqual([[2, true]]);
+    expect(heard.map((e) => [e.source, e.actor, e.keepChannel])).toEqual([[2, PeopleDetailVm.userInfoVm.accountKey, true]]);
   });
 
   it('one list write at a time', async () => {

@@ -106,6 +106,11 @@ export class IdListDetailVm extends ViewModel {
     return this.servesCurrentAccount && this.active && this.accessible;
   }
 
+  /** The account the list serves, which the events its writes raise carry. */
+  get accountKey(): string {
+    return this.account;
+  }
+
   /** A create, delete or add-to-my-list is on the wire. */
   get busy(): boolean {
     return this.creating || this.deletingId !== null || this.addingReference;

@@ -4,6 +4,8 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { MemoryFileSystem, setAppFileSystem } from '../../circle/utils/AppFileSystem';
 import { BaseResponse } from '../../http/BaseResponse';
+import { setMediaPicker, type PickedAsset } from '../../platform/mediaPicker';
+import { deferred } from '../../testing/deferred';
 import { IdListDetailVm } from './IdListDetailVm';
 import { pageJson } from '../../testing/idListFixtures';
 import { IdListMetaVm, acceptableCoverUrl } from './IdListMetaVm';
@@ -138,6 +140,43 @@ describe('IdListMetaVm.save', () => {
     vm.start();
     await vi.waitFor(() => expect(vm.error).toBe('编辑信息加载失败，请重试'));
     expect(vm.meta).toBeNull();
+  });
+});
+
+describe('IdListMetaVm.pickCover', () => {
+  let picks: ReturnType<typeof deferred<PickedAsset[]>>;
+  beforeEach(() => {
+    const fs = new MemoryFileSystem();
+    fs.files.set('/pics/a.png', { blob: new Blob(['png']), modifiedMs: 0 });
+    setAppFileSystem(fs);
+    picks = deferred<PickedAsset[]>();
+    setMediaPicker({ pick: () => picks.promise, thumbnail: async () => undefined });
+  });
+  afterEach(() => setMediaPicker(undefined));
+  const picture = (path: string, isVideo = false) => ({ path, width: 1, height: 1, isVideo }) as PickedAsset;
+
+  it.each([
+    ['a stored picture', picture('/pics/a.png'), { path: '/pics/a.png' }],
+    ['a video', picture('/pics/a.png', true), null],
+    ['a file not in the store', picture('/pics/gone.png'), null],
+  ])('%s: the draft cover is %j', async (_case, asset, cover) => {
+    const { vm } = await editor();
+    const picking = vm.pickCover();
+    picks.resolve([asset]);
+    await picking;
+    expect(vm.cover).toEqual(cover);
+  });
+
+  it.each([
+    ['the editor closed', (vm: IdListMetaVm) => vm.dispose()],
+    ['another account signed in', () => signIn('20003')],
+  ])('a picture picked after %s is dropped', async (_case, meanwhile) => {
+    const { vm } = await editor();
+    const picking = vm.pickCover();
+    meanwhile(vm);
+    picks.resolve([picture('/pics/a.png')]);
+    await picking;
+    expect(vm.cover).toBeNull();
   });
 });
 

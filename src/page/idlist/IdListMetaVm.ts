@@ -5,6 +5,7 @@ import { MentionSubmission } from '../../circle/utils/MentionSubmission';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { FormatError } from '../../utils/recordRead';
 import type { IdListDetailVm } from './IdListDetailVm';
+import { pickCoverPicture } from './pickCoverPicture';
 
 type Api = Pick<ApiDynamics, 'idListMeta' | 'patchIdListMeta' | 'uploadChatFile'>;
 
@@ -156,6 +157,14 @@ export class IdListMetaVm extends ViewModel {
     this._submission.reset({ clearMedia: true });
     this.error = null;
     this.notifyListeners();
+  }
+
+  /** Asks the gallery for one picture and takes it as the cover once it is on hand; a pick for a closed editor or another account lands nowhere. */
+  async pickCover(): Promise<void> {
+    if (!this.isCurrent || this.saving) return;
+    const live = this.accountTicket();
+    const asset = await pickCoverPicture(() => live() && this.isCurrent);
+    if (asset) this.selectCover({ path: asset.path });
   }
 
   /** True when the editor may close: saved, or nothing to save. */

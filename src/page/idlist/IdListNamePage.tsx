@@ -5,6 +5,7 @@ import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import type { IdListMetaVm } from './IdListMetaVm';
+import { EditorHeader, EditorSaveBar } from './EditorBars';
 import { useIdLook } from './idListLook';
 import styles from './idList.module.css';
 
@@ -38,15 +39,7 @@ export function IdListNamePage({ title, vm }: { title: string; vm: IdListMetaVm 
 
   return (
     <div className={styles.page} style={look.vars} data-testid="id-list-name-page">
-      <div className={styles.sheetHeader} style={{ minHeight: Math.max(44, 22 * look.f + 16 * s), paddingTop: 'env(safe-area-inset-top)' }}>
-        <button type="button" className={styles.iconButton} aria-label="返回" data-testid="id-list-name-back" onClick={() => context.navigator.pop()}>
-          <AssetImage path="assets/vqrdynamics/figma_id_edit_back.png" width={24} height={24} />
-        </button>
-        <span className={styles.sheetTitle} style={t(16, { weight: 800 })}>
-          ID单名称
-        </span>
-        <span style={{ width: 44 }} />
-      </div>
+      <EditorHeader look={look} title="ID单名称" backTestId="id-list-name-back" />
       {!vm.isCurrent ? (
         <div className={styles.center} style={t(14)}>
           账号或内容权限已变化，请返回
@@ -103,18 +96,9 @@ export function IdListNamePage({ title, vm }: { title: string; vm: IdListMetaVm 
               </div>
             )}
           </form>
-          <div style={{ padding: `0 ${16 * s}px calc(${64 * s}px + env(safe-area-inset-bottom))` }}>
-            <button
-              type="button"
-              className={styles.wideButton}
-              style={t(15, { weight: 600, color: '#fff' })}
-              data-testid="id-list-name-save"
-              disabled={composing}
-              onClick={save}
-            >
-              保存
-            </button>
-          </div>
+          <EditorSaveBar look={look} testId="id-list-name-save" disabled={composing} onSave={save}>
+            保存
+          </EditorSaveBar>
         </>
       )}
     </div>

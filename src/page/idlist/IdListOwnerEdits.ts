@@ -1,4 +1,3 @@
-import { currentAccountKey } from '../../account/accountKey';
 import type { Live } from '../../account/ViewModel';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { eventBus } from '../../event/eventBus';
@@ -29,7 +28,7 @@ export class IdListOwnerEdits {
       '保存失败，请重试',
       (data, expected) => {
         vm.itemsVersion = readItemsChange(vm.post, data, expected).version;
-        if (wasEmpty) eventBus.fire(new PostPublishedEvent(2, currentAccountKey(), true));
+        if (wasEmpty) eventBus.fire(new PostPublishedEvent(2, vm.accountKey, true));
       },
     );
   }

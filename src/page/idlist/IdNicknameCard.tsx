@@ -83,6 +83,53 @@ function CardAction({
   );
 }
 
+/** Like, add to my list and copy, under the entry on screen. */
+function CardActions({
+  pager,
+  vm,
+  entry: e,
+  disabled,
+  look,
+}: {
+  pager: IdNicknamePager;
+  vm: IdListDetailVm;
+  entry: IdListEntry;
+  disabled: boolean;
+  look: IdLook;
+}) {
+  const u = (n: number) => n * look.s;
+  const operate = (kind: 'like' | 'add' | 'copy') => () => void pager.operate(kind);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: u(45) }}>
+      <CardAction
+        kind="like"
+        label="点赞"
+        tooltip={e.liked ? '取消点赞' : '点赞'}
+        width={54}
+        disabled={disabled || vm.liking.has(pager.anchor.id)}
+        onTap={operate('like')}
+        look={look}
+      >
+        <AppLikeEffect
+          liked={e.liked}
+          size={u(26)}
+          child={
+            <span style={{ color: e.liked ? '#FF4058' : '#fff', display: 'flex' }}>
+              <AssetImage path="assets/vqrdynamics/figma_id_nickname_like.png" width={u(26)} height={u(26)} />
+            </span>
+          }
+        />
+      </CardAction>
+      <CardAction kind="add" label="添加ID单" tooltip="添加ID单" width={53} disabled={disabled} onTap={operate('add')} look={look}>
+        <AssetImage path="assets/vqrdynamics/figma_id_nickname_add.png" width={u(27)} height={u(27)} />
+      </CardAction>
+      <CardAction kind="copy" label="复制" tooltip="复制" width={54} disabled={disabled || vm.copying.has(pager.anchor.id)} onTap={operate('copy')} look={look}>
+        <AssetImage path="assets/vqrdynamics/figma_id_nickname_copy.png" width={u(25)} height={u(25)} />
+      </CardAction>
+    </div>
+  );
+}
+
 /**
  * One page of the single-ID pager: the entry's picture, name, description,
  * registration badge and its three actions; the page being read shows its
@@ -112,7 +159,6 @@ export function IdNicknameCard({ pager, vm, entry, look }: { pager: IdNicknamePa
   const label = vm.registrationLabel(e);
   const checking = vm.checkingRegistration(e);
   const disabled = pager.loading || pager.acting || !isAnchor;
-  const operate = (kind: 'like' | 'add' | 'copy') => () => void pager.operate(kind);
   return (
     <div
       style={{
@@ -163,41 +209,7 @@ export function IdNicknameCard({ pager, vm, entry, look }: { pager: IdNicknamePa
         </div>
       </div>
       <div style={{ flex: guideUp ? 118 : 91 }} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(45) }}>
-        <CardAction
-          kind="like"
-          label="点赞"
-          tooltip={e.liked ? '取消点赞' : '点赞'}
-          width={54}
-          disabled={disabled || vm.liking.has(pager.anchor.id)}
-          onTap={operate('like')}
-          look={look}
-        >
-          <AppLikeEffect
-            liked={e.liked}
-            size={u(26)}
-            child={
-              <span style={{ color: e.liked ? '#FF4058' : '#fff', display: 'flex' }}>
-                <AssetImage path="assets/vqrdynamics/figma_id_nickname_like.png" width={u(26)} height={u(26)} />
-              </span>
-            }
-          />
-        </CardAction>
-        <CardAction kind="add" label="添加ID单" tooltip="添加ID单" width={53} disabled={disabled} onTap={operate('add')} look={look}>
-          <AssetImage path="assets/vqrdynamics/figma_id_nickname_add.png" width={u(27)} height={u(27)} />
-        </CardAction>
-        <CardAction
-          kind="copy"
-          label="复制"
-          tooltip="复制"
-          width={54}
-          disabled={disabled || vm.copying.has(pager.anchor.id)}
-          onTap={operate('copy')}
-          look={look}
-        >
-          <AssetImage path="assets/vqrdynamics/figma_id_nickname_copy.png" width={u(25)} height={u(25)} />
-        </CardAction>
-      </div>
+      <CardActions pager={pager} vm={vm} entry={e} disabled={disabled} look={look} />
       <div style={{ flex: 243 }} />
     </div>
   );

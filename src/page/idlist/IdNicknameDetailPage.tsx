@@ -1,5 +1,5 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject, type TouchEvent } from 'react';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { showPageToast } from '../../components/toast/PageToast';
 import { HomeImage } from '../home/HomeImage';
@@ -89,18 +89,13 @@ function NicknameToolbar({ pager, look, height }: { pager: IdNicknamePager; look
   );
 }
 
-/** One ID of a list full screen, swiping to the previous or next; pops with "search" from its search button. */
-export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListDetailVm; item: IdListEntry; verify?: boolean }) {
+/** The pager of the page with its host: scrolling, toasts and the add sheet, started and stopped with the page. */
+function useNicknamePager(vm: IdListDetailVm, item: IdListEntry, verify: boolean) {
   const context = useBuildContext();
-  const look = useIdLook();
-  const { s, f } = look;
-  const u = (n: number) => n * s;
-  const mounted = useRef(true);
   const pagerRef = useRef<HTMLDivElement | null>(null);
   const [pager] = useState(
     () =>
       new IdNicknamePager(vm, item, verify, {
-        mounted: () => mounted.current,
         isTop: () => context.route?.isCurrent ?? true,
         toast: (text) => showPageToast(text, 2000),
         jumpTo: (index) => {
@@ -119,7 +114,6 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
   );
   useListenables([pager, vm]);
   useEffect(() => {
-    mounted.current = true;
     pager.setResumed(appLifecycle().state === 'resumed');
     pager.start();
     const off = appLifecycle().onChange((state) => pager.setResumed(state === 'resumed'));
@@ -128,7 +122,6 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
       if (el) el.scrollTop = pager.initialIndex * el.clientHeight;
     });
     return () => {
-      mounted.current = false;
       off();
       pager.dispose();
     };
@@ -138,8 +131,23 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
     pager.dismissGuide({ complete: false });
     return true;
   });
+  return { pager, pagerRef };
+}
 
-  const edgeDrag = useEdgeDrag(pager, s);
+/** The pages, one screen high each and snapping; a page settled on tells the pager after the scroll rests. */
+function NicknamePages({
+  pager,
+  vm,
+  look,
+  pagerRef,
+}: {
+  pager: IdNicknamePager;
+  vm: IdListDetailVm;
+  look: IdLook;
+  pagerRef: RefObject<HTMLDivElement | null>;
+}) {
+  const u = (n: number) => n * look.s;
+  const edgeDrag = useEdgeDrag(pager, look.s);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScroll = () => {
     clearTimeout(settle.current);
@@ -152,9 +160,43 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
       pager.settled(index);
     }, 120);
   };
+  return (
+    <div
+      ref={pagerRef}
+      data-testid="id-nickname-pager"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}
+      onScroll={onScroll}
+      {...edgeDrag}
+    >
+      {pager.pagesItems.map((entry) => (
+        <div
+          key={entry.id}
+          style={{ position: 'relative', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}
+          data-testid={`id-nickname-page-${entry.id}`}
+        >
+          {pager.resumed && entry.imageUrl && (
+            <div aria-hidden="true" style={{ position: 'absolute', left: -u(201), top: -u(29), width: u(857), height: u(857), filter: 'blur(20px)' }}>
+              <HomeImage imageUrl={entry.imageUrl} style={{ width: '100%', height: '100%' }} />
+            </div>
+          )}
+          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IdNicknameCard pager={pager} vm={vm} entry={entry} look={look} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
 
-  const current = pager.current;
-  const pages = pager.pagesItems;
+/** One ID of a list full screen, swiping to the previous or next; pops with "search" from its search button. */
+export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListDetailVm; item: IdListEntry; verify?: boolean }) {
+  const context = useBuildContext();
+  const look = useIdLook();
+  const { s, f } = look;
+  const u = (n: number) => n * s;
+  const { pager, pagerRef } = useNicknamePager(vm, item, verify);
+
   const guideUp = pager.guideVisible;
   const text = (size: number, extra: CSSProperties = {}): CSSProperties => ({ fontSize: FStyle.scaled(u(size)), lineHeight: 22 / size, ...extra });
 
@@ -162,32 +204,8 @@ export function IdNicknameDetailPage({ vm, item, verify = false }: { vm: IdListD
   return (
     <div className={styles.page} style={{ ...look.vars, background: '#000', color: '#fff' }} data-testid="id-nickname-page">
       <div aria-hidden={guideUp} style={{ position: 'absolute', inset: 0 }}>
-        {current ? (
-          <div
-            ref={pagerRef}
-            data-testid="id-nickname-pager"
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}
-            onScroll={onScroll}
-            {...edgeDrag}
-          >
-            {pages.map((entry) => (
-              <div
-                key={entry.id}
-                style={{ position: 'relative', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}
-                data-testid={`id-nickname-page-${entry.id}`}
-              >
-                {pager.resumed && entry.imageUrl && (
-                  <div aria-hidden="true" style={{ position: 'absolute', left: -u(201), top: -u(29), width: u(857), height: u(857), filter: 'blur(20px)' }}>
-                    <HomeImage imageUrl={entry.imageUrl} style={{ width: '100%', height: '100%' }} />
-                  </div>
-                )}
-                <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
-                <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <IdNicknameCard pager={pager} vm={vm} entry={entry} look={look} />
-                </div>
-              </div>
-            ))}
-          </div>
+        {pager.current ? (
+          <NicknamePages pager={pager} vm={vm} look={look} pagerRef={pagerRef} />
         ) : (
           <div className={styles.center} style={{ background: '#000', color: '#fff', ...text(14) }}>
             账号或内容权限已变化，请返回

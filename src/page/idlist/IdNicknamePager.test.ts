@@ -24,7 +24,6 @@ beforeEach(() => {
   host = {
     toasts,
     moved,
-    mounted: () => true,
     isTop: () => true,
     toast: (t) => toasts.push(t),
     jumpTo: () => {},
@@ -130,5 +129,16 @@ describe('the single-ID pager', () => {
     api.idListItems.mockResolvedValueOnce(ok(pageJson(['2', '1'], { total: 2, itemsVersion: 4 })));
     await vm.loadItems();
     expect(pager.sequence.map((e) => e.id)).toEqual(['2', '1', '3']);
+  });
+
+  it('a read of the page that lands after the page closed shows nothing', async () => {
+    const { vm, pager } = await opened();
+    let answer: (reply: BaseResponse) => void = () => {};
+    api.idListItem.mockReturnValueOnce(new Promise<BaseResponse>((r) => (answer = r)));
+    const reading = pager.fresh(vm.items[1]!);
+    pager.dispose();
+    answer(ok(entryJson('2', { name: 'late' })));
+    await reading;
+    expect([pager.shown, pager.anchor.id, pager.loading]).toEqual([null, '2', true]);
   });
 });

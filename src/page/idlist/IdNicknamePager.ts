@@ -7,8 +7,6 @@ import type { IdListDetailVm } from './IdListDetailVm';
 export const guidePreferenceKey = (uid: string) => `id_nickname_swipe_guide_v1:${uid}`;
 
 export interface PagerHost {
-  /** The page is still on screen. */
-  mounted: () => boolean;
   /** The page's route is the top one. */
   isTop: () => boolean;
   toast: (text: string) => void;
@@ -65,7 +63,7 @@ export class IdNicknamePager extends ViewModel {
   }
 
   get current(): boolean {
-    return this.host.mounted() && this.servesCurrentAccount && this.vm.active && this.vm.accessible;
+    return this.servesCurrentAccount && this.vm.active && this.vm.accessible;
   }
 
   /** A read of the page begun under `load` may still land. */
@@ -154,7 +152,7 @@ export class IdNicknamePager extends ViewModel {
   }
 
   private readonly _vmChanged = (): void => {
-    if (!this.host.mounted()) return;
+    if (this.disposed) return;
     if (!this.current) {
       this.restart();
       this.shown = null;
@@ -228,7 +226,7 @@ export class IdNicknamePager extends ViewModel {
       }
       if (this.current && this.anchor.id === anchorId) this.host.toast('已经是最后一个ID');
     } finally {
-      if (this.host.mounted()) {
+      if (!this.disposed) {
         this.paging = false;
         this.notifyListeners();
       }
@@ -250,7 +248,7 @@ export class IdNicknamePager extends ViewModel {
       this.message(text);
       if (!this.vm.items.some((e) => e.id === entry.id)) await this.fresh(entry);
     } finally {
-      if (this.host.mounted() && this.actingId === entry.id) {
+      if (!this.disposed && this.actingId === entry.id) {
         this.actingId = null;
         this.notifyListeners();
       }

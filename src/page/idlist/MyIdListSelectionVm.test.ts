@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { BaseResponse } from '../../http/BaseResponse';
+import { deferred } from '../../testing/deferred';
+import { entryJson, pageJson } from '../../testing/idListFixtures';
+import { IdListDetailVm } from './IdListDetailVm';
 import { MyIdListSelectionVm } from './MyIdListSelectionVm';
 
 const list = (id: number, extra: Record<string, unknown> = {}) => ({ id, userId: '20002', circleId: '0', title: `单${id}`, ...extra });
@@ -65,5 +69,52 @@ describe('MyIdListSelectionVm', () => {
     expect([vm.live, vm.items.length]).toEqual([false, 0]);
     await vm.load();
     expect(api.myIdLists).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyIdListSelectionVm.select', () => {
+  let sourceApi: { idListItems: ReturnType<typeof vi.fn>; addIdListReference: ReturnType<typeof vi.fn> };
+  async function opened() {
+    sourceApi = {
+      idListItems: vi.fn(async () => new BaseResponse(10000, pageJson(['1']))),
+      addIdListReference: vi.fn(
+        async (target: number) => new BaseResponse(10000, { postId: target, itemsVersion: 1, item: entryJson('50', { sourceItemId: '1' }) }),
+      ),
+    };
+    const source = new IdListDetailVm(DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0' }), { api: sourceApi as never });
+    source.start();
+    await vi.waitFor(() => expect(source.items.length).toBe(1));
+    api.myIdLists.mockResolvedValue(page([list(1), list(2)], 2));
+    return { vm: await started(), source, entry: source.items[0]! };
+  }
+
+  it('an added entry answers true; a refusal shows its text and keeps the sheet', async () => {
+    const { vm, source, entry } = await opened();
+    expect([await vm.select(source, entry, 1), vm.submitError]).toEqual([true, null]);
+    sourceApi.addIdListReference.mockResolvedValueOnce(new BaseResponse(422, null, '已在该ID单中'));
+    expect([await vm.select(source, entry, 2), vm.submitError]).toEqual([false, '已在该ID单中']);
+  });
+
+  it('a page loaded while the entry is added does not drop the answer', async () => {
+    const { vm, source, entry } = await opened();
+    const reply = deferred<BaseResponse>();
+    sourceApi.addIdListReference.mockReturnValueOnce(reply.promise);
+    const adding = vm.select(source, entry, 1);
+    void vm.load();
+    reply.resolve(new BaseResponse(10000, { postId: 1, itemsVersion: 1, item: entryJson('50', { sourceItemId: '1' }) }));
+    expect(await adding).toBe(true);
+  });
+
+  it.each([
+    ['the sheet closed', (vm: MyIdListSelectionVm) => vm.dispose()],
+    ['another account signed in', () => PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20003', phone: '139', nickname: 'm' }))],
+  ])('an answer after %s closes nothing and shows nothing', async (_case, meanwhile) => {
+    const { vm, source, entry } = await opened();
+    const reply = deferred<BaseResponse>();
+    sourceApi.addIdListReference.mockReturnValueOnce(reply.promise);
+    const adding = vm.select(source, entry, 1);
+    meanwhile(vm);
+    reply.resolve(new BaseResponse(10000, { postId: 1, itemsVersion: 1, item: entryJson('50', { sourceItemId: '1' }) }));
+    expect([await adding, vm.submitError]).toEqual([false, null]);
   });
 });

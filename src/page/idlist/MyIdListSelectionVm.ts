@@ -1,7 +1,9 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ViewModel } from '../../account/ViewModel';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { ApiDynamics } from '../../store/ApiDynamics';
+import type { IdListDetailVm } from './IdListDetailVm';
 
 const PAGE = 20;
 
@@ -14,6 +16,8 @@ export class MyIdListSelectionVm extends ViewModel {
   hasMore = true;
   live = true;
   error: string | null = null;
+  /** Why adding the entry to the chosen list did not happen. */
+  submitError: string | null = null;
   page = 0;
   private started = false;
 
@@ -90,5 +94,28 @@ export class MyIdListSelectionVm extends ViewModel {
 
   loadMore(): Promise<void> {
     return this.load({ refresh: false });
+  }
+
+  /** Adds `entry` of the open list `source` to my list `targetId`; true once it was added and the sheet may close. */
+  async select(source: IdListDetailVm, entry: IdListEntry, targetId: number): Promise<boolean> {
+    if (!this.live || !source.active || !source.accessible || !entry.available) {
+      this.setSubmitError('内容暂不可用，请关闭后重试');
+      return false;
+    }
+    if (source.addingReference) return false;
+    this.setSubmitError(null);
+    // A page loaded meanwhile does not matter here; a closed sheet or another account does.
+    const live = this.accountTicket();
+    const answer = await source.addReference(entry, targetId);
+    if (!live() || !this.live || !source.active) return false;
+    if (!source.accessible) this.setSubmitError('内容暂不可用，请关闭后重试');
+    else if (answer === null) return true;
+    else this.setSubmitError(answer);
+    return false;
+  }
+
+  private setSubmitError(text: string | null): void {
+    this.submitError = text;
+    this.notifyListeners();
   }
 }

@@ -5,7 +5,7 @@ import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
-import { useIdLook } from './idListLook';
+import { useIdLook, type IdLook } from './idListLook';
 import { TopicPickerVm, type TopicRequest } from './TopicPickerVm';
 import styles from './idList.module.css';
 
@@ -37,6 +37,104 @@ export function confirmSelection(selection: readonly string[], all: readonly Top
   return { ids: names.map((n) => byName.get(n)?.tagid ?? '').join(','), names: names.join(',') };
 }
 
+/** "热门标签" with the clear button, and the names chosen so far, each removable. */
+function ChosenTopics({ vm, look }: { vm: TopicPickerVm; look: IdLook }) {
+  const { t, s } = look;
+  const { selection } = vm;
+  const toggle = (name: string) => vm.toggle(name);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', margin: `${10 * s}px 0` }}>
+        <span style={t(16, { weight: 900 })}>热门</span>
+        <span style={{ ...t(16, { weight: 900 }), position: 'relative' }}>
+          标签
+          <AssetImage
+            path="assets/vqrdynamics/figma_publish_underline.png"
+            width={29.615 * s}
+            height={9.307 * s}
+            style={{ position: 'absolute', left: 0, bottom: 0, zIndex: -0 }}
+          />
+        </span>
+        <span style={{ flex: 1 }} />
+        {selection.length > 0 && (
+          <button type="button" className={styles.textButton} data-testid="topic-picker-clear" onClick={() => vm.clear()}>
+            清空
+          </button>
+        )}
+      </div>
+      {selection.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxHeight: 60, overflowY: 'auto', marginBottom: 8 }}>
+          {selection.map((name) => (
+            <button
+              key={name}
+              type="button"
+              className={`${styles.badge} ${styles.badgeFree} ${styles.ellipsis}`}
+              style={{ ...t(12), maxWidth: '100%', minHeight: 28 }}
+              data-testid={`topic-picker-selected-${name}`}
+              onClick={() => toggle(name)}
+            >
+              {name} ×
+            </button>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The tags to choose from, filtered by the search; loading, the retry and the empty texts in their place. */
+function TopicOptions({ vm, look, search }: { vm: TopicPickerVm; look: IdLook; search: string }) {
+  const { t, s } = look;
+  const { loading, partial, selection } = vm;
+  const options = shownTopics(filterTopics(vm.all, search));
+  const toggle = (name: string) => vm.toggle(name);
+  const live = vm.servesCurrentAccount;
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {!live ? (
+        <div className={styles.center}>账号已变化，请关闭后重试</div>
+      ) : loading ? (
+        <div className={styles.center}>
+          <AppLoadingIndicator />
+        </div>
+      ) : (
+        <>
+          {partial && (
+            <button type="button" className={styles.textButton} data-testid="topic-picker-retry" onClick={() => void vm.load()}>
+              部分标签加载失败，点击重试
+            </button>
+          )}
+          {options.length === 0 && <div className={`${styles.footer} ${styles.muted}`}>{search !== '' ? '未找到匹配的话题' : '暂无可选标签'}</div>}
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: 8 * s, rowGap: 3 * s }}>
+            {options.map((tag) => {
+              const on = selection.includes(tag.tagName);
+              return (
+                <button
+                  key={tag.tagName}
+                  type="button"
+                  data-testid={`topic-picker-option-${tag.tagid}`}
+                  onClick={() => toggle(tag.tagName)}
+                  style={{
+                    ...t(13),
+                    minHeight: Math.max(37 * s, 37),
+                    borderRadius: 6 * s,
+                    border: on ? '1px solid #44CDFF' : '1px solid transparent',
+                    background: on ? '#ECFAFF' : 'var(--vq-card, #fff)',
+                    color: on ? '#333333' : 'inherit',
+                    WebkitTapHighlightColor: 'transparent',
+                  }}
+                >
+                  {tag.tagName}
+                </button>
+              );
+            })}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
 function TopicPickerSheet({ selected, onResult, send }: { selected: readonly string[]; onResult: TopicResult; send?: TopicRequest | undefined }) {
   const context = useBuildContext();
   const look = useIdLook();
@@ -49,13 +147,9 @@ function TopicPickerSheet({ selected, onResult, send }: { selected: readonly str
     return () => vm.dispose();
   }, [vm]);
 
-  const { loading, partial, selection } = vm;
-  const all = vm.all;
-  const options = shownTopics(filterTopics(all, search));
-  const toggle = (name: string) => vm.toggle(name);
   const confirm = () => {
     if (!vm.servesCurrentAccount) return;
-    const { ids, names } = confirmSelection(selection, all);
+    const { ids, names } = confirmSelection(vm.selection, vm.all);
     onResult(0, ids, names);
     context.navigator.pop();
   };
@@ -94,82 +188,8 @@ function TopicPickerSheet({ selected, onResult, send }: { selected: readonly str
           onChange={(e) => setSearch(e.target.value)}
         />
       </label>
-      <div style={{ display: 'flex', alignItems: 'center', margin: `${10 * s}px 0` }}>
-        <span style={t(16, { weight: 900 })}>热门</span>
-        <span style={{ ...t(16, { weight: 900 }), position: 'relative' }}>
-          标签
-          <AssetImage
-            path="assets/vqrdynamics/figma_publish_underline.png"
-            width={29.615 * s}
-            height={9.307 * s}
-            style={{ position: 'absolute', left: 0, bottom: 0, zIndex: -0 }}
-          />
-        </span>
-        <span style={{ flex: 1 }} />
-        {selection.length > 0 && (
-          <button type="button" className={styles.textButton} data-testid="topic-picker-clear" onClick={() => vm.clear()}>
-            清空
-          </button>
-        )}
-      </div>
-      {selection.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxHeight: 60, overflowY: 'auto', marginBottom: 8 }}>
-          {selection.map((name) => (
-            <button
-              key={name}
-              type="button"
-              className={`${styles.badge} ${styles.badgeFree} ${styles.ellipsis}`}
-              style={{ ...t(12), maxWidth: '100%', minHeight: 28 }}
-              data-testid={`topic-picker-selected-${name}`}
-              onClick={() => toggle(name)}
-            >
-              {name} ×
-            </button>
-          ))}
-        </div>
-      )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {!live ? (
-          <div className={styles.center}>账号已变化，请关闭后重试</div>
-        ) : loading ? (
-          <div className={styles.center}>
-            <AppLoadingIndicator />
-          </div>
-        ) : (
-          <>
-            {partial && (
-              <button type="button" className={styles.textButton} data-testid="topic-picker-retry" onClick={() => void vm.load()}>
-                部分标签加载失败，点击重试
-              </button>
-            )}
-            {options.length === 0 && <div className={`${styles.footer} ${styles.muted}`}>{search !== '' ? '未找到匹配的话题' : '暂无可选标签'}</div>}
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: 8 * s, rowGap: 3 * s }}>
-              {options.map((tag) => {
-                const on = selection.includes(tag.tagName);
-                return (
-                  <button
-                    key={tag.tagName}
-                    type="button"
-                    data-testid={`topic-picker-option-${tag.tagid}`}
-                    onClick={() => toggle(tag.tagName)}
-                    style={{
-                      ...t(13),
-                      minHeight: Math.max(37 * s, 37),
-                      borderRadius: 6 * s,
-                      border: on ? '1px solid #44CDFF' : '1px solid transparent',
-                      background: on ? '#ECFAFF' : 'var(--vq-card, #fff)',
-                      color: on ? '#333333' : 'inherit',
-                      WebkitTapHighlightColor: 'transparent',
-                    }}
-                  >
-                    {tag.tagName}
-                  </button>
-                );
-              })}
-            </div>
-          </>
-        )}
-      </div>
+      <ChosenTopics vm={vm} look={look} />
+      <TopicOptions vm={vm} look={look} search={search} />
       <button
         type="button"
         className={styles.wideButton}
