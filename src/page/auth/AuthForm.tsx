@@ -78,3 +78,30 @@ export function FormCard({ children }: { children: ReactNode }) {
 export function accent(hex: string, full: boolean): string {
   return full ? hex : `${hex}B3`;
 }
+
+/** A digits field of the phone forms (numbers, codes, invitation codes). */
+export function NumberInput({
+  placeholder,
+  value,
+  onChange,
+  testId,
+  disabled,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  disabled?: boolean;
+}) {
+  return (
+    <input
+      className={styles.formInput}
+      inputMode="numeric"
+      placeholder={placeholder}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.target.value)}
+      data-testid={testId}
+    />
+  );
+}
