@@ -18,6 +18,7 @@ import { ImpressionScoreEntity, type ImpressionRecords } from './entity/Impressi
 import { ImpressionScoreVm } from './ImpressionScoreVm';
 import { settingsScale } from './setting/settingsLook';
 import styles from './ImpressionScore.module.css';
+import { BackChevron } from './widget/BackChevron';
 
 export { DEFAULT_SUBMIT_ERROR } from './ImpressionScoreVm';
 const ICON = 'assets/images/set/figma_impression_';
@@ -128,19 +129,7 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
     <div className={styles.page} data-testid="page-ImpressionScore">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="impression-back" onClick={() => context.navigator.pop()}>
-          <svg
-            viewBox="0 0 24 24"
-            width={26}
-            height={26}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={26} />
         </button>
         <h1 className={styles.title}>用户印象评分</h1>
       </header>

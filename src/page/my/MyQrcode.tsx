@@ -20,6 +20,7 @@ import { SharePageOnlyMyQr } from '../../share/SharePageOnlyMyQr';
 import { drawMyQrPoster, POSTER, type PosterLook } from './myQrPoster';
 import { MyQrcodeVm } from './vm/MyQrcodeVm';
 import styles from './MyQrcode.module.css';
+import { BackChevron } from './widget/BackChevron';
 
 /** The user id, "|" and the account generation: 1024 at generation 3 is "1024|3". */
 export function _accountStamp(): string {
@@ -63,19 +64,7 @@ function QrBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="my-qr-back" onClick={onBack}>
-        <svg
-          viewBox="0 0 24 24"
-          width={26}
-          height={26}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden="true"
-        >
-          <path d="M15 5l-7 7 7 7" />
-        </svg>
+        <BackChevron size={26} />
       </button>
       <h1 className={styles.title}>{title}</h1>
     </header>

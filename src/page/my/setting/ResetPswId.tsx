@@ -11,6 +11,7 @@ import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { ResetPswIdVm, condition1, condition2, condition3, countTrueConditions, strength } from './ResetPswIdVm';
 import styles from './ResetPswId.module.css';
+import { BackChevron } from '../widget/BackChevron';
 
 export { changeOutcome, condition1, condition2, condition3, countTrueConditions, strength, submitProblem } from './ResetPswIdVm';
 
@@ -76,19 +77,7 @@ export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
     <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#FFFFFF' }} data-testid="page-ResetPswId">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="password-back" onClick={() => context.navigator.pop()}>
-          <svg
-            viewBox="0 0 24 24"
-            width={28}
-            height={28}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={28} />
         </button>
         <h1 className={styles.title} style={{ fontSize: FStyle.scaled(16) }}>
           修改密码
