@@ -105,3 +105,41 @@ export function NumberInput({
     />
   );
 }
+
+/** The code field of the sign-up and reset forms with the button that sends the code, in the accent while it may be sent. */
+export function SendCodeRow({
+  value,
+  onChange,
+  maxLength,
+  testId,
+  sendTestId,
+  idle,
+  label,
+  onSend,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  maxLength?: number;
+  testId: string;
+  sendTestId: string;
+  idle: boolean;
+  label: string;
+  onSend: () => void;
+}) {
+  return (
+    <div className={styles.formRow}>
+      <input
+        className={styles.formInput}
+        inputMode="numeric"
+        placeholder={S.current.login_code_hit}
+        maxLength={maxLength}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={testId}
+      />
+      <button type="button" className={styles.codeButton} style={{ color: accent('#44CDFF', idle) }} onClick={onSend} data-testid={sendTestId}>
+        {label}
+      </button>
+    </div>
+  );
+}
