@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
@@ -80,49 +80,9 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
     }
   };
 
-  const s = settingsScale(context);
   const signedIn = store.isSignedIn;
   const isCurrent = current();
-  let body: ReactNode;
-  if (!signedIn) {
-    body = (
-      <button type="button" className={styles.centreButton} data-testid="impression-login" onClick={() => void LoginRouter.goToLogin(context)}>
-        登录后查看
-      </button>
-    );
-  } else if (!isCurrent) {
-    body = (
-      <div className={styles.centreText} data-testid="impression-changed">
-        账号或评分对象已变化，请返回后重新进入
-      </div>
-    );
-  } else if (state.score === null && state.loading) {
-    body = (
-      <div className={styles.centreText}>
-        <AppLoadingIndicator />
-      </div>
-    );
-  } else if (state.score === null && state.loadFailed) {
-    body = (
-      <button type="button" className={styles.centreButton} data-testid="impression-retry" onClick={() => void load()}>
-        加载失败，点击重试
-      </button>
-    );
-  } else {
-    body = (
-      <AppPullToRefresh onRefresh={load} testId="impression-list">
-        <div className={styles.list} style={{ padding: `${12 * s}px ${16 * s}px ${24 * s}px`, gap: 12 * s }}>
-          {state.loadFailed && (
-            <button type="button" className={styles.refreshRetry} data-testid="impression-retry" onClick={() => void load()}>
-              刷新失败，点击重试
-            </button>
-          )}
-          {state.loading && <div className={styles.progress} data-testid="impression-progress" />}
-          {state.score && <ScoreSummary score={state.score} target={target} scale={s} />}
-        </div>
-      </AppPullToRefresh>
-    );
-  }
+  const body = <ImpressionBody vm={vm} signedIn={signedIn} isCurrent={isCurrent} load={load} />;
 
   const showRate = isCurrent && !self();
   return (
@@ -149,6 +109,53 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
       )}
     </div>
   );
+}
+
+/** What the page shows under its bar: the sign-in, a changed page, the loading or failed first load, or the score. */
+function ImpressionBody({ vm, signedIn, isCurrent, load }: { vm: ImpressionScoreVm; signedIn: boolean; isCurrent: boolean; load: () => Promise<void> }) {
+  const context = useBuildContext();
+  const s = settingsScale(context);
+  const state = vm;
+  const target = vm.target;
+  if (!signedIn) {
+    return (
+      <button type="button" className={styles.centreButton} data-testid="impression-login" onClick={() => void LoginRouter.goToLogin(context)}>
+        登录后查看
+      </button>
+    );
+  } else if (!isCurrent) {
+    return (
+      <div className={styles.centreText} data-testid="impression-changed">
+        账号或评分对象已变化，请返回后重新进入
+      </div>
+    );
+  } else if (state.score === null && state.loading) {
+    return (
+      <div className={styles.centreText}>
+        <AppLoadingIndicator />
+      </div>
+    );
+  } else if (state.score === null && state.loadFailed) {
+    return (
+      <button type="button" className={styles.centreButton} data-testid="impression-retry" onClick={() => void load()}>
+        加载失败，点击重试
+      </button>
+    );
+  } else {
+    return (
+      <AppPullToRefresh onRefresh={load} testId="impression-list">
+        <div className={styles.list} style={{ padding: `${12 * s}px ${16 * s}px ${24 * s}px`, gap: 12 * s }}>
+          {state.loadFailed && (
+            <button type="button" className={styles.refreshRetry} data-testid="impression-retry" onClick={() => void load()}>
+              刷新失败，点击重试
+            </button>
+          )}
+          {state.loading && <div className={styles.progress} data-testid="impression-progress" />}
+          {state.score && <ScoreSummary score={state.score} target={target} scale={s} />}
+        </div>
+      </AppPullToRefresh>
+    );
+  }
 }
 
 function ScoreSummary({ score, target, scale }: { score: ImpressionScoreEntity; target: string; scale: number }) {
