@@ -9,13 +9,12 @@ import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { dialogRoute } from '../../../router/routes';
-import { ApiDynamics } from '../../../store/ApiDynamics';
 import { AssetImage } from '../../../styles/AssetImage';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsBar, settingsScale, settingsText } from './settingsLook';
 import pages from './settingsPages.module.css';
 import { blockedPostId, blockedTitle, matchesQuery, textForm } from './blockedPosts';
-import { BlockedPostsVm } from './BlockedPostsVm';
+import { BlockedPostsVm, type BlockedPostsApi } from './BlockedPostsVm';
 import styles from './BlockedPostsView.module.css';
 
 export { blockedPostId, blockedTitle, matchesQuery, mergeBlocked, readBlockedPage, type BlockedRow } from './blockedPosts';
@@ -108,7 +107,7 @@ function BlockedRow({ vm, row }: { vm: BlockedPostsVm; row: Parameters<typeof bl
 }
 
 /** The posts I blocked: filter the loaded ones by title and unblock. */
-export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDynamics }) {
+export function BlockedPostsView({ api }: { api?: BlockedPostsApi }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   useListenable(PeopleDetailVm.userInfoVm);

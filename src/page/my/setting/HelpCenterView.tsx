@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
-import { _startRequest } from '../../../http/HttpApiRequest';
 import { useViewModel } from '../../../components/useViewModel';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
@@ -159,7 +158,7 @@ function HelpStates({ vm, shown }: { vm: HelpCenterVm; shown: number }) {
 }
 
 /** Help articles under a two-level category tree, or one flat list when the categories cannot be used. */
-export function HelpCenterView({ send = _startRequest }: { send?: HelpSend }) {
+export function HelpCenterView({ send }: { send?: HelpSend }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';

@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
 import { OtherUtils } from '../../../components/OtherUtils';
 import { useViewModel } from '../../../components/useViewModel';
-import { ApiLogin } from '../../auth/ApiLogin';
 import { S } from '../../../generated/S';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { FStyle } from '../../../styles/FStyle';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
-import { ResetPswIdVm } from './ResetPswIdVm';
+import { ResetPswIdVm, type ResetPswIdApi } from './ResetPswIdVm';
 import { FieldLabel, PasswordHeader, PasswordInput, PasswordRequirements } from './ResetPswIdParts';
 import styles from './ResetPswId.module.css';
 import { BackChevron } from '../widget/BackChevron';
@@ -16,7 +15,7 @@ import { BackChevron } from '../widget/BackChevron';
 export { changeOutcome, condition1, condition2, condition3, countTrueConditions, strength, submitProblem } from './ResetPswIdVm';
 
 /** A new password by SMS code to the bound phone; the old one is not asked for. */
-export function ResetPswId({ api = ApiLogin.instance }: { api?: ApiLogin }) {
+export function ResetPswId({ api }: { api?: ResetPswIdApi }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
