@@ -33,6 +33,10 @@ const KEPT_KEYS: Record<(typeof KEPT_FIELDS)[number], string> = {
  * (every local replacement of the record) and the account generation
  * (sign-in, switch, sign-out). Replies are applied only while their noted
  * generation still holds.
+ *
+ * These counters stay hand-written on purpose: the account generation is what
+ * every view model's account check is built on, and a reload must also yield
+ * to a local edit of the same account, which the view-model base never drops.
  */
 export class PeopleDetailVm extends ChangeNotifier {
   private static _instance: PeopleDetailVm | undefined;

@@ -78,3 +78,68 @@ export function FormCard({ children }: { children: ReactNode }) {
 export function accent(hex: string, full: boolean): string {
   return full ? hex : `${hex}B3`;
 }
+
+/** A digits field of the phone forms (numbers, codes, invitation codes). */
+export function NumberInput({
+  placeholder,
+  value,
+  onChange,
+  testId,
+  disabled,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  disabled?: boolean;
+}) {
+  return (
+    <input
+      className={styles.formInput}
+      inputMode="numeric"
+      placeholder={placeholder}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.target.value)}
+      data-testid={testId}
+    />
+  );
+}
+
+/** The code field of the sign-up and reset forms with the button that sends the code, in the accent while it may be sent. */
+export function SendCodeRow({
+  value,
+  onChange,
+  maxLength,
+  testId,
+  sendTestId,
+  idle,
+  label,
+  onSend,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  maxLength?: number;
+  testId: string;
+  sendTestId: string;
+  idle: boolean;
+  label: string;
+  onSend: () => void;
+}) {
+  return (
+    <div className={styles.formRow}>
+      <input
+        className={styles.formInput}
+        inputMode="numeric"
+        placeholder={S.current.login_code_hit}
+        maxLength={maxLength}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={testId}
+      />
+      <button type="button" className={styles.codeButton} style={{ color: accent('#44CDFF', idle) }} onClick={onSend} data-testid={sendTestId}>
+        {label}
+      </button>
+    </div>
+  );
+}

@@ -3,6 +3,7 @@ import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { AuthNavBar } from './AuthNavBar';
+import { NumberInput } from './AuthForm';
 import { useViewModel } from '../../components/useViewModel';
 import { BindingPhoneVm } from './BindingPhoneVm';
 import styles from './auth.module.css';
@@ -37,39 +38,18 @@ export function BindingPhone({ openId, type }: { openId: string; type: number })
       <div className={styles.phoneColumn}>
         <div className={styles.phoneLabel}>{s.change_phone_tip_3}</div>
         <div className={styles.boxRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder="请输入手机号"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            data-testid="binding-phone"
-          />
+          <NumberInput placeholder="请输入手机号" value={phone} onChange={setPhone} testId="binding-phone" />
         </div>
         <div className={styles.phoneLabel}>{s.login_get_code}:</div>
         <div className={styles.boxRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder={s.login_code_hit}
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            data-testid="binding-code"
-          />
+          <NumberInput placeholder={s.login_code_hit} value={code} onChange={setCode} testId="binding-code" />
           <button type="button" className={styles.codeButton} style={{ color: '#CA9FFA' }} onClick={() => void getCode()} data-testid="binding-send-code">
             {countdown.label(s.login_get_code, s.login_get_code_time)}
           </button>
         </div>
         <div className={styles.phoneLabel}>邀请码:</div>
         <div className={styles.boxRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder="请输入邀请码（非必填）"
-            value={invite}
-            onChange={(e) => setInvite(e.target.value)}
-            data-testid="binding-invite"
-          />
+          <NumberInput placeholder="请输入邀请码（非必填）" value={invite} onChange={setInvite} testId="binding-invite" />
         </div>
         <button type="button" className={styles.bindSubmit} onClick={() => void handleSubmit()} data-testid="binding-submit">
           确认绑定

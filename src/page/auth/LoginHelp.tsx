@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import type { BuildContext } from '../../router/BuildContext';
 import { dialogRoute, pageRoute } from '../../router/routes';
@@ -8,13 +8,11 @@ import { lazyPage } from '../../router/lazyPage';
 import { useBackHandler } from '../../router/useBackHandler';
 import { SpUtil } from '../../account/SpUtil';
 import { appLifecycle } from '../../platform/lifecycle';
-import { qqKit } from '../../platform/qq';
-import { logDebug } from '../../utils/log';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FTabBar } from '../tabbar/FTabBar';
-import { LoginInfo } from './LoginInfo';
-import type { AuthedInfo } from '../../account/AuthedInfo';
 import { launchValues, settleLaunch } from './launchValues';
+import { LoginHelpVm, hasSavedSignIn, initSdk } from './LoginHelpVm';
+import { useViewModel } from '../../components/useViewModel';
 import { PrivacyView } from './PrivacyView';
 import { authSettings } from './authSettings';
 import styles from './auth.module.css';
@@ -38,16 +36,6 @@ const PrivacyWebView = lazyPage(() => import('./PrivacyWebView').then((m) => m.P
 const USER_AGREEMENT = '《用户协议》';
 const PRIVACY_POLICY = '《隐私政策》';
 
-/** Registers with the QQ kit; a failure does not stop the launch. */
-export async function initSdk(): Promise<void> {
-  try {
-    await qqKit().setPermissionGranted(true);
-    await qqKit().register(authSettings.qqAppId, authSettings.qqUniversalLink);
-  } catch (error) {
-    logDebug(`QQ SDK registration failed: ${error instanceof Error ? error.name : typeof error}`);
-  }
-}
-
 function shellRoute(): AppRoute<unknown> {
   return pageRoute(<FTabBar />, { transition: 'none' });
 }
@@ -55,10 +43,6 @@ function shellRoute(): AppRoute<unknown> {
 function openShell(context: BuildContext): void {
   void context.navigator.pushAndRemoveUntil(shellRoute(), () => false);
   settleLaunch();
-}
-
-function hasSavedSignIn(record: AuthedInfo | undefined): record is AuthedInfo & { phone: string; userPsw: string } {
-  return !!(record?.phone && record.userPsw);
 }
 
 /**
@@ -73,19 +57,6 @@ export function launchShellRoute(): AppRoute<unknown> | undefined {
   void initSdk();
   settleLaunch();
   return shellRoute();
-}
-
-/** The saved-credential sign-in of a later start; a visitor goes straight to the shell. */
-export async function checkLogin(context: BuildContext): Promise<void> {
-  void initSdk();
-  const record = await SpUtil.getUserLoginInfo();
-  if (hasSavedSignIn(record)) {
-    // The sign-in layer (with the messaging core it starts) loads only for a saved account.
-    const { ApiLogin } = await import('./ApiLogin');
-    void ApiLogin.instance.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' })).finally(settleLaunch);
-  } else {
-    openShell(context);
-  }
 }
 
 function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
@@ -130,20 +101,14 @@ function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
 /** The launch gate: first-open privacy dialog, else silent sign-in; then the shell. */
 export function LoginHelp() {
   const context = useBuildContext();
-  const started = useRef(false);
+  const vm = useViewModel(() => new LoginHelpVm());
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      const first = await SpUtil.getFirstOpenApp();
-      if (!context.mounted()) return;
-      if (first) {
-        void context.navigator.push(dialogRoute(() => <PrivacyDialog onAgree={() => openShell(context)} />, { barrierDismissible: false, duration: 200 }));
-        return;
-      }
-      await checkLogin(context);
-    })();
-  }, [context]);
+    void vm.start({
+      showPrivacy: () =>
+        void context.navigator.push(dialogRoute(() => <PrivacyDialog onAgree={() => openShell(context)} />, { barrierDismissible: false, duration: 200 })),
+      openShell: () => openShell(context),
+    });
+  }, [vm, context]);
   return (
     <div className={styles.launch} data-testid="login-help">
       <AppLoadingIndicator />

@@ -7,7 +7,7 @@ import { showAgreementDialog } from '../dialog/AgreementDialog';
 import { checkRegisterForm } from './authChecks';
 import { openSliderCaptcha } from './SliderCaptchaPage';
 import { PrivacyWebView } from './PrivacyWebView';
-import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
+import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, SendCodeRow, accent } from './AuthForm';
 import { authSettings } from './authSettings';
 import { EyeIcon } from './AuthNavBar';
 import { useViewModel } from '../../components/useViewModel';
@@ -16,8 +16,27 @@ import styles from './auth.module.css';
 
 const ACCENT = '#44CDFF';
 
-/** Creates an account from a phone, an SMS code and a password, then signs it in. */
-export function Register({ phone, code }: { phone: string; code?: string }) {
+/** The password field with its eye; `hidden` while the eye is closed. */
+function PasswordRow({ value, hidden, onChange, onToggle }: { value: string; hidden: boolean; onChange: (v: string) => void; onToggle: () => void }) {
+  return (
+    <div className={styles.formRow}>
+      <input
+        className={styles.formInput}
+        type={hidden ? 'password' : 'text'}
+        placeholder="请设置登录密码"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid="register-password"
+      />
+      <button type="button" className={styles.eye} aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={onToggle}>
+        <EyeIcon open={!hidden} />
+      </button>
+    </div>
+  );
+}
+
+/** The form's fields and its two steps: the code after the slider check, and the sign-up after the agreement. */
+function useRegisterForm(phone: string, code: string | undefined) {
   const context = useBuildContext();
   const s = S.current;
   const [form, setForm] = useState(() => ({ tel: phone, code: code ?? '', pwd: '', isVisiblePwd: true, agree: false }));
@@ -26,7 +45,6 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
   const [invite, setInvite] = useState('');
   const vm = useViewModel(() => new RegisterVm());
   const countdown = vm.countdown;
-  const full = form.tel !== '' && form.pwd !== '';
 
   const snackbar = (text: string) => void IMToast.showToast(text);
   const edit = (key: 'tel' | 'code' | 'pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
@@ -63,6 +81,19 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
     else snackbar(result.message);
   };
 
+  return { form, setForm, phoneText, setPhoneText, codeText, setCodeText, invite, setInvite, countdown, edit, getCode, handleSubmit };
+}
+
+/** Creates an account from a phone, an SMS code and a password, then signs it in. */
+export function Register({ phone, code }: { phone: string; code?: string }) {
+  const context = useBuildContext();
+  const s = S.current;
+  const { form, setForm, phoneText, setPhoneText, codeText, setCodeText, invite, setInvite, countdown, edit, getCode, handleSubmit } = useRegisterForm(
+    phone,
+    code,
+  );
+  const full = form.tel !== '' && form.pwd !== '';
+
   const openWeb = (which: 'user' | 'privacy') =>
     void RouterManager.navigateTo(context, <PrivacyWebView url={which === 'user' ? authSettings.userAgreementUrl : authSettings.privacyPolicyUrl} />);
 
@@ -85,48 +116,26 @@ export function Register({ phone, code }: { phone: string; code?: string }) {
             }}
             testId="register-phone"
           />
-          <div className={styles.formRow}>
-            <input
-              className={styles.formInput}
-              inputMode="numeric"
-              placeholder={s.login_code_hit}
-              maxLength={6}
-              value={codeText}
-              onChange={(e) => {
-                const v = e.target.value.replace(/\D/g, '').slice(0, 6);
-                setCodeText(v);
-                edit('code', v);
-              }}
-              data-testid="register-code"
-            />
-            <button
-              type="button"
-              className={styles.codeButton}
-              style={{ color: accent(ACCENT, countdown.idle) }}
-              onClick={getCode}
-              data-testid="register-send-code"
-            >
-              {countdown.label(s.login_get_code, s.login_get_code_time)}
-            </button>
-          </div>
-          <div className={styles.formRow}>
-            <input
-              className={styles.formInput}
-              type={form.isVisiblePwd ? 'password' : 'text'}
-              placeholder="请设置登录密码"
-              value={form.pwd}
-              onChange={(e) => edit('pwd', e.target.value)}
-              data-testid="register-password"
-            />
-            <button
-              type="button"
-              className={styles.eye}
-              aria-label={form.isVisiblePwd ? '显示密码' : '隐藏密码'}
-              onClick={() => setForm((f) => ({ ...f, isVisiblePwd: !f.isVisiblePwd }))}
-            >
-              <EyeIcon open={!form.isVisiblePwd} />
-            </button>
-          </div>
+          <SendCodeRow
+            value={codeText}
+            onChange={(value) => {
+              const v = value.replace(/\D/g, '').slice(0, 6);
+              setCodeText(v);
+              edit('code', v);
+            }}
+            maxLength={6}
+            testId="register-code"
+            sendTestId="register-send-code"
+            idle={countdown.idle}
+            label={countdown.label(s.login_get_code, s.login_get_code_time)}
+            onSend={getCode}
+          />
+          <PasswordRow
+            value={form.pwd}
+            hidden={form.isVisiblePwd}
+            onChange={(v) => edit('pwd', v)}
+            onToggle={() => setForm((f) => ({ ...f, isVisiblePwd: !f.isVisiblePwd }))}
+          />
           <div className={styles.formRow}>
             <input
               className={styles.formInput}

@@ -5,12 +5,52 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { useViewModel } from '../../components/useViewModel';
 import { AuthNavBar } from './AuthNavBar';
+import { NumberInput } from './AuthForm';
 import { ResetPhone1Vm, type CodeKind, type ResetPhone1Api } from './ResetPhone1Vm';
 
 import styles from './auth.module.css';
 
 export function formatPhoneNumber(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+const digits = (v: string, n: number) => v.replace(/\D/g, '').slice(0, n);
+
+/** The code field of one number and its send button, with the countdown. */
+function CodeRow({
+  vm,
+  kind,
+  placeholder,
+  code,
+  onCode,
+  testId,
+}: {
+  vm: ResetPhone1Vm;
+  kind: CodeKind;
+  placeholder: string;
+  code: string;
+  onCode: (code: string) => void;
+  /** The row's keys are this with "-code" and "-send". */
+  testId: string;
+}) {
+  const s = S.current;
+  const countdown = vm.countdowns[kind];
+  const sending = vm.sending[kind];
+  const label = sending ? '发送中...' : countdown.running ? `${countdown.seconds}${s.login_get_code_time}` : s.login_get_code;
+  return (
+    <div className={styles.formRow}>
+      <NumberInput placeholder={placeholder} value={code} disabled={vm.submitting} onChange={(v) => onCode(digits(v, 6))} testId={`${testId}-code`} />
+      <button
+        type="button"
+        className={styles.codeButton}
+        disabled={vm.submitting || sending || countdown.running}
+        onClick={() => void vm.getCode(kind)}
+        data-testid={`${testId}-send`}
+      >
+        {label}
+      </button>
+    </div>
+  );
 }
 
 /** Replaces the bound phone: a code for the current number and one for the new number. */
@@ -21,7 +61,7 @@ export function ResetPhone1({ api }: { api?: ResetPhone1Api } = {}) {
   const vm = useViewModel(() => new ResetPhone1Vm(api));
   const [currentCode, setCurrentCode] = useState('');
   const [newCode, setNewCode] = useState('');
-  const { sending, submitting, newPhone } = vm;
+  const { submitting, newPhone } = vm;
 
   const onNewPhoneChanged = (value: string) => {
     vm.setNewPhone(value);
@@ -32,13 +72,6 @@ export function ResetPhone1({ api }: { api?: ResetPhone1Api } = {}) {
     if (await vm.submit(currentCode, newCode)) context.navigator.pop();
   };
 
-  const codeLabel = (kind: CodeKind) => {
-    const countdown = vm.countdowns[kind];
-    if (sending[kind]) return '发送中...';
-    return countdown.running ? `${countdown.seconds}${s.login_get_code_time}` : s.login_get_code;
-  };
-  const digits = (v: string, n: number) => v.replace(/\D/g, '').slice(0, n);
-
   return (
     <div className={styles.formPage} data-testid="reset-phone-page">
       <AuthNavBar title={s.change_phone_title} onBack={() => context.navigator.pop()} testId="reset-phone-bar" />
@@ -48,59 +81,19 @@ export function ResetPhone1({ api }: { api?: ResetPhone1Api } = {}) {
           {formatPhoneNumber(store.userInfo.phone ?? '')}
         </div>
         <div className={styles.phoneNote}>{'当前手机号验证码（6位）\n短信将发送到当前绑定手机号，无需输入原号码。'}</div>
-        <div className={styles.formRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder="请输入当前手机号收到的6位验证码"
-            value={currentCode}
-            disabled={submitting}
-            onChange={(e) => setCurrentCode(digits(e.target.value, 6))}
-            data-testid="reset-phone-current-code"
-          />
-          <button
-            type="button"
-            className={styles.codeButton}
-            disabled={submitting || sending[1] || vm.countdowns[1].running}
-            onClick={() => void vm.getCode(1)}
-            data-testid="reset-phone-current-send"
-          >
-            {codeLabel(1)}
-          </button>
-        </div>
+        <CodeRow vm={vm} kind={1} placeholder="请输入当前手机号收到的6位验证码" code={currentCode} onCode={setCurrentCode} testId="reset-phone-current" />
         <div className={styles.phoneLabel}>新手机号（11位）</div>
         <div className={styles.formRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
+          <NumberInput
             placeholder="请输入新的11位手机号"
             value={newPhone}
             disabled={submitting}
-            onChange={(e) => onNewPhoneChanged(digits(e.target.value, 11))}
-            data-testid="reset-phone-new"
+            onChange={(v) => onNewPhoneChanged(digits(v, 11))}
+            testId="reset-phone-new"
           />
         </div>
         <div className={styles.phoneLabel}>新手机号验证码（6位）</div>
-        <div className={styles.formRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder="请输入新手机号收到的6位验证码"
-            value={newCode}
-            disabled={submitting}
-            onChange={(e) => setNewCode(digits(e.target.value, 6))}
-            data-testid="reset-phone-new-code"
-          />
-          <button
-            type="button"
-            className={styles.codeButton}
-            disabled={submitting || sending[2] || vm.countdowns[2].running}
-            onClick={() => void vm.getCode(2)}
-            data-testid="reset-phone-new-send"
-          >
-            {codeLabel(2)}
-          </button>
-        </div>
+        <CodeRow vm={vm} kind={2} placeholder="请输入新手机号收到的6位验证码" code={newCode} onCode={setNewCode} testId="reset-phone-new" />
         <button
           type="button"
           className={styles.formSubmit}

@@ -67,6 +67,20 @@ describe('the phone change with two codes', () => {
     vm.dispose();
   });
 
+  it.each<[string, string[], boolean]>([
+    ['left as it was', [], true],
+    ['edited and typed back the same', ['1391111222', '13911112222'], false],
+    ['changed to another number', ['13911113333'], false],
+  ])('a code for the new number confirmed after the number was %s', async (_name, edits, counting) => {
+    const { vm, calls } = model();
+    const sent = vm.getCode(2);
+    for (const edit of edits) vm.setNewPhone(edit);
+    calls.getCode[0]!.resolve(ok());
+    await sent;
+    expect([vm.countdowns[2].running, vm.sending[2]]).toEqual([counting, false]);
+    vm.dispose();
+  });
+
   it.each([
     ['page open', false, true, ['操作成功'], 1],
     ['page closed', true, false, [], 0],

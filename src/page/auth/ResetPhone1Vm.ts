@@ -62,7 +62,8 @@ export class ResetPhone1Vm extends ViewModel {
   submitting = false;
   /** The new number as typed; a code sent for an earlier value starts nothing. */
   newPhone = '';
-  private revision = 0;
+  /** Restarted by every edit of the new number. */
+  private readonly typed = this.track();
 
   constructor(private readonly api: ResetPhone1Api = ApiLogin.instance) {
     super();
@@ -81,7 +82,7 @@ export class ResetPhone1Vm extends ViewModel {
   }
 
   setNewPhone(value: string): void {
-    this.revision++;
+    this.typed.restart();
     this.newPhone = value;
     this.countdowns[2].reset();
     this.notifyListeners();
@@ -99,7 +100,7 @@ export class ResetPhone1Vm extends ViewModel {
       void IMToast.showToast('新手机号不能与当前绑定手机号相同');
       return;
     }
-    const noted = this.revision;
+    const stillTyped = this.typed.newest();
     const live = this.ticket();
     this.setSending(kind, true);
     try {
@@ -108,7 +109,7 @@ export class ResetPhone1Vm extends ViewModel {
       if (!live()) return;
       if (reply.isSuccess) {
         // A code for a number no longer in the field starts nothing.
-        if (kind === 1 || (this.revision === noted && this.newPhone.trim() === number)) countdown.start();
+        if (kind === 1 || (stillTyped() && this.newPhone.trim() === number)) countdown.start();
       } else {
         let message = reply.msg === undefined || reply.msg === null ? '' : reply.getMsg().trim();
         if (message === '短信服务暂不可用，请使用密码登录') message = '当前环境未开启短信服务，暂时无法获取换绑验证码';

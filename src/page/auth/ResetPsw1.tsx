@@ -7,7 +7,7 @@ import { IMToast } from '../../utils/IMToast';
 import { showAgreementDialog } from '../dialog/AgreementDialog';
 import { checkResetForm } from './authChecks';
 import { PrivacyWebView } from './PrivacyWebView';
-import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, accent } from './AuthForm';
+import { AgreementRow, FormBack, FormCard, FormLogo, PhoneRow, SendCodeRow, accent } from './AuthForm';
 import { authSettings } from './authSettings';
 import { useViewModel } from '../../components/useViewModel';
 import { PasswordResetVm } from './PasswordResetVm';
@@ -65,25 +65,15 @@ export function ResetPsw1() {
         <div className={styles.tabCaption}>{s.zh_phone_tab}</div>
         <FormCard>
           <PhoneRow value={form.tel} onChange={(v) => edit('tel', v)} onClear={() => edit('tel', '')} testId="reset-phone" />
-          <div className={styles.formRow}>
-            <input
-              className={styles.formInput}
-              inputMode="numeric"
-              placeholder={s.login_code_hit}
-              value={form.code}
-              onChange={(e) => edit('code', e.target.value)}
-              data-testid="reset-code"
-            />
-            <button
-              type="button"
-              className={styles.codeButton}
-              style={{ color: accent(ACCENT, countdown.idle) }}
-              onClick={() => void getCode()}
-              data-testid="reset-send-code"
-            >
-              {countdown.label(s.login_get_code, s.login_get_code_time)}
-            </button>
-          </div>
+          <SendCodeRow
+            value={form.code}
+            onChange={(v) => edit('code', v)}
+            testId="reset-code"
+            sendTestId="reset-send-code"
+            idle={countdown.idle}
+            label={countdown.label(s.login_get_code, s.login_get_code_time)}
+            onSend={() => void getCode()}
+          />
           <div className={styles.formRow}>
             <input
               className={styles.formInput}

@@ -10,7 +10,7 @@ import { logDebug } from '../../utils/log';
 import { CaptchaProvider, PIECE_HEIGHT, PIECE_WIDTH, captchaGeometry } from './CaptchaProvider';
 import { PrivacyWebView } from './PrivacyWebView';
 import { BackGlyph } from './AuthNavBar';
-import { authSettings } from './authSettings';
+import { CaptchaAgreement, CaptchaRefresh, CaptchaSuccess } from './SliderCaptchaParts';
 import styles from './SliderCaptchaPage.module.css';
 
 const COMPLETE_DELAY_MS = 350;
@@ -34,36 +34,9 @@ function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
 /** Where the hint's top sits under the picture's centre line: 7.5 below the piece's lower edge (C − 18.5 + 37). */
 const HINT_BELOW_ROW = 26;
 
-/** A local check that a person is at the controls: drag the piece onto the gap. */
-export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaProvider; onResult: (ok: boolean) => void }) {
-  const context = useBuildContext();
-  const model = useListenable(provider);
-  const [holder, available] = useAvailableWidth();
-  const { W, T, H, C, cardHeight } = captchaGeometry(available);
-  const completing = useRef(false);
+/** The thumb's drag: one pointer at a time, the piece following it along the track of `T`. */
+function useCaptchaDrag(model: CaptchaProvider, T: number, completing: RefObject<boolean>, complete: () => void) {
   const drag = useRef<{ pointerId: number; x: number; start: number } | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const complete = () => {
-    if (completing.current) return;
-    if (model.isAgreed) {
-      completing.current = true;
-      timer.current = setTimeout(() => {
-        const route = context.route;
-        if (!context.mounted() || !route?.isActive) return;
-        // An agreement page opened meanwhile stays open: close this page, not the top one.
-        if (route.isCurrent) context.navigator.pop();
-        else context.navigator.removeRoute(route);
-        onResult(true);
-      }, COMPLETE_DELAY_MS);
-    } else {
-      Toast.show({ content: '请先阅读并同意用户协议和隐私政策', duration: 1000 });
-      model.resetCaptcha();
-    }
-  };
-
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (completing.current || drag.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -86,6 +59,40 @@ export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaPro
     drag.current = undefined;
     model.cancelSliding();
   };
+
+  return { drag, onDown, onMove, onUp, onCancel };
+}
+
+/** A local check that a person is at the controls: drag the piece onto the gap. */
+export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaProvider; onResult: (ok: boolean) => void }) {
+  const context = useBuildContext();
+  const model = useListenable(provider);
+  const [holder, available] = useAvailableWidth();
+  const { W, T, H, C, cardHeight } = captchaGeometry(available);
+  const completing = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const complete = () => {
+    if (completing.current) return;
+    if (model.isAgreed) {
+      completing.current = true;
+      timer.current = setTimeout(() => {
+        const route = context.route;
+        if (!context.mounted() || !route?.isActive) return;
+        // An agreement page opened meanwhile stays open: close this page, not the top one.
+        if (route.isCurrent) context.navigator.pop();
+        else context.navigator.removeRoute(route);
+        onResult(true);
+      }, COMPLETE_DELAY_MS);
+    } else {
+      Toast.show({ content: '请先阅读并同意用户协议和隐私政策', duration: 1000 });
+      model.resetCaptcha();
+    }
+  };
+
+  const { drag, onDown, onMove, onUp, onCancel } = useCaptchaDrag(model, T, completing, complete);
 
   const openAgreement = (url: string, line: string) => {
     logDebug(line);
@@ -140,48 +147,16 @@ export function SliderCaptchaPage({ provider, onResult }: { provider: CaptchaPro
             aria-valuenow={Math.round(model.sliderPosition)}
             data-testid="captcha-thumb"
           />
-          {model.isVerified && (
-            <div className={styles.success} style={{ left: 16, top: 23, width: T, height: H }} data-testid="captcha-success">
-              <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx="12" cy="12" r="11" fill="#22c55e" />
-                <path d="M7 12.5l3.2 3.2L17 9" stroke="#fff" strokeWidth="2.2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
-              <div className={styles.successText}>验证成功</div>
-            </div>
-          )}
-          <div
-            className={styles.refresh}
-            style={{ top: H + 37 }}
-            onClick={() => {
+          {model.isVerified && <CaptchaSuccess T={T} H={H} />}
+          <CaptchaRefresh
+            H={H}
+            onRefresh={() => {
               if (!completing.current) model.resetCaptcha();
             }}
-            data-testid="captcha-refresh"
-          >
-            <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="#9CA3AF" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
-              <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5" />
-            </svg>
-            <span>点击图片可刷新验证码</span>
-          </div>
+          />
         </div>
         <div className={styles.subtitle}>安全验证可以保护您的账号安全</div>
-        <div className={styles.agreement}>
-          <span
-            role="radio"
-            aria-checked={model.isAgreed}
-            tabIndex={0}
-            className={model.isAgreed ? styles.radioOn : styles.radioOff}
-            onClick={() => model.toggleAgreement()}
-            data-testid="captcha-agreement"
-          />
-          <span>我已阅读并同意</span>
-          <span className={styles.link} onClick={() => openAgreement(authSettings.userAgreementUrl, '打开用户协议')}>
-            《用户协议》
-          </span>
-          <span>和</span>
-          <span className={styles.link} onClick={() => openAgreement(authSettings.privacyPolicyUrl, '打开隐私政策')}>
-            《隐私政策》
-          </span>
-        </div>
+        <CaptchaAgreement model={model} onOpen={openAgreement} />
         <div className={styles.warning}>请注意账号安全，不要泄露密码</div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
-import { FormBack, accent } from './AuthForm';
+import { FormBack, NumberInput, accent } from './AuthForm';
 import type { SmsCodeVm } from './SmsCodeVm';
 import styles from './auth.module.css';
 
@@ -34,14 +34,7 @@ export function SmsCodeStep({ ids, subtitle, submitLabel, vm, onRequestCode, onS
           {subtitle}
         </div>
         <div className={styles.formRow}>
-          <input
-            className={styles.formInput}
-            inputMode="numeric"
-            placeholder={s.login_code_hit}
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            data-testid={ids.code}
-          />
+          <NumberInput placeholder={s.login_code_hit} value={code} onChange={setCode} testId={ids.code} />
           <button
             type="button"
             className={styles.pillButton}

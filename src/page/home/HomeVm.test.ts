@@ -279,6 +279,41 @@ describe('follows in the ranking', () => {
     expect(vm.ranks[0]?.isFollowing).toBe(flips);
   });
 
+  it.each([
+    ['the account signed in now', true],
+    ['the account signed in before', false],
+  ])('after a switch, a follow change of %s flips the row: %s', async (_n, current) => {
+    signIn('100');
+    const before = currentAccountKey();
+    const vm = makeVm();
+    f.home.ranking.mockResolvedValue(ranking({}, rows));
+    vm.start();
+    signIn('200');
+    await vi.waitFor(() => expect(vm.ranks).toHaveLength(2));
+    const { eventBus } = await import('../../event/eventBus');
+    eventBus.fire(new DynamicsFollowEvent('7', 2, true, current ? currentAccountKey() : before));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.ranks[0]?.isFollowing).toBe(current);
+  });
+
+  it.each<[string, (vm: HomeVm) => void, string | null]>([
+    ['the tab open', () => undefined, '关注失败'],
+    ['the tab closed', (vm) => vm.dispose(), null],
+    ['another account signed in', () => void signIn('200'), null],
+  ])('a refused follow answered with %s says %j', async (_n, meanwhile, message) => {
+    signIn('100');
+    const vm = makeVm();
+    vm.start();
+    f.home.ranking.mockResolvedValue(ranking({}, rows));
+    await vm.loadRanking();
+    const held = deferred<BaseResponse>();
+    f.posts.userFollow.mockReturnValueOnce(held.promise);
+    const pending = vm.toggleFollow(vm.ranks[0]!);
+    meanwhile(vm);
+    held.resolve(new BaseResponse(30001, null, '关注失败'));
+    expect(await pending).toBe(message);
+  });
+
   it('a visitor is asked to sign in', async () => {
     const vm = makeVm();
     expect(await vm.toggleFollow(HomeRank.fromJson({ userId: '7' }))).toBe('请先登录');

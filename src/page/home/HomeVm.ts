@@ -1,4 +1,3 @@
-import { currentAccountKey } from '../../account/accountKey';
 import { ViewModel, type Live, type Track } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -113,10 +112,12 @@ export class HomeVm extends ViewModel {
   start(): void {
     if (this._started || this.disposed) return;
     this._started = true;
+    // Events are told apart by the account this tab serves, which follows every sign-in from here on.
+    this.takeAccount();
     this.watchAccount(() => this._accountChanged());
     for (const off of [
       eventBus.on(PostPublishedEvent, (e) => {
-        if (e.source === 2 && e.actor === currentAccountKey()) void this.refreshPosts();
+        if (e.source === 2 && e.actor === this.account) void this.refreshPosts();
       }),
       eventBus.on(DynamicsWmjLikeEvent, () => void this.refreshPosts()),
       eventBus.on(DynamicsWmjAllEvent, () => void this.refreshPosts()),
@@ -329,7 +330,6 @@ export class HomeVm extends ViewModel {
     if (this.disposed || this.followPending.has(rank.userId)) return null;
     if (!signedIn()) return '请先登录';
     if (rank.userId === PeopleDetailVm.userInfoVm.userInfo.userUid) return null;
-    const k = currentAccountKey();
     const stillCurrent = this.ticket();
     const following = !rank.isFollowing;
     this.followPending.add(rank.userId);
@@ -338,7 +338,7 @@ export class HomeVm extends ViewModel {
       const reply = await this.postsApi.userFollow(rank.userId, { showFeedback: false });
       if (!stillCurrent()) return null;
       if (!succeeded(reply)) return reply.getMsg() || '操作失败，请重试';
-      const event = new DynamicsFollowEvent(rank.userId, following ? 2 : 0, true, k);
+      const event = new DynamicsFollowEvent(rank.userId, following ? 2 : 0, true, this.account);
       this._followChanged(event);
       eventBus.fire(event);
       void this.reloadFriends().catch(() => undefined);
@@ -355,7 +355,7 @@ export class HomeVm extends ViewModel {
   }
 
   private _followChanged(event: DynamicsFollowEvent): void {
-    if (this.disposed || !event.confirmed || event.actor !== currentAccountKey()) return;
+    if (this.disposed || !event.confirmed || event.actor !== this.account) return;
     // This tab sends 2 for a follow, the friend store 1: any state but 0 is a follow.
     const wanted = event.isFollow !== 0;
     const rows = this.ranks.filter((r) => r.userId === event.userId);
@@ -369,6 +369,7 @@ export class HomeVm extends ViewModel {
 
   /** Every load of the old account was dropped already. */
   private _accountChanged(): void {
+    this.takeAccount();
     this.content = null;
     this.posts = [];
     this.session?.dispose();

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { currentAccountKey } from '../../account/accountKey';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { NavBackButton } from '../../components/FNavBar';
@@ -39,9 +38,9 @@ function Row({ vm, rank }: { vm: HomeVm; rank: HomeRank }) {
   const follow = async () => {
     if (pending) return;
     if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);
-    const key = currentAccountKey();
+    // A reply for a closed tab or another account comes back as no message.
     const message = await vm.toggleFollow(rank);
-    if (message && context.mounted() && currentAccountKey() === key) showPageToast(message, 4000);
+    if (message && context.mounted()) showPageToast(message, 4000);
   };
   const openAuthor = async () => {
     if (!PeopleDetailVm.userInfoVm.isSignedIn) return void LoginRouter.goToLogin(context);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
@@ -18,6 +18,7 @@ import { ImpressionScoreEntity, type ImpressionRecords } from './entity/Impressi
 import { ImpressionScoreVm } from './ImpressionScoreVm';
 import { settingsScale } from './setting/settingsLook';
 import styles from './ImpressionScore.module.css';
+import { BackChevron } from './widget/BackChevron';
 
 export { DEFAULT_SUBMIT_ERROR } from './ImpressionScoreVm';
 const ICON = 'assets/images/set/figma_impression_';
@@ -79,68 +80,16 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
     }
   };
 
-  const s = settingsScale(context);
   const signedIn = store.isSignedIn;
   const isCurrent = current();
-  let body: ReactNode;
-  if (!signedIn) {
-    body = (
-      <button type="button" className={styles.centreButton} data-testid="impression-login" onClick={() => void LoginRouter.goToLogin(context)}>
-        登录后查看
-      </button>
-    );
-  } else if (!isCurrent) {
-    body = (
-      <div className={styles.centreText} data-testid="impression-changed">
-        账号或评分对象已变化，请返回后重新进入
-      </div>
-    );
-  } else if (state.score === null && state.loading) {
-    body = (
-      <div className={styles.centreText}>
-        <AppLoadingIndicator />
-      </div>
-    );
-  } else if (state.score === null && state.loadFailed) {
-    body = (
-      <button type="button" className={styles.centreButton} data-testid="impression-retry" onClick={() => void load()}>
-        加载失败，点击重试
-      </button>
-    );
-  } else {
-    body = (
-      <AppPullToRefresh onRefresh={load} testId="impression-list">
-        <div className={styles.list} style={{ padding: `${12 * s}px ${16 * s}px ${24 * s}px`, gap: 12 * s }}>
-          {state.loadFailed && (
-            <button type="button" className={styles.refreshRetry} data-testid="impression-retry" onClick={() => void load()}>
-              刷新失败，点击重试
-            </button>
-          )}
-          {state.loading && <div className={styles.progress} data-testid="impression-progress" />}
-          {state.score && <ScoreSummary score={state.score} target={target} scale={s} />}
-        </div>
-      </AppPullToRefresh>
-    );
-  }
+  const body = <ImpressionBody vm={vm} signedIn={signedIn} isCurrent={isCurrent} load={load} />;
 
   const showRate = isCurrent && !self();
   return (
     <div className={styles.page} data-testid="page-ImpressionScore">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="impression-back" onClick={() => context.navigator.pop()}>
-          <svg
-            viewBox="0 0 24 24"
-            width={26}
-            height={26}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={26} />
         </button>
         <h1 className={styles.title}>用户印象评分</h1>
       </header>
@@ -160,6 +109,53 @@ export function ImpressionScore({ userId, args }: { userId?: string; args?: unkn
       )}
     </div>
   );
+}
+
+/** What the page shows under its bar: the sign-in, a changed page, the loading or failed first load, or the score. */
+function ImpressionBody({ vm, signedIn, isCurrent, load }: { vm: ImpressionScoreVm; signedIn: boolean; isCurrent: boolean; load: () => Promise<void> }) {
+  const context = useBuildContext();
+  const s = settingsScale(context);
+  const state = vm;
+  const target = vm.target;
+  if (!signedIn) {
+    return (
+      <button type="button" className={styles.centreButton} data-testid="impression-login" onClick={() => void LoginRouter.goToLogin(context)}>
+        登录后查看
+      </button>
+    );
+  } else if (!isCurrent) {
+    return (
+      <div className={styles.centreText} data-testid="impression-changed">
+        账号或评分对象已变化，请返回后重新进入
+      </div>
+    );
+  } else if (state.score === null && state.loading) {
+    return (
+      <div className={styles.centreText}>
+        <AppLoadingIndicator />
+      </div>
+    );
+  } else if (state.score === null && state.loadFailed) {
+    return (
+      <button type="button" className={styles.centreButton} data-testid="impression-retry" onClick={() => void load()}>
+        加载失败，点击重试
+      </button>
+    );
+  } else {
+    return (
+      <AppPullToRefresh onRefresh={load} testId="impression-list">
+        <div className={styles.list} style={{ padding: `${12 * s}px ${16 * s}px ${24 * s}px`, gap: 12 * s }}>
+          {state.loadFailed && (
+            <button type="button" className={styles.refreshRetry} data-testid="impression-retry" onClick={() => void load()}>
+              刷新失败，点击重试
+            </button>
+          )}
+          {state.loading && <div className={styles.progress} data-testid="impression-progress" />}
+          {state.score && <ScoreSummary score={state.score} target={target} scale={s} />}
+        </div>
+      </AppPullToRefresh>
+    );
+  }
 }
 
 function ScoreSummary({ score, target, scale }: { score: ImpressionScoreEntity; target: string; scale: number }) {

@@ -105,46 +105,28 @@ export function MyCollect() {
   const sc = settingsScale(context);
   const s = S.current;
 
-  const filterButton = (value: CollectFilter, label: string) => {
-    const on = state.filter === value;
-    return (
-      <button
-        type="button"
-        className={styles.filter}
-        aria-pressed={on}
-        data-testid={`collect-filter-${value}`}
-        style={settingsText(context, 14, on ? { weight: 700 } : { color: HINT, weight: 400 })}
-        onClick={() => {
-          if (!current()) return;
-          setState((st) => ({ ...st, filter: value }));
-        }}
-      >
-        {label}
-        {on && <span className={styles.mark} />}
-      </button>
-    );
-  };
+  const filterButton = (value: CollectFilter, label: string) => (
+    <FilterButton
+      on={state.filter === value}
+      value={value}
+      label={label}
+      onPick={() => {
+        if (!current()) return;
+        setState((st) => ({ ...st, filter: value }));
+      }}
+    />
+  );
 
   return (
     <div className={styles.page} data-testid="page-MyCollect">
       {settingsBar(context, '收藏')}
-      <label className={styles.search} style={{ margin: `${8 * sc}px ${16 * sc}px`, height: 38 * sc }}>
-        <AssetImage path="assets/images/my/icon_collect_search.png" width={18 * sc} height={18 * sc} />
-        <input
-          type="search"
-          enterKeyHint="search"
-          className={styles.searchField}
-          style={settingsText(context, 14)}
-          placeholder="搜索已加载的收藏"
-          value={state.search}
-          data-testid="collect-search"
-          onChange={(e) => {
-            if (!current()) return;
-            const text = e.currentTarget.value;
-            setState((st) => ({ ...st, search: text }));
-          }}
-        />
-      </label>
+      <CollectSearch
+        value={state.search}
+        onChange={(text) => {
+          if (!current()) return;
+          setState((st) => ({ ...st, search: text }));
+        }}
+      />
       <div className={styles.filters}>
         {filterButton(1, '文字')}
         {filterButton(2, '图片与视频')}
@@ -152,19 +134,7 @@ export function MyCollect() {
       <div className={styles.separator} />
       <AppPullToRefresh onRefresh={loadData} testId="collect-refresh">
         <div className={styles.list} style={{ padding: `${10 * sc}px ${16 * sc}px ${24 * sc}px` }}>
-          {status !== null && (
-            <div className={styles.status} data-testid="collect-status" style={settingsText(context, 13, { color: HINT })}>
-              {status === 'changed' && '账号已变化，请返回后重新进入'}
-              {status === 'loading' && '正在加载收藏…'}
-              {status === 'failed' && (
-                <button type="button" className={styles.retry} data-testid="collect-retry" onClick={() => void loadData()}>
-                  收藏读取失败，点击重试
-                </button>
-              )}
-              {status === 'none-matching' && '暂无匹配的收藏'}
-              {status === 'none' && '暂无收藏'}
-            </div>
-          )}
+          {status !== null && <CollectStatusLine status={status} onRetry={() => void loadData()} />}
           {visible.map((record) => (
             <CollectCard key={record.key} record={record} scale={sc} onLongPress={() => contextMenuDialog(record)} />
           ))}
@@ -181,6 +151,60 @@ export function MyCollect() {
           onDismiss={() => setMenu(undefined)}
         />
       )}
+    </div>
+  );
+}
+
+function CollectSearch({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const context = useBuildContext();
+  const sc = settingsScale(context);
+  return (
+    <label className={styles.search} style={{ margin: `${8 * sc}px ${16 * sc}px`, height: 38 * sc }}>
+      <AssetImage path="assets/images/my/icon_collect_search.png" width={18 * sc} height={18 * sc} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        className={styles.searchField}
+        style={settingsText(context, 14)}
+        placeholder="搜索已加载的收藏"
+        value={value}
+        data-testid="collect-search"
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+function FilterButton({ on, value, label, onPick }: { on: boolean; value: CollectFilter; label: string; onPick: () => void }) {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      className={styles.filter}
+      aria-pressed={on}
+      data-testid={`collect-filter-${value}`}
+      style={settingsText(context, 14, on ? { weight: 700 } : { color: HINT, weight: 400 })}
+      onClick={onPick}
+    >
+      {label}
+      {on && <span className={styles.mark} />}
+    </button>
+  );
+}
+
+function CollectStatusLine({ status, onRetry }: { status: NonNullable<ReturnType<typeof collectStatus>>; onRetry: () => void }) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.status} data-testid="collect-status" style={settingsText(context, 13, { color: HINT })}>
+      {status === 'changed' && '账号已变化，请返回后重新进入'}
+      {status === 'loading' && '正在加载收藏…'}
+      {status === 'failed' && (
+        <button type="button" className={styles.retry} data-testid="collect-retry" onClick={onRetry}>
+          收藏读取失败，点击重试
+        </button>
+      )}
+      {status === 'none-matching' && '暂无匹配的收藏'}
+      {status === 'none' && '暂无收藏'}
     </div>
   );
 }

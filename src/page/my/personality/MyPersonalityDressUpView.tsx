@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
 import { DialogCloseEvent } from '../../../event/events';
@@ -17,11 +16,64 @@ import { DressThumb } from './DressThumb';
 import { NicknameColorPanel } from './NicknameColorPanel';
 import styles from './dressPages.module.css';
 
+/** The loading mark, the error to retry, the empty line and the grid of owned items. */
+function MyDressList({
+  vm,
+  onTap,
+  onRetry,
+}: {
+  vm: MyPersonalityDressUpVm;
+  onTap: (item: PersonalityDressUpDetailItemEntity, type: number) => void;
+  onRetry: () => void;
+}) {
+  const busy = vm.loading || vm.changing;
+  return (
+    <>
+      {vm.loading && vm.list.length === 0 ? (
+        <div className={styles.centred}>
+          <AppLoadingIndicator />
+        </div>
+      ) : null}
+      {vm.error ? (
+        <button type="button" className={styles.textButton} disabled={vm.changing} onClick={onRetry}>
+          {vm.error}
+        </button>
+      ) : null}
+      {!vm.loading && vm.list.length === 0 && !vm.error ? <div className={styles.empty}>暂无可用装扮</div> : null}
+      <div className={styles.grid2}>
+        {vm.list.map((item) => {
+          const type = vm.type;
+          const worn = item.isUse === 1;
+          return (
+            <div key={item.id ?? item.url ?? ''} className={styles.myCard} data-testid={`my-dress-item-${item.id}`} onClick={() => !busy && onTap(item, type)}>
+              <div className={styles.square}>
+                <DressThumb url={item.url} fit={type === 1 ? 'cover' : 'contain'} />
+                <button
+                  type="button"
+                  className={styles.pill}
+                  disabled={busy}
+                  data-testid={`my-dress-${worn ? 'cancel' : 'use'}-${item.id}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onTap(item, type);
+                  }}
+                >
+                  {worn ? '取消佩戴' : '佩戴'}
+                </button>
+              </div>
+              <div className={styles.title}>{item.title ?? ''}</div>
+            </div>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
 /** The user's own backgrounds and frames: wear one or take the worn one off. */
 export function MyPersonalityDressUpView() {
   const context = useBuildContext();
   const [vm] = useState(() => new MyPersonalityDressUpVm());
-  const [accountKey] = useState(currentAccountKey);
   useListenable(vm);
   const store = useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
@@ -32,7 +84,8 @@ export function MyPersonalityDressUpView() {
       vm.dispose();
     };
   }, [vm]);
-  const same = () => currentAccountKey() === accountKey;
+  // The model serves the account the page opened for; another one signed in meanwhile sees nothing of it.
+  const same = () => vm.servesCurrentAccount;
   const bar = sidebarBar(context, '我的装扮', {
     actions: [
       <button key="centre" type="button" className={styles.accentText} onClick={() => context.navigator.maybePop()}>
@@ -63,7 +116,7 @@ export function MyPersonalityDressUpView() {
         <NicknameColorPanel />
       </div>,
     );
-    if (!vm.disposed && same()) {
+    if (same()) {
       vm.initData();
       await vm.refresh();
     }
@@ -73,7 +126,6 @@ export function MyPersonalityDressUpView() {
     if (item.isUse === 1) void vm.cancelDressUp();
     else void vm.changeDress(item);
   };
-  const busy = vm.loading || vm.changing;
   return (
     <div className={styles.page} data-testid="page-MyPersonalityDressUpView">
       {bar}
@@ -89,48 +141,7 @@ export function MyPersonalityDressUpView() {
             frameUrl={vm.type === 2 ? vm.itemEntity.url : info.dressUpHeadgearUrl}
           />
           {sidebarSection(context, '我的装扮')}
-          {vm.loading && vm.list.length === 0 ? (
-            <div className={styles.centred}>
-              <AppLoadingIndicator />
-            </div>
-          ) : null}
-          {vm.error ? (
-            <button type="button" className={styles.textButton} disabled={vm.changing} onClick={() => same() && void vm.refresh()}>
-              {vm.error}
-            </button>
-          ) : null}
-          {!vm.loading && vm.list.length === 0 && !vm.error ? <div className={styles.empty}>暂无可用装扮</div> : null}
-          <div className={styles.grid2}>
-            {vm.list.map((item) => {
-              const type = vm.type;
-              const worn = item.isUse === 1;
-              return (
-                <div
-                  key={item.id ?? item.url ?? ''}
-                  className={styles.myCard}
-                  data-testid={`my-dress-item-${item.id}`}
-                  onClick={() => !busy && tap(item, type)}
-                >
-                  <div className={styles.square}>
-                    <DressThumb url={item.url} fit={type === 1 ? 'cover' : 'contain'} />
-                    <button
-                      type="button"
-                      className={styles.pill}
-                      disabled={busy}
-                      data-testid={`my-dress-${worn ? 'cancel' : 'use'}-${item.id}`}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        tap(item, type);
-                      }}
-                    >
-                      {worn ? '取消佩戴' : '佩戴'}
-                    </button>
-                  </div>
-                  <div className={styles.title}>{item.title ?? ''}</div>
-                </div>
-              );
-            })}
-          </div>
+          <MyDressList vm={vm} onTap={tap} onRetry={() => same() && void vm.refresh()} />
           <div className={styles.bottomSpace} />
         </div>
       </AppPullToRefresh>

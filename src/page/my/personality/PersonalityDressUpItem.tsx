@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { S } from '../../../generated/S';
 import { useBuildContext } from '../../../router/BuildContext';
@@ -8,7 +7,8 @@ import { sidebarAssetPath } from '../widget/velQorSidebarDesign';
 import type { PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
 import { isAtmosphereBackground } from './atmosphere';
 import { ADD_BACKGROUND_ASSET } from './BackgroundDressUpWidget';
-import { runCustomBackdropFlow } from './customBackdropFlow';
+import { useViewModel } from '../../../components/useViewModel';
+import { CustomBackdropVm } from '../vm/CustomBackdropVm';
 import { DressThumb } from './DressThumb';
 import styles from './dressPages.module.css';
 
@@ -29,17 +29,10 @@ export function catalogueKey(item: PersonalityDressUpDetailItemEntity): string {
 /** One dress-up item as a card: the catalogue's, or the detail grid's selectable one. */
 export function PersonalityDressUpItem({ item, kind, onTap, selectable = false, catalogueStyle = false, testId }: PersonalityDressUpItemProps) {
   const context = useBuildContext();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const backdrop = useViewModel(() => new CustomBackdropVm());
+  const busy = backdrop.busy;
   const tap = async () => {
-    if (busyRef.current) return;
+    if (backdrop.busy) return;
     if (onTap) {
       onTap(item);
       return;
@@ -49,14 +42,7 @@ export function PersonalityDressUpItem({ item, kind, onTap, selectable = false, 
       void RouterManager.navigateTo(context, <PersonalityDressUpDetailView kind={kind} item={item} />);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await runCustomBackdropFlow(item, () => shown.current);
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await backdrop.run(item);
   };
   if (catalogueStyle) {
     return (

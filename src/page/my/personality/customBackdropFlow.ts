@@ -1,5 +1,5 @@
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
-import { currentAccountKey } from '../../../account/accountKey';
+import type { Live } from '../../../account/ViewModel';
 import { S } from '../../../generated/S';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { IMToast } from '../../../utils/IMToast';
@@ -18,16 +18,11 @@ const noData = (data: unknown) => data === null || data === undefined;
 
 /**
  * Pick, check, upload, register, find the new id, wear. Every await is
- * followed by `shown()` and the account check; a stop after registering
- * leaves the background on the server but not worn.
+ * followed by `current()` (the tile's model gives its ticket: the tile still
+ * shown, the account unchanged); a stop after registering leaves the
+ * background on the server but not worn.
  */
-export async function runCustomBackdropFlow(
-  item: PersonalityDressUpDetailItemEntity,
-  shown: () => boolean,
-  deps: CustomBackdropDeps = defaults(),
-): Promise<boolean> {
-  const k = currentAccountKey();
-  const current = () => shown() && currentAccountKey() === k;
+export async function runCustomBackdropFlow(item: PersonalityDressUpDetailItemEntity, current: Live, deps: CustomBackdropDeps = defaults()): Promise<boolean> {
   try {
     const file = await deps.pick();
     if (!current() || !file) return false;

@@ -5,6 +5,7 @@ import { IMToast } from '../../../utils/IMToast';
 import { PersonalityDressUpDetailItemEntity } from '../entity/PersonalityDressUpEntity';
 import { ok, signIn } from '../vm/dressUpTestKit';
 import { runCustomBackdropFlow, type CustomBackdropDeps } from './customBackdropFlow';
+import { CustomBackdropVm } from '../vm/CustomBackdropVm';
 import { detailCategory } from './PersonalityDressUpDetailView';
 import { initialTabIndex } from './PersonalityDressUpView';
 import { BackdropFormatError } from './staticBackdrop';
@@ -105,7 +106,27 @@ describe('custom backdrop flow', () => {
       signIn('20002');
       return Promise.resolve(ok(U));
     };
-    expect(await runCustomBackdropFlow(tile(), () => true, d)).toBe(false);
+    expect(await new CustomBackdropVm(d).run(tile())).toBe(false);
     expect([wear.mock.calls.length, toasts]).toEqual([0, []]);
+  });
+
+  it.each<[string, (vm: CustomBackdropVm) => void, boolean]>([
+    ['the tile still shown', () => undefined, true],
+    ['the tile gone', (vm) => vm.dispose(), false],
+    ['another account signed in', () => void signIn('20002'), false],
+  ])('a registration answered with %s', async (_name, meanwhile, worn) => {
+    const { d, wear } = deps([{ id: 1, type: 0, url: U }]);
+    let answer!: () => void;
+    d.dynamics.setDynamicsHomePageBackgroundImage = () => new Promise((resolve) => (answer = () => resolve(ok(null))));
+    const vm = new CustomBackdropVm(d);
+    const item = tile();
+    const run = vm.run(item);
+    expect(vm.busy).toBe(true);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    meanwhile(vm);
+    answer();
+    expect(await run).toBe(worn);
+    expect([wear.mock.calls.length, item.url, vm.busy]).toEqual([worn ? 1 : 0, worn ? U : '', false]);
+    expect(toasts).toEqual(worn ? ['操作成功'] : []);
   });
 });

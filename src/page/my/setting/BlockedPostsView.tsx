@@ -9,13 +9,12 @@ import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { dialogRoute } from '../../../router/routes';
-import { ApiDynamics } from '../../../store/ApiDynamics';
 import { AssetImage } from '../../../styles/AssetImage';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { settingsBar, settingsScale, settingsText } from './settingsLook';
 import pages from './settingsPages.module.css';
 import { blockedPostId, blockedTitle, matchesQuery, textForm } from './blockedPosts';
-import { BlockedPostsVm } from './BlockedPostsVm';
+import { BlockedPostsVm, type BlockedPostsApi } from './BlockedPostsVm';
 import styles from './BlockedPostsView.module.css';
 
 export { blockedPostId, blockedTitle, matchesQuery, mergeBlocked, readBlockedPage, type BlockedRow } from './blockedPosts';
@@ -72,19 +71,53 @@ function SwipeRow({ id, children, action }: { id: string; children: ReactNode; a
   );
 }
 
+/** One blocked post, its unblock action behind a swipe. */
+function BlockedRow({ vm, row }: { vm: BlockedPostsVm; row: Parameters<typeof blockedPostId>[0] }) {
+  const context = useBuildContext();
+  const id = blockedPostId(row);
+  const busy = id !== undefined && vm.unblocking.has(id);
+  return (
+    <SwipeRow
+      id={textForm(row['postId'])}
+      action={
+        id === undefined ? undefined : (
+          <button
+            type="button"
+            className={styles.action}
+            aria-label="取消屏蔽"
+            disabled={busy}
+            data-testid={`unblock-${id}`}
+            onClick={() => void vm.unblock(id)}
+          >
+            <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_restore_background.png" width="100%" height="100%" className={styles.actionBg} />
+            <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png" width={21} height={21} />
+            <span className={styles.actionLabel}>{busy ? '处理中' : '取消屏蔽'}</span>
+          </button>
+        )
+      }
+    >
+      <div className={styles.card}>
+        <div className={styles.title} style={settingsText(context, 15, { weight: 700 })}>
+          {blockedTitle(row)}
+        </div>
+        <div style={settingsText(context, 12, { color: '#8895AB' })}>屏蔽时间：{typeof row['blockedAt'] === 'string' ? row['blockedAt'] : ''}</div>
+      </div>
+    </SwipeRow>
+  );
+}
+
 /** The posts I blocked: filter the loaded ones by title and unblock. */
-export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDynamics }) {
+export function BlockedPostsView({ api }: { api?: BlockedPostsApi }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const vm = useViewModel(() => new BlockedPostsVm(api));
-  const { items, loading, hasMore, failed, unblocking } = vm;
+  const { items, loading, hasMore, failed } = vm;
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const current = () => vm.current;
   const load = (reset = false) => vm.load(reset);
-  const unblock = (postId: number) => vm.unblock(postId);
   useEffect(() => vm.start(), [vm]);
 
   const onScroll = (el: HTMLElement) => {
@@ -152,46 +185,9 @@ export function BlockedPostsView({ api = ApiDynamics.instance }: { api?: ApiDyna
               </div>
             ) : (
               <>
-                {shown.map((row, i) => {
-                  const id = blockedPostId(row);
-                  const busy = id !== undefined && unblocking.has(id);
-                  return (
-                    <SwipeRow
-                      key={`${textForm(row['postId'])}-${i}`}
-                      id={textForm(row['postId'])}
-                      action={
-                        id === undefined ? undefined : (
-                          <button
-                            type="button"
-                            className={styles.action}
-                            aria-label="取消屏蔽"
-                            disabled={busy}
-                            data-testid={`unblock-${id}`}
-                            onClick={() => void unblock(id)}
-                          >
-                            <AssetImage
-                              path="assets/vqrdynamics/figma_sidebar_blocked_restore_background.png"
-                              width="100%"
-                              height="100%"
-                              className={styles.actionBg}
-                            />
-                            <AssetImage path="assets/vqrdynamics/figma_sidebar_blocked_restore_glyph.png" width={21} height={21} />
-                            <span className={styles.actionLabel}>{busy ? '处理中' : '取消屏蔽'}</span>
-                          </button>
-                        )
-                      }
-                    >
-                      <div className={styles.card}>
-                        <div className={styles.title} style={settingsText(context, 15, { weight: 700 })}>
-                          {blockedTitle(row)}
-                        </div>
-                        <div style={settingsText(context, 12, { color: '#8895AB' })}>
-                          屏蔽时间：{typeof row['blockedAt'] === 'string' ? row['blockedAt'] : ''}
-                        </div>
-                      </div>
-                    </SwipeRow>
-                  );
-                })}
+                {shown.map((row, i) => (
+                  <BlockedRow key={`${textForm(row['postId'])}-${i}`} vm={vm} row={row} />
+                ))}
                 <div className={styles.footer}>{footer}</div>
               </>
             )}

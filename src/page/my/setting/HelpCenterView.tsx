@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
-import type { BaseResponse } from '../../../http/BaseResponse';
-import { HttpApiRequest, _startRequest } from '../../../http/HttpApiRequest';
+import { useViewModel } from '../../../components/useViewModel';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
@@ -14,33 +13,14 @@ import { useBackHandler } from '../../../router/useBackHandler';
 import { SessionEntity } from '../../../store/entity/SessionEntity';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { FeedbackView } from './FeedbackView';
-import {
-  applyHelpLoad,
-  buildHelpCenterHtml,
-  childrenOf,
-  hasUncategorized,
-  readArticle,
-  reconcileSelection,
-  selectRoot,
-  usableCategories,
-  visibleArticles,
-  type HelpArticle,
-  type HelpSelection,
-  type HelpView,
-} from './helpCenterData';
+import { HelpCenterVm, type HelpSend } from './HelpCenterVm';
+import { buildHelpCenterHtml, childrenOf, hasUncategorized, visibleArticles } from './helpCenterData';
 import { settingsAsset, settingsBar, settingsScale, settingsText } from './settingsLook';
 import pages from './settingsPages.module.css';
 import styles from './HelpCenterView.module.css';
 
 const GREY = '#8895AB';
-export type HelpSend = (request: HttpApiRequest) => Promise<BaseResponse>;
-
-function plainGet(url: string, params?: Record<string, unknown>): HttpApiRequest {
-  const request = HttpApiRequest.get(url);
-  if (params) request.params(params);
-  request.showFeedback = false;
-  return request;
-}
+export type { HelpSend } from './HelpCenterVm';
 
 function HelpFooter() {
   const context = useBuildContext();
@@ -74,153 +54,129 @@ function HelpFooter() {
   );
 }
 
+function HelpHeader() {
+  const context = useBuildContext();
+  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
+  const s = settingsScale(context);
+  return (
+    <div className={styles.header}>
+      <div className={styles.gradient}>{settingsAsset(context, 'help_gradient', dark ? { color: 'var(--vq-scaffold-bg)' } : {})}</div>
+      <div className={styles.greeting} style={{ padding: `${70 * s}px ${20 * s}px 0` }}>
+        <div style={settingsText(context, 18, { weight: 900 })}>HI~，有什么可以帮您！</div>
+        <div style={settingsText(context, 13, { color: GREY })}>在这里可以找到自己想要的</div>
+      </div>
+      <div className={styles.robot}>{settingsAsset(context, 'help_robot')}</div>
+    </div>
+  );
+}
+
+function RootTab({ vm, label, id, testId }: { vm: HelpCenterVm; label: string; id: number | undefined; testId: string }) {
+  const context = useBuildContext();
+  const selected = vm.selection.ready && vm.selection.root === id;
+  return (
+    <button type="button" className={styles.rootTab} aria-pressed={selected} data-testid={testId} onClick={() => vm.selectRoot(id)}>
+      <span style={selected ? settingsText(context, 16, { weight: 900 }) : settingsText(context, 14, { weight: 700, color: '#A8A8A8' })}>{label}</span>
+      {selected && <span className={styles.tabMark}>{settingsAsset(context, 'help_tab_mark')}</span>}
+    </button>
+  );
+}
+
+/** The root tabs and, under the chosen root, its child chips. */
+function HelpTabs({ vm }: { vm: HelpCenterVm }) {
+  const { view, selection, articles } = vm;
+  const roots = view.categories.filter((c) => c.parentId === undefined);
+  const kids = childrenOf(view.categories, selection.root);
+  return (
+    <>
+      <div className={styles.tabs}>
+        {roots.map((r) => (
+          <RootTab key={`help-root-${r.id}`} vm={vm} label={r.name} id={r.id} testId={`help-root-${r.id}`} />
+        ))}
+        {hasUncategorized(view, articles) && <RootTab key="help-uncategorized" vm={vm} label="未分类" id={undefined} testId="help-uncategorized" />}
+      </div>
+      {kids.length > 0 && (
+        <div className={styles.chips}>
+          {kids.map((c) => {
+            const on = selection.child === c.id;
+            return (
+              <button
+                key={c.id}
+                type="button"
+                className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+                aria-pressed={on}
+                data-testid={`help-child-${c.id}`}
+                onClick={() => vm.selectChild(c)}
+              >
+                {c.name}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The category notice, the loading mark, the error and the empty line, each with its retry. */
+function HelpStates({ vm, shown }: { vm: HelpCenterVm; shown: number }) {
+  const context = useBuildContext();
+  const { view, loading, error } = vm;
+  return (
+    <>
+      {view.notice !== undefined && (
+        <div className={styles.notice}>
+          <span style={settingsText(context, 13, { color: GREY })} data-testid="help-category-notice">
+            {view.notice}
+          </span>
+          <button type="button" className={pages.plain} disabled={loading} data-testid="help-category-retry" onClick={() => void vm.load()}>
+            重试分类
+          </button>
+        </div>
+      )}
+      {loading && (
+        <div className={styles.loading}>
+          <AppLoadingIndicator size={24} />
+        </div>
+      )}
+      {error !== undefined && (
+        <div className={styles.notice}>
+          <span style={settingsText(context, 14, { color: GREY })} data-testid="help-error">
+            {error}
+          </span>
+          <button type="button" className={pages.plain} disabled={loading} data-testid="help-retry" onClick={() => void vm.load()}>
+            重试
+          </button>
+        </div>
+      )}
+      {!loading && error === undefined && shown === 0 && (
+        <div style={settingsText(context, 14, { color: GREY })} data-testid="help-empty">
+          {view.categorized ? '该分类暂无帮助内容' : '暂无帮助内容，可联系下方客服'}
+        </div>
+      )}
+    </>
+  );
+}
+
 /** Help articles under a two-level category tree, or one flat list when the categories cannot be used. */
-export function HelpCenterView({ send = _startRequest }: { send?: HelpSend }) {
+export function HelpCenterView({ send }: { send?: HelpSend }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [articles, setArticles] = useState<HelpArticle[]>([]);
-  const [view, setView] = useState<HelpView>({ categorized: false, categories: [], notice: undefined });
-  const [selection, setSelection] = useState<HelpSelection>({ ready: false, root: undefined, child: undefined });
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const generation = useRef(0);
-
-  const load = async () => {
-    const g = ++generation.current;
-    const newest = () => contextRef.current.mounted() && generation.current === g;
-    setLoading(true);
-    setError(undefined);
-    const categories = (async () => {
-      try {
-        const reply = await send(plainGet('api/appConfig/helpCategories'));
-        return usableCategories(reply.code, reply.data);
-      } catch {
-        return undefined;
-      }
-    })();
-    try {
-      const reply = await send(plainGet('api/appConfig/agreement', { type: 3 }));
-      if (!newest()) return;
-      if (!reply.isSuccess || !Array.isArray(reply.data)) throw new Error('帮助内容加载失败');
-      const read = reply.data.map(readArticle);
-      const cats = await categories;
-      if (!newest()) return;
-      const next = applyHelpLoad(read, cats);
-      setArticles(read);
-      setView(next);
-      if (next.categorized) setSelection(reconcileSelection(selectionRef.current, next, read));
-    } catch {
-      if (newest()) setError('帮助内容加载失败，请重试');
-    } finally {
-      if (newest()) setLoading(false);
-    }
-  };
-
+  const vm = useViewModel(() => new HelpCenterVm(send));
   useEffect(() => {
-    void load();
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void vm.load();
+  }, [vm]);
 
   const s = settingsScale(context);
-  const roots = view.categories.filter((c) => c.parentId === undefined);
-  const kids = childrenOf(view.categories, selection.root);
-  const shown = visibleArticles(selection, view, articles);
-  const rootTab = (label: string, id: number | undefined, key: string) => {
-    const selected = selection.ready && selection.root === id;
-    return (
-      <button
-        key={key}
-        type="button"
-        className={styles.rootTab}
-        aria-pressed={selected}
-        data-testid={key}
-        onClick={() => setSelection(selectRoot(selectionRef.current, id, view, articles))}
-      >
-        <span style={selected ? settingsText(context, 16, { weight: 900 }) : settingsText(context, 14, { weight: 700, color: '#A8A8A8' })}>{label}</span>
-        {selected && <span className={styles.tabMark}>{settingsAsset(context, 'help_tab_mark')}</span>}
-      </button>
-    );
-  };
+  const shown = visibleArticles(vm.selection, vm.view, vm.articles);
   return (
     <div className={pages.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }} data-testid="page-HelpCenterView">
       <div className={styles.barOver}>{settingsBar(context, '帮助中心', { background: 'transparent' })}</div>
-      <AppPullToRefresh onRefresh={() => load()} testId="help-list">
-        <div className={styles.header}>
-          <div className={styles.gradient}>{settingsAsset(context, 'help_gradient', dark ? { color: 'var(--vq-scaffold-bg)' } : {})}</div>
-          <div className={styles.greeting} style={{ padding: `${70 * s}px ${20 * s}px 0` }}>
-            <div style={settingsText(context, 18, { weight: 900 })}>HI~，有什么可以帮您！</div>
-            <div style={settingsText(context, 13, { color: GREY })}>在这里可以找到自己想要的</div>
-          </div>
-          <div className={styles.robot}>{settingsAsset(context, 'help_robot')}</div>
-        </div>
+      <AppPullToRefresh onRefresh={() => vm.load()} testId="help-list">
+        <HelpHeader />
         <div className={styles.card} style={{ margin: `0 ${16 * s}px`, padding: 16 * s, borderRadius: 18 * s }}>
-          {view.categorized ? (
-            <>
-              <div className={styles.tabs}>
-                {roots.map((r) => rootTab(r.name, r.id, `help-root-${r.id}`))}
-                {hasUncategorized(view, articles) && rootTab('未分类', undefined, 'help-uncategorized')}
-              </div>
-              {kids.length > 0 && (
-                <div className={styles.chips}>
-                  {kids.map((c) => {
-                    const on = selection.child === c.id;
-                    return (
-                      <button
-                        key={c.id}
-                        type="button"
-                        className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-                        aria-pressed={on}
-                        data-testid={`help-child-${c.id}`}
-                        onClick={() => {
-                          if (c.parentId === selectionRef.current.root) setSelection({ ...selectionRef.current, child: c.id });
-                        }}
-                      >
-                        {c.name}
-                      </button>
-                    );
-                  })}
-                </div>
-              )}
-            </>
-          ) : (
-            <div style={settingsText(context, 16, { weight: 800 })}>常见问题</div>
-          )}
-          {view.notice !== undefined && (
-            <div className={styles.notice}>
-              <span style={settingsText(context, 13, { color: GREY })} data-testid="help-category-notice">
-                {view.notice}
-              </span>
-              <button type="button" className={pages.plain} disabled={loading} data-testid="help-category-retry" onClick={() => void load()}>
-                重试分类
-              </button>
-            </div>
-          )}
-          {loading && (
-            <div className={styles.loading}>
-              <AppLoadingIndicator size={24} />
-            </div>
-          )}
-          {error !== undefined && (
-            <div className={styles.notice}>
-              <span style={settingsText(context, 14, { color: GREY })} data-testid="help-error">
-                {error}
-              </span>
-              <button type="button" className={pages.plain} disabled={loading} data-testid="help-retry" onClick={() => void load()}>
-                重试
-              </button>
-            </div>
-          )}
-          {!loading && error === undefined && shown.length === 0 && (
-            <div style={settingsText(context, 14, { color: GREY })} data-testid="help-empty">
-              {view.categorized ? '该分类暂无帮助内容' : '暂无帮助内容，可联系下方客服'}
-            </div>
-          )}
+          {vm.view.categorized ? <HelpTabs vm={vm} /> : <div style={settingsText(context, 16, { weight: 800 })}>常见问题</div>}
+          <HelpStates vm={vm} shown={shown.length} />
           {shown.map((a, i) => (
             <button
               key={a.id ?? `i${i}`}
@@ -242,17 +198,13 @@ export function HelpCenterView({ send = _startRequest }: { send?: HelpSend }) {
   );
 }
 
-/** One article: its title drawn here, its body in a frame that runs no script and follows only secure links. */
-export function HelpArticleDetail({ article }: { article: Readonly<{ title: string; content: string }> }) {
-  const context = useBuildContext();
-  useListenable(FontSizeProvider.instance);
-  const brightness = useListenable(ThemeModeStore.instance).brightness === 'dark' ? 'dark' : 'light';
+/** The article's frame: loads, the links it lets open inside it, and back through them. */
+function useArticleFrame(brightness: 'dark' | 'light', pop: () => void) {
   const [ready, setReady] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
   const navigations = useRef(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const html = buildHelpCenterHtml([article], brightness);
   useEffect(() => {
     setReady(false);
     navigations.current = 0;
@@ -265,10 +217,9 @@ export function HelpArticleDetail({ article }: { article: Readonly<{ title: stri
       setGeneration((g) => g + 1);
       return true;
     }
-    context.navigator.pop();
+    pop();
     return true;
   };
-  useBackHandler(back);
 
   const loaded = () => {
     let doc: Document | null | undefined;
@@ -297,6 +248,21 @@ export function HelpArticleDetail({ article }: { article: Readonly<{ title: stri
       });
     }
   };
+  const retry = () => {
+    setError(undefined);
+    setGeneration((g) => g + 1);
+  };
+  return { ready, error, generation, frame, loaded, back, retry };
+}
+
+/** One article: its title drawn here, its body in a frame that runs no script and follows only secure links. */
+export function HelpArticleDetail({ article }: { article: Readonly<{ title: string; content: string }> }) {
+  const context = useBuildContext();
+  useListenable(FontSizeProvider.instance);
+  const brightness = useListenable(ThemeModeStore.instance).brightness === 'dark' ? 'dark' : 'light';
+  const { ready, error, generation, frame, loaded, back, retry } = useArticleFrame(brightness, () => context.navigator.pop());
+  useBackHandler(back);
+  const html = buildHelpCenterHtml([article], brightness);
   const s = settingsScale(context);
   return (
     <div className={pages.page} style={{ background: brightness === 'dark' ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }} data-testid="page-HelpArticleDetail">
@@ -311,15 +277,7 @@ export function HelpArticleDetail({ article }: { article: Readonly<{ title: stri
             {error !== undefined ? (
               <div className={styles.notice}>
                 <span>{error}</span>
-                <button
-                  type="button"
-                  className={pages.plain}
-                  data-testid="help-detail-retry"
-                  onClick={() => {
-                    setError(undefined);
-                    setGeneration((g) => g + 1);
-                  }}
-                >
+                <button type="button" className={pages.plain} data-testid="help-detail-retry" onClick={retry}>
                   重试
                 </button>
               </div>

@@ -14,6 +14,7 @@ import { LicenseAgreementPage } from './LicenseAgreementPage';
 import { RealNameAuthVm } from './RealNameAuthVm';
 import styles from './ResetPswId.module.css';
 import own from './RealNameAuthentication1.module.css';
+import { BackChevron } from '../widget/BackChevron';
 
 export const REAL_NAME_AGREEMENT = 'assets/agreement/real_name_service_agreement.txt';
 
@@ -59,19 +60,7 @@ export function RealNameAuthentication1({ api = ApiMyInfo.instance }: { api?: Ap
     <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#FFFFFF' }} data-testid="page-RealNameAuthentication1">
       <header className={styles.bar}>
         <button type="button" className={styles.back} title="返回" aria-label="返回" data-testid="realname-back" onClick={() => context.navigator.pop()}>
-          <svg
-            viewBox="0 0 24 24"
-            width={28}
-            height={28}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={28} />
         </button>
         <h1 className={styles.title} style={{ fontSize: FStyle.scaled(16) }}>
           {s.set_authentication}

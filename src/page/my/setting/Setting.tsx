@@ -94,16 +94,11 @@ export async function confirmLogout(context: BuildContext): Promise<void> {
   await signOutCleanUp(context.navigator);
 }
 
-export function Setting() {
+/** The font and version read-outs, read again after every page the settings opened. */
+function useSettingReadouts() {
   const context = useBuildContext();
-  const s = S.current;
-  useListenable(FontSizeProvider.instance);
-  useListenable(PeopleDetailVm.userInfoVm);
-  const theme = useListenable(ThemeModeStore.instance);
-  const dark = theme.brightness === 'dark';
   const [fontDelta, setFontDelta] = useState(-1);
   const [version, setVersion] = useState('');
-  const [, redraw] = useState(0);
   const contextRef = useRef(context);
   contextRef.current = context;
 
@@ -122,25 +117,32 @@ export function Setting() {
   useEffect(() => {
     void loadLocal();
   }, [loadLocal]);
+  return { fontDelta, version, loadLocal };
+}
 
-  const open = async (page: ReactNode, needsSignIn: boolean) => {
-    if (needsSignIn && !PeopleDetailVm.userInfoVm.isSignedIn) {
-      void LoginRouter.goToLogin(context);
-      return;
-    }
-    await RouterManager.navigateTo(context, page);
-    if (!context.mounted()) return;
-    await loadLocal();
-    if (context.mounted()) redraw((n) => n + 1);
-  };
+interface RowOptions {
+  divider?: boolean;
+  trailing?: ReactNode;
+}
 
+function SettingRow({
+  id,
+  label,
+  onTap,
+  options,
+  chevron,
+}: {
+  id: RowId;
+  label: string;
+  onTap: (() => void) | undefined;
+  options: RowOptions;
+  chevron: ReactNode;
+}) {
+  const context = useBuildContext();
+  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const sc = settingsScale(context);
-  const user = PeopleDetailVm.userInfoVm.userInfo;
-  const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;
-  const chevron = FStyle.iconfont(CHEVRON, 20 * sc, { color: GREY });
-
-  const row = (id: RowId, label: string, onTap: (() => void) | undefined, options: { divider?: boolean; trailing?: ReactNode } = {}) => (
-    <div key={id}>
+  return (
+    <div>
       <div
         role="button"
         tabIndex={0}
@@ -167,6 +169,77 @@ export function Setting() {
       )}
     </div>
   );
+}
+
+/** The card at the top: the avatar and the nickname, opening the profile editor. */
+function ProfileCard({ chevron, onOpen }: { chevron: ReactNode; onOpen: () => void }) {
+  const context = useBuildContext();
+  const s = S.current;
+  const sc = settingsScale(context);
+  const user = PeopleDetailVm.userInfoVm.userInfo;
+  const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.card}
+      style={{ borderRadius: 18 * sc, minHeight: 77 * sc, padding: `${10 * sc}px ${14 * sc}px` }}
+      data-testid="setting-profile"
+      onClick={onOpen}
+    >
+      <HeaderHttpImageWidget userId={user.userUid} width={48 * sc} height={48 * sc} />
+      <span className={styles.name} style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }} data-testid="setting-profile-name">
+        {signedIn ? (user.nickName ?? '') : s.please_login_tip}
+      </span>
+      <span style={settingsText(context, 11, { color: GREY })}>编辑资料</span>
+      {chevron}
+    </div>
+  );
+}
+
+function ThemeSwitch({ lightOn }: { lightOn: boolean }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={lightOn}
+      aria-label="浅色模式"
+      className={pages.switch}
+      data-testid="setting-theme-switch"
+      onClick={(e) => {
+        e.stopPropagation();
+        ThemeModeStore.instance.setThemeMode(lightOn ? 'dark' : 'light');
+      }}
+    />
+  );
+}
+
+export function Setting() {
+  const context = useBuildContext();
+  const s = S.current;
+  useListenable(FontSizeProvider.instance);
+  useListenable(PeopleDetailVm.userInfoVm);
+  const theme = useListenable(ThemeModeStore.instance);
+  const dark = theme.brightness === 'dark';
+  const { fontDelta, version, loadLocal } = useSettingReadouts();
+  const [, redraw] = useState(0);
+
+  const open = async (page: ReactNode, needsSignIn: boolean) => {
+    if (needsSignIn && !PeopleDetailVm.userInfoVm.isSignedIn) {
+      void LoginRouter.goToLogin(context);
+      return;
+    }
+    await RouterManager.navigateTo(context, page);
+    if (!context.mounted()) return;
+    await loadLocal();
+    if (context.mounted()) redraw((n) => n + 1);
+  };
+
+  const sc = settingsScale(context);
+  const chevron = FStyle.iconfont(CHEVRON, 20 * sc, { color: GREY });
+  const row = (id: RowId, label: string, onTap: (() => void) | undefined, options: RowOptions = {}) => (
+    <SettingRow key={id} id={id} label={label} onTap={onTap} options={options} chevron={chevron} />
+  );
   const group = (children: ReactNode[]) => (
     <div className={styles.group} style={{ borderRadius: 18 * sc, marginTop: 12 * sc }}>
       {children}
@@ -178,21 +251,7 @@ export function Setting() {
     <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }} data-testid="page-Setting">
       {settingsBar(context, s.set_name)}
       <div className={styles.body} style={{ padding: `0 ${16 * sc}px ${24 * sc}px` }}>
-        <div
-          role="button"
-          tabIndex={0}
-          className={styles.card}
-          style={{ borderRadius: 18 * sc, minHeight: 77 * sc, padding: `${10 * sc}px ${14 * sc}px` }}
-          data-testid="setting-profile"
-          onClick={() => void open(<MyInfo />, true)}
-        >
-          <HeaderHttpImageWidget userId={user.userUid} width={48 * sc} height={48 * sc} />
-          <span className={styles.name} style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }} data-testid="setting-profile-name">
-            {signedIn ? (user.nickName ?? '') : s.please_login_tip}
-          </span>
-          <span style={settingsText(context, 11, { color: GREY })}>编辑资料</span>
-          {chevron}
-        </div>
+        <ProfileCard chevron={chevron} onOpen={() => void open(<MyInfo />, true)} />
         {group([
           row('notice', s.set_notice, () => void open(<SetNoticeView />, true)),
           row('privacy', s.set_privacy, () => void open(<SetPrivacyId />, true)),
@@ -200,20 +259,7 @@ export function Setting() {
         ])}
         {group([
           row('theme', '浅色模式', () => void open(<SetThemeView />, false), {
-            trailing: (
-              <button
-                type="button"
-                role="switch"
-                aria-checked={lightOn}
-                aria-label="浅色模式"
-                className={pages.switch}
-                data-testid="setting-theme-switch"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  ThemeModeStore.instance.setThemeMode(lightOn ? 'dark' : 'light');
-                }}
-              />
-            ),
+            trailing: <ThemeSwitch lightOn={lightOn} />,
           }),
           row('font', s.set_font, () => void open(<SetFontView />, false), {
             divider: false,

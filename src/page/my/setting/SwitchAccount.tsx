@@ -2,7 +2,6 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { AuthedInfo } from '../../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
-import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { S } from '../../../generated/S';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
@@ -14,7 +13,8 @@ import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { IMToast } from '../../../utils/IMToast';
 import { CodeLogin } from '../../auth/CodeLogin';
 import { settingsBar, settingsScale, settingsText } from './settingsLook';
-import { ADD_MARKER_ID, SwitchAccountVm, maskPhone, type SwitchAccountHost } from './SwitchAccountVm';
+import { ADD_MARKER_ID, SwitchAccountVm, type SwitchAccountHost } from './SwitchAccountVm';
+import { SavedAccountCard } from './SwitchAccountCard';
 import pages from './settingsPages.module.css';
 import styles from './SwitchAccount.module.css';
 
@@ -48,11 +48,9 @@ export function PromptDialog({ text, testId, cancel = true }: { text: string; te
   );
 }
 
-/** The accounts signed in on this phone: switch without typing again, add one, or forget one. */
-export function SwitchAccount() {
+/** The page's model, with the dialogs and pages it opens, listening to sign-in changes while shown. */
+function useSwitchAccountVm(): SwitchAccountVm {
   const context = useBuildContext();
-  useListenable(FontSizeProvider.instance);
-  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const contextRef = useRef(context);
   contextRef.current = context;
   const [vm] = useState(() => {
@@ -86,6 +84,15 @@ export function SwitchAccount() {
     };
   }, [vm]);
 
+  return vm;
+}
+
+/** The accounts signed in on this phone: switch without typing again, add one, or forget one. */
+export function SwitchAccount() {
+  const context = useBuildContext();
+  useListenable(FontSizeProvider.instance);
+  const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
+  const vm = useSwitchAccountVm();
   const s = settingsScale(context);
   const t = S.current;
   const addMarker = (() => {
@@ -114,85 +121,9 @@ export function SwitchAccount() {
             暂无保存在本机的账号
           </div>
         )}
-        {vm.accounts.map((account) => {
-          const uid = account.userUid ?? '';
-          const current = vm.isCurrentAccount(account);
-          const revealed = vm.revealed.has(uid);
-          const tap = () => void (vm.manage ? (current ? undefined : vm.removeAccount(account)) : vm.switchAccount(account));
-          return (
-            <div
-              key={uid}
-              role="button"
-              tabIndex={0}
-              aria-disabled={vm.busy}
-              className={styles.card}
-              style={{ minHeight: 81 * s, borderRadius: 12 * s, marginTop: 12 * s, padding: `0 ${14 * s}px` }}
-              data-testid={`saved-account-${uid}`}
-              onClick={() => {
-                if (!vm.busy) tap();
-              }}
-            >
-              <HeaderHttpImageWidget userId={uid} width={47 * s} height={47 * s} />
-              <div className={pages.grow} style={{ marginLeft: 12 * s }}>
-                <div className={pages.ellipsis} style={settingsText(context, 15, { weight: 800 })}>
-                  {account.nickName ?? ''}
-                </div>
-                <div className={styles.phoneLine}>
-                  <span className={pages.ellipsis} style={settingsText(context, 13, { color: '#8895AB' })} data-testid={`account-phone-text-${uid}`}>
-                    {revealed ? (account.phone ?? '') : maskPhone(account.phone)}
-                  </span>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    title={revealed ? '隐藏手机号' : '显示手机号'}
-                    aria-label={revealed ? '隐藏手机号' : '显示手机号'}
-                    disabled={vm.busy}
-                    data-testid={`account-phone-${uid}`}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      vm.togglePhone(uid);
-                    }}
-                  >
-                    <AssetImage path="assets/vqrdynamics/figma_sidebar_account_mobile.png" width={14 * s} height={14 * s} />
-                  </button>
-                </div>
-              </div>
-              {current ? (
-                <span className={styles.currentBadge} data-testid={`account-current-${uid}`}>
-                  当前登录
-                </span>
-              ) : vm.manage ? (
-                <button
-                  type="button"
-                  className={styles.remove}
-                  title="移除本机账号"
-                  aria-label="移除本机账号"
-                  disabled={vm.busy}
-                  data-testid={`remove-account-${uid}`}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void vm.removeAccount(account);
-                  }}
-                >
-                  −
-                </button>
-              ) : (
-                <button
-                  type="button"
-                  className={styles.switchText}
-                  disabled={vm.busy}
-                  data-testid={`switch-account-${uid}`}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void vm.switchAccount(account);
-                  }}
-                >
-                  切换账号
-                </button>
-              )}
-            </div>
-          );
-        })}
+        {vm.accounts.map((account) => (
+          <SavedAccountCard key={account.userUid ?? ''} vm={vm} account={account} />
+        ))}
         <button
           type="button"
           className={styles.add}

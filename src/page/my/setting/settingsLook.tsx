@@ -13,6 +13,7 @@ import { FStyle } from '../../../styles/FStyle';
 import { asset, drawingOf } from '../../../styles/assets';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import styles from './settingsLook.module.css';
+import { BackChevron } from '../widget/BackChevron';
 
 const D = 'assets/vqrdynamics/';
 
@@ -174,19 +175,7 @@ function SettingsBar({ title, actions, background, onBack }: SettingsBarOptions 
         data-testid="settings-bar-back"
         onClick={() => (onBack ? onBack() : context.navigator.pop())}
       >
-        <svg
-          viewBox="0 0 24 24"
-          width={28}
-          height={28}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden="true"
-        >
-          <path d="M15 5l-7 7 7 7" />
-        </svg>
+        <BackChevron size={28} />
       </button>
       <h1 className={styles.title} style={settingsText(context, 16, { weight: 900 })}>
         {title}

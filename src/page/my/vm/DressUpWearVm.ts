@@ -1,6 +1,5 @@
 import { ApiMyInfo } from '../../../account/ApiMyInfo';
 import { ViewModel } from '../../../account/ViewModel';
-import { currentAccountKey } from '../../../account/accountKey';
 import { S } from '../../../generated/S';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { IMToast } from '../../../utils/IMToast';
@@ -25,11 +24,6 @@ export class DressUpWearVm extends ViewModel {
     super();
   }
 
-  /** The account is still the one the page opened for, whether or not the page is still open. */
-  private get sameAccount(): boolean {
-    return this.account === currentAccountKey();
-  }
-
   private setBusy(busy: boolean): void {
     this.busy = busy;
     this.notifyListeners();
@@ -37,16 +31,17 @@ export class DressUpWearVm extends ViewModel {
 
   /** `usePersonalityDressUp`: wears the item through the set call; a success with data has already become a local 409. */
   async wear(kind: number, item: PersonalityDressUpDetailItemEntity): Promise<void> {
+    const stays = this.accountStays();
     const reply =
       kind !== 1 ? await this.api.usePersonalityDressUpAvatar(item.id) : await this.api.usePersonalityDressUpBackdrop(item.id, item.type === 0 ? 0 : 1);
-    if (!reply.isSuccess || !this.sameAccount) return;
+    if (!reply.isSuccess || !stays()) return;
     wearInRecord(kind === 1 ? 1 : 2, item.url ?? '');
     if (!this.disposed) void IMToast.showToast(S.current.contact_group_operate_success);
   }
 
   /** The sheet's button: `onUse` when the page gave one, else the wear. */
   async use(kind: number, item: PersonalityDressUpDetailItemEntity, onUse: (() => Promise<void>) | undefined): Promise<void> {
-    if (this.busy || !this.sameAccount) return;
+    if (this.busy || !this.servesCurrentAccount) return;
     this.setBusy(true);
     try {
       if (onUse) await onUse();
@@ -58,7 +53,7 @@ export class DressUpWearVm extends ViewModel {
 
   /** An atmosphere background goes through the home-page call with its blur. */
   async applyAtmosphere(target: PersonalityDressUpDetailItemEntity): Promise<void> {
-    if (this.disposed || this.busy || !this.sameAccount) return;
+    if (this.busy || !this.servesCurrentAccount) return;
     this.setBusy(true);
     try {
       const url = target.url ?? '';

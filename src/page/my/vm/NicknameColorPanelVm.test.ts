@@ -95,6 +95,18 @@ describe('nickname colour', () => {
     expect([record().profileNicknameColor, record().profileNicknameColorExpireAt]).toEqual(['gold', 9]);
   });
 
+  it("a read of one panel overtaken by another panel's save is dropped", async () => {
+    const reader = make();
+    const saver = make();
+    const load = reader.vm._load();
+    const save = saver.vm._save('gold');
+    saver.calls.setNicknameColor[0]!.resolve(ok(AesUtil.encrypt(JSON.stringify({ selected: 'gold', effective: 'gold', expireAt: 9 }))));
+    await save;
+    reader.calls.getNicknameColor[0]!.resolve(ok({ selected: 'red', effective: 'red', expireAt: 5 }));
+    await load;
+    expect([record().profileNicknameColor, reader.vm.chosenColour, reader.vm.loading]).toEqual(['gold', 'red', false]);
+  });
+
   it('after an account switch a save reply changes nothing', async () => {
     const { vm, calls } = make();
     const save = vm._save('gold');

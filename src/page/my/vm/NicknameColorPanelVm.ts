@@ -26,6 +26,7 @@ export function colourExpiry(v: unknown): number | null {
  */
 export class NicknameColorPanelVm extends ViewModel {
   static saving = false;
+  // Kept by hand: a save in any panel overtakes the reads of every panel, a rule across models that their own tracks cannot hold.
   static saveGeneration = 0;
 
   readonly uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
