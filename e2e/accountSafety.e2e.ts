@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
-import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
+import { agreePrivacy, nextSignInStatus, oneShellLeft, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
 import { followSystemTheme, picturesOutsideTheirBoxes, readableInBothSchemes } from './looks';
 import { openFromHomeDrawer } from './circleSteps';
 
@@ -33,8 +33,8 @@ async function passwordOnCodeLogin(page: Page, phone: string, password: string):
   await page.getByTestId('login-submit').tap();
   await solveCaptcha(page);
   expect(await status).toBe(10000);
-  await page.getByTestId('tab-shell').waitFor();
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
+  await oneShellLeft(page);
 }
 
 /** Screenshots wait for the page's slide-in to end. */
@@ -71,7 +71,7 @@ describe('account safety', () => {
     await page.getByTestId('switch-account-20001').tap();
     expect(await status).toBe(10000);
     await page.getByTestId('page-SwitchAccount').waitFor({ state: 'detached' });
-    await page.getByTestId('tab-shell').waitFor();
+    await oneShellLeft(page);
     await openSettings(page);
     expect(await page.getByTestId('setting-profile-name').textContent()).toBe('小北');
   });
@@ -194,8 +194,8 @@ describe('account safety', () => {
     await page.getByTestId('register-password').fill('abcdefg9');
     await page.getByTestId('register-agreement').tap();
     await page.getByTestId('register-submit').tap();
-    await page.getByTestId('tab-shell').waitFor();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
+    await oneShellLeft(page);
 
     await openSettings(page);
     await page.getByTestId('setting-account').tap();

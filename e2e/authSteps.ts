@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './fixtures';
 import { signInByPassword } from './signInSteps';
 
-export { nextSignInStatus, openSignIn, passwordForm, signInByPassword, solveCaptcha } from './signInSteps';
+export { nextSignInStatus, oneShellLeft, openSignIn, passwordForm, signInByPassword, solveCaptcha } from './signInSteps';
 
 /** Accepts the first-open privacy dialog; the shell opens as a visitor. */
 export async function agreePrivacy(page: Page): Promise<void> {

@@ -9,6 +9,14 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('code-login').waitFor();
 }
 
+/**
+ * A sign-in from inside the app replaces the whole stack: the old shell leaves through its exit
+ * transition, which on a busy machine still runs when the new shell shows. Waits until one is left.
+ */
+export async function oneShellLeft(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="tab-shell"]').length === 1);
+}
+
 /** Drags the captcha piece onto its gap and waits for the page to close. */
 export async function solveCaptcha(page: Page): Promise<void> {
   const thumb = page.getByTestId('captcha-thumb');
