@@ -57,4 +57,28 @@ describe('settings', () => {
     await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
     expect(await page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
   });
+
+  it('keeps a notice switch the service confirmed, on the page opened again', async () => {
+    const page = await openApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000001', 'demo1234');
+    await page.getByTestId('home-tab-4').tap();
+    await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').tap();
+    await page.getByTestId('page-Setting').waitFor();
+    await page.getByTestId('setting-notice').tap();
+    await page.getByTestId('page-SetNoticeView').waitFor();
+    const like = page.getByTestId('notice-switch-like');
+    await expect.poll(() => like.isEnabled()).toBe(true);
+    expect(await like.getAttribute('aria-checked')).toBe('true');
+    await like.tap();
+    await expect.poll(() => like.getAttribute('aria-checked')).toBe('false');
+    await page.locator('[data-testid="page-SetNoticeView"] [data-testid="settings-bar-back"]').tap();
+    await page.getByTestId('page-SetNoticeView').waitFor({ state: 'detached' });
+
+    await page.getByTestId('setting-notice').tap();
+    await expect.poll(() => page.getByTestId('notice-switch-like').isEnabled()).toBe(true);
+    expect(await page.getByTestId('notice-switch-like').getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByTestId('notice-switch-collect').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('notice-message').count()).toBe(0);
+  });
 });
