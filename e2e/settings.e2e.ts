@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
@@ -6,14 +7,20 @@ withBrowser();
 
 type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
+/** The demo user's settings page, opened from the profile tab. */
+async function openSettings(): Promise<Page> {
+  const page = await openApp('/');
+  await agreePrivacy(page);
+  await signInByPassword(page, '13800000001', 'demo1234');
+  await page.getByTestId('home-tab-4').tap();
+  await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').tap();
+  await page.getByTestId('page-Setting').waitFor();
+  return page;
+}
+
 describe('settings', () => {
   it('signs out by hand: asks first, then the code sign-in page over the first route', async () => {
-    const page = await openApp('/');
-    await agreePrivacy(page);
-    await signInByPassword(page, '13800000001', 'demo1234');
-    await page.getByTestId('home-tab-4').tap();
-    await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').tap();
-    await page.getByTestId('page-Setting').waitFor();
+    const page = await openSettings();
     await expect.poll(() => page.getByTestId('setting-version-readout').textContent()).not.toBe('');
     expect(await page.getByTestId('setting-font-readout').textContent()).toBe('默认');
     await shot(page, 'setting-light');
@@ -56,5 +63,24 @@ describe('settings', () => {
     // A visitor's profile page asks for a sign-in first: the route hook opens the settings.
     await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
     expect(await page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
+  });
+
+  it('keeps a notice switch the service confirmed, on the page opened again', async () => {
+    const page = await openSettings();
+    await page.getByTestId('setting-notice').tap();
+    await page.getByTestId('page-SetNoticeView').waitFor();
+    const like = page.getByTestId('notice-switch-like');
+    await expect.poll(() => like.isEnabled()).toBe(true);
+    expect(await like.getAttribute('aria-checked')).toBe('true');
+    await like.tap();
+    await expect.poll(() => like.getAttribute('aria-checked')).toBe('false');
+    await page.locator('[data-testid="page-SetNoticeView"] [data-testid="settings-bar-back"]').tap();
+    await page.getByTestId('page-SetNoticeView').waitFor({ state: 'detached' });
+
+    await page.getByTestId('setting-notice').tap();
+    await expect.poll(() => page.getByTestId('notice-switch-like').isEnabled()).toBe(true);
+    expect(await page.getByTestId('notice-switch-like').getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByTestId('notice-switch-collect').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('notice-message').count()).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ViewModel } from '../../account/ViewModel';
 import { IMToast } from '../../utils/IMToast';
 import type { AppDatabase } from '../../store/db/AppDatabase';
 import { DBManager } from '../../store/db/DBManager';
@@ -47,49 +47,41 @@ export function draftCoverPath(d: Pick<DraftNotes, 'type' | 'coverPath' | 'files
 }
 
 /** The local draft list of the account that opened it. */
-export class DraftViewVm extends ChangeNotifier {
+export class DraftViewVm extends ViewModel {
   drafts: DraftNotes[] = [];
   loading = false;
   loadFailed = false;
   opening = false;
   readonly deleting = new Set<number>();
-  readonly owner = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
-  readonly loginGeneration = PeopleDetailVm.userInfoVm.accountGeneration;
   private readonly db: Promise<AppDatabase>;
-  private readonly _listener = () => {
-    if (!this.current && !this.disposed) {
-      this.drafts = [];
-      this.loading = false;
-      this.notifyListeners();
-    }
-  };
 
   constructor(databaseFor: (uid: string) => Promise<AppDatabase> = (uid) => DBManager.instance.databaseForUser(uid)) {
     super();
-    this.db = databaseFor(this.owner);
+    this.db = databaseFor(PeopleDetailVm.userInfoVm.userInfo.userUid ?? '');
     this.db.catch(() => undefined);
-    PeopleDetailVm.userInfoVm.addListener(this._listener);
-  }
-
-  get current(): boolean {
-    const p = PeopleDetailVm.userInfoVm;
-    return !this.disposed && (p.userInfo.userUid ?? '') === this.owner && p.accountGeneration === this.loginGeneration;
+    // Another account never sees this account's drafts, not even while a load is out.
+    this.watchAccount(() => {
+      this.drafts = [];
+      this.loading = false;
+      this.notifyListeners();
+    });
   }
 
   async load(): Promise<void> {
-    if (!this.current || this.loading || this.deleting.size > 0) return;
+    if (!this.servesCurrentAccount || this.loading || this.deleting.size > 0) return;
+    const live = this.ticket();
     this.loading = true;
     this.loadFailed = false;
     this.notifyListeners();
     try {
       const db = await this.db;
-      if (!this.current) return;
+      if (!live()) return;
       const rows = await DraftNotesMapper.queryAll(db);
-      if (this.current) this.drafts = rows;
+      if (live()) this.drafts = rows;
     } catch {
-      if (this.current) this.loadFailed = true;
+      if (live()) this.loadFailed = true;
     } finally {
-      if (this.current) {
+      if (live()) {
         this.loading = false;
         this.notifyListeners();
       }
@@ -97,7 +89,8 @@ export class DraftViewVm extends ChangeNotifier {
   }
 
   async open(context: BuildContext, d: DraftNotes): Promise<void> {
-    if (!this.current || this.opening || d.id === null || this.deleting.has(d.id)) return;
+    if (!this.servesCurrentAccount || this.opening || d.id === null || this.deleting.has(d.id)) return;
+    const live = this.ticket();
     this.opening = true;
     try {
       const target = draftTarget(d);
@@ -107,38 +100,34 @@ export class DraftViewVm extends ChangeNotifier {
           context,
           <PublishPostPage args={{ draftId: d.id, type: target.type, circleId: d.selectCircleSortId ?? '', circleName: d.selectCircleSortName ?? '' }} />,
         );
-      if (this.current) await this.load();
+      if (live()) await this.load();
     } catch {
-      if (this.current && context.mounted()) void IMToast.showToast('草稿打开失败，请重试');
+      if (live() && context.mounted()) void IMToast.showToast('草稿打开失败，请重试');
     } finally {
       this.opening = false;
     }
   }
 
   async delete(id: number): Promise<boolean> {
-    if (!this.current || !(id > 0) || this.deleting.has(id)) return false;
+    if (!this.servesCurrentAccount || !(id > 0) || this.deleting.has(id)) return false;
+    const live = this.ticket();
     this.deleting.add(id);
     this.notifyListeners();
     try {
       const db = await this.db;
-      if (!this.current) return false;
+      if (!live()) return false;
       const count = await DraftNotesMapper.delete(id, db);
-      if (!this.current) return false;
+      if (!live()) return false;
       if (count !== 1) throw new Error('Draft delete not confirmed');
       this.drafts = this.drafts.filter((d) => d.id !== id);
       return true;
     } catch {
-      if (this.current) void IMToast.showToast('删除失败，原草稿已保留，请重试');
+      if (live()) void IMToast.showToast('删除失败，原草稿已保留，请重试');
       return false;
     } finally {
       this.deleting.delete(id);
       this.notifyListeners();
     }
-  }
-
-  override dispose(): void {
-    PeopleDetailVm.userInfoVm.removeListener(this._listener);
-    super.dispose();
   }
 }
 
@@ -208,12 +197,12 @@ export function DraftView() {
   }, [vm]);
 
   const askDelete = async (id: number) => {
-    if (!vm.current || vm.deleting.has(id)) return;
+    if (!vm.servesCurrentAccount || vm.deleting.has(id)) return;
     await context.navigator.push(dialogRoute(() => <DeleteDraftDialog remove={() => vm.delete(id)} />, { barrierDismissible: true }));
   };
 
   let body;
-  if (!vm.current) body = <div className={styles.center}>账号已变化，请返回后重新进入</div>;
+  if (!vm.servesCurrentAccount) body = <div className={styles.center}>账号已变化，请返回后重新进入</div>;
   else
     body = (
       <div className={styles.scroll} data-testid="draft-list">

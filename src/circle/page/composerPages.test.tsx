@@ -7,6 +7,7 @@ import { AppNavigator, AppRoute } from '../../router/Navigator';
 import type { BuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { deferred } from '../../testing/deferred';
 import type { MediaPickerPlatform, PickedAsset } from '../../platform/mediaPicker';
 import { DBManager } from '../../store/db/DBManager';
 import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
@@ -191,7 +192,7 @@ describe('draft box', () => {
     await vm.load();
     expect(vm.drafts).toHaveLength(1);
     signIn('200');
-    expect([vm.current, vm.drafts.length]).toEqual([false, 0]);
+    expect([vm.servesCurrentAccount, vm.drafts.length]).toEqual([false, 0]);
   });
 
   it('deletes once when pressed twice, and refuses a reload meanwhile', async () => {
@@ -203,6 +204,35 @@ describe('draft box', () => {
     await vm.load();
     expect(await first).toBe(true);
     expect(vm.drafts).toEqual([]);
+  });
+
+  // What lands late lands nowhere: no rows, no removal, no toast, for the closed list as for another account.
+  it.each<[string, (vm: DraftViewVm) => void, 'load' | 'delete' | 'failed delete']>([
+    ['a load after the list closed', (vm) => vm.dispose(), 'load'],
+    ['a load after another account signed in', () => signIn('200'), 'load'],
+    ['a deletion after the list closed', (vm) => vm.dispose(), 'delete'],
+    ['a deletion after another account signed in', () => signIn('200'), 'delete'],
+    ['a failed deletion after the list closed', (vm) => vm.dispose(), 'failed delete'],
+    ['a failed deletion after another account signed in', () => signIn('200'), 'failed delete'],
+  ])('%s is dropped', async (_name, meanwhile, work) => {
+    const id = await DraftNotesMapper.save(new DraftNotes({ type: 1, title: 'a', filesPath: '', createTime: 1 }), db);
+    const vm = new DraftViewVm(async () => db);
+    if (work !== 'load') await vm.load();
+    const before = vm.drafts.map((d) => d.id);
+    const rows = deferred<DraftNotes[]>();
+    const count = deferred<number>();
+    vi.spyOn(DraftNotesMapper, 'queryAll').mockReturnValueOnce(rows.promise);
+    vi.spyOn(DraftNotesMapper, 'delete').mockReturnValueOnce(count.promise);
+    const pending = work === 'load' ? vm.load() : vm.delete(id);
+    await vi.waitFor(() => expect(work === 'load' ? DraftNotesMapper.queryAll : DraftNotesMapper.delete).toHaveBeenCalled());
+    const shown = vm.drafts.length;
+    meanwhile(vm);
+    const kept = vm.disposed ? before : [];
+    if (work === 'load') rows.resolve([new DraftNotes({ id: 9, type: 1, title: 'late', filesPath: '', createTime: 2 })]);
+    else if (work === 'delete') count.resolve(1);
+    else count.reject(new Error('io'));
+    expect(await pending).toBe(work === 'load' ? undefined : false);
+    expect([shown, vm.drafts.map((d) => d.id), toasts]).toEqual([before.length, kept, []]);
   });
 });
 

@@ -7,6 +7,9 @@ import { FakeAuthServer } from '../../testing/fakeAuthServer';
 import { FakeQQKit, FakeWeChatKit } from '../../testing/fakeSignInKits';
 import type { OnDialogClickListener } from '../dialog/OnDialogClickListener';
 import type { LoginInfo } from './LoginInfo';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { deferred } from '../../testing/deferred';
 
 interface Rig {
   vm: CodeLoginVm;
@@ -322,4 +325,78 @@ describe('CodeLoginVm outside sign-in', () => {
       expect(r.logins).toEqual([]);
     },
   );
+});
+
+describe('CodeLoginVm replies that land late', () => {
+  afterEach(() => PeopleDetailVm.resetForTest());
+
+  const endings: Record<string, (r: Rig) => void> = {
+    'the page closed': (r) => r.vm.dispose(),
+    // Signing in is what this page does: a new account drops nothing here.
+    'another account signed in': () => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '9', phone: '13800000009' })),
+  };
+  const credential = () => new BaseResponse(10000, { phone: '13800000001', userPsw: 'cred' });
+  /** Starts a flow up to its pending reply; the answer releases it. */
+  const flows: Record<string, (r: Rig) => Promise<{ answer: () => void; done: Promise<unknown> }>> = {
+    'the captcha of a password sign-in': async (r) => {
+      const captcha = deferred<boolean>();
+      r.host.openCaptcha = () => captcha.promise;
+      r.vm.setMode(false);
+      r.vm.setPhone('13800000001');
+      r.vm.setPassword('pw');
+      r.vm.toggleAgreed();
+      const done = r.vm.submit();
+      await vi.waitFor(() => expect(r.vm.verifying).toBe(true));
+      return { answer: () => captcha.resolve(true), done };
+    },
+    'the WeChat reply': async (r) => {
+      const reply = deferred<BaseResponse>();
+      r.server.on('api/user/wxLogin', () => reply.promise);
+      r.vm.toggleAgreed();
+      await r.vm.socialLogin(1);
+      r.weChat.respond({ state: 'vqr_wechat_signin_ok', code: 'auth-code' });
+      await vi.waitFor(() => expect(r.server.calls).toHaveLength(1));
+      return { answer: () => reply.resolve(credential()), done: reply.promise };
+    },
+    'the QQ reply': async (r) => {
+      const reply = deferred<BaseResponse>();
+      r.server.on('api/user/qqLogin', () => reply.promise);
+      r.vm.toggleAgreed();
+      await r.vm.socialLogin(2);
+      r.qq.respond({ ret: 0, openId: 'qq_open', accessToken: 'tok' });
+      await vi.waitFor(() => expect(r.server.calls).toHaveLength(1));
+      return { answer: () => reply.resolve(credential()), done: reply.promise };
+    },
+    'a failing sign-in': async (r) => {
+      const login = deferred<BaseResponse>();
+      vi.mocked(r.host.api.login).mockImplementationOnce(() => login.promise);
+      r.vm.setPhone('13800000001');
+      r.vm.setCode('123456');
+      r.vm.toggleAgreed();
+      const done = r.vm.submit();
+      await vi.waitFor(() => expect(r.vm.submitting).toBe(true));
+      return { answer: () => login.reject(new Error('net')), done };
+    },
+  };
+
+  it.each<[string, string, number, string[]]>([
+    ['the captcha of a password sign-in', 'the page closed', 0, []],
+    ['the captcha of a password sign-in', 'another account signed in', 1, []],
+    ['the WeChat reply', 'the page closed', 0, []],
+    ['the WeChat reply', 'another account signed in', 1, []],
+    ['the QQ reply', 'the page closed', 0, []],
+    ['the QQ reply', 'another account signed in', 1, []],
+    ['a failing sign-in', 'the page closed', 0, []],
+    ['a failing sign-in', 'another account signed in', 0, ['登录失败，请检查网络后重试']],
+  ])('%s, %s meanwhile: %i sign-ins, toasts %j', async (flow, ending, signIns, toasts) => {
+    const r = rig();
+    const { answer, done } = await flows[flow]!(r);
+    endings[ending]!(r);
+    answer();
+    await done.catch(() => undefined);
+    // What follows the reply runs in microtasks: all of it has run by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([r.logins.length, r.toasts]).toEqual([signIns, toasts]);
+    if (ending !== 'the page closed') expect(r.vm.busy).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { DROPPED, ViewModel } from '../../account/ViewModel';
 import { logDebug } from '../../utils/log';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { WeChatAuthResponse, WeChatKit } from '../../platform/wechat';
@@ -42,8 +42,11 @@ function textOf(data: unknown, key: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-/** The sign-in page's state and flows: SMS code or password, captcha, agreement, WeChat and QQ. */
-export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener {
+/**
+ * The sign-in page's state and flows: SMS code or password, captcha, agreement, WeChat and QQ.
+ * Only closing the page drops a reply here: signing in is what changes the account.
+ */
+export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
   phone = '';
   password = '';
   code = '';
@@ -69,10 +72,11 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   ) {
     super();
     this.phoneCodeLogin = phoneCodeLogin;
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
+    this.own(() => {
+      clearInterval(this.countdownTimer);
+      clearTimeout(this.socialTimer);
+      this.dropSocialSubscriptions();
+    });
   }
 
   get busy(): boolean {
@@ -102,7 +106,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   private set(change: () => void): void {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     change();
     this.notifyListeners();
   }
@@ -129,21 +133,17 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   private message(text: string): void {
-    if (this.mounted) this.host.toast(text);
+    if (!this.disposed) this.host.toast(text);
   }
 
   async checkSocialApps(): Promise<void> {
-    let apps = { wechat: false, qq: false };
-    try {
-      apps = { wechat: await this.host.weChat.isInstalled(), qq: await this.host.qq.isInstalled() };
-    } catch {
-      apps = { wechat: false, qq: false };
-    }
-    this.set(() => (this.socialApps = apps));
+    const read = async () => ({ wechat: await this.host.weChat.isInstalled(), qq: await this.host.qq.isInstalled() });
+    const apps = await this.step(read, this.newest()).catch(() => ({ wechat: false, qq: false }));
+    if (apps !== DROPPED) this.set(() => (this.socialApps = apps));
   }
 
   canShowSmsResult(phone: string): boolean {
-    return this.mounted && this.phoneCodeLogin && this.trimmedPhone === phone && this.host.isCurrent();
+    return !this.disposed && this.phoneCodeLogin && this.trimmedPhone === phone && this.host.isCurrent();
   }
 
   async getCode(): Promise<void> {
@@ -158,11 +158,11 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   async verify(continuation: () => Promise<void>): Promise<void> {
-    if (!this.mounted || this.verifying) return;
+    if (this.disposed || this.verifying) return;
     this.set(() => (this.verifying = true));
-    const solved = await this.host.openCaptcha().catch(() => false);
+    const solved = await this.step(() => this.host.openCaptcha(), this.newest()).catch(() => false);
     this.set(() => (this.verifying = false));
-    if (this.mounted && solved) await continuation();
+    if (solved === true) await continuation();
   }
 
   async requestCode(phone: string): Promise<void> {
@@ -186,11 +186,8 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   private startCountdown(): void {
     clearInterval(this.countdownTimer);
     this.set(() => (this.countdown = 60));
+    // Closing the page clears the interval.
     this.countdownTimer = setInterval(() => {
-      if (!this.mounted) {
-        clearInterval(this.countdownTimer);
-        return;
-      }
       this.set(() => (this.countdown -= 1));
       if (this.countdown <= 0) {
         clearInterval(this.countdownTimer);
@@ -230,7 +227,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   async submitLogin(info: LoginInfo): Promise<void> {
-    if (!this.mounted || this.submitting || !this.agreed) return;
+    if (this.disposed || this.submitting || !this.agreed) return;
     this.set(() => (this.submitting = true));
     try {
       await this.host.api.login(info, { type: this.type });
@@ -248,7 +245,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   onConfirm(): void {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     this.set(() => (this.agreed = true));
     if (this.pendingAction !== 0) void this.socialLogin(this.pendingAction);
     else void this.submit();
@@ -266,19 +263,21 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   async loginWithWeChat(): Promise<void> {
+    const live = this.newest();
     this.set(() => (this.socialBusy = true));
     try {
       await this.host.weChat.register(this.host.weChatAppId, this.host.weChatUniversalLink);
-      if (!this.mounted) return;
+      if (!live()) return;
       this.weChatSubscription?.();
       this.weChatSubscription = this.host.weChat.onResponse((r) => void this.onWeChatResponse(r));
       const handed = await this.host.weChat.sendAuth('snsapi_userinfo', this.host.weChatState, false);
-      if (this.mounted && !handed) {
+      if (!live()) return;
+      if (!handed) {
         this.weChatSubscription?.();
         this.weChatSubscription = undefined;
         this.set(() => (this.socialBusy = false));
         this.message('请先安装微信并授权登录');
-      } else if (handed) {
+      } else {
         this.waitForSocialResponse();
       }
     } catch {
@@ -292,26 +291,30 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
     clearTimeout(this.socialTimer);
     this.socialTimer = setTimeout(() => {
       this.socialTimer = undefined;
-      if (!this.mounted || !this.socialBusy) return;
-      this.weChatSubscription?.();
-      this.weChatSubscription = undefined;
-      this.qqSubscription?.();
-      this.qqSubscription = undefined;
+      if (!this.socialBusy) return;
+      this.dropSocialSubscriptions();
       this.set(() => (this.socialBusy = false));
     }, SOCIAL_RESPONSE_LIMIT_MS);
   }
 
+  private dropSocialSubscriptions(): void {
+    this.weChatSubscription?.();
+    this.weChatSubscription = undefined;
+    this.qqSubscription?.();
+    this.qqSubscription = undefined;
+  }
+
   private async onWeChatResponse(response: WeChatAuthResponse): Promise<void> {
     if (response.state !== this.host.weChatState) return;
-    if (!this.mounted || !this.socialBusy || !this.weChatSubscription || this.pendingAction !== 1) return;
+    if (this.disposed || !this.socialBusy || !this.weChatSubscription || this.pendingAction !== 1) return;
     this.weChatSubscription();
     this.weChatSubscription = undefined;
     clearTimeout(this.socialTimer);
     try {
       const code = response.code ?? '';
       if (code !== '') {
-        const reply = await this.host.api.wxLogin(code);
-        await this.finishSocialLogin(reply, 1);
+        const reply = await this.step(() => this.host.api.wxLogin(code), this.newest());
+        if (reply !== DROPPED) await this.finishSocialLogin(reply, 1);
       }
     } catch {
       this.message('微信登录失败，请稍后重试');
@@ -321,11 +324,12 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   async loginWithQQ(): Promise<void> {
+    const live = this.newest();
     this.set(() => (this.socialBusy = true));
     this.qqSubscription ??= this.host.qq.onResponse((r) => void this.onQQResponse(r));
     try {
       await this.host.qq.login(['get_simple_userinfo']);
-      this.waitForSocialResponse();
+      if (live()) this.waitForSocialResponse();
     } catch {
       this.set(() => (this.socialBusy = false));
       this.message('QQ登录暂不可用，请稍后重试');
@@ -333,7 +337,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   private async onQQResponse(response: QQLoginResponse): Promise<void> {
-    if (!this.mounted || !this.socialBusy || !this.qqSubscription || this.pendingAction !== 2) return;
+    if (this.disposed || !this.socialBusy || !this.qqSubscription || this.pendingAction !== 2) return;
     this.qqSubscription();
     this.qqSubscription = undefined;
     clearTimeout(this.socialTimer);
@@ -341,8 +345,8 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
       const openId = response.openId ?? '';
       const token = response.accessToken ?? '';
       if (response.ret === 0 && openId !== '' && token !== '') {
-        const reply = await this.host.api.qqLogin(openId, token);
-        await this.finishSocialLogin(reply, 2);
+        const reply = await this.step(() => this.host.api.qqLogin(openId, token), this.newest());
+        if (reply !== DROPPED) await this.finishSocialLogin(reply, 2);
       } else if (response.ret !== -2) {
         this.message('QQ登录失败，请稍后重试');
       }
@@ -354,7 +358,7 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
   }
 
   async finishSocialLogin(reply: BaseResponse, kind: number): Promise<void> {
-    if (!this.mounted || !this.agreed) return;
+    if (this.disposed || !this.agreed) return;
     const data = reply.data;
     if (!data || typeof data !== 'object' || Array.isArray(data)) return;
     if (ok(reply)) {
@@ -367,15 +371,5 @@ export class CodeLoginVm extends ChangeNotifier implements OnDialogClickListener
       if (openId !== '') await this.host.openBinding(openId, kind);
       else this.message('登录信息异常，请重试');
     }
-  }
-
-  override dispose(): void {
-    clearInterval(this.countdownTimer);
-    clearTimeout(this.socialTimer);
-    this.qqSubscription?.();
-    this.weChatSubscription?.();
-    this.qqSubscription = undefined;
-    this.weChatSubscription = undefined;
-    super.dispose();
   }
 }

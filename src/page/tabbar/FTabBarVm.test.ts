@@ -7,6 +7,11 @@ import { eventBus } from '../../event/eventBus';
 import { DialogCloseEvent } from '../../event/events';
 import { setPreferences } from '../../platform/preferences';
 import { SpUtil } from '../../account/SpUtil';
+import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { deferred } from '../../testing/deferred';
+
+const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 
 function env(overrides: Partial<ShellBackEnv> = {}) {
   const log: string[] = [];
@@ -184,14 +189,22 @@ describe('FTabBarVm tabs and minor mode', () => {
     expect([vm.currentTab, vm.normalMode]).toEqual([0, false]);
   });
 
-  it('a disposed shell ignores a late read', async () => {
-    let resolve!: (v: string | undefined) => void;
-    vi.spyOn(SpUtil, 'getMinorModePassword').mockReturnValue(new Promise((r) => (resolve = r)));
-    const vm = new FTabBarVm(new LocaleTool());
-    const read = vm.initMinorMode();
-    vm.dispose();
-    resolve('1');
-    await read;
-    expect(vm.modeReady).toBe(false);
+  // Another account signing in does not drop the read: the shell would stay on its loading page.
+  it.each<[string, (vm: FTabBarVm) => void, 'read' | 'fail', [boolean, boolean, string | undefined]]>([
+    ['closed, a late read', (vm) => vm.dispose(), 'read', [false, false, undefined]],
+    ['closed, a late failure', (vm) => vm.dispose(), 'fail', [false, false, undefined]],
+    ['another account, a read', () => signIn('300'), 'read', [true, false, '1']],
+    ['another account, a failure', () => signIn('300'), 'fail', [false, true, undefined]],
+  ])('%s → ready, failed, password %j', async (_name, meanwhile, ending, expected) => {
+    const read = deferred<string | undefined>();
+    vi.spyOn(SpUtil, 'getMinorModePassword').mockReturnValue(read.promise);
+    const locale = new LocaleTool();
+    const vm = new FTabBarVm(locale);
+    const reading = vm.initMinorMode();
+    meanwhile(vm);
+    if (ending === 'read') read.resolve('1');
+    else read.reject(new Error('io'));
+    await reading;
+    expect([vm.modeReady, vm.modeReadFailed, locale.minorPsw]).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { DROPPED, ViewModel } from '../../account/ViewModel';
 import { SpUtil } from '../../account/SpUtil';
 import { LocaleTool } from '../../account/LocaleTool';
 import { eventBus } from '../../event/eventBus';
@@ -26,7 +26,7 @@ export interface ShellBackEnv {
  * State of the main tab shell that needs no DOM: the tab, the minor-mode read,
  * and the two-second exit window.
  */
-export class FTabBarVm extends ChangeNotifier {
+export class FTabBarVm extends ViewModel {
   currentTab = 0;
   modeReady = false;
   modeReadFailed = false;
@@ -45,12 +45,12 @@ export class FTabBarVm extends ChangeNotifier {
 
   async initMinorMode(): Promise<void> {
     try {
-      const value = await SpUtil.getMinorModePassword();
-      if (this.disposed) return;
+      // Only closing drops the read: a shell left waiting on it would never leave its loading page.
+      const value = await this.step(() => SpUtil.getMinorModePassword(), this.newest());
+      if (value === DROPPED) return;
       this.applyMinorMode(value);
       this.notifyListeners();
     } catch {
-      if (this.disposed) return;
       this.modeReadFailed = true;
       this.notifyListeners();
     }

@@ -7,6 +7,7 @@ import { BaseResponse } from '../../../http/BaseResponse';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { pageRoute } from '../../../router/routes';
 import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
+import { deferred } from '../../../testing/deferred';
 import { SetNoticeView } from './SetNoticeView';
 import type { NoticeApi } from './SetNoticeVm';
 
@@ -35,6 +36,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // Page toasts live outside the rendered tree for their few seconds.
+  document.querySelectorAll('[data-testid="page-toasts"]').forEach((host) => host.remove());
   setPreferences(undefined);
 });
 
@@ -85,5 +88,27 @@ describe('notice settings page', () => {
     act(() => signIn('u2'));
     expect(screen.getByTestId('notice-login').textContent).toBe('请先登录后重新进入');
     expect(screen.queryByTestId('notice-row-like')).toBeNull();
+  });
+
+  it.each([
+    ['stays open: its failure shows', false, ['设置失败，请稍后重试']],
+    ['was closed: its failure shows nothing', true, []],
+  ])('a change pending while the page %s', async (_name, close, toasts) => {
+    const update = deferred<BaseResponse>();
+    const api: NoticeApi = {
+      getMessageTipSetting: vi.fn(async () => new BaseResponse(10000, { collect: 1, like: 0, ait: 1, share: 1, systemSet: 1, addFans: 1 })),
+      updateMessageTipSetting: vi.fn(() => update.promise),
+    };
+    const view = await open(api);
+    await act(async () => {
+      fireEvent.click(sw('like'));
+    });
+    expect(api.updateMessageTipSetting).toHaveBeenCalledWith('like', 1);
+    if (close) act(() => void view.navigator.pop());
+    await act(async () => {
+      update.reject(new Error('net'));
+      await settle();
+    });
+    expect(screen.queryAllByTestId('page-toast').map((t) => t.textContent)).toEqual(toasts);
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { SpUtil } from '../../../account/SpUtil';
 import { ApiChat } from '../../../chat/ApiChat';
 import { showPageToast } from '../../../components/toast/PageToast';
+import { useViewModel } from '../../../components/useViewModel';
 import { FontSizeProvider } from '../../../provider/FontSizeProvider';
 import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
@@ -28,30 +29,26 @@ const ROWS: { key: NoticeKey; label: string; circle: SettingsImageName; glyph: S
 export function SetNoticeView({ api = ApiChat.instance }: { api?: NoticeApi }) {
   const context = useBuildContext();
   useListenable(FontSizeProvider.instance);
-  const user = useListenable(PeopleDetailVm.userInfoVm);
+  // Redrawn on a change of account: the switches give way to the sign-in button.
+  useListenable(PeopleDetailVm.userInfoVm);
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
-  const [, setTick] = useState(0);
-  const ownerRef = useRef(user.accountKey);
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const current = () => contextRef.current.mounted() && PeopleDetailVm.userInfoVm.accountKey === ownerRef.current && PeopleDetailVm.userInfoVm.isSignedIn;
-  const vmRef = useRef<SetNoticeVm | null>(null);
-  vmRef.current ??= new SetNoticeVm(api, {
-    current,
-    redraw: () => setTick((n) => n + 1),
-    snack: (text) => showPageToast(text, 4000),
-    writeMessageNotify: async (on) => {
-      await SpUtil.setGlobalMessageNotify(on);
-    },
-  });
-  const vm = vmRef.current;
+  // Disposed when the page leaves its route: a closed page's replies drop.
+  const vm = useViewModel(
+    () =>
+      new SetNoticeVm(api, {
+        snack: (text) => showPageToast(text, 4000),
+        writeMessageNotify: async (on) => {
+          await SpUtil.setGlobalMessageNotify(on);
+        },
+      }),
+  );
 
   useEffect(() => {
     void vm.load();
   }, [vm]);
 
   const s = settingsScale(context);
-  const owned = user.accountKey === ownerRef.current && user.isSignedIn;
+  const owned = vm.ownerSignedIn;
   return (
     <div className={styles.page} style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }} data-testid="page-SetNoticeView">
       {settingsBar(context, '消息提示设置')}

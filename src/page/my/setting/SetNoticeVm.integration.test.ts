@@ -11,7 +11,7 @@ const standIn = withStandIn();
 
 const signInAs = (uid: string, phone: string) => signInOn(standIn, uid, { nickname: 'n', phone });
 
-const host = () => ({ current: () => true, redraw: () => {}, snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) });
+const host = () => ({ snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) });
 
 beforeEach(async () => {
   await resetForStandIn(standIn);

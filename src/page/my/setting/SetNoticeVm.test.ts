@@ -1,18 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthedInfo } from '../../../account/AuthedInfo';
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { BaseResponse } from '../../../http/BaseResponse';
+import { deferred } from '../../../testing/deferred';
 import { NOTICE_FAILED, NOTICE_LOAD_FAILED, NOTICE_PARTIAL, NOTICE_UNCONFIRMED, SetNoticeEntity, SetNoticeVm, type NoticeApi } from './SetNoticeVm';
 
 const all = { collect: 1, like: 0, ait: 1, share: 0, systemSet: 1, addFans: 1 };
 
+const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000001' }));
+
+beforeEach(() => {
+  PeopleDetailVm.resetForTest();
+  signIn('u1');
+});
+
 function setup(api: Partial<NoticeApi>) {
-  const state = { current: true };
-  const host = { current: () => state.current, redraw: vi.fn(), snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) };
+  const host = { snack: vi.fn(), writeMessageNotify: vi.fn(async () => {}) };
   const full: NoticeApi = {
     getMessageTipSetting: vi.fn(async () => new BaseResponse(10000, all)),
     updateMessageTipSetting: vi.fn(async () => new BaseResponse(10000, null)),
     ...api,
   };
-  return { vm: new SetNoticeVm(full, host), host, api: full, state };
+  return { vm: new SetNoticeVm(full, host), host, api: full };
 }
 
 describe('SetNoticeEntity', () => {
@@ -45,8 +54,8 @@ describe('loading the notice settings', () => {
     expect(vm.loading).toBe(false);
   });
 
-  it('keeps the values of a failed retry and drops replies once the page is no longer current', async () => {
-    const { vm, api, state } = setup({});
+  it('keeps the values of a failed retry and drops replies once the page closed', async () => {
+    const { vm, api } = setup({});
     await vm.load();
     vi.mocked(api.getMessageTipSetting).mockResolvedValueOnce(new BaseResponse(500));
     await vm.load();
@@ -58,7 +67,7 @@ describe('loading the notice settings', () => {
     expect(vm.loading).toBe(true);
     await vm.load(); // no overlap
     expect(api.getMessageTipSetting).toHaveBeenCalledTimes(3);
-    state.current = false;
+    vm.dispose();
     release(new BaseResponse(10000, { ...all, like: 1 }));
     await loading;
     expect(vm.values.like).toBe(0);
@@ -104,5 +113,54 @@ describe('changing a notice', () => {
     expect(api.updateMessageTipSetting).toHaveBeenCalledTimes(1);
     expect(vm.values.like).toBe(1);
     expect(host.writeMessageNotify).not.toHaveBeenCalled();
+  });
+});
+
+describe('replies that land late', () => {
+  const ends: [string, (vm: SetNoticeVm) => unknown][] = [
+    ['the page closed', (vm) => vm.dispose()],
+    ['another account signed in', () => signIn('u2')],
+    ['the user signed out', () => PeopleDetailVm.userInfoVm.logout()],
+  ];
+  const replies: [string, (d: ReturnType<typeof deferred<BaseResponse>>) => void][] = [
+    ['a confirmation', (d) => d.resolve(new BaseResponse(10000, null))],
+    ['a refusal', (d) => d.resolve(new BaseResponse(400))],
+    ['a failure', (d) => d.reject(new Error('net'))],
+  ];
+  const cases = ends.flatMap(([end, meanwhile]) => replies.map(([reply, answer]) => [end, reply, meanwhile, answer] as const));
+
+  it.each(cases)('after %s, %s of a change shows, writes and redraws nothing', async (_end, _reply, meanwhile, answer) => {
+    const { vm, host, api } = setup({});
+    await vm.load();
+    const reply = deferred<BaseResponse>();
+    vi.mocked(api.updateMessageTipSetting).mockReturnValueOnce(reply.promise);
+    const changing = vm.change('systemSet', false);
+    const heard = vi.fn();
+    vm.addListener(heard);
+    await meanwhile(vm);
+    answer(reply);
+    await changing;
+    expect([vm.values.systemSet, vm.pending.size, heard.mock.calls.length]).toEqual([1, 0, 0]);
+    expect(host.snack).not.toHaveBeenCalled();
+    expect(host.writeMessageNotify).not.toHaveBeenCalled();
+  });
+
+  it.each(ends)('after %s, a load reply lands nowhere', async (_end, meanwhile) => {
+    const { vm, api } = setup({});
+    const reply = deferred<BaseResponse>();
+    vi.mocked(api.getMessageTipSetting).mockReturnValueOnce(reply.promise);
+    const loading = vm.load();
+    await meanwhile(vm);
+    reply.resolve(new BaseResponse(10000, all));
+    await loading;
+    expect([vm.values, vm.message]).toEqual([{}, undefined]);
+  });
+
+  it('a page opened while signed out sends nothing', async () => {
+    await PeopleDetailVm.userInfoVm.logout();
+    const { vm, api } = setup({});
+    await vm.load();
+    expect(api.getMessageTipSetting).not.toHaveBeenCalled();
+    expect(vm.ownerSignedIn).toBe(false);
   });
 });

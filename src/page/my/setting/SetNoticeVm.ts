@@ -1,3 +1,6 @@
+import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
+import { currentAccountKey } from '../../../account/accountKey';
+import { ViewModel } from '../../../account/ViewModel';
 import type { BaseResponse } from '../../../http/BaseResponse';
 
 export const NOTICE_KEYS = ['collect', 'like', 'ait', 'share', 'systemSet', 'addFans'] as const;
@@ -45,9 +48,6 @@ export interface NoticeApi {
 }
 
 export interface NoticeHost {
-  /** Shown, same account, still signed in. */
-  current(): boolean;
-  redraw(): void;
   snack(text: string): void;
   /** Mirrors the confirmed general notice into the signed-in user's preference. */
   writeMessageNotify(on: boolean): Promise<void>;
@@ -67,17 +67,18 @@ export function readNoticeReply(reply: BaseResponse): Partial<Record<NoticeKey, 
 }
 
 /** The notice page's state: loads never overlap, a change waits for its key's loaded value. */
-export class SetNoticeVm {
+export class SetNoticeVm extends ViewModel {
   values: Partial<Record<NoticeKey, number | undefined>> = {};
   readonly pending = new Set<NoticeKey>();
   loading = false;
   message: string | undefined;
-  private generation = 0;
 
   constructor(
     private readonly api: NoticeApi,
     private readonly host: NoticeHost,
-  ) {}
+  ) {
+    super();
+  }
 
   loaded(key: NoticeKey): boolean {
     return this.values[key] === 0 || this.values[key] === 1;
@@ -91,12 +92,22 @@ export class SetNoticeVm {
     return !this.loading && !this.pending.has(key) && this.loaded(key);
   }
 
+  /** The account that opened the page is still signed in; true after dispose too, as a closed page still slides out drawn. */
+  get ownerSignedIn(): boolean {
+    return this.account === currentAccountKey() && PeopleDetailVm.userInfoVm.isSignedIn;
+  }
+
+  /** Replies for a closed page, another account or a signed-out one are dropped. */
+  private get servesUser(): boolean {
+    return !this.disposed && this.ownerSignedIn;
+  }
+
   async load(): Promise<void> {
-    if (!this.host.current() || !this.canRetry()) return;
-    const generation = ++this.generation;
+    if (!this.servesUser || !this.canRetry()) return;
+    const newest = this.restart();
     this.loading = true;
     this.message = undefined;
-    this.host.redraw();
+    this.notifyListeners();
     let reply: BaseResponse | undefined;
     let failed = false;
     try {
@@ -104,7 +115,7 @@ export class SetNoticeVm {
     } catch {
       failed = true;
     }
-    if (!this.host.current() || generation !== this.generation) return;
+    if (!newest() || !this.servesUser) return;
     const read = failed || reply === undefined ? undefined : readNoticeReply(reply);
     if (read === undefined) {
       this.message = NOTICE_LOAD_FAILED;
@@ -113,30 +124,30 @@ export class SetNoticeVm {
       if (NOTICE_KEYS.some((k) => read[k] === undefined)) this.message = NOTICE_PARTIAL;
     }
     this.loading = false;
-    this.host.redraw();
+    this.notifyListeners();
   }
 
   async change(key: NoticeKey, on: boolean): Promise<void> {
-    if (!this.host.current() || !this.canChange(key)) return;
+    if (!this.servesUser || !this.canChange(key)) return;
     const value = on ? 1 : 0;
     if (value === this.values[key]) return;
     this.pending.add(key);
-    this.host.redraw();
+    this.notifyListeners();
     try {
       const reply = await this.api.updateMessageTipSetting(key, value);
-      if (!this.host.current()) return;
+      if (!this.servesUser) return;
       if (!reply.isSuccess || (reply.data !== undefined && reply.data !== null)) {
         this.host.snack(NOTICE_UNCONFIRMED);
         return;
       }
       if (key === 'systemSet') await this.host.writeMessageNotify(value === 1);
-      if (!this.host.current()) return;
+      if (!this.servesUser) return;
       this.values = { ...this.values, [key]: value };
     } catch {
-      if (this.host.current()) this.host.snack(NOTICE_FAILED);
+      if (this.servesUser) this.host.snack(NOTICE_FAILED);
     } finally {
       this.pending.delete(key);
-      if (this.host.current()) this.host.redraw();
+      if (this.servesUser) this.notifyListeners();
     }
   }
 }
