@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../http/BaseResponse';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AuthedInfo } from '../../account/AuthedInfo';
-import { RecommendationSession, recommendationAccount, type RecommendationEvent } from './RecommendationSession';
+import { recommendationAccount } from './RecommendationFeed';
+import { RecommendationSession, type RecommendationEvent } from './RecommendationSession';
 import { RecommendationVisibilityTracker, type TrackedVideoPlayer } from './RecommendationVisibilityTracker';
 
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));

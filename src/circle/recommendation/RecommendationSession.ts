@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../../http/BaseResponse';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ApiDynamics } from '../../store/ApiDynamics';
+import { recommendationAccount } from './RecommendationFeed';
 
 export type RecommendationEventName = 'exposure' | 'read' | 'click' | 'owner_first_seen';
 
@@ -11,12 +11,6 @@ export interface RecommendationEvent {
   visibleMillis: number;
   playedMillis: number;
   durationMillis: number;
-}
-
-/** The signed-in user's id, or undefined for a visitor. */
-export function recommendationAccount(): string | undefined {
-  const vm = PeopleDetailVm.userInfoVm;
-  return vm.isSignedIn ? (vm.userInfo.userUid ?? undefined) : undefined;
 }
 
 const clamp = (n: number, max: number) => Math.min(max, Math.max(0, Math.trunc(n)));

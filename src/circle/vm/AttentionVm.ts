@@ -1,5 +1,5 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { ViewModel, type Live } from '../../account/ViewModel';
+import { DROPPED, ViewModel, type Dropped, type Live } from '../../account/ViewModel';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { eventBus } from '../../event/eventBus';
@@ -8,6 +8,7 @@ import { logDebug } from '../../utils/log';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/DynamicsListEntity';
 import { IntentTagsEntity } from '../entity/IntentTagsEntity';
+import { RecommendationFeed, type FeedStep } from '../recommendation/RecommendationFeed';
 import { RecommendationSession } from '../recommendation/RecommendationSession';
 
 /** An element that a view attaches; the model scrolls it without knowing the view. */
@@ -44,6 +45,7 @@ export const CATEGORY_MOVE_FAILED = '频道排序失败，请重试';
 export const CATEGORY_CHANGE_FAILED = '频道更新失败，请重试';
 
 const ok = (r: BaseResponse) => r.code === 10000 || r.code === 200;
+const rowsOf = (data: unknown): DynamicsDetailEntity[] => DynamicsListEntity.fromJson(data).lists ?? [];
 const recommendedChannel = () => new IntentTagsEntity(-1, '推荐', true);
 export const isFixedChannel = (c: IntentTagsEntity) => c.tagid === -1 || c.isEdit === true;
 
@@ -71,10 +73,15 @@ export class AttentionVm extends ViewModel {
   isSavingCategory = false;
   errorMessage: string | null = null;
   categoryErrorMessage: string | null = null;
-  recommendationSession: RecommendationSession | null = null;
-  nextCursor: number | null = null;
 
   private _initialized = false;
+  private readonly _recommended = new RecommendationFeed(
+    (cursor, sessionId) => this.api.recommendations(cursor, sessionId ?? '', 2, { placement: 'id-recommend' }),
+    (id, account, page) => {
+      const owner = page['ownerFirstPostId'];
+      return this.newSession(id, account, Number.isSafeInteger(owner) ? (owner as number) : null);
+    },
+  );
   /** Never restarted: channel writes hold while the account stays. */
   private readonly _life = this.track();
   private readonly _categoryLoads = this.track();
@@ -87,6 +94,14 @@ export class AttentionVm extends ViewModel {
       new RecommendationSession(id, account, { ownerFirstPostId: owner }),
   ) {
     super();
+  }
+
+  get recommendationSession(): RecommendationSession | null {
+    return this._recommended.session;
+  }
+
+  get nextCursor(): number | null {
+    return this._recommended.nextCursor;
   }
 
   get isDisposed(): boolean {
@@ -117,59 +132,43 @@ export class AttentionVm extends ViewModel {
   /** One page of the feed load that `landed` belongs to. */
   async getAttentionNotesList(page: number, landed: Live, { replace = false }: { replace?: boolean } = {}): Promise<void> {
     if (this.disposed || (!this.hasMore && !replace)) return;
-    const channel = this.categoryIndex;
     const fail = () => {
-      if (!landed()) return;
       this.errorMessage = FEED_FAILED;
       this._changed();
     };
-    let reply: BaseResponse;
-    const session = this.recommendationSession;
+    let step: FeedStep<DynamicsDetailEntity[]> | Dropped;
     try {
-      reply =
-        channel === 0
-          ? await this.api.recommendations(this.nextCursor, session?.id ?? '', 2, { placement: 'id-recommend' })
-          : await this.api.apiIntenetnicknameFindAlllistBystatus(page, PAGE_SIZE, this.categoryList[channel]?.tagName ?? '', '0');
+      step = this.categoryIndex === 0 ? await this._recommended.next(rowsOf, landed) : await this._tagPage(page, landed);
     } catch (error) {
       logDebug(`ID单加载失败: ${String(error)}`);
-      fail();
+      if (landed()) fail();
       return;
     }
-    if (!landed()) return;
-    if (reply.code === 410 && channel === 0 && this.recommendationSession) {
-      this.recommendationSession.dispose();
-      this.recommendationSession = null;
-      this.nextCursor = null;
-      return this.getAttentionNotesList(1, landed, { replace: true });
-    }
-    if (!ok(reply)) return fail();
-    let rows: DynamicsDetailEntity[];
-    try {
-      rows = DynamicsListEntity.fromJson(reply.data).lists ?? [];
-      if (channel === 0) {
-        const data = reply.data as Record<string, unknown>;
-        if (typeof data['sessionId'] !== 'string') throw new Error('no sessionId');
-        if (!this.recommendationSession) {
-          const owner = data['ownerFirstPostId'];
-          const uid = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? undefined) : undefined;
-          this.recommendationSession = this.newSession(data['sessionId'], uid, Number.isSafeInteger(owner) ? (owner as number) : null);
-        }
-        const cursor = data['nextCursor'];
-        this.nextCursor = Number.isSafeInteger(cursor) ? (cursor as number) : null;
-        this.hasMore = data['hasMore'] === true;
-      }
-    } catch (error) {
-      logDebug(`ID单格式错误: ${String(error)}`);
-      return fail();
-    }
+    if (step === DROPPED) return;
+    if (step.kind === 'expired') return this.getAttentionNotesList(1, landed, { replace: true });
+    if (step.kind === 'malformed') logDebug(`ID单格式错误: ${String(step.error)}`);
+    if (step.kind !== 'page') return fail();
     // A fresh list each time: the views compare by identity.
     const next = [...this.posts];
-    replaceOrAppendUniqueById(next, rows, (p) => p.id, { clear: replace || page === 1 });
+    replaceOrAppendUniqueById(next, step.items, (p) => p.id, { clear: replace || page === 1 });
     this.posts = next;
-    if (channel !== 0) this.hasMore = rows.length >= PAGE_SIZE;
+    this.hasMore = step.hasMore;
     this.pageNo = page + 1;
     this.errorMessage = null;
     this._changed();
+  }
+
+  /** A page of a tag channel: full pages of 20 offer another. */
+  private async _tagPage(page: number, landed: Live): Promise<FeedStep<DynamicsDetailEntity[]> | Dropped> {
+    const reply = await this.api.apiIntenetnicknameFindAlllistBystatus(page, PAGE_SIZE, this.categoryList[this.categoryIndex]?.tagName ?? '', '0');
+    if (!landed()) return DROPPED;
+    if (!ok(reply)) return { kind: 'refused', reply };
+    try {
+      const items = rowsOf(reply.data);
+      return { kind: 'page', items, hasMore: items.length >= PAGE_SIZE };
+    } catch (error) {
+      return { kind: 'malformed', error };
+    }
   }
 
   async onRefresh(): Promise<void> {
@@ -191,9 +190,7 @@ export class AttentionVm extends ViewModel {
     };
     try {
       if (this.categoryIndex === 0) {
-        const session = this.recommendationSession;
-        this.recommendationSession = null;
-        this.nextCursor = null;
+        const session = this._recommended.take();
         if (session) {
           await session.finishOrDispose(FINISH_LIMIT_MS);
           if (!feed()) return;
@@ -234,10 +231,7 @@ export class AttentionVm extends ViewModel {
   onTapCategory(index: number, { isScroll = false }: { isScroll?: boolean } = {}): void {
     if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.categoryList.length) return;
     this.categoryIndex = index;
-    const session = this.recommendationSession;
-    this.recommendationSession = null;
-    this.nextCursor = null;
-    if (session) void session.finishOrDispose(FINISH_LIMIT_MS);
+    void this._recommended.take()?.finishOrDispose(FINISH_LIMIT_MS);
     clearTimeout(this._refreshTimer);
     this.restart();
     this.posts = [];
@@ -365,9 +359,7 @@ export class AttentionVm extends ViewModel {
 
   _accountChanged(): void {
     this.takeAccount();
-    this.recommendationSession?.dispose();
-    this.recommendationSession = null;
-    this.nextCursor = null;
+    this._recommended.reset();
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
     this.posts = [];
@@ -450,8 +442,7 @@ export class AttentionVm extends ViewModel {
     if (this.disposed) return;
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
-    this.recommendationSession?.dispose();
-    this.recommendationSession = null;
+    this._recommended.reset();
     this.categoryScrollController.dispose();
     this.gridScrollController.dispose();
     super.dispose();

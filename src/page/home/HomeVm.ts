@@ -1,6 +1,7 @@
-import { ViewModel, type Live, type Track } from '../../account/ViewModel';
+import { DROPPED, ViewModel, type Live, type Track } from '../../account/ViewModel';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { RecommendationFeed, type RecommendationPageData } from '../../circle/recommendation/RecommendationFeed';
 import type { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
 import { DynamicsFollowEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
@@ -70,8 +71,6 @@ function listOf(value: unknown): JsonMap[] {
 export class HomeVm extends ViewModel {
   content: HomeContent | null = null;
   posts: DynamicsDetailEntity[] = [];
-  session: RecommendationSession | null = null;
-  nextCursor: number | null = null;
   hasMore = true;
   postPage = 0;
   games: HomeGame[] = [];
@@ -91,6 +90,7 @@ export class HomeVm extends ViewModel {
   private readonly reloadFriends: () => Promise<void>;
   private readonly monotonic: () => number;
   private readonly newSession: NonNullable<HomeVmDeps['newSession']>;
+  private readonly _recommended: RecommendationFeed;
   /** Set once the posts' code is in, before the first reply is read. */
   private code: PostsCode | undefined;
 
@@ -101,6 +101,22 @@ export class HomeVm extends ViewModel {
     this.reloadFriends = deps.reloadFriends ?? (() => import('../../store/FriendVm').then((m) => m.FriendVm.friendVm.getFriendList()));
     this.monotonic = deps.monotonic ?? (() => performance.now());
     this.newSession = deps.newSession ?? ((id, account) => new this.code!.RecommendationSession(id, account));
+    this._recommended = new RecommendationFeed(
+      async (cursor, sessionId) => {
+        const reply = await this.postsApi.recommendations(cursor, sessionId as string, 2, { placement: 'home-preview' });
+        this.code ??= await postsCode();
+        return reply;
+      },
+      (id, account) => this.newSession(id, account),
+    );
+  }
+
+  get session(): RecommendationSession | null {
+    return this._recommended.session;
+  }
+
+  get nextCursor(): number | null {
+    return this._recommended.nextCursor;
   }
 
   /** The server's time now: the last one it sent plus the time run since. 0 before the first. */
@@ -234,14 +250,11 @@ export class HomeVm extends ViewModel {
   private async _loadRecommendedPosts({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     if (!reset && (this.loading.has('posts') || !this.hasMore)) return;
-    const shown = reset ? new Set(this.posts.slice(this.postPage * 3, this.postPage * 3 + 3).map((p) => p.id)) : new Set<number | null>();
-    const shownOrder = [...shown];
+    const shown = reset ? [...new Set(this.posts.slice(this.postPage * 3, this.postPage * 3 + 3).map((p) => p.id))] : [];
     const live = this.nextRequest('posts');
     this.loading.add('posts');
     if (reset) {
-      const old = this.session;
-      this.session = null;
-      this.nextCursor = null;
+      const old = this._recommended.take();
       this.hasMore = true;
       this.errors.delete('posts');
       this.notifyListeners();
@@ -250,30 +263,14 @@ export class HomeVm extends ViewModel {
     this.notifyListeners();
     if (!live()) return;
     try {
-      const reply = await this.postsApi.recommendations(this.nextCursor, this.session?.id as string, 2, { placement: 'home-preview' });
-      this.code ??= await postsCode();
-      if (!live()) return;
-      if (reply.code === 410 && this.session) {
-        this.session.dispose();
-        this.session = null;
-        await this._loadRecommendedPosts({ reset: true });
-        return;
-      }
-      if (!succeeded(reply)) throw new Error('home recommendation failed');
-      const map = mapOf(reply.data);
-      const lists = map['lists'] === null || map['lists'] === undefined ? [] : map['lists'];
-      if (!Array.isArray(lists)) throw new TypeError('lists is not a list');
-      const page = lists.map((p) => this.code!.DynamicsDetailEntity.fromJson(p));
-      const sessionId = map['sessionId'];
-      if (typeof sessionId !== 'string') throw new TypeError('sessionId is not text');
-      const cursor = map['nextCursor'];
-      if (cursor !== null && cursor !== undefined && !Number.isInteger(cursor)) throw new TypeError('nextCursor is not an integer');
-      this.session ??= this.newSession(sessionId, signedIn() ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? undefined) : undefined);
-      this.nextCursor = (cursor as number | null | undefined) ?? null;
-      this.hasMore = map['hasMore'] === true;
-      let incoming = page;
+      const step = await this._recommended.next((map) => this._readPosts(map), live);
+      if (step === DROPPED) return;
+      if (step.kind === 'expired') return await this._loadRecommendedPosts({ reset: true });
+      if (step.kind !== 'page') throw new Error('home recommendation failed');
+      this.hasMore = step.hasMore;
+      let incoming = step.items;
       if (reset) {
-        incoming = reorderAfterReset(page, shownOrder);
+        incoming = reorderAfterReset(incoming, shown);
         this.posts = [];
         this.postPage = 0;
       }
@@ -292,6 +289,12 @@ export class HomeVm extends ViewModel {
         this.notifyListeners();
       }
     }
+  }
+
+  private _readPosts(map: RecommendationPageData): DynamicsDetailEntity[] {
+    const lists = map['lists'] === null || map['lists'] === undefined ? [] : map['lists'];
+    if (!Array.isArray(lists)) throw new TypeError('lists is not a list');
+    return lists.map((p) => this.code!.DynamicsDetailEntity.fromJson(p));
   }
 
   /** Nothing when the call was ignored or came too late; else the message and whether it worked. */
@@ -372,9 +375,7 @@ export class HomeVm extends ViewModel {
     this.takeAccount();
     this.content = null;
     this.posts = [];
-    this.session?.dispose();
-    this.session = null;
-    this.nextCursor = null;
+    this._recommended.reset();
     this.hasMore = true;
     this.postPage = 0;
     this.games = [];
@@ -391,8 +392,7 @@ export class HomeVm extends ViewModel {
   override dispose(): void {
     if (this.disposed) return;
     this._clockStartedAt = null;
-    this.session?.dispose();
-    this.session = null;
+    this._recommended.reset();
     super.dispose();
   }
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpChatKit, type ChatKit } from '../../../testing/chatTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpChatKit, signInAs, type ChatKit } from '../../../testing/chatTestKit';
 import { jsonReply } from '../../../testing/fakeFetch';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
@@ -30,7 +30,20 @@ beforeEach(() => {
 afterEach(() => {
   vm.dispose();
   kit.restore();
+  vi.useRealTimers();
 });
+
+/** A route whose next call waits for the returned release; the calls after it answer `later`. */
+function holdNext(path: string, held: unknown, later: unknown): () => void {
+  let release = () => {};
+  let waiting = true;
+  kit.routes.set(path, () => {
+    if (!waiting) return later;
+    waiting = false;
+    return new Promise((resolve) => (release = () => resolve(held)));
+  });
+  return () => release();
+}
 
 describe('the hot square', () => {
   it('a 410 on a later page starts a new session from page 1 and replaces the list', async () => {
@@ -130,5 +143,68 @@ describe('the followed square', () => {
     await init;
     await tick();
     expect(vm.dataList).toEqual([]);
+  });
+});
+
+describe('late replies on the hot square', () => {
+  const page = (ids: number[], sessionId = 's') => ({ lists: posts(ids), sessionId, nextCursor: ids.length, hasMore: true });
+  beforeEach(async () => {
+    kit.routes.set('api/post/recommendations', () => page(range(1, 20)));
+    await vm.onInit(2);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the category was tapped', () => vm.onTapCategory()],
+    ['the square was refreshed', () => vm.onRefresh()],
+    ['another account signed in', () => signInAs('20002', '阿南')],
+  ])('a next page asked before %s is dropped; the newer first page stays', async (_n, meanwhile) => {
+    const release = holdNext('api/post/recommendations', page([50]), page([60]));
+    const more = vm.onLoading();
+    await tick();
+    meanwhile();
+    await vi.waitFor(() => expect(vm.dataList.map((p) => p.id)).toEqual([60]));
+    release();
+    await more;
+    await tick();
+    expect([vm.dataList.map((p) => p.id), vm.loadingMore, vm.refreshing]).toEqual([[60], false, false]);
+  });
+
+  it('strips asked for the account before are dropped; those of the new one land', async () => {
+    const releaseHot = holdNext('api/circle/index', [{ id: 7, name: '旧的' }], [{ id: 8, name: '新的' }]);
+    const releaseMine = holdNext('api/circle/subscribe/list', [{ id: 7, name: '旧的' }], [{ id: 9, name: '关注的' }]);
+    const hot = vm.onInitSortList();
+    const mine = vm.onInitMySortList();
+    await tick();
+    signInAs('20002', '阿南');
+    expect([vm.sortList, vm.myCircleList, vm.sortLoading, vm.myCircleLoading]).toEqual([[], [], true, true]);
+    await vi.waitFor(() => expect([vm.sortList.map((c) => c.id), vm.myCircleList.map((c) => c.id)]).toEqual([[8], [9]]));
+    releaseHot();
+    releaseMine();
+    await Promise.all([hot, mine]);
+    await tick();
+    expect([vm.sortList.map((c) => c.id), vm.myCircleList.map((c) => c.id), vm.sortLoading, vm.myCircleLoading]).toEqual([[8], [9], false, false]);
+  });
+
+  it('a refresh gives the old session up to 2 s to send its events, then asks for a first page of a new session', async () => {
+    vm.dispose();
+    const uploads: string[] = [];
+    vm = new CircleVm(undefined, (id, account) => {
+      sessions.push(id);
+      // An upload that never answers: only the limit ends the finish.
+      return new RecommendationSession(id, account, { upload: (sessionId) => (uploads.push(sessionId), new Promise(() => {})) });
+    });
+    let asked = 0;
+    kit.routes.set('api/post/recommendations', () => page([++asked], `s${asked}`));
+    await vm.onInit(2);
+    const old = vm.session!;
+    old.record(1, 'click', 'detail');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const refresh = vm.onRefresh();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([asked, vm.session, old.disposed]).toEqual([1, old, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await refresh;
+    expect([asked, old.disposed, vm.session?.id, uploads, vm.dataList.map((p) => p.id)]).toEqual([2, true, 's2', ['s1'], [2]]);
   });
 });

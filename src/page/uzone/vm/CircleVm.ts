@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { currentAccountKey } from '../../../account/accountKey';
+import { DROPPED, ViewModel, type Live } from '../../../account/ViewModel';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import type { BaseResponse } from '../../../http/BaseResponse';
 import { eventBus } from '../../../event/eventBus';
@@ -19,6 +18,7 @@ import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetail
 import { TopicEntity } from '../../../circle/entity/TopicEntity';
 import { DynamicsCategoryEntity } from '../../../circle/entity/DynamicsCategoryEntity';
 import { RecommendationSession } from '../../../circle/recommendation/RecommendationSession';
+import { RecommendationFeed, recommendationAccount } from '../../../circle/recommendation/RecommendationFeed';
 import { logDebug } from '../../../utils/log';
 
 export const FEED_FAILED = '加载失败，请下拉重试';
@@ -33,14 +33,19 @@ interface Scrollable {
 
 const circlesOf = (reply: BaseResponse): TopicEntity[] | null =>
   reply.isSuccess && Array.isArray(reply.data) ? (reply.data as unknown[]).map((c) => TopicEntity.fromJson(c)) : null;
+const postsOf = (data: unknown): DynamicsDetailEntity[] => DynamicsListEntity.fromJson(data).lists ?? [];
+
+/** One page of the feed, or the text of why it failed. */
+type FeedPage = { items: DynamicsDetailEntity[]; hasMore: boolean } | string;
 
 /**
  * One circle square: type 2 the recommended feed in a recommendation
  * session under the two card strips, type 1 the feed of followed users and
- * circles. Every kind of request has its own generation, and a reply lands
- * only for the newest one of the account it was asked for.
+ * circles. The feed, the followed circles, the hot circles and the
+ * categories are tracks of their own, so a reply lands only for the newest
+ * request of its kind, and an account change or disposal drops them all.
  */
-export class CircleVm extends ChangeNotifier {
+export class CircleVm extends ViewModel {
   type = 0;
   dataList: DynamicsDetailEntity[] = [];
   pageNo = 1;
@@ -56,17 +61,15 @@ export class CircleVm extends ChangeNotifier {
   sortLoading = false;
   sortError: string | null = null;
   categoryList: DynamicsCategoryEntity[] = [];
-  private _session: RecommendationSession | null = null;
-  private _nextCursor: number | null = null;
-  private _accountId: string | undefined;
-  private _feedGeneration = 0;
-  private _myCircleGeneration = 0;
-  private _sortGeneration = 0;
-  private _categoryGeneration = 0;
+  private readonly _recommended = new RecommendationFeed(
+    (cursor, sessionId) => this.api().recommendations(cursor, sessionId ?? '', 1),
+    (id, account) => this.makeSession(id, account),
+  );
+  private readonly _myCircles = this.track();
+  private readonly _hotCircles = this.track();
+  private readonly _categories = this.track();
   private _scroller: Scrollable | null = null;
   private _initialised = false;
-  private _closed = false;
-  private _subscriptions: (() => void)[] = [];
 
   constructor(
     private readonly api: () => ApiDynamics = () => ApiDynamics.instance,
@@ -76,12 +79,7 @@ export class CircleVm extends ChangeNotifier {
   }
 
   get session(): RecommendationSession | null {
-    return this._session;
-  }
-
-  private get _account(): string | undefined {
-    const store = PeopleDetailVm.userInfoVm;
-    return store.isSignedIn ? (store.userInfo.userUid ?? undefined) : undefined;
+    return this._recommended.session;
   }
 
   attachScroller(el: Scrollable | null): void {
@@ -89,29 +87,32 @@ export class CircleVm extends ChangeNotifier {
   }
 
   async onInit(type: number): Promise<void> {
-    if (this._initialised || this._closed) return;
+    if (this._initialised || this.disposed) return;
     this._initialised = true;
     this.type = type;
-    this._accountId = this._account;
-    PeopleDetailVm.userInfoVm.addListener(this._accountChanged);
+    // Published posts are told apart by the account this square serves, which follows every sign-in from here on.
+    this.takeAccount();
+    this.watchAccount(() => this._accountChanged());
     this.pageNo = 1;
     this.pageSize = 20;
     this.dataList = [];
-    const generation = ++this._feedGeneration;
+    const feed = this.restart();
+    const mine = this.newest();
     this.refreshing = true;
     try {
-      await Promise.all([this.getAttentionNotesList(1, generation, { replace: true }), ...(type === 2 ? [this.onInitUserCollectCategory()] : [])]);
+      await Promise.all([this.getAttentionNotesList(1, feed, { replace: true }), ...(type === 2 ? [this.onInitUserCollectCategory()] : [])]);
     } finally {
-      if (generation === this._feedGeneration) this.refreshing = false;
+      if (mine()) this.refreshing = false;
       this.notifyListeners();
-      if (!this._closed) this._listen();
+      this._listen();
     }
   }
 
   private _listen(): void {
-    this._subscriptions = [
+    // A log-out is an account change too, which came through the store already.
+    for (const off of [
       eventBus.on(PostPublishedEvent, (e) => {
-        if (this.type !== 2 || e.source !== 1 || e.actor !== currentAccountKey()) return;
+        if (this.type !== 2 || e.source !== 1 || e.actor !== this.account) return;
         this._scroller?.scrollTo({ top: 0, behavior: 'auto' });
         this.onTapCategory();
       }),
@@ -128,7 +129,6 @@ export class CircleVm extends ChangeNotifier {
         this.notifyListeners();
       }),
       eventBus.on(LogOutEvent, () => {
-        this._accountChanged();
         this.myCircleList = [];
         this.notifyListeners();
       }),
@@ -151,91 +151,74 @@ export class CircleVm extends ChangeNotifier {
       eventBus.on(CircleHomeRefreshEvent, (e) => {
         if ((e.tabIndex === 0) === (this.type === 2)) void this.scrollToTopAndRefresh();
       }),
-    ];
+    ])
+      this.own(off);
   }
 
-  async getAttentionNotesList(page: number, generation: number, { replace = false }: { replace?: boolean } = {}): Promise<void> {
-    const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;
-    if (!signedIn && this.type === 1) return;
+  /** One page of the feed load that `landed` belongs to. */
+  async getAttentionNotesList(page: number, landed: Live, { replace = false }: { replace?: boolean } = {}): Promise<void> {
+    if (!PeopleDetailVm.userInfoVm.isSignedIn && this.type === 1) return;
     if (!this.hasMore && !replace) return;
-    const account = this._account;
     this.errorMsg = null;
-    const current = () => !this._closed && account === this._account && generation === this._feedGeneration;
     const first = replace || page === 1;
-    if (this.type === 2 && first) {
-      const old = this._session;
-      if (old) await old.finishOrDispose(FINISH_LIMIT_MS);
-      if (!current()) return;
-      this._clearRecommendation();
-    }
-    let reply: BaseResponse;
+    let got: FeedPage;
     if (this.type === 2) {
-      reply = await this.api().recommendations(this._nextCursor, this._session?.id ?? '', 1);
-      if (reply.code === 410 && this._session && current()) {
-        this._clearRecommendation();
-        await this.getAttentionNotesList(1, generation, { replace: true });
-        return;
+      if (first) {
+        // The rows keep the old session while it sends what it holds.
+        const old = this._recommended.session;
+        if (old) await old.finishOrDispose(FINISH_LIMIT_MS);
+        if (!landed()) return;
+        this._recommended.reset();
       }
+      const step = await this._recommended.next(postsOf, landed);
+      if (step === DROPPED) return;
+      if (step.kind === 'expired') return this.getAttentionNotesList(1, landed, { replace: true });
+      got = step.kind === 'page' ? step : step.kind === 'refused' ? step.reply.msg || FEED_FAILED : FEED_FAILED;
     } else {
-      reply = await this.api().getDynamicsList(page, 20, '-1', { timeOrd: '1', isFollow: '-1', location: '', circleLevel: '' });
+      const reply = await this.api().getDynamicsList(page, 20, '-1', { timeOrd: '1', isFollow: '-1', location: '', circleLevel: '' });
+      if (!landed()) return;
+      got = followedPage(reply);
     }
-    if (!current()) return;
-    if (reply.isSuccess) {
-      try {
-        const data = reply.data ?? {};
-        const posts = DynamicsListEntity.fromJson(data).lists ?? [];
-        let hasMore = posts.length >= 20;
-        if (this.type === 2) {
-          const map = data as Record<string, unknown>;
-          const sessionId = map['sessionId'];
-          const cursor = map['nextCursor'];
-          if (typeof sessionId !== 'string' || !(cursor === null || cursor === undefined || Number.isInteger(cursor)))
-            throw new Error('bad recommendation page');
-          if (!this._session) this._session = this.makeSession(sessionId, account);
-          this._nextCursor = (cursor as number | null | undefined) ?? null;
-          hasMore = map['hasMore'] === true;
-        }
-        const next = first ? [] : [...this.dataList];
-        replaceOrAppendUniqueById(next, posts, (p) => p.id);
-        this.dataList = next;
-        this.hasMore = hasMore;
-        this.pageNo = page + 1;
-      } catch {
-        this.errorMsg = FEED_FAILED;
-      }
-    } else {
-      this.errorMsg = reply.msg || FEED_FAILED;
+    if (typeof got === 'string') this.errorMsg = got;
+    else {
+      const next = first ? [] : [...this.dataList];
+      replaceOrAppendUniqueById(next, got.items, (p) => p.id);
+      this.dataList = next;
+      this.hasMore = got.hasMore;
+      this.pageNo = page + 1;
     }
     this.notifyListeners();
   }
 
   async onRefresh(): Promise<void> {
-    if (this._closed || this.refreshing) return;
-    const generation = ++this._feedGeneration;
+    if (this.disposed || this.refreshing) return;
+    const feed = this.restart();
+    const mine = this.newest();
     this.refreshing = true;
     this.pageNo = 1;
     this.pageSize = 20;
     this.hasMore = true;
     try {
-      const loads = [this.getAttentionNotesList(1, generation, { replace: true })];
+      const loads = [this.getAttentionNotesList(1, feed, { replace: true })];
       if (this.type === 2) {
         loads.push(this.onInitSortList());
         if (PeopleDetailVm.userInfoVm.isSignedIn) loads.push(this.onInitMySortList());
       }
       await Promise.all(loads);
     } finally {
-      if (generation === this._feedGeneration) {
+      if (mine()) {
         this.refreshing = false;
         this.notifyListeners();
       }
     }
   }
 
+  /** The next page, in the feed load under way. */
   async onLoading(): Promise<void> {
-    if (this._closed || this.loadingMore || !this.hasMore || this.refreshing) return;
+    if (this.disposed || this.loadingMore || !this.hasMore || this.refreshing) return;
     this.loadingMore = true;
     try {
-      await this.getAttentionNotesList(this.pageNo, this._feedGeneration);
+      await this.getAttentionNotesList(this.pageNo, this.ticket());
     } catch (error) {
       logDebug(`加载更多数据失败: ${String(error)}`);
     } finally {
@@ -244,23 +227,21 @@ export class CircleVm extends ChangeNotifier {
   }
 
   async onInitMySortList(): Promise<void> {
-    if (this._closed) return;
-    const generation = ++this._myCircleGeneration;
-    const account = this._account;
-    if (!account) {
+    if (this.disposed) return;
+    const landed = this._myCircles.restart();
+    if (!recommendationAccount()) {
       this.myCircleList = [];
       this.myCircleError = null;
       this.myCircleLoading = false;
       this.notifyListeners();
       return;
     }
-    const current = () => !this._closed && account === this._account && generation === this._myCircleGeneration;
     this.myCircleLoading = true;
     this.myCircleError = null;
     this.notifyListeners();
     try {
-      const reply = await this.api().getCircleSortListMyFollow();
-      if (!current()) return;
+      const reply = await this.step(() => this.api().getCircleSortListMyFollow(), landed);
+      if (reply === DROPPED) return;
       const rows = circlesOf(reply);
       if (rows) {
         const signed = new Set(this.myCircleList.filter((c) => c.isSign).map((c) => c.id));
@@ -268,45 +249,36 @@ export class CircleVm extends ChangeNotifier {
         this.myCircleList = rows;
       } else this.myCircleError = MY_CIRCLES_FAILED;
     } catch {
-      if (current()) this.myCircleError = MY_CIRCLES_FAILED;
-    } finally {
-      if (current()) {
-        this.myCircleLoading = false;
-        this.notifyListeners();
-      }
+      this.myCircleError = MY_CIRCLES_FAILED;
     }
+    this.myCircleLoading = false;
+    this.notifyListeners();
   }
 
   async onInitSortList(): Promise<void> {
-    if (this._closed) return;
-    const generation = ++this._sortGeneration;
-    const account = this._account;
-    const current = () => !this._closed && account === this._account && generation === this._sortGeneration;
+    if (this.disposed) return;
+    const landed = this._hotCircles.restart();
     this.sortLoading = true;
     this.sortError = null;
     this.notifyListeners();
     try {
-      const reply = await this.api().getCircleRecommendList();
-      if (!current()) return;
+      const reply = await this.step(() => this.api().getCircleRecommendList(), landed);
+      if (reply === DROPPED) return;
       const rows = circlesOf(reply);
       if (rows) this.sortList = rows;
       else this.sortError = HOT_CIRCLES_FAILED;
     } catch {
-      if (current()) this.sortError = HOT_CIRCLES_FAILED;
-    } finally {
-      if (current()) {
-        this.sortLoading = false;
-        this.notifyListeners();
-      }
+      this.sortError = HOT_CIRCLES_FAILED;
     }
+    this.sortLoading = false;
+    this.notifyListeners();
   }
 
   async onInitUserCollectCategory(): Promise<void> {
-    if (this._closed) return;
-    const generation = ++this._categoryGeneration;
-    const account = this._account;
+    if (this.disposed) return;
+    const landed = this._categories.restart();
     const reply = await this.api().getCircleSortList(1);
-    if (this._closed || account !== this._account || generation !== this._categoryGeneration) return;
+    if (!landed()) return;
     const head = new DynamicsCategoryEntity();
     head.categoryId = -1;
     head.name = '推荐';
@@ -334,9 +306,10 @@ export class CircleVm extends ChangeNotifier {
     await this.onRefresh();
   }
 
+  /** Back to the first page: the feed's loads in flight are dropped. */
   onTapCategory(): void {
     if (this.categoryList.length === 0) return;
-    this._feedGeneration++;
+    this.restart();
     this.loadingMore = false;
     this.refreshing = false;
     this.dataList = [];
@@ -344,16 +317,11 @@ export class CircleVm extends ChangeNotifier {
     void this.onRefresh();
   }
 
-  private readonly _accountChanged = (): void => {
-    const account = this._account;
-    if (account === this._accountId) return;
-    this._accountId = account;
-    this._feedGeneration++;
-    this._clearRecommendation();
+  /** Every load of the old account was dropped already. */
+  private _accountChanged(): void {
+    this.takeAccount();
+    this._recommended.reset();
     this.dataList = [];
-    this._myCircleGeneration++;
-    this._sortGeneration++;
-    this._categoryGeneration++;
     this.myCircleList = [];
     this.sortList = [];
     this.myCircleLoading = false;
@@ -367,22 +335,23 @@ export class CircleVm extends ChangeNotifier {
     this.loadingMore = false;
     this.notifyListeners();
     void this.onRefresh();
-  };
-
-  private _clearRecommendation(): void {
-    this._session?.dispose();
-    this._session = null;
-    this._nextCursor = null;
   }
 
   override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
-    PeopleDetailVm.userInfoVm.removeListener(this._accountChanged);
-    this._clearRecommendation();
+    if (this.disposed) return;
+    this._recommended.reset();
     this._scroller = null;
-    for (const off of this._subscriptions) off();
-    this._subscriptions = [];
     super.dispose();
+  }
+}
+
+/** A page of the followed feed: full pages of 20 offer another. */
+function followedPage(reply: BaseResponse): FeedPage {
+  if (!reply.isSuccess) return reply.msg || FEED_FAILED;
+  try {
+    const items = postsOf(reply.data ?? {});
+    return { items, hasMore: items.length >= 20 };
+  } catch {
+    return FEED_FAILED;
   }
 }
