@@ -137,8 +137,8 @@ interface TapPoint {
 /** The screencast's frames, a quarter of the phone's width: enough to tell a drawn tab from a blank one. */
 const FRAME_WIDTH = 94;
 
-/** A PNG's 8-bit RGB or RGBA pixels, rows unfiltered (what Chromium's screencast writes). */
-function pngPixels(png: Buffer): { width: number; height: number; channels: number; at: (x: number, y: number) => number[] } {
+/** A PNG's 8-bit RGB or RGBA pixels, unfiltered (what Chromium's screencast writes). */
+function pngPixels(png: Buffer): { width: number; height: number; channels: number; pixels: Uint8Array } {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   const [depth, colour, interlace] = [png[24], png[25], png[28]];
@@ -152,35 +152,43 @@ function pngPixels(png: Buffer): { width: number; height: number; channels: numb
   }
   const raw = inflateSync(Buffer.concat(idat));
   const stride = width * channels;
-  const out = Buffer.alloc(height * stride);
+  const pixels = new Uint8Array(height * stride);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = raw[y * (stride + 1)]!;
+    const from = y * (stride + 1) + 1;
+    const row = y * stride;
     for (let i = 0; i < stride; i++) {
-      const x = raw[y * (stride + 1) + 1 + i]!;
-      const left = i >= channels ? out[y * stride + i - channels]! : 0;
-      const up = y > 0 ? out[(y - 1) * stride + i]! : 0;
-      const upLeft = y > 0 && i >= channels ? out[(y - 1) * stride + i - channels]! : 0;
-      const paeth = () => {
+      const left = i >= channels ? pixels[row + i - channels]! : 0;
+      const up = y > 0 ? pixels[row - stride + i]! : 0;
+      const upLeft = y > 0 && i >= channels ? pixels[row - stride + i - channels]! : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) {
         const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      };
-      const predicted = filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : filter === 4 ? paeth() : 0;
-      out[y * stride + i] = (x + predicted) & 0xff;
+        const pa = Math.abs(p - left);
+        const pb = Math.abs(p - up);
+        const pc = Math.abs(p - upLeft);
+        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      }
+      pixels[row + i] = (raw[from + i]! + predicted) & 0xff;
     }
   }
-  return { width, height, channels, at: (x, y) => [...out.subarray(y * stride + x * channels, y * stride + x * channels + 3)] };
+  return { width, height, channels, pixels };
 }
 
 /** Whether the frame draws anything in the tab's box: a blank frame (the page's background alone) is one colour there. */
 function tabDrawn(png: Buffer, tap: TapPoint, viewportWidth: number): boolean {
-  const frame = pngPixels(png);
-  const k = frame.width / viewportWidth;
+  const { width, height, channels, pixels } = pngPixels(png);
+  const k = width / viewportWidth;
   const x0 = Math.floor(tap.box.x * k);
   const y0 = Math.floor(tap.box.y * k);
-  const first = frame.at(x0, y0).join();
-  for (let y = y0; y < Math.min(frame.height, Math.ceil((tap.box.y + tap.box.height) * k)); y++)
-    for (let x = x0; x < Math.min(frame.width, Math.ceil((tap.box.x + tap.box.width) * k)); x++) if (frame.at(x, y).join() !== first) return true;
+  const x1 = Math.min(width, Math.ceil((tap.box.x + tap.box.width) * k));
+  const y1 = Math.min(height, Math.ceil((tap.box.y + tap.box.height) * k));
+  const first = (y0 * width + x0) * channels;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) if (pixels[(y * width + x) * channels + c] !== pixels[first + c]) return true;
   return false;
 }
 
