@@ -10,8 +10,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { BROWSER_ARGS, BUDGET_BYTES, FIRST_SCREEN_DRAWN, PHONE, describeFirstScreen, kib, listFirstScreen, measureFirstScreen } from './first-screen';
@@ -103,12 +104,13 @@ const COLD_SCRIPT = (selectors: string[], tab: string) => `
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
+  // Passive, as the page's own: a listener that may cancel would make the browser hold every touch for the main thread.
   addEventListener('touchstart', (e) => {
     if (cold.tap === undefined && e.target instanceof Element && e.target.closest(${JSON.stringify(tab)})) cold.tap = e.timeStamp;
-  }, { capture: true });
+  }, { capture: true, passive: true });
   addEventListener('click', (e) => {
     if (cold.click === undefined && e.target instanceof Element && e.target.closest(${JSON.stringify(tab)})) cold.click = performance.now();
-  }, { capture: true });
+  }, { capture: true, passive: true });
 `;
 
 interface Cold {
@@ -124,16 +126,119 @@ interface Cold {
 /** The paint that first shows the page's content: the first contentful one when it was there by then, else the frame after it came. */
 const shownAt = (c: Cold): number => (c.fcp !== undefined && c.present !== undefined && c.present <= c.fcp ? c.fcp : c.frame!);
 
+/** Where a tap goes, in the page's CSS pixels: the middle of the tab's box, and the page scale it was measured at. */
+interface TapPoint {
+  x: number;
+  y: number;
+  box: { x: number; y: number; width: number; height: number };
+  scale: number;
+}
+
+/** The screencast's frames, a quarter of the phone's width: enough to tell a drawn tab from a blank one. */
+const FRAME_WIDTH = 94;
+
+/** A PNG's 8-bit RGB or RGBA pixels, unfiltered (what Chromium's screencast writes). */
+function pngPixels(png: Buffer): { width: number; height: number; channels: number; pixels: Uint8Array } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colour, interlace] = [png[24], png[25], png[28]];
+  const channels = colour === 6 ? 4 : colour === 2 ? 3 : 0;
+  if (depth !== 8 || !channels || interlace !== 0) throw new Error(`unexpected screencast PNG (depth ${depth}, colour ${colour}, interlace ${interlace})`);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const from = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let i = 0; i < stride; i++) {
+      const left = i >= channels ? pixels[row + i - channels]! : 0;
+      const up = y > 0 ? pixels[row - stride + i]! : 0;
+      const upLeft = y > 0 && i >= channels ? pixels[row - stride + i - channels]! : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) {
+        const p = left + up - upLeft;
+        const pa = Math.abs(p - left);
+        const pb = Math.abs(p - up);
+        const pc = Math.abs(p - upLeft);
+        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      }
+      pixels[row + i] = (raw[from + i]! + predicted) & 0xff;
+    }
+  }
+  return { width, height, channels, pixels };
+}
+
+/** Whether the frame draws anything in the tab's box: a blank frame (the page's background alone) is one colour there. */
+function tabDrawn(png: Buffer, tap: TapPoint, viewportWidth: number): boolean {
+  const { width, height, channels, pixels } = pngPixels(png);
+  const k = width / viewportWidth;
+  const x0 = Math.floor(tap.box.x * k);
+  const y0 = Math.floor(tap.box.y * k);
+  const x1 = Math.min(width, Math.ceil((tap.box.x + tap.box.width) * k));
+  const y1 = Math.min(height, Math.ceil((tap.box.y + tap.box.height) * k));
+  const first = (y0 * width + x0) * channels;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) if (pixels[(y * width + x) * channels + c] !== pixels[first + c]) return true;
+  return false;
+}
+
+/**
+ * Starts watching the new tab's frames (before its navigation, so none is
+ * missed) and settles when the browser has one that shows the tab. A user
+ * taps the tab once it is on the screen; and the driver converts a touch's
+ * point with the page scale of the last frame the browser got: before the
+ * new page's own, that is the blank tab's (a 980 px layout), and the touch
+ * lands at 38% of its point, on no tab at all.
+ */
+async function tabShown(cdp: CDPSession, tap: TapPoint): Promise<() => Promise<void>> {
+  const shown = new Promise<void>((resolve, reject) => {
+    const onFrame = (frame: { data: string; sessionId: number; metadata: { pageScaleFactor: number; deviceWidth: number } }) => {
+      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+      try {
+        if (Math.abs(frame.metadata.pageScaleFactor - tap.scale) > 0.01 || !tabDrawn(Buffer.from(frame.data, 'base64'), tap, frame.metadata.deviceWidth))
+          return;
+      } catch (error) {
+        reject(error as Error);
+      }
+      cdp.off('Page.screencastFrame', onFrame);
+      resolve();
+    };
+    cdp.on('Page.screencastFrame', onFrame);
+  });
+  await cdp.send('Page.startScreencast', {
+    format: 'png',
+    maxWidth: FRAME_WIDTH,
+    maxHeight: Math.ceil((FRAME_WIDTH * PHONE.viewport.height) / PHONE.viewport.width),
+  });
+  return async () => {
+    await shown;
+    await cdp.send('Page.stopScreencast');
+  };
+}
+
 /**
  * A new tab of a context whose files are cached. With `tapAt`, the tab is
- * tapped there over and over, as a thumb that is already waiting would,
- * until the page says the tap was answered.
+ * tapped there from the first frame the browser shows, over and over, as a
+ * thumb that is already waiting would, until the page says the tap was
+ * answered.
  */
-async function coldOpen(context: BrowserContext, url: string, tapAt?: { x: number; y: number }): Promise<Cold> {
+async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint): Promise<Cold> {
   const page = await context.newPage();
   try {
-    await page.goto(url, { waitUntil: 'commit' });
     const cdp = tapAt ? await context.newCDPSession(page) : undefined;
+    const shown = cdp && tapAt ? await tabShown(cdp, tapAt) : undefined;
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown?.();
     const read = () => page.evaluate(() => (window as unknown as { __vqCold?: Cold }).__vqCold ?? {}).catch(() => ({}) as Cold);
     for (let waited = Date.now(); Date.now() - waited < 30_000;) {
       if (cdp && tapAt) {
@@ -141,7 +246,11 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: { x: numbe
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       } else await new Promise((resolve) => setTimeout(resolve, 20));
       const c = await read();
-      if ((c.frame !== undefined || c.fcp !== undefined) && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) return c;
+      if ((c.frame !== undefined || c.fcp !== undefined) && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) {
+        // A tap counts only on a tab the user could see.
+        if (tapAt && c.tap! < shownAt(c)) throw new Error(`the tab was tapped at ${c.tap} ms, before the paint that showed it at ${shownAt(c)} ms`);
+        return c;
+      }
     }
     throw new Error('the cold open never reached its marks');
   } finally {
@@ -200,7 +309,7 @@ async function main(): Promise<void> {
     // Cold opens: new tabs of the same contexts, so the files come from the cache and the renderer is new.
     const tab = '[data-testid="home-tab-2"]';
     const box = (await appPage.locator(tab).boundingBox())!;
-    const tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2, box, scale: await appPage.evaluate(() => visualViewport?.scale ?? 1) };
     await appContext.addInitScript(COLD_SCRIPT(FIRST_SCREEN_DRAWN, tab));
     await emptyContext.addInitScript(COLD_SCRIPT(['[data-testid="ready"]'], '[data-testid="none"]'));
     await appPage.close();

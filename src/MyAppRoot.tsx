@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useListenable } from './provider/useListenable';
+import { useListenable, useListenableValue } from './provider/useListenable';
 import { AppNavigator, navigatorKey } from './router/Navigator';
 import { NavigatorView } from './router/NavigatorView';
 import { PageErrorBoundary } from './router/PageErrorBoundary';
@@ -57,7 +57,8 @@ function useBackButton(navigator: AppNavigator): void {
 export function MyAppRoot({ fontSizeNotifier, onMounted }: { fontSizeNotifier: ValueNotifier<number>; onMounted?: () => void }) {
   const [navigator] = useState(createRootNavigator);
   navigatorKey.currentState = navigator;
-  const locale = useListenable(LocaleTool.instance);
+  // The locale tool tells of every setting it holds; the root only sets the page's language from the locale.
+  const locale = useListenableValue(LocaleTool.instance, (tool) => tool.locale);
   useListenable(fontSizeNotifier);
   const size = useListenable(screenSize).value;
   useBackButton(navigator);
@@ -83,7 +84,7 @@ export function MyAppRoot({ fontSizeNotifier, onMounted }: { fontSizeNotifier: V
     root.style.setProperty('--vq-design-scale', String(designScale(size)));
     // Every supported locale resolves to zh_CN.
     root.lang = 'zh-CN';
-  }, [textScale, size, locale.locale]);
+  }, [textScale, size, locale]);
 
   return (
     <AppThemeProvider>

@@ -13,7 +13,32 @@ function read(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export const screenSize = new ValueNotifier<ScreenSize>(typeof window === 'undefined' ? { width: 0, height: 0 } : read());
+/**
+ * The size, read from the window the first time it is asked for: a read
+ * forces a layout, and at the entry's evaluation (the page's markup just
+ * laid out anew) that was a long one in the task a first tap waits behind.
+ */
+class ScreenSizeNotifier extends ValueNotifier<ScreenSize> {
+  /** The window's size at the first read, until a size is set. */
+  private first: ScreenSize | undefined;
+  private given = false;
+
+  constructor() {
+    super({ width: 0, height: 0 });
+  }
+
+  override get value(): ScreenSize {
+    if (this.given) return super.value;
+    return (this.first ??= typeof window === 'undefined' ? { width: 0, height: 0 } : read());
+  }
+
+  override set value(next: ScreenSize) {
+    this.given = true;
+    super.value = next;
+  }
+}
+
+export const screenSize: ValueNotifier<ScreenSize> = new ScreenSizeNotifier();
 
 /** Sizes and texts scale with the smaller of the two design scales. */
 export function designScale(size: ScreenSize = screenSize.value): number {

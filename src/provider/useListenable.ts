@@ -12,6 +12,18 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
   return notifier;
 }
 
+/**
+ * Re-renders the calling component only when `select` reads a different
+ * value after `notifier` notifies: for a notifier that tells of more than
+ * the component draws (a re-render at the root is the whole tree's, in one
+ * task the next tap waits behind).
+ */
+export function useListenableValue<N extends ChangeNotifier, V>(notifier: N, select: (notifier: N) => V): V {
+  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
+  const read = () => select(notifier);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Several notifiers at once, e.g. two stores behind one badge. */
 export function useListenables(notifiers: readonly (ChangeNotifier | null | undefined)[]): void {
   const key = notifiers;

@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useListenable, useListenables } from '../../provider/useListenable';
+import { useListenable, useListenableValue, useListenables } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import type { AppNavigator, AppRoute } from '../../router/Navigator';
 import { lazyPage } from '../../router/lazyPage';
@@ -225,13 +225,12 @@ export function FTabBar() {
   const minorPages = useRef<ReactNode[] | undefined>(undefined);
   const shownTabs = useRef({ normal: new Set<number>(), minor: new Set<number>() });
   useListenable(vm);
-  const locale = useListenable(LocaleTool.instance);
   // The bar answers a tap in the next frame; the tab's page (a first draw of it
   // can take a while) follows in a draw of its own that a further tap may cut short.
   const pageTab = useDeferredValue(vm.currentTab);
 
-  // Follow the minor-mode password of the locale tool once the first read is in.
-  const minorPsw = locale.minorPsw;
+  // Follow the minor-mode password of the locale tool once the first read is in (the bar draws nothing else of it).
+  const minorPsw = useListenableValue(LocaleTool.instance, (tool) => tool.minorPsw);
   useEffect(() => {
     if (vm.modeReady) vm.syncMinorMode();
   }, [vm, minorPsw]);
