@@ -33,7 +33,8 @@ async function passwordOnCodeLogin(page: Page, phone: string, password: string):
   await page.getByTestId('login-submit').tap();
   await solveCaptcha(page);
   expect(await status).toBe(10000);
-  await page.getByTestId('tab-shell').waitFor();
+  // A switch opens a new shell while the old one slides away: for a moment there are two.
+  await page.getByTestId('tab-shell').first().waitFor();
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
 

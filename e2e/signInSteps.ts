@@ -16,6 +16,7 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await thumb.waitFor();
   // Let the page's slide-in finish: the piece must hold still (the same place two frames running) before the drag.
   await settled(page);
+  await page.evaluate(() => delete (window as unknown as { __captchaThumbAt?: string }).__captchaThumbAt);
   await page.waitForFunction(
     () => {
       const r = document.querySelector('[data-testid="captcha-thumb"]')?.getBoundingClientRect();
@@ -62,6 +63,10 @@ export async function passwordForm(page: Page, phone: string, password: string, 
   await solveCaptcha(page);
   const answered = await status;
   if (answered !== 10000) throw new Error(`sign-in answered ${answered}`);
-  await page.getByTestId('tab-shell').waitFor({ state: underPage ? 'attached' : 'visible' });
+  // A sign-in over a signed-in shell opens a new one while the old slides away: for a moment there are two.
+  await page
+    .getByTestId('tab-shell')
+    .first()
+    .waitFor({ state: underPage ? 'attached' : 'visible' });
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
 }
