@@ -222,7 +222,16 @@ describe('account safety', () => {
     await signInByPassword(page, '13800000002', 'demo1234');
     // Something in the caches first: a picture through the app's own image cache.
     await page.getByTestId('home-tab-3').tap();
-    await page.waitForTimeout(800);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          let files = 0;
+          for (const name of await caches.keys())
+            files += (await (await caches.open(name)).keys()).filter((r) => r.url.startsWith('https://disk-cache.invalid/files/')).length;
+          return files;
+        }),
+      )
+      .toBeGreaterThan(0);
     await openSettings(page);
     await page.getByTestId('setting-about').tap();
     await page.getByTestId('page-About').waitFor();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
+import { twoFrames } from './chatSteps';
 import { settled } from './settled';
 
 withBrowser();
@@ -126,7 +127,8 @@ describe('accounts and sign-in', () => {
     await solveCaptcha(page);
     expect(await status).toBe(10000);
     // The failure text itself is checked in the unit tests (the toast layer is not ours).
-    await page.waitForTimeout(300);
+    // The reply is handled by two frames on: had it been taken, the sign-in page would be closing.
+    await twoFrames(page);
     await page.getByTestId('code-login').waitFor();
     // Nothing was stored: the next start makes no silent sign-in.
     let signIns = 0;
@@ -134,8 +136,9 @@ describe('accounts and sign-in', () => {
       if (r.url().includes('loginAndUpdate')) signIns++;
     });
     await page.reload();
+    // The launch opens the shell only after a silent sign-in it would make has been sent.
     await page.getByTestId('tab-shell').waitFor();
-    await page.waitForTimeout(500);
+    await twoFrames(page);
     expect(signIns).toBe(0);
   });
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, WebSocket } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
-import { touchHold } from './chatSteps';
+import { twoFrames, menuTakesTaps, scrollAtRest, touchHold } from './chatSteps';
 
 withBrowser();
 
@@ -19,6 +19,7 @@ async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + Math.round((dy * i) / 12) }] });
+    // A finger's pace, a move a frame: the speed the fling starts with is what the swipe is.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -35,9 +36,11 @@ async function place(list: Locator, item: Locator): Promise<{ fromEnd: number; i
 }
 
 /** B (20002) signed in on the message tab, and A (20001) as a protocol peer. */
-async function onMessageTab(): Promise<{ page: Page; a: Peer }> {
+async function onMessageTab(): Promise<{ page: Page; a: Peer; sockets: WebSocket[] }> {
   await control('reset');
   const page = await openApp('/');
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (ws) => sockets.push(ws));
   await agreePrivacy(page);
   const loggedIn = messagingLoggedIn(page);
   await signInByPassword(page, '13800000002', 'demo1234');
@@ -47,7 +50,7 @@ async function onMessageTab(): Promise<{ page: Page; a: Peer }> {
   await page.getByTestId('message-tab').waitFor();
   const a = await Peer.connect('20001');
   peers.push(a);
-  return { page, a };
+  return { page, a, sockets };
 }
 
 describe('reading a long chat and using its menus by touch', () => {
@@ -83,12 +86,12 @@ describe('reading a long chat and using its menus by touch', () => {
           .evaluate((el) => el.getBoundingClientRect().height),
       )
       .toBe(0);
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(await page.getByTestId('message-tab').textContent()).not.toMatch(/下拉刷新|释放立即刷新|刷新成功/);
 
     // The finger lifts after the menu opened: the menu stays.
-    await touchHold(page, row, 700);
-    await page.waitForTimeout(400);
+    await touchHold(page, row, page.getByTestId('session-menu'));
+    await menuTakesTaps(page);
     expect(await page.getByTestId('session-menu').isVisible()).toBe(true);
     // A tap outside the menu closes it and opens nothing.
     await page.touchscreen.tap(20, 780);
@@ -106,7 +109,7 @@ describe('reading a long chat and using its menus by touch', () => {
     // Read up the history, then send: one's own message comes into view at the end.
     await swipe(page, list, 500);
     // The fling coasts on: a tap while it does only stops it (as on a phone), so the send waits for its end.
-    await page.waitForTimeout(500);
+    await scrollAtRest(list);
     await expect.poll(async () => (await place(list, newest)).inView).toBe(false);
     await page.getByTestId('chat-composer-input').fill('我自己发的');
     await page.getByTestId('chat-send').tap();
@@ -117,7 +120,7 @@ describe('reading a long chat and using its menus by touch', () => {
   });
 
   it('a send that stalls shows it waits and goes out once; a group send while the service is down keeps its text', async () => {
-    const { page, a } = await onMessageTab();
+    const { page, a, sockets } = await onMessageTab();
     a.sendText('20002', '在吗', '小北');
     a.sendGroupText('30001', '周六爬山', '小北');
     const privateRow = page.getByTestId('message-session-0-20001');
@@ -146,8 +149,11 @@ describe('reading a long chat and using its menus by touch', () => {
     await page.getByTestId('nav-back').tap();
     await groupRow.tap();
     await page.getByTestId('chat-group-page').waitFor();
+    const closed = Promise.all(sockets.filter((ws) => !ws.isClosed()).map((ws) => ws.waitForEvent('close')));
     await control('drop', { uid: '20002' });
-    await page.waitForTimeout(300);
+    await closed;
+    // The page's own close event has run by the frame after.
+    await twoFrames(page);
     const input = page.getByTestId('chat-group-page').getByTestId('chat-input');
     await input.fill('七点集合');
     await page.getByTestId('chat-send').tap();

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { control, shot, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { signedInOnMessageTab } from './authSteps';
-import { touchHold } from './chatSteps';
+import { menuTakesTaps, storedDrafts, touchHold } from './chatSteps';
 import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
@@ -28,9 +28,8 @@ const reply = (msg: string, quoted: string, name: string) =>
   JSON.stringify({ reply: quoted, msg, replyName: name, replyUserId: null, replyMsgFp: null, replyType: 0 });
 
 async function menuEntry(page: Page, bubble: Locator, title: string): Promise<void> {
-  await touchHold(page, bubble, 700);
-  await page.getByTestId('popup-menu').waitFor();
-  await page.waitForTimeout(400);
+  await touchHold(page, bubble, page.getByTestId('popup-menu'));
+  await menuTakesTaps(page);
   await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: title }).tap();
 }
 
@@ -248,7 +247,7 @@ describe('how the chats draw their messages', () => {
     await field.fill('第一行\n第二行');
     const two = await size();
     expect(two.height).toBeGreaterThan(one.height + 15);
-    await b.waitForTimeout(300);
+    await expect.poll(() => storedDrafts(b)).toEqual(['第一行\n第二行']);
     await b.reload();
     await b.getByTestId('home-tab-3').tap();
     await open();

@@ -83,6 +83,7 @@ describe('a voice message and a video message between two users', () => {
     await a.getByTestId('chat-voice').tap();
     const talk = a.getByTestId('voice-button');
     await talk.waitFor();
+    // The length of the hold is what is recorded: a real hold, with room under the three-second mark.
     await touchHold(a, talk, 3100);
     const mine = ofKind(a, 'chat-bubble-voice');
     await mine.waitFor({ timeout: 10_000 });

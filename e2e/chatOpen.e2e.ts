@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { Peer } from './imPeer';
-import { openFriendSearch } from './chatSteps';
+import { twoFrames, openFriendSearch, scrollAtRest } from './chatSteps';
 
 withBrowser();
 
@@ -28,11 +28,15 @@ describe('opening a chat', () => {
     });
     const row = page.getByTestId('message-session-0-20001');
     await row.waitFor();
+    const answered = page.waitForResponse((r) => r.url().includes('api/cloudMessages/getPage'));
     await row.tap();
     await page.getByTestId('chat-page').waitFor();
     await expect.poll(() => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').count()).toBe(3);
-    // The whole history is on screen: nothing older to ask for, and nothing asked twice.
-    await page.waitForTimeout(1000);
+    // The whole history is on screen: nothing older to ask for, and nothing asked twice. A second
+    // page would be asked for by the list once the first is drawn and the list at rest.
+    await answered;
+    await scrollAtRest(page.getByTestId('chat-record-list'));
+    await twoFrames(page);
     expect(pages.map((u) => new URL(u).searchParams.get('queryStatus') + ':' + new URL(u).searchParams.get('fingerPrintOfProtocal'))).toEqual(['2:']);
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
+import { twoFrames, scrollAtRest } from './chatSteps';
 import { v1 as uuidv1 } from 'uuid';
 import { ProtocolPeer } from '../src/testing/protocolPeer';
 
@@ -45,12 +46,14 @@ async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(400);
+  await scrollAtRest(target);
 }
 
 async function openFixtureChat(page: Page): Promise<void> {
   await agreePrivacy(page);
+  const loggedIn = messagingLoggedIn(page);
   await signInByPassword(page, '13800000002', 'demo1234');
+  await loggedIn;
   await page.getByTestId('home-tab-3').tap();
   await page.getByTestId('message-tab').waitFor();
   await page.getByTestId('message-session-0-20001').tap();
@@ -144,7 +147,7 @@ describe('a conversation of every message type', () => {
     // A second tap on the playing voice changes nothing.
     const during = await label.textContent();
     await voice.getByTestId('chat-bubble-voice').tap();
-    await page.waitForTimeout(200);
+    await twoFrames(page);
     expect(['1"', '2"']).toContain(await label.textContent());
     expect(Number(plain(await label.textContent()).replace('"', ''))).toBeLessThanOrEqual(Number(plain(during).replace('"', '')));
     await expect.poll(() => label.textContent(), { timeout: 6000 }).toBe('3"');
@@ -205,7 +208,9 @@ describe('a conversation of every message type', () => {
     // The other notice is fetched; its scripts and inline handlers never run.
     await page.getByTestId('system-notice-row').nth(1).tap();
     await expect.poll(() => frame.locator('p').allInnerTexts(), { timeout: 5000 }).toEqual(['第一条：友善交流', '第二条：禁止广告']);
-    await page.waitForTimeout(300);
+    // Its scripts and handlers would have run by the time the notice has loaded.
+    await (await (await page.getByTestId('system-web-frame').elementHandle())!.contentFrame())!.waitForLoadState('load');
+    await twoFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
     // The frame's refusals of the notice's scripts are the only console lines.
     expect(errors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
@@ -219,7 +224,8 @@ describe('a conversation of every message type', () => {
     await openFixtureChat(page);
     const peer = await ProtocolPeer.connect(baseUrl(), '20001');
     try {
-      await page.waitForTimeout(300);
+      // The history is drawn before the live messages come.
+      await page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])').first().waitFor();
       const send = (ty: number, m: string) => {
         const fp = uuidv1();
         const body = { f: '20001', t: '20002', m, m2: '', m3: '0', cy: 0, ty, nickName: '小北', parentFp: null };

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { openBySearch, touchHold } from './chatSteps';
+import { twoFrames, menuTakesTaps, openBySearch, storedDrafts, touchHold } from './chatSteps';
 
-/** A finger held on the element for 700 ms, as a phone sends a long press; then the menu's first moments, which take no tap, pass. */
+/** A finger held on the element until its menu opens, as a phone sends a long press; then the menu's first moments, which take no tap, pass. */
 const longPress = async (page: Page, target: Locator) => {
-  await touchHold(page, target, 700);
-  await page.waitForTimeout(400);
+  await touchHold(page, target, page.getByTestId('popup-menu'));
+  await menuTakesTaps(page);
 };
 
 withBrowser();
@@ -114,7 +114,7 @@ describe('two users chat through the chat screens', () => {
     const a = await signedInOnMessageTab('13800000001');
     await openBySearch(a, '阿南', 'friend');
     await a.getByTestId('chat-composer-input').fill('第一行\n第二行');
-    await a.waitForTimeout(300);
+    await expect.poll(() => storedDrafts(a)).toEqual(['第一行\n第二行']);
     const reopen = async () => {
       await a.reload();
       await a.getByTestId('home-tab-0').waitFor();
@@ -124,9 +124,10 @@ describe('two users chat through the chat screens', () => {
     await expect.poll(() => a.getByTestId('chat-composer-input').inputValue()).toBe('第一行\n第二行');
     await a.getByTestId('chat-clear-draft').tap();
     expect(await a.getByTestId('chat-composer-input').inputValue()).toBe('');
-    await a.waitForTimeout(300);
+    await expect.poll(() => storedDrafts(a)).toEqual([]);
     await reopen();
-    await a.waitForTimeout(500);
+    // The chat reads its draft from local storage as it opens: two frames on, it would show.
+    await twoFrames(a);
     expect(await a.getByTestId('chat-composer-input').inputValue()).toBe('');
   });
 

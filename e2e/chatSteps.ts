@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { MENU_SETTLE_MS } from '../src/components/pressEndGuard';
 
 /** The friend-and-group search ("搜索好友或群组"), from the message tab's search button. */
 export async function openFriendSearch(page: Page): Promise<void> {
@@ -18,27 +19,37 @@ export async function openBySearch(page: Page, keyword: string, kind: 'friend' |
   await page.getByTestId(kind === 'friend' ? 'chat-page' : 'chat-group-page').waitFor();
 }
 
-/** A finger held on the element's centre for `ms`, then lifted, as a phone sends it. */
-export async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
+/**
+ * A finger held for as long as a user holds it: until `until` shows (what the press opens,
+ * so the hold lasts the app's own hold time however late a busy page runs its timer), or
+ * for `until` milliseconds where the length of the hold is itself what is tested.
+ */
+async function hold(page: Page, until: Locator | number): Promise<void> {
+  if (typeof until === 'number') await page.waitForTimeout(until);
+  else await until.waitFor();
+}
+
+/** A finger held on the element's centre (see `hold`), then lifted, as a phone sends it. */
+export async function touchHold(page: Page, target: Locator, until: Locator | number): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  await hold(page, until);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 /**
- * A finger held at a point for `ms`, then lifted; answers the test id of what
- * lay under the finger just before the lift (the menu the press opened, when
- * it opened under the finger).
+ * A finger held at a point until `until` shows (see `hold`), then lifted; answers the test id
+ * of what lay under the finger just before the lift (the menu the press opened, when it
+ * opened under the finger).
  */
-export async function touchHoldAt(page: Page, point: { x: number; y: number }, ms: number): Promise<string[]> {
+export async function touchHoldAt(page: Page, point: { x: number; y: number }, until: Locator | number): Promise<string[]> {
   const at = { x: Math.round(point.x), y: Math.round(point.y), radiusX: 12, radiusY: 12 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(ms);
+  await hold(page, until);
   const under = await page.evaluate(({ x, y }) => {
     const ids: string[] = [];
     for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
@@ -50,4 +61,49 @@ export async function touchHoldAt(page: Page, point: { x: number; y: number }, m
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   return under;
+}
+
+/**
+ * Waits `ms` on the page's own timers, started now: it ends after every timer the app had
+ * due by then, however late a busy machine runs them.
+ */
+export async function pageTimersPast(page: Page, ms: number): Promise<void> {
+  await page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
+}
+
+/**
+ * After a long press and its lift: the menu's first moments, in which it takes no tap, and
+ * the window of the lift's own click are over (both app timers started before this one).
+ */
+export async function menuTakesTaps(page: Page): Promise<void> {
+  await pageTimersPast(page, MENU_SETTLE_MS);
+}
+
+/** The texts of the private chat drafts the page has stored (what a reload brings back). */
+export function storedDrafts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('vq.pref.private_chat_draft_v1:'))
+      .map((k) => (JSON.parse(JSON.parse(localStorage.getItem(k)!) as string) as { text: string }).text),
+  );
+}
+
+/** Two frames: what the last input or a start-up read from storage would draw has been drawn. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Waits until the scroller's position holds for five frames running: a fling has coasted to its end. */
+export async function scrollAtRest(scroller: Locator): Promise<void> {
+  const handle = await scroller.elementHandle();
+  await scroller.page().waitForFunction(
+    (el) => {
+      const seen = el as HTMLElement & { __restAt?: number; __restFrames?: number };
+      seen.__restFrames = seen.__restAt === el.scrollTop ? (seen.__restFrames ?? 0) + 1 : 0;
+      seen.__restAt = el.scrollTop;
+      return seen.__restFrames >= 5;
+    },
+    handle,
+    { polling: 'raf' },
+  );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { touchHold } from './chatSteps';
+import { menuTakesTaps, touchHold } from './chatSteps';
 import { cardSeenInDark, followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
@@ -114,14 +114,13 @@ describe('a circle post on its page', () => {
     // A finger held on the comment: the menu stands inside the screen, and its pin row pins it.
     const content = anan.getByTestId(`detail-comment-content-${commentId}`);
     await content.waitFor();
-    await touchHold(anan, content, 700);
     const menu = anan.getByTestId('detail-comment-menu');
-    await menu.waitFor();
+    await touchHold(anan, content, menu);
     const box = (await menu.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(8);
     expect(box.x + box.width).toBeLessThanOrEqual(375 - 8);
     expect(await menu.textContent()).toContain('举报');
-    await anan.waitForTimeout(400);
+    await menuTakesTaps(anan);
     await anan.getByTestId(`comment-pin-${commentId}`).tap();
     await anan.getByTestId(`detail-comment-pinned-${commentId}`).waitFor();
     await menu.waitFor({ state: 'detached' });

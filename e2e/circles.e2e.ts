@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, openCirclesTab, signInByPassword, signedInApp } from './authSteps';
+import { twoFrames } from './chatSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
@@ -68,8 +69,9 @@ describe('the circles road', () => {
     expect(await page.getByTestId('circle-home-section-1').getAttribute('aria-pressed')).toBe('true');
     await card.locator('[data-testid^="circle-feed-card-"], [data-testid^="circle-title-"]').first().tap();
     await page.getByTestId('circle-details').waitFor();
-    // One tap, one post page: the text inside the card does not open it a second time.
-    await page.waitForTimeout(300);
+    // One tap, one post page: the text inside the card does not open it a second time (a second
+    // open would follow the first one's within the same tap, and be drawn two frames on).
+    await twoFrames(page);
     expect(await page.getByTestId('circle-details').count()).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
+import { twoFrames } from './chatSteps';
 
 withBrowser();
 
@@ -81,11 +82,14 @@ describe('contacts', () => {
     await north.getByTestId('contact-entry-0').getByTestId('cell-row').tap();
     await north.getByTestId('new-friends-page').waitFor();
     await expect.poll(() => north.getByTestId('new-friend-20003').textContent()).toContain('我是小西');
+    // A second after the agreement the page reloads the requests, which no longer hold this one.
+    const reloaded = north.waitForResponse((r) => r.url().includes('api/friends/getOfflineFriendsRequest'));
     await north.getByTestId('new-friend-agree-20003').tap();
     await expect.poll(() => north.getByTestId('im-toast').textContent()).toBe('操作成功');
     // The new friend stays on the page, with the button that opens the chat, after the reload has dropped the request.
     await north.getByTestId('new-friend-chat-20003').waitFor();
-    await north.waitForTimeout(1500);
+    await reloaded;
+    await twoFrames(north);
     expect(
       await north.locator('[data-testid^="new-friend-"][data-testid$="-20003"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['testid'])),
     ).toEqual(['new-friend-20003', 'new-friend-chat-20003']);

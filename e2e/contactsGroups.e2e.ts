@@ -107,6 +107,7 @@ describe('contacts and groups between users', () => {
     // After a reload, with the group's replies held back, the saved permission refuses at once.
     // The muted row is written behind the account database's first set-up in this tab; a write
     // still in the worker when the page unloads is lost, so the reload waits for it to land.
+    // The app shows nothing of that write, so only time tells.
     await b.waitForTimeout(3000);
     for (const path of ['api/group/queryGroupInfo', 'api/group/queryGroupPersonList']) await control('fault', { path, delayMs: 8000 });
     await b.reload();

@@ -59,7 +59,8 @@ describe('what a finger does', () => {
     const to = await centre(second);
     const finger = await Finger.down(page, from.x, from.y);
     await finger.moveTo(from.x + 2, from.y + 1, 2);
-    await page.waitForTimeout(650);
+    // Held until the chip is picked up (it fades under the finger), however late the page's hold timer runs.
+    await expect.poll(() => first.evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0.35');
     await finger.moveTo(to.x, to.y);
     await expect.poll(() => second.evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(68, 205, 255)');
     await finger.up();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -82,7 +83,7 @@ describe('the home tab', () => {
     await page.getByTestId('home-more-games').tap();
     await page.getByTestId('game-community-card-2').waitFor();
     // The page has finished sliding in.
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByTestId('home-game-action-pill-2').last().textContent()).toBe('找ID');
     await shot(page, 'game-community');
     await page.getByTestId('game-community-search').fill('  星河 ');

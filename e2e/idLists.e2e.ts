@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { scrollAtRest } from './chatSteps';
 
 withBrowser();
 
@@ -35,6 +36,7 @@ async function swipeUp(page: Page): Promise<void> {
   await touch('touchStart', 760);
   for (let y = 720; y >= 120; y -= 40) {
     await touch('touchMove', y);
+    // A finger's pace, a move a frame.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd');
@@ -261,7 +263,7 @@ describe('ID lists', () => {
       undefined,
       { polling: 100 },
     );
-    await visitor.waitForTimeout(300);
+    await scrollAtRest(visitor.getByTestId('id-nickname-pager'));
     await swipeUp(visitor);
     await visitor.getByTestId('page-toast').filter({ hasText: '已经是最后一个ID' }).first().waitFor();
   });

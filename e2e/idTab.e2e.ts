@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, passUpdateOffer, signInByPassword } from './authSteps';
+import { twoFrames } from './chatSteps';
 import { drawnWithin } from './looks';
 
 withBrowser();
@@ -26,8 +27,9 @@ describe('the ID tab', () => {
   it('switches channels, edits them in the panel and opens an ID list from a card', async () => {
     await control('reset');
     const page = await onIdTab('13800000001');
-    // The stand-in publishes the app's own release: a newcomer's first visit is not covered by an offer.
-    await page.waitForTimeout(300);
+    // The stand-in publishes the app's own release: a newcomer's first visit is not covered by an offer
+    // (the version check has answered; an offer would be drawn two frames on).
+    await twoFrames(page);
     expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
     // "推荐" first, then the user's channels; the recommended feed shows ID lists only.
     await page.getByTestId('id-card-105').waitFor();
@@ -88,9 +90,11 @@ describe('the ID tab', () => {
     await page.getByTestId('search-history-网名').waitFor();
 
     await page.reload();
+    const checked = page.waitForResponse((r) => r.url().includes('/api/appVersion/get'));
     await page.getByTestId('home-tab-2').tap();
     await page.getByTestId('id-entry').waitFor();
-    await page.waitForTimeout(500);
+    await checked;
+    await twoFrames(page);
     expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
     await page.getByTestId('id-entry-search').tap();
     await page.getByTestId('search-history-网名').waitFor();

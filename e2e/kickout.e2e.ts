@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
 import { Peer, watchFrames } from './imPeer';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { twoFrames, pageTimersPast } from './chatSteps';
 
 withBrowser();
 
@@ -19,6 +20,8 @@ describe('signing in on another phone', () => {
     const tablet = await Peer.connect('20002', 1);
     peers.push(tablet);
 
+    let reopened = 0;
+    page.on('websocket', () => reopened++);
     const phone = await Peer.connect('20002', 0);
     peers.push(phone);
     const toast = page.getByTestId('im-toast');
@@ -27,8 +30,11 @@ describe('signing in on another phone', () => {
     await page.getByTestId('code-login').waitFor();
     expect(frames.filter((f) => f['type'] === 54)).toHaveLength(1);
 
-    // The signed-out phone does not come back and push the new one out.
-    await page.waitForTimeout(3500);
+    // The signed-out phone does not come back and push the new one out: past the app's reconnect
+    // delay (3 s, on the page's clock, after the timer it would have set), it has opened no socket.
+    await pageTimersPast(page, 3100);
+    await twoFrames(page);
+    expect(reopened).toBe(0);
     expect(phone.frames.some((f) => f['type'] === 54)).toBe(false);
     expect(tablet.frames.some((f) => f['type'] === 54)).toBe(false);
     expect(await page.getByTestId('code-login').isVisible()).toBe(true);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
-import { touchHoldAt } from './chatSteps';
+import { twoFrames, menuTakesTaps, touchHoldAt } from './chatSteps';
 import { settled } from './settled';
 
 withBrowser();
@@ -23,8 +23,14 @@ async function signedIn(phone: string): Promise<Page> {
   return page;
 }
 
-/** Lets the click that a lift makes, and anything it would start, land. */
-const settle = (page: Page) => page.waitForTimeout(500);
+/**
+ * Lets the click that a lift makes, and anything it would start, land: nothing marks a click
+ * that did nothing, so this waits out the app's own window for it on the page's clock, then a frame.
+ */
+async function settle(page: Page): Promise<void> {
+  await menuTakesTaps(page);
+  await twoFrames(page);
+}
 
 describe('a finger long press opens a menu that the lift leaves alone', () => {
   it('on a conversation row: the menu opens under the finger and the row is not pinned by the lift', async () => {
@@ -41,7 +47,7 @@ describe('a finger long press opens a menu that the lift leaves alone', () => {
     });
     const title = (await row.getByTestId('session-title').boundingBox())!;
     // On the name, in the left half of an upper row: the menu opens with its first entry right under the finger.
-    const under = await touchHoldAt(page, { x: title.x + 5, y: title.y + title.height / 2 }, 800);
+    const under = await touchHoldAt(page, { x: title.x + 5, y: title.y + title.height / 2 }, page.getByTestId('session-menu'));
     expect(under).toContain('session-menu-top');
     await settle(page);
     expect(await page.getByTestId('session-menu').isVisible()).toBe(true);
@@ -66,7 +72,7 @@ describe('a finger long press opens a menu that the lift leaves alone', () => {
     const list = (await page.getByTestId('chat-record-list').boundingBox())!;
     const b = (await bubble.boundingBox())!;
     // The foot of a message taller than the screen: the menu is pushed up over it, under the finger.
-    const under = await touchHoldAt(page, { x: b.x + 40, y: Math.min(list.y + list.height, b.y + b.height) - 15 }, 800);
+    const under = await touchHoldAt(page, { x: b.x + 40, y: Math.min(list.y + list.height, b.y + b.height) - 15 }, page.getByTestId('popup-menu'));
     expect(under).toContain('popup-menu');
     await settle(page);
     expect(await page.getByTestId('popup-menu').isVisible()).toBe(true);
@@ -101,7 +107,7 @@ describe('a finger long press opens a menu that the lift leaves alone', () => {
     await settled(page);
     const c = (await comment.boundingBox())!;
     expect(Math.abs(c.y + Math.min(c.height / 2, 15) - FINGER_Y)).toBeLessThan(2);
-    const under = await touchHoldAt(page, { x: c.x + 40, y: FINGER_Y }, 900);
+    const under = await touchHoldAt(page, { x: c.x + 40, y: FINGER_Y }, page.getByTestId('comment-menu'));
     expect(under).toContain('comment-menu');
     await settle(page);
     expect(await page.getByTestId('comment-menu').isVisible()).toBe(true);

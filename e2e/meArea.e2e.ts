@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { openBySearch, touchHold } from './chatSteps';
+import { menuTakesTaps, openBySearch, touchHold } from './chatSteps';
 
 withBrowser();
 
@@ -22,8 +22,8 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** A held finger, then the menu's first moments pass before a tap counts. */
 async function menu(page: Page, target: ReturnType<Page['locator']>, entry: string): Promise<void> {
-  await touchHold(page, target, 700);
-  await page.waitForTimeout(400);
+  await touchHold(page, target, page.getByTestId('popup-menu'));
+  await menuTakesTaps(page);
   await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: entry }).tap();
 }
 

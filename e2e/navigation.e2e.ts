@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -115,11 +116,12 @@ describe('a sliding page', () => {
     const signIn = page.getByTestId('code-login');
     await signIn.waitFor();
     // Let its slide-in end.
-    await page.waitForTimeout(400);
+    await settled(page);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 1 }] });
     await touch('touchStart', 4);
+    // A finger's pace: the back swipe's speed decides whether it pops.
     for (let x = 20; x <= 160; x += 20) {
       await touch('touchMove', x);
       await page.waitForTimeout(40);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
+import { twoFrames } from './chatSteps';
 import { Peer } from './imPeer';
 
 withBrowser();
@@ -39,14 +40,16 @@ describe('the notification permission', () => {
     await page.addInitScript(askingNotification);
     await page.evaluate(askingNotification);
     await agreePrivacy(page);
+    const loggedIn = messagingLoggedIn(page);
     await signInByPassword(page, '13800000002', 'demo1234');
     const a = await Peer.connect('20001');
     peers.push(a);
-    await page.waitForTimeout(500);
+    // The message comes live, over the page's logged-in connection.
+    await loggedIn;
     // A message before any tap asks nothing: no gesture, no question.
     a.sendText('20002', '你好', '小北');
     await expect.poll(() => page.getByTestId('message-unread-badge').textContent()).toBe('1');
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(await asks(page)).toEqual([]);
     await page.getByTestId('home-tab-3').tap();
     await page.getByTestId('message-session-0-20001').waitFor();
@@ -65,7 +68,8 @@ describe('the notification permission', () => {
     await expect.poll(() => page.getByTestId('message-session-0-20001').getByTestId('session-preview').textContent()).toBe('还在吗');
     await page.getByText('对话', { exact: true }).tap();
     await page.getByTestId('home-tab-0').tap();
-    await page.waitForTimeout(300);
+    // A question would be asked in the tap itself.
+    await twoFrames(page);
     expect(await asks(page)).toHaveLength(2);
   });
 });

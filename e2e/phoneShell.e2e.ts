@@ -54,8 +54,7 @@ describe('the app as a phone shows it', () => {
 
     const bubble = page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: '顶部留出来了吗' });
     await bubble.waitFor();
-    await touchHold(page, bubble.getByTestId('chat-bubble-text'), 700);
-    await page.getByTestId('popup-menu').waitFor();
+    await touchHold(page, bubble.getByTestId('chat-bubble-text'), page.getByTestId('popup-menu'));
     await page.goBack();
     await page.getByTestId('popup-menu').waitFor({ state: 'detached' });
     expect(await page.getByTestId('chat-page').isVisible()).toBe(true);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, FAKE_MEDIA_DEVICES, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { openBySearch, touchHold } from './chatSteps';
+import { menuTakesTaps, openBySearch, touchHold } from './chatSteps';
 import { openPublishEntry } from './circleSteps';
 
 withBrowser(FAKE_MEDIA_DEVICES);
@@ -92,11 +92,10 @@ describe.each(['light', 'dark'] as const)('every picture on the main screens is 
       .locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: '看看这些图标' })
       .locator('[data-testid^="chat-bubble"]')
       .first();
-    await touchHold(page, bubble, 700);
-    await page.getByTestId('popup-menu').waitFor();
+    await touchHold(page, bubble, page.getByTestId('popup-menu'));
     await look(page, theme, 'chat-menu');
     // A freshly opened menu takes no tap in its first moments.
-    await page.waitForTimeout(400);
+    await menuTakesTaps(page);
     await page.getByTestId('popup-menu').getByTestId('menu-item').filter({ hasText: '多选' }).tap();
     await page.getByTestId('chat-select-bar').waitFor();
     await page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: '看看这些图标' }).getByTestId('chat-select').tap();

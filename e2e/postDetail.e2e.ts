@@ -1,8 +1,9 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { menuTakesTaps, touchHoldAt } from './chatSteps';
 
 withBrowser();
 
@@ -35,17 +36,11 @@ async function signedIn(phone: string): Promise<Page> {
 
 const toastSays = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).waitFor();
 
-async function longPress(page: Page, selector: string): Promise<void> {
+/** A finger held on the element until `opens` shows; then the menu's first moments, which take no tap, pass. */
+async function longPress(page: Page, selector: string, opens: Locator): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 20);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // The menu takes no tap in its first moments.
-  await page.waitForTimeout(400);
+  await touchHoldAt(page, { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }, opens);
+  await menuTakesTaps(page);
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -88,6 +83,7 @@ describe('a post without a circle', () => {
     await anan.getByTestId('post-like').tap();
     await anan.getByTestId('post-like').tap();
     await anan.getByTestId('post-like-count').filter({ hasText: '1' }).waitFor();
+    // Only time tells: a second like held back behind the first would go out after its reply.
     await anan.waitForTimeout(600);
     expect([likes.length, await anan.getByTestId('post-like-count').textContent(), await anan.getByTestId('post-like').getAttribute('aria-pressed')]).toEqual([
       1,
@@ -145,8 +141,7 @@ describe('a post without a circle', () => {
     await anan.getByTestId('comment-composer').waitFor({ state: 'detached' });
     await anan.getByTestId('post-comment-header').filter({ hasText: '共3条评论' }).waitFor();
     const wrongId = await anan.locator('[data-testid^="comment-body-"]:not([data-testid$="-text"])').filter({ hasText: '说错了' }).getAttribute('data-testid');
-    await longPress(anan, `[data-testid="${wrongId}"]`);
-    await anan.getByTestId('comment-menu').waitFor();
+    await longPress(anan, `[data-testid="${wrongId}"]`, anan.getByTestId('comment-menu'));
     expect(await anan.getByTestId('comment-menu').locator('button').allTextContents()).toEqual(['回复', '复制', '删除', '取消']);
     await anan.getByTestId('comment-menu-删除').tap();
     await anan.getByTestId('comment-delete-dialog').filter({ hasText: '确定删除该条评论吗？' }).waitFor();

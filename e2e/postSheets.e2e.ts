@@ -128,8 +128,7 @@ describe('post action sheets', () => {
     await xiaobei.getByTestId('home-tab-4').tap();
     const card = xiaobei.getByTestId(`profile-post-${id}`);
     await card.waitFor();
-    await touchHold(xiaobei, card, 700);
-    await xiaobei.getByTestId('profile-action-sheet').waitFor();
+    await touchHold(xiaobei, card, xiaobei.getByTestId('profile-action-sheet'));
     await shot(xiaobei, 'post-sheet-profile');
     await readableInBothSchemes(xiaobei, ['profile-action-pin', 'profile-action-block', 'profile-action-delete', 'profile-action-share']);
     await panelFollowsTheme(xiaobei, 'profile-action-sheet');

@@ -45,6 +45,7 @@ describe('privacy switches seen by another user', () => {
     await page.getByTestId('chat-composer-input').fill('在吗');
     await page.getByTestId('chat-send').tap();
     await expect.poll(() => page.getByTestId('im-toast').allTextContents()).toContain('对方已关闭私信');
+    // A message that never arrives marks nothing, and nothing orders the peer's socket after the refusal: only time tells.
     await page.waitForTimeout(500);
     expect(
       nan

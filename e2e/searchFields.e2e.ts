@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { openFriendSearch } from './chatSteps';
+import { twoFrames, openFriendSearch } from './chatSteps';
 
 withBrowser();
 
@@ -14,7 +14,7 @@ async function expectOneClear(page: Page, input: Locator, clear: Locator): Promi
   await input.fill('阿');
   const box = (await input.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width - 6, box.y + box.height / 2);
-  await page.waitForTimeout(200);
+  await twoFrames(page);
   expect(await input.inputValue()).toBe('阿');
   expect(await clear.count()).toBe(1);
   await clear.tap();

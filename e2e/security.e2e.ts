@@ -184,13 +184,14 @@ describe('an uploaded file opened from its link', () => {
       await tab.close();
 
       // Framed by a page of the origin: still a download, never a document.
+      const framedDownload = page.waitForEvent('download');
       await page.evaluate((src) => {
         const frame = document.createElement('iframe');
         frame.src = src;
         frame.id = 'upload-frame';
         document.body.appendChild(frame);
       }, url);
-      await page.waitForTimeout(300);
+      expect((await framedDownload).suggestedFilename()).toBe(file.name);
       expect(await page.evaluate(() => document.getElementById('upload-frame')?.remove())).toBeUndefined();
 
       expect(await page.evaluate(() => ({ stored: localStorage.getItem('__ran'), flag: (window as unknown as { __ran?: number }).__ran }))).toEqual({

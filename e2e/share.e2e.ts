@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -19,7 +20,7 @@ async function signedIn(): Promise<Page> {
 async function openShare(page: Page, postId: number, circleFeed = false): Promise<void> {
   await page.evaluate(([id, feed]) => (window as unknown as Hook).__vqE2E.share(id as number, feed as boolean), [postId, circleFeed] as const);
   await page.getByTestId(circleFeed ? 'circle-feed-share-sheet' : 'share-sheet').waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 const pageToast = (page: Page, text: string) => page.getByTestId('page-toast').filter({ hasText: text }).first().waitFor();

@@ -55,9 +55,11 @@ describe('the main tab shell', () => {
       window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'));
     });
     await page.goBack();
+    const shown = Date.now();
     await page.getByTestId('snack-bar').waitFor();
-    await page.waitForTimeout(2500);
-    expect(await page.getByTestId('snack-bar').count()).toBe(0);
+    // The note leaves with the window (the app's two seconds, its timer started after the window's).
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(1500);
     await page.goBack();
     await page.getByTestId('snack-bar').waitFor();
     expect(await page.locator('body').getAttribute('data-exited')).toBeNull();

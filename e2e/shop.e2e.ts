@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { openFromHomeDrawer } from './circleSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -35,7 +36,20 @@ describe('the mall web view', () => {
 
     // A message from anywhere but the mall's frame is not the mall's.
     await page.evaluate(() => window.postMessage(JSON.stringify({ eventName: 'submitGood', eventContent: 'forged' }), '*'));
-    await page.waitForTimeout(300);
+    // Messages arrive in order: once one posted after it is in, the forged one has been handled; a close would have run its slide-out by then.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const mark = (e: MessageEvent) => {
+            if (e.data !== 'after-forged') return;
+            window.removeEventListener('message', mark);
+            done();
+          };
+          window.addEventListener('message', mark);
+          window.postMessage('after-forged', '*');
+        }),
+    );
+    await settled(page);
     expect(await page.getByTestId('page-ShopHome').count()).toBe(1);
 
     // Back on the mall's second page returns to its first page; on the first it closes the mall.

@@ -1,5 +1,6 @@
 // Sign-in through the app's own pages, with nothing of the test runner: the benchmarks drive it too.
 import type { Page } from 'playwright-core';
+import { settled } from './settled';
 
 /** As a visitor, the home tab's search opens the sign-in prompt; "前往登录" goes on to the sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
@@ -21,14 +22,22 @@ export async function oneShellLeft(page: Page): Promise<void> {
 export async function solveCaptcha(page: Page): Promise<void> {
   const thumb = page.getByTestId('captcha-thumb');
   await thumb.waitFor();
-  // Let the page's slide-in finish: the piece must hold still before the drag.
-  let from = (await thumb.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = (await thumb.boundingBox())!;
-    if (next.x === from.x && next.y === from.y) break;
-    from = next;
-  }
+  // Let the page's slide-in finish: the piece must hold still (the same place two frames running) before the drag.
+  await settled(page);
+  await page.evaluate(() => delete (window as unknown as { __captchaThumbAt?: string }).__captchaThumbAt);
+  await page.waitForFunction(
+    () => {
+      const r = document.querySelector('[data-testid="captcha-thumb"]')?.getBoundingClientRect();
+      const seen = window as unknown as { __captchaThumbAt?: string };
+      const at = r === undefined ? '' : `${r.x},${r.y}`;
+      const still = at !== '' && seen.__captchaThumbAt === at;
+      seen.__captchaThumbAt = at;
+      return still;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const from = (await thumb.boundingBox())!;
   const dx = Number(await page.getByTestId('captcha-card').getAttribute('data-gap'));
   const x = from.x + from.width / 2;
   const y = from.y + from.height / 2;
@@ -62,6 +71,11 @@ export async function passwordForm(page: Page, phone: string, password: string, 
   await solveCaptcha(page);
   const answered = await status;
   if (answered !== 10000) throw new Error(`sign-in answered ${answered}`);
-  await page.getByTestId('tab-shell').waitFor({ state: underPage ? 'attached' : 'visible' });
+  // A sign-in over a signed-in shell opens a new one while the old slides away: for a moment there are two.
+  await page
+    .getByTestId('tab-shell')
+    .first()
+    .waitFor({ state: underPage ? 'attached' : 'visible' });
   await page.getByTestId('code-login').waitFor({ state: 'detached' });
+  await oneShellLeft(page);
 }

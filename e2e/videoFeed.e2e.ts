@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { pageTimersPast, twoFrames } from './chatSteps';
 
 withBrowser();
 
@@ -88,6 +89,7 @@ async function swipeUp(page: Page): Promise<void> {
   await touch('touchStart', 520);
   for (let y = 480; y >= 40; y -= 40) {
     await touch('touchMove', y);
+    // A finger's pace, a move a frame.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd');
@@ -211,19 +213,21 @@ describe('the video feed', () => {
     // A long press on the picture: "我需要", and saving it is a download.
     const cdp = await anan.context().newCDPSession(anan);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 300, id: 1 }] });
-    await anan.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    // Held until the sheet opens under the finger, then lifted.
     const sheet = anan.getByTestId('setting-dialog');
     await sheet.filter({ hasText: '我需要' }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     await shots(anan, 'grouped-save-sheet');
     const stoppedAt = await item.getAttribute('data-medium');
     const download = anan.waitForEvent('download');
     await sheet.getByTestId('setting-item-0').filter({ hasText: '保存图片' }).tap();
     expect((await download).suggestedFilename()).toMatch(/^image_\d+\.png$/);
     await anan.getByText('图片保存成功').waitFor();
-    // The long press took the carousel over: it no longer turns by itself.
-    await anan.waitForTimeout(2600);
+    // The long press took the carousel over: it no longer turns by itself. Only time shows a turn
+    // that does not come: a period (2 s) on the page's clock, past the turn that was due, then its drawing.
+    await pageTimersPast(anan, 2100);
+    await twoFrames(anan);
     expect(await item.getAttribute('data-medium')).toBe(stoppedAt);
 
     // Somebody else's post: report and the text size.

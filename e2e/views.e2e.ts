@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { settled } from './settled';
 
 withBrowser();
 
@@ -67,6 +68,7 @@ describe('pictures and pull-to-refresh on the home tab', () => {
     page.on('request', (r) => {
       if (r.url().includes('api/home/content')) loads++;
     });
+    const answered = page.waitForResponse((r) => r.url().includes('api/home/content'));
     const box = (await layer.boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 40);
@@ -74,7 +76,9 @@ describe('pictures and pull-to-refresh on the home tab', () => {
     for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 40 + i * 20);
     await page.mouse.up();
     await expect.poll(() => loads, { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(800);
+    // A second load would come from the same pull or from the reply's redraw: both are past once the reply is drawn and the head is back.
+    await answered;
+    await settled(page);
     expect(loads).toBe(1);
   });
 });

@@ -194,8 +194,8 @@ describe('rates', () => {
     await vi.waitFor(() => expect(frames.some((f) => f['type'] === 50)).toBe(true));
     const n = rateLimits.framesPerAccount.burst + 100;
     for (let i = 0; i < n; i++) send({ to: '20002', from: '0_20001', dataContent: '1', fp: `fp-rate-${i}`, type: 2, typeu: 59 });
-    await vi.waitFor(() => expect(frames.some((f) => f['type'] === 52)).toBe(true));
-    await new Promise((r) => setTimeout(r, 200));
+    // The frames are answered in order: once the last one's refusal is in, every refusal is.
+    await vi.waitFor(() => expect(frames.some((f) => f['type'] === 52 && String(f['dataContent']).includes(`fp-rate-${n - 1}"`))).toBe(true));
     const refused = frames.filter((f) => f['type'] === 52).map((f) => JSON.parse(String(f['dataContent'])) as { errorCode: number; fp: string });
     expect(refused.every((r) => r.errorCode === 40013 && r.fp.startsWith('fp-rate-'))).toBe(true);
     // The first burst went through: only later frames are refused.

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,6 +66,7 @@ describe('uploads as they arrive', () => {
       // Answered long before the whole body could have been read.
       expect(sent.written()).toBeLessThan(size);
       sent.abort();
+      // Only time tells: nothing marks that the service is done with a body it stopped reading.
       await new Promise((r) => setTimeout(r, 200));
       expect(files(dir)).toEqual(had);
     },
@@ -91,13 +92,10 @@ describe('uploads as they arrive', () => {
     const { satoken } = (await control(p.url, 'session', { uid: '20001' })) as { satoken: string };
     const had = files(dir);
     const sent = sendUpload(p.url, satoken, 'chat_file', Buffer.from('given up'), 30 * MB, { pauseAt: 6 * MB });
-    const deadline = Date.now() + 10_000;
-    while (!files(dir).some((f) => f.startsWith('.part-')) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(files(dir).some((f) => f.startsWith('.part-'))).toBe(true), { timeout: 10_000, interval: 20 });
     sent.abort();
     expect(await sent.reply).toBeUndefined();
-    const gone = Date.now() + 5_000;
-    while (files(dir).length !== had.length && Date.now() < gone) await new Promise((r) => setTimeout(r, 20));
-    expect(files(dir)).toEqual(had);
+    await vi.waitFor(() => expect(files(dir)).toEqual(had), { timeout: 5_000, interval: 20 });
     expect(await control(p.url, 'upload-records')).toEqual([]);
   }, 60_000);
 
@@ -109,6 +107,7 @@ describe('uploads as they arrive', () => {
     const had = files(dir);
     const over = sendUpload(p.url, one, 'chat_file', Buffer.from('b'), 3 * MB, { fill: 0x62 });
     expect(await over.reply).toMatchObject({ status: 40001, msg: '上传空间已满' });
+    // Only time tells: nothing marks that the service is done with a body it refused.
     await new Promise((r) => setTimeout(r, 200));
     expect(files(dir)).toEqual(had);
     expect((await sendUpload(p.url, await session(p.url, '20002'), 'chat_file', Buffer.from('c'), 3 * MB, { fill: 0x63 }).reply)?.status).toBe(10000);
@@ -188,9 +187,7 @@ describe('kill -9 with uploads in flight', () => {
       sendUpload(p.url, satoken, 'chat_file', Buffer.from('half 2'), 40 * MB, { pauseAt: 3 * MB, fill: 0x42 }),
       sendUpload(p.url, satoken, 'chat_image', PNG_HEAD, 8 * MB, { pauseAt: 5 * MB, fill: 0x43, path: 'api/common/file/uploadBatch' }),
     ];
-    const deadline = Date.now() + 20_000;
-    while (files(dir).filter((f) => f.startsWith('.part-')).length < inFlight.length && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    expect(files(dir).filter((f) => f.startsWith('.part-'))).toHaveLength(inFlight.length);
+    await vi.waitFor(() => expect(files(dir).filter((f) => f.startsWith('.part-'))).toHaveLength(inFlight.length), { timeout: 20_000, interval: 20 });
     await p.crash();
     started.splice(started.indexOf(p), 1);
     for (const s of inFlight) expect(await s.reply).toBeUndefined();

@@ -302,7 +302,9 @@ describe('interaction notices', () => {
     }
     // Whoever acted is not told of their own act; liking one's own post tells nobody.
     expect((await call(beiToken, 'POST', 'api/post/like', { id: 102 })) as Record<string, unknown>).toMatchObject({ status: 10000 });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bei.of(65)).toEqual([]);
+    // Another's like after it: its notice reaches the owner behind any the own like had sent.
+    expect((await call(await token('20002'), 'POST', 'api/post/like', { id: 102 })) as Record<string, unknown>).toMatchObject({ status: 10000 });
+    await waitFor(() => bei.of(65).length > 0);
+    expect(bei.of(65)).toHaveLength(1);
   });
 });

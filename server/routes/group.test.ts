@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { protocolPeers, withTestServer } from '../testing/testServer';
 import { decrypt } from '../aes';
 import type { ProtocolPeer } from '../../src/testing/protocolPeer';
@@ -13,7 +13,17 @@ const events = (p: ProtocolPeer) =>
     .filter((f) => f['typeu'] === 45)
     .map((f) => JSON.parse(f['dataContent'] as string) as { ty: number; m: string })
     .map((b) => [b.ty, (JSON.parse(b.m) as { cGroup?: number }).cGroup ?? null]);
-const settle = () => new Promise((r) => setTimeout(r, 50));
+/**
+ * A frame in another's name is refused at once, to its sender alone: once that refusal is back,
+ * all the service sent the peer before it has arrived. Pass the peers in the order they acted.
+ */
+async function settle(...peers: ProtocolPeer[]): Promise<void> {
+  for (const p of peers) {
+    const fp = `ping-${Math.random()}`;
+    p.write({ to: '0', from: 'nobody', dataContent: '', fp, type: 2, typeu: 3 });
+    await vi.waitFor(() => expect(p.frames.some((f) => f['type'] === 52 && String(f['dataContent']).includes(fp))).toBe(true));
+  }
+}
 const persons = (...ids: string[]) => ids.map((userId) => ({ userName: '', userId }));
 /** Each follows the other: friends, whom the pickers offer. */
 async function befriend(a: ProtocolPeer, b: ProtocolPeer, aUid: string, bUid: string): Promise<void> {
@@ -86,7 +96,7 @@ describe('groups on the stand-in', () => {
     expect((await west.post('api/group/deleteGroupPerson', { del_opr_uid: '20003', gid, members: JSON.stringify([[gid, '20003', '小西']]) })).status).toBe(
       10000,
     );
-    await settle();
+    await settle(west, owner);
     expect(events(west)).toEqual([
       [92, 2],
       [95, 5],
@@ -119,7 +129,7 @@ describe('groups on the stand-in', () => {
     // "1": the request was taken, here for review; asking again files nothing more.
     expect((await invite()).data).toBe('1');
     expect((await invite()).data).toBe('1');
-    await settle();
+    await settle(owner);
     expect(owner.frames.filter((f) => f['typeu'] === 53).map((f) => JSON.parse(f['dataContent'] as string) as unknown)).toEqual([
       { groupId: '30001', notifyCount: 1 },
       { groupId: '30001', notifyCount: 1 },
@@ -144,13 +154,13 @@ describe('contacts on the stand-in', () => {
     const [north, west] = [await peer('20001'), await peer('20003')];
     west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '一' });
     west.business(5, { localUserUid: '20003', friendUserUid: '20001', desc: '二' });
-    await settle();
+    await settle(west, north);
     const pending = (p: ProtocolPeer) =>
       p.post('api/friends/getOfflineFriendsRequest', {}).then((r) => opened<{ friends: { user_uid: string; ex1: string } }[]>(r.data));
     expect((await pending(north)).map((r) => [r.friends.user_uid, r.friends.ex1])).toEqual([['20003', '二']]);
     expect(north.frames.filter((f) => f['typeu'] === 7)).toHaveLength(2);
     north.business(9, { srcUserUid: '20003', localUserUid: '20001', localUserNickName: '小北' });
-    await settle();
+    await settle(north, west);
     expect(await pending(north)).toEqual([]);
     expect(west.frames.filter((f) => f['typeu'] === 8 || f['typeu'] === 7)).toEqual([]);
     const friends = (await north.get('api/newfans/eachflowwer', { userId: '20001' })).data as { userId: string }[];
@@ -160,7 +170,7 @@ describe('contacts on the stand-in', () => {
   it("a request written in another user's name is ignored", async () => {
     const [north, west] = [await peer('20001'), await peer('20003')];
     west.business(5, { localUserUid: '20002', friendUserUid: '20001', desc: '冒名' });
-    await settle();
+    await settle(west, north);
     expect(north.frames.filter((f) => f['typeu'] === 7)).toEqual([]);
   });
 

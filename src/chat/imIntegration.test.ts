@@ -29,7 +29,7 @@ import { AppInitConfig } from '../http/AppInitConfig';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
 import { setLogSink } from '../utils/log';
-import { until } from '../testing/fakeImServer';
+import { settle, until } from '../testing/fakeImServer';
 import { ApiMessage } from '../store/ApiMessage';
 import { DBManager } from '../store/db/DBManager';
 import { MemoryImageStore } from '../store/db/DatabaseImageStore';
@@ -135,11 +135,21 @@ afterAll(() => close());
 
 /** Receipts (type 4) that reached the stand-in, by the fingerprint they answer. */
 const receiptsSeen: string[] = [];
+/** The groups of the read receipts (typeu 59) that reached the stand-in. */
+const groupReadsSeen: string[] = [];
+/** How many logins (type 0) reached the stand-in. */
+let loginsSeen = 0;
 onFrame((_conn, frame) => {
+  if (frame['type'] === 0) loginsSeen++;
   if (frame['type'] === 4 && typeof frame['dataContent'] === 'string') receiptsSeen.push(frame['dataContent']);
+  if (frame['typeu'] === 59 && typeof frame['dataContent'] === 'string') {
+    const groupId = (JSON.parse(frame['dataContent']) as { groupId?: unknown } | null)?.groupId;
+    if (typeof groupId === 'string' && groupId !== '') groupReadsSeen.push(groupId);
+  }
 });
 
 beforeEach(async () => {
+  groupReadsSeen.length = 0;
   await control('reset');
   await control('im-empty');
   toasts = [];
@@ -237,8 +247,8 @@ describe('messaging on the stand-in service', () => {
     await until(() => (vm.chatMap.get('30001')?.length ?? 0) === 1, 'group message');
     expect(row('30001')).toMatchObject({ unreadEntries: 0, message: '集合了' });
     off();
-    // A reload from the service (a restart, a reconnect) brings back no unread.
-    await new Promise((r) => setTimeout(r, 100));
+    // A reload from the service (a restart, a reconnect) brings back no unread: once the group's read receipt is in.
+    await until(() => groupReadsSeen.includes('30001'), 'group read receipt');
     await SessionVm.sessionVm.getNewSessionList(false);
     expect(row('20001')!.unreadEntries).toBe(0);
     expect(row('30001')!.unreadEntries).toBe(0);
@@ -325,8 +335,11 @@ describe('messaging on the stand-in service', () => {
     vm.addMessage(new ChatRecord({ fingerPrintOfProtocal: waiting, senderId: '20002', chatType: 0, text: '等回音' }), '20001');
     SentMessageTracker.instance.track(waiting, '20001', 0);
     await push({ from: '0_20003', dataContent: waiting, typeu: 63 });
-    await push({ from: '0', dataContent: 'marker', typeu: 99 });
-    await new Promise((r) => setTimeout(r, 100));
+    // A frame sent after it has been received (its receipt is back) and handled: the refusal was too.
+    const marker = uuidv1();
+    await push({ from: '0', dataContent: 'marker', typeu: 99, fp: marker });
+    await until(() => receiptsSeen.includes(marker), 'marker receipt');
+    await settle();
     expect(vm.chatMap.get('20001')).toHaveLength(1);
     await push({ from: '0_20001', dataContent: waiting, typeu: 63 });
     await until(() => vm.chatMap.get('20001')?.length === 0, 'refused message removed');
@@ -339,8 +352,11 @@ describe('messaging on the stand-in service', () => {
     await startApp(bToken);
     const frame = (from: string) => ({ to: '20002', from, dataContent: '{}', fp: uuidv1(), type: 2, typeu: 20, bridge: null, QoS: true });
     await control('push', { uid: '20002', frame: frame('20001') });
-    await control('push', { uid: '20002', frame: { ...frame('0'), typeu: 99 } });
-    await new Promise((r) => setTimeout(r, 100));
+    // A frame sent after it has been received (its receipt is back) and handled: the peer's was too.
+    const marker = { ...frame('0'), typeu: 99 };
+    await control('push', { uid: '20002', frame: marker });
+    await until(() => receiptsSeen.includes(marker.fp), 'marker receipt');
+    await settle();
     expect(PeopleDetailVm.userInfoVm.userInfo.userUid).toBe('20002');
     expect(WebSocketManager.current).toBeDefined();
     await control('push', { uid: '20002', frame: frame('0') });
@@ -371,7 +387,7 @@ describe('messaging on the stand-in service', () => {
     // The app goes on as a visitor; the service refuses a call that needs the account.
     const reply = await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
     expect(reply.code).toBe(40003);
-    await new Promise((r) => setTimeout(r, 50));
+    // The request ends after any sign-out it starts, so a second page would be open by now.
     expect(nav.routes).toHaveLength(2);
     navigatorKey.currentState = undefined;
   });
@@ -381,8 +397,11 @@ describe('messaging on the stand-in service', () => {
     await control('im-refuse-login', { code: 500 });
     const info = AuthedInfo.fromJson({ user_uid: '20002', phone: '13800000002', nickname: '阿南', token: bToken });
     PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    const logins = loginsSeen;
     WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
-    await new Promise((r) => setTimeout(r, 300));
+    // The service has had the login and sent its refusal; then the refusal arrives.
+    await until(() => loginsSeen > logins, 'login');
+    await settle();
     expect(WebSocketManager.current?.loggedIn).toBe(false);
     await control('im-refuse-login', {});
     await until(() => GlobalWebSocketVm.instance.isConnected, 'connected after the next attempt');

@@ -38,13 +38,13 @@ let peer: WsClient | undefined;
 
 const control = async (path: string, body: unknown = {}) =>
   (await (await fetch(`${base}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
-const waitFor = async (condition: () => boolean, what: string, ms: number) => {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
+const waitFor = (condition: () => boolean, what: string, ms: number) =>
+  vi.waitFor(
+    () => {
+      if (!condition()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: ms, interval: 20 },
+  );
 
 /** The peer as a bare protocol client: it records the chat frames that reach it. */
 async function peerClient(uid: string, token: string): Promise<Record<string, unknown>[]> {
@@ -245,8 +245,8 @@ describe('confirming a private send', () => {
     await waitFor(() => vm.pendingFp === undefined, 'draft confirmed', 5000);
     expect(vm.input).toBe('');
     expect(await PrivateChatDraftStore.instance.load('20001', '20002')).toBeUndefined();
-    // Let any second look-up of the same send come in.
-    await new Promise((r) => setTimeout(r, 700));
+    // Nothing tracks the send any more, so no second look-up of it is coming.
+    expect(SentMessageTracker.instance.isPending(fp)).toBe(false);
     expect(lookups).toHaveLength(1);
     expect(lookups[0]).toContain(`fingerPrintOfProtocal=${fp}`);
     vm.dispose();

@@ -7,6 +7,7 @@ import { NavigatorView } from '../router/NavigatorView';
 import { pageRoute } from '../router/routes';
 import { setPermissions, type PermissionStatus } from '../platform/permissions';
 import { FakePermissions } from '../testing/FakePermissions';
+import { settle } from '../testing/renderWithNavigator';
 import { FNavBar, type FNavBarProps } from './FNavBar';
 
 import { LoginRouter } from '../router/LoginRouter';
@@ -79,8 +80,8 @@ describe('FNavBar', () => {
     });
     act(() => signIn());
     fireEvent.click(screen.getByTestId('nav-title'));
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A visitor's tap pushes the sign-in once its page module (loaded by now) resolves: a few turns.
+    await settle();
     expect(navigator.routes).toHaveLength(1);
   });
 

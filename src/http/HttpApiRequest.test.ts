@@ -359,9 +359,8 @@ describe('forced sign-out', () => {
     // The second reply lands while the first sign-out is still clearing the stores.
     answers[0]!(jsonReply({ status: 40005 }));
     answers[1]!(jsonReply({ status: 40005 }));
+    // Each request ends after the sign-out it started (a page it opens included): both have run.
     await Promise.all([a, b]);
-    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
     expect(nav.routes).toHaveLength(2);
     expect(PeopleDetailVm.userInfoVm.accountGeneration).toBe(generation + 1);
   });

@@ -92,7 +92,7 @@ describe('request layer against the stand-in service', () => {
     // sign-in page is already up, so no second one opens.
     const after = await _startRequest(HttpApiRequest.post('api/user/userUpdate').params({ newData: AesUtil.encrypt('{"nickName":"x"}') }));
     expect(after.code).toBe(40003);
-    await new Promise((r) => setTimeout(r, 20));
+    // The request ends after any sign-out it starts, so a second page would be open by now.
     expect(nav.routes).toHaveLength(2);
     // Once it is closed, the next token error opens it again.
     nav.pop();

@@ -8,6 +8,7 @@ import { eventBus } from '../event/eventBus';
 import { S } from '../generated/S';
 import { BaseResponse } from '../http/BaseResponse';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
+import { onFakeClock } from '../testing/holdPress';
 import { GroupedMediaFeedView, groupedFeedNickname, opensIdListPage, type GroupedFeedSeams } from './GroupedMediaFeedView';
 import type { VideoFeedApi } from './vm/VideoFeedVm';
 
@@ -146,11 +147,14 @@ describe('the feed', () => {
     await settle();
     const pager = screen.getByTestId('grouped-feed-pager');
     Object.defineProperty(pager, 'clientHeight', { value: 812, configurable: true });
-    for (const top of [812, 0]) {
-      Object.defineProperty(pager, 'scrollTop', { value: top, configurable: true });
-      fireEvent.scroll(pager);
-      await act(() => new Promise((r) => setTimeout(r, 150)));
-    }
+    // The pager reads its page 120 ms after the last scroll event.
+    await onFakeClock(async (pass) => {
+      for (const top of [812, 0]) {
+        Object.defineProperty(pager, 'scrollTop', { value: top, configurable: true });
+        fireEvent.scroll(pager);
+        await pass(120);
+      }
+    });
     expect(f.feed.addBrowse.mock.calls.map((c) => c[0])).toEqual([4, 6, 4]);
     expect(screen.getByTestId('grouped-feed').getAttribute('data-current-post')).toBe('4');
   });

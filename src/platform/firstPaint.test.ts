@@ -5,14 +5,17 @@ describe('work held for the next frame', () => {
   afterEach(() => vi.useRealTimers());
 
   it('runs once a frame has been produced, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     const work = vi.fn();
     afterNextPaint(work);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Up to the fallback for tabs that draw nothing, no frame means no work.
+    await vi.advanceTimersByTimeAsync(499);
     expect(work).not.toHaveBeenCalled();
     frames.forEach((cb) => cb(performance.now()));
-    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 
   it('does not wait for ever in a tab that draws no frames', async () => {

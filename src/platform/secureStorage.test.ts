@@ -215,6 +215,8 @@ describe('BrowserSecureStorage without opening the database for keys it does not
     let sealings = 0;
     const slowFirst = vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args: Parameters<SubtleCrypto['encrypt']>) => {
       const sealed = await encrypt(...args);
+      // The case itself, not a wait: the first sealing is the slower one. Writes of a key run one after
+      // the other, so the second cannot start (and nothing could release this) before the first ends.
       if (sealings++ === 0) await new Promise((resolve) => setTimeout(resolve, 30));
       return sealed;
     });

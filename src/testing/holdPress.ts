@@ -12,3 +12,20 @@ export async function holdPress(el: HTMLElement): Promise<void> {
   vi.useRealTimers();
   await settle();
 }
+
+/**
+ * Runs `steps` with the app's timers on a fake clock: `pass(ms)` moves it on by exactly that
+ * much, firing what falls due, so no real time passes. Timers still due at the end are dropped.
+ */
+export async function onFakeClock(steps: (pass: (ms: number) => Promise<void>) => Promise<void>): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    await steps(async (ms) => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+}

@@ -104,8 +104,8 @@ describe('a post without a circle on the stand-in', () => {
     inbox.type = 2;
     await inbox.init();
     expect(inbox.items.map((i) => [i.commentContent, i.postId, i.itType, i.postType])).toEqual([['好看', id, 1, '1']]);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(FriendVm.friendVm.interactionMsgCount?.comment).toBe(0);
+    // Opening the inbox marks its kind read.
+    await vi.waitFor(() => expect(FriendVm.friendVm.interactionMsgCount?.comment).toBe(0));
     await FriendVm.friendVm.updateInteractionMsgCount(true);
     expect(FriendVm.friendVm.interactionMsgCount?.comment).toBe(0);
     inbox.dispose();

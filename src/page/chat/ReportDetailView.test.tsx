@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { setUpChatKit, paramsOf, type ChatKit } from '../../testing/chatTestKit';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
@@ -10,6 +10,8 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import { ChatLookRecord } from './ChatLookRecord';
 import { setClipboard } from '../../platform/clipboard';
 import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
+import { LONG_PRESS_MS } from '../../components/useLongPress';
+import { onFakeClock } from '../../testing/holdPress';
 import { ReportDetailView } from './ReportDetailView';
 import { ReportSelectView } from './ReportSelectView';
 import { reportReasons } from './reportLogic';
@@ -213,14 +215,17 @@ describe('ChatLookRecord', () => {
     await settle(3);
     const hold = async (fp: string) => {
       const bubble = (await screen.findByTestId(`chat-record-${fp}`)).querySelector('[data-testid^="chat-bubble"]')!;
-      fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
-      await act(() => new Promise((r) => setTimeout(r, 560)));
-      fireEvent.pointerUp(bubble);
+      // Held for the long-press time, lifted, and the menu's first moments (which take no tap) passed.
+      await onFakeClock(async (pass) => {
+        fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+        await pass(LONG_PRESS_MS);
+        fireEvent.pointerUp(bubble);
+        await pass(MENU_SETTLE_MS);
+      });
     };
     await hold('txt');
     expect(screen.getAllByTestId('menu-item').map((m) => m.textContent)).toEqual(['复制']);
     expect(copied).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, MENU_SETTLE_MS)));
     fireEvent.click(screen.getByText('复制'));
     await settle(2);
     expect(copied).toEqual(['山顶见']);

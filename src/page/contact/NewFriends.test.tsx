@@ -4,6 +4,7 @@ import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
+import { onFakeClock } from '../../testing/holdPress';
 import { pageRoute } from '../../router/routes';
 import { AesUtil } from '../../utils/AesUtil';
 import { IMToast } from '../../utils/IMToast';
@@ -159,7 +160,11 @@ describe('the new friends page', () => {
 
   it('keeps an agreed request on the page as the new friend, whose chat opens from it', async () => {
     let answered = false;
-    kit.routes.set('api/friends/getOfflineFriendsRequest', () => AesUtil.encrypt(JSON.stringify(answered ? [] : pending(1))));
+    let listed = 0;
+    kit.routes.set('api/friends/getOfflineFriendsRequest', () => {
+      listed++;
+      return AesUtil.encrypt(JSON.stringify(answered ? [] : pending(1)));
+    });
     kit.routes.set('api/friends/addFriendsCheckCount', () => {
       answered = true;
       return null;
@@ -167,10 +172,16 @@ describe('the new friends page', () => {
     renderWithNavigator(<NewFriends />);
     await settle();
     await waitFor(() => screen.getByTestId('new-friend-agree-30000'));
-    fireEvent.click(screen.getByTestId('new-friend-agree-30000'));
-    await waitFor(() => expect(IMToast.showToast).toHaveBeenCalledWith('操作成功'));
-    // The reload a second later no longer lists the request; the new friend stays.
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await onFakeClock(async (pass) => {
+      fireEvent.click(screen.getByTestId('new-friend-agree-30000'));
+      for (let i = 0; i < 10 && vi.mocked(IMToast.showToast).mock.calls.length === 0; i++) await pass(0);
+      expect(IMToast.showToast).toHaveBeenCalledWith('操作成功');
+      // The reload a second later no longer lists the request; the new friend stays.
+      await pass(999);
+      const beforeReload = listed;
+      await pass(1);
+      expect(listed).toBeGreaterThan(beforeReload);
+    });
     await settle();
     expect(screen.queryByTestId('new-friend-agree-30000')).toBeNull();
     fireEvent.click(screen.getByTestId('new-friend-chat-30000'));

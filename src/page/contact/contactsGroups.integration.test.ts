@@ -4,7 +4,7 @@
  * group calls with their encryption, group events as group messages, and the
  * send-permission rows in the account database across a reload.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { v1 as uuidv1 } from 'uuid';
 import { WebSocket as WsClient } from 'ws';
 import { WebSocketManager } from '../../chat/WebSocketManager';
@@ -167,12 +167,7 @@ describe('groups on the stand-in', () => {
     expect(muted.status).toBe(10000);
     await until(() => (ChatImVM.instance.chatMap.get(gid) ?? []).some((r) => r.msgType === 96), 'mute notice');
     // Not the open group: the notice alone is enough to refuse (once its row is written).
-    let tip: string | null = null;
-    for (let i = 0; i < 200 && tip === null; i++) {
-      tip = await GroupVm.instance.getGroupSendForbiddenTip(gid);
-      if (tip === null) await new Promise((r) => setTimeout(r, 10));
-    }
-    expect(tip).toBe('您已被禁言');
+    await vi.waitFor(async () => expect(await GroupVm.instance.getGroupSendForbiddenTip(gid)).toBe('您已被禁言'), { timeout: 2000, interval: 10 });
 
     ChatImVM.instance.setTargetId(gid, 2);
     await GroupVm.instance.restoreSendPermissionSnapshot(gid);

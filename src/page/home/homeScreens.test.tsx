@@ -5,6 +5,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { onFakeClock } from '../../testing/holdPress';
 import { filterGames, GameCommunityPage } from './GameCommunityPage';
 import { countdownText, gameCardView, HomeGameCard } from './HomeGameCard';
 import { HomeGame } from './homeModels';
@@ -184,8 +185,11 @@ describe('the home tab', () => {
     expect(carousel.children[2]?.querySelectorAll('[data-testid^="home-post-"]')).toHaveLength(1);
     Object.defineProperty(carousel, 'clientWidth', { value: 351, configurable: true });
     Object.defineProperty(carousel, 'scrollLeft', { value: 702, configurable: true });
-    fireEvent.scroll(carousel);
-    await new Promise((r) => setTimeout(r, 150));
+    // The carousel reads its page 120 ms after the last scroll event.
+    await onFakeClock(async (pass) => {
+      fireEvent.scroll(carousel);
+      await pass(120);
+    });
     await settle();
     expect(vm.postPage).toBe(2);
     expect(recommendations).toHaveBeenCalledTimes(2);

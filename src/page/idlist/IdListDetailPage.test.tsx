@@ -11,6 +11,8 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
 import { pageRoute } from '../../router/routes';
 import { IdListDetailPage } from './IdListDetailPage';
+import { TICK_MS } from '../../circle/recommendation/RecommendationVisibilityTracker';
+import { onFakeClock } from '../../testing/holdPress';
 
 type Answer = (params: Record<string, unknown>) => BaseResponse | Promise<BaseResponse>;
 let answers: Map<string, Answer>;
@@ -248,15 +250,18 @@ describe('the recommendation ticket', () => {
     const session = new RecommendationSession('s1', '20003', { upload: async () => ok(null) });
     const ticket = session.ticket(ticketPost);
     const post = DynamicsDetailEntity.fromJson({ id: 105, userId: '20002', circleId: '0', title: '我的ID单' });
-    const { navigator } = renderWithNavigator(<IdListDetailPage post={post} recommendationTicket={ticket} />);
-    await settle();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(ticket.otherVisibleMillis > 0).toBe(counted);
-    if (!counted) return;
-    // Covered by another page, the time stands still.
-    act(() => void navigator.push(pageRoute(() => <div />, { transition: 'none' })));
-    const covered = ticket.otherVisibleMillis;
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(ticket.otherVisibleMillis).toBe(covered);
+    await onFakeClock(async (pass) => {
+      const { navigator } = renderWithNavigator(<IdListDetailPage post={post} recommendationTicket={ticket} />);
+      for (let i = 0; i < 5; i++) await pass(0);
+      // The first tick finds the post on screen, the second counts the time between them.
+      await pass(2 * TICK_MS);
+      expect(ticket.otherVisibleMillis > 0).toBe(counted);
+      if (!counted) return;
+      // Covered by another page, the time stands still.
+      act(() => void navigator.push(pageRoute(() => <div />, { transition: 'none' })));
+      const covered = ticket.otherVisibleMillis;
+      await pass(4 * TICK_MS);
+      expect(ticket.otherVisibleMillis).toBe(covered);
+    });
   });
 });

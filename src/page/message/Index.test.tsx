@@ -21,6 +21,8 @@ import { ChatMessageEventProcessor } from '../../chat/ChatMessageEventProcessor'
 import { GroupVm } from '../../store/GroupVm';
 import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
+import { LONG_PRESS_MS } from '../../components/useLongPress';
+import { onFakeClock } from '../../testing/holdPress';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -292,10 +294,12 @@ describe('the message tab', () => {
     rows = [row('20002')];
     await show();
     const target = await screen.findByTestId('message-session-0-20002');
-    fireEvent.pointerDown(target, { clientX: 300, clientY: 700 });
-    await act(() => new Promise((r) => setTimeout(r, 560)));
-    fireEvent.contextMenu(target, { clientX: 300, clientY: 700 });
-    fireEvent.click(target);
+    await onFakeClock(async (pass) => {
+      fireEvent.pointerDown(target, { clientX: 300, clientY: 700 });
+      await pass(LONG_PRESS_MS);
+      fireEvent.contextMenu(target, { clientX: 300, clientY: 700 });
+      fireEvent.click(target);
+    });
     await settle(2);
     expect(screen.getAllByTestId('session-menu')).toHaveLength(1);
     expect(screen.queryByTestId('chat-page')).toBeNull();
@@ -305,17 +309,19 @@ describe('the message tab', () => {
     rows = [row('20002')];
     await show();
     const target = await screen.findByTestId('message-session-0-20002');
-    fireEvent.pointerDown(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
-    await act(() => new Promise((r) => setTimeout(r, 560)));
-    expect(screen.getByTestId('session-menu')).toBeTruthy();
-    // The finger lifts: the pointer stays with the row, and the click that
-    // ends the press is sent to what is now under the finger, the barrier.
-    fireEvent.pointerUp(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
-    fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 60, clientY: 200 });
-    await settle(2);
-    expect(screen.getByTestId('session-menu')).toBeTruthy();
-    // A new tap outside the menu, once it settled, closes it and opens no chat.
-    await act(() => new Promise((r) => setTimeout(r, MENU_SETTLE_MS)));
+    await onFakeClock(async (pass) => {
+      fireEvent.pointerDown(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
+      await pass(LONG_PRESS_MS);
+      expect(screen.getByTestId('session-menu')).toBeTruthy();
+      // The finger lifts: the pointer stays with the row, and the click that
+      // ends the press is sent to what is now under the finger, the barrier.
+      fireEvent.pointerUp(target, { clientX: 60, clientY: 200, pointerType: 'touch', isPrimary: true });
+      fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 60, clientY: 200 });
+      await pass(0);
+      expect(screen.getByTestId('session-menu')).toBeTruthy();
+      // A new tap outside the menu, once it settled, closes it and opens no chat.
+      await pass(MENU_SETTLE_MS);
+    });
     fireEvent.pointerDown(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700, pointerType: 'touch', isPrimary: true });
     fireEvent.click(screen.getByTestId('route-barrier'), { clientX: 300, clientY: 700 });
     await settle(2);

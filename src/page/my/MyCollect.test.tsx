@@ -10,6 +10,8 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ApiChat } from '../../chat/ApiChat';
 import { pageRoute } from '../../router/routes';
 import { LONG_PRESS_MS } from '../../components/useLongPress';
+import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
+import { onFakeClock } from '../../testing/holdPress';
 import { MyCollect, deletionConfirmed, readCollectReply } from './MyCollect';
 
 withSignedInStandIn({ fields: { nickname: '小北' } });
@@ -53,10 +55,14 @@ async function pullToRefresh() {
   await settle();
 }
 
+/** A press held for the long-press time and lifted, then the menu's first moments, which take no tap, on the fake clock. */
 async function longPress(testId: string) {
-  fireEvent.pointerDown(screen.getByTestId(testId), { clientX: 10, clientY: 10 });
-  await act(() => new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50)));
-  fireEvent.pointerUp(screen.getByTestId(testId));
+  await onFakeClock(async (pass) => {
+    fireEvent.pointerDown(screen.getByTestId(testId), { clientX: 10, clientY: 10 });
+    await pass(LONG_PRESS_MS);
+    fireEvent.pointerUp(screen.getByTestId(testId));
+    await pass(MENU_SETTLE_MS);
+  });
 }
 
 describe('reading the list reply', () => {
@@ -144,7 +150,6 @@ describe('saved messages', () => {
     await openCollect();
     for (let i = 0; i < 2; i++) {
       await longPress(`collect-item-${a}`);
-      await act(() => new Promise((r) => setTimeout(r, 400)));
       fireEvent.click(screen.getByText(S.current.long_click_msg_delete));
     }
     const loads = vi.spyOn(ApiChat.instance, 'getCollectMessageList');
@@ -163,7 +168,6 @@ describe('saved messages', () => {
     vi.spyOn(ApiChat.instance, 'deleteCollectMessage').mockResolvedValue(new BaseResponse(10000, 'true', ''));
     await openCollect();
     await longPress(`collect-item-${a}`);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
     fireEvent.click(screen.getByText(S.current.long_click_msg_delete));
     await waitFor(() => expect(screen.getByTestId('page-toast').textContent).toBe('删除收藏失败，原记录已保留，请重试'));
     expect(shownIds()).toEqual([String(a)]);
@@ -175,7 +179,6 @@ describe('saved messages', () => {
     fireEvent.click(screen.getByTestId('collect-filter-2'));
     expect(screen.getByTestId(`collect-item-${bad}`).textContent).toContain('收藏内容暂无法显示');
     await longPress(`collect-item-${bad}`);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
     fireEvent.click(screen.getByText(S.current.long_click_msg_forward));
     await settle();
     const forwarded = view.navigator.routes.length;

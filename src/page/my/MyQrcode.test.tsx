@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { installOneMemoryStore } from '../../testing/memoryStores';
 import { S } from '../../generated/S';
@@ -100,11 +100,8 @@ describe('my QR card', () => {
     await settle();
     expect((screen.getByTestId('my-qr-save') as HTMLButtonElement).disabled).toBe(false);
     // The DOM test canvas has no 2D context: the save must fail out loud, not report success.
-    await act(async () => {
-      granted();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(IMToast.showToast).toHaveBeenCalledWith('保存失败，请稍后重试');
+    act(() => granted());
+    await waitFor(() => expect(IMToast.showToast).toHaveBeenCalledWith('保存失败，请稍后重试'));
   });
 
   it('signing out while the share sheet is open closes it and shows "请先登录"', async () => {
