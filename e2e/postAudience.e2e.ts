@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, openCirclesTab, signedInApp, signInByPassword } from './authSteps';
-import { openPublishEntry } from './circleSteps';
+import { openPublishEntry, pickCircle } from './circleSteps';
 
 withBrowser();
 
@@ -24,9 +24,7 @@ async function publishForOne(page: Page): Promise<number> {
   await page.getByTestId('publish-circle-form').waitFor();
   await page.getByTestId('publish-circle-title').fill(TITLE);
   await page.getByTestId('publish-circle-content').fill('周末一起去吗');
-  await page.getByTestId('publish-circle-select').tap();
-  await page.getByTestId('publish-circle-option-2').tap();
-  await page.getByTestId('publish-circle-sheet').waitFor({ state: 'detached' });
+  await pickCircle(page, 'publish-circle-select', 2);
 
   // "只给谁看", then 阿南 from the follow picker.
   await page.getByTestId('publish-visibility').tap();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
-import { openPublishEntry } from './circleSteps';
+import { openPublishEntry, pickCircle } from './circleSteps';
 
 withBrowser();
 
@@ -18,9 +18,7 @@ async function publishWithPicture(page: Page, title: string): Promise<StoredPost
   await page.getByTestId('publish-circle-form').waitFor();
   await page.getByTestId('publish-circle-title').fill(title);
   await page.getByTestId('publish-circle-content').fill('配一张图');
-  await page.getByTestId('publish-circle-select').tap();
-  await page.getByTestId('publish-circle-option-2').tap();
-  await page.getByTestId('publish-circle-sheet').waitFor({ state: 'detached' });
+  await pickCircle(page, 'publish-circle-select', 2);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('publish-media-add').tap();
   await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
-import { openFromHomeDrawer, openPublishEntry } from './circleSteps';
+import { openFromHomeDrawer, openPublishEntry, pickCircle } from './circleSteps';
 import { followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
@@ -72,10 +72,7 @@ describe('publishing a circle post', () => {
     await submit.tap();
     await toast(page, '请选择圈子');
 
-    await page.getByTestId('publish-circle-select').tap();
-    await page.getByTestId('publish-circle-sheet').waitFor();
-    await page.getByTestId('publish-circle-option-2').tap();
-    await page.getByTestId('publish-circle-sheet').waitFor({ state: 'detached' });
+    await pickCircle(page, 'publish-circle-select', 2);
     expect(await page.getByTestId('publish-circle-select').textContent()).toContain('游戏交流');
     // The topic reads as a topic in the field, not as its stored form.
     expect(await page.getByTestId('publish-circle-content-runs').locator('[data-kind="topic"]').textContent()).toBe('#攻略');
@@ -142,9 +139,7 @@ describe('publishing a circle post', () => {
     await openComposer(page);
     await page.getByTestId('publish-circle-title').fill('草稿里发出去');
     await page.getByTestId('publish-circle-content').fill('从草稿箱发布');
-    await page.getByTestId('publish-circle-select').tap();
-    await page.getByTestId('publish-circle-option-2').tap();
-    await page.getByTestId('publish-circle-sheet').waitFor({ state: 'detached' });
+    await pickCircle(page, 'publish-circle-select', 2);
     await pickImages(page, ['e.png']);
     await page.getByTestId('publish-circle-back').tap();
     await page.getByTestId('exit-save').tap();
@@ -177,8 +172,7 @@ describe('publishing a circle post', () => {
     await page.getByTestId('forward-hot-name-1').waitFor();
     await readableInBothSchemes(page, ['forward-card-title', 'forward-hot-name-1', 'forward-hot-name-2']);
     await page.getByTestId('forward-content').fill('转给大家看看');
-    await page.getByTestId('forward-circle-select').tap();
-    await page.getByTestId('publish-circle-option-2').tap();
+    await pickCircle(page, 'forward-circle-select', 2);
     await page.getByTestId('forward-submit').tap();
     await toast(page, '发布成功');
     await page.getByTestId('forward-page').waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
+import { pickCircle } from './circleSteps';
 import { settled } from './settled';
 
 withBrowser();
@@ -54,8 +55,7 @@ describe('the share sheets', () => {
     await page.getByTestId('share-circle').tap();
     await page.getByTestId('forward-card').waitFor();
     await page.getByTestId('forward-content').fill('分享给圈子');
-    await page.getByTestId('forward-circle-select').tap();
-    await page.getByTestId('publish-circle-option-2').tap();
+    await pickCircle(page, 'forward-circle-select', 2);
     await page.getByTestId('forward-submit').tap();
     await page.getByTestId('forward-page').waitFor({ state: 'detached' });
     await expect.poll(() => shareCount(101)).toBe(before + 1);
