@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { takeAccountKey } from '../../account/accountKey';
 import { useBackHandler } from '../../router/useBackHandler';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
@@ -65,11 +65,8 @@ export async function confirmPostDraftExit(context: BuildContext, vms: readonly 
 }
 
 async function _confirmPostDraftExit(context: BuildContext, vms: readonly PublicVm[], ask: AskDraftExit): Promise<boolean> {
-  const people = PeopleDetailVm.userInfoVm;
-  const uid = people.userInfo.userUid ?? null;
-  const generation = people.accountGeneration;
-  const sameAccount = () => (PeopleDetailVm.userInfoVm.userInfo.userUid ?? null) === uid && PeopleDetailVm.userInfoVm.accountGeneration === generation;
-  const current = (vm: PublicVm) => vm._isCurrent(vm.editorGeneration);
+  const sameAccount = takeAccountKey().stillCurrent;
+  const current = (vm: PublicVm) => vm.editorValid;
   if (!context.mounted() || !sameAccount()) return false;
   if (vms.some((vm) => !current(vm))) return false;
   if (vms.some((vm) => vm.busy)) {

@@ -1,3 +1,4 @@
+import type { Live } from '../../account/ViewModel';
 import type { BuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { DraftNotes } from '../entity/DraftNotes';
@@ -21,13 +22,13 @@ export class PublicDrafts {
    * gone says so and leaves a new post. False when the editor moved on
    * meanwhile.
    */
-  async open(draftId: number, g: number, articleType: number, circleId: string, circleName: string): Promise<boolean> {
+  async open(draftId: number, live: Live, articleType: number, circleId: string, circleName: string): Promise<boolean> {
     const vm = this.vm;
     vm.draftLinked = true;
     vm.draftId = draftId;
     const db = await vm._draftDb();
     const row = await DraftNotesMapper.queryById(draftId, db);
-    if (!vm._isCurrent(g)) return false;
+    if (!live()) return false;
     if (!row) {
       vm.draftLinked = false;
       vm.draftId = 0;
@@ -148,9 +149,9 @@ export class PublicDrafts {
 
   async save(context: BuildContext): Promise<boolean> {
     const vm = this.vm;
-    if (!vm._isCurrent(vm.editorGeneration) || !context.mounted()) return false;
+    const live = vm.editorTicket();
+    if (!live() || !context.mounted()) return false;
     if (vm.savingDraft || vm.publishing || vm.initializing || vm.draftLoadFailed) return false;
-    const g = vm.editorGeneration;
     const sources = this.sourcePaths();
     const row = this.snapshot(sources);
     const snapshot = JSON.stringify(row.toMap());
@@ -163,18 +164,18 @@ export class PublicDrafts {
     let dbName: string | undefined;
     try {
       const db = await vm._draftDb();
-      if (!vm._isCurrent(g)) return false;
+      if (!live()) return false;
       dbName = db.path.split('/').pop() ?? db.path;
       const copy = cover !== '' ? [...sources, cover] : sources;
       kept = await persistPostDraftMedia(copy, dbName);
-      if (!vm._isCurrent(g)) return false;
+      if (!live()) return false;
       const map = kept;
       row.filesPath = sources.map((s) => map.get(s) ?? s).join(',');
       row.coverPath = cover !== '' ? (map.get(cover) ?? cover) : cover;
       row.createTime = Date.now();
       const id = await DraftNotesMapper.save(row, db, target);
       saved = id >= 1;
-      if (!vm._isCurrent(g)) return false;
+      if (!live()) return false;
       if (id < 1) {
         void IMToast.showToast('保存失败');
         return false;
@@ -190,14 +191,14 @@ export class PublicDrafts {
       void IMToast.showToast('保存成功');
       return unchanged && context.mounted();
     } catch {
-      if (vm._isCurrent(g)) void IMToast.showToast('草稿保存失败，请重试');
+      if (live()) void IMToast.showToast('草稿保存失败，请重试');
       return false;
     } finally {
       if (!saved && kept && dbName !== undefined) {
         const candidates = [...kept.values()];
         await removeUnusedPostDraftMedia(candidates, cover !== '' ? [...sources, cover] : sources, dbName).catch(() => undefined);
       }
-      if (vm._isCurrent(g)) {
+      if (live()) {
         vm.savingDraft = false;
         vm.notifyListeners();
       }
@@ -206,17 +207,17 @@ export class PublicDrafts {
 
   async discard(): Promise<void> {
     const vm = this.vm;
-    const g = vm.editorGeneration;
+    const live = vm.editorTicket();
     const id = vm.draftId;
-    if (!vm._isCurrent(g)) return;
+    if (!live()) return;
     if (!vm.draftLoadFailed && vm.draftLinked && id >= 1) {
       const db = await vm._draftDb();
-      if (!vm._isCurrent(g)) return;
+      if (!live()) return;
       const count = await DraftNotesMapper.delete(id, db);
-      if (!vm._isCurrent(g)) return;
+      if (!live()) return;
       if (count !== 1) throw new Error('Draft deletion was not confirmed');
     }
-    if (vm._isCurrent(g) && vm.draftId === id) {
+    if (live() && vm.draftId === id) {
       vm.draftLinked = false;
       vm.draftId = 0;
     }

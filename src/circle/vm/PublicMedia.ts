@@ -46,8 +46,8 @@ export class PublicMedia {
 
   async probeDuration(path: string): Promise<void> {
     const vm = this.vm;
-    const g = vm.editorGeneration;
-    if (!vm._isCurrent(g) || path === '') return;
+    const live = vm.editorTicket();
+    if (!live() || path === '') return;
     // A stored draft's video is a path of the app's file system, not a web address: probe the file itself.
     let address = path;
     let made: string | undefined;
@@ -59,7 +59,7 @@ export class PublicMedia {
         if (stored) address = made = URL.createObjectURL(stored);
       }
       const info = await this.probe(address);
-      if (vm._isCurrent(g) && vm.videoFile.path === path) {
+      if (live() && vm.videoFile.path === path) {
         const total = Math.floor(info.durationMs / 1000);
         const pad = (n: number) => String(n).padStart(2, '0');
         vm.videoDuration = `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;

@@ -3,6 +3,7 @@ import { PostPublishedEvent } from '../../event/events';
 import { BaseResponse } from '../../http/BaseResponse';
 import { UploadFile } from '../../http/UploadFile';
 import { SINGLE_POST_MODE, type MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
+import type { Live } from '../../account/ViewModel';
 import type { BuildContext } from '../../router/BuildContext';
 import { pushReplacementNamed } from '../../router/routeTable';
 import { IMToast } from '../../utils/IMToast';
@@ -29,18 +30,20 @@ export class PublicPublisher {
     private readonly write: typeof submitCircleWrite,
   ) {}
 
-  start(context: BuildContext): number | undefined {
+  /** The editor's ticket for this publish, or undefined when it may not start. */
+  start(context: BuildContext): Live | undefined {
     const vm = this.vm;
-    if (!vm._isCurrent(vm.editorGeneration) || !context.mounted()) return undefined;
+    const live = vm.editorTicket();
+    if (!live() || !context.mounted()) return undefined;
     if (vm.publishing || vm.initializing || vm.savingDraft || vm.draftLoadFailed) return undefined;
     vm.publishing = true;
     vm.notifyListeners();
-    return vm.editorGeneration;
+    return live;
   }
 
-  end(g: number): void {
+  end(live: Live): void {
     const vm = this.vm;
-    if (vm._isCurrent(g)) {
+    if (live()) {
       vm.publishing = false;
       vm.notifyListeners();
     }
@@ -85,8 +88,8 @@ export class PublicPublisher {
 
   async publish(context: BuildContext): Promise<void> {
     const vm = this.vm;
-    const g = this.start(context);
-    if (g === undefined) return;
+    const live = this.start(context);
+    if (live === undefined) return;
     const snapshot = vm._editorContent();
     try {
       if (vm.circleSectionId !== null && (vm.sectionsLoading || vm.sectionsLoadFailed || vm.sectionUnavailable))
@@ -101,8 +104,8 @@ export class PublicPublisher {
       const fields = this.postSnapshot(this.sizeText(), ExtractTopicAndAtIds.extractTopicIds(vm.contentController.text));
       let fileUrls = '';
       if (files.length > 0) {
-        const up = await this.upload(files, g);
-        if (!vm._isCurrent(g) || !context.mounted() || !ok(up)) return;
+        const up = await this.upload(files, live);
+        if (!live() || !context.mounted() || !ok(up)) return;
         fileUrls = (up.data as string[]).join(',');
       }
       const clientRequestId = vm.submission.idFor({ ...fields, fileUrls });
@@ -126,21 +129,21 @@ export class PublicPublisher {
             size: f.size,
             topicId: f.topicId,
           }),
-        () => vm._isCurrent(g),
+        live,
         vm.submission,
       );
-      if (!vm._isCurrent(g) || !context.mounted()) return;
+      if (!live() || !context.mounted()) return;
       if (reply.code === 47006) await vm.loadCircleSections();
-      else if (ok(reply) && context.mounted()) await this.finish(context, g, snapshot);
+      else if (ok(reply) && context.mounted()) await this.finish(context, live, snapshot);
     } finally {
-      this.end(g);
+      this.end(live);
     }
   }
 
   async publishIdPost(context: BuildContext): Promise<void> {
     const vm = this.vm;
-    const g = this.start(context);
-    if (g === undefined) return;
+    const live = this.start(context);
+    if (live === undefined) return;
     const snapshot = vm._editorContent();
     try {
       const t = PostTitle.normalize(vm.titleController.text);
@@ -150,29 +153,29 @@ export class PublicPublisher {
       if (vm.images.length === 0) return this.fail('请至少选择1张图片');
       if (vm.images.length > 6) return this.fail('最多发布6张图片');
       if (vm.tagid === '') return this.fail('请选择话题');
-      const up = await this.upload([...vm.images], g);
-      if (!vm._isCurrent(g) || !context.mounted() || !ok(up)) return;
+      const up = await this.upload([...vm.images], live);
+      if (!live() || !context.mounted() || !ok(up)) return;
       const fileUrls = (up.data as string[]).join(',');
       const clientRequestId = vm.submission.idFor({ scene: 'idPost', title: t, fileUrls, showType: vm.idPostVisibility, tags: vm.tags });
       const reply = await this.write(
         context,
         async () => unwrapNested(await this.api.publishwmj(t, fileUrls, String(vm.idPostVisibility), vm.tags, clientRequestId)),
-        () => vm._isCurrent(g),
+        live,
         vm.submission,
       );
       if (ok(reply) && context.mounted()) {
         const created = createdPostIdOf(reply.data);
-        await this.finish(context, g, snapshot, { createdPostId: created, source: 2 });
+        await this.finish(context, live, snapshot, { createdPostId: created, source: 2 });
       }
     } finally {
-      this.end(g);
+      this.end(live);
     }
   }
 
   async forward(context: BuildContext): Promise<boolean> {
     const vm = this.vm;
-    const g = this.start(context);
-    if (g === undefined) return false;
+    const live = this.start(context);
+    if (live === undefined) return false;
     const snapshot = vm._editorContent();
     try {
       if (!PostTitle.valid(vm.contentController.text)) {
@@ -187,20 +190,15 @@ export class PublicPublisher {
       const oldId = String(vm.oldPostId);
       const clientRequestId = vm.submission.idFor({ scene: 'forward', title: t, circleId: vm.selectCircleSortId, oldPostId: oldId });
       const circleId = vm.selectCircleSortId;
-      const reply = await this.write(
-        context,
-        () => this.api.publishzhuanfa(t, circleId, oldId, clientRequestId),
-        () => vm._isCurrent(g),
-        vm.submission,
-      );
-      if (ok(reply) && context.mounted()) await this.finish(context, g, snapshot);
-      return vm._sameAccount() && ok(reply);
+      const reply = await this.write(context, () => this.api.publishzhuanfa(t, circleId, oldId, clientRequestId), live, vm.submission);
+      if (ok(reply) && context.mounted()) await this.finish(context, live, snapshot);
+      return vm.servesCurrentAccount && ok(reply);
     } finally {
-      this.end(g);
+      this.end(live);
     }
   }
 
-  async upload(files: LocalFile[], g: number): Promise<BaseResponse> {
+  async upload(files: LocalFile[], live: Live): Promise<BaseResponse> {
     const vm = this.vm;
     const fs = appFileSystem();
     let keys: string[];
@@ -215,13 +213,13 @@ export class PublicPublisher {
         for (const f of files) {
           const blob = await fs.readFile(f.path);
           parts.push(new UploadFile(blob, f.path.split('/').pop() || 'file', blob.type || undefined));
-          if (!vm._isCurrent(g)) return new BaseResponse(47004);
+          if (!live()) return new BaseResponse(47004);
         }
       } catch (error) {
         throw new FileSystemFailure(String(error));
       }
       const reply = await this.api.uploadChatFile(parts);
-      if (!vm._isCurrent(g)) return reply;
+      if (!live()) return reply;
       if (ok(reply)) {
         const data = reply.data;
         if (Array.isArray(data) && data.length === files.length && data.every((u) => typeof u === 'string' && u.trim() !== '')) {
@@ -245,21 +243,21 @@ export class PublicPublisher {
       return reply;
     } catch (error) {
       if (!(error instanceof FileSystemFailure)) throw error;
-      if (vm._isCurrent(g)) void IMToast.showToast('文件读取失败，请重新选择图片或视频');
+      if (live()) void IMToast.showToast('文件读取失败，请重新选择图片或视频');
       return new BaseResponse(500);
     }
   }
 
   async finish(
     context: BuildContext,
-    g: number,
+    live: Live,
     snapshot: string,
     { createdPostId = null, source = 1 }: { createdPostId?: number | null; source?: number } = {},
   ): Promise<void> {
     const vm = this.vm;
-    if (!vm._isCurrent(g) || !context.mounted()) return;
+    if (!live() || !context.mounted()) return;
     vm.submission.reset();
-    eventBus.fire(new PostPublishedEvent(source, `${vm.ownerUserId}:${vm.ownerGeneration}`, false));
+    eventBus.fire(new PostPublishedEvent(source, vm.accountKey, false));
     void IMToast.showToast('发布成功');
     const route = context.route;
     if (vm._editorContent() !== snapshot || !route || !route.isCurrent) return;
@@ -272,7 +270,7 @@ export class PublicPublisher {
         const db = await vm._draftDb();
         await DraftNotesMapper.delete(toDelete, db);
       } catch {
-        if (vm._sameAccount()) void IMToast.showToast('发布成功，但本机草稿清理失败，请在草稿箱删除');
+        if (vm.servesCurrentAccount) void IMToast.showToast('发布成功，但本机草稿清理失败，请在草稿箱删除');
       }
       if (!context.mounted() || !route.isCurrent) return;
     }

@@ -7,6 +7,9 @@ import { mentionMarkup } from '../../utils/markup';
 import { AppNavigator, AppRoute } from '../../router/Navigator';
 import type { BuildContext } from '../../router/BuildContext';
 import { DBManager } from '../../store/db/DBManager';
+import { eventBus } from '../../event/eventBus';
+import { PostPublishedEvent } from '../../event/events';
+import { deferred } from '../../testing/deferred';
 import { MemoryImageStore } from '../../store/db/DatabaseImageStore';
 import type { AppDatabase } from '../../store/db/AppDatabase';
 import { DraftNotes } from '../entity/DraftNotes';
@@ -99,6 +102,22 @@ async function composer({ articleType = 2, circle = ['7', '旅行'] as [string, 
   await vm.init([], new LocalFile(), draftId, [], articleType, circle[0], circle[1]);
   return vm;
 }
+
+/** A stored draft the composer can publish as it is. */
+const linkedDraft = () =>
+  DraftNotesMapper.save(
+    new DraftNotes({
+      type: 1,
+      title: '周末去爬山',
+      content: '正文',
+      filesPath: '',
+      createTime: 1,
+      editorData: '{}',
+      selectCircleSortId: '7',
+      selectCircleSortName: '旅行',
+    }),
+    db,
+  );
 
 const ready = async (vm: PublicVm, { title = '周末去爬山', body = '正文' } = {}) => {
   vm.titleController.text = title;
@@ -236,19 +255,7 @@ describe('publish check order', () => {
   });
 
   it('a successful publish deletes the linked draft', async () => {
-    const id = await DraftNotesMapper.save(
-      new DraftNotes({
-        type: 1,
-        title: '周末去爬山',
-        content: '正文',
-        filesPath: '',
-        createTime: 1,
-        editorData: '{}',
-        selectCircleSortId: '7',
-        selectCircleSortName: '旅行',
-      }),
-      db,
-    );
+    const id = await linkedDraft();
     const vm = await composer({ draftId: id });
     await vm.publish(context);
     expect(toasts).toEqual(['发布成功']);
@@ -489,5 +496,165 @@ describe('drafts', () => {
     expect(vm.hasDraftContent).toBe(false);
     vm.addImage(picked('a.png'), 1, 1);
     expect(vm.hasDraftContent).toBe(true);
+  });
+});
+
+describe('late replies', () => {
+  const closePage = (vm: PublicVm, page: { open: boolean }) => {
+    page.open = false;
+    vm.dispose();
+  };
+  const meanwhiles: { name: string; run: (vm: PublicVm, page: { open: boolean }) => unknown }[] = [
+    { name: 'the page closed', run: closePage },
+    { name: 'another account signed in', run: () => signIn('200') },
+    { name: 'the editor started again', run: (vm) => vm.init([], new LocalFile(), null, [], 2, '', '') },
+  ];
+  const pageContext = (page: { open: boolean }): BuildContext => ({ navigator, route, mounted: () => page.open });
+
+  // A section load answers late: neither its sections nor its failure land, and nobody is told.
+  it.each(
+    [
+      ...meanwhiles,
+      {
+        name: 'a newer load of the same circle began',
+        run: (vm: PublicVm) => void vm.loadCircleSections(),
+      },
+    ].flatMap((m) => [
+      { ...m, outcome: 'sections' as const },
+      { ...m, outcome: 'failure' as const },
+    ]),
+  )('$outcome of a section load after $name is dropped', async ({ run, outcome }) => {
+    const vm = await composer({ circle: ['', ''] });
+    const pending: ReturnType<typeof deferred<BaseResponse>>[] = [];
+    fake.api.getCircleSections = () => {
+      const answer = deferred<BaseResponse>();
+      pending.push(answer);
+      return answer.promise;
+    };
+    vm.selectCircleSortId = '7';
+    const late = vm.loadCircleSections();
+    await run(vm, { open: true });
+    const before = { sections: vm.sections.length, failed: vm.sectionsLoadFailed, loading: vm.sectionsLoading };
+    let notified = 0;
+    vm.addListener(() => notified++);
+    if (outcome === 'sections') pending[0]!.resolve(new BaseResponse(200, [{ id: 1, name: '晚到' }]));
+    else pending[0]!.reject(new Error('offline'));
+    await late;
+    expect([vm.sections.length, vm.sectionsLoadFailed, vm.sectionsLoading, notified]).toEqual([before.sections, before.failed, before.loading, 0]);
+    if (pending.length === 2) {
+      // The newer load still lands.
+      pending[1]!.resolve(new BaseResponse(200, [{ id: 5, name: '攻略' }]));
+      await vi.waitFor(() => expect(vm.sectionsLoading).toBe(false));
+      expect(vm.sections.map((s) => s.name)).toEqual(['攻略']);
+    }
+  });
+
+  it('a newer load of another circle keeps its own sections when the older one answers last', async () => {
+    const vm = await composer({ circle: ['', ''] });
+    const answers = new Map<number, ReturnType<typeof deferred<BaseResponse>>>();
+    fake.api.getCircleSections = (id: number) => {
+      const answer = deferred<BaseResponse>();
+      answers.set(id, answer);
+      return answer.promise;
+    };
+    vm.setSelectedCircleSort(Object.assign(new TopicEntity(), { id: 7, name: '旅行' }));
+    vm.setSelectedCircleSort(Object.assign(new TopicEntity(), { id: 8, name: '美食' }));
+    answers.get(8)!.resolve(new BaseResponse(200, [{ id: 5, name: '攻略' }]));
+    await vi.waitFor(() => expect(vm.sectionsLoading).toBe(false));
+    answers.get(7)!.reject(new Error('offline'));
+    await Promise.resolve();
+    expect([vm.sections.map((s) => s.name), vm.sectionsLoadFailed]).toEqual([['攻略'], false]);
+  });
+
+  it("the published event carries the composer's account", async () => {
+    const actors: string[] = [];
+    const off = eventBus.on(PostPublishedEvent, (e) => actors.push(e.actor));
+    const vm = await ready(await composer());
+    await vm.publish(context);
+    await vi.waitFor(() => expect(actors).toEqual([PeopleDetailVm.userInfoVm.accountKey]));
+    expect(vm.accountKey).toBe(PeopleDetailVm.userInfoVm.accountKey);
+    off();
+  });
+
+  // The write answers after the composer moved on: no success, no event, the page and the linked draft stay.
+  it.each(meanwhiles)('a publish answered after $name lands nowhere', async ({ run }) => {
+    const id = await linkedDraft();
+    const vm = await composer({ draftId: id });
+    const actors: string[] = [];
+    const off = eventBus.on(PostPublishedEvent, (e) => actors.push(e.actor));
+    const page = { open: true };
+    const answer = deferred<BaseResponse>();
+    fake.api.publish = () => answer.promise;
+    const run$ = vm.publish(pageContext(page));
+    await vi.waitFor(() => expect(vm.publishing).toBe(true));
+    await run(vm, page);
+    answer.resolve(new BaseResponse(10000, { id: 9 }));
+    await run$;
+    await Promise.resolve();
+    expect([toasts, actors, navigator.routes.includes(route)]).toEqual([[], [], true]);
+    expect(await DraftNotesMapper.queryById(id, db)).toBeDefined();
+    off();
+  });
+
+  // Once a publish landed, the draft's deletion finishes even for a closed page; only its failure toast needs the page.
+  it.each(
+    [{ name: 'nothing happened', run: (): void => undefined }, ...meanwhiles.slice(0, 2)].flatMap((m) => [
+      { ...m, fails: false },
+      { ...m, fails: true },
+    ]),
+  )('a draft deletion (failing: $fails) finishing after $name', async ({ name, run, fails }) => {
+    const id = await linkedDraft();
+    const vm = await composer({ draftId: id });
+    const page = { open: true };
+    const gate = deferred<void>();
+    const remove = DraftNotesMapper.delete.bind(DraftNotesMapper);
+    const spy = vi.spyOn(DraftNotesMapper, 'delete').mockImplementationOnce(async (...a) => {
+      await gate.promise;
+      return remove(...a);
+    });
+    const run$ = vm.publish(pageContext(page));
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+    run(vm, page);
+    if (fails) gate.reject(new Error('io'));
+    else gate.resolve();
+    await run$;
+    expect(await DraftNotesMapper.queryById(id, db)).toEqual(fails ? expect.anything() : undefined);
+    const warned = fails && name === 'nothing happened';
+    expect(toasts).toEqual(warned ? ['发布成功', '发布成功，但本机草稿清理失败，请在草稿箱删除'] : ['发布成功']);
+  });
+
+  // A save that is cut short: before its row is written its copies go again; a row already on its way is kept with them.
+  it.each(
+    meanwhiles.slice(0, 2).flatMap((m) => [
+      { ...m, stage: 'copying the media' as const },
+      { ...m, stage: 'writing the row' as const },
+    ]),
+  )('a draft save after $name while $stage', async ({ run, stage }) => {
+    const vm = await ready(await composer());
+    vm.addImage(picked('a.png'), 1, 1);
+    const page = { open: true };
+    const gate = deferred<void>();
+    const copy = fs.copyFile.bind(fs);
+    const write = DraftNotesMapper.save.bind(DraftNotesMapper);
+    const spy =
+      stage === 'copying the media'
+        ? vi.spyOn(fs, 'copyFile').mockImplementationOnce(async (...a) => {
+            await gate.promise;
+            return copy(...a);
+          })
+        : vi.spyOn(DraftNotesMapper, 'save').mockImplementationOnce(async (...a) => {
+            await gate.promise;
+            return write(...a);
+          });
+    const save = vm.saveDraft(pageContext(page));
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+    run(vm, page);
+    gate.resolve();
+    expect(await save).toBe(false);
+    const rows = await DraftNotesMapper.queryAll(db);
+    const copies = [...fs.files.keys()].filter((k) => k.includes('post_draft_media'));
+    if (stage === 'copying the media') expect([rows, copies]).toEqual([[], []]);
+    else expect([rows.map((r) => r.filesPath), rows.length]).toEqual([copies, 1]);
+    expect([toasts, vm.draftId]).toEqual([[], 0]);
   });
 });

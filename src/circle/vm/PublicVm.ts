@@ -1,7 +1,7 @@
 import { BaseResponse } from '../../http/BaseResponse';
 import { TextEditingController } from '../../components/text/TextEditingController';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { ViewModel } from '../../account/ViewModel';
+import { ViewModel, type Live } from '../../account/ViewModel';
 import type { BuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { ApiDynamics } from '../../store/ApiDynamics';
@@ -33,19 +33,17 @@ export interface PublicVmDeps {
 
 /**
  * The state behind every post composer. It belongs to the account signed in
- * when it was made: every asynchronous step re-checks `_isCurrent` with the
- * generation it started with, so the late results of an abandoned init, an
- * old account or a closed page land nowhere. The generation stays a number
- * because the composer pages read it too.
+ * when it was made. Each start of the editor restarts its track, and every
+ * asynchronous step asks the `editorTicket()` it began with, so the late
+ * results of an abandoned init, an old account or a closed page land
+ * nowhere. The section loads are a track of their own: a newer one drops
+ * the older without touching the editor.
  *
  * Publishing, the local drafts and the media checks live in collaborators
  * beside it; this class keeps the fields, the start of an editor and the
  * circle's sections.
  */
 export class PublicVm extends ViewModel {
-  editorGeneration = 0;
-  readonly ownerUserId: string;
-  readonly ownerGeneration: number;
   initializing = false;
   publishing = false;
   savingDraft = false;
@@ -76,7 +74,6 @@ export class PublicVm extends ViewModel {
   circleSectionId: number | null = null;
   sectionsLoading = false;
   sectionsLoadFailed = false;
-  sectionsRequest = 0;
   categoryName = '';
   categoryId = '';
   categoryNames: string[] = [];
@@ -105,8 +102,10 @@ export class PublicVm extends ViewModel {
 
   private readonly api: PublicApi;
   private readonly databaseFor: (userId: string) => Promise<AppDatabase>;
-  /** Holds while the model lives and the account it was made for stays signed in. */
-  private readonly _owner = this.accountTicket();
+  /** Whose local drafts the composer reads and writes. */
+  private readonly _userId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
+  private readonly _editor = this.track();
+  private readonly _sectionLoads = this.track();
   private readonly _media: PublicMedia;
   private readonly _publisher: PublicPublisher;
   private readonly _drafts = new PublicDrafts(this);
@@ -118,9 +117,6 @@ export class PublicVm extends ViewModel {
     write = submitCircleWrite,
   }: PublicVmDeps = {}) {
     super();
-    const people = PeopleDetailVm.userInfoVm;
-    this.ownerUserId = people.userInfo.userUid ?? '';
-    this.ownerGeneration = people.accountGeneration;
     this.api = api;
     this.databaseFor = databaseFor;
     this._media = new PublicMedia(this, probe);
@@ -133,17 +129,19 @@ export class PublicVm extends ViewModel {
 
   // ---- guards ----
 
-  _sameAccount(): boolean {
-    return this._owner();
+  /** Holds while the editor is not started again, the page stays open and its account signed in. */
+  editorTicket(): Live {
+    const live = this._editor.ticket();
+    return () => live() && this.servesCurrentAccount;
   }
 
-  _isCurrent(generation: number): boolean {
-    if (this.disposed || generation !== this.editorGeneration) return false;
-    return this._sameAccount();
+  /** The account the composer serves, which the events its posts raise carry. */
+  get accountKey(): string {
+    return this.account;
   }
 
   get editorValid(): boolean {
-    return this._isCurrent(this.editorGeneration);
+    return this.servesCurrentAccount;
   }
 
   get busy(): boolean {
@@ -151,17 +149,14 @@ export class PublicVm extends ViewModel {
   }
 
   private get _editable(): boolean {
-    return this._isCurrent(this.editorGeneration) && !this.busy;
+    return this.editorValid && !this.busy;
   }
 
   _draftDb(): Promise<AppDatabase> {
-    return (this.draftDatabase ??= this.databaseFor(this.ownerUserId));
+    return (this.draftDatabase ??= this.databaseFor(this._userId));
   }
 
   private _accountChanged(): void {
-    if (this.disposed || this._sameAccount()) return;
-    this.editorGeneration++;
-    this.sectionsRequest++;
     this.titleController.clear();
     this.contentController.clear();
     this.images = [];
@@ -183,7 +178,6 @@ export class PublicVm extends ViewModel {
 
   override dispose(): void {
     if (this.disposed) return;
-    this.editorGeneration++;
     this.titleController.dispose();
     this.contentController.dispose();
     super.dispose();
@@ -200,12 +194,12 @@ export class PublicVm extends ViewModel {
     circleId: string,
     circleName: string,
   ): Promise<void> {
-    if (!this._isCurrent(this.editorGeneration)) return;
-    const g = ++this.editorGeneration;
+    if (!this.editorValid) return;
+    this._editor.restart();
+    const live = this.editorTicket();
     this.publishing = false;
     this.savingDraft = false;
     this.initializing = true;
-    this.sectionsRequest++;
     this.sections = [];
     this.circleSectionId = null;
     this.sectionsLoading = this.sectionsLoadFailed = false;
@@ -213,15 +207,15 @@ export class PublicVm extends ViewModel {
     try {
       this._reset(articleType, circleId, circleName);
       if (draftId === null || draftId === undefined) this._takeFiles(files, coverFile, sizes);
-      else if (!(await this._drafts.open(draftId, g, articleType, circleId, circleName))) return;
-      if (this._isCurrent(g)) await this._loadChoices(g);
+      else if (!(await this._drafts.open(draftId, live, articleType, circleId, circleName))) return;
+      if (live()) await this._loadChoices(live);
     } catch {
-      if (this._isCurrent(g)) {
+      if (live()) {
         this.draftLoadFailed = true;
         void IMToast.showToast('草稿读取失败，请返回草稿箱重试');
       }
     } finally {
-      if (this._isCurrent(g)) {
+      if (live()) {
         this.initializing = false;
         this.notifyListeners();
       }
@@ -242,11 +236,11 @@ export class PublicVm extends ViewModel {
   }
 
   /** The circle's sections, then the categories to choose from. */
-  private async _loadChoices(g: number): Promise<void> {
+  private async _loadChoices(live: Live): Promise<void> {
     await this.loadCircleSections({ notifyStart: false });
-    if (!this._isCurrent(g)) return;
+    if (!live()) return;
     const reply = await this.api.getCategoryList();
-    if (this._isCurrent(g) && ok(reply) && Array.isArray(reply.data)) {
+    if (live() && ok(reply) && Array.isArray(reply.data)) {
       for (const item of reply.data as Record<string, unknown>[]) {
         this.categoryNames.push(textForm(item['name']));
         this.categoryIds.push(Number(item['id']));
@@ -288,9 +282,10 @@ export class PublicVm extends ViewModel {
   // ---- sections, circle, group ----
 
   async loadCircleSections({ notifyStart = true }: { notifyStart?: boolean } = {}): Promise<void> {
-    if (!this._isCurrent(this.editorGeneration)) return;
-    const g = this.editorGeneration;
-    const r = ++this.sectionsRequest;
+    const editor = this.editorTicket();
+    if (!editor()) return;
+    const latest = this._sectionLoads.restart();
+    const newest = () => editor() && latest();
     const c = this.selectCircleSortId;
     const id = parseIntText(c);
     if (!(id > 0)) {
@@ -303,7 +298,6 @@ export class PublicVm extends ViewModel {
     this.sectionsLoading = true;
     this.sectionsLoadFailed = false;
     if (notifyStart) this.notifyListeners();
-    const newest = () => this._isCurrent(g) && r === this.sectionsRequest;
     try {
       const reply = await this.api.getCircleSections(id);
       if (newest() && this.selectCircleSortId === c) {
@@ -410,14 +404,6 @@ export class PublicVm extends ViewModel {
 
   publishzhuanfa(context: BuildContext): Promise<boolean> {
     return this._publisher.forward(context);
-  }
-
-  _uploadForPublish(files: LocalFile[], g: number): Promise<BaseResponse> {
-    return this._publisher.upload(files, g);
-  }
-
-  _finishPublish(context: BuildContext, g: number, snapshot: string, options: { createdPostId?: number | null; source?: number } = {}): Promise<void> {
-    return this._publisher.finish(context, g, snapshot, options);
   }
 
   // ---- drafts ----
