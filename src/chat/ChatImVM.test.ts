@@ -122,14 +122,32 @@ describe('addMessage', () => {
     expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['e2', 'd1', 'c1', 'i3', 'a3']);
   });
 
-  it('a list put in place without the store indexes on first use, the first of a doubled key winning', () => {
+  // A short list is its own index and a long one gets a map: both sides of that line, and the crossing.
+  it.each([3, 8, 9, 20])('in a conversation of %i records every repeat merges in place and a revoke finds its record', async (n) => {
+    const vm = fresh();
+    const add = (fp: string, text: string) => vm.addMessage(rec({ fingerPrintOfProtocal: fp, text, senderId: 'x', chatType: 2 }), 'p');
+    const ids = Array.from({ length: n }, (_, i) => `f${i}`);
+    expect(ids.map((fp) => add(fp, `${fp} first`))).toEqual(ids.map(() => true));
+    expect(ids.map((fp) => add(fp, `${fp} again`))).toEqual(ids.map(() => false));
+    expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(ids.map((fp) => `${fp} again`).reverse());
+    await vm.revokeMessage('p', 'f0');
+    await vm.revokeMessage('p', `f${n - 1}`);
+    expect(fps(vm)).toEqual(ids.slice(1, -1).reverse());
+    expect(add('f0', 'back')).toBe(true);
+    expect(add('f1', 'kept')).toBe(false);
+    expect(vm.chatMap.get('p')).toHaveLength(n - 1);
+  });
+
+  it.each([0, 20])('a list put in place without the store (and %i more records) indexes on first use, the first of a doubled key winning', (more) => {
     const vm = fresh();
     const first = rec({ fingerPrintOfProtocal: 'd', text: 'first', senderId: 'x', chatType: 2 });
-    vm.chatMap.set('p', [first, rec({ fingerPrintOfProtocal: 'd', text: 'second', senderId: 'x', chatType: 2 }), rec({ id: 7, senderId: 'x' })]);
+    const rest = Array.from({ length: more }, (_, i) => rec({ fingerPrintOfProtocal: `o${i}`, text: `o${i}`, senderId: 'x', chatType: 2 }));
+    vm.chatMap.set('p', [first, rec({ fingerPrintOfProtocal: 'd', text: 'second', senderId: 'x', chatType: 2 }), rec({ id: 7, senderId: 'x' }), ...rest]);
     expect(vm.addMessage(rec({ fingerPrintOfProtocal: 'd', text: 'again', senderId: 'x', chatType: 2, itemKey: null }), 'p')).toBe(false);
     expect(vm.addMessage(rec({ id: 7, text: 'id again', senderId: 'x', chatType: 2 }), 'p')).toBe(false);
-    expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['again', 'second', 'id again']);
+    expect(vm.chatMap.get('p')!.map((r) => r.text)).toEqual(['again', 'second', 'id again', ...rest.map((r) => r.text)]);
     expect(vm.chatMap.get('p')![0]!.itemKey).toBe(first.itemKey);
+    if (more > 0) expect(vm.addMessage(rec({ fingerPrintOfProtocal: `o${more - 1}`, text: 'last again', senderId: 'x', chatType: 2 }), 'p')).toBe(false);
   });
 
   it('a message from the open peer sends a private read receipt and reloads the send state; the own one does not', async () => {

@@ -45,13 +45,23 @@ export function fingerprintCode(fp: string): number {
   return h & 0x3fffffff;
 }
 
+/**
+ * Up to this many records a conversation's list is its own fingerprint index:
+ * most conversations get a few messages in a session, and a scan of a few
+ * records costs less than a map made for each of them.
+ */
+const FEW_RECORDS = 8;
+
 /** One conversation's list and its records by unique key. */
 class RecordIndex {
   /** The conversation's list in the store, once it has one: a message finds both with one look-up. */
   constructor(public list: ChatRecord[] | undefined) {}
 
-  /** Records with a fingerprint, by its code; a code that several fingerprints share holds a list. */
-  private readonly _byFp = new Map<number, ChatRecord | ChatRecord[]>();
+  /**
+   * Records with a fingerprint, by its code; a code that several fingerprints
+   * share holds a list. Made when the list outgrows a scan, or for a page.
+   */
+  private _byFp: Map<number, ChatRecord | ChatRecord[]> | undefined;
   /** Records without a fingerprint, by unique key; made when the first comes. */
   private _byKey: Map<string, ChatRecord> | undefined;
   /**
@@ -69,16 +79,35 @@ class RecordIndex {
   }
 
   byFingerprint(fp: string): ChatRecord | undefined {
-    const hit = this._byFp.get(fingerprintCode(fp));
+    if (this._byFp === undefined && (this.list?.length ?? 0) <= FEW_RECORDS) return this._scan(fp);
+    const hit = (this._byFp ?? this._indexList()).get(fingerprintCode(fp));
     if (hit === undefined) return undefined;
     if (!Array.isArray(hit)) return hit.fingerPrintOfProtocal === fp ? hit : undefined;
     return hit.find((r) => r.fingerPrintOfProtocal === fp);
+  }
+
+  /** The first record of the list with that fingerprint, as the map would hold it. */
+  private _scan(fp: string): ChatRecord | undefined {
+    const list = this.list;
+    if (list) for (const r of list) if (r.fingerPrintOfProtocal === fp) return r;
+    return undefined;
   }
 
   /** The record held under the unique key of `r`. */
   find(r: ChatRecord): ChatRecord | undefined {
     const fp = r.fingerPrintOfProtocal;
     return fp ? this.byFingerprint(fp) : this._byKey?.get(messageUniqueKey(r));
+  }
+
+  /**
+   * What `swap` answers, for a record that goes into the list at once (in
+   * the place of the one it replaces, or first): while the list is short it
+   * stays the index, and nothing else is kept.
+   */
+  swapIntoList(r: ChatRecord): ChatRecord | undefined {
+    const fp = r.fingerPrintOfProtocal;
+    if (fp && this._byFp === undefined && (this.list?.length ?? 0) < FEW_RECORDS) return this._scan(fp);
+    return this.swap(r);
   }
 
   /** Holds `r` under its unique key and answers the record it replaced there. */
@@ -91,26 +120,43 @@ class RecordIndex {
       byKey.set(key, r);
       return old;
     }
-    const code = fingerprintCode(fp);
-    const hit = this._byFp.get(code);
-    if (hit === undefined) {
-      this._byFp.set(code, r);
-      return undefined;
-    }
-    if (!Array.isArray(hit)) {
-      this._byFp.set(code, hit.fingerPrintOfProtocal === fp ? r : [hit, r]);
-      return hit.fingerPrintOfProtocal === fp ? hit : undefined;
-    }
-    for (let i = 0; i < hit.length; i++) {
-      const old = hit[i]!;
-      if (old.fingerPrintOfProtocal === fp) {
-        hit[i] = r;
-        return old;
+    return swapByFp(this._byFp ?? this._indexList(), fp, r);
+  }
+
+  /** The fingerprint map of what the list holds, the first record of each fingerprint. */
+  private _indexList(): Map<number, ChatRecord | ChatRecord[]> {
+    const byFp = (this._byFp = new Map<number, ChatRecord | ChatRecord[]>());
+    if (this.list) {
+      for (const r of this.list) {
+        const fp = r.fingerPrintOfProtocal;
+        if (fp && this.byFingerprint(fp) === undefined) swapByFp(byFp, fp, r);
       }
     }
-    hit.push(r);
+    return byFp;
+  }
+}
+
+/** Holds `r` under `fp` in a fingerprint map and answers the record it replaced there. */
+function swapByFp(byFp: Map<number, ChatRecord | ChatRecord[]>, fp: string, r: ChatRecord): ChatRecord | undefined {
+  const code = fingerprintCode(fp);
+  const hit = byFp.get(code);
+  if (hit === undefined) {
+    byFp.set(code, r);
     return undefined;
   }
+  if (!Array.isArray(hit)) {
+    byFp.set(code, hit.fingerPrintOfProtocal === fp ? r : [hit, r]);
+    return hit.fingerPrintOfProtocal === fp ? hit : undefined;
+  }
+  for (let i = 0; i < hit.length; i++) {
+    const old = hit[i]!;
+    if (old.fingerPrintOfProtocal === fp) {
+      hit[i] = r;
+      return old;
+    }
+  }
+  hit.push(r);
+  return undefined;
 }
 holdShape(new RecordIndex(undefined));
 
@@ -279,7 +325,7 @@ export class ChatImVM extends ViewModel {
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const keys = this._keyIndex(conversationId);
     const list = this._list(keys, conversationId);
-    const old = keys.swap(record);
+    const old = keys.swapIntoList(record);
     const added = old === undefined;
     if (old === undefined) {
       list.unshift(record);

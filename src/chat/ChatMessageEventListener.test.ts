@@ -225,6 +225,36 @@ describe('private messages', () => {
     expect(notices).toEqual(['a', 'b', 'c']);
   });
 
+  it('a long burst across many conversations, with repeats, ends as a plain model of it says', () => {
+    // Some conversations get many messages and some few, so lists cross every size the store treats apart.
+    type Row = { id: string; unread: number; last: string; fps: string[] };
+    const model = new Map<string, Row>();
+    const order: string[] = [];
+    const sent: string[] = [];
+    for (let i = 0; i < 400; i++) {
+      const peer = String(20002 + (i % 7 === 0 ? 0 : (i * 13) % 40));
+      // Every fifth frame is one sent before, to its own conversation (a lost receipt).
+      const again = i % 5 === 4 && sent.length > 0 ? sent[(i * 7) % sent.length]! : undefined;
+      const [fp, from] = again ? again.split('|') : [`fp-${i}`, peer];
+      const text = `m${i}`;
+      listener.onMessageReceived(fp!, from!, body(from!, text), 3);
+      if (again) continue;
+      sent.push(`${fp}|${from}`);
+      const row = model.get(from!) ?? { id: from!, unread: 0, last: '', fps: [] };
+      model.set(from!, row);
+      row.unread++;
+      row.last = text;
+      row.fps.unshift(fp!);
+      const at = order.indexOf(from!);
+      if (at >= 0) order.splice(at, 1);
+      order.unshift(from!);
+    }
+    const sessions = SessionVm.sessionVm;
+    expect(sessions.sessionList.map((r) => [r.id, r.unreadEntries, r.message])).toEqual(order.map((id) => [id, model.get(id)!.unread, model.get(id)!.last]));
+    for (const row of model.values()) expect(ChatImVM.instance.chatMap.get(row.id)!.map((r) => r.fingerPrintOfProtocal)).toEqual(row.fps);
+    expect(sessions.totalFlagNum).toBe(sent.length);
+  });
+
   it('a frame whose handling throws is dropped with its line and the next one still lands', () => {
     vi.spyOn(SessionVm.sessionVm, 'privateMessage').mockImplementationOnce(() => {
       throw new Error('boom');

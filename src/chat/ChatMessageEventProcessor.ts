@@ -1,7 +1,7 @@
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { takeAccountKey } from '../account/accountKey';
+import { currentAccountKey, takeAccountKey } from '../account/accountKey';
 import type { Live } from '../account/ViewModel';
 import { SessionVm } from '../store/SessionVm';
 import { FriendVm } from '../store/FriendVm';
@@ -61,6 +61,16 @@ function frameAccount(): Live {
   return takeAccountKey().stillCurrent;
 }
 
+/**
+ * The private path carries the account key itself and makes the guard only
+ * where an await follows: most messages await nothing, and a closure per
+ * frame is garbage for nothing.
+ */
+const accountLive =
+  (account: string): Live =>
+  () =>
+    currentAccountKey() === account;
+
 const loadFriendName = (id: string) => FriendVm.friendVm.loadDisplayName(id);
 const loadGroupName = (id: string) => GroupVm.instance.loadGroupName(id);
 
@@ -82,14 +92,21 @@ function fillUntitledRow(id: string, load: (id: string) => Promise<string>, live
   );
 }
 
-async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, live: Live): Promise<void> {
+async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, account: string): Promise<void> {
   const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
   const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
-  if (allowed) await landPrivate(body, fp, from, conversationId, own, live);
+  if (allowed) await landPrivate(body, fp, from, conversationId, own, account);
 }
 
 /** Stores a private message, updates its row and announces it; a promise only for what has to wait. */
-function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, live: Live): Promise<void> | undefined {
+function landPrivate(
+  body: MsgBodyRoot,
+  fp: string | null,
+  from: string | null,
+  conversationId: string,
+  own: boolean,
+  account: string,
+): Promise<void> | undefined {
   // The record's time and the row's are the message's arrival, read once for both.
   const now = Date.now();
   const record = incomingRecord(0, body, fp, now);
@@ -113,18 +130,18 @@ function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, 
     unread,
     quiet ? 0 : unread,
   );
-  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, live);
+  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, accountLive(account));
   // Both switches are read at once when the store holds them, as it does
   // after the first message; otherwise through the store.
   const muted = SpUtil.peekMessageNotify(body.f ?? '');
   const enabled = SpUtil.peekGlobalMessageNotify();
-  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, live);
+  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, account);
   if (!enabled || muted) return undefined;
-  return noticePrivate(body, conversationId, own, live);
+  return noticePrivate(body, conversationId, own, account);
 }
 
 /** The switches through the store, falling back to their defaults: not muted, notices on. */
-async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, live: Live): Promise<void> {
+async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, account: string): Promise<void> {
   let muted = false;
   let enabled = true;
   try {
@@ -134,22 +151,22 @@ async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string,
     // keep what was read
   }
   // After a sign-out or a switch the message is no longer this user's to announce.
-  if (!live()) return;
+  if (currentAccountKey() !== account) return;
   if (!enabled || muted) return;
-  await noticePrivate(body, conversationId, own, live);
+  await noticePrivate(body, conversationId, own, account);
 }
 
-function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, live: Live): Promise<void> | undefined {
+function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, account: string): Promise<void> | undefined {
   // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
   const title = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
-  if (title === '') return titleThenNotice(body, conversationId, live);
+  if (title === '') return titleThenNotice(body, conversationId, account);
   imServices().noticeIncoming(title, body.m, body.ty, { chatType: 0, id: conversationId });
   return undefined;
 }
 
-async function titleThenNotice(body: MsgBodyRoot, conversationId: string, live: Live): Promise<void> {
+async function titleThenNotice(body: MsgBodyRoot, conversationId: string, account: string): Promise<void> {
   const title = await FriendVm.friendVm.loadDisplayName(conversationId);
-  if (!live()) return;
+  if (currentAccountKey() !== account) return;
   imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: 0, id: conversationId });
 }
 
@@ -188,9 +205,9 @@ export class ChatMessageEventProcessor {
     const conversationId = (own ? body.t : body.f) ?? '';
     if (conversationId === '') return undefined;
     // Asked after every await: a sign-out or a switch ends the frame's work.
-    const live = frameAccount();
-    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own, live);
-    return landPrivate(body, fp, from, conversationId, own, live);
+    const account = currentAccountKey();
+    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own, account);
+    return landPrivate(body, fp, from, conversationId, own, account);
   }
 
   /** A group message (typeu 45). Throws on a body that does not read. */
