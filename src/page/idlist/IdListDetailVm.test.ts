@@ -305,6 +305,20 @@ describe('entry actions', () => {
     expect(vm.items[0]!.liked).toBe(true);
   });
 
+  it('a like whose answer comes after another row changed reads its row again instead of writing its answer over the change', async () => {
+    const vm = await started();
+    let answer!: (r: BaseResponse) => void;
+    api.setIdListItemLike.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const like = vm.toggleItemLike(vm.items[0]!);
+    // A copy of the other row lands first and changes the rows.
+    expect(await vm.copyItem(vm.items[1]!)).toBe('已复制');
+    api.idListItem.mockResolvedValueOnce(ok(entryJson('1', { liked: true, name: '改名1' })));
+    answer(ok(entryJson('1', { liked: true })));
+    expect(await like).toBeNull();
+    expect(api.idListItem.mock.calls.map((c) => c[0])).toEqual(['2', '1']);
+    expect([vm.items[0]!.name, vm.items[0]!.liked]).toEqual(['改名1', true]);
+  });
+
   it('of two quick copies only the second writes the clipboard', async () => {
     const vm = await started();
     let first!: (r: BaseResponse) => void;
