@@ -4,8 +4,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
-import { control, messagingOf, startStandIn, type StandInProcess } from './testing/standInProcess';
-import { connect, privateFrame, waitFor } from './testing/imClient';
+import { call, control, messagingOf, startStandIn, type StandInProcess } from './testing/standInProcess';
+import { connect, privateFrame, waitFor, type Client } from './testing/imClient';
 
 const started: StandInProcess[] = [];
 const sockets: WebSocket[] = [];
@@ -58,4 +58,56 @@ describe('a snapshot written in the background', () => {
     expect(kept.filter((fp) => counts[fp] !== 1)).toEqual([]);
     expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]);
   }, 120_000);
+});
+
+const SENDERS = 4;
+/** Each conversation fits in one page of history (100). */
+const BURSTS = 9;
+const PER_BURST = 10;
+const receiptsOf = (c: Client) => new Set(c.of(68).map((f) => (JSON.parse(f['dataContent'] as string) as { fp: string }).fp));
+
+describe('the journal across a kill -9', () => {
+  it('a burst from several senders at once keeps every receipted message, each conversation in the order it was sent', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vq-journal-kill-'));
+    const first = await startStandIn(dir, ENV);
+    started.push(first);
+    // Five friends: four write to the first at the same moments, each in a conversation of its own.
+    const { users } = (await control(first.url, 'load-users', { count: SENDERS + 1 })) as { users: { uid: string; token: string }[] };
+    const [receiver, ...senders] = users as [{ uid: string; token: string }, ...{ uid: string; token: string }[]];
+    await connect(messagingOf(first.url), sockets, receiver.uid, receiver.token, { ack: true });
+    const clients = await Promise.all(senders.map((u) => connect(messagingOf(first.url), sockets, u.uid, u.token, { ack: true })));
+    const sent = senders.map(() => [] as string[]);
+    for (let b = 0; b < BURSTS; b++) {
+      // Every sender's burst is written in one go, so that the service reads many of them in one turn.
+      for (const [s, client] of clients.entries()) {
+        for (let k = 0; k < PER_BURST; k++) {
+          const fp = `burst-${s}-${b * PER_BURST + k}`;
+          sent[s]!.push(fp);
+          client.write({ ...privateFrame(senders[s]!.uid, receiver.uid, `消息 ${fp}`, fp), QoS: true });
+        }
+      }
+      const last = b === BURSTS - 1;
+      // The last bursts are cut short by the kill: once some of them are receipted, others still on the way.
+      await waitFor(() => clients.every((c, s) => (last ? receiptsOf(c).size > sent[s]!.length - PER_BURST : receiptsOf(c).size === sent[s]!.length)), 10_000);
+    }
+    await first.crash();
+    const receipted = clients.map(receiptsOf);
+
+    const second = await startStandIn(dir, ENV);
+    started.push(second);
+    for (const [s, sender] of senders.entries()) {
+      const page = await call(
+        second.url,
+        'api/cloudMessages/getPage',
+        { chatType: 0, fromId: receiver.uid, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 100 },
+        { token: sender.token, get: true },
+      );
+      expect(page.status).toBe(10000);
+      const records = (page.data as { records: { fingerPrintOfProtocal: string }[] }).records;
+      // Newest first: the stored messages, oldest first, are what was sent up to some point, in its order, each once.
+      const stored = records.map((r) => r.fingerPrintOfProtocal).reverse();
+      expect(stored).toEqual(sent[s]!.slice(0, stored.length));
+      expect([...receipted[s]!].filter((fp) => !stored.includes(fp))).toEqual([]);
+    }
+  }, 60_000);
 });
