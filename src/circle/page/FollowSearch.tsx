@@ -8,6 +8,7 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FollowVm } from '../vm/FollowVm';
 import { FollowAccountList } from './FollowAccountList';
 import styles from './profilePages.module.css';
+import { BackChevron } from '../../components/BackChevron';
 
 /** Only the last query typed within this long is searched. */
 export const FOLLOW_SEARCH_PAUSE_MS = 250;
@@ -90,19 +91,7 @@ function FollowSearchPage({ delegate, label }: { delegate: SearchFollowBarDelega
           data-testid="follow-search-back"
           onClick={() => context.navigator.pop()}
         >
-          <svg
-            viewBox="0 0 24 24"
-            width={24}
-            height={24}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={24} />
         </button>
         <input
           className={styles.searchField}

@@ -16,6 +16,7 @@ import { SearchFollowBarDelegate, showFollowSearch } from './FollowSearch';
 import { profileMessage } from './profilePageActions';
 import { profileText } from '../widget/profile/profileLook';
 import styles from './profilePages.module.css';
+import { BackChevron } from '../../components/BackChevron';
 
 /** A user's fans (type 1) or follows (type 0); no user id means the signed-in user's. */
 export function FollowView({ type, userId }: { type: number; userId?: string | null | undefined }) {
@@ -80,19 +81,7 @@ export function FollowView({ type, userId }: { type: number; userId?: string | n
     <div className={styles.followPage} data-testid="follow-page" style={{ background: dark ? 'var(--vq-scaffold-bg)' : '#F6F8FA' }}>
       <header className={styles.followBar} style={{ height: Math.max(44, 44 * s) }}>
         <button type="button" className={styles.barButton} title="返回" aria-label="返回" data-testid="follow-back" onClick={() => context.navigator.pop()}>
-          <svg
-            viewBox="0 0 24 24"
-            width={26}
-            height={26}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={26} />
         </button>
         <h1 className={styles.followTitle} style={profileText(context, 16, { weight: 900 })}>
           {vm.type === 1 ? '全部粉丝' : '全部关注'}

@@ -19,6 +19,7 @@ import { cameraPicker } from '../../platform/cameraPicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { AssetImage } from '../../styles/AssetImage';
 import styles from './profilePages.module.css';
+import { BackChevron } from '../../components/BackChevron';
 
 const D = 'assets/vqrdynamics/';
 
@@ -84,19 +85,7 @@ export function PreviewHeadAndBg({ type }: { type: number }) {
     <div className={styles.preview} data-testid={avatar ? 'preview-avatar-page' : 'preview-background-page'}>
       <div className={styles.previewBar}>
         <button type="button" className={styles.previewBack} aria-label="返回" data-testid="preview-back" onClick={() => context.navigator.pop()}>
-          <svg
-            viewBox="0 0 24 24"
-            width={24}
-            height={24}
-            fill="none"
-            stroke="#FFFFFF"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackChevron size={24} stroke="#FFFFFF" strokeWidth={2.2} />
         </button>
       </div>
       {avatar ? (

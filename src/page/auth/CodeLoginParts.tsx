@@ -147,6 +147,11 @@ export function LoginAgreement({ vm }: { vm: CodeLoginVm }) {
   );
 }
 
+const SOCIAL_APPS = [
+  { app: 'wechat', kind: 1, label: '微信登录', mark: '微' },
+  { app: 'qq', kind: 2, label: 'QQ登录', mark: 'Q' },
+] as const;
+
 /** WeChat and QQ when installed, else the space they would take. */
 export function SocialLogins({ vm }: { vm: CodeLoginVm }) {
   const busy = vm.busy;
@@ -155,30 +160,19 @@ export function SocialLogins({ vm }: { vm: CodeLoginVm }) {
     <div className={styles.social}>
       <div className={styles.otherTitle}>其他登录方式</div>
       <div className={styles.socialRow}>
-        {apps.wechat && (
+        {SOCIAL_APPS.filter((a) => apps[a.app]).map((a) => (
           <button
+            key={a.app}
             type="button"
             className={styles.socialIcon}
-            aria-label="微信登录"
+            aria-label={a.label}
             disabled={busy}
-            onClick={() => void vm.socialLogin(1)}
-            data-testid="login-social-wechat"
+            onClick={() => void vm.socialLogin(a.kind)}
+            data-testid={`login-social-${a.app}`}
           >
-            微
+            {a.mark}
           </button>
-        )}
-        {apps.qq && (
-          <button
-            type="button"
-            className={styles.socialIcon}
-            aria-label="QQ登录"
-            disabled={busy}
-            onClick={() => void vm.socialLogin(2)}
-            data-testid="login-social-qq"
-          >
-            Q
-          </button>
-        )}
+        ))}
       </div>
     </div>
   ) : (

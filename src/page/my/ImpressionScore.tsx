@@ -18,7 +18,7 @@ import { ImpressionScoreEntity, type ImpressionRecords } from './entity/Impressi
 import { ImpressionScoreVm } from './ImpressionScoreVm';
 import { settingsScale } from './setting/settingsLook';
 import styles from './ImpressionScore.module.css';
-import { BackChevron } from './widget/BackChevron';
+import { BackChevron } from '../../components/BackChevron';
 
 export { DEFAULT_SUBMIT_ERROR } from './ImpressionScoreVm';
 const ICON = 'assets/images/set/figma_impression_';

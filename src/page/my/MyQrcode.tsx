@@ -20,7 +20,7 @@ import { SharePageOnlyMyQr } from '../../share/SharePageOnlyMyQr';
 import { drawMyQrPoster, POSTER, type PosterLook } from './myQrPoster';
 import { MyQrcodeVm } from './vm/MyQrcodeVm';
 import styles from './MyQrcode.module.css';
-import { BackChevron } from './widget/BackChevron';
+import { BackChevron } from '../../components/BackChevron';
 
 /** The user id, "|" and the account generation: 1024 at generation 3 is "1024|3". */
 export function _accountStamp(): string {

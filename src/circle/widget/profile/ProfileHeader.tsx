@@ -13,6 +13,7 @@ import { ProfileNickname } from './ProfileNickname';
 import { asset } from '../../../styles/assets';
 import { BackgroundDressUpWidget } from '../../../page/my/personality/BackgroundDressUpWidget';
 import styles from './profile.module.css';
+import { BackChevron } from '../../../components/BackChevron';
 
 export interface ProfileHeaderProps {
   user: AuthedInfo | undefined | null;
@@ -53,19 +54,7 @@ function ProfileTopBar({ props, height }: { props: ProfileHeaderProps; height: n
       {props.showBack ? (
         <>
           <button type="button" className={styles.iconButton} data-testid="profile-back" title="返回" aria-label="返回" onClick={props.onBack}>
-            <svg
-              viewBox="0 0 24 24"
-              width={20}
-              height={20}
-              fill="none"
-              stroke={WHITE}
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              aria-hidden="true"
-            >
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
+            <BackChevron size={20} stroke={WHITE} strokeWidth={2.2} />
           </button>
           <span className={styles.grow} />
           <button type="button" className={styles.iconButton} data-testid="profile-more" title="更多" aria-label="更多" onClick={props.onMenu}>

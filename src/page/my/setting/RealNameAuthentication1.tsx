@@ -14,7 +14,7 @@ import { LicenseAgreementPage } from './LicenseAgreementPage';
 import { RealNameAuthVm } from './RealNameAuthVm';
 import styles from './ResetPswId.module.css';
 import own from './RealNameAuthentication1.module.css';
-import { BackChevron } from '../widget/BackChevron';
+import { BackChevron } from '../../../components/BackChevron';
 
 export const REAL_NAME_AGREEMENT = 'assets/agreement/real_name_service_agreement.txt';
 

@@ -10,7 +10,7 @@ import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import { ResetPswIdVm, type ResetPswIdApi } from './ResetPswIdVm';
 import { FieldLabel, PasswordHeader, PasswordInput, PasswordRequirements } from './ResetPswIdParts';
 import styles from './ResetPswId.module.css';
-import { BackChevron } from '../widget/BackChevron';
+import { BackChevron } from '../../../components/BackChevron';
 
 export { changeOutcome, condition1, condition2, condition3, countTrueConditions, strength, submitProblem } from './ResetPswIdVm';
 

@@ -13,7 +13,7 @@ import { FStyle } from '../../../styles/FStyle';
 import { asset, drawingOf } from '../../../styles/assets';
 import { ThemeModeStore } from '../../../theme/ThemeModeStore';
 import styles from './settingsLook.module.css';
-import { BackChevron } from '../widget/BackChevron';
+import { BackChevron } from '../../../components/BackChevron';
 
 const D = 'assets/vqrdynamics/';
 
