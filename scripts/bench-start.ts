@@ -4,8 +4,9 @@
  * reload until the tab bar against an empty React page built with the same
  * Vite, timed in alternating runs; and the cold open, a new tab with the
  * files cached (a fresh renderer), to the paint that shows the tab bar and to
- * the first tap on a tab answered, against the empty page's first paint; each
- * printed beside its goal. Run: npx tsx scripts/bench-start.ts
+ * the first tap on a tab answered, against the empty page's first paint; then
+ * the same for the installed app, once its service worker serves the files.
+ * Each figure is printed beside its goal. Run: npx tsx scripts/bench-start.ts
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
@@ -258,6 +259,48 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint):
   }
 }
 
+interface ColdSeries {
+  paintMs: number[];
+  tapMs: number[];
+  emptyPaintMs: number[];
+}
+
+/** Cold opens of the app (one to its paint, one tapped) and of the empty page, RUNS of each, alternating, after one of each to warm up. */
+async function coldSeries(appContext: BrowserContext, appUrl: string, tapAt: TapPoint, emptyContext: BrowserContext, emptyUrl: string): Promise<ColdSeries> {
+  await coldOpen(appContext, appUrl);
+  await coldOpen(emptyContext, emptyUrl);
+  const series: ColdSeries = { paintMs: [], tapMs: [], emptyPaintMs: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const runApp = async () => {
+      series.paintMs.push(shownAt(await coldOpen(appContext, appUrl)));
+      const tapped = await coldOpen(appContext, appUrl, tapAt);
+      if (process.env['BENCH_VERBOSE']) console.log(JSON.stringify(tapped));
+      series.tapMs.push(tapped.answered!);
+    };
+    const runEmpty = async () => series.emptyPaintMs.push(shownAt(await coldOpen(emptyContext, emptyUrl)));
+    if (i % 2 === 0) {
+      await runApp();
+      await runEmpty();
+    } else {
+      await runEmpty();
+      await runApp();
+    }
+  }
+  return series;
+}
+
+function printCold(label: string, { paintMs, tapMs, emptyPaintMs }: ColdSeries): void {
+  const floor = median(emptyPaintMs);
+  const paintRatio = median(paintMs) / floor;
+  const tapRatio = median(tapMs) / floor;
+  console.log(
+    `${label}: the tab bar painted at ${median(paintMs).toFixed(0)} ms (${spread(paintMs)}), the empty React page's first paint at ${floor.toFixed(0)} ms (${spread(emptyPaintMs)}) (median of ${RUNS}, alternating); ratio ${paintRatio.toFixed(2)}× (goal ≤ ${COLD_PAINT_GOAL}×) ${paintRatio <= COLD_PAINT_GOAL ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `${label}, the first tap on a tab answered at ${median(tapMs).toFixed(0)} ms (${spread(tapMs)}); ${tapRatio.toFixed(2)}× the empty page's first paint (goal ≤ ${COLD_TAP_GOAL}×) ${tapRatio <= COLD_TAP_GOAL ? 'ok' : 'OVER'}`,
+  );
+}
+
 async function main(): Promise<void> {
   vite(['build'], root);
   const dist = join(root, 'dist');
@@ -273,7 +316,8 @@ async function main(): Promise<void> {
     if (process.env['BENCH_VERBOSE']) console.log(listFirstScreen(first));
 
     // A returning visitor (the tab bar with the home tab's header): a first visit agrees to the privacy dialog, then reloads are timed.
-    const appContext = await browser.newContext(PHONE);
+    // No service worker here: the files come from the browser's cache alone (the installed app's start is timed apart below).
+    const appContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await appContext.addInitScript(READY_SCRIPT(FIRST_SCREEN_DRAWN));
     const appPage = await appContext.newPage();
     await appPage.goto(app.url + '/');
@@ -314,35 +358,28 @@ async function main(): Promise<void> {
     await emptyContext.addInitScript(COLD_SCRIPT(['[data-testid="ready"]'], '[data-testid="none"]'));
     await appPage.close();
     await emptyPage.close();
-    await coldOpen(appContext, app.url + '/');
-    await coldOpen(emptyContext, empty.url + '/');
-    const paintMs: number[] = [];
-    const tapMs: number[] = [];
-    const emptyPaintMs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const runApp = async () => {
-        paintMs.push(shownAt(await coldOpen(appContext, app.url + '/')));
-        const tapped = await coldOpen(appContext, app.url + '/', tapAt);
-        if (process.env['BENCH_VERBOSE']) console.log(JSON.stringify(tapped));
-        tapMs.push(tapped.answered!);
-      };
-      const runEmpty = async () => emptyPaintMs.push(shownAt(await coldOpen(emptyContext, empty.url + '/')));
-      if (i % 2 === 0) {
-        await runApp();
-        await runEmpty();
-      } else {
-        await runEmpty();
-        await runApp();
-      }
+    const cached = await coldSeries(appContext, app.url + '/', tapAt, emptyContext, empty.url + '/');
+    printCold('cold open, a new tab with the files cached', cached);
+
+    // The installed app: its service worker holds the files and serves every open once it controls the page.
+    const installedContext = await browser.newContext(PHONE);
+    const installedPage = await installedContext.newPage();
+    await installedPage.goto(app.url + '/');
+    await installedPage.getByTestId('privacy-agree').tap();
+    await installedPage.getByTestId('home-tab-0').waitFor();
+    await installedPage.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    for (let i = 0; !(await installedPage.evaluate(() => navigator.serviceWorker.controller !== null)); i++) {
+      if (i === 20) throw new Error('the service worker never took the page over');
+      await installedPage.reload();
+      await installedPage.getByTestId('home-tab-0').waitFor();
     }
-    const floor = median(emptyPaintMs);
-    const paintRatio = median(paintMs) / floor;
-    const tapRatio = median(tapMs) / floor;
-    console.log(
-      `cold open, a new tab with the files cached: the tab bar painted at ${median(paintMs).toFixed(0)} ms (${spread(paintMs)}), the empty React page's first paint at ${floor.toFixed(0)} ms (${spread(emptyPaintMs)}) (median of ${RUNS}, alternating); ratio ${paintRatio.toFixed(2)}× (goal ≤ ${COLD_PAINT_GOAL}×) ${paintRatio <= COLD_PAINT_GOAL ? 'ok' : 'OVER'}`,
-    );
-    console.log(
-      `cold open, the first tap on a tab answered at ${median(tapMs).toFixed(0)} ms (${spread(tapMs)}); ${tapRatio.toFixed(2)}× the empty page's first paint (goal ≤ ${COLD_TAP_GOAL}×) ${tapRatio <= COLD_TAP_GOAL ? 'ok' : 'OVER'}`,
+    await installedPage.close();
+    await installedContext.addInitScript(COLD_SCRIPT(FIRST_SCREEN_DRAWN, tab));
+    printCold(
+      "cold open, the installed app's start (its service worker serving the files)",
+      await coldSeries(installedContext, app.url + '/', tapAt, emptyContext, empty.url + '/'),
     );
   } finally {
     await browser.close();
