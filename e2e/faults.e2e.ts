@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser, withoutAppWorker } from './fixtures';
 import { agreePrivacy, signInByPassword, signedInOnMessageTab } from './authSteps';
 import { Peer } from './imPeer';
@@ -7,6 +8,22 @@ import { storedPng } from '../src/testing/pngFixture';
 
 withBrowser();
 withoutAppWorker();
+
+/** The network comes back; the user taps once the page has heard so (the app asks for no code while offline). */
+async function backOnline(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+}
+
+/** The built code the page asks for from now until `stop`. */
+function codeAskedFor(page: Page): string[] & { stop: () => void } {
+  const asked: string[] = [];
+  const listen = (r: Request) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/')) asked.push(r.url());
+  };
+  page.on('request', listen);
+  return Object.assign(asked, { stop: () => page.off('request', listen) });
+}
 
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
@@ -20,10 +37,8 @@ describe('under faults the app keeps working', () => {
     const gear = page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]');
     await gear.waitFor();
 
-    const failedCode: string[] = [];
-    page.on('requestfailed', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/assets/')) failedCode.push(r.url());
-    });
+    // Offline, the page's code is not even asked for: an engine that keeps a failed module fetch would refuse it for good.
+    const askedOffline = codeAskedFor(page);
     await page.context().setOffline(true);
     await gear.tap();
     await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('无法连接服务器，请检查网络后重试');
@@ -33,9 +48,10 @@ describe('under faults the app keeps working', () => {
     expect(await gear.isVisible()).toBe(true);
     expect(await page.locator('[data-testid="tab-shell"] nav[role="tablist"]').isVisible()).toBe(true);
     expect(await page.getByTestId('page-Setting').count()).toBe(0);
-    expect(failedCode.some((u) => u.includes('Setting'))).toBe(true);
+    expect(askedOffline.filter((u) => u.includes('Setting'))).toEqual([]);
 
-    await page.context().setOffline(false);
+    await backOnline(page);
+    askedOffline.stop();
     await gear.tap();
     await page.getByTestId('page-Setting').waitFor();
     expect(await page.getByTestId('page-Setting').isVisible()).toBe(true);
@@ -45,6 +61,8 @@ describe('under faults the app keeps working', () => {
     const page = await openApp('/');
     await agreePrivacy(page);
     await page.getByTestId('tab-shell').waitFor();
+    // The code the app pulls right after its first draw has come: offline, it is the tab's own code that cannot come.
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await page.getByTestId('home-tab-1').tap();
     const fault = page.getByTestId('tab-page-fault-1');
@@ -52,7 +70,7 @@ describe('under faults the app keeps working', () => {
     expect(await fault.textContent()).toContain('无法连接服务器，请检查网络后重试');
     expect(await page.locator('[data-testid="tab-shell"] nav[role="tablist"]').isVisible()).toBe(true);
     await shot(page, 'faults-tab-fault');
-    await page.context().setOffline(false);
+    await backOnline(page);
     await fault.getByTestId('page-fault-retry').tap();
     await page.getByTestId('circle-home').waitFor();
     expect(await fault.count()).toBe(0);
@@ -72,19 +90,17 @@ describe('under faults the app keeps working', () => {
     const prompt = page.getByTestId('detail-comment-prompt');
     await prompt.waitFor();
 
-    const failedCode: string[] = [];
-    page.on('requestfailed', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/assets/')) failedCode.push(r.url());
-    });
+    const askedOffline = codeAskedFor(page);
     await page.context().setOffline(true);
     await prompt.tap();
     await expect.poll(() => page.getByTestId('im-toast').textContent()).toBe('无法连接服务器，请检查网络后重试');
-    // It was the composer's code that did not come.
-    expect(failedCode.length).toBeGreaterThan(0);
+    // It was the composer's code that did not come, and it was not asked for offline.
+    expect(askedOffline.filter((u) => u.includes('CommentComposer'))).toEqual([]);
     expect(await page.getByTestId('detail-post-card').isVisible()).toBe(true);
     expect(await page.getByTestId('comment-composer').count()).toBe(0);
 
-    await page.context().setOffline(false);
+    await backOnline(page);
+    askedOffline.stop();
     await prompt.tap();
     await page.getByTestId('comment-composer').waitFor();
   });

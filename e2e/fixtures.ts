@@ -74,6 +74,8 @@ export function withBrowser(extraArgs: readonly string[] = []): void {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A sandboxed frame stays in its page's process, as in Android's WebView; isolated, Chromium 150 drops the click of a tap on it.
+        '--disable-features=IsolateSandboxedIframes',
         ...extraArgs,
       ],
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { AppNavigator } from './Navigator';
@@ -83,6 +83,29 @@ describe('a page whose code does not arrive', () => {
     fireEvent.click(screen.getByTestId('page-fault-retry'));
     expect(await screen.findByTestId('mine')).toBeTruthy();
     expect(fetches.count).toBe(2);
+  });
+
+  it('offline, asks for no code at all (an engine may keep a failed fetch for good), says so, and fetches once back online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { page: Mine, fetches, goOnline } = pageModule('mine');
+    onTestFinished(installCodeLoadGuard());
+    render(
+      <>
+        <PageErrorBoundary testId="tab-fault">
+          <Mine />
+        </PageErrorBoundary>
+        <ToastHost />
+      </>,
+    );
+    expect((await screen.findByTestId('tab-fault')).textContent).toContain(OFFLINE_TEXT);
+    expect(await screen.findByTestId('im-toast')).toHaveProperty('textContent', OFFLINE_TEXT);
+    expect(fetches.count).toBe(0);
+    onLine.mockReturnValue(true);
+    goOnline();
+    fireEvent.click(screen.getByTestId('page-fault-retry'));
+    expect(await screen.findByTestId('mine')).toBeTruthy();
+    expect(fetches.count).toBe(1);
   });
 
   it('keeps a page that throws while drawing to itself, the pages below drawn, until a retry draws it again', async () => {

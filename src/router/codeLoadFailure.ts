@@ -19,6 +19,23 @@ export class PageLoadError extends Error {
   }
 }
 
+/**
+ * Loads code on demand, unless the browser says it is offline: then it fails
+ * at once, announced as the bundler announces a failed fetch, and nothing is
+ * asked for. Some engines (Chromium 150 and the WebViews built on it) keep a
+ * failed module fetch for the life of the page: code asked for offline, and
+ * every module it preloads, would be refused on every later try.
+ */
+export function fetchCode<T>(load: () => Promise<T>): Promise<T> {
+  if (globalThis.navigator?.onLine !== false) return load();
+  // Told after the caller's turn, as a fetch's failure is: a page asks for its code while it is being drawn.
+  return Promise.resolve().then(() => {
+    const error = new TypeError('code not fetched: the browser is offline');
+    window.dispatchEvent(Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: error }));
+    throw error;
+  });
+}
+
 /** The text a user sees for code that did not arrive: the request layer's own for an unreachable service. */
 export function codeLoadFailureText(): string {
   return customerRequestError(new SocketError('code not loaded'));

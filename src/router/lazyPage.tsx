@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { AppLoadingIndicator } from '../components/AppLoadingIndicator';
-import { PageLoadError } from './codeLoadFailure';
+import { fetchCode, PageLoadError } from './codeLoadFailure';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code; resolves once it is in. */
@@ -23,7 +23,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (loading ??= load().then(
+    (loading ??= fetchCode(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined;

@@ -3,6 +3,7 @@ import type { BuildContext } from './BuildContext';
 import { pageRoute } from './routes';
 import { AppNavigator, type AppRoute, type RouteOptions } from './Navigator';
 import { lazyPage, type LazyPage } from './lazyPage';
+import { fetchCode } from './codeLoadFailure';
 import { setForcedSignOutHook } from '../http/HttpApiRequest';
 import { logDebug } from '../utils/log';
 import type { CallEntity } from '../chat/entity/CallEntity';
@@ -134,7 +135,7 @@ type ArgumentOf<N extends string> = N extends keyof RouteArguments ? RouteArgume
 type KnownName<N extends string> = string extends N ? N : N extends RouteName ? N : never;
 
 /** The other pages' builders, loaded once: their table and the code it names are not part of the first screen. */
-export const loadNamedPages = () => import('./namedPages').then((m) => m.namedPages);
+export const loadNamedPages = () => fetchCode(() => import('./namedPages')).then((m) => m.namedPages);
 
 /** A named page drawn once the table of builders is in (at once after the first). */
 const NamedPage = lazyPage(() =>

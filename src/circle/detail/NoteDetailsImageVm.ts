@@ -18,6 +18,7 @@ import { _formatReplyContent, parseInteractionCommentContext, resetCommentsWithI
 import { MentionSubmission } from '../utils/MentionSubmission';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { submitCircleWrite } from '../utils/submitCircleWrite';
+import { fetchCode } from '../../router/codeLoadFailure';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The next page is asked for when less than this much is left below the view. */
@@ -310,7 +311,7 @@ export class NoteDetailsImageVm extends ViewModel {
 
   async showBottomInput(context: BuildContext): Promise<void> {
     this.showEmoji = false;
-    const { openCommentComposer } = await import('./CommentComposerSheet');
+    const { openCommentComposer } = await fetchCode(() => import('./CommentComposerSheet'));
     openCommentComposer(context, this);
   }
 

@@ -235,8 +235,17 @@ export function FTabBar() {
     if (vm.modeReady) vm.syncMinorMode();
   }, [vm, minorPsw]);
 
-  // The pages above the shell open from it: their table comes once it is drawn, when the page is idle.
-  useEffect(() => afterNextPaint(() => whenIdle(() => void loadNamedPages().catch(() => undefined))), []);
+  // The pages above the shell open from it: their table comes once it is drawn, when the page is idle
+  // (not while offline: it would only fail, and the first page opened asks for it anyway).
+  useEffect(
+    () =>
+      afterNextPaint(() =>
+        whenIdle(() => {
+          if (navigator.onLine !== false) void loadNamedPages().catch(() => undefined);
+        }),
+      ),
+    [],
+  );
 
   useEffect(() => {
     const mountedRef = { current: true };

@@ -23,6 +23,7 @@ import { IMToast } from '../../../utils/IMToast';
 import { emotionData, type EmotionGroup } from '../../chat/widget/emotionData';
 import { circleIdOf } from '../circleDetailsLook';
 import { DetailScrollController } from './DetailScrollController';
+import { fetchCode } from '../../../router/codeLoadFailure';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const LOAD_MORE_EXTENT = 300;
@@ -519,7 +520,7 @@ export class CircleDetailsImageVm extends ViewModel {
   async showBottomInput(context: BuildContext): Promise<void> {
     this.showEmojiPanel = false;
     this.pickedImages = [];
-    const { openCircleCommentComposer } = await import('../CircleCommentComposer');
+    const { openCircleCommentComposer } = await fetchCode(() => import('../CircleCommentComposer'));
     if (!this.disposed && context.mounted()) await openCircleCommentComposer(context, this);
   }
 
