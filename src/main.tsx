@@ -30,6 +30,7 @@ import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 import { nextPaint, whenIdle, yieldToInput } from './platform/firstPaint';
 import { registerAppWorker } from './platform/serviceWorker';
+import { whenOnline } from './utils/whenOnline';
 
 /** Start-up, in its fixed order: only local work is waited for. */
 async function main(): Promise<void> {
@@ -83,14 +84,14 @@ async function main(): Promise<void> {
   // The rest of the texts and pictures, which every other file of the app imports first: fetched
   // once the first frame is out, so the first page opened does not wait for it.
   void nextPaint()
-    .then(() => import('./generated/lateTables'))
+    .then(() => whenOnline(() => import('./generated/lateTables')))
     .catch(() => undefined);
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
   // The installed app's worker registers after the first frame; what the app was opened
   // for (a notification, a shared page) is looked at once the launch gate has shown the shell.
   whenIdle(() => void registerAppWorker());
-  void launchSettled().then(() => whenIdle(() => void import('./share/appLinkStart').then((m) => m.startAppLinks())));
+  void launchSettled().then(() => whenIdle(() => void whenOnline(() => import('./share/appLinkStart')).then((m) => m.startAppLinks())));
   // Replaced at build time: only an end-to-end build carries the hook.
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./circle/page/e2eRouteHook').then((m) => m.installE2eRouteHook());
   // The friends' index letters need it; it is large, so it comes once the

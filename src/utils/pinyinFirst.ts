@@ -1,3 +1,5 @@
+import { whenOnline } from './whenOnline';
+
 /**
  * The pinyin converter is large, so it loads after the first screen rather
  * than with it; `pinyinFirst` answers undefined until then.
@@ -9,7 +11,7 @@ let loading: Promise<void> | undefined;
 const waiting = new Set<() => void>();
 
 export function loadPinyin(): Promise<void> {
-  return (loading ??= import('pinyin-pro').then((m) => {
+  return (loading ??= whenOnline(() => import('pinyin-pro')).then((m) => {
     impl = (character) => m.pinyin(character, { pattern: 'first', toneType: 'none' });
     for (const listener of [...waiting]) listener();
     waiting.clear();

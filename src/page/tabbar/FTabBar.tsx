@@ -20,6 +20,7 @@ import { loadNamedPages } from '../../router/routeTable';
 // The first tab shows at start: its code comes with the shell's.
 import { HomePage } from '../home/HomePage';
 import styles from './FTabBar.module.css';
+import { whenOnline } from '../../utils/whenOnline';
 
 const CircleHome = lazyPage(() => import('../uzone/CircleHome').then((m) => m.CircleHome));
 const DynamicsHome = lazyPage(() => import('../../circle/page/DynamicsHome').then((m) => m.DynamicsHome));
@@ -99,7 +100,7 @@ let badgeStoresLoading: Promise<BadgeStores> | undefined;
  * signed in, and counts 0 until then.
  */
 function loadBadgeStores(): Promise<BadgeStores> {
-  return (badgeStoresLoading ??= Promise.all([import('../../store/SessionVm'), import('../../store/FriendVm')]).then(([s, f]) => {
+  return (badgeStoresLoading ??= whenOnline(() => Promise.all([import('../../store/SessionVm'), import('../../store/FriendVm')])).then(([s, f]) => {
     badgeStores = { sessions: s.SessionVm.sessionVm, friends: f.FriendVm.friendVm };
     return badgeStores;
   }));
