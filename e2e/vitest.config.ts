@@ -16,6 +16,8 @@ export default defineConfig({
     // A guard against a hang, not a measure of speed: files side by side share the cores, so a test takes longer than alone.
     testTimeout: 120_000,
     hookTimeout: 60_000,
+    // A poll waits for a state, not a time: on a busy machine a message, a toast or a notification can take more than the second a poll gives by default.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
     maxWorkers: workers,
   },
