@@ -259,6 +259,15 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint):
   }
 }
 
+/** A first visit that agrees to the privacy dialog and waits for the home tab. */
+async function agreedFirstVisit(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('privacy-agree').tap();
+  await page.getByTestId('home-tab-0').waitFor();
+  return page;
+}
+
 interface ColdSeries {
   paintMs: number[];
   tapMs: number[];
@@ -319,10 +328,7 @@ async function main(): Promise<void> {
     // No service worker here: the files come from the browser's cache alone (the installed app's start is timed apart below).
     const appContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await appContext.addInitScript(READY_SCRIPT(FIRST_SCREEN_DRAWN));
-    const appPage = await appContext.newPage();
-    await appPage.goto(app.url + '/');
-    await appPage.getByTestId('privacy-agree').tap();
-    await appPage.getByTestId('home-tab-0').waitFor();
+    const appPage = await agreedFirstVisit(appContext, app.url + '/');
     await appPage.waitForLoadState('networkidle');
 
     const emptyContext = await browser.newContext(PHONE);
@@ -363,10 +369,7 @@ async function main(): Promise<void> {
 
     // The installed app: its service worker holds the files and serves every open once it controls the page.
     const installedContext = await browser.newContext(PHONE);
-    const installedPage = await installedContext.newPage();
-    await installedPage.goto(app.url + '/');
-    await installedPage.getByTestId('privacy-agree').tap();
-    await installedPage.getByTestId('home-tab-0').waitFor();
+    const installedPage = await agreedFirstVisit(installedContext, app.url + '/');
     await installedPage.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

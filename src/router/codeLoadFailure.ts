@@ -2,6 +2,7 @@ import { customerRequestError } from '../http/customerRequestError';
 import { SocketError } from '../http/HttpClientError';
 import { IMToast } from '../utils/IMToast';
 import { logDebug } from '../utils/log';
+import { browserOffline } from '../utils/whenOnline';
 
 /**
  * The code of a page or sheet could not be fetched (offline, service down).
@@ -27,7 +28,7 @@ export class PageLoadError extends Error {
  * every module it preloads, would be refused on every later try.
  */
 export function fetchCode<T>(load: () => Promise<T>): Promise<T> {
-  if (globalThis.navigator?.onLine !== false) return load();
+  if (!browserOffline()) return load();
   // Told after the caller's turn, as a fetch's failure is: a page asks for its code while it is being drawn.
   return Promise.resolve().then(() => {
     const error = new TypeError('code not fetched: the browser is offline');

@@ -1,3 +1,6 @@
+/** Whether the browser says it has no network (it cannot say it surely has one). */
+export const browserOffline = (): boolean => globalThis.navigator?.onLine === false;
+
 /**
  * Code the app pulls in the background, that no tap waits for: while the
  * browser says it is offline it is asked for only once the network is back.
@@ -6,6 +9,6 @@
  * and every module it preloads, for the life of the page.
  */
 export function whenOnline<T>(load: () => Promise<T>): Promise<T> {
-  if (globalThis.navigator?.onLine !== false) return load();
+  if (!browserOffline()) return load();
   return new Promise<void>((resolve) => globalThis.addEventListener('online', () => resolve(), { once: true })).then(load);
 }
