@@ -50,14 +50,26 @@ describe('the home tab for a visitor, against the stand-in', () => {
   it('draws its frame first and starts its loads after that frame', async () => {
     const content = vi.spyOn(ApiHome.instance, 'content');
     const games = vi.spyOn(ApiHome.instance, 'games');
-    renderWithNavigator(<HomeTab />);
-    // The header is on screen before anything has been asked of the service.
+    const { container } = renderWithNavigator(<HomeTab />);
+    // The header is on screen before anything has been asked of the service; the sections
+    // wait for their loads (content, games, ranking), none says there is nothing.
     expect(screen.getByTestId('home-search')).toBeTruthy();
     expect(content).not.toHaveBeenCalled();
     expect(games).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('qx-loading')).toHaveLength(3);
+    expect(container.textContent).not.toContain('暂无内容');
     await waitFor(() => expect(content).toHaveBeenCalledTimes(1));
     expect(games).toHaveBeenCalledTimes(1);
     await waitFor(() => screen.getByTestId('home-banner-1'));
+  });
+
+  it('a section whose load brought nothing says so once the load is over', async () => {
+    await standIn.control('fault', { path: 'api/home/games', envelope: { status: 10000, data: { items: [], serverTime: Date.now() } }, times: 1 });
+    const { container } = renderWithNavigator(<HomeTab />);
+    await waitFor(() => expect(screen.getAllByTestId(/^home-rank-/)).toHaveLength(3));
+    await waitFor(() => expect(container.textContent).toContain('暂无内容'));
+    expect(screen.queryByTestId(/^home-game-/)).toBeNull();
+    expect(screen.queryByTestId('qx-loading')).toBeNull();
   });
 
   it('content that failed before it ever loaded shows only its retry text above the games and the ranking; the retry loads it', async () => {

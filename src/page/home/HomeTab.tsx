@@ -22,7 +22,7 @@ import { HomeGameCard } from './HomeGameCard';
 import { HomeImage } from './HomeImage';
 import type { HomeCircle } from './homeContent';
 import { homeCount, homeText } from './homeModels';
-import { HomeVm } from './HomeVm';
+import { HomeVm, type HomeLoaderKey } from './HomeVm';
 import styles from './home.module.css';
 
 type JsonMap = Record<string, unknown>;
@@ -80,8 +80,8 @@ function Avatar({ userId, size }: { userId: string; size: number }) {
   return <HeaderHttpImageWidget userId={userId} width={size} height={size} tapEnabled={false} showOfficialBadge={false} />;
 }
 
-function Block({ vm, loaderKey, retry, empty = true }: { vm: HomeVm; loaderKey: string; retry: () => unknown; empty?: boolean }) {
-  if (vm.loading.has(loaderKey))
+function Block({ vm, loaderKey, retry, empty = true }: { vm: HomeVm; loaderKey: HomeLoaderKey; retry: () => unknown; empty?: boolean }) {
+  if (vm.isLoading(loaderKey))
     return (
       <div className={styles.block}>
         <AppLoadingIndicator />

@@ -125,6 +125,15 @@ export class HomeVm extends ViewModel {
     return this._serverTime + Math.floor(this.monotonic() - this._clockStartedAt);
   }
 
+  /**
+   * Whether the key's load is in flight, or due: until `start` every key is
+   * about to load (the tab starts its model after its first frame, and that
+   * frame must not say there is nothing).
+   */
+  isLoading(key: HomeLoaderKey): boolean {
+    return this.loading.has(key) || (!this._started && !this.disposed);
+  }
+
   start(): void {
     if (this._started || this.disposed) return;
     this._started = true;
