@@ -18,7 +18,9 @@
  * Last, the open loop: 200 and 2,000 clients at 1 and 2 messages a second
  * each (Poisson, to ring neighbours who are friends), latency from each
  * message's planned send time, each load crossing a snapshot, the service's
- * main-thread CPU per message beside the bare relay's at the same load. The
+ * main-thread CPU per message beside the bare relay's at the same load. Under
+ * each open-loop line, where its tail comes from: the p99 of a typical second
+ * and of the worst one, and the service's GC pauses of 10 ms or more. The
  * closed loop above stays as the throughput figure.
  * Run: npx tsx scripts/bench-ws.ts [seconds]; BENCH_ONLY=20 runs that run
  * alone, BENCH_ONLY=200 the 200-client run and the bare relay's, BENCH_ONLY=bare
@@ -397,6 +399,10 @@ interface OpenFigures {
   doubledDelivered: number;
   cpu: string;
   run: Gathered;
+  /** The p99 of each second of the window: the typical second's (the median) and the worst. */
+  seconds: { median: number; worst: number };
+  /** The service's GC pauses of 10 ms or more in the window, when it was asked for them. */
+  gcPauses?: { kind: string; ms: number }[];
 }
 
 /**
@@ -405,7 +411,7 @@ interface OpenFigures {
  * time, so a service that falls behind (a held event loop) shows in full.
  * The figures are of the messages planned after the warm-up.
  */
-async function openWindow(clients: Clients, wsUrl: string, pid: number | undefined, rate: number): Promise<OpenFigures> {
+async function openWindow(clients: Clients, wsUrl: string, pid: number | undefined, rate: number, serviceUrl?: string): Promise<OpenFigures> {
   await clients.all({ op: 'connect', wsUrl });
   const warmEnd = clock() + WARM_UP_MS;
   const end = warmEnd + OPEN_SECONDS * 1000;
@@ -413,9 +419,11 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
   await pause(warmEnd - clock());
   const serviceBefore = mainThreadMs(pid);
   const cpuBefore = await clientCpu(clients);
+  if (serviceUrl) await control(serviceUrl, 'gc-pauses', { reset: true });
   await pause(end - clock());
   const serviceMs = (mainThreadMs(pid) ?? NaN) - (serviceBefore ?? NaN);
   const cpuAfter = await clientCpu(clients);
+  const gcPauses = serviceUrl ? ((await control(serviceUrl, 'gc-pauses'))['pauses'] as { kind: string; ms: number }[]) : undefined;
   await until(async () => {
     const p = await clients.progress();
     return p.unconfirmed === 0 && p.delivered >= p.sent;
@@ -423,25 +431,24 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
   await clients.all({ op: 'stop' });
   const run = await clients.gather();
   const latencies: number[] = [];
+  const bySecond = new Map<number, number[]>();
   let planned = 0;
   for (const [fp, at] of run.sentAt) {
     if (at < warmEnd || at >= end) continue;
     planned++;
     const delivered = run.delivered.get(fp);
-    if (delivered) latencies.push(delivered.at - at);
+    if (!delivered) continue;
+    latencies.push(delivered.at - at);
+    const second = Math.floor((at - warmEnd) / 1000);
+    let list = bySecond.get(second);
+    if (!list) bySecond.set(second, (list = []));
+    list.push(delivered.at - at);
   }
+  const secondP99s = [...bySecond.values()].map(p99Of).sort((a, b) => a - b);
+  const seconds = { median: secondP99s[secondP99s.length >> 1] ?? 0, worst: secondP99s[secondP99s.length - 1] ?? 0 };
   if (process.env['BENCH_DEBUG']) {
-    const buckets = new Map<number, number[]>();
-    for (const [fp, at] of run.sentAt) {
-      const d = run.delivered.get(fp);
-      if (!d) continue;
-      const b = Math.floor((at - warmEnd) / 1000);
-      let l = buckets.get(b);
-      if (!l) buckets.set(b, (l = []));
-      l.push(d.at - at);
-    }
     console.log(
-      [...buckets]
+      [...bySecond]
         .sort((x, y) => x[0] - y[0])
         .map(([b, l]) => `${b}s:${p99Of(l).toFixed(0)}`)
         .join(' '),
@@ -458,6 +465,8 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
     doubledDelivered,
     cpu: clientCpuText(cpuBefore, cpuAfter, OPEN_SECONDS),
     run,
+    seconds,
+    ...(gcPauses ? { gcPauses } : {}),
   };
 }
 
@@ -474,7 +483,7 @@ async function openRun(count: number, rate: number): Promise<boolean> {
   try {
     const { users } = (await control(service.url, 'load-users', { count, friends: OPEN_FRIENDS })) as { users: Account[] };
     clients = await Clients.start(prefix, users);
-    viaService = await openWindow(clients, messagingOf(service.url).wsUrl, service.child.pid, rate);
+    viaService = await openWindow(clients, messagingOf(service.url).wsUrl, service.child.pid, rate, service.url);
     stored = await counted(service, prefix, viaService.run);
     snapshots = (await control(service.url, 'snapshot-stats')) as typeof snapshots;
     await clients.all({ op: 'close' });
@@ -515,8 +524,15 @@ async function openRun(count: number, rate: number): Promise<boolean> {
       `lost ${lost} (goal 0) ${mark(lost === 0)}, doubled ${doubled} (goal 0) ${mark(doubled === 0)}, delivered again after a late receipt ${viaService.doubledDelivered}; ${cpuText}; ` +
       `snapshots written ${snapshots.written} (goal ≥ 1) ${mark(snapshots.written >= 1)}, failed ${snapshots.failed}, longest hold of the event loop by one ${snapshots.longestSliceMs.toFixed(1)} ms (${snapshots.longestSlice}) over ${snapshots.slices} slices (goal ≤ ${OPEN_GOAL.sliceMs} ms) ${mark(snapshots.written >= 1 && snapshots.longestSliceMs <= OPEN_GOAL.sliceMs)}`,
   );
+  // Where the tail comes from: a typical second against the worst, and the service's event loop held by its GC.
+  const pauses = viaService.gcPauses ?? [];
+  const longest = pauses.reduce<{ kind: string; ms: number } | undefined>((a, p) => (a && a.ms >= p.ms ? a : p), undefined);
   console.log(
-    `  bare relay, same load: p99 ${bare.p99.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms, undelivered ${bare.undelivered}; clients: service run ${viaService.cpu}; bare run ${bare.cpu}`,
+    `  by second: the typical second's p99 ${viaService.seconds.median.toFixed(1)} ms, the worst second's ${viaService.seconds.worst.toFixed(1)} ms; ` +
+      `the service's GC pauses of 10 ms or more: ${pauses.length}${longest ? `, the longest ${longest.ms.toFixed(1)} ms (${longest.kind})` : ''}`,
+  );
+  console.log(
+    `  bare relay, same load: p99 ${bare.p99.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms (typical second ${bare.seconds.median.toFixed(1)} ms), undelivered ${bare.undelivered}; clients: service run ${viaService.cpu}; bare run ${bare.cpu}`,
   );
   return (
     latencyOk &&

@@ -2,6 +2,7 @@
  * Test controls of load runs (scripts/bench-ws.ts): many signed-in friends at
  * once, and how many times the store holds each of their messages.
  */
+import { constants as perfConstants, PerformanceObserver } from 'node:perf_hooks';
 import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
 import { im } from '../im/store';
@@ -65,3 +66,32 @@ registerTestControl('load-posts', (body) => {
 
 // What the snapshots written in the background cost the event loop.
 registerTestControl('snapshot-stats', () => ({ ...snapshotStats }));
+
+/** GC pauses that hold the event loop this long are kept: a load run's tail comes from them. */
+const GC_PAUSE_KEPT_MS = 10;
+const GC_KIND: Record<number, string> = {
+  [perfConstants.NODE_PERFORMANCE_GC_MINOR]: 'minor',
+  [perfConstants.NODE_PERFORMANCE_GC_MAJOR]: 'major',
+  [perfConstants.NODE_PERFORMANCE_GC_INCREMENTAL]: 'incremental',
+  [perfConstants.NODE_PERFORMANCE_GC_WEAKCB]: 'weak callbacks',
+};
+let gcPauses: { kind: string; ms: number }[] = [];
+let gcObserver: PerformanceObserver | undefined;
+
+// { reset: true } starts (or restarts) the record of the event loop's GC pauses; {} answers them.
+// Watched only once a run asks: other runs pay nothing for it.
+registerTestControl('gc-pauses', (body) => {
+  if (body['reset'] === true) {
+    gcPauses = [];
+    gcObserver ??= new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.duration < GC_PAUSE_KEPT_MS) continue;
+        const kind = (e as { detail?: { kind?: number } }).detail?.kind;
+        gcPauses.push({ kind: (kind !== undefined && GC_KIND[kind]) || 'other', ms: Math.round(e.duration * 10) / 10 });
+      }
+    });
+    gcObserver.observe({ entryTypes: ['gc'] });
+    return { watching: true };
+  }
+  return { pauses: gcPauses };
+});
