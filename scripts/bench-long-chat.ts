@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
+import { rateLimits } from '../server/rateLimit';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { signInByPassword } from '../e2e/signInSteps';
 import { BROWSER_ARGS, PHONE } from './first-screen';
@@ -31,6 +32,9 @@ execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+// One account asks for about 1,500 pages in a few seconds, far past a person's reads: the read limits are raised for it.
+rateLimits.readsPerAccount = { perSecond: 1_000_000, burst: 1_000_000 };
+rateLimits.readsPerAddress = { perSecond: 1_000_000, burst: 1_000_000 };
 const app = await startServer({ port: 0, host: '127.0.0.1', staticDir: out, testControls: true, dataDir: data });
 
 async function control(name: string, body: Record<string, unknown>): Promise<unknown> {
