@@ -271,7 +271,8 @@ async function timedRun(count: number): Promise<boolean> {
     const { lost, duplicated } = await counted(service, prefix, run);
     const goal = GOALS[count];
     const rateText = goal?.rate !== undefined ? `${rate} messages/s (goal ≥ ${goal.rate}) ${mark(rate >= goal.rate)}` : `${rate} messages/s`;
-    const p99Text = goal ? `p99 ${p99.toFixed(1)} ms (goal ≤ ${goal.p99} ms) ${mark(p99 <= goal.p99)}` : `p99 ${p99.toFixed(1)} ms`;
+    // The closed loop's p99 goals are retired (the open loop holds the latency goals): printed for reference.
+    const p99Text = goal ? `p99 ${p99.toFixed(1)} ms (the goal of ≤ ${goal.p99} ms is retired; for reference)` : `p99 ${p99.toFixed(1)} ms`;
     // Every client keeps IN_FLIGHT messages on the way, so the mean wait is
     // about what is in flight over the rate: the rate a p99 goal asks for.
     const inFlight = count * IN_FLIGHT;
