@@ -157,7 +157,7 @@ function CircleDetailsCommentRow({ vm, context, post: p, scale, actions, item, r
 export function CircleDetailsComments({ sectionRef, uid, ...row }: RowProps & { sectionRef: Ref<HTMLDivElement>; uid: string | null }) {
   const { vm, post: p, scale, actions } = row;
   return (
-    <div className={styles.comments} ref={sectionRef} data-testid="detail-comments">
+    <div className={styles.comments} ref={sectionRef} data-testid="detail-comments-section">
       <div className={styles.commentHeader}>
         <Tap testId="detail-comments-all" onTap={() => vm.setCommentType({ lookCommentType: 0 })}>
           <span style={text(15, scale, { weight: 600, color: vm.lookCommentType === 0 ? undefined : 'var(--detail-muted)' })}>全部评论</span>

@@ -92,6 +92,21 @@ describe('the post card', () => {
     // The share sheet loads lazily: on a busy machine its first import can take many seconds, under the suite's own deadline.
   });
 
+  it('the comment counter scrolls the page to the comments', async () => {
+    await show();
+    const section = screen.getByTestId('detail-comments-section');
+    // The pull-to-refresh area's scroller holds the whole page.
+    const list = screen.getByTestId('detail-refresh').firstElementChild as HTMLElement;
+    expect(list.contains(section)).toBe(true);
+    list.scrollTop = 120;
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 44, width: 375, height: 700 }));
+    vi.spyOn(section, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 544, width: 375, height: 300 }));
+    const scrollTo = vi.spyOn(list, 'scrollTo').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByTestId('detail-comments'));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo.mock.calls[0]![0]).toMatchObject({ top: 620 });
+  });
+
   it('a visitor tapping the like counter gets the sign-in prompt and no request', async () => {
     await show();
     PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({}));
