@@ -13,12 +13,15 @@ import { pageRoute } from '../../router/routes';
 import { IdListDetailPage } from './IdListDetailPage';
 import { TICK_MS } from '../../circle/recommendation/RecommendationVisibilityTracker';
 import { onFakeClock } from '../../testing/holdPress';
+import { installFakeImages } from '../../testing/FakeImages';
 
 type Answer = (params: Record<string, unknown>) => BaseResponse | Promise<BaseResponse>;
 let answers: Map<string, Answer>;
 const ok = (data: unknown) => new BaseResponse(10000, data);
 
 beforeEach(() => {
+  // The authors' avatars come from memory, not from a service that is not there.
+  installFakeImages();
   answers = new Map();
   ApiDynamics.resetForTest(async (request: HttpApiRequest) => {
     const params = (request as unknown as { params_: Record<string, unknown> }).params_ ?? {};
