@@ -21,8 +21,12 @@ describe('a service whose disk is full', () => {
     a.sendText('20002', '在吗', '小北');
     const row = page.getByTestId('message-session-0-20001');
     await row.waitFor();
+    // Opening the chat clears its unread count, a write of its own: the disk is filled once that is answered, or
+    // on a slow machine it lands after the fill and takes the room, and the send's check is refused instead.
+    const cleared = page.waitForResponse((r) => r.url().includes('api/cloudMessagesRecord/clearNotReadCloudMsgNum'));
     await row.tap();
     await page.getByTestId('chat-page').waitFor();
+    await cleared;
 
     // Room for less than one journal line: the send's own write fills the disk.
     await control('disk', { room: 100 });
