@@ -2,7 +2,7 @@ import { customerRequestError } from '../http/customerRequestError';
 import { SocketError } from '../http/HttpClientError';
 import { IMToast } from '../utils/IMToast';
 import { logDebug } from '../utils/log';
-import { browserOffline } from '../utils/whenOnline';
+import { codeUnreachable } from '../utils/whenOnline';
 
 /**
  * The code of a page or sheet could not be fetched (offline, service down).
@@ -21,14 +21,14 @@ export class PageLoadError extends Error {
 }
 
 /**
- * Loads code on demand, unless the browser says it is offline: then it fails
- * at once, announced as the bundler announces a failed fetch, and nothing is
+ * Loads code on demand, unless the browser says it is offline and no app
+ * worker serves the page's files: then it fails at once, announced as the bundler announces a failed fetch, and nothing is
  * asked for. Some engines (Chromium 150 and the WebViews built on it) keep a
  * failed module fetch for the life of the page: code asked for offline, and
  * every module it preloads, would be refused on every later try.
  */
 export function fetchCode<T>(load: () => Promise<T>): Promise<T> {
-  if (!browserOffline()) return load();
+  if (!codeUnreachable()) return load();
   // Told after the caller's turn, as a fetch's failure is: a page asks for its code while it is being drawn.
   return Promise.resolve().then(() => {
     const error = new TypeError('code not fetched: the browser is offline');

@@ -20,7 +20,7 @@ import { loadNamedPages } from '../../router/routeTable';
 // The first tab shows at start: its code comes with the shell's.
 import { HomePage } from '../home/HomePage';
 import styles from './FTabBar.module.css';
-import { browserOffline, whenOnline } from '../../utils/whenOnline';
+import { codeUnreachable, whenOnline } from '../../utils/whenOnline';
 
 const CircleHome = lazyPage(() => import('../uzone/CircleHome').then((m) => m.CircleHome));
 const DynamicsHome = lazyPage(() => import('../../circle/page/DynamicsHome').then((m) => m.DynamicsHome));
@@ -242,7 +242,7 @@ export function FTabBar() {
     () =>
       afterNextPaint(() =>
         whenIdle(() => {
-          if (!browserOffline()) void loadNamedPages().catch(() => undefined);
+          if (!codeUnreachable()) void loadNamedPages().catch(() => undefined);
         }),
       ),
     [],
