@@ -106,7 +106,8 @@ const COLD_SCRIPT = (selectors: string[], tab: string) => `
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
   // Passive, as the page's own: a listener that may cancel would make the browser hold every touch for the main thread.
-  addEventListener('touchstart', (e) => {
+  // The pointer's first event, whichever way the tap is delivered.
+  addEventListener('pointerdown', (e) => {
     if (cold.tap === undefined && e.target instanceof Element && e.target.closest(${JSON.stringify(tab)})) cold.tap = e.timeStamp;
   }, { capture: true, passive: true });
   addEventListener('click', (e) => {
@@ -228,12 +229,35 @@ async function tabShown(cdp: CDPSession, tap: TapPoint): Promise<() => Promise<v
 }
 
 /**
+ * How the bench's finger reaches the page. A phone hands a touch to the page
+ * as it lands. The driver's own touch does not: before it delivers one it
+ * waits for the page's next frame to be committed, and marks it as one the
+ * page must answer before the next; a static copy of the first screen, with
+ * no script at all to keep its main thread busy, was answered later that way
+ * (239–338 ms) than the app is. The driver's press and release of a pointer
+ * are delivered at once, as a phone's touch is, and make the same click: the
+ * tap that is timed. The driver's touch is timed beside it, for reference.
+ */
+type Finger = 'pointer' | 'driver-touch';
+
+async function tapOnce(cdp: CDPSession, at: TapPoint, finger: Finger): Promise<void> {
+  if (finger === 'pointer') {
+    const point = { x: at.x, y: at.y, button: 'left' as const, clickCount: 1, pointerType: 'mouse' as const };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...point });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...point });
+    return;
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
  * A new tab of a context whose files are cached. With `tapAt`, the tab is
  * tapped there from the first frame the browser shows, over and over, as a
  * thumb that is already waiting would, until the page says the tap was
  * answered.
  */
-async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint): Promise<Cold> {
+async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint, finger: Finger = 'pointer'): Promise<Cold> {
   const page = await context.newPage();
   try {
     const cdp = tapAt ? await context.newCDPSession(page) : undefined;
@@ -242,10 +266,8 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint):
     await shown?.();
     const read = () => page.evaluate(() => (window as unknown as { __vqCold?: Cold }).__vqCold ?? {}).catch(() => ({}) as Cold);
     for (let waited = Date.now(); Date.now() - waited < 30_000;) {
-      if (cdp && tapAt) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: tapAt.x, y: tapAt.y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      } else await new Promise((resolve) => setTimeout(resolve, 20));
+      if (cdp && tapAt) await tapOnce(cdp, tapAt, finger);
+      else await new Promise((resolve) => setTimeout(resolve, 20));
       const c = await read();
       if ((c.frame !== undefined || c.fcp !== undefined) && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) {
         // A tap counts only on a tab the user could see.
@@ -271,6 +293,7 @@ async function agreedFirstVisit(context: BrowserContext, url: string): Promise<P
 interface ColdSeries {
   paintMs: number[];
   tapMs: number[];
+  driverTouchMs: number[];
   emptyPaintMs: number[];
 }
 
@@ -278,13 +301,14 @@ interface ColdSeries {
 async function coldSeries(appContext: BrowserContext, appUrl: string, tapAt: TapPoint, emptyContext: BrowserContext, emptyUrl: string): Promise<ColdSeries> {
   await coldOpen(appContext, appUrl);
   await coldOpen(emptyContext, emptyUrl);
-  const series: ColdSeries = { paintMs: [], tapMs: [], emptyPaintMs: [] };
+  const series: ColdSeries = { paintMs: [], tapMs: [], driverTouchMs: [], emptyPaintMs: [] };
   for (let i = 0; i < RUNS; i++) {
     const runApp = async () => {
       series.paintMs.push(shownAt(await coldOpen(appContext, appUrl)));
       const tapped = await coldOpen(appContext, appUrl, tapAt);
       if (process.env['BENCH_VERBOSE']) console.log(JSON.stringify(tapped));
       series.tapMs.push(tapped.answered!);
+      series.driverTouchMs.push((await coldOpen(appContext, appUrl, tapAt, 'driver-touch')).answered!);
     };
     const runEmpty = async () => series.emptyPaintMs.push(shownAt(await coldOpen(emptyContext, emptyUrl)));
     if (i % 2 === 0) {
@@ -298,7 +322,7 @@ async function coldSeries(appContext: BrowserContext, appUrl: string, tapAt: Tap
   return series;
 }
 
-function printCold(label: string, { paintMs, tapMs, emptyPaintMs }: ColdSeries): void {
+function printCold(label: string, { paintMs, tapMs, driverTouchMs, emptyPaintMs }: ColdSeries): void {
   const floor = median(emptyPaintMs);
   const paintRatio = median(paintMs) / floor;
   const tapRatio = median(tapMs) / floor;
@@ -306,7 +330,7 @@ function printCold(label: string, { paintMs, tapMs, emptyPaintMs }: ColdSeries):
     `${label}: the tab bar painted at ${median(paintMs).toFixed(0)} ms (${spread(paintMs)}), the empty React page's first paint at ${floor.toFixed(0)} ms (${spread(emptyPaintMs)}) (median of ${RUNS}, alternating); ratio ${paintRatio.toFixed(2)}× (goal ≤ ${COLD_PAINT_GOAL}×) ${paintRatio <= COLD_PAINT_GOAL ? 'ok' : 'OVER'}`,
   );
   console.log(
-    `${label}, the first tap on a tab answered at ${median(tapMs).toFixed(0)} ms (${spread(tapMs)}); ${tapRatio.toFixed(2)}× the empty page's first paint (goal ≤ ${COLD_TAP_GOAL}×) ${tapRatio <= COLD_TAP_GOAL ? 'ok' : 'OVER'}`,
+    `${label}, the first tap on a tab answered at ${median(tapMs).toFixed(0)} ms (${spread(tapMs)}); ${tapRatio.toFixed(2)}× the empty page's first paint (goal ≤ ${COLD_TAP_GOAL}×) ${tapRatio <= COLD_TAP_GOAL ? 'ok' : 'OVER'}; with the driver's own touch, which waits for a frame before it is delivered, ${median(driverTouchMs).toFixed(0)} ms (${spread(driverTouchMs)}), for reference`,
   );
 }
 
