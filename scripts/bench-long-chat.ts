@@ -14,7 +14,7 @@ import { startServer } from '../server/app';
 import { rateLimits } from '../server/rateLimit';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { signInByPassword } from '../e2e/signInSteps';
-import { BROWSER_ARGS, PHONE } from './first-screen';
+import { TIMED_BROWSER_ARGS, PHONE } from './first-screen';
 
 const root = join(import.meta.dirname, '..');
 const LONG = 10_000;
@@ -94,7 +94,7 @@ async function openMs(page: Page, peer: string): Promise<number> {
   return ms;
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: TIMED_BROWSER_ARGS });
 let failed = false;
 try {
   // Pages over HTTP, alternating: the newest page and one from the middle of the long chat.

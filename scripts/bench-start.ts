@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
-import { BROWSER_ARGS, BUDGET_BYTES, FIRST_SCREEN_DRAWN, PHONE, describeFirstScreen, kib, listFirstScreen, measureFirstScreen } from './first-screen';
+import { TIMED_BROWSER_ARGS, BUDGET_BYTES, FIRST_SCREEN_DRAWN, PHONE, describeFirstScreen, kib, listFirstScreen, measureFirstScreen } from './first-screen';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -36,17 +36,37 @@ function vite(args: string[], cwd: string): void {
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** An empty React page, built by the same Vite with the same React plugin. */
+/**
+ * An empty React page, built by the same Vite with the same React plugin. It
+ * has one tab, answered as the app's are, so the driver's own time from a
+ * paint to a tap answered is timed beside the app's.
+ */
 function buildBaseline(): string {
   const dir = join(root, 'node_modules', '.cache', 'bench-baseline');
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
   );
   writeFileSync(
     join(dir, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div data-testid=\"ready\">ready</div>);\n",
+    [
+      "import { useState } from 'react';",
+      "import { createRoot } from 'react-dom/client';",
+      'function Page() {',
+      '  const [selected, setSelected] = useState(false);',
+      '  return (',
+      '    <>',
+      '      <div data-testid="ready">ready</div>',
+      '      <button type="button" role="tab" data-testid="tab" aria-selected={selected} onClick={() => setSelected(true)} style={{ position: \'fixed\', left: 0, right: 0, bottom: 0, height: 56 }}>',
+      '        tab',
+      '      </button>',
+      '    </>',
+      '  );',
+      '}',
+      "createRoot(document.getElementById('root')!).render(<Page />);",
+      '',
+    ].join('\n'),
   );
   writeFileSync(
     join(dir, 'vite.config.mjs'),
@@ -295,13 +315,27 @@ interface ColdSeries {
   tapMs: number[];
   driverTouchMs: number[];
   emptyPaintMs: number[];
+  emptyTapMs: number[];
+}
+
+/** Where the tab is, on a page already drawn. */
+async function tapPoint(page: Page, tab: string): Promise<TapPoint> {
+  const box = (await page.locator(tab).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box, scale: await page.evaluate(() => visualViewport?.scale ?? 1) };
 }
 
 /** Cold opens of the app (one to its paint, one tapped) and of the empty page, RUNS of each, alternating, after one of each to warm up. */
-async function coldSeries(appContext: BrowserContext, appUrl: string, tapAt: TapPoint, emptyContext: BrowserContext, emptyUrl: string): Promise<ColdSeries> {
+async function coldSeries(
+  appContext: BrowserContext,
+  appUrl: string,
+  tapAt: TapPoint,
+  emptyContext: BrowserContext,
+  emptyUrl: string,
+  emptyTapAt: TapPoint,
+): Promise<ColdSeries> {
   await coldOpen(appContext, appUrl);
   await coldOpen(emptyContext, emptyUrl);
-  const series: ColdSeries = { paintMs: [], tapMs: [], driverTouchMs: [], emptyPaintMs: [] };
+  const series: ColdSeries = { paintMs: [], tapMs: [], driverTouchMs: [], emptyPaintMs: [], emptyTapMs: [] };
   for (let i = 0; i < RUNS; i++) {
     const runApp = async () => {
       series.paintMs.push(shownAt(await coldOpen(appContext, appUrl)));
@@ -310,7 +344,10 @@ async function coldSeries(appContext: BrowserContext, appUrl: string, tapAt: Tap
       series.tapMs.push(tapped.answered!);
       series.driverTouchMs.push((await coldOpen(appContext, appUrl, tapAt, 'driver-touch')).answered!);
     };
-    const runEmpty = async () => series.emptyPaintMs.push(shownAt(await coldOpen(emptyContext, emptyUrl)));
+    const runEmpty = async () => {
+      series.emptyPaintMs.push(shownAt(await coldOpen(emptyContext, emptyUrl)));
+      series.emptyTapMs.push((await coldOpen(emptyContext, emptyUrl, emptyTapAt)).answered!);
+    };
     if (i % 2 === 0) {
       await runApp();
       await runEmpty();
@@ -322,7 +359,7 @@ async function coldSeries(appContext: BrowserContext, appUrl: string, tapAt: Tap
   return series;
 }
 
-function printCold(label: string, { paintMs, tapMs, driverTouchMs, emptyPaintMs }: ColdSeries): void {
+function printCold(label: string, { paintMs, tapMs, driverTouchMs, emptyPaintMs, emptyTapMs }: ColdSeries): void {
   const floor = median(emptyPaintMs);
   const paintRatio = median(paintMs) / floor;
   const tapRatio = median(tapMs) / floor;
@@ -331,6 +368,9 @@ function printCold(label: string, { paintMs, tapMs, driverTouchMs, emptyPaintMs 
   );
   console.log(
     `${label}, the first tap on a tab answered at ${median(tapMs).toFixed(0)} ms (${spread(tapMs)}); ${tapRatio.toFixed(2)}× the empty page's first paint (goal ≤ ${COLD_TAP_GOAL}×) ${tapRatio <= COLD_TAP_GOAL ? 'ok' : 'OVER'}; with the driver's own touch, which waits for a frame before it is delivered, ${median(driverTouchMs).toFixed(0)} ms (${spread(driverTouchMs)}), for reference`,
+  );
+  console.log(
+    `${label}, the empty React page's own tab, tapped the same way, answered at ${median(emptyTapMs).toFixed(0)} ms (${spread(emptyTapMs)}): the app's first tap at ${(median(tapMs) / median(emptyTapMs)).toFixed(2)}× it, for reference`,
   );
 }
 
@@ -341,7 +381,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(baselineDist, 'index.html'))) throw new Error('baseline build failed');
   const app = await startServer({ port: 0, host: '127.0.0.1', staticDir: dist, testControls: true });
   const empty = await startServer({ port: 0, host: '127.0.0.1', staticDir: baselineDist });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: TIMED_BROWSER_ARGS });
   try {
     const first = await measureFirstScreen(browser, app.url + '/', dist);
     const within = first.bytes <= BUDGET_BYTES;
@@ -382,13 +422,14 @@ async function main(): Promise<void> {
 
     // Cold opens: new tabs of the same contexts, so the files come from the cache and the renderer is new.
     const tab = '[data-testid="home-tab-2"]';
-    const box = (await appPage.locator(tab).boundingBox())!;
-    const tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2, box, scale: await appPage.evaluate(() => visualViewport?.scale ?? 1) };
+    const emptyTab = '[data-testid="tab"]';
+    const tapAt = await tapPoint(appPage, tab);
+    const emptyTapAt = await tapPoint(emptyPage, emptyTab);
     await appContext.addInitScript(COLD_SCRIPT(FIRST_SCREEN_DRAWN, tab));
-    await emptyContext.addInitScript(COLD_SCRIPT(['[data-testid="ready"]'], '[data-testid="none"]'));
+    await emptyContext.addInitScript(COLD_SCRIPT(['[data-testid="ready"]'], emptyTab));
     await appPage.close();
     await emptyPage.close();
-    const cached = await coldSeries(appContext, app.url + '/', tapAt, emptyContext, empty.url + '/');
+    const cached = await coldSeries(appContext, app.url + '/', tapAt, emptyContext, empty.url + '/', emptyTapAt);
     printCold('cold open, a new tab with the files cached', cached);
 
     // The installed app: its service worker holds the files and serves every open once it controls the page.
@@ -406,7 +447,7 @@ async function main(): Promise<void> {
     await installedContext.addInitScript(COLD_SCRIPT(FIRST_SCREEN_DRAWN, tab));
     printCold(
       "cold open, the installed app's start (its service worker serving the files)",
-      await coldSeries(installedContext, app.url + '/', tapAt, emptyContext, empty.url + '/'),
+      await coldSeries(installedContext, app.url + '/', tapAt, emptyContext, empty.url + '/', emptyTapAt),
     );
   } finally {
     await browser.close();

@@ -25,6 +25,14 @@ const QUIET_LIMIT_MS = 20_000;
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/**
+ * For what is timed. With the driver attached the engine works out where each
+ * running function sits in its file the first time the driver could ask, on
+ * the main thread: 35–40 ms in React's own start, against 3–7 ms with no
+ * driver attached, as on a phone. Told to note it while compiling (off the
+ * main thread, as the file streams in), it no longer charges a start for it.
+ */
+export const TIMED_BROWSER_ARGS = [...BROWSER_ARGS, '--js-flags=--no-enable-lazy-source-positions'];
 
 export const gzipBytes = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 export const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
