@@ -89,7 +89,7 @@ export function GameCommunityPage({ vm }: { vm: HomeVm }) {
             </>
           ) : (
             <div className={styles.centreFill}>
-              {vm.loading.has('games') && vm.games.length === 0 ? (
+              {vm.isLoading('games') && vm.games.length === 0 ? (
                 <AppLoadingIndicator />
               ) : failed ? (
                 retry

@@ -85,6 +85,8 @@ export class HomeVm extends ViewModel {
   private _serverTime = 0;
   private _clockStartedAt: number | null = null;
   private _started = false;
+  /** The keys asked for at least once, started or not. */
+  private readonly _asked = new Set<HomeLoaderKey>();
   private readonly home: NonNullable<HomeVmDeps['home']>;
   private readonly postsApi: NonNullable<HomeVmDeps['posts']>;
   private readonly reloadFriends: () => Promise<void>;
@@ -126,12 +128,13 @@ export class HomeVm extends ViewModel {
   }
 
   /**
-   * Whether the key's load is in flight, or due: until `start` every key is
-   * about to load (the tab starts its model after its first frame, and that
-   * frame must not say there is nothing).
+   * Whether the key's load is in flight, or due: until `start` every key not
+   * yet asked for is about to load (the tab starts its model after its first
+   * frame, and that frame, or a page opened from the page's markup before it,
+   * must not say there is nothing).
    */
   isLoading(key: HomeLoaderKey): boolean {
-    return this.loading.has(key) || (!this._started && !this.disposed);
+    return this.loading.has(key) || (!this._started && !this.disposed && !this._asked.has(key));
   }
 
   start(): void {
@@ -171,6 +174,7 @@ export class HomeVm extends ViewModel {
   private async _load(key: HomeLoaderKey, send: () => Promise<BaseResponse>, onData: (data: unknown) => void): Promise<void> {
     if (this.disposed) return;
     const live = this.nextRequest(key);
+    this._asked.add(key);
     this.loading.add(key);
     this.errors.delete(key);
     this.notifyListeners();

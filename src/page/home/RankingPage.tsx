@@ -118,7 +118,7 @@ export function RankingPage({ vm }: { vm: HomeVm }) {
           </div>
           {vm.ranks.length === 0 ? (
             <div className={styles.centreFill}>
-              {vm.loading.has('ranking') ? <AppLoadingIndicator /> : failed ? retry : <span className={styles.muted}>暂无榜单</span>}
+              {vm.isLoading('ranking') ? <AppLoadingIndicator /> : failed ? retry : <span className={styles.muted}>暂无榜单</span>}
             </div>
           ) : (
             <>

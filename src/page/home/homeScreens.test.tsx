@@ -198,3 +198,20 @@ describe('the home tab', () => {
     vm.dispose();
   });
 });
+
+describe('the game and ranking pages opened before the home model starts', () => {
+  it.each([
+    ['game community', (vm: HomeVm) => <GameCommunityPage vm={vm} />, '暂无游戏'],
+    ['ranking', (vm: HomeVm) => <RankingPage vm={vm} />, '暂无榜单'],
+  ])('the %s page shows the spinner, not "nothing here", until the empty reply comes', async (_, page, empty) => {
+    const vm = new HomeVm(deps());
+    renderWithNavigator(page(vm));
+    expect(screen.getByTestId('qx-loading')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    vm.start();
+    await settle();
+    await vi.waitFor(() => expect(screen.getByText(empty)).toBeTruthy());
+    expect(screen.queryByTestId('qx-loading')).toBeNull();
+    vm.dispose();
+  });
+});
