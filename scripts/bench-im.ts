@@ -217,6 +217,8 @@ async function main(): Promise<void> {
   );
   // The growth from the bests, beside the spread of the rounds' own times.
   const growth = results.get(10000)!.pipe / results.get(100)!.pipe;
+  // Every figure is printed; a missed goal fails the run.
+  if (Math.max(ratio, worst) > FLOOR_GOAL || growth > GROWTH_GOAL) process.exitCode = 1;
   const span = (n: number) => `${usPerFrame(Math.min(...results.get(n)!.pipes))}–${usPerFrame(Math.max(...results.get(n)!.pipes))} µs`;
   const floorGrowth = results.get(10000)!.floor / results.get(100)!.floor;
   console.log(

@@ -26,6 +26,8 @@ const START_GOAL = 1.25;
 const COLD_PAINT_GOAL = 1.0;
 /** The first tap on a tab answered, against the empty page's first paint. */
 const COLD_TAP_GOAL = 1.5;
+/** Set when a figure misses its goal: the run then fails, after printing every figure. */
+let missed = false;
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -363,6 +365,7 @@ function printCold(label: string, { paintMs, tapMs, driverTouchMs, emptyPaintMs,
   const floor = median(emptyPaintMs);
   const paintRatio = median(paintMs) / floor;
   const tapRatio = median(tapMs) / floor;
+  if (paintRatio > COLD_PAINT_GOAL || tapRatio > COLD_TAP_GOAL) missed = true;
   console.log(
     `${label}: the tab bar painted at ${median(paintMs).toFixed(0)} ms (${spread(paintMs)}), the empty React page's first paint at ${floor.toFixed(0)} ms (${spread(emptyPaintMs)}) (median of ${RUNS}, alternating); ratio ${paintRatio.toFixed(2)}× (goal ≤ ${COLD_PAINT_GOAL}×) ${paintRatio <= COLD_PAINT_GOAL ? 'ok' : 'OVER'}`,
   );
@@ -385,6 +388,7 @@ async function main(): Promise<void> {
   try {
     const first = await measureFirstScreen(browser, app.url + '/', dist);
     const within = first.bytes <= BUDGET_BYTES;
+    if (!within) missed = true;
     console.log(`first screen, JS fetched by Chromium on a first visit: ${describeFirstScreen(first)}; goal ≤ ${kib(BUDGET_BYTES)} ${within ? 'ok' : 'OVER'}`);
     if (process.env['BENCH_VERBOSE']) console.log(listFirstScreen(first));
 
@@ -457,3 +461,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+if (missed) process.exitCode = 1;
