@@ -605,7 +605,6 @@ function startCopy(): void {
     const tsx = pathToFileURL(join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
     const entry = new URL('./snapshotWorker.ts', import.meta.url).href;
     const worker = new Worker(`import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(entry)}); });`, { eval: true });
-    worker.unref();
     const c: Copy = { worker, ready: false, asked: new Map(), serial: 0 };
     worker.on('message', (m: FromCopy) => {
       if (m.op === 'broken') {
@@ -620,6 +619,8 @@ function startCopy(): void {
     });
     worker.on('error', (error) => dropCopy(c, error));
     worker.on('exit', (code) => dropCopy(c, new Error(`exited with ${code}`)));
+    // After the listeners: a 'message' listener holds the thread's port again, and the process could never end by itself.
+    worker.unref();
     copy = c;
   } catch (error) {
     console.error('[stand-in] no snapshot thread; snapshots are written on the main thread', error);
