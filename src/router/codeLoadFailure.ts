@@ -22,10 +22,11 @@ export class PageLoadError extends Error {
 
 /**
  * Loads code on demand, unless the browser says it is offline and no app
- * worker serves the page's files: then it fails at once, announced as the bundler announces a failed fetch, and nothing is
- * asked for. Some engines (Chromium 150 and the WebViews built on it) keep a
- * failed module fetch for the life of the page: code asked for offline, and
- * every module it preloads, would be refused on every later try.
+ * worker serves the page's files: then it fails at once, announced as the
+ * bundler announces a failed fetch, and nothing is asked for. Some engines
+ * (Chromium 150 and the WebViews built on it) keep a failed module fetch for
+ * the life of the page: code asked for offline, and every module it
+ * preloads, would be refused on every later try.
  */
 export function fetchCode<T>(load: () => Promise<T>): Promise<T> {
   if (!codeUnreachable()) return load();

@@ -1,5 +1,5 @@
 /** Whether the browser says it has no network (it cannot say it surely has one). */
-export const browserOffline = (): boolean => globalThis.navigator?.onLine === false;
+const browserOffline = (): boolean => globalThis.navigator?.onLine === false;
 
 /**
  * Whether code asked for now cannot come. The installed app's worker keeps

@@ -85,8 +85,6 @@ export class HomeVm extends ViewModel {
   private _serverTime = 0;
   private _clockStartedAt: number | null = null;
   private _started = false;
-  /** The keys asked for at least once, started or not. */
-  private readonly _asked = new Set<HomeLoaderKey>();
   private readonly home: NonNullable<HomeVmDeps['home']>;
   private readonly postsApi: NonNullable<HomeVmDeps['posts']>;
   private readonly reloadFriends: () => Promise<void>;
@@ -134,7 +132,7 @@ export class HomeVm extends ViewModel {
    * must not say there is nothing).
    */
   isLoading(key: HomeLoaderKey): boolean {
-    return this.loading.has(key) || (!this._started && !this.disposed && !this._asked.has(key));
+    return this.loading.has(key) || (!this._started && !this.disposed && !this._kinds.has(key));
   }
 
   start(): void {
@@ -174,7 +172,6 @@ export class HomeVm extends ViewModel {
   private async _load(key: HomeLoaderKey, send: () => Promise<BaseResponse>, onData: (data: unknown) => void): Promise<void> {
     if (this.disposed) return;
     const live = this.nextRequest(key);
-    this._asked.add(key);
     this.loading.add(key);
     this.errors.delete(key);
     this.notifyListeners();
