@@ -9,7 +9,8 @@
  * rate and latency are measured after a one-second warm-up. Lost and
  * duplicated count every message of the run, the warm-up's included. Beside
  * them, where the system tells it, the service's main-thread CPU per message
- * and the bench client's own CPU share. The clients are spread over worker
+ * (its websocket gateway processes' included) and the bench client's own CPU
+ * share. The clients are spread over worker
  * threads (min(8, cores/2)) so that their side has CPU to spare; each
  * thread's share is printed: one near 100% holds the rate, not the service.
  * After the 200-client run the same clients and load go through a bare relay
@@ -32,7 +33,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { control, messagingOf, startStandIn, type StandInProcess } from '../server/testing/standInProcess';
@@ -177,8 +178,35 @@ async function counted(service: StandInProcess, prefix: string, run: Gathered): 
   return { lost, duplicated: Object.values(counts).filter((n) => n > 1).length, lostConfirmed };
 }
 
-/** CPU time (ms) of a process's main thread, where the system tells it (Linux): with the client's own share it shows which side holds the rate. */
-const mainThreadMs = (pid: number | undefined): number | undefined => (pid === undefined ? undefined : threadCpuMs(`/proc/${pid}/task/${pid}/stat`));
+/**
+ * CPU time (ms) of a process's main thread and of its child processes' (the
+ * service's websocket gateways), where the system tells it (Linux): with the
+ * client's own share it shows which side holds the rate. A process that
+ * started within a window counts from zero.
+ */
+function mainThreadMs(pid: number | undefined): Map<number, number> | undefined {
+  if (pid === undefined) return undefined;
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    // no list of children here: the main thread alone
+  }
+  const each = new Map<number, number>();
+  for (const p of [pid, ...children]) {
+    const ms = threadCpuMs(`/proc/${p}/task/${p}/stat`);
+    if (ms === undefined) return undefined;
+    each.set(p, ms);
+  }
+  return each;
+}
+
+const spentMs = (before: Map<number, number> | undefined, after: Map<number, number> | undefined): number =>
+  before === undefined || after === undefined ? NaN : [...after].reduce((n, [p, ms]) => n + ms - (before.get(p) ?? 0), 0);
+
+/** The part of `spentMs` that the process's own main thread spent (its gateways' left out). */
+const ownMs = (pid: number | undefined, before: Map<number, number> | undefined, after: Map<number, number> | undefined): number =>
+  pid === undefined || before?.get(pid) === undefined || after?.get(pid) === undefined ? NaN : after.get(pid)! - before.get(pid)!;
 
 const mark = (ok: boolean) => (ok ? '✓' : '✗');
 const p99Of = (latencies: number[]) => {
@@ -228,7 +256,7 @@ async function timedWindow(clients: Clients, wsUrl: string, pid: number | undefi
   const serviceCpu = mainThreadMs(pid);
   const cpuBefore = await clientCpu(clients);
   await pause(SECONDS * 1000);
-  const serviceMs = (mainThreadMs(pid) ?? NaN) - (serviceCpu ?? NaN);
+  const serviceMs = spentMs(serviceCpu, mainThreadMs(pid));
   const cpuAfter = await clientCpu(clients);
   const stopped = clock();
   await clients.all({ op: 'stop' });
@@ -247,7 +275,9 @@ async function timedWindow(clients: Clients, wsUrl: string, pid: number | undefi
     if (sent !== undefined) latencies.push(at - sent);
   }
   const undelivered = [...run.sentAt.keys()].filter((fp) => !run.delivered.has(fp)).length;
-  const serviceText = Number.isFinite(serviceMs) ? `main thread ${((serviceMs * 1000) / Math.max(inWindow, 1)).toFixed(0)} µs/message, ` : '';
+  const serviceText = Number.isFinite(serviceMs)
+    ? `main threads (with its gateways') ${((serviceMs * 1000) / Math.max(inWindow, 1)).toFixed(0)} µs/message, `
+    : '';
   return {
     run,
     rate: Math.round(inWindow / elapsed),
@@ -396,6 +426,8 @@ interface OpenFigures {
   /** Messages planned in the window, and the service's main-thread CPU per one of them (µs). */
   planned: number;
   cpuUs: number | undefined;
+  /** The part of it spent on the service's own main thread, its gateway processes' left out (µs). */
+  ownCpuUs: number | undefined;
   undelivered: number;
   doubledDelivered: number;
   cpu: string;
@@ -422,7 +454,9 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
   const cpuBefore = await clientCpu(clients);
   if (serviceUrl) await control(serviceUrl, 'gc-pauses', { reset: true });
   await pause(end - clock());
-  const serviceMs = (mainThreadMs(pid) ?? NaN) - (serviceBefore ?? NaN);
+  const serviceAfter = mainThreadMs(pid);
+  const serviceMs = spentMs(serviceBefore, serviceAfter);
+  const serviceOwnMs = ownMs(pid, serviceBefore, serviceAfter);
   const cpuAfter = await clientCpu(clients);
   const gcPauses = serviceUrl ? ((await control(serviceUrl, 'gc-pauses'))['pauses'] as { kind: string; ms: number }[]) : undefined;
   await until(async () => {
@@ -462,6 +496,7 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
     max: latencies.reduce((m, l) => Math.max(m, l), 0),
     planned,
     cpuUs: Number.isFinite(serviceMs) ? (serviceMs * 1000) / Math.max(planned, 1) : undefined,
+    ownCpuUs: Number.isFinite(serviceOwnMs) ? (serviceOwnMs * 1000) / Math.max(planned, 1) : undefined,
     undelivered,
     doubledDelivered,
     cpu: clientCpuText(cpuBefore, cpuAfter, OPEN_SECONDS),
@@ -518,7 +553,7 @@ async function openRun(count: number, rate: number): Promise<boolean> {
   const cpuText =
     ratio === undefined
       ? 'CPU per message not measurable here'
-      : `service ${viaService.cpuUs!.toFixed(0)} µs/message against the bare relay's ${bare.cpuUs!.toFixed(0)} µs/message: ${ratio.toFixed(2)}× (goal ≤ ${OPEN_GOAL.cpuRatio}×) ${mark(ratio <= OPEN_GOAL.cpuRatio)}`;
+      : `service ${viaService.cpuUs!.toFixed(0)} µs/message (its own thread ${viaService.ownCpuUs?.toFixed(0) ?? '?'}, its websocket gateways the rest) against the bare relay's ${bare.cpuUs!.toFixed(0)} µs/message: ${ratio.toFixed(2)}× (goal ≤ ${OPEN_GOAL.cpuRatio}×) ${mark(ratio <= OPEN_GOAL.cpuRatio)}`;
   console.log(
     `open loop, data folder on: ${count} clients × ${rate}/s (Poisson), ${OPEN_SECONDS} s, ${viaService.planned} messages: ` +
       `p99 ${viaService.p99.toFixed(1)} ms${goalText(viaService.p99, OPEN_GOAL.p99)}, max ${viaService.max.toFixed(1)} ms${goalText(viaService.max, OPEN_GOAL.max)}, ` +

@@ -11,7 +11,8 @@ import { closeDataFolder, commit, durable, openDataFolder } from './persist';
 import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
 import { resetRates, sweepRates } from './rateLimit';
-import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo } from './ws';
+import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo, wsLimits } from './ws';
+import { startGateways, stopGateways } from './wsGateways';
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './rules/sendRules';
 import { seedChatFixture } from './routes/chatFixture';
@@ -52,6 +53,8 @@ export interface StartOptions {
   extraRoutes?: (api: Api) => void;
   /** Keep the state in this folder across restarts (none: in memory only). */
   dataDir?: string;
+  /** Processes that frame the websockets beside this one (none: this process frames them). */
+  wsGateways?: number;
 }
 
 /**
@@ -395,6 +398,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
   });
+  startGateways(options.wsGateways ?? 0, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
@@ -405,9 +409,12 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
       new Promise<void>((resolve) => {
         clearInterval(sweeper);
         closeAll();
+        const stopped = stopGateways();
         server.close(() => {
-          if (options.dataDir) closeDataFolder();
-          resolve();
+          void stopped.then(() => {
+            if (options.dataDir) closeDataFolder();
+            resolve();
+          });
         });
       }),
   };

@@ -1,4 +1,5 @@
 import { isAbsolute, join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { projectRoot, setting } from './env';
 import { startServer } from './app';
 import { seedUsers } from './seed/users';
@@ -14,7 +15,10 @@ const dataDir = configured === '' ? join(projectRoot, 'data') : isAbsolute(confi
 process.on('uncaughtException', (error) => console.error('[stand-in] uncaught', error));
 process.on('unhandledRejection', (error) => console.error('[stand-in] unhandled rejection', error));
 
-const { url, close } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls, dataDir });
+// Websocket framing runs in processes of its own, so thousands of sockets do not queue behind one thread (0: in this process).
+const gatewaySetting = Number.parseInt(setting('STANDIN_WS_GATEWAYS'), 10);
+const wsGateways = Number.isInteger(gatewaySetting) && gatewaySetting >= 0 ? gatewaySetting : Math.max(0, Math.min(4, availableParallelism() - 1));
+const { url, close } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls, dataDir, wsGateways });
 // Acknowledged changes are on disk already; a stop also writes what timers changed since.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

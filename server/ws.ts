@@ -3,13 +3,14 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { durable } from './persist';
 import { setting } from './env';
+import { gatewaysRunning, handOff, type Link, type LinkEvents } from './wsGateways';
+import { fingerprintOf } from './wsGatewayProtocol';
 
 /**
  * The messaging endpoint. A connection belongs to a user once a protocol
  * handler has authenticated it (`bind`); frames are JSON texts.
  */
 export interface WsConnection {
-  socket: WebSocket;
   uid: string | undefined;
   /** The login id the connection signed in with ("0_" + uid, "1_" + uid, …). */
   loginId: string | undefined;
@@ -28,29 +29,37 @@ export interface WsConnection {
 }
 
 export type FrameHandler = (conn: WsConnection, frame: Record<string, unknown>) => void;
-/** Told about a frame that is too large to handle. */
-export type OversizeHandler = (conn: WsConnection, bytes: Buffer) => void;
+/** Told about a frame that is too large to handle, with its fingerprint where one reads. */
+export type OversizeHandler = (conn: WsConnection, fp: string | null) => void;
 
-const intSetting = (name: string, fallback: number) => {
+const intSetting = (name: string, fallback: number, least = 1) => {
   const n = Number.parseInt(setting(name), 10);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
+  return Number.isInteger(n) && n >= least ? n : fallback;
 };
 
 /**
  * Limits of the endpoint. A frame above `frameBytes` is refused with an error
  * frame and the connection stays; one above `hardFrameBytes` is not even read:
  * the socket closes with 1009. A connection that has not logged in after
- * `loginTimeoutMs` is closed; one address holds at most `perAddress`.
+ * `loginTimeoutMs` is closed; one address holds at most `perAddress`. Past
+ * `localSockets` sockets framed in this process, new ones go to the websocket
+ * gateways where there are any: a hop through a gateway costs more CPU per
+ * message than it saves until this thread is busy with its sockets.
  */
 export const wsLimits = {
   frameBytes: 64 * 1024,
   hardFrameBytes: 1024 * 1024,
   loginTimeoutMs: intSetting('STANDIN_WS_LOGIN_TIMEOUT_MS', 5000),
   perAddress: intSetting('STANDIN_WS_PER_ADDRESS', 64),
+  localSockets: intSetting('STANDIN_WS_LOCAL_SOCKETS', 256, 0),
 };
 
+/** Sockets framed in this process, their handshakes included. */
+let localSockets = 0;
+
 const wss = new WebSocketServer({ noServer: true, maxPayload: wsLimits.hardFrameBytes });
-const connections = new Set<WsConnection>();
+/** Each connection, with the socket it speaks through (here or in a gateway process). */
+const connections = new Map<WsConnection, Link>();
 const byUid = new Map<string, Set<WsConnection>>();
 const perAddress = new Map<string, number>();
 const handlers: FrameHandler[] = [];
@@ -89,9 +98,9 @@ export function sendTo(uid: string, frame: unknown): number {
 /** Test control: close the sockets of one user, or all. */
 export function dropConnections(uid?: string): number {
   let n = 0;
-  for (const c of connections) {
+  for (const [c, link] of connections) {
     if (uid === undefined || c.uid === uid) {
-      c.socket.terminate();
+      link.terminate();
       n++;
     }
   }
@@ -111,7 +120,7 @@ export function retire(conn: WsConnection): void {
 /** Closes every connection whose session has ended (expired, signed out, revoked). */
 export function closeEndedSessions(live: (token: string) => boolean): number {
   let n = 0;
-  for (const c of connections) {
+  for (const c of connections.keys()) {
     if (c.token !== undefined && !live(c.token)) {
       retire(c);
       c.token = undefined;
@@ -126,7 +135,7 @@ export function closeEndedSessions(live: (token: string) => boolean): number {
 export const SESSION_ENDED = 4003;
 
 export function closeAll(): void {
-  for (const c of connections) c.socket.terminate();
+  for (const link of connections.values()) link.terminate();
 }
 
 function forget(conn: WsConnection): void {
@@ -146,8 +155,7 @@ function forget(conn: WsConnection): void {
 
 /** A socket's side of the sends that wait for the journal. */
 interface Outbox {
-  ws: WebSocket;
-  raw: Duplex | undefined;
+  link: Link;
   corked: boolean;
 }
 
@@ -194,10 +202,10 @@ function release(sends: (Outbox | Outgoing)[], synced: boolean): void {
   } finally {
     for (const box of corked) {
       box.corked = false;
-      box.raw!.uncork();
+      box.link.uncork!();
     }
   }
-  for (const box of missed) if (!told.has(box) && box.ws.readyState === box.ws.OPEN) box.ws.close(STORAGE_LOST, 'storage unavailable');
+  for (const box of missed) if (!told.has(box) && box.link.open) box.link.close(STORAGE_LOST, 'storage unavailable');
 }
 
 function sendAll(sends: (Outbox | Outgoing)[], synced: boolean, missed: Set<Outbox>, told: Set<Outbox>, corked: Outbox[]): void {
@@ -209,20 +217,20 @@ function sendAll(sends: (Outbox | Outgoing)[], synced: boolean, missed: Set<Outb
       if (synced) text = item;
       else missed.add(box);
     } else if ('code' in item) {
-      box.ws.close(item.code, item.reason);
+      box.link.close(item.code, item.reason);
       continue;
     } else if ('always' in item) text = item.always;
     else if (!synced) {
       text = item.lost();
       told.add(box);
     }
-    if (text === undefined || box.ws.readyState !== box.ws.OPEN) continue;
-    if (!box.corked && box.raw) {
+    if (text === undefined || !box.link.open) continue;
+    if (!box.corked && box.link.cork) {
       box.corked = true;
-      box.raw.cork();
+      box.link.cork();
       corked.push(box);
     }
-    box.ws.send(text);
+    box.link.send(text);
   }
 }
 
@@ -244,51 +252,23 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
     if (left > 0) perAddress.set(address, left);
     else perAddress.delete(address);
   };
+  // From its open on, the connection's own bookkeeping counts it.
+  const opened = (link: Link) => {
+    counted = false;
+    return attach(link, address);
+  };
+  if (gatewaysRunning() && localSockets >= wsLimits.localSockets) return handOff(req, socket, head, opened, release);
+  localSockets++;
   socket.once('close', () => {
+    localSockets--;
     // A handshake that never completed gives its place back here.
-    if (counted) release();
+    release();
   });
   wss.handleUpgrade(req, socket, head, (ws) => {
-    counted = false; // from here on the connection's own bookkeeping counts it
-    const conn: WsConnection = {
-      socket: ws,
-      uid: undefined,
-      loginId: undefined,
-      address,
-      send(frame) {
-        // Nothing reaches a client before the state it reports is durable; the
-        // text is taken now, as the state is at this moment.
-        afterDurable(out, typeof frame === 'string' ? frame : JSON.stringify(frame));
-      },
-      sendAnyway(frame) {
-        afterDurable(out, { always: frame });
-      },
-      sendIfLost(frame) {
-        afterDurable(out, { lost: frame });
-      },
-      close(code, reason) {
-        afterDurable(out, { code, reason });
-      },
-      bind(uid, loginId) {
-        clearTimeout(loginTimer);
-        conn.uid = uid;
-        conn.loginId = loginId;
-        let set = byUid.get(uid);
-        if (!set) byUid.set(uid, (set = new Set()));
-        set.add(conn);
-      },
-    };
-    const out: Outbox = { ws, raw: (ws as unknown as { _socket?: Duplex })._socket, corked: false };
-    connections.add(conn);
-    const loginTimer = setTimeout(() => {
-      if (conn.uid === undefined) ws.close(4001, 'login timeout');
-    }, wsLimits.loginTimeoutMs);
+    const events = opened(localLink(ws));
     ws.on('message', (data, isBinary) => {
       const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-      if (bytes.length > wsLimits.frameBytes) {
-        oversizeHandler?.(conn, bytes);
-        return;
-      }
+      if (bytes.length > wsLimits.frameBytes) return events.oversize(fingerprintOf(bytes));
       if (isBinary) return;
       let frame: unknown;
       try {
@@ -296,22 +276,75 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
       } catch {
         return;
       }
-      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return;
+      if (frame && typeof frame === 'object' && !Array.isArray(frame)) events.frame(frame as Record<string, unknown>);
+    });
+    ws.on('close', () => events.closed());
+    ws.on('error', () => events.closed());
+  });
+}
+
+/** A socket framed in this process. */
+function localLink(ws: WebSocket): Link {
+  const raw = (ws as unknown as { _socket?: Duplex })._socket;
+  return {
+    get open() {
+      return ws.readyState === ws.OPEN;
+    },
+    send: (text) => ws.send(text),
+    close: (code, reason) => ws.close(code, reason),
+    terminate: () => ws.terminate(),
+    ...(raw ? { cork: () => raw.cork(), uncork: () => raw.uncork() } : {}),
+  };
+}
+
+/** A connection of a socket whose handshake is done: frames go to the handlers until it ends. */
+function attach(link: Link, address: string): LinkEvents {
+  const out: Outbox = { link, corked: false };
+  const conn: WsConnection = {
+    uid: undefined,
+    loginId: undefined,
+    address,
+    send(frame) {
+      // Nothing reaches a client before the state it reports is durable; the
+      // text is taken now, as the state is at this moment.
+      afterDurable(out, typeof frame === 'string' ? frame : JSON.stringify(frame));
+    },
+    sendAnyway(frame) {
+      afterDurable(out, { always: frame });
+    },
+    sendIfLost(frame) {
+      afterDurable(out, { lost: frame });
+    },
+    close(code, reason) {
+      afterDurable(out, { code, reason });
+    },
+    bind(uid, loginId) {
+      clearTimeout(loginTimer);
+      conn.uid = uid;
+      conn.loginId = loginId;
+      let set = byUid.get(uid);
+      if (!set) byUid.set(uid, (set = new Set()));
+      set.add(conn);
+    },
+  };
+  connections.set(conn, link);
+  const loginTimer = setTimeout(() => {
+    if (conn.uid === undefined && link.open) link.close(4001, 'login timeout');
+  }, wsLimits.loginTimeoutMs);
+  return {
+    frame(frame) {
       for (const h of handlers) {
         try {
-          h(conn, frame as Record<string, unknown>);
+          h(conn, frame);
         } catch (error) {
           console.error('[stand-in ws]', error);
         }
       }
-    });
-    ws.on('close', () => {
+    },
+    oversize: (fp) => oversizeHandler?.(conn, fp),
+    closed() {
       clearTimeout(loginTimer);
       forget(conn);
-    });
-    ws.on('error', () => {
-      clearTimeout(loginTimer);
-      forget(conn);
-    });
-  });
+    },
+  };
 }

@@ -411,18 +411,8 @@ function noteCall(caller: string, callee: string): void {
 
 const inCall = (a: string, b: string): boolean => [`${a}>${b}`, `${b}>${a}`].some((key) => Date.now() - (calls.get(key) ?? -Infinity) <= CALL_MS);
 
-onOversize((conn, bytes) => {
-  // The frame is not handled; its fingerprint, when it reads, lets the app release the message.
-  let fp: string | null = null;
-  try {
-    const raw: unknown = JSON.parse(bytes.toString('utf8'));
-    const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>)['fp'] : undefined;
-    if (typeof v === 'string') fp = v;
-  } catch {
-    // no fingerprint to name
-  }
-  refuse(conn, Refusal.frameTooLarge, fp);
-});
+// The frame is not handled; its fingerprint, when it reads, lets the app release the message.
+onOversize((conn, fp) => refuse(conn, Refusal.frameTooLarge, fp));
 
 onFrame((conn, raw) => {
   const frame = readFrame(raw);

@@ -1,0 +1,234 @@
+/**
+ * The service's side of its gateway processes (server/wsGateway.ts). A socket
+ * that asks for the websocket is handed, with its upgrade request, to the
+ * gateway holding the fewest; from then on the service sees its frames as
+ * objects and sends it texts, both in batches of one write per turn of the
+ * loop, so its own thread pays for the state and not for thousands of
+ * sockets. A gateway that dies takes its connections with it (they end, and
+ * the apps reconnect); another is started in its place.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { lineReader, Op, opLine, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
+
+/** One socket as the service sees it, wherever its frames are made. */
+export interface Link {
+  /** Takes sends: not closing, closed or ended. */
+  readonly open: boolean;
+  send(text: string): void;
+  /** Closes once the frames sent before have gone. */
+  close(code: number, reason: string): void;
+  terminate(): void;
+  /** Holds this link's writes until `uncork`, for one write per batch (a gateway batches on its own). */
+  cork?(): void;
+  uncork?(): void;
+}
+
+/** What a link tells its connection. */
+export interface LinkEvents {
+  frame(frame: Record<string, unknown>): void;
+  /** A frame above the handled size, and its fingerprint where one reads. */
+  oversize(fp: string | null): void;
+  closed(): void;
+}
+
+interface Waiting {
+  opened: (link: Link) => LinkEvents;
+  gone: () => void;
+}
+
+class RemoteLink implements Link {
+  open = true;
+  events: LinkEvents | undefined;
+  constructor(
+    private readonly gateway: Gateway,
+    readonly id: number,
+  ) {}
+  send(text: string): void {
+    this.gateway.op(opLine(Op.send, this.id, text));
+  }
+  close(code: number, reason: string): void {
+    this.open = false;
+    this.gateway.op(opLine(Op.close, this.id, code, reason));
+  }
+  terminate(): void {
+    this.open = false;
+    this.gateway.op(opLine(Op.terminate, this.id));
+  }
+}
+
+const ENTRY = fileURLToPath(new URL('./wsGateway.ts', import.meta.url));
+
+class Gateway {
+  readonly child: ChildProcess;
+  readonly waiting = new Map<number, Waiting>();
+  readonly links = new Map<number, RemoteLink>();
+  private readonly pipe: Duplex;
+  private ops = '';
+  private flushing = false;
+
+  constructor(limits: { frameBytes: number; hardFrameBytes: number }, onExit: (g: Gateway) => void) {
+    // Loaded the way this process was (its execArgv: the TypeScript loader among them).
+    const stdio = ['ignore', 'inherit', 'inherit', 'ipc', 'pipe'] as ('ignore' | 'inherit' | 'ipc' | 'pipe')[];
+    this.child = fork(ENTRY, [JSON.stringify(limits)], { stdio });
+    this.pipe = this.child.stdio[PIPE_FD] as Duplex;
+    const lines = lineReader();
+    this.pipe.setEncoding('utf8');
+    this.pipe.on('data', (chunk: string) => {
+      for (const line of lines(chunk)) this.told(line);
+    });
+    this.pipe.on('error', () => undefined);
+    this.child.on('error', (error) => console.error('[stand-in ws gateway]', error));
+    this.child.once('exit', () => {
+      this.ended();
+      onExit(this);
+    });
+  }
+
+  get load(): number {
+    return this.waiting.size + this.links.size;
+  }
+
+  op(line: string): void {
+    this.ops += line;
+    if (this.flushing) return;
+    this.flushing = true;
+    setImmediate(() => this.flush());
+  }
+
+  flush(): void {
+    this.flushing = false;
+    if (this.ops === '') return;
+    const ops = this.ops;
+    this.ops = '';
+    if (this.pipe.writable) this.pipe.write(ops);
+  }
+
+  handOff(id: number, req: IncomingMessage, socket: Duplex, head: Buffer, waiting: Waiting): void {
+    this.waiting.set(id, waiting);
+    // Until the gateway acknowledges the handle, this process keeps it open and,
+    // unless told to stop, goes on reading it (and dropping what it reads): the
+    // app's first frame after the handshake could land here and be lost.
+    (socket as unknown as { _handle?: { readStop?: () => number } })._handle?.readStop?.();
+    const unread: Buffer[] = [head];
+    for (let chunk: unknown; (chunk = socket.read()) !== null;) unread.push(chunk as Buffer);
+    const message: Upgrade = {
+      t: 'up',
+      id,
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      headers: req.headers,
+      head: Buffer.concat(unread).toString('base64'),
+    };
+    // The socket leaves this process once it is sent; one that could not be sent is closed here.
+    this.child.send(message, socket as never, (error) => {
+      if (!error) return;
+      socket.destroy();
+      if (this.waiting.delete(id)) waiting.gone();
+    });
+  }
+
+  private told(line: string): void {
+    let batch: unknown[];
+    try {
+      batch = JSON.parse(line) as unknown[];
+    } catch (error) {
+      console.error('[stand-in ws gateway]', error);
+      return;
+    }
+    for (let i = 0; i < batch.length; i += 3) {
+      const kind = batch[i] as Told;
+      const id = batch[i + 1] as number;
+      try {
+        if (kind === Told.frame) this.links.get(id)?.events?.frame(batch[i + 2] as Record<string, unknown>);
+        else if (kind === Told.open) this.opened(id);
+        else if (kind === Told.oversize) this.links.get(id)?.events?.oversize(batch[i + 2] as string | null);
+        else if (kind === Told.closed) this.closed(id);
+        else if (kind === Told.gone) {
+          const w = this.waiting.get(id);
+          this.waiting.delete(id);
+          w?.gone();
+        }
+      } catch (error) {
+        console.error('[stand-in ws]', error);
+      }
+    }
+  }
+
+  private opened(id: number): void {
+    const w = this.waiting.get(id);
+    if (!w) return;
+    this.waiting.delete(id);
+    const link = new RemoteLink(this, id);
+    this.links.set(id, link);
+    link.events = w.opened(link);
+  }
+
+  private closed(id: number): void {
+    const link = this.links.get(id);
+    if (!link) return;
+    this.links.delete(id);
+    link.open = false;
+    link.events?.closed();
+  }
+
+  /** The process is gone: every socket it held has ended. */
+  private ended(): void {
+    for (const [id, w] of this.waiting) {
+      this.waiting.delete(id);
+      w.gone();
+    }
+    for (const id of [...this.links.keys()]) this.closed(id);
+  }
+}
+
+let gateways: Gateway[] = [];
+let limits = { frameBytes: 0, hardFrameBytes: 0 };
+let stopping = false;
+let nextId = 1;
+
+/** Starts `count` gateways (none: the service frames its sockets itself). */
+export function startGateways(count: number, socketLimits: { frameBytes: number; hardFrameBytes: number }): void {
+  limits = socketLimits;
+  stopping = false;
+  for (let i = 0; i < count; i++) gateways.push(spawnGateway());
+}
+
+function spawnGateway(): Gateway {
+  return new Gateway(limits, (gone) => {
+    const at = gateways.indexOf(gone);
+    if (at < 0) return;
+    if (stopping) gateways.splice(at, 1);
+    else gateways[at] = spawnGateway();
+  });
+}
+
+export const gatewaysRunning = (): boolean => gateways.length > 0;
+
+/** Hands the socket to the gateway holding the fewest; `opened` is told the link once its handshake completes, `gone` if it never does. */
+export function handOff(req: IncomingMessage, socket: Duplex, head: Buffer, opened: Waiting['opened'], gone: Waiting['gone']): void {
+  let least = gateways[0]!;
+  for (const g of gateways) if (g.load < least.load) least = g;
+  least.handOff(nextId++, req, socket, head, { opened, gone });
+}
+
+/** Sends what is queued, then ends every gateway (their sockets close with them). */
+export function stopGateways(): Promise<void> {
+  stopping = true;
+  const all = gateways;
+  return Promise.all(
+    all.map(
+      (g) =>
+        new Promise<void>((resolve) => {
+          if (g.child.exitCode !== null || g.child.signalCode !== null) return resolve();
+          g.child.once('exit', () => resolve());
+          g.flush();
+          g.child.disconnect();
+        }),
+    ),
+  ).then(() => {
+    gateways = gateways.filter((g) => !all.includes(g));
+  });
+}
