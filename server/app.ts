@@ -12,7 +12,7 @@ import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
 import { resetRates, sweepRates } from './rateLimit';
 import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo, wsLimits } from './ws';
-import { startGateways, stopGateways } from './wsGateways';
+import { startGateways, stopGateways, wantGateways } from './wsGateways';
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './rules/sendRules';
 import { seedChatFixture } from './routes/chatFixture';
@@ -399,6 +399,8 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     server.listen(options.port, options.host, () => resolve());
   });
   startGateways(options.wsGateways ?? 0, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
+  // Every socket is to go to a gateway: they start now, not with the first socket.
+  if (wsLimits.localSockets === 0) wantGateways();
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;

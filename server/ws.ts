@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { durable } from './persist';
 import { setting } from './env';
-import { gatewaysRunning, handOff, type Link, type LinkEvents } from './wsGateways';
+import { handOff, wantGateways, type Link, type LinkEvents } from './wsGateways';
 import { fingerprintOf } from './wsGatewayProtocol';
 
 /**
@@ -257,7 +257,9 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
     counted = false;
     return attach(link, address);
   };
-  if (gatewaysRunning() && localSockets >= wsLimits.localSockets) return handOff(req, socket, head, opened, release);
+  // The gateways start at half the bound, so that they are ready by the time it is reached.
+  if (localSockets >= wsLimits.localSockets / 2) wantGateways();
+  if (localSockets >= wsLimits.localSockets && handOff(req, socket, head, opened, release)) return;
   localSockets++;
   socket.once('close', () => {
     localSockets--;

@@ -26,12 +26,26 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function service(env: Record<string, string> = {}): Promise<StandInProcess> {
+async function service(env: Record<string, string> = {}, ready = 2): Promise<StandInProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'vq-gateway-'));
   dirs.push(dir);
   const s = await startStandIn(dir, { ...ENV, ...env });
   started.push(s);
+  await gatewaysReady(s, ready);
   return s;
+}
+
+/** Until `n` gateways take sockets (a socket that comes sooner is framed by the service itself). */
+async function gatewaysReady(s: StandInProcess, n: number): Promise<void> {
+  let ready = 0;
+  const ask = async () => {
+    ready = (await control(s.url, 'ws-gateways'))['ready'] as number;
+  };
+  await ask();
+  while (ready < n) {
+    await new Promise((r) => setTimeout(r, 20));
+    await ask();
+  }
 }
 
 const gatewayPids = (s: StandInProcess): number[] =>
@@ -109,6 +123,7 @@ describe.runIf(process.platform === 'linux')('websockets framed by gateway proce
     for (const pid of before) process.kill(pid, 'SIGKILL');
     expect(await Promise.all(clients.map((c) => c.closed))).toEqual([1006, 1006]);
     await waitFor(() => gatewayPids(s).filter((pid) => !before.includes(pid)).length === 2, 15_000);
+    await gatewaysReady(s, 2);
     const alice = await connect(messagingOf(s.url), sockets, a.uid, a.token, { ack: true });
     const bob = await connect(messagingOf(s.url), sockets, b.uid, b.token, { ack: true });
     alice.write({ ...privateFrame(a.uid, b.uid, '重连', 'gw-again'), QoS: true });
@@ -116,9 +131,13 @@ describe.runIf(process.platform === 'linux')('websockets framed by gateway proce
   }, 40_000);
 
   it('the first sockets stay with the service, the next go to gateways, and the two kinds talk', async () => {
-    const s = await service({ STANDIN_WS_LOCAL_SOCKETS: '1' });
-    const [a, b] = (await accounts(s, 4)) as [Account, Account];
+    const s = await service({ STANDIN_WS_LOCAL_SOCKETS: '2' }, 0);
+    const [a, b, c] = (await accounts(s, 4)) as [Account, Account, Account];
     const alice = await connect(messagingOf(s.url), sockets, a.uid, a.token, { ack: true });
+    expect((await control(s.url, 'ws-gateways'))['ready']).toBe(0);
+    // The second socket reaches half the bound: the gateways start, and take the third.
+    await connect(messagingOf(s.url), sockets, c.uid, c.token);
+    await gatewaysReady(s, 2);
     const bob = await connect(messagingOf(s.url), sockets, b.uid, b.token, { ack: true });
     alice.write({ ...privateFrame(a.uid, b.uid, '去', 'gw-there'), QoS: true });
     bob.write({ ...privateFrame(b.uid, a.uid, '回', 'gw-back'), QoS: true });

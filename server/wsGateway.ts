@@ -123,3 +123,5 @@ process.on('message', (message: Upgrade, handle?: Socket) => {
 });
 // The service is gone (stopped or killed): so are its sockets.
 process.on('disconnect', () => process.exit(0));
+// Sockets come only after this: one sent sooner would find no listener.
+process.send?.({ t: 'ready' });

@@ -4,8 +4,10 @@
  * gateway holding the fewest; from then on the service sees its frames as
  * objects and sends it texts, both in batches of one write per turn of the
  * loop, so its own thread pays for the state and not for thousands of
- * sockets. A gateway that dies takes its connections with it (they end, and
- * the apps reconnect); another is started in its place.
+ * sockets. Gateways start when the service first needs them and take
+ * sockets once they say they are ready. A gateway that dies takes its
+ * connections with it (they end, and the apps reconnect); another is started
+ * in its place.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
@@ -66,6 +68,8 @@ class Gateway {
   readonly waiting = new Map<number, Waiting>();
   readonly links = new Map<number, RemoteLink>();
   private readonly pipe: Duplex;
+  /** Its process listens for sockets. */
+  ready = false;
   private ops = '';
   private flushing = false;
 
@@ -80,6 +84,9 @@ class Gateway {
       for (const line of lines(chunk)) this.told(line);
     });
     this.pipe.on('error', () => undefined);
+    this.child.on('message', (message: { t?: string }) => {
+      if (message.t === 'ready') this.ready = true;
+    });
     this.child.on('error', (error) => console.error('[stand-in ws gateway]', error));
     this.child.once('exit', () => {
       this.ended();
@@ -176,6 +183,7 @@ class Gateway {
 
   /** The process is gone: every socket it held has ended. */
   private ended(): void {
+    this.ready = false;
     for (const [id, w] of this.waiting) {
       this.waiting.delete(id);
       w.gone();
@@ -185,15 +193,22 @@ class Gateway {
 }
 
 let gateways: Gateway[] = [];
+let wanted = 0;
 let limits = { frameBytes: 0, hardFrameBytes: 0 };
 let stopping = false;
 let nextId = 1;
 
-/** Starts `count` gateways (none: the service frames its sockets itself). */
+/** Sets how many gateways the service may start (none: it frames every socket itself). */
 export function startGateways(count: number, socketLimits: { frameBytes: number; hardFrameBytes: number }): void {
+  wanted = count;
   limits = socketLimits;
   stopping = false;
-  for (let i = 0; i < count; i++) gateways.push(spawnGateway());
+}
+
+/** Starts the gateways, if not yet: ahead of the first socket they are to take, as a start takes a moment. */
+export function wantGateways(): void {
+  if (stopping) return;
+  while (gateways.length < wanted) gateways.push(spawnGateway());
 }
 
 function spawnGateway(): Gateway {
@@ -205,18 +220,26 @@ function spawnGateway(): Gateway {
   });
 }
 
-export const gatewaysRunning = (): boolean => gateways.length > 0;
+/** Test control: how many gateways take sockets now. */
+export const gatewaysReady = (): number => gateways.filter((g) => g.ready).length;
 
-/** Hands the socket to the gateway holding the fewest; `opened` is told the link once its handshake completes, `gone` if it never does. */
-export function handOff(req: IncomingMessage, socket: Duplex, head: Buffer, opened: Waiting['opened'], gone: Waiting['gone']): void {
-  let least = gateways[0]!;
-  for (const g of gateways) if (g.load < least.load) least = g;
+/**
+ * Hands the socket to the ready gateway holding the fewest; `opened` is told
+ * the link once its handshake completes, `gone` if it never does. False, and
+ * nothing done, when no gateway is ready.
+ */
+export function handOff(req: IncomingMessage, socket: Duplex, head: Buffer, opened: Waiting['opened'], gone: Waiting['gone']): boolean {
+  let least: Gateway | undefined;
+  for (const g of gateways) if (g.ready && (!least || g.load < least.load)) least = g;
+  if (!least) return false;
   least.handOff(nextId++, req, socket, head, { opened, gone });
+  return true;
 }
 
 /** Sends what is queued, then ends every gateway (their sockets close with them). */
 export function stopGateways(): Promise<void> {
   stopping = true;
+  wanted = 0;
   const all = gateways;
   return Promise.all(
     all.map(

@@ -9,6 +9,7 @@ import { im } from '../im/store';
 import { setFollow } from './contacts';
 import { addPost, nextId, nowText, postRow, setMark } from './postsData';
 import { snapshotStats } from '../persist';
+import { gatewaysReady } from '../wsGateways';
 
 // { count, friends? } → users 21000… who are all friends with each other, each with a token;
 // with "friends": k, each is a friend of the k before and the k after it (in a ring) only, for runs too large for all pairs.
@@ -66,6 +67,9 @@ registerTestControl('load-posts', (body) => {
 
 // What the snapshots written in the background cost the event loop.
 registerTestControl('snapshot-stats', () => ({ ...snapshotStats }));
+
+// → how many websocket gateways take sockets now.
+registerTestControl('ws-gateways', () => ({ ready: gatewaysReady() }));
 
 /** GC pauses that hold the event loop this long are kept: a load run's tail comes from them. */
 const GC_PAUSE_KEPT_MS = 10;
