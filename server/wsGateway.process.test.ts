@@ -150,11 +150,21 @@ describe.runIf(process.platform === 'linux')('websockets framed by gateway proce
     expect(alice.socket.readyState).toBe(alice.socket.OPEN);
   }, 30_000);
 
-  it('the gateways end with the service, however it ends', async () => {
-    const s = await service();
-    const pids = gatewayPids(s);
-    expect(pids.length).toBe(2);
-    await s.crash();
-    await waitFor(() => pids.every((pid) => !alive(pid)), 10_000);
-  }, 30_000);
+  it.each([
+    ['is killed', (s: StandInProcess) => s.crash()],
+    ['is stopped', (s: StandInProcess) => s.stop()],
+  ])(
+    'the gateways end with the service when it %s',
+    async (_how, end) => {
+      const s = await service();
+      const [a] = (await accounts(s, 2)) as [Account];
+      const client = await connect(messagingOf(s.url), sockets, a.uid, a.token);
+      const pids = gatewayPids(s);
+      expect(pids.length).toBe(2);
+      await end(s);
+      expect(await client.closed).toBeGreaterThan(0);
+      await waitFor(() => pids.every((pid) => !alive(pid)), 10_000);
+    },
+    30_000,
+  );
 });
