@@ -30,7 +30,8 @@ const NOT_CODE = ['\\.test\\.tsx?$', '^src/testing/', '^server/testing/', '[Tt]e
 // Where loading starts: the page, its workers (started by URL, which the
 // cruise does not follow) and the stand-in, which loads every route module
 // of its folder by name.
-const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^server/routes/[^/]+\\.ts$'];
+// server/wsGateway.ts is the entry of the service's gateway processes (forked by path).
+const ENTRIES = ['^src/main\\.tsx$', '\\.worker\\.ts$', '^server/main\\.ts$', '^server/wsGateway\\.ts$', '^server/routes/[^/]+\\.ts$'];
 // Described pieces that no screen shows yet; each leaves this list when a screen uses it.
 const NOT_YET_SHOWN = ['^src/page/chat/widget/MarqueeText\\.tsx$'];
 

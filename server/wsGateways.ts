@@ -12,7 +12,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { projectRoot } from './env';
 import { lineReader, Op, opLine, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
 
 /** One socket as the service sees it, wherever its frames are made. */
@@ -61,7 +62,7 @@ class RemoteLink implements Link {
   }
 }
 
-const ENTRY = fileURLToPath(new URL('./wsGateway.ts', import.meta.url));
+const ENTRY = join(projectRoot, 'server', 'wsGateway.ts');
 
 class Gateway {
   readonly child: ChildProcess;
