@@ -184,7 +184,7 @@ async function counted(service: StandInProcess, prefix: string, run: Gathered): 
  * client's own share it shows which side holds the rate. A process that
  * started within a window counts from zero.
  */
-function mainThreadMs(pid: number | undefined): Map<number, number> | undefined {
+function serviceThreadsMs(pid: number | undefined): Map<number, number> | undefined {
   if (pid === undefined) return undefined;
   let children: number[] = [];
   try {
@@ -253,10 +253,10 @@ async function timedWindow(clients: Clients, wsUrl: string, pid: number | undefi
   // A warm-up first (the service's code is compiled as it runs): the figures are of the steady state after it.
   await pause(WARM_UP_MS);
   const started = clock();
-  const serviceCpu = mainThreadMs(pid);
+  const serviceCpu = serviceThreadsMs(pid);
   const cpuBefore = await clientCpu(clients);
   await pause(SECONDS * 1000);
-  const serviceMs = spentMs(serviceCpu, mainThreadMs(pid));
+  const serviceMs = spentMs(serviceCpu, serviceThreadsMs(pid));
   const cpuAfter = await clientCpu(clients);
   const stopped = clock();
   await clients.all({ op: 'stop' });
@@ -450,11 +450,11 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
   const end = warmEnd + OPEN_SECONDS * 1000;
   await clients.all({ op: 'open', rate, friends: OPEN_FRIENDS, until: end });
   await pause(warmEnd - clock());
-  const serviceBefore = mainThreadMs(pid);
+  const serviceBefore = serviceThreadsMs(pid);
   const cpuBefore = await clientCpu(clients);
   if (serviceUrl) await control(serviceUrl, 'gc-pauses', { reset: true });
   await pause(end - clock());
-  const serviceAfter = mainThreadMs(pid);
+  const serviceAfter = serviceThreadsMs(pid);
   const serviceMs = spentMs(serviceBefore, serviceAfter);
   const serviceOwnMs = ownMs(pid, serviceBefore, serviceAfter);
   const cpuAfter = await clientCpu(clients);

@@ -11,8 +11,8 @@ import { closeDataFolder, commit, durable, openDataFolder } from './persist';
 import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
 import { resetRates, sweepRates } from './rateLimit';
-import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo, wsLimits } from './ws';
-import { startGateways, stopGateways, wantGateways } from './wsGateways';
+import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo, useGateways } from './ws';
+import { stopGateways } from './wsGateways';
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './rules/sendRules';
 import { seedChatFixture } from './routes/chatFixture';
@@ -398,9 +398,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
   });
-  startGateways(options.wsGateways ?? 0, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
-  // Every socket is to go to a gateway: they start now, not with the first socket.
-  if (wsLimits.localSockets === 0) wantGateways();
+  useGateways(options.wsGateways ?? 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;

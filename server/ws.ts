@@ -3,8 +3,8 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { durable } from './persist';
 import { setting } from './env';
-import { handOff, wantGateways, type Link, type LinkEvents } from './wsGateways';
-import { fingerprintOf } from './wsGatewayProtocol';
+import { handOff, startGateways, wantGateways, type Link, type LinkEvents } from './wsGateways';
+import { readMessage } from './wsGatewayProtocol';
 
 /**
  * The messaging endpoint. A connection belongs to a user once a protocol
@@ -269,20 +269,21 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
   wss.handleUpgrade(req, socket, head, (ws) => {
     const events = opened(localLink(ws));
     ws.on('message', (data, isBinary) => {
-      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-      if (bytes.length > wsLimits.frameBytes) return events.oversize(fingerprintOf(bytes));
-      if (isBinary) return;
-      let frame: unknown;
-      try {
-        frame = JSON.parse(bytes.toString('utf8'));
-      } catch {
-        return;
-      }
-      if (frame && typeof frame === 'object' && !Array.isArray(frame)) events.frame(frame as Record<string, unknown>);
+      const message = readMessage(data, isBinary, wsLimits.frameBytes);
+      if (!message) return;
+      if ('oversize' in message) events.oversize(message.oversize);
+      else events.frame(message.frame);
     });
     ws.on('close', () => events.closed());
     ws.on('error', () => events.closed());
   });
+}
+
+/** Lets the endpoint hand sockets to `count` gateway processes (none: it frames every socket itself). */
+export function useGateways(count: number): void {
+  startGateways(count, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
+  // Every socket is to go to a gateway: they start now, not with the first socket.
+  if (wsLimits.localSockets === 0) wantGateways();
 }
 
 /** A socket framed in this process. */

@@ -9,7 +9,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { fingerprintOf, lineReader, Op, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
+import { lineReader, Op, PIPE_FD, readMessage, Told, type Upgrade } from './wsGatewayProtocol';
 
 const { frameBytes, hardFrameBytes } = JSON.parse(process.argv[2] ?? '{}') as { frameBytes: number; hardFrameBytes: number };
 const wss = new WebSocketServer({ noServer: true, maxPayload: hardFrameBytes });
@@ -47,20 +47,12 @@ function accept(up: Upgrade, socket: Socket | undefined): void {
     sockets.set(id, ws);
     tell(Told.open, id, 'null');
     ws.on('message', (data, isBinary) => {
-      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-      if (bytes.length > frameBytes) return tell(Told.oversize, id, JSON.stringify(fingerprintOf(bytes)));
-      if (isBinary) return;
-      let text = bytes.toString('utf8');
-      let frame: unknown;
-      try {
-        frame = JSON.parse(text);
-      } catch {
-        return;
-      }
-      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return;
+      const message = readMessage(data, isBinary, frameBytes);
+      if (!message) return;
+      if ('oversize' in message) return tell(Told.oversize, id, JSON.stringify(message.oversize));
       // A raw line break in valid JSON is only ever whitespace between tokens.
-      if (text.includes('\n') || text.includes('\r')) text = text.replace(/[\r\n]/g, ' ');
-      tell(Told.frame, id, text);
+      const { text } = message;
+      tell(Told.frame, id, text.includes('\n') || text.includes('\r') ? text.replace(/[\r\n]/g, ' ') : text);
     });
     const ended = () => {
       if (sockets.delete(id)) tell(Told.closed, id, 'null');

@@ -61,8 +61,26 @@ export function lineReader(): (chunk: string) => string[] {
 export const opLine = (op: Op, id: number, a?: string | number, b?: string): string =>
   op === Op.send ? `0 ${id} ${a as string}\n` : op === Op.close ? `1 ${id} ${a as number} ${(b ?? '').replace(/[\r\n]/g, ' ')}\n` : `2 ${id}\n`;
 
+/** A websocket message as the endpoint takes it: too large (with its fingerprint), a JSON object (with its text), or nothing to handle. */
+export type Message = { oversize: string | null } | { text: string; frame: Record<string, unknown> } | undefined;
+
+/** Reads one websocket message, the same wherever its socket is framed. */
+export function readMessage(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean, frameBytes: number): Message {
+  const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+  if (bytes.length > frameBytes) return { oversize: fingerprintOf(bytes) };
+  if (isBinary) return undefined;
+  const text = bytes.toString('utf8');
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return frame && typeof frame === 'object' && !Array.isArray(frame) ? { text, frame: frame as Record<string, unknown> } : undefined;
+}
+
 /** A frame's fingerprint ("fp"), where its bytes read as JSON: an oversize frame's refusal names it. */
-export function fingerprintOf(bytes: Buffer): string | null {
+function fingerprintOf(bytes: Buffer): string | null {
   try {
     const raw: unknown = JSON.parse(bytes.toString('utf8'));
     const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>)['fp'] : undefined;
