@@ -11,7 +11,7 @@ import { closeDataFolder, commit, durable, openDataFolder } from './persist';
 import { openFileStore } from './files';
 import { sweepAttempts } from './auth/attempts';
 import { resetRates, sweepRates } from './rateLimit';
-import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo, useGateways } from './ws';
+import { closeAll, closeEndedSessions, dropConnections, handleUpgrade, sendTo, allowGateways } from './ws';
 import { stopGateways } from './wsGateways';
 import { sessionLive } from './im/frames';
 import { setMessageCheckRules } from './rules/sendRules';
@@ -398,7 +398,7 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
   });
-  useGateways(options.wsGateways ?? 0);
+  allowGateways(options.wsGateways ?? 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;

@@ -280,7 +280,7 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
 }
 
 /** Lets the endpoint hand sockets to `count` gateway processes (none: it frames every socket itself). */
-export function useGateways(count: number): void {
+export function allowGateways(count: number): void {
   startGateways(count, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
   // Every socket is to go to a gateway: they start now, not with the first socket.
   if (wsLimits.localSockets === 0) wantGateways();
