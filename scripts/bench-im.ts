@@ -78,16 +78,18 @@ async function buildPipeline(): Promise<Pipeline> {
     check: (conversations, frames) => {
       const rows = SessionVm.sessionVm.length;
       const records = [...ChatImVM.instance.chatMap.values()].reduce((n, l) => n + l.length, 0);
-      if (rows !== conversations || records !== frames || SessionVm.sessionVm.totalFlagNum !== frames) {
-        throw new Error(`pipeline lost frames: rows ${rows}/${conversations}, records ${records}/${frames}, unread ${SessionVm.sessionVm.totalFlagNum}`);
+      // Each conversation holds its existing message beside the frames.
+      const stored = frames + conversations;
+      if (rows !== conversations || records !== stored || SessionVm.sessionVm.totalFlagNum !== stored) {
+        throw new Error(`pipeline lost frames: rows ${rows}/${conversations}, records ${records}/${stored}, unread ${SessionVm.sessionVm.totalFlagNum}`);
       }
     },
   };
 }
 
-function makeFrames(conversations: number): string[] {
+function makeFrames(conversations: number, count = FRAMES, first = 0): string[] {
   const frames: string[] = [];
-  for (let i = 0; i < FRAMES; i++) {
+  for (let i = first; i < first + count; i++) {
     const peer = String(300000 + (i % conversations));
     const body = { f: peer, t: '20001', m: `第${i}条消息：周末一起去爬山吗？`, m2: '', m3: '0', cy: 0, ty: 0, nickName: `用户${peer}`, parentFp: null };
     const fp = `0000${i.toString(16).padStart(4, '0')}-1d2e-11f0-8000-${peer.padStart(12, '0')}`;
@@ -107,6 +109,12 @@ function bareParse(frames: string[]): number {
   return ms;
 }
 
+/** One message in each conversation, then the timed frames. */
+interface Load {
+  existing: string[];
+  frames: string[];
+}
+
 interface PlainRecord {
   fp: string;
   sender: string;
@@ -115,42 +123,79 @@ interface PlainRecord {
   date: number;
 }
 
+/** A conversation's row in the floor's list: its last message and unread count, newest row first. */
+interface PlainRow {
+  text: string;
+  time: number;
+  unread: number;
+  newer: PlainRow | null;
+  older: PlainRow | null;
+}
+
 /**
  * The floor: what any handling of these frames costs with no app code. The
  * frame is parsed and then its body (JSON inside a JSON string, as the service
- * sends it), a repeated fingerprint is refused, and the record is kept newest
- * first in its conversation. Timed from three passes in a row, each on fresh
- * lists, as the pipeline starts each run on an empty store.
+ * sends it), a repeated fingerprint is refused, the record is kept newest
+ * first in its conversation, and the conversation's row takes the message,
+ * counts it unread and moves to the top of the list. Timed from three passes
+ * in a row, each on lists that already hold every conversation, as the
+ * pipeline's stores do.
  */
-function plainFloor(frames: string[], conversations: number): number {
-  collect();
-  const start = performance.now();
+function plainFloor(load: Load, conversations: number): number {
+  let ms = 0;
   let rows = 0;
   for (let pass = 0; pass < 3; pass++) {
     const seen = new Set<string>();
     const lists = new Map<string, PlainRecord[]>();
-    for (const text of frames) {
+    const rowsById = new Map<string, PlainRow>();
+    let top: PlainRow | null = null;
+    let unread = 0;
+    const land = (text: string) => {
       const frame = JSON.parse(text) as { dataContent: string; fp: string };
       const body = JSON.parse(frame.dataContent) as { f: string; m: string; ty: number };
-      if (seen.has(frame.fp)) continue;
+      if (seen.has(frame.fp)) return;
       seen.add(frame.fp);
       let list = lists.get(body.f);
       if (!list) lists.set(body.f, (list = []));
-      list.unshift({ fp: frame.fp, sender: body.f, text: body.m, type: body.ty, date: Date.now() });
-    }
+      const date = Date.now();
+      list.unshift({ fp: frame.fp, sender: body.f, text: body.m, type: body.ty, date });
+      let row = rowsById.get(body.f);
+      if (!row) rowsById.set(body.f, (row = { text: '', time: 0, unread: 0, newer: null, older: null }));
+      row.text = body.m;
+      row.time = date;
+      row.unread++;
+      unread++;
+      if (row !== top) {
+        if (row.newer) row.newer.older = row.older;
+        if (row.older) row.older.newer = row.newer;
+        row.newer = null;
+        row.older = top;
+        if (top) top.newer = row;
+        top = row;
+      }
+    };
+    for (const text of load.existing) land(text);
+    collect();
+    const start = performance.now();
+    for (const text of load.frames) land(text);
+    ms += performance.now() - start;
     rows += lists.size;
+    if (rowsById.size !== conversations || unread !== load.existing.length + load.frames.length) throw new Error('floor check');
   }
-  const ms = (performance.now() - start) / 3;
   if (rows !== conversations * 3) throw new Error('floor check');
-  return ms;
+  return ms / 3;
 }
 
-async function runPipeline(p: Pipeline, frames: string[], conversations: number): Promise<number> {
+async function runPipeline(p: Pipeline, load: Load, conversations: number): Promise<number> {
   p.reset();
+  // The store holds every conversation before the frames come, as after the list's first load.
+  for (const text of load.existing) p.feed(text);
+  await p.drain();
   collect();
   const start = performance.now();
   // Sockets deliver each frame as its own task, so the awaits of one frame
   // settle before much later ones arrive; batches of 50 keep that shape.
+  const frames = load.frames;
   for (let i = 0; i < frames.length; i++) {
     p.feed(frames[i]!);
     if (i % 50 === 49) await p.drain();
@@ -172,13 +217,13 @@ const best = (xs: number[]) => Math.min(...xs);
 async function main(): Promise<void> {
   const pipeline = await buildPipeline();
   const sizes = [100, 1000, 10000];
-  const framesBySize = new Map(sizes.map((n) => [n, makeFrames(n)]));
+  const loads = new Map(sizes.map((n) => [n, { existing: makeFrames(n, n, FRAMES), frames: makeFrames(n) }]));
   // Warm up both paths.
   for (const n of sizes) {
-    bareParse(framesBySize.get(n)!);
-    await runPipeline(pipeline, framesBySize.get(n)!, n);
+    bareParse(loads.get(n)!.frames);
+    await runPipeline(pipeline, loads.get(n)!, n);
   }
-  for (const n of sizes) plainFloor(framesBySize.get(n)!, n);
+  for (const n of sizes) plainFloor(loads.get(n)!, n);
   const results = new Map<number, { pipe: number; bare: number; floor: number; paired: number[]; pipes: number[] }>();
   for (const n of sizes) {
     const pipe: number[] = [];
@@ -188,9 +233,9 @@ async function main(): Promise<void> {
     // of each round's pair holds better than one of bests on a busy machine.
     const paired: number[] = [];
     for (let round = 0; round < 7; round++) {
-      bare.push(bareParse(framesBySize.get(n)!));
-      floor.push(plainFloor(framesBySize.get(n)!, n));
-      pipe.push(await runPipeline(pipeline, framesBySize.get(n)!, n));
+      bare.push(bareParse(loads.get(n)!.frames));
+      floor.push(plainFloor(loads.get(n)!, n));
+      pipe.push(await runPipeline(pipeline, loads.get(n)!, n));
       paired.push(pipe[round]! / floor[round]!);
     }
     results.set(n, { pipe: best(pipe), bare: best(bare), floor: best(floor), paired, pipes: pipe });
