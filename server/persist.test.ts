@@ -192,9 +192,11 @@ describe('data folder', () => {
       add(`fp${i}`);
       await durable();
     }
+    // The old journals are removed off the thread, as parts until they are gone.
     await vi.waitFor(() => expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]));
-    const journal = readdirSync(dir).find((n) => n.startsWith('journal-'))!;
-    expect(journal).not.toBe('journal-1.log');
+    const journals = readdirSync(dir).filter((n) => n.startsWith('journal-'));
+    expect(journals).toHaveLength(1);
+    expect(journals[0]).not.toBe('journal-1.log');
     restart();
     expect(store().list).toHaveLength(400);
     expect(store().byFp.get('fp399')!.record).toBe(store().list[399]);

@@ -40,7 +40,7 @@ import {
   rmSync,
   unlinkSync,
 } from 'node:fs';
-import { rename } from 'node:fs/promises';
+import { rename, unlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -479,7 +479,7 @@ function writeSnapshot(f: Folder): void {
   syncDir(f.dir);
   const journal = openSync(join(f.dir, journalName(generation)), 'w');
   if (f.journal >= 0) retireJournal(f.journal);
-  for (const name of readdirSync(f.dir)) if (/^journal-\d+\.log$/.test(name) && name !== journalName(generation)) unlinkSync(join(f.dir, name));
+  retireOldJournals(f.dir, journalName(generation));
   f.generation = generation;
   f.journal = journal;
   f.journalBytes = 0;
@@ -1022,6 +1022,25 @@ async function runCopyBuild(f: Folder, c: Copy, b: CopyBuild): Promise<void> {
   }
 }
 
+/**
+ * The old generation's journals go. Unlinking a journal of many megabytes
+ * holds the thread for tens of ms while the file system frees it, so each is
+ * renamed at once (a crash leaves a part, which the next open removes) and
+ * unlinked off the thread.
+ */
+function retireOldJournals(dir: string, current: string): void {
+  for (const name of readdirSync(dir)) {
+    if (!/^journal-\d+\.log$/.test(name) || name === current) continue;
+    const part = join(dir, `${name}.${process.pid}-${partSerial++}${PART}`);
+    try {
+      renameSync(join(dir, name), part);
+    } catch {
+      continue;
+    }
+    unlink(part).catch(() => undefined);
+  }
+}
+
 /** The new generation is in place: the old journals go, and what waited is released. */
 function switchDone(f: Folder, sw: Switch): void {
   pendingSwitch = undefined;
@@ -1029,7 +1048,7 @@ function switchDone(f: Folder, sw: Switch): void {
   f.dirty = false;
   recovered(f);
   syncDir(f.dir);
-  for (const name of readdirSync(f.dir)) if (/^journal-\d+\.log$/.test(name) && name !== journalName(sw.generation)) unlinkSync(join(f.dir, name));
+  retireOldJournals(f.dir, journalName(sw.generation));
   if (sw.before) sw.before.then(sw.settled.resolve, sw.settled.resolve);
   else sw.settled.resolve();
 }
