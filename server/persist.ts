@@ -48,7 +48,7 @@ import { Worker } from 'node:worker_threads';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
 import { diskRoom, isStorageFull, setDiskRoom, StorageUnavailable, writeAll, writeAllSync } from './storage';
 import type { FromCopy, ToCopy } from './snapshotWorker';
-import { Decoder, isContainer, leafJson, MAX_DEPTH, readSnapshot, SnapshotWalk, warnOnce, type Json, type Op } from './snapshotCodec';
+import { Decoder, IdMap, isContainer, leafJson, MAX_DEPTH, readSnapshot, SnapshotWalk, warnOnce, type Json, type Op } from './snapshotCodec';
 
 export { SnapshotWalk } from './snapshotCodec';
 
@@ -253,7 +253,7 @@ function collectionHandler(target: Collection): ProxyHandler<Collection> {
 
 // ---------------------------------------------------------------- encoding
 
-let ids = new WeakMap<object, number>();
+let ids = new IdMap();
 let nextId = 0;
 let depth = 0;
 

@@ -59,6 +59,45 @@ interface WalkFrame {
 
 const NO_MORE: IteratorResult<unknown> = { done: true, value: undefined };
 
+/** Entries of one table of an `IdMap`. */
+const ID_TABLE = 16384;
+
+/**
+ * The number of each container, held weakly. Every container of the state
+ * is numbered, and one weak table of that many entries holds the thread for
+ * tens of ms each time it grows; so the numbers go to tables of a bounded
+ * size, and a look-up asks the newest first.
+ */
+export class IdMap {
+  private readonly older: WeakMap<object, number>[] = [];
+  private newest = new WeakMap<object, number>();
+  private added = 0;
+
+  get(v: object): number | undefined {
+    const id = this.newest.get(v);
+    if (id !== undefined) return id;
+    for (let i = this.older.length - 1; i >= 0; i--) {
+      const old = this.older[i]!.get(v);
+      if (old !== undefined) return old;
+    }
+    return undefined;
+  }
+
+  has(v: object): boolean {
+    return this.get(v) !== undefined;
+  }
+
+  set(v: object, id: number): void {
+    if (this.added === ID_TABLE) {
+      this.older.push(this.newest);
+      this.newest = new WeakMap();
+      this.added = 0;
+    }
+    this.newest.set(v, id);
+    this.added++;
+  }
+}
+
 export interface WalkOptions {
   /** The stored object behind a value (the service's tracked faces). */
   unwrap?: (v: object) => object;
@@ -71,7 +110,7 @@ export interface WalkOptions {
 }
 
 export class SnapshotWalk {
-  readonly ids = new WeakMap<object, number>();
+  readonly ids = new IdMap();
   next = 0;
   private readonly stack: WalkFrame[] = [];
   private out: string[] = [];
@@ -238,7 +277,7 @@ export type Op =
 export class Decoder {
   readonly defs = new Map<number, object>();
   /** Each container's number: a copy of the state is written under the numbers the service gave it. */
-  readonly ids = new WeakMap<object, number>();
+  readonly ids = new IdMap();
 
   private define(id: number, v: object): void {
     this.defs.set(id, v);
