@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, liveConnectionsOf, retire, type WsConnection } from '../ws';
 import { checkSession, sessionExpiry, state } from '../state';
 import { commit, storageFailing } from '../persist';
-import { conversationKey, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
+import { conversationKey, findFp, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
 import { frameText, push, acknowledge } from './qos';
 import {
   acceptRevokeNotice,
@@ -231,7 +231,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   if (!takesMessages(peer)) return refuse(conn, Refusal.noReceiver, fp);
   const now = Date.now();
   const key = conversationKey(uid, peer, 0);
-  const known = imRead().byFp.get(fp);
+  const known = findFp(imRead(), fp);
   if (known) return known.key === key && known.record.senderId === uid ? savedReceipt(conn, uid, peer, fp) : refuse(conn, Refusal.forged, fp);
   const bad = contentRefusal(uid, body, key, now);
   if (bad) return refuse(conn, bad, fp);
@@ -273,7 +273,7 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const cannot = groupSendRefusal(group, uid, now);
   if (cannot) return refuse(conn, cannot, fp);
   // A frame sent again (the app's retry) is stored and delivered once.
-  if (im().byFp.has(fp)) return;
+  if (findFp(imRead(), fp)) return;
   const bad = contentRefusal(uid, body, groupKey(group.gid), now);
   if (bad) return refuse(conn, bad, fp);
   // An announcement card speaks for the group: its owner and admins only.

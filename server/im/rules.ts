@@ -4,7 +4,7 @@
  * service writes, how long a text may be, and which official accounts take
  * messages. Each refusal has its code and text for the error frame.
  */
-import { im, removeRecord, type Group, type StoredRecord } from './store';
+import { findFp, im, removeRecord, type Group, type StoredRecord } from './store';
 import { MsgType } from './protocolTypes';
 
 /** Refusals answered with an error frame (type 52); none of them ends the session. */
@@ -97,7 +97,7 @@ const NOTICE_AFTER_REVOKE_MS = 5 * 60000;
 /** Removes a message for everyone and remembers who revoked it. */
 export function revokeRecord(uid: string, record: StoredRecord, now: number, noticed: boolean): void {
   const s = im();
-  const key = s.byFp.get(record.fingerPrintOfProtocal)?.key ?? '';
+  const key = findFp(s, record.fingerPrintOfProtocal)?.key ?? '';
   removeRecord(record.fingerPrintOfProtocal);
   for (const [fp, r] of s.revoked) if (now - r.at > NOTICE_AFTER_REVOKE_MS) s.revoked.delete(fp);
   s.revoked.set(record.fingerPrintOfProtocal, { key, senderId: record.senderId, by: uid, at: now, noticed });
@@ -116,7 +116,7 @@ export function acceptRevokeNotice(uid: string, key: string, operatorFp: string,
     gone.noticed = true;
     return true;
   }
-  const live = s.byFp.get(operatorFp);
+  const live = findFp(s, operatorFp);
   if (!live || live.key !== key || !mayRevoke(uid, live.record, now)) return false;
   revokeRecord(uid, live.record, now, true);
   return true;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { wsLimits } from '../ws';
-import { im } from './store';
+import { findFp, im } from './store';
 import { MAX_TEXT_CHARS, Refusal } from './rules';
 import { bodyOf, connect, groupFrame, open, pause, privateFrame, revokeBody, withStandIn, waitFor, type Client } from '../testing/imClient';
 
@@ -38,7 +38,7 @@ describe('forged and oversized frames are refused while the conversation goes on
     expect(b.frames.filter((f) => f['typeu'] === 3 || f['typeu'] === 45).map((f) => f['fp'])).toEqual(['fp-ok']);
     // The service writes the sender's own name, whatever the frame said.
     expect(bodyOf(received(b, 'fp-ok')[0]!)['nickName']).toBe('小北');
-    expect(im().byFp.get('fp-ok')?.record.senderDisplayName).toBe('小北');
+    expect(findFp(im(), 'fp-ok')?.record.senderDisplayName).toBe('小北');
     expect(await history('20002', '20001', 0)).toEqual(['正常消息']);
     expect(a.socket.readyState).toBe(a.socket.OPEN);
   });
@@ -67,10 +67,10 @@ describe('forged and oversized frames are refused while the conversation goes on
 describe('revokes', () => {
   const sendAndSave = async (c: Client, frame: ReturnType<typeof privateFrame> | ReturnType<typeof groupFrame>) => {
     c.write(frame);
-    await waitFor(() => im().byFp.has(frame.fp));
+    await waitFor(() => findFp(im(), frame.fp) !== undefined);
   };
   const age = (fp: string, minutes: number) => {
-    im().byFp.get(fp)!.record.date = Date.now() - minutes * 60000;
+    findFp(im(), fp)!.record.date = Date.now() - minutes * 60000;
   };
 
   it.each([
@@ -90,7 +90,7 @@ describe('revokes', () => {
     await waitFor(() => by.errors().length > 0 || received(to, 'fp-revoke').length > 0);
     expect(received(to, 'fp-revoke')).toHaveLength(allowed ? 1 : 0);
     expect(codes(by)).toEqual(allowed ? [] : [Refusal.revokeRefused.errorCode]);
-    expect(im().byFp.has('fp-m')).toBe(!allowed);
+    expect(findFp(im(), 'fp-m') !== undefined).toBe(!allowed);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('revokes', () => {
     by.write(groupFrame(revoker, '30001', revokeBody('fp-g'), 'fp-grevoke', 91));
     await waitFor(() => by.errors().length > 0 || received(to, 'fp-grevoke').length > 0);
     expect(received(to, 'fp-grevoke')).toHaveLength(allowed ? 1 : 0);
-    expect(im().byFp.has('fp-g')).toBe(!allowed);
+    expect(findFp(im(), 'fp-g') !== undefined).toBe(!allowed);
   });
 
   it('a notice naming a message of another conversation is refused', async () => {
@@ -115,7 +115,7 @@ describe('revokes', () => {
     a.write(privateFrame('20001', '20002', revokeBody('fp-group-msg'), 'fp-cross', 91));
     await waitFor(() => a.errors().length > 0);
     expect(codes(a)).toEqual([Refusal.revokeRefused.errorCode]);
-    expect(im().byFp.has('fp-group-msg')).toBe(true);
+    expect(findFp(im(), 'fp-group-msg') !== undefined).toBe(true);
   });
 
   it('the API applies the same rule, and its revoke lets exactly one notice follow', async () => {

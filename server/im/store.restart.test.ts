@@ -53,6 +53,7 @@ const WRITERS: Record<string, [string, () => void][]> = {
 const NOT_WRITERS = new Set([
   'im',
   'imRead',
+  'findFp',
   'privateKey',
   'groupKey',
   'conversationKey',

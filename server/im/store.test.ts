@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeDataFolder, durable, openDataFolder } from '../persist';
 import { resetState } from '../state';
-import { conversationKey, hideRecords, historyPage, im, markReadFrom, removeRecord, rowsOf, visibleHistory, type StoredRecord } from './store';
+import { conversationKey, findFp, hideRecords, historyPage, im, markReadFrom, removeRecord, rowsOf, visibleHistory, type StoredRecord } from './store';
 import { storeMessage as message } from '../testing/imMessages';
 
 let dir = '';
@@ -26,7 +26,7 @@ function seen() {
   return {
     nextId: s.nextId,
     history: [...s.history].map(([key, list]) => [key, list.map((r) => [r.id, r.fingerPrintOfProtocal, r.text])]),
-    byFp: [...s.byFp].map(([fp, { key, record }]) => [fp, key, record.id]),
+    byFp: [...s.byFp.values()].flatMap((shard) => [...shard].map(([fp, { key, record }]) => [fp, key, record.id])).sort(),
     rows: [...s.rows].map(([uid, rows]) => [uid, [...rows.values()].map((r) => ({ ...r }))]),
   };
 }
@@ -57,7 +57,33 @@ describe('messages written by the relay', () => {
         .map((r) => r.text)
         .slice(-3),
     ).toEqual(['one', 'two', 'three']);
-    expect(im().byFp.get('fp-2')!.record).toBe(im().history.get(key)!.at(-2));
+    expect(findFp(im(), 'fp-2')!.record).toBe(im().history.get(key)!.at(-2));
+  });
+
+  it('written by a service whose fingerprint index was one map, are found after a restart and keep the new index', async () => {
+    message('20001', '20002', 'one', 'fp-1', 1000);
+    message('20002', '20001', 'two', 'fp-2', 2000);
+    const before = seen();
+    // The folder as such a service wrote it: one map from fingerprint to message.
+    const flat = new Map([...im().byFp.values()].flatMap((shard) => [...shard].map(([fp, { key, record }]) => [fp, { key, record }] as const)));
+    (im() as unknown as { byFp: typeof flat }).byFp = flat;
+    await durable();
+    for (let restart = 0; restart < 2; restart++) {
+      closeDataFolder();
+      resetState();
+      openDataFolder(dir);
+      expect(seen()).toEqual(before);
+      expect([...im().byFp.values()].every((shard) => shard instanceof Map)).toBe(true);
+      expect(findFp(im(), 'fp-2')?.record.text).toBe('two');
+    }
+    // Written after the split, a message is found after the next restart too.
+    message('20001', '20002', 'three', 'fp-3', 3000);
+    expect(message('20001', '20002', 'again', 'fp-1', 4000)).toBe(false);
+    await durable();
+    closeDataFolder();
+    resetState();
+    openDataFolder(dir);
+    expect(findFp(im(), 'fp-3')?.record.text).toBe('three');
   });
 });
 
@@ -81,7 +107,7 @@ const key = conversationKey(A, B, 0);
 function lived() {
   for (let i = 0; i < 60; i++) message(i % 2 ? B : A, i % 2 ? A : B, `m${i}`, `h${i}`, 1000 * i);
   hideRecords(A, ['h11', 'h12', 'h30', 'h58', 'h59', 'nothing-like-it']);
-  im().clearedBelow.set(`${A}|${key}`, im().byFp.get('h9')!.record.id);
+  im().clearedBelow.set(`${A}|${key}`, findFp(im(), 'h9')!.record.id);
   // Another conversation's traffic in between changes nothing here.
   message('20003', A, 'elsewhere', 'x1', 500);
 }
@@ -154,8 +180,8 @@ describe('read receipts', () => {
     markReadFrom(A, key, B);
     expect(unread()).toEqual([]);
     // A's own messages and the one A hid are left as they were.
-    expect(im().byFp.get('r0')!.record.readState).toBe(0);
-    expect(im().byFp.get('r3')!.record.readState).toBe(0);
+    expect(findFp(im(), 'r0')!.record.readState).toBe(0);
+    expect(findFp(im(), 'r3')!.record.readState).toBe(0);
     message(B, A, 'm6', 'r6', 6000);
     message(A, B, 'm7', 'r7', 7000);
     message(B, A, 'm8', 'r8', 8000);

@@ -87,7 +87,8 @@ export interface Collect {
 interface ImState {
   nextId: number;
   history: Map<string, StoredRecord[]>;
-  byFp: Map<string, { key: string; record: StoredRecord }>;
+  /** Every stored message by its fingerprint, in shards (see `fpShard`). */
+  byFp: Map<number, Map<string, FpEntry>>;
   hidden: Map<string, Set<string>>;
   clearedBelow: Map<string, number>;
   rows: Map<string, Map<string, ConversationRow>>;
@@ -103,12 +104,70 @@ interface ImState {
 }
 
 export function im(): ImState {
+  imRead();
   return imState.store();
 }
 
 /** The messaging state itself, untracked: for reads on the relay's path only, never for writes. */
 export function imRead(): ImState {
-  return imState.store.raw();
+  const s = imState.store.raw();
+  if (s !== indexed) shardFpIndex(s);
+  return s;
+}
+
+/** Where a stored message is: its conversation's key and the record itself. */
+export interface FpEntry {
+  key: string;
+  record: StoredRecord;
+}
+
+/**
+ * The fingerprint index is split in shards by a hash of the fingerprint.
+ * One map of every message held the thread for tens of ms each time it grew
+ * (at 131,072 messages, 262,144, …); a shard grows by a small step.
+ */
+const FP_SHARDS = 64;
+
+function fpShard(fp: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < fp.length; i++) h = Math.imul(h ^ fp.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % FP_SHARDS;
+}
+
+/** The stored message with that fingerprint, from the raw state or its tracked face. */
+export function findFp(s: ImState, fp: string): FpEntry | undefined {
+  return s.byFp.get(fpShard(fp))?.get(fp);
+}
+
+/** Indexes a message in the raw state, noting the writes as the tracked face would (a state still being made notes nothing). */
+function indexFp(s: ImState, fp: string, entry: FpEntry, note = true): void {
+  const n = fpShard(fp);
+  let shard = s.byFp.get(n);
+  if (!shard) {
+    s.byFp.set(n, (shard = new Map<string, FpEntry>()));
+    if (note) noteWrite(s.byFp, n);
+  }
+  shard.set(fp, entry);
+  if (note) noteWrite(shard, fp);
+}
+
+/** The state whose index is known to be in shards. */
+let indexed: ImState | undefined;
+
+/** A data folder written before the index had shards holds one map by fingerprint: it is split once, on first use, and journaled so. */
+function shardFpIndex(s: ImState): void {
+  indexed = s;
+  const index = s.byFp as Map<unknown, unknown>;
+  const first = index.values().next();
+  if (first.done || first.value instanceof Map) return;
+  const shards = new Map<number, Map<string, FpEntry>>();
+  for (const [fp, entry] of index as Map<string, FpEntry>) {
+    const n = fpShard(fp);
+    let shard = shards.get(n);
+    if (!shard) shards.set(n, (shard = new Map<string, FpEntry>()));
+    shard.set(fp, entry);
+  }
+  imState.store().byFp = shards;
 }
 
 function freshIm(): ImState {
@@ -157,7 +216,7 @@ function seed(s: ImState): void {
     let list = s.history.get(key);
     if (!list) s.history.set(key, (list = []));
     list.push(record);
-    s.byFp.set(fp, { key, record });
+    indexFp(s, fp, { key, record }, false);
     const last = { message: m.text, msgType: MsgType.text, time: date, fp, sender: m.from };
     const readers = group ? group.members : [m.from, m.to];
     for (const uid of readers) {
@@ -184,7 +243,7 @@ function seed(s: ImState): void {
     fingerPrintOfParent: null,
   };
   s.history.set(privateKey('20001', '10000'), [notice]);
-  s.byFp.set(fp, { key: privateKey('20001', '10000'), record: notice });
+  indexFp(s, fp, { key: privateKey('20001', '10000'), record: notice }, false);
   applyRow(rowsIn(s, '20001'), '20001', '10000', 0, '系统通知', { message: '你被提到了', msgType: MsgType.systemNotice, time: date, fp, sender: '10000' }, 0);
 }
 
@@ -207,7 +266,7 @@ export function timeText(ms: number): string {
  */
 export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): boolean {
   const s = imRead();
-  if (s.byFp.has(record.fingerPrintOfProtocal)) return false;
+  if (findFp(s, record.fingerPrintOfProtocal)) return false;
   // Field by field, not a spread: a copy of one shape, made for every message.
   const saved: StoredRecord = {
     id: s.nextId++,
@@ -230,16 +289,15 @@ export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): boole
     noteWrite(s.history, key);
   } else noteWrite(list, list.length);
   list.push(saved);
-  s.byFp.set(saved.fingerPrintOfProtocal, { key, record: saved });
-  noteWrite(s.byFp, saved.fingerPrintOfProtocal);
+  indexFp(s, saved.fingerPrintOfProtocal, { key, record: saved });
   return true;
 }
 
 export function removeRecord(fp: string): boolean {
   const s = im();
-  const found = s.byFp.get(fp);
+  const found = findFp(s, fp);
   if (!found) return false;
-  s.byFp.delete(fp);
+  s.byFp.get(fpShard(fp))!.delete(fp);
   const raw = imRead().history.get(found.key);
   const list = s.history.get(found.key) ?? [];
   const index = raw ? positionOf(raw, found.record.id) : -1;
@@ -302,7 +360,7 @@ function hiddenOf(list: StoredRecord[], key: string): Map<string, number[]> {
   const s = imRead();
   for (const [uid, fps] of s.hidden) {
     for (const fp of fps) {
-      const found = s.byFp.get(fp);
+      const found = findFp(s, fp);
       if (found?.key !== key) continue;
       let ids = byUser.get(uid);
       if (!ids) byUser.set(uid, (ids = []));
@@ -328,7 +386,7 @@ export function hideRecords(uid: string, fps: readonly string[]): void {
   const raw = imRead();
   for (const fp of fps) {
     hidden.add(fp);
-    const found = raw.byFp.get(fp);
+    const found = findFp(raw, fp);
     const list = found ? raw.history.get(found.key) : undefined;
     const byUser = list ? hiddenIndex.get(list) : undefined;
     if (!found || !byUser) continue;
@@ -404,7 +462,7 @@ export function historyPage(uid: string, key: string, fp: string, status: number
   const view = viewOf(uid, key, since);
   const { list, from } = view;
   const total = list.length - from - (from < list.length ? countFrom(view.hidden, list[from]!.id) : 0);
-  const found = fp === '' ? undefined : imRead().byFp.get(fp);
+  const found = fp === '' ? undefined : findFp(imRead(), fp);
   const anchor = found && found.key === key ? positionOf(list, found.record.id) : -1;
   const records: StoredRecord[] = [];
   if (status === 1 || status === 3) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { im } from '../im/store';
+import { findFp, im } from '../im/store';
 import { state } from '../state';
 import { connect, privateFrame, waitFor, withStandIn } from '../testing/imClient';
 
@@ -88,7 +88,7 @@ describe('a cancelled account', () => {
       ['fp-to-gone', 41302],
       ['fp-call-gone', 41302],
     ]);
-    expect(im().byFp.has('fp-to-gone')).toBe(false);
+    expect(findFp(im(), 'fp-to-gone') !== undefined).toBe(false);
     expect(north.of(68)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { conversationKey, groupKey, hideRecords, historyPage, im, previewOf, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
+import { conversationKey, findFp, groupKey, hideRecords, historyPage, im, previewOf, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { MAX_PAGE_SIZE } from './postsData';
@@ -46,7 +46,7 @@ function registerHistory(api: Api): void {
         ? []
         : str(ctx.params['fp'])
             .split(',')
-            .filter((f) => s.byFp.get(f)?.key === key);
+            .filter((f) => findFp(s, f)?.key === key);
     if (fps.length > 0) hideRecords(uid, fps);
     const row = rowsOf(uid).get(destUid);
     if (row) {
@@ -73,7 +73,7 @@ function registerHistory(api: Api): void {
 
   api.post('api/messages/revokeMessage', (ctx) => {
     const uid = ctx.uid!;
-    const found = im().byFp.get(str(ctx.params['fp']));
+    const found = findFp(im(), str(ctx.params['fp']));
     if (!found) return fail(404, '消息不存在');
     const { record, key } = found;
     // The message must be of the conversation the caller names, when it names one.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decrypt } from '../aes';
-import { im } from '../im/store';
+import { findFp, im } from '../im/store';
 import { connect, privateFrame, waitFor, withStandIn } from '../testing/imClient';
 
 // 阿南 (20002) sets the switches; 小北 (20001) follows 阿南, 小西 (20003) does not.
@@ -127,7 +127,7 @@ describe('the interaction switches', () => {
     owner.write(privateFrame(OWNER, FOLLOWER, '我来说', 'fp-owner'));
     await waitFor(() => follower.of(3).some((f) => f['fp'] === 'fp-owner'));
     expect(relayed()).toEqual(['fp-follower']);
-    expect(['fp-stranger', 'fp-closed'].filter((fp) => im().byFp.has(fp))).toEqual([]);
+    expect(['fp-stranger', 'fp-closed'].filter((fp) => findFp(im(), fp) !== undefined)).toEqual([]);
   });
 
   it('keep mentions from reaching the inbox of a user who closed them', async () => {
