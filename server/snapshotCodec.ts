@@ -60,13 +60,15 @@ interface WalkFrame {
 const NO_MORE: IteratorResult<unknown> = { done: true, value: undefined };
 
 /** Entries of one table of an `IdMap`. */
-const ID_TABLE = 16384;
+const ID_TABLE = 32768;
 
 /**
  * The number of each container, held weakly. Every container of the state
  * is numbered, and one weak table of that many entries holds the thread for
  * tens of ms each time it grows; so the numbers go to tables of a bounded
- * size, and a look-up asks the newest first.
+ * size, and a look-up asks the newest first. A number found in an older
+ * table is copied to the newest, so that the containers written again and
+ * again (the state's maps and lists) are found at the first look.
  */
 export class IdMap {
   private readonly older: WeakMap<object, number>[] = [];
@@ -78,7 +80,10 @@ export class IdMap {
     if (id !== undefined) return id;
     for (let i = this.older.length - 1; i >= 0; i--) {
       const old = this.older[i]!.get(v);
-      if (old !== undefined) return old;
+      if (old !== undefined) {
+        this.set(v, old);
+        return old;
+      }
     }
     return undefined;
   }
