@@ -4,7 +4,7 @@ import { WebSocket as WsClient } from 'ws';
 import { startServer } from '../../server/app';
 import { tempDataDir } from '../../server/testing/tempDataDir';
 import { dropConnections } from '../../server/ws';
-import { im } from '../../server/im/store';
+import { findFp, im } from '../../server/im/store';
 import { WebSocketManager } from './WebSocketManager';
 import { GlobalWebSocketVm } from './GlobalWebSocketVm';
 import { ChatMessageEventListener } from './ChatMessageEventListener';
@@ -30,6 +30,10 @@ import { setLogSink } from '../utils/log';
 import { until } from '../testing/fakeImServer';
 import { IMToast } from '../utils/IMToast';
 import { ChatRecord } from './entity/ChatRecord';
+
+/** What the stand-in stored: every message, or the one with that fingerprint. */
+const storedCount = () => [...im().byFp.values()].reduce((n, shard) => n + shard.size, 0);
+const stored = (fp: string) => findFp(im(), fp) !== undefined;
 
 let base = '';
 let wsUrl = '';
@@ -132,11 +136,11 @@ describe('sending across a dropped connection', () => {
       if (fp === undefined) await waitFor(() => GlobalWebSocketVm.instance.isConnected && WebSocketManager.instance?.loggedIn === true, 'reconnected', 8000);
       results.push(fp);
     }
-    await waitFor(() => SentMessageTracker.instance.pendingCount === 0 || [...im().byFp.keys()].length >= 50, 'tracking settled', 8000);
+    await waitFor(() => SentMessageTracker.instance.pendingCount === 0 || storedCount() >= 50, 'tracking settled', 8000);
     await waitFor(
       () => {
         const open = ChatImVM.instance.chatMap.get('20002') ?? [];
-        return open.every((r) => r.sendStatus === 2 || im().byFp.has(r.fingerPrintOfProtocal ?? ''));
+        return open.every((r) => r.sendStatus === 2 || stored(r.fingerPrintOfProtocal ?? ''));
       },
       'lost frames marked',
       8000,
@@ -183,7 +187,7 @@ describe('catching up after a reconnect', () => {
     vm.setTargetId('20002', 0);
     vm.addListener(() => undefined);
     await MessageHelp.sendMessage('20002', '阿南', '第一条', 0);
-    await waitFor(() => im().byFp.size === 1, 'first saved', 4000);
+    await waitFor(() => storedCount() === 1, 'first saved', 4000);
 
     let checks = 0;
     SharedHttpClient.setFetchForTest(async (input, init) => {
@@ -196,7 +200,7 @@ describe('catching up after a reconnect', () => {
     // The peer writes while the app is away.
     const body = JSON.stringify({ f: '20002', t: '20001', m: '你在吗', m2: '', m3: '0', cy: 0, ty: 0, nickName: '阿南', parentFp: null });
     peer!.send(JSON.stringify({ to: '20001', from: '0_20002', dataContent: body, fp: 'offline-1', type: 2, typeu: 3, bridge: null, QoS: false }));
-    await waitFor(() => im().byFp.has('offline-1'), 'peer saved', 4000);
+    await waitFor(() => stored('offline-1'), 'peer saved', 4000);
 
     await waitFor(() => (vm.chatMap.get('20002') ?? []).some((r) => r.fingerPrintOfProtocal === 'offline-1'), 'missed message fetched', 10000);
     const list = vm.chatMap.get('20002')!;
@@ -241,7 +245,7 @@ describe('confirming a private send', () => {
     vm.start();
     vm.setInput('晚上见');
     const fp = (await vm.submit())!;
-    await waitFor(() => im().byFp.has(fp), 'saved by the service', 4000);
+    await waitFor(() => stored(fp), 'saved by the service', 4000);
     await waitFor(() => vm.pendingFp === undefined, 'draft confirmed', 5000);
     expect(vm.input).toBe('');
     expect(await PrivateChatDraftStore.instance.load('20001', '20002')).toBeUndefined();
@@ -334,7 +338,7 @@ describe('a text over 5000 units', () => {
     expect(SentMessageTracker.instance.isPending(fp)).toBe(false);
     await waitFor(() => vm.pendingFp === undefined, 'draft released', 2000);
     expect(vm.input).toBe(long);
-    expect(im().byFp.has(fp)).toBe(false);
+    expect(stored(fp)).toBe(false);
     vm.dispose();
   }, 15000);
 });
@@ -361,7 +365,7 @@ describe('the daily-limit banner on the stand-in', () => {
 
     vm.setInput('你好');
     const fp = (await vm.submit())!;
-    await waitFor(() => im().byFp.has(fp), 'saved', 4000);
+    await waitFor(() => stored(fp), 'saved', 4000);
     await chat.getSingleChatInfo('20001');
     expect(chat.singleChatInfo).toMatchObject({ sumCount: 3, issuedCount: 1, remainCount: 2 });
     vm.dispose();
