@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import {
   closeDataFolder,
   commit,
@@ -498,6 +500,43 @@ describe('a snapshot written in the background', () => {
     const [, second] = [...m.values()] as [unknown, [unknown, Set<unknown>]];
     expect(second[0]).toBe(m.get('a'));
     expect([...second[1]][2]).toBe(m.get('a'));
+  });
+
+  it('on the snapshot thread: a container the service let go of is left out of the next snapshot, one it still holds is kept', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    openDataFolder(dir);
+    const snapshotOnThread = () =>
+      vi.waitFor(
+        async () => {
+          const before = { ...snapshotStats };
+          snapshotNow();
+          await vi.waitFor(() => expect(snapshotStats.written).toBe(before.written + 1));
+          // Until the thread's copy is ready, a snapshot is written on the main thread.
+          expect(snapshotStats.onThread).toBe(before.onThread + 1);
+        },
+        { timeout: 10_000 },
+      );
+    await snapshotOnThread();
+    const held = { marker: 'still-held' };
+    store().nested['dropped'] = { marker: 'let-go' };
+    store().nested['held'] = held;
+    await durable();
+    delete store().nested['dropped'];
+    delete store().nested['held'];
+    await durable();
+    await vi.waitFor(
+      async () => {
+        gc();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await snapshotOnThread();
+        const written = readFileSync(join(dir, 'state.json'), 'utf8');
+        expect(written).toContain('still-held');
+        expect(written).not.toContain('let-go');
+      },
+      { timeout: 15_000 },
+    );
+    expect(held.marker).toBe('still-held');
   });
 
   it.each([

@@ -445,9 +445,9 @@ function writeSnapshot(f: Folder): void {
   const tmp = join(f.dir, `${SNAPSHOT}.tmp`);
   let size: number;
   let text: Buffer;
-  epoch++;
+  nextEpoch();
   try {
-    const walk = new SnapshotWalk(generation, root, { unwrap, onId: copy ? (v, id) => letGo.register(v, epoch * EPOCH + id) : undefined });
+    const walk = new SnapshotWalk(generation, root, { unwrap, onId: copy ? (v, id) => letGo.register(v, id) : undefined });
     walk.step(Number.POSITIVE_INFINITY);
     text = Buffer.from(walk.take());
     ids = walk.ids;
@@ -519,14 +519,27 @@ interface Copy {
 let copy: Copy | undefined;
 /** Renumberings of the state: a number told to the copy is of the copy's epoch only. */
 let epoch = 0;
-const EPOCH = 2 ** 32;
 let forgotten: number[] = [];
-/** Containers the service let go of: the copy drops them instead of writing them as kept. */
-const letGo = new FinalizationRegistry<number>((held) => {
-  if (Math.floor(held / EPOCH) !== epoch || !copy?.ready) return;
-  if (forgotten.length === 0) setImmediate(tellForgotten).unref();
-  forgotten.push(held % EPOCH);
-});
+/**
+ * Containers the service let go of: the copy drops them instead of writing
+ * them as kept. One registry per epoch, so that each registration holds the
+ * container's number alone, a small integer, not a boxed number of epoch and
+ * number: the major collections mark every one of them.
+ */
+function letGoOf(of: number): FinalizationRegistry<number> {
+  return new FinalizationRegistry<number>((id) => {
+    if (of !== epoch || !copy?.ready) return;
+    if (forgotten.length === 0) setImmediate(tellForgotten).unref();
+    forgotten.push(id);
+  });
+}
+let letGo = letGoOf(epoch);
+
+/** The state is numbered anew: what the last numbering registered is no longer the copy's. */
+function nextEpoch(): void {
+  epoch++;
+  letGo = letGoOf(epoch);
+}
 
 function tellForgotten(): void {
   const list = forgotten;
@@ -536,7 +549,7 @@ function tellForgotten(): void {
 
 /** A container was given a number the copy will know it by. */
 function numbered(v: object, id: number): void {
-  if (copy?.ready) letGo.register(v, epoch * EPOCH + id);
+  if (copy?.ready) letGo.register(v, id);
 }
 
 function tellCopy(m: ToCopy): void {
@@ -639,7 +652,7 @@ function loadCopy(text: Buffer): void {
 
 /** The state was numbered anew without the copy: it cannot follow until the next whole snapshot. */
 function forgetCopy(): void {
-  epoch++;
+  nextEpoch();
   forgotten = [];
   linesForCopy = [];
   if (!copy) return;
