@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { durable } from './persist';
 import { setting } from './env';
-import { handOff, startGateways, wantGateways, type Link, type LinkEvents } from './wsGateways';
+import { handOff, setGatewayCount, wantGateways, type Link, type LinkEvents } from './wsGateways';
 import { readMessage } from './wsGatewayProtocol';
 
 /**
@@ -281,7 +281,7 @@ export function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer
 
 /** Lets the endpoint hand sockets to `count` gateway processes (none: it frames every socket itself). */
 export function allowGateways(count: number): void {
-  startGateways(count, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
+  setGatewayCount(count, { frameBytes: wsLimits.frameBytes, hardFrameBytes: wsLimits.hardFrameBytes });
   // Every socket is to go to a gateway: they start now, not with the first socket.
   if (wsLimits.localSockets === 0) wantGateways();
 }

@@ -200,7 +200,7 @@ let stopping = false;
 let nextId = 1;
 
 /** Sets how many gateways the service may start (none: it frames every socket itself). */
-export function startGateways(count: number, socketLimits: { frameBytes: number; hardFrameBytes: number }): void {
+export function setGatewayCount(count: number, socketLimits: { frameBytes: number; hardFrameBytes: number }): void {
   wanted = count;
   limits = socketLimits;
   stopping = false;
