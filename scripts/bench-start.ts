@@ -147,7 +147,11 @@ interface Cold {
   answered?: number;
 }
 
-/** The paint that first shows the page's content: the first contentful one when it was there by then, else the frame after it came. */
+/**
+ * The paint that first shows the page's content: the first contentful one
+ * when the content was there by then. Else the start of the frame after it
+ * came, which is earlier than that frame's paint: a lower bound.
+ */
 const shownAt = (c: Cold): number => (c.fcp !== undefined && c.present !== undefined && c.present <= c.fcp ? c.fcp : c.frame!);
 
 /** Where a tap goes, in the page's CSS pixels: the middle of the tab's box, and the page scale it was measured at. */
@@ -218,13 +222,15 @@ function tabDrawn(png: Buffer, tap: TapPoint, viewportWidth: number): boolean {
 
 /**
  * Starts watching the new tab's frames (before its navigation, so none is
- * missed) and settles when the browser has one that shows the tab. A user
- * taps the tab once it is on the screen; and the driver converts a touch's
- * point with the page scale of the last frame the browser got: before the
- * new page's own, that is the blank tab's (a 980 px layout), and the touch
- * lands at 38% of its point, on no tab at all.
+ * missed); `shown` settles when the browser has one that shows the tab. A
+ * user taps the tab once it is on the screen; and the driver converts a
+ * touch's point with the page scale of the last frame the browser got: before
+ * the new page's own, that is the blank tab's (a 980 px layout), and the touch
+ * lands at 38% of its point, on no tab at all. The screencast is stopped only
+ * after the tap: stopping it waits for the page's main thread, 30–60 ms of a
+ * busy start that a thumb does not wait for.
  */
-async function tabShown(cdp: CDPSession, tap: TapPoint): Promise<() => Promise<void>> {
+async function tabShown(cdp: CDPSession, tap: TapPoint): Promise<{ shown: Promise<void>; stop: () => Promise<void> }> {
   const shown = new Promise<void>((resolve, reject) => {
     const onFrame = (frame: { data: string; sessionId: number; metadata: { pageScaleFactor: number; deviceWidth: number } }) => {
       void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
@@ -244,10 +250,7 @@ async function tabShown(cdp: CDPSession, tap: TapPoint): Promise<() => Promise<v
     maxWidth: FRAME_WIDTH,
     maxHeight: Math.ceil((FRAME_WIDTH * PHONE.viewport.height) / PHONE.viewport.width),
   });
-  return async () => {
-    await shown;
-    await cdp.send('Page.stopScreencast');
-  };
+  return { shown, stop: () => cdp.send('Page.stopScreencast').then(() => undefined) };
 }
 
 /**
@@ -283,17 +286,20 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint, 
   const page = await context.newPage();
   try {
     const cdp = tapAt ? await context.newCDPSession(page) : undefined;
-    const shown = cdp && tapAt ? await tabShown(cdp, tapAt) : undefined;
+    const screencast = cdp && tapAt ? await tabShown(cdp, tapAt) : undefined;
     await page.goto(url, { waitUntil: 'commit' });
-    await shown?.();
+    await screencast?.shown;
     const read = () => page.evaluate(() => (window as unknown as { __vqCold?: Cold }).__vqCold ?? {}).catch(() => ({}) as Cold);
     for (let waited = Date.now(); Date.now() - waited < 30_000;) {
       if (cdp && tapAt) await tapOnce(cdp, tapAt, finger);
       else await new Promise((resolve) => setTimeout(resolve, 20));
       const c = await read();
-      if ((c.frame !== undefined || c.fcp !== undefined) && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) {
+      // The first contentful paint is reported after its frame is on the screen: the frame's start is
+      // earlier by the frame's own work (style, layout, paint, raster), so it is waited for.
+      if (c.fcp !== undefined && c.frame !== undefined && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) {
         // A tap counts only on a tab the user could see.
         if (tapAt && c.tap! < shownAt(c)) throw new Error(`the tab was tapped at ${c.tap} ms, before the paint that showed it at ${shownAt(c)} ms`);
+        await screencast?.stop();
         return c;
       }
     }
