@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, linkSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -9,6 +9,7 @@ import {
   closeDataFolder,
   commit,
   durable,
+  freeInSlices,
   openDataFolder,
   setSnapshotThread,
   SnapshotWalk,
@@ -339,6 +340,25 @@ describe('data folder', () => {
     restart();
     expect(store().list.map((r) => r.fp)).toEqual(Array.from({ length: 40 }, (_, i) => `fp${i}`));
     expect(store().byFp.get('fp33')!.record).toBe(store().list[33]);
+  });
+});
+
+describe('freeing a retired file in slices', () => {
+  it('cuts a file that has no other name down and unlinks it, and only unlinks a second name of a file still in place', async () => {
+    const bytes = Buffer.alloc(3 * 512 * 1024 + 100, 7);
+    const retired = join(dir, 'journal-1.log.1-0.part');
+    writeFileSync(retired, bytes);
+    const snapshot = join(dir, 'state.json');
+    const secondName = join(dir, 'state.json.1-1-old.part');
+    writeFileSync(snapshot, bytes);
+    linkSync(snapshot, secondName);
+    freeInSlices(retired);
+    freeInSlices(secondName);
+    await vi.waitFor(() => expect(readdirSync(dir).sort()).toEqual(['state.json']));
+    expect(readFileSync(snapshot).equals(bytes)).toBe(true);
+    // A part already gone is no error.
+    freeInSlices(retired);
+    expect(existsSync(retired)).toBe(false);
   });
 });
 

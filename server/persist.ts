@@ -30,8 +30,10 @@ import {
   existsSync,
   fdatasync,
   fdatasyncSync,
+  fstatSync,
   fsyncSync,
   ftruncateSync,
+  linkSync,
   mkdirSync,
   openSync,
   readFileSync,
@@ -46,7 +48,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { rawState, replaceState, setStateFace, type ServerState } from './state';
-import { diskRoom, isStorageFull, setDiskRoom, StorageUnavailable, writeAll, writeAllSync } from './storage';
+import { diskRoom, isStorageFull, setDiskRoom, StorageUnavailable, SYNC_BYTES, writeAll, writeAllSync } from './storage';
 import type { FromCopy, ToCopy } from './snapshotWorker';
 import { Decoder, IdMap, isContainer, leafJson, MAX_DEPTH, readSnapshot, SnapshotWalk, warnOnce, type Json, type Op } from './snapshotCodec';
 
@@ -858,6 +860,7 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
     snapshotFd = openSync(snapshotPart, 'w');
     journalFd = openSync(journalPart, 'w');
     let at = 0;
+    let synced = 0;
     let held = 0;
     for (let done = false; !done;) {
       await yieldFor(held);
@@ -868,6 +871,11 @@ async function runBuild(f: Folder, b: Build): Promise<void> {
       held = noteSlice(started, 'walk');
       await writeAll(snapshotFd, bytes, at);
       at += bytes.length;
+      // Synced as it goes, as the snapshot thread does: one sync of it all holds the journal's syncs behind it.
+      if (at - synced >= SYNC_BYTES) {
+        await fdatasyncOf(snapshotFd);
+        synced = at;
+      }
     }
     await fdatasyncOf(snapshotFd);
     let journalAt = 0;
@@ -943,7 +951,13 @@ async function switchTo(
     if (pendingSwitch !== sw) return;
     await rename(sw.journalPart, join(f.dir, journalName(sw.generation)));
     if (pendingSwitch !== sw) return;
-    await rename(sw.snapshotPart, join(f.dir, SNAPSHOT));
+    const old = keepOldSnapshot(f.dir);
+    try {
+      await rename(sw.snapshotPart, join(f.dir, SNAPSHOT));
+    } finally {
+      // Replaced or not, the second name goes: it frees the old snapshot only when it is its last name.
+      if (old) freeInSlices(old);
+    }
     if (pendingSwitch !== sw) return;
     switchDone(f, sw);
     snapshotStats.written++;
@@ -1039,7 +1053,7 @@ async function runCopyBuild(f: Folder, c: Copy, b: CopyBuild): Promise<void> {
  * The old generation's journals go. Unlinking a journal of many megabytes
  * holds the thread for tens of ms while the file system frees it, so each is
  * renamed at once (a crash leaves a part, which the next open removes) and
- * unlinked off the thread.
+ * freed in slices.
  */
 function retireOldJournals(dir: string, current: string): void {
   for (const name of readdirSync(dir)) {
@@ -1050,7 +1064,69 @@ function retireOldJournals(dir: string, current: string): void {
     } catch {
       continue;
     }
-    unlink(part).catch(() => undefined);
+    freeInSlices(part);
+  }
+}
+
+/**
+ * What a file frees at a time, and the pause between. The file system frees
+ * (and, on a disk mounted with discard, trims) a file's blocks when its
+ * journal commits, and every sync of the service's journal waits for that
+ * commit: a snapshot of 150 MB freed at once held those syncs for 84 ms, in
+ * slices of this size for 22 ms.
+ */
+const FREE_BYTES = 512 * 1024;
+const FREE_PAUSE_MS = 5;
+
+/**
+ * Cuts a part down a slice at a time, then unlinks it. A part that is not the
+ * file's only name (the snapshot it was linked from is still in place) frees
+ * nothing and is only unlinked: cutting it would cut that snapshot.
+ */
+export function freeInSlices(path: string): void {
+  let fd: number;
+  let size: number;
+  try {
+    fd = openSync(path, 'r+');
+  } catch {
+    return;
+  }
+  try {
+    const stat = fstatSync(fd);
+    size = stat.nlink === 1 ? stat.size : 0;
+  } catch {
+    size = 0;
+  }
+  const step = (): void => {
+    try {
+      if (size > 0) {
+        size = Math.max(0, size - FREE_BYTES);
+        ftruncateSync(fd, size);
+      }
+      if (size > 0) {
+        setTimeout(step, FREE_PAUSE_MS).unref();
+        return;
+      }
+    } catch {
+      // Whatever is left goes with the unlink.
+    }
+    closeSync(fd);
+    unlink(path).catch(() => undefined);
+  };
+  step();
+}
+
+/**
+ * A second name for the snapshot in place, taken before a new one is renamed
+ * over it: the rename then frees nothing, and the old one is freed in slices.
+ */
+function keepOldSnapshot(dir: string): string | undefined {
+  const old = join(dir, `${SNAPSHOT}.${process.pid}-${partSerial++}-old${PART}`);
+  try {
+    linkSync(join(dir, SNAPSHOT), old);
+    return old;
+  } catch {
+    return undefined;
   }
 }
 

@@ -56,7 +56,8 @@ describe('a snapshot written in the background', () => {
     started.push(second);
     const counts = (await control(second.url, 'load-count', { prefix: 'snap-' })) as Record<string, number>;
     expect(kept.filter((fp) => counts[fp] !== 1)).toEqual([]);
-    expect(readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]);
+    // The killed service's parts are gone; the new one frees what it retires in slices, so that may take a moment.
+    await waitFor(() => readdirSync(dir).every((n) => !n.endsWith('.part')), 10_000);
   }, 120_000);
 });
 

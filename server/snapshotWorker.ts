@@ -9,6 +9,7 @@
 import { closeSync, fdatasyncSync, openSync, writeSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { applyLine, Decoder, readSnapshot, SnapshotWalk } from './snapshotCodec';
+import { SYNC_BYTES } from './storage';
 
 export type ToCopy =
   /** Journal lines, each ending with a newline. */
@@ -29,15 +30,20 @@ const forgotten = new Set<number>();
 const port = parentPort;
 const post = (m: FromCopy) => port?.postMessage(m);
 
+/** Synced a slice at a time as it is written (see `SYNC_BYTES`). */
 function writeFile(path: string, bytes: Buffer): void {
   const fd = openSync(path, 'w');
   try {
     for (let at = 0; at < bytes.length;) {
-      const n = writeSync(fd, bytes, at, bytes.length - at, at);
-      if (n <= 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-      at += n;
+      const end = Math.min(bytes.length, at + SYNC_BYTES);
+      while (at < end) {
+        const n = writeSync(fd, bytes, at, end - at, at);
+        if (n <= 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        at += n;
+      }
+      fdatasyncSync(fd);
     }
-    fdatasyncSync(fd);
+    if (bytes.length === 0) fdatasyncSync(fd);
   } finally {
     closeSync(fd);
   }

@@ -61,6 +61,13 @@ function take(length: number): number {
 }
 
 /** Writes all of `bytes` at `position` (the file's own position when null), or throws. */
+/**
+ * A snapshot is synced as it is written, a slice at a time: one sync of a
+ * whole snapshot's pages (150 MB) held every sync of the service's journal
+ * behind it for 210 ms, slices of this size for 7 ms.
+ */
+export const SYNC_BYTES = 1024 * 1024;
+
 export function writeAllSync(fd: number, bytes: Buffer, position: number | null = null): void {
   const allowed = take(bytes.length);
   let at = 0;
