@@ -30,7 +30,6 @@ import {
   existsSync,
   fdatasync,
   fdatasyncSync,
-  fstatSync,
   fsyncSync,
   ftruncateSync,
   linkSync,
@@ -42,7 +41,7 @@ import {
   rmSync,
   unlinkSync,
 } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { open, rename, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -956,7 +955,7 @@ async function switchTo(
       await rename(sw.snapshotPart, join(f.dir, SNAPSHOT));
     } finally {
       // Replaced or not, the second name goes: it frees the old snapshot only when it is its last name.
-      if (old) freeInSlices(old);
+      if (old) void freeInSlices(old);
     }
     if (pendingSwitch !== sw) return;
     switchDone(f, sw);
@@ -1064,7 +1063,7 @@ function retireOldJournals(dir: string, current: string): void {
     } catch {
       continue;
     }
-    freeInSlices(part);
+    void freeInSlices(part);
   }
 }
 
@@ -1079,41 +1078,31 @@ const FREE_BYTES = 512 * 1024;
 const FREE_PAUSE_MS = 5;
 
 /**
- * Cuts a part down a slice at a time, then unlinks it. A part that is not the
- * file's only name (the snapshot it was linked from is still in place) frees
- * nothing and is only unlinked: cutting it would cut that snapshot.
+ * Cuts a part down a slice at a time, off the event loop (a cut takes about a
+ * millisecond), then unlinks it. A part that is not the file's only name (the
+ * snapshot it was linked from is still in place) frees nothing and is only
+ * unlinked: cutting it would cut that snapshot.
  */
-export function freeInSlices(path: string): void {
-  let fd: number;
-  let size: number;
+export async function freeInSlices(path: string): Promise<void> {
+  let file: FileHandle;
   try {
-    fd = openSync(path, 'r+');
+    file = await open(path, 'r+');
   } catch {
     return;
   }
   try {
-    const stat = fstatSync(fd);
-    size = stat.nlink === 1 ? stat.size : 0;
-  } catch {
-    size = 0;
-  }
-  const step = (): void => {
-    try {
-      if (size > 0) {
-        size = Math.max(0, size - FREE_BYTES);
-        ftruncateSync(fd, size);
-      }
-      if (size > 0) {
-        setTimeout(step, FREE_PAUSE_MS).unref();
-        return;
-      }
-    } catch {
-      // Whatever is left goes with the unlink.
+    const stat = await file.stat();
+    for (let size = stat.nlink === 1 ? stat.size : 0; size > 0;) {
+      size = Math.max(0, size - FREE_BYTES);
+      await file.truncate(size);
+      if (size > 0) await new Promise((resolve) => setTimeout(resolve, FREE_PAUSE_MS).unref());
     }
-    closeSync(fd);
-    unlink(path).catch(() => undefined);
-  };
-  step();
+  } catch {
+    // Whatever is left goes with the unlink.
+  } finally {
+    await file.close().catch(() => undefined);
+  }
+  await unlink(path).catch(() => undefined);
 }
 
 /**
