@@ -352,12 +352,11 @@ describe('freeing a retired file in slices', () => {
     const secondName = join(dir, 'state.json.1-1-old.part');
     writeFileSync(snapshot, bytes);
     linkSync(snapshot, secondName);
-    freeInSlices(retired);
-    freeInSlices(secondName);
-    await vi.waitFor(() => expect(readdirSync(dir).sort()).toEqual(['state.json']));
+    await Promise.all([freeInSlices(retired), freeInSlices(secondName)]);
+    expect(readdirSync(dir).sort()).toEqual(['state.json']);
     expect(readFileSync(snapshot).equals(bytes)).toBe(true);
     // A part already gone is no error.
-    freeInSlices(retired);
+    await freeInSlices(retired);
     expect(existsSync(retired)).toBe(false);
   });
 });
@@ -522,7 +521,7 @@ describe('a snapshot written in the background', () => {
     expect([...second[1]][2]).toBe(m.get('a'));
   });
 
-  it('on the snapshot thread: a container the service let go of is left out of the next snapshot, one it still holds is kept', async () => {
+  it('on the snapshot thread: a container the service let go of is left out of the next snapshot, with what it held, one it still holds is kept', async () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     openDataFolder(dir);
@@ -538,11 +537,27 @@ describe('a snapshot written in the background', () => {
         { timeout: 10_000 },
       );
     await snapshotOnThread();
-    const held = { marker: 'still-held' };
-    store().nested['dropped'] = { marker: 'let-go' };
-    store().nested['held'] = held;
+    // Every way a container leaves the state, each with a container inside it.
+    const drop = (n: number) => ({ marker: `let-go-${n}`, inner: { marker: `let-go-inner-${n}` } });
+    const held = { marker: 'still-held', inner: { marker: 'still-held-inner' } };
+    const nested = store().nested;
+    nested['deleted'] = drop(1);
+    nested['overwritten'] = drop(2);
+    nested['list'] = [drop(3), { marker: 'stays' }, drop(4)];
+    nested['map'] = new Map([
+      ['deleted', drop(5)],
+      ['overwritten', drop(6)],
+    ]);
+    nested['cleared'] = new Map([['a', drop(7)]]);
+    nested['held'] = held;
     await durable();
-    delete store().nested['dropped'];
+    delete store().nested['deleted'];
+    store().nested['overwritten'] = 0;
+    (store().nested['list'] as unknown[]).splice(0, 1);
+    (store().nested['list'] as unknown[]).length = 1;
+    (store().nested['map'] as Map<string, unknown>).delete('deleted');
+    (store().nested['map'] as Map<string, unknown>).set('overwritten', 0);
+    (store().nested['cleared'] as Map<string, unknown>).clear();
     delete store().nested['held'];
     await durable();
     await vi.waitFor(
@@ -552,6 +567,8 @@ describe('a snapshot written in the background', () => {
         await snapshotOnThread();
         const written = readFileSync(join(dir, 'state.json'), 'utf8');
         expect(written).toContain('still-held');
+        expect(written).toContain('still-held-inner');
+        expect(written).toContain('stays');
         expect(written).not.toContain('let-go');
       },
       { timeout: 15_000 },

@@ -138,17 +138,21 @@ const objectHandler: ProxyHandler<Record<string | symbol, unknown>> = {
   get: (target, key) => tracked(Reflect.get(target, key) as unknown),
   set(target, key, value) {
     const v = unwrap(value as unknown);
+    const old = target[key];
     // The value it already holds: nothing to write (a row rewritten per message keeps most of its fields).
-    if (Object.prototype.hasOwnProperty.call(target, key) && Object.is(target[key], v)) return true;
+    if (Object.prototype.hasOwnProperty.call(target, key) && Object.is(old, v)) return true;
     noteKey(target, key);
+    leaving(old);
     return Reflect.set(target, key, v);
   },
   deleteProperty(target, key) {
     noteKey(target, key);
+    leaving(target[key]);
     return Reflect.deleteProperty(target, key);
   },
   defineProperty(target, key, descriptor) {
     noteChange(target).full = true;
+    leaving(target[key]);
     return Reflect.defineProperty(target, key, 'value' in descriptor ? { ...descriptor, value: unwrap(descriptor.value as unknown) } : descriptor);
   },
 };
@@ -186,14 +190,20 @@ const arrayHandler: ProxyHandler<unknown[]> = {
   set(target, key, value) {
     const c = noteChange(target);
     const i = indexOf(key);
-    if (i >= 0) c.low = Math.min(c.low, i);
-    else if (key === 'length') c.low = Math.min(c.low, Math.min(Number(value), target.length));
-    else c.full = true;
+    if (i >= 0) {
+      c.low = Math.min(c.low, i);
+      leaving(target[i]);
+    } else if (key === 'length') {
+      const n = Number(value);
+      c.low = Math.min(c.low, Math.min(n, target.length));
+      for (let k = n; k < target.length; k++) leaving(target[k]);
+    } else c.full = true;
     return Reflect.set(target, key, unwrap(value as unknown));
   },
   deleteProperty(target, key) {
     const i = indexOf(key);
     noteChange(target).low = Math.min(noteChange(target).low, i >= 0 ? i : 0);
+    if (i >= 0) leaving(target[i]);
     return Reflect.deleteProperty(target, key);
   },
 };
@@ -214,7 +224,12 @@ function collectionHandler(target: Collection): ProxyHandler<Collection> {
     has: (k: unknown) => target.has(unwrap(k)),
     set: (k: unknown, v: unknown) => {
       const rk = unwrap(k);
-      (target as Map<unknown, unknown>).set(rk, unwrap(v));
+      const rv = unwrap(v);
+      if (copy?.ready) {
+        const old = (target as Map<unknown, unknown>).get(rk);
+        if (old !== rv) leaving(old);
+      }
+      (target as Map<unknown, unknown>).set(rk, rv);
       noteChange(target).keys.add(rk);
       return receiver;
     },
@@ -226,12 +241,17 @@ function collectionHandler(target: Collection): ProxyHandler<Collection> {
     },
     delete: (k: unknown) => {
       const rk = unwrap(k);
+      if (copy?.ready && target.has(rk)) {
+        leaving(rk);
+        if (isMap) leaving((target as Map<unknown, unknown>).get(rk));
+      }
       const had = target.delete(rk);
       if (had) noteChange(target).keys.add(rk);
       return had;
     },
     clear: () => {
       noteChange(target).full = true;
+      if (copy?.ready) target.forEach((v: unknown, k: unknown) => (leaving(k), leaving(v)));
       target.clear();
     },
     forEach: (cb: (v: unknown, k: unknown, c: unknown) => void, thisArg?: unknown) =>
@@ -283,7 +303,6 @@ function encodeValue(value: unknown): Json {
   if (known !== undefined) return { $r: known };
   const id = nextId++;
   ids.set(v, id);
-  numbered(v, id);
   if (v instanceof Map) return { $n: id, m: pairs(v.entries()) };
   if (v instanceof Set) return { $n: id, s: [...v].map(encode) };
   if (Array.isArray(v)) return { $n: id, a: (v as unknown[]).map(encode) };
@@ -448,7 +467,7 @@ function writeSnapshot(f: Folder): void {
   let text: Buffer;
   nextEpoch();
   try {
-    const walk = new SnapshotWalk(generation, root, { unwrap, onId: copy ? (v, id) => letGo.register(v, id) : undefined });
+    const walk = new SnapshotWalk(generation, root, { unwrap });
     walk.step(Number.POSITIVE_INFINITY);
     text = Buffer.from(walk.take());
     ids = walk.ids;
@@ -535,11 +554,14 @@ function letGoOf(of: number): FinalizationRegistry<number> {
   });
 }
 let letGo = letGoOf(epoch);
+/** What this numbering registered: a container is registered once. */
+let registered = new WeakSet<object>();
 
 /** The state is numbered anew: what the last numbering registered is no longer the copy's. */
 function nextEpoch(): void {
   epoch++;
   letGo = letGoOf(epoch);
+  registered = new WeakSet<object>();
 }
 
 function tellForgotten(): void {
@@ -548,9 +570,34 @@ function tellForgotten(): void {
   if (list.length > 0) tellCopy({ op: 'forget', epoch, ids: list });
 }
 
-/** A container was given a number the copy will know it by. */
-function numbered(v: object, id: number): void {
-  if (copy?.ready) letGo.register(v, id);
+/**
+ * A value leaves a container of the state. Where it is a container the copy
+ * knows (by number), it and what it holds are registered, so that the copy
+ * drops them once the service lets go of them; until then they are written as
+ * kept. Only what leaves is registered, not every container numbered: the
+ * major collections mark every registration, and a state of many messages
+ * made them several times longer.
+ */
+function leaving(value: unknown): void {
+  if (!copy?.ready || value === null || typeof value !== 'object') return;
+  const stack: unknown[] = [value];
+  const seen = new Set<object>();
+  while (stack.length > 0) {
+    const v = unwrap(stack.pop());
+    if (v === null || typeof v !== 'object' || seen.has(v) || !isContainer(v)) continue;
+    const id = ids.get(v);
+    // Never numbered: the copy has never seen it, nor what it holds.
+    if (id === undefined) continue;
+    seen.add(v);
+    // Once per numbering: a container that moves within an array leaves its place many times.
+    if (!registered.has(v)) {
+      registered.add(v);
+      letGo.register(v, id);
+    }
+    if (v instanceof Map) for (const [k, x] of v) stack.push(k, x);
+    else if (v instanceof Set || Array.isArray(v)) for (const x of v as Iterable<unknown>) stack.push(x);
+    else for (const k of Object.keys(v)) stack.push((v as Record<string, unknown>)[k]);
+  }
 }
 
 function tellCopy(m: ToCopy): void {
