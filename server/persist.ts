@@ -274,7 +274,9 @@ function collectionHandler(target: Collection): ProxyHandler<Collection> {
 
 // ---------------------------------------------------------------- encoding
 
-let ids = new IdMap();
+let ids = new IdMap(0);
+/** A numbering that may become the service's: in the slot the service's does not use. */
+const nextIds = (): IdMap => new IdMap(ids.slot === 0 ? 1 : 0);
 let nextId = 0;
 let depth = 0;
 
@@ -467,7 +469,7 @@ function writeSnapshot(f: Folder): void {
   let text: Buffer;
   nextEpoch();
   try {
-    const walk = new SnapshotWalk(generation, root, { unwrap });
+    const walk = new SnapshotWalk(generation, root, { unwrap, ids: nextIds() });
     walk.step(Number.POSITIVE_INFINITY);
     text = Buffer.from(walk.take());
     ids = walk.ids;
@@ -860,7 +862,7 @@ function startBuild(f: Folder): void {
     void runCopyBuild(f, copy, c);
     return;
   }
-  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState(), { unwrap }), generation: f.generation + 1, since: new Map(), aborted: false };
+  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState(), { unwrap, ids: nextIds() }), generation: f.generation + 1, since: new Map(), aborted: false };
   build = b;
   void runBuild(f, b);
 }

@@ -63,25 +63,56 @@ const NO_MORE: IteratorResult<unknown> = { done: true, value: undefined };
 const ID_TABLE = 32768;
 
 /**
- * The number of each container, held weakly. Every container of the state
- * is numbered, and one weak table of that many entries holds the thread for
- * tens of ms each time it grows; so the numbers go to tables of a bounded
- * size, and a look-up asks the newest first. A number found in an older
- * table is copied to the newest, so that the containers written again and
- * again (the state's maps and lists) are found at the first look.
+ * The two properties a container's number can sit in: the service's numbering
+ * uses one, and a snapshot that numbers the state anew (and becomes the
+ * service's numbering if it succeeds) the other.
+ */
+const SLOTS = [Symbol('container number'), Symbol('container number, next')] as const;
+export type IdSlot = 0 | 1;
+/** A slot holds tag × NUMBER_SPAN + number, so that a number left there by an earlier numbering is not read as this one's. */
+const NUMBER_SPAN = 2 ** 32;
+const TAGS = 2 ** 20;
+let tags = 0;
+
+/**
+ * The number of each container. A numbering the service keeps puts the
+ * number on the container itself, in a property no key, entry or copy of it
+ * shows: weak tables of every container of a state of many messages made
+ * each major collection several times longer (every entry of a weak table is
+ * marked in its pause). Other numberings (a copy read from a snapshot, a walk
+ * of the thread's copy), and a container that takes no property, keep theirs
+ * in weak tables of a bounded size, the newest asked first: one weak table of
+ * that many entries holds the thread for tens of ms each time it grows. A
+ * number found in an older table is copied to the newest, so that the
+ * containers written again and again (the state's maps and lists) are found
+ * at the first look.
  */
 export class IdMap {
   private readonly older: WeakMap<object, number>[] = [];
   private newest = new WeakMap<object, number>();
   private added = 0;
+  private weakUsed = false;
+  private readonly key: symbol | undefined;
+  private readonly base: number;
+
+  /** With a slot, the numbers sit on the containers; no two numberings in use at once may share one. */
+  constructor(readonly slot?: IdSlot) {
+    this.key = slot === undefined ? undefined : SLOTS[slot];
+    this.base = slot === undefined ? 0 : (tags++ % TAGS) * NUMBER_SPAN;
+  }
 
   get(v: object): number | undefined {
+    if (this.key !== undefined) {
+      const x = (v as Record<symbol, number | undefined>)[this.key];
+      if (x !== undefined && x >= this.base && x < this.base + NUMBER_SPAN) return x - this.base;
+      if (!this.weakUsed) return undefined;
+    }
     const id = this.newest.get(v);
     if (id !== undefined) return id;
     for (let i = this.older.length - 1; i >= 0; i--) {
       const old = this.older[i]!.get(v);
       if (old !== undefined) {
-        this.set(v, old);
+        this.setWeak(v, old);
         return old;
       }
     }
@@ -93,6 +124,16 @@ export class IdMap {
   }
 
   set(v: object, id: number): void {
+    if (this.key !== undefined && id < NUMBER_SPAN && Object.isExtensible(v)) {
+      // Not enumerable: no key, spread or JSON of the container shows it.
+      Object.defineProperty(v, this.key, { value: this.base + id, writable: true, configurable: true, enumerable: false });
+      return;
+    }
+    this.weakUsed = true;
+    this.setWeak(v, id);
+  }
+
+  private setWeak(v: object, id: number): void {
     if (this.added === ID_TABLE) {
       this.older.push(this.newest);
       this.newest = new WeakMap();
@@ -112,10 +153,12 @@ export interface WalkOptions {
   onId?: (v: object, id: number) => void;
   /** Containers written after the root, unless the root reached them: still named by the service, though no longer in the state. */
   kept?: () => Iterable<object>;
+  /** Where the walk's numbers go (weak tables when absent). */
+  ids?: IdMap;
 }
 
 export class SnapshotWalk {
-  readonly ids = new IdMap();
+  readonly ids: IdMap;
   next = 0;
   private readonly stack: WalkFrame[] = [];
   private out: string[] = [];
@@ -130,6 +173,7 @@ export class SnapshotWalk {
     root: unknown,
     private readonly options: WalkOptions = {},
   ) {
+    this.ids = options.ids ?? new IdMap();
     this.out.push(`{"generation":${generation},"root":`);
     this.value(root);
     if (this.stack.length === 0) this.finish();
