@@ -862,7 +862,12 @@ function startBuild(f: Folder): void {
     void runCopyBuild(f, copy, c);
     return;
   }
-  const b: Build = { walk: new SnapshotWalk(f.generation + 1, rawState(), { unwrap, ids: nextIds() }), generation: f.generation + 1, since: new Map(), aborted: false };
+  const b: Build = {
+    walk: new SnapshotWalk(f.generation + 1, rawState(), { unwrap, ids: nextIds() }),
+    generation: f.generation + 1,
+    since: new Map(),
+    aborted: false,
+  };
   build = b;
   void runBuild(f, b);
 }
