@@ -149,8 +149,6 @@ export interface WalkOptions {
   unwrap?: (v: object) => object;
   /** Numbers the containers already have (a copy of the state keeps the service's); fresh numbers when absent. */
   idOf?: (v: object) => number | undefined;
-  /** Told of each number the walk gives. */
-  onId?: (v: object, id: number) => void;
   /** Containers written after the root, unless the root reached them: still named by the service, though no longer in the state. */
   kept?: () => Iterable<object>;
   /** Where the walk's numbers go (weak tables when absent). */
@@ -257,7 +255,6 @@ export class SnapshotWalk {
     }
     const id = this.options.idOf?.(v) ?? this.next++;
     this.ids.set(v, id);
-    this.options.onId?.(v, id);
     let frame: WalkFrame;
     const base = { pending: undefined, hasPending: false, first: true, close: ']}' };
     // A container is walked as far as it reached when the walk came to it: what is added later is a

@@ -60,7 +60,6 @@ function take(length: number): number {
   return n;
 }
 
-/** Writes all of `bytes` at `position` (the file's own position when null), or throws. */
 /**
  * A snapshot is synced as it is written, a slice at a time: one sync of a
  * whole snapshot's pages (150 MB) held every sync of the service's journal
@@ -68,6 +67,7 @@ function take(length: number): number {
  */
 export const SYNC_BYTES = 1024 * 1024;
 
+/** Writes all of `bytes` at `position` (the file's own position when null), or throws. */
 export function writeAllSync(fd: number, bytes: Buffer, position: number | null = null): void {
   const allowed = take(bytes.length);
   let at = 0;

@@ -139,13 +139,13 @@ export function findFp(s: ImState, fp: string): FpEntry | undefined {
   return s.byFp.get(fpShard(fp))?.get(fp);
 }
 
-/** Indexes a message in the raw state, noting the writes as the tracked face would (a state still being made notes nothing). */
-function indexFp(s: ImState, fp: string, entry: FpEntry, note = true): void {
+/** Indexes a message in the raw state's shards, noting the writes as the tracked face would (a state still being made notes nothing). */
+function indexFp(byFp: ImState['byFp'], fp: string, entry: FpEntry, note = true): void {
   const n = fpShard(fp);
-  let shard = s.byFp.get(n);
+  let shard = byFp.get(n);
   if (!shard) {
-    s.byFp.set(n, (shard = new Map<string, FpEntry>()));
-    if (note) noteWrite(s.byFp, n);
+    byFp.set(n, (shard = new Map<string, FpEntry>()));
+    if (note) noteWrite(byFp, n);
   }
   shard.set(fp, entry);
   if (note) noteWrite(shard, fp);
@@ -160,13 +160,8 @@ function shardFpIndex(s: ImState): void {
   const index = s.byFp as Map<unknown, unknown>;
   const first = index.values().next();
   if (first.done || first.value instanceof Map) return;
-  const shards = new Map<number, Map<string, FpEntry>>();
-  for (const [fp, entry] of index as Map<string, FpEntry>) {
-    const n = fpShard(fp);
-    let shard = shards.get(n);
-    if (!shard) shards.set(n, (shard = new Map<string, FpEntry>()));
-    shard.set(fp, entry);
-  }
+  const shards: ImState['byFp'] = new Map();
+  for (const [fp, entry] of index as Map<string, FpEntry>) indexFp(shards, fp, entry, false);
   imState.store().byFp = shards;
 }
 
@@ -216,7 +211,7 @@ function seed(s: ImState): void {
     let list = s.history.get(key);
     if (!list) s.history.set(key, (list = []));
     list.push(record);
-    indexFp(s, fp, { key, record }, false);
+    indexFp(s.byFp, fp, { key, record }, false);
     const last = { message: m.text, msgType: MsgType.text, time: date, fp, sender: m.from };
     const readers = group ? group.members : [m.from, m.to];
     for (const uid of readers) {
@@ -243,7 +238,7 @@ function seed(s: ImState): void {
     fingerPrintOfParent: null,
   };
   s.history.set(privateKey('20001', '10000'), [notice]);
-  indexFp(s, fp, { key: privateKey('20001', '10000'), record: notice }, false);
+  indexFp(s.byFp, fp, { key: privateKey('20001', '10000'), record: notice }, false);
   applyRow(rowsIn(s, '20001'), '20001', '10000', 0, '系统通知', { message: '你被提到了', msgType: MsgType.systemNotice, time: date, fp, sender: '10000' }, 0);
 }
 
@@ -289,7 +284,7 @@ export function saveRecord(key: string, record: Omit<StoredRecord, 'id'>): boole
     noteWrite(s.history, key);
   } else noteWrite(list, list.length);
   list.push(saved);
-  indexFp(s, saved.fingerPrintOfProtocal, { key, record: saved });
+  indexFp(s.byFp, saved.fingerPrintOfProtocal, { key, record: saved });
   return true;
 }
 
