@@ -17,6 +17,15 @@ async function installabilityErrors(page: Page): Promise<string[]> {
   return installabilityErrors.map((e) => e.errorId);
 }
 
+/** Where the browser's routes took the page and the built files it loaded from (the one source, for all of them). */
+const routedFrom = (page: Page) =>
+  page.evaluate(() => {
+    type Routed = PerformanceEntry & { workerFinalSourceType?: string };
+    const [nav] = performance.getEntriesByType('navigation') as Routed[];
+    const files = (performance.getEntriesByType('resource') as Routed[]).filter((e) => new URL(e.name).pathname.startsWith('/assets/'));
+    return { page: nav?.workerFinalSourceType, files: [...new Set(files.map((e) => e.workerFinalSourceType))] };
+  });
+
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 describe('the installed app', () => {
@@ -33,6 +42,8 @@ describe('the installed app', () => {
     await page.reload();
     await page.getByTestId('tab-shell').waitFor();
     expect(await controlled(page)).toBe(true);
+    // The start page and the built files came from the caches by the browser's own routes, without the worker.
+    expect(await routedFrom(page)).toEqual({ page: 'cache', files: ['cache'] });
     const manifest = await page.evaluate(() =>
       fetch('/manifest.webmanifest').then(async (r) => ({
         type: r.headers.get('content-type'),
@@ -56,6 +67,12 @@ describe('the installed app', () => {
       ),
     ).toBe('failed');
     expect(await controlled(page)).toBe(true);
+    expect(await routedFrom(page)).toEqual({ page: 'cache', files: ['cache'] });
+    // An address with a query (a notification's cold start) is not the kept copy's: the worker answers it.
+    await page.goto(page.url() + '?from=offline');
+    await page.getByTestId('tab-shell').waitFor();
+    // (No rule of the browser's matched it: the worker's own fetch handler served it.)
+    expect((await routedFrom(page)).page).toBe('');
     await page.getByTestId('home-tab-4').tap();
     await page.locator('[data-testid="tab-page-4"] [data-testid="profile-settings"]').waitFor();
     await page.getByTestId('home-tab-3').tap();

@@ -297,8 +297,9 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint, 
       // The first contentful paint is reported after its frame is on the screen: the frame's start is
       // earlier by the frame's own work (style, layout, paint, raster), so it is waited for.
       if (c.fcp !== undefined && c.frame !== undefined && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) {
-        // A tap counts only on a tab the user could see.
-        if (tapAt && c.tap! < shownAt(c)) throw new Error(`the tab was tapped at ${c.tap} ms, before the paint that showed it at ${shownAt(c)} ms`);
+        // A tap counts only on a tab the user could see. The screencast hands the frame over as it is
+        // drawn, up to a millisecond before the time the paint is given (a whole millisecond).
+        if (tapAt && c.tap! < shownAt(c) - 1) throw new Error(`the tab was tapped at ${c.tap} ms, before the paint that showed it at ${shownAt(c)} ms`);
         await screencast?.stop();
         return c;
       }
@@ -456,7 +457,7 @@ async function main(): Promise<void> {
     await installedPage.close();
     await installedContext.addInitScript(COLD_SCRIPT(FIRST_SCREEN_DRAWN, tab));
     printCold(
-      "cold open, the installed app's start (its service worker serving the files)",
+      "cold open, the installed app's start (the files from its service worker's caches)",
       await coldSeries(installedContext, app.url + '/', tapAt, emptyContext, empty.url + '/', emptyTapAt),
     );
   } finally {

@@ -8,7 +8,7 @@
  * A new build's worker waits until no window of the old one is left, so a
  * running page never gets files of two builds; the next start is the new one.
  */
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { openFromNotification, type ClientsLike } from './notificationClick';
 
@@ -17,21 +17,99 @@ interface NotificationClickEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** A rule of the browser's own router: requests it answers without starting this worker. */
+interface RouterRule {
+  condition: { urlPattern?: unknown; requestMode?: RequestMode };
+  source: 'cache' | { cacheName: string };
+}
+
+interface InstallEvent extends ExtendableEvent {
+  /** Where the browser has static routes. */
+  addRoutes?(rules: RouterRule[]): Promise<void>;
+}
+
 interface WorkerScope {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly registration: ServiceWorkerRegistration;
   readonly clients: ClientsLike;
+  readonly location: Location;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
 }
 
 declare const self: WorkerScope;
+declare const URLPattern: (new (init: Record<string, string>) => unknown) | undefined;
 
-precacheAndRoute(self.__WB_MANIFEST);
+const MANIFEST = self.__WB_MANIFEST;
+const precache = new PrecacheController();
+precache.addToCacheList(MANIFEST);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 /** Addresses of this origin that are not the app's pages. */
 const NOT_THE_APP = [/^\/app-v2\//, /^\/websocket/, /^\/mall(\/|$)/, /^\/share(\/|$)/, /^\/help\//, /^\/onlinePreview/, /^\/__test\//];
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
+
+/*
+ * A start from the home screen opens the scope's own address. Starting a
+ * stopped worker only to answer it from a cache costs the start that time,
+ * so where the browser routes requests itself, the start page and the built
+ * files (hashed names: one name, one content) come straight from the caches.
+ * The page's copy sits in a cache of this build's own, under the start
+ * address; a miss goes to the network. Other addresses still come here.
+ */
+const scopePath = new URL(self.registration.scope).pathname;
+const pageEntry = MANIFEST.find((e): e is PrecacheEntry => typeof e !== 'string' && e.url === 'index.html');
+const START_PREFIX = 'start-page-';
+const startCache = `${START_PREFIX}${pageEntry?.revision ?? 'none'}`;
+
+function startRoutes(): RouterRule[] {
+  if (typeof URLPattern !== 'function') return [];
+  const baseURL = self.location.origin;
+  return [
+    // With a query (a notification's cold start, say) the page is not the copy's address: the worker answers.
+    { condition: { requestMode: 'navigate', urlPattern: new URLPattern({ baseURL, pathname: scopePath, search: '' }) }, source: { cacheName: startCache } },
+    { condition: { urlPattern: new URLPattern({ baseURL, pathname: `${scopePath}assets/*` }) }, source: 'cache' },
+  ];
+}
+
+async function keepStartPage(): Promise<void> {
+  const page = await precache.matchPrecache('index.html');
+  if (!page) throw new Error('the page was not kept');
+  const cache = await caches.open(startCache);
+  await cache.put(new Request(self.registration.scope), page);
+}
+
+self.addEventListener('install', (event) => {
+  const routes = event.addRoutes ? startRoutes() : [];
+  // Given while the event is dispatched; they only route once this worker is
+  // active, by which time its install (and so the page's copy) has succeeded.
+  // A browser that refuses them still has this worker answering everything.
+  const routed =
+    routes.length > 0
+      ? event.addRoutes!(routes).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(false);
+  event.waitUntil(
+    (async () => {
+      await precache.install(event);
+      if (await routed) await keepStartPage();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      await precache.activate(event);
+      // The older builds' start pages: their workers no longer route anything.
+      for (const name of await caches.keys()) if (name.startsWith(START_PREFIX) && name !== startCache) await caches.delete(name);
+    })(),
+  );
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
