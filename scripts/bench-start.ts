@@ -298,8 +298,8 @@ async function coldOpen(context: BrowserContext, url: string, tapAt?: TapPoint, 
       // earlier by the frame's own work (style, layout, paint, raster), so it is waited for.
       if (c.fcp !== undefined && c.frame !== undefined && c.present !== undefined && (!tapAt || (c.answered ?? -1) > 0)) {
         // A tap counts only on a tab the user could see. The screencast hands the frame over as it is
-        // drawn, up to a millisecond before the time the paint is given (a whole millisecond).
-        if (tapAt && c.tap! < shownAt(c) - 1) throw new Error(`the tab was tapped at ${c.tap} ms, before the paint that showed it at ${shownAt(c)} ms`);
+        // drawn, and the browser gives the paint's time in steps of 4 ms: a tap may come a step early.
+        if (tapAt && c.tap! < shownAt(c) - 4) throw new Error(`the tab was tapped at ${c.tap} ms, before the paint that showed it at ${shownAt(c)} ms`);
         await screencast?.stop();
         return c;
       }

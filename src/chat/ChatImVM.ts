@@ -45,13 +45,6 @@ export function fingerprintCode(fp: string): number {
   return h & 0x3fffffff;
 }
 
-/**
- * Up to this many records a conversation's list is its own fingerprint index:
- * most conversations get a few messages in a session, and a scan of a few
- * records costs less than a map made for each of them.
- */
-const FEW_RECORDS = 8;
-
 /** One conversation's list and its records by unique key. */
 class RecordIndex {
   /** The conversation's list in the store, once it has one: a message finds both with one look-up. */
@@ -59,7 +52,7 @@ class RecordIndex {
 
   /**
    * Records with a fingerprint, by its code; a code that several fingerprints
-   * share holds a list. Made when the list outgrows a scan, or for a page.
+   * share holds a list. Made for the first record, or over a list held before.
    */
   private _byFp: Map<number, ChatRecord | ChatRecord[]> | undefined;
   /** Records without a fingerprint, by unique key; made when the first comes. */
@@ -79,35 +72,17 @@ class RecordIndex {
   }
 
   byFingerprint(fp: string): ChatRecord | undefined {
-    if (this._byFp === undefined && (this.list?.length ?? 0) <= FEW_RECORDS) return this._scan(fp);
+    if (this._byFp === undefined && !this.list?.length) return undefined;
     const hit = (this._byFp ?? this._indexList()).get(fingerprintCode(fp));
     if (hit === undefined) return undefined;
     if (!Array.isArray(hit)) return hit.fingerPrintOfProtocal === fp ? hit : undefined;
     return hit.find((r) => r.fingerPrintOfProtocal === fp);
   }
 
-  /** The first record of the list with that fingerprint, as the map would hold it. */
-  private _scan(fp: string): ChatRecord | undefined {
-    const list = this.list;
-    if (list) for (const r of list) if (r.fingerPrintOfProtocal === fp) return r;
-    return undefined;
-  }
-
   /** The record held under the unique key of `r`. */
   find(r: ChatRecord): ChatRecord | undefined {
     const fp = r.fingerPrintOfProtocal;
     return fp ? this.byFingerprint(fp) : this._byKey?.get(messageUniqueKey(r));
-  }
-
-  /**
-   * What `swap` answers, for a record that goes into the list at once (in
-   * the place of the one it replaces, or first): while the list is short it
-   * stays the index, and nothing else is kept.
-   */
-  swapIntoList(r: ChatRecord): ChatRecord | undefined {
-    const fp = r.fingerPrintOfProtocal;
-    if (fp && this._byFp === undefined && (this.list?.length ?? 0) < FEW_RECORDS) return this._scan(fp);
-    return this.swap(r);
   }
 
   /** Holds `r` under its unique key and answers the record it replaced there. */
@@ -325,7 +300,7 @@ export class ChatImVM extends ViewModel {
   addMessage(record: ChatRecord, conversationId: string): boolean {
     const keys = this._keyIndex(conversationId);
     const list = this._list(keys, conversationId);
-    const old = keys.swapIntoList(record);
+    const old = keys.swap(record);
     const added = old === undefined;
     if (old === undefined) {
       list.unshift(record);
