@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, useMemo, type CSSProperties } from 'react';
 import { asset, drawingOf, TONE } from './assets';
 import styles from './AssetImage.module.css';
 
@@ -23,7 +23,23 @@ export function AssetImage({ path, width, height, className, style, data }: Asse
   const box: CSSProperties = { ...(width === undefined ? {} : { width }), ...(height === undefined ? {} : { height }), ...style };
   if (drawing?.tone !== undefined)
     return <Shape url={drawing.url} tone={drawing.tone} box={box} className={className} marks={{ 'data-asset': path, ...data }} />;
-  return <img src={asset(path)} alt="" className={className ? `${styles.picture} ${className}` : styles.picture} style={box} data-asset={path} {...data} />;
+  const classes = className ? `${styles.picture} ${className}` : styles.picture;
+  // Drawn in the page it fills the box it is given; without one, the file's own size comes from an <img>.
+  if (drawing?.markup !== undefined && width !== undefined && height !== undefined)
+    return <Drawn markup={drawing.markup} className={`${classes} ${styles.drawn}`} box={box} marks={{ 'data-asset': path, ...data }} />;
+  return <img src={asset(path)} alt="" className={classes} style={box} data-asset={path} {...data} />;
+}
+
+/** Our own markup, its ids (a gradient's) made the element's own: two copies on a page must not share one. */
+function Drawn({ markup, className, box, marks }: { markup: string; className: string; box: CSSProperties; marks: AssetImageProps['data'] }) {
+  const prefix = `${useId().replace(/[^A-Za-z0-9_-]/g, '')}-`;
+  const html = useMemo(() => scopeIds(markup, prefix), [markup, prefix]);
+  return <span className={className} style={box} aria-hidden="true" {...marks} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+/** The markup with every id, and every reference to one, under the prefix. */
+export function scopeIds(markup: string, prefix: string): string {
+  return markup.replace(/(\s)id="([^"]+)"/g, `$1id="${prefix}$2"`).replace(/(url\(#|href="#)([^)"]+)/g, `$1${prefix}$2`);
 }
 
 function Shape({

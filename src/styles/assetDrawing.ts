@@ -4,6 +4,12 @@ export interface Drawing {
   readonly url: string;
   /** Drawn as a shape in this colour; absent: in the drawing's own colours. */
   readonly tone?: string;
+  /**
+   * The file's own markup, for a few small pictures of the first screen: drawn
+   * in the page itself. An SVG file in an <img> is a document of its own that
+   * the browser makes (a few ms each) before it can draw the first frame.
+   */
+  readonly markup?: string;
 }
 
 /** The colours drawings are drawn in: theme colours, so dark mode follows. */
@@ -29,6 +35,8 @@ export function baseUrl(): string {
 }
 
 export const line = (url: string, tone: string = TONE.onSurface): Drawing => ({ url, tone });
+/** One of our own files drawn in the page: `markup` is the file itself, imported with `?raw`. */
+export const ownDrawn = (file: string, markup: string): Drawing => ({ url: baseUrl() + file, markup });
 export const own = (file: string, tone?: string): Drawing => (tone === undefined ? { url: baseUrl() + file } : { url: baseUrl() + file, tone });
 
 /** Rows for a numbered family of our own files: `<dir>/<n>.<from>` → `<dir>/<n>.svg`. */

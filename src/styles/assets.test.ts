@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assetPaths, drawingOf } from './assets';
@@ -61,6 +61,13 @@ describe('the asset table', () => {
     const ours = rows.map((p) => drawingOf(p)!.url).filter((url) => url.startsWith(`${base}assets/`));
     expect(ours.length).toBeGreaterThan(0);
     expect(ours.filter((url) => !existsSync(join(PUBLIC, url.slice(base.length))))).toEqual([]);
+  });
+
+  it('gives a picture drawn in the page the markup of its own file', () => {
+    const base = import.meta.env.BASE_URL ?? '/';
+    const drawn = rows.map((p) => drawingOf(p)!).filter((d) => d.markup !== undefined);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((d) => d.markup !== readFileSync(join(PUBLIC, d.url.slice(base.length)), 'utf8')).map((d) => d.url)).toEqual([]);
   });
 
   it('draws line icons in a tone and our own pictures in their colours', () => {

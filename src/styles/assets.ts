@@ -9,7 +9,9 @@
  * - `own(file, tone?)`: a drawing of our own under public/assets/ — marks,
  *   illustrations, stickers, badges — for what the set has no icon for.
  *   Without a tone it is drawn in its own colours (made to read on light
- *   and dark alike); with one, as a shape like a line icon.
+ *   and dark alike); with one, as a shape like a line icon. The first
+ *   screen's few small ones (`ownDrawn`) carry their markup and are drawn
+ *   in the page.
  *
  * A screen shows a path through `<AssetImage path=… />`; `asset()` gives
  * the file's address where CSS needs a url(). `assets.test.ts` fails when a
@@ -32,7 +34,14 @@ import flame from '@tabler/icons/outline/flame.svg?no-inline';
 import messageDots from '@tabler/icons/outline/message-dots.svg?no-inline';
 import user from '@tabler/icons/outline/user.svg?no-inline';
 import userFilled from '@tabler/icons/filled/user.svg?no-inline';
-import { baseUrl, line, own, TONE, type Drawing } from './assetDrawing';
+import underline from '../../public/assets/images/home/figma_home_underline.svg?raw';
+import circleUnderline from '../../public/assets/images/home/figma_home_circle_underline.svg?raw';
+import avatarRing from '../../public/assets/images/home/figma_home_avatar_ring.svg?raw';
+import rankRing from '../../public/assets/images/home/figma_home_rank_ring.svg?raw';
+import rank1 from '../../public/assets/images/home/figma_home_rank_1.svg?raw';
+import rank2 from '../../public/assets/images/home/figma_home_rank_2.svg?raw';
+import rank3 from '../../public/assets/images/home/figma_home_rank_3.svg?raw';
+import { baseUrl, line, ownDrawn, TONE, type Drawing } from './assetDrawing';
 
 export { TONE, type Drawing } from './assetDrawing';
 
@@ -43,13 +52,13 @@ const FIRST_ROWS: Readonly<Record<string, Drawing>> = {
   'assets/images/home/figma_home_nav_id.png': line(id, TONE.text),
   'assets/images/home/figma_home_nav_message.png': line(messageCircle, TONE.text),
   'assets/images/home/figma_home_nav_me.png': line(user, TONE.text),
-  'assets/images/home/figma_home_underline.png': own('assets/images/home/figma_home_underline.svg'),
-  'assets/images/home/figma_home_circle_underline.png': own('assets/images/home/figma_home_circle_underline.svg'),
-  'assets/images/home/figma_home_avatar_ring.png': own('assets/images/home/figma_home_avatar_ring.svg'),
-  'assets/images/home/figma_home_rank_ring.png': own('assets/images/home/figma_home_rank_ring.svg'),
-  'assets/images/home/figma_home_rank_1.png': own('assets/images/home/figma_home_rank_1.svg'),
-  'assets/images/home/figma_home_rank_2.png': own('assets/images/home/figma_home_rank_2.svg'),
-  'assets/images/home/figma_home_rank_3.png': own('assets/images/home/figma_home_rank_3.svg'),
+  'assets/images/home/figma_home_underline.png': ownDrawn('assets/images/home/figma_home_underline.svg', underline),
+  'assets/images/home/figma_home_circle_underline.png': ownDrawn('assets/images/home/figma_home_circle_underline.svg', circleUnderline),
+  'assets/images/home/figma_home_avatar_ring.png': ownDrawn('assets/images/home/figma_home_avatar_ring.svg', avatarRing),
+  'assets/images/home/figma_home_rank_ring.png': ownDrawn('assets/images/home/figma_home_rank_ring.svg', rankRing),
+  'assets/images/home/figma_home_rank_1.png': ownDrawn('assets/images/home/figma_home_rank_1.svg', rank1),
+  'assets/images/home/figma_home_rank_2.png': ownDrawn('assets/images/home/figma_home_rank_2.svg', rank2),
+  'assets/images/home/figma_home_rank_3.png': ownDrawn('assets/images/home/figma_home_rank_3.svg', rank3),
   'assets/images/home/figma_home_more.png': line(chevronRight, TONE.muted),
   'assets/images/home/figma_home_search.png': line(search, TONE.muted),
   'assets/images/home/figma_home_comments.png': line(messageDots, TONE.onDark),
