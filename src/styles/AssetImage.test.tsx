@@ -14,6 +14,8 @@ describe('AssetImage', () => {
     );
     const [a, b] = [...container.querySelectorAll<HTMLElement>(`[data-asset="${RING}"]`)];
     expect(a!.tagName).toBe('SPAN');
+    // Its markup adds no text to what holds it.
+    expect(a!.textContent).toBe('');
     expect(a!.dataset.testid).toBe('a');
     expect(a!.style.width).toBe('36px');
     const ids = [a, b].map((el) => el!.querySelector('linearGradient')!.id);
@@ -22,17 +24,18 @@ describe('AssetImage', () => {
     for (const [i, el] of [a, b].entries()) expect(el!.querySelector('circle')!.getAttribute('stroke')).toBe(`url(#${ids[i]})`);
   });
 
-  it('keeps an <img> for a picture drawn at the file size, and a shape for a line icon', () => {
+  it('keeps an <img> for a picture drawn at the file size, and a mask for a line icon', () => {
     const { container } = render(
       <>
         <AssetImage path={RING} />
-        <AssetImage path="assets/images/home/figma_home_search.png" width={16} height={16} />
+        <AssetImage path="assets/images/chat/figma_chat_emoji.png" width={16} height={16} />
       </>,
     );
     expect(container.querySelector(`img[data-asset="${RING}"]`)).not.toBeNull();
-    const shape = container.querySelector<HTMLElement>('[data-asset="assets/images/home/figma_home_search.png"]')!;
+    const shape = container.querySelector<HTMLElement>('[data-asset="assets/images/chat/figma_chat_emoji.png"]')!;
     expect(shape.tagName).toBe('SPAN');
     expect(shape.style.maskImage).toContain('.svg');
+    expect(shape.style.backgroundColor).toBe('var(--vq-on-surface)');
   });
 
   it.each([

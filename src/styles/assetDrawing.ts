@@ -35,8 +35,11 @@ export function baseUrl(): string {
 }
 
 export const line = (url: string, tone: string = TONE.onSurface): Drawing => ({ url, tone });
+/** An SVG file's markup without the white space between its tags: in the page it would be the element's text. */
+export const compactMarkup = (markup: string): string => markup.replace(/>\s+</g, '><').trim();
+
 /** One of our own files drawn in the page: `markup` is the file itself, imported with `?raw`. */
-export const ownDrawn = (file: string, markup: string): Drawing => ({ url: baseUrl() + file, markup });
+export const ownDrawn = (file: string, markup: string): Drawing => ({ url: baseUrl() + file, markup: compactMarkup(markup) });
 export const own = (file: string, tone?: string): Drawing => (tone === undefined ? { url: baseUrl() + file } : { url: baseUrl() + file, tone });
 
 /** Rows for a numbered family of our own files: `<dir>/<n>.<from>` → `<dir>/<n>.svg`. */

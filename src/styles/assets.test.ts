@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assetPaths, drawingOf } from './assets';
+import { compactMarkup } from './assetDrawing';
 import { missingDrawings, namedPaths } from '../testing/namedAssets';
 import { attachmentOptions } from '../page/chat/ChatComposer';
 import { volumeImageOf } from '../page/chat/widget/VoiceRecorderVm';
@@ -67,7 +68,7 @@ describe('the asset table', () => {
     const base = import.meta.env.BASE_URL ?? '/';
     const drawn = rows.map((p) => drawingOf(p)!).filter((d) => d.markup !== undefined);
     expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.filter((d) => d.markup !== readFileSync(join(PUBLIC, d.url.slice(base.length)), 'utf8')).map((d) => d.url)).toEqual([]);
+    expect(drawn.filter((d) => d.markup !== compactMarkup(readFileSync(join(PUBLIC, d.url.slice(base.length)), 'utf8'))).map((d) => d.url)).toEqual([]);
   });
 
   it('draws line icons in a tone and our own pictures in their colours', () => {
