@@ -43,15 +43,18 @@ const intSetting = (name: string, fallback: number, least = 1) => {
  * the socket closes with 1009. A connection that has not logged in after
  * `loginTimeoutMs` is closed; one address holds at most `perAddress`. Past
  * `localSockets` sockets framed in this process, new ones go to the websocket
- * gateways where there are any: a hop through a gateway costs more CPU per
- * message than it saves until this thread is busy with its sockets.
+ * gateways where there are any. By default every socket does: a socket framed
+ * here costs less CPU per message, but at 2,000 clients × 2 messages/s the
+ * first 256 kept this thread 95% busy (230–237 µs of it per message, against
+ * 199–209 through the gateways alone), and its latency's p99 went from 8–11 ms
+ * to 25–83 ms.
  */
 export const wsLimits = {
   frameBytes: 64 * 1024,
   hardFrameBytes: 1024 * 1024,
   loginTimeoutMs: intSetting('STANDIN_WS_LOGIN_TIMEOUT_MS', 5000),
   perAddress: intSetting('STANDIN_WS_PER_ADDRESS', 64),
-  localSockets: intSetting('STANDIN_WS_LOCAL_SOCKETS', 256, 0),
+  localSockets: intSetting('STANDIN_WS_LOCAL_SOCKETS', 0, 0),
 };
 
 /** Sockets framed in this process, their handshakes included. */
