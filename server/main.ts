@@ -15,9 +15,11 @@ const dataDir = configured === '' ? join(projectRoot, 'data') : isAbsolute(confi
 process.on('uncaughtException', (error) => console.error('[stand-in] uncaught', error));
 process.on('unhandledRejection', (error) => console.error('[stand-in] unhandled rejection', error));
 
-// Websocket framing runs in processes of its own, so thousands of sockets do not queue behind one thread (0: in this process).
+// Websocket framing runs in a process of its own, so thousands of sockets do not queue behind one thread (0: in this process).
+// One by default: each more costs its own wake-ups and pipe writes per message (at 2,000 clients × 2/s, four
+// gateways spent twice what one does, and one is half busy).
 const gatewaySetting = Number.parseInt(setting('STANDIN_WS_GATEWAYS'), 10);
-const wsGateways = Number.isInteger(gatewaySetting) && gatewaySetting >= 0 ? gatewaySetting : Math.max(0, Math.min(4, availableParallelism() - 1));
+const wsGateways = Number.isInteger(gatewaySetting) && gatewaySetting >= 0 ? gatewaySetting : Math.max(0, Math.min(1, availableParallelism() - 1));
 const { url, close } = await startServer({ port, host, staticDir: join(projectRoot, 'dist'), testControls, dataDir, wsGateways });
 // Acknowledged changes are on disk already; a stop also writes what timers changed since.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
