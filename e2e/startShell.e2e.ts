@@ -142,6 +142,37 @@ describe('the cold open paints the first screen from the page and the app takes 
     expect(await next.evaluate(() => document.querySelector('#root')?.hasAttribute('data-vq-prerendered'))).toBe(false);
   });
 
+  it('the fonts this device lacks leave the stacks of the next start, in the markup and in the app alike, and the screen is drawn the same', async () => {
+    const { context, first } = await returningVisitor();
+    // Looked at once the start is idle; this machine has none of the theme's Apple fonts.
+    await expect.poll(() => first.evaluate(() => localStorage.getItem('vq.fonts.missing'))).toContain('PingFangSC');
+    const stack = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vq-font-family').trim());
+    let page = first;
+    const full = await stack();
+    const bar = async () => page.screenshot({ clip: (await page.getByTestId('home-tab-0').locator('xpath=..').boundingBox())! });
+    const drawnBefore = await bar();
+    await first.close();
+    const release = await holdEntry(context);
+    page = await context.newPage();
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+    const gone = JSON.parse((await page.evaluate(() => localStorage.getItem('vq.fonts.missing')))!) as string[];
+    const expected = full
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => !gone.includes(f.replace(/^"|"$/g, '')))
+      .join(', ');
+    // The head script's stacks, before any app code.
+    expect(await stack()).toBe(expected);
+    await release();
+    await page.getByTestId('home-tab-1').tap();
+    await page.getByTestId('home-tab-0').tap();
+    await expect.poll(() => page.getByTestId('home-tab-0').getAttribute('aria-selected')).toBe('true');
+    // The app writes the same stacks, and the bar looks as it did with the full ones.
+    expect(await stack()).toBe(expected);
+    expect((await bar()).equals(drawnBefore)).toBe(true);
+  });
+
   it('signing in takes the hint away, so the next start does not paint the visitor screen', async () => {
     const { first } = await returningVisitor();
     await signInByPassword(first, '13800000001', 'demo1234');

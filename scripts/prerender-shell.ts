@@ -19,6 +19,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromiumPath';
+import { MISSING_FONTS_KEY } from '../src/theme/fontFamilies';
 
 /** What main.tsx reads back: the hint key and the variant the markup was drawn for. */
 export const SHELL_HINT_KEY = 'vq.shell';
@@ -105,7 +106,7 @@ const CAPTURE = (drawn: string[]) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-interface Capture {
+export interface Capture {
   markup: string;
   /** What the selected tab button has and the others lack, and its icon's colour: the head script answers a tab tap with them. */
   selectedClasses: string[];
@@ -148,7 +149,7 @@ async function capture(url: string, themeMode: 'light' | 'dark'): Promise<Captur
  * tapped on the markup is lost. The tap's events go no further meanwhile: on
  * a root still hydrating they would make React hydrate all of it in one task.
  */
-function gateScript(light: Capture, dark: Capture): string {
+export function gateScript(light: Capture, dark: Capture): string {
   return `(function () {
   var d = document.documentElement;
   // The events of a tap that would make React hydrate the whole page at once, in the middle of its slices.
@@ -202,6 +203,18 @@ function gateScript(light: Capture, dark: Capture): string {
     var mode = get('themeMode');
     var dark = mode === 'dark' || (mode === 'system' && matchMedia('(prefers-color-scheme: dark)').matches);
     d.setAttribute('style', dark ? ${JSON.stringify(dark.style)} : ${JSON.stringify(light.style)});
+    // The font families this device was found to lack are left out, as the app leaves them out of its own stacks.
+    try {
+      var gone = JSON.parse(localStorage.getItem(${JSON.stringify(MISSING_FONTS_KEY)}) || '[]');
+      if (gone instanceof Array && gone.length) ['--vq-font-family', '--adm-font-family'].forEach(function (p) {
+        var kept = [];
+        d.style.getPropertyValue(p).split(',').forEach(function (f) {
+          f = f.trim();
+          if (f === 'sans-serif' || gone.indexOf(f.charAt(0) === '"' ? f.slice(1, -1) : f) < 0) kept.push(f);
+        });
+        d.style.setProperty(p, kept.join(', '));
+      });
+    } catch (e) {}
     d.dataset.theme = d.dataset.prefersColorScheme = dark ? 'dark' : 'light';
     var size = get('fontSize');
     d.style.setProperty('--vq-text-scale', String(typeof size === 'number' && isFinite(size) && size > 0 ? size / 16 : 1));

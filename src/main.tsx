@@ -28,6 +28,8 @@ import { ServerResourceAccessHelp } from './account/ServerResourceAccessHelp';
 import { registerImageCache } from './utils/imageCaches';
 import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
+import { noteMissingFonts } from './theme/fontFamilies';
+import { appFontFamilies, controlFontFamilies } from './theme/themeConstants';
 import { nextPaint, whenIdle, yieldToInput } from './platform/firstPaint';
 import { registerAppWorker } from './platform/serviceWorker';
 import { whenOnline } from './utils/whenOnline';
@@ -86,6 +88,8 @@ async function main(): Promise<void> {
   void nextPaint()
     .then(() => whenOnline(() => import('./generated/lateTables')))
     .catch(() => undefined);
+  // Which of the theme's fonts this device lacks, for the next start's stacks (looking costs a few ms).
+  whenIdle(() => noteMissingFonts([...appFontFamilies(ThemeModeStore.instance.theme), ...controlFontFamilies(ThemeModeStore.instance.theme)]));
   // The service's upload limits are not shown on the first screen: asked for once it is drawn.
   whenIdle(() => void AppConfig.instance.initialize());
   // The installed app's worker registers after the first frame; what the app was opened

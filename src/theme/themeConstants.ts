@@ -3,6 +3,8 @@
  * turns it into the CSS custom properties that the theme provider sets on the
  * document root, which is where every style sheet reads its colours.
  */
+import { fontStack } from './fontFamilies';
+
 export type Brightness = 'light' | 'dark';
 
 /** 0xAARRGGBB as a CSS colour. */
@@ -132,11 +134,16 @@ function buildDark(): AppTheme {
 export const lightTheme: AppTheme = buildLight();
 export const darkTheme: AppTheme = buildDark();
 
+/** The families the app's text is set in, the theme's own first. */
+export const appFontFamilies = (theme: AppTheme): string[] => [theme.fontFamily, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', 'sans-serif'];
+/** The same for antd-mobile's controls. */
+export const controlFontFamilies = (theme: AppTheme): string[] => [theme.fontFamily, 'PingFang SC', 'Noto Sans CJK SC', 'sans-serif'];
+
 /** The custom properties of a theme, also feeding antd-mobile's own variables. */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const c = theme.checkbox;
   return {
-    '--vq-font-family': `${theme.fontFamily}, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`,
+    '--vq-font-family': fontStack(appFontFamilies(theme)),
     '--vq-primary': theme.primaryColor,
     '--vq-surface': theme.colorScheme.surface,
     '--vq-on-surface': theme.colorScheme.onSurface,
@@ -175,7 +182,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--adm-color-text': theme.colorScheme.onSurface,
     '--adm-color-border': theme.dividerColor,
     '--adm-border-color': theme.dividerColor,
-    '--adm-font-family': `${theme.fontFamily}, "PingFang SC", "Noto Sans CJK SC", sans-serif`,
+    '--adm-font-family': fontStack(controlFontFamilies(theme)),
   };
 }
 
