@@ -127,7 +127,10 @@ async function capture(url: string, themeMode: 'light' | 'dark'): Promise<Captur
       locale: 'zh-CN',
       serviceWorkers: 'block',
     });
-    await context.addInitScript(`localStorage.setItem('vq.pref.firstOpenAppKey', 'false'); localStorage.setItem('vq.pref.themeMode', '"${themeMode}"');`);
+    // The full font stacks are captured: the head script leaves out what each device lacks.
+    await context.addInitScript(
+      `localStorage.setItem('vq.pref.firstOpenAppKey', 'false'); localStorage.setItem('vq.pref.themeMode', '"${themeMode}"'); localStorage.removeItem(${JSON.stringify(MISSING_FONTS_KEY)});`,
+    );
     await context.addInitScript(CAPTURE(DRAWN));
     const page = await context.newPage();
     await page.goto(url + '/');
