@@ -263,8 +263,13 @@ export async function prerenderShell(dir: string): Promise<void> {
   await writeFile(join(dir, name), gate);
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('prerender-shell: index.html has no empty root');
-  const next = page
-    .replace('</head>', `  <script src="/${name}"></script>\n    ${HIDE_STYLE}\n  </head>`)
+  // Ahead of the style sheet: a script after it waits for it, and so does the parsing of the markup behind
+  // the script, which the first frame then waits for. The metas it reads (the theme colour) come before.
+  const before = ['<script type="module"', '<link rel="stylesheet"'].map((tag) => page.indexOf(tag)).filter((at) => at >= 0);
+  const at = before.length > 0 ? Math.min(...before) : page.indexOf('</head>');
+  if (page.indexOf('name="theme-color"') > at) throw new Error('prerender-shell: the theme-color meta comes after the head script that sets it');
+  const next = (page.slice(0, at) + `<script src="/${name}"></script>\n    ` + page.slice(at))
+    .replace('</head>', `  ${HIDE_STYLE}\n  </head>`)
     .replace(root, `<div id="root" data-vq-prerendered>${light.markup}</div>`);
   await writeFile(indexFile, next);
 }
