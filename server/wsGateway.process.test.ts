@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { control, messagingOf, startStandIn, type StandInProcess } from './testing/standInProcess';
-import { connect, loginCode, open, privateFrame, waitFor, type Client } from './testing/imClient';
+import { bodyOf, connect, loginCode, open, privateFrame, waitFor, type Client } from './testing/imClient';
 
 /** Every socket goes through a gateway process: none is framed by the service itself. */
 const ENV = {
@@ -90,11 +90,19 @@ describe.runIf(process.platform === 'linux')('websockets framed by gateway proce
     // A frame too large to handle is refused by its fingerprint; one that is not JSON is ignored; the socket stays.
     alice.socket.send(JSON.stringify({ ...privateFrame(a.uid, b.uid, 'x'.repeat(70 * 1024), 'gw-big'), QoS: true }));
     alice.socket.send('{"not json');
+    alice.socket.send('[1, 2]');
+    alice.socket.send('42');
     alice.socket.send('{\n"type": 1,\n"from": "x"\n}');
     await waitFor(() => alice.errors().some((e) => e.fp === 'gw-big'));
     alice.write({ ...privateFrame(a.uid, b.uid, '还在', 'gw-after'), QoS: true });
     await waitFor(() => bob.of(3).some((f) => f['fp'] === 'gw-after'));
     expect(alice.socket.readyState).toBe(alice.socket.OPEN);
+    // Long texts of many-byte characters, sent at once: lines that span the pipes' chunks, both ways, arrive whole.
+    const long = Array.from({ length: 12 }, (_v, i) => `长${'ABCDEFGHIJKL'[i]}`.repeat(2000));
+    for (const [i, text] of long.entries()) alice.write({ ...privateFrame(a.uid, b.uid, text, `gw-long-${i}`), QoS: true });
+    const relayed = () => bob.of(3).filter((f) => String(f['fp']).startsWith('gw-long-'));
+    await waitFor(() => relayed().length === long.length, 10_000);
+    expect(relayed().map((f) => bodyOf(f)['m'])).toEqual(long);
   }, 30_000);
 
   it('closes with the codes the app reads: the older login after its notice, and a socket that never logs in', async () => {

@@ -9,53 +9,62 @@
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { lineReader, Op, PIPE_FD, readMessage, Told, type Upgrade } from './wsGatewayProtocol';
+import { byteLineReader, bytesOf, numberAt, Op, oversizeFp, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
 
 const { frameBytes, hardFrameBytes } = JSON.parse(process.argv[2] ?? '{}') as { frameBytes: number; hardFrameBytes: number };
 const wss = new WebSocketServer({ noServer: true, maxPayload: hardFrameBytes });
 const sockets = new Map<number, WebSocket>();
 const pipe = new Socket({ fd: PIPE_FD, readable: true, writable: true });
 
-let told = '';
+/** This turn's news, as the bytes of its lines. */
+let told: Buffer[] = [];
 let telling = false;
+const NEWLINE = Buffer.from('\n');
 
-/** Told to the service with the rest of this turn's news; `json` is a JSON text with no raw line break. */
-function tell(kind: Told, id: number, json: string): void {
-  told += told === '' ? `[${kind},${id},${json}` : `,${kind},${id},${json}`;
+/** Told to the service with the rest of this turn's news; `payload` holds no raw line break. */
+function tell(kind: Told, id: number, payload?: Buffer | string): void {
+  told.push(Buffer.from(payload === undefined ? `${kind} ${id}\n` : `${kind} ${id} `));
+  if (payload !== undefined) told.push(typeof payload === 'string' ? Buffer.from(payload) : payload, NEWLINE);
   if (telling) return;
   telling = true;
   setImmediate(() => {
     telling = false;
-    const line = `${told}]\n`;
-    told = '';
-    pipe.write(line);
+    const lines = told;
+    told = [];
+    pipe.write(lines.length === 1 ? lines[0]! : Buffer.concat(lines));
   });
+}
+
+/** A frame's bytes with any raw line break made a space (in valid JSON one is only ever white space between tokens). */
+function oneLine(bytes: Buffer): Buffer {
+  if (bytes.indexOf(10) < 0 && bytes.indexOf(13) < 0) return bytes;
+  const copy = Buffer.from(bytes);
+  for (let i = 0; i < copy.length; i++) if (copy[i] === 10 || copy[i] === 13) copy[i] = 32;
+  return copy;
 }
 
 function accept(up: Upgrade, socket: Socket | undefined): void {
   const { id } = up;
-  if (!socket) return tell(Told.gone, id, 'null');
+  if (!socket) return tell(Told.gone, id);
   socket.on('error', () => undefined);
   let opened = false;
   // A handshake that never completes gives its place back.
   socket.once('close', () => {
-    if (!opened) tell(Told.gone, id, 'null');
+    if (!opened) tell(Told.gone, id);
   });
   const req = { method: up.method, url: up.url, headers: up.headers, socket } as unknown as IncomingMessage;
   wss.handleUpgrade(req, socket, Buffer.from(up.head, 'base64'), (ws) => {
     opened = true;
     sockets.set(id, ws);
-    tell(Told.open, id, 'null');
+    tell(Told.open, id);
     ws.on('message', (data, isBinary) => {
-      const message = readMessage(data, isBinary, frameBytes);
-      if (!message) return;
-      if ('oversize' in message) return tell(Told.oversize, id, JSON.stringify(message.oversize));
-      // A raw line break in valid JSON is only ever whitespace between tokens.
-      const { text } = message;
-      tell(Told.frame, id, text.includes('\n') || text.includes('\r') ? text.replace(/[\r\n]/g, ' ') : text);
+      const bytes = bytesOf(data);
+      if (bytes.length > frameBytes) return tell(Told.oversize, id, JSON.stringify(oversizeFp(bytes)));
+      // Texts only (the protocol has no binary frames); the service parses them.
+      if (!isBinary) tell(Told.frame, id, oneLine(bytes));
     });
     const ended = () => {
-      if (sockets.delete(id)) tell(Told.closed, id, 'null');
+      if (sockets.delete(id)) tell(Told.closed, id);
     };
     ws.on('close', ended);
     ws.on('error', ended);
@@ -67,9 +76,10 @@ const rawOf = (ws: WebSocket): Socket | undefined => (ws as unknown as { _socket
 /**
  * The service's sends, closes and terminations, in its order. A socket's
  * sends of one chunk go out in one write: it is corked at its first and
- * uncorked at the end, or before a close or termination of it.
+ * uncorked at the end, or before a close or termination of it. A frame goes
+ * as the bytes the service wrote, not decoded and encoded again here.
  */
-function apply(lines: string[]): void {
+function apply(lines: Buffer[]): void {
   const corked = new Map<number, Socket>();
   const uncork = (id: number) => {
     corked.get(id)?.uncork();
@@ -77,10 +87,8 @@ function apply(lines: string[]): void {
   };
   try {
     for (const line of lines) {
-      const first = line.indexOf(' ');
-      const second = line.indexOf(' ', first + 1);
-      const op = Number(line.slice(0, first)) as Op;
-      const id = Number(second < 0 ? line.slice(first + 1) : line.slice(first + 1, second));
+      const op = (line[0]! - 48) as Op;
+      const { value: id, end } = numberAt(line, 2);
       const ws = sockets.get(id);
       if (!ws) continue;
       if (op === Op.send) {
@@ -90,11 +98,11 @@ function apply(lines: string[]): void {
           raw.cork();
           corked.set(id, raw);
         }
-        ws.send(line.slice(second + 1));
+        ws.send(line.subarray(end + 1), { binary: false });
       } else if (op === Op.close) {
         uncork(id);
-        const third = line.indexOf(' ', second + 1);
-        ws.close(Number(line.slice(second + 1, third)), line.slice(third + 1));
+        const code = numberAt(line, end + 1);
+        ws.close(code.value, line.subarray(code.end + 1).toString('utf8'));
       } else {
         uncork(id);
         ws.terminate();
@@ -105,9 +113,8 @@ function apply(lines: string[]): void {
   }
 }
 
-const lines = lineReader();
-pipe.setEncoding('utf8');
-pipe.on('data', (chunk: string) => apply(lines(chunk)));
+const lines = byteLineReader();
+pipe.on('data', (chunk: Buffer) => apply(lines(chunk)));
 pipe.on('error', () => process.exit(0));
 pipe.on('end', () => process.exit(0));
 process.on('message', (message: Upgrade, handle?: Socket) => {

@@ -1,10 +1,10 @@
 /**
  * The service's side of its gateway processes (server/wsGateway.ts). A socket
  * that asks for the websocket is handed, with its upgrade request, to the
- * gateway holding the fewest; from then on the service sees its frames as
- * objects and sends it texts, both in batches of one write per turn of the
- * loop, so its own thread pays for the state and not for thousands of
- * sockets. Gateways start when the service first needs them and take
+ * gateway holding the fewest; from then on the service reads its frames'
+ * texts (parsing each once) and sends it texts, both in batches of one write
+ * per turn of the loop, so its own thread pays for the state and not for
+ * thousands of sockets. Gateways start when the service first needs them and take
  * sockets once they say they are ready. A gateway that dies takes its
  * connections with it (they end, and the apps reconnect); another is started
  * in its place.
@@ -14,7 +14,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { projectRoot } from './env';
-import { lineReader, Op, opLine, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
+import { frameOf, lineReader, Op, opLine, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
 
 /** One socket as the service sees it, wherever its frames are made. */
 export interface Link {
@@ -138,30 +138,27 @@ class Gateway {
     });
   }
 
+  /** One line of a gateway's news: "kind id" and, for a frame or an oversize one, a space and its payload. */
   private told(line: string): void {
-    let batch: unknown[];
+    const first = line.indexOf(' ');
+    const second = line.indexOf(' ', first + 1);
+    const kind = Number(line.slice(0, first)) as Told;
+    const id = Number(second < 0 ? line.slice(first + 1) : line.slice(first + 1, second));
     try {
-      batch = JSON.parse(line) as unknown[];
-    } catch (error) {
-      console.error('[stand-in ws gateway]', error);
-      return;
-    }
-    for (let i = 0; i < batch.length; i += 3) {
-      const kind = batch[i] as Told;
-      const id = batch[i + 1] as number;
-      try {
-        if (kind === Told.frame) this.links.get(id)?.events?.frame(batch[i + 2] as Record<string, unknown>);
-        else if (kind === Told.open) this.opened(id);
-        else if (kind === Told.oversize) this.links.get(id)?.events?.oversize(batch[i + 2] as string | null);
-        else if (kind === Told.closed) this.closed(id);
-        else if (kind === Told.gone) {
-          const w = this.waiting.get(id);
-          this.waiting.delete(id);
-          w?.gone();
-        }
-      } catch (error) {
-        console.error('[stand-in ws]', error);
+      if (kind === Told.frame) {
+        const events = this.links.get(id)?.events;
+        const frame = events ? frameOf(line.slice(second + 1)) : undefined;
+        if (frame) events!.frame(frame);
+      } else if (kind === Told.open) this.opened(id);
+      else if (kind === Told.oversize) this.links.get(id)?.events?.oversize(JSON.parse(line.slice(second + 1)) as string | null);
+      else if (kind === Told.closed) this.closed(id);
+      else if (kind === Told.gone) {
+        const w = this.waiting.get(id);
+        this.waiting.delete(id);
+        w?.gone();
       }
+    } catch (error) {
+      console.error('[stand-in ws]', error);
     }
   }
 
