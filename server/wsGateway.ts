@@ -43,6 +43,12 @@ function oneLine(bytes: Buffer): Buffer {
   return copy;
 }
 
+/** Whether the text's first byte past white space opens a JSON object. */
+function startsObject(bytes: Buffer): boolean {
+  for (const b of bytes) if (b !== 32 && b !== 9 && b !== 10 && b !== 13) return b === 123;
+  return false;
+}
+
 function accept(up: Upgrade, socket: Socket | undefined): void {
   const { id } = up;
   if (!socket) return tell(Told.gone, id);
@@ -60,8 +66,8 @@ function accept(up: Upgrade, socket: Socket | undefined): void {
     ws.on('message', (data, isBinary) => {
       const bytes = bytesOf(data);
       if (bytes.length > frameBytes) return tell(Told.oversize, id, JSON.stringify(oversizeFp(bytes)));
-      // Texts only (the protocol has no binary frames); the service parses them.
-      if (!isBinary) tell(Told.frame, id, oneLine(bytes));
+      // Texts of JSON objects only (the protocol has no binary frames, nor any other JSON): the service parses them.
+      if (!isBinary && startsObject(bytes)) tell(Told.frame, id, oneLine(bytes));
     });
     const ended = () => {
       if (sockets.delete(id)) tell(Told.closed, id);
