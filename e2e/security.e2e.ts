@@ -65,7 +65,8 @@ describe('the app under its security policy', () => {
     expect(await help.text()).toContain('隐私政策');
     const html = await index.text();
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
-    const script = /<script[^>]*src="([^"]+)"/.exec(html)?.[1];
+    // The app's entry (the page's head script, a built file too, comes before it).
+    const script = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
     expect(script).toMatch(/^\/assets\/index-[\w-]+\.js$/);
     for (const encoding of ['br', 'gzip']) {
       const asset = await fetch(`${baseUrl()}${script}`, { headers: { 'accept-encoding': encoding } });
