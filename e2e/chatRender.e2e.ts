@@ -35,16 +35,25 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** A finger drag over the element: positive dy moves the finger down (towards older messages). */
-async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
+/**
+ * A finger drag over the element: positive dy moves the finger down (towards older messages). A drag that
+ * is `held` stops before the finger lifts, so the list moves by the drag alone and no fling carries it past
+ * rows; the events carry their own times, so a busy machine makes no faster flick of it.
+ */
+async function swipe(page: Page, target: Locator, dy: number, held = false): Promise<void> {
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = Math.round(box.x + box.width / 2);
   const y0 = Math.round(dy > 0 ? box.y + 80 : box.y + box.height - 80);
   const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const t0 = Date.now() / 1000;
+  const at = (s: number) => (held ? { timestamp: t0 + s } : {});
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }], ...at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }], ...at(i * 0.03) });
+  }
+  if (held) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }], ...at(steps * 0.03 + 0.2) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...at(steps * 0.03 + 0.3) });
   await cdp.detach();
   await scrollAtRest(target);
 }
@@ -92,7 +101,7 @@ describe('a conversation of every message type', () => {
         .evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('data-kind') ?? ''] as const));
       for (const [id, kind] of shown) if (!seen.has(id)) seen.set(id, kind);
       if (seen.size >= fingerprints.length) break;
-      await swipe(page, list, -180);
+      await swipe(page, list, -180, true);
     }
     expect(seen.size).toBe(fingerprints.length);
     const kinds = new Set(seen.values());
