@@ -9,7 +9,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { byteLineReader, bytesOf, numberAt, Op, oversizeFp, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
+import { byteLineReader, bytesOf, numberAt, Op, fingerprintOf, PIPE_FD, Told, type Upgrade } from './wsGatewayProtocol';
 
 const { frameBytes, hardFrameBytes } = JSON.parse(process.argv[2] ?? '{}') as { frameBytes: number; hardFrameBytes: number };
 const wss = new WebSocketServer({ noServer: true, maxPayload: hardFrameBytes });
@@ -65,7 +65,7 @@ function accept(up: Upgrade, socket: Socket | undefined): void {
     tell(Told.open, id);
     ws.on('message', (data, isBinary) => {
       const bytes = bytesOf(data);
-      if (bytes.length > frameBytes) return tell(Told.oversize, id, JSON.stringify(oversizeFp(bytes)));
+      if (bytes.length > frameBytes) return tell(Told.oversize, id, JSON.stringify(fingerprintOf(bytes)));
       // Texts of JSON objects only (the protocol has no binary frames, nor any other JSON): the service parses them.
       if (!isBinary && startsObject(bytes)) tell(Told.frame, id, oneLine(bytes));
     });

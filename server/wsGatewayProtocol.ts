@@ -121,11 +121,8 @@ export function readMessage(data: Buffer | ArrayBuffer | Buffer[], isBinary: boo
 export const bytesOf = (data: Buffer | ArrayBuffer | Buffer[]): Buffer =>
   Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 
-/** A frame too large to handle: its fingerprint, where its bytes read as JSON, for the refusal. */
-export const oversizeFp = (bytes: Buffer): string | null => fingerprintOf(bytes);
-
 /** A frame's fingerprint ("fp"), where its bytes read as JSON: an oversize frame's refusal names it. */
-function fingerprintOf(bytes: Buffer): string | null {
+export function fingerprintOf(bytes: Buffer): string | null {
   try {
     const raw: unknown = JSON.parse(bytes.toString('utf8'));
     const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>)['fp'] : undefined;

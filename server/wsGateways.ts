@@ -4,8 +4,8 @@
  * gateway holding the fewest; from then on the service reads its frames'
  * texts (parsing each once) and sends it texts, both in batches of one write
  * per turn of the loop, so its own thread pays for the state and not for
- * thousands of sockets. Gateways start when the service first needs them and take
- * sockets once they say they are ready. A gateway that dies takes its
+ * thousands of sockets. Gateways start when the service first needs them
+ * and take sockets once they say they are ready. A gateway that dies takes its
  * connections with it (they end, and the apps reconnect); another is started
  * in its place.
  */
