@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
-import { pageTimersPast, twoFrames } from './chatSteps';
+import { menuTakesTaps, pageTimersPast, twoFrames } from './chatSteps';
 
 withBrowser();
 
@@ -220,6 +220,8 @@ describe('the video feed', () => {
     await cdp.detach();
     await shots(anan, 'grouped-save-sheet');
     const stoppedAt = await item.getAttribute('data-medium');
+    // A menu opened by a long press takes no tap in its first moments (a lift's stray click).
+    await menuTakesTaps(anan);
     const download = anan.waitForEvent('download');
     await sheet.getByTestId('setting-item-0').filter({ hasText: '保存图片' }).tap();
     expect((await download).suggestedFilename()).toMatch(/^image_\d+\.png$/);
