@@ -3,28 +3,12 @@ import type { Locator, Page, WebSocket } from 'playwright-core';
 import { control, openApp, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
-import { twoFrames, menuTakesTaps, scrollAtRest, touchHold } from './chatSteps';
+import { twoFrames, menuTakesTaps, refreshHeaderBack, scrollAtRest, swipe, touchHold } from './chatSteps';
 
 withBrowser();
 
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
-
-/** A finger swipe over the element: positive `dy` drags the content down (towards older messages). */
-async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y0 = Math.round(box.y + box.height / 2 - dy / 2);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + Math.round((dy * i) / 12) }] });
-    // A finger's pace, a move a frame: the speed the fling starts with is what the swipe is.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** How far the list is from its end, and whether the element is wholly inside the list's box. */
 async function place(list: Locator, item: Locator): Promise<{ fromEnd: number; inView: boolean }> {
@@ -78,14 +62,7 @@ describe('reading a long chat and using its menus by touch', () => {
     await swipe(page, page.getByTestId('message-scroll'), 300);
     await expect.poll(() => reloads).toBe(1);
     // The header springs back before the next touch lands on the row.
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('message-scroll')
-          .getByTestId('refresh-header')
-          .evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0);
+    await refreshHeaderBack(page);
     await twoFrames(page);
     expect(await page.getByTestId('message-tab').textContent()).not.toMatch(/下拉刷新|释放立即刷新|刷新成功/);
 

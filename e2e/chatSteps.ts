@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { MENU_SETTLE_MS } from '../src/components/pressEndGuard';
 
 /** The friend-and-group search ("搜索好友或群组"), from the message tab's search button. */
@@ -106,4 +107,32 @@ export async function scrollAtRest(scroller: Locator): Promise<void> {
     handle,
     { polling: 'raf' },
   );
+}
+
+/** A finger swipe over the element: positive `dy` drags the content down (towards older messages). */
+export async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + box.height / 2 - dy / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + Math.round((dy * i) / 12) }] });
+    // A finger's pace, a move a frame: the speed the fling starts with is what the swipe is.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The message tab's pull-to-refresh header has sprung back. */
+export async function refreshHeaderBack(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('message-scroll')
+        .getByTestId('refresh-header')
+        .evaluate((el) => el.getBoundingClientRect().height),
+    )
+    .toBe(0);
 }

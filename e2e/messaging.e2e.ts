@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, openApp, withBrowser } from './fixtures';
-import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signedInOnMessageTab, signInByPassword } from './authSteps';
 import { Peer } from './imPeer';
+import { refreshHeaderBack, swipe } from './chatSteps';
 
 withBrowser();
 
@@ -84,5 +85,50 @@ describe('two users message each other', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __notes: { title: string; body: string }[] }).__notes.slice(-1)[0]?.body)).toBe('在吗');
     expect(await page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes.length)).toBe(before + 1);
     await expect.poll(() => row.getByTestId('badge').textContent()).toBe('1');
+  });
+
+  it('a message that comes while the conversation list is on its way keeps its preview and count', async () => {
+    await control('reset');
+    let asked = 0;
+    let answered = 0;
+    const page = await signedInOnMessageTab('13800000002', async (visitor) => {
+      visitor.on('request', (r) => {
+        if (r.url().includes('api/cloudMessages/getHomePage')) asked++;
+      });
+      visitor.on('requestfinished', (r) => {
+        if (r.url().includes('api/cloudMessages/getHomePage')) answered++;
+      });
+    });
+    // The tab's own load and the connection's are answered.
+    await expect.poll(() => [asked, answered]).toEqual([2, 2]);
+    const a = await Peer.connect('20001');
+    peers.push(a);
+
+    // A pull reloads the list: the service reads it now, and its answer is held until the message has come.
+    let letGo = () => {};
+    const read = new Promise<void>((done) => {
+      void page.route(
+        '**/api/cloudMessages/getHomePage**',
+        async (route) => {
+          const response = await route.fetch();
+          done();
+          await new Promise<void>((go) => (letGo = go));
+          await route.fulfill({ response });
+        },
+        { times: 1 },
+      );
+    });
+    await swipe(page, page.getByTestId('message-scroll'), 300);
+    await read;
+    a.sendText('20002', '你好', '小北');
+    const row = page.getByTestId('message-session-0-20001');
+    await expect.poll(() => row.getByTestId('badge').textContent()).toBe('1');
+    letGo();
+    // The list read before the message is not taken: the tab asks again and shows what the service holds now.
+    await expect.poll(() => [asked, answered]).toEqual([4, 4]);
+    await refreshHeaderBack(page);
+    expect(await row.getByTestId('session-preview').textContent()).toBe('你好');
+    expect(await row.getByTestId('badge').textContent()).toBe('1');
+    expect(await page.getByTestId('message-unread-badge').textContent()).toBe('1');
   });
 });

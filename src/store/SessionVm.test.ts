@@ -327,6 +327,61 @@ describe('a late conversation list', () => {
     expect(ids(vm)).not.toContain('late');
   });
 
+  describe('with a row changed live while it was on its way', () => {
+    /** A list service whose replies the test releases one by one, each with the rows it holds then. */
+    function heldService() {
+      const waiting: ((r: BaseResponse) => void)[] = [];
+      const loadConversationList = vi.fn((_loading: boolean) => new Promise<BaseResponse>((r) => waiting.push(r)));
+      const answer = async (records: Record<string, unknown>[]) => {
+        await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0), { timeout: 5000 });
+        waiting.shift()!(reply(10000, { records }));
+      };
+      return { vm: new SessionVm({ api: { ...api, loadConversationList } }), loadConversationList, answer };
+    }
+    const before = [{ id: 'a', chatType: 0, msgTime2: 1, message: '旧的', unreadEntries: 2 }];
+    const after = [{ id: 'a', chatType: 0, msgTime2: 5, message: '新的', unreadEntries: 3 }];
+
+    it.each<[string, (vm: SessionVm) => void]>([
+      ['a message', (vm) => vm.privateMessage('a', '阿南', '新的', 0, 5, 1, 1)],
+      ['a row update', (vm) => vm.updateSessions('a', { chatType: 0, messageContent: '新的', flagNumToAdd: 1, time: 5 })],
+    ])('asks again after %s, and a list read before it never takes its unread count back', async (_name, change) => {
+      const { vm, loadConversationList, answer } = heldService();
+      const pending = vm.getNewSessionList(true);
+      // The service read the list before the message came; the message reaches the page first.
+      change(vm);
+      expect(vm.totalFlagNum).toBe(1);
+      await answer(before);
+      await answer(after);
+      await pending;
+      expect(loadConversationList.mock.calls.map((c) => c[0])).toEqual([true, false]);
+      expect(vm.getSessionByToUid('a')?.message).toBe('新的');
+      expect(vm.totalFlagNum).toBe(3);
+    });
+
+    it('a read of the chat meanwhile is not undone by the older list', async () => {
+      const { vm, answer } = heldService();
+      vm.privateMessage('a', '阿南', '旧的', 0, 1, 2, 2);
+      const pending = vm.getNewSessionList(false);
+      vm.resetUnReadCount('a');
+      await answer(before);
+      await answer([{ ...before[0], unreadEntries: 0 }]);
+      await pending;
+      expect(vm.totalFlagNum).toBe(0);
+    });
+
+    it('takes the list it got once rows kept changing through three requests', async () => {
+      const { vm, loadConversationList, answer } = heldService();
+      const pending = vm.getNewSessionList(false);
+      for (let i = 0; i < 3; i++) {
+        vm.privateMessage('b', '小北', `第${i}条`, 0, 10 + i, 1, 1);
+        await answer(after);
+      }
+      await pending;
+      expect(loadConversationList).toHaveBeenCalledTimes(3);
+      expect(ids(vm)).toEqual(['a']);
+    });
+  });
+
   it('lands when nothing happened meanwhile', async () => {
     const vm = new SessionVm({ api: { ...api, loadConversationList: async () => reply(10000, { records: [{ id: 'a', chatType: 0, msgTime2: 2 }] }) } });
     await vm.getNewSessionList(false);

@@ -32,6 +32,9 @@ type Collaborators = {
 
 const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
+/** Requests one load may make while rows keep changing under it; the last one's list is taken as it is. */
+const LOAD_ATTEMPTS = 3;
+
 /**
  * A row, the unread number it adds to the total, and its neighbours in its
  * group, kept together so a message costs one look-up.
@@ -118,6 +121,8 @@ export class SessionVm extends ViewModel {
    */
   private readonly _anonKeys = new WeakMap<SessionEntity, string>();
   private _anonCount = 0;
+  /** Counts the rows' live changes (messages, sends, reads), so a load can tell whether one came while it was on its way. */
+  private _liveChanges = 0;
   totalFlagNum = 0;
 
   constructor(collaborators: Collaborators = {}) {
@@ -256,11 +261,28 @@ export class SessionVm extends ViewModel {
   };
 
   async getNewSessionList(loading: boolean): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const seen = this._liveChanges;
+      const load = await this._loadRows(attempt === 1 && loading);
+      if (load === undefined || !load.current()) return;
+      const { rows } = load;
+      // A row changed while the list was on its way, and the service may have read the list before that
+      // change: the list would take the message's preview and unread count back. Asked again, it holds them.
+      if (this._liveChanges !== seen && attempt < LOAD_ATTEMPTS) continue;
+      rows.sort((a, b) => (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0));
+      this._setList(this.sortSessionList(rows));
+      this.notifyListeners();
+      return;
+    }
+  }
+
+  /** One request for the list and its rows' names and mute flags; nothing when it failed or a newer load or account took over. */
+  private async _loadRows(loading: boolean): Promise<{ rows: SessionEntity[]; current: () => boolean } | undefined> {
     // Each load supersedes the ones before it, even one that never starts.
     const current = this.restart();
-    if (me() === '') return;
+    if (me() === '') return undefined;
     const reply = await this._api.loadConversationList(loading);
-    if (!reply.isSuccess || !current()) return;
+    if (!reply.isSuccess || !current()) return undefined;
     let rows: SessionEntity[];
     try {
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
@@ -269,10 +291,10 @@ export class SessionVm extends ViewModel {
       else throw new Error('not an object');
     } catch (error) {
       logDebug('会话列表数据格式错误: ' + String(error));
-      return;
+      return undefined;
     }
     for (const row of rows) {
-      if (!current()) return;
+      if (!current()) return undefined;
       const id = row.id ?? '';
       if (row.chatType === 0) {
         const remark = FriendVm.friendVm.getFriendRemarkName(id);
@@ -284,10 +306,7 @@ export class SessionVm extends ViewModel {
         row.nodisturb = (await SpUtil.getMessageNotify(id)) ? 1 : 0;
       }
     }
-    if (!current()) return;
-    rows.sort((a, b) => (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0));
-    this._setList(this.sortSessionList(rows));
-    this.notifyListeners();
+    return { rows, current };
   }
 
   /** The row's slot, made (with a fresh row) when the list has none. */
@@ -337,6 +356,7 @@ export class SessionVm extends ViewModel {
     addUnread(row, flagNumToAdd, args.displayFlagNumToAdd ?? flagNumToAdd);
     if (args.time !== undefined && args.time !== null) row.msgTime2 = args.time;
     else if (!cleanMsg) row.msgTime2 = Date.now();
+    this._liveChanges++;
     this._changed(slot);
     return row;
   }
@@ -364,6 +384,7 @@ export class SessionVm extends ViewModel {
     row.id = id;
     addUnread(row, unread, displayUnread);
     row.msgTime2 = time;
+    this._liveChanges++;
     this._changed(slot);
     return row;
   }
@@ -430,6 +451,7 @@ export class SessionVm extends ViewModel {
 
   resetUnReadCount(id: string | null): void {
     void this._api.clearUnreadCount(id ?? '');
+    this._liveChanges++;
     const slot = this._slot(id);
     if (slot) {
       slot.row.unreadEntries = 0;
