@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { followSystemTheme, readableInBothSchemes } from './looks';
-import { touchHold } from './chatSteps';
+import { menuTakesTaps, touchHold } from './chatSteps';
 import { settled } from './settled';
 
 withBrowser();
@@ -132,6 +132,7 @@ describe('post action sheets', () => {
     await shot(xiaobei, 'post-sheet-profile');
     await readableInBothSchemes(xiaobei, ['profile-action-pin', 'profile-action-block', 'profile-action-delete', 'profile-action-share']);
     await panelFollowsTheme(xiaobei, 'profile-action-sheet');
+    await menuTakesTaps(xiaobei);
     await xiaobei.getByTestId('profile-action-close').tap();
     await xiaobei.getByTestId('profile-action-sheet').waitFor({ state: 'detached' });
   });
