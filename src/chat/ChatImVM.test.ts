@@ -285,6 +285,22 @@ describe('history pages', () => {
     expect(api.loadChatList).toHaveBeenLastCalledWith('p', 0, 'live', 3, { pageSize: 10 });
   });
 
+  it('a newer page that was on its way while messages came live goes in below them', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'seen', senderId: 'p', chatType: 0 }), 'p');
+    let release: (r: BaseResponse) => void = () => undefined;
+    api.loadChatList.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    // The connection came back: the store asks for what it missed after its newest record.
+    const load = vm.reAddMessage();
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'live1', senderId: 'p', chatType: 0 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'live2', senderId: 'p', chatType: 0 }), 'p');
+    // Oldest first: the two it missed, then the first live one, which the service held when it read.
+    release(page([{ fingerPrintOfProtocal: 'missed1' }, { fingerPrintOfProtocal: 'missed2' }, { fingerPrintOfProtocal: 'live1' }]));
+    await load;
+    expect(fps(vm)).toEqual(['live2', 'live1', 'missed2', 'missed1', 'seen']);
+  });
+
   it('two identical requests in flight send one; after it ends the same page can be asked again', async () => {
     const vm = fresh();
     vm.setTargetId('p', 0);

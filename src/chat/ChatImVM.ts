@@ -403,6 +403,7 @@ export class ChatImVM extends ViewModel {
     const requestKey = `${targetId}|${chatType}|${queryStatus}|${fp ?? ''}|${PAGE_SIZE}`;
     if (this.loadingPageKeys.has(requestKey)) return;
     this.loadingPageKeys.add(requestKey);
+    const newestAtAsk = queryStatus === 3 ? this.chatMap.get(targetId)?.[0] : undefined;
     try {
       const reply = await this._api.loadChatList(targetId, chatType, fp, queryStatus, { pageSize: PAGE_SIZE });
       if (!reply.isSuccess || this.targetId !== targetId || this.chatType !== chatType) return;
@@ -424,8 +425,13 @@ export class ChatImVM extends ViewModel {
       }
       if (kept.length === 0) return;
       const list = this._list(keys, targetId);
-      if (queryStatus === 3) list.unshift(...kept.reverse());
-      else list.push(...kept);
+      if (queryStatus === 3) {
+        // What came live while the page was on its way is newer than the page, which ends where the
+        // service was when it read it: the page goes in below it, in front of what was newest at the ask.
+        const fpAtAsk = newestAtAsk?.fingerPrintOfProtocal;
+        const held = fpAtAsk ? keys.byFingerprint(fpAtAsk) : newestAtAsk;
+        list.splice(held ? Math.max(list.indexOf(held), 0) : 0, 0, ...kept.reverse());
+      } else list.push(...kept);
       rebuildMessageTimeMarkers(list);
       this._notifyIfListened();
     } finally {
