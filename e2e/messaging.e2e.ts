@@ -105,19 +105,20 @@ describe('two users message each other', () => {
     peers.push(a);
 
     // A pull reloads the list: the service reads it now, and its answer is held until the message has come.
+    let readDone = () => {};
+    const read = new Promise<void>((done) => (readDone = done));
     let letGo = () => {};
-    const read = new Promise<void>((done) => {
-      void page.route(
-        '**/api/cloudMessages/getHomePage**',
-        async (route) => {
-          const response = await route.fetch();
-          done();
-          await new Promise<void>((go) => (letGo = go));
-          await route.fulfill({ response });
-        },
-        { times: 1 },
-      );
-    });
+    const held = new Promise<void>((go) => (letGo = go));
+    await page.route(
+      '**/api/cloudMessages/getHomePage**',
+      async (route) => {
+        const response = await route.fetch();
+        readDone();
+        await held;
+        await route.fulfill({ response });
+      },
+      { times: 1 },
+    );
     await swipe(page, page.getByTestId('message-scroll'), 300);
     await read;
     a.sendText('20002', '你好', '小北');
