@@ -63,15 +63,16 @@ function canvasMeasure(): MeasureText | undefined {
  */
 export function findMissingFonts(families: readonly string[], measure: MeasureText | undefined = canvasMeasure()): string[] | undefined {
   if (!measure) return undefined;
+  const alone = FALLBACKS.map((fallback) => measure(`40px ${fallback}`, SAMPLE));
+  if (alone.includes(undefined)) return undefined;
   const gone: string[] = [];
   for (const family of new Set(families)) {
     if (GENERIC.has(family)) continue;
     let present = false;
-    for (const fallback of FALLBACKS) {
-      const alone = measure(`40px ${fallback}`, SAMPLE);
+    for (const [i, fallback] of FALLBACKS.entries()) {
       const withFamily = measure(`40px ${token(family)}, ${fallback}`, SAMPLE);
-      if (alone === undefined || withFamily === undefined) return undefined;
-      if (alone !== withFamily) {
+      if (withFamily === undefined) return undefined;
+      if (withFamily !== alone[i]) {
         present = true;
         break;
       }
@@ -87,7 +88,7 @@ export function findMissingFonts(families: readonly string[], measure: MeasureTe
  * mid-run would lay every screen out again).
  */
 export function noteMissingFonts(families: readonly string[], measure?: MeasureText): void {
-  const gone = findMissingFonts(families, measure ?? canvasMeasure());
+  const gone = findMissingFonts(families, measure);
   if (!gone) return;
   try {
     if (gone.length === 0) localStorage.removeItem(MISSING_FONTS_KEY);
