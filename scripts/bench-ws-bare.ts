@@ -12,12 +12,9 @@
  * Run alone: npx tsx scripts/bench-ws-bare.ts (prints its address).
  */
 import { createServer } from 'node:http';
-import { randomUUID } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-
-/** The bench's accounts are 21000… named 压测0…, as the stand-in's load control makes them. */
-const nickName = (uid: string) => `压测${Number(uid) - 21000}`;
+import { bodyOf, confirmationOf, loginOf, relayOf } from './bench-ws-relay';
 
 interface Peer {
   ws: WebSocket;
@@ -53,35 +50,19 @@ function release(): void {
   }
 }
 
-const frameText = (to: string, from: string, dataContent: string, fp: string | null, type: number, typeu: number, qos: boolean) =>
-  JSON.stringify({ to, from, dataContent, fp, type, typeu, bridge: null, QoS: qos });
-
 function onMessage(peer: Peer, data: Buffer): void {
   const frame = JSON.parse(data.toString('utf8')) as Record<string, unknown>;
   if (frame['type'] === 0) {
-    const login = JSON.parse(String(frame['dataContent'])) as { loginUserId: string };
-    const uid = login.loginUserId.slice(2);
-    byUid.set(uid, peer);
-    return send(peer, frameText(login.loginUserId, '0', JSON.stringify({ code: 0, firstLoginTime: Date.now() }), null, 50, -1, false));
+    const login = loginOf(frame);
+    byUid.set(login.uid, peer);
+    return send(peer, login.reply);
   }
-  // A receipt (type 4) is read and needs nothing more here.
-  if (frame['type'] !== 2 || frame['typeu'] !== 3) return;
-  const body = JSON.parse(String(frame['dataContent'])) as { f: string; t: string; m: string; cy: number; ty: number; parentFp: string | null };
+  const body = bodyOf(frame);
+  if (!body) return;
   const fp = String(frame['fp']);
-  const relayed = JSON.stringify({
-    f: body.f,
-    t: body.t,
-    m: body.m,
-    m2: '',
-    m3: '0',
-    cy: body.cy,
-    ty: body.ty,
-    nickName: nickName(body.f),
-    parentFp: body.parentFp,
-  });
   const receiver = byUid.get(body.t);
-  if (receiver) send(receiver, frameText(body.t, body.f, relayed, fp, 2, 3, true));
-  send(peer, frameText(body.f, '0', JSON.stringify({ actorUid: body.f, chatType: 0, peerUid: body.t, fp }), randomUUID(), 2, 68, true));
+  if (receiver) send(receiver, relayOf(body, fp));
+  send(peer, confirmationOf(body, fp));
 }
 
 const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });

@@ -184,7 +184,7 @@ async function counted(service: StandInProcess, prefix: string, run: Gathered): 
  * client's own share it shows which side holds the rate. A process that
  * started within a window counts from zero.
  */
-function serviceThreadsMs(pid: number | undefined): Map<number, number> | undefined {
+function serviceThreadsMs(pid: number | undefined, threads: 'main' | 'all' = 'main'): Map<number, number> | undefined {
   if (pid === undefined) return undefined;
   let children: number[] = [];
   try {
@@ -194,7 +194,8 @@ function serviceThreadsMs(pid: number | undefined): Map<number, number> | undefi
   }
   const each = new Map<number, number>();
   for (const p of [pid, ...children]) {
-    const ms = threadCpuMs(`/proc/${p}/task/${p}/stat`);
+    // A process's own stat counts all its threads: the snapshot's copy, the disk pool, GC and compiler helpers.
+    const ms = threadCpuMs(threads === 'main' ? `/proc/${p}/task/${p}/stat` : `/proc/${p}/stat`);
     if (ms === undefined) return undefined;
     each.set(p, ms);
   }
@@ -344,26 +345,26 @@ async function bareRun(count: number): Promise<boolean> {
   }
 }
 
-/** Starts the bare relay in its own process, as the service runs in its own. */
-async function startBareRelay(): Promise<{ wsUrl: string; child: ChildProcess; exited: Promise<void> }> {
-  const prof = process.env['BENCH_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/standin-prof/bare'] : [];
-  const child = spawn(process.execPath, [...prof, '--import', 'tsx', fileURLToPath(new URL('./bench-ws-bare.ts', import.meta.url))], {
+/** Starts the bare relay (or the floor relay) in its own process, as the service runs in its own. */
+async function startBareRelay(kind: 'bare' | 'floor' = 'bare'): Promise<{ wsUrl: string; child: ChildProcess; exited: Promise<void> }> {
+  const prof = process.env['BENCH_PROF'] ? ['--cpu-prof', `--cpu-prof-dir=/tmp/standin-prof/${kind}`] : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', fileURLToPath(new URL(`./bench-ws-${kind}.ts`, import.meta.url))], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const wsUrl = await new Promise<string>((resolve, reject) => {
     let text = '';
-    const timer = setTimeout(() => reject(new Error(`the bare relay did not start: ${text}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`the ${kind} relay did not start: ${text}`)), 20_000);
     child.stdout.on('data', (d: Buffer) => {
       text += d.toString('utf8');
-      const m = /Bare relay: (ws:\/\/\S+)/.exec(text);
+      const m = /(?:Bare|Floor) relay: (ws:\/\/\S+)/.exec(text);
       if (m?.[1]) {
         clearTimeout(timer);
         resolve(m[1]);
       }
     });
-    child.once('exit', (code) => reject(new Error(`the bare relay exited (${code}): ${text}`)));
+    child.once('exit', (code) => reject(new Error(`the ${kind} relay exited (${code}): ${text}`)));
   });
   return { wsUrl, child, exited };
 }
@@ -428,6 +429,8 @@ interface OpenFigures {
   cpuUs: number | undefined;
   /** The part of it spent on the service's own main thread, its gateway processes' left out (µs). */
   ownCpuUs: number | undefined;
+  /** The same with every thread of those processes (µs). */
+  allCpuUs: number | undefined;
   undelivered: number;
   doubledDelivered: number;
   cpu: string;
@@ -451,10 +454,12 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
   await clients.all({ op: 'open', rate, friends: OPEN_FRIENDS, until: end });
   await pause(warmEnd - clock());
   const serviceBefore = serviceThreadsMs(pid);
+  const allBefore = serviceThreadsMs(pid, 'all');
   const cpuBefore = await clientCpu(clients);
   if (serviceUrl) await control(serviceUrl, 'gc-pauses', { reset: true });
   await pause(end - clock());
   const serviceAfter = serviceThreadsMs(pid);
+  const allMs = spentMs(allBefore, serviceThreadsMs(pid, 'all'));
   const serviceMs = spentMs(serviceBefore, serviceAfter);
   const serviceOwnMs = ownMs(pid, serviceBefore, serviceAfter);
   const cpuAfter = await clientCpu(clients);
@@ -497,6 +502,7 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
     planned,
     cpuUs: Number.isFinite(serviceMs) ? (serviceMs * 1000) / Math.max(planned, 1) : undefined,
     ownCpuUs: Number.isFinite(serviceOwnMs) ? (serviceOwnMs * 1000) / Math.max(planned, 1) : undefined,
+    allCpuUs: Number.isFinite(allMs) ? (allMs * 1000) / Math.max(planned, 1) : undefined,
     undelivered,
     doubledDelivered,
     cpu: clientCpuText(cpuBefore, cpuAfter, OPEN_SECONDS),
@@ -504,6 +510,25 @@ async function openWindow(clients: Clients, wsUrl: string, pid: number | undefin
     seconds,
     ...(gcPauses ? { gcPauses } : {}),
   };
+}
+
+/** The same load through the bare relay or the floor relay, with accounts of the names the service gives its load. */
+async function relayWindow(kind: 'bare' | 'floor', count: number, rate: number): Promise<OpenFigures> {
+  const relay = await startBareRelay(kind);
+  let clients: Clients | undefined;
+  try {
+    clients = await Clients.start(
+      `open-${kind}-${count}-${rate}-`,
+      Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: kind })),
+    );
+    const figures = await openWindow(clients, relay.wsUrl, relay.child.pid, rate);
+    await clients.all({ op: 'close' });
+    return figures;
+  } finally {
+    await clients?.stop();
+    relay.child.kill('SIGTERM');
+    await relay.exited;
+  }
 }
 
 /** One open-loop load through the service (data folder on, crossing a snapshot), then through the bare relay; printed beside the goals. */
@@ -528,21 +553,8 @@ async function openRun(count: number, rate: number): Promise<boolean> {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const relay = await startBareRelay();
-  let bare: OpenFigures;
-  let bareClients: Clients | undefined;
-  try {
-    bareClients = await Clients.start(
-      `open-bare-${count}-${rate}-`,
-      Array.from({ length: count }, (_v, i) => ({ uid: String(21000 + i), token: 'bare' })),
-    );
-    bare = await openWindow(bareClients, relay.wsUrl, relay.child.pid, rate);
-    await bareClients.all({ op: 'close' });
-  } finally {
-    await bareClients?.stop();
-    relay.child.kill('SIGTERM');
-    await relay.exited;
-  }
+  const bare = await relayWindow('bare', count, rate);
+  const floor = await relayWindow('floor', count, rate);
   const lost = viaService.undelivered + stored.lost;
   // Doubled: stored twice. A relay the receiver got twice is the service's resend of a frame whose receipt came late (the app keeps one by its fingerprint): counted apart.
   const doubled = stored.duplicated;
@@ -570,6 +582,7 @@ async function openRun(count: number, rate: number): Promise<boolean> {
   console.log(
     `  bare relay, same load: p99 ${bare.p99.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms (typical second ${bare.seconds.median.toFixed(1)} ms), undelivered ${bare.undelivered}; clients: service run ${viaService.cpu}; bare run ${bare.cpu}`,
   );
+  console.log(`  ${floorText(viaService, bare, floor)}`);
   return (
     latencyOk &&
     lost === 0 &&
@@ -577,6 +590,27 @@ async function openRun(count: number, rate: number): Promise<boolean> {
     (ratio === undefined || ratio <= OPEN_GOAL.cpuRatio) &&
     snapshots.written >= 1 &&
     snapshots.longestSliceMs <= OPEN_GOAL.sliceMs
+  );
+}
+
+const us = (v: number | undefined) => (v === undefined ? '?' : v.toFixed(0));
+
+/**
+ * What the CPU goal leaves the service: the floor relay (its gateways, a
+ * journal synced before each confirmation, no other state) against the bare
+ * relay, and the µs a message that the goal allows above the floor, beside
+ * what the service spends there. All threads are printed too: the goal's
+ * figure counts main threads only.
+ */
+function floorText(service: OpenFigures, bare: OpenFigures, floor: OpenFigures): string {
+  if (service.cpuUs === undefined || bare.cpuUs === undefined || floor.cpuUs === undefined) return 'floor relay: CPU not measurable here';
+  const allowed = OPEN_GOAL.cpuRatio * bare.cpuUs - floor.cpuUs;
+  return (
+    `floor relay (the service's websocket gateway and pipes, each message journaled and synced before it is confirmed, no other state): ` +
+    `${us(floor.cpuUs)} µs/message (its own thread ${us(floor.ownCpuUs)}), ${(floor.cpuUs / bare.cpuUs).toFixed(2)}× the bare relay's; ` +
+    `the goal leaves the service's state, checks, rows and receipts ${us(allowed)} µs/message above it, where they take ${us(service.cpuUs - floor.cpuUs)}; ` +
+    `p99 ${floor.p99.toFixed(1)} ms, undelivered ${floor.undelivered}; ` +
+    `all threads: service ${us(service.allCpuUs)}, floor ${us(floor.allCpuUs)}, bare ${us(bare.allCpuUs)} µs/message`
   );
 }
 
