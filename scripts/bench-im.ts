@@ -28,6 +28,8 @@ register(
 );
 
 const FRAMES = 20000;
+/** Timed rounds; each times every size and path in turn. */
+const ROUNDS = 15;
 
 interface Pipeline {
   feed(text: string): void;
@@ -224,25 +226,29 @@ async function main(): Promise<void> {
     await runPipeline(pipeline, loads.get(n)!, n);
   }
   for (const n of sizes) plainFloor(loads.get(n)!, n);
-  const results = new Map<number, { pipe: number; bare: number; floor: number; paired: number[]; pipes: number[] }>();
-  for (const n of sizes) {
-    const pipe: number[] = [];
-    const bare: number[] = [];
-    const floor: number[] = [];
-    // In turn, so a slow spell of the machine falls on all three; the ratio
-    // of each round's pair holds better than one of bests on a busy machine.
-    const paired: number[] = [];
-    for (let round = 0; round < 7; round++) {
-      bare.push(bareParse(loads.get(n)!.frames));
-      floor.push(plainFloor(loads.get(n)!, n));
-      pipe.push(await runPipeline(pipeline, loads.get(n)!, n));
-      paired.push(pipe[round]! / floor[round]!);
+  const runs = new Map(sizes.map((n) => [n, { pipe: [] as number[], bare: [] as number[], floor: [] as number[], paired: [] as number[] }]));
+  // Each round times every size in turn, so a slow spell of the machine falls
+  // on all of them and on all three paths: the ratios within a round (the
+  // pipeline against its floor, 10,000 conversations against 100) hold better
+  // than ratios of bests taken minutes apart.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const n of sizes) {
+      const r = runs.get(n)!;
+      r.bare.push(bareParse(loads.get(n)!.frames));
+      r.floor.push(plainFloor(loads.get(n)!, n));
+      r.pipe.push(await runPipeline(pipeline, loads.get(n)!, n));
+      r.paired.push(r.pipe[round]! / r.floor[round]!);
     }
-    results.set(n, { pipe: best(pipe), bare: best(bare), floor: best(floor), paired, pipes: pipe });
   }
+  const results = new Map(
+    sizes.map((n) => {
+      const r = runs.get(n)!;
+      return [n, { pipe: best(r.pipe), bare: best(r.bare), floor: best(r.floor), paired: r.paired, pipes: r.pipe, floors: r.floor }];
+    }),
+  );
   const fps = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en-US');
   const usPerFrame = (ms: number) => ((ms * 1000) / FRAMES).toFixed(2);
-  console.log(`${FRAMES.toLocaleString('en-US')} typeu 3 frames per run, best of 7 runs`);
+  console.log(`${FRAMES.toLocaleString('en-US')} typeu 3 frames per run, best of ${ROUNDS} runs`);
   console.log('conversations | pipeline frames/s | µs/frame | plain-JS floor frames/s | bare JSON.parse frames/s | vs floor | vs bare');
   for (const n of sizes) {
     const r = results.get(n)!;
@@ -255,19 +261,21 @@ async function main(): Promise<void> {
   const sortedPaired = (n: number) => [...results.get(n)!.paired].sort((a, b) => a - b);
   const paired = sortedPaired(1000);
   const ratio = paired[paired.length >> 1]!;
-  const worst = Math.max(...sizes.map((n) => sortedPaired(n)[3]!));
+  const worst = Math.max(...sizes.map((n) => sortedPaired(n)[ROUNDS >> 1]!));
   console.log(`plain-JS floor vs bare parse at 1,000 conversations: ${floorRatio.toFixed(2)}×`);
   console.log(
-    `pipeline vs plain-JS floor at 1,000 conversations: ${ratio.toFixed(2)}× (median of 7 paired rounds, ${paired[0]!.toFixed(2)}–${paired[paired.length - 1]!.toFixed(2)}×), at worst ${worst.toFixed(2)}× over 100, 1,000 and 10,000; goal ≤ ${FLOOR_GOAL}× ${Math.max(ratio, worst) <= FLOOR_GOAL ? 'ok' : 'OVER'}`,
+    `pipeline vs plain-JS floor at 1,000 conversations: ${ratio.toFixed(2)}× (median of ${ROUNDS} paired rounds, ${paired[0]!.toFixed(2)}–${paired[paired.length - 1]!.toFixed(2)}×), at worst ${worst.toFixed(2)}× over 100, 1,000 and 10,000; goal ≤ ${FLOOR_GOAL}× ${Math.max(ratio, worst) <= FLOOR_GOAL ? 'ok' : 'OVER'}`,
   );
-  // The growth from the bests, beside the spread of the rounds' own times.
-  const growth = results.get(10000)!.pipe / results.get(100)!.pipe;
+  // The growth: the median of the rounds' own ratios, beside the bests' and the spread of the rounds' times.
+  const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+  const roundsGrowth = (of: 'pipes' | 'floors') => medianOf(results.get(10000)![of].map((ms, i) => ms / results.get(100)![of][i]!));
+  const growth = roundsGrowth('pipes');
+  const bestGrowth = results.get(10000)!.pipe / results.get(100)!.pipe;
   // Every figure is printed; a missed goal fails the run.
   if (Math.max(ratio, worst) > FLOOR_GOAL || growth > GROWTH_GOAL) process.exitCode = 1;
   const span = (n: number) => `${usPerFrame(Math.min(...results.get(n)!.pipes))}–${usPerFrame(Math.max(...results.get(n)!.pipes))} µs`;
-  const floorGrowth = results.get(10000)!.floor / results.get(100)!.floor;
   console.log(
-    `growth of the cost per frame from 100 to 10,000 existing conversations: ${growth.toFixed(2)}× (${span(100)} at 100, ${span(10000)} at 10,000 over the 7 rounds; the floor's own ${floorGrowth.toFixed(2)}×); goal ≤ ${GROWTH_GOAL}× ${growth <= GROWTH_GOAL ? 'ok' : 'OVER'}`,
+    `growth of the cost per frame from 100 to 10,000 existing conversations: ${growth.toFixed(2)}× (median of ${ROUNDS} rounds; of the bests ${bestGrowth.toFixed(2)}×; ${span(100)} at 100, ${span(10000)} at 10,000; the floor's own ${roundsGrowth('floors').toFixed(2)}×); goal ≤ ${GROWTH_GOAL}× ${growth <= GROWTH_GOAL ? 'ok' : 'OVER'}`,
   );
 }
 
