@@ -197,6 +197,20 @@ describe('post actions', () => {
     expect(vm.currentPost?.isFollowerAuthor).toBe(1);
   });
 
+  it('a follow answered after a swipe lands on the post it was tapped on, not on the next author', async () => {
+    let release!: (r: BaseResponse) => void;
+    api.userFollow.mockReturnValueOnce(new Promise<BaseResponse>((r) => (release = r)));
+    api.getDynamicsList.mockResolvedValueOnce(ok({ lists: [postJson(2, { userId: '8', isFollowerAuthor: 0 })] }));
+    const vm = await feed(post(1, { isFollowerAuthor: 0 }));
+    await vm.loadVideos();
+    const [tapped, next] = vm.posts;
+    const following = vm.subscribeAuthor('9');
+    vm.setCurrentVideoBean(1);
+    release(ok());
+    await following;
+    expect([tapped?.isFollowerAuthor, next?.isFollowerAuthor]).toEqual([1, 0]);
+  });
+
   it('after dispose a late page still merges but nothing is notified', async () => {
     let release!: (r: BaseResponse) => void;
     api.getDynamicsList.mockReturnValueOnce(new Promise<BaseResponse>((r) => (release = r)));

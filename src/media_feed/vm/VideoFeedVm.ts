@@ -268,10 +268,11 @@ export class VideoFeedVm extends ViewModel {
 
   /** Follows or unfollows the author (`subscribe` is taken by the notifier's listener hook). */
   async subscribeAuthor(userId: string): Promise<void> {
+    // The post tapped on: a swipe while the request runs must not flip the next author's state.
+    const post = this.currentPost;
     const reply = await this.api.userFollow(userId);
     if (!reply.isSuccess) return;
     void this.reloadFriends();
-    const post = this.currentPost;
     if (!post) return;
     post.isFollowerAuthor = post.isFollowerAuthor === 1 ? 0 : 1;
     const same = this.posts.find((p) => p.id === post.id);
