@@ -29,16 +29,21 @@ export class SetPrivacyIdEntity {
 
 export type SetPrivacyIdApi = Pick<ApiMyInfo, 'getMyPrivacySetting' | 'updateMyPrivacySetting'>;
 
-/** The privacy record of the page; a confirmed change reads every key again. */
+/**
+ * The privacy record of the page; a confirmed change reads every key again.
+ * Only the newest read lands: one begun before a change would otherwise
+ * show the old value once it came in last. Reads do not drop the changes.
+ */
 export class SetPrivacyIdVm extends ViewModel {
   record: SetPrivacyIdEntity | undefined;
+  private readonly reads = this.track();
 
   constructor(private readonly api: SetPrivacyIdApi = ApiMyInfo.instance) {
     super();
   }
 
   async getData(): Promise<void> {
-    const reply = await this.step(() => this.api.getMyPrivacySetting());
+    const reply = await this.step(() => this.api.getMyPrivacySetting(), this.reads.restart());
     if (reply === DROPPED || !reply.isSuccess) return;
     try {
       this.record = SetPrivacyIdEntity.fromJson(reply.data);
