@@ -37,3 +37,19 @@ describe('a black-list reply that comes too late', () => {
     expect([await save, vm.ticks]).toEqual([false, { noFlower: false, noTouch: false, noTalk: false }]);
   });
 });
+
+describe('the options sheet before its stored options came in', () => {
+  it('a box flipped meanwhile keeps the choice, the others take the stored values, and "确定" sends that', async () => {
+    const { api, calls } = deferredApi(['getBlackListInfo', 'setBlackListInfo'] as const);
+    const vm = new BlackListSetVm(api as unknown as BlackListSetApi);
+    const load = vm.load();
+    vm.toggle('noTalk');
+    calls.getBlackListInfo[0]!.resolve(ok({ noFlower: 0, noTouch: 1, noTalk: 1 }));
+    await load;
+    expect(vm.ticks).toEqual({ noFlower: true, noTouch: false, noTalk: true });
+    const save = vm.save();
+    calls.setBlackListInfo[0]!.resolve(ok());
+    expect(await save).toBe(true);
+    expect(calls.setBlackListInfo[0]!.args).toEqual([0, 0, 1]);
+  });
+});

@@ -134,9 +134,14 @@ export class BlackListVm extends ViewModel {
   }
 }
 
-/** The three options of the black list, saved together. */
+/**
+ * The three options of the black list, saved together. The boxes can be
+ * flipped before the stored options come in; a box the user flipped keeps
+ * the user's choice, so "确定" saves what the sheet showed.
+ */
 export class BlackListSetVm extends ViewModel {
   ticks: BlackTicks = { noFlower: false, noTouch: false, noTalk: false };
+  private readonly flipped = new Set<keyof BlackTicks>();
 
   constructor(private readonly api: BlackListSetApi = ApiMyInfo.instance) {
     super();
@@ -145,11 +150,14 @@ export class BlackListSetVm extends ViewModel {
   async load(): Promise<void> {
     const reply = await this.step(() => this.api.getBlackListInfo());
     if (reply === DROPPED || !reply.isSuccess) return;
-    this.ticks = ticksOf(BlackSetStatusEntity.fromJson(reply.data));
+    const stored = ticksOf(BlackSetStatusEntity.fromJson(reply.data));
+    for (const key of this.flipped) stored[key] = this.ticks[key];
+    this.ticks = stored;
     this.notifyListeners();
   }
 
   toggle(key: keyof BlackTicks): void {
+    this.flipped.add(key);
     this.ticks = { ...this.ticks, [key]: !this.ticks[key] };
     this.notifyListeners();
   }
