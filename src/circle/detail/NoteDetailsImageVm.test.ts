@@ -303,3 +303,51 @@ describe('the composer', () => {
     ]);
   });
 });
+
+describe('the thread an inbox item points at', () => {
+  const route = { isActive: true, isCurrent: false, navigator: undefined } as unknown as AppRoute<unknown>;
+  const context = { mounted: () => true } as BuildContext;
+
+  it('comes first, then the page without it', async () => {
+    api.getCommentList.mockResolvedValueOnce(pageOf([1, 2, 3]));
+    api.getInteractionCommentContext.mockResolvedValueOnce(ok(row(2, { replies: [row(21, { parentId: 2 })], hasMoreReplies: 0 })));
+    const vm = new NoteDetailsImageVm(api as never, () => 360);
+    await vm.onInit(5, post(), { interactionCommentId: 21 });
+    await vi.waitFor(() => expect(vm.loading).toBe(false));
+    expect(vm.comments.map((c) => [c.comment.id, c.isInteractionContext])).toEqual([
+      [2, true],
+      [1, false],
+      [3, false],
+    ]);
+  });
+
+  it('a comment sent while the thread is read stays listed: the page is read again with it', async () => {
+    vi.spyOn(IMToast, 'showToast').mockResolvedValue();
+    const thread = deferred<BaseResponse>();
+    // The service lists the new comment first once it is stored.
+    let stored = false;
+    api.getCommentList.mockImplementation(async (...args: unknown[]) => (args[2] === 1 ? pageOf([]) : pageOf(stored ? [900, 1, 2] : [1, 2])));
+    api.comment.mockImplementation(async () => ((stored = true), ok(row(900))));
+    api.getInteractionCommentContext.mockReturnValueOnce(thread.promise).mockResolvedValue(ok(row(2)));
+    const vm = new NoteDetailsImageVm(api as never, () => 360);
+    await vm.onInit(5, post(), { interactionCommentId: 2 });
+    await vi.waitFor(() => expect(api.getInteractionCommentContext).toHaveBeenCalledTimes(1));
+    vm.commentController.text = '好看';
+    await vm.sendComment(context, route);
+    thread.resolve(ok(row(2)));
+    await vi.waitFor(() => expect(vm.loading).toBe(false));
+    expect(vm.comments.map((c) => c.comment.id)).toEqual([2, 900, 1]);
+  });
+
+  it('an unreadable thread leaves the page shown without it', async () => {
+    api.getCommentList.mockResolvedValueOnce(pageOf([1, 2]));
+    api.getInteractionCommentContext.mockResolvedValueOnce(ok({ id: 2, content: 'c2' }));
+    const vm = new NoteDetailsImageVm(api as never, () => 360);
+    await vm.onInit(5, post(), { interactionCommentId: 2 });
+    await vi.waitFor(() => expect(vm.loading).toBe(false));
+    expect(vm.comments.map((c) => [c.comment.id, c.isInteractionContext])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
+  });
+});

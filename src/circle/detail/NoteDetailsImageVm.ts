@@ -129,15 +129,20 @@ export class NoteDetailsImageVm extends ViewModel {
     const firstPage = cursor === null;
     const active = () => g();
     try {
-      const reply = await readCurrentComments(
+      // The first page and the inbox thread are one read: a comment sent or
+      // deleted while either is on its way asks for both again.
+      const read = await readCurrentComments(
         active,
-        () => {
+        async () => {
           if (cursor !== null) cursor = lastId(this.comments.map((c) => c.comment));
-          return this.api.getCommentList(postId, n, COMMENT_PAGE_SIZE, 0, { cursorId: cursor });
+          const page = await this.api.getCommentList(postId, n, COMMENT_PAGE_SIZE, 0, { cursorId: cursor });
+          const thread = page.isSuccess && firstPage && cursor === null && active() ? await this._interactionContext(postId) : null;
+          return { page, thread };
         },
         () => this.commentRevision,
       );
-      if (reply === null || !g()) return;
+      if (read === null || !g()) return;
+      const { page: reply, thread: context } = read;
       if (!reply.isSuccess) return;
       setCommentTotal(this, commentTotalOf(reply.data));
       const raw = isMap(reply.data) && Array.isArray(reply.data['lists']) ? (reply.data['lists'] as unknown[]) : [];
@@ -145,8 +150,6 @@ export class NoteDetailsImageVm extends ViewModel {
         const comment = Comment.fromJson(item);
         return new CommentVO(comment, comment.replies ?? []);
       });
-      const context = firstPage && cursor === null ? await this._interactionContext(postId, active) : null;
-      if (!active()) return;
       if (context) {
         const loaded: CommentVO[] = [];
         replaceOrAppendUniqueById(loaded, entries, (e) => e.comment.id);
@@ -164,16 +167,17 @@ export class NoteDetailsImageVm extends ViewModel {
     }
   }
 
-  private async _interactionContext(postId: number, active: () => boolean): Promise<CommentVO | null> {
+  /** The inbox item's thread; none when it is refused or cannot be read, so the page still shows. */
+  private async _interactionContext(postId: number): Promise<CommentVO | null> {
     const target = this.interactionCommentId;
     if (target === null || target <= 0) return null;
-    const reply = await readCurrentComments(
-      active,
-      () => this.api.getInteractionCommentContext(postId, target),
-      () => this.commentRevision,
-    );
-    if (reply === null || !reply.isSuccess) return null;
-    return parseInteractionCommentContext(reply.data, target);
+    const reply = await this.api.getInteractionCommentContext(postId, target);
+    if (!reply.isSuccess) return null;
+    try {
+      return parseInteractionCommentContext(reply.data, target);
+    } catch {
+      return null;
+    }
   }
 
   async refreshComments(): Promise<void> {
