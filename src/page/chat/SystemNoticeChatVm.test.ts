@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInEachTest } from './vmTestKit';
 import { signInAs } from '../../testing/chatTestKit';
 import { BaseResponse } from '../../http/BaseResponse';
-import { SystemNoticeChatVm } from './SystemNoticeChatVm';
+import { SystemNoticeChatVm, type SystemNoticeApi } from './SystemNoticeChatVm';
 import { SystemWebViewVm } from './SystemWebViewVm';
 
 /** A reply held until `answer`. */
@@ -47,4 +47,54 @@ describe('the system notice pages’ models', () => {
       expect(run.shown()).toBe(shown);
     },
   );
+});
+
+const page = (from: number, n: number) => ({
+  records: Array.from({ length: n }, (_, i) => ({ fingerPrintOfProtocal: `n${from + i}`, msgType: 15, chatType: 0, text: '{}' })),
+});
+
+/** Each request waits until the test answers it; `calls` holds each one with its paging fingerprint. */
+function deferredApi() {
+  const calls: { fp: string; answer: (data: unknown) => void }[] = [];
+  const api: SystemNoticeApi = {
+    loadChatList: (_id, _type, fp) => new Promise((resolve) => calls.push({ fp: fp ?? '', answer: (data) => resolve(new BaseResponse(10000, data)) })),
+  };
+  return { api, calls };
+}
+
+const fps = (vm: SystemNoticeChatVm) => vm.notices.map((n) => n.fingerPrintOfProtocal);
+
+describe('the system-notice pages', () => {
+  it('a load-more asked while the first page is on its way answers what that page says, so paging goes on', async () => {
+    const { api, calls } = deferredApi();
+    const vm = new SystemNoticeChatVm('10000', api);
+    const first = vm.loadData(true);
+    const more = vm.loadData(false);
+    calls[0]!.answer(page(0, 20));
+    expect(await first).toBe('success');
+    expect(await more).toBe('success');
+    const next = vm.loadData(false);
+    expect(calls.map((c) => c.fp)).toEqual(['', 'n19']);
+    calls[1]!.answer(page(20, 3));
+    expect(await next).toBe('noMore');
+    expect(fps(vm)).toHaveLength(23);
+  });
+
+  it.each([
+    ['the older page answers first', [1, 2]],
+    ['the new first page answers first', [2, 1]],
+  ])('a pull-down while an older page is on its way shows the new first page only (%s)', async (_name, order) => {
+    const { api, calls } = deferredApi();
+    const vm = new SystemNoticeChatVm('10000', api);
+    const first = vm.loadData(true);
+    calls[0]!.answer(page(0, 20));
+    await first;
+    const more = vm.loadData(false);
+    const refresh = vm.loadData(true);
+    const replies: Record<number, unknown> = { 1: page(20, 20), 2: page(100, 20) };
+    for (const i of order) calls[i]!.answer(replies[i]);
+    await Promise.all([more, refresh]);
+    expect(fps(vm)).toEqual(page(100, 20).records.map((r) => r.fingerPrintOfProtocal));
+    vm.dispose();
+  });
 });

@@ -13,6 +13,8 @@ export type SystemNoticeApi = Pick<ApiChat, 'loadChatList'>;
 export class SystemNoticeChatVm extends ViewModel {
   notices: ChatRecord[] = [];
   private nextPage = 1;
+  /** The first page on its way: the footer's automatic load on the still empty list waits for it. */
+  private refreshing: Promise<IndicatorResult> | undefined;
 
   constructor(
     readonly id: string,
@@ -21,12 +23,24 @@ export class SystemNoticeChatVm extends ViewModel {
     super();
   }
 
-  async loadData(refresh: boolean): Promise<IndicatorResult> {
+  loadData(refresh: boolean): Promise<IndicatorResult> {
+    // A "no more" answered before the first page landed would stop the footer for good.
+    if (!refresh && this.refreshing) return this.refreshing;
+    if (!refresh) return this._load(false);
+    const load = this._load(true).finally(() => {
+      if (this.refreshing === load) this.refreshing = undefined;
+    });
+    this.refreshing = load;
+    return load;
+  }
+
+  private async _load(refresh: boolean): Promise<IndicatorResult> {
     if (refresh) this.nextPage = 1;
     const fp = refresh ? '' : (this.notices[this.notices.length - 1]?.fingerPrintOfProtocal ?? '');
     // Nothing older to page from an empty list.
     if (!refresh && this.notices.length === 0) return 'noMore';
-    const live = this.ticket();
+    // A refresh drops an older page still on its way: it was asked from the list before.
+    const live = refresh ? this.restart() : this.ticket();
     const reply = await this.api.loadChatList(this.id, 0, fp, 2, { pageSize: PAGE_SIZE });
     if (!live() || !reply.isSuccess) return 'fail';
     let page: ChatRecord[];
