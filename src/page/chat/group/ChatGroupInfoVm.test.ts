@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../http/BaseResponse';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
@@ -82,6 +82,32 @@ describe('do-not-disturb on the group info screen', () => {
     const vm = new ChatGroupInfoVm('g1', new HeldApi(), groups);
     await vm.initInfo();
     expect(vm.noDisturb).toBe(shown);
+  });
+});
+
+describe('a group record that lands after a saved change', () => {
+  it('keeps the saved value on the switch, in the preference, the conversation list and the record', async () => {
+    let answerInfo!: () => void;
+    groupApi.queryGroupInfo = (groupId) => {
+      groupApi.calls.push(`info:${groupId}`);
+      return new Promise(
+        (resolve) => (answerInfo = () => resolve(new BaseResponse(10000, { g_id: 'g1', g_owner_user_uid: '20009', messageNoDisturb: 0 }, ''))),
+      );
+    };
+    SessionVm.sessionVm.updateSessions('g1', { chatType: 2, nickname: '一群' });
+    const api = new HeldApi();
+    const vm = new ChatGroupInfoVm('g1', api, groups);
+    const loading = vm.initInfo();
+    await vi.waitFor(() => expect(groupApi.calls).toContain('info:g1'));
+    const saving = vm.handleMessageNoDisturbChanged(true);
+    api.answer();
+    await saving;
+    answerInfo();
+    await loading;
+    expect(vm.noDisturb).toBe(true);
+    expect(await SpUtil.getMessageNotifySetting('g1')).toBe(true);
+    expect(groups.groupInfoEntity?.messageNoDisturb).toBe(1);
+    expect(SessionVm.sessionVm.getSessionByToUid('g1')?.nodisturb).toBe(1);
   });
 });
 

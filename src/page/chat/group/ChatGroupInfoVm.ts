@@ -18,6 +18,8 @@ export class ChatGroupInfoVm extends ViewModel {
   noDisturb = false;
   saving = false;
   session: SessionEntity;
+  /** Counts the saves the server took: a record read before one of them no longer speaks for the switch. */
+  private _saved = 0;
 
   constructor(
     readonly groupId: string,
@@ -40,14 +42,21 @@ export class ChatGroupInfoVm extends ViewModel {
 
   async initInfo(): Promise<void> {
     const sameAccount = this.accountStays();
+    const saved = this._saved;
     const stored = await SpUtil.getMessageNotifySetting(this.groupId);
     if (!sameAccount()) return;
     await this.groups.getGroupInfo(this.groupId);
     if (!sameAccount()) return;
-    const value = resolveNoDisturb(this.groups.groupInfoEntity, this.groupId, stored);
+    const info = this.groups.groupInfoEntity;
+    if (saved !== this._saved) {
+      // A change saved while the record was on its way stands: the record may predate it.
+      if (info?.gId === this.groupId) info.messageNoDisturb = this.noDisturb ? 1 : 0;
+      return;
+    }
+    const value = resolveNoDisturb(info, this.groupId, stored);
     this.noDisturb = value;
     await SpUtil.setMessageNotify(this.groupId, value);
-    if (!sameAccount()) return;
+    if (!sameAccount() || saved !== this._saved) return;
     this.sessions.applyGroupNoDisturb(this.groupId, value);
     this._redraw();
   }
@@ -71,6 +80,7 @@ export class ChatGroupInfoVm extends ViewModel {
       const info = this.groups.groupInfoEntity;
       if (info?.gId === this.groupId) info.messageNoDisturb = value ? 1 : 0;
       this.noDisturb = value;
+      this._saved++;
     } catch {
       if (!this.disposed) void IMToast.showToast('免打扰状态更新失败，请刷新重试');
     } finally {
