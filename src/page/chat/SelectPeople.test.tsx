@@ -122,6 +122,17 @@ describe('SelectPeople', () => {
     expect([merged.type, merged.fromName, merged.toName, merged.chatType]).toEqual([2, '小北', '阿南', 0]);
     expect(merged.message.map((m) => m.text)).toEqual(['第一条', '第二条', '第三条']);
   });
+
+  it('a second “完成” while the first forward is on its way sends nothing more', async () => {
+    await open(2);
+    tick('20003');
+    fireEvent.click(screen.getByTestId('select-people-done'));
+    fireEvent.click(screen.getByTestId('select-people-done'));
+    await waitFor(() => expect(screen.queryByTestId('select-people-page')).toBeNull());
+    await settle();
+    expect(kit.connection.frames).toHaveLength(1);
+    expect(toasts()).toEqual(['操作成功']);
+  });
 });
 
 describe('MultiForwardDetail', () => {

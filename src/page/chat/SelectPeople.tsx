@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
@@ -30,22 +30,30 @@ export function SelectPeople({ args }: { args?: unknown }) {
   const entity = forwardArgumentOf(args);
   const vm = useListenable(SearchUserVm.instance);
   useEffect(() => SearchUserVm.instance.getSessionList(), []);
+  // A second "完成" while the sends are on their way would forward everything again.
+  const sending = useRef(false);
   const submit = async () => {
+    if (sending.current) return;
     const targets = forwardTargets(vm.userList);
     if (targets.length === 0) {
       void IMToast.showToast('请选择聊天');
       return;
     }
     if (!entity) return;
-    const sends = forwardSends(entity, targets).map((s) =>
-      s.target.chatType === 2
-        ? MessageHelp.sendGroupMessage(s.target.toId, s.target.name, s.content, s.ty)
-        : MessageHelp.sendMessage(s.target.toId, s.target.name, s.content, s.ty),
-    );
-    // Success is told only when every send went out; a refusal says its own reason.
-    const results = await Promise.all(sends);
-    if (results.every((fp) => fp !== undefined)) void IMToast.showToast('操作成功');
-    if (context.mounted()) context.navigator.pop();
+    sending.current = true;
+    try {
+      const sends = forwardSends(entity, targets).map((s) =>
+        s.target.chatType === 2
+          ? MessageHelp.sendGroupMessage(s.target.toId, s.target.name, s.content, s.ty)
+          : MessageHelp.sendMessage(s.target.toId, s.target.name, s.content, s.ty),
+      );
+      // Success is told only when every send went out; a refusal says its own reason.
+      const results = await Promise.all(sends);
+      if (results.every((fp) => fp !== undefined)) void IMToast.showToast('操作成功');
+      if (context.mounted()) context.navigator.pop();
+    } finally {
+      sending.current = false;
+    }
   };
   return (
     <div className={styles.page} data-testid="select-people-page">
