@@ -83,8 +83,9 @@ export function GameCommunityPage({ vm }: { vm: HomeVm }) {
           {shown.length > 0 ? (
             <>
               {failed && retry}
-              {shown.map((g) => (
-                <HomeGameCard key={g.id} game={g} vm={vm} wide />
+              {/* Ids may repeat in a reply (every game with the id is one game); a repeated key would leave cards behind. */}
+              {shown.map((g, i) => (
+                <HomeGameCard key={`${g.id}-${i}`} game={g} vm={vm} wide />
               ))}
             </>
           ) : (

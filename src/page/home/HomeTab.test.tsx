@@ -72,6 +72,18 @@ describe('the home tab for a visitor, against the stand-in', () => {
     expect(screen.queryByTestId('qx-loading')).toBeNull();
   });
 
+  it('games without an id (all read as 0) leave no stale card in the row when the next load replaces them', async () => {
+    const items = [{ name: '重名甲' }, { name: '重名乙' }];
+    await standIn.control('fault', { path: 'api/home/games', envelope: { status: 10000, data: { items, serverTime: Date.now() } }, times: 1 });
+    renderWithNavigator(<HomeTab />);
+    await waitFor(() => expect(screen.getAllByTestId('home-game-0')).toHaveLength(2));
+    // Back in the foreground, the games load again: now the stand-in's own list.
+    document.dispatchEvent(new Event('visibilitychange'));
+    await waitFor(() => expect(screen.queryByText(/重名/)).toBeNull());
+    const cards = screen.getAllByTestId(/^home-game-\d+$/).map((card) => card.getAttribute('data-testid'));
+    expect(cards).toEqual(['home-game-1', 'home-game-2', 'home-game-3', 'home-game-4']);
+  });
+
   it('content that failed before it ever loaded shows only its retry text above the games and the ranking; the retry loads it', async () => {
     await standIn.control('fault', { path: 'api/home/content', envelope: { status: 50000, msg: '服务繁忙' }, times: 1 });
     renderWithNavigator(<HomeTab />);

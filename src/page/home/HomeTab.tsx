@@ -382,8 +382,9 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
       <div key="g">
         {vm.errors.has('games') && <Block vm={vm} loaderKey="games" retry={() => vm.loadGames()} />}
         <div className={styles.hRow} style={SIDEWAYS}>
-          {vm.games.map((g) => (
-            <HomeGameCard key={g.id} game={g} vm={vm} wide={false} />
+          {/* Ids may repeat in a reply: a repeated key would leave cards behind. */}
+          {vm.games.map((g, i) => (
+            <HomeGameCard key={`${g.id}-${i}`} game={g} vm={vm} wide={false} />
           ))}
         </div>
       </div>

@@ -122,6 +122,24 @@ describe('the game community search', () => {
   });
 });
 
+describe('games that share an id', () => {
+  it('leave no stale card behind on the community page when the next load replaces them', async () => {
+    const reply = (...items: [number, string][]) => ok({ items: items.map(([id, name]) => ({ id, name, reservationStartsAt: 0 })), serverTime: 1000 });
+    const games = vi
+      .fn()
+      .mockResolvedValueOnce(reply([1, '甲'], [1, '乙'], [2, '丙']))
+      .mockResolvedValueOnce(reply([2, '丙'], [1, '甲']));
+    const vm = new HomeVm(deps({ games }));
+    renderWithNavigator(<GameCommunityPage vm={vm} />);
+    const names = () => screen.queryAllByTestId(/^game-community-card-/).map((card) => card.textContent?.match(/[甲乙丙]/)?.[0]);
+    await vi.waitFor(() => expect(names()).toEqual(['甲', '乙', '丙']));
+    await vm.loadGames();
+    await settle();
+    expect(names()).toEqual(['丙', '甲']);
+    vm.dispose();
+  });
+});
+
 describe('the ranking page', () => {
   it.each([
     [9999, '9999'],
