@@ -51,6 +51,18 @@ describe('the launch gate', () => {
     }
   });
 
+  it('a saved sign-in whose code cannot load opens the shell as a visitor', async () => {
+    const first = deferred<boolean>();
+    const seen: string[] = [];
+    const vm = new LoginHelpVm({ getFirstOpenApp: () => first.promise, getUserLoginInfo: async () => saved }, () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    const started = vm.start({ showPrivacy: () => seen.push('privacy'), openShell: () => seen.push('shell') });
+    first.resolve(false);
+    await started;
+    await expect.poll(() => seen).toEqual(['shell']);
+  });
+
   it('starts once however often its page asks', async () => {
     const run = rig(true, undefined);
     void run.vm.start({ showPrivacy: () => run.seen.push('again'), openShell: () => run.seen.push('again') });

@@ -64,7 +64,13 @@ export class LoginHelpVm extends ViewModel {
     const record = await this.store.getUserLoginInfo();
     // No guard from here: once begun, the launch ends in the shell or the sign-in (which opens the home itself) whoever is on screen.
     if (hasSavedSignIn(record)) {
-      void this.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' })).finally(settleLaunch);
+      void this.login(new LoginInfo({ loginName: record.phone, loginPsw: record.userPsw, loginType: '3' }))
+        .catch((error: unknown) => {
+          // The sign-in code did not load (offline, an old build's files gone): go on as a visitor rather than stay on the launch page.
+          logDebug(`Silent sign-in could not start: ${error instanceof Error ? error.name : typeof error}`);
+          gate.openShell();
+        })
+        .finally(settleLaunch);
     } else {
       gate.openShell();
     }
