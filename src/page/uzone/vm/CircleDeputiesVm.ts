@@ -16,7 +16,8 @@ export class CircleDeputiesVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const current = this.ticket();
+    // The reload after the picker supersedes a load still on its way.
+    const current = this.restart();
     const [list, info] = await Promise.all([this.api.getCircleLeaderList(this.circleId), this.api.getCircleMasterInfo(this.circleId)]);
     if (!current()) return;
     this.limit = info.isSuccess ? deputyLimitOf(info.data) : null;
