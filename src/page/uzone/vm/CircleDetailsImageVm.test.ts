@@ -298,6 +298,24 @@ describe('the composer', () => {
     expect(vm.commentController.text).toBe('第一句还有');
     expect(route.navigator?.pop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no data', null],
+    ['a bare confirmation', '1'],
+    ['a comment without its time', { id: 902, content: '好看' }],
+  ])('a sent comment whose reply carries %s still counts as sent', async (_, data) => {
+    const vm = await started();
+    const { context, route } = panel();
+    api.comment.mockResolvedValueOnce(ok(data));
+    vm.commentController.text = '好看';
+    await expect(vm.sendComment(context, route)).resolves.toBeUndefined();
+    expect(IMToast.showToast).toHaveBeenCalledWith('评论成功');
+    expect(vm.commentTotal).toBe(4);
+    expect(vm.comments).toEqual([]);
+    expect(vm.commentController.text).toBe('');
+    expect(route.navigator?.pop).toHaveBeenCalled();
+    expect(vm.sendBusy).toBe(false);
+  });
 });
 
 describe('likes and follows', () => {

@@ -605,8 +605,16 @@ export class CircleDetailsImageVm extends ViewModel {
     this.commentRevision++;
     setCommentTotal(this, this.commentTotal + 1);
     void this._refreshCommentTotal();
+    if (uploaded.length) this.commentImages = [...uploaded, ...this.commentImages];
+    let sent: Comment;
+    try {
+      sent = Comment.fromJson(reply.data);
+    } catch {
+      // The server took the comment: the send still counts (a second tap would post it again); the next load lists it.
+      this.notifyListeners();
+      return;
+    }
     const me = PeopleDetailVm.userInfoVm.userInfo;
-    const sent = Comment.fromJson(reply.data);
     sent.userId = me.userUid ?? sent.userId;
     sent.isLike = 0;
     const vip = Number.parseInt(me.userVip ?? '0', 10);
@@ -619,7 +627,6 @@ export class CircleDetailsImageVm extends ViewModel {
       _formatReplyContent(sent);
       for (const item of this.comments) if (item.comment.id === sent.parentId) placeReply(item, sent, this.sortType);
     }
-    if (uploaded.length) this.commentImages = [...uploaded, ...this.commentImages];
     this.notifyListeners();
   }
 
