@@ -46,11 +46,12 @@ export function ShopHome() {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow || event.origin !== setup.origin) return;
       const request = mallRequestOf(event.data);
-      if (!request || !context.mounted()) return;
+      // A mall covered by a page it opened (or any other) acts no more: a repeated post would
+      // stack a second chat or prompt, and a pop would close the page above instead of the mall.
+      if (!request || !context.mounted() || context.route?.isCurrent !== true) return;
       if (request.kind === 'login') void LoginRouter.goToLogin(context);
-      else if (request.kind === 'submitGood') {
-        if (context.route?.isActive) context.navigator.pop(request.content);
-      } else void openPrivateChat(context, request.userId, request.userName);
+      else if (request.kind === 'submitGood') context.navigator.pop(request.content);
+      else void openPrivateChat(context, request.userId, request.userName);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
