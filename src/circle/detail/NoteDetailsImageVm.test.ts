@@ -283,6 +283,25 @@ describe('the composer', () => {
     setAppFileSystem(undefined);
   });
 
+  it.each([
+    ['no data', null],
+    ['a bare confirmation', '1'],
+    ['a comment without its time', { id: 902, content: '好看' }],
+  ])('a sent comment whose reply carries %s still counts as sent: toast, total, emptied and closed sheet', async (_name, data) => {
+    const toasts = vi.spyOn(IMToast, 'showToast').mockResolvedValue();
+    api.getCommentList.mockResolvedValueOnce(ok({ lists: [row(2)] }));
+    api.comment.mockResolvedValueOnce(ok(data));
+    const vm = await started();
+    vm.judgeSameReply('', '', '');
+    vm.commentController.text = '好看';
+    const { route, pop, context } = sheet();
+    await expect(vm.sendComment(context, route)).resolves.toBeUndefined();
+    expect(toasts).toHaveBeenLastCalledWith('评论成功');
+    expect(vm.comments.map((c) => c.comment.id)).toEqual([2]);
+    expect([vm.commentTotal, vm.commentController.text, vm.sending]).toEqual([4, '', false]);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply to a reply names its target and lands after the pinned replies', async () => {
     vi.spyOn(IMToast, 'showToast').mockResolvedValue();
     api.getCommentList.mockResolvedValueOnce(

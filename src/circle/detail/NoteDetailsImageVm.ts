@@ -396,7 +396,14 @@ export class NoteDetailsImageVm extends ViewModel {
     this.commentRevision++;
     setCommentTotal(this, this.commentTotal + 1);
     void this._refreshCommentTotal();
-    const sent = Comment.fromJson(reply.data);
+    let sent: Comment;
+    try {
+      sent = Comment.fromJson(reply.data);
+    } catch {
+      // The server took the comment: the send still counts (a second tap would post it again); the next load lists it.
+      this.notifyListeners();
+      return;
+    }
     sent.userId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? sent.userId;
     if (parentId === '') {
       insertUnpinnedComment(this.comments, new CommentVO(sent, []));
