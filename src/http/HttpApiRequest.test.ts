@@ -111,6 +111,53 @@ describe('reply envelope', () => {
     expect(response.msg).toBe(customerRequestError(new HttpClientError('cancel')));
   });
 
+  describe('a 2xx reply whose body never arrives is a failure, not a success', () => {
+    // The head came with status 200; the body then fails to come.
+    let bodyAsked = 0;
+    const headOnly = (body: (signal: AbortSignal | undefined) => Promise<string>) => (request: SeenRequest) =>
+      ({
+        status: 200,
+        statusText: 'OK',
+        text: () => {
+          bodyAsked++;
+          return body(request.signal);
+        },
+      }) as unknown as Response;
+    const aborted = (signal: AbortSignal | undefined) =>
+      new Promise<string>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))));
+    it.each([
+      ['the connection drops', () => Promise.reject(new TypeError('network error')), false, new HttpClientError('connectionError')],
+      ['the caller cancels', aborted, true, new HttpClientError('cancel')],
+    ] as const)('%s', async (_name, body, cancel, failure) => {
+      bodyAsked = 0;
+      installFakeFetch(headOnly(body));
+      const request = post();
+      request.cancelToken = new AbortController();
+      const pending = _startRequest(request);
+      if (cancel) {
+        await vi.waitFor(() => expect(bodyAsked).toBe(1));
+        request.cancelToken.abort();
+      }
+      const response = await pending;
+      expect(response.isSuccess).toBe(false);
+      expect(response.code).toBe(-1);
+      expect(response.msg).toBe(customerRequestError(failure));
+    });
+
+    it('the body timing out after the head', async () => {
+      vi.useFakeTimers();
+      installFakeFetch(headOnly(aborted));
+      const request = post();
+      request.timeout = 2;
+      let done: BaseResponse | undefined;
+      void _startRequest(request).then((r) => (done = r));
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(done?.isSuccess).toBe(false);
+      expect(done?.code).toBe(-1);
+      expect(done?.msg).toBe(customerRequestError(new HttpClientError('receiveTimeout')));
+    });
+  });
+
   it.each([0, -5, undefined])('timeout %s means 120 seconds', async (timeout) => {
     vi.useFakeTimers();
     installFakeFetch(hangingReply);
@@ -481,6 +528,17 @@ describe('running and logging', () => {
     expect(log).toContain('请求成功结束----->  api/user/other {code: 10000, durationMs: ');
     for (const secret of ['tok-secret-1', newData, 'param-token', 'dev-tok-9', 'reply-token', '13800000009', 'plain-pass-1', 'mall-acc-7'])
       expect(log).not.toContain(secret);
+  });
+
+  it('keeps the call token, which comes back as plain text, out of the log', async () => {
+    signIn();
+    const token = '1767139200000.9f2c41d07ab35e86c1d4f0a2b7e95c3d';
+    installFakeFetch(jsonReply({ status: 10000, data: token }));
+    const reply = await _startRequest(HttpApiRequest.get('api/qlim/sys/getAgoraProperty').params({ channelName: 'ch-1' }));
+    expect(reply.data).toBe(token);
+    const log = logLines.join('\n');
+    expect(log).toContain('请求成功结束----->  api/qlim/sys/getAgoraProperty {code: 10000, durationMs: ');
+    expect(log).not.toContain(token);
   });
 
   it.each([

@@ -91,6 +91,8 @@ const SIGN_IN_URLS = new Set([
   'api/system/checkPhoneCode',
 ]);
 const CREDENTIAL_URL = /login|passw|psw/i;
+/** Replies whose data is itself a credential (the call channel's token, sent as plain text). */
+const SECRET_REPLY_URLS = new Set(['api/qlim/sys/getAgoraProperty']);
 
 /**
  * Sign-in, password and push-registration requests: their parameters and
@@ -148,7 +150,12 @@ export function _dataLogSummary(data: unknown): string {
 }
 
 function responseLogSummary(request: HttpApiRequest, response: BaseResponse, durationMs: number): string {
-  const data = isPrivateRequest(request.url) ? (response.data === undefined || response.data === null ? 'null' : 'redacted') : _dataLogSummary(response.data);
+  const data =
+    isPrivateRequest(request.url) || SECRET_REPLY_URLS.has(request.url)
+      ? response.data === undefined || response.data === null
+        ? 'null'
+        : 'redacted'
+      : _dataLogSummary(response.data);
   return `{code: ${response.code}, durationMs: ${durationMs}, data: ${data}}`;
 }
 
@@ -274,7 +281,11 @@ async function _requestInner(request: HttpApiRequest): Promise<BaseResponse> {
     reply = await SharedHttpClient.instance.send(clientRequest);
   } catch (error) {
     if (error instanceof HttpApiException) throw error;
-    if (error instanceof HttpClientError) throw new ApiNetworkException(error.status ?? -1, customerRequestError(error), request, error);
+    if (error instanceof HttpClientError) {
+      // A 2xx head whose body then failed is no reply: its status would read as success.
+      const status = error.status !== undefined && (error.status < 200 || error.status > 299) ? error.status : -1;
+      throw new ApiNetworkException(status, customerRequestError(error), request, error);
+    }
     throw new HttpApiException(-101, customerRequestError(error), request, error);
   }
   try {
