@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { imServices, imServicesDefaults, registerImServiceDefaults, setImServices } from './imServices';
 import { MessageHelp } from './MessageHelp';
+import { ChatMessageEventListener } from './ChatMessageEventListener';
+import { loadNamedPage } from '../router/routeTable';
 import { sendBlackMessage } from '../store/messagingHooks';
 import { MyApp } from '../router/MyApp';
 import { setWakeLock } from '../platform/wakeLock';
@@ -68,6 +70,51 @@ describe('the call screens, reached from the messaging core', () => {
     act(() => imServices().refuseCall(PEER));
     await waitFor(() => expect(MyApp.callInProgress).toBe(false));
     expect(r.vm.callEntity).toBeUndefined();
+  });
+  // When a refusal lands (before the invitation, while the call code loads, or once the screen is pushed but has not
+  // set up yet), who sends it, and whether the call rings after all.
+  it.each<[string, 'before' | 'loading' | 'pushed', string, boolean]>([
+    ['the caller, while the call code is loading', 'loading', PEER, false],
+    ['the caller, after the screen was pushed but before it set up', 'pushed', PEER, false],
+    ['another user, while the call code is loading', 'loading', '20009', true],
+    ['another user, after the screen was pushed', 'pushed', '20009', true],
+    ['the caller, for a call before this invitation', 'before', PEER, true],
+  ])('a refusal from %s', async (_label, when, sender, rings) => {
+    const r = callRig();
+    VideoChatVM.setInstanceForTest(r.vm);
+    // The page's code is fetched once here, so that the opener's own wait for it is short.
+    await loadNamedPage('/videoChat');
+    const { navigator } = renderWithNavigator(<div />);
+    const refuse = () => new ChatMessageEventListener().onMessageReceived('fp-r', sender, '{msg:拒绝}', 18);
+    let pushed = false;
+    if (when === 'loading') {
+      // As before the call code is in: the core's own refusal, which knows of no call.
+      setImServices({ refuseCall: () => undefined });
+    }
+    if (when === 'pushed') {
+      // Right as the screen is pushed, before it has drawn and taken the call.
+      const onPush = () => {
+        if (navigator.routes.length < 2) return;
+        navigator.removeListener(onPush);
+        pushed = true;
+        refuse();
+      };
+      navigator.addListener(onPush);
+    }
+    if (when === 'before') refuse();
+    act(() => imServices().openIncomingCall(callEntity(2, false).toJson(), PEER));
+    if (when === 'loading') refuse();
+    await settle();
+
+    if (rings) {
+      await waitFor(() => expect(screen.getByTestId('page-VideoChatView').dataset['callState']).toBe('ringing'));
+      expect([navigator.routes.length, MyApp.callInProgress, r.vm.callEntity?.chanId]).toEqual([2, true, 'chan-1']);
+      return;
+    }
+    await waitFor(() => expect([pushed, navigator.routes.length, MyApp.callInProgress]).toEqual([when === 'pushed', 1, false]));
+    expect(r.vm.callEntity).toBeUndefined();
+    expect(r.engine.calls).toEqual([]);
+    expect(r.out).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { MyApp } from '../router/MyApp';
 import { navigatorKey } from '../router/Navigator';
 import { setBlackMessageSender } from '../store/messagingHooks';
 import { CallEntity } from './entity/CallEntity';
+import { beginOpeningCall, endOpeningCall } from './incomingCall';
 
 /** The conversation a message notice is about: a private chat (0) with a user, or a group (2). */
 export interface NoticeConversation {
@@ -34,7 +35,8 @@ export interface ImServices {
   callInProgress(): boolean;
   /**
    * A refusal or cancel from `senderId` (the frame's sender, a bare user id).
-   * The call screens put in the real one as they load; before that no call is on.
+   * The call screens put in the real one as they load; before that no call is
+   * on (an invitation still opening learns of it through `refuseOpeningCalls`).
    */
   refuseCall(senderId: string): void;
   /** An invitation whose caller is the frame's sender, `senderId`. */
@@ -77,10 +79,16 @@ const defaults: ImServices = {
     logDebug('没有进行中的通话，挂断信令已忽略');
   },
   // The call screen opens by name once its code is in, so a screen that cannot load leaves no call marked as on.
-  openIncomingCall(call) {
+  openIncomingCall(call, senderId) {
+    // From here until the screen takes the call, a cancel from the caller is kept for it (the controller may not be loaded).
+    const opening = beginOpeningCall(senderId);
     import('../router/routeTable')
       .then(async ({ loadNamedPage, pushNamed, PLAIN_PAGE }) => {
         await loadNamedPage('/videoChat');
+        if (opening.refused) {
+          logDebug('[typeu=17] 主叫已取消，来电不再打开');
+          return;
+        }
         if (current.callInProgress()) {
           logDebug('[typeu=17] 通话中，来电已忽略');
           return;
@@ -88,10 +96,12 @@ const defaults: ImServices = {
         const navigator = navigatorKey.currentState;
         if (!navigator) return;
         const entity = CallEntity.fromJson(call);
+        opening.entity = entity;
         MyApp.callInProgress = true;
-        void pushNamed(MyApp.currentContext, '/videoChat', entity, { ...PLAIN_PAGE, name: 'VideoChatView' });
+        await pushNamed(MyApp.currentContext, '/videoChat', entity, { ...PLAIN_PAGE, name: 'VideoChatView' });
       })
-      .catch(() => logDebug('通话模块不可用'));
+      .catch(() => logDebug('通话模块不可用'))
+      .finally(() => endOpeningCall(opening));
   },
 };
 

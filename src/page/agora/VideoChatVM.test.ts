@@ -4,14 +4,16 @@ import { MyApp } from '../../router/MyApp';
 import { OverlayEntry } from '../../components/overlay/AppOverlay';
 import { ME, PEER, callEntity as entity, callRig as rig, type CallRig as Rig } from '../../testing/callRig';
 import { VideoChatVM, bubblePosition } from './VideoChatVM';
+import type { CallEntity } from '../../chat/entity/CallEntity';
+import { beginOpeningCall, endOpeningCall, refuseOpeningCalls } from '../../chat/incomingCall';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-async function start(r: Rig, mode: number, caller: boolean): Promise<void> {
+async function start(r: Rig, call: number | CallEntity, caller: boolean): Promise<void> {
   MyApp.callInProgress = true;
-  await r.vm.init(r.context, entity(mode, caller), caller);
+  await r.vm.init(r.context, typeof call === 'number' ? entity(call, caller) : call, caller);
   await flush();
 }
 
@@ -184,6 +186,24 @@ describe('ending a call', () => {
     expect(r.vm.callEntity).toBeUndefined();
     expect(MyApp.callInProgress).toBe(false);
     expect(r.context.route?.isActive).toBe(false);
+    expect(r.out).toEqual([]);
+  });
+
+  it.each([
+    ['the caller ends it as a refusal does', PEER, true],
+    ['a third user leaves it ringing', '20003', false],
+  ])('a refusal that came while the callee screen was still coming up: from %s', async (_name, sender, ends) => {
+    const r = rig();
+    const call = entity(2, false);
+    const opening = beginOpeningCall(PEER);
+    opening.entity = call;
+    refuseOpeningCalls(sender);
+    await start(r, call, false);
+    endOpeningCall(opening);
+    expect(r.vm.callEntity === undefined).toBe(ends);
+    expect(MyApp.callInProgress).toBe(!ends);
+    expect(r.context.route?.isActive).toBe(!ends);
+    expect(r.engine.calls.length === 0).toBe(ends);
     expect(r.out).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { ApiChat } from '../../chat/ApiChat';
 import { callChannel } from '../../chat/callChannel';
 import { CallEntity } from '../../chat/entity/CallEntity';
 import { registerImServiceDefaults } from '../../chat/imServices';
+import { takeOpeningCall } from '../../chat/incomingCall';
 import { MessageHelp } from '../../chat/MessageHelp';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { createRtcEngine, type RtcEngine, type RtcEngineEventHandler } from '../../platform/rtcEngine';
@@ -139,6 +140,12 @@ export class VideoChatVM extends ViewModel {
     this.context = context;
     if (!callEntity) {
       this.notifyListeners();
+      return;
+    }
+    // The caller may have cancelled while the screen was still coming up: it ends as a refused call ends.
+    if (takeOpeningCall(callEntity)?.refused) {
+      logDebug('主叫已取消，来电已结束');
+      await this.disposeVideo();
       return;
     }
     this.callEntity = callEntity;
