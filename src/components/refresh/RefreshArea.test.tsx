@@ -140,6 +140,55 @@ describe('RefreshArea footer', () => {
     expect(screen.queryByTestId('app-loading-empty')).toBeNull();
   });
 
+  it.each([
+    { first: 'success' as const, loadsByItself: 2 },
+    { first: 'fail' as const, loadsByItself: 1 },
+  ])('with the end still in view after a load that answered $first, it loads $loadsByItself time(s) by itself', async ({ first, loadsByItself }) => {
+    // As a browser does: a target that is observed is reported at once with where it is.
+    const Observer = globalThis.IntersectionObserver;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class extends Observer {
+        override observe(t: Element) {
+          super.observe(t);
+          const o = observers[observers.length - 1]!;
+          queueMicrotask(() => {
+            if (o.targets.includes(t)) o.cb([{ isIntersecting: true, target: t } as IntersectionObserverEntry], o as never);
+          });
+        }
+      },
+    );
+    let calls = 0;
+    const settled: Promise<void>[] = [];
+    const onLoad = vi.fn((): Promise<IndicatorResult> => {
+      calls++;
+      const answer: IndicatorResult = calls === 1 ? first : 'noMore';
+      const p = Promise.resolve(answer);
+      settled.push(p.then(() => undefined));
+      return p;
+    });
+    render(
+      <RefreshArea onLoad={onLoad}>
+        <div>page 1</div>
+      </RefreshArea>,
+    );
+    // Let every load started so far, and any look that follows it, run out.
+    for (let seen = -1; seen !== calls;) {
+      seen = calls;
+      await act(async () => {
+        await Promise.all(settled);
+        await new Promise<void>((r) => queueMicrotask(r));
+      });
+    }
+    expect(onLoad).toHaveBeenCalledTimes(loadsByItself);
+    if (first === 'fail') {
+      // The user scrolls away and back to the end: that asks again.
+      nearEnd();
+      await act(async () => Promise.all(settled));
+      expect(onLoad).toHaveBeenCalledTimes(2);
+    }
+  });
+
   it('a pull past the end of 60 or more loads the next page', async () => {
     const onLoad = vi.fn(async () => undefined);
     render(

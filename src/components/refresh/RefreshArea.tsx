@@ -87,7 +87,10 @@ export function RefreshArea({
         if (!entries.some((e) => e.isIntersecting) || footerCtl.busy || footerCtl.result === 'noMore') return;
         void footerCtl.start().then(() => {
           // Still near the end after the page came in (a short list): look again.
-          if (!live) return;
+          // Not after a failure: the end is still in view, so that would ask again
+          // at once and without end while the service is down; the next scroll
+          // to the end or a pull asks again.
+          if (!live || footerCtl.result === 'fail') return;
           observer.unobserve(target);
           observer.observe(target);
         });
