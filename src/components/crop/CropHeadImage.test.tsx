@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CropHeadImage, canvasPngEncoder } from './CropHeadImage';
 import { fitInside, initialCrop, moveRect, resizeRect, toSourceRect } from './cropGeometry';
 import { RouterManager } from '../../router/RouterManager';
+import type { AppRoute } from '../../router/Navigator';
+import { pageRoute } from '../../router/routes';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 
 describe('crop geometry', () => {
@@ -90,6 +92,32 @@ describe('CropHeadImage', () => {
     expect(encoder).toHaveBeenCalledTimes(1);
     const png = new Uint8Array([0x89]);
     finish(png);
+    expect(await page.result()).toBe(png);
+  });
+
+  it('a page that came over the crop page while the picture was cut stays open, and the crop page waits for another "完成"', async () => {
+    let finish!: (bytes: Uint8Array) => void;
+    CropHeadImage.encoder = vi.fn(() => new Promise<Uint8Array>((resolve) => (finish = resolve)));
+    const page = await open();
+    fireEvent.click(screen.getByTestId('crop-done'));
+    await settle();
+    // An incoming call (or a forced sign-in) opens its page on top meanwhile.
+    let above!: AppRoute<unknown>;
+    let aboveResult: unknown = 'open';
+    act(() => {
+      above = pageRoute(() => <div data-testid="page-above" />, { transition: 'none' });
+      void page.navigator.push(above).then((value) => (aboveResult = value));
+    });
+    finish(new Uint8Array([0x89]));
+    await settle();
+    expect(page.navigator.top).toBe(above);
+    expect(aboveResult).toBe('open');
+    expect(page.navigator.routes).toHaveLength(3);
+
+    act(() => void page.navigator.pop());
+    const png = new Uint8Array([0x89, 0x50]);
+    CropHeadImage.encoder = vi.fn(async () => png);
+    fireEvent.click(screen.getByTestId('crop-done'));
     expect(await page.result()).toBe(png);
   });
 

@@ -77,7 +77,9 @@ export function CropHeadImage({ imageData }: { imageData: Uint8Array }) {
     setCropping(true);
     try {
       const bytes = await CropHeadImage.encoder(img, toSourceRect(area, image, natural));
-      if (context.mounted()) context.navigator.pop(bytes);
+      // A page that came over this one meanwhile (a call, a sign-in) is not
+      // what closes: this page stays for another "完成" once it is in front.
+      if (context.mounted() && context.route?.isCurrent) context.navigator.pop(bytes);
     } catch (error) {
       // The page stays open; the user may try again.
       logDebug(`裁剪失败: ${String(error)}`);
