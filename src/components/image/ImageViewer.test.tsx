@@ -5,6 +5,7 @@ import { ChatImageTray } from './ChatImageTray';
 import { ImageSizeCache } from './ImageSizeCache';
 import { ImageViewer } from './ImageViewer';
 import { MediaSaver } from './MediaSaver';
+import { createLocalPreview, releaseLocalPreview } from './localPreview';
 import { IMToast } from '../../utils/IMToast';
 import { setGallery } from '../../platform/gallery';
 import { setPermissions } from '../../platform/permissions';
@@ -197,6 +198,29 @@ describe('ImageViewer', () => {
     await settle(10);
     expect(perms.requests).toEqual([['storage']]);
     expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('a picture of ours still uploading shows from the phone; an object address we did not make shows nothing', async () => {
+    const local = createLocalPreview(new Blob(['x'], { type: 'image/png' }));
+    try {
+      const ours = renderWithNavigator(<ImageViewer images={[`${local}#w=400&h=300`]} />);
+      await settle();
+      expect((screen.getByTestId('viewer-image') as HTMLImageElement).getAttribute('src')).toBe(local);
+      // The upload ends while the picture is shown, and the user then zooms it.
+      releaseLocalPreview(local);
+      const gallery = screen.getByTestId('viewer-gallery');
+      fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 100, clientY: 300, isPrimary: true });
+      fireEvent.pointerDown(gallery, { pointerId: 2, clientX: 200, clientY: 300 });
+      fireEvent.pointerMove(gallery, { pointerId: 2, clientX: 300, clientY: 300 });
+      expect((screen.getByTestId('viewer-image') as HTMLImageElement).getAttribute('src')).toBe(local);
+      ours.unmount();
+      renderWithNavigator(<ImageViewer images={[`blob:${location.origin}/not-ours#w=400&h=300`]} />);
+      await settle();
+      expect(screen.queryByTestId('viewer-image')).toBeNull();
+      expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    } finally {
+      releaseLocalPreview(local);
+    }
   });
 
   it('picture bytes are not saved and the user sees nothing', async () => {

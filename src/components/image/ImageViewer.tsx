@@ -6,6 +6,7 @@ import { logDebug } from '../../utils/log';
 import { AppLoadingIndicator } from '../AppLoadingIndicator';
 import { NetworkImage } from './NetworkImage';
 import { VelQorImagePlaceholder } from './VelQorImagePlaceholder';
+import { localPreviewOf } from './localPreview';
 import styles from './viewer.module.css';
 
 /** A picture of the viewer: an address, or the bytes of an encoded picture in memory. */
@@ -82,11 +83,24 @@ function ViewerPage({
 }) {
   const context = useBuildContext();
   const source = _getImageProvider(item);
+  // A picture of ours still uploading is drawn from the phone, as its bubble draws it;
+  // looked up once, so that the upload ending while the viewer is open changes nothing.
+  const url = source.kind === 'url' ? source.url : undefined;
+  const local = useMemo(() => (url === undefined ? undefined : localPreviewOf(url)), [url]);
   const t = active ? transform : IDENTITY;
   return (
     <div className={styles.pageSlot} data-testid="viewer-page" data-hero={typeof item === 'string' ? item : undefined}>
       <div className={styles.zoom} style={{ transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale}) rotate(${t.rotation}deg)` }}>
-        {source.kind === 'url' ? (
+        {local !== undefined ? (
+          <img
+            className={styles.picture}
+            src={local}
+            alt=""
+            draggable={false}
+            data-testid="viewer-image"
+            onLoad={(e) => onNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+          />
+        ) : source.kind === 'url' ? (
           <NetworkImage
             url={source.url}
             fit="contain"
