@@ -47,6 +47,24 @@ describe('HeaderHttpImageWidget', () => {
     expect(shownUrl()).toMatch(/avatarVersion=\d+-[1-9]/);
   });
 
+  it('a second tap while the first is still opening the profile opens nothing more', async () => {
+    let close: () => void = () => undefined;
+    const goToInfo = vi.spyOn(OtherDynamicsPeopleInfoRouter, 'goToInfo').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    renderWithNavigator(<HeaderHttpImageWidget userId="1001" height={40} width={40} />);
+    const avatar = screen.getByTestId('header-avatar');
+    fireEvent.click(avatar);
+    fireEvent.click(avatar);
+    await waitFor(() => expect(goToInfo).toHaveBeenCalled());
+    fireEvent.click(avatar);
+    await settle();
+    expect(goToInfo).toHaveBeenCalledTimes(1);
+    // Once that one is over, a tap opens the profile again.
+    await act(async () => close());
+    fireEvent.click(avatar);
+    await waitFor(() => expect(goToInfo).toHaveBeenCalledTimes(2));
+    await act(async () => close());
+  });
+
   it('with taps off, the avatar takes no taps and lets them through', () => {
     const goToInfo = vi.spyOn(OtherDynamicsPeopleInfoRouter, 'goToInfo');
     const below = vi.fn();

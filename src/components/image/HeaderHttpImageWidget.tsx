@@ -57,12 +57,20 @@ export function HeaderHttpImageWidget({
   const badge = officialBadgeSize(width, height);
   const fallback = <DefaultAvatar className={styles.fill} />;
 
+  // The profile opens only once its user has loaded: a second tap meanwhile would open it twice.
+  const openingRef = useRef(false);
   const onTap = async () => {
     const tapped = userId;
     logDebug(`头像被点击: ${tapped}`);
-    // The profile's code comes with the first tap: an avatar is on almost every screen, the profile is not.
-    const { OtherDynamicsPeopleInfoRouter } = await import('../../router/OtherDynamicsPeopleInfoRouter');
-    await OtherDynamicsPeopleInfoRouter.goToInfo(context, tapped ?? '');
+    if (openingRef.current) return;
+    openingRef.current = true;
+    try {
+      // The profile's code comes with the first tap: an avatar is on almost every screen, the profile is not.
+      const { OtherDynamicsPeopleInfoRouter } = await import('../../router/OtherDynamicsPeopleInfoRouter');
+      await OtherDynamicsPeopleInfoRouter.goToInfo(context, tapped ?? '');
+    } finally {
+      openingRef.current = false;
+    }
     // The avatar may have been changed on the profile page: ask for a new version.
     if (mountedRef.current && userRef.current === tapped) {
       setAvatar({ userId: tapped, url: ServerResourceAccessHelp.getUserAvatar(tapped, { refresh: true }) });
