@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
 import { twoFrames, scrollAtRest } from './chatSteps';
 import { v1 as uuidv1 } from 'uuid';
@@ -174,6 +174,20 @@ describe('a conversation of every message type', () => {
     const forward = await reach(record('t11'));
     expect(await forward.getByTestId('chat-forward-title').textContent()).toBe('小北和阿南的聊天记录');
     expect(await forward.getByTestId('chat-forward-line').count()).toBe(4);
+
+    // The place opens a sheet of map apps, which the back key closes before the chat page.
+    const place = await reach(record('t8'));
+    await place.getByTestId('chat-bubble-location').tap();
+    await page.getByTestId('chat-location-sheet').waitFor();
+    await shot(page, 'chat-location-sheet');
+    await page.goBack();
+    await page.getByTestId('chat-location-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('chat-page').isVisible()).toBe(true);
+    // No map app answers a browser: the choice says so.
+    await place.getByTestId('chat-bubble-location').tap();
+    await page.getByTestId('chat-location-amap').tap();
+    await page.getByTestId('chat-location-sheet').waitFor({ state: 'detached' });
+    await page.getByText('您没有安装高德地图，请先安装高德地图！').first().waitFor();
 
     const calls = record('t13');
     await reach(calls);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { ActionSheet, Toast } from './antdRender';
+import { act, screen, waitFor } from '@testing-library/react';
+import { Toast } from './antdRender';
 
 // Taking the pieces from the renderer's module is what installs it.
 describe('antd-mobile imperative pieces under React 19', () => {
@@ -10,16 +10,5 @@ describe('antd-mobile imperative pieces under React 19', () => {
     });
     expect(await screen.findByText('请先阅读并同意用户协议和隐私政策')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('请先阅读并同意用户协议和隐私政策')).toBeNull());
-  });
-
-  it('ActionSheet.show draws its actions, which answer a tap', async () => {
-    const tapped: string[] = [];
-    let handler: { close: () => void } | undefined;
-    act(() => {
-      handler = ActionSheet.show({ actions: [{ key: 'amap', text: '高德地图', onClick: () => tapped.push('amap') }], cancelText: '取消' });
-    });
-    fireEvent.click(await screen.findByText('高德地图'));
-    expect(tapped).toEqual(['amap']);
-    act(() => handler!.close());
   });
 });

@@ -1,5 +1,5 @@
 /**
- * antd-mobile draws its imperative pieces (Toast.show, ActionSheet.show) with
+ * antd-mobile draws its imperative pieces (Toast.show) with
  * the legacy `ReactDOM.render`, which React 19 no longer has: without this
  * they draw nothing at all. Each container gets its own root.
  *
@@ -11,7 +11,7 @@ import { unstableSetRender } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-export { ActionSheet, Toast } from 'antd-mobile';
+export { Toast } from 'antd-mobile';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 let installed = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../../testing/chatTestKit';
 import { eventBus } from '../../../event/eventBus';
@@ -7,6 +7,8 @@ import { ChatGroupAvatarLongPressEvent } from '../../../event/events';
 import { LONG_PRESS_MS } from '../../../components/useLongPress';
 import { ChatImVM } from '../../../chat/ChatImVM';
 import { ChatRecord } from '../../../chat/entity/ChatRecord';
+import { RnMapUtils } from '../../../utils/RnMapUtils';
+import { pageRoute } from '../../../router/routes';
 import { ChatItemType, type ChatItemTypeProps } from './ChatItemType';
 
 let kit: ChatKit;
@@ -109,6 +111,50 @@ describe('ChatItemType', () => {
       vi.advanceTimersByTime(LONG_PRESS_MS + 10);
     });
     expect(onShowMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the location bubble’s map sheet', () => {
+  const location = JSON.stringify({ title: '人民公园', address: '南京西路 231 号', latitude: 31.23, longitude: 121.47 });
+
+  // The bubble on a chat page above the conversation list, as in the app.
+  async function openSheet() {
+    const { navigator } = renderWithNavigator(<div data-testid="conversation-list" />);
+    const record = rec({ msgType: 8, text: location });
+    act(() => void navigator.push(pageRoute(() => <ChatItemType isPrivate={true} chatRecord={record} onShowMenu={() => undefined} />, { transition: 'none' })));
+    await settle(2);
+    fireEvent.click(screen.getByTestId('chat-bubble-location'));
+    await settle(2);
+    return navigator;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const sheetGone = () => waitFor(() => expect(screen.queryByText('高德地图')).toBeNull());
+
+  it('closes on back before the chat page, and never stays over the list', async () => {
+    const navigator = await openSheet();
+    expect(screen.getByText('高德地图')).toBeTruthy();
+    act(() => void navigator.maybePop());
+    await sheetGone();
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByTestId('chat-bubble-location')).toBeTruthy();
+  });
+
+  it.each([
+    ['chat-location-amap', 'openAMapNavi'],
+    ['chat-location-baidu', 'openBaiduMapNavi'],
+    ['chat-location-cancel', 'no map'],
+  ] as const)('%s closes the sheet and opens %s with the location', async (testId, method) => {
+    const amap = vi.spyOn(RnMapUtils, 'openAMapNavi').mockResolvedValue();
+    const baidu = vi.spyOn(RnMapUtils, 'openBaiduMapNavi').mockResolvedValue();
+    const navigator = await openSheet();
+    fireEvent.click(screen.getByTestId(testId));
+    await sheetGone();
+    await settle(1);
+    expect(navigator.routes).toHaveLength(2);
+    expect(amap.mock.calls).toEqual(method === 'openAMapNavi' ? [['人民公园', 31.23, 121.47]] : []);
+    expect(baidu.mock.calls).toEqual(method === 'openBaiduMapNavi' ? [['人民公园', 31.23, 121.47]] : []);
   });
 });
 

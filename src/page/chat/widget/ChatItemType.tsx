@@ -1,10 +1,10 @@
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logDebug } from '../../../utils/log';
-import { ActionSheet } from '../../../components/antdRender';
 import { S } from '../../../generated/S';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
 import { pushNamed } from '../../../router/routeTable';
+import { sheetRoute } from '../../../router/routes';
 import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
@@ -194,7 +194,7 @@ function message(context: BuildContext, props: ChatItemTypeProps, voice: VoicePl
     case 'location': {
       const location = readBody(record.text, (j) => LocationMsgEntity.fromJson(j));
       if (!location) return fallback();
-      return row(<LocationCard location={location} onLongPress={menu} />);
+      return row(<LocationCard location={location} context={context} onLongPress={menu} />);
     }
     case 'forward': {
       const forward = readBody(record.text, (j) => ForwardMsgEntity.fromJson(j));
@@ -463,22 +463,38 @@ function ContactCard({ card, context, onLongPress }: { card: CardMsgEntity; cont
   );
 }
 
-function LocationCard({ location, onLongPress }: { location: LocationMsgEntity } & Press) {
+type MapChoice = 'amap' | 'baidu';
+
+// A sheet on the page stack, so the back key closes it before the chat page.
+function LocationNaviSheet() {
+  const context = useBuildContext();
+  const row = (testId: string, text: string, choice?: MapChoice) => (
+    <button type="button" className={styles.naviRow} data-testid={testId} onClick={() => context.navigator.pop(choice)}>
+      {text}
+    </button>
+  );
+  return (
+    <div className={styles.naviSheet} role="dialog" data-testid="chat-location-sheet">
+      {row('chat-location-amap', '高德地图', 'amap')}
+      {row('chat-location-baidu', '百度地图', 'baidu')}
+      <div className={styles.naviGap} />
+      {row('chat-location-cancel', S.current.cancel)}
+    </div>
+  );
+}
+
+function LocationCard({ location, context, onLongPress }: { location: LocationMsgEntity; context: BuildContext } & Press) {
   const press = useLongPress(onLongPress);
-  const open = () => {
+  const open = async () => {
+    const choice = await context.navigator.push(sheetRoute<MapChoice>(() => <LocationNaviSheet />));
     const title = location.title ?? '';
     const lat = location.latitude ?? 0;
     const lng = location.longitude ?? 0;
-    const handler = ActionSheet.show({
-      actions: [
-        { key: 'amap', text: '高德地图', onClick: () => void RnMapUtils.openAMapNavi(title, lat, lng).finally(() => handler.close()) },
-        { key: 'baidu', text: '百度地图', onClick: () => void RnMapUtils.openBaiduMapNavi(title, lat, lng).finally(() => handler.close()) },
-      ],
-      cancelText: S.current.cancel,
-    });
+    if (choice === 'amap') await RnMapUtils.openAMapNavi(title, lat, lng);
+    else if (choice === 'baidu') await RnMapUtils.openBaiduMapNavi(title, lat, lng);
   };
   return (
-    <div className={`${styles.card} ${styles.location}`} data-testid="chat-bubble-location" role="button" {...pressProps(press, open)}>
+    <div className={`${styles.card} ${styles.location}`} data-testid="chat-bubble-location" role="button" {...pressProps(press, () => void open())}>
       <div className={styles.locationCover}>
         {location.locationCover ? (
           <NetworkImage url={location.locationCover} fit="cover" loading={() => <VelQorImagePlaceholder />} error={() => <VelQorImagePlaceholder />} />
