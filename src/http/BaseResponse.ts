@@ -37,6 +37,11 @@ export class BaseResponse<T = unknown> {
     return decryptReplyText(textOf(this.msg));
   }
 
+  /** `msg` for the user: empty when the reply carried none (`getMsg` reads "null" then). */
+  msgText(): string {
+    return this.msg === undefined || this.msg === null ? '' : this.getMsg();
+  }
+
   toJson(): Record<string, unknown> {
     return { code: this.code, data: this.getData(), msg: this.getMsg() };
   }

@@ -25,7 +25,8 @@ export class PasswordResetVm extends SmsCodeVm {
         void IMToast.showToast(S.current.contact_group_operate_success);
         return true;
       }
-      void IMToast.showToast(AesUtil.decrypt(reply.getMsg()));
+      const message = AesUtil.decrypt(reply.msgText()).trim();
+      void IMToast.showToast(message !== '' ? message : '修改未确认，请重试');
       return false;
     } finally {
       this.resetting = false;

@@ -213,6 +213,7 @@ describe('reservations', () => {
     ['an echo of another game', ok({ game: game(2, { reserved: true }), serverTime: 5000 }), { message: '预约失败，请重试', succeeded: false }, false],
     ['an echo not reserved', ok({ game: game(1), serverTime: 5000 }), { message: '预约失败，请重试', succeeded: false }, false],
     ['a refusal with a message', new BaseResponse(40001, null, '预约已结束'), { message: '预约已结束', succeeded: false }, false],
+    ['a refusal without a message', new BaseResponse(40001), { message: '预约失败，请重试', succeeded: false }, false],
   ])('%s', async (_n, reply, result, reserved) => {
     signIn('100');
     const vm = makeVm();
@@ -312,6 +313,15 @@ describe('follows in the ranking', () => {
     meanwhile(vm);
     held.resolve(new BaseResponse(30001, null, '关注失败'));
     expect(await pending).toBe(message);
+  });
+
+  it('a refused follow without a message says the general failure', async () => {
+    signIn('100');
+    const vm = makeVm();
+    f.home.ranking.mockResolvedValue(ranking({}, rows));
+    await vm.loadRanking();
+    f.posts.userFollow.mockResolvedValueOnce(new BaseResponse(30001));
+    expect(await vm.toggleFollow(vm.ranks[0]!)).toBe('操作失败，请重试');
   });
 
   it('a visitor is asked to sign in', async () => {

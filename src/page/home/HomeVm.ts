@@ -318,7 +318,7 @@ export class HomeVm extends ViewModel {
     try {
       const reply = await this.home.reserve(game.id);
       if (stale()) return null;
-      if (!succeeded(reply)) return { message: reply.getMsg() || '预约失败，请重试', succeeded: false };
+      if (!succeeded(reply)) return { message: reply.msgText() || '预约失败，请重试', succeeded: false };
       const data = mapOf(reply.data);
       const echoed = HomeGame.fromJson(mapOf(data['game']));
       if (echoed.id !== game.id || !echoed.reserved) throw new Error('invalid reservation');
@@ -350,7 +350,7 @@ export class HomeVm extends ViewModel {
     try {
       const reply = await this.postsApi.userFollow(rank.userId, { showFeedback: false });
       if (!stillCurrent()) return null;
-      if (!succeeded(reply)) return reply.getMsg() || '操作失败，请重试';
+      if (!succeeded(reply)) return reply.msgText() || '操作失败，请重试';
       const event = new DynamicsFollowEvent(rank.userId, following ? 2 : 0, true, this.account);
       this._followChanged(event);
       eventBus.fire(event);

@@ -31,8 +31,8 @@ export function submitProblem(code: string, password: string, confirm: string): 
 /** What a change reply shows: success only with the decrypted data "1". */
 export function changeOutcome(reply: BaseResponse): { done: boolean; text: string } {
   if (reply.isSuccess && reply.getData() === '1') return { done: true, text: S.current.contact_group_operate_success };
-  const message = reply.getMsg().trim();
-  return { done: false, text: message !== '' ? reply.getMsg() : '修改未确认，请重试' };
+  const message = reply.msgText();
+  return { done: false, text: message.trim() !== '' ? message : '修改未确认，请重试' };
 }
 
 const CHANGED = '账号或手机号已变化，请返回后重试';
@@ -83,7 +83,7 @@ export class ResetPswIdVm extends ViewModel {
       const reply = await this.api.getCode(this.phone, 'password_change');
       if (!this.current) return;
       if (!reply.isSuccess) {
-        this.toast(reply.getMsg() !== '' ? reply.getMsg() : '验证码发送未成功，请重试');
+        this.toast(reply.msgText().trim() !== '' ? reply.msgText() : '验证码发送未成功，请重试');
         return;
       }
       this.stopTimer();

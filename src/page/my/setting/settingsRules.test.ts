@@ -158,6 +158,7 @@ describe('password strength and the check order', () => {
       text: '未能确认修改结果，请先尝试用新密码登录',
     });
     expect(changeOutcome(new BaseResponse(30001, undefined, '  '))).toEqual({ done: false, text: '修改未确认，请重试' });
+    expect(changeOutcome(new BaseResponse(30001))).toEqual({ done: false, text: '修改未确认，请重试' });
   });
 });
 
