@@ -61,19 +61,29 @@ class BrowserRecorder implements AudioRecorder {
   async start(options: RecorderStartOptions): Promise<void> {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new Error('此设备不支持录音');
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate: options.sampleRate, channelCount: 1 } });
-    const type = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm'].find((t) => MediaRecorder.isTypeSupported(t));
-    const media = new MediaRecorder(stream, { ...(type ? { mimeType: type } : {}), audioBitsPerSecond: Math.max(options.bitRate, 8000) });
-    this._chunks = [];
-    media.ondataavailable = (e) => {
-      if (e.data.size > 0) this._chunks.push(e.data);
-    };
-    const audio = new AudioContext();
-    const analyser = audio.createAnalyser();
-    analyser.fftSize = 512;
-    audio.createMediaStreamSource(stream).connect(analyser);
+    let audio: AudioContext | undefined;
+    let media: MediaRecorder;
+    let analyser: AnalyserNode;
+    try {
+      const type = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm'].find((t) => MediaRecorder.isTypeSupported(t));
+      media = new MediaRecorder(stream, { ...(type ? { mimeType: type } : {}), audioBitsPerSecond: Math.max(options.bitRate, 8000) });
+      this._chunks = [];
+      media.ondataavailable = (e) => {
+        if (e.data.size > 0) this._chunks.push(e.data);
+      };
+      audio = new AudioContext();
+      analyser = audio.createAnalyser();
+      analyser.fftSize = 512;
+      audio.createMediaStreamSource(stream).connect(analyser);
+      media.start();
+    } catch (error) {
+      // The microphone was granted: a recorder that could not start must not leave it on.
+      stream.getTracks().forEach((t) => t.stop());
+      void audio?.close().catch(() => undefined);
+      throw error;
+    }
     const samples = new Float32Array(analyser.fftSize);
     const started = Date.now();
-    media.start();
     this._media = media;
     this._stream = stream;
     this._audio = audio;
