@@ -8,6 +8,7 @@ import { ChatImVM } from '../chat/ChatImVM';
 import { SessionVm } from './SessionVm';
 import { BaseResponse } from '../http/BaseResponse';
 import { AesUtil } from '../utils/AesUtil';
+import { IMToast } from '../utils/IMToast';
 import { SpUtil } from '../account/SpUtil';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { DBManager } from './db/DBManager';
@@ -164,14 +165,21 @@ describe('open group: roles, grid and mute', () => {
     expect(vm.groupMemberList).toEqual([]);
   });
 
-  it('code 50015: unavailable, not in the group, not muted, the entry marked "0", the row refusing, the server\'s text shown', async () => {
+  it.each<[string, string | undefined, string[]]>([
+    ["the server's text shown", AesUtil.encrypt('该群已被解散'), ['该群已被解散']],
+    ['no toast without a text', undefined, []],
+  ])('code 50015: unavailable, not in the group, not muted, the entry marked "0", the row refusing, %s', async (_n, msg, shown) => {
+    const toasts: string[] = [];
+    const toast = vi.spyOn(IMToast, 'showToast').mockImplementation(async (t) => void toasts.push(t));
     vm.groupList = [];
     await openWith({}, [member(ME)]);
     vm.groupList = [vm.groupInfoEntity!];
-    api.info.set('g1', new BaseResponse(50015, undefined, AesUtil.encrypt('该群已被解散')));
+    api.info.set('g1', new BaseResponse(50015, undefined, msg));
     await vm.updateGroupInfo('g1');
     expect([vm.groupStatus, vm.isInGroup, vm.isMuted, vm.groupList[0]!.gStatus]).toEqual(['0', false, false, '0']);
     expect(await rows.query('g1', ME)).toMatchObject({ isInGroup: 0, canSend: 0 });
+    expect(toasts).toEqual(shown);
+    toast.mockRestore();
   });
 
   it('updateGroupInfo of a group that is not open asks nothing', async () => {

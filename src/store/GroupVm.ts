@@ -280,7 +280,9 @@ export class GroupVm extends ViewModel {
     for (const g of this.groupList) if (g.gId === groupId) g.gStatus = '0';
     await this._persistSendPermissionSnapshot(groupId);
     this.notifyListeners();
-    void IMToast.showToast(AesUtil.decrypt(reply.msg ?? ''));
+    const text = AesUtil.decrypt(reply.msg ?? '');
+    // A reply without a text would draw an empty toast.
+    if (text.trim() !== '') void IMToast.showToast(text);
   }
 
   async getGroupMemberList(groupId: string): Promise<void> {
