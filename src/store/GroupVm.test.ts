@@ -14,6 +14,7 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { DBManager } from './db/DBManager';
 import { MemoryImageStore } from './db/DatabaseImageStore';
 import { FakeGroupApi, MemorySendPermissionStore } from '../testing/groupTestKit';
+import { deferred } from '../testing/deferred';
 
 const ME = '20001';
 const member = (uid: string, extra: Record<string, unknown> = {}) => ({
@@ -91,6 +92,35 @@ describe('group list', () => {
     signIn('20002');
     await load;
     expect(vm.groupList).toEqual([]);
+  });
+
+  it.each([
+    ['the older reply lands last', [1, 0]],
+    ['the replies land in order', [0, 1]],
+  ])('of two overlapping list loads the newer one stands: %s', async (_n, order) => {
+    const replies = [deferred<BaseResponse>(), deferred<BaseResponse>()];
+    const lists = [
+      [{ g_id: 'g1', g_name: '爬山', messageNoDisturb: 1 }],
+      [
+        { g_id: 'g1', g_name: '爬山', messageNoDisturb: 0 },
+        { g_id: 'g2', g_name: '新群' },
+      ],
+    ];
+    // The fake's own reply for each list, held until the test lets it land.
+    const answer = (i: number) => {
+      const fake = new FakeGroupApi();
+      fake.groups = lists[i]!;
+      return fake.queryGroupList();
+    };
+    let asked = 0;
+    vi.spyOn(api, 'queryGroupList').mockImplementation(() => replies[asked++]!.promise);
+    const loads = [vm.getGroupList(), vm.getGroupList()];
+    for (const i of order) {
+      replies[i]!.resolve(await answer(i));
+      await loads[i];
+    }
+    expect(vm.groupList.map((g) => g.gName)).toEqual(['爬山', '新群']);
+    expect(await SpUtil.getMessageNotify('g1')).toBe(false);
   });
 
   it("a list entry is not made the open group's record: the info reply keeps its owner, counts and notice", async () => {

@@ -88,6 +88,9 @@ export class GroupVm extends ViewModel {
   isOwner = false;
   /** Bumped whenever a server reply sets the open group's state, so a slower snapshot read does not undo it. */
   private _openStateVersion = 0;
+  /** List loads started, and the newest one whose reply became `groupList`. */
+  private _listLoads = 0;
+  private _listApplied = 0;
   /** Roles of groups other than the open one, loaded when a revoke needs them. */
   private _roles = new Map<string, GroupRoles>();
   private _roleLoads = new Map<string, Promise<GroupRoles | null>>();
@@ -127,10 +130,13 @@ export class GroupVm extends ViewModel {
   }
 
   async getGroupList(options: { callback?: () => void } = {}): Promise<void> {
-    const account = this.accountTicket();
+    const owner = this.accountTicket();
+    const load = ++this._listLoads;
+    // Loads can overlap (connection up, a group event): an older reply landing late must not undo a newer list.
+    const account = () => owner() && this._listApplied === load;
     this._ensureGroupListActor();
     const reply = await this.api.queryGroupList();
-    if (!isOk(reply) || !account()) return;
+    if (!isOk(reply) || !owner() || load < this._listApplied) return;
     let list: GroupInfoEntity[];
     try {
       list = readGroupList(reply.data);
@@ -138,6 +144,7 @@ export class GroupVm extends ViewModel {
       logDebug(`群列表格式错误: ${String(error)}`);
       return;
     }
+    this._listApplied = load;
     this.groupList = list;
     for (const g of list) {
       if (!account()) return;
