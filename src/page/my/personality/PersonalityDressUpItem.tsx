@@ -37,7 +37,8 @@ export function PersonalityDressUpItem({ item, kind, onTap, selectable = false, 
       onTap(item);
       return;
     }
-    if (item.type !== 0) {
+    // Type 0 is the custom upload only among backgrounds; limited frames share the code.
+    if (item.type !== 0 || kind !== 1) {
       const { PersonalityDressUpDetailView } = await import('./PersonalityDressUpDetailView');
       void RouterManager.navigateTo(context, <PersonalityDressUpDetailView kind={kind} item={item} />);
       return;
