@@ -74,6 +74,17 @@ describe('PersonalityDressUpVM', () => {
     expect(vm.items.map((i) => i.id)).toEqual([50, 51]);
   });
 
+  it('a category switch shows the emptied list loading at once, before any reply', async () => {
+    const { vm, calls } = make();
+    const first = vm.getData();
+    calls.getPersonalityDressUpList[0]!.resolve(ok({ lists: items(5) }));
+    await first;
+    const seen: [number, number, boolean][] = [];
+    vm.addListener(() => seen.push([vm.category, vm.items.length, vm.loading]));
+    void vm.changeTab(3);
+    expect(seen).toEqual([[3, 0, true]]);
+  });
+
   it('a load-more while a load runs sends nothing', () => {
     const { vm, calls } = make();
     void vm.getData();

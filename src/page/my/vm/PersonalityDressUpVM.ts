@@ -142,7 +142,10 @@ export class PersonalityDressUpVM extends ViewModel {
 
   async changeTab(category: number): Promise<void> {
     this.category = category;
-    await this.refresh();
+    const load = this.refresh();
+    // The old category's cards must not stay tappable while the new one loads.
+    this.notifyListeners();
+    await load;
   }
 
   /** Marks `item` as the chosen one of the grid. */
