@@ -268,6 +268,7 @@ describe('follows in the ranking', () => {
     ['from the friend store (1 for a follow)', () => new DynamicsFollowEvent('7', 1, true, currentAccountKey()), true],
     ['of another account', () => new DynamicsFollowEvent('7', 2, true, 'other:1'), false],
     ['not completed', () => new DynamicsFollowEvent('7', 2, false, currentAccountKey()), false],
+    ['whose new state the sender did not know', () => new DynamicsFollowEvent('7', undefined, true, currentAccountKey()), false],
   ])('a follow change fired elsewhere %s flips the row: %s', async (_n, event, flips) => {
     signIn('100');
     const vm = makeVm();

@@ -368,7 +368,8 @@ export class HomeVm extends ViewModel {
   }
 
   private _followChanged(event: DynamicsFollowEvent): void {
-    if (this.disposed || !event.confirmed || event.actor !== this.account) return;
+    // A sender that did not know the new state (a profile not loaded) tells nothing to draw.
+    if (this.disposed || !event.confirmed || event.actor !== this.account || event.isFollow === undefined) return;
     // This tab sends 2 for a follow, the friend store 1: any state but 0 is a follow.
     const wanted = event.isFollow !== 0;
     const rows = this.ranks.filter((r) => r.userId === event.userId);
