@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -194,6 +194,11 @@ export function PostCarousel({ vm }: { vm: HomeVm }) {
   const height = carouselHeight(useFontSizeScale());
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
+  const sessionId = vm.session?.id ?? 'none';
+  // Drawn anew (a new session, or none after a refresh that failed), the pager shows its first page.
+  useLayoutEffect(() => {
+    vm.postPage = 0;
+  }, [vm, sessionId]);
   const pages: DynamicsDetailEntity[][] = [];
   for (let i = 0; i < vm.posts.length; i += 3) pages.push(vm.posts.slice(i, i + 3));
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -208,13 +213,7 @@ export function PostCarousel({ vm }: { vm: HomeVm }) {
   };
   return (
     // A new session starts the carousel again from its first page.
-    <div
-      key={vm.session?.id ?? 'none'}
-      className={styles.carousel}
-      style={{ ...SIDEWAYS, minHeight: height }}
-      data-testid="home-recommended-id-carousel"
-      onScroll={onScroll}
-    >
+    <div key={sessionId} className={styles.carousel} style={{ ...SIDEWAYS, minHeight: height }} data-testid="home-recommended-id-carousel" onScroll={onScroll}>
       {pages.map((page, p) => (
         <div key={p} className={styles.carouselPage}>
           {[0, 1, 2].map((k) => (

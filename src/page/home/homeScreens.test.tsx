@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { onFakeClock } from '../../testing/holdPress';
+import { useListenable } from '../../provider/useListenable';
 import { filterGames, GameCommunityPage } from './GameCommunityPage';
 import { countdownText, gameCardView, HomeGameCard } from './HomeGameCard';
 import { HomeGame } from './homeModels';
@@ -213,6 +214,42 @@ describe('the home tab', () => {
     expect(recommendations).toHaveBeenCalledTimes(2);
     expect(recommendations.mock.calls[1]?.[0]).toBe(7);
     expect(vm.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    vm.dispose();
+  });
+
+  it('after a failed refresh the carousel starts again from its first page, and reaching the last page loads more', async () => {
+    const six = ok({ lists: [1, 2, 3, 4, 5, 6].map((id) => ({ id, circleId: '0' })), sessionId: 's', nextCursor: 6, hasMore: false });
+    const recommendations = vi
+      .fn()
+      .mockResolvedValueOnce(six)
+      .mockResolvedValueOnce(new BaseResponse(500, null))
+      .mockResolvedValueOnce(ok({ lists: [{ id: 8, circleId: '0' }], sessionId: 't', nextCursor: null, hasMore: false }));
+    const vm = new HomeVm({ ...deps(), posts: { recommendations, userFollow: vi.fn() } as unknown as HomeVmDeps['posts'] });
+    await vm.loadRecommendedPosts({ reset: true });
+    function Carousel() {
+      useListenable(vm);
+      return <PostCarousel vm={vm} />;
+    }
+    renderWithNavigator(<Carousel />);
+    const scrollTo = async (page: number) => {
+      const carousel = screen.getByTestId('home-recommended-id-carousel');
+      Object.defineProperty(carousel, 'clientWidth', { value: 351, configurable: true });
+      Object.defineProperty(carousel, 'scrollLeft', { value: 351 * page, configurable: true });
+      await onFakeClock(async (pass) => {
+        fireEvent.scroll(carousel);
+        await pass(120);
+      });
+      await settle();
+    };
+    await scrollTo(1);
+    expect(vm.postPage).toBe(1);
+    // The refresh fails: the posts stay, the session is gone and the carousel is drawn anew from its first page.
+    await act(() => vm.loadRecommendedPosts({ reset: true }));
+    expect(vm.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(vm.postPage).toBe(0);
+    await scrollTo(1);
+    expect(recommendations).toHaveBeenCalledTimes(3);
+    expect(vm.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 8]);
     vm.dispose();
   });
 });
