@@ -180,6 +180,19 @@ describe('following the author', () => {
     await vm.subscribeAuthor('9');
     expect(vm.post?.isFollowerAuthor).toBe(1);
   });
+  it('a second tap while the toggle is on its way sends nothing, so the follow is not undone', async () => {
+    const vm = await started(360, post({ isFollowerAuthor: 0 }));
+    const reply = deferred<BaseResponse>();
+    api.userFollow.mockReturnValueOnce(reply.promise);
+    const first = vm.subscribeAuthor('9');
+    const second = vm.subscribeAuthor('9');
+    reply.resolve(ok(null));
+    await Promise.all([first, second]);
+    expect(api.userFollow).toHaveBeenCalledTimes(1);
+    expect(vm.post?.isFollowerAuthor).toBe(1);
+    await vm.subscribeAuthor('9');
+    expect(vm.post?.isFollowerAuthor).toBe(0);
+  });
 });
 
 describe('likes', () => {

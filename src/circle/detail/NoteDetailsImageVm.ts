@@ -62,6 +62,8 @@ export class NoteDetailsImageVm extends ViewModel {
   readonly contentController = new TextEditingController();
   readonly commentController = new TextEditingController();
   attentionWanted = false;
+  /** A follow toggle of the author is on its way. */
+  private following = false;
   private screenWidth = 375;
   /** The comment an inbox item points at: its thread is shown first. */
   interactionCommentId: number | null = null;
@@ -278,13 +280,20 @@ export class NoteDetailsImageVm extends ViewModel {
    * from the notifier's own `subscribe`, which the views listen through.
    */
   async subscribeAuthor(userId: string | null): Promise<void> {
-    const account = this.accountTicket();
-    const post = this.post;
-    const reply = await this.api.userFollow(userId ?? '');
-    if (!account() || !reply.isSuccess || !post || this.post !== post) return;
-    void FriendVm.friendVm.getFriendList();
-    post.isFollowerAuthor = post.isFollowerAuthor === 1 ? 0 : 1;
-    this.notifyListeners();
+    // The server toggles: a second tap while the first is out would undo it.
+    if (this.following) return;
+    this.following = true;
+    try {
+      const account = this.accountTicket();
+      const post = this.post;
+      const reply = await this.api.userFollow(userId ?? '');
+      if (!account() || !reply.isSuccess || !post || this.post !== post) return;
+      void FriendVm.friendVm.getFriendList();
+      post.isFollowerAuthor = post.isFollowerAuthor === 1 ? 0 : 1;
+      this.notifyListeners();
+    } finally {
+      this.following = false;
+    }
   }
 
   goToUserDetails(context: BuildContext, userId: string | null): void {
