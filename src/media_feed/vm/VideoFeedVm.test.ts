@@ -472,6 +472,18 @@ describe('sending a comment', () => {
     expect(vm.commentController.text).toBe('');
   });
 
+  it('a comment sent after a swipe counts on the post on screen, not on the one left behind', async () => {
+    api.getDynamicsList.mockResolvedValueOnce(ok({ lists: [postJson(2, { commentTotal: 40 })] }));
+    const vm = await feed(post(1, { commentTotal: 3 }));
+    await vm.loadVideos();
+    vm.setCurrentVideoBean(1);
+    expect(vm.commentTotal).toBe(40);
+    api.getCommentList.mockResolvedValue(fail());
+    vm.commentController.text = 'hi';
+    await vm.sendComment(context, route());
+    expect([vm.commentTotal, vm.posts[1]?.commentTotal, vm.posts[0]?.commentTotal]).toEqual([41, 41, 3]);
+  });
+
   it('tapping send twice quickly sends one comment', async () => {
     const vm = await feed();
     vm.commentController.text = 'hi';

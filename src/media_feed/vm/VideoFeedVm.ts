@@ -154,8 +154,15 @@ export class VideoFeedVm extends ViewModel {
   }
 
   setCurrentVideoBean(index: number): void {
-    this.currentPost = this.posts[index] ?? this.currentPost;
+    const next = this.posts[index];
+    if (next) this.showPost(next);
     this.notifyListeners();
+  }
+
+  /** The post on screen; the comment total is always that post's, not the one swiped away from. */
+  private showPost(post: DynamicsDetailEntity): void {
+    if (post !== this.currentPost) this.commentTotal = post.commentTotal ?? 0;
+    this.currentPost = post;
   }
 
   private readPage(reply: BaseResponse): DynamicsDetailEntity[] | null {
@@ -197,7 +204,7 @@ export class VideoFeedVm extends ViewModel {
     if (page === null) return false;
     if (this.feedPage === 1) {
       this.posts = [];
-      if (page[0]) this.currentPost = page[0];
+      if (page[0]) this.showPost(page[0]);
     }
     replaceOrAppendUniqueById(this.posts, page, (x) => x.id);
     this.feedHasMore = page.length >= FEED_PAGE_SIZE;
