@@ -184,6 +184,34 @@ describe('open group: roles, grid and mute', () => {
     expect(vm.prohibitMemberList.map((m) => m.userUid)).toEqual(['20003']);
   });
 
+  it.each<[string, string]>([
+    ['of a group the user has left for another', 'g2'],
+    ['of an older load of the same group', 'g1'],
+  ])('a member reply landing late %s does not replace the newer members', async (_n, next) => {
+    // The first reply mutes the user; the newer one does not.
+    const late = new FakeGroupApi();
+    late.members.set('g1', [member(ME, { prohibitMsg: '1' }), member('20009')]);
+    const held = deferred<BaseResponse>();
+    const query = api.queryGroupMemberList.bind(api);
+    vi.spyOn(api, 'queryGroupMemberList').mockImplementationOnce(() => held.promise);
+    api.info.set(next, info({ g_id: next }));
+    api.members.set(next, [member(ME, { g_id: next }), member('20009', { g_id: next })]);
+    open();
+    const older = vm.getGroupMemberList('g1');
+    open(next);
+    await vm.getGroupInfo(next);
+    vi.mocked(api.queryGroupMemberList).mockImplementation(query);
+    await vm.getGroupMemberList(next);
+    held.resolve(await late.queryGroupMemberList('g1'));
+    await older;
+    expect(vm.groupMemberList.map((m) => [m.gId, m.prohibitMsg])).toEqual([
+      [next, '2'],
+      [next, '2'],
+    ]);
+    expect([vm.myProhibitMsg, vm.isMuted]).toEqual(['2', false]);
+    expect(await rows.query(next, ME)).toMatchObject({ canSend: 1 });
+  });
+
   it('info and member replies that land after the account changed are dropped', async () => {
     api.info.set('g1', info({ g_owner_user_uid: ME }));
     api.members.set('g1', [member(ME)]);

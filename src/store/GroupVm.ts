@@ -94,6 +94,8 @@ export class GroupVm extends ViewModel {
   /** Roles of groups other than the open one, loaded when a revoke needs them. */
   private _roles = new Map<string, GroupRoles>();
   private _roleLoads = new Map<string, Promise<GroupRoles | null>>();
+  /** Member loads supersede each other: only the newest one's reply becomes the open group's members. */
+  private readonly _memberLoads = this.track();
 
   constructor(
     private readonly api: GroupStoreApi = ApiGroup.instance,
@@ -295,9 +297,11 @@ export class GroupVm extends ViewModel {
   async getGroupMemberList(groupId: string): Promise<void> {
     if (!this._isCurrentGroup(groupId)) return;
     const account = this.accountTicket();
+    const newest = this._memberLoads.restart();
     const reply = await this.api.queryGroupMemberList(groupId);
-    // A failed load keeps the previous admins and muted members; a late one of another account changes nothing.
-    if (!isOk(reply) || !account()) return;
+    // A failed load keeps the previous admins and muted members; a late one of another account,
+    // of a group no longer open, or overtaken by a newer load changes nothing.
+    if (!isOk(reply) || !account() || !newest() || !this._isCurrentGroup(groupId)) return;
     let members: GroupMemberInfoEntity[];
     try {
       members = readMemberList(reply.data);
