@@ -212,6 +212,34 @@ describe('open group: roles, grid and mute', () => {
     expect(await rows.query(next, ME)).toMatchObject({ canSend: 1 });
   });
 
+  it.each<[string, string, BaseResponse | null]>([
+    ['of a group the user has left for another', 'g2', null],
+    ['of an older load of the same group', 'g1', null],
+    ['saying a group the user has left is unavailable', 'g2', new BaseResponse(50015, undefined, AesUtil.encrypt('该群已被解散'))],
+  ])('an info reply landing late %s does not replace the newer record', async (_n, next, lateReply) => {
+    // The first reply mutes everyone; the newer one does not.
+    const late = new FakeGroupApi();
+    late.info.set('g1', lateReply ?? info({ allPersonProhibitMsg: '1' }));
+    const held = deferred<BaseResponse>();
+    const query = api.queryGroupInfo.bind(api);
+    vi.spyOn(api, 'queryGroupInfo').mockImplementationOnce(() => held.promise);
+    const toast = vi.spyOn(IMToast, 'showToast').mockResolvedValue(undefined);
+    api.info.set(next, info({ g_id: next, g_name: '新群' }));
+    api.members.set(next, [member(ME, { g_id: next })]);
+    open();
+    const older = vm.getGroupInfo('g1');
+    open(next);
+    vi.mocked(api.queryGroupInfo).mockImplementation(query);
+    await vm.updateGroupInfo(next);
+    await vm.getGroupMemberList(next);
+    held.resolve(await late.queryGroupInfo('g1'));
+    await older;
+    expect([vm.groupInfoEntity?.gName, vm.groupStatus, vm.isInGroup, vm.isMuted]).toEqual(['新群', '1', true, false]);
+    expect(await vm.getGroupSendForbiddenTip(next)).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
+  });
+
   it('info and member replies that land after the account changed are dropped', async () => {
     api.info.set('g1', info({ g_owner_user_uid: ME }));
     api.members.set('g1', [member(ME)]);

@@ -96,6 +96,8 @@ export class GroupVm extends ViewModel {
   private _roleLoads = new Map<string, Promise<GroupRoles | null>>();
   /** Member loads supersede each other: only the newest one's reply becomes the open group's members. */
   private readonly _memberLoads = this.track();
+  /** Info loads likewise: an older reply, or one for a group no longer open, must not replace the open group's record. */
+  private readonly _infoLoads = this.track();
 
   constructor(
     private readonly api: GroupStoreApi = ApiGroup.instance,
@@ -223,8 +225,10 @@ export class GroupVm extends ViewModel {
    */
   private async _queryInfo(groupId: string): Promise<GroupInfoEntity | null> {
     const account = this.accountTicket();
+    const wasOpen = this._isCurrentGroup(groupId);
+    const newest = this._infoLoads.restart();
     const reply = await this.api.queryGroupInfo(groupId);
-    if (!account()) return null;
+    if (!account() || !newest() || (wasOpen && !this._isCurrentGroup(groupId))) return null;
     if (reply.code === UNAVAILABLE_CODE) {
       await this._groupUnavailable(groupId, reply);
       return null;
