@@ -10,6 +10,7 @@ import { ChatImVM } from '../../../chat/ChatImVM';
 import { FakeGroupApi, MemorySendPermissionStore } from '../../../testing/groupTestKit';
 import { ChatGroupInfoVm, type ChatGroupInfoApi } from './ChatGroupInfoVm';
 import { GroupVm } from '../../../store/GroupVm';
+import { deferred } from '../../../testing/deferred';
 
 /** Answers no-disturb saves when the test says so, counting them. */
 class HeldApi implements ChatGroupInfoApi {
@@ -132,5 +133,23 @@ describe('pinning', () => {
     expect(row.topping).toBe('1');
     await pinning;
     expect(row.topping).toBe(after);
+  });
+});
+
+describe('leaving the group', () => {
+  it('a second tap while the leave request runs sends nothing; a refusal frees the button', async () => {
+    const held = deferred<BaseResponse>();
+    const api = new HeldApi();
+    const quit = vi.spyOn(api, 'quitGroup').mockImplementation(() => held.promise);
+    const vm = new ChatGroupInfoVm('g1', api, groups);
+    const first = vm.exitGroup();
+    const second = vm.exitGroup();
+    expect(quit).toHaveBeenCalledTimes(1);
+    expect(await second).toBe(false);
+    held.resolve(new BaseResponse(500, null, '服务器开小差'));
+    expect(await first).toBe(false);
+    quit.mockResolvedValue(new BaseResponse(10000, null, ''));
+    expect(await vm.exitGroup()).toBe(true);
+    expect(quit).toHaveBeenCalledTimes(2);
   });
 });

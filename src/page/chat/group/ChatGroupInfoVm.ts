@@ -20,6 +20,7 @@ export class ChatGroupInfoVm extends ViewModel {
   session: SessionEntity;
   /** Counts the saves the server took: a record read before one of them no longer speaks for the switch. */
   private _saved = 0;
+  private _leaving = false;
 
   constructor(
     readonly groupId: string,
@@ -103,13 +104,22 @@ export class ChatGroupInfoVm extends ViewModel {
     }
   }
 
-  /** Leaves at once; true when the server accepted. */
+  /**
+   * Leaves at once; true when the server accepted. The loading overlay lets
+   * taps through, so a second tap while the request runs sends nothing.
+   */
   async exitGroup(): Promise<boolean> {
-    const reply = await this.api.quitGroup(this.groupId);
-    if (!isOk(reply)) return false;
-    void IMToast.showToast(OK_TOAST);
-    await this.groups.removeGroup(this.groupId);
-    void this.sessions.deleteSession(this.groupId);
-    return true;
+    if (this._leaving) return false;
+    this._leaving = true;
+    try {
+      const reply = await this.api.quitGroup(this.groupId);
+      if (!isOk(reply)) return false;
+      void IMToast.showToast(OK_TOAST);
+      await this.groups.removeGroup(this.groupId);
+      void this.sessions.deleteSession(this.groupId);
+      return true;
+    } finally {
+      this._leaving = false;
+    }
   }
 }
