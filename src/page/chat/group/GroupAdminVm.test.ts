@@ -33,7 +33,8 @@ function fakeService() {
 }
 
 const someone = new CreateGroupEntity('阿南', '20002');
-const writes: [string, (vm: GroupAdminVm) => Promise<unknown>][] = [
+type Write = (vm: GroupAdminVm) => Promise<unknown>;
+const writes: [string, Write][] = [
   ['进群审批', (vm) => vm.setVerification(true)],
   ['adding admins', (vm) => vm.setAdmins([new OperateGroupEntity('阿南', '20002')], true)],
   ['mute-all', (vm) => vm.setAllMuted(true)],
@@ -70,6 +71,34 @@ describe('GroupAdminVm', () => {
     expect(IMToast.showToast).not.toHaveBeenCalled();
     expect(groups.updateGroupInfo).not.toHaveBeenCalled();
     expect(groups.getGroupMemberList).not.toHaveBeenCalled();
+  });
+
+  const person = (uid: string) => [new OperateGroupEntity('阿南', uid)];
+  it.each<[string, Write, Write | null]>([
+    ['removing an admin', (vm) => vm.setAdmins(person('20002'), false), (vm) => vm.setAdmins(person('20003'), false)],
+    ['lifting a mute', (vm) => vm.liftMute(person('20002')[0]!), (vm) => vm.liftMute(person('20003')[0]!)],
+    ['adding admins', (vm) => vm.setAdmins(person('20002'), true), null],
+    ['an invite', (vm) => vm.invite([someone], true), null],
+    ['removing members', (vm) => vm.removeMembers([someone]), null],
+  ])('a second tap on %s while its request runs sends nothing; another person is not held up', async (_name, write, other) => {
+    const { api, groups, answer } = fakeService();
+    const sent: string[] = [];
+    for (const key of Object.keys(api) as (keyof GroupAdminApi)[]) {
+      const call = api[key] as (...args: unknown[]) => Promise<BaseResponse>;
+      (api as unknown as Record<string, unknown>)[key] = (...args: unknown[]) => (sent.push(key), call(...args));
+    }
+    const vm = new GroupAdminVm('30001', api, groups as unknown as GroupVm);
+    const first = write(vm);
+    const second = write(vm);
+    expect(sent).toHaveLength(1);
+    answer(10000);
+    await Promise.all([first, second]);
+    expect(IMToast.showToast).toHaveBeenCalledTimes(1);
+    if (other) {
+      void write(vm);
+      void other(vm);
+      expect(sent).toHaveLength(3);
+    }
   });
 
   it('still hands mute-all to the saved send permission when the page closed before the reply', async () => {

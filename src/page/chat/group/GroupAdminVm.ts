@@ -21,12 +21,29 @@ export const operate = (items: readonly CreateGroupEntity[]) => items.map((m) =>
  * learn of the change still reaches it.
  */
 export class GroupAdminVm extends ViewModel {
+  /**
+   * Writes under way, by what they act on. The loading overlay lets taps
+   * through, and the service answers a repeat by posting the same notice
+   * into the group again, so a second tap on the same action sends nothing.
+   */
+  private readonly _running = new Set<string>();
+
   constructor(
     readonly groupId: string,
     private readonly api: GroupAdminApi = ApiGroup.instance,
     private readonly groups: GroupVm = GroupVm.instance,
   ) {
     super();
+  }
+
+  private async _once<T>(key: string, idle: T, work: () => Promise<T>): Promise<T> {
+    if (this._running.has(key)) return idle;
+    this._running.add(key);
+    try {
+      return await work();
+    } finally {
+      this._running.delete(key);
+    }
   }
 
   private get groupName(): string {
@@ -50,11 +67,14 @@ export class GroupAdminVm extends ViewModel {
   }
 
   /** Adds admins (true once done, for a page still open) or removes them. */
-  async setAdmins(people: readonly OperateGroupEntity[], add: boolean): Promise<boolean> {
-    const reply = await this.step(() => this.api.setGroupAdmin(this.groupName, this.groupId, add ? '1' : '2', people));
-    if (reply === DROPPED || !isOk(reply)) return false;
-    void IMToast.showToast(OK_TOAST);
-    return true;
+  setAdmins(people: readonly OperateGroupEntity[], add: boolean): Promise<boolean> {
+    const key = `admins:${add ? 'add' : people.map((p) => p.userId ?? '').join(',')}`;
+    return this._once(key, false, async () => {
+      const reply = await this.step(() => this.api.setGroupAdmin(this.groupName, this.groupId, add ? '1' : '2', people));
+      if (reply === DROPPED || !isOk(reply)) return false;
+      void IMToast.showToast(OK_TOAST);
+      return true;
+    });
   }
 
   /** Mute-all on or off. */
@@ -70,11 +90,13 @@ export class GroupAdminVm extends ViewModel {
   }
 
   /** Lifts one member's mute. */
-  async liftMute(member: OperateGroupEntity): Promise<void> {
-    const reply = await this.step(() => this.api.muteMember(this.groupId, [member], '', '2'));
-    if (reply === DROPPED || !isOk(reply)) return;
-    void IMToast.showToast(OK_TOAST);
-    await this.groups.getGroupMemberList(this.groupId);
+  liftMute(member: OperateGroupEntity): Promise<void> {
+    return this._once(`unmute:${member.userId ?? ''}`, undefined, async () => {
+      const reply = await this.step(() => this.api.muteMember(this.groupId, [member], '', '2'));
+      if (reply === DROPPED || !isOk(reply)) return;
+      void IMToast.showToast(OK_TOAST);
+      await this.groups.getGroupMemberList(this.groupId);
+    });
   }
 
   /** Mutes the chosen members for `minutes`; true once done. */
@@ -89,23 +111,27 @@ export class GroupAdminVm extends ViewModel {
    * Invites the chosen people; `reload` reads the members and the info again.
    * True once done, for a page still open.
    */
-  async invite(people: CreateGroupEntity[], reload: boolean, content = ''): Promise<boolean> {
-    const live = this.ticket();
-    const reply = await this.api.inviteGroup(this.groupId, people, '0', { desc: content });
-    if (!isOk(reply)) return false;
-    if (reload) this._reload();
-    if (!live()) return false;
-    void IMToast.showToast('邀请成功');
-    return true;
+  invite(people: CreateGroupEntity[], reload: boolean, content = ''): Promise<boolean> {
+    return this._once('invite', false, async () => {
+      const live = this.ticket();
+      const reply = await this.api.inviteGroup(this.groupId, people, '0', { desc: content });
+      if (!isOk(reply)) return false;
+      if (reload) this._reload();
+      if (!live()) return false;
+      void IMToast.showToast('邀请成功');
+      return true;
+    });
   }
 
   /** Removes the chosen members from the group and from the picker's rows. */
-  async removeMembers(people: CreateGroupEntity[]): Promise<void> {
-    const reply = await this.api.deleteGroupPerson(this.groupId, people);
-    if (!isOk(reply)) return;
-    void IMToast.showToast(OK_TOAST);
-    SearchUserVm.instance.removeGroupMemberList(this.groupId, people);
-    this._reload();
+  removeMembers(people: CreateGroupEntity[]): Promise<void> {
+    return this._once('remove', undefined, async () => {
+      const reply = await this.api.deleteGroupPerson(this.groupId, people);
+      if (!isOk(reply)) return;
+      void IMToast.showToast(OK_TOAST);
+      SearchUserVm.instance.removeGroupMemberList(this.groupId, people);
+      this._reload();
+    });
   }
 
   /** Hands the group to `next`; true once done. */
