@@ -62,7 +62,9 @@ export class MutualAttention {
   /** Throws for a value of the wrong type and for a `createTime` that is no date-time. */
   static fromJson(json: JsonMap): MutualAttention {
     const e = new MutualAttention();
-    e.userId = textFormOf(json['userId']);
+    const userId = json['userId'];
+    // A missing id is no id: its row can neither open a profile nor follow anyone.
+    e.userId = userId === undefined || userId === null ? '' : textFormOf(userId);
     e.nickname = readText(json, 'nickname');
     e.avatar = readText(json, 'avatar');
     e.createTime = readText(json, 'createTime');

@@ -24,6 +24,14 @@ describe('MutualAttention.fromJson', () => {
     expect(text).toBe(local === null ? '2026-12-26T9:0' : '2026-12-20T10:30');
   });
 
+  // An id of "null" would name a user: the new-fans page would follow them and open their profile.
+  it.each<[string, Record<string, unknown>]>([
+    ['without userId', {}],
+    ['with a null userId', { userId: null }],
+  ])('an entry %s has no user id', (_n, json) => {
+    expect(MutualAttention.fromJson({ nickname: '阿南', isSub: 0, ...json }).userId).toBe('');
+  });
+
   it.each([['yesterday'], ['2026-02-30 10:00:00'], ['2026-12-20 25:00:00']])('fails on %j', (createTime) => {
     expect(() => MutualAttention.fromJson({ userId: '1', createTime })).toThrow();
   });
