@@ -66,6 +66,20 @@ describe('the black-list switch', () => {
 });
 
 describe('the settings page', () => {
+  it('a second tap on the black-list switch while the first change waits sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    kit.routes.set('api/friends/blackmailFriends', () => new Promise<null>((r) => (answer = () => r(null))));
+    renderWithNavigator(<FriendInfoSet args={friendRecord({ isBlackmail: '2' })} />);
+    const toggle = screen.getByTestId('friend-black-switch');
+    fireEvent.click(toggle);
+    await waitFor(() => expect(kit.seen.filter((r) => r.url.includes('blackmailFriends'))).toHaveLength(1));
+    fireEvent.click(toggle);
+    await act(async () => answer());
+    await settle();
+    expect(kit.seen.filter((r) => r.url.includes('blackmailFriends'))).toHaveLength(1);
+    expect(kit.connection.frames.map((f) => [f.typeu, f.dataContent])).toEqual([[62, '1']]);
+  });
+
   it('deletes after "确定", removes the conversation and ends on the first page', async () => {
     kit.routes.set('api/friends/deleteFriend', () => null);
     kit.routes.set('api/cloudMessagesRecord/setMessagesDeletedStatus', () => null);

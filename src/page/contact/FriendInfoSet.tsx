@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { Switch } from 'antd-mobile';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
@@ -53,10 +53,18 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
   const uid = record.userUid ?? '';
   const card = useScreenVm(() => new FriendCardVm());
 
+  // The switch shows off until putting on is confirmed: a second tap meanwhile would ask again and notify the friend twice.
+  const blackBusy = useRef(false);
   const onBlack = async (on: boolean) => {
+    if (blackBusy.current) return;
+    blackBusy.current = true;
     if (!on) setReleasing(true);
-    await flipBlack(record, on, redraw);
-    if (!on && context.mounted()) setReleasing(false);
+    try {
+      await flipBlack(record, on, redraw);
+    } finally {
+      blackBusy.current = false;
+      if (!on && context.mounted()) setReleasing(false);
+    }
   };
 
   const delUser = () =>
