@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
@@ -41,8 +41,16 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
   const uid = friend.userUid ?? '';
   const name = displayNameOf(friend);
 
+  // The form opens once the check answers: a second tap meanwhile would open a second form.
+  const checking = useRef(false);
   const addFriend = async () => {
-    if (!(await card.mayAddFriend(uid, srcFrom))) return;
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      if (!(await card.mayAddFriend(uid, srcFrom))) return;
+    } finally {
+      checking.current = false;
+    }
     void RouterManager.navigateTo(context, <AddFriendConfirm args={FriendVm.friendVm.currentFriend} />);
   };
   const voiceCall = () =>

@@ -126,6 +126,21 @@ describe('the friend page', () => {
     await waitFor(() => screen.getByTestId('add-friend-confirm'));
   });
 
+  it('a second tap on "添加为好友" while the check waits opens one request form', async () => {
+    let answer: () => void = () => undefined;
+    kit.routes.set('api/friends/addFriendsCheckCount', () => new Promise<null>((r) => (answer = () => r(null))));
+    FriendVm.friendVm.friends = [];
+    const { navigator } = renderWithNavigator(<FriendInfo info={new AuthedInfo({ userUid: '20003', nickname: '小西' })} />);
+    fireEvent.click(screen.getByTestId('friend-info-add'));
+    await waitFor(() => expect(kit.seen.filter((r) => r.url.includes('addFriendsCheckCount'))).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('friend-info-add'));
+    await act(async () => answer());
+    await waitFor(() => screen.getByTestId('add-friend-confirm'));
+    await settle();
+    expect(kit.seen.filter((r) => r.url.includes('addFriendsCheckCount'))).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
   it.each([
     [{ friendRemark: '' }, ''],
     [{ friendRemark: '老同学' }, '老同学'],
