@@ -24,9 +24,14 @@ describe('FriendCardVm', () => {
   it.each([
     ['the page closed', (vm: FriendCardVm) => vm.dispose()],
     ['another account signed in', () => signInAs('20003')],
-  ])('a remark or a request check answered after %s changes nothing', async (_name, late) => {
+  ])('a remark, a request check or a delete answered after %s changes nothing', async (_name, late) => {
     const record = remarked();
-    for (const call of [(vm: FriendCardVm) => vm.saveRemark(record, '南哥', '同事'), (vm: FriendCardVm) => vm.mayAddFriend('20002', 0)]) {
+    for (const call of [
+      (vm: FriendCardVm) => vm.saveRemark(record, '南哥', '同事'),
+      (vm: FriendCardVm) => vm.mayAddFriend('20002', 0),
+      // The settings page would go on to remove the conversation with that user from the account signed in now.
+      (vm: FriendCardVm) => vm.deleteFriend('20002'),
+    ]) {
       signInAs('20001');
       const { api, answer } = waiting();
       const vm = new FriendCardVm(api);

@@ -27,10 +27,10 @@ export class FriendCardVm extends ViewModel {
     return reply !== DROPPED && reply.isSuccess;
   }
 
-  /** Deletes the friend; true once the service did. */
+  /** Deletes the friend; true once the service did, for the account still signed in. */
   async deleteFriend(uid: string): Promise<boolean> {
-    const reply = await this.api.deleteFriend(uid);
-    if (!reply.isSuccess) return false;
+    const reply = await this.step(() => this.api.deleteFriend(uid));
+    if (reply === DROPPED || !reply.isSuccess) return false;
     void IMToast.showToast(S.current.contact_group_operate_success);
     return true;
   }
