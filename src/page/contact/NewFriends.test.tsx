@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { S } from '../../generated/S';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
-import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
 import { onFakeClock } from '../../testing/holdPress';
 import { pageRoute } from '../../router/routes';
@@ -99,6 +99,21 @@ describe('agreeing and refusing', () => {
     expect(await agreeFriend('20003', d)).toBe(false);
     vi.advanceTimersByTime(2000);
     expect(log).toEqual(expected);
+    expect(friendList).not.toHaveBeenCalled();
+  });
+
+  it('a check answered after another account signed in agrees to nothing in that account’s name', async () => {
+    vi.useFakeTimers();
+    const friendList = vi.spyOn(FriendVm.friendVm, 'getFriendList').mockResolvedValue();
+    const { d, log } = deps(true);
+    const check = d.check;
+    d.check = async (uid) => {
+      signInAs('20005', '小东');
+      return check(uid);
+    };
+    expect(await agreeFriend('20003', d)).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(log).toEqual(['check:20003']);
     expect(friendList).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { ViewModel } from '../../account/ViewModel';
+import { takeAccountKey } from '../../account/accountKey';
 import { S } from '../../generated/S';
 import { ApiContact } from '../../store/ApiContact';
 import { FriendVm } from '../../store/FriendVm';
@@ -28,8 +29,10 @@ const defaultDeps = (model: ContactViewModel): AnswerDeps => ({
  * moment to make the two follow each other). False when nothing was sent.
  */
 export async function agreeFriend(srcUserUid: string, deps: AnswerDeps): Promise<boolean> {
+  // The request was made to the account signed in now; another one must not answer it in its own name.
+  const account = takeAccountKey();
   const reply = await deps.check(srcUserUid);
-  if (!reply.isSuccess) return false;
+  if (!reply.isSuccess || !account.stillCurrent()) return false;
   if (!deps.write(8, answerContent(srcUserUid))) {
     deps.toast(FRAME_NOT_SENT_TIP);
     return false;
