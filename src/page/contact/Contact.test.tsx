@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { S } from '../../generated/S';
 import { loadPinyin } from '../../utils/pinyinFirst';
@@ -7,6 +7,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
 import { AuthedInfo } from '../../account/AuthedInfo';
+import { AesUtil } from '../../utils/AesUtil';
 import { Contact, contactLetterOffsets, friendRowLabel, friendRowLetter } from './Contact';
 import { FriendVm } from '../../store/FriendVm';
 import { CELL_HEADER_HEIGHT, CELL_HEIGHT } from './widget/FriendsCell';
@@ -84,6 +85,24 @@ describe('the contacts page', () => {
     expect(screen.getByTestId('contact-entry-0').textContent).toContain('99');
     expect(screen.getByTestId('contact-friend-20002').getAttribute('data-letter')).toBe('A');
     expect(screen.getByTestId('contact-friend-20003').getAttribute('data-letter')).toBe('X');
+  });
+
+  it('a second tap on a friend while the first is still opening the profile opens one profile', async () => {
+    friends = [{ userId: '20002', nickname: '阿南', createTime: '' }];
+    let answer: () => void = () => undefined;
+    const record = AesUtil.encrypt(JSON.stringify({ user_uid: '20002', nickname: '阿南', userStatus: 1 }));
+    kit.routes.set('api/friends/getFriendsInfo', () => new Promise<string>((r) => (answer = () => r(record))));
+    const { navigator } = await show();
+    await waitFor(() => screen.getByTestId('contact-friend-20002'));
+    const row = screen.getByTestId('contact-friend-20002').querySelector('[data-testid="cell-row"]')!;
+    fireEvent.click(row);
+    await waitFor(() => expect(kit.seen.filter((r) => r.url.includes('getFriendsInfo'))).toHaveLength(1));
+    fireEvent.click(row);
+    await act(async () => answer());
+    await waitFor(() => screen.getByTestId('friend-info-page'));
+    await settle();
+    expect(kit.seen.filter((r) => r.url.includes('getFriendsInfo'))).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
   });
 
   it('scrolls the list to a touched letter that has friends, and not for one without', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { FriendInfoRouter } from '../../../router/FriendInfoRouter';
@@ -29,21 +29,37 @@ export interface FriendsCellProps {
   testId?: string;
 }
 
-/** The tap of a row: an entry path opens its page; a selectable row ticks; a user row opens the friend profile. */
-export function onFriendsCellTap(context: BuildContext, props: Pick<FriendsCellProps, 'path' | 'selectable' | 'userId' | 'multiple'>): void {
+/**
+ * The tap of a row: an entry path opens its page; a selectable row ticks; a user row opens the friend profile,
+ * whose opening it answers (done once the profile is open or will not open).
+ */
+export function onFriendsCellTap(
+  context: BuildContext,
+  props: Pick<FriendsCellProps, 'path' | 'selectable' | 'userId' | 'multiple'>,
+): Promise<void> | undefined {
   if (props.path === '/newfriends' || props.path === '/myGroup' || props.path === '/starMarkingList') void pushNamed(context, props.path);
   if (props.selectable) {
     SearchUserVm.instance.setSelectStatus(props.userId ?? '', props.multiple ?? false);
     SearchSubVm.instance.setSelectStatus(props.userId ?? '', props.multiple ?? false);
   } else if (props.userId) {
-    void FriendInfoRouter.goToFriendInfo(context, props.userId, { srcFrom: 0 });
+    return FriendInfoRouter.goToFriendInfo(context, props.userId, { srcFrom: 0 });
   }
+  return undefined;
 }
 
 /** One row of the contact lists and pickers, with its letter header when the letter changes. */
 export function FriendsCell(props: FriendsCellProps) {
   const context = useBuildContext();
   const { label, icon, indexLetter, groupId, userId, dot, check = false, selectable = false, testId } = props;
+  // The profile opens once its user has loaded: a second tap meanwhile would open it twice.
+  const opening = useRef(false);
+  const tap = () => {
+    if (opening.current) return;
+    const profile = onFriendsCellTap(context, props);
+    if (!profile) return;
+    opening.current = true;
+    void profile.finally(() => (opening.current = false));
+  };
   let avatar: ReactNode;
   if (icon) avatar = <div className={styles.cellIcon}>{icon}</div>;
   else if (groupId) avatar = <GroupHeaderHttpImageWidget fileName={groupId} width={55} height={55} />;
@@ -55,14 +71,7 @@ export function FriendsCell(props: FriendsCellProps) {
           {indexLetter}
         </div>
       )}
-      <div
-        className={styles.cell}
-        data-testid="cell-row"
-        role="button"
-        tabIndex={0}
-        aria-pressed={selectable ? check : undefined}
-        onClick={() => onFriendsCellTap(context, props)}
-      >
+      <div className={styles.cell} data-testid="cell-row" role="button" tabIndex={0} aria-pressed={selectable ? check : undefined} onClick={tap}>
         <div className={styles.cellRow}>
           <div className={styles.cellAvatar}>
             {avatar}
