@@ -7,6 +7,8 @@ import { installFakeImages } from '../../testing/FakeImages';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { ContactId, groupsSubtitle, newFansSubtitle } from './ContactId';
 import { ContactIdSearch, searchFriendsIgnoringCase } from './ContactIdSearch';
+import { ContactNewFans } from './ContactNewFans';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 beforeAll(() => S.loadNow('zh_CN'));
@@ -77,6 +79,28 @@ describe('the contacts pages of the message tab', () => {
     await settle();
     expect(screen.queryByTestId('contacts-friend-20002')).toBeNull();
     expect(screen.getByText('暂无互相关注的好友')).toBeTruthy();
+  });
+
+  it.each([
+    ['a mutual follow on the contacts page', () => <ContactId />, 'contacts-friend-20002'],
+    ['a new fan', () => <ContactNewFans />, 'new-fan-20002'],
+  ])('a second tap on %s while the profile is still opening opens nothing more', async (_, page, rowId) => {
+    kit.routes.set('api/newfans/newfansInfo', () => [{ userId: '20002', nickname: '阿南', createTime: '', isSub: 0 }]);
+    let close: () => void = () => undefined;
+    const goToInfo = vi.spyOn(OtherDynamicsPeopleInfoRouter, 'goToInfo').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    renderWithNavigator(page());
+    await waitFor(() => screen.getByTestId(rowId));
+    const tapArea = screen.getByTestId(rowId).querySelector('span')!;
+    fireEvent.click(tapArea);
+    fireEvent.click(tapArea);
+    await settle();
+    expect(goToInfo).toHaveBeenCalledTimes(1);
+    // Once that one is over, a tap opens the profile again.
+    await act(async () => close());
+    fireEvent.click(tapArea);
+    expect(goToInfo).toHaveBeenCalledTimes(2);
+    await act(async () => close());
+    goToInfo.mockRestore();
   });
 
   it('goes blank with its buttons disabled when the account changes while it is open', async () => {

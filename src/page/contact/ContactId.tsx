@@ -9,13 +9,13 @@ import { useListenables } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
-import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { GroupVm } from '../../store/GroupVm';
 import { MyGroup } from '../chat/group/MyGroup';
 import { FriendVm } from '../../store/FriendVm';
 import { ContactIdSearch } from './ContactIdSearch';
 import { ContactNewFans } from './ContactNewFans';
 import { Contact } from './Contact';
+import { useOpenProfile } from './contactNav';
 import { EntryIcon, type EntryIconName } from './widget/contactIcons';
 import { VipBadge } from '../uzone/widget/VipBadge';
 import { scaledFont, useAccountBound, useLayoutScale } from './widget/contactScale';
@@ -34,6 +34,7 @@ export function groupsSubtitle(count: number): string {
 /** The mutual follows under the heading: loading, a retry, the empty text, or a row per friend with its unfollow button. */
 function MutualFriendRows({ friendVm, current, scale, context }: { friendVm: FriendVm; current: boolean; scale: number; context: BuildContext }) {
   const text = (n: number, weight?: number): CSSProperties => ({ fontSize: scaledFont(n, scale), lineHeight: scaledFont(22, scale), fontWeight: weight });
+  const openProfile = useOpenProfile(context);
   return (
     <>
       {friendVm.friendsLoading && <div className={styles.progress} data-testid="contacts-progress" />}
@@ -52,7 +53,7 @@ function MutualFriendRows({ friendVm, current, scale, context }: { friendVm: Fri
       {friendVm.friends.map((friend, i) => {
         const uid = friend.userUid ?? '';
         const profile = () => {
-          if (current && uid) void OtherDynamicsPeopleInfoRouter.goToInfo(context, uid);
+          if (current && uid) openProfile(uid);
         };
         return (
           <div key={uid || `row-${i}`} className={styles.row} data-testid={`contacts-friend-${uid}`}>

@@ -4,9 +4,8 @@ import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWid
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
-import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { useThemeImagePath } from '../../theme/AppThemeProvider';
-import { openPrivateChat } from './contactNav';
+import { openPrivateChat, useOpenProfile } from './contactNav';
 import { FriendVm } from '../../store/FriendVm';
 import type { MutualAttention } from '../../store/entity/MutualAttention';
 import { STALE_ACCOUNT_TEXT } from './contactTexts';
@@ -41,6 +40,7 @@ export function ContactNewFans() {
   const [mounted, setMounted] = useState(true);
   const current = mounted && stillCurrent();
   const background = useThemeImagePath('#F6F8FA', 'var(--vq-page-bg)');
+  const openProfile = useOpenProfile(context);
 
   useEffect(() => {
     setMounted(true);
@@ -99,7 +99,7 @@ export function ContactNewFans() {
                         <span
                           className={styles.grow}
                           style={{ display: 'flex', alignItems: 'center', gap: 9 * scale }}
-                          onClick={() => current && fan.userId !== '' && void OtherDynamicsPeopleInfoRouter.goToInfo(context, fan.userId)}
+                          onClick={() => current && fan.userId !== '' && openProfile(fan.userId)}
                         >
                           <HeaderHttpImageWidget userId={fan.userId} width={45 * scale} height={45 * scale} tapEnabled={false} />
                           <span className={styles.grow}>

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { BuildContext } from '../../router/BuildContext';
+import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from '../../router/RouterManager';
 import { Chat } from '../chat/Chat';
 import { SessionEntity } from '../../store/entity/SessionEntity';
@@ -6,4 +8,17 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 /** Opens the private chat with a user under the given name. */
 export function openPrivateChat(context: BuildContext, userId: string, name: string): Promise<unknown> {
   return RouterManager.navigateTo(context, <Chat args={SessionEntity.fromJson({ chatType: 0, id: userId, nickName: name })} />);
+}
+
+/**
+ * Opens a user's profile, one at a time: the profile opens only once its user
+ * has loaded, and a second tap meanwhile would open it twice.
+ */
+export function useOpenProfile(context: BuildContext): (userId: string) => void {
+  const opening = useRef(false);
+  return (userId) => {
+    if (opening.current) return;
+    opening.current = true;
+    void OtherDynamicsPeopleInfoRouter.goToInfo(context, userId).finally(() => (opening.current = false));
+  };
 }
