@@ -12,12 +12,14 @@ import styles from './contact.module.css';
 export function AddFriendConfirm({ args }: { args?: unknown }) {
   const context = useBuildContext();
   const target = args instanceof AuthedInfo ? args : new AuthedInfo();
-  const [message, setMessage] = useState('');
+  // Null until the prefill lands or the user types: the text sent is then "".
+  const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     void SpUtil.getUserLoginInfo().then((stored) => {
-      if (live) setMessage(S.current.contact_info_operate_add_im_is + (stored?.nickName ?? ''));
+      // A stored record read after the user began typing must not replace what they typed.
+      if (live) setMessage((typed) => typed ?? S.current.contact_info_operate_add_im_is + (stored?.nickName ?? ''));
     });
     return () => {
       live = false;
@@ -26,7 +28,7 @@ export function AddFriendConfirm({ args }: { args?: unknown }) {
 
   const sendAddFriend = () => {
     // Success is reported only for a frame that really went out.
-    if (!writeContactFrame(5, requestContent(target.userUid ?? '', message))) {
+    if (!writeContactFrame(5, requestContent(target.userUid ?? '', message ?? ''))) {
       void IMToast.showToast(FRAME_NOT_SENT_TIP);
       return;
     }
@@ -40,7 +42,14 @@ export function AddFriendConfirm({ args }: { args?: unknown }) {
       <div className={styles.body}>
         <div className={styles.label}>{S.current.contact_info_operate_add_describe}</div>
         <div className={styles.card}>
-          <textarea className={styles.input} rows={5} autoFocus value={message} data-testid="add-friend-message" onChange={(e) => setMessage(e.target.value)} />
+          <textarea
+            className={styles.input}
+            rows={5}
+            autoFocus
+            value={message ?? ''}
+            data-testid="add-friend-message"
+            onChange={(e) => setMessage(e.target.value)}
+          />
         </div>
         <button type="button" className={styles.accentButton} data-testid="add-friend-send" onClick={sendAddFriend}>
           {S.current.contact_info_operate_add_sure}

@@ -225,6 +225,18 @@ describe('the request form', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('keeps what the user typed before the stored record was read', async () => {
+    let read: (info: AuthedInfo) => void = () => undefined;
+    vi.spyOn(SpUtil, 'getUserLoginInfo').mockImplementation(() => new Promise((r) => (read = r)));
+    renderWithNavigator(<AddFriendConfirm args={target} />);
+    const field = screen.getByTestId('add-friend-message') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '老同学，加一下' } });
+    await act(async () => read(new AuthedInfo({ userUid: '20003', nickname: '小西' })));
+    expect(field.value).toBe('老同学，加一下');
+    fireEvent.click(screen.getByTestId('add-friend-send'));
+    expect((JSON.parse(kit.connection.frames[0]!.dataContent) as { desc: string }).desc).toBe('老同学，加一下');
+  });
+
   it('stays open with the failure text when the connection is not open', async () => {
     vi.spyOn(SpUtil, 'getUserLoginInfo').mockResolvedValue(undefined);
     kit.connection.loggedIn = false;
