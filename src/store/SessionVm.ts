@@ -349,7 +349,8 @@ export class SessionVm extends ViewModel {
       row.joinVerifyCount = args.joinVerifyCount === 0 ? 0 : (row.joinVerifyCount ?? 0) + args.joinVerifyCount;
     }
     if (args.at !== undefined && args.at !== null) row.at = args.at;
-    if (args.nickname !== undefined && args.nickname !== null) row.nickName = args.nickname;
+    // An empty name (a cleared remark, a peer whose name is not known) keeps the name the row has.
+    if (typeof args.nickname === 'string' && args.nickname !== '') row.nickName = args.nickname;
     if (args.chatType !== undefined && args.chatType !== null) row.chatType = args.chatType;
     row.id = id;
     if (args.nodisturb !== undefined && args.nodisturb !== null) row.nodisturb = args.nodisturb;

@@ -70,6 +70,19 @@ describe('saving a remark', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('an empty remark is saved, and the conversation keeps its name', async () => {
+    kit.routes.set('api/friends/updateFriendRemark', () => null);
+    const record = Object.assign(new AuthedInfo({ userUid: '20002', nickname: '阿南' }), { friendRemark: '南哥' });
+    FriendVm.friendVm.friends = [record];
+    SessionVm.sessionVm.updateSessions('20002', { nickname: '南哥', chatType: 0 });
+    renderWithNavigator(<EditFriendRemarks args={record} />);
+    fireEvent.change(screen.getByTestId('edit-remark-input'), { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('edit-remark-save'));
+    await settle();
+    expect(record.friendRemark).toBe('');
+    expect(SessionVm.sessionVm.sessionList.find((s) => s.id === '20002')?.nickName).toBe('南哥');
+  });
+
   it('stays with the typed text when the save is refused', async () => {
     kit.routes.set('api/friends/updateFriendRemark', () => jsonReply({ status: 500, msg: '失败' }));
     const record = new AuthedInfo({ userUid: '20002', nickname: '阿南' });
