@@ -258,3 +258,32 @@ describe('pinning waits for the profile posts to reload', () => {
     refresh.mockRestore();
   });
 });
+
+describe('the profile sheet reloads the own profile after a confirmed change', () => {
+  const own = () =>
+    DynamicsDetailEntity.fromJson({ id: 9, type: 1, title: 't', content: 'c', userId: '20001', userNickName: '小北', fileUrls: '', showType: 1 });
+
+  it.each([
+    ['delete', 'api/post/remove', true],
+    ['pin', 'api/post/setProfilePin', false],
+  ])('%s: the posts, collections and saved ID lists load again', async (key, path, asks) => {
+    const profile = MyDynamicPeopleInfoVm.instance;
+    const refresh = vi.spyOn(profile, 'refreshProfilePosts').mockResolvedValue();
+    const tab = vi.spyOn(profile, 'loadProfileTab').mockResolvedValue();
+    let sent = 0;
+    kit.routes.set(path, () => (sent++, jsonReply({ status: 10000, data: null })));
+    const { navigator } = renderWithNavigator(<div />);
+    let ended = false;
+    void DynamicsActionModal.show(contextOf(navigator), own(), { profileStyle: true }).then(() => (ended = true));
+    await settle();
+    fireEvent.click(screen.getByTestId(`profile-action-${key}`));
+    await settle();
+    if (asks) fireEvent.click(await screen.findByTestId('dynamics-confirm-sure'));
+    await vi.waitFor(() => expect(ended).toBe(true));
+    expect(sent).toBe(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(tab.mock.calls).toEqual([[2], [1, { savedIds: true }]]);
+    refresh.mockRestore();
+    tab.mockRestore();
+  });
+});

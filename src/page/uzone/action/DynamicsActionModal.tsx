@@ -410,6 +410,16 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
   profilePending.add(pending);
   const current = () => context.mounted() && vm.servesCurrentAccount;
   const confirmed = (reply: { isSuccess: boolean; data?: unknown }) => current() && reply.isSuccess && (reply.data == null || reply.data === '');
+  // The own profile lists its posts, collections and saved ID lists from the server: a confirmed change reloads them.
+  const reload = async () => {
+    const profile = MyDynamicPeopleInfoVm.instance;
+    if (!current()) return;
+    await profile.refreshProfilePosts();
+    if (!current()) return;
+    await profile.loadProfileTab(2);
+    if (!current()) return;
+    await profile.loadProfileTab(1, { savedIds: true });
+  };
   try {
     const picked = await context.navigator.push(
       sheetRoute<ActionKey>(() => <ProfileSheet items={profileItems(post, mine, idList, current()) ?? []} idList={idList} post={post} onDeleted={onDeleted} />),
@@ -426,17 +436,23 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
       if (!confirmed(await vm.delete(id))) return;
       eventBus.fire(new DynamicsDelEvent(id));
       onDeleted?.();
+      await reload();
     } else if (picked === 'visibility') {
       const was = post.showType;
       if (was !== 1 && was !== 4) return;
-      if (confirmed(await vm.toggleVisibility(id))) post.showType = was === 1 ? 4 : 1;
+      if (!confirmed(await vm.toggleVisibility(id))) return;
+      post.showType = was === 1 ? 4 : 1;
+      await reload();
     } else if (picked === 'pin') {
       const pinned = isPinned(post);
-      if (confirmed(await vm.setPin(id, !pinned))) post.profilePinnedAt = pinned ? null : localIsoNow();
+      if (!confirmed(await vm.setPin(id, !pinned))) return;
+      post.profilePinnedAt = pinned ? null : localIsoNow();
+      await reload();
     } else if (picked === 'block') {
-      await vm.block(id, current);
+      if (await vm.block(id, current)) await reload();
     } else if (picked === 'collect') {
-      await vm.collect(post, post.isCollect !== 1);
+      const reply = await vm.collect(post, post.isCollect !== 1);
+      if (reply.isSuccess && current()) await reload();
     }
   } catch {
     if (current()) void IMToast.showToast(FAILED_TEXT);

@@ -36,9 +36,11 @@ export class DynamicsActionVm extends ViewModel {
   }
 
   /** "不感兴趣": the feeds drop the post once the server agreed and `current` holds. */
-  async block(id: number, current: () => boolean): Promise<void> {
+  async block(id: number, current: () => boolean): Promise<boolean> {
     const reply = await this.api.blockPost(id);
-    if (reply.isSuccess && current()) eventBus.fire(new PostBlockChangedEvent(id, true));
+    if (!reply.isSuccess || !current()) return false;
+    eventBus.fire(new PostBlockChangedEvent(id, true));
+    return true;
   }
 
   blacklist(targetId: string): Promise<BaseResponse> {
