@@ -11,6 +11,7 @@ import { PostBlockChangedEvent } from '../../../event/events';
 import { CircleItem } from '../CircleItem';
 import { DynamicsActionModal } from './DynamicsActionModal';
 import { IMToast } from '../../../utils/IMToast';
+import { FAILED_TEXT } from './dynamicsActionItems';
 import { MyDynamicPeopleInfoVm } from '../../../circle/profile/MyDynamicPeopleInfoVm';
 import { drawingOf } from '../../../styles/assets';
 import { jsonReply } from '../../../testing/fakeFetch';
@@ -285,5 +286,23 @@ describe('the profile sheet reloads the own profile after a confirmed change', (
     expect(tab.mock.calls).toEqual([[2], [1, { savedIds: true }]]);
     refresh.mockRestore();
     tab.mockRestore();
+  });
+
+  it('a reload that fails after a confirmed delete says nothing of a failure', async () => {
+    const profile = MyDynamicPeopleInfoVm.instance;
+    const refresh = vi.spyOn(profile, 'refreshProfilePosts').mockRejectedValue(new Error('unreadable row'));
+    kit.routes.set('api/post/remove', () => jsonReply({ status: 10000, data: null }));
+    vi.mocked(IMToast.showToast).mockClear();
+    const { navigator } = renderWithNavigator(<div />);
+    let ended = false;
+    void DynamicsActionModal.show(contextOf(navigator), own(), { profileStyle: true }).then(() => (ended = true));
+    await settle();
+    fireEvent.click(screen.getByTestId('profile-action-delete'));
+    await settle();
+    fireEvent.click(await screen.findByTestId('dynamics-confirm-sure'));
+    await vi.waitFor(() => expect(ended).toBe(true));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(IMToast.showToast).mock.calls.map(([t]) => t)).not.toContain(FAILED_TEXT);
+    refresh.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { logDebug } from '../../../utils/log';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { ShareUrlUtils } from '../../../account/ShareUrlUtils';
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
@@ -411,14 +412,19 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
   const current = () => context.mounted() && vm.servesCurrentAccount;
   const confirmed = (reply: { isSuccess: boolean; data?: unknown }) => current() && reply.isSuccess && (reply.data == null || reply.data === '');
   // The own profile lists its posts, collections and saved ID lists from the server: a confirmed change reloads them.
+  // The change itself stood: a reload that fails must not be reported as its failure.
   const reload = async () => {
     const profile = MyDynamicPeopleInfoVm.instance;
-    if (!current()) return;
-    await profile.refreshProfilePosts();
-    if (!current()) return;
-    await profile.loadProfileTab(2);
-    if (!current()) return;
-    await profile.loadProfileTab(1, { savedIds: true });
+    try {
+      if (!current()) return;
+      await profile.refreshProfilePosts();
+      if (!current()) return;
+      await profile.loadProfileTab(2);
+      if (!current()) return;
+      await profile.loadProfileTab(1, { savedIds: true });
+    } catch (error) {
+      logDebug(`个人主页刷新失败: ${String(error)}`);
+    }
   };
   try {
     const picked = await context.navigator.push(
