@@ -93,6 +93,11 @@ export function setChatMediaPicker(next: ChatMediaPicker | undefined): void {
   current = next;
 }
 
+/** The uid signed in now: media sent after another account signed in would go out in that account's name. */
+function signedInUid(): string | undefined {
+  return PeopleDetailVm.userInfoVm.userInfo.userUid ?? undefined;
+}
+
 function address(data: unknown): string | undefined {
   return typeof data === 'string' && data !== '' ? data : undefined;
 }
@@ -147,6 +152,7 @@ export async function sendImageMessage(target: ChatTarget, file: Blob, width: nu
 
 /** A video: the cover first, then the video; nothing goes out when either fails. */
 export async function sendVideoMessage(target: ChatTarget, file: Blob): Promise<void> {
+  const uid = signedInUid();
   const cover = await chatMediaPicker().videoCover(file, target.chatType === 2 ? 150 : 400);
   if (!cover) return;
   const coverReply = await ApiChat.instance.uploadChatImage(
@@ -156,7 +162,7 @@ export async function sendVideoMessage(target: ChatTarget, file: Blob): Promise<
   if (!videoUrlCover) return;
   const videoReply = await ApiChat.instance.uploadChatVideo(file);
   const videoUrl = videoReply.isSuccess ? address(videoReply.data) : undefined;
-  if (!videoUrl) return;
+  if (!videoUrl || signedInUid() !== uid) return;
   void send(target, JSON.stringify({ videoUrl, videoUrlCover }), 6);
 }
 
@@ -164,9 +170,10 @@ export async function sendVideoMessage(target: ChatTarget, file: Blob): Promise<
 export async function sendVoiceMessage(target: ChatTarget, path: string, seconds: number): Promise<void> {
   const file = readRecordedFile(path);
   if (!file) return;
+  const uid = signedInUid();
   const reply = await ApiChat.instance.uploadChatVoice(file);
   const voiceUrl = reply.isSuccess ? address(reply.data) : undefined;
-  if (voiceUrl) void send(target, JSON.stringify({ voiceUrl, voiceDuration: seconds }), 2);
+  if (voiceUrl && signedInUid() === uid) void send(target, JSON.stringify({ voiceUrl, voiceDuration: seconds }), 2);
 }
 
 /** Picked files one beside the other: pictures and videos; other kinds are left out. */
