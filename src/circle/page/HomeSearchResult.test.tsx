@@ -184,6 +184,25 @@ describe('result rows', () => {
     else expect(env.snack).not.toHaveBeenCalled();
   });
 
+  it.each<[string, BaseResponse, BaseResponse, number]>([
+    ['the first refused, the second confirmed', new BaseResponse(500, null), new BaseResponse(10000, null), 1],
+    ['the first confirmed, the second refused', new BaseResponse(10000, null), new BaseResponse(500, null), 1],
+    ['both refused', new BaseResponse(500, null), new BaseResponse(500, null), 0],
+    ['both confirmed', new BaseResponse(10000, null), new BaseResponse(10000, null), 0],
+  ])('two taps on a user before the replies, %s: the button ends as the server does', async (_n, first, second, final) => {
+    const user = HomeSearchUser.fromJson({ userUid: 7, nickname: '山风', vipType: 0, isFollower: 0 });
+    const answers: ((r: BaseResponse) => void)[] = [];
+    const env = userEnv(() => new Promise<BaseResponse>((r) => answers.push(r)));
+    const one = toggleUserFollow(user, env);
+    const two = toggleUserFollow(user, env);
+    expect(user.isFollower).toBe(0);
+    answers[0]!(first);
+    await one;
+    answers[1]!(second);
+    await two;
+    expect(user.isFollower).toBe(final);
+  });
+
   it.each<[string, boolean | null, BaseResponse, boolean | null, string | null]>([
     ['a follow confirmed', false, new BaseResponse(10000, '操作成功'), true, null],
     ['an unfollow confirmed', true, new BaseResponse(200, '操作成功'), false, null],

@@ -19,14 +19,19 @@ export async function toggleUserFollow(
   env: { send(id: string): Promise<BaseResponse>; confirmed(): void; shown(): boolean; snack(text: string, ms?: number): void; redraw(): void },
 ): Promise<void> {
   const before = user.isFollower;
-  user.isFollower = before === 1 ? 0 : 1;
+  const flipped = before === 1 ? 0 : 1;
+  user.isFollower = flipped;
   env.redraw();
+  // A second tap may have flipped the flag again meanwhile; undoing this one then flips it back, not to what this tap saw.
+  const undo = () => {
+    user.isFollower = user.isFollower === flipped ? before : user.isFollower === 1 ? 0 : 1;
+  };
   let reply: BaseResponse;
   try {
     reply = await env.send(String(user.userUid));
   } catch (error) {
     logDebug(`关注失败: ${String(error)}`);
-    user.isFollower = before;
+    undo();
     if (env.shown()) {
       env.redraw();
       env.snack('关注过程中发生错误', 4000);
@@ -34,7 +39,7 @@ export async function toggleUserFollow(
     return;
   }
   if (reply.isSuccess) return env.confirmed();
-  user.isFollower = before;
+  undo();
   if (env.shown()) {
     env.redraw();
     env.snack(messageOf(reply) || '关注失败');
