@@ -224,4 +224,21 @@ describe('result rows', () => {
     if (snack) expect(env.snack).toHaveBeenCalledWith(snack);
     else expect(env.snack).not.toHaveBeenCalled();
   });
+
+  it('a second tap on a circle before the reply sends nothing, so the follow is not switched straight back', async () => {
+    const circle = TopicEntity.fromJson({ id: 4, name: '山野徒步', isSubscribe: false });
+    const answers: ((r: BaseResponse) => void)[] = [];
+    const env = { send: vi.fn(() => new Promise<BaseResponse>((r) => answers.push(r))), changed: vi.fn(), snack: vi.fn() };
+    const one = toggleCircleFollow(circle, env);
+    const two = toggleCircleFollow(circle, env);
+    for (const answer of answers) answer(new BaseResponse(10000, '操作成功'));
+    await Promise.all([one, two]);
+    expect(env.send).toHaveBeenCalledTimes(1);
+    expect(circle.isSubscribe).toBe(true);
+    // Once answered, the button works again.
+    const three = toggleCircleFollow(circle, env);
+    answers[1]!(new BaseResponse(10000, '操作成功'));
+    await three;
+    expect(circle.isSubscribe).toBe(false);
+  });
 });

@@ -46,15 +46,27 @@ export async function toggleUserFollow(
   }
 }
 
+/** Circles whose follow request is on its way. */
+const followingCircles = new WeakSet<TopicEntity>();
+
 /**
  * The circle row's button: the server switches the follow; nothing changes
  * before its answer, and a circle whose state is unknown stays unknown.
+ * As the button shows nothing until then, a second tap meanwhile is
+ * ignored: sent, it would switch the follow straight back.
  */
 export async function toggleCircleFollow(
   circle: TopicEntity,
   env: { send(id: unknown): Promise<BaseResponse>; changed(): void; snack(text: string): void },
 ): Promise<void> {
-  const reply = await env.send(circle.id);
+  if (followingCircles.has(circle)) return;
+  followingCircles.add(circle);
+  let reply: BaseResponse;
+  try {
+    reply = await env.send(circle.id);
+  } finally {
+    followingCircles.delete(circle);
+  }
   if (!reply.isSuccess) return env.snack(messageOf(reply) || '操作失败');
   if (circle.isSubscribe === null) return;
   circle.isSubscribe = !circle.isSubscribe;
