@@ -21,6 +21,9 @@ export async function sendFeedback(
 
 /** The feedback form's one send. */
 export class FeedbackVm extends ViewModel {
+  // The loading overlay lets taps through: a second tap would send the feedback twice and close two pages.
+  private sending = false;
+
   constructor(
     private readonly api: Pick<ApiMyInfo, 'feedback'> = ApiMyInfo.instance,
     private readonly chat: Pick<ApiChat, 'uploadChatFiles'> = ApiChat.instance,
@@ -30,11 +33,17 @@ export class FeedbackVm extends ViewModel {
 
   /** True once the service took the feedback and the page is still open. */
   async submit(content: string, contact: string, pictures: readonly File[]): Promise<boolean> {
-    const ok = await this.step(
-      () =>
-        sendFeedback({ upload: (files) => this.chat.uploadChatFiles(files), feedback: (c, i, k) => this.api.feedback(c, i, k) }, content, contact, pictures),
-      this.newest(),
-    );
-    return ok !== DROPPED && ok;
+    if (this.sending) return false;
+    this.sending = true;
+    try {
+      const ok = await this.step(
+        () =>
+          sendFeedback({ upload: (files) => this.chat.uploadChatFiles(files), feedback: (c, i, k) => this.api.feedback(c, i, k) }, content, contact, pictures),
+        this.newest(),
+      );
+      return ok !== DROPPED && ok;
+    } finally {
+      this.sending = false;
+    }
   }
 }

@@ -13,6 +13,7 @@ import { changeOutcome, countTrueConditions, strength, submitProblem } from './R
 import { joinParts, locationText, loginRecordFromJson, loginStatus, removalConfirmed, systemLine, deviceFromJson } from './DeviceManage';
 import { failureText, realNameChain, replyPayload, type RealNameDeps } from './RealNameAuthentication1';
 import { sendFeedback } from './FeedbackView';
+import { FeedbackVm } from './FeedbackVm';
 import { cancelCodeLabel } from './CancelAccount';
 import { isRealNameVerified } from './AccountAndSafe';
 
@@ -317,5 +318,23 @@ describe('feedback uploads', () => {
     expect(feedback).not.toHaveBeenCalled();
     expect(await sendFeedback({ upload: async () => new BaseResponse(10000, 'not a list'), feedback }, 'x', '', [new File(['1'], 'a.png')])).toBe(false);
     expect(await sendFeedback({ upload: async () => new BaseResponse(10000, []), feedback }, 'x', '', [])).toBe(false);
+  });
+
+  it('a second tap while the feedback is on its way sends nothing more; after the answer a tap sends again', async () => {
+    let answer: (reply: BaseResponse) => void = () => undefined;
+    const feedback = vi.fn(() => new Promise<BaseResponse>((resolve) => (answer = resolve)));
+    const upload = vi.fn(async () => new BaseResponse(10000, [{ url: 'a' }]));
+    const vm = new FeedbackVm({ feedback }, { uploadChatFiles: upload });
+    const first = vm.submit('x', '', [new File(['1'], 'a.png')]);
+    const second = vm.submit('x', '', [new File(['1'], 'a.png')]);
+    expect(await second).toBe(false);
+    await vi.waitFor(() => expect(feedback).toHaveBeenCalledTimes(1));
+    answer(new BaseResponse(500));
+    expect(await first).toBe(false);
+    expect(upload).toHaveBeenCalledTimes(1);
+    const third = vm.submit('x', '', []);
+    await vi.waitFor(() => expect(feedback).toHaveBeenCalledTimes(2));
+    answer(new BaseResponse(10000));
+    expect(await third).toBe(true);
   });
 });
