@@ -233,6 +233,16 @@ describe('group messages', () => {
     expect(row('g1')!.at).toBe(at);
   });
 
+  it('a mention delivered again after the row was read leaves the row read', async () => {
+    vi.spyOn(ApiMessage.instance, 'clearUnreadCount').mockResolvedValue(new BaseResponse(10000, null));
+    const mention = group(10, JSON.stringify({ content: '@小北 ', userIds: ['20001'], isAll: 0 }));
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(mention, 'fp-1');
+    SessionVm.sessionVm.resetUnReadCount('g1');
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(mention, 'fp-1');
+    expect(row('g1')).toMatchObject({ at: 0, unreadEntries: 0 });
+    expect(records('g1')).toEqual(['fp-1']);
+  });
+
   it('ty 92 stores under the group of its content', async () => {
     await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(92, JSON.stringify({ groupId: 'g9', groupName: '新群', members: [] })), 'fp-1');
     expect(records('g9')).toEqual(['fp-1']);

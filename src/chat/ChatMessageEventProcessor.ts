@@ -170,6 +170,13 @@ async function titleThenNotice(body: MsgBodyRoot, conversationId: string, accoun
   imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: 0, id: conversationId });
 }
 
+/** Where a group frame lands, and whether it mentions the user. */
+interface GroupLanding {
+  groupId: string;
+  groupName: string;
+  mentioned: boolean;
+}
+
 /** Turns incoming chat frames into records, conversation rows and notices. */
 export class ChatMessageEventProcessor {
   static isQuietSecurityNotice(body: MsgBodyRoot): boolean {
@@ -228,15 +235,17 @@ export class ChatMessageEventProcessor {
    * state, its members and roles. The conversation it lands in (an invitation
    * names its own group), or null when it lands nowhere.
    */
-  private static async _applyGroupFrame(body: MsgBodyRoot, live: Live): Promise<{ groupId: string; groupName: string } | null> {
+  private static async _applyGroupFrame(body: MsgBodyRoot, live: Live): Promise<GroupLanding | null> {
     let groupId = body.t ?? '';
     let groupName = '';
+    let mentioned = false;
     const uid = me();
     const groups = GroupVm.instance;
     switch (body.ty) {
       case MsgType.mention: {
         const at = AtMsgEntity.fromJson(parseMap(body.m));
-        if (at.isAll === 1 || (at.userIds ?? []).includes(uid)) SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, at: 1 });
+        // Marked with the row, once the record is new: a mention sent again must not mark a row already read.
+        mentioned = at.isAll === 1 || (at.userIds ?? []).includes(uid);
         break;
       }
       case MsgType.announcement:
@@ -291,7 +300,7 @@ export class ChatMessageEventProcessor {
         break;
     }
     if (groupName === '') groupName = groups.getGroupInfoEntity(body.t).gName ?? '';
-    return { groupId, groupName };
+    return { groupId, groupName, mentioned };
   }
 
   private static _applyMuteChange(body: MsgBodyRoot, groupId: string, uid: string): void {
@@ -311,12 +320,7 @@ export class ChatMessageEventProcessor {
   }
 
   /** Stores a group message, updates its row and announces it unless the group is muted. */
-  private static async _landGroup(
-    body: MsgBodyRoot,
-    fp: string | null,
-    { groupId, groupName }: { groupId: string; groupName: string },
-    live: Live,
-  ): Promise<void> {
+  private static async _landGroup(body: MsgBodyRoot, fp: string | null, { groupId, groupName, mentioned }: GroupLanding, live: Live): Promise<void> {
     const record = incomingRecord(2, body, fp);
     const read = ChatImVM.instance.isReadOnArrival(record, groupId);
     if (!ChatImVM.instance.addMessage(record, groupId)) {
@@ -345,6 +349,7 @@ export class ChatMessageEventProcessor {
       chatType: 2,
       nodisturb: muted ? 1 : 0,
       msgType: body.ty,
+      at: mentioned ? 1 : undefined,
     });
     // A group whose first message arrives live is not listed yet: its name comes from the service.
     fillUntitledRow(groupId, loadGroupName, live);
