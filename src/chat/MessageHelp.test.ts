@@ -115,6 +115,16 @@ describe('MessageHelp.sendMessage', () => {
     expect(ChatImVM.instance.chatMap.get('20002')).toBeUndefined();
   });
 
+  it.each<[string, () => Promise<string | undefined>, string, number | null]>([
+    ['a private message shows and stores nothing', () => MessageHelp.sendMessage('20002', '阿南', '你好', 0), '20002', null],
+    ['a group message stays shown as failed', () => MessageHelp.sendGroupMessage('30001', '群', '集合', 0), '30001', 2],
+  ])('a frame the connection could not write is no success: %s', async (_name, send, id, status) => {
+    vi.spyOn(kit.connection, 'sendMessage').mockReturnValue(false as never);
+    expect(await send()).toBeUndefined();
+    expect(kit.toasts).toEqual([NOT_CONNECTED_TIP]);
+    expect((ChatImVM.instance.chatMap.get(id) ?? []).map((r) => r.sendStatus)).toEqual(status === null ? [] : [status]);
+  });
+
   it('an account switch during the check or during beforeSend sends nothing in the new name', async () => {
     kit.routes.set('api/cloudMessages/messageCheck', () => {
       signInAs('20009', '别人');

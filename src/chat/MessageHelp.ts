@@ -75,7 +75,10 @@ export class MessageHelp {
       imServices().toast(NOT_CONNECTED_TIP);
       return undefined;
     }
-    manager.sendMessage(peerId || '0', uid || '0', fp, Typeu.privateMessage, JSON.stringify(body.toJson()));
+    if (manager.sendMessage(peerId || '0', uid || '0', fp, Typeu.privateMessage, JSON.stringify(body.toJson())) === false) {
+      imServices().toast(NOT_CONNECTED_TIP);
+      return undefined;
+    }
     SentMessageTracker.instance.track(fp, peerId, 0);
     SessionVm.sessionVm.updateSessions(peerId, { nickname: peerName, messageContent: text, flagNumToAdd: 0, msgType: ty, chatType: 0 });
     ChatImVM.instance.addMessage(
@@ -143,7 +146,12 @@ export class MessageHelp {
       groupId,
     );
     const body = MsgBodyRoot.outgoing(uid, groupId, content, 2, ty, GroupVm.instance.getMyNickNameInGroup(groupId));
-    manager.sendMessage('0', uid || '0', fp, Typeu.groupMessageSent, JSON.stringify(body.toJson()));
+    if (manager.sendMessage('0', uid || '0', fp, Typeu.groupMessageSent, JSON.stringify(body.toJson())) === false) {
+      // Already shown: it stays, as failed, and the composer keeps the text.
+      ChatImVM.instance.markSendRejected(fp);
+      imServices().toast(NOT_CONNECTED_TIP);
+      return undefined;
+    }
     SentMessageTracker.instance.track(fp, groupId, 2);
     return fp;
   }
