@@ -114,6 +114,25 @@ describe('ChatItemType', () => {
   });
 });
 
+describe('opening a profile from a message', () => {
+  it('a second tap on a contact card while its profile is still loading opens nothing more', async () => {
+    let answer: () => void = () => undefined;
+    kit.routes.set('api/friends/getFriendsInfo', () => new Promise<string>((r) => (answer = () => r(''))));
+    const item = await show(rec({ msgType: 7, text: JSON.stringify({ userId: '20003', nickName: '小西' }) }));
+    const card = within(item).getByTestId('chat-bubble-card');
+    const asked = () => kit.seen.filter((r) => r.url.includes('getFriendsInfo'));
+    fireEvent.click(card);
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    fireEvent.click(card);
+    await settle(2);
+    expect(asked()).toHaveLength(1);
+    await act(async () => answer());
+    await settle(2);
+    fireEvent.click(card);
+    await waitFor(() => expect(asked()).toHaveLength(2));
+  });
+});
+
 describe('the location bubble’s map sheet', () => {
   const location = JSON.stringify({ title: '人民公园', address: '南京西路 231 号', latitude: 31.23, longitude: 121.47 });
 

@@ -14,6 +14,7 @@ import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImage
 import { NetworkImage } from '../../../components/image/NetworkImage';
 import { VelQorImagePlaceholder } from '../../../components/image/VelQorImagePlaceholder';
 import { useLongPress } from '../../../components/useLongPress';
+import { useOneAtATime } from '../../../components/useOneAtATime';
 import { FriendInfoRouter } from '../../../router/FriendInfoRouter';
 import { ClipboardUtil } from '../../../utils/ClipboardUtil';
 import { MessageDateUtils } from '../../../utils/MessageDateUtils';
@@ -445,13 +446,14 @@ function VideoCover({ video, context, onLongPress }: { video: VideoMsgEntity; co
 
 function ContactCard({ card, context, onLongPress }: { card: CardMsgEntity; context: BuildContext } & Press) {
   const press = useLongPress(onLongPress);
+  const oneAtATime = useOneAtATime();
   const w = (screenSize.value.width || 375) / 375;
   return (
     <div
       className={styles.card}
       data-testid="chat-bubble-card"
       role="button"
-      {...pressProps(press, () => void FriendInfoRouter.goToFriendInfo(context, card.userId ?? '', { srcFrom: 2 }))}
+      {...pressProps(press, () => oneAtATime(() => FriendInfoRouter.goToFriendInfo(context, card.userId ?? '', { srcFrom: 2 })))}
     >
       <div className={styles.cardHead}>
         <HeaderHttpImageWidget userId={card.userId} width={47 * w} height={47 * w} />
