@@ -115,11 +115,14 @@ describe('ChatItemType', () => {
 });
 
 describe('opening a profile from a message', () => {
-  it('a second tap on a contact card while its profile is still loading opens nothing more', async () => {
+  it.each([
+    ['a contact card', rec({ msgType: 7, text: JSON.stringify({ userId: '20003', nickName: '小西' }) }), 'chat-bubble-card'],
+    ['the sender’s avatar in the private chat', rec({ msgType: 0, text: 'x' }), 'chat-avatar'],
+  ])('a second tap on %s while its profile is still loading opens nothing more', async (_name, record, testId) => {
     let answer: () => void = () => undefined;
     kit.routes.set('api/friends/getFriendsInfo', () => new Promise<string>((r) => (answer = () => r(''))));
-    const item = await show(rec({ msgType: 7, text: JSON.stringify({ userId: '20003', nickName: '小西' }) }));
-    const card = within(item).getByTestId('chat-bubble-card');
+    const item = await show(record);
+    const card = within(item).getByTestId(testId);
     const asked = () => kit.seen.filter((r) => r.url.includes('getFriendsInfo'));
     fireEvent.click(card);
     await waitFor(() => expect(asked()).toHaveLength(1));

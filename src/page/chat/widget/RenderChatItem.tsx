@@ -7,6 +7,7 @@ import { eventBus } from '../../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../../event/events';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useLongPress } from '../../../components/useLongPress';
+import { useOneAtATime } from '../../../components/useOneAtATime';
 import { OtherDynamicsPeopleInfoRouter } from '../../../router/OtherDynamicsPeopleInfoRouter';
 import { ChatImVM } from '../../../chat/ChatImVM';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
@@ -75,12 +76,13 @@ function privateRow(
   { chatRecord: record, bubble, childBottom, selectMode, onToggleSelect }: RenderChatItemProps,
   context: BuildContext,
   { readMark, failed, selectImage }: { readMark: ReactNode; failed: ReactNode; selectImage: ReactNode },
+  oneAtATime: (open: () => Promise<unknown>) => void,
 ): ReactNode {
   const own = record.isSelf;
   const s = privateScale(screenSize.value.width || 375);
   const openProfile = () => {
     if (own) void pushNamed(context, '/myInfo');
-    else void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.senderId ?? '');
+    else oneAtATime(() => OtherDynamicsPeopleInfoRouter.goToInfo(context, record.senderId ?? ''));
   };
   const avatar = (
     <div
@@ -124,6 +126,7 @@ function privateRow(
 export function RenderChatItem(props: RenderChatItemProps) {
   const { chatRecord: record, bubble, childBottom, selectMode, onToggleSelect } = props;
   const context = useBuildContext();
+  const oneAtATime = useOneAtATime();
   const own = record.isSelf;
   const privateLayout = usesPrivateLayout(props.isPrivate, record.chatType);
   const readMark = showsReadMark(record, props.showReadState ?? false) ? (
@@ -139,7 +142,7 @@ export function RenderChatItem(props: RenderChatItemProps) {
   );
   const { swallowClick, ...avatarPress } = useLongPress(avatarLongPressEvent(record) ? () => eventBus.fire(avatarLongPressEvent(record)!) : undefined);
 
-  if (privateLayout) return privateRow(props, context, { readMark, failed, selectImage });
+  if (privateLayout) return privateRow(props, context, { readMark, failed, selectImage }, oneAtATime);
 
   const w = (screenSize.value.width || 375) / 375;
   const h = (screenSize.value.height || 812) / 812;
