@@ -17,6 +17,7 @@ import { readBody } from './widget/chatItemLogic';
 import { detailTime, SystemWebView } from './SystemWebView';
 import { SystemNoticeChatVm, type SystemNoticeApi } from './SystemNoticeChatVm';
 import { useScreenVm } from './useScreenVm';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import styles from './SystemNotice.module.css';
 
 /** Where a system notice leads: its post, a profile, or its own page. */
@@ -27,13 +28,13 @@ export function noticeTarget(notice: SystemNoticeMsgEntity): 'post' | 'profile' 
   return 'page';
 }
 
-function openNotice(context: BuildContext, notice: SystemNoticeMsgEntity): void {
+function openNotice(context: BuildContext, notice: SystemNoticeMsgEntity, oneAtATime: (open: () => Promise<unknown>) => void): void {
   switch (noticeTarget(notice)) {
     case 'post':
       void pushNamed(context, '/postNotice', { postId: notice.postId });
       return;
     case 'profile':
-      void OtherDynamicsPeopleInfoRouter.goToInfo(context, notice.profileUserUid ?? '');
+      oneAtATime(() => OtherDynamicsPeopleInfoRouter.goToInfo(context, notice.profileUserUid ?? ''));
       return;
     case 'page':
       void RouterManager.navigateTo(context, SystemWebView.fromNotice(notice));
@@ -70,10 +71,11 @@ export function SystemNoticeChatView({ id, api }: { id: string; api?: SystemNoti
 }
 
 function SystemNoticeRow({ record, context }: { record: ChatRecord; context: BuildContext }) {
+  const oneAtATime = useOneAtATime();
   const notice = readBody(record.text, (j) => SystemNoticeMsgEntity.fromJson(j));
   if (!notice) return <div className={styles.unreadable}>[{S.current.general_system_desc}]</div>;
   return (
-    <div className={styles.row} role="button" data-testid="system-notice-row" onClick={() => openNotice(context, notice)}>
+    <div className={styles.row} role="button" data-testid="system-notice-row" onClick={() => openNotice(context, notice, oneAtATime)}>
       <div className={styles.rowHead}>
         <span className={styles.rowTitle} data-testid="system-notice-title">
           {TextUtils.truncateText(notice.title ?? '', 10)}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
+import { expectOneProfileLoadPerTap } from '../../testing/profileTaps';
 import { setUpChatKit, paramsOf, type ChatKit } from '../../testing/chatTestKit';
 import { pageRoute } from '../../router/routes';
 import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
@@ -50,6 +51,16 @@ describe('the system-notice conversation', () => {
     ['CIRCLE_BAN', { action: 'CIRCLE_BAN' }, 'page'],
   ])('a %s notice opens its %s', (_name, fields, target) => {
     expect(noticeTarget(new SystemNoticeMsgEntity(fields))).toBe(target);
+  });
+
+  it('a second tap on a mention notice while the profile is still loading opens nothing more', async () => {
+    const mention = { ...notice(1), text: JSON.stringify({ action: 'PROFILE_MENTION', profileUserUid: '20002', id: 1, title: '提到你', time: 0 }) };
+    kit.routes.set('api/cloudMessages/getPage', () => ({ records: [mention] }));
+    let answer: () => void = () => undefined;
+    kit.routes.set('api/friends/getFriendsInfo', () => new Promise<string>((r) => (answer = () => r(''))));
+    renderWithNavigator(<SystemNoticeChatView id="10000" />);
+    const row = await waitFor(() => screen.getByTestId('system-notice-row'));
+    await expectOneProfileLoadPerTap(kit, row, () => answer());
   });
 
   it('shows a security notice of type 2 as a changed phone, without the password link', async () => {

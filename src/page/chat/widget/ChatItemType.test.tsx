@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderWithNavigator, settle } from '../../../testing/renderWithNavigator';
+import { expectOneProfileLoadPerTap } from '../../../testing/profileTaps';
 import { setUpChatKit, type ChatKit } from '../../../testing/chatTestKit';
 import { eventBus } from '../../../event/eventBus';
 import { ChatGroupAvatarLongPressEvent } from '../../../event/events';
@@ -123,16 +124,7 @@ describe('opening a profile from a message', () => {
     kit.routes.set('api/friends/getFriendsInfo', () => new Promise<string>((r) => (answer = () => r(''))));
     const item = await show(record);
     const card = within(item).getByTestId(testId);
-    const asked = () => kit.seen.filter((r) => r.url.includes('getFriendsInfo'));
-    fireEvent.click(card);
-    await waitFor(() => expect(asked()).toHaveLength(1));
-    fireEvent.click(card);
-    await settle(2);
-    expect(asked()).toHaveLength(1);
-    await act(async () => answer());
-    await settle(2);
-    fireEvent.click(card);
-    await waitFor(() => expect(asked()).toHaveLength(2));
+    await expectOneProfileLoadPerTap(kit, card, () => answer());
   });
 });
 
