@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import type { BuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { RouterManager } from '../../router/RouterManager';
@@ -15,10 +15,6 @@ export function openPrivateChat(context: BuildContext, userId: string, name: str
  * has loaded, and a second tap meanwhile would open it twice.
  */
 export function useOpenProfile(context: BuildContext): (userId: string) => void {
-  const opening = useRef(false);
-  return (userId) => {
-    if (opening.current) return;
-    opening.current = true;
-    void OtherDynamicsPeopleInfoRouter.goToInfo(context, userId).finally(() => (opening.current = false));
-  };
+  const once = useOneAtATime();
+  return (userId) => once(() => OtherDynamicsPeopleInfoRouter.goToInfo(context, userId));
 }
