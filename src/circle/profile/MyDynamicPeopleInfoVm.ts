@@ -34,6 +34,16 @@ const isObject = (value: unknown): value is Record<string, unknown> => value !==
 const signedInUid = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 const signedIn = () => PeopleDetailVm.userInfoVm.isSignedIn;
 
+/** A reply read strictly; one that does not read leaves what the profile shows as it was. */
+function readOrLog<T>(read: () => T, what: string): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    logDebug(`${what}格式错误: ${String(error)}`);
+    return undefined;
+  }
+}
+
 function stampCreated(posts: DynamicsDetailEntity[], uid: string): DynamicsDetailEntity[] {
   for (const post of posts) {
     post.findAlllistInfoview = 3;
@@ -143,7 +153,9 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     if (!signedIn()) return;
     const reply = await this.api.getUserHomePage(uid);
     if (!this._lands(live, uid) || !reply.isSuccess || !isObject(reply.data)) return;
-    this.homeInfo = DynamicsUserHomeInfo.fromJson(reply.data);
+    const homeInfo = readOrLog(() => DynamicsUserHomeInfo.fromJson(reply.data), '主页数据');
+    if (!homeInfo) return;
+    this.homeInfo = homeInfo;
     this._changed();
   }
 
@@ -164,7 +176,9 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     if (uid === '') return;
     const reply = await this.privacyApi.getMyPrivacySetting();
     if (!this._lands(live, uid) || !reply.isSuccess || !isObject(reply.data)) return;
-    this.privacy = SetPrivacyIdEntity.fromJson(reply.data);
+    const privacy = readOrLog(() => SetPrivacyIdEntity.fromJson(reply.data), '隐私设置');
+    if (!privacy) return;
+    this.privacy = privacy;
     this._changed();
   }
 

@@ -242,6 +242,23 @@ describe('MyDynamicPeopleInfoVm', () => {
     expect(vm.privacy).toBeUndefined();
   });
 
+  it.each<[string, (vm: MyDynamicPeopleInfoVm) => Promise<void>, (vm: MyDynamicPeopleInfoVm) => unknown]>([
+    ['the counters', (vm) => vm.loadMyInfo(), (vm) => vm.homeInfo?.funsCount],
+    ['the privacy setting', (vm) => vm.getPrivacySet(), (vm) => vm.privacy?.followCircle],
+  ])('%s in a reply of the wrong shape leave what was shown', async (_n, reload, shown) => {
+    let bad = false;
+    const vm = own({
+      home: async () => ok(bad ? { funsCount: '很多' } : { funsCount: 2 }),
+      privacy: async () => ok(bad ? { followCircle: 'yes' } : { followCircle: 2 }),
+    });
+    await vm.init();
+    await vm.getPrivacySet();
+    await vi.waitFor(() => expect(shown(vm)).toBe(2));
+    bad = true;
+    await expect(reload(vm)).resolves.toBeUndefined();
+    expect(shown(vm)).toBe(2);
+  });
+
   it('opening the profile as another user shows none of the first user’s lists or counters', async () => {
     const vm = own({});
     await vm.init();
