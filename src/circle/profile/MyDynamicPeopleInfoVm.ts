@@ -326,8 +326,10 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
         return;
       default:
         if (post instanceof DynamicsDetailEntity) {
+          // A copy: other lists hold the event's post with their own listing context.
+          const [copy] = stampCreated([DynamicsDetailEntity.fromJson(post.toJson())], item.findAlllistInfouid ?? this.profileOwnerUid);
           const next = [...this.idLists];
-          next[at] = post;
+          if (copy) next[at] = copy;
           this.idLists = next;
         }
         this._changed();

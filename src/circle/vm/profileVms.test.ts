@@ -5,6 +5,8 @@ import { AuthedInfo } from '../../account/AuthedInfo';
 import { AesUtil } from '../../utils/AesUtil';
 import { eventBus } from '../../event/eventBus';
 import { DynamicsFollowEvent, DynamicsLikeEvent, DynamicsWmjAllEvent, DynamicsActionType } from '../../event/events';
+import type { DynamicsEntityLike } from '../../event/DynamicsEntityLike';
+import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { DynamicsUserHomeInfo } from '../entity/DynamicsUserHomeInfo';
 import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { MyDynamicPeopleInfoVm, type MyProfileApi } from '../profile/MyDynamicPeopleInfoVm';
@@ -283,6 +285,18 @@ describe('MyDynamicPeopleInfoVm', () => {
     await flush();
     expect(vm.posts.find((p) => p.id === 2)?.likeTotal).toBe(9);
     expect(vm.idLists).toEqual([]);
+  });
+
+  it("an ID list edited elsewhere keeps the listing context of the profile, and the event's post keeps its own", async () => {
+    const vm = own({});
+    await vm.init();
+    await flush();
+    await vm.loadProfileTab(1);
+    const edited = DynamicsDetailEntity.fromJson({ id: 8, circleId: '0', title: '新标题' });
+    eventBus.fire(new DynamicsWmjAllEvent(edited as unknown as DynamicsEntityLike, DynamicsActionType.refresh));
+    await flush();
+    expect(vm.idLists.map((p) => [p.title, p.findAlllistInfoview, p.findAlllistInfouid])).toEqual([['新标题', 3, '100']]);
+    expect([edited.findAlllistInfoview, edited.findAlllistInfouid]).toEqual([null, null]);
   });
 
   it('deleting a post not in the list still asks and runs the callback on success', async () => {
