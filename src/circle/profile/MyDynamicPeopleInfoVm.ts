@@ -319,6 +319,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
           item.collectTotal = post.collectTotal;
           item.likeCount = post.likeCount;
         }
+        this._changed();
         return;
       case DynamicsActionType.refreshShowType:
         item.showType = post.showType ?? null;

@@ -299,6 +299,19 @@ describe('MyDynamicPeopleInfoVm', () => {
     expect([edited.findAlllistInfoview, edited.findAlllistInfouid]).toEqual([null, null]);
   });
 
+  it('new totals of an own ID list from elsewhere redraw the tab', async () => {
+    const vm = own({});
+    await vm.init();
+    await flush();
+    await vm.loadProfileTab(1);
+    const redraws = vi.fn();
+    vm.addListener(redraws);
+    const totals = DynamicsDetailEntity.fromJson({ id: 8, commentTotal: 5, likeTotal: 2 });
+    eventBus.fire(new DynamicsWmjAllEvent(totals as unknown as DynamicsEntityLike, DynamicsActionType.refreshCommentTotal));
+    await vi.waitFor(() => expect(redraws).toHaveBeenCalled());
+    expect(vm.idLists.map((p) => [p.commentTotal, p.likeTotal])).toEqual([[5, 2]]);
+  });
+
   it('deleting a post not in the list still asks and runs the callback on success', async () => {
     const vm = own({});
     let done = 0;
