@@ -114,6 +114,7 @@ class WebRtcEngine implements RtcEngine {
   private localVideo = true;
   private facing: 'user' | 'environment' = 'user';
   private local: MediaStream | null = null;
+  private capturing: Promise<MediaStream> | null = null;
   private remote: { uid: number; stream: MediaStream } | null = null;
   private peer: RTCPeerConnection | null = null;
   private pendingCandidates: Candidate[] = [];
@@ -169,9 +170,19 @@ class WebRtcEngine implements RtcEngine {
     this.changed();
   }
 
-  /** Camera and microphone as far as the call uses them, asked once. */
-  private async capture(): Promise<MediaStream> {
-    if (this.local) return this.local;
+  /**
+   * Camera and microphone as far as the call uses them, asked once: an ask
+   * while one is open (answer during the preview) shares it, so no second
+   * stream runs on unseen after the call.
+   */
+  private capture(): Promise<MediaStream> {
+    if (this.local) return Promise.resolve(this.local);
+    return (this.capturing ??= this.openCapture().finally(() => {
+      this.capturing = null;
+    }));
+  }
+
+  private async openCapture(): Promise<MediaStream> {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: this.audioOn,
       video: this.videoOn ? { facingMode: this.facing, width: { ideal: 640 }, height: { ideal: 480 } } : false,
@@ -193,8 +204,16 @@ class WebRtcEngine implements RtcEngine {
 
   async joinChannelWithUserAccount(token: string, channelId: string, _userAccount: string, options: ChannelMediaOptions): Promise<void> {
     if (this.channel || this.joining) return;
-    await this.capture();
+    // Taken before the wait for the camera: a second answer meanwhile joins nothing more.
     this.joining = channelId;
+    try {
+      await this.capture();
+    } catch (error) {
+      if (this.joining === channelId) this.joining = null;
+      throw error;
+    }
+    // Left while the camera was starting.
+    if (this.joining !== channelId) return;
     this.unlisten ??= this.signalling.listen((m) => this.onChannelMessage(m, options));
     this.emit((h) => h.onConnectionStateChanged?.(this.connection(), RtcConnectionState.connecting, 0));
     if (!this.signalling.send({ op: 'join', chanId: channelId, token })) {
