@@ -111,4 +111,21 @@ describe('the browser engine’s camera and microphone', () => {
     await d.engine.release();
     expect(d.handedOut.filter((t) => t.live)).toEqual([]);
   });
+
+  it('a camera flip that completes after the call ended leaves no camera running', async () => {
+    const d = installDevices();
+    await d.engine.initialize({ appId: 'a' });
+    await d.engine.enableAudio();
+    await d.engine.enableVideo();
+    const preview = d.engine.startPreview();
+    await d.answerAll();
+    await preview;
+    const flip = d.engine.switchCamera();
+    await Promise.resolve();
+    await d.engine.release();
+    await d.answerAll();
+    await expect(flip).resolves.toBeUndefined();
+    expect(d.handedOut).toHaveLength(3);
+    expect(d.handedOut.filter((t) => t.live)).toEqual([]);
+  });
 });

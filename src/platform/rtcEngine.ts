@@ -387,7 +387,11 @@ class WebRtcEngine implements RtcEngine {
     const next = this.facing === 'user' ? 'environment' : 'user';
     const fresh = await navigator.mediaDevices.getUserMedia({ video: { facingMode: next } });
     const track = fresh.getVideoTracks()[0];
-    if (!track) return;
+    // The call ended (or its camera went) while the other camera was starting: it must not stay on.
+    if (!track || this.released || this.local?.getVideoTracks()[0] !== old) {
+      fresh.getTracks().forEach((t) => t.stop());
+      return;
+    }
     track.enabled = this.localVideo;
     this.facing = next;
     const sender = this.peer?.getSenders().find((s) => s.track === old);
