@@ -81,4 +81,20 @@ describe('FriendInfoRouter.goToFriendInfo', () => {
     await FriendInfoRouter.goToFriendInfo(context, '20009');
     expect(opened).toEqual([]);
   });
+
+  it.each([
+    ['signed out', () => PeopleDetailVm.userInfoVm.logout()],
+    ['switched', async () => PeopleDetailVm.userInfoVm.updateUserInfo(user('20005', 'other account'))],
+  ])('opens nothing and leaves the friend list alone when the account %s while the user loaded', async (_name, change) => {
+    const { context, opened, load } = setup();
+    const friend = FriendVm.friendVm.friends[0]!;
+    load.mockImplementationOnce(async () => {
+      await change();
+      return Object.assign(user('20002', 'old account view'), { friendRemark: 'old remark' });
+    });
+    await FriendInfoRouter.goToFriendInfo(context, '20002');
+    expect(opened).toEqual([]);
+    expect(friend.friendRemark).not.toBe('old remark');
+    expect(FriendVm.friendVm.currentFriend).not.toBe(friend);
+  });
 });

@@ -4,6 +4,7 @@ import { RouterManager } from './RouterManager';
 import { OtherDynamicsPeopleInfoRouter } from './OtherDynamicsPeopleInfoRouter';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { FriendVm } from '../store/FriendVm';
+import { takeAccountKey } from '../account/accountKey';
 
 export class FriendInfoRouter {
   /**
@@ -13,6 +14,9 @@ export class FriendInfoRouter {
    */
   static async goToFriendInfo(context: BuildContext, uid: string | undefined | null, options: { srcFrom?: number } = {}): Promise<void> {
     const srcFrom = options.srcFrom ?? 0;
+    // A sign-out or switch meanwhile leaves the page mounted below the new screens: the old account's user must not open over them.
+    const account = takeAccountKey();
+    const stillOpen = () => context.mounted() && account.stillCurrent();
     if (srcFrom === 2) {
       await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid ?? '');
       return;
@@ -20,14 +24,14 @@ export class FriendInfoRouter {
     if (uid === PeopleDetailVm.userInfoVm.userInfo.userUid) {
       // The profile pages sit above the router; they load with the first profile opened.
       const { MyInfo } = await import('../page/my/MyInfo');
-      if (!context.mounted()) return;
+      if (!stillOpen()) return;
       void RouterManager.navigateTo(context, createElement(MyInfo));
       return;
     }
     const loaded = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, uid ?? '');
-    if (!loaded || !context.mounted()) return;
+    if (!loaded || !stillOpen()) return;
     const { FriendInfo } = await import('../page/contact/FriendInfo');
-    if (!context.mounted()) return;
+    if (!stillOpen()) return;
     // The friend list's record lacks what the user set about the friend; the loaded one has it.
     FriendVm.friendVm.takeFriendDetails(loaded);
     const friend = FriendVm.friendVm.getFriendInfoByFakeUid(uid ?? '');
