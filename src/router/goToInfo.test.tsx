@@ -8,6 +8,7 @@ import { BaseResponse } from '../http/BaseResponse';
 import { AesUtil } from '../utils/AesUtil';
 import { IMToast } from '../utils/IMToast';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { AuthedInfo } from '../account/AuthedInfo';
 import { renderWithNavigator, settle } from '../testing/renderWithNavigator';
 
 const user = (extra: Record<string, unknown> = {}) =>
@@ -61,5 +62,31 @@ describe('OtherDynamicsPeopleInfoRouter.goToInfo', () => {
     mounted = false;
     await act(() => opening);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['the user', 'searchUserByUserId'],
+    ['the counters', 'getUserHomePage'],
+  ])('opens nothing, and shows no toast, when the account signs out while %s load', async (_n, waitingOn) => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(Object.assign(new AuthedInfo(), { userUid: '20001', phone: '1' }));
+    const signOutFirst = async <T,>(reply: T) => {
+      await PeopleDetailVm.userInfoVm.logout();
+      return reply;
+    };
+    const banned = user({ userStatus: 0 });
+    vi.spyOn(ApiContact.instance, 'searchUserByUserId').mockImplementation(() =>
+      waitingOn === 'searchUserByUserId' ? signOutFirst(banned) : Promise.resolve(user()),
+    );
+    const counters = new BaseResponse(10000, { subCount: 7 });
+    ApiDynamics.resetForTest(() => (waitingOn === 'getUserHomePage' ? signOutFirst(counters) : Promise.resolve(counters)));
+    const shown = vi.spyOn(IMToast, 'showToast').mockResolvedValue();
+    const { navigator } = renderWithNavigator(<div />);
+    const context: BuildContext = { navigator, route: navigator.top, mounted: () => true };
+    let done = false;
+    act(() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, '20002').then(() => (done = true)));
+    // Completing at once means nothing opened: an opened profile holds it until it closes.
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(navigator.routes).toHaveLength(1);
+    expect(shown).not.toHaveBeenCalled();
   });
 });
