@@ -88,6 +88,48 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Edits the saved sign-in and the saved accounts that match, writing only what changed. */
+async function editSavedRecords(
+  matches: (entry: Record<string, unknown>) => boolean,
+  edit: (entry: Record<string, unknown>) => void,
+  failure: string,
+): Promise<void> {
+  const store = secureStorage();
+  const writes: Promise<boolean>[] = [];
+  const login = await text(store.get(SpKeys.userLoginInfo));
+  if (login) {
+    try {
+      const json: unknown = JSON.parse(login);
+      if (isRecord(json) && matches(json)) {
+        edit(json);
+        writes.push(store.set(SpKeys.userLoginInfo, JSON.stringify(json)));
+      }
+    } catch {
+      // Only this app writes it; a broken value holds nothing to edit.
+    }
+  }
+  const accounts = await text(store.get(SpKeys.switchAccount));
+  if (accounts) {
+    try {
+      const list: unknown = JSON.parse(accounts);
+      if (Array.isArray(list)) {
+        let changed = false;
+        for (const entry of list) {
+          if (isRecord(entry) && matches(entry)) {
+            edit(entry);
+            changed = true;
+          }
+        }
+        if (changed) writes.push(store.set(SpKeys.switchAccount, JSON.stringify(list)));
+      }
+    } catch {
+      // As above.
+    }
+  }
+  const results = await Promise.all(writes);
+  if (results.some((r) => !r)) throw new Error(failure);
+}
+
 export class SpUtil {
   // Saved sign-in (protected).
   /** The protected values that the launch gate and the shell read first, fetched together at start. */
@@ -199,39 +241,24 @@ export class SpUtil {
       record.userPsw = null;
       vm.updateUserInfoEntity(record);
     }
-    const writes: Promise<boolean>[] = [];
-    const login = await text(store.get(SpKeys.userLoginInfo));
-    if (login) {
-      try {
-        const json: unknown = JSON.parse(login);
-        if (isRecord(json) && json['phone'] === phone) {
-          json['userPsw'] = null;
-          writes.push(store.set(SpKeys.userLoginInfo, JSON.stringify(json)));
-        }
-      } catch {
-        // Only this app writes it; a broken value holds no password to clear.
-      }
-    }
-    const accounts = await text(store.get(SpKeys.switchAccount));
-    if (accounts) {
-      try {
-        const list: unknown = JSON.parse(accounts);
-        if (Array.isArray(list)) {
-          let changed = false;
-          for (const entry of list) {
-            if (isRecord(entry) && entry['phone'] === phone) {
-              entry['userPsw'] = null;
-              changed = true;
-            }
-          }
-          if (changed) writes.push(store.set(SpKeys.switchAccount, JSON.stringify(list)));
-        }
-      } catch {
-        // As above.
-      }
-    }
-    const results = await Promise.all(writes);
-    if (results.some((r) => !r)) throw new Error('Could not invalidate saved login credential');
+    await editSavedRecords(
+      (entry) => entry['phone'] === phone,
+      (entry) => (entry['userPsw'] = null),
+      'Could not invalidate saved login credential',
+    );
+  }
+
+  /**
+   * After a phone change: the saved sign-in of that user names the new phone,
+   * which the saved-credential sign-in sends as its login name.
+   */
+  static async updateSavedPhone(userId: string, phone: string): Promise<void> {
+    await secureStorage().ready();
+    await editSavedRecords(
+      (entry) => entry['user_uid'] === userId && entry['phone'] !== phone,
+      (entry) => (entry['phone'] = phone),
+      'Could not update the saved phone',
+    );
   }
 
   // Notification switches (plain).

@@ -257,6 +257,23 @@ describe('ApiLogin.changePhone and resetPsw', () => {
   });
 
   it.each([
+    ['a confirmed change', 10000, '13900000000'],
+    ['a refused change', 30001, '13800000001'],
+  ])('%s (code %i) leaves the saved sign-in of that user naming phone %s', async (_n, code, phone) => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson(demoRecord()));
+    await prefs.set('userLoginInfo', JSON.stringify(demoRecord()));
+    await prefs.set('switchAccount', JSON.stringify([demoRecord('20002', '13800000002'), demoRecord()]));
+    server.on('api/user/updatePhone', () => new BaseResponse(code));
+    await api.changePhone('654321', '13900000000', '123456');
+    expect(JSON.parse(prefs.map.get('userLoginInfo') as string)).toMatchObject({ user_uid: '20001', phone, userPsw: 'cred-20001' });
+    const saved = JSON.parse(prefs.map.get('switchAccount') as string) as { user_uid: string; phone: string }[];
+    expect(saved.map((e) => [e.user_uid, e.phone])).toEqual([
+      ['20002', '13800000002'],
+      ['20001', phone],
+    ]);
+  });
+
+  it.each([
     ['"1"', AesUtil.encrypt('1'), 10000],
     ['"0"', AesUtil.encrypt('0'), 500],
     ['nothing', undefined, 500],

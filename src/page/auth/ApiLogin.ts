@@ -176,15 +176,25 @@ export class ApiLogin {
       this.toast(problem);
       return new BaseResponse(-102, undefined, problem);
     }
+    const userId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
     const request = this.encrypted('api/user/updatePhone', {
       newPhone: phone,
       code: c,
       oldCode: old,
-      userId: PeopleDetailVm.userInfoVm.userInfo.userUid ?? null,
+      userId,
       phoneName: getDeviceName(),
     }).needLoading(true);
     request.showFeedback = true;
-    return this.send(request);
+    const reply = await this.send(request);
+    // The next silent sign-in sends the saved phone; the old one no longer names the account.
+    if (isOk(reply) && userId) {
+      try {
+        await SpUtil.updateSavedPhone(userId, phone);
+      } catch (error) {
+        logDebug(`Saved phone update failed: ${describe(error)}`);
+      }
+    }
+    return reply;
   }
 
   async resetPsw(phone: string, code: string, psw: string): Promise<BaseResponse> {
