@@ -105,6 +105,21 @@ describe('Register', () => {
     await settle();
     expect(logins).toEqual([]);
   });
+
+  it('a second tap on "获取验证码" while the slider check opens opens one check; leaving it lets the next tap open one again', async () => {
+    await show(<Register phone="13900000001" />);
+    click('register-send-code');
+    click('register-send-code');
+    await settle();
+    expect(screen.getAllByTestId('slider-captcha-page')).toHaveLength(1);
+    click('captcha-back');
+    await settle();
+    expect(screen.queryAllByTestId('slider-captcha-page')).toHaveLength(0);
+    click('register-send-code');
+    await settle();
+    expect(screen.getAllByTestId('slider-captcha-page')).toHaveLength(1);
+    expect(server.calls).toHaveLength(0);
+  });
 });
 
 describe('ResetPsw1', () => {
