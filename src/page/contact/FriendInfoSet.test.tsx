@@ -9,6 +9,7 @@ import { pageRoute } from '../../router/routes';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import { FriendVm } from '../../store/FriendVm';
 import { FriendInfo } from './FriendInfo';
+import { deferred } from '../../testing/deferred';
 import { FriendInfoSet, flipBlack, flipStar } from './FriendInfoSet';
 import { StarMarkingList, unstar } from './StarMarkingList';
 
@@ -40,6 +41,27 @@ describe('the star switch', () => {
     const seen: (string | null | undefined)[] = [];
     expect(await flipStar(record, true, () => seen.push(record.isStar))).toBe(ok);
     expect(seen[0]).toBe('1');
+    expect(record.isStar).toBe(end);
+  });
+});
+
+describe('two star taps before the replies', () => {
+  it.each<[string, [boolean, boolean], string]>([
+    ['both refused', [false, false], '0'],
+    ['the first taken, the second refused', [true, false], '1'],
+    ['the first refused, the second taken', [false, true], '0'],
+    ['both taken', [true, true], '0'],
+  ])('%s: the switch ends as the server has it', async (_n, answers, end) => {
+    const record = friendRecord({ isStar: '0' });
+    const replies = [deferred<boolean>(), deferred<boolean>()];
+    let asked = 0;
+    const vm = { setStar: vi.fn(() => replies[asked++]!.promise) };
+    const flips = [flipStar(record, true, () => undefined, vm), flipStar(record, false, () => undefined, vm)];
+    expect(record.isStar).toBe('0');
+    for (const i of [0, 1]) {
+      replies[i]!.resolve(answers[i]!);
+      await flips[i];
+    }
     expect(record.isStar).toBe(end);
   });
 });

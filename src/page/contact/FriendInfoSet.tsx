@@ -18,16 +18,35 @@ import { FriendCardVm } from './vm/FriendCardVm';
  * and the switch go back to what they were.
  */
 export async function flipStar(record: AuthedInfo, on: boolean, redraw: () => void, vm: Pick<FriendVm, 'setStar'> = FriendVm.friendVm): Promise<boolean> {
-  const before = record.isStar;
+  // Taps may overlap: "what it was" is the newest state the server took, not what the previous tap showed.
+  let flips = starFlips.get(record);
+  if (!flips) starFlips.set(record, (flips = { started: 0, pending: 0, confirmed: record.isStar, confirmedAt: 0 }));
+  const at = ++flips.started;
+  flips.pending++;
   record.isStar = on ? '1' : '0';
   redraw();
-  const done = await vm.setStar(record, on);
-  if (!done) {
-    record.isStar = before;
-    redraw();
+  let done = false;
+  try {
+    done = await vm.setStar(record, on);
+  } finally {
+    flips.pending--;
+    if (done && at > flips.confirmedAt) {
+      flips.confirmed = on ? '1' : '0';
+      flips.confirmedAt = at;
+    }
+    if (flips.pending === 0) {
+      starFlips.delete(record);
+      if (record.isStar !== flips.confirmed) {
+        record.isStar = flips.confirmed;
+        redraw();
+      }
+    }
   }
   return done;
 }
+
+/** Star changes of a record still on their way. */
+const starFlips = new WeakMap<AuthedInfo, { started: number; pending: number; confirmed: AuthedInfo['isStar']; confirmedAt: number }>();
 
 /**
  * The black list: putting on waits for the server before the switch turns on;
