@@ -46,6 +46,20 @@ describe('ForwardNotes', () => {
     expect(screen.getByTestId('forward-circle-select').textContent).toContain('游戏交流');
   });
 
+  it('a popular circle the server sent without an id is not chosen, so no forward goes to circle "null"', async () => {
+    vi.mocked(ApiDynamics.instance.getCircleRecommendList).mockResolvedValue(new BaseResponse(200, [{ name: '无号圈子' }]));
+    const send = vi.spyOn(ApiDynamics.instance, 'publishzhuanfa').mockResolvedValue(new BaseResponse(200, {}));
+    renderWithNavigator(<ForwardNotes post={DynamicsDetailEntity.fromJson({ id: 101, title: '周末去爬山' })} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('forward-hot-null'));
+    expect(screen.getByTestId('forward-circle-select').textContent).toContain('选择圈子');
+    fireEvent.change(screen.getByTestId('forward-content'), { target: { value: '转给大家' } });
+    fireEvent.click(screen.getByTestId('forward-submit'));
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+    expect(IMToast.showToast).toHaveBeenCalledWith('请选择圈子');
+  });
+
   it.each([
     ['a circle post shows its first picture', { fileUrls: 'https://x/a.png,https://x/b.png' }, 'https://x/a.png'],
     ['a nickname post shows its first image', { circleId: '0', imageUrlS: ['https://x/n.png'], fileUrls: 'https://x/f.png' }, 'https://x/n.png'],

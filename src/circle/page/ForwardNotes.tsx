@@ -69,9 +69,10 @@ function HotCircles({ vm, hot }: { vm: PublicVm; hot: ForwardNotesVm['hot'] }) {
               type="button"
               key={String(c.id)}
               data-testid={`forward-hot-${String(c.id)}`}
-              // A tile sets the circle directly, but not while a publish or save runs.
+              // A tile sets the circle directly, but not while a publish or save runs;
+              // an entry without an id names no circle to post to.
               onClick={() => {
-                if (!vm.editorValid || vm.busy) return;
+                if (!vm.editorValid || vm.busy || c.id === null) return;
                 vm.selectCircleSortName = c.name ?? '';
                 vm.selectCircleSortId = String(c.id);
                 vm.notifyListeners();
