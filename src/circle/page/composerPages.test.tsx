@@ -307,6 +307,13 @@ describe('media picking', () => {
     expect(pickedDuration(5)).toBe('0:05');
   });
 
+  it('two picks that overlap never bring the post past nine images', async () => {
+    const vm = await composer();
+    const five = (tag: string) => ['1', '2', '3', '4', '5'].map((n) => img(file(`${tag}${n}.png`)));
+    await Promise.all([pickMedia(vm, env(new FakePicker(five('a')), [])), pickMedia(vm, env(new FakePicker(five('b')), []))]);
+    expect(vm.images).toHaveLength(9);
+  });
+
   it('a pick that returns after the account changed adds nothing', async () => {
     const vm = await composer();
     const picker = new FakePicker([img(file('a.png'))]);

@@ -50,6 +50,8 @@ export async function pickMedia(
     if (!exists) continue;
     const size = (await fs.stat(asset.path)).size;
     if (!fit()) return;
+    // A second pick that overlapped this one may have filled the nine already.
+    if (vm.images.length >= MAX_IMAGES) continue;
     if (size <= MAX_IMAGE_BYTES) vm.addImage(new LocalFile(asset.path), asset.width, asset.height);
     else snack('图片过大，已跳过');
   }
