@@ -63,6 +63,20 @@ describe('FNavBar', () => {
     expect(navigator.top?.transition).toBe('platform');
   });
 
+  it.each([
+    ['a signed-in search', 'nav-search', 'search-friend-group', true],
+    ['a visitor\'s "立即登录"', 'nav-title', 'code-login', false],
+  ])('a double tap on %s opens one page', async (_name, target, page, signedIn) => {
+    if (signedIn) signIn();
+    const navigator = showBar({ title: signedIn ? '消息' : '立即登录', ...(signedIn ? {} : { actions: [] }) });
+    fireEvent.click(screen.getByTestId(target));
+    fireEvent.click(screen.getByTestId(target));
+    await screen.findAllByTestId(page);
+    await settle();
+    expect(screen.getAllByTestId(page)).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
   it('shows no actions for an empty list and the given ones otherwise', () => {
     showBar({ title: 'x', actions: [] });
     expect(screen.queryByTestId('nav-search')).toBeNull();

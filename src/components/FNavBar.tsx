@@ -8,6 +8,7 @@ import { AssetImage } from '../styles/AssetImage';
 import { FStyle } from '../styles/FStyle';
 import { S } from '../generated/S';
 import { PermissionApplyUtils } from './PermissionApplyUtils';
+import { useOneAtATime } from './useOneAtATime';
 import { OfficialAccountName } from './decor/OfficialAccountBadge';
 import styles from './FNavBar.module.css';
 import { LoginRouter } from '../router/LoginRouter';
@@ -90,6 +91,8 @@ function AddMenu({ anchor, onPick }: { anchor: DOMRect; onPick: (value: number) 
 function DefaultActions({ title }: { title: string }) {
   const context = useBuildContext();
   const signedIn = useListenable(PeopleDetailVm.userInfoVm).isSignedIn;
+  // The search page loads on first use: a second tap meanwhile would open it twice.
+  const once = useOneAtATime();
   const openMenu = async (button: HTMLElement) => {
     const anchor = button.getBoundingClientRect();
     const route = dialogRoute<number>(() => <AddMenu anchor={anchor} onPick={(value) => route.isCurrent && route.navigator?.pop(value)} />, {
@@ -103,7 +106,7 @@ function DefaultActions({ title }: { title: string }) {
   };
   return (
     <>
-      <button type="button" className={styles.iconButton} data-testid="nav-search" aria-label="搜索" onClick={() => void onNavSearch(context, title)}>
+      <button type="button" className={styles.iconButton} data-testid="nav-search" aria-label="搜索" onClick={() => once(() => onNavSearch(context, title))}>
         <AssetImage path="assets/images/nav/search.svg" width={20} height={20} />
       </button>
       {signedIn ? (
@@ -121,14 +124,13 @@ function DefaultActions({ title }: { title: string }) {
 export function FNavBar({ title, userId, backgroundColor, foregroundColor, centerTitle = false, leading, actions, titleStyle }: FNavBarProps) {
   const context = useBuildContext();
   const signedIn = useListenable(PeopleDetailVm.userInfoVm).isSignedIn;
+  const once = useOneAtATime();
   // Without a leading button a page that can be popped still gets a back arrow.
   const autoBack = leading === undefined && context.route !== undefined && !context.route.isFirst && context.navigator.canPop();
   const lead = leading ?? (autoBack ? <NavBackButton /> : undefined);
   const onTitleTap = () => {
     if (signedIn || title !== pleaseLoginTip()) return;
-    void loadNamedPage('/codeLogin').then(() => {
-      if (context.mounted()) void pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE);
-    });
+    once(() => loadNamedPage('/codeLogin').then(() => (context.mounted() ? pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE) : undefined)));
   };
   const style: CSSProperties = {};
   if (backgroundColor !== undefined) style.background = backgroundColor;
