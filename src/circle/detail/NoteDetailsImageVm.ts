@@ -405,11 +405,9 @@ export class NoteDetailsImageVm extends ViewModel {
     this.commentRevision++;
     setCommentTotal(this, this.commentTotal + 1);
     void this._refreshCommentTotal();
-    let sent: Comment;
-    try {
-      sent = Comment.fromJson(reply.data);
-    } catch {
-      // The server took the comment: the send still counts (a second tap would post it again); the next load lists it.
+    const sent = Comment.fromSendReply(reply.data);
+    if (!sent) {
+      // The send still counts (a second tap would post it again); the next load lists it.
       this.notifyListeners();
       return;
     }

@@ -36,6 +36,15 @@ export class Comment {
   /** The commenter's membership level; 0 or absent for none. */
   vipType: number | null = null;
 
+  /** The comment a send reply carries, or null when it does not read (the server took the comment all the same). */
+  static fromSendReply(value: unknown): Comment | null {
+    try {
+      return Comment.fromJson(value);
+    } catch {
+      return null;
+    }
+  }
+
   static fromJson(value: unknown): Comment {
     const json = asMap(value, 'comment');
     const c = new Comment();

@@ -55,13 +55,13 @@ export function maxZoom(natural: { width: number; height: number } | undefined, 
   return (2 * cover) / fit;
 }
 
-function BytesImage({ bytes, onNatural }: { bytes: Uint8Array; onNatural: (s: { width: number; height: number }) => void }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+type OnNatural = (s: { width: number; height: number }) => void;
+
+function ViewerPicture({ src, onNatural }: { src: string; onNatural: OnNatural }) {
   return (
     <img
       className={styles.picture}
-      src={url}
+      src={src}
       alt=""
       draggable={false}
       data-testid="viewer-image"
@@ -70,17 +70,13 @@ function BytesImage({ bytes, onNatural }: { bytes: Uint8Array; onNatural: (s: { 
   );
 }
 
-function ViewerPage({
-  item,
-  transform,
-  active,
-  onNatural,
-}: {
-  item: ViewerImage;
-  transform: Transform;
-  active: boolean;
-  onNatural: (s: { width: number; height: number }) => void;
-}) {
+function BytesImage({ bytes, onNatural }: { bytes: Uint8Array; onNatural: OnNatural }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <ViewerPicture src={url} onNatural={onNatural} />;
+}
+
+function ViewerPage({ item, transform, active, onNatural }: { item: ViewerImage; transform: Transform; active: boolean; onNatural: OnNatural }) {
   const context = useBuildContext();
   const source = _getImageProvider(item);
   // A picture of ours still uploading is drawn from the phone, as its bubble draws it;
@@ -92,14 +88,7 @@ function ViewerPage({
     <div className={styles.pageSlot} data-testid="viewer-page" data-hero={typeof item === 'string' ? item : undefined}>
       <div className={styles.zoom} style={{ transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale}) rotate(${t.rotation}deg)` }}>
         {local !== undefined ? (
-          <img
-            className={styles.picture}
-            src={local}
-            alt=""
-            draggable={false}
-            data-testid="viewer-image"
-            onLoad={(e) => onNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
-          />
+          <ViewerPicture src={local} onNatural={onNatural} />
         ) : source.kind === 'url' ? (
           <NetworkImage
             url={source.url}

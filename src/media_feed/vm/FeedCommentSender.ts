@@ -125,11 +125,9 @@ export class FeedCommentSender {
       listed.commentTotal = vm.commentTotal;
       if (vm.currentPost && vm.currentPost.id === postId) vm.currentPost.commentTotal = vm.commentTotal;
     }
-    let sent: Comment;
-    try {
-      sent = Comment.fromJson(reply.data);
-    } catch {
-      // the server took the comment; the next load shows it
+    const sent = Comment.fromSendReply(reply.data);
+    if (!sent) {
+      // the next load shows it
       vm.notifyListeners();
       return;
     }

@@ -606,11 +606,9 @@ export class CircleDetailsImageVm extends ViewModel {
     setCommentTotal(this, this.commentTotal + 1);
     void this._refreshCommentTotal();
     if (uploaded.length) this.commentImages = [...uploaded, ...this.commentImages];
-    let sent: Comment;
-    try {
-      sent = Comment.fromJson(reply.data);
-    } catch {
-      // The server took the comment: the send still counts (a second tap would post it again); the next load lists it.
+    const sent = Comment.fromSendReply(reply.data);
+    if (!sent) {
+      // The send still counts (a second tap would post it again); the next load lists it.
       this.notifyListeners();
       return;
     }
