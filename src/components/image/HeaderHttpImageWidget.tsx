@@ -8,6 +8,7 @@ import { devicePixels, officialBadgeOffset, officialBadgeSize } from './avatarGe
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';
 import styles from './images.module.css';
+import { useOneAtATime } from '../useOneAtATime';
 
 export interface HeaderHttpImageWidgetProps {
   userId: string | undefined | null;
@@ -58,19 +59,13 @@ export function HeaderHttpImageWidget({
   const fallback = <DefaultAvatar className={styles.fill} />;
 
   // The profile opens only once its user has loaded: a second tap meanwhile would open it twice.
-  const openingRef = useRef(false);
+  const once = useOneAtATime();
   const onTap = async () => {
     const tapped = userId;
     logDebug(`头像被点击: ${tapped}`);
-    if (openingRef.current) return;
-    openingRef.current = true;
-    try {
-      // The profile's code comes with the first tap: an avatar is on almost every screen, the profile is not.
-      const { OtherDynamicsPeopleInfoRouter } = await import('../../router/OtherDynamicsPeopleInfoRouter');
-      await OtherDynamicsPeopleInfoRouter.goToInfo(context, tapped ?? '');
-    } finally {
-      openingRef.current = false;
-    }
+    // The profile's code comes with the first tap: an avatar is on almost every screen, the profile is not.
+    const { OtherDynamicsPeopleInfoRouter } = await import('../../router/OtherDynamicsPeopleInfoRouter');
+    await OtherDynamicsPeopleInfoRouter.goToInfo(context, tapped ?? '');
     // The avatar may have been changed on the profile page: ask for a new version.
     if (mountedRef.current && userRef.current === tapped) {
       setAvatar({ userId: tapped, url: ServerResourceAccessHelp.getUserAvatar(tapped, { refresh: true }) });
@@ -88,7 +83,7 @@ export function HeaderHttpImageWidget({
         tapEnabled
           ? (e) => {
               e.stopPropagation();
-              void onTap();
+              once(onTap);
             }
           : undefined
       }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -13,6 +13,7 @@ import { EyeIcon } from './AuthNavBar';
 import { useViewModel } from '../../components/useViewModel';
 import { RegisterVm } from './RegisterVm';
 import styles from './auth.module.css';
+import { useOneAtATime } from '../../components/useOneAtATime';
 
 const ACCENT = '#44CDFF';
 
@@ -45,7 +46,8 @@ function useRegisterForm(phone: string, code: string | undefined) {
   const [invite, setInvite] = useState('');
   const vm = useViewModel(() => new RegisterVm());
   const countdown = vm.countdown;
-  const captchaOpen = useRef(false);
+  // A second tap while the check slides in would stack a second check, and a second code.
+  const once = useOneAtATime();
 
   const snackbar = (text: string) => void IMToast.showToast(text);
   const edit = (key: 'tel' | 'code' | 'pwd', value: string) => setForm((f) => ({ ...f, [key]: value }));
@@ -58,17 +60,14 @@ function useRegisterForm(phone: string, code: string | undefined) {
       snackbar(s.login_error_tip_1);
       return;
     }
-    // A second tap while the check slides in would stack a second check, and a second code.
-    if (captchaOpen.current) return;
-    captchaOpen.current = true;
     const tel = form.tel;
-    void openSliderCaptcha(context, (solved) => {
-      if (!solved) return;
-      void realGetCode(tel);
-      snackbar('验证成功');
-    })
-      .catch(() => undefined)
-      .finally(() => (captchaOpen.current = false));
+    once(() =>
+      openSliderCaptcha(context, (solved) => {
+        if (!solved) return;
+        void realGetCode(tel);
+        snackbar('验证成功');
+      }).catch(() => undefined),
+    );
   };
 
   const login = (values: typeof form) => vm.register(values.tel, values.pwd, values.code, invite);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../provider/useListenable';
@@ -17,6 +17,7 @@ import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
 import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
+import { useOneAtATime } from '../../components/useOneAtATime';
 
 /** The name shown for a user: the remark (an empty one too), else the nickname. */
 export function displayNameOf(info: AuthedInfo): string {
@@ -42,15 +43,9 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
   const name = displayNameOf(friend);
 
   // The form opens once the check answers: a second tap meanwhile would open a second form.
-  const checking = useRef(false);
+  const once = useOneAtATime();
   const addFriend = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      if (!(await card.mayAddFriend(uid, srcFrom))) return;
-    } finally {
-      checking.current = false;
-    }
+    if (!(await card.mayAddFriend(uid, srcFrom))) return;
     void RouterManager.navigateTo(context, <AddFriendConfirm args={FriendVm.friendVm.currentFriend} />);
   };
   const voiceCall = () =>
@@ -133,7 +128,7 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
               {row(S.current.contact_info_operate_voice, 'friend-info-voice', voiceCall, 'voice')}
             </>
           ) : (
-            row(S.current.contact_info_operate_add, 'friend-info-add', () => void addFriend())
+            row(S.current.contact_info_operate_add, 'friend-info-add', () => once(addFriend))
           )}
         </div>
       </div>

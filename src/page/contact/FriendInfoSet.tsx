@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { Switch } from 'antd-mobile';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useBuildContext } from '../../router/BuildContext';
@@ -12,6 +12,7 @@ import { showContactConfirm } from './widget/ContactConfirmDialog';
 import styles from './contact.module.css';
 import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
+import { useOneAtATime } from '../../components/useOneAtATime';
 
 /**
  * Starring: the switch moves at once; when the server refuses, the record
@@ -73,15 +74,12 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
   const card = useScreenVm(() => new FriendCardVm());
 
   // The switch shows off until putting on is confirmed: a second tap meanwhile would ask again and notify the friend twice.
-  const blackBusy = useRef(false);
+  const once = useOneAtATime();
   const onBlack = async (on: boolean) => {
-    if (blackBusy.current) return;
-    blackBusy.current = true;
     if (!on) setReleasing(true);
     try {
       await flipBlack(record, on, redraw);
     } finally {
-      blackBusy.current = false;
       if (!on && context.mounted()) setReleasing(false);
     }
   };
@@ -119,7 +117,7 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
               checked={record.isBlackmail === '1' && !releasing}
               style={{ '--checked-color': '#CA9FFA' }}
               data-testid="friend-black-switch"
-              onChange={(on) => void onBlack(on)}
+              onChange={(on) => once(() => onBlack(on))}
             />
           </div>
         </div>
