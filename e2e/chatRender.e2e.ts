@@ -138,9 +138,10 @@ describe('a conversation of every message type', () => {
     await loadWholeHistory(page, fingerprints[0]!);
     const record = (tag: string) => page.locator(`[data-testid^="chat-record-fixture-${tag}-"]`);
     const list = page.getByTestId('chat-page').locator('[data-virtuoso-scroller]');
-    // Towards the newest message, a short drag at a time, until the record is on screen.
+    // Towards the newest message, a short held drag at a time (no fling carries a row past the screen),
+    // until the record is on screen.
     const reach = async (target: Locator) => {
-      for (let i = 0; i < 40 && !(await target.first().isVisible()); i++) await swipe(page, list, -180);
+      for (let i = 0; i < 40 && !(await target.first().isVisible()); i++) await swipe(page, list, -180, true);
       return target.first();
     };
 
@@ -189,10 +190,16 @@ describe('a conversation of every message type', () => {
     await page.getByTestId('chat-location-sheet').waitFor({ state: 'detached' });
     await page.getByText('您没有安装高德地图，请先安装高德地图！').first().waitFor();
 
-    const calls = record('t13');
-    await reach(calls);
-    expect(await calls.first().getByTestId('chat-call-text').textContent()).toBe('聊天时长：01:05');
-    const refused = await reach(calls.nth(1));
+    // The list unmounts rows off screen, so the n-th record of a type is addressed by its own fingerprint,
+    // not by its place among the rows mounted at the time.
+    const nth = (tag: string, n: number) => {
+      const id = fingerprints.filter((f) => f.startsWith(`fixture-${tag}-`)).at(n);
+      if (!id) throw new Error(`the fixture holds no record ${n} of ${tag}`);
+      return page.getByTestId(`chat-record-${id}`);
+    };
+    const answered = await reach(nth('t13', 0));
+    expect(await answered.getByTestId('chat-call-text').textContent()).toBe('聊天时长：01:05');
+    const refused = await reach(nth('t13', 1));
     expect(await refused.getByTestId('chat-call-text').textContent()).toBe('已拒绝');
 
     const unknown = await reach(record('t17'));
@@ -200,8 +207,7 @@ describe('a conversation of every message type', () => {
     expect(await unknown.getByTestId('chat-row').count()).toBe(0);
     expect(plain(await unknown.textContent())).toBe(plain(await unknown.getByTestId('chat-time-marker').textContent()));
 
-    const broken = record('t2').last();
-    await reach(broken);
+    const broken = await reach(nth('t2', -1));
     expect(await broken.getByTestId('chat-bubble-fallback').count()).toBe(1);
     expect(errors).toEqual([]);
   });
