@@ -178,6 +178,9 @@ describe('a conversation of every message type', () => {
 
     // The place opens a sheet of map apps, which the back key closes before the chat page.
     const place = await reach(record('t8'));
+    // Its picture loaded, so that the shot below finds it inside the bubble, not spread over the row.
+    const cover = place.getByTestId('chat-bubble-location').getByTestId('network-image');
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await place.getByTestId('chat-bubble-location').tap();
     await page.getByTestId('chat-location-sheet').waitFor();
     await shot(page, 'chat-location-sheet');

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject, type TestContext } from 'vitest';
 import { startServer } from '../server/app';
 import { chromiumPath } from './chromiumPath';
 import { settled } from './settled';
@@ -188,11 +188,34 @@ async function watchedPage(context: BrowserContext, path: string): Promise<Page>
 }
 
 /**
- * Lets the page come to rest (what follows may measure it); with E2E_SHOTS set, saves it in light
+ * Loaded network pictures fill their box absolutely: a box that is not positioned lets the picture
+ * spread over whatever positioned box holds it (a header, a whole row). Those found, described.
+ */
+async function picturesPastTheirBox(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('img[data-testid="network-image"]')].flatMap((img) => {
+      const box = img.parentElement;
+      if (!box || img.offsetParent === box) return [];
+      const drawn = img.getBoundingClientRect();
+      const held = box.getBoundingClientRect();
+      const past = drawn.left < held.left - 1 || drawn.right > held.right + 1 || drawn.top < held.top - 1 || drawn.bottom > held.bottom + 1;
+      return past
+        ? [
+            `${img.dataset['url'] ?? ''}: ${Math.round(drawn.width)}×${Math.round(drawn.height)} in a box of ${Math.round(held.width)}×${Math.round(held.height)}`,
+          ]
+        : [];
+    }),
+  );
+}
+
+/**
+ * Lets the page come to rest (what follows may measure it) and fails on a picture drawn past its box;
+ * with E2E_SHOTS set, saves it in light
  * and dark under e2e/artifacts/shots/ for a person to look at.
  */
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
+  expect(await picturesPastTheirBox(page), `pictures drawn past their box on ${name}`).toEqual([]);
   if (!process.env['E2E_SHOTS']) return;
   const dir = join(import.meta.dirname, 'artifacts', 'shots');
   mkdirSync(dir, { recursive: true });

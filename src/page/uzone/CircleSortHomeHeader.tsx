@@ -72,6 +72,8 @@ function CircleAvatar({ look: { page, s, surface } }: { look: CircleSortHomeLook
     <div
       data-testid="circle-home-avatar"
       style={{
+        // The picture fills this box, not the header.
+        position: 'relative',
         flex: '0 0 auto',
         width: 84 * s,
         height: 85 * s,
