@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { call, control, messagingOf, startStandIn, type StandInProcess } from './testing/standInProcess';
-import { connect, privateFrame, waitFor, type Client } from './testing/imClient';
+import { connect, groupFrame, privateFrame, waitFor, type Client } from './testing/imClient';
 import { MB, sendUpload } from './testing/uploadClient';
 import { STORAGE_FULL } from './storage';
 import { Refusal } from './im/rules';
@@ -53,11 +53,11 @@ async function login(p: StandInProcess, uid = '20001') {
   return { token: satoken, client: await connect(messagingOf(p.url), sockets, uid, satoken, { ack: true }) };
 }
 
-async function history(p: StandInProcess, token: string): Promise<Set<string>> {
+async function history(p: StandInProcess, token: string, fromId = '20002'): Promise<Set<string>> {
   const page = await call(
     p.url,
     'api/cloudMessages/getPage',
-    { chatType: 0, fromId: '20002', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 200 },
+    { chatType: 0, fromId, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 200 },
     { token, get: true },
   );
   expect(page.status).toBe(10000);
@@ -172,11 +172,14 @@ async function fullDiskRoad(disk: Disk | undefined): Promise<void> {
     expect(confirmed.filter((fp) => !held.has(fp))).toEqual([]);
     expect(refused.filter((fp) => held.has(fp))).toEqual([]);
 
+    // Resends come quickly: a receipt or relay of a refused message held back would show within the test.
+    await control(p.url, 'im-qos', { resendMs: 50, maxResends: 20 });
+    let peerAgain = (await login(p, '20002')).client;
     for (let i = 0; i < 3; i++) {
       expect(await send(client, `b${i}`)).toBe('saved');
       confirmed.push(`b${i}`);
     }
-    await sendsRefusedWhenFull(client, p.url, 'c');
+    const refusedLater = await sendsRefusedWhenFull(client, p.url, 'c');
     // Room comes back: the service takes writes again by itself.
     await disk.free(p.url);
     const deadline = Date.now() + 10_000;
@@ -191,12 +194,39 @@ async function fullDiskRoad(disk: Disk | undefined): Promise<void> {
       confirmed.push(`e${i}`);
     }
     expect(client.socket.readyState).toBe(client.socket.OPEN);
+    // The next receipt is resent once: by then any held-back frame of a refused message would have gone too.
+    await control(p.url, 'im-lose-receipts', { uid: '20001', count: 1 });
+    client.write({ ...privateFrame('20001', '20002', 'f', 'f0'), QoS: true });
+    await waitFor(() => client.of(68).filter((f) => fpOf(f) === 'f0').length >= 2, 5000);
+    // What the sender was told is what happened: a refused message is neither confirmed, stored nor delivered,
+    // not even once there is room again, and a peer who reconnects does not load it.
+    if (peerAgain.socket.readyState !== peerAgain.socket.OPEN) peerAgain = (await login(p, '20002')).client;
+    const relayedLater = () => new Set([...peerAgain.of(3), ...peer.of(3)].map((f) => f['fp'] as string));
+    expect(refusedLater.filter((fp) => savedFps(client).has(fp) || relayedLater().has(fp))).toEqual([]);
+    const peerHistory = await history(p, (await login(p, '20002')).token, '20001');
+    expect(refusedLater.filter((fp) => peerHistory.has(fp))).toEqual([]);
+    expect(peerHistory.has('e2')).toBe(true);
+
+    // A group message whose own write fills the disk is refused, and never stored either.
+    await disk.fill(p.url);
+    client.write({ ...groupFrame('20001', '30001', '群里存不下', 'cg'), QoS: true });
+    await waitFor(() => refusedFps(client).has('cg'), 5000);
+    await disk.free(p.url);
+    for (let k = 0; (await send(client, `g${k}`)) !== 'saved'; k++) expect(k).toBeLessThan(100);
+    const groupPage = await call(
+      p.url,
+      'api/cloudMessages/getPage',
+      { chatType: 2, fromId: '30001', fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 },
+      { token, get: true },
+    );
+    expect((groupPage.data as { records: { text: string }[] }).records.map((r) => r.text)).not.toContain('群里存不下');
 
     await p.crash();
     p = await standIn(dir);
     ({ token } = await login(p));
     held = await history(p, token);
     expect(confirmed.filter((fp) => !held.has(fp))).toEqual([]);
+    expect(refusedLater.filter((fp) => held.has(fp))).toEqual([]);
     await p.crash();
   } finally {
     disk.drop();

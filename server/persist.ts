@@ -1023,7 +1023,7 @@ async function switchTo(
     f.broken = true;
     f.dirty = true;
     markFailing(f, error);
-    sw.settled.reject(new StorageUnavailable(error));
+    refuseBatch(sw.settled, new StorageUnavailable(error));
     for (const part of [sw.snapshotPart, sw.journalPart]) rmSync(part, { force: true });
   }
   startSync();
@@ -1313,6 +1313,53 @@ interface Batch {
   promise: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
+  /** What takes the batch's changes back should it be refused, in the order they were made. */
+  undo?: (() => void)[];
+}
+
+/**
+ * A batch that cannot be stored is refused: first its changes are taken back
+ * (last first), so that nothing anyone was told is refused is written once
+ * there is room again, then its waiters hear of it.
+ */
+function refuseBatch(b: Batch, error: unknown): void {
+  const undo = b.undo;
+  b.undo = undefined;
+  if (undo) {
+    for (let i = undo.length - 1; i >= 0; i--) {
+      try {
+        undo[i]!();
+      } catch (e) {
+        console.error('[stand-in] a refused change could not be taken back', e);
+      }
+    }
+    try {
+      commit();
+    } catch (e) {
+      console.error('[stand-in] a refused change could not be taken back', e);
+    }
+  }
+  b.reject(error);
+}
+
+/**
+ * Registers how to take back the changes made so far, should they be refused
+ * (their write or sync fails): the change and its undoing then reach the
+ * journal together, in one line, so that neither is ever read back alone.
+ */
+export function undoIfLost(undo: () => void): void {
+  const f = folder;
+  if (!f) return;
+  if (!f.sync) {
+    commit();
+    if (f.failing !== undefined && (unwritten.length > 0 || f.dirty)) {
+      undo();
+      commit();
+    }
+    return;
+  }
+  void durable();
+  if (waiting) (waiting.undo ??= []).push(undo);
 }
 
 function batch(): Batch {
@@ -1340,7 +1387,8 @@ let unwritten: string[] = [];
 function flushLines(f: Folder): string[] {
   if (unwritten.length === 0) return [];
   const lines = unwritten;
-  const bytes = Buffer.from(lines.length === 1 ? lines[0]! : lines.join(''));
+  // After a failure the waiting lines hold refused changes and their undoing: they go as one line, read back whole or not at all.
+  const bytes = Buffer.from(lines.length === 1 ? lines[0]! : f.failing !== undefined ? oneLine(lines) : lines.join(''));
   const from = f.journalEnd;
   try {
     writeAllSync(f.journal, bytes, from);
@@ -1352,6 +1400,9 @@ function flushLines(f: Folder): string[] {
   f.journalEnd = from + bytes.length;
   return lines;
 }
+
+/** Journal lines as one: each is a list of ops, and their ops in order are one list. */
+const oneLine = (lines: readonly string[]): string => `[${lines.map((l) => l.slice(1, -2)).join(',')}]\n`;
 
 /** Without fsync: each change is written as it is made. */
 function writeNow(f: Folder): void {
@@ -1386,7 +1437,7 @@ function retireJournal(fd: number): void {
 function refuseWaiting(f: Folder): void {
   const w = waiting;
   waiting = undefined;
-  w?.reject(new StorageUnavailable(f.failing));
+  if (w) refuseBatch(w, new StorageUnavailable(f.failing));
 }
 
 function startSync(): void {
@@ -1412,7 +1463,7 @@ function startSync(): void {
     lines = flushLines(f);
   } catch (error) {
     markFailing(f, error);
-    current.reject(new StorageUnavailable(error));
+    refuseBatch(current, new StorageUnavailable(error));
     return;
   }
   syncing = { batch: current, fd };
@@ -1424,7 +1475,7 @@ function startSync(): void {
       current.resolve();
     } else if (folder === f && f.journal !== fd) {
       // A snapshot written since holds these changes: synced, or once its switch is done.
-      if (pendingSwitch) pendingSwitch.settled.promise.then(current.resolve, current.reject);
+      if (pendingSwitch) pendingSwitch.settled.promise.then(current.resolve, (e: unknown) => refuseBatch(current, e));
       else current.resolve();
     } else {
       console.error('[stand-in] journal sync failed', error);
@@ -1434,7 +1485,7 @@ function startSync(): void {
         cutBack(f, from);
         markFailing(f, error);
       }
-      current.reject(new StorageUnavailable(error));
+      refuseBatch(current, new StorageUnavailable(error));
     }
     startSync();
   });

@@ -9,9 +9,24 @@
 import { randomUUID } from 'node:crypto';
 import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, liveConnectionsOf, retire, type WsConnection } from '../ws';
 import { checkSession, sessionExpiry, state } from '../state';
-import { commit, storageFailing } from '../persist';
-import { conversationKey, findFp, groupKey, im, imRead, markReadFrom, nickName, rowsOf, saveRecord, timeText, touchRow } from './store';
-import { frameText, push, acknowledge } from './qos';
+import { commit, storageFailing, undoIfLost } from '../persist';
+import {
+  conversationKey,
+  findFp,
+  groupKey,
+  im,
+  imRead,
+  markReadFrom,
+  nickName,
+  rowBefore,
+  rowsOf,
+  saveRecord,
+  timeText,
+  touchRow,
+  unsaveRecord,
+  type RowMoved,
+} from './store';
+import { frameText, push, acknowledge, forgetPending } from './qos';
 import {
   acceptRevokeNotice,
   groupSendRefusal,
@@ -22,6 +37,7 @@ import {
   Refusal,
   takesMessages,
   textOf,
+  unnoticeRevoke,
   type RefusalInfo,
 } from './rules';
 import { maskBlocked, messageCheckRules, privateSendVerdict } from '../rules/sendRules';
@@ -232,35 +248,58 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   const now = Date.now();
   const key = conversationKey(uid, peer, 0);
   const known = findFp(imRead(), fp);
-  if (known) return known.key === key && known.record.senderId === uid ? savedReceipt(conn, uid, peer, fp) : refuse(conn, Refusal.forged, fp);
+  if (known) {
+    // A fingerprint stored already is this sender's own message sent again, confirmed again; anyone else's is refused.
+    if (known.key === key && known.record.senderId === uid) savedReceipt(conn, uid, peer, fp);
+    else refuse(conn, Refusal.forged, fp);
+    return;
+  }
   const bad = contentRefusal(uid, body, key, now);
   if (bad) return refuse(conn, bad, fp);
   const verdict = privateSendVerdict(uid, peer, sendTypeOf(body.ty), textOf(body.ty, body.m), now, false);
   if (verdict.refused) return reject(conn, uid, fp);
   const m = body.ty === MsgType.text ? verdict.filtered : body.m;
   const name = nickName(uid);
+  const official = isOfficial(peer);
+  const rows: RowMoved[] = [{ uid, id: peer, unread: 0, was: rowBefore(uid, peer) }];
+  if (!official) rows.push({ uid: peer, id: uid, unread: 1, was: rowBefore(peer, uid) });
   saveRecord(key, chatRecordOf(fp, body, m, uid, 0, now));
   const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
   touchRow(uid, peer, 0, OFFICIAL_NAMES[peer] ?? nickName(peer), last, 0);
-  if (!isOfficial(peer)) touchRow(peer, uid, 0, name, last, 1);
+  if (!official) touchRow(peer, uid, 0, name, last, 1);
   // No commit of its own: the receipt below waits for the sync that writes these changes.
   const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: Typeu.privateMessage, QoS: true };
   for (const c of liveConnectionsOf(peer)) push(c, relay);
   for (const c of liveConnectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
-  savedReceipt(conn, uid, peer, fp);
+  const receipt = savedReceipt(conn, uid, peer, fp);
   refuseIfLost(conn, fp);
+  // Refused is refused: a message the disk did not take is never stored, relayed or confirmed later.
+  undoIfLost(() => {
+    unsaveRecord(key, fp, rows);
+    if (body.ty === MsgType.revoke) unnoticeRevoke(uid, parseObject(body.m)?.['operatorFp']);
+    forgetPending(conn, receipt);
+    forgetRelays([peer, uid], fp);
+  });
 }
 
-function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string): void {
+/** The relays of a message taken back wait for no receipt: they are never sent again. */
+function forgetRelays(uids: Iterable<string>, fp: string): void {
+  for (const u of uids) for (const c of liveConnectionsOf(u)) forgetPending(c, fp);
+}
+
+/** Sends the saved receipt; gives its own fingerprint. */
+function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string): string {
+  const receipt = randomUUID();
   push(conn, {
     to: uid,
     from: '0',
     dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }),
-    fp: randomUUID(),
+    fp: receipt,
     type: 2,
     typeu: Typeu.privateMessageSaved,
     QoS: true,
   });
+  return receipt;
 }
 
 function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
@@ -272,8 +311,9 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const now = Date.now();
   const cannot = groupSendRefusal(group, uid, now);
   if (cannot) return refuse(conn, cannot, fp);
-  // A frame sent again (the app's retry) is stored and delivered once.
-  if (findFp(imRead(), fp)) return;
+  // A frame sent again (the app's retry) is stored and delivered once; a fingerprint of anyone else's message is refused.
+  const known = findFp(imRead(), fp);
+  if (known) return known.key === groupKey(group.gid) && known.record.senderId === uid ? undefined : refuse(conn, Refusal.forged, fp);
   const bad = contentRefusal(uid, body, groupKey(group.gid), now);
   if (bad) return refuse(conn, bad, fp);
   // An announcement card speaks for the group: its owner and admins only.
@@ -292,6 +332,17 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
     }
   }
   refuseIfLost(conn, fp);
+  const gid = group.gid;
+  undoIfLost(() => {
+    const members = im().groups.get(gid)?.members ?? [];
+    unsaveRecord(
+      groupKey(gid),
+      fp,
+      members.map((member) => ({ uid: member, id: gid, unread: member === uid ? 0 : 1, was: 'shown' as const })),
+    );
+    if (body.ty === MsgType.revoke) unnoticeRevoke(uid, parseObject(body.m)?.['operatorFp']);
+    forgetRelays(members, fp);
+  });
 }
 
 /** A notice that the service itself writes into a group (mute, ban, …), from its owner's name. */

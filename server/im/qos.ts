@@ -120,6 +120,11 @@ export function acknowledge(conn: WsConnection, fp: string): void {
   o.timer = undefined;
 }
 
+/** A frame that must never go again: what it reports was taken back. */
+export function forgetPending(conn: WsConnection, fp: string): void {
+  pending.get(conn)?.frames.delete(fp);
+}
+
 onClose((conn) => {
   const o = pending.get(conn);
   if (!o) return;

@@ -121,3 +121,9 @@ export function acceptRevokeNotice(uid: string, key: string, operatorFp: string,
   revokeRecord(uid, live.record, now, true);
   return true;
 }
+
+/** A revoke notice that was refused after all: the revoke it followed waits for its notice again. */
+export function unnoticeRevoke(uid: string, operatorFp: unknown): void {
+  const gone = typeof operatorFp === 'string' ? im().revoked.get(operatorFp) : undefined;
+  if (gone?.by === uid) gone.noticed = false;
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { durable } from '../persist';
 import { withDataFolder } from '../testing/dataFolder';
 import * as store from './store';
-import { conversationKey, hideRecords, im, imRead, markReadFrom, removeRecord, touchRow } from './store';
+import { conversationKey, hideRecords, im, imRead, markReadFrom, removeRecord, rowBefore, touchRow, unsaveRecord, type RowMoved } from './store';
 import { storeMessage } from '../testing/imMessages';
 
 /*
@@ -47,7 +47,21 @@ const WRITERS: Record<string, [string, () => void][]> = {
   markReadFrom: [['a receipt', () => expect(markReadFrom(A, key, B)).toBe(true)]],
   hideRecords: [['a delete for oneself', () => hideRecords(A, ['h1', 'h4', 'unknown'])]],
   removeRecord: [['a revoke', () => expect(removeRecord('h3')).toBe(true)]],
+  unsaveRecord: [
+    ['a message taken back', () => takenBack(A, B, 'n3')],
+    ['the first message of a conversation taken back', () => takenBack('20003', A, 'n4')],
+  ],
 };
+
+/** Stores a message as the relay does and takes it back as a refused send does. */
+function takenBack(from: string, to: string, fp: string): void {
+  const rows: RowMoved[] = [
+    { uid: from, id: to, unread: 0, was: rowBefore(from, to) },
+    { uid: to, id: from, unread: 1, was: rowBefore(to, from) },
+  ];
+  storeMessage(from, to, 'refused', fp, 9000);
+  unsaveRecord(conversationKey(from, to, 0), fp, rows);
+}
 
 /** The exports that write nothing, or hand out the tracked face, where every write is noted by itself. */
 const NOT_WRITERS = new Set([
@@ -64,6 +78,7 @@ const NOT_WRITERS = new Set([
   'rowsOf',
   'previewOf',
   'isMutualFollow',
+  'rowBefore',
 ]);
 
 describe('every writer of the messaging store', () => {
@@ -85,6 +100,21 @@ describe('every writer of the messaging store', () => {
     await durable();
     folder.restart();
     expect(dump(imRead())).toEqual(written);
+  });
+
+  it.each([
+    ['an ongoing conversation', A, B],
+    ['a conversation it began', '20003', A],
+    ['a conversation the peer had deleted', B, A],
+  ])('a message taken back in %s leaves history and rows as they were', async (_name, from, to) => {
+    await lived();
+    if (to === A && from === B) im().rows.get(A)!.get(B)!.deleted = true;
+    // An emptied list or map of rows left behind shows nothing: only what holds something is compared.
+    const held = <V extends { length: number } | { size: number }>(m: Map<string, V>) => [...m].filter(([, v]) => ('size' in v ? v.size : v.length) > 0);
+    const seen = () => dump({ history: held(imRead().history), rows: held(imRead().rows), found: store.findFp(imRead(), 'gone') });
+    const before = seen();
+    takenBack(from, to, 'gone');
+    expect(seen()).toEqual(before);
   });
 
   it('and a write through the tracked face, beside them, comes back too', async () => {

@@ -301,6 +301,49 @@ export function removeRecord(fp: string): boolean {
   return true;
 }
 
+/** A conversation row a message moved: whose, which conversation, the unread count it added, and whether it was there and shown before. */
+export interface RowMoved {
+  uid: string;
+  id: string;
+  unread: number;
+  was: 'shown' | 'deleted' | 'none';
+}
+
+/** How a user's row of a conversation stands before a message moves it. */
+export function rowBefore(uid: string, id: string): RowMoved['was'] {
+  const row = imRead().rows.get(uid)?.get(id);
+  return row === undefined ? 'none' : row.deleted ? 'deleted' : 'shown';
+}
+
+/**
+ * Takes back a message whose changes could not be stored: its record goes,
+ * the unread count it added goes, and a row that still shows it shows the
+ * reader's newest message before it again (or is gone or deleted again, as it
+ * was before the message made it).
+ */
+export function unsaveRecord(key: string, fp: string, moved: Iterable<RowMoved>): void {
+  removeRecord(fp);
+  const s = im();
+  for (const m of moved) {
+    const rows = s.rows.get(m.uid);
+    const row = rows?.get(m.id);
+    if (!rows || !row) continue;
+    if (m.unread > 0) row.unreadEntries = Math.max(0, row.unreadEntries - m.unread);
+    if (row.fp !== fp) continue;
+    const before = historyPage(m.uid, key, '', 2, 1).records[0];
+    if (m.was === 'none' && !before) {
+      rows.delete(m.id);
+      continue;
+    }
+    if (m.was === 'deleted') row.deleted = true;
+    row.message = before ? previewOf(before.text, before.msgType) : '';
+    row.msgType = before?.msgType ?? MsgType.text;
+    row.msgTime2 = before?.date ?? 0;
+    row.fp = before?.fingerPrintOfProtocal ?? '';
+    row.lastNickName = row.chatType === 2 && before ? (before.senderId === m.uid ? '你' : nickName(before.senderId)) : '';
+  }
+}
+
 /** The history one user may see of a conversation, oldest first. Costs the whole history: pages use `historyPage`. */
 export function visibleHistory(uid: string, key: string): StoredRecord[] {
   const s = im();
