@@ -9,7 +9,7 @@ ensureInstall();
 // The build prints its warnings and one line while it compresses; BUILD_FILES=1 lists the files it wrote.
 console.log(`Building the app${process.env.BUILD_FILES === '1' ? '' : ' (BUILD_FILES=1 lists the files)'}…`);
 execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
+const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT ?? '5173', HOST: process.env.HOST ?? '127.0.0.1' },

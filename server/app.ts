@@ -53,6 +53,8 @@ export interface StartOptions {
   extraRoutes?: (api: Api) => void;
   /** Keep the state in this folder across restarts (none: in memory only). */
   dataDir?: string;
+  /** Start on a damaged data folder from what it holds before the damage (`--recover`). */
+  recover?: boolean;
   /** Processes that frame the websockets beside this one (none: this process frames them). */
   wsGateways?: number;
 }
@@ -364,7 +366,8 @@ export async function startServer(options: StartOptions): Promise<{ server: Serv
   openFileStore(options.dataDir === undefined ? undefined : join(options.dataDir, 'files'), sync);
   // STANDIN_SNAPSHOT_MB lowers the journal size that starts a snapshot (the load bench crosses one on purpose).
   const snapshotMb = Number(setting('STANDIN_SNAPSHOT_MB'));
-  if (options.dataDir) openDataFolder(options.dataDir, { sync, ...(snapshotMb > 0 ? { compactBytes: snapshotMb * 1024 * 1024 } : {}) });
+  if (options.dataDir)
+    openDataFolder(options.dataDir, { sync, recover: options.recover ?? false, ...(snapshotMb > 0 ? { compactBytes: snapshotMb * 1024 * 1024 } : {}) });
   const api = await buildApi();
   options.extraRoutes?.(api);
   const route = router(api, buildMallApi(), options);

@@ -17,6 +17,7 @@ import {
   snapshotStats,
   snapshotUnderWay,
   storageFailing,
+  undoIfLost,
 } from './persist';
 import { setDiskRoom, StorageUnavailable } from './storage';
 import { feature, rawState, resetState, state, type Made } from './state';
@@ -478,6 +479,117 @@ describe('a full disk', () => {
     restart();
     expect(store().list.map((r) => r.fp)).toEqual(['kept', 'refused', 'after']);
   });
+
+  it.each([
+    ['with fsync', true],
+    ['without fsync', false],
+  ])('%s: a refused change that is taken back is never read back, and the change and its undoing are one journal line', async (_name, sync) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir, { sync });
+    add('kept');
+    await durable();
+    setDiskRoom(40);
+    add('refused');
+    undoIfLost(() => {
+      store().list.pop();
+      store().byFp.delete('refused');
+    });
+    await expect(durable()).rejects.toBeInstanceOf(StorageUnavailable);
+    expect(store().list.map((r) => r.fp)).toEqual(['kept']);
+    setDiskRoom(undefined);
+    await vi.waitFor(() => expect(storageFailing()).toBe(false), { timeout: 5000 });
+    add('after');
+    await durable();
+    const lines = readFileSync(journalOf(dir), 'utf8').split('\n');
+    // Torn there, the line would take both the change and its undoing with it.
+    expect(lines.filter((l) => l.includes('"refused"'))).toHaveLength(1);
+    expect(lines.find((l) => l.includes('"refused"'))).toMatch(/"refused".*"refused"/);
+    restart();
+    expect([...store().byFp.keys()]).toEqual(['kept', 'after']);
+  });
+});
+
+describe('a damaged folder', () => {
+  const journalOf = () =>
+    join(
+      dir,
+      readdirSync(dir).find((n) => n.startsWith('journal-'))!,
+    );
+  const files = (d: string) => readdirSync(d).filter((n) => n === 'state.json' || n.startsWith('journal-'));
+  const bytes = (d: string) => Object.fromEntries(files(d).map((n) => [n, readFileSync(join(d, n))]));
+  const users = () => [...state.current.users.keys()].filter((u) => u.startsWith('u'));
+
+  /** Each damage: how it is made, where the start names it, and what a recovering start keeps. */
+  const DAMAGES: [string, () => void, RegExp, string[], string[]][] = [
+    [
+      'half a snapshot',
+      () => {
+        const file = join(dir, 'state.json');
+        const text = readFileSync(file, 'utf8');
+        writeFileSync(file, text.slice(0, text.indexOf('"u30"') + 2));
+      },
+      /state\.json is damaged at byte \d+/,
+      Array.from({ length: 30 }, (_v, i) => `u${i}`),
+      [],
+    ],
+    [
+      'one byte overwritten in the middle of a journal',
+      () => {
+        const file = journalOf();
+        const text = readFileSync(file, 'utf8');
+        const lines = text.split('\n');
+        const at = lines.slice(0, 2).join('\n').length + 1;
+        writeFileSync(file, text.slice(0, at) + '#' + text.slice(at + 1));
+      },
+      /journal-\d+\.log is damaged at line 3/,
+      Array.from({ length: 40 }, (_v, i) => `u${i}`),
+      ['j0', 'j1'],
+    ],
+  ];
+
+  /** Forty accounts in the snapshot, then one journal line per record. */
+  const lived = async () => {
+    openDataFolder(dir);
+    for (let i = 0; i < 40; i++) state.current.users.set(`u${i}`, { ...seedUsers[0]!, uid: `u${i}` });
+    restart();
+    for (let i = 0; i < 4; i++) {
+      add(`j${i}`);
+      await durable();
+    }
+    closeDataFolder();
+    resetState();
+  };
+
+  it.each(DAMAGES)('%s: the start stops, naming the file and the place, and leaves the folder untouched', async (_name, damage, named) => {
+    await lived();
+    damage();
+    const before = bytes(dir);
+    expect(() => openDataFolder(dir)).toThrow(named);
+    expect(() => openDataFolder(dir)).toThrow(/--recover/);
+    expect(bytes(dir)).toEqual(before);
+  });
+
+  it.each(DAMAGES)(
+    '%s: with recover, the start keeps what reads before the damage and the damaged files aside, untouched',
+    async (_name, damage, _named, kept, records) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await lived();
+      damage();
+      const before = bytes(dir);
+      openDataFolder(dir, { recover: true });
+      expect(users()).toEqual(kept);
+      expect(store().list.map((r) => r.fp)).toEqual(records);
+      const aside = readdirSync(dir).filter((n) => n.startsWith('damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(bytes(join(dir, aside[0]!))).toEqual(before);
+      // The folder is whole again: what is written now comes back after a plain restart.
+      add('after');
+      await durable();
+      restart();
+      expect(store().list.map((r) => r.fp)).toEqual([...records, 'after']);
+      expect(users()).toEqual(kept);
+    },
+  );
 });
 
 describe('a snapshot written in the background', () => {

@@ -23,10 +23,13 @@
  *   next generation number, and the journal of that generation starts empty.
  *
  * Start-up reads the snapshot, replays its generation's journal (a torn last
- * line, never acknowledged, is dropped) and writes a fresh snapshot.
+ * line, never acknowledged, is dropped) and writes a fresh snapshot. Any
+ * other damage stops it (`DamagedFolder`), unless it is to recover what
+ * reads before the damage.
  */
 import {
   closeSync,
+  copyFileSync,
   existsSync,
   fdatasync,
   fdatasyncSync,
@@ -46,9 +49,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { rawState, replaceState, setStateFace, type ServerState } from './state';
+import { completeState, rawState, replaceState, setStateFace, type ServerState } from './state';
 import { diskRoom, isStorageFull, setDiskRoom, StorageUnavailable, SYNC_BYTES, writeAll, writeAllSync } from './storage';
 import type { FromCopy, ToCopy } from './snapshotWorker';
+import { jsonFault, salvageSnapshot } from './snapshotSalvage';
 import { Decoder, IdMap, isContainer, leafJson, MAX_DEPTH, readSnapshot, SnapshotWalk, warnOnce, type Json, type Op } from './snapshotCodec';
 
 export { SnapshotWalk } from './snapshotCodec';
@@ -1195,12 +1199,79 @@ function finishSwitch(f: Folder): void {
   switchDone(f, sw);
 }
 
-/** Reads the snapshot and its journal; undefined when the folder holds no state yet. */
-function load(dir: string): { generation: number; root: ServerState } | undefined {
+/** A data folder that cannot be read as it stands: which file, where, and what to do about it. */
+export class DamagedFolder extends Error {
+  constructor(
+    readonly file: string,
+    readonly where: string,
+    why: string,
+    cause?: unknown,
+  ) {
+    super(
+      `${file} is damaged at ${where} (${why}): restore the folder from a copy, or start with --recover to keep everything readable before the damage (the damaged files are kept aside, untouched)`,
+      { cause },
+    );
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]!.slice(0, 160);
+
+/**
+ * The damaged files of a folder, kept aside as they are (the snapshot under a
+ * second name, as a new one replaces it at start; the journal moved) in a
+ * folder of their own inside the data folder; gives that folder.
+ */
+function putAside(dir: string, names: readonly string[]): string {
+  const aside = join(dir, `damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`);
+  mkdirSync(aside, { recursive: true });
+  for (const name of names) {
+    const from = join(dir, name);
+    if (!existsSync(from)) continue;
+    if (name === SNAPSHOT) {
+      try {
+        linkSync(from, join(aside, name));
+      } catch {
+        copyFileSync(from, join(aside, name));
+      }
+    } else renameSync(from, join(aside, name));
+  }
+  syncDir(aside);
+  syncDir(dir);
+  return aside;
+}
+
+/**
+ * Reads the snapshot and its journal; undefined when the folder holds no
+ * state yet. A file that cannot be read as it stands stops the start
+ * (`DamagedFolder`), unless `recover` is set: the state is then what the
+ * folder holds before the damage, and the damaged files are kept aside.
+ */
+function load(dir: string, recover: boolean): { generation: number; root: ServerState } | undefined {
   const file = join(dir, SNAPSHOT);
   if (!existsSync(file)) return undefined;
-  const decoder = new Decoder();
-  const snapshot = readSnapshot(readFileSync(file, 'utf8'), decoder);
+  const text = readFileSync(file, 'utf8');
+  let decoder = new Decoder();
+  let snapshot: { generation: number; root: unknown };
+  try {
+    snapshot = readSnapshot(text, decoder);
+  } catch (error) {
+    const fault = jsonFault(text);
+    const where = fault === undefined ? 'an unknown place' : `byte ${Buffer.byteLength(text.slice(0, fault))}`;
+    if (!recover) throw new DamagedFolder(file, where, reasonOf(error), error);
+    const salvaged = fault === undefined ? undefined : salvageSnapshot(text);
+    let root: unknown;
+    try {
+      if (!salvaged) throw new Error('nothing of it reads', { cause: error });
+      decoder = new Decoder();
+      root = decoder.value(salvaged.root);
+    } catch (again) {
+      throw new DamagedFolder(file, where, `${reasonOf(error)}; ${reasonOf(again)} before it either`, again);
+    }
+    // Its journal follows the damage: none of it is replayed.
+    const aside = putAside(dir, [SNAPSHOT, journalName(salvaged.generation)]);
+    console.error(`[stand-in] ${file} is damaged at ${where}: started from what it holds before that; the damaged files are in ${aside}`);
+    return { generation: salvaged.generation, root: completeState(root) };
+  }
   const root = snapshot.root as ServerState;
   const journal = join(dir, journalName(snapshot.generation));
   if (existsSync(journal)) {
@@ -1211,15 +1282,29 @@ function load(dir: string): { generation: number; root: ServerState } | undefine
       let ops: Op[];
       try {
         ops = JSON.parse(line) as Op[];
+        if (!Array.isArray(ops)) throw new Error('not a list of changes');
       } catch (error) {
         // Only the last line can be torn by a crash, and it was never acknowledged.
         if (i >= lines.length - 2) break;
-        throw error;
+        return damagedJournal(dir, journal, i, error, recover, snapshot.generation, root);
       }
-      for (const op of ops) decoder.apply(op);
+      try {
+        for (const op of ops) decoder.apply(op);
+      } catch (error) {
+        return damagedJournal(dir, journal, i, error, recover, snapshot.generation, root);
+      }
     }
   }
   return { generation: snapshot.generation, root };
+}
+
+/** A journal line that does not read: the start stops, or (recovering) goes on from the lines before it. */
+function damagedJournal(dir: string, journal: string, index: number, error: unknown, recover: boolean, generation: number, root: ServerState) {
+  const where = `line ${index + 1}`;
+  if (!recover) throw new DamagedFolder(journal, where, reasonOf(error), error);
+  const aside = putAside(dir, [SNAPSHOT, journalName(generation)]);
+  console.error(`[stand-in] ${journal} is damaged at ${where}: started from the lines before it; the damaged files are in ${aside}`);
+  return { generation, root };
 }
 
 export interface DataFolderOptions {
@@ -1227,6 +1312,8 @@ export interface DataFolderOptions {
   sync?: boolean;
   /** Journal size that starts a new snapshot (at least four times the last snapshot). */
   compactBytes?: number;
+  /** A damaged snapshot or journal does not stop the start: what reads before the damage is kept, the damaged files are put aside. */
+  recover?: boolean;
 }
 
 /**
@@ -1241,7 +1328,7 @@ export function openDataFolder(dir: string, options: DataFolderOptions = {}): vo
   startCopy();
   // What a stopped process was still writing in the background was never named: it goes.
   for (const name of readdirSync(dir)) if (name.endsWith(PART)) rmSync(join(dir, name), { force: true });
-  const loaded = load(dir);
+  const loaded = load(dir, options.recover ?? false);
   if (loaded) replaceState(loaded.root);
   tracking = true;
   const f: Folder = {

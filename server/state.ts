@@ -107,6 +107,40 @@ export function recordsOfMap(old: Map<string, unknown>): FeatureRecords {
   return records as FeatureRecords;
 }
 
+/** Records of features' fields read in part (from a damaged snapshot): what they lack is made afresh on their first use. */
+const readInPart = new WeakSet<object>();
+let anyReadInPart = false;
+
+/**
+ * A state read in part (from a damaged snapshot): each root field it lacks,
+ * or holds in another shape, is made afresh; a feature's field holding a
+ * record gets the fields it lacks on first use, from a fresh one.
+ */
+export function completeState(partial: unknown): ServerState {
+  const ext: unknown = partial !== null && typeof partial === 'object' ? (partial as { ext?: unknown }).ext : undefined;
+  if (ext !== null && typeof ext === 'object' && !(ext instanceof Map)) {
+    for (const fields of Object.values(ext as Record<string, unknown>)) {
+      if (fields === null || typeof fields !== 'object') continue;
+      for (const v of Object.values(fields as Record<string, unknown>)) {
+        if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+          readInPart.add(v);
+          anyReadInPart = true;
+        }
+      }
+    }
+  }
+  const made = fresh();
+  const read = partial !== null && typeof partial === 'object' ? (partial as Partial<Record<keyof ServerState, unknown>>) : {};
+  const record = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map) && !(v instanceof Set);
+  return {
+    users: read.users instanceof Map ? (read.users as ServerState['users']) : made.users,
+    follows: read.follows instanceof Set ? (read.follows as ServerState['follows']) : made.follows,
+    sessions: read.sessions instanceof Map ? (read.sessions as ServerState['sessions']) : made.sessions,
+    uploadLimits: record(read.uploadLimits) ? (read.uploadLimits as ServerState['uploadLimits']) : made.uploadLimits,
+    ext: record(read.ext) || read.ext instanceof Map ? (read.ext as ServerState['ext']) : made.ext,
+  };
+}
+
 export function resetState(): void {
   root = fresh();
 }
@@ -138,7 +172,10 @@ export function feature<F extends keyof Features>(
     const made = (): T[typeof key] => {
       // Looked up on the state itself: hot paths ask for their state per message.
       const found = root.ext[name]?.[key];
-      if (found !== undefined) return found as T[typeof key];
+      if (found !== undefined) {
+        if (anyReadInPart && readInPart.has(found as object)) completeRecord(found as Record<string, unknown>, makers[key]() as Record<string, unknown>);
+        return found as T[typeof key];
+      }
       const value = makers[key]();
       // Read again after making: a maker may have made other fields of the record.
       state.current.ext[name] = { ...root.ext[name], [key]: value } as Partial<T>;
@@ -149,6 +186,13 @@ export function feature<F extends keyof Features>(
     fields[key] = field;
   }
   return fields;
+}
+
+/** A record read in part takes the fields it lacks from a fresh one, through the tracked face: the change is stored. */
+function completeRecord(found: Record<string, unknown>, made: Record<string, unknown>): void {
+  readInPart.delete(found);
+  const tracked = face(found);
+  for (const k of Object.keys(made)) if (!Object.prototype.hasOwnProperty.call(found, k)) tracked[k] = made[k];
 }
 
 const sessionMakers = {

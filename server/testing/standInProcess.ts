@@ -17,7 +17,7 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-export async function startStandIn(dataDir: string, env: Record<string, string> = {}): Promise<StandInProcess> {
+export async function startStandIn(dataDir: string, env: Record<string, string> = {}, args: string[] = []): Promise<StandInProcess> {
   // tsx as a loader of this node process, not its command line (which would run the server in a child of its own).
   // BENCH_PROF=1 (the load bench) writes the service's CPU profile.
   const child = spawn(
@@ -28,6 +28,7 @@ export async function startStandIn(dataDir: string, env: Record<string, string> 
       'tsx',
       join(projectRoot, 'server', 'main.ts'),
       '--test',
+      ...args,
     ],
     {
       cwd: projectRoot,
