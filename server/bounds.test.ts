@@ -217,7 +217,11 @@ describe('rules the screens promise, held by the service', () => {
     ])
       expect(await save(name!), name).toEqual([400, answer]);
     expect(state.current.users.get('20001')?.nickName).toBe('小北');
-    for (const name of ['一二三四五六七八', '12345a', 'abcdefghijklmnop', '小北']) expect(await save(name), name).toEqual([10000, '1']);
+    // One's own name is nobody else's: saved again unchanged (the editor's save with nothing changed), it is taken.
+    for (const name of ['小北', '一二三四五六七八', '一二三四五六七八', '12345a', '12345a', '小北']) {
+      expect(await save(name), name).toEqual([10000, '1']);
+      expect(state.current.users.get('20001')?.nickName).toBe(name);
+    }
   });
 
   it('a new account whose default nickname is taken gets one of its own', async () => {

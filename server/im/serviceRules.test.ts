@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { wsLimits } from '../ws';
 import { findFp, im } from './store';
 import { MAX_TEXT_CHARS, Refusal } from './rules';
-import { bodyOf, connect, groupFrame, open, pause, privateFrame, revokeBody, withStandIn, waitFor, type Client } from '../testing/imClient';
+import { bodyOf, connect, groupFrame, open, pause, privateFrame, revokeBody, withStandIn, type Client } from '../testing/imClient';
 
 const { s, sockets, control, token, call } = withStandIn();
 
@@ -12,6 +12,8 @@ const codes = (c: Client) => c.errors().map((e) => e.errorCode);
 const texts = (reply: Record<string, unknown>) => ((reply['data'] as { records: { text: string }[] }).records ?? []).map((r) => r.text);
 const history = async (uid: string, fromId: string, chatType: number) =>
   texts(await call(await token(uid), 'GET', 'api/cloudMessages/getPage', { chatType, fromId, fingerPrintOfProtocal: '', queryStatus: 2, pageSize: 50 }));
+/** Waits for a state; one that never comes fails with what it is instead. */
+const until = <T>(read: () => T) => expect.poll(read, { timeout: 5000, interval: 5 });
 const received = (c: Client, fp: string) => c.frames.filter((f) => f['fp'] === fp && (f['typeu'] === 3 || f['typeu'] === 45));
 
 describe('forged and oversized frames are refused while the conversation goes on', () => {
@@ -25,7 +27,7 @@ describe('forged and oversized frames are refused while the conversation goes on
     a.write({ ...privateFrame('20002', '20002', 'as someone else', 'fp-other') });
     a.write({ ...privateFrame('20001', '20002', 'from another login id', 'fp-login'), from: '1_20001' });
     a.write(privateFrame('20001', '20002', '正常消息', 'fp-ok', 0, '群主'));
-    await waitFor(() => received(b, 'fp-ok').length === 1);
+    await until(() => received(b, 'fp-ok').length).toBe(1);
     const refusals = Object.fromEntries(a.errors().map((e) => [e.fp, e.errorCode]));
     expect(refusals).toEqual({
       'fp-disband': Refusal.serviceOnly.errorCode,
@@ -50,14 +52,14 @@ describe('forged and oversized frames are refused while the conversation goes on
     expect(await a.closed).toBe(1009);
     const again = await login('20001');
     again.write(privateFrame('20001', '20002', 'still here', 'fp-after'));
-    await waitFor(() => received(b, 'fp-after').length === 1);
+    await until(() => received(b, 'fp-after').length).toBe(1);
   });
 
   it('keeps conversation rows short, whatever the message', async () => {
     const a = await login('20001');
     const text = '字'.repeat(3000);
     a.write(privateFrame('20001', '20002', text, 'fp-row'));
-    await waitFor(() => a.of(68).length === 1);
+    await until(() => a.of(68).length).toBe(1);
     const rows = (await call(await token('20002'), 'GET', 'api/cloudMessages/getHomePage'))['data'] as { records: { id: string; message: string }[] };
     expect(rows.records.find((r) => r.id === '20001')?.message).toBe('字'.repeat(100));
     expect(await history('20002', '20001', 0)).toEqual([text]);
@@ -67,7 +69,7 @@ describe('forged and oversized frames are refused while the conversation goes on
 describe('revokes', () => {
   const sendAndSave = async (c: Client, frame: ReturnType<typeof privateFrame> | ReturnType<typeof groupFrame>) => {
     c.write(frame);
-    await waitFor(() => findFp(im(), frame.fp) !== undefined);
+    await until(() => findFp(im(), frame.fp) !== undefined).toBe(true);
   };
   const age = (fp: string, minutes: number) => {
     findFp(im(), fp)!.record.date = Date.now() - minutes * 60000;
@@ -87,7 +89,7 @@ describe('revokes', () => {
     const by = revoker === '20001' ? a : b;
     const to = revoker === '20001' ? b : a;
     by.write(privateFrame(revoker, other, revokeBody('fp-m'), 'fp-revoke', 91));
-    await waitFor(() => by.errors().length > 0 || received(to, 'fp-revoke').length > 0);
+    await until(() => by.errors().length + received(to, 'fp-revoke').length).toBeGreaterThan(0);
     expect(received(to, 'fp-revoke')).toHaveLength(allowed ? 1 : 0);
     expect(codes(by)).toEqual(allowed ? [] : [Refusal.revokeRefused.errorCode]);
     expect(findFp(im(), 'fp-m') !== undefined).toBe(!allowed);
@@ -104,7 +106,7 @@ describe('revokes', () => {
     const by = clients[revoker]!;
     const to = clients[revoker === '20001' ? '20002' : '20001']!;
     by.write(groupFrame(revoker, '30001', revokeBody('fp-g'), 'fp-grevoke', 91));
-    await waitFor(() => by.errors().length > 0 || received(to, 'fp-grevoke').length > 0);
+    await until(() => by.errors().length + received(to, 'fp-grevoke').length).toBeGreaterThan(0);
     expect(received(to, 'fp-grevoke')).toHaveLength(allowed ? 1 : 0);
     expect(findFp(im(), 'fp-g') !== undefined).toBe(!allowed);
   });
@@ -113,7 +115,7 @@ describe('revokes', () => {
     const a = await login('20001');
     await sendAndSave(a, groupFrame('20001', '30001', 'in the group', 'fp-group-msg'));
     a.write(privateFrame('20001', '20002', revokeBody('fp-group-msg'), 'fp-cross', 91));
-    await waitFor(() => a.errors().length > 0);
+    await until(() => a.errors().length).toBeGreaterThan(0);
     expect(codes(a)).toEqual([Refusal.revokeRefused.errorCode]);
     expect(findFp(im(), 'fp-group-msg') !== undefined).toBe(true);
   });
@@ -131,7 +133,7 @@ describe('revokes', () => {
     expect(await call(aToken, 'POST', 'api/messages/revokeMessage', { fp: 'fp-fresh', toUid: '20002' })).toMatchObject({ status: 10000 });
     a.write(privateFrame('20001', '20002', revokeBody('fp-fresh'), 'fp-n1', 91));
     a.write(privateFrame('20001', '20002', revokeBody('fp-fresh'), 'fp-n2', 91));
-    await waitFor(() => received(b, 'fp-n1').length === 1 && a.errors().length === 1);
+    await until(() => [received(b, 'fp-n1').length, a.errors().length]).toEqual([1, 1]);
     expect(a.errors()[0]).toMatchObject({ fp: 'fp-n2', errorCode: Refusal.revokeRefused.errorCode });
     expect(await history('20002', '20001', 0)).toEqual([revokeBody('fp-fresh'), 'old']);
   });
@@ -146,7 +148,7 @@ describe('the send rules hold on the frame path', () => {
     a.write(groupFrame('20001', '30001', '群里也不许打广告', 'fp-gword'));
     await control('im-message-check', { dailyLimit: 0 });
     a.write(privateFrame('20001', '20002', 'over the limit', 'fp-limit'));
-    await waitFor(() => a.of(63).length === 3);
+    await until(() => a.of(63).length).toBe(3);
     expect(a.of(63).map((f) => f['dataContent'])).toEqual(['fp-word', 'fp-gword', 'fp-limit']);
     expect(a.of(68)).toEqual([]);
     expect(b.frames.filter((f) => f['typeu'] === 3 || f['typeu'] === 45)).toEqual([]);
@@ -159,11 +161,11 @@ describe('the send rules hold on the frame path', () => {
     const b = await login('20002');
     await control('im-message-check', { blockedWords: ['坏蛋'] });
     a.write(privateFrame('20001', '20002', '你是坏蛋', 'fp-mask'));
-    await waitFor(() => received(b, 'fp-mask').length === 1);
+    await until(() => received(b, 'fp-mask').length).toBe(1);
     expect(bodyOf(received(b, 'fp-mask')[0]!)['m']).toBe('你是**');
     await control('im-message-check', { dailyLimit: 0 });
     a.write(privateFrame('20001', '20002', revokeBody('fp-mask'), 'fp-rv', 91));
-    await waitFor(() => received(b, 'fp-rv').length === 1);
+    await until(() => received(b, 'fp-rv').length).toBe(1);
   });
 
   it('official accounts: the customer service gets the message and a saved receipt; the notice accounts refuse', async () => {
@@ -171,7 +173,7 @@ describe('the send rules hold on the frame path', () => {
     a.write(privateFrame('20001', '10001', '你好客服', 'fp-cs'));
     a.write(privateFrame('20001', '10000', '系统你好', 'fp-sys'));
     a.write(privateFrame('20001', '10003', '安全你好', 'fp-safe'));
-    await waitFor(() => a.of(68).length === 1 && a.errors().length === 2);
+    await until(() => [a.of(68).length, a.errors().length]).toEqual([1, 2]);
     expect(bodyOf(a.of(68)[0]!)).toMatchObject({ fp: 'fp-cs', peerUid: '10001' });
     expect(a.errors().map((e) => [e.fp, e.errorCode])).toEqual([
       ['fp-sys', Refusal.noReceiver.errorCode],
@@ -183,12 +185,69 @@ describe('the send rules hold on the frame path', () => {
   });
 });
 
+describe('the relay holds the send check’s rules without being asked', () => {
+  type Setup = (west: string, south: Client) => Promise<unknown>;
+  const sendSaved = async (south: Client, fp: string) => {
+    south.write(privateFrame('20002', '20003', '你好', fp));
+    await until(() => south.of(68).some((f) => bodyOf(f)['fp'] === fp)).toBe(true);
+  };
+  // 阿南 writes to 小西, who does not follow her back: a non-mutual chat.
+  const CASES: [string, Setup, string, boolean][] = [
+    ['within the daily allowance of a non-mutual chat', async () => undefined, '你好', true],
+    ['past the daily allowance of a non-mutual chat', async (_w, south) => Promise.all([0, 1, 2].map((i) => sendSaved(south, `fp-used-${i}`))), '你好', false],
+    ['to one who closed private messages', (w) => call(w, 'POST', 'api/userPrivacySet/modify', { privateMessage: 2 }), '你好', false],
+    ['to one who takes them from followers only', (w) => call(w, 'POST', 'api/userPrivacySet/modify', { privateMessage: 1 }), '你好', false],
+    ['to one who black-listed the sender', (w) => call(w, 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20002', isBlackmail: '1' }), '你好', false],
+    ['with a refused word', () => control('im-message-check', { refusedWords: ['广告'] }), '看广告', false],
+  ];
+
+  it.each(CASES)('a frame %s is answered as the check answers, and only a passed one is stored and delivered', async (_name, setup, text, passes) => {
+    const south = await login('20002');
+    const west = await login('20003');
+    await setup(await token('20003'), south);
+    const check = await call(await token('20002'), 'GET', 'api/cloudMessages/messageCheck', { userId: '20003', sendType: 1, sendContent: text });
+    expect(check['status'] === 10000).toBe(passes);
+    // Sent as a frame with no check before it, as a client of its own would.
+    south.write(privateFrame('20002', '20003', text, 'fp-unchecked'));
+    const answers = () => [
+      ...south.of(68).filter((f) => bodyOf(f)['fp'] === 'fp-unchecked'),
+      ...south.of(63).filter((f) => f['dataContent'] === 'fp-unchecked'),
+    ];
+    await until(() => answers().length).toBeGreaterThan(0);
+    expect(answers().map((f) => f['typeu'])).toEqual([passes ? 68 : 63]);
+    expect(findFp(im(), 'fp-unchecked') !== undefined).toBe(passes);
+    if (passes) await until(() => received(west, 'fp-unchecked').length).toBe(1);
+    else expect(received(west, 'fp-unchecked')).toEqual([]);
+  });
+});
+
+describe('a fingerprint stored already', () => {
+  const original = { private: () => privateFrame('20001', '20002', 'original', 'fp-own'), group: () => groupFrame('20001', '30001', 'original', 'fp-own') };
+  it.each([
+    ['a private one', 'the peer, in that conversation', 'private', '20002', () => privateFrame('20002', '20001', 'mine now', 'fp-own')],
+    ['a private one', 'someone else, in another conversation', 'private', '20003', () => privateFrame('20003', '20001', 'mine now', 'fp-own')],
+    ['a private one', 'a member, in a group', 'private', '20002', () => groupFrame('20002', '30001', 'mine now', 'fp-own')],
+    ['a group one', 'another member, in that group', 'group', '20002', () => groupFrame('20002', '30001', 'mine now', 'fp-own')],
+    ['a group one', 'a member, in a private chat', 'group', '20002', () => privateFrame('20002', '20001', 'mine now', 'fp-own')],
+  ] as const)('of %s, sent by %s, is refused as forged: nothing is confirmed, relayed or changed', async (_of, _by, kind, forger, forged) => {
+    const north = await login('20001');
+    const other = await login(forger);
+    north.write(original[kind]());
+    await until(() => findFp(im(), 'fp-own')?.record.text).toBe('original');
+    other.write(forged());
+    await until(() => other.errors().map((e) => [e.fp, e.errorCode])).toEqual([['fp-own', Refusal.forged.errorCode]]);
+    expect(other.of(68)).toEqual([]);
+    expect(north.frames.filter((f) => f['fp'] === 'fp-own' && f['from'] === forger)).toEqual([]);
+    expect(findFp(im(), 'fp-own')?.record).toMatchObject({ senderId: '20001', text: 'original' });
+  });
+});
+
 describe('group mutes and bans', () => {
   it('the service writes the notices; a muted member is refused, the owner may still speak, a ban stops everyone', async () => {
     const owner = await login('20001');
     const member = await login('20002');
     await control('im-group', { gid: '30001', allMuted: true });
-    await waitFor(() => member.of(45).length === 1);
+    await until(() => member.of(45).length).toBe(1);
     const notice = member.of(45)[0]!;
     expect(notice['from']).toBe('0');
     expect(bodyOf(notice)).toMatchObject({ ty: 96, t: '30001', f: '20001' });
@@ -196,23 +255,23 @@ describe('group mutes and bans', () => {
 
     member.write(groupFrame('20002', '30001', 'muted', 'fp-1'));
     owner.write(groupFrame('20001', '30001', 'owner speaks', 'fp-2'));
-    await waitFor(() => received(member, 'fp-2').length === 1 && member.errors().length === 1);
+    await until(() => [received(member, 'fp-2').length, member.errors().length]).toEqual([1, 1]);
     expect(codes(member)).toEqual([Refusal.allMuted.errorCode]);
 
     await control('im-group', { gid: '30001', allMuted: false, mute: { uid: '20002', minutes: 10 } });
     member.write(groupFrame('20002', '30001', 'still muted', 'fp-3'));
-    await waitFor(() => member.errors().length === 2);
+    await until(() => member.errors().length).toBe(2);
     expect(codes(member)[1]).toBe(Refusal.muted.errorCode);
 
     await control('im-group', { gid: '30001', unmute: '20002', banned: true });
     member.write(groupFrame('20002', '30001', 'banned group', 'fp-4'));
     owner.write(groupFrame('20001', '30001', 'banned group', 'fp-5'));
-    await waitFor(() => member.errors().length === 3 && owner.errors().length === 1);
+    await until(() => [member.errors().length, owner.errors().length]).toEqual([3, 1]);
     expect([codes(member)[2], codes(owner)[0]]).toEqual([Refusal.groupBanned.errorCode, Refusal.groupBanned.errorCode]);
 
     await control('im-group', { gid: '30001', banned: false });
     member.write(groupFrame('20002', '30001', 'free again', 'fp-6'));
-    await waitFor(() => received(owner, 'fp-6').length === 1);
+    await until(() => received(owner, 'fp-6').length).toBe(1);
     const tys = (
       await call(await token('20002'), 'GET', 'api/cloudMessages/getPage', {
         chatType: 2,
@@ -231,7 +290,7 @@ describe('group mutes and bans', () => {
     const owner = await login('20001', { loginAs: '1_20001' });
     for (const ty of [92, 93, 94, 95, 96, 97, 98, 99])
       member.write(groupFrame('20002', '30001', JSON.stringify({ cGroup: 0, groupId: '30001' }), `fp-${ty}`, ty));
-    await waitFor(() => member.errors().length === 8);
+    await until(() => member.errors().length).toBe(8);
     expect(new Set(codes(member))).toEqual(new Set([Refusal.serviceOnly.errorCode]));
     expect(owner.of(45)).toEqual([]);
   });
@@ -246,7 +305,7 @@ describe('call signals', () => {
     const b = await login('20002');
     a.write({ to: '20002', from: '0_20001', dataContent: call17('20002', '20002'), fp: 'fp-forged', type: 2, typeu: 17 });
     a.write({ to: '20002', from: '0_20001', dataContent: call17('20001', '20002'), fp: 'fp-call', type: 2, typeu: 17 });
-    await waitFor(() => b.of(17).length === 1 && a.errors().length === 1);
+    await until(() => [b.of(17).length, a.errors().length]).toEqual([1, 1]);
     expect(a.errors()[0]).toMatchObject({ fp: 'fp-forged', errorCode: Refusal.forged.errorCode });
     expect(bodyOf(b.of(17)[0]!)).toMatchObject({ fromUserId: '20001', fromUserName: '小北' });
     expect(b.of(17)[0]!['from']).toBe('20001');
@@ -264,7 +323,7 @@ describe('call signals', () => {
       type: 2,
       typeu: 17,
     });
-    await waitFor(() => b.of(17).length === 1);
+    await until(() => b.of(17).length).toBe(1);
     expect(bodyOf(b.of(17)[0]!)).toEqual({
       mode: 1,
       fromUserId: '20001',
@@ -279,12 +338,12 @@ describe('call signals', () => {
     // Closed private messages (2) and a black list hold for calls as for messages: the caller hears typeu 63.
     expect((await call(await token('20002'), 'POST', 'api/userPrivacySet/modify', { privateMessage: 2 }))['status']).toBe(10000);
     a.write({ to: '20002', from: '0_20001', dataContent: invitation(), fp: 'fp-closed', type: 2, typeu: 17 });
-    await waitFor(() => a.of(63).length === 1);
+    await until(() => a.of(63).length).toBe(1);
     expect(a.of(63)[0]!['dataContent']).toBe('fp-closed');
     expect((await call(await token('20002'), 'POST', 'api/userPrivacySet/modify', { privateMessage: 0 }))['status']).toBe(10000);
     expect((await call(await token('20002'), 'POST', 'api/friends/blackmailFriends', { friendUserUid: '20001', isBlackmail: '1' }))['status']).toBe(10000);
     a.write({ to: '20002', from: '0_20001', dataContent: invitation(), fp: 'fp-black', type: 2, typeu: 17 });
-    await waitFor(() => a.of(63).length === 2);
+    await until(() => a.of(63).length).toBe(2);
     expect(b.of(17)).toHaveLength(1);
   });
 });
@@ -304,11 +363,11 @@ describe('read receipts', () => {
     // 小西 never heard from 小北: naming him tells him nothing. The message after it arrives after it would have.
     west.write(receipt('20003', '20001'));
     west.write(privateFrame('20003', '20001', '你好', 'fp-hello'));
-    await waitFor(() => north.of(3).length === 1);
+    await until(() => north.of(3).length).toBe(1);
     expect(north.of(60)).toEqual([]);
     // 小北 reads it: 小西 wrote, so 小西 is told.
     north.write(receipt('20001', '20003'));
-    await waitFor(() => west.of(60).length === 1);
+    await until(() => west.of(60).length).toBe(1);
     expect(bodyOf(west.of(60)[0]!)).toEqual({ groupId: '', fromUid: '20001', toUid: '20003' });
   });
 });
@@ -318,7 +377,7 @@ describe('sessions', () => {
     const c = await open(s, sockets);
     const b = await login('20002');
     c.write(privateFrame('20001', '20002', 'sneaky', 'fp-early'));
-    await waitFor(() => c.errors().length === 1);
+    await until(() => c.errors().length).toBe(1);
     expect(c.errors()[0]).toMatchObject({ errorCode: 301, fp: 'fp-early' });
     expect(b.of(3)).toEqual([]);
   });
@@ -332,10 +391,10 @@ describe('sessions', () => {
     await phone1.closed;
     expect(pad.frames.some((f) => f['type'] === 54)).toBe(false);
     phone2.write(privateFrame('20001', '20002', 'from the new phone', 'fp-own'));
-    await waitFor(() => received(pad, 'fp-own').length === 1);
+    await until(() => received(pad, 'fp-own').length).toBe(1);
     // The other kind of device writes as its own login id.
     pad.write({ ...privateFrame('20001', '20002', 'from the pad', 'fp-pad'), from: '1_20001' });
-    await waitFor(() => received(phone2, 'fp-pad').length === 1);
+    await until(() => received(phone2, 'fp-pad').length).toBe(1);
   });
 
   it('closes a connection that does not log in in time, and bounds the connections of one address', async () => {
@@ -364,7 +423,7 @@ describe('QoS resends', () => {
     const a = await login('20001');
     const b = await login('20002', { ack: false });
     a.write(privateFrame('20001', '20002', 'again', 'fp-q'));
-    await waitFor(() => received(b, 'fp-q').length === 3);
+    await until(() => received(b, 'fp-q').length).toBeGreaterThanOrEqual(3);
     b.write({ to: '20002', from: '20001', dataContent: 'fp-q', fp: null, type: 4, typeu: -1 });
     const seen = received(b, 'fp-q').length;
     await pause(200);
@@ -380,7 +439,7 @@ describe('QoS resends', () => {
     const b = await login('20002');
     a.write(privateFrame('20001', '20002', 'twice', 'fp-t'));
     a.write(privateFrame('20001', '20002', 'twice', 'fp-t'));
-    await waitFor(() => a.of(68).length === 2);
+    await until(() => a.of(68).length).toBe(2);
     expect(received(b, 'fp-t')).toHaveLength(1);
     expect(await history('20002', '20001', 0)).toEqual(['twice']);
   });
@@ -410,6 +469,9 @@ describe('the demo data', () => {
     await control('im-message-check', { dailyLimit: 1 });
     const a = await login('20001');
     a.write(privateFrame('20001', '20002', 'today', 'fp-today'));
-    await waitFor(() => a.of(68).length === 1);
+    // Saved or held back: either way it is answered, and the answer is the saved receipt.
+    await until(() => a.of(68).length + a.of(63).length).toBeGreaterThan(0);
+    expect(a.of(63)).toEqual([]);
+    expect(bodyOf(a.of(68)[0]!)).toMatchObject({ fp: 'fp-today' });
   });
 });
