@@ -13,6 +13,8 @@ afterEach(async () => {
 });
 
 const DEMO_GROUP = '30001';
+/** The end-to-end build's read of the account database's saved send permission. */
+type SendPermissionHook = { __vqE2E: { sendPermission(groupId: string, userId: string): Promise<Record<string, unknown> | null> } };
 
 async function openGroupChat(page: Page): Promise<void> {
   const row = page.getByTestId(`message-session-2-${DEMO_GROUP}`);
@@ -106,9 +108,11 @@ describe('contacts and groups between users', () => {
 
     // After a reload, with the group's replies held back, the saved permission refuses at once.
     // The muted row is written behind the account database's first set-up in this tab; a write
-    // still in the worker when the page unloads is lost, so the reload waits for it to land.
-    // The app shows nothing of that write, so only time tells.
-    await b.waitForTimeout(3000);
+    // still in the worker when the page unloads is lost, so the reload waits until a read of the
+    // database, which goes behind that write, finds the row muted.
+    await expect
+      .poll(() => b.evaluate((gid) => (window as unknown as SendPermissionHook).__vqE2E.sendPermission(gid, '20002'), DEMO_GROUP), { timeout: 15_000 })
+      .toMatchObject({ myProhibitMsg: '1', canSend: 0 });
     for (const path of ['api/group/queryGroupInfo', 'api/group/queryGroupPersonList']) await control('fault', { path, delayMs: 8000 });
     await b.reload();
     await b.getByTestId('tab-shell').waitFor();

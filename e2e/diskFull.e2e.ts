@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, withBrowser } from './fixtures';
+import { baseUrl, control, withBrowser } from './fixtures';
 import { Peer } from './imPeer';
 import { signedInOnMessageTab } from './authSteps';
 
@@ -12,9 +12,21 @@ afterEach(async () => {
   await control('disk', {});
 });
 
+/** The texts the service holds of one user's private chat, newest first. */
+async function storedTexts(uid: string, peer: string): Promise<string[]> {
+  const { satoken } = (await control('session', { uid })) as { satoken: string };
+  const query = new URLSearchParams({ chatType: '0', fromId: peer, fingerPrintOfProtocal: '', queryStatus: '2', pageSize: '100' });
+  const reply = (await (await fetch(`${baseUrl()}/app-v2/api/cloudMessages/getPage?${query.toString()}`, { headers: { satoken } })).json()) as {
+    data: { records: { text: string }[] };
+  };
+  return reply.data.records.map((r) => r.text);
+}
+
 describe('a service whose disk is full', () => {
   it('a message it cannot store shows as not sent, with the reason, and the peer never gets it; once there is room a send goes out', async () => {
     await control('reset');
+    // Resends come quickly: a receipt of the refused message held back would come within the test.
+    await control('im-qos', { resendMs: 200, maxResends: 20 });
     const page = await signedInOnMessageTab('13800000002');
     const a = await Peer.connect('20001');
     peers.push(a);
@@ -54,5 +66,14 @@ describe('a service whose disk is full', () => {
         { timeout: 15_000, interval: 1500 },
       )
       .toBe(true);
+
+    // What the sender sees is what the service holds: once nothing waits to be sent again, the refused message
+    // is neither stored nor delivered, and its bubble still says it was not sent.
+    await expect.poll(async () => ((await control('im-pending', { uid: '20002' })) as { pending: number }).pending, { timeout: 15_000 }).toBe(0);
+    const stored = await storedTexts('20002', '20001');
+    expect(stored).toContain('有地方了');
+    expect(stored).not.toContain('存不下的话');
+    expect([...a.received(3), ...back.received(3)].filter((f) => String(f['dataContent']).includes('存不下的话'))).toEqual([]);
+    expect(await failed.getByTestId('chat-send-failed').count()).toBe(1);
   }, 60_000);
 });

@@ -73,18 +73,23 @@ describe('a post without a circle', () => {
     expect(await anan.getByTestId('post-comment-header').textContent()).toBe('暂无评论');
     await anan.getByTestId('post-no-more').filter({ hasText: '没有更多了' }).waitFor();
 
-    // A double tap while the first like is on its way moves the count once.
+    // A double tap while the first like is on its way moves the count once: its reply is held until both taps are made.
     const likes: string[] = [];
+    anan.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/api/post/like')) likes.push(r.url());
+    });
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
     await anan.route('**/api/post/like', async (route) => {
-      likes.push(route.request().url());
-      await new Promise((r) => setTimeout(r, 400));
+      await held;
       await route.continue();
     });
     await anan.getByTestId('post-like').tap();
     await anan.getByTestId('post-like').tap();
+    release();
+    // The count is drawn from the first reply; a second like held back behind it would have been sent on that
+    // reply, before the count shows, and the page reports its requests in the order it makes them.
     await anan.getByTestId('post-like-count').filter({ hasText: '1' }).waitFor();
-    // Only time tells: a second like held back behind the first would go out after its reply.
-    await anan.waitForTimeout(600);
     expect([likes.length, await anan.getByTestId('post-like-count').textContent(), await anan.getByTestId('post-like').getAttribute('aria-pressed')]).toEqual([
       1,
       '1',

@@ -59,9 +59,8 @@ describe('the service’s rules, as the app shows them', () => {
     await expect.poll(() => frames.filter((f) => f['fp'] === fp).length).toBe(2);
     const row = page.getByTestId('message-session-0-20001');
     await expect.poll(() => row.getByTestId('session-preview').textContent()).toBe('收到请回复');
-    // Only time tells: a third send would come a resend period after the second (on the stand-in's clock,
-    // this process's own), and the app marks nothing when it drops a copy it already has.
-    await page.waitForTimeout(900);
+    // Once the service waits for no receipt of this user any more, nothing is sent again: the copies are all there are.
+    await expect.poll(async () => ((await control('im-pending', { uid: '20002' })) as { pending: number }).pending, { timeout: 10_000 }).toBe(0);
     expect(frames.filter((f) => f['fp'] === fp)).toHaveLength(2);
     expect(await row.getByTestId('badge').textContent()).toBe('1');
     expect(await page.getByTestId('message-unread-badge').textContent()).toBe('1');

@@ -1,6 +1,7 @@
 import { registerTestControl } from '../testControls';
 import { conversationKey, nickName, im, saveRecord, timeText, touchRow } from './store';
-import { groupNotice } from './frames';
+import { groupNotice, pendingReceiptsOf } from './frames';
+import { connectionsOf } from '../ws';
 import { MsgType } from './protocolTypes';
 
 /** Test control: answer every login with `code` (none: normal logins). */
@@ -27,6 +28,13 @@ registerTestControl('im-qos', (body) => {
   if (resendMs !== undefined) qos.resendMs = Math.max(10, resendMs);
   if (maxResends !== undefined) qos.maxResends = maxResends;
   return { ok: true, qos };
+});
+
+// { uid }: how many frames the service still waits for a receipt of on that user's connections (0: nothing more is resent).
+registerTestControl('im-pending', (body) => {
+  const uid = body['uid'];
+  if (typeof uid !== 'string') return undefined;
+  return { pending: connectionsOf(uid).reduce((n, c) => n + pendingReceiptsOf(c), 0) };
 });
 
 // Empties every history and conversation row (the demo history included), for tests that count from zero.

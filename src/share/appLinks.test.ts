@@ -62,7 +62,9 @@ describe("a notification's conversation", () => {
   ])('opens nothing when %s', async (_when, signIn) => {
     signIn();
     const { navigator, context } = stack();
-    expect(await openConversation(context, { account: '20002', chatType: 0, id: '20001' })).toBe(false);
+    // A conversation that opened would hold its answer until the page closes: the answer is read at once, not waited for.
+    const opened = openConversation(context, { account: '20002', chatType: 0, id: '20001' });
+    expect(await Promise.race([opened, Promise.resolve('still open')])).toBe(false);
     expect(navigator.routes.map((r) => r.name)).toEqual(['shell', 'open page']);
   });
 });

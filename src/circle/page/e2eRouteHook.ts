@@ -48,6 +48,11 @@ export function installE2eRouteHook(): void {
           ),
         );
       },
+      /** The saved send permission of a group, as the account database holds it now (a read behind every write before it). */
+      sendPermission: async (groupId: string, userId: string) => {
+        const { GroupSendPermissionMapper } = await import('../../store/GroupSendPermissionMapper');
+        return (await GroupSendPermissionMapper.instance.query(groupId, userId))?.toMap() ?? null;
+      },
       /** The mall; answers what the mall page was closed with, which the drawer's entry does not read. */
       shop: async () => {
         const [{ ShopHome }, { pageRoute }] = await Promise.all([import('../../shop/ShopHome'), import('../../router/routes')]);
