@@ -1257,7 +1257,8 @@ function load(dir: string, recover: boolean): { generation: number; root: Server
   } catch (error) {
     const fault = jsonFault(text);
     const where = fault === undefined ? 'an unknown place' : `byte ${Buffer.byteLength(text.slice(0, fault))}`;
-    if (!recover) throw new DamagedFolder(file, where, reasonOf(error), error);
+    const why = fault === undefined ? reasonOf(error) : fault >= text.length ? 'it ends before its last part' : 'a byte there does not belong to it';
+    if (!recover) throw new DamagedFolder(file, where, why, error);
     const salvaged = fault === undefined ? undefined : salvageSnapshot(text);
     let root: unknown;
     try {
@@ -1265,7 +1266,7 @@ function load(dir: string, recover: boolean): { generation: number; root: Server
       decoder = new Decoder();
       root = decoder.value(salvaged.root);
     } catch (again) {
-      throw new DamagedFolder(file, where, `${reasonOf(error)}; ${reasonOf(again)} before it either`, again);
+      throw new DamagedFolder(file, where, `${why}; ${reasonOf(again)} before it either`, again);
     }
     // Its journal follows the damage: none of it is replayed.
     const aside = putAside(dir, [SNAPSHOT, journalName(salvaged.generation)]);
@@ -1286,12 +1287,12 @@ function load(dir: string, recover: boolean): { generation: number; root: Server
       } catch (error) {
         // Only the last line can be torn by a crash, and it was never acknowledged.
         if (i >= lines.length - 2) break;
-        return damagedJournal(dir, journal, i, error, recover, snapshot.generation, root);
+        return damagedJournal(dir, journal, i, 'the line does not read as JSON', error, recover, snapshot.generation, root);
       }
       try {
         for (const op of ops) decoder.apply(op);
       } catch (error) {
-        return damagedJournal(dir, journal, i, error, recover, snapshot.generation, root);
+        return damagedJournal(dir, journal, i, reasonOf(error), error, recover, snapshot.generation, root);
       }
     }
   }
@@ -1299,9 +1300,9 @@ function load(dir: string, recover: boolean): { generation: number; root: Server
 }
 
 /** A journal line that does not read: the start stops, or (recovering) goes on from the lines before it. */
-function damagedJournal(dir: string, journal: string, index: number, error: unknown, recover: boolean, generation: number, root: ServerState) {
+function damagedJournal(dir: string, journal: string, index: number, why: string, error: unknown, recover: boolean, generation: number, root: ServerState) {
   const where = `line ${index + 1}`;
-  if (!recover) throw new DamagedFolder(journal, where, reasonOf(error), error);
+  if (!recover) throw new DamagedFolder(journal, where, why, error);
   const aside = putAside(dir, [SNAPSHOT, journalName(generation)]);
   console.error(`[stand-in] ${journal} is damaged at ${where}: started from the lines before it; the damaged files are in ${aside}`);
   return { generation, root };
