@@ -321,6 +321,7 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const text = textOf(body.ty, body.m);
   if (messageCheckRules().refusedWords.some((w) => text.includes(w))) return reject(conn, uid, fp);
   const m = body.ty === MsgType.text ? maskBlocked(body.m) : body.m;
+  const rows: RowMoved[] = group.members.map((member) => ({ uid: member, id: group.gid, unread: member === uid ? 0 : 1, was: rowBefore(member, group.gid) }));
   saveRecord(groupKey(group.gid), chatRecordOf(fp, body, m, uid, 2, now));
   const last = { message: m, msgType: body.ty, time: now, fp, sender: uid };
   for (const member of group.members) touchRow(member, group.gid, 2, group.name, last, member === uid ? 0 : 1);
@@ -334,12 +335,8 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   refuseIfLost(conn, fp);
   const gid = group.gid;
   undoIfLost(() => {
-    const members = im().groups.get(gid)?.members ?? [];
-    unsaveRecord(
-      groupKey(gid),
-      fp,
-      members.map((member) => ({ uid: member, id: gid, unread: member === uid ? 0 : 1, was: 'shown' as const })),
-    );
+    unsaveRecord(groupKey(gid), fp, rows);
+    const members = rows.map((r) => r.uid);
     if (body.ty === MsgType.revoke) unnoticeRevoke(uid, parseObject(body.m)?.['operatorFp']);
     forgetRelays(members, fp);
   });
