@@ -560,6 +560,29 @@ describe('a damaged folder', () => {
     resetState();
   };
 
+  it("with recover, a feature's record cut in the middle keeps its whole entries and gets the fields it lacks afresh", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDataFolder(dir);
+    for (let i = 0; i < 6; i++) add(`r${i}`);
+    store().tags.add('kept-tag');
+    restart();
+    closeDataFolder();
+    resetState();
+    const file = join(dir, 'state.json');
+    const text = readFileSync(file, 'utf8');
+    // Cut inside the fingerprint map, after its third entry: the list before it is whole, the tags after it are gone.
+    writeFileSync(file, text.slice(0, text.indexOf('"r3"', text.indexOf('"byFp"')) + 1));
+    openDataFolder(dir, { recover: true });
+    expect(store().list.map((r) => r.fp)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5']);
+    expect([...store().byFp.keys()]).toEqual(['r0', 'r1', 'r2']);
+    expect([...store().tags]).toEqual([]);
+    store().tags.add('new-tag');
+    await durable();
+    restart();
+    expect([...store().tags]).toEqual(['new-tag']);
+    expect(store().nested).toEqual({});
+  });
+
   it.each(DAMAGES)('%s: the start stops, naming the file and the place, and leaves the folder untouched', async (_name, damage, named) => {
     await lived();
     damage();
