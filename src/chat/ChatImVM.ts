@@ -12,7 +12,7 @@ import { SessionVm } from '../store/SessionVm';
 import { GroupVm } from '../store/GroupVm';
 import { ApiChat } from './ApiChat';
 import { chatContactApi, type ChatContactApi } from './chatContactApi';
-import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
+import { ChatRecord, SEND_FAILED, SEND_PENDING } from './entity/ChatRecord';
 import { isJsonMap } from '../utils/jsonRead';
 import { ReadStateEntity } from './entity/ReadStateEntity';
 import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
@@ -375,6 +375,16 @@ export class ChatImVM extends ViewModel {
       }
     }
     if (changed) this.notifyListeners();
+  }
+
+  /** Whether one's own group message with this fingerprint is in a list, and not failed already. */
+  showsOwnGroupMessage(fp: string): boolean {
+    const uid = me();
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).byFingerprint(fp);
+      if (r && r.chatType === 2 && uid !== '' && r.senderId === uid && r.sendStatus !== SEND_FAILED) return true;
+    }
+    return false;
   }
 
   markSendRejected(fp: string | null): void {
