@@ -428,6 +428,17 @@ export class ChatImVM extends ViewModel {
   }
 
   /**
+   * A private message just sent is kept on the phone until the service has it:
+   * should the page end before the answer, it comes back failed, and the
+   * service's history then says whether it was sent.
+   */
+  keepUntilSaved(peerId: string, record: ChatRecord): void {
+    const uid = me();
+    if (uid === '' || record.chatType === 2 || record.senderId !== uid) return;
+    this._onFailedStore((s) => s.keep(uid, peerId, record));
+  }
+
+  /**
    * Puts the kept failed messages of a private chat back in its list, each by
    * the moment it failed; one the list holds already is on the service after
    * all and is let go. Answers those put back.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatVm } from './PrivateChatVm';
-import { HISTORY_CHECK_MS } from '../../chat/SentMessageTracker';
+import { HISTORY_CHECK_MS, SentMessageTracker } from '../../chat/SentMessageTracker';
 import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
 import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
@@ -317,16 +317,27 @@ describe('PrivateChatVm failed messages', () => {
     vm.dispose();
   });
 
-  it('a kept message the service has after all shows sent on opening and is let go', async () => {
-    const { vm: first, fp } = await refusedSend('收到');
-    first.dispose();
+  it.each([
+    ['refused', true, true, null],
+    ['refused', true, false, 2],
+    ['left unanswered by a reload', false, true, null],
+    ['left unanswered by a reload', false, false, 2],
+  ])('a message %s comes back on opening; the service having it (%s) decides whether it shows sent and is let go', async (_case, refused, has, status) => {
+    const vm0 = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    vm0.setInput('收到');
+    const fp = (await vm0.submit())!;
+    if (refused) new ChatMessageEventListener().onErrorResponse(41304, '服务器存储空间不足，发送失败', fp);
+    await vi.advanceTimersByTimeAsync(0);
+    vm0.dispose();
+    SentMessageTracker.resetForTest();
     expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual([fp]);
 
-    saved.add(fp);
+    if (has) saved.add(fp);
     const vm = await reopen();
     await vi.advanceTimersByTimeAsync(0);
-    expect(shownOf(fp)?.sendStatus).toBeNull();
-    expect(await kept()).toEqual([]);
+    expect(shownOf(fp)?.sendStatus).toBe(status);
+    expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual(has ? [] : [fp]);
     vm.dispose();
   });
 });

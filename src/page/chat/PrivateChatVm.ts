@@ -124,7 +124,7 @@ export class PrivateChatVm extends ConversationVm {
       const fp = record.fingerPrintOfProtocal!;
       this._offerResend(fp);
       // Sending the draft's text again is sending this message again: the same fingerprint, one message.
-      if (!this._failedSend && this.pendingFp === undefined && this.draftText !== '' && this._contentOf(this.draftText, undefined) === record.text)
+      if (!this._failedSend && (this.pendingFp === undefined || this.pendingFp === fp) && this.draftText !== '' && this.draftText === record.text)
         this._failedSend = { revision: this.draftRevision, content: record.text, fp };
       void store.confirmSavedPrivateDraft(this.accountId, this.peerId, fp);
     }
