@@ -318,26 +318,30 @@ describe('PrivateChatVm failed messages', () => {
   });
 
   it.each([
-    ['refused', true, true, null],
+    ['refused', true, true, undefined],
     ['refused', true, false, 2],
-    ['left unanswered by a reload', false, true, null],
+    ['left unanswered by a reload', false, true, undefined],
     ['left unanswered by a reload', false, false, 2],
-  ])('a message %s comes back on opening; the service having it (%s) decides whether it shows sent and is let go', async (_case, refused, has, status) => {
-    const vm0 = openChat();
-    await vi.advanceTimersByTimeAsync(0);
-    vm0.setInput('收到');
-    const fp = (await vm0.submit())!;
-    if (refused) new ChatMessageEventListener().onErrorResponse(41304, '服务器存储空间不足，发送失败', fp);
-    await vi.advanceTimersByTimeAsync(0);
-    vm0.dispose();
-    SentMessageTracker.resetForTest();
-    expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual([fp]);
+  ])(
+    'a message %s, on opening, is let go for the history to bring when the service has it (%s), and otherwise is back as failed',
+    async (_case, refused, has, status) => {
+      const vm0 = openChat();
+      await vi.advanceTimersByTimeAsync(0);
+      vm0.setInput('收到');
+      const fp = (await vm0.submit())!;
+      if (refused) new ChatMessageEventListener().onErrorResponse(41304, '服务器存储空间不足，发送失败', fp);
+      await vi.advanceTimersByTimeAsync(0);
+      vm0.dispose();
+      SentMessageTracker.resetForTest();
+      expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual([fp]);
 
-    if (has) saved.add(fp);
-    const vm = await reopen();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shownOf(fp)?.sendStatus).toBe(status);
-    expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual(has ? [] : [fp]);
-    vm.dispose();
-  });
+      if (has) saved.add(fp);
+      const vm = await reopen();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownOf(fp)?.sendStatus).toBe(status);
+      expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual(has ? [] : [fp]);
+      vm.dispose();
+    },
+  );
 });

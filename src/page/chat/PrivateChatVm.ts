@@ -67,7 +67,7 @@ export class PrivateChatVm extends ConversationVm {
     readonly peerName: string,
     private readonly drafts: Drafts = PrivateChatDraftStore.instance,
     private readonly send: Sender = (...args) => MessageHelp.sendMessage(...args),
-    private readonly failed: Pick<FailedMessageStore, 'list'> = FailedMessageStore.instance,
+    private readonly failed: Pick<FailedMessageStore, 'list' | 'forget'> = FailedMessageStore.instance,
   ) {
     super(peerId);
     this.accountId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
@@ -108,7 +108,11 @@ export class PrivateChatVm extends ConversationVm {
     this._resendable.clear();
   }
 
-  /** The failed messages kept on the phone, back in the list; each is asked for once, in case the service has it after all. */
+  /**
+   * The messages kept on the phone that the service does not have, back in the
+   * list as failed. Each is asked for first: one the service has after all is
+   * let go, and its history brings it in its place.
+   */
   private async _restoreFailed(): Promise<void> {
     const live = this.ticket();
     let kept: ChatRecord[];
@@ -120,13 +124,20 @@ export class PrivateChatVm extends ConversationVm {
     }
     if (!live() || !this._sameAccount() || kept.length === 0) return;
     const store = ChatImVM.instance;
-    for (const record of store.restoreFailedMessages(this.peerId, kept)) {
+    const answers = await Promise.all(kept.map((r) => store.confirmSavedPrivateDraft(this.accountId, this.peerId, r.fingerPrintOfProtocal!)));
+    if (!live() || !this._sameAccount()) return;
+    const saved = kept.filter((_, i) => answers[i] === true).map((r) => r.fingerPrintOfProtocal!);
+    if (saved.length > 0) await this.failed.forget(this.accountId, this.peerId, saved).catch(() => logDebug('发送失败的消息记录未能更新'));
+    if (!live()) return;
+    for (const record of store.restoreFailedMessages(
+      this.peerId,
+      kept.filter((_, i) => answers[i] !== true),
+    )) {
       const fp = record.fingerPrintOfProtocal!;
       this._offerResend(fp);
       // Sending the draft's text again is sending this message again: the same fingerprint, one message.
       if (!this._failedSend && (this.pendingFp === undefined || this.pendingFp === fp) && this.draftText !== '' && this.draftText === record.text)
         this._failedSend = { revision: this.draftRevision, content: record.text, fp };
-      void store.confirmSavedPrivateDraft(this.accountId, this.peerId, fp);
     }
   }
 
