@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, withBrowser } from './fixtures';
+import { control, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
-import { twoFrames, menuTakesTaps, openBySearch, storedDrafts, touchHold } from './chatSteps';
+import { twoFrames, menuTakesTaps, openBySearch, scrollAtRest, storedDrafts, storedFailed, touchHold, touchHoldAt } from './chatSteps';
+import { Peer } from './imPeer';
+import { settled } from './settled';
 
 /** A finger held on the element until its menu opens, as a phone sends a long press; then the menu's first moments, which take no tap, pass. */
 const longPress = async (page: Page, target: Locator) => {
@@ -129,6 +131,71 @@ describe('two users chat through the chat screens', () => {
     // The chat reads its draft from local storage as it opens: two frames on, it would show.
     await twoFrames(a);
     expect(await a.getByTestId('chat-composer-input').inputValue()).toBe('');
+  });
+
+  it('a message the service refused stays with its tap to send again across reloads, until it is deleted', async () => {
+    await control('reset');
+    await control('im-empty');
+    const b = await signedInOnMessageTab('13800000002');
+    const a = await Peer.connect('20001');
+    try {
+      a.sendText('20002', '在吗', '小北');
+      const written: string[] = [];
+      b.on('websocket', (ws) => ws.on('framesent', ({ payload }) => written.push(String(payload))));
+      await b.getByTestId('message-session-0-20001').tap();
+      await b.getByTestId('chat-page').waitFor();
+      await bubbleOf(b, '在吗').waitFor();
+      await scrollAtRest(b.getByTestId('chat-record-list'));
+      await settled(b);
+      // A reply passes the send check, which reads no reply; its frame is refused for its length.
+      await longPress(b, bubbleOf(b, '在吗'));
+      await menuEntry(b, '引用');
+      const long = '长'.repeat(5001);
+      await b.getByTestId('chat-composer-input').fill(long);
+      await b.getByTestId('chat-send').tap();
+      await b.getByText('消息过长，发送失败').first().waitFor();
+      const mine = b.locator('[data-mine="1"][data-testid^="chat-record-"]');
+      await mine.getByTestId('chat-send-failed').waitFor();
+      const fp = (await mine.getAttribute('data-testid'))!.slice('chat-record-'.length);
+      await expect.poll(() => storedFailed(b)).toEqual([fp]);
+
+      const reopen = async () => {
+        await b.reload();
+        await b.getByTestId('home-tab-0').waitFor();
+        await b.getByTestId('home-tab-3').tap();
+        await b.getByTestId('message-session-0-20001').tap();
+        await b.getByTestId('chat-page').waitFor();
+        await bubbleOf(b, '在吗').waitFor();
+      };
+      await reopen();
+      // Back in its place, below the message it answers, and its note is a button that sends it again.
+      const failed = b.getByTestId(`chat-record-${fp}`);
+      const again = failed.getByRole('button', { name: '发送失败，点按重新发送' });
+      await again.waitFor();
+      expect((await failed.boundingBox())!.y).toBeGreaterThan((await bubbleOf(b, '在吗').boundingBox())!.y);
+      await shot(b, 'chat-failed-kept');
+      const sentBefore = written.filter((f) => f.includes(fp)).length;
+      await again.tap();
+      // The same message goes again, by its own fingerprint; refused again, it stays, still with its tap.
+      await expect.poll(() => written.filter((f) => f.includes(fp)).length).toBe(sentBefore + 1);
+      await again.waitFor();
+      expect(await storedFailed(b)).toEqual([fp]);
+
+      // The bubble of 5001 characters is taller than the screen: the finger goes on a part of it in sight.
+      const bubble = (await failed.locator('[data-testid^="chat-bubble"]').first().boundingBox())!;
+      const area = (await b.getByTestId('chat-list-area').boundingBox())!;
+      const y = Math.min(Math.max(bubble.y, area.y) + 30, area.y + area.height - 30);
+      await touchHoldAt(b, { x: bubble.x + bubble.width / 2, y }, b.getByTestId('popup-menu'));
+      await menuTakesTaps(b);
+      await menuEntry(b, '删除');
+      await failed.waitFor({ state: 'detached' });
+      await expect.poll(() => storedFailed(b)).toEqual([]);
+      await reopen();
+      await twoFrames(b);
+      expect(await b.getByTestId(`chat-record-${fp}`).count()).toBe(0);
+    } finally {
+      a.close();
+    }
   });
 
   it('in the demo group "@" picks 阿南, who receives "@阿南 开会" with the mention marker on the row', async () => {

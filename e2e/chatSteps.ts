@@ -89,6 +89,15 @@ export function storedDrafts(page: Page): Promise<string[]> {
   );
 }
 
+/** The fingerprints of the failed private messages the page keeps, over every account and chat. */
+export function storedFailed(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('vq.pref.private_chat_failed_v1:'))
+      .flatMap((k) => (JSON.parse(JSON.parse(localStorage.getItem(k)!) as string) as { fingerPrintOfProtocal: string }[]).map((r) => r.fingerPrintOfProtocal)),
+  );
+}
+
 /** Two frames: what the last input or a start-up read from storage would draw has been drawn. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));

@@ -11,6 +11,8 @@ import { setImSocketFactory, type ImSocket } from './imSocket';
 import { ImLoginInfo } from '../page/auth/ImLoginInfo';
 import type { ChatContactApi } from './chatContactApi';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
+import { MemoryPreferences } from '../platform/preferences';
+import { FailedMessageStore } from './FailedMessageStore';
 
 const reply = (code: number, data?: unknown): BaseResponse => new BaseResponse(code, data);
 
@@ -444,5 +446,64 @@ describe('send-check state', () => {
     release(reply(10000, { sumCount: -1 }));
     await late;
     expect(vm.singleChatInfo?.sumCount).toBe(5);
+  });
+});
+
+describe('failed private messages kept on the phone', () => {
+  const keptFps = async (store: FailedMessageStore, peer = 'p') => (await store.list('me', peer)).map((r) => r.fingerPrintOfProtocal);
+
+  it('a failed private message of mine is kept; a group one, my upload preview and another’s are not; confirmed after all it shows sent and is let go', async () => {
+    const prefs = new MemoryPreferences();
+    const failed = new FailedMessageStore(() => prefs);
+    const vm = new ChatImVM({ api, contactApi, failed });
+    vm.addListener(() => undefined);
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'mine', senderId: 'me', chatType: 0, text: '到了吗', sendStatus: 1 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'preview', senderId: 'me', chatType: 0, text: 'blob:x' }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'theirs', senderId: 'p', chatType: 0 }), 'p');
+    vm.addMessage(rec({ fingerPrintOfProtocal: 'group', senderId: 'me', chatType: 2 }), 'g');
+    vm.markSendRejected('mine');
+    vm.markSendRejected('preview', false);
+    vm.markSendRejected('theirs');
+    vm.markSendRejected('group');
+    await vi.waitFor(async () => expect(await keptFps(failed)).toEqual(['mine']));
+    expect(await keptFps(failed, 'g')).toEqual([]);
+    expect(vm.chatMap.get('p')!.map((r) => r.sendStatus)).toEqual([null, 2, 2]);
+
+    // The service had it after all (its saved receipt came late): sent, and nothing kept.
+    vm.markSendConfirmed('mine');
+    expect(vm.chatMap.get('p')!.find((r) => r.fingerPrintOfProtocal === 'mine')!.sendStatus).toBeNull();
+    await vi.waitFor(async () => expect(await keptFps(failed)).toEqual([]));
+  });
+
+  it('kept messages come back in their places by time; one the history holds is let go; a deleted one is gone; older pages start from what the service has', async () => {
+    const prefs = new MemoryPreferences();
+    const failed = new FailedMessageStore(() => prefs);
+    const vm = new ChatImVM({ api, contactApi, failed });
+    vm.addListener(() => undefined);
+    vm.setTargetId('p', 0);
+    api.loadChatList.mockResolvedValueOnce(
+      page([
+        { fingerPrintOfProtocal: 's3', senderId: 'p', chatType: 0, date: 3000, msgType: 0, text: '三' },
+        { fingerPrintOfProtocal: 's1', senderId: 'p', chatType: 0, date: 1000, msgType: 0, text: '一' },
+      ]),
+    );
+    await vm.getMessageList('', 2);
+    const kept = [
+      rec({ fingerPrintOfProtocal: 'k4', senderId: 'me', chatType: 0, date: 4000, text: '四' }),
+      rec({ fingerPrintOfProtocal: 'k2', senderId: 'me', chatType: 0, date: 2000, text: '二' }),
+      rec({ fingerPrintOfProtocal: 'k0', senderId: 'me', chatType: 0, date: 500, text: '零' }),
+      rec({ fingerPrintOfProtocal: 's3', senderId: 'me', chatType: 0, date: 3000, text: '三' }),
+    ];
+    for (const r of kept) await failed.keep('me', 'p', r);
+    const shown = vm.restoreFailedMessages('p', await failed.list('me', 'p'));
+    expect(shown.map((r) => r.fingerPrintOfProtocal)).toEqual(['k4', 'k2', 'k0']);
+    expect(fps(vm)).toEqual(['k4', 's3', 'k2', 's1', 'k0']);
+    expect(vm.chatMap.get('p')!.map((r) => r.sendStatus)).toEqual([2, null, 2, null, 2]);
+    await vi.waitFor(async () => expect(await keptFps(failed)).toEqual(['k4', 'k2', 'k0']));
+    expect(vm.oldestSavedRecord('p')?.fingerPrintOfProtocal).toBe('s1');
+
+    await vm.deleteMessage(['k2']);
+    expect(fps(vm)).toEqual(['k4', 's3', 's1', 'k0']);
+    await vi.waitFor(async () => expect(await keptFps(failed)).toEqual(['k4', 'k0']));
   });
 });

@@ -12,12 +12,15 @@ import { SessionVm } from '../store/SessionVm';
 import { GroupVm } from '../store/GroupVm';
 import { ApiChat } from './ApiChat';
 import { chatContactApi, type ChatContactApi } from './chatContactApi';
-import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
+import { ChatRecord, SEND_FAILED, SEND_PENDING, recordInstant } from './entity/ChatRecord';
 import { isJsonMap } from '../utils/jsonRead';
 import { ReadStateEntity } from './entity/ReadStateEntity';
 import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
 import { SendVerifyEntity } from './entity/SendVerifyEntity';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
+import { FailedMessageStore } from './FailedMessageStore';
+import { eventBus } from '../event/eventBus';
+import { PrivateMessageFailed } from '../event/events';
 import type { WebSocketManager } from './WebSocketManager';
 import { holdShape } from '../utils/holdShape';
 import { Typeu } from './protocolTypes';
@@ -166,7 +169,10 @@ type Collaborators = {
   api?: Pick<ApiChat, 'loadChatList' | 'deleteMessage' | 'clearMessage' | 'addCollectMessage'>;
   contactApi?: ChatContactApi;
   drafts?: Pick<PrivateChatDraftStore, 'acknowledge'>;
+  failed?: FailedMessages;
 };
+
+type FailedMessages = Pick<FailedMessageStore, 'keep' | 'forget' | 'clear'>;
 
 /** Who asks for a revoke; a record is removed only for its sender or, in a group, its owner or an admin. */
 export interface Revoker {
@@ -211,6 +217,7 @@ export class ChatImVM extends ViewModel {
   private readonly _api: NonNullable<Collaborators['api']>;
   private readonly _contactApi: ChatContactApi;
   private readonly _drafts: () => Pick<PrivateChatDraftStore, 'acknowledge'>;
+  private readonly _failed: () => FailedMessages;
 
   constructor(collaborators: Collaborators = {}) {
     super();
@@ -218,6 +225,13 @@ export class ChatImVM extends ViewModel {
     this._contactApi = collaborators.contactApi ?? chatContactApi;
     const drafts = collaborators.drafts;
     this._drafts = drafts ? () => drafts : () => PrivateChatDraftStore.instance;
+    const failed = collaborators.failed;
+    this._failed = failed ? () => failed : () => FailedMessageStore.instance;
+  }
+
+  /** Runs a change of the kept failed messages; a storage that refuses it only logs. */
+  private _onFailedStore(change: (store: FailedMessages) => Promise<unknown>): void {
+    void change(this._failed()).catch((error: unknown) => logDebug('发送失败的消息记录未能更新: ' + String(error)));
   }
 
   /** The conversation's list, made when it has none; `keys` is its index, looked up already. */
@@ -363,28 +377,100 @@ export class ChatImVM extends ViewModel {
     this.notifyListeners();
   }
 
-  /** The server has one's own message: it no longer shows as pending. */
+  /**
+   * The server has one's own message: it no longer shows as pending, nor as
+   * failed (a refusal the service took back), and no copy of it is kept.
+   */
   markSendConfirmed(fp: string | null): void {
     if (!fp) return;
     let changed = false;
+    const uid = me();
     for (const id of this.chatMap.keys()) {
       const r = this._keyIndex(id).byFingerprint(fp);
-      if (r && r.sendStatus === SEND_PENDING) {
+      if (r && (r.sendStatus === SEND_PENDING || r.sendStatus === SEND_FAILED)) {
         r.sendStatus = null;
         changed = true;
+        if (r.chatType !== 2 && r.senderId === uid) this._onFailedStore((s) => s.forget(uid, id, [fp]));
       }
     }
     if (changed) this.notifyListeners();
   }
 
-  markSendRejected(fp: string | null): void {
+  /** Whether one's own group message with this fingerprint is in a list, and not failed already. */
+  showsOwnGroupMessage(fp: string): boolean {
+    const uid = me();
+    for (const id of this.chatMap.keys()) {
+      const r = this._keyIndex(id).byFingerprint(fp);
+      if (r && r.chatType === 2 && uid !== '' && r.senderId === uid && r.sendStatus !== SEND_FAILED) return true;
+    }
+    return false;
+  }
+
+  /**
+   * One's own message with this fingerprint failed. A private one that went out
+   * as a frame is kept on the phone until it is sent or deleted (`keep` false: a
+   * bubble of the phone's own, such as a picture whose upload failed, is not).
+   */
+  markSendRejected(fp: string | null, keep = true): void {
     if (!fp) return;
     const uid = me();
     for (const id of this.chatMap.keys()) {
       const r = this._keyIndex(id).byFingerprint(fp);
-      if (r && r.senderId === uid) r.sendStatus = 2;
+      if (!r || r.senderId !== uid) continue;
+      r.sendStatus = SEND_FAILED;
+      if (keep && r.chatType !== 2 && uid !== '') {
+        this._onFailedStore(async (s) => {
+          if (await s.keep(uid, id, r)) eventBus.fire(new PrivateMessageFailed(uid, id, fp));
+        });
+      }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * A private message just sent is kept on the phone until the service has it:
+   * should the page end before the answer, it comes back failed, and the
+   * service's history then says whether it was sent.
+   */
+  keepUntilSaved(peerId: string, record: ChatRecord): void {
+    const uid = me();
+    if (uid === '' || record.chatType === 2 || record.senderId !== uid) return;
+    this._onFailedStore((s) => s.keep(uid, peerId, record));
+  }
+
+  /**
+   * Puts the kept failed messages of a private chat back in its list, each by
+   * the moment it failed; one the list holds already is on the service after
+   * all and is let go. Answers those put back.
+   */
+  restoreFailedMessages(peerId: string, kept: readonly ChatRecord[]): ChatRecord[] {
+    const uid = me();
+    const keys = this._keyIndex(peerId);
+    const list = this._list(keys, peerId);
+    const shown: ChatRecord[] = [];
+    const known: string[] = [];
+    for (const record of kept) {
+      const fp = record.fingerPrintOfProtocal;
+      if (!fp || record.senderId !== uid) continue;
+      const held = keys.byFingerprint(fp);
+      if (held) {
+        // The service's own copy: it has the message. One failed or on its way again here stays kept.
+        if (held.sendStatus !== SEND_FAILED && held.sendStatus !== SEND_PENDING) known.push(fp);
+        continue;
+      }
+      record.sendStatus = SEND_FAILED;
+      const when = recordInstant(record);
+      const at = list.findIndex((r) => recordInstant(r) <= when);
+      list.splice(at < 0 ? list.length : at, 0, record);
+      keys.swap(record);
+      shown.push(record);
+    }
+    if (known.length > 0) this._onFailedStore((s) => s.forget(uid, peerId, known));
+    if (shown.length > 0) {
+      rebuildMessageTimeMarkers(list);
+      this._notifyIfListened();
+    }
+    return shown;
   }
 
   updateChatMapRead(conversationId: string | null): void {
@@ -439,6 +525,20 @@ export class ChatImVM extends ViewModel {
     }
   }
 
+  /**
+   * The oldest record of the conversation that the service has, from which
+   * older pages are asked: a failed message kept on the phone (or one still on
+   * its way) is unknown there. None when the service has none of them.
+   */
+  oldestSavedRecord(id: string): ChatRecord | undefined {
+    const list = this.chatMap.get(id) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const r = list[i]!;
+      if (r.sendStatus !== SEND_FAILED && r.sendStatus !== SEND_PENDING) return r;
+    }
+    return undefined;
+  }
+
   async reAddMessage(): Promise<void> {
     const list = this.chatMap.get(this.targetId);
     if (!list || list.length === 0) return;
@@ -453,6 +553,9 @@ export class ChatImVM extends ViewModel {
     const remove = new Set(fps);
     const list = (this.chatMap.get(targetId) ?? []).filter((r) => !remove.has(r.fingerPrintOfProtocal ?? ''));
     this._replaceList(targetId, list);
+    const uid = me();
+    // A failed message deleted here is gone for good, whatever the service answers (it never had it).
+    if (chatType === 0) this._onFailedStore((s) => s.forget(uid, targetId, fps));
     const newest = list[0];
     const group = chatType === 2;
     const last = {
@@ -492,6 +595,7 @@ export class ChatImVM extends ViewModel {
       const reply = await this._api.clearMessage(peer);
       if (!reply.isSuccess || reply.data !== true || !live()) return false;
       this.clearMessageList(peer, true);
+      this._onFailedStore((s) => s.clear(uid, peer));
       SessionVm.sessionVm.updateSessions(peer, { cleanMsg: true });
       imServices().toast(S.current.contact_group_operate_success);
       return true;

@@ -336,6 +336,35 @@ describe('onErrorResponse', () => {
     expect(rejects).toEqual([['20001', 'fp-1']]);
   });
 
+  it.each([
+    [47002, '你不在该群中'],
+    [41302, '消息发送者不符'],
+  ])("%i naming my group message still shown, past its tracking, marks it failed with the refusal's text", async (code, msg) => {
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'g-1', senderId: '20001', chatType: 2, text: '在吗' }), '30001');
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'g-2', senderId: '20001', chatType: 2, text: '别动' }), '30001');
+    expect(SentMessageTracker.instance.isPending('g-1')).toBe(false);
+    listener.onErrorResponse(code, msg, 'g-1');
+    await flush();
+    const [second, first] = ChatImVM.instance.chatMap.get('30001')!;
+    expect([first!.sendStatus, second!.sendStatus]).toEqual([2, null]);
+    expect(toasts).toEqual([msg]);
+    // Told once: the same refusal again finds it failed already.
+    listener.onErrorResponse(code, msg, 'g-1');
+    await flush();
+    expect(toasts).toEqual([msg]);
+  });
+
+  it("a refusal naming someone else's group message, or my private one no longer waiting, changes nothing", async () => {
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'g-9', senderId: '20002', chatType: 2 }), '30001');
+    ChatImVM.instance.addMessage(new ChatRecord({ fingerPrintOfProtocal: 'p-9', senderId: '20001', chatType: 0 }), '20002');
+    listener.onErrorResponse(47002, '你不在该群中', 'g-9');
+    listener.onErrorResponse(41302, '消息发送者不符', 'p-9');
+    await flush();
+    expect(ChatImVM.instance.chatMap.get('30001')![0]!.sendStatus).toBeNull();
+    expect(ChatImVM.instance.chatMap.get('20002')![0]!.sendStatus).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
   it('other codes only release the draft', async () => {
     listener.onErrorResponse(500, 'x', 'fp-2');
     await flush();

@@ -37,8 +37,9 @@ export class ChatMessageEventListener implements ChatMessageEvent {
   }
 
   onErrorResponse(errorCode: number, errorMsg: string, fp: string | null): void {
-    // Asked before the draft is released, which also ends the message's tracking.
-    const waiting = !!fp && SentMessageTracker.instance.isPending(fp);
+    // Asked before the draft is released, which also ends the message's tracking. A group
+    // message is never confirmed, so a refusal of one still shown counts however late it comes.
+    const waiting = !!fp && (SentMessageTracker.instance.isPending(fp) || ChatImVM.instance.showsOwnGroupMessage(fp));
     void rejectDraft(fp);
     if (errorCode !== 47001) {
       // Any other refusal of a message still waiting for its answer (too long, an account

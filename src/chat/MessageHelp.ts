@@ -81,21 +81,20 @@ export class MessageHelp {
     }
     SentMessageTracker.instance.track(fp, peerId, 0);
     SessionVm.sessionVm.updateSessions(peerId, { nickname: peerName, messageContent: text, flagNumToAdd: 0, msgType: ty, chatType: 0 });
-    ChatImVM.instance.addMessage(
-      new ChatRecord({
-        chatType: 0,
-        fingerPrintOfProtocal: fp,
-        msgType: ty,
-        senderDisplayName: myNickName(),
-        senderId: uid,
-        text,
-        time: MessageDateUtils.getNowDate(),
-        fingerPrintOfParent: options.parentFp ?? null,
-        // Shown as pending until the server's receipt or its history confirms it.
-        sendStatus: SEND_PENDING,
-      }),
-      peerId,
-    );
+    const record = new ChatRecord({
+      chatType: 0,
+      fingerPrintOfProtocal: fp,
+      msgType: ty,
+      senderDisplayName: myNickName(),
+      senderId: uid,
+      text,
+      time: MessageDateUtils.getNowDate(),
+      fingerPrintOfParent: options.parentFp ?? null,
+      // Shown as pending until the server's receipt or its history confirms it.
+      sendStatus: SEND_PENDING,
+    });
+    ChatImVM.instance.addMessage(record, peerId);
+    ChatImVM.instance.keepUntilSaved(peerId, record);
     return fp;
   }
 

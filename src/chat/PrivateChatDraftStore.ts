@@ -1,5 +1,6 @@
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { eventBus } from '../event/eventBus';
+import { SerialQueue } from '../utils/SerialQueue';
 import { PrivateChatDraftSendFailed, PrivateChatDraftSent } from '../event/events';
 
 /** What one stored draft holds. */
@@ -28,7 +29,7 @@ export class PrivateChatDraftStore {
     return (PrivateChatDraftStore._instance ??= new PrivateChatDraftStore());
   }
 
-  private queueTail: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   constructor(private readonly store: () => PreferencesStore = preferences) {}
 
@@ -41,9 +42,7 @@ export class PrivateChatDraftStore {
   }
 
   private _serial<T>(operation: (prefs: PreferencesStore) => Promise<T>): Promise<T> {
-    const run = this.queueTail.then(() => operation(this.store()));
-    this.queueTail = run.catch(() => undefined);
-    return run;
+    return this._queue.run(() => operation(this.store()));
   }
 
   private static async _readText(prefs: PreferencesStore, key: string): Promise<string | undefined> {

@@ -178,8 +178,8 @@ registerImServiceDefaults({
     await PrivateChatDraftStore.instance.acknowledge(userId, peerId, fp);
   },
   async rejectDraft(userId, fp) {
-    // A refused message is answered: nothing more to confirm.
-    SentMessageTracker.instance.confirmed(fp);
+    // A refused message is answered: nothing more to look up, and nothing confirmed.
+    SentMessageTracker.instance.refused(fp);
     await PrivateChatDraftStore.instance.reject(userId, fp);
   },
 });

@@ -411,3 +411,28 @@ describe('history search on the stand-in', () => {
     vm.dispose();
   });
 });
+
+describe('a group message the service refuses', () => {
+  it("is marked failed with the service's words, and the service keeps nothing of it", async () => {
+    const token = (await control('session', { uid: '20001' }))['satoken'] as string;
+    const info = AuthedInfo.fromJson({ user_uid: '20001', phone: '13800000001', nickname: '小北', token });
+    PeopleDetailVm.userInfoVm.updateUserInfo(info);
+    AppInitConfig.updateBaseMap('20001', token);
+    const toasts: string[] = [];
+    setImServices({ toast: (t) => void toasts.push(t), openCodeLogin: () => undefined, noticeIncoming: () => undefined });
+    WebSocketManager.start(ImLoginInfo.fromAuthedInfo(info), new ChatMessageEventListener(), { serverUrl: wsUrl });
+    await until(() => GlobalWebSocketVm.instance.isConnected, 'connected');
+    // Removed from the group on the service while the phone still counts itself a member.
+    const group = im().groups.get('30001')!;
+    group.members = group.members.filter((m) => m !== '20001');
+    const chat = ChatImVM.instance;
+    chat.setTargetId('30001', 2);
+    chat.addListener(() => undefined);
+    const fp = (await MessageHelp.sendGroupMessage('30001', '周末爬山小队', '还在吗', 0))!;
+    expect(fp).toBeTruthy();
+    const mine = () => (chat.chatMap.get('30001') ?? []).find((r) => r.fingerPrintOfProtocal === fp);
+    await waitFor(() => mine()?.sendStatus === 2, 'the message failed', 3000);
+    expect(toasts).toContain('你不在该群中');
+    expect(stored(fp)).toBe(false);
+  }, 15000);
+});

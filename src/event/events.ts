@@ -123,6 +123,15 @@ export class ChatGroupAvatarLongPressEvent {
   ) {}
 }
 
+/** One's own private message failed and is kept on the phone to be sent again (`FailedMessageStore`). */
+export class PrivateMessageFailed {
+  constructor(
+    readonly accountId: string,
+    readonly peerId: string,
+    readonly fingerprint: string,
+  ) {}
+}
+
 export class PrivateChatDraftSent {
   constructor(
     readonly accountId: string,

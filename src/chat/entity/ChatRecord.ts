@@ -1,6 +1,7 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { readBool, readInt, readText, type JsonMap } from '../../utils/jsonRead';
 import { holdShape } from '../../utils/holdShape';
+import { parseDateTimeMs } from '../../utils/MessageDateUtils';
 
 let itemKeySeq = 0;
 /** A UI key of its own for every record; the chat list finds a bubble by it. */
@@ -12,6 +13,16 @@ export function newItemKey(): string {
 export const SEND_PENDING = 1;
 /** `sendStatus` of one's own message that was refused or never reached the server. */
 export const SEND_FAILED = 2;
+
+/**
+ * When the message was sent, in milliseconds: its date, or for a record made
+ * on this phone (which carries only its minute text until the server's copy
+ * replaces it) that minute; 0 when it has neither.
+ */
+export function recordInstant(r: ChatRecord): number {
+  if (r.date !== null) return r.date;
+  return r.time ? (parseDateTimeMs(r.time) ?? 0) : 0;
+}
 
 /** One message as stored and shown. */
 export class ChatRecord {

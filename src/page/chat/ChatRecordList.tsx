@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ContextProp, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ChatItemType } from './widget/ChatItemType';
 import { startsTimeGroup } from './widget/chatItemLogic';
@@ -13,6 +13,25 @@ export interface ChatRecordListHandle {
 
 /** Where the older pages start: prepending moves this down so the list does not jump. */
 const START_INDEX = 1_000_000;
+
+/** What a row is taken to measure before it is drawn: one message. */
+const ESTIMATED_ROW_HEIGHT = 72;
+
+/**
+ * A row of the list. A record that draws nothing (a type the app does not
+ * know, without its time marker) would be a row of no height, which the list
+ * cannot measure: opened at such a newest row it never finishes its first
+ * layout and shows nothing at all. A row is therefore never less than a pixel.
+ */
+function ChatListRow({ children, style, item: _item, context: _context, ...rest }: ItemProps<unknown> & ContextProp<unknown>) {
+  return (
+    <div {...rest} style={{ ...style, minHeight: 1 }}>
+      {children}
+    </div>
+  );
+}
+
+const LIST_PARTS = { Item: ChatListRow };
 
 /**
  * A conversation's records, oldest at the top. The store keeps them newest
@@ -112,6 +131,9 @@ export function ChatRecordList({
           className={styles.list}
           data-testid="chat-record-list"
           totalCount={count}
+          components={LIST_PARTS}
+          // No first row is measured as the estimate of the others: the first one drawn may be the one that draws nothing.
+          defaultItemHeight={ESTIMATED_ROW_HEIGHT}
           // A list that does not hug its content keeps a short chat at the bottom: the
           // list is only as tall as what it holds (the area at most) and sits at the
           // area's foot. A long chat fills the area either way, so its scroll never moves.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatVm } from './PrivateChatVm';
-import { HISTORY_CHECK_MS } from '../../chat/SentMessageTracker';
+import { HISTORY_CHECK_MS, SentMessageTracker } from '../../chat/SentMessageTracker';
 import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
 import { ChatImVM } from '../../chat/ChatImVM';
 import { ChatMessageEventListener } from '../../chat/ChatMessageEventListener';
@@ -8,6 +8,8 @@ import { eventBus } from '../../event/eventBus';
 import { PrivateChatDraftSent } from '../../event/events';
 import { preferences } from '../../platform/preferences';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
+import { FailedMessageStore } from '../../chat/FailedMessageStore';
+import { canRetrySend, retrySend } from './sendRetries';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -238,4 +240,108 @@ describe('PrivateChatVm composer', () => {
     expect(vm.input).toBe('在吗');
     vm.dispose();
   });
+});
+
+describe('PrivateChatVm failed messages', () => {
+  const reopen = async () => {
+    // A reload: nothing of the last run is in memory but what the phone stored.
+    ChatImVM.resetForTest();
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    return vm;
+  };
+  const shownOf = (fp: string) => (ChatImVM.instance.chatMap.get('20002') ?? []).find((r) => r.fingerPrintOfProtocal === fp);
+  const kept = () => FailedMessageStore.instance.list('20001', '20002');
+  /** A text sent from an open chat and refused by the service; answers the chat and the fingerprint. */
+  const refusedSend = async (text: string) => {
+    const vm = openChat();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setInput(text);
+    const fp = (await vm.submit())!;
+    new ChatMessageEventListener().onErrorResponse(41304, '服务器存储空间不足，发送失败', fp);
+    await vi.advanceTimersByTimeAsync(0);
+    return { vm, fp };
+  };
+
+  it('a refused message is back after a reload with its tap, which sends it again with its draft; once the service has it, nothing is left', async () => {
+    const { vm: first, fp } = await refusedSend('到了吗');
+    expect(shownOf(fp)?.sendStatus).toBe(2);
+    expect(kit.toasts).toContain('服务器存储空间不足，发送失败');
+    expect(canRetrySend(fp)).toBe(true);
+    first.dispose();
+    expect(canRetrySend(fp)).toBe(false);
+
+    const vm = await reopen();
+    expect(shownOf(fp)).toMatchObject({ sendStatus: 2, text: '到了吗' });
+    expect(vm.input).toBe('到了吗');
+    expect(canRetrySend(fp)).toBe(true);
+    // Asked once whether the service has it after all: it has not.
+    expect(lookups().filter((r) => r.url.includes(fp))).toHaveLength(1);
+
+    kit.connection.frames.length = 0;
+    await retrySend(fp);
+    expect(kit.connection.frames.map((f) => f.fp)).toEqual([fp]);
+    expect(vm.pendingFp).toBe(fp);
+    expect(shownOf(fp)?.sendStatus).toBe(1);
+    // A second tap while it is on its way sends nothing more.
+    await retrySend(fp);
+    expect(kit.connection.frames).toHaveLength(1);
+
+    saved.add(fp);
+    new ChatMessageEventListener().onMessageReceived('r1', '0', JSON.stringify({ actorUid: '20001', chatType: 0, peerUid: '20002', fp }), 68);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownOf(fp)?.sendStatus).toBeNull();
+    expect(vm.input).toBe('');
+    expect(await kept()).toEqual([]);
+    vm.dispose();
+  });
+
+  it('a kept message whose text left the composer goes again by itself; not connected, it stays failed with its tap', async () => {
+    const { vm: first, fp } = await refusedSend('明天见');
+    first.clearDraft();
+    await vi.advanceTimersByTimeAsync(0);
+    first.dispose();
+
+    const vm = await reopen();
+    expect(vm.input).toBe('');
+    kit.connection.loggedIn = false;
+    await retrySend(fp);
+    expect(kit.connection.frames.filter((f) => f.fp === fp)).toHaveLength(1);
+    expect(shownOf(fp)?.sendStatus).toBe(2);
+    expect(canRetrySend(fp)).toBe(true);
+
+    kit.connection.loggedIn = true;
+    await retrySend(fp);
+    expect(kit.connection.frames.filter((f) => f.fp === fp)).toHaveLength(2);
+    expect(vm.pendingFp).toBeUndefined();
+    vm.dispose();
+  });
+
+  it.each([
+    ['refused', true, true, undefined],
+    ['refused', true, false, 2],
+    ['left unanswered by a reload', false, true, undefined],
+    ['left unanswered by a reload', false, false, 2],
+  ])(
+    'a message %s, on opening, is let go for the history to bring when the service has it (%s), and otherwise is back as failed',
+    async (_case, refused, has, status) => {
+      const vm0 = openChat();
+      await vi.advanceTimersByTimeAsync(0);
+      vm0.setInput('收到');
+      const fp = (await vm0.submit())!;
+      if (refused) new ChatMessageEventListener().onErrorResponse(41304, '服务器存储空间不足，发送失败', fp);
+      await vi.advanceTimersByTimeAsync(0);
+      vm0.dispose();
+      SentMessageTracker.resetForTest();
+      expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual([fp]);
+
+      if (has) saved.add(fp);
+      const vm = await reopen();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownOf(fp)?.sendStatus).toBe(status);
+      expect((await kept()).map((r) => r.fingerPrintOfProtocal)).toEqual(has ? [] : [fp]);
+      vm.dispose();
+    },
+  );
 });

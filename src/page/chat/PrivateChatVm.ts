@@ -2,13 +2,16 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { TextUtils } from '../../utils/TextUtils';
 import { logDebug } from '../../utils/log';
 import { eventBus } from '../../event/eventBus';
-import { DynamicsFollowEvent, PrivateChatDraftSendFailed, PrivateChatDraftSent } from '../../event/events';
+import { DynamicsFollowEvent, PrivateChatDraftSendFailed, PrivateChatDraftSent, PrivateMessageFailed } from '../../event/events';
 import { imServices } from '../../chat/imServices';
 import { FriendVm } from '../../store/FriendVm';
 import { ChatImVM } from '../../chat/ChatImVM';
 import { MessageHelp } from '../../chat/MessageHelp';
 import { PrivateChatDraftStore } from '../../chat/PrivateChatDraftStore';
-import type { ChatRecord } from '../../chat/entity/ChatRecord';
+import { FailedMessageStore } from '../../chat/FailedMessageStore';
+import { SEND_FAILED, type ChatRecord } from '../../chat/entity/ChatRecord';
+import { MsgType } from '../../chat/protocolTypes';
+import { dropRetry, offerRetry } from './sendRetries';
 import { privateReplyBody } from './chatScreenLogic';
 import { BLANK_MESSAGE_TIP, isBlankText } from '../../utils/shownText';
 import { ConversationVm } from './ConversationVm';
@@ -56,11 +59,15 @@ export class PrivateChatVm extends ConversationVm {
   private _draftSaveErrorShown = false;
   private _applyingDraft = false;
 
+  /** The failed messages whose bubbles this chat offers to send again. */
+  private readonly _resendable = new Set<string>();
+
   constructor(
     readonly peerId: string,
     readonly peerName: string,
     private readonly drafts: Drafts = PrivateChatDraftStore.instance,
     private readonly send: Sender = (...args) => MessageHelp.sendMessage(...args),
+    private readonly failed: Pick<FailedMessageStore, 'list' | 'forget'> = FailedMessageStore.instance,
   ) {
     super(peerId);
     this.accountId = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
@@ -75,18 +82,98 @@ export class PrivateChatVm extends ConversationVm {
         if (!this.disposed && e.userId === this.peerId) void ChatImVM.instance.getSingleChatInfo(this.peerId);
       }),
     );
-    void this._restoreDraft();
+    this.own(
+      eventBus.on(PrivateMessageFailed, (e) => {
+        if (e.accountId === this.accountId && e.peerId === this.peerId) this._offerResend(e.fingerprint);
+      }),
+    );
+    const draftRestored = this._restoreDraft();
     this.resetUnreadSoon();
     vm.clearMessageList(this.peerId, false);
     vm.setTargetId(this.peerId, 0);
     void vm.getBlackStatus(this.peerId);
-    void vm.getMessageList('', 2);
+    // The failed messages kept from earlier runs find their places once the newest page is in (or could not come).
+    void vm
+      .getMessageList('', 2)
+      .catch(() => undefined)
+      .then(() => draftRestored)
+      .then(() => this._restoreFailed());
     void vm.sendReadMessage(0);
     void vm.getSingleChatInfo(this.peerId);
   }
 
   protected override releaseRecords(): void {
     for (const r of ChatImVM.instance.chatMap.get(this.peerId) ?? []) r.itemKey = null;
+    for (const fp of this._resendable) dropRetry(fp);
+    this._resendable.clear();
+  }
+
+  /**
+   * The messages kept on the phone that the service does not have, back in the
+   * list as failed. Each is asked for first: one the service has after all is
+   * let go, and its history brings it in its place.
+   */
+  private async _restoreFailed(): Promise<void> {
+    const live = this.ticket();
+    let kept: ChatRecord[];
+    try {
+      kept = await this.failed.list(this.accountId, this.peerId);
+    } catch {
+      logDebug('发送失败的消息记录无法读取');
+      return;
+    }
+    if (!live() || !this._sameAccount() || kept.length === 0) return;
+    const store = ChatImVM.instance;
+    const answers = await Promise.all(kept.map((r) => store.confirmSavedPrivateDraft(this.accountId, this.peerId, r.fingerPrintOfProtocal!)));
+    if (!live() || !this._sameAccount()) return;
+    const saved = kept.filter((_, i) => answers[i] === true).map((r) => r.fingerPrintOfProtocal!);
+    if (saved.length > 0) await this.failed.forget(this.accountId, this.peerId, saved).catch(() => logDebug('发送失败的消息记录未能更新'));
+    if (!live()) return;
+    for (const record of store.restoreFailedMessages(
+      this.peerId,
+      kept.filter((_, i) => answers[i] !== true),
+    )) {
+      const fp = record.fingerPrintOfProtocal!;
+      this._offerResend(fp);
+      // Sending the draft's text again is sending this message again: the same fingerprint, one message.
+      if (!this._failedSend && (this.pendingFp === undefined || this.pendingFp === fp) && this.draftText !== '' && this.draftText === record.text)
+        this._failedSend = { revision: this.draftRevision, content: record.text, fp };
+    }
+  }
+
+  private _offerResend(fp: string): void {
+    if (this.disposed) return;
+    this._resendable.add(fp);
+    offerRetry(fp, () => this.resend(fp));
+    // The failed note becomes its tap.
+    ChatImVM.instance.notifyListeners();
+  }
+
+  /**
+   * The failed bubble's tap: the message goes again with its own fingerprint,
+   * so a service that has it after all keeps one. When the composer still holds
+   * its text, that is the send of the draft, which then waits for the service too.
+   */
+  async resend(fp: string): Promise<void> {
+    const record = (ChatImVM.instance.chatMap.get(this.peerId) ?? []).find((r) => r.fingerPrintOfProtocal === fp);
+    if (!record || record.sendStatus !== SEND_FAILED || !this._sameAccount() || this.disposed) return;
+    const failed = this._failedSend;
+    const draftIsIt = failed && failed.fp === fp && failed.revision === this.draftRevision && this._contentOf(this.input, this.replyRecord) === failed.content;
+    if (draftIsIt) {
+      const sent = this.submitting ? undefined : await this.submit();
+      if (sent === undefined) this._offerResend(fp);
+      return;
+    }
+    let sent: string | undefined;
+    try {
+      sent = await this.send(this.peerId, this.peerName, record.text ?? '', record.msgType ?? MsgType.text, {
+        parentFp: record.fingerPrintOfParent,
+        fingerprint: fp,
+      });
+    } catch {
+      sent = undefined;
+    }
+    if (sent === undefined) this._offerResend(fp);
   }
 
   private _sameAccount(): boolean {
@@ -170,6 +257,11 @@ export class PrivateChatVm extends ConversationVm {
     }
   }
 
+  /** What a send of this text carries: the text, or the reply body around it. */
+  private _contentOf(text: string, quoted: ChatRecord | undefined): string {
+    return quoted ? JSON.stringify(privateReplyBody(quoted, text)) : text;
+  }
+
   private async _restoreDraft(): Promise<void> {
     const revision = this.draftRevision;
     const live = this.ticket();
@@ -229,7 +321,7 @@ export class PrivateChatVm extends ConversationVm {
     const revision = this.draftRevision;
     if (!(await this._saveDraft(text, revision))) return undefined;
     const quoted = this.replyRecord;
-    const content = quoted ? JSON.stringify(privateReplyBody(quoted, text)) : text;
+    const content = this._contentOf(text, quoted);
     let offered: string | undefined;
     let fp: string | undefined;
     const failed = this._failedSend;

@@ -144,7 +144,8 @@ export async function sendImageMessage(target: ChatTarget, file: Blob, width: nu
     }
     // A chat closed meanwhile dropped the bubble, and with it the retry.
     if (!(store.chatMap.get(target.id) ?? []).includes(record)) return;
-    store.markSendRejected(fp);
+    // The bubble is the phone's own preview, never sent: its retry lives as long as the page.
+    store.markSendRejected(fp, false);
     offerRetry(fp, attempt);
   };
   await attempt();

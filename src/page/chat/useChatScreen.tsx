@@ -51,7 +51,7 @@ export function useChatScreen({ target, conversation, group, menuEntries, quote,
 
   // Older pages come with a pull past the top, not by themselves when the top comes into view.
   const loadOlder = async () => {
-    const oldest = records[records.length - 1];
+    const oldest = store.oldestSavedRecord(id);
     if (oldest) await store.getMessageList(oldest.fingerPrintOfProtocal, 2);
   };
   const modes: ChatModes = {

@@ -7,10 +7,9 @@
  */
 import { S } from '../../../generated/S';
 import { TextUtils } from '../../../utils/TextUtils';
-import { parseDateTimeMs } from '../../../utils/MessageDateUtils';
 import { MessageExt } from '../../../chat/MessageExt';
 import { parseMap, type JsonMap } from '../../../utils/jsonRead';
-import type { ChatRecord } from '../../../chat/entity/ChatRecord';
+import { recordInstant, type ChatRecord } from '../../../chat/entity/ChatRecord';
 import { CallEntity } from '../../../chat/entity/CallEntity';
 import type { ForwardMsgEntity } from '../../../chat/entity/ForwardMsgEntity';
 import type { RevokeMsgEntity } from '../../../chat/entity/RevokeMsgEntity';
@@ -159,12 +158,6 @@ export { CallEntity };
 
 const TIME_GROUP_GAP_MS = 120_000;
 
-function instantOf(r: ChatRecord): number {
-  if (r.date !== null) return r.date;
-  // Records made on this phone carry only their minute text until the server's copy replaces them.
-  return r.time ? (parseDateTimeMs(r.time) ?? 0) : 0;
-}
-
 /**
  * Whether the record at `index` of a newest-first list shows a time marker:
  * the oldest one held, and each one sent more than two minutes after the one
@@ -176,7 +169,7 @@ function instantOf(r: ChatRecord): number {
  */
 export function startsTimeGroup(newestFirst: readonly ChatRecord[], index: number): boolean {
   const older = newestFirst[index + 1];
-  return older === undefined || instantOf(newestFirst[index]!) - instantOf(older) > TIME_GROUP_GAP_MS;
+  return older === undefined || recordInstant(newestFirst[index]!) - recordInstant(older) > TIME_GROUP_GAP_MS;
 }
 
 /** `startsTimeGroup` for every record of the list. */
