@@ -62,6 +62,10 @@ describe('links into the app', () => {
     await page.getByTestId('share-page').waitFor();
     await expect.poll(() => page.getByTestId('share-title').textContent()).toBe('山顶看日落');
     expect(await page.getByTestId('share-by').textContent()).toBe('来自 阿南');
+    // Its first picture, loaded, named for a screen reader.
+    const picture = page.getByTestId('share-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await picture.getAttribute('alt')).toBe('山顶看日落');
     await shot(page, 'share-site-post');
     await page.getByTestId('share-open-in-app').tap();
     // The app's own address for that page: the app starts and opens the post.
@@ -73,6 +77,7 @@ describe('links into the app', () => {
     // A page that is not public, or not there, says so; an unknown route asks for the app.
     await page.goto(`${baseUrl()}/share/#/pages/postDetail/postDetail?id=999`);
     await expect.poll(() => page.getByTestId('share-title').textContent()).toBe('内容不存在或已删除');
+    expect(await page.getByTestId('share-picture').isVisible()).toBe(false);
     await page.goto(`${baseUrl()}/share/#/pages/unknown/unknown?id=1`);
     await page.getByTestId('share-other').waitFor();
   });

@@ -146,18 +146,46 @@ const profiles: string[] = [];
  * `permissions` are granted to the app's origin.
  */
 export async function openPersistentApp(path = '/', permissions: string[] = []): Promise<Page> {
-  const dir = mkdtempSync(join(tmpdir(), 'vq-e2e-profile-'));
-  profiles.push(dir);
-  const context = await chromium.launchPersistentContext(dir, {
-    ...phone(),
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    permissions,
-  });
+  const context = await persistentContext(permissions);
   // The profile opens with a blank page of its own.
   await Promise.all(context.pages().map((p) => p.close()));
   return watchedPage(context, path);
+}
+
+async function persistentContext(permissions: string[], extraArgs: string[] = [], mobile = true): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'vq-e2e-profile-'));
+  profiles.push(dir);
+  return chromium.launchPersistentContext(dir, {
+    ...phone(),
+    isMobile: mobile,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+    permissions,
+  });
+}
+
+/**
+ * The app in a window of its own, as the home screen starts it (display mode
+ * "standalone", in a persistent profile): its address is the window's first
+ * history entry, before which there is nothing to go back to.
+ */
+export async function openStandaloneApp(path = '/'): Promise<Page> {
+  // The driver's mobile emulation would open a page of its own in place of the app's window.
+  const context = await persistentContext([], [`--app=${baseUrl()}${path}`], false);
+  await watchContext(context);
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  watchErrors(page);
+  await page.waitForLoadState();
+  return page;
 }
 
 afterAll(() => {
@@ -165,6 +193,13 @@ afterAll(() => {
 });
 
 async function watchedPage(context: BrowserContext, path: string): Promise<Page> {
+  await watchContext(context);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+async function watchContext(context: BrowserContext): Promise<void> {
   contexts.push(context);
   // Screenshots for people are taken in both themes: the app then follows the emulated scheme.
   if (process.env['E2E_SHOTS'])
@@ -182,9 +217,6 @@ async function watchedPage(context: BrowserContext, path: string): Promise<Page>
     // The app's own documents only: a shown notice (a srcdoc frame) has its scripts refused on purpose.
     if (/Content Security Policy/i.test(m.text()) && m.location().url.startsWith(baseUrl())) policyViolations.push(m.text());
   });
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
 }
 
 /**

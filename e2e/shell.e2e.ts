@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, withBrowser } from './fixtures';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, openStandaloneApp, withBrowser } from './fixtures';
 import { agreePrivacy } from './authSteps';
 
 withBrowser();
+
+/** The browser's refusals to let the page close its window. */
+function watchCloseRefusals(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Scripts may close only the windows')) refusals.push(message.text());
+  });
+  return refusals;
+}
 
 describe('the main tab shell', () => {
   it('shows the five tabs and keeps each tab page alive', async () => {
@@ -32,19 +42,53 @@ describe('the main tab shell', () => {
     expect(await page.getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('asks for a second back press before leaving', async () => {
+  it('leaves on a second back press: the browser goes back past the app, to the page it was opened from', async () => {
     const page = await openApp('/');
     await agreePrivacy(page);
+    // The app opened from another page of the browser (the share site's "在App中打开" in the same tab).
+    await page.goto(`${baseUrl()}/share/#/pages/unknown/unknown`);
+    await page.getByTestId('share-other').waitFor();
+    await page.goto(`${baseUrl()}/`);
     await page.getByTestId('tab-shell').waitFor();
+    const refusals = watchCloseRefusals(page);
     await page.goBack();
     await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
-    await page.evaluate(() => {
-      window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'), { once: true });
-    });
     await page.goBack();
-    await expect.poll(() => page.locator('body').getAttribute('data-exited')).toBe('1');
-    // Still on the app: the browser tab cannot be closed, and the shell stays.
-    expect(await page.getByTestId('tab-shell').isVisible()).toBe(true);
+    await page.getByTestId('share-other').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/share/');
+    expect(refusals).toEqual([]);
+  });
+
+  it('in a standalone window, the second back press is the system’s own back from the first entry, which closes the window', async () => {
+    const page = await openStandaloneApp('/');
+    await agreePrivacy(page);
+    await page.getByTestId('tab-shell').waitFor();
+    expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
+    const refusals = watchCloseRefusals(page);
+    const history = () =>
+      page.evaluate(() => {
+        const nav = (window as unknown as { navigation: { canGoBack: boolean; currentEntry: { index: number } } }).navigation;
+        return { canGoBack: nav.canGoBack, index: nav.currentEntry.index };
+      });
+    // A back the app takes: it stays, with an entry of its own to take the next one.
+    const before = await history();
+    expect(before.canGoBack).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
+    // Within the window the page stands on the window's first entry: the next back is Android's, and it closes the window.
+    expect(await history()).toEqual({ canGoBack: false, index: 0 });
+    // The window passes: the app takes the back key again and asks once more.
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    await expect.poll(history).toEqual(before);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
+    expect(await history()).toEqual({ canGoBack: false, index: 0 });
+    // A tab tapped in the window closes it too.
+    await page.getByTestId('home-tab-1').tap();
+    await expect.poll(history).toEqual(before);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
+    expect(refusals).toEqual([]);
   });
 
   it('a back press after the window has passed asks again', async () => {

@@ -1,5 +1,5 @@
 import { LEVEL_STARTS, SIGN_IN_VALUE, STREAK_BONUS } from './routes/circleMembers';
-import { posts, visible } from './routes/postsData';
+import { idListImages, posts, visible, type PostRow } from './routes/postsData';
 import { circleList } from './routes/circles';
 import { state } from './state';
 
@@ -19,6 +19,7 @@ const STYLE =
   'body{font-family:sans-serif;margin:0;padding:16px;background:#f5fbff;color:#222}h1{font-size:20px;margin:0 0 12px}' +
   'p{font-size:14px;line-height:22px;color:#555;white-space:pre-wrap;word-break:break-word}table{width:100%;border-collapse:collapse;font-size:14px;background:#fff;border-radius:8px}' +
   'th,td{padding:8px 12px;text-align:left;border-bottom:1px solid #e6eef5}th{color:#44cdff}#other,#shared{display:none}' +
+  '#shared-picture{display:none;width:100%;max-height:60vh;object-fit:cover;border-radius:8px;margin-bottom:12px;background:#e6eef5}' +
   '.card{background:#fff;border-radius:12px;padding:16px;margin-bottom:20px}.by{color:#999;font-size:13px}' +
   '.open{display:block;text-align:center;padding:12px;border-radius:22px;background:linear-gradient(90deg,#44cdff,#ca9ffa);color:#fff;font-size:16px;text-decoration:none}' +
   '@media (prefers-color-scheme:dark){body{background:#121212;color:#eee}p{color:#aaa}table,.card{background:#1e1e1e}th,td{border-color:#333}}';
@@ -37,10 +38,13 @@ const SCRIPT =
   ' var asked = new URLSearchParams(m[2]); var query = new URLSearchParams();' +
   " ['id', 'userId', 'code'].forEach(function (k) { var v = asked.get(k); if (v !== null && /^[0-9A-Za-z]{1,32}$/.test(v)) query.set(k, v); });" +
   ' $("open-in-app").href = "/pages/" + m[1] + "?" + query.toString();' +
+  ' var picture = $("shared-picture"); picture.style.display = "none"; picture.removeAttribute("src");' +
   ' show("shared"); $("shared-title").textContent = "加载中…"; $("shared-text").textContent = ""; $("shared-by").textContent = "";' +
   ' fetch("/share/data?page=" + encodeURIComponent(m[1]) + "&" + query.toString())' +
   '  .then(function (r) { return r.json(); })' +
-  '  .then(function (d) { $("shared-title").textContent = d.title; $("shared-text").textContent = d.text || ""; $("shared-by").textContent = d.by || ""; document.title = d.title; })' +
+  '  .then(function (d) { $("shared-title").textContent = d.title; $("shared-text").textContent = d.text || ""; $("shared-by").textContent = d.by || ""; document.title = d.title;' +
+  // Only a picture of this origin's files: the page's policy takes no other anyway.
+  '   if (typeof d.picture === "string" && /^\\/app-v2\\/[^\\s]*$/.test(d.picture)) { picture.alt = d.title; picture.src = d.picture; picture.style.display = "block"; } })' +
   '  .catch(function () { $("shared-title").textContent = "内容加载失败，请稍后再试"; });' +
   ' } route(); window.addEventListener("hashchange", route); })();';
 
@@ -52,7 +56,8 @@ export function sharePage(): string {
     '<section id="level" data-testid="level-page"><h1>圈子等级</h1>' +
     `<p>每天在圈子里签到可获得${SIGN_IN_VALUE}点经验，连续签到第三天额外获得${STREAK_BONUS}点。经验达到下表的数值即升到对应等级。</p>` +
     `<table><thead><tr><th>等级</th><th>所需经验</th></tr></thead><tbody>${rows}</tbody></table></section>` +
-    '<section id="shared" data-testid="share-page"><div class="card"><h1 id="shared-title" data-testid="share-title">加载中…</h1>' +
+    '<section id="shared" data-testid="share-page"><div class="card"><img id="shared-picture" data-testid="share-picture" alt="">' +
+    '<h1 id="shared-title" data-testid="share-title">加载中…</h1>' +
     '<p id="shared-text" data-testid="share-text"></p><p id="shared-by" class="by" data-testid="share-by"></p></div>' +
     '<a id="open-in-app" class="open" data-testid="share-open-in-app" href="/">在App中打开</a></section>' +
     '<section id="other" data-testid="share-other"><h1>请在App中打开</h1><p>此页面需要在App内查看。</p></section>' +
@@ -64,6 +69,8 @@ export interface SharedContent {
   title: string;
   text: string;
   by: string;
+  /** The first picture, as a path of this origin; "" when there is none. */
+  picture: string;
 }
 
 const cut = (text: string, max: number): string => (text.length > max ? `${text.slice(0, max)}…` : text);
@@ -79,6 +86,29 @@ function plainText(text: string): string {
       return markup;
     }
   });
+}
+
+const VIDEO_ENDING = /\.(mp4|mov|3gp|webm|ogg|ogv|avi|m4v)$/i;
+
+/**
+ * The first picture of a post (a video post lists its cover first), as a path
+ * of this origin: the stand-in's own files only, never another site's address.
+ */
+function firstPicture(post: PostRow): string {
+  const files = post.dataType === 2 ? idListImages(post) : post.fileUrls;
+  for (const address of files) {
+    let url: URL;
+    try {
+      url = new URL(address, 'http://share.invalid');
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
+    if (!url.pathname.startsWith('/app-v2/') || VIDEO_ENDING.test(url.pathname)) continue;
+    // A relative address or one of any host: its path on the origin the visitor reached.
+    return `${url.pathname}${url.search}`;
+  }
+  return '';
 }
 
 /** A user the share site may show: one that exists and was not cancelled. */
@@ -98,19 +128,24 @@ export function sharedContent(query: URLSearchParams): SharedContent | undefined
       if (!post || !visible(post, undefined)) return undefined;
       const author = shownUser(post.userId);
       const title = post.title || (page === 'nameDetail/nameDetail' ? 'ID单' : '帖子');
-      return { title: cut(title, 100), text: cut(plainText(post.content ?? ''), 300), by: author ? `来自 ${author.nickName}` : '' };
+      return {
+        title: cut(title, 100),
+        text: cut(plainText(post.content ?? ''), 300),
+        by: author ? `来自 ${author.nickName}` : '',
+        picture: firstPicture(post),
+      };
     }
     case 'userDetal/userDetal':
     case 'myCard/myCard':
     case 'share/share': {
       const user = shownUser(query.get('userId'));
       if (!user) return undefined;
-      if (page === 'share/share') return { title: `${user.nickName} 邀请你加入Velqor`, text: '和好友聊天，逛圈子，收藏好听的ID', by: '' };
-      return { title: user.nickName, text: user.signature, by: '' };
+      if (page === 'share/share') return { title: `${user.nickName} 邀请你加入Velqor`, text: '和好友聊天，逛圈子，收藏好听的ID', by: '', picture: '' };
+      return { title: user.nickName, text: user.signature, by: '', picture: '' };
     }
     case 'index/index': {
       const circle = circleList().find((c) => String(c.id) === id);
-      return circle ? { title: circle.name, text: circle.introduce, by: '' } : undefined;
+      return circle ? { title: circle.name, text: circle.introduce, by: '', picture: '' } : undefined;
     }
     default:
       return undefined;

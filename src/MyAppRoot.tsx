@@ -10,6 +10,7 @@ import { SpUtil } from './account/SpUtil';
 import { designScale, screenSize } from './provider/ScreenSize';
 import type { ValueNotifier } from './utils/ChangeNotifier';
 import { appLifecycle } from './platform/lifecycle';
+import { installBackKey } from './platform/backKey';
 import type { BuildContext } from './router/BuildContext';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { LoadingOverlayHost, ToastHost } from './components/OverlayHosts';
@@ -36,21 +37,15 @@ function createRootNavigator(): AppNavigator {
   return navigator;
 }
 
-/**
- * The browser's back button and Android's back become `maybePop`: one spare
- * history entry is kept on top and put back after every back.
- */
+/** The browser's back button and Android's back become `maybePop`. */
 function useBackButton(navigator: AppNavigator): void {
-  useEffect(() => {
-    const trap = { vqBackTrap: true };
-    window.history.pushState(trap, '');
-    const onPop = () => {
-      window.history.pushState(trap, '');
-      if (!navigator.maybePop()) appLifecycle().exitApp();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [navigator]);
+  useEffect(
+    () =>
+      installBackKey(() => {
+        if (!navigator.maybePop()) appLifecycle().exitApp();
+      }),
+    [navigator],
+  );
 }
 
 /** The root app: text scale, screen scale, the one navigator. */

@@ -1,8 +1,10 @@
 /**
  * App lifecycle: resumed / paused from page visibility, and closing the app.
- * In a browser tab "closing" can only leave the page; the Android wrapper
- * installs its own layer.
+ * In a browser "closing" goes back past the app's own history entries; the
+ * Android wrapper installs its own layer.
  */
+import { leaveApp } from './backKey';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export interface AppLifecycle {
@@ -33,8 +35,10 @@ class BrowserLifecycle implements AppLifecycle {
     try {
       window.close();
     } catch {
-      // A tab the script did not open cannot be closed; the page stays.
+      // Refused below.
     }
+    // Only a window a script opened may be closed by one: the others leave by going back.
+    if (!window.closed) leaveApp();
   }
 }
 

@@ -5,12 +5,17 @@
  * cache: API replies, uploads, file downloads, the share site, the mall and
  * the websocket always reach the network.
  *
+ * The first worker takes the page that installed it at once (no older worker
+ * to step over), so the pages that page loads later come from the phone too.
  * A new build's worker waits until no window of the old one is left, so a
  * running page never gets files of two builds; the next start is the new one.
+ * A window may ask it to take over sooner (`TAKE_OVER`) when it is the app's
+ * only window: that window then reloads into the new build.
  */
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { openFromNotification, type ClientsLike } from './notificationClick';
+import { openFromNotification, type ClientsLike, type WindowLike } from './notificationClick';
+import { TAKE_OVER } from './buildTakeOver';
 
 interface NotificationClickEvent extends Event {
   readonly notification: Notification;
@@ -28,11 +33,22 @@ interface InstallEvent extends ExtendableEvent {
   addRoutes?(rules: RouterRule[]): Promise<void>;
 }
 
+interface MessageFromWindow extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: { readonly id: string } | null;
+}
+
 interface WorkerScope {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly registration: ServiceWorkerRegistration;
-  readonly clients: ClientsLike;
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly (WindowLike & { readonly id: string })[]>;
+    openWindow: ClientsLike['openWindow'];
+  };
   readonly location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: MessageFromWindow) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -50,6 +66,11 @@ cleanupOutdatedCaches();
 /** Addresses of this origin that are not the app's pages. */
 const NOT_THE_APP = [/^\/app-v2\//, /^\/websocket/, /^\/mall(\/|$)/, /^\/share(\/|$)/, /^\/help\//, /^\/onlinePreview/, /^\/__test\//];
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
+
+const isAppWindow = (w: WindowLike) => {
+  const url = new URL(w.url);
+  return url.origin === self.location.origin && !NOT_THE_APP.some((pattern) => pattern.test(url.pathname));
+};
 
 /*
  * A start from the home screen opens the scope's own address. Starting a
@@ -81,7 +102,11 @@ async function keepStartPage(): Promise<void> {
   await cache.put(new Request(self.registration.scope), page);
 }
 
+/** No worker was active when this one installed: the first visit, whose page is nobody's yet. */
+let firstInstall = false;
+
 self.addEventListener('install', (event) => {
+  firstInstall = !self.registration.active;
   const routes = event.addRoutes ? startRoutes() : [];
   // Given while the event is dispatched; they only route once this worker is
   // active, by which time its install (and so the page's copy) has succeeded.
@@ -107,6 +132,21 @@ self.addEventListener('activate', (event) => {
       await precache.activate(event);
       // The older builds' start pages: their workers no longer route anything.
       for (const name of await caches.keys()) if (name.startsWith(START_PREFIX) && name !== startCache) await caches.delete(name);
+      // The page of the first visit loaded this very build: its later pages may come from here.
+      if (firstInstall) await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  const source = event.source;
+  if (data?.type !== TAKE_OVER || !source || self.registration.waiting === null) return;
+  event.waitUntil(
+    (async () => {
+      // Another window of the app would find its build's files gone under it.
+      const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(isAppWindow);
+      if (windows.every((w) => w.id === source.id)) await self.skipWaiting();
     })(),
   );
 });

@@ -4,6 +4,8 @@
  * refuses page notifications) and hearing what it posts to the page.
  */
 
+import { TAKE_OVER, type NewBuilds } from './buildTakeOver';
+
 type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'getRegistration' | 'addEventListener' | 'removeEventListener'>;
 
 function container(): WorkerContainer | undefined {
@@ -46,3 +48,21 @@ export function onWorkerMessage(listener: (data: unknown) => void): () => void {
   workers.addEventListener('message', handle);
   return () => workers.removeEventListener('message', handle);
 }
+
+/** The app's worker for the take-over of a new build (see `BuildTakeOver`). */
+export const appWorkerBuilds: NewBuilds = {
+  check() {
+    void workerRegistration().then((registration) => registration?.update().catch(() => undefined));
+  },
+  async waiting() {
+    const registration = await workerRegistration();
+    return !!registration?.waiting && !!registration.active;
+  },
+  takeOver() {
+    const workers = container();
+    if (!workers) return;
+    // Only the change asked for here reloads: the first install's claim changes the controller too.
+    workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    void workerRegistration().then((registration) => registration?.waiting?.postMessage({ type: TAKE_OVER }));
+  },
+};

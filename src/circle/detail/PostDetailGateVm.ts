@@ -4,6 +4,9 @@ import { ViewModel, type Live } from '../../account/ViewModel';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
+import { eventBus } from '../../event/eventBus';
+import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
+import type { DynamicsEntityLike } from '../../event/DynamicsEntityLike';
 
 export type GateApi = Pick<ApiDynamics, 'getDynamicsDetail' | 'apiIntenetnicknameFindIntentByuserid'>;
 
@@ -85,6 +88,8 @@ export class PostDetailGateVm extends ViewModel {
     if (!current()) return;
     this.state = { status: 'done', post };
     this.notifyListeners();
+    // The lists that show this post take its counts as the service has them now.
+    if (post) eventBus.fire(new DynamicsWmjAllEvent(post as DynamicsEntityLike, DynamicsActionType.refreshCommentTotal));
   }
 
   /** The post to show: loaded, and loaded for the account signed in now. */

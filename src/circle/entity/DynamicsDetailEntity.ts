@@ -1,6 +1,7 @@
 import { TextUtils } from '../../utils/TextUtils';
 import { any, asMap, FormatError, has, optInt, optText, optTextForm, optTextList, textForm, type JsonMap } from '../../utils/recordRead';
 import { TemplateModel } from './TemplateModel';
+import type { DynamicsEntityLike } from '../../event/DynamicsEntityLike';
 
 /** "fileUrls" as a comma text or a list: trimmed pieces, empty ones dropped. */
 function fileUrlsOf(value: unknown): string[] | null {
@@ -278,5 +279,21 @@ export class DynamicsDetailEntity {
 
   static _validUrlList(list: readonly string[] | null): string[] {
     return validUrlList(list);
+  }
+}
+
+/**
+ * The counts a newer copy of a post carries (a `DynamicsWmjAllEvent` of
+ * `refreshCommentTotal`), copied into the copy a list holds.
+ */
+export function copyPostCounts(into: DynamicsDetailEntity, from: DynamicsEntityLike): void {
+  into.commentTotal = from.commentTotal ?? 0;
+  into.isCollect = from.isCollect ?? 0;
+  into.isLike = from.isLike ?? 0;
+  into.likeTotal = from.likeTotal ?? 0;
+  into.shareCount = from.shareCount ?? 0;
+  if (from instanceof DynamicsDetailEntity) {
+    into.collectTotal = from.collectTotal;
+    into.likeCount = from.likeCount;
   }
 }

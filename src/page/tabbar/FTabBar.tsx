@@ -12,6 +12,9 @@ import { FStyle } from '../../styles/FStyle';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { ScaffoldKey } from '../../components/ScaffoldKey';
 import { appLifecycle } from '../../platform/lifecycle';
+import { BuildTakeOver } from '../../platform/buildTakeOver';
+import { appWorkerBuilds } from '../../platform/serviceWorker';
+import { imServices } from '../../chat/imServices';
 import { FTabBarVm } from './FTabBarVm';
 import { launchValues } from '../auth/launchValues';
 import { TabIcon } from './tabIcons';
@@ -45,6 +48,19 @@ interface LiveShell {
 
 /** The newest shell; cleared only by the shell it points to. */
 let liveShell: LiveShell | undefined;
+
+/** A text field under `root` holds something the user typed. */
+function hasTypedText(root: HTMLElement): boolean {
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLElement>('input, textarea, [contenteditable]')) {
+    if (field instanceof HTMLInputElement) {
+      if (!['checkbox', 'radio', 'button', 'submit', 'reset', 'hidden', 'range', 'color', 'file', 'image'].includes(field.type) && field.value !== '')
+        return true;
+    } else if (field instanceof HTMLTextAreaElement) {
+      if (field.value !== '') return true;
+    } else if (field.isContentEditable && (field.textContent ?? '') !== '') return true;
+  }
+  return false;
+}
 
 function labelSize(): string {
   return FStyle.scaled((((FStyle.fontSizeDelta ?? -1) + 16) / 15) * 10);
@@ -223,6 +239,7 @@ export function FTabBar() {
   const [snack, setSnack] = useState<string | undefined>();
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tabPages = useRef<ReactNode[] | undefined>(undefined);
+  const shellElement = useRef<HTMLDivElement>(null);
   const minorPages = useRef<ReactNode[] | undefined>(undefined);
   const shownTabs = useRef({ normal: new Set<number>(), minor: new Set<number>() });
   useListenable(vm);
@@ -269,6 +286,19 @@ export function FTabBar() {
       clearTimeout(snackTimer.current);
     };
   }, [vm, context]);
+
+  // A new build waiting takes over when the user comes back after long to nothing but this shell.
+  useEffect(() => {
+    const route = context.route;
+    const quiet = () =>
+      !!route?.isCurrent &&
+      !route.hasLocalHistory &&
+      context.navigator.routes.length === 1 &&
+      !imServices().callInProgress() &&
+      !!shellElement.current &&
+      !hasTypedText(shellElement.current);
+    return new BuildTakeOver(appWorkerBuilds, appLifecycle(), quiet).start();
+  }, [context]);
 
   useEffect(() => {
     const route = context.route;
@@ -333,7 +363,7 @@ export function FTabBar() {
   // A tab page is first drawn (and its code loaded) when its tab is first shown; it then stays alive.
   const shown = (normal ? shownTabs.current.normal : shownTabs.current.minor).add(pageTab);
   return (
-    <div className={styles.shell} data-testid="tab-shell" data-mode={normal ? 'normal' : 'minor'}>
+    <div ref={shellElement} className={styles.shell} data-testid="tab-shell" data-mode={normal ? 'normal' : 'minor'}>
       <div className={styles.pages}>
         {pages.map((page, i) => (
           <div key={i} className={styles.tabPage} hidden={pageTab !== i} data-testid={`tab-page-${i}`}>

@@ -74,6 +74,23 @@ describe('FTabBarVm exit window', () => {
     expect(log).toEqual(['hide', 'snack', 'hide', 'exit']);
   });
 
+  it.each([
+    ['the window passes', () => vi.advanceTimersByTime(2000)],
+    ['a tab is selected', (vm: FTabBarVm) => vm.selectTab(2)],
+    ['the shell goes', (vm: FTabBarVm) => vm.dispose()],
+  ])('while the window is open the next back of the history leaves the app, until %s', (_name, close) => {
+    const history: string[] = [];
+    const vm = new FTabBarVm(new LocaleTool(), { letNextBackLeave: () => history.push('leave'), keepBackInApp: () => history.push('keep') });
+    vm.modeReady = true;
+    vm.normalMode = true;
+    vm.selectTab(1);
+    expect(history).toEqual([]);
+    vm.handleBack(env().e);
+    expect(history).toEqual(['leave']);
+    close(vm);
+    expect(history).toEqual(['leave', 'keep']);
+  });
+
   it('after 2.5 s the back press arms the window again', () => {
     const vm = readyVm();
     const { e, log } = env();

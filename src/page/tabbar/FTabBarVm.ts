@@ -3,6 +3,7 @@ import { SpUtil } from '../../account/SpUtil';
 import { LocaleTool } from '../../account/LocaleTool';
 import { eventBus } from '../../event/eventBus';
 import { DialogCloseEvent } from '../../event/events';
+import { exitHistory, type ExitHistory } from '../../platform/backKey';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -35,7 +36,11 @@ export class FTabBarVm extends ViewModel {
   private _exitTimer: ReturnType<typeof setTimeout> | undefined;
   private _handlingBack = false;
 
-  constructor(private readonly localeTool: LocaleTool = LocaleTool.instance) {
+  constructor(
+    private readonly localeTool: LocaleTool = LocaleTool.instance,
+    /** While the exit window is open, the next back of the browser's history leaves the app. */
+    private readonly history: ExitHistory = exitHistory,
+  ) {
     super();
   }
 
@@ -93,8 +98,10 @@ export class FTabBarVm extends ViewModel {
   }
 
   resetExit(): void {
-    if (this._exitTimer !== undefined) clearTimeout(this._exitTimer);
+    if (this._exitTimer === undefined) return;
+    clearTimeout(this._exitTimer);
     this._exitTimer = undefined;
+    this.history.keepBackInApp();
   }
 
   handleBack(env: ShellBackEnv): BackOutcome {
@@ -120,6 +127,7 @@ export class FTabBarVm extends ViewModel {
       this._exitTimer = setTimeout(() => this.resetExit(), EXIT_WINDOW_MS);
       env.hideSnackBar();
       env.showExitSnackBar();
+      this.history.letNextBackLeave();
       return 'exitArmed';
     }
     this.resetExit();

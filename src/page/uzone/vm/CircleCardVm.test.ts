@@ -217,3 +217,23 @@ describe('feed sheets', () => {
     expect(share).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a card's like counts", () => {
+  it('follow counts the list wrote into its record, but not while its own like is on its way', async () => {
+    signIn();
+    const { vm, record, replies, signedIn } = setup(false, 3);
+    record.likeTotal = 5;
+    vm.show(record);
+    expect([vm.card.isLike, vm.card.likeTotal]).toEqual([false, 5]);
+    const liking = vm.likeFeed(signedIn);
+    record.likeTotal = 9;
+    vm.show(record);
+    expect(vm.card.likeTotal).toBe(5);
+    replies[0]!.resolve(new BaseResponse(10000, null, 'ok'));
+    await liking;
+    expect([vm.card.isLike, vm.card.likeTotal, record.likeTotal]).toEqual([true, 6, 6]);
+    // A record left as it was (a detail page's own copy) does not undo the card's like.
+    vm.show(record);
+    expect([vm.card.isLike, vm.card.likeTotal]).toEqual([true, 6]);
+  });
+});

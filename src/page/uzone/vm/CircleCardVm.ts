@@ -34,10 +34,14 @@ export class CircleCardState {
   isLike: boolean;
   likeTotal: number;
 
+  /** The record's like flag and total as this state last took them. */
+  taken: readonly [number | null, number];
+
   constructor(readonly record: DynamicsDetailEntity) {
     this.id = record.id ?? 0;
     this.isLike = record.isLike === 1;
     this.likeTotal = record.likeTotal ?? 0;
+    this.taken = [record.isLike, record.likeTotal];
   }
 }
 
@@ -61,7 +65,16 @@ export class CircleCardVm extends ViewModel {
 
   /** The record the card draws now; a new one starts its state afresh (called while drawing, so no notify). */
   show(record: DynamicsDetailEntity): void {
-    if (this._card.record !== record || this._card.id !== (record.id ?? 0)) this._card = new CircleCardState(record);
+    if (this._card.record !== record || this._card.id !== (record.id ?? 0)) {
+      this._card = new CircleCardState(record);
+      return;
+    }
+    // The list wrote newer counts into the record (a like elsewhere, the detail page's load): shown unless a like of this card is on its way.
+    const card = this._card;
+    if (card.likeInFlight || (card.taken[0] === record.isLike && card.taken[1] === record.likeTotal)) return;
+    card.isLike = record.isLike === 1;
+    card.likeTotal = record.likeTotal ?? 0;
+    card.taken = [record.isLike, record.likeTotal];
   }
 
   private redraw(): void {
@@ -90,6 +103,7 @@ export class CircleCardVm extends ViewModel {
         card.likeTotal = total;
         card.record.isLike = liked ? 1 : 0;
         card.record.likeTotal = total;
+        card.taken = [card.record.isLike, total];
         this.redraw();
         eventBus.fire(new DynamicsLikeEvent(postId, liked ? 1 : 0, total));
       } else {

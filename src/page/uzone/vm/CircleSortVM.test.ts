@@ -3,6 +3,8 @@ import { setUpChatKit, signInAs, type ChatKit } from '../../../testing/chatTestK
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { CircleSortVM } from './CircleSortVM';
+import { CircleCardVm } from './CircleCardVm';
+import { PostDetailGateVm } from '../../../circle/detail/PostDetailGateVm';
 
 let kit: ChatKit;
 let vm: CircleSortVM;
@@ -157,5 +159,29 @@ describe('sections and sort tabs', () => {
     release([{ id: 1, name: '旧' }]);
     await poll;
     expect(vm.sections.map((s) => s.name)).toEqual(['新']);
+  });
+});
+
+describe("the circle feed's counts", () => {
+  it("take what the post's detail page loaded, and its card shows them", async () => {
+    signInAs('20001');
+    answer({ count: 1, pageNo: 1, pageSize: 20, lists: [{ id: 7, type: 1, title: 't', circleId: '1', likeTotal: 0, commentTotal: 0, isLike: 0 }] });
+    vm.init('1');
+    await tick();
+    await tick();
+    const post = vm.posts[0]!;
+    const card = new CircleCardVm(post);
+    expect([card.card.likeTotal, post.commentTotal]).toEqual([0, 0]);
+    // Someone liked and commented since; the owner opens the post.
+    kit.routes.set('api/post/detail', () => ({ id: 7, type: 1, title: 't', circleId: '1', likeTotal: 1, commentTotal: 2, isLike: 0, shareCount: 3 }));
+    const gate = new PostDetailGateVm();
+    await gate.open(7, false);
+    await tick();
+    expect([post.likeTotal, post.commentTotal, post.shareCount]).toEqual([1, 2, 3]);
+    // Drawn again, the card follows the record.
+    card.show(post);
+    expect(card.card.likeTotal).toBe(1);
+    gate.dispose();
+    card.dispose();
   });
 });

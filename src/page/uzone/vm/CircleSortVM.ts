@@ -2,9 +2,9 @@ import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { ViewModel } from '../../../account/ViewModel';
 import { ApiDynamics } from '../../../store/ApiDynamics';
 import { eventBus } from '../../../event/eventBus';
-import { DynamicsDelEvent, DynamicsLikeEvent, PostBlockChangedEvent, RefreshEvent } from '../../../event/events';
+import { DynamicsActionType, DynamicsDelEvent, DynamicsLikeEvent, DynamicsWmjAllEvent, PostBlockChangedEvent, RefreshEvent } from '../../../event/events';
 import { DynamicsListEntity } from '../../../circle/entity/DynamicsListEntity';
-import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
+import { copyPostCounts, type DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { CircleSection } from '../../../circle/entity/CircleSection';
 import type { IndicatorResult } from '../../../components/refresh/refreshState';
 
@@ -99,6 +99,17 @@ export class CircleSortVM extends ViewModel {
             p.likeTotal = e.likeTotal ?? 0;
           }
         this.notifyListeners();
+      }),
+      // Counts a newer copy of a post brought (its detail page loaded it): the cards follow.
+      eventBus.on(DynamicsWmjAllEvent, (e) => {
+        if (e.actionType !== DynamicsActionType.refreshCommentTotal || e.entity.id === undefined) return;
+        let changed = false;
+        for (const p of this.posts)
+          if (p.id === e.entity.id) {
+            copyPostCounts(p, e.entity);
+            changed = true;
+          }
+        if (changed) this.notifyListeners();
       }),
       eventBus.on(DynamicsDelEvent, (e) => {
         this.posts = this.posts.filter((p) => p.id !== e.id);

@@ -7,14 +7,16 @@ import {
   CircleAvatarUpdateEvent,
   CircleFollowEvent,
   CircleHomeRefreshEvent,
+  DynamicsActionType,
   DynamicsDelEvent,
   DynamicsLikeEvent,
+  DynamicsWmjAllEvent,
   LogOutEvent,
   PostBlockChangedEvent,
   PostPublishedEvent,
 } from '../../../event/events';
 import { DynamicsListEntity, replaceOrAppendUniqueById } from '../../../circle/entity/DynamicsListEntity';
-import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
+import { copyPostCounts, type DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
 import { TopicEntity } from '../../../circle/entity/TopicEntity';
 import { DynamicsCategoryEntity } from '../../../circle/entity/DynamicsCategoryEntity';
 import { RecommendationSession } from '../../../circle/recommendation/RecommendationSession';
@@ -131,6 +133,17 @@ export class CircleVm extends ViewModel {
       eventBus.on(LogOutEvent, () => {
         this.myCircleList = [];
         this.notifyListeners();
+      }),
+      // Counts a newer copy of a post brought (its detail page loaded it): the cards follow.
+      eventBus.on(DynamicsWmjAllEvent, (e) => {
+        if (e.actionType !== DynamicsActionType.refreshCommentTotal || e.entity.id === undefined) return;
+        let changed = false;
+        for (const p of this.dataList)
+          if (p.id === e.entity.id) {
+            copyPostCounts(p, e.entity);
+            changed = true;
+          }
+        if (changed) this.notifyListeners();
       }),
       eventBus.on(DynamicsDelEvent, (e) => {
         const at = this.dataList.findIndex((p) => p.id === e.id);
