@@ -37,7 +37,7 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
     <DynamicsItem key={`id-collection-card-${p.id}`} testId={`id-collection-card-${p.id}`} post={p} idCardFontScale={f} onReturn={() => vm.onRefresh()} />
   );
   const order = (n: 1 | 2, className = vm.order === n ? styles.orderOn : styles.order) => (
-    <button type="button" className={className} aria-selected={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
+    <button type="button" className={className} aria-pressed={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
       {n === 1 ? S.current.dynamics_hot : S.current.dynamics_new}
     </button>
   );

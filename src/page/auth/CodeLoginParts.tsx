@@ -136,11 +136,11 @@ export function LoginAgreement({ vm }: { vm: CodeLoginVm }) {
         data-testid="login-agreement"
       />
       <span>登录即代表您同意</span>
-      <span className={styles.link} onClick={() => openWeb(authSettings.userAgreementUrl)}>
+      <span role="button" tabIndex={0} className={styles.link} onClick={() => openWeb(authSettings.userAgreementUrl)}>
         《用户协议》
       </span>
       <span>和</span>
-      <span className={styles.link} onClick={() => openWeb(authSettings.privacyPolicyUrl)}>
+      <span role="button" tabIndex={0} className={styles.link} onClick={() => openWeb(authSettings.privacyPolicyUrl)}>
         《隐私政策》
       </span>
     </div>

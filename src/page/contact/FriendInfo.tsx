@@ -94,7 +94,7 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
       <div className={styles.body}>
         <div className={styles.card}>
           <div className={styles.row} style={{ padding: 16 }}>
-            <HeaderHttpImageWidget userId={uid} width={60} height={60} />
+            <HeaderHttpImageWidget userId={uid} name={name} width={60} height={60} />
             <span className={styles.grow} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span className={styles.name} style={{ fontSize: FStyle.scaled(20) }} data-testid="friend-info-name">
                 {name}

@@ -61,8 +61,9 @@ function FollowPickerRow({
       )}
       <div
         className={styles.card}
-        role="option"
-        aria-selected={on}
+        role="checkbox"
+        aria-checked={on}
+        tabIndex={0}
         style={{
           display: 'flex',
           alignItems: 'center',
