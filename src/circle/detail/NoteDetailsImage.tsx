@@ -279,7 +279,8 @@ export function AvailableNoteDetailsImage({
           vm.onScrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
         }}
       >
-        <Carousel urls={p.fileUrls ?? []} height={vm.swiperHeight} />
+        {/* A post without pictures has no media block, not an empty one. */}
+        {(p.fileUrls ?? []).length > 0 && <Carousel urls={p.fileUrls ?? []} height={vm.swiperHeight} />}
         <PostSection vm={vm} post={p} />
         <div className={styles.divider} />
         <div className={styles.commentHeader} data-testid="post-comment-header">

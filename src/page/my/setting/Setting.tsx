@@ -191,16 +191,22 @@ function ProfileCard({ chevron, onOpen }: { chevron: ReactNode; onOpen: () => vo
   const user = PeopleDetailVm.userInfoVm.userInfo;
   const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;
   return (
+    // The avatar is a button of its own: the card's button is its name, and a tap elsewhere on the card reaches it.
     <div
-      role="button"
-      tabIndex={0}
       className={styles.card}
       style={{ borderRadius: 18 * sc, minHeight: 77 * sc, padding: `${10 * sc}px ${14 * sc}px` }}
       data-testid="setting-profile"
       onClick={onOpen}
     >
-      <HeaderHttpImageWidget userId={user.userUid} width={48 * sc} height={48 * sc} />
-      <span className={styles.name} style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }} data-testid="setting-profile-name">
+      <HeaderHttpImageWidget userId={user.userUid} name={user.nickName} width={48 * sc} height={48 * sc} />
+      <span
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+        className={styles.name}
+        style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }}
+        data-testid="setting-profile-name"
+      >
         {signedIn ? (user.nickName ?? '') : s.please_login_tip}
       </span>
       <span style={settingsText(context, 11, { color: GREY })}>编辑资料</span>
