@@ -38,7 +38,8 @@ export function LoginModeTabs({ vm }: { vm: CodeLoginVm }) {
 function FieldRow({ label, width, children }: { label: string; width: number; children: ReactNode }) {
   return (
     <div className={styles.row}>
-      <span className={styles.label} style={{ width }}>
+      {/* The label's width is the design's at the normal reading size and grows with the text. */}
+      <span className={styles.label} style={{ width: `calc(${width}px * var(--vq-text-scale, 1))` }}>
         {label}
       </span>
       <span className={styles.divider} />
