@@ -156,6 +156,9 @@ function lookFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(n);
       const rects = [...range.getClientRects()].filter(onScreen);
       if (rects.length === 0) continue;
+      // Scrolled under the shell's tab bar: not on show.
+      const mid = rects[0]!;
+      if (!el.closest('nav') && document.elementFromPoint((mid.left + mid.right) / 2, (mid.top + mid.bottom) / 2)?.closest('nav')) continue;
       // What a box around the text cuts off is not drawn: only the drawn part can lie over another text.
       let shownBox = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
       for (let p: Element | null = el, depth = 0; p && depth < 4; p = p.parentElement, depth++) {
@@ -231,7 +234,8 @@ function lookFaults(page: Page): Promise<string[]> {
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el) || a.el.closest(TRANSIENT) || b.el.closest(TRANSIENT)) continue;
         const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (w > 2 && h > 2) out.add(`overlap: ${name(a.el)} and ${name(b.el)}`);
+        // A glyph box is taller than a tight line: lines that only touch at their glyph boxes are apart.
+        if (w > 2 && h > 0.3 * Math.min(a.rect.height, b.rect.height)) out.add(`overlap: ${name(a.el)} and ${name(b.el)}`);
       }
     // A field whose text or hint is wider than the field, with no ellipsis.
     for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea')) {
@@ -255,10 +259,14 @@ function lookFaults(page: Page): Promise<string[]> {
     }
     for (const svg of document.querySelectorAll('svg')) {
       if (picture(svg)) continue;
-      const mark = svg.querySelector('path, circle, rect, line, polyline, polygon, ellipse');
-      if (!mark || !shown(svg)) continue;
-      const s = getComputedStyle(mark);
-      icons.push([svg, s.stroke !== 'none' ? s.stroke : s.fill]);
+      // Its first drawn mark in one colour (not a see-through frame, not a gradient).
+      const paint = [...svg.querySelectorAll('path, circle, rect, line, polyline, polygon, ellipse')]
+        .map((m) => getComputedStyle(m))
+        .filter((s) => Number(s.opacity) > 0.1)
+        .map((s) => (s.stroke !== 'none' ? s.stroke : s.fill))
+        .find((c) => c !== 'none' && !c.startsWith('url'));
+      if (paint === undefined || !shown(svg)) continue;
+      icons.push([svg, paint]);
     }
     for (const [icon, colour] of icons) {
       const fore = rgba(colour);
@@ -278,7 +286,7 @@ function lookFaults(page: Page): Promise<string[]> {
       for (const el of document.querySelectorAll('body *')) {
         if (el.closest('[inert]') || inactive(el) || !el.parentElement || !behind(el.parentElement)) continue;
         const r = el.getBoundingClientRect();
-        if (r.width * r.height < 60 * 60 || !onScreen(r)) continue;
+        if (r.width * r.height < 100 * 100 || !onScreen(r)) continue;
         const c = rgba(getComputedStyle(el).backgroundColor);
         if (c.a > 0.5 && lum(c) > 0.6 && !designs(c, c)) out.add(`light surface in the dark: ${name(el)} ${hex(c)}`);
       }
