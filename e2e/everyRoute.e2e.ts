@@ -2,14 +2,22 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { baseUrl, control, openApp, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { settled } from './settled';
 
 withBrowser();
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void; popToFirst(): number; depth(): number } };
+type Hook = {
+  __vqE2E: {
+    openRoute(name: string, args?: unknown): void;
+    popToFirst(): number;
+    depth(): number;
+    share(postId: number, circleFeed?: boolean): Promise<void>;
+    shop(): Promise<unknown>;
+  };
+};
 type Look = 'light' | 'dark' | 'largest';
 
 /** The route table's names, read from the table itself: a page added there is walked here. */
@@ -77,6 +85,8 @@ async function signedIn(look: Look): Promise<Page> {
   const page = await openApp('about:blank');
   await page.emulateMedia({ colorScheme: look === 'dark' ? 'dark' : 'light' });
   await page.context().addInitScript((largest) => {
+    // The mall's sandboxed frame has no storage of its own.
+    if (!location.protocol.startsWith('http') || window.origin === 'null') return;
     if (localStorage.getItem('vq.pref.themeMode') === null) localStorage.setItem('vq.pref.themeMode', JSON.stringify('system'));
     if (largest) {
       localStorage.setItem('vq.pref.fontSize', JSON.stringify(24));
@@ -95,7 +105,7 @@ async function signedIn(look: Look): Promise<Page> {
  * behind it, a text cut without an ellipsis, two texts drawn over each other, a text covered by another control.
  * The design's own brand colours are its choice and not counted.
  */
-function lookFaults(page: Page): Promise<string[]> {
+function lookFaults(page: Page | Frame): Promise<string[]> {
   return page.evaluate((ROWS_APART) => {
     // The design's own colours: the brand blue and violet (white text on them too), its greys for hints,
     // labels and the tab bar, the circle cards' slate, the loading violet; and the warm tone of the marks drawn beside their words.
@@ -115,7 +125,7 @@ function lookFaults(page: Page): Promise<string[]> {
       const [r = 0, g = 0, b = 0, a = 0] = pen.getImageData(0, 0, 1, 1).data;
       return { r, g, b, a: a / 255 };
     };
-    const hex = ({ r, g, b }: { r: number; g: number; b: number }) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+    const hex = ({ r, g, b }: { r: number; g: number; b: number }) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
     const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
       const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
@@ -282,7 +292,11 @@ function lookFaults(page: Page): Promise<string[]> {
       if (r < 3) out.add(`icon contrast ${r.toFixed(1)}: ${what} ${hex(fore)} on ${hex(back)}`);
     }
     // In the dark, no light surface: a box that large drawn light is a page or a sheet that kept its light colour.
-    if (document.documentElement.dataset['theme'] === 'dark')
+    // A framed page follows the app's scheme through the media query.
+    if (
+      document.documentElement.dataset['theme'] === 'dark' ||
+      (!document.documentElement.dataset['theme'] && matchMedia('(prefers-color-scheme: dark)').matches)
+    )
       for (const el of document.querySelectorAll('body *')) {
         if (el.closest('[inert]') || inactive(el) || !el.parentElement || !behind(el.parentElement)) continue;
         const r = el.getBoundingClientRect();
@@ -320,6 +334,13 @@ async function drawn(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** With E2E_SHOTS set, the screen as it is, for a person to look at. */
+async function picture(page: Page, name: string): Promise<void> {
+  if (!process.env['E2E_SHOTS']) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
 async function walk(look: Look): Promise<void> {
   await control('reset');
   const { id: post } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as {
@@ -336,10 +357,26 @@ async function walk(look: Look): Promise<void> {
       await expect.poll(() => page.evaluate(() => (window as unknown as Hook).__vqE2E.depth()), { message: name }).toBeGreaterThan(base);
     await drawn(page);
     for (const f of [...(await lookFaults(page)), ...(await axeFaults(page))]) faults.push(`${name}: ${f}`);
-    if (process.env['E2E_SHOTS']) {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: join(SHOTS, `route-${look}${name.replace('/', '-')}.png`) });
+    await picture(page, `route-${look}${name.replace('/', '-')}`);
+  }
+  // The sheets no route names: a post's two share sheets, and the mall's own pages in their frame.
+  for (const [sheet, open] of [
+    ['share', () => page.evaluate((id) => void (window as unknown as Hook).__vqE2E.share(id), post)],
+    ['share-circle-feed', () => page.evaluate((id) => void (window as unknown as Hook).__vqE2E.share(id, true), post)],
+    ['mall', () => page.evaluate(() => void (window as unknown as Hook).__vqE2E.shop())],
+  ] as const) {
+    const base = await page.evaluate(() => (window as unknown as Hook).__vqE2E.popToFirst());
+    await settled(page);
+    await open();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hook).__vqE2E.depth()), { message: sheet }).toBeGreaterThan(base);
+    await drawn(page);
+    for (const f of [...(await lookFaults(page)), ...(await axeFaults(page))]) faults.push(`${sheet}: ${f}`);
+    if (sheet === 'mall') {
+      await page.frameLocator('[data-testid="shop-frame"]').getByTestId('mall-home').waitFor();
+      const frame = page.frames().find((f) => f.url().includes('/mall'))!;
+      for (const f of await lookFaults(frame)) faults.push(`mall page: ${f}`);
     }
+    await picture(page, `sheet-${look}-${sheet}`);
   }
   expect(faults).toEqual([]);
 }
