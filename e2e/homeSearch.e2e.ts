@@ -87,13 +87,13 @@ describe('the home search', () => {
     expect(await page.getByTestId('id-collection-category').textContent()).toContain('# 可爱');
     await page.getByTestId(`id-collection-card-${ids[0]}`).waitFor();
     await page.getByTestId('id-collection-card-104').waitFor();
-    expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-pressed')).toBe('true');
     await settled(page);
     await drawnWithin(page, { root: 'id-collection' });
     await shot(page, 'tag-page');
     await page.getByTestId('id-collection-order-2').tap();
-    await expect.poll(() => page.getByTestId('id-collection-order-2').getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-selected')).toBe('false');
+    await expect.poll(() => page.getByTestId('id-collection-order-2').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('id-collection-order-1').getAttribute('aria-pressed')).toBe('false');
     await page.getByTestId(`id-collection-card-${ids[0]}`).waitFor();
   });
 });

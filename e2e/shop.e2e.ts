@@ -65,8 +65,9 @@ describe('the mall web view', () => {
     await page.goBack();
     await page.getByTestId('chat-page').waitFor({ state: 'detached' });
 
-    // The sign-in prompt over the mall.
-    await mall.getByTestId('mall-login').tap();
+    // A signed-in user is not offered "去登录"; the mall's sign-in event still brings the prompt over it.
+    expect(await mall.getByTestId('mall-login').count()).toBe(0);
+    await mall.locator('body').evaluate(() => parent.postMessage(JSON.stringify({ eventName: 'login' }), '*'));
     await page.getByTestId('login-dialog').waitFor();
     await page.getByTestId('login-dialog-cancel').tap();
     await page.getByTestId('login-dialog').waitFor({ state: 'detached' });

@@ -15,6 +15,7 @@ import { sendTo } from '../ws';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
 import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
 import { fileReply, imageType } from '../fileServing';
+import { seededGroupAvatar } from '../seed/avatars';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
 import { isFriend } from './contacts';
 import { isBlacklisted } from '../rules/blackList';
@@ -539,16 +540,24 @@ function registerGroupProfile(api: Api): void {
     return ok(null);
   });
 
-  // Group avatars load as images (no headers), so the download needs no token; a group without one answers 404.
+  // Group avatars load as images (no headers), so the download needs no token. A group without one
+  // (or no group at all) answers with no content, as a user without an avatar does: the app draws its own
+  // default picture, and a 404 for each filled the browser's log with errors.
   api.get(
     'api/file/binaryDownloader',
     (ctx): RawReply | Envelope => {
       const name = str(ctx.params['file_name']);
-      const avatar = str(ctx.params['action']) === 'gavartar_d' ? extras().get(name.replace(/\.jpg$/, ''))?.avatar : undefined;
-      const bytes = avatar?.file !== undefined ? readStoredFile(avatar.file) : avatar?.base64 !== undefined ? Buffer.from(avatar.base64, 'base64') : undefined;
+      const group = str(ctx.params['action']) === 'gavartar_d' ? name.replace(/\.jpg$/, '') : '';
+      const avatar = group !== '' ? extras().get(group)?.avatar : undefined;
+      const bytes =
+        avatar?.file !== undefined
+          ? readStoredFile(avatar.file)
+          : avatar?.base64 !== undefined
+            ? Buffer.from(avatar.base64, 'base64')
+            : seededGroupAvatar(group);
       // Re-read from the bytes: an older record kept whatever type its uploader named.
       const type = bytes ? imageType(bytes) : undefined;
-      if (!bytes || !type) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
+      if (!bytes || !type) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0) } };
       return fileReply(bytes, type);
     },
     { public: true },

@@ -10,6 +10,7 @@ import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
 import { rememberedId } from './postsData';
+import { officialAvatar } from '../seed/avatars';
 
 const myInfoMakers = {
   avatars: () => new Map<string, StoredAvatar>(),
@@ -134,7 +135,9 @@ export function register(api: Api): void {
       const uid = text(ctx.params['user_uid']);
       const stored = uid ? avatars().get(uid) : undefined;
       const bytes = stored?.file !== undefined ? readStoredFile(stored.file) : stored?.bytes;
-      if (!stored && uid && state.current.users.has(uid)) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0) } };
+      const official = stored || !uid ? undefined : officialAvatar(uid);
+      if (official) return fileReply(official, 'image/png');
+      if (!stored && (!uid || state.current.users.has(uid))) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0) } };
       if (!stored || !bytes || !SERVED_TYPES.has(stored.type)) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
       return fileReply(bytes, stored.type);
     },

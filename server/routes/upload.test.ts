@@ -177,6 +177,18 @@ describe('what an upload is served as', () => {
     expect((await avatar('99999')).status).toBe(404);
   });
 
+  it('the official accounts and the seeded groups have drawings of their own; a group without one, or no group, has no content', async () => {
+    const png = async (url: string) => {
+      const res = await fetch(`${server.base}/app-v2/api/file/${url}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, type: res.headers.get('content-type'), png: bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47 };
+    };
+    for (const url of ['userAvatarDownloader?action=ad&user_uid=10000', 'binaryDownloader?action=gavartar_d&file_name=30001.jpg'])
+      expect(await png(url), url).toEqual({ status: 200, type: 'image/png', png: true });
+    for (const url of ['binaryDownloader?action=gavartar_d&file_name=.jpg', 'binaryDownloader?action=gavartar_d&file_name=39999.jpg'])
+      expect((await png(url)).status, url).toBe(204);
+  });
+
   it('a profile avatar that is no picture is refused', async () => {
     const form = new FormData();
     form.append('file', new Blob([HTML], { type: 'image/png' }), 'a.png');

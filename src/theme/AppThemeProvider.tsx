@@ -57,6 +57,12 @@ export function useFontSizeScale(): number {
   return FontSizeProvider.scaleOf(provider);
 }
 
+/** Whether the dark theme is in effect; rebuilds the caller on a change. */
+export function useDarkTheme(store: ThemeModeStore = ThemeModeStore.instance): boolean {
+  useListenable(store);
+  return store.brightness === 'dark';
+}
+
 /** The image path for the theme in effect; rebuilds the caller on a change. */
 export function useThemeImagePath(lightPath: string, darkPath: string, store: ThemeModeStore = ThemeModeStore.instance): string {
   useListenable(store);

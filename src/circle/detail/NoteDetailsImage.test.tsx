@@ -276,3 +276,22 @@ describe('the bottom bar buttons', () => {
     expect(countChange(before, after)).toEqual(change);
   });
 });
+
+describe('the media block', () => {
+  it.each([
+    ['a post with pictures', { fileUrls: ['https://example.test/a.jpg'] }, true],
+    ['a post without pictures', { fileUrls: [] }, false],
+  ])('%s', async (_name, extra, drawn) => {
+    await show(extra);
+    expect(screen.queryByTestId('post-carousel') !== null).toBe(drawn);
+  });
+
+  it('names its like, collect and comment buttons', async () => {
+    await show();
+    expect(['post-like', 'post-collect', 'post-comment-button'].map((id) => screen.getByTestId(id).getAttribute('aria-label'))).toEqual([
+      '点赞',
+      '收藏',
+      '评论',
+    ]);
+  });
+});

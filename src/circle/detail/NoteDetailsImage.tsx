@@ -196,15 +196,15 @@ function NoteDetailsBottomBar({
       <button type="button" className={styles.barField} data-testid="post-bottom-field" onClick={onComment}>
         <LineIcon icon={pencilIcon} size={16} /> 发帖千百度，文明第一步
       </button>
-      <button type="button" className={styles.action} data-testid="post-like" aria-pressed={p.isLike === 1} onClick={onLike}>
+      <button type="button" className={styles.action} data-testid="post-like" aria-label="点赞" aria-pressed={p.isLike === 1} onClick={onLike}>
         <AppLikeEffect liked={p.isLike === 1} size={30} child={<HeartIcon filled={p.isLike === 1} />} />
         <AnimatedCount count={p.likeTotal} hideZero className={styles.actionCount} testId="post-like-count" />
       </button>
-      <button type="button" className={styles.action} data-testid="post-collect" aria-pressed={p.isCollect === 1} onClick={onCollect}>
+      <button type="button" className={styles.action} data-testid="post-collect" aria-label="收藏" aria-pressed={p.isCollect === 1} onClick={onCollect}>
         <AppLikeEffect liked={p.isCollect === 1} size={30} child={<StarIcon filled={p.isCollect === 1} />} />
         <AnimatedCount count={p.collectTotal} hideZero className={styles.actionCount} testId="post-collect-count" />
       </button>
-      <button type="button" className={styles.action} data-testid="post-comment-button" onClick={onComment}>
+      <button type="button" className={styles.action} data-testid="post-comment-button" aria-label="评论" onClick={onComment}>
         <AppLikeEffect liked={false} size={30} child={<BubbleIcon />} />
         <AnimatedCount count={commentTotal} hideZero className={styles.actionCount} testId="post-comment-count" />
       </button>
@@ -279,7 +279,8 @@ export function AvailableNoteDetailsImage({
           vm.onScrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
         }}
       >
-        <Carousel urls={p.fileUrls ?? []} height={vm.swiperHeight} />
+        {/* A post without pictures has no media block, not an empty one. */}
+        {(p.fileUrls ?? []).length > 0 && <Carousel urls={p.fileUrls ?? []} height={vm.swiperHeight} />}
         <PostSection vm={vm} post={p} />
         <div className={styles.divider} />
         <div className={styles.commentHeader} data-testid="post-comment-header">

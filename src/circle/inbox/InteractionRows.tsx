@@ -55,7 +55,7 @@ export function ScoreRow({ item, index, onProfile, onScores }: { item: MyComment
   return (
     <div className={styles.score} data-testid={`interaction-item-${index}`}>
       <RowHead item={item} onProfile={onProfile} />
-      <div className={styles.column} onClick={onScores}>
+      <div role="button" tabIndex={0} className={styles.column} onClick={onScores}>
         <NameRow item={item} />
         <div className={styles.text}>
           {scorePicture(item.because)}

@@ -46,7 +46,7 @@ describe('the tag page opened from a topic of another type', () => {
     fireEvent.click(screen.getByTestId('id-collection-order-2'));
     await settle();
     expect(find.mock.calls.at(-1)).toEqual([1, 10, '爬山']);
-    expect(screen.getByTestId('id-collection-order-2').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('id-collection-order-2').getAttribute('aria-pressed')).toBe('true');
 
     const routes = navigator.routes.length;
     await act(async () => fireEvent.click(screen.getByTestId('topic-plain-search')));

@@ -37,7 +37,7 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
     <DynamicsItem key={`id-collection-card-${p.id}`} testId={`id-collection-card-${p.id}`} post={p} idCardFontScale={f} onReturn={() => vm.onRefresh()} />
   );
   const order = (n: 1 | 2, className = vm.order === n ? styles.orderOn : styles.order) => (
-    <button type="button" className={className} aria-selected={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
+    <button type="button" className={className} aria-pressed={vm.order === n} data-testid={`id-collection-order-${n}`} onClick={() => vm.changeOrder(n)}>
       {n === 1 ? S.current.dynamics_hot : S.current.dynamics_new}
     </button>
   );
@@ -97,7 +97,8 @@ export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?
   }
   return (
     <div className={styles.page} data-testid="id-collection">
-      <div className={styles.bar} style={{ height: Math.max(44, 44 * s) }}>
+      {/* At least the design's 44, and as tall as its title at a large reading size. */}
+      <div className={styles.bar} style={{ minHeight: Math.max(44, 44 * s) }}>
         <button type="button" className={styles.icon} title="返回" aria-label="返回" data-testid="id-collection-back" onClick={() => context.navigator.pop()}>
           <AssetImage path="assets/vqrdynamics/figma_plaza_back.png" width={30 * s} height={30 * s} />
         </button>

@@ -138,7 +138,14 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
       <div className={styles.title} style={{ fontSize: FStyle.scaled(14 * s * f), marginLeft: 2 * s, marginTop: hasImage ? 6 * s : 0 }}>
         <MarkupText text={shownTitle} lines={2} tappable={false} />
       </div>
-      <div className={styles.author} style={{ marginLeft: 2 * s, marginTop: 6 * s }} data-testid={`id-author-${id}`} onClick={(e) => void openAuthor(e)}>
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.author}
+        style={{ marginLeft: 2 * s, marginTop: 6 * s }}
+        data-testid={`id-author-${id}`}
+        onClick={(e) => void openAuthor(e)}
+      >
         <HeaderHttpImageWidget userId={userId} width={22 * s} height={22 * s} tapEnabled={false} showOfficialBadge />
         <span className={styles.nick} style={{ fontSize: FStyle.scaled(12 * s * f), marginLeft: 3 * s }}>
           {userNickName}

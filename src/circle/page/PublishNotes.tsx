@@ -124,7 +124,7 @@ function SectionSheet({ vm }: { vm: PublicVm }) {
 function ImageTile({ vm, index, file, onOpen }: { vm: PublicVm; index: number; file: LocalFile; onOpen: () => void }) {
   const src = useLocalFileUrl(file.path);
   return (
-    <div className={styles.tile} data-testid={`publish-media-${index}`} onClick={onOpen}>
+    <div role="button" tabIndex={0} aria-label={`第${index + 1}张`} className={styles.tile} data-testid={`publish-media-${index}`} onClick={onOpen}>
       {src ? <img src={src} alt="" /> : null}
       {vm.isImageRejected(index) ? <div className={styles.rejected}>第{index + 1}张未通过</div> : null}
       <button
@@ -146,7 +146,7 @@ function ImageTile({ vm, index, file, onOpen }: { vm: PublicVm; index: number; f
 function VideoTile({ vm, onOpen }: { vm: PublicVm; onOpen: () => void }) {
   const cover = useLocalFileUrl(vm.coverFile.path);
   return (
-    <div className={styles.videoTile} data-testid="publish-video" onClick={onOpen}>
+    <div role="button" tabIndex={0} aria-label="视频" className={styles.videoTile} data-testid="publish-video" onClick={onOpen}>
       {cover ? <img src={cover} alt="" /> : null}
       <span className={styles.play}>▶</span>
       <span className={styles.videoBand}>{vm.videoDuration}</span>

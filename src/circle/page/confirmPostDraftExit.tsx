@@ -17,8 +17,8 @@ export function DraftExitDialog({ dirtyCount }: { dirtyCount: number }) {
   const close = (choice: DraftExitChoice) => context.navigator.pop(choice);
   return (
     <div data-testid="draft-exit-dialog">
-      <div className={styles.dialogCard} role="dialog">
-        <div className={styles.dialogTitle}>
+      <div className={styles.dialogCard} role="dialog" aria-labelledby="draft-exit-title">
+        <div className={styles.dialogTitle} id="draft-exit-title">
           保存草稿？
           <button type="button" className={styles.sheetClose} style={{ top: -14, right: -14 }} aria-label="继续编辑" onClick={() => close(0)}>
             ✕
@@ -33,10 +33,10 @@ export function DraftExitDialog({ dirtyCount }: { dirtyCount: number }) {
             继续编辑
           </button>
         </div>
+        <button type="button" className={styles.discard} data-testid="exit-discard" onClick={() => close(1)}>
+          不保存
+        </button>
       </div>
-      <button type="button" className={styles.discard} data-testid="exit-discard" onClick={() => close(1)}>
-        不保存
-      </button>
     </div>
   );
 }

@@ -16,6 +16,14 @@ export function installE2eRouteHook(): void {
   Object.assign(window, {
     __vqE2E: {
       openRoute: (name: string, args?: unknown) => void pushNamed(context(), name, args),
+      /** Closes every page, dialog and sheet above the first screen; answers how many routes stay. */
+      popToFirst: () => {
+        const navigator = context().navigator;
+        navigator.popUntil((route) => route.isFirst);
+        return navigator.routes.length;
+      },
+      /** How many routes the navigator holds. */
+      depth: () => context().navigator.routes.length,
       /** The share sheet's forward: the post loaded afresh, then the forward page. */
       forward: async (postId: number) => {
         const { ApiDynamics } = await import('../../store/ApiDynamics');

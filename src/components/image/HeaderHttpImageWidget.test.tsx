@@ -108,4 +108,16 @@ describe('HeaderHttpImageWidget', () => {
     await settle();
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
   });
+
+  it("is a button named with the person's name and 头像; without taps it is no button", () => {
+    renderWithNavigator(
+      <>
+        <HeaderHttpImageWidget userId="1001" name="小北" height={40} width={40} />
+        <HeaderHttpImageWidget userId="1002" height={40} width={40} tapEnabled={false} />
+      </>,
+    );
+    const [tappable, still] = screen.getAllByTestId('header-avatar');
+    expect([tappable!.getAttribute('role'), tappable!.getAttribute('aria-label')]).toEqual(['button', '小北头像']);
+    expect([still!.getAttribute('role'), still!.getAttribute('aria-label')]).toEqual([null, null]);
+  });
 });

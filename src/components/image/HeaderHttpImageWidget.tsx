@@ -19,6 +19,8 @@ export interface HeaderHttpImageWidgetProps {
   showOfficialBadge?: boolean;
   tapEnabled?: boolean;
   officialBadgeInset?: number | undefined;
+  /** Whose avatar it is, as the screen names them: a screen reader says "<name>头像". */
+  name?: string | undefined | null;
 }
 
 function isSvga(name: string): boolean {
@@ -34,6 +36,7 @@ export function HeaderHttpImageWidget({
   showOfficialBadge = true,
   tapEnabled = true,
   officialBadgeInset,
+  name,
 }: HeaderHttpImageWidgetProps) {
   const context = useBuildContext();
   // The address follows the user: a view reused for another user shows that user.
@@ -79,6 +82,8 @@ export function HeaderHttpImageWidget({
       data-testid="header-avatar"
       data-user-id={userId ?? ''}
       role={tapEnabled ? 'button' : undefined}
+      aria-label={tapEnabled ? `${name ?? ''}头像` : undefined}
+      tabIndex={tapEnabled ? 0 : undefined}
       onClick={
         tapEnabled
           ? (e) => {

@@ -106,6 +106,19 @@ describe('the call screen', () => {
   });
 });
 
+describe('the call screen without a call', () => {
+  it('opened with no invitation while no call is held, closes at once and names no caller', async () => {
+    const shown = renderWithNavigator(<div data-testid="below" />);
+    await act(async () => {
+      void shown.navigator.push(pageRoute(() => <VideoChatView />));
+    });
+    await settle();
+    expect(shown.navigator.routes.length).toBe(1);
+    expect(screen.queryByText('邀请您语音通话...')).toBeNull();
+    expect(has('call-buttons')).toBe(false);
+  });
+});
+
 describe('the bubble’s rest', () => {
   it.each([
     ['before any drop: top right', { x: 0, y: 0 }, false, { left: 375 - 64, top: 0 }],

@@ -157,12 +157,18 @@ function CallTopBar({ vm, onMinimize }: { vm: VideoChatVM; onMinimize: () => voi
 export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntity | undefined; isCaller?: boolean | undefined }) {
   const context = useBuildContext();
   const [vm] = useState(() => VideoChatVM.instance);
+  // Opened with no invitation while no call is held, there is no one to show: the screen closes at once.
+  const [noCall] = useState(() => !callEntity && !vm.callEntity);
   useListenable(vm);
   useListenable(screenSize);
   const started = useRef(false);
 
   useEffect(() => {
     const route = context.route;
+    if (noCall) {
+      if (route?.isActive) context.navigator.removeRoute(route);
+      return;
+    }
     if (route) route.pageBackHandler = () => true;
     if (!started.current) {
       started.current = true;
@@ -183,6 +189,8 @@ export function VideoChatView({ callEntity, isCaller }: { callEntity?: CallEntit
   const peer = vm.peer;
   const video = vm.isVideo;
   const look = callScreenState(vm);
+
+  if (noCall) return <div className={styles.page} data-testid="page-VideoChatView" data-call-state="ended" />;
 
   const minimize = () => {
     vm.minimize();

@@ -57,13 +57,21 @@ export function AgreementRow({
   const s = S.current;
   return (
     <div className={styles.agreementRow}>
-      <span role="checkbox" aria-checked={agree} tabIndex={0} className={agree ? styles.checkOn : styles.checkOff} onClick={onToggle} data-testid={testId} />
+      <span
+        role="checkbox"
+        aria-checked={agree}
+        aria-label={`${s.login_agreement_tip_1}${s.login_agreement_tip_2}${s.login_agreement_tip_3}${s.login_agreement_tip_4}`}
+        tabIndex={0}
+        className={agree ? styles.checkOn : styles.checkOff}
+        onClick={onToggle}
+        data-testid={testId}
+      />
       <span>{s.login_agreement_tip_1}</span>
-      <span className={styles.formLink} onClick={() => onOpen('user')}>
+      <span role="button" tabIndex={0} className={styles.formLink} onClick={() => onOpen('user')}>
         {s.login_agreement_tip_2}
       </span>
       <span>{s.login_agreement_tip_3}</span>
-      <span className={styles.formLink} onClick={() => onOpen('privacy')}>
+      <span role="button" tabIndex={0} className={styles.formLink} onClick={() => onOpen('privacy')}>
         {s.login_agreement_tip_4}
       </span>
     </div>

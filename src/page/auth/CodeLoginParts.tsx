@@ -38,7 +38,8 @@ export function LoginModeTabs({ vm }: { vm: CodeLoginVm }) {
 function FieldRow({ label, width, children }: { label: string; width: number; children: ReactNode }) {
   return (
     <div className={styles.row}>
-      <span className={styles.label} style={{ width }}>
+      {/* The label's width is the design's at the normal reading size and grows with the text. */}
+      <span className={styles.label} style={{ width: `calc(${width}px * var(--vq-text-scale, 1))` }}>
         {label}
       </span>
       <span className={styles.divider} />
@@ -136,11 +137,11 @@ export function LoginAgreement({ vm }: { vm: CodeLoginVm }) {
         data-testid="login-agreement"
       />
       <span>登录即代表您同意</span>
-      <span className={styles.link} onClick={() => openWeb(authSettings.userAgreementUrl)}>
+      <span role="button" tabIndex={0} className={styles.link} onClick={() => openWeb(authSettings.userAgreementUrl)}>
         《用户协议》
       </span>
       <span>和</span>
-      <span className={styles.link} onClick={() => openWeb(authSettings.privacyPolicyUrl)}>
+      <span role="button" tabIndex={0} className={styles.link} onClick={() => openWeb(authSettings.privacyPolicyUrl)}>
         《隐私政策》
       </span>
     </div>

@@ -68,8 +68,10 @@ function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
     void RouterManager.navigateTo(context, <PrivacyWebView url={url} />);
   };
   return (
-    <div className={styles.privacyBox} role="dialog" data-testid="privacy-dialog">
-      <div className={styles.privacyTitle}>用户隐私政策概要</div>
+    <div className={styles.privacyBox} role="dialog" aria-labelledby="privacy-dialog-title" data-testid="privacy-dialog">
+      <div className={styles.privacyTitle} id="privacy-dialog-title">
+        用户隐私政策概要
+      </div>
       <div className={styles.privacyDivider} />
       <div className={styles.privacyBody}>
         <PrivacyView text={PRIVACY_TEXT} keywords={[USER_AGREEMENT, PRIVACY_POLICY]} keywordStyle={{ color: 'red' }} onTapKeyword={open} />

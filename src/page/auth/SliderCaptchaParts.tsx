@@ -16,7 +16,7 @@ export function CaptchaSuccess({ T, H }: { T: number; H: number }) {
 
 export function CaptchaRefresh({ H, onRefresh }: { H: number; onRefresh: () => void }) {
   return (
-    <div className={styles.refresh} style={{ top: H + 37 }} onClick={onRefresh} data-testid="captcha-refresh">
+    <div role="button" tabIndex={0} className={styles.refresh} style={{ top: H + 37 }} onClick={onRefresh} data-testid="captcha-refresh">
       <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="#9CA3AF" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
         <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5" />
       </svg>
@@ -32,17 +32,18 @@ export function CaptchaAgreement({ model, onOpen }: { model: CaptchaProvider; on
       <span
         role="radio"
         aria-checked={model.isAgreed}
+        aria-label="我已阅读并同意《用户协议》和《隐私政策》"
         tabIndex={0}
         className={model.isAgreed ? styles.radioOn : styles.radioOff}
         onClick={() => model.toggleAgreement()}
         data-testid="captcha-agreement"
       />
       <span>我已阅读并同意</span>
-      <span className={styles.link} onClick={() => onOpen(authSettings.userAgreementUrl, '打开用户协议')}>
+      <span role="button" tabIndex={0} className={styles.link} onClick={() => onOpen(authSettings.userAgreementUrl, '打开用户协议')}>
         《用户协议》
       </span>
       <span>和</span>
-      <span className={styles.link} onClick={() => onOpen(authSettings.privacyPolicyUrl, '打开隐私政策')}>
+      <span role="button" tabIndex={0} className={styles.link} onClick={() => onOpen(authSettings.privacyPolicyUrl, '打开隐私政策')}>
         《隐私政策》
       </span>
     </div>

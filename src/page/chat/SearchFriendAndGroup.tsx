@@ -71,7 +71,7 @@ export function SearchFriendAndGroup() {
                 onClick={() => void pushNamed(context, '/chat', session(0, f.userUid, f.nickName))}
               >
                 <div onClick={(e) => e.stopPropagation()}>
-                  <HeaderHttpImageWidget userId={f.userUid} width={40} height={40} />
+                  <HeaderHttpImageWidget userId={f.userUid} name={f.nickName} width={40} height={40} />
                 </div>
                 <span className={styles.rowName}>{f.nickName ?? ''}</span>
               </div>

@@ -45,7 +45,7 @@ export function DailyLimitCard({
   return (
     <div className={styles.limit} data-testid="chat-daily-limit">
       <div className={styles.limitCard}>
-        <HeaderHttpImageWidget userId={peerId} width={36} height={36} />
+        <HeaderHttpImageWidget userId={peerId} name={peerName} width={36} height={36} />
         <div className={styles.limitName}>
           <div className={styles.limitTitle}>{peerName}</div>
           <div className={styles.limitHint}>关注Ta及时收到Ta的消息提醒</div>

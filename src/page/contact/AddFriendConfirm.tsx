@@ -40,9 +40,12 @@ export function AddFriendConfirm({ args }: { args?: unknown }) {
     <div className={styles.page} data-testid="add-friend-confirm">
       <FNavBar title={S.current.contact_add_friend} leading={<NavBackButton />} actions={[]} />
       <div className={styles.body}>
-        <div className={styles.label}>{S.current.contact_info_operate_add_describe}</div>
+        <label className={styles.label} htmlFor="add-friend-message">
+          {S.current.contact_info_operate_add_describe}
+        </label>
         <div className={styles.card}>
           <textarea
+            id="add-friend-message"
             className={styles.input}
             rows={5}
             autoFocus

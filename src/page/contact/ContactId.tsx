@@ -57,10 +57,10 @@ function MutualFriendRows({ friendVm, current, scale, context }: { friendVm: Fri
         };
         return (
           <div key={uid || `row-${i}`} className={styles.row} data-testid={`contacts-friend-${uid}`}>
-            <span onClick={profile}>
+            <span role="button" tabIndex={0} aria-label={`${friend.nickName ?? ''}头像`} onClick={profile}>
               <HeaderHttpImageWidget userId={uid} width={45 * scale} height={45 * scale} tapEnabled={false} />
             </span>
-            <span className={styles.grow} style={{ display: 'flex', alignItems: 'center' }} onClick={profile}>
+            <span role="button" tabIndex={0} className={styles.grow} style={{ display: 'flex', alignItems: 'center' }} onClick={profile}>
               <span className={styles.twoLines} style={text(14, 900)}>
                 {friend.nickName ?? ''}
               </span>

@@ -8,6 +8,7 @@ import styles from './contact.module.css';
 import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
 import { useListenable } from '../../provider/useListenable';
+import { useDarkTheme } from '../../theme/AppThemeProvider';
 
 export const REMARK_LIMIT = 20;
 export const DESC_LIMIT = 500;
@@ -21,6 +22,7 @@ export function limitChars(text: string, max: number): string {
 /** The remark and description of a friend, saved in one request. */
 export function EditFriendRemarks({ args }: { args?: unknown }) {
   const context = useBuildContext();
+  const dark = useDarkTheme();
   const [record] = useState(() => (args instanceof AuthedInfo ? args : new AuthedInfo()));
   const [remark, setRemark] = useState(() => record.friendRemark ?? '');
   const [desc, setDesc] = useState(() => record.friendMoreDesc ?? '');
@@ -35,9 +37,9 @@ export function EditFriendRemarks({ args }: { args?: unknown }) {
     <div className={styles.page} data-testid="edit-remark-page">
       <FNavBar
         title={S.current.edit_friend_remark}
-        backgroundColor="#fff"
-        foregroundColor="#000"
-        leading={<NavBackButton color="#000" />}
+        backgroundColor={dark ? 'var(--vq-appbar-bg)' : '#fff'}
+        foregroundColor={dark ? 'var(--vq-on-surface)' : '#000'}
+        leading={<NavBackButton color={dark ? 'var(--vq-on-surface)' : '#000'} />}
         actions={[
           <button
             key="save"

@@ -18,6 +18,7 @@ import styles from './contact.module.css';
 import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
 import { useOneAtATime } from '../../components/useOneAtATime';
+import { useDarkTheme } from '../../theme/AppThemeProvider';
 
 /** The name shown for a user: the remark (an empty one too), else the nickname. */
 export function displayNameOf(info: AuthedInfo): string {
@@ -29,6 +30,7 @@ const ACCENT = '#CA9FFA';
 /** Another user's card as the contacts see it: remark, message and call for a friend, "添加为好友" for anyone else. */
 export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?: number }) {
   const context = useBuildContext();
+  const dark = useDarkTheme();
   const vm = useListenable(FriendVm.friendVm);
   const card = useScreenVm(() => new FriendCardVm());
   const [args] = useState(() => {
@@ -68,12 +70,14 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
     </button>
   );
 
+  // The bar's black is the light theme's; in the dark the bar takes the theme's text colour.
+  const ink = dark ? 'var(--vq-on-surface)' : '#000';
   return (
     <div className={styles.page} data-testid="friend-info-page">
       <FNavBar
         title=""
-        foregroundColor="#000"
-        leading={<NavBackButton color="#000" />}
+        foregroundColor={ink}
+        leading={<NavBackButton color={ink} />}
         actions={
           isFriend
             ? [
@@ -94,7 +98,7 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
       <div className={styles.body}>
         <div className={styles.card}>
           <div className={styles.row} style={{ padding: 16 }}>
-            <HeaderHttpImageWidget userId={uid} width={60} height={60} />
+            <HeaderHttpImageWidget userId={uid} name={name} width={60} height={60} />
             <span className={styles.grow} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span className={styles.name} style={{ fontSize: FStyle.scaled(20) }} data-testid="friend-info-name">
                 {name}

@@ -46,7 +46,7 @@ export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
               const done = agreedIds.has(uid);
               return (
                 <div key={`${uid}-${i}`} className={styles.row} data-testid={`new-friend-${uid}`}>
-                  <HeaderHttpImageWidget userId={uid} width={45} height={45} />
+                  <HeaderHttpImageWidget userId={uid} name={friend?.nickName} width={45} height={45} />
                   <div className={styles.grow}>
                     <div className={`${styles.name} ${styles.bold}`}>{cutText(friend?.nickName, 8)}</div>
                     <div className={styles.sub}>{cutText(friend?.ex1, 12)}</div>

@@ -61,8 +61,9 @@ function FollowPickerRow({
       )}
       <div
         className={styles.card}
-        role="option"
-        aria-selected={on}
+        role="checkbox"
+        aria-checked={on}
+        tabIndex={0}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -182,7 +183,7 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
             {keywordEmpty && vm.rows.length > 0 && (
               <div className={styles.letterColumn} data-testid="follow-picker-letters">
                 {LETTERS.map((l) => (
-                  <button key={l} type="button" style={{ fontSize: scaledFont(10, scale) }} onClick={() => jumpToLetter(l)}>
+                  <button key={l} type="button" style={{ fontSize: `min(${scaledFont(10, scale)}, ${14 * scale}px)` }} onClick={() => jumpToLetter(l)}>
                     {l}
                   </button>
                 ))}

@@ -46,7 +46,7 @@ export function StarMarkingList() {
         <div className={styles.card} data-testid="star-list">
           {starred.map((friend, i) => (
             <div key={friend.userUid ?? `row-${i}`} className={styles.row} data-testid={`star-row-${friend.userUid ?? ''}`}>
-              <HeaderHttpImageWidget userId={friend.userUid ?? ''} width={45} height={45} />
+              <HeaderHttpImageWidget userId={friend.userUid ?? ''} name={friend.nickName} width={45} height={45} />
               <span className={`${styles.grow} ${styles.name}`}>{cutText(friend.nickName, 8)}</span>
               <button
                 type="button"

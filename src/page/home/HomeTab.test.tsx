@@ -52,11 +52,23 @@ describe('the home tab for a visitor, against the stand-in', () => {
     const games = vi.spyOn(ApiHome.instance, 'games');
     const { container } = renderWithNavigator(<HomeTab />);
     // The header is on screen before anything has been asked of the service; the sections
-    // wait for their loads (content, games, ranking), none says there is nothing.
+    // wait for their loads, each in the place its cards will take under its heading; none says there is nothing.
     expect(screen.getByTestId('home-search')).toBeTruthy();
     expect(content).not.toHaveBeenCalled();
     expect(games).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId('qx-loading')).toHaveLength(3);
+    const order = [...container.querySelectorAll('[data-testid^="home-awaiting-"], [data-testid^="home-more-"]')].map((el) => el.getAttribute('data-testid'));
+    expect(order).toEqual([
+      'home-awaiting-content',
+      'home-more-circles',
+      'home-awaiting-circles',
+      'home-more-idlists',
+      'home-awaiting-posts',
+      'home-more-games',
+      'home-awaiting-games',
+      'home-more-ranking',
+      'home-awaiting-ranking',
+    ]);
+    expect(screen.getAllByTestId('qx-loading')).toHaveLength(5);
     expect(container.textContent).not.toContain('暂无内容');
     await waitFor(() => expect(content).toHaveBeenCalledTimes(1));
     expect(games).toHaveBeenCalledTimes(1);

@@ -99,6 +99,107 @@ function Block({ vm, loaderKey, retry, empty = true }: { vm: HomeVm; loaderKey: 
   return empty ? <div className={`${styles.block} ${styles.muted}`}>暂无内容</div> : null;
 }
 
+/**
+ * What a section will hold, drawn while it loads: the same boxes as its cards with nothing in them, so
+ * that the sections below keep their place when the data comes, at any text size; the spinner sits on top.
+ */
+function Awaiting({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div className={styles.awaiting} aria-busy="true" data-testid={testId}>
+      {children}
+      <span className={styles.awaitingSpinner}>
+        <AppLoadingIndicator />
+      </span>
+    </div>
+  );
+}
+
+/** A text line's height with no text. */
+const BLANK = '\u00a0';
+
+function ContentPlaceholder() {
+  return (
+    <Awaiting testId="home-awaiting-content">
+      <div className={styles.banners}>
+        <span className={`${styles.banner} ${styles.blank}`} />
+      </div>
+      <div className={styles.tags}>
+        {[0, 1].map((r) => (
+          <div key={r} className={styles.tagRow}>
+            {[0, 1, 2, 3].map((k) => (
+              <span key={k} className={`${styles.tagCell} ${styles.tag}`}>
+                {BLANK}
+              </span>
+            ))}
+          </div>
+        ))}
+      </div>
+    </Awaiting>
+  );
+}
+
+function CirclesPlaceholder() {
+  return (
+    <Awaiting testId="home-awaiting-circles">
+      <div className={styles.hRow} style={{ overflow: 'hidden' }}>
+        {[0, 1, 2, 3].map((k) => (
+          <span key={k} className={styles.circleCard}>
+            <span className={`${styles.squareCover} ${styles.blank}`} />
+            <span className={styles.cardTitle}>{BLANK}</span>
+            <span className={styles.cardMeta}>
+              <span className={styles.avatarsEmpty} />
+              <span className={styles.muted}>{BLANK}</span>
+            </span>
+          </span>
+        ))}
+      </div>
+    </Awaiting>
+  );
+}
+
+function GamesPlaceholder() {
+  return (
+    <Awaiting testId="home-awaiting-games">
+      <div className={styles.hRow} style={{ overflow: 'hidden' }}>
+        {[0, 1].map((k) => (
+          <div key={k} className={`${styles.gameCard} ${styles.gameNarrow}`}>
+            <div className={`${styles.gameCover} ${styles.blank}`} />
+            <div className={styles.gameBody}>
+              <div className={styles.gameHead}>
+                <span className={styles.gameName}>{BLANK}</span>
+                <span className={`${styles.reserve} ${styles.blank}`}>{BLANK}</span>
+              </div>
+              <div className={styles.gameMembers}>
+                <span className={styles.avatarsEmpty} />
+                <span className={styles.accent}>{BLANK}</span>
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    </Awaiting>
+  );
+}
+
+function RankingPlaceholder() {
+  return (
+    <Awaiting testId="home-awaiting-ranking">
+      <div className={styles.rankTiles}>
+        {[0, 1, 2].map((k) => (
+          <span key={k} className={styles.rankTile}>
+            <span className={styles.ringBox} />
+            <span className={styles.cardTitle}>{BLANK}</span>
+            <span className={styles.muted}>
+              <span style={{ width: 12, height: 12 }} />
+              {BLANK}
+            </span>
+          </span>
+        ))}
+      </div>
+    </Awaiting>
+  );
+}
+
 function Heading({ title, underline, onMore, testId }: { title: string; underline: string; onMore: () => void; testId: string }) {
   return (
     <div className={styles.heading}>
@@ -229,7 +330,10 @@ export function PostCarousel({ vm }: { vm: HomeVm }) {
 
 function Ranking({ vm }: { vm: HomeVm }) {
   const context = useBuildContext();
-  if (vm.ranks.length === 0) return <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />;
+  if (vm.ranks.length === 0) {
+    if (vm.isLoading('ranking')) return <RankingPlaceholder />;
+    return <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />;
+  }
   return (
     <>
       {vm.errors.has('ranking') && <Block vm={vm} loaderKey="ranking" retry={() => vm.loadRanking()} />}
@@ -281,11 +385,23 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
   // The side drawer's drag area: a swipe from within 120 of the left edge opens it, as the avatar does.
   const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context, scaffoldKey)));
 
+  const textScale = useFontSizeScale();
   const content = vm.content;
   const me = PeopleDetailVm.userInfoVm.isSignedIn ? (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') : '';
   const sections: ReactNode[] = [];
-  if (!content) sections.push(<Block key="c" vm={vm} loaderKey="content" retry={() => vm.loadContent()} empty={false} />);
-  else {
+  const moreCircles = (
+    <Heading
+      key="ch"
+      title="推荐圈子"
+      underline="circle_underline"
+      testId="home-more-circles"
+      onMore={() => gate(context, () => context.navigator.push(pageRoute(<SelectCircleSortView />)))}
+    />
+  );
+  if (!content) {
+    if (vm.isLoading('content')) sections.push(<ContentPlaceholder key="c" />, moreCircles, <CirclesPlaceholder key="cc" />);
+    else sections.push(<Block key="c" vm={vm} loaderKey="content" retry={() => vm.loadContent()} empty={false} />);
+  } else {
     if (vm.errors.has('content')) sections.push(<Block key="ce" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />);
     if (content.banners.length > 0)
       sections.push(
@@ -330,15 +446,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
           ))}
         </div>,
       );
-    sections.push(
-      <Heading
-        key="ch"
-        title="推荐圈子"
-        underline="circle_underline"
-        testId="home-more-circles"
-        onMore={() => gate(context, () => context.navigator.push(pageRoute(<SelectCircleSortView />)))}
-      />,
-    );
+    sections.push(moreCircles);
     sections.push(
       content.circles.length === 0 ? (
         <Block key="cc" vm={vm} loaderKey="content" retry={() => vm.loadContent()} />
@@ -350,6 +458,9 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
         </div>
       ),
     );
+  }
+  // The recommended posts come on their own: drawn whether the content above has come or not.
+  if (content || vm.isLoading('content')) {
     sections.push(<Heading key="ph" title="推荐ID单" underline="underline" testId="home-more-idlists" onMore={() => onOpenIdLists?.()} />);
     sections.push(
       vm.posts.length > 0 ? (
@@ -360,6 +471,10 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
             {vm.errors.get('posts')}
           </button>
         </div>
+      ) : vm.isLoading('posts') ? (
+        <Awaiting key="p" testId="home-awaiting-posts">
+          <div className={styles.carousel} style={{ minHeight: carouselHeight(textScale) }} />
+        </Awaiting>
       ) : (
         <Block key="p" vm={vm} loaderKey="posts" retry={() => vm.refreshPosts()} />
       ),
@@ -376,7 +491,11 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
   );
   sections.push(
     vm.games.length === 0 ? (
-      <Block key="g" vm={vm} loaderKey="games" retry={() => vm.loadGames()} />
+      vm.isLoading('games') ? (
+        <GamesPlaceholder key="g" />
+      ) : (
+        <Block key="g" vm={vm} loaderKey="games" retry={() => vm.loadGames()} />
+      )
     ) : (
       <div key="g">
         {vm.errors.has('games') && <Block vm={vm} loaderKey="games" retry={() => vm.loadGames()} />}

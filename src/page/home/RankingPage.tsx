@@ -48,7 +48,7 @@ function Row({ vm, rank }: { vm: HomeVm; rank: HomeRank }) {
     if (context.mounted()) void reload();
   };
   return (
-    <div className={styles.rankRow} data-testid={`ranking-user-${rank.userId}`} onClick={() => void openAuthor()}>
+    <div role="button" tabIndex={0} className={styles.rankRow} data-testid={`ranking-user-${rank.userId}`} onClick={() => void openAuthor()}>
       <span className={styles.place} aria-label={`第${rank.snapshotRank}名`}>
         {top ? <AssetImage path={img(`medal_${rank.snapshotRank}`)} width={26} height={30} /> : <span className={styles.placeNumber}>{rank.snapshotRank}</span>}
       </span>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
+import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { EditIdListPage } from './EditIdListPage';
 import { IdListDetailVm } from './IdListDetailVm';
 import styles from './idList.module.css';
@@ -22,6 +23,13 @@ export function EditIdListRoute({ args }: { args?: unknown }) {
     detail?.start();
     return () => detail?.dispose();
   }, [detail]);
-  if (!detail) return <div className={styles.center}>内容暂不可用</div>;
+  // Without a post there is nothing to edit, but the page still has its bar and a way back.
+  if (!detail)
+    return (
+      <div className={styles.page} data-testid="edit-id-list-unavailable">
+        <FNavBar title="" leading={<NavBackButton />} actions={[]} />
+        <div className={styles.center}>内容暂不可用</div>
+      </div>
+    );
   return <EditIdListPage vm={detail} />;
 }

@@ -66,18 +66,12 @@ export function My() {
         </button>
       </div>
       <div className={styles.body}>
-        <div
-          role="button"
-          tabIndex={0}
-          className={styles.profile}
-          data-testid="my-profile-card"
-          onClick={openInfo}
-          onKeyDown={(e) => e.key === 'Enter' && openInfo()}
-        >
+        {/* The avatar is a button of its own: the card's button is its name, and a tap elsewhere on the card reaches it. */}
+        <div className={styles.profile} data-testid="my-profile-card" onClick={openInfo}>
           <span className={styles.avatar} onClick={(e) => e.stopPropagation()}>
-            <HeaderHttpImageWidget userId={info.userUid} width={64} height={64} dressUrl={info.dressUpHeadgearUrl} />
+            <HeaderHttpImageWidget userId={info.userUid} name={info.nickName} width={64} height={64} dressUrl={info.dressUpHeadgearUrl} />
           </span>
-          <span className={styles.nickname} data-testid="my-nickname">
+          <span role="button" tabIndex={0} className={styles.nickname} data-testid="my-nickname" onKeyDown={(e) => e.key === 'Enter' && openInfo()}>
             {info.nickName ?? ''}
           </span>
           <AssetImage path="assets/images/chevron.svg" width={20} height={20} />

@@ -45,14 +45,25 @@ export interface CircleStripLook {
   dark: boolean;
   primary: string;
   text12: number;
-  signFooterHeight: number;
-  signHitExtension: number;
-  followedCardHeight: number;
+  /** The boxes below hold text drawn at the reading size too: CSS lengths that follow it. */
+  signFooterHeight: string;
+  signHitExtension: string;
+  /** The card's height above its sign-in footer: the avatar and the name. */
+  followedCardTop: string;
+  followedCardHeight: string;
+  cardWidth: string;
+  hotStripHeight: string;
 }
+
+/** A length of design pixels that grows with the reading size. */
+const read = (px: number) => `calc(${px}px * var(--vq-text-scale, 1))`;
+/** 2 above the normal reading size, else 1: the name's lines. */
+const NAME_LINES = 'calc(1 + clamp(0, (var(--vq-text-scale, 1) - 1) * 1000, 1))';
 
 export function circleStripLook(s: number, f: number, dark: boolean): CircleStripLook {
   const text12 = 12 * s * f;
-  const signFooterHeight = Math.max(28 * s, (text12 * 22) / 12);
+  const signFooterHeight = `max(${28 * s}px, ${read((text12 * 22) / 12)})`;
+  const followedCardTop = `calc(${59 * s}px + max(${17 * s}px, calc(${read((text12 * 17) / 12)} * ${NAME_LINES})))`;
   return {
     s,
     f,
@@ -60,8 +71,11 @@ export function circleStripLook(s: number, f: number, dark: boolean): CircleStri
     primary: dark ? '#FFFFFF' : '#101010',
     text12,
     signFooterHeight,
-    signHitExtension: Math.max(0, 44 - signFooterHeight),
-    followedCardHeight: 59 * s + Math.max(17 * s, (text12 * 17) / 12) + signFooterHeight,
+    signHitExtension: `max(0px, calc(44px - ${signFooterHeight}))`,
+    followedCardTop,
+    followedCardHeight: `calc(${followedCardTop} + ${signFooterHeight})`,
+    cardWidth: `max(${96 * s}px, calc(${read(text12 * 3)} + ${42 * s}px))`,
+    hotStripHeight: `max(${105 * s}px, calc(${read(text12 * 1.4)} * ${NAME_LINES} + ${88 * s}px))`,
   };
 }
 
@@ -71,7 +85,6 @@ interface CardProps {
   openCircle: (circle: TopicEntity) => Promise<void>;
 }
 
-const cardWidth = ({ s, text12 }: CircleStripLook) => Math.max(96 * s, text12 * 3 + 42 * s);
 const cardLook = (dark: boolean): CSSProperties => (dark ? { background: '#252C36' } : { background: '#FFFFFF', boxShadow: '0 1px 3px 0 rgba(0,0,0,0.094)' });
 const cardTestId = (circle: TopicEntity, followed: boolean) => `circle-card-${followed ? 'followed' : 'hot'}-${circle.id ?? 0}`;
 
@@ -86,9 +99,12 @@ function CardName({ name, look }: { name: string; look: CircleStripLook }) {
         fontSize: FStyle.scaled(text12),
         lineHeight: 17 / 12,
         color: primary,
-        whiteSpace: 'nowrap',
+        // Two lines before an ellipsis: a name of four characters stays whole at the largest reading size.
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
         overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        overflowWrap: 'anywhere',
       }}
     >
       {name}
@@ -106,11 +122,11 @@ function CardAvatar({ circle, s }: { circle: TopicEntity; s: number }) {
 
 /** A followed circle: its card, and under it the sign-in footer that opens the circle until signed today. */
 function FollowedCircleCard({ circle, look, openCircle }: CardProps) {
-  const { s, dark, text12, signFooterHeight, signHitExtension, followedCardHeight } = look;
+  const { s, dark, text12, signFooterHeight, signHitExtension, followedCardTop, followedCardHeight } = look;
   const name = circle.name ?? circle.circleName ?? '';
   const signed = circle.isSign;
   return (
-    <div style={{ position: 'relative', flex: '0 0 auto', width: cardWidth(look), height: followedCardHeight + signHitExtension }}>
+    <div style={{ position: 'relative', flex: '0 0 auto', width: look.cardWidth, height: `calc(${followedCardHeight} + ${signHitExtension})` }}>
       <button
         type="button"
         data-testid={cardTestId(circle, true)}
@@ -145,8 +161,8 @@ function FollowedCircleCard({ circle, look, openCircle }: CardProps) {
           position: 'absolute',
           left: 0,
           right: 0,
-          top: followedCardHeight - signFooterHeight,
-          height: signFooterHeight + signHitExtension,
+          top: followedCardTop,
+          height: `calc(${signFooterHeight} + ${signHitExtension})`,
           border: 0,
           padding: 0,
           background: 'transparent',
@@ -174,7 +190,9 @@ function FollowedCircleCard({ circle, look, openCircle }: CardProps) {
             height="100%"
             style={{ position: 'absolute', inset: 0, filter: dark ? 'brightness(0.35)' : undefined }}
           />
-          <span style={{ position: 'relative', fontSize: FStyle.scaled(text12), color: signed ? '#44CDFF' : '#8FA0B8' }}>{signed ? '已签到' : '去签到'}</span>
+          <span style={{ position: 'relative', fontSize: FStyle.scaled(text12), whiteSpace: 'nowrap', color: signed ? '#44CDFF' : '#8FA0B8' }}>
+            {signed ? '已签到' : '去签到'}
+          </span>
           <AssetImage
             path={signed ? 'assets/vqrdynamics/figma_circle_signed_tick.png' : 'assets/vqrdynamics/figma_circle_sign_arrow.png'}
             width={(signed ? 12 : 22) * s}
@@ -199,7 +217,7 @@ function HotCircleCard({ circle, look, openCircle }: CardProps) {
       style={{
         position: 'relative',
         flex: '0 0 auto',
-        width: cardWidth(look),
+        width: look.cardWidth,
         border: 0,
         padding: 0,
         borderRadius: 11 * s,
@@ -244,7 +262,7 @@ export interface CircleCardStripProps {
 
 /** The strip's body: the cards of the chosen tab, or its loading, empty or retry line. */
 function StripBody({ vm, look, cardTab, signedIn, openCircle }: CircleCardStripProps) {
-  const { s, f, text12, followedCardHeight, signHitExtension } = look;
+  const { s, f, followedCardHeight, signHitExtension, hotStripHeight } = look;
   const followed = cardTab === 0;
   const list = followed ? vm.myCircleList : vm.sortList;
   const loading = followed ? vm.myCircleLoading : vm.sortLoading;
@@ -271,7 +289,7 @@ function StripBody({ vm, look, cardTab, signedIn, openCircle }: CircleCardStripP
           gap: 10 * s,
           overflowX: 'auto',
           padding: `0 ${13 * s}px`,
-          height: followed ? followedCardHeight + signHitExtension : Math.max(105 * s, text12 * 1.4 + 88 * s),
+          height: followed ? `calc(${followedCardHeight} + ${signHitExtension})` : hotStripHeight,
           scrollbarWidth: 'none',
         }}
       >
@@ -302,7 +320,7 @@ function StripBody({ vm, look, cardTab, signedIn, openCircle }: CircleCardStripP
 function StripTabs({ look, cardTab, onCardTab }: Pick<CircleCardStripProps, 'look' | 'cardTab' | 'onCardTab'>) {
   const { s, f, primary } = look;
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 10 * s, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 18 * s, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {['关注的圈子', '热门圈子'].map((label, i) => {
         const selected = cardTab === i;
         const size = selected ? 16 : 12;
@@ -332,7 +350,7 @@ function StripTabs({ look, cardTab, onCardTab }: Pick<CircleCardStripProps, 'loo
                 path="assets/vqrdynamics/figma_circle_underline.png"
                 width={36 * s}
                 height={14.33 * s}
-                style={{ position: 'absolute', right: -6 * s, bottom: 9 }}
+                style={{ position: 'absolute', right: 0, bottom: 9 }}
               />
             )}
             <span style={{ position: 'relative' }}>{label}</span>

@@ -12,6 +12,7 @@ import styles from './CircleDetailsImage.module.css';
 /** A counter of the bottom bar: its icon and number, tappable as one. */
 function Counter({
   testId,
+  name,
   icon,
   size,
   count,
@@ -22,6 +23,8 @@ function Counter({
   busy = false,
 }: {
   testId: string;
+  /** What the counter counts, said before its number. */
+  name: string;
   icon: string;
   size: number;
   count: number;
@@ -33,7 +36,7 @@ function Counter({
 }) {
   const glyph = <Icon name={icon} size={size} scale={scale} color={color} />;
   return (
-    <Tap testId={testId} onTap={onTap} disabled={busy} label={`${count}`} style={{ width: counterWidth(scale, 13 * scale * FStyle.scale) }}>
+    <Tap testId={testId} onTap={onTap} disabled={busy} label={`${name} ${count}`} style={{ width: counterWidth(scale, 13 * scale * FStyle.scale) }}>
       {icon === 'heart' ? <AppLikeEffect liked={liked} size={18 * scale} child={glyph} /> : glyph}
       <span className={styles.count} style={text(13, scale)} data-testid={`${testId}-count`}>
         {String(count)}
@@ -69,10 +72,20 @@ export function CircleDetailsBottomBar({
           </span>
         </span>
       </Tap>
-      <Counter testId="detail-share" icon="forward" size={19} count={p.shareCount ?? 0} onTap={() => void actions.share()} liked={liked} scale={scale} />
-      <Counter testId="detail-comments" icon="comments" size={17} count={vm.commentTotal} onTap={scrollToComments} liked={liked} scale={scale} />
+      <Counter
+        testId="detail-share"
+        name="分享"
+        icon="forward"
+        size={19}
+        count={p.shareCount ?? 0}
+        onTap={() => void actions.share()}
+        liked={liked}
+        scale={scale}
+      />
+      <Counter testId="detail-comments" name="评论" icon="comments" size={17} count={vm.commentTotal} onTap={scrollToComments} liked={liked} scale={scale} />
       <Counter
         testId="detail-like"
+        name="点赞"
         icon="heart"
         size={18}
         count={p.likeTotal ?? 0}

@@ -67,7 +67,13 @@ export function CircleLeaderAdminNoticeView({
             </div>
           ) : (
             <>
-              <textarea data-testid="circle-admin-notice-input" value={text} maxLength={NOTICE_MAX} onChange={(e) => vm.edit(e.target.value)} />
+              <textarea
+                aria-label={S.current.circle_leader_tip_7}
+                data-testid="circle-admin-notice-input"
+                value={text}
+                maxLength={NOTICE_MAX}
+                onChange={(e) => vm.edit(e.target.value)}
+              />
               <span className={styles.counter} data-testid="circle-admin-notice-count">{`${text.length}/${NOTICE_MAX}`}</span>
             </>
           )}

@@ -92,7 +92,7 @@ export function CircleLeaderAdminPeopleView({ circleId, vm: given }: { circleId:
                     <button
                       type="button"
                       className={styles.outlineButton}
-                      style={{ color: banned ? '#8B8C91' : '#1FA8DB' }}
+                      style={{ color: banned ? '#8B8C91' : '#1A96C4' }}
                       data-testid={`circle-admin-ban-${row.userId ?? ''}`}
                       onClick={() => void ban(row.userId, row.isBan === 1)}
                     >

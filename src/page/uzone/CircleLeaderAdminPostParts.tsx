@@ -173,7 +173,10 @@ function ManagedPostCard({ post, vm, actions }: { post: DynamicsDetailEntity; vm
         </div>
       )}
       <div className={styles.postFooter}>
-        <span className={`${styles.muted} ${styles.name}`} style={{ ...sidebarText(context, 11, { color: 'var(--admin-muted)' }), maxWidth: 100 * s }}>
+        <span
+          className={`${styles.muted} ${styles.name}`}
+          style={{ ...sidebarText(context, 11, { color: 'var(--admin-muted)' }), flex: '0 1 auto', minWidth: 0 }}
+        >
           {meta}
         </span>
         <span className={styles.flex} />

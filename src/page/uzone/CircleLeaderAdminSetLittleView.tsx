@@ -117,8 +117,6 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
           {visible.map((row, i) => (
             <div
               key={`${row.userId ?? 'x'}-${i}`}
-              role="button"
-              tabIndex={0}
               className={styles.selectRow}
               data-testid={`circle-admin-select-${row.userId ?? ''}`}
               onClick={() => vm.toggle(row)}
@@ -130,9 +128,16 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
               />
               <span style={{ width: 21 * s, flex: 'none' }} />
               <span onClick={(e) => e.stopPropagation()}>
-                <HeaderHttpImageWidget userId={row.userId === null ? '' : String(row.userId)} width={55 * s} height={55 * s} />
+                <HeaderHttpImageWidget userId={row.userId === null ? '' : String(row.userId)} name={row.nickname} width={55 * s} height={55 * s} />
               </span>
-              <span className={styles.flex} style={{ ...sidebarText(context, 15), marginLeft: 10 }}>
+              {/* The avatar is a button of its own: the name is the row's tick box, and a tap elsewhere on the row reaches it. */}
+              <span
+                role="checkbox"
+                aria-checked={vm.isSelect(row.userId)}
+                tabIndex={0}
+                className={styles.flex}
+                style={{ ...sidebarText(context, 15), marginLeft: 10 }}
+              >
                 {row.nickname ?? ''}
               </span>
             </div>

@@ -201,8 +201,9 @@ function OwnerLine({ look: { page, dark, text }, metrics: { ownerHeight, apply }
         <span
           data-testid="circle-home-owner-panel"
           style={{
-            minWidth: 152,
-            maxWidth: 180,
+            // The design's widths at the normal reading size; the pill grows with its text, within the screen.
+            minWidth: 'min(calc(152px * var(--vq-text-scale, 1)), calc(100vw - 32px))',
+            maxWidth: 'min(calc(180px * var(--vq-text-scale, 1)), calc(100vw - 32px))',
             minHeight: 36,
             boxSizing: 'border-box',
             borderRadius: 18,
@@ -239,7 +240,7 @@ function OwnerLine({ look: { page, dark, text }, metrics: { ownerHeight, apply }
               >
                 {page.detailLoaded ? (topic.circleName ?? '') : '圈主'}
               </span>
-              <span style={{ marginLeft: 8, ...text(12, { color: CIRCLE_ACCENT, weight: 800 }) }}>圈主</span>
+              <span style={{ marginLeft: 8, flex: '0 0 auto', whiteSpace: 'nowrap', ...text(12, { color: CIRCLE_ACCENT, weight: 800 }) }}>圈主</span>
             </>
           )}
         </span>

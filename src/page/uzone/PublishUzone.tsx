@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { FStyle } from '../../styles/FStyle';
 import { logDebug } from '../../utils/log';
+import { useDarkTheme } from '../../theme/AppThemeProvider';
 import styles from './PublishUzone.module.css';
 
 function OptionRow({ icon, title, subtitle, divided, testId }: { icon: ReactNode; title: string; subtitle?: string; divided: boolean; testId: string }) {
@@ -37,13 +38,14 @@ const TAG = (
  * "发表" do nothing. Circle posts are written in the post composer.
  */
 export function PublishUzone() {
+  const dark = useDarkTheme();
   return (
     <div className={styles.page} data-testid="publish-uzone">
       <FNavBar
         title=""
-        backgroundColor="#ffffff"
-        foregroundColor="#000000"
-        leading={<NavBackButton color="#000000" />}
+        backgroundColor={dark ? 'var(--vq-appbar-bg)' : '#ffffff'}
+        foregroundColor={dark ? 'var(--vq-on-surface)' : '#000000'}
+        leading={<NavBackButton color={dark ? 'var(--vq-on-surface)' : '#000000'} />}
         actions={[
           <button key="send" type="button" className={styles.send} data-testid="publish-uzone-send">
             发表

@@ -38,7 +38,7 @@ function MemberGrid({ grid, context, onMembers }: { grid: readonly GroupMemberIn
               {cell ? (
                 <AssetImage path={m.userAvatarFileName ?? ''} width={55} height={55} />
               ) : (
-                <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} />
+                <HeaderHttpImageWidget userId={m.userUid} width={55} height={55} tapEnabled={false} />
               )}
             </span>
             <span>{cutName(m.nickname, 4)}</span>
@@ -113,10 +113,14 @@ export function ChatGroupInfo({ groupId }: { groupId: string }) {
           </GroupRow>
         </div>
         <div className={styles.card}>
-          <GroupRow trailing={<GroupSwitch on={vm.noDisturb} testId="group-no-disturb" onChange={(v) => void vm.handleMessageNoDisturbChanged(v)} />}>
+          <GroupRow
+            trailing={<GroupSwitch on={vm.noDisturb} label="消息免打扰" testId="group-no-disturb" onChange={(v) => void vm.handleMessageNoDisturbChanged(v)} />}
+          >
             消息免打扰
           </GroupRow>
-          <GroupRow trailing={<GroupSwitch on={vm.session.topping === '1'} testId="group-top" onChange={(v) => void vm.setTop(v)} />}>置顶聊天</GroupRow>
+          <GroupRow trailing={<GroupSwitch on={vm.session.topping === '1'} label="置顶聊天" testId="group-top" onChange={(v) => void vm.setTop(v)} />}>
+            置顶聊天
+          </GroupRow>
           <GroupRow testId="group-info-clean" onTap={cleanMsg}>
             清空聊天记录
           </GroupRow>

@@ -39,10 +39,11 @@ export function GroupNotice({ args }: { args?: unknown }) {
         }
       />
       <div className={styles.body}>
-        {info?.gNotice != null && (
+        {/* An empty notice is no notice: no card with only its setter in it. */}
+        {info && (info.gNotice ?? '').trim() !== '' && (
           <div className={styles.card} data-testid="group-notice-card">
             <div className={styles.row}>
-              <HeaderHttpImageWidget userId={info.gNoticeUpdateuid ?? ''} width={34} height={34} />
+              <HeaderHttpImageWidget userId={info.gNoticeUpdateuid ?? ''} name={info.gNoticeUpdatename} width={34} height={34} />
               <span className={styles.grow}>{info.gNoticeUpdatename ?? ''}</span>
               <span className={styles.grey}>{info.gNoticeUpdatetime ?? ''}</span>
             </div>

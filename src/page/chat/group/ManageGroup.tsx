@@ -37,7 +37,9 @@ export function ManageGroup({ args }: { args?: unknown }) {
       <div className={styles.body}>
         <div className={styles.heading}>进群管理</div>
         <div className={styles.card}>
-          <GroupRow trailing={<GroupSwitch on={verify} testId="manage-verify" onChange={(v) => void admin.setVerification(v)} />}>进群审批</GroupRow>
+          <GroupRow trailing={<GroupSwitch on={verify} label="进群审批" testId="manage-verify" onChange={(v) => void admin.setVerification(v)} />}>
+            进群审批
+          </GroupRow>
           <div className={styles.explain}>启用后，群成员需群主或群管理确认才能邀请朋友进群。扫描二维码进群将同时停用。</div>
           {verify && (
             <GroupRow testId="manage-apply-list" onTap={() => void pushNamed(context, '/applyGroupMember', groupId)}>

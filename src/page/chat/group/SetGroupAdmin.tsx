@@ -44,7 +44,7 @@ export function SetGroupAdmin({ args }: { args?: unknown }) {
               }
             >
               <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-                <HeaderHttpImageWidget userId={m.userUid} width={26} height={26} />
+                <HeaderHttpImageWidget userId={m.userUid} name={m.nickname} width={26} height={26} />
                 {`  ${m.nickname}`}
               </span>
             </GroupRow>

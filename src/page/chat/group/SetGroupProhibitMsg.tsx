@@ -30,7 +30,9 @@ export function SetGroupProhibitMsg({ args }: { args?: unknown }) {
       <div className={styles.body}>
         <div className={styles.heading}>进群管理</div>
         <div className={styles.card}>
-          <GroupRow trailing={<GroupSwitch on={allMuted} testId="prohibit-all" onChange={(v) => void admin.setAllMuted(v)} />}>群成员禁言</GroupRow>
+          <GroupRow trailing={<GroupSwitch on={allMuted} label="群成员禁言" testId="prohibit-all" onChange={(v) => void admin.setAllMuted(v)} />}>
+            群成员禁言
+          </GroupRow>
           <div className={styles.explain}>开启后，只允许群主和管理员发言</div>
         </div>
         <div className={styles.heading}>禁止成员名单</div>
@@ -50,7 +52,7 @@ export function SetGroupProhibitMsg({ args }: { args?: unknown }) {
               }
             >
               <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-                <HeaderHttpImageWidget userId={m.userUid} width={26} height={26} />
+                <HeaderHttpImageWidget userId={m.userUid} name={m.nickname} width={26} height={26} />
                 <span>
                   {`  ${m.nickname}`}
                   <br />

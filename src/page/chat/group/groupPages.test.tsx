@@ -11,6 +11,7 @@ import { ChatGroupInfo } from './ChatGroupInfo';
 import { GroupVm } from '../../../store/GroupVm';
 import { ManageGroup } from './ManageGroup';
 import { SetGroupProhibitMsg } from './SetGroupProhibitMsg';
+import { GroupNotice } from './GroupNotice';
 
 const OWNER = '20001';
 const member = (uid: string, extra: Record<string, unknown> = {}) => ({
@@ -102,5 +103,29 @@ describe('group management by role', () => {
     expect(screen.getByTestId('prohibit-remain-20002').textContent?.trim()).toBe('约1小时后解除禁言');
     expect(screen.getByTestId('prohibit-remain-20003').textContent?.trim()).toBe('永久');
     expect(shown('prohibit-row-20004')).toBe(false);
+  });
+});
+
+describe('the group notice page', () => {
+  it.each([
+    ['no notice', {}, false],
+    ['an empty notice', { g_notice: '' }, false],
+    ['a notice of spaces', { g_notice: '  ' }, false],
+    ['a notice', { g_notice: '周六八点集合', g_notice_updatename: '小北' }, true],
+  ])('with %s draws a card only for a text', async (_name, info, card) => {
+    await openAs(OWNER, [member(OWNER)], info);
+    renderWithNavigator(<GroupNotice args="g1" />);
+    await settle();
+    expect(shown('group-notice-card')).toBe(card);
+    if (card) expect(screen.getByTestId('group-notice-text').textContent).toBe('周六八点集合');
+  });
+});
+
+describe('the group switches', () => {
+  it('are named by their rows', async () => {
+    await openAs(OWNER, [member(OWNER)]);
+    renderWithNavigator(<ChatGroupInfo groupId="g1" />);
+    await settle();
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['消息免打扰', '置顶聊天']);
   });
 });

@@ -19,17 +19,21 @@ export function GroupSwitch({
   onChange,
   testId,
   disabled = false,
+  label,
 }: {
   on: boolean;
   onChange: (next: boolean) => void;
   testId: string;
   disabled?: boolean;
+  /** What the switch turns on, as its row says it. */
+  label: string;
 }) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
+      aria-label={label}
       disabled={disabled}
       className={`${styles.switch} ${on ? styles.switchOn : ''}`}
       data-testid={testId}

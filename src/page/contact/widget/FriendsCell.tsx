@@ -63,7 +63,7 @@ export function FriendsCell(props: FriendsCellProps) {
   let avatar: ReactNode;
   if (icon) avatar = <div className={styles.cellIcon}>{icon}</div>;
   else if (groupId) avatar = <GroupHeaderHttpImageWidget fileName={groupId} width={55} height={55} />;
-  else avatar = <HeaderHttpImageWidget userId={userId ?? ''} width={55} height={55} />;
+  else avatar = <HeaderHttpImageWidget userId={userId ?? ''} width={55} height={55} tapEnabled={false} />;
   return (
     <div data-testid={testId} data-letter={indexLetter ?? undefined}>
       {indexLetter != null && (

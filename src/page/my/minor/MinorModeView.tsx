@@ -199,10 +199,12 @@ export function DialogPromptMinor() {
   const context = useBuildContext();
   const s = S.current;
   return (
-    <div className={styles.invite} role="dialog" data-testid="minor-invite-dialog">
+    <div className={styles.invite} role="dialog" aria-labelledby="minor-invite-title" data-testid="minor-invite-dialog">
       <div className={styles.inviteBox}>
         <AssetImage path="assets/images/set/icon_minor_dialog_bg.png" width={137} height={164} className={styles.invitePicture} />
-        <div className={styles.inviteTitle}>{s.minor_mode_tip_24}</div>
+        <div className={styles.inviteTitle} id="minor-invite-title">
+          {s.minor_mode_tip_24}
+        </div>
         <div className={styles.inviteBody}>{s.minor_mode_tip_25}</div>
         <button
           type="button"

@@ -45,7 +45,14 @@ function MyDressList({
           const type = vm.type;
           const worn = item.isUse === 1;
           return (
-            <div key={item.id ?? item.url ?? ''} className={styles.myCard} data-testid={`my-dress-item-${item.id}`} onClick={() => !busy && onTap(item, type)}>
+            <div
+              key={item.id ?? item.url ?? ''}
+              role="button"
+              tabIndex={0}
+              className={styles.myCard}
+              data-testid={`my-dress-item-${item.id}`}
+              onClick={() => !busy && onTap(item, type)}
+            >
               <div className={styles.square}>
                 <DressThumb url={item.url} fit={type === 1 ? 'cover' : 'contain'} />
                 <button

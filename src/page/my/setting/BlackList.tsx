@@ -141,7 +141,7 @@ export function BlackList({ contacts = ApiContact.instance }: { contacts?: Black
             <div key={`${id}-${i}`}>
               <div className={styles.row} data-testid={`black-row-${id}`}>
                 <button type="button" className={styles.left} onClick={() => id !== '' && void OtherDynamicsPeopleInfoRouter.goToInfo(context, id)}>
-                  <HeaderHttpImageWidget userId={id} width={44} height={44} />
+                  <HeaderHttpImageWidget userId={id} width={44} height={44} tapEnabled={false} />
                   <span className={styles.name} style={{ fontSize: FStyle.scaled(15) }}>
                     {row.nickname ?? ''}
                   </span>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { useBuildContext } from '../../../router/BuildContext';
 import styles from './LicenseAgreementPage.module.css';
+import { useDarkTheme } from '../../../theme/AppThemeProvider';
 
 function baseUrl(): string {
   const base = import.meta.env.BASE_URL ?? '/';
@@ -26,6 +27,7 @@ export async function loadAsset(path: string): Promise<string> {
 /** A packaged agreement as selectable plain text. */
 export function LicenseAgreementPage({ pageTitle, assetPath }: { pageTitle: string; assetPath: string }) {
   const context = useBuildContext();
+  const dark = useDarkTheme();
   const contextRef = useRef(context);
   contextRef.current = context;
   const [text, setText] = useState('');
@@ -36,7 +38,14 @@ export function LicenseAgreementPage({ pageTitle, assetPath }: { pageTitle: stri
   }, [assetPath]);
   return (
     <div className={styles.page} data-testid="page-LicenseAgreementPage">
-      <FNavBar title={pageTitle} centerTitle backgroundColor="#FFFFFF" foregroundColor="#000000" leading={<NavBackButton color="#000000" />} actions={[]} />
+      <FNavBar
+        title={pageTitle}
+        centerTitle
+        backgroundColor={dark ? 'var(--vq-appbar-bg)' : '#FFFFFF'}
+        foregroundColor={dark ? 'var(--vq-on-surface)' : '#000000'}
+        leading={<NavBackButton color={dark ? 'var(--vq-on-surface)' : '#000000'} />}
+        actions={[]}
+      />
       <div className={styles.body}>
         <div className={styles.text} data-testid="license-text">
           {text}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createElement } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { SpUtil } from '../../../account/SpUtil';
@@ -123,6 +123,8 @@ function useSettingReadouts() {
 interface RowOptions {
   divider?: boolean;
   trailing?: ReactNode;
+  /** The trailing part is a control of its own: the row's label is then the button, not the whole row. */
+  control?: boolean;
 }
 
 function SettingRow({
@@ -141,23 +143,33 @@ function SettingRow({
   const context = useBuildContext();
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const sc = settingsScale(context);
+  // A control may not sit inside another: with one in the trailing part, the label is the button
+  // and a tap anywhere else on the row still reaches it.
+  const whole = options.control !== true;
+  const keys = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && onTap) onTap();
+  };
   return (
     <div>
       <div
-        role="button"
-        tabIndex={0}
+        role={whole ? 'button' : undefined}
+        tabIndex={whole ? 0 : undefined}
         className={styles.row}
         style={{ padding: `${15 * sc}px ${18 * sc}px` }}
         data-testid={`setting-${id}`}
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && onTap) onTap();
-        }}
+        onKeyDown={whole ? keys : undefined}
       >
         <span className={styles.icon} style={{ width: 24 * sc }}>
           {settingsAsset(context, ICONS[id], dark ? { color: 'var(--vq-on-surface)' } : {})}
         </span>
-        <span className={styles.label} style={{ marginLeft: 8 * sc, ...settingsText(context, 14) }}>
+        <span
+          role={whole ? undefined : 'button'}
+          tabIndex={whole ? undefined : 0}
+          onKeyDown={whole ? undefined : keys}
+          className={styles.label}
+          style={{ marginLeft: 8 * sc, ...settingsText(context, 14) }}
+        >
           {label}
         </span>
         <span className={styles.trail}>{options.trailing ?? chevron}</span>
@@ -179,16 +191,22 @@ function ProfileCard({ chevron, onOpen }: { chevron: ReactNode; onOpen: () => vo
   const user = PeopleDetailVm.userInfoVm.userInfo;
   const signedIn = PeopleDetailVm.userInfoVm.isSignedIn;
   return (
+    // The avatar is a button of its own: the card's button is its name, and a tap elsewhere on the card reaches it.
     <div
-      role="button"
-      tabIndex={0}
       className={styles.card}
       style={{ borderRadius: 18 * sc, minHeight: 77 * sc, padding: `${10 * sc}px ${14 * sc}px` }}
       data-testid="setting-profile"
       onClick={onOpen}
     >
-      <HeaderHttpImageWidget userId={user.userUid} width={48 * sc} height={48 * sc} />
-      <span className={styles.name} style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }} data-testid="setting-profile-name">
+      <HeaderHttpImageWidget userId={user.userUid} name={user.nickName} width={48 * sc} height={48 * sc} />
+      <span
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+        className={styles.name}
+        style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }}
+        data-testid="setting-profile-name"
+      >
         {signedIn ? (user.nickName ?? '') : s.please_login_tip}
       </span>
       <span style={settingsText(context, 11, { color: GREY })}>编辑资料</span>
@@ -260,6 +278,7 @@ export function Setting() {
         {group([
           row('theme', '浅色模式', () => void open(<SetThemeView />, false), {
             trailing: <ThemeSwitch lightOn={lightOn} />,
+            control: true,
           }),
           row('font', s.set_font, () => void open(<SetFontView />, false), {
             divider: false,

@@ -57,6 +57,7 @@ function Tile({
     <button
       type="button"
       className={styles.tile}
+      aria-label={`查看第${index + 1}张图片`}
       style={{ width, height }}
       data-testid={`circle-image-${index}`}
       onClick={() => void context.navigator.push(FadeRoute(<ImageViewer images={[...all]} initialIndex={index} showCloseButton={false} />))}
