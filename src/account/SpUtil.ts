@@ -3,6 +3,7 @@ import { LogOutEvent } from '../event/events';
 import { AuthedInfo } from './AuthedInfo';
 import { NOT_HELD, preferences, type PreferencesStore, type PrefValue } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
+import { sameDeviceWindows } from '../platform/sameDeviceWindows';
 import { FONT_SIZE_KEY, readFontSizeDelta, saveFontSizeDelta } from '../utils/fontSizePreference';
 import { PeopleDetailVm } from './PeopleDetailVm';
 
@@ -152,11 +153,16 @@ export class SpUtil {
     return secureStorage().set(SpKeys.userLoginInfo, json);
   }
 
-  /** Empties the saved sign-in (the keys stay) and fires LogOutEvent without waiting for the writes. */
+  /**
+   * Empties the saved sign-in (the keys stay) and fires LogOutEvent without
+   * waiting for the writes. The app's other windows share it: they are told
+   * and sign out too.
+   */
   static async clearUserInfo(): Promise<void> {
     const store = secureStorage();
     const writes = Promise.all([store.set(SpKeys.userLoginInfo, ''), store.set(SpKeys.userToken, '')]);
     eventBus.fire(new LogOutEvent());
+    sameDeviceWindows().tell({ kind: 'signedOut' });
     await writes;
   }
 
