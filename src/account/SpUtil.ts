@@ -29,6 +29,7 @@ export const SpKeys = {
   homeIgnoredAppVersion: 'home_ignored_app_version',
   idNicknameSwipeGuide: (uid: string) => `id_nickname_swipe_guide_v1:${uid}`,
   privateChatDraft: (uid: string, peerId: string) => `private_chat_draft_v1:${uid}:${peerId}`,
+  keptSessions: (uid: string) => `kept_sessions_v1:${uid}`,
 } as const;
 
 export const DEFAULT_SWITCH_ACCOUNT_COUNT = 10;
@@ -309,6 +310,19 @@ export class SpUtil {
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {
     return preferences().set(uidPrefix() + SpKeys.messageNotify + conversationId, value);
+  }
+
+  // The conversation list last loaded, per account (protected: it holds message previews).
+  static getKeptSessions(uid: string): Promise<string | undefined> {
+    return text(secureStorage().get(SpKeys.keptSessions(uid)));
+  }
+
+  static keepSessions(uid: string, json: string): Promise<boolean> {
+    return secureStorage().set(SpKeys.keptSessions(uid), json);
+  }
+
+  static dropKeptSessions(uid: string): Promise<boolean> {
+    return secureStorage().remove(SpKeys.keptSessions(uid));
   }
 
   // Font size (plain).
