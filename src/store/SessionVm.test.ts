@@ -269,6 +269,19 @@ describe('a start without the service', () => {
     expect([ids(vm), vm.loadFailure]).toEqual([[], '会话列表加载失败']);
   });
 
+  it('a conversation opened before any list came finds its kept row; after a list came, the kept rows stay out', async () => {
+    await SpUtil.keepSessions('20001', JSON.stringify([{ id: 'a', chatType: 0, nickName: '阿南' }]));
+    const vm = new SessionVm({ api });
+    await vm.showKeptRows();
+    expect(vm.getSessionByToUid('a')?.nickName).toBe('阿南');
+    expect(vm.loadFailure).toBeUndefined();
+
+    const loaded = withRows([]);
+    await loaded.getNewSessionList(false);
+    await loaded.showKeptRows();
+    expect(ids(loaded)).toEqual([]);
+  });
+
   it('a row of the wrong shape is left out, the others show', async () => {
     await SpUtil.keepSessions('20001', JSON.stringify([{ id: 5 }, 'x', { id: 'a', chatType: 0 }]));
     const vm = new SessionVm({ api });

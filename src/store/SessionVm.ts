@@ -149,6 +149,8 @@ export class SessionVm extends ViewModel {
   /** Counts the rows' live changes (messages, sends, reads), so a load can tell whether one came while it was on its way. */
   private _liveChanges = 0;
   private _keepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A list of the service's has been taken for this account. */
+  private _loaded = false;
   totalFlagNum = 0;
   /**
    * Why the last load of the list failed (the request layer's text), until
@@ -303,6 +305,7 @@ export class SessionVm extends ViewModel {
       if (this._liveChanges !== seen && attempt < LOAD_ATTEMPTS) continue;
       rows.sort((a, b) => (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0));
       this._setList(this.sortSessionList(rows));
+      this._loaded = true;
       this.loadFailure = undefined;
       this._keepSoon(0);
       this.notifyListeners();
@@ -312,13 +315,27 @@ export class SessionVm extends ViewModel {
 
   /** A failed load: the rows stay, and an empty list (a start without the service) shows the ones kept for the account. */
   private async _showKept(failure: string, current: () => boolean): Promise<void> {
-    if (this._slots.size === 0) {
-      const kept = await keptRows(me());
-      if (!current()) return;
-      // Rows that came live meanwhile are newer than the kept ones.
-      if (this._slots.size === 0 && kept.length > 0) this._setList(kept);
-    }
+    if (!(await this._takeKept(current))) return;
     this.loadFailure = failure;
+    this.notifyListeners();
+  }
+
+  /** The kept rows into a list that nothing filled yet; false when the account or load changed meanwhile. */
+  private async _takeKept(current: () => boolean): Promise<boolean> {
+    if (this._loaded || this._slots.size > 0) return true;
+    const kept = await keptRows(me());
+    if (!current()) return false;
+    // Rows that came live meanwhile are newer than the kept ones.
+    if (!this._loaded && this._slots.size === 0 && kept.length > 0) this._setList(kept);
+    return true;
+  }
+
+  /**
+   * A conversation opened before any list came (a notification's address at
+   * start): the rows kept for the account stand in, so it has its name.
+   */
+  async showKeptRows(): Promise<void> {
+    if (me() === '' || !(await this._takeKept(this.accountTicket()))) return;
     this.notifyListeners();
   }
 
@@ -533,6 +550,7 @@ export class SessionVm extends ViewModel {
     clearTimeout(this._keepTimer);
     this._keepTimer = undefined;
     this.loadFailure = undefined;
+    this._loaded = false;
     const uid = me();
     if (uid !== '') await SpUtil.dropKeptSessions(uid).catch(() => false);
     this._slots = new Map();
