@@ -290,6 +290,26 @@ describe('a start without the service', () => {
     expect(ids(vm)).toEqual(['a']);
   });
 
+  it('a sign-out while the list is being written still leaves nothing kept', async () => {
+    // A write that takes its time (the protected store seals before it stores).
+    let store: () => void = () => undefined;
+    const set = secure.set.bind(secure);
+    vi.spyOn(secure, 'set').mockImplementation((key, value) => new Promise((resolve) => (store = () => void set(key, value).then(resolve))));
+    vi.useFakeTimers();
+    let cleared: Promise<void>;
+    try {
+      const vm = withRows([{ id: 'a', chatType: 0, msgTime2: 2 }]);
+      await vm.getNewSessionList(false);
+      await vi.advanceTimersByTimeAsync(0);
+      cleared = vm.clearAll();
+    } finally {
+      vi.useRealTimers();
+    }
+    store();
+    await cleared;
+    expect(await kept('20001')).toBeNull();
+  });
+
   it("a sign-out leaves none of the account's conversations on the phone", async () => {
     await SpUtil.keepSessions('20001', JSON.stringify([{ id: 'a', chatType: 0 }]));
     await SpUtil.keepSessions('20002', JSON.stringify([{ id: 'b', chatType: 0 }]));

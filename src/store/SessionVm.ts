@@ -149,6 +149,8 @@ export class SessionVm extends ViewModel {
   /** Counts the rows' live changes (messages, sends, reads), so a load can tell whether one came while it was on its way. */
   private _liveChanges = 0;
   private _keepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The write of the kept rows under way: a sign-out waits for it, so its removal comes after. */
+  private _keeping: Promise<unknown> = Promise.resolve();
   /** A list of the service's has been taken for this account. */
   private _loaded = false;
   totalFlagNum = 0;
@@ -347,7 +349,7 @@ export class SessionVm extends ViewModel {
       this._keepTimer = undefined;
       if (me() !== uid) return;
       const json = JSON.stringify(this.sessionList.slice(0, KEPT_ROWS).map((row) => row.toJson()));
-      void SpUtil.keepSessions(uid, json).catch((error: unknown) => logDebug('会话列表保存失败: ' + String(error)));
+      this._keeping = SpUtil.keepSessions(uid, json).catch((error: unknown) => logDebug('会话列表保存失败: ' + String(error)));
     }, delay);
   }
 
@@ -479,6 +481,7 @@ export class SessionVm extends ViewModel {
       this._listCache = undefined;
       this.totalFlagNum -= slot.counted;
       this.syncSystemBadge();
+      this._keepSoon();
     }
     if (this.hasListeners) this.notifyListeners();
   }
@@ -546,13 +549,11 @@ export class SessionVm extends ViewModel {
   async clearAll(): Promise<void> {
     // A list load under way would bring the cleared rows back.
     this.restart();
-    // Signing out (or switching) leaves none of the account's conversations on the phone.
     clearTimeout(this._keepTimer);
     this._keepTimer = undefined;
     this.loadFailure = undefined;
     this._loaded = false;
     const uid = me();
-    if (uid !== '') await SpUtil.dropKeptSessions(uid).catch(() => false);
     this._slots = new Map();
     this._topped = new Chain();
     this._others = new Chain();
@@ -560,6 +561,9 @@ export class SessionVm extends ViewModel {
     this.totalFlagNum = 0;
     this.syncSystemBadge();
     this.notifyListeners();
+    // Signing out (or switching) leaves none of the account's conversations on the phone: after a write under way.
+    await this._keeping;
+    if (uid !== '') await SpUtil.dropKeptSessions(uid).catch(() => false);
   }
 }
 
