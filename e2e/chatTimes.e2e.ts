@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, withBrowser } from './fixtures';
-import { signedInOnMessageTab } from './authSteps';
+import { control, openApp, withBrowser } from './fixtures';
+import { agreePrivacy, messagingLoggedIn, signInByPassword, signedInOnMessageTab } from './authSteps';
+import { Peer } from './imPeer';
 import { openBySearch } from './chatSteps';
 
 withBrowser();
 
-/** The chat's clock label of an instant as a phone in China reads it: "上午09:05", "下午13:15". */
-function chinaClock(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(ms);
+/** The chat's clock label of an instant as a phone in that zone reads it: "上午09:05", "下午13:15". */
+function clockIn(timeZone: string, ms: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(ms);
   const hour = Number(parts.find((p) => p.type === 'hour')!.value);
   const minute = parts.find((p) => p.type === 'minute')!.value;
   return `${hour < 12 ? '上午' : '下午'}${String(hour).padStart(2, '0')}:${minute}`;
 }
+
+const chinaClock = (ms: number) => clockIn('Asia/Shanghai', ms);
 
 const markerOf = (page: Page) => page.getByTestId('chat-page').getByTestId('chat-time-marker').last();
 
@@ -52,5 +55,32 @@ describe('the time of a message as both people read it', () => {
     await hit.waitFor();
     const shown = await hit.textContent();
     expect(expected.some((label) => shown?.includes(label))).toBe(true);
+  });
+
+  it("outside China a message shows at the same time, the phone's own, in the conversation list and in its chat", async () => {
+    await control('reset');
+    await control('im-empty');
+    const zone = 'America/New_York';
+    const page = await openApp('/', { timezoneId: zone });
+    await agreePrivacy(page);
+    const loggedIn = messagingLoggedIn(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await loggedIn;
+    await page.getByTestId('home-tab-3').tap();
+    const friend = await Peer.connect('20001');
+    const before = Date.now();
+    friend.sendText('20002', '纽约现在几点', '小北');
+    const row = page.getByTestId('message-session-0-20001');
+    await expect.poll(() => row.getByTestId('session-preview').textContent()).toContain('纽约现在几点');
+    const after = Date.now();
+    friend.close();
+    const expected = [...new Set([clockIn(zone, before), clockIn(zone, after)])];
+    const listed = await row.getByTestId('session-time').textContent();
+    expect(expected).toContain(listed);
+
+    // The chat loads the message from the service's history, which writes its time in China time.
+    await row.tap();
+    await page.getByTestId('chat-page').getByText('纽约现在几点').waitFor();
+    expect(await markerOf(page).textContent()).toBe(listed);
   });
 });

@@ -102,8 +102,8 @@ export function withBrowser(extraArgs: readonly string[] = []): void {
   });
 }
 
-/** The phone every test drives. */
-function phone() {
+/** The phone every test drives; `timezoneId` puts it outside China. */
+function phone({ timezoneId = 'Asia/Shanghai' }: PhoneOptions = {}) {
   return {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -111,7 +111,7 @@ function phone() {
     hasTouch: true,
     locale: 'zh-CN',
     // The phone is in China; the stand-in runs in UTC (see vitest.config.ts), so a time written in the wrong zone shows.
-    timezoneId: 'Asia/Shanghai',
+    timezoneId,
     baseURL: baseUrl(),
   };
 }
@@ -132,9 +132,13 @@ export function withoutAppWorker(): void {
   });
 }
 
-export async function openApp(path = '/'): Promise<Page> {
+export interface PhoneOptions {
+  timezoneId?: string;
+}
+
+export async function openApp(path = '/', options: PhoneOptions = {}): Promise<Page> {
   if (!browser) throw new Error('withBrowser() first');
-  const context = await browser.newContext({ ...phone(), serviceWorkers: workersBlocked ? 'block' : 'allow' });
+  const context = await browser.newContext({ ...phone(options), serviceWorkers: workersBlocked ? 'block' : 'allow' });
   return watchedPage(context, path);
 }
 

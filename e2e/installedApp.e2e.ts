@@ -89,4 +89,64 @@ describe('the installed app', () => {
     const row = page.getByTestId('message-session-0-20001');
     await expect.poll(() => row.getByTestId('session-preview').textContent(), { timeout: 20_000 }).toBe('离线时发的消息');
   });
+
+  it("started again with no network, shows the conversations it last had with the failure text, and a notification's chat names its peer", async () => {
+    await control('reset');
+    const page = await openPersistentApp('/');
+    await agreePrivacy(page);
+    await signInByPassword(page, '13800000002', 'demo1234');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.getByTestId('home-tab-3').tap();
+    const row = page.getByTestId('message-session-0-20001');
+    await expect.poll(() => row.getByTestId('session-preview').textContent()).not.toBe('');
+    const lastPreview = await row.getByTestId('session-preview').textContent();
+    // The list is kept on the phone (in its protected store) once it came.
+    await expect.poll(() => keptKeys(page)).toContain('kept_sessions_v1:20002');
+
+    // The app closed, then opened with no network.
+    const context = page.context();
+    await context.setOffline(true);
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/');
+    await again.getByTestId('tab-shell').waitFor();
+    await again.getByTestId('home-tab-3').tap();
+    await again.getByTestId('message-load-failure').waitFor();
+    expect(await again.getByTestId('message-load-failure-text').textContent()).toBe('无法连接服务器，请检查网络后重试');
+    expect(await again.getByTestId('message-session-0-20001').getByTestId('session-preview').textContent()).toBe(lastPreview);
+    await shot(again, 'installed-offline-kept-conversations');
+    // Still no network: a tap on the text tries again and says so again.
+    await again.getByTestId('message-load-failure').tap();
+    await again.getByTestId('message-load-failure').waitFor();
+    await again.close();
+
+    // A notification tapped while the app is closed opens its chat at start: named, and saying why it is empty.
+    const opened = await context.newPage();
+    await opened.goto('/?vqOpen=0.20002.20001');
+    await opened.getByTestId('chat-page').waitFor();
+    await expect.poll(() => opened.locator('[data-testid="chat-page"] [data-testid="nav-title"]').textContent()).toContain('小北');
+    await expect.poll(() => opened.getByTestId('chat-history-failure').textContent()).toBe('无法连接服务器，请检查网络后重试');
+    await shot(opened, 'installed-offline-chat');
+
+    // Back online, the chat loads by itself.
+    await context.setOffline(false);
+    await opened.getByTestId('chat-history-failure').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => opened.locator('[data-testid^="chat-record-"]').count()).toBeGreaterThan(0);
+  });
 });
+
+/** The keys the app's protected store holds (their values are sealed). */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vq-secure');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(new Error(String(keys.error)));
+        };
+      }),
+  );
+}

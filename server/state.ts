@@ -204,6 +204,12 @@ const sessionMakers = {
    * the socket's own check end sessions before the app's next HTTP call.
    */
   expiredTokens: () => new Map<string, number>(),
+  /**
+   * token → the device code its sign-in sent. The windows of one browser share
+   * that code (and their saved sign-in), so the messaging login can tell them
+   * from another phone of the same account.
+   */
+  devices: () => new Map<string, string>(),
 };
 const sessionState = feature('sessions', sessionMakers);
 export const sessionExpiry = sessionState.expiry;
@@ -214,11 +220,25 @@ export function tokenLifetimeMs(): number {
   return (Number.isFinite(seconds) && seconds > 0 ? seconds : 7 * 24 * 3600) * 1000;
 }
 
-export function issueToken(uid: string): string {
+/** Longest device code kept: the device page keeps as much. */
+const DEVICE_CODE_CHARS = 128;
+
+/** `device`: the device code the sign-in sent; none (a test's session) makes a device of its own. */
+export function issueToken(uid: string, device = ''): string {
   const token = randomBytes(24).toString('hex');
   state.current.sessions.set(token, uid);
   sessionExpiry().set(token, Date.now() + tokenLifetimeMs());
+  const code = device.slice(0, DEVICE_CODE_CHARS);
+  if (code !== '') sessionState.devices().set(token, code);
   return token;
+}
+
+/** Whether two tokens were handed to sign-ins on one device (the same device code). */
+export function sameDevice(a: string | undefined, b: string | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  const devices = sessionState.devices.raw();
+  const device = devices.get(a);
+  return device !== undefined && device === devices.get(b);
 }
 
 const expiredTokens = sessionState.expiredTokens;
@@ -247,6 +267,7 @@ function expire(token: string, at: number): void {
 export function endSession(token: string): void {
   state.current.sessions.delete(token);
   sessionExpiry().delete(token);
+  if (sessionState.devices.raw().has(token)) sessionState.devices().delete(token);
 }
 
 /** Ends every session of an account, except `keep` (the caller's own, where it stays signed in). */

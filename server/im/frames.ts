@@ -1,6 +1,6 @@
 /**
- * The server's side of the frame protocol: login with the kick-out of the
- * same kind of device, heartbeats, receipts, private relay with saved
+ * The server's side of the frame protocol: login with the kick-out of
+ * another device of the same kind, heartbeats, receipts, private relay with saved
  * receipts, group delivery and read receipts, call and blacklist signals.
  * Identity comes from the login alone: a frame's "from" must be the login id
  * and its body's sender that user; the service writes the sender's own name
@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { closeEndedSessions, onClose, onFrame, onOversize, connectionsOf, liveConnectionsOf, retire, type WsConnection } from '../ws';
-import { checkSession, sessionExpiry, state } from '../state';
+import { checkSession, sameDevice, sessionExpiry, state } from '../state';
 import { commit, storageFailing, undoIfLost } from '../persist';
 import {
   conversationKey,
@@ -170,9 +170,10 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
   if (!uid || id?.[2] !== uid || frame.from !== loginUserId || !state.current.users.has(uid) || (conn.uid !== undefined && conn.loginId !== loginUserId)) {
     return control(conn, 50, loginUserId, { code: 40004 });
   }
-  // One connection per kind of device: the newer login wins; other kinds stay.
+  // One device per kind of device: the newer login wins; other kinds stay, and so do the
+  // other windows of this same device (sign-ins that sent the same device code).
   for (const other of connectionsOf(uid)) {
-    if (other !== conn && other.loginId === loginUserId) {
+    if (other !== conn && other.loginId === loginUserId && !sameDevice(other.token, token as string)) {
       control(other, 54, loginUserId, { reason: KICK_REASON });
       retire(other);
       other.close(4002, 'signed in elsewhere');

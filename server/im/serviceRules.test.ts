@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { wsLimits } from '../ws';
+import { decrypt, encrypt } from '../aes';
 import { findFp, im } from './store';
 import { MAX_TEXT_CHARS, Refusal } from './rules';
 import { bodyOf, connect, groupFrame, open, pause, privateFrame, revokeBody, withStandIn, type Client } from '../testing/imClient';
 
 const { s, sockets, control, token, call } = withStandIn();
 
-const login = async (uid: string, options: { loginAs?: string; ack?: boolean } = {}) => connect(s, sockets, uid, await token(uid), { ack: true, ...options });
+const login = async (uid: string, options: { loginAs?: string; ack?: boolean; token?: string } = {}) =>
+  connect(s, sockets, uid, options.token ?? (await token(uid)), { ack: true, ...options });
 const codes = (c: Client) => c.errors().map((e) => e.errorCode);
 const texts = (reply: Record<string, unknown>) => ((reply['data'] as { records: { text: string }[] }).records ?? []).map((r) => r.text);
 const history = async (uid: string, fromId: string, chatType: number) =>
@@ -395,6 +397,30 @@ describe('sessions', () => {
     // The other kind of device writes as its own login id.
     pad.write({ ...privateFrame('20001', '20002', 'from the pad', 'fp-pad'), from: '1_20001' });
     await until(() => received(phone2, 'fp-pad').length).toBe(1);
+  });
+
+  it('the windows of one phone stay logged in side by side; a sign-in on another phone kicks them all', async () => {
+    // Each window signs in of its own (a silent sign-in gets a new token); the device code is the phone's.
+    const signIn = async (deviceCode: string) => {
+      const params = { loginName: '13800000001', loginPsw: 'demo1234', loginType: '1', deviceCode, osType: '0' };
+      const reply = await call('', 'POST', 'api/system/loginAndUpdate', { newData: encrypt(JSON.stringify(params)) });
+      const outer = JSON.parse(decrypt(reply['data'] as string)!) as { authed_info: string };
+      return (JSON.parse(outer.authed_info) as { token: string }).token;
+    };
+    const first = await login('20001', { token: await signIn('phone-a') });
+    const second = await login('20001', { token: await signIn('phone-a') });
+    const peer = await login('20002');
+    peer.write(privateFrame('20002', '20001', '两个窗口都收到', 'fp-both'));
+    await waitFor(() => received(first, 'fp-both').length === 1 && received(second, 'fp-both').length === 1);
+    // What one window sends, the other hears as the own message of another window.
+    second.write(privateFrame('20001', '20002', '从第二个窗口', 'fp-second'));
+    await waitFor(() => received(first, 'fp-second').length === 1 && received(peer, 'fp-second').length === 1);
+    expect([first, second].map((c) => c.frames.some((f) => f['type'] === 54))).toEqual([false, false]);
+
+    const otherPhone = await login('20001', { token: await signIn('phone-b') });
+    expect(await Promise.all([first.closed, second.closed])).toEqual([4002, 4002]);
+    expect([first, second].map((c) => c.frames.filter((f) => f['type'] === 54).length)).toEqual([1, 1]);
+    expect(otherPhone.frames.some((f) => f['type'] === 54)).toBe(false);
   });
 
   it('closes a connection that does not log in in time, and bounds the connections of one address', async () => {

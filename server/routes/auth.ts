@@ -36,7 +36,8 @@ function authedInfo(uid: string, token: string, credential: string): Record<stri
 
 function signedIn(uid: string, ctx?: ApiContext): Envelope {
   if (ctx) noteSignIn(uid, ctx);
-  const token = issueToken(uid);
+  // The device code lets the messaging login keep the other windows of this device.
+  const token = issueToken(uid, ctx ? text(ctx.params['deviceCode']) : '');
   const credential = issueCredential(uid, token);
   const reply = {
     update_info: JSON.stringify({ latestClientApkFileSize: 0, latestClientApkVersionCode: '1', needUpdate: false }),

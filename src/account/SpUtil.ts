@@ -3,6 +3,7 @@ import { LogOutEvent } from '../event/events';
 import { AuthedInfo } from './AuthedInfo';
 import { NOT_HELD, preferences, type PreferencesStore, type PrefValue } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
+import { sameDeviceWindows } from '../platform/sameDeviceWindows';
 import { FONT_SIZE_KEY, readFontSizeDelta, saveFontSizeDelta } from '../utils/fontSizePreference';
 import { PeopleDetailVm } from './PeopleDetailVm';
 
@@ -28,6 +29,7 @@ export const SpKeys = {
   homeIgnoredAppVersion: 'home_ignored_app_version',
   idNicknameSwipeGuide: (uid: string) => `id_nickname_swipe_guide_v1:${uid}`,
   privateChatDraft: (uid: string, peerId: string) => `private_chat_draft_v1:${uid}:${peerId}`,
+  keptSessions: (uid: string) => `kept_sessions_v1:${uid}`,
 } as const;
 
 export const DEFAULT_SWITCH_ACCOUNT_COUNT = 10;
@@ -152,11 +154,16 @@ export class SpUtil {
     return secureStorage().set(SpKeys.userLoginInfo, json);
   }
 
-  /** Empties the saved sign-in (the keys stay) and fires LogOutEvent without waiting for the writes. */
+  /**
+   * Empties the saved sign-in (the keys stay) and fires LogOutEvent without
+   * waiting for the writes. The app's other windows share it: they are told
+   * and sign out too.
+   */
   static async clearUserInfo(): Promise<void> {
     const store = secureStorage();
     const writes = Promise.all([store.set(SpKeys.userLoginInfo, ''), store.set(SpKeys.userToken, '')]);
     eventBus.fire(new LogOutEvent());
+    sameDeviceWindows().tell({ kind: 'signedOut' });
     await writes;
   }
 
@@ -303,6 +310,19 @@ export class SpUtil {
 
   static setMessageNotify(conversationId: string, value: boolean): Promise<boolean> {
     return preferences().set(uidPrefix() + SpKeys.messageNotify + conversationId, value);
+  }
+
+  // The conversation list last loaded, per account (protected: it holds message previews).
+  static getKeptSessions(uid: string): Promise<string | undefined> {
+    return text(secureStorage().get(SpKeys.keptSessions(uid)));
+  }
+
+  static keepSessions(uid: string, json: string): Promise<boolean> {
+    return secureStorage().set(SpKeys.keptSessions(uid), json);
+  }
+
+  static dropKeptSessions(uid: string): Promise<boolean> {
+    return secureStorage().remove(SpKeys.keptSessions(uid));
   }
 
   // Font size (plain).

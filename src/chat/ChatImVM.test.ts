@@ -287,6 +287,30 @@ describe('history pages', () => {
     expect(api.loadChatList).toHaveBeenLastCalledWith('p', 0, 'live', 3, { pageSize: 10 });
   });
 
+  it('a chat whose latest page could not be loaded says why, and asks again when the connection is back', async () => {
+    const vm = fresh();
+    vm.setTargetId('p', 0);
+    api.loadChatList.mockResolvedValueOnce(new BaseResponse(-101, undefined, '无法连接服务器，请检查网络后重试'));
+    await vm.getMessageList('', 2);
+    expect(vm.historyFailure).toBe('无法连接服务器，请检查网络后重试');
+    api.loadChatList.mockResolvedValueOnce(reply(-101));
+    await vm.reAddMessage();
+    expect(api.loadChatList).toHaveBeenLastCalledWith('p', 0, '', 2, { pageSize: 10 });
+    expect(vm.historyFailure).toBe('聊天记录加载失败');
+    api.loadChatList.mockResolvedValueOnce(page([{ fingerPrintOfProtocal: 'a' }]));
+    await vm.reAddMessage();
+    expect([fps(vm), vm.historyFailure]).toEqual([['a'], undefined]);
+    // A page next to ones it has that fails leaves it as it is; another conversation has no text.
+    api.loadChatList.mockResolvedValueOnce(reply(-101));
+    await vm.getMessageList('a', 3);
+    expect(vm.historyFailure).toBeUndefined();
+
+    api.loadChatList.mockResolvedValueOnce(reply(-101));
+    await vm.getMessageList('', 2);
+    vm.setTargetId('q', 0);
+    expect(vm.historyFailure).toBeUndefined();
+  });
+
   it('a newer page that was on its way while messages came live goes in below them', async () => {
     const vm = fresh();
     vm.setTargetId('p', 0);

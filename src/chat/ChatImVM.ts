@@ -201,6 +201,12 @@ export class ChatImVM extends ViewModel {
   private readonly _keys = new Map<string, RecordIndex>();
   targetId = '';
   chatType = 0;
+  /**
+   * Why the open conversation's latest page could not be loaded (the request
+   * layer's text), until a page of it lands: the chat says so over what the
+   * phone has of it.
+   */
+  historyFailure: string | undefined = undefined;
   isBlack = false;
   isOppositeBlack = false;
   singleChatInfo: SendVerifyEntity | null = null;
@@ -265,6 +271,7 @@ export class ChatImVM extends ViewModel {
   }
 
   setTargetId(id: string, chatType: number): void {
+    if (id !== this.targetId || chatType !== this.chatType) this.historyFailure = undefined;
     this.targetId = id;
     this.chatType = chatType;
     this._reading = id !== '';
@@ -492,7 +499,19 @@ export class ChatImVM extends ViewModel {
     const newestAtAsk = queryStatus === 3 ? this.chatMap.get(targetId)?.[0] : undefined;
     try {
       const reply = await this._api.loadChatList(targetId, chatType, fp, queryStatus, { pageSize: PAGE_SIZE });
-      if (!reply.isSuccess || this.targetId !== targetId || this.chatType !== chatType) return;
+      if (this.targetId !== targetId || this.chatType !== chatType) return;
+      if (!reply.isSuccess) {
+        // The latest page, asked when the chat opens or when the connection is back.
+        if (!fp) {
+          this.historyFailure = reply.msgText() || '聊天记录加载失败';
+          this._notifyIfListened();
+        }
+        return;
+      }
+      if (this.historyFailure !== undefined) {
+        this.historyFailure = undefined;
+        this._notifyIfListened();
+      }
       let page: ChatRecord[];
       try {
         const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
@@ -541,7 +560,11 @@ export class ChatImVM extends ViewModel {
 
   async reAddMessage(): Promise<void> {
     const list = this.chatMap.get(this.targetId);
-    if (!list || list.length === 0) return;
+    // A chat opened while its history could not be loaded asks for it again.
+    if (!list || list.length === 0) {
+      if (this.historyFailure !== undefined) await this.getMessageList('', 2);
+      return;
+    }
     // A message the server never saved cannot anchor the page of newer ones.
     const anchor = list.find((r) => r.sendStatus !== 2) ?? list[0]!;
     await this.getMessageList(anchor.fingerPrintOfProtocal ?? '', 3);

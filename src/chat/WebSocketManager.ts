@@ -10,6 +10,7 @@ import { imServices } from './imServices';
 import { imSocketFactory, resolveWsUrl, type ImSocket } from './imSocket';
 import { Protocol, type ProtocolFields } from './Protocol';
 import { connectivity } from '../platform/connectivity';
+import { sameDeviceWindows } from '../platform/sameDeviceWindows';
 
 const HEARTBEAT_SECONDS = 5;
 const RECONNECT_DELAY_MS = 3000;
@@ -356,6 +357,8 @@ export class WebSocketManager {
     this._closeChannel();
     this._unwatch.splice(0).forEach((off) => off());
     if (WebSocketManager._current === this) WebSocketManager._current = undefined;
+    // Signed out: another window of this device that is still signed in takes the message notices.
+    sameDeviceWindows().releaseNotices();
   }
 }
 

@@ -6,15 +6,19 @@ import { RouterManager } from './RouterManager';
 import { navigatorKey, type AppNavigator } from './Navigator';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
+import { eventBus } from '../event/eventBus';
+import { LogOutEvent } from '../event/events';
 
 const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /**
  * The steps every sign-out road shares, in order: the websocket, the
  * conversation and friend stores, the current user, the saved sign-in (which
- * fires LogOutEvent). Navigation is each road's own.
+ * fires LogOutEvent). Navigation is each road's own. `elsewhere`: another
+ * window of this device signed out and cleared the saved sign-in they share;
+ * it is not cleared again here, as that window may hold a new one by now.
  */
-export async function runSignOutSteps(): Promise<void> {
+export async function runSignOutSteps({ elsewhere = false }: { elsewhere?: boolean } = {}): Promise<void> {
   // The messaging stores load on demand: the request layer is in the first
   // screen's code, the messaging core is not.
   const [{ WebSocketManager }, { SessionVm }, { FriendVm }] = await Promise.all([
@@ -30,7 +34,8 @@ export async function runSignOutSteps(): Promise<void> {
   await SessionVm.sessionVm.clearAll();
   FriendVm.friendVm.clearAll();
   await PeopleDetailVm.userInfoVm.logout();
-  await SpUtil.clearUserInfo();
+  if (elsewhere) eventBus.fire(new LogOutEvent());
+  else await SpUtil.clearUserInfo();
 }
 
 let running: Promise<void> | undefined;
@@ -49,6 +54,8 @@ export interface OpenedSignIn {
 export interface ForcedSignOutRoad {
   /** Opens the code sign-in page; resolves once it is open. */
   openSignIn?: () => Promise<OpenedSignIn>;
+  /** Another window of this device signed out (see `runSignOutSteps`). */
+  elsewhere?: boolean;
 }
 
 /** Pushes the code sign-in page over the pages shown, from the root navigator. */
@@ -67,17 +74,19 @@ async function pushCodeLogin(): Promise<OpenedSignIn> {
  * that the service refuses then sign nobody out again.
  */
 export function forcedSignOut(road: ForcedSignOutRoad = {}): Promise<void> {
-  return (running ??= runForcedSignOut(road.openSignIn ?? pushCodeLogin).finally(() => {
+  return (running ??= runForcedSignOut(road.openSignIn ?? pushCodeLogin, road.elsewhere ?? false).finally(() => {
     running = undefined;
   }));
 }
 
-async function runForcedSignOut(openSignIn: () => Promise<OpenedSignIn>): Promise<void> {
+async function runForcedSignOut(openSignIn: () => Promise<OpenedSignIn>, elsewhere: boolean): Promise<void> {
   const { WebSocketManager } = await import('../chat/WebSocketManager');
   const someoneSignedIn = PeopleDetailVm.userInfoVm.userInfo.userUid != null || WebSocketManager.instance !== undefined;
   if (signInOpen() && !someoneSignedIn) return;
+  // A visitor's window has nobody to sign out when another window signs out.
+  if (elsewhere && !someoneSignedIn) return;
   try {
-    await runSignOutSteps();
+    await runSignOutSteps({ elsewhere });
     AppInitConfig.updateBaseMap(undefined, undefined);
   } catch (error) {
     logDebug(`forced sign-out failed: ${describe(error)}`);

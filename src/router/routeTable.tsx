@@ -6,11 +6,16 @@ import { lazyPage, type LazyPage } from './lazyPage';
 import { fetchCode } from './codeLoadFailure';
 import { setForcedSignOutHook } from '../http/HttpApiRequest';
 import { logDebug } from '../utils/log';
+import { sameDeviceWindows } from '../platform/sameDeviceWindows';
 import type { CallEntity } from '../chat/entity/CallEntity';
 
 // The request layer sits below the router: a token error reaches the sign-out
 // road through this hook, and the road's code comes with the first one.
 setForcedSignOutHook(() => import('./forcedSignOut').then((m) => m.forcedSignOut()));
+// A sign-out in another window of this device (they share the saved sign-in) signs this one out too.
+sameDeviceWindows().listen((word) => {
+  if (word.kind === 'signedOut') void import('./forcedSignOut').then((m) => m.forcedSignOut({ elsewhere: true }));
+});
 
 type RouteBuilder = (context: BuildContext, args?: unknown) => ReactNode;
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShareUrlUtils } from '../account/ShareUrlUtils';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { AuthedInfo } from '../account/AuthedInfo';
@@ -47,10 +47,10 @@ describe("a notification's conversation", () => {
   it('opens above the shell for the account that received it', async () => {
     PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ nickname: '阿南', user_uid: '20002', phone: '13800000002' }));
     const { navigator, context } = stack();
-    const opened = openConversation(context, { account: '20002', chatType: 2, id: '30001' });
-    expect(await Promise.race([opened, Promise.resolve('pending')])).toBe('pending');
-    expect(navigator.routes).toHaveLength(2);
-    expect(navigator.routes[1]!.name).not.toBe('open page');
+    void openConversation(context, { account: '20002', chatType: 2, id: '30001' });
+    // The open page gives way to the chat, which is pushed above the shell.
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).not.toContain('open page'));
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
   });
 
   it.each([

@@ -121,6 +121,9 @@ export function openTappedLink(context: BuildContext, address: string): boolean 
 export async function openConversation(context: BuildContext, target: ConversationTarget): Promise<boolean> {
   const people = PeopleDetailVm.userInfoVm;
   if (!people.isSignedIn || people.userInfo.userUid !== target.account) return false;
+  // Opened at start, before any list came (without the service it may not come): the kept rows name the peer.
+  await SessionVm.sessionVm.showKeptRows();
+  if (!people.isSignedIn || people.userInfo.userUid !== target.account) return false;
   const row = SessionVm.sessionVm.getSessionByToUid(target.id);
   const session = SessionEntity.fromJson({ chatType: target.chatType, id: target.id, nickName: row?.nickName ?? '' });
   // The conversation comes up above the shell, in place of whatever was open; a call stays where it is.

@@ -86,6 +86,18 @@ describe('group list', () => {
     expect(seen[0]).toBe(0);
   });
 
+  it('a failed load says so until one lands; a failed reload keeps the list it had', async () => {
+    vi.spyOn(api, 'queryGroupList').mockResolvedValueOnce(new BaseResponse(-101, undefined, '无法连接服务器，请检查网络后重试'));
+    await vm.getGroupList();
+    expect([vm.groupListLoaded, vm.groupListFailed]).toEqual([false, true]);
+    api.groups = [{ g_id: 'g1', g_name: '爬山' }];
+    await vm.getGroupList();
+    expect([vm.groupListLoaded, vm.groupListFailed, vm.groupList.length]).toEqual([true, false, 1]);
+    vi.spyOn(api, 'queryGroupList').mockResolvedValueOnce(new BaseResponse(-101, undefined, '无法连接服务器，请检查网络后重试'));
+    await vm.getGroupList();
+    expect([vm.groupListLoaded, vm.groupListFailed, vm.groupList.length]).toEqual([true, true, 1]);
+  });
+
   it('a list reply after the account changed is dropped', async () => {
     api.groups = [{ g_id: 'g1', g_name: '爬山' }];
     const load = vm.getGroupList();

@@ -74,6 +74,9 @@ export class GroupVm extends ViewModel {
   isAdmin = false;
   groupStatus: string | null = '1';
   groupList: GroupInfoEntity[] = [];
+  /** Whether `groupList` is the service's for this account, and whether the last load of it failed: an empty list read before is no count of 0. */
+  groupListLoaded = false;
+  groupListFailed = false;
   filteredGroupList: GroupInfoEntity[] = [];
   groupTabIndex = 0;
   /** Holds while the account the group list was made for stays signed in. */
@@ -121,6 +124,7 @@ export class GroupVm extends ViewModel {
     if (this._groupListServes()) return false;
     this._groupListServes = this.accountTicket();
     this.groupList = [];
+    this.groupListLoaded = this.groupListFailed = false;
     this.filteredGroupList = [];
     this._roles.clear();
     this.notifyListeners();
@@ -140,7 +144,12 @@ export class GroupVm extends ViewModel {
     const account = () => owner() && this._listApplied === load;
     this._ensureGroupListActor();
     const reply = await this.api.queryGroupList();
-    if (!isOk(reply) || !owner() || load < this._listApplied) return;
+    if (!owner() || load < this._listApplied) return;
+    if (!isOk(reply)) {
+      this.groupListFailed = true;
+      this.notifyListeners();
+      return;
+    }
     let list: GroupInfoEntity[];
     try {
       list = readGroupList(reply.data);
@@ -150,6 +159,8 @@ export class GroupVm extends ViewModel {
     }
     this._listApplied = load;
     this.groupList = list;
+    this.groupListLoaded = true;
+    this.groupListFailed = false;
     for (const g of list) {
       if (!account()) return;
       if (!g.gId || g.messageNoDisturb === null) continue;

@@ -7,11 +7,14 @@ import { AuthedInfo } from '../account/AuthedInfo';
 import { FriendVm } from './FriendVm';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { FakeBadge, setBadgePlatform } from '../platform/badge';
+import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
+import { SpUtil } from '../account/SpUtil';
 
 const reply = (code: number, data?: unknown): BaseResponse => new BaseResponse(code, data);
 
 let badge: FakeBadge;
 let prefs: MemoryPreferences;
+let secure: MemorySecureStorage;
 const api = {
   loadConversationList: vi.fn(async (_loading: boolean) => reply(10000, { records: [] })),
   deleteSession: vi.fn(async (_id: string | null) => reply(10000, true)),
@@ -32,6 +35,8 @@ beforeEach(() => {
   setBadgePlatform(badge);
   prefs = new MemoryPreferences();
   setPreferences(prefs);
+  secure = new MemorySecureStorage();
+  setSecureStorage(secure);
   PeopleDetailVm.resetForTest();
   FriendVm.resetForTest();
   PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20001', phone: '1', nickname: '小北' }));
@@ -199,6 +204,120 @@ describe('updateSessions', () => {
     vm.updateSessions('a', { chatType: 0, flagNumToAdd: 1 });
     await Promise.resolve();
     expect(badge.last).toBe(3);
+  });
+});
+
+describe('a start without the service', () => {
+  const offline = () => reply(-101, undefined);
+  const failedWith = (msg: string) => new BaseResponse(-101, undefined, msg);
+  const kept = async (uid: string) => JSON.parse((await SpUtil.getKeptSessions(uid)) ?? 'null') as { id: string; message: string }[] | null;
+
+  it('shows the rows the account last had, with the failure text, until a load lands', async () => {
+    vi.useFakeTimers();
+    try {
+      const before = withRows([
+        { id: 'a', chatType: 0, msgTime2: 2, message: '在吗', unreadEntries: 2 },
+        { id: 'g', chatType: 2, msgTime2: 1, message: '周六见' },
+      ]);
+      await before.getNewSessionList(false);
+      await vi.runAllTimersAsync();
+      // A message after the load is kept too, a moment later.
+      before.updateSessions('a', { messageContent: '明天呢', flagNumToAdd: 1, chatType: 0 });
+      await vi.runAllTimersAsync();
+      expect((await kept('20001'))?.map((r) => [r.id, r.message])).toEqual([
+        ['a', '明天呢'],
+        ['g', '周六见'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    // The next start: no reply.
+    const vm = new SessionVm({ api });
+    api.loadConversationList.mockResolvedValueOnce(failedWith('无法连接服务器，请检查网络后重试'));
+    await vm.getNewSessionList(false);
+    expect(vm.sessionList.map((r) => [r.id, r.message])).toEqual([
+      ['a', '明天呢'],
+      ['g', '周六见'],
+    ]);
+    expect(vm.totalFlagNum).toBe(3);
+    expect(vm.loadFailure).toBe('无法连接服务器，请检查网络后重试');
+
+    api.loadConversationList.mockResolvedValueOnce(reply(10000, { records: [{ id: 'b', chatType: 0, msgTime2: 5 }] }));
+    await vm.getNewSessionList(false);
+    expect([ids(vm), vm.loadFailure]).toEqual([['b'], undefined]);
+  });
+
+  it('a failed reload keeps the rows it had; a reply without a text still says it failed', async () => {
+    const vm = withRows([{ id: 'a', chatType: 0, msgTime2: 2 }]);
+    await vm.getNewSessionList(false);
+    await SpUtil.keepSessions('20001', JSON.stringify([{ id: 'old', chatType: 0 }]));
+    api.loadConversationList.mockResolvedValueOnce(offline());
+    await vm.getNewSessionList(false);
+    expect([ids(vm), vm.loadFailure]).toEqual([['a'], '会话列表加载失败']);
+  });
+
+  it.each([
+    ['another account', '20002', JSON.stringify([{ id: 'a', chatType: 0 }])],
+    ['nothing readable', '20001', '{"id":'],
+    ['not a list', '20001', '{"id":"a"}'],
+  ])('keeps no rows for %s', async (_name, uid, json) => {
+    await SpUtil.keepSessions(uid, json);
+    const vm = new SessionVm({ api });
+    api.loadConversationList.mockResolvedValueOnce(offline());
+    await vm.getNewSessionList(false);
+    expect([ids(vm), vm.loadFailure]).toEqual([[], '会话列表加载失败']);
+  });
+
+  it('a conversation opened before any list came finds its kept row; after a list came, the kept rows stay out', async () => {
+    await SpUtil.keepSessions('20001', JSON.stringify([{ id: 'a', chatType: 0, nickName: '阿南' }]));
+    const vm = new SessionVm({ api });
+    await vm.showKeptRows();
+    expect(vm.getSessionByToUid('a')?.nickName).toBe('阿南');
+    expect(vm.loadFailure).toBeUndefined();
+
+    const loaded = withRows([]);
+    await loaded.getNewSessionList(false);
+    await loaded.showKeptRows();
+    expect(ids(loaded)).toEqual([]);
+  });
+
+  it('a row of the wrong shape is left out, the others show', async () => {
+    await SpUtil.keepSessions('20001', JSON.stringify([{ id: 5 }, 'x', { id: 'a', chatType: 0 }]));
+    const vm = new SessionVm({ api });
+    api.loadConversationList.mockResolvedValueOnce(offline());
+    await vm.getNewSessionList(false);
+    expect(ids(vm)).toEqual(['a']);
+  });
+
+  it('a sign-out while the list is being written still leaves nothing kept', async () => {
+    // A write that takes its time (the protected store seals before it stores).
+    let store: () => void = () => undefined;
+    const set = secure.set.bind(secure);
+    vi.spyOn(secure, 'set').mockImplementation((key, value) => new Promise((resolve) => (store = () => void set(key, value).then(resolve))));
+    vi.useFakeTimers();
+    let cleared: Promise<void>;
+    try {
+      const vm = withRows([{ id: 'a', chatType: 0, msgTime2: 2 }]);
+      await vm.getNewSessionList(false);
+      await vi.advanceTimersByTimeAsync(0);
+      cleared = vm.clearAll();
+    } finally {
+      vi.useRealTimers();
+    }
+    store();
+    await cleared;
+    expect(await kept('20001')).toBeNull();
+  });
+
+  it("a sign-out leaves none of the account's conversations on the phone", async () => {
+    await SpUtil.keepSessions('20001', JSON.stringify([{ id: 'a', chatType: 0 }]));
+    await SpUtil.keepSessions('20002', JSON.stringify([{ id: 'b', chatType: 0 }]));
+    const vm = new SessionVm({ api });
+    await vm.clearAll();
+    expect(await kept('20001')).toBeNull();
+    expect(await kept('20002')).not.toBeNull();
+    expect(vm.loadFailure).toBeUndefined();
   });
 });
 

@@ -34,6 +34,31 @@ const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
 /** Requests one load may make while rows keep changing under it; the last one's list is taken as it is. */
 const LOAD_ATTEMPTS = 3;
+/** Rows kept for a start without the service (the newest first), and how long changes gather before they are written. */
+const KEPT_ROWS = 200;
+const KEEP_DELAY_MS = 2000;
+/** The failure text of a load whose reply says nothing. */
+const LOAD_FAILED = '会话列表加载失败';
+
+/** The kept rows of an account; none when nothing readable was kept. */
+async function keptRows(uid: string): Promise<SessionEntity[]> {
+  try {
+    const raw: unknown = JSON.parse((await SpUtil.getKeptSessions(uid)) ?? '[]');
+    if (!Array.isArray(raw)) return [];
+    const rows: SessionEntity[] = [];
+    for (const item of raw) {
+      if (!isJsonMap(item)) continue;
+      try {
+        rows.push(SessionEntity.fromJson(item));
+      } catch {
+        // A row that does not read is left out; the others still show.
+      }
+    }
+    return rows;
+  } catch {
+    return [];
+  }
+}
 
 /**
  * A row, the unread number it adds to the total, and its neighbours in its
@@ -123,7 +148,17 @@ export class SessionVm extends ViewModel {
   private _anonCount = 0;
   /** Counts the rows' live changes (messages, sends, reads), so a load can tell whether one came while it was on its way. */
   private _liveChanges = 0;
+  private _keepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The write of the kept rows under way: a sign-out waits for it, so its removal comes after. */
+  private _keeping: Promise<unknown> = Promise.resolve();
+  /** A list of the service's has been taken for this account. */
+  private _loaded = false;
   totalFlagNum = 0;
+  /**
+   * Why the last load of the list failed (the request layer's text), until
+   * one succeeds. The rows shown meanwhile are the ones this phone last had.
+   */
+  loadFailure: string | undefined = undefined;
 
   constructor(collaborators: Collaborators = {}) {
     super();
@@ -265,24 +300,69 @@ export class SessionVm extends ViewModel {
       const seen = this._liveChanges;
       const load = await this._loadRows(attempt === 1 && loading);
       if (load === undefined || !load.current()) return;
+      if ('failed' in load) return this._showKept(load.failed, load.current);
       const { rows } = load;
       // A row changed while the list was on its way, and the service may have read the list before that
       // change: the list would take the message's preview and unread count back. Asked again, it holds them.
       if (this._liveChanges !== seen && attempt < LOAD_ATTEMPTS) continue;
       rows.sort((a, b) => (b.msgTime2 ?? 0) - (a.msgTime2 ?? 0));
       this._setList(this.sortSessionList(rows));
+      this._loaded = true;
+      this.loadFailure = undefined;
+      this._keepSoon(0);
       this.notifyListeners();
       return;
     }
   }
 
+  /** A failed load: the rows stay, and an empty list (a start without the service) shows the ones kept for the account. */
+  private async _showKept(failure: string, current: () => boolean): Promise<void> {
+    if (!(await this._takeKept(current))) return;
+    this.loadFailure = failure;
+    this.notifyListeners();
+  }
+
+  /** The kept rows into a list that nothing filled yet; false when the account or load changed meanwhile. */
+  private async _takeKept(current: () => boolean): Promise<boolean> {
+    if (this._loaded || this._slots.size > 0) return true;
+    const kept = await keptRows(me());
+    if (!current()) return false;
+    // Rows that came live meanwhile are newer than the kept ones.
+    if (!this._loaded && this._slots.size === 0 && kept.length > 0) this._setList(kept);
+    return true;
+  }
+
+  /**
+   * A conversation opened before any list came (a notification's address at
+   * start): the rows kept for the account stand in, so it has its name.
+   */
+  async showKeptRows(): Promise<void> {
+    if (me() === '' || !(await this._takeKept(this.accountTicket()))) return;
+    this.notifyListeners();
+  }
+
+  /** Writes the list for the account soon; the changes until then go with it. */
+  private _keepSoon(delay = KEEP_DELAY_MS): void {
+    const uid = me();
+    if (this._keepTimer !== undefined || uid === '') return;
+    this._keepTimer = setTimeout(() => {
+      this._keepTimer = undefined;
+      if (me() !== uid) return;
+      const json = JSON.stringify(this.sessionList.slice(0, KEPT_ROWS).map((row) => row.toJson()));
+      this._keeping = SpUtil.keepSessions(uid, json).catch((error: unknown) => logDebug('会话列表保存失败: ' + String(error)));
+    }, delay);
+  }
+
   /** One request for the list and its rows' names and mute flags; nothing when it failed or a newer load or account took over. */
-  private async _loadRows(loading: boolean): Promise<{ rows: SessionEntity[]; current: () => boolean } | undefined> {
+  private async _loadRows(
+    loading: boolean,
+  ): Promise<{ rows: SessionEntity[]; current: () => boolean } | { failed: string; current: () => boolean } | undefined> {
     // Each load supersedes the ones before it, even one that never starts.
     const current = this.restart();
     if (me() === '') return undefined;
     const reply = await this._api.loadConversationList(loading);
-    if (!reply.isSuccess || !current()) return undefined;
+    if (!current()) return undefined;
+    if (!reply.isSuccess) return { failed: reply.msgText() || LOAD_FAILED, current };
     let rows: SessionEntity[];
     try {
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
@@ -330,6 +410,7 @@ export class SessionVm extends ViewModel {
     this._place(slot);
     this._recount(slot);
     this.syncSystemBadge();
+    this._keepSoon();
     this.notifyListeners();
   }
 
@@ -400,6 +481,7 @@ export class SessionVm extends ViewModel {
       this._listCache = undefined;
       this.totalFlagNum -= slot.counted;
       this.syncSystemBadge();
+      this._keepSoon();
     }
     if (this.hasListeners) this.notifyListeners();
   }
@@ -467,6 +549,11 @@ export class SessionVm extends ViewModel {
   async clearAll(): Promise<void> {
     // A list load under way would bring the cleared rows back.
     this.restart();
+    clearTimeout(this._keepTimer);
+    this._keepTimer = undefined;
+    this.loadFailure = undefined;
+    this._loaded = false;
+    const uid = me();
     this._slots = new Map();
     this._topped = new Chain();
     this._others = new Chain();
@@ -474,6 +561,9 @@ export class SessionVm extends ViewModel {
     this.totalFlagNum = 0;
     this.syncSystemBadge();
     this.notifyListeners();
+    // Signing out (or switching) leaves none of the account's conversations on the phone: after a write under way.
+    await this._keeping;
+    if (uid !== '') await SpUtil.dropKeptSessions(uid).catch(() => false);
   }
 }
 

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { resetPressEndGuardForTest } from '../components/pressEndGuard';
+import { FakeWindows, setSameDeviceWindows } from '../platform/sameDeviceWindows';
+
+// Node's BroadcastChannel reaches every test worker of the run: no test file hears another's sign-out.
+setSameDeviceWindows(new FakeWindows());
 
 // What a test waits for is a state, and these are only the deadlines for it: on a busy machine a
 // first lazy import or a stand-in reply can take seconds that it takes milliseconds alone.

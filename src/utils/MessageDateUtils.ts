@@ -156,7 +156,11 @@ export class MessageDateUtils {
   /** True when at most 2 whole minutes have passed since the time (a future time counts as within). */
   static isWithinLastTwoMinutes(text: string): boolean {
     const ms = parseDateTimeMs(text);
-    if (ms === undefined) return false;
+    return ms !== undefined && MessageDateUtils.isWithinLastTwoMinutesOf(ms);
+  }
+
+  /** The same window for an instant in milliseconds. */
+  static isWithinLastTwoMinutesOf(ms: number): boolean {
     return Math.trunc((Date.now() - ms) / 60_000) <= 2;
   }
 }

@@ -158,12 +158,31 @@ describe('the long-press menu', () => {
     ['my fresh text under a daily limit', rec({ self: true, time: ago(1000) }), info(3, 0), '复制 转发 收藏 删除 多选 引用 举报'],
     ['my fresh text without a limit', rec({ self: true, time: ago(1000) }), info(-1), '复制 转发 收藏 删除 多选 引用 撤回 举报'],
     ['an unreadable time', rec({ self: true, time: 'gestern' }), null, '复制 转发 收藏 删除 多选 引用 举报'],
+    // From the service's history: its text is China time, whatever the phone's zone; the instant decides.
+    [
+      'my text the service dated 10 minutes ago',
+      rec({ self: true, date: now - 600_000, time: ago(-8 * 3600_000) }),
+      null,
+      '复制 转发 收藏 删除 多选 引用 举报',
+    ],
+    [
+      'my text the service dated a minute ago',
+      rec({ self: true, date: now - 60_000, time: ago(9 * 3600_000) }),
+      null,
+      '复制 转发 收藏 删除 多选 引用 撤回 举报',
+    ],
   ])('private: %s', (_n, r, i, expected) => expect(titles(privateMenuEntries(r, i))).toBe(expected));
 
   it.each([
     ['a member on an old own message', { self: true, time: ago(600_000) }, { isAdmin: false, isOwner: false }, false],
     ['a member on a fresh own message', { self: true, time: ago(1000) }, { isAdmin: false, isOwner: false }, true],
     ["a member on another's fresh message", { time: ago(1000) }, { isAdmin: false, isOwner: false }, false],
+    [
+      'a member on an own message the service dated 10 minutes ago',
+      { self: true, date: now - 600_000, time: ago(-8 * 3600_000) },
+      { isAdmin: false, isOwner: false },
+      false,
+    ],
     ["an admin on another's old message", { time: ago(600_000) }, { isAdmin: true, isOwner: false }, true],
     ["the owner on another's old message", { time: ago(600_000) }, { isAdmin: false, isOwner: true }, true],
   ])('group revoke: %s', (_n, r, roles, shown) => expect(groupMenuEntries(rec(r), roles).some((e) => e.title === '撤回')).toBe(shown));

@@ -143,15 +143,24 @@ function entriesWhere(record: ChatRecord, mayRevoke: boolean): MenuEntry[] {
   });
 }
 
+/**
+ * Whether a message is still in its revoke window: by the instant the service
+ * dated it where it did (its "time" text is China time, hours off the phone's
+ * clock elsewhere), else by the minute text this phone wrote.
+ */
+function inRevokeWindow(record: ChatRecord): boolean {
+  return record.date !== null ? MessageDateUtils.isWithinLastTwoMinutesOf(record.date) : MessageDateUtils.isWithinLastTwoMinutes(record.time ?? '');
+}
+
 /** The private menu: revoke for one's own message in a chat without a daily limit, under 3 minutes old. */
 export function privateMenuEntries(record: ChatRecord, info: SendVerifyEntity | null | undefined): MenuEntry[] {
   const noLimit = !showsDailyLimit(info);
-  return entriesWhere(record, record.isSelf && noLimit && MessageDateUtils.isWithinLastTwoMinutes(record.time ?? ''));
+  return entriesWhere(record, record.isSelf && noLimit && inRevokeWindow(record));
 }
 
 /** The group menu: admins and the owner revoke any message; others their own within the window. */
 export function groupMenuEntries(record: ChatRecord, roles: { isAdmin: boolean; isOwner: boolean }): MenuEntry[] {
-  const mayRevoke = roles.isAdmin || roles.isOwner || (record.isSelf && MessageDateUtils.isWithinLastTwoMinutes(record.time ?? ''));
+  const mayRevoke = roles.isAdmin || roles.isOwner || (record.isSelf && inRevokeWindow(record));
   return entriesWhere(record, mayRevoke);
 }
 

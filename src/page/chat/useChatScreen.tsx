@@ -47,6 +47,7 @@ export function useChatScreen({ target, conversation, group, menuEntries, quote,
   const [panel, setPanel] = useState<PanelState>(CLOSED_PANEL);
   const [multiSelect, setMultiSelect] = useState(false);
   const records = store.targetId === id ? (store.chatMap.get(id) ?? []) : [];
+  const historyFailure = store.targetId === id ? store.historyFailure : undefined;
   const scale = chatScale(screenSize.value.width || 375);
 
   // Older pages come with a pull past the top, not by themselves when the top comes into view.
@@ -120,6 +121,11 @@ export function useChatScreen({ target, conversation, group, menuEntries, quote,
           />
         }
       />
+      {historyFailure !== undefined && (
+        <div className={styles.historyFailure} role="status" data-testid="chat-history-failure">
+          {historyFailure}
+        </div>
+      )}
       {children}
     </div>
   );

@@ -5,6 +5,7 @@ import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, signInAs, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
 import { AuthedInfo } from '../../account/AuthedInfo';
+import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { ContactId, groupsSubtitle, newFansSubtitle } from './ContactId';
 import { ContactIdSearch, searchFriendsIgnoringCase } from './ContactIdSearch';
 import { ContactNewFans } from './ContactNewFans';
@@ -21,8 +22,14 @@ describe('subtitles', () => {
   ])('new fans %o read "%s"', (vm, text) => {
     expect(newFansSubtitle(vm)).toBe(text);
   });
-  it('counts the groups in one text', () => {
-    expect(groupsSubtitle(2)).toBe('已加入2个群组');
+  const groups = (n: number) => Array.from({ length: n }, () => new GroupInfoEntity());
+  it.each([
+    [{ groupListLoaded: true, groupListFailed: false, groupList: groups(2) }, '已加入2个群组'],
+    [{ groupListLoaded: false, groupListFailed: true, groupList: groups(0) }, '群组数暂不可用'],
+    // A reload that failed after one that landed keeps the count it had.
+    [{ groupListLoaded: true, groupListFailed: true, groupList: groups(1) }, '已加入1个群组'],
+  ])('groups %o read "%s"', (vm, text) => {
+    expect(groupsSubtitle(vm)).toBe(text);
   });
 });
 

@@ -27,8 +27,9 @@ export function newFansSubtitle(vm: Pick<FriendVm, 'newFansCountFailed' | 'newFa
   return vm.newFansCountFailed ? '新增粉丝数暂不可用' : `今日新增${vm.newFansCount}位粉丝`;
 }
 
-export function groupsSubtitle(count: number): string {
-  return `已加入${count}个群组`;
+/** The groups entry's subtitle: no count while the list failed and none was loaded. */
+export function groupsSubtitle(vm: Pick<GroupVm, 'groupListLoaded' | 'groupListFailed' | 'groupList'>): string {
+  return vm.groupListFailed && !vm.groupListLoaded ? '群组数暂不可用' : `已加入${vm.groupList.length}个群组`;
 }
 
 /** The mutual follows under the heading: loading, a retry, the empty text, or a row per friend with its unfollow button. */
@@ -168,7 +169,7 @@ export function ContactId() {
             <div data-testid="contacts-list" style={{ minHeight: '100%' }}>
               {entry('fans', '新增粉丝', newFansSubtitle(friendVm), 'contacts-fans', () => void open(<ContactNewFans />))}
               <div style={{ height: 10 * scale }} />
-              {entry('groups', '我的群组', groupsSubtitle(GroupVm.instance.groupList.length), 'contacts-groups', () => void open(<MyGroup />))}
+              {entry('groups', '我的群组', groupsSubtitle(GroupVm.instance), 'contacts-groups', () => void open(<MyGroup />))}
               {entry(
                 'newFriend',
                 '新的朋友',

@@ -101,6 +101,30 @@ describe('the message tab', () => {
     expect(a).toEqual(SessionEntity.fromJson({ ...row('20002'), id: '20009' }));
   });
 
+  it('without the service shows the conversations this phone last had with the failure text; a tap on it loads them again', async () => {
+    await SpUtil.keepSessions('20001', JSON.stringify([row('20002', { message: '上次的消息' })]));
+    let online = false;
+    kit.routes.set('api/cloudMessages/getHomePage', () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return { records: [row('20003', { message: '新消息' })] };
+    });
+    await show();
+    const failure = await screen.findByTestId('message-load-failure');
+    expect(within(failure).getByTestId('message-load-failure-text').textContent).toBe('无法连接服务器，请检查网络后重试');
+    expect(listKeys()).toEqual(['message-comment-mention-entry', 'message-session-0-20002']);
+    expect(screen.getByTestId('message-session-0-20002').textContent).toContain('上次的消息');
+
+    // Still out: the rows and the text stay.
+    fireEvent.click(failure);
+    await settle();
+    expect(screen.getByTestId('message-load-failure')).toBeTruthy();
+    expect(listKeys()).toEqual(['message-comment-mention-entry', 'message-session-0-20002']);
+    online = true;
+    fireEvent.click(screen.getByTestId('message-load-failure'));
+    await waitFor(() => expect(listKeys()).toEqual(['message-comment-mention-entry', 'message-session-0-20003']));
+    expect(screen.queryByTestId('message-load-failure')).toBeNull();
+  });
+
   it('shows a visitor the shortcuts, the title and only the comments row; every tap asks to sign in', async () => {
     PeopleDetailVm.resetForTest();
     await show();

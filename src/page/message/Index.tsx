@@ -21,6 +21,7 @@ import { AppInitConfig } from '../../http/AppInitConfig';
 import { SessionVm } from '../../store/SessionVm';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
+import { SessionLoadFailure } from './SessionLoadFailure';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { AISpacePage } from '../uzone/AISpacePage';
@@ -163,6 +164,7 @@ export function Index() {
             <Tile label="AI网名" testId="message-tile-ai" glyph="ai" count={0} onTap={() => open(context, <AISpacePage />)} />
           </div>
           <div className={styles.sectionTitle}>对话</div>
+          {people.isSignedIn && sessions.loadFailure !== undefined && <SessionLoadFailure failure={sessions.loadFailure} />}
           {scroller && (
             <Virtuoso
               customScrollParent={scroller}

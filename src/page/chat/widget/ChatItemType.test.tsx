@@ -68,6 +68,15 @@ describe('ChatItemType', () => {
     expect(within(empty).getByTestId('chat-time-marker').textContent).toBe('');
   });
 
+  it("a record the service dated shows at that instant on the phone's clock, whatever its China-time text says", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-21T15:30:00'));
+    // 13:38 on the phone, which the service writes as 21:38 in China time when the phone is in UTC.
+    const date = new Date('2026-12-21T13:38:00').getTime();
+    const item = await show(rec({ msgType: 0, text: 'hi', date, time: '2026-12-21 21:38', showTopTime: true }));
+    expect(within(item).getByTestId('chat-time-marker').textContent).toBe('下午13:38');
+  });
+
   it('puts a withdrawn text back into the composer from “重新编辑”', async () => {
     const onReEdit = vi.fn();
     const text = JSON.stringify({ operatorUserId: '20001', operatorMsgSendUserId: '20001', operatorMsgType: 0, operatorContent: '改一下' });

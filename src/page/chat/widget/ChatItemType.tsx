@@ -103,7 +103,10 @@ export function renderChatList(context: BuildContext, props: ChatItemTypeProps, 
 }
 
 function TimeMarker({ record, privateLayout }: { record: ChatRecord; privateLayout: boolean }) {
-  const label = record.time ? MessageDateUtils.timeUtils({ startTime: record.time }) : '';
+  // The instant itself where the service gave one: its "time" text is China time, which
+  // read as the phone's would put the message hours off the conversation list's time.
+  const label =
+    record.date !== null ? MessageDateUtils.timeUtils({ startTime2: record.date }) : record.time ? MessageDateUtils.timeUtils({ startTime: record.time }) : '';
   return (
     <div className={privateLayout ? styles.timePrivate : styles.timePlain} data-testid="chat-time-marker">
       <span className={styles.timeLabel}>{label}</span>
