@@ -411,10 +411,10 @@ describe('sessions', () => {
     const second = await login('20001', { token: await signIn('phone-a') });
     const peer = await login('20002');
     peer.write(privateFrame('20002', '20001', '两个窗口都收到', 'fp-both'));
-    await waitFor(() => received(first, 'fp-both').length === 1 && received(second, 'fp-both').length === 1);
+    await until(() => [received(first, 'fp-both').length, received(second, 'fp-both').length]).toEqual([1, 1]);
     // What one window sends, the other hears as the own message of another window.
     second.write(privateFrame('20001', '20002', '从第二个窗口', 'fp-second'));
-    await waitFor(() => received(first, 'fp-second').length === 1 && received(peer, 'fp-second').length === 1);
+    await until(() => [received(first, 'fp-second').length, received(peer, 'fp-second').length]).toEqual([1, 1]);
     expect([first, second].map((c) => c.frames.some((f) => f['type'] === 54))).toEqual([false, false]);
 
     const otherPhone = await login('20001', { token: await signIn('phone-b') });
