@@ -21,6 +21,7 @@ import {
   type PostRow,
 } from './postsData';
 import { isOwnUpload } from './upload';
+import { circleBanned, circleBanRefusal, setCircleBan } from '../rules/circleBan';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
 const circlesMakers = {
@@ -50,7 +51,6 @@ const circlesMakers = {
   subscriptions: () => new Set<string>(['20002:1', '20001:2']),
   browse: () => new Map<string, number[]>(),
   deputies: () => new Map<string, string[]>(),
-  bans: () => new Map<string, number>(),
   managedSince: () => new Map<string, number>(),
   removedPosts: () => new Set<number>(),
   applications: () => new Set<string>(),
@@ -123,8 +123,6 @@ const DEPUTY_LIMIT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** circleId → deputy uids */
 const deputies = circlesState.deputies;
-/** "circleId:uid" → the ban's end in ms */
-const bans = circlesState.bans;
 /** "circleId:uid" → when the user became a manager, ms */
 const managedSince = circlesState.managedSince;
 /** posts taken out of their circle by a manager (restorable), by post id */
@@ -158,27 +156,12 @@ export function forgetRemoved(postId: number): void {
   removedPosts().delete(postId);
 }
 
-export const BANNED_CODE = 47008;
-export const BANNED_TEXT = '你已被本圈禁言，暂时不能发帖或评论';
-/** A ban holds for check-ins and likes too, as the ban sheet tells the manager. */
-export const BANNED_LIKE_TEXT = '你已被本圈禁言，暂时不能点赞';
-export const BANNED_SIGN_IN_TEXT = '你已被本圈禁言，暂时不能签到';
-
 /** 1 leader, 2 deputy, 0 neither. */
 function roleIn(circleId: string, uid: string | undefined): number {
   const c = circles().get(circleId);
   if (!c || !uid) return 0;
   if (c.masterId === uid) return 1;
   return (deputies().get(circleId) ?? []).includes(uid) ? 2 : 0;
-}
-
-export function circleBanned(uid: string, circleId: string): boolean {
-  const key = `${circleId}:${uid}`;
-  const until = bans().get(key);
-  if (until === undefined) return false;
-  if (until > Date.now()) return true;
-  bans().delete(key);
-  return false;
 }
 
 /** A manager may ban members; only the leader may ban a deputy; nobody bans the leader or himself. */
@@ -341,7 +324,8 @@ export function register(api: Api): void {
       const id = str(ctx.params['circleId']);
       if (!circles().has(id)) return fail(40400, '圈子不存在');
       if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
-      if (circleBanned(ctx.uid as string, id)) return fail(BANNED_CODE, BANNED_SIGN_IN_TEXT);
+      const banned = circleBanRefusal(ctx.uid, id, 'signIn');
+      if (banned) return banned;
       const reward = signIn(ctx.uid as string, id);
       return reward ? ok(reward) : fail(40001, '今天已经签到过了');
     },
@@ -478,14 +462,13 @@ function registerBans(api: Api): void {
     if (!members(m.id).includes(target)) return fail(40400, '用户不在本圈');
     if (!mayBan(m.id, ctx.uid, target)) return NO_RIGHT();
     const ban = int(field(ctx, 'ban'));
-    const key = `${m.id}:${target}`;
     if (ban === 0) {
-      bans().delete(key);
+      setCircleBan(m.id, target, null);
       return ok(null);
     }
     const days = int(field(ctx, 'days'));
     if (ban !== 1 || days === undefined || days < 1 || days > 36500) return fail(40001, '请输入1—36500的整数天数');
-    bans().set(key, Date.now() + days * DAY_MS);
+    setCircleBan(m.id, target, Date.now() + days * DAY_MS);
     return ok(null);
   });
 }

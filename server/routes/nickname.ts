@@ -23,6 +23,7 @@ import {
   type PostRow,
 } from './postsData';
 import { privacyFail } from '../rules/privacy';
+import { circleBanRefusal } from '../rules/circleBan';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
@@ -230,7 +231,11 @@ function registerIdPostActions(api: Api): void {
     (ctx) => {
       const post = posts().get(str(ctx.params['postId']));
       if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-      setMark('likes', ctx.uid as string, post.id, !hasMark('likes', ctx.uid, post.id));
+      const liked = hasMark('likes', ctx.uid, post.id);
+      // A circle post liked here is liked in its circle: the circle's ban holds as on the circle's own road.
+      const banned = liked ? undefined : circleBanRefusal(ctx.uid, post.circleId, 'like');
+      if (banned) return banned;
+      setMark('likes', ctx.uid as string, post.id, !liked);
       return ok(null);
     },
     { writes: true },
