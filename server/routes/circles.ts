@@ -21,6 +21,7 @@ import {
   type PostRow,
 } from './postsData';
 import { isOwnUpload } from './upload';
+import { accountLive } from '../auth/accounts';
 import { circleBanned, circleBanRefusal, setCircleBan } from '../rules/circleBan';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
@@ -182,15 +183,16 @@ setCircleRoles((post: PostRow, viewer) => {
   };
 });
 
-function members(circleId: string): string[] {
+/**
+ * A circle's members: the leader first, then whoever follows it, cancelled
+ * accounts left out. Every count and listing of members reads this one list.
+ */
+export function circleMembers(circleId: string): string[] {
   const c = circles().get(circleId);
-  // Subscribers and whoever posted in the circle, the leader first.
   const ids = new Set<string>(c?.masterId ? [c.masterId] : []);
   for (const k of subscriptions()) if (k.endsWith(`:${circleId}`)) ids.add(k.slice(0, k.indexOf(':')));
-  for (const p of readPostsInCircle(circleId)) ids.add(p.userId);
-  return [...ids];
+  return [...ids].filter((uid) => accountLive(uid));
 }
-
 function peopleRow(circleId: string, uid: string): Record<string, unknown> {
   return {
     userId: Number(uid),
@@ -242,7 +244,6 @@ export function subscribedCircleCount(uid: string): number {
 const CIRCLE_CREATED = '2026-01-01 10:00:00';
 
 export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
-  const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   // What the viewer may read of the circle.
   const postNum = readPostsInCircle(String(c.id)).filter((p) => !p.deleted && audienceAllows(p, viewer)).length;
   const image = absoluteMedia(c.image);
@@ -259,7 +260,7 @@ export function circleJson(c: CircleRow, viewer: string | undefined): Record<str
     avatar: image,
     postCount: postNum,
     postNum,
-    subscribes: subs,
+    subscribes: circleMembers(String(c.id)).length,
     isSubscribe: !!viewer && circleSubscribed(viewer, String(c.id)),
     isSign: signedToday(viewer, String(c.id)),
     circleMasterId: c.masterId,
@@ -452,14 +453,15 @@ function registerBans(api: Api): void {
     const m = managed(ctx);
     if (isErr(m)) return m;
     const name = str(ctx.params['nickname']).trim();
-    const all = members(m.id).filter((uid) => !name || nickName(uid).includes(name));
+    const all = circleMembers(m.id).filter((uid) => !name || nickName(uid).includes(name));
     return ok(peoplePage(all, m.id, ctx.params['pageNo'], ctx.params['pageSize']));
   });
   api.post('api/circleUserBan/set', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
     const target = str(field(ctx, 'userId'));
-    if (!members(m.id).includes(target)) return fail(40400, '用户不在本圈');
+    // A manager bans from a post's sheet too, and its author may have left the circle since.
+    if (!circleMembers(m.id).includes(target) && !readPostsInCircle(m.id).some((p) => p.userId === target)) return fail(40400, '用户不在本圈');
     if (!mayBan(m.id, ctx.uid, target)) return NO_RIGHT();
     const ban = int(field(ctx, 'ban'));
     if (ban === 0) {
@@ -510,7 +512,7 @@ function registerLeaders(api: Api): void {
     if ((type !== 1 && type !== 2) || ids.length === 0) return fail(40001, '参数错误');
     const current = deputies().get(m.id) ?? [];
     if (type === 1) {
-      const everyone = members(m.id);
+      const everyone = circleMembers(m.id);
       if (ids.some((uid) => uid === m.circle.masterId || !everyone.includes(uid))) return fail(40001, '只能从本圈成员中选择小圈主');
       const next = [...current, ...ids.filter((uid) => !current.includes(uid))];
       if (next.length > DEPUTY_LIMIT) return fail(40001, `小圈主最多${DEPUTY_LIMIT}人`);
