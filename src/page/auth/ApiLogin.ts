@@ -23,7 +23,8 @@ import { LoginEntity } from './LoginEntity';
 import { LoginInfo } from './LoginInfo';
 import { LoginShopEntity } from './LoginShopEntity';
 import { authSettings } from './authSettings';
-import { getDeviceCode, getDeviceInfo, getDeviceName } from './deviceInfo';
+import { getDeviceCode } from './deviceInfo';
+import { OtherUtils } from '../../components/OtherUtils';
 
 export type SendRequest = (request: HttpApiRequest) => Promise<BaseResponse>;
 
@@ -182,7 +183,7 @@ export class ApiLogin {
       code: c,
       oldCode: old,
       userId,
-      phoneName: getDeviceName(),
+      phoneName: await OtherUtils.getDeviceName(),
     }).needLoading(true);
     request.showFeedback = true;
     const reply = await this.send(request);
@@ -251,7 +252,7 @@ export class ApiLogin {
     const silent = info.loginType === '3' && type !== 1;
     try {
       info.deviceCode = await getDeviceCode();
-      info.deviceInfo = JSON.stringify({ deviceName: getDeviceName(), deviceCode: getDeviceInfo() });
+      info.deviceInfo = JSON.stringify({ deviceName: await OtherUtils.getDeviceName(), deviceCode: await OtherUtils.getDeviceInfo() });
       info.osType = '0';
       info.iosDeviceToken = null;
       const request = HttpApiRequest.post('api/system/loginAndUpdate')
