@@ -298,6 +298,7 @@ export class ApiLogin {
     const record = await SpUtil.getUserLoginInfo();
     if (!record?.userUid || !record.token || !record.phone) return false;
     AppInitConfig.updateBaseMap(record.userUid, record.token);
+    keepSavedProfile();
     PeopleDetailVm.userInfoVm.updateUserInfo(record);
     this.openHome();
     connectWebSocket(record);
@@ -305,6 +306,7 @@ export class ApiLogin {
   }
 
   private async postLogin(record: AuthedInfo, type: number): Promise<void> {
+    keepSavedProfile();
     if (type === 1) {
       WebSocketManager.disconnectCurrent();
       await SessionVm.sessionVm.clearAll();
@@ -372,4 +374,28 @@ export class ApiLogin {
       logDebug(`Message settings sync failed: ${describe(error)}`);
     }
   }
+}
+
+const profileKept = new WeakSet<PeopleDetailVm>();
+
+/**
+ * The saved sign-in and the saved-account list are written at sign-in; a
+ * nickname or avatar the signed-in user changes afterwards reaches them here,
+ * so the account switcher does not keep listing the old name.
+ */
+export function keepSavedProfile(vm: PeopleDetailVm = PeopleDetailVm.userInfoVm): void {
+  if (profileKept.has(vm)) return;
+  profileKept.add(vm);
+  let last = vm.userInfo;
+  vm.addListener(() => {
+    const info = vm.userInfo;
+    const before = last;
+    last = info;
+    const uid = info.userUid;
+    if (!uid || !info.phone || before.userUid !== uid) return;
+    if (before.nickName === info.nickName && before.userAvatarFileName === info.userAvatarFileName) return;
+    void SpUtil.updateSavedProfile(uid, info.nickName, info.userAvatarFileName).catch((error: unknown) =>
+      logDebug(`Saving the profile failed: ${describe(error)}`),
+    );
+  });
 }
