@@ -24,7 +24,7 @@ import {
 } from './postsData';
 import { privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
-import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
 const nicknameMakers = {
@@ -138,6 +138,7 @@ function registerIdPosts(api: Api): void {
     return once(uid, 'api/intenetnickname/v2/add', ctx.params['clientRequestId'], () => {
       const title = str(ctx.params['title']).trim();
       if (!title) return ok({ status: 40001, msg: '请输入标题', data: null });
+      if (hasDirectionControls(title)) return ok({ status: 40001, msg: '标题去除首尾空白后须为2-20个字', data: null });
       // Refusals in the nickname service's own envelope, as the missing title's.
       if (tooLong(title, TEXT_LIMITS.postTitle)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.postTitle), data: null });
       if (tooLong(ctx.params['imageUrl'], TEXT_LIMITS.imageUrls)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.imageUrls), data: null });

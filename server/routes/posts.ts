@@ -62,7 +62,7 @@ import { accountLive } from '../auth/accounts';
 import { inIdListings, isIdList, ownIdListPosts } from './idLists';
 import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
-import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 
 const recommendationsMakers = {
@@ -349,6 +349,7 @@ function publish(ctx: ApiContext): Envelope {
     const content = str(p['content']);
     if (!title && !content && !str(p['fileUrls'])) return fail(40001, '请输入内容');
     if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+    if (hasDirectionControls(title)) return fail(40001, '标题去除首尾空白后须为2-50个字');
     if (tooLong(content, TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName'])
       if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
@@ -625,6 +626,7 @@ function registerPublishing(api: Api): void {
       const banned = circleBanRefusal(uid, circleId, 'post');
       if (banned) return banned;
       if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+      if (hasDirectionControls(ctx.params['title'])) return fail(40001, '标题去除首尾空白后须为2-50个字');
       const id = nextId('post');
       const t = nowText();
       // The forward keeps the audience of what it forwards: nobody reaches the old post through it.
