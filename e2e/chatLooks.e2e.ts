@@ -34,6 +34,21 @@ async function menuEntry(page: Page, bubble: Locator, title: string): Promise<vo
 }
 
 describe('how the chats draw their messages', () => {
+  it('a chat with a stranger: the daily-limit line and its counter name one allowance', async () => {
+    await control('reset');
+    const b = await signedInOnMessageTab('13800000001');
+    const stranger = await peer('20003');
+    stranger.sendText('20001', '你好，我是小西', '小西');
+    await b.getByTestId('message-session-0-20003').tap();
+    const banner = b.getByTestId('chat-daily-limit');
+    await banner.waitFor();
+    const counter = await banner.locator('span').last().textContent();
+    const allowance = /^\d+\/(\d+)$/.exec(counter ?? '')?.[1];
+    expect(allowance).toBeDefined();
+    expect(await b.getByTestId('chat-daily-limit-line').textContent()).toBe(`对方关注或主动回复你之前，每天可发送 ${allowance} 条消息`);
+    await shot(b, 'chat-stranger-daily-limit');
+  });
+
   it('the private chat: a page in the card colour, and a received quoted reply in its own bubble', async () => {
     await control('reset');
     await control('im-empty');

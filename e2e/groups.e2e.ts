@@ -113,10 +113,20 @@ describe('group screens between two users', () => {
     await expect.poll(() => bar(b).textContent()).toContain('周六早上七点山脚集合');
     await openInfo(b);
 
+    // 小北 keeps 聊天信息 open while 阿南 leaves: the open page follows, without reopening.
+    await openInfo(a);
+    await a.getByTestId('group-grid-20002').waitFor();
+    const count = () => a.getByTestId('group-info-members').textContent();
+    expect(await count()).toContain('2/');
+
     // 阿南 leaves: back on the first page; 小北 sees the leave line.
     await b.getByTestId('group-info-exit').tap();
     await expect.poll(() => toast(b).textContent()).toBe('操作成功');
     await b.getByTestId('chat-group-info-page').waitFor({ state: 'detached' });
+    await a.getByTestId('group-grid-20002').waitFor({ state: 'detached' });
+    await expect.poll(count).toContain('1/');
+    await shot(a, 'chat-group-info-after-leave');
+    await leave(a, 'chat-group-info-page');
     await recordWithText(a, '阿南退出了群聊').waitFor();
 
     // 小北 creates a group with 阿南 and renames it.

@@ -68,7 +68,11 @@ describe('small bounds', () => {
       });
     const saved = await call(await token('20001'), 'GET', 'api/cloudMessagesCollect/query', { pageNum: 1, pageSize: 1000 });
     expect((saved['data'] as { records: unknown[]; size: number }).records).toHaveLength(200);
-    for (let i = 0; i < 250; i++) subscriptions().add(`${60_000 + i}:1`);
+    for (let i = 0; i < 250; i++) {
+      const uid = String(60_000 + i);
+      state.current.users.set(uid, { uid, phone: `139${uid}`, password: 'x', nickName: `m${i}`, sex: '1', signature: '' });
+      subscriptions().add(`${uid}:1`);
+    }
     const people = await call(await token('20002'), 'GET', 'api/circleUserBan/list', { circleId: 1, pageNo: 1, pageSize: 1000 });
     expect(people['status']).toBe(10000);
     expect((people['data'] as { list: unknown[]; pageSize: number }).list).toHaveLength(200);

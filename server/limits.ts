@@ -84,5 +84,8 @@ export const charCount = (text: string): number => {
 /** True when `value` is a text longer than `max` characters. */
 export const tooLong = (value: unknown, max: number): boolean => typeof value === 'string' && value.length > max && charCount(value) > max;
 
+/** Direction controls (embeddings, overrides, isolates): a name people choose refuses them, as one could turn a name around to pass for another. */
+export const hasDirectionControls = (value: unknown): boolean => typeof value === 'string' && /[\u202a-\u202e\u2066-\u2069]/.test(value);
+
 /** The refusal text of an over-long field. */
 export const tooLongText = (max: number): string => `内容不能超过${max}个字`;

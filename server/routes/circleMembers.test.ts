@@ -81,3 +81,23 @@ describe('the AI nickname stand-in', () => {
     expect((await call('20001', 'POST', 'api/ai/nickname', { message })).status).toBe(400);
   });
 });
+
+describe("a circle's members, counted alike everywhere", () => {
+  it("the detail, my circles, the home card and the leader's user list count the leader and the followers, never a poster who left", async () => {
+    expect((await call('20001', 'POST', 'api/circle/subscribe', { circleId: 1, subscribe: 1 })).status).toBe(10000);
+    expect((await call('20001', 'POST', 'api/post/publish', { content: '路过', circleId: '1', clientRequestId: 'count1' })).status).toBe(10000);
+    await call('20001', 'POST', 'api/circle/subscribe', { circleId: 1, subscribe: 0 });
+    await call('20003', 'POST', 'api/circle/subscribe', { circleId: 1, subscribe: 1 });
+    const mine = (await call('20003', 'GET', 'api/circle/subscribe/list')).data as Record<string, unknown>[];
+    const home = ((await call('20003', 'GET', 'api/home/content')).data as { circles: Record<string, unknown>[] }).circles.find((c) => c['id'] === 1)!;
+    const users = (await call('20002', 'GET', 'api/circleUserBan/list', { circleId: 1 })).data as { total: number; list: { userId: number }[] };
+    expect({
+      detail: (await detail('20003'))['subscribes'],
+      mine: mine.find((c) => c['id'] === 1)?.['subscribes'],
+      home: home['subscribes'],
+      homeFaces: home['memberIds'],
+      total: users.total,
+      listed: users.list.map((u) => String(u.userId)),
+    }).toEqual({ detail: 2, mine: 2, home: 2, homeFaces: ['20002', '20003'], total: 2, listed: ['20002', '20003'] });
+  });
+});

@@ -21,6 +21,8 @@ import {
   type PostRow,
 } from './postsData';
 import { isOwnUpload } from './upload';
+import { accountLive } from '../auth/accounts';
+import { circleBanned, circleBanRefusal, setCircleBan } from '../rules/circleBan';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';
 
 const circlesMakers = {
@@ -50,7 +52,6 @@ const circlesMakers = {
   subscriptions: () => new Set<string>(['20002:1', '20001:2']),
   browse: () => new Map<string, number[]>(),
   deputies: () => new Map<string, string[]>(),
-  bans: () => new Map<string, number>(),
   managedSince: () => new Map<string, number>(),
   removedPosts: () => new Set<number>(),
   applications: () => new Set<string>(),
@@ -123,8 +124,6 @@ const DEPUTY_LIMIT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** circleId → deputy uids */
 const deputies = circlesState.deputies;
-/** "circleId:uid" → the ban's end in ms */
-const bans = circlesState.bans;
 /** "circleId:uid" → when the user became a manager, ms */
 const managedSince = circlesState.managedSince;
 /** posts taken out of their circle by a manager (restorable), by post id */
@@ -158,27 +157,12 @@ export function forgetRemoved(postId: number): void {
   removedPosts().delete(postId);
 }
 
-export const BANNED_CODE = 47008;
-export const BANNED_TEXT = '你已被本圈禁言，暂时不能发帖或评论';
-/** A ban holds for check-ins and likes too, as the ban sheet tells the manager. */
-export const BANNED_LIKE_TEXT = '你已被本圈禁言，暂时不能点赞';
-export const BANNED_SIGN_IN_TEXT = '你已被本圈禁言，暂时不能签到';
-
 /** 1 leader, 2 deputy, 0 neither. */
 function roleIn(circleId: string, uid: string | undefined): number {
   const c = circles().get(circleId);
   if (!c || !uid) return 0;
   if (c.masterId === uid) return 1;
   return (deputies().get(circleId) ?? []).includes(uid) ? 2 : 0;
-}
-
-export function circleBanned(uid: string, circleId: string): boolean {
-  const key = `${circleId}:${uid}`;
-  const until = bans().get(key);
-  if (until === undefined) return false;
-  if (until > Date.now()) return true;
-  bans().delete(key);
-  return false;
 }
 
 /** A manager may ban members; only the leader may ban a deputy; nobody bans the leader or himself. */
@@ -199,15 +183,16 @@ setCircleRoles((post: PostRow, viewer) => {
   };
 });
 
-function members(circleId: string): string[] {
+/**
+ * A circle's members: the leader first, then whoever follows it, cancelled
+ * accounts left out. Every count and listing of members reads this one list.
+ */
+export function circleMembers(circleId: string): string[] {
   const c = circles().get(circleId);
-  // Subscribers and whoever posted in the circle, the leader first.
   const ids = new Set<string>(c?.masterId ? [c.masterId] : []);
   for (const k of subscriptions()) if (k.endsWith(`:${circleId}`)) ids.add(k.slice(0, k.indexOf(':')));
-  for (const p of readPostsInCircle(circleId)) ids.add(p.userId);
-  return [...ids];
+  return [...ids].filter((uid) => accountLive(uid));
 }
-
 function peopleRow(circleId: string, uid: string): Record<string, unknown> {
   return {
     userId: Number(uid),
@@ -259,7 +244,6 @@ export function subscribedCircleCount(uid: string): number {
 const CIRCLE_CREATED = '2026-01-01 10:00:00';
 
 export function circleJson(c: CircleRow, viewer: string | undefined): Record<string, unknown> {
-  const subs = [...subscriptions()].filter((k) => k.endsWith(`:${c.id}`)).length;
   // What the viewer may read of the circle.
   const postNum = readPostsInCircle(String(c.id)).filter((p) => !p.deleted && audienceAllows(p, viewer)).length;
   const image = absoluteMedia(c.image);
@@ -276,7 +260,7 @@ export function circleJson(c: CircleRow, viewer: string | undefined): Record<str
     avatar: image,
     postCount: postNum,
     postNum,
-    subscribes: subs,
+    subscribes: circleMembers(String(c.id)).length,
     isSubscribe: !!viewer && circleSubscribed(viewer, String(c.id)),
     isSign: signedToday(viewer, String(c.id)),
     circleMasterId: c.masterId,
@@ -341,7 +325,8 @@ export function register(api: Api): void {
       const id = str(ctx.params['circleId']);
       if (!circles().has(id)) return fail(40400, '圈子不存在');
       if (!circleSubscribed(ctx.uid as string, id)) return fail(47002, '请先关注圈子', { circleId: id });
-      if (circleBanned(ctx.uid as string, id)) return fail(BANNED_CODE, BANNED_SIGN_IN_TEXT);
+      const banned = circleBanRefusal(ctx.uid, id, 'signIn');
+      if (banned) return banned;
       const reward = signIn(ctx.uid as string, id);
       return reward ? ok(reward) : fail(40001, '今天已经签到过了');
     },
@@ -468,24 +453,24 @@ function registerBans(api: Api): void {
     const m = managed(ctx);
     if (isErr(m)) return m;
     const name = str(ctx.params['nickname']).trim();
-    const all = members(m.id).filter((uid) => !name || nickName(uid).includes(name));
+    const all = circleMembers(m.id).filter((uid) => !name || nickName(uid).includes(name));
     return ok(peoplePage(all, m.id, ctx.params['pageNo'], ctx.params['pageSize']));
   });
   api.post('api/circleUserBan/set', (ctx) => {
     const m = managed(ctx);
     if (isErr(m)) return m;
     const target = str(field(ctx, 'userId'));
-    if (!members(m.id).includes(target)) return fail(40400, '用户不在本圈');
+    // A manager bans from a post's sheet too, and its author may have left the circle since.
+    if (!circleMembers(m.id).includes(target) && !readPostsInCircle(m.id).some((p) => p.userId === target)) return fail(40400, '用户不在本圈');
     if (!mayBan(m.id, ctx.uid, target)) return NO_RIGHT();
     const ban = int(field(ctx, 'ban'));
-    const key = `${m.id}:${target}`;
     if (ban === 0) {
-      bans().delete(key);
+      setCircleBan(m.id, target, null);
       return ok(null);
     }
     const days = int(field(ctx, 'days'));
     if (ban !== 1 || days === undefined || days < 1 || days > 36500) return fail(40001, '请输入1—36500的整数天数');
-    bans().set(key, Date.now() + days * DAY_MS);
+    setCircleBan(m.id, target, Date.now() + days * DAY_MS);
     return ok(null);
   });
 }
@@ -527,7 +512,7 @@ function registerLeaders(api: Api): void {
     if ((type !== 1 && type !== 2) || ids.length === 0) return fail(40001, '参数错误');
     const current = deputies().get(m.id) ?? [];
     if (type === 1) {
-      const everyone = members(m.id);
+      const everyone = circleMembers(m.id);
       if (ids.some((uid) => uid === m.circle.masterId || !everyone.includes(uid))) return fail(40001, '只能从本圈成员中选择小圈主');
       const next = [...current, ...ids.filter((uid) => !current.includes(uid))];
       if (next.length > DEPUTY_LIMIT) return fail(40001, `小圈主最多${DEPUTY_LIMIT}人`);

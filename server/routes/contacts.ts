@@ -12,7 +12,7 @@ import { blacklistOf, isBlacklisted, setBlacklisted } from '../rules/blackList';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
 import { timeText } from '../im/store';
-import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
 import { Typeu } from '../im/protocolTypes';
@@ -219,6 +219,7 @@ export function register(api: Api): void {
     const friend = text(ctx.params['friend_user_uid']);
     if (!state.current.users.has(friend) || friend === ctx.uid) return fail(400, '用户不存在');
     if (tooLong(ctx.params['remark'], TEXT_LIMITS.remark)) return fail(400, tooLongText(TEXT_LIMITS.remark));
+    if (hasDirectionControls(ctx.params['remark'])) return fail(400, '不能包含特殊字符或表情');
     if (tooLong(ctx.params['more_desc'], TEXT_LIMITS.remarkDesc)) return fail(400, tooLongText(TEXT_LIMITS.remarkDesc));
     remarks().set(pair(ctx.uid!, friend), { remark: text(ctx.params['remark']), desc: text(ctx.params['more_desc']) });
     return ok(null);

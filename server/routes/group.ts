@@ -20,7 +20,7 @@ import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Gr
 import { isFriend } from './contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
-import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { Typeu } from '../im/protocolTypes';
 
 const groupMakers = {
@@ -484,7 +484,7 @@ function registerGroupProfile(api: Api): void {
     if (isEnvelope(g)) return g;
     const name = str(ctx.params['group_name']).trim();
     if (!manages(g, ctx.uid!)) return fail(400, '没有权限');
-    if (name === '' || [...name].length > 30) return fail(400, '群名称不能为空且不超过30个字');
+    if (name === '' || [...name].length > 30 || hasDirectionControls(name)) return fail(400, '群名称不能为空且不超过30个字');
     g.name = name;
     // Every member's row takes the new name, and the other members' apps are told to reload rows and groups.
     for (const member of g.members) {

@@ -9,7 +9,7 @@ import { fail, ok } from '../api';
 import { absoluteMedia } from '../requestOrigin';
 import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
-import { circleJson, circleList, circleSubscribed } from './circles';
+import { circleJson, circleList, circleMembers } from './circles';
 import { accountLive } from '../auth/accounts';
 import { audienceAllows, follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from './postsData';
 import { inIdListings } from './idLists';
@@ -109,8 +109,6 @@ function gameJson(g: GameRow, viewer: string | undefined): Record<string, unknow
 }
 
 /** A few of the circle's followers, the same people its member count counts. */
-const members = (circleId: string): string[] =>
-  [...state.current.users.keys()].filter((uid) => accountLive(uid) && circleSubscribed(uid, circleId)).slice(0, 3);
 
 /** Midnight of today in China time, as UTC milliseconds. */
 export function chinaDayStart(ms: number): number {
@@ -149,7 +147,7 @@ export function register(api: Api): void {
       const ordered = [...all.filter((c) => !shown.has(String(c.id))), ...all.filter((c) => shown.has(String(c.id)))];
       const circles = ordered
         .slice(0, 10)
-        .map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: members(String(c.id)) }));
+        .map((c, i) => ({ ...circleJson(c, ctx.uid), img: picture(CIRCLE_PICTURES[c.id] ?? (i + 2) % 5), memberIds: circleMembers(String(c.id)).slice(0, 3) }));
       const nickname = readPostsInCircle('0')
         .filter((p) => inIdListings(p) && visible(p, ctx.uid))
         .slice(0, 6);

@@ -5,7 +5,7 @@ import { absoluteMedia } from '../requestOrigin';
 import { registerTestControl } from '../testControls';
 import { addPost, idListImages, int, nextId, nowText, once, page, postJson, postRow, posts, str, visible, type PostRow } from './postsData';
 import { isSafePictureAddress } from './upload';
-import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, hasDirectionControls, tooLong, tooLongText } from '../limits';
 
 const idListsMakers = {
   lists: () =>
@@ -346,7 +346,8 @@ function registerReferencesAndMeta(api: Api): void {
       const p = ctx.params;
       const title = p['title'] === undefined ? undefined : str(p['title']).trim();
       // Every field is checked before any is written, so a refused save changes nothing.
-      if (title !== undefined && ([...title].length < 2 || [...title].length > 20)) return rejected('ID单名称须为2至20个字，不能仅含空白');
+      if (title !== undefined && ([...title].length < 2 || [...title].length > 20 || hasDirectionControls(title)))
+        return rejected('ID单名称须为2至20个字，不能仅含空白');
       if (tooLong(p['coverUrl'], TEXT_LIMITS.imageUrl)) return rejected(tooLongText(TEXT_LIMITS.imageUrl));
       // A cover is shown as a picture wherever the list goes: our uploads or plain http(s) only.
       if (p['coverUrl'] !== undefined && p['coverUrl'] !== null && str(p['coverUrl']) !== '' && !isSafePictureAddress(str(p['coverUrl'])))

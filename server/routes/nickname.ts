@@ -23,7 +23,8 @@ import {
   type PostRow,
 } from './postsData';
 import { privacyFail } from '../rules/privacy';
-import { COUNT_LIMITS, TEXT_LIMITS, badTags, tooLong, tooLongText } from '../limits';
+import { circleBanRefusal } from '../rules/circleBan';
+import { COUNT_LIMITS, TEXT_LIMITS, badTags, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { createIdList, inIdListings } from './idLists';
 
 const nicknameMakers = {
@@ -137,6 +138,7 @@ function registerIdPosts(api: Api): void {
     return once(uid, 'api/intenetnickname/v2/add', ctx.params['clientRequestId'], () => {
       const title = str(ctx.params['title']).trim();
       if (!title) return ok({ status: 40001, msg: '请输入标题', data: null });
+      if (hasDirectionControls(title)) return ok({ status: 40001, msg: '标题去除首尾空白后须为2-20个字', data: null });
       // Refusals in the nickname service's own envelope, as the missing title's.
       if (tooLong(title, TEXT_LIMITS.postTitle)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.postTitle), data: null });
       if (tooLong(ctx.params['imageUrl'], TEXT_LIMITS.imageUrls)) return ok({ status: 40001, msg: tooLongText(TEXT_LIMITS.imageUrls), data: null });
@@ -230,7 +232,11 @@ function registerIdPostActions(api: Api): void {
     (ctx) => {
       const post = posts().get(str(ctx.params['postId']));
       if (!post || !visible(post, ctx.uid)) return fail(40400, '帖子不存在或已删除');
-      setMark('likes', ctx.uid as string, post.id, !hasMark('likes', ctx.uid, post.id));
+      const liked = hasMark('likes', ctx.uid, post.id);
+      // A circle post liked here is liked in its circle: the circle's ban holds as on the circle's own road.
+      const banned = liked ? undefined : circleBanRefusal(ctx.uid, post.circleId, 'like');
+      if (banned) return banned;
+      setMark('likes', ctx.uid as string, post.id, !liked);
       return ok(null);
     },
     { writes: true },

@@ -10,6 +10,7 @@ import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touc
 import { registerTestControl } from '../testControls';
 import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
 import { MsgType } from '../im/protocolTypes';
+import { subscriptions } from './circles';
 
 export function register(api: Api): void {
   api.get('api/qlim/group/category/queryGroupInfo', (ctx) => {
@@ -56,6 +57,8 @@ registerTestControl('post-detail-seed', (body) => {
       size: JSON.stringify({ width: 240, height: 180 }),
     }),
   );
+  // A circle post is written by one who follows the circle, as publishing asks.
+  if (circleId !== '0') subscriptions().add(`${author}:${circleId}`);
   for (const who of mentionedUsers(`${title} ${content}`))
     if (who !== author) notify(who, 'point', { postId: id, postTitle: title, userId: author, userNickName: nickName(author), createTime: t, type: 1 });
   const to = str(body['notice']);

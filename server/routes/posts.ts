@@ -54,24 +54,15 @@ import {
 import { isBlacklisted } from '../rules/blackList';
 import { followedBy, followersOf } from './followIndex';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
-import {
-  BANNED_CODE,
-  BANNED_LIKE_TEXT,
-  BANNED_TEXT,
-  circleBanned,
-  circleSubscribed,
-  forgetRemoved,
-  mayPurge,
-  sectionIds,
-  subscribedCircleCount,
-} from './circles';
+import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';
 import { privacyAllows, privacyFail } from '../rules/privacy';
+import { circleBanRefusal } from '../rules/circleBan';
 import { accountLive } from '../auth/accounts';
 import { inIdListings, isIdList, ownIdListPosts } from './idLists';
 import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
-import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
+import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 
 const recommendationsMakers = {
@@ -358,6 +349,7 @@ function publish(ctx: ApiContext): Envelope {
     const content = str(p['content']);
     if (!title && !content && !str(p['fileUrls'])) return fail(40001, '请输入内容');
     if (tooLong(title, TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+    if (hasDirectionControls(title)) return fail(40001, '标题去除首尾空白后须为2-50个字');
     if (tooLong(content, TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
     for (const key of ['fileUrls', 'topicId', 'location', 'locationStr', 'size', 'groupId', 'groupName'])
       if (tooLong(p[key], TEXT_LIMITS.postContent)) return fail(40001, tooLongText(TEXT_LIMITS.postContent));
@@ -365,7 +357,8 @@ function publish(ctx: ApiContext): Envelope {
     if ('status' in audience) return audience;
     if (circleId && circleId !== '0') {
       if (!circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
-      if (circleBanned(uid, circleId)) return fail(BANNED_CODE, BANNED_TEXT);
+      const banned = circleBanRefusal(uid, circleId, 'post');
+      if (banned) return banned;
       const section = int(p['circleSectionId']) ?? 0;
       const sections = sectionIds(circleId);
       if (section !== 0 && !sections.includes(section)) return fail(47006, '圈子版块已变化，请重新选择');
@@ -410,7 +403,8 @@ function comment(ctx: ApiContext): Envelope {
   return once(uid, 'api/post/comment', p['clientRequestId'], () => {
     const post = postById(p['postId'], uid);
     if (!post) return notFound();
-    if (circleBanned(uid, post.circleId)) return fail(BANNED_CODE, BANNED_TEXT);
+    const banned = circleBanRefusal(uid, post.circleId, 'post');
+    if (banned) return banned;
     const content = str(p['content']);
     const images = str(p['images']);
     if (!content.trim() && !images) return fail(40001, '请输入评论内容');
@@ -629,8 +623,10 @@ function registerPublishing(api: Api): void {
       if (!old) return notFound();
       const circleId = str(ctx.params['circleId']);
       if (circleId && circleId !== '0' && !circleSubscribed(uid, circleId)) return fail(47002, '请先关注圈子', { circleId });
-      if (circleId && circleBanned(uid, circleId)) return fail(BANNED_CODE, BANNED_TEXT);
+      const banned = circleBanRefusal(uid, circleId, 'post');
+      if (banned) return banned;
       if (tooLong(ctx.params['title'], TEXT_LIMITS.postTitle)) return fail(40001, tooLongText(TEXT_LIMITS.postTitle));
+      if (hasDirectionControls(ctx.params['title'])) return fail(40001, '标题去除首尾空白后须为2-50个字');
       const id = nextId('post');
       const t = nowText();
       // The forward keeps the audience of what it forwards: nobody reaches the old post through it.
@@ -678,7 +674,8 @@ function registerMarks(api: Api): void {
     const post = postById(ctx.params['id'], ctx.uid);
     if (!post) return notFound();
     const liked = hasMark('likes', ctx.uid, post.id);
-    if (!liked && circleBanned(uidOf(ctx), post.circleId)) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
+    const banned = liked ? undefined : circleBanRefusal(ctx.uid, post.circleId, 'like');
+    if (banned) return banned;
     setMark('likes', uidOf(ctx), post.id, !liked);
     if (!liked) {
       if (post.userId !== ctx.uid)
@@ -783,7 +780,8 @@ function registerComments(api: Api): void {
     const c = visibleComment(ctx.params['commentId'], ctx.uid);
     if (!c) return fail(40400, '评论不存在或已删除');
     const liked = hasMark('commentLikes', ctx.uid, c.id);
-    if (!liked && circleBanned(uidOf(ctx), posts().get(String(c.postId))?.circleId ?? '0')) return fail(BANNED_CODE, BANNED_LIKE_TEXT);
+    const banned = liked ? undefined : circleBanRefusal(ctx.uid, posts().get(String(c.postId))?.circleId, 'like');
+    if (banned) return banned;
     setMark('commentLikes', uidOf(ctx), c.id, !liked);
     return ok(null);
   });

@@ -22,7 +22,7 @@ export type Reply = { status: number; data?: unknown; msg?: string };
 
 /** Calls one API route of the test server as `uid`, with a token the stand-in issued; GET parameters go into the query. */
 export function apiCaller(server: { readonly base: string }) {
-  return async (uid: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
+  return async (uid: string, method: 'GET' | 'POST' | 'PATCH', path: string, params: Record<string, unknown> = {}): Promise<Reply> => {
     const headers = { satoken: issueToken(uid), 'content-type': 'application/json' };
     const url = `${server.base}/app-v2/${path}`;
     const reply =

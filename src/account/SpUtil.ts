@@ -268,6 +268,27 @@ export class SpUtil {
     );
   }
 
+  /**
+   * After the signed-in user changed their nickname or avatar: the saved
+   * sign-in and that user's saved-account entry (the account switcher's row)
+   * show the new one. An avatar the record no longer names is left as saved.
+   */
+  static async updateSavedProfile(userId: string, nickName: string | null | undefined, avatarFileName: string | null | undefined): Promise<void> {
+    if (!userId) return;
+    await secureStorage().ready();
+    const fields: [string, string][] = [];
+    if (typeof nickName === 'string' && nickName !== '') fields.push(['nickname', nickName]);
+    if (typeof avatarFileName === 'string' && avatarFileName !== '') fields.push(['userAvatarFileName', avatarFileName]);
+    if (fields.length === 0) return;
+    await editSavedRecords(
+      (entry) => entry['user_uid'] === userId && fields.some(([key, value]) => entry[key] !== value),
+      (entry) => {
+        for (const [key, value] of fields) entry[key] = value;
+      },
+      'Could not update the saved profile',
+    );
+  }
+
   // Notification switches (plain).
   static getGlobalMessageNotify(): Promise<boolean> {
     // Read for every incoming message: one promise, no async wrappers.

@@ -271,6 +271,28 @@ describe('group messages', () => {
     expect(GroupVm.instance.getGroupInfoEntity('g1').gId === 'g1').toBe(!gone);
   });
 
+  it.each<[string, number, Record<string, unknown>]>([
+    ['a member left', 93, { userId: '20003', nickname: '小西' }],
+    ['another member was removed', 94, { members: [{ userId: '20003' }] }],
+    ['members were invited', 92, { groupId: 'g1', groupName: '爬山', members: [{ userId: '20005' }] }],
+  ])('the open group follows when %s: its count and its members are read again', async (_name, ty, m) => {
+    ChatImVM.instance.setTargetId('g1', 2);
+    const member = (uid: string, nickname: string) => ({ user_uid: uid, g_id: 'g1', nickname, isAdmin: '0', prohibitMsg: '2' });
+    groupApi.info.set('g1', { g_id: 'g1', g_name: '爬山', g_owner_user_uid: '20002', g_member_count: '3', imIsInGroup: '1', g_status: '1' });
+    groupApi.members.set('g1', [member('20002', '阿南'), member('20001', '小北'), member('20003', '小西')]);
+    await GroupVm.instance.getGroupInfo('g1');
+    await GroupVm.instance.getGroupMemberList('g1');
+    const after = ty === 92 ? ['20002', '20001', '20003', '20005'] : ['20002', '20001'];
+    groupApi.info.set('g1', { g_id: 'g1', g_name: '爬山', g_owner_user_uid: '20002', g_member_count: String(after.length), imIsInGroup: '1', g_status: '1' });
+    groupApi.members.set(
+      'g1',
+      after.map((uid) => member(uid, uid)),
+    );
+    await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(ty, JSON.stringify(m)), 'fp-1');
+    await vi.waitFor(() => expect(GroupVm.instance.groupMemberList.map((x) => x.userUid)).toEqual(after));
+    expect(GroupVm.instance.groupInfoEntity?.gMemberCount).toBe(String(after.length));
+  });
+
   it('ty 96 records the whole group muted and the user muted', async () => {
     ChatImVM.instance.setTargetId('g1', 2);
     await ChatMessageEventProcessor.addGroupChatMessageDataIncoming(group(96, JSON.stringify({ cGroup: 4, members: [{ user_uid: '20001' }] })), 'fp-1');

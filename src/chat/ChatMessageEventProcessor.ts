@@ -270,13 +270,17 @@ export class ChatMessageEventProcessor {
         const invited = (groupId = op.groupId);
         void groups
           .getGroupList()
-          .then(() => groups.getGroupMemberList(invited))
+          .then(() => groups.reloadOpenGroup(invited))
           .catch(logGroupFailure);
         break;
       }
+      case MsgType.memberQuit:
+        void groups.reloadOpenGroup(groupId).catch(logGroupFailure);
+        break;
       case MsgType.membersRemoved: {
         const op = OperateGroupMemberEntity.fromJson(parseMap(body.m));
         if ((op.members ?? []).some((m) => m.userUid === uid)) ChatMessageEventProcessor._groupGone(groupId);
+        else void groups.reloadOpenGroup(groupId).catch(logGroupFailure);
         break;
       }
       case MsgType.roleChanged:

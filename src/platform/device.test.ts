@@ -22,6 +22,44 @@ describe('BrowserDeviceInfo', () => {
     expect(await info.getSdkLevel()).toBe(sdk);
   });
 
+  it.each([
+    [
+      'the hints name the model and the release the reduced text hides',
+      { platform: 'Android', model: 'SM-S9180', platformVersion: '14.0.0' },
+      'SM-S9180',
+      '14',
+      34,
+    ],
+    ['a release with a minor number keeps it', { platform: 'Android', model: 'X', platformVersion: '8.1.0' }, 'X', '8.1', 27],
+    ['empty hints fall back to the text', { platform: 'Android', model: '', platformVersion: '' }, undefined, '10', 29],
+  ])('with client hints: %s', async (_name, hints, model, release, sdk) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(REDUCED);
+    const asked: string[][] = [];
+    Object.defineProperty(navigator, 'userAgentData', {
+      configurable: true,
+      value: { getHighEntropyValues: async (names: string[]) => (asked.push(names), hints) },
+    });
+    try {
+      const info = new BrowserDeviceInfo();
+      expect((await info.getMakeAndModel())?.model).toBe(model);
+      expect(await info.getSystemRelease()).toBe(release);
+      expect(await info.getSdkLevel()).toBe(sdk);
+      expect(asked[0]).toEqual(['model', 'platformVersion']);
+    } finally {
+      delete (navigator as { userAgentData?: unknown }).userAgentData;
+    }
+  });
+
+  it('hints that are refused fall back to the text', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(PIXEL);
+    Object.defineProperty(navigator, 'userAgentData', { configurable: true, value: { getHighEntropyValues: () => Promise.reject(new Error('NotAllowed')) } });
+    try {
+      expect(await new BrowserDeviceInfo().getMakeAndModel()).toEqual({ manufacturer: 'Android', model: 'Pixel 7' });
+    } finally {
+      delete (navigator as { userAgentData?: unknown }).userAgentData;
+    }
+  });
+
   it('keeps one random id per installation', async () => {
     localStorage.removeItem('vq.deviceId');
     const a = await new BrowserDeviceInfo().getUniqueId();

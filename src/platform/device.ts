@@ -40,6 +40,30 @@ function userAgent(): string {
   return globalThis.navigator?.userAgent ?? '';
 }
 
+/** What Chrome's client hints tell beyond the reduced user-agent text ("Android 10; K"). */
+interface UaHints {
+  platform?: string;
+  model?: string;
+  platformVersion?: string;
+}
+interface UaData {
+  getHighEntropyValues(hints: string[]): Promise<UaHints>;
+}
+
+/** The client hints, or an empty record where the browser has none or refuses them. */
+async function uaHints(): Promise<UaHints> {
+  const data = (globalThis.navigator as { userAgentData?: UaData } | undefined)?.userAgentData;
+  if (typeof data?.getHighEntropyValues !== 'function') return {};
+  try {
+    const values = await data.getHighEntropyValues(['model', 'platformVersion']);
+    return typeof values === 'object' && values !== null ? values : {};
+  } catch {
+    return {};
+  }
+}
+
+const hintText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 function randomId(): string {
   const c = globalThis.crypto;
   if (c?.randomUUID) return c.randomUUID();
@@ -62,7 +86,10 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   async getMakeAndModel(): Promise<{ manufacturer: string; model: string } | undefined> {
-    // "Linux; Android 13; Pixel 7" – browsers give the model but not the maker.
+    // Browsers give the model but not the maker: the client hints where they exist, else the user-agent text.
+    const hinted = hintText((await uaHints()).model);
+    if (hinted) return { manufacturer: 'Android', model: hinted };
+    // "Linux; Android 13; Pixel 7"; a reduced text says "K" in place of the model.
     const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(userAgent());
     const model = m?.[1]?.trim();
     if (!model || model === 'K') return undefined;
@@ -70,6 +97,10 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   async getSystemRelease(): Promise<string | undefined> {
+    // A reduced user-agent text names Android 10 whatever the release; the hints say "13.0.0".
+    const hints = await uaHints();
+    const version = hintText(hints.platformVersion);
+    if (hints.platform === 'Android' && /^\d+(\.\d+)*$/.test(version)) return version.replace(/(\.0)+$/, '');
     return /Android (\d+(?:\.\d+)*)/.exec(userAgent())?.[1];
   }
 

@@ -286,6 +286,18 @@ export class GroupVm extends ViewModel {
     this.notifyListeners();
   }
 
+  /**
+   * Members came, left or were removed in the open group: its info (the
+   * member count, the name) and its member list are read again, so the open
+   * chat and its info page show the group as it now is. Nothing for a group
+   * that is not open.
+   */
+  async reloadOpenGroup(groupId: string): Promise<void> {
+    if (!this._isCurrentGroup(groupId)) return;
+    await this.updateGroupInfo(groupId);
+    await this.getGroupMemberList(groupId);
+  }
+
   updateGroupInfoByGroupInfoEntity(entity: GroupInfoEntity): void {
     this.groupInfoEntity = entity;
     this.notifyListeners();

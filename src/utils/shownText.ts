@@ -28,3 +28,8 @@ const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 export function withoutDirectionControls(text: string): string {
   return text.replace(DIRECTION_CONTROLS, '');
 }
+
+/** Whether a name holds direction controls: names people choose refuse them, as one could turn a name around to pass for another. */
+export function hasDirectionControls(text: string): boolean {
+  return /[\u202a-\u202e\u2066-\u2069]/.test(text);
+}

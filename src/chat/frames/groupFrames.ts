@@ -11,7 +11,11 @@ export const groupFrames: FrameHandlers = [
     ({ typeu }) =>
       guard(
         typeu,
-        SessionVm.sessionVm.getNewSessionList(false).then(() => GroupVm.instance.getGroupList()),
+        // A group renamed elsewhere: the open group's info is read again too, for its chat's title and info page.
+        SessionVm.sessionVm
+          .getNewSessionList(false)
+          .then(() => GroupVm.instance.getGroupList())
+          .then(() => GroupVm.instance.updateGroupInfo(GroupVm.openChatId())),
       ),
   ],
   [

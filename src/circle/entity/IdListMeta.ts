@@ -1,5 +1,6 @@
 import { PostTitle } from '../utils/PostTitle';
 import { FormatError } from '../../utils/recordRead';
+import { hasDirectionControls } from '../../utils/shownText';
 
 const positiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
@@ -30,6 +31,6 @@ export class IdListMeta {
   static titleError(edited: string, current: string): string | undefined {
     if (edited === current) return undefined;
     const n = PostTitle.count(edited);
-    return n < 2 || n > 20 ? 'ID单名称须为2至20个字，不能仅含空白' : undefined;
+    return n < 2 || n > 20 || hasDirectionControls(edited) ? 'ID单名称须为2至20个字，不能仅含空白' : undefined;
   }
 }

@@ -267,10 +267,19 @@ describe('media picking', () => {
     const picker = new FakePicker([img(file('a.png')), img(big), img(limit), img(file('c.png'))]);
     await pickMedia(vm, env(picker, snacks));
     expect(vm.images.map((f) => f.path)).toEqual(['/pick/a.png', '/pick/limit.jpg', '/pick/c.png']);
-    expect(snacks).toEqual(['图片过大，已跳过']);
+    expect(snacks).toEqual(['图片过大，已跳过1张']);
     expect(vm.videoAllowed).toBe(false);
     await pickMedia(vm, env(picker, []));
     expect(picker.asked.at(-1)).toEqual({ maxAssets: 6, allowVideo: false });
+  });
+
+  it('nine oversized pictures in one pick are one snack that counts them', async () => {
+    const vm = await composer();
+    const names = Array.from({ length: 9 }, (_, i) => file(`huge${i}.jpg`));
+    for (const name of names) fs.files.set(name, { blob: { size: 15 * 1_048_576 } as Blob, modifiedMs: 1 });
+    const snacks: string[] = [];
+    await pickMedia(vm, env(new FakePicker(names.map((n) => img(n))), snacks));
+    expect([vm.images.length, snacks]).toEqual([0, ['图片过大，已跳过9张']]);
   });
 
   it('only oversized images leave video allowed', async () => {

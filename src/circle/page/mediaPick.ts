@@ -43,6 +43,8 @@ export async function pickMedia(
     if (!fit() || !(await fs.exists(asset.path).catch(() => false))) return;
     return _useSelectedVideo(vm, asset, { picker, fit, snack, videoMaxMb });
   }
+  // One snack for the whole pick: nine refused pictures are one message, not nine stacked over the form.
+  let tooLarge = 0;
   for (const asset of assets) {
     if (!fit()) return;
     const exists = await fs.exists(asset.path).catch(() => false);
@@ -53,8 +55,9 @@ export async function pickMedia(
     // A second pick that overlapped this one may have filled the nine already.
     if (vm.images.length >= MAX_IMAGES) continue;
     if (size <= MAX_IMAGE_BYTES) vm.addImage(new LocalFile(asset.path), asset.width, asset.height);
-    else snack('图片过大，已跳过');
+    else tooLarge++;
   }
+  if (tooLarge > 0 && fit()) snack(`图片过大，已跳过${tooLarge}张`);
   if (fit() && vm.images.length > 0) {
     vm.videoAllowed = false;
     vm.notifyListeners();

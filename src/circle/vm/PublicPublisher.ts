@@ -14,6 +14,7 @@ import { PostTitle } from '../utils/PostTitle';
 import type { submitCircleWrite } from '../utils/submitCircleWrite';
 import type { PublicApi, PublicVm } from './PublicVm';
 import { createdPostIdOf, decimal, ExtractTopicAndAtIds, ok, unwrapNested, type LocalFile, type PostFields } from './publicPost';
+import { hasDirectionControls } from '../../utils/shownText';
 
 class FileSystemFailure extends Error {}
 
@@ -94,7 +95,7 @@ export class PublicPublisher {
     try {
       if (vm.circleSectionId !== null && (vm.sectionsLoading || vm.sectionsLoadFailed || vm.sectionUnavailable))
         return this.fail('分区信息已变化，请重新选择分区或选择不分区');
-      if (!PostTitle.valid(vm.titleController.text)) return this.fail('标题去除首尾空白后须为2-50个字');
+      if (!PostTitle.valid(vm.titleController.text) || hasDirectionControls(vm.titleController.text)) return this.fail('标题去除首尾空白后须为2-50个字');
       if (vm.contentController.text.length > 500) return this.fail('内容正文(最多500字)');
       if (vm.articleType === 1) {
         if (vm.categoryName === '') return this.fail('请选择分类');
@@ -148,7 +149,7 @@ export class PublicPublisher {
     try {
       const t = PostTitle.normalize(vm.titleController.text);
       const n = PostTitle.count(t);
-      if (n < 2 || n > 20) return this.fail('标题去除首尾空白后须为2-20个字');
+      if (n < 2 || n > 20 || hasDirectionControls(t)) return this.fail('标题去除首尾空白后须为2-20个字');
       if (vm.idPostVisibility !== 1 && vm.idPostVisibility !== 4) return this.fail('旧草稿可见范围不适用于ID单，请重新选择');
       if (vm.images.length === 0) return this.fail('请至少选择1张图片');
       if (vm.images.length > 6) return this.fail('最多发布6张图片');
@@ -178,7 +179,7 @@ export class PublicPublisher {
     if (live === undefined) return false;
     const snapshot = vm._editorContent();
     try {
-      if (!PostTitle.valid(vm.contentController.text)) {
+      if (!PostTitle.valid(vm.contentController.text) || hasDirectionControls(vm.contentController.text)) {
         this.fail('标题去除首尾空白后须为2-50个字');
         return false;
       }

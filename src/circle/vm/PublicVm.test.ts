@@ -139,6 +139,7 @@ describe('publish check order', () => {
     },
     { name: 'a one-character title', set: (vm) => (vm.titleController.text = ' a '), toast: '标题去除首尾空白后须为2-50个字' },
     { name: 'a 51-character title', set: (vm) => (vm.titleController.text = 'x'.repeat(51)), toast: '标题去除首尾空白后须为2-50个字' },
+    { name: 'a title that turns itself around', set: (vm) => (vm.titleController.text = '\u202e山爬去末周'), toast: '标题去除首尾空白后须为2-50个字' },
     { name: 'a 501-unit body', set: (vm) => (vm.contentController.text = 'x'.repeat(501)), toast: '内容正文(最多500字)' },
     { name: 'no circle', set: (vm) => (vm.selectCircleSortName = ''), toast: '请选择圈子' },
     { name: 'an ID-list post without category', set: (vm) => (vm.articleType = 1), toast: '请选择分类' },
@@ -267,6 +268,7 @@ describe('ID posts and forwards', () => {
   it.each([
     ['a one-character title', (vm: PublicVm) => (vm.titleController.text = 'a'), '标题去除首尾空白后须为2-20个字'],
     ['a 21-character title', (vm: PublicVm) => (vm.titleController.text = 'y'.repeat(21)), '标题去除首尾空白后须为2-20个字'],
+    ['a title with a direction isolate', (vm: PublicVm) => (vm.titleController.text = '我的\u2067ID单'), '标题去除首尾空白后须为2-20个字'],
     ['an old visibility', (vm: PublicVm) => (vm.idPostVisibility = 2), '旧草稿可见范围不适用于ID单，请重新选择'],
     ['no image', (vm: PublicVm) => (vm.images = []), '请至少选择1张图片'],
     ['seven images', (vm: PublicVm) => (vm.images = Array.from({ length: 7 }, (_, i) => picked(`${i}.png`))), '最多发布6张图片'],
@@ -319,6 +321,7 @@ describe('ID posts and forwards', () => {
 
   it.each([
     ['a one-character thought', ' a ', '旅行', false, '标题去除首尾空白后须为2-50个字'],
+    ['a thought that turns itself around', '\u202e子帖的看好', '旅行', false, '标题去除首尾空白后须为2-50个字'],
     ['no circle', '好看的帖子', '', false, '请选择圈子'],
     ['a mention counts as its name', `${mentionMarkup('阿南', 3)}好`, '旅行', true, '发布成功'],
   ])('forward: %s', async (_n, thought, circle, accepted, toast) => {

@@ -242,7 +242,7 @@ export function InteractionButtons({
 }
 
 /** Who posted, when, the title, the text and the tags, at the bottom left. */
-export function UserInfoSection({ userId, authorName, vm, post }: { userId: string; authorName: string; vm: VideoFeedVm; post: DynamicsDetailEntity }) {
+export function UserInfoSection({ userId, authorName, post }: { userId: string; authorName: string; post: DynamicsDetailEntity }) {
   const context = useBuildContext();
   const b = 14;
   const me = myId();
@@ -271,12 +271,8 @@ export function UserInfoSection({ userId, authorName, vm, post }: { userId: stri
       ) : null}
       {post.dataType !== 2 && (
         <div className={styles.content}>
-          <ExpandableMoreTextField
-            text={vm.currentPost?.content ?? ''}
-            style={{ color: '#fff', fontSize: FStyle.scaled(11) }}
-            maxLines={3}
-            testId="feed-content"
-          />
+          {/* The item's own post: a preloaded next item must not show the current one's words. */}
+          <ExpandableMoreTextField text={post.content ?? ''} style={{ color: '#fff', fontSize: FStyle.scaled(11) }} maxLines={3} testId="feed-content" />
         </div>
       )}
       {(post.tagse ?? []).length > 0 && (
@@ -308,7 +304,7 @@ export function VideoOverlaySection({
   const likeCount = current?.circleId === '0' ? (current?.likeCount ?? 0) : (current?.likeTotal ?? 0);
   return (
     <div className={styles.overlay}>
-      <UserInfoSection userId={userId} authorName={authorName} vm={vm} post={post} />
+      <UserInfoSection userId={userId} authorName={authorName} post={post} />
       <InteractionButtons
         postId={postId}
         isLike={current?.isLike ?? 0}

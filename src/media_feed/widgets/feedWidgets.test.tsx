@@ -9,7 +9,7 @@ import { S } from '../../generated/S';
 import { BaseResponse } from '../../http/BaseResponse';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { VideoFeedVm, type VideoFeedApi } from '../vm/VideoFeedVm';
-import { feedShare, InteractionButtons } from './InteractionColumn';
+import { feedShare, InteractionButtons, VideoOverlaySection } from './InteractionColumn';
 import { OptimizedVideoPlayer, shownBuffering } from './OptimizedVideoPlayer';
 import type { VideoPlayerController, VideoValue } from './VideoController';
 import { VideoFeedCommentBottomSheet, headerText } from './VideoFeedCommentBottomSheet';
@@ -267,5 +267,16 @@ describe('the feed share', () => {
     const sheet = await waitFor(() => screen.getByTestId('share-sheet'));
     expect(sheet.querySelector('[data-testid="share-copy"]')).toBeTruthy();
     expect(sheet.querySelector('[data-testid="share-circle"]')).toBeNull();
+  });
+});
+
+describe('the author block', () => {
+  it("a preloaded next item shows its own post's text, not the current post's", async () => {
+    const vm = new VideoFeedVm({ api: api as unknown as VideoFeedApi });
+    await vm.init(DynamicsDetailEntity.fromJson({ id: 1, userId: '20001', content: '做了一个小动画', type: 2 }), 1, { recordBrowse: false });
+    const next = DynamicsDetailEntity.fromJson({ id: 2, userId: '20002', title: '周末', content: '海边看帆船', type: 2 });
+    renderWithNavigator(<VideoOverlaySection postId={2} userId="20002" authorName="阿南" post={next} commentTotal={0} vm={vm} controller={null} />);
+    expect((await screen.findByTestId('feed-content')).textContent).toContain('海边看帆船');
+    expect(screen.getByTestId('feed-content').textContent).not.toContain('小动画');
   });
 });

@@ -189,6 +189,23 @@ describe('ApiLogin.saveAccount', () => {
   });
 });
 
+describe('the saved accounts after a profile change', () => {
+  it("a new nickname or avatar of the signed-in user reaches its saved-account entry and the saved sign-in, nobody else's", async () => {
+    const other = Object.assign(new AuthedInfo({ nickname: '阿南', userUid: '20002', phone: '13800000002' }), { userAvatarFileName: 'a.png' });
+    await prefs.set('switchAccount', JSON.stringify([other.toJson()]));
+    server.on('api/system/loginAndUpdate', () => new BaseResponse(10000, signInReplyData(demoRecord())));
+    expect((await api.login(pswLogin())).code).toBe(10000);
+    const saved = () => JSON.parse(prefs.map.get('switchAccount') as string) as { user_uid: string; nickname: string; userAvatarFileName: string | null }[];
+    await vi.waitFor(() => expect(saved().map((e) => e.user_uid)).toEqual(['20002', '20001']));
+    const vm = PeopleDetailVm.userInfoVm;
+    const renamed = AuthedInfo.fromJson({ ...vm.userInfo.toJson(), nickname: '小西西', userAvatarFileName: 'new.png' });
+    vm.updateUserInfoEntity(renamed);
+    await vi.waitFor(() => expect(saved().find((e) => e.user_uid === '20001')).toMatchObject({ nickname: '小西西', userAvatarFileName: 'new.png' }));
+    expect(saved().find((e) => e.user_uid === '20002')).toMatchObject({ nickname: '阿南', userAvatarFileName: 'a.png' });
+    expect(JSON.parse(prefs.map.get('userLoginInfo') as string)).toMatchObject({ user_uid: '20001', nickname: '小西西' });
+  });
+});
+
 describe('ApiLogin.syncPostLoginState', () => {
   const signIn = () => {
     const record = AuthedInfo.fromJson(demoRecord());

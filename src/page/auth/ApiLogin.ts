@@ -23,7 +23,8 @@ import { LoginEntity } from './LoginEntity';
 import { LoginInfo } from './LoginInfo';
 import { LoginShopEntity } from './LoginShopEntity';
 import { authSettings } from './authSettings';
-import { getDeviceCode, getDeviceInfo, getDeviceName } from './deviceInfo';
+import { getDeviceCode } from './deviceInfo';
+import { OtherUtils } from '../../components/OtherUtils';
 
 export type SendRequest = (request: HttpApiRequest) => Promise<BaseResponse>;
 
@@ -182,7 +183,7 @@ export class ApiLogin {
       code: c,
       oldCode: old,
       userId,
-      phoneName: getDeviceName(),
+      phoneName: await OtherUtils.getDeviceName(),
     }).needLoading(true);
     request.showFeedback = true;
     const reply = await this.send(request);
@@ -251,7 +252,7 @@ export class ApiLogin {
     const silent = info.loginType === '3' && type !== 1;
     try {
       info.deviceCode = await getDeviceCode();
-      info.deviceInfo = JSON.stringify({ deviceName: getDeviceName(), deviceCode: getDeviceInfo() });
+      info.deviceInfo = JSON.stringify({ deviceName: await OtherUtils.getDeviceName(), deviceCode: await OtherUtils.getDeviceInfo() });
       info.osType = '0';
       info.iosDeviceToken = null;
       const request = HttpApiRequest.post('api/system/loginAndUpdate')
@@ -297,6 +298,7 @@ export class ApiLogin {
     const record = await SpUtil.getUserLoginInfo();
     if (!record?.userUid || !record.token || !record.phone) return false;
     AppInitConfig.updateBaseMap(record.userUid, record.token);
+    keepSavedProfile();
     PeopleDetailVm.userInfoVm.updateUserInfo(record);
     this.openHome();
     connectWebSocket(record);
@@ -304,6 +306,7 @@ export class ApiLogin {
   }
 
   private async postLogin(record: AuthedInfo, type: number): Promise<void> {
+    keepSavedProfile();
     if (type === 1) {
       WebSocketManager.disconnectCurrent();
       await SessionVm.sessionVm.clearAll();
@@ -371,4 +374,28 @@ export class ApiLogin {
       logDebug(`Message settings sync failed: ${describe(error)}`);
     }
   }
+}
+
+const profileKept = new WeakSet<PeopleDetailVm>();
+
+/**
+ * The saved sign-in and the saved-account list are written at sign-in; a
+ * nickname or avatar the signed-in user changes afterwards reaches them here,
+ * so the account switcher does not keep listing the old name.
+ */
+export function keepSavedProfile(vm: PeopleDetailVm = PeopleDetailVm.userInfoVm): void {
+  if (profileKept.has(vm)) return;
+  profileKept.add(vm);
+  let last = vm.userInfo;
+  vm.addListener(() => {
+    const info = vm.userInfo;
+    const before = last;
+    last = info;
+    const uid = info.userUid;
+    if (!uid || !info.phone || before.userUid !== uid) return;
+    if (before.nickName === info.nickName && before.userAvatarFileName === info.userAvatarFileName) return;
+    void SpUtil.updateSavedProfile(uid, info.nickName, info.userAvatarFileName).catch((error: unknown) =>
+      logDebug(`Saving the profile failed: ${describe(error)}`),
+    );
+  });
 }

@@ -18,25 +18,3 @@ export async function getDeviceCode(): Promise<string> {
     return '';
   }
 }
-
-/** Manufacturer and model; "Unknown" when the platform does not say. */
-export function getDeviceName(): string {
-  try {
-    const ua = globalThis.navigator?.userAgent ?? '';
-    const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/.exec(ua);
-    return m?.[1]?.trim() || 'Unknown';
-  } catch {
-    return 'Unknown';
-  }
-}
-
-/** "Android " and the system release; "Unknown" when it cannot be read. */
-export function getDeviceInfo(): string {
-  try {
-    const ua = globalThis.navigator?.userAgent ?? '';
-    const m = /Android ([\d.]+)/.exec(ua);
-    return m?.[1] ? `Android ${m[1]}` : 'Unknown';
-  } catch {
-    return 'Unknown';
-  }
-}

@@ -60,7 +60,8 @@ export function DailyLimitCard({
           {info.isSub !== 0 ? '取消关注' : '+ 关注'}
         </button>
       </div>
-      <div className={styles.limitLine}>对方关注或主动回复你之前，每天可发送 1 条消息</div>
+      {/* The day's allowance is the server's: the line and the counter below say the same number. */}
+      <div className={styles.limitLine} data-testid="chat-daily-limit-line">{`对方关注或主动回复你之前，每天可发送 ${info.sumCount ?? 0} 条消息`}</div>
       <div className={styles.limitProgress}>
         <progress className={styles.progress} value={info.sumCount ? info.issuedCount : 0} max={info.sumCount || 1} />
         <span>{`${info.issuedCount}/${info.sumCount ?? 0}`}</span>

@@ -4,7 +4,8 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../account/accountKey';
 import { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
-import { DynamicsFollowEvent } from '../../event/events';
+import { CircleFollowEvent, DynamicsFollowEvent } from '../../event/events';
+import { eventBus } from '../../event/eventBus';
 import { BaseResponse } from '../../http/BaseResponse';
 import { HomeGame, HomeRank } from './homeModels';
 import { HomeVm, LOAD_FAILED, POSTS_FAILED, reorderAfterReset, type HomeVmDeps } from './HomeVm';
@@ -328,5 +329,35 @@ describe('follows in the ranking', () => {
   it('a visitor is asked to sign in', async () => {
     const vm = makeVm();
     expect(await vm.toggleFollow(HomeRank.fromJson({ userId: '7' }))).toBe('请先登录');
+  });
+});
+
+describe('the circle cards', () => {
+  it('a circle joined elsewhere counts the user on its card at once, once', async () => {
+    signIn('20003');
+    f.home.content.mockResolvedValue(
+      ok({
+        banners: [],
+        tags: [],
+        posts: [],
+        circles: [
+          { id: 1, name: '户外生活', subscribes: 1, isSubscribe: false, memberIds: ['20002'] },
+          { id: 2, subscribes: 4 },
+        ],
+      }),
+    );
+    const vm = makeVm();
+    vm.start();
+    await vi.waitFor(() => expect(vm.content?.circles).toHaveLength(2));
+    const card = () => vm.content!.circles[0]!;
+    eventBus.fire(new CircleFollowEvent(1));
+    await vi.waitFor(() => expect(card().topic.subscribes).toBe(2));
+    expect(card().memberIds).toEqual(['20002', '20003']);
+    expect(card().topic.name).toBe('户外生活');
+    eventBus.fire(new CircleFollowEvent(1));
+    eventBus.fire(new CircleFollowEvent(9));
+    await vi.waitFor(() => expect(f.home.content).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect([card().topic.subscribes, vm.content!.circles[1]!.topic.subscribes]).toEqual([2, 4]);
   });
 });

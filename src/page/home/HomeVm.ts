@@ -3,7 +3,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { RecommendationFeed, type RecommendationPageData } from '../../circle/recommendation/RecommendationFeed';
 import type { RecommendationSession } from '../../circle/recommendation/RecommendationSession';
-import { DynamicsFollowEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
+import { CircleFollowEvent, DynamicsFollowEvent, DynamicsWmjAllEvent, DynamicsWmjLikeEvent, PostPublishedEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
 import type { BaseResponse } from '../../http/BaseResponse';
 import type { ApiDynamics } from '../../store/ApiDynamics';
@@ -148,6 +148,7 @@ export class HomeVm extends ViewModel {
       eventBus.on(DynamicsWmjLikeEvent, () => void this.refreshPosts()),
       eventBus.on(DynamicsWmjAllEvent, () => void this.refreshPosts()),
       eventBus.on(DynamicsFollowEvent, (e) => this._followChanged(e)),
+      eventBus.on(CircleFollowEvent, (e) => this._circleJoined(e.circleId)),
     ])
       this.own(off);
     void this.refresh();
@@ -365,6 +366,17 @@ export class HomeVm extends ViewModel {
         this.notifyListeners();
       }
     }
+  }
+
+  /**
+   * The user joined a circle elsewhere: its card counts them at once. A reload
+   * would bring other circles forward (the content rotates what was shown).
+   */
+  private _circleJoined(circleId: number): void {
+    const joined = this.content?.withJoined(circleId, PeopleDetailVm.userInfoVm.userInfo.userUid ?? '');
+    if (!joined) return;
+    this.content = joined;
+    this.notifyListeners();
   }
 
   private _followChanged(event: DynamicsFollowEvent): void {

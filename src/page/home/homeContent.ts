@@ -32,4 +32,20 @@ export class HomeContent {
     homeRows(map['posts']).forEach((p) => DynamicsDetailEntity.fromJson(p));
     return new HomeContent(banners, tags, circles);
   }
+
+  /** The content after `uid` joined the circle: its card counts them; null when that card is not shown or already counts them. */
+  withJoined(circleId: number, uid: string): HomeContent | null {
+    const at = this.circles.findIndex((c) => c.topic.id === circleId);
+    const card = this.circles[at];
+    if (!card || card.topic.isSubscribe === true) return null;
+    const topic = Object.assign(new TopicEntity(), card.topic);
+    topic.subscribes = (topic.subscribes ?? 0) + 1;
+    topic.isSubscribe = true;
+    const memberIds = uid && !card.memberIds.includes(uid) && card.memberIds.length < 3 ? [...card.memberIds, uid] : card.memberIds;
+    return new HomeContent(
+      this.banners,
+      this.tags,
+      this.circles.map((c, i) => (i === at ? new HomeCircle(topic, memberIds) : c)),
+    );
+  }
 }

@@ -28,6 +28,8 @@ async function signInAs(uid: string): Promise<void> {
 const comment = (postId: number, content: string) =>
   _startRequest(HttpApiRequest.post('api/post/comment').params({ postId, content, parentId: 0, clientRequestId: `c-${Math.random()}` }));
 const detail = async (id: number) => (await _startRequest(HttpApiRequest.get('api/post/detail').params({ id }))).data as Record<string, unknown>;
+/** Members are those who follow the circle: a seeded post by 小北 does not make him one. */
+const joinCircle = (circleId: number) => _startRequest(HttpApiRequest.post('api/circle/subscribe').params({ circleId: String(circleId), subscribe: 1 }));
 
 let api: ApiCircle;
 beforeEach(async () => {
@@ -79,6 +81,8 @@ describe('circle management against the stand-in', () => {
   });
 
   it('a ban stops comments and posts in that circle until it is lifted', async () => {
+    await signInAs(MEMBER);
+    expect((await joinCircle(1)).code).toBe(10000);
     await signInAs(LEADER);
     expect((await api.banCircleUser(1, MEMBER, true, 0)).code).toBe(40001);
     expect((await api.banCircleUser(1, MEMBER, true, 7)).code).toBe(10000);
@@ -86,7 +90,6 @@ describe('circle management against the stand-in', () => {
     expect(users.data).toMatchObject({ total: 1, list: [{ userId: 20001, nickname: '小北', circlePlace: 0, isBan: 1 }] });
 
     await signInAs(MEMBER);
-    expect((await _startRequest(HttpApiRequest.post('api/circle/subscribe').params({ circleId: '1', subscribe: 1 }))).code).toBe(10000);
     expect((await comment(101, '还能说话吗')).code).toBe(47008);
     const publish = await _startRequest(HttpApiRequest.post('api/post/publish').params({ circleId: '1', title: 't', content: 'c', clientRequestId: 'p-1' }));
     expect([publish.code, publish.msg]).toEqual([47008, '你已被本圈禁言，暂时不能发帖或评论']);
@@ -105,6 +108,8 @@ describe('circle management against the stand-in', () => {
   });
 
   it('deputies: only the leader appoints, a deputy manages posts but not the notice, removal takes deputies only', async () => {
+    await signInAs(MEMBER);
+    expect((await joinCircle(1)).code).toBe(10000);
     await signInAs(LEADER);
     expect((await api.addOrRemoveCircleLeader(1, 1, [OUTSIDER])).code).toBe(40001);
     expect((await api.addOrRemoveCircleLeader(1, 1, [MEMBER])).code).toBe(10000);

@@ -19,6 +19,11 @@ export function roleMark(circlePlace: number | null): string | null {
   return circlePlace === 1 ? S.current.circle_leader_tip_1 : S.current.circle_leader_tip_2;
 }
 
+/** Whether the row's user may be banned by the viewer: nobody bans the leader, and no manager is offered himself. */
+export function offersBan(row: { userId: number | null; circlePlace: number | null }, viewerUid: string | null | undefined): boolean {
+  return row.circlePlace !== 1 && (row.userId === null || String(row.userId) !== viewerUid);
+}
+
 /** A circle's users with their roles and bans; managers ban and lift bans here. */
 export function CircleLeaderAdminPeopleView({ circleId, vm: given }: { circleId: number; vm?: CircleAdminPeopleVm }) {
   const context = useBuildContext();
@@ -26,6 +31,7 @@ export function CircleLeaderAdminPeopleView({ circleId, vm: given }: { circleId:
   const [vm] = useState(() => given ?? new CircleAdminPeopleVm(circleId));
   useListenable(vm);
   useListenable(PeopleDetailVm.userInfoVm);
+  const viewerUid = PeopleDetailVm.userInfoVm.userInfo.userUid;
   useEffect(() => {
     void vm.loadData({ isRefresh: true });
     return () => vm.dispose();
@@ -89,15 +95,17 @@ export function CircleLeaderAdminPeopleView({ circleId, vm: given }: { circleId:
                     {mark && <span className={styles.roleMark}>{mark}</span>}
                     {banned && <span className={styles.banMark}>{S.current.circle_leader_tip_20}</span>}
                     <span className={styles.flex} />
-                    <button
-                      type="button"
-                      className={styles.outlineButton}
-                      style={{ color: banned ? '#8B8C91' : '#1A96C4' }}
-                      data-testid={`circle-admin-ban-${row.userId ?? ''}`}
-                      onClick={() => void ban(row.userId, row.isBan === 1)}
-                    >
-                      {banned ? S.current.circle_leader_tip_12 : S.current.circle_leader_tip_11}
-                    </button>
+                    {offersBan(row, viewerUid) && (
+                      <button
+                        type="button"
+                        className={styles.outlineButton}
+                        style={{ color: banned ? '#8B8C91' : '#1A96C4' }}
+                        data-testid={`circle-admin-ban-${row.userId ?? ''}`}
+                        onClick={() => void ban(row.userId, row.isBan === 1)}
+                      >
+                        {banned ? S.current.circle_leader_tip_12 : S.current.circle_leader_tip_11}
+                      </button>
+                    )}
                   </div>
                 );
               })}

@@ -9,6 +9,7 @@ import { installFakeImages } from '../../testing/FakeImages';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { CircleMyItem, privacyTooltip, profileTags, validCoverPictures } from './CircleMyItem';
 import { CircleAdminPeopleVm } from './vm/CircleAdminPeopleVm';
+import { CircleLeaderAdminPeopleView } from './CircleLeaderAdminPeopleView';
 
 beforeAll(() => S.loadNow('zh_CN'));
 
@@ -131,5 +132,22 @@ describe('circle user management', () => {
     await vm.banUser(1, true, null);
     expect(api.banCircleUser).toHaveBeenLastCalledWith(1, 1, false, null);
     expect(vm.rows.filter((r) => r.userId === 1).map((r) => r.isBan)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['the leader', '20002', ['20005', '20003']],
+    ['a deputy', '20005', ['20003']],
+  ])('%s is offered a ban of neither the leader nor himself', async (_who, viewer, offered) => {
+    signIn(viewer);
+    const list = [
+      { userId: 20002, nickname: '阿南', circlePlace: 1, isBan: 0 },
+      { userId: 20005, nickname: '小东', circlePlace: 2, isBan: 0 },
+      { userId: 20003, nickname: '小西', circlePlace: 0, isBan: 0 },
+    ];
+    const api = { getCircleUserList: vi.fn(async () => ok({ total: 3, list })), banCircleUser: vi.fn() };
+    renderWithNavigator(<CircleLeaderAdminPeopleView circleId={1} vm={new CircleAdminPeopleVm(1, api as never)} />);
+    await screen.findByTestId('circle-admin-user-20003');
+    const buttons = screen.queryAllByTestId(/^circle-admin-ban-/).map((b) => b.dataset['testid']!.slice('circle-admin-ban-'.length));
+    expect(buttons).toEqual(offered);
   });
 });

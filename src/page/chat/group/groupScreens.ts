@@ -4,6 +4,7 @@ import type { BaseResponse } from '../../../http/BaseResponse';
 import type { SearchUserEntity } from '../../contact/entity/SearchUserEntity';
 import { CreateGroupEntity } from './CreateGroupEntity';
 import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
+import { hasDirectionControls } from '../../../utils/shownText';
 
 /** What the group screens decide without the DOM. */
 
@@ -165,7 +166,7 @@ export const GROUP_NOTICE_MAX = 200;
 
 /** Kind 0 the name, 1 the description; the toast when the text is empty, else null. Blanks count as text. */
 export function editNameCheck(name: string, desc: string, kind: 0 | 1): string | null {
-  if (kind === 0 && name === '') return S.current.dialog_edit_group_name_error;
+  if (kind === 0 && (name === '' || hasDirectionControls(name))) return S.current.dialog_edit_group_name_error;
   if (kind === 1 && desc === '') return S.current.dialog_edit_group_profile_error;
   return null;
 }

@@ -5,6 +5,10 @@ import { ApiContact } from '../../../store/ApiContact';
 import { FriendVm } from '../../../store/FriendVm';
 import { SessionVm } from '../../../store/SessionVm';
 import { IMToast } from '../../../utils/IMToast';
+import { hasDirectionControls } from '../../../utils/shownText';
+
+/** The refusal of a remark that could turn itself around, in the words the nickname editor uses. */
+export const REMARK_REFUSED = '不能包含特殊字符或表情';
 
 export type FriendCardApi = Pick<ApiContact, 'friendCount' | 'deleteFriend' | 'setFriendRemark'>;
 
@@ -38,6 +42,10 @@ export class FriendCardVm extends ViewModel {
   /** Saves the remark and the description in one request; true once saved and taken into the stores. */
   async saveRemark(record: AuthedInfo, remark: string, desc: string): Promise<boolean> {
     if (this.saving) return false;
+    if (hasDirectionControls(remark)) {
+      void IMToast.showToast(REMARK_REFUSED);
+      return false;
+    }
     this._setSaving(true);
     const reply = await this.step(() => this.api.setFriendRemark(record.userUid ?? '', desc, remark));
     if (reply === DROPPED) return false;
