@@ -1,0 +1,160 @@
+/**
+ * A real account's size in Chromium, against the stand-in as `npm start`
+ * runs it: 小北 with 2,000 conversations signs in, each tab opens for the
+ * first time (its longest task, goal ≤ 50 ms), and the message list is flung
+ * with touch (frame p95 against the same page's idle frame interval, goal
+ * ≤ 1.5×, and no frame over 100 ms).
+ * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { chromiumPath } from '../e2e/chromiumPath';
+import { signInByPassword } from '../e2e/signInSteps';
+import { scrollAtRest, swipe } from '../e2e/chatSteps';
+import { TIMED_BROWSER_ARGS, PHONE } from './first-screen';
+
+const root = join(import.meta.dirname, '..');
+const CONVERSATIONS = 2_000;
+const TASK_GOAL_MS = 50;
+const P95_GOAL = 1.5;
+const MAX_FRAME_GOAL_MS = 100;
+const FLINGS = 20;
+/** The main thread slowed as a mid-range phone's against this machine's. */
+const SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
+
+const built = process.env['BENCH_DIST'];
+const out = built ?? mkdtempSync(join(tmpdir(), 'lists-app-'));
+if (!built)
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+const data = mkdtempSync(join(tmpdir(), 'lists-data-'));
+const app = await startServer({ port: 0, host: '127.0.0.1', staticDir: out, testControls: true, dataDir: data });
+
+async function control(name: string, body: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(`${app.url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`control ${name}: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+const { users } = (await control('load-users', { count: CONVERSATIONS, friends: 1 })) as { users: { uid: string }[] };
+for (const peer of users) await control('im-fill', { a: '20001', b: peer.uid, count: 2 });
+
+/** Long tasks and frames from now on, in the page. */
+async function watch(page: Page): Promise<void> {
+  // As text: a function compiled by tsx would name its inner functions through a helper the page lacks.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__tasks = [];
+    w.__frames = [];
+    w.__framing = true;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__framing) requestAnimationFrame(frame);
+      else observer.disconnect();
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+async function watched(page: Page): Promise<{ tasks: number[]; frames: number[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return { tasks: w.__tasks, frames: w.__frames.slice(1) };
+  });
+}
+
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
+const settle = (page: Page, ms: number) => page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: TIMED_BROWSER_ARGS });
+let failed = false;
+const report = (line: string, ok: boolean) => {
+  console.log(`${line} ${ok ? 'ok' : 'OVER'}`);
+  if (!ok) failed = true;
+};
+try {
+  const page = await (await browser.newContext(PHONE)).newPage();
+  await page.goto(app.url + '/');
+  await page.getByTestId('privacy-agree').tap();
+  await page.getByTestId('tab-shell').waitFor();
+  await signInByPassword(page, '13800000001', 'demo1234');
+  await settle(page, 1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  console.log(`main thread slowed ${SLOWDOWN}× (BENCH_CPU_SLOWDOWN), as a mid-range phone`);
+
+  // Each tab's first open: the tap, its first frame, and the work after it until the page is quiet.
+  const tabs: [number, string, string][] = [
+    [3, "message", "[data-testid^=\"message-session-0-2\"]"],
+    [1, 'circles', '[data-testid="circle-home"]'],
+    [2, 'ID', '[data-testid="tab-page-2"] *'],
+    [4, 'me', '[data-testid="tab-page-4"] *'],
+    [0, 'home', '[data-testid="tab-page-0"] *'],
+  ];
+  for (const [index, name, shown] of tabs) {
+    await watch(page);
+    const started = Date.now();
+    await page.getByTestId(`home-tab-${index}`).tap({ timeout: 5000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: '/tmp/speed/fail.png' });
+      throw e;
+    });
+    await page.locator(shown).first().waitFor().catch(async (e: unknown) => {
+      await page.screenshot({ path: "/tmp/speed/fail.png" });
+      throw e;
+    });
+    const openMs = Date.now() - started;
+    await settle(page, 1500);
+    const { tasks } = await watched(page);
+    // The minor-mode prompt greets the circles tab's first visit.
+    if (index === 1) {
+      await page.getByTestId('minor-invite-ok').tap();
+      await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
+    }
+    const longest = Math.max(0, ...tasks);
+    report(
+      `${name} tab, first open: shown in ${openMs} ms, longest task ${longest.toFixed(0)} ms (${tasks.length} over 50 ms) (goal ≤ ${TASK_GOAL_MS} ms)`,
+      longest <= TASK_GOAL_MS,
+    );
+  }
+
+  // The message list: idle frames, then flings down and back.
+  await page.getByTestId('home-tab-3').tap();
+  const list = page.getByTestId('message-scroll');
+  await settle(page, 500);
+  await watch(page);
+  await settle(page, 1000);
+  const idle = quantile((await watched(page)).frames, 0.5);
+  await watch(page);
+  let travelled = 0;
+  for (let i = 0; i < FLINGS; i++) {
+    await swipe(page, list, i < FLINGS - 4 ? -500 : 500);
+    if (i % 5 === 4) await scrollAtRest(page.locator('[data-testid="message-scroll"] > div'));
+    if (i === FLINGS - 5) travelled = await page.locator('[data-testid="message-scroll"] > div').evaluate((el) => el.scrollTop);
+  }
+  const { frames, tasks } = await watched(page);
+  const p95 = quantile(frames, 0.95);
+  const max = Math.max(...frames);
+  report(
+    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms`,
+    p95 / idle <= P95_GOAL && max <= MAX_FRAME_GOAL_MS,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  if (!built) rmSync(out, { recursive: true, force: true });
+  rmSync(data, { recursive: true, force: true });
+}
+if (failed) process.exit(1);
