@@ -137,6 +137,8 @@ try {
   await watch(page);
   await settle(page, 1000);
   const idle = quantile((await watched(page)).frames, 0.5);
+  const tracing = process.env['BENCH_TRACE'];
+  if (tracing) await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
   await watch(page);
   let travelled = 0;
   for (let i = 0; i < FLINGS; i++) {
@@ -145,6 +147,7 @@ try {
     if (i === FLINGS - 5) travelled = await page.locator('[data-testid="message-scroll"] > div').evaluate((el) => el.scrollTop);
   }
   const { frames, tasks } = await watched(page);
+  if (tracing) await browser.stopTracing();
   const p95 = quantile(frames, 0.95);
   const max = Math.max(...frames);
   report(

@@ -7,6 +7,7 @@ import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp
 import { devicePixels, officialBadgeOffset, officialBadgeSize } from './avatarGeometry';
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';
+import { BrowserImage } from './BrowserImage';
 import styles from './images.module.css';
 import { useOneAtATime } from '../useOneAtATime';
 
@@ -19,6 +20,8 @@ export interface HeaderHttpImageWidgetProps {
   showOfficialBadge?: boolean;
   tapEnabled?: boolean;
   officialBadgeInset?: number | undefined;
+  /** Long lists: the browser loads the picture itself; `hold` keeps a new one from starting while they fling fast. */
+  browserLoaded?: { hold: boolean };
 }
 
 function isSvga(name: string): boolean {
@@ -34,6 +37,7 @@ export function HeaderHttpImageWidget({
   showOfficialBadge = true,
   tapEnabled = true,
   officialBadgeInset,
+  browserLoaded,
 }: HeaderHttpImageWidgetProps) {
   const context = useBuildContext();
   // The address follows the user: a view reused for another user shows that user.
@@ -91,6 +95,15 @@ export function HeaderHttpImageWidget({
       <div className={styles.avatarClip}>
         {avatarUrl === '' ? (
           fallback
+        ) : browserLoaded ? (
+          <BrowserImage
+            url={avatarUrl}
+            fit="cover"
+            hold={browserLoaded.hold}
+            loading={() => <div className={styles.avatarLoading} />}
+            error={() => fallback}
+            testId="avatar-image"
+          />
         ) : (
           <NetworkImage
             url={avatarUrl}
