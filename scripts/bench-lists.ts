@@ -98,7 +98,7 @@ try {
 
   // Each tab's first open: the tap, its first frame, and the work after it until the page is quiet.
   const tabs: [number, string, string][] = [
-    [3, "message", "[data-testid^=\"message-session-0-2\"]"],
+    [3, 'message', '[data-testid^="message-session-0-2"]'],
     [1, 'circles', '[data-testid="circle-home"]'],
     [2, 'ID', '[data-testid="tab-page-2"] *'],
     [4, 'me', '[data-testid="tab-page-4"] *'],
@@ -107,14 +107,21 @@ try {
   for (const [index, name, shown] of tabs) {
     await watch(page);
     const started = Date.now();
-    await page.getByTestId(`home-tab-${index}`).tap({ timeout: 5000 }).catch(async (e: unknown) => {
-      await page.screenshot({ path: '/tmp/speed/fail.png' });
-      throw e;
-    });
-    await page.locator(shown).first().waitFor().catch(async (e: unknown) => {
-      await page.screenshot({ path: "/tmp/speed/fail.png" });
-      throw e;
-    });
+    await page
+      .getByTestId(`home-tab-${index}`)
+      .tap({ timeout: 5000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: '/tmp/speed/fail.png' });
+        throw e;
+      });
+    await page
+      .locator(shown)
+      .first()
+      .waitFor()
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: '/tmp/speed/fail.png' });
+        throw e;
+      });
     const openMs = Date.now() - started;
     await settle(page, 1500);
     const { tasks } = await watched(page);
@@ -138,7 +145,8 @@ try {
   await settle(page, 1000);
   const idle = quantile((await watched(page)).frames, 0.5);
   const tracing = process.env['BENCH_TRACE'];
-  if (tracing) await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  if (tracing)
+    await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
   await watch(page);
   let travelled = 0;
   for (let i = 0; i < FLINGS; i++) {
