@@ -7,7 +7,7 @@
  * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -104,8 +104,15 @@ try {
     [4, 'me', '[data-testid="tab-page-4"] *'],
     [0, 'home', '[data-testid="tab-page-0"] *'],
   ];
+  const profileTab = process.env['BENCH_PROFILE_TAB'];
   for (const [index, name, shown] of tabs) {
+    if (profileTab === name) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await watch(page);
+    const since = await page.evaluate(() => performance.now());
     const started = Date.now();
     await page
       .getByTestId(`home-tab-${index}`)
@@ -125,6 +132,16 @@ try {
     const openMs = Date.now() - started;
     await settle(page, 1500);
     const { tasks } = await watched(page);
+    // What the tab's first open had to evaluate: the scripts it fetched.
+    const code = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t && e.name.endsWith('.js'))
+          .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
+      since,
+    );
+    if (profileTab === name) writeFileSync(`/tmp/${name}-tab.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The minor-mode prompt greets the circles tab's first visit.
     if (index === 1) {
       await page.getByTestId('minor-invite-ok').tap();
@@ -132,7 +149,7 @@ try {
     }
     const longest = Math.max(0, ...tasks);
     report(
-      `${name} tab, first open: shown in ${openMs} ms, longest task ${longest.toFixed(0)} ms (${tasks.length} over 50 ms) (goal ≤ ${TASK_GOAL_MS} ms)`,
+      `${name} tab, first open: shown in ${openMs} ms, ${(code / 1024).toFixed(0)} KiB of script fetched, longest task ${longest.toFixed(0)} ms (${tasks.length} over 50 ms) (goal ≤ ${TASK_GOAL_MS} ms)`,
       longest <= TASK_GOAL_MS,
     );
   }
@@ -144,6 +161,12 @@ try {
   await watch(page);
   await settle(page, 1000);
   const idle = quantile((await watched(page)).frames, 0.5);
+  const profiling = process.env['BENCH_PROFILE'];
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const tracing = process.env['BENCH_TRACE'];
   if (tracing)
     await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
@@ -156,6 +179,7 @@ try {
   }
   const { frames, tasks } = await watched(page);
   if (tracing) await browser.stopTracing();
+  if (profiling) writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   const p95 = quantile(frames, 0.95);
   const max = Math.max(...frames);
   report(

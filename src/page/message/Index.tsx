@@ -14,9 +14,6 @@ import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
 import { FriendVm } from '../../store/FriendVm';
-import { ContactId } from '../contact/ContactId';
-import { Chat } from '../chat/Chat';
-import { ChatGroup } from '../chat/ChatGroup';
 import { MessageExt } from '../../chat/MessageExt';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { SessionVm } from '../../store/SessionVm';
@@ -24,10 +21,8 @@ import { SessionEntity } from '../../store/entity/SessionEntity';
 import { InitialAvatar } from './InitialAvatar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { AISpacePage } from '../uzone/AISpacePage';
 import { pushNamed } from '../../router/routeTable';
-import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
-import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
+import { lazyPage } from '../../router/lazyPage';
 import {
   buildMessageTabItems,
   commentMentionSubtitle,
@@ -43,6 +38,14 @@ import {
 import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
 import { withoutDirectionControls } from '../../utils/shownText';
+
+// The pages the tab opens load with their first use: evaluated with the tab, their code made its first open one long task.
+const Chat = lazyPage(() => import('../chat/Chat').then((m) => m.Chat));
+const ChatGroup = lazyPage(() => import('../chat/ChatGroup').then((m) => m.ChatGroup));
+const SystemNoticeChatView = lazyPage(() => import('../chat/SystemNoticeChatView').then((m) => m.SystemNoticeChatView));
+const InteractiveMessageView = lazyPage(() => import('../../circle/inbox/InteractiveMessageView').then((m) => m.InteractiveMessageView));
+const ContactId = lazyPage(() => import('../contact/ContactId').then((m) => m.ContactId));
+const AISpacePage = lazyPage(() => import('../uzone/AISpacePage').then((m) => m.AISpacePage));
 
 const LONG_PRESS_MS = 500;
 const PRESS_SETTLE_MS = 800;
