@@ -8,7 +8,7 @@ import { issueToken, state } from '../state';
 import { setSharedPassword } from '../auth/accounts';
 import { im } from '../im/store';
 import { setFollow } from './contacts';
-import { addPost, nextId, nowText, postRow, setMark } from './postsData';
+import { addComment, addPost, nextId, nowText, postRow, posts, setMark } from './postsData';
 import { snapshotStats } from '../persist';
 import { gatewaysReady } from '../wsGateways';
 
@@ -67,6 +67,30 @@ registerTestControl('load-posts', (body) => {
     ids.push(id);
   }
   return { ids };
+});
+
+// { postId, count, userId? } → `count` comments (at most 5,000) under the post, the newest last, by the user (小北 unless named).
+registerTestControl('load-comments', (body) => {
+  const postId = Number(body['postId']);
+  const count = Number(body['count']);
+  const uid = typeof body['userId'] === 'string' ? body['userId'] : '20001';
+  if (!posts().has(String(postId)) || !state.current.users.has(uid) || !Number.isInteger(count) || count < 1 || count > 5000) return undefined;
+  for (let i = 0; i < count; i++) {
+    const createTime = nowText(Date.now() - (count - i) * 1000);
+    addComment({
+      id: nextId('comment'),
+      postId,
+      parentId: 0,
+      userId: uid,
+      content: `第${i + 1}条评论`,
+      images: '',
+      createTime,
+      isTop: false,
+      targetReplyUid: null,
+      deleted: false,
+    });
+  }
+  return { ok: true };
 });
 
 // What the snapshots written in the background cost the event loop.
