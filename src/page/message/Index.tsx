@@ -50,6 +50,8 @@ const AISpacePage = lazyPage(() => import('../uzone/AISpacePage').then((m) => m.
 const LONG_PRESS_MS = 500;
 const PRESS_SETTLE_MS = 800;
 const AVATAR = 47;
+/** The time's widest: 90 at its designed size of 9, growing with its text. */
+const TIME_WIDTH_PER_PX = 10;
 /** The 12-unit gap at the list's end. */
 const LIST_PARTS = { Footer: () => <div style={{ height: 12 }} /> };
 
@@ -450,7 +452,11 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
               <ImageTextControl text={String(row.impressionDivide)} />
             </span>
           )}
-          <span className={styles.time} style={{ fontSize: FStyle.scaled(FStyle.fontSize10) }} data-testid="session-time">
+          <span
+            className={styles.time}
+            style={{ fontSize: FStyle.scaled(FStyle.fontSize10), maxWidth: FStyle.scaled(TIME_WIDTH_PER_PX * FStyle.fontSize10) }}
+            data-testid="session-time"
+          >
             {row.msgTimeText}
           </span>
         </span>
