@@ -3,7 +3,8 @@
  * runs it: 小北 with 2,000 conversations signs in, each tab opens for the
  * first time (its longest task, goal ≤ 50 ms), and the message list is flung
  * with touch (frame p95 against the same page's idle frame interval, goal
- * ≤ 1.5×, and no frame over 100 ms).
+ * ≤ 1.5×, and no frame over 100 ms); then a chat's first open (its longest task) and the
+ * memory after 50 chats opened and closed against after 10 (goal ≤ 1.2×).
  * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made.
  */
 import { execFileSync } from 'node:child_process';
@@ -23,6 +24,7 @@ const TASK_GOAL_MS = 50;
 const P95_GOAL = 1.5;
 const MAX_FRAME_GOAL_MS = 100;
 const FLINGS = 20;
+const MEMORY_GOAL = 1.2;
 /** The main thread slowed as a mid-range phone's against this machine's. */
 const SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
 
@@ -185,6 +187,46 @@ try {
   report(
     `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms`,
     p95 / idle <= P95_GOAL && max <= MAX_FRAME_GOAL_MS,
+  );
+
+  // Chats opened and closed, one after another: the first one's longest task, then the memory after 10 and after 50.
+  const scroller = page.locator('[data-testid="message-scroll"] > div');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollAtRest(scroller);
+  const peers = users.slice(-5).map((u) => u.uid);
+  const openChat = async (i: number) => {
+    await page.getByTestId(`message-session-0-${peers[i % peers.length]!}`).tap();
+    await page.locator('[data-testid="chat-page"] [data-testid^="chat-bubble"]').first().waitFor();
+    await page.locator('[data-testid="chat-page"]').getByTestId('nav-back').tap();
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+  };
+  await watch(page);
+  await openChat(0);
+  await settle(page, 1000);
+  const chatTasks = (await watched(page)).tasks;
+  report(
+    `a chat's first open and close: longest task ${Math.max(0, ...chatTasks).toFixed(0)} ms (${chatTasks.length} over 50 ms) (goal ≤ ${TASK_GOAL_MS} ms)`,
+    Math.max(0, ...chatTasks) <= TASK_GOAL_MS,
+  );
+  // Memory at this machine's own speed: only what stays behind counts.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Performance.enable');
+  const held = async () => {
+    await settle(page, 500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  };
+  for (let i = 1; i < 10; i++) await openChat(i);
+  const after10 = await held();
+  for (let i = 10; i < 50; i++) await openChat(i);
+  const after50 = await held();
+  const grown = after50.heap / after10.heap;
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  report(
+    `memory after 50 chats opened and closed: ${mb(after50.heap)} of JS heap against ${mb(after10.heap)} after 10, ${grown.toFixed(2)}× (goal ≤ ${MEMORY_GOAL}×); DOM nodes ${after50.nodes} against ${after10.nodes}, listeners ${after50.listeners} against ${after10.listeners}`,
+    grown <= MEMORY_GOAL,
   );
 } finally {
   await browser.close();
