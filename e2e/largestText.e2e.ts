@@ -46,6 +46,33 @@ const textBox = (page: Page, testId: string): Promise<Box> =>
     });
 
 describe('the largest text', () => {
+  it('keeps the message list apart: every row one height holding its texts, each time whole, a long title ending in an ellipsis', async () => {
+    await control('reset');
+    const page = await signedInLargest('13800000001');
+    await page.getByTestId('home-tab-3').tap();
+    await page.locator('[data-testid^="message-session-"]').first().waitFor();
+    await shot(page, 'largest-message-list');
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="message-session-"]')].map((row) => {
+        const part = (id: string) => row.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        const [title, time, preview] = [part('session-title'), part('session-time'), part('session-preview')];
+        const r = row.getBoundingClientRect();
+        const within = (el: HTMLElement) => el.getBoundingClientRect().top >= r.top - 0.5 && el.getBoundingClientRect().bottom <= r.bottom + 0.5;
+        return {
+          row: row.dataset['testid'],
+          height: Math.round(r.height),
+          apart: title.getBoundingClientRect().right <= time.getBoundingClientRect().left + 0.5,
+          timeWhole: time.scrollWidth <= time.clientWidth,
+          titleWholeOrEllipsis: title.scrollWidth <= title.clientWidth || getComputedStyle(title).textOverflow === 'ellipsis',
+          inside: within(title) && within(time) && within(preview),
+        };
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(1);
+    expect(new Set(rows.map((r) => r.height)).size, JSON.stringify(rows)).toBe(1);
+    for (const r of rows) expect(r, r.row).toMatchObject({ apart: true, timeWhole: true, titleWholeOrEllipsis: true, inside: true });
+  });
+
   it('keeps the circles tab, a circle page, the admin bar, the me tab and the follow pill whole, without overlap', async () => {
     await control('reset');
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '装备清单', content: '帐篷和睡袋', circle: '1' })) as {

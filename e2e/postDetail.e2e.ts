@@ -1,9 +1,9 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
-import { menuTakesTaps, touchHoldAt } from './chatSteps';
+import { menuTakesTaps, scrollAtRest, swipe, touchHoldAt } from './chatSteps';
 
 withBrowser();
 
@@ -339,5 +339,51 @@ describe('a newcomer on fresh data', () => {
     await north.getByTestId('interaction-tab-3').tap();
     await north.getByTestId('interaction-text-0').filter({ hasText: '在帖子中@了你' }).waitFor();
     expect(await north.getByTestId('interaction-post-0').textContent()).toBe('山顶看日落');
+  });
+});
+
+describe('a post with 600 comments', () => {
+  // The plain post page and a circle's post page: the list pages on as touch flings near its end, and the bottom bar shows the whole count.
+  it.each([
+    [
+      'a post',
+      '',
+      '/noteDetailsImage',
+      (id: number) => ({ id }),
+      'post-scroll',
+      '[data-testid="comment-list"] > [data-testid^="comment-"]',
+      'post-comment-count',
+    ],
+    [
+      'a circle post',
+      '1',
+      '/circleDetailsImage',
+      (id: number) => ({ postId: id }),
+      'detail-refresh',
+      '[data-testid^="detail-comment-row-"]',
+      'detail-comments-count',
+    ],
+  ])('%s loads the next page as flings near the end and shows "600"', async (_what, circle, route, args, scroller, rows, countId) => {
+    await control('reset');
+    const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '热帖', content: '评论很多', circle })) as { id: number };
+    await control('load-comments', { postId: id, count: 600, userId: '20002' });
+    const page = await signedIn('13800000001');
+    await page.waitForFunction(() => '__vqE2E' in window);
+    await page.evaluate(([name, a]) => (window as unknown as Hook).__vqE2E.openRoute(name as string, a), [route, args(id)] as const);
+    const comments = page.locator(rows);
+    await comments.first().waitFor();
+    // The area's own scrolling element, where one is inside the test id.
+    const scroll = page.getByTestId(scroller);
+    const moving = scroller === 'detail-refresh' ? scroll.locator(':scope > div').first() : scroll;
+    for (let i = 0; i < 25; i++) {
+      await swipe(page, scroll, -600);
+      await scrollAtRest(moving);
+    }
+    // Each fling reaches past what was loaded: the pages follow, ten at a time.
+    expect(await comments.count()).toBeGreaterThan(60);
+    const count = page.getByTestId(countId);
+    expect(await count.textContent()).toBe('600');
+    expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth)).toBe(true);
+    await shot(page, `comments-600-${circle ? 'circle' : 'plain'}`);
   });
 });

@@ -6,9 +6,16 @@ import { CODE_TRIES, LOCKED_TEXT, isLocked, noteFailure, pause } from './attempt
 const accountsMakers = {
   store: (): AuthStore => {
     const passwords = new Map<string, string>();
+    // scrypt costs tens of milliseconds by design: a state of a thousand seeded users hashed
+    // one by one held the event loop for most of a minute, so each plain password is hashed once.
+    const hashOf = new Map<string, string>();
     let maxUid = 20000;
     for (const user of state.current.users.values()) {
-      if (user.password) passwords.set(user.uid, hashPassword(user.password));
+      if (user.password) {
+        let hash = hashOf.get(user.password);
+        if (hash === undefined) hashOf.set(user.password, (hash = hashPassword(user.password)));
+        passwords.set(user.uid, hash);
+      }
       user.password = '';
       maxUid = Math.max(maxUid, Number.parseInt(user.uid, 10) || 0);
     }
@@ -27,7 +34,7 @@ const accountsState = feature('accounts', accountsMakers);
 /**
  * Sign-in secrets of the stand-in. Passwords are kept as scrypt hashes: the
  * seed's plain passwords are hashed (and blanked in the state copy) the first
- * time a state is used. Saved credentials ("userPsw") are random tokens kept
+ * time a state is used, seeded accounts of one password sharing its hash. Saved credentials ("userPsw") are random tokens kept
  * as SHA-256 digests.
  */
 interface AuthStore {
@@ -58,6 +65,13 @@ export function authStore(): AuthStore {
 
 export function setPassword(uid: string, password: string): void {
   authStore().passwords.set(uid, hashPassword(password));
+}
+
+/** One password for many generated accounts (the load controls), hashed once. */
+export function setSharedPassword(uids: readonly string[], password: string): void {
+  const hash = hashPassword(password);
+  const passwords = authStore().passwords;
+  for (const uid of uids) passwords.set(uid, hash);
 }
 
 export function checkPassword(uid: string, password: string): boolean {

@@ -1,9 +1,17 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as crypto from 'node:crypto';
 import { type Reply, withTestServer } from '../testing/testServer';
 import { decrypt, encrypt } from '../aes';
 import { resetState, state } from '../state';
 import { authStore } from '../auth/accounts';
+
+// The real scrypt, counted: a sign-in's cost is its hashes.
+vi.mock('node:crypto', async (actual) => {
+  const real = await actual<typeof crypto>();
+  return { ...real, scryptSync: vi.fn(real.scryptSync) };
+});
+const scrypts = vi.mocked(crypto.scryptSync);
 
 const server = withTestServer();
 
@@ -36,6 +44,21 @@ describe('stand-in sign-in', () => {
     authStore();
     for (const user of state.current.users.values()) expect(user.password).toBe('');
     expect([...authStore().passwords.values()].join()).not.toContain('demo1234');
+  });
+
+  it('costs the same few hashes with a thousand generated accounts as with none, which sign in by their password', async () => {
+    const control = (name: string, body: unknown) => fetch(`${server.base}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+    for (const storeFirst of [false, true]) {
+      resetState();
+      if (storeFirst) expect((await login('13800000001', 'demo1234', '1')).status).toBe(10000);
+      scrypts.mockClear();
+      const { users } = (await (await control('load-users', { count: 1000, friends: 1 })).json()) as { users: { uid: string }[] };
+      for (const peer of users.slice(0, 50)) await control('im-fill', { a: '20001', b: peer.uid, count: 2 });
+      expect((await login('13800000001', 'demo1234', '1')).status).toBe(10000);
+      expect(record(await login('13900000999', 'bench1234', '1'))).toMatchObject({ user_uid: '21999' });
+      // One hash per distinct password of the seed and the load, one check per sign-in.
+      expect(scrypts.mock.calls.length).toBeLessThanOrEqual(storeFirst ? 3 : 4);
+    }
   });
 
   it('signs in by password with a fresh token and credential, and refuses a wrong one', async () => {

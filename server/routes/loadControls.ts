@@ -5,9 +5,10 @@
 import { constants as perfConstants, PerformanceObserver } from 'node:perf_hooks';
 import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
+import { setSharedPassword } from '../auth/accounts';
 import { im } from '../im/store';
 import { setFollow } from './contacts';
-import { addPost, nextId, nowText, postRow, setMark } from './postsData';
+import { addComment, addPost, nextId, nowText, postRow, posts, setMark } from './postsData';
 import { snapshotStats } from '../persist';
 import { gatewaysReady } from '../wsGateways';
 
@@ -19,10 +20,13 @@ registerTestControl('load-users', (body) => {
   if (friends !== undefined && (!Number.isInteger(friends) || friends < 1 || friends > 50)) return undefined;
   if (!Number.isInteger(count) || count < 2 || count > (friends === undefined ? 1000 : 5000)) return undefined;
   const uids = Array.from({ length: count }, (_v, i) => String(21000 + i));
-  for (const [i, uid] of uids.entries()) {
-    if (!state.current.users.has(uid))
-      state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: 'bench1234', nickName: `压测${i}`, sex: '1', signature: '' });
+  const added = uids.filter((uid) => !state.current.users.has(uid));
+  for (const uid of added) {
+    const i = Number(uid) - 21000;
+    state.current.users.set(uid, { uid, phone: `139${String(i).padStart(8, '0')}`, password: '', nickName: `压测${i}`, sex: '1', signature: '' });
   }
+  // Into the sign-in store at once: a plain password left in the state is read only when that store is first made.
+  setSharedPassword(added, 'bench1234');
   // Friends, so no daily allowance gets in the way.
   if (friends === undefined) {
     for (const a of uids) for (const b of uids) if (a !== b) setFollow(a, b, true);
@@ -63,6 +67,30 @@ registerTestControl('load-posts', (body) => {
     ids.push(id);
   }
   return { ids };
+});
+
+// { postId, count, userId? } → `count` comments (at most 5,000) under the post, the newest last, by the user (小北 unless named).
+registerTestControl('load-comments', (body) => {
+  const postId = Number(body['postId']);
+  const count = Number(body['count']);
+  const uid = typeof body['userId'] === 'string' ? body['userId'] : '20001';
+  if (!posts().has(String(postId)) || !state.current.users.has(uid) || !Number.isInteger(count) || count < 1 || count > 5000) return undefined;
+  for (let i = 0; i < count; i++) {
+    const createTime = nowText(Date.now() - (count - i) * 1000);
+    addComment({
+      id: nextId('comment'),
+      postId,
+      parentId: 0,
+      userId: uid,
+      content: `第${i + 1}条评论`,
+      images: '',
+      createTime,
+      isTop: false,
+      targetReplyUid: null,
+      deleted: false,
+    });
+  }
+  return { ok: true };
 });
 
 // What the snapshots written in the background cost the event loop.

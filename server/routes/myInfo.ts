@@ -127,6 +127,8 @@ export function register(api: Api): void {
     return ok(ctx.fields['file_name'] ?? '');
   });
 
+  /** The app's avatar addresses change version every 30 s. */
+  const AVATAR_KEPT_S = 60;
   // Avatars load as images (no headers), so the download needs no token.
   // A user who never set one: no content, and the app draws its own default picture. A 404 for every such avatar filled the browser's log with errors.
   api.get(
@@ -135,11 +137,15 @@ export function register(api: Api): void {
       const uid = text(ctx.params['user_uid']);
       const stored = uid ? avatars().get(uid) : undefined;
       const bytes = stored?.file !== undefined ? readStoredFile(stored.file) : stored?.bytes;
+      // The app's address names the avatar's version (a new one after a change): the browser may keep what it got for a while.
+      const kept = { 'cache-control': `private, max-age=${AVATAR_KEPT_S}` };
       const official = stored || !uid ? undefined : officialAvatar(uid);
       if (official) return fileReply(official, 'image/png');
-      if (!stored && (!uid || state.current.users.has(uid))) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0) } };
+      if (!stored && (!uid || state.current.users.has(uid))) return { raw: { status: 204, contentType: 'image/png', body: Buffer.alloc(0), headers: kept } };
       if (!stored || !bytes || !SERVED_TYPES.has(stored.type)) return { raw: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'no avatar' } };
-      return fileReply(bytes, stored.type);
+      const reply = fileReply(bytes, stored.type);
+      reply.raw.headers = { ...reply.raw.headers, ...kept };
+      return reply;
     },
     { public: true },
   );

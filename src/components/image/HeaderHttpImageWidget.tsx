@@ -7,6 +7,7 @@ import { ServerResourceAccessHelp } from '../../account/ServerResourceAccessHelp
 import { devicePixels, officialBadgeOffset, officialBadgeSize } from './avatarGeometry';
 import { DefaultAvatar } from './DefaultAvatar';
 import { NetworkImage } from './NetworkImage';
+import { BrowserImage } from './BrowserImage';
 import styles from './images.module.css';
 import { useOneAtATime } from '../useOneAtATime';
 
@@ -21,6 +22,8 @@ export interface HeaderHttpImageWidgetProps {
   officialBadgeInset?: number | undefined;
   /** Whose avatar it is, as the screen names them: a screen reader says "<name>头像". */
   name?: string | undefined | null;
+  /** Long lists: the browser loads the picture itself; `hold` keeps a new one from starting while they fling fast. */
+  browserLoaded?: { hold: boolean };
 }
 
 function isSvga(name: string): boolean {
@@ -37,6 +40,7 @@ export function HeaderHttpImageWidget({
   tapEnabled = true,
   officialBadgeInset,
   name,
+  browserLoaded,
 }: HeaderHttpImageWidgetProps) {
   const context = useBuildContext();
   // The address follows the user: a view reused for another user shows that user.
@@ -96,6 +100,15 @@ export function HeaderHttpImageWidget({
       <div className={styles.avatarClip}>
         {avatarUrl === '' ? (
           fallback
+        ) : browserLoaded ? (
+          <BrowserImage
+            url={avatarUrl}
+            fit="cover"
+            hold={browserLoaded.hold}
+            loading={() => <div className={styles.avatarLoading} />}
+            error={() => fallback}
+            testId="avatar-image"
+          />
         ) : (
           <NetworkImage
             url={avatarUrl}

@@ -232,3 +232,56 @@ describe('inline spinners inside a refresh area', () => {
     expect(screen.queryByTestId('app-loading-empty')).toBeNull();
   });
 });
+
+describe('RefreshArea touch-action', () => {
+  /** The scroller's metrics, as the test sets them; `reads` counts how often they were asked. */
+  function metrics(el: HTMLElement) {
+    const m = { top: 0, client: 500, height: 2000, reads: 0 };
+    const prop = (name: string, get: () => number) =>
+      Object.defineProperty(el, name, {
+        configurable: true,
+        get: () => {
+          m.reads++;
+          return get();
+        },
+      });
+    prop('scrollTop', () => m.top);
+    prop('clientHeight', () => m.client);
+    prop('scrollHeight', () => m.height);
+    return m;
+  }
+
+  it('follows the scroll position, and a render reads no layout and queues no frame', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const props = { onRefresh: () => Promise.resolve(), onLoad: () => Promise.resolve<IndicatorResult>('noMore') };
+    const { rerender } = render(
+      <RefreshArea {...props}>
+        <p>0</p>
+      </RefreshArea>,
+    );
+    const el = scroller();
+    const m = metrics(el);
+    const cases: [number, string][] = [
+      [0, 'pan-x pan-down'],
+      [700, 'pan-x pan-y'],
+      [1500, 'pan-x pan-up'],
+      [0, 'pan-x pan-down'],
+    ];
+    for (const [top, action] of cases) {
+      m.top = top;
+      fireEvent.scroll(el);
+      expect(el.style.touchAction, `at ${top}`).toBe(action);
+    }
+    m.reads = 0;
+    frames.mockClear();
+    for (let i = 1; i <= 20; i++)
+      rerender(
+        <RefreshArea {...props}>
+          <p>{i}</p>
+        </RefreshArea>,
+      );
+    expect(m.reads).toBe(0);
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
+  });
+});

@@ -105,21 +105,31 @@ export function RefreshArea({
   }, [hasLoad, footerCtl, footer.infiniteOffset, loadEpoch]);
 
   // The browser pans the list itself except past an edge that pulls: there the
-  // pointer events reach us (touch-action is read when a touch starts).
+  // pointer events reach us (touch-action is read when a touch starts). Set when
+  // the scroll position or a size changes, and written only when it moves: run
+  // after every render it queued a frame that forced a layout and a style pass.
   const canRefresh = onRefresh !== undefined;
-  const updateTouchAction = () => {
+  const content = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const atTop = canRefresh && el.scrollTop <= 0;
-    const atEnd = hasLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    el.style.touchAction = atTop && atEnd ? 'pan-x' : atTop ? 'pan-x pan-down' : atEnd ? 'pan-x pan-up' : 'pan-x pan-y';
-  };
-  // Read in the next frame, not in the commit: reading the scroll metrics there
-  // forced a layout of its own before the browser's (7 ms at start-up).
-  useEffect(() => {
-    const frame = requestAnimationFrame(updateTouchAction);
-    return () => cancelAnimationFrame(frame);
-  });
+    const update = () => {
+      const atTop = canRefresh && el.scrollTop <= 0;
+      const atEnd = hasLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      const action = atTop && atEnd ? 'pan-x' : atTop ? 'pan-x pan-down' : atEnd ? 'pan-x pan-up' : 'pan-x pan-y';
+      if (el.style.touchAction !== action) el.style.touchAction = action;
+    };
+    el.addEventListener('scroll', update, { passive: true });
+    // Sizes are read in the observer's turn, after the browser's own layout.
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resized?.observe(el);
+    if (content.current) resized?.observe(content.current);
+    if (!resized) update();
+    return () => {
+      el.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
+  }, [canRefresh, hasLoad]);
 
   const extent = () => scroller.current?.clientHeight || window.innerHeight || 812;
 
@@ -169,14 +179,13 @@ export function RefreshArea({
           scroller.current = el;
           scrollerRef?.(el);
         }}
-        onScroll={updateTouchAction}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
         {onRefresh && header.build({ offset: headerCtl.offset, mode: headerCtl.mode })}
-        <div className={styles.content}>
+        <div className={styles.content} ref={content}>
           <RefreshIndicatorContext.Provider value={indicators}>{children}</RefreshIndicatorContext.Provider>
         </div>
         {onLoad && (

@@ -1,9 +1,10 @@
 import { ImageTextControl } from '../uzone/widget/ImageTextControl';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ValueNotifier } from '../../utils/ChangeNotifier';
 import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { FNavBar, onAddMenuSelected, onNavSearch, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
-import { useListenable } from '../../provider/useListenable';
+import { useListenable, useListenableValue } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -13,9 +14,6 @@ import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { FStyle } from '../../styles/FStyle';
 import { S } from '../../generated/S';
 import { FriendVm } from '../../store/FriendVm';
-import { ContactId } from '../contact/ContactId';
-import { Chat } from '../chat/Chat';
-import { ChatGroup } from '../chat/ChatGroup';
 import { MessageExt } from '../../chat/MessageExt';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { SessionVm } from '../../store/SessionVm';
@@ -24,15 +22,16 @@ import { InitialAvatar } from './InitialAvatar';
 import { SessionLoadFailure } from './SessionLoadFailure';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
-import { AISpacePage } from '../uzone/AISpacePage';
 import { pushNamed } from '../../router/routeTable';
-import { SystemNoticeChatView } from '../chat/SystemNoticeChatView';
-import { InteractiveMessageView } from '../../circle/inbox/InteractiveMessageView';
+import { lazyPage } from '../../router/lazyPage';
 import {
   buildMessageTabItems,
   commentMentionSubtitle,
   contextMenuPosition,
+  FLING_HOLD_RELEASE_MS,
+  FLING_HOLD_SPEED,
   MENU_SIZE,
+  sessionRowHeight,
   SECURITY_NOTICE_ID,
   SYSTEM_NOTICE_ID,
   type MessageTabItem,
@@ -41,9 +40,19 @@ import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
 import { withoutDirectionControls } from '../../utils/shownText';
 
+// The pages the tab opens load with their first use: evaluated with the tab, their code made its first open one long task.
+const Chat = lazyPage(() => import('../chat/Chat').then((m) => m.Chat));
+const ChatGroup = lazyPage(() => import('../chat/ChatGroup').then((m) => m.ChatGroup));
+const SystemNoticeChatView = lazyPage(() => import('../chat/SystemNoticeChatView').then((m) => m.SystemNoticeChatView));
+const InteractiveMessageView = lazyPage(() => import('../../circle/inbox/InteractiveMessageView').then((m) => m.InteractiveMessageView));
+const ContactId = lazyPage(() => import('../contact/ContactId').then((m) => m.ContactId));
+const AISpacePage = lazyPage(() => import('../uzone/AISpacePage').then((m) => m.AISpacePage));
+
 const LONG_PRESS_MS = 500;
 const PRESS_SETTLE_MS = 800;
 const AVATAR = 47;
+/** The time's widest: 90 at its designed size of 9, growing with its text. */
+const TIME_WIDTH_PER_PX = 10;
 /** The 12-unit gap at the list's end. */
 const LIST_PARTS = { Footer: () => <div style={{ height: 12 }} /> };
 
@@ -82,6 +91,33 @@ export function Index() {
   useFontSizeScale();
   const tap = useRef({ x: 0, y: 0 });
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [hold] = useState(() => new ValueNotifier(false));
+  const rowHeight = sessionRowHeight(FStyle.delta, FStyle.readingScale(), AVATAR);
+
+  useEffect(() => {
+    if (!scroller) return;
+    let last = { top: scroller.scrollTop, at: performance.now() };
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (e: Event) => {
+      // The list's own scroll handler would draw its rows synchronously (flushSync) in every
+      // scroll event; it reads this flag and lets React draw them in its own time instead.
+      (e as Event & { suppressFlushSync?: boolean }).suppressFlushSync = true;
+      const now = { top: scroller.scrollTop, at: e.timeStamp || performance.now() };
+      const speed = Math.abs(now.top - last.top) / Math.max(1, now.at - last.at);
+      last = now;
+      if (speed < FLING_HOLD_SPEED) return;
+      hold.value = true;
+      clearTimeout(release);
+      release = setTimeout(() => (hold.value = false), FLING_HOLD_RELEASE_MS);
+    };
+    // In the capture phase: before the list's own listener on the same element.
+    scroller.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      clearTimeout(release);
+      hold.value = false;
+    };
+  }, [scroller, hold]);
 
   useEffect(() => {
     void SessionVm.sessionVm.getNewSessionList(true);
@@ -110,7 +146,7 @@ export function Index() {
 
   const renderItem = (item: MessageTabItem) =>
     item.kind === 'commentMention' ? (
-      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
+      <CommentMentionRow count={mentionCount} height={rowHeight} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
     ) : (
       <MemoSessionRow
         row={item.row}
@@ -118,6 +154,8 @@ export function Index() {
         context={context}
         strings={S.current}
         testId={item.key}
+        height={rowHeight}
+        hold={hold}
         onTouchDown={(x, y) => (tap.current = { x, y })}
         onTap={() => openSession(context, item.row)}
         onLongPress={() => showContextMenu(item.row)}
@@ -170,6 +208,7 @@ export function Index() {
               customScrollParent={scroller}
               data={items}
               computeItemKey={(_, item) => item.key}
+              fixedItemHeight={rowHeight}
               itemContent={(_, item) => renderItem(item)}
               components={LIST_PARTS}
             />
@@ -283,9 +322,9 @@ function Tile({
   );
 }
 
-function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void }) {
+function CommentMentionRow({ count, height, onTap }: { count: number; height: number; onTap: () => void }) {
   return (
-    <div className={styles.row} data-testid="message-comment-mention-entry" role="button" tabIndex={0} onClick={onTap}>
+    <div className={styles.row} style={{ height }} data-testid="message-comment-mention-entry" role="button" tabIndex={0} onClick={onTap}>
       <span className={styles.avatarBox}>
         <span className={styles.mentionIcon} style={{ width: AVATAR, height: AVATAR }}>
           @
@@ -333,13 +372,16 @@ interface SessionRowProps {
   context: BuildContext;
   strings: object;
   testId: string;
+  height: number;
+  /** True while the list flings fast: rows drawn meanwhile start their avatars after. */
+  hold: ValueNotifier<boolean>;
   onTouchDown: (x: number, y: number) => void;
   onTap: () => void;
   onLongPress: () => void;
   onImpression: () => void;
 }
 
-function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression }: SessionRowProps) {
+function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress, onImpression }: SessionRowProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // When the menu last opened from a press: the click that ends that press opens nothing.
   const openedAt = useRef(-Infinity);
@@ -352,8 +394,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
   const muted = row.nodisturb === 1;
   const unread = row.displayUnreadCount;
   const hasId = !!row.id;
-  const style: CSSProperties = row.topping === '1' ? { background: 'var(--vq-divider)' } : {};
-  const official = AppInitConfig.isOfficialAccount(row.id);
+  const style: CSSProperties = row.topping === '1' ? { height, background: 'var(--vq-divider)' } : { height };
   const longPress = (heldDown: boolean) => {
     if (!hasId) return;
     openedAt.current = Date.now();
@@ -391,17 +432,7 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
       }}
     >
       <span className={styles.avatarBox}>
-        {group ? (
-          <span className={styles.groupClip}>
-            <GroupHeaderHttpImageWidget fileName={row.id ?? undefined} width={AVATAR} height={AVATAR} />
-          </span>
-        ) : row.id === SYSTEM_NOTICE_ID ? (
-          <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} tapEnabled={false} showOfficialBadge={true} />
-        ) : hasId ? (
-          <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} showOfficialBadge={official} />
-        ) : (
-          <InitialAvatar seed="" name={row.nickName ?? ''} size={AVATAR} testId="session-avatar" />
-        )}
+        <RowAvatar row={row} hold={hold} />
         {unread > 0 && <span className={styles.avatarBadge}>{!group && muted ? FStyle.badge(unread, { isdot: true }) : FStyle.badge(unread)}</span>}
       </span>
       <span className={styles.texts}>
@@ -423,7 +454,11 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
               <ImageTextControl text={String(row.impressionDivide)} />
             </span>
           )}
-          <span className={styles.time} style={{ fontSize: FStyle.scaled(FStyle.fontSize10) }} data-testid="session-time">
+          <span
+            className={styles.time}
+            style={{ fontSize: FStyle.scaled(FStyle.fontSize10), maxWidth: FStyle.scaled(TIME_WIDTH_PER_PX * FStyle.fontSize10) }}
+            data-testid="session-time"
+          >
             {row.msgTimeText}
           </span>
         </span>
@@ -443,8 +478,28 @@ function SessionRow({ row, testId, onTouchDown, onTap, onLongPress, onImpression
 // The callbacks are left out: for one row and context they do the same.
 const MemoSessionRow = memo(
   SessionRow,
-  (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings,
+  (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.height === b.height && a.context === b.context && a.strings === b.strings,
 );
+
+/** The row's avatar; only it redraws when a fling lets the pictures go. */
+function RowAvatar({ row, hold }: { row: SessionEntity; hold: ValueNotifier<boolean> }) {
+  const browserLoaded = { hold: useListenableValue(hold, (h) => h.value) };
+  if (row.chatType === 2) {
+    return (
+      <span className={styles.groupClip}>
+        <GroupHeaderHttpImageWidget fileName={row.id ?? undefined} width={AVATAR} height={AVATAR} browserLoaded={browserLoaded} />
+      </span>
+    );
+  }
+  if (row.id === SYSTEM_NOTICE_ID) {
+    return <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} tapEnabled={false} showOfficialBadge={true} browserLoaded={browserLoaded} />;
+  }
+  if (row.id) {
+    const official = AppInitConfig.isOfficialAccount(row.id);
+    return <HeaderHttpImageWidget userId={row.id} width={AVATAR} height={AVATAR} showOfficialBadge={official} browserLoaded={browserLoaded} />;
+  }
+  return <InitialAvatar seed="" name={row.nickName ?? ''} size={AVATAR} testId="session-avatar" />;
+}
 
 function SessionMenu({ row, position, onClose }: { row: SessionEntity; position: { left: number; top: number }; onClose: () => void }) {
   const vm = SessionVm.sessionVm;

@@ -79,3 +79,23 @@ export function contextMenuPosition(tap: { x: number; y: number }, screen: { wid
 export function commentMentionSubtitle(count: number): string {
   return count < 1 ? '查看评论和@消息' : `你有${count}条评论和@消息`;
 }
+
+/** Line heights of the row's texts, as their font sizes' multiple. */
+const ROW_LINE_HEIGHT = 1.4;
+const ROW_PADDING = 10;
+const ROW_TEXT_GAP = 4;
+
+/**
+ * One height for every conversation row: the list lays rows out without
+ * measuring them. It follows the text: the title (15 plus the font delta) and
+ * the preview (12 plus the delta) at the reading scale, or the avatar when taller.
+ */
+export function sessionRowHeight(delta: number, readingScale: number, avatar: number): number {
+  const line = (size: number) => Math.ceil(size * readingScale * ROW_LINE_HEIGHT);
+  return 2 * ROW_PADDING + Math.max(avatar, line(15 + delta) + ROW_TEXT_GAP + line(12 + delta));
+}
+
+/** Scrolled faster than this (px per ms), a list is flinging: new rows hold their pictures. */
+export const FLING_HOLD_SPEED = 2;
+/** How long after the last fast scroll the pictures are let go. */
+export const FLING_HOLD_RELEASE_MS = 150;

@@ -9,7 +9,7 @@ import type { CircleDetailsActions } from './useCircleDetailsActions';
 import type { CircleDetailsImageVm } from './vm/CircleDetailsImageVm';
 import styles from './CircleDetailsImage.module.css';
 
-/** A counter of the bottom bar: its icon and number, tappable as one. */
+/** A counter of the bottom bar: its icon and number, tappable as one; at least its designed width, wider for a long count ("600" was cut to "6…"). */
 function Counter({
   testId,
   name,
@@ -36,7 +36,13 @@ function Counter({
 }) {
   const glyph = <Icon name={icon} size={size} scale={scale} color={color} />;
   return (
-    <Tap testId={testId} onTap={onTap} disabled={busy} label={`${name} ${count}`} style={{ width: counterWidth(scale, 13 * scale * FStyle.scale) }}>
+    <Tap
+      testId={testId}
+      onTap={onTap}
+      disabled={busy}
+      label={`${name} ${count}`}
+      style={{ minWidth: counterWidth(scale, 13 * scale * FStyle.scale), flexShrink: 0 }}
+    >
       {icon === 'heart' ? <AppLikeEffect liked={liked} size={18 * scale} child={glyph} /> : glyph}
       <span className={styles.count} style={text(13, scale)} data-testid={`${testId}-count`}>
         {String(count)}

@@ -84,6 +84,14 @@ export function AvailableCircleDetailsImage({
   const [initialCommentCount] = useState(() => post.commentTotal ?? 0);
   const commentsRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
+  // The refresh area's own element scrolls: a scroll event neither bubbles nor passes through the list inside it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => vm.scrollController.reportScroll(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, vm]);
   const actions = useCircleDetailsActions(vm, context, scale);
 
   const scrollToComments = () => {
@@ -125,19 +133,13 @@ export function AvailableCircleDetailsImage({
         scrollerRef={(el) => {
           scrollerRef.current = el;
           vm.scrollController.attach(el);
+          setScroller(el);
         }}
         onRefresh={async () => {
           vm.setCommentType();
         }}
       >
-        <div
-          className={styles.list}
-          data-testid="detail-scroll"
-          onScrollCapture={() => {
-            const el = scrollerRef.current;
-            if (el) vm.scrollController.reportScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
-          }}
-        >
+        <div className={styles.list} data-testid="detail-scroll">
           <CircleDetailsPostCard {...parts} mine={mine} circleName={circleName} />
           {!!p.groupId && (
             <button
