@@ -515,7 +515,8 @@ describe('a damaged folder', () => {
       dir,
       readdirSync(dir).find((n) => n.startsWith('journal-'))!,
     );
-  const files = (d: string) => readdirSync(d).filter((n) => n === 'state.json' || n.startsWith('journal-'));
+  // A retired journal still being freed in the background (".part") is no part of what the folder holds.
+  const files = (d: string) => readdirSync(d).filter((n) => n === 'state.json' || (n.startsWith('journal-') && !n.endsWith('.part')));
   const bytes = (d: string) => Object.fromEntries(files(d).map((n) => [n, readFileSync(join(d, n))]));
   const users = () => [...state.current.users.keys()].filter((u) => u.startsWith('u'));
 
@@ -811,9 +812,16 @@ describe('the snapshot thread', () => {
   });
 });
 
+/** The folder as a crash now would leave it; a retired file the background frees meanwhile was gone by then. */
 function crashCopy(): string {
   const copy = mkdtempSync(join(tmpdir(), 'vq-persist-crash-'));
-  cpSync(dir, copy, { recursive: true });
+  for (const name of readdirSync(dir)) {
+    try {
+      cpSync(join(dir, name), join(copy, name), { recursive: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
   return copy;
 }
 
