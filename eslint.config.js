@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Business types (typeu) and message types (ty, msgType) are named once, in src/chat/protocolTypes.ts
-// and server/im/protocolTypes.ts; a bare number of either anywhere else is refused.
+// Frame types, business types (typeu), message types (ty, msgType) and the error codes of error frames are
+// named once, in src/chat/protocolTypes.ts and server/im/protocolTypes.ts; a bare number of any anywhere else is refused.
 const NUMBER = "[type='Literal'][raw=/^-?[0-9]/]";
 const protocolRules = (field, message) =>
   [
@@ -16,7 +16,10 @@ const protocolRules = (field, message) =>
 const protocolNumberRules = [
   ...protocolRules('/^typeu$/', 'Name the business type from Typeu (protocolTypes) instead of its number.'),
   ...protocolRules('/^(ty|msgType)$/', 'Name the message type from MsgType (protocolTypes) instead of its number.'),
+  ...protocolRules('/^errorCode$/', 'Name the error code from ImError (protocolTypes) instead of its number.'),
 ];
+// "type" is a frame's type only where frames are read and written.
+const frameTypeRules = protocolRules('/^type$/', 'Name the frame type from FrameType (protocolTypes) instead of its number.');
 // Every text size follows the reading font size (see src/styles/global.css).
 const fontSizeRules = [
   "[value.type='Literal'][value.raw=/^[0-9]/]",
@@ -78,6 +81,11 @@ export default tseslint.config(
       ],
       'no-restricted-syntax': ['error', ...fontSizeRules, ...protocolNumberRules],
     },
+  },
+  {
+    files: ['src/chat/*.ts', 'server/im/*.ts', 'server/ws*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...fontSizeRules, ...protocolNumberRules, ...frameTypeRules] },
   },
   {
     // Tests speak the wire's numbers, so that a wrong name in the tables shows; the animation files' "ty" is a translation.

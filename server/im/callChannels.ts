@@ -12,7 +12,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { onClose, type WsConnection } from '../ws';
 import { push } from './qos';
-import { Typeu } from './protocolTypes';
+import { FrameType, Typeu } from './protocolTypes';
 
 export const CHANNEL_TYPEU = Typeu.callChannel;
 
@@ -77,7 +77,7 @@ export function noteCallChannel(name: unknown, caller: string, callee: string, n
 const numericId = (uid: string): number => (/^[1-9][0-9]{0,14}$/.test(uid) ? Number(uid) : 0);
 
 function send(conn: WsConnection, uid: string, content: Record<string, unknown>): void {
-  push(conn, { to: uid, from: '0', dataContent: JSON.stringify(content), fp: randomUUID(), type: 2, typeu: CHANNEL_TYPEU, QoS: false });
+  push(conn, { to: uid, from: '0', dataContent: JSON.stringify(content), fp: randomUUID(), type: FrameType.data, typeu: CHANNEL_TYPEU, QoS: false });
 }
 
 function leave(name: string, channel: Channel, uid: string, reason: number): void {

@@ -46,7 +46,7 @@ import { isBlacklisted, takeBlackNotice } from '../rules/blackList';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
 import { accountLive } from '../auth/accounts';
-import { Typeu, MsgType } from './protocolTypes';
+import { FrameType, ImError, MsgType, Typeu } from './protocolTypes';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -137,7 +137,7 @@ const refusalText = (to: string, refusal: RefusalInfo | { errorCode: number; err
     from: '0',
     dataContent: JSON.stringify({ errorCode: refusal.errorCode, errorMsg: refusal.errorMsg, fp }),
     fp: null,
-    type: 52,
+    type: FrameType.error,
     typeu: -1,
     QoS: false,
   });
@@ -150,7 +150,7 @@ function refuseIfLost(conn: WsConnection, fp: string): void {
 
 /** The content check's rejection (typeu 63): the app takes the message back and says why. */
 function reject(conn: WsConnection, uid: string, fp: string): void {
-  push(conn, { to: uid, from: '0', dataContent: fp, fp: randomUUID(), type: 2, typeu: Typeu.messageRejected, QoS: true });
+  push(conn, { to: uid, from: '0', dataContent: fp, fp: randomUUID(), type: FrameType.data, typeu: Typeu.messageRejected, QoS: true });
 }
 
 const LOGIN_ID = /^([012])_([1-9][0-9]{0,9})$/;
@@ -161,20 +161,20 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
   const loginUserId = typeof payload?.['loginUserId'] === 'string' ? payload['loginUserId'] : '';
   const token = payload?.['loginToken'];
   const refused = im().refuseLoginCode;
-  if (refused !== undefined) return control(conn, 50, loginUserId, { code: refused });
+  if (refused !== undefined) return control(conn, FrameType.loginReply, loginUserId, { code: refused });
   const session = typeof token === 'string' ? checkSession(token) : undefined;
   // An expired token is told so, and the app signs in again.
-  if (session && 'expired' in session) return control(conn, 50, loginUserId, { code: 40005 });
+  if (session && 'expired' in session) return control(conn, FrameType.loginReply, loginUserId, { code: 40005 });
   const uid = session?.uid;
   const id = LOGIN_ID.exec(loginUserId);
   if (!uid || id?.[2] !== uid || frame.from !== loginUserId || !state.current.users.has(uid) || (conn.uid !== undefined && conn.loginId !== loginUserId)) {
-    return control(conn, 50, loginUserId, { code: 40004 });
+    return control(conn, FrameType.loginReply, loginUserId, { code: 40004 });
   }
   // One device per kind of device: the newer login wins; other kinds stay, and so do the
   // other windows of this same device (sign-ins that sent the same device code).
   for (const other of connectionsOf(uid)) {
     if (other !== conn && other.loginId === loginUserId && !sameDevice(other.token, token as string)) {
-      control(other, 54, loginUserId, { reason: KICK_REASON });
+      control(other, FrameType.kickedOut, loginUserId, { reason: KICK_REASON });
       retire(other);
       other.close(4002, 'signed in elsewhere');
     }
@@ -182,7 +182,7 @@ function handleLogin(conn: WsConnection, frame: Frame): void {
   conn.bind(uid, loginUserId);
   conn.token = token as string;
   closeAtExpiry(conn, token as string);
-  control(conn, 50, loginUserId, { code: 0, firstLoginTime: Date.now() });
+  control(conn, FrameType.loginReply, loginUserId, { code: 0, firstLoginTime: Date.now() });
 }
 
 const expiryTimers = new WeakMap<WsConnection, ReturnType<typeof setTimeout>>();
@@ -269,7 +269,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   touchRow(uid, peer, 0, OFFICIAL_NAMES[peer] ?? nickName(peer), last, 0);
   if (!official) touchRow(peer, uid, 0, name, last, 1);
   // No commit of its own: the receipt below waits for the sync that writes these changes.
-  const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: 2, typeu: Typeu.privateMessage, QoS: true };
+  const relay = { to: peer, from: uid, dataContent: relayedBody(body, m, name), fp, type: FrameType.data, typeu: Typeu.privateMessage, QoS: true };
   for (const c of liveConnectionsOf(peer)) push(c, relay);
   for (const c of liveConnectionsOf(uid)) if (c !== conn) push(c, { ...relay, to: uid });
   const receipt = savedReceipt(conn, uid, peer, fp);
@@ -296,7 +296,7 @@ function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string)
     from: '0',
     dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }),
     fp: receipt,
-    type: 2,
+    type: FrameType.data,
     typeu: Typeu.privateMessageSaved,
     QoS: true,
   });
@@ -330,7 +330,7 @@ function handleGroup(conn: WsConnection, uid: string, frame: Frame): void {
   const dataContent = relayedBody(body, m, nickName(uid));
   for (const member of group.members) {
     for (const c of connectionsOf(member)) {
-      if (c !== conn) push(c, { to: member, from: uid, dataContent, fp, type: 2, typeu: Typeu.groupMessage, QoS: true });
+      if (c !== conn) push(c, { to: member, from: uid, dataContent, fp, type: FrameType.data, typeu: Typeu.groupMessage, QoS: true });
     }
   }
   refuseIfLost(conn, fp);
@@ -357,7 +357,7 @@ export function groupNotice(gid: string, ty: number, content: Record<string, unk
   commit();
   const dataContent = relayedBody(body, m, nickName(group.owner));
   for (const member of group.members) {
-    for (const c of connectionsOf(member)) push(c, { to: member, from: '0', dataContent, fp, type: 2, typeu: Typeu.groupMessage, QoS: true });
+    for (const c of connectionsOf(member)) push(c, { to: member, from: '0', dataContent, fp, type: FrameType.data, typeu: Typeu.groupMessage, QoS: true });
   }
   return fp;
 }
@@ -389,7 +389,8 @@ function handleRead(uid: string, frame: Frame): void {
   commit();
   if (!wrote) return;
   const content = JSON.stringify({ groupId: '', fromUid: uid, toUid });
-  for (const c of connectionsOf(toUid)) push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: 2, typeu: Typeu.readReceipt, QoS: true });
+  for (const c of connectionsOf(toUid))
+    push(c, { to: toUid, from: '0', dataContent: content, fp: randomUUID(), type: FrameType.data, typeu: Typeu.readReceipt, QoS: true });
 }
 
 /**
@@ -416,7 +417,7 @@ function handleSignal(conn: WsConnection, uid: string, frame: Frame): void {
     // A black-list notice follows the sender's own change concerning that user.
     if ((dataContent !== '1' && dataContent !== '0') || !takeBlackNotice(uid, to, dataContent)) return refuse(conn, Refusal.forged, frame.fp);
   }
-  for (const c of connectionsOf(to)) push(c, { to, from: uid, dataContent, fp: frame.fp, type: 2, typeu: frame.typeu, QoS: true });
+  for (const c of connectionsOf(to)) push(c, { to, from: uid, dataContent, fp: frame.fp, type: FrameType.data, typeu: frame.typeu, QoS: true });
 }
 
 /** Longest callee name an invitation carries (a nickname's length), and its channel name. */
@@ -466,20 +467,20 @@ onOversize((conn, fp) => refuse(conn, Refusal.frameTooLarge, fp));
 onFrame((conn, raw) => {
   const frame = readFrame(raw);
   if (!frame) return;
-  if (frame.type === 0) return handleLogin(conn, frame);
+  if (frame.type === FrameType.login) return handleLogin(conn, frame);
   // A session that ended since the login takes no more frames.
   if (conn.token !== undefined && !sessionLive(conn.token)) {
     closeEndedSessions(sessionLive);
     return;
   }
   const uid = conn.uid;
-  if (!uid) return refuse(conn, { errorCode: 301, errorMsg: '尚未登录' }, frame.fp);
-  if (frame.type === 1) return;
-  if (frame.type === 4) {
+  if (!uid) return refuse(conn, { errorCode: ImError.notLoggedIn, errorMsg: '尚未登录' }, frame.fp);
+  if (frame.type === FrameType.heartbeat) return;
+  if (frame.type === FrameType.receipt) {
     if (frame.dataContent) acknowledge(conn, frame.dataContent);
     return;
   }
-  if (frame.type !== 2) return;
+  if (frame.type !== FrameType.data) return;
   // Nothing can be stored now: a frame is refused before it changes anything.
   if (storageFailing()) return refuse(conn, Refusal.notStored, frame.fp);
   if (!takeFrame(uid, conn.address)) return refuse(conn, { errorCode: RATE_LIMITED.code, errorMsg: RATE_LIMITED.msg }, frame.fp);

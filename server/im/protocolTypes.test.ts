@@ -7,5 +7,7 @@ describe('the protocol numbers', () => {
   it('are the same in the app and the stand-in', () => {
     expect(standIn.Typeu).toEqual(app.Typeu);
     expect(standIn.MsgType).toEqual(app.MsgType);
+    expect(standIn.FrameType).toEqual(app.FrameType);
+    expect(standIn.ImError).toEqual(app.ImError);
   });
 });

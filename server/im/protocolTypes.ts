@@ -1,5 +1,6 @@
 /**
- * The numbers of the messaging protocol, named once. The app keeps its
+ * The numbers of the messaging protocol (frame types, business types, message
+ * types and error codes), named once. The app keeps its
  * own table of the same values (src/chat/protocolTypes.ts); a test holds the
  * two together. The lint step refuses a bare number compared with a `typeu`,
  * `ty` or `msgType` anywhere else.
@@ -61,6 +62,40 @@ export const MsgType = {
   ownerTransferred: 97,
   groupDisbanded: 98,
   groupBanned: 99,
+} as const;
+
+/** Frame types ("type") of the connection itself, both ways. */
+export const FrameType = {
+  login: 0,
+  heartbeat: 1,
+  data: 2,
+  receipt: 4,
+  loginReply: 50,
+  /** An error response; its "errorCode" is one of `ImError`. */
+  error: 52,
+  /** The session was ended by a sign-in on another device. */
+  kickedOut: 54,
+} as const;
+
+/** The "errorCode" of an error response (frame type 52). */
+export const ImError = {
+  /** A frame before login: the app logs in again. */
+  notLoggedIn: 301,
+  frameTooLarge: 41300,
+  textTooLong: 41301,
+  /** The frame's sender is not the login, or its fingerprint is another sender's. */
+  forged: 41302,
+  serviceOnly: 41303,
+  notStored: 41304,
+  /** The account may not send social messages. */
+  socialRestricted: 47001,
+  notMember: 47002,
+  muted: 47003,
+  allMuted: 47004,
+  groupBanned: 47005,
+  noReceiver: 47006,
+  revokeRefused: 47007,
+  announcementRefused: 47008,
 } as const;
 
 /** The group operations the service writes (members, roles, mutes, transfer, disbanding, bans). */

@@ -5,22 +5,22 @@
  * messages. Each refusal has its code and text for the error frame.
  */
 import { findFp, im, removeRecord, type Group, type StoredRecord } from './store';
-import { MsgType } from './protocolTypes';
+import { ImError, MsgType } from './protocolTypes';
 
 /** Refusals answered with an error frame (type 52); none of them ends the session. */
 export const Refusal = {
-  frameTooLarge: { errorCode: 41300, errorMsg: '消息过大，发送失败' },
-  textTooLong: { errorCode: 41301, errorMsg: '消息过长，发送失败' },
-  forged: { errorCode: 41302, errorMsg: '消息发送者不符' },
-  serviceOnly: { errorCode: 41303, errorMsg: '该类消息只能由系统发出' },
-  notMember: { errorCode: 47002, errorMsg: '你不在该群中' },
-  muted: { errorCode: 47003, errorMsg: '您已被禁言' },
-  allMuted: { errorCode: 47004, errorMsg: '全体禁言中，仅群主和管理员可发言' },
-  groupBanned: { errorCode: 47005, errorMsg: '该群已被封禁' },
-  noReceiver: { errorCode: 47006, errorMsg: '该账号不接收消息' },
-  revokeRefused: { errorCode: 47007, errorMsg: '无权撤回该消息' },
-  announcementRefused: { errorCode: 47008, errorMsg: '只有群主和管理员可以发布群公告' },
-  notStored: { errorCode: 41304, errorMsg: '服务器存储空间不足，发送失败' },
+  frameTooLarge: { errorCode: ImError.frameTooLarge, errorMsg: '消息过大，发送失败' },
+  textTooLong: { errorCode: ImError.textTooLong, errorMsg: '消息过长，发送失败' },
+  forged: { errorCode: ImError.forged, errorMsg: '消息发送者不符' },
+  serviceOnly: { errorCode: ImError.serviceOnly, errorMsg: '该类消息只能由系统发出' },
+  notMember: { errorCode: ImError.notMember, errorMsg: '你不在该群中' },
+  muted: { errorCode: ImError.muted, errorMsg: '您已被禁言' },
+  allMuted: { errorCode: ImError.allMuted, errorMsg: '全体禁言中，仅群主和管理员可发言' },
+  groupBanned: { errorCode: ImError.groupBanned, errorMsg: '该群已被封禁' },
+  noReceiver: { errorCode: ImError.noReceiver, errorMsg: '该账号不接收消息' },
+  revokeRefused: { errorCode: ImError.revokeRefused, errorMsg: '无权撤回该消息' },
+  announcementRefused: { errorCode: ImError.announcementRefused, errorMsg: '只有群主和管理员可以发布群公告' },
+  notStored: { errorCode: ImError.notStored, errorMsg: '服务器存储空间不足，发送失败' },
 } as const;
 export type RefusalInfo = (typeof Refusal)[keyof typeof Refusal];
 

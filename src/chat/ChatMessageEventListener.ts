@@ -3,7 +3,7 @@ import { ChatImVM } from './ChatImVM';
 import type { ChatMessageEvent } from './ChatMessageEvent';
 import { SentMessageTracker } from './SentMessageTracker';
 import { imServices } from './imServices';
-import { Typeu } from './protocolTypes';
+import { ImError, Typeu } from './protocolTypes';
 import { callFrames } from './frames/callFrames';
 import { chatFrames, rejectDraft } from './frames/chatFrames';
 import { contactFrames } from './frames/contactFrames';
@@ -41,7 +41,7 @@ export class ChatMessageEventListener implements ChatMessageEvent {
     // message is never confirmed, so a refusal of one still shown counts however late it comes.
     const waiting = !!fp && (SentMessageTracker.instance.isPending(fp) || ChatImVM.instance.showsOwnGroupMessage(fp));
     void rejectDraft(fp);
-    if (errorCode !== 47001) {
+    if (errorCode !== ImError.socialRestricted) {
       // Any other refusal of a message still waiting for its answer (too long, an account
       // that takes no messages…) fails that message and says why, instead of nothing.
       if (waiting) {

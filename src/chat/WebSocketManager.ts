@@ -9,6 +9,7 @@ import { ChatImVM } from './ChatImVM';
 import { imServices } from './imServices';
 import { imSocketFactory, resolveWsUrl, type ImSocket } from './imSocket';
 import { Protocol, type ProtocolFields } from './Protocol';
+import { FrameType, ImError, Typeu } from './protocolTypes';
 import { connectivity } from '../platform/connectivity';
 import { sameDeviceWindows } from '../platform/sameDeviceWindows';
 
@@ -157,7 +158,7 @@ export class WebSocketManager {
     channel.onopen = () => {
       if (channel !== this._channel) return;
       if (this.closed || !this._isRunning) return;
-      const login = new Protocol('0', this.loginInfo.loginUserId, JSON.stringify(this.loginInfo.toJson()), null, 0, -1, null, false);
+      const login = new Protocol('0', this.loginInfo.loginUserId, JSON.stringify(this.loginInfo.toJson()), null, FrameType.login, Typeu.none, null, false);
       if (!this._write(login)) {
         logDebug('连接异常错误: 登录帧未能发送');
         this._onError('login frame not sent');
@@ -192,16 +193,16 @@ export class WebSocketManager {
       return;
     }
     switch (frame.type) {
-      case 50:
+      case FrameType.loginReply:
         this._onLoginReply(frame);
         return;
-      case 54: {
+      case FrameType.kickedOut: {
         const content = readContent(frame.dataContent);
         const reason = typeof content?.['reason'] === 'string' ? content['reason'].trim() : '';
         this._exitToLogin(reason || S.current.kickout_prompt_comtent_duplicate_login);
         return;
       }
-      case 52:
+      case FrameType.error:
         this._onErrorResponse(frame);
         return;
       default:
@@ -260,11 +261,11 @@ export class WebSocketManager {
     } catch (error) {
       logDebug('IM 错误帧处理失败: ' + String(error));
     }
-    if (code === 301) this._onError('IM session not logged in');
+    if (code === ImError.notLoggedIn) this._onError('IM session not logged in');
   }
 
   private _onMessageReceived(frame: ProtocolFields): void {
-    if (frame.typeu === -1) return;
+    if (frame.typeu === Typeu.none) return;
     // The receipt answers the delivery, whatever the app then does with the
     // frame: without it the server keeps the frame as undelivered.
     this.createReceiveBack(frame);
@@ -282,17 +283,17 @@ export class WebSocketManager {
   /** Receipt for a frame that asks for one; "to" and "from" are copied, not swapped. */
   createReceiveBack(frame: ProtocolFields): void {
     if (frame.QoS !== true) return;
-    this._write(new Protocol(frame.to, frame.from, frame.fp, null, 4, -1, null, false));
+    this._write(new Protocol(frame.to, frame.from, frame.fp, null, FrameType.receipt, Typeu.none, null, false));
   }
 
   sendHeartbeat(): void {
     if (!GlobalWebSocketVm.instance.isConnected) return;
-    this._write(new Protocol('0', this.loginInfo.loginUserId, '{}', null, 1, -1, null, false));
+    this._write(new Protocol('0', this.loginInfo.loginUserId, '{}', null, FrameType.heartbeat, Typeu.none, null, false));
   }
 
   /** A data frame, written at once whatever the state; nothing is queued or retried. True when it was written. */
   sendMessage(to: string, fromUserId: string, fp: string | null, typeu: number, dataContent: string): boolean {
-    return this._write(new Protocol(to, `0_${fromUserId}`, dataContent, fp, 2, typeu, null, false));
+    return this._write(new Protocol(to, `0_${fromUserId}`, dataContent, fp, FrameType.data, typeu, null, false));
   }
 
   private _stopHeartbeat(): void {

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The protocol's numbers are named once; the lint step is what keeps them so.
+describe('the lint rule on protocol numbers', () => {
+  let eslint;
+  beforeAll(() => {
+    eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+  });
+  const messages = async (filePath, code) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+
+  it.each([
+    ['a bare frame type', 'src/chat/WebSocketManager.ts', 'export const f = (frame: { type: number }) => frame.type === 54;', /FrameType/],
+    [
+      'a bare frame type in a switch',
+      'server/im/frames.ts',
+      'export function f(frame: { type: number }) {\n  switch (frame.type) {\n    case 0:\n      return 1;\n  }\n  return 0;\n}',
+      /FrameType/,
+    ],
+    ['a bare refusal code', 'src/chat/ChatMessageEventListener.ts', 'export const f = (errorCode: number) => errorCode !== 47001;', /ImError/],
+    ['a bare refusal code in a reply', 'server/im/rules.ts', "export const r = { errorCode: 41302, errorMsg: 'x' };", /ImError/],
+    ['a bare business type', 'src/store/SessionVm.ts', 'export const f = (frame: { typeu: number }) => frame.typeu === 3;', /Typeu/],
+    ['a bare message type', 'src/page/chat/Chat.tsx', 'export const f = (msgType: number) => msgType === 1;', /MsgType/],
+  ])(
+    'refuses %s',
+    async (_name, filePath, code, named) => {
+      const found = await messages(filePath, `${code}\n`);
+      expect(found).toHaveLength(1);
+      expect(found[0]).toMatch(named);
+    },
+    120_000,
+  );
+
+  it('takes the named values', async () => {
+    const code =
+      "import { FrameType, ImError } from './protocolTypes';\nexport const f = (frame: { type: number }, errorCode: number) => frame.type === FrameType.error && errorCode === ImError.forged;\n";
+    expect(await messages('src/chat/WebSocketManager.ts', code)).toEqual([]);
+  }, 120_000);
+});
