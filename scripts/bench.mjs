@@ -9,7 +9,17 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const missed = [];
-for (const name of ['bench-start.ts', 'bench.ts', 'bench-im.ts', 'bench-ws.ts', 'bench-signin.ts', 'bench-lists.ts', 'bench-db.ts', 'bench-chat.ts', 'bench-long-chat.ts']) {
+for (const name of [
+  'bench-start.ts',
+  'bench.ts',
+  'bench-im.ts',
+  'bench-ws.ts',
+  'bench-signin.ts',
+  'bench-lists.ts',
+  'bench-db.ts',
+  'bench-chat.ts',
+  'bench-long-chat.ts',
+]) {
   const file = join(root, 'scripts', name);
   if (!existsSync(file)) continue;
   console.log(`\n=== ${name} ===`);

@@ -15,8 +15,8 @@ const accountsMakers = {
         let hash = hashOf.get(user.password);
         if (hash === undefined) hashOf.set(user.password, (hash = hashPassword(user.password)));
         passwords.set(user.uid, hash);
+        user.password = '';
       }
-      user.password = '';
       maxUid = Math.max(maxUid, Number.parseInt(user.uid, 10) || 0);
     }
     return { passwords, credentials: new Map(), codes: new Set(), outside: new Map(), pendingOpenIds: new Set(), nextUid: maxUid + 1 };

@@ -99,8 +99,8 @@ export function Index() {
     let last = { top: scroller.scrollTop, at: performance.now() };
     let release: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (e: Event) => {
-      // The list's own scroll handler would draw its rows synchronously (flushSync) in every
-      // scroll event; it reads this flag and lets React draw them in its own time instead.
+      // The list's own scroll handler wraps its update in flushSync unless the event carries
+      // this flag: the rows are then drawn with React's own batching of the event's updates.
       (e as Event & { suppressFlushSync?: boolean }).suppressFlushSync = true;
       const now = { top: scroller.scrollTop, at: e.timeStamp || performance.now() };
       const speed = Math.abs(now.top - last.top) / Math.max(1, now.at - last.at);
