@@ -358,6 +358,14 @@ async function walk(look: Look): Promise<void> {
     await drawn(page);
     for (const f of [...(await lookFaults(page)), ...(await axeFaults(page))]) faults.push(`${name}: ${f}`);
     await picture(page, `route-${look}${name.replace('/', '-')}`);
+    // The circles tab greets its first visit with the minor-mode prompt: the tab under it is checked once it is closed.
+    if (name === '/uzone' && (await page.getByTestId('minor-invite-ok').count()) > 0) {
+      await page.getByTestId('minor-invite-ok').tap();
+      await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
+      await drawn(page);
+      for (const f of [...(await lookFaults(page)), ...(await axeFaults(page))]) faults.push(`${name} (the tab): ${f}`);
+      await picture(page, `route-${look}-uzone-tab`);
+    }
   }
   // The sheets no route names: a post's two share sheets, and the mall's own pages in their frame.
   for (const [sheet, open] of [
