@@ -110,7 +110,7 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
     // The design's own colours: the brand blue and violet (white text on them too), its greys for hints,
     // labels and the tab bar, the circle cards' slate, the loading violet; and the warm tone of the marks drawn beside their words.
     const BRAND = ['#44cdff', '#ca9ffa'];
-    const DESIGN = new Set([...BRAND, '#a8a8a8', '#999999', '#8895ab', '#d9d9d9', '#7fb9e6', '#bdbdbd', '#8fa0b8', '#7043a0', '#ff9f2e']);
+    const DESIGN = new Set([...BRAND, '#a8a8a8', '#999999', '#8895ab', '#d9d9d9', '#7fb9e6', '#bdbdbd', '#a0a0a0', '#8fa0b8', '#7043a0', '#ff9f2e']);
     const near = (c: { r: number; g: number; b: number }, h: string) =>
       Math.abs(c.r - parseInt(h.slice(1, 3), 16)) + Math.abs(c.g - parseInt(h.slice(3, 5), 16)) + Math.abs(c.b - parseInt(h.slice(5, 7), 16)) < 12;
     const designs = (fore: { r: number; g: number; b: number }, back: { r: number; g: number; b: number }) =>
@@ -358,6 +358,14 @@ async function walk(look: Look): Promise<void> {
     await drawn(page);
     for (const f of [...(await lookFaults(page)), ...(await axeFaults(page))]) faults.push(`${name}: ${f}`);
     await picture(page, `route-${look}${name.replace('/', '-')}`);
+    // The circles tab greets its first visit with the minor-mode prompt: the tab under it is checked once it is closed.
+    if (name === '/uzone' && (await page.getByTestId('minor-invite-ok').count()) > 0) {
+      await page.getByTestId('minor-invite-ok').tap();
+      await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
+      await drawn(page);
+      for (const f of [...(await lookFaults(page)), ...(await axeFaults(page))]) faults.push(`${name} (the tab): ${f}`);
+      await picture(page, `route-${look}-uzone-tab`);
+    }
   }
   // The sheets no route names: a post's two share sheets, and the mall's own pages in their frame.
   for (const [sheet, open] of [

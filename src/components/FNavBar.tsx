@@ -128,8 +128,10 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
   // Without a leading button a page that can be popped still gets a back arrow.
   const autoBack = leading === undefined && context.route !== undefined && !context.route.isFirst && context.navigator.canPop();
   const lead = leading ?? (autoBack ? <NavBackButton /> : undefined);
+  // The title is a control only while it reads "please sign in": then a tap opens the sign-in.
+  const titleSignsIn = !signedIn && title === pleaseLoginTip();
   const onTitleTap = () => {
-    if (signedIn || title !== pleaseLoginTip()) return;
+    if (!titleSignsIn) return;
     once(() => loadNamedPage('/codeLogin').then(() => (context.mounted() ? pushNamed(context, '/codeLogin', undefined, PLAIN_PAGE) : undefined)));
   };
   const style: CSSProperties = {};
@@ -144,7 +146,14 @@ export function FNavBar({ title, userId, backgroundColor, foregroundColor, cente
           userId={userId}
           badgeSize={16}
           name={
-            <span className={styles.title} style={titleStyle} data-testid="nav-title" onClick={onTitleTap}>
+            <span
+              className={styles.title}
+              style={titleStyle}
+              data-testid="nav-title"
+              role={titleSignsIn ? 'button' : undefined}
+              tabIndex={titleSignsIn ? 0 : undefined}
+              onClick={onTitleTap}
+            >
               {title}
             </span>
           }

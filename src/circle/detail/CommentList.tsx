@@ -70,10 +70,13 @@ function Body({
   );
 }
 
-function Avatar({ userId, size }: { userId: string | null; size: number }) {
+function Avatar({ userId, name, size }: { userId: string | null; name: string | null; size: number }) {
   const context = useBuildContext();
   return (
     <span
+      role="button"
+      tabIndex={0}
+      aria-label={`${name ?? ''}头像`}
       onClick={() => {
         if (signedIn(context)) void OtherDynamicsPeopleInfoRouter.goToInfo(context, userId ?? '');
       }}
@@ -99,7 +102,7 @@ function ReplyItem({
   const context = useBuildContext();
   return (
     <div className={styles.reply} data-testid={`reply-${reply.id ?? ''}`}>
-      <Avatar userId={reply.userId} size={25} />
+      <Avatar userId={reply.userId} name={reply.nickName} size={25} />
       <div className={styles.flex}>
         <Body
           vm={vm}
@@ -150,7 +153,7 @@ export function CommentList({ vm, api = ApiDynamics.instance }: { vm: NoteDetail
       {vm.comments.map((entry, index) => (
         <div key={entry.comment.id ?? `i${index}`} data-testid={`comment-${entry.comment.id ?? ''}`}>
           <div className={styles.comment}>
-            <Avatar userId={entry.comment.userId} size={33} />
+            <Avatar userId={entry.comment.userId} name={entry.comment.nickName} size={33} />
             <div className={styles.flex}>
               <Body
                 vm={vm}

@@ -35,7 +35,7 @@ function scorePicture(because: number | null) {
 /** The avatar, nickname and time every row starts with. */
 function RowHead({ item, onProfile }: { item: MyCommentEntity; onProfile: () => void }) {
   return (
-    <span onClick={onProfile}>
+    <span role="button" tabIndex={0} aria-label={`${item.userNickName ?? ''}头像`} onClick={onProfile}>
       <HeaderHttpImageWidget userId={item.userId} width={45} height={45} tapEnabled={false} showOfficialBadge />
     </span>
   );

@@ -171,6 +171,9 @@ export function HistoryPostCard({ post, dark, taps }: { post: DynamicsDetailEnti
     >
       <div className={styles.historyHead}>
         <span
+          role="button"
+          tabIndex={0}
+          aria-label={`${post.userNickName ?? ''}头像`}
           onClick={(e) => {
             e.stopPropagation();
             if (gate(context)) void OtherDynamicsPeopleInfoRouter.goToInfo(context, post.userId ?? '');

@@ -97,6 +97,8 @@ export function ContactNewFans() {
                         data-testid={`new-fan-${fan.userId}`}
                       >
                         <span
+                          role="button"
+                          tabIndex={0}
                           className={styles.grow}
                           style={{ display: 'flex', alignItems: 'center', gap: 9 * scale }}
                           onClick={() => current && fan.userId !== '' && openProfile(fan.userId)}

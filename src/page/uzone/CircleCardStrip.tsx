@@ -320,7 +320,8 @@ function StripBody({ vm, look, cardTab, signedIn, openCircle }: CircleCardStripP
 function StripTabs({ look, cardTab, onCardTab }: Pick<CircleCardStripProps, 'look' | 'cardTab' | 'onCardTab'>) {
   const { s, f, primary } = look;
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 18 * s, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // Side by side while they fit; at a large reading size the second takes a line of its own rather than hide.
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 18 * s }}>
       {['关注的圈子', '热门圈子'].map((label, i) => {
         const selected = cardTab === i;
         const size = selected ? 16 : 12;
@@ -334,7 +335,7 @@ function StripTabs({ look, cardTab, onCardTab }: Pick<CircleCardStripProps, 'loo
             style={{
               position: 'relative',
               flex: '0 0 auto',
-              height: 44,
+              minHeight: 44,
               border: 0,
               padding: 0,
               background: 'transparent',

@@ -397,7 +397,7 @@ function FullCard({ parts, compactMode }: { parts: CardParts; compactMode: boole
     <div className={styles.card} role="article" data-testid={`circle-card-${id}`} onClick={open}>
       <div className={styles.row}>
         <span onClick={stop(() => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? ''))}>
-          <HeaderHttpImageWidget userId={record.userId} width={36} height={36} showOfficialBadge />
+          <HeaderHttpImageWidget userId={record.userId} name={record.userNickName} width={36} height={36} showOfficialBadge />
         </span>
         <div className={styles.grow}>
           <NameLine record={record} id={id} />
