@@ -26,10 +26,15 @@ describe('accounts and sign-in', () => {
   it('"不同意" closes the app, and the next start asks again', async () => {
     const page = await openApp('/');
     await page.getByTestId('privacy-dialog').waitFor();
-    await page.evaluate(() => window.addEventListener('vq-exit-app', () => document.body.setAttribute('data-exited', '1'), { once: true }));
+    const address = page.url();
+    // A tab's script may not close it, so the app leaves by going back past its own entries: the page may be gone
+    // by the time anything is read from it, and the exit is told to the test as it happens.
+    let exited = false;
+    await page.exposeBinding('__appExited', () => void (exited = true));
+    await page.evaluate(() => window.addEventListener('vq-exit-app', () => (window as unknown as { __appExited: () => void }).__appExited(), { once: true }));
     await page.getByTestId('privacy-refuse').click();
-    await expect.poll(() => page.locator('body').getAttribute('data-exited')).toBe('1');
-    await page.reload();
+    await expect.poll(() => exited).toBe(true);
+    await page.goto(address);
     await page.getByTestId('privacy-dialog').waitFor();
   });
 

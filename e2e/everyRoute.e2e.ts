@@ -27,9 +27,6 @@ const SHOTS = join(import.meta.dirname, 'artifacts', 'shots');
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The conversation list's rows, being laid out anew on their own: left out of the overlap and naming checks until then. */
-const ROWS_APART = '[data-testid^="message-session-"]';
-
 /** What each page is opened with, as its openers pass it (the seed's users 20001 小北 and 20002 阿南, group 30001). */
 function argsOf(name: string, post: number): unknown {
   const friend = { userUid: '20001', nickName: '小北', sign: '今天也要开心' };
@@ -106,7 +103,7 @@ async function signedIn(look: Look): Promise<Page> {
  * The design's own brand colours are its choice and not counted.
  */
 function lookFaults(page: Page | Frame): Promise<string[]> {
-  return page.evaluate((ROWS_APART) => {
+  return page.evaluate(() => {
     // The design's own colours: the brand blue and violet (white text on them too), its greys for hints,
     // labels and the tab bar, the circle cards' slate, the loading violet; and the warm tone of the marks drawn beside their words.
     const BRAND = ['#44cdff', '#ca9ffa'];
@@ -154,7 +151,7 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
       return o < 0.6;
     };
     // A toast passes over the page on purpose, for a moment.
-    const TRANSIENT = `[data-testid="im-toast"], [data-testid="page-toast"], ${ROWS_APART}`;
+    const TRANSIENT = '[data-testid="im-toast"], [data-testid="page-toast"]';
     const texts: { el: Element; rect: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -221,9 +218,15 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
           out.add(`cut: ${name(el)} in ${name(p)}`);
         break;
       }
-      // Covered by a control or a text that is not its own.
-      const cx = (rects[0]!.left + rects[0]!.right) / 2;
-      const cy = (rects[0]!.top + rects[0]!.bottom) / 2;
+      // Covered by a control or a text that is not its own: probed in the middle of its drawn part (an ellipsis hides the rest).
+      const drawn = {
+        left: Math.max(rects[0]!.left, shownBox.left),
+        right: Math.min(rects[0]!.right, shownBox.right),
+        top: Math.max(rects[0]!.top, shownBox.top),
+        bottom: Math.min(rects[0]!.bottom, shownBox.bottom),
+      };
+      const cx = (drawn.left + drawn.right) / 2;
+      const cy = (drawn.top + drawn.bottom) / 2;
       const top = document.elementFromPoint(cx, cy);
       // The shell's tab bar is over the end of the tab's scrolled content by design.
       if (
@@ -305,25 +308,25 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
         if (c.a > 0.5 && lum(c) > 0.6 && !designs(c, c)) out.add(`light surface in the dark: ${name(el)} ${hex(c)}`);
       }
     return [...out];
-  }, ROWS_APART);
+  });
 }
 
 /** axe-core's rules on the page on top (all but colour contrast, left to the check above, and the viewport's fixed scale, the installed app's own). */
 async function axeFaults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (ROWS_APART) => {
+  return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }
     ).axe;
     const result = await axe.run(
-      { exclude: [['[inert]'], [ROWS_APART]] },
+      { exclude: [['[inert]']] },
       {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'cat.name-role-value', 'cat.aria', 'cat.forms', 'cat.text-alternatives'] },
         rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } },
       },
     );
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)}`));
-  }, ROWS_APART);
+  });
 }
 
 /** Waits for the page on top to have drawn its data: its spinners gone (or given up on). */

@@ -408,8 +408,6 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
       className={styles.row}
       style={style}
       data-testid={testId}
-      role="button"
-      tabIndex={0}
       onPointerDown={(e) => {
         onTouchDown(e.clientX, e.clientY);
         cancel();
@@ -437,7 +435,19 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
       </span>
       <span className={styles.texts}>
         <span className={styles.firstLine}>
-          <span className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }} data-testid="session-title">
+          {/* The row is tapped anywhere; for a screen reader its name is the button, beside the avatar's and the rating's own. */}
+          <span
+            className={styles.title}
+            style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}
+            data-testid="session-title"
+            role="button"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onTap();
+            }}
+          >
             {row.nickName ?? ''}
           </span>
           {!group && (
