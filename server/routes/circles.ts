@@ -6,7 +6,6 @@ import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import {
-  audienceAllows,
   avatarOf,
   int,
   nickName,
@@ -19,7 +18,8 @@ import {
   setCircleRoles,
   str,
   type PostRow,
-} from './postsData';
+} from '../data/posts';
+import { audienceAllows } from '../rules/audience';
 import { isOwnUpload } from './upload';
 import { accountLive } from '../auth/accounts';
 import { circleBanned, circleBanRefusal, setCircleBan } from '../rules/circleBan';

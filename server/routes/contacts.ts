@@ -16,7 +16,7 @@ import { TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limi
 import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
 import { Typeu } from '../im/protocolTypes';
-import { noteFollow } from './followIndex';
+import { noteFollow } from '../data/followIndex';
 
 const contactsMakers = {
   requests: (): FriendRequest[] => [],

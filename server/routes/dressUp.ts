@@ -10,7 +10,7 @@ import { encryptJson } from '../aes';
 import { feature, type Made } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { squarePng } from './demoMedia';
-import { int, str } from './postsData';
+import { int, str } from '../data/posts';
 import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from './demoSvga';
 
 const dressUpMakers = {

@@ -7,8 +7,8 @@ import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
 import { privacyFail, type PrivacyKey } from '../rules/privacy';
 import { accountLive } from '../auth/accounts';
-import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
-import { followedBy as followsOf, followersOf as fansOf } from './followIndex';
+import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from '../data/posts';
+import { followedBy as followsOf, followersOf as fansOf } from '../data/followIndex';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
   const user = state.current.users.get(uid);

@@ -4,7 +4,7 @@ import { withStandIn } from '../testing/imClient';
 import { state } from '../state';
 import { COUNT_LIMITS } from '../limits';
 import { createIdList } from './idLists';
-import { addPost, posts } from './postsData';
+import { addPost, posts } from '../data/posts';
 
 const { s, token, call } = withStandIn();
 

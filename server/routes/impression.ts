@@ -7,7 +7,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { feature, type Made, state } from '../state';
 import { TEXT_LIMITS } from '../limits';
-import { avatarOf, int, nickName, notify, nowText, str } from './postsData';
+import { avatarOf, int, nickName, notify, nowText, str } from '../data/posts';
 import { highestLevel } from './circleMembers';
 
 const impressionMakers = {

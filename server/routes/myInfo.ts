@@ -9,7 +9,7 @@ import { chargeUpload, QUOTA_TEXT } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from './contacts';
 import { userRecord } from './userRecord';
-import { rememberedId } from './postsData';
+import { rememberedId } from '../data/posts';
 import { officialAvatar } from '../seed/avatars';
 
 const myInfoMakers = {

@@ -5,7 +5,6 @@ import { feature, type Made } from '../state';
 import {
   addComment,
   addPost,
-  audienceAllows,
   audienceOf,
   avatarOf,
   backdrops,
@@ -50,9 +49,10 @@ import {
   visible,
   type CommentRow,
   type PostRow,
-} from './postsData';
+} from '../data/posts';
+import { audienceAllows } from '../rules/audience';
 import { isBlacklisted } from '../rules/blackList';
-import { followedBy, followersOf } from './followIndex';
+import { followedBy, followersOf } from '../data/followIndex';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
 import { circlesShownTo } from './profiles';

@@ -1,6 +1,6 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
-import { int, markedBy, newestFirst, page, postJson, posts, str, visible, type PostRow } from './postsData';
+import { int, markedBy, newestFirst, page, postJson, posts, str, visible, type PostRow } from '../data/posts';
 import { PRIVACY_KEYS, privacyAllows, privacyFail, privacyOf, privacySettings } from '../rules/privacy';
 
 /** Whether `viewer` may see `owner`'s circles: an owner who hides them (2) shows them to no one else, at 1 to followers. */

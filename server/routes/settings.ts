@@ -6,12 +6,12 @@ import { feature, type Made, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
 import { setFollow } from './contacts';
-import { commentsBy, dropMarksBy, postsOf } from './postsData';
+import { commentsBy, dropMarksBy, postsOf } from '../data/posts';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import { setting } from '../env';
 import { registerTestControl } from '../testControls';
-import { followedBy, followersOf } from './followIndex';
+import { followedBy, followersOf } from '../data/followIndex';
 
 const settingsMakers = {
   devices: () => new Map<string, DeviceRow[]>(),

@@ -7,7 +7,7 @@ import type { Api, RawReply } from '../api';
 import { fail } from '../api';
 import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
-import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
+import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from '../data/posts';
 import { createIdList } from './idLists';
 
 const videoFeedMakers = {
