@@ -1,7 +1,7 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { follows as followsOne, setFollow } from './contacts';
+import { follows as followsOne, setFollow } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { registerCustomBackdrop, wearBackdropValue } from './dressUp';

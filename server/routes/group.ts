@@ -17,7 +17,7 @@ import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
 import { fileReply, imageType } from '../fileServing';
 import { seededGroupAvatar } from '../seed/avatars';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';
-import { isFriend } from './contacts';
+import { isFriend } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';

@@ -7,7 +7,7 @@ import { COUNT_LIMITS, trimOldest } from '../limits';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
 import { chargeUpload, QUOTA_TEXT } from './upload';
 import { fileReply, imageType } from '../fileServing';
-import { findUserByPhoneOrAccount, relationFields } from './contacts';
+import { findUserByPhoneOrAccount, relationFields } from '../data/contacts';
 import { userRecord } from './userRecord';
 import { rememberedId } from '../data/posts';
 import { officialAvatar } from '../seed/avatars';

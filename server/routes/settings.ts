@@ -5,7 +5,7 @@ import { chinaTimeText } from '../chinaTime';
 import { feature, type Made, revokeSessions, state } from '../state';
 import { checkCode, consumeCode, dropCredentials } from '../auth/accounts';
 import { dropConnections } from '../ws';
-import { setFollow } from './contacts';
+import { setFollow } from '../data/contacts';
 import { commentsBy, dropMarksBy, postsOf } from '../data/posts';
 import { TEXT_LIMITS, tooLong, trimOldest } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
