@@ -9,9 +9,9 @@ import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
 import { feature, type Made } from '../state';
 import { absoluteMedia } from '../requestOrigin';
-import { squarePng } from './demoMedia';
+import { squarePng } from '../seed/png';
 import { int, str } from '../data/posts';
-import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from './demoSvga';
+import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from '../seed/demoSvga';
 
 const dressUpMakers = {
   byUser: () => new Map<string, Dress>(),

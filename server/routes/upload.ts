@@ -8,7 +8,7 @@ import { fail, ok } from '../api';
 import { feature, type Made, state } from '../state';
 import { onFileNames, readStoredFile } from '../files';
 import { fileReply, kindsOf, servedType } from '../fileServing';
-import { reviewRejects } from './postReview';
+import { reviewRejects } from '../rules/postReview';
 import { requestOrigin } from '../requestOrigin';
 
 const uploadMakers = {
