@@ -20,7 +20,7 @@ import {
   type PostRow,
 } from '../data/posts';
 import { audienceAllows } from '../rules/audience';
-import { isOwnUpload } from './upload';
+import { isOwnUpload } from '../data/uploads';
 import { accountLive } from '../auth/accounts';
 import { circleBanned, circleBanRefusal, setCircleBan } from '../rules/circleBan';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';

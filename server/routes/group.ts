@@ -13,7 +13,7 @@ import { feature, type Made, state } from '../state';
 import { commit } from '../persist';
 import { sendTo } from '../ws';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
-import { chargeUpload, QUOTA_TEXT, refundUpload } from './upload';
+import { chargeUpload, QUOTA_TEXT, refundUpload } from '../data/uploads';
 import { fileReply, imageType } from '../fileServing';
 import { seededGroupAvatar } from '../seed/avatars';
 import { groupKey, im, nickName, rowsOf, saveRecord, timeText, touchRow, type Group } from '../im/store';

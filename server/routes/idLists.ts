@@ -4,7 +4,7 @@ import { feature, type Made, state } from '../state';
 import { absoluteMedia } from '../requestOrigin';
 import { registerTestControl } from '../testControls';
 import { addPost, idListImages, int, nextId, nowText, once, page, postJson, postRow, posts, str, visible, type PostRow } from '../data/posts';
-import { isSafePictureAddress } from './upload';
+import { isSafePictureAddress } from '../data/uploads';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, hasDirectionControls, tooLong, tooLongText } from '../limits';
 
 const idListsMakers = {

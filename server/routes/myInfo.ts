@@ -5,7 +5,7 @@ import { feature, type Made, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
 import { COUNT_LIMITS, trimOldest } from '../limits';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
-import { chargeUpload, QUOTA_TEXT } from './upload';
+import { chargeUpload, QUOTA_TEXT } from '../data/uploads';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from '../data/contacts';
 import { userRecord } from './userRecord';
