@@ -24,7 +24,7 @@ import { createHash } from 'node:crypto';
 import { storedPrompts } from './messagePrompt';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
 import { noteSensitive, noteSignIn } from './settings';
-import { userRecord } from './userRecord';
+import { userRecord } from '../data/userRecord';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');

@@ -4,7 +4,7 @@ import { state } from '../state';
 import { follows as followsOne, setFollow } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
-import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
+import { registerCustomBackdrop, wearBackdropValue } from '../data/dressUp';
 import { privacyFail, type PrivacyKey } from '../rules/privacy';
 import { accountLive } from '../auth/accounts';
 import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from '../data/posts';

@@ -8,7 +8,7 @@ import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
 import { chargeUpload, QUOTA_TEXT } from '../data/uploads';
 import { fileReply, imageType } from '../fileServing';
 import { findUserByPhoneOrAccount, relationFields } from '../data/contacts';
-import { userRecord } from './userRecord';
+import { userRecord } from '../data/userRecord';
 import { rememberedId } from '../data/posts';
 import { officialAvatar } from '../seed/avatars';
 

@@ -12,6 +12,7 @@ import { absoluteMedia } from '../requestOrigin';
 import { setting } from '../env';
 import { registerTestControl } from '../testControls';
 import { followedBy, followersOf } from '../data/followIndex';
+import { CITY } from '../data/userRecord';
 
 const settingsMakers = {
   devices: () => new Map<string, DeviceRow[]>(),
@@ -90,8 +91,6 @@ const counters = settingsState.counters;
 /** certifyId → the user and identity a face session was opened for. */
 const faceSessions = settingsState.faceSessions;
 
-/** Where the stand-in places every sign-in: the device and sign-in records, and the users' IP location. */
-export const CITY = '上海市';
 const address = (raw: string) => raw.replace(/^::ffff:/, '') || '127.0.0.1';
 
 function deviceName(params: Record<string, unknown>): string {
