@@ -21,7 +21,7 @@ import {
   smsCode,
 } from '../auth/accounts';
 import { createHash } from 'node:crypto';
-import { storedPrompts } from './messagePrompt';
+import { storedPrompts } from '../data/messagePrompts';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
 import { noteSensitive, noteSignIn } from './settings';
 import { userRecord } from '../data/userRecord';

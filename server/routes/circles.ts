@@ -1,4 +1,4 @@
-import { circlesShownTo } from './profiles';
+import { circlesShownTo } from '../rules/privacy';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { feature, type Made, state } from '../state';
