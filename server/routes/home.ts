@@ -13,7 +13,7 @@ import { circleJson, circleList, circleMembers } from './circles';
 import { accountLive } from '../auth/accounts';
 import { follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from '../data/posts';
 import { audienceAllows } from '../rules/audience';
-import { inIdListings } from './idLists';
+import { inIdListings } from '../data/idLists';
 
 const homeMakers = {
   games: () => {

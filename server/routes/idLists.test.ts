@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../testing/imClient';
 import { state } from '../state';
 import { COUNT_LIMITS } from '../limits';
-import { createIdList } from './idLists';
+import { createIdList } from '../data/idLists';
 import { addPost, posts } from '../data/posts';
 
 const { s, token, call } = withStandIn();

@@ -25,7 +25,7 @@ import {
 import { privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, hasDirectionControls, tooLong, tooLongText } from '../limits';
-import { createIdList, inIdListings } from './idLists';
+import { createIdList, inIdListings } from '../data/idLists';
 
 const nicknameMakers = {
   views: () => newViews(),

@@ -58,7 +58,7 @@ import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircle
 import { circlesShownTo, privacyAllows, privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { accountLive } from '../auth/accounts';
-import { inIdListings, isIdList, ownIdListPosts } from './idLists';
+import { inIdListings, isIdList, ownIdListPosts } from '../data/idLists';
 import { impressionScoreOf } from './impression';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';

@@ -8,7 +8,7 @@ import { fail } from '../api';
 import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
 import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from '../data/posts';
-import { createIdList } from './idLists';
+import { createIdList } from '../data/idLists';
 
 const videoFeedMakers = {
   clips: () => [] as Buffer[],
