@@ -59,7 +59,7 @@ import { circlesShownTo, privacyAllows, privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { accountLive } from '../auth/accounts';
 import { inIdListings, isIdList, ownIdListPosts } from '../data/idLists';
-import { impressionScoreOf } from './impression';
+import { impressionScoreOf } from '../data/impressions';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
