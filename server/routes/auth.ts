@@ -23,7 +23,7 @@ import {
 import { createHash } from 'node:crypto';
 import { storedPrompts } from '../data/messagePrompts';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
-import { noteSensitive, noteSignIn } from './settings';
+import { noteSensitive, noteSignIn } from '../data/settings';
 import { userRecord } from '../data/userRecord';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
