@@ -6,6 +6,7 @@ import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from '../rules/privacy';
 import { isBlacklisted } from '../rules/blackList';
 import { audienceAllows } from '../rules/audience';
+import { follows } from './contacts';
 import { sendTo } from '../ws';
 import { createHash, randomUUID } from 'node:crypto';
 import { Typeu } from '../im/protocolTypes';
@@ -381,7 +382,6 @@ export const backdrops = postsState.backdrops;
 
 export const nickName = (uid: string): string => String(state.current.users.get(uid)?.nickName ?? `用户${uid}`);
 export const avatarOf = (uid: string): string => `api/user/avatar/${uid}`;
-export const follows = (a: string, b: string): boolean => state.current.follows.has(`${a}>${b}`);
 
 export function nextId(kind: 'post' | 'comment' | 'idItem'): number {
   const c = counters();

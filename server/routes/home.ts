@@ -11,7 +11,8 @@ import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { circleJson, circleList, circleMembers } from './circles';
 import { accountLive } from '../auth/accounts';
-import { follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from '../data/posts';
+import { int, postJson, readPostsInCircle, readPostsOf, str, visible } from '../data/posts';
+import { follows } from '../data/contacts';
 import { audienceAllows } from '../rules/audience';
 import { inIdListings } from '../data/idLists';
 

@@ -15,7 +15,6 @@ import {
   commentsUnder,
   commentTotal,
   dropMarksOn,
-  follows,
   hasMark,
   inbox,
   int,
@@ -51,6 +50,7 @@ import {
   type PostRow,
 } from '../data/posts';
 import { audienceAllows } from '../rules/audience';
+import { follows } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { followedBy, followersOf } from '../data/followIndex';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
