@@ -59,14 +59,15 @@ const options = {
   cache: false,
 };
 
-// The stand-in's relay (im/) and the rules it shares with the routes (rules/)
+// The stand-in's relay (im/), the rules it shares with the routes (rules/), the
+// stored rows many routes read (data/) and the seed with its drawings (seed/)
 // sit below the route modules: a route may use them, never the other way.
 const serverRules = [
   {
-    name: 'layers: stand-in relay and rules',
-    comment: 'The relay or its shared rules import a route module. Move what both need into server/rules/.',
+    name: 'layers: stand-in relay, rules, data and seed',
+    comment: 'The relay, a shared rule, the stored data or the seed imports a route module. Move what both need into server/rules/ or server/data/.',
     severity: 'error',
-    from: { path: '^server/(im|rules)/', pathNot: NOT_CODE },
+    from: { path: '^server/(im|rules|data|seed)/', pathNot: NOT_CODE },
     to: { path: '^server/routes/', dependencyTypesNot: FREE },
   },
 ];

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
-import { chunk } from '../server/routes/demoMedia';
+import { chunk } from '../server/seed/png';
 import { cardSeenInDark, followSystemTheme } from './looks';
 
 withBrowser();

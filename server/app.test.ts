@@ -7,7 +7,7 @@ import { startServer } from './app';
 import { ok } from './api';
 import { encrypt } from './aes';
 import { issueToken, resetState, state } from './state';
-import { posts } from './routes/postsData';
+import { posts } from './data/posts';
 
 let base = '';
 let close: () => Promise<void> = async () => undefined;

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { connect, privateFrame, waitFor, withStandIn } from './testing/imClient';
 import { fail, ok } from './api';
-import { messagePrompts } from './routes/messagePrompt';
-import { once, REMEMBERED_REPLY_BYTES, writeRequests } from './routes/postsData';
+import { messagePrompts } from './data/messagePrompts';
+import { once, REMEMBERED_REPLY_BYTES, writeRequests } from './data/posts';
 import { decrypt, encrypt } from './aes';
 import { state } from './state';
 import { request } from 'node:http';

@@ -8,7 +8,7 @@ import { withDataFolder } from './testing/dataFolder';
 import { isBlacklisted } from './rules/blackList';
 import { messageCheckRules } from './rules/sendRules';
 import { privacyRefusal } from './rules/privacy';
-import { hasMark } from './routes/postsData';
+import { hasMark } from './data/posts';
 import { checkPassword } from './auth/accounts';
 
 /**

@@ -9,7 +9,7 @@ import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { durable } from './persist';
+import { durable, syncDir } from './persist';
 import { writeAll, writeAllSync } from './storage';
 
 let folder: { dir: string; sync: boolean } | undefined;
@@ -26,19 +26,6 @@ export function openFileStore(dir: string | undefined, sync = true): void {
   mkdirSync(dir, { recursive: true });
   // What a stopped process was still receiving (or writing) was never handed out: it goes.
   for (const name of readdirSync(dir)) if (name.startsWith(PART) || name.endsWith('.tmp')) unlinkSync(join(dir, name));
-}
-
-function syncDir(dir: string): void {
-  try {
-    const fd = openSync(dir, 'r');
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-  } catch {
-    // Some file systems cannot sync a folder; the rename is still atomic.
-  }
 }
 
 /** Stores the bytes (once per content) and gives their name. */

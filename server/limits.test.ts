@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { withTestServer } from './testing/testServer';
 import { issueToken, resetState } from './state';
-import { setFollow } from './routes/contacts';
+import { setFollow } from './data/contacts';
 import { encrypt } from './aes';
 import { TEXT_LIMITS, tooLongText } from './limits';
 import { rateLimits, resetRates } from './rateLimit';

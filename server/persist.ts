@@ -396,7 +396,8 @@ const MIN_COMPACT_BYTES = 64 * 1024 * 1024;
 /** How often a folder that could not be written is tried again, with nobody asking. */
 const RETRY_MS = 1000;
 
-function syncDir(dir: string): void {
+/** Syncs a folder, so that a file created or renamed in it stays after a crash. */
+export function syncDir(dir: string): void {
   try {
     const fd = openSync(dir, 'r');
     try {

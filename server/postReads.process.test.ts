@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { acrossCrash, call, control, startStandIn, type Reply, type StandInProcess } from './testing/standInProcess';
-import { MAX_PAGE_SIZE } from './routes/postsData';
+import { MAX_PAGE_SIZE } from './data/posts';
 
 const OWNER = '20001';
 const LIKER = '20002';

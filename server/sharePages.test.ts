@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState } from './state';
-import { posts } from './routes/postsData';
+import { posts } from './data/posts';
 import { sharedContent } from './sharePages';
 
 beforeEach(() => resetState());

@@ -1,5 +1,5 @@
 import { LEVEL_STARTS, SIGN_IN_VALUE, STREAK_BONUS } from './routes/circleMembers';
-import { idListImages, posts, visible, type PostRow } from './routes/postsData';
+import { idListImages, posts, visible, type PostRow } from './data/posts';
 import { circleList } from './routes/circles';
 import { state } from './state';
 

@@ -4,7 +4,7 @@ import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
 import { resetRates } from '../rateLimit';
 import { COUNT_LIMITS } from '../limits';
-import { posts } from './postsData';
+import { posts } from '../data/posts';
 
 const server = withTestServer();
 const call = apiCaller(server);

@@ -21,10 +21,10 @@ import {
   smsCode,
 } from '../auth/accounts';
 import { createHash } from 'node:crypto';
-import { storedPrompts } from './messagePrompt';
+import { storedPrompts } from '../data/messagePrompts';
 import { COUNT_LIMITS, PENDING_OPEN_ID_MS } from '../limits';
-import { noteSensitive, noteSignIn } from './settings';
-import { userRecord } from './userRecord';
+import { noteSensitive, noteSignIn } from '../data/settings';
+import { userRecord } from '../data/userRecord';
 
 /** Sign-in, registration, phone change and password reset of the stand-in. */
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');

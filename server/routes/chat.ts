@@ -4,7 +4,7 @@ import { state } from '../state';
 import { conversationKey, findFp, groupKey, hideRecords, historyPage, im, previewOf, rowsOf, timeText, visibleHistory, type StoredRecord } from '../im/store';
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
-import { MAX_PAGE_SIZE } from './postsData';
+import { MAX_PAGE_SIZE } from '../data/posts';
 import { MsgType } from '../im/protocolTypes';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -3,7 +3,7 @@ import { fail, ok } from '../api';
 import { feature, type Made } from '../state';
 import { chinaTimeText } from '../chinaTime';
 import { charCount } from '../limits';
-import { str } from './postsData';
+import { str } from '../data/posts';
 
 const circleMembersMakers = {
   standings: () => seedStandings(),

@@ -1,4 +1,4 @@
-import { circlesShownTo } from './profiles';
+import { circlesShownTo } from '../rules/privacy';
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { feature, type Made, state } from '../state';
@@ -6,7 +6,6 @@ import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
 import {
-  audienceAllows,
   avatarOf,
   int,
   nickName,
@@ -19,8 +18,9 @@ import {
   setCircleRoles,
   str,
   type PostRow,
-} from './postsData';
-import { isOwnUpload } from './upload';
+} from '../data/posts';
+import { audienceAllows } from '../rules/audience';
+import { isOwnUpload } from '../data/uploads';
 import { accountLive } from '../auth/accounts';
 import { circleBanned, circleBanRefusal, setCircleBan } from '../rules/circleBan';
 import { activeToday, memberLevel, noteVisit, signIn, signedToday, visitTime } from './circleMembers';

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Api, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
-import { feature, type Made, state } from '../state';
+import { state } from '../state';
 import { blacklistOf, isBlacklisted, setBlacklisted } from '../rules/blackList';
 import { commit } from '../persist';
 import { onFrame, sendTo } from '../ws';
@@ -16,86 +16,9 @@ import { TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limi
 import { chinaStartOfDay } from '../chinaTime';
 import { accountLive } from '../auth/accounts';
 import { Typeu } from '../im/protocolTypes';
-import { noteFollow } from './followIndex';
+import { follows, followTimes, isFriend, pair, relationFields, remarks, requests, setFollow, stars } from '../data/contacts';
 
-const contactsMakers = {
-  requests: (): FriendRequest[] => [],
-  stars: (): Set<string> => new Set(),
-  remarks: (): Map<string, Remark> => new Map(),
-  followTimes: (): Map<string, number> => new Map(),
-};
-declare module '../state' {
-  interface Features {
-    contacts: Made<typeof contactsMakers>;
-  }
-}
-const contactsState = feature('contacts', contactsMakers);
-
-interface FriendRequest {
-  from: string;
-  to: string;
-  desc: string;
-  time: number;
-}
-
-interface Remark {
-  remark: string;
-  desc: string;
-}
-
-const requests = contactsState.requests;
-/** "a>b": a starred friend b. */
-const stars = contactsState.stars;
-const remarks = contactsState.remarks;
-/** "a>b" → when a began to follow b (ms). */
-const followTimes = contactsState.followTimes;
-
-const pair = (a: string, b: string) => `${a}>${b}`;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export function follows(a: string, b: string): boolean {
-  return state.current.follows.has(pair(a, b));
-}
-
-export function isFriend(a: string, b: string): boolean {
-  return follows(a, b) && follows(b, a);
-}
-
-export function setFollow(a: string, b: string, on: boolean): void {
-  if (on) {
-    if (!follows(a, b)) followTimes().set(pair(a, b), Date.now());
-    state.current.follows.add(pair(a, b));
-  } else {
-    state.current.follows.delete(pair(a, b));
-    followTimes().delete(pair(a, b));
-  }
-  noteFollow(a, b, on);
-}
-
-export function relationFields(viewer: string | undefined, target: string): Record<string, unknown> {
-  if (!viewer || viewer === target) return {};
-  const remark = remarks().get(pair(viewer, target));
-  return {
-    friendRemark: remark?.remark ?? null,
-    friendMoreDesc: remark?.desc ?? null,
-    isStar: stars().has(pair(viewer, target)) ? '1' : '0',
-    isBlackmail: isBlacklisted(viewer, target) ? '1' : '2',
-    oppositeBlackmail: isBlacklisted(target, viewer) ? '1' : '2',
-  };
-}
-
-/** The remark a viewer gave another user; empty when none was set. */
-export function remarkOf(viewer: string, other: string): string {
-  return remarks().get(pair(viewer, other))?.remark ?? '';
-}
-
-/** A user found by phone number or account (the user id). */
-export function findUserByPhoneOrAccount(query: string): string | undefined {
-  const q = query.trim();
-  if (q === '') return undefined;
-  for (const u of state.current.users.values()) if (u.phone === q || u.uid === q) return u.uid;
-  return undefined;
-}
 
 const nick = (uid: string) => state.current.users.get(uid)?.nickName ?? uid;
 

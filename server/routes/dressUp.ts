@@ -7,22 +7,10 @@
 import type { Api, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { encryptJson } from '../aes';
-import { feature, type Made } from '../state';
-import { absoluteMedia } from '../requestOrigin';
-import { squarePng } from './demoMedia';
-import { int, str } from './postsData';
-import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from './demoSvga';
-
-const dressUpMakers = {
-  byUser: () => new Map<string, Dress>(),
-  nextCustomId: () => ({ n: 10_000 }),
-};
-declare module '../state' {
-  interface Features {
-    dressUp: Made<typeof dressUpMakers>;
-  }
-}
-const dressUpState = feature('dressUp', dressUpMakers);
+import { squarePng } from '../seed/png';
+import { int, str } from '../data/posts';
+import { SPARKLE_FRAME_PATH, SPARKLE_FRAME_SVGA } from '../seed/demoSvga';
+import { colourState, dressOf, media } from '../data/dressUp';
 
 interface Item {
   id: number;
@@ -56,42 +44,7 @@ const CATALOGUE: readonly Item[] = [
 ];
 
 const BANNERS = [0, 2, 3].map((n, i) => ({ id: i + 1, url: picture(n) }));
-/** What every user owns from the start. */
-const STARTER = [101, 102, 301, 501, 502];
-const CUSTOM_LIMIT = 20;
 const COLOUR_DAYS = 30;
-
-interface Custom {
-  id: number;
-  url: string;
-}
-interface Dress {
-  owned: Set<number>;
-  customs: Custom[];
-  backdrop: { id: number | null; url: string };
-  headgear: { id: number | null; url: string };
-  colour: { selected: string; effective: string; expireAt: number | null };
-}
-
-const dresses = dressUpState.byUser;
-const nextCustomId = dressUpState.nextCustomId;
-
-function dressOf(uid: string): Dress {
-  let d = dresses().get(uid);
-  if (!d) {
-    d = {
-      owned: new Set(STARTER),
-      customs: [],
-      backdrop: { id: null, url: '' },
-      headgear: { id: null, url: '' },
-      colour: { selected: 'default', effective: 'default', expireAt: null },
-    };
-    dresses().set(uid, d);
-  }
-  return d;
-}
-
-const media = (url: string) => (url.startsWith('/') ? absoluteMedia(url) : url);
 
 function itemJson(item: { id: number; type: number; title: string; refer: string; url: string }, worn: number | null): Record<string, unknown> {
   return { id: item.id, type: item.type, title: item.title, refer: item.refer, url: media(item.url), isUse: worn === item.id ? 1 : 0 };
@@ -108,42 +61,6 @@ function listPage(kind: 1 | 2, uid: string, params: Record<string, unknown>) {
   const worn = kind === 1 ? d.backdrop.id : d.headgear.id;
   const lists = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((i) => itemJson(i, worn));
   return ok({ count: rows.length, pageNo, pageSize, extend: null, lists });
-}
-
-/** A custom background from an upload: listed among the user's backgrounds with type 0. */
-export function registerCustomBackdrop(uid: string, url: string): void {
-  const d = dressOf(uid);
-  if (d.customs.some((c) => c.url === url)) return;
-  d.customs.push({ id: nextCustomId().n++, url });
-  if (d.customs.length > CUSTOM_LIMIT) d.customs.shift();
-}
-
-/** An atmosphere value set directly is what the user wears. */
-export function wearBackdropValue(uid: string, url: string): void {
-  dressOf(uid).backdrop = { id: null, url };
-}
-
-/** The worn values as the user record carries them. */
-export function wornFields(uid: string): {
-  dressUpBackdropUrl: string;
-  dressUpHeadgearUrl: string;
-  profileNicknameColor: string;
-  profileNicknameColorExpireAt: number | null;
-} {
-  const d = dressOf(uid);
-  const colour = colourState(d);
-  return {
-    dressUpBackdropUrl: media(d.backdrop.url),
-    dressUpHeadgearUrl: media(d.headgear.url),
-    profileNicknameColor: colour.effective,
-    profileNicknameColorExpireAt: colour.expireAt,
-  };
-}
-
-function colourState(d: Dress): Dress['colour'] {
-  // A colour past its time falls back to the default; the choice itself is kept.
-  if (d.colour.expireAt !== null && d.colour.expireAt <= Date.now()) d.colour = { ...d.colour, effective: 'default', expireAt: null };
-  return d.colour;
 }
 
 const RING_SIZE = 240;

@@ -1,14 +1,14 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
 import { state } from '../state';
-import { follows as followsOne, setFollow } from './contacts';
+import { follows, setFollow } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
-import { registerCustomBackdrop, wearBackdropValue } from './dressUp';
+import { registerCustomBackdrop, wearBackdropValue } from '../data/dressUp';
 import { privacyFail, type PrivacyKey } from '../rules/privacy';
 import { accountLive } from '../auth/accounts';
-import { avatarOf, backdrops, follows, int, nickName, notify, nowText, page, str } from './postsData';
-import { followedBy as followsOf, followersOf as fansOf } from './followIndex';
+import { avatarOf, backdrops, int, nickName, notify, nowText, page, str } from '../data/posts';
+import { followedBy as followsOf, followersOf as fansOf } from '../data/followIndex';
 
 function userJson(uid: string, viewer: string | undefined): Record<string, unknown> {
   const user = state.current.users.get(uid);
@@ -48,7 +48,7 @@ export function register(api: Api): void {
     if (!accountLive(target)) return fail(40400, '用户不存在');
     if (target === ctx.uid) return fail(40001, '不能关注自己');
     // One call toggles: following a user one does not follow, unfollowing one one does.
-    const on = !followsOne(ctx.uid as string, target);
+    const on = !follows(ctx.uid as string, target);
     // Whoever black-listed the caller is not followed by them (unfollowing still works).
     if (on && isBlacklisted(target, ctx.uid as string)) return fail(BLACKLISTED_CODE, '已拉入黑名单');
     setFollow(ctx.uid as string, target, on);
@@ -71,7 +71,7 @@ export function register(api: Api): void {
     'api/post/removeFollowewr',
     (ctx) => {
       const follower = str(ctx.params['followerId']);
-      if (!followsOne(follower, ctx.uid as string)) return fail(40400, '对方没有关注你');
+      if (!follows(follower, ctx.uid as string)) return fail(40400, '对方没有关注你');
       setFollow(follower, ctx.uid as string, false);
       return ok(null, '移除粉丝成功');
     },

@@ -11,8 +11,10 @@ import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
 import { circleJson, circleList, circleMembers } from './circles';
 import { accountLive } from '../auth/accounts';
-import { audienceAllows, follows, int, postJson, readPostsInCircle, readPostsOf, str, visible } from './postsData';
-import { inIdListings } from './idLists';
+import { int, postJson, readPostsInCircle, readPostsOf, str, visible } from '../data/posts';
+import { follows } from '../data/contacts';
+import { audienceAllows } from '../rules/audience';
+import { inIdListings } from '../data/idLists';
 
 const homeMakers = {
   games: () => {

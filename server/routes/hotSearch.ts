@@ -1,6 +1,6 @@
 import type { Api } from '../api';
 import { ok } from '../api';
-import { readPosts, str, visible } from './postsData';
+import { readPosts, str, visible } from '../data/posts';
 
 const HOT_WORDS = ['好听的网名', '古风名字', '游戏ID', '可爱昵称', '情侣名'];
 const MAX_KEYWORD = 50;

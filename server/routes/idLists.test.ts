@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../testing/imClient';
 import { state } from '../state';
 import { COUNT_LIMITS } from '../limits';
-import { createIdList } from './idLists';
-import { addPost, posts } from './postsData';
+import { createIdList } from '../data/idLists';
+import { addPost, posts } from '../data/posts';
 
 const { s, token, call } = withStandIn();
 

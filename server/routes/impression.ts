@@ -5,45 +5,18 @@
  */
 import type { Api } from '../api';
 import { fail, ok } from '../api';
-import { feature, type Made, state } from '../state';
+import { state } from '../state';
 import { TEXT_LIMITS } from '../limits';
-import { avatarOf, int, nickName, notify, nowText, str } from './postsData';
+import { avatarOf, int, nickName, notify, nowText, str } from '../data/posts';
 import { highestLevel } from './circleMembers';
-
-const impressionMakers = {
-  ratings: () => [] as Rating[],
-};
-declare module '../state' {
-  interface Features {
-    impression: Made<typeof impressionMakers>;
-  }
-}
-const impressionState = feature('impression', impressionMakers);
+import { impressionScoreOf, ratings } from '../data/impressions';
 
 /** Rating is open from this circle level on (in any circle), as the score page says. */
 export const RATING_LEVEL = 6;
 
-interface Rating {
-  from: string;
-  to: string;
-  type: 0 | 1;
-  cause: 1 | 2 | 3;
-  text: string;
-  at: number;
-}
-
 const RATE_GAP_MS = 30 * 24 * 3600_000;
 /** How many recent ratings the summary lists. */
 const RECENT = 20;
-
-const ratings = impressionState.ratings;
-
-/** A user's total score, as the score page and the profile counters show it. */
-export function impressionScoreOf(uid: string): number {
-  return ratings()
-    .filter((r) => r.to === uid)
-    .reduce((n, r) => n + (r.type === 1 ? 1 : -1), 0);
-}
 
 const graphemeCount = (text: string): number => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
 

@@ -6,7 +6,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
-import { nickName, nowText, str } from './postsData';
+import { nickName, nowText, str } from '../data/posts';
 
 const inviteMakers = {
   invited: () => new Map<string, Invited[]>([['20001', [{ userId: '20003', at: Date.now() - 2 * 86_400_000, status: 1 }]]]),

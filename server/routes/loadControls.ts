@@ -7,8 +7,8 @@ import { registerTestControl } from '../testControls';
 import { issueToken, state } from '../state';
 import { setSharedPassword } from '../auth/accounts';
 import { im } from '../im/store';
-import { setFollow } from './contacts';
-import { addComment, addPost, nextId, nowText, postRow, posts, setMark } from './postsData';
+import { setFollow } from '../data/contacts';
+import { addComment, addPost, nextId, nowText, postRow, posts, setMark } from '../data/posts';
 import { snapshotStats } from '../persist';
 import { gatewaysReady } from '../wsGateways';
 

@@ -1,7 +1,7 @@
 import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { im, rowsOf } from '../im/store';
-import { remarkOf } from './contacts';
+import { remarkOf } from '../data/contacts';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withTestServer } from '../testing/testServer';
 import { issueToken, resetState } from '../state';
-import { setFollow } from './contacts';
+import { setFollow } from '../data/contacts';
 import { conversationKey, saveRecord } from '../im/store';
 import { LIMIT_CODE, REFUSED_CODE } from '../rules/sendRules';
 

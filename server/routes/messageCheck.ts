@@ -2,7 +2,7 @@ import type { Api, Handler } from '../api';
 import { fail, ok } from '../api';
 import { isMutualFollow } from '../im/store';
 import { isOfficial, MAX_TEXT_CHARS, Refusal, takesMessages } from '../im/rules';
-import { follows } from './contacts';
+import { follows } from '../data/contacts';
 import { accountLive } from '../auth/accounts';
 import { DEFAULT_NON_MUTUAL_LIMIT, messageCheckRules, privateSendVerdict, sentToday } from '../rules/sendRules';
 

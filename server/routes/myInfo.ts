@@ -5,11 +5,11 @@ import { feature, type Made, state } from '../state';
 import { checkMentions } from '../auth/profileMentions';
 import { COUNT_LIMITS, trimOldest } from '../limits';
 import { onFileNames, putFile, readStoredFile, releaseFile } from '../files';
-import { chargeUpload, QUOTA_TEXT } from './upload';
+import { chargeUpload, QUOTA_TEXT } from '../data/uploads';
 import { fileReply, imageType } from '../fileServing';
-import { findUserByPhoneOrAccount, relationFields } from './contacts';
-import { userRecord } from './userRecord';
-import { rememberedId } from './postsData';
+import { findUserByPhoneOrAccount, relationFields } from '../data/contacts';
+import { userRecord } from '../data/userRecord';
+import { rememberedId } from '../data/posts';
 import { officialAvatar } from '../seed/avatars';
 
 const myInfoMakers = {

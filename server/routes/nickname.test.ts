@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, withTestServer } from '../testing/testServer';
-import { posts } from './postsData';
+import { posts } from '../data/posts';
 import { issueToken, resetState } from '../state';
 
 const server = withTestServer();

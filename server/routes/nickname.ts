@@ -1,7 +1,7 @@
 import type { Api, ApiContext, Envelope } from '../api';
 import { fail, ok } from '../api';
 import { feature, type Made } from '../state';
-import { derivedIndex, MarkIndex } from './postIndex';
+import { derivedIndex, MarkIndex } from '../data/postIndex';
 import {
   addPost,
   audienceOf,
@@ -21,11 +21,11 @@ import {
   str,
   visible,
   type PostRow,
-} from './postsData';
+} from '../data/posts';
 import { privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { COUNT_LIMITS, TEXT_LIMITS, badTags, hasDirectionControls, tooLong, tooLongText } from '../limits';
-import { createIdList, inIdListings } from './idLists';
+import { createIdList, inIdListings } from '../data/idLists';
 
 const nicknameMakers = {
   views: () => newViews(),

@@ -8,7 +8,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touchRow } from '../im/store';
 import { registerTestControl } from '../testControls';
-import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
+import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from '../data/posts';
 import { MsgType } from '../im/protocolTypes';
 import { subscriptions } from './circles';
 

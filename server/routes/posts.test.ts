@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
-import { comments, inbox, postLikes, posts } from './postsData';
+import { comments, inbox, postLikes, posts } from '../data/posts';
 import { setStandingForTest } from './circleMembers';
 
 const server = withTestServer();

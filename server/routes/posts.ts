@@ -5,7 +5,6 @@ import { feature, type Made } from '../state';
 import {
   addComment,
   addPost,
-  audienceAllows,
   audienceOf,
   avatarOf,
   backdrops,
@@ -16,7 +15,6 @@ import {
   commentsUnder,
   commentTotal,
   dropMarksOn,
-  follows,
   hasMark,
   inbox,
   int,
@@ -50,17 +48,18 @@ import {
   visible,
   type CommentRow,
   type PostRow,
-} from './postsData';
+} from '../data/posts';
+import { audienceAllows } from '../rules/audience';
+import { follows } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
-import { followedBy, followersOf } from './followIndex';
+import { followedBy, followersOf } from '../data/followIndex';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
-import { circlesShownTo } from './profiles';
-import { privacyAllows, privacyFail } from '../rules/privacy';
+import { circlesShownTo, privacyAllows, privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { accountLive } from '../auth/accounts';
-import { inIdListings, isIdList, ownIdListPosts } from './idLists';
-import { impressionScoreOf } from './impression';
+import { inIdListings, isIdList, ownIdListPosts } from '../data/idLists';
+import { impressionScoreOf } from '../data/impressions';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';

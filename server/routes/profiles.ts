@@ -1,12 +1,7 @@
 import type { Api, ApiContext } from '../api';
 import { fail, ok } from '../api';
-import { int, markedBy, newestFirst, page, postJson, posts, str, visible, type PostRow } from './postsData';
-import { PRIVACY_KEYS, privacyAllows, privacyFail, privacyOf, privacySettings } from '../rules/privacy';
-
-/** Whether `viewer` may see `owner`'s circles: an owner who hides them (2) shows them to no one else, at 1 to followers. */
-export function circlesShownTo(owner: string, viewer: string | undefined): boolean {
-  return privacyAllows(owner, viewer, 'followCircle');
-}
+import { int, markedBy, newestFirst, page, postJson, posts, str, visible, type PostRow } from '../data/posts';
+import { PRIVACY_KEYS, privacyFail, privacyOf, privacySettings } from '../rules/privacy';
 
 export function register(api: Api): void {
   api.get('api/userPrivacySet/get', (ctx) => ok(privacyOf(ctx.uid as string)));

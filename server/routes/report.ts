@@ -3,7 +3,7 @@ import { fail, ok } from '../api';
 import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
 import { TEXT_LIMITS, tooLong, tooLongText } from '../limits';
-import { int } from './postsData';
+import { int } from '../data/posts';
 
 const reportMakers = {
   reports: (): StoredReport[] => [],

@@ -2,40 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Api, Envelope, RawReply } from '../api';
 import { HEAD_BYTES, type ArrivingFile, type StreamedFile } from '../multipart';
-import { setting } from '../env';
 import { registerTestControl } from '../testControls';
 import { fail, ok } from '../api';
-import { feature, type Made, state } from '../state';
-import { onFileNames, readStoredFile } from '../files';
+import { state } from '../state';
+import { readStoredFile } from '../files';
 import { fileReply, kindsOf, servedType } from '../fileServing';
-import { reviewRejects } from './postReview';
-import { requestOrigin } from '../requestOrigin';
-
-const uploadMakers = {
-  files: (): Map<string, StoredFile> => new Map(),
-  storedBytes: (): Map<string, number> => new Map(),
-};
-declare module '../state' {
-  interface Features {
-    upload: Made<typeof uploadMakers>;
-  }
-}
-const uploadState = feature('upload', uploadMakers);
-
-/** An uploaded file as the stand-in keeps it: its bytes are in the file store, under `file`. */
-interface StoredFile {
-  owner: string;
-  model: string;
-  name: string;
-  /** The name of its bytes in the file store. */
-  file?: string;
-  /** Bytes inline, as folders written before the file store hold them. */
-  base64?: string;
-  /** Its length, counted against the owner's room (older records have none). */
-  size?: number;
-}
-
-export const uploadedFiles = uploadState.files;
+import { reviewRejects } from '../rules/postReview';
+import { chargeUpload, QUOTA_TEXT, storedBytes, uploadedFiles, uploadQuota } from '../data/uploads';
 
 const LIMIT_KEYS: Record<string, string> = { image: 'uploadimage_max', voice: 'uploadvoice_max', video: 'uploadvideo_max', file: 'uploadfile_max' };
 
@@ -82,40 +55,6 @@ const ENDINGS: Record<string, string> = {
 /** The ending of a file's address, from its served type; bytes of no known kind are plain bytes, whatever their name says. */
 const endingOf = (type: string): string => ENDINGS[type] ?? 'bin';
 
-/** The most one account may keep of uploads, in bytes: STANDIN_UPLOAD_MB_PER_ACCOUNT (MB), 2 GB unless set. */
-export function uploadQuota(): number {
-  const mb = Number(setting('STANDIN_UPLOAD_MB_PER_ACCOUNT'));
-  return (Number.isFinite(mb) && mb > 0 ? mb : 2048) * 1024 * 1024;
-}
-
-/** Bytes of the uploads each account has stored (one count per upload, however often its content recurs). */
-export const storedBytes = uploadState.storedBytes;
-
-export const QUOTA_TEXT = '上传空间已满';
-
-/**
- * Counts a new file of `size` bytes against the owner's room, with `freed`
- * bytes of the one it replaces (an avatar) taken off; false, and nothing
- * counted, when it does not fit.
- */
-export function chargeUpload(owner: string, size: number, freed = 0): boolean {
-  const used = Math.max(0, (storedBytes().get(owner) ?? 0) - freed);
-  if (used + size > uploadQuota()) return false;
-  storedBytes().set(owner, used + size);
-  return true;
-}
-
-/** Gives back the room of a file the owner no longer keeps. */
-export function refundUpload(owner: string, size: number): void {
-  const used = storedBytes().get(owner);
-  if (used !== undefined) storedBytes().set(owner, Math.max(0, used - size));
-}
-
-onFileNames((name) => {
-  for (const f of uploadedFiles().values()) if (f.file === name) return true;
-  return false;
-});
-
 /** Stores one received file and gives its address, or the reason it was refused. */
 function store(origin: string, owner: string, model: string, file: StreamedFile): { url: string } | { error: string } {
   if (file.size === 0) return { error: '文件为空' };
@@ -148,36 +87,6 @@ function onTheWay(uid: string | undefined, fields: Readonly<Record<string, strin
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-const FILE_PATH = '/app-v2/api/common/file/get/';
-
-/**
- * True when `address` names a file uploaded here, on the origin the caller
- * reached (or as a path of it): no other host, scheme or route.
- */
-export function isOwnUpload(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, requestOrigin());
-  } catch {
-    return false;
-  }
-  if (url.origin !== requestOrigin() || url.username !== '' || url.password !== '' || !url.pathname.startsWith(FILE_PATH)) return false;
-  // The id, whatever the address adds after it (a name or the file's type).
-  const id = /^[A-Za-z0-9-]+/.exec(url.pathname.slice(FILE_PATH.length))?.[0];
-  return id !== undefined && uploadedFiles().has(id);
-}
-
-/** A picture address a record may keep: one of our uploads, or a plain http(s) address of any host. */
-export function isSafePictureAddress(address: string): boolean {
-  if (isOwnUpload(address)) return true;
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
 
 /** The service's own origin as the caller reached it: stored files get whole addresses. */
 function originOf(headers: IncomingHttpHeaders): string {

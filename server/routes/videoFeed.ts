@@ -7,8 +7,8 @@ import type { Api, RawReply } from '../api';
 import { fail } from '../api';
 import { feature, type Made } from '../state';
 import { registerTestControl } from '../testControls';
-import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from './postsData';
-import { createIdList } from './idLists';
+import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from '../data/posts';
+import { createIdList } from '../data/idLists';
 
 const videoFeedMakers = {
   clips: () => [] as Buffer[],

@@ -63,3 +63,8 @@ export function privacyFail(owner: string, other: string | undefined, key: Priva
   const refused = privacyRefusal(owner, other, key);
   return refused === undefined ? undefined : fail(PRIVACY_REFUSED, refused);
 }
+
+/** Whether `viewer` may see `owner`'s circles: an owner who hides them (2) shows them to no one else, at 1 to followers. */
+export function circlesShownTo(owner: string, viewer: string | undefined): boolean {
+  return privacyAllows(owner, viewer, 'followCircle');
+}

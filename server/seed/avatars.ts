@@ -1,4 +1,4 @@
-import { squarePng } from '../routes/demoMedia';
+import { squarePng } from './png';
 import { isOfficial } from '../im/rules';
 import { seedGroups } from './im';
 

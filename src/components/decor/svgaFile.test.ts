@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { readSvgaFile } from './svgaFile';
-import { SPARKLE_FRAME_SVGA } from '../../../server/routes/demoSvga';
+import { SPARKLE_FRAME_SVGA } from '../../../server/seed/demoSvga';
 
 describe('readSvgaFile', () => {
   it("reads the stand-in's animated frame: size, timing, and every sprite's shapes frame by frame", () => {

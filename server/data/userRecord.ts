@@ -1,7 +1,9 @@
 import { state } from '../state';
 import { wornFields } from './dressUp';
-import { CITY } from './settings';
 import { privacyAllows } from '../rules/privacy';
+
+/** Where the stand-in places every sign-in: the device and sign-in records, and the users' IP location. */
+export const CITY = '上海市';
 
 /**
  * The user record as the app reads it (its JSON keys), one shape for sign-in, the

@@ -5,6 +5,8 @@ import { chinaTimeText } from '../chinaTime';
 import { absoluteMedia } from '../requestOrigin';
 import { privacyAllows } from '../rules/privacy';
 import { isBlacklisted } from '../rules/blackList';
+import { audienceAllows } from '../rules/audience';
+import { follows } from './contacts';
 import { sendTo } from '../ws';
 import { createHash, randomUUID } from 'node:crypto';
 import { Typeu } from '../im/protocolTypes';
@@ -380,7 +382,6 @@ export const backdrops = postsState.backdrops;
 
 export const nickName = (uid: string): string => String(state.current.users.get(uid)?.nickName ?? `用户${uid}`);
 export const avatarOf = (uid: string): string => `api/user/avatar/${uid}`;
-export const follows = (a: string, b: string): boolean => state.current.follows.has(`${a}>${b}`);
 
 export function nextId(kind: 'post' | 'comment' | 'idItem'): number {
   const c = counters();
@@ -393,27 +394,6 @@ export const int = (v: unknown): number | undefined => {
   return Number.isSafeInteger(n) ? n : undefined;
 };
 export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/**
- * The audience a post's author chose, the one rule every route applies:
- * 1 everyone, 2 everyone signed in but the excluded users, 3 the chosen users
- * only, 4 (and anything else) the author alone. A visitor is nobody in
- * particular: an excluded user could sign out, so 2 and 3 show to no visitor.
- */
-export function audienceAllows(post: Pick<PostRow, 'userId' | 'showType' | 'showUserIds' | 'excludeUserIds'>, viewer: string | undefined): boolean {
-  if (viewer !== undefined && post.userId === viewer) return true;
-  switch (post.showType) {
-    case 1:
-      return true;
-    case 2:
-      // A post stored before its excluded users were kept names none: whom to keep it from is lost, so it stays the author's.
-      return viewer !== undefined && post.excludeUserIds !== undefined && !post.excludeUserIds.includes(viewer);
-    case 3:
-      return viewer !== undefined && (post.showUserIds ?? []).includes(viewer);
-    default:
-      return false;
-  }
-}
 
 export type Audience = Pick<PostRow, 'showType' | 'showUserIds' | 'excludeUserIds'>;
 

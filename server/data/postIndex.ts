@@ -7,7 +7,7 @@
  * keyed by the stored container it indexes; a reset or a state read back from
  * the data folder brings new containers, and the index is rebuilt from them on
  * its first use. Every change of an indexed container goes through the
- * functions of postsData, which keep the index in step.
+ * functions of data/posts, which keep the index in step.
  */
 
 /** An index of `container`, built on first use and kept while the container is the state's. */
