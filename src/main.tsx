@@ -7,6 +7,7 @@ import { FStyle } from './styles/FStyle';
 import { FontSizeNotifier } from './media_feed/FontSizeNotifier';
 import { ImageCache } from './components/image/ImageCache';
 import { ImageCacheManager } from './page/my/setting/ImageCacheManager';
+import { installAccountStorageCare } from './page/my/setting/accountStorage';
 import { AppInitConfig } from './http/AppInitConfig';
 import { IosPushSession } from './page/auth/IosPushSession';
 import { AppConfig } from './http/AppConfig';
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
   ImageCache.setDiskKeyFunction((url) => ServerResourceAccessHelp.avatarDiskKey(url));
   registerImageCache({ evict: (url) => ImageCache.evict(url) });
   await ImageCacheManager.recoverAtStartup();
+  // An account that leaves takes its pictures and draft media with it; a full storage frees the app's own caches.
+  installAccountStorageCare();
   void AppInitConfig.instance.initConfig();
   void IosPushSession.instance;
   HttpLoadingTool.configure();

@@ -1,7 +1,7 @@
 import type { AppDatabase, SqlArg } from '../../store/db/AppDatabase';
 import { DBManager, schemaVersion } from '../../store/db/DBManager';
 import { DraftNotes } from '../entity/DraftNotes';
-import { removeUnusedPostDraftMedia } from '../utils/postDraftMedia';
+import { removeDraftMediaNotNamed, removeUnusedPostDraftMedia } from '../utils/postDraftMedia';
 
 /** The table's columns per handle, as of a schema version. */
 const columnsSeen = new WeakMap<AppDatabase, { version: number; columns: Set<string> }>();
@@ -69,5 +69,17 @@ export class DraftNotesMapper {
       }
     }
     return count;
+  }
+
+  /** Deletes the files of the database's draft folder that no draft names; answers how many went. */
+  static async sweepMedia(database: AppDatabase): Promise<number> {
+    await DraftNotesMapper._ready(database);
+    const rows = await database.query('draft_notes', { columns: ['filesPath', 'coverPath'] });
+    const named: string[] = [];
+    for (const r of rows) {
+      named.push(...splitPaths(r['filesPath']));
+      if (typeof r['coverPath'] === 'string') named.push(r['coverPath']);
+    }
+    return removeDraftMediaNotNamed(named, database.fileName);
   }
 }

@@ -415,3 +415,48 @@ describe('draft box page', () => {
     expect(screen.getByText('暂无本地草稿')).toBeTruthy();
   });
 });
+
+describe('a composer whose draft read is slow (a storage that fails and retries)', () => {
+  class OnePicker implements MediaPickerPlatform {
+    constructor(private readonly assets: PickedAsset[]) {}
+    async pick() {
+      return this.assets;
+    }
+    async thumbnail() {
+      return undefined;
+    }
+  }
+
+  it('keeps a picture picked and a title typed while the draft is still being read', async () => {
+    const id = await DraftNotesMapper.save(
+      new DraftNotes({
+        type: 1,
+        title: '',
+        content: '存着的正文',
+        filesPath: '',
+        createTime: 1,
+        editorData: '{}',
+        selectCircleSortId: '7',
+        selectCircleSortName: '旅行',
+      }),
+      db,
+    );
+    const opened = deferred<AppDatabase>();
+    const vm = new PublicVm({ api, databaseFor: () => opened.promise });
+    const starting = vm.init([], new LocalFile(), id, [], 2, '', '');
+    expect(vm.initializing).toBe(true);
+    // The first tap on the picker, and a title typed, before the read answers.
+    vm.titleController.text = '刚输入的标题';
+    const picking = pickMedia(vm, {
+      picker: new OnePicker([{ path: file('a.png'), isVideo: false, width: 3, height: 4, durationSeconds: 0 }]),
+      alive: () => true,
+      snack: () => undefined,
+    });
+    opened.resolve(db);
+    await starting;
+    await picking;
+    expect(vm.images.map((f) => f.path)).toEqual(['/pick/a.png']);
+    expect(vm.titleController.text).toBe('刚输入的标题');
+    expect(vm.contentController.text).toBe('存着的正文');
+  });
+});

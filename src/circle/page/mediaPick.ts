@@ -35,6 +35,8 @@ export async function pickMedia(
 ): Promise<void> {
   const fit = () => alive() && vm.editorValid && !vm.busy;
   const assets = await picker.pick({ maxAssets: MAX_IMAGES - vm.images.length, allowVideo: vm.videoAllowed });
+  // Picked while the composer still reads its draft: the pick is kept for when it is done.
+  if (vm.initializing) await vm.whenInitialized();
   if (!fit() || assets.length === 0) return;
   const fs = appFileSystem();
   if (assets.some(_isVideoAsset)) {

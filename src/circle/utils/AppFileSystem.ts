@@ -21,6 +21,8 @@ export interface AppFileSystem {
   createDirectory(path: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   deleteDirectory(path: string): Promise<void>;
+  /** The paths of every file under `path`, at any depth; none when it is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 /** "/a/./b/../c" → "/a/c"; ".." never climbs above the root. */
@@ -103,6 +105,10 @@ export class MemoryFileSystem implements AppFileSystem {
     for (const key of [...this.files.keys()]) if (key.startsWith(p + '/')) this.files.delete(key);
     for (const key of [...this.directories]) if (key === p || key.startsWith(p + '/')) this.directories.delete(key);
   }
+  async listFiles(path: string): Promise<string[]> {
+    const p = normalizePath(path);
+    return [...this.files.keys()].filter((key) => key.startsWith(p + '/'));
+  }
 }
 
 /** Files in the origin-private file system. */
@@ -175,6 +181,23 @@ export class OpfsFileSystem implements AppFileSystem {
     const p = normalizePath(path);
     const cut = p.lastIndexOf('/');
     await (await this.dir(p.slice(0, cut) || '/')).removeEntry(p.slice(cut + 1), { recursive: true });
+  }
+  async listFiles(path: string): Promise<string[]> {
+    let root: FileSystemDirectoryHandle;
+    try {
+      root = await this.dir(path);
+    } catch {
+      return [];
+    }
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') out.push(`${at}/${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+      }
+    };
+    await walk(root, normalizePath(path));
+    return out;
   }
 }
 

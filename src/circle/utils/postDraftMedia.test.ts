@@ -60,3 +60,24 @@ describe('draft media files', () => {
     await expect(_draftRoot(name)).rejects.toThrow();
   });
 });
+
+describe('draft media no draft names', () => {
+  it('go, with the folders they leave empty; named ones and copies of a save under way stay', async () => {
+    const { removeDraftMediaNotNamed, removeAccountDraftMedia, DRAFT_COPY_GRACE_MS } = await import('./postDraftMedia');
+    const kept = await persistPostDraftMedia(['blob:x/a,b.jpg'], 'morvi_42.db');
+    const orphan = await persistPostDraftMedia(['blob:y/c.png'], 'morvi_42.db');
+    const keptPath = kept.get('blob:x/a,b.jpg')!;
+    const orphanPath = orphan.get('blob:y/c.png')!;
+    // Young copies stay: a save may still be writing its row.
+    expect(await removeDraftMediaNotNamed([keptPath], 'morvi_42.db')).toBe(0);
+    expect(await removeDraftMediaNotNamed([keptPath], 'morvi_42.db', Date.now() + DRAFT_COPY_GRACE_MS + 1)).toBe(1);
+    expect(await fs.exists(keptPath)).toBe(true);
+    expect(await fs.exists(orphanPath)).toBe(false);
+    expect(await fs.exists(orphanPath.slice(0, orphanPath.lastIndexOf('/')))).toBe(false);
+    // A signed-out account's folder goes whole; another account's stays.
+    const other = await persistPostDraftMedia(['blob:y/c.png'], 'morvi_7.db');
+    await removeAccountDraftMedia('morvi_42.db');
+    expect(await fs.exists(keptPath)).toBe(false);
+    expect(await fs.exists(other.get('blob:y/c.png')!)).toBe(true);
+  });
+});

@@ -1,5 +1,5 @@
 import { TextUtils } from '../../utils/TextUtils';
-import { appFileSystem } from './AppFileSystem';
+import { appFileSystem, normalizePath } from './AppFileSystem';
 
 /** The account database's own media folder: one per database file. */
 export async function _draftRoot(databaseName: string): Promise<string> {
@@ -73,4 +73,46 @@ export async function removeUnusedPostDraftMedia(candidates: readonly string[], 
       // one candidate's failure does not stop the others
     }
   }
+}
+
+/** A draft media copy younger than this may belong to a save under way. */
+export const DRAFT_COPY_GRACE_MS = 60_000;
+
+/**
+ * Deletes every file of the account's draft folder that none of `named` (the
+ * paths the account's drafts name) is, and the folders left empty: a draft
+ * saved again with other media, a save that died half-way.
+ */
+export async function removeDraftMediaNotNamed(named: Iterable<string>, databaseName: string, now = Date.now()): Promise<number> {
+  const fs = appFileSystem();
+  const root = await _draftRoot(databaseName);
+  const keep = new Set<string>();
+  for (const path of named) if (path) keep.add(normalizePath(path));
+  let removed = 0;
+  const folders = new Set<string>();
+  for (const file of await fs.listFiles(root)) {
+    const folder = file.slice(0, file.lastIndexOf('/'));
+    if (keep.has(file)) continue;
+    try {
+      // A copy of a save still under way is not named yet.
+      if ((await fs.stat(file)).modifiedMs > now - DRAFT_COPY_GRACE_MS) continue;
+      await fs.deleteFile(file);
+      removed++;
+      folders.add(folder);
+    } catch {
+      // one file's failure does not stop the others
+    }
+  }
+  for (const folder of folders) {
+    if (folder === root || (await fs.listFiles(folder)).length > 0) continue;
+    await fs.deleteDirectory(folder).catch(() => undefined);
+  }
+  return removed;
+}
+
+/** A signed-out account's draft media: the whole folder of its database goes. */
+export async function removeAccountDraftMedia(databaseName: string): Promise<void> {
+  const fs = appFileSystem();
+  const root = await _draftRoot(databaseName);
+  if (await fs.exists(root)) await fs.deleteDirectory(root);
 }

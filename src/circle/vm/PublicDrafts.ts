@@ -5,9 +5,13 @@ import { DraftNotes } from '../entity/DraftNotes';
 import { ImgSize } from '../entity/ImgSize';
 import { DraftNotesMapper } from '../mapper/DraftNotesMapper';
 import { persistPostDraftMedia, removeUnusedPostDraftMedia } from '../utils/postDraftMedia';
+import { isOutOfRoom, STORAGE_FULL_TEXT, withRoom } from '../../platform/storageRoom';
 import { PostTitle } from '../utils/PostTitle';
 import type { PublicVm } from './PublicVm';
 import { LocalFile, parseIntText, textForm } from './publicPost';
+
+/** A draft save that found no room even after the app freed its own caches; what was typed stays in the composer. */
+export const DRAFT_STORAGE_FULL_TEXT = `${STORAGE_FULL_TEXT}，草稿未保存，已输入的内容仍在编辑页`;
 
 /**
  * The composer's local drafts: a stored row read into the composer, the
@@ -60,8 +64,9 @@ export class PublicDrafts {
     }
     const title = row.title ?? '';
     const content = row.content ?? '';
-    vm.titleController.text = title;
-    vm.contentController.text = content;
+    // What the user typed while the draft was being read (a slow storage) wins over the stored text.
+    if (vm.titleController.text === '') vm.titleController.text = title;
+    if (vm.contentController.text === '') vm.contentController.text = content;
     vm.type = row.type;
     const pieces = (row.filesPath ?? '').split(',');
     if (row.type === 1) vm.images = pieces.filter((p) => p !== '').map((p) => new LocalFile(p));
@@ -159,23 +164,30 @@ export class PublicDrafts {
     const cover = row.coverPath ?? '';
     vm.savingDraft = true;
     vm.notifyListeners();
-    let saved = false;
-    let kept: Map<string, string> | undefined;
-    let dbName: string | undefined;
     try {
-      const db = await vm._draftDb();
-      if (!live()) return false;
-      dbName = db.path.split('/').pop() ?? db.path;
       const copy = cover !== '' ? [...sources, cover] : sources;
-      kept = await persistPostDraftMedia(copy, dbName);
-      if (!live()) return false;
-      const map = kept;
-      row.filesPath = sources.map((s) => map.get(s) ?? s).join(',');
-      row.coverPath = cover !== '' ? (map.get(cover) ?? cover) : cover;
-      row.createTime = Date.now();
-      const id = await DraftNotesMapper.save(row, db, target);
-      saved = id >= 1;
-      if (!live()) return false;
+      // A write refused for lack of room frees the app's own caches and is tried once more; the
+      // database's opening is part of it (a start on a full storage fails there first).
+      const stored = await withRoom(async () => {
+        const db = await vm._draftDb();
+        if (!live()) return undefined;
+        const dbName = db.path.split('/').pop() ?? db.path;
+        const map = await persistPostDraftMedia(copy, dbName);
+        let id = 0;
+        try {
+          if (!live()) return undefined;
+          row.filesPath = sources.map((s) => map.get(s) ?? s).join(',');
+          row.coverPath = cover !== '' ? (map.get(cover) ?? cover) : cover;
+          row.createTime = Date.now();
+          id = await DraftNotesMapper.save(row, db, target);
+          return { id, map, db };
+        } finally {
+          // The copies of a save that did not land go again; those the draft names stay.
+          if (id < 1) await removeUnusedPostDraftMedia([...map.values()], copy, dbName).catch(() => undefined);
+        }
+      });
+      if (!stored || !live()) return false;
+      const { id, map, db } = stored;
       if (id < 1) {
         void IMToast.showToast('保存失败');
         return false;
@@ -188,16 +200,15 @@ export class PublicDrafts {
         else if (sources[0] !== undefined) vm.videoFile = new LocalFile(map.get(sources[0]) ?? sources[0]);
         if (cover !== '') vm.coverFile = new LocalFile(map.get(cover) ?? cover);
       }
+      // A draft saved again keeps only the media it names now.
+      void DraftNotesMapper.sweepMedia(db).catch(() => undefined);
       void IMToast.showToast('保存成功');
       return unchanged && context.mounted();
-    } catch {
-      if (live()) void IMToast.showToast('草稿保存失败，请重试');
+    } catch (error) {
+      // The composer keeps what was typed either way.
+      if (live()) void IMToast.showToast(isOutOfRoom(error) ? DRAFT_STORAGE_FULL_TEXT : '草稿保存失败，请重试');
       return false;
     } finally {
-      if (!saved && kept && dbName !== undefined) {
-        const candidates = [...kept.values()];
-        await removeUnusedPostDraftMedia(candidates, cover !== '' ? [...sources, cover] : sources, dbName).catch(() => undefined);
-      }
       if (live()) {
         vm.savingDraft = false;
         vm.notifyListeners();

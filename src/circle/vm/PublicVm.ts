@@ -148,6 +148,17 @@ export class PublicVm extends ViewModel {
     return this.publishing || this.savingDraft || this.initializing;
   }
 
+  private _initialized: Promise<void> = Promise.resolve();
+
+  /**
+   * Resolves once the composer's start (the draft read, the circle's choices) has ended. A pick
+   * made meanwhile waits for it instead of being dropped: on a slow or failing storage the read
+   * took seconds, and the first taps on the media pickers seemed ignored.
+   */
+  whenInitialized(): Promise<void> {
+    return this._initialized;
+  }
+
   private get _editable(): boolean {
     return this.editorValid && !this.busy;
   }
@@ -200,6 +211,8 @@ export class PublicVm extends ViewModel {
     this.publishing = false;
     this.savingDraft = false;
     this.initializing = true;
+    let initialized!: () => void;
+    this._initialized = new Promise<void>((done) => (initialized = done));
     this.sections = [];
     this.circleSectionId = null;
     this.sectionsLoading = this.sectionsLoadFailed = false;
@@ -219,6 +232,7 @@ export class PublicVm extends ViewModel {
         this.initializing = false;
         this.notifyListeners();
       }
+      initialized();
     }
   }
 

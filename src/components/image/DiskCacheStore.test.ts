@@ -209,3 +209,61 @@ describe('CacheStorageBackend', () => {
     }
   });
 });
+
+describe('DiskCacheStore within its share of the quota', () => {
+  it('keeps no more than its share of the origin quota, least recently used out first', async () => {
+    const backend = new MemoryCacheBackend();
+    const s = new DiskCacheStore(
+      { cacheKey: 'share', maxNrOfCacheObjects: 100, maxCacheSizeBytes: 1_000, quotaShare: 0.1, stalePeriodMs: 30 * DAY },
+      backend,
+      async () => 50,
+    );
+    expect(await s.byteLimit()).toBe(5);
+    await s.put('old', new Blob(['aaa']));
+    await new Promise((settle) => setTimeout(settle, 2));
+    await s.put('new', new Blob(['bbb']));
+    await s.trimCache();
+    expect((await s.entries()).map((e) => e.key)).toEqual(['new']);
+    s.dispose();
+  });
+
+  it('takes its own limit where the browser tells no quota, or where the share is larger', async () => {
+    const none = new DiskCacheStore({ cacheKey: 'a', maxCacheSizeBytes: 1_000, quotaShare: 0.1 }, new MemoryCacheBackend(), async () => undefined);
+    const large = new DiskCacheStore({ cacheKey: 'b', maxCacheSizeBytes: 1_000, quotaShare: 0.1 }, new MemoryCacheBackend(), async () => 10_000_000);
+    expect(await none.byteLimit()).toBe(1_000);
+    expect(await large.byteLimit()).toBe(1_000);
+  });
+
+  it('the default picture cache stays within 160 MB and 8 % of the quota', () => {
+    const s = new DiskCacheStore({ cacheKey: 'vq-image-cache' });
+    expect(s.config.maxCacheSizeBytes).toBe(160 * 1_048_576);
+    expect(s.config.quotaShare).toBe(0.08);
+  });
+
+  it('emptied with nothing in use, drops the whole folder at once', async () => {
+    const backend = new MemoryCacheBackend();
+    let dropped = 0;
+    Object.assign(backend, {
+      drop: async () => {
+        dropped++;
+        backend.files.clear();
+        backend.index = undefined;
+      },
+    });
+    const s = new DiskCacheStore({ cacheKey: 'drop' }, backend, async () => undefined);
+    await s.put('a', new Blob(['a']));
+    await s.emptyCache();
+    expect(dropped).toBe(1);
+    expect(await s.entries()).toEqual([]);
+    expect(backend.files.size).toBe(0);
+    // A download still running keeps its file: the entries go one by one instead.
+    await s.put('b', new Blob(['b']));
+    await s.put('c', new Blob(['c']));
+    s.retainFile('b');
+    await s.emptyCache();
+    expect(dropped).toBe(1);
+    expect((await s.entries()).map((e) => e.key)).toEqual(['b']);
+    s.releaseFile('b');
+    s.dispose();
+  });
+});

@@ -15,9 +15,37 @@ export interface DiskCacheConfig {
   stalePeriodMs: number;
   maxNrOfCacheObjects: number;
   maxCacheSizeBytes: number;
+  /**
+   * The share of the origin's storage quota the cache may take at most, beside
+   * `maxCacheSizeBytes` (the smaller wins); absent: no share.
+   */
+  quotaShare?: number;
 }
 
-export const DEFAULT_DISK_CACHE_LIMITS = { stalePeriodMs: 30 * 86_400_000, maxNrOfCacheObjects: 200, maxCacheSizeBytes: 512 * 1_048_576 } as const;
+/**
+ * The default picture cache: within 160 MB and 8 % of the origin's quota, the
+ * chat media cache within 40 MB and 2 %, so that the two together never take
+ * more than 200 MB or a tenth of what the browser grants the app.
+ */
+export const DEFAULT_DISK_CACHE_LIMITS = {
+  stalePeriodMs: 30 * 86_400_000,
+  maxNrOfCacheObjects: 200,
+  maxCacheSizeBytes: 160 * 1_048_576,
+  quotaShare: 0.08,
+} as const;
+
+/** The origin's storage quota as the browser reports it; undefined where it does not. */
+export type QuotaReader = () => Promise<number | undefined>;
+
+export const browserQuota: QuotaReader = async () => {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.estimate !== 'function') return undefined;
+    const { quota } = await navigator.storage.estimate();
+    return typeof quota === 'number' && quota > 0 ? quota : undefined;
+  } catch {
+    return undefined;
+  }
+};
 
 export interface CacheObject {
   key: string;
@@ -38,6 +66,8 @@ export interface CacheFileBackend {
   listFiles(): Promise<string[]>;
   readIndex(): Promise<string | undefined>;
   writeIndex(json: string): Promise<void>;
+  /** Deletes the whole folder, index and files, at once (where the store can). */
+  drop?(): Promise<void>;
 }
 
 const ORIGIN = 'https://disk-cache.invalid';
@@ -82,6 +112,12 @@ export class CacheStorageBackend implements CacheFileBackend {
   }
   async writeIndex(json: string): Promise<void> {
     await (await this.open()).put(this.indexRequest(), new Response(json, { headers: { 'content-type': 'application/json' } }));
+  }
+  /** The whole bucket goes: the browser gives its room back at once, which it does not always do for entries deleted one by one. */
+  async drop(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    this._cache = undefined;
+    await caches.delete(this.cacheKey);
   }
 }
 
@@ -151,9 +187,28 @@ export class DiskCacheStore implements ImageDiskStore {
   private _indexWrite: Promise<void> = Promise.resolve();
   private _indexDirty = false;
 
-  constructor(config: Partial<DiskCacheConfig> & { cacheKey: string }, backend: CacheFileBackend = new CacheStorageBackend(config.cacheKey)) {
+  constructor(
+    config: Partial<DiskCacheConfig> & { cacheKey: string },
+    backend: CacheFileBackend = new CacheStorageBackend(config.cacheKey),
+    private readonly quota: QuotaReader = browserQuota,
+  ) {
     this.config = { ...DEFAULT_DISK_CACHE_LIMITS, ...config };
     this._backend = backend;
+  }
+
+  /** The bytes the cache may keep now: its own limit, or its share of the quota when that is smaller. */
+  async byteLimit(): Promise<number> {
+    const share = this.config.quotaShare;
+    if (share === undefined || !(share > 0)) return this.config.maxCacheSizeBytes;
+    const quota = await this.quota().catch(() => undefined);
+    return quota === undefined ? this.config.maxCacheSizeBytes : Math.min(this.config.maxCacheSizeBytes, Math.floor(quota * share));
+  }
+
+  /** The bytes the index lists. */
+  async indexedBytes(): Promise<number> {
+    let total = 0;
+    for (const entry of (await this.openIndex()).values()) total += entry.length;
+    return total;
   }
 
   /** Opens the index once; a missing or unreadable index starts empty. */
@@ -274,12 +329,24 @@ export class DiskCacheStore implements ImageDiskStore {
     return run;
   }
 
-  /** Removes every entry that no download uses and no draft protects. */
+  /**
+   * Removes every entry that no download uses and no draft protects. With none
+   * of them kept, the whole folder goes at once where the store can drop it.
+   */
   async emptyCache(): Promise<void> {
     while (this._running) await this._running.catch(() => undefined);
     const run = (async () => {
       try {
         const index = await this.openIndex();
+        const kept = [...index.values()].filter((entry) => this._inUse.has(entry.key) || this._protected.has(entry.relativePath));
+        if (kept.length === 0 && this._backend.drop) {
+          index.clear();
+          this._written.clear();
+          // Index writes queued before the drop land first, so none re-creates what it lists.
+          await this._indexWrite;
+          await this._backend.drop();
+          return;
+        }
         for (const entry of [...index.values()]) {
           if (this._inUse.has(entry.key) || this._protected.has(entry.relativePath)) continue;
           await this._remove(entry);
@@ -334,10 +401,11 @@ export class DiskCacheStore implements ImageDiskStore {
     let count = sorted.length;
     let total = sorted.reduce((sum, e) => sum + e.length, 0);
     const staleBefore = Date.now() - this.config.stalePeriodMs;
+    const maxBytes = await this.byteLimit();
     for (const entry of sorted) {
       if (this._inUse.has(entry.key) || this._protected.has(entry.relativePath)) continue;
       const stale = entry.lastUsed === undefined || entry.lastUsed < staleBefore;
-      if (count > this.config.maxNrOfCacheObjects || total > this.config.maxCacheSizeBytes || stale) {
+      if (count > this.config.maxNrOfCacheObjects || total > maxBytes || stale) {
         await this._remove(entry);
         count--;
         total -= entry.length;

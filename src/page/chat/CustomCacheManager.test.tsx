@@ -21,7 +21,8 @@ describe('CustomCacheManager', () => {
       cacheKey: 'custom_cache_manager',
       stalePeriodMs: 604_800_000,
       maxNrOfCacheObjects: 50,
-      maxCacheSizeBytes: 134_217_728,
+      maxCacheSizeBytes: 41_943_040,
+      quotaShare: 0.02,
     });
   });
 

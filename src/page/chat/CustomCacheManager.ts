@@ -23,7 +23,7 @@ export function limitFetches(fetcher: ImageFetcher, limit: number): ImageFetcher
 /**
  * The chat media's own disk cache, apart from the default image cache so
  * that chat previews (the video covers) have tighter limits: 7 days, 50
- * files, 128 MiB. One instance for the process.
+ * files, 40 MiB and 2 % of the origin's quota. One instance for the process.
  */
 export class CustomCacheManager implements ImageCacheManagerLike {
   static readonly key = 'custom_cache_manager';
@@ -34,7 +34,7 @@ export class CustomCacheManager implements ImageCacheManagerLike {
 
   private constructor(backend?: CacheFileBackend, fetcher?: ImageFetcher) {
     this.store = new DiskCacheStore(
-      { cacheKey: CustomCacheManager.key, stalePeriodMs: 604_800_000, maxNrOfCacheObjects: 50, maxCacheSizeBytes: 134_217_728 },
+      { cacheKey: CustomCacheManager.key, stalePeriodMs: 604_800_000, maxNrOfCacheObjects: 50, maxCacheSizeBytes: 41_943_040, quotaShare: 0.02 },
       backend,
     );
     // The default downloads, read when each fetch starts so that a test's fetcher is used.

@@ -28,5 +28,8 @@ export type WorkerRequest = {
   args?: SqlArg[];
 };
 
-/** The worker's answer; `unavailable` means this browser has no page-writing storage. */
-export type WorkerReply = { id: number; ok: true; result?: RunResult } | { id: number; ok: false; message: string; unavailable?: boolean };
+/**
+ * The worker's answer; `unavailable` means this browser has no page-writing storage, `full`
+ * that the write failed because the origin's storage has no room left.
+ */
+export type WorkerReply = { id: number; ok: true; result?: RunResult } | { id: number; ok: false; message: string; unavailable?: boolean; full?: boolean };

@@ -1,5 +1,6 @@
 import type { SqlConnection, WorkerReply, WorkerRequest } from './SqlConnection';
 import type { RunResult, SqlArg } from './statementRunner';
+import { StorageFullError } from '../../platform/storageRoom';
 
 export type WorkerFactory = () => Worker;
 
@@ -23,7 +24,8 @@ class EngineWorker {
       if (!waiter) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
-      else waiter.reject(reply.unavailable ? new StorageUnavailable(reply.message) : new Error(reply.message));
+      else
+        waiter.reject(reply.unavailable ? new StorageUnavailable(reply.message) : reply.full ? new StorageFullError(reply.message) : new Error(reply.message));
     });
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();

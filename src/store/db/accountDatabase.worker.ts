@@ -43,6 +43,48 @@ function tolerantUnregister(engine: Sqlite3Static): Sqlite3Static {
 
 class Unavailable extends Error {}
 
+/** A write failed and the origin's storage has no room left (see `hasRoom`). */
+class NoRoom extends Error {}
+
+/** What the room probe writes: a few pages of the engine. */
+const ROOM_PROBE_BYTES = 64 * 1024;
+/** The room probe's own file, beside the databases, empty between probes. */
+const ROOM_FILE = '.room-probe';
+const ROOM_PROBE_WAIT_MS = 3000;
+
+/**
+ * Whether the origin's storage still takes a small write. A write refused for
+ * lack of quota throws QuotaExceededError on a profile on disk, but Chromium's
+ * off-the-record file layer answers it with a short count (4294967288 bytes
+ * "written") and no error, which the engine's pool reports as an unknown write
+ * failure (SQLITE_IOERR): only a write of our own tells the two apart.
+ */
+async function hasRoom(): Promise<boolean> {
+  if (!hasSyncHandles()) return true;
+  const probe = (async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('.databases', { create: true });
+    // The file is made while there is room (see grantsSyncHandles) and kept: a new file is not
+    // always made at once on a full storage.
+    const handle = await (await dir.getFileHandle(ROOM_FILE, { create: true })).createSyncAccessHandle();
+    try {
+      const written = handle.write(new Uint8Array(ROOM_PROBE_BYTES), { at: 0 });
+      handle.flush();
+      return written === ROOM_PROBE_BYTES;
+    } finally {
+      handle.truncate(0);
+      handle.close();
+    }
+  })().catch((error: unknown) => !(error instanceof DOMException && error.name === 'QuotaExceededError'));
+  // A probe the browser does not answer reads as no room: the write it follows failed already.
+  return Promise.race([probe, new Promise<boolean>((answer) => setTimeout(() => answer(false), ROOM_PROBE_WAIT_MS))]);
+}
+
+/** The engine's storage failure as the caller hears it: out of room when the probe finds none. */
+async function told(error: unknown): Promise<unknown> {
+  if (isStorageFailure(error) && !(await hasRoom())) return new NoRoom(`SQLITE_FULL: the origin storage is full (${errorText(error)})`);
+  return error;
+}
+
 type Logged = [sql: string, args: SqlArg[]];
 
 /** What the engine answers when the file layer could not read or write the file. */
@@ -70,22 +112,39 @@ let probed: Promise<boolean> | undefined;
  * of its own, so two tabs probing at once do not refuse each other.
  */
 function grantsSyncHandles(): Promise<boolean> {
-  probed ??= (async () => {
+  const probe = (probed ??= (async () => {
     if (!hasSyncHandles()) return false;
     const name = `.probe-${crypto.randomUUID()}`;
     let dir: FileSystemDirectoryHandle | undefined;
     try {
       dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('.databases', { create: true });
-      const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
-      handle.close();
+      const made = (async () => {
+        const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+        handle.close();
+        return true;
+      })();
+      // A full storage may leave the new file unanswered: that is no room, not a browser without handles.
+      const granted = await Promise.race([made, new Promise<'late'>((answer) => setTimeout(() => answer('late'), ROOM_PROBE_WAIT_MS))]);
+      if (granted === 'late') throw new NoRoom('SQLITE_FULL: the origin storage gives no room for a new file');
+      // The room probe's file, made now while there is room (hasRoom).
+      await dir.getFileHandle(ROOM_FILE, { create: true }).catch(() => undefined);
       return true;
-    } catch {
+    } catch (error) {
+      // Refused for lack of room: the storage is full, which says nothing of the handles. Asked
+      // again next time; taken as "no handles here", every write of the account would go to the
+      // other store until the next start, beside the file that holds its data.
+      if (error instanceof NoRoom || (error instanceof DOMException && error.name === 'QuotaExceededError')) {
+        throw error instanceof NoRoom ? error : new NoRoom(`SQLITE_FULL: the origin storage is full (${error.message})`);
+      }
       return false;
     } finally {
       await dir?.removeEntry(name).catch(() => undefined);
     }
-  })();
-  return probed;
+  })());
+  probe.catch(() => {
+    if (probed === probe) probed = undefined;
+  });
+  return probe;
 }
 
 class PoolFile {
@@ -186,7 +245,14 @@ class PoolFile {
     } catch (error) {
       if (!isStorageFailure(error) || (inTransaction && this.retried)) {
         if (!inTransaction) this.runner?.rollbackIfOpen();
-        throw error;
+        throw await told(error);
+      }
+      if (!(await hasRoom())) {
+        // Fresh handles meet the same full storage: the caller frees room first.
+        this.runner?.rollbackIfOpen();
+        if (inTransaction) this.inTransaction = false;
+        logDebug(`数据库写入失败，存储空间已满: ${errorText(error)}`);
+        throw new NoRoom(`SQLITE_FULL: the origin storage is full (${errorText(error)})`);
       }
       logDebug(`数据库写入失败，重新打开后重试: ${errorText(error)}`);
       if (inTransaction) this.retried = true;
@@ -196,7 +262,7 @@ class PoolFile {
       } catch {
         // Storage refuses the reopen too: the caller hears of the write.
         if (inTransaction) this.inTransaction = false;
-        throw error;
+        throw await told(error);
       }
       try {
         if (inTransaction) {
@@ -207,7 +273,7 @@ class PoolFile {
       } catch (again) {
         this.runner?.rollbackIfOpen();
         if (inTransaction) this.inTransaction = false;
-        if (isStorageFailure(again)) throw again;
+        if (isStorageFailure(again)) throw await told(again);
         // A file layer the retry found half open (its pool unregistered, say) is let go of and
         // opened afresh by the next statement; the caller hears of the write's own failure.
         this.dropFile();
@@ -350,6 +416,7 @@ scope.addEventListener('message', (event: MessageEvent<unknown>) => {
         ok: false,
         message: error instanceof Error ? error.message : String(error),
         unavailable: error instanceof Unavailable,
+        full: error instanceof NoRoom,
       } satisfies WorkerReply),
   );
 });

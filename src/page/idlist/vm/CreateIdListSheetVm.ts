@@ -28,11 +28,15 @@ export class CreateIdListSheetVm extends ViewModel {
 
   /** One picture from the gallery as the head picture: it replaces the first or comes first. */
   async pickCover(): Promise<void> {
-    if (!this.editable) return;
+    // A composer still reading its draft takes the tap: the picture waits for the read.
+    const open = () => !this.disposed && this.composer.editorValid && !this.composer.publishing && !this.composer.savingDraft;
+    if (!open()) return;
     const live = this.ticket();
-    const asset = await pickCoverPicture(() => live() && this.editable);
+    const asset = await pickCoverPicture(() => live() && open());
     if (!asset) return;
     const vm = this.composer;
+    if (vm.initializing) await vm.whenInitialized();
+    if (!live() || !this.editable) return;
     if (vm.images.length > 0) {
       vm.images = [new LocalFile(asset.path), ...vm.images.slice(1)];
       const size = new ImgSize(asset.width, asset.height);
