@@ -15,9 +15,9 @@ import { FriendInfoSet } from './FriendInfoSet';
 import { openPrivateChat } from './contactNav';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
-import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
 import { useOneAtATime } from '../../components/useOneAtATime';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The name shown for a user: the remark (an empty one too), else the nickname. */
 export function displayNameOf(info: AuthedInfo): string {
@@ -30,7 +30,7 @@ const ACCENT = '#CA9FFA';
 export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?: number }) {
   const context = useBuildContext();
   const vm = useListenable(FriendVm.friendVm);
-  const card = useScreenVm(() => new FriendCardVm());
+  const card = useViewModel(() => new FriendCardVm(), 'mount');
   const [args] = useState(() => {
     const record = info ?? new AuthedInfo();
     // The page draws the store's slot; it is set once, without a notification.
